@@ -1,0 +1,44 @@
+import { useCallback, useMemo, useSyncExternalStore } from "react";
+import type { Bloc } from "./bloc.ts";
+
+function useBlocSubscribe<S>(bloc: Bloc<S>): (onChange: () => void) => () => void {
+  return useCallback(
+    (onChange: () => void) => {
+      // The replay of the current state on subscribe only makes React re-read an unchanged snapshot.
+      const subscription = bloc.stream.subscribe(() => onChange());
+      return () => subscription.unsubscribe();
+    },
+    [bloc],
+  );
+}
+
+/** The current state of `bloc`; the component re-renders on every emit. */
+export function useBloc<S>(bloc: Bloc<S>): S {
+  const subscribe = useBlocSubscribe(bloc);
+  const getState = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStore(subscribe, getState, getState);
+}
+
+/**
+ * A part of the state of `bloc`; the component re-renders only when that part changes
+ * by `isEqual` (default: the same value), so `select` may build a new object each time.
+ */
+export function useBlocSelector<S, T>(
+  bloc: Bloc<S>,
+  select: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const subscribe = useBlocSubscribe(bloc);
+  const getSelection = useMemo(() => {
+    let memo: { state: S; selection: T } | null = null;
+    return (): T => {
+      const state = bloc.state;
+      if (memo !== null && Object.is(memo.state, state)) return memo.selection;
+      const next = select(state);
+      const selection = memo !== null && isEqual(memo.selection, next) ? memo.selection : next;
+      memo = { state, selection };
+      return selection;
+    };
+  }, [bloc, select, isEqual]);
+  return useSyncExternalStore(subscribe, getSelection, getSelection);
+}
