@@ -1,0 +1,80 @@
+import { mkdir, open, stat } from "node:fs/promises";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import {
+  SqliteDb,
+  SqliteDbOpenMode,
+  type SqliteDbHandle,
+  type SqliteDbRow,
+  type SqliteDbValue,
+} from "./index.ts";
+
+/** A better-sqlite3 connection; its calls are synchronous, the wrapper's are not. */
+class NodeSqliteDbHandle implements SqliteDbHandle {
+  readonly #db: Database.Database;
+
+  constructor(db: Database.Database) {
+    this.#db = db;
+  }
+
+  get isOpen(): boolean {
+    return this.#db.open;
+  }
+
+  async select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
+    const statement = this.#db.prepare<SqliteDbValue[], SqliteDbRow>(sql);
+    if (statement.reader) return statement.all(...args);
+    statement.run(...args);
+    return [];
+  }
+
+  async run(sql: string, args: readonly SqliteDbValue[]): Promise<void> {
+    if (args.length === 0) this.#db.exec(sql);
+    else this.#db.prepare<SqliteDbValue[]>(sql).run(...args);
+  }
+
+  async close(): Promise<void> {
+    this.#db.close();
+  }
+}
+
+/** `SqliteDb` on Node's file system through better-sqlite3. */
+export class SqliteDbPlatform extends SqliteDb {
+  protected async platformFileExists(path: string): Promise<boolean> {
+    try {
+      return (await stat(path)).isFile();
+    } catch (thrown) {
+      if ((thrown as NodeJS.ErrnoException).code === "ENOENT") return false;
+      throw thrown;
+    }
+  }
+
+  protected async platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
+    const file = await open(path, "r");
+    try {
+      const buffer = new Uint8Array(length);
+      let filled = 0;
+      while (filled < length) {
+        const { bytesRead } = await file.read(buffer, filled, length - filled, filled);
+        if (bytesRead === 0) break;
+        filled += bytesRead;
+      }
+      return buffer.subarray(0, filled);
+    } finally {
+      await file.close();
+    }
+  }
+
+  protected async platformMakeParentFolders(path: string): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+  }
+
+  protected async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
+    // SQLite has no read-only in-memory database; ":memory:" ignores the mode, as the wasm build does.
+    const db = new Database(path, {
+      readonly: mode === SqliteDbOpenMode.readOnly && path !== SqliteDb.inMemoryPath,
+      fileMustExist: mode !== SqliteDbOpenMode.readWriteCreate,
+    });
+    return new NodeSqliteDbHandle(db);
+  }
+}

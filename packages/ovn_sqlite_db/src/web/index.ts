@@ -1,0 +1,3 @@
+export { SqliteDbPlatform } from "./sqlite_db_platform.ts";
+export { SqliteWorkerClient } from "./sqlite_worker_client.ts";
+export type { SqliteWorkerCalls, SqliteWorkerOp } from "./sqlite_worker_protocol.ts";

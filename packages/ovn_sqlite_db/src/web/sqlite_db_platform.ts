@@ -1,0 +1,65 @@
+import {
+  SqliteDb,
+  type SqliteDbHandle,
+  type SqliteDbOpenMode,
+  type SqliteDbRow,
+  type SqliteDbValue,
+} from "../index.ts";
+import { SqliteWorkerClient } from "./sqlite_worker_client.ts";
+
+/** A connection that lives in the SQLite worker, reached by its id. */
+class WorkerSqliteDbHandle implements SqliteDbHandle {
+  readonly #client: SqliteWorkerClient;
+  readonly #connection: number;
+  #open = true;
+
+  constructor(client: SqliteWorkerClient, connection: number) {
+    this.#client = client;
+    this.#connection = connection;
+  }
+
+  get isOpen(): boolean {
+    return this.#open && !this.#client.isBroken;
+  }
+
+  select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
+    return this.#client.request("select", { connection: this.#connection, sql, args });
+  }
+
+  async run(sql: string, args: readonly SqliteDbValue[]): Promise<void> {
+    await this.#client.request("run", { connection: this.#connection, sql, args });
+  }
+
+  async close(): Promise<void> {
+    this.#open = false;
+    await this.#client.request("close", { connection: this.#connection });
+  }
+}
+
+/**
+ * `SqliteDb` in the browser: the wasm SQLite in a worker, its files in the OPFS SAH pool. The pool keeps a flat
+ * list of paths, so folders need not be made; the folder part of a path is only part of the file's name.
+ */
+export class SqliteDbPlatform extends SqliteDb {
+  readonly client: SqliteWorkerClient;
+
+  constructor(path: string, client: SqliteWorkerClient = SqliteWorkerClient.shared) {
+    super(path);
+    this.client = client;
+  }
+
+  protected platformFileExists(path: string): Promise<boolean> {
+    return this.client.request("fileExists", { path });
+  }
+
+  protected platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
+    return this.client.request("readFileStart", { path, length });
+  }
+
+  protected async platformMakeParentFolders(): Promise<void> {}
+
+  protected async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
+    const connection = await this.client.request("open", { path, mode: mode.name });
+    return new WorkerSqliteDbHandle(this.client, connection);
+  }
+}

@@ -1,0 +1,172 @@
+// The SQLite worker: owns the wasm SQLite, its OPFS SAH-pool file store and every open connection, and answers
+// the main thread's requests one at a time, in the order they arrive.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqliteDbRow, SqliteDbValue } from "../index.ts";
+import type {
+  SqliteWorkerCalls,
+  SqliteWorkerOp,
+  SqliteWorkerRequest,
+  SqliteWorkerResponse,
+} from "./sqlite_worker_protocol.ts";
+
+interface WorkerScope {
+  addEventListener(type: "message", listener: (event: MessageEvent<SqliteWorkerRequest>) => void): void;
+  postMessage(message: SqliteWorkerResponse, transfer?: Transferable[]): void;
+}
+
+interface SqliteWorkerEnv {
+  sqlite3: Sqlite3Static;
+  /** Null when this browser offers no OPFS: in-memory databases still work. */
+  pool: SAHPoolUtil | null;
+  poolError: unknown;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const inMemoryPath = ":memory:";
+/** Pool slots kept free beyond the files in use: a new database, its journal and a temporary file. */
+const spareSlots = 3;
+
+async function startSqlite(): Promise<SqliteWorkerEnv> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}), poolError: null };
+  } catch (poolError) {
+    return { sqlite3, pool: null, poolError };
+  }
+}
+
+const started = startSqlite();
+const connections = new Map<number, Database>();
+let nextConnection = 1;
+
+function poolOf(env: SqliteWorkerEnv): SAHPoolUtil {
+  if (env.pool) return env.pool;
+  throw new Error(`SQLite file storage is unavailable: ${String(env.poolError)}`);
+}
+
+/** A path as the pool files it: the VFS resolves names as URL paths, so lookups must do the same. */
+function poolPath(path: string): string {
+  return new URL(path, "file://localhost/").pathname;
+}
+
+function hasFile(pool: SAHPoolUtil, path: string): boolean {
+  return pool.getFileNames().includes(poolPath(path));
+}
+
+/** Keeps free slots in the pool so that creating a file or a journal never finds it full. */
+async function reserveSlots(pool: SAHPoolUtil): Promise<void> {
+  await pool.reserveMinimumCapacity(pool.getFileCount() + connections.size + spareSlots);
+}
+
+function connectionOf(id: number): Database {
+  const db = connections.get(id);
+  if (!db) throw new Error(`SQLite connection ${id} is not open`);
+  return db;
+}
+
+const openFlags = { readOnly: "r", readWrite: "w", readWriteCreate: "c" } as const;
+
+type Handlers = {
+  [K in SqliteWorkerOp]: (
+    env: SqliteWorkerEnv,
+    args: SqliteWorkerCalls[K]["args"],
+  ) => SqliteWorkerCalls[K]["result"] | Promise<SqliteWorkerCalls[K]["result"]>;
+};
+
+const handlers: Handlers = {
+  fileExists: (env, { path }) => hasFile(poolOf(env), path),
+
+  readFileStart: (env, { path, length }) => poolOf(env).exportFile(poolPath(path)).slice(0, length),
+
+  readFile: (env, { path }) => {
+    const pool = poolOf(env);
+    return hasFile(pool, path) ? pool.exportFile(poolPath(path)) : null;
+  },
+
+  importDatabase: async (env, { path, bytes }) => {
+    const pool = poolOf(env);
+    await reserveSlots(pool);
+    return pool.importDb(poolPath(path), bytes);
+  },
+
+  writeFile: async (env, { path, bytes }) => {
+    const pool = poolOf(env);
+    await reserveSlots(pool);
+    pool.unlink(poolPath(path));
+    // The pool imports only databases; any bytes go in through its VFS, as SQLite itself writes them.
+    env.sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, poolPath(path), bytes);
+    return null;
+  },
+
+  deleteFile: (env, { path }) => poolOf(env).unlink(poolPath(path)),
+
+  fileNames: (env) => poolOf(env).getFileNames(),
+
+  open: async (env, { path, mode }) => {
+    let db: Database;
+    if (path === inMemoryPath) {
+      db = new env.sqlite3.oo1.DB(inMemoryPath, "c");
+    } else {
+      const pool = poolOf(env);
+      if (mode !== "readOnly") await reserveSlots(pool);
+      db = new env.sqlite3.oo1.DB(poolPath(path), openFlags[mode], pool.vfsName);
+    }
+    const id = nextConnection++;
+    connections.set(id, db);
+    return id;
+  },
+
+  select: (_env, { connection, sql, args }) => {
+    const statement = connectionOf(connection).prepare(sql);
+    try {
+      // Unbound placeholders would silently read as NULL; refuse them as better-sqlite3 does.
+      if (statement.parameterCount !== args.length) {
+        throw new RangeError(`The statement has ${statement.parameterCount} parameters, ${args.length} given`);
+      }
+      if (args.length > 0) statement.bind([...args]);
+      const rows: SqliteDbRow[] = [];
+      while (statement.step()) rows.push(statement.get({}) as Record<string, SqliteDbValue>);
+      return rows;
+    } finally {
+      statement.finalize();
+    }
+  },
+
+  run: (_env, { connection, sql, args }) => {
+    const db = connectionOf(connection);
+    if (args.length === 0) db.exec(sql);
+    else db.exec({ sql, bind: [...args] });
+    return null;
+  },
+
+  close: (_env, { connection }) => {
+    const db = connections.get(connection);
+    connections.delete(connection);
+    db?.close();
+    return null;
+  },
+};
+
+function transferOf(value: unknown): Transferable[] {
+  return value instanceof Uint8Array && value.buffer instanceof ArrayBuffer ? [value.buffer] : [];
+}
+
+async function answer(request: SqliteWorkerRequest): Promise<void> {
+  try {
+    const env = await started;
+    const handler = handlers[request.op] as (
+      env: SqliteWorkerEnv,
+      args: SqliteWorkerRequest["args"],
+    ) => SqliteWorkerCalls[SqliteWorkerOp]["result"] | Promise<SqliteWorkerCalls[SqliteWorkerOp]["result"]>;
+    const value = await handler(env, request.args);
+    scope.postMessage({ id: request.id, ok: true, value }, transferOf(value));
+  } catch (thrown) {
+    const error = thrown instanceof Error ? thrown : new Error(String(thrown));
+    scope.postMessage({ id: request.id, ok: false, error: { name: error.name, message: error.message } });
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+scope.addEventListener("message", (event) => {
+  queue = queue.then(() => answer(event.data));
+});

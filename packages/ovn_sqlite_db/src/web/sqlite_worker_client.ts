@@ -1,0 +1,144 @@
+import type {
+  SqliteWorkerCalls,
+  SqliteWorkerOp,
+  SqliteWorkerRequest,
+  SqliteWorkerResponse,
+} from "./sqlite_worker_protocol.ts";
+
+interface PendingCall {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+function createSqliteWorker(): Worker {
+  return new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
+}
+
+/**
+ * The main thread's side of the SQLite worker: numbers each request and settles it with the worker's answer.
+ * The worker starts on the first request. If it fails, every waiting and later request fails with its error.
+ */
+export class SqliteWorkerClient {
+  static #shared: SqliteWorkerClient | null = null;
+
+  /** The process-wide client; tests may replace it. */
+  static get shared(): SqliteWorkerClient {
+    SqliteWorkerClient.#shared ??= new SqliteWorkerClient(createSqliteWorker);
+    return SqliteWorkerClient.#shared;
+  }
+
+  static set shared(client: SqliteWorkerClient) {
+    SqliteWorkerClient.#shared = client;
+  }
+
+  readonly #createWorker: () => Worker;
+  #worker: Worker | null = null;
+  #failure: Error | null = null;
+  #nextId = 1;
+  readonly #pending = new Map<number, PendingCall>();
+
+  constructor(createWorker: () => Worker) {
+    this.#createWorker = createWorker;
+  }
+
+  /** Whether the worker has failed; no connection of this client is open then. */
+  get isBroken(): boolean {
+    return this.#failure !== null;
+  }
+
+  /** Sends one request; rejects with the worker's error. Used by the bindings, which turn rejections into values. */
+  request<K extends SqliteWorkerOp>(
+    op: K,
+    args: SqliteWorkerCalls[K]["args"],
+  ): Promise<SqliteWorkerCalls[K]["result"]> {
+    if (this.#failure) return Promise.reject(this.#failure);
+    let worker: Worker;
+    try {
+      worker = this.#startedWorker();
+    } catch (thrown) {
+      this.#fail(thrown);
+      return Promise.reject(this.#failure ?? new Error("SQLite worker failed"));
+    }
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      try {
+        worker.postMessage({ id, op, args } as SqliteWorkerRequest);
+      } catch (thrown) {
+        this.#pending.delete(id);
+        reject(thrown instanceof Error ? thrown : new Error(String(thrown)));
+      }
+    });
+  }
+
+  /** Stores an SQLite database file's bytes at `path` in the pool; false when they are not a database. */
+  async importDatabase(path: string, bytes: Uint8Array): Promise<boolean> {
+    return this.#settled(this.request("importDatabase", { path, bytes }).then(() => true), false);
+  }
+
+  /** Stores any bytes at `path` in the pool, replacing the file there. */
+  async writeFile(path: string, bytes: Uint8Array): Promise<boolean> {
+    return this.#settled(this.request("writeFile", { path, bytes }).then(() => true), false);
+  }
+
+  /** The whole file at `path`, or null when there is none or it cannot be read. */
+  async readFile(path: string): Promise<Uint8Array | null> {
+    return this.#settled(this.request("readFile", { path }), null);
+  }
+
+  /** Removes the file at `path`; false when there was none. Its database must be closed. */
+  async deleteFile(path: string): Promise<boolean> {
+    return this.#settled(this.request("deleteFile", { path }), false);
+  }
+
+  /** The paths of all files in the pool, or null when the pool is unavailable. */
+  async fileNames(): Promise<string[] | null> {
+    return this.#settled(this.request("fileNames", {}), null);
+  }
+
+  /** Stops the worker; waiting and later requests fail. */
+  terminate(): void {
+    this.#worker?.terminate();
+    this.#fail(new Error("SQLite worker terminated"));
+  }
+
+  async #settled<T>(call: Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await call;
+    } catch {
+      return fallback;
+    }
+  }
+
+  #startedWorker(): Worker {
+    if (this.#worker) return this.#worker;
+    const worker = this.#createWorker();
+    worker.addEventListener("message", (event: MessageEvent<SqliteWorkerResponse>) => this.#settle(event.data));
+    worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      this.#fail(new Error(`SQLite worker failed: ${event.message || "it could not start"}`));
+    });
+    worker.addEventListener("messageerror", () => this.#fail(new Error("SQLite worker sent an unreadable answer")));
+    this.#worker = worker;
+    return worker;
+  }
+
+  #settle(response: SqliteWorkerResponse): void {
+    const call = this.#pending.get(response.id);
+    if (!call) return;
+    this.#pending.delete(response.id);
+    if (response.ok) {
+      call.resolve(response.value);
+    } else {
+      const error = new Error(response.error.message);
+      error.name = response.error.name;
+      call.reject(error);
+    }
+  }
+
+  #fail(thrown: unknown): void {
+    this.#failure ??= thrown instanceof Error ? thrown : new Error(String(thrown));
+    for (const call of this.#pending.values()) call.reject(this.#failure);
+    this.#pending.clear();
+  }
+}

@@ -1,0 +1,36 @@
+import type { SqliteDbOpenMode, SqliteDbRow, SqliteDbValue } from "../index.ts";
+
+/** Every request the SQLite worker answers: its arguments and the value it yields. */
+export interface SqliteWorkerCalls {
+  fileExists: { args: { path: string }; result: boolean };
+  readFileStart: { args: { path: string; length: number }; result: Uint8Array };
+  /** The whole file, or null when the pool holds none at the path. */
+  readFile: { args: { path: string }; result: Uint8Array | null };
+  /** Stores an SQLite database file's bytes; refuses bytes that are not one. */
+  importDatabase: { args: { path: string; bytes: Uint8Array }; result: number };
+  /** Stores any bytes, replacing the file. */
+  writeFile: { args: { path: string; bytes: Uint8Array }; result: null };
+  deleteFile: { args: { path: string }; result: boolean };
+  fileNames: { args: Record<string, never>; result: string[] };
+  /** Yields the id of the opened connection. */
+  open: { args: { path: string; mode: SqliteDbOpenMode["name"] }; result: number };
+  select: { args: { connection: number; sql: string; args: readonly SqliteDbValue[] }; result: SqliteDbRow[] };
+  run: { args: { connection: number; sql: string; args: readonly SqliteDbValue[] }; result: null };
+  close: { args: { connection: number }; result: null };
+}
+
+export type SqliteWorkerOp = keyof SqliteWorkerCalls;
+
+export type SqliteWorkerRequest = {
+  [K in SqliteWorkerOp]: { id: number; op: K; args: SqliteWorkerCalls[K]["args"] };
+}[SqliteWorkerOp];
+
+/** A failure as it crosses the worker boundary. */
+export interface SqliteWorkerError {
+  name: string;
+  message: string;
+}
+
+export type SqliteWorkerResponse =
+  | { id: number; ok: true; value: SqliteWorkerCalls[SqliteWorkerOp]["result"] }
+  | { id: number; ok: false; error: SqliteWorkerError };
