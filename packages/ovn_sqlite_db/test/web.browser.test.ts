@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { SqliteDbOpenMode } from "../src/index.ts";
+import { SqliteDbPlatform, SqliteWorkerClient } from "../src/web/index.ts";
+import { describeSqliteDbContract } from "./contract.ts";
+
+const run = `/ovn_sqlite_db_test/${Date.now()}-${Math.random().toString(36).slice(2)}`;
+let fileNumber = 0;
+const newPath = (name: string) => `${run}/${++fileNumber}/${name}`;
+const client = SqliteWorkerClient.shared;
+
+describe("SqliteDbPlatform in the browser", () => {
+  describeSqliteDbContract({
+    newPath,
+    makeDb: (path) => new SqliteDbPlatform(path),
+    writeRawFile: async (path, bytes) => {
+      expect(await client.writeFile(path, bytes)).toBe(true);
+    },
+    readRawFile: (path) => client.readFile(path),
+  });
+
+  describe("pool files", () => {
+    it("imports a database file's bytes under a new path, and refuses bytes that are not one", async () => {
+      const source = new SqliteDbPlatform(newPath("source.sqlite"));
+      expect(await source.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      expect(await source.execute("CREATE TABLE t (a); INSERT INTO t VALUES (7)")).toBeNull();
+      await source.close();
+      const bytes = await client.readFile(source.path);
+      expect(bytes).not.toBeNull();
+
+      const copy = new SqliteDbPlatform(newPath("copy.sqlite"));
+      expect(await client.importDatabase(copy.path, bytes!)).toBe(true);
+      expect(await copy.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      expect((await copy.query("SELECT a FROM t"))?.rows).toEqual([{ a: 7 }]);
+      await copy.close();
+
+      const text = new TextEncoder().encode("not a database");
+      expect(await client.importDatabase(newPath("text.sqlite"), text)).toBe(false);
+    });
+
+    it("lists and deletes files", async () => {
+      const path = newPath("listed.sqlite");
+      expect(await client.writeFile(path, new Uint8Array(3))).toBe(true);
+      expect(await client.fileNames()).toContain(path);
+      expect(await client.deleteFile(path)).toBe(true);
+      expect(await client.deleteFile(path)).toBe(false);
+      expect(await client.readFile(path)).toBeNull();
+    });
+  });
+
+  it("fails every call, without throwing, when the worker cannot start", async () => {
+    const broken = new SqliteWorkerClient(() => new Worker("data:text/javascript,throw new Error('no')"));
+    const db = new SqliteDbPlatform(newPath("broken.sqlite"), broken);
+    expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(false);
+    expect(await db.exists()).toBe(false);
+    expect(await db.query("SELECT 1")).toBeNull();
+    expect(await broken.readFile(db.path)).toBeNull();
+  });
+});
