@@ -44,7 +44,8 @@ export class SqliteDbPlatform extends SqliteDb {
     try {
       return (await stat(path)).isFile();
     } catch (thrown) {
-      if ((thrown as NodeJS.ErrnoException).code === "ENOENT") return false;
+      const code = (thrown as NodeJS.ErrnoException).code;
+      if (code === "ENOENT" || code === "ENOTDIR") return false;
       throw thrown;
     }
   }
