@@ -1,0 +1,1 @@
+export { Prefs } from "./prefs.ts";

@@ -1,0 +1,2 @@
+export * from "./prefs_storage/index.ts";
+export * from "./cloud/index.ts";

@@ -1,0 +1,136 @@
+import type * as fsPromises from "node:fs/promises";
+import { dmPrint } from "ovn_core_util";
+import { copyPrefsValue, isPrefsValue, type PrefsStorage, type PrefsValue } from "./prefs_storage.ts";
+
+type NodeFs = typeof fsPromises;
+
+// Reached at run time, so that browser bundles of this package never import a Node module.
+function nodeFs(): NodeFs {
+  if (typeof process === "undefined" || typeof process.getBuiltinModule !== "function") {
+    throw new Error("FilePrefsStorage needs Node.js");
+  }
+  return process.getBuiltinModule("node:fs/promises");
+}
+
+const FILE_VERSION = 1;
+
+// JSON has no NaN or infinities; doubles that are not finite are written as their text.
+function encodeValue(value: PrefsValue): unknown {
+  if (value.kind === "double" && !Number.isFinite(value.value)) return { kind: "double", value: String(value.value) };
+  return value;
+}
+
+function decodeValue(record: unknown): PrefsValue | null {
+  if (record !== null && typeof record === "object") {
+    const { kind, value } = record as { kind?: unknown; value?: unknown };
+    if (kind === "double" && (value === "NaN" || value === "Infinity" || value === "-Infinity")) {
+      return { kind: "double", value: Number(value) };
+    }
+  }
+  return isPrefsValue(record) ? copyPrefsValue(record) : null;
+}
+
+function isMissingFile(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === "ENOENT";
+}
+
+/**
+ * Settings in one JSON file (Node). Every write replaces the file atomically (temp file, fsync, rename), and all
+ * operations run one after another, so a crash never leaves a half-written file.
+ */
+export class FilePrefsStorage implements PrefsStorage {
+  private _values: Map<string, PrefsValue> | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly path: string) {}
+
+  getAll(): Promise<Map<string, PrefsValue>> {
+    return this._serialised(async () => {
+      const values = await this._current();
+      return new Map([...values].map(([key, value]) => [key, copyPrefsValue(value)]));
+    });
+  }
+
+  set(key: string, value: PrefsValue): Promise<void> {
+    return this._serialised(async () => {
+      const next = new Map(await this._current());
+      next.set(key, copyPrefsValue(value));
+      await this._save(next);
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this._serialised(async () => {
+      const current = await this._current();
+      if (!current.has(key)) return;
+      const next = new Map(current);
+      next.delete(key);
+      await this._save(next);
+    });
+  }
+
+  private _serialised<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _current(): Promise<Map<string, PrefsValue>> {
+    if (this._values !== null) return this._values;
+    const fs = nodeFs();
+    let text: string;
+    try {
+      text = await fs.readFile(this.path, "utf8");
+    } catch (error) {
+      if (!isMissingFile(error)) throw error;
+      return (this._values = new Map());
+    }
+    return (this._values = await this._parse(text));
+  }
+
+  private async _parse(text: string): Promise<Map<string, PrefsValue>> {
+    const values = new Map<string, PrefsValue>();
+    let records: unknown;
+    try {
+      records = (JSON.parse(text) as { values?: unknown } | null)?.values;
+    } catch {
+      records = undefined;
+    }
+    if (records === null || typeof records !== "object" || Array.isArray(records)) {
+      // Keep an unreadable file for inspection instead of overwriting it with the next write.
+      const aside = `${this.path}.corrupt-${Date.now()}`;
+      await nodeFs().rename(this.path, aside);
+      dmPrint(`FilePrefsStorage could not read ${this.path}; moved it to ${aside}`);
+      return values;
+    }
+    for (const [key, record] of Object.entries(records)) {
+      const value = decodeValue(record);
+      if (value !== null) values.set(key, value);
+      else dmPrint("FilePrefsStorage skipped a malformed setting: " + key);
+    }
+    return values;
+  }
+
+  private async _save(values: Map<string, PrefsValue>): Promise<void> {
+    const fs = nodeFs();
+    const slash = this.path.lastIndexOf("/");
+    if (slash > 0) await fs.mkdir(this.path.slice(0, slash), { recursive: true });
+    const records: Record<string, unknown> = {};
+    for (const [key, value] of values) records[key] = encodeValue(value);
+    const temp = `${this.path}.${Math.random().toString(36).slice(2)}.tmp`;
+    try {
+      const file = await fs.open(temp, "w");
+      try {
+        await file.writeFile(JSON.stringify({ version: FILE_VERSION, values: records }));
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await fs.rename(temp, this.path);
+    } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    this._values = values;
+  }
+}
