@@ -23,11 +23,16 @@ export function clampDayOfMonth(day: number, month: number, year: number): numbe
   return Math.max(1, Math.min(day, daysInMonth(year, month)));
 }
 
+/** Whether the bit of a weekday (1 = Monday .. 7 = Sunday) is set. */
+export function hasWeekday(bits: number, weekday: number): boolean {
+  return (bits & (weekdayBitValues[weekday] ?? 0)) !== 0;
+}
+
 /** Number of weekdays set in a bit field (only the seven weekday bits count). */
 export function countOfWeekdays(bits: number): number {
   let count = 0;
   for (let weekday = 1; weekday <= 7; weekday++) {
-    if ((bits & weekdayBitValues[weekday]) !== 0) count++;
+    if (hasWeekday(bits, weekday)) count++;
   }
   return count;
 }

@@ -4,6 +4,7 @@ import {
   countOfWeekdays,
   daysInMonth,
   everyWeekday,
+  hasWeekday,
   isLeapYear,
   isValidSchedule,
   weekdayBitValues,
@@ -33,7 +34,7 @@ function oneUtcDayBefore(d: OdtDateTime): OdtDateTime {
 }
 
 function isDaySet(d: OdtDateTime, bits: number): boolean {
-  return (bits & weekdayBitValues[d.weekday]) !== 0;
+  return hasWeekday(bits, d.weekday);
 }
 
 /** Date helpers: database integers, day arithmetic that daylight-saving changes cannot disturb, schedules and texts. */
@@ -203,7 +204,7 @@ export class Odt {
   static weekdayListFromBitField(bits: number): number[] {
     const weekdays: number[] = [];
     for (let weekday = 1; weekday <= 7; weekday++) {
-      if ((bits & weekdayBitValues[weekday]) !== 0) weekdays.push(weekday);
+      if (hasWeekday(bits, weekday)) weekdays.push(weekday);
     }
     return weekdays;
   }
@@ -310,7 +311,7 @@ export class Odt {
     }
     const sundayFirst = [7, 1, 2, 3, 4, 5, 6];
     return sundayFirst
-      .filter((weekday) => (bits & weekdayBitValues[weekday]) !== 0)
+      .filter((weekday) => hasWeekday(bits, weekday))
       .map((weekday) => Odt.shortNameOfWeekday(weekday))
       .join(", ");
   }

@@ -1,4 +1,4 @@
-import { clampDayOfMonth, isValidSchedule, weekdayBitValues, everyWeekday } from "./calendar.ts";
+import { clampDayOfMonth, everyWeekday, hasWeekday, isValidSchedule } from "./calendar.ts";
 
 /** A length of time; the parts add up. Used for instant arithmetic and `safeAdd`. */
 export interface OdtDuration {
@@ -305,7 +305,7 @@ export class OdtDateTime {
   isScheduledWith(frequency: number, start: OdtDateTime, weekdays: number): boolean {
     const day = localDateOf(this);
     if (day.isBefore(start) || !isValidSchedule(frequency, weekdays)) return false;
-    if (frequency === 0) return weekdays === everyWeekday || (weekdays & weekdayBitValues[day.weekday]) !== 0;
+    if (frequency === 0) return weekdays === everyWeekday || hasWeekday(weekdays, day.weekday);
     return day.differenceInDays(start) % frequency === 0;
   }
 }
