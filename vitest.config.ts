@@ -20,7 +20,11 @@ export default defineConfig({
         },
       },
       {
-        optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+        optimizeDeps: {
+          exclude: ["@sqlite.org/sqlite-wasm"],
+          // Pre-bundled up front so Vite does not reload a test midway to optimise them.
+          include: ["react", "react-dom/client", "rxjs"],
+        },
         test: {
           name: "browser",
           include: ["packages/*/test/**/*.browser.test.ts", "platform/test/**/*.browser.test.ts"],

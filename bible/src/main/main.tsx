@@ -1,0 +1,23 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { dmPrint } from "ovn_core_util";
+import { App } from "./app.tsx";
+import { startUp } from "./startup.ts";
+import "./app.css";
+
+async function main(): Promise<void> {
+  if (!(await startUp())) return;
+  const root = document.getElementById("root");
+  if (root === null) return;
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  // The log hook may not be installed yet, so the console gets it too.
+  console.error("Startup failed:", error);
+  dmPrint("Startup failed: " + String(error));
+});

@@ -1,0 +1,2 @@
+export * from "./cloud_apps.ts";
+export * from "./crash_log.ts";
