@@ -1,0 +1,59 @@
+export { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
+export {
+  Reference,
+  referenceFromHref,
+  maxHrefVerse,
+  wholeVerseEndWord,
+  type ReferenceChanges,
+  type ReferenceHrefOptions,
+  type ReferenceInit,
+  type ReferenceJson,
+} from "./reference.ts";
+export { BookChapterVerse } from "./book_chapter_verse.ts";
+export { Xref } from "./xref.ts";
+export { VerseText, ReferenceAndVerseText } from "./verse_text.ts";
+export { RefRange, addOrMerge, completeChaptersWith, mergeWherePossible } from "./ref_range.ts";
+export { referenceFromString } from "./reference_parsing.ts";
+export {
+  bookAndChapterFromHref,
+  hrefsFromHrefProperty,
+  versesFromHref,
+  withDuplicateHrefsRemoved,
+} from "./href_lists.ts";
+export { endsWithDigit, firstInt } from "./href_numbers.ts";
+export {
+  compare2,
+  compare3,
+  compare7,
+  compareSetTo,
+  max,
+  min,
+  type Comparable,
+} from "./compare.ts";
+export { ConcurrentModificationError, withDupsFilteredOut, zip } from "./iterables.ts";
+export { StateError, UnsupportedOperationError } from "./errors.ts";
+export {
+  BibleBook,
+  defaultBookOrder,
+  defaultBooks,
+  defaultChaptersIn,
+  defaultVersesIn,
+  idOfBookWithName,
+  oneChapterBooks,
+  type BookTable,
+} from "./bible_book.ts";
+export { Bible, Volume, type BookNamesSource, type VolumeInit } from "./volume.ts";
+export {
+  VolumeType,
+  baseIdForBibleId,
+  isBibleId,
+  isDevoVolumeId,
+  isNotBibleId,
+  isStudyVolumeId,
+  useQuenmiraCssWithVolume,
+} from "./volume_type.ts";
+export { OvnVolumesError } from "./ovn_volumes_error.ts";
+export { Category } from "./category.ts";
+export { Location, VolumesRepository } from "./volumes_repository.ts";
+export type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
+export { MemoryLocalVolumes, MemoryVolumesRepository } from "./memory_volumes_repository.ts";

@@ -1,0 +1,38 @@
+import type { ErrorOrValue } from "ovn_core_util";
+import type { Xref } from "./xref.ts";
+
+/** A row of a search or suggestion query, by column name. */
+export type VolumeDbRow = Record<string, unknown>;
+
+/**
+ * The register of the volume databases on the device. Queries take the id of a volume the register holds and
+ * yield the value, or an `OvnVolumesError` when nothing came back.
+ */
+export interface LocalVolumes {
+  hasVolume(id: number): boolean;
+  /** The held ids in the order they were found. */
+  ids(): number[];
+  /** The folder of the volume's other files, or null. */
+  resourcePath(id: number): string | null;
+  /** The folder of the volume's chapter page assets, or null. */
+  baseUrlWith(id: number): string | null;
+  /** The style-sheet folder of a volume in a shared file, or null. */
+  vendorFolderWith(id: number): string | null;
+  /** Verse number to verse text of a chapter, all verses or the listed ones. */
+  verseTextWith(
+    id: number,
+    book: number,
+    chapter: number,
+    options?: { readonly verses?: readonly number[] | null },
+  ): Promise<ErrorOrValue<Map<number, string>>>;
+  /** The first verse of each stored row of a chapter, ascending. */
+  versesInBookAndChapter(id: number, book: number, chapter: number): Promise<ErrorOrValue<number[]>>;
+  chapterHtmlWith(id: number, book: number, chapter: number): Promise<ErrorOrValue<string>>;
+  footnoteHtmlWith(id: number, book: number, chapter: number, footnote: number): Promise<ErrorOrValue<string>>;
+  xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>>;
+  strongsHtmlWith(id: number, strongs: string): Promise<ErrorOrValue<string>>;
+  search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>>;
+  suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>>;
+  /** A random study-note callout of a chapter: itemId, learn and verse. */
+  calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>>;
+}

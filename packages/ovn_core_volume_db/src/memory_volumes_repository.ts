@@ -1,0 +1,163 @@
+import { ErrorOrValue } from "ovn_core_util";
+import type { Category } from "./category.ts";
+import type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
+import { OvnVolumesError } from "./ovn_volumes_error.ts";
+import { Bible, Volume } from "./volume.ts";
+import { isDevoVolumeId, VolumeType } from "./volume_type.ts";
+import { Location, VolumesRepository } from "./volumes_repository.ts";
+import type { Xref } from "./xref.ts";
+
+/**
+ * A register that holds volume ids but no databases: every query answers "DB <id> is not open.". For tests and
+ * for tools that need a catalogue without files.
+ */
+export class MemoryLocalVolumes implements LocalVolumes {
+  private readonly held: Set<number>;
+
+  constructor(ids: Iterable<number> = []) {
+    this.held = new Set(ids);
+  }
+
+  add(id: number): void {
+    this.held.add(id);
+  }
+
+  hasVolume(id: number): boolean {
+    return this.held.has(id);
+  }
+
+  ids(): number[] {
+    return [...this.held];
+  }
+
+  resourcePath(): string | null {
+    return null;
+  }
+
+  baseUrlWith(): string | null {
+    return null;
+  }
+
+  vendorFolderWith(): string | null {
+    return null;
+  }
+
+  private notOpen<T>(id: number): Promise<ErrorOrValue<T>> {
+    return Promise.resolve(ErrorOrValue.ofError<T>(new OvnVolumesError(`DB ${id} is not open.`)));
+  }
+
+  verseTextWith(id: number): Promise<ErrorOrValue<Map<number, string>>> {
+    return this.notOpen(id);
+  }
+
+  versesInBookAndChapter(id: number): Promise<ErrorOrValue<number[]>> {
+    return this.notOpen(id);
+  }
+
+  chapterHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+    return this.notOpen(id);
+  }
+
+  footnoteHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+    return this.notOpen(id);
+  }
+
+  xrefsWith(id: number): Promise<ErrorOrValue<Xref[]>> {
+    return this.notOpen(id);
+  }
+
+  strongsHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+    return this.notOpen(id);
+  }
+
+  search(id: number): Promise<ErrorOrValue<VolumeDbRow[]>> {
+    return this.notOpen(id);
+  }
+
+  suggest(id: number): Promise<ErrorOrValue<VolumeDbRow[]>> {
+    return this.notOpen(id);
+  }
+
+  calloutForBCV(id: number): Promise<ErrorOrValue<VolumeDbRow>> {
+    return this.notOpen(id);
+  }
+}
+
+/** A catalogue held in memory, filled from products entries; for tests and tools. */
+export class MemoryVolumesRepository extends VolumesRepository {
+  readonly localVolumes: LocalVolumes;
+  private readonly volumes = new Map<number, Volume>();
+  private readonly categories = new Map<number, Category>();
+
+  constructor(localVolumes: LocalVolumes = new MemoryLocalVolumes()) {
+    super();
+    this.localVolumes = localVolumes;
+  }
+
+  /** Adds the volumes of the products entries that are volumes (a later id replaces an earlier one). */
+  addEntries(entries: Iterable<unknown>): Volume[] {
+    const added: Volume[] = [];
+    for (const entry of entries) {
+      const volume = Volume.fromJson(entry, this);
+      if (volume === null) continue;
+      this.volumes.set(volume.id, volume);
+      added.push(volume);
+    }
+    return added;
+  }
+
+  putVolume(volume: Volume): void {
+    this.volumes.set(volume.id, volume);
+  }
+
+  putCategory(category: Category): void {
+    this.categories.set(category.id, category);
+  }
+
+  volumeWithId(id: number): Volume | null {
+    return this.volumes.get(id) ?? null;
+  }
+
+  bibleWithId(id: number): Bible | null {
+    const volume = this.volumes.get(id);
+    return volume instanceof Bible ? volume : null;
+  }
+
+  categoryWithId(id: number): Category | null {
+    return this.categories.get(id) ?? null;
+  }
+
+  volumeIdsWithType(type: VolumeType, options: { readonly location?: Location | null } = {}): number[] {
+    const location = options.location ?? Location.any;
+    const ids: number[] = [];
+    for (const volume of this.volumes.values()) {
+      if (type !== VolumeType.anyType && volume.type !== type) continue;
+      if (location === Location.local && !this.localVolumes.hasVolume(volume.id)) continue;
+      if (location === Location.remote && this.localVolumes.hasVolume(volume.id)) continue;
+      ids.push(volume.id);
+    }
+    return ids;
+  }
+
+  volumesWithIds(ids: Iterable<number>): Map<number, Volume> {
+    const result = new Map<number, Volume>();
+    for (const id of ids) {
+      const volume = this.volumes.get(id);
+      if (volume !== undefined) result.set(id, volume);
+    }
+    return result;
+  }
+
+  biblesWithIds(ids: Iterable<number>): Map<number, Bible> {
+    const result = new Map<number, Bible>();
+    for (const id of ids) {
+      const bible = this.bibleWithId(id);
+      if (bible !== null) result.set(id, bible);
+    }
+    return result;
+  }
+
+  devoVolumes(): Map<number, Volume> {
+    return new Map([...this.volumes].filter(([id]) => isDevoVolumeId(id)));
+  }
+}
