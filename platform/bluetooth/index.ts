@@ -1,0 +1,1 @@
+export { WebBluetoothChannel } from "./web_bluetooth_channel.ts";

@@ -1,0 +1,175 @@
+import { FileSystemError, joinPath, type FileEntry, type FileStat, type FileSystem } from "./file_system.ts";
+
+// Chromium's in-place rename of origin-private entries.
+interface MovableHandle extends FileSystemHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+const CODES: Readonly<Record<string, string>> = {
+  NotFoundError: "ENOENT",
+  TypeMismatchError: "ENOTDIR",
+  InvalidModificationError: "ENOTEMPTY",
+  NotAllowedError: "EACCES",
+  SecurityError: "EACCES",
+  NoModificationAllowedError: "EBUSY",
+  QuotaExceededError: "ENOSPC",
+  NotSupportedError: "ENOTSUP",
+};
+
+async function wrapped<T>(path: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    if (error instanceof DOMException) throw new FileSystemError(CODES[error.name] ?? "EIO", error.message, path);
+    throw error;
+  }
+}
+
+// Paths are absolute inside the origin's private folder; "." and ".." are refused so no path can climb out.
+function segmentsOf(path: string): string[] {
+  const segments = path.split("/").filter((segment) => segment !== "");
+  if (segments.some((segment) => segment === "." || segment === "..")) {
+    throw new FileSystemError("EINVAL", "relative segments are not allowed", path);
+  }
+  return segments;
+}
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
+
+/**
+ * The browser's origin-private file system (OPFS). It renames files in place where the browser can and reports
+ * "ENOTSUP" for folders, so callers fall back to copying.
+ */
+export class OpfsFileSystem implements FileSystem {
+  readonly documentsPath = "/documents";
+
+  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+
+  stat(path: string): Promise<FileStat | null> {
+    return wrapped(path, async () => {
+      const segments = segmentsOf(path);
+      const name = segments.pop();
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await this._folder(segments, false);
+      } catch (error) {
+        if (isDomError(error, "NotFoundError") || isDomError(error, "TypeMismatchError")) return null;
+        throw error;
+      }
+      if (name === undefined) return { kind: "directory", size: 0 };
+      try {
+        const file = await parent.getFileHandle(name);
+        return { kind: "file", size: (await file.getFile()).size };
+      } catch (error) {
+        if (isDomError(error, "NotFoundError")) return null;
+        if (!isDomError(error, "TypeMismatchError")) throw error;
+      }
+      await parent.getDirectoryHandle(name);
+      return { kind: "directory", size: 0 };
+    });
+  }
+
+  list(path: string): Promise<FileEntry[]> {
+    return wrapped(path, async () => {
+      const folder = await this._folder(segmentsOf(path), false);
+      const entries: FileEntry[] = [];
+      for await (const [name, handle] of folder.entries()) {
+        entries.push({ path: joinPath(path, name), kind: handle.kind === "directory" ? "directory" : "file" });
+      }
+      return entries;
+    });
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return wrapped(path, async () => {
+      const file = await (await this._file(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    });
+  }
+
+  writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    return wrapped(path, async () => {
+      const writable = await (await this._file(path, true)).createWritable();
+      try {
+        await writable.write(typeof data === "string" ? data : new Uint8Array(data));
+      } finally {
+        await writable.close();
+      }
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return wrapped(from, async () => {
+      const [source, isFolder] = await this._entry(from);
+      const movable = source as MovableHandle;
+      if (isFolder || typeof movable.move !== "function") {
+        throw new FileSystemError("ENOTSUP", "this browser cannot rename the entry in place", from);
+      }
+      const target = segmentsOf(to);
+      const name = target.pop();
+      if (name === undefined) throw new FileSystemError("EINVAL", "cannot rename onto the root", to);
+      await movable.move(await this._folder(target, false), name);
+    });
+  }
+
+  copyFile(from: string, to: string): Promise<void> {
+    return wrapped(from, async () => this.writeFile(to, await this.readFile(from)));
+  }
+
+  createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrapped(path, async () => {
+      const segments = segmentsOf(path);
+      if (options.recursive === true) {
+        await this._folder(segments, true);
+        return;
+      }
+      const name = segments.pop();
+      if (name !== undefined) await (await this._folder(segments, false)).getDirectoryHandle(name, { create: true });
+    });
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return wrapped(path, async () => {
+      const [, isFolder, parent, name] = await this._entry(path);
+      if (isFolder) throw new FileSystemError("EISDIR", "is a folder", path);
+      await parent.removeEntry(name);
+    });
+  }
+
+  deleteDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
+    return wrapped(path, async () => {
+      const [, isFolder, parent, name] = await this._entry(path);
+      if (!isFolder) throw new FileSystemError("ENOTDIR", "not a folder", path);
+      await parent.removeEntry(name, { recursive: options.recursive ?? false });
+    });
+  }
+
+  private async _folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.root();
+    for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
+    return folder;
+  }
+
+  private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError("EISDIR", "the root is a folder", path);
+    return (await this._folder(segments, false)).getFileHandle(name, { create });
+  }
+
+  // The entry's handle, whether it is a folder, its parent and its name.
+  private async _entry(path: string): Promise<[FileSystemHandle, boolean, FileSystemDirectoryHandle, string]> {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError("EBUSY", "the root cannot be changed", path);
+    const parent = await this._folder(segments, false);
+    try {
+      return [await parent.getFileHandle(name), false, parent, name];
+    } catch (error) {
+      if (!isDomError(error, "TypeMismatchError")) throw error;
+    }
+    return [await parent.getDirectoryHandle(name), true, parent, name];
+  }
+}

@@ -1,0 +1,1 @@
+export { WebHardwareChannel } from "./web_hardware_channel.ts";
