@@ -1,0 +1,2 @@
+export { BluetoothDevice } from "./bluetooth_device.ts";
+export { OvnBluetooth } from "./ovn_bluetooth.ts";

@@ -1,0 +1,1 @@
+export { OvnHardware } from "./ovn_hardware.ts";
