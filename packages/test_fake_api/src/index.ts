@@ -1,0 +1,24 @@
+export { FakeEndpoint, type FakeContract, type FakeIncoming } from "./fake_endpoint.ts";
+export {
+  fakeApiKey,
+  fakeApiVersion,
+  FakeMakerApi,
+  type FakeMakerApiOptions,
+  type FakeService,
+} from "./fake_maker_api.ts";
+export { FakeMakerApiClient } from "./fake_maker_api_client.ts";
+export {
+  htmlErrorPage,
+  jsonReply,
+  type FakeReply,
+  type FakeRequest,
+  type FakeRoute,
+  type FakeServiceName,
+} from "./fake_types.ts";
+export {
+  parseWireRoute,
+  type FakeMakerApiInfo,
+  type FakeWireReply,
+  type FakeWireRequest,
+  type FakeWireRoute,
+} from "./fake_wire.ts";
