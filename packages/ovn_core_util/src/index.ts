@@ -17,3 +17,57 @@ export { mapFromJsonString, parseJsonSync, parseJwt, toJsonString, type JsonMap 
 export { random } from "./random.ts";
 export { FuncCallCoordinator, type CoordinatedWork } from "./func_call_coordinator.ts";
 export { OvnMemoryCache } from "./ovn_memory_cache.ts";
+export { OvnServerConfig, type OvnServerConfigInit } from "./ovn_server_config.ts";
+export {
+  apiBody,
+  apiVersion,
+  defaultHttpTimeoutMs,
+  HttpMethod,
+  httpMethodText,
+  httpRequest,
+  httpRequestList,
+  httpRequestMap,
+  httpRequestString,
+  httpTimeoutStatus,
+  jsonFromUrl,
+  ongoingRequestUrls,
+  setTextFromUrlHook,
+  textFromUrl,
+  type HttpBodyOptions,
+  type HttpRequestOptions,
+  type TextFromUrlLoader,
+} from "./http_request.ts";
+export {
+  applyUrlEncodingExceptions,
+  cfCompareCacheUrl,
+  cfLearnCacheUrl,
+  cfResourceSearchCacheUrl,
+  cfSearchCacheUrl,
+  cfSuggestCacheUrl,
+  fiveLongestWords,
+  getSuggestions,
+  urlEncodingExceptions,
+  urlHashForString,
+  urlHashForVolumeAndResource,
+  type Suggestions,
+} from "./cdn_cache_urls.ts";
+export {
+  futureDelayed,
+  futureDelayedMinimumMs,
+  networkBackoffMs,
+  ovnNetworkAvailable,
+  ovnNetworkTimedOut,
+} from "./ovn_network.ts";
+export {
+  ConnectivityInfo,
+  type ConnectivityInfoInit,
+  type ConnectivityResult,
+  type ConnectivitySource,
+} from "./connectivity_info.ts";
+export {
+  downloadUrl,
+  downloadUrls,
+  downloadUrlsDelayMs,
+  setDownloadFileCache,
+  type DownloadFileCache,
+} from "./ovn_downloads.ts";

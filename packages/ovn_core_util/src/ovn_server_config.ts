@@ -1,0 +1,61 @@
+/** The maker's server settings; any field left out takes its default. */
+export interface OvnServerConfigInit {
+  readonly apiBaseUrl?: string;
+  readonly cdnBaseUrl?: string;
+  readonly apiKey?: string;
+}
+
+function withoutTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+/**
+ * Where the maker's JSON API and content CDN live and the key the API expects. Start-up replaces `shared` with the
+ * build's values; tests point it at their fake servers.
+ */
+export class OvnServerConfig {
+  /** Placeholder hosts: the real ones are set by the build. */
+  static readonly defaultApiBaseUrl = "https://api.zelviabible.example";
+  static readonly defaultCdnBaseUrl = "https://cdn.zelviabible.example";
+  /** A public client key sent with every API request; it identifies the app and is no secret. */
+  static readonly defaultApiKey = "quvorilmentask";
+
+  private static _shared: OvnServerConfig | null = null;
+
+  static get shared(): OvnServerConfig {
+    return (OvnServerConfig._shared ??= new OvnServerConfig());
+  }
+
+  static set shared(config: OvnServerConfig) {
+    OvnServerConfig._shared = config;
+  }
+
+  /** Scheme and host of the API, without a trailing slash. */
+  readonly apiBaseUrl: string;
+  /** Scheme and host of the content CDN, without a trailing slash. */
+  readonly cdnBaseUrl: string;
+  readonly apiKey: string;
+
+  constructor(init: OvnServerConfigInit = {}) {
+    this.apiBaseUrl = withoutTrailingSlashes(init.apiBaseUrl ?? OvnServerConfig.defaultApiBaseUrl);
+    this.cdnBaseUrl = withoutTrailingSlashes(init.cdnBaseUrl ?? OvnServerConfig.defaultCdnBaseUrl);
+    this.apiKey = init.apiKey ?? OvnServerConfig.defaultApiKey;
+  }
+
+  /** The API address of a path such as "/sync3". */
+  apiUrl(path: string): string {
+    return this.apiBaseUrl + path;
+  }
+
+  /** The CDN address of a path under the CDN's "/8" base, such as "/cache/x.json". */
+  cdnUrl(path: string): string {
+    return this.cdnBaseUrl + "/8" + path;
+  }
+
+  /** Whether the URL lies on the API host: the base address followed by nothing, a path, a query or a fragment. */
+  isApiUrl(url: string): boolean {
+    if (!url.startsWith(this.apiBaseUrl)) return false;
+    const next = url.charAt(this.apiBaseUrl.length);
+    return next === "" || next === "/" || next === "?" || next === "#";
+  }
+}

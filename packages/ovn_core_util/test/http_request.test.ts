@@ -1,0 +1,180 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiBody,
+  HttpMethod,
+  httpRequest,
+  httpRequestList,
+  httpRequestMap,
+  httpRequestString,
+  jsonFromUrl,
+  ongoingRequestUrls,
+  OvnServerConfig,
+  setTextFromUrlHook,
+  textFromUrl,
+} from "ovn_core_util";
+import { FakeMakerApi, htmlErrorPage, type FakeReply } from "test_fake_api";
+
+let fake: FakeMakerApi;
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+const decode = (bytes: Uint8Array | null) => (bytes === null ? null : new TextDecoder().decode(bytes));
+
+beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  process.on("unhandledRejection", onUnhandled);
+});
+afterAll(async () => {
+  process.off("unhandledRejection", onUnhandled);
+  OvnServerConfig.shared = new OvnServerConfig();
+  await fake.close();
+});
+afterEach(() => {
+  fake.reset();
+  setTextFromUrlHook(null);
+  expect(unhandled).toEqual([]);
+  expect(ongoingRequestUrls()).toEqual([]);
+});
+
+describe("API requests", () => {
+  it("sends a GET without a body as a POST carrying exactly the key and version 8", async () => {
+    fake.api.on("/productsversion", { json: { version: 3 } });
+    const bytes = await httpRequest(fake.apiBaseUrl + "/productsversion");
+    expect(decode(bytes)).toBe('{"version":3}');
+    const [request] = fake.api.requests;
+    expect(request.method).toBe("POST");
+    expect(request.body).toStrictEqual({ key: "quvorilmentask", version: 8 });
+  });
+
+  it("sends a caller's body unchanged and keeps a PUT a PUT", async () => {
+    fake.api.on("/sync3", { json: {} });
+    const body = apiBody({ email: "a@b.example", items: [1, 2] });
+    await httpRequest(fake.apiBaseUrl + "/sync3", body, { method: HttpMethod.post });
+    await httpRequest(fake.apiBaseUrl + "/sync3", "raw upload", { method: HttpMethod.put });
+    expect(fake.api.requests.map((request) => [request.method, request.bodyText])).toEqual([
+      ["POST", body],
+      ["PUT", "raw upload"],
+    ]);
+  });
+
+  it("builds API bodies with the caller's values first, changing the caller's map in place", () => {
+    const map: Record<string, unknown> = { key: "x" };
+    expect(JSON.parse(apiBody(map))).toStrictEqual({ key: "x", version: 8 });
+    expect(map).toStrictEqual({ key: "x", version: 8 });
+    expect(JSON.parse(apiBody())).toStrictEqual({ key: "quvorilmentask", version: 8 });
+  });
+
+  it("treats only the API host itself as the API, not a host that merely starts with its name", () => {
+    const config = new OvnServerConfig({ apiBaseUrl: "https://api.example/" });
+    expect(config.apiBaseUrl).toBe("https://api.example");
+    expect(config.isApiUrl("https://api.example/sync3")).toBe(true);
+    expect(config.isApiUrl("https://api.example")).toBe(true);
+    expect(config.isApiUrl("https://api.example.other.host/sync3")).toBe(false);
+  });
+});
+
+describe("GETs from the CDN", () => {
+  it("lets two overlapping GETs of one URL share one network request", async () => {
+    fake.cdn.on("/8/products.json", { text: "products", delayMs: 100 });
+    const url = fake.cdnBaseUrl + "/8/products.json";
+    const first = httpRequest(url);
+    const second = httpRequest(url);
+    expect(ongoingRequestUrls()).toEqual([url]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(decode(a)).toBe("products");
+    expect(decode(b)).toBe("products");
+    expect(fake.cdn.hits("/8/products.json")).toBe(1);
+    expect(ongoingRequestUrls()).toEqual([]);
+  });
+
+  it("gives null and sends nothing for an empty URL, and null without a status for a refused connection", async () => {
+    const status = [200];
+    expect(await httpRequest("", null, { statusCode: status })).toBeNull();
+    expect(await httpRequest("http://127.0.0.1:1/8/x.json", null, { statusCode: status })).toBeNull();
+    expect(await httpRequest("not a url", null, { statusCode: status })).toBeNull();
+    expect(status).toEqual([200]);
+    expect(fake.cdn.requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply, number]>([
+    ["404", { status: 404, text: "missing" }, 404],
+    ["500", { status: 500, json: { error: 1 } }, 500],
+    ["201, which is no success here", { status: 201, json: {} }, 201],
+    ["a CDN's HTML error page", htmlErrorPage(502, "Bad Gateway"), 502],
+  ])("gives null for %s and records the status", async (_name, reply, expected) => {
+    fake.cdn.on("/8/file.json", reply);
+    const status: number[] = [];
+    expect(await httpRequest(fake.cdnBaseUrl + "/8/file.json", null, { statusCode: status })).toBeNull();
+    expect(await httpRequestMap(fake.cdnBaseUrl + "/8/file.json")).toBeNull();
+    expect(status).toEqual([expected]);
+  });
+
+  it("abandons a request at its time-out with 408, and its late answer changes nothing", async () => {
+    fake.cdn.on("/8/slow.json", { json: { late: true }, delayMs: 400 });
+    const url = fake.cdnBaseUrl + "/8/slow.json";
+    const status: number[] = [];
+    expect(await httpRequest(url, null, { statusCode: status, timeout: 200 })).toBeNull();
+    expect(status).toEqual([408]);
+    expect(ongoingRequestUrls()).toEqual([]);
+    await expect.poll(() => fake.cdn.requests[0].outcome, { timeout: 2000 }).toBe("abandoned");
+    expect(status).toEqual([408]);
+
+    fake.cdn.on("/8/slow.json", { json: { fresh: true } });
+    expect(await httpRequestMap(url)).toEqual({ fresh: true });
+    expect(fake.cdn.hits("/8/slow.json")).toBe(2);
+  });
+});
+
+describe("decoding wrappers", () => {
+  const cases: [string, FakeReply, unknown, unknown, string | null][] = [
+    ["a JSON object", { json: { a: 1 } }, { a: 1 }, null, '{"a":1}'],
+    ["a JSON array", { json: [1, 2] }, null, [1, 2], "[1,2]"],
+    ["malformed JSON", { text: '{"a":' }, null, null, '{"a":'],
+    ["bytes that are not UTF-8", { bytes: new Uint8Array([0x7b, 0xff, 0x7d]) }, null, null, null],
+  ];
+  it.each(cases)("reads %s", async (_name, reply, asMap, asList, asText) => {
+    fake.cdn.on("/8/data.json", reply);
+    const url = fake.cdnBaseUrl + "/8/data.json";
+    expect(await httpRequestMap(url)).toEqual(asMap);
+    expect(await httpRequestList(url)).toEqual(asList);
+    expect(await httpRequestString(url)).toBe(asText);
+  });
+
+  it("passes body, method, headers, status list and time-out through httpRequestMap", async () => {
+    fake.api.on("/search", (request) => ({ json: { echo: request.headers["x-probe"] } }));
+    const status: number[] = [];
+    const result = await httpRequestMap(fake.apiBaseUrl + "/search", {
+      body: apiBody({ q: "x" }),
+      method: HttpMethod.post,
+      headers: { "x-probe": "p" },
+      statusCode: status,
+      timeout: 5000,
+    });
+    expect(result).toEqual({ echo: "p" });
+    expect(status).toEqual([200]);
+    expect(fake.api.requests[0].body).toEqual({ q: "x", key: "quvorilmentask", version: 8 });
+  });
+});
+
+describe("textFromUrl and jsonFromUrl", () => {
+  it("use a plain GET until a loader is installed, then the loader", async () => {
+    fake.cdn.on("/8/home.json", { json: { cards: 2 } });
+    const url = fake.cdnBaseUrl + "/8/home.json";
+    expect(await jsonFromUrl(url)).toEqual({ cards: 2 });
+    const asked: string[] = [];
+    setTextFromUrlHook((requested) => {
+      asked.push(requested);
+      return Promise.resolve('{"from":"loader"}');
+    });
+    expect(await jsonFromUrl(url)).toEqual({ from: "loader" });
+    expect(asked).toEqual([url]);
+    expect(fake.cdn.hits("/8/home.json")).toBe(1);
+  });
+
+  it("turn a failing loader and text that is no JSON into null", async () => {
+    setTextFromUrlHook(() => Promise.reject(new Error("disk gone")));
+    expect(await textFromUrl("https://cdn.example/8/a.json")).toBeNull();
+    setTextFromUrlHook(() => Promise.resolve("<html>"));
+    expect(await jsonFromUrl("https://cdn.example/8/a.json")).toBeNull();
+  });
+});
