@@ -8,3 +8,4 @@ export * from "./files/index.ts";
 export * from "./consent/index.ts";
 export * from "./remote_config/index.ts";
 export * from "./analytics/index.ts";
+export * from "./file_cache/index.ts";
