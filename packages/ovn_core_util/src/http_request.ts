@@ -134,7 +134,8 @@ async function _answerWithin(url: string, init: RequestInit, timeout: number): P
 async function _fetchAnswer(url: string, init: RequestInit): Promise<Answer> {
   const response = await fetch(url, init);
   if (response.status !== 200) {
-    await response.body?.cancel();
+    // Frees the connection; a failure to do so does not change the answer.
+    await response.body?.cancel().catch(() => undefined);
     return { status: response.status, bytes: null };
   }
   return { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) };

@@ -16,7 +16,6 @@ export {
   type FakeServiceName,
 } from "./fake_types.ts";
 export {
-  parseWireRoute,
   type FakeMakerApiInfo,
   type FakeWireReply,
   type FakeWireRequest,
