@@ -59,7 +59,9 @@ class ChapterHrefs {
     if (c > ec) return [];
     const hrefs = [this.href(book, c, v, this.versesIn(book, c))];
     // Chapters past the book's end do not exist; skipping them also bounds the walk for a bogus end chapter.
-    for (let ch = c + 1; ch < ec && ch <= lastChapter; ch++) hrefs.push(this.href(book, ch, 1, this.versesIn(book, ch)));
+    for (let ch = c + 1; ch < ec && ch <= lastChapter; ch++) {
+      hrefs.push(this.href(book, ch, 1, this.versesIn(book, ch)));
+    }
     hrefs.push(this.href(book, ec, 1, ev));
     return hrefs;
   }

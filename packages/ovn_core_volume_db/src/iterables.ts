@@ -34,12 +34,17 @@ export function* withDupsFilteredOut<T, K>(values: Iterable<T>, key: (value: T) 
   const seen = new Set<K>();
   const list = Array.isArray(values) ? (values as readonly T[]) : null;
   const length = list?.length;
+  const checkUnchanged = (): void => {
+    if (list !== null && list.length !== length) {
+      throw new ConcurrentModificationError("Concurrent modification during iteration.");
+    }
+  };
   for (const value of values) {
-    if (list !== null && list.length !== length) throw new ConcurrentModificationError("Concurrent modification during iteration.");
+    checkUnchanged();
     const k = key(value);
     if (seen.has(k)) continue;
     seen.add(k);
     yield value;
   }
-  if (list !== null && list.length !== length) throw new ConcurrentModificationError("Concurrent modification during iteration.");
+  checkUnchanged();
 }

@@ -30,15 +30,15 @@ export class MemoryLocalVolumes implements LocalVolumes {
     return [...this.held];
   }
 
-  resourcePath(): string | null {
+  resourcePath(_id: number): string | null {
     return null;
   }
 
-  baseUrlWith(): string | null {
+  baseUrlWith(_id: number): string | null {
     return null;
   }
 
-  vendorFolderWith(): string | null {
+  vendorFolderWith(_id: number): string | null {
     return null;
   }
 
@@ -46,39 +46,44 @@ export class MemoryLocalVolumes implements LocalVolumes {
     return Promise.resolve(ErrorOrValue.ofError<T>(new OvnVolumesError(`DB ${id} is not open.`)));
   }
 
-  verseTextWith(id: number): Promise<ErrorOrValue<Map<number, string>>> {
+  verseTextWith(
+    id: number,
+    _book: number,
+    _chapter: number,
+    _options?: { readonly verses?: readonly number[] | null },
+  ): Promise<ErrorOrValue<Map<number, string>>> {
     return this.notOpen(id);
   }
 
-  versesInBookAndChapter(id: number): Promise<ErrorOrValue<number[]>> {
+  versesInBookAndChapter(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<number[]>> {
     return this.notOpen(id);
   }
 
-  chapterHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+  chapterHtmlWith(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<string>> {
     return this.notOpen(id);
   }
 
-  footnoteHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+  footnoteHtmlWith(id: number, _book: number, _chapter: number, _footnote: number): Promise<ErrorOrValue<string>> {
     return this.notOpen(id);
   }
 
-  xrefsWith(id: number): Promise<ErrorOrValue<Xref[]>> {
+  xrefsWith(id: number, _book: number, _chapter: number, _xref: number): Promise<ErrorOrValue<Xref[]>> {
     return this.notOpen(id);
   }
 
-  strongsHtmlWith(id: number): Promise<ErrorOrValue<string>> {
+  strongsHtmlWith(id: number, _strongs: string): Promise<ErrorOrValue<string>> {
     return this.notOpen(id);
   }
 
-  search(id: number): Promise<ErrorOrValue<VolumeDbRow[]>> {
+  search(id: number, _words: string, _exact: boolean, _phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>> {
     return this.notOpen(id);
   }
 
-  suggest(id: number): Promise<ErrorOrValue<VolumeDbRow[]>> {
+  suggest(id: number, _words: string, _partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>> {
     return this.notOpen(id);
   }
 
-  calloutForBCV(id: number): Promise<ErrorOrValue<VolumeDbRow>> {
+  calloutForBCV(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<VolumeDbRow>> {
     return this.notOpen(id);
   }
 }

@@ -112,13 +112,13 @@ export class RefRange extends BibleReference {
       if (onlyIfAfter) return false;
       return RefRange.continues(other, this);
     }
-    if (other.endChapter < this.endChapter || (other.endChapter === this.endChapter && other.endVerse <= this.endVerse)) {
-      return true;
-    }
+    const otherEndsFirst =
+      other.endChapter < this.endChapter || (other.endChapter === this.endChapter && other.endVerse <= this.endVerse);
+    if (otherEndsFirst) return true;
     return RefRange.continues(this, other);
   }
 
-  /** Whether `later` starts inside `earlier`, right after it, or at verse 1 of the chapter after its full last chapter. */
+  /** Whether `later` starts inside or right after `earlier`, or at verse 1 after a full last chapter of it. */
   private static continues(earlier: RefRange, later: RefRange): boolean {
     if (later.chapter < earlier.endChapter) return true;
     if (later.chapter === earlier.endChapter && earlier.endVerse + 1 >= later.verse) return true;

@@ -352,7 +352,10 @@ export interface ReferenceHrefOptions {
  * The passage an href names: book/chapter/verses, or volume/book/chapter/verses with exactly four parts; verses is
  * a ","-list of ascending n or n-m items. Null for a malformed href, a book outside 1..73 or a verse above 999.
  */
-export function referenceFromHref(href: string | null | undefined, options: ReferenceHrefOptions = {}): Reference | null {
+export function referenceFromHref(
+  href: string | null | undefined,
+  options: ReferenceHrefOptions = {},
+): Reference | null {
   if (href === null || href === undefined || href === "") return null;
   let parts = href.split("/");
   let volume = options.volume ?? 0;

@@ -201,7 +201,11 @@ export class Volume {
   }
 
   /** The book name (or short name) and the chapter, for example "John 3"; the book number when it has no name. */
-  titleWithBookAndChapter(book: number, chapter: number, options: { readonly useShortBookName?: boolean } = {}): string {
+  titleWithBookAndChapter(
+    book: number,
+    chapter: number,
+    options: { readonly useShortBookName?: boolean } = {},
+  ): string {
     const bible = this.assocBible;
     const name = options.useShortBookName === true ? bible?.shortNameOfBook(book) : bible?.nameOfBook(book);
     return `${name ?? book} ${chapter}`;
@@ -247,7 +251,8 @@ export class Bible extends Volume {
   ) {
     super({ ...init, type: VolumeType.bible });
     this.books = bookNames.books ?? null;
-    this.bookOrder = bookNames.bookOrder === null || bookNames.bookOrder === undefined ? null : Object.freeze([...bookNames.bookOrder]);
+    const order = bookNames.bookOrder ?? null;
+    this.bookOrder = order === null ? null : Object.freeze([...order]);
   }
 
   /** A copy with a new book table (null clears it) and, when given, a new book order. */

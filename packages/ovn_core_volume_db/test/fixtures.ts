@@ -1,4 +1,5 @@
-import { Bible, MemoryLocalVolumes, MemoryVolumesRepository, type Volume } from "../src/index.ts";
+import type { Bible} from "../src/index.ts";
+import { MemoryLocalVolumes, MemoryVolumesRepository, type Volume } from "../src/index.ts";
 
 /** A products entry of 30 positions with the given values; unset positions hold null. */
 export function productsEntry(values: Record<number, unknown>, length = 30): unknown[] {
@@ -8,7 +9,7 @@ export function productsEntry(values: Record<number, unknown>, length = 30): unk
 }
 
 /** The entry of a volume with id, name, abbreviation, version 1 and type. */
-export function volumeEntry(id: number, abbreviation: string, type: number, more: Record<number, unknown> = {}): unknown[] {
+export function volumeEntry(id: number, abbreviation: string, type: unknown, more: Record<number, unknown> = {}): unknown[] {
   return productsEntry({ 0: id, 1: `Volume ${abbreviation}`, 4: abbreviation, 5: 1, 21: type, ...more });
 }
 

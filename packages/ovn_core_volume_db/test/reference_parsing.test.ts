@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BookChapterVerse, firstInt, Reference, referenceFromHref, referenceFromString, VolumesRepository } from "../src/index.ts";
+import type { Reference} from "../src/index.ts";
+import { BookChapterVerse, firstInt, referenceFromHref, referenceFromString, VolumesRepository } from "../src/index.ts";
 import { catalogue } from "./fixtures.ts";
 
 const { repository, kjv, rvr } = catalogue();
 
 /** volume/book/chapter/verses of a result, with the excluded verses printed by the verses part. */
-const form = (r: Reference | null): string | null =>
-  r === null ? null : `${r.volume}/${r.book}/${r.chapter}/${r.verse}-${r.endVerse}${r.excluded === null ? "" : ` without ${[...r.excluded].join(",")}`}`;
+function form(r: Reference | null): string | null {
+  if (r === null) return null;
+  const without = r.excluded === null ? "" : ` without ${[...r.excluded].join(",")}`;
+  return `${r.volume}/${r.book}/${r.chapter}/${r.verse}-${r.endVerse}${without}`;
+}
 
 describe("referenceFromString", () => {
   beforeEach(() => {
