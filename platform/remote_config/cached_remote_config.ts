@@ -79,8 +79,8 @@ export class CachedRemoteConfig implements RemoteConfig {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        controller.abort();
         reject(new Error(`Remote config fetch timed out after ${timeoutMs} ms`));
+        controller.abort();
       }, timeoutMs);
     });
     try {

@@ -1,0 +1,23 @@
+/** A callback asked before a back navigation; true when it handled the back itself. */
+export type CanPopListener = () => boolean;
+
+/** The process-wide callbacks consulted before a back navigation, in registration order. */
+export class CanPopListeners {
+  private static readonly _listeners: CanPopListener[] = [];
+
+  /** Registers the callback; no effect when it already is. */
+  static addListener(callback: CanPopListener): void {
+    if (!CanPopListeners._listeners.includes(callback)) CanPopListeners._listeners.push(callback);
+  }
+
+  /** No effect when the callback is not registered. */
+  static removeListener(callback: CanPopListener): void {
+    const index = CanPopListeners._listeners.indexOf(callback);
+    if (index >= 0) CanPopListeners._listeners.splice(index, 1);
+  }
+
+  /** Asks the callbacks in order and stops at the first that yields true; false when none does. */
+  static canPop(): boolean {
+    return [...CanPopListeners._listeners].some((callback) => callback());
+  }
+}

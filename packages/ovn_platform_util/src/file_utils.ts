@@ -1,0 +1,109 @@
+import { dmPrint } from "ovn_core_util";
+import { AppFileSystem, baseName, FileSystemError, joinPath, type FileSystem } from "platform";
+
+/** Counts of the media files under a folder. */
+export interface DirSize {
+  readonly fileNum: number;
+  readonly size: number;
+}
+
+// Copies the folder's files into the target, then deletes the source. Any failure stops the move before anything
+// is deleted, so a half-finished copy never costs the only copy of a file.
+async function copyFolder(fs: FileSystem, from: string, to: string): Promise<void> {
+  await fs.createDirectory(to, { recursive: true });
+  const entries = await fs.list(from);
+  for (const entry of entries) {
+    const target = joinPath(to, baseName(entry.path));
+    if (entry.kind === "file") await fs.copyFile(entry.path, target);
+    else if (entry.kind === "directory") await copyFolder(fs, entry.path, target);
+  }
+  await fs.deleteDirectory(from, { recursive: true });
+}
+
+/**
+ * Moves a folder: renamed in place where possible, else (for example across storage volumes) copied and the source
+ * removed. Failures are logged; yields whether the folder was moved.
+ */
+export async function moveFolder(from: string, to: string): Promise<boolean> {
+  const fs = AppFileSystem.shared;
+  try {
+    try {
+      await fs.rename(from, to);
+    } catch (error) {
+      if (!(error instanceof FileSystemError)) throw error;
+      await copyFolder(fs, from, to);
+    }
+    return true;
+  } catch (error) {
+    dmPrint("error moving folder from " + from + " to " + to + " - " + String(error));
+    return false;
+  }
+}
+
+/** Moves a file: renamed, or where the file system cannot rename it, copied and the source deleted. */
+export async function moveFile(from: string, to: string): Promise<void> {
+  const fs = AppFileSystem.shared;
+  try {
+    await fs.rename(from, to);
+  } catch (error) {
+    if (!(error instanceof FileSystemError)) throw error;
+    await fs.copyFile(from, to);
+    await fs.deleteFile(from);
+  }
+}
+
+/** Deletes the folder and everything in it; errors pass to the caller. */
+export function deleteFolder(path: string): Promise<void> {
+  return AppFileSystem.shared.deleteDirectory(path, { recursive: true });
+}
+
+/** Deletes the file; errors pass to the caller. */
+export function deleteFile(path: string): Promise<void> {
+  return AppFileSystem.shared.deleteFile(path);
+}
+
+/** The paths of the folder's direct entries (files and folders; links are listed, not followed). */
+export async function dirList(path: string): Promise<string[]> {
+  return (await AppFileSystem.shared.list(path)).map((entry) => entry.path);
+}
+
+/** The number and total bytes of the files under the folder whose paths do not end in "json"; links not followed. */
+export async function dirSize(path: string): Promise<DirSize> {
+  const fs = AppFileSystem.shared;
+  let fileNum = 0;
+  let size = 0;
+  try {
+    if ((await fs.stat(path))?.kind !== "directory") return { fileNum, size };
+    const folders = [path];
+    for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
+      for (const entry of await fs.list(folder)) {
+        if (entry.kind === "directory") folders.push(entry.path);
+        else if (entry.kind === "file" && !entry.path.endsWith("json")) {
+          fileNum++;
+          size += (await fs.stat(entry.path))?.size ?? 0;
+        }
+      }
+    }
+  } catch (error) {
+    dmPrint("dirSize " + path + " failed: " + String(error));
+  }
+  return { fileNum, size };
+}
+
+/** The whole file as UTF-8 text; null on any error (missing file, not UTF-8, ...). */
+export async function textFromFile(path: string): Promise<string | null> {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(await AppFileSystem.shared.readFile(path));
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a file is at the path; never fails. */
+export async function doesFileExist(path: string): Promise<boolean> {
+  try {
+    return (await AppFileSystem.shared.stat(path))?.kind === "file";
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,28 @@
+export { DeviceInfo, fetchDeviceInfo, redactedDeviceId } from "./device_info.ts";
+export { OvnPlatform } from "./ovn_platform.ts";
+export {
+  deleteFile,
+  deleteFolder,
+  dirList,
+  dirSize,
+  doesFileExist,
+  moveFile,
+  moveFolder,
+  textFromFile,
+  type DirSize,
+} from "./file_utils.ts";
+export { CanPopListeners, type CanPopListener } from "./can_pop_listeners.ts";
+export { PasteController, type PasteListener } from "./paste_controller.ts";
+export { OvnErrors, type FrameworkErrorDetails } from "./ovn_errors.ts";
+export {
+  OvnConsent,
+  OvnConsentBase,
+  requestPersonalizationFromApi,
+  type OvnConsentServices,
+  type PersonalizationRequest,
+} from "./ovn_consent.ts";
+export {
+  OvnRemoteConfig,
+  REMOTE_CONFIG_FETCH_TIMEOUT_MS,
+  REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS,
+} from "./ovn_remote_config.ts";

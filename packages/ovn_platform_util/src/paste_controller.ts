@@ -1,0 +1,38 @@
+import { dmPrint } from "ovn_core_util";
+
+export type PasteListener = (text: string) => void;
+
+/**
+ * Marks which note editor takes pastes: the most recently added callback. The controller never calls the callbacks
+ * itself.
+ */
+export class PasteController {
+  private static _shared: PasteController | null = null;
+
+  static get shared(): PasteController {
+    return (PasteController._shared ??= new PasteController());
+  }
+
+  private readonly _listeners: PasteListener[] = [];
+
+  /** Registers the callback last; one that is already registered moves to the end. */
+  addListener(callback: PasteListener): void {
+    this._remove(callback);
+    this._listeners.push(callback);
+  }
+
+  removeListener(callback: PasteListener): void {
+    if (!this._remove(callback)) dmPrint("paste listener not found!");
+  }
+
+  /** Whether the callback is the one that takes pastes (the last registered). */
+  isListener(callback: PasteListener): boolean {
+    return this._listeners.at(-1) === callback;
+  }
+
+  private _remove(callback: PasteListener): boolean {
+    const index = this._listeners.indexOf(callback);
+    if (index >= 0) this._listeners.splice(index, 1);
+    return index >= 0;
+  }
+}
