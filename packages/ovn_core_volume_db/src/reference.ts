@@ -56,7 +56,7 @@ export class Reference extends BibleReference {
   readonly endVerse: number;
   /** Last word within `endVerse`; 9999 to the end of the verse. */
   readonly endWord: number;
-  /** Verses strictly between `verse` and `endVerse` that are not part of the passage; null for none. */
+  /** Verses strictly between `verse` and `endVerse` that are not part of the passage; null for none (never empty). */
   readonly excluded: ReadonlySet<number> | null;
   /** When the item that holds the reference was last changed. */
   readonly modified: Date | null;
@@ -70,7 +70,9 @@ export class Reference extends BibleReference {
     this.word = init.word ?? 0;
     this.endVerse = init.endVerse ?? init.verse;
     this.endWord = init.endWord ?? wholeVerseEndWord;
-    this.excluded = init.excluded === null || init.excluded === undefined ? null : new Set(init.excluded);
+    // An empty set is stored as none, so that both compare and hash alike.
+    const excluded = init.excluded === null || init.excluded === undefined ? null : new Set(init.excluded);
+    this.excluded = excluded !== null && excluded.size > 0 ? excluded : null;
     this.modified = init.modified ?? null;
   }
 

@@ -81,6 +81,7 @@ describe("equality and order", () => {
     expect(a.equals(ref({ verse: 1, endVerse: 9, excluded: [4], modified: new Date(1000) }))).toBe(false);
     expect(a.equals(ref({ verse: 1, endVerse: 9, excluded: [4, 6], modified: new Date(2000) }))).toBe(false);
     expect(a.equals(ref({ volume: 1, verse: 1, endVerse: 9, excluded: [4, 6], modified: new Date(1000) }))).toBe(false);
+    expect(ref({ verse: 1, endVerse: 9, excluded: [] }).equals(ref({ verse: 1, endVerse: 9 }))).toBe(true);
   });
 
   it("sorts a span with excluded verses before the same span without them", () => {
