@@ -1,9 +1,11 @@
-import { dmPrint, setDmPrintHook } from "ovn_core_util";
+import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
+import { OvnPlatform, textFromFile } from "ovn_platform_util";
 import { Prefs } from "ovn_util";
-import { ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
 import { cloudOptions } from "./cloud_options.ts";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
+import { makeTextFromUrlLoader } from "./text_from_url.ts";
 
 /**
  * Readies what the screens read synchronously later, in a fixed order: each step is awaited, timed and logged.
@@ -16,7 +18,19 @@ export async function startUp(): Promise<boolean> {
   setDmPrintHook(makeDmPrintHook(LocalCloudApps.shared, ConsoleCrashLog.shared));
   timer.mark("initializeApp");
 
-  await timer.step("Prefs.load", () => Prefs.shared.load(new IdbPrefsStorage()));
+  setTextFromUrlHook(
+    makeTextFromUrlLoader({
+      fileCache: new BrowserFileCache(),
+      isOnline: () => navigator.onLine,
+      readLocalFile: textFromFile,
+    }),
+  );
+
+  // Every later load of the settings reads the same IndexedDB store.
+  Prefs.shared = new Prefs(new IdbPrefsStorage());
+  await timer.step("OvnPlatform.init", () => OvnPlatform.init());
+
+  await timer.step("Prefs.load", () => Prefs.shared.load());
 
   timer.finish();
   return true;
