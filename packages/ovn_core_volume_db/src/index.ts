@@ -42,7 +42,7 @@ export {
   oneChapterBooks,
   type BookTable,
 } from "./bible_book.ts";
-export { Bible, Volume, type BookNamesSource, type VolumeInit } from "./volume.ts";
+export { Bible, Volume, type BookNamesPrefs, type VolumeInit } from "./volume.ts";
 export {
   VolumeType,
   baseIdForBibleId,

@@ -8,14 +8,16 @@ import { Location, VolumesRepository } from "./volumes_repository.ts";
 import type { Xref } from "./xref.ts";
 
 /**
- * A register that holds volume ids but no databases: every query answers "DB <id> is not open.". For tests and
- * for tools that need a catalogue without files.
+ * A register that holds volume ids but no databases: every query answers "DB <id> is not open.". With a folder,
+ * a volume's files lie in folder/id/. For tests and for tools that need a catalogue without files.
  */
 export class MemoryLocalVolumes implements LocalVolumes {
   private readonly held: Set<number>;
+  private readonly folder: string | null;
 
-  constructor(ids: Iterable<number> = []) {
+  constructor(ids: Iterable<number> = [], options: { readonly folder?: string } = {}) {
     this.held = new Set(ids);
+    this.folder = options.folder ?? null;
   }
 
   add(id: number): void {
@@ -30,12 +32,12 @@ export class MemoryLocalVolumes implements LocalVolumes {
     return [...this.held];
   }
 
-  resourcePath(_id: number): string | null {
-    return null;
+  resourcePath(id: number): string | null {
+    return this.folder !== null && this.held.has(id) ? `${this.folder}/${id}/` : null;
   }
 
-  baseUrlWith(_id: number): string | null {
-    return null;
+  baseUrlWith(id: number): string | null {
+    return this.folder !== null && this.held.has(id) ? `${this.folder}/${id}/urlbase/` : null;
   }
 
   vendorFolderWith(_id: number): string | null {

@@ -1,4 +1,4 @@
-import { as, dmPrint, isPlainObject } from "ovn_core_util";
+import { as, dmPrint, isPlainObject, OvnServerConfig, textFromUrl } from "ovn_core_util";
 import {
   BibleBook,
   bookAfterIn,
@@ -195,6 +195,18 @@ export class Volume {
     return bible;
   }
 
+  /** Base address of the links of the volume's chapter pages: the local folder, else the CDN's. */
+  get baseUrl(): string {
+    const local = this.isLocal ? this.repository.localVolumes.baseUrlWith(this.id) : null;
+    return local !== null && local !== "" ? local : OvnServerConfig.shared.cdnUrl(`/${this.id}/urlbase/`);
+  }
+
+  /** Folder address of the volume's resource files, ending in "/": the local folder, else the CDN's. */
+  get resourceUrl(): string {
+    const local = this.isLocal ? this.repository.localVolumes.resourcePath(this.id) : null;
+    return local !== null && local !== "" ? local : OvnServerConfig.shared.cdnUrl(`/${this.id}/`);
+  }
+
   /** The style-sheet folder of a local volume; null for a remote one. */
   get vendorFolder(): string | null {
     return this.isLocal ? this.repository.localVolumes.vendorFolderWith(this.id) : null;
@@ -228,16 +240,10 @@ export class Volume {
   }
 }
 
-/** Where `loadBookNames` reads and caches the localized book names. */
-export interface BookNamesSource {
-  readonly prefs: {
-    getString(key: string): string | null | undefined;
-    setString(key: string, value: string): Promise<unknown>;
-  };
-  /** The text at a URL, or null on any failure. */
-  readonly textFromUrl: (url: string) => Promise<string | null>;
-  /** The content CDN's address followed by "/8". */
-  readonly contentCdnBase: string;
+/** The settings store in which `loadBookNames` caches the book-names file (`Prefs` is one). */
+export interface BookNamesPrefs {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<boolean>;
 }
 
 /** A Bible translation: a volume with the book table and book order of its localized names (null until loaded). */
@@ -380,20 +386,15 @@ export class Bible extends Volume {
    * This Bible with its localized book names, from the cached file or else the CDN (which is then cached); the
    * Bible itself when nothing needs loading or nothing usable was found.
    */
-  async loadBookNames(source: BookNamesSource): Promise<Bible> {
+  async loadBookNames(prefs: BookNamesPrefs): Promise<Bible> {
     if (!this.bookNamesNeedToBeLoaded) return this;
     const key = this.bookNamesPrefsKey;
-    const cached = this.withBookNamesText(source.prefs.getString(key) ?? null);
+    const cached = this.withBookNamesText(prefs.getString(key));
     if (cached !== null) return cached;
-    let text: string | null = null;
-    try {
-      text = await source.textFromUrl(`${source.contentCdnBase}/${this.id}/chapters/booknames.json`);
-    } catch (error) {
-      dmPrint(`Bible ${this.id} book names fetch failed: ${String(error)}`);
-    }
+    const text = await textFromUrl(OvnServerConfig.shared.cdnUrl(`/${this.id}/chapters/booknames.json`));
     const fetched = this.withBookNamesText(text);
     if (fetched === null || text === null) return this;
-    source.prefs.setString(key, text).catch((error: unknown) => {
+    prefs.setString(key, text).catch((error: unknown) => {
       dmPrint(`Bible ${this.id} book names could not be cached: ${String(error)}`);
     });
     return fetched;

@@ -1,4 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { FakeMakerApi } from "test_fake_api";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Bible, BibleBook, defaultBookOrder, defaultBooks, idOfBookWithName, oneChapterBooks } from "../src/index.ts";
 import { catalogue, volumeEntry } from "./fixtures.ts";
 
@@ -139,53 +143,49 @@ describe("loadBookNames", () => {
     booknamesById: { "1": "Génesis", "50": "Juan", "17": "Nada", "99": "Nada" },
     shortNames: { "1": "Gn", "17": "N", "99": "N", "100": "x" },
   });
-
-  function source(cached: string | null, fetched: string | null) {
-    const store = new Map<string, string>();
-    if (cached !== null) store.set("_bibleBookNamesJson_51_v1", cached);
-    const fetchedUrls: string[] = [];
-    return {
-      store,
-      fetchedUrls,
-      value: {
-        prefs: {
-          getString: (key: string) => store.get(key) ?? null,
-          setString: (key: string, value: string) => {
-            store.set(key, value);
-            return Promise.resolve(true);
-          },
-        },
-        textFromUrl: (url: string) => {
-          fetchedUrls.push(url);
-          return Promise.resolve(fetched);
-        },
-        contentCdnBase: "https://cdn.test/8",
-      },
-    };
-  }
-
+  const path = "/8/51/chapters/booknames.json";
+  const key = "_bibleBookNamesJson_51_v1";
   const bibleWithNames = catalogue().repository.addEntries([volumeEntry(51, "RVR", 1, { 18: 1 })])[0] as Bible;
+  let fake: FakeMakerApi;
+  let prefs: Prefs;
+
+  beforeAll(async () => {
+    fake = await FakeMakerApi.start();
+    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  });
+  afterAll(async () => {
+    OvnServerConfig.shared = new OvnServerConfig();
+    await fake.close();
+  });
+  beforeEach(async () => {
+    fake.reset();
+    prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+  });
 
   it("fetches, caches and applies the names; counts stay the built-in ones", async () => {
-    const s = source(null, fileText);
-    const loaded = await bibleWithNames.loadBookNames(s.value);
-    expect(s.fetchedUrls).toEqual(["https://cdn.test/8/51/chapters/booknames.json"]);
-    expect(s.store.get("_bibleBookNamesJson_51_v1")).toBe(fileText);
+    fake.cdn.on(path, { text: fileText });
+    const loaded = await bibleWithNames.loadBookNames(prefs);
+    expect(fake.cdn.hits(path)).toBe(1);
+    await prefs.flush();
+    expect(prefs.getString(key)).toBe(fileText);
     expect(loaded.bookOrder).toEqual([1, 50]);
     expect(loaded.nameOfBook(1)).toBe("Génesis");
     expect(loaded.shortNameOfBook(50)).toBe("Juan");
     expect(loaded.versesIn(50, 3)).toBe(36);
     expect(loaded.versesIn(71, 1)).toBe(0);
     expect(loaded.bookNamesNeedToBeLoaded).toBe(false);
+    expect(await loaded.loadBookNames(prefs)).toBe(loaded);
   });
 
-  it("uses a usable cached file without fetching, and refetches when the cache is unusable", async () => {
-    const cached = source(fileText, null);
-    expect((await bibleWithNames.loadBookNames(cached.value)).nameOfBook(50)).toBe("Juan");
-    expect(cached.fetchedUrls).toEqual([]);
-    const broken = source("{", fileText);
-    expect((await bibleWithNames.loadBookNames(broken.value)).nameOfBook(50)).toBe("Juan");
-    expect(broken.fetchedUrls).toHaveLength(1);
+  it("uses a usable cached file without fetching, and fetches again when the cache is unusable", async () => {
+    await prefs.setString(key, fileText);
+    expect((await bibleWithNames.loadBookNames(prefs)).nameOfBook(50)).toBe("Juan");
+    expect(fake.cdn.hits(path)).toBe(0);
+    await prefs.setString(key, "{");
+    fake.cdn.on(path, { text: fileText });
+    expect((await bibleWithNames.loadBookNames(prefs)).nameOfBook(50)).toBe("Juan");
+    expect(fake.cdn.hits(path)).toBe(1);
   });
 
   it.each([
@@ -194,17 +194,24 @@ describe("loadBookNames", () => {
     ["different key counts", JSON.stringify({ booknamesById: { "1": "a" }, shortNames: {} })],
     ["no names", JSON.stringify({ booknamesById: {}, shortNames: {} })],
     ["only unknown books", JSON.stringify({ booknamesById: { "17": "a" }, shortNames: { "17": "b" } })],
-    ["a key that is no book number", JSON.stringify({ booknamesById: { "1": "a", x: "b" }, shortNames: { "1": "a", "2": "b" } })],
+    [
+      "a key that is no book number",
+      JSON.stringify({ booknamesById: { "1": "a", x: "b" }, shortNames: { "1": "a", "2": "b" } }),
+    ],
     ["a name that is no text", JSON.stringify({ booknamesById: { "1": 1 }, shortNames: { "1": "a" } })],
   ])("leaves the Bible unchanged for a file with %s", async (_label, text) => {
-    const s = source(null, text);
-    expect(await bibleWithNames.loadBookNames(s.value)).toBe(bibleWithNames);
-    expect(s.store.size).toBe(0);
+    fake.cdn.on(path, { text });
+    expect(await bibleWithNames.loadBookNames(prefs)).toBe(bibleWithNames);
+    expect(prefs.getString(key)).toBeNull();
   });
 
-  it("does nothing for a Bible without localized names, or with names loaded", async () => {
-    const s = source(null, fileText);
-    expect(await kjv.loadBookNames(s.value)).toBe(kjv);
-    expect(s.fetchedUrls).toEqual([]);
+  it("leaves the Bible unchanged when the CDN has no file", async () => {
+    expect(await bibleWithNames.loadBookNames(prefs)).toBe(bibleWithNames);
+    expect(fake.cdn.hits(path)).toBe(1);
+  });
+
+  it("does nothing for a Bible without localized names", async () => {
+    expect(await kjv.loadBookNames(prefs)).toBe(kjv);
+    expect(fake.cdn.requests).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { OvnServerConfig } from "ovn_core_util";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   baseIdForBibleId,
@@ -161,6 +162,24 @@ describe("volumes in their catalogue", () => {
     expect(rvr.vendorFolder).toBeNull();
     expect(study.isBibleVolume).toBe(false);
     expect(read(volumeEntry(4001, "D", 3))?.isDevoVolume).toBe(true);
+  });
+
+  it("finds its pages and resources in the local folder, else on the content CDN", () => {
+    OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "https://cdn.test/" });
+    try {
+      const remote = Volume.fromJson(volumeEntry(1017, "SN", 3), new MemoryVolumesRepository());
+      expect([remote?.resourceUrl, remote?.baseUrl, remote?.vendorFolder]).toEqual([
+        "https://cdn.test/8/1017/",
+        "https://cdn.test/8/1017/urlbase/",
+        null,
+      ]);
+      const local = new MemoryLocalVolumes([1017], { folder: "/data/volumes" });
+      const onDevice = Volume.fromJson(volumeEntry(1017, "SN", 3), new MemoryVolumesRepository(local));
+      expect([onDevice?.resourceUrl, onDevice?.baseUrl]).toEqual(["/data/volumes/1017/", "/data/volumes/1017/urlbase/"]);
+      expect(study.resourceUrl).toBe("https://cdn.test/8/1017/");
+    } finally {
+      OvnServerConfig.shared = new OvnServerConfig();
+    }
   });
 
   it("lists ids by type and location, in catalogue order", () => {
