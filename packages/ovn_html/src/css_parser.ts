@@ -1,0 +1,350 @@
+import * as csstree from "css-tree";
+import type { CssCombinator, CssCompoundSelector, CssSelector, CssSelectorGroup, CssSimpleSelector } from "./css_selector.ts";
+import type { CssAtRule, CssDeclaration, CssRule, CssStyleSheet } from "./css_style_sheet.ts";
+import type { CssTerm, CssValue } from "./css_value.ts";
+import { decodeCssEscapes } from "./css_value_conversion.ts";
+
+// The structure of a sheet (rules, at-rule blocks, declarations) is found here in one linear pass; css-tree
+// then parses each selector list and each declaration on its own. Parsing whole sheets with css-tree costs
+// time proportional to the sheet for every syntax error, which malformed sheets turn quadratic.
+
+/** At-rules whose blocks hold rule sets that apply like top-level ones (their conditions are not evaluated). */
+const groupingAtRules: ReadonlySet<string> = new Set(["media", "supports", "document", "-moz-document", "layer", "container"]);
+
+interface OpenGroup {
+  readonly rules: CssRule[];
+}
+
+/** Parses a style sheet; never fails: unreadable rules and declarations are left out. */
+export function parseCssStyleSheet(text: string): CssStyleSheet {
+  const topRules: CssRule[] = [];
+  const groups: OpenGroup[] = [];
+  let pos = 0;
+  while (pos < text.length) {
+    pos = skipWhitespaceCommentsAndCdoCdc(text, pos);
+    if (pos >= text.length) break;
+    const nested = groups.length > 0;
+    const rules = nested ? groups[groups.length - 1].rules : topRules;
+    if (nested && text[pos] === "}") {
+      groups.pop();
+      pos++;
+      continue;
+    }
+    if (text[pos] === "@") {
+      pos = parseAtRule(text, pos, nested, rules, groups);
+      continue;
+    }
+    const preludeEnd = scanTo(text, pos, nested ? "{}" : "{");
+    if (preludeEnd >= text.length) break;
+    if (text[preludeEnd] === "}") {
+      pos = preludeEnd;
+      continue;
+    }
+    const blockEnd = scanTo(text, preludeEnd + 1, "}");
+    rules.push({
+      kind: "ruleSet",
+      selectorGroup: parseCssSelectorGroup(text.slice(pos, preludeEnd)),
+      declarations: parseCssDeclarations(text.slice(preludeEnd + 1, blockEnd)),
+    });
+    pos = blockEnd + 1;
+  }
+  return { rules: topRules };
+}
+
+const atRuleName = /[-\w\\\u0080-\uffff]*/y;
+
+function parseAtRule(text: string, start: number, nested: boolean, rules: CssRule[], groups: OpenGroup[]): number {
+  atRuleName.lastIndex = start + 1;
+  const rawName = (atRuleName.exec(text) as RegExpExecArray)[0];
+  const name = rawName.toLowerCase();
+  const preludeStart = start + 1 + rawName.length;
+  const preludeEnd = scanTo(text, preludeStart, nested ? ";{}" : ";{");
+  const prelude = text.slice(preludeStart, preludeEnd).trim();
+  if (preludeEnd >= text.length || text[preludeEnd] !== "{") {
+    rules.push({ kind: "atRule", name, prelude, rules: [] });
+    return text[preludeEnd] === ";" ? preludeEnd + 1 : preludeEnd;
+  }
+  if (groupingAtRules.has(name)) {
+    const group: CssAtRule & OpenGroup = { kind: "atRule", name, prelude, rules: [] };
+    rules.push(group);
+    groups.push(group);
+    return preludeEnd + 1;
+  }
+  rules.push({ kind: "atRule", name, prelude, rules: [] });
+  return scanTo(text, preludeEnd + 1, "}") + 1;
+}
+
+/** Parses the declarations of a block or a style attribute ("color: red; margin: 0"). */
+export function parseCssDeclarations(text: string): CssDeclaration[] {
+  const declarations: CssDeclaration[] = [];
+  let pos = 0;
+  while (pos < text.length) {
+    const end = scanTo(text, pos, ";");
+    const declaration = parseDeclaration(text.slice(pos, end));
+    if (declaration !== null) declarations.push(declaration);
+    pos = end + 1;
+  }
+  return declarations;
+}
+
+function parseDeclaration(piece: string): CssDeclaration | null {
+  const source = piece.slice(skipWhitespaceCommentsAndCdoCdc(piece, 0)).trimEnd();
+  if (source === "") return null;
+  try {
+    const node = csstree.parse(source, { context: "declaration", positions: true });
+    if (node.type !== "Declaration") return null;
+    const important = node.important;
+    if (typeof important === "string" && important.toLowerCase() !== "important") return null;
+    return { property: node.property, value: convertValue(node.value, source), important: important !== false };
+  } catch {
+    return null;
+  }
+}
+
+/** Parses one value ("1px solid red"); none when it is empty or unreadable. */
+export function parseCssValue(text: string): CssValue | null {
+  const source = text.trim();
+  if (source === "") return null;
+  try {
+    const node = csstree.parse(source, { context: "value", positions: true });
+    return node.type === "Value" || node.type === "Raw" ? convertValue(node, source) : null;
+  } catch {
+    return null;
+  }
+}
+
+function convertValue(node: csstree.Value | csstree.Raw, source: string): CssValue | null {
+  if (node.type === "Raw") {
+    const raw = node.value.trim();
+    return raw === "" ? null : { kind: "other", text: raw };
+  }
+  const terms = node.children.toArray().map((child) => convertTerm(child, source));
+  if (terms.length === 0) return null;
+  return terms.length === 1 ? terms[0] : { kind: "list", terms };
+}
+
+function convertTerm(node: csstree.CssNode, source: string): CssTerm {
+  switch (node.type) {
+    case "Identifier":
+      return { kind: "ident", text: node.name };
+    case "Number":
+      return { kind: "number", text: node.value };
+    case "Dimension":
+      return { kind: "dimension", text: node.value, unit: node.unit.toLowerCase() };
+    case "Percentage":
+      return { kind: "percentage", text: node.value };
+    case "String":
+      return { kind: "string", text: sourceOf(node, source) };
+    case "Url":
+      return { kind: "url", url: node.value };
+    case "Hash":
+      return { kind: "hash", digits: node.value };
+    case "Function":
+      return {
+        kind: "function",
+        name: node.name,
+        args: node.children.toArray().map((child) => convertTerm(child, source)),
+        text: sourceOf(node, source),
+      };
+    case "Operator":
+      return { kind: "operator", text: node.value.trim() || node.value };
+    default:
+      return { kind: "other", text: sourceOf(node, source) };
+  }
+}
+
+function sourceOf(node: csstree.CssNode, source: string): string {
+  const loc = node.loc;
+  return loc ? source.slice(loc.start.offset, loc.end.offset) : csstree.generate(node);
+}
+
+/** Parses a selector list; none when any selector in it is unreadable (the whole rule then never applies). */
+export function parseCssSelectorGroup(text: string): CssSelectorGroup | null {
+  const source = text.trim();
+  if (source === "") return null;
+  try {
+    const node = csstree.parse(source, { context: "selectorList", positions: true });
+    if (node.type !== "SelectorList") return null;
+    const selectors: CssSelector[] = [];
+    for (const child of node.children) {
+      if (child.type !== "Selector") return null;
+      const selector = convertSelector(child, source);
+      if (selector === null) return null;
+      selectors.push(selector);
+    }
+    return selectors.length === 0 ? null : { selectors, text: source };
+  } catch {
+    return null;
+  }
+}
+
+function convertSelector(node: csstree.Selector, source: string): CssSelector | null {
+  const compounds = convertCompounds(node, source, true);
+  return compounds === null ? null : { compounds, text: sourceOf(node, source) };
+}
+
+/** The compounds of a selector; none for a leading, trailing or doubled combinator, or any combinator when not allowed. */
+function convertCompounds(
+  node: csstree.Selector,
+  source: string,
+  allowCombinators: boolean,
+): CssCompoundSelector[] | null {
+  const compounds: CssCompoundSelector[] = [];
+  let simples: CssSimpleSelector[] = [];
+  let combinator: CssCombinator = { kind: "none" };
+  for (const child of node.children) {
+    if (child.type === "Combinator") {
+      if (!allowCombinators || simples.length === 0) return null;
+      compounds.push({ combinator, simples });
+      simples = [];
+      combinator = combinatorOf(child.name);
+    } else {
+      simples.push(convertSimple(child, source));
+    }
+  }
+  if (simples.length === 0) return null;
+  compounds.push({ combinator, simples });
+  return compounds;
+}
+
+function combinatorOf(name: string): CssCombinator {
+  switch (name.trim()) {
+    case "":
+      return { kind: "descendant" };
+    case ">":
+      return { kind: "child" };
+    case "+":
+      return { kind: "nextSibling" };
+    case "~":
+      return { kind: "followingSibling" };
+    default:
+      return { kind: "unknown", text: name };
+  }
+}
+
+function convertSimple(node: csstree.CssNode, source: string): CssSimpleSelector {
+  const text = sourceOf(node, source);
+  switch (node.type) {
+    case "TypeSelector": {
+      const bar = node.name.lastIndexOf("|");
+      if (bar >= 0) {
+        const typePart = node.name.slice(bar + 1);
+        return {
+          kind: "namespace",
+          text,
+          namespace: node.name.slice(0, bar),
+          typeName: typePart === "*" ? null : decodeCssEscapes(typePart),
+        };
+      }
+      return node.name === "*" ? { kind: "universal", text } : { kind: "type", text, name: decodeCssEscapes(node.name) };
+    }
+    case "IdSelector":
+      return { kind: "id", text, name: decodeCssEscapes(node.name) };
+    case "ClassSelector":
+      return { kind: "class", text, name: decodeCssEscapes(node.name) };
+    case "AttributeSelector": {
+      const value = node.value;
+      return {
+        kind: "attribute",
+        text,
+        name: decodeCssEscapes(node.name.name),
+        operator: node.matcher,
+        value: value === null ? null : value.type === "String" ? value.value : decodeCssEscapes(value.name),
+      };
+    }
+    case "PseudoClassSelector":
+      if (node.children === null) return { kind: "pseudoClass", text, name: node.name };
+      if (node.name.toLowerCase() === "not") return { kind: "negation", text, argument: negationArgument(node.children, source) };
+      return {
+        kind: "pseudoClassFunction",
+        text,
+        name: node.name,
+        argument: text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")).trim(),
+      };
+    case "PseudoElementSelector":
+      return node.children === null
+        ? { kind: "pseudoElement", text, name: node.name }
+        : { kind: "pseudoElementFunction", text, name: node.name };
+    default:
+      return { kind: "unsupported", text, typeName: node.type };
+  }
+}
+
+/** The alternatives of `:not(...)` when each is one compound selector; none otherwise. */
+function negationArgument(children: csstree.List<csstree.CssNode>, source: string): CssCompoundSelector[] | null {
+  const list = children.first;
+  if (children.size !== 1 || list === null || list.type !== "SelectorList" || list.children.size === 0) return null;
+  const alternatives: CssCompoundSelector[] = [];
+  for (const selector of list.children) {
+    if (selector.type !== "Selector") return null;
+    const compounds = convertCompounds(selector, source, false);
+    if (compounds === null) return null;
+    alternatives.push(compounds[0]);
+  }
+  return alternatives;
+}
+
+const cssWhitespace = " \t\n\r\f";
+
+function skipWhitespaceCommentsAndCdoCdc(text: string, start: number): number {
+  let pos = start;
+  while (pos < text.length) {
+    if (cssWhitespace.includes(text[pos])) pos++;
+    else if (text.startsWith("/*", pos)) pos = commentEnd(text, pos);
+    else if (text.startsWith("<!--", pos)) pos += 4;
+    else if (text.startsWith("-->", pos)) pos += 3;
+    else break;
+  }
+  return pos;
+}
+
+function commentEnd(text: string, start: number): number {
+  const end = text.indexOf("*/", start + 2);
+  return end < 0 ? text.length : end + 2;
+}
+
+/** The end of the string token that starts at `start`: after its closing quote, or at a line end or the text's end. */
+function stringEnd(text: string, start: number): number {
+  const quote = text[start];
+  let pos = start + 1;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "\\") pos += 2;
+    else if (ch === quote) return pos + 1;
+    else if (ch === "\n") return pos;
+    else pos++;
+  }
+  return text.length;
+}
+
+const closerOf: Readonly<Record<string, string>> = { "{": "}", "(": ")", "[": "]" };
+
+/**
+ * The index of the first character of `stops` that stands outside comments, strings, escapes and nested
+ * blocks, starting at `start`; the text's length when there is none. A closer only ends its own block.
+ */
+function scanTo(text: string, start: number, stops: string): number {
+  const closers: string[] = [];
+  let pos = start;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "/" && text[pos + 1] === "*") {
+      pos = commentEnd(text, pos);
+      continue;
+    }
+    if (ch === '"' || ch === "'") {
+      pos = stringEnd(text, pos);
+      continue;
+    }
+    if (ch === "\\") {
+      pos += 2;
+      continue;
+    }
+    if (closers.length === 0 && stops.includes(ch)) return pos;
+    const closer = closerOf[ch];
+    if (closer !== undefined) closers.push(closer);
+    else if (closers.length > 0 && ch === closers[closers.length - 1]) closers.pop();
+    pos++;
+  }
+  return text.length;
+}

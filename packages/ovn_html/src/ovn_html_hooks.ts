@@ -1,0 +1,88 @@
+import type { ReactElement } from "react";
+import type { Item } from "./item.ts";
+import type { TextStyle } from "./text_style.ts";
+
+/** A component the engine places in the rendered content. */
+export type OvnHtmlComponent = ReactElement;
+
+export type TextDirection = "ltr" | "rtl";
+
+/** Where content is being built: what the renderer and the builder hooks may look up. */
+export interface OvnHtmlComponentContext {
+  readonly textDirection: TextDirection;
+}
+
+/** Scales font sizes for the reader's text-size setting. */
+export interface TextScaler {
+  scale(fontSize: number): number;
+}
+
+/** A run of styled text, optionally with child spans, a caller's tag and a tap handler (links). */
+export interface OvnHtmlTextSpan {
+  readonly kind: "text";
+  readonly text: string;
+  readonly style: TextStyle | null;
+  readonly tag?: unknown;
+  readonly children?: readonly OvnHtmlInlineSpan[];
+  readonly onTap?: () => void;
+}
+
+/** A component inside a line of text, aligned to the bottom of the line. */
+export interface OvnHtmlComponentSpan {
+  readonly kind: "component";
+  readonly component: OvnHtmlComponent;
+  readonly tag?: unknown;
+}
+
+export type OvnHtmlInlineSpan = OvnHtmlTextSpan | OvnHtmlComponentSpan;
+
+/**
+ * Labels one node while the tree is built: (element name or "TEXT", attributes, text, nesting level,
+ * visibility) -> a tag. A text or other value becomes the item's tag, an `Item` replaces the element, a
+ * component becomes the tag of a leaf item, and a list inserts items and components before the element.
+ */
+export type OvnHtmlTagFunction = (
+  name: string,
+  attrs: ReadonlyMap<string, string>,
+  text: string,
+  level: number,
+  isVisible: boolean,
+) => unknown;
+
+/** The span for a run of text (text, style, tag); none drops the run. */
+export type OvnHtmlSpanFunction = (text: string, style: TextStyle, tag: unknown) => OvnHtmlInlineSpan | null;
+
+/** Components for an element item: none, one component, or a list in which an empty slot marks where the item's own content goes. */
+export type OvnHtmlWidgetFunction = (
+  item: Item,
+  buildContext: OvnHtmlBuildContext,
+) => OvnHtmlComponent | readonly (OvnHtmlComponent | null)[] | null;
+
+/** The tagging hook, called while a parse builds the item tree. */
+export interface OvnHtmlTagger {
+  /** Called once when a parse starts, before any node is seen. */
+  prepareForTagging(): void;
+  readonly tagWithHtmlNode: OvnHtmlTagFunction | null;
+  /** Called on every build that has a parse result or failure, before the builder is asked for anything. */
+  completedTagging?(): void;
+}
+
+/** The build hook, called while the item tree is rendered. */
+export interface OvnHtmlBuilder {
+  prepareForBuild(context: OvnHtmlComponentContext): void;
+  readonly spanWithText: OvnHtmlSpanFunction | null;
+  readonly widgetWithItem: OvnHtmlWidgetFunction | null;
+  completedBuild(): void;
+}
+
+/** The record of one build, handed to the renderer and to the builder's hooks. */
+export interface OvnHtmlBuildContext {
+  readonly context: OvnHtmlComponentContext;
+  /** The base that `src` and `href` values are resolved against. */
+  readonly baseUri: URL | null;
+  readonly textScaler: TextScaler;
+  readonly spanWithText: OvnHtmlSpanFunction | null;
+  readonly widgetWithItem: OvnHtmlWidgetFunction | null;
+  /** When false, a negative text-indent does not reach left of the block's outer edge. */
+  readonly allowOverhangingIndent: boolean;
+}
