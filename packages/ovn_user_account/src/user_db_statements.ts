@@ -1,0 +1,100 @@
+import type { SqliteDbExecutor, SqliteDbRow, SqliteDbValue } from "ovn_sqlite_db";
+import { UserItem, userItemColumns } from "./user_item.ts";
+import type { UserItemType } from "./user_item_type.ts";
+
+/** The SQL of the item database, shared by the open, read and write paths. Failures throw here. */
+
+export const createTablesSql = [
+  "CREATE TABLE IF NOT EXISTS userItems (i INTEGER PRIMARY KEY, p INTEGER, po INTEGER, b INTEGER, c INTEGER, " +
+    "v INTEGER, ve INTEGER, vi INTEGER, cl INTEGER, wb INTEGER, we INTEGER, d INTEGER, t INTEGER, te TEXT, " +
+    "ti TEXT, de TEXT, u TEXT, cr INTEGER, m INTEGER)",
+  "CREATE TABLE IF NOT EXISTS verseCache (vi INTEGER, b INTEGER, c INTEGER, v INTEGER, te TEXT, PRIMARY KEY (vi,b,c,v))",
+];
+
+export const createIndexesSql = [
+  "CREATE INDEX IF NOT EXISTS idx_m on userItems(m)",
+  "CREATE INDEX IF NOT EXISTS idx_type on userItems(t)",
+  "CREATE INDEX IF NOT EXISTS idx_bcv on userItems(b,c,vi) where b is not null",
+  "CREATE INDEX IF NOT EXISTS idx_tp on userItems(t, p) where p is not null",
+  "CREATE INDEX IF NOT EXISTS idx_d on userItems(d) where d = 1",
+];
+
+/** The parents whose items stand at the top of the journal. */
+export const topLevelSql = "p is NULL or p = 1 or p > 100";
+
+const columnList = userItemColumns.join(", ");
+const rowPlaceholders = "(" + userItemColumns.map(() => "?").join(", ") + ")";
+// 50 rows of 19 values stay below SQLite's smallest limit on bound values (999).
+const rowsPerInsert = 50;
+
+/** An identifier read from a file, quoted so that it can only ever name something. */
+export function quoteIdentifier(name: string): string {
+  return '"' + name.replaceAll('"', '""') + '"';
+}
+
+/** " and t in (...) " for a non-empty type list, else nothing (every type qualifies). */
+export function typeFilter(types: readonly UserItemType[]): string {
+  return types.length === 0 ? "" : " and t in (" + types.map((type) => type.index).join(",") + ") ";
+}
+
+/** A LIKE pattern that finds the word anywhere, with the wildcards "%" and "_" (and the escape) taken literally. */
+export function containsPattern(word: string): string {
+  return "%" + word.replace(/[\\%_]/g, (c) => "\\" + c) + "%";
+}
+
+export async function selectRows(
+  executor: SqliteDbExecutor,
+  sql: string,
+  args: readonly SqliteDbValue[] = [],
+): Promise<readonly SqliteDbRow[]> {
+  const result = await executor.query(sql, args);
+  if (result === null) throw new Error("UserDb query failed: " + sql);
+  return result.rows;
+}
+
+export async function run(executor: SqliteDbExecutor, sql: string, args: readonly SqliteDbValue[] = []): Promise<void> {
+  const error = await executor.execute(sql, args);
+  if (error !== null) throw error;
+}
+
+/** The rows as items; each row's "i" is its id. */
+export function itemsOfRows(rows: readonly SqliteDbRow[]): UserItem[] {
+  return rows.map((row) => UserItem.fromDbMap(row, row["i"]));
+}
+
+export async function selectItems(
+  executor: SqliteDbExecutor,
+  sql: string,
+  args: readonly SqliteDbValue[] = [],
+): Promise<UserItem[]> {
+  return itemsOfRows(await selectRows(executor, sql, args));
+}
+
+/** The live item with the id, when exactly one row has it. */
+export async function selectItem(executor: SqliteDbExecutor, id: number): Promise<UserItem | null> {
+  const items = await selectItems(executor, "SELECT * FROM userItems WHERE i = ? and d = 0", [id]);
+  return items.length === 1 ? items[0] : null;
+}
+
+/** The next position among a parent's children (tombstones included): the largest plus 1, or 1. */
+export async function nextPosition(executor: SqliteDbExecutor, parentId: number): Promise<number> {
+  const rows = await selectRows(executor, "SELECT MAX(po) AS po FROM userItems WHERE p = ?", [parentId]);
+  const max = rows[0]?.["po"];
+  return typeof max === "number" ? max + 1 : 1;
+}
+
+/** Writes the items' rows with INSERT OR REPLACE, several rows to a statement. */
+export async function writeRows(executor: SqliteDbExecutor, items: readonly UserItem[]): Promise<void> {
+  for (let start = 0; start < items.length; start += rowsPerInsert) {
+    const chunk = items.slice(start, start + rowsPerInsert);
+    await run(
+      executor,
+      `INSERT OR REPLACE INTO userItems (${columnList}) VALUES ` + chunk.map(() => rowPlaceholders).join(", "),
+      chunk.flatMap((item) => item.toDbList()),
+    );
+  }
+}
+
+export async function removeRow(executor: SqliteDbExecutor, id: number): Promise<void> {
+  await run(executor, "DELETE FROM userItems where i = ?", [id]);
+}
