@@ -9,3 +9,4 @@ export * from "./consent/index.ts";
 export * from "./remote_config/index.ts";
 export * from "./analytics/index.ts";
 export * from "./file_cache/index.ts";
+export * from "./web_analytics/index.ts";

@@ -1,2 +1,2 @@
-export type { AnalyticsConsent, AppAnalytics, ConsentState } from "./app_analytics.ts";
-export { LocalAppAnalytics } from "./local_app_analytics.ts";
+export type { AnalyticsConsent, AnalyticsParameters, AppAnalytics, ConsentState } from "./app_analytics.ts";
+export { LocalAppAnalytics, type RecordedAnalyticsEvent } from "./local_app_analytics.ts";
