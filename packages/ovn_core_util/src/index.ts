@@ -71,3 +71,5 @@ export {
   setDownloadFileCache,
   type DownloadFileCache,
 } from "./ovn_downloads.ts";
+export { diacriticRegistrationCounts, removeDiacritics, replaceCodeUnits } from "./string_diacritic_map.ts";
+export { knownLanguageCodes, languageNameFromCode } from "./language_names.ts";
