@@ -57,3 +57,18 @@ export { Category } from "./category.ts";
 export { Location, VolumesRepository } from "./volumes_repository.ts";
 export type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
 export { MemoryLocalVolumes, MemoryVolumesRepository } from "./memory_volumes_repository.ts";
+export {
+  LayoutItem,
+  type LayoutParamKind,
+  type LayoutParamKindTypes,
+  type LayoutParams,
+} from "./layout_item.ts";
+export { BookReadingOrder, BookSet, allBooks, type BookSetChanges } from "./book_set.ts";
+export { BookData, charsReadPerMinute, chronDataKey } from "./book_data.ts";
+export {
+  BookProcessor,
+  totalChaptersInBooks,
+  unlimitedChars,
+  type BookProcessorDay,
+  type BookProcessorDayCallback,
+} from "./book_processor.ts";

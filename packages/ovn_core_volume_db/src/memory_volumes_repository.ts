@@ -1,5 +1,6 @@
 import { ErrorOrValue } from "ovn_core_util";
 import type { Category } from "./category.ts";
+import { LayoutItem, type LayoutParams } from "./layout_item.ts";
 import type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
 import { OvnVolumesError } from "./ovn_volumes_error.ts";
 import { Bible, Volume } from "./volume.ts";
@@ -95,6 +96,7 @@ export class MemoryVolumesRepository extends VolumesRepository {
   readonly localVolumes: LocalVolumes;
   private readonly volumes = new Map<number, Volume>();
   private readonly categories = new Map<number, Category>();
+  private readonly layouts = new Map<string, LayoutParams>();
 
   constructor(localVolumes: LocalVolumes = new MemoryLocalVolumes()) {
     super();
@@ -119,6 +121,11 @@ export class MemoryVolumesRepository extends VolumesRepository {
 
   putCategory(category: Category): void {
     this.categories.set(category.id, category);
+  }
+
+  /** Adds the nodes of a layouts JSON object (key to parameter object). */
+  putLayouts(layouts: Readonly<Record<string, LayoutParams>>): void {
+    for (const [key, params] of Object.entries(layouts)) this.layouts.set(key, params);
   }
 
   volumeWithId(id: number): Volume | null {
@@ -166,5 +173,10 @@ export class MemoryVolumesRepository extends VolumesRepository {
 
   devoVolumes(): Map<number, Volume> {
     return new Map([...this.volumes].filter(([id]) => isDevoVolumeId(id)));
+  }
+
+  layoutItemWithId(key: string): LayoutItem | null {
+    const params = this.layouts.get(key);
+    return params === undefined ? null : LayoutItem.fromJson(key, params);
   }
 }

@@ -1,5 +1,6 @@
 import type { Category } from "./category.ts";
 import { StateError } from "./errors.ts";
+import type { LayoutItem } from "./layout_item.ts";
 import type { LocalVolumes } from "./local_volumes.ts";
 import type { Bible, Volume } from "./volume.ts";
 import type { VolumeType } from "./volume_type.ts";
@@ -53,4 +54,7 @@ export abstract class VolumesRepository {
 
   /** The catalogue's devotional volumes, in catalogue order. */
   abstract devoVolumes(): Map<number, Volume>;
+
+  /** The node of a layouts key; null when there is none or it is outside its dates. */
+  abstract layoutItemWithId(key: string): LayoutItem | null;
 }
