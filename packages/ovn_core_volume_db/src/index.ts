@@ -72,3 +72,25 @@ export {
   type BookProcessorDay,
   type BookProcessorDayCallback,
 } from "./book_processor.ts";
+export {
+  addResourceFromJson,
+  contentResourceTypes,
+  Resource,
+  ResourceIntro,
+  ResourceSortOrder,
+  ResourceType,
+  resourceTypeFromInt,
+  StudySection,
+  type ResourceInit,
+  type ResourceJson,
+} from "./resource.ts";
+export { Translation, VolumeInfo, type VolumeInfoInit } from "./volume_info.ts";
+export { BaseVolumeDb, escapedForLike } from "./base_volume_db.ts";
+export { Chapter, OvnChapterCache } from "./chapter.ts";
+export { BibleVerseTextExtOnBible, listText } from "./bible_verse_text_ext_on_bible.ts";
+export { OvnCoreVolumeDbExtOnBible } from "./ovn_core_volume_db_ext_on_bible.ts";
+export {
+  normalizedResourceQuery,
+  OvnCoreVolumeDbExtOnVolume,
+  pathByRemovingLastComponent,
+} from "./ovn_core_volume_db_ext_on_volume.ts";

@@ -1,4 +1,5 @@
 import type { ErrorOrValue } from "ovn_core_util";
+import type { Resource, ResourceSortOrder, ResourceType } from "./resource.ts";
 import type { Xref } from "./xref.ts";
 
 /** A row of a search or suggestion query, by column name. */
@@ -35,4 +36,19 @@ export interface LocalVolumes {
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>>;
   /** A random study-note callout of a chapter: itemId, learn and verse. */
   calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>>;
+  /** The content version read from the volume's file; 0 until it has been read. */
+  versionOf(id: number): number;
+  /** Whether a file is at the path; false for "". */
+  localFileExists(path: string): Promise<boolean>;
+  resourceWith(id: number, resourceId: number): Promise<ErrorOrValue<Resource>>;
+  resourcesInFolder(id: number, folder: number, order?: ResourceSortOrder | null): Promise<ErrorOrValue<Resource[]>>;
+  /** The resources of a chapter, all or those of one type, by verse. */
+  resourcesWith(
+    id: number,
+    book: number,
+    chapter: number,
+    type?: ResourceType | null,
+  ): Promise<ErrorOrValue<Resource[]>>;
+  /** Resources whose text holds the phrase, or (not `phrase`) whose words begin with the text's pieces. */
+  searchResources(id: number, text: string, phrase: boolean): Promise<ErrorOrValue<Resource[]>>;
 }

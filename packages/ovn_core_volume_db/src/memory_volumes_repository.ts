@@ -3,6 +3,7 @@ import type { Category } from "./category.ts";
 import { LayoutItem, type LayoutParams } from "./layout_item.ts";
 import type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
 import { OvnVolumesError } from "./ovn_volumes_error.ts";
+import type { Resource, ResourceSortOrder, ResourceType } from "./resource.ts";
 import { Bible, Volume } from "./volume.ts";
 import { isDevoVolumeId, VolumeType } from "./volume_type.ts";
 import { Location, VolumesRepository } from "./volumes_repository.ts";
@@ -87,6 +88,35 @@ export class MemoryLocalVolumes implements LocalVolumes {
   }
 
   calloutForBCV(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<VolumeDbRow>> {
+    return this.notOpen(id);
+  }
+
+  versionOf(_id: number): number {
+    return 0;
+  }
+
+  localFileExists(_path: string): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  resourceWith(id: number, _resourceId: number): Promise<ErrorOrValue<Resource>> {
+    return this.notOpen(id);
+  }
+
+  resourcesInFolder(id: number, _folder: number, _order?: ResourceSortOrder | null): Promise<ErrorOrValue<Resource[]>> {
+    return this.notOpen(id);
+  }
+
+  resourcesWith(
+    id: number,
+    _book: number,
+    _chapter: number,
+    _type?: ResourceType | null,
+  ): Promise<ErrorOrValue<Resource[]>> {
+    return this.notOpen(id);
+  }
+
+  searchResources(id: number, _text: string, _phrase: boolean): Promise<ErrorOrValue<Resource[]>> {
     return this.notOpen(id);
   }
 }

@@ -1,0 +1,442 @@
+import { gunzipSync, unzlibSync } from "fflate";
+import type { SqliteDb, SqliteDbRow, SqliteDbValue } from "ovn_sqlite_db";
+import type { VolumeDbRow } from "./local_volumes.ts";
+import { addResourceFromJson, type Resource, ResourceSortOrder, type ResourceType } from "./resource.ts";
+import { Translation, VolumeInfo } from "./volume_info.ts";
+import { Xref } from "./xref.ts";
+
+/** The columns the four resource queries read, always preceded by "SELECT ". */
+const RESOURCE_COLUMNS =
+  "r.id, r.title, r.caption, r.book, r.chapter, r.verse, r.endVerse, r.fileName, r.link, t.type, r.textData " +
+  "FROM ResourceItems r, ResourceItemTypes t";
+
+/** Words a suggestion never offers. */
+const SUGGESTION_STOP_WORDS = ["and", "the", "that", "for", "but"];
+
+/** The verse text as a phrase search compares it: without ":", "'" and '"', "-" as a blank, "’" as "'". */
+const PHRASE_TEXT =
+  `replace(replace(replace(replace(replace(info, ':', ''), '''', ''), '-', ' '), '"', ''), '\u2019', '''')`;
+
+const LIKE_ESCAPE = " ESCAPE '\\'";
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The text with a backslash before every backslash, "%" and "_", so LIKE matches it literally. */
+export function escapedForLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => "\\" + c);
+}
+
+/**
+ * A row's value by column name. SQLite names result columns as the file declares them, and volume files do not
+ * all spell their columns alike ("itemID", "itemId"), so a name matches in any case.
+ */
+function column(row: SqliteDbRow | undefined, name: string): SqliteDbValue | undefined {
+  if (row === undefined) return undefined;
+  if (name in row) return row[name];
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(row)) if (key.toLowerCase() === lower) return row[key];
+  return undefined;
+}
+
+/** The row with the named columns under exactly these names. */
+function rowWith(row: SqliteDbRow, names: readonly string[]): VolumeDbRow {
+  const result: VolumeDbRow = {};
+  for (const name of names) result[name] = column(row, name) ?? null;
+  return result;
+}
+
+/** The keys of a resource row, as `Resource.fromJson` reads them. */
+const RESOURCE_KEYS = [
+  "id",
+  "title",
+  "caption",
+  "book",
+  "chapter",
+  "verse",
+  "endVerse",
+  "fileName",
+  "link",
+  "type",
+  "textData",
+];
+
+function intOf(value: SqliteDbValue | undefined): number | null {
+  if (typeof value === "number") return Number.isInteger(value) ? value : null;
+  if (typeof value === "bigint") {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+function textOf(value: SqliteDbValue | undefined): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+// Integers go into statement text, so anything else (a string from an href or JSON, a fraction) never reaches it.
+function allIntegers(...values: readonly unknown[]): boolean {
+  return values.every((value) => Number.isInteger(value));
+}
+
+/** A zlib or gzip blob inflated and decoded as strict UTF-8; null for anything else. */
+function inflatedText(value: SqliteDbValue | undefined): string | null {
+  if (!(value instanceof Uint8Array) || value.length < 2) return null;
+  try {
+    const isGzip = value[0] === 0x1f && value[1] === 0x8b;
+    const isZlib = (value[0] & 0x0f) === 8 && value[0] >> 4 <= 7 && ((value[0] << 8) | value[1]) % 31 === 0;
+    if (!isGzip && !isZlib) return null;
+    return strictUtf8.decode(isGzip ? gunzipSync(value) : unzlibSync(value));
+  } catch {
+    return null;
+  }
+}
+
+function nonEmpty(text: string | null): string | null {
+  return text === null || text === "" ? null : text;
+}
+
+/**
+ * The read side of one volume database: turns each content request into SQL over the file's `SqliteDb` and each
+ * row into the program's values. It never opens or closes the file. Failures inside SQLite come back as the
+ * failure result of each operation, never as an exception.
+ */
+export class BaseVolumeDb {
+  /** The file's single volume id, or 0 for a file that holds several translations. */
+  readonly volumeId: number;
+  readonly db: SqliteDb;
+  private _volumeInfos: VolumeInfo[] = [];
+
+  constructor(volumeId: number, db: SqliteDb) {
+    this.volumeId = volumeId;
+    this.db = db;
+  }
+
+  get volumeInfos(): readonly VolumeInfo[] {
+    return this._volumeInfos;
+  }
+
+  private get isReady(): boolean {
+    return this.db.isOpenAndNotClosing;
+  }
+
+  private async rows(sql: string, args: readonly SqliteDbValue[] = []): Promise<readonly SqliteDbRow[] | null> {
+    return (await this.db.query(sql, args))?.rows ?? null;
+  }
+
+  /** Reads the info rows, sorted by name; a row without an integer id is passed over. */
+  async initVolumeInfos(): Promise<void> {
+    if (!this.isReady) return;
+    const several = this.volumeId === 0;
+    const rows = await this.rows(
+      several
+        ? "SELECT id, name, abbreviation FROM info;"
+        : "SELECT identifier, name, abbreviation, language, version, type, normalize, latinBased, navLongNames " +
+            "FROM info LIMIT 1",
+    );
+    const infos: VolumeInfo[] = [];
+    for (const row of rows ?? []) {
+      const id = intOf(column(row, several ? "id" : "identifier"));
+      if (id === null) continue;
+      const flag = (key: string, defaultValue: number): boolean => (intOf(column(row, key)) ?? defaultValue) !== 0;
+      infos.push(
+        new VolumeInfo({
+          id,
+          name: textOf(column(row, "name")) ?? "",
+          abbreviation: textOf(column(row, "abbreviation")) ?? "",
+          language: textOf(column(row, "language")) ?? "en",
+          version: intOf(column(row, "version")) ?? 0,
+          type: intOf(column(row, "type")) ?? 1,
+          normalize: flag("normalize", 1),
+          latinBased: flag("latinBased", 1),
+          navLongNames: flag("navLongNames", 0),
+        }),
+      );
+    }
+    infos.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    this._volumeInfos = infos;
+  }
+
+  /** The first info row, or the defaults of a file without one. */
+  get volumeInfo(): VolumeInfo {
+    return this._volumeInfos[0] ?? new VolumeInfo({ id: this.volumeId });
+  }
+
+  get translations(): Translation[] {
+    return this._volumeInfos.map((info) => new Translation(info.id, info.name, info.abbreviation));
+  }
+
+  /** Verse number to verse text of the chapter: all its rows, or those of the listed verses. */
+  async verseTextWith(
+    book: number,
+    chapter: number,
+    verses: readonly number[] | null = null,
+  ): Promise<Map<number, string> | null> {
+    if (!this.isReady) return null;
+    const texts = new Map<number, string>();
+    if (!allIntegers(book, chapter, ...(verses ?? []))) return texts;
+    let sql = "SELECT verse, info FROM verses WHERE booknum = " + book + " AND chapter = " + chapter;
+    if (verses !== null && verses.length > 0) sql += " AND verse in (" + verses.join(",") + ")";
+    for (const row of (await this.rows(sql)) ?? []) {
+      const verse = intOf(column(row, "verse"));
+      const text = textOf(column(row, "info"));
+      if (verse !== null && text !== null) texts.set(verse, text);
+    }
+    return texts;
+  }
+
+  /** The first verse of each stored row of the chapter, ascending. */
+  async versesInBookAndChapter(book: number, chapter: number): Promise<number[] | null> {
+    if (!this.isReady || !allIntegers(book, chapter)) return null;
+    const rows = await this.rows(
+      "SELECT verse FROM verses WHERE booknum = " + book + " AND chapter = " + chapter + " ORDER BY verse;",
+    );
+    if (rows === null) return null;
+    const verses: number[] = [];
+    for (const row of rows) {
+      const verse = intOf(column(row, "verse"));
+      if (verse !== null) verses.push(verse);
+    }
+    return verses;
+  }
+
+  /** The chapter's HTML; `volume` -1 for a one-volume file, else the translation to read from a shared file. */
+  async chapterHtmlWith(book: number, chapter: number, volume: number): Promise<string | null> {
+    if (!this.isReady || !allIntegers(book, chapter, volume)) return null;
+    if (volume === -1) {
+      const rows = await this.rows("SELECT info FROM chapters WHERE booknum = " + book + " AND chapter = " + chapter);
+      return nonEmpty(textOf(column(rows?.[0], "info")));
+    }
+    const rows = await this.rows(
+      "SELECT h FROM chapters WHERE b = " + book + " AND c = " + chapter + " AND v = " + volume,
+    );
+    return nonEmpty(inflatedText(column(rows?.[0], "h")));
+  }
+
+  async footnoteHtmlWith(book: number, chapter: number, footnote: number): Promise<string | null> {
+    if (!this.isReady || !allIntegers(book, chapter, footnote)) return null;
+    const rows = await this.rows(
+      "SELECT info FROM footnotes WHERE booknum = " +
+        book +
+        " AND chapter = " +
+        chapter +
+        " AND footnote = " +
+        footnote,
+    );
+    return nonEmpty(textOf(column(rows?.[0], "info")));
+  }
+
+  /** The targets of cross-reference `xref` of the chapter, with their verse texts, in Bible order. */
+  async xrefsWithBook(book: number, chapter: number, xref: number): Promise<Xref[] | null> {
+    if (!this.isReady) return null;
+    if (!allIntegers(book, chapter, xref)) return [];
+    const rows = await this.rows(
+      "SELECT v.bookNum, v.chapter, v.verse, v.info FROM crossreferences x, verses v WHERE x.xrefBookID = v.bookNum " +
+        "AND x.xrefChapterID = v.chapter AND xrefVerseID = v.verse AND x.bookID = " +
+        book +
+        " AND x.chapterID = " +
+        chapter +
+        " AND x.xrefNumber = " +
+        xref +
+        " ORDER by v.bookNum, v.chapter, v.verse;",
+    );
+    const xrefs: Xref[] = [];
+    for (const row of rows ?? []) {
+      const b = intOf(column(row, "bookNum"));
+      const c = intOf(column(row, "chapter"));
+      const v = intOf(column(row, "verse"));
+      const text = textOf(column(row, "info"));
+      if (b !== null && c !== null && v !== null && text !== null) xrefs.push(new Xref(b, c, v, null, text));
+    }
+    return xrefs;
+  }
+
+  /** The lexicon entry of the Strong's number exactly as given. */
+  async strongsHtmlWith(strongs: string): Promise<string | null> {
+    if (!this.isReady || strongs === "") return null;
+    const rows = await this.rows("SELECT info FROM strongs WHERE strongs = ?", [strongs]);
+    return nonEmpty(inflatedText(column(rows?.[0], "info")));
+  }
+
+  /** A random study-note callout of the chapter: itemId, learn and verse of the narrowest note at a random verse. */
+  async calloutForBCV(book: number, chapter: number): Promise<VolumeDbRow | null> {
+    if (!this.isReady || !allIntegers(book, chapter)) return null;
+    const picked = await this.rows(
+      "select distinct verse from ResourceItems ri inner join ResourceItemTypes rt on ri.id = rt.itemId where book = " +
+        book +
+        " and chapter = " +
+        chapter +
+        " and type = 2  order by random() limit 1",
+    );
+    const v = intOf(column(picked?.[0], "verse"));
+    if (v === null) return null;
+    const rows = await this.rows(
+      "select itemId, learn, verse from ResourceItems ri inner join ResourceItemTypes rt on ri.id = rt.itemId " +
+        "where book = " +
+        book +
+        " and chapter = " +
+        chapter +
+        " and verse <= " +
+        v +
+        " and endVerse >= " +
+        v +
+        " and type = 2  order by (endVerse - verse) limit 1",
+    );
+    const row = rows?.[0];
+    return row === undefined ? null : rowWith(row, ["itemId", "learn", "verse"]);
+  }
+
+  private mergedResources(rows: readonly SqliteDbRow[]): Resource[] {
+    const resources: Resource[] = [];
+    const volumeId = this.volumeInfo.id;
+    for (const row of rows) addResourceFromJson(resources, rowWith(row, RESOURCE_KEYS), volumeId);
+    return resources;
+  }
+
+  async resourceWithId(id: number): Promise<Resource | null> {
+    if (!this.isReady || !allIntegers(id)) return null;
+    const rows = await this.rows("SELECT " + RESOURCE_COLUMNS + " WHERE r.id = " + id + " AND t.itemID = r.id");
+    return rows === null ? null : (this.mergedResources(rows)[0] ?? null);
+  }
+
+  async resourcesInFolder(folder: number, order: ResourceSortOrder | null = null): Promise<Resource[] | null> {
+    if (!this.isReady || !allIntegers(folder)) return null;
+    const orderBy =
+      order === ResourceSortOrder.title
+        ? "ORDER BY title"
+        : order === ResourceSortOrder.reference
+          ? "ORDER BY book, chapter, verse, title"
+          : "";
+    const rows = await this.rows(
+      "SELECT " +
+        RESOURCE_COLUMNS +
+        ", ResourceItemsFolders f WHERE f.parentItemID = " +
+        folder +
+        " AND r.id = f.itemId AND t.itemID = r.id " +
+        orderBy,
+    );
+    return rows === null ? null : this.mergedResources(rows);
+  }
+
+  async resourcesWithBook(book: number, chapter: number, type: ResourceType | null = null): Promise<Resource[] | null> {
+    if (!this.isReady || !allIntegers(book, chapter)) return null;
+    const filter =
+      type === null ? "" : "AND r.id in (select itemID from ResourceItemTypes where type = " + type.index + ")";
+    const rows = await this.rows(
+      "SELECT " +
+        RESOURCE_COLUMNS +
+        " WHERE book = " +
+        book +
+        " AND chapter = " +
+        chapter +
+        " " +
+        filter +
+        " AND t.itemID = r.id ORDER BY r.verse, r.id",
+    );
+    return rows === null ? null : this.mergedResources(rows);
+  }
+
+  /**
+   * Resources whose full text holds the phrase, or (not `phrase`) whose words begin with every blank-separated
+   * piece (a single character must match a whole word). The text is matched literally.
+   */
+  async searchResources(text: string, phrase: boolean): Promise<Resource[] | null> {
+    if (!this.isReady) return null;
+    const escaped = escapedForLike(text);
+    let ids: string;
+    const args: string[] = [];
+    if (phrase) {
+      ids = "select itemID from ResourceText where info like ?" + LIKE_ESCAPE;
+      args.push("%" + escaped + "%");
+    } else {
+      ids = "";
+      for (const piece of escaped.split(" ")) {
+        if (piece === "") continue;
+        ids += ids === "" ? "select id from ResourceItems where" : " and";
+        ids +=
+          " id in (select itemId from ResourceWords where wordId in " +
+          "(select wordId from ResourceWordlist where word like ?" +
+          LIKE_ESCAPE +
+          "))";
+        // Count characters of the typed text, not of its escaped form.
+        args.push(piece.replace(/\\(.)/g, "$1").length >= 2 ? piece + "%" : piece);
+      }
+      if (ids === "") return [];
+    }
+    const rows = await this.rows(
+      "SELECT " +
+        RESOURCE_COLUMNS +
+        " WHERE r.id = t.itemId and r.id in (" +
+        ids +
+        ") ORDER BY t.type, r.book, r.chapter, r.verse, r.title",
+      args,
+    );
+    return rows === null ? null : this.mergedResources(rows);
+  }
+
+  /**
+   * Verses that hold every one of the query's five longest words (a word of three or more characters as a prefix,
+   * unless `exact`), and with `phrase` the whole query too. Typed "%" and "_" match only themselves.
+   */
+  async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
+    if (!this.isReady) return [];
+    const query = words.toLowerCase().trim();
+    const list = query
+      .replaceAll("'", " ")
+      .split(" ")
+      .filter((piece) => piece !== "")
+      .map((piece) => piece.replace(/[?!.,;:]/g, ""));
+    list.sort((a, b) => b.length - a.length || (a < b ? -1 : a > b ? 1 : 0));
+    const used = list.slice(0, 5);
+    if (used.length === 0) return [];
+    if (phrase && used.length === 1 && used[0].length === 1) used[0] += " ";
+    const args: string[] = [];
+    const sets = used.map((word) => {
+      const equal = exact || word.length <= 2;
+      args.push(equal ? word : escapedForLike(word) + "%");
+      return (
+        "SELECT w.verseId FROM words w, wordlist l WHERE w.wordNum = l.id AND l.word " +
+        (equal ? "= ?" : "LIKE ?" + LIKE_ESCAPE)
+      );
+    });
+    let sql = "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
+    if (phrase) {
+      sql += " AND " + PHRASE_TEXT + " LIKE ?" + LIKE_ESCAPE;
+      args.push("%" + escapedForLike(query.replaceAll("-", " ")) + "%");
+    }
+    const rows = (await this.rows(sql, args)) ?? [];
+    return rows.map((row) => rowWith(row, ["bookNum", "chapter", "verse", "info"]));
+  }
+
+  /**
+   * The most frequent words (longer than 2 characters, stop words and the typed words left out) that begin with
+   * `partialWord`, in verses that hold the typed words (the five shortest); at most 50, with their counts.
+   */
+  async suggest(words: string, partialWord: string): Promise<VolumeDbRow[]> {
+    if (!this.isReady) return [];
+    const list = words
+      .toLowerCase()
+      .trim()
+      .split(" ")
+      .filter((piece) => piece !== "");
+    list.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+    const used = list.slice(0, 5);
+    const args: string[] = [];
+    let sql = "SELECT l.word AS word, count(*) AS count FROM words w, wordlist l WHERE w.wordNum = l.id";
+    if (used.length > 0) {
+      const sets = used.map((word) => {
+        args.push(word);
+        return "SELECT w2.verseId FROM words w2, wordlist l2 WHERE w2.wordNum = l2.id AND l2.word = ?";
+      });
+      sql += " AND w.verseId IN (" + sets.join(" INTERSECT ") + ")";
+    }
+    const excluded = [...used, ...SUGGESTION_STOP_WORDS];
+    sql += " AND length(l.word) > 2 AND l.word NOT IN (" + excluded.map(() => "?").join(", ") + ")";
+    args.push(...excluded);
+    if (partialWord !== "") {
+      sql += " AND l.word LIKE ?" + LIKE_ESCAPE;
+      args.push(escapedForLike(partialWord) + "%");
+    }
+    sql += " GROUP BY l.word ORDER BY count DESC, l.word LIMIT 50";
+    return ((await this.rows(sql, args)) ?? []).map((row) => rowWith(row, ["word", "count"]));
+  }
+}
