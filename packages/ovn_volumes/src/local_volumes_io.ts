@@ -1,0 +1,516 @@
+import { dmPrint, ErrorOrValue, FuncCallCoordinator } from "ovn_core_util";
+import {
+  isBibleId,
+  listText,
+  OvnVolumesError,
+  useQuenmiraCssWithVolume,
+  type LocalVolumes,
+  type Resource,
+  type ResourceSortOrder,
+  type ResourceType,
+  type VolumeDbRow,
+  type Xref,
+} from "ovn_core_volume_db";
+import { OvnPlatformUtil } from "ovn_platform_util";
+import { SqliteDbOpenMode } from "ovn_sqlite_db";
+import { Prefs } from "ovn_util";
+import { baseName, joinPath } from "platform";
+import type { BundledProduct } from "./bundled_product.ts";
+import { durationText } from "./duration_text.ts";
+import { dbVersionKey, VolumeDb } from "./volume_db.ts";
+import { folderOf, type VolumeFiles } from "./volume_files.ts";
+
+/** The indexes made after a Bible file is unpacked from the assets. */
+const BIBLE_INDEXES = [
+  "idx_verses on verses (bookNum, chapter, verse)",
+  "idx_refs on crossreferences (bookID, chapterID, xrefNumber)",
+  "idx_footnotes on footnotes (bookNum, chapter, footnote)",
+  "idx_chapters on chapters (bookNum, chapter)",
+  "idx_wordlist on wordlist (word COLLATE NOCASE)",
+  "idx_words on words (wordNum)",
+  "idx_bookchapter on ResourceItems (book, chapter)",
+];
+
+/** The indexes made after any other file is unpacked from the assets. */
+const OTHER_INDEXES = [
+  "idx_rit on ResourceItemTypes (itemID, type)",
+  "idx_rtype on ResourceItemTypes (type)",
+  "idx_id on ResourceItems (id)",
+  "idx_book_chapter on ResourceItems (book, chapter)",
+  "idx_verse on ResourceItems (verse)",
+  "idx_folders on ResourceItemsFolders (parentItemID)",
+  "idx_reswordlist on ResourceWordList (word COLLATE NOCASE)",
+  "idx_reswords on ResourceWords (wordID)",
+];
+
+/** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
+export interface LocalVolumesOwner {
+  updateLocalVolumes(): Promise<void>;
+  isLocalVolume(id: number): boolean;
+}
+
+export interface LocalVolumesIoOptions {
+  readonly files: VolumeFiles;
+  /** `Prefs.shared` when left out. */
+  readonly prefs?: Prefs;
+}
+
+/** One database file of the register, entered under each volume id it holds. */
+class VolumeDbEntry {
+  /** Fixed when the entry is made: one id for every downloaded volume, several for a shared file. */
+  readonly ids: readonly number[];
+  /** Where the file's archive is in the assets; null for downloaded volumes. */
+  readonly assetFolder: string | null;
+  readonly copyAlways: boolean;
+  db: VolumeDb | null = null;
+  /** Opens and closes of this file run one at a time. */
+  readonly coordinator = new FuncCallCoordinator();
+  disposed = false;
+
+  constructor(ids: readonly number[], assetFolder: string | null, copyAlways: boolean) {
+    this.ids = Object.freeze([...ids]);
+    this.assetFolder = assetFolder;
+    this.copyAlways = copyAlways;
+  }
+
+  /** The file's single volume id, or 0 for a file of several translations (named 0.sqlite). */
+  get dbVolumeId(): number {
+    return this.ids.length === 1 ? this.ids[0] : 0;
+  }
+
+  get holdsSeveral(): boolean {
+    return this.ids.length > 1;
+  }
+
+  async close(): Promise<void> {
+    const db = this.db;
+    if (this.disposed || db === null || !db.db.isOpen) return;
+    await this.coordinator.syncCall(async () => {
+      if (!db.db.isClosedOrClosing) await db.close();
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const db = this.db;
+    if (db !== null && db.db.isOpenAndNotClosing) {
+      db.close().catch((error: unknown) => dmPrint("Closing a disposed volume database failed: " + String(error)));
+    }
+    this.coordinator.dispose();
+  }
+}
+
+function notOpen(id: number): OvnVolumesError {
+  return new OvnVolumesError(`DB ${id} is not open.`);
+}
+
+const CANONICAL_ID = /^[1-9][0-9]*$/;
+
+/**
+ * The register of the volume databases on the device: finds the files in the volumes folder, keeps each file's
+ * content version in `Prefs`, copies asset volumes out of the assets on first use, unpacks downloaded archives,
+ * deletes volumes, opens each database lazily and forwards every content query with a fixed error text.
+ */
+export class LocalVolumesIo implements LocalVolumes {
+  /** The catalogue that owns the register; without one the register rescans by itself after an unpack. */
+  owner: LocalVolumesOwner | null = null;
+
+  private readonly map = new Map<number, VolumeDbEntry>();
+  private readonly files: VolumeFiles;
+  private readonly prefsOverride: Prefs | null;
+  private folder = "";
+
+  private constructor(options: LocalVolumesIoOptions) {
+    this.files = options.files;
+    this.prefsOverride = options.prefs ?? null;
+  }
+
+  /** A register that knows the asset volumes (each entered under its ids); nothing is opened. */
+  static localVolumesWith(products: readonly BundledProduct[], options: LocalVolumesIoOptions): LocalVolumesIo {
+    const io = new LocalVolumesIo(options);
+    for (const product of products) {
+      const entry = new VolumeDbEntry(product.ids, product.assetFolder, product.copyAlways);
+      for (const id of product.ids) io.map.set(id, entry);
+    }
+    return io;
+  }
+
+  private get prefs(): Prefs {
+    return this.prefsOverride ?? Prefs.shared;
+  }
+
+  /** The volumes folder, looked up until a lookup finds one; "" for none. */
+  private async volumesFolder(): Promise<string> {
+    if (this.folder !== "") return this.folder;
+    try {
+      this.folder = await this.files.databasesPath();
+    } catch (error) {
+      dmPrint("The volumes folder cannot be found: " + String(error));
+    }
+    return this.folder;
+  }
+
+  /** Enters the volume files of the volumes folder that are not known yet, reading new files' versions. */
+  async findVolumes(): Promise<void> {
+    const folder = await this.volumesFolder();
+    if (folder === "") return;
+    let paths: string[];
+    try {
+      paths = await this.files.databaseFiles(folder);
+    } catch (error) {
+      dmPrint("Listing the volumes folder failed: " + String(error));
+      return;
+    }
+    for (const path of paths) {
+      if (!path.endsWith(".sqlite")) continue;
+      const name = baseName(path).slice(0, -".sqlite".length);
+      // Only a file named exactly by its id is the file the register would open for that id.
+      if (!CANONICAL_ID.test(name)) continue;
+      const id = Number(name);
+      if (!Number.isSafeInteger(id) || this.map.has(id)) continue;
+      const entry = new VolumeDbEntry([id], null, false);
+      this.map.set(id, entry);
+      if ((this.prefs.getInt(dbVersionKey(id)) ?? 0) !== 0) continue;
+      await this.prepareDb(entry, id);
+      await entry.db?.close();
+    }
+  }
+
+  ids(): number[] {
+    return [...this.map.keys()];
+  }
+
+  hasVolume(id: number): boolean {
+    return this.map.has(id);
+  }
+
+  versionOf(id: number): number {
+    return this.prefs.getInt(dbVersionKey(id)) ?? 0;
+  }
+
+  async localFileExists(path: string): Promise<boolean> {
+    return path !== "" && (await this.files.fileExists(path));
+  }
+
+  private dbPath(entry: VolumeDbEntry): string | null {
+    if (entry.db !== null) return entry.db.db.path;
+    return this.folder === "" ? null : joinPath(this.folder, `${entry.dbVolumeId}.sqlite`);
+  }
+
+  /** The path of the volume's own folder beside its database, with `suffix` ("" or "urlbase/"); null without one. */
+  private volumeFolderPath(id: number, suffix: string): string | null {
+    const entry = this.map.get(id);
+    const path = entry === undefined ? null : this.dbPath(entry);
+    if (path === null || path === "") return null;
+    return joinPath(folderOf(path), `${id}/${suffix}`);
+  }
+
+  resourcePath(id: number): string | null {
+    return this.volumeFolderPath(id, "");
+  }
+
+  baseUrlWith(id: number): string | null {
+    return this.volumeFolderPath(id, "urlbase/");
+  }
+
+  vendorFolderWith(id: number): string | null {
+    const entry = this.map.get(id);
+    if (entry === undefined || !entry.holdsSeveral) return null;
+    return useQuenmiraCssWithVolume(id) ? "quenmira" : "orvane";
+  }
+
+  /** Makes sure the entry's database is open; the error "DB <id> is not open." when it cannot be. */
+  private async prepareDb(entry: VolumeDbEntry | undefined, id: number): Promise<OvnVolumesError | null> {
+    if (entry === undefined || entry.disposed) return notOpen(id);
+    if (entry.db === null) {
+      const folder = await this.volumesFolder();
+      if (folder !== "") entry.db = new VolumeDb(folder, entry.dbVolumeId, this.files, () => this.prefs);
+    }
+    const db = entry.db;
+    if (db === null) return notOpen(id);
+    if (db.db.isOpen) return null;
+    await this.openDb(entry, db);
+    return db.db.isOpenAndNotClosing ? null : notOpen(id);
+  }
+
+  private async openDb(entry: VolumeDbEntry, db: VolumeDb): Promise<boolean> {
+    if (entry.disposed) return false;
+    return entry.coordinator.syncCall(async () => {
+      if (db.db.isOpen) return true;
+      let exists = entry.copyAlways ? false : await this.files.databaseExists(db.db.path);
+      let copied = false;
+      if (!exists && entry.assetFolder !== null && entry.assetFolder !== "") {
+        await this.copyVolumeFromBundle(entry, db.db.path, entry.assetFolder);
+        exists = await this.files.databaseExists(db.db.path);
+        copied = exists;
+      }
+      if (exists && !db.db.isOpenOrOpeningOrClosing) {
+        await db.open(copied);
+        if (copied) void this.createIndexes(entry.dbVolumeId, db);
+      }
+      return db.db.isOpenAndNotClosing;
+    });
+  }
+
+  /** Unpacks the asset archive of the entry's file into the volumes folder; yields whether the file exists then. */
+  private async copyVolumeFromBundle(entry: VolumeDbEntry, path: string, assetFolder: string): Promise<boolean> {
+    const id = entry.dbVolumeId;
+    try {
+      if (await this.files.databaseExists(path)) await this.files.deleteDatabase(path);
+    } catch {
+      // The unpack below overwrites what could not be deleted.
+    }
+    try {
+      dmPrint(`Unzipping ${id}.zip from bundle...`);
+      const started = performance.now();
+      const bytes = await this.files.readAsset(`${assetFolder}/${id}.zip`);
+      if (bytes === null) throw new Error(`the asset ${assetFolder}/${id}.zip is missing`);
+      await this.files.unzipBytes(bytes, folderOf(path));
+      dmPrint(`Unzipping ${id}.zip from bundle took ${durationText(performance.now() - started)}`);
+    } catch (error) {
+      dmPrint(`Error copying ${id}.sqlite from the bundle: ${String(error)}`);
+      return false;
+    }
+    if (!(await this.files.databaseExists(path))) return false;
+    for (const excluded of [path, joinPath(folderOf(path), "devos")]) {
+      await OvnPlatformUtil.excludeFromBackup(excluded).catch(() => false);
+    }
+    return true;
+  }
+
+  private async createIndexes(id: number, db: VolumeDb): Promise<void> {
+    try {
+      for (const index of isBibleId(id) ? BIBLE_INDEXES : OTHER_INDEXES) {
+        if (!db.db.isOpenAndNotClosing) break;
+        // A file without the indexed table refuses the statement; the next one still runs.
+        await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
+      }
+      dmPrint(`Created indexes for bundle db id: ${id}`);
+    } catch (error) {
+      dmPrint(`ERROR creating bundle indexes: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Removes the volume: its entry, its "<id>/" folder and, unless other ids still read the same file, the
+   * database with its side files.
+   */
+  async deleteVolume(id: number): Promise<void> {
+    await this.volumesFolder();
+    const entry = this.map.get(id);
+    if (entry === undefined) return;
+    const path = this.dbPath(entry);
+    this.map.delete(id);
+    // The other translations of a shared file keep their open database; the file goes with the last of them.
+    const shared = entry.ids.some((other) => other !== id && this.map.get(other) === entry);
+    if (!shared) {
+      await entry.close();
+      entry.dispose();
+    }
+    if (path === null || path === "") {
+      dmPrint(`ERROR deleting volume ${id}, unable to get path.`);
+      return;
+    }
+    if (!shared) await this.files.deleteDatabase(path);
+    const folder = joinPath(folderOf(path), String(id));
+    try {
+      await this.files.deleteFolder(folder);
+    } catch (error) {
+      dmPrint(`ERROR deleting ${folder}: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Installs a downloaded volume archive: unpacks it to a folder of its own, and only when its "<id>.sqlite" opens
+   * as a volume database replaces the installed volume with it. A bad archive leaves the installed volume as it was.
+   */
+  async unzipVolumeFromFile(id: number, zipPath: string): Promise<boolean> {
+    const folder = await this.volumesFolder();
+    if (folder === "" || !Number.isSafeInteger(id) || id < 1 || zipPath === "") return false;
+    if (!(await this.files.fileExists(zipPath))) return false;
+    const fileName = baseName(zipPath);
+    const staging = joinPath(folder, `.unzip-${id}`);
+    try {
+      await this.files.deleteFolder(staging);
+      const started = performance.now();
+      const unzipped = await this.files.unzipFile(zipPath, staging);
+      dmPrint(`Unzipping ${fileName} took ${durationText(performance.now() - started)}`);
+      if (!unzipped) return false;
+      const staged = joinPath(staging, `${id}.sqlite`);
+      if (!(await this.opensAsVolume(staged))) {
+        dmPrint(`Unzipping ${fileName} gave no volume database ${id}.sqlite; the installed volume is kept.`);
+        return false;
+      }
+      await this.deleteVolume(id);
+      await this.files.moveDatabase(staged, joinPath(folder, `${id}.sqlite`));
+      const stagedFolder = joinPath(staging, String(id));
+      if (await this.files.folderExists(stagedFolder)) {
+        await this.files.moveFolder(stagedFolder, joinPath(folder, String(id)));
+      }
+    } catch (error) {
+      dmPrint(`Unzipping ${fileName} failed: ${String(error)}`);
+      return false;
+    } finally {
+      await this.files.deleteFolder(staging).catch((error: unknown) => {
+        dmPrint(`ERROR deleting ${staging}: ${String(error)}`);
+      });
+    }
+    await this.prefs.remove(dbVersionKey(id));
+    const owner = this.owner;
+    if (owner !== null) await owner.updateLocalVolumes();
+    else await this.findVolumes();
+    if (!(owner?.isLocalVolume(id) ?? this.hasVolume(id))) {
+      dmPrint(`Unzipping ${fileName} succeeded, but it is not a local volume!?`);
+    }
+    return true;
+  }
+
+  /** Whether the file opens read-only as a database with an info table. */
+  private async opensAsVolume(path: string): Promise<boolean> {
+    if (!(await this.files.databaseExists(path))) return false;
+    const db = this.files.sqliteDb(path);
+    try {
+      if (!(await db.open(SqliteDbOpenMode.readOnly))) return false;
+      return (await db.query("SELECT * FROM info LIMIT 1")) !== null;
+    } finally {
+      await db.close();
+    }
+  }
+
+  private async forward<T>(
+    id: number,
+    query: (db: VolumeDb, entry: VolumeDbEntry) => Promise<T | null>,
+    failure: () => string,
+  ): Promise<ErrorOrValue<T>> {
+    const entry = this.map.get(id);
+    const notReady = await this.prepareDb(entry, id);
+    if (notReady !== null || entry === undefined || entry.db === null) {
+      return ErrorOrValue.ofError(notReady ?? notOpen(id));
+    }
+    const value = await query(entry.db, entry);
+    if (value === null || value === "") {
+      return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
+    }
+    return ErrorOrValue.ofValue(value);
+  }
+
+  verseTextWith(
+    id: number,
+    book: number,
+    chapter: number,
+    options: { readonly verses?: readonly number[] | null } = {},
+  ): Promise<ErrorOrValue<Map<number, string>>> {
+    const verses = options.verses ?? null;
+    return this.forward(
+      id,
+      (db) => db.verseTextWith(book, chapter, verses),
+      () => `DB get verses failed for ${id}/${book}/${chapter} verses: ${listText(verses)}`,
+    );
+  }
+
+  versesInBookAndChapter(id: number, book: number, chapter: number): Promise<ErrorOrValue<number[]>> {
+    return this.forward(
+      id,
+      (db) => db.versesInBookAndChapter(book, chapter),
+      () => `DB get verse numbers failed for ${id}/${book}/${chapter}`,
+    );
+  }
+
+  chapterHtmlWith(id: number, book: number, chapter: number): Promise<ErrorOrValue<string>> {
+    return this.forward(
+      id,
+      (db, entry) => db.chapterHtmlWith(book, chapter, entry.holdsSeveral ? id : -1),
+      () => `DB get chapter failed for ${id}/${book}/${chapter}`,
+    );
+  }
+
+  footnoteHtmlWith(id: number, book: number, chapter: number, footnote: number): Promise<ErrorOrValue<string>> {
+    return this.forward(
+      id,
+      (db) => db.footnoteHtmlWith(book, chapter, footnote),
+      () => `DB get footnote failed for ${id}/${book}/${chapter} footnote: ${footnote}`,
+    );
+  }
+
+  xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>> {
+    return this.forward(
+      id,
+      (db) => db.xrefsWithBook(book, chapter, xref),
+      () => `DB get xrefs failed for ${id}/${book}/${chapter} xref#: ${xref}`,
+    );
+  }
+
+  strongsHtmlWith(id: number, strongs: string): Promise<ErrorOrValue<string>> {
+    return this.forward(
+      id,
+      (db) => db.strongsHtmlWith(strongs),
+      () => `DB get strongs failed for ${id} Strong's: ${strongs}`,
+    );
+  }
+
+  search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>> {
+    return this.forward(
+      id,
+      (db) => db.search(words, exact, phrase),
+      () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
+    );
+  }
+
+  suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>> {
+    return this.forward(
+      id,
+      (db) => db.suggest(words, partialWord),
+      () => `DB suggest failed for ${id}/${words}/${partialWord}`,
+    );
+  }
+
+  calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>> {
+    return this.forward(
+      id,
+      (db) => db.calloutForBCV(book, chapter),
+      () => `DB calloutForBCV failed for ${id}/${book}/${chapter}`,
+    );
+  }
+
+  resourceWith(id: number, resourceId: number): Promise<ErrorOrValue<Resource>> {
+    return this.forward(
+      id,
+      (db) => db.resourceWithId(resourceId),
+      () => `DB getResource failed for ${id} id: ${resourceId}`,
+    );
+  }
+
+  resourcesInFolder(
+    id: number,
+    folder: number,
+    order: ResourceSortOrder | null = null,
+  ): Promise<ErrorOrValue<Resource[]>> {
+    return this.forward(
+      id,
+      (db) => db.resourcesInFolder(folder, order),
+      () => `DB getResources failed for ${id} folder: ${folder}`,
+    );
+  }
+
+  resourcesWith(
+    id: number,
+    book: number,
+    chapter: number,
+    type: ResourceType | null = null,
+  ): Promise<ErrorOrValue<Resource[]>> {
+    return this.forward(
+      id,
+      (db) => db.resourcesWithBook(book, chapter, type),
+      () => `DB getResources failed for ${id}/${book}/${chapter} type: ${type === null ? "null" : String(type)}`,
+    );
+  }
+
+  searchResources(id: number, text: string, phrase: boolean): Promise<ErrorOrValue<Resource[]>> {
+    return this.forward(
+      id,
+      (db) => db.searchResources(text, phrase),
+      () => `DB searchResources failed for ${id} search: ${text}`,
+    );
+  }
+}

@@ -1,0 +1,1 @@
+export { NodeVolumeFiles } from "./node_volume_files.ts";

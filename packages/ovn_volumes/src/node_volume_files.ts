@@ -1,0 +1,79 @@
+import type { SqliteDb } from "ovn_sqlite_db";
+import { SqliteDbPlatform } from "ovn_sqlite_db/node";
+import {
+  deleteDatabase,
+  deleteFolder,
+  doesFileExist,
+  fileSystemDatabaseStore,
+  moveFolder,
+  unzipBytes,
+  unzipFile,
+} from "ovn_platform_util";
+import { AppFileSystem, joinPath } from "platform";
+import type { VolumeFiles } from "./volume_files.ts";
+
+/** Volume files in real folders of the host (Node: tests, tools, benchmarks); the app's assets under `assetsRoot`. */
+export class NodeVolumeFiles implements VolumeFiles {
+  constructor(
+    private readonly folder: string,
+    private readonly assetsRoot: string | null = null,
+  ) {}
+
+  async databasesPath(): Promise<string> {
+    if (this.folder !== "") await AppFileSystem.shared.createDirectory(this.folder, { recursive: true });
+    return this.folder;
+  }
+
+  sqliteDb(path: string): SqliteDb {
+    return new SqliteDbPlatform(path);
+  }
+
+  async databaseFiles(folder: string): Promise<string[]> {
+    return fileSystemDatabaseStore(AppFileSystem.shared).listFiles(folder);
+  }
+
+  databaseExists(path: string): Promise<boolean> {
+    return doesFileExist(path);
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    return deleteDatabase(path);
+  }
+
+  moveDatabase(from: string, to: string): Promise<void> {
+    return AppFileSystem.shared.rename(from, to);
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return doesFileExist(path);
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    return (await AppFileSystem.shared.stat(path))?.kind === "directory";
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    if (await this.folderExists(path)) await deleteFolder(path);
+  }
+
+  async moveFolder(from: string, to: string): Promise<void> {
+    if (!(await moveFolder(from, to))) throw new Error(`cannot move ${from} to ${to}`);
+  }
+
+  unzipBytes(bytes: Uint8Array, destination: string): Promise<boolean> {
+    return unzipBytes(bytes, destination);
+  }
+
+  unzipFile(zipPath: string, destination: string): Promise<boolean> {
+    return unzipFile(zipPath, destination);
+  }
+
+  async readAsset(name: string): Promise<Uint8Array | null> {
+    if (this.assetsRoot === null) return null;
+    try {
+      return await AppFileSystem.shared.readFile(joinPath(this.assetsRoot, name));
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { BaseVolumeDb } from "ovn_core_volume_db";
+import { SqliteDbOpenMode } from "ovn_sqlite_db";
+import type { Prefs } from "ovn_util";
+import { joinPath } from "platform";
+import type { VolumeFiles } from "./volume_files.ts";
+
+/** The settings key of a volume's content version. */
+export function dbVersionKey(id: number): string {
+  return "dbVersion_" + id;
+}
+
+/** One volume database file ("<id>.sqlite", or "0.sqlite" for a file of several translations) and its opening. */
+export class VolumeDb extends BaseVolumeDb {
+  constructor(
+    folder: string,
+    volumeId: number,
+    files: VolumeFiles,
+    private readonly prefs: () => Prefs,
+  ) {
+    super(volumeId, files.sqliteDb(joinPath(folder, `${volumeId}.sqlite`)));
+  }
+
+  /** Opens the file (read-only unless `readWrite`), reads its info rows and keeps its content version in `Prefs`. */
+  async open(readWrite: boolean): Promise<boolean> {
+    await this.db.open(readWrite ? SqliteDbOpenMode.readWrite : SqliteDbOpenMode.readOnly);
+    if (this.db.isOpenAndNotClosing) {
+      await this.initVolumeInfos();
+      const version = this.volumeInfos[0]?.version ?? 0;
+      if (version > 0) await this.prefs().setInt(dbVersionKey(this.volumeId), version);
+    }
+    return this.db.isOpen;
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}

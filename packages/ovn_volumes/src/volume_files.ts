@@ -1,0 +1,39 @@
+import type { SqliteDb } from "ovn_sqlite_db";
+
+/**
+ * Where the local volume register keeps its files. Database files live where the platform's SQLite can open them
+ * (a folder under Node, the SQLite worker's pool in the browser); a volume's other files (its "<id>/" folder) live
+ * on the file system. Paths are absolute and "/"-separated; failures reject unless a method says otherwise.
+ */
+export interface VolumeFiles {
+  /** The folder of the volume databases; "" when there is none. */
+  databasesPath(): Promise<string>;
+  /** A closed database over the file at the path. */
+  sqliteDb(path: string): SqliteDb;
+  /** The paths of the database files directly in the folder. */
+  databaseFiles(folder: string): Promise<string[]>;
+  databaseExists(path: string): Promise<boolean>;
+  /** Deletes a closed database with its side files; failures are logged, not thrown. */
+  deleteDatabase(path: string): Promise<void>;
+  /** Moves a closed database file, replacing a file at the target. */
+  moveDatabase(from: string, to: string): Promise<void>;
+  /** Whether a plain file is at the path; never fails. */
+  fileExists(path: string): Promise<boolean>;
+  folderExists(path: string): Promise<boolean>;
+  /** Deletes a folder with everything under it, database files included; nothing happens when it is missing. */
+  deleteFolder(path: string): Promise<void>;
+  /** Moves a folder of plain files; nothing may be at the target. */
+  moveFolder(from: string, to: string): Promise<void>;
+  /** Unpacks a zip archive into the folder, database files to where databases live; yields whether it worked. */
+  unzipBytes(bytes: Uint8Array, destination: string): Promise<boolean>;
+  /** `unzipBytes` of the archive file at the path (on the file system). */
+  unzipFile(zipPath: string, destination: string): Promise<boolean>;
+  /** One of the app's assets, such as "assets/zelviaBible/12.zip"; null when there is none. */
+  readAsset(name: string): Promise<Uint8Array | null>;
+}
+
+/** The folder part of a path ("/a/b" for "/a/b/12.sqlite"). */
+export function folderOf(path: string): string {
+  const slash = path.lastIndexOf("/");
+  return slash <= 0 ? "/" : path.slice(0, slash);
+}

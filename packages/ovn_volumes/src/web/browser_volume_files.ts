@@ -1,0 +1,142 @@
+import { dmPrint } from "ovn_core_util";
+import type { SqliteDb } from "ovn_sqlite_db";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
+import {
+  deleteDatabase,
+  deleteFolder,
+  doesFileExist,
+  moveFolder,
+  unzipBytes,
+  unzipFile,
+  type DatabaseFileStore,
+  type UnzipTarget,
+} from "ovn_platform_util";
+import { AppFileSystem } from "platform";
+import { folderOf, type VolumeFiles } from "../volume_files.ts";
+
+/** Whether an unpacked file is a database, which must go where the browser's SQLite can open it. */
+function isDatabaseFile(path: string): boolean {
+  return path.endsWith(".sqlite");
+}
+
+/**
+ * Volume files in the browser: databases in the SQLite worker's OPFS pool (which keeps flat paths, so a folder is
+ * only part of a file's name there), every other file of a volume in OPFS under the same folder paths.
+ */
+export class BrowserVolumeFiles implements VolumeFiles {
+  private readonly client: SqliteWorkerClient;
+  private readonly folder: string;
+  private readonly assetBaseUrl: string;
+
+  constructor(
+    options: {
+      readonly databasesPath?: string;
+      readonly client?: SqliteWorkerClient;
+      /** The address the app's asset names are relative to; the page's address by default. */
+      readonly assetBaseUrl?: string;
+    } = {},
+  ) {
+    this.folder = options.databasesPath ?? "/databases";
+    this.client = options.client ?? SqliteWorkerClient.shared;
+    this.assetBaseUrl = options.assetBaseUrl ?? globalThis.location.href;
+  }
+
+  private get pool(): DatabaseFileStore {
+    return {
+      listFiles: (folder) => this.poolFilesUnder(folder, false),
+      deleteFile: async (path) => {
+        await this.client.deleteFile(path);
+      },
+    };
+  }
+
+  /** Unpacked databases go into the pool (refused unless they are SQLite files), everything else onto OPFS. */
+  private get unzipTarget(): UnzipTarget {
+    const fs = AppFileSystem.shared;
+    return {
+      createDirectory: (path, options) => fs.createDirectory(path, options),
+      writeFile: async (path, data) => {
+        if (!isDatabaseFile(path)) return fs.writeFile(path, data);
+        if (!(await this.client.importDatabase(path, data))) throw new Error(`${path} is not an SQLite database`);
+      },
+    };
+  }
+
+  /** The pool's files directly in the folder, or anywhere under it. */
+  private async poolFilesUnder(folder: string, nested: boolean): Promise<string[]> {
+    const names = await this.client.fileNames();
+    if (names === null) throw new Error("the SQLite file pool is unavailable");
+    const prefix = folder.endsWith("/") ? folder : folder + "/";
+    return names.filter((name) => name.startsWith(prefix) && (nested || !name.slice(prefix.length).includes("/")));
+  }
+
+  databasesPath(): Promise<string> {
+    return Promise.resolve(this.folder);
+  }
+
+  sqliteDb(path: string): SqliteDb {
+    return new SqliteDbPlatform(path, this.client);
+  }
+
+  databaseFiles(folder: string): Promise<string[]> {
+    return this.poolFilesUnder(folder, false);
+  }
+
+  async databaseExists(path: string): Promise<boolean> {
+    try {
+      return (await this.poolFilesUnder(folderOf(path), false)).includes(path);
+    } catch {
+      return false;
+    }
+  }
+
+  deleteDatabase(path: string): Promise<void> {
+    return deleteDatabase(path, this.pool);
+  }
+
+  async moveDatabase(from: string, to: string): Promise<void> {
+    const bytes = await this.client.readFile(from);
+    if (bytes === null || !(await this.client.importDatabase(to, bytes))) {
+      throw new Error(`cannot move the database ${from} to ${to}`);
+    }
+    await this.client.deleteFile(from);
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return doesFileExist(path);
+  }
+
+  async folderExists(path: string): Promise<boolean> {
+    return (await AppFileSystem.shared.stat(path))?.kind === "directory";
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    for (const name of await this.poolFilesUnder(path, true)) {
+      if (!(await this.client.deleteFile(name))) dmPrint(`ERROR deleting ${name} from the SQLite file pool`);
+    }
+    if (await this.folderExists(path)) await deleteFolder(path);
+  }
+
+  async moveFolder(from: string, to: string): Promise<void> {
+    if (!(await moveFolder(from, to))) throw new Error(`cannot move ${from} to ${to}`);
+  }
+
+  unzipBytes(bytes: Uint8Array, destination: string): Promise<boolean> {
+    return unzipBytes(bytes, destination, { target: this.unzipTarget });
+  }
+
+  unzipFile(zipPath: string, destination: string): Promise<boolean> {
+    return unzipFile(zipPath, destination, { target: this.unzipTarget });
+  }
+
+  async readAsset(name: string): Promise<Uint8Array | null> {
+    try {
+      const response = await fetch(new URL(name, this.assetBaseUrl));
+      if (!response.ok) return null;
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      dmPrint(`Reading the asset ${name} failed: ${String(error)}`);
+      return null;
+    }
+  }
+}

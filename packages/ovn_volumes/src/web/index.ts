@@ -1,0 +1,1 @@
+export { BrowserVolumeFiles } from "./browser_volume_files.ts";

@@ -1,0 +1,305 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { OvnVolumesError } from "ovn_core_volume_db";
+import { SqliteDbOpenMode, type SqliteDb } from "ovn_sqlite_db";
+import { SqliteDbPlatform } from "ovn_sqlite_db/node";
+import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
+import { NodeVolumeFiles } from "../src/node.ts";
+import { databaseBytes, writeDatabase, writeFixtureFolder, zipOfFiles } from "./fixtures/node_fixtures.ts";
+import { testRegister, type TestRegister } from "./fixtures/test_register.ts";
+import { writeBibleFixture, writeSharedFixture } from "./fixtures/volume_fixtures.ts";
+
+let t: TestRegister | null = null;
+
+async function register(options: Parameters<typeof testRegister>[0] = {}): Promise<TestRegister> {
+  t = await testRegister(options);
+  return t;
+}
+
+afterEach(() => {
+  t?.dispose();
+  t = null;
+});
+
+function errorText(result: { readonly error: unknown }): string | null {
+  return result.error instanceof OvnVolumesError ? result.error.message : null;
+}
+
+/** The two translations of 0.sqlite, shipped with the app. */
+function sharedProduct(): BundledProduct {
+  return new BundledProduct([31, 53], "assets/zelviaBible");
+}
+
+/** A Bible file for volume 12 whose John 3 heading names the version. */
+function bible12(version: number): (db: SqliteDb) => Promise<void> {
+  return async (db) => {
+    await writeBibleFixture(db, { id: 12, version });
+    await db.execute("UPDATE chapters SET info = ? WHERE bookNum = 50", [`<p>John 3 v${version}</p>`]);
+  };
+}
+
+describe("scanning the volumes folder", () => {
+  it("enters only files named by a positive decimal id with the exact extension", async () => {
+    const r = await register({
+      fill: async (folder) => {
+        await writeDatabase(join(folder, "12.sqlite"), bible12(2));
+        for (const name of ["0.sqlite", "abc.sqlite", "12.SQLITE", "012.sqlite", "-3.sqlite", "13.sqlite-journal"]) {
+          writeFileSync(join(folder, name), "x");
+        }
+        mkdirSync(join(folder, "14.sqlite"));
+      },
+    });
+    await r.io.findVolumes();
+    expect(r.io.ids()).toEqual([12]);
+    expect(r.io.versionOf(12)).toBe(2);
+  });
+
+  it("reads each new file's version once; a second scan and a restart open nothing", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    expect(r.io.ids().sort((a, b) => a - b)).toEqual([51, 1017]);
+    expect(r.prefs.getInt("dbVersion_51")).toBe(3);
+    expect(r.prefs.getInt("dbVersion_1017")).toBe(4);
+    expect(r.files.opens.sort()).toEqual(["1017.sqlite", "51.sqlite"]);
+    await r.io.findVolumes();
+    const restarted = LocalVolumesIo.localVolumesWith([], { files: r.files, prefs: r.prefs });
+    await restarted.findVolumes();
+    expect(restarted.ids().sort((a, b) => a - b)).toEqual([51, 1017]);
+    expect(r.files.opens).toHaveLength(2);
+  });
+
+  it("opens a file whose info row has version 0 at every start", async () => {
+    const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bible12(0)) });
+    await r.io.findVolumes();
+    await LocalVolumesIo.localVolumesWith([], { files: r.files, prefs: r.prefs }).findVolumes();
+    expect(r.files.opens).toEqual(["12.sqlite", "12.sqlite"]);
+    expect(r.io.versionOf(12)).toBe(0);
+  });
+});
+
+describe("opening and paths", () => {
+  it("opens a database once, on the first query, even for queries that arrive together", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    r.files.opens.length = 0;
+    const [a, b] = await Promise.all([r.io.chapterHtmlWith(51, 50, 3), r.io.footnoteHtmlWith(51, 50, 3, 1)]);
+    expect([a.value, b.value]).toEqual(["<p>John 3</p>", "<i>Or from above</i>"]);
+    expect(r.files.opens).toEqual(["51.sqlite"]);
+  });
+
+  it("gives each volume its folder, base address and vendor folder", async () => {
+    const r = await register({ products: [sharedProduct()], fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    expect(r.io.resourcePath(1017)).toBe(join(r.folder, "1017/"));
+    expect(r.io.baseUrlWith(51)).toBe(join(r.folder, "51/urlbase/"));
+    expect(r.io.resourcePath(77)).toBeNull();
+    expect([51, 1017, 31, 53].map((id) => r.io.vendorFolderWith(id))).toEqual([null, null, "quenmira", "orvane"]);
+    expect(await r.io.localFileExists(join(r.folder, "1017", "settings.json"))).toBe(true);
+    expect(await r.io.localFileExists("")).toBe(false);
+  });
+});
+
+describe("deleting volumes", () => {
+  it("deletes the database, its side files and its folder", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    writeFileSync(join(r.folder, "51.sqlite-journal"), "");
+    mkdirSync(join(r.folder, "51", "urlbase"), { recursive: true });
+    expect((await r.io.chapterHtmlWith(51, 50, 3)).value).toBe("<p>John 3</p>");
+    await r.io.deleteVolume(51);
+    expect(r.io.hasVolume(51)).toBe(false);
+    expect(readdirSync(r.folder).sort()).toEqual(["0.sqlite", "1017", "1017.sqlite"]);
+  });
+
+  it("keeps a shared file for the other translations that read it, and deletes it with the last", async () => {
+    const r = await register({ products: [sharedProduct()], fill: writeFixtureFolder });
+    expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
+    await r.io.deleteVolume(31);
+    expect(r.io.hasVolume(31)).toBe(false);
+    expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
+    expect(r.io.vendorFolderWith(53)).toBe("orvane");
+    expect(existsSync(join(r.folder, "0.sqlite"))).toBe(true);
+    await r.io.deleteVolume(53);
+    expect(existsSync(join(r.folder, "0.sqlite"))).toBe(false);
+    expect(errorText(await r.io.chapterHtmlWith(53, 50, 3))).toBe("DB 53 is not open.");
+  });
+
+  it("logs a volume whose path is unknown", async () => {
+    const r = await register();
+    const io = LocalVolumesIo.localVolumesWith([new BundledProduct([5], "assets")], {
+      files: new NodeVolumeFiles(""),
+      prefs: r.prefs,
+    });
+    await io.deleteVolume(5);
+    expect(r.lines).toContain("ERROR deleting volume 5, unable to get path.");
+    expect(io.hasVolume(5)).toBe(false);
+  });
+});
+
+describe("unpacking downloaded archives", () => {
+  async function archive(r: TestRegister, name: string, files: Record<string, Uint8Array | string>): Promise<string> {
+    const path = join(r.root, name);
+    writeFileSync(path, zipOfFiles(files));
+    return path;
+  }
+
+  async function archiveOf12(
+    r: TestRegister,
+    version: number,
+    more: Record<string, string> = {},
+    name = "12.sqlite",
+  ): Promise<Uint8Array> {
+    return zipOfFiles({ [name]: await databaseBytes(r.root, bible12(version)), ...more });
+  }
+
+  async function installed12(): Promise<TestRegister> {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    const zip = await archive(r, "12-v2.zip", { "pkg/12.sqlite": await databaseBytes(r.root, bible12(2)) });
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    return r;
+  }
+
+  it("drops the archive's top folder, enters the volume and reads its version", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    await r.prefs.setInt("dbVersion_12", 1);
+    const zip = await archive(r, "12-abc.zip", {
+      "pkg/12.sqlite": await databaseBytes(r.root, bible12(2)),
+      "pkg/12/urlbase/a.css": "p {}",
+    });
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    expect(r.io.hasVolume(12)).toBe(true);
+    expect(r.io.versionOf(12)).toBe(2);
+    expect(existsSync(join(r.folder, "12", "urlbase", "a.css"))).toBe(true);
+    expect(readdirSync(r.folder).filter((name) => name.startsWith("."))).toEqual([]);
+    expect(r.lines.some((line) => /^Unzipping 12-abc\.zip took \d+:\d\d:\d\d\.\d{6}$/.test(line))).toBe(true);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+  });
+
+  it("replaces an installed volume with the new version", async () => {
+    const r = await installed12();
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const zip = await archive(r, "12-v5.zip", { "12.sqlite": await databaseBytes(r.root, bible12(5)) });
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    expect(r.io.versionOf(12)).toBe(5);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v5</p>");
+  });
+
+  it.each([
+    ["a truncated archive", async (r: TestRegister) => (await archiveOf12(r, 5)).slice(0, 2000)],
+    ["an HTML error page", () => Promise.resolve(new TextEncoder().encode("<html><h1>404 Not Found</h1></html>"))],
+    ["an empty file", () => Promise.resolve(new Uint8Array(0))],
+    ["an archive with a parent entry", (r: TestRegister) => archiveOf12(r, 5, { "../escaped.txt": "x" })],
+    ["an archive without the volume's database", (r: TestRegister) => archiveOf12(r, 5, {}, "13.sqlite")],
+    ["a database file that is not SQLite", () => Promise.resolve(zipOfFiles({ "12.sqlite": "<html></html>" }))],
+    ["a database without the volume tables", async (r: TestRegister) => {
+      const bytes = await databaseBytes(r.root, async (db) => void (await db.execute("CREATE TABLE x (a)")));
+      return zipOfFiles({ "12.sqlite": bytes });
+    }],
+  ])("keeps the installed volume working after %s", async (_title, bytes) => {
+    const r = await installed12();
+    r.lines.length = 0;
+    const zip = join(r.root, "12-bad.zip");
+    writeFileSync(zip, await bytes(r));
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(false);
+    expect(r.lines.length).toBeGreaterThan(0);
+    expect(r.io.versionOf(12)).toBe(2);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(existsSync(join(r.root, "escaped.txt"))).toBe(false);
+    expect(readdirSync(r.folder).sort()).toEqual(["0.sqlite", "1017", "1017.sqlite", "12.sqlite", "51.sqlite"]);
+  });
+
+  it.each([
+    ["id 0", 0, "12-v2.zip"],
+    ["a negative id", -12, "12-v2.zip"],
+    ["a missing archive", 12, "missing.zip"],
+    ["an empty path", 12, ""],
+  ])("yields false for %s and deletes nothing", async (_title, id, name) => {
+    const r = await installed12();
+    await archive(r, "12-v2.zip", { "12.sqlite": await databaseBytes(r.root, bible12(2)) });
+    expect(await r.io.unzipVolumeFromFile(id, name === "" ? "" : join(r.root, name))).toBe(false);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(r.io.hasVolume(51)).toBe(true);
+  });
+
+  it("asks the owning catalogue to rescan, and logs when it does not count the volume", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    const owner = { updateLocalVolumes: vi.fn(() => r.io.findVolumes()), isLocalVolume: () => false };
+    r.io.owner = owner;
+    const zip = await archive(r, "12-v2.zip", { "12.sqlite": await databaseBytes(r.root, bible12(2)) });
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    expect(owner.updateLocalVolumes).toHaveBeenCalledOnce();
+    expect(r.lines).toContain("Unzipping 12-v2.zip succeeded, but it is not a local volume!?");
+  });
+});
+
+describe("volumes from the assets", () => {
+  async function withAsset(folder: string, copyAlways: boolean): Promise<TestRegister> {
+    const r = await register({ products: [new BundledProduct([12], folder, copyAlways)] });
+    mkdirSync(join(r.assets, folder), { recursive: true });
+    const bytes = await databaseBytes(r.root, bible12(2));
+    writeFileSync(join(r.assets, folder, "12.zip"), zipOfFiles({ "12/12.sqlite": bytes }));
+    return r;
+  }
+
+  async function indexNames(path: string): Promise<string[]> {
+    const db = new SqliteDbPlatform(path);
+    await db.open(SqliteDbOpenMode.readOnly);
+    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    await db.close();
+    return (rows?.rows ?? []).map((row) => row["name"] as string);
+  }
+
+  it("unpacks a missing asset volume on its first open, opens it writable and makes its indexes", async () => {
+    const r = await withAsset("assets/zelviaBible", false);
+    expect(r.files.opens).toEqual([]);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(r.lines.slice(0, 2)).toEqual([
+      "Unzipping 12.zip from bundle...",
+      expect.stringMatching(/^Unzipping 12\.zip from bundle took \d+:\d\d:\d\d\.\d{6}$/),
+    ]);
+    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+    expect(await indexNames(join(r.folder, "12.sqlite"))).toEqual([
+      "idx_chapters",
+      "idx_footnotes",
+      "idx_refs",
+      "idx_verses",
+      "idx_wordlist",
+      "idx_words",
+    ]);
+  });
+
+  it.each([
+    ["a test volume is unpacked again", "assets", true, "<p>John 3 v2</p>"],
+    ["an app volume keeps its file", "assets/zelviaBible", false, "<p>John 3 v9</p>"],
+  ])("at the next start %s", async (_title, folder, copyAlways, expected) => {
+    const r = await withAsset(folder, copyAlways);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+    await r.io.deleteVolume(12);
+    await writeDatabase(join(r.folder, "12.sqlite"), bible12(9));
+    const restarted = LocalVolumesIo.localVolumesWith([new BundledProduct([12], folder, copyAlways)], {
+      files: r.files,
+      prefs: r.prefs,
+    });
+    expect((await restarted.chapterHtmlWith(12, 50, 3)).value).toBe(expected);
+  });
+
+  it("logs a missing asset, and the volume does not open", async () => {
+    const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    expect(errorText(await r.io.chapterHtmlWith(12, 50, 3))).toBe("DB 12 is not open.");
+    expect(r.lines.some((line) => line.startsWith("Error copying 12.sqlite from the bundle: "))).toBe(true);
+  });
+
+  it("opens a shared asset file under each of its ids", async () => {
+    const r = await register({ products: [new BundledProduct([31, 53], "assets/zelviaBible")] });
+    mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
+    const bytes = await databaseBytes(r.root, writeSharedFixture);
+    writeFileSync(join(r.assets, "assets/zelviaBible", "0.zip"), zipOfFiles({ "0.sqlite": bytes }));
+    expect((await r.io.chapterHtmlWith(31, 50, 3)).value).toBe("<p>31 John 3</p>");
+    expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
+    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 0"));
+  });
+});
