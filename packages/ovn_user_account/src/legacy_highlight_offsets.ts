@@ -1,4 +1,4 @@
-import { isPlainObject, jsonFromUrl, OvnServerConfig } from "ovn_core_util";
+import { isPlainObject, jsonFromUrl, OvnMemoryCache, OvnServerConfig, type JsonMap } from "ovn_core_util";
 
 /**
  * The word-offset table of one chapter, for highlights the older app stored in its own word numbering. Per verse
@@ -6,6 +6,9 @@ import { isPlainObject, jsonFromUrl, OvnServerConfig } from "ovn_core_util";
  * a position without a negative entry after it no longer exists.
  */
 export class LegacyHighlightOffsets {
+  /** The offsets files fetched so far, by volume id: every reload of a chapter with old highlights reads one. */
+  static cache = new OvnMemoryCache<JsonMap>(4);
+
   constructor(
     readonly volumeId: number,
     readonly table: Readonly<Record<string, unknown>>,
@@ -14,7 +17,9 @@ export class LegacyHighlightOffsets {
   /** The chapter's table from the CDN's "legacy-hl-offsets" file of the volume; null when there is none. */
   static async getWithVolume(volumeId: number, book: number, chapter: number): Promise<LegacyHighlightOffsets | null> {
     if (!Number.isInteger(volumeId) || !Number.isInteger(book) || !Number.isInteger(chapter) || chapter < 1) return null;
-    const json = await jsonFromUrl(OvnServerConfig.shared.cdnUrl(`/legacy-hl-offsets/${volumeId}_hl.json`));
+    const json = await LegacyHighlightOffsets.cache.valueForKey(String(volumeId), () =>
+      jsonFromUrl(OvnServerConfig.shared.cdnUrl(`/legacy-hl-offsets/${volumeId}_hl.json`)),
+    );
     const chapters = json?.[String(book)];
     if (!Array.isArray(chapters) || chapters.length < chapter) return null;
     const table: unknown = chapters[chapter - 1];

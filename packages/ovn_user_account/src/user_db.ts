@@ -1,13 +1,12 @@
 import { BehaviorSubject, Subject, type Observable } from "rxjs";
 import { dmPrint, FuncCallCoordinator, random } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
-import type { SqliteDbTransaction } from "ovn_sqlite_db";
 import type { CountItem } from "./count_item.ts";
 import { OvnDatabaseImplementation, type SqliteDbFactory } from "./ovn_database_implementation.ts";
 import type { UserAccountKVStore } from "./user_account_kv_store.ts";
 import { UserDbChange, UserDbChangeSource, UserDbChangeType } from "./user_db_change.ts";
 import { UserDbState } from "./user_db_state.ts";
-import { nextPosition, removeRow, selectItem, writeRows } from "./user_db_statements.ts";
+import { nextPosition, removeRow, RowWriteBuffer, selectItem } from "./user_db_statements.ts";
 import { nowInDbSeconds, type UserItem } from "./user_item.ts";
 import { UserItemType } from "./user_item_type.ts";
 
@@ -378,7 +377,8 @@ export class UserDb {
   }
 
   async #write(requests: readonly WriteRequest[]): Promise<(UserItem | null)[] | null> {
-    if (this.#implementation === null || requests.length === 0) return this.#implementation === null ? null : [];
+    if (this.#implementation === null) return null;
+    if (requests.length === 0) return [];
     const newCount = requests.filter((request) => request.item.id === null).length;
     const ids = newCount > 0 ? await this.#takeIds(newCount) : [];
     const implementation = this.#implementation;
@@ -391,8 +391,10 @@ export class UserDb {
     const paused = this.isChangeStreamPaused;
     const now = nowInDbSeconds();
     const outcomes = await implementation.transaction(async (tx) => {
+      const rows = new RowWriteBuffer(tx);
       const done: WriteOutcome[] = [];
-      for (const { request, hadId } of prepared) done.push(await this.#writeOne(tx, request, hadId, paused, now));
+      for (const { request, hadId } of prepared) done.push(await this.#writeOne(rows, request, hadId, paused, now));
+      await rows.flush();
       return done;
     });
     if (outcomes instanceof Error) {
@@ -404,7 +406,7 @@ export class UserDb {
   }
 
   async #writeOne(
-    tx: SqliteDbTransaction,
+    rows: RowWriteBuffer,
     request: WriteRequest,
     hadId: boolean,
     paused: boolean,
@@ -416,16 +418,22 @@ export class UserDb {
     let before: UserItem | null = null;
     let change = UserDbChangeType.itemAdded;
     if (hadId && options.reportChanges && !paused && !item.isDeleted) {
-      before = await selectItem(tx, id);
+      await rows.flush();
+      before = await selectItem(rows.executor, id);
       if (before !== null) change = UserDbChangeType.itemUpdated;
     }
     if (options.appendPosition) {
-      item = item._copyKeepingTime({ position: item.parentId < 0 ? 1 : await nextPosition(tx, item.parentId) });
+      await rows.flush();
+      item = item._copyKeepingTime({ position: item.parentId < 0 ? 1 : await nextPosition(rows.executor, item.parentId) });
     }
     // The anonymous user never syncs, so its deletions need no tombstone.
-    if (item.isDeleted && this.userId === 0) await removeRow(tx, id);
-    else await writeRows(tx, [item]);
-    if (item.parentId > 0 && options.updateParentModified) await this.#touchParents(tx, item, now);
+    if (item.isDeleted && this.userId === 0) {
+      await rows.flush();
+      await removeRow(rows.executor, id);
+    } else {
+      await rows.write(item);
+    }
+    if (item.parentId > 0 && options.updateParentModified) await this.#touchParents(rows, item, now);
     const time = OdtDateTime.now();
     if (item.isDeleted) {
       return { request, saved: null, change: new UserDbChange(options.sourceId, UserDbChangeType.itemDeleted, time, { before: item }) };
@@ -434,14 +442,15 @@ export class UserDb {
   }
 
   // Gives the folder chain up to the root the new time; a parent met twice (a cycle) ends the walk.
-  async #touchParents(tx: SqliteDbTransaction, item: UserItem, now: number): Promise<void> {
+  async #touchParents(rows: RowWriteBuffer, item: UserItem, now: number): Promise<void> {
     const visited = new Set<number>(item.id === null ? [] : [item.id]);
     let parentId = item.parentId;
     while (parentId > 0 && !visited.has(parentId)) {
       visited.add(parentId);
-      const parent = await selectItem(tx, parentId);
+      await rows.flush();
+      const parent = await selectItem(rows.executor, parentId);
       if (parent === null) return;
-      await writeRows(tx, [parent._copyKeepingTime({}, now)]);
+      await rows.write(parent._copyKeepingTime({}, now));
       parentId = parent.parentId;
     }
   }

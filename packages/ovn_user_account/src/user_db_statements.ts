@@ -98,3 +98,25 @@ export async function writeRows(executor: SqliteDbExecutor, items: readonly User
 export async function removeRow(executor: SqliteDbExecutor, id: number): Promise<void> {
   await run(executor, "DELETE FROM userItems where i = ?", [id]);
 }
+
+/**
+ * Collects rows of one transaction and writes them several to a statement. Anything that reads or removes rows
+ * flushes it first, so it sees the rows written before.
+ */
+export class RowWriteBuffer {
+  #pending: UserItem[] = [];
+
+  constructor(readonly executor: SqliteDbExecutor) {}
+
+  async write(item: UserItem): Promise<void> {
+    this.#pending.push(item);
+    if (this.#pending.length >= rowsPerInsert) await this.flush();
+  }
+
+  async flush(): Promise<void> {
+    if (this.#pending.length === 0) return;
+    const rows = this.#pending;
+    this.#pending = [];
+    await writeRows(this.executor, rows);
+  }
+}

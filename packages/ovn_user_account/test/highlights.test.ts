@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { OvnServerConfig } from "ovn_core_util";
+import { OvnMemoryCache, OvnServerConfig } from "ovn_core_util";
 import { Reference } from "ovn_core_volume_db";
 import { FakeMakerApi } from "test_fake_api";
 import {
@@ -280,6 +280,7 @@ describe("ChapterHighlightsBloc over a real database", () => {
 
   describe("highlights of the older app", () => {
     beforeEach(() => {
+      LegacyHighlightOffsets.cache = new OvnMemoryCache(4);
       fake.cdn.on("/8/legacy-hl-offsets/51_hl.json", { json: { "43": [{}, {}, { "16": [3], "17": [3, -2] }] } });
       fake.cdn.on("/8/legacy-hl-offsets/9_hl.json", { json: { "43": [{}, {}, {}] } });
     });
@@ -310,6 +311,13 @@ describe("ChapterHighlightsBloc over a real database", () => {
       const h = bloc.state.highlights[0].reference;
       expect([h.verse, h.word, h.endWord]).toEqual(expected);
       if (volumeId !== 9) expect(fake.cdn.requests).toEqual([]);
+    });
+
+    it("fetch the offsets file of a volume once", async () => {
+      await db.saveSyncItems([hl({ id: 0x800030, verse: 16, wordBegin: 5, wordEnd: 7, color: 2 })]);
+      await loadedBloc();
+      await loadedBloc(351);
+      expect(fake.cdn.hits("/8/legacy-hl-offsets/51_hl.json")).toBe(1);
     });
 
     it("stay as stored when the offsets file is missing", async () => {
