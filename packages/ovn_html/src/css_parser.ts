@@ -5,8 +5,9 @@ import type { CssTerm, CssValue } from "./css_value.ts";
 import { decodeCssEscapes } from "./css_value_conversion.ts";
 
 // The structure of a sheet (rules, at-rule blocks, declarations) is found here in one linear pass; css-tree
-// then parses each selector list and each declaration on its own. Parsing whole sheets with css-tree costs
-// time proportional to the sheet for every syntax error, which malformed sheets turn quadratic.
+// then parses each selector list on its own, and values are built from css-tree's tokens. Parsing whole
+// sheets with css-tree costs time proportional to the sheet for every syntax error, which malformed sheets
+// turn quadratic; and its value parser reports errors by throwing, which is slow for sheets full of them.
 
 /** At-rules whose blocks hold rule sets that apply like top-level ones (their conditions are not evaluated). */
 const groupingAtRules: ReadonlySet<string> = new Set(["media", "supports", "document", "-moz-document", "layer", "container"]);
@@ -87,70 +88,159 @@ export function parseCssDeclarations(text: string): CssDeclaration[] {
   return declarations;
 }
 
+const declarationStart = /^(-{0,2}[A-Za-z_\\\u0080-\uffff][-\w\\\u0080-\uffff]*)\s*:/;
+
 function parseDeclaration(piece: string): CssDeclaration | null {
   const source = piece.slice(skipWhitespaceCommentsAndCdoCdc(piece, 0)).trimEnd();
-  if (source === "") return null;
-  try {
-    const node = csstree.parse(source, { context: "declaration", positions: true });
-    if (node.type !== "Declaration") return null;
-    const important = node.important;
-    if (typeof important === "string" && important.toLowerCase() !== "important") return null;
-    return { property: node.property, value: convertValue(node.value, source), important: important !== false };
-  } catch {
-    return null;
+  const match = declarationStart.exec(source);
+  if (match === null) return null;
+  const property = match[1];
+  const valueText = source.slice(match[0].length);
+  if (property.startsWith("--")) {
+    const raw = valueText.trim();
+    return { property, value: raw === "" ? null : { kind: "other", text: raw }, important: false };
   }
+  const tokens = tokensOf(valueText);
+  const important = takeImportant(tokens, valueText);
+  if (tokens.some((token) => token.type === csstree.tokenTypes.Delim && valueText[token.start] === "!")) return null;
+  return { property, value: valueFromTokens(tokens, valueText), important };
 }
 
-/** Parses one value ("1px solid red"); none when it is empty or unreadable. */
+/** Parses one value ("1px solid red"); none when it is empty. */
 export function parseCssValue(text: string): CssValue | null {
-  const source = text.trim();
-  if (source === "") return null;
-  try {
-    const node = csstree.parse(source, { context: "value", positions: true });
-    return node.type === "Value" || node.type === "Raw" ? convertValue(node, source) : null;
-  } catch {
-    return null;
-  }
+  return valueFromTokens(tokensOf(text), text);
 }
 
-function convertValue(node: csstree.Value | csstree.Raw, source: string): CssValue | null {
-  if (node.type === "Raw") {
-    const raw = node.value.trim();
-    return raw === "" ? null : { kind: "other", text: raw };
+interface Token {
+  readonly type: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The tokens of a value, without white space and comments. */
+function tokensOf(text: string): Token[] {
+  const tokens: Token[] = [];
+  const { WhiteSpace, Comment } = csstree.tokenTypes;
+  csstree.tokenize(text, (type, start, end) => {
+    if (type !== WhiteSpace && type !== Comment) tokens.push({ type, start, end });
+  });
+  return tokens;
+}
+
+/** Removes a trailing "!important" (any case) from the tokens and tells whether there was one. */
+function takeImportant(tokens: Token[], text: string): boolean {
+  const n = tokens.length;
+  if (n < 2) return false;
+  const bang = tokens[n - 2];
+  const word = tokens[n - 1];
+  const isImportant =
+    bang.type === csstree.tokenTypes.Delim &&
+    text[bang.start] === "!" &&
+    word.type === csstree.tokenTypes.Ident &&
+    text.slice(word.start, word.end).toLowerCase() === "important";
+  if (isImportant) tokens.length = n - 2;
+  return isImportant;
+}
+
+interface OpenTerm {
+  readonly terms: CssTerm[];
+  readonly start: number;
+  /** The function's name; none for a parenthesis, bracket or brace group. */
+  readonly name: string | null;
+  readonly closer: number;
+}
+
+const numberPrefix = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The terms of a value, built from css-tree's tokens (which never fail): literals, functions with their
+ * arguments, "/" and "," operators, and "other" terms for everything else. Unclosed groups close at the end.
+ */
+function valueFromTokens(tokens: readonly Token[], text: string): CssValue | null {
+  const t = csstree.tokenTypes;
+  const stack: OpenTerm[] = [{ terms: [], start: 0, name: null, closer: -1 }];
+  const close = (end: number): void => {
+    const group = stack.pop() as OpenTerm;
+    const groupText = text.slice(group.start, end);
+    stack[stack.length - 1].terms.push(
+      group.name === null
+        ? { kind: "other", text: groupText }
+        : group.name.toLowerCase() === "url"
+          ? { kind: "url", url: urlOfFunction(group.terms) }
+          : { kind: "function", name: group.name, args: group.terms, text: groupText },
+    );
+  };
+  for (const token of tokens) {
+    const tokenText = text.slice(token.start, token.end);
+    const terms = stack[stack.length - 1].terms;
+    switch (token.type) {
+      case t.Ident:
+        terms.push({ kind: "ident", text: tokenText });
+        break;
+      case t.Number:
+        terms.push({ kind: "number", text: tokenText });
+        break;
+      case t.Percentage:
+        terms.push({ kind: "percentage", text: tokenText.slice(0, -1) });
+        break;
+      case t.Dimension: {
+        const number = (numberPrefix.exec(tokenText) as RegExpExecArray)[0];
+        terms.push({ kind: "dimension", text: number, unit: tokenText.slice(number.length).toLowerCase() });
+        break;
+      }
+      case t.String:
+        terms.push({ kind: "string", text: tokenText });
+        break;
+      case t.Url:
+        terms.push({ kind: "url", url: decodeCssEscapes(tokenText.slice(tokenText.indexOf("(") + 1, -1).trim()) });
+        break;
+      case t.Hash:
+        terms.push({ kind: "hash", digits: tokenText.slice(1) });
+        break;
+      case t.Comma:
+        terms.push({ kind: "operator", text: "," });
+        break;
+      case t.Delim:
+        terms.push(tokenText === "/" ? { kind: "operator", text: "/" } : { kind: "other", text: tokenText });
+        break;
+      case t.Function:
+        stack.push({ terms: [], start: token.start, name: tokenText.slice(0, -1), closer: t.RightParenthesis });
+        break;
+      case t.LeftParenthesis:
+        stack.push({ terms: [], start: token.start, name: null, closer: t.RightParenthesis });
+        break;
+      case t.LeftSquareBracket:
+        stack.push({ terms: [], start: token.start, name: null, closer: t.RightSquareBracket });
+        break;
+      case t.LeftCurlyBracket:
+        stack.push({ terms: [], start: token.start, name: null, closer: t.RightCurlyBracket });
+        break;
+      default:
+        if (stack.length > 1 && token.type === stack[stack.length - 1].closer) close(token.end);
+        else terms.push({ kind: "other", text: tokenText });
+    }
   }
-  const terms = node.children.toArray().map((child) => convertTerm(child, source));
+  while (stack.length > 1) close(text.length);
+  const terms = stack[0].terms;
   if (terms.length === 0) return null;
   return terms.length === 1 ? terms[0] : { kind: "list", terms };
 }
 
-function convertTerm(node: csstree.CssNode, source: string): CssTerm {
-  switch (node.type) {
-    case "Identifier":
-      return { kind: "ident", text: node.name };
-    case "Number":
-      return { kind: "number", text: node.value };
-    case "Dimension":
-      return { kind: "dimension", text: node.value, unit: node.unit.toLowerCase() };
-    case "Percentage":
-      return { kind: "percentage", text: node.value };
-    case "String":
-      return { kind: "string", text: sourceOf(node, source) };
-    case "Url":
-      return { kind: "url", url: node.value };
-    case "Hash":
-      return { kind: "hash", digits: node.value };
-    case "Function":
-      return {
-        kind: "function",
-        name: node.name,
-        args: node.children.toArray().map((child) => convertTerm(child, source)),
-        text: sourceOf(node, source),
-      };
-    case "Operator":
-      return { kind: "operator", text: node.value.trim() || node.value };
-    default:
-      return { kind: "other", text: sourceOf(node, source) };
+/** The URL of a quoted url("...") function: its string's content, decoded. */
+function urlOfFunction(args: readonly CssTerm[]): string {
+  const first = args[0];
+  if (first?.kind !== "string") return "";
+  return decodeCssEscapes(unquotedString(first.text));
+}
+
+/** The content of a string token without its quotes (a string left open at the end has no closing quote). */
+function unquotedString(text: string): string {
+  const quote = text[0];
+  for (let pos = 1; pos < text.length; pos++) {
+    if (text[pos] === "\\") pos++;
+    else if (text[pos] === quote) return text.slice(1, pos);
   }
+  return text.slice(1);
 }
 
 function sourceOf(node: csstree.CssNode, source: string): string {
@@ -161,20 +251,40 @@ function sourceOf(node: csstree.CssNode, source: string): string {
 /** Parses a selector list; none when any selector in it is unreadable (the whole rule then never applies). */
 export function parseCssSelectorGroup(text: string): CssSelectorGroup | null {
   const source = text.trim();
-  if (source === "") return null;
+  // Braces, semicolons and "!" never stand in a selector list: such preludes are refused without a parse.
+  if (source === "" || scanTo(source, 0, "{};!") < source.length) return null;
+  const node = parseQuietly(source, "selectorList");
+  if (node?.type !== "SelectorList") return null;
+  const selectors: CssSelector[] = [];
+  for (const child of node.children) {
+    if (child.type !== "Selector") return null;
+    const selector = convertSelector(child, source);
+    if (selector === null) return null;
+    selectors.push(selector);
+  }
+  return selectors.length === 0 ? null : { selectors, text: source };
+}
+
+/**
+ * Texts longer than this get a parser of their own: css-tree's shared parser keeps buffers as large as the
+ * largest text it has parsed and clears them whole on every later parse.
+ */
+const largeSourceLength = 32 * 1024;
+
+/**
+ * One css-tree parse; none when it fails. Stack capture is off meanwhile: css-tree reports every syntax
+ * error as a thrown error, and capturing their stacks would dominate the time spent on malformed selectors.
+ */
+function parseQuietly(source: string, context: "selectorList"): csstree.CssNode | null {
+  const stackTraceLimit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
   try {
-    const node = csstree.parse(source, { context: "selectorList", positions: true });
-    if (node.type !== "SelectorList") return null;
-    const selectors: CssSelector[] = [];
-    for (const child of node.children) {
-      if (child.type !== "Selector") return null;
-      const selector = convertSelector(child, source);
-      if (selector === null) return null;
-      selectors.push(selector);
-    }
-    return selectors.length === 0 ? null : { selectors, text: source };
+    const parser = source.length > largeSourceLength ? csstree.fork({}) : csstree;
+    return parser.parse(source, { context, positions: true });
   } catch {
     return null;
+  } finally {
+    Error.stackTraceLimit = stackTraceLimit;
   }
 }
 

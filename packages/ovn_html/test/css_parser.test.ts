@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import type { CssRuleSet } from "../src/index.ts";
+import { forEachRuleSet, parseCssDeclarations, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
+
+function ruleSets(css: string): CssRuleSet[] {
+  const found: CssRuleSet[] = [];
+  forEachRuleSet(parseCssStyleSheet(css), (ruleSet) => found.push(ruleSet));
+  return found;
+}
+
+const selectorsOf = (css: string): (string | null)[] => ruleSets(css).map((r) => r.selectorGroup?.text ?? null);
+
+describe("parseCssStyleSheet", () => {
+  it("visits rule sets in source order, inside grouping at-rules too, but not keyframes or font faces", () => {
+    const css = `
+      <!-- a { color: red } -->
+      @import "x.css";
+      @font-face { font-family: f; src: url(f.woff) }
+      @media print { b { color: red } @media (max-width: 10px) { c { color: red } } }
+      @supports (display: grid) { d { color: red } }
+      @keyframes k { from { color: red } 50% { color: blue } }
+      /* a comment { with braces } */
+      e { color: red }`;
+    expect(selectorsOf(css)).toEqual(["a", "b", "c", "d", "e"]);
+    const sheet = parseCssStyleSheet(css);
+    expect(sheet.rules.filter((r) => r.kind === "atRule").map((r) => r.kind === "atRule" && r.name)).toEqual([
+      "import",
+      "font-face",
+      "media",
+      "supports",
+      "keyframes",
+    ]);
+  });
+
+  it("drops what it cannot read and keeps the rest; a block left open at the end still counts", () => {
+    const css = 'a { color: red } } b { color: blue } p:nth-child(2.5) { color: red } c { content: "}" } d { color: red';
+    expect(selectorsOf(css)).toEqual(["a", null, null, "c", "d"]);
+    expect(ruleSets(css)[4].declarations.map((d) => d.property)).toEqual(["color"]);
+    expect(ruleSets("x { a: 1 } ; y { b: 2 }").map((r) => r.selectorGroup?.text ?? null)).toEqual(["x", null]);
+    expect(ruleSets("@media x { ; b {} } c {}").map((r) => r.selectorGroup?.text ?? null)).toEqual([null, "c"]);
+  });
+
+  it("closes an at-rule block at its brace, even when a rule inside is unfinished", () => {
+    expect(selectorsOf("@media x { a { color: red } b } c { color: blue }")).toEqual(["a", "c"]);
+  });
+});
+
+describe("parseCssDeclarations", () => {
+  it("reads properties as written, values and the important flag", () => {
+    const declarations = parseCssDeclarations(
+      "COLOR: red; ; margin : 0 auto !important; /* c */ padding: 1px !IMPORTANT; bad; color: red !ie; --x: 1px 2px; width:",
+    );
+    expect(declarations.map((d) => [d.property, d.important])).toEqual([
+      ["COLOR", false],
+      ["margin", true],
+      ["padding", true],
+      ["--x", false],
+      ["width", false],
+    ]);
+    expect(declarations[1].value).toEqual({
+      kind: "list",
+      terms: [
+        { kind: "number", text: "0" },
+        { kind: "ident", text: "auto" },
+      ],
+    });
+    expect(declarations[3].value).toEqual({ kind: "other", text: "1px 2px" });
+    expect(declarations[4].value).toBeNull();
+  });
+
+  it("does not split at semicolons inside strings, URLs and blocks", () => {
+    const declarations = parseCssDeclarations('content: "a;b"; background: url("x;y.png"); --v: {a;b}; color: red');
+    expect(declarations.map((d) => d.property)).toEqual(["content", "background", "--v", "color"]);
+  });
+});
+
+describe("parseCssValue", () => {
+  it.each([
+    ["12PX", { kind: "dimension", text: "12", unit: "px" }],
+    ["50%", { kind: "percentage", text: "50" }],
+    ["'a\\'b'", { kind: "string", text: "'a\\'b'" }],
+    ["url( x.png )", { kind: "url", url: "x.png" }],
+    ["#AbC", { kind: "hash", digits: "AbC" }],
+    ["Bold", { kind: "ident", text: "Bold" }],
+    ["12.PX", { kind: "list", terms: [{ kind: "number", text: "12" }, { kind: "other", text: "." }, { kind: "ident", text: "PX" }] }],
+    ['url("a\\29 b")', { kind: "url", url: "a)b" }],
+    ["url(a\\29 b)", { kind: "url", url: "a)b" }],
+    ["-.5e2EM", { kind: "dimension", text: "-.5e2", unit: "em" }],
+  ])("reads %s", (text, expected) => {
+    expect(parseCssValue(text)).toEqual(expected);
+  });
+
+  it("keeps function arguments, operators and the source text", () => {
+    expect(parseCssValue("rgb(1, 2,3) / 2")).toEqual({
+      kind: "list",
+      terms: [
+        {
+          kind: "function",
+          name: "rgb",
+          text: "rgb(1, 2,3)",
+          args: [
+            { kind: "number", text: "1" },
+            { kind: "operator", text: "," },
+            { kind: "number", text: "2" },
+            { kind: "operator", text: "," },
+            { kind: "number", text: "3" },
+          ],
+        },
+        { kind: "operator", text: "/" },
+        { kind: "number", text: "2" },
+      ],
+    });
+  });
+
+  it("gives none for an empty value", () => {
+    expect(parseCssValue("   ")).toBeNull();
+  });
+});
