@@ -1,4 +1,4 @@
-import { dmPrint, isPlainObject } from "ovn_core_util";
+import { dmPrint, FuncCallCoordinator, isPlainObject } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbTransaction } from "ovn_sqlite_db";
 import { CountItem } from "./count_item.ts";
@@ -52,6 +52,9 @@ function wordPattern(word: string): RegExp {
  */
 export class OvnDatabaseImplementation {
   static readonly schemaVersion = 4;
+
+  // One connection holds one transaction at a time; without this a second BEGIN would fail its whole write.
+  readonly #transactions = new FuncCallCoordinator();
 
   private constructor(readonly db: SqliteDb) {}
 
@@ -130,9 +133,12 @@ export class OvnDatabaseImplementation {
     return this.db.close();
   }
 
-  /** Runs the body in one transaction; the error when it threw (everything is then rolled back). */
+  /**
+   * Runs the body in one transaction, after the transactions started before it; the error when it threw
+   * (everything is then rolled back).
+   */
   async transaction<T>(body: (tx: SqliteDbTransaction) => Promise<T>): Promise<T | Error> {
-    const result = await this.db.transaction(body);
+    const result = await this.#transactions.syncCall(() => this.db.transaction(body));
     return result === null ? new Error(`UserDb ${this.db.path} is not open`) : result;
   }
 

@@ -131,7 +131,7 @@ describe("importing the older app's items", () => {
 
 describe("importing the older app's preferences", () => {
   it.each([
-    [true, { volume: 9, study_notes: 1017, book: 43, chapter: "3", verse: 2.5 }, { old_bible: 9, old_study_volume: 1017, old_book: 43 }],
+    [true, { volume: 9, study_notes: 1017, book: 43, chapter: 2.5, verse: "3" }, { old_bible: 9, old_study_volume: 1017, old_book: 43 }],
     [false, { volume: 9, bible: 47, studyVolume: 1017, verse: 16 }, { old_bible: 47, old_study_volume: 1017, old_verse: 16 }],
   ])("android %s: copies the integers only", async (isAndroid, native, expected) => {
     await new OldPrefImporter(new LegacyNativePrefs(new MemoryLegacyPrefsStorage(native)), isAndroid).importOldPrefs();

@@ -234,6 +234,20 @@ describe("saving, deleting and the change stream", () => {
     await db.close();
   });
 
+  it("keeps every one of several saves started at once", async () => {
+    const db = await openedDb(folder.makeDb);
+    const results = await Promise.all([
+      db.saveItem(note({ title: "a" })),
+      db.saveItems([note({ title: "b" }), note({ title: "c" })]),
+      db.saveSyncItems([note({ id: 0x900001, title: "d" })]),
+      db.deleteItem(note({ id: 0x900002 })),
+      db.saveItem(note({ title: "e" })),
+    ]);
+    expect(results.every((result) => result !== null && result !== false)).toBe(true);
+    expect((await db.getItemsOfTypes([])).map((item) => item.title).sort()).toEqual(["a", "b", "c", "d", "e"]);
+    await db.close();
+  });
+
   it("holds changes while paused and sends one multipleChanges after the last resume", async () => {
     const db = await openedDb(folder.makeDb);
     const changes = collect(db);
