@@ -11,3 +11,8 @@ export function cloudOptions(env: Record<string, string | undefined> = import.me
     storageBucket: env.VITE_CLOUD_STORAGE_BUCKET ?? "",
   };
 }
+
+/** The web-analytics tracker's address (VITE_WEB_ANALYTICS_URL); empty keeps tracking requests queued. */
+export function webAnalyticsUrl(env: Record<string, string | undefined> = import.meta.env): string {
+  return env.VITE_WEB_ANALYTICS_URL ?? "";
+}

@@ -1,8 +1,8 @@
 import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
 import { OvnPlatform, textFromFile } from "ovn_platform_util";
-import { Prefs } from "ovn_util";
+import { OvnEvent, Prefs } from "ovn_util";
 import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
-import { cloudOptions } from "./cloud_options.ts";
+import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
@@ -31,6 +31,9 @@ export async function startUp(): Promise<boolean> {
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
 
   await timer.step("Prefs.load", () => Prefs.shared.load());
+
+  // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
+  await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
 
   timer.finish();
   return true;
