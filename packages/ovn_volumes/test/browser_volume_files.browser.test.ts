@@ -1,0 +1,106 @@
+import { zipSync } from "fflate";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setDmPrintHook } from "ovn_core_util";
+import { SqliteDbOpenMode, type SqliteDb } from "ovn_sqlite_db";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
+import { deleteFolder, textFromFile } from "ovn_platform_util";
+import { Prefs } from "ovn_util";
+import { AppFileSystem, MemoryPrefsStorage, OpfsFileSystem } from "platform";
+import { LocalVolumesIo } from "../src/index.ts";
+import { BrowserVolumeFiles } from "../src/web/index.ts";
+import { writeBibleFixture } from "./fixtures/volume_fixtures.ts";
+
+const client = SqliteWorkerClient.shared;
+let root: string;
+let folder: string;
+let lines: string[];
+let prefs: Prefs;
+
+/** The bytes of a database made by the builder in the SQLite pool. */
+async function databaseBytes(build: (db: SqliteDb) => Promise<void>): Promise<Uint8Array> {
+  const path = `${root}/scratch-${crypto.randomUUID()}.sqlite`;
+  const db = new SqliteDbPlatform(path);
+  expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+  await db.execute("BEGIN");
+  await build(db);
+  await db.execute("COMMIT");
+  await db.close();
+  const bytes = await client.readFile(path);
+  await client.deleteFile(path);
+  if (bytes === null) throw new Error("the scratch database was not written");
+  return bytes;
+}
+
+async function bible12(version: number): Promise<Uint8Array> {
+  return databaseBytes(async (db) => {
+    await writeBibleFixture(db, { id: 12, version });
+    await db.execute("UPDATE chapters SET info = ? WHERE bookNum = 50", [`<p>John 3 v${version}</p>`]);
+  });
+}
+
+async function writeArchive(name: string, files: Record<string, Uint8Array>): Promise<string> {
+  const path = `${root}/${name}`;
+  await AppFileSystem.shared.createDirectory(root, { recursive: true });
+  await AppFileSystem.shared.writeFile(path, zipSync(files));
+  return path;
+}
+
+async function poolFiles(): Promise<string[]> {
+  return ((await client.fileNames()) ?? []).filter((name) => name.startsWith(folder + "/")).sort();
+}
+
+beforeEach(async () => {
+  expect(AppFileSystem.shared).toBeInstanceOf(OpfsFileSystem);
+  root = `/ovn_volumes_test/${crypto.randomUUID()}`;
+  folder = `${root}/databases`;
+  lines = [];
+  setDmPrintHook((line) => lines.push(String(line)));
+  prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+});
+
+afterEach(async () => {
+  setDmPrintHook(null);
+  for (const name of (await client.fileNames()) ?? []) if (name.startsWith(root)) await client.deleteFile(name);
+  await deleteFolder(root).catch(() => undefined);
+});
+
+describe("volume files in the browser", () => {
+  it("installs an archive: its database into the SQLite pool, its folder onto OPFS", async () => {
+    const io = LocalVolumesIo.localVolumesWith([], { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
+    const css = new TextEncoder().encode("p {}");
+    const zip = await writeArchive("12-a.zip", { "pkg/12.sqlite": await bible12(2), "pkg/12/urlbase/a.css": css });
+    expect(await io.unzipVolumeFromFile(12, zip)).toBe(true);
+    expect(await poolFiles()).toEqual([`${folder}/12.sqlite`]);
+    expect(await textFromFile(`${folder}/12/urlbase/a.css`)).toBe("p {}");
+    expect(io.versionOf(12)).toBe(2);
+    expect((await io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(io.baseUrlWith(12)).toBe(`${folder}/12/urlbase/`);
+  });
+
+  it("keeps the installed volume after a bad update, and takes a good one", async () => {
+    const io = LocalVolumesIo.localVolumesWith([], { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
+    const install = async (name: string, bytes: Uint8Array): Promise<boolean> =>
+      io.unzipVolumeFromFile(12, await writeArchive(name, { "12.sqlite": bytes }));
+    expect(await install("12-v2.zip", await bible12(2))).toBe(true);
+    expect(await install("12-bad.zip", new TextEncoder().encode("<html></html>"))).toBe(false);
+    expect((await io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(await install("12-v5.zip", await bible12(5))).toBe(true);
+    expect((await io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v5</p>");
+    expect(await poolFiles()).toEqual([`${folder}/12.sqlite`]);
+  });
+
+  it("finds the pool's databases at start-up and deletes a volume's files", async () => {
+    expect(await client.importDatabase(`${folder}/12.sqlite`, await bible12(3))).toBe(true);
+    await AppFileSystem.shared.createDirectory(`${folder}/12/data`, { recursive: true });
+    const files = new BrowserVolumeFiles({ databasesPath: folder });
+    const io = LocalVolumesIo.localVolumesWith([], { files, prefs });
+    await io.findVolumes();
+    expect(io.ids()).toEqual([12]);
+    expect(prefs.getInt("dbVersion_12")).toBe(3);
+    expect((await io.footnoteHtmlWith(12, 50, 3, 1)).value).toBe("<i>Or from above</i>");
+    await io.deleteVolume(12);
+    expect(await poolFiles()).toEqual([]);
+    expect(await files.folderExists(`${folder}/12`)).toBe(false);
+  });
+});
