@@ -3,7 +3,8 @@ export class OvnHtmlIds {
   readonly ids: ReadonlySet<string>;
 
   constructor(ids: Iterable<string>) {
-    this.ids = Object.freeze(new Set(ids)) as ReadonlySet<string>;
+    // A private copy, so that the caller's collection can change without changing this record.
+    this.ids = new Set(ids);
   }
 
   equals(other: unknown): boolean {

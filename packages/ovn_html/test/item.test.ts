@@ -1,6 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { SplittableTag } from "../src/index.ts";
-import { EdgeInsets, Item, ItemClear, ItemFloat, ItemStyle, ItemType, TextDecoration, TextStyle } from "../src/index.ts";
+import {
+  EdgeInsets,
+  Item,
+  ItemClear,
+  ItemFloat,
+  ItemStyle,
+  ItemType,
+  OvnHtmlIds,
+  TextDecoration,
+  TextStyle,
+} from "../src/index.ts";
 
 function element(name: string, parent: Item | null, attrs?: Record<string, string>, style?: ItemStyle): Item {
   const item = new Item({
@@ -301,5 +311,16 @@ describe("TextStyle", () => {
     const alone = new TextStyle({ inherit: false, color: 3 });
     expect(a.merge(alone)).toBe(alone);
     expect(a.merge(null)).toBe(a);
+  });
+});
+
+describe("OvnHtmlIds", () => {
+  it("compares by the set of ids", () => {
+    const source = ["a", "b"];
+    const ids = new OvnHtmlIds(source);
+    source.push("c");
+    expect(ids.equals(new OvnHtmlIds(["b", "a"]))).toBe(true);
+    expect(ids.equals(new OvnHtmlIds(["a"]))).toBe(false);
+    expect(ids.equals({ ids: new Set(["a", "b"]) })).toBe(false);
   });
 });
