@@ -1,12 +1,16 @@
 import {
   apiBody,
   as,
+  cfLearnCacheUrl,
   dmPrint,
+  ErrorOrValue,
   HttpMethod,
   httpRequestMap,
+  httpTimeoutStatus,
   isPlainObject,
   jsonFromUrl,
   type JsonMap,
+  ovnNetworkTimedOut,
   OvnServerConfig,
   parseJsonSync,
   toJsonString,
@@ -19,6 +23,9 @@ import {
   type LayoutParams,
   type LocalVolumes,
   Location,
+  OvnVolumesError,
+  type Reference,
+  ResourceIntro,
   Volume,
   VolumesRepository,
   VolumeType,
@@ -439,6 +446,38 @@ export class OvnVolumesRepository extends VolumesRepository {
     const loaded = await held.loadBookNames(this.prefs);
     this._volumes.set(loaded.id, loaded);
     return loaded;
+  }
+
+  /**
+   * The study-resource introductions of the volumes for a verse, by resource id: the CDN's ready-made answer, else
+   * the API's. An `OvnVolumesError` when neither answers (the API is not asked after the CDN timed out).
+   */
+  async resourceIntros(
+    reference: Reference,
+    volumeIds: readonly number[],
+  ): Promise<ErrorOrValue<Map<number, ResourceIntro>>> {
+    const { book, chapter, verse } = reference;
+    const cacheUrl = cfLearnCacheUrl(book, chapter, verse, [...volumeIds]);
+    const statuses: number[] = [];
+    let answer = cacheUrl === null ? null : await httpRequestMap(cacheUrl, { statusCode: statuses });
+    if (statuses.includes(httpTimeoutStatus)) {
+      ovnNetworkTimedOut();
+    } else if (answer === null || Object.keys(answer).length === 0) {
+      answer = await httpRequestMap(OvnServerConfig.shared.apiUrl("/learn"), {
+        method: HttpMethod.post,
+        body: apiBody({ book, chapter, verse, volumes: [...volumeIds] }),
+      });
+    }
+    if (answer === null) {
+      return ErrorOrValue.ofError(new OvnVolumesError(`resourceIntros for ${reference.toString()} failed.`));
+    }
+    const intros = new Map<number, ResourceIntro>();
+    for (const [key, value] of Object.entries(answer)) {
+      const id = /^[0-9]+$/.test(key) ? Number(key) : null;
+      const intro = id === null ? null : ResourceIntro.fromJson(value);
+      if (id !== null && intro !== null) intros.set(id, intro);
+    }
+    return ErrorOrValue.ofValue(intros);
   }
 
   // The local register.

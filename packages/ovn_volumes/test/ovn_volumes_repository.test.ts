@@ -1,10 +1,21 @@
 import { readFileSync } from "node:fs";
-import { type JsonMap, OvnServerConfig, setDmPrintHook } from "ovn_core_util";
-import { Bible, Location, Volume, VolumesRepository, VolumeType } from "ovn_core_volume_db";
+import { cfLearnCacheUrl, type JsonMap, ovnNetworkAvailable, OvnServerConfig, setDmPrintHook } from "ovn_core_util";
+import {
+  Bible,
+  Location,
+  OvnVolumesError,
+  type Reference,
+  referenceFromHref,
+  ResourceIntro,
+  ResourceType,
+  Volume,
+  VolumesRepository,
+  VolumeType,
+} from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { FakeMakerApi, jsonReply } from "test_fake_api";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   catalogueKeys,
   DevoTopic,
@@ -359,6 +370,57 @@ describe("devotional topics and types", () => {
     expect(assetReads).toHaveLength(1);
     await repository.loadProducts([], { json: productsWith([entry(9, "KJV", 1)], { "devo-topics": [[5, "New", 0]] }) });
     expect(await repository.devoTopics()).toBe(topics);
+  });
+});
+
+describe("resource introductions", () => {
+  const john316 = referenceFromHref("50/3/16") as Reference;
+  const cachePath = (): string => new URL(cfLearnCacheUrl(50, 3, 16, [1017, 1500]) ?? "").pathname;
+  const intros = { "12": [12, 2, "Born again"], "13": [13, 2, ""], notes: [14, 2, "Skipped"], "15": [15, null, "Light"] };
+
+  it("takes the CDN's ready-made answer", async () => {
+    const { repository } = await loaded();
+    fake.cdn.on(cachePath(), { json: intros });
+    const result = await repository.resourceIntros(john316, [1017, 1500]);
+    expect(result.isSuccess()).toBe(true);
+    expect([...(result.value ?? new Map()).entries()]).toEqual([
+      [12, new ResourceIntro(12, ResourceType.studyNote, "Born again")],
+      [15, new ResourceIntro(15, ResourceType.unknown, "Light")],
+    ]);
+    expect(fake.api.requests).toEqual([]);
+  });
+
+  it("asks the API when the CDN has no answer, and fails when neither has one", async () => {
+    const { repository } = await loaded();
+    fake.api.once("/learn", jsonReply(intros));
+    const result = await repository.resourceIntros(john316, [1017, 1500]);
+    expect([...(result.value ?? new Map()).keys()]).toEqual([12, 15]);
+    expect(fake.cdn.hits(cachePath())).toBe(1);
+    expect(fake.api.requestsTo("/learn")[0].body).toEqual({
+      book: 50, chapter: 3, verse: 16, volumes: [1017, 1500], key: "quvorilmentask", version: 8,
+    });
+    const failed = await repository.resourceIntros(john316, [1017, 1500]);
+    expect(failed.error).toBeInstanceOf(OvnVolumesError);
+    expect(String(failed.error)).toBe(`OvnVolumes ERROR: resourceIntros for ${john316.toString()} failed.`);
+  });
+
+  it("does not go on to the API after the CDN timed out", async () => {
+    const { repository } = await loaded();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    try {
+      fake.cdn.on(cachePath(), { json: intros, delayMs: 300 });
+      const pending = repository.resourceIntros(john316, [1017, 1500]);
+      await vi.waitFor(() => expect(fake.cdn.hits(cachePath())).toBe(1));
+      await vi.advanceTimersByTimeAsync(15_000);
+      const result = await pending;
+      expect(result.error).toBeInstanceOf(OvnVolumesError);
+      expect(fake.api.requests).toEqual([]);
+      expect(ovnNetworkAvailable()).toBe(false);
+      await vi.advanceTimersByTimeAsync(61_000);
+      expect(ovnNetworkAvailable()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
