@@ -127,8 +127,8 @@ timings.search = { total: 0, runs: 0, hits: 0 };
 afterAll(() => {
   const mean = (t: { total: number; runs: number }): string => (t.total / Math.max(1, t.runs)).toFixed(3);
   console.log(
-    `Local volume of ${verseCount} verses: opening a chapter (verse texts and HTML) takes ${mean(timings.chapter)} ms; ` +
-      `searching "lord" takes ${mean(timings.search)} ms and finds ${timings.search.hits} verses`,
+    `Local volume of ${verseCount} verses: opening a chapter (verse texts and HTML) takes ` +
+      `${mean(timings.chapter)} ms; searching "lord" takes ${mean(timings.search)} ms and finds ${timings.search.hits} verses`,
   );
   rmSync(folder, { recursive: true, force: true });
 });
