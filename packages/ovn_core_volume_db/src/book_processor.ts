@@ -234,11 +234,12 @@ export abstract class BookProcessor {
       // Whole books and whole chapters.
       if (start.verse === 1 && (chapter < end.chapter || end.verse >= verses)) {
         const lastChapter = this.bible.chaptersIn(book);
+        const lastVerse = this.bible.versesIn(book, lastChapter);
         const bookChars = this.bookData.charsInBook(book);
-        const wholeBook =
-          chapter === 1 && end.chapter === lastChapter && end.verse >= this.bible.versesIn(book, lastChapter);
+        const wholeBook = chapter === 1 && end.chapter === lastChapter && end.verse >= lastVerse;
         if (wholeBook && bookChars !== null && remaining() + upper >= bookChars) {
-          ranges.push(new RefRange(book, 1, 1, end.chapter, end.verse));
+          // By the Bible's own verse count, also where the passage names a longer last chapter.
+          ranges.push(new RefRange(book, 1, 1, lastChapter, lastVerse));
           day.counted += bookChars;
           if (!advance()) break;
           continue;

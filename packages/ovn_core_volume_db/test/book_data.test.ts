@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { setDmPrintHook } from "ovn_core_util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -318,6 +319,30 @@ describe("daily readings", () => {
     expect(new BookData().devoRefRangesFromBooks([canonical([8])], 3, bible, false)).toEqual([]);
     expect(new BookData().totalCharsInBooks([8])).toBe(0);
     expect(fixtureData.devoRefRangesFromBooks([canonical([])], 3, bible, false)).toEqual([]);
+  });
+});
+
+describe("the app's reading-plan data", () => {
+  const text = readFileSync(new URL("../../../bible/assets/reading-plan-data.json", import.meta.url), "utf8");
+  const data = loaded(JSON.parse(text));
+
+  it.each([
+    ["canonical", canonical(defaultBookOrder), canonicalVerses(defaultBookOrder)],
+    ["chapters never split", canonical(defaultBookOrder, true), canonicalVerses(defaultBookOrder)],
+  ])("gives a one-year plan of the whole Bible, %s, with every verse once", (_how, set, verses) => {
+    expect(data.isChronDataLoaded).toBe(true);
+    const plan = data.devoRefRangesFromBooks([set], 365, bible, false);
+    expect(plan).toHaveLength(365);
+    expect(versesOf(plan.flat())).toEqual(verses);
+  });
+
+  it("reads the whole Bible in its chronological order", () => {
+    const plan = data.devoRefRangesFromBooks([chronological(defaultBookOrder)], 365, bible, false);
+    expect(plan).toHaveLength(365);
+    const read = versesOf(plan.flat());
+    expect(new Set(read).size).toBe(read.length);
+    expect([...read].sort()).toEqual(canonicalVerses(defaultBookOrder).sort());
+    expect(logs).toEqual([]);
   });
 });
 
