@@ -111,7 +111,7 @@ export abstract class BookProcessor {
     this._leeway = leeway;
   }
 
-  /** A chronological processor for a chronological set (which never splits nothing), else a canonical one. */
+  /** A chronological processor for a chronological set (never-split does not apply there), else a canonical one. */
   static withBooks(
     bookSet: BookSet,
     days: number,

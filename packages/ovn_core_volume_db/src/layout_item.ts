@@ -153,7 +153,9 @@ export class LayoutItem {
 
   /** The shared catalogue's volume of `volumeId`, or null. */
   get volume(): Volume | null {
-    return VolumesRepository.shared.volumeWithId(this.volumeId ?? 0);
+    const id = this.volumeId;
+    // No volume has id 0, so a key that is no id needs no catalogue.
+    return id === null ? null : VolumesRepository.shared.volumeWithId(id);
   }
 
   /** The "title" parameter, else the volume's name, else "". */
