@@ -123,9 +123,12 @@ export class BaseVolumeDb {
     return (await this.db.query(sql, args))?.rows ?? null;
   }
 
-  /** Reads the info rows, sorted by name; a row without an integer id is passed over. */
-  async initVolumeInfos(): Promise<void> {
-    if (!this.isReady) return;
+  /**
+   * Reads the info rows, sorted by name; a row without an integer id is passed over. Yields whether the info
+   * table could be read.
+   */
+  async initVolumeInfos(): Promise<boolean> {
+    if (!this.isReady) return false;
     const several = this.volumeId === 0;
     const rows = await this.rows(
       several
@@ -154,6 +157,7 @@ export class BaseVolumeDb {
     }
     infos.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     this._volumeInfos = infos;
+    return rows !== null;
   }
 
   /** The first info row, or the defaults of a file without one. */

@@ -1,3 +1,4 @@
+import { dmPrint } from "ovn_core_util";
 import { BaseVolumeDb } from "ovn_core_volume_db";
 import { SqliteDbOpenMode } from "ovn_sqlite_db";
 import type { Prefs } from "ovn_util";
@@ -24,7 +25,7 @@ export class VolumeDb extends BaseVolumeDb {
   async open(readWrite: boolean): Promise<boolean> {
     await this.db.open(readWrite ? SqliteDbOpenMode.readWrite : SqliteDbOpenMode.readOnly);
     if (this.db.isOpenAndNotClosing) {
-      await this.initVolumeInfos();
+      if (!(await this.initVolumeInfos())) dmPrint(`Volume database ${this.db.path} has no readable info table`);
       const version = this.volumeInfos[0]?.version ?? 0;
       if (version > 0) await this.prefs().setInt(dbVersionKey(this.volumeId), version);
     }

@@ -26,6 +26,11 @@ function errorText(result: { readonly error: unknown }): string | null {
   return result.error instanceof OvnVolumesError ? result.error.message : null;
 }
 
+/** A database that holds no volume tables. */
+async function tableX(db: SqliteDb): Promise<void> {
+  await db.execute("CREATE TABLE x (a)");
+}
+
 /** The two translations of 0.sqlite, shipped with the app. */
 function sharedProduct(): BundledProduct {
   return new BundledProduct([31, 53], "assets/zelviaBible");
@@ -67,6 +72,16 @@ describe("scanning the volumes folder", () => {
     await restarted.findVolumes();
     expect(restarted.ids().sort((a, b) => a - b)).toEqual([51, 1017]);
     expect(r.files.opens).toHaveLength(2);
+  });
+
+  it("enters a database without the volume tables, logs it, and answers its queries with their errors", async () => {
+    const r = await register({
+      fill: (folder) => writeDatabase(join(folder, "13.sqlite"), tableX),
+    });
+    await r.io.findVolumes();
+    expect(r.lines).toContain(`Volume database ${join(r.folder, "13.sqlite")} has no readable info table`);
+    expect(errorText(await r.io.chapterHtmlWith(13, 50, 3))).toBe("DB get chapter failed for 13/50/3");
+    expect((await r.io.search(13, "god", false, false)).value).toEqual([]);
   });
 
   it("opens a file whose info row has version 0 at every start", async () => {
@@ -195,8 +210,7 @@ describe("unpacking downloaded archives", () => {
     ["an archive without the volume's database", (r: TestRegister) => archiveOf12(r, 5, {}, "13.sqlite")],
     ["a database file that is not SQLite", () => Promise.resolve(zipOfFiles({ "12.sqlite": "<html></html>" }))],
     ["a database without the volume tables", async (r: TestRegister) => {
-      const bytes = await databaseBytes(r.root, async (db) => void (await db.execute("CREATE TABLE x (a)")));
-      return zipOfFiles({ "12.sqlite": bytes });
+      return zipOfFiles({ "12.sqlite": await databaseBytes(r.root, tableX) });
     }],
   ])("keeps the installed volume working after %s", async (_title, bytes) => {
     const r = await installed12();
