@@ -92,6 +92,7 @@ describe("importing the older app's items", () => {
     "verse INTEGER, verseEnd INTEGER, volumeId INTEGER, color INTEGER, wordBegin INTEGER, wordEnd INTEGER, deleted INTEGER, " +
     "type INTEGER, info TEXT, title TEXT, description TEXT, uri TEXT, created INTEGER, modified INTEGER);";
 
+  // Large on purpose: three batches of the import; slow on a busy machine, so it has its own time limit.
   it("writes 120,000 old rows in batches of 50,000 with ids, parents, times and marks kept, and reports nothing", async () => {
     const oldPath = join(folder.dir, "old", "items.sqlite");
     mkdirSync(join(folder.dir, "old"));
@@ -114,7 +115,7 @@ describe("importing the older app's items", () => {
     expect(first?._toMap()).toEqual({ i: 1048578, t: 4, d: 0, cr: 1002, m: 2002, p: 1, po: 2, b: 43, c: 3, v: 3, vi: 51, cl: 2, ti: "h2" });
     expect(await db.getRecentItemCountModifiedAfter(OdtDateTime.fromMillisecondsSinceEpoch(0)!, [])).toBe(60_000);
     await db.close();
-  });
+  }, 60_000);
 
   it.each([
     ["a file that is not there", (dir: string) => join(dir, "missing.sqlite")],
