@@ -155,6 +155,9 @@ function parseCommentary(entries: readonly SwordEntry[]): Map<number, { intro: B
       if (token.kind === "text") {
         const text = token.text.replace(/\s+/g, " ");
         if (text.trim() === "" && (target.html === "" || target.html.endsWith("</p>"))) continue;
+        // Text in an entry of a later chapter belongs to that chapter, even without its heading.
+        const open = chapter as ChapterNotes | null;
+        if (open !== null && key.chapter > open.chapter && key.verse > 0 && text.trim() !== "") startChapter(key.chapter);
         write(escapeHtml(text), text);
         continue;
       }
@@ -175,6 +178,13 @@ function parseCommentary(entries: readonly SwordEntry[]): Map<number, { intro: B
       }
     }
     closeParagraph(target);
+  }
+  // A book without a "Chapter 1" heading (2 Chronicles) opens with its first chapter's text, not an introduction.
+  for (const notes of books.values()) {
+    if (notes.chapters[0]?.chapter !== 1 && notes.intro.text.trim() !== "") {
+      notes.chapters.unshift({ chapter: 1, intro: notes.intro, outline: [], passages: [] });
+      notes.intro = newBlock();
+    }
   }
   return books;
 }
