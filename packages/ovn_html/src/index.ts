@@ -1,11 +1,25 @@
 export { Border, BorderSide, type BorderStyle } from "./border.ts";
 export { BorderRadius, Radius } from "./border_radius.ts";
 export { CssApplicator, type CssApplicatorInit } from "./css_applicator.ts";
+export {
+  applyCssStylesheetsToItem,
+  newRuleSetWithDeclarationsWhere,
+  userAgentCss,
+  userAgentStyleSheet,
+  type CascadeInit,
+} from "./css_cascade.ts";
 export { updateStyleWithBorderSettingsFromCssExpression } from "./css_border_settings.ts";
 export { colorFromCssBackground, colorFromCssExpression, isCssColor } from "./css_color.ts";
 export { CssColorScheme } from "./css_color_scheme.ts";
 export { updateStyleWithListStyleSettingsFromCssExpression } from "./css_list_style_settings.ts";
 export { cssNamedColors } from "./css_named_colors.ts";
+export {
+  cutCssLineComments,
+  processCssColorSchemes,
+  processCssVariables,
+  skipCssBlock,
+  type CssPreprocessed,
+} from "./css_preprocessor.ts";
 export { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet, parseCssValue } from "./css_parser.ts";
 export type {
   CssCombinator,
@@ -67,8 +81,16 @@ export {
   indexOfElement,
   parseHtmlDocument,
 } from "./html_document.ts";
+export {
+  itemFromHtml,
+  itemFromHtmlDoc,
+  type ItemFromHtmlDocOptions,
+  type ItemFromHtmlOptions,
+  type OvnHtmlNodePredicate,
+} from "./html_to_item.ts";
 export { Item, ItemType, type ItemInit, type ItemJson } from "./item.ts";
 export { ItemClear, ItemFloat, ItemStyle, type TextAlign } from "./item_style.ts";
+export { LruMemoryCache } from "./lru_memory_cache.ts";
 export { Offset } from "./offset.ts";
 export type {
   OvnHtmlBuildContext,
@@ -92,8 +114,18 @@ export {
   SelectorEvaluator,
   UnimplementedSelectorError,
 } from "./selector_evaluator.ts";
+export { resolveUrl } from "./resolve_url.ts";
 export { Specificity, SpecificityLevel } from "./specificity.ts";
 export { isSplittableTag, type SplittableTag } from "./splittable_tag.ts";
+export { StyleSheetStrCache, StylesheetCache, type StyleSheetPair } from "./stylesheet_cache.ts";
+export {
+  defaultStylesheetTextFromUrl,
+  loadStylesheetFromElementStyleAttr,
+  loadStylesheetFromStyleElement,
+  loadStylesheetsFromStyleElementsWith,
+  loadStylesheetsWith,
+  type StylesheetTextLoader,
+} from "./stylesheet_loader.ts";
 export {
   TextDecoration,
   TextStyle,

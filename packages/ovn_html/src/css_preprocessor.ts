@@ -1,0 +1,238 @@
+import { CssColorScheme } from "./css_color_scheme.ts";
+
+// Text passes over CSS before it is parsed. Each runs in time linear in the text, hostile input included.
+
+/** A preprocessed text and whether the pass found (or changed) anything. */
+export interface CssPreprocessed {
+  readonly text: string;
+  readonly found: boolean;
+}
+
+/**
+ * Cuts "//" line comments: from "//" to the end of its line. A "//" inside a string, a block comment or an
+ * unquoted url(...) is part of that token and stays, so URLs such as url(http://host/a.png) survive.
+ */
+export function cutCssLineComments(text: string): string {
+  if (!text.includes("//")) return text;
+  const pieces: string[] = [];
+  let copied = 0;
+  let pos = 0;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "/" && text[pos + 1] === "*") {
+      const end = text.indexOf("*/", pos + 2);
+      pos = end < 0 ? text.length : end + 2;
+    } else if (ch === '"' || ch === "'") {
+      pos = stringEnd(text, pos);
+    } else if (ch === "\\") {
+      pos += 2;
+    } else if ((ch === "u" || ch === "U") && isUnquotedUrlStart(text, pos)) {
+      const end = text.indexOf(")", pos + 4);
+      pos = end < 0 ? text.length : end + 1;
+    } else if (ch === "/" && text[pos + 1] === "/") {
+      pieces.push(text.slice(copied, pos));
+      let end = pos + 2;
+      while (end < text.length && !"\n\r\u2028\u2029".includes(text[end])) end++;
+      copied = pos = end;
+    } else {
+      pos++;
+    }
+  }
+  if (copied === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join("");
+}
+
+/** "url(" not preceded by a name character and not followed (after spaces) by a quote. */
+function isUnquotedUrlStart(text: string, pos: number): boolean {
+  if (text.slice(pos, pos + 4).toLowerCase() !== "url(") return false;
+  if (pos > 0 && /[-\w\\\u0080-\uffff]/.test(text[pos - 1])) return false;
+  let next = pos + 4;
+  while (next < text.length && " \t\n\r\f".includes(text[next])) next++;
+  return text[next] !== '"' && text[next] !== "'";
+}
+
+/** After the string that opens at `start`: past its closing quote, or at a line end or the text's end. */
+function stringEnd(text: string, start: number): number {
+  const quote = text[start];
+  let pos = start + 1;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "\\") pos += 2;
+    else if (ch === quote) return pos + 1;
+    else if (ch === "\n") return pos;
+    else pos++;
+  }
+  return text.length;
+}
+
+const mediaSearch = /@media/gi;
+/** Scheme blocks nested deeper than this inside kept ones stay as text, which bounds the rescanning of nested blocks. */
+const maxKeptDepth = 16;
+const schemeQuery = /^\s*(?:(not)\s+\S+\s+and\s+)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
+
+/**
+ * Keeps or drops the `@media` blocks whose query tests `prefers-color-scheme`: a block is kept (its content
+ * without the `@media` line and braces) when its scheme is the requested one, or when the query is negated
+ * ("not <type> and (...)") and its scheme is the other one. The rest of a query is not evaluated. A scheme
+ * block inside a kept one is decided the same way; one inside a dropped block goes with it.
+ */
+export function processCssColorSchemes(text: string, scheme: CssColorScheme): CssPreprocessed {
+  const wanted = scheme === CssColorScheme.dark ? "dark" : "light";
+  const pieces: string[] = [];
+  // Closing braces of kept blocks still open, innermost last; each is dropped when the copy reaches it.
+  const keptEnds: number[] = [];
+  let copied = 0;
+  let searchFrom = 0;
+  let found = false;
+  let match = nextMedia(text, searchFrom);
+  for (;;) {
+    const keptEnd = keptEnds.at(-1);
+    if (keptEnd !== undefined && (match < 0 || keptEnd < match)) {
+      pieces.push(text.slice(copied, keptEnd));
+      copied = keptEnd + 1;
+      keptEnds.pop();
+      if (searchFrom < copied) searchFrom = copied;
+      continue;
+    }
+    if (match < 0) break;
+    const brace = text.indexOf("{", match + 6);
+    if (brace < 0) {
+      match = -1;
+      continue;
+    }
+    const query = keptEnds.length < maxKeptDepth ? schemeQueryOf(text.slice(match + 6, brace)) : null;
+    const blockEnd = query === null ? -1 : skipCssBlock(text, brace + 1);
+    if (query === null || (keptEnd !== undefined && blockEnd > keptEnd)) {
+      // Not a scheme block, one nested too deep, or one that would run past the block holding it: left as text.
+      searchFrom = match + 6;
+      match = nextMedia(text, searchFrom);
+      continue;
+    }
+    found = true;
+    pieces.push(text.slice(copied, match));
+    const keep = query.negated ? query.scheme !== wanted : query.scheme === wanted;
+    if (keep) {
+      // The closing brace is dropped; a block left open runs to the end of the text, and its copy then
+      // stops one character before the end.
+      keptEnds.push(Math.max(blockEnd - 1, brace + 1));
+      copied = searchFrom = brace + 1;
+    } else {
+      copied = searchFrom = blockEnd;
+    }
+    match = nextMedia(text, searchFrom);
+  }
+  if (!found) return { text, found };
+  pieces.push(text.slice(Math.min(copied, text.length)));
+  return { text: pieces.join(""), found };
+}
+
+function nextMedia(text: string, from: number): number {
+  mediaSearch.lastIndex = from;
+  const match = mediaSearch.exec(text);
+  return match === null ? -1 : match.index;
+}
+
+function schemeQueryOf(prelude: string): { readonly negated: boolean; readonly scheme: string } | null {
+  // Only preludes naming the feature reach the expression, which keeps its backtracking off long queries.
+  if (!/prefers-color-scheme/i.test(prelude)) return null;
+  const match = schemeQuery.exec(prelude);
+  if (match === null) return null;
+  return { negated: match[1] !== undefined, scheme: match[2].toLowerCase() };
+}
+
+/**
+ * The end of the block whose content starts at `start` (just after its "{"): the index after the "}" that
+ * closes it, or the text's length when none does. Braces inside comments and strings do not count; a quote
+ * preceded by an odd number of backslashes does not close its string.
+ */
+export function skipCssBlock(text: string, start: number): number {
+  let depth = 1;
+  let pos = start;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "/" && text[pos + 1] === "*") {
+      const end = text.indexOf("*/", pos + 2);
+      if (end < 0) return text.length;
+      pos = end + 2;
+      continue;
+    }
+    if (ch === '"' || ch === "'") {
+      pos++;
+      while (pos < text.length && text[pos] !== ch) pos += text[pos] === "\\" ? 2 : 1;
+      pos++;
+      continue;
+    }
+    if (ch === "{") depth++;
+    else if (ch === "}" && --depth === 0) return pos + 1;
+    pos++;
+  }
+  return text.length;
+}
+
+/**
+ * Rewrites custom properties into the form the resolving parse reads: a definition "--name:" becomes
+ * "var-name:" and a use "var(--name" becomes "var(name"; comments stay as they are.
+ */
+export function processCssVariables(text: string): CssPreprocessed {
+  if (!text.includes("--")) return { text, found: false };
+  const pieces: string[] = [];
+  let copied = 0;
+  let commentsClosed = true;
+  // The end of the last run of name characters scanned, so that a long run of dashes is scanned once.
+  let runStart = -1;
+  let runEnd = -1;
+  let pos = 0;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === "/" && text[pos + 1] === "*" && commentsClosed) {
+      const end = text.indexOf("*/", pos + 2);
+      if (end >= 0) {
+        pos = end + 2;
+        continue;
+      }
+      commentsClosed = false;
+    } else if (ch === "-" && text[pos + 1] === "-") {
+      const nameStart = pos + 2;
+      if (!(runStart <= nameStart && nameStart < runEnd)) {
+        runStart = nameStart;
+        runEnd = nameStart;
+        while (runEnd < text.length && isNameChar(text.charCodeAt(runEnd))) runEnd++;
+      }
+      if (runEnd > nameStart) {
+        let colon = runEnd;
+        while (colon < text.length && isRegexSpace(text[colon])) colon++;
+        if (text[colon] === ":") {
+          pieces.push(text.slice(copied, pos), "var-");
+          copied = nameStart;
+          pos = colon + 1;
+          continue;
+        }
+      }
+    } else if (ch === "v" && text.startsWith("var(", pos)) {
+      let dashes = pos + 4;
+      while (dashes < text.length && isRegexSpace(text[dashes])) dashes++;
+      if (text.startsWith("--", dashes)) {
+        pieces.push(text.slice(copied, pos), "var(");
+        copied = pos = dashes + 2;
+        continue;
+      }
+    }
+    pos++;
+  }
+  if (pieces.length === 0) return { text, found: false };
+  pieces.push(text.slice(copied));
+  const result = pieces.join("");
+  return { text: result, found: result !== text };
+}
+
+/** A character of the expression class [\w-]. */
+function isNameChar(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95 || code === 45
+  );
+}
+
+function isRegexSpace(ch: string): boolean {
+  return /\s/.test(ch);
+}

@@ -1,0 +1,330 @@
+import { isValidElement } from "react";
+import { applyCssStylesheetsToItem } from "./css_cascade.ts";
+import type { CssColorScheme } from "./css_color_scheme.ts";
+import type { CssStyleSheet } from "./css_style_sheet.ts";
+import type { HtmlDocument, HtmlNode } from "./html_document.ts";
+import { HtmlElement, HtmlText, parseHtmlDocument } from "./html_document.ts";
+import { Item, ItemType } from "./item.ts";
+import { ItemFloat, ItemStyle } from "./item_style.ts";
+import type { OvnHtmlTagFunction } from "./ovn_html_hooks.ts";
+import type { StylesheetTextLoader } from "./stylesheet_loader.ts";
+import { loadStylesheetFromStyleElement, loadStylesheetsWith } from "./stylesheet_loader.ts";
+import type { TextStyle } from "./text_style.ts";
+
+/** A caller's test of an element: (element name, attributes, nesting level with the body at 0, current visibility). */
+export type OvnHtmlNodePredicate = (
+  name: string,
+  attrs: ReadonlyMap<string, string>,
+  level: number,
+  isVisible: boolean,
+) => boolean;
+
+/** Elements that only carry style sheets. */
+const styleElementNames: ReadonlySet<string> = new Set(["style", "link"]);
+
+/** Elements dropped with their content unless the caller's `shouldInclude` keeps them. */
+const skippedElementNames: ReadonlySet<string> = new Set([
+  "base", "area", "audio", "map", "track", "video", "embed", "iframe", "object", "param", "picture", "portal",
+  "source", "svg", "math", "canvas", "noscript", "script", "col", "colgroup", "button", "datalist", "fieldset",
+  "form", "input", "label", "legend", "meter", "optgroup", "option", "output", "progress", "select", "textarea",
+  "details", "dialog", "menu", "summary", "slot", "template", "applet", "basefont", "frame", "frameset", "noframes",
+]); // prettier-ignore
+
+/** Elements no caller can keep: content must never carry code into the app. */
+const neverIncludedElementNames: ReadonlySet<string> = new Set(["script"]);
+
+/** Elements that start as blocks (CSS `display` and `float` may change that). */
+const blockElementNames: ReadonlySet<string> = new Set([
+  "address", "article", "aside", "blockquote", "caption", "details", "body", "center", "dialog", "dd", "div", "dl",
+  "dt", "fieldset", "figcaption", "figure", "footer", "form", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup",
+  "hr", "li", "main", "nav", "ol", "p", "pre", "section", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
+]); // prettier-ignore
+
+const blockDisplays: ReadonlySet<string> = new Set([
+  "block",
+  "list-item",
+  "table",
+  "table-cell",
+  "table-row",
+  "table-column",
+  "table-column-group",
+  "table-footer-group",
+  "table-header-group",
+]);
+
+/** Attributes whose value is a URL that a link, image or form could follow. */
+const urlAttributeNames: ReadonlySet<string> = new Set(["href", "src", "xlink:href", "action", "formaction"]);
+
+/** Every run of whitespace (as regular expressions define it) other than the no-break space. */
+const whitespaceRun = /[^\S\u00A0]+/g;
+
+export interface ItemFromHtmlDocOptions {
+  readonly allowTextAlignJustify: boolean;
+  /** The scheme that style elements met in the body are prepared for. */
+  readonly colorScheme: CssColorScheme;
+  readonly document: HtmlDocument;
+  /** The visibility of the first node; used only with `toggleVisibility`. */
+  readonly isInitiallyVisible?: boolean;
+  /** Consulted only for elements that are dropped by default; true keeps the element. */
+  readonly shouldInclude?: OvnHtmlNodePredicate | null;
+  /** True drops the element and its subtree. */
+  readonly shouldSkip?: OvnHtmlNodePredicate | null;
+  /** The width the HTML is laid out in: the base of most percentages. */
+  readonly layoutWidth: number;
+  /** The head's sheets, in document order; sheets of style elements in the body are added to a copy as they are met. */
+  readonly styleSheets: readonly CssStyleSheet[];
+  readonly tagWithHtmlNode?: OvnHtmlTagFunction | null;
+  /** The text style of the root item. */
+  readonly textStyle: TextStyle;
+  /** True flips the visibility from this element on, in document order. */
+  readonly toggleVisibility?: OvnHtmlNodePredicate | null;
+}
+
+export interface ItemFromHtmlOptions extends Omit<ItemFromHtmlDocOptions, "document" | "styleSheets"> {
+  readonly html: string;
+  /** The base of relative style-sheet links; without one no linked sheet is loaded. */
+  readonly baseUri: URL | null;
+  /** Loads a linked sheet's text; the engine's HTTP loader when none is given. */
+  readonly textFromUrl?: StylesheetTextLoader | null;
+  /** Asked once the linked sheets have loaded; true ends the parse with no tree. */
+  readonly isCancelled?: () => boolean;
+}
+
+/**
+ * The asynchronous pipeline: parses the HTML, loads the head's style sheets (linked ones only with a base URI)
+ * and converts the body. None for a cancelled parse or a document without a body.
+ */
+export async function itemFromHtml(options: ItemFromHtmlOptions): Promise<Item | null> {
+  const document = parseHtmlDocument(options.html);
+  const styleSheets = await loadStylesheetsWith(
+    document,
+    options.colorScheme,
+    options.baseUri,
+    options.textFromUrl ?? null,
+  );
+  if (options.isCancelled?.() === true) return null;
+  return itemFromHtmlDoc({ ...options, document, styleSheets });
+}
+
+/**
+ * Converts the body of a parsed document into the item tree, running the cascade for every element and the
+ * tagging function for every node in document order. None for a document without a body, or when the body
+ * itself is dropped.
+ */
+export function itemFromHtmlDoc(options: ItemFromHtmlDocOptions): Item | null {
+  const body = options.document.body;
+  if (body === null) return null;
+  const toggle = options.toggleVisibility ?? null;
+  const visible = toggle === null ? true : (options.isInitiallyVisible ?? true);
+  const root = new HtmlToItemConverter(options).convert(body, visible);
+  if (root !== null && toggle !== null) unhideAncestorsOfVisibleItems(root);
+  return root;
+}
+
+/** An element whose item is made and whose child nodes are still being converted. */
+interface OpenElement {
+  readonly element: HtmlElement;
+  readonly item: Item;
+  readonly level: number;
+  nextChild: number;
+}
+
+/** The outcome of starting a node: nothing, a finished item, or an item whose children come next. */
+type Started = null | { readonly item: Item; readonly open: boolean };
+
+class HtmlToItemConverter {
+  private readonly styleSheets: CssStyleSheet[];
+  private readonly tag: OvnHtmlTagFunction | null;
+  private readonly toggle: OvnHtmlNodePredicate | null;
+  private readonly skip: OvnHtmlNodePredicate | null;
+  private readonly include: OvnHtmlNodePredicate | null;
+
+  constructor(private readonly options: ItemFromHtmlDocOptions) {
+    this.styleSheets = [...options.styleSheets];
+    this.tag = options.tagWithHtmlNode ?? null;
+    this.toggle = options.toggleVisibility ?? null;
+    this.skip = options.shouldSkip ?? null;
+    this.include = options.shouldInclude ?? null;
+  }
+
+  /** Depth-first over an explicit stack, so that deeply nested markup cannot exhaust the call stack. */
+  convert(body: HtmlElement, visible: boolean): Item | null {
+    const started = this.startNode(body, 0, null, visible);
+    if (started === null || !started.open) return started?.item ?? null;
+    const stack: OpenElement[] = [{ element: body, item: started.item, level: 0, nextChild: 0 }];
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      const nodes = top.element.nodes;
+      if (top.nextChild >= nodes.length) {
+        stack.pop();
+        if (stack.length > 0) this.append(stack[stack.length - 1].item, top.item);
+        continue;
+      }
+      const node = nodes[top.nextChild++];
+      const child = this.startNode(node, top.level + 1, top.item, top.item.isVisible);
+      if (child === null) continue;
+      if (child.open) stack.push({ element: node as HtmlElement, item: child.item, level: top.level + 1, nextChild: 0 });
+      else this.append(top.item, child.item);
+    }
+    return started.item;
+  }
+
+  /** Adds a converted child; with a visibility switch, the parent carries on with the child's last visibility. */
+  private append(parent: Item, child: Item): void {
+    parent.children.push(child);
+    if (this.toggle !== null) parent.isVisible = child.isVisible;
+  }
+
+  private startNode(node: HtmlNode, level: number, parent: Item | null, visible: boolean): Started {
+    if (node instanceof HtmlText) {
+      const item = this.textItem(node, level, parent, visible);
+      return item === null ? null : { item, open: false };
+    }
+    if (node instanceof HtmlElement) return this.startElement(node, level, parent, visible);
+    return null;
+  }
+
+  private textItem(node: HtmlText, level: number, parent: Item | null, visible: boolean): Item | null {
+    const condenseWhitespace = parent?.condenseWhitespace ?? true;
+    let text = node.data;
+    if (text === "") return null;
+    text = text.replaceAll("\u00AD", "");
+    if (condenseWhitespace) text = text.replace(whitespaceRun, " ");
+    if (text === "") return null;
+    const tag = this.tag?.("TEXT", Item.unmodifiableEmptyAttrs, text, level, visible) ?? null;
+    return new Item({
+      isVisible: visible,
+      name: "",
+      parent,
+      tag,
+      type: ItemType.inline,
+      condenseWhitespace,
+      text,
+      textStyle: parent === null ? this.options.textStyle : undefined,
+    });
+  }
+
+  private startElement(element: HtmlElement, level: number, parent: Item | null, visible: boolean): Started {
+    const name = element.localName;
+    const attrs = withoutScriptAttributes(element.attributes);
+    const tag = this.tag?.(name, attrs, "", level, visible) ?? null;
+    if (this.skip?.(name, attrs, level, visible) === true) return null;
+    if (styleElementNames.has(name)) {
+      const sheet = name === "style" ? loadStylesheetFromStyleElement(element, this.options.colorScheme) : null;
+      if (sheet !== null) this.styleSheets.push(sheet);
+      return null;
+    }
+    if (neverIncludedElementNames.has(name)) return null;
+    if (skippedElementNames.has(name) && this.include?.(name, attrs, level, visible) !== true) return null;
+
+    const item = new Item({
+      isVisible: visible,
+      name,
+      parent,
+      tag,
+      type: blockElementNames.has(name) ? ItemType.block : ItemType.inline,
+      attrs,
+      condenseWhitespace: parent?.condenseWhitespace ?? true,
+      textStyle: parent === null ? this.options.textStyle : undefined,
+    });
+    applyCssStylesheetsToItem({
+      allowTextAlignJustify: this.options.allowTextAlignJustify,
+      element,
+      item,
+      styleSheets: this.styleSheets,
+      layoutWidth: this.options.layoutWidth,
+    });
+    if (item.style.itemFloat !== ItemFloat.none) item.type = ItemType.block;
+    const display = item.style.display;
+    if (display === "none") return null;
+    if (!item.isValid) return null;
+    if (display !== null && display !== "") item.type = typeForDisplay(display) ?? item.type;
+    if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
+
+    if (tag instanceof Item) return { item: parent === null ? tag : tag.copyWithParent(parent), open: false };
+    if (isValidElement(tag)) return { item, open: false };
+    if (Array.isArray(tag)) {
+      // Items and components go before the element; the last other entry becomes the element's tag.
+      const holder = parent ?? item;
+      let lastOther: unknown = null;
+      for (const entry of tag as unknown[]) {
+        if (entry instanceof Item) holder.children.push(entry.copyWithParent(holder));
+        else if (isValidElement(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
+        else lastOther = entry;
+      }
+      item.tag = lastOther;
+    }
+    return { item, open: true };
+  }
+}
+
+/** A block item that shows a caller's component. */
+function componentItem(component: unknown, parent: Item, visible: boolean): Item {
+  return new Item({
+    isVisible: visible,
+    name: "div",
+    parent,
+    tag: component,
+    type: ItemType.block,
+    attrs: Item.unmodifiableEmptyAttrs,
+    children: [],
+    style: ItemStyle.fromParentStyle(parent.style),
+    text: "",
+  });
+}
+
+function typeForDisplay(display: string): ItemType | null {
+  if (blockDisplays.has(display)) return ItemType.block;
+  if (display === "inline") return ItemType.inline;
+  if (display === "inline-block") return ItemType.inlineBlock;
+  return null;
+}
+
+/**
+ * The attributes without the ones that would run code: event handlers ("on..." attributes) and URL attributes
+ * with a `javascript:` address. The same map when there is nothing to remove.
+ */
+function withoutScriptAttributes(attributes: Map<string, string>): Map<string, string> {
+  let unsafe = false;
+  for (const [name, value] of attributes) {
+    if (isScriptAttribute(name, value)) {
+      unsafe = true;
+      break;
+    }
+  }
+  if (!unsafe) return attributes;
+  const kept = new Map<string, string>();
+  for (const [name, value] of attributes) if (!isScriptAttribute(name, value)) kept.set(name, value);
+  return kept;
+}
+
+function isScriptAttribute(name: string, value: string): boolean {
+  const lower = name.toLowerCase();
+  if (lower.startsWith("on")) return true;
+  if (!urlAttributeNames.has(lower)) return false;
+  // Browsers ignore ASCII whitespace and control characters inside a scheme, so "java\tscript:" counts too.
+  let scheme = "";
+  for (const ch of value) {
+    const code = ch.charCodeAt(0);
+    if (code <= 0x20 || code === 0x7f) continue;
+    scheme += ch.toLowerCase();
+    if (scheme.length === "javascript:".length) break;
+  }
+  return scheme === "javascript:";
+}
+
+/** Makes every ancestor of a visible item visible; the subtree of a visible item is not searched. */
+function unhideAncestorsOfVisibleItems(root: Item): void {
+  const stack: Item[] = [];
+  for (let i = root.children.length - 1; i >= 0; i--) stack.push(root.children[i]);
+  while (stack.length > 0) {
+    const item = stack.pop() as Item;
+    if (item.isVisible) {
+      for (let ancestor = item.parent; ancestor !== null && !ancestor.isVisible; ancestor = ancestor.parent) {
+        ancestor.isVisible = true;
+      }
+    } else {
+      for (let i = item.children.length - 1; i >= 0; i--) stack.push(item.children[i]);
+    }
+  }
+}

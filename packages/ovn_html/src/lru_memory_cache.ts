@@ -1,0 +1,52 @@
+/**
+ * A least-recently-used map with a maximum entry count. Values may be null: a cached null is a hit like any
+ * other, so a failed computation is not repeated while its entry stays. Overlapping misses of one key both
+ * compute; the later store wins.
+ */
+export class LruMemoryCache<K, V> {
+  // Map keeps insertion order: the first entry is the least recently used.
+  private readonly entries = new Map<K, V>();
+
+  constructor(readonly maximumSize: number) {}
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** The keys, least recently used first. */
+  get keys(): K[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The cached value (marking it most recently used), else the awaited `compute` result, stored when the cache holds any entries. An error of `compute` is passed on and nothing is stored. */
+  async futureValueWithKey(key: K, compute: (key: K) => Promise<V>): Promise<V> {
+    if (this.entries.has(key)) {
+      const value = this.entries.get(key) as V;
+      this.entries.delete(key);
+      this.entries.set(key, value);
+      return value;
+    }
+    const value = await compute(key);
+    if (this.maximumSize > 0) this.setValueWithKey(key, value);
+    return value;
+  }
+
+  /** The cached value without changing the order; undefined when the key is not cached. */
+  peekValueWithKey(key: K): V | undefined {
+    return this.entries.get(key);
+  }
+
+  /** Stores the value as the most recently used entry, then trims. */
+  setValueWithKey(key: K, value: V): void {
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    this.trim();
+  }
+
+  private trim(): void {
+    while (this.entries.size > this.maximumSize) {
+      const oldest = this.entries.keys().next().value as K;
+      this.entries.delete(oldest);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import type { CssStyleSheet } from "./css_style_sheet.ts";
+import { LruMemoryCache } from "./lru_memory_cache.ts";
+
+/** The parsed forms of one CSS text for each colour scheme; none where that scheme was not parsed yet. */
+export interface StyleSheetPair {
+  readonly dark: CssStyleSheet | null;
+  readonly light: CssStyleSheet | null;
+}
+
+/** Parsed style sheets by CSS text (as found, before preprocessing): the 50 most recently used texts. */
+export class StylesheetCache {
+  private static instance: LruMemoryCache<string, StyleSheetPair> | null = null;
+
+  static get shared(): LruMemoryCache<string, StyleSheetPair> {
+    StylesheetCache.instance ??= new LruMemoryCache<string, StyleSheetPair>(50);
+    return StylesheetCache.instance;
+  }
+
+  /** Replaces the process-wide cache (tests start from an empty one). */
+  static set shared(cache: LruMemoryCache<string, StyleSheetPair>) {
+    StylesheetCache.instance = cache;
+  }
+}
+
+/** Fetched style-sheet texts by resolved URL, none for a failed fetch: the 20 most recently used URLs. */
+export class StyleSheetStrCache {
+  private static instance: LruMemoryCache<string, string | null> | null = null;
+
+  static get shared(): LruMemoryCache<string, string | null> {
+    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string | null>(20);
+    return StyleSheetStrCache.instance;
+  }
+
+  /** Replaces the process-wide cache (tests start from an empty one). */
+  static set shared(cache: LruMemoryCache<string, string | null>) {
+    StyleSheetStrCache.instance = cache;
+  }
+}

@@ -1,0 +1,149 @@
+import { httpRequestString } from "ovn_core_util";
+import { CssColorScheme } from "./css_color_scheme.ts";
+import { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet } from "./css_parser.ts";
+import { cutCssLineComments, processCssColorSchemes, processCssVariables } from "./css_preprocessor.ts";
+import type { CssStyleSheet } from "./css_style_sheet.ts";
+import { resolveCssVariables } from "./css_variable_resolver.ts";
+import type { HtmlDocument } from "./html_document.ts";
+import { HtmlElement, HtmlText } from "./html_document.ts";
+import { resolveUrl } from "./resolve_url.ts";
+import type { StyleSheetPair } from "./stylesheet_cache.ts";
+import { StyleSheetStrCache, StylesheetCache } from "./stylesheet_cache.ts";
+
+/** Loads the text at a URL; none when it cannot be had. */
+export type StylesheetTextLoader = (url: string) => Promise<string | null>;
+
+/**
+ * The engine's default loader of linked sheets: a GET of an http or https URL through the app's HTTP helper,
+ * decoded as strict UTF-8. An error answer (any status but 200), an empty body or a failure gives none, so an
+ * error page is never taken for a sheet; any other URL gives none, so content cannot make the engine read files.
+ */
+export async function defaultStylesheetTextFromUrl(url: string): Promise<string | null> {
+  if (!/^https?:\/\//i.test(url)) return null;
+  const text = await httpRequestString(url);
+  return text === "" ? null : text;
+}
+
+/**
+ * The style sheets of the document's head in document order: its non-blank `style` elements and, only when
+ * there is a base URI, its `link rel="stylesheet"` elements, fetched one after the other (through the
+ * fetched-text cache) with `textFromUrl` or the default loader. A link that does not resolve or load adds nothing.
+ */
+export async function loadStylesheetsWith(
+  document: HtmlDocument,
+  scheme: CssColorScheme,
+  baseUri: URL | null,
+  textFromUrl: StylesheetTextLoader | null,
+): Promise<CssStyleSheet[]> {
+  const sheets: CssStyleSheet[] = [];
+  const head = document.head;
+  if (head === null) return sheets;
+  for (const node of head.nodes) {
+    if (!(node instanceof HtmlElement)) continue;
+    const sheet =
+      node.localName === "style"
+        ? loadStylesheetFromStyleElement(node, scheme)
+        : baseUri !== null
+          ? await loadLinkedStylesheet(node, scheme, baseUri, textFromUrl ?? defaultStylesheetTextFromUrl)
+          : null;
+    if (sheet !== null) sheets.push(sheet);
+  }
+  return sheets;
+}
+
+async function loadLinkedStylesheet(
+  element: HtmlElement,
+  scheme: CssColorScheme,
+  baseUri: URL,
+  loader: StylesheetTextLoader,
+): Promise<CssStyleSheet | null> {
+  if (element.localName !== "link" || element.attributes.get("rel") !== "stylesheet") return null;
+  const url = resolveUrl(element.attributes.get("href"), baseUri);
+  if (url === null) return null;
+  let text: string | null;
+  try {
+    text = await StyleSheetStrCache.shared.futureValueWithKey(url, loader);
+  } catch {
+    text = null;
+  }
+  return text === null || text === "" ? null : parseCss(text, scheme);
+}
+
+/** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
+export function loadStylesheetsFromStyleElementsWith(document: HtmlDocument, scheme: CssColorScheme): CssStyleSheet[] {
+  const head = document.head;
+  if (head === null) return [];
+  const sheets: CssStyleSheet[] = [];
+  for (const node of head.nodes) {
+    if (!(node instanceof HtmlElement)) continue;
+    const sheet = loadStylesheetFromStyleElement(node, scheme);
+    if (sheet !== null) sheets.push(sheet);
+  }
+  return sheets;
+}
+
+/** The sheet of a `style` element whose content is not blank; none for anything else. */
+export function loadStylesheetFromStyleElement(element: HtmlElement, scheme: CssColorScheme): CssStyleSheet | null {
+  if (element.localName !== "style") return null;
+  const text = element.nodes.map((node) => (node instanceof HtmlText ? node.data : "")).join("");
+  return text.trim() === "" ? null : parseCss(text, scheme);
+}
+
+const universalSelector = parseCssSelectorGroup("*");
+
+/**
+ * The sheet of an element's own declarations: its `style` attribute, preceded for table elements by the CSS
+ * of the old attributes (`border`, then `cellpadding` of a cell or `cellspacing` of a table), so that the
+ * style attribute wins. Cells and rows find `border` and `cellpadding` on their nearest table. None when
+ * there are no declarations.
+ */
+export function loadStylesheetFromElementStyleAttr(element: HtmlElement): CssStyleSheet | null {
+  let text = element.attributes.get("style") ?? "";
+  const name = element.localName;
+  if (name === "table" || name === "td" || name === "th") {
+    if (name === "table") {
+      const spacing = element.attributes.get("cellspacing") ?? "";
+      if (spacing !== "") text = "border-spacing: " + spacing + "px;" + text;
+    } else {
+      const padding = tableAttribute(element, "cellpadding");
+      if (padding !== "") text = "padding: " + padding + "px;" + text;
+    }
+    const border = tableAttribute(element, "border");
+    if (border !== "") text = "border: " + border + " solid;" + text;
+  }
+  if (text === "") return null;
+  // The declarations are parsed as a block of their own, so a "}" in the attribute cannot open further rules.
+  return { rules: [{ kind: "ruleSet", selectorGroup: universalSelector, declarations: parseCssDeclarations(text) }] };
+}
+
+/** The element's own attribute, else that of its nearest ancestor that has it, up to and including the nearest table. */
+function tableAttribute(element: HtmlElement, name: string): string {
+  for (let e: HtmlElement | null = element; e !== null; e = e.parentElement) {
+    const value = e.attributes.get(name);
+    if (value !== undefined) return value;
+    if (e.localName === "table") break;
+  }
+  return "";
+}
+
+/** The sheet of a CSS text for the scheme, from the parsed-sheet cache when it holds one. */
+function parseCss(text: string, scheme: CssColorScheme): CssStyleSheet {
+  const cache = StylesheetCache.shared;
+  let pair = cache.peekValueWithKey(text) ?? { dark: null, light: null };
+  if (sheetFor(pair, scheme) === null) pair = parseCssInternal(text, scheme, pair);
+  cache.setValueWithKey(text, pair);
+  return sheetFor(pair, scheme) as CssStyleSheet;
+}
+
+function sheetFor(pair: StyleSheetPair, scheme: CssColorScheme): CssStyleSheet | null {
+  return scheme === CssColorScheme.dark ? pair.dark : pair.light;
+}
+
+/** Preprocesses and parses the text for the scheme; a text without scheme blocks fills both slots. */
+function parseCssInternal(text: string, scheme: CssColorScheme, cached: StyleSheetPair): StyleSheetPair {
+  const schemes = processCssColorSchemes(cutCssLineComments(text), scheme);
+  const variables = processCssVariables(schemes.text);
+  const sheet = parseCssStyleSheet(variables.found ? resolveCssVariables(variables.text) : variables.text);
+  if (!schemes.found) return { dark: sheet, light: sheet };
+  return scheme === CssColorScheme.dark ? { dark: sheet, light: cached.light } : { dark: cached.dark, light: sheet };
+}
