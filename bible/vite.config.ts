@@ -1,8 +1,31 @@
-import { defineConfig } from "vite";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
+/**
+ * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
+ * where the app reads it; the dev server serves the same folder from the app's root.
+ */
+function bundledContent(): Plugin {
+  const folder = fileURLToPath(new URL("./assets", import.meta.url));
+  return {
+    name: "bundled-content",
+    apply: "build",
+    generateBundle() {
+      for (const entry of readdirSync(folder, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile()) continue;
+        const path = join(entry.parentPath, entry.name);
+        const name = path.slice(folder.length + 1).split("\\").join("/");
+        this.emitFile({ type: "asset", fileName: `assets/${name}`, source: readFileSync(path) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundledContent()],
   // The wasm SQLite build loads its own .wasm file next to it; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

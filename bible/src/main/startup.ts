@@ -1,8 +1,14 @@
 import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
 import { OvnPlatform, textFromFile } from "ovn_platform_util";
+import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { OvnEvent, Prefs } from "ovn_util";
+import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
+import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { appPrefix } from "../common/models/app_values.ts";
+import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
+import { installDebugHook } from "./debug_hook.ts";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
@@ -13,6 +19,8 @@ import { makeTextFromUrlLoader } from "./text_from_url.ts";
  */
 export async function startUp(): Promise<boolean> {
   const timer = new StartupTimer((line) => dmPrint(line));
+  // The SQLite worker is the slowest thing to start; it loads while the steps before the volume scan run.
+  void SqliteWorkerClient.shared.fileNames();
 
   await LocalCloudApps.shared.initializeApp(cloudOptions());
   setDmPrintHook(makeDmPrintHook(LocalCloudApps.shared, ConsoleCrashLog.shared));
@@ -34,6 +42,21 @@ export async function startUp(): Promise<boolean> {
 
   // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
   await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
+
+  // Asset names are relative to the app's base, whatever page the app was opened on.
+  const files = new BrowserVolumeFiles({ assetBaseUrl: new URL(import.meta.env.BASE_URL, location.href).href });
+  const localVolumes = LocalVolumesIo.localVolumesWith(assetProducts(), { files });
+  const catalogue = installVolumesRepository({
+    appPrefix,
+    localVolumes,
+    loadAsset: async (path) => {
+      const bytes = await files.readAsset(path);
+      return bytes === null ? null : new TextDecoder().decode(bytes);
+    },
+  });
+
+  await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
+  installDebugHook(localVolumes);
 
   timer.finish();
   return true;

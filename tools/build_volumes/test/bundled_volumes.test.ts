@@ -113,7 +113,7 @@ beforeAll(async () => {
     prefs,
   });
   await catalogue.loadProducts();
-  // Unpacking about 30 MB of databases is slow on a busy machine.
+  // Unpacking about 100 MB of databases is slow on a busy machine.
 }, 120_000);
 
 afterAll(() => {

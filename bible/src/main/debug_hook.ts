@@ -1,0 +1,23 @@
+import type { LocalVolumes } from "ovn_core_volume_db";
+
+/** What the page offers the browser's console for checking the volumes on this device. */
+export interface ZelviaDebug {
+  /** A chapter's verse texts by verse number from a local volume, or the register's error text. */
+  verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
+}
+
+declare global {
+  var zelviaDebug: ZelviaDebug | undefined;
+}
+
+/** Sets `zelviaDebug` on the page over the local volume register. */
+export function installDebugHook(volumes: LocalVolumes): void {
+  globalThis.zelviaDebug = {
+    async verseTexts(volumeId, book, chapter) {
+      if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };
+      const result = await volumes.verseTextWith(volumeId, book, chapter);
+      if (result.value === null || result.error !== null) return { error: String(result.error) };
+      return Object.fromEntries(result.value);
+    },
+  };
+}
