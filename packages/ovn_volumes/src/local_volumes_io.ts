@@ -266,7 +266,9 @@ export class LocalVolumesIo implements LocalVolumes {
       const started = performance.now();
       const bytes = await this.files.readAsset(`${assetFolder}/${id}.zip`);
       if (bytes === null) throw new Error(`the asset ${assetFolder}/${id}.zip is missing`);
-      await this.files.unzipBytes(bytes, folderOf(path));
+      if (!(await this.files.unzipBytes(bytes, folderOf(path)))) {
+        throw new Error(`the asset ${assetFolder}/${id}.zip could not be unpacked`);
+      }
       dmPrint(`Unzipping ${id}.zip from bundle took ${durationText(performance.now() - started)}`);
     } catch (error) {
       dmPrint(`Error copying ${id}.sqlite from the bundle: ${String(error)}`);

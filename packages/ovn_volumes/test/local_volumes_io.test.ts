@@ -301,10 +301,19 @@ describe("volumes from the assets", () => {
     expect((await restarted.chapterHtmlWith(12, 50, 3)).value).toBe(expected);
   });
 
-  it("logs a missing asset, and the volume does not open", async () => {
+  it.each([
+    ["a missing asset", null],
+    ["a truncated asset", async (r: TestRegister) => zipOfFiles({ "12.sqlite": await databaseBytes(r.root, bible12(2)) }).slice(0, 2000)],
+    ["an asset that is no zip archive", () => Promise.resolve(new TextEncoder().encode("<html>Not Found</html>"))],
+  ])("logs %s as a failed copy, and the volume does not open", async (_title, bytes) => {
     const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    if (bytes !== null) {
+      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
+      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), await bytes(r));
+    }
     expect(errorText(await r.io.chapterHtmlWith(12, 50, 3))).toBe("DB 12 is not open.");
     expect(r.lines.some((line) => line.startsWith("Error copying 12.sqlite from the bundle: "))).toBe(true);
+    expect(r.lines.some((line) => line.startsWith("Unzipping 12.zip from bundle took"))).toBe(false);
   });
 
   it("opens a shared asset file under each of its ids", async () => {
