@@ -1,0 +1,276 @@
+import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
+import type { AttributeMap, Op } from "quill-delta";
+
+// Rich-text operations to HTML and back. The HTML uses inline styles only, so that it survives e-mail clients and
+// printing; every text and attribute value is escaped, and links and images keep safe addresses only.
+
+const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => escapes[character]);
+}
+
+/** An address a note may link to: the web, e-mail, telephone, or a path of this app. */
+export function isSafeUrl(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  return scheme === null || ["http", "https", "mailto", "tel"].includes(scheme[1].toLowerCase());
+}
+
+function isSafeImage(url: string): boolean {
+  return /^(https?:|data:image\/(png|jpeg|gif|webp);)/i.test(url.trim());
+}
+
+// A colour, a font name or a size as the editor writes them; anything that could leave the style attribute is dropped.
+function cssValue(value: unknown): string | null {
+  return typeof value === "string" && /^[#\w\s(),.%-]+$/.test(value) ? value : null;
+}
+
+const sizes: Record<string, string> = { small: "0.75em", large: "1.5em", huge: "2.5em" };
+const fonts: Record<string, string> = { serif: "Georgia, Times New Roman, serif", monospace: "Monaco, Courier New, monospace" };
+
+interface Segment {
+  readonly insert: string | Record<string, unknown>;
+  readonly attributes: AttributeMap;
+}
+
+interface Line {
+  readonly segments: Segment[];
+  readonly attributes: AttributeMap;
+}
+
+function linesOf(ops: readonly Op[]): Line[] {
+  const lines: Line[] = [];
+  let segments: Segment[] = [];
+  for (const op of ops) {
+    const attributes = op.attributes ?? {};
+    if (typeof op.insert === "string") {
+      const parts = op.insert.split("\n");
+      parts.forEach((part, index) => {
+        if (index > 0) {
+          lines.push({ segments, attributes });
+          segments = [];
+        }
+        if (part !== "") segments.push({ insert: part, attributes });
+      });
+    } else if (typeof op.insert === "object" && op.insert !== null) {
+      segments.push({ insert: op.insert, attributes });
+    }
+  }
+  if (segments.length > 0) lines.push({ segments, attributes: {} });
+  return lines;
+}
+
+function inlineHtml(segment: Segment): string {
+  const { insert, attributes: a } = segment;
+  let html: string;
+  if (typeof insert === "string") {
+    html = escapeHtml(insert);
+  } else {
+    const image = insert["image"];
+    if (typeof image !== "string" || !isSafeImage(image)) return "";
+    html = `<img src="${escapeHtml(image)}">`;
+  }
+  const styles: string[] = [];
+  const color = cssValue(a["color"]);
+  const background = cssValue(a["background"]);
+  const font = typeof a["font"] === "string" ? (fonts[a["font"]] ?? cssValue(a["font"])) : null;
+  const size = typeof a["size"] === "string" ? (sizes[a["size"]] ?? cssValue(a["size"])) : null;
+  if (color !== null) styles.push(`color:${color}`);
+  if (background !== null) styles.push(`background-color:${background}`);
+  if (font !== null) styles.push(`font-family:${font}`);
+  if (size !== null) styles.push(`font-size:${size}`);
+  if (a["code"] === true) html = `<code>${html}</code>`;
+  if (a["script"] === "sub") html = `<sub>${html}</sub>`;
+  if (a["script"] === "super") html = `<sup>${html}</sup>`;
+  if (a["strike"] === true) html = `<s>${html}</s>`;
+  if (a["underline"] === true) html = `<u>${html}</u>`;
+  if (a["italic"] === true) html = `<em>${html}</em>`;
+  if (a["bold"] === true) html = `<strong>${html}</strong>`;
+  if (styles.length > 0) html = `<span style="${escapeHtml(styles.join(";"))}">${html}</span>`;
+  const link = a["link"];
+  if (typeof link === "string" && isSafeUrl(link)) html = `<a href="${escapeHtml(link)}" target="_blank">${html}</a>`;
+  return html;
+}
+
+function blockStyle(attributes: AttributeMap): string {
+  const styles: string[] = [];
+  const align = attributes["align"];
+  if (align === "center" || align === "right" || align === "justify") styles.push(`text-align:${align}`);
+  const indent = attributes["indent"];
+  if (typeof indent === "number" && Number.isInteger(indent) && indent > 0 && indent <= 8) styles.push(`padding-left:${indent * 3}em`);
+  return styles.length > 0 ? ` style="${styles.join(";")}"` : "";
+}
+
+function listTag(attributes: AttributeMap): "ol" | "ul" | null {
+  const list = attributes["list"];
+  if (list === "ordered") return "ol";
+  if (list === "bullet" || list === "checked" || list === "unchecked") return "ul";
+  return null;
+}
+
+/** The HTML of a document's operations, as an e-mail can show it (inline styles, no classes). */
+export function deltaToHtml(ops: readonly Op[]): string {
+  const out: string[] = [];
+  const lines = linesOf(ops);
+  for (let i = 0; i < lines.length; i++) {
+    const { attributes } = lines[i];
+    const body = (line: Line): string => line.segments.map(inlineHtml).join("");
+    const list = listTag(attributes);
+    if (list !== null) {
+      out.push(`<${list}>`);
+      while (i < lines.length && listTag(lines[i].attributes) === list) {
+        const item = lines[i];
+        const checked = item.attributes["list"];
+        const mark = checked === "checked" ? "\u2611 " : checked === "unchecked" ? "\u2610 " : "";
+        out.push(`<li${blockStyle(item.attributes)}>${mark}${body(item) || "<br>"}</li>`);
+        i++;
+      }
+      i--;
+      out.push(`</${list}>`);
+      continue;
+    }
+    if (attributes["code-block"] !== undefined && attributes["code-block"] !== false) {
+      const code: string[] = [];
+      while (i < lines.length && lines[i].attributes["code-block"] !== undefined && lines[i].attributes["code-block"] !== false) {
+        code.push(lines[i].segments.map((segment) => (typeof segment.insert === "string" ? escapeHtml(segment.insert) : "")).join(""));
+        i++;
+      }
+      i--;
+      out.push(`<pre>${code.join("\n")}</pre>`);
+      continue;
+    }
+    const header = attributes["header"];
+    const tag = typeof header === "number" && header >= 1 && header <= 6 ? `h${header}` : attributes["blockquote"] === true ? "blockquote" : "p";
+    out.push(`<${tag}${blockStyle(attributes)}>${body(lines[i]) || "<br>"}</${tag}>`);
+  }
+  return out.join("");
+}
+
+// HTML to operations
+
+type Node = DefaultTreeAdapterMap["childNode"];
+type Element = DefaultTreeAdapterMap["element"];
+
+const blockTags = new Set(["p", "div", "h1", "h2", "h3", "h4", "h5", "h6", "li", "blockquote", "pre", "section", "article"]);
+const inlineFormats: Record<string, AttributeMap> = {
+  b: { bold: true },
+  strong: { bold: true },
+  i: { italic: true },
+  em: { italic: true },
+  u: { underline: true },
+  s: { strike: true },
+  strike: { strike: true },
+  del: { strike: true },
+  code: { code: true },
+  sub: { script: "sub" },
+  sup: { script: "super" },
+};
+const skippedTags = new Set(["script", "style", "head", "title", "template", "iframe", "object"]);
+
+function attributeOf(element: Element, name: string): string | null {
+  return element.attrs.find((attribute) => attribute.name === name)?.value ?? null;
+}
+
+function colorOf(element: Element): AttributeMap {
+  const style = attributeOf(element, "style") ?? "";
+  const color = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(style)?.[1]?.trim();
+  return color !== undefined && cssValue(color) !== null ? { color } : {};
+}
+
+class DeltaBuilder {
+  readonly ops: Op[] = [];
+  #atLineStart = true;
+
+  text(text: string, attributes: AttributeMap, pre: boolean): void {
+    let value = pre ? text : text.replace(/\s+/g, " ");
+    if (!pre && this.#atLineStart) value = value.replace(/^ /, "");
+    if (value === "") return;
+    this.#push(value, attributes);
+    this.#atLineStart = false;
+  }
+
+  embed(insert: Record<string, unknown>, attributes: AttributeMap): void {
+    this.ops.push(Object.keys(attributes).length > 0 ? { insert, attributes } : { insert });
+    this.#atLineStart = false;
+  }
+
+  lineBreak(attributes: AttributeMap = {}): void {
+    this.#push("\n", attributes);
+    this.#atLineStart = true;
+  }
+
+  /** Ends the current line unless it is empty: blocks add no blank lines of their own. */
+  endBlock(attributes: AttributeMap): void {
+    if (!this.#atLineStart) this.lineBreak(attributes);
+  }
+
+  #push(text: string, attributes: AttributeMap): void {
+    const last = this.ops[this.ops.length - 1];
+    const same = last !== undefined && typeof last.insert === "string" && sameAttributes(last.attributes ?? {}, attributes);
+    if (same) last.insert = (last.insert as string) + text;
+    else this.ops.push(Object.keys(attributes).length > 0 ? { insert: text, attributes: { ...attributes } } : { insert: text });
+  }
+}
+
+function sameAttributes(a: AttributeMap, b: AttributeMap): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function blockAttributes(element: Element, listType: string | null): AttributeMap {
+  const tag = element.tagName;
+  if (/^h[1-6]$/.test(tag)) return { header: Number(tag[1]) };
+  if (tag === "blockquote") return { blockquote: true };
+  if (tag === "pre") return { "code-block": true };
+  if (tag === "li" && listType !== null) return { list: listType };
+  return {};
+}
+
+function walk(builder: DeltaBuilder, nodes: readonly Node[], inline: AttributeMap, listType: string | null, pre: boolean): void {
+  for (const node of nodes) {
+    if (node.nodeName === "#text") {
+      builder.text((node as DefaultTreeAdapterMap["textNode"]).value, inline, pre);
+      continue;
+    }
+    if (!("tagName" in node)) continue;
+    const element = node;
+    const tag = element.tagName;
+    if (skippedTags.has(tag)) continue;
+    if (tag === "br") {
+      builder.lineBreak();
+      continue;
+    }
+    if (tag === "img") {
+      const src = attributeOf(element, "src");
+      if (src !== null && isSafeImage(src)) builder.embed({ image: src }, {});
+      continue;
+    }
+    const children = element.childNodes;
+    if (tag === "ul" || tag === "ol") {
+      walk(builder, children, inline, tag === "ol" ? "ordered" : "bullet", pre);
+      continue;
+    }
+    let attributes = { ...inline, ...(inlineFormats[tag] ?? {}), ...colorOf(element) };
+    if (tag === "a") {
+      const href = attributeOf(element, "href");
+      if (href !== null && isSafeUrl(href)) attributes = { ...attributes, link: href };
+    }
+    if (blockTags.has(tag)) {
+      const block = blockAttributes(element, listType);
+      builder.endBlock({});
+      walk(builder, children, attributes, listType, pre || tag === "pre");
+      builder.endBlock(block);
+      continue;
+    }
+    walk(builder, children, attributes, listType, pre);
+  }
+}
+
+/** The rich-text operations of an HTML fragment; the result always ends with a line break. */
+export function htmlToDelta(html: string): Op[] {
+  const builder = new DeltaBuilder();
+  walk(builder, parseFragment(html).childNodes, {}, null, false);
+  const last = builder.ops[builder.ops.length - 1];
+  if (last === undefined || typeof last.insert !== "string" || !last.insert.endsWith("\n")) builder.lineBreak();
+  return builder.ops;
+}
