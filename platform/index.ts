@@ -10,3 +10,5 @@ export * from "./remote_config/index.ts";
 export * from "./analytics/index.ts";
 export * from "./file_cache/index.ts";
 export * from "./web_analytics/index.ts";
+export * from "./sign_in/index.ts";
+export * from "./secret_key_store/index.ts";

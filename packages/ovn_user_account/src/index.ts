@@ -56,3 +56,19 @@ export { HighlightGroupInfo, findHighlightGroup, highlightGroupInfo, isUnresolve
 export { VerseNote, type VerseNoteInit } from "./verse_note.ts";
 export { ChapterVerseNotes, allVerseNotesVolumeId, verseNoteKey } from "./chapter_verse_notes.ts";
 export { ChapterVerseNotesBloc } from "./chapter_verse_notes_bloc.ts";
+export { AccountResultCode } from "./account_result_code.ts";
+export { Const, Localization } from "./account_localization.ts";
+export { defaultServerSyncTime, UserSettings, type UserSettingsChanges, type UserSettingsInit } from "./user_settings.ts";
+export { AccountSettings, userAccountMigratedKey, userAccountSettingsKey } from "./account_settings.ts";
+export {
+  autoSyncDelayMs,
+  UserAccount,
+  type AccountCompletion,
+  type AuthenticateOptions,
+  type RegisterOptions,
+  type SyncOptions,
+  type UserAccountOptions,
+} from "./user_account.ts";
+export { syncParameters, syncPath, type AccountMessageSink, type SyncStamp } from "./user_account_sync.ts";
+export { getUserToMigrate, oldAppChannelName, type UserToMigrate } from "./user_to_migrate.ts";
+export { NewsletterApi, newsletterOptInKey } from "./newsletter_api.ts";

@@ -37,6 +37,9 @@ export const legacyImportBatchSize = 50_000;
 
 const legacyKeyValueTable = "s__useritems";
 
+// Ids bound to one lookup, below SQLite's smallest limit on bound values (999).
+const idsPerLookup = 500;
+
 function errorOf(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
 }
@@ -289,6 +292,29 @@ export class OvnDatabaseImplementation {
     const result = await this.transaction((tx) => writeRows(tx, items));
     if (result instanceof Error) dmPrint("UserDb writing items failed: " + result.message);
     return !(result instanceof Error);
+  }
+
+  /**
+   * Writes the items' rows in one transaction, except those whose stored row (live or a tombstone) has a later
+   * modified time; yields the items written, or null on failure.
+   */
+  async writeItemsNotOlder(items: readonly UserItem[]): Promise<UserItem[] | null> {
+    const result = await this.transaction(async (tx) => {
+      const storedModified = new Map<number, number>();
+      for (let start = 0; start < items.length; start += idsPerLookup) {
+        const ids = items.slice(start, start + idsPerLookup).map((item) => item.id as number);
+        const rows = await selectRows(tx, `SELECT i, m FROM userItems WHERE i IN (${ids.map(() => "?").join(",")})`, ids);
+        for (const row of rows) storedModified.set(Number(row["i"]), Number(row["m"] ?? 0));
+      }
+      const newer = items.filter((item) => (storedModified.get(item.id as number) ?? -Infinity) <= item.modified);
+      await writeRows(tx, newer);
+      return newer;
+    });
+    if (result instanceof Error) {
+      dmPrint("UserDb writing items failed: " + result.message);
+      return null;
+    }
+    return result;
   }
 
   /**

@@ -24,6 +24,8 @@ export type DeleteItemOptions = Omit<SaveItemOptions, "appendPosition">;
 export interface SaveSyncItemsOptions {
   readonly reportChanges?: boolean;
   readonly sourceId?: number;
+  /** Leave a stored row (tombstones included) that was modified later than the incoming copy. */
+  readonly keepNewerLocal?: boolean;
 }
 
 export interface UserDbOptions {
@@ -457,16 +459,20 @@ export class UserDb {
 
   /**
    * Writes items received from elsewhere as they come (ids, times and tombstones kept, no parent touched) in one
-   * batch, reported as one `multipleChanges`. Items without an id are skipped. False when nothing was written.
+   * batch, reported as one `multipleChanges`. Items without an id are skipped; with `keepNewerLocal`, so are those
+   * whose stored row is newer. False when nothing could be written.
    */
   async saveSyncItems(items: readonly UserItem[], options: SaveSyncItemsOptions = {}): Promise<boolean> {
     const implementation = this.#implementation;
     if (implementation === null || items.length === 0) return false;
     const withIds = items.filter((item) => item.id !== null);
     if (withIds.length < items.length) dmPrint(`UserDb skipped ${items.length - withIds.length} sync items without an id`);
-    if (!(await implementation.writeItems(withIds))) return false;
-    if (options.reportChanges ?? true) {
-      const types = withIds.reduce((bits, item) => bits | item.itemType.bit, 0);
+    let written: UserItem[] | null = withIds;
+    if (options.keepNewerLocal === true) written = await implementation.writeItemsNotOlder(withIds);
+    else if (!(await implementation.writeItems(withIds))) written = null;
+    if (written === null) return false;
+    if ((options.reportChanges ?? true) && written.length > 0) {
+      const types = written.reduce((bits, item) => bits | item.itemType.bit, 0);
       this.#report(
         new UserDbChange(options.sourceId ?? UserDbChangeSource.local, UserDbChangeType.multipleChanges, OdtDateTime.now(), {
           itemTypes: types,

@@ -21,3 +21,10 @@ export {
   type FakeWireRequest,
   type FakeWireRoute,
 } from "./fake_wire.ts";
+export {
+  FakeAccountServer,
+  fakeSyncPosition,
+  type FakeAccount,
+  type FakeAccountServerOptions,
+  type FakeSyncHook,
+} from "./fake_account_server.ts";

@@ -1,0 +1,69 @@
+import { apiBody, convertTo, dmPrint, HttpMethod, httpRequestMap, isPlainObject, OvnServerConfig } from "ovn_core_util";
+import type { MethodChannel } from "platform";
+import { userAccountMigratedKey } from "./account_settings.ts";
+import type { UserAccountKVStore } from "./user_account_kv_store.ts";
+import { UserSettings } from "./user_settings.ts";
+
+/** The older app's channel that reports its signed-in user. */
+export const oldAppChannelName = "upgrade_old_orvane_app";
+
+export interface UserToMigrate {
+  /** The older app's user, when one with a known user id was found. */
+  readonly settings: UserSettings | null;
+  /** The older app's item database, when it reported one. */
+  readonly dbPath: string | null;
+}
+
+function textOf(info: Readonly<Record<string, unknown>>, key: string): string {
+  const value = info[key];
+  return typeof value === "string" ? value : "";
+}
+
+async function askOldApp(channel: MethodChannel): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await channel.invokeMethod("userInfo");
+    if (typeof answer !== "string") return null;
+    const info: unknown = JSON.parse(answer);
+    return isPlainObject(info) ? info : null;
+  } catch (error) {
+    dmPrint("UserAccount: the older app's user could not be read: " + String(error));
+    return null;
+  }
+}
+
+/**
+ * Looks, once per installation, for the user signed in to the older app; without a user id it asks the API for
+ * one with the older app's credentials.
+ */
+export async function getUserToMigrate(
+  kvStore: UserAccountKVStore,
+  channel: MethodChannel | null,
+  timeout?: number,
+): Promise<UserToMigrate> {
+  await kvStore.setString(userAccountMigratedKey, "done");
+  const info = channel === null ? null : await askOldApp(channel);
+  if (info === null) return { settings: null, dbPath: null };
+  const dbPath = textOf(info, "dbPath") || null;
+  const email = textOf(info, "email");
+  const password = textOf(info, "password");
+  const externalId = textOf(info, "externalId");
+  let userId = Number.isSafeInteger(info["userid"]) ? (info["userid"] as number) : null;
+  if (userId === null && email !== "") {
+    let reply: Record<string, unknown> | null = null;
+    const post = (path: string, fields: Record<string, unknown>) =>
+      httpRequestMap(OvnServerConfig.shared.apiUrl(path), { method: HttpMethod.post, body: apiBody(fields), timeout });
+    if (password !== "") reply = await post("/authenticate", { email, password });
+    else if (externalId !== "") reply = await post("/register", { email, externalId });
+    if (reply !== null && (reply["code"] === 200 || reply["code"] === 423)) userId = convertTo(reply["userId"], "int", null);
+  }
+  if (userId === null) return { settings: null, dbPath };
+  const settings = new UserSettings({
+    userId,
+    email,
+    password,
+    externalId,
+    firstName: textOf(info, "userFirstName"),
+    lastName: textOf(info, "userLastName"),
+  });
+  return { settings, dbPath };
+}

@@ -1,0 +1,270 @@
+import type { FakeMakerApi, FakeService } from "./fake_maker_api.ts";
+import type { FakeReply, FakeRequest } from "./fake_types.ts";
+
+/** One account the fake server knows. */
+export interface FakeAccount {
+  email: string;
+  password: string;
+  externalId: string;
+  /** 0 until the e-mail verification code is accepted (external accounts are active at once). */
+  userId: number;
+  /** The verification code mailed on registration. */
+  verificationCode: string;
+  admin: boolean;
+  firstName: string;
+  lastName: string;
+}
+
+/** An item as the server holds it: the client's full map, and the server's change counter when it last changed. */
+interface StoredItem {
+  readonly map: Readonly<Record<string, unknown>>;
+  readonly modified: number;
+  readonly serial: number;
+}
+
+export interface FakeAccountServerOptions {
+  /** Most items in one "serverHasItems"; more set "moreData". 500 by default. */
+  readonly pageSize?: number;
+  /** The first user id handed out. */
+  readonly firstUserId?: number;
+}
+
+/** Runs while a sync request is being answered, e.g. to change the client's data mid-sync. */
+export type FakeSyncHook = (request: FakeRequest) => void | Promise<void>;
+
+const epochOfPositions = Date.UTC(2000, 0, 1);
+
+/** The sync position text of a change counter: seconds after 2000-01-01 in the documented text form. */
+export function fakeSyncPosition(serial: number): string {
+  const date = new Date(epochOfPositions + serial * 1000);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ` +
+    `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())} +0000`
+  );
+}
+
+function serialOfPosition(text: unknown): number {
+  if (typeof text !== "string") return 0;
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d) \+0000$/.exec(text);
+  if (match === null) return 0;
+  const [, y, mo, d, h, mi, s] = match.map(Number);
+  return Math.max(0, (Date.UTC(y, mo - 1, d, h, mi, s) - epochOfPositions) / 1000);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function text(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+function json(value: unknown, status = 200): FakeReply {
+  return { status, json: value };
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value);
+}
+
+/**
+ * The maker's account paths and /sync3 with state: accounts with e-mail and password (activated by the mailed
+ * code) or an external id, and per user the items every device uploaded. Sync follows the documented exchange:
+ * the client posts stamps, the server sends what it holds newer or what changed since the client's position (a
+ * page at a time, with "moreData"), asks with "clientHasItems" for what the client holds newer, and stores what
+ * is PUT. Tests script failures with `failNext`, `unauthorised` and the hooks.
+ */
+export class FakeAccountServer implements FakeService {
+  readonly accounts: FakeAccount[] = [];
+  readonly #items = new Map<number, Map<number, StoredItem>>();
+  #serial = 0;
+  #nextUserId: number;
+  readonly #pageSize: number;
+  readonly #scripted: { method: string; reply: FakeReply }[] = [];
+  /** When set, every /sync3 request is answered with HTTP 401. */
+  unauthorised = false;
+  /** A device id the server hands to every syncing device; none by default. */
+  assignDeviceId: string | null = null;
+  /** Runs before each /sync3 POST is answered. */
+  beforeSyncReply: FakeSyncHook | null = null;
+  /** Every "newsletterOptIn" call, in order. */
+  readonly optIns: { email: string; app: string; optIn: boolean }[] = [];
+
+  constructor(options: FakeAccountServerOptions = {}) {
+    this.#pageSize = options.pageSize ?? 500;
+    this.#nextUserId = options.firstUserId ?? 1001;
+  }
+
+  install(fake: FakeMakerApi): void {
+    const route = (path: string, handler: (body: Record<string, unknown>, request: FakeRequest) => FakeReply | Promise<FakeReply>) =>
+      fake.api.on(path, (request) => handler(isRecord(request.body) ? request.body : {}, request));
+    route("/authenticate", (body) => this.#authenticate(body));
+    route("/register", (body) => this.#register(body));
+    route("/emailcheck", (body) => this.#emailCheck(body));
+    route("/recover", (body) => json({ code: this.#byEmail(text(body, "email")) === undefined ? 409 : 200, message: "sent" }));
+    route("/cancelNewAccount", (body) => this.#cancel(body));
+    route("/optIn", (body) => {
+      this.optIns.push({ email: text(body, "email"), app: text(body, "app"), optIn: body["optIn"] === true });
+      return json({ code: 200 });
+    });
+    route("/sync3", (body, request) => this.#sync(body, request));
+  }
+
+  /** Adds an account; with `active` it has a user id at once. */
+  addAccount(init: Partial<FakeAccount> & { readonly email: string }, active = true): FakeAccount {
+    const account: FakeAccount = {
+      password: "",
+      externalId: "",
+      verificationCode: "4711",
+      admin: false,
+      firstName: "",
+      lastName: "",
+      ...init,
+      userId: active ? (init.userId ?? this.#nextUserId++) : 0,
+    };
+    this.accounts.push(account);
+    return account;
+  }
+
+  /** Answers the next /sync3 request of the method ("POST" or "PUT") with the reply, in the order scripted. */
+  failNext(method: "POST" | "PUT", reply: FakeReply): this {
+    this.#scripted.push({ method, reply });
+    return this;
+  }
+
+  /** The items the server holds for the user, by id: their maps as last uploaded. */
+  itemsOf(userId: number): Map<number, Readonly<Record<string, unknown>>> {
+    return new Map([...(this.#items.get(userId) ?? new Map<number, StoredItem>())].map(([id, item]) => [id, item.map]));
+  }
+
+  /** Puts an item on the server as if another device had uploaded it. */
+  putItem(userId: number, map: Readonly<Record<string, unknown>>): void {
+    this.#store(userId, map);
+  }
+
+  #byEmail(email: string): FakeAccount | undefined {
+    return this.accounts.find((account) => account.email.toLowerCase() === email.toLowerCase());
+  }
+
+  #authenticate(body: Record<string, unknown>): FakeReply {
+    const account = this.#byEmail(text(body, "email"));
+    if (account === undefined) return json({ code: 401, exists: false });
+    if (account.password === "" || account.password !== text(body, "password")) {
+      return json({ code: 401, exists: true, message: "Wrong password" });
+    }
+    if (account.userId === 0) {
+      if (text(body, "code") !== account.verificationCode) return json({ code: 423, userId: 0, message: "Account not activated" });
+      account.userId = this.#nextUserId++;
+    }
+    return json({ code: 200, userId: String(account.userId), admin: account.admin ? "1" : "0", created: false, exists: true });
+  }
+
+  #register(body: Record<string, unknown>): FakeReply {
+    const email = text(body, "email");
+    const externalId = text(body, "externalId");
+    if (externalId !== "") {
+      let account = this.accounts.find((candidate) => candidate.externalId === externalId);
+      const created = account === undefined;
+      account ??= this.addAccount({ email, externalId, firstName: text(body, "first"), lastName: text(body, "last") });
+      return json({ code: 200, userId: account.userId, message: account.email, admin: false, created });
+    }
+    const password = text(body, "password");
+    if (email === "" || password === "") return json({ code: 409, message: "Missing e-mail or password" });
+    if (!email.includes("@") || email.endsWith(".invalid")) return json({ code: 410, message: "Invalid e-mail domain" });
+    const existing = this.#byEmail(email);
+    if (existing !== undefined && existing.userId !== 0) return json({ code: 401, message: "Account exists" });
+    if (existing === undefined) this.addAccount({ email, password }, false);
+    return json({ code: 200, message: email, created: true, admin: false });
+  }
+
+  #emailCheck(body: Record<string, unknown>): FakeReply {
+    const account = this.#byEmail(text(body, "email"));
+    return json({
+      code: 200,
+      exists: account !== undefined,
+      active: account !== undefined && account.userId !== 0,
+      has_password: account !== undefined && account.password !== "",
+    });
+  }
+
+  #cancel(body: Record<string, unknown>): FakeReply {
+    const account = this.#byEmail(text(body, "email"));
+    if (account !== undefined && account.userId === 0) this.accounts.splice(this.accounts.indexOf(account), 1);
+    return json({ code: 200 });
+  }
+
+  // Sync.
+
+  #signedInAccount(body: Record<string, unknown>): FakeAccount | undefined {
+    const account = this.#byEmail(text(body, "email"));
+    if (account === undefined) return undefined;
+    const password = text(body, "password");
+    const externalId = text(body, "externalId");
+    if (password !== "" && password === account.password) return account;
+    if (externalId !== "" && externalId === account.externalId) return account;
+    return undefined;
+  }
+
+  #store(userId: number, map: Readonly<Record<string, unknown>>): void {
+    let items = this.#items.get(userId);
+    if (items === undefined) {
+      items = new Map();
+      this.#items.set(userId, items);
+    }
+    const id = map["i"] as number;
+    const modified = isInteger(map["m"]) ? map["m"] : 0;
+    const held = items.get(id);
+    if (held !== undefined && held.modified > modified) return;
+    items.set(id, { map: { ...map }, modified, serial: ++this.#serial });
+  }
+
+  async #sync(body: Record<string, unknown>, request: FakeRequest): Promise<FakeReply> {
+    if (this.unauthorised) return { status: 401, text: "Unauthorized" };
+    const index = this.#scripted.findIndex((entry) => entry.method === request.method);
+    if (index >= 0) return this.#scripted.splice(index, 1)[0].reply;
+    const account = this.#signedInAccount(body);
+    if (account === undefined) return { status: 401, text: "Unauthorized" };
+    if (account.userId === 0) return json({ code: 423 });
+    const extra: Record<string, unknown> = this.assignDeviceId === null ? {} : { deviceId: this.assignDeviceId };
+    const list = Array.isArray(body["items"]) ? (body["items"] as unknown[]).filter(isRecord) : [];
+    if (request.method === "PUT") {
+      for (const map of list) if (isInteger(map["i"]) && isInteger(map["t"])) this.#store(account.userId, map);
+      return json({ code: 200, ...extra });
+    }
+    await this.beforeSyncReply?.(request);
+    const held = this.#items.get(account.userId) ?? new Map<number, StoredItem>();
+    const clientModified = new Map<number, number>();
+    const clientHasItems: { i: number; t: number }[] = [];
+    for (const stamp of list) {
+      const id = stamp["i"];
+      if (!isInteger(id)) continue;
+      const modified = isInteger(stamp["m"]) ? stamp["m"] : 0;
+      clientModified.set(id, Math.max(modified, clientModified.get(id) ?? -Infinity));
+    }
+    for (const stamp of list) {
+      const id = stamp["i"];
+      if (!isInteger(id) || !isInteger(stamp["t"])) continue;
+      const mine = held.get(id);
+      if ((mine === undefined || mine.modified < (clientModified.get(id) ?? 0)) && !clientHasItems.some((entry) => entry.i === id)) {
+        clientHasItems.push({ i: id, t: stamp["t"] });
+      }
+    }
+    const since = serialOfPosition(body["serverSyncTime"]);
+    const pending = [...held.entries()]
+      .filter(([id, item]) => {
+        const known = clientModified.get(id);
+        return known === undefined ? item.serial > since : known < item.modified;
+      })
+      .sort((a, b) => a[1].serial - b[1].serial);
+    const page = pending.slice(0, this.#pageSize);
+    const moreData = pending.length > page.length;
+    const position = moreData ? page[page.length - 1][1].serial : this.#serial;
+    const reply: Record<string, unknown> = { code: 200, serverSyncTime: fakeSyncPosition(position), ...extra };
+    if (page.length > 0) reply["serverHasItems"] = page.map(([, item]) => item.map);
+    if (clientHasItems.length > 0) reply["clientHasItems"] = clientHasItems;
+    if (moreData) reply["moreData"] = true;
+    return json(reply);
+  }
+}
