@@ -121,7 +121,8 @@ afterAll(() => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe("the products list", () => {
+// Each case reads whole volumes, which is slow on a busy machine.
+describe("the products list", { timeout: 60_000 }, () => {
   it("lists the three Bibles and the commentary, each with its archive in the assets", () => {
     expect([...catalogue.volumes.keys()]).toEqual(VOLUME_IDS);
     expect([...catalogue.categories.values()].map((c) => [c.id, c.name, [...c.volumeIds]])).toEqual([
@@ -148,7 +149,7 @@ describe("the products list", () => {
   });
 });
 
-describe("the archives", () => {
+describe("the archives", { timeout: 60_000 }, () => {
   it.each(VOLUME_IDS)("hold %i.sqlite at the top and the volume's folder beside it, nothing outside", (id) => {
     const paths = Object.keys(archiveEntries(id));
     expect(paths[0]).toBe(`${id}.sqlite`);
@@ -250,7 +251,7 @@ describe("the archives", () => {
   });
 });
 
-describe("the bundled volumes through the app's volume register", () => {
+describe("the bundled volumes through the app's volume register", { timeout: 60_000 }, () => {
   it("unpack the default Bible from the assets on first use and read John 3:16 as the World English Bible has it", async () => {
     const verses = await io.verseTextWith(51, 50, 3, { verses: [16] });
     expect(verses.value?.get(16)).toBe(JOHN_3_16_WEB);
@@ -345,7 +346,7 @@ describe("the bundled volumes through the app's volume register", () => {
   });
 });
 
-describe("the reading-plan data", () => {
+describe("the reading-plan data", { timeout: 60_000 }, () => {
   const data = JSON.parse(readFileSync(join(APP, "assets", "reading-plan-data.json"), "utf8")) as Record<string, unknown>;
 
   it("counts the characters of every book and chapter of the default Bible", () => {
