@@ -1,0 +1,221 @@
+import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { isValidElement } from "react";
+import type { EdgeInsets } from "../edge_insets.ts";
+import { OvnHtmlIds } from "../ovn_html_ids.ts";
+import type { OvnHtmlComponent, OvnHtmlInlineSpan, TextDirection, TextScaler } from "../ovn_html_hooks.ts";
+import { TextDecoration, type ArgbColor, type TextStyle } from "../text_style.ts";
+import type { DrawnMarker } from "./list_markers.ts";
+import { idsAttribute, registerOvnHtmlTag } from "./ovn_html_ops.ts";
+import type { ColumnEntry, FloatableEntry, WrappableTextEntry } from "./spans.ts";
+
+/** An ARGB colour as CSS. */
+export function cssColor(color: ArgbColor): string {
+  const argb = color >>> 0;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
+  const alpha = (argb >>> 24).toString(16).padStart(2, "0");
+  return alpha === "ff" ? `#${rgb}` : `#${rgb}${alpha}`;
+}
+
+function decorationCss(decoration: TextDecoration): string {
+  const lines: string[] = [];
+  if (decoration.contains(TextDecoration.underline)) lines.push("underline");
+  if (decoration.contains(TextDecoration.overline)) lines.push("overline");
+  if (decoration.contains(TextDecoration.lineThrough)) lines.push("line-through");
+  return lines.length === 0 ? "none" : lines.join(" ");
+}
+
+/** The CSS of a text style: only what differs from the enclosing span's style, when one is given. */
+export function textStyleCss(style: TextStyle, scaler: TextScaler, parent: TextStyle | null = null): CSSProperties {
+  const css: CSSProperties = {};
+  const differs = <K extends keyof TextStyle>(key: K): boolean =>
+    style[key] !== undefined && (parent === null || parent[key] !== style[key]);
+  if (differs("color")) css.color = cssColor(style.color as number);
+  if (differs("backgroundColor")) css.backgroundColor = cssColor(style.backgroundColor as number);
+  if (differs("fontFamily")) css.fontFamily = style.fontFamily;
+  if (differs("fontSize")) css.fontSize = scaler.scale(style.fontSize as number);
+  if (differs("fontWeight")) css.fontWeight = style.fontWeight;
+  if (differs("fontStyle")) css.fontStyle = style.fontStyle;
+  if (differs("letterSpacing")) css.letterSpacing = style.letterSpacing;
+  if (differs("wordSpacing")) css.wordSpacing = style.wordSpacing;
+  if (differs("height")) css.lineHeight = style.height;
+  const decoration = style.decoration;
+  if (decoration !== undefined && (parent === null || !decoration.equals(parent.decoration))) {
+    css.textDecorationLine = decorationCss(decoration);
+  }
+  return css;
+}
+
+/** The attributes that record a span's or box's tag on the DOM. */
+function tagProps(tag: unknown): Record<string, unknown> {
+  if (tag === null || tag === undefined) return {};
+  if (tag instanceof OvnHtmlIds) return { [idsAttribute]: JSON.stringify([...tag.ids]) };
+  return { ref: (element: Element | null) => element && registerOvnHtmlTag(element, tag) };
+}
+
+/** A box that records element ids for scrolling to them. */
+export function idsBox(id: string, child: ReactNode, inline = false): ReactElement {
+  return inline ? (
+    <span style={{ display: "inline-block" }} {...{ [idsAttribute]: JSON.stringify([id]) }}>
+      {child}
+    </span>
+  ) : (
+    <div {...{ [idsAttribute]: JSON.stringify([id]) }}>{child}</div>
+  );
+}
+
+function merged(parent: TextStyle | null, style: TextStyle | null): TextStyle | null {
+  if (style === null) return parent;
+  return parent === null ? style : parent.merge(style);
+}
+
+/** A span tree as DOM: plain strings where a span adds nothing but text. */
+export function renderSpan(
+  span: OvnHtmlInlineSpan,
+  parentStyle: TextStyle | null,
+  scaler: TextScaler,
+  key: number,
+): ReactNode {
+  if (span.kind === "component") {
+    return (
+      <span key={key} style={{ display: "inline-block", verticalAlign: "bottom" }} {...tagProps(span.tag)}>
+        {span.component}
+      </span>
+    );
+  }
+  const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
+  const hasTag = span.tag !== null && span.tag !== undefined;
+  const children = span.children;
+  if (Object.keys(css).length === 0 && !hasTag && span.onTap === undefined && (children?.length ?? 0) === 0) {
+    return span.text;
+  }
+  const effective = merged(parentStyle, span.style);
+  const onTap = span.onTap;
+  const linkProps =
+    onTap === undefined
+      ? {}
+      : {
+          role: "link",
+          tabIndex: 0,
+          onClick: onTap,
+          onKeyDown: (event: { key: string }) => {
+            if (event.key === "Enter") onTap();
+          },
+        };
+  if (onTap !== undefined) css.cursor = "pointer";
+  return (
+    <span key={key} style={css} {...tagProps(span.tag)} {...linkProps}>
+      {span.text}
+      {children?.map((child, index) => renderSpan(child, effective, scaler, index))}
+    </span>
+  );
+}
+
+function insetsCss(kind: "margin" | "padding", insets: EdgeInsets): CSSProperties {
+  const css: CSSProperties = {};
+  if (insets.left !== 0) css[kind === "margin" ? "marginLeft" : "paddingLeft"] = insets.left;
+  if (insets.right !== 0) css[kind === "margin" ? "marginRight" : "paddingRight"] = insets.right;
+  return css;
+}
+
+function wrappableText(entry: WrappableTextEntry, key: number): ReactElement {
+  const css: CSSProperties = {
+    whiteSpace: "pre-wrap",
+    overflowWrap: "break-word",
+    ...insetsCss("margin", entry.margin),
+    ...insetsCss("padding", entry.padding),
+  };
+  if (entry.indent !== 0) css.textIndent = entry.indent;
+  if (entry.textAlign !== null) css.textAlign = entry.textAlign;
+  return (
+    <div key={key} dir={entry.direction} style={css}>
+      {renderSpan(entry.span, null, entry.textScaler, 0)}
+    </div>
+  );
+}
+
+const floatCss = { none: undefined, start: "inline-start", end: "inline-end" } as const;
+const clearCss = { none: undefined, start: "inline-start", end: "inline-end", both: "both" } as const;
+
+/** A floatable as DOM: a CSS float relative to the text direction, or a block that clears floats. */
+export function floatableBox(entry: FloatableEntry, key?: number): ReactElement {
+  const css: CSSProperties = { ...insetsCss("margin", entry.margin), ...insetsCss("padding", entry.padding) };
+  if (entry.float !== "none") css.float = floatCss[entry.float] as CSSProperties["float"];
+  if (entry.clear !== "none") css.clear = clearCss[entry.clear] as CSSProperties["clear"];
+  // A box beside a float keeps clear of it instead of running under it.
+  else if (entry.float === "none") css.display = "flow-root";
+  return (
+    <div key={key} style={css}>
+      {entry.child}
+    </div>
+  );
+}
+
+function columnEntry(entry: ColumnEntry, key: number): ReactNode {
+  switch (entry.kind) {
+    case "spacer":
+      return <div key={key} style={{ height: entry.height }} />;
+    case "text":
+      return wrappableText(entry, key);
+    case "floatable":
+      return floatableBox(entry, key);
+    case "component":
+      return isValidElement(entry.component) ? (
+        <div key={key} style={{ display: "flow-root" }}>
+          {entry.component}
+        </div>
+      ) : null;
+  }
+}
+
+/** The column of one block: paragraphs, spacers, boxes and floats; floats stay inside it. */
+export function column(entries: readonly ColumnEntry[]): ReactElement | null {
+  if (entries.length === 0) return null;
+  return <div style={{ display: "flow-root" }}>{entries.map(columnEntry)}</div>;
+}
+
+export const emptyBox: ReactElement = <div style={{ width: 0, height: 0 }} />;
+
+/** A list item: the content with its marker hanging outside, 5 px before the start, on the first baseline. */
+export function HtmlListItem(props: {
+  readonly content: OvnHtmlComponent;
+  readonly marker: OvnHtmlComponent;
+  readonly direction: TextDirection;
+}): ReactElement {
+  return (
+    <div dir={props.direction} style={{ display: "flex", alignItems: "baseline" }}>
+      <div style={{ width: 0, flex: "none", display: "flex", justifyContent: "flex-end" }}>
+        <div style={{ flex: "none", marginInlineEnd: 5, whiteSpace: "nowrap" }}>{props.marker}</div>
+      </div>
+      <div style={{ flex: "1 1 auto", minWidth: 0 }}>{props.content}</div>
+    </div>
+  );
+}
+
+/** A drawn list marker (disc, circle or square) in a box the size of "1." in the item's text style. */
+export function ListMarker(props: {
+  readonly type: DrawnMarker;
+  readonly style: TextStyle;
+  readonly scaler: TextScaler;
+}): ReactElement {
+  const fontSize = props.scaler.scale(props.style.fontSize ?? 16);
+  const r = fontSize * 0.2;
+  const color = props.style.color === undefined ? "currentColor" : cssColor(props.style.color);
+  const shape: CSSProperties =
+    props.type === "circle"
+      ? { width: 1.8 * r, height: 1.8 * r, borderRadius: "50%", border: `1px solid ${color}`, boxSizing: "border-box" }
+      : props.type === "disc"
+        ? { width: 2 * r, height: 2 * r, borderRadius: "50%", background: color }
+        : { width: 1.6 * r, height: 1.6 * r, background: color };
+  return (
+    <span
+      data-marker={props.type}
+      style={{ display: "inline-grid", ...textStyleCss(props.style, props.scaler) }}
+      aria-hidden="true"
+    >
+      <span style={{ gridArea: "1 / 1", visibility: "hidden" }}>1.</span>
+      <span style={{ gridArea: "1 / 1", textAlign: "center" }}>
+        <span style={{ display: "inline-block", verticalAlign: "middle", ...shape }} />
+      </span>
+    </span>
+  );
+}

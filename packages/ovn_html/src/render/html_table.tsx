@@ -1,0 +1,182 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import type { TextAlign } from "../item_style.ts";
+import type { OvnHtmlComponent, TextDirection } from "../ovn_html_hooks.ts";
+import { layoutTable, type TableCellData, type TableLayout } from "./table_layouter.ts";
+
+export interface HtmlTableCellSpec {
+  readonly content: OvnHtmlComponent;
+  readonly textAlign: TextAlign | null;
+  readonly data: TableCellData;
+}
+
+/** A zero-height element that spans the width a table's margin box may take. */
+const TableHostContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/**
+ * Hosts a table's box: gives the table the width it may take, while the box itself shrinks to the table
+ * (unless auto margins centre or align it across the full width).
+ */
+export function TableHost(props: { readonly children?: ReactNode; readonly shrink: boolean }): ReactElement {
+  const probe = useRef<HTMLDivElement | null>(null);
+  return (
+    <TableHostContext.Provider value={probe}>
+      <div>
+        <div ref={probe} style={{ height: 0 }} />
+        <div style={props.shrink ? { width: "fit-content", maxWidth: "100%" } : undefined}>{props.children}</div>
+      </div>
+    </TableHostContext.Provider>
+  );
+}
+
+const justifyForAlign: Partial<Record<TextAlign, CSSProperties["justifyContent"]>> = {
+  center: "center",
+  right: "right",
+  end: "flex-end",
+};
+
+function sameLayout(a: TableLayout | null, b: TableLayout): boolean {
+  if (a === null || a.width !== b.width || a.height !== b.height || a.cells.length !== b.cells.length) return false;
+  return a.cells.every((cell, index) => {
+    const other = b.cells[index];
+    return cell.x === other.x && cell.y === other.y && cell.width === other.width && cell.height === other.height;
+  });
+}
+
+/** Measures every cell in three batched passes: natural widths, minimum widths, heights at given widths. */
+function measureCells(elements: readonly HTMLElement[], available: number): { natural: number[]; min: number[] } {
+  const saved = elements.map((element) => element.style.cssText);
+  const base = "position:absolute;left:0;top:0;height:auto;visibility:hidden;";
+  for (const element of elements) element.style.cssText = `${base}width:max-content;max-width:${available}px`;
+  const natural = elements.map((element) => Math.ceil(element.getBoundingClientRect().width));
+  for (const element of elements) element.style.cssText = `${base}width:min-content`;
+  const min = elements.map((element) => Math.ceil(element.getBoundingClientRect().width));
+  elements.forEach((element, index) => (element.style.cssText = saved[index]));
+  return { natural, min };
+}
+
+function heightsAt(elements: readonly HTMLElement[], widths: readonly number[]): number[] {
+  const saved = elements.map((element) => element.style.cssText);
+  elements.forEach((element, index) => {
+    element.style.cssText = `position:absolute;left:0;top:0;height:auto;visibility:hidden;width:${widths[index]}px`;
+  });
+  const heights = elements.map((element) => element.getBoundingClientRect().height);
+  elements.forEach((element, index) => (element.style.cssText = saved[index]));
+  return heights;
+}
+
+/** Lays the cells out with the table layouter from measured natural, minimum and height-for-width sizes. */
+function computeLayout(
+  elements: readonly HTMLElement[],
+  cells: readonly HtmlTableCellSpec[],
+  available: number,
+  spacing: number,
+  rtl: boolean,
+): TableLayout {
+  const { natural, min } = measureCells(elements, available);
+  const constraints = { minWidth: 0, maxWidth: available, minHeight: 0, maxHeight: Infinity };
+  const data = cells.map((cell) => cell.data);
+  // Heights do not change the column widths: a first run finds the widths each cell is given, a second
+  // run lays out with the heights measured at those widths.
+  const requested = new Array<number>(cells.length).fill(0);
+  const heights = new Map<number, number>();
+  const run = (measured: boolean): TableLayout =>
+    layoutTable({
+      cells: data,
+      constraints,
+      spacing,
+      rtl,
+      measurer: {
+        layout: (index, c) => {
+          if (c.minWidth !== c.maxWidth) return { width: Math.min(natural[index], c.maxWidth), height: 0 };
+          if (c.minHeight === c.maxHeight) return { width: c.maxWidth, height: c.maxHeight };
+          if (!measured) requested[index] = c.maxWidth;
+          return { width: c.maxWidth, height: measured ? (heights.get(index) ?? 0) : 0 };
+        },
+        minIntrinsicWidth: (index) => min[index],
+      },
+    });
+  run(false);
+  heightsAt(elements, requested).forEach((height, index) => heights.set(index, height));
+  return run(true);
+}
+
+/** A table: cells placed by the table layouter, mirrored in right-to-left text. */
+export function HtmlTable(props: {
+  readonly cells: readonly HtmlTableCellSpec[];
+  readonly spacing: number;
+  readonly borderCollapse: boolean;
+  readonly direction: TextDirection;
+  /** The table's own horizontal margins, border and padding, which the available width leaves out. */
+  readonly insetWidth?: number;
+}): ReactElement {
+  const host = useContext(TableHostContext);
+  const table = useRef<HTMLDivElement | null>(null);
+  const cellElements = useRef<(HTMLDivElement | null)[]>([]);
+  const [layout, setLayout] = useState<TableLayout | null>(null);
+  const [, setWidthChanges] = useState(0);
+  const { cells, spacing, direction } = props;
+
+  useLayoutEffect(() => {
+    const probe = host?.current ?? table.current?.parentElement ?? null;
+    if (probe === null || typeof ResizeObserver === "undefined") return;
+    let width = probe.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (probe.clientWidth !== width) {
+        width = probe.clientWidth;
+        setWidthChanges((count) => count + 1);
+      }
+    });
+    observer.observe(probe);
+    return () => observer.disconnect();
+  }, [host]);
+
+  useLayoutEffect(() => {
+    const probe = host?.current ?? table.current?.parentElement ?? null;
+    const elements = cellElements.current.slice(0, cells.length);
+    if (probe === null || elements.some((element) => element === null)) return;
+    const available = Math.max(0, probe.clientWidth - (props.insetWidth ?? 0));
+    const next = computeLayout(elements as HTMLDivElement[], cells, available, spacing, direction === "rtl");
+    setLayout((previous) => (sameLayout(previous, next) ? previous : next));
+  });
+
+  const laidOut = layout !== null && layout.cells.length === cells.length ? layout : null;
+  return (
+    <div
+      ref={table}
+      dir={direction}
+      data-table-collapse={props.borderCollapse ? "" : undefined}
+      style={{ position: "relative", width: laidOut?.width ?? 0, height: laidOut?.height ?? 0 }}
+    >
+      {cells.map((cell, index) => {
+        const place = laidOut?.cells[index];
+        const justify = cell.textAlign === null ? undefined : justifyForAlign[cell.textAlign];
+        const css: CSSProperties = place
+          ? { position: "absolute", left: place.x, top: place.y, width: place.width, height: place.height }
+          : { position: "absolute", left: 0, top: 0, visibility: "hidden" };
+        if (justify !== undefined) Object.assign(css, { display: "flex", justifyContent: justify });
+        return (
+          <div
+            key={index}
+            ref={(element) => {
+              cellElements.current[index] = element;
+            }}
+            data-ovn-cell=""
+            style={css}
+          >
+            {justify === undefined ? cell.content : <div style={{ minWidth: 0 }}>{cell.content}</div>}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

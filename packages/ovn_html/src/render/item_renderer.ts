@@ -1,0 +1,826 @@
+import { createElement, isValidElement, type CSSProperties, type ReactElement } from "react";
+import type { BorderSide } from "../border.ts";
+import { Border } from "../border.ts";
+import { EdgeInsets } from "../edge_insets.ts";
+import { type Item, ItemType } from "../item.ts";
+import { ItemClear, ItemFloat, ItemStyle } from "../item_style.ts";
+import { OvnHtmlIds } from "../ovn_html_ids.ts";
+import type { OvnHtmlComponent, OvnHtmlTextSpan } from "../ovn_html_hooks.ts";
+import { resolveUrl } from "../resolve_url.ts";
+import type { TextStyle } from "../text_style.ts";
+import { column, cssColor, emptyBox, floatableBox, HtmlListItem, idsBox, ListMarker } from "./dom.tsx";
+import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
+import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
+import { bottomMargin, isBlock, isList, topMargin } from "./margins.ts";
+import { OvnHtmlImage } from "./ovn_html_image.tsx";
+import {
+  type ClearSide,
+  type ColumnEntry,
+  type FloatableEntry,
+  type FloatSide,
+  type RenderContext,
+  Spans,
+} from "./spans.ts";
+
+/** Element nesting beyond which the renderer shows only the text, so hostile nesting cannot exhaust the stack. */
+export const maxRenderDepth = 160;
+
+type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComponent } | FloatableEntry;
+
+/** The root item as one component, or none when it shows nothing. */
+export function renderRootItem(item: Item, context: RenderContext): OvnHtmlComponent | null {
+  const result = blockEntry(item, context);
+  if (result === null) return null;
+  return result.kind === "component" ? result.component : floatableBox(result);
+}
+
+function isZero(insets: EdgeInsets): boolean {
+  return insets.left === 0 && insets.top === 0 && insets.right === 0 && insets.bottom === 0;
+}
+
+function hasSide(insets: EdgeInsets | null): insets is EdgeInsets {
+  return insets !== null && !isZero(insets);
+}
+
+function floatSide(value: ItemFloat): FloatSide {
+  return value === ItemFloat.left ? "start" : value === ItemFloat.right ? "end" : "none";
+}
+
+function clearSide(value: ItemClear): ClearSide {
+  switch (value) {
+    case ItemClear.left:
+      return "start";
+    case ItemClear.right:
+      return "end";
+    case ItemClear.both:
+      return "both";
+    default:
+      return "none";
+  }
+}
+
+/** The border with each zero-width solid side turned off; the same border when no side changed. */
+export function withHairlinesRemoved(border: Border): Border {
+  const fix = (side: BorderSide): BorderSide =>
+    side.width === 0 && side.style === "solid" ? side.copyWith({ style: "none" }) : side;
+  const [top, right, bottom, left] = border.sides.map(fix);
+  if (top === border.top && right === border.right && bottom === border.bottom && left === border.left) return border;
+  return new Border(top, right, bottom, left);
+}
+
+export function isSideless(border: Border): boolean {
+  return border.sides.every((side) => side.style === "none");
+}
+
+/** The component of a block or inline-block item: its content in its box, with id, caption and float. */
+export function blockEntry(
+  item: Item,
+  context: RenderContext,
+  inheritedMargins: EdgeInsets = EdgeInsets.zero,
+  inheritedPadding: EdgeInsets = EdgeInsets.zero,
+): BlockResult | null {
+  if (!item.isVisible) return null;
+  context.depth++;
+  try {
+    const content = unstyledContent(item, context);
+    let result = boxWrapper(item, context, content, item.style);
+    if (item.isTable) {
+      const caption = item.children.find((child) => child.name === "caption");
+      const captionResult = caption === undefined ? null : blockEntry(caption, context);
+      if (caption !== undefined && captionResult !== null) {
+        const captionComponent = asComponent(captionResult);
+        const bottom = (caption.style.captionSide ?? item.style.captionSide) === "bottom";
+        result = createElement(
+          "div",
+          { style: { display: "flex", flexDirection: "column", alignItems: "center" } },
+          bottom ? [wrapKey(result, 0), wrapKey(captionComponent, 1)] : [wrapKey(captionComponent, 0), wrapKey(result, 1)],
+        );
+      }
+    }
+    if (item.hasId) result = idsBox(item.id, result);
+    if (item.isTable) {
+      result = createElement(TableHost, { shrink: !item.style.marginLeftAuto && !item.style.marginRightAuto }, result);
+    }
+    const margin = item.style.margin;
+    if (margin !== null && (margin.left < 0 || margin.top < 0 || margin.right < 0 || margin.bottom < 0)) {
+      const m = margin.onlyNegativeValues();
+      result = createElement(
+        "div",
+        { style: { transform: `translate(${m.left - m.right}px, ${m.top - m.bottom}px)` } },
+        result,
+      );
+    }
+    const float = floatSide(item.style.itemFloat);
+    const clear = clearSide(item.style.itemClear);
+    if (float === "none" && clear === "none" && isZero(inheritedMargins) && isZero(inheritedPadding)) {
+      return { kind: "component", component: result };
+    }
+    return {
+      kind: "floatable",
+      float,
+      clear,
+      margin: float === "none" ? inheritedMargins : EdgeInsets.zero,
+      padding: inheritedPadding,
+      child: result,
+    };
+  } finally {
+    context.depth--;
+  }
+}
+
+function wrapKey(component: OvnHtmlComponent, key: number): ReactElement {
+  return createElement("div", { key }, component);
+}
+
+function asComponent(result: BlockResult): OvnHtmlComponent {
+  return result.kind === "component" ? result.component : floatableBox(result);
+}
+
+/** The column entries of an item's content without its own box. */
+export function contentEntries(item: Item, context: RenderContext): ColumnEntry[] {
+  const entries: ColumnEntry[] = [];
+  const spans = new Spans();
+  inlineFlow(item, context, EdgeInsets.zero, EdgeInsets.zero, entries, spans);
+  spansToWrappableText(item, context, EdgeInsets.zero, EdgeInsets.zero, entries, spans);
+  return entries;
+}
+
+/** The item's content without its own box: the inline flow as one column. */
+function unstyledContent(item: Item, context: RenderContext): OvnHtmlComponent | null {
+  return column(contentEntries(item, context));
+}
+
+function styleWithoutSize(style: ItemStyle): ItemStyle {
+  const copy = ItemStyle.copyOf(style);
+  copy.width = null;
+  copy.height = null;
+  return copy;
+}
+
+function borderCss(border: Border): CSSProperties {
+  const side = (s: BorderSide): string => (s.style === "none" ? "none" : `${s.width}px solid ${cssColor(s.color)}`);
+  return {
+    borderTop: side(border.top),
+    borderRight: side(border.right),
+    borderBottom: side(border.bottom),
+    borderLeft: side(border.left),
+  };
+}
+
+/** The item's box around the content: size, padding, background, border, corners, margins, auto margins, marker. */
+export function boxWrapper(
+  item: Item,
+  context: RenderContext,
+  content: OvnHtmlComponent | null,
+  style: ItemStyle,
+): OvnHtmlComponent {
+  const isListElement = isList(item);
+  const needsBox =
+    style.padding !== null ||
+    style.margin !== null ||
+    style.width !== null ||
+    style.height !== null ||
+    style.marginLeftAuto ||
+    style.marginRightAuto ||
+    style.backgroundColor !== null ||
+    style.border !== null ||
+    style.borderRadius !== null;
+  let result = content;
+  if (needsBox) {
+    const box: CSSProperties = {};
+    if (style.width !== null) box.width = style.width;
+    if (style.height !== null) box.height = style.height;
+    let padding = style.padding;
+    if (padding !== null && isListElement) padding = padding.withSide("left", 0);
+    if (hasSide(padding) || style.backgroundColor !== null) {
+      const p = (padding ?? EdgeInsets.zero).normalized();
+      box.padding = `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+      if (style.backgroundColor !== null) box.backgroundColor = cssColor(style.backgroundColor);
+    }
+    const border = style.border === null ? null : withHairlinesRemoved(style.border);
+    if (border !== null && !isSideless(border)) Object.assign(box, borderCss(border));
+    const radius = style.borderRadius;
+    if (radius !== null && radius.corners.some((corner) => corner.x !== 0 || corner.y !== 0)) {
+      box.borderRadius = `${radius.corners.map((c) => `${c.x}px`).join(" ")} / ${radius.corners.map((c) => `${c.y}px`).join(" ")}`;
+      box.overflow = "hidden";
+    }
+    result = content ?? emptyBox;
+    if (Object.keys(box).length > 0) {
+      box.boxSizing = "content-box";
+      result = createElement("div", { style: box }, result);
+    }
+    const block = isBlock(item);
+    const margin = style.margin;
+    if (block || hasSide(margin)) {
+      const top = block ? topMargin(item) : (margin?.top ?? 0);
+      const bottom = block ? bottomMargin(item) : (margin?.bottom ?? 0);
+      const left = isListElement ? 0 : (margin?.left ?? 0);
+      const right = margin?.right ?? 0;
+      if (top > 0 || bottom > 0 || left > 0 || right > 0) {
+        const p = new EdgeInsets(left, top, right, bottom).normalized();
+        result = createElement(
+          "div",
+          { style: { padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` } },
+          result,
+        );
+      }
+    }
+    if (!isListElement && (style.marginLeftAuto || style.marginRightAuto)) {
+      const justify = style.marginLeftAuto && style.marginRightAuto ? "center" : style.marginLeftAuto ? "right" : "left";
+      result = createElement(
+        "div",
+        { style: { display: "flex", justifyContent: justify, alignItems: "flex-start" } },
+        result,
+      );
+    }
+  }
+  const parent = item.parent;
+  if (!isListElement && ((parent !== null && isList(parent)) || item.isListItem)) {
+    let indent = (parent?.style.margin?.left ?? 0) + (parent?.style.padding?.left ?? 0);
+    if (parent === null || !isList(parent)) indent += item.currentFontSize;
+    result = createElement(
+      "div",
+      { style: indent > 0 ? { paddingInlineStart: indent } : undefined },
+      createElement(HtmlListItem, {
+        content: result ?? emptyBox,
+        marker: bulletForListItem(item, context),
+        direction: context.context.textDirection,
+      }),
+    );
+  }
+  return result ?? emptyBox;
+}
+
+/** The marker of a list item: a drawn shape or a text, a quarter of the font size before the content. */
+export function bulletForListItem(item: Item, context: RenderContext): OvnHtmlComponent {
+  if (!item.isListItem || item.style.listStyleType === "none") return createElement("span", { style: { width: 0 } });
+  const textStyle = item.style.textStyle;
+  const drawn = drawnMarkerForListItem(item);
+  const marker = drawn
+    ? createElement(ListMarker, { type: drawn, style: textStyle, scaler: context.textScaler })
+    : createElement(
+        "span",
+        {
+          "data-marker": "text",
+          style: { display: "inline-block", textAlign: "right", ...markerTextCss(textStyle, context) },
+        },
+        textForBullet(item),
+      );
+  return createElement(
+    "span",
+    { style: { display: "inline-block", paddingInlineEnd: context.textScaler.scale(item.currentFontSize) / 4 } },
+    marker,
+  );
+}
+
+function markerTextCss(style: TextStyle, context: RenderContext): CSSProperties {
+  const css: CSSProperties = {};
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.fontSize !== undefined) css.fontSize = context.textScaler.scale(style.fontSize);
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
+  return css;
+}
+
+/** Flattens a plain child block into the column, or adds its own box as one entry. */
+function blockChildStep(
+  child: Item,
+  context: RenderContext,
+  margins: EdgeInsets,
+  padding: EdgeInsets,
+  entries: ColumnEntry[],
+  spans: Spans,
+): void {
+  const s = child.style;
+  const parent = child.parent;
+  const flatten =
+    s.itemFloat === ItemFloat.none &&
+    s.itemClear === ItemClear.none &&
+    s.width === null &&
+    s.height === null &&
+    !s.marginLeftAuto &&
+    !s.marginRightAuto &&
+    s.backgroundColor === null &&
+    s.border === null &&
+    s.borderRadius === null &&
+    s.display !== "table" &&
+    (isList(child) || (!(parent !== null && isList(parent)) && !child.isListItem));
+  if (flatten) {
+    flatteningStep(child, context, margins, padding, entries, spans);
+    return;
+  }
+  const result = blockEntry(child, context, margins, padding);
+  if (result !== null) entries.push(result);
+}
+
+/** Emits a block's paragraphs straight into the enclosing column, its horizontal insets handed down. */
+function flatteningStep(
+  item: Item,
+  context: RenderContext,
+  margins: EdgeInsets,
+  padding: EdgeInsets,
+  entries: ColumnEntry[],
+  spans: Spans,
+): void {
+  const block = isBlock(item);
+  const listElement = isList(item);
+  let innerMargins = margins;
+  let innerPadding = padding;
+  let bottomGap = 0;
+  if (block) {
+    spansToWrappableText(item, context, margins, padding, entries, spans);
+    const q = item.style.padding ?? EdgeInsets.zero;
+    const m = item.style.margin;
+    const marginLeft = listElement ? 0 : (m?.left ?? 0);
+    const marginRight = m?.right ?? 0;
+    const top = topMargin(item);
+    innerMargins = new EdgeInsets(margins.left + marginLeft, 0, margins.right + marginRight, 0);
+    innerPadding = new EdgeInsets(padding.left + (listElement ? 0 : q.left), 0, padding.right + q.right, 0);
+    const topGap = top + q.top;
+    if (topGap > 0) entries.push({ kind: "spacer", height: topGap });
+    bottomGap = bottomMargin(item) + q.bottom;
+  }
+  const own = item.hasId;
+  const innerEntries = own ? [] : entries;
+  const innerSpans = own ? new Spans() : spans;
+  context.depth++;
+  try {
+    inlineFlow(item, context, innerMargins, innerPadding, innerEntries, innerSpans);
+  } finally {
+    context.depth--;
+  }
+  if (block) spansToWrappableText(item, context, innerMargins, innerPadding, innerEntries, innerSpans, true);
+  if (own && (innerEntries.length > 0 || !innerSpans.isEmpty)) {
+    const ids = new OvnHtmlIds([item.id]);
+    const floats = (list: readonly ColumnEntry[]): boolean =>
+      list.some((entry) => entry.kind === "floatable" && entry.float !== "none");
+    const floated = floats(entries) || floats(innerEntries);
+    const texts = innerEntries.filter((entry) => entry.kind === "text").length;
+    const realComponents =
+      innerEntries.some(
+        (entry) => entry.kind === "component" || (entry.kind === "floatable" && entry.float === "none"),
+      ) ||
+      (!floated && texts >= 2);
+    if (!realComponents) {
+      if (block) {
+        const index = innerEntries.findIndex((entry) => entry.kind === "text");
+        const first = innerEntries[index];
+        if (first !== undefined && first.kind === "text") {
+          innerEntries[index] = { ...first, span: { kind: "text", text: "", style: null, tag: ids, children: [first.span] } };
+        }
+      } else if (!innerSpans.isEmpty) {
+        spans.add({ kind: "text", text: "", style: null, tag: ids, children: [...innerSpans.list] });
+      }
+      entries.push(...innerEntries);
+    } else {
+      if (!block) {
+        spansToWrappableText(item, context, margins, padding, entries, spans);
+        spansToWrappableText(item, context, innerMargins, innerPadding, innerEntries, innerSpans);
+      }
+      const inner = column(innerEntries);
+      if (inner !== null) entries.push({ kind: "component", component: idsBox(item.id, inner) });
+    }
+  }
+  if (block && bottomGap > 0) entries.push({ kind: "spacer", height: bottomGap });
+}
+
+const isEmbeddedInText = (item: Item): boolean =>
+  item.isNotFloated && (item.isBR || isBlock(item) || (item.isText && item.isNotJustASpace));
+
+/** Whether the next item that text could follow is a text (descendants first unless `ignoreChildren`). */
+function nextEmbeddedIsText(item: Item, ignoreChildren: boolean): boolean {
+  return item.getNextItem(isEmbeddedInText, ignoreChildren)?.isText ?? false;
+}
+
+/** Whether a `br` ends a line inside its paragraph ("\n") rather than the paragraph itself (" "). */
+function brIsFollowedByInlineText(br: Item): boolean {
+  let node: Item = br;
+  let parent = br.parent;
+  while (parent !== null) {
+    const siblings = parent.children;
+    for (let i = siblings.indexOf(node) + 1; i < siblings.length; i++) {
+      const found = firstLineItem(siblings[i]);
+      if (found !== null) return found.isText;
+    }
+    if (isBlock(parent)) return false;
+    node = parent;
+    parent = parent.parent;
+  }
+  return false;
+}
+
+function isLineItem(item: Item): boolean {
+  return item.isNotFloated && item.isNotJustASpace && (item.isText || (item.name !== "" && item.type !== ItemType.inline));
+}
+
+/** The item itself or its first descendant that is a line item, in document order. */
+function firstLineItem(root: Item): Item | null {
+  const stack = [root];
+  while (stack.length > 0) {
+    const item = stack.pop() as Item;
+    if (isLineItem(item)) return item;
+    for (let i = item.children.length - 1; i >= 0; i--) stack.push(item.children[i]);
+  }
+  return null;
+}
+
+function componentsOf(list: readonly (OvnHtmlComponent | null)[]): OvnHtmlComponent[] {
+  return list.filter((component): component is OvnHtmlComponent => component !== null);
+}
+
+function stackedColumn(components: readonly OvnHtmlComponent[]): OvnHtmlComponent {
+  return createElement(
+    "div",
+    { style: { display: "flex", flexDirection: "column", alignItems: "flex-start" } },
+    components.map((component, index) => wrapKey(component, index)),
+  );
+}
+
+/** The inline flow of one element item: its text, inline children, breaks and components. */
+function inlineFlow(
+  item: Item,
+  context: RenderContext,
+  margins: EdgeInsets,
+  padding: EdgeInsets,
+  entries: ColumnEntry[],
+  spans: Spans,
+): void {
+  if (context.depth > maxRenderDepth) {
+    plainTextOf(item, context, spans);
+    return;
+  }
+  const block = isBlock(item);
+  const runStyle = item.textStyleWithBackgroundColor;
+  if (!block) {
+    const before = (item.style.margin?.left ?? 0) + (item.style.padding?.left ?? 0);
+    if (before > 0) spans.addSpacer(context, before, runStyle, item);
+  }
+  let replacement: OvnHtmlComponent | null = null;
+  let beforeComponents: OvnHtmlComponent[] = [];
+  let afterComponents: OvnHtmlComponent[] = [];
+  const hook = context.widgetWithItem;
+  const answer = hook === null ? null : hook(item, context);
+  if (answer !== null && answer !== undefined) {
+    if (Array.isArray(answer)) {
+      const list = answer as readonly (OvnHtmlComponent | null)[];
+      const slot = list.indexOf(null);
+      if (list.length > 0 && slot < 0) replacement = stackedColumn(list as OvnHtmlComponent[]);
+      else if (slot >= 0) {
+        beforeComponents = componentsOf(list.slice(0, slot));
+        afterComponents = componentsOf(list.slice(slot + 1));
+      }
+    } else if (isValidElement(answer)) {
+      replacement = answer;
+    }
+  }
+  const content =
+    replacement ?? (isValidElement(item.tag) ? (item.tag as OvnHtmlComponent) : null) ?? specialContent(item, context);
+  const flush = (): void => spansToWrappableText(item, context, margins, padding, entries, spans);
+  const pushComponents = (components: readonly OvnHtmlComponent[]): void => {
+    for (const component of components) entries.push({ kind: "component", component });
+  };
+  if (content === null) {
+    if (beforeComponents.length > 0) {
+      if (!item.isBR && spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false)) {
+        for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
+      } else {
+        flush();
+        pushComponents(beforeComponents);
+      }
+    }
+    if (item.isBR && beforeComponents.length === 0) {
+      spans.addText(context, brIsFollowedByInlineText(item) ? "\n" : " ", runStyle, item);
+    }
+    for (const child of item.children) {
+      if (!child.isVisible) continue;
+      if (child.name === "") {
+        textNodeToSpans(child, context, spans);
+      } else if (isBlock(child)) {
+        flush();
+        blockChildStep(child, context, margins, padding, entries, spans);
+      } else if (child.type === ItemType.inlineBlock) {
+        const result = blockEntry(child, context);
+        if (result !== null) spans.addComponent(context, asComponent(result), child.textStyleWithBackgroundColor, child);
+      } else if (child.hasId) {
+        flatteningStep(child, context, margins, padding, entries, spans);
+      } else {
+        context.depth++;
+        try {
+          inlineFlow(child, context, margins, padding, entries, spans);
+        } finally {
+          context.depth--;
+        }
+      }
+    }
+    if (afterComponents.length > 0) {
+      if (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, true)) {
+        for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
+      } else {
+        flush();
+        pushComponents(afterComponents);
+      }
+    }
+  } else {
+    let shown = content;
+    if (!block) {
+      shown = boxWrapper(item, context, shown, styleWithoutSize(item.style));
+      if (item.hasId) shown = idsBox(item.id, shown);
+    }
+    const inLine =
+      (!block && item.style.textAlign !== null) || (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false));
+    if (inLine) {
+      for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
+      spans.addComponent(context, shown, runStyle, item);
+      for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
+    } else {
+      if (!block) flush();
+      pushComponents([...beforeComponents, shown, ...afterComponents]);
+    }
+  }
+  if (!block) {
+    const after = (item.style.margin?.right ?? 0) + (item.style.padding?.right ?? 0);
+    if (after > 0) spans.addSpacer(context, after, runStyle, item);
+  }
+}
+
+/** Past the nesting limit: the subtree's texts in order, without boxes. */
+function plainTextOf(root: Item, context: RenderContext, spans: Spans): void {
+  const stack = [...root.children].reverse();
+  while (stack.length > 0) {
+    const item = stack.pop() as Item;
+    if (!item.isVisible) continue;
+    if (item.name === "") spans.addText(context, item.text, item.textStyleWithBackgroundColor, item);
+    else for (let i = item.children.length - 1; i >= 0; i--) stack.push(item.children[i]);
+  }
+}
+
+/** An image or a table standing in for the item, or none. */
+function specialContent(item: Item, context: RenderContext): OvnHtmlComponent | null {
+  if (item.name === "img" && item.src !== "") {
+    return createElement(OvnHtmlImage, {
+      url: resolveUrl(item.src, context.baseUri) ?? "",
+      alt: item.attrs.get("alt") ?? null,
+      width: item.style.width,
+      height: item.style.height,
+      fit: "cover",
+      alignment: "center",
+      fadeIn: false,
+    });
+  }
+  if (item.isTable) {
+    const cells = collectTableCells(item, context);
+    if (cells.length === 0) return null;
+    return createElement(HtmlTable, {
+      cells,
+      spacing: item.style.horizontalBorderSpacing ?? 2,
+      borderCollapse: item.style.borderCollapse,
+      direction: context.context.textDirection,
+      insetWidth: horizontalInsets(item),
+    });
+  }
+  return null;
+}
+
+/** The table's own horizontal margins, padding and border, as its box wrapper draws them. */
+function horizontalInsets(item: Item): number {
+  const margin = (item.style.margin ?? EdgeInsets.zero).normalized();
+  const padding = (item.style.padding ?? EdgeInsets.zero).normalized();
+  const border = item.style.border === null ? null : withHairlinesRemoved(item.style.border);
+  const side = (s: BorderSide | undefined): number => (s === undefined || s.style === "none" ? 0 : s.width);
+  return margin.left + margin.right + padding.left + padding.right + side(border?.left) + side(border?.right);
+}
+
+/** The grid cursor of cell collection: current row and column, and the places taken by spanning cells. */
+export class RowCol {
+  row = 0;
+  col = 0;
+  private readonly occupied = new Map<number, Set<number>>();
+
+  private isOccupied(row: number, col: number): boolean {
+    return this.occupied.get(row)?.has(col) ?? false;
+  }
+
+  addCell(colspan: number, rowspan: number): void {
+    for (let r = this.row; r < this.row + rowspan; r++) {
+      let columns = this.occupied.get(r);
+      if (columns === undefined) this.occupied.set(r, (columns = new Set()));
+      for (let c = this.col; c < this.col + colspan; c++) columns.add(c);
+    }
+    this.col += colspan;
+    while (this.isOccupied(this.row, this.col)) this.col++;
+  }
+
+  incRow(): void {
+    this.row++;
+    this.col = 0;
+    while (this.isOccupied(this.row, this.col)) this.col++;
+  }
+}
+
+/** The table's cells in document order, placed on the grid by their spans. */
+export function collectTableCells(table: Item, context: RenderContext): HtmlTableCellSpec[] {
+  const cells: HtmlTableCellSpec[] = [];
+  const cursor = new RowCol();
+  // An explicit stack of children still to visit; a marker entry closes a row once its cells are in.
+  const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
+  while (stack.length > 0) {
+    const next = stack.pop() as Item | { readonly rowEnd: true };
+    if ("rowEnd" in next) {
+      cursor.incRow();
+      continue;
+    }
+    if (next.isTableCell) {
+      const result = blockEntry(next, context);
+      const colspan = next.colSpan;
+      const rowspan = next.rowSpan;
+      cells.push({
+        content: result === null ? emptyBox : asComponent(result),
+        textAlign: next.style.textAlign,
+        data: { columnIndex: cursor.col, columnSpan: colspan, rowIndex: cursor.row, rowSpan: rowspan },
+      });
+      cursor.addCell(colspan, rowspan);
+      continue;
+    }
+    if (next.isTableRow) stack.push({ rowEnd: true });
+    for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
+  }
+  return cells;
+}
+
+/** The ::before content shown in front of the text: its own, else its parent's while it is the first child. */
+function beforeContentOf(text: Item): string | null {
+  if (text.style.beforeContent) return text.style.beforeContent;
+  let child = text;
+  for (let parent = child.parent; parent !== null && parent.children[0] === child; parent = parent.parent) {
+    if (parent.style.beforeContent) return parent.style.beforeContent;
+    child = parent;
+  }
+  return null;
+}
+
+function afterContentOf(text: Item): string | null {
+  if (text.style.afterContent) return text.style.afterContent;
+  let child = text;
+  for (
+    let parent = child.parent;
+    parent !== null && parent.children[parent.children.length - 1] === child;
+    parent = parent.parent
+  ) {
+    if (parent.style.afterContent) return parent.style.afterContent;
+    child = parent;
+  }
+  return null;
+}
+
+function firstLetterStyleOf(text: Item): ItemStyle | null {
+  if (text.style.firstLetterStyle) return text.style.firstLetterStyle;
+  let child = text;
+  for (let parent = child.parent; parent !== null && parent.children[0] === child; parent = parent.parent) {
+    if (parent.style.firstLetterStyle) return parent.style.firstLetterStyle;
+    child = parent;
+  }
+  return null;
+}
+
+/** The URL of a `url("…")` content value, or none for a text content. */
+function urlOfContent(content: string): string | null {
+  if (content.length > 7 && content.startsWith('url("') && content.endsWith('")')) return content.slice(5, -2);
+  return null;
+}
+
+function contentImage(url: string, context: RenderContext): OvnHtmlComponent {
+  return createElement(OvnHtmlImage, {
+    url: resolveUrl(url, context.baseUri) ?? "",
+    alt: null,
+    fit: "cover",
+    alignment: "center",
+    fadeIn: false,
+  });
+}
+
+const upperFirst = (text: string): string => {
+  const first = text.codePointAt(0);
+  if (first === undefined) return text;
+  const char = String.fromCodePoint(first);
+  return char.toUpperCase() + text.slice(char.length);
+};
+
+/** Adds the spans of one text item; false when its text came out empty. */
+export function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): boolean {
+  let value = text.text;
+  if (text.condenseWhitespace) {
+    const last = spans.isEmpty ? null : spans.lastText;
+    if (spans.isEmpty || last === null || last.endsWith(" ") || last.endsWith("\n")) {
+      value = value.replace(/^[^\S\u00A0]+/, "");
+    }
+  }
+  if (value === "") return false;
+  const transform = text.parent?.style.textTransform ?? null;
+  if (transform === "capitalize") value = upperFirst(value);
+  else if (transform === "uppercase") value = value.toUpperCase();
+  const firstLetter = firstLetterStyleOf(text)?.textTransform ?? null;
+  if (firstLetter === "capitalize" || firstLetter === "uppercase") value = upperFirst(value);
+  const runStyle = text.textStyleWithBackgroundColor;
+  const before = beforeContentOf(text);
+  let beforeImage: OvnHtmlComponent | null = null;
+  if (before !== null) {
+    const url = urlOfContent(before);
+    if (url !== null) {
+      beforeImage = contentImage(url, context);
+      value = " " + value;
+    } else value = before + value;
+  }
+  const after = afterContentOf(text);
+  let afterImage: OvnHtmlComponent | null = null;
+  if (after !== null) {
+    const url = urlOfContent(after);
+    if (url !== null) {
+      afterImage = contentImage(url, context);
+      value = value + " ";
+    } else value = value + after;
+  }
+  if (beforeImage !== null) spans.addComponent(context, beforeImage, runStyle, text);
+  if (text.parent?.style.fontVariant === "small-caps") addSmallCaps(text, value, context, spans);
+  else spans.addText(context, value, runStyle, text);
+  if (afterImage !== null) spans.addComponent(context, afterImage, runStyle, text);
+  return true;
+}
+
+let graphemes: Intl.Segmenter | null = null;
+
+function hasCase(char: string): boolean {
+  return char.toUpperCase() !== char.toLowerCase();
+}
+
+/** Small caps: runs of capitals in the run style, converted lower-case runs at 80 % size, each with its tag. */
+function addSmallCaps(text: Item, value: string, context: RenderContext, spans: Spans): void {
+  const runStyle = text.textStyleWithBackgroundColor;
+  const smallStyle = runStyle.copyWith({ fontSize: text.currentFontSize * 0.8 });
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  let rest: Item = text;
+  let run = "";
+  let runLength = 0;
+  let runIsUpper: boolean | null = null;
+  const finish = (): void => {
+    if (runLength === 0) return;
+    const [head, tail] = rest.splitAtCharacterIndex(runLength);
+    spans.addText(context, run, runIsUpper === false ? smallStyle : runStyle, head);
+    rest = tail ?? head;
+    run = "";
+    runLength = 0;
+    runIsUpper = null;
+  };
+  for (const { segment } of graphemes.segment(value)) {
+    if (hasCase(segment)) {
+      const isUpper = segment === segment.toUpperCase();
+      if (runIsUpper !== null && isUpper !== runIsUpper) finish();
+      runIsUpper ??= isUpper;
+    }
+    run += segment.toUpperCase();
+    runLength += segment.length;
+  }
+  finish();
+}
+
+/** Turns the paragraph's spans into one wrappable text entry. */
+export function spansToWrappableText(
+  item: Item,
+  context: RenderContext,
+  margin: EdgeInsets,
+  padding: EdgeInsets,
+  entries: ColumnEntry[],
+  spans: Spans,
+  insetsHoldItemsOwn = false,
+): void {
+  if (spans.isEmpty) return;
+  const only = spans.list[0];
+  if (
+    spans.list.length === 1 &&
+    only.kind === "text" &&
+    only.text === " " &&
+    (only.children === undefined || only.children.length === 0)
+  ) {
+    spans.clear();
+    return;
+  }
+  const root: OvnHtmlTextSpan = { kind: "text", text: "", style: item.style.textStyle, children: [...spans.list] };
+  spans.clear();
+  let indent = item.style.textIndent ?? 0;
+  if (indent < 0 && !context.allowOverhangingIndent) {
+    // The first line may reach the block's outer edge, no further; a flattened block's own insets are
+    // already in the ones handed down, so they count once.
+    let limit = margin.left + padding.left;
+    if (!insetsHoldItemsOwn) limit += (item.style.margin?.left ?? 0) + (item.style.padding?.left ?? 0);
+    indent = Math.max(indent, -limit);
+  }
+  entries.push({
+    kind: "text",
+    span: root,
+    direction: context.context.textDirection,
+    indent,
+    textAlign: item.style.textAlign,
+    textScaler: context.textScaler,
+    margin,
+    padding,
+  });
+}

@@ -1,0 +1,171 @@
+import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
+
+export type OvnHtmlImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
+
+/** Where images that are not on the network come from; the app sets these at start-up. */
+export const ovnHtmlImageSources: {
+  /** The URL that asset paths are served under; "packages/<name>/" precedes a package's assets. */
+  assetBaseUrl: string;
+  /** Reads a file of the app's own store; none leaves file images to their placeholder. */
+  readFile: ((path: string) => Promise<Uint8Array | null>) | null;
+} = { assetBaseUrl: "/", readFile: null };
+
+export type ImageSource =
+  | { readonly kind: "url"; readonly url: string }
+  | { readonly kind: "file"; readonly path: string };
+
+const dataUriHead = /^data:([^;]+);([^,]+),/;
+
+/** The bytes of a base64 or utf8 data URI; none for any other form or empty data. */
+export function bytesFromDataUri(url: string): Uint8Array | null {
+  const match = dataUriHead.exec(url);
+  if (match === null) return null;
+  const data = url.slice(match[0].length);
+  let bytes: Uint8Array;
+  if (match[2] === "base64") {
+    try {
+      const binary = atob(data);
+      bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+    } catch {
+      return null;
+    }
+  } else if (match[2] === "utf8") {
+    bytes = Uint8Array.from(data, (char) => char.charCodeAt(0) & 0xff);
+  } else {
+    return null;
+  }
+  return bytes.length === 0 ? null : bytes;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** The image source for a URL by its scheme: network, asset, data URI or a file of the app's store. */
+export function imageSourceForUrl(url: string): ImageSource | null {
+  if (url === "") return null;
+  if (url.startsWith("http")) return { kind: "url", url };
+  if (url.startsWith("asset:")) {
+    try {
+      const parsed = new URL(url);
+      const path = decodeURIComponent(parsed.pathname).replace(/^\/+/, "");
+      if (path === "" || path.split("/").includes("..")) return null;
+      const pkg = parsed.searchParams.get("package");
+      const base = ovnHtmlImageSources.assetBaseUrl;
+      const folder = pkg === null || pkg === "" ? base : `${base}packages/${encodeURIComponent(pkg)}/`;
+      return { kind: "url", url: folder + path.split("/").map(encodeURIComponent).join("/") };
+    } catch {
+      return null;
+    }
+  }
+  if (url.startsWith("data:image/")) {
+    const bytes = bytesFromDataUri(url);
+    const type = dataUriHead.exec(url)?.[1];
+    return bytes === null || type === undefined ? null : { kind: "url", url: `data:${type};base64,${base64Of(bytes)}` };
+  }
+  let path = url;
+  if (url.startsWith("file:")) {
+    try {
+      path = decodeURIComponent(new URL(url).pathname);
+    } catch {
+      return null;
+    }
+  }
+  // A path from content must not climb out of the app's store.
+  if (path === "" || path.split("/").includes("..")) return null;
+  return { kind: "file", path };
+}
+
+export interface OvnHtmlImageProps {
+  readonly url: string;
+  readonly alt?: string | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly fit?: OvnHtmlImageFit;
+  /** A CSS object-position; centre unless given. */
+  readonly alignment?: string;
+  readonly fadeIn?: boolean;
+  readonly fadeInDurationMs?: number;
+}
+
+function ErrorPlaceholder(props: { readonly alt: string | null | undefined }): ReactElement {
+  return <span data-image-error="">{props.alt ? props.alt : "❌"}</span>;
+}
+
+/** A file of the app's store as an object URL while the image is shown. */
+function useFileUrl(source: ImageSource | null): { url: string | null; failed: boolean } {
+  const path = source?.kind === "file" ? source.path : null;
+  const [state, setState] = useState<{ path: string | null; url: string | null; failed: boolean }>({
+    path: null,
+    url: null,
+    failed: false,
+  });
+  useEffect(() => {
+    if (path === null) return;
+    const reader = ovnHtmlImageSources.readFile;
+    if (reader === null) {
+      setState({ path, url: null, failed: true });
+      return;
+    }
+    let objectUrl: string | null = null;
+    let live = true;
+    reader(path).then(
+      (bytes) => {
+        if (!live) return;
+        if (bytes === null || bytes.length === 0) {
+          setState({ path, url: null, failed: true });
+          return;
+        }
+        objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
+        setState({ path, url: objectUrl, failed: false });
+      },
+      () => live && setState({ path, url: null, failed: true }),
+    );
+    return () => {
+      live = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  if (source === null) return { url: null, failed: true };
+  if (source.kind === "url") return { url: source.url, failed: false };
+  if (reader() === null) return { url: null, failed: true };
+  return state.path === path ? { url: state.url, failed: state.failed } : { url: null, failed: false };
+}
+
+function reader(): ((path: string) => Promise<Uint8Array | null>) | null {
+  return ovnHtmlImageSources.readFile;
+}
+
+/** The engine's image: a URL by its scheme, with the alternative text (or "❌") when it cannot be shown. */
+export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
+  const source = imageSourceForUrl(props.url);
+  const { url, failed } = useFileUrl(source);
+  const [errorUrl, setErrorUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  if (failed || (url !== null && errorUrl === url)) return <ErrorPlaceholder alt={props.alt} />;
+  if (url === null) return null;
+  const css: CSSProperties = {
+    objectFit: props.fit ?? "cover",
+    objectPosition: props.alignment ?? "center",
+    verticalAlign: "bottom",
+    maxWidth: "100%",
+  };
+  if (props.width !== null && props.width !== undefined) css.width = props.width;
+  if (props.height !== null && props.height !== undefined) css.height = props.height;
+  if (props.fadeIn) {
+    css.opacity = loaded ? 1 : 0;
+    css.transition = `opacity ${props.fadeInDurationMs ?? 300}ms`;
+  }
+  return (
+    <img
+      src={url}
+      alt={props.alt ?? ""}
+      decoding="async"
+      style={css}
+      onLoad={() => setLoaded(true)}
+      onError={() => setErrorUrl(url)}
+    />
+  );
+}
