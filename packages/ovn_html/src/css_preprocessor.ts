@@ -67,63 +67,45 @@ function stringEnd(text: string, start: number): number {
 }
 
 const mediaSearch = /@media/gi;
-/** Scheme blocks nested deeper than this inside kept ones stay as text, which bounds the rescanning of nested blocks. */
-const maxKeptDepth = 16;
 const schemeQuery = /^\s*(?:(not)\s+\S+\s+and\s+)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
 
 /**
  * Keeps or drops the `@media` blocks whose query tests `prefers-color-scheme`: a block is kept (its content
  * without the `@media` line and braces) when its scheme is the requested one, or when the query is negated
- * ("not <type> and (...)") and its scheme is the other one. The rest of a query is not evaluated. A scheme
- * block inside a kept one is decided the same way; one inside a dropped block goes with it.
+ * ("not <type> and (...)") and its scheme is the other one. The rest of a query is not evaluated. Whatever a
+ * block holds goes with it, scheme blocks nested inside included, which keeps the pass linear in the text.
  */
 export function processCssColorSchemes(text: string, scheme: CssColorScheme): CssPreprocessed {
   const wanted = scheme === CssColorScheme.dark ? "dark" : "light";
   const pieces: string[] = [];
-  // Closing braces of kept blocks still open, innermost last; each is dropped when the copy reaches it.
-  const keptEnds: number[] = [];
   let copied = 0;
-  let searchFrom = 0;
   let found = false;
-  let match = nextMedia(text, searchFrom);
-  for (;;) {
-    const keptEnd = keptEnds.at(-1);
-    if (keptEnd !== undefined && (match < 0 || keptEnd < match)) {
-      pieces.push(text.slice(copied, keptEnd));
-      copied = keptEnd + 1;
-      keptEnds.pop();
-      if (searchFrom < copied) searchFrom = copied;
-      continue;
-    }
-    if (match < 0) break;
-    const brace = text.indexOf("{", match + 6);
-    if (brace < 0) {
-      match = -1;
-      continue;
-    }
-    const query = keptEnds.length < maxKeptDepth ? schemeQueryOf(text.slice(match + 6, brace)) : null;
-    const blockEnd = query === null ? -1 : skipCssBlock(text, brace + 1);
-    if (query === null || (keptEnd !== undefined && blockEnd > keptEnd)) {
-      // Not a scheme block, one nested too deep, or one that would run past the block holding it: left as text.
-      searchFrom = match + 6;
-      match = nextMedia(text, searchFrom);
+  // Many "@media" may share one far "{": it is looked up once, and a prelude up to it without a scheme test
+  // has no later part with one. Searches only move forward, so a brace found earlier stays the first one.
+  let brace = -1;
+  let braceWithoutScheme = -1;
+  let match = nextMedia(text, 0);
+  while (match >= 0) {
+    if (brace < match + 6) brace = text.indexOf("{", match + 6);
+    if (brace < 0) break;
+    const query = brace === braceWithoutScheme ? null : schemeQueryOf(text.slice(match + 6, brace));
+    if (query === null) {
+      braceWithoutScheme = brace;
+      match = nextMedia(text, match + 6);
       continue;
     }
     found = true;
     pieces.push(text.slice(copied, match));
+    const blockEnd = skipCssBlock(text, brace + 1);
+    // The closing brace is dropped; a block left open runs to the end of the text, and its copy then stops one
+    // character before the end.
     const keep = query.negated ? query.scheme !== wanted : query.scheme === wanted;
-    if (keep) {
-      // The closing brace is dropped; a block left open runs to the end of the text, and its copy then
-      // stops one character before the end.
-      keptEnds.push(Math.max(blockEnd - 1, brace + 1));
-      copied = searchFrom = brace + 1;
-    } else {
-      copied = searchFrom = blockEnd;
-    }
-    match = nextMedia(text, searchFrom);
+    if (keep) pieces.push(text.slice(brace + 1, Math.max(brace + 1, blockEnd - 1)));
+    copied = blockEnd;
+    match = nextMedia(text, blockEnd);
   }
   if (!found) return { text, found };
-  pieces.push(text.slice(Math.min(copied, text.length)));
+  pieces.push(text.slice(copied));
   return { text: pieces.join(""), found };
 }
 
@@ -133,7 +115,12 @@ function nextMedia(text: string, from: number): number {
   return match === null ? -1 : match.index;
 }
 
-function schemeQueryOf(prelude: string): { readonly negated: boolean; readonly scheme: string } | null {
+interface SchemeQuery {
+  readonly negated: boolean;
+  readonly scheme: string;
+}
+
+function schemeQueryOf(prelude: string): SchemeQuery | null {
   // Only preludes naming the feature reach the expression, which keeps its backtracking off long queries.
   if (!/prefers-color-scheme/i.test(prelude)) return null;
   const match = schemeQuery.exec(prelude);

@@ -114,7 +114,7 @@ export {
   SelectorEvaluator,
   UnimplementedSelectorError,
 } from "./selector_evaluator.ts";
-export { resolveUrl } from "./resolve_url.ts";
+export { baseUriFromUrl, resolveUrl } from "./resolve_url.ts";
 export { Specificity, SpecificityLevel } from "./specificity.ts";
 export { isSplittableTag, type SplittableTag } from "./splittable_tag.ts";
 export { StyleSheetStrCache, StylesheetCache, type StyleSheetPair } from "./stylesheet_cache.ts";

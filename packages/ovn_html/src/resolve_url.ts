@@ -20,3 +20,13 @@ export function resolveUrl(url: string | null | undefined, baseUri: URL | null):
     return null;
   }
 }
+
+/** The base URI of a component's base address: none for an empty or invalid one; a "/" is appended when missing, so relative names resolve inside that folder. */
+export function baseUriFromUrl(baseUrl: string): URL | null {
+  if (baseUrl === "") return null;
+  try {
+    return new URL(baseUrl.endsWith("/") ? baseUrl : baseUrl + "/");
+  } catch {
+    return null;
+  }
+}

@@ -6,6 +6,7 @@ import {
   processCssVariables,
   skipCssBlock,
 } from "../src/index.ts";
+import { convertHtml } from "./html_fixtures.ts";
 
 const squash = (text: string): string => text.replace(/\s+/g, " ").trim();
 
@@ -67,10 +68,10 @@ describe("processCssColorSchemes", () => {
     expect(squash(processCssColorSchemes(open, CssColorScheme.dark).text)).toBe("a{color:red}");
   });
 
-  it("decides a scheme block nested in a kept block on its own, and drops one nested in a dropped block", () => {
-    const nested =
-      "@media (prefers-color-scheme: light) { a{color:red} @media (prefers-color-scheme: dark) { b{color:blue} } i{color:green} }";
-    expect(squash(processCssColorSchemes(nested, CssColorScheme.light).text)).toBe("a{color:red} i{color:green}");
+  it("leaves a scheme block nested in another to the outer block's decision", () => {
+    const inner = "@media (prefers-color-scheme: dark) { b{color:blue} }";
+    const nested = `@media (prefers-color-scheme: light) { a{color:red} ${inner} i{color:green} }`;
+    expect(squash(processCssColorSchemes(nested, CssColorScheme.light).text)).toBe(`a{color:red} ${inner} i{color:green}`);
     expect(squash(processCssColorSchemes(nested, CssColorScheme.dark).text)).toBe("");
   });
 
@@ -88,5 +89,24 @@ describe("processCssVariables", () => {
     ["p{margin:0} a{--:1}", "p{margin:0} a{--:1}", false],
   ])("%s", (css, text, found) => {
     expect(processCssVariables(css)).toEqual({ text, found });
+  });
+});
+
+describe("hostile CSS", { timeout: 60_000 }, () => {
+  const big = 1_000_000;
+  it.each([
+    ["unclosed dropped scheme blocks", "@media (prefers-color-scheme: dark) {".repeat(big / 38)],
+    ["unclosed kept scheme blocks", "@media (prefers-color-scheme: light) {".repeat(big / 39)],
+    ["kept scheme queries sharing one far brace", "@media (prefers-color-scheme: light) {" + "@media (prefers-color-scheme: light) ".repeat(big / 37) + "{"],
+    ["media queries without braces", "@media screen and (".repeat(big / 20)],
+    ["media queries sharing one far brace", "@media (".repeat(big / 8) + "{ p { color: red } }"],
+    ["scheme queries sharing one far brace", "@media (prefers-color-scheme: dark) ".repeat(big / 36) + "{ p { color: red } }"],
+    ["an unclosed comment before definitions", "/*" + "--a: 1;".repeat(big / 8)],
+    ["nested variable uses", "p { color: " + "var(--a, ".repeat(big / 10) + "red" + ")".repeat(big / 10) + " } --a: var(--a);"],
+    ["runs of dashes", "-".repeat(big)],
+    ["line comments and strings", '// "\n'.repeat(big / 5)],
+  ])("preprocesses and parses %s", (_, css) => {
+    const root = convertHtml(`<head><style>${css}</style></head><p id="t">x</p>`);
+    expect(root?.children).toHaveLength(1);
   });
 });

@@ -4,12 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { CssRuleSet, CssStyleSheet, StyleSheetPair } from "../src/index.ts";
 import {
   HtmlElement,
+  baseUriFromUrl,
   CssColorScheme,
   LruMemoryCache,
   loadStylesheetFromElementStyleAttr,
   loadStylesheetsFromStyleElementsWith,
   loadStylesheetsWith,
   parseHtmlDocument,
+  resolveUrl,
   StyleSheetStrCache,
   StylesheetCache,
 } from "../src/index.ts";
@@ -136,6 +138,12 @@ describe("linked style sheets", () => {
     expect(sheets.map(propertiesOf)).toEqual([["color"], ["color"], ["margin"]]);
   });
 
+  it("resolves a link inside the folder of a base address written without a trailing slash", async () => {
+    const sheets = await load('<link rel="stylesheet" href="x.css">', baseUriFromUrl(`${origin}/css`));
+    expect(requests).toEqual(["/css/x.css"]);
+    expect(sheets).toHaveLength(1);
+  });
+
   it("loads no link without a base address, not even an absolute one", async () => {
     const sheets = await load(`<link rel="stylesheet" href="${origin}/css/x.css"><style>a { color: red }</style>`, null);
     expect(requests).toEqual([]);
@@ -181,6 +189,28 @@ describe("linked style sheets", () => {
     expect(await load(link(99), base, failing)).toEqual([]);
     expect(await load(link(99), base, failing)).toEqual([]);
     expect(failing).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("URLs", () => {
+  it.each([
+    ["", null],
+    ["not a url", null],
+    ["http://[bad", null],
+  ])("gives no base URI for %j", (baseUrl, expected) => {
+    expect(baseUriFromUrl(baseUrl)).toBe(expected);
+  });
+
+  it.each([
+    ["a relative path", "img/a.png", "https://h.test/doc/", "https://h.test/doc/img/a.png"],
+    ["a root-relative path", "/a.css", "https://h.test/doc/", "https://h.test/a.css"],
+    ["an absolute URL", "https://other.test/a.css", "https://h.test/doc/", "https://other.test/a.css"],
+    ["a data URL", "data:text/css,p{}", "https://h.test/doc/", "data:text/css,p{}"],
+    ["a relative path without a base", "img/a.png", null, "img/a.png"],
+    ["an empty URL", "", "https://h.test/", null],
+    ["an unparsable URL", "http://[bad", "https://h.test/", null],
+  ])("resolves %s", (_, url, base, expected) => {
+    expect(resolveUrl(url, base === null ? null : new URL(base))).toBe(expected);
   });
 });
 
