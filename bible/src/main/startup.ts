@@ -1,10 +1,14 @@
 import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
 import { OvnPlatform, textFromFile } from "ovn_platform_util";
-import { SqliteWorkerClient } from "ovn_sqlite_db/web";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
+import { UserDbManager } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
+import { AppSettings } from "../common/models/app_settings.ts";
+import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appPrefix } from "../common/models/app_values.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
@@ -57,6 +61,15 @@ export async function startUp(): Promise<boolean> {
 
   await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
   installDebugHook(localVolumes);
+
+  // The account opens the user's item database over the browser's SQLite worker.
+  UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
+  AppSettings.configure({ neighbours: startingNeighbours() });
+  await timer.step("AppSettings.load", () => AppSettings.shared.load());
+
+  // The numbered settings read their synced items from the database the account opened.
+  PrefsBloc.configure({ account: () => AppSettings.shared.userAccount });
+  await timer.step("PrefsBloc.load", () => PrefsBloc.shared.load());
 
   timer.finish();
   return true;
