@@ -1,7 +1,8 @@
 /**
  * A least-recently-used map with a maximum entry count. Values may be null: a cached null is a hit like any
  * other, so a failed computation is not repeated while its entry stays. Overlapping misses of one key both
- * compute; the later store wins.
+ * compute; the later store wins. Unlike ovn_core_util's OvnMemoryCache it logs nothing, keeps nulls and offers
+ * synchronous look-ups, which the engine's sheet caches rely on.
  */
 export class LruMemoryCache<K, V> {
   // Map keeps insertion order: the first entry is the least recently used.
@@ -18,7 +19,7 @@ export class LruMemoryCache<K, V> {
     return [...this.entries.keys()];
   }
 
-  /** The cached value (marking it most recently used), else the awaited `compute` result, stored when the cache holds any entries. An error of `compute` is passed on and nothing is stored. */
+  /** The cached value (marking it most recently used), else the awaited `compute` result, stored unless the maximum is 0. An error of `compute` is passed on and nothing is stored. */
   async futureValueWithKey(key: K, compute: (key: K) => Promise<V>): Promise<V> {
     if (this.entries.has(key)) {
       const value = this.entries.get(key) as V;
