@@ -72,3 +72,12 @@ export {
 export { syncParameters, syncPath, type AccountMessageSink, type SyncStamp } from "./user_account_sync.ts";
 export { getUserToMigrate, oldAppChannelName, type UserToMigrate } from "./user_to_migrate.ts";
 export { NewsletterApi, newsletterOptInKey } from "./newsletter_api.ts";
+export {
+  AccountType,
+  appleRedirectUri,
+  ExternalAccount,
+  ExternalAccountInfo,
+  pkceChallenge,
+  type ExternalAccountInfoInit,
+  type ExternalSignInConfig,
+} from "./external_account.ts";

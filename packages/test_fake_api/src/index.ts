@@ -28,3 +28,8 @@ export {
   type FakeAccountServerOptions,
   type FakeSyncHook,
 } from "./fake_account_server.ts";
+export {
+  FakeOAuthProvider,
+  type FakeOAuthProviderOptions,
+  type FakeOAuthUser,
+} from "./fake_oauth_provider.ts";
