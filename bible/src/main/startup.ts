@@ -66,6 +66,7 @@ export async function startUp(): Promise<boolean> {
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   AppSettings.configure({ neighbours: startingNeighbours() });
   await timer.step("AppSettings.load", () => AppSettings.shared.load());
+  OvnEvent.init({ appPrefix, userSettings: AppSettings.shared.userAccount.userSettings });
 
   // The numbered settings read their synced items from the database the account opened.
   PrefsBloc.configure({ account: () => AppSettings.shared.userAccount });
