@@ -242,7 +242,15 @@ describe("saveHTMLAsNote", () => {
     expect(logged.some((line) => line.includes("disk full"))).toBe(true);
   });
 
-  it("drops scripts and unsafe links from the HTML", () => {
-    expect(htmlToDelta('<p><a href="javascript:x()">a</a><script>evil()</script></p>')).toEqual([{ insert: "a\n" }]);
+  it.each<[string, string, unknown[]]>([
+    ["scripts and unsafe links", '<p><a href="javascript:x()">a</a><script>evil()</script></p>', [{ insert: "a\n" }]],
+    [
+      "white space between and inside blocks",
+      "<p>a</p>\n  <p>b  <i>c</i></p>",
+      [{ insert: "a\nb " }, { insert: "c", attributes: { italic: true } }, { insert: "\n" }],
+    ],
+    ["a safe link and an image", '<a href="https://a.org">x</a><img src="https://a.org/i.png">', [{ insert: "x", attributes: { link: "https://a.org" } }, { insert: { image: "https://a.org/i.png" } }, { insert: "\n" }]],
+  ])("reads %s from HTML", (_label, html, ops) => {
+    expect(htmlToDelta(html)).toEqual(ops);
   });
 });
