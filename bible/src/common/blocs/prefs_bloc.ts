@@ -245,6 +245,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     try {
       return prefs.getInt("appStarts") !== null;
     } catch {
+      // A value of another kind under the key still counts as counted app starts.
       return true;
     }
   }
