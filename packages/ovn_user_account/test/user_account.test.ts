@@ -6,6 +6,7 @@ import { LocalMethodChannel, MemorySecretKeyStore } from "platform";
 import type { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import {
   AccountResultCode,
+  Localization,
   NewsletterApi,
   UserAccount,
   UserDbChangeType,
@@ -323,6 +324,27 @@ describe("secrets", () => {
     for (const secret of ["secret.person", "Pa55-word-xyz", "wrong-password-abc", "server-device-id-123", "device-a"]) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe("texts", () => {
+  afterEach(() => {
+    Localization.languageCode = "en";
+  });
+
+  it.each([
+    ["pt-BR", "Falha na conexão"],
+    ["es", "Fallo de conexión"],
+    ["fr", "Échec de la connexion"],
+    ["de", "Connection Failed"],
+  ])("translates for %s", (language, text) => {
+    Localization.languageCode = language;
+    expect(Localization.i18n("Connection Failed")).toBe(text);
+    expect(Localization.i18n("user not found")).toBe("user not found");
+  });
+
+  it("fills the placeholders in order after the lookup", () => {
+    expect(Localization.i18n("Unable to sign in with %s and %s", "Google", "$&")).toBe("Unable to sign in with Google and $&");
   });
 });
 

@@ -201,6 +201,21 @@ describe("one sync", () => {
     expect(posts()[0]).toMatchObject({ serverSyncTime: "2000-01-01 00:00:00 +0000", items: [stamp(item)] });
   });
 
+  it("runs a first sync after a sign-in asked to, with its progress texts", async () => {
+    await account.logOut();
+    server.putItem(userId, serverItem(1));
+    const texts: string[] = [];
+    const codes: number[] = [];
+    await account.authenticate(email, password, {
+      startSync: true,
+      messageController: { next: (text) => texts.push(text) },
+      completion: (_, result) => codes.push(result),
+    });
+    expect(codes).toEqual([200]);
+    expect(texts).toEqual(["Checking for changes...", "Checking for changes...", "Saving changes..."]);
+    expect(await device.db.getItem(1)).not.toBeNull();
+  });
+
   it("ends a sync that meets a running operation with 3 and leaves the flag to it", async () => {
     server.failNext("POST", { json: { code: 200 }, delayMs: 100 });
     const first = sync();
