@@ -1,0 +1,318 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactElement,
+} from "react";
+import { CssColorScheme } from "./css_color_scheme.ts";
+import type { EdgeInsets } from "./edge_insets.ts";
+import { parseHtmlDocument } from "./html_document.ts";
+import { itemFromHtml, itemFromHtmlDoc, type OvnHtmlNodePredicate } from "./html_to_item.ts";
+import type { Item } from "./item.ts";
+import type {
+  OvnHtmlBuilder,
+  OvnHtmlComponentContext,
+  OvnHtmlSpanFunction,
+  OvnHtmlTagger,
+  TextDirection,
+  TextScaler,
+} from "./ovn_html_hooks.ts";
+import { cssColor } from "./render/dom.tsx";
+import { renderRootItem } from "./render/item_renderer.ts";
+import type { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
+import type { RenderContext } from "./render/spans.ts";
+import { baseUriFromUrl } from "./resolve_url.ts";
+import { loadStylesheetsFromStyleElementsWith, type StylesheetTextLoader } from "./stylesheet_loader.ts";
+import { type ArgbColor, type FontWeight, TextStyle } from "./text_style.ts";
+
+export interface OvnHtmlProps {
+  readonly html: string;
+  /** Base address of relative URLs; non-empty also loads linked style sheets (the asynchronous pipeline). */
+  readonly baseUrl?: string;
+  /** Base text style of the root item; merged into the surrounding text style unless it does not inherit. */
+  readonly textStyle?: TextStyle | null;
+  readonly textScaler?: TextScaler | null;
+  readonly backgroundColor?: ArgbColor | null;
+  readonly padding?: EdgeInsets | null;
+  /** When false a negative text-indent does not reach left of the block's outer edge. */
+  readonly allowOverhangingIndent?: boolean;
+  /** When false the cascade ignores `text-align: justify`. */
+  readonly allowTextAlignJustify?: boolean;
+  readonly isSelectable?: boolean;
+  readonly selectionColor?: ArgbColor | null;
+  readonly showSelection?: boolean;
+  readonly selectWordOnDoubleTap?: boolean;
+  readonly selectionController?: OvnHtmlSelectionController | null;
+  readonly tagger?: OvnHtmlTagger | null;
+  readonly builder?: OvnHtmlBuilder | null;
+  readonly isInitiallyVisible?: boolean;
+  readonly toggleVisibility?: OvnHtmlNodePredicate | null;
+  readonly shouldSkip?: OvnHtmlNodePredicate | null;
+  readonly shouldInclude?: OvnHtmlNodePredicate | null;
+  readonly textFromUrl?: StylesheetTextLoader | null;
+  /** Told once per parse, after the frame that first shows its outcome: the failure, or none. */
+  readonly onLoadComplete?: ((failure: unknown) => void) | null;
+  readonly spanWithTextFunc?: OvnHtmlSpanFunction | null;
+}
+
+/** What a parse was made for; a parse is reused while these stay equal. */
+interface ParseKey {
+  readonly html: string;
+  readonly baseUrl: string;
+  readonly allowTextAlignJustify: boolean;
+  readonly width: number;
+  readonly textStyle: TextStyle;
+}
+
+interface ParseResult {
+  readonly key: ParseKey;
+  readonly generation: number;
+  readonly done: boolean;
+  readonly root: Item | null;
+  readonly failure: unknown;
+}
+
+interface Surroundings {
+  readonly width: number;
+  readonly textStyle: TextStyle;
+  readonly direction: TextDirection;
+  readonly scheme: CssColorScheme;
+}
+
+const identityScaler: TextScaler = { scale: (fontSize) => fontSize };
+
+function sameKey(a: ParseKey, b: ParseKey): boolean {
+  return (
+    a.html === b.html &&
+    a.baseUrl === b.baseUrl &&
+    a.allowTextAlignJustify === b.allowTextAlignJustify &&
+    a.width === b.width &&
+    a.textStyle.equals(b.textStyle)
+  );
+}
+
+function argbFromCss(color: string): ArgbColor | undefined {
+  const match = /^rgba?\((\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?)(?:,\s*(\d*(?:\.\d+)?))?\)$/.exec(color);
+  if (match === null) return undefined;
+  const alpha = match[4] === undefined ? 255 : Math.round(Number(match[4]) * 255);
+  return ((alpha << 24) | (Number(match[1]) << 16) | (Number(match[2]) << 8) | Number(match[3])) >>> 0;
+}
+
+/** The text style in effect where the component stands, read from the page's computed style. */
+function surroundingTextStyle(element: Element): TextStyle {
+  const css = getComputedStyle(element);
+  const fontSize = Number.parseFloat(css.fontSize);
+  const weight = Math.min(900, Math.max(100, Math.round(Number(css.fontWeight) / 100) * 100)) as FontWeight;
+  const lineHeight = Number.parseFloat(css.lineHeight);
+  return new TextStyle({
+    color: argbFromCss(css.color),
+    fontFamily: css.fontFamily || undefined,
+    fontSize: Number.isFinite(fontSize) ? fontSize : undefined,
+    fontWeight: Number.isFinite(weight) ? weight : undefined,
+    fontStyle: css.fontStyle === "italic" ? "italic" : undefined,
+    height: Number.isFinite(lineHeight) && fontSize > 0 ? lineHeight / fontSize : undefined,
+  });
+}
+
+function measureSurroundings(host: HTMLElement, textStyle: TextStyle | null | undefined): Surroundings {
+  const width = host.clientWidth > 0 ? host.clientWidth : window.screen.width;
+  const around = host.parentElement === null ? new TextStyle() : surroundingTextStyle(host.parentElement);
+  const effective = textStyle === null || textStyle === undefined || textStyle.inherit ? around.merge(textStyle) : textStyle;
+  const light = globalThis.matchMedia?.("(prefers-color-scheme: light)").matches ?? true;
+  return {
+    width,
+    textStyle: effective,
+    direction: getComputedStyle(host).direction === "rtl" ? "rtl" : "ltr",
+    scheme: light ? CssColorScheme.light : CssColorScheme.dark,
+  };
+}
+
+/**
+ * Shows an HTML text as styled, selectable content built by the engine: the HTML is parsed into an item
+ * tree (again only when the HTML, the base URL, the justify option, the width or the text style change),
+ * and every render lays that tree out with the caller's hooks.
+ */
+export function OvnHtml(props: OvnHtmlProps): ReactElement {
+  const host = useRef<HTMLDivElement | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const reported = useRef(-1);
+  const latest = useRef(props);
+  latest.current = props;
+  const [surroundings, setSurroundings] = useState<Surroundings | null>(null);
+  const [result, setResult] = useState<ParseResult | null>(null);
+  const [shown, setShown] = useState<ParseResult | null>(null);
+  const [, setResizes] = useState(0);
+  const selectionClass = `ovn-html-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
+  const baseUrl = props.baseUrl ?? "";
+
+  useEffect(() => {
+    mounted.current = true;
+    const element = host.current;
+    if (element === null || typeof ResizeObserver === "undefined") return () => void (mounted.current = false);
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth !== width) {
+        width = element.clientWidth;
+        setResizes((count) => count + 1);
+      }
+    });
+    observer.observe(element);
+    return () => {
+      mounted.current = false;
+      observer.disconnect();
+    };
+  }, []);
+
+  // Measures every render and parses when the cached parse was made for other inputs; before paint.
+  useLayoutEffect(() => {
+    const element = host.current;
+    if (element === null) return;
+    mounted.current = true;
+    const now = measureSurroundings(element, props.textStyle);
+    const unchanged =
+      surroundings !== null &&
+      surroundings.width === now.width &&
+      surroundings.direction === now.direction &&
+      surroundings.scheme === now.scheme &&
+      surroundings.textStyle.equals(now.textStyle);
+    if (!unchanged) setSurroundings(now);
+    const key: ParseKey = {
+      html: props.html,
+      baseUrl,
+      allowTextAlignJustify: props.allowTextAlignJustify ?? false,
+      width: now.width,
+      textStyle: now.textStyle,
+    };
+    if (result !== null && sameKey(result.key, key)) return;
+    const parse = ++generation.current;
+    const p = latest.current;
+    p.tagger?.prepareForTagging();
+    const common = {
+      allowTextAlignJustify: key.allowTextAlignJustify,
+      colorScheme: now.scheme,
+      isInitiallyVisible: p.isInitiallyVisible ?? true,
+      shouldInclude: p.shouldInclude ?? null,
+      shouldSkip: p.shouldSkip ?? null,
+      layoutWidth: now.width,
+      tagWithHtmlNode: p.tagger?.tagWithHtmlNode ?? null,
+      textStyle: now.textStyle,
+      toggleVisibility: p.toggleVisibility ?? null,
+    };
+    if (baseUrl === "") {
+      let root: Item | null = null;
+      let failure: unknown = null;
+      try {
+        const document = parseHtmlDocument(key.html);
+        root = itemFromHtmlDoc({
+          ...common,
+          document,
+          styleSheets: loadStylesheetsFromStyleElementsWith(document, now.scheme),
+        });
+      } catch (error) {
+        // A hook that throws fails this parse only: the component shows an empty box and reports it.
+        failure = error;
+      }
+      const finished = { key, generation: parse, done: true, root, failure };
+      setResult(finished);
+      setShown(finished);
+      return;
+    }
+    setResult({ key, generation: parse, done: false, root: null, failure: null });
+    const isCancelled = (): boolean => !mounted.current || generation.current !== parse;
+    itemFromHtml({
+      ...common,
+      html: key.html,
+      baseUri: baseUriFromUrl(baseUrl),
+      textFromUrl: p.textFromUrl ?? null,
+      isCancelled,
+    }).then(
+      (root) => {
+        if (isCancelled()) return;
+        const finished = { key, generation: parse, done: true, root, failure: null };
+        setResult(finished);
+        setShown(finished);
+      },
+      (error: unknown) => {
+        if (isCancelled()) return;
+        const finished = { key, generation: parse, done: true, root: null, failure: error ?? new Error("parse failed") };
+        setResult(finished);
+        setShown(finished);
+      },
+    );
+  });
+
+  useEffect(() => {
+    const onLoadComplete = latest.current.onLoadComplete;
+    if (shown === null || reported.current === shown.generation) return;
+    reported.current = shown.generation;
+    if (onLoadComplete === null || onLoadComplete === undefined) return;
+    requestAnimationFrame(() => {
+      if (mounted.current) onLoadComplete(shown.failure ?? null);
+    });
+  }, [shown]);
+
+  useEffect(() => {
+    props.selectionController?.attach(host.current);
+    return () => props.selectionController?.attach(null);
+  }, [props.selectionController]);
+
+  const content = surroundings === null || shown === null ? null : build(props, shown, surroundings, host);
+  const isSelectable = props.isSelectable ?? true;
+  const css: CSSProperties = { userSelect: isSelectable ? "text" : "none" };
+  const selectionStyle =
+    isSelectable && (props.selectionColor != null || props.showSelection === false) ? (
+      <style>{`.${selectionClass} ::selection{background:${
+        props.showSelection === false ? "transparent" : cssColor(props.selectionColor as number)
+      }}`}</style>
+    ) : null;
+  const onMouseDown =
+    isSelectable && props.selectWordOnDoubleTap === false
+      ? (event: MouseEvent) => {
+          if (event.detail >= 2) event.preventDefault();
+        }
+      : undefined;
+  return (
+    <div ref={host} className={selectionClass} style={css} onMouseDown={onMouseDown}>
+      {selectionStyle}
+      {content}
+    </div>
+  );
+}
+
+function build(
+  props: OvnHtmlProps,
+  result: ParseResult,
+  surroundings: Surroundings,
+  host: { readonly current: HTMLDivElement | null },
+): ReactElement | null {
+  props.tagger?.completedTagging?.();
+  const root = result.root;
+  if (root === null) return null;
+  const builder = props.builder ?? null;
+  const componentContext: OvnHtmlComponentContext = { textDirection: surroundings.direction };
+  builder?.prepareForBuild(componentContext);
+  const context: RenderContext = {
+    context: componentContext,
+    baseUri: baseUriFromUrl(props.baseUrl ?? ""),
+    textScaler: props.textScaler ?? identityScaler,
+    spanWithText: builder?.spanWithText ?? props.spanWithTextFunc ?? null,
+    widgetWithItem: builder?.widgetWithItem ?? null,
+    allowOverhangingIndent: props.allowOverhangingIndent ?? true,
+    hostElement: () => host.current,
+    depth: 0,
+  };
+  const content = renderRootItem(root, context);
+  builder?.completedBuild();
+  const background = props.backgroundColor == null ? undefined : cssColor(props.backgroundColor);
+  if (content === null) return <div style={{ backgroundColor: background }} />;
+  const padding = props.padding;
+  if (padding == null && background === undefined) return content;
+  const css: CSSProperties = { backgroundColor: background };
+  if (padding != null) css.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+  return <div style={css}>{content}</div>;
+}

@@ -1,0 +1,411 @@
+import { act, createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EdgeInsets } from "../src/edge_insets.ts";
+import { OvnHtml, type OvnHtmlProps } from "../src/ovn_html.tsx";
+import type { OvnHtmlBuilder, OvnHtmlTagger } from "../src/ovn_html_hooks.ts";
+import {
+  onTapOvnHtmlElementHref,
+  ovnHtmlTagOfNode,
+  scrollToOvnHtmlNodeWithId,
+  setOvnHtmlUrlLauncher,
+} from "../src/render/ovn_html_ops.ts";
+import { TextStyle } from "../src/text_style.ts";
+import { psalm119Html } from "./psalm_fixture.ts";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  container = document.createElement("div");
+  container.style.cssText = "width:400px;font:16px/1.25 sans-serif;color:#000";
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setOvnHtmlUrlLauncher(null);
+});
+
+function show(props: OvnHtmlProps): void {
+  act(() => root.render(createElement(OvnHtml, props)));
+}
+
+/** The paragraph (wrappable text) whose text is exactly `text`. */
+function paragraph(text: string): HTMLElement {
+  const found = [...container.querySelectorAll<HTMLElement>("div[dir]")].filter((div) => div.textContent === text);
+  if (found.length === 0) throw new Error(`no paragraph "${text}"`);
+  return found[found.length - 1];
+}
+
+const rect = (element: Element): DOMRect => element.getBoundingClientRect();
+
+async function until(test: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (test()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function countingTagger(): OvnHtmlTagger & { parses: number } {
+  return {
+    parses: 0,
+    prepareForTagging() {
+      this.parses++;
+    },
+    tagWithHtmlNode: null,
+  };
+}
+
+describe("margins in Chromium", () => {
+  it("separates two default paragraphs by the collapsed 1em", () => {
+    show({ html: "<p>One</p><p>Two</p>" });
+    expect(rect(paragraph("Two")).top - rect(paragraph("One")).bottom).toBeCloseTo(16, 0);
+  });
+
+  it.each([
+    ["20 and 30", 20, 30, 30],
+    ["-10 and 30", -10, 30, 20],
+    ["-10 and -30", -10, -30, 0],
+  ])("puts sibling blocks with margins %s the collapsed gap apart", (_label, bottom, top, gap) => {
+    show({ html: `<div style="margin-bottom:${bottom}px">A</div><div style="margin-top:${top}px">B</div>` });
+    expect(rect(paragraph("B")).top - rect(paragraph("A")).bottom).toBeCloseTo(gap, 0);
+  });
+
+  it("lets a first child's margin pass out of a box without top padding, and keeps it inside one with 1px", () => {
+    show({ html: '<div id="box" style="background:#eeeeee"><p>inside</p></div>' });
+    const box = container.querySelector<HTMLElement>('[style*="background-color"]') as HTMLElement;
+    expect(rect(paragraph("inside")).top - rect(box).top).toBeCloseTo(0, 0);
+    show({ html: '<div style="background:#eeeeee;padding-top:1px"><p>inside</p></div>' });
+    const padded = container.querySelector<HTMLElement>('[style*="background-color"]') as HTMLElement;
+    expect(rect(paragraph("inside")).top - rect(padded).top).toBeCloseTo(17, 0);
+  });
+
+  it("centres a block with auto margins, aligns it right with a left auto margin, and moves a negative margin", () => {
+    show({ html: '<body style="margin:0"><div style="width:100px;margin:0 auto;background:#ff0000">c</div>' });
+    const centred = container.querySelector('[style*="background-color"]') as HTMLElement;
+    const host = rect(container);
+    expect(rect(centred).left - host.left).toBeCloseTo(150, 0);
+    show({ html: '<body style="margin:0"><div style="width:100px;margin-left:auto;background:#ff0000">r</div>' });
+    expect(rect(container.querySelector('[style*="background-color"]') as HTMLElement).right).toBeCloseTo(host.right, 0);
+    show({ html: '<body style="margin:0"><div style="background:#ff0000;margin-left:-8px">n</div>' });
+    const moved = rect(container.querySelector('[style*="background-color"]') as HTMLElement);
+    expect(moved.left - host.left).toBeCloseTo(-8, 0);
+    expect(moved.width).toBeCloseTo(400, 0);
+  });
+
+  it("floats left at the start edge: the left in left-to-right text, the right in right-to-left text", () => {
+    const html = '<body style="margin:0"><img src="data:," style="float:left;width:50px;height:50px"><p>text beside</p>';
+    show({ html: html.replace('src="data:,"', 'src="x.png" alt="f"') });
+    const float = container.querySelector('[style*="float"]') as HTMLElement;
+    expect(rect(float).left).toBeCloseTo(rect(container).left, 0);
+    container.dir = "rtl";
+    show({ html: html.replace('src="data:,"', 'src="y.png" alt="f"') });
+    const rtlFloat = container.querySelector('[style*="float"]') as HTMLElement;
+    expect(rect(rtlFloat).right).toBeCloseTo(rect(container).right, 0);
+  });
+
+  it("shows a table caption under the table when its side is bottom", () => {
+    show({ html: "<table><caption>Cap</caption><tr><td>cell</td></tr></table>" });
+    expect(rect(paragraph("Cap")).bottom).toBeLessThanOrEqual(rect(paragraph("cell")).top + 0.5);
+    show({ html: '<table><caption style="caption-side:bottom">Cap</caption><tr><td>cell</td></tr></table>' });
+    expect(rect(paragraph("Cap")).top).toBeGreaterThanOrEqual(rect(paragraph("cell")).bottom - 0.5);
+  });
+});
+
+describe("list markers in Chromium", () => {
+  it("draws a disc 5 px plus a quarter of the font size before each item's text", () => {
+    show({ html: "<ul><li>a</li><li>b</li><li>c</li></ul>" });
+    const discs = [...container.querySelectorAll('[data-marker="disc"]')];
+    expect(discs).toHaveLength(3);
+    const shape = discs[0].querySelector('[style*="border-radius"]') as HTMLElement;
+    expect(rect(shape).width).toBeCloseTo(6.4, 1);
+    expect(rect(paragraph("a")).left - rect(discs[0]).right).toBeCloseTo(5 + 4, 0);
+    expect(Math.abs(rect(discs[0]).bottom - rect(paragraph("a")).bottom)).toBeLessThan(3);
+  });
+
+  it("numbers an ordered list 1., 2., 3. even with a start attribute, right-aligned before the text", () => {
+    show({ html: '<ol start="5"><li>a</li><li>b</li><li>c</li></ol>' });
+    const texts = [...container.querySelectorAll('[data-marker="text"]')].map((m) => m.textContent);
+    expect(texts).toEqual(["1.", "2.", "3."]);
+  });
+
+  it("hangs the marker on the right in right-to-left text", () => {
+    container.dir = "rtl";
+    show({ html: "<ul><li>a</li></ul>" });
+    const disc = container.querySelector('[data-marker="disc"]') as HTMLElement;
+    expect(rect(disc).left - rect(paragraph("a")).right).toBeCloseTo(9, 0);
+  });
+
+  it("gives an empty item the marker's height", () => {
+    show({ html: "<ul><li></li></ul>" });
+    const marker = container.querySelector('[data-marker="disc"]') as HTMLElement;
+    expect(rect(marker).height).toBeGreaterThan(10);
+  });
+});
+
+describe("tables in Chromium", () => {
+  const cells = (): DOMRect[] => [...container.querySelectorAll("[data-ovn-cell]")].map(rect);
+
+  it("makes columns as wide as their widest cell with 2 px spacing", () => {
+    show({ html: "<table><tr><td>aa</td><td>b</td></tr><tr><td>c</td><td>dddddd</td></tr></table>" });
+    const [a, b, c, d] = cells();
+    expect(a.width).toBeCloseTo(c.width, 1);
+    expect(b.width).toBeCloseTo(d.width, 1);
+    expect(b.left - a.right).toBeCloseTo(2, 1);
+    expect(c.top - a.bottom).toBeCloseTo(2, 1);
+    expect(d.width).toBeGreaterThan(a.width);
+  });
+
+  it("places cells after a colspan and beside a rowspan, and mirrors them in right-to-left text", () => {
+    show({ html: '<table><tr><td colspan="2">wide cell</td><td>x</td></tr><tr><td>1</td><td>2</td><td>3</td></tr></table>' });
+    const [wide, x, , two] = cells();
+    expect(x.left).toBeGreaterThan(wide.right);
+    expect(wide.right).toBeCloseTo(two.right, 1);
+    show({ html: '<table><tr><td rowspan="2">tall</td><td>a</td></tr><tr><td>b</td></tr></table>' });
+    const [tall, a, b] = cells();
+    expect(b.left).toBeCloseTo(a.left, 1);
+    expect(tall.height).toBeCloseTo(b.bottom - a.top, 1);
+    container.dir = "rtl";
+    show({ html: "<table><tr><td>first</td><td>second</td></tr></table>" });
+    const [first, second] = cells();
+    expect(first.left).toBeGreaterThan(second.left);
+  });
+
+  it("wraps a table that is wider than the page within the page", () => {
+    const long = "word ".repeat(60);
+    show({ html: `<table><tr><td>${long}</td><td>${long}</td></tr></table>` });
+    const [left, right] = cells();
+    expect(right.right - left.left).toBeLessThanOrEqual(400);
+    expect(left.height).toBeGreaterThan(40);
+  });
+});
+
+describe("images in Chromium", () => {
+  const png1x1 =
+    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
+  it("shows the alternative text of an image that cannot load, else a cross", async () => {
+    show({ html: `<p>a</p><img alt="Map" src="missing.png"><img src="${location.origin}/no-such-image.png">` });
+    await until(() => container.querySelectorAll("[data-image-error]").length === 2, "both placeholders");
+    expect([...container.querySelectorAll("[data-image-error]")].map((e) => e.textContent)).toEqual(["Map", "❌"]);
+  });
+
+  it("renders a base64 PNG data URI, and a placeholder for a data URI without an encoding", async () => {
+    show({ html: `<img src="${png1x1}"><img alt="svg" src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg'/>">` });
+    const image = container.querySelector("img") as HTMLImageElement;
+    await until(() => image.complete && image.naturalWidth === 1, "the PNG to decode");
+    expect(container.querySelector("[data-image-error]")?.textContent).toBe("svg");
+  });
+});
+
+describe("the component", () => {
+  it("parses again only when the HTML, the justify option, the width or the text style change", () => {
+    const tagger = countingTagger();
+    const props: OvnHtmlProps = { html: "<p>x</p>", tagger, textStyle: new TextStyle({ color: 0xff000000 }) };
+    show(props);
+    expect(tagger.parses).toBe(1);
+    show({ ...props, selectionColor: 0xff00ff00 });
+    show({ ...props, padding: EdgeInsets.all(8), backgroundColor: 0xffeeeeee });
+    show({ ...props, builder: null, shouldSkip: () => false });
+    expect(tagger.parses).toBe(1);
+    show({ ...props, textStyle: new TextStyle({ color: 0xffffffff }) });
+    expect(tagger.parses).toBe(2);
+    show({ ...props, textStyle: new TextStyle({ color: 0xffffffff }), allowTextAlignJustify: true });
+    expect(tagger.parses).toBe(3);
+    container.style.width = "300px";
+    show({ ...props, textStyle: new TextStyle({ color: 0xffffffff }), allowTextAlignJustify: true });
+    expect(tagger.parses).toBe(4);
+  });
+
+  it("tells onLoadComplete once per parse, after the result is shown", async () => {
+    const calls: unknown[] = [];
+    const onLoadComplete = (failure: unknown): void => void calls.push(failure);
+    show({ html: "<p>x</p>", onLoadComplete });
+    show({ html: "<p>x</p>", onLoadComplete, padding: EdgeInsets.all(4) });
+    await until(() => calls.length === 1, "the first report");
+    show({ html: "<p>y</p>", onLoadComplete });
+    await until(() => calls.length === 2, "the second report");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls).toEqual([null, null]);
+  });
+
+  it("renders an empty HTML and a document without a body as nothing, without an error", async () => {
+    const calls: unknown[] = [];
+    show({ html: "", onLoadComplete: (failure) => void calls.push(failure) });
+    expect(container.textContent).toBe("");
+    show({ html: "<html><frameset></frameset></html>" });
+    expect(container.textContent).toBe("");
+    await until(() => calls.length === 1, "the report");
+    expect(calls).toEqual([null]);
+  });
+
+  it("reports a tagger that throws as a failure and shows an empty box", async () => {
+    const failures: unknown[] = [];
+    const tagger: OvnHtmlTagger = {
+      prepareForTagging() {},
+      tagWithHtmlNode: () => {
+        throw new Error("tagger broke");
+      },
+    };
+    show({ html: "<p>x</p>", tagger, onLoadComplete: (failure) => void failures.push(failure) });
+    await until(() => failures.length === 1, "the failure");
+    expect((failures[0] as Error).message).toBe("tagger broke");
+    expect(container.textContent).toBe("");
+  });
+
+  it("loads linked sheets with a base URL and keeps the last result shown while a new parse runs", async () => {
+    const pending = new Map<string, (css: string) => void>();
+    const textFromUrl = (url: string): Promise<string | null> =>
+      new Promise((resolve) => pending.set(url, (css) => resolve(css)));
+    const head = (name: string): string => `<head><link rel="stylesheet" href="${name}.css"></head>`;
+    const base = { baseUrl: "http://127.0.0.1:9/book", textFromUrl };
+    show({ ...base, html: `<html>${head("one")}<body><p>first</p></body></html>` });
+    expect(container.textContent).toBe("");
+    await act(async () => pending.get("http://127.0.0.1:9/book/one.css")?.("p { color: #ff0000 }"));
+    await until(() => container.textContent === "first", "the first result");
+    expect(getComputedStyle(paragraph("first").firstElementChild as Element).color).toBe("rgb(255, 0, 0)");
+    show({ ...base, html: `<html>${head("two")}<body><p>second</p></body></html>` });
+    expect(container.textContent).toBe("first");
+    await act(async () => pending.get("http://127.0.0.1:9/book/two.css")?.("p { color: #0000ff }"));
+    await until(() => container.textContent === "second", "the second result");
+  });
+
+  it("calls the builder around every build and the span hook for every run with its tag", () => {
+    const events: string[] = [];
+    // Tags the texts of each verse span, as the chapter reader does: a region closes at its own depth.
+    let verse: string | null = null;
+    let verseLevel = 0;
+    const tagger: OvnHtmlTagger = {
+      prepareForTagging: () => events.push("prepareForTagging"),
+      tagWithHtmlNode: (name, attrs, _text, level) => {
+        if (verse !== null && level <= verseLevel) verse = null;
+        if (name === "span") [verse, verseLevel] = [attrs.get("class") ?? null, level];
+        return name === "TEXT" ? verse : null;
+      },
+      completedTagging: () => events.push("completedTagging"),
+    };
+    const runs: [string, unknown][] = [];
+    const builder: OvnHtmlBuilder = {
+      prepareForBuild: () => events.push("prepareForBuild"),
+      spanWithText: (text, style, tag) => {
+        runs.push([text, tag]);
+        return { kind: "text", text, style, tag };
+      },
+      widgetWithItem: null,
+      completedBuild: () => events.push("completedBuild"),
+    };
+    show({ html: '<p><span class="v1">In the beginning</span> <span class="v2">God</span></p>', tagger, builder });
+    expect(events).toEqual(["prepareForTagging", "completedTagging", "prepareForBuild", "completedBuild"]);
+    expect(runs).toEqual([
+      ["In the beginning", "v1"],
+      [" ", null],
+      ["God", "v2"],
+    ]);
+    const god = [...container.querySelectorAll("span")].find((span) => span.textContent === "God") as HTMLElement;
+    expect(ovnHtmlTagOfNode(god.firstChild)).toBe("v2");
+  });
+});
+
+describe("links and scrolling in Chromium", () => {
+  function scroller(html: string): HTMLDivElement {
+    const box = document.createElement("div");
+    box.style.cssText = "height:200px;overflow:auto";
+    container.append(box);
+    const inner = createRoot(box);
+    act(() => inner.render(createElement(OvnHtml, { html })));
+    return box;
+  }
+
+  const longPage = `${"<p>filler</p>".repeat(40)}<p id="target">target</p><p>a <span id="inline">inline</span> b</p>${"<p>more</p>".repeat(20)}`;
+
+  it("scrolls to an element by id, to a span inside a paragraph, and to the top for #top", async () => {
+    const box = scroller(longPage);
+    const inside = box.querySelector("div[dir]") as Element;
+    expect(await onTapOvnHtmlElementHref(inside, "#target")).toBe(true);
+    expect(Math.abs(rect(paragraph("target")).top - rect(box).top)).toBeLessThan(2);
+    expect(await scrollToOvnHtmlNodeWithId(inside, "inline", 0.5)).toBe(true);
+    const span = box.querySelector('[data-ovn-ids="[\\"inline\\"]"]') as Element;
+    const middle = rect(box).top + (200 - rect(span).height) / 2;
+    expect(Math.abs(rect(span).top - middle)).toBeLessThan(2);
+    const started = performance.now();
+    expect(await onTapOvnHtmlElementHref(inside, "#top")).toBe(true);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(250);
+    expect(box.scrollTop).toBe(0);
+  });
+
+  it("answers false for an unknown id, an empty id, and a link that may not be launched", async () => {
+    const box = scroller(longPage);
+    const inside = box.querySelector("div[dir]") as Element;
+    expect(await onTapOvnHtmlElementHref(inside, "#nope")).toBe(false);
+    expect(await scrollToOvnHtmlNodeWithId(inside, "")).toBe(false);
+    expect(await onTapOvnHtmlElementHref(inside, "javascript:alert(1)")).toBe(false);
+  });
+
+  it("hands mailto and web links of tapped text to the URL launcher", async () => {
+    const launched: string[] = [];
+    setOvnHtmlUrlLauncher({ canLaunch: () => true, launch: async (url) => (launched.push(url.href), true) });
+    show({ html: '<p><a href="mailto:a@example.org">mail</a> <a href="https://example.org/x">web</a></p>' });
+    for (const text of ["mail", "web"]) {
+      const link = [...container.querySelectorAll('[role="link"]')].find((e) => e.textContent === text) as HTMLElement;
+      await act(async () => link.click());
+    }
+    await until(() => launched.length === 2, "both launches");
+    expect(launched).toEqual(["mailto:a@example.org", "https://example.org/x"]);
+  });
+});
+
+describe("bad input in Chromium", () => {
+  it.each([
+    ["unclosed tags", "<p><b>bold <i>both<p>next <table><tr><td>cell", ["bold", "next", "cell"]],
+    ["10,000 nested divs", "<div>".repeat(10_000) + "deep div" + "</div>".repeat(10_000), ["deep div"]],
+    ["10,000 nested styled spans", '<span style="color:red">'.repeat(10_000) + "deep span", ["deep span"]],
+    ["10,000 nested boxes", '<div style="padding:1px">'.repeat(10_000) + "deep box", ["deep box"]],
+    ["a broken image", '<img src="data:image/png;base64,!!!" alt="broken"><p>after</p>', ["broken", "after"]],
+  ])("renders %s without a crash", (_label, html, texts) => {
+    show({ html });
+    for (const text of texts) expect(container.textContent).toContain(text);
+  });
+
+  it("renders a table of 300 rows and 10 columns", () => {
+    const row = "<tr>" + "<td>cell</td>".repeat(10) + "</tr>";
+    show({ html: `<table>${row.repeat(300)}</table>` });
+    const cells = container.querySelectorAll("[data-ovn-cell]");
+    expect(cells).toHaveLength(3000);
+    expect(rect(cells[2999]).top).toBeGreaterThan(rect(cells[0]).top);
+  }, 60_000);
+});
+
+describe("a Psalm 119 sized chapter", () => {
+  it("renders 176 verses with headings, footnote and cross-reference markers through OvnHtml", () => {
+    const verses = new Set<string>();
+    const tagger: OvnHtmlTagger = {
+      prepareForTagging: () => verses.clear(),
+      tagWithHtmlNode: (name, attrs) => {
+        if (name === "span" && attrs.get("class") === "v") {
+          verses.add(attrs.get("id") ?? "");
+          return attrs.get("id");
+        }
+        return null;
+      },
+    };
+    show({ html: psalm119Html(), tagger });
+    expect(verses.size).toBe(176);
+    const text = container.textContent ?? "";
+    expect(text).toContain("Aleph");
+    expect(text).toContain("Taw");
+    expect(text).toContain("119:175");
+    expect(container.querySelectorAll('[data-ovn-ids="[\\"v176\\"]"]')).toHaveLength(1);
+    const markers = [...container.querySelectorAll('[role="link"]')].map((e) => e.textContent);
+    expect(markers.filter((m) => m === "*")).toHaveLength(58);
+    expect(markers.filter((m) => m !== "*")).toHaveLength(35);
+  });
+});
