@@ -108,6 +108,26 @@ export type {
   TextScaler,
 } from "./ovn_html_hooks.ts";
 export { OvnHtmlIds } from "./ovn_html_ids.ts";
+export { OvnHtml, type OvnHtmlProps } from "./ovn_html.tsx";
+export {
+  bytesFromDataUri,
+  imageSourceForUrl,
+  OvnHtmlImage,
+  ovnHtmlImageSources,
+  type ImageSource,
+  type OvnHtmlImageFit,
+  type OvnHtmlImageProps,
+} from "./render/ovn_html_image.tsx";
+export {
+  idsOfElement,
+  onTapOvnHtmlElementHref,
+  ovnHtmlTagOfNode,
+  scrollToOvnHtmlNodeWithId,
+  scrollToOvnHtmlNodeWithIdWhere,
+  setOvnHtmlUrlLauncher,
+  type OvnHtmlUrlLauncher,
+} from "./render/ovn_html_ops.ts";
+export { OvnHtmlSelectionController, useSelectableController } from "./render/selectable_controller.ts";
 export {
   InvalidSelectorError,
   SelectorError,
