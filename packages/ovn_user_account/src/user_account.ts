@@ -38,7 +38,7 @@ export interface UserAccountOptions {
   readonly dbManager?: UserDbManager;
   /** The older app's migration channel ("upgrade_old_orvane_app"); the web build has none. */
   readonly oldAppChannel?: MethodChannel | null;
-  /** The older app's leftovers, imported into the first database that opens. */
+  /** The older app's leftovers; its database is imported once, at the first start. */
   readonly legacyApp?: LegacyAppSource;
   /** Stores a device id the server assigned; by default under the `Prefs` key "TID". */
   readonly storeDeviceUid?: (deviceUid: string) => Promise<unknown>;
@@ -168,11 +168,11 @@ export class UserAccount implements UserDbAccount, SyncHost {
     if (kvStore.getString(userAccountMigratedKey) === null) {
       const found = await getUserToMigrate(kvStore, options.oldAppChannel ?? null, options.requestTimeoutMs);
       migrated = found.settings;
-      oldDbPath = found.dbPath;
+      oldDbPath = found.dbPath ?? options.legacyApp?.oldDatabasePath ?? null;
     }
     const settings = await AccountSettings.load(kvStore, options.secretKeyStore ?? defaultSecretKeyStore(), migrated);
     const account = new UserAccount(prefix, deviceUid, kvStore, settings, options);
-    await account._userIdIsChangingTo(settings.currentUserId, oldDbPath ?? options.legacyApp?.oldDatabasePath ?? null);
+    await account._userIdIsChangingTo(settings.currentUserId, oldDbPath);
     return account;
   }
 

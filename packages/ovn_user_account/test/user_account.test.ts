@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OvnCrypto } from "ovn_crypto";
+import { SqliteDbOpenMode } from "ovn_sqlite_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { resolve } from "node:path";
 import { LocalMethodChannel, MemorySecretKeyStore } from "platform";
@@ -111,14 +112,24 @@ describe("stored settings", () => {
     expect(account.currentSettings).toMatchObject({ email: "new@b.co", firstName: "", lastSyncTime: 0, admin: false });
   });
 
-  it("takes over the older app's user once, asking the API for its id", async () => {
+  it("takes over the older app's user and items once, asking the API for the user's id", async () => {
     server.addAccount({ email: "old@b.co", password: "old-pw", userId: 4242 });
+    const oldPath = resolve(device.dir, "old_items.sqlite");
+    const old = new SqliteDbPlatform(oldPath);
+    await old.open(SqliteDbOpenMode.readWriteCreate);
+    await old.execute(
+      "CREATE TABLE userItems (id INTEGER PRIMARY KEY, parentId, position, book, chapter, verse, verseEnd, volumeId, color, " +
+        "wordBegin, wordEnd, deleted, type INTEGER, info, title TEXT, description, uri, created INTEGER, modified INTEGER)",
+    );
+    await old.execute("INSERT INTO userItems (id, parentId, type, title, created, modified) VALUES (9001, 1, 2, 'old note', 5, 6)");
+    await old.close();
     const channel = new LocalMethodChannel("upgrade_old_orvane_app", {
-      userInfo: () => JSON.stringify({ email: "old@b.co", password: "old-pw", userFirstName: "Ann", dbPath: "null" }),
+      userInfo: () => JSON.stringify({ email: "old@b.co", password: "old-pw", userFirstName: "Ann", dbPath: oldPath }),
     });
     const account = await device.start({ oldAppChannel: channel });
     expect(account.currentSettings).toMatchObject({ userId: 4242, email: "old@b.co", firstName: "Ann" });
     expect(account.userDb?.userId).toBe(4242);
+    expect((await account.userDb!.getItem(9001))?.title).toBe("old note");
     account.dispose();
     await device.start({ oldAppChannel: channel });
     expect(channel.calls).toHaveLength(1);
@@ -259,8 +270,10 @@ describe("switching users", () => {
     expect(switches.map((change) => change.itemTypes)).toContain(UserItemType.allBits);
     expect(changes.filter((change) => change.itemTypes === UserItemType.allBits)).toHaveLength(1);
 
+    const signedInOnly = await account.userDb!.saveItem(new UserItem(UserItemType.note.index, { parentId: 1, title: "mine" }));
     expect(await account.logOut({ completion: code })).toBe(200);
     expect(account.userDb?.userId).toBe(0);
+    expect(await account.userDb!.getItem(signedInOnly!.id!)).toBeNull();
     expect(stored().s.map((user) => user["id"] ?? 0)).toEqual([0]);
     expect(await account.userDb!.getItem(old!.id!)).not.toBeNull();
   });
