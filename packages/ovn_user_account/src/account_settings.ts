@@ -60,13 +60,17 @@ class PasswordVault {
     return plain;
   }
 
-  /** The cipher text of a password; null when it cannot be encrypted. */
-  async encrypt(password: string): Promise<string | null> {
+  /** The cipher text of a password; "" (the password is then not stored) when it cannot be encrypted. */
+  async encrypt(password: string): Promise<string> {
     if (password === "") return "";
     const known = this.#cipherTexts.get(password);
     if (known !== undefined) return known;
     const cipherText = await this.secrets.encrypt(this.#keyName, password);
-    if (cipherText !== null) this.#cipherTexts.set(password, cipherText);
+    if (cipherText === null) {
+      dmPrint("UserAccount: a password could not be encrypted and is not stored");
+      return "";
+    }
+    this.#cipherTexts.set(password, cipherText);
     return cipherText;
   }
 }
@@ -101,24 +105,16 @@ export class AccountSettings {
     return new AccountSettings(this.vault, settings.userId, users);
   }
 
-  /** The stored text; null when a password could not be encrypted (nothing must then be stored). */
-  async toStoredText(): Promise<string | null> {
+  /** The stored text; a password that cannot be encrypted is left out, never stored in the clear. */
+  async toStoredText(): Promise<string> {
     const users: StoredUserJson[] = [];
-    for (const user of this.users.values()) {
-      const cipherText = await this.vault.encrypt(user.password);
-      if (cipherText === null) return null;
-      users.push(user.toJson(cipherText));
-    }
+    for (const user of this.users.values()) users.push(user.toJson(await this.vault.encrypt(user.password)));
     return toJsonString({ u: this.currentUserId, k: this.vault.keyReference, s: users });
   }
 
-  /** Stores the settings; false when they could not be encrypted or written. */
+  /** Stores the settings; false when they could not be written. */
   async save(kvStore: UserAccountKVStore): Promise<boolean> {
     const text = await this.toStoredText();
-    if (text === null) {
-      dmPrint("UserAccount: the settings were not stored, a password could not be encrypted");
-      return false;
-    }
     try {
       return await kvStore.setString(userAccountSettingsKey, text);
     } catch (error) {

@@ -76,6 +76,15 @@ describe("stored settings", () => {
     expect(elsewhere.isSignedIn).toBe(false);
   });
 
+  it("stores everything but the password when the key store cannot encrypt, never the password in the clear", async () => {
+    server.addAccount({ email: "ruth@example.com", password: "s3cret-pw", userId: 12 });
+    const broken = { encrypt: () => Promise.resolve(null), decrypt: () => Promise.resolve(null), deleteKey: () => Promise.resolve() };
+    const account = await device.start({ secretKeyStore: broken });
+    expect(await account.authenticate("ruth@example.com", "s3cret-pw", { completion: code })).toBe(200);
+    expect(account.isAccountActive).toBe(true);
+    expect(stored().s.find((user) => user["id"] === 12)).toEqual({ e: "ruth@example.com", id: 12, sst: "2000-01-01 00:00:00 +0000", admin: false });
+  });
+
   it.each([
     ["without a key, with plain passwords", (password: string) => ({ s: [{ e: "a@b.co", p: password, id: 7, admin: false }], u: 7 })],
     [
