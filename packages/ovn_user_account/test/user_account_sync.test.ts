@@ -247,14 +247,16 @@ describe("passes while the server has more", () => {
     for (let id = 1; id <= 3; id++) server.putItem(userId, serverItem(id));
     const lst = storedUser()["lst"];
     let calls = 0;
+    let release: () => void = () => undefined;
+    // The second pass gets its answer only after the client has given up on it.
     server.beforeSyncReply = async () => {
-      if (++calls === 2) await new Promise((resolve) => setTimeout(resolve, 3500));
+      if (++calls === 2) await new Promise<void>((resolve) => (release = resolve));
     };
     expect(await sync()).toBe(1);
+    release();
     expect((await allRows()).map((item) => item.id)).toEqual([1, 2]);
     expect(storedUser()["lst"]).toBe(lst);
     server.beforeSyncReply = null;
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(await sync()).toBe(200);
     expect((await allRows()).map((item) => item.id).sort()).toEqual([1, 2, 3]);
   }, 15_000);
