@@ -6,18 +6,28 @@ import type { AttributeMap, Op } from "quill-delta";
 
 const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
-function escapeHtml(text: string): string {
+/** The text with &, <, >, " and ' as entities, safe in element content and in quoted attribute values. */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => escapes[character]);
+}
+
+// The address as a browser reads it: leading controls and blanks dropped, tabs and line breaks removed anywhere, so
+// that "java\tscript:" cannot pass for an address without a scheme.
+function asBrowserReads(url: string): string {
+  const joined = url.replace(/[\t\n\r]/g, "");
+  let start = 0;
+  while (start < joined.length && joined.charCodeAt(start) <= 0x20) start++;
+  return joined.slice(start);
 }
 
 /** An address a note may link to: the web, e-mail, telephone, or a path of this app. */
 export function isSafeUrl(url: string): boolean {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim());
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(asBrowserReads(url));
   return scheme === null || ["http", "https", "mailto", "tel"].includes(scheme[1].toLowerCase());
 }
 
 function isSafeImage(url: string): boolean {
-  return /^(https?:|data:image\/(png|jpeg|gif|webp);)/i.test(url.trim());
+  return /^(https?:|data:image\/(png|jpeg|gif|webp);)/i.test(asBrowserReads(url));
 }
 
 // A colour, a font name or a size as the editor writes them; anything that could leave the style attribute is dropped.
@@ -27,6 +37,11 @@ function cssValue(value: unknown): string | null {
 
 const sizes: Record<string, string> = { small: "0.75em", large: "1.5em", huge: "2.5em" };
 const fonts: Record<string, string> = { serif: "Georgia, Times New Roman, serif", monospace: "Monaco, Courier New, monospace" };
+
+// A table's own entry only: "constructor" or "__proto__" in a note must not reach the object's prototype.
+function named(table: Record<string, string>, name: string): string | null {
+  return Object.hasOwn(table, name) ? table[name] : null;
+}
 
 interface Segment {
   readonly insert: string | Record<string, unknown>;
@@ -73,8 +88,8 @@ function inlineHtml(segment: Segment): string {
   const styles: string[] = [];
   const color = cssValue(a["color"]);
   const background = cssValue(a["background"]);
-  const font = typeof a["font"] === "string" ? (fonts[a["font"]] ?? cssValue(a["font"])) : null;
-  const size = typeof a["size"] === "string" ? (sizes[a["size"]] ?? cssValue(a["size"])) : null;
+  const font = typeof a["font"] === "string" ? (named(fonts, a["font"]) ?? cssValue(a["font"])) : null;
+  const size = typeof a["size"] === "string" ? (named(sizes, a["size"]) ?? cssValue(a["size"])) : null;
   if (color !== null) styles.push(`color:${color}`);
   if (background !== null) styles.push(`background-color:${background}`);
   if (font !== null) styles.push(`font-family:${font}`);

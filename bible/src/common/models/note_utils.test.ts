@@ -92,6 +92,10 @@ describe("deltaToHtml", () => {
     ["escaped text", [{ insert: "<b>&\"\n" }], "<p>&lt;b&gt;&amp;&quot;</p>"],
     ["a web link", [{ insert: "x", attributes: { link: "https://a.org/?q=\"1\"" } }, { insert: "\n" }], '<p><a href="https://a.org/?q=&quot;1&quot;" target="_blank">x</a></p>'],
     ["a script link, kept as text", [{ insert: "x", attributes: { link: "javascript:alert(1)" } }, { insert: "\n" }], "<p>x</p>"],
+    ["a script link split by a tab", [{ insert: "x", attributes: { link: "java\tscript:alert(1)" } }, { insert: "\n" }], "<p>x</p>"],
+    ["a script link behind a control character", [{ insert: "x", attributes: { link: "\u0001javascript:alert(1)" } }, { insert: "\n" }], "<p>x</p>"],
+    ["a script image split by a line break", [{ insert: { image: "java\nscript:alert(1)" } }, { insert: "\n" }], "<p><br></p>"],
+    ["font and size names of the object prototype", [{ insert: "x", attributes: { font: "constructor", size: "__proto__" } }, { insert: "\n" }], '<p><span style="font-family:constructor;font-size:__proto__">x</span></p>'],
     ["a colour that would leave the style", [{ insert: "x", attributes: { color: "red\"><script>" } }, { insert: "\n" }], "<p>x</p>"],
     ["an image and an unknown embed", [{ insert: { image: "https://a.org/i.png" } }, { insert: { video: "v" } }, { insert: "\n" }], '<p><img src="https://a.org/i.png"></p>'],
   ])("writes %s", (_label, ops, html) => {
@@ -244,6 +248,7 @@ describe("saveHTMLAsNote", () => {
 
   it.each<[string, string, unknown[]]>([
     ["scripts and unsafe links", '<p><a href="javascript:x()">a</a><script>evil()</script></p>', [{ insert: "a\n" }]],
+    ["a script link hidden by an encoded tab", '<a href="java&#9;script:x()">a</a><a href=" &#1;javascript:x()">b</a>', [{ insert: "ab\n" }]],
     [
       "white space between and inside blocks",
       "<p>a</p>\n  <p>b  <i>c</i></p>",

@@ -1,7 +1,7 @@
 import Delta, { Op } from "quill-delta";
 import { dmPrint } from "ovn_core_util";
 import { UserItem, UserItemParent, UserItemType } from "ovn_user_account";
-import { deltaToHtml, htmlToDelta } from "./delta_html.ts";
+import { deltaToHtml, escapeHtml, htmlToDelta } from "./delta_html.ts";
 import { OvnExtOnString, type ReferenceLinkResolver } from "./ovn_ext_on_string.ts";
 
 /** Stands between a rich note's plain text and its operations as JSON. */
@@ -63,8 +63,6 @@ export function storedNoteInfo(document: NoteDocument): string {
   return document.toPlainText().trim() + richTextMarker + JSON.stringify(ops);
 }
 
-const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
 export interface NoteInfoToHtmlOptions {
   readonly bodyMargin?: string | null;
   /** Only the body's HTML, without the page around it. */
@@ -94,7 +92,7 @@ export function noteInfoToHtml(info: string, options: NoteInfoToHtmlOptions = {}
     }
     html = deltaToHtml(ops);
   } else {
-    html = (info.replace(/[&<>"']/g, (character) => escapes[character]) + "<br>").replaceAll("\n", "<br>");
+    html = (escapeHtml(info) + "<br>").replaceAll("\n", "<br>");
   }
   if (options.htmlTextOnly === true) return html;
   const head = '<!DOCTYPE html><html><head><meta charset="UTF-8">';
