@@ -63,11 +63,6 @@ export function idsBox(id: string, child: ReactNode, inline = false): ReactEleme
   );
 }
 
-function merged(parent: TextStyle | null, style: TextStyle | null): TextStyle | null {
-  if (style === null) return parent;
-  return parent === null ? style : parent.merge(style);
-}
-
 /** A span tree as DOM: plain strings where a span adds nothing but text. */
 export function renderSpan(
   span: OvnHtmlInlineSpan,
@@ -88,7 +83,8 @@ export function renderSpan(
   if (Object.keys(css).length === 0 && !hasTag && span.onTap === undefined && (children?.length ?? 0) === 0) {
     return span.text;
   }
-  const effective = merged(parentStyle, span.style);
+  // Span styles are complete computed styles, so children are compared with their parent's as it stands.
+  const effective = span.style ?? parentStyle;
   const onTap = span.onTap;
   const linkProps =
     onTap === undefined
