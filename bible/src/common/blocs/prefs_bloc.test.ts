@@ -124,6 +124,17 @@ describe("PrefsBloc", () => {
       await PrefsBloc.shared.load();
       expect(moves).toBe(1);
     });
+
+    it("keeps the audio move pending while nothing can move the files", async () => {
+      await start();
+      await storage.remove("moveAudio");
+      await prefs.reload();
+      const bloc = new PrefsBloc({ account: () => account, prefs: () => prefs, volumes: () => catalogue([9]) });
+      await bloc.load();
+      await prefs.flush();
+      bloc.close();
+      expect(await stored("moveAudio")).toBeUndefined();
+    });
   });
 
   describe("migrations", () => {

@@ -234,10 +234,11 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     await this.#addMigratedList(items, 37, "_favorite_volumes", "ids");
     await this.#addMigratedList(items, 38, "_explainFavorites", "list");
 
-    if (this.#readBool(prefs, "moveAudio")) {
+    // Until the audio feature supplies the move, the flag stays set, so that the move still runs once it can.
+    const move = this.#services.moveAudioFiles;
+    if (move !== undefined && this.#readBool(prefs, "moveAudio")) {
       void prefs.setBool("moveAudio", false);
-      const move = this.#services.moveAudioFiles;
-      if (move !== undefined) void move().catch(logFailure("moving the older app's audio"));
+      void move().catch(logFailure("moving the older app's audio"));
     }
   }
 
