@@ -32,6 +32,9 @@ class RecordingDialogs implements AccountDialogs {
   readonly shown: string[] = [];
   verificationAnswers: boolean[] = [];
   alertAnswers: (boolean | null)[] = [];
+  /** Keeps alerts open until `answerHeldAlert` is called. */
+  holdAlerts = false;
+  answerHeldAlert: (value: boolean | null) => void = () => undefined;
 
   showVerificationCodeDialog(): Promise<boolean> {
     this.shown.push("verification");
@@ -40,6 +43,7 @@ class RecordingDialogs implements AccountDialogs {
 
   showAlert<T>(options: { readonly text: string; readonly buttons: readonly AlertButton<T>[]; readonly barrierDismissible: boolean }): Promise<T | null> {
     this.shown.push(`alert: ${options.text} [${options.buttons.map((button) => button.label).join("/")}]`);
+    if (this.holdAlerts) return new Promise((resolve) => (this.answerHeldAlert = (value) => resolve(value as T | null)));
     const answer = this.alertAnswers.shift();
     return Promise.resolve((answer === undefined ? options.buttons[0].value : answer) as T | null);
   }
@@ -321,6 +325,18 @@ describe("AppSettings", () => {
       expect(dialogs.shown.filter((shown) => shown === "verification")).toHaveLength(verifications);
       expect(settings.userAccount.isSignedIn).toBe(true);
       expect(fake.api.hits("/cancelNewAccount")).toBe(0);
+    });
+
+    it("starts no second verification while the first one asks its follow-up question", async () => {
+      const settings = await signedIn(false);
+      dialogs.holdAlerts = true;
+      await settings.sync();
+      await until(() => dialogs.shown.length === 2, "the follow-up question");
+      await settings.sync();
+      await new Promise((done) => realSetTimeout(done, 20));
+      dialogs.answerHeldAlert(false);
+      await until(() => !settings.userAccount.isSignedIn, "the sign-out");
+      expect(dialogs.shown.filter((shown) => shown === "verification")).toHaveLength(1);
     });
 
     it("passes its own message to the sign-in-again dialog", async () => {

@@ -209,6 +209,8 @@ export class AppSettings {
   webFonts: WebFonts | null = null;
   #userAccount: UserAccount | null = null;
   #plans: object | null = null;
+  /** Set while a verification flow runs, its follow-up question included. */
+  #verifying = false;
   readonly #services: AppSettingsServices;
 
   constructor(services: AppSettingsServices) {
@@ -329,7 +331,17 @@ export class AppSettings {
       dmPrint("AppSettings cannot ask for the e-mail verification: no dialogs");
       return;
     }
-    if (dialogs.isVerificationDialogOpen) return;
+    // The open dialog's flag alone would let a sync that ends while the follow-up question shows start a second flow.
+    if (dialogs.isVerificationDialogOpen || this.#verifying) return;
+    this.#verifying = true;
+    try {
+      await this.#verifyEmailLoop(dialogs, account);
+    } finally {
+      this.#verifying = false;
+    }
+  }
+
+  async #verifyEmailLoop(dialogs: AccountDialogs, account: UserAccount): Promise<void> {
     for (;;) {
       if (await dialogs.showVerificationCodeDialog(account)) return;
       const verify = await dialogs.showAlert({
