@@ -79,10 +79,12 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     return item === undefined ? (options.defaultValue ?? false) : item.intValue === 1;
   }
 
+  /** The integer value; `defaultValue` (minus one unless given) when the id is unknown. */
   static getInt(id: number, options: { readonly defaultValue?: number } = {}): number {
     return PrefsBloc.shared.state.items.get(id)?.intValue ?? options.defaultValue ?? -1;
   }
 
+  /** The text value; `defaultValue` (null unless given) when the id is unknown. */
   static getString(id: number, options: { readonly defaultValue?: string | null } = {}): string | null {
     const item = PrefsBloc.shared.state.items.get(id);
     return item === undefined ? (options.defaultValue ?? null) : item.stringValue;
@@ -93,6 +95,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     PrefsBloc.shared.#setValue(id, { verse: value ? 1 : 0 });
   }
 
+  /** A value with a fraction, or an id that is not in the state, is ignored. */
   static setInt(id: number, value: number): void {
     if (!Number.isInteger(value)) {
       dmPrint(`PrefsBloc.setInt(${id}) ignores ${value}: not an integer`);
@@ -101,6 +104,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     PrefsBloc.shared.#setValue(id, { verse: value });
   }
 
+  /** An id that is not in the state is ignored. */
   static setString(id: number, value: string): void {
     PrefsBloc.shared.#setValue(id, { info: value });
   }

@@ -425,6 +425,7 @@ export class AppSettings {
     return Math.min(screen.width, screen.height) < 500;
   }
 
+  /** The screen is narrower than 500 logical pixels. */
   static isNarrowScreen(screen: Pick<ScreenMetrics, "width">): boolean {
     return screen.width < 500;
   }
