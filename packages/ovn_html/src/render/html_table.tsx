@@ -123,7 +123,8 @@ export function HtmlTable(props: {
   const table = useRef<HTMLDivElement | null>(null);
   const cellElements = useRef<(HTMLDivElement | null)[]>([]);
   const [layout, setLayout] = useState<TableLayout | null>(null);
-  const [, setWidthChanges] = useState(0);
+  const [widthChanges, setWidthChanges] = useState(0);
+  const measured = useRef<{ cells: readonly HtmlTableCellSpec[]; widthChanges: number } | null>(null);
   const { cells, spacing, direction } = props;
 
   useLayoutEffect(() => {
@@ -144,6 +145,9 @@ export function HtmlTable(props: {
     const probe = host?.current ?? table.current?.parentElement ?? null;
     const elements = cellElements.current.slice(0, cells.length);
     if (probe === null || elements.some((element) => element === null)) return;
+    // The render that only places the cells measured last time needs no new measurement.
+    if (measured.current?.cells === cells && measured.current.widthChanges === widthChanges) return;
+    measured.current = { cells, widthChanges };
     const available = Math.max(0, probe.clientWidth - (props.insetWidth ?? 0));
     const next = computeLayout(elements as HTMLDivElement[], cells, available, spacing, direction === "rtl");
     setLayout((previous) => (sameLayout(previous, next) ? previous : next));
