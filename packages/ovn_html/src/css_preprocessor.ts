@@ -67,13 +67,15 @@ function stringEnd(text: string, start: number): number {
 }
 
 const mediaSearch = /@media/gi;
-const schemeQuery = /^\s*(?:(not)\s+\S+\s+and\s+)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
+// The media type after "not" is optional: "not (prefers-color-scheme: dark)" is as negated as "not all and (...)".
+const schemeQuery = /^\s*(?:(not)\s+(?:\S+\s+and\s+)?)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
 
 /**
  * Keeps or drops the `@media` blocks whose query tests `prefers-color-scheme`: a block is kept (its content
  * without the `@media` line and braces) when its scheme is the requested one, or when the query is negated
- * ("not <type> and (...)") and its scheme is the other one. The rest of a query is not evaluated. Whatever a
- * block holds goes with it, scheme blocks nested inside included, which keeps the pass linear in the text.
+ * ("not (...)" or "not <type> and (...)") and its scheme is the other one. The rest of a query is not
+ * evaluated. Whatever a block holds goes with it, scheme blocks nested inside included, which keeps the pass
+ * linear in the text.
  */
 export function processCssColorSchemes(text: string, scheme: CssColorScheme): CssPreprocessed {
   const wanted = scheme === CssColorScheme.dark ? "dark" : "light";

@@ -69,8 +69,10 @@ const fixtures: readonly Fixture[] = [
       p.f { color: var(--missing, #aa5500) } // a remark
       @media (prefers-color-scheme: dark) { p.s { color: #eeeeee } }
       @media (prefers-color-scheme: light) { p.s { color: #222222 } }
-      @media (min-width: 1px) { .mq { font-weight: 600 } }`,
-    body: `<p class="v">a</p><p class="f">b</p><p class="s">c</p><p class="mq">d</p>`,
+      @media (min-width: 1px) { .mq { font-weight: 600 } }
+      @media not (prefers-color-scheme: dark) { p.n { color: #336699 } }
+      @media not all and (prefers-color-scheme: light) { p.n { color: #996633 } }`,
+    body: `<p class="v">a</p><p class="f">b</p><p class="s">c</p><p class="mq">d</p><p class="n">e</p>`,
   },
   {
     name: "inline elements and colour forms",

@@ -48,6 +48,17 @@ describe("processCssColorSchemes", () => {
     );
   });
 
+  it.each([
+    ["not (prefers-color-scheme: dark)", "light", CssColorScheme.light],
+    ["not all and (prefers-color-scheme: dark)", "light", CssColorScheme.light],
+    ["NOT screen and (prefers-color-scheme: light)", "dark", CssColorScheme.dark],
+  ])("reads @media %s as negated: kept only for the %s scheme", (query, _, keptFor) => {
+    const text = `@media ${query} { a{color:red} }`;
+    const other = keptFor === CssColorScheme.light ? CssColorScheme.dark : CssColorScheme.light;
+    expect(squash(processCssColorSchemes(text, keptFor).text)).toBe("a{color:red}");
+    expect(squash(processCssColorSchemes(text, other).text)).toBe("");
+  });
+
   it("leaves a text without scheme blocks unchanged and reports none found", () => {
     const text = "@media print { p { color: red } } a { color: blue }";
     expect(processCssColorSchemes(text, CssColorScheme.dark)).toEqual({ text, found: false });
