@@ -8,8 +8,10 @@ import {
   onTapOvnHtmlElementHref,
   ovnHtmlTagOfNode,
   scrollToOvnHtmlNodeWithId,
+  scrollToOvnHtmlNodeWithIdWhere,
   setOvnHtmlUrlLauncher,
 } from "../src/render/ovn_html_ops.ts";
+import { useSelectableController, type OvnHtmlSelectionController } from "../src/render/selectable_controller.ts";
 import { TextStyle } from "../src/text_style.ts";
 import { psalm119Html } from "./psalm_fixture.ts";
 
@@ -315,6 +317,54 @@ describe("the component", () => {
   });
 });
 
+describe("hooks and selection in Chromium", () => {
+  it("shows a tagger's component in place of the element, and inserts the components of a tagged list", () => {
+    const tagger: OvnHtmlTagger = {
+      prepareForTagging() {},
+      tagWithHtmlNode: (name, attrs) => {
+        if (name === "span" && attrs.get("class") === "w") return createElement("b", { "data-own": "" }, "widget");
+        if (name === "h3") return [createElement("i", { key: 1 }, "first"), createElement("i", { key: 2 }, "second")];
+        return null;
+      },
+    };
+    show({ html: '<p>a <span class="w">replaced</span> b</p><h3>Title</h3>', tagger });
+    expect(container.textContent).not.toContain("replaced");
+    expect(container.querySelector("[data-own]")?.textContent).toBe("widget");
+    const text = container.textContent ?? "";
+    expect(text.indexOf("first")).toBeLessThan(text.indexOf("second"));
+    expect(text.indexOf("second")).toBeLessThan(text.indexOf("Title"));
+  });
+
+  it("lets the builder replace an element's content", () => {
+    const builder: OvnHtmlBuilder = {
+      prepareForBuild() {},
+      spanWithText: null,
+      widgetWithItem: (item) => (item.name === "figure" ? createElement("em", { "data-figure": "" }, "figure") : null),
+      completedBuild() {},
+    };
+    show({ html: "<p>before</p><figure>caption text</figure>", builder });
+    expect(container.querySelector("[data-figure]")?.textContent).toBe("figure");
+    expect(container.textContent).not.toContain("caption text");
+  });
+
+  it("gives the selected text inside the content to its selection controller", () => {
+    let controller: OvnHtmlSelectionController | null = null;
+    const Screen = (): ReturnType<typeof createElement> => {
+      controller = useSelectableController();
+      return createElement(OvnHtml, { html: "<p>In the beginning</p>", selectionController: controller });
+    };
+    act(() => root.render(createElement(Screen)));
+    const text = paragraph("In the beginning").firstChild as Node;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    document.getSelection()?.removeAllRanges();
+    document.getSelection()?.addRange(range);
+    expect((controller as unknown as OvnHtmlSelectionController).selectedText).toBe("In the beginning");
+    (controller as unknown as OvnHtmlSelectionController).clearSelection();
+    expect(document.getSelection()?.toString()).toBe("");
+  });
+});
+
 describe("links and scrolling in Chromium", () => {
   function scroller(html: string): HTMLDivElement {
     const box = document.createElement("div");
@@ -340,6 +390,18 @@ describe("links and scrolling in Chromium", () => {
     expect(await onTapOvnHtmlElementHref(inside, "#top")).toBe(true);
     expect(performance.now() - started).toBeGreaterThanOrEqual(250);
     expect(box.scrollTop).toBe(0);
+  });
+
+  it("scrolls to the first id that passes a test, and to a footnote when its marker is tapped", async () => {
+    const box = scroller(psalm119Html());
+    const inside = box.querySelector("div[dir]") as Element;
+    expect(await scrollToOvnHtmlNodeWithIdWhere(inside, (id) => id.startsWith("v10"))).toBe(true);
+    const verse = box.querySelector('[data-ovn-ids="[\\"v10\\"]"]') as Element;
+    expect(Math.abs(rect(verse).top - rect(box).top)).toBeLessThan(2);
+    const marker = [...box.querySelectorAll('[role="link"]')].find((e) => e.textContent === "u") as HTMLElement;
+    marker.click();
+    const note = box.querySelector('[data-ovn-ids="[\\"fn20\\"]"]') as Element;
+    await until(() => Math.abs(rect(note).top - rect(box).top) < 2, "the footnote to scroll into view");
   });
 
   it("answers false for an unknown id, an empty id, and a link that may not be launched", async () => {
