@@ -73,3 +73,4 @@ export {
 } from "./ovn_downloads.ts";
 export { diacriticRegistrationCounts, removeDiacritics, replaceCodeUnits } from "./string_diacritic_map.ts";
 export { knownLanguageCodes, languageNameFromCode } from "./language_names.ts";
+export { escapeHtml } from "./html_escape.ts";

@@ -1,15 +1,9 @@
+import { escapeHtml } from "ovn_core_util";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import type { AttributeMap, Op } from "quill-delta";
 
 // Rich-text operations to HTML and back. The HTML uses inline styles only, so that it survives e-mail clients and
 // printing; every text and attribute value is escaped, and links and images keep safe addresses only.
-
-const escapes: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** The text with &, <, >, " and ' as entities, safe in element content and in quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => escapes[character]);
-}
 
 // The address as a browser reads it: leading controls and blanks dropped, tabs and line breaks removed anywhere, so
 // that "java\tscript:" cannot pass for an address without a scheme.

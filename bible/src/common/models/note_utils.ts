@@ -1,7 +1,7 @@
 import Delta, { Op } from "quill-delta";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, escapeHtml } from "ovn_core_util";
 import { UserItem, UserItemParent, UserItemType } from "ovn_user_account";
-import { deltaToHtml, escapeHtml, htmlToDelta } from "./delta_html.ts";
+import { deltaToHtml, htmlToDelta } from "./delta_html.ts";
 import { OvnExtOnString, type ReferenceLinkResolver } from "./ovn_ext_on_string.ts";
 
 /** Stands between a rich note's plain text and its operations as JSON. */

@@ -141,7 +141,7 @@ describe("addAnchorTags", () => {
   it("links an address with its path and query, and keeps the rest", () => {
     expect(S.addAnchorTags("Visit www.example.org/plans?id=5&day=2 today.", "#336699")).toBe(
       style +
-        'Visit <a href="https://www.example.org/plans?id=5&#38;day=2">www.example.org/plans?id=5&#38;day=2</a> today.',
+        'Visit <a href="https://www.example.org/plans?id=5&amp;day=2">www.example.org/plans?id=5&amp;day=2</a> today.',
     );
   });
 
@@ -158,7 +158,7 @@ describe("addAnchorTags", () => {
   it("escapes the text and never lets an address carry markup or quotes", () => {
     const html = S.addAnchorTags('<img src=x onerror=alert(1)> evil.com/"><script>alert(2)</script>', "red");
     expect(html).not.toMatch(/<img|<script|"><|onerror=alert\(1\)>/);
-    expect(html).toContain('<a href="https://evil.com/">evil.com/</a>&#34;&#62;&#60;script&#62;');
+    expect(html).toContain('<a href="https://evil.com/">evil.com/</a>&quot;&gt;&lt;script&gt;');
   });
 
   it("does not let the link colour leave the style element", () => {

@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, HttpMethod, httpRequest, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, escapeHtml, HttpMethod, httpRequest, OvnServerConfig } from "ovn_core_util";
 import { referenceFromString, type Bible, type Reference } from "ovn_core_volume_db";
 
 /** How `findLinks` reads and names Bible references: the app's current Bible and the reference label. */
@@ -197,10 +197,6 @@ function findLinks(
 // letters, digits and / : ; = ? & # - (never < > or quotes, so nothing can leave the attribute it is written into).
 const ANCHOR_ADDRESS = /[-a-zA-Z:/.]+\.(com|edu|gov|org|co)([a-zA-Z0-9/:;=?&#-]+)?/g;
 const CSS_COLOR = /^[#a-zA-Z0-9(),.%\s-]+$/;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function addAnchorTags(text: string, linkColor: string): string {
   const matches = [...text.matchAll(ANCHOR_ADDRESS)];
