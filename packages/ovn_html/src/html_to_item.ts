@@ -177,15 +177,16 @@ class HtmlToItemConverter {
 
   private startNode(node: HtmlNode, level: number, parent: Item | null, visible: boolean): Started {
     if (node instanceof HtmlText) {
-      const item = this.textItem(node, level, parent, visible);
+      // A text always has a parent: the walk starts at the body element.
+      const item = parent === null ? null : this.textItem(node, level, parent, visible);
       return item === null ? null : { item, open: false };
     }
     if (node instanceof HtmlElement) return this.startElement(node, level, parent, visible);
     return null;
   }
 
-  private textItem(node: HtmlText, level: number, parent: Item | null, visible: boolean): Item | null {
-    const condenseWhitespace = parent?.condenseWhitespace ?? true;
+  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Item | null {
+    const condenseWhitespace = parent.condenseWhitespace;
     let text = node.data;
     if (text === "") return null;
     text = text.replaceAll("\u00AD", "");
@@ -200,7 +201,6 @@ class HtmlToItemConverter {
       type: ItemType.inline,
       condenseWhitespace,
       text,
-      textStyle: parent === null ? this.options.textStyle : undefined,
     });
   }
 
@@ -302,7 +302,8 @@ function isScriptAttribute(name: string, value: string): boolean {
   const lower = name.toLowerCase();
   if (lower.startsWith("on")) return true;
   if (!urlAttributeNames.has(lower)) return false;
-  // Browsers ignore ASCII whitespace and control characters inside a scheme, so "java\tscript:" counts too.
+  // Browsers drop leading spaces and controls and every tab or line break, so "java\tscript:" runs too; skipping
+  // every control character and space covers all of these.
   let scheme = "";
   for (const ch of value) {
     const code = ch.charCodeAt(0);

@@ -36,7 +36,7 @@ describe("cascade order", () => {
     expect(styledById(html, "u").style.textStyle.color).toBe(green);
   });
 
-  it("lets important user-agent declarations lose to document rules", () => {
+  it("lets any matching document rule beat the user-agent sheet", () => {
     expect(styledById("<head><style>p b{font-weight:300}</style></head><p><b id=t>a</b></p>").style.textStyle.fontWeight).toBe(300);
   });
 });

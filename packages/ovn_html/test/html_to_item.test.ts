@@ -137,6 +137,29 @@ describe("nothing in content runs", () => {
   });
 });
 
+describe("hostile script addresses", () => {
+  const keepAll = { shouldInclude: () => true };
+  it.each([
+    ["an entity-encoded letter", '<a id="t" href="&#x6A;avascript:alert(1)">a</a>', {}],
+    ["an encoded line feed inside the scheme", '<a id="t" href="java&#x0A;script:alert(1)">a</a>', {}],
+    ["a named tab entity inside the scheme", '<a id="t" href="jav&Tab;ascript:alert(1)">a</a>', {}],
+    ["an encoded colon", '<a id="t" href="javascript&colon;alert(1)">a</a>', {}],
+    ["a leading control character", '<a id="t" href="\u0001javascript:alert(1)">a</a>', {}],
+    ["upper case with leading spaces", '<a id="t" href="  JAVASCRIPT:alert(1)">a</a>', {}],
+    ["an image source", '<img id="t" src="javascript:alert(1)">', {}],
+    ["a kept form's action", '<form id="t" action="javascript:alert(1)">f</form>', keepAll],
+    ["an SVG link's xlink:href", '<svg><a id="t" xlink:href="javascript:alert(1)"><text>t</text></a></svg>', keepAll],
+    ["an SVG event attribute", '<svg><rect id="t" onload="alert(1)"/></svg>', keepAll],
+    ["a MathML link", '<math><mi id="t" href="javascript:alert(1)">m</mi></math>', keepAll],
+  ])("drops %s", (_, html, options) => {
+    expect([...itemById(convert(html, options), "t").attrs.keys()]).toEqual(["id"]);
+  });
+
+  it("drops script elements inside SVG", () => {
+    expect(outline(convert("<svg><SCRIPT>alert(1)</SCRIPT><script>x</script></svg>", keepAll))).toEqual(["body", "svg"]);
+  });
+});
+
 describe("tagger", () => {
   const html = "<div>a<p>b<!-- c --><em>d</em></p></div>e";
 
