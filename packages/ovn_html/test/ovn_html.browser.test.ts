@@ -115,6 +115,15 @@ describe("margins in Chromium", () => {
     expect(rect(rtlFloat).right).toBeCloseTo(rect(container).right, 0);
   });
 
+  it("lifts a floating inline-block out of its line to the end edge", () => {
+    const box = '<span style="display:inline-block;float:right;width:40px;background:#0000ff">f</span>';
+    show({ html: `<body style="margin:0"><p>some text ${box} more text</p>` });
+    const float = container.querySelector('[style*="float"]') as HTMLElement;
+    expect(rect(float).right).toBeCloseTo(rect(container).right, 0);
+    const line = [...container.querySelectorAll("div[dir]")].find((div) => div.textContent?.startsWith("some text"));
+    expect(rect(float).top).toBeCloseTo(rect(line as Element).top, 0);
+  });
+
   it("shows a table caption under the table when its side is bottom", () => {
     show({ html: "<table><caption>Cap</caption><tr><td>cell</td></tr></table>" });
     expect(rect(paragraph("Cap")).bottom).toBeLessThanOrEqual(rect(paragraph("cell")).top + 0.5);

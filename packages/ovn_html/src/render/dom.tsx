@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import { isValidElement } from "react";
+import { Fragment, isValidElement } from "react";
 import type { EdgeInsets } from "../edge_insets.ts";
 import { OvnHtmlIds } from "../ovn_html_ids.ts";
 import type { OvnHtmlComponent, OvnHtmlInlineSpan, TextDirection, TextScaler } from "../ovn_html_hooks.ts";
@@ -71,6 +71,10 @@ export function renderSpan(
   key: number,
 ): ReactNode {
   if (span.kind === "component") {
+    // A float met in a line leaves the line, so it stands in the paragraph itself.
+    if (isValidElement(span.component) && span.component.type === LineFloat) {
+      return <Fragment key={key}>{span.component}</Fragment>;
+    }
     return (
       <span key={key} style={{ display: "inline-block", verticalAlign: "bottom" }} {...tagProps(span.tag)}>
         {span.component}
@@ -144,6 +148,11 @@ export function floatableBox(entry: FloatableEntry, key?: number): ReactElement 
       {entry.child}
     </div>
   );
+}
+
+/** A floatable met inside a line of text (a floating inline-block). */
+export function LineFloat(props: { readonly entry: FloatableEntry }): ReactElement {
+  return floatableBox(props.entry);
 }
 
 function columnEntry(entry: ColumnEntry, key: number): ReactNode {

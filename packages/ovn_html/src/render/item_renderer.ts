@@ -8,7 +8,7 @@ import { OvnHtmlIds } from "../ovn_html_ids.ts";
 import type { OvnHtmlComponent, OvnHtmlTextSpan } from "../ovn_html_hooks.ts";
 import { resolveUrl } from "../resolve_url.ts";
 import type { TextStyle } from "../text_style.ts";
-import { column, cssColor, emptyBox, floatableBox, HtmlListItem, idsBox, ListMarker } from "./dom.tsx";
+import { column, cssColor, emptyBox, floatableBox, HtmlListItem, idsBox, LineFloat, ListMarker } from "./dom.tsx";
 import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
 import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
 import { bottomMargin, isBlock, isList, topMargin } from "./margins.ts";
@@ -500,7 +500,13 @@ function inlineFlow(
         blockChildStep(child, context, margins, padding, entries, spans);
       } else if (child.type === ItemType.inlineBlock) {
         const result = blockEntry(child, context);
-        if (result !== null) spans.addComponent(context, asComponent(result), child.textStyleWithBackgroundColor, child);
+        if (result !== null) {
+          const component =
+            result.kind === "floatable" && result.float !== "none"
+              ? createElement(LineFloat, { entry: result })
+              : asComponent(result);
+          spans.addComponent(context, component, child.textStyleWithBackgroundColor, child);
+        }
       } else if (child.hasId) {
         flatteningStep(child, context, margins, padding, entries, spans);
       } else {
