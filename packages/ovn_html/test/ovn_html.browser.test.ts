@@ -191,6 +191,15 @@ describe("tables in Chromium", () => {
     expect(first.left).toBeGreaterThan(second.left);
   });
 
+  it("stretches each cell's box over its row and centres a narrow cell's content", () => {
+    show({ html: '<table border="1"><tr><td>short</td><td>tall<br>cell<br>here</td></tr><tr><th colspan="2">x</th></tr></table>' });
+    const boxes = [...container.querySelectorAll("[data-ovn-cell]")].map((cell) => cell.firstElementChild as Element);
+    expect(rect(boxes[0]).height).toBeCloseTo(rect(boxes[1]).height, 0);
+    const [, , header] = cells();
+    const x = paragraph("x");
+    expect((rect(x).left + rect(x).right) / 2).toBeCloseTo((header.left + header.right) / 2, 0);
+  });
+
   it("wraps a table that is wider than the page within the page", () => {
     const long = "word ".repeat(60);
     show({ html: `<table><tr><td>${long}</td><td>${long}</td></tr></table>` });

@@ -38,7 +38,7 @@ export function TableHost(props: { readonly children?: ReactNode; readonly shrin
   );
 }
 
-const justifyForAlign: Partial<Record<TextAlign, CSSProperties["justifyContent"]>> = {
+const justifyForAlign: Partial<Record<TextAlign, CSSProperties["justifyItems"]>> = {
   center: "center",
   right: "right",
   end: "flex-end",
@@ -167,7 +167,8 @@ export function HtmlTable(props: {
         const css: CSSProperties = place
           ? { position: "absolute", left: place.x, top: place.y, width: place.width, height: place.height }
           : { position: "absolute", left: 0, top: 0, visibility: "hidden" };
-        if (justify !== undefined) Object.assign(css, { display: "flex", justifyContent: justify });
+        // A grid cell stretches the content's box over the cell's height, and across unless it is aligned.
+        if (place) Object.assign(css, { display: "grid", justifyItems: justify ?? "stretch" });
         return (
           <div
             key={index}
@@ -177,7 +178,7 @@ export function HtmlTable(props: {
             data-ovn-cell=""
             style={css}
           >
-            {justify === undefined ? cell.content : <div style={{ minWidth: 0 }}>{cell.content}</div>}
+            {justify === undefined ? cell.content : <div style={{ minWidth: 0, maxWidth: "100%" }}>{cell.content}</div>}
           </div>
         );
       })}
