@@ -259,8 +259,9 @@ describe("visibility switch", () => {
 
   it("hides exactly the nodes between the two flipping elements, in document order", () => {
     const seen: [string, boolean][] = [];
+    const toggle = vi.fn(flipAt("e2", "e5"));
     const root = convert(html, {
-      toggleVisibility: flipAt("e2", "e5"),
+      toggleVisibility: toggle,
       tagWithHtmlNode: (name, attrs, text, _level, visible) => {
         seen.push([name === "TEXT" ? text : (attrs.get("id") ?? name), visible]);
         return null;
@@ -279,6 +280,16 @@ describe("visibility switch", () => {
       ["d", true],
       ["e6", true],
       ["e", true],
+    ]);
+    // Asked once per element, in document order, with its depth and the visibility it was reached with.
+    expect(toggle.mock.calls.map(([name, attrs, level, isVisible]) => [attrs.get("id") ?? name, level, isVisible])).toEqual([
+      ["body", 0, true],
+      ["d1", 1, true],
+      ["e2", 2, true],
+      ["e3", 2, false],
+      ["e4", 3, false],
+      ["e5", 1, false],
+      ["e6", 1, true],
     ]);
     const visible = itemsInOrder(root).map((item) => [item.attrs.get("id") ?? (item.text || item.name), item.isVisible]);
     expect(visible).toEqual([
