@@ -292,7 +292,7 @@ describe("the component", () => {
     expect(container.textContent).toBe("");
     await act(async () => pending.get("http://127.0.0.1:9/book/one.css")?.("p { color: #ff0000 }"));
     await until(() => container.textContent === "first", "the first result");
-    expect(getComputedStyle(paragraph("first").firstElementChild as Element).color).toBe("rgb(255, 0, 0)");
+    expect(getComputedStyle(paragraph("first")).color).toBe("rgb(255, 0, 0)");
     show({ ...base, html: `<html>${head("two")}<body><p>second</p></body></html>` });
     expect(container.textContent).toBe("first");
     await act(async () => pending.get("http://127.0.0.1:9/book/two.css")?.("p { color: #0000ff }"));

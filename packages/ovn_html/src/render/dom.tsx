@@ -126,9 +126,20 @@ function wrappableText(entry: WrappableTextEntry, key: number): ReactElement {
   };
   if (entry.indent !== 0) css.textIndent = entry.indent;
   if (entry.textAlign !== null) css.textAlign = entry.textAlign;
+  const root = entry.span;
+  const plainRoot = (root.tag === null || root.tag === undefined) && root.onTap === undefined && root.text === "";
+  if (plainRoot && root.style !== null) {
+    // The paragraph's own element carries the root span's style, one element fewer a paragraph.
+    Object.assign(css, textStyleCss(root.style, entry.textScaler));
+    return (
+      <div key={key} dir={entry.direction} style={css}>
+        {root.children?.map((child, index) => renderSpan(child, root.style, entry.textScaler, index))}
+      </div>
+    );
+  }
   return (
     <div key={key} dir={entry.direction} style={css}>
-      {renderSpan(entry.span, null, entry.textScaler, 0)}
+      {renderSpan(root, null, entry.textScaler, 0)}
     </div>
   );
 }
