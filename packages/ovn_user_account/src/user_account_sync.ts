@@ -20,6 +20,12 @@ import { defaultServerSyncTime, type UserSettings } from "./user_settings.ts";
 /** The path of the sync exchange: POST to compare, PUT to upload. */
 export const syncPath = "/sync3";
 
+/**
+ * The most passes one sync makes. Real paging needs far fewer (a first sync of 20,000 items in pages of 500 takes
+ * 40); a server that keeps answering "moreData" beyond this is broken and must not keep the account busy for ever.
+ */
+export const maxSyncPasses = 1000;
+
 /** Receives progress texts; a Subject of texts serves. */
 export interface AccountMessageSink {
   next(text: string): void;
@@ -99,7 +105,7 @@ function replyCode(reply: JsonMap | null, statuses: readonly number[], isPost: b
 /**
  * The passes of one sync: POST the stamps of the local changes (and of every server item received so far), save
  * what the server holds newer, PUT what it asks for, and go on while it has more. Yields the final code; throws
- * when the server's items cannot be read or saved.
+ * when the server's items cannot be read or saved, or when the server still has more after `maxSyncPasses`.
  */
 export async function runSyncPasses(
   host: SyncHost,
@@ -110,7 +116,8 @@ export async function runSyncPasses(
 ): Promise<number> {
   const localStamps = changes.map(stampOf);
   let existingItems: SyncStamp[] | null = null;
-  for (;;) {
+  for (let pass = 1; ; pass++) {
+    if (pass > maxSyncPasses) throw new Error(`UserAccount sync: the server still had more data after ${maxSyncPasses} passes`);
     messages?.next(Const.msgCheckingForChanges);
     const statuses: number[] = [];
     const reply = await httpRequestMap(OvnServerConfig.shared.apiUrl(syncPath), {

@@ -9,6 +9,7 @@ import {
   userAccountSettingsKey,
   type UserAccount,
 } from "../src/index.ts";
+import { maxSyncPasses } from "../src/user_account_sync.ts";
 import { bodyOf, Device, epoch, installServer, startFakeApi, until } from "./account_fixtures.ts";
 
 let fake: FakeMakerApi;
@@ -310,6 +311,31 @@ describe("failures", () => {
     server.failNext("POST", { json: { code: 423 } });
     expect(await sync()).toBe(423);
   });
+
+  it("gives up on a server that always has more data with 4, losing nothing, and recovers once it stops", async () => {
+    clockAt(0);
+    const gone = (await device.db.saveItem(note("gone")))!;
+    expect(await sync()).toBe(200);
+    const lst = storedUser()["lst"];
+    clockAt(10);
+    await device.db.deleteItem(gone);
+    const edited = (await device.db.saveItem(note("edited")))!;
+    server.putItem(userId, serverItem(9, { m: nowInDbSeconds() + 5 }));
+    server.alwaysMoreData = true;
+    fake.api.requests.length = 0;
+    expect(await sync()).toBe(4);
+    expect(String(account.message)).toContain(`after ${maxSyncPasses} passes`);
+    expect(account.isBusy).toBe(false);
+    expect(posts()).toHaveLength(maxSyncPasses);
+    expect(storedUser()["lst"]).toBe(lst);
+    expect((await allRows()).find((item) => item.id === gone.id)?.isDeleted).toBe(true);
+    expect(await device.db.getItem(edited.id!)).toEqual(edited);
+    expect(await device.db.getItem(9)).not.toBeNull();
+    server.alwaysMoreData = false;
+    expect(await sync()).toBe(200);
+    expect(server.itemsOf(userId).get(gone.id!)?.["d"]).toBe(1);
+    expect(server.itemsOf(userId).get(edited.id!)).toEqual(edited._toMap());
+  }, 60_000);
 
   const badReplies: [string, FakeReply, number][] = [
     ["an HTML page", { text: "<html><body>Bad gateway</body></html>", contentType: "text/html" }, 1],

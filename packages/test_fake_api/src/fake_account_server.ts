@@ -74,7 +74,7 @@ function isInteger(value: unknown): value is number {
  * code) or an external id, and per user the items every device uploaded. Sync follows the documented exchange:
  * the client posts stamps, the server sends what it holds newer or what changed since the client's position (a
  * page at a time, with "moreData"), asks with "clientHasItems" for what the client holds newer, and stores what
- * is PUT. Tests script failures with `failNext`, `unauthorised` and the hooks.
+ * is PUT. Tests script failures with `failNext`, `unauthorised`, `alwaysMoreData` and the hooks.
  */
 export class FakeAccountServer implements FakeService {
   readonly accounts: FakeAccount[] = [];
@@ -87,6 +87,8 @@ export class FakeAccountServer implements FakeService {
   unauthorised = false;
   /** A device id the server hands to every syncing device; none by default. */
   assignDeviceId: string | null = null;
+  /** When set, every /sync3 POST says "moreData", as a broken server might for ever. */
+  alwaysMoreData = false;
   /** Runs before each /sync3 POST is answered. */
   beforeSyncReply: FakeSyncHook | null = null;
   /** Every "newsletterOptIn" call, in order. */
@@ -264,7 +266,7 @@ export class FakeAccountServer implements FakeService {
     const reply: Record<string, unknown> = { code: 200, serverSyncTime: fakeSyncPosition(position), ...extra };
     if (page.length > 0) reply["serverHasItems"] = page.map(([, item]) => item.map);
     if (clientHasItems.length > 0) reply["clientHasItems"] = clientHasItems;
-    if (moreData) reply["moreData"] = true;
+    if (moreData || this.alwaysMoreData) reply["moreData"] = true;
     return json(reply);
   }
 }
