@@ -154,6 +154,14 @@ export class OvnDatabaseImplementation {
     }
   }
 
+  /** Whether a row (live or a tombstone) has an id from `low` up to but not including `high`; null on failure. */
+  hasIdInRange(low: number, high: number): Promise<boolean | null> {
+    return this.#read("hasIdInRange", null, async (db) => {
+      const rows = await selectRows(db, "SELECT i FROM userItems WHERE i >= ? and i < ? LIMIT 1", [low, high]);
+      return rows.length > 0;
+    });
+  }
+
   getItem(id: number): Promise<UserItem | null> {
     return this.#read("getItem", null, (db) => selectItem(db, id));
   }

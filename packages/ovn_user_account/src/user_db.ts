@@ -38,6 +38,8 @@ const maxIdCounter = 0xfffff;
 const idCounterStart = 3;
 const idsPerUid = 0x100000;
 const maxCounterUid = 0x7fffffff;
+// Draws of a new uid before giving up on finding a block without stored items.
+const maxUidDraws = 10;
 const defaultOpenTimeoutMs = 5000;
 
 /** The database file of a user: the id's digits reversed, then "_useritems.db". */
@@ -93,6 +95,8 @@ export class UserDb {
   #idCounter = idCounterStart;
   #counterUid = 0;
   #counterNeedsNewUid = false;
+  // The lowest id of the counter's block not yet checked against the stored rows; null once checked.
+  #uncheckedFrom: number | null = null;
   // Id hand-outs wait for the counter's write one after the other.
   readonly #idLock = new FuncCallCoordinator();
   readonly #openTimeoutMs: number;
@@ -154,6 +158,7 @@ export class UserDb {
     if (counter !== null && uid !== null && uid >= 1 && uid < maxCounterUid && sameDevice) {
       this.#idCounter = counter;
       this.#counterUid = uid;
+      this.#uncheckedFrom = uid * idsPerUid + counter + 1;
     } else {
       this.#counterNeedsNewUid = true;
       void this.resetIdCounterUid();
@@ -194,6 +199,28 @@ export class UserDb {
     this.#counterUid = uid;
     this.#idCounter = idCounterStart;
     this.#counterNeedsNewUid = false;
+    this.#uncheckedFrom = uid * idsPerUid;
+    return true;
+  }
+
+  /**
+   * Before the first id of a counter block is handed out on this open database, looks for stored rows in the rest
+   * of the block (a uid drawn again at random, or by another device whose items synced in); such a block is left
+   * for a newly drawn uid, so that no id is ever handed out twice. False when that cannot be made sure.
+   */
+  async #avoidStoredIdsLocked(): Promise<boolean> {
+    for (let draws = 0; this.#uncheckedFrom !== null; draws++) {
+      const implementation = this.#implementation;
+      if (implementation === null) return true;
+      const taken = await implementation.hasIdInRange(this.#uncheckedFrom, (this.#counterUid + 1) * idsPerUid);
+      if (taken === null) return false;
+      if (!taken) {
+        this.#uncheckedFrom = null;
+        return true;
+      }
+      dmPrint("UserDb: the id counter's block already holds items; drawing a new uid");
+      if (draws >= maxUidDraws || !(await this.#resetIdCounterUidLocked())) return false;
+    }
     return true;
   }
 
@@ -206,10 +233,11 @@ export class UserDb {
   #takeIds(count: number): Promise<number[] | null> {
     return this.#idLock.syncCall(async () => {
       if (this.#counterNeedsNewUid && !(await this.#resetIdCounterUidLocked())) return null;
+      if (!(await this.#avoidStoredIdsLocked())) return null;
       const ids: number[] = [];
       while (ids.length < count) {
         if (this.#idCounter >= maxIdCounter) {
-          if (!(await this.#resetIdCounterUidLocked())) return null;
+          if (!(await this.#resetIdCounterUidLocked()) || !(await this.#avoidStoredIdsLocked())) return null;
           ids.push(this.#counterUid * idsPerUid + this.#idCounter);
           continue;
         }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbOpenMode, type SqliteDbQueryResults, type SqliteDbValue } from "ovn_sqlite_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
@@ -174,6 +174,53 @@ describe("item ids", () => {
       expect(Number(Prefs.shared.getString(key("_idCounterUid")))).not.toBe(9);
       expect(id! % 0x100000).toBe(4);
       expect(Prefs.shared.getString(key("_DeviceUid"))).toBe(deviceId);
+    }
+  });
+
+  // Both give the counter a block that already holds ids: a uid drawn again, or one another device drew too.
+  const blocksHoldingIds: [string, () => Promise<UserDb>][] = [
+    [
+      "a start with a device id the server assigned draws the uid of the stored items again",
+      async () => {
+        vi.spyOn(Math, "random").mockReturnValue(0.5);
+        const before = await openedDb(folder.makeDb, 5, "device-a");
+        await before.saveItems([note({ title: "first" }), note({ title: "second" })]);
+        await before.close();
+        vi.mocked(Math.random).mockReturnValueOnce(0.5).mockReturnValue(0.25);
+        return openedDb(folder.makeDb, 5, "dev-new");
+      },
+    ],
+    [
+      "items synced from a device with the same uid lie above the counter",
+      async () => {
+        await freshPrefs(
+          new MemoryPrefsStorage([
+            [key("_idCounter"), text("41")],
+            [key("_idCounterUid"), text("9")],
+            [key("_DeviceUid"), text("device-a")],
+          ]),
+        );
+        const db = await openedDb(folder.makeDb, 5, "device-a");
+        const synced = [42, 43].map((counter) => note({ id: 9 * 0x100000 + counter, title: "elsewhere", modified: 100 }));
+        await db.saveSyncItems(synced, { reportChanges: false });
+        return db;
+      },
+    ],
+  ];
+
+  it.each(blocksHoldingIds)("never hands out a stored id when %s", async (_name, setUp) => {
+    try {
+      const db = await setUp();
+      const stored = await db.getItemsOfTypes([]);
+      const saved = await db.saveItem(note({ title: "new" }));
+      expect(stored.map((item) => item.id)).not.toContain(saved!.id);
+      expect(saved!.id! % 0x100000).toBe(4);
+      const after = await db.getItemsOfTypes([]);
+      expect(after).toHaveLength(stored.length + 1);
+      for (const item of stored) expect(after).toContainEqual(item);
+      await db.close();
+    } finally {
+      vi.restoreAllMocks();
     }
   });
 
