@@ -167,7 +167,8 @@ export class ExternalAccount {
         const sub = parseJwt(credential.identityToken)["sub"];
         id = typeof sub === "string" ? sub : null;
       } catch (error) {
-        dmPrint("Apple Sign In: the identity token could not be read: " + String(error));
+        // The kind of failure only: a parser's message quotes the token's claims, the e-mail among them.
+        dmPrint("Apple Sign In: the identity token could not be read (" + (error instanceof Error ? error.name : "unknown") + ")");
         return null;
       }
     }

@@ -20,13 +20,20 @@ function textOf(info: Readonly<Record<string, unknown>>, key: string): string {
 }
 
 async function askOldApp(channel: MethodChannel): Promise<Record<string, unknown> | null> {
+  let answer: unknown;
   try {
-    const answer = await channel.invokeMethod("userInfo");
-    if (typeof answer !== "string") return null;
-    const info: unknown = JSON.parse(answer);
-    return isPlainObject(info) ? info : null;
+    answer = await channel.invokeMethod("userInfo");
   } catch (error) {
     dmPrint("UserAccount: the older app's user could not be read: " + String(error));
+    return null;
+  }
+  if (typeof answer !== "string") return null;
+  try {
+    const info: unknown = JSON.parse(answer);
+    return isPlainObject(info) ? info : null;
+  } catch {
+    // Not the parser's message: it quotes the answer, which holds the older app's e-mail and password.
+    dmPrint("UserAccount: the older app's user answer is not JSON");
     return null;
   }
 }

@@ -109,6 +109,18 @@ describe("Sign in with Apple", () => {
     expect(signIn.requests).toEqual([]);
   });
 
+  it("yields null for an identity token that does not read, without logging what it holds", async () => {
+    const token = ["e30", btoa("ann@b.co").replace(/=+$/, ""), "sig"].join(".");
+    const signIn = apple({ kind: "success", value: { identityToken: token, email: "ann@b.co", givenName: null, familyName: null } });
+    let result: unknown;
+    const lines = await logLinesDuring(async () => {
+      result = await new ExternalAccount(AccountType.apple, providers({ apple: signIn }), config).login(Promise.resolve(true));
+    });
+    expect((result as { value: unknown }).value).toBeNull();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.includes("ann@b.co"))).toEqual([]);
+  });
+
   it.each<SignInResult<AppleIdCredential>>([{ kind: "cancelled" }, { kind: "error", message: "unknown" }])(
     "logs a refusal (%j) as a cancel and yields null",
     async (answer) => {

@@ -349,6 +349,18 @@ describe("secrets", () => {
   });
 });
 
+describe("secrets in the older app's answer", () => {
+  it("logs nothing of an answer that is not JSON, and starts anonymous", async () => {
+    const channel = new LocalMethodChannel("upgrade_old_orvane_app", { userInfo: () => "old@b.co:Pw-9" });
+    let account: UserAccount | null = null;
+    const lines = await logLinesDuring(async () => {
+      account = await device.start({ oldAppChannel: channel });
+    });
+    expect(account!.currentSettings.isSignedIn).toBe(false);
+    expect(lines.filter((line) => line.includes("Pw-9") || line.includes("old@b.co"))).toEqual([]);
+  });
+});
+
 describe("texts", () => {
   afterEach(() => {
     Localization.languageCode = "en";
