@@ -68,7 +68,8 @@ function stringEnd(text: string, start: number): number {
 
 const mediaSearch = /@media/gi;
 // The media type after "not" is optional: "not (prefers-color-scheme: dark)" is as negated as "not all and (...)".
-const schemeQuery = /^\s*(?:(not)\s+(?:\S+\s+and\s+)?)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
+// The look-ahead makes the spaces after "not" match only whole, so a failing query is not retried per space.
+const schemeQuery = /^\s*(?:(not)\s+(?=\S)(?:\S+\s+and\s+)?)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
 
 /**
  * Keeps or drops the `@media` blocks whose query tests `prefers-color-scheme`: a block is kept (its content
