@@ -68,8 +68,10 @@ function stringEnd(text: string, start: number): number {
 
 const mediaSearch = /@media/gi;
 // The media type after "not" is optional: "not (prefers-color-scheme: dark)" is as negated as "not all and (...)".
-// The look-ahead makes the spaces after "not" match only whole, so a failing query is not retried per space.
-const schemeQuery = /^\s*(?:(not)\s+(?=\S)(?:\S+\s+and\s+)?)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
+// Each run of spaces before a part is followed by a look-ahead, so it matches only whole and a failing query is
+// not retried once per space of the run.
+const schemeQuery =
+  /^\s*(?=\S)(?:(not)\s+(?=\S)(?:\S+\s+and\s+(?=\S))?)?[^{]*\(\s*prefers-color-scheme\s*:\s*(dark|light)\s*\)[^{]*$/i;
 
 /**
  * Keeps or drops the `@media` blocks whose query tests `prefers-color-scheme`: a block is kept (its content

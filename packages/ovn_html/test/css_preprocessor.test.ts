@@ -110,7 +110,10 @@ describe("hostile CSS", { timeout: 60_000 }, () => {
     ["unclosed kept scheme blocks", "@media (prefers-color-scheme: light) {".repeat(big / 39)],
     ["kept scheme queries sharing one far brace", "@media (prefers-color-scheme: light) {" + "@media (prefers-color-scheme: light) ".repeat(big / 37) + "{"],
     ["media queries without braces", "@media screen and (".repeat(big / 20)],
-    ["a negated query with a long run of spaces", "@media not" + " ".repeat(big) + "(prefers-color-scheme: dar) { p { color: red } }"],
+    ...["", "not", "not all and"].map((start) => [
+      `a query after "${start}" with a long run of spaces`,
+      `@media ${start}${" ".repeat(big)}(prefers-color-scheme: dar) { p { color: red } }`,
+    ]),
     ["media queries sharing one far brace", "@media (".repeat(big / 8) + "{ p { color: red } }"],
     ["scheme queries sharing one far brace", "@media (prefers-color-scheme: dark) ".repeat(big / 36) + "{ p { color: red } }"],
     ["an unclosed comment before definitions", "/*" + "--a: 1;".repeat(big / 8)],
