@@ -1,4 +1,5 @@
 import { dmPrint } from "ovn_core_util";
+import { OvnCrypto } from "ovn_crypto";
 
 /**
  * Encrypts small secrets (a stored password) with keys that never leave the platform's key store: the caller
@@ -25,20 +26,6 @@ const algorithm = "AES-GCM";
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
-  try {
-    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-  } catch {
-    return null;
-  }
-}
-
 /**
  * AES-256-GCM with WebCrypto keys made non-extractable: the key can be used but never read back, not even by the
  * app's own scripts. A cipher text is the standard base64 of a random 12-byte IV followed by the sealed bytes.
@@ -61,7 +48,7 @@ export class WebCryptoSecretKeyStore implements SecretKeyStore {
       const message = new Uint8Array(ivLength + sealed.length);
       message.set(iv);
       message.set(sealed, ivLength);
-      return toBase64(message);
+      return OvnCrypto.base64Encode(message);
     } catch (error) {
       dmPrint("SecretKeyStore encrypt failed: " + String(error));
       return null;
@@ -69,7 +56,9 @@ export class WebCryptoSecretKeyStore implements SecretKeyStore {
   }
 
   async decrypt(keyName: string, cipherText: string): Promise<string | null> {
-    const message = fromBase64(cipherText);
+    const decoded = OvnCrypto.base64Decode(cipherText);
+    // A copy over a plain ArrayBuffer, which WebCrypto takes.
+    const message = decoded === null ? null : new Uint8Array(decoded);
     if (message === null || message.length <= ivLength) return null;
     try {
       const key = await this.#key(keyName, false);

@@ -14,3 +14,9 @@ export const AccountResultCode = {
   invalidEmailDomain: 410,
   notActivated: 423,
 } as const;
+
+/** The integer "code" of an API reply; 1 (connection failed) without a reply or an integer code. */
+export function replyCodeOf(reply: Readonly<Record<string, unknown>> | null): number {
+  const code = reply?.["code"];
+  return typeof code === "number" && Number.isSafeInteger(code) ? code : AccountResultCode.connectionFailed;
+}

@@ -1,4 +1,5 @@
-import { dmPrint, ErrorOrValue, httpRequest, httpRequestMap, HttpMethod, OvnServerConfig, parseJwt } from "ovn_core_util";
+import { dmPrint, ErrorOrValue, httpRequestMap, HttpMethod, OvnServerConfig, parseJwt } from "ovn_core_util";
+import { OvnCrypto } from "ovn_crypto";
 import { browserSignInProviders, type SignInProviderSet } from "platform";
 
 /** The ways to sign in; the text form is "AccountType." followed by the name. */
@@ -80,14 +81,13 @@ function textOrEmpty(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/** Base64url without padding, the form of PKCE's verifier and challenge. */
 function base64Url(bytes: Uint8Array): string {
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+  return OvnCrypto.base64Encode(bytes).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
 function randomBase64Url(byteCount: number): string {
-  return base64Url(globalThis.crypto.getRandomValues(new Uint8Array(byteCount)));
+  return base64Url(OvnCrypto.createSecureRandom().nextBytes(byteCount));
 }
 
 /** The code challenge of a code verifier (PKCE, method S256). */
@@ -211,27 +211,13 @@ export class ExternalAccount {
    */
   async #googleLoginKindle(): Promise<ExternalAccountInfo | null> {
     const accessToken = await this.#googleAccessTokenKindle();
-    const statuses: number[] = [];
     const apiBase = this.config.googleApiBaseUrl ?? "https://www.googleapis.com";
-    const answer = await httpRequest(apiBase + "/oauth2/v1/userinfo", null, {
-      headers: { Authorization: "Bearer " + accessToken },
-      statusCode: statuses,
-    });
-    if (statuses.at(-1) !== 200 || answer === null) {
+    // Null for any status but 200, and for an answer that is not a JSON object.
+    const fields = await httpRequestMap(apiBase + "/oauth2/v1/userinfo", { headers: { Authorization: "Bearer " + accessToken } });
+    if (fields === null) {
       dmPrint("Google Sign in unavailable");
       return null;
     }
-    let info: unknown;
-    try {
-      info = JSON.parse(new TextDecoder().decode(answer)) as unknown;
-    } catch {
-      info = null;
-    }
-    if (typeof info !== "object" || info === null || Array.isArray(info)) {
-      dmPrint("Google Sign in unavailable");
-      return null;
-    }
-    const fields = info as Record<string, unknown>;
     const text = (key: string) => (typeof fields[key] === "string" ? fields[key] : null);
     return new ExternalAccountInfo(AccountType.google, {
       id: text("id"),

@@ -14,7 +14,7 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { Prefs } from "ovn_util";
 import { defaultSecretKeyStore, type MethodChannel, type SecretKeyStore } from "platform";
 import { Const, Localization } from "./account_localization.ts";
-import { AccountResultCode } from "./account_result_code.ts";
+import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { AccountSettings, userAccountMigratedKey } from "./account_settings.ts";
 import { LegacyAppImport, noLegacyApp, type LegacyAppSource } from "./legacy_app_import.ts";
 import type { UserAccountKVStore } from "./user_account_kv_store.ts";
@@ -321,7 +321,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     let resultCode: number = AccountResultCode.connectionFailed;
     let message: string | null = Const.msgConnectionFailed;
     if (reply !== null) {
-      resultCode = Number.isSafeInteger(reply["code"]) ? (reply["code"] as number) : AccountResultCode.connectionFailed;
+      resultCode = replyCodeOf(reply);
       if (resultCode === AccountResultCode.success) {
         message = null;
         await this._updateSettingsWith(
@@ -378,7 +378,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     let resultCode: number = AccountResultCode.connectionFailed;
     let message: string | null = Const.msgConnectionFailed;
     if (reply !== null) {
-      resultCode = Number.isSafeInteger(reply["code"]) ? (reply["code"] as number) : AccountResultCode.connectionFailed;
+      resultCode = replyCodeOf(reply);
       if (resultCode === AccountResultCode.success) {
         message = null;
         const replyEmail = reply["message"];
@@ -443,8 +443,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   /** Asks the API to mail a password-reset link; only the completion sees the code. */
   async sendResetPasswordEmail<R = null>(completion: AccountCompletion<R> | undefined, email: string): Promise<R | null> {
     const reply = await this.#post("/recover", { email: trimmed(email) });
-    const code = reply !== null && Number.isSafeInteger(reply["code"]) ? (reply["code"] as number) : AccountResultCode.connectionFailed;
-    return this._finish(code, null, completion, { clearIsBusy: false });
+    return this._finish(replyCodeOf(reply), null, completion, { clearIsBusy: false });
   }
 
   /** Why a sign-in with this e-mail may have failed, as a translated text; null when the API cannot tell. */

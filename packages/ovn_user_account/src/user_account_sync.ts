@@ -9,7 +9,7 @@ import {
   OvnServerConfig,
   type JsonMap,
 } from "ovn_core_util";
-import { AccountResultCode } from "./account_result_code.ts";
+import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { Const } from "./account_localization.ts";
 import type { UserDb } from "./user_db.ts";
 import { UserDbChangeSource } from "./user_db_change.ts";
@@ -98,8 +98,7 @@ function replyCode(reply: JsonMap | null, statuses: readonly number[], isPost: b
     return isPost && status === AccountResultCode.notAuthorised ? AccountResultCode.notAuthorised : AccountResultCode.connectionFailed;
   }
   if (!Object.hasOwn(reply, "code")) return isPost ? AccountResultCode.success : AccountResultCode.connectionFailed;
-  const code = reply["code"];
-  return isInteger(code) ? code : AccountResultCode.connectionFailed;
+  return replyCodeOf(reply);
 }
 
 /**
