@@ -42,8 +42,14 @@ interface Answer {
   readonly bytes: Uint8Array | null;
 }
 
-// One entry per GET on the network right now; later identical GETs wait for it instead of sending their own.
-const _ongoingRequests = new Map<string, Promise<Uint8Array | null>>();
+interface OngoingRequest {
+  readonly url: string;
+  readonly result: Promise<Uint8Array | null>;
+}
+
+// One entry per GET on the network right now; later identical GETs wait for it instead of sending their own. The
+// key holds the headers too: a GET that carries other headers (another user's token) must not get this answer.
+const _ongoingRequests = new Map<string, OngoingRequest>();
 
 let _textFromUrl: TextFromUrlLoader | null = null;
 
@@ -62,12 +68,21 @@ export function apiBody(map: JsonMap | null = null): string {
 
 /** The URLs of the GET requests on the network right now. */
 export function ongoingRequestUrls(): string[] {
-  return [..._ongoingRequests.keys()];
+  return [..._ongoingRequests.values()].map((request) => request.url);
+}
+
+// Header names are case-insensitive and their order carries no meaning.
+function _ongoingKey(url: string, headers: Readonly<Record<string, string>>): string {
+  const pairs = Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]);
+  if (pairs.length === 0) return url;
+  pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return url + "\n" + JSON.stringify(pairs);
 }
 
 /**
  * Sends a request and yields the body of a 200 answer, else null; never throws. A GET to the API is sent as a POST
- * and an API request without a body carries `apiBody()`. Overlapping GETs of one URL share one network request.
+ * and an API request without a body carries `apiBody()`. Overlapping GETs of one URL with the same headers share
+ * one network request.
  */
 export async function httpRequest(
   url: string,
@@ -88,14 +103,15 @@ export async function httpRequest(
     if (sentBody !== null) init.body = sentBody;
     return _request(url, init, timeout, options.statusCode);
   }
-  const ongoing = _ongoingRequests.get(url);
-  if (ongoing !== undefined) return ongoing;
-  const request = _request(url, { method: "GET", headers }, timeout, options.statusCode);
-  _ongoingRequests.set(url, request);
+  const key = _ongoingKey(url, headers);
+  const ongoing = _ongoingRequests.get(key);
+  if (ongoing !== undefined) return ongoing.result;
+  const request = { url, result: _request(url, { method: "GET", headers }, timeout, options.statusCode) };
+  _ongoingRequests.set(key, request);
   try {
-    return await request;
+    return await request.result;
   } finally {
-    if (_ongoingRequests.get(url) === request) _ongoingRequests.delete(url);
+    if (_ongoingRequests.get(key) === request) _ongoingRequests.delete(key);
   }
 }
 

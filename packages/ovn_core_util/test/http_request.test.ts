@@ -87,6 +87,19 @@ describe("GETs from the CDN", () => {
     expect(ongoingRequestUrls()).toEqual([]);
   });
 
+  it("shares an overlapping GET only with one carrying the same headers, so no caller gets another's answer", async () => {
+    fake.cdn.on("/8/me.json", (request) => ({ text: request.headers.authorization ?? "anonymous", delayMs: 100 }));
+    const url = fake.cdnBaseUrl + "/8/me.json";
+    const answers = await Promise.all([
+      httpRequest(url, null, { headers: { Authorization: "Bearer a" } }),
+      httpRequest(url, null, { headers: { authorization: "Bearer a" } }),
+      httpRequest(url, null, { headers: { Authorization: "Bearer b" } }),
+      httpRequest(url),
+    ]);
+    expect(answers.map(decode)).toEqual(["Bearer a", "Bearer a", "Bearer b", "anonymous"]);
+    expect(fake.cdn.hits("/8/me.json")).toBe(3);
+  });
+
   it("gives null and sends nothing for an empty URL, and null without a status for a refused connection", async () => {
     const status = [200];
     expect(await httpRequest("", null, { statusCode: status })).toBeNull();
