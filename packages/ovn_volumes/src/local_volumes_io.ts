@@ -82,20 +82,20 @@ class VolumeDbEntry {
     return this.ids.length > 1;
   }
 
-  async close(): Promise<void> {
-    const db = this.db;
-    if (this.disposed || db === null || !db.db.isOpen) return;
-    await this.coordinator.syncCall(async () => {
-      if (!db.db.isClosedOrClosing) await db.close();
-    });
-  }
-
-  dispose(): void {
+  /**
+   * Ends the entry for good: no open starts afterwards, and an open already under way finishes before the
+   * database is closed, so no connection outlives the entry (its file is deleted or replaced next).
+   */
+  async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     const db = this.db;
-    if (db !== null && db.db.isOpenAndNotClosing) {
-      db.close().catch((error: unknown) => dmPrint("Closing a disposed volume database failed: " + String(error)));
+    if (db !== null) {
+      await this.coordinator
+        .syncCall(async () => {
+          if (!db.db.isClosedOrClosing) await db.close();
+        })
+        .catch((error: unknown) => dmPrint("Closing a disposed volume database failed: " + String(error)));
     }
     this.coordinator.dispose();
   }
@@ -231,12 +231,14 @@ export class LocalVolumesIo implements LocalVolumes {
     if (db === null) return notOpen(id);
     if (db.db.isOpen) return null;
     await this.openDb(entry, db);
-    return db.db.isOpenAndNotClosing ? null : notOpen(id);
+    return !entry.disposed && db.db.isOpenAndNotClosing ? null : notOpen(id);
   }
 
   private async openDb(entry: VolumeDbEntry, db: VolumeDb): Promise<boolean> {
     if (entry.disposed) return false;
     return entry.coordinator.syncCall(async () => {
+      // A delete may have disposed the entry while this open waited for the lock.
+      if (entry.disposed) return false;
       if (db.db.isOpen) return true;
       let exists = entry.copyAlways ? false : await this.files.databaseExists(db.db.path);
       let copied = false;
@@ -306,10 +308,7 @@ export class LocalVolumesIo implements LocalVolumes {
     this.map.delete(id);
     // The other translations of a shared file keep their open database; the file goes with the last of them.
     const shared = entry.ids.some((other) => other !== id && this.map.get(other) === entry);
-    if (!shared) {
-      await entry.close();
-      entry.dispose();
-    }
+    if (!shared) await entry.dispose();
     if (path === null || path === "") {
       dmPrint(`ERROR deleting volume ${id}, unable to get path.`);
       return;

@@ -140,6 +140,31 @@ describe("deleting volumes", () => {
     expect(errorText(await r.io.chapterHtmlWith(53, 50, 3))).toBe("DB 53 is not open.");
   });
 
+  it("lets an open under way finish and closes it, so no connection outlives a deleted volume", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    const deleting: Promise<void>[] = [];
+    const databaseExists = r.files.databaseExists.bind(r.files);
+    // The delete starts while the first query's open is between its file check and the open itself.
+    r.files.databaseExists = async (path) => {
+      const exists = await databaseExists(path);
+      if (deleting.length === 0) deleting.push(r.io.deleteVolume(51));
+      return exists;
+    };
+    const deleteDatabase = r.files.deleteDatabase.bind(r.files);
+    r.files.deleteDatabase = async (path) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await deleteDatabase(path);
+    };
+    await r.io.chapterHtmlWith(51, 50, 3);
+    await Promise.all(deleting);
+    expect(r.files.databases.filter((db) => db.path.endsWith("51.sqlite")).map((db) => db.isOpen)).toEqual([
+      false,
+    ]);
+    expect(existsSync(join(r.folder, "51.sqlite"))).toBe(false);
+    expect(errorText(await r.io.chapterHtmlWith(51, 50, 3))).toBe("DB 51 is not open.");
+  });
+
   it("logs a volume whose path is unknown", async () => {
     const r = await register();
     const io = LocalVolumesIo.localVolumesWith([new BundledProduct([5], "assets")], {
