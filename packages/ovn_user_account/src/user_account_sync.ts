@@ -140,7 +140,11 @@ export async function runSyncPasses(
       if (!(await db.saveSyncItems(items, { sourceId: UserDbChangeSource.syncOrCopy, keepNewerLocal: true }))) {
         throw new Error("UserAccount sync: the server's items could not be saved");
       }
-      if (moreData) existingItems = [...(existingItems ?? []), ...items.map(stampOf)];
+      // The server's own "i", "m" and "t", as it sent them, so that it knows them again.
+      if (moreData) {
+        const received = (serverHasItems as JsonMap[]).map((map) => ({ i: map["i"], m: map["m"], t: map["t"] }));
+        existingItems = [...(existingItems ?? []), ...received];
+      }
     }
 
     // The new position is stored only once the items it covers are saved, so a failed save fetches them again.

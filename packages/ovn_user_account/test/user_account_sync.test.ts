@@ -244,6 +244,12 @@ describe("passes while the server has more", () => {
     ]);
   });
 
+  it("re-sends the received stamps as the server wrote them", async () => {
+    server.failNext("POST", { json: { code: 200, moreData: true, serverHasItems: [serverItem(1, { m: "1001", t: "5" }), { i: 2, t: 5 }] } });
+    expect(await sync()).toBe(200);
+    expect(posts()[1]["items"]).toEqual([{ i: 1, m: "1001", t: "5" }, { i: 2, t: 5 }]);
+  });
+
   it("keeps the items of earlier passes when a later pass times out, and catches up next time", async () => {
     for (let id = 1; id <= 3; id++) server.putItem(userId, serverItem(id));
     const lst = storedUser()["lst"];
