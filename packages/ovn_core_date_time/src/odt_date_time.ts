@@ -301,12 +301,15 @@ export class OdtDateTime {
     return !this.isBefore(start) && !this.isAfter(end);
   }
 
-  /** Whether this value's day is an occurrence of the schedule (see `Odt.scheduledDays`). */
+  /**
+   * Whether this value's day is an occurrence of the schedule (see `Odt.scheduledDays`). Both are taken by their
+   * own calendar dates, so a start with a time of day, or a UTC midnight, still counts its own day.
+   */
   isScheduledWith(frequency: number, start: OdtDateTime, weekdays: number): boolean {
-    const day = localDateOf(this);
-    if (day.isBefore(start) || !isValidSchedule(frequency, weekdays)) return false;
-    if (frequency === 0) return weekdays === everyWeekday || hasWeekday(weekdays, day.weekday);
-    return day.differenceInDays(start) % frequency === 0;
+    const days = this.differenceInDays(start);
+    if (days < 0 || !isValidSchedule(frequency, weekdays)) return false;
+    if (frequency === 0) return weekdays === everyWeekday || hasWeekday(weekdays, this.weekday);
+    return days % frequency === 0;
   }
 }
 

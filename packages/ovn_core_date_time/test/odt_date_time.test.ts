@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OdtDateTime } from "../src/index.ts";
+import { Odt, OdtDateTime } from "../src/index.ts";
 
 const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
 const inNewYork = zone === "America/New_York";
@@ -149,6 +149,20 @@ describe("OdtDateTime calendar arithmetic", () => {
       ["a UTC value by its own date", OdtDateTime.utc(2025, 3, 5, 23), 3, 0, true],
     ])("%s", (_name, day, frequency, bits, expected) => {
       expect(day.isScheduledWith(frequency, sunday, bits)).toBe(expected);
+    });
+
+    // The start is a calendar day, as for scheduledDays: its time of day, or its being a UTC midnight (which is
+    // the evening before in New York and the morning after midnight in Tokyo), must not drop its first day.
+    const afternoon = OdtDateTime.local(2025, 3, 2, 15, 20);
+    it.each([
+      ["a start with a time of day, on its own day", afternoon, OdtDateTime.local(2025, 3, 2, 8), 1, 0],
+      ["a start with a time of day, by weekday", afternoon, OdtDateTime.local(2025, 3, 2), 0, 1],
+      ["a UTC start, on the local day of its date", OdtDateTime.utc(2025, 3, 3), OdtDateTime.local(2025, 3, 3), 2, 0],
+      ["a UTC start, by weekday", OdtDateTime.utc(2025, 3, 3), OdtDateTime.local(2025, 3, 3, 5), 0, 42],
+    ])("counts the start's own day: %s", (_name, start, day, frequency, bits) => {
+      expect(day.isScheduledWith(frequency, start, bits)).toBe(true);
+      expect(Odt.scheduledDays(start, day, frequency, bits)).toBe(1);
+      expect(day.minus({ days: 1 }).isScheduledWith(frequency, start, bits)).toBe(false);
     });
   });
 });
