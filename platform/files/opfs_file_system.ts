@@ -94,9 +94,12 @@ export class OpfsFileSystem implements FileSystem {
       const writable = await (await this._file(path, true)).createWritable();
       try {
         await writable.write(typeof data === "string" ? data : new Uint8Array(data));
-      } finally {
-        await writable.close();
+      } catch (error) {
+        // Closing would put the part written so far in place of the file's old contents.
+        await writable.abort().catch(() => undefined);
+        throw error;
       }
+      await writable.close();
     });
   }
 
