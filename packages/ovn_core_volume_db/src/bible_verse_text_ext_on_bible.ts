@@ -1,11 +1,10 @@
 import { ErrorOrValue } from "ovn_core_util";
 import { OvnChapterCache } from "./chapter.ts";
+import { parseDecimal } from "./href_numbers.ts";
 import { OvnVolumesError } from "./ovn_volumes_error.ts";
 import { referenceFromHref, type Reference } from "./reference.ts";
 import { ReferenceAndVerseText, VerseText } from "./verse_text.ts";
 import type { Bible } from "./volume.ts";
-
-const DECIMAL = /^[0-9]+$/;
 
 /** How a list of numbers prints in error texts, for example [4, 6]. */
 export function listText(values: readonly number[] | null | undefined): string {
@@ -16,11 +15,12 @@ export function listText(values: readonly number[] | null | undefined): string {
 function remoteVerseTexts(verses: Readonly<Record<string, unknown>>): ErrorOrValue<Map<number, string>> {
   const texts = new Map<number, string>();
   for (const [key, value] of Object.entries(verses)) {
-    if (!DECIMAL.test(key)) {
+    const verse = parseDecimal(key);
+    if (verse === null) {
       const message = `Chapter verse key ${JSON.stringify(key)} is not a verse number`;
       return ErrorOrValue.ofError(new OvnVolumesError(message));
     }
-    if (typeof value === "string") texts.set(Number(key), value);
+    if (typeof value === "string") texts.set(verse, value);
   }
   return ErrorOrValue.ofValue(texts);
 }

@@ -20,7 +20,7 @@ export {
   versesFromHref,
   withDuplicateHrefsRemoved,
 } from "./href_lists.ts";
-export { endsWithDigit, firstInt } from "./href_numbers.ts";
+export { endsWithDigit, firstInt, parseDecimal } from "./href_numbers.ts";
 export {
   compare2,
   compare3,

@@ -24,6 +24,7 @@ import {
   type LocalVolumes,
   Location,
   OvnVolumesError,
+  parseDecimal,
   type Reference,
   ResourceIntro,
   Volume,
@@ -473,7 +474,7 @@ export class OvnVolumesRepository extends VolumesRepository {
     }
     const intros = new Map<number, ResourceIntro>();
     for (const [key, value] of Object.entries(answer)) {
-      const id = /^[0-9]+$/.test(key) ? Number(key) : null;
+      const id = parseDecimal(key);
       const intro = id === null ? null : ResourceIntro.fromJson(value);
       if (id !== null && intro !== null) intros.set(id, intro);
     }
