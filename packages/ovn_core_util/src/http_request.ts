@@ -194,9 +194,10 @@ export async function httpRequestMap(url: string, options: HttpBodyOptions = {})
 /** `httpRequest` with a 15 s time-out, then strict UTF-8 and JSON; anything but a JSON array gives null. */
 export async function httpRequestList(
   url: string,
-  options: Pick<HttpBodyOptions, "body" | "method"> = {},
+  options: Pick<HttpBodyOptions, "body" | "method" | "statusCode"> = {},
 ): Promise<unknown[] | null> {
-  const decoded = _decodeJson(await httpRequest(url, options.body ?? null, { method: options.method }));
+  const { body, ...rest } = options;
+  const decoded = _decodeJson(await httpRequest(url, body ?? null, rest));
   return Array.isArray(decoded) ? (decoded as unknown[]) : null;
 }
 

@@ -5,9 +5,11 @@ import {
   fiveLongestWords,
   HttpMethod,
   httpRequestList,
+  httpTimeoutStatus,
   isPlainObject,
   jsonFromUrl,
   OvnMemoryCache,
+  ovnNetworkTimedOut,
   OvnServerConfig,
   urlHashForString,
   urlHashForVolumeAndResource,
@@ -97,11 +99,17 @@ async function remoteSearch(volume: Volume, query: string): Promise<ErrorOrValue
   let phrase = query.includes(" ") ? 1 : 0;
   for (;;) {
     const cacheUrl = cfResourceSearchCacheUrl(fiveLongestWords(query), volume.id, phrase);
-    let answer = cacheUrl === null ? null : await httpRequestList(cacheUrl);
-    answer ??= await httpRequestList(OvnServerConfig.shared.apiUrl("/ressearch"), {
-      method: HttpMethod.post,
-      body: apiBody({ volume: volume.id, phrase, search: query }),
-    });
+    const statuses: number[] = [];
+    let answer = cacheUrl === null ? null : await httpRequestList(cacheUrl, { statusCode: statuses });
+    // A CDN that timed out starts the network back-off; only other CDN failures go on to the API.
+    if (statuses.includes(httpTimeoutStatus)) {
+      ovnNetworkTimedOut();
+    } else {
+      answer ??= await httpRequestList(OvnServerConfig.shared.apiUrl("/ressearch"), {
+        method: HttpMethod.post,
+        body: apiBody({ volume: volume.id, phrase, search: query }),
+      });
+    }
     if (answer === null) return error(`Resource search for ${query} failed.`);
     const resources = resourcesOfArrays(answer, volume.id);
     if (phrase === 1 && answer.length > 0) return ErrorOrValue.ofValue(searchResult(resources, true));

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   cfResourceSearchCacheUrl,
+  httpTimeoutStatus,
+  ovnNetworkAvailable,
   OvnServerConfig,
   urlHashForString,
   urlHashForVolumeAndResource,
@@ -186,6 +188,15 @@ describe("remote study volumes", () => {
     );
     expect((await ext.searchResources(study, "\u201C\u2018")).value).toEqual([]);
     expect(fake.api.hits("/ressearch")).toBe(1);
+  });
+
+  it("does not go on to the API after the search cache timed out, and starts the network back-off", async () => {
+    fake.cdn.on(cdnPath(cfResourceSearchCacheUrl("grace", 1017, 0)), { status: httpTimeoutStatus });
+    expect(String((await ext.searchResources(study, "grace")).error)).toBe(
+      "OvnVolumes ERROR: Resource search for grace failed.",
+    );
+    expect(fake.api.hits("/ressearch")).toBe(0);
+    expect(ovnNetworkAvailable()).toBe(false);
   });
 
   it("reads a resource from its item file", async () => {
