@@ -414,7 +414,7 @@ function commentEnd(text: string, start: number): number {
 }
 
 /** The end of the string token that starts at `start`: after its closing quote, or at a line end or the text's end. */
-function stringEnd(text: string, start: number): number {
+export function stringEnd(text: string, start: number): number {
   const quote = text[start];
   let pos = start + 1;
   while (pos < text.length) {

@@ -1,4 +1,5 @@
 import { CssColorScheme } from "./css_color_scheme.ts";
+import { stringEnd } from "./css_parser.ts";
 
 // Text passes over CSS before it is parsed. Each runs in time linear in the text, hostile input included.
 
@@ -50,20 +51,6 @@ function isUnquotedUrlStart(text: string, pos: number): boolean {
   let next = pos + 4;
   while (next < text.length && " \t\n\r\f".includes(text[next])) next++;
   return text[next] !== '"' && text[next] !== "'";
-}
-
-/** After the string that opens at `start`: past its closing quote, or at a line end or the text's end. */
-function stringEnd(text: string, start: number): number {
-  const quote = text[start];
-  let pos = start + 1;
-  while (pos < text.length) {
-    const ch = text[pos];
-    if (ch === "\\") pos += 2;
-    else if (ch === quote) return pos + 1;
-    else if (ch === "\n") return pos;
-    else pos++;
-  }
-  return text.length;
 }
 
 const mediaSearch = /@media/gi;
