@@ -103,6 +103,22 @@ describe("block flow", () => {
   });
 });
 
+describe("long runs stay linear", () => {
+  const n = 100_000;
+  it.each([
+    ["breaks", `<p>a${"<br>".repeat(n)}b</p>`, "a" + "\n".repeat(n) + "b"],
+    ["images between texts", `<p>a${'<img src="x.png">'.repeat(n)}b</p>`, "a" + "[]".repeat(n) + "b"],
+  ])("lays out %s of 100,000 in one paragraph", (_label, html, text) => {
+    expect(spanText(onlyText(html))).toBe(text);
+  }, 60_000);
+
+  it("numbers an ordered list of 100,000 items", () => {
+    const list = itemTree(`<ol style="list-style-type:decimal">${"<li>x</li>".repeat(n)}</ol>`).children[0];
+    expect(list.children.map(indexForListItem).slice(-2)).toEqual([n - 1, n]);
+    expect(textForBullet(list.children[n - 1])).toBe(`${n}.`);
+  }, 60_000);
+});
+
 describe("inline text", () => {
   it("drops a bold text's leading space after a text that ends with one", () => {
     expect(leafTexts("<p>Hello <b> world</b></p>")).toEqual(["Hello ", "world"]);

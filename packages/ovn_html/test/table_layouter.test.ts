@@ -6,7 +6,8 @@ import {
   type TableCellMeasurer,
   type TableConstraints,
 } from "../src/render/table_layouter.ts";
-import { RowCol } from "../src/render/item_renderer.ts";
+import { collectTableCells, RowCol } from "../src/render/item_renderer.ts";
+import { itemTree, renderContext } from "./render_fixtures.ts";
 
 interface FakeCell {
   readonly data: TableCellData;
@@ -147,6 +148,13 @@ describe("table layouter", () => {
     });
     expect(throwing.columnWidths).toEqual([100, 100]);
   });
+
+  it("marks no more rows than the table has for a huge rowspan", () => {
+    const rows = '<tr><td rowspan="65534" colspan="1000">x</td></tr>'.repeat(20) + "<tr><td>last</td></tr>";
+    const cells = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
+    expect(cells.map((c) => c.data.columnIndex)).toEqual([...Array.from({ length: 20 }, (_, i) => i * 1000), 20_000]);
+    expect(cells[20].data.rowIndex).toBe(20);
+  }, 60_000);
 
   it("lays out a table of 4,000 cells", () => {
     const cells: FakeCell[] = [];

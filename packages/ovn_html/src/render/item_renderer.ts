@@ -11,7 +11,7 @@ import type { TextStyle } from "../text_style.ts";
 import { column, cssColor, emptyBox, floatableBox, HtmlListItem, idsBox, LineFloat, ListMarker } from "./dom.tsx";
 import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
 import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
-import { bottomMargin, isBlock, isList, topMargin } from "./margins.ts";
+import { bottomMargin, indexInParent, isBlock, isList, topMargin } from "./margins.ts";
 import { OvnHtmlImage } from "./ovn_html_image.tsx";
 import {
   type ClearSide,
@@ -387,41 +387,61 @@ function flatteningStep(
 const isEmbeddedInText = (item: Item): boolean =>
   item.isNotFloated && (item.isBR || isBlock(item) || (item.isText && item.isNotJustASpace));
 
-/** Whether the next item that text could follow is a text (descendants first unless `ignoreChildren`). */
-function nextEmbeddedIsText(item: Item, ignoreChildren: boolean): boolean {
-  return item.getNextItem(isEmbeddedInText, ignoreChildren)?.isText ?? false;
-}
-
-/** Whether a `br` ends a line inside its paragraph ("\n") rather than the paragraph itself (" "). */
-function brIsFollowedByInlineText(br: Item): boolean {
-  let node: Item = br;
-  let parent = br.parent;
-  while (parent !== null) {
-    const siblings = parent.children;
-    for (let i = siblings.indexOf(node) + 1; i < siblings.length; i++) {
-      const found = firstLineItem(siblings[i]);
-      if (found !== null) return found.isText;
-    }
-    if (isBlock(parent)) return false;
-    node = parent;
-    parent = parent.parent;
-  }
-  return false;
-}
-
 function isLineItem(item: Item): boolean {
   return item.isNotFloated && item.isNotJustASpace && (item.isText || (item.name !== "" && item.type !== ItemType.inline));
 }
 
-/** The item itself or its first descendant that is a line item, in document order. */
-function firstLineItem(root: Item): Item | null {
+/** The item itself or its first descendant in document order that passes the test. */
+function firstInSubtree(root: Item, test: (item: Item) => boolean): Item | null {
   const stack = [root];
   while (stack.length > 0) {
     const item = stack.pop() as Item;
-    if (isLineItem(item)) return item;
+    if (test(item)) return item;
     for (let i = item.children.length - 1; i >= 0; i--) stack.push(item.children[i]);
   }
   return null;
+}
+
+/**
+ * For each index of a sibling list, the first item from that sibling on (itself or inside it) that passes
+ * the test; one walk a list, so a run of many breaks or images stays linear.
+ */
+type FirstFromIndex = WeakMap<readonly Item[], readonly (Item | null)[]>;
+
+const firstEmbeddedFrom: FirstFromIndex = new WeakMap();
+const firstLineItemFrom: FirstFromIndex = new WeakMap();
+
+function firstFrom(cache: FirstFromIndex, test: (item: Item) => boolean, siblings: readonly Item[], index: number): Item | null {
+  let found = cache.get(siblings);
+  if (found === undefined || found.length !== siblings.length + 1) {
+    const list = new Array<Item | null>(siblings.length + 1).fill(null);
+    for (let i = siblings.length - 1; i >= 0; i--) list[i] = firstInSubtree(siblings[i], test) ?? list[i + 1];
+    cache.set(siblings, (found = list));
+  }
+  return found[Math.max(0, index)] ?? null;
+}
+
+/** The first item after `item` in document order that passes the test, outside its subtree; none past a block when `withinBlock`. */
+function itemAfter(item: Item, test: (item: Item) => boolean, cache: FirstFromIndex, withinBlock: boolean): Item | null {
+  let node = item;
+  for (let parent = item.parent; parent !== null; parent = parent.parent) {
+    const found = firstFrom(cache, test, parent.children, indexInParent(node) + 1);
+    if (found !== null) return found;
+    if (withinBlock && isBlock(parent)) return null;
+    node = parent;
+  }
+  return null;
+}
+
+/** Whether the next item that text could follow is a text (descendants first unless `ignoreChildren`). */
+function nextEmbeddedIsText(item: Item, ignoreChildren: boolean): boolean {
+  const inside = ignoreChildren ? null : firstFrom(firstEmbeddedFrom, isEmbeddedInText, item.children, 0);
+  return (inside ?? itemAfter(item, isEmbeddedInText, firstEmbeddedFrom, false))?.isText ?? false;
+}
+
+/** Whether a `br` ends a line inside its paragraph ("\n") rather than the paragraph itself (" "). */
+function brIsFollowedByInlineText(br: Item): boolean {
+  return itemAfter(br, isLineItem, firstLineItemFrom, true)?.isText ?? false;
 }
 
 function componentsOf(list: readonly (OvnHtmlComponent | null)[]): OvnHtmlComponent[] {
@@ -602,12 +622,17 @@ export class RowCol {
   col = 0;
   private readonly occupied = new Map<number, Set<number>>();
 
+  /** `rowLimit`: the rows the cursor can reach; a span reaching past them marks nothing there. */
+  constructor(private readonly rowLimit = Number.POSITIVE_INFINITY) {}
+
   private isOccupied(row: number, col: number): boolean {
     return this.occupied.get(row)?.has(col) ?? false;
   }
 
+  /** Marks the cell's places as taken and moves to the next free column of the row. */
   addCell(colspan: number, rowspan: number): void {
-    for (let r = this.row; r < this.row + rowspan; r++) {
+    const end = Math.min(this.row + rowspan, this.rowLimit);
+    for (let r = this.row; r < end; r++) {
       let columns = this.occupied.get(r);
       if (columns === undefined) this.occupied.set(r, (columns = new Set()));
       for (let c = this.col; c < this.col + colspan; c++) columns.add(c);
@@ -616,6 +641,7 @@ export class RowCol {
     while (this.isOccupied(this.row, this.col)) this.col++;
   }
 
+  /** Moves to the first free column of the next row. */
   incRow(): void {
     this.row++;
     this.col = 0;
@@ -626,7 +652,8 @@ export class RowCol {
 /** The table's cells in document order, placed on the grid by their spans. */
 export function collectTableCells(table: Item, context: RenderContext): HtmlTableCellSpec[] {
   const cells: HtmlTableCellSpec[] = [];
-  const cursor = new RowCol();
+  // The cursor never passes the row after the last one, so a huge rowspan marks no more rows than exist.
+  const cursor = new RowCol(countOfRows(table) + 1);
   // An explicit stack of children still to visit; a marker entry closes a row once its cells are in.
   const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
   while (stack.length > 0) {
@@ -651,6 +678,18 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
     for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
   }
   return cells;
+}
+
+/** How many table rows the table holds, at any depth. */
+function countOfRows(table: Item): number {
+  let count = 0;
+  const stack = [...table.children];
+  while (stack.length > 0) {
+    const item = stack.pop() as Item;
+    if (item.isTableRow) count++;
+    if (!item.isTableCell) for (const child of item.children) stack.push(child);
+  }
+  return count;
 }
 
 /** The ::before content shown in front of the text: its own, else its parent's while it is the first child. */

@@ -1,4 +1,5 @@
 import type { Item } from "../item.ts";
+import { indexInParent } from "./margins.ts";
 
 const romanValues: readonly [number, string][] = [
   [1000, "M"],
@@ -51,9 +52,25 @@ export function countOfPreviousSiblings(item: Item, test: (sibling: Item) => boo
   return count;
 }
 
+/** For each sibling list, how many list items stand before each index; counted once, so long lists stay linear. */
+const listItemsBefore = new WeakMap<readonly Item[], readonly number[]>();
+
 /** The item's 1-based number among its list-item siblings; `start`, `reversed` and `value` are not read. */
 export function indexForListItem(item: Item): number {
-  return 1 + countOfPreviousSiblings(item, (sibling) => sibling.isListItem);
+  const siblings = item.parent?.children;
+  const index = siblings === undefined ? -1 : indexInParent(item);
+  if (siblings === undefined || index < 0) return 1 + countOfPreviousSiblings(item, (sibling) => sibling.isListItem);
+  let counts = listItemsBefore.get(siblings);
+  if (counts === undefined || counts.length !== siblings.length) {
+    const list: number[] = [];
+    let count = 0;
+    for (const sibling of siblings) {
+      list.push(count);
+      if (sibling.isListItem) count++;
+    }
+    listItemsBefore.set(siblings, (counts = list));
+  }
+  return 1 + counts[index];
 }
 
 export type DrawnMarker = "circle" | "disc" | "square";

@@ -24,7 +24,7 @@ const isSignificant = (item: Item): boolean => item.isNotFloatedOrJustASpace;
 const siblingIndexes = new WeakMap<Item[], Map<Item, number>>();
 
 /** The item's index among its parent's children, from a per-list index so long lists stay linear. */
-function indexInParent(item: Item): number {
+export function indexInParent(item: Item): number {
   const siblings = item.parent?.children;
   if (siblings === undefined) return -1;
   let indexes = siblingIndexes.get(siblings);

@@ -101,6 +101,13 @@ export function redistributeValues(natural: readonly number[], min: readonly num
   return base;
 }
 
+/** The totals of the values before each index, and of all of them at the end. */
+function prefixSums(values: readonly number[]): number[] {
+  const sums = [0];
+  for (const v of values) sums.push(sums[sums.length - 1] + v);
+  return sums;
+}
+
 function constrain(value: number, min: number, max: number): number {
   return Math.max(min, Math.min(max, value));
 }
@@ -150,6 +157,9 @@ export function layoutTable(input: TableLayoutInput): TableLayout {
   const tableWidth = sum(columnWidths) + (columnCount + 1) * g;
   const demanded = constrain(tableHeight, constraints.minHeight, constraints.maxHeight) - tableHeight;
   const extra = demanded > 0 ? demanded / rowCount : 0;
+  // Running totals, so placing a cell does not walk every row and column before it.
+  const rowsAbove = prefixSums(rowHeights);
+  const columnsBefore = prefixSums(columnWidths);
   const placements = cells.map((cell, index) => {
     let rowsHeight = 0;
     for (let r = cell.rowIndex; r < cell.rowIndex + cell.rowSpan; r++) rowsHeight += rowHeights[r];
@@ -163,12 +173,8 @@ export function layoutTable(input: TableLayoutInput): TableLayout {
         maxHeight: targetHeight,
       }).width;
     }
-    let above = 0;
-    for (let r = 0; r < cell.rowIndex; r++) above += rowHeights[r];
-    let before = 0;
-    for (let k = 0; k < cell.columnIndex; k++) before += columnWidths[k];
-    const y = above + (cell.rowIndex + 1) * g;
-    const xLtr = before + (cell.columnIndex + 1) * g;
+    const y = rowsAbove[cell.rowIndex] + (cell.rowIndex + 1) * g;
+    const xLtr = columnsBefore[cell.columnIndex] + (cell.columnIndex + 1) * g;
     const x = input.rtl ? tableWidth - width - xLtr : xLtr;
     return { x, y, width, height: targetHeight };
   });
@@ -192,6 +198,8 @@ function step3(
   let changed = true;
   while (changed) {
     changed = false;
+    // `current` changes only between passes, so its total serves the whole pass.
+    const fits = wMax === null || sum(current) <= wMax;
     for (let index = 0; index < cells.length; index++) {
       const cell = cells[index];
       if (!measured[index]) {
@@ -200,7 +208,7 @@ function step3(
         changed = true;
       }
       if (changed || minKnown[index]) continue;
-      const value = minWidthIfNeeded(index, cell, current, natural, min, wMax, measurer);
+      const value = minWidthIfNeeded(index, cell, current, natural, min, fits, measurer);
       if (value !== null) {
         minKnown[index] = true;
         setMaxColumnWidths(min, cell, value, g);
@@ -219,12 +227,12 @@ function minWidthIfNeeded(
   current: readonly number[],
   natural: readonly number[],
   min: readonly number[],
-  wMax: number | null,
+  fits: boolean,
   measurer: TableCellMeasurer,
 ): number | null {
   const cur = sumRange(current, cell);
   const nat = sumRange(natural, cell);
-  if (cur >= nat && (wMax === null || sum(current) <= wMax || nat >= sumRange(min, cell))) return null;
+  if (cur >= nat && (fits || nat >= sumRange(min, cell))) return null;
   try {
     return measurer.minIntrinsicWidth(index);
   } catch {
