@@ -200,6 +200,14 @@ describe("tables in Chromium", () => {
     expect((rect(x).left + rect(x).right) / 2).toBeCloseTo((header.left + header.right) / 2, 0);
   });
 
+  it("gives the columns of a table with a width of its own equal shares of that width", () => {
+    show({ html: '<table style="width:302px"><tr><td>a</td><td>a much longer cell</td></tr></table>' });
+    const [a, b] = cells();
+    // 302 less three gaps of 2, shared by two columns.
+    expect([a.width, b.width]).toEqual([148, 148]);
+    expect(b.right - a.left).toBeCloseTo(298, 1);
+  });
+
   it("wraps a table that is wider than the page within the page", () => {
     const long = "word ".repeat(60);
     show({ html: `<table><tr><td>${long}</td><td>${long}</td></tr></table>` });

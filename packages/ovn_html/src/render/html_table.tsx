@@ -79,11 +79,19 @@ function computeLayout(
   elements: readonly HTMLElement[],
   cells: readonly HtmlTableCellSpec[],
   available: number,
+  size: { readonly width: number | null; readonly height: number | null },
   spacing: number,
   rtl: boolean,
 ): TableLayout {
-  const { natural, min } = measureCells(elements, available);
-  const constraints = { minWidth: 0, maxWidth: available, minHeight: 0, maxHeight: Infinity };
+  // A table with a width or height of its own is laid out in exactly that size, as its box gives it.
+  const maxWidth = size.width ?? available;
+  const { natural, min } = measureCells(elements, maxWidth);
+  const constraints = {
+    minWidth: size.width ?? 0,
+    maxWidth,
+    minHeight: size.height ?? 0,
+    maxHeight: size.height ?? Infinity,
+  };
   const data = cells.map((cell) => cell.data);
   // Heights do not change the column widths: a first run finds the widths each cell is given, a second
   // run lays out with the heights measured at those widths.
@@ -118,6 +126,9 @@ export function HtmlTable(props: {
   readonly direction: TextDirection;
   /** The table's own horizontal margins, border and padding, which the available width leaves out. */
   readonly insetWidth?: number;
+  /** The table's own width and height, when its style sets them. */
+  readonly width?: number | null;
+  readonly height?: number | null;
 }): ReactElement {
   const host = useContext(TableHostContext);
   const table = useRef<HTMLDivElement | null>(null);
@@ -149,7 +160,8 @@ export function HtmlTable(props: {
     if (measured.current?.cells === cells && measured.current.widthChanges === widthChanges) return;
     measured.current = { cells, widthChanges };
     const available = Math.max(0, probe.clientWidth - (props.insetWidth ?? 0));
-    const next = computeLayout(elements as HTMLDivElement[], cells, available, spacing, direction === "rtl");
+    const size = { width: props.width ?? null, height: props.height ?? null };
+    const next = computeLayout(elements as HTMLDivElement[], cells, available, size, spacing, direction === "rtl");
     setLayout((previous) => (sameLayout(previous, next) ? previous : next));
   });
 

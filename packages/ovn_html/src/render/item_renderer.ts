@@ -602,6 +602,8 @@ function specialContent(item: Item, context: RenderContext): OvnHtmlComponent | 
       borderCollapse: item.style.borderCollapse,
       direction: context.context.textDirection,
       insetWidth: horizontalInsets(item),
+      width: item.style.width,
+      height: item.style.height,
     });
   }
   return null;
