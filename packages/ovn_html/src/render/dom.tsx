@@ -53,14 +53,8 @@ function tagProps(tag: unknown): Record<string, unknown> {
 }
 
 /** A box that records element ids for scrolling to them. */
-export function idsBox(id: string, child: ReactNode, inline = false): ReactElement {
-  return inline ? (
-    <span style={{ display: "inline-block" }} {...{ [idsAttribute]: JSON.stringify([id]) }}>
-      {child}
-    </span>
-  ) : (
-    <div {...{ [idsAttribute]: JSON.stringify([id]) }}>{child}</div>
-  );
+export function idsBox(id: string, child: ReactNode): ReactElement {
+  return <div {...{ [idsAttribute]: JSON.stringify([id]) }}>{child}</div>;
 }
 
 /** A span tree as DOM: plain strings where a span adds nothing but text. */

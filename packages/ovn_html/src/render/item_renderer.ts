@@ -35,7 +35,7 @@ export function renderRootItem(item: Item, context: RenderContext): OvnHtmlCompo
 }
 
 function isZero(insets: EdgeInsets): boolean {
-  return insets.left === 0 && insets.top === 0 && insets.right === 0 && insets.bottom === 0;
+  return insets.equals(EdgeInsets.zero);
 }
 
 function hasSide(insets: EdgeInsets | null): insets is EdgeInsets {
@@ -694,40 +694,27 @@ function countOfRows(table: Item): number {
   return count;
 }
 
-/** The ::before content shown in front of the text: its own, else its parent's while it is the first child. */
-function beforeContentOf(text: Item): string | null {
-  if (text.style.beforeContent) return text.style.beforeContent;
+/**
+ * The first value `pick` finds on the text or, while each stands first (or last) among its parent's children,
+ * on its ancestors: so an element's ::before and ::first-letter reach its first text, its ::after its last.
+ */
+function fromEdgeChain<T>(text: Item, last: boolean, pick: (style: ItemStyle) => T | null | undefined): T | null {
   let child = text;
-  for (let parent = child.parent; parent !== null && parent.children[0] === child; parent = parent.parent) {
-    if (parent.style.beforeContent) return parent.style.beforeContent;
+  const own = pick(text.style);
+  if (own) return own;
+  for (let parent = child.parent; parent !== null; parent = parent.parent) {
+    const siblings = parent.children;
+    if ((last ? siblings[siblings.length - 1] : siblings[0]) !== child) break;
+    const value = pick(parent.style);
+    if (value) return value;
     child = parent;
   }
   return null;
 }
 
-function afterContentOf(text: Item): string | null {
-  if (text.style.afterContent) return text.style.afterContent;
-  let child = text;
-  for (
-    let parent = child.parent;
-    parent !== null && parent.children[parent.children.length - 1] === child;
-    parent = parent.parent
-  ) {
-    if (parent.style.afterContent) return parent.style.afterContent;
-    child = parent;
-  }
-  return null;
-}
-
-function firstLetterStyleOf(text: Item): ItemStyle | null {
-  if (text.style.firstLetterStyle) return text.style.firstLetterStyle;
-  let child = text;
-  for (let parent = child.parent; parent !== null && parent.children[0] === child; parent = parent.parent) {
-    if (parent.style.firstLetterStyle) return parent.style.firstLetterStyle;
-    child = parent;
-  }
-  return null;
-}
+const beforeContentOf = (text: Item): string | null => fromEdgeChain(text, false, (style) => style.beforeContent);
+const afterContentOf = (text: Item): string | null => fromEdgeChain(text, true, (style) => style.afterContent);
+const firstLetterStyleOf = (text: Item): ItemStyle | null => fromEdgeChain(text, false, (style) => style.firstLetterStyle);
 
 /** The URL of a `url("…")` content value, or none for a text content. */
 function urlOfContent(content: string): string | null {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement } from "react";
+import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from "react";
 
 export type OvnHtmlImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
@@ -140,7 +140,8 @@ function reader(): ((path: string) => Promise<Uint8Array | null>) | null {
 
 /** The engine's image: a URL by its scheme, with the alternative text (or "❌") when it cannot be shown. */
 export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
-  const source = imageSourceForUrl(props.url);
+  // A data URI is decoded once per URL, not on every render of the page around it.
+  const source = useMemo(() => imageSourceForUrl(props.url), [props.url]);
   const { url, failed } = useFileUrl(source);
   const [errorUrl, setErrorUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
