@@ -68,6 +68,7 @@ export function withHairlinesRemoved(border: Border): Border {
   return new Border(top, right, bottom, left);
 }
 
+/** Whether no side of the border is drawn. */
 export function isSideless(border: Border): boolean {
   return border.sides.every((side) => side.style === "none");
 }

@@ -15,6 +15,7 @@ export function isBlock(item: Item): boolean {
   return item.type === ItemType.block;
 }
 
+/** Whether the item is an `ol` or `ul` element, whose left insets indent its items instead. */
 export function isList(item: Item): boolean {
   return item.name === "ol" || item.name === "ul";
 }
@@ -35,6 +36,7 @@ export function indexInParent(item: Item): number {
   return indexes.get(item) ?? -1;
 }
 
+/** The nearest earlier sibling that is neither floated nor a lone space. */
 export function previousSignificantSibling(item: Item): Item | null {
   const siblings = item.parent?.children;
   if (siblings === undefined) return null;
@@ -42,6 +44,7 @@ export function previousSignificantSibling(item: Item): Item | null {
   return null;
 }
 
+/** The nearest later sibling that is neither floated nor a lone space. */
 export function nextSignificantSibling(item: Item): Item | null {
   const siblings = item.parent?.children;
   if (siblings === undefined) return null;
