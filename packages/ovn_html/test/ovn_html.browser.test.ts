@@ -307,6 +307,31 @@ describe("the component", () => {
     await until(() => container.textContent === "second", "the second result");
   });
 
+  it("drops a superseded asynchronous parse and tells nothing after the component is removed", async () => {
+    const pending = new Map<string, (css: string) => void>();
+    const textFromUrl = (url: string): Promise<string | null> =>
+      new Promise((resolve) => pending.set(url, (css) => resolve(css)));
+    const reports: unknown[] = [];
+    const page = (name: string): string =>
+      `<html><head><link rel="stylesheet" href="${name}.css"></head><body><p>${name}</p></body></html>`;
+    const base = { baseUrl: "http://127.0.0.1:9/", textFromUrl, onLoadComplete: (f: unknown) => void reports.push(f) };
+    show({ ...base, html: page("old") });
+    show({ ...base, html: page("new") });
+    await act(async () => pending.get("http://127.0.0.1:9/new.css")?.(""));
+    await until(() => reports.length === 1, "the newer parse's report");
+    // The older parse finishing late neither replaces the newer result nor is told.
+    await act(async () => pending.get("http://127.0.0.1:9/old.css")?.(""));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(container.textContent).toBe("new");
+    expect(reports).toEqual([null]);
+    show({ ...base, html: page("gone") });
+    act(() => root.unmount());
+    await act(async () => pending.get("http://127.0.0.1:9/gone.css")?.(""));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reports).toEqual([null]);
+    root = createRoot(container);
+  });
+
   it("calls the builder around every build and the span hook for every run with its tag", () => {
     const events: string[] = [];
     // Tags the texts of each verse span, as the chapter reader does: a region closes at its own depth.
