@@ -208,6 +208,15 @@ describe("tables in Chromium", () => {
     expect(b.right - a.left).toBeCloseTo(298, 1);
   });
 
+  it("measures its cells again once an image in them has loaded", async () => {
+    const picture = "data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciIHdpZHRoPSI0MCIgaGVpZ2h0PSIzMCI+PHJlY3Qgd2lkdGg9IjQwIiBoZWlnaHQ9IjMwIiBmaWxsPSJyZWQiLz48L3N2Zz4=";
+    show({ html: `<table><tr><td><img src="${picture}"></td><td>text</td></tr></table>` });
+    const image = container.querySelector("img") as HTMLImageElement;
+    await until(() => image.complete && image.naturalWidth === 40, "the picture to load");
+    await until(() => cells()[0].width >= 40 && rect(image).width === 40, "the cell to fit the picture");
+    expect(cells()[0].height).toBeGreaterThanOrEqual(30);
+  });
+
   it("wraps a table that is wider than the page within the page", () => {
     const long = "word ".repeat(60);
     show({ html: `<table><tr><td>${long}</td><td>${long}</td></tr></table>` });

@@ -134,8 +134,8 @@ export function HtmlTable(props: {
   const table = useRef<HTMLDivElement | null>(null);
   const cellElements = useRef<(HTMLDivElement | null)[]>([]);
   const [layout, setLayout] = useState<TableLayout | null>(null);
-  const [widthChanges, setWidthChanges] = useState(0);
-  const measured = useRef<{ cells: readonly HtmlTableCellSpec[]; widthChanges: number } | null>(null);
+  const [changes, setChanges] = useState(0);
+  const measured = useRef<{ cells: readonly HtmlTableCellSpec[]; changes: number } | null>(null);
   const { cells, spacing, direction } = props;
 
   useLayoutEffect(() => {
@@ -145,20 +145,33 @@ export function HtmlTable(props: {
     const observer = new ResizeObserver(() => {
       if (probe.clientWidth !== width) {
         width = probe.clientWidth;
-        setWidthChanges((count) => count + 1);
+        setChanges((count) => count + 1);
       }
     });
     observer.observe(probe);
     return () => observer.disconnect();
   }, [host]);
 
+  // An image that loads (or fails and shows its text) after the cells were measured changes their sizes.
+  useLayoutEffect(() => {
+    const element = table.current;
+    if (element === null) return;
+    const remeasure = (): void => setChanges((count) => count + 1);
+    element.addEventListener("load", remeasure, true);
+    element.addEventListener("error", remeasure, true);
+    return () => {
+      element.removeEventListener("load", remeasure, true);
+      element.removeEventListener("error", remeasure, true);
+    };
+  }, []);
+
   useLayoutEffect(() => {
     const probe = host?.current ?? table.current?.parentElement ?? null;
     const elements = cellElements.current.slice(0, cells.length);
     if (probe === null || elements.some((element) => element === null)) return;
     // The render that only places the cells measured last time needs no new measurement.
-    if (measured.current?.cells === cells && measured.current.widthChanges === widthChanges) return;
-    measured.current = { cells, widthChanges };
+    if (measured.current?.cells === cells && measured.current.changes === changes) return;
+    measured.current = { cells, changes };
     const available = Math.max(0, probe.clientWidth - (props.insetWidth ?? 0));
     const size = { width: props.width ?? null, height: props.height ?? null };
     const next = computeLayout(elements as HTMLDivElement[], cells, available, size, spacing, direction === "rtl");
