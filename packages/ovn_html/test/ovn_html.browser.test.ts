@@ -206,6 +206,10 @@ describe("tables in Chromium", () => {
     // 302 less three gaps of 2, shared by two columns.
     expect([a.width, b.width]).toEqual([148, 148]);
     expect(b.right - a.left).toBeCloseTo(298, 1);
+    show({ html: '<table style="width:2000px"><tr><td>a</td><td>b</td></tr></table>' });
+    const [wide] = cells();
+    // The page leaves 384 of its 400 beside the body's margins.
+    expect(wide.width).toBe((384 - 6) / 2);
   });
 
   it("measures its cells again once an image in them has loaded", async () => {

@@ -83,11 +83,13 @@ function computeLayout(
   spacing: number,
   rtl: boolean,
 ): TableLayout {
-  // A table with a width or height of its own is laid out in exactly that size, as its box gives it.
-  const maxWidth = size.width ?? available;
+  // A table with a width or height of its own is laid out in exactly that size, as its box gives it,
+  // though never wider than the room there is.
+  const width = size.width === null ? null : Math.min(size.width, available);
+  const maxWidth = width ?? available;
   const { natural, min } = measureCells(elements, maxWidth);
   const constraints = {
-    minWidth: size.width ?? 0,
+    minWidth: width ?? 0,
     maxWidth,
     minHeight: size.height ?? 0,
     maxHeight: size.height ?? Infinity,
