@@ -1,3 +1,4 @@
+import { valueEquals } from "ovn_core_util";
 import type { EdgeInsets } from "../edge_insets.ts";
 import type { Item } from "../item.ts";
 import type { TextAlign } from "../item_style.ts";
@@ -59,14 +60,6 @@ export interface RenderContext extends OvnHtmlBuildContext {
 }
 
 const nbsp = "\u00A0";
-
-function tagsEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === "object" && a !== null && typeof (a as { equals?: unknown }).equals === "function") {
-    return (a as { equals(other: unknown): boolean }).equals(b);
-  }
-  return false;
-}
 
 /** One text span, through the builder's span hook when there is one. */
 export function spanWith(
@@ -149,7 +142,7 @@ export class Spans {
   /** The common add step: settles a pending space's tag, asks the span hook, makes link taps. */
   addContent(context: RenderContext, content: SpanContent, style: TextStyle, item: Item): void {
     if (this.pendingSpaceTag !== null) {
-      if (!tagsEqual(this.pendingSpaceTag, item.tag)) {
+      if (!valueEquals(this.pendingSpaceTag, item.tag)) {
         const last = this.list.pop();
         if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, item.tag, " "));
       }
