@@ -1,3 +1,4 @@
+import { OvnCrypto } from "ovn_crypto";
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from "react";
 
 export type OvnHtmlImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
@@ -23,6 +24,7 @@ export function bytesFromDataUri(url: string): Uint8Array | null {
   const data = url.slice(match[0].length);
   let bytes: Uint8Array;
   if (match[2] === "base64") {
+    // Decoded here rather than by OvnCrypto, which logs bad text: the engine writes no log lines.
     try {
       const binary = atob(data);
       bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
@@ -35,12 +37,6 @@ export function bytesFromDataUri(url: string): Uint8Array | null {
     return null;
   }
   return bytes.length === 0 ? null : bytes;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 /** The image source for a URL by its scheme: network, asset, data URI or a file of the app's store. */
@@ -63,7 +59,8 @@ export function imageSourceForUrl(url: string): ImageSource | null {
   if (url.startsWith("data:image/")) {
     const bytes = bytesFromDataUri(url);
     const type = dataUriHead.exec(url)?.[1];
-    return bytes === null || type === undefined ? null : { kind: "url", url: `data:${type};base64,${base64Of(bytes)}` };
+    if (bytes === null || type === undefined) return null;
+    return { kind: "url", url: `data:${type};base64,${OvnCrypto.base64Encode(bytes)}` };
   }
   let path = url;
   if (url.startsWith("file:")) {
