@@ -1,5 +1,5 @@
 import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
-import { OvnPlatform, textFromFile } from "ovn_platform_util";
+import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { UserDbManager } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
@@ -66,12 +66,18 @@ export async function startUp(): Promise<boolean> {
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   AppSettings.configure({ neighbours: startingNeighbours() });
   await timer.step("AppSettings.load", () => AppSettings.shared.load());
+  // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: AppSettings.shared.userAccount.userSettings });
+  OvnErrors.init();
+  OvnConsent.init();
+  void OvnRemoteConfig.shared.init();
 
   // The numbered settings read their synced items from the database the account opened.
   PrefsBloc.configure({ account: () => AppSettings.shared.userAccount });
   await timer.step("PrefsBloc.load", () => PrefsBloc.shared.load());
 
   timer.finish();
+  // The lifecycle listener measures time away from this mark.
+  await Prefs.shared.setInt("resumeTime", Date.now());
   return true;
 }
