@@ -25,7 +25,7 @@ import { Offset } from "./offset.ts";
 import { SelectorEvaluator } from "./selector_evaluator.ts";
 import { unquoted } from "./unquoted.ts";
 import type { TextStyleInit } from "./text_style.ts";
-import { TextDecoration, TextStyle } from "./text_style.ts";
+import { TextDecoration } from "./text_style.ts";
 
 const fontSizeKeywords: ReadonlyMap<string, number> = new Map([
   ["xx-small", 9.6],
@@ -163,7 +163,7 @@ export class CssApplicator {
   }
 
   private setInTextStyle(init: TextStyleInit): void {
-    this.activeStyle.textStyle = this.activeStyle.textStyle.merge(new TextStyle(init));
+    this.activeStyle.textStyle = this.activeStyle.textStyle.copyWith(init);
   }
 
   private applyProperty(property: string, value: CssValue, parentStyle: ItemStyle | null): void {

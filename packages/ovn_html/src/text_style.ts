@@ -106,28 +106,16 @@ export class TextStyle implements TextStyleInit {
     this.decoration = init.decoration;
   }
 
-  /** A copy in which every attribute given (not undefined) replaces this style's. */
+  /** A copy in which every attribute given (not undefined) replaces this style's; this style when none differs. */
   copyWith(init: TextStyleInit): TextStyle {
-    return new TextStyle({
-      inherit: init.inherit ?? this.inherit,
-      color: init.color ?? this.color,
-      backgroundColor: init.backgroundColor ?? this.backgroundColor,
-      fontFamily: init.fontFamily ?? this.fontFamily,
-      fontSize: init.fontSize ?? this.fontSize,
-      fontWeight: init.fontWeight ?? this.fontWeight,
-      fontStyle: init.fontStyle ?? this.fontStyle,
-      letterSpacing: init.letterSpacing ?? this.letterSpacing,
-      wordSpacing: init.wordSpacing ?? this.wordSpacing,
-      height: init.height ?? this.height,
-      decoration: init.decoration ?? this.decoration,
-    });
+    return this.overlaid(init, init.inherit ?? this.inherit);
   }
 
   /** This style overlaid with `other`: its set attributes win; a non-inheriting `other` replaces this style. */
   merge(other: TextStyle | null | undefined): TextStyle {
     if (other === null || other === undefined) return this;
     if (!other.inherit) return other;
-    return this.copyWith({ ...other.attributes(), inherit: this.inherit });
+    return this.overlaid(other, this.inherit);
   }
 
   /** A copy without the flagged attributes; the copy inherits from its surroundings. */
@@ -167,18 +155,48 @@ export class TextStyle implements TextStyleInit {
     );
   }
 
-  private attributes(): TextStyleInit {
-    return {
-      color: this.color,
-      backgroundColor: this.backgroundColor,
-      fontFamily: this.fontFamily,
-      fontSize: this.fontSize,
-      fontWeight: this.fontWeight,
-      fontStyle: this.fontStyle,
-      letterSpacing: this.letterSpacing,
-      wordSpacing: this.wordSpacing,
-      height: this.height,
-      decoration: this.decoration,
-    };
+  /**
+   * The set attributes of `init` over this style's, with the given `inherit`. Cascades set many attributes to
+   * the value they already have, so an unchanged result is this style itself rather than a copy.
+   */
+  private overlaid(init: TextStyleInit, inherit: boolean): TextStyle {
+    const color = init.color ?? this.color;
+    const backgroundColor = init.backgroundColor ?? this.backgroundColor;
+    const fontFamily = init.fontFamily ?? this.fontFamily;
+    const fontSize = init.fontSize ?? this.fontSize;
+    const fontWeight = init.fontWeight ?? this.fontWeight;
+    const fontStyle = init.fontStyle ?? this.fontStyle;
+    const letterSpacing = init.letterSpacing ?? this.letterSpacing;
+    const wordSpacing = init.wordSpacing ?? this.wordSpacing;
+    const height = init.height ?? this.height;
+    const decoration = init.decoration ?? this.decoration;
+    if (
+      inherit === this.inherit &&
+      color === this.color &&
+      backgroundColor === this.backgroundColor &&
+      fontFamily === this.fontFamily &&
+      fontSize === this.fontSize &&
+      fontWeight === this.fontWeight &&
+      fontStyle === this.fontStyle &&
+      letterSpacing === this.letterSpacing &&
+      wordSpacing === this.wordSpacing &&
+      height === this.height &&
+      decoration === this.decoration
+    ) {
+      return this;
+    }
+    return new TextStyle({
+      inherit,
+      color,
+      backgroundColor,
+      fontFamily,
+      fontSize,
+      fontWeight,
+      fontStyle,
+      letterSpacing,
+      wordSpacing,
+      height,
+      decoration,
+    });
   }
 }
