@@ -1,8 +1,8 @@
 import { colorFromCssBackground, colorFromCssExpression } from "./css_color.ts";
 import { updateStyleWithBorderSettingsFromCssExpression } from "./css_border_settings.ts";
 import { updateStyleWithListStyleSettingsFromCssExpression } from "./css_list_style_settings.ts";
+import { forEachCandidateRuleSet } from "./css_rule_index.ts";
 import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
-import { forEachRuleSet } from "./css_style_sheet.ts";
 import type { CssValue } from "./css_value.ts";
 import { singleTermOrList } from "./css_value.ts";
 import {
@@ -96,7 +96,7 @@ export class CssApplicator {
 
   /** Applies, in source order, every rule set of the sheet whose selectors match the element; selectors the matcher refuses skip their rule set. */
   applyStylesFromStylesheet(sheet: CssStyleSheet): void {
-    forEachRuleSet(sheet, (ruleSet) => {
+    forEachCandidateRuleSet(sheet, this.element, (ruleSet) => {
       const group = ruleSet.selectorGroup;
       if (group === null) return;
       let matched: boolean;

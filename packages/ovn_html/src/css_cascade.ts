@@ -1,7 +1,7 @@
 import { CssApplicator } from "./css_applicator.ts";
 import { parseCssStyleSheet } from "./css_parser.ts";
+import { forEachCandidateRuleSet } from "./css_rule_index.ts";
 import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
-import { forEachRuleSet } from "./css_style_sheet.ts";
 import type { HtmlElement } from "./html_document.ts";
 import type { Item } from "./item.ts";
 import { SelectorEvaluator } from "./selector_evaluator.ts";
@@ -130,7 +130,7 @@ function collectMatchingRuleSets(
   evaluator: SelectorEvaluator,
   entries: MatchedRuleSet[],
 ): void {
-  forEachRuleSet(sheet, (ruleSet) => {
+  forEachCandidateRuleSet(sheet, element, (ruleSet) => {
     const group = ruleSet.selectorGroup;
     if (group === null) return;
     try {

@@ -29,6 +29,18 @@ describe("cascade order", () => {
     expect(item.style.textStyle.color).toBe(color);
   });
 
+  // Rule sets are looked up by the id, class or type their selectors need; source order must hold across those.
+  it.each([
+    ["an attribute rule after a class rule of equal specificity", "<style>.x{color:red} [id=t]{color:blue}</style>", '<p id="t" class="x">a</p>', blue],
+    ["a class rule after an attribute rule of equal specificity", "<style>[id=t]{color:blue} .x{color:red}</style>", '<p id="t" class="x">a</p>', red],
+    ["a class rule after a type rule in one group", "<style>p.x{color:red} b.y, .x.z{color:blue}</style>", '<p id="t" class="z x">a</p>', blue],
+    ["a group whose other selector needs no name", "<style>.y, p > *{color:green} .x{color:red}</style>", '<p><b id="t">a</b></p>', green],
+    ["a class the element repeats", "<style>.x{color:red} .y{color:blue}</style>", '<p id="t" class="y x y x">a</p>', blue],
+    ["a type written in capitals", "<style>P{color:green}</style>", '<p id="t">a</p>', green],
+  ])("applies %s", (_, head, body, color) => {
+    expect(styledById(`<head>${head}</head>${body}`).style.textStyle.color).toBe(color);
+  });
+
   it("keeps the user-agent blue of a link inside a red paragraph unless a rule matches the link", () => {
     const html = `<head><style>p{color:red} .own{color:green}</style></head>
       <p><a id="t" href="x">a</a><a id="u" class="own" href="y">b</a></p>`;
