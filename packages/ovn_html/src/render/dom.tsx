@@ -24,20 +24,24 @@ function decorationCss(decoration: TextDecoration): string {
   return lines.length === 0 ? "none" : lines.join(" ");
 }
 
+/** Whether a set value is not the enclosing style's (which is none without an enclosing style). */
+function differs(value: unknown, enclosing: unknown): boolean {
+  return value !== undefined && value !== enclosing;
+}
+
 /** The CSS of a text style: only what differs from the enclosing span's style, when one is given. */
 export function textStyleCss(style: TextStyle, scaler: TextScaler, parent: TextStyle | null = null): CSSProperties {
   const css: CSSProperties = {};
-  const differs = <K extends keyof TextStyle>(key: K): boolean =>
-    style[key] !== undefined && (parent === null || parent[key] !== style[key]);
-  if (differs("color")) css.color = cssColor(style.color as number);
-  if (differs("backgroundColor")) css.backgroundColor = cssColor(style.backgroundColor as number);
-  if (differs("fontFamily")) css.fontFamily = style.fontFamily;
-  if (differs("fontSize")) css.fontSize = scaler.scale(style.fontSize as number);
-  if (differs("fontWeight")) css.fontWeight = style.fontWeight;
-  if (differs("fontStyle")) css.fontStyle = style.fontStyle;
-  if (differs("letterSpacing")) css.letterSpacing = style.letterSpacing;
-  if (differs("wordSpacing")) css.wordSpacing = style.wordSpacing;
-  if (differs("height")) css.lineHeight = style.height;
+  // Values compared one by one rather than through keyed access: this runs for every span and box of a chapter.
+  if (differs(style.color, parent?.color)) css.color = cssColor(style.color as number);
+  if (differs(style.backgroundColor, parent?.backgroundColor)) css.backgroundColor = cssColor(style.backgroundColor as number);
+  if (differs(style.fontFamily, parent?.fontFamily)) css.fontFamily = style.fontFamily;
+  if (differs(style.fontSize, parent?.fontSize)) css.fontSize = scaler.scale(style.fontSize as number);
+  if (differs(style.fontWeight, parent?.fontWeight)) css.fontWeight = style.fontWeight;
+  if (differs(style.fontStyle, parent?.fontStyle)) css.fontStyle = style.fontStyle;
+  if (differs(style.letterSpacing, parent?.letterSpacing)) css.letterSpacing = style.letterSpacing;
+  if (differs(style.wordSpacing, parent?.wordSpacing)) css.wordSpacing = style.wordSpacing;
+  if (differs(style.height, parent?.height)) css.lineHeight = style.height;
   const decoration = style.decoration;
   if (decoration !== undefined && (parent === null || !decoration.equals(parent.decoration))) {
     css.textDecorationLine = decorationCss(decoration);
