@@ -25,6 +25,7 @@ import { cssColor } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
 import type { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
 import type { RenderContext } from "./render/spans.ts";
+import { observeWidthChanges } from "./render/width_changes.ts";
 import { baseUriFromUrl } from "./resolve_url.ts";
 import { loadStylesheetsFromStyleElementsWith, type StylesheetTextLoader } from "./stylesheet_loader.ts";
 import { type ArgbColor, type FontWeight, TextStyle } from "./text_style.ts";
@@ -153,18 +154,10 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   useEffect(() => {
     mounted.current = true;
     const element = host.current;
-    if (element === null || typeof ResizeObserver === "undefined") return () => void (mounted.current = false);
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth !== width) {
-        width = element.clientWidth;
-        setResizes((count) => count + 1);
-      }
-    });
-    observer.observe(element);
+    const stopWatching = element === null ? null : observeWidthChanges(element, () => setResizes((count) => count + 1));
     return () => {
       mounted.current = false;
-      observer.disconnect();
+      stopWatching?.();
     };
   }, []);
 

@@ -12,6 +12,7 @@ import {
 import type { TextAlign } from "../item_style.ts";
 import type { OvnHtmlComponent, TextDirection } from "../ovn_html_hooks.ts";
 import { layoutTable, type TableCellData, type TableLayout } from "./table_layouter.ts";
+import { observeWidthChanges } from "./width_changes.ts";
 
 export interface HtmlTableCellSpec {
   readonly content: OvnHtmlComponent;
@@ -142,16 +143,8 @@ export function HtmlTable(props: {
 
   useLayoutEffect(() => {
     const probe = host?.current ?? table.current?.parentElement ?? null;
-    if (probe === null || typeof ResizeObserver === "undefined") return;
-    let width = probe.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (probe.clientWidth !== width) {
-        width = probe.clientWidth;
-        setChanges((count) => count + 1);
-      }
-    });
-    observer.observe(probe);
-    return () => observer.disconnect();
+    if (probe === null) return;
+    return observeWidthChanges(probe, () => setChanges((count) => count + 1));
   }, [host]);
 
   // An image that loads (or fails and shows its text) after the cells were measured changes their sizes.
