@@ -178,6 +178,12 @@ describe("daily readings", () => {
     ]);
   });
 
+  it("leaves a split plan short when its catch-up reads the material out before the last day", () => {
+    const plan = loaded(syntheticReadingPlanData(11)).devoHrefsFromBooks([canonical([12, 60])], 39, bible, false);
+    expect(plan).toHaveLength(38);
+    expect(plan.at(-1)).toBe("60/3/1-18");
+  });
+
   it("takes short books whole when the day's budget and slack hold them", () => {
     const plan = fixtureData.devoRefRangesFromBooks([canonical([38, 64, 70, 71, 72])], 2, bible, false);
     expect(plan.map((day) => day.join(";"))).toEqual(["38/1/1-21;64/1/1-25", "70/1/1-13;71/1/1-14;72/1/1-25"]);
@@ -371,11 +377,13 @@ describe("properties of the splitter", () => {
   it("reads every verse of a canonical set once, in order, over the asked days", () => {
     fc.assert(
       fc.property(bookSets, fc.integer({ min: 1, max: 400 }), fc.boolean(), (books, asked, neverSplit) => {
-        // Days end at stretch boundaries, so a split plan is sure of its days only while a day holds several stretches.
+        // Days end at stretch boundaries, so a split plan can fill its days only while a day holds several stretches.
         const days = neverSplit ? asked : Math.max(1, Math.min(asked, Math.floor(stretchesIn(books) / 8)));
         const plan = data.devoRefRangesFromBooks([canonical(books, neverSplit)], days, bible, false);
         const chapters = totalChaptersInBooks(bible, books);
-        expect(plan).toHaveLength(neverSplit ? Math.min(days, chapters) : days);
+        if (neverSplit) expect(plan).toHaveLength(Math.min(days, chapters));
+        // A split plan whose catch-up reads the material out early ends at its first empty day.
+        else expect(plan.length).toBeLessThanOrEqual(days);
         expect(plan.every((day) => day.length > 0)).toBe(true);
         expect(versesOf(plan.flat())).toEqual(canonicalVerses(books));
         if (neverSplit) {
