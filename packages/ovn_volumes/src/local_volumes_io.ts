@@ -302,13 +302,9 @@ export class LocalVolumesIo implements LocalVolumes {
    */
   async deleteVolume(id: number): Promise<void> {
     await this.volumesFolder();
-    const entry = this.map.get(id);
-    if (entry === undefined) return;
-    const path = this.dbPath(entry);
-    this.map.delete(id);
-    // The other translations of a shared file keep their open database; the file goes with the last of them.
-    const shared = entry.ids.some((other) => other !== id && this.map.get(other) === entry);
-    if (!shared) await entry.dispose();
+    const removed = await this.takeOut(id);
+    if (removed === null) return;
+    const { path, shared } = removed;
     if (path === null || path === "") {
       dmPrint(`ERROR deleting volume ${id}, unable to get path.`);
       return;
@@ -322,6 +318,61 @@ export class LocalVolumesIo implements LocalVolumes {
     }
   }
 
+  /** Removes the volume's entry and closes its database unless other ids still read the same file. */
+  private async takeOut(id: number): Promise<{ entry: VolumeDbEntry; path: string | null; shared: boolean } | null> {
+    const entry = this.map.get(id);
+    if (entry === undefined) return null;
+    const path = this.dbPath(entry);
+    this.map.delete(id);
+    // The other translations of a shared file keep their open database; the file goes with the last of them.
+    const shared = entry.ids.some((other) => other !== id && this.map.get(other) === entry);
+    if (!shared) await entry.dispose();
+    return { entry, path, shared };
+  }
+
+  /**
+   * Takes the installed volume out of the register and moves its own files into the folder `aside`; the answer
+   * puts them back and enters the volume again, for a replacement that failed half-way.
+   */
+  private async setAside(id: number, aside: string): Promise<() => Promise<void>> {
+    const removed = await this.takeOut(id);
+    if (removed === null) return () => Promise.resolve();
+    const { entry, path, shared } = removed;
+    const moves: (readonly [string, string])[] = [];
+    const restore = async (): Promise<void> => {
+      for (const [from, to] of moves.reverse()) {
+        try {
+          if (from.endsWith(".sqlite")) {
+            await this.files.deleteDatabase(from);
+            await this.files.moveDatabase(to, from);
+          } else {
+            await this.files.deleteFolder(from);
+            await this.files.moveFolder(to, from);
+          }
+        } catch (error) {
+          dmPrint(`ERROR restoring ${from}: ${String(error)}`);
+        }
+      }
+      this.map.set(id, shared ? entry : new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways));
+    };
+    if (path === null || path === "") return restore;
+    try {
+      if (!shared && (await this.files.databaseExists(path))) {
+        await this.files.moveDatabase(path, joinPath(aside, `${id}.sqlite`));
+        moves.push([path, joinPath(aside, `${id}.sqlite`)]);
+      }
+      const folder = joinPath(folderOf(path), String(id));
+      if (await this.files.folderExists(folder)) {
+        await this.files.moveFolder(folder, joinPath(aside, String(id)));
+        moves.push([folder, joinPath(aside, String(id))]);
+      }
+    } catch (error) {
+      await restore();
+      throw error;
+    }
+    return restore;
+  }
+
   /**
    * Installs a downloaded volume archive: unpacks it to a folder of its own, and only when its "<id>.sqlite" opens
    * as a volume database replaces the installed volume with it. A bad archive leaves the installed volume as it was.
@@ -332,8 +383,10 @@ export class LocalVolumesIo implements LocalVolumes {
     if (!(await this.files.fileExists(zipPath))) return false;
     const fileName = baseName(zipPath);
     const staging = joinPath(folder, `.unzip-${id}`);
+    const aside = joinPath(folder, `.previous-${id}`);
     try {
       await this.files.deleteFolder(staging);
+      await this.files.deleteFolder(aside);
       const started = performance.now();
       const unzipped = await this.files.unzipFile(zipPath, staging);
       dmPrint(`Unzipping ${fileName} took ${durationText(performance.now() - started)}`);
@@ -343,19 +396,27 @@ export class LocalVolumesIo implements LocalVolumes {
         dmPrint(`Unzipping ${fileName} gave no volume database ${id}.sqlite; the installed volume is kept.`);
         return false;
       }
-      await this.deleteVolume(id);
-      await this.files.moveDatabase(staged, joinPath(folder, `${id}.sqlite`));
-      const stagedFolder = joinPath(staging, String(id));
-      if (await this.files.folderExists(stagedFolder)) {
-        await this.files.moveFolder(stagedFolder, joinPath(folder, String(id)));
+      // The installed files stay aside until the new ones are in, so a failed move (a full disk) keeps them.
+      const restore = await this.setAside(id, aside);
+      try {
+        await this.files.moveDatabase(staged, joinPath(folder, `${id}.sqlite`));
+        const stagedFolder = joinPath(staging, String(id));
+        if (await this.files.folderExists(stagedFolder)) {
+          await this.files.moveFolder(stagedFolder, joinPath(folder, String(id)));
+        }
+      } catch (error) {
+        await restore();
+        throw error;
       }
     } catch (error) {
       dmPrint(`Unzipping ${fileName} failed: ${String(error)}`);
       return false;
     } finally {
-      await this.files.deleteFolder(staging).catch((error: unknown) => {
-        dmPrint(`ERROR deleting ${staging}: ${String(error)}`);
-      });
+      for (const path of [staging, aside]) {
+        await this.files.deleteFolder(path).catch((error: unknown) => {
+          dmPrint(`ERROR deleting ${path}: ${String(error)}`);
+        });
+      }
     }
     await this.prefs.remove(dbVersionKey(id));
     const owner = this.owner;

@@ -10,7 +10,7 @@ import {
   unzipFile,
 } from "ovn_platform_util";
 import { AppFileSystem, joinPath } from "platform";
-import type { VolumeFiles } from "./volume_files.ts";
+import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
 /** Volume files in real folders of the host (Node: tests, tools, benchmarks); the app's assets under `assetsRoot`. */
 export class NodeVolumeFiles implements VolumeFiles {
@@ -40,8 +40,9 @@ export class NodeVolumeFiles implements VolumeFiles {
     return deleteDatabase(path);
   }
 
-  moveDatabase(from: string, to: string): Promise<void> {
-    return AppFileSystem.shared.rename(from, to);
+  async moveDatabase(from: string, to: string): Promise<void> {
+    await AppFileSystem.shared.createDirectory(folderOf(to), { recursive: true });
+    await AppFileSystem.shared.rename(from, to);
   }
 
   fileExists(path: string): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvnVolumesError } from "ovn_core_volume_db";
@@ -248,6 +248,34 @@ describe("unpacking downloaded archives", () => {
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     expect(existsSync(join(r.root, "escaped.txt"))).toBe(false);
     expect(readdirSync(r.folder).sort()).toEqual(["0.sqlite", "1017", "1017.sqlite", "12.sqlite", "51.sqlite"]);
+  });
+
+  it.each([
+    ["the database", (from: string) => from.endsWith(".sqlite")],
+    ["the volume's folder", (from: string) => !from.endsWith(".sqlite")],
+  ])("puts the installed volume back when moving the new %s in fails", async (_title, failsOn) => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    const first = join(r.root, "12-v2.zip");
+    writeFileSync(first, await archiveOf12(r, 2, { "12/a.css": "p { color: red }" }));
+    expect(await r.io.unzipVolumeFromFile(12, first)).toBe(true);
+    const fromStaging = (from: string) => from.includes("/.unzip-12/") && failsOn(from);
+    vi.spyOn(r.files, "moveDatabase").mockImplementation(async function (this: NodeVolumeFiles, from, to) {
+      if (fromStaging(from)) throw new Error("no space left");
+      return NodeVolumeFiles.prototype.moveDatabase.call(this, from, to);
+    });
+    vi.spyOn(r.files, "moveFolder").mockImplementation(async function (this: NodeVolumeFiles, from, to) {
+      if (fromStaging(from)) throw new Error("no space left");
+      return NodeVolumeFiles.prototype.moveFolder.call(this, from, to);
+    });
+    const second = join(r.root, "12-v5.zip");
+    writeFileSync(second, await archiveOf12(r, 5, { "12/a.css": "p { color: blue }" }));
+    expect(await r.io.unzipVolumeFromFile(12, second)).toBe(false);
+    expect(r.lines).toContain("Unzipping 12-v5.zip failed: Error: no space left");
+    expect(r.io.hasVolume(12)).toBe(true);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    expect(readFileSync(join(r.folder, "12", "a.css"), "utf8")).toBe("p { color: red }");
+    expect(readdirSync(r.folder).filter((name) => name.startsWith("."))).toEqual([]);
   });
 
   it.each([
