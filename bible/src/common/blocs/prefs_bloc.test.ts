@@ -302,6 +302,26 @@ describe("PrefsBloc", () => {
       await other.close();
     });
 
+    it("shows the new user the defaults of the synced settings their database lacks, and keeps the local ones", async () => {
+      const bloc = await start();
+      PrefsBloc.setBool(33, false);
+      PrefsBloc.setString(38, "12|13");
+      PrefsBloc.setBool(13, false);
+      await settled(bloc);
+      const other = await fixture.open(8, "device-a");
+      account.switchTo(other);
+      await settled(bloc);
+      expect([PrefsBloc.getBool(33), PrefsBloc.getString(38), PrefsBloc.getBool(13)]).toEqual([true, "", false]);
+      PrefsBloc.setString(37, "51");
+      await settled(bloc);
+      expect((await other.getItem(137))?.info).toContain("51");
+      expect(await other.getItem(138)).toBeNull();
+      account.switchTo(db);
+      await settled(bloc);
+      expect([PrefsBloc.getBool(33), PrefsBloc.getString(38), PrefsBloc.getString(37)]).toEqual([false, "12|13", ""]);
+      await other.close();
+    });
+
     it("ignores changes of other item types", async () => {
       const bloc = await start();
       const before = bloc.state;

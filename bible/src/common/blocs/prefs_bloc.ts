@@ -2,7 +2,7 @@ import type { Subscription } from "rxjs";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { VolumeType, VolumesRepository } from "ovn_core_volume_db";
-import { UserDbChangeType, UserItemType, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
+import { UserDbChangeType, UserItemType, type UserDb, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { localPrefIds, PrefItem, PrefItemDataType, syncedPrefIds } from "../models/pref_item.ts";
 
@@ -35,6 +35,7 @@ const defaultColors: ReadonlyMap<number, number> = new Map([
   [4, 0xffffadaf],
 ]);
 
+const syncedIdSet = new Set(syncedPrefIds);
 const syncedItemIds = new Set(syncedPrefIds.map((id) => PrefItem.uniqueId(id)));
 
 function barJoined(ids: readonly number[]): string {
@@ -122,6 +123,8 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   readonly #services: PrefsBlocServices;
   #subscription: Subscription | null = null;
   readonly #pending = new Set<Promise<void>>();
+  /** The database the synced settings in the state were read from. */
+  #loadedDb: UserDb | null = null;
 
   constructor(services: PrefsBlocServices) {
     super(PrefBlocState.initial);
@@ -138,7 +141,8 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
 
   /** Loads the synced settings, the local ones and the defaults (with their migrations), then follows the database. */
   async load(): Promise<void> {
-    const stored = await this.#loadItems();
+    this.#loadedDb = this.#account.userDb;
+    const stored = await this.#loadItems(this.#loadedDb);
     await this.#removeOldPrefItems(stored);
     const items = new Map<number, PrefItem>();
     for (const id of syncedPrefIds) {
@@ -177,8 +181,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     }
   }
 
-  async #loadItems(): Promise<UserItem[]> {
-    const db = this.#account.userDb;
+  async #loadItems(db: UserDb | null): Promise<UserItem[]> {
     if (db === null) {
       dmPrint("PrefsBloc has no user database; the synced settings take their defaults");
       return [];
@@ -327,13 +330,29 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
 
   async #reloadSyncedItems(): Promise<void> {
     if (this.isClosed) return;
-    const stored = await this.#loadItems();
+    const db = this.#account.userDb;
+    const stored = await this.#loadItems(db);
     if (this.isClosed) return;
-    const items = new Map(this.state.items);
+    const synced = new Map<number, PrefItem>();
     for (const id of syncedPrefIds) {
       const item = stored.find((candidate) => candidate.id === PrefItem.uniqueId(id));
-      if (item !== undefined) items.set(id, PrefItem.from(item));
+      if (item !== undefined) synced.set(id, PrefItem.from(item));
     }
+    // Another user's database: the previous user's synced values must not stay on show, nor be saved into it.
+    const switched = db !== this.#loadedDb;
+    this.#loadedDb = db;
+    if (switched) {
+      const withDefaults = new Map([...this.state.items].filter(([id]) => !syncedIdSet.has(id)));
+      for (const [id, item] of synced) withDefaults.set(id, item);
+      await this.#loadDefaults(withDefaults);
+      for (const id of syncedPrefIds) {
+        const item = withDefaults.get(id);
+        if (item !== undefined) synced.set(id, item);
+      }
+      if (this.isClosed) return;
+    }
+    const items = new Map(this.state.items);
+    for (const [id, item] of synced) items.set(id, item);
     this.emit(this.state.copyWith({ items }));
   }
 }
