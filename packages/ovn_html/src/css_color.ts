@@ -12,7 +12,7 @@ const transparent: ArgbColor = 0x00ffffff;
 
 /**
  * The colour of a CSS value: hex colours (3, 4, 6 or 8 digits), rgb(), rgba(), hsl() and hsla() with comma
- * separated arguments, the named colours (any case) and "transparent" (exact case). None for anything else,
+ * separated arguments, the named colours and "transparent" (any case). None for anything else,
  * currentColor included.
  */
 export function colorFromCssExpression(value: CssValue): ArgbColor | null {
@@ -26,7 +26,7 @@ export function colorFromCssExpression(value: CssValue): ArgbColor | null {
   if (!isLiteralTerm(term)) return null;
   const text = stringFromCssLiteralTerm(term);
   if (text === "transparent") return transparent;
-  const rgb = cssNamedColors.get(text.toLowerCase());
+  const rgb = cssNamedColors.get(text);
   return rgb === undefined ? null : (0xff000000 | rgb) >>> 0;
 }
 
@@ -67,7 +67,7 @@ export function isCssColor(value: CssValue): boolean {
   if (term.kind === "hash") return hexPattern.test(term.digits);
   if (term.kind === "function") return colorFunctions.has(term.name.toLowerCase());
   if (!isLiteralTerm(term)) return false;
-  const text = stringFromCssLiteralTerm(term).toLowerCase();
+  const text = stringFromCssLiteralTerm(term);
   return text === "transparent" || cssNamedColors.has(text);
 }
 

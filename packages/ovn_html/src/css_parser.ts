@@ -2,7 +2,7 @@ import * as csstree from "css-tree";
 import type { CssCombinator, CssCompoundSelector, CssSelector, CssSelectorGroup, CssSimpleSelector } from "./css_selector.ts";
 import type { CssAtRule, CssDeclaration, CssRule, CssStyleSheet } from "./css_style_sheet.ts";
 import type { CssTerm, CssValue } from "./css_value.ts";
-import { decodeCssEscapes } from "./css_value_conversion.ts";
+import { asciiLowerCase, decodeCssEscapes } from "./css_value_conversion.ts";
 
 // The structure of a sheet (rules, at-rule blocks, declarations) is found here in one linear pass; css-tree
 // then parses each selector list on its own, and values are built from css-tree's tokens. Parsing whole
@@ -94,7 +94,8 @@ function parseDeclaration(piece: string): CssDeclaration | null {
   const source = piece.slice(skipWhitespaceCommentsAndCdoCdc(piece, 0)).trimEnd();
   const match = declarationStart.exec(source);
   if (match === null) return null;
-  const property = match[1];
+  // Property names ignore ASCII case, custom property names ("--Name") excepted.
+  const property = match[1].startsWith("--") ? match[1] : asciiLowerCase(match[1]);
   const valueText = source.slice(match[0].length);
   if (property.startsWith("--")) {
     const raw = valueText.trim();

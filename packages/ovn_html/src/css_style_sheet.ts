@@ -2,7 +2,7 @@ import type { CssSelectorGroup } from "./css_selector.ts";
 import type { CssValue } from "./css_value.ts";
 
 export interface CssDeclaration {
-  /** The property name as written (case kept). */
+  /** The property name in ASCII lower case; a custom property name ("--Name") as written. */
   readonly property: string;
   /** The parsed value; none when it is empty or could not be read. */
   readonly value: CssValue | null;

@@ -14,7 +14,7 @@ export type CssTerm =
   | CssOperatorTerm
   | CssOtherTerm;
 
-/** A keyword, as written. */
+/** A keyword, as written (`stringFromCssLiteralTerm` reads it in lower case). */
 export interface CssIdentTerm {
   readonly kind: "ident";
   readonly text: string;

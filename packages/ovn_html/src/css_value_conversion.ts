@@ -49,7 +49,18 @@ const absoluteLengthFactors: ReadonlyMap<string, number> = new Map([
 /** The root font size that `rem` refers to (fixed, not the document's). */
 const remSize = 16;
 
-/** The value's source text: literal terms as written (a dimension without its unit), URLs as url("..."), lists joined by spaces; "" for anything else. */
+const asciiUpperCase = /[A-Z]/g;
+
+/** The text with ASCII letters lower-cased and every other character as it is, as CSS compares keywords and property names. */
+export function asciiLowerCase(text: string): string {
+  return text.replace(asciiUpperCase, (letter) => String.fromCharCode(letter.charCodeAt(0) + 32));
+}
+
+/**
+ * The value's source text: keywords in ASCII lower case (CSS keywords ignore case) except custom property
+ * names ("--Name"), other literal terms as written (a dimension without its unit, strings with their quotes),
+ * URLs as url("..."), lists joined by spaces; "" for anything else.
+ */
 export function stringFromCssLiteralTerm(value: CssValue): string {
   switch (value.kind) {
     case "list":
@@ -59,6 +70,7 @@ export function stringFromCssLiteralTerm(value: CssValue): string {
     case "hash":
       return "#" + value.digits;
     case "ident":
+      return value.text.startsWith("--") ? value.text : asciiLowerCase(value.text);
     case "number":
     case "dimension":
     case "percentage":

@@ -103,7 +103,6 @@ describe("alignment, colours and text", () => {
     ["red", "#t { color: red }", 0xffff0000],
     ["inherit clears the colour instead of copying it", "#p { color: red } #t { color: blue; color: inherit }", undefined],
     ["an unknown colour keeps the inherited one", "#p { color: red } #t { color: reddish }", 0xffff0000],
-    ["a capitalised property is not known", "#t { COLOR: red }", undefined],
   ])("color: %s", (_label, css, expected) => {
     expect(styled(css).style.textStyle.color).toBe(expected);
   });
@@ -146,6 +145,36 @@ describe("alignment, colours and text", () => {
     expect(item.style.textStyle).toMatchObject({ fontWeight: 800, fontStyle: "italic", letterSpacing: 2, wordSpacing: 40 });
     expect(item.style).toMatchObject({ textIndent: 40, textTransform: "uppercase", fontVariant: "small-caps" });
     expect(styled("#p { text-indent: 5px } #t { text-indent: 1px; text-indent: inherit }").style.textIndent).toBe(5);
+  });
+});
+
+describe("letter case", () => {
+  // Keywords and property names ignore ASCII case; strings and URLs keep theirs.
+  it.each<[string, string, (item: Item) => unknown, unknown]>([
+    ["display: NONE", "#t { display: NONE }", (item) => item.style.display, "none"],
+    ["font-weight: BOLD", "#t { font-weight: BOLD }", (item) => item.style.textStyle.fontWeight, 700],
+    ["font-style: ITALIC", "#t { font-style: ITALIC }", (item) => item.style.textStyle.fontStyle, "italic"],
+    ["font-size: X-Large", "#t { font-size: X-Large }", (item) => item.style.textStyle.fontSize, 24],
+    ["font-variant: Small-Caps", "#t { font-variant: Small-Caps }", (item) => item.style.fontVariant, "small-caps"],
+    ["text-align: Center", "#t { text-align: Center }", (item) => item.style.textAlign, "center"],
+    ["text-align: INHERIT", "#p { text-align: end } #t { text-align: left; text-align: INHERIT }", (item) => item.style.textAlign, "end"],
+    ["text-transform: UpperCase", "#t { text-transform: UpperCase }", (item) => item.style.textTransform, "uppercase"],
+    ["text-decoration: UNDERLINE", "#t { text-decoration: UNDERLINE }", (item) => item.style.textStyle.decoration?.equals(TextDecoration.underline), true],
+    ["float: LEFT", "#t { float: LEFT }", (item) => item.style.itemFloat, ItemFloat.left],
+    ["clear: Both", "#t { clear: Both }", (item) => item.style.itemClear, ItemClear.both],
+    ["position: STICKY", "#t { position: STICKY }", (item) => item.style.position, "sticky"],
+    ["list-style-type: UPPER-ROMAN", "#t { list-style-type: UPPER-ROMAN }", (item) => item.style.listStyleType, "upper-roman"],
+    ["list-style: Inside", "#t { list-style: Inside }", (item) => item.style.listStyleOutside, false],
+    ["border-style: SOLID", "#t { border-top-width: 2px; border-top-style: SOLID }", (item) => item.style.border?.top.style, "solid"],
+    ["color: RED", "#t { color: RED }", (item) => item.style.textStyle.color, 0xffff0000],
+    ["COLOR: red", "#t { COLOR: red }", (item) => item.style.textStyle.color, 0xffff0000],
+    ["Font-Size: 20px", "#t { Font-Size: 20px }", (item) => item.style.textStyle.fontSize, 20],
+    ["MARGIN-LEFT: AUTO", "#t { MARGIN-LEFT: AUTO }", (item) => item.style.marginLeftAuto, true],
+    ["a content string keeps its case", '#t::before { CONTENT: "Ab C" }', (item) => item.style.beforeContent, "Ab C"],
+    ["a content URL keeps its case", "#t::after { content: URL(Dir/X.PNG) }", (item) => item.style.afterContent, 'url("Dir/X.PNG")'],
+    ["a list-style string keeps its case", "#t { list-style-type: 'Ab' }", (item) => item.style.listStyleType, '"Ab"'],
+  ])("%s", (_label, css, read, expected) => {
+    expect(read(styled(css))).toEqual(expected);
   });
 });
 

@@ -22,6 +22,7 @@ describe("colorFromCssExpression", () => {
     ["RED", "FFFF0000"],
     ["rebeccapurple", "FF663399"],
     ["transparent", "00FFFFFF"],
+    ["Transparent", "00FFFFFF"],
   ])("%s gives %s", (text, expected) => {
     expect(argbHex(colorFromCssExpression(value(text)))).toBe(expected);
   });
@@ -40,7 +41,6 @@ describe("colorFromCssExpression", () => {
     ["space-separated rgb arguments", "rgb(255 0 0)"],
     ["rgba with three numbers", "rgba(1, 2, 3)"],
     ["a non-number argument", "rgb(a, 0, 0)"],
-    ["a capitalised Transparent", "Transparent"],
     ["currentColor", "currentColor"],
     ["an unknown name", "reddish"],
     ["a hash that is not hex", "#ggg"],

@@ -46,15 +46,15 @@ describe("parseCssStyleSheet", () => {
 });
 
 describe("parseCssDeclarations", () => {
-  it("reads properties as written, values and the important flag", () => {
+  it("reads properties in lower case (custom ones as written), values and the important flag", () => {
     const declarations = parseCssDeclarations(
-      "COLOR: red; ; margin : 0 auto !important; /* c */ padding: 1px !IMPORTANT; bad; color: red !ie; --x: 1px 2px; width:",
+      "COLOR: red; ; Margin : 0 auto !important; /* c */ padding: 1px !IMPORTANT; bad; color: red !ie; --X: 1px 2px; width:",
     );
     expect(declarations.map((d) => [d.property, d.important])).toEqual([
-      ["COLOR", false],
+      ["color", false],
       ["margin", true],
       ["padding", true],
-      ["--x", false],
+      ["--X", false],
       ["width", false],
     ]);
     expect(declarations[1].value).toEqual({

@@ -56,7 +56,8 @@ describe("stringFromCssLiteralTerm", () => {
     ['"a b"', '"a b"'],
     ["'x'", "'x'"],
     ["url(a.png)", 'url("a.png")'],
-    ["Bold", "Bold"],
+    ["Bold", "bold"],
+    ["--Name", "--Name"],
     ["1px solid red", "1 solid red"],
     ["rgb(1,2,3)", ""],
   ])("%s gives %s", (text, expected) => {
