@@ -66,6 +66,40 @@ function connectionOf(id: number): Database {
 
 const openFlags = { readOnly: "r", readWrite: "w", readWriteCreate: "c" } as const;
 
+/** SQLite's file-control code that hands out a connection's open file. */
+const fcntlFilePointer = 7;
+
+/**
+ * The first bytes of a pool file, read through the pool's own file methods: exporting the file would copy all of
+ * it (tens of megabytes for a Bible) to look at its 16-byte header.
+ */
+function readPoolFileStart(env: SqliteWorkerEnv, path: string, length: number): Uint8Array {
+  const pool = poolOf(env);
+  const { capi, wasm } = env.sqlite3;
+  if (!hasFile(pool, path)) throw new Error(`no file at ${path}`);
+  // A read-only connection opens the file without reading it, which is what the header check needs.
+  const db = new env.sqlite3.oo1.DB(poolPath(path), "r", pool.vfsName);
+  const stack = wasm.pstack.pointer;
+  try {
+    const filePointerOut = wasm.pstack.allocPtr();
+    const sizeOut = wasm.pstack.alloc(8);
+    const fileControl = capi.sqlite3_file_control as (db: unknown, name: string, op: number, arg: unknown) => number;
+    if (fileControl(db.pointer, "main", fcntlFilePointer, filePointerOut) !== 0) throw new Error(`cannot reach ${path}`);
+    const file = new capi.sqlite3_file(wasm.peekPtr(filePointerOut));
+    const methods = new capi.sqlite3_io_methods(file.$pMethods);
+    const method = (name: "$xFileSize" | "$xRead") =>
+      wasm.functionEntry((methods as unknown as Record<string, number>)[name]) as (...args: unknown[]) => number;
+    if (method("$xFileSize")(file.pointer, sizeOut) !== 0) throw new Error(`cannot read the size of ${path}`);
+    const count = Math.min(length, Number(wasm.peek64(sizeOut)));
+    const buffer = wasm.pstack.alloc(Math.max(count, 1));
+    if (count > 0 && method("$xRead")(file.pointer, buffer, count, BigInt(0)) !== 0) throw new Error(`cannot read ${path}`);
+    return wasm.heap8u().slice(Number(buffer), Number(buffer) + count);
+  } finally {
+    wasm.pstack.restore(stack);
+    db.close();
+  }
+}
+
 type Handlers = {
   [K in SqliteWorkerOp]: (
     env: SqliteWorkerEnv,
@@ -76,7 +110,7 @@ type Handlers = {
 const handlers: Handlers = {
   fileExists: (env, { path }) => hasFile(poolOf(env), path),
 
-  readFileStart: (env, { path, length }) => poolOf(env).exportFile(poolPath(path)).slice(0, length),
+  readFileStart: (env, { path, length }) => readPoolFileStart(env, path, length),
 
   readFile: (env, { path }) => {
     const pool = poolOf(env);
