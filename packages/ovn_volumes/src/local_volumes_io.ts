@@ -117,6 +117,7 @@ export class LocalVolumesIo implements LocalVolumes {
   owner: LocalVolumesOwner | null = null;
 
   private readonly map = new Map<number, VolumeDbEntry>();
+  private readonly installs = new FuncCallCoordinator();
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
   private folder = "";
@@ -377,7 +378,12 @@ export class LocalVolumesIo implements LocalVolumes {
    * Installs a downloaded volume archive: unpacks it to a folder of its own, and only when its "<id>.sqlite" opens
    * as a volume database replaces the installed volume with it. A bad archive leaves the installed volume as it was.
    */
-  async unzipVolumeFromFile(id: number, zipPath: string): Promise<boolean> {
+  unzipVolumeFromFile(id: number, zipPath: string): Promise<boolean> {
+    // One install at a time: two of the same id would share their staging folders.
+    return this.installs.syncCall(() => this.install(id, zipPath));
+  }
+
+  private async install(id: number, zipPath: string): Promise<boolean> {
     const folder = await this.volumesFolder();
     if (folder === "" || !Number.isSafeInteger(id) || id < 1 || zipPath === "") return false;
     if (!(await this.files.fileExists(zipPath))) return false;

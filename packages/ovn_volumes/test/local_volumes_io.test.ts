@@ -250,6 +250,21 @@ describe("unpacking downloaded archives", () => {
     expect(readdirSync(r.folder).sort()).toEqual(["0.sqlite", "1017", "1017.sqlite", "12.sqlite", "51.sqlite"]);
   });
 
+  it("installs two archives of one volume given together one after the other", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    const zips = await Promise.all(
+      [2, 5].map(async (version) => {
+        const path = join(r.root, `12-v${version}.zip`);
+        writeFileSync(path, await archiveOf12(r, version, { "12/a.css": `p { order: ${version} }` }));
+        return path;
+      }),
+    );
+    expect(await Promise.all(zips.map((zip) => r.io.unzipVolumeFromFile(12, zip)))).toEqual([true, true]);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v5</p>");
+    expect(readFileSync(join(r.folder, "12", "a.css"), "utf8")).toBe("p { order: 5 }");
+  });
+
   it.each([
     ["the database", (from: string) => from.endsWith(".sqlite")],
     ["the volume's folder", (from: string) => !from.endsWith(".sqlite")],
