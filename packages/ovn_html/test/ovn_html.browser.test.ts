@@ -49,6 +49,16 @@ function paragraph(text: string): HTMLElement {
 
 const rect = (element: Element): DOMRect => element.getBoundingClientRect();
 
+/** The first element inside `within`, in document order, whose computed style passes the test. */
+function styled(within: Element, test: (css: CSSStyleDeclaration) => boolean): HTMLElement {
+  const found = [...within.querySelectorAll<HTMLElement>("*")].find((element) => test(getComputedStyle(element)));
+  if (found === undefined) throw new Error("no element with that style");
+  return found;
+}
+
+const withBackground = (css: CSSStyleDeclaration): boolean => css.backgroundColor !== "rgba(0, 0, 0, 0)";
+const floating = (css: CSSStyleDeclaration): boolean => css.float !== "none";
+
 async function until(test: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
     if (test()) return;
@@ -84,22 +94,22 @@ describe("margins in Chromium", () => {
 
   it("lets a first child's margin pass out of a box without top padding, and keeps it inside one with 1px", () => {
     show({ html: '<div id="box" style="background:#eeeeee"><p>inside</p></div>' });
-    const box = container.querySelector<HTMLElement>('[style*="background-color"]') as HTMLElement;
+    const box = styled(container, withBackground);
     expect(rect(paragraph("inside")).top - rect(box).top).toBeCloseTo(0, 0);
     show({ html: '<div style="background:#eeeeee;padding-top:1px"><p>inside</p></div>' });
-    const padded = container.querySelector<HTMLElement>('[style*="background-color"]') as HTMLElement;
+    const padded = styled(container, withBackground);
     expect(rect(paragraph("inside")).top - rect(padded).top).toBeCloseTo(17, 0);
   });
 
   it("centres a block with auto margins, aligns it right with a left auto margin, and moves a negative margin", () => {
     show({ html: '<body style="margin:0"><div style="width:100px;margin:0 auto;background:#ff0000">c</div>' });
-    const centred = container.querySelector('[style*="background-color"]') as HTMLElement;
+    const centred = styled(container, withBackground);
     const host = rect(container);
     expect(rect(centred).left - host.left).toBeCloseTo(150, 0);
     show({ html: '<body style="margin:0"><div style="width:100px;margin-left:auto;background:#ff0000">r</div>' });
-    expect(rect(container.querySelector('[style*="background-color"]') as HTMLElement).right).toBeCloseTo(host.right, 0);
+    expect(rect(styled(container, withBackground)).right).toBeCloseTo(host.right, 0);
     show({ html: '<body style="margin:0"><div style="background:#ff0000;margin-left:-8px">n</div>' });
-    const moved = rect(container.querySelector('[style*="background-color"]') as HTMLElement);
+    const moved = rect(styled(container, withBackground));
     expect(moved.left - host.left).toBeCloseTo(-8, 0);
     expect(moved.width).toBeCloseTo(400, 0);
   });
@@ -107,18 +117,18 @@ describe("margins in Chromium", () => {
   it("floats left at the start edge: the left in left-to-right text, the right in right-to-left text", () => {
     const html = '<body style="margin:0"><img src="data:," style="float:left;width:50px;height:50px"><p>text beside</p>';
     show({ html: html.replace('src="data:,"', 'src="x.png" alt="f"') });
-    const float = container.querySelector('[style*="float"]') as HTMLElement;
+    const float = styled(container, floating);
     expect(rect(float).left).toBeCloseTo(rect(container).left, 0);
     container.dir = "rtl";
     show({ html: html.replace('src="data:,"', 'src="y.png" alt="f"') });
-    const rtlFloat = container.querySelector('[style*="float"]') as HTMLElement;
+    const rtlFloat = styled(container, floating);
     expect(rect(rtlFloat).right).toBeCloseTo(rect(container).right, 0);
   });
 
   it("lifts a floating inline-block out of its line to the end edge", () => {
     const box = '<span style="display:inline-block;float:right;width:40px;background:#0000ff">f</span>';
     show({ html: `<body style="margin:0"><p>some text ${box} more text</p>` });
-    const float = container.querySelector('[style*="float"]') as HTMLElement;
+    const float = styled(container, floating);
     expect(rect(float).right).toBeCloseTo(rect(container).right, 0);
     const line = [...container.querySelectorAll("div[dir]")].find((div) => div.textContent?.startsWith("some text"));
     expect(rect(float).top).toBeCloseTo(rect(line as Element).top, 0);
@@ -137,7 +147,7 @@ describe("list markers in Chromium", () => {
     show({ html: "<ul><li>a</li><li>b</li><li>c</li></ul>" });
     const discs = [...container.querySelectorAll('[data-marker="disc"]')];
     expect(discs).toHaveLength(3);
-    const shape = discs[0].querySelector('[style*="border-radius"]') as HTMLElement;
+    const shape = styled(discs[0], (css) => css.borderTopLeftRadius !== "0px");
     expect(rect(shape).width).toBeCloseTo(6.4, 1);
     expect(rect(paragraph("a")).left - rect(discs[0]).right).toBeCloseTo(5 + 4, 0);
     expect(Math.abs(rect(discs[0]).bottom - rect(paragraph("a")).bottom)).toBeLessThan(3);
@@ -486,6 +496,35 @@ describe("links and scrolling in Chromium", () => {
     }
     await until(() => launched.length === 2, "both launches");
     expect(launched).toEqual(["mailto:a@example.org", "https://example.org/x"]);
+  });
+});
+
+describe("shared style classes in Chromium", () => {
+  it("styles paragraphs of one combination through one class that outlives a component using it", () => {
+    const other = document.createElement("div");
+    document.body.append(other);
+    const otherRoot = createRoot(other);
+    const html = '<p style="color:#ff0000">one</p><p style="color:#ff0000">two</p>';
+    act(() => otherRoot.render(createElement(OvnHtml, { html })));
+    show({ html });
+    expect(paragraph("one").className).not.toBe("");
+    expect(paragraph("one").className).toBe(paragraph("two").className);
+    act(() => otherRoot.unmount());
+    other.remove();
+    expect(getComputedStyle(paragraph("two")).color).toBe("rgb(255, 0, 0)");
+  });
+
+  it("keeps a hostile font family inside its own declaration", () => {
+    const family = 'x; display: none; } span { display: none } .y { color: "red"';
+    show({ html: "<p>shown</p>", textStyle: new TextStyle({ fontFamily: family }) });
+    expect(paragraph("shown").className).not.toBe("");
+    expect(getComputedStyle(paragraph("shown")).display).toBe("block");
+    expect(getComputedStyle(paragraph("shown")).fontFamily).toContain("x");
+    const selectors = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .map((rule) => (rule as CSSStyleRule).selectorText)
+      .filter((selector) => selector?.includes("ovn-s") || selector?.includes("span"));
+    for (const selector of selectors) expect(selector).toMatch(/^\.ovn-s\d+$/);
   });
 });
 

@@ -7,6 +7,7 @@ import { TextDecoration, type ArgbColor, type TextStyle } from "../text_style.ts
 import type { DrawnMarker } from "./list_markers.ts";
 import { idsAttribute, registerOvnHtmlTag } from "./ovn_html_ops.ts";
 import type { ColumnEntry, FloatableEntry, WrappableTextEntry } from "./spans.ts";
+import { styleProps } from "./style_classes.ts";
 
 /** An ARGB colour as CSS. */
 export function cssColor(color: ArgbColor): string {
@@ -56,6 +57,9 @@ function tagProps(tag: unknown): Record<string, unknown> {
   return { ref: (element: Element | null) => element && registerOvnHtmlTag(element, tag) };
 }
 
+const inlineBlockCss: CSSProperties = { display: "inline-block", verticalAlign: "bottom" };
+const flowRootCss: CSSProperties = { display: "flow-root" };
+
 /** A box that records element ids for scrolling to them. */
 export function idsBox(id: string, child: ReactNode): ReactElement {
   return <div {...{ [idsAttribute]: JSON.stringify([id]) }}>{child}</div>;
@@ -74,7 +78,7 @@ export function renderSpan(
       return <Fragment key={key}>{span.component}</Fragment>;
     }
     return (
-      <span key={key} style={{ display: "inline-block", verticalAlign: "bottom" }} {...tagProps(span.tag)}>
+      <span key={key} {...styleProps(inlineBlockCss)} {...tagProps(span.tag)}>
         {span.component}
       </span>
     );
@@ -101,7 +105,7 @@ export function renderSpan(
         };
   if (onTap !== undefined) css.cursor = "pointer";
   return (
-    <span key={key} style={css} {...tagProps(span.tag)} {...linkProps}>
+    <span key={key} {...styleProps(css)} {...tagProps(span.tag)} {...linkProps}>
       {span.text}
       {children?.map((child, index) => renderSpan(child, effective, scaler, index))}
     </span>
@@ -130,13 +134,13 @@ function wrappableText(entry: WrappableTextEntry, key: number): ReactElement {
     // The paragraph's own element carries the root span's style, one element fewer a paragraph.
     Object.assign(css, textStyleCss(root.style, entry.textScaler));
     return (
-      <div key={key} dir={entry.direction} style={css}>
+      <div key={key} dir={entry.direction} {...styleProps(css)}>
         {root.children?.map((child, index) => renderSpan(child, root.style, entry.textScaler, index))}
       </div>
     );
   }
   return (
-    <div key={key} dir={entry.direction} style={css}>
+    <div key={key} dir={entry.direction} {...styleProps(css)}>
       {renderSpan(root, null, entry.textScaler, 0)}
     </div>
   );
@@ -153,7 +157,7 @@ export function floatableBox(entry: FloatableEntry, key?: number): ReactElement 
   // A box beside a float keeps clear of it instead of running under it.
   else if (entry.float === "none") css.display = "flow-root";
   return (
-    <div key={key} style={css}>
+    <div key={key} {...styleProps(css)}>
       {entry.child}
     </div>
   );
@@ -167,14 +171,14 @@ export function LineFloat(props: { readonly entry: FloatableEntry }): ReactEleme
 function columnEntry(entry: ColumnEntry, key: number): ReactNode {
   switch (entry.kind) {
     case "spacer":
-      return <div key={key} style={{ height: entry.height }} />;
+      return <div key={key} {...styleProps({ height: entry.height })} />;
     case "text":
       return wrappableText(entry, key);
     case "floatable":
       return floatableBox(entry, key);
     case "component":
       return isValidElement(entry.component) ? (
-        <div key={key} style={{ display: "flow-root" }}>
+        <div key={key} {...styleProps(flowRootCss)}>
           {entry.component}
         </div>
       ) : null;
@@ -184,7 +188,7 @@ function columnEntry(entry: ColumnEntry, key: number): ReactNode {
 /** The column of one block: paragraphs, spacers, boxes and floats; floats stay inside it. */
 export function column(entries: readonly ColumnEntry[]): ReactElement | null {
   if (entries.length === 0) return null;
-  return <div style={{ display: "flow-root" }}>{entries.map(columnEntry)}</div>;
+  return <div {...styleProps(flowRootCss)}>{entries.map(columnEntry)}</div>;
 }
 
 export const emptyBox: ReactElement = <div style={{ width: 0, height: 0 }} />;
@@ -196,11 +200,11 @@ export function HtmlListItem(props: {
   readonly direction: TextDirection;
 }): ReactElement {
   return (
-    <div dir={props.direction} style={{ display: "flex", alignItems: "baseline" }}>
-      <div style={{ width: 0, flex: "none", display: "flex", justifyContent: "flex-end" }}>
-        <div style={{ flex: "none", marginInlineEnd: 5, whiteSpace: "nowrap" }}>{props.marker}</div>
+    <div dir={props.direction} {...styleProps({ display: "flex", alignItems: "baseline" })}>
+      <div {...styleProps({ width: 0, flex: "none", display: "flex", justifyContent: "flex-end" })}>
+        <div {...styleProps({ flex: "none", marginInlineEnd: 5, whiteSpace: "nowrap" })}>{props.marker}</div>
       </div>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>{props.content}</div>
+      <div {...styleProps({ flex: "1 1 auto", minWidth: 0 })}>{props.content}</div>
     </div>
   );
 }
@@ -223,12 +227,12 @@ export function ListMarker(props: {
   return (
     <span
       data-marker={props.type}
-      style={{ display: "inline-grid", ...textStyleCss(props.style, props.scaler) }}
+      {...styleProps({ display: "inline-grid", ...textStyleCss(props.style, props.scaler) })}
       aria-hidden="true"
     >
-      <span style={{ gridArea: "1 / 1", visibility: "hidden" }}>1.</span>
-      <span style={{ gridArea: "1 / 1", textAlign: "center" }}>
-        <span style={{ display: "inline-block", verticalAlign: "middle", ...shape }} />
+      <span {...styleProps({ gridArea: "1 / 1", visibility: "hidden" })}>1.</span>
+      <span {...styleProps({ gridArea: "1 / 1", textAlign: "center" })}>
+        <span {...styleProps({ display: "inline-block", verticalAlign: "middle", ...shape })} />
       </span>
     </span>
   );

@@ -13,6 +13,7 @@ import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
 import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
 import { bottomMargin, indexInParent, isBlock, isList, topMargin } from "./margins.ts";
 import { OvnHtmlImage } from "./ovn_html_image.tsx";
+import { styleProps } from "./style_classes.ts";
 import {
   type ClearSide,
   type ColumnEntry,
@@ -93,7 +94,7 @@ export function blockEntry(
         const bottom = (caption.style.captionSide ?? item.style.captionSide) === "bottom";
         result = createElement(
           "div",
-          { style: { display: "flex", flexDirection: "column", alignItems: "center" } },
+          styleProps({ display: "flex", flexDirection: "column", alignItems: "center" }),
           bottom ? [wrapKey(result, 0), wrapKey(captionComponent, 1)] : [wrapKey(captionComponent, 0), wrapKey(result, 1)],
         );
       }
@@ -107,7 +108,7 @@ export function blockEntry(
       const m = margin.onlyNegativeValues();
       result = createElement(
         "div",
-        { style: { transform: `translate(${m.left - m.right}px, ${m.top - m.bottom}px)` } },
+        styleProps({ transform: `translate(${m.left - m.right}px, ${m.top - m.bottom}px)` }),
         result,
       );
     }
@@ -208,7 +209,7 @@ export function boxWrapper(
     result = content ?? emptyBox;
     if (Object.keys(box).length > 0) {
       box.boxSizing = "content-box";
-      result = createElement("div", { style: box }, result);
+      result = createElement("div", styleProps(box), result);
     }
     const block = isBlock(item);
     const margin = style.margin;
@@ -221,7 +222,7 @@ export function boxWrapper(
         const p = new EdgeInsets(left, top, right, bottom).normalized();
         result = createElement(
           "div",
-          { style: { padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` } },
+          styleProps({ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }),
           result,
         );
       }
@@ -230,7 +231,7 @@ export function boxWrapper(
       const justify = style.marginLeftAuto && style.marginRightAuto ? "center" : style.marginLeftAuto ? "right" : "left";
       result = createElement(
         "div",
-        { style: { display: "flex", justifyContent: justify, alignItems: "flex-start" } },
+        styleProps({ display: "flex", justifyContent: justify, alignItems: "flex-start" }),
         result,
       );
     }
@@ -241,7 +242,7 @@ export function boxWrapper(
     if (parent === null || !isList(parent)) indent += item.currentFontSize;
     result = createElement(
       "div",
-      { style: indent > 0 ? { paddingInlineStart: indent } : undefined },
+      indent > 0 ? styleProps({ paddingInlineStart: indent }) : null,
       createElement(HtmlListItem, {
         content: result ?? emptyBox,
         marker: bulletForListItem(item, context),
@@ -254,7 +255,7 @@ export function boxWrapper(
 
 /** The marker of a list item: a drawn shape or a text, a quarter of the font size before the content. */
 export function bulletForListItem(item: Item, context: RenderContext): OvnHtmlComponent {
-  if (!item.isListItem || item.style.listStyleType === "none") return createElement("span", { style: { width: 0 } });
+  if (!item.isListItem || item.style.listStyleType === "none") return createElement("span", styleProps({ width: 0 }));
   const textStyle = item.style.textStyle;
   const drawn = drawnMarkerForListItem(item);
   const marker = drawn
@@ -263,13 +264,13 @@ export function bulletForListItem(item: Item, context: RenderContext): OvnHtmlCo
         "span",
         {
           "data-marker": "text",
-          style: { display: "inline-block", textAlign: "right", ...markerTextCss(textStyle, context) },
+          ...styleProps({ display: "inline-block", textAlign: "right", ...markerTextCss(textStyle, context) }),
         },
         textForBullet(item),
       );
   return createElement(
     "span",
-    { style: { display: "inline-block", paddingInlineEnd: context.textScaler.scale(item.currentFontSize) / 4 } },
+    styleProps({ display: "inline-block", paddingInlineEnd: context.textScaler.scale(item.currentFontSize) / 4 }),
     marker,
   );
 }
@@ -452,7 +453,7 @@ function componentsOf(list: readonly (OvnHtmlComponent | null)[]): OvnHtmlCompon
 function stackedColumn(components: readonly OvnHtmlComponent[]): OvnHtmlComponent {
   return createElement(
     "div",
-    { style: { display: "flex", flexDirection: "column", alignItems: "flex-start" } },
+    styleProps({ display: "flex", flexDirection: "column", alignItems: "flex-start" }),
     components.map((component, index) => wrapKey(component, index)),
   );
 }
