@@ -504,11 +504,11 @@ describe("shared style classes in Chromium", () => {
     const other = document.createElement("div");
     document.body.append(other);
     const otherRoot = createRoot(other);
-    const html = '<p style="color:#ff0000">one</p><p style="color:#ff0000">two</p>';
+    const html = '<p style="color:#ff0000">one</p><p style="color:#ff0000">two</p><p style="color:#ff0000">three</p>';
     act(() => otherRoot.render(createElement(OvnHtml, { html })));
     show({ html });
-    expect(paragraph("one").className).not.toBe("");
-    expect(paragraph("one").className).toBe(paragraph("two").className);
+    expect(paragraph("two").className).not.toBe("");
+    expect(paragraph("two").className).toBe(paragraph("three").className);
     act(() => otherRoot.unmount());
     other.remove();
     expect(getComputedStyle(paragraph("two")).color).toBe("rgb(255, 0, 0)");

@@ -6,7 +6,7 @@ import type { OvnHtmlComponent, OvnHtmlInlineSpan, TextDirection, TextScaler } f
 import { TextDecoration, type ArgbColor, type TextStyle } from "../text_style.ts";
 import type { DrawnMarker } from "./list_markers.ts";
 import { idsAttribute, registerOvnHtmlTag } from "./ovn_html_ops.ts";
-import type { ColumnEntry, FloatableEntry, WrappableTextEntry } from "./spans.ts";
+import type { ColumnEntry, FloatableEntry, SpacerEntry, WrappableTextEntry } from "./spans.ts";
 import { styleProps } from "./style_classes.ts";
 
 /** An ARGB colour as CSS. */
@@ -119,13 +119,15 @@ function insetsCss(kind: "margin" | "padding", insets: EdgeInsets): CSSPropertie
   return css;
 }
 
-function wrappableText(entry: WrappableTextEntry, key: number): ReactElement {
+/** A paragraph; `gapAbove` is the height of the spacers just before it, which its top margin stands in for. */
+function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number): ReactElement {
   const css: CSSProperties = {
     whiteSpace: "pre-wrap",
     overflowWrap: "break-word",
     ...insetsCss("margin", entry.margin),
     ...insetsCss("padding", entry.padding),
   };
+  if (gapAbove > 0) css.marginTop = gapAbove;
   if (entry.indent !== 0) css.textIndent = entry.indent;
   if (entry.textAlign !== null) css.textAlign = entry.textAlign;
   const root = entry.span;
@@ -168,12 +170,12 @@ export function LineFloat(props: { readonly entry: FloatableEntry }): ReactEleme
   return floatableBox(props.entry);
 }
 
-function columnEntry(entry: ColumnEntry, key: number): ReactNode {
+function spacer(height: number, key: string): ReactElement {
+  return <div key={key} {...styleProps({ height })} />;
+}
+
+function columnEntry(entry: Exclude<ColumnEntry, SpacerEntry | WrappableTextEntry>, key: number): ReactNode {
   switch (entry.kind) {
-    case "spacer":
-      return <div key={key} {...styleProps({ height: entry.height })} />;
-    case "text":
-      return wrappableText(entry, key);
     case "floatable":
       return floatableBox(entry, key);
     case "component":
@@ -185,10 +187,30 @@ function columnEntry(entry: ColumnEntry, key: number): ReactNode {
   }
 }
 
-/** The column of one block: paragraphs, spacers, boxes and floats; floats stay inside it. */
+/**
+ * The column of one block: paragraphs, spacers, boxes and floats; floats stay inside it. Spacers before a
+ * paragraph become its top margin, one element fewer each: the column is its own formatting context, and
+ * nothing in it has a vertical margin of its own, so that margin never collapses with another.
+ */
 export function column(entries: readonly ColumnEntry[]): ReactElement | null {
   if (entries.length === 0) return null;
-  return <div {...styleProps(flowRootCss)}>{entries.map(columnEntry)}</div>;
+  const children: ReactNode[] = [];
+  let gap = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === "spacer") {
+      gap += entry.height;
+      return;
+    }
+    if (entry.kind === "text") {
+      children.push(wrappableText(entry, index, gap));
+    } else {
+      if (gap > 0) children.push(spacer(gap, `gap${index}`));
+      children.push(columnEntry(entry, index));
+    }
+    gap = 0;
+  });
+  if (gap > 0) children.push(spacer(gap, "gap"));
+  return <div {...styleProps(flowRootCss)}>{children}</div>;
 }
 
 export const emptyBox: ReactElement = <div style={{ width: 0, height: 0 }} />;
