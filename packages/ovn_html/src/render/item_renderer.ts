@@ -315,6 +315,24 @@ function blockChildStep(
   if (result !== null) entries.push(result);
 }
 
+/** How far each entry list has been searched for a float, and whether one was found. */
+const floatSearches = new WeakMap<readonly ColumnEntry[], { searched: number; found: boolean }>();
+
+/**
+ * Whether the list holds a floated floatable. Lists only grow (and a text entry may become another text
+ * entry), so each list is searched once from where the last search stopped: a column of many elements with
+ * ids stays linear.
+ */
+function holdsFloat(list: readonly ColumnEntry[]): boolean {
+  let search = floatSearches.get(list);
+  if (search === undefined) floatSearches.set(list, (search = { searched: 0, found: false }));
+  while (!search.found && search.searched < list.length) {
+    const entry = list[search.searched++];
+    search.found = entry.kind === "floatable" && entry.float !== "none";
+  }
+  return search.found;
+}
+
 /** Emits a block's paragraphs straight into the enclosing column, its horizontal insets handed down. */
 function flatteningStep(
   item: Item,
@@ -354,9 +372,7 @@ function flatteningStep(
   if (block) spansToWrappableText(item, context, innerMargins, innerPadding, innerEntries, innerSpans, true);
   if (own && (innerEntries.length > 0 || !innerSpans.isEmpty)) {
     const ids = new OvnHtmlIds([item.id]);
-    const floats = (list: readonly ColumnEntry[]): boolean =>
-      list.some((entry) => entry.kind === "floatable" && entry.float !== "none");
-    const floated = floats(entries) || floats(innerEntries);
+    const floated = holdsFloat(entries) || holdsFloat(innerEntries);
     const texts = innerEntries.filter((entry) => entry.kind === "text").length;
     const realComponents =
       innerEntries.some(
