@@ -520,11 +520,9 @@ describe("shared style classes in Chromium", () => {
     expect(paragraph("shown").className).not.toBe("");
     expect(getComputedStyle(paragraph("shown")).display).toBe("block");
     expect(getComputedStyle(paragraph("shown")).fontFamily).toContain("x");
-    const selectors = [...document.styleSheets]
-      .flatMap((sheet) => [...sheet.cssRules])
-      .map((rule) => (rule as CSSStyleRule).selectorText)
-      .filter((selector) => selector?.includes("ovn-s") || selector?.includes("span"));
-    for (const selector of selectors) expect(selector).toMatch(/^\.ovn-s\d+$/);
+    const sheet = document.querySelector<HTMLStyleElement>("style[data-ovn-html-classes]")?.sheet;
+    expect(sheet?.cssRules.length).toBeGreaterThan(0);
+    for (const rule of sheet?.cssRules ?? []) expect((rule as CSSStyleRule).selectorText).toMatch(/^\.ovn-[a-z0-9]+-\d+$/);
   });
 });
 

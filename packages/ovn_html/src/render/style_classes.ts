@@ -106,6 +106,9 @@ function declarationsOf(css: CSSProperties): string | null {
   return text;
 }
 
+/** Unique to this copy of the module, so a second copy (a reloaded module in development) never reuses a name. */
+const classPrefix = `ovn-${Math.random().toString(36).slice(2, 8)}-`;
+
 let sheetElement: HTMLStyleElement | null = null;
 const classByDeclarations = new Map<string, string>();
 const rules: string[] = [];
@@ -133,7 +136,7 @@ export function styleProps(css: CSSProperties): { className?: string; style?: CS
   let className = classByDeclarations.get(declarations);
   if (className === undefined) {
     if (rules.length >= maxRules) return { style: css };
-    className = `ovn-s${rules.length}`;
+    className = classPrefix + String(rules.length);
     const rule = `.${className}{${declarations}}`;
     try {
       sheet.insertRule(rule, sheet.cssRules.length);
