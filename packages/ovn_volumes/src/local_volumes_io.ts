@@ -339,19 +339,14 @@ export class LocalVolumesIo implements LocalVolumes {
     const removed = await this.takeOut(id);
     if (removed === null) return () => Promise.resolve();
     const { entry, path, shared } = removed;
-    const moves: (readonly [string, string])[] = [];
+    // Each move aside pushes the step that moves its files back over whatever the replacement left there.
+    const undo: { readonly path: string; readonly run: () => Promise<void> }[] = [];
     const restore = async (): Promise<void> => {
-      for (const [from, to] of moves.reverse()) {
+      for (const step of undo.reverse()) {
         try {
-          if (from.endsWith(".sqlite")) {
-            await this.files.deleteDatabase(from);
-            await this.files.moveDatabase(to, from);
-          } else {
-            await this.files.deleteFolder(from);
-            await this.files.moveFolder(to, from);
-          }
+          await step.run();
         } catch (error) {
-          dmPrint(`ERROR restoring ${from}: ${String(error)}`);
+          dmPrint(`ERROR restoring ${step.path}: ${String(error)}`);
         }
       }
       this.map.set(id, shared ? entry : new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways));
@@ -359,13 +354,27 @@ export class LocalVolumesIo implements LocalVolumes {
     if (path === null || path === "") return restore;
     try {
       if (!shared && (await this.files.databaseExists(path))) {
-        await this.files.moveDatabase(path, joinPath(aside, `${id}.sqlite`));
-        moves.push([path, joinPath(aside, `${id}.sqlite`)]);
+        const kept = joinPath(aside, `${id}.sqlite`);
+        await this.files.moveDatabase(path, kept);
+        undo.push({
+          path,
+          run: async () => {
+            await this.files.deleteDatabase(path);
+            await this.files.moveDatabase(kept, path);
+          },
+        });
       }
       const folder = joinPath(folderOf(path), String(id));
       if (await this.files.folderExists(folder)) {
-        await this.files.moveFolder(folder, joinPath(aside, String(id)));
-        moves.push([folder, joinPath(aside, String(id))]);
+        const kept = joinPath(aside, String(id));
+        await this.files.moveFolder(folder, kept);
+        undo.push({
+          path: folder,
+          run: async () => {
+            await this.files.deleteFolder(folder);
+            await this.files.moveFolder(kept, folder);
+          },
+        });
       }
     } catch (error) {
       await restore();

@@ -35,7 +35,6 @@ const defaultColors: ReadonlyMap<number, number> = new Map([
   [4, 0xffffadaf],
 ]);
 
-const syncedIdSet = new Set(syncedPrefIds);
 const syncedItemIds = new Set(syncedPrefIds.map((id) => PrefItem.uniqueId(id)));
 
 function barJoined(ids: readonly number[]): string {
@@ -342,7 +341,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     const switched = db !== this.#loadedDb;
     this.#loadedDb = db;
     if (switched) {
-      const withDefaults = new Map([...this.state.items].filter(([id]) => !syncedIdSet.has(id)));
+      const withDefaults = new Map([...this.state.items].filter(([id]) => !PrefItem.isSyncedId(id)));
       for (const [id, item] of synced) withDefaults.set(id, item);
       await this.#loadDefaults(withDefaults);
       for (const id of syncedPrefIds) {
