@@ -72,7 +72,7 @@ function parseAtRule(text: string, start: number, nested: boolean, rules: CssRul
     return preludeEnd + 1;
   }
   rules.push({ kind: "atRule", name, prelude, rules: [] });
-  return scanTo(text, preludeEnd + 1, "}") + 1;
+  return cssBlockEnd(text, preludeEnd + 1);
 }
 
 /** Parses the declarations of a block or a style attribute ("color: red; margin: 0"). */
@@ -426,6 +426,15 @@ export function stringEnd(text: string, start: number): number {
     else pos++;
   }
   return text.length;
+}
+
+/**
+ * The end of the block whose content starts at `start` (just after its "{"): the index after the "}" that
+ * closes it, or the text's length when none does. Braces inside comments, strings, escapes and other
+ * brackets do not count.
+ */
+export function cssBlockEnd(text: string, start: number): number {
+  return Math.min(scanTo(text, start, "}") + 1, text.length);
 }
 
 const closerOf: Readonly<Record<string, string>> = { "{": "}", "(": ")", "[": "]" };

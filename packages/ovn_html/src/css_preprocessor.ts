@@ -1,5 +1,5 @@
 import { CssColorScheme } from "./css_color_scheme.ts";
-import { stringEnd } from "./css_parser.ts";
+import { cssBlockEnd, stringEnd } from "./css_parser.ts";
 
 // Text passes over CSS before it is parsed. Each runs in time linear in the text, hostile input included.
 
@@ -88,7 +88,7 @@ export function processCssColorSchemes(text: string, scheme: CssColorScheme): Cs
     }
     found = true;
     pieces.push(text.slice(copied, match));
-    const blockEnd = skipCssBlock(text, brace + 1);
+    const blockEnd = cssBlockEnd(text, brace + 1);
     // The closing brace is dropped; a block left open runs to the end of the text, and its copy then stops one
     // character before the end.
     const keep = query.negated ? query.scheme !== wanted : query.scheme === wanted;
@@ -120,33 +120,9 @@ function schemeQueryOf(prelude: string): SchemeQuery | null {
   return { negated: match[1] !== undefined, scheme: match[2].toLowerCase() };
 }
 
-/**
- * The end of the block whose content starts at `start` (just after its "{"): the index after the "}" that
- * closes it, or the text's length when none does. Braces inside comments and strings do not count; a quote
- * preceded by an odd number of backslashes does not close its string.
- */
+/** The end of the block whose content starts at `start` (just after its "{"), as the style sheet parser finds it. */
 export function skipCssBlock(text: string, start: number): number {
-  let depth = 1;
-  let pos = start;
-  while (pos < text.length) {
-    const ch = text[pos];
-    if (ch === "/" && text[pos + 1] === "*") {
-      const end = text.indexOf("*/", pos + 2);
-      if (end < 0) return text.length;
-      pos = end + 2;
-      continue;
-    }
-    if (ch === '"' || ch === "'") {
-      pos++;
-      while (pos < text.length && text[pos] !== ch) pos += text[pos] === "\\" ? 2 : 1;
-      pos++;
-      continue;
-    }
-    if (ch === "{") depth++;
-    else if (ch === "}" && --depth === 0) return pos + 1;
-    pos++;
-  }
-  return text.length;
+  return cssBlockEnd(text, start);
 }
 
 /**

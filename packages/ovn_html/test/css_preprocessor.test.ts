@@ -73,6 +73,11 @@ describe("processCssColorSchemes", () => {
     expect(squash(processCssColorSchemes(text, CssColorScheme.light).text)).toBe("a{color:red}");
   });
 
+  it("ends a dropped block where the parser does when a string in it is left open at a line end", () => {
+    const text = '@media (prefers-color-scheme: dark) {\n a { content: "x\n }\n}\np { color: red }';
+    expect(squash(processCssColorSchemes(text, CssColorScheme.light).text)).toBe("p { color: red }");
+  });
+
   it("keeps an unclosed kept block to the end of the text and drops an unclosed dropped one", () => {
     const open = "a{color:red} @media (prefers-color-scheme: light) { p { color: blue }";
     expect(squash(processCssColorSchemes(open, CssColorScheme.light).text)).toBe("a{color:red} p { color: blue");
