@@ -42,6 +42,8 @@ function legacyCipher(key: string): OvnCrypto | null {
  */
 class PasswordVault {
   readonly #cipherTexts = new Map<string, string>();
+  /** Stored cipher texts the key store could not open, by user id: written back as they were until the user gets a new password or is removed. */
+  readonly #unopened = new Map<number, string>();
 
   constructor(
     readonly keyReference: string,
@@ -52,12 +54,31 @@ class PasswordVault {
     return this.keyReference.slice(keyReferencePrefix.length);
   }
 
-  async decrypt(cipherText: string): Promise<string> {
+  /**
+   * The user's password; "" when the key store cannot open it (a missing key, or a passing failure of the store),
+   * in which case the cipher text is kept for the user, so that a later start with a working store still has it.
+   */
+  async decrypt(userId: number, cipherText: string): Promise<string> {
     if (cipherText === "") return "";
     const plain = await this.secrets.decrypt(this.#keyName, cipherText);
-    if (plain === null) return "";
+    if (plain === null) {
+      this.#unopened.set(userId, cipherText);
+      return "";
+    }
     this.#cipherTexts.set(plain, cipherText);
     return plain;
+  }
+
+  /** What to store as the user's password: its cipher text, or the kept one while the password stays unread. */
+  async storedPassword(user: UserSettings): Promise<string> {
+    if (user.password === "") return this.#unopened.get(user.userId) ?? "";
+    this.#unopened.delete(user.userId);
+    return this.encrypt(user.password);
+  }
+
+  /** Drops what is kept for a removed user. */
+  forget(userId: number): void {
+    this.#unopened.delete(userId);
   }
 
   /** The cipher text of a password; "" (the password is then not stored) when it cannot be encrypted. */
@@ -100,7 +121,10 @@ export class AccountSettings {
   /** These settings with `settings` entered under its user id and made current, `userRemoved`'s entry dropped. */
   withUser(settings: UserSettings, userRemoved: number | null = null): AccountSettings {
     const users = new Map(this.users);
-    if (userRemoved !== null) users.delete(userRemoved);
+    if (userRemoved !== null) {
+      users.delete(userRemoved);
+      this.vault.forget(userRemoved);
+    }
     users.set(settings.userId, settings);
     return new AccountSettings(this.vault, settings.userId, users);
   }
@@ -108,7 +132,7 @@ export class AccountSettings {
   /** The stored text; a password that cannot be encrypted is left out, never stored in the clear. */
   async toStoredText(): Promise<string> {
     const users: StoredUserJson[] = [];
-    for (const user of this.users.values()) users.push(user.toJson(await this.vault.encrypt(user.password)));
+    for (const user of this.users.values()) users.push(user.toJson(await this.vault.storedPassword(user)));
     return toJsonString({ u: this.currentUserId, k: this.vault.keyReference, s: users });
   }
 
@@ -148,9 +172,9 @@ export class AccountSettings {
     } else {
       const legacy = typeof storedKey === "string" && !hasReference ? legacyCipher(storedKey) : null;
       if (typeof storedKey === "string" && !hasReference) dmPrint("UserAccount: moving the password key out of the settings");
-      const readPassword = async (p: unknown): Promise<string> => {
+      const readPassword = async (p: unknown, userId: number): Promise<string> => {
         if (typeof p !== "string") return "";
-        if (hasReference) return vault.decrypt(p);
+        if (hasReference) return vault.decrypt(userId, p);
         if (typeof storedKey === "string") return legacy?.decryptString(p) ?? "";
         return p;
       };
@@ -158,8 +182,8 @@ export class AccountSettings {
       const list = stored["s"];
       for (const entry of Array.isArray(list) ? (list as unknown[]) : []) {
         if (!isPlainObject(entry)) continue;
-        const user = UserSettings.fromJson(entry, await readPassword(entry["p"]));
-        users.set(user.userId, user);
+        const userId = UserSettings.fromJson(entry, "").userId;
+        users.set(userId, UserSettings.fromJson(entry, await readPassword(entry["p"], userId)));
       }
       const current = stored["u"];
       settings = new AccountSettings(vault, typeof current === "number" && Number.isSafeInteger(current) ? current : 0, users);

@@ -115,7 +115,7 @@ export class UserSettings {
       if (value !== 0) json[key] = value;
     };
     putText("e", this.email);
-    putText("p", this.password === "" ? "" : passwordCipherText);
+    putText("p", passwordCipherText);
     putText("eid", this.externalId);
     putNumber("id", this.userId);
     putText("fn", this.firstName);

@@ -76,6 +76,21 @@ describe("stored settings", () => {
     expect(elsewhere.isSignedIn).toBe(false);
   });
 
+  it("keeps a stored password that the key store could not open this once, for a later start", async () => {
+    server.addAccount({ email: "ruth@example.com", password: "s3cret-pw", userId: 12 });
+    const account = await device.start();
+    expect(await account.authenticate("ruth@example.com", "s3cret-pw", { completion: code })).toBe(200);
+    account.dispose();
+    const before = device.kvStore.getString(userAccountSettingsKey);
+    const failing = { encrypt: () => Promise.resolve(null), decrypt: () => Promise.resolve(null), deleteKey: () => Promise.resolve() };
+    const unlucky = await device.start({ secretKeyStore: failing });
+    expect(unlucky.isSignedIn).toBe(false);
+    expect(device.kvStore.getString(userAccountSettingsKey)).toBe(before);
+    unlucky.dispose();
+    const again = await device.start();
+    expect(again.currentSettings).toMatchObject({ email: "ruth@example.com", password: "s3cret-pw" });
+  });
+
   it("stores everything but the password when the key store cannot encrypt, never the password in the clear", async () => {
     server.addAccount({ email: "ruth@example.com", password: "s3cret-pw", userId: 12 });
     const broken = { encrypt: () => Promise.resolve(null), decrypt: () => Promise.resolve(null), deleteKey: () => Promise.resolve() };
