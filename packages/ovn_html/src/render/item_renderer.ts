@@ -169,6 +169,28 @@ function borderCss(border: Border): CSSProperties {
   };
 }
 
+/**
+ * Whether the style asks for a box of the item's own: a size, auto margins, a background, a border or corners.
+ * Padding and margins alone can be folded into the parent's column.
+ */
+function hasOwnBox(style: ItemStyle): boolean {
+  return (
+    style.width !== null ||
+    style.height !== null ||
+    style.marginLeftAuto ||
+    style.marginRightAuto ||
+    style.backgroundColor !== null ||
+    style.border !== null ||
+    style.borderRadius !== null
+  );
+}
+
+/** Whether the item is drawn as a list item (marker and indent): a child of a list, or a list item itself. */
+function wrapsAsListItem(item: Item): boolean {
+  const parent = item.parent;
+  return !isList(item) && ((parent !== null && isList(parent)) || item.isListItem);
+}
+
 /** The item's box around the content: size, padding, background, border, corners, margins, auto margins, marker. */
 export function boxWrapper(
   item: Item,
@@ -177,16 +199,7 @@ export function boxWrapper(
   style: ItemStyle,
 ): OvnHtmlComponent {
   const isListElement = isList(item);
-  const needsBox =
-    style.padding !== null ||
-    style.margin !== null ||
-    style.width !== null ||
-    style.height !== null ||
-    style.marginLeftAuto ||
-    style.marginRightAuto ||
-    style.backgroundColor !== null ||
-    style.border !== null ||
-    style.borderRadius !== null;
+  const needsBox = style.padding !== null || style.margin !== null || hasOwnBox(style);
   let result = content;
   if (needsBox) {
     const box: CSSProperties = {};
@@ -236,8 +249,8 @@ export function boxWrapper(
       );
     }
   }
-  const parent = item.parent;
-  if (!isListElement && ((parent !== null && isList(parent)) || item.isListItem)) {
+  if (wrapsAsListItem(item)) {
+    const parent = item.parent;
     let indent = (parent?.style.margin?.left ?? 0) + (parent?.style.padding?.left ?? 0);
     if (parent === null || !isList(parent)) indent += item.currentFontSize;
     result = createElement(
@@ -294,19 +307,12 @@ function blockChildStep(
   spans: Spans,
 ): void {
   const s = child.style;
-  const parent = child.parent;
   const flatten =
     s.itemFloat === ItemFloat.none &&
     s.itemClear === ItemClear.none &&
-    s.width === null &&
-    s.height === null &&
-    !s.marginLeftAuto &&
-    !s.marginRightAuto &&
-    s.backgroundColor === null &&
-    s.border === null &&
-    s.borderRadius === null &&
+    !hasOwnBox(s) &&
     s.display !== "table" &&
-    (isList(child) || (!(parent !== null && isList(parent)) && !child.isListItem));
+    !wrapsAsListItem(child);
   if (flatten) {
     flatteningStep(child, context, margins, padding, entries, spans);
     return;
