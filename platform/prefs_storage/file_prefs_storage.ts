@@ -1,6 +1,7 @@
 import type * as fsPromises from "node:fs/promises";
 import { dmPrint } from "ovn_core_util";
 import { copyPrefsValue, isPrefsValue, type PrefsStorage, type PrefsValue } from "./prefs_storage.ts";
+import { SerialQueue } from "../serial_queue.ts";
 
 type NodeFs = typeof fsPromises;
 
@@ -40,19 +41,19 @@ function isMissingFile(error: unknown): boolean {
  */
 export class FilePrefsStorage implements PrefsStorage {
   private _values: Map<string, PrefsValue> | null = null;
-  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   constructor(readonly path: string) {}
 
   getAll(): Promise<Map<string, PrefsValue>> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const values = await this._current();
       return new Map([...values].map(([key, value]) => [key, copyPrefsValue(value)]));
     });
   }
 
   set(key: string, value: PrefsValue): Promise<void> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const next = new Map(await this._current());
       next.set(key, copyPrefsValue(value));
       await this._save(next);
@@ -60,19 +61,13 @@ export class FilePrefsStorage implements PrefsStorage {
   }
 
   remove(key: string): Promise<void> {
-    return this._serialised(async () => {
+    return this._queue.run(async () => {
       const current = await this._current();
       if (!current.has(key)) return;
       const next = new Map(current);
       next.delete(key);
       await this._save(next);
     });
-  }
-
-  private _serialised<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(operation);
-    this._queue = result.catch(() => undefined);
-    return result;
   }
 
   private async _current(): Promise<Map<string, PrefsValue>> {

@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { OvnCrypto } from "ovn_crypto";
+import { SerialQueue } from "../serial_queue.ts";
 
 /**
  * Encrypts small secrets (a stored password) with keys that never leave the platform's key store: the caller
@@ -33,7 +34,7 @@ const utf8Decoder = new TextDecoder("utf-8", { fatal: true });
 export class WebCryptoSecretKeyStore implements SecretKeyStore {
   readonly #found = new Map<string, CryptoKey>();
   // Lookups run one after the other, so that two first uses of a name never make two keys.
-  #queue: Promise<unknown> = Promise.resolve();
+  readonly #queue = new SerialQueue();
 
   constructor(readonly holder: CryptoKeyHolder) {}
 
@@ -77,7 +78,7 @@ export class WebCryptoSecretKeyStore implements SecretKeyStore {
 
   async deleteKey(keyName: string): Promise<void> {
     try {
-      await this.#serialised(async () => {
+      await this.#queue.run(async () => {
         this.#found.delete(keyName);
         await this.holder.delete(keyName);
       });
@@ -86,15 +87,9 @@ export class WebCryptoSecretKeyStore implements SecretKeyStore {
     }
   }
 
-  #serialised<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.#queue.then(work);
-    this.#queue = run.catch(() => undefined);
-    return run;
-  }
-
   // Only a found or made key is remembered: a miss or a failure asks the holder again next time.
   #key(keyName: string, create: boolean): Promise<CryptoKey | null> {
-    return this.#serialised(async () => {
+    return this.#queue.run(async () => {
       const known = this.#found.get(keyName);
       if (known !== undefined) return known;
       let key = await this.holder.get(keyName);
