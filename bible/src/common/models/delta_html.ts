@@ -1,6 +1,6 @@
 import { escapeHtml } from "ovn_core_util";
 import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
-import type { AttributeMap, Op } from "quill-delta";
+import Delta, { type AttributeMap, type Op } from "quill-delta";
 
 // Rich-text operations to HTML and back. The HTML uses inline styles only, so that it survives e-mail clients and
 // printing; every text and attribute value is escaped, and links and images keep safe addresses only.
@@ -187,24 +187,28 @@ function colorOf(element: Element): AttributeMap {
 }
 
 class DeltaBuilder {
-  readonly ops: Op[] = [];
+  readonly #delta = new Delta();
   #atLineStart = true;
+
+  get ops(): Op[] {
+    return this.#delta.ops;
+  }
 
   text(text: string, attributes: AttributeMap, pre: boolean): void {
     let value = pre ? text : text.replace(/\s+/g, " ");
     if (!pre && this.#atLineStart) value = value.replace(/^ /, "");
     if (value === "") return;
-    this.#push(value, attributes);
+    this.#delta.insert(value, attributes);
     this.#atLineStart = false;
   }
 
   embed(insert: Record<string, unknown>, attributes: AttributeMap): void {
-    this.ops.push(Object.keys(attributes).length > 0 ? { insert, attributes } : { insert });
+    this.#delta.insert(insert, attributes);
     this.#atLineStart = false;
   }
 
   lineBreak(attributes: AttributeMap = {}): void {
-    this.#push("\n", attributes);
+    this.#delta.insert("\n", attributes);
     this.#atLineStart = true;
   }
 
@@ -212,18 +216,6 @@ class DeltaBuilder {
   endBlock(attributes: AttributeMap): void {
     if (!this.#atLineStart) this.lineBreak(attributes);
   }
-
-  #push(text: string, attributes: AttributeMap): void {
-    const last = this.ops[this.ops.length - 1];
-    const same = last !== undefined && typeof last.insert === "string" && sameAttributes(last.attributes ?? {}, attributes);
-    if (same) last.insert = (last.insert as string) + text;
-    else this.ops.push(Object.keys(attributes).length > 0 ? { insert: text, attributes: { ...attributes } } : { insert: text });
-  }
-}
-
-function sameAttributes(a: AttributeMap, b: AttributeMap): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
 function blockAttributes(element: Element, listType: string | null): AttributeMap {
