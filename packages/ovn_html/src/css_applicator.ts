@@ -1,7 +1,7 @@
 import { colorFromCssBackground, colorFromCssExpression } from "./css_color.ts";
 import { updateStyleWithBorderSettingsFromCssExpression } from "./css_border_settings.ts";
 import { updateStyleWithListStyleSettingsFromCssExpression } from "./css_list_style_settings.ts";
-import { forEachCandidateRuleSet } from "./css_rule_index.ts";
+import { forEachMatchingRuleSet } from "./css_rule_index.ts";
 import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import type { CssValue } from "./css_value.ts";
 import { singleTermOrList } from "./css_value.ts";
@@ -96,16 +96,9 @@ export class CssApplicator {
 
   /** Applies, in source order, every rule set of the sheet whose selectors match the element; selectors the matcher refuses skip their rule set. */
   applyStylesFromStylesheet(sheet: CssStyleSheet): void {
-    forEachCandidateRuleSet(sheet, this.element, (ruleSet) => {
-      const group = ruleSet.selectorGroup;
-      if (group === null) return;
-      let matched: boolean;
-      try {
-        matched = this.selectorEvaluator.matches(this.element, group);
-      } catch {
-        return;
-      }
-      if (matched) this.visitMatchingRuleSet(ruleSet, this.selectorEvaluator.pseudoElementName);
+    const evaluator = this.selectorEvaluator;
+    forEachMatchingRuleSet(sheet, this.element, evaluator, (ruleSet) => {
+      this.visitMatchingRuleSet(ruleSet, evaluator.pseudoElementName);
     });
   }
 

@@ -1,6 +1,6 @@
 import { CssApplicator } from "./css_applicator.ts";
 import { parseCssStyleSheet } from "./css_parser.ts";
-import { forEachCandidateRuleSet } from "./css_rule_index.ts";
+import { forEachMatchingRuleSet } from "./css_rule_index.ts";
 import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import type { HtmlElement } from "./html_document.ts";
 import type { Item } from "./item.ts";
@@ -130,14 +130,7 @@ function collectMatchingRuleSets(
   evaluator: SelectorEvaluator,
   entries: MatchedRuleSet[],
 ): void {
-  forEachCandidateRuleSet(sheet, element, (ruleSet) => {
-    const group = ruleSet.selectorGroup;
-    if (group === null) return;
-    try {
-      if (!evaluator.matches(element, group)) return;
-    } catch {
-      return;
-    }
+  forEachMatchingRuleSet(sheet, element, evaluator, (ruleSet) => {
     const specificity = evaluator.specificity.toInt();
     const pseudoElementName = evaluator.pseudoElementName;
     const important = newRuleSetWithDeclarationsWhere(ruleSet, (d) => d.important);

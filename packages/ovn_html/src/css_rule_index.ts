@@ -2,6 +2,7 @@ import type { CssSelector } from "./css_selector.ts";
 import type { CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import { forEachRuleSet } from "./css_style_sheet.ts";
 import type { HtmlElement } from "./html_document.ts";
+import type { SelectorEvaluator } from "./selector_evaluator.ts";
 
 /** A rule set with its position among the sheet's rule sets. */
 interface IndexedRuleSet {
@@ -29,7 +30,7 @@ const indexes = new WeakMap<CssStyleSheet, RuleIndex>();
  * Visits, in source order, the rule sets of the sheet that may match the element; every other rule set has a
  * selector group none of whose selectors can match it. Rule sets without a selector group are never visited.
  */
-export function forEachCandidateRuleSet(
+function forEachCandidateRuleSet(
   sheet: CssStyleSheet,
   element: HtmlElement,
   visit: (ruleSet: CssRuleSet) => void,
@@ -57,6 +58,29 @@ export function forEachCandidateRuleSet(
     last = entry.order;
     visit(entry.ruleSet);
   }
+}
+
+/**
+ * Visits, in source order, the rule sets of the sheet whose selectors match the element; while `visit` runs,
+ * the evaluator describes the match (specificity, pseudo-element). Selectors the matcher refuses skip their rule set.
+ */
+export function forEachMatchingRuleSet(
+  sheet: CssStyleSheet,
+  element: HtmlElement,
+  evaluator: SelectorEvaluator,
+  visit: (ruleSet: CssRuleSet) => void,
+): void {
+  forEachCandidateRuleSet(sheet, element, (ruleSet) => {
+    const group = ruleSet.selectorGroup;
+    if (group === null) return;
+    let matched: boolean;
+    try {
+      matched = evaluator.matches(element, group);
+    } catch {
+      return;
+    }
+    if (matched) visit(ruleSet);
+  });
 }
 
 function ruleIndexOf(sheet: CssStyleSheet): RuleIndex {
