@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { Bloc } from "ovn_bloc";
+import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, FuncCallCoordinator } from "ovn_core_util";
 import { baseIdForBibleId, type Reference } from "ovn_core_volume_db";
 import { ChapterHighlights, endWordInVerse, startWordInVerse } from "./chapter_highlights.ts";
@@ -81,7 +81,7 @@ export async function saveHighlightsToDb(
 export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
   #requestCounter = 0;
   readonly #subscription: Subscription;
-  readonly #work = new Set<Promise<void>>();
+  readonly #work = new PendingWork();
   readonly #analytics: HighlightAnalytics | null;
 
   constructor(
@@ -128,8 +128,8 @@ export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
   }
 
   /** Waits for the loads and writes started so far. */
-  async flush(): Promise<void> {
-    while (this.#work.size > 0) await Promise.all([...this.#work]);
+  flush(): Promise<void> {
+    return this.#work.flush();
   }
 
   override close(): void {
@@ -138,10 +138,7 @@ export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
   }
 
   #track(work: Promise<void>): void {
-    const tracked = work
-      .catch((error: unknown) => dmPrint("ChapterHighlightsBloc failed: " + String(error)))
-      .finally(() => this.#work.delete(tracked));
-    this.#work.add(tracked);
+    this.#work.track(work, (error) => dmPrint("ChapterHighlightsBloc failed: " + String(error)));
   }
 
   #save(verses: readonly number[], highlights: readonly Highlight[]): void {

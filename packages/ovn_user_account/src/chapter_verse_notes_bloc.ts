@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { Bloc } from "ovn_bloc";
+import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { baseIdForBibleId } from "ovn_core_volume_db";
 import { allVerseNotesVolumeId, ChapterVerseNotes, verseNoteKey } from "./chapter_verse_notes.ts";
@@ -17,7 +17,7 @@ import { VerseNote } from "./verse_note.ts";
 export class ChapterVerseNotesBloc extends Bloc<ChapterVerseNotes> {
   #requestCounter = 0;
   readonly #subscription: Subscription;
-  readonly #loads = new Set<Promise<void>>();
+  readonly #loads = new PendingWork();
 
   constructor(
     volumeId: number,
@@ -37,8 +37,8 @@ export class ChapterVerseNotesBloc extends Bloc<ChapterVerseNotes> {
   }
 
   /** Waits for the loads started so far. */
-  async flush(): Promise<void> {
-    while (this.#loads.size > 0) await Promise.all([...this.#loads]);
+  flush(): Promise<void> {
+    return this.#loads.flush();
   }
 
   override close(): void {
@@ -47,10 +47,7 @@ export class ChapterVerseNotesBloc extends Bloc<ChapterVerseNotes> {
   }
 
   #load(): void {
-    const load = this.#initUserContent()
-      .catch((error: unknown) => dmPrint("ChapterVerseNotesBloc load failed: " + String(error)))
-      .finally(() => this.#loads.delete(load));
-    this.#loads.add(load);
+    this.#loads.track(this.#initUserContent(), (error) => dmPrint("ChapterVerseNotesBloc load failed: " + String(error)));
   }
 
   async #initUserContent(): Promise<void> {

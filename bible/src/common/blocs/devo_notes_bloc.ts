@@ -1,9 +1,13 @@
 import type { Subscription } from "rxjs";
-import { Bloc } from "ovn_bloc";
+import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { baseIdForBibleId } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
 import { DevoNote, DevoNotes } from "../models/devo_note.ts";
+
+function logFailure(error: unknown): void {
+  dmPrint("DevoNotesBloc failed: " + String(error));
+}
 
 /**
  * The notes a reader types into the fields of one devotional in one plan. Edits show at once and are saved in the
@@ -12,7 +16,7 @@ import { DevoNote, DevoNotes } from "../models/devo_note.ts";
  */
 export class DevoNotesBloc extends Bloc<DevoNotes> {
   readonly #subscription: Subscription;
-  readonly #pending = new Set<Promise<unknown>>();
+  readonly #pending = new PendingWork();
   /** The last write of each field; the next one waits for it. */
   readonly #writes = new Map<number, Promise<number | null>>();
   #requestCounter = 0;
@@ -25,7 +29,7 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
   ) {
     super(new DevoNotes(devoVolumeId, devoId, planId));
     this.#subscription = account.userDbChanges.subscribe((change) => this.#userDbChangeListener(change));
-    this.#track(this.#load());
+    this.#pending.track(this.#load(), logFailure);
   }
 
   /** Sets the text of a field; empty text changes nothing. */
@@ -59,8 +63,8 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
   }
 
   /** Waits for the loads and writes started so far. */
-  async flush(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  flush(): Promise<void> {
+    return this.#pending.flush();
   }
 
   override close(): void {
@@ -90,18 +94,12 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
         return null;
       });
     this.#writes.set(itemNumber, next);
-    this.#track(
+    this.#pending.track(
       next.finally(() => {
         if (this.#writes.get(itemNumber) === next) this.#writes.delete(itemNumber);
       }),
+      logFailure,
     );
-  }
-
-  #track(work: Promise<unknown>): void {
-    const tracked = work
-      .catch((error: unknown) => dmPrint("DevoNotesBloc failed: " + String(error)))
-      .finally(() => this.#pending.delete(tracked));
-    this.#pending.add(tracked);
   }
 
   async #load(): Promise<void> {
@@ -135,6 +133,6 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
       (change.change === UserDbChangeType.itemDeleted && this.#matches(change.before));
     if (!reload) return;
     dmPrint("new devo notes for plan " + this.state.planId);
-    this.#track(this.#load());
+    this.#pending.track(this.#load(), logFailure);
   }
 }

@@ -1,5 +1,5 @@
 import type { Subscription } from "rxjs";
-import { Bloc } from "ovn_bloc";
+import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { VolumeType, VolumesRepository } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDb, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
@@ -121,7 +121,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
 
   readonly #services: PrefsBlocServices;
   #subscription: Subscription | null = null;
-  readonly #pending = new Set<Promise<void>>();
+  readonly #pending = new PendingWork();
   /** The database the synced settings in the state were read from. */
   #loadedDb: UserDb | null = null;
 
@@ -162,8 +162,8 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   }
 
   /** Waits for the saves started so far. */
-  async flush(): Promise<void> {
-    while (this.#pending.size > 0) await Promise.all([...this.#pending]);
+  flush(): Promise<void> {
+    return this.#pending.flush();
   }
 
   override close(): void {
@@ -299,10 +299,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   }
 
   #savePrefItem(item: PrefItem): void {
-    const save = this.#save(item)
-      .catch(logFailure("saving setting " + item.settingId))
-      .finally(() => this.#pending.delete(save));
-    this.#pending.add(save);
+    this.#pending.track(this.#save(item), logFailure("saving setting " + item.settingId));
   }
 
   async #save(item: PrefItem): Promise<void> {
@@ -321,10 +318,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
 
   #userDbChangeListener(change: UserDbChange): void {
     if (!change.includesItemType(UserItemType.prefItem) || change.change === UserDbChangeType.itemDeleted) return;
-    const reload = this.#reloadSyncedItems()
-      .catch(logFailure("reloading the synced settings"))
-      .finally(() => this.#pending.delete(reload));
-    this.#pending.add(reload);
+    this.#pending.track(this.#reloadSyncedItems(), logFailure("reloading the synced settings"));
   }
 
   async #reloadSyncedItems(): Promise<void> {
