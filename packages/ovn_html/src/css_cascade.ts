@@ -5,7 +5,7 @@ import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_shee
 import type { HtmlElement } from "./html_document.ts";
 import type { Item } from "./item.ts";
 import { SelectorEvaluator } from "./selector_evaluator.ts";
-import { loadStylesheetFromElementStyleAttr } from "./stylesheet_loader.ts";
+import { ruleSetFromElementStyleAttr } from "./stylesheet_loader.ts";
 
 /** The built-in style of elements, weakest of the three sources; applied in source order. */
 export const userAgentCss = `
@@ -107,7 +107,7 @@ export interface CascadeInit {
 export function applyCssStylesheetsToItem(init: CascadeInit): void {
   const { element, item } = init;
   const userAgent = userAgentStyleSheet();
-  const attributeSheet = loadStylesheetFromElementStyleAttr(element);
+  const attributeRuleSet = ruleSetFromElementStyleAttr(element);
   const entries: MatchedRuleSet[] = [];
   const evaluator = new SelectorEvaluator();
   for (const sheet of init.styleSheets) collectMatchingRuleSets(sheet, element, evaluator, entries);
@@ -121,7 +121,7 @@ export function applyCssStylesheetsToItem(init: CascadeInit): void {
   });
   applicator.applyStylesFromStylesheet(userAgent);
   for (const entry of entries) applicator.visitMatchingRuleSet(entry.ruleSet, entry.pseudoElementName);
-  if (attributeSheet !== null) applicator.applyStylesFromStylesheet(attributeSheet);
+  if (attributeRuleSet !== null) applicator.visitMatchingRuleSet(attributeRuleSet, null);
 }
 
 function collectMatchingRuleSets(

@@ -2,7 +2,7 @@ import { httpRequestString } from "ovn_core_util";
 import { CssColorScheme } from "./css_color_scheme.ts";
 import { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet } from "./css_parser.ts";
 import { cutCssLineComments, processCssColorSchemes, processCssVariables } from "./css_preprocessor.ts";
-import type { CssStyleSheet } from "./css_style_sheet.ts";
+import type { CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import { resolveCssVariables } from "./css_variable_resolver.ts";
 import type { HtmlDocument } from "./html_document.ts";
 import { HtmlElement, HtmlText } from "./html_document.ts";
@@ -98,6 +98,12 @@ const universalSelector = parseCssSelectorGroup("*");
  * there are no declarations.
  */
 export function loadStylesheetFromElementStyleAttr(element: HtmlElement): CssStyleSheet | null {
+  const ruleSet = ruleSetFromElementStyleAttr(element);
+  return ruleSet === null ? null : { rules: [ruleSet] };
+}
+
+/** The single rule set ("*") of `loadStylesheetFromElementStyleAttr`'s sheet, which matches its element by construction. */
+export function ruleSetFromElementStyleAttr(element: HtmlElement): CssRuleSet | null {
   let text = element.attributes.get("style") ?? "";
   const name = element.localName;
   if (name === "table" || name === "td" || name === "th") {
@@ -113,7 +119,7 @@ export function loadStylesheetFromElementStyleAttr(element: HtmlElement): CssSty
   }
   if (text === "") return null;
   // The declarations are parsed as a block of their own, so a "}" in the attribute cannot open further rules.
-  return { rules: [{ kind: "ruleSet", selectorGroup: universalSelector, declarations: parseCssDeclarations(text) }] };
+  return { kind: "ruleSet", selectorGroup: universalSelector, declarations: parseCssDeclarations(text) };
 }
 
 /** The element's own attribute, else that of its nearest ancestor that has it, up to and including the nearest table. */
