@@ -1,5 +1,6 @@
 import type { FakeMakerApi, FakeService } from "./fake_maker_api.ts";
-import type { FakeReply, FakeRequest } from "./fake_types.ts";
+import { jsonReply, type FakeReply, type FakeRequest } from "./fake_types.ts";
+import { isRecord } from "./fake_wire.ts";
 
 /** One account the fake server knows. */
 export interface FakeAccount {
@@ -52,17 +53,9 @@ function serialOfPosition(text: unknown): number {
   return Math.max(0, (Date.UTC(y, mo - 1, d, h, mi, s) - epochOfPositions) / 1000);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
-
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
   return typeof value === "string" ? value.trim() : "";
-}
-
-function json(value: unknown, status = 200): FakeReply {
-  return { status, json: value };
 }
 
 function isInteger(value: unknown): value is number {
@@ -105,11 +98,11 @@ export class FakeAccountServer implements FakeService {
     route("/authenticate", (body) => this.#authenticate(body));
     route("/register", (body) => this.#register(body));
     route("/emailcheck", (body) => this.#emailCheck(body));
-    route("/recover", (body) => json({ code: this.#byEmail(text(body, "email")) === undefined ? 409 : 200, message: "sent" }));
+    route("/recover", (body) => jsonReply({ code: this.#byEmail(text(body, "email")) === undefined ? 409 : 200, message: "sent" }));
     route("/cancelNewAccount", (body) => this.#cancel(body));
     route("/optIn", (body) => {
       this.optIns.push({ email: text(body, "email"), app: text(body, "app"), optIn: body["optIn"] === true });
-      return json({ code: 200 });
+      return jsonReply({ code: 200 });
     });
     route("/sync3", (body, request) => this.#sync(body, request));
   }
@@ -152,15 +145,15 @@ export class FakeAccountServer implements FakeService {
 
   #authenticate(body: Record<string, unknown>): FakeReply {
     const account = this.#byEmail(text(body, "email"));
-    if (account === undefined) return json({ code: 401, exists: false });
+    if (account === undefined) return jsonReply({ code: 401, exists: false });
     if (account.password === "" || account.password !== text(body, "password")) {
-      return json({ code: 401, exists: true, message: "Wrong password" });
+      return jsonReply({ code: 401, exists: true, message: "Wrong password" });
     }
     if (account.userId === 0) {
-      if (text(body, "code") !== account.verificationCode) return json({ code: 423, userId: 0, message: "Account not activated" });
+      if (text(body, "code") !== account.verificationCode) return jsonReply({ code: 423, userId: 0, message: "Account not activated" });
       account.userId = this.#nextUserId++;
     }
-    return json({ code: 200, userId: String(account.userId), admin: account.admin ? "1" : "0", created: false, exists: true });
+    return jsonReply({ code: 200, userId: String(account.userId), admin: account.admin ? "1" : "0", created: false, exists: true });
   }
 
   #register(body: Record<string, unknown>): FakeReply {
@@ -170,20 +163,20 @@ export class FakeAccountServer implements FakeService {
       let account = this.accounts.find((candidate) => candidate.externalId === externalId);
       const created = account === undefined;
       account ??= this.addAccount({ email, externalId, firstName: text(body, "first"), lastName: text(body, "last") });
-      return json({ code: 200, userId: account.userId, message: account.email, admin: false, created });
+      return jsonReply({ code: 200, userId: account.userId, message: account.email, admin: false, created });
     }
     const password = text(body, "password");
-    if (email === "" || password === "") return json({ code: 409, message: "Missing e-mail or password" });
-    if (!email.includes("@") || email.endsWith(".invalid")) return json({ code: 410, message: "Invalid e-mail domain" });
+    if (email === "" || password === "") return jsonReply({ code: 409, message: "Missing e-mail or password" });
+    if (!email.includes("@") || email.endsWith(".invalid")) return jsonReply({ code: 410, message: "Invalid e-mail domain" });
     const existing = this.#byEmail(email);
-    if (existing !== undefined && existing.userId !== 0) return json({ code: 401, message: "Account exists" });
+    if (existing !== undefined && existing.userId !== 0) return jsonReply({ code: 401, message: "Account exists" });
     if (existing === undefined) this.addAccount({ email, password }, false);
-    return json({ code: 200, message: email, created: true, admin: false });
+    return jsonReply({ code: 200, message: email, created: true, admin: false });
   }
 
   #emailCheck(body: Record<string, unknown>): FakeReply {
     const account = this.#byEmail(text(body, "email"));
-    return json({
+    return jsonReply({
       code: 200,
       exists: account !== undefined,
       active: account !== undefined && account.userId !== 0,
@@ -194,7 +187,7 @@ export class FakeAccountServer implements FakeService {
   #cancel(body: Record<string, unknown>): FakeReply {
     const account = this.#byEmail(text(body, "email"));
     if (account !== undefined && account.userId === 0) this.accounts.splice(this.accounts.indexOf(account), 1);
-    return json({ code: 200 });
+    return jsonReply({ code: 200 });
   }
 
   // Sync.
@@ -228,12 +221,12 @@ export class FakeAccountServer implements FakeService {
     if (index >= 0) return this.#scripted.splice(index, 1)[0].reply;
     const account = this.#signedInAccount(body);
     if (account === undefined) return { status: 401, text: "Unauthorized" };
-    if (account.userId === 0) return json({ code: 423 });
+    if (account.userId === 0) return jsonReply({ code: 423 });
     const extra: Record<string, unknown> = this.assignDeviceId === null ? {} : { deviceId: this.assignDeviceId };
     const list = Array.isArray(body["items"]) ? (body["items"] as unknown[]).filter(isRecord) : [];
     if (request.method === "PUT") {
       for (const map of list) if (isInteger(map["i"]) && isInteger(map["t"])) this.#store(account.userId, map);
-      return json({ code: 200, ...extra });
+      return jsonReply({ code: 200, ...extra });
     }
     await this.beforeSyncReply?.(request);
     const held = this.#items.get(account.userId) ?? new Map<number, StoredItem>();
@@ -267,6 +260,6 @@ export class FakeAccountServer implements FakeService {
     if (page.length > 0) reply["serverHasItems"] = page.map(([, item]) => item.map);
     if (clientHasItems.length > 0) reply["clientHasItems"] = clientHasItems;
     if (moreData || this.alwaysMoreData) reply["moreData"] = true;
-    return json(reply);
+    return jsonReply(reply);
   }
 }

@@ -24,7 +24,8 @@ export interface FakeWireRoute {
 /** A request as the control server reports it. */
 export type FakeWireRequest = FakeRequest;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
