@@ -1,6 +1,6 @@
 import type { Subscription } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, isPlainObject } from "ovn_core_util";
 import { VolumeType, VolumesRepository } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDb, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
 import { Prefs } from "ovn_util";
@@ -143,11 +143,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     this.#loadedDb = this.#account.userDb;
     const stored = await this.#loadItems(this.#loadedDb);
     await this.#removeOldPrefItems(stored);
-    const items = new Map<number, PrefItem>();
-    for (const id of syncedPrefIds) {
-      const item = stored.find((candidate) => candidate.id === PrefItem.uniqueId(id));
-      if (item !== undefined) items.set(id, PrefItem.from(item));
-    }
+    const items = this.#syncedFrom(stored);
     const prefs = this.#prefs;
     for (const id of localPrefIds) {
       const key = PrefItem.keyForPrefs(id);
@@ -186,6 +182,16 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
       return [];
     }
     return db.getItemsOfTypes([UserItemType.prefItem]);
+  }
+
+  /** The synced settings among the stored items, by setting id. */
+  #syncedFrom(stored: readonly UserItem[]): Map<number, PrefItem> {
+    const synced = new Map<number, PrefItem>();
+    for (const id of syncedPrefIds) {
+      const item = stored.find((candidate) => candidate.id === PrefItem.uniqueId(id));
+      if (item !== undefined) synced.set(id, PrefItem.from(item));
+    }
+    return synced;
   }
 
   // Settings items of ids no longer in use are withdrawn, so that they stop syncing.
@@ -326,11 +332,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     const db = this.#account.userDb;
     const stored = await this.#loadItems(db);
     if (this.isClosed) return;
-    const synced = new Map<number, PrefItem>();
-    for (const id of syncedPrefIds) {
-      const item = stored.find((candidate) => candidate.id === PrefItem.uniqueId(id));
-      if (item !== undefined) synced.set(id, PrefItem.from(item));
-    }
+    const synced = this.#syncedFrom(stored);
     // Another user's database: the previous user's synced values must not stay on show, nor be saved into it.
     const switched = db !== this.#loadedDb;
     this.#loadedDb = db;
@@ -354,8 +356,8 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
 function legacyIdList(text: string, listName: string): number[] {
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return [];
-    const list = (parsed as Record<string, unknown>)[listName];
+    if (!isPlainObject(parsed)) return [];
+    const list = parsed[listName];
     return Array.isArray(list) ? list.filter((id): id is number => Number.isInteger(id)) : [];
   } catch {
     dmPrint(`PrefsBloc could not read the older setting list "${listName}"`);
