@@ -1,6 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { FakeEndpoint, type FakeContract, type FakeIncoming } from "./fake_endpoint.ts";
 import type { FakeReply, FakeServiceName } from "./fake_types.ts";
+import { closeServer, listenOnLoopback, readBody } from "./loopback_server.ts";
 import { parseWireRoute, type FakeMakerApiInfo } from "./fake_wire.ts";
 
 // Captured at load, so that scripted delays run in real time while a test fakes the global timers.
@@ -58,12 +59,6 @@ function parseJson(text: string): unknown {
   } catch {
     return null;
   }
-}
-
-async function readBody(request: IncomingMessage): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of request) chunks.push(chunk as Uint8Array);
-  return Buffer.concat(chunks);
 }
 
 function incomingOf(request: IncomingMessage, body: Uint8Array): FakeIncoming {
@@ -149,13 +144,7 @@ export class FakeMakerApi {
         });
       });
       servers.push(server);
-      await new Promise<void>((resolve, reject) => {
-        server.once("error", reject);
-        server.listen(0, "127.0.0.1", () => resolve());
-      });
-      const address = server.address();
-      if (address === null || typeof address === "string") throw new Error("fake server has no port");
-      return `http://127.0.0.1:${address.port}`;
+      return listenOnLoopback(server);
     };
     const endpointAt = async (service: FakeServiceName, contract: FakeContract) => {
       let endpoint: FakeEndpoint | null = null;
@@ -233,11 +222,4 @@ export class FakeMakerApi {
     }
     return reply(404, { error: "unknown control path" });
   }
-}
-
-function closeServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.closeAllConnections();
-    server.close(() => resolve());
-  });
 }

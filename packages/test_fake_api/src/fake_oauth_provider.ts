@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { closeServer, listenOnLoopback, readBody } from "./loopback_server.ts";
 
 /** The user the fake provider signs in. */
 export interface FakeOAuthUser {
@@ -34,12 +35,6 @@ async function sha256Base64Url(text: string): Promise<string> {
   return base64Url(new Uint8Array(await globalThis.crypto.subtle.digest("SHA-256", new TextEncoder().encode(text))));
 }
 
-async function readText(request: IncomingMessage): Promise<string> {
-  const chunks: Uint8Array[] = [];
-  for await (const chunk of request) chunks.push(chunk as Uint8Array);
-  return Buffer.concat(chunks).toString("utf8");
-}
-
 /**
  * A loopback stand-in for Google's OAuth 2.0 authorization-code flow with PKCE: "/o/oauth2/v2/auth" approves at
  * once and redirects to the app's scheme with the code and the request's `state`; "/oauth2/v4/token" trades a
@@ -67,21 +62,12 @@ export class FakeOAuthProvider {
     const server = createServer((request, response) => {
       (provider as FakeOAuthProvider)._serve(request, response).catch(() => response.destroy());
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
-    });
-    const address = server.address();
-    if (address === null || typeof address === "string") throw new Error("fake OAuth provider has no port");
-    provider = new FakeOAuthProvider(`http://127.0.0.1:${address.port}`, options, server);
+    provider = new FakeOAuthProvider(await listenOnLoopback(server), options, server);
     return provider;
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this._server.closeAllConnections();
-      this._server.close(() => resolve());
-    });
+    return closeServer(this._server);
   }
 
   private _refuse(response: ServerResponse, status: number, why: string): void {
@@ -111,7 +97,7 @@ export class FakeOAuthProvider {
       return;
     }
     if (request.method === "POST" && url.pathname === "/oauth2/v4/token") {
-      const form = new URLSearchParams(await readText(request));
+      const form = new URLSearchParams(new TextDecoder().decode(await readBody(request)));
       const issued = this.#codes.get(form.get("code") ?? "");
       if (issued === undefined) return this._refuse(response, 400, "code");
       this.#codes.delete(form.get("code") ?? "");
