@@ -5,6 +5,7 @@ import { VolumeType, VolumesRepository } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDb, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { localPrefIds, PrefItem, PrefItemDataType, syncedPrefIds } from "../models/pref_item.ts";
+import { readSetting } from "../models/read_setting.ts";
 
 /** The numbered settings, by setting id. */
 export class PrefBlocState {
@@ -168,12 +169,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   }
 
   #readLocal(prefs: Prefs, key: string): string | null {
-    try {
-      return prefs.getString(key);
-    } catch (error) {
-      dmPrint(`PrefsBloc ignores ${key}: ${String(error)}`);
-      return null;
-    }
+    return readSetting("PrefsBloc", key, () => prefs.getString(key), null);
   }
 
   async #loadItems(db: UserDb | null): Promise<UserItem[]> {
@@ -264,12 +260,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   }
 
   #readBool(prefs: Prefs, key: string): boolean {
-    try {
-      return prefs.getBool(key, true);
-    } catch (error) {
-      dmPrint(`PrefsBloc ignores ${key}: ${String(error)}`);
-      return false;
-    }
+    return readSetting("PrefsBloc", key, () => prefs.getBool(key, true), false);
   }
 
   #addDefaultBool(items: Map<number, PrefItem>, id: number, options: { readonly defaultValue?: boolean } = {}): void {

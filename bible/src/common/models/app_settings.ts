@@ -7,6 +7,7 @@ import { UserAccount, type UserAccountKVStore } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { AppConfig } from "./app_config.ts";
 import { appName, appTitle, defaultBibleId } from "./app_values.ts";
+import { readSetting } from "./read_setting.ts";
 import { SharedBibleRef } from "./shared_bible_ref.ts";
 
 /** Opens the account of the app prefix and device id over the key-value store. */
@@ -132,21 +133,11 @@ export class MemoryKVStore {
 }
 
 function readInt(prefs: Prefs, key: string): number | null {
-  try {
-    return prefs.getInt(key);
-  } catch (error) {
-    dmPrint(`AppSettings ignores ${key}: ${String(error)}`);
-    return null;
-  }
+  return readSetting("AppSettings", key, () => prefs.getInt(key), null);
 }
 
 function readString(prefs: Prefs, key: string): string | null {
-  try {
-    return prefs.getString(key);
-  } catch (error) {
-    dmPrint(`AppSettings ignores ${key}: ${String(error)}`);
-    return null;
-  }
+  return readSetting("AppSettings", key, () => prefs.getString(key), null);
 }
 
 /**

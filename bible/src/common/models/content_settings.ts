@@ -1,5 +1,5 @@
-import { dmPrint } from "ovn_core_util";
 import { Prefs } from "ovn_util";
+import { readSetting } from "./read_setting.ts";
 
 export interface ContentSettingsFields {
   readonly textScaleFactor: number;
@@ -33,25 +33,14 @@ const DEFAULTS: ContentSettingsFields = {
 // A stored value of another kind counts as missing. A whole number may have been stored as an integer (the old
 // app's settings are copied with the kind their value looks like), so integers are read as doubles.
 function readDouble(prefs: Prefs, key: string, fallback: number): number {
-  try {
-    return prefs.getDouble(key, fallback);
-  } catch {
+  const read = (): number => {
     try {
+      return prefs.getDouble(key, fallback);
+    } catch {
       return prefs.getInt(key, fallback);
-    } catch (error) {
-      dmPrint("ContentSettings ignores " + key + ": " + String(error));
-      return fallback;
     }
-  }
-}
-
-function readSetting<T>(key: string, read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    dmPrint("ContentSettings ignores " + key + ": " + String(error));
-    return fallback;
-  }
+  };
+  return readSetting("ContentSettings", key, read, fallback);
 }
 
 // A double as the text form prints it: whole numbers keep one decimal ("1.0").
@@ -83,7 +72,7 @@ export class ContentSettings implements ContentSettingsFields {
   /** The settings stored in `Prefs`, each missing one at its default; a stored "Roboto" is rewritten as the built-in font. */
   static initFromPrefs(prefs: Prefs = Prefs.shared): ContentSettings {
     const keys = contentSettingsKeys;
-    let fontName = readSetting(keys.fontName, () => prefs.getString(keys.fontName, DEFAULTS.fontName), DEFAULTS.fontName);
+    let fontName = readSetting("ContentSettings", keys.fontName, () => prefs.getString(keys.fontName, DEFAULTS.fontName), DEFAULTS.fontName);
     if (fontName === "Roboto") {
       fontName = DEFAULTS.fontName;
       void prefs.setString(keys.fontName, fontName);
@@ -91,7 +80,7 @@ export class ContentSettings implements ContentSettingsFields {
     return new ContentSettings({
       textScaleFactor: readDouble(prefs, keys.textScaleFactor, DEFAULTS.textScaleFactor),
       fontName,
-      justifyText: readSetting(keys.justifyText, () => prefs.getBool(keys.justifyText, DEFAULTS.justifyText), DEFAULTS.justifyText),
+      justifyText: readSetting("ContentSettings", keys.justifyText, () => prefs.getBool(keys.justifyText, DEFAULTS.justifyText), DEFAULTS.justifyText),
       letterSpacing: readDouble(prefs, keys.letterSpacing, DEFAULTS.letterSpacing),
       lineHeight: readDouble(prefs, keys.lineHeight, DEFAULTS.lineHeight),
       marginPercent: readDouble(prefs, keys.marginPercent, DEFAULTS.marginPercent),
