@@ -8,7 +8,9 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
+import { colorFromCssExpression } from "./css_color.ts";
 import { CssColorScheme } from "./css_color_scheme.ts";
+import { parseCssValue } from "./css_parser.ts";
 import type { EdgeInsets } from "./edge_insets.ts";
 import { parseHtmlDocument } from "./html_document.ts";
 import { itemFromHtml, itemFromHtmlDoc, type OvnHtmlNodePredicate } from "./html_to_item.ts";
@@ -72,7 +74,6 @@ interface ParseKey {
 interface ParseResult {
   readonly key: ParseKey;
   readonly generation: number;
-  readonly done: boolean;
   readonly root: Item | null;
   readonly failure: unknown;
 }
@@ -96,11 +97,10 @@ function sameKey(a: ParseKey, b: ParseKey): boolean {
   );
 }
 
-function argbFromCss(color: string): ArgbColor | undefined {
-  const match = /^rgba?\((\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?),\s*(\d+(?:\.\d+)?)(?:,\s*(\d*(?:\.\d+)?))?\)$/.exec(color);
-  if (match === null) return undefined;
-  const alpha = match[4] === undefined ? 255 : Math.round(Number(match[4]) * 255);
-  return ((alpha << 24) | (Number(match[1]) << 16) | (Number(match[2]) << 8) | Number(match[3])) >>> 0;
+/** A computed colour ("rgb(...)", "rgba(...)"); none for the forms the engine does not read (such as "color(...)"). */
+function colorFromComputedStyle(color: string): ArgbColor | undefined {
+  const value = parseCssValue(color);
+  return (value === null ? null : colorFromCssExpression(value)) ?? undefined;
 }
 
 /** The text style in effect where the component stands, read from the page's computed style. */
@@ -110,7 +110,7 @@ function surroundingTextStyle(element: Element): TextStyle {
   const weight = Math.min(900, Math.max(100, Math.round(Number(css.fontWeight) / 100) * 100)) as FontWeight;
   const lineHeight = Number.parseFloat(css.lineHeight);
   return new TextStyle({
-    color: argbFromCss(css.color),
+    color: colorFromComputedStyle(css.color),
     fontFamily: css.fontFamily || undefined,
     fontSize: Number.isFinite(fontSize) ? fontSize : undefined,
     fontWeight: Number.isFinite(weight) ? weight : undefined,
@@ -196,6 +196,11 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
       textStyle: now.textStyle,
       toggleVisibility: p.toggleVisibility ?? null,
     };
+    const finish = (root: Item | null, failure: unknown): void => {
+      const finished: ParseResult = { key, generation: parse, root, failure };
+      setResult(finished);
+      setShown(finished);
+    };
     if (baseUrl === "") {
       let root: Item | null = null;
       let failure: unknown = null;
@@ -210,12 +215,10 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
         // A hook that throws fails this parse only: the component shows an empty box and reports it.
         failure = error;
       }
-      const finished = { key, generation: parse, done: true, root, failure };
-      setResult(finished);
-      setShown(finished);
+      finish(root, failure);
       return;
     }
-    setResult({ key, generation: parse, done: false, root: null, failure: null });
+    setResult({ key, generation: parse, root: null, failure: null });
     const isCancelled = (): boolean => !mounted.current || generation.current !== parse;
     itemFromHtml({
       ...common,
@@ -225,16 +228,10 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
       isCancelled,
     }).then(
       (root) => {
-        if (isCancelled()) return;
-        const finished = { key, generation: parse, done: true, root, failure: null };
-        setResult(finished);
-        setShown(finished);
+        if (!isCancelled()) finish(root, null);
       },
       (error: unknown) => {
-        if (isCancelled()) return;
-        const finished = { key, generation: parse, done: true, root: null, failure: error ?? new Error("parse failed") };
-        setResult(finished);
-        setShown(finished);
+        if (!isCancelled()) finish(null, error ?? new Error("parse failed"));
       },
     );
   });
