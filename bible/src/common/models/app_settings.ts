@@ -6,7 +6,7 @@ import { fetchDeviceInfo, OvnErrors, OvnPlatform, redactedDeviceId, type DeviceI
 import { UserAccount, type UserAccountKVStore } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { AppConfig } from "./app_config.ts";
-import { appName, appTitle, defaultBibleId } from "./app_values.ts";
+import { appName, appPrefix, appTitle, defaultBibleId } from "./app_values.ts";
 import { readSetting } from "./read_setting.ts";
 import { SharedBibleRef } from "./shared_bible_ref.ts";
 
@@ -159,7 +159,7 @@ export class AppSettings {
 
   /** "PLAY_" and the app name: the account's prefix and the products-list file name. */
   static appPrefix(options: { readonly appName?: string } = {}): string {
-    return "PLAY_" + (options.appName ?? appName);
+    return options.appName === undefined ? appPrefix : "PLAY_" + options.appName;
   }
 
   static get adUnitId(): string {
