@@ -24,7 +24,7 @@ import {
 } from "./spans.ts";
 
 /** Element nesting beyond which the renderer shows only the text, so hostile nesting cannot exhaust the stack. */
-export const maxRenderDepth = 160;
+const maxRenderDepth = 160;
 
 type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComponent } | FloatableEntry;
 
@@ -61,7 +61,7 @@ function clearSide(value: ItemClear): ClearSide {
 }
 
 /** The border with each zero-width solid side turned off; the same border when no side changed. */
-export function withHairlinesRemoved(border: Border): Border {
+function withHairlinesRemoved(border: Border): Border {
   const fix = (side: BorderSide): BorderSide =>
     side.width === 0 && side.style === "solid" ? side.copyWith({ style: "none" }) : side;
   const [top, right, bottom, left] = border.sides.map(fix);
@@ -70,12 +70,12 @@ export function withHairlinesRemoved(border: Border): Border {
 }
 
 /** Whether no side of the border is drawn. */
-export function isSideless(border: Border): boolean {
+function isSideless(border: Border): boolean {
   return border.sides.every((side) => side.style === "none");
 }
 
 /** The component of a block or inline-block item: its content in its box, with id, caption and float. */
-export function blockEntry(
+function blockEntry(
   item: Item,
   context: RenderContext,
   inheritedMargins: EdgeInsets = EdgeInsets.zero,
@@ -192,7 +192,7 @@ function wrapsAsListItem(item: Item): boolean {
 }
 
 /** The item's box around the content: size, padding, background, border, corners, margins, auto margins, marker. */
-export function boxWrapper(
+function boxWrapper(
   item: Item,
   context: RenderContext,
   content: OvnHtmlComponent | null,
@@ -267,7 +267,7 @@ export function boxWrapper(
 }
 
 /** The marker of a list item: a drawn shape or a text, a quarter of the font size before the content. */
-export function bulletForListItem(item: Item, context: RenderContext): OvnHtmlComponent {
+function bulletForListItem(item: Item, context: RenderContext): OvnHtmlComponent {
   if (!item.isListItem || item.style.listStyleType === "none") return createElement("span", styleProps({ width: 0 }));
   const textStyle = item.style.textStyle;
   const drawn = drawnMarkerForListItem(item);
@@ -764,7 +764,7 @@ const upperFirst = (text: string): string => {
 };
 
 /** Adds the spans of one text item; false when its text came out empty. */
-export function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): boolean {
+function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): boolean {
   let value = text.text;
   if (text.condenseWhitespace) {
     const last = spans.isEmpty ? null : spans.lastText;
@@ -841,7 +841,7 @@ function addSmallCaps(text: Item, value: string, context: RenderContext, spans: 
 }
 
 /** Turns the paragraph's spans into one wrappable text entry. */
-export function spansToWrappableText(
+function spansToWrappableText(
   item: Item,
   context: RenderContext,
   margin: EdgeInsets,
