@@ -1,7 +1,6 @@
 import type { Subscription } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import { baseIdForBibleId } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
 import { DevoNote, DevoNotes } from "../models/devo_note.ts";
 
@@ -107,7 +106,7 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
     const db = this.account.userDb;
     if (db === null) return;
     const { devoVolumeId, devoId, planId } = this.state;
-    const items = await db.getItemsWithVBC(baseIdForBibleId(devoVolumeId), devoId, planId, [UserItemType.devoNote]);
+    const items = await db.getItemsWithVBC(devoVolumeId, devoId, planId, [UserItemType.devoNote]);
     if (this.isClosed || request !== this.#requestCounter) return;
     const notes = new Map<number, DevoNote>();
     for (const item of items) notes.set(item.verse, DevoNote.from(item));
@@ -122,7 +121,7 @@ export class DevoNotesBloc extends Bloc<DevoNotes> {
 
   #matches(item: UserItem | null): boolean {
     const { devoVolumeId, devoId, planId } = this.state;
-    return item !== null && item.volumeId === baseIdForBibleId(devoVolumeId) && item.book === devoId && item.chapter === planId;
+    return item !== null && item.volumeId === devoVolumeId && item.book === devoId && item.chapter === planId;
   }
 
   #userDbChangeListener(change: UserDbChange): void {
