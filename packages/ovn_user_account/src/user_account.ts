@@ -1,19 +1,10 @@
 import { BehaviorSubject, Subject, type Observable, type Subscription } from "rxjs";
-import {
-  apiBody,
-  convertTo,
-  dmPrint,
-  FuncCallCoordinator,
-  HttpMethod,
-  httpRequestMap,
-  httpRequestString,
-  OvnServerConfig,
-  type JsonMap,
-} from "ovn_core_util";
+import { convertTo, dmPrint, FuncCallCoordinator, OvnServerConfig, type JsonMap } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import { Prefs } from "ovn_util";
 import { defaultSecretKeyStore, type MethodChannel, type SecretKeyStore } from "platform";
 import { Const, Localization } from "./account_localization.ts";
+import { requestApi } from "./api_request.ts";
 import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { AccountSettings, userAccountMigratedKey } from "./account_settings.ts";
 import { LegacyAppImport, noLegacyApp, type LegacyAppSource } from "./legacy_app_import.ts";
@@ -199,12 +190,8 @@ export class UserAccount implements UserDbAccount, SyncHost {
 
   // Requests.
 
-  async #post(path: string, fields: JsonMap): Promise<JsonMap | null> {
-    return httpRequestMap(OvnServerConfig.shared.apiUrl(path), {
-      method: HttpMethod.post,
-      body: apiBody(fields),
-      timeout: this.requestTimeoutMs,
-    });
+  #post(path: string, fields: JsonMap): Promise<JsonMap | null> {
+    return requestApi(path, fields, { timeout: this.requestTimeoutMs });
   }
 
   // Finishing and settings.
@@ -434,10 +421,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
 
   /** Abandons an e-mail registration that was never verified; the screens sign out afterwards. */
   async cancelNewAccount(): Promise<void> {
-    await httpRequestString(OvnServerConfig.shared.apiUrl("/cancelNewAccount"), {
-      method: HttpMethod.post,
-      body: apiBody({ email: trimmed(this.currentSettings.email) }),
-    });
+    await this.#post("/cancelNewAccount", { email: trimmed(this.currentSettings.email) });
   }
 
   /** Asks the API to mail a password-reset link; only the completion sees the code. */

@@ -1,16 +1,7 @@
-import {
-  apiBody,
-  dmPrint,
-  HttpMethod,
-  httpRequestMap,
-  httpTimeoutStatus,
-  isPlainObject,
-  ovnNetworkTimedOut,
-  OvnServerConfig,
-  type JsonMap,
-} from "ovn_core_util";
+import { dmPrint, HttpMethod, httpTimeoutStatus, isPlainObject, ovnNetworkTimedOut, type JsonMap } from "ovn_core_util";
 import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { Const } from "./account_localization.ts";
+import { requestApi } from "./api_request.ts";
 import type { UserDb } from "./user_db.ts";
 import { UserDbChangeSource } from "./user_db_change.ts";
 import { UserItem, type UserItemMap } from "./user_item.ts";
@@ -119,9 +110,7 @@ export async function runSyncPasses(
     if (pass > maxSyncPasses) throw new Error(`UserAccount sync: the server still had more data after ${maxSyncPasses} passes`);
     messages?.next(Const.msgCheckingForChanges);
     const statuses: number[] = [];
-    const reply = await httpRequestMap(OvnServerConfig.shared.apiUrl(syncPath), {
-      method: HttpMethod.post,
-      body: apiBody(syncParameters(host, [...localStamps, ...(existingItems ?? [])], itemTypes)),
+    const reply = await requestApi(syncPath, syncParameters(host, [...localStamps, ...(existingItems ?? [])], itemTypes), {
       statusCode: statuses,
       timeout: host.requestTimeoutMs,
     });
@@ -158,9 +147,8 @@ export async function runSyncPasses(
     if (uploads.length > 0) {
       messages?.next(Const.msgUploadingChanges);
       const putStatuses: number[] = [];
-      const putReply = await httpRequestMap(OvnServerConfig.shared.apiUrl(syncPath), {
+      const putReply = await requestApi(syncPath, syncParameters(host, uploads.map((item) => item._toMap()), null), {
         method: HttpMethod.put,
-        body: apiBody(syncParameters(host, uploads.map((item) => item._toMap()), null)),
         statusCode: putStatuses,
         timeout: host.requestTimeoutMs,
       });

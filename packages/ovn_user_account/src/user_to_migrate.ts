@@ -1,6 +1,8 @@
-import { apiBody, convertTo, dmPrint, HttpMethod, httpRequestMap, isPlainObject, OvnServerConfig } from "ovn_core_util";
+import { convertTo, dmPrint, isPlainObject } from "ovn_core_util";
 import type { MethodChannel } from "platform";
+import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { userAccountMigratedKey } from "./account_settings.ts";
+import { requestApi } from "./api_request.ts";
 import type { UserAccountKVStore } from "./user_account_kv_store.ts";
 import { UserSettings } from "./user_settings.ts";
 
@@ -57,11 +59,12 @@ export async function getUserToMigrate(
   let userId = Number.isSafeInteger(info["userid"]) ? (info["userid"] as number) : null;
   if (userId === null && email !== "") {
     let reply: Record<string, unknown> | null = null;
-    const post = (path: string, fields: Record<string, unknown>) =>
-      httpRequestMap(OvnServerConfig.shared.apiUrl(path), { method: HttpMethod.post, body: apiBody(fields), timeout });
-    if (password !== "") reply = await post("/authenticate", { email, password });
-    else if (externalId !== "") reply = await post("/register", { email, externalId });
-    if (reply !== null && (reply["code"] === 200 || reply["code"] === 423)) userId = convertTo(reply["userId"], "int", null);
+    if (password !== "") reply = await requestApi("/authenticate", { email, password }, { timeout });
+    else if (externalId !== "") reply = await requestApi("/register", { email, externalId }, { timeout });
+    const code = replyCodeOf(reply);
+    if (code === AccountResultCode.success || code === AccountResultCode.notActivated) {
+      userId = convertTo(reply?.["userId"], "int", null);
+    }
   }
   if (userId === null) return { settings: null, dbPath };
   const settings = new UserSettings({

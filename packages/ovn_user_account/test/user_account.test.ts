@@ -238,6 +238,17 @@ describe("signing in and registering", () => {
     expect(account.isAccountActive).toBe(true);
   });
 
+  it("abandons an unverified registration on the server, giving up on a silent one after the request time-out", async () => {
+    const account = await device.start({ requestTimeoutMs: 200 });
+    expect(await account.register("new@b.co", { password: "pw-9", completion: code })).toBe(200);
+    await account.cancelNewAccount();
+    expect(server.accounts).toEqual([]);
+
+    fake.api.once("/cancelNewAccount", { json: { code: 200 }, delayMs: 3000 });
+    await account.cancelNewAccount();
+    expect(fake.api.requestsTo("/cancelNewAccount").at(-1)?.outcome).not.toBe("answered");
+  });
+
   it.each([
     [null, {}, 0],
     ["a@b.co", { password: "" }, 0],
