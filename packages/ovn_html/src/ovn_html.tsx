@@ -23,7 +23,7 @@ import type {
   TextDirection,
   TextScaler,
 } from "./ovn_html_hooks.ts";
-import { cssColor } from "./render/dom.tsx";
+import { cssColor, paddingCss } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
 import type { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
 import type { RenderContext } from "./render/spans.ts";
@@ -303,6 +303,6 @@ function build(
   const padding = props.padding;
   if (padding == null && background === undefined) return content;
   const css: CSSProperties = { backgroundColor: background };
-  if (padding != null) css.padding = `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`;
+  if (padding != null) css.padding = paddingCss(padding);
   return <div style={css}>{content}</div>;
 }

@@ -112,6 +112,11 @@ export function renderSpan(
   );
 }
 
+/** The insets as a CSS `padding` value (top, right, bottom, left). */
+export function paddingCss(insets: EdgeInsets): string {
+  return `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`;
+}
+
 function insetsCss(kind: "margin" | "padding", insets: EdgeInsets): CSSProperties {
   const css: CSSProperties = {};
   if (insets.left !== 0) css[kind === "margin" ? "marginLeft" : "paddingLeft"] = insets.left;

@@ -8,7 +8,17 @@ import { OvnHtmlIds } from "../ovn_html_ids.ts";
 import type { OvnHtmlComponent, OvnHtmlTextSpan } from "../ovn_html_hooks.ts";
 import { resolveUrl } from "../resolve_url.ts";
 import type { TextStyle } from "../text_style.ts";
-import { column, cssColor, emptyBox, floatableBox, HtmlListItem, idsBox, LineFloat, ListMarker } from "./dom.tsx";
+import {
+  column,
+  cssColor,
+  emptyBox,
+  floatableBox,
+  HtmlListItem,
+  idsBox,
+  LineFloat,
+  ListMarker,
+  paddingCss,
+} from "./dom.tsx";
 import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
 import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
 import { bottomMargin, indexInParent, isBlock, isList, topMargin } from "./margins.ts";
@@ -19,6 +29,7 @@ import {
   type ColumnEntry,
   type FloatableEntry,
   type FloatSide,
+  isLoneSpace,
   type RenderContext,
   Spans,
 } from "./spans.ts";
@@ -31,8 +42,7 @@ type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComp
 /** The root item as one component, or none when it shows nothing. */
 export function renderRootItem(item: Item, context: RenderContext): OvnHtmlComponent | null {
   const result = blockEntry(item, context);
-  if (result === null) return null;
-  return result.kind === "component" ? result.component : floatableBox(result);
+  return result === null ? null : asComponent(result);
 }
 
 function isZero(insets: EdgeInsets): boolean {
@@ -209,7 +219,7 @@ function boxWrapper(
     if (padding !== null && isListElement) padding = padding.withSide("left", 0);
     if (hasSide(padding) || style.backgroundColor !== null) {
       const p = (padding ?? EdgeInsets.zero).normalized();
-      box.padding = `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+      box.padding = paddingCss(p);
       if (style.backgroundColor !== null) box.backgroundColor = cssColor(style.backgroundColor);
     }
     const border = style.border === null ? null : withHairlinesRemoved(style.border);
@@ -233,11 +243,7 @@ function boxWrapper(
       const right = margin?.right ?? 0;
       if (top > 0 || bottom > 0 || left > 0 || right > 0) {
         const p = new EdgeInsets(left, top, right, bottom).normalized();
-        result = createElement(
-          "div",
-          styleProps({ padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px` }),
-          result,
-        );
+        result = createElement("div", styleProps({ padding: paddingCss(p) }), result);
       }
     }
     if (!isListElement && (style.marginLeftAuto || style.marginRightAuto)) {
@@ -851,13 +857,7 @@ function spansToWrappableText(
   insetsHoldItemsOwn = false,
 ): void {
   if (spans.isEmpty) return;
-  const only = spans.list[0];
-  if (
-    spans.list.length === 1 &&
-    only.kind === "text" &&
-    only.text === " " &&
-    (only.children === undefined || only.children.length === 0)
-  ) {
+  if (spans.list.length === 1 && isLoneSpace(spans.list[0])) {
     spans.clear();
     return;
   }

@@ -164,10 +164,14 @@ export class Spans {
       span = spanWith(context, style, item.tag, content.text, onTap);
     }
     if (span === null) return;
-    const isLoneSpace = span.kind === "text" && span.text === " " && (span.children?.length ?? 0) === 0;
     this.list.push(span);
-    this.pendingSpaceTag = isLoneSpace && hasTag(item) ? item.tag : null;
+    this.pendingSpaceTag = isLoneSpace(span) && hasTag(item) ? item.tag : null;
   }
+}
+
+/** Whether the span is a single space with nothing inside it. */
+export function isLoneSpace(span: OvnHtmlInlineSpan): boolean {
+  return span.kind === "text" && span.text === " " && (span.children?.length ?? 0) === 0;
 }
 
 function hasTag(item: Item): boolean {
