@@ -36,19 +36,23 @@ export async function loadStylesheetsWith(
   textFromUrl: StylesheetTextLoader | null,
 ): Promise<CssStyleSheet[]> {
   const sheets: CssStyleSheet[] = [];
-  const head = document.head;
-  if (head === null) return sheets;
-  for (const node of head.nodes) {
-    if (!(node instanceof HtmlElement)) continue;
+  for (const element of headElements(document)) {
     const sheet =
-      node.localName === "style"
-        ? loadStylesheetFromStyleElement(node, scheme)
+      element.localName === "style"
+        ? loadStylesheetFromStyleElement(element, scheme)
         : baseUri !== null
-          ? await loadLinkedStylesheet(node, scheme, baseUri, textFromUrl ?? defaultStylesheetTextFromUrl)
+          ? await loadLinkedStylesheet(element, scheme, baseUri, textFromUrl ?? defaultStylesheetTextFromUrl)
           : null;
     if (sheet !== null) sheets.push(sheet);
   }
   return sheets;
+}
+
+/** The elements among the head's children, in document order; none without a head. */
+function headElements(document: HtmlDocument): HtmlElement[] {
+  const head = document.head;
+  if (head === null) return [];
+  return head.nodes.filter((node) => node instanceof HtmlElement);
 }
 
 async function loadLinkedStylesheet(
@@ -71,12 +75,9 @@ async function loadLinkedStylesheet(
 
 /** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
 export function loadStylesheetsFromStyleElementsWith(document: HtmlDocument, scheme: CssColorScheme): CssStyleSheet[] {
-  const head = document.head;
-  if (head === null) return [];
   const sheets: CssStyleSheet[] = [];
-  for (const node of head.nodes) {
-    if (!(node instanceof HtmlElement)) continue;
-    const sheet = loadStylesheetFromStyleElement(node, scheme);
+  for (const element of headElements(document)) {
+    const sheet = loadStylesheetFromStyleElement(element, scheme);
     if (sheet !== null) sheets.push(sheet);
   }
   return sheets;
