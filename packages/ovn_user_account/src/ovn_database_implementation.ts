@@ -11,6 +11,7 @@ import {
   run,
   selectItem,
   selectItems,
+  selectModifiedTimes,
   selectRows,
   topLevelSql,
   typeFilter,
@@ -36,9 +37,6 @@ const oldAppItemsSql = "SELECT " + oldAppColumns.map(([old, key]) => `${old} AS 
 export const legacyImportBatchSize = 50_000;
 
 const legacyKeyValueTable = "s__useritems";
-
-// Ids bound to one lookup, below SQLite's smallest limit on bound values (999).
-const idsPerLookup = 500;
 
 function errorOf(thrown: unknown): Error {
   return thrown instanceof Error ? thrown : new Error(String(thrown));
@@ -164,6 +162,11 @@ export class OvnDatabaseImplementation {
 
   getItem(id: number): Promise<UserItem | null> {
     return this.#read("getItem", null, (db) => selectItem(db, id));
+  }
+
+  /** The stored modified time of each of the ids that has a row (with `liveOnly` a live one); empty on failure. */
+  storedModifiedTimes(ids: readonly number[], liveOnly: boolean): Promise<Map<number, number>> {
+    return this.#read("storedModifiedTimes", new Map<number, number>(), (db) => selectModifiedTimes(db, ids, liveOnly));
   }
 
   /** Top-level live items, newest first; with `completed` among the types, completed items too. */
@@ -308,12 +311,7 @@ export class OvnDatabaseImplementation {
    */
   async writeItemsNotOlder(items: readonly UserItem[]): Promise<UserItem[] | null> {
     const result = await this.transaction(async (tx) => {
-      const storedModified = new Map<number, number>();
-      for (let start = 0; start < items.length; start += idsPerLookup) {
-        const ids = items.slice(start, start + idsPerLookup).map((item) => item.id as number);
-        const rows = await selectRows(tx, `SELECT i, m FROM userItems WHERE i IN (${ids.map(() => "?").join(",")})`, ids);
-        for (const row of rows) storedModified.set(Number(row["i"]), Number(row["m"] ?? 0));
-      }
+      const storedModified = await selectModifiedTimes(tx, items.map((item) => item.id as number));
       const newer = items.filter((item) => (storedModified.get(item.id as number) ?? -Infinity) <= item.modified);
       await writeRows(tx, newer);
       return newer;

@@ -524,11 +524,16 @@ export class UserDb {
    */
   async copyItemsToDb(destination: UserDb, types: readonly UserItemType[]): Promise<number> {
     if (this.isNotOpen || destination.isNotOpen) return 0;
-    const copies: UserItem[] = [];
-    for (const item of await this.getItemsOfTypes(types)) {
-      const existing = item.id === null ? null : await destination.getItem(item.id);
-      if (existing === null || existing.modified < item.modified) copies.push(item.copyWith());
-    }
+    const items = await this.getItemsOfTypes(types);
+    const ids = items.flatMap((item) => (item.id === null ? [] : [item.id]));
+    // Only live rows count: a tombstone there, however recent, does not keep the copy out.
+    const stored = await destination.storedModifiedTimes(ids, { liveOnly: true });
+    const copies = items
+      .filter((item) => {
+        const existing = item.id === null ? undefined : stored.get(item.id);
+        return existing === undefined || existing < item.modified;
+      })
+      .map((item) => item.copyWith());
     if (copies.length === 0) return 0;
     return (await destination.saveSyncItems(copies, { sourceId: UserDbChangeSource.syncOrCopy })) ? copies.length : 0;
   }
@@ -546,6 +551,11 @@ export class UserDb {
 
   async getItem(id: number): Promise<UserItem | null> {
     return (await this.#implementation?.getItem(id)) ?? null;
+  }
+
+  /** The stored modified time of each of the ids that has a row; with `liveOnly`, tombstones count as absent. */
+  async storedModifiedTimes(ids: readonly number[], options: { readonly liveOnly?: boolean } = {}): Promise<Map<number, number>> {
+    return (await this.#implementation?.storedModifiedTimes(ids, options.liveOnly ?? false)) ?? new Map<number, number>();
   }
 
   async getItemsOfTypes(types: readonly UserItemType[]): Promise<UserItem[]> {

@@ -76,6 +76,28 @@ export async function selectItem(executor: SqliteDbExecutor, id: number): Promis
   return items.length === 1 ? items[0] : null;
 }
 
+// Ids bound to one lookup, below SQLite's smallest limit on bound values (999).
+const idsPerLookup = 500;
+
+/**
+ * The stored modified time of each of the ids that has a row, 500 ids to a query; with `liveOnly`, tombstones
+ * count as absent.
+ */
+export async function selectModifiedTimes(
+  executor: SqliteDbExecutor,
+  ids: readonly number[],
+  liveOnly = false,
+): Promise<Map<number, number>> {
+  const modified = new Map<number, number>();
+  const live = liveOnly ? " and d = 0" : "";
+  for (let start = 0; start < ids.length; start += idsPerLookup) {
+    const chunk = ids.slice(start, start + idsPerLookup);
+    const rows = await selectRows(executor, `SELECT i, m FROM userItems WHERE i IN (${chunk.map(() => "?").join(",")})${live}`, chunk);
+    for (const row of rows) modified.set(Number(row["i"]), Number(row["m"] ?? 0));
+  }
+  return modified;
+}
+
 /** The next position among a parent's children (tombstones included): the largest plus 1, or 1. */
 export async function nextPosition(executor: SqliteDbExecutor, parentId: number): Promise<number> {
   const rows = await selectRows(executor, "SELECT MAX(po) AS po FROM userItems WHERE p = ?", [parentId]);

@@ -436,6 +436,27 @@ describe("saving, deleting and the change stream", () => {
     expect(await anonymous.copyItemsToDb(user, [])).toBe(0);
     await user.close();
   });
+
+  it("copies over an older copy or a tombstone, never over an equal or newer live copy, beyond one id lookup", async () => {
+    const anonymous = await openedDb(folder.makeDb, 0);
+    const user = await openedDb(folder.makeDb, 7);
+    const id = (n: number) => 0x510000 + n;
+    await anonymous.saveSyncItems(Array.from({ length: 600 }, (_, n) => note({ id: id(n), modified: 100 })));
+    await user.saveSyncItems([
+      note({ id: id(0), modified: 50 }),
+      note({ id: id(1), modified: 100 }),
+      note({ id: id(2), modified: 300, deleted: 1 }),
+      note({ id: id(599), modified: 200 }),
+    ]);
+    expect(await anonymous.copyItemsToDb(user, [UserItemType.note])).toBe(598);
+    const modified = async (n: number) => (await user.getItem(id(n)))?.modified;
+    expect(await modified(0)).toBeGreaterThan(100);
+    expect(await modified(1)).toBe(100);
+    expect(await modified(2)).toBeGreaterThan(100);
+    expect(await modified(599)).toBe(200);
+    await anonymous.close();
+    await user.close();
+  });
 });
 
 describe("reads", () => {
