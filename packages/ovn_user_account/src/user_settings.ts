@@ -69,22 +69,8 @@ export class UserSettings {
   }
 
   copyWith(changes: UserSettingsChanges): UserSettings {
-    return new UserSettings({ ...this.#init(), ...changes });
-  }
-
-  #init(): UserSettingsInit {
-    return {
-      email: this.email,
-      password: this.password,
-      externalId: this.externalId,
-      userId: this.userId,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      serverSyncTime: this.serverSyncTime,
-      lastSyncTime: this.lastSyncTime,
-      admin: this.admin,
-      justCreated: this.justCreated,
-    };
+    // The spread takes the ten fields, which are own properties; the getters stay on the prototype.
+    return new UserSettings({ ...this, ...changes });
   }
 
   /**
