@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { setDmPrintHook, OvnServerConfig } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
-import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { MemorySecretKeyStore, type SecretKeyStore } from "platform";
 import { FakeAccountServer, FakeMakerApi, type FakeAccountServerOptions, type FakeRequest } from "test_fake_api";
 import { UserAccount, UserDbManager, type UserAccountKVStore, type UserAccountOptions } from "../src/index.ts";
+import { tempFolder } from "./fixtures.ts";
 
 /** The account's key-value store in memory; each device gets its own, as each app install has its own. */
 export class MemoryKVStore implements UserAccountKVStore {
@@ -26,11 +23,12 @@ export const prefix = "PLAY_ZelviaBible";
 
 /** One app install: its own database folder, key-value store, key store and account. */
 export class Device {
-  readonly dir = mkdtempSync(join(tmpdir(), "ovn_user_account-device-"));
+  readonly #folder = tempFolder();
+  readonly dir = this.#folder.dir;
   readonly kvStore = new MemoryKVStore();
   readonly secrets: SecretKeyStore = new MemorySecretKeyStore();
   readonly storedDeviceUids: string[] = [];
-  manager = new UserDbManager((path) => new SqliteDbPlatform(resolve(this.dir, path)));
+  manager = new UserDbManager(this.#folder.makeDb);
   account!: UserAccount;
 
   constructor(readonly deviceUid: string) {}
@@ -68,7 +66,7 @@ export class Device {
 
   cleanUp(): void {
     this.account?.dispose();
-    rmSync(this.dir, { recursive: true, force: true });
+    this.#folder.cleanUp();
   }
 }
 
