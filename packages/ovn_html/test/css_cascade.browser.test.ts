@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { Item } from "../src/index.ts";
 import { CssColorScheme, ItemType } from "../src/index.ts";
-import { convertHtml, effectiveTextStyle, itemsInOrder } from "./html_fixtures.ts";
+import { convertTree, effectiveTextStyle, itemsInOrder } from "./html_fixtures.ts";
 
 // The engine's cascade checked against Chromium's: every element of each page gets the same computed colour,
 // font size, weight, style, margins and display. The pages use only what the engine implements the way a
@@ -178,8 +178,7 @@ describe("the cascade against Chromium", () => {
   it.each(fixtures)("$name", async (fixture) => {
     const page = await renderInBrowser(fixture);
     const scheme = matchMedia("(prefers-color-scheme: dark)").matches ? CssColorScheme.dark : CssColorScheme.light;
-    const root = convertHtml(page.documentElement.outerHTML, { colorScheme: scheme, layoutWidth: frameWidth });
-    if (root === null) throw new Error("no tree");
+    const root = convertTree(page.documentElement.outerHTML, { colorScheme: scheme, layoutWidth: frameWidth });
     const items = new Map<string, Item>();
     for (const item of itemsInOrder(root)) {
       const n = item.attrs.get("data-n");

@@ -1,15 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { newRuleSetWithDeclarationsWhere, parseCssStyleSheet, type CssRuleSet } from "../src/index.ts";
-import { convertHtml, effectiveTextStyle, itemById } from "./html_fixtures.ts";
+import { convertTree, effectiveTextStyle, itemById } from "./html_fixtures.ts";
 
 const red = 0xffff0000;
 const green = 0xff008000;
 const blue = 0xff0000ff;
 
 function styledById(html: string, id = "t") {
-  const root = convertHtml(html);
-  if (root === null) throw new Error("no tree");
-  return itemById(root, id);
+  return itemById(convertTree(html), id);
 }
 
 describe("cascade order", () => {
@@ -55,11 +53,10 @@ describe("cascade order", () => {
 
 describe("user-agent sheet", () => {
   it("styles documents without sheets: body margin, heading sizes and margins, lists and tables", () => {
-    const root = convertHtml(
+    const root = convertTree(
       `<h1 id="h1">a</h1><h5 id="h5">b</h5><ul id="ul"><li id="li">c</li></ul><blockquote id="bq">d</blockquote>
        <table id="table"><tr id="tr"><th id="th">e</th></tr></table><mark id="mark">f</mark>`,
     );
-    if (root === null) throw new Error("no tree");
     expect(root.style.margin?.top).toBe(8);
     const h1 = itemById(root, "h1").style;
     expect([h1.textStyle.fontSize, h1.textStyle.fontWeight, h1.margin?.top]).toEqual([32, 700, 0.67 * 32]);

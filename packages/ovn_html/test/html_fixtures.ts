@@ -27,6 +27,13 @@ export function convertHtml(html: string, options: ConvertOptions = {}): Item | 
   });
 }
 
+/** `convertHtml` for HTML that must give a tree: throws when it gives none. */
+export function convertTree(html: string, options: ConvertOptions = {}): Item {
+  const root = convertHtml(html, options);
+  if (root === null) throw new Error("no tree");
+  return root;
+}
+
 /** Every item of the tree in document order, the root first. */
 export function itemsInOrder(root: Item): Item[] {
   const items: Item[] = [];

@@ -2,13 +2,7 @@ import { createElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { OvnHtmlNodePredicate, OvnHtmlTagFunction } from "../src/index.ts";
 import { CssColorScheme, Item, itemFromHtml, ItemType } from "../src/index.ts";
-import { browserTextStyle, convertHtml, itemById, itemsInOrder } from "./html_fixtures.ts";
-
-function convert(html: string, options: Parameters<typeof convertHtml>[1] = {}): Item {
-  const root = convertHtml(html, options);
-  if (root === null) throw new Error("no tree");
-  return root;
-}
+import { browserTextStyle, convertTree, itemById, itemsInOrder } from "./html_fixtures.ts";
 
 /** Element names and texts of the tree in document order, text items as their text in quotes. */
 function outline(root: Item): string[] {
@@ -24,23 +18,23 @@ describe("text", () => {
     ["three no-break spaces stay", "a\u00A0\u00A0\u00A0b", "a\u00A0\u00A0\u00A0b"],
     ["a no-break space ends a run", "a \u00A0 b", "a \u00A0 b"],
   ])("%s", (_, text, expected) => {
-    const p = convert(`<p>${text}</p>`).children[0];
+    const p = convertTree(`<p>${text}</p>`).children[0];
     expect(p.children.map((child) => child.text)).toEqual([expected]);
     expect(p.children[0].type).toBe(ItemType.inline);
     expect(p.children[0].condenseWhitespace).toBe(true);
   });
 
   it("drops a text of only soft hyphens, and comments", () => {
-    expect(outline(convert("<p>\u00AD<!-- note --></p>"))).toEqual(["body", "p"]);
+    expect(outline(convertTree("<p>\u00AD<!-- note --></p>"))).toEqual(["body", "p"]);
   });
 });
 
 describe("elements", () => {
   it("drops skipped elements with their content unless shouldInclude keeps them, and a kept one stays inline unless CSS says otherwise", () => {
     const html = '<head><style>.b{display:block}</style></head><p><iframe id="i"></iframe><video>v</video><iframe class="b" id="j"></iframe></p>';
-    expect(outline(convert(html))).toEqual(["body", "p"]);
+    expect(outline(convertTree(html))).toEqual(["body", "p"]);
     const include = vi.fn<OvnHtmlNodePredicate>((name) => name === "iframe");
-    const root = convert(html, { shouldInclude: include });
+    const root = convertTree(html, { shouldInclude: include });
     expect(outline(root)).toEqual(["body", "p", "iframe", "iframe"]);
     expect(itemById(root, "i").type).toBe(ItemType.inline);
     expect(itemById(root, "j").type).toBe(ItemType.block);
@@ -63,7 +57,7 @@ describe("elements", () => {
     ["a row in a table cell's place is dropped", '<table><tr><td style="display:table-row">x</td></tr></table>', ["body", "table", "tbody", "tr"]],
     ["style and link elements in the body give nothing", '<style>p{color:red}</style><link rel="stylesheet" href="x.css"><p>a</p>', ["body", "p", '"a"']],
   ])("%s", (_, html, expected) => {
-    expect(outline(convert(html))).toEqual(expected);
+    expect(outline(convertTree(html))).toEqual(expected);
   });
 
   it.each([
@@ -75,11 +69,11 @@ describe("elements", () => {
     ["a span with an unknown display (type unchanged)", "display:flex", ItemType.inline],
     ["a span with display initial (type unchanged)", "display:initial", ItemType.inline],
   ])("%s", (_, style, type) => {
-    expect(itemById(convert(`<span id="t" style="${style}">x</span>`), "t").type).toBe(type);
+    expect(itemById(convertTree(`<span id="t" style="${style}">x</span>`), "t").type).toBe(type);
   });
 
   it("gives block elements the block type and the root the effective text style", () => {
-    const root = convert("<div id=d>a</div><section id=s>b</section><em id=e>c</em>");
+    const root = convertTree("<div id=d>a</div><section id=s>b</section><em id=e>c</em>");
     expect([itemById(root, "d").type, itemById(root, "s").type, itemById(root, "e").type]).toEqual([
       ItemType.block,
       ItemType.block,
@@ -90,7 +84,7 @@ describe("elements", () => {
   });
 
   it("applies a body style element only to the elements after it", () => {
-    const root = convert(
+    const root = convertTree(
       '<p id="a">a</p><style>p{color:#00ff00}</style><p id="b">b</p><style>  </style><p id="c">c</p><style>p{color:#0000ff}</style>',
     );
     expect(["a", "b", "c"].map((id) => itemById(root, id).style.textStyle.color)).toEqual([0xff000000, 0xff00ff00, 0xff00ff00]);
@@ -98,14 +92,14 @@ describe("elements", () => {
 
   it("prepares body style elements for the colour scheme", () => {
     const html = '<style>@media (prefers-color-scheme: dark) { p { color: #fff } }</style><p id="t">x</p>';
-    expect(itemById(convert(html, { colorScheme: CssColorScheme.dark }), "t").style.textStyle.color).toBe(0xffffffff);
-    expect(itemById(convert(html, { colorScheme: CssColorScheme.light }), "t").style.textStyle.color).toBe(0xff000000);
+    expect(itemById(convertTree(html, { colorScheme: CssColorScheme.dark }), "t").style.textStyle.color).toBe(0xffffffff);
+    expect(itemById(convertTree(html, { colorScheme: CssColorScheme.light }), "t").style.textStyle.color).toBe(0xff000000);
   });
 });
 
 describe("nothing in content runs", () => {
   it("drops script elements even when shouldInclude would keep them", () => {
-    const root = convert('<p>a<script>alert(1)</script><noscript>n</noscript></p><script src="x.js"></script>', {
+    const root = convertTree('<p>a<script>alert(1)</script><noscript>n</noscript></p><script src="x.js"></script>', {
       shouldInclude: () => true,
     });
     expect(outline(root)).toEqual(["body", "p", '"a"', "noscript", '"n"']);
@@ -117,7 +111,7 @@ describe("nothing in content runs", () => {
       if (name === "a" || name === "img") seen.push(attrs);
       return null;
     };
-    const root = convert(
+    const root = convertTree(
       `<a id="x" href="javascript:alert(1)" onclick="steal()">a</a>
        <a id="y" href=" JaVa&#9;ScRiPt:alert(1)" ONMOUSEOVER="x()">b</a>
        <a id="z" href="https://example.test/" title="t">c</a>
@@ -152,11 +146,11 @@ describe("hostile script addresses", () => {
     ["an SVG event attribute", '<svg><rect id="t" onload="alert(1)"/></svg>', keepAll],
     ["a MathML link", '<math><mi id="t" href="javascript:alert(1)">m</mi></math>', keepAll],
   ])("drops %s", (_, html, options) => {
-    expect([...itemById(convert(html, options), "t").attrs.keys()]).toEqual(["id"]);
+    expect([...itemById(convertTree(html, options), "t").attrs.keys()]).toEqual(["id"]);
   });
 
   it("drops script elements inside SVG", () => {
-    expect(outline(convert("<svg><SCRIPT>alert(1)</SCRIPT><script>x</script></svg>", keepAll))).toEqual(["body", "svg"]);
+    expect(outline(convertTree("<svg><SCRIPT>alert(1)</SCRIPT><script>x</script></svg>", keepAll))).toEqual(["body", "svg"]);
   });
 });
 
@@ -165,7 +159,7 @@ describe("tagger", () => {
 
   it("is called for every element and non-empty text in document order with its depth and visibility", () => {
     const calls: unknown[][] = [];
-    convert(html, {
+    convertTree(html, {
       tagWithHtmlNode: (name, attrs, text, level, visible) => {
         calls.push([name, attrs.size, text, level, visible]);
         return null;
@@ -184,7 +178,7 @@ describe("tagger", () => {
   });
 
   it("tags elements and texts with the label it returns", () => {
-    const root = convert(html, { tagWithHtmlNode: (name, _a, text) => (name === "em" ? "xref" : text === "b" ? 7 : null) });
+    const root = convertTree(html, { tagWithHtmlNode: (name, _a, text) => (name === "em" ? "xref" : text === "b" ? 7 : null) });
     const items = itemsInOrder(root);
     expect(items.filter((item) => item.tag !== null).map((item) => [item.name || item.text, item.tag])).toEqual([
       ["b", 7],
@@ -195,7 +189,7 @@ describe("tagger", () => {
   it("makes an element a leaf when it returns a component: its children are never tagged", () => {
     const component = createElement("span", null, "c");
     const names: string[] = [];
-    const root = convert(html, {
+    const root = convertTree(html, {
       tagWithHtmlNode: (name, _a, text) => {
         names.push(name === "TEXT" ? text : name);
         return name === "p" ? component : null;
@@ -210,7 +204,7 @@ describe("tagger", () => {
   it("inserts block div items before the element for the components of a returned list, then converts its children", () => {
     const c1 = createElement("i");
     const c2 = createElement("b");
-    const root = convert(html, { tagWithHtmlNode: (name) => (name === "p" ? [c1, "label", c2] : null) });
+    const root = convertTree(html, { tagWithHtmlNode: (name) => (name === "p" ? [c1, "label", c2] : null) });
     const div = root.children[0];
     expect(outline(div)).toEqual(["div", '"a"', "div", "div", "p", '"b"', "em", '"d"']);
     const [inserted1, inserted2, p] = div.children.slice(1);
@@ -220,7 +214,7 @@ describe("tagger", () => {
 
   it("replaces the element with a returned item, re-parented and taking the inherited style", () => {
     const replacement = new Item({ isVisible: true, name: "span", parent: null, tag: "r", type: ItemType.inline, textStyle: browserTextStyle.copyWith({ fontSize: 99 }) });
-    const root = convert('<div style="font-size:20px"><p>b<em>d</em></p></div>', {
+    const root = convertTree('<div style="font-size:20px"><p>b<em>d</em></p></div>', {
       tagWithHtmlNode: (name) => (name === "p" ? replacement : null),
     });
     const div = root.children[0];
@@ -233,7 +227,7 @@ describe("tagger", () => {
   it("lets shouldSkip drop an element and its subtree after tagging it", () => {
     const names: string[] = [];
     const skip = vi.fn<OvnHtmlNodePredicate>((name) => name === "p");
-    const root = convert(html, {
+    const root = convertTree(html, {
       shouldSkip: skip,
       tagWithHtmlNode: (name) => {
         names.push(name);
@@ -260,7 +254,7 @@ describe("visibility switch", () => {
   it("hides exactly the nodes between the two flipping elements, in document order", () => {
     const seen: [string, boolean][] = [];
     const toggle = vi.fn(flipAt("e2", "e5"));
-    const root = convert(html, {
+    const root = convertTree(html, {
       toggleVisibility: toggle,
       tagWithHtmlNode: (name, attrs, text, _level, visible) => {
         seen.push([name === "TEXT" ? text : (attrs.get("id") ?? name), visible]);
@@ -309,14 +303,14 @@ describe("visibility switch", () => {
   });
 
   it("starts from isInitiallyVisible and afterwards unhides every ancestor of a visible item", () => {
-    const root = convert(html, { isInitiallyVisible: false, toggleVisibility: flipAt("e4") });
+    const root = convertTree(html, { isInitiallyVisible: false, toggleVisibility: flipAt("e4") });
     const visibility = (id: string): boolean => itemById(root, id).isVisible;
     expect(["d1", "e2", "e3", "e4", "e5"].map(visibility)).toEqual([true, false, true, true, true]);
     expect(itemById(root, "e2").children[0].isVisible).toBe(false);
   });
 
   it("ignores isInitiallyVisible without a toggle predicate", () => {
-    expect(itemsInOrder(convert(html, { isInitiallyVisible: false })).every((item) => item.isVisible)).toBe(true);
+    expect(itemsInOrder(convertTree(html, { isInitiallyVisible: false })).every((item) => item.isVisible)).toBe(true);
   });
 });
 
@@ -353,7 +347,7 @@ describe("bad input", () => {
     const depth = 10_000;
     const html = "<span>".repeat(depth) + "deep" + "</span>".repeat(depth);
     let deepest = 0;
-    const root = convert(html, {
+    const root = convertTree(html, {
       tagWithHtmlNode: (_n, _a, _t, level) => {
         deepest = Math.max(deepest, level);
         return null;
@@ -374,6 +368,6 @@ describe("bad input", () => {
     ["a broken style attribute and sheet", '<head><style>p{color:}}{</style></head><p style="color:;;;{{">x</p>'],
     ["an empty document", ""],
   ])("does not fail on %s", (_, html) => {
-    expect(() => convert(html)).not.toThrow();
+    expect(() => convertTree(html)).not.toThrow();
   });
 });

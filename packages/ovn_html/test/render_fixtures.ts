@@ -1,12 +1,9 @@
-import { CssColorScheme } from "../src/css_color_scheme.ts";
-import { parseHtmlDocument } from "../src/html_document.ts";
-import { itemFromHtmlDoc } from "../src/html_to_item.ts";
 import type { Item } from "../src/item.ts";
 import type { OvnHtmlInlineSpan, OvnHtmlTagFunction, OvnHtmlTextSpan } from "../src/ovn_html_hooks.ts";
 import { contentEntries } from "../src/render/item_renderer.ts";
 import type { ColumnEntry, RenderContext, WrappableTextEntry } from "../src/render/spans.ts";
-import { loadStylesheetsFromStyleElementsWith } from "../src/stylesheet_loader.ts";
 import { TextStyle } from "../src/text_style.ts";
+import { convertTree } from "./html_fixtures.ts";
 
 /** A build record with no hooks, left-to-right, unscaled text. */
 export function renderContext(overrides: Partial<RenderContext> = {}): RenderContext {
@@ -25,18 +22,7 @@ export function renderContext(overrides: Partial<RenderContext> = {}): RenderCon
 
 /** The item tree of an HTML text, with the engine's cascade and the head's style elements. */
 export function itemTree(html: string, tagWithHtmlNode: OvnHtmlTagFunction | null = null): Item {
-  const document = parseHtmlDocument(html);
-  const root = itemFromHtmlDoc({
-    allowTextAlignJustify: false,
-    colorScheme: CssColorScheme.light,
-    document,
-    layoutWidth: 400,
-    styleSheets: loadStylesheetsFromStyleElementsWith(document, CssColorScheme.light),
-    tagWithHtmlNode,
-    textStyle: new TextStyle({ fontSize: 16 }),
-  });
-  if (root === null) throw new Error("no body");
-  return root;
+  return convertTree(html, { layoutWidth: 400, tagWithHtmlNode, textStyle: new TextStyle({ fontSize: 16 }) });
 }
 
 /** The column entries of the body of an HTML text. */
