@@ -1,4 +1,4 @@
-export { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
+export { BibleReference, type BibleReferenceChanges } from "./references/bible_reference.ts";
 export {
   Reference,
   referenceFromHref,
@@ -8,19 +8,20 @@ export {
   type ReferenceHrefOptions,
   type ReferenceInit,
   type ReferenceJson,
-} from "./reference.ts";
-export { BookChapterVerse } from "./book_chapter_verse.ts";
-export { Xref } from "./xref.ts";
-export { VerseText, ReferenceAndVerseText } from "./verse_text.ts";
-export { RefRange, addOrMerge, completeChaptersWith, mergeWherePossible } from "./ref_range.ts";
-export { referenceFromString } from "./reference_parsing.ts";
+} from "./references/reference.ts";
+export { BookChapterVerse } from "./references/book_chapter_verse.ts";
+export { Xref } from "./references/xref.ts";
+export { VerseText, ReferenceAndVerseText } from "./references/verse_text.ts";
+export { RefRange, addOrMerge, completeChaptersWith, mergeWherePossible } from "./references/ref_range.ts";
+export { referenceFromString } from "./references/reference_parsing.ts";
+export type { BookCounts } from "./references/book_counts.ts";
 export {
   bookAndChapterFromHref,
   hrefsFromHrefProperty,
   versesFromHref,
   withDuplicateHrefsRemoved,
-} from "./href_lists.ts";
-export { endsWithDigit, firstInt, parseDecimal } from "./href_numbers.ts";
+} from "./references/href_lists.ts";
+export { endsWithDigit, firstInt, parseDecimal } from "./common/href_numbers.ts";
 export {
   compare2,
   compare3,
@@ -29,9 +30,9 @@ export {
   max,
   min,
   type Comparable,
-} from "./compare.ts";
-export { ConcurrentModificationError, withDupsFilteredOut, zip } from "./iterables.ts";
-export { StateError, UnsupportedOperationError } from "./errors.ts";
+} from "./common/compare.ts";
+export { ConcurrentModificationError, withDupsFilteredOut, zip } from "./common/iterables.ts";
+export { StateError, UnsupportedOperationError } from "./common/errors.ts";
 export {
   BibleBook,
   defaultBookOrder,
@@ -41,8 +42,8 @@ export {
   idOfBookWithName,
   oneChapterBooks,
   type BookTable,
-} from "./bible_book.ts";
-export { Bible, Volume, type BookNamesPrefs, type VolumeInit } from "./volume.ts";
+} from "./books/bible_book.ts";
+export { Bible, Volume, type BookNamesPrefs, type VolumeCatalogue, type VolumeInit } from "./volumes/volume.ts";
 export {
   VolumeType,
   baseIdForBibleId,
@@ -51,27 +52,28 @@ export {
   isNotBibleId,
   isStudyVolumeId,
   useQuenmiraCssWithVolume,
-} from "./volume_type.ts";
-export { OvnVolumesError } from "./ovn_volumes_error.ts";
-export { Category } from "./category.ts";
-export { Location, VolumesRepository } from "./volumes_repository.ts";
-export type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
-export { MemoryLocalVolumes, MemoryVolumesRepository } from "./memory_volumes_repository.ts";
+} from "./volumes/volume_type.ts";
+export { OvnVolumesError } from "./volumes/ovn_volumes_error.ts";
+export { Category } from "./catalogue/category.ts";
+export { Location, VolumesRepository } from "./catalogue/volumes_repository.ts";
+export type { LocalVolumes, VolumeDbRow } from "./catalogue/local_volumes.ts";
+export { MemoryLocalVolumes, MemoryVolumesRepository } from "./catalogue/memory_volumes_repository.ts";
 export {
   LayoutItem,
   type LayoutParamKind,
   type LayoutParamKindTypes,
   type LayoutParams,
-} from "./layout_item.ts";
-export { BookReadingOrder, BookSet, allBooks, type BookSetChanges } from "./book_set.ts";
-export { BookData, charsReadPerMinute, chronDataKey } from "./book_data.ts";
+} from "./catalogue/layout_item.ts";
+export { BookReadingOrder, BookSet, allBooks, type BookSetChanges } from "./plans/book_set.ts";
+export { BookData, charsReadPerMinute, chronDataKey } from "./plans/book_data.ts";
 export {
   BookProcessor,
+  type BookCharData,
   totalChaptersInBooks,
   unlimitedChars,
   type BookProcessorDay,
   type BookProcessorDayCallback,
-} from "./book_processor.ts";
+} from "./plans/book_processor.ts";
 export {
   addResourceFromJson,
   contentResourceTypes,
@@ -83,14 +85,14 @@ export {
   StudySection,
   type ResourceInit,
   type ResourceJson,
-} from "./resource.ts";
-export { Translation, VolumeInfo, type VolumeInfoInit } from "./volume_info.ts";
-export { BaseVolumeDb, escapedForLike } from "./base_volume_db.ts";
-export { Chapter, OvnChapterCache } from "./chapter.ts";
-export { BibleVerseTextExtOnBible, listText } from "./bible_verse_text_ext_on_bible.ts";
-export { OvnCoreVolumeDbExtOnBible } from "./ovn_core_volume_db_ext_on_bible.ts";
+} from "./content/resource.ts";
+export { Translation, VolumeInfo, type VolumeInfoInit } from "./volumes/volume_info.ts";
+export { BaseVolumeDb, escapedForLike } from "./content/base_volume_db.ts";
+export { Chapter, OvnChapterCache } from "./content/chapter.ts";
+export { BibleVerseTextExtOnBible, listText } from "./content/bible_verse_text_ext_on_bible.ts";
+export { OvnCoreVolumeDbExtOnBible } from "./content/ovn_core_volume_db_ext_on_bible.ts";
 export {
   normalizedResourceQuery,
   OvnCoreVolumeDbExtOnVolume,
   pathByRemovingLastComponent,
-} from "./ovn_core_volume_db_ext_on_volume.ts";
+} from "./content/ovn_core_volume_db_ext_on_volume.ts";

@@ -1,9 +1,9 @@
 import { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
-import { compareTuples, hashAll } from "./compare.ts";
-import { defaultVersesIn } from "./bible_book.ts";
+import { compareTuples, hashAll } from "../common/compare.ts";
+import { defaultVersesIn } from "../books/bible_book.ts";
 import type { BookChapterVerse } from "./book_chapter_verse.ts";
 import type { Reference } from "./reference.ts";
-import type { Bible } from "./volume.ts";
+import type { BookCounts } from "./book_counts.ts";
 
 /** A verse range inside one book that may run across chapters; the end is inclusive. */
 export class RefRange extends BibleReference {
@@ -130,7 +130,7 @@ export class RefRange extends BibleReference {
   }
 
   /** The number of verses the range covers, by the Bible's own verse counts. */
-  verseCountWith(bible: Bible): number {
+  verseCountWith(bible: BookCounts): number {
     let count = 0;
     for (let c = this.chapter; c <= this.endChapter; c++) {
       const first = c === this.chapter ? this.verse : 1;
@@ -186,7 +186,7 @@ export function mergeWherePossible(ranges: RefRange[]): void {
 }
 
 /** Book to the chapters the ranges cover completely, by the Bible's verse counts (3 John 1 also at verse 14). */
-export function completeChaptersWith(ranges: readonly RefRange[], bible: Bible): Map<number, Set<number>> {
+export function completeChaptersWith(ranges: readonly RefRange[], bible: BookCounts): Map<number, Set<number>> {
   const result = new Map<number, Set<number>>();
   for (const range of ranges) {
     for (let c = range.chapter; c <= range.endChapter; c++) {

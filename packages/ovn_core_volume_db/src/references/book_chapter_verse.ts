@@ -1,9 +1,9 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
 import { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
-import { compare3, hashAll } from "./compare.ts";
-import { firstInt, parseDecimal } from "./href_numbers.ts";
-import { firstBookNumber, lastBookNumber } from "./bible_book.ts";
-import type { Bible } from "./volume.ts";
+import { compare3, hashAll } from "../common/compare.ts";
+import { firstInt, parseDecimal } from "../common/href_numbers.ts";
+import { firstBookNumber, lastBookNumber } from "../books/bible_book.ts";
+import type { BookCounts } from "./book_counts.ts";
 
 /** One verse: book, chapter and verse. */
 export class BookChapterVerse extends BibleReference {
@@ -56,7 +56,7 @@ export class BookChapterVerse extends BibleReference {
   }
 
   /** Moved by whole chapters (at verse 1); null past either end of the Bible. */
-  advancedBy(bible: Bible, chapters: number): BookChapterVerse | null {
+  advancedBy(bible: BookCounts, chapters: number): BookChapterVerse | null {
     return this.refAdvancedBy(bible, chapters);
   }
 

@@ -1,4 +1,4 @@
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 
 /** The fields of an info row; those left out take the defaults of a file without one. */
 export interface VolumeInfoInit {

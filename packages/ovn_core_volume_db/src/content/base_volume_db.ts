@@ -1,9 +1,9 @@
 import { gunzipSync, unzlibSync } from "fflate";
 import type { SqliteDb, SqliteDbRow, SqliteDbValue } from "ovn_sqlite_db";
-import type { VolumeDbRow } from "./local_volumes.ts";
+import type { VolumeDbRow } from "../catalogue/local_volumes.ts";
 import { addResourceFromJson, type Resource, ResourceSortOrder, type ResourceType } from "./resource.ts";
-import { Translation, VolumeInfo } from "./volume_info.ts";
-import { Xref } from "./xref.ts";
+import { Translation, VolumeInfo } from "../volumes/volume_info.ts";
+import { Xref } from "../references/xref.ts";
 
 /** The columns the four resource queries read, always preceded by "SELECT ". */
 const RESOURCE_COLUMNS =

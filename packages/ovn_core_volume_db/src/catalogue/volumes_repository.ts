@@ -1,9 +1,9 @@
 import type { Category } from "./category.ts";
-import { StateError } from "./errors.ts";
-import type { LayoutItem } from "./layout_item.ts";
+import { StateError } from "../common/errors.ts";
+import { type LayoutItem, setLayoutCatalogue } from "./layout_item.ts";
 import type { LocalVolumes } from "./local_volumes.ts";
-import type { Bible, Volume } from "./volume.ts";
-import type { VolumeType } from "./volume_type.ts";
+import type { Bible, Volume } from "../volumes/volume.ts";
+import type { VolumeType } from "../volumes/volume_type.ts";
 
 /** Which volumes `volumeIdsWithType` lists: all, those on the device, or those not on it. */
 export class Location {
@@ -32,6 +32,7 @@ export abstract class VolumesRepository {
   /** Set by start-up; tests may replace it or clear it with null. */
   static set shared(repository: VolumesRepository | null) {
     sharedRepository = repository;
+    setLayoutCatalogue(repository);
   }
 
   abstract readonly localVolumes: LocalVolumes;

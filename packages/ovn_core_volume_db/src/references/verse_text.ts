@@ -1,4 +1,4 @@
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 import type { Reference } from "./reference.ts";
 
 /** The text of one stored verse row, which may hold several verses. */

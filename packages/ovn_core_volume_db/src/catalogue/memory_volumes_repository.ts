@@ -2,12 +2,12 @@ import { ErrorOrValue } from "ovn_core_util";
 import type { Category } from "./category.ts";
 import { LayoutItem, type LayoutParams } from "./layout_item.ts";
 import type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
-import { OvnVolumesError } from "./ovn_volumes_error.ts";
-import type { Resource, ResourceSortOrder, ResourceType } from "./resource.ts";
-import { Bible, Volume } from "./volume.ts";
-import { isDevoVolumeId, VolumeType } from "./volume_type.ts";
+import { OvnVolumesError } from "../volumes/ovn_volumes_error.ts";
+import type { Resource, ResourceSortOrder, ResourceType } from "../content/resource.ts";
+import { Bible, Volume } from "../volumes/volume.ts";
+import { isDevoVolumeId, VolumeType } from "../volumes/volume_type.ts";
 import { Location, VolumesRepository } from "./volumes_repository.ts";
-import type { Xref } from "./xref.ts";
+import type { Xref } from "../references/xref.ts";
 
 /**
  * A register that holds volume ids but no databases: every query answers "DB <id> is not open.". With a folder,

@@ -1,12 +1,23 @@
 import { dmPrint } from "ovn_core_util";
-import { defaultBookOrder } from "./bible_book.ts";
-import type { BookData } from "./book_data.ts";
-import { BookChapterVerse } from "./book_chapter_verse.ts";
+import { defaultBookOrder } from "../books/bible_book.ts";
+import { BookChapterVerse } from "../references/book_chapter_verse.ts";
 import { BookReadingOrder, type BookSet } from "./book_set.ts";
-import { hrefsFromHrefProperty } from "./href_lists.ts";
-import { addOrMerge, RefRange } from "./ref_range.ts";
-import { referenceFromHref } from "./reference.ts";
-import type { Bible } from "./volume.ts";
+import { hrefsFromHrefProperty } from "../references/href_lists.ts";
+import { addOrMerge, RefRange } from "../references/ref_range.ts";
+import { referenceFromHref } from "../references/reference.ts";
+import type { Bible } from "../volumes/volume.ts";
+
+/** The reading-plan data a processor reads; `BookData` provides it. */
+export interface BookCharData {
+  /** The chronological order object, or null. */
+  readonly chronData: Readonly<Record<string, unknown>> | null;
+  /** The data array of a book, or null. */
+  bookArray(book: number): readonly unknown[] | null;
+  /** The characters of the whole book, or null when the data lacks them. */
+  charsInBook(book: number): number | null;
+  /** The characters of all the books; books without well-formed data add nothing. */
+  totalCharsInBooks(books: Iterable<number>): number;
+}
 
 /** A day's budget at or above this is unlimited: the rest of the material is read. */
 export const unlimitedChars = 9007199254740991;
@@ -36,7 +47,7 @@ export function totalChaptersInBooks(bible: Bible, books: Iterable<number>): num
 interface BookProcessorInit {
   readonly readingSet: Iterable<number>;
   readonly days: number;
-  readonly bookData: BookData;
+  readonly bookData: BookCharData;
   readonly bible: Bible;
   readonly refRangesMode: boolean;
   readonly neverSplitChapters: boolean;
@@ -67,7 +78,7 @@ function pairAt(pairs: readonly unknown[], index: number, verses: number): Pair 
 export abstract class BookProcessor {
   readonly readingSet: ReadonlySet<number>;
   readonly days: number;
-  readonly bookData: BookData;
+  readonly bookData: BookCharData;
   readonly bible: Bible;
   /** Counting given ranges: a break point does not end the reading, nothing is looked ahead. */
   readonly refRangesMode: boolean;
@@ -115,7 +126,7 @@ export abstract class BookProcessor {
   static withBooks(
     bookSet: BookSet,
     days: number,
-    bookData: BookData,
+    bookData: BookCharData,
     bible: Bible,
     severalSets: boolean,
   ): BookProcessor {
@@ -415,7 +426,7 @@ class CanonicalProcessor extends BookProcessor {
   constructor(
     books: Iterable<number>,
     days: number,
-    bookData: BookData,
+    bookData: BookCharData,
     bible: Bible,
     severalSets: boolean,
     neverSplitChapters: boolean,
@@ -453,7 +464,7 @@ class ChronologicalProcessor extends BookProcessor {
   private readonly hrefs: readonly unknown[] | null;
   private index = 0;
 
-  constructor(books: Iterable<number>, days: number, bookData: BookData, bible: Bible, severalSets: boolean) {
+  constructor(books: Iterable<number>, days: number, bookData: BookCharData, bible: Bible, severalSets: boolean) {
     super({ readingSet: books, days, bookData, bible, refRangesMode: false, neverSplitChapters: false, severalSets });
     const hrefs = bookData.chronData?.["hrefs"];
     this.hrefs = Array.isArray(hrefs) ? (hrefs as readonly unknown[]) : null;
@@ -496,7 +507,7 @@ export class RefRangesProcessor extends BookProcessor {
   private readonly refRanges: readonly RefRange[];
   private index = 0;
 
-  constructor(bookData: BookData, bible: Bible, refRanges: readonly RefRange[]) {
+  constructor(bookData: BookCharData, bible: Bible, refRanges: readonly RefRange[]) {
     super({
       // The 66 books of the built-in table.
       readingSet: defaultBookOrder,

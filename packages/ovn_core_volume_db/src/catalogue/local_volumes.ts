@@ -1,6 +1,6 @@
 import type { ErrorOrValue } from "ovn_core_util";
-import type { Resource, ResourceSortOrder, ResourceType } from "./resource.ts";
-import type { Xref } from "./xref.ts";
+import type { Resource, ResourceSortOrder, ResourceType } from "../content/resource.ts";
+import type { Xref } from "../references/xref.ts";
 
 /** A row of a search or suggestion query, by column name. */
 export type VolumeDbRow = Record<string, unknown>;

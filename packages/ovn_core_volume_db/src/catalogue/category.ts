@@ -1,4 +1,4 @@
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 
 /** A store category of the catalogue with its volume ids in products order. */
 export class Category {

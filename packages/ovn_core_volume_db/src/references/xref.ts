@@ -1,5 +1,5 @@
 import { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
-import { compare3, hashAll } from "./compare.ts";
+import { compare3, hashAll } from "../common/compare.ts";
 
 /** A cross-reference target with its verse text. */
 export class Xref extends BibleReference {

@@ -8,16 +8,23 @@ import {
   defaultBooks,
   idOfBookWithName,
   versesInTable,
-} from "./bible_book.ts";
-import { hashAll } from "./compare.ts";
-import { parseDecimal } from "./href_numbers.ts";
-import { fixHrefWith, hrefsFromHrefProperty, hrefsFromHtml, hrefsFromHtmlWith } from "./href_lists.ts";
+} from "../books/bible_book.ts";
+import { hashAll } from "../common/compare.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
+import { fixHrefWith, hrefsFromHrefProperty, hrefsFromHtml, hrefsFromHtmlWith } from "../references/href_lists.ts";
 import { isBibleId, isDevoVolumeId, VolumeType } from "./volume_type.ts";
-import type { VolumesRepository } from "./volumes_repository.ts";
+import type { LocalVolumes } from "../catalogue/local_volumes.ts";
+
+/** What a volume asks of its catalogue (`VolumesRepository` provides it): the local register and the Bibles. */
+export interface VolumeCatalogue {
+  readonly localVolumes: LocalVolumes;
+  /** The volume when it is a Bible, else null. */
+  bibleWithId(id: number): Bible | null;
+}
 
 /** The fields of a volume, as the catalogue reads them from a products entry. */
 export interface VolumeInit {
-  readonly repository: VolumesRepository;
+  readonly repository: VolumeCatalogue;
   readonly id: number;
   readonly type: VolumeType;
   readonly version: number;
@@ -44,7 +51,7 @@ const FALLBACK_BIBLE_ID = 9;
 /** One entry of the volume catalogue: a Bible, a study volume or an audio Bible. */
 export class Volume {
   /** The catalogue the volume came from; not part of equality. */
-  readonly repository: VolumesRepository;
+  readonly repository: VolumeCatalogue;
   readonly id: number;
   readonly type: VolumeType;
   /** Version of the content in the catalogue; a local database with a lower version has an update. */
@@ -97,7 +104,7 @@ export class Volume {
    * a type other than 1, 3 or 5, a missing or zero id or version, an empty name or abbreviation, a Bible id of 1000
    * or more.
    */
-  static fromJson(entry: unknown, repository: VolumesRepository): Volume | null {
+  static fromJson(entry: unknown, repository: VolumeCatalogue): Volume | null {
     if (!Array.isArray(entry)) return null;
     const values = entry as readonly unknown[];
     const int = (position: number): number | null => as(values[position], "int");

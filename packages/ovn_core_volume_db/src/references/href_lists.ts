@@ -7,9 +7,9 @@ import {
   lastBookNumber,
   oneChapterBooks,
   versesInTable,
-} from "./bible_book.ts";
-import { endsWithDigit, firstInt, parseDecimal } from "./href_numbers.ts";
-import type { Bible } from "./volume.ts";
+} from "../books/bible_book.ts";
+import { endsWithDigit, firstInt, parseDecimal } from "../common/href_numbers.ts";
+import type { BookCounts } from "./book_counts.ts";
 
 const XREF_ANCHOR = /"xref" href="([0-9/;,_-]+)"/g;
 const ANY_ANCHOR = / href="([0-9/;,_-]+)"[^>]*>([^<]*)</g;
@@ -115,13 +115,13 @@ export function hrefsFromHtml(html: string): string[] {
 }
 
 /** The hrefs of all anchors of an HTML text, corrected from their link texts, expanded, duplicates removed. */
-export function hrefsFromHtmlWith(bible: Bible, html: string): string[] {
+export function hrefsFromHtmlWith(bible: BookCounts, html: string): string[] {
   const fixed = [...html.matchAll(ANY_ANCHOR)].map((m) => fixHrefWith(bible, m[1], m[2]));
   return withDuplicateHrefsRemoved(hrefsFromHrefProperty(fixed.join(";"), bible.id));
 }
 
 /** The href corrected from its link text, whose numbers may name more than the href does. */
-export function fixHrefWith(bible: Bible, href: string, linkText: string): string {
+export function fixHrefWith(bible: BookCounts, href: string, linkText: string): string {
   const text = linkText
     .toLowerCase()
     .replaceAll(", and ", ",")
@@ -138,7 +138,7 @@ export function fixHrefWith(bible: Bible, href: string, linkText: string): strin
   return items.map((item, i) => fixHrefItem(bible, item, pieces[i])).join(";");
 }
 
-function fixHrefItem(bible: Bible, item: string, text: string): string {
+function fixHrefItem(bible: BookCounts, item: string, text: string): string {
   const r = fixHrefImplementation(bible, item, text);
   if (r === item || endsWithDigit(r)) return r;
   if (r.endsWith(",") || r.endsWith("-")) return r.substring(0, r.length - 1);
@@ -150,7 +150,7 @@ interface ChapterIndex {
   readonly index: number;
 }
 
-function fixHrefImplementation(bible: Bible, href: string, text: string): string {
+function fixHrefImplementation(bible: BookCounts, href: string, text: string): string {
   const bcv = bookAndChapterFromHref(href);
   const verses = versesFromHref(href);
   if (bcv === null || !PLAIN_NUMBER_RE.test(verses)) return href;
@@ -217,7 +217,7 @@ function fixHrefImplementation(bible: Bible, href: string, text: string): string
 }
 
 /** Whole chapters of a chapter list such as 3, 3,5 or 3-5, by the Bible's verse counts; null when unusable. */
-function hrefFromChapters(bible: Bible, book: number, list: string): string | null {
+function hrefFromChapters(bible: BookCounts, book: number, list: string): string | null {
   const written: string[] = [];
   let pending: number | null = null;
   const whole = (c: number): boolean => {

@@ -15,9 +15,9 @@ import {
   urlHashForVolumeAndResource,
 } from "ovn_core_util";
 import { textFromFile } from "ovn_platform_util";
-import { OvnVolumesError } from "./ovn_volumes_error.ts";
+import { OvnVolumesError } from "../volumes/ovn_volumes_error.ts";
 import { Resource, ResourceSortOrder, ResourceType, StudySection } from "./resource.ts";
-import type { Volume } from "./volume.ts";
+import type { Volume } from "../volumes/volume.ts";
 
 /** The study sections of the 10 most recently asked volumes, by volume id. */
 const studySectionCache = new OvnMemoryCache<StudySection[]>(10);

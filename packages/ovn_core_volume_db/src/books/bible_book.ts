@@ -1,4 +1,4 @@
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 import { BOOK_NAME_ROWS } from "./book_name_rows.ts";
 import { DEFAULT_BOOK_ROWS } from "./default_book_rows.ts";
 

@@ -1,8 +1,8 @@
 import { dmPrint, isPlainObject } from "ovn_core_util";
 import { BookProcessor, RefRangesProcessor, totalChaptersInBooks } from "./book_processor.ts";
 import type { BookSet } from "./book_set.ts";
-import type { RefRange } from "./ref_range.ts";
-import type { Bible } from "./volume.ts";
+import type { RefRange } from "../references/ref_range.ts";
+import type { Bible } from "../volumes/volume.ts";
 
 /** The key of the chronological reading order in the reading-plan data. */
 export const chronDataKey = "chron-tyndale";

@@ -1,5 +1,5 @@
 import { as, isPlainObject } from "ovn_core_util";
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 
 /** What a study resource is; the index is the number stored in volume files and CDN answers. */
 export class ResourceType {

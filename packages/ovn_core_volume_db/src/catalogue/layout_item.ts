@@ -1,9 +1,27 @@
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { as, dmPrint, isPlainObject } from "ovn_core_util";
-import { parseDecimal } from "./href_numbers.ts";
-import { withDupsFilteredOut, zip } from "./iterables.ts";
-import type { Volume } from "./volume.ts";
-import { VolumesRepository } from "./volumes_repository.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
+import { withDupsFilteredOut, zip } from "../common/iterables.ts";
+import { StateError } from "../common/errors.ts";
+import type { Volume } from "../volumes/volume.ts";
+
+/** The catalogue lookups of a layouts node; `VolumesRepository.shared` registers itself as them. */
+export interface LayoutCatalogue {
+  volumeWithId(id: number): Volume | null;
+  layoutItemWithId(key: string): LayoutItem | null;
+}
+
+let sharedCatalogue: LayoutCatalogue | null = null;
+
+/** Sets the catalogue the nodes look volumes and keyed nodes up in (null clears it). */
+export function setLayoutCatalogue(catalogue: LayoutCatalogue | null): void {
+  sharedCatalogue = catalogue;
+}
+
+function layoutCatalogue(): LayoutCatalogue {
+  if (sharedCatalogue === null) throw new StateError("VolumesRepository.shared has not been set.");
+  return sharedCatalogue;
+}
 
 /** The parameter object of a layouts node, shared with the layouts JSON (never copied or changed). */
 export type LayoutParams = Readonly<Record<string, unknown>>;
@@ -155,7 +173,7 @@ export class LayoutItem {
   get volume(): Volume | null {
     const id = this.volumeId;
     // No volume has id 0, so a key that is no id needs no catalogue.
-    return id === null ? null : VolumesRepository.shared.volumeWithId(id);
+    return id === null ? null : layoutCatalogue().volumeWithId(id);
   }
 
   /** The "title" parameter, else the volume's name, else "". */
@@ -249,7 +267,7 @@ export class LayoutItem {
   }
 
   private static resolve(reference: unknown, includeVolumes: boolean): LayoutItem | null {
-    if (typeof reference === "string") return VolumesRepository.shared.layoutItemWithId(reference);
+    if (typeof reference === "string") return layoutCatalogue().layoutItemWithId(reference);
     if (reference instanceof LayoutItem) return reference;
     if (includeVolumes && Number.isInteger(reference)) return new LayoutItem(String(reference), _emptyParams);
     return null;

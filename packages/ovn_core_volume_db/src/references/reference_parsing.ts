@@ -1,8 +1,8 @@
-import { parseDecimal } from "./href_numbers.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
 import { Reference } from "./reference.ts";
-import type { Bible } from "./volume.ts";
-import { VolumeType } from "./volume_type.ts";
-import { VolumesRepository } from "./volumes_repository.ts";
+import type { Bible } from "../volumes/volume.ts";
+import { VolumeType } from "../volumes/volume_type.ts";
+import { VolumesRepository } from "../catalogue/volumes_repository.ts";
 
 /**
  * Longer texts are never references; the limit keeps every pattern below linear in practice, whatever is pasted

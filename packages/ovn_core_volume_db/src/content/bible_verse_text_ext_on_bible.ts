@@ -1,10 +1,10 @@
 import { ErrorOrValue } from "ovn_core_util";
 import { OvnChapterCache } from "./chapter.ts";
-import { parseDecimal } from "./href_numbers.ts";
-import { OvnVolumesError } from "./ovn_volumes_error.ts";
-import { referenceFromHref, type Reference } from "./reference.ts";
-import { ReferenceAndVerseText, VerseText } from "./verse_text.ts";
-import type { Bible } from "./volume.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
+import { OvnVolumesError } from "../volumes/ovn_volumes_error.ts";
+import { referenceFromHref, type Reference } from "../references/reference.ts";
+import { ReferenceAndVerseText, VerseText } from "../references/verse_text.ts";
+import type { Bible } from "../volumes/volume.ts";
 
 /** How a list of numbers prints in error texts, for example [4, 6]. */
 export function listText(values: readonly number[] | null | undefined): string {

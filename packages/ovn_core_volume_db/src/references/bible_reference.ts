@@ -1,6 +1,6 @@
-import { compare3, type Comparable } from "./compare.ts";
-import { UnsupportedOperationError } from "./errors.ts";
-import type { Bible } from "./volume.ts";
+import { compare3, type Comparable } from "../common/compare.ts";
+import { UnsupportedOperationError } from "../common/errors.ts";
+import type { BookCounts } from "./book_counts.ts";
 
 /** The optional fields of `copyWith` that every reference kind accepts. */
 export interface BibleReferenceChanges {
@@ -38,7 +38,7 @@ export abstract class BibleReference implements Comparable<unknown> {
    * This reference moved by `chapters` whole chapters through the Bible's book order, at verse 1; null when the
    * Bible has no chapters for its book or the move runs past the first or last book.
    */
-  refAdvancedBy(bible: Bible, chapters: number): this | null {
+  refAdvancedBy(bible: BookCounts, chapters: number): this | null {
     if (bible.chaptersIn(this.book) === 0) return null;
     if (chapters === 0) return this;
     let b = this.book;
@@ -72,7 +72,7 @@ export abstract class BibleReference implements Comparable<unknown> {
    * The number of chapter steps from this reference to `other` through the Bible's book order, negative when
    * `other` sorts first; null when the Bible has no chapters for either book.
    */
-  chaptersTo(other: BibleReference, bible: Bible): number | null {
+  chaptersTo(other: BibleReference, bible: BookCounts): number | null {
     const otherFirst = other.compareTo(this) < 0;
     const start = otherFirst ? other : this;
     const end = otherFirst ? this : other;

@@ -1,9 +1,9 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
 import { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
-import { compare2, compare7, compareSetTo, hashAll, hashOfSet } from "./compare.ts";
-import { firstBookNumber, lastBookNumber } from "./bible_book.ts";
-import { parseDecimal } from "./href_numbers.ts";
-import type { Bible } from "./volume.ts";
+import { compare2, compare7, compareSetTo, hashAll, hashOfSet } from "../common/compare.ts";
+import { firstBookNumber, lastBookNumber } from "../books/bible_book.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
+import type { BookCounts } from "./book_counts.ts";
 
 /** The end word that means "to the end of the verse". */
 export const wholeVerseEndWord = 9999;
@@ -201,7 +201,7 @@ export class Reference extends BibleReference {
   }
 
   /** Moved by whole chapters to verse 1 of the new chapter; null past either end of the Bible. */
-  advancedBy(bible: Bible, chapters: number): Reference | null {
+  advancedBy(bible: BookCounts, chapters: number): Reference | null {
     const moved = this.refAdvancedBy(bible, chapters);
     if (moved === null) return null;
     if (moved.book === this.book && moved.chapter === this.chapter) return this;

@@ -1,5 +1,5 @@
 import { dmPrint, isPlainObject, OvnMemoryCache, OvnServerConfig, textFromUrl, urlHashForString } from "ovn_core_util";
-import { hashAll } from "./compare.ts";
+import { hashAll } from "../common/compare.ts";
 
 /** One chapter of a Bible as the content CDN serves it: HTML, verse texts, cross-references and footnotes. */
 export class Chapter {

@@ -1,12 +1,12 @@
 import { as, ErrorOrValue, isPlainObject, jsonFromUrl, OvnServerConfig } from "ovn_core_util";
 import { BibleVerseTextExtOnBible } from "./bible_verse_text_ext_on_bible.ts";
 import { OvnChapterCache } from "./chapter.ts";
-import { hrefsFromHrefProperty } from "./href_lists.ts";
-import { parseDecimal } from "./href_numbers.ts";
-import { OvnVolumesError } from "./ovn_volumes_error.ts";
-import { referenceFromHref } from "./reference.ts";
-import type { Bible } from "./volume.ts";
-import { Xref } from "./xref.ts";
+import { hrefsFromHrefProperty } from "../references/href_lists.ts";
+import { parseDecimal } from "../common/href_numbers.ts";
+import { OvnVolumesError } from "../volumes/ovn_volumes_error.ts";
+import { referenceFromHref } from "../references/reference.ts";
+import type { Bible } from "../volumes/volume.ts";
+import { Xref } from "../references/xref.ts";
 
 /** How many verse texts one entry of a cross-reference list shows at most. */
 const MAX_XREF_VERSES = 5;
