@@ -2,16 +2,19 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { App } from "./app.tsx";
+import { AppProviders } from "./app_providers.tsx";
 import { startUp } from "./startup.ts";
 import "./app.css";
 
 async function main(): Promise<void> {
-  if (!(await startUp())) return;
+  const services = await startUp();
   const root = document.getElementById("root");
   if (root === null) return;
   createRoot(root).render(
     <StrictMode>
-      <App />
+      <AppProviders services={services}>
+        <App />
+      </AppProviders>
     </StrictMode>,
   );
 }

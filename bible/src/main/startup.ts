@@ -6,10 +6,12 @@ import { OvnEvent, Prefs } from "ovn_util";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appPrefix } from "../common/models/app_values.ts";
+import type { AppServices } from "../common/services/app_services.tsx";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";
@@ -18,10 +20,10 @@ import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
 
 /**
- * Readies what the screens read synchronously later, in a fixed order: each step is awaited, timed and logged.
- * Yields false when start-up stopped and no UI may start.
+ * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
+ * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens.
  */
-export async function startUp(): Promise<boolean> {
+export async function startUp(): Promise<AppServices> {
   const timer = new StartupTimer((line) => dmPrint(line));
   // The SQLite worker is the slowest thing to start; it loads while the steps before the volume scan run.
   void SqliteWorkerClient.shared.fileNames();
@@ -39,10 +41,11 @@ export async function startUp(): Promise<boolean> {
   );
 
   // Every later load of the settings reads the same IndexedDB store.
-  Prefs.shared = new Prefs(new IdbPrefsStorage());
+  const prefs = new Prefs(new IdbPrefsStorage());
+  Prefs.shared = prefs;
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
 
-  await timer.step("Prefs.load", () => Prefs.shared.load());
+  await timer.step("Prefs.load", () => prefs.load());
 
   // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
   await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
@@ -64,20 +67,24 @@ export async function startUp(): Promise<boolean> {
 
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
-  AppSettings.configure({ neighbours: startingNeighbours() });
-  await timer.step("AppSettings.load", () => AppSettings.shared.load());
+  const appSettings = new AppSettings({ neighbours: startingNeighbours(), prefs: () => prefs, volumes: () => catalogue });
+  AppSettings.shared = appSettings;
+  await timer.step("AppSettings.load", () => appSettings.load());
+  const userAccount = appSettings.userAccount;
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
-  OvnEvent.init({ appPrefix, userSettings: AppSettings.shared.userAccount.userSettings });
+  OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings });
   OvnErrors.init();
   OvnConsent.init();
   void OvnRemoteConfig.shared.init();
 
   // The numbered settings read their synced items from the database the account opened.
-  PrefsBloc.configure({ account: () => AppSettings.shared.userAccount });
-  await timer.step("PrefsBloc.load", () => PrefsBloc.shared.load());
+  const prefsBloc = new PrefsBloc({ account: () => userAccount, prefs: () => prefs, volumes: () => catalogue });
+  PrefsBloc.shared = prefsBloc;
+  await timer.step("PrefsBloc.load", () => prefsBloc.load());
+  const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
 
   timer.finish();
   // The lifecycle listener measures time away from this mark.
-  await Prefs.shared.setInt("resumeTime", Date.now());
-  return true;
+  await prefs.setInt("resumeTime", Date.now());
+  return { prefs, volumes: catalogue, appSettings, userAccount, prefsBloc, contentSettingsBloc };
 }
