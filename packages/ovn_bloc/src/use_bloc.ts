@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from "react";
+import type { Observable } from "rxjs";
+import { dmPrint } from "ovn_core_util";
 import type { Bloc } from "./bloc.ts";
 
 function useBlocSubscribe<S>(bloc: Bloc<S>): (onChange: () => void) => () => void {
@@ -41,4 +43,29 @@ export function useBlocSelector<S, T>(
     };
   }, [bloc, select, isEqual]);
   return useSyncExternalStore(subscribe, getSelection, getSelection);
+}
+
+/**
+ * The latest value of a stream that is not a `Bloc`: `initialValue` until the stream gives one, then each value it
+ * gives. A failing stream is logged and its last value stays.
+ */
+export function useObservable<T>(observable: Observable<T>, initialValue: T): T {
+  const store = useMemo(() => {
+    let latest = initialValue;
+    return {
+      subscribe(onChange: () => void): () => void {
+        const subscription = observable.subscribe({
+          next: (value) => {
+            latest = value;
+            onChange();
+          },
+          error: (error: unknown) => dmPrint("useObservable: the stream failed: " + String(error)),
+        });
+        return () => subscription.unsubscribe();
+      },
+      getSnapshot: (): T => latest,
+    };
+    // The initial value only seeds a new stream; a changed one alone does not restart it.
+  }, [observable]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }

@@ -1,7 +1,9 @@
 import { act, createElement, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { BehaviorSubject, Subject, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Bloc, useBloc, useBlocSelector } from "ovn_bloc";
+import { setDmPrintHook } from "ovn_core_util";
+import { Bloc, useBloc, useBlocSelector, useObservable } from "ovn_bloc";
 
 interface PageState {
   readonly title: string;
@@ -92,5 +94,44 @@ describe("useBlocSelector", () => {
     act(() => bloc.emit({ title: "Esther", count: 2 }));
     expect(container.textContent).toBe("Esther");
     expect(renders).toBe(afterMount + 1);
+  });
+});
+
+describe("useObservable", () => {
+  const View = ({ stream }: { stream: Observable<string> }): ReactElement => createElement("p", null, useObservable(stream, "none"));
+
+  it("shows the initial value until a plain stream gives one, then each value", () => {
+    const stream = new Subject<string>();
+    render(createElement(View, { stream }));
+    expect(container.textContent).toBe("none");
+    act(() => stream.next("Psalms"));
+    expect(container.textContent).toBe("Psalms");
+  });
+
+  it("shows a replaying stream's current value and drops the old stream when given a new one", () => {
+    const first = new BehaviorSubject("first");
+    const second = new BehaviorSubject("second");
+    render(createElement(View, { stream: first }));
+    expect(container.textContent).toBe("first");
+    render(createElement(View, { stream: second }));
+    expect(container.textContent).toBe("second");
+    act(() => first.next("stale"));
+    expect(container.textContent).toBe("second");
+    expect(first.observed).toBe(false);
+  });
+
+  it("keeps the last value and logs when the stream fails", () => {
+    const lines: string[] = [];
+    setDmPrintHook((line) => lines.push(line));
+    try {
+      const stream = new Subject<string>();
+      render(createElement(View, { stream }));
+      act(() => stream.next("Job"));
+      act(() => stream.error(new Error("gone")));
+      expect(container.textContent).toBe("Job");
+      expect(lines).toEqual(["useObservable: the stream failed: Error: gone"]);
+    } finally {
+      setDmPrintHook(null);
+    }
   });
 });
