@@ -158,8 +158,17 @@ const handlers: Handlers = {
         throw new RangeError(`The statement has ${statement.parameterCount} parameters, ${args.length} given`);
       }
       if (args.length > 0) statement.bind([...args]);
+      // One array per row with the names read once: building each row as an object inside SQLite's step costs
+      // several times more.
+      const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
       const rows: SqliteDbRow[] = [];
-      while (statement.step()) rows.push(statement.get({}) as Record<string, SqliteDbValue>);
+      const values: SqliteDbValue[] = [];
+      while (statement.step()) {
+        statement.get(values);
+        const row: Record<string, SqliteDbValue> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.finalize();
