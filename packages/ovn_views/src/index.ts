@@ -1,1 +1,36 @@
-export {};
+export {
+  OvnViewsExExtOnList,
+  OvnViewsExtOnInt,
+  incWithSafeWrap,
+  insetsFromParentSizeAndChildRect,
+  maxViewUid,
+  moveInList,
+  sameSize,
+  zeroInsets,
+  zeroSize,
+  type EdgeInsets,
+  type Size,
+  type ViewRect,
+} from "./ovn_views_ex.ts";
+export { ViewManagerState, ViewState } from "./view_state.ts";
+export { ViewData, ViewManager, type ViewComponentBuilder, type ViewContext, type Viewable } from "./view_manager.ts";
+export { ViewDataBloc } from "./view_data_bloc.ts";
+export { ViewManagerMixin, balanceRows, type ViewManagerLayout, type ViewStateOwner } from "./view_manager_mixin.ts";
+export {
+  SelectionNotification,
+  ViewManagerBloc,
+  viewDataKey,
+  viewManagerStateKey,
+  type ViewLayout,
+} from "./view_manager_bloc.ts";
+export { ViewManagerBatch } from "./view_manager_batch.ts";
+export {
+  OvnPageController,
+  OvnPageViewScrollPhysics,
+  actualInitialPage,
+  actualPageCount,
+  maxPossiblePages,
+  roundHalfAwayFromZero,
+  type InnerPageController,
+  type PagePosition,
+} from "./ovn_page_controller.ts";

@@ -1,0 +1,123 @@
+import { incWithSafeWrap, moveInList } from "./ovn_views_ex.ts";
+import type { ViewManagerBloc } from "./view_manager_bloc.ts";
+import { ViewManagerMixin, type ViewStateOwner } from "./view_manager_mixin.ts";
+import { ViewState, type ViewManagerState } from "./view_state.ts";
+
+class BatchState implements ViewStateOwner {
+  constructor(protected _state: ViewManagerState) {}
+
+  get state(): ViewManagerState {
+    return this._state;
+  }
+}
+
+/**
+ * A transaction on the view arrangement: operations change a working copy (never the holder or the store) and the
+ * row layout answers for that copy; `ViewManagerBloc.apply` then stores and emits it in one step.
+ */
+export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
+  private readonly _data = new Map<number, string | null>();
+  private readonly _removedUids = new Set<number>();
+
+  private constructor(bloc: ViewManagerBloc) {
+    super(bloc.state);
+    this.copyLayoutInputsFrom(bloc);
+    this.accessibleViewUid = bloc.accessibleViewUid;
+  }
+
+  /** A batch over the holder's current state and layout inputs. */
+  static from(bloc: ViewManagerBloc): ViewManagerBatch {
+    return new ViewManagerBatch(bloc);
+  }
+
+  /** The data strings to write (or remove, for null) under each view's key when applied, in insertion order. */
+  get data(): ReadonlyMap<number, string | null> {
+    return this._data;
+  }
+
+  /** The views this batch removed, whose stored data is deleted when applied. */
+  get removedUids(): ReadonlySet<number> {
+    return this._removedUids;
+  }
+
+  /** Inserts a new view of the type at the index (0 ..  number of views) with the data string; it takes `nextUid`. */
+  add(index: number, data: string | null, type: string): ViewState {
+    const uid = this.state.nextUid;
+    const view = new ViewState({ uid, type });
+    const views = [...this.state.views];
+    views.splice(Math.max(0, Math.min(index, views.length)), 0, view);
+    this._data.set(uid, data);
+    this._updateStateWith(this.state.copyWith({ views, nextUid: incWithSafeWrap(uid) }));
+    return view;
+  }
+
+  remove(uid: number): boolean {
+    const index = this.indexOfView(uid);
+    if (index < 0) return false;
+    const views = [...this.state.views];
+    views.splice(index, 1);
+    this._removedUids.add(uid);
+    const maximizedViewUid = this.state.maximizedViewUid === uid ? 0 : this.state.maximizedViewUid;
+    this._updateStateWith(this.state.copyWith({ views, maximizedViewUid }));
+    return true;
+  }
+
+  /** Moves the view at one index to another; both must be valid indexes. */
+  move(from: number, to: number): boolean {
+    if (from === to) return false;
+    const views = [...this.state.views];
+    moveInList(views, from, to);
+    this._updateStateWith(this.state.copyWith({ views }));
+    return true;
+  }
+
+  maximize(uid: number): boolean {
+    if (this.viewWithUid(uid) === null || this.state.maximizedViewUid === uid) return false;
+    this._updateStateWith(this.state.copyWith({ maximizedViewUid: uid }));
+    return true;
+  }
+
+  restore(): boolean {
+    if (this.state.maximizedViewUid === 0) return false;
+    this._updateStateWith(this.state.copyWith({ maximizedViewUid: 0 }));
+    return true;
+  }
+
+  hide(uid: number): boolean {
+    return this._setHidden(uid, true);
+  }
+
+  unhide(uid: number): boolean {
+    return this._setHidden(uid, false);
+  }
+
+  /**
+   * Removes views while more than `offscreenLimit` are off screen (hidden plus overflow): the last hidden view
+   * first, then the last overflow view, never the view shown full-screen.
+   */
+  enforceOffscreenViewLimit(): void {
+    const limit = this.state.offscreenLimit;
+    if (limit <= 0) return;
+    while (this.overflowViews.length + this.countOfHiddenViews > limit) {
+      const keep = this.maximizedViewUid;
+      const victim =
+        this.hiddenViews.findLast((view) => view.uid !== keep) ?? this.overflowViews.findLast((view) => view.uid !== keep);
+      if (victim === undefined) return;
+      this.remove(victim.uid);
+    }
+  }
+
+  private _setHidden(uid: number, hidden: boolean): boolean {
+    const index = this.indexOfView(uid);
+    if (index < 0 || this.state.views[index].hidden === hidden) return false;
+    const views = [...this.state.views];
+    views[index] = views[index].copyWith({ hidden });
+    this._updateStateWith(this.state.copyWith({ views }));
+    return true;
+  }
+
+  private _updateStateWith(state: ViewManagerState): void {
+    this._state = state;
+    this.markRowDataNeedsRebuild();
+  }
+}

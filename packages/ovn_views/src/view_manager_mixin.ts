@@ -1,0 +1,410 @@
+import { sameSize, zeroSize, type Size } from "./ovn_views_ex.ts";
+import type { ViewManagerState, ViewState } from "./view_state.ts";
+
+/** Stands for "no limit": above every possible count of views. */
+const noLimit = Number.MAX_SAFE_INTEGER;
+
+// The measures of one layout pass: default view sizes from the area, and the ideal sizes of views and rows.
+class Measures {
+  readonly dW: number;
+  readonly dH: number;
+  readonly minRowViewW: number;
+  readonly minRowViewH: number;
+
+  constructor(
+    readonly size: Size,
+    readonly minSize: Size,
+  ) {
+    this.dW = Math.min(400, Math.floor(size.width / 3));
+    this.dH = Math.floor(size.height / 3);
+    this.minRowViewW = Math.max(minSize.width, this.dW);
+    this.minRowViewH = Math.max(minSize.height, this.dH);
+  }
+
+  idealWidth(view: ViewState): number {
+    return Math.max(view.w, this.minSize.width, this.dW);
+  }
+
+  idealHeight(view: ViewState): number {
+    return Math.max(view.h, this.minSize.height, this.dH);
+  }
+
+  rowIdealWidth(row: readonly ViewState[]): number {
+    let sum = 0;
+    for (const view of row) sum += this.idealWidth(view);
+    return sum;
+  }
+
+  rowIdealHeight(row: readonly ViewState[]): number {
+    let height = 0;
+    for (const view of row) height = Math.max(height, this.idealHeight(view));
+    return height;
+  }
+
+  rowsIdealHeight(rows: readonly (readonly ViewState[])[]): number {
+    let sum = 0;
+    for (const row of rows) sum += this.rowIdealHeight(row);
+    return sum;
+  }
+
+  rowMinWidth(row: readonly ViewState[]): number {
+    return row.length * this.minRowViewW;
+  }
+
+  rowMinHeight(row: readonly ViewState[]): number {
+    return row.length === 0 ? 0 : this.minRowViewH;
+  }
+
+  rowsMinHeight(rows: readonly (readonly ViewState[])[]): number {
+    let sum = 0;
+    for (const row of rows) sum += this.rowMinHeight(row);
+    return sum;
+  }
+
+  isRowFull(row: readonly ViewState[]): boolean {
+    return this.size.width < this.rowIdealWidth(row) + this.minRowViewW;
+  }
+
+  areRowsFull(rows: readonly (readonly ViewState[])[]): boolean {
+    return this.size.height < this.rowsIdealHeight(rows) + this.minRowViewH;
+  }
+}
+
+// Moves views from the end of row n to the start of row n + 1 while the lower row stays no wider.
+function balanceRow(rows: ViewState[][], n: number, m: Measures): boolean {
+  if (n + 1 >= rows.length) return false;
+  const row = rows[n];
+  const next = rows[n + 1];
+  let moved = false;
+  while (row.length > 1 && m.rowIdealWidth(next) + m.idealWidth(row[row.length - 1]) <= m.rowIdealWidth(row)) {
+    next.unshift(row.pop() as ViewState);
+    moved = true;
+  }
+  return moved;
+}
+
+/** Moves row breaks so that lower rows are at least as full as upper ones; which views show does not change. */
+export function balanceRows(rows: ViewState[][], size: Size, minSize: Size): void {
+  const m = new Measures(size, minSize);
+  for (let n = rows.length - 2; n >= 0; n--) {
+    for (;;) {
+      if (!balanceRow(rows, n, m)) break;
+      let cascaded = false;
+      for (let i = n + 1; i < rows.length - 1; i++) {
+        if (!balanceRow(rows, i, m)) break;
+        cascaded = true;
+      }
+      if (!cascaded) break;
+    }
+  }
+}
+
+/** What the row layout needs of its owner: the state it lays out. */
+export interface ViewStateOwner {
+  readonly state: ViewManagerState;
+}
+
+// TypeScript's mixin pattern requires a constructor type with a rest parameter of type any[].
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type OwnerConstructor = abstract new (...args: any[]) => ViewStateOwner;
+
+/**
+ * Adds the row layout of the owner's state for an area: which views are on screen and in which row, which
+ * overflowed, which are hidden, whether the screen is full and which view shows full-screen. Computed lazily and
+ * cached until the state (the owner calls `markRowDataNeedsRebuild`) or one of the inputs changes.
+ */
+export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
+  abstract class ViewManagerRows extends Base {
+
+    private _size: Size = zeroSize;
+    private _minViewSize: Size = zeroSize;
+    private _maxVisibleViews: number | null = null;
+    private _viewWithKeyboardFocus = 0;
+
+    private _rows: ViewState[][] = [];
+    private _overflowViews: ViewState[] = [];
+    private _hiddenViews: ViewState[] = [];
+    private _isFull = false;
+    private _maximizedView: ViewState | null = null;
+    private _accessibleViewUid = 0;
+    private _rowDataNeedsRebuild = true;
+
+    /** Copies the four layout inputs and the screen-reader view of another owner (a batch starts from its bloc). */
+    protected copyLayoutInputsFrom(other: ViewManagerRows): void {
+      this._size = other._size;
+      this._minViewSize = other._minViewSize;
+      this._maxVisibleViews = other._maxVisibleViews;
+      this._viewWithKeyboardFocus = other._viewWithKeyboardFocus;
+      this._rowDataNeedsRebuild = true;
+    }
+
+    get size(): Size {
+      return this._size;
+    }
+
+    set size(size: Size) {
+      if (sameSize(size, this._size)) return;
+      this._size = size;
+      this.markRowDataNeedsRebuild();
+    }
+
+    get minViewSize(): Size {
+      return this._minViewSize;
+    }
+
+    set minViewSize(size: Size) {
+      if (sameSize(size, this._minViewSize)) return;
+      this._minViewSize = size;
+      this.markRowDataNeedsRebuild();
+    }
+
+    /** Most views on screen; null means no limit. */
+    get maxVisibleViews(): number | null {
+      return this._maxVisibleViews;
+    }
+
+    set maxVisibleViews(limit: number | null) {
+      if (limit === this._maxVisibleViews) return;
+      this._maxVisibleViews = limit;
+      this.markRowDataNeedsRebuild();
+    }
+
+    /** The uid of the view whose text input has the keyboard; 0 when none. */
+    get viewWithKeyboardFocus(): number {
+      return this._viewWithKeyboardFocus;
+    }
+
+    set viewWithKeyboardFocus(uid: number) {
+      if (uid === this._viewWithKeyboardFocus) return;
+      this._viewWithKeyboardFocus = uid;
+      this.markRowDataNeedsRebuild();
+    }
+
+    markRowDataNeedsRebuild(): void {
+      this._rowDataNeedsRebuild = true;
+    }
+
+    get rowDataNeedsRebuild(): boolean {
+      return this._rowDataNeedsRebuild;
+    }
+
+    rebuildRowDataIfNecessary(): void {
+      if (!this._rowDataNeedsRebuild) return;
+      this._buildRows();
+      this._rowDataNeedsRebuild = false;
+    }
+
+    // Queries on the state alone.
+
+    get allViews(): readonly ViewState[] {
+      return this.state.views;
+    }
+
+    get countOfAllViews(): number {
+      return this.state.views.length;
+    }
+
+    firstViewWhere(test: (view: ViewState) => boolean): ViewState | null {
+      return this.state.views.find(test) ?? null;
+    }
+
+    viewWithUid(uid: number): ViewState | null {
+      return this.firstViewWhere((view) => view.uid === uid);
+    }
+
+    indexOfViewWhere(test: (view: ViewState) => boolean): number {
+      return this.state.views.findIndex(test);
+    }
+
+    indexOfView(uid: number): number {
+      return this.indexOfViewWhere((view) => view.uid === uid);
+    }
+
+    // Queries on the rows.
+
+    /** The on-screen views, row by row (copies). */
+    get rows(): ViewState[][] {
+      this.rebuildRowDataIfNecessary();
+      return this._rows.map((row) => [...row]);
+    }
+
+    get viewsInAllRows(): ViewState[] {
+      this.rebuildRowDataIfNecessary();
+      return this._rows.flat();
+    }
+
+    get uidsOfViewsInAllRows(): number[] {
+      return this.viewsInAllRows.map((view) => view.uid);
+    }
+
+    get countOfViewsInAllRows(): number {
+      this.rebuildRowDataIfNecessary();
+      let count = 0;
+      for (const row of this._rows) count += row.length;
+      return count;
+    }
+
+    get countOfVisibleViews(): number {
+      return this.maximizedView !== null ? 1 : this.countOfViewsInAllRows;
+    }
+
+    get hiddenViews(): ViewState[] {
+      this.rebuildRowDataIfNecessary();
+      return [...this._hiddenViews];
+    }
+
+    get countOfHiddenViews(): number {
+      this.rebuildRowDataIfNecessary();
+      return this._hiddenViews.length;
+    }
+
+    get overflowViews(): ViewState[] {
+      this.rebuildRowDataIfNecessary();
+      return [...this._overflowViews];
+    }
+
+    /** The view shown full-screen: the maximized one, or an overflow view that holds the keyboard focus. */
+    get maximizedView(): ViewState | null {
+      this.rebuildRowDataIfNecessary();
+      return this._maximizedView;
+    }
+
+    get maximizedViewUid(): number {
+      return this.maximizedView?.uid ?? 0;
+    }
+
+    get hasMaximizedView(): boolean {
+      return this.maximizedViewUid !== 0;
+    }
+
+    /** No further view would fit on screen. */
+    get isFull(): boolean {
+      this.rebuildRowDataIfNecessary();
+      return this._isFull;
+    }
+
+    /** The view whose contents are exposed to screen readers; an on-screen view whenever there is one. */
+    get accessibleViewUid(): number {
+      this.rebuildRowDataIfNecessary();
+      return this._accessibleViewUid;
+    }
+
+    set accessibleViewUid(uid: number) {
+      this.rebuildRowDataIfNecessary();
+      this._accessibleViewUid = uid;
+    }
+
+    get lastViewInLastRow(): ViewState | null {
+      this.rebuildRowDataIfNecessary();
+      const last = this._rows[this._rows.length - 1];
+      return last === undefined || last.length === 0 ? null : last[last.length - 1];
+    }
+
+    get indexOfLastViewInLastRow(): number {
+      return this.indexOfView(this.lastViewInLastRow?.uid ?? 0);
+    }
+
+    isViewVisible(uid: number): boolean {
+      const maximized = this.maximizedView;
+      if (maximized !== null) return maximized.uid === uid;
+      return this._rows.some((row) => row.some((view) => view.uid === uid));
+    }
+
+    isViewNotVisible(uid: number): boolean {
+      return !this.isViewVisible(uid);
+    }
+
+    indexOfRowWithViewWhere(test: (view: ViewState) => boolean): number {
+      this.rebuildRowDataIfNecessary();
+      return this._rows.findIndex((row) => row.some(test));
+    }
+
+    /** The first match among the maximized view, the rows in reading order, the overflow views, then the hidden ones. */
+    bestViewWhere(test: (view: ViewState) => boolean): ViewState | null {
+      const maximized = this.maximizedView;
+      if (maximized !== null && test(maximized)) return maximized;
+      return (
+        this._rows.flat().find(test) ?? this._overflowViews.find(test) ?? this._hiddenViews.find(test) ?? null
+      );
+    }
+
+    /** The measures the component shares space out by. */
+    rowMinWidth(row: readonly ViewState[]): number {
+      return new Measures(this._size, this._minViewSize).rowMinWidth(row);
+    }
+
+    rowsMinHeight(rows: readonly (readonly ViewState[])[]): number {
+      return new Measures(this._size, this._minViewSize).rowsMinHeight(rows);
+    }
+
+    private _buildRows(): void {
+      const m = new Measures(this._size, this._minViewSize);
+      const W = this._size.width;
+      const H = this._size.height;
+      const l1 = this._maxVisibleViews ?? noLimit;
+      const l2 = this.state.visibleLimit < 1 ? noLimit : this.state.visibleLimit;
+      const limit = Math.min(l1, l2);
+
+      const rows: ViewState[][] = [];
+      let hidden: ViewState[] = [];
+      let overflowed = false;
+      let placed = 0;
+      for (const view of this.state.views) {
+        if (view.hidden) {
+          hidden.push(view);
+          continue;
+        }
+        const last = rows[rows.length - 1];
+        if (overflowed) {
+          last.push(view);
+          continue;
+        }
+        if (last !== undefined && placed < limit && m.rowIdealWidth(last) + m.idealWidth(view) <= W) {
+          last.push(view);
+        } else {
+          if (rows.length > 0 && (placed >= limit || m.rowsIdealHeight(rows) + m.idealHeight(view) > H)) {
+            overflowed = true;
+          }
+          rows.push([view]);
+        }
+        if (!overflowed) placed++;
+      }
+
+      if (rows.length === 0 && hidden.length > 0) {
+        rows.push([hidden[0]]);
+        hidden = hidden.slice(1);
+      }
+      const overflow = overflowed ? (rows.pop() as ViewState[]) : [];
+
+      let isFull: boolean;
+      if (overflowed || placed >= limit) isFull = true;
+      else if (rows.length === 0) isFull = false;
+      else isFull = m.isRowFull(rows[rows.length - 1]) && m.areRowsFull(rows);
+
+      balanceRows(rows, this._size, this._minViewSize);
+
+      let maximized: ViewState | null = null;
+      const maxUid = this.state.maximizedViewUid;
+      if (maxUid !== 0) maximized = this.state.views.find((view) => view.uid === maxUid) ?? null;
+      if (maximized === null && this._viewWithKeyboardFocus !== 0) {
+        maximized = overflow.find((view) => view.uid === this._viewWithKeyboardFocus) ?? null;
+      }
+
+      let accessible: number;
+      if (maximized !== null) accessible = maximized.uid;
+      else if (rows.some((row) => row.some((view) => view.uid === this._accessibleViewUid))) accessible = this._accessibleViewUid;
+      else accessible = rows[0]?.[0]?.uid ?? 0;
+
+      this._rows = rows;
+      this._hiddenViews = hidden;
+      this._overflowViews = overflow;
+      this._isFull = isFull;
+      this._maximizedView = maximized;
+      this._accessibleViewUid = accessible;
+    }
+  }
+  return ViewManagerRows;
+}
+
+/** An owner of the row layout (the view-manager bloc or a batch). */
+export type ViewManagerLayout = InstanceType<ReturnType<typeof ViewManagerMixin<OwnerConstructor>>>;
