@@ -1,14 +1,13 @@
-import { isValidElement } from "react";
-import { applyCssStylesheetsToItem } from "./css_cascade.ts";
-import type { CssColorScheme } from "./css_color_scheme.ts";
-import type { CssStyleSheet } from "./css_style_sheet.ts";
+import { applyCssStylesheetsToItem } from "./css/css_cascade.ts";
+import type { CssColorScheme } from "./css/css_color_scheme.ts";
+import type { CssStyleSheet } from "./css/css_style_sheet.ts";
 import type { HtmlDocument, HtmlNode } from "./html_document.ts";
 import { HtmlElement, HtmlText, parseHtmlDocument } from "./html_document.ts";
 import { Item, ItemType } from "./item.ts";
 import { ItemFloat, ItemStyle } from "./item_style.ts";
-import type { OvnHtmlTagFunction } from "./ovn_html_hooks.ts";
-import type { StylesheetTextLoader } from "./stylesheet_loader.ts";
-import { loadStylesheetFromStyleElement, loadStylesheetsWith } from "./stylesheet_loader.ts";
+import type { OvnHtmlTagFunction } from "./tagging.ts";
+import type { StylesheetTextLoader } from "./css/stylesheet_loader.ts";
+import { loadStylesheetFromStyleElement, loadStylesheetsWith } from "./css/stylesheet_loader.ts";
 import type { TextStyle } from "./text_style.ts";
 
 /** A caller's test of an element: (element name, attributes, nesting level with the body at 0, current visibility). */
@@ -74,6 +73,8 @@ export interface ItemFromHtmlDocOptions {
   /** The head's sheets, in document order; sheets of style elements in the body are added to a copy as they are met. */
   readonly styleSheets: readonly CssStyleSheet[];
   readonly tagWithHtmlNode?: OvnHtmlTagFunction | null;
+  /** Tells a caller's component among the tags (the renderer passes React's test); without it no tag is one. */
+  readonly isComponent?: ((value: unknown) => boolean) | null;
   /** The text style of the root item. */
   readonly textStyle: TextStyle;
   /** True flips the visibility from this element on, in document order. */
@@ -138,6 +139,7 @@ class HtmlToItemConverter {
   private readonly toggle: OvnHtmlNodePredicate | null;
   private readonly skip: OvnHtmlNodePredicate | null;
   private readonly include: OvnHtmlNodePredicate | null;
+  private readonly isComponent: (value: unknown) => boolean;
 
   constructor(private readonly options: ItemFromHtmlDocOptions) {
     this.styleSheets = [...options.styleSheets];
@@ -145,6 +147,7 @@ class HtmlToItemConverter {
     this.toggle = options.toggleVisibility ?? null;
     this.skip = options.shouldSkip ?? null;
     this.include = options.shouldInclude ?? null;
+    this.isComponent = options.isComponent ?? (() => false);
   }
 
   /** Depth-first over an explicit stack, so that deeply nested markup cannot exhaust the call stack. */
@@ -242,14 +245,14 @@ class HtmlToItemConverter {
     if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
 
     if (tag instanceof Item) return { item: parent === null ? tag : tag.copyWithParent(parent), open: false };
-    if (isValidElement(tag)) return { item, open: false };
+    if (this.isComponent(tag)) return { item, open: false };
     if (Array.isArray(tag)) {
       // Items and components go before the element; the last other entry becomes the element's tag.
       const holder = parent ?? item;
       let lastOther: unknown = null;
       for (const entry of tag as unknown[]) {
         if (entry instanceof Item) holder.children.push(entry.copyWithParent(holder));
-        else if (isValidElement(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
+        else if (this.isComponent(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
         else lastOther = entry;
       }
       item.tag = lastOther;

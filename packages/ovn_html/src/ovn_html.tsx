@@ -1,4 +1,5 @@
 import {
+  isValidElement,
   useEffect,
   useId,
   useLayoutEffect,
@@ -8,9 +9,9 @@ import {
   type MouseEvent,
   type ReactElement,
 } from "react";
-import { colorFromCssExpression } from "./css_color.ts";
-import { CssColorScheme } from "./css_color_scheme.ts";
-import { parseCssValue } from "./css_parser.ts";
+import { colorFromCssExpression } from "./css/css_color.ts";
+import { CssColorScheme } from "./css/css_color_scheme.ts";
+import { parseCssValue } from "./css/css_parser.ts";
 import type { EdgeInsets } from "./edge_insets.ts";
 import { parseHtmlDocument } from "./html_document.ts";
 import { itemFromHtml, itemFromHtmlDoc, type OvnHtmlNodePredicate } from "./html_to_item.ts";
@@ -19,17 +20,17 @@ import type {
   OvnHtmlBuilder,
   OvnHtmlComponentContext,
   OvnHtmlSpanFunction,
-  OvnHtmlTagger,
   TextDirection,
   TextScaler,
 } from "./ovn_html_hooks.ts";
+import type { OvnHtmlTagger } from "./tagging.ts";
 import { cssColor, paddingCss } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
 import type { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
 import type { RenderContext } from "./render/spans.ts";
 import { observeWidthChanges } from "./render/width_changes.ts";
 import { baseUriFromUrl } from "./resolve_url.ts";
-import { loadStylesheetsFromStyleElementsWith, type StylesheetTextLoader } from "./stylesheet_loader.ts";
+import { loadStylesheetsFromStyleElementsWith, type StylesheetTextLoader } from "./css/stylesheet_loader.ts";
 import { type ArgbColor, type FontWeight, TextStyle } from "./text_style.ts";
 
 export interface OvnHtmlProps {
@@ -193,6 +194,7 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
       shouldSkip: p.shouldSkip ?? null,
       layoutWidth: now.width,
       tagWithHtmlNode: p.tagger?.tagWithHtmlNode ?? null,
+      isComponent: isValidElement,
       textStyle: now.textStyle,
       toggleVisibility: p.toggleVisibility ?? null,
     };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { colorFromCssBackground, colorFromCssExpression, cssNamedColors, isCssColor } from "../src/index.ts";
+import { colorFromCssBackground, colorFromCssExpression } from "../src/index.ts";
+import { cssNamedColors, isCssColor } from "../src/testing.ts";
 import { argbHex, value } from "./fixtures.ts";
 
 describe("colorFromCssExpression", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CssRuleSet } from "../src/index.ts";
-import { forEachRuleSet, parseCssDeclarations, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
+import { parseCssDeclarations, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
+import { forEachRuleSet } from "../src/testing.ts";
 
 function ruleSets(css: string): CssRuleSet[] {
   const found: CssRuleSet[] = [];

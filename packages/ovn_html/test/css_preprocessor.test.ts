@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  CssColorScheme,
-  cutCssLineComments,
-  processCssColorSchemes,
-  processCssVariables,
-  skipCssBlock,
-} from "../src/index.ts";
+import { CssColorScheme, processCssColorSchemes, processCssVariables } from "../src/index.ts";
+import { cutCssLineComments, skipCssBlock } from "../src/testing.ts";
 import { convertHtml } from "./html_fixtures.ts";
 
 const squash = (text: string): string => text.replace(/\s+/g, " ").trim();

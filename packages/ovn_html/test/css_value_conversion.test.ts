@@ -6,7 +6,6 @@ import {
   edgeInsetsFromCssExpression,
   edgeInsetsFromSingleExp,
   fontWeightFromCssExpression,
-  inheritedCssProperties,
   Offset,
   offsetFromSingleExp,
   setToInheritedValue,
@@ -14,6 +13,7 @@ import {
   stringFromCssLiteralTerm,
   unquoted,
 } from "../src/index.ts";
+import { inheritedCssProperties } from "../src/testing.ts";
 import { value } from "./fixtures.ts";
 
 describe("doubleFromCssExpression", () => {

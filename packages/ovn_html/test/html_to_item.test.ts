@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { OvnHtmlNodePredicate, OvnHtmlTagFunction } from "../src/index.ts";
 import { CssColorScheme, Item, itemFromHtml, ItemType } from "../src/index.ts";
@@ -190,6 +190,7 @@ describe("tagger", () => {
     const component = createElement("span", null, "c");
     const names: string[] = [];
     const root = convertTree(html, {
+      isComponent: isValidElement,
       tagWithHtmlNode: (name, _a, text) => {
         names.push(name === "TEXT" ? text : name);
         return name === "p" ? component : null;
@@ -204,7 +205,10 @@ describe("tagger", () => {
   it("inserts block div items before the element for the components of a returned list, then converts its children", () => {
     const c1 = createElement("i");
     const c2 = createElement("b");
-    const root = convertTree(html, { tagWithHtmlNode: (name) => (name === "p" ? [c1, "label", c2] : null) });
+    const root = convertTree(html, {
+      isComponent: isValidElement,
+      tagWithHtmlNode: (name) => (name === "p" ? [c1, "label", c2] : null),
+    });
     const div = root.children[0];
     expect(outline(div)).toEqual(["div", '"a"', "div", "div", "p", '"b"', "em", '"d"']);
     const [inserted1, inserted2, p] = div.children.slice(1);

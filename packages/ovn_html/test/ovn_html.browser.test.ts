@@ -3,7 +3,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EdgeInsets } from "../src/edge_insets.ts";
 import { OvnHtml, type OvnHtmlProps } from "../src/ovn_html.tsx";
-import type { OvnHtmlBuilder, OvnHtmlTagger } from "../src/ovn_html_hooks.ts";
+import type { OvnHtmlBuilder } from "../src/ovn_html_hooks.ts";
+import type { OvnHtmlTagger } from "../src/tagging.ts";
 import {
   onTapOvnHtmlElementHref,
   ovnHtmlTagOfNode,

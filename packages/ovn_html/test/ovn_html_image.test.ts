@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bytesFromDataUri, imageSourceForUrl } from "../src/render/ovn_html_image.tsx";
+import { bytesFromDataUri } from "../src/index.ts";
+import { imageSourceForUrl } from "../src/testing.ts";
 
 describe("image sources", () => {
   it.each([

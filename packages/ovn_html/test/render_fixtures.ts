@@ -1,5 +1,6 @@
 import type { Item } from "../src/item.ts";
-import type { OvnHtmlInlineSpan, OvnHtmlTagFunction, OvnHtmlTextSpan } from "../src/ovn_html_hooks.ts";
+import type { OvnHtmlInlineSpan, OvnHtmlTextSpan } from "../src/ovn_html_hooks.ts";
+import type { OvnHtmlTagFunction } from "../src/tagging.ts";
 import { contentEntries } from "../src/render/item_renderer.ts";
 import type { ColumnEntry, RenderContext, WrappableTextEntry } from "../src/render/spans.ts";
 import { TextStyle } from "../src/text_style.ts";

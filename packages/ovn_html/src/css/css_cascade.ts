@@ -2,8 +2,8 @@ import { CssApplicator } from "./css_applicator.ts";
 import { parseCssStyleSheet } from "./css_parser.ts";
 import { forEachMatchingRuleSet } from "./css_rule_index.ts";
 import type { CssDeclaration, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
-import type { HtmlElement } from "./html_document.ts";
-import type { Item } from "./item.ts";
+import type { HtmlElement } from "../html_document.ts";
+import type { Item } from "../item.ts";
 import { SelectorEvaluator } from "./selector_evaluator.ts";
 import { ruleSetFromElementStyleAttr } from "./stylesheet_loader.ts";
 

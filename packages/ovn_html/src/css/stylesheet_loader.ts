@@ -4,9 +4,9 @@ import { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet } from 
 import { cutCssLineComments, processCssColorSchemes, processCssVariables } from "./css_preprocessor.ts";
 import type { CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import { resolveCssVariables } from "./css_variable_resolver.ts";
-import type { HtmlDocument } from "./html_document.ts";
-import { HtmlElement, HtmlText } from "./html_document.ts";
-import { resolveUrl } from "./resolve_url.ts";
+import type { HtmlDocument } from "../html_document.ts";
+import { HtmlElement, HtmlText } from "../html_document.ts";
+import { resolveUrl } from "../resolve_url.ts";
 import type { StyleSheetPair } from "./stylesheet_cache.ts";
 import { StyleSheetStrCache, StylesheetCache } from "./stylesheet_cache.ts";
 

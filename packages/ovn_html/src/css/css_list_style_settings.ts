@@ -1,7 +1,7 @@
 import type { CssTerm, CssValue } from "./css_value.ts";
 import { isLiteralTerm, singleTermOrList, termsOf } from "./css_value.ts";
 import { setToInheritedValue, setToInitialValue, stringFromCssLiteralTerm } from "./css_value_conversion.ts";
-import type { ItemStyle } from "./item_style.ts";
+import type { ItemStyle } from "../item_style.ts";
 import { unquoted } from "./unquoted.ts";
 
 type ListStylePart = "all" | "type" | "position" | "image";

@@ -17,15 +17,15 @@ import {
   setToInitialValue,
   stringFromCssLiteralTerm,
 } from "./css_value_conversion.ts";
-import type { HtmlElement } from "./html_document.ts";
-import type { Item } from "./item.ts";
-import type { TextAlign } from "./item_style.ts";
-import { ItemClear, ItemFloat, ItemStyle } from "./item_style.ts";
-import { Offset } from "./offset.ts";
+import type { HtmlElement } from "../html_document.ts";
+import type { Item } from "../item.ts";
+import type { TextAlign } from "../item_style.ts";
+import { ItemClear, ItemFloat, ItemStyle } from "../item_style.ts";
+import { Offset } from "../offset.ts";
 import { SelectorEvaluator } from "./selector_evaluator.ts";
 import { unquoted } from "./unquoted.ts";
-import type { TextStyleInit } from "./text_style.ts";
-import { TextDecoration } from "./text_style.ts";
+import type { TextStyleInit } from "../text_style.ts";
+import { TextDecoration } from "../text_style.ts";
 
 const fontSizeKeywords: ReadonlyMap<string, number> = new Map([
   ["xx-small", 9.6],

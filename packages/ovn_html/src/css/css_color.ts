@@ -2,7 +2,7 @@ import { cssNamedColors } from "./css_named_colors.ts";
 import type { CssValue } from "./css_value.ts";
 import { isLiteralTerm, singleTermOrList, termsOf } from "./css_value.ts";
 import { parseCssDecimal, stringFromCssLiteralTerm } from "./css_value_conversion.ts";
-import type { ArgbColor } from "./text_style.ts";
+import type { ArgbColor } from "../text_style.ts";
 
 const hexPattern = /^[0-9A-Fa-f]+$/;
 const colorFunctions: ReadonlySet<string> = new Set(["rgb", "rgba", "hsl", "hsla"]);

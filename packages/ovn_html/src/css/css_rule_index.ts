@@ -1,7 +1,7 @@
 import type { CssSelector } from "./css_selector.ts";
 import type { CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import { forEachRuleSet } from "./css_style_sheet.ts";
-import type { HtmlElement } from "./html_document.ts";
+import type { HtmlElement } from "../html_document.ts";
 import type { SelectorEvaluator } from "./selector_evaluator.ts";
 
 /** A rule set with its position among the sheet's rule sets. */

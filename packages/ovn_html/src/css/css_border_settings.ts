@@ -1,6 +1,6 @@
-import type { BorderStyle } from "./border.ts";
-import { Border, BorderSide } from "./border.ts";
-import { BorderRadius, Radius } from "./border_radius.ts";
+import type { BorderStyle } from "../border.ts";
+import { Border, BorderSide } from "../border.ts";
+import { BorderRadius, Radius } from "../border_radius.ts";
 import { colorFromCssExpression, isCssColor } from "./css_color.ts";
 import type { CssTerm, CssValue } from "./css_value.ts";
 import { isLiteralTerm, singleTermOrList, termsOf } from "./css_value.ts";
@@ -12,8 +12,8 @@ import {
   setToInitialValue,
   stringFromCssLiteralTerm,
 } from "./css_value_conversion.ts";
-import type { ItemStyle } from "./item_style.ts";
-import type { ArgbColor } from "./text_style.ts";
+import type { ItemStyle } from "../item_style.ts";
+import type { ArgbColor } from "../text_style.ts";
 
 const black: ArgbColor = 0xff000000;
 

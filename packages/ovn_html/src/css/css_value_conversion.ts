@@ -1,9 +1,9 @@
 import type { CssTerm, CssValue } from "./css_value.ts";
 import { isLiteralTerm, singleTermOrList, termsOf } from "./css_value.ts";
-import type { EdgeSide } from "./edge_insets.ts";
-import { EdgeInsets } from "./edge_insets.ts";
-import { Offset } from "./offset.ts";
-import type { FontWeight } from "./text_style.ts";
+import type { EdgeSide } from "../edge_insets.ts";
+import { EdgeInsets } from "../edge_insets.ts";
+import { Offset } from "../offset.ts";
+import type { FontWeight } from "../text_style.ts";
 
 /** The properties that CSS inherits; only used to decide what "unset" means. */
 export const inheritedCssProperties: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
 import type { CssCompoundSelector, CssSelector, CssSelectorGroup, CssSimpleSelector } from "./css_selector.ts";
-import { HtmlElement, HtmlText, indexOfElement } from "./html_document.ts";
+import { HtmlElement, HtmlText, indexOfElement } from "../html_document.ts";
 import { Specificity } from "./specificity.ts";
 import { unquoted } from "./unquoted.ts";
 
