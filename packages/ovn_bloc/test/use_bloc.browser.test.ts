@@ -122,7 +122,7 @@ describe("useObservable", () => {
 
   it("keeps the last value and logs when the stream fails", () => {
     const lines: string[] = [];
-    setDmPrintHook((line) => lines.push(line));
+    setDmPrintHook((line) => lines.push(String(line)));
     try {
       const stream = new Subject<string>();
       render(createElement(View, { stream }));
