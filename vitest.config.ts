@@ -16,7 +16,7 @@ export default defineConfig({
             "tools/**/*.test.ts",
           ],
           exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
-          benchmark: { include: ["packages/*/bench/**/*.bench.ts"] },
+          benchmark: { include: ["packages/*/bench/**/*.bench.ts", "bible/src/**/*.bench.ts"] },
         },
       },
       {
