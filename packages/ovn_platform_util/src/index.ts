@@ -30,3 +30,12 @@ export { unzipBytes, unzipFile, type UnzipOptions, type UnzipTarget } from "./un
 export { defaultUnzipLimits, type UnzipLimits } from "./unzip_entries.ts";
 export { deleteDatabase, fileSystemDatabaseStore, type DatabaseFileStore } from "./delete_database.ts";
 export { OvnPlatformUtil } from "./ovn_platform_util.ts";
+export {
+  createTempFile,
+  globalIPv6Addresses,
+  makeSlug,
+  sendFileToUser,
+  temporaryFolder,
+  type NetworkInterfaceAddress,
+  type NetworkInterfaceList,
+} from "./file_util.ts";
