@@ -15,7 +15,15 @@ export {
 export { ViewManagerState, ViewState } from "./view_state.ts";
 export { ViewData, ViewManager, type ViewComponentBuilder, type ViewContext, type Viewable } from "./view_manager.ts";
 export { ViewDataBloc } from "./view_data_bloc.ts";
-export { ViewManagerMixin, balanceRows, type ViewManagerLayout, type ViewStateOwner } from "./view_manager_mixin.ts";
+export {
+  Measures,
+  ViewManagerMixin,
+  balanceRows,
+  rowMeasures,
+  type ViewManagerLayout,
+  type ViewStateOwner,
+} from "./view_manager_mixin.ts";
+export { cellsOfRows, type ViewCell } from "./view_geometry.ts";
 export {
   SelectionNotification,
   ViewManagerBloc,

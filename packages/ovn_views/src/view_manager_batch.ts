@@ -56,6 +56,8 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     if (index < 0) return false;
     const views = [...this.state.views];
     views.splice(index, 1);
+    // A view added and removed in one batch (say, by the offscreen limit) must leave no data behind.
+    this._data.delete(uid);
     this._removedUids.add(uid);
     const maximizedViewUid = this.state.maximizedViewUid === uid ? 0 : this.state.maximizedViewUid;
     this._updateStateWith(this.state.copyWith({ views, maximizedViewUid }));

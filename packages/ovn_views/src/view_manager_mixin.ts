@@ -4,8 +4,8 @@ import type { ViewManagerState, ViewState } from "./view_state.ts";
 /** Stands for "no limit": above every possible count of views. */
 const noLimit = Number.MAX_SAFE_INTEGER;
 
-// The measures of one layout pass: default view sizes from the area, and the ideal sizes of views and rows.
-class Measures {
+/** The measures of one layout pass: default view sizes from the area, and the ideal sizes of views and rows. */
+export class Measures {
   readonly dW: number;
   readonly dH: number;
   readonly minRowViewW: number;
@@ -68,6 +68,11 @@ class Measures {
   areRowsFull(rows: readonly (readonly ViewState[])[]): boolean {
     return this.size.height < this.rowsIdealHeight(rows) + this.minRowViewH;
   }
+}
+
+/** The ideal and minimum measures of views and rows for an area and a minimum view size. */
+export function rowMeasures(size: Size, minSize: Size): Measures {
+  return new Measures(size, minSize);
 }
 
 // Moves views from the end of row n to the start of row n + 1 while the lower row stays no wider.
@@ -326,15 +331,6 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
       return (
         this._rows.flat().find(test) ?? this._overflowViews.find(test) ?? this._hiddenViews.find(test) ?? null
       );
-    }
-
-    /** The measures the component shares space out by. */
-    rowMinWidth(row: readonly ViewState[]): number {
-      return new Measures(this._size, this._minViewSize).rowMinWidth(row);
-    }
-
-    rowsMinHeight(rows: readonly (readonly ViewState[])[]): number {
-      return new Measures(this._size, this._minViewSize).rowsMinHeight(rows);
     }
 
     private _buildRows(): void {

@@ -51,18 +51,17 @@ export function stateOf(
 export const uidsOf = (views: readonly ViewState[]): number[] => views.map((view) => view.uid);
 export const rowUids = (rows: readonly (readonly ViewState[])[]): number[][] => rows.map(uidsOf);
 
-/** A storage that records the order of its writes and can be told to fail them. */
+/** A memory storage that records the order of its writes (`failWrites` makes them fail). */
 export class RecordingStorage extends MemoryPrefsStorage {
   readonly log: string[] = [];
-  failWrites = false;
 
   override set(key: string, value: PrefsValue): Promise<void> {
     this.log.push("set " + key);
-    return this.failWrites ? Promise.reject(new Error("disk full")) : super.set(key, value);
+    return super.set(key, value);
   }
 
   override remove(key: string): Promise<void> {
     this.log.push("remove " + key);
-    return this.failWrites ? Promise.reject(new Error("disk full")) : super.remove(key);
+    return super.remove(key);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ViewManagerMixin, ViewManagerState, ViewState, type Size, type ViewStateOwner } from "ovn_views";
+import { ViewManagerMixin, ViewManagerState, ViewState, cellsOfRows, type Size, type ViewStateOwner } from "ovn_views";
 import { rowUids, stateOf, uidsOf } from "./helpers.ts";
 
 class Owner implements ViewStateOwner {
@@ -122,5 +122,22 @@ describe("caching", () => {
     expect(layout.accessibleViewUid).toBe(3);
     layout.setState(stateOf(2));
     expect(layout.accessibleViewUid).toBe(1);
+  });
+});
+
+describe("cells of the rows", () => {
+  it.each([
+    { name: "two views share a row", n: 2, top: 6, cells: [[0, 6, 600, 900], [600, 6, 1200, 900]] },
+    { name: "four views in two rows", n: 4, top: 0, cells: [[0, 0, 600, 450], [600, 0, 1200, 450], [0, 450, 600, 900], [600, 450, 1200, 900]] },
+  ])("$name", ({ n, top, cells }) => {
+    const layout = layoutOf(stateOf(n), screen);
+    const rects = cellsOfRows(layout.rows, screen, top, layout.minViewSize).map(({ rect }) => [rect.left, rect.top, rect.right, rect.bottom]);
+    expect(rects).toEqual(cells);
+  });
+
+  it("shares minimums first come first served when the rows do not fit", () => {
+    const views = [new ViewState({ uid: 1, type: "T", h: 500 }), new ViewState({ uid: 2, type: "T", h: 500 })];
+    const cells = cellsOfRows([[views[0]], [views[1]]], { width: 400, height: 600 }, 0, { width: 0, height: 0 });
+    expect(cells.map(({ rect }) => [rect.top, rect.bottom])).toEqual([[0, 400], [400, 600]]);
   });
 });
