@@ -12,3 +12,4 @@ export * from "./file_cache/index.ts";
 export * from "./web_analytics/index.ts";
 export * from "./sign_in/index.ts";
 export * from "./secret_key_store/index.ts";
+export * from "./downloader/index.ts";

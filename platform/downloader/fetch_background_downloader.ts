@@ -1,0 +1,167 @@
+import { AppFileSystem } from "../files/app_file_system.ts";
+import { joinPath, type FileSystem } from "../files/file_system.ts";
+import {
+  DownloadTaskState,
+  isPlainFileName,
+  Listeners,
+  type BackgroundDownloader,
+  type DownloadProgressUpdate,
+  type DownloadStatusUpdate,
+  type DownloadTask,
+  type DownloadTaskRecord,
+  type RescheduleResult,
+} from "./background_downloader.ts";
+import type { DownloadTaskStore } from "./download_task_store.ts";
+
+export interface FetchBackgroundDownloaderOptions {
+  readonly store: DownloadTaskStore;
+  /** `AppFileSystem.shared` when left out. */
+  readonly fileSystem?: FileSystem;
+  readonly fetch?: typeof fetch;
+}
+
+const UNDER_WAY = new Set([DownloadTaskState.enqueued, DownloadTaskState.running, DownloadTaskState.waitingToRetry]);
+
+/**
+ * Downloads with `fetch` while the page (or process) runs: the body is read in chunks with progress, held in memory
+ * and written to its file in one piece at the end, so an interrupted download never leaves part of a file. The
+ * records live in the given store; tasks under way when the app stopped are restarted by `rescheduleKilledTasks`.
+ */
+export class FetchBackgroundDownloader implements BackgroundDownloader {
+  readonly #store: DownloadTaskStore;
+  readonly #fileSystem: () => FileSystem;
+  readonly #fetch: typeof fetch;
+  readonly #running = new Map<string, AbortController>();
+  readonly #status = new Listeners<DownloadStatusUpdate>();
+  readonly #progress = new Listeners<DownloadProgressUpdate>();
+
+  constructor(options: FetchBackgroundDownloaderOptions) {
+    this.#store = options.store;
+    const fileSystem = options.fileSystem;
+    this.#fileSystem = () => fileSystem ?? AppFileSystem.shared;
+    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async enqueue(task: DownloadTask): Promise<boolean> {
+    if (!isPlainFileName(task.fileName) || !/^https?:\/\//i.test(task.url) || this.#running.has(task.taskId)) {
+      return false;
+    }
+    await this.#store.put({ task, state: DownloadTaskState.enqueued, progress: 0 });
+    this.#start(task);
+    return true;
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    const controller = this.#running.get(taskId);
+    if (controller === undefined) return;
+    controller.abort();
+    this.#running.delete(taskId);
+    const record = await this.record(taskId);
+    if (record !== null) await this.#finish(record.task, DownloadTaskState.canceled, record.progress);
+  }
+
+  allRecords(): Promise<DownloadTaskRecord[]> {
+    return this.#store.all();
+  }
+
+  async record(taskId: string): Promise<DownloadTaskRecord | null> {
+    return (await this.#store.all()).find((record) => record.task.taskId === taskId) ?? null;
+  }
+
+  deleteRecord(taskId: string): Promise<void> {
+    return this.#store.delete(taskId);
+  }
+
+  filePath(task: DownloadTask): string {
+    return joinPath(task.directory, task.fileName);
+  }
+
+  async rescheduleKilledTasks(): Promise<RescheduleResult> {
+    const rescheduled: DownloadTask[] = [];
+    const failed: DownloadTask[] = [];
+    for (const record of await this.#store.all()) {
+      const { task } = record;
+      if (!UNDER_WAY.has(record.state) || this.#running.has(task.taskId)) continue;
+      if (isPlainFileName(task.fileName) && /^https?:\/\//i.test(task.url)) {
+        await this.#store.put({ task, state: DownloadTaskState.enqueued, progress: 0 });
+        this.#start(task);
+        rescheduled.push(task);
+      } else {
+        await this.#store.put({ ...record, state: DownloadTaskState.failed });
+        failed.push(task);
+      }
+    }
+    return { rescheduled, failed };
+  }
+
+  onStatus(listener: (update: DownloadStatusUpdate) => void): () => void {
+    return this.#status.add(listener);
+  }
+
+  onProgress(listener: (update: DownloadProgressUpdate) => void): () => void {
+    return this.#progress.add(listener);
+  }
+
+  #start(task: DownloadTask): void {
+    const controller = new AbortController();
+    this.#running.set(task.taskId, controller);
+    // Every failure of the run ends in a failed record; nothing escapes it.
+    void this.#run(task, controller.signal).catch((error: unknown) =>
+      this.#finish(task, DownloadTaskState.failed, 0, String(error)).catch(() => undefined),
+    );
+  }
+
+  async #run(task: DownloadTask, signal: AbortSignal): Promise<void> {
+    await this.#store.put({ task, state: DownloadTaskState.running, progress: 0 });
+    this.#status.emit({ task, state: DownloadTaskState.running });
+    let progress = 0;
+    try {
+      const response = await this.#fetch(task.url, { signal });
+      if (!response.ok || response.body === null) {
+        const state = response.status === 404 ? DownloadTaskState.notFound : DownloadTaskState.failed;
+        await this.#finish(task, state, 0, `HTTP ${response.status}`);
+        return;
+      }
+      const length = Number(response.headers.get("content-length"));
+      const totalBytes = Number.isSafeInteger(length) && length > 0 ? length : null;
+      const chunks: Uint8Array[] = [];
+      let bytesDone = 0;
+      const reader = response.body.getReader();
+      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        chunks.push(read.value);
+        bytesDone += read.value.length;
+        progress = totalBytes === null ? -1 : Math.min(1, bytesDone / totalBytes);
+        this.#progress.emit({ task, progress, bytesDone, totalBytes });
+      }
+      if (totalBytes !== null && bytesDone !== totalBytes) {
+        await this.#finish(task, DownloadTaskState.failed, progress, `got ${bytesDone} of ${totalBytes} bytes`);
+        return;
+      }
+      const data = new Uint8Array(bytesDone);
+      let offset = 0;
+      for (const chunk of chunks) {
+        data.set(chunk, offset);
+        offset += chunk.length;
+      }
+      const fileSystem = this.#fileSystem();
+      await fileSystem.createDirectory(task.directory, { recursive: true });
+      try {
+        await fileSystem.writeFile(this.filePath(task), data);
+      } catch (error) {
+        // A full disk can leave part of the file behind.
+        await fileSystem.deleteFile(this.filePath(task)).catch(() => undefined);
+        throw error;
+      }
+      await this.#finish(task, DownloadTaskState.complete, 1);
+    } catch (error) {
+      if (signal.aborted) return;
+      await this.#finish(task, DownloadTaskState.failed, progress < 0 ? 0 : progress, String(error));
+    }
+  }
+
+  async #finish(task: DownloadTask, state: DownloadTaskState, progress: number, reason?: string): Promise<void> {
+    this.#running.delete(task.taskId);
+    await this.#store.put({ task, state, progress });
+    this.#status.emit(reason === undefined ? { task, state } : { task, state, reason });
+  }
+}
