@@ -13,7 +13,7 @@ export { BookChapterVerse } from "./references/book_chapter_verse.ts";
 export { Xref } from "./references/xref.ts";
 export { VerseText, ReferenceAndVerseText } from "./references/verse_text.ts";
 export { RefRange, addOrMerge, completeChaptersWith, mergeWherePossible } from "./references/ref_range.ts";
-export { referenceFromString } from "./references/reference_parsing.ts";
+export { passageFromString, referenceFromString, type TypedPassage } from "./references/reference_parsing.ts";
 export type { BookCounts } from "./references/book_counts.ts";
 export {
   bookAndChapterFromHref,

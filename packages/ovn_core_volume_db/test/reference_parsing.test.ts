@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Reference} from "../src/index.ts";
-import { BookChapterVerse, firstInt, referenceFromHref, referenceFromString, VolumesRepository } from "../src/index.ts";
+import {
+  BookChapterVerse,
+  firstInt,
+  passageFromString,
+  referenceFromHref,
+  referenceFromString,
+  VolumesRepository,
+} from "../src/index.ts";
 import { catalogue } from "./fixtures.ts";
 
 const { repository, kjv, rvr } = catalogue();
@@ -44,7 +51,6 @@ describe("referenceFromString", () => {
     ["John 3:16-18,20", "9/50/3/16-20 without 19"],
     ["John 3:16-18,,20", "9/50/3/16-20 without 19"],
     ["John 3:16-18,20-22", "9/50/3/16-22 without 19"],
-    ["John 3:16-4:2", "9/50/3/16-16"],
     ["John 3:16-18,4:2", "9/50/3/16-18"],
     ["창세기 1:1", "9/1/1/1-1"],
     ["bible://창세기 1:1", "9/1/1/1-1"],
@@ -54,6 +60,33 @@ describe("referenceFromString", () => {
     ["John 3:16 RVR", "51/50/3/16-16"],
     ["John 3:16 rvr", "51/50/3/16-16"],
     ["Juan 3:16 RVR", "51/50/3/16-16"],
+    ["Gen. 1:1", "9/1/1/1-1"],
+    ["1 Cor. 13:4-7", "9/53/13/4-7"],
+    ["I John 3:16", "9/69/3/16-16"],
+    ["II Corinthians 5:17", "9/54/5/17-17"],
+    ["iii john 2", "9/71/1/2-2"],
+    ["First John 1:9", "9/69/1/9-9"],
+    ["2nd Kings 2", "9/12/2/1-1"],
+    ["John3:16", "9/50/3/16-16"],
+    ["ps119:105", "9/23/119/105-105"],
+    ["genesis1", "9/1/1/1-1"],
+    ["요한2서 1:5", "9/70/1/5-5"],
+    ["John 3:16, 18, 20", "9/50/3/16-20 without 17,19"],
+    ["John 3 : 16", "9/50/3/16-16"],
+    ["John 3:16–18", "9/50/3/16-18"],
+    ["John 3:16—18", "9/50/3/16-18"],
+    ["Jude 3-4", "9/72/1/3-4"],
+    ["Acts 2:1-4 (KJV)", "9/51/2/1-4"],
+    ["Acts 2:1-4 (RVR)", "51/51/2/1-4"],
+    ["Acts 2:1-4 (ESV)", "9/51/2/1-4"],
+    ["Phlm 6", "9/64/1/6-6"],
+    ["Gn 1:1", "9/1/1/1-1"],
+    ["Dt 6:4", "9/5/6/4-4"],
+    ["1Pt 1:3", "9/67/1/3-3"],
+    ["Eccles 3:1", "9/25/3/1-1"],
+    ["Song  of  Songs 2:4", "9/26/2/4-4"],
+    ["John 3:16; Rom 8:28", "9/50/3/16-16"],
+    ["John 3:16 RVR; Rom 8:28", "51/50/3/16-16"],
   ])("%j gives %s", (text, expected) => {
     expect(form(referenceFromString(text, kjv))).toBe(expected);
   });
@@ -69,7 +102,8 @@ describe("referenceFromString", () => {
     ["3 John 15"],
     ["John 3:16 XYZ"],
     ["Johnny 3:16"],
-    ["genesis1"],
+    ["Matthew 7-5"],
+    ["John 3:16 (XYZ"],
     ["12 John 3:16"],
     ["John 99999999999999999999"],
     ["John 3:99999999999999999999"],
@@ -98,6 +132,22 @@ describe("referenceFromString", () => {
   it("counts verses by the Bible used: 3 John 1 has 15 verses in Bible 51", () => {
     expect(form(referenceFromString("3 John 15", rvr))).toBe("51/71/1/15-15");
     expect(form(referenceFromString("3 John 15 RVR", kjv))).toBe("51/71/1/15-15");
+  });
+
+  it.each([
+    ["Gen 1:1-2:3", "9/1/1/1-31", "1/1/1_1/2/3"],
+    ["John 3:16-4:2", "9/50/3/16-36", "50/3/16_50/4/2"],
+    ["John 3:16-3:18", "9/50/3/16-18", "50/3/16-18"],
+    ["John 3:16-22:99", "9/50/3/16-36", "50/3/16_50/21/25"],
+    ["Matthew 5-7", "9/47/5/1-48", "47/5/1_47/7/29"],
+    ["Rom 1-3", "9/52/1/1-32", "52/1/1_52/3/31"],
+    ["Rom 3-3", "9/52/3/1-31", "52/3/1-31"],
+    ["John 3:16", "9/50/3/16-16", "50/3/16"],
+  ])("%j: its part in the first chapter %s, the whole passage %s", (text, reference, range) => {
+    const passage = passageFromString(text, kjv);
+    expect(form(passage?.reference ?? null)).toBe(reference);
+    expect(passage?.range.toString()).toBe(range);
+    expect(form(referenceFromString(text, kjv))).toBe(reference);
   });
 
   it("gives whole verses and no modified date", () => {

@@ -1,4 +1,5 @@
 import { gunzipSync, unzlibSync } from "fflate";
+import { removeDiacritics } from "ovn_core_util";
 import type { SqliteDb, SqliteDbRow, SqliteDbValue } from "ovn_sqlite_db";
 import type { VolumeDbRow } from "../catalogue/local_volumes.ts";
 import { addResourceFromJson, type Resource, ResourceSortOrder, type ResourceType } from "./resource.ts";
@@ -14,8 +15,9 @@ const RESOURCE_COLUMNS =
 const SUGGESTION_STOP_WORDS = ["and", "the", "that", "for", "but"];
 
 /** The verse text as a phrase search compares it: without ":", "'" and '"', "-" as a blank, "’" as "'". */
-const PHRASE_TEXT =
-  `replace(replace(replace(replace(replace(info, ':', ''), '''', ''), '-', ' '), '"', ''), '\u2019', '''')`;
+function phraseText(info: string): string {
+  return info.replace(/[:'"]/g, "").replaceAll("-", " ").replaceAll("\u2019", "'").toLowerCase();
+}
 
 const LIKE_ESCAPE = " ESCAPE '\\'";
 
@@ -379,11 +381,13 @@ export class BaseVolumeDb {
 
   /**
    * Verses that hold every one of the query's five longest words (a word of three or more characters as a prefix,
-   * unless `exact`), and with `phrase` the whole query too. Typed "%" and "_" match only themselves.
+   * unless `exact`), and with `phrase` the whole query too. Typed "%" and "_" match only themselves. A volume whose
+   * word list is stored without accents (`normalize`) is searched with the query's accents folded the same way.
    */
   async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
     if (!this.isReady) return [];
-    const query = words.toLowerCase().trim();
+    const folded = this.volumeInfo.normalize;
+    const query = (folded ? removeDiacritics(words) : words).toLowerCase().trim();
     const list = query
       .replaceAll("'", " ")
       .split(" ")
@@ -399,15 +403,20 @@ export class BaseVolumeDb {
       args.push(equal ? word : escapedForLike(word) + "%");
       return (
         "SELECT w.verseId FROM words w, wordlist l WHERE w.wordNum = l.id AND l.word " +
-        (equal ? "= ?" : "LIKE ?" + LIKE_ESCAPE)
+        // The word list's only index is NOCASE: a plain "=" cannot use it and scans the whole list.
+        (equal ? "= ? COLLATE NOCASE" : "LIKE ?" + LIKE_ESCAPE)
       );
     });
-    let sql = "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
+    const sql = "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
+    let rows = (await this.rows(sql, args)) ?? [];
     if (phrase) {
-      sql += " AND " + PHRASE_TEXT + " LIKE ?" + LIKE_ESCAPE;
-      args.push("%" + escapedForLike(query.replaceAll("-", " ")) + "%");
+      // Compared here rather than by LIKE, so that accents fold as the word list's did and every letter's case counts.
+      const wanted = query.replaceAll("-", " ");
+      rows = rows.filter((row) => {
+        const info = textOf(column(row, "info")) ?? "";
+        return phraseText(folded ? removeDiacritics(info) : info).includes(wanted);
+      });
     }
-    const rows = (await this.rows(sql, args)) ?? [];
     return rows.map((row) => rowWith(row, ["bookNum", "chapter", "verse", "info"]));
   }
 
@@ -429,7 +438,7 @@ export class BaseVolumeDb {
     if (used.length > 0) {
       const sets = used.map((word) => {
         args.push(word);
-        return "SELECT w2.verseId FROM words w2, wordlist l2 WHERE w2.wordNum = l2.id AND l2.word = ?";
+        return "SELECT w2.verseId FROM words w2, wordlist l2 WHERE w2.wordNum = l2.id AND l2.word = ? COLLATE NOCASE";
       });
       sql += " AND w.verseId IN (" + sets.join(" INTERSECT ") + ")";
     }
