@@ -1,0 +1,4 @@
+/** Completion statistics of the plans; it carries no fields yet. */
+export class Stats {
+  static readonly empty = new Stats();
+}
