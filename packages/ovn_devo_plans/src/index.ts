@@ -1,1 +1,11 @@
-export {};
+export { Devo, DevoAndPlan, DevoRes, DevoRP, imageIdFromName, type DevoTitleLoader, type Dotd } from "./devo.ts";
+export {
+  Plan,
+  PlanState,
+  PlanType,
+  switchItUpPlanTitle,
+  type PlanChanges,
+  type PlanOptions,
+} from "./plan.ts";
+export { firstOpenDateFrom, PlanSchedule, PlanScheduleMixin, type ScheduledPlan } from "./plan_schedule.ts";
+export { DevoApi } from "./devo_api.ts";
