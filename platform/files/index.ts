@@ -7,6 +7,5 @@ export {
   type FileStat,
   type FileSystem,
 } from "./file_system.ts";
-export { NodeFileSystem } from "./node_file_system.ts";
 export { OpfsFileSystem } from "./opfs_file_system.ts";
 export { AppFileSystem } from "./app_file_system.ts";

@@ -1,15 +1,5 @@
-import type * as fsPromises from "node:fs/promises";
+import * as fs from "node:fs/promises";
 import { FileSystemError, joinPath, type FileEntry, type FileKind, type FileStat, type FileSystem } from "./file_system.ts";
-
-type NodeFs = typeof fsPromises;
-
-// Reached at run time, so that browser bundles of this package never import a Node module.
-function nodeFs(): NodeFs {
-  if (typeof process === "undefined" || typeof process.getBuiltinModule !== "function") {
-    throw new Error("NodeFileSystem needs Node.js");
-  }
-  return process.getBuiltinModule("node:fs/promises");
-}
 
 function kindOf(entry: { isSymbolicLink(): boolean; isDirectory(): boolean }): FileKind {
   if (entry.isSymbolicLink()) return "link";
@@ -29,12 +19,12 @@ async function wrapped<T>(path: string, operation: () => Promise<T>): Promise<T>
 
 /** The host's file system (Node): for tools and for tests over real temporary folders. */
 export class NodeFileSystem implements FileSystem {
-  constructor(readonly documentsPath: string = typeof process === "undefined" ? "/" : process.cwd()) {}
+  constructor(readonly documentsPath: string = process.cwd()) {}
 
   stat(path: string): Promise<FileStat | null> {
     return wrapped(path, async () => {
       try {
-        const stats = await nodeFs().lstat(path);
+        const stats = await fs.lstat(path);
         const kind = kindOf(stats);
         return { kind, size: kind === "file" ? stats.size : 0 };
       } catch (error) {
@@ -47,40 +37,40 @@ export class NodeFileSystem implements FileSystem {
 
   list(path: string): Promise<FileEntry[]> {
     return wrapped(path, async () => {
-      const entries = await nodeFs().readdir(path, { withFileTypes: true });
+      const entries = await fs.readdir(path, { withFileTypes: true });
       return entries.map((entry) => ({ path: joinPath(path, entry.name), kind: kindOf(entry) }));
     });
   }
 
   readFile(path: string): Promise<Uint8Array> {
-    return wrapped(path, async () => new Uint8Array(await nodeFs().readFile(path)));
+    return wrapped(path, async () => new Uint8Array(await fs.readFile(path)));
   }
 
   writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    return wrapped(path, () => nodeFs().writeFile(path, data));
+    return wrapped(path, () => fs.writeFile(path, data));
   }
 
   rename(from: string, to: string): Promise<void> {
-    return wrapped(from, () => nodeFs().rename(from, to));
+    return wrapped(from, () => fs.rename(from, to));
   }
 
   copyFile(from: string, to: string): Promise<void> {
-    return wrapped(from, () => nodeFs().copyFile(from, to));
+    return wrapped(from, () => fs.copyFile(from, to));
   }
 
   createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrapped(path, async () => {
-      await nodeFs().mkdir(path, { recursive: options.recursive ?? false });
+      await fs.mkdir(path, { recursive: options.recursive ?? false });
     });
   }
 
   deleteFile(path: string): Promise<void> {
-    return wrapped(path, () => nodeFs().unlink(path));
+    return wrapped(path, () => fs.unlink(path));
   }
 
   deleteDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrapped(path, () =>
-      options.recursive === true ? nodeFs().rm(path, { recursive: true }) : nodeFs().rmdir(path),
+      options.recursive === true ? fs.rm(path, { recursive: true }) : fs.rmdir(path),
     );
   }
 }

@@ -1,17 +1,7 @@
-import type * as fsPromises from "node:fs/promises";
+import * as fs from "node:fs/promises";
 import { dmPrint } from "ovn_core_util";
 import { copyPrefsValue, isPrefsValue, type PrefsStorage, type PrefsValue } from "./prefs_storage.ts";
 import { SerialQueue } from "../serial_queue.ts";
-
-type NodeFs = typeof fsPromises;
-
-// Reached at run time, so that browser bundles of this package never import a Node module.
-function nodeFs(): NodeFs {
-  if (typeof process === "undefined" || typeof process.getBuiltinModule !== "function") {
-    throw new Error("FilePrefsStorage needs Node.js");
-  }
-  return process.getBuiltinModule("node:fs/promises");
-}
 
 const FILE_VERSION = 1;
 
@@ -72,7 +62,6 @@ export class FilePrefsStorage implements PrefsStorage {
 
   private async _current(): Promise<Map<string, PrefsValue>> {
     if (this._values !== null) return this._values;
-    const fs = nodeFs();
     let text: string;
     try {
       text = await fs.readFile(this.path, "utf8");
@@ -94,7 +83,7 @@ export class FilePrefsStorage implements PrefsStorage {
     if (records === null || typeof records !== "object" || Array.isArray(records)) {
       // Keep an unreadable file for inspection instead of overwriting it with the next write.
       const aside = `${this.path}.corrupt-${Date.now()}`;
-      await nodeFs().rename(this.path, aside);
+      await fs.rename(this.path, aside);
       dmPrint(`FilePrefsStorage could not read ${this.path}; moved it to ${aside}`);
       return values;
     }
@@ -107,7 +96,6 @@ export class FilePrefsStorage implements PrefsStorage {
   }
 
   private async _save(values: Map<string, PrefsValue>): Promise<void> {
-    const fs = nodeFs();
     const slash = this.path.lastIndexOf("/");
     if (slash > 0) await fs.mkdir(this.path.slice(0, slash), { recursive: true });
     const records: Record<string, unknown> = {};

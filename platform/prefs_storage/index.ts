@@ -9,4 +9,3 @@ export {
 export { MemoryLegacyPrefsStorage, MemoryPrefsStorage } from "./memory_prefs_storage.ts";
 export { EmptyLegacyPrefsStorage } from "./empty_legacy_prefs_storage.ts";
 export { IdbPrefsStorage } from "./idb_prefs_storage.ts";
-export { FilePrefsStorage } from "./file_prefs_storage.ts";

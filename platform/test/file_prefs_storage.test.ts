@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
-import { FilePrefsStorage, type PrefsValue } from "platform";
+import type { PrefsValue } from "platform";
+import { FilePrefsStorage } from "platform/node";
 
 let dir: string;
 let log: unknown[];

@@ -19,10 +19,9 @@ export interface NetworkInterfaceAddress {
 
 export type NetworkInterfaceList = () => Readonly<Record<string, readonly NetworkInterfaceAddress[] | undefined>>;
 
-// Under Node the host's interfaces; a web page cannot list them.
-function hostInterfaces(): Record<string, NetworkInterfaceAddress[] | undefined> {
-  if (typeof process === "undefined" || typeof process.getBuiltinModule !== "function") return {};
-  return process.getBuiltinModule("node:os").networkInterfaces();
+// A web page cannot list the host's interfaces; Node callers pass `os.networkInterfaces`.
+function noInterfaces(): Record<string, NetworkInterfaceAddress[] | undefined> {
+  return {};
 }
 
 // Global unicast (2000::/3): the first 16-bit group starts with the bits 001.
@@ -33,7 +32,7 @@ function isGlobalUnicast(address: string): boolean {
 }
 
 /** The device's global IPv6 addresses (2000::/3, no loopback or link-local), each once; [] on any error. */
-export function globalIPv6Addresses(interfaces: NetworkInterfaceList = hostInterfaces): Promise<string[]> {
+export function globalIPv6Addresses(interfaces: NetworkInterfaceList = noInterfaces): Promise<string[]> {
   try {
     const found = new Set<string>();
     for (const addresses of Object.values(interfaces())) {

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { NodeFileSystem } from "platform";
+import { NodeFileSystem } from "platform/node";
 import { createTempFile, globalIPv6Addresses, makeSlug } from "../src/index.ts";
 
 describe("makeSlug", () => {

@@ -13,7 +13,8 @@ import {
   moveFolder,
   textFromFile,
 } from "ovn_platform_util";
-import { AppFileSystem, FileSystemError, NodeFileSystem } from "platform";
+import { AppFileSystem, FileSystemError } from "platform";
+import { NodeFileSystem } from "platform/node";
 
 /** A file system whose renames fail as they do across storage volumes, and whose copies can be made to fail. */
 class OtherVolumeFileSystem extends NodeFileSystem {

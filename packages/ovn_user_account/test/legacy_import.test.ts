@@ -6,7 +6,8 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbOpenMode } from "ovn_sqlite_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { Prefs } from "ovn_util";
-import { MemoryLegacyPrefsStorage, NodeFileSystem } from "platform";
+import { MemoryLegacyPrefsStorage } from "platform";
+import { NodeFileSystem } from "platform/node";
 import {
   LegacyAppImport,
   LegacyNativePrefs,

@@ -4,13 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { Prefs } from "ovn_util";
-import {
-  FilePrefsStorage,
-  MemoryLegacyPrefsStorage,
-  MemoryPrefsStorage,
-  type PrefsStorage,
-  type PrefsValue,
-} from "platform";
+import { MemoryLegacyPrefsStorage, MemoryPrefsStorage, type PrefsStorage, type PrefsValue } from "platform";
+import { FilePrefsStorage } from "platform/node";
 
 const MIGRATED = "ovn_util.migratedToSharedPreferencesAsync";
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FilePrefsStorage } from "platform";
+import { FilePrefsStorage } from "platform/node";
 import { ViewManager, ViewManagerBloc, ViewManagerState, ViewState } from "ovn_views";
 import { loadedPrefs, registerFakeTypes, uidsOf } from "./helpers.ts";
 
