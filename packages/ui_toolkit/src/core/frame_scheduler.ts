@@ -140,13 +140,3 @@ export class FrameScheduler {
     if (this.#tickers.size > 0) this.scheduleFrame();
   }
 }
-
-/** The browser's frames: `requestAnimationFrame` and `performance.now()`. */
-export function animationFrameHost(): FrameHost {
-  return {
-    now: () => performance.now(),
-    requestFrame: (run) => {
-      requestAnimationFrame(() => run(performance.now()));
-    },
-  };
-}

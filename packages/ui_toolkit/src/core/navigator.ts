@@ -50,7 +50,7 @@ export class NavigatorState {
     this.hostRoute = options.hostRoute;
     this.parent = options.parent;
     this.name = options.name;
-    for (const observer of this.observers) observer.navigator = this;
+    this.claimObservers();
     for (const route of options.initialRoutes ?? []) this.add(route, false);
   }
 
@@ -194,6 +194,11 @@ export class NavigatorState {
     this.changed();
   }
 
+  /** Points the observers at this navigator (again, when a discarded twin took them meanwhile). */
+  claimObservers(): void {
+    for (const observer of this.observers) observer.navigator = this;
+  }
+
   /** @internal A route's local history changed. */
   routeChanged(): void {
     this.changed();
@@ -216,6 +221,10 @@ export class NavigatorState {
     this.linkSecondaryAnimations();
     for (const observer of this.observers) observer.didPush?.(route, previous);
     this.changed();
+    // Routes below go offstage once this one has fully come in, so that moment is a change too.
+    route.controller?.addStatusListener((status) => {
+      if (status === "completed") this.changed();
+    });
     if (animate) void route.controller?.forward();
   }
 

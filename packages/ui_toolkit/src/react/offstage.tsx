@@ -1,0 +1,48 @@
+import { useContext, useMemo, type CSSProperties, type ReactNode } from "react";
+import { findScope } from "../core/scope.ts";
+import { Scope, ScopeContext } from "./scope.tsx";
+
+/** The value of a visibility scope: whether everything above shows its children. */
+export interface VisibilityScope {
+  readonly visible: boolean;
+}
+
+const isVisibility = (value: unknown): value is VisibilityScope =>
+  typeof value === "object" && value !== null && "visible" in value;
+
+/** Whether the nearest `Offstage` (and every one above it) shows this component; true when there is none. */
+export function useVisibility(): boolean {
+  const node = useContext(ScopeContext);
+  return findScope(node, "visibility", isVisibility)?.visible ?? true;
+}
+
+export interface OffstageProps {
+  readonly offstage: boolean;
+  /**
+   * "layout": laid out but not painted, hit or focused (hidden views keep their boxes for others to measure);
+   * "skip": not even laid out (covered routes).
+   */
+  readonly mode?: "layout" | "skip";
+  readonly style?: CSSProperties;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+/** Keeps its children mounted with their state while hiding them from sight, pointer, focus and screen readers. */
+export function Offstage({ offstage, mode = "layout", style, className, children }: OffstageProps) {
+  const parentVisible = useVisibility();
+  const visible = parentVisible && !offstage;
+  const scope = useMemo<VisibilityScope>(() => ({ visible }), [visible]);
+  const hidden: CSSProperties | undefined = offstage
+    ? mode === "layout"
+      ? { visibility: "hidden" }
+      : { contentVisibility: "hidden" }
+    : undefined;
+  return (
+    <div className={className} style={{ ...style, ...hidden }} inert={offstage} aria-hidden={offstage || undefined}>
+      <Scope kind="visibility" value={scope}>
+        {children}
+      </Scope>
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useSyncExternalStore } from "react";
+import { Curves } from "../core/curves.ts";
+
+/** How long a toast fades in and out, in ms. */
+export const toastFadeMs = 250;
+
+interface Toast {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+}
+
+/**
+ * The queue of the app's toasts: a new toast never dismisses the one showing, it waits its turn. Time comes from
+ * the injected timer, so tests can run it on a fake clock.
+ */
+export class ToastController {
+  #queue: readonly Toast[] = [];
+  #nextId = 1;
+  #timer: unknown;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    private readonly timers: {
+      setTimeout(run: () => void, ms: number): unknown;
+      clearTimeout(handle: unknown): void;
+    } = {
+      setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+      clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+  ) {}
+
+  /** The toast on screen now. */
+  get current(): Toast | undefined {
+    return this.#queue[0];
+  }
+
+  get waiting(): number {
+    return Math.max(0, this.#queue.length - 1);
+  }
+
+  subscribe = (onChange: () => void): (() => void) => {
+    const entry = (): void => onChange();
+    this.#listeners.add(entry);
+    return () => void this.#listeners.delete(entry);
+  };
+
+  /** Queues `message` for `durationMs` (fades included). */
+  show(message: string, durationMs = 2000): void {
+    this.#queue = [...this.#queue, { id: this.#nextId++, message, durationMs }];
+    if (this.#queue.length === 1) this.startCurrent();
+    this.changed();
+  }
+
+  dispose(): void {
+    this.timers.clearTimeout(this.#timer);
+    this.#queue = [];
+    this.#listeners.clear();
+  }
+
+  private startCurrent(): void {
+    const toast = this.#queue[0];
+    if (toast === undefined) return;
+    this.#timer = this.timers.setTimeout(() => {
+      this.#queue = this.#queue.slice(1);
+      this.startCurrent();
+      this.changed();
+    }, toast.durationMs);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** Shows the controller's current toast centred over the app; touches go through it. */
+export function ToastHost({ controller }: { controller: ToastController }) {
+  const toast = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.current,
+    () => controller.current,
+  );
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (element === null || toast === undefined || typeof element.animate !== "function") return;
+    const fadeIn = Math.min(0.5, toastFadeMs / toast.durationMs);
+    const animation = element.animate(
+      [
+        { opacity: 0, offset: 0 },
+        { opacity: 1, offset: fadeIn },
+        { opacity: 1, offset: 1 - fadeIn },
+        { opacity: 0, offset: 1 },
+      ],
+      { duration: toast.durationMs, easing: Curves.linear.css, fill: "forwards" },
+    );
+    return () => animation.cancel();
+  }, [toast]);
+  return (
+    <div
+      className="ui-toast-host"
+      role="status"
+      aria-live="polite"
+      style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none", zIndex: 1000 }}
+    >
+      {toast && (
+        <div
+          key={toast.id}
+          ref={box}
+          className="ui-toast"
+          style={{ background: "rgba(0, 0, 0, 0.87)", color: "#fff", borderRadius: 10, padding: "10px 16px", maxWidth: "80%", textAlign: "center" }}
+        >
+          {toast.message}
+        </div>
+      )}
+    </div>
+  );
+}
