@@ -113,6 +113,12 @@ export function xrefTargetsOf(text: string): XrefTarget[] | null {
 const OPENING = /[“‘"'([{—-]$/u;
 const SPLIT_WORD = /((?:[^\s\p{P}<>&]|['’]))((?:<(?!br>)[^>]*>)+)((?:[^\s\p{P}<>&]|['’])+)/gu;
 const WORD_START = /^[\p{L}\p{N}]/u;
+/**
+ * The letters of a divine name, which the plain text prints in capitals ("the LORD") while the HTML keeps the
+ * module's case inside its small-caps span; a possessive ending stays small ("LORD’s").
+ */
+const NAME_LETTERS = /(?<!['’]\p{L}*)\p{L}+/gu;
+const capitals = (letters: string): string => letters.toUpperCase();
 
 /** HTML and plain text of one verse, built token by token. */
 class VerseBuilder {
@@ -139,7 +145,7 @@ class VerseBuilder {
     }
     this.afterNote = false;
     this.html += escapeHtml(piece);
-    this.text += piece;
+    this.text += this.open.some((e) => e.name === "divineName") ? piece.replace(NAME_LETTERS, capitals) : piece;
     this.hasText = true;
     return separated;
   }

@@ -95,10 +95,12 @@ export function misalignedVerses(html: string, verseTexts: ReadonlyMap<number, s
   for (const [verse, text] of verseTexts) {
     const expected = wordsOf(text);
     const found = byVerse.get(verse) ?? [];
-    const ok =
-      found.length === expected.length && found.every((t, i) => t.text === expected[i] && t.word === i + 1);
+    // Case aside: the verse text prints divine names in capitals where the HTML keeps the module's case.
+    const matches = (t: TaggedWord, i: number): boolean =>
+      t.word === i + 1 && t.text.toLowerCase() === expected[i]?.toLowerCase();
+    const ok = found.length === expected.length && found.every(matches);
     if (!ok) {
-      const at = found.findIndex((t, i) => t.text !== expected[i] || t.word !== i + 1);
+      const at = found.findIndex((t, i) => !matches(t, i));
       problems.push(
         `verse ${verse}: ${found.length} words in the HTML, ${expected.length} in the text; first difference at ${at}: ` +
           `${JSON.stringify(found[at] ?? null)} vs ${JSON.stringify(expected[at] ?? null)}`,

@@ -76,6 +76,19 @@ describe("turning module entries into verses", () => {
     expect(content.report.wordsSeparatedAtNotes).toBe(1);
   });
 
+  it("puts divine names in capitals in the plain text and keeps the module's case in the small-caps HTML", () => {
+    const content = convert(
+      true,
+      ["Numbers 23:15", 'while I <w lemma="strong:H7136">meet</w> <transChange type="added">the <seg type="x-nested"><divineName>Lord</divineName></seg></transChange> yonder.'],
+      ["Numbers 23:16", 'And the <divineName><w lemma="strong:H3068">LORD</w></divineName> met the <divineName>LORD’s</divineName> seer.'],
+    );
+    const [v15, v16] = content.books[0].chapters[0].verses;
+    expect([v15.text, v16.text]).toEqual(["while I meet the LORD yonder.", "And the LORD met the LORD’s seer."]);
+    expect(v15.html).toContain('<span class="nd">Lord</span>');
+    const chapter = content.books[0].chapters[0];
+    expect(misalignedVerses(chapterHtml(chapter), new Map(chapter.verses.map((v) => [v.verse, v.text])))).toEqual([]);
+  });
+
   it("ignores what follows the end of the book, such as a glossary in the last verse", () => {
     const content = convert(
       false,

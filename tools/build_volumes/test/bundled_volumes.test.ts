@@ -270,6 +270,13 @@ describe("the bundled volumes through the app's volume register", { timeout: 60_
     );
   });
 
+  it("print the King James Version's divine names in capitals in the verse text, also where the module has them in mixed case", async () => {
+    const verses = (await io.verseTextWith(9, 4, 23, { verses: [15, 16] })).value;
+    expect(verses?.get(15)).toContain("while I meet the LORD yonder.");
+    expect(verses?.get(16)).toContain("And the LORD met Balaam");
+    expect((await io.chapterHtmlWith(9, 4, 23)).value).toContain('<span class="nd">Lord</span>');
+  });
+
   it.each([
     ["love", false],
     ["love", true],
