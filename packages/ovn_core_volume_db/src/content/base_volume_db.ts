@@ -397,8 +397,13 @@ export class BaseVolumeDb {
     const used = list.slice(0, 5);
     if (used.length === 0) return [];
     if (phrase && used.length === 1 && used[0].length === 1) used[0] += " ";
+    // A short word stands for thousands of verses: a phrase's verses are chosen by its longest words (four or more
+    // characters, else three), and its other words are checked below with the phrase itself.
+    const longest = used.some((word) => word.length >= 4) ? 4 : used.some((word) => word.length === 3) ? 3 : 0;
+    const looked = phrase ? used.filter((word) => word.length >= longest) : used;
+    const checked = used.filter((word) => !looked.includes(word));
     const args: string[] = [];
-    const sets = used.map((word) => {
+    const sets = looked.map((word) => {
       const equal = exact || word.length <= 2;
       args.push(equal ? word : escapedForLike(word) + "%");
       return (
@@ -414,7 +419,12 @@ export class BaseVolumeDb {
       const wanted = query.replaceAll("-", " ");
       rows = rows.filter((row) => {
         const info = textOf(column(row, "info")) ?? "";
-        return phraseText(folded ? removeDiacritics(info) : info).includes(wanted);
+        const text = phraseText(folded ? removeDiacritics(info) : info);
+        if (!text.includes(wanted)) return false;
+        const tokens = checked.length === 0 ? [] : text.split(/[^\p{L}\p{N}]+/u);
+        return checked.every((word) =>
+          exact || word.length <= 2 ? tokens.includes(word) : tokens.some((token) => token.startsWith(word)),
+        );
       });
     }
     return rows.map((row) => rowWith(row, ["bookNum", "chapter", "verse", "info"]));
@@ -426,7 +436,9 @@ export class BaseVolumeDb {
    */
   async suggest(words: string, partialWord: string): Promise<VolumeDbRow[]> {
     if (!this.isReady) return [];
-    const list = words
+    const fold = (text: string): string => (this.volumeInfo.normalize ? removeDiacritics(text) : text);
+    const partial = fold(partialWord);
+    const list = fold(words)
       .toLowerCase()
       .trim()
       .split(" ")
@@ -445,9 +457,9 @@ export class BaseVolumeDb {
     const excluded = [...used, ...SUGGESTION_STOP_WORDS];
     sql += " AND length(l.word) > 2 AND l.word NOT IN (" + excluded.map(() => "?").join(", ") + ")";
     args.push(...excluded);
-    if (partialWord !== "") {
+    if (partial !== "") {
       sql += " AND l.word LIKE ?" + LIKE_ESCAPE;
-      args.push(escapedForLike(partialWord) + "%");
+      args.push(escapedForLike(partial) + "%");
     }
     sql += " GROUP BY l.word ORDER BY count DESC, l.word LIMIT 50";
     return ((await this.rows(sql, args)) ?? []).map((row) => rowWith(row, ["word", "count"]));

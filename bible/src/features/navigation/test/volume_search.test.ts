@@ -1,0 +1,103 @@
+// The word-list search of the bundled Bibles: every look-up uses the word list's index, phrases keep their hits,
+// and a Bible whose words are stored without accents finds a word typed with them.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BaseVolumeDb } from "ovn_core_volume_db";
+import { SqliteDbOpenMode, type SqliteDbValue } from "ovn_sqlite_db";
+import { SqliteDbPlatform } from "ovn_sqlite_db/node";
+import { bundledBibleFile } from "./bundled_bibles.ts";
+
+/** A read-only database that keeps every query it is asked. */
+class RecordingDb extends SqliteDbPlatform {
+  readonly queries: [string, readonly SqliteDbValue[]][] = [];
+
+  override query(sql: string, args: readonly SqliteDbValue[] = []) {
+    this.queries.push([sql, args]);
+    return super.query(sql, args);
+  }
+}
+
+const dbs = new Map<number, { sqlite: RecordingDb; volume: BaseVolumeDb }>();
+
+beforeAll(async () => {
+  for (const id of [9, 51, 41]) {
+    const sqlite = new RecordingDb(bundledBibleFile(id));
+    await sqlite.open(SqliteDbOpenMode.readOnly);
+    const volume = new BaseVolumeDb(id, sqlite);
+    await volume.initVolumeInfos();
+    dbs.set(id, { sqlite, volume });
+  }
+}, 120_000);
+
+afterAll(async () => {
+  for (const { sqlite } of dbs.values()) await sqlite.close();
+});
+
+function db(id: number): { sqlite: RecordingDb; volume: BaseVolumeDb } {
+  const found = dbs.get(id);
+  if (found === undefined) throw new Error(`Bible ${id} is not open`);
+  return found;
+}
+
+const places = (rows: readonly Record<string, unknown>[]): string[] =>
+  rows.map((row) => `${String(row.bookNum)}/${String(row.chapter)}/${String(row.verse)}`);
+
+describe("word-list look-ups", () => {
+  it.each<[string, boolean, boolean]>([
+    ["i am", false, false],
+    ["go up", false, true],
+    ["faith hope", true, false],
+    ["son of man", false, true],
+  ])("%j (exact %s, phrase %s) never scans the word list", async (words, exact, phrase) => {
+    const { sqlite, volume } = db(9);
+    sqlite.queries.length = 0;
+    await volume.search(words, exact, phrase);
+    const [sql, args] = sqlite.queries[0];
+    const plan = await sqlite.query("EXPLAIN QUERY PLAN " + sql, args);
+    const steps = (plan?.rows ?? []).map((row) => String(row.detail));
+    expect(steps.filter((step) => /^SCAN (l|wordlist)\b/.test(step))).toEqual([]);
+    expect(steps.some((step) => step.includes("idx_wordlist"))).toBe(true);
+  });
+
+  it.each<[number, string, boolean, boolean, number, string]>([
+    [9, "in the beginning", false, true, 19, "1/1/1"],
+    [51, "in the beginning", false, true, 17, "1/1/1"],
+    [9, "son of man", false, true, 205, "23/8/4"],
+    [9, "go up", false, true, 125, "1/35/1"],
+    [9, "i am", false, false, 808, "1/15/7"],
+    [9, "faith hope", true, false, 8, "53/13/13"],
+  ])("Bible %i finds %j (exact %s, phrase %s) in %i verses, among them %s", async (id, words, exact, phrase, count, place) => {
+    const rows = await db(id).volume.search(words, exact, phrase);
+    expect(rows).toHaveLength(count);
+    expect(places(rows)).toContain(place);
+  });
+
+  it("checks a phrase's short words as whole words of the verse", async () => {
+    const rows = await db(9).volume.search("in the beginning", false, true);
+    for (const row of rows) expect(String(row.info).toLowerCase()).toMatch(/\bin the beginning/);
+  });
+});
+
+describe("accents in a Bible whose words are stored folded", () => {
+  it.each([
+    ["señor", "senor"],
+    ["corazón", "corazon"],
+  ])("finds %j and %j in the same verses", async (accented, plain) => {
+    const { volume } = db(41);
+    const withAccents = places(await volume.search(accented, false, false));
+    expect(withAccents.length).toBeGreaterThan(100);
+    expect(withAccents).toEqual(places(await volume.search(plain, false, false)));
+  });
+
+  it("finds a phrase typed with or without its accents in the accented verse text", async () => {
+    const { volume } = db(41);
+    const typed = await volume.search("jehová dios", false, true);
+    expect(typed.length).toBeGreaterThan(0);
+    expect(places(await volume.search("jehova dios", false, true))).toEqual(places(typed));
+    expect(String(typed[0].info)).toMatch(/Jehová Dios/);
+  });
+
+  it("completes a word typed with accents", async () => {
+    const rows = await db(41).volume.suggest("", "señ");
+    expect(rows.map((row) => row.word)).toContain("senor");
+  });
+});
