@@ -75,6 +75,12 @@ const fixtures: readonly Fixture[] = [
     body: `<p class="v">a</p><p class="f">b</p><p class="s">c</p><p class="mq">d</p><p class="n">e</p>`,
   },
   {
+    name: "the root element",
+    css: `:root .x { color: #0077aa } :root > body > p.y { font-weight: 600 } html:root .z { font-style: italic }
+      body:root p { color: #ff0000 }`,
+    body: `<p class="x">a</p><p class="y">b</p><div><p class="z">c</p><p>d</p></div>`,
+  },
+  {
     name: "inline elements and colour forms",
     css: `.h { color: #0f08 } .l { color: hsl(120, 100%, 25%) } .n { color: RebeccaPurple } .cc { color: currentColor }
       .r { color: rgba(255, 0, 0, 0.5) }`,

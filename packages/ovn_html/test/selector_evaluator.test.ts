@@ -130,11 +130,12 @@ describe("SelectorEvaluator.matches", () => {
     expect(matches(html, selector)).toBe(expected);
   });
 
-  it(":root matches only an html element without a parent node", () => {
+  it(":root matches the element without a parent element: the parsed document's html element", () => {
     const evaluator = new SelectorEvaluator();
+    expect(evaluator.matches(elementById('<html id="t"><body></body></html>', "t"), group(":root"))).toBe(true);
+    expect(evaluator.matches(elementById('<html><body id="t"></body></html>', "t"), group(":root"))).toBe(false);
+    expect(evaluator.matches(elementById('<p id="t" class="x"></p>', "t"), group(":root .x"))).toBe(true);
     expect(evaluator.matches(new HtmlElement("html"), group(":root"))).toBe(true);
-    const parsedHtml = elementById('<html id="t"><body></body></html>', "t");
-    expect(evaluator.matches(parsedHtml, group(":root"))).toBe(false);
   });
 
   it.each([

@@ -250,7 +250,8 @@ function attributeMatches(
 function pseudoClassMatches(text: string, name: string, element: HtmlElement): boolean {
   switch (name) {
     case "root":
-      return element.localName === "html" && element.parent === null;
+      // The parsed html element's parent is the document node, which is no element.
+      return element.parentElement === null;
     case "empty":
     case "blank":
       return element.nodes.every(
