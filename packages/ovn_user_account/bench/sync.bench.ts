@@ -1,10 +1,11 @@
-// A first sync of 20,000 items through the fake server: sign-in on a fresh device, then every pass until the
-// server has nothing more (pages of 500 items, each pass re-sending the stamps received so far).
+// A first sync of 50,000 items through the fake server: sign-in on a fresh device, then every pass until the
+// server has nothing more (pages of 500 items, each pass re-sending the stamps received so far). The fake's record
+// of requests is emptied before each reply, so that a hundred large bodies held for tests do not weigh on the run.
 import { afterAll, bench, describe } from "vitest";
 import { UserItemType } from "../src/index.ts";
 import { Device, installServer, startFakeApi } from "../test/account_fixtures.ts";
 
-const itemCount = 20_000;
+const itemCount = 50_000;
 const fake = await startFakeApi();
 const server = installServer(fake, { pageSize: 500 });
 server.addAccount({ email: "bench@example.com", password: "bench-pw", userId: 501 });
@@ -26,6 +27,10 @@ for (let id = 1; id <= itemCount; id++) {
     m: 1_700_000_000 + id,
   });
 }
+
+server.beforeSyncReply = () => {
+  fake.api.requests.length = 0;
+};
 
 afterAll(() => fake.close());
 

@@ -69,7 +69,16 @@ export {
   type SyncOptions,
   type UserAccountOptions,
 } from "./user_account.ts";
-export { syncParameters, syncPath, type AccountMessageSink, type SyncStamp } from "./user_account_sync.ts";
+export {
+  defaultSyncLimits,
+  idleSyncProgress,
+  syncParameters,
+  syncPath,
+  type AccountMessageSink,
+  type SyncLimits,
+  type SyncProgress,
+  type SyncStamp,
+} from "./user_account_sync.ts";
 export { getUserToMigrate, oldAppChannelName, type UserToMigrate } from "./user_to_migrate.ts";
 export { NewsletterApi, newsletterOptInKey } from "./newsletter_api.ts";
 export {

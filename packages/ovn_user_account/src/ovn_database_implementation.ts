@@ -11,6 +11,7 @@ import {
   run,
   selectItem,
   selectItems,
+  selectItemsWithIds,
   selectModifiedTimes,
   selectRows,
   topLevelSql,
@@ -306,13 +307,22 @@ export class OvnDatabaseImplementation {
   }
 
   /**
-   * Writes the items' rows in one transaction, except those whose stored row (live or a tombstone) has a later
-   * modified time; yields the items written, or null on failure.
+   * Writes the items' rows in one transaction, except those whose stored row (live or a tombstone) wins over them
+   * (`UserItem.winsOver`: a later modified time, or the same and the larger content); yields the items written, or
+   * null on failure.
    */
   async writeItemsNotOlder(items: readonly UserItem[]): Promise<UserItem[] | null> {
     const result = await this.transaction(async (tx) => {
       const storedModified = await selectModifiedTimes(tx, items.map((item) => item.id as number));
-      const newer = items.filter((item) => (storedModified.get(item.id as number) ?? -Infinity) <= item.modified);
+      // Copies of the same second are decided by content, as the server decides them; identical ones are written.
+      const tied = items.filter((item) => storedModified.get(item.id as number) === item.modified).map((item) => item.id as number);
+      const storedTied = await selectItemsWithIds(tx, tied);
+      const newer = items.filter((item) => {
+        const stored = storedModified.get(item.id as number);
+        if (stored === undefined || stored < item.modified) return true;
+        const local = storedTied.get(item.id as number);
+        return local !== undefined && !local.winsOver(item);
+      });
       await writeRows(tx, newer);
       return newer;
     });

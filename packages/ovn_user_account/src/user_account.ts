@@ -9,7 +9,15 @@ import { AccountResultCode, replyCodeOf } from "./account_result_code.ts";
 import { AccountSettings, userAccountMigratedKey } from "./account_settings.ts";
 import { LegacyAppImport, noLegacyApp, type LegacyAppSource } from "./legacy_app_import.ts";
 import type { UserAccountKVStore } from "./user_account_kv_store.ts";
-import { runSyncPasses, type AccountMessageSink, type SyncHost } from "./user_account_sync.ts";
+import {
+  defaultSyncLimits,
+  idleSyncProgress,
+  runSyncPasses,
+  type AccountMessageSink,
+  type SyncHost,
+  type SyncLimits,
+  type SyncProgress,
+} from "./user_account_sync.ts";
 import { getUserToMigrate } from "./user_to_migrate.ts";
 import type { UserDb } from "./user_db.ts";
 import type { UserDbAccount } from "./user_db_account.ts";
@@ -37,6 +45,8 @@ export interface UserAccountOptions {
   readonly requestTimeoutMs?: number;
   /** How long a sign-out may take to switch databases before it counts as failed; 10 s by default. */
   readonly signOutTimeoutMs?: number;
+  /** Bounds on one sync; `defaultSyncLimits` where left out. */
+  readonly syncLimits?: Partial<SyncLimits>;
 }
 
 interface FinishOptions {
@@ -113,6 +123,11 @@ export class UserAccount implements UserDbAccount, SyncHost {
   readonly #changes = new Subject<UserDbChange>();
   /** Every change of the current database, and one `multipleChanges` (source -1) per user switch. */
   readonly userDbChanges: Observable<UserDbChange> = this.#changes.asObservable();
+  readonly #syncProgressSubject = new BehaviorSubject<SyncProgress>(idleSyncProgress);
+  /** How far the running sync has come (passes, server items saved); `idleSyncProgress` between syncs. */
+  readonly syncProgress: Observable<SyncProgress> = this.#syncProgressSubject.asObservable();
+  /** The running sync's abort switch and its end, for a sign-out that must end it. */
+  #runningSync: { readonly controller: AbortController; readonly ended: Promise<void> } | null = null;
 
   readonly requestTimeoutMs: number | undefined;
   #settings: AccountSettings;
@@ -125,6 +140,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   readonly #legacyApp: LegacyAppSource;
   readonly #storeDeviceUid: (deviceUid: string) => Promise<unknown>;
   readonly #signOutTimeoutMs: number;
+  readonly #syncLimits: SyncLimits;
 
   private constructor(
     readonly prefix: string,
@@ -142,6 +158,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     this.#storeDeviceUid = options.storeDeviceUid ?? ((id) => Prefs.shared.setString("TID", id));
     this.requestTimeoutMs = options.requestTimeoutMs;
     this.#signOutTimeoutMs = options.signOutTimeoutMs ?? defaultSignOutTimeoutMs;
+    this.#syncLimits = { ...defaultSyncLimits, ...options.syncLimits };
   }
 
   /**
@@ -393,11 +410,17 @@ export class UserAccount implements UserDbAccount, SyncHost {
   }
 
   /**
-   * Signs the current user out and switches to the anonymous database. Ends with 200 once the switch is done,
-   * and with 4 (the error as `message`) when it fails or takes longer than the time-out.
+   * Signs the current user out and switches to the anonymous database; a running sync is ended first. Ends with
+   * 200 once the switch is done, and with 4 (the error as `message`) when it fails or takes longer than the time-out.
    */
   async logOut<R = null>(options: { readonly completion?: AccountCompletion<R> } = {}): Promise<R | null> {
     const { completion } = options;
+    if (!this.isSignedIn) return this._finish(AccountResultCode.success, null, completion, { clearIsBusy: false });
+    const running = this.#runningSync;
+    if (this.isBusy && running !== null) {
+      running.controller.abort();
+      await running.ended;
+    }
     if (!this.isSignedIn) return this._finish(AccountResultCode.success, null, completion, { clearIsBusy: false });
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, { clearIsBusy: false });
     this.#busySubject.next(true);
@@ -479,6 +502,24 @@ export class UserAccount implements UserDbAccount, SyncHost {
     if (this.userDb === null) return this._finish(AccountResultCode.invalid, null, completion, { clearIsBusy: false });
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, { clearIsBusy: false });
     this.#busySubject.next(true);
+    const controller = new AbortController();
+    let ended: () => void = () => undefined;
+    this.#runningSync = { controller, ended: new Promise<void>((resolve) => (ended = resolve)) };
+    try {
+      return await this.#syncRun(completion, onlyPostChanges, messages, controller.signal);
+    } finally {
+      this.#runningSync = null;
+      this.#syncProgressSubject.next(idleSyncProgress);
+      ended();
+    }
+  }
+
+  async #syncRun<R>(
+    completion: AccountCompletion<R> | undefined,
+    onlyPostChanges: boolean,
+    messages: AccountMessageSink | null,
+    signal: AbortSignal,
+  ): Promise<R | null> {
     const db = await this._openDbForUserId(this.#settings.currentUserId);
     if (db === null || db !== this.userDb || !db.isOpen) {
       if (db !== null) await this._closeDb(db);
@@ -491,7 +532,13 @@ export class UserAccount implements UserDbAccount, SyncHost {
       const since = OdtDateTime.fromMillisecondsSinceEpoch(this.currentSettings.lastSyncTime * 1000, true);
       const changes = await db.getSyncItemsModifiedAfter(since ?? OdtDateTime.now(), this.itemTypes);
       const exchanged = !(onlyPostChanges && changes.length === 0);
-      const result = exchanged ? await runSyncPasses(this, db, changes, this.itemTypes, messages) : AccountResultCode.success;
+      const run = {
+        messages,
+        limits: this.#syncLimits,
+        signal,
+        onProgress: (progress: SyncProgress) => this.#syncProgressSubject.next(progress),
+      };
+      const result = exchanged ? await runSyncPasses(this, db, changes, this.itemTypes, run) : AccountResultCode.success;
       const succeeded = exchanged && result === AccountResultCode.success;
       // Only tombstones older than this sync's start: a deletion made while it ran has not been sent yet.
       if (succeeded && !(await db.deleteAfterSync(OdtDateTime.fromMillisecondsSinceEpoch(startTime * 1000, true)))) {

@@ -98,6 +98,17 @@ export async function selectModifiedTimes(
   return modified;
 }
 
+/** The rows (live or tombstones) of the ids, by id. */
+export async function selectItemsWithIds(executor: SqliteDbExecutor, ids: readonly number[]): Promise<Map<number, UserItem>> {
+  const items = new Map<number, UserItem>();
+  for (let start = 0; start < ids.length; start += idsPerLookup) {
+    const chunk = ids.slice(start, start + idsPerLookup);
+    const rows = await selectItems(executor, `SELECT * FROM userItems WHERE i IN (${chunk.map(() => "?").join(",")})`, chunk);
+    for (const item of rows) if (item.id !== null) items.set(item.id, item);
+  }
+  return items;
+}
+
 /** The next position among a parent's children (tombstones included): the largest plus 1, or 1. */
 export async function nextPosition(executor: SqliteDbExecutor, parentId: number): Promise<number> {
   const rows = await selectRows(executor, "SELECT MAX(po) AS po FROM userItems WHERE p = ?", [parentId]);

@@ -46,6 +46,16 @@ export interface UserItemChanges {
 /** The map form with short keys, as the sync protocol and packed JSON carry it. */
 export type UserItemMap = Record<string, number | string | null>;
 
+/**
+ * The text two copies of one item modified in the same second are ordered by (the larger wins): the map's entries
+ * but "m", sorted by key, as JSON. The server applies the same rule to the maps it holds.
+ */
+export function syncTieBreakText(map: Readonly<Record<string, unknown>>): string {
+  const entries = Object.entries(map).filter(([key]) => key !== "m");
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(entries);
+}
+
 /** The database columns (and map keys) in row order. */
 export const userItemColumns = [
   "i", "p", "po", "b", "c", "v", "ve", "vi", "cl", "wb", "we", "d", "t", "te", "ti", "de", "u", "cr", "m",
@@ -190,6 +200,15 @@ export class UserItem {
     putText("de", this.description);
     putText("u", this.uri);
     return map;
+  }
+
+  /**
+   * Whether this copy wins over `other`, an item of the same id: the later modified time, and on equal times the
+   * larger `syncTieBreakText`, so that every device and the server pick the same copy.
+   */
+  winsOver(other: UserItem): boolean {
+    if (this.modified !== other.modified) return this.modified > other.modified;
+    return syncTieBreakText(this._toMap()) > syncTieBreakText(other._toMap());
   }
 
   /** The 19 row values in column order; zeros and empty texts as NULL, so that the row reads back unchanged. */

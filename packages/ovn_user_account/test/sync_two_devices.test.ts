@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { UserItem, UserItemType, type UserAccount } from "../src/index.ts";
 import { Device, installServer, startFakeApi } from "./account_fixtures.ts";
@@ -88,4 +88,39 @@ it("converges two devices: additions, edits, folder moves and deletions, one of 
 
   expect(await a.liveItems()).toEqual(await b.liveItems());
   expect([...(await a.liveItems()).keys()].sort()).toEqual([folder.id, note.id, highlight.id].sort());
+});
+
+describe("both devices edit the same item between syncs", () => {
+  // Edits at `aAt` and `bAt` seconds; a syncs first. Both end with the later edit, or on equal seconds the same one.
+  it.each([
+    ["b edits later", 10, 11],
+    ["a edits later", 11, 10],
+    ["both in the same second", 10, 10],
+  ])("%s: both hold one copy after both sync", async (_name, aAt, bAt) => {
+    server = installServer(fake, { pageSize: 3 });
+    server.addAccount({ email: "ruth@example.com", password: "pw-1", userId: 77 });
+    clockAt(0);
+    const a = await signedInDevice("device-a");
+    const b = await signedInDevice("device-b");
+    const note = (await a.db.saveItem(new UserItem(UserItemType.note.index, { parentId: 1, title: "Ps 23" })))!;
+    await synced(a.account);
+    clockAt(5);
+    await synced(b.account);
+
+    clockAt(aAt);
+    await a.db.saveItem(note.copyWith({ title: "edited on a" }));
+    clockAt(bAt);
+    await b.db.saveItem((await b.db.getItem(note.id!))!.copyWith({ title: "edited on b" }));
+    clockAt(20);
+    await synced(a.account);
+    clockAt(25);
+    await synced(b.account);
+    clockAt(30);
+    await synced(a.account);
+
+    const titles = [(await a.db.getItem(note.id!))?.title, (await b.db.getItem(note.id!))?.title];
+    expect(titles[0]).toBe(titles[1]);
+    if (aAt !== bAt) expect(titles[0]).toBe(aAt > bAt ? "edited on a" : "edited on b");
+    expect(server.itemsOf(77).get(note.id!)?.["ti"]).toBe(titles[0]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   UserItem,
   UserItemType,
   userAccountSettingsKey,
+  type SyncLimits,
   type UserAccount,
 } from "../src/index.ts";
 import { maxSyncPasses } from "../src/user_account_sync.ts";
@@ -184,6 +185,38 @@ describe("one sync", () => {
     expect(server.itemsOf(userId).get(shared.id!)).toEqual(edit!._toMap());
   });
 
+  it("sends an item saved in the same second as the previous sync's start with the next sync", async () => {
+    clockAt(5);
+    expect(await sync()).toBe(200);
+    expect(storedUser()["lst"]).toBe(nowInDbSeconds());
+    const late = (await device.db.saveItem(note("same second")))!;
+    clockAt(6);
+    expect(await sync()).toBe(200);
+    expect(server.itemsOf(userId).get(late.id!)).toEqual(late._toMap());
+  });
+
+  it("keeps the newest copy of an item that one page holds twice, wherever it stands", async () => {
+    server.failNext("POST", { json: { code: 200, serverHasItems: [serverItem(4, { ti: "newer", m: 2000 }), serverItem(4, { ti: "older", m: 1500 })] } });
+    expect(await sync()).toBe(200);
+    expect((await device.db.getItem(4))?.title).toBe("newer");
+    server.failNext("POST", { json: { code: 200, serverHasItems: [serverItem(5, { ti: "older", m: 1500 }), serverItem(5, { ti: "newer", m: 2000 })] } });
+    expect(await sync()).toBe(200);
+    expect((await device.db.getItem(5))?.title).toBe("newer");
+  });
+
+  it("publishes its progress while it runs and the idle figure afterwards", async () => {
+    server = installServer(fake, { pageSize: 2 });
+    server.addAccount({ email, password, userId });
+    for (let id = 1; id <= 5; id++) server.putItem(userId, serverItem(id));
+    const seen: { running: boolean; passes: number; itemsReceived: number }[] = [];
+    const subscription = account.syncProgress.subscribe((progress) => seen.push(progress));
+    expect(await sync()).toBe(200);
+    subscription.unsubscribe();
+    expect(seen.map((progress) => progress.itemsReceived)).toEqual([0, 0, 2, 2, 4, 4, 5, 0]);
+    expect(seen.at(-2)).toEqual({ running: true, passes: 3, itemsReceived: 5 });
+    expect(seen.at(-1)).toEqual({ running: false, passes: 0, itemsReceived: 0 });
+  });
+
   it("uses a device id the server assigns from the very next pass and stores it", async () => {
     server.putItem(userId, serverItem(1));
     server.assignDeviceId = "dev-new";
@@ -349,23 +382,77 @@ describe("failures", () => {
     ["a JSON array", { json: [1, 2] }, 1],
     ["a code that is text", { json: { code: "200" } }, 1],
     ["server items that are no objects", { json: { code: 200, serverHasItems: [5] } }, 4],
-    [
-      "fields of the wrong kinds",
-      { json: { code: 200, serverSyncTime: 7, moreData: "yes", clientHasItems: { i: 1 }, serverHasItems: "x", deviceId: 3 } },
-      200,
-    ],
+    ["a serverSyncTime that is a number", { json: { code: 200, serverSyncTime: 7 } }, 4],
+    ["a moreData that is text", { json: { code: 200, moreData: "yes" } }, 4],
+    ["a clientHasItems that is an object", { json: { code: 200, clientHasItems: { i: 1 } } }, 4],
+    ["a serverHasItems that is text", { json: { code: 200, serverHasItems: "x" } }, 4],
+    ["a deviceId that is a number", { json: { code: 200, deviceId: 3 } }, 4],
   ];
 
+  // The item is saved in the second before the sync starts, so a sync position moved by a bad reply would skip it.
   it.each(badReplies)("answers %s with %d, loses nothing locally and recovers next time", async (_name, reply, expected) => {
+    const lst = storedUser()["lst"];
+    clockAt(0);
     const kept = (await device.db.saveItem(note("kept")))!;
+    clockAt(1);
     server.failNext("POST", reply);
     expect(await sync()).toBe(expected);
     expect(account.isBusy).toBe(false);
     expect(await device.db.getItem(kept.id!)).toEqual(kept);
+    expect(storedUser()["lst"]).toBe(lst);
     expect(storedUser()["sst"]).toBe("2000-01-01 00:00:00 +0000");
     expect(account.deviceUid).toBe("device-a");
     expect(await sync()).toBe(200);
     expect(server.itemsOf(userId).get(kept.id!)).toEqual(kept._toMap());
+  });
+});
+
+describe("a server that keeps sending new items", () => {
+  // Each POST gets a new item and "moreData", as a hostile server might for ever.
+  async function hostile(limits: Partial<SyncLimits>, eachPass: () => void = () => undefined): Promise<void> {
+    server = installServer(fake);
+    server.addAccount({ email, password, userId });
+    device = new Device("device-a");
+    account = await device.start({ syncLimits: limits });
+    await account.authenticate(email, password);
+    fake.api.requests.length = 0;
+    let next = 1;
+    server.alwaysMoreData = true;
+    server.beforeSyncReply = () => {
+      for (let n = 0; n < 20; n++, next++) server.putItem(userId, serverItem(next, { te: "x".repeat(200) }));
+      eachPass();
+    };
+  }
+
+  it.each([
+    ["time", { maxDurationMs: 60_000 }, 4, "60000 ms"],
+    ["request size", { maxRequestBytes: 8_000 }, 16, "8000 bytes"],
+  ] as const)("ends by %s with 4, keeping the sync time and what it saved", async (_name, limits, expectedPosts, text) => {
+    let seconds = 0;
+    clockAt(0);
+    await hostile(limits, () => clockAt((seconds += 20)));
+    const lst = storedUser()["lst"];
+    expect(await sync()).toBe(4);
+    expect(String(account.message)).toContain(text);
+    expect(posts()).toHaveLength(expectedPosts);
+    expect(storedUser()["lst"]).toBe(lst);
+    expect(await device.db.getItem(1)).not.toBeNull();
+    expect(account.isBusy).toBe(false);
+  });
+
+  it("is ended by a sign-out, which then succeeds", async () => {
+    await hostile({});
+    let release: () => void = () => undefined;
+    server.beforeSyncReply = async () => {
+      if (posts().length === 3) await new Promise<void>((resolve) => (release = resolve));
+    };
+    const running = sync();
+    await until(() => posts().length === 3, "the third pass");
+    expect(await account.logOut({ completion: code })).toBe(200);
+    expect(await running).toBe(4);
+    expect(account.isSignedIn).toBe(false);
+    release();
+    expect(posts()).toHaveLength(3);
   });
 });
 

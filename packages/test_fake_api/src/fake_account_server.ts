@@ -18,9 +18,14 @@ export interface FakeAccount {
 
 /** An item as the server holds it: the client's full map, and the server's change counter when it last changed. */
 interface StoredItem {
+  readonly id: number;
   readonly map: Readonly<Record<string, unknown>>;
   readonly modified: number;
   readonly serial: number;
+  /** Scratch of the POST being answered (its number in `named`): the client's latest time and first type. */
+  named: number;
+  clientModified: number;
+  clientType: number | null;
 }
 
 export interface FakeAccountServerOptions {
@@ -63,6 +68,16 @@ function isInteger(value: unknown): value is number {
 }
 
 /**
+ * The order of two copies of one item modified in the same second (the larger text wins): the map's entries but
+ * "m", sorted by key, as JSON. The client applies the same rule, so both keep the same copy.
+ */
+export function fakeTieBreakText(map: Readonly<Record<string, unknown>>): string {
+  const entries = Object.entries(map).filter(([key]) => key !== "m");
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify(entries);
+}
+
+/**
  * The maker's account paths and /sync3 with state: accounts with e-mail and password (activated by the mailed
  * code) or an external id, and per user the items every device uploaded. Sync follows the documented exchange:
  * the client posts stamps, the server sends what it holds newer or what changed since the client's position (a
@@ -72,7 +87,10 @@ function isInteger(value: unknown): value is number {
 export class FakeAccountServer implements FakeService {
   readonly accounts: FakeAccount[] = [];
   readonly #items = new Map<number, Map<number, StoredItem>>();
+  /** Per user, every stored copy in the order stored (so by serial); copies replaced since are skipped when read. */
+  readonly #history = new Map<number, StoredItem[]>();
   #serial = 0;
+  #posts = 0;
   #nextUserId: number;
   readonly #pageSize: number;
   readonly #scripted: { method: string; reply: FakeReply }[] = [];
@@ -204,15 +222,21 @@ export class FakeAccountServer implements FakeService {
 
   #store(userId: number, map: Readonly<Record<string, unknown>>): void {
     let items = this.#items.get(userId);
-    if (items === undefined) {
+    let history = this.#history.get(userId);
+    if (items === undefined || history === undefined) {
       items = new Map();
+      history = [];
       this.#items.set(userId, items);
+      this.#history.set(userId, history);
     }
     const id = map["i"] as number;
     const modified = isInteger(map["m"]) ? map["m"] : 0;
     const held = items.get(id);
     if (held !== undefined && held.modified > modified) return;
-    items.set(id, { map: { ...map }, modified, serial: ++this.#serial });
+    if (held !== undefined && held.modified === modified && fakeTieBreakText(held.map) >= fakeTieBreakText(map)) return;
+    const stored: StoredItem = { id, map: { ...map }, modified, serial: ++this.#serial, named: 0, clientModified: 0, clientType: null };
+    items.set(id, stored);
+    history.push(stored);
   }
 
   async #sync(body: Record<string, unknown>, request: FakeRequest): Promise<FakeReply> {
@@ -223,41 +247,70 @@ export class FakeAccountServer implements FakeService {
     if (account === undefined) return { status: 401, text: "Unauthorized" };
     if (account.userId === 0) return jsonReply({ code: 423 });
     const extra: Record<string, unknown> = this.assignDeviceId === null ? {} : { deviceId: this.assignDeviceId };
-    const list = Array.isArray(body["items"]) ? (body["items"] as unknown[]).filter(isRecord) : [];
+    const list: readonly unknown[] = Array.isArray(body["items"]) ? (body["items"] as unknown[]) : [];
     if (request.method === "PUT") {
-      for (const map of list) if (isInteger(map["i"]) && isInteger(map["t"])) this.#store(account.userId, map);
+      for (const map of list) if (isRecord(map) && isInteger(map["i"]) && isInteger(map["t"])) this.#store(account.userId, map);
       return jsonReply({ code: 200, ...extra });
     }
     await this.beforeSyncReply?.(request);
     const held = this.#items.get(account.userId) ?? new Map<number, StoredItem>();
-    const clientModified = new Map<number, number>();
-    const clientHasItems: { i: number; t: number }[] = [];
+    const since = serialOfPosition(body["serverSyncTime"]);
+    // Each id the client named: its latest modified time, and the type of its first stamp with an integer type.
+    // Marked on the items held (one lookup a stamp, as a first sync re-sends every stamp received so far).
+    const post = ++this.#posts;
+    const touched: StoredItem[] = [];
+    const unknown = new Map<number, number | null>();
     for (const stamp of list) {
+      if (!isRecord(stamp)) continue;
       const id = stamp["i"];
       if (!isInteger(id)) continue;
       const modified = isInteger(stamp["m"]) ? stamp["m"] : 0;
-      clientModified.set(id, Math.max(modified, clientModified.get(id) ?? -Infinity));
-    }
-    for (const stamp of list) {
-      const id = stamp["i"];
-      if (!isInteger(id) || !isInteger(stamp["t"])) continue;
+      const type = isInteger(stamp["t"]) ? stamp["t"] : null;
       const mine = held.get(id);
-      if ((mine === undefined || mine.modified < (clientModified.get(id) ?? 0)) && !clientHasItems.some((entry) => entry.i === id)) {
-        clientHasItems.push({ i: id, t: stamp["t"] });
+      if (mine === undefined) {
+        if (!unknown.has(id) || unknown.get(id) === null) unknown.set(id, type);
+      } else if (mine.named !== post) {
+        mine.named = post;
+        mine.clientModified = modified;
+        mine.clientType = type;
+        touched.push(mine);
+      } else {
+        mine.clientModified = Math.max(mine.clientModified, modified);
+        mine.clientType ??= type;
       }
     }
-    const since = serialOfPosition(body["serverSyncTime"]);
-    const pending = [...held.entries()]
-      .filter(([id, item]) => {
-        const known = clientModified.get(id);
-        return known === undefined ? item.serial > since : known < item.modified;
-      })
-      .sort((a, b) => a[1].serial - b[1].serial);
+    // Asked for: what the client holds newer. Pending: what this server holds newer, and what the client did not
+    // name that changed after its position; a page of the oldest changes first (only a page and one more are
+    // looked at). A copy of the same second that changed here since the client's position may differ from the
+    // client's: the server sends its copy and asks for the client's, and each side keeps the one that wins the
+    // tie-break.
+    const clientHasItems: { i: number; t: number }[] = [];
+    for (const [id, type] of unknown) if (type !== null) clientHasItems.push({ i: id, t: type });
+    const named: StoredItem[] = [];
+    for (const mine of touched) {
+      const tied = mine.modified === mine.clientModified && mine.serial > since;
+      if ((mine.modified < mine.clientModified || tied) && mine.clientType !== null) clientHasItems.push({ i: mine.id, t: mine.clientType });
+      if (mine.clientModified < mine.modified || tied) named.push(mine);
+    }
+    named.sort((a, b) => a.serial - b.serial);
+    const history = this.#history.get(account.userId) ?? [];
+    let first = history.length;
+    for (let low = 0, high = history.length; low < high; ) {
+      const middle = (low + high) >> 1;
+      if (history[middle].serial > since) high = first = middle;
+      else low = middle + 1;
+    }
+    const unnamed: StoredItem[] = [];
+    for (let index = first; index < history.length && unnamed.length <= this.#pageSize; index++) {
+      const item = history[index];
+      if (held.get(item.id) === item && item.named !== post) unnamed.push(item);
+    }
+    const pending = [...named, ...unnamed].sort((a, b) => a.serial - b.serial);
     const page = pending.slice(0, this.#pageSize);
     const moreData = pending.length > page.length;
-    const position = moreData ? page[page.length - 1][1].serial : this.#serial;
+    const position = moreData ? page[page.length - 1].serial : this.#serial;
     const reply: Record<string, unknown> = { code: 200, serverSyncTime: fakeSyncPosition(position), ...extra };
-    if (page.length > 0) reply["serverHasItems"] = page.map(([, item]) => item.map);
+    if (page.length > 0) reply["serverHasItems"] = page.map((item) => item.map);
     if (clientHasItems.length > 0) reply["clientHasItems"] = clientHasItems;
     if (moreData || this.alwaysMoreData) reply["moreData"] = true;
     return jsonReply(reply);
