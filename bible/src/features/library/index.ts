@@ -48,3 +48,30 @@ export {
   type LibrarySection,
   type SectionCountInputs,
 } from "./library_sections.ts";
+export {
+  downloadedToastText,
+  downloadFailedToastText,
+  DownloadError,
+  DownloadItem,
+  DownloadsBloc,
+  DownloadsState,
+  DownloadStatus,
+  volumeDescriptorUrl,
+  volumeIdFromUrl,
+  type DownloadItemInit,
+  type DownloadsCatalogue,
+  type DownloadsServices,
+} from "./downloads_bloc.ts";
+export { LocalDownloadSizesBloc, LocalDownloadSizesState, type DownloadSizesSource } from "./local_download_sizes_bloc.ts";
+export {
+  artUrl,
+  carouselShowsSeeAll,
+  coverBadge,
+  coverHeight,
+  coverUrl,
+  decodeSize,
+  heroTagForVolume,
+  portraitCarouselLayout,
+  pseudoVolumeIcons,
+  type CoverBadge,
+} from "./covers.ts";
