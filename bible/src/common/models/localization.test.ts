@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { createIntl } from "react-intl";
+import { setDmPrintHook } from "ovn_core_util";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { UiLanguageBloc, UiLanguageState } from "../blocs/ui_language_bloc.ts";
+import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessages } from "./localization.ts";
+
+afterEach(() => setDmPrintHook(null));
+
+describe("the text tables", () => {
+  const english = Object.keys(uiMessages.en).sort();
+
+  it.each(uiLanguages.filter((l) => l !== "en"))("%s has exactly the English keys", (language) => {
+    const keys = Object.keys(uiMessages[language]).sort();
+    expect(keys.filter((key) => !english.includes(key)), "keys English lacks").toEqual([]);
+    expect(english.filter((key) => !keys.includes(key)), "keys missing from " + language).toEqual([]);
+  });
+
+  it.each(uiLanguages)("%s keeps every placeholder and formats as a message", (language) => {
+    const errors: string[] = [];
+    const intl = createIntl({ locale: language, messages: uiMessages[language], onError: (e) => errors.push(e.message) });
+    for (const [key, text] of Object.entries(uiMessages[language])) {
+      expect(text.split("%s").length, key).toBe(key.split("%s").length);
+      expect(text.trim(), key).not.toBe("");
+      expect(intl.formatMessage({ id: key }, undefined, { ignoreTag: true }), key).toBe(text);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe("choosing the UI language", () => {
+  it.each([
+    { device: "pt-BR", english: false, locale: "pt", later: "MAIS TARDE" },
+    { device: "es_ES", english: false, locale: "es", later: "MÁS TARDE" },
+    { device: "fr-CA", english: false, locale: "fr", later: "PLUS TARD" },
+    { device: "de-DE", english: false, locale: "de-DE", later: "LATER" },
+    { device: "es", english: true, locale: "en", later: "LATER" },
+    { device: "iw-IL", english: false, locale: "iw-IL", later: "LATER" },
+  ])("$device (showEnglishUI $english) → $locale", ({ device, english, locale, later }) => {
+    expect(initialUiLocale(device, english)).toBe(locale);
+    expect(Localization.forLocale(locale).i18n("LATER")).toBe(later);
+  });
+
+  it.each([
+    ["pt-BR", "pt"],
+    ["PT", "pt"],
+    ["fr-FR-x-priv", "fr"],
+    ["e", "en"],
+    ["f", "fr"],
+    ["de", "en"],
+  ])("tag %s reads the %s table", (tag, language) => {
+    expect(uiLanguageOf(tag)).toBe(language);
+  });
+
+  it("shows a text without a row in English in every language and records it", () => {
+    for (const language of uiLanguages) expect(Localization.forLocale(language).i18n("Not a table text")).toBe("Not a table text");
+    expect(Localization.misses.has("Not a table text")).toBe(true);
+  });
+
+  it("translates first, then fills the arguments", () => {
+    const text = "%s recommends that you update to the latest version so you can receive the latest bug fixes, stability improvements, and features.";
+    expect(Localization.fill(Localization.forLocale("fr").i18n(text), ["Zelvia Bible"])).toMatch(/^Zelvia Bible vous recommande/);
+    expect(Localization.fill("%s of %s", ["3", "5"])).toBe("3 of 5");
+    expect(Localization.fill("%s and %s", ["one"])).toBe("one and %s");
+  });
+
+  it.each([
+    { language: "en", one: "one", many: "other" },
+    { language: "es", one: "one", many: "other" },
+    { language: "pt", one: "one", many: "other" },
+    { language: "fr", one: "one", many: "other" },
+  ])("$language plurals and dates come from Intl", ({ language, one, many }) => {
+    const { intl } = Localization.forLocale(language);
+    expect(intl.formatPlural(1)).toBe(one);
+    expect(intl.formatPlural(5)).toBe(many);
+    expect(intl.formatDate(new Date(Date.UTC(2026, 0, 15)), { month: "long", timeZone: "UTC" })).toBe(
+      new Intl.DateTimeFormat(language, { month: "long", timeZone: "UTC" }).format(new Date(Date.UTC(2026, 0, 15))),
+    );
+  });
+});
+
+describe("the UI-language holder", () => {
+  it("forces English from the setting and logs locale changes", async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage([["showEnglishUI", { kind: "bool", value: true }]]));
+    await prefs.load();
+    const lines: string[] = [];
+    setDmPrintHook((line) => lines.push(String(line)));
+    const bloc = UiLanguageBloc.fromPrefs(prefs, "fr-FR");
+    expect(Localization.i18n("LATER")).toBe("LATER");
+    bloc.setEnglishForced(false);
+    expect(bloc.state.languageTag).toBe("fr-FR");
+    expect(Localization.i18n("LATER")).toBe("PLUS TARD");
+    expect(lines).toContain('Locale changed from "en" to "fr_FR".');
+    bloc.setDeviceLocale("fr-FR");
+    expect(lines.filter((line) => line.startsWith("Locale changed"))).toHaveLength(1);
+  });
+
+  it.each([
+    { name: "a setting of the wrong kind", value: { kind: "string" as const, value: "yes" } },
+    { name: "no setting", value: null },
+  ])("reads $name as not forcing English", async ({ value }) => {
+    const prefs = new Prefs(new MemoryPrefsStorage(value === null ? [] : [["showEnglishUI", value]]));
+    await prefs.load();
+    expect(UiLanguageBloc.fromPrefs(prefs, "pt-BR").state).toEqual(new UiLanguageState("pt-BR", "pt"));
+  });
+});

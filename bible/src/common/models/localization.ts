@@ -1,0 +1,138 @@
+import { dmPrint } from "ovn_core_util";
+import { createIntl, createIntlCache, type IntlShape } from "react-intl";
+import en from "../l10n/en.json";
+import es from "../l10n/es.json";
+import fr from "../l10n/fr.json";
+import pt from "../l10n/pt.json";
+
+/** The app's UI languages by language code; English is the key language of every table. */
+export const uiLanguages = ["en", "es", "pt", "fr"] as const;
+export type UiLanguage = (typeof uiLanguages)[number];
+
+/** A translation table: English text → the text in one language. */
+export type UiMessages = Readonly<Record<string, string>>;
+
+/** The texts of each UI language, English included (its values are its keys). */
+export const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, fr };
+
+// Deprecated language codes the platform replaces before matching.
+const replacedCodes: Readonly<Record<string, string>> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
+
+/** A locale written as a language tag, "-" between its parts ("pt_BR" gives "pt-BR"). */
+export function languageTagOf(locale: string): string {
+  return locale.trim().replaceAll("_", "-");
+}
+
+/** The language code of a locale, with deprecated codes replaced ("iw-IL" gives "he"). */
+export function languageCodeOf(locale: string): string {
+  const code = languageTagOf(locale).split("-")[0].toLowerCase();
+  return replacedCodes[code] ?? code;
+}
+
+const isUiLanguage = (code: string): code is UiLanguage => (uiLanguages as readonly string[]).includes(code);
+
+/**
+ * The table a language tag reads from: the exact tag, then the tag shortened part by part from the end, then any
+ * table whose tag begins with the same parts; English when nothing matches.
+ */
+export function uiLanguageOf(tag: string): UiLanguage {
+  const parts = languageTagOf(tag).toLowerCase().split("-");
+  parts[0] = languageCodeOf(parts[0]);
+  for (let n = parts.length; n > 0; n--) {
+    const candidate = parts.slice(0, n).join("-");
+    if (isUiLanguage(candidate)) return candidate;
+  }
+  const prefix = parts.join("-");
+  return uiLanguages.find((language) => language.startsWith(prefix)) ?? "en";
+}
+
+/**
+ * The locale the app starts in: English when "showEnglishUI" is set; a supported device language alone, without
+ * its country; any other device locale unchanged (its texts then show in English).
+ */
+export function initialUiLocale(deviceLocale: string, showEnglishUI: boolean): string {
+  if (showEnglishUI) return "en";
+  const code = languageCodeOf(deviceLocale);
+  return isUiLanguage(code) ? code : languageTagOf(deviceLocale);
+}
+
+/** ICU values of a message; texts of the tables that take "%s" arguments are filled with `fill` instead. */
+export type UiMessageValues = Readonly<Record<string, string | number | boolean | Date | null | undefined>>;
+
+const intlCache = createIntlCache();
+
+/**
+ * The UI texts of one locale. Texts are written in English where they are shown and looked up in the language's
+ * table when shown; a text the table lacks shows in English and is recorded in `misses`.
+ */
+export class Localization {
+  private static readonly _byTag = new Map<string, Localization>();
+  private static _current: Localization | null = null;
+
+  /** English texts looked up without a translation, for debugging. */
+  static readonly misses = new Set<string>();
+
+  /** The localization of a language tag, made once per tag. */
+  static forLocale(locale: string): Localization {
+    const tag = languageTagOf(locale) || "en";
+    let localization = Localization._byTag.get(tag);
+    if (localization === undefined) {
+      localization = new Localization(tag);
+      Localization._byTag.set(tag, localization);
+    }
+    return localization;
+  }
+
+  /** The current UI locale's localization, for callers outside components (components use `useI18n`). */
+  static get current(): Localization {
+    return (Localization._current ??= Localization.forLocale("en"));
+  }
+
+  /** Makes the locale current; the UI-language holder calls it on every change of locale. */
+  static setCurrentLocale(locale: string): void {
+    Localization._current = Localization.forLocale(locale);
+  }
+
+  /** The text translated for the current UI language. */
+  static i18n(text: string, values?: UiMessageValues): string {
+    return Localization.current.i18n(text, values);
+  }
+
+  /** The text with each "%s" replaced by the next argument, in order; a "%s" without an argument stays. */
+  static fill(text: string, args: readonly unknown[]): string {
+    let next = 0;
+    return text.replace(/%s/g, (placeholder) => (next < args.length ? String(args[next++]) : placeholder));
+  }
+
+  readonly language: UiLanguage;
+  readonly intl: IntlShape;
+
+  private constructor(readonly languageTag: string) {
+    this.language = uiLanguageOf(languageTag);
+    this.intl = createIntl(
+      {
+        locale: languageTag,
+        defaultLocale: "en",
+        messages: uiMessages[this.language],
+        onError: reportIntlError,
+      },
+      intlCache,
+    );
+  }
+
+  /** The text in this locale's language; the English text when its table has no row for it. */
+  i18n(text: string, values?: UiMessageValues): string {
+    return translate(this.intl, text, values);
+  }
+}
+
+/** Logs what the formatter reports, except the expected case of a language without a row for a text. */
+export function reportIntlError(error: { readonly code: string; readonly message: string }): void {
+  if (error.code !== "MISSING_TRANSLATION") dmPrint("Localization: " + error.message);
+}
+
+/** Looks the English text up through an intl object (the localization's own, or a component's). */
+export function translate(intl: Pick<IntlShape, "formatMessage">, text: string, values?: UiMessageValues): string {
+  if (!Object.hasOwn(uiMessages.en, text)) Localization.misses.add(text);
+  return String(intl.formatMessage({ id: text, defaultMessage: text }, values, { ignoreTag: true }));
+}
