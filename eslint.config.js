@@ -1,6 +1,9 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { boundaryConfigs } from "./tools/lint/boundaries.js";
 
 export default tseslint.config(
   { ignores: ["**/node_modules/**", "**/dist/**", "test-results/**", "playwright-report/**"] },
@@ -25,4 +28,11 @@ export default tseslint.config(
     files: ["**/*.js", "**/*.mjs"],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
+  {
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json", alwaysTryTypes: true })],
+    },
+  },
+  ...boundaryConfigs(import.meta.dirname),
 );

@@ -1,0 +1,135 @@
+// The import boundaries of the workspace, as ESLint flat-config blocks of import-x and core rules.
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+
+/** Packages whose job is to render: React may be imported anywhere in their sources. */
+export const renderPackages = ["ui_toolkit", "ovn_widgets", "ovn_views", "ovn_viewability"];
+
+/** The React entries of packages that are otherwise logic: only these files may import React. */
+export const reactEntries = [
+  "packages/ovn_bloc/src/use_bloc.ts",
+  "packages/ovn_html/src/index.ts",
+  "packages/ovn_html/src/ovn_html.tsx",
+  "packages/ovn_html/src/ovn_html_hooks.ts",
+  "packages/ovn_html/src/render/**",
+];
+
+/** Files that run only in tests, benchmarks or tooling: they may use devDependencies. */
+const devFiles = [
+  "**/test/**",
+  "**/bench/**",
+  "**/e2e/**",
+  "**/*.test.ts",
+  "**/*.test.tsx",
+  "**/*.bench.ts",
+  "**/*.config.ts",
+  "tools/**",
+  "*.ts",
+  "*.js",
+];
+
+const sourceFiles = ["**/*.ts", "**/*.tsx", "**/*.js", "**/*.mjs"];
+
+// A bare specifier with a src/ segment reaches into a package past its entry.
+const deepSourceImport = {
+  regex: "^[^./][^:]*/src(/|$)",
+  message: "Import a package by its name (or a subpath it exports), never its src/ files.",
+};
+
+const reactImports = {
+  group: ["react", "react/**", "react-dom", "react-dom/**"],
+  message: "A logic package does not import React; rendering lives in the render packages and React entries.",
+};
+
+const renderPackageImports = {
+  group: renderPackages.flatMap((name) => [name, `${name}/**`]),
+  message: "A logic package does not import a render package.",
+};
+
+function subfolders(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/** The workspace folders that have a package.json, relative to the root. */
+function workspaceDirs(root) {
+  const packages = subfolders(join(root, "packages")).map((name) => `packages/${name}`);
+  return [...packages, "platform", "bible"].filter((dir) => existsSync(join(root, dir, "package.json")));
+}
+
+/** One zone per feature: its files reach other features only through their index.ts. */
+function featureZones(featuresDir, features) {
+  return features.map((feature) => ({
+    target: `${featuresDir}/${feature}/**`,
+    from: `${featuresDir}/*/**`,
+    except: [`${featuresDir}/${feature}/**`, `${featuresDir}/*/index.ts`],
+    message: "A feature reaches another feature only through that feature's index.ts.",
+  }));
+}
+
+/**
+ * The boundary blocks for the workspace at `root`. `featuresDir` (relative to `root`) is where the app's feature
+ * folders live.
+ */
+export function boundaryConfigs(root, { featuresDir = "bible/src/features" } = {}) {
+  const features = subfolders(join(root, featuresDir));
+  const logicSources = [
+    ...workspaceDirs(root)
+      .filter((dir) => dir.startsWith("packages/") && !renderPackages.includes(dir.slice("packages/".length)))
+      .map((dir) => `${dir}/src/**`),
+    "platform/**",
+  ];
+  return [
+    {
+      files: sourceFiles,
+      rules: {
+        "import-x/no-relative-packages": "error",
+        "no-restricted-imports": ["error", { patterns: [deepSourceImport] }],
+        "import-x/no-restricted-paths": [
+          "error",
+          {
+            basePath: root,
+            zones: [
+              {
+                target: ["packages", "platform", "tools"],
+                from: "bible",
+                message: "Nothing imports the app: move what is shared into a package.",
+              },
+              ...featureZones(featuresDir, features),
+            ],
+          },
+        ],
+      },
+    },
+    {
+      // Configuration files may use the root's development scripts.
+      files: ["**/*.config.ts"],
+      rules: { "import-x/no-relative-packages": "off" },
+    },
+    {
+      files: logicSources,
+      ignores: [...reactEntries, "platform/test/**"],
+      rules: {
+        "no-restricted-imports": ["error", { patterns: [deepSourceImport, reactImports, renderPackageImports] }],
+      },
+    },
+    ...["."].concat(workspaceDirs(root)).map((dir) => ({
+      files: dir === "." ? sourceFiles : sourceFiles.map((glob) => `${dir}/${glob}`),
+      rules: {
+        "import-x/no-extraneous-dependencies": [
+          "error",
+          {
+            packageDir: [join(root, dir)],
+            devDependencies: devFiles,
+            peerDependencies: true,
+            includeInternal: true,
+            includeTypes: true,
+          },
+        ],
+      },
+    })),
+  ];
+}
