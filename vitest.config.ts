@@ -9,6 +9,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          setupFiles: ["tools/node_test_setup.ts"],
           include: [
             "packages/*/test/**/*.test.ts",
             "platform/test/**/*.test.ts",

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { isBuiltin } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
@@ -24,11 +25,24 @@ function bundledContent(): Plugin {
   };
 }
 
+/** Fails the build when browser code imports a Node built-in: Node implementations live behind "…/node" entries. */
+function noNodeBuiltins(): Plugin {
+  return {
+    name: "no-node-builtins",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (isBuiltin(source)) this.error(`${importer ?? "the app"} imports the Node built-in "${source}"`);
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bundledContent()],
+  plugins: [noNodeBuiltins(), react(), bundledContent()],
   // The wasm SQLite build loads its own .wasm file next to it; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  worker: { format: "es" },
+  worker: { format: "es", plugins: () => [noNodeBuiltins()] },
   build: { target: "es2022" },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },

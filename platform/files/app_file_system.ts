@@ -1,18 +1,15 @@
 import type { FileSystem } from "./file_system.ts";
-import { NodeFileSystem } from "./node_file_system.ts";
 import { OpfsFileSystem } from "./opfs_file_system.ts";
 
-function platformFileSystem(): FileSystem {
-  const storage = (globalThis as { navigator?: { storage?: { getDirectory?: unknown } } }).navigator?.storage;
-  return typeof storage?.getDirectory === "function" ? new OpfsFileSystem() : new NodeFileSystem();
-}
-
-/** The process-wide file system: OPFS in the browser, the host's under Node. Tests may replace it. */
+/**
+ * The process-wide file system: the browser's OPFS unless set. Node processes set the host's with `platform/node`'s
+ * `useHostFileSystem` (the Node test runs do so in their setup); tests may set their own.
+ */
 export class AppFileSystem {
   private static _shared: FileSystem | null = null;
 
   static get shared(): FileSystem {
-    return (AppFileSystem._shared ??= platformFileSystem());
+    return (AppFileSystem._shared ??= new OpfsFileSystem());
   }
 
   static set shared(fileSystem: FileSystem) {
