@@ -36,6 +36,8 @@ export interface ArchiveHost {
   readonly baseUrl: string;
   /** Serves the bytes at the path; `cutAfter` closes the connection after that many bytes. */
   serve(path: string, bytes: Uint8Array, options?: { readonly cutAfter?: number }): void;
+  /** Serves the answers in turn, the last one for every later request. */
+  serveInTurn(path: string, answers: readonly { readonly bytes: Uint8Array; readonly cutAfter?: number }[]): void;
   /** How many times each path was asked for. */
   readonly hits: Map<string, number>;
   close(): Promise<void>;
@@ -43,12 +45,13 @@ export interface ArchiveHost {
 
 /** A loopback archive host (the zip addresses that descriptors name), open to pages of any origin. */
 export async function startArchiveHost(): Promise<ArchiveHost> {
-  const files = new Map<string, { bytes: Uint8Array; cutAfter: number | null }>();
+  const files = new Map<string, { bytes: Uint8Array; cutAfter: number | null }[]>();
   const hits = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     const path = (request.url ?? "/").split("?")[0];
     hits.set(path, (hits.get(path) ?? 0) + 1);
-    const file = files.get(path);
+    const answers = files.get(path);
+    const file = answers === undefined ? undefined : answers[Math.min(answers.length, hits.get(path) ?? 1) - 1];
     response.setHeader("access-control-allow-origin", "*");
     if (file === undefined) {
       response.writeHead(404).end();
@@ -71,7 +74,14 @@ export async function startArchiveHost(): Promise<ArchiveHost> {
   return {
     baseUrl,
     hits,
-    serve: (path, bytes, options = {}) => files.set(path, { bytes, cutAfter: options.cutAfter ?? null }),
+    serve: (path, bytes, options = {}) => {
+      hits.delete(path);
+      files.set(path, [{ bytes, cutAfter: options.cutAfter ?? null }]);
+    },
+    serveInTurn: (path, answers) => {
+      hits.delete(path);
+      files.set(path, answers.map((answer) => ({ bytes: answer.bytes, cutAfter: answer.cutAfter ?? null })));
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

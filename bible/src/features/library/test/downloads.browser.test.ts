@@ -1,0 +1,114 @@
+// A volume download in Chromium: fetch with progress, the archive unpacked in the "unzip" worker, the database in
+// the SQLite pool on OPFS, installed through the register's staged install.
+import { filter, firstValueFrom } from "rxjs";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
+import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
+import { BrowserVolumeFiles } from "ovn_volumes/web";
+import { Prefs } from "ovn_util";
+import { AppFileSystem, FetchBackgroundDownloader, IdbDownloadTaskStore, MemoryPrefsStorage, OpfsFileSystem } from "platform";
+import { DownloadError, DownloadsBloc, DownloadStatus, type DownloadsState } from "../downloads_bloc.ts";
+import { productsJson } from "./catalogue_fixture.ts";
+
+const servers = inject("libraryDownloads");
+let root: string;
+let repository: OvnVolumesRepository;
+let toasts: string[];
+let workers: string[];
+const OriginalWorker = globalThis.Worker;
+
+beforeEach(async () => {
+  expect(AppFileSystem.shared).toBeInstanceOf(OpfsFileSystem);
+  OvnServerConfig.shared = new OvnServerConfig(servers.fake);
+  root = `/library_downloads_test/${crypto.randomUUID()}`;
+  const prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+  repository = new OvnVolumesRepository({
+    productsUrl: servers.fake.cdnBaseUrl + "/8/products-list/test.json",
+    localVolumes: LocalVolumesIo.localVolumesWith([], {
+      files: new BrowserVolumeFiles({ databasesPath: `${root}/databases` }),
+      prefs,
+    }),
+    loadAsset: () => Promise.resolve(null),
+    prefs,
+  });
+  await repository.loadProducts([], {
+    json: productsJson([[1, "Bible Translations", [{ id: 12, name: "Test Bible" }, { id: 14, name: "Flaky Bible" }]]]),
+  });
+  toasts = [];
+  workers = [];
+  // Records the workers started, so the test sees the archive unpacked off the page's thread.
+  globalThis.Worker = class extends OriginalWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      workers.push(options?.name ?? "");
+    }
+  };
+});
+
+afterEach(async () => {
+  globalThis.Worker = OriginalWorker;
+  await AppFileSystem.shared.deleteDirectory(root, { recursive: true }).catch(() => undefined);
+});
+
+function downloadsBloc(): DownloadsBloc {
+  return DownloadsBloc.create({
+    downloader: new FetchBackgroundDownloader({ store: new IdbDownloadTaskStore(`test-${crypto.randomUUID()}`) }),
+    catalogue: () => repository,
+    databasesFolder: () => Promise.resolve(`${root}/databases`),
+    showToast: (text) => toasts.push(text),
+  });
+}
+
+async function download(bloc: DownloadsBloc, id: number): Promise<DownloadsState[]> {
+  const seen: DownloadsState[] = [];
+  const subscription = bloc.stream.subscribe((state) => seen.push(state));
+  const done = firstValueFrom(
+    bloc.stream.pipe(
+      filter((state) => {
+        const started = seen.some((s) => s.items.get(id)?.status === DownloadStatus.running);
+        return started && (!state.items.has(id) || state.items.get(id)?.status === DownloadStatus.failed);
+      }),
+    ),
+  );
+  await bloc.requestDownload(id);
+  await done;
+  subscription.unsubscribe();
+  return seen;
+}
+
+async function verse(id: number): Promise<string | undefined> {
+  return (await repository.localVolumes.verseTextWith(id, 50, 3)).value?.get(16);
+}
+
+describe("a volume download in the browser", () => {
+  it("downloads with byte progress, unpacks in a worker and installs the volume", async () => {
+    const bloc = downloadsBloc();
+    const states = await download(bloc, 12);
+    const progress = states.map((s) => s.items.get(12)).filter((item) => item !== undefined && item.bytesDone > 0);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)?.bytesDone).toBe(progress.at(-1)?.totalBytes);
+    expect(states.map((s) => s.items.get(12)?.status)).toContain(DownloadStatus.readyToUnzip);
+    expect(bloc.state.items.has(12)).toBe(false);
+    expect(workers).toContain("unzip");
+    expect(toasts).toEqual(["Test Bible downloaded"]);
+    expect(repository.isLocalVolume(12)).toBe(true);
+    expect(await verse(12)).toBe("For God so loved the world");
+    bloc.close();
+  });
+
+  it("cut off half-way keeps the installed volume, and a retry completes", async () => {
+    const bloc = downloadsBloc();
+    await download(bloc, 14);
+    expect(await verse(14)).toBe("v1");
+    toasts = [];
+    await download(bloc, 14);
+    expect(bloc.state.items.get(14)).toMatchObject({ status: DownloadStatus.failed, error: DownloadError.transferFailed });
+    expect(toasts).toEqual(["Unable to download Flaky Bible"]);
+    expect(await verse(14)).toBe("v1");
+    await download(bloc, 14);
+    expect(bloc.state.items.has(14)).toBe(false);
+    expect(await verse(14)).toBe("v2");
+    bloc.close();
+  });
+});
