@@ -28,7 +28,12 @@ export default defineConfig({
         },
         test: {
           name: "browser",
-          include: ["packages/*/test/**/*.browser.test.ts", "platform/test/**/*.browser.test.ts"],
+          include: [
+            "packages/*/test/**/*.browser.test.ts",
+            "platform/test/**/*.browser.test.ts",
+            "bible/src/**/*.browser.test.ts",
+          ],
+          globalSetup: ["bible/src/features/library/test/download_servers_setup.ts"],
           browser: {
             enabled: true,
             headless: true,
