@@ -124,7 +124,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   /** Every change of the current database, and one `multipleChanges` (source -1) per user switch. */
   readonly userDbChanges: Observable<UserDbChange> = this.#changes.asObservable();
   readonly #syncProgressSubject = new BehaviorSubject<SyncProgress>(idleSyncProgress);
-  /** How far the running sync has come (passes, server items saved); `idleSyncProgress` between syncs. */
+  /** How far the running sync has come (passes, server items received); `idleSyncProgress` between syncs. */
   readonly syncProgress: Observable<SyncProgress> = this.#syncProgressSubject.asObservable();
   /** The running sync's abort switch and its end, for a sign-out that must end it. */
   #runningSync: { readonly controller: AbortController; readonly ended: Promise<void> } | null = null;

@@ -4,4 +4,6 @@ export interface UserAccountKVStore {
   getString(key: string, defaultValue?: string | null): string | null;
   /** Stores a text; completes once it is stored, with false when it could not be. */
   setString(key: string, value: string): Promise<boolean>;
+  /** Removes a key; a store without it keeps keys for good. */
+  remove?(key: string): Promise<boolean>;
 }

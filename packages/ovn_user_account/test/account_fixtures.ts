@@ -17,6 +17,10 @@ export class MemoryKVStore implements UserAccountKVStore {
     this.values.set(key, value);
     return Promise.resolve(true);
   }
+
+  remove(key: string): Promise<boolean> {
+    return Promise.resolve(this.values.delete(key));
+  }
 }
 
 export const prefix = "PLAY_ZelviaBible";

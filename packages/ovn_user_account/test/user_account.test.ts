@@ -9,6 +9,7 @@ import {
   AccountResultCode,
   Localization,
   NewsletterApi,
+  newsletterOptInKey,
   UserAccount,
   UserDbChangeType,
   UserDbManager,
@@ -277,7 +278,7 @@ describe("signing in and registering", () => {
     expect(account.code).toBe(200);
   });
 
-  it("counts opt-ins under the e-mail exactly as passed in and leaves the counter on an opt-out", async () => {
+  it("counts opt-ins under a hash of the e-mail as passed in, never the address, and leaves the counter on an opt-out", async () => {
     await device.start();
     await NewsletterApi.emailOptIn("Zelvia Bible", " A@b.co", device.kvStore, true);
     await NewsletterApi.emailOptIn("Zelvia Bible", "x@b.co", device.kvStore, false);
@@ -285,8 +286,17 @@ describe("signing in and registering", () => {
       { email: "A@b.co", app: "Zelvia Bible", optIn: true },
       { email: "x@b.co", app: "Zelvia Bible", optIn: false },
     ]);
-    expect(device.kvStore.getString("newsletterOptIn_ A@b.co")).toBe("1");
-    expect(device.kvStore.getString("newsletterOptIn_x@b.co")).toBeNull();
+    expect(device.kvStore.getString(newsletterOptInKey(" A@b.co"))).toBe("1");
+    expect(await NewsletterApi.optInCount("x@b.co", device.kvStore)).toBe(0);
+    expect([...device.kvStore.values.keys()].filter((key) => key.includes("@"))).toEqual([]);
+  });
+
+  it("moves a counter stored under the address into the hashed key", async () => {
+    await device.start();
+    await device.kvStore.setString("newsletterOptIn_a@b.co", "2");
+    await NewsletterApi.emailOptIn("Zelvia Bible", "a@b.co", device.kvStore, true);
+    expect(device.kvStore.getString(newsletterOptInKey("a@b.co"))).toBe("3");
+    expect(device.kvStore.getString("newsletterOptIn_a@b.co")).toBeNull();
   });
 });
 

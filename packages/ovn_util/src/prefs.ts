@@ -1,4 +1,5 @@
 import { dmPrint } from "ovn_core_util";
+import { withoutEmailAddresses } from "./ovn_event_privacy.ts";
 import {
   EmptyLegacyPrefsStorage,
   MemoryPrefsStorage,
@@ -9,6 +10,11 @@ import {
 } from "platform";
 
 const MIGRATION_KEY = "ovn_util.migratedToSharedPreferencesAsync";
+
+// Keys may be built from what the user typed (an address); a log line shows them without addresses.
+function keyForLog(text: string): string {
+  return withoutEmailAddresses(text);
+}
 
 interface PrefsKindTypes {
   string: string;
@@ -190,7 +196,7 @@ export class Prefs {
       .then(
         () => true,
         (error: unknown) => {
-          dmPrint("Prefs write failed (" + label + "): " + String(error));
+          dmPrint("Prefs write failed (" + keyForLog(label) + "): " + keyForLog(String(error)));
           return false;
         },
       )
@@ -268,7 +274,7 @@ export class Prefs {
         await callStorage(() => storage.set(key, value));
       } catch (error) {
         complete = false;
-        dmPrint("Prefs migration failed (" + key + "): " + String(error));
+        dmPrint("Prefs migration failed (" + keyForLog(key) + "): " + keyForLog(String(error)));
       }
     }
     if (complete) {

@@ -181,6 +181,14 @@ describe("Prefs writes that fail", () => {
     expect(log).toEqual([`Prefs write failed (${label}): Error: MemoryPrefsStorage: writes are switched off`]);
   });
 
+  it("logs a failed write of a key built from an e-mail address without the address", async () => {
+    const storage = new MemoryPrefsStorage();
+    const prefs = await loaded(storage);
+    storage.failWrites = true;
+    expect(await prefs.setString("newsletterOptIn_ruth.b@example.com", "1")).toBe(false);
+    expect(log).toEqual(["Prefs write failed (setString <e-mail>): Error: MemoryPrefsStorage: writes are switched off"]);
+  });
+
   it("turns a backend that throws synchronously into false", async () => {
     const storage = new MemoryPrefsStorage();
     const prefs = await loaded(storage);

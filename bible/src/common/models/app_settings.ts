@@ -113,6 +113,10 @@ export class PrefsKVStore implements UserAccountKVStore {
   setString(key: string, value: string): Promise<boolean> {
     return this.prefs().setString(key, value);
   }
+
+  remove(key: string): Promise<boolean> {
+    return this.prefs().remove(key);
+  }
 }
 
 /** A key-value store in memory for the life of the process (the library's volume filters). */
