@@ -43,7 +43,7 @@ export {
   oneChapterBooks,
   type BookTable,
 } from "./books/bible_book.ts";
-export { Bible, Volume, type BookNamesPrefs, type VolumeCatalogue, type VolumeInit } from "./volumes/volume.ts";
+export { Bible, Volume, type AudioPart, type BookNamesPrefs, type VolumeCatalogue, type VolumeInit } from "./volumes/volume.ts";
 export {
   VolumeType,
   baseIdForBibleId,

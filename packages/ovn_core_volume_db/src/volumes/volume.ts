@@ -23,6 +23,26 @@ export interface VolumeCatalogue {
 }
 
 /** The fields of a volume, as the catalogue reads them from a products entry. */
+/** A run of books of an audio Bible: `count` books from `firstBook`. */
+export interface AudioPart {
+  readonly firstBook: number;
+  readonly count: number;
+}
+
+// Position 27 of a products entry: arrays whose positions 1 and 2 hold the first book and the number of books.
+function audioPartsOf(value: unknown): AudioPart[] {
+  if (!Array.isArray(value)) return [];
+  const parts: AudioPart[] = [];
+  for (const part of value as unknown[]) {
+    if (!Array.isArray(part)) continue;
+    const [, firstBook, count] = part as unknown[];
+    if (Number.isSafeInteger(firstBook) && Number.isSafeInteger(count)) {
+      parts.push({ firstBook: firstBook as number, count: count as number });
+    }
+  }
+  return parts;
+}
+
 export interface VolumeInit {
   readonly repository: VolumeCatalogue;
   readonly id: number;
@@ -40,6 +60,7 @@ export interface VolumeInit {
   readonly bundlesAssocBible?: boolean;
   readonly hasBookNames?: boolean;
   readonly audioType?: number;
+  readonly audioParts?: readonly AudioPart[];
   readonly devoCount?: number;
   readonly subtitle?: string;
   readonly rightsNotice?: string;
@@ -73,6 +94,8 @@ export class Volume {
   readonly hasBookNames: boolean;
   /** 2: chapter audio through audio-link files; any other value: audio files directly. */
   readonly audioType: number;
+  /** (Audio Bibles) the runs of books the recording has; empty when it has every book. */
+  readonly audioParts: readonly AudioPart[];
   readonly devoCount: number;
   readonly subtitle: string;
   readonly rightsNotice: string;
@@ -94,6 +117,7 @@ export class Volume {
     this.bundlesAssocBible = init.bundlesAssocBible ?? false;
     this.hasBookNames = init.hasBookNames ?? false;
     this.audioType = init.audioType ?? 0;
+    this.audioParts = Object.freeze([...(init.audioParts ?? [])]);
     this.devoCount = init.devoCount ?? 0;
     this.subtitle = init.subtitle ?? "";
     this.rightsNotice = init.rightsNotice ?? "";
@@ -134,6 +158,7 @@ export class Volume {
       author: text(2) ?? "",
       publisher: text(3) ?? "",
       audioType: int(7) ?? 0,
+      audioParts: audioPartsOf(values[27]),
       inStore: flag(9),
       language: text(13) ?? "en",
       hasBookNames: flag(18),
@@ -167,6 +192,7 @@ export class Volume {
       bundlesAssocBible: this.bundlesAssocBible,
       hasBookNames: this.hasBookNames,
       audioType: this.audioType,
+      audioParts: this.audioParts,
       devoCount: this.devoCount,
       subtitle: this.subtitle,
       rightsNotice: this.rightsNotice,
