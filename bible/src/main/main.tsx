@@ -9,7 +9,7 @@ import "./app.css";
 async function main(): Promise<void> {
   const services = await startUp();
   const root = document.getElementById("root");
-  if (root === null) return;
+  if (services === null || root === null) return;
   createRoot(root).render(
     <StrictMode>
       <AppProviders services={services}>

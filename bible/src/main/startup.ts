@@ -5,6 +5,8 @@ import { UserDbManager } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
+import { browserDevosDb } from "ovn_devo_plans/web";
+import { DevosDb } from "ovn_devos_db";
 import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
@@ -12,6 +14,7 @@ import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appPrefix } from "../common/models/app_values.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
+import { BrowserWebFonts } from "../common/services/web_fonts.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";
@@ -21,9 +24,10 @@ import { makeTextFromUrlLoader } from "./text_from_url.ts";
 
 /**
  * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
- * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens.
+ * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens;
+ * null when start-up stopped and no UI may start.
  */
-export async function startUp(): Promise<AppServices> {
+export async function startUp(): Promise<AppServices | null> {
   const timer = new StartupTimer((line) => dmPrint(line));
   // The SQLite worker is the slowest thing to start; it loads while the steps before the volume scan run.
   void SqliteWorkerClient.shared.fileNames();
@@ -62,13 +66,23 @@ export async function startUp(): Promise<AppServices> {
     },
   });
 
+  // The devotionals store opens before the catalogue loads; without it no UI may start.
+  DevosDb.shared = browserDevosDb();
+  if (!(await DevosDb.shared.open())) {
+    dmPrint("FATAL ERROR: Unable to create and/or open devos.sqlite!");
+    return null;
+  }
+  timer.mark("DevosDb.open");
+
   await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
-  installDebugHook(localVolumes);
+  // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
+  if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes);
 
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   const appSettings = new AppSettings({ neighbours: startingNeighbours(), prefs: () => prefs, volumes: () => catalogue });
   AppSettings.shared = appSettings;
+  appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.

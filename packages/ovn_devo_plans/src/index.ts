@@ -1,11 +1,9 @@
 export { Devo, DevoAndPlan, DevoRes, DevoRP, imageIdFromName, type DevoTitleLoader, type Dotd } from "./devo.ts";
-export {
-  Plan,
-  PlanState,
-  PlanType,
-  switchItUpPlanTitle,
-  type PlanChanges,
-  type PlanOptions,
-} from "./plan.ts";
+export { Plan, PlanState, PlanType, switchItUpPlanTitle, type PlanChanges, type PlanOptions } from "./plan.ts";
 export { firstOpenDateFrom, PlanSchedule, PlanScheduleMixin, type ScheduledPlan } from "./plan_schedule.ts";
-export { DevoApi } from "./devo_api.ts";
+export { DevoApi, devoDataUrl, devosRequestError, type DevoTopicEntry } from "./devo_api.ts";
+export {
+  DevosDbImplementation,
+  devosDbInstalledVersionKey,
+  type DevosDbImplementationOptions,
+} from "./devos_db_implementation.ts";

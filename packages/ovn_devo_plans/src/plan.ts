@@ -4,31 +4,9 @@ import { UserItem, UserItemType } from "ovn_user_account";
 import { Devo, DevoRes, DevoRP, type DevoTitleLoader, type Dotd } from "./devo.ts";
 import { DevoApi } from "./devo_api.ts";
 import { PlanScheduleMixin } from "./plan_schedule.ts";
+import { PlanState, PlanType } from "./plan_type.ts";
 
-/** A plan's state, stored by index. */
-export class PlanState {
-  static readonly active = new PlanState(0, "active");
-  static readonly paused = new PlanState(1, "paused");
-  static readonly completed = new PlanState(2, "completed");
-  static readonly values: readonly PlanState[] = [PlanState.active, PlanState.paused, PlanState.completed];
-
-  private constructor(readonly index: number, readonly name: string) {}
-
-  toString(): string {
-    return "PlanState." + this.name;
-  }
-}
-
-export class PlanType {
-  static readonly devo = new PlanType(0, "devo");
-  static readonly reading = new PlanType(1, "reading");
-
-  private constructor(readonly index: number, readonly name: string) {}
-
-  toString(): string {
-    return "PlanType." + this.name;
-  }
-}
+export { PlanState, PlanType };
 
 /** The title of the plan that collects the devotionals of the day. */
 export const switchItUpPlanTitle = "Refresh Devotional";

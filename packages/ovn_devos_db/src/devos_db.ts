@@ -43,16 +43,10 @@ function firstIds(ids: readonly number[]): string {
  */
 export abstract class DevosDb {
   static #shared: DevosDb | null = null;
-  /** Makes the process-wide store on first use; the plans package installs its implementation here. */
-  static createShared: (() => DevosDb) | null = null;
 
-  /** The process-wide store, created on first use. */
+  /** The process-wide store, set by start-up; reading it earlier fails with "DevosDb.shared has not been set.". */
   static get shared(): DevosDb {
-    if (DevosDb.#shared === null) {
-      const create = DevosDb.createShared;
-      if (create === null) throw new Error("DevosDb.shared has no implementation installed.");
-      DevosDb.#shared = create();
-    }
+    if (DevosDb.#shared === null) throw new Error("DevosDb.shared has not been set.");
     return DevosDb.#shared;
   }
 
