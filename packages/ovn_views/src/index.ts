@@ -42,3 +42,4 @@ export {
   type InnerPageController,
   type PagePosition,
 } from "./ovn_page_controller.ts";
+export * from "./page_route/index.ts";
