@@ -1,6 +1,9 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tools/chromium_path.ts";
 
+// Not `npm start`'s 5173, so the app and the tests can run at the same time.
+const appPort = 5183;
+
 export default defineConfig({
   testDir: "./e2e",
   testMatch: "**/*.spec.ts",
@@ -10,14 +13,17 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    baseURL: "http://127.0.0.1:5173",
+    baseURL: `http://127.0.0.1:${appPort}`,
   },
   webServer: [
     {
-      // The built app, as users get it.
-      command: "npx vite preview --host 127.0.0.1 --port 5173 --strictPort",
+      // The built app as users get it, built in the "e2e" mode that adds the debug hook the tests read.
+      command:
+        "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn && " +
+        `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: import.meta.dirname,
-      url: "http://127.0.0.1:5173",
+      url: `http://127.0.0.1:${appPort}`,
+      timeout: 180_000,
       reuseExistingServer: !process.env.CI,
     },
     {
