@@ -1,0 +1,72 @@
+import type { Observable, Subscription } from "rxjs";
+import { Bloc } from "ovn_bloc";
+import { areEqualLists } from "ovn_core_util";
+import { PrefsBloc } from "./prefs_bloc.ts";
+
+/** The numbered setting of the favourite volumes. */
+export const favoritesSettingId = 37;
+
+/** The numbered setting that holds the favourites, as text. */
+export interface FavoritesSetting {
+  read(): string | null;
+  /** Emits whenever the numbered settings change, synchronisation included. */
+  readonly changes: Observable<unknown>;
+  write(text: string): void;
+}
+
+/** Setting 37 of the app's numbered settings (`PrefsBloc.shared`), which synchronise with the account. */
+export function numberedFavoritesSetting(): FavoritesSetting {
+  return {
+    read: () => PrefsBloc.shared.state.items.get(favoritesSettingId)?.stringValue ?? null,
+    changes: PrefsBloc.shared.stream,
+    write: (text) => PrefsBloc.setString(favoritesSettingId, text),
+  };
+}
+
+/** The ids of a favourites text: its "|"-separated parts that are integers. */
+export function favoriteIdsFromText(text: string | null): number[] {
+  if (text === null || text === "") return [];
+  return text
+    .split("|")
+    .map((part) => part.trim())
+    .filter((part) => /^-?\d+$/.test(part))
+    .map(Number);
+}
+
+/** The volumes marked as favourites, in the order they were added; stored as numbered setting 37 and synced. */
+export class FavoriteVolumesBloc extends Bloc<readonly number[]> {
+  private readonly _subscription: Subscription;
+
+  constructor(private readonly _setting: FavoritesSetting) {
+    super(favoriteIdsFromText(_setting.read()));
+    this._subscription = _setting.changes.subscribe(() => {
+      const ids = favoriteIdsFromText(this._setting.read());
+      if (!areEqualLists(ids, this.state)) this.emit(ids);
+    });
+  }
+
+  isFavorite(id: number): boolean {
+    return this.state.includes(id);
+  }
+
+  add(id: number): void {
+    if (!this.isFavorite(id)) this.setIds([...this.state, id]);
+  }
+
+  remove(id: number): void {
+    if (this.isFavorite(id)) this.setIds(this.state.filter((other) => other !== id));
+  }
+
+  /** Replaces the list; a list equal to the current one writes nothing. */
+  setIds(ids: readonly number[]): void {
+    if (areEqualLists(ids, this.state)) return;
+    const list = [...ids];
+    this._setting.write(list.join("|"));
+    this.emit(list);
+  }
+
+  override close(): void {
+    this._subscription.unsubscribe();
+    super.close();
+  }
+}
