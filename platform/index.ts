@@ -13,3 +13,4 @@ export * from "./web_analytics/index.ts";
 export * from "./sign_in/index.ts";
 export * from "./secret_key_store/index.ts";
 export * from "./downloader/index.ts";
+export * from "./audio_player/index.ts";

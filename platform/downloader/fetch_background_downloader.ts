@@ -3,7 +3,6 @@ import { joinPath, type FileSystem } from "../files/file_system.ts";
 import {
   DownloadTaskState,
   isPlainFileName,
-  Listeners,
   type BackgroundDownloader,
   type DownloadProgressUpdate,
   type DownloadStatusUpdate,
@@ -11,6 +10,7 @@ import {
   type DownloadTaskRecord,
   type RescheduleResult,
 } from "./background_downloader.ts";
+import { Listeners } from "../listeners.ts";
 import type { DownloadTaskStore } from "./download_task_store.ts";
 
 export interface FetchBackgroundDownloaderOptions {

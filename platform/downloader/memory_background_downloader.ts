@@ -1,7 +1,6 @@
 import {
   DownloadTaskState,
   isPlainFileName,
-  Listeners,
   type BackgroundDownloader,
   type DownloadProgressUpdate,
   type DownloadStatusUpdate,
@@ -9,6 +8,7 @@ import {
   type DownloadTaskRecord,
   type RescheduleResult,
 } from "./background_downloader.ts";
+import { Listeners } from "../listeners.ts";
 
 /**
  * A downloader that downloads nothing by itself: tests hold its records, refuse tasks, and report status and

@@ -1,0 +1,120 @@
+import { Listeners } from "../listeners.ts";
+import { AudioLoadError, type AudioPlayer, type AudioPlayerEvent } from "./audio_player.ts";
+
+export interface HtmlAudioPlayerOptions {
+  /** The element to play through; a new one when left out. */
+  readonly element?: HTMLAudioElement;
+  /** Milliseconds a load may take before it counts as stalled. */
+  readonly loadTimeoutMs?: number;
+}
+
+function loadError(element: HTMLAudioElement): AudioLoadError {
+  const error = element.error;
+  if (error === null) return new AudioLoadError("aborted", "the load was abandoned");
+  if (error.code === MediaError.MEDIA_ERR_NETWORK) return new AudioLoadError("network", error.message || "network error");
+  if (error.code === MediaError.MEDIA_ERR_DECODE) return new AudioLoadError("decode", error.message || "not decodable");
+  return new AudioLoadError("unsupported", error.message || "not a playable source");
+}
+
+/** The browser's player: an `HTMLAudioElement`. */
+export class HtmlAudioPlayer implements AudioPlayer {
+  readonly #element: HTMLAudioElement;
+  readonly #loadTimeoutMs: number;
+  readonly #events = new Listeners<AudioPlayerEvent>();
+  #loading = false;
+
+  constructor(options: HtmlAudioPlayerOptions = {}) {
+    this.#element = options.element ?? new Audio();
+    this.#element.preload = "auto";
+    this.#loadTimeoutMs = options.loadTimeoutMs ?? 15_000;
+    this.#element.addEventListener("ended", () => this.#events.emit({ kind: "completed" }));
+    this.#element.addEventListener("error", () => {
+      // Errors while loading reject `setUrl` instead.
+      if (!this.#loading) this.#events.emit({ kind: "error", message: loadError(this.#element).message });
+    });
+  }
+
+  setUrl(url: string): Promise<number | null> {
+    const element = this.#element;
+    this.#loading = true;
+    return new Promise<number | null>((resolve, reject) => {
+      const finish = (): void => {
+        clearTimeout(timer);
+        element.removeEventListener("loadedmetadata", loaded);
+        element.removeEventListener("error", failed);
+        this.#loading = false;
+      };
+      const loaded = (): void => {
+        finish();
+        resolve(this.durationMs);
+      };
+      const failed = (): void => {
+        finish();
+        reject(loadError(element));
+      };
+      const timer = setTimeout(() => {
+        finish();
+        element.removeAttribute("src");
+        element.load();
+        reject(new AudioLoadError("timeout", `no audio arrived within ${this.#loadTimeoutMs} ms`));
+      }, this.#loadTimeoutMs);
+      element.addEventListener("loadedmetadata", loaded);
+      element.addEventListener("error", failed);
+      element.src = url;
+      element.load();
+    });
+  }
+
+  play(): Promise<void> {
+    return this.#element.play();
+  }
+
+  pause(): Promise<void> {
+    this.#element.pause();
+    return Promise.resolve();
+  }
+
+  stop(): Promise<void> {
+    this.#element.pause();
+    if (this.#element.readyState > 0) this.#element.currentTime = 0;
+    return Promise.resolve();
+  }
+
+  seek(ms: number): Promise<void> {
+    if (this.#element.readyState > 0) this.#element.currentTime = ms / 1000;
+    return Promise.resolve();
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    this.#element.playbackRate = speed;
+    return Promise.resolve();
+  }
+
+  get speed(): number {
+    return this.#element.playbackRate;
+  }
+
+  get playing(): boolean {
+    return !this.#element.paused && !this.#element.ended;
+  }
+
+  get positionMs(): number {
+    return Math.floor(this.#element.currentTime * 1000);
+  }
+
+  get durationMs(): number | null {
+    const duration = this.#element.duration;
+    return Number.isFinite(duration) ? Math.floor(duration * 1000) : null;
+  }
+
+  onEvent(listener: (event: AudioPlayerEvent) => void): () => void {
+    return this.#events.add(listener);
+  }
+
+  dispose(): Promise<void> {
+    this.#element.pause();
+    this.#element.removeAttribute("src");
+    this.#element.load();
+    return Promise.resolve();
+  }
+}
