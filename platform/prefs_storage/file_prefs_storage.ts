@@ -25,9 +25,32 @@ function isMissingFile(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === "ENOENT";
 }
 
+/** The file's text; null when there is no file. */
+async function readText(path: string): Promise<string | null> {
+  try {
+    return await fs.readFile(path, "utf8");
+  } catch (error) {
+    if (!isMissingFile(error)) throw error;
+    return null;
+  }
+}
+
+/** The records object of a settings file's text; null when the text is not such a file. */
+function recordsOf(text: string): object | null {
+  let records: unknown;
+  try {
+    records = (JSON.parse(text) as { values?: unknown } | null)?.values;
+  } catch {
+    return null;
+  }
+  return records !== null && typeof records === "object" && !Array.isArray(records) ? records : null;
+}
+
 /**
  * Settings in one JSON file (Node). Every write replaces the file atomically (temp file, fsync, rename), and all
- * operations run one after another, so a crash never leaves a half-written file.
+ * operations run one after another, so a crash never leaves a half-written file. The file each write replaces
+ * stays beside it as "<path>.previous": a file found unreadable (or missing after a crash between the renames) is
+ * read from there, so at most the last write is lost instead of every setting.
  */
 export class FilePrefsStorage implements PrefsStorage {
   private _values: Map<string, PrefsValue> | null = null;
@@ -60,33 +83,30 @@ export class FilePrefsStorage implements PrefsStorage {
     });
   }
 
-  private async _current(): Promise<Map<string, PrefsValue>> {
-    if (this._values !== null) return this._values;
-    let text: string;
-    try {
-      text = await fs.readFile(this.path, "utf8");
-    } catch (error) {
-      if (!isMissingFile(error)) throw error;
-      return (this._values = new Map());
-    }
-    return (this._values = await this._parse(text));
+  private get _previousPath(): string {
+    return this.path + ".previous";
   }
 
-  private async _parse(text: string): Promise<Map<string, PrefsValue>> {
-    const values = new Map<string, PrefsValue>();
-    let records: unknown;
-    try {
-      records = (JSON.parse(text) as { values?: unknown } | null)?.values;
-    } catch {
-      records = undefined;
-    }
-    if (records === null || typeof records !== "object" || Array.isArray(records)) {
+  private async _current(): Promise<Map<string, PrefsValue>> {
+    if (this._values !== null) return this._values;
+    const text = await readText(this.path);
+    let records = text === null ? null : recordsOf(text);
+    if (text !== null && records === null) {
       // Keep an unreadable file for inspection instead of overwriting it with the next write.
       const aside = `${this.path}.corrupt-${Date.now()}`;
       await fs.rename(this.path, aside);
       dmPrint(`FilePrefsStorage could not read ${this.path}; moved it to ${aside}`);
-      return values;
     }
+    if (records === null) {
+      const previous = await readText(this._previousPath);
+      records = previous === null ? null : recordsOf(previous);
+      if (records !== null) dmPrint(`FilePrefsStorage read the settings from ${this._previousPath}`);
+    }
+    return (this._values = this._decode(records ?? {}));
+  }
+
+  private _decode(records: object): Map<string, PrefsValue> {
+    const values = new Map<string, PrefsValue>();
     for (const [key, record] of Object.entries(records)) {
       const value = decodeValue(record);
       if (value !== null) values.set(key, value);
@@ -109,6 +129,9 @@ export class FilePrefsStorage implements PrefsStorage {
       } finally {
         await file.close();
       }
+      await fs.rename(this.path, this._previousPath).catch((error: unknown) => {
+        if (!isMissingFile(error)) throw error;
+      });
       await fs.rename(temp, this.path);
     } catch (error) {
       await fs.rm(temp, { force: true }).catch(() => undefined);

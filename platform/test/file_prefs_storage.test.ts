@@ -51,7 +51,7 @@ describe("FilePrefsStorage", () => {
     const reopened = await new FilePrefsStorage(path).getAll();
     expect(reopened.size).toBe(25);
     expect(reopened.get("k24")).toEqual({ kind: "int", value: 24 });
-    expect(readdirSync(dir)).toEqual(["prefs.json"]);
+    expect(readdirSync(dir).sort()).toEqual(["prefs.json", "prefs.json.previous"]);
   });
 
   it("starts empty without a file and keeps working after a failed write", async () => {
@@ -76,6 +76,22 @@ describe("FilePrefsStorage", () => {
     expect(aside).toBeDefined();
     expect(readFileSync(join(dir, aside ?? ""), "utf8")).toBe("{ not json");
     expect(log).toEqual([`FilePrefsStorage could not read ${path}; moved it to ${join(dir, aside ?? "")}`]);
+  });
+
+  it.each([
+    ["corrupted", (path: string) => writeFileSync(path, readFileSync(path, "utf8").slice(0, 30) + "\u0000garbage")],
+    ["missing after a crash between the renames", (path: string) => rmSync(path)],
+  ])("reads the settings of the write before when the file is %s", async (_name, damage) => {
+    const path = join(dir, "prefs.json");
+    const storage = new FilePrefsStorage(path);
+    await storage.set("a", { kind: "int", value: 1 });
+    await storage.set("b", { kind: "string", value: "kept" });
+    await storage.set("c", { kind: "bool", value: true });
+    damage(path);
+    expect([...(await new FilePrefsStorage(path).getAll())]).toEqual([
+      ["a", { kind: "int", value: 1 }],
+      ["b", { kind: "string", value: "kept" }],
+    ]);
   });
 
   it("skips malformed records and keeps the others", async () => {

@@ -6,6 +6,8 @@ import { UserSettings, type StoredUserJson } from "./user_settings.ts";
 
 /** The key-value store key of the stored account settings. */
 export const userAccountSettingsKey = "ovnUserAccountSettings";
+/** Where stored account settings that cannot be read are kept, with the time they were found, instead of lost. */
+export const unreadableAccountSettingsKeyPrefix = "ovnUserAccountSettings.unreadable-";
 /** Holds "done" once the older app's user has been looked for. */
 export const userAccountMigratedKey = "ovnUserAccountMigrated";
 
@@ -157,9 +159,22 @@ export class AccountSettings {
     secrets: SecretKeyStore,
     migratedUser: UserSettings | null = null,
   ): Promise<AccountSettings> {
-    const storedText = kvStore.getString(userAccountSettingsKey);
+    let storedText: string | null = null;
+    try {
+      storedText = kvStore.getString(userAccountSettingsKey);
+    } catch (error) {
+      dmPrint("UserAccount: the stored settings cannot be read: " + String(error));
+    }
     const decoded = parse(storedText);
     const stored = isPlainObject(decoded) ? decoded : null;
+    // Fresh settings are stored next; a text that does not read is kept aside first, so that nothing is destroyed
+    // (and when it cannot be kept aside, it is not overwritten).
+    let mayOverwrite = true;
+    if (stored === null && storedText !== null && storedText !== "") {
+      const aside = unreadableAccountSettingsKeyPrefix + Date.now();
+      mayOverwrite = await kvStore.setString(aside, storedText).catch(() => false);
+      dmPrint(mayOverwrite ? "UserAccount: the stored settings do not read; kept them under " + aside : "UserAccount: the stored settings do not read and stay in place");
+    }
     const storedKey = stored?.["k"];
     const hasReference = typeof storedKey === "string" && storedKey.startsWith(keyReferencePrefix);
     const vault = new PasswordVault(hasReference ? storedKey : newKeyReference(), secrets);
@@ -188,7 +203,7 @@ export class AccountSettings {
       const current = stored["u"];
       settings = new AccountSettings(vault, typeof current === "number" && Number.isSafeInteger(current) ? current : 0, users);
     }
-    if ((await settings.toStoredText()) !== storedText) await settings.save(kvStore);
+    if (mayOverwrite && (await settings.toStoredText()) !== storedText) await settings.save(kvStore);
     return settings;
   }
 }

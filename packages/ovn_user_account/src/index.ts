@@ -59,7 +59,7 @@ export { ChapterVerseNotesBloc } from "./chapter_verse_notes_bloc.ts";
 export { AccountResultCode } from "./account_result_code.ts";
 export { Const, Localization } from "./account_localization.ts";
 export { defaultServerSyncTime, UserSettings, type UserSettingsChanges, type UserSettingsInit } from "./user_settings.ts";
-export { AccountSettings, userAccountMigratedKey, userAccountSettingsKey } from "./account_settings.ts";
+export { AccountSettings, unreadableAccountSettingsKeyPrefix, userAccountMigratedKey, userAccountSettingsKey } from "./account_settings.ts";
 export {
   autoSyncDelayMs,
   UserAccount,

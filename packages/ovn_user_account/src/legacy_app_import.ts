@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import { Prefs } from "ovn_util";
+import { Prefs, readSetting } from "ovn_util";
 import { EmptyLegacyPrefsStorage, type FileSystem, type LegacyPrefsStorage } from "platform";
 import { LegacyNativePrefs } from "./legacy_native_prefs.ts";
 import { OldPrefImporter } from "./old_pref_importer.ts";
@@ -56,7 +56,7 @@ export class LegacyAppImport {
       await this.volumeRemover.removeOldDownloadedVolumes();
       return;
     }
-    if (this.source.isAndroid && Prefs.shared.getBool(removeAndroidFilesKey, true)) {
+    if (this.source.isAndroid && readSetting("LegacyAppImport", removeAndroidFilesKey, () => Prefs.shared.getBool(removeAndroidFilesKey, true), true)) {
       void this.volumeRemover
         .removeOldDownloadedVolumes()
         .catch((error: unknown) => dmPrint("Legacy import: removing old volumes failed: " + String(error)));

@@ -9,6 +9,7 @@ import {
   AccountResultCode,
   Localization,
   NewsletterApi,
+  unreadableAccountSettingsKeyPrefix,
   newsletterOptInKey,
   UserAccount,
   UserDbChangeType,
@@ -121,11 +122,30 @@ describe("stored settings", () => {
     expect(await device.secrets.decrypt(now.k.slice("keystore:".length), now.s[0]["p"] as string)).toBe("pw-1234");
   });
 
-  it.each(["not json", "[1,2]", "null"])("replaces the stored text %j with fresh settings", async (text) => {
+  it.each(["not json", "[1,2]", "null", '{"u": 7, "s": [{"id": 7, "e": "a@b.co"'])("keeps the stored text %j aside and starts with fresh settings", async (text) => {
     device.kvStore.values.set(userAccountSettingsKey, text);
     const account = await device.start();
     expect(account.currentSettings.userId).toBe(0);
     expect(stored()).toMatchObject({ u: 0, s: [{ admin: false }] });
+    const aside = [...device.kvStore.values].filter(([key]) => key.startsWith(unreadableAccountSettingsKeyPrefix));
+    expect(aside.map(([, value]) => value)).toEqual([text]);
+  });
+
+  it("starts signed out over a stored value of another kind, and over one that cannot be kept aside leaves it", async () => {
+    const kvStore = device.kvStore;
+    const getString = kvStore.getString.bind(kvStore);
+    kvStore.getString = (key, defaultValue) => {
+      if (key === userAccountSettingsKey) throw new TypeError(`Prefs "${key}" holds a int value, not a string`);
+      return getString(key, defaultValue);
+    };
+    expect((await device.start()).currentSettings.userId).toBe(0);
+    kvStore.getString = getString;
+
+    kvStore.values.set(userAccountSettingsKey, "not json");
+    const setString = kvStore.setString.bind(kvStore);
+    kvStore.setString = (key, value) => (key.startsWith(unreadableAccountSettingsKeyPrefix) ? Promise.resolve(false) : setString(key, value));
+    expect((await device.start()).currentSettings.userId).toBe(0);
+    expect(kvStore.values.get(userAccountSettingsKey)).toBe("not json");
   });
 
   it("takes fields of the wrong kind as their defaults and a later entry over an earlier one", async () => {

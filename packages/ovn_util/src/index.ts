@@ -1,4 +1,5 @@
 export { Prefs } from "./prefs.ts";
+export { readSetting } from "./read_setting.ts";
 export { OvnEvent, type OvnEventServices } from "./ovn_event.ts";
 export {
   AppNavMethod,

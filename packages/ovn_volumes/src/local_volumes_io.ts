@@ -17,6 +17,7 @@ import { Prefs } from "ovn_util";
 import { baseName, joinPath } from "platform";
 import type { BundledProduct } from "./bundled_product.ts";
 import { durationText } from "./duration_text.ts";
+import { storedInt } from "./stored_settings.ts";
 import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
@@ -172,7 +173,7 @@ export class LocalVolumesIo implements LocalVolumes {
       if (!Number.isSafeInteger(id) || this.map.has(id)) continue;
       const entry = new VolumeDbEntry([id], null, false);
       this.map.set(id, entry);
-      if ((this.prefs.getInt(dbVersionKey(id)) ?? 0) !== 0) continue;
+      if (this.versionOf(id) !== 0) continue;
       await this.prepareDb(entry, id);
       await entry.db?.close();
     }
@@ -187,7 +188,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   versionOf(id: number): number {
-    return this.prefs.getInt(dbVersionKey(id)) ?? 0;
+    return storedInt(this.prefs, "LocalVolumesIo", dbVersionKey(id)) ?? 0;
   }
 
   async localFileExists(path: string): Promise<boolean> {

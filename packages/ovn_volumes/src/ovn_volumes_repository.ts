@@ -32,7 +32,11 @@ import {
   VolumeType,
 } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
+import { storedInt, storedString, tolerantTextStore } from "./stored_settings.ts";
 import { DevoTopic } from "./devo_topic.ts";
+
+/** The name the catalogue's settings reads log under. */
+const owner = "VolumesRepository";
 
 /** Reads an asset of the app as text; null (or a rejection) when it cannot. */
 export type AssetTextLoader = (path: string) => Promise<string | null>;
@@ -206,7 +210,7 @@ export class OvnVolumesRepository extends VolumesRepository {
   }
 
   private async cdnJson(): Promise<JsonMap | null> {
-    const serverVersion = this.prefs.getInt(catalogueKeys.serverVersion) ?? 0;
+    const serverVersion = storedInt(this.prefs, owner, catalogueKeys.serverVersion) ?? 0;
     return serverVersion >= 1 ? jsonFromUrl(this.versionedProductsUrl(serverVersion)) : null;
   }
 
@@ -394,7 +398,7 @@ export class OvnVolumesRepository extends VolumesRepository {
 
   /** The file name of the home tri-card file of the year, from the stored versions; null for a year without one. */
   tricardFile(year: number, appName: string): string | null {
-    const versions = parseJsonSync(this.prefs.getString(catalogueKeys.tricardFiles));
+    const versions = parseJsonSync(storedString(this.prefs, owner, catalogueKeys.tricardFiles));
     const version = versions?.[String(year)];
     const text = typeof version === "string" ? version : as(version, "int");
     return text === null ? null : `tricard-${appName}-${year}-${text}.json`;
@@ -442,9 +446,9 @@ export class OvnVolumesRepository extends VolumesRepository {
    */
   async loadBookNamesForBible(bible: Bible): Promise<Bible> {
     const held = this.bibleWithId(bible.id);
-    if (held === null) return bible.loadBookNames(this.prefs);
+    if (held === null) return bible.loadBookNames(tolerantTextStore(this.prefs, owner));
     if (!held.bookNamesNeedToBeLoaded) return held;
-    const loaded = await held.loadBookNames(this.prefs);
+    const loaded = await held.loadBookNames(tolerantTextStore(this.prefs, owner));
     this._volumes.set(loaded.id, loaded);
     return loaded;
   }

@@ -60,6 +60,14 @@ describe("scanning the volumes folder", () => {
     expect(r.io.versionOf(12)).toBe(2);
   });
 
+  it("reads a stored version of the wrong kind as none and reads the file's own version", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.prefs.setString("dbVersion_51", "three");
+    await r.io.findVolumes();
+    expect(r.io.ids().sort((a, b) => a - b)).toEqual([51, 1017]);
+    expect(r.prefs.getInt("dbVersion_51")).toBe(3);
+  });
+
   it("reads each new file's version once; a second scan and a restart open nothing", async () => {
     const r = await register({ fill: writeFixtureFolder });
     await r.io.findVolumes();

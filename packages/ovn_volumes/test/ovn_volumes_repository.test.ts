@@ -256,6 +256,17 @@ describe("the products list on the CDN", () => {
     expect(repository.version).toBe(5);
   });
 
+  it("reads stored versions of the wrong kind as missing, with a log line, instead of stopping", async () => {
+    await prefs.setString(catalogueKeys.serverVersion, "12");
+    await prefs.setInt(catalogueKeys.tricardFiles, 3);
+    const { repository, assetReads } = await loaded();
+    expect(assetReads).toEqual(["assets/products.json"]);
+    expect(repository.tricardFile(2025, "ZelviaBible")).toBeNull();
+    expect(logs).toEqual(
+      expect.arrayContaining([expect.stringContaining("VolumesRepository ignores vr_serverVersion"), expect.stringContaining("VolumesRepository ignores vr_tricardFiles")]),
+    );
+  });
+
   it("is not asked for while no server version is stored", async () => {
     await loaded();
     expect(fake.cdn.requests).toEqual([]);

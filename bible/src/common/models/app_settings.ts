@@ -107,7 +107,7 @@ export class PrefsKVStore implements UserAccountKVStore {
   constructor(private readonly prefs: () => Prefs = () => Prefs.shared) {}
 
   getString(key: string, defaultValue: string | null = null): string | null {
-    return this.prefs().getString(key, defaultValue);
+    return readSetting("PrefsKVStore", key, () => this.prefs().getString(key, defaultValue), defaultValue);
   }
 
   setString(key: string, value: string): Promise<boolean> {

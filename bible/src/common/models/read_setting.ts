@@ -1,11 +1,1 @@
-import { dmPrint } from "ovn_core_util";
-
-/** What `read` gives, or `fallback` when it throws (a stored value of another kind), logged as "<owner> ignores <key>". */
-export function readSetting<T>(owner: string, key: string, read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch (error) {
-    dmPrint(`${owner} ignores ${key}: ${String(error)}`);
-    return fallback;
-  }
-}
+export { readSetting } from "ovn_util";
