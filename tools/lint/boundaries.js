@@ -41,9 +41,10 @@ const reactImports = {
   message: "A logic package does not import React; rendering lives in the render packages and React entries.",
 };
 
-const renderPackageImports = {
-  group: renderPackages.flatMap((name) => [name, `${name}/**`]),
-  message: "A logic package does not import a render package.",
+// Packages that are nothing but UI; a logic package importing one would bring React with it.
+const uiPackageImports = {
+  group: ["ui_toolkit", "ui_toolkit/**", "ovn_widgets", "ovn_widgets/**"],
+  message: "A logic package does not import a UI package.",
 };
 
 function subfolders(dir) {
@@ -113,7 +114,7 @@ export function boundaryConfigs(root, { featuresDir = "bible/src/features" } = {
       files: logicSources,
       ignores: [...reactEntries, "platform/test/**"],
       rules: {
-        "no-restricted-imports": ["error", { patterns: [deepSourceImport, reactImports, renderPackageImports] }],
+        "no-restricted-imports": ["error", { patterns: [deepSourceImport, reactImports, uiPackageImports] }],
       },
     },
     ...["."].concat(workspaceDirs(root)).map((dir) => ({

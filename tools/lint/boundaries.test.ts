@@ -61,11 +61,11 @@ describe("the import boundaries", () => {
       text: "A logic package does not import React",
     },
     {
-      what: "a render package in a logic package",
+      what: "a UI package in a logic package",
       file: "platform/boundary_fixture.js",
       code: `export * as toolkit from "ui_toolkit";`,
       rule: "no-restricted-imports",
-      text: "A logic package does not import a render package",
+      text: "A logic package does not import a UI package",
     },
     {
       what: "an undeclared workspace dependency",

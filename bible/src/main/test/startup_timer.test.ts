@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatDuration, StartupTimer } from "./startup_timer.ts";
+import { formatDuration, StartupTimer } from "../startup_timer.ts";
 
 describe("formatDuration", () => {
   it.each([

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { defaultBibleId } from "../common/models/app_values.ts";
-import { includedVolumes, includedVolumesFolder } from "./asset_products.ts";
+import { defaultBibleId } from "../../common/models/app_values.ts";
+import { includedVolumes, includedVolumesFolder } from "../asset_products.ts";
 
-const appFolder = join(import.meta.dirname, "../..");
+const appFolder = join(import.meta.dirname, "../../..");
 
 /** The volume ids of the bundled products list. */
 function listedVolumeIds(): number[] {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { MemoryFileCache } from "platform";
 import { FakeMakerApi } from "test_fake_api";
-import { makeTextFromUrlLoader } from "./text_from_url.ts";
+import { makeTextFromUrlLoader } from "../text_from_url.ts";
 
 describe("textFromUrl loader", () => {
   let fake: FakeMakerApi;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LocalCloudApps, MemoryCrashLog, type CrashLog } from "platform";
-import { makeDmPrintHook } from "./log_hook.ts";
+import { makeDmPrintHook } from "../log_hook.ts";
 
 describe("dmPrint hook", () => {
   it("drops lines until a cloud app exists, then writes their text", async () => {
