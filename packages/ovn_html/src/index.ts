@@ -19,6 +19,8 @@ export {
   OvnHtmlImage,
   ovnHtmlImageSources,
   type ImageSource,
+  type OvnHtmlBlendMode,
+  type OvnHtmlFilterQuality,
   type OvnHtmlImageFit,
   type OvnHtmlImageProps,
 } from "./render/ovn_html_image.tsx";

@@ -12,6 +12,7 @@ import {
   scrollToOvnHtmlNodeWithIdWhere,
   setOvnHtmlUrlLauncher,
 } from "../src/render/ovn_html_ops.ts";
+import { OvnHtmlImage, type OvnHtmlImageProps } from "../src/render/ovn_html_image.tsx";
 import { useSelectableController, type OvnHtmlSelectionController } from "../src/render/selectable_controller.ts";
 import { TextStyle } from "../src/text_style.ts";
 import { psalm119Html } from "./psalm_fixture.ts";
@@ -256,6 +257,43 @@ describe("images in Chromium", () => {
     const image = container.querySelector("img") as HTMLImageElement;
     await until(() => image.complete && image.naturalWidth === 1, "the PNG to decode");
     expect(container.querySelector("[data-image-error]")?.textContent).toBe("svg");
+  });
+});
+
+describe("OvnHtmlImage in Chromium", () => {
+  const png1x1 =
+    "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+  const showImage = (props: OvnHtmlImageProps): HTMLImageElement => {
+    act(() => root.render(createElement(OvnHtmlImage, props)));
+    return container.querySelector("img") as HTMLImageElement;
+  };
+
+  it("mixes a colour into the image by its blend mode, in a box of its own", () => {
+    const image = showImage({ url: png1x1, width: 40, height: 30, color: "rgba(0, 0, 0, 0.2)", blendMode: "darken" });
+    const overlay = image.nextElementSibling as HTMLElement;
+    const box = image.parentElement as HTMLElement;
+    expect([getComputedStyle(overlay).mixBlendMode, getComputedStyle(overlay).backgroundColor]).toEqual(["darken", "rgba(0, 0, 0, 0.2)"]);
+    expect(getComputedStyle(box).isolation).toBe("isolate");
+    expect([rect(overlay).width, rect(overlay).height]).toEqual([rect(image).width, rect(image).height]);
+    expect(overlay.getAttribute("aria-hidden")).toBe("true");
+    expect(showImage({ url: png1x1 }).parentElement).toBe(container);
+  });
+
+  it.each([
+    [undefined, "auto"],
+    ["low", "auto"],
+    ["none", "pixelated"],
+    ["high", "auto"],
+  ] as const)("draws with filter quality %s as image-rendering %s", (filterQuality, expected) => {
+    expect(getComputedStyle(showImage({ url: png1x1, filterQuality })).imageRendering).toBe(expected);
+  });
+
+  it("fades the image in over 300 ms from transparent once it has loaded, and shows it at once without the flag", async () => {
+    const image = showImage({ url: png1x1, fadeIn: true });
+    expect([image.style.opacity, image.style.transition]).toEqual(["0", "opacity 300ms"]);
+    await until(() => image.style.opacity === "1", "the fade to start");
+    expect(showImage({ url: png1x1, fadeIn: true, fadeInDurationMs: 250 }).style.transition).toBe("opacity 250ms");
+    expect(showImage({ url: png1x1 }).style.opacity).toBe("");
   });
 });
 

@@ -3,6 +3,14 @@ import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } f
 
 export type OvnHtmlImageFit = "cover" | "contain" | "fill" | "none" | "scale-down";
 
+/** How a colour mixes into the image: the CSS blend modes. */
+export type OvnHtmlBlendMode =
+  | "normal" | "multiply" | "screen" | "overlay" | "darken" | "lighten" | "color-dodge" | "color-burn"
+  | "hard-light" | "soft-light" | "difference" | "exclusion" | "hue" | "saturation" | "color" | "luminosity"; // prettier-ignore
+
+/** How a scaled image is drawn: "none" keeps hard pixels; the others leave the smoothing to the browser. */
+export type OvnHtmlFilterQuality = "none" | "low" | "medium" | "high";
+
 /** Where images that are not on the network come from; the app sets these at start-up. */
 export const ovnHtmlImageSources: {
   /** The URL that asset paths are served under; "packages/<name>/" precedes a package's assets. */
@@ -83,6 +91,11 @@ export interface OvnHtmlImageProps {
   readonly fit?: OvnHtmlImageFit;
   /** A CSS object-position; centre unless given. */
   readonly alignment?: string;
+  /** A CSS colour mixed into the image by `blendMode` (normal: laid over it). */
+  readonly color?: string | null;
+  readonly blendMode?: OvnHtmlBlendMode;
+  /** Low unless given. */
+  readonly filterQuality?: OvnHtmlFilterQuality;
   readonly fadeIn?: boolean;
   readonly fadeInDurationMs?: number;
 }
@@ -149,6 +162,7 @@ export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
     objectPosition: props.alignment ?? "center",
     verticalAlign: "bottom",
     maxWidth: "100%",
+    imageRendering: props.filterQuality === "none" ? "pixelated" : "auto",
   };
   if (props.width !== null && props.width !== undefined) css.width = props.width;
   if (props.height !== null && props.height !== undefined) css.height = props.height;
@@ -156,7 +170,7 @@ export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
     css.opacity = loaded ? 1 : 0;
     css.transition = `opacity ${props.fadeInDurationMs ?? 300}ms`;
   }
-  return (
+  const image = (
     <img
       src={url}
       alt={props.alt ?? ""}
@@ -165,5 +179,24 @@ export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
       onLoad={() => setLoaded(true)}
       onError={() => setErrorUrl(url)}
     />
+  );
+  if (props.color === null || props.color === undefined || props.color === "") return image;
+  // The colour lies over the image in a box of its own, so that its blend mode mixes it with the image alone.
+  return (
+    <span style={{ position: "relative", display: "inline-block", isolation: "isolate", verticalAlign: "bottom", maxWidth: "100%" }}>
+      {image}
+      <span
+        aria-hidden="true"
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: props.color,
+          mixBlendMode: props.blendMode ?? "normal",
+          pointerEvents: "none",
+          opacity: css.opacity,
+          transition: css.transition,
+        }}
+      />
+    </span>
   );
 }
