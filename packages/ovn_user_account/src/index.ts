@@ -69,6 +69,7 @@ export {
   type SyncOptions,
   type UserAccountOptions,
 } from "./user_account.ts";
+export { UserAccountState } from "./user_account_state.ts";
 export {
   defaultSyncLimits,
   idleSyncProgress,

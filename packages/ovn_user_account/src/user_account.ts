@@ -1,4 +1,5 @@
-import { BehaviorSubject, Subject, type Observable, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable, type Subscription } from "rxjs";
+import { Bloc } from "ovn_bloc";
 import { convertTo, dmPrint, FuncCallCoordinator, OvnServerConfig, type JsonMap } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import { Prefs } from "ovn_util";
@@ -24,6 +25,7 @@ import type { UserDbAccount } from "./user_db_account.ts";
 import { UserDbChange, UserDbChangeSource, UserDbChangeType } from "./user_db_change.ts";
 import { UserDbManager } from "./user_db_manager.ts";
 import { nowInDbSeconds } from "./user_item.ts";
+import { UserAccountState } from "./user_account_state.ts";
 import { UserItemType } from "./user_item_type.ts";
 import { defaultServerSyncTime, UserSettings } from "./user_settings.ts";
 
@@ -111,13 +113,13 @@ export class UserAccount implements UserDbAccount, SyncHost {
   readonly #settingsSubject: BehaviorSubject<UserSettings>;
   /** The current user's settings; each new listener gets the current value first. */
   readonly userSettings: Observable<UserSettings>;
-  readonly #busySubject = new BehaviorSubject<boolean>(false);
+  /** The busy flag and the last operation's result, for screens; only the account emits. */
+  readonly stateBloc = new Bloc<UserAccountState>(UserAccountState.initial);
   /** True while an account operation runs. */
-  readonly busy: Observable<boolean> = this.#busySubject.asObservable();
-  /** The result code of the last operation that cleared the busy flag. */
-  code: number = AccountResultCode.success;
-  /** That operation's message: null, a text, or the error of a failed sync. */
-  message: unknown = null;
+  readonly busy: Observable<boolean> = this.stateBloc.stream.pipe(
+    map((state) => state.isBusy),
+    distinctUntilChanged(),
+  );
   /** The open item database of the current user; null while none could be opened. */
   userDb: UserDb | null = null;
   readonly #changes = new Subject<UserDbChange>();
@@ -197,7 +199,21 @@ export class UserAccount implements UserDbAccount, SyncHost {
   }
 
   get isBusy(): boolean {
-    return this.#busySubject.getValue();
+    return this.stateBloc.state.isBusy;
+  }
+
+  /** The result code of the last operation that cleared the busy flag. */
+  get code(): number {
+    return this.stateBloc.state.code;
+  }
+
+  /** That operation's message: null, a text, or the error of a failed sync. */
+  get message(): unknown {
+    return this.stateBloc.state.message;
+  }
+
+  #setBusy(): void {
+    this.stateBloc.emit(this.stateBloc.state.copyWith({ isBusy: true }));
   }
 
   /** The e-mail of the last sign-in or registration, else the current user's. */
@@ -220,9 +236,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     options: FinishOptions = {},
   ): Promise<R | null> {
     if (options.clearIsBusy ?? true) {
-      this.code = code;
-      this.message = message;
-      this.#busySubject.next(false);
+      this.stateBloc.emit(new UserAccountState(false, code, message));
     }
     if (options.startSync === true && code === AccountResultCode.success && this.#settings.currentUserId !== 0) {
       await this.syncUserDb({ messageController: options.messageController ?? null });
@@ -316,7 +330,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     if (cleanEmail === "" || cleanPassword === "") {
       return this._finish(AccountResultCode.invalid, null, completion, { clearIsBusy: false });
     }
-    this.#busySubject.next(true);
+    this.#setBusy();
     const userIdBefore = this.#settings.currentUserId;
     this.#lastEmail = cleanEmail;
     const fields: JsonMap = { email: cleanEmail, password: cleanPassword };
@@ -366,7 +380,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     if (!((cleanEmail ?? "") !== "" && password !== "") && externalId === "") {
       return this._finish(AccountResultCode.invalid, null, completion, { clearIsBusy: false });
     }
-    this.#busySubject.next(true);
+    this.#setBusy();
     const userIdBefore = this.#settings.currentUserId;
     this.#lastEmail = cleanEmail;
     const fields: JsonMap = { prefix: this.prefix, email: cleanEmail, requestCode: 1 };
@@ -423,7 +437,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     }
     if (!this.isSignedIn) return this._finish(AccountResultCode.success, null, completion, { clearIsBusy: false });
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, { clearIsBusy: false });
-    this.#busySubject.next(true);
+    this.#setBusy();
     const userIdBefore = this.#settings.currentUserId;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<"timeout">((resolve) => {
@@ -501,7 +515,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   ): Promise<R | null> {
     if (this.userDb === null) return this._finish(AccountResultCode.invalid, null, completion, { clearIsBusy: false });
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, { clearIsBusy: false });
-    this.#busySubject.next(true);
+    this.#setBusy();
     const controller = new AbortController();
     let ended: () => void = () => undefined;
     this.#runningSync = { controller, ended: new Promise<void>((resolve) => (ended = resolve)) };

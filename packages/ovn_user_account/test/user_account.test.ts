@@ -219,6 +219,25 @@ describe("signing in and registering", () => {
     expect([account.code, account.message, account.isSignedIn]).toEqual([expected, message, false]);
   });
 
+  it("publishes the busy flag, then the result code and message, as states a screen can follow", async () => {
+    fake.api.once("/authenticate", { json: { code: 409, message: "Refused" } });
+    const account = await device.start();
+    const states: [boolean, number, unknown][] = [];
+    const busy: boolean[] = [];
+    const subscriptions = [
+      account.stateBloc.stream.subscribe((state) => states.push([state.isBusy, state.code, state.message])),
+      account.busy.subscribe((value) => busy.push(value)),
+    ];
+    await account.authenticate("a@b.co", "pw", { completion: code });
+    subscriptions.forEach((subscription) => subscription.unsubscribe());
+    expect(states).toEqual([
+      [false, 200, null],
+      [true, 200, null],
+      [false, 409, "Refused"],
+    ]);
+    expect(busy).toEqual([false, true, false]);
+  });
+
   it.each([
     ["an HTML page", { text: "<html>down</html>", contentType: "text/html" }],
     ["HTTP 503", { status: 503, json: { code: 200 } }],
