@@ -376,10 +376,17 @@ describe("AppSettings helpers", () => {
     ["no device information (taken as version 10)", { width: 390, height: 844, devicePixelRatio: 3.5 }, null, 1.25],
   ])("decodes images on %s at the right ratio", (_label, screen, osVersion, ratio) => {
     const settings = new AppSettings({ neighbours: startingNeighbours() });
-    if (osVersion !== null) settings.deviceInfo = new DeviceInfo({ model: "m", name: "n", osVersion, deviceId: "unknown", isPhysicalDevice: true });
+    if (osVersion !== null) {
+      const deviceInfo = new DeviceInfo({ model: "m", name: "n", osVersion, deviceId: "unknown", isPhysicalDevice: true });
+      settings.stateBloc.emit(settings.stateBloc.state.copyWith({ deviceInfo }));
+    }
+    const emitted: (number | null)[] = [];
+    const subscription = settings.stateBloc.stream.subscribe((state) => emitted.push(state.memCacheDevicePixelRatio));
     settings.initMemCacheDevicePixelRatio(screen);
     settings.initMemCacheDevicePixelRatio({ width: 2000, height: 2000, devicePixelRatio: 1 });
+    subscription.unsubscribe();
     expect(settings.memCacheDevicePixelRatio).toBe(ratio);
+    expect(emitted).toEqual([null, ratio]);
   });
 
   it("resolves reader fonts, with a plain style while a web font cannot be had", async () => {

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { Bloc } from "ovn_bloc";
 import { apiBody, dmPrint, HttpMethod, httpRequestString, OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
 import { VolumesRepository } from "ovn_core_volume_db";
@@ -6,6 +7,7 @@ import { fetchDeviceInfo, OvnErrors, OvnPlatform, redactedDeviceId, type DeviceI
 import { UserAccount, type UserAccountKVStore } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { AppConfig } from "./app_config.ts";
+import { AppSettingsState } from "./app_settings_state.ts";
 import { appName, appPrefix, appTitle, defaultBibleId } from "./app_values.ts";
 import { readSetting } from "./read_setting.ts";
 import { SharedBibleRef } from "./shared_bible_ref.ts";
@@ -196,8 +198,8 @@ export class AppSettings {
     AppSettings.#shared = settings;
   }
 
-  deviceInfo: DeviceInfo | null = null;
-  memCacheDevicePixelRatio: number | null = null;
+  /** The device information and decoding ratio, for screens; only `AppSettings` emits. */
+  readonly stateBloc = new Bloc<AppSettingsState>(AppSettingsState.initial);
   /** Null until the screens install them. */
   dialogs: AccountDialogs | null;
   /** The web-font component, once the app has one. */
@@ -211,6 +213,16 @@ export class AppSettings {
   constructor(services: AppSettingsServices) {
     this.#services = services;
     this.dialogs = services.dialogs ?? null;
+  }
+
+  /** Null until `load` has read it. */
+  get deviceInfo(): DeviceInfo | null {
+    return this.stateBloc.state.deviceInfo;
+  }
+
+  /** Null until `initMemCacheDevicePixelRatio`. */
+  get memCacheDevicePixelRatio(): number | null {
+    return this.stateBloc.state.memCacheDevicePixelRatio;
   }
 
   get #prefs(): Prefs {
@@ -240,7 +252,7 @@ export class AppSettings {
   /** Start-up: device information, the account, the older app's values, metrics, plans, then a first sync. */
   async load(): Promise<void> {
     const deviceInfo = await fetchDeviceInfo();
-    this.deviceInfo = deviceInfo;
+    this.stateBloc.emit(this.stateBloc.state.copyWith({ deviceInfo }));
     console.log(
       `Running on ${deviceInfo.name} with ${OvnPlatform.platformName} ${deviceInfo.osVersion}, deviceUid: ` +
         redactedDeviceId(deviceInfo.deviceId),
@@ -473,7 +485,8 @@ export class AppSettings {
     const version = Number.parseFloat(this.deviceInfo?.osVersion ?? "10");
     if (Number.isNaN(version)) dmPrint("initMemCacheDevicePixelRatio " + `cannot read the OS version "${this.deviceInfo?.osVersion ?? ""}"`);
     else if (version < 12) ratio = 1.25;
-    this.memCacheDevicePixelRatio = Math.min(ratio, screen.devicePixelRatio);
-    dmPrint("memCacheDevicePixelRatio: " + this.memCacheDevicePixelRatio);
+    const memCacheDevicePixelRatio = Math.min(ratio, screen.devicePixelRatio);
+    this.stateBloc.emit(this.stateBloc.state.copyWith({ memCacheDevicePixelRatio }));
+    dmPrint("memCacheDevicePixelRatio: " + memCacheDevicePixelRatio);
   }
 }
