@@ -5,8 +5,9 @@ import { MemoryPrefsStorage, type PrefsValue } from "platform";
 import { catalogueWith } from "../../features/library/test/catalogue_fixture.ts";
 import { PlansBibleBloc, PlansBibleState, SharedBibleBloc, SharedBibleRefBloc, plansBible, sharedBible } from "./shared_bible_bloc.ts";
 
-async function prefsWith(values: Record<string, PrefsValue> = {}): Promise<Prefs> {
-  const prefs = new Prefs(new MemoryPrefsStorage(Object.entries(values)));
+async function prefsWith(values: Partial<Record<string, PrefsValue>> = {}): Promise<Prefs> {
+  const entries = Object.entries(values).filter((entry): entry is [string, PrefsValue] => entry[1] !== undefined);
+  const prefs = new Prefs(new MemoryPrefsStorage(entries));
   await prefs.load();
   return prefs;
 }
