@@ -2,7 +2,8 @@
 // archive host, both in Node; the page reads their addresses with inject("libraryDownloads").
 import type { TestProject } from "vitest/node";
 import { FakeMakerApi, type FakeMakerApiInfo } from "test_fake_api";
-import { startArchiveHost, volumeArchive } from "./download_fixtures.ts";
+import { startLoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
+import { volumeArchive } from "./download_fixtures.ts";
 
 export interface LibraryDownloadServers {
   readonly fake: FakeMakerApiInfo;
@@ -18,11 +19,11 @@ declare module "vitest" {
 /** Volume 12 downloads whole; volume 14 whole, then cut off half-way once, then whole (a newer text). */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const fake = await FakeMakerApi.start();
-  const host = await startArchiveHost();
+  const host = await startLoopbackFileHost();
   const first = await volumeArchive(14, "v1");
   const newer = await volumeArchive(14, "v2");
-  host.serve("/12-test.zip", await volumeArchive(12, "For God so loved the world"));
-  host.serveInTurn("/14-flaky.zip", [{ bytes: first }, { bytes: newer, cutAfter: Math.floor(newer.length / 2) }, { bytes: newer }]);
+  host.serve("/12-test.zip", { bytes: await volumeArchive(12, "For God so loved the world") });
+  host.serve("/14-flaky.zip", { bytes: first }, { bytes: newer, cutAfter: Math.floor(newer.length / 2) }, { bytes: newer });
   for (const [id, path] of [[12, "/12-test.zip"], [14, "/14-flaky.zip"]] as const) {
     fake.cdn.on(`/8/products-list/license-${id}.json`, { json: ["license", "Test Bible", host.baseUrl + path] });
   }

@@ -21,12 +21,13 @@ import { NodeFileSystem } from "platform/node";
 import { FakeMakerApi } from "test_fake_api";
 import { DownloadError, DownloadsBloc, DownloadStatus, type DownloadsState } from "../downloads_bloc.ts";
 import { productsJson } from "./catalogue_fixture.ts";
-import { startArchiveHost, volumeArchive, type ArchiveHost } from "./download_fixtures.ts";
+import { startLoopbackFileHost, type LoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
+import { volumeArchive } from "./download_fixtures.ts";
 
 const descriptorPath = "/8/products-list/license-12.json";
 
 let fake: FakeMakerApi;
-let host: ArchiveHost;
+let host: LoopbackFileHost;
 let goodZip: Uint8Array;
 let newerZip: Uint8Array;
 let folder: string;
@@ -45,7 +46,7 @@ class FullDiskFileSystem extends NodeFileSystem {
 
 beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  host = await startArchiveHost();
+  host = await startLoopbackFileHost();
   goodZip = await volumeArchive(12, "For God so loved the world");
   newerZip = await volumeArchive(12, "For God so loved the world (newer)");
   savedFileSystem = AppFileSystem.shared;
@@ -119,7 +120,7 @@ async function verse(): Promise<string | undefined> {
 
 describe("a volume download", () => {
   it("goes running → ready to unzip → installed, with byte progress, one toast and no archive left", async () => {
-    host.serve("/12-test.zip", goodZip);
+    host.serve("/12-test.zip", { bytes: goodZip });
     serveDescriptor("/12-test.zip");
     const bloc = downloadsBloc();
     const states = await statesUntilDone(bloc, () => bloc.requestDownload(12));
@@ -140,7 +141,7 @@ describe("a volume download", () => {
   });
 
   it("with toast false shows no toast and uses the suppression up", async () => {
-    host.serve("/12-test.zip", goodZip);
+    host.serve("/12-test.zip", { bytes: goodZip });
     serveDescriptor("/12-test.zip");
     const bloc = downloadsBloc();
     await statesUntilDone(bloc, () => bloc.requestDownload(12, { toast: false }));
@@ -152,11 +153,11 @@ describe("a volume download", () => {
   });
 
   it("cut off half-way leaves the installed volume as it was, and a retry completes", async () => {
-    host.serve("/12-test.zip", goodZip);
+    host.serve("/12-test.zip", { bytes: goodZip });
     serveDescriptor("/12-test.zip");
     const bloc = downloadsBloc();
     await statesUntilDone(bloc, () => bloc.requestDownload(12));
-    host.serve("/12-cut.zip", newerZip, { cutAfter: Math.floor(newerZip.length / 2) });
+    host.serve("/12-cut.zip", { bytes: newerZip, cutAfter: Math.floor(newerZip.length / 2) });
     serveDescriptor("/12-cut.zip");
     toasts = [];
     await statesUntilDone(bloc, () => bloc.requestDownload(12));
@@ -165,7 +166,7 @@ describe("a volume download", () => {
     expect(toasts).toEqual(["Unable to download Test Bible"]);
     expect(await readdir(join(folder, "downloads"))).toEqual([]);
     expect(await verse()).toBe("For God so loved the world");
-    host.serve("/12-cut.zip", newerZip);
+    host.serve("/12-cut.zip", { bytes: newerZip });
     await statesUntilDone(bloc, () => bloc.requestDownload(12));
     expect(bloc.state.items.has(12)).toBe(false);
     expect(await verse()).toBe("For God so loved the world (newer)");
@@ -173,7 +174,7 @@ describe("a volume download", () => {
   });
 
   it("a second request while one runs changes nothing", async () => {
-    host.serve("/12-test.zip", goodZip);
+    host.serve("/12-test.zip", { bytes: goodZip });
     serveDescriptor("/12-test.zip");
     const bloc = downloadsBloc();
     const first = bloc.requestDownload(12);
@@ -194,8 +195,8 @@ describe("bad input ends in a clear error, a toast and nothing installed", () =>
     ["a descriptor without an address", () => fake.cdn.on(descriptorPath, { json: ["a", "b"] }), DownloadError.descriptorInvalid],
     ["an archive name that climbs out", () => fake.cdn.on(descriptorPath, { json: ["a", "b", host.baseUrl + "/..%2F12-x.zip"] }), DownloadError.descriptorInvalid],
     ["an archive of another volume", () => serveDescriptor("/13-other.zip"), DownloadError.descriptorInvalid],
-    ["a truncated zip", () => (host.serve("/12-trunc.zip", goodZip.subarray(0, 100)), serveDescriptor("/12-trunc.zip")), DownloadError.unpackFailed],
-    ["a file that is not a zip", () => (host.serve("/12-text.zip", new TextEncoder().encode("not a zip")), serveDescriptor("/12-text.zip")), DownloadError.unpackFailed],
+    ["a truncated zip", () => (host.serve("/12-trunc.zip", { bytes: goodZip.subarray(0, 100) }), serveDescriptor("/12-trunc.zip")), DownloadError.unpackFailed],
+    ["a file that is not a zip", () => (host.serve("/12-text.zip", { text: "not a zip" }), serveDescriptor("/12-text.zip")), DownloadError.unpackFailed],
     ["an archive missing on its host", () => serveDescriptor("/12-gone.zip"), DownloadError.transferFailed],
   ])("%s", async (_name, script, error) => {
     script();
@@ -210,7 +211,7 @@ describe("bad input ends in a clear error, a toast and nothing installed", () =>
   });
 
   it("a full disk", async () => {
-    host.serve("/12-test.zip", goodZip);
+    host.serve("/12-test.zip", { bytes: goodZip });
     serveDescriptor("/12-test.zip");
     const bloc = downloadsBloc(new FullDiskFileSystem(folder));
     await statesUntilDone(bloc, () => bloc.requestDownload(12));
