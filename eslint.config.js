@@ -6,7 +6,7 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 import { boundaryConfigs } from "./tools/lint/boundaries.js";
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/dist/**", "test-results/**", "playwright-report/**"] },
+  { ignores: ["**/node_modules/**", "**/dist/**", "**/dist-*/**", "test-results/**", "playwright-report/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
