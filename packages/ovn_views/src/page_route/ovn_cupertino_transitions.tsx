@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
+import { useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import {
   CurvedAnimation,
   Curves,
@@ -6,6 +6,7 @@ import {
   fadeUpwardsPageTransitionsBuilder,
   flipped,
   useAnimatedStyle,
+  useDragRecognizer,
   useFrames,
   useMediaQuery,
   useTextDirection,
@@ -114,47 +115,12 @@ export function BackGestureDetector({
     });
   }, [frames]);
 
-  useEffect(() => {
+  // Translucent: a tap on the strip that is not a swipe goes to what lies under it.
+  useDragRecognizer(strip, recognizer, () => latest.current.enabled(), (tap) => {
     const el = strip.current;
-    if (el === null) return;
-    let tapAt: { x: number; y: number } | undefined;
-    const down = (e: PointerEvent): void => {
-      tapAt = { x: e.clientX, y: e.clientY };
-      if (!latest.current.enabled()) return;
-      if (recognizer.addPointer(e.pointerId, e.clientX, e.clientY)) el.setPointerCapture?.(e.pointerId);
-    };
-    const move = (e: PointerEvent): void => {
-      if (recognizer.move(e.pointerId, e.clientX, e.clientY)) tapAt = undefined;
-    };
-    const up = (e: PointerEvent): void => {
-      const wasDrag = recognizer.isDragging;
-      recognizer.up(e.pointerId);
-      if (!wasDrag && tapAt !== undefined) {
-        // Translucent: what lies under the strip gets the tap.
-        const under = document.elementsFromPoint(tapAt.x, tapAt.y).find((n) => n !== el && !el.contains(n));
-        if (under instanceof HTMLElement) under.click();
-      }
-      tapAt = undefined;
-    };
-    const cancel = (e: PointerEvent): void => recognizer.cancel(e.pointerId);
-    // Once the swipe owns the finger, the browser must not turn a fast flick into a scroll (pointercancel).
-    const touchMove = (e: TouchEvent): void => {
-      if (recognizer.isDragging && e.cancelable) e.preventDefault();
-    };
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", cancel);
-    el.addEventListener("touchmove", touchMove, { passive: false });
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", cancel);
-      el.removeEventListener("touchmove", touchMove);
-      recognizer.cancel();
-    };
-  }, [recognizer]);
+    const under = document.elementsFromPoint(tap.clientX, tap.clientY).find((n) => n !== el && !el?.contains(n));
+    if (under instanceof HTMLElement) under.click();
+  });
 
   const leadingInset = dir === "rtl" ? media.padding.right : media.padding.left;
   const side: CSSProperties = dir === "rtl" ? { right: 0 } : { left: 0 };

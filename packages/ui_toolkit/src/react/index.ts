@@ -1,4 +1,5 @@
 export { useAnimatedStyle, useAnimationStatus, useAnimationValue, type StyleMap } from "./animated.ts";
+export { useDragRecognizer } from "./drag.ts";
 export { Frames, usePostFrame } from "./frames.tsx";
 export { bindBrowserBack, type BrowserBack, type BrowserBackOptions } from "./history_guard.ts";
 export {

@@ -1,9 +1,10 @@
-import { useMemo, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { CurvedAnimation, type Animation } from "../core/animation.ts";
 import { Curves } from "../core/curves.ts";
 import { DragRecognizer } from "../core/gestures.ts";
 import { PageRoute, PopupRoute, type Route, type RouteSettings } from "../core/route.ts";
 import { useAnimatedStyle } from "./animated.ts";
+import { useDragRecognizer } from "./drag.ts";
 import type { RouteView } from "./navigator.tsx";
 import { useFrames } from "./scope.tsx";
 import { useTheme, type PageTransitionsBuilder } from "./theme.tsx";
@@ -177,36 +178,27 @@ function SheetSlide({ route, child, maxWidth, enableDrag }: { route: ModalBottom
   const ref = useAnimatedStyle<HTMLDivElement>([route.animation], () => ({
     transform: `translateY(${(1 - (route.navigator?.userGestureInProgress ? route.animation.value : curved.value)) * 100}%)`,
   }));
-  const drag = useRef<DragRecognizer | null>(null);
-  drag.current ??= new DragRecognizer("vertical", () => frames.now(), {
-    onStart: () => route.navigator?.didStartUserGesture(),
-    onUpdate: (d) => {
-      const height = ref.current?.offsetHeight ?? 0;
-      const controller = route.controller;
-      if (height > 0 && controller) controller.value = controller.value - d.primaryDelta / height;
-    },
-    onEnd: (d) => settleSheet(route, d.primaryVelocity),
-    onCancel: () => settleSheet(route, 0),
-  });
-  const handlers = enableDrag
-    ? {
-        onPointerDown: (e: ReactPointerEvent) => {
-          if (route.isCurrent) drag.current?.addPointer(e.pointerId, e.clientX, e.clientY);
+  const drag = useMemo(
+    () =>
+      new DragRecognizer("vertical", () => frames.now(), {
+        onStart: () => route.navigator?.didStartUserGesture(),
+        onUpdate: (d) => {
+          const height = ref.current?.offsetHeight ?? 0;
+          const controller = route.controller;
+          if (height > 0 && controller) controller.value = controller.value - d.primaryDelta / height;
         },
-        onPointerMove: (e: ReactPointerEvent) => {
-          if (drag.current?.move(e.pointerId, e.clientX, e.clientY)) e.currentTarget.setPointerCapture?.(e.pointerId);
-        },
-        onPointerUp: (e: ReactPointerEvent) => drag.current?.up(e.pointerId),
-        onPointerCancel: (e: ReactPointerEvent) => drag.current?.cancel(e.pointerId),
-      }
-    : {};
+        onEnd: (d) => settleSheet(route, d.primaryVelocity),
+        onCancel: () => settleSheet(route, 0),
+      }),
+    [frames, route],
+  );
+  useDragRecognizer(ref, drag, () => enableDrag && route.isCurrent);
   return (
     <div style={{ ...fill, display: "flex", alignItems: "flex-end", justifyContent: "center", pointerEvents: "none" }}>
       <div
         ref={ref}
         className="ui-sheet"
-        {...handlers}
-        style={{ pointerEvents: "auto", width: "100%", maxWidth, maxHeight: "100%", display: "flex", flexDirection: "column", touchAction: "pan-y" }}
+        style={{ pointerEvents: "auto", width: "100%", maxWidth, maxHeight: "100%", display: "flex", flexDirection: "column", touchAction: enableDrag ? "none" : undefined }}
       >
         {child}
       </div>

@@ -1,0 +1,74 @@
+import { act, StrictMode, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import type { NavigatorKey} from "../src/index.ts";
+import { Frames, MaterialPageRoute, Navigator, useNavigator, type NavigatorObserver, type Route } from "../src/index.ts";
+import { ManualFrameScheduler } from "../src/testing/index.ts";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Mounted {
+  readonly container: HTMLDivElement;
+  readonly frames: ManualFrameScheduler;
+  render(node: ReactNode): Promise<void>;
+  /** Runs `step` inside act, then lets deferred work (microtasks) settle. */
+  step(run: () => void): Promise<void>;
+  /** Moves the manual clock on inside act. */
+  pump(ms: number): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+/** A StrictMode root on a manual frame clock, in a box of the given size. */
+export function mount(width = 412, height = 915): Mounted {
+  const container = document.createElement("div");
+  container.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden`;
+  document.body.append(container);
+  const root: Root = createRoot(container);
+  const frames = new ManualFrameScheduler();
+  const mounted: Mounted = {
+    container,
+    frames,
+    render: (node) =>
+      act(async () =>
+        root.render(
+          <StrictMode>
+            <Frames scheduler={frames}>{node}</Frames>
+          </StrictMode>,
+        ),
+      ),
+    step: (run) => act(async () => run()),
+    pump: (ms) => act(async () => frames.pumpFrames(ms)),
+    unmount: async () => {
+      await act(async () => root.unmount());
+      container.remove();
+    },
+  };
+  return mounted;
+}
+
+/** A page route drawing `content`. */
+export const page = (name: string, content: ReactNode, options: { fullscreenDialog?: boolean; maintainState?: boolean } = {}) =>
+  new MaterialPageRoute<string>({ builder: () => content, settings: { name }, ...options });
+
+/** A navigator owned by this component, drawn at once. */
+export function TestNavigator({
+  initial,
+  navigatorKey,
+  observers,
+}: {
+  initial: () => readonly Route[];
+  navigatorKey: NavigatorKey;
+  observers?: readonly NavigatorObserver[];
+}) {
+  const nav = useNavigator({ initialRoutes: initial, navigatorKey, observers });
+  return <Navigator navigator={nav} />;
+}
+
+/** The navigator of a key, failing the test when it is not there. */
+export function navOf(key: NavigatorKey) {
+  const nav = key.current;
+  if (nav === undefined) throw new Error("navigator not mounted");
+  return nav;
+}

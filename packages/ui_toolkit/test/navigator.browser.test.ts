@@ -1,0 +1,159 @@
+import { createElement, useLayoutEffect, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  BlocProvider,
+  DialogRoute,
+  ModalBottomSheetRoute,
+  NavigatorKey,
+  OverlayEntry,
+  findBloc,
+  overlayOf,
+  tryFindBloc,
+  useBuildContext,
+  type BuildContext,
+} from "../src/index.ts";
+import { Bloc } from "ovn_bloc";
+import { mount, navOf, page, TestNavigator, type Mounted } from "./harness.tsx";
+
+let ui: Mounted;
+beforeEach(() => {
+  ui = mount();
+});
+afterEach(async () => {
+  await ui.unmount();
+});
+
+const mounts = new Map<string, number>();
+function Counted({ name }: { name: string }): ReactElement {
+  useLayoutEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return createElement("button", { type: "button" }, name);
+}
+
+const layer = (name: string): HTMLElement => {
+  const found = ui.container.querySelector<HTMLElement>(`[data-route-name="${name}"]`);
+  if (found === null) throw new Error(`no layer ${name}`);
+  return found;
+};
+
+async function shell() {
+  const key = new NavigatorKey();
+  mounts.clear();
+  await ui.render(createElement(TestNavigator, { navigatorKey: key, initial: () => [page("home", createElement(Counted, { name: "home" }))] }));
+  return navOf(key);
+}
+
+describe("route layers", () => {
+  it("make the routes below the top inert, give dialogs role=dialog, and move focus in and back", async () => {
+    const nav = await shell();
+    const opener = ui.container.querySelector("button");
+    opener?.focus();
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    await ui.step(() => {
+      result = nav.push(new DialogRoute<string>({ builder: () => createElement(Counted, { name: "dialog" }), settings: { name: "D" } }));
+    });
+    await ui.pump(150);
+    expect(layer("home").inert).toBe(true);
+    expect(layer("D").inert).toBe(false);
+    expect(layer("D").getAttribute("role")).toBe("dialog");
+    expect(layer("D").getAttribute("aria-modal")).toBe("true");
+    expect(layer("D").contains(document.activeElement)).toBe(true);
+    // A barrier tap closes the dialog with no result and gives the focus back.
+    await ui.step(() => ui.container.querySelector<HTMLElement>(".ui-barrier")?.click());
+    await ui.pump(150);
+    expect(await result).toBeUndefined();
+    expect(document.activeElement).toBe(opener);
+    expect(ui.container.querySelector('[data-route-name="D"]')).toBeNull();
+  });
+
+  it("keep covered pages mounted but unlaid-out, and drop those that do not maintain state", async () => {
+    const nav = await shell();
+    await ui.step(() => void nav.push(page("kept", createElement(Counted, { name: "kept" }))));
+    await ui.pump(300);
+    await ui.step(() => void nav.push(page("dropped", createElement(Counted, { name: "dropped" }), { maintainState: false })));
+    await ui.pump(300);
+    await ui.step(() => void nav.push(page("top", createElement(Counted, { name: "top" }))));
+    await ui.pump(300);
+    expect(getComputedStyle(layer("kept").firstElementChild as Element).contentVisibility).toBe("hidden");
+    expect(ui.container.querySelector('[data-route-name="dropped"]')).toBeNull();
+    await ui.step(() => nav.pop());
+    await ui.pump(300);
+    await ui.step(() => nav.pop());
+    await ui.pump(300);
+    // StrictMode runs each mount effect twice: the dropped page came back once more, the kept one never left.
+    expect(Object.fromEntries(mounts)).toEqual({ home: 2, kept: 2, dropped: 4, top: 2 });
+  });
+
+  it("a sheet dragged down past half its height closes with no result", async () => {
+    const nav = await shell();
+    let result: Promise<string | undefined> = Promise.resolve("open");
+    await ui.step(() => {
+      result = nav.push(
+        new ModalBottomSheetRoute<string>({ builder: () => createElement("div", { style: { height: "400px" } }, "sheet"), settings: { name: "S" } }),
+      );
+    });
+    await ui.pump(250);
+    const sheet = ui.container.querySelector<HTMLElement>(".ui-sheet");
+    if (sheet === null) throw new Error("no sheet");
+    const box = sheet.getBoundingClientRect();
+    const at = (y: number) => ({ pointerId: 1, clientX: box.left + 50, clientY: y, bubbles: true, pointerType: "mouse" });
+    await ui.step(() => sheet.dispatchEvent(new PointerEvent("pointerdown", at(box.top + 10))));
+    for (let dy = 30; dy <= 240; dy += 30) {
+      await ui.pump(16);
+      await ui.step(() => sheet.dispatchEvent(new PointerEvent("pointermove", at(box.top + 10 + dy))));
+    }
+    await ui.pump(200);
+    await ui.step(() => sheet.dispatchEvent(new PointerEvent("pointerup", at(box.top + 250))));
+    await ui.pump(300);
+    expect(await result).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe("overlay and lookups", () => {
+  it("an overlay entry draws over the routes and goes on remove", async () => {
+    let context: BuildContext | undefined;
+    function Grab(): ReactElement {
+      context = useBuildContext();
+      return createElement("span", null, "page");
+    }
+    const key = new NavigatorKey();
+    await ui.render(createElement(TestNavigator, { navigatorKey: key, initial: () => [page("home", createElement(Grab))] }));
+    const overlay = context && overlayOf(context);
+    const entry = new OverlayEntry({ builder: () => createElement("p", { className: "bubble" }, "bubble") });
+    await ui.step(() => void (overlay && entry.insert(overlay)));
+    expect(ui.container.querySelector(".bubble")?.textContent).toBe("bubble");
+    expect(entry.insert(overlay!)).toBe(false);
+    await ui.step(() => void entry.remove());
+    expect(ui.container.querySelector(".bubble")).toBeNull();
+    expect(entry.remove()).toBe(false);
+  });
+
+  it("a provided holder is made on first lookup, found by its base class, and closed with its provider once", async () => {
+    class CounterBloc extends Bloc<number> {
+      static made = 0;
+      constructor() {
+        super(0);
+        CounterBloc.made++;
+      }
+    }
+    let found: unknown;
+    let missing: unknown = "unset";
+    function Reader(): ReactElement {
+      const context = useBuildContext();
+      useLayoutEffect(() => {
+        found = findBloc(context, CounterBloc);
+        missing = tryFindBloc(context, Map);
+      }, [context]);
+      return createElement("span");
+    }
+    await ui.render(createElement(BlocProvider<CounterBloc>, { token: CounterBloc, create: () => new CounterBloc() }, createElement(Reader)));
+    expect(CounterBloc.made).toBe(1);
+    expect(found).toBeInstanceOf(CounterBloc);
+    expect(missing).toBeUndefined();
+    expect((found as CounterBloc).isClosed).toBe(false);
+    await ui.render(createElement("p"));
+    expect((found as CounterBloc).isClosed).toBe(true);
+  });
+});
