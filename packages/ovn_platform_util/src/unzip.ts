@@ -1,8 +1,8 @@
 import { dmPrint } from "ovn_core_util";
 import { AppFileSystem, type FileSystem } from "platform";
-import { defaultUnzipLimits, unzipSteps, type UnzipLimits, type ZipEntry } from "./unzip_entries.ts";
+import { defaultUnzipLimits, unzipSteps, type UnzipLimits } from "./unzip_entries.ts";
 import type { UnzipWorkerRequest, UnzipWorkerResponse } from "./unzip_worker_protocol.ts";
-import { decodeZip } from "./zip_decoder.ts";
+import { inflateEntry, zipEntries } from "./zip_decoder.ts";
 
 /** Where unpacked folders and files go; a `FileSystem` is one. */
 export interface UnzipTarget {
@@ -16,31 +16,69 @@ export interface UnzipOptions {
   readonly limits?: UnzipLimits;
 }
 
-// In a browser the archive is decompressed by a worker of its own, so the UI thread only waits; Node (tests,
-// tools) has no UI thread to spare and decompresses in place.
-function decodeOffThread(bytes: Uint8Array, limits: UnzipLimits): Promise<readonly ZipEntry[]> {
-  if (typeof Worker === "undefined") return Promise.resolve(decodeZip(bytes, limits));
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./unzip_worker.ts", import.meta.url), { type: "module", name: "unzip" });
-    const finish = (): void => worker.terminate();
-    worker.addEventListener("message", (event: MessageEvent<UnzipWorkerResponse>) => {
-      finish();
-      if (event.data.ok) resolve(event.data.entries);
-      else reject(new Error(event.data.error));
-    });
-    worker.addEventListener("error", (event) => {
-      event.preventDefault();
-      finish();
-      reject(new Error(`the unzip worker failed: ${event.message || "it could not start"}`));
-    });
-    worker.postMessage({ bytes, limits } satisfies UnzipWorkerRequest);
+/** An opened archive: its entry names, and each entry's bytes inflated on request, one at a time. */
+interface ArchiveReader {
+  readonly names: readonly string[];
+  read(index: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+function openInPlace(bytes: Uint8Array, limits: UnzipLimits): ArchiveReader {
+  const entries = zipEntries(bytes, limits);
+  return {
+    names: entries.map((entry) => entry.name),
+    read: (index) => Promise.resolve(inflateEntry(bytes, entries[index])),
+    close: () => undefined,
+  };
+}
+
+// In a browser the archive is inflated by a worker of its own, so the UI thread only waits; Node (tests, tools)
+// has no UI thread to spare and inflates in place. Either way one entry is inflated and written at a time.
+async function openArchive(bytes: Uint8Array, limits: UnzipLimits): Promise<ArchiveReader> {
+  if (typeof Worker === "undefined") return openInPlace(bytes, limits);
+  const worker = new Worker(new URL("./unzip_worker.ts", import.meta.url), { type: "module", name: "unzip" });
+  let pending: { resolve: (response: UnzipWorkerResponse) => void; reject: (error: Error) => void } | null = null;
+  let failure: Error | null = null;
+  worker.addEventListener("message", (event: MessageEvent<UnzipWorkerResponse>) => pending?.resolve(event.data));
+  worker.addEventListener("error", (event) => {
+    event.preventDefault();
+    failure = new Error(`the unzip worker failed: ${event.message || "it could not start"}`);
+    pending?.reject(failure);
   });
+  const ask = (request: UnzipWorkerRequest, transfer: Transferable[] = []): Promise<UnzipWorkerResponse> =>
+    new Promise<UnzipWorkerResponse>((resolve, reject) => {
+      if (failure !== null) return reject(failure);
+      pending = { resolve, reject };
+      worker.postMessage(request, transfer);
+    }).then((response) => {
+      pending = null;
+      if (!response.ok) throw new Error(response.error);
+      return response;
+    });
+  try {
+    const opened = await ask({ kind: "open", bytes, limits });
+    const names = "names" in opened ? opened.names : [];
+    return {
+      names,
+      read: async (index) => {
+        const answer = await ask({ kind: "entry", index });
+        if (!("data" in answer)) throw new Error(`the unzip worker sent no entry ${index}`);
+        return answer.data;
+      },
+      close: () => worker.terminate(),
+    };
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
 }
 
 /**
  * Unpacks a zip archive into the folder: a top folder shared by all entries is dropped, folders are made as
- * needed and files overwritten. An archive with an entry that could resolve outside the folder is refused before
- * anything is written. Yields whether every entry was written; failures are logged.
+ * needed and files overwritten, one entry inflated and written at a time. An archive with an entry that could
+ * resolve outside the folder, or that exceeds the limits, is refused before anything is written; an entry whose
+ * bytes do not match its CRC-32 or declared size stops the unpacking. Yields whether every entry was written;
+ * failures are logged.
  */
 export async function unzipBytes(
   bytes: Uint8Array | null,
@@ -49,8 +87,10 @@ export async function unzipBytes(
 ): Promise<boolean> {
   if (bytes === null || bytes.length === 0 || destination === "") return false;
   const target = options.target ?? AppFileSystem.shared;
+  let archive: ArchiveReader | null = null;
   try {
-    const steps = unzipSteps(await decodeOffThread(bytes, options.limits ?? defaultUnzipLimits), destination);
+    archive = await openArchive(bytes, options.limits ?? defaultUnzipLimits);
+    const steps = unzipSteps(archive.names, destination);
     const folders = new Set<string>();
     const makeFolder = async (path: string): Promise<void> => {
       if (path === "" || folders.has(path)) return;
@@ -64,8 +104,9 @@ export async function unzipBytes(
         continue;
       }
       await makeFolder(step.path.slice(0, step.path.lastIndexOf("/")));
+      const data = await archive.read(step.index);
       try {
-        await target.writeFile(step.path, step.data);
+        await target.writeFile(step.path, data);
       } catch (error) {
         throw new Error(`Cannot create file ${step.path}: ${String(error)}`);
       }
@@ -74,6 +115,8 @@ export async function unzipBytes(
   } catch (error) {
     dmPrint("unzip failed with error: " + String(error));
     return false;
+  } finally {
+    archive?.close();
   }
 }
 

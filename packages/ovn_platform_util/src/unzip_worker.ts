@@ -1,5 +1,6 @@
-// The "unzip" worker: decompresses one archive off the UI thread and hands back its entries.
-import { decodeZip } from "./zip_decoder.ts";
+// The "unzip" worker: reads one archive's directory off the UI thread and inflates its entries one at a time.
+import type { ZipEntryInfo } from "./unzip_entries.ts";
+import { inflateEntry, zipEntries } from "./zip_decoder.ts";
 import type { UnzipWorkerRequest, UnzipWorkerResponse } from "./unzip_worker_protocol.ts";
 
 interface WorkerScope {
@@ -8,18 +9,22 @@ interface WorkerScope {
 }
 
 const scope = globalThis as unknown as WorkerScope;
+let archive: { readonly bytes: Uint8Array; readonly entries: readonly ZipEntryInfo[] } | null = null;
 
 scope.addEventListener("message", (event) => {
-  let response: UnzipWorkerResponse;
-  let transfer: Transferable[] = [];
+  const request = event.data;
   try {
-    const entries = decodeZip(event.data.bytes, event.data.limits);
-    transfer = [...new Set(entries.map((entry) => entry.data.buffer))].filter(
-      (buffer): buffer is ArrayBuffer => buffer instanceof ArrayBuffer,
-    );
-    response = { ok: true, entries };
+    if (request.kind === "open") {
+      const entries = zipEntries(request.bytes, request.limits);
+      archive = { bytes: request.bytes, entries };
+      scope.postMessage({ ok: true, names: entries.map((entry) => entry.name) });
+      return;
+    }
+    const entry = archive?.entries[request.index];
+    if (archive === null || entry === undefined) throw new Error(`the archive has no entry ${request.index}`);
+    const data = inflateEntry(archive.bytes, entry);
+    scope.postMessage({ ok: true, data }, [data.buffer as ArrayBuffer]);
   } catch (thrown) {
-    response = { ok: false, error: String(thrown) };
+    scope.postMessage({ ok: false, error: String(thrown) });
   }
-  scope.postMessage(response, transfer);
 });

@@ -1,10 +1,11 @@
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { strToU8, zipSync, type Zippable } from "fflate";
+import { deflateSync, strToU8, zipSync, type Zippable } from "fflate";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { deleteDatabase, OvnPlatformUtil, unzipBytes, unzipFile } from "ovn_platform_util";
+import { crc32, rawZip, type RawEntry } from "./zip_fixtures.ts";
 
 let root: string;
 let lines: string[];
@@ -89,6 +90,38 @@ describe("unzipBytes", () => {
     const bytes = zipSync({ "big.bin": new Uint8Array(1 << 20) });
     expect(await unzipBytes(bytes, join(root, "D"), { limits: { maxEntries: 10, maxTotalBytes: 1000 } })).toBe(false);
     expect(tree(root)).toEqual([]);
+  });
+
+  describe("checks each entry against what the archive declares", () => {
+    // Varied text, so that its deflated form is long enough to damage in the middle.
+    let seed = 7;
+    const text = Uint8Array.from({ length: 20_000 }, () => 97 + ((seed = (seed * 1103515245 + 12345) % 2 ** 31) % 26));
+    const deflated = deflateSync(text);
+    const flipped = (bytes: Uint8Array): Uint8Array => {
+      const copy = bytes.slice();
+      for (let i = 100; i < 164; i++) copy[i] ^= 0xff;
+      return copy;
+    };
+    const entry = (init: Partial<RawEntry>): RawEntry => ({ name: "12/12.sqlite", data: deflated, compression: 8, size: text.length, crc: crc32(text), ...init });
+
+    it.each<[string, RawEntry, string]>([
+      ["64 stored bytes flipped", entry({ data: flipped(text), compression: 0 }), "CRC-32"],
+      ["a CRC-32 that differs", entry({ crc: crc32(text) ^ 1 }), "CRC-32"],
+      ["deflated bytes flipped", entry({ data: flipped(deflated) }), "unzip failed"],
+      ["a declared size too small", entry({ size: 1000 }), "more than it declares"],
+      ["a declared size too large", entry({ size: text.length + 1 }), "less than it declares"],
+      ["an entry above the entry limit", entry({ size: 600 * 1024 * 1024, data: new Uint8Array(4 * 1024 * 1024) }), "more than 536870912 bytes"],
+      ["a ratio above the limit", entry({ size: 300 * 1024 * 1024, data: new Uint8Array(1024 * 1024) }), "compressed more than 200 times"],
+    ])("refuses an entry with %s", async (_title, raw, reason) => {
+      expect(await unzipBytes(rawZip([raw]), join(root, "D"))).toBe(false);
+      expect(tree(join(root, "D")).filter((path) => !path.endsWith("/"))).toEqual([]);
+      expect(lines.find((line) => line.startsWith("unzip failed with error: "))).toContain(reason);
+    });
+
+    it("unpacks the same entry when it is whole", async () => {
+      expect(await unzipBytes(rawZip([entry({})]), join(root, "D"))).toBe(true);
+      expect(readFileSync(join(root, "D", "12.sqlite"))).toEqual(Buffer.from(text));
+    });
   });
 
   it("yields false at once for empty bytes or an empty destination", async () => {
