@@ -31,4 +31,45 @@ export {
   saveSearchHistory,
 } from "./search_history.ts";
 export { AutoComplete, optimizePhrase, resetSuggestionMemory } from "./auto_complete.ts";
-export { referenceLabel, versesForShare } from "./reference_label.ts";
+export { isOneVerse, passageLabel, referenceLabel, versesForShare } from "./reference_label.ts";
+export {
+  formatTextBold,
+  getLFormattedKeywords,
+  isPhrase,
+  previousSpace,
+  searchResultRuns,
+  truncateText,
+  type TextRun,
+} from "./search_keywords.ts";
+export { VerseContext } from "./verse_context.ts";
+export {
+  labelTexts,
+  orderByFavoriteTranslation,
+  SearchResultInfo,
+  searchResultLabel,
+  searchResultsLabel,
+  selectedTranslationLabels,
+  type BroadenKind,
+  type ResultsLabel,
+  type SelectedTranslationLabels,
+} from "./search_result_info.ts";
+export {
+  AllBooks,
+  bookFilterTexts,
+  generateIndexBarData,
+  NewTestament,
+  OldTestament,
+  otherBooksNotice,
+  SearchBookFilter,
+  translationOrder,
+  type BookCount,
+} from "./book_filter.ts";
+export {
+  lastSearchLabelsKey,
+  mergeHits,
+  SearchBloc,
+  SearchViewState,
+  type SearchFetchers,
+  type SearchFlags,
+  type SearchScreenHooks,
+} from "./search_bloc.ts";

@@ -1,4 +1,4 @@
-import type { Bible, Reference, ReferenceAndVerseText } from "ovn_core_volume_db";
+import type { Bible, Reference, ReferenceAndVerseText, TypedPassage } from "ovn_core_volume_db";
 
 /** A reference as readers write it, without abbreviation: "John 3:16", "John 3:16-18", "John 3". */
 export function referenceLabel(reference: Reference, bible: Bible): string {
@@ -15,4 +15,18 @@ export function versesForShare(passage: ReferenceAndVerseText): string {
     parts.push(parts.length === 0 ? text.text : `[${verse}] ${text.text}`);
   }
   return parts.join(" ");
+}
+
+/** A typed passage's label: as `referenceLabel`, or "Book c:v-c:v" for one that runs into later chapters. */
+export function passageLabel(passage: TypedPassage, bible: Bible): string {
+  const { range } = passage;
+  if (range.endChapter === range.chapter) return referenceLabel(passage.reference, bible);
+  const book = bible.nameOfBook(range.book) ?? String(range.book);
+  return `${book} ${range.chapter}:${range.verse}-${range.endChapter}:${range.endVerse}`;
+}
+
+/** Whether a typed passage is one verse. */
+export function isOneVerse(passage: TypedPassage): boolean {
+  const { range } = passage;
+  return range.endChapter === range.chapter && range.verse > 0 && range.verse === range.endVerse;
 }
