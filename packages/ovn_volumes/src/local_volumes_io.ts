@@ -408,8 +408,8 @@ export class LocalVolumesIo implements LocalVolumes {
       dmPrint(`Unzipping ${fileName} took ${durationText(performance.now() - started)}`);
       if (!unzipped) return false;
       const staged = joinPath(staging, `${id}.sqlite`);
-      if (!(await this.opensAsVolume(staged))) {
-        dmPrint(`Unzipping ${fileName} gave no volume database ${id}.sqlite; the installed volume is kept.`);
+      if (!(await this.isSoundVolume(staged, id))) {
+        dmPrint(`Unzipping ${fileName} gave no sound volume database ${id}.sqlite; the installed volume is kept.`);
         return false;
       }
       // The installed files stay aside until the new ones are in, so a failed move (a full disk) keeps them.
@@ -444,13 +444,26 @@ export class LocalVolumesIo implements LocalVolumes {
     return true;
   }
 
-  /** Whether the file opens read-only as a database with an info table. */
-  private async opensAsVolume(path: string): Promise<boolean> {
+  /**
+   * Whether the file opens read-only as a sound database (SQLite's quick check finds nothing) with an info table,
+   * and for a Bible the verse and chapter tables it is read from: a damaged download must not replace a volume.
+   */
+  private async isSoundVolume(path: string, id: number): Promise<boolean> {
     if (!(await this.files.databaseExists(path))) return false;
     const db = this.files.sqliteDb(path);
     try {
       if (!(await db.open(SqliteDbOpenMode.readOnly))) return false;
-      return (await db.query("SELECT * FROM info LIMIT 1")) !== null;
+      const check = await db.query("PRAGMA quick_check");
+      const verdict = check?.rows.map((row) => Object.values(row)[0]);
+      if (verdict === undefined || verdict.length !== 1 || verdict[0] !== "ok") {
+        dmPrint(`The volume database ${id}.sqlite is damaged: ${String(verdict?.slice(0, 3).join("; ") ?? "unreadable")}`);
+        return false;
+      }
+      const tables = isBibleId(id)
+        ? ["SELECT * FROM info LIMIT 1", "SELECT bookNum, chapter, verse, info FROM verses LIMIT 1", "SELECT bookNum, chapter, info FROM chapters LIMIT 1"]
+        : ["SELECT * FROM info LIMIT 1"];
+      for (const sql of tables) if ((await db.query(sql)) === null) return false;
+      return true;
     } finally {
       await db.close();
     }

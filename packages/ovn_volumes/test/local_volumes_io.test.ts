@@ -26,6 +26,17 @@ function errorText(result: { readonly error: unknown }): string | null {
   return result.error instanceof OvnVolumesError ? result.error.message : null;
 }
 
+/** The database bytes with the first 64 bytes of the page that holds `text` flipped (its header and cell pointers). */
+function withDamagedPage(bytes: Uint8Array, text: string): Uint8Array {
+  const at = Buffer.from(bytes).indexOf(text);
+  if (at < 0) throw new Error(`no ${text} in the database`);
+  const pageSize = (bytes[16] << 8) | bytes[17];
+  const start = Math.floor(at / pageSize) * pageSize;
+  const damaged = bytes.slice();
+  for (let i = start; i < start + 64; i++) damaged[i] ^= 0xff;
+  return damaged;
+}
+
 /** A database that holds no volume tables. */
 async function tableX(db: SqliteDb): Promise<void> {
   await db.execute("CREATE TABLE x (a)");
@@ -90,6 +101,19 @@ describe("scanning the volumes folder", () => {
     expect(r.lines).toContain(`Volume database ${join(r.folder, "13.sqlite")} has no readable info table`);
     expect(errorText(await r.io.chapterHtmlWith(13, 50, 3))).toBe("DB get chapter failed for 13/50/3");
     expect((await r.io.search(13, "god", false, false)).value).toEqual([]);
+  });
+
+  it("answers a verse query that fails in a damaged file with an error, not with no verses", async () => {
+    const r = await register({
+      fill: async (folder) => {
+        const path = join(folder, "12.sqlite");
+        await writeDatabase(path, bible12(2));
+        writeFileSync(path, withDamagedPage(new Uint8Array(readFileSync(path)), "In the beginning God"));
+      },
+    });
+    await r.io.findVolumes();
+    const result = await r.io.verseTextWith(12, 1, 1);
+    expect(errorText(result)).toBe("DB get verses failed for 12/1/1 verses: null");
   });
 
   it("opens a file whose info row has version 0 at every start", async () => {
@@ -244,6 +268,17 @@ describe("unpacking downloaded archives", () => {
     ["a database file that is not SQLite", () => Promise.resolve(zipOfFiles({ "12.sqlite": "<html></html>" }))],
     ["a database without the volume tables", async (r: TestRegister) => {
       return zipOfFiles({ "12.sqlite": await databaseBytes(r.root, tableX) });
+    }],
+    ["a database with 64 bytes flipped in its verses", async (r: TestRegister) => {
+      return zipOfFiles({ "12.sqlite": withDamagedPage(await databaseBytes(r.root, bible12(5)), "In the beginning God") });
+    }],
+    ["a Bible database without its verses table", async (r: TestRegister) => {
+      return zipOfFiles({
+        "12.sqlite": await databaseBytes(r.root, async (db) => {
+          await bible12(5)(db);
+          await db.execute("DROP TABLE verses");
+        }),
+      });
     }],
   ])("keeps the installed volume working after %s", async (_title, bytes) => {
     const r = await installed12();

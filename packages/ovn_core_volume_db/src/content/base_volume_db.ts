@@ -182,7 +182,10 @@ export class BaseVolumeDb {
     if (!allIntegers(book, chapter, ...(verses ?? []))) return texts;
     let sql = "SELECT verse, info FROM verses WHERE booknum = " + book + " AND chapter = " + chapter;
     if (verses !== null && verses.length > 0) sql += " AND verse in (" + verses.join(",") + ")";
-    for (const row of (await this.rows(sql)) ?? []) {
+    // A query that fails (a damaged file) is an error for the caller, not a chapter without verses.
+    const rows = await this.rows(sql);
+    if (rows === null) return null;
+    for (const row of rows) {
       const verse = intOf(column(row, "verse"));
       const text = textOf(column(row, "info"));
       if (verse !== null && text !== null) texts.set(verse, text);
