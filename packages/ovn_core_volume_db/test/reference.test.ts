@@ -176,6 +176,53 @@ describe("subtracting", () => {
   });
 });
 
+describe("verse ranges bounded by the chapter", () => {
+  // John 3 has 36 verses; a synced item may claim any end verse at all.
+  const hostile = ref({ volume: 9, verse: 30, endVerse: 2_000_000 });
+
+  it.each([
+    ["a Bible's span past the chapter's end", ref({ volume: 9, verse: 30, endVerse: 2_000_000 }), 36],
+    ["a span of no volume", ref({ verse: 1, endVerse: 50 }), 36],
+    ["a span inside the chapter", ref({ verse: 1, endVerse: 5 }), 5],
+    ["3 John 1 in a Bible of 15 verses there", ref({ volume: 51, book: 71, chapter: 1, endVerse: 99 }), 15],
+    ["3 John 1 in its Bible-301 twin", ref({ volume: 351, book: 71, chapter: 1, endVerse: 99 }), 15],
+    ["3 John 1 elsewhere", ref({ volume: 9, book: 71, chapter: 1, endVerse: 99 }), 14],
+    ["a chapter the table lacks", ref({ chapter: 99, endVerse: 5 }), 0],
+    ["a study volume's paragraph", ref({ volume: 1017, verse: 1005, endVerse: 1005 }), 1005],
+    ["a study volume's endless span", ref({ volume: 1017, verse: 1005, endVerse: 2_000_000 }), 2004],
+  ])("%s ends at verse %i", (_label, reference, last) => {
+    expect(reference.lastVerseInChapter).toBe(last);
+  });
+
+  it("visits only the chapter's verses in verses, overlaps and the subtraction", () => {
+    expect(hostile.verses).toEqual([30, 31, 32, 33, 34, 35, 36]);
+    expect(ref({ verse: 40, endVerse: 2_000_000 }).verses).toEqual([]);
+    const withGap = ref({ volume: 9, verse: 30, endVerse: 2_000_000, excluded: [31] });
+    expect(withGap.overlaps(ref({ verse: 1_000_000, endVerse: 2_000_000, excluded: [1_000_001] }))).toBe(false);
+    const pieces = hostile.subtracting(ref({ verse: 33 }));
+    expect(pieces.map((p) => p.href)).toEqual(["9/50/3/30-32,34-36"]);
+    expect(ref({ verse: 40, endVerse: 2_000_000 }).subtracting(ref({ verse: 50 })).map((p) => p.href)).toEqual(["50/3/40-2000000"]);
+  });
+
+  it("prints a long span with excluded verses without walking it", () => {
+    expect(ref({ verse: 1, endVerse: 2_000_000_000, excluded: [3] }).versesToString()).toBe("1-2,4-2000000000");
+  });
+
+  it.each([
+    ["a span past the chapter's end, cut there", ref({ volume: 9, verse: 30, endVerse: 2_000_000, endWord: 4 }), "9/50/3/30-36 w0-9999"],
+    ["a span inside the chapter, unchanged", words(5, 2, 7, 3), "50/3/5-7 w2-3"],
+    ["words 3 to 1 of one verse", words(5, 3, 5, 1), null],
+    ["a start word of 50000", words(5, 50_000, 5, 9999), null],
+    ["an end word of -7", words(5, 0, 6, -7), null],
+    ["a start at the whole-verse end", words(5, 9999, 6, 2), null],
+    ["a start past the chapter's end", ref({ verse: 37, endVerse: 40 }), null],
+    ["verse 0", ref({ verse: 0, endVerse: 3 }), null],
+  ])("clamps %s", (_label, reference, expected) => {
+    const clamped = reference.clampedToChapter();
+    expect(clamped === null ? null : `${clamped.href} w${clamped.word}-${clamped.endWord}`).toBe(expected);
+  });
+});
+
 describe("BookChapterVerse and Xref", () => {
   it("reads a verse from JSON text or a map", () => {
     expect(BookChapterVerse.fromJson('{"r":"51/50/3/16-18"}')?.toString()).toBe("50/3/16");

@@ -99,7 +99,12 @@ export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
 
   /** Shows a highlight over the reference; in `save` mode also stores it. */
   add(style: HighlightType, color: number, reference: Reference, mode: HighlightMode): void {
-    const ref = withBaseVolume(reference);
+    // Only the chapter's verses are highlighted, and a span whose words are out of bounds is refused.
+    const ref = withBaseVolume(reference).clampedToChapter();
+    if (ref === null) {
+      dmPrint(`ChapterHighlightsBloc: ${reference.toString()} is no span of the chapter; not highlighted`);
+      return;
+    }
     const highlights = [...copySubtracting(this.state.highlights, ref), new Highlight(style, color, ref)];
     if (mode === HighlightMode.save) {
       this.#analytics?.logVerseHighlight();

@@ -179,6 +179,15 @@ describe("ChapterHighlightsBloc over a real database", () => {
     expect(reopened.state.highlights.flatMap((h) => h.reference.verses)).toEqual([2, 3, 4]);
   });
 
+  it("highlights no verse past the chapter's end (book 43 chapter 3 has 20) and refuses words out of bounds", async () => {
+    const bloc = await loadedBloc();
+    bloc.add(HighlightType.highlight, 0xff000000 + x, ref(19, 2_000_000_000), HighlightMode.save);
+    bloc.add(HighlightType.highlight, 0xff000000 + x, ref(2, 2, 50_000, -7), HighlightMode.save);
+    await bloc.flush();
+    expect(bloc.state.highlights.map((h) => h.reference.href)).toEqual(["51/43/3/19", "51/43/3/20"]);
+    expect(await stored()).toEqual([[19, 0, 9999, x], [20, 0, 9999, x]]);
+  });
+
   it("cuts a new highlight out of an older, larger one, on screen and in the file", async () => {
     const green = 0xff00ff00;
     const red = 0xffff0000;

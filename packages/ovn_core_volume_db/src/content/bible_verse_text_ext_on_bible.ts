@@ -85,7 +85,8 @@ export const BibleVerseTextExtOnBible = {
     const { book, chapter } = reference;
     const found = await rowStartsAndTexts(bible, book, chapter);
     if (found.error !== null) return ErrorOrValue.ofError(found.error);
-    if (reference.verses.length === 0) return ErrorOrValue.ofValue(new ReferenceAndVerseText(reference, new Map()));
+    // A backwards span names no verse; one past the chapter's end names verses that are not there (an error below).
+    if (reference.endVerse < reference.verse) return ErrorOrValue.ofValue(new ReferenceAndVerseText(reference, new Map()));
 
     let error: unknown = null;
     let stored: Reference | null = null;

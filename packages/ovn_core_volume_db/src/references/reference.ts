@@ -1,8 +1,9 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
 import { BibleReference, type BibleReferenceChanges } from "./bible_reference.ts";
 import { compare2, compare7, compareSetTo, hashAll, hashOfSet } from "../common/compare.ts";
-import { firstBookNumber, lastBookNumber } from "../books/bible_book.ts";
+import { defaultBooks, firstBookNumber, lastBookNumber, versesInTable } from "../books/bible_book.ts";
 import { parseDecimal } from "../common/href_numbers.ts";
+import { baseIdForBibleId, isBibleId } from "../volumes/volume_type.ts";
 import type { BookCounts } from "./book_counts.ts";
 
 /** The end word that means "to the end of the verse". */
@@ -92,11 +93,48 @@ export class Reference extends BibleReference {
     });
   }
 
-  /** The verse numbers from `verse` to `endVerse`, without the excluded ones. */
+  /** The verse numbers from `verse` to `endVerse` inside the chapter (`lastVerseInChapter`), without the excluded ones. */
   get verses(): number[] {
     const result: number[] = [];
-    for (let v = this.verse; v <= this.endVerse; v++) if (!this.isExcluded(v)) result.push(v);
+    const last = this.lastVerseInChapter;
+    for (let v = this.verse; v <= last; v++) if (!this.isExcluded(v)) result.push(v);
     return result;
+  }
+
+  /**
+   * The last verse of the passage inside its chapter, which bounds every walk over its verses, whatever a stored
+   * or synced item claims: for a Bible (or no volume) `endVerse` cut to the chapter's count in the built-in table
+   * (with the Bible's own 3 John count), below `verse` when the passage starts past the chapter's end or the
+   * chapter is not in the table; for another volume, whose numbers follow no table (paragraphs count from 1000),
+   * at most `maxHrefVerse` verses on from `verse`.
+   */
+  get lastVerseInChapter(): number {
+    if (this.volume !== 0 && !isBibleId(this.volume)) return Math.min(this.endVerse, this.verse + maxHrefVerse);
+    return Math.min(this.endVerse, versesInTable(defaultBooks, this.book, this.chapter, baseIdForBibleId(this.volume)));
+  }
+
+  /**
+   * The passage cut to its chapter (`lastVerseInChapter`; a cut end runs to the end of its verse), or null when
+   * none of it lies in the chapter or its words are out of bounds: a start word below 0 or at the whole-verse
+   * end, an end word below 0 or above it, or, in one verse, an end word before the start word.
+   */
+  clampedToChapter(): Reference | null {
+    const words = (w: number): boolean => Number.isInteger(w) && w >= 0 && w <= wholeVerseEndWord;
+    if (!words(this.word) || this.word === wholeVerseEndWord || !words(this.endWord)) return null;
+    const last = this.lastVerseInChapter;
+    if (!Number.isInteger(this.verse) || this.verse < 1 || last < this.verse) return null;
+    if (last === this.verse && this.endVerse === this.verse && this.endWord < this.word) return null;
+    if (last === this.endVerse) return this;
+    return new Reference({
+      volume: this.volume,
+      book: this.book,
+      chapter: this.chapter,
+      verse: this.verse,
+      word: this.word,
+      endVerse: last,
+      excluded: this.excluded === null ? null : [...this.excluded].filter((v) => v < last),
+      modified: this.modified,
+    });
   }
 
   private isExcluded(v: number): boolean {
@@ -110,7 +148,11 @@ export class Reference extends BibleReference {
     if (this.verse < this.endVerse && !hasExcluded) return `${out}-${this.endVerse}`;
     let runStart = this.verse;
     let inGap = false;
-    for (let v = this.verse + 1; v <= this.endVerse; v++) {
+    // Past the last excluded verse the span is one run: the walk stops there, however far the end lies.
+    let lastGap = this.verse;
+    for (const v of this.excluded ?? EMPTY_SET) if (v > lastGap && v <= this.endVerse) lastGap = v;
+    const walkEnd = Math.min(this.endVerse, lastGap + 1);
+    for (let v = this.verse + 1; v <= walkEnd; v++) {
       if (!this.isExcluded(v)) {
         if (inGap) {
           out += `,${v}`;
@@ -127,6 +169,7 @@ export class Reference extends BibleReference {
         inGap = true;
       }
     }
+    if (walkEnd < this.endVerse) out += `-${this.endVerse}`;
     return out;
   }
 
@@ -186,7 +229,7 @@ export class Reference extends BibleReference {
     const noneExcluded = (r: Reference): boolean => r.excluded === null || r.excluded.size === 0;
     if (noneExcluded(this) && noneExcluded(other)) return true;
     const from = Math.max(this.verse, other.verse);
-    const to = Math.min(this.endVerse, other.endVerse);
+    const to = Math.min(this.lastVerseInChapter, other.lastVerseInChapter);
     for (let v = from; v <= to; v++) if (!this.isExcluded(v) && !other.isExcluded(v)) return true;
     return false;
   }
@@ -196,8 +239,10 @@ export class Reference extends BibleReference {
    * excluded verses.
    */
   subtracting(other: Reference): Reference[] {
-    if (!this.overlaps(other)) return [this];
-    return new Subtraction(this).run(other);
+    // The walk goes over the verses in the chapter only; a passage with none there keeps what it is.
+    const within = this.clampedToChapter() ?? this;
+    if (within.lastVerseInChapter < within.verse || !within.overlaps(other)) return [this];
+    return new Subtraction(within).run(other);
   }
 
   /** Moved by whole chapters to verse 1 of the new chapter; null past either end of the Bible. */
