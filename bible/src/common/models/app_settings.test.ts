@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { MemoryVolumesRepository, type VolumesRepository } from "ovn_core_volume_db";
+import { Plans } from "ovn_devo_plans";
 import { DeviceInfo } from "ovn_platform_util";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { UserAccount, UserDbManager } from "ovn_user_account";
@@ -145,7 +146,7 @@ describe("AppSettings", () => {
       expect(settings.userAccount.prefix).toBe("PLAY_ZelviaBible");
       expect(settings.userAccount.userDb).not.toBeNull();
       expect(settings.deviceInfo?.osVersion).toBe("14");
-      expect(settings.plans).toEqual({});
+      expect(settings.plans).toBeInstanceOf(Plans);
       expect(settings.userId).toBe(0);
       expect(await stored("ovnUserAccountSettings")).toBeDefined();
     });

@@ -3,6 +3,7 @@ import { Bloc } from "ovn_bloc";
 import { apiBody, dmPrint, HttpMethod, httpRequestString, OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
 import { VolumesRepository } from "ovn_core_volume_db";
+import type { Plans } from "ovn_devo_plans";
 import { fetchDeviceInfo, OvnErrors, OvnPlatform, redactedDeviceId, type DeviceInfo } from "ovn_platform_util";
 import { UserAccount, type UserAccountKVStore } from "ovn_user_account";
 import { Prefs } from "ovn_util";
@@ -47,7 +48,7 @@ export interface AppSettingsNeighbours {
   /** This year's devotional-of-the-day list. */
   fetchDotd(): Promise<readonly unknown[]>;
   /** The store of the user's reading plans. */
-  createPlans(dotd: readonly unknown[], clock: () => OdtDateTime, dates: Observable<OdtDateTime>, account: UserAccount): object;
+  createPlans(dotd: readonly unknown[], clock: () => OdtDateTime, dates: Observable<OdtDateTime>, account: UserAccount): Plans;
 }
 
 export interface AppSettingsServices {
@@ -205,7 +206,7 @@ export class AppSettings {
   /** The web-font component, once the app has one. */
   webFonts: WebFonts | null = null;
   #userAccount: UserAccount | null = null;
-  #plans: object | null = null;
+  #plans: Plans | null = null;
   /** Set while a verification flow runs, its follow-up question included. */
   #verifying = false;
   readonly #services: AppSettingsServices;
@@ -240,7 +241,7 @@ export class AppSettings {
   }
 
   /** The reading-plans store; set by `load`. */
-  get plans(): object {
+  get plans(): Plans {
     if (this.#plans === null) throw new Error("AppSettings.plans is read before AppSettings.load.");
     return this.#plans;
   }

@@ -1,11 +1,22 @@
 import { distinctUntilChanged, interval, map, startWith } from "rxjs";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { DevoRes, Plans, type Dotd } from "ovn_devo_plans";
 import type { AppSettingsNeighbours } from "./app_settings.ts";
 
+/** The devotional-of-the-day source over this year's list: the entry with given ids, or the entry of a day. */
+function dotdOf(list: readonly unknown[]): Dotd {
+  const entries = list.filter((entry): entry is DevoRes => entry instanceof DevoRes);
+  return {
+    devoWith: (volumeId, devoId) => entries.find((entry) => entry.volumeId === volumeId && entry.devoId === devoId) ?? null,
+    devoForDate: (date) =>
+      entries.length === 0 ? null : (entries[Odt.indexForDay(Odt.dayOfTheYear(date), entries.length, date.year)] ?? null),
+  };
+}
+
 /**
- * What the app settings start until the plans, user-metrics and devotional-of-the-day features take these places:
- * the clock, a date stream that checks every 500 ms for a new day, metrics with nothing to load, an empty
- * devotional-of-the-day list and a plans store without plans.
+ * What the app settings start: the clock, a date stream that checks every 500 ms for a new day, the plans store over
+ * the account, and, until the user-metrics and devotional-of-the-day features take these places, metrics with
+ * nothing to load and an empty devotional-of-the-day list.
  */
 export function startingNeighbours(): AppSettingsNeighbours {
   return {
@@ -17,6 +28,6 @@ export function startingNeighbours(): AppSettingsNeighbours {
     ),
     initUserMetrics: () => Promise.resolve(),
     fetchDotd: () => Promise.resolve([]),
-    createPlans: () => ({}),
+    createPlans: (dotd, clock, dates, account) => new Plans(dotdOf(dotd), clock, dates, account),
   };
 }
