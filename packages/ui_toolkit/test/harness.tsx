@@ -72,3 +72,15 @@ export function navOf(key: NavigatorKey) {
   if (nav === undefined) throw new Error("navigator not mounted");
   return nav;
 }
+
+/**
+ * Page coordinates of a point of this test's frame, for CDP input: the tests run in an iframe that the runner may
+ * place and scale.
+ */
+export function screenPoint(x: number, y: number): [number, number] {
+  const frame = window.frameElement as HTMLElement | null;
+  if (frame === null) return [x, y];
+  const rect = frame.getBoundingClientRect();
+  const scale = frame.clientWidth > 0 ? rect.width / frame.clientWidth : 1;
+  return [rect.left + frame.clientLeft * scale + x * scale, rect.top + frame.clientTop * scale + y * scale];
+}

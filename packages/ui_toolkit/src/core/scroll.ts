@@ -152,6 +152,11 @@ export class ScrollPosition {
     this.send(new ScrollEndNotification(this.metrics, this));
   }
 
+  /** Writes the position's own offset to the scroller again (after it was laid out, or shown again). */
+  reapply(): void {
+    this.options.backend.write(this.#pixels);
+  }
+
   /** Scrolls to `pixels` over `duration` ms; resolves at the end, or when a touch or jump interrupts it. */
   animateTo(pixels: number, options: AnimateScrollOptions): Promise<void> {
     this.endActivity();

@@ -15,6 +15,7 @@ export {
   type TextDirection,
 } from "./media_query.tsx";
 export { Navigator, NavigatorKey, isRouteView, useNavigator, type RouteView, type UseNavigatorOptions } from "./navigator.tsx";
+export { NotificationListener } from "./notification_listener.tsx";
 export { Offstage, useVisibility, type OffstageProps, type VisibilityScope } from "./offstage.tsx";
 export { OverlayEntry, OverlayHost, OverlayState, overlayOf } from "./overlay.tsx";
 export { useOwned } from "./owned.ts";

@@ -67,7 +67,7 @@ export function ScrollView({ controller, axis = "vertical", style, className, on
     if (el === null) return;
     controller?.attach(position);
     onPosition?.(position);
-    if (position.pixels !== 0) position.jumpTo(position.pixels);
+    if (position.pixels !== 0) position.reapply();
     let idle: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = "onscrollend" in el;
     const read = (): number => (vertical ? el.scrollTop : el.scrollLeft);
@@ -112,7 +112,7 @@ export function ScrollView({ controller, axis = "vertical", style, className, on
     const el = element.current;
     if (el === null) return;
     if (!visible) kept.current = position.pixels;
-    else if (Math.abs((vertical ? el.scrollTop : el.scrollLeft) - kept.current) >= 1 && kept.current !== 0) position.jumpTo(kept.current);
+    else if (Math.abs((vertical ? el.scrollTop : el.scrollLeft) - position.pixels) >= 1) position.reapply();
   }, [visible, position, vertical]);
 
   return (

@@ -8,17 +8,23 @@ type Point = readonly [x: number, y: number];
 const touchPoint = ([x, y]: Point) => ({ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 });
 
 /** Real touch input, as a finger gives it; `Input.synthesizeScrollGesture` does not scroll with touch here. */
-export async function touchStart(cdp: CdpSession, at: Point): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [touchPoint(at)] });
+/**
+ * `timestampMs`, when given, is the event's time as the browser's gesture detection sees it (ms since the epoch),
+ * so a flick or a rest before the lift does not depend on how fast the test runs.
+ */
+export async function touchStart(cdp: CdpSession, at: Point, timestampMs?: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [touchPoint(at)], ...stamp(timestampMs) });
 }
 
-export async function touchMove(cdp: CdpSession, at: Point): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [touchPoint(at)] });
+export async function touchMove(cdp: CdpSession, at: Point, timestampMs?: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [touchPoint(at)], ...stamp(timestampMs) });
 }
 
-export async function touchEnd(cdp: CdpSession): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+export async function touchEnd(cdp: CdpSession, timestampMs?: number): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], ...stamp(timestampMs) });
 }
+
+const stamp = (ms: number | undefined) => (ms === undefined ? {} : { timestamp: ms / 1000 });
 
 export interface TouchDragOptions {
   readonly from: Point;
@@ -28,20 +34,24 @@ export interface TouchDragOptions {
   readonly beforeStep?: (step: number) => void | Promise<void>;
   /** Lift the finger at the end (default true). */
   readonly release?: boolean;
+  /** Browser-side event times: the start time and the time between moves; `holdMs` before the lift. */
+  readonly timing?: { readonly startMs: number; readonly stepMs: number; readonly holdMs?: number };
 }
 
 /** A straight touch drag in `steps` moves. */
 export async function touchDrag(cdp: CdpSession, options: TouchDragOptions): Promise<void> {
-  const { from, to, steps } = options;
-  await touchStart(cdp, from);
+  const { from, to, steps, timing } = options;
+  const at = (i: number): number | undefined => (timing === undefined ? undefined : timing.startMs + i * timing.stepMs);
+  await touchStart(cdp, from, at(0));
   for (let i = 1; i <= steps; i++) {
     await options.beforeStep?.(i);
     const t = i / steps;
-    await touchMove(cdp, [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t]);
+    await touchMove(cdp, [from[0] + (to[0] - from[0]) * t, from[1] + (to[1] - from[1]) * t], at(i));
   }
   if (options.release ?? true) {
     await options.beforeStep?.(steps + 1);
-    await touchEnd(cdp);
+    const lift = at(steps);
+    await touchEnd(cdp, lift === undefined ? undefined : lift + (timing?.holdMs ?? 0));
   }
 }
 
