@@ -11,7 +11,7 @@ export type FakeAudioSource = { readonly durationMs: number | null } | { readonl
  * position 0 while playing, as some platform players do right after a start.
  */
 export class FakeAudioPlayer implements AudioPlayer {
-  readonly sources = new Map<string, FakeAudioSource>();
+  readonly sources: Map<string, FakeAudioSource>;
   readonly loaded: string[] = [];
   reportsZeroPosition = false;
   disposed = false;
@@ -23,16 +23,30 @@ export class FakeAudioPlayer implements AudioPlayer {
   #endTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #events = new Listeners<AudioPlayerEvent>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  readonly #now: () => number;
 
-  /** Delays of the loads in milliseconds of the clock, by URL; a load without one finishes at once. */
-  readonly loadDelays = new Map<string, number>();
+  /** `sources` may be shared between players, so a test can change them after a player was made. */
+  constructor(options: { readonly now?: () => number; readonly sources?: Map<string, FakeAudioSource> } = {}) {
+    this.#now = options.now ?? (() => Date.now());
+    this.sources = options.sources ?? new Map();
+  }
+
+  readonly #held = new Map<string, Promise<void>>();
+
+  /** Holds the loads of the URL until the answer is called, so a test can start another load meanwhile. */
+  hold(url: string): () => void {
+    let release: () => void = () => undefined;
+    this.#held.set(url, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.#held.delete(url);
+      release();
+    };
+  }
 
   async setUrl(url: string): Promise<number | null> {
     await this.pause();
     this.loaded.push(url);
-    const delay = this.loadDelays.get(url) ?? 0;
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    await this.#held.get(url);
     const source = this.sources.get(url);
     if (source === undefined) throw new AudioLoadError("network", `nothing at ${url}`);
     if ("error" in source) throw source.error;
@@ -47,7 +61,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   #position(): number {
-    const running = this.#startedAt === null ? 0 : (this.now() - this.#startedAt) * this.#speed;
+    const running = this.#startedAt === null ? 0 : (this.#now() - this.#startedAt) * this.#speed;
     const position = Math.floor(this.#offset + running);
     return this.#duration === null ? position : Math.min(this.#duration, position);
   }
@@ -67,7 +81,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(): Promise<void> {
     if (this.#url === null) return Promise.reject(new AudioLoadError("aborted", "no source"));
-    if (this.#startedAt === null) this.#startedAt = this.now();
+    if (this.#startedAt === null) this.#startedAt = this.#now();
     this.#armEnd();
     return Promise.resolve();
   }
@@ -87,14 +101,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   seek(ms: number): Promise<void> {
     const playing = this.#startedAt !== null;
     this.#offset = ms;
-    this.#startedAt = playing ? this.now() : null;
+    this.#startedAt = playing ? this.#now() : null;
     this.#armEnd();
     return Promise.resolve();
   }
 
   setSpeed(speed: number): Promise<void> {
     this.#offset = this.#position();
-    if (this.#startedAt !== null) this.#startedAt = this.now();
+    if (this.#startedAt !== null) this.#startedAt = this.#now();
     this.#speed = speed;
     this.#armEnd();
     return Promise.resolve();

@@ -1,0 +1,740 @@
+import { Subject, type Observable } from "rxjs";
+import { Bloc, PendingWork } from "ovn_bloc";
+import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
+import { baseIdForBibleId, isBibleId, type Bible, type Reference } from "ovn_core_volume_db";
+import { Prefs } from "ovn_util";
+import { AppFileSystem, joinPath, type AudioPlayer, type FileSystem } from "platform";
+import { AudioData, AudioVolumeIds } from "./audio_data.ts";
+import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
+import {
+  audioFileHashFor,
+  defaultAudioIdFor,
+  mp3ExistsForBook,
+  serverVoiceId,
+  verseAtPosition,
+  verseMapOf,
+  type AudioCatalogue,
+  type VerseMap,
+} from "./narrated_audio.ts";
+
+/** The OS media controls as the engine drives them (the media session comes with the audio screens). */
+export interface AudioOSControls {
+  update(options: { readonly hideControls: boolean }): Promise<void>;
+  /** The OS play command: starts playback unless no audio is chosen yet. */
+  play(): void;
+  stop(): Promise<void>;
+  /** Marks the session's processing state completed. */
+  completed(): void;
+}
+
+export interface AudioServices {
+  readonly createPlayer: () => AudioPlayer;
+  readonly catalogue: () => AudioCatalogue;
+  /** The address of a path on the audio CDN (its host is a setting). */
+  readonly audioCdnUrl: (path: string) => string;
+  readonly showToast: (text: string) => void;
+  readonly prefs?: () => Prefs;
+  /** The app's shared Bible, the last fallback of `bibleForAudio`. */
+  readonly sharedBible?: () => Bible | null;
+  /** A JSON object from the network; `httpRequestMap` by default. */
+  readonly fetchJson?: (url: string) => Promise<JsonMap | null>;
+  /** Where stored audio lives; `AppFileSystem.shared` by default. */
+  readonly fileSystem?: () => FileSystem;
+  /** A URL the player can load for a stored file; the path as a "file://" address by default. */
+  readonly playableUrl?: (path: string) => Promise<string>;
+  readonly osControls?: (bloc: AudioDataBloc) => AudioOSControls;
+  readonly logNextChapter?: (audioVolumeId: number) => void;
+}
+
+/** The toast of a failed load. */
+export const unableToLoadText = "Unable to load audio source :(";
+
+class EngineOSControls implements AudioOSControls {
+  completedCount = 0;
+
+  constructor(private readonly bloc: AudioDataBloc) {}
+
+  update(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  play(): void {
+    if (this.bloc.state.audioVolumeId !== AudioVolumeIds.none) this.bloc.play();
+  }
+
+  stop(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  completed(): void {
+    this.completedCount++;
+  }
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => dmPrint(`AudioDataBloc ${what} failed: ${String(error)}`);
+}
+
+/**
+ * The app-wide audio engine: plays the current source's verse from a narration or server voices (with verse
+ * timing) or a single MP3, keeps its own position bookkeeping, and moves verse by verse and chapter by chapter.
+ */
+export class AudioDataBloc extends Bloc<AudioData> {
+  readonly #services: AudioServices;
+  readonly #osControls: AudioOSControls;
+  readonly #positions = new Subject<number>();
+  readonly #work = new PendingWork();
+  #source: AudioDataSource | null = null;
+  #player: AudioPlayer | null = null;
+  #unsubscribePlayer: (() => void) | null = null;
+  #playGeneration = 0;
+  #loadedUrl: string | null = null;
+  #verseMap: VerseMap | null = null;
+  #verseTimer: ReturnType<typeof setTimeout> | null = null;
+  #sleepTimer: ReturnType<typeof setInterval> | null = null;
+  #lastSpeed: number | null = null;
+  #playStartTime: number | null = null;
+  #positionOffset: number | null = null;
+
+  constructor(services: AudioServices) {
+    const prefs = services.prefs?.() ?? Prefs.shared;
+    super(AudioData.initial(prefs.getDouble("speechRate", 1.0), prefs.getString("hqTTSVoice")));
+    this.#services = services;
+    this.#osControls = services.osControls?.(this) ?? new EngineOSControls(this);
+  }
+
+  // Background work never awaits a timer: a timer's callback starts new work, so `settled` cannot wait on time.
+  #track(work: Promise<unknown>, what: string): void {
+    this.#work.track(work, logged(what));
+  }
+
+  /** Completes when the engine's background work (loads, pauses, moves) has finished. */
+  settled(): Promise<void> {
+    return this.#work.flush();
+  }
+
+  get #prefs(): Prefs {
+    return this.#services.prefs?.() ?? Prefs.shared;
+  }
+
+  get #fileSystem(): FileSystem {
+    return this.#services.fileSystem?.() ?? AppFileSystem.shared;
+  }
+
+  /** The OS controls handler. */
+  get osControls(): AudioOSControls {
+    return this.#osControls;
+  }
+
+  get isPlaying(): boolean {
+    return this.state.playing;
+  }
+
+  /** The current audio data source, or null. */
+  get source(): AudioDataSource | null {
+    return this.#source;
+  }
+
+  /** Every position computed by `playerPosition`. */
+  get computedPositionStream(): Observable<number> {
+    return this.#positions.asObservable();
+  }
+
+  /** The folder of stored audio, one subfolder per audio volume. */
+  get audioFolder(): string {
+    return joinPath(this.#fileSystem.documentsPath, "audio");
+  }
+
+  #emitChanges(changes: Parameters<AudioData["copyWith"]>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  // Player wrapper.
+
+  #initAudioPlayer(): AudioPlayer {
+    if (this.#player !== null) return this.#player;
+    const player = this.#services.createPlayer();
+    this.#player = player;
+    this.#unsubscribePlayer = player.onEvent((event) => {
+      if (event.kind === "completed") {
+        if (this.#source?.stopWhenComplete === true) {
+          setTimeout(() => this.#track(this.playerSeek(0).then(() => this.stop()), "stopping at the end"), 0);
+        }
+      } else {
+        dmPrint("Audio Error: " + event.message);
+        this.#track(this.pause(), "pausing after an error");
+      }
+    });
+    return player;
+  }
+
+  async #disposePlayer(): Promise<void> {
+    const player = this.#player;
+    this.#player = null;
+    this.#unsubscribePlayer?.();
+    this.#unsubscribePlayer = null;
+    this.#lastSpeed = null;
+    if (player !== null) await player.dispose();
+  }
+
+  async #playerPlay(): Promise<void> {
+    this.#playStartTime = Date.now();
+    await this.#player?.play();
+  }
+
+  async #playerPause(): Promise<void> {
+    const player = this.#player;
+    if (player === null || !player.playing) return;
+    await player.pause();
+    if (this.#playStartTime !== null) {
+      this.#positionOffset = (this.#positionOffset ?? 0) + Math.floor(player.speed * (Date.now() - this.#playStartTime));
+    }
+  }
+
+  async #playerSetAudioSource(url: string): Promise<void> {
+    const player = this.#initAudioPlayer();
+    await this.#playerPause();
+    await player.seek(0);
+    await player.setUrl(url);
+    this.#positionOffset = 0;
+    await this.#osControls.update({ hideControls: false });
+  }
+
+  /** Seeks the player and refreshes the OS controls. */
+  async playerSeek(ms: number): Promise<void> {
+    if (this.#player === null) return;
+    await this.#player.seek(ms);
+    this.#positionOffset = ms;
+    await this.#osControls.update({ hideControls: false });
+  }
+
+  /** The playback position in milliseconds, estimated from the start time while the player reports 0. */
+  playerPosition(): number {
+    const player = this.#player;
+    let position = 0;
+    if (player !== null && this.#playStartTime !== null && this.#positionOffset !== null) {
+      position = player.positionMs;
+      if (position === 0) position = this.#positionOffset + Math.floor(player.speed * (Date.now() - this.#playStartTime));
+    }
+    this.#positions.next(position);
+    return position;
+  }
+
+  /** The loaded file's duration in milliseconds, or null. */
+  playerDuration(): number | null {
+    return this.#player?.durationMs ?? null;
+  }
+
+  // Playback control.
+
+  /** Starts playing the state's verse. */
+  play(): void {
+    this.#emitChanges({ playing: true });
+    this.#playWithCurrentData();
+  }
+
+  #playWithCurrentData(): void {
+    const id = this.state.audioVolumeId;
+    if (id === AudioVolumeIds.mp3) this.#track(this.#playMP3(), "playing an MP3");
+    else if (id === AudioVolumeIds.deviceSpeech) this.#track(this.#playDeviceSpeech(), "device speech");
+    else this.#track(this.#playNarrated(), "playing narration");
+    setTimeout(() => this.#track(this.#osControls.update({ hideControls: false }), "the OS controls"), 250);
+  }
+
+  // Device speech belongs to the speech engine, which this build has not got yet: say so and stop.
+  async #playDeviceSpeech(): Promise<void> {
+    dmPrint("AudioDataBloc device speech is not available");
+    this.#services.showToast(unableToLoadText);
+    await this.pause();
+  }
+
+  /** Stops speech and the player and emits the paused state; a user's pause also ends the sleep timer. */
+  async pause(options: { readonly hideControls?: boolean; readonly resetSleepTimer?: boolean } = {}): Promise<void> {
+    const resetSleepTimer = options.resetSleepTimer ?? true;
+    await this.#playerPause();
+    this.#cancelVerseTimer();
+    this.#emitChanges({ playing: false, sleepSeconds: resetSleepTimer ? 0 : this.state.sleepSeconds });
+    if (resetSleepTimer) this.#cancelSleep();
+    await this.#osControls.update({ hideControls: options.hideControls ?? false });
+  }
+
+  /** Stops everything and marks the OS session completed; the loaded file and verse map stay. */
+  async stop(options: { readonly completePostFrameCallback?: boolean } = {}): Promise<void> {
+    await this.#player?.stop();
+    this.#cancelVerseTimer();
+    this.#emitChanges({ playing: false, sleepSeconds: 0 });
+    this.#cancelSleep();
+    await this.#osControls.update({ hideControls: true });
+    await this.#osControls.stop();
+    this.#osControls.completed();
+    if (options.completePostFrameCallback === true) setTimeout(() => this.#osControls.completed(), 0);
+  }
+
+  /** Changes the speed, restarting playback 500 ms later when playing; stored in "speechRate". */
+  setSpeed(speed: number): void {
+    if (this.state.playing) {
+      this.#track(this.pause({ resetSleepTimer: false }), "pausing for a speed change");
+      this.#emitChanges({ speechRate: speed });
+      setTimeout(() => this.play(), 500);
+    } else {
+      this.#emitChanges({ speechRate: speed });
+    }
+    this.#track(this.#prefs.setDouble("speechRate", speed), "storing the speed");
+  }
+
+  setRepeat(repeat: boolean): void {
+    if (this.#source !== null && this.#source.currentChapterSelections !== null) this.#source.afterSelectionsRepeat = repeat;
+    this.#emitChanges({ repeat });
+  }
+
+  /** Starts a sleep timer of the minutes (and playback); playback pauses when it runs out. */
+  sleep(minutes: number): void {
+    this.#cancelSleep();
+    this.#sleepTimer = setInterval(() => {
+      const left = this.state.sleepSeconds - 1;
+      if (left > 0) {
+        this.#emitChanges({ sleepSeconds: left });
+      } else {
+        this.#cancelSleep();
+        this.#track(this.pause(), "pausing at the end of the sleep timer");
+      }
+    }, 1000);
+    if (!this.state.playing) this.play();
+    this.#emitChanges({ sleepSeconds: minutes * 60 });
+  }
+
+  cancelSleepTimer(): void {
+    this.#cancelSleep();
+    this.#emitChanges({ sleepSeconds: 0 });
+  }
+
+  #cancelSleep(): void {
+    if (this.#sleepTimer !== null) clearInterval(this.#sleepTimer);
+    this.#sleepTimer = null;
+  }
+
+  #cancelVerseTimer(): void {
+    if (this.#verseTimer !== null) clearTimeout(this.#verseTimer);
+    this.#verseTimer = null;
+  }
+
+  /** Called when the app goes to the background: a paused engine hides its OS controls. */
+  async handleAppPause(): Promise<void> {
+    if (!this.state.playing) await this.#osControls.update({ hideControls: true });
+  }
+
+  /** Called when the app returns. */
+  handleAppResume(): void {
+    if (!this.state.playing) this.#track(this.pause({ hideControls: true, resetSleepTimer: false }), "resuming");
+  }
+
+  // Plain MP3.
+
+  async #playMP3(): Promise<void> {
+    const generation = ++this.#playGeneration;
+    this.#initAudioPlayer();
+    const url = this.state.mp3Url;
+    if (url === null) return;
+    const metadata = this.#source?.mp3Metadata;
+    this.#emitChanges({
+      mp3Title: metadata?.title ?? null,
+      mp3ArtUrl: metadata?.art ?? null,
+      mp3Artist: metadata?.artist ?? null,
+      mp3Album: metadata?.album ?? null,
+    });
+    if (url !== this.#loadedUrl) {
+      try {
+        await this.#playerSetAudioSource(url);
+        this.#loadedUrl = url;
+      } catch (error) {
+        dmPrint("Error loading audio source: " + String(error));
+        if (generation !== this.#playGeneration) return;
+        // Starting a file that did not load would show playing while nothing sounds.
+        await this.#failLoad();
+        return;
+      }
+    }
+    const player = this.#player;
+    if (player !== null && !player.playing) {
+      await player.setSpeed(this.state.speechRate);
+      this.#lastSpeed = this.state.speechRate;
+      this.#track(this.#playerPlay(), "starting the MP3");
+    }
+    this.#checkPosition();
+  }
+
+  #checkPosition(): void {
+    setTimeout(() => {
+      if (this.#player === null || !this.state.playing || (this.#source?.mp3Url ?? null) === null) return;
+      this.playerPosition();
+      this.#checkPosition();
+    }, 500);
+  }
+
+  async #failLoad(): Promise<void> {
+    this.#services.showToast(unableToLoadText);
+    await this.pause();
+    this.#loadedUrl = null;
+    await this.#disposePlayer();
+  }
+
+  // Narration and server voices.
+
+  /** The Bible whose text and language the audio uses. */
+  bibleForAudio(): Bible | null {
+    const volume = this.state.reference.volume;
+    const catalogue = this.#services.catalogue();
+    if (isBibleId(volume)) {
+      const bible = catalogue.bibleWithId(volume);
+      if (bible !== null) return bible;
+    }
+    return catalogue.bibleWithId(51) ?? this.#services.sharedBible?.() ?? null;
+  }
+
+  /** The server voice id of the voice choice (the stored one by default). */
+  getVoice(voice?: string | null): string {
+    const choice = voice ?? this.#prefs.getString("hqTTSVoice") ?? "us-male";
+    return serverVoiceId(this.bibleForAudio()?.language ?? "en", choice);
+  }
+
+  /** The audio id for a Bible and book (the state's by default). */
+  defaultAudioId(options: { readonly book?: number; readonly volId?: number } = {}): number {
+    const reference = this.state.reference;
+    return defaultAudioIdFor(this.#services.catalogue(), options.volId ?? reference.volume, options.book ?? reference.book);
+  }
+
+  hasNarratedAudio(volumeId: number, book: number): boolean {
+    const id = this.defaultAudioId({ volId: volumeId, book });
+    return id !== AudioVolumeIds.serverVoices && id !== AudioVolumeIds.deviceSpeech;
+  }
+
+  mp3ExistsForBook(book: number, volumeId: number): boolean {
+    return mp3ExistsForBook(book, this.#services.catalogue().volumeWithId(volumeId));
+  }
+
+  /** The remote chapter file name (the state's chapter and audio volume by default). */
+  audioFileHash(options: { readonly book?: number; readonly chapter?: number; readonly volumeId?: number } = {}): string {
+    const reference = this.state.reference;
+    let id = options.volumeId ?? this.state.audioVolumeId;
+    if (id === AudioVolumeIds.serverVoices) id = baseIdForBibleId(reference.volume);
+    return audioFileHashFor(id, options.book ?? reference.book, options.chapter ?? reference.chapter);
+  }
+
+  /** Chooses the audio: the state changes, and the choice is stored for the Bible (not for an MP3). */
+  setAudioVolumeId(id: number, options: { readonly voice?: string } = {}): void {
+    this.#emitChanges({ audioVolumeId: id, voice: options.voice ?? this.state.voice });
+    if (id === AudioVolumeIds.mp3) return;
+    const prefs = this.#prefs;
+    const store = (work: Promise<boolean>): void => this.#track(work, "storing the audio choice");
+    if (options.voice !== undefined) store(prefs.setString("hqTTSVoice", options.voice));
+    if (id === AudioVolumeIds.serverVoices || id === AudioVolumeIds.deviceSpeech) store(prefs.setInt("audioVid", id));
+    const reference = this.state.reference;
+    if (this.hasNarratedAudio(reference.volume, reference.book)) {
+      const volume = this.#source?.currentChapter.volume ?? reference.volume;
+      store(prefs.setInt(`audioVid_${baseIdForBibleId(volume)}`, id));
+    }
+  }
+
+  /** The verse playing at the current position. */
+  audioAtVerse(): number {
+    return verseAtPosition(this.#verseMap, this.playerPosition());
+  }
+
+  /** Seeks to a verse's start, unless it is the current or next verse going forward. */
+  async playerSeekToVerse(verse: number, forward: boolean): Promise<void> {
+    if (this.#player === null || this.#verseMap === null) return;
+    const current = this.audioAtVerse();
+    if (forward && current <= verse && verse <= current + 1) return;
+    const start = this.#verseMap.times.get(`${verse}s`);
+    if (start !== undefined) await this.playerSeek(start);
+  }
+
+  async #localChapter(sub: string, book: number, chapter: number): Promise<string | null> {
+    const folder = joinPath(joinPath(this.audioFolder, sub), String(book));
+    const mp3 = joinPath(folder, `${chapter}.mp3`);
+    try {
+      const fs = this.#fileSystem;
+      const both = (await fs.stat(mp3))?.kind === "file" && (await fs.stat(joinPath(folder, `${chapter}.json`)))?.kind === "file";
+      return both ? mp3 : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async #remoteMp3Url(id: number, book: number, chapter: number, hash: string): Promise<string | null> {
+    const volume = this.#services.catalogue().volumeWithId(id);
+    if (volume === null || volume.audioType !== 2) return this.#services.audioCdnUrl(`/${id}/chapters/${hash}`);
+    const link = await (this.#services.fetchJson ?? httpRequestMap)(
+      this.#services.audioCdnUrl(`/${id}/audio-links/${book}_${chapter}.json`),
+    );
+    const path = link?.["path"];
+    if (typeof path !== "string") return null;
+    const url = path.replaceAll("http:", "https:");
+    // The address comes from a remote file: only secure web addresses reach the player.
+    return url.startsWith("https://") ? url : null;
+  }
+
+  async #playNarrated(): Promise<void> {
+    const generation = ++this.#playGeneration;
+    this.#initAudioPlayer();
+    const { reference, audioVolumeId: id } = this.state;
+    const { book, chapter, verse } = reference;
+    const hash = this.audioFileHash();
+    let url: string | null;
+    let timingUrl: string | null = null;
+    let localPath: string | null;
+    if (id === AudioVolumeIds.serverVoices) {
+      const sub = `${baseIdForBibleId(reference.volume)}/${this.getVoice()}`;
+      localPath = await this.#localChapter(sub, book, chapter);
+      url = localPath !== null ? "file://" + localPath : this.#services.audioCdnUrl(`/${sub}/chapters/${hash}`);
+      if (localPath === null) timingUrl = this.#services.audioCdnUrl(`/${sub}/verse-start/${book}_${chapter}.json`);
+    } else {
+      localPath = await this.#localChapter(String(id), book, chapter);
+      if (localPath !== null) {
+        url = "file://" + localPath;
+      } else {
+        url = await this.#remoteMp3Url(id, book, chapter, hash);
+        timingUrl = this.#services.audioCdnUrl(`/${id}/verse-start/${book}_${chapter}.json`);
+      }
+    }
+    if (generation !== this.#playGeneration) return;
+    let currentVerse: number;
+    if (url !== null && url === this.#loadedUrl) {
+      currentVerse = this.audioAtVerse();
+    } else {
+      try {
+        if (url === null) throw new Error(`no audio address for ${id} ${book}/${chapter}`);
+        await this.#playerSetAudioSource(localPath !== null ? await this.#playable(localPath) : url);
+        const timing = localPath !== null ? await this.#localTiming(localPath) : await (this.#services.fetchJson ?? httpRequestMap)(timingUrl ?? "");
+        if (timing === null) throw new Error("the verse timing is not a JSON object");
+        this.#verseMap = verseMapOf(timing);
+        this.#loadedUrl = url;
+        currentVerse = -1;
+      } catch (error) {
+        dmPrint("Error loading audio source: " + String(error));
+        if (generation !== this.#playGeneration) return;
+        await this.#failLoad();
+        return;
+      }
+    }
+    if (generation !== this.#playGeneration || !this.state.playing) return;
+    const player = this.#player;
+    if (player === null) return;
+    if (!player.playing) {
+      if (this.state.speechRate !== this.#lastSpeed) {
+        await player.setSpeed(this.state.speechRate);
+        this.#lastSpeed = this.state.speechRate;
+      }
+      if (currentVerse !== verse) {
+        const target = verse === 1 ? 0 : this.#verseMap?.times.get(`${verse}s`);
+        if (target === undefined) {
+          dmPrint(
+            `AudioDataBloc _playNarrated ERROR: Unable to seek to verse ${verse} with verseMap: ` +
+              toJsonString(Object.fromEntries(this.#verseMap?.times ?? [])),
+          );
+        } else {
+          await this.playerSeek(target);
+        }
+      }
+      this.#track(this.#playerPlay(), "starting the player");
+    }
+    this.#cancelVerseTimer();
+    let end = this.#verseMap?.times.get(`${verse}e`);
+    if (end === undefined) {
+      await this.nextVerse();
+      return;
+    }
+    if (end === 0) end = this.playerDuration() ?? 0;
+    const wait = Math.max(0, Math.floor((end - this.playerPosition()) / this.state.speechRate));
+    this.#verseTimer = setTimeout(() => {
+      this.#verseTimer = null;
+      this.#track(this.nextVerse(), "moving to the next verse");
+    }, wait);
+  }
+
+  async #playable(path: string): Promise<string> {
+    return this.#services.playableUrl?.(path) ?? "file://" + path;
+  }
+
+  async #localTiming(mp3Path: string): Promise<JsonMap | null> {
+    try {
+      const bytes = await this.#fileSystem.readFile(mp3Path.replace(/\.mp3$/, ".json"));
+      const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+      return json !== null && typeof json === "object" && !Array.isArray(json) ? (json as JsonMap) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // Sources.
+
+  /** Installs a source, chooses the audio id and the starting verse, and optionally starts playing. */
+  async updateAudioDataSource(source: AudioDataSource | null, options: { readonly startPlaying?: boolean } = {}): Promise<void> {
+    const player = this.#initAudioPlayer();
+    if (source === null) {
+      if (this.state.playing) await this.pause();
+      return;
+    }
+    this.#source?.disconnect();
+    this.#source = source;
+    const chapter = source.currentChapter;
+    let id: number;
+    let fromPrefs = true;
+    if (source.mp3Url !== null) {
+      id = AudioVolumeIds.mp3;
+      fromPrefs = false;
+    } else if (this.hasNarratedAudio(chapter.volume, chapter.book)) {
+      id = this.#prefs.getInt(`audioVid_${baseIdForBibleId(chapter.volume)}`, AudioVolumeIds.unset);
+    } else {
+      id = this.#prefs.getInt("audioVid", AudioVolumeIds.unset);
+    }
+    if (options.startPlaying !== true && fromPrefs && id > 0) {
+      const volId = this.state.reference.volume;
+      const before = this.defaultAudioId({ book: this.state.reference.book, volId });
+      const after = this.defaultAudioId({ book: chapter.book, volId });
+      const stillFits = this.state.audioVolumeId > AudioVolumeIds.serverVoices && this.mp3ExistsForBook(chapter.book, this.state.audioVolumeId);
+      if (before !== after && !stillFits) id = AudioVolumeIds.none;
+    }
+    const selections = source.currentChapterSelections;
+    const verse = selections !== null ? selections.verse : chapter.verse;
+    this.#emitChanges({
+      reference: copyWithVerse(chapter, verse),
+      audioVolumeId: id,
+      repeat: selections !== null ? source.afterSelectionsRepeat : false,
+      mp3Url: source.mp3Url,
+      allowNullMp3Url: true,
+    });
+    if (id >= 1) {
+      await player.seek(0);
+      this.#positionOffset = 0;
+      this.#playStartTime = null;
+    }
+    if (options.startPlaying === true) this.#osControls.play();
+  }
+
+  /** Forgets the source if it is the current one, pausing a playing player. */
+  disposingOfAudioDataSource(source: AudioDataSource): void {
+    if (source !== this.#source) return;
+    source.disconnect();
+    this.#source = null;
+    if (this.#player?.playing === true) this.#track(this.pause(), "pausing a disposed source");
+  }
+
+  // Verse and chapter advance.
+
+  /** Moves to the next verse, the repeat start, the rest of the chapter, the next chapter or a pause. */
+  async nextVerse(): Promise<void> {
+    const source = this.#source;
+    if (!this.state.playing || source === null) return;
+    const v = this.state.reference.verse;
+    const selection = source.currentChapterSelections;
+    const hasSelection = selection !== null;
+    const range = selection ?? source.currentChapter;
+    const next = nextVerseOf(range, v, { repeat: true });
+    let target: number | null = hasSelection && source.afterSelectionsRepeat ? next : next !== null && next > v ? next : null;
+    let targetRange = range;
+    if (target === null && hasSelection) {
+      if (!source.afterSelectionsContinueToNextChapter) {
+        await this.pause({ resetSleepTimer: false });
+      } else {
+        target = nextVerseOf(source.currentChapter, v);
+        source.currentChapterSelections = null;
+        targetRange = source.currentChapter;
+      }
+    }
+    if (this.state.audioVolumeId > 1) {
+      await this.playerSeekToVerse(target ?? next ?? v, target !== null && target > v);
+    }
+    if (target !== null) {
+      const delay = target > v ? 0 : 500;
+      if (delay > 0) await this.pause({ resetSleepTimer: false });
+      this.#emitChanges({ reference: copyWithVerse(targetRange, target), playing: true });
+      if (delay === 0) this.#playWithCurrentData();
+      else setTimeout(() => this.#playWithCurrentData(), delay);
+      return;
+    }
+    if (!hasSelection && this.state.repeat) {
+      await this.pause({ resetSleepTimer: false });
+      this.#emitChanges({ reference: copyWithVerse(range, 1), playing: true });
+      setTimeout(() => this.#playWithCurrentData(), 500);
+      return;
+    }
+    if (hasSelection && !source.afterSelectionsContinueToNextChapter) {
+      await this.pause();
+      return;
+    }
+    this.#track(this.#updateChapter(true), "moving to the next chapter");
+  }
+
+  async #updateChapter(forward: boolean): Promise<void> {
+    const source = this.#source;
+    if (source === null) return;
+    const hadSelection = source.currentChapterSelections !== null;
+    await this.pause({ resetSleepTimer: false });
+    const firstVerse = (reference: Reference): number => reference.verses[0] ?? 1;
+    if ((!hadSelection || source.afterSelectionsContinueToNextChapter) && this.#prefs.getBool("autoPlayNextChapter", true)) {
+      const chapter = source.nextChapter(forward);
+      if (chapter === null) {
+        this.#emitChanges({ reference: copyWithVerse(source.currentChapter, firstVerse(source.currentChapter)) });
+        this.#track(this.stop({ completePostFrameCallback: true }), "stopping at the last chapter");
+        return;
+      }
+      if (hadSelection) source.currentChapterSelections = null;
+      source.currentChapter = chapter;
+      // The paused player and the owning screen settle before the next chapter starts.
+      setTimeout(() => this.#startChapter(chapter), 500);
+      return;
+    }
+    await this.pause();
+    this.#emitChanges({ reference: copyWithVerse(this.state.reference, firstVerse(source.currentChapter)), repeat: false });
+  }
+
+  #startChapter(chapter: Reference): void {
+    this.#emitChanges({ reference: copyWithVerse(chapter, chapter.verses[0] ?? 1), repeat: false });
+    const id = this.state.audioVolumeId;
+    if (id > AudioVolumeIds.serverVoices && !this.mp3ExistsForBook(chapter.book, id)) {
+      const volume = this.#services.catalogue().volumeWithId(id);
+      if (volume !== null) {
+        const bible = this.#services.catalogue().bibleWithId(volume.assocBibleId);
+        const bookName = bible?.nameOfBook(chapter.book) ?? String(chapter.book);
+        this.#services.showToast(`${volume.name} not available for ${bookName}.`);
+        this.setAudioVolumeId(this.defaultAudioId({ book: chapter.book }));
+      }
+      return;
+    }
+    if (this.state.playing) this.#playWithCurrentData();
+    else this.play();
+    this.#services.logNextChapter?.(this.state.audioVolumeId);
+  }
+
+  /** Skips forward one chapter. */
+  nextChapter(): void {
+    this.#track(this.pause({ resetSleepTimer: false }), "pausing for the next chapter");
+    setTimeout(() => this.#track(this.#updateChapter(true), "the next chapter"), 500);
+  }
+
+  /** Restarts the chapter, or goes back one chapter from its first verse. */
+  previousChapter(): void {
+    this.#track(this.pause({ resetSleepTimer: false }), "pausing for the previous chapter");
+    setTimeout(() => {
+      const source = this.#source;
+      if (source === null) return;
+      const first = source.currentChapter.verses[0] ?? 1;
+      if (this.state.reference.verse === first) {
+        this.#track(this.#updateChapter(false), "the previous chapter");
+      } else {
+        this.#emitChanges({ reference: copyWithVerse(source.currentChapter, first), repeat: false });
+        this.play();
+      }
+    }, 500);
+  }
+
+  /** Ends the timers, the player and the holder. */
+  override close(): void {
+    this.#cancelSleep();
+    this.#cancelVerseTimer();
+    this.#track(this.#disposePlayer(), "disposing the player");
+    this.#positions.complete();
+    super.close();
+  }
+}

@@ -1,0 +1,16 @@
+export { AudioData, AudioVolumeIds, initialAudioReference, type AudioDataInit } from "./audio_data.ts";
+export { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
+export {
+  audioBiblesCategoryId,
+  audioFileHashFor,
+  defaultAudioIdFor,
+  defaultNarrationForBible,
+  hasNarratedAudioFor,
+  mp3ExistsForBook,
+  serverVoiceId,
+  verseAtPosition,
+  verseMapOf,
+  type AudioCatalogue,
+  type VerseMap,
+} from "./narrated_audio.ts";
+export { AudioDataBloc, unableToLoadText, type AudioOSControls, type AudioServices } from "./audio_data_bloc.ts";
