@@ -3,7 +3,7 @@ import { Odt } from "ovn_core_date_time";
 import { DevosDb } from "ovn_devos_db";
 import { UserItemType, type UserDb, type UserItem } from "ovn_user_account";
 import { jsonReply, type FakeMakerApi } from "test_fake_api";
-import { _allAuthors, authorsString, DevoRes, Plan, PlanBloc, Plans, PlanState, type Dotd } from "../src/index.ts";
+import { _allAuthors, authorsFrom, authorsString, DevoRes, Plan, PlanBloc, Plans, PlanState, type Dotd } from "../src/index.ts";
 import { installCatalogue, logLinesDuring, startFake, StoreFolder } from "./devos_fixtures.ts";
 import { at, day, devos, done, ymd } from "./model_fixtures.ts";
 import { gate, LocalAccount, OneDotd, openUserDb, TestClock, until } from "./plans_fixtures.ts";
@@ -388,5 +388,15 @@ describe("PlanBloc and authors", () => {
   it("splits author texts", () => {
     expect(_allAuthors("Ann Lee and Bo Ray with Cy, Di ")).toEqual(["Ann Lee", "Bo Ray", "Cy", "Di"]);
     expect(_allAuthors(" , ,")).toEqual([]);
+  });
+
+  it("takes the authors of a volume, else of the plan's layout item", () => {
+    const repository = installCatalogue();
+    repository.putLayouts({ "plan-x": { publisher: "Ann and Bo" }, "plan-y": { publisher: 7 } });
+    const plan = (id: string) => Plan.from(devos(1), clock.now(), day(2026, 3, 8), "", { layoutItemId: id });
+    expect(authorsFrom(repository.volumeWithId(4007), plan("plan-x"))).toEqual(["Ann Lee", "Bo"]);
+    expect(authorsFrom(null, plan("plan-x"))).toEqual(["Ann", "Bo"]);
+    expect(authorsFrom(null, plan("plan-y"))).toEqual([]);
+    expect(authorsFrom(null, null)).toEqual([]);
   });
 });
