@@ -40,7 +40,7 @@ describe("PrefsBloc", () => {
     if (options.items !== undefined) await db.saveSyncItems(options.items, { reportChanges: false });
     account = new FixtureAccount(db);
     const volumes = catalogue(options.bibles ?? [9, 47, 91], [1017]);
-    PrefsBloc.configure({
+    const bloc = new PrefsBloc({
       account: () => account,
       prefs: () => prefs,
       volumes: () => volumes,
@@ -49,8 +49,8 @@ describe("PrefsBloc", () => {
         return Promise.resolve();
       },
     });
-    PrefsBloc.shared = null;
-    const bloc = PrefsBloc.shared;
+    // The static accessors read the process-wide holder.
+    PrefsBloc.shared = bloc;
     await bloc.load();
     await bloc.flush();
     await prefs.flush();

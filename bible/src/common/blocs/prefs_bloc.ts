@@ -53,20 +53,10 @@ function logFailure(what: string): (error: unknown) => void {
  */
 export class PrefsBloc extends Bloc<PrefBlocState> {
   static #shared: PrefsBloc | null = null;
-  static #configured: PrefsBlocServices | null = null;
 
-  /** Installs what `PrefsBloc.shared` is made with; start-up calls it before the first use. */
-  static configure(services: PrefsBlocServices): void {
-    PrefsBloc.#configured = services;
-  }
-
-  /** The process-wide instance, created on first use; tests may replace it. */
+  /** The process-wide instance, which start-up sets; tests may replace it. */
   static get shared(): PrefsBloc {
-    if (PrefsBloc.#shared === null) {
-      const services = PrefsBloc.#configured;
-      if (services === null) throw new Error("PrefsBloc.shared needs PrefsBloc.configure first.");
-      PrefsBloc.#shared = new PrefsBloc(services);
-    }
+    if (PrefsBloc.#shared === null) throw new Error("PrefsBloc.shared is read before start-up sets it.");
     return PrefsBloc.#shared;
   }
 

@@ -105,7 +105,6 @@ describe("AppSettings", () => {
   afterEach(() => {
     DeviceInfo.plugin = originalPlugin;
     for (const account of accounts.splice(0)) account.dispose();
-    AppSettings.shared = null;
     setDmPrintHook(null);
     ConsoleCrashReports.shared = originalReports;
     rmSync(dir, { recursive: true, force: true });
@@ -113,8 +112,10 @@ describe("AppSettings", () => {
 
   async function loaded(initial: Iterable<readonly [string, PrefsValue]> = [], prefsStorage = new MemoryPrefsStorage(initial)): Promise<AppSettings> {
     storage = prefsStorage;
-    Prefs.shared = new Prefs(storage);
-    await Prefs.shared.load();
+    const prefs = new Prefs(storage);
+    // The device information reads its stored id from the process-wide settings.
+    Prefs.shared = prefs;
+    await prefs.load();
     const manager = new UserDbManager((path) => new SqliteDbPlatform(resolve(dir, path)));
     const services: AppSettingsServices = {
       initAccount: async (prefix, deviceUid, kvStore) => {
@@ -128,12 +129,12 @@ describe("AppSettings", () => {
       },
       neighbours: startingNeighbours(),
       dialogs,
+      prefs: () => prefs,
       volumes: catalogue,
     };
-    AppSettings.configure(services);
-    const settings = AppSettings.shared;
+    const settings = new AppSettings(services);
     await settings.load();
-    await Prefs.shared.flush();
+    await prefs.flush();
     return settings;
   }
 
@@ -266,7 +267,6 @@ describe("AppSettings", () => {
       const anonymous = await loaded();
       await anonymous.sync();
       expect(fake.api.hits("/sync3")).toBe(0);
-      AppSettings.shared = null;
       const settings = await signedIn();
       const before = fake.api.hits("/sync3");
       await settings.sync();

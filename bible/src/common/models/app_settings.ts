@@ -178,20 +178,10 @@ export class AppSettings {
   }
 
   static #shared: AppSettings | null = null;
-  static #configured: AppSettingsServices | null = null;
 
-  /** Installs what `AppSettings.shared` is made with; start-up calls it before the first use. */
-  static configure(services: AppSettingsServices): void {
-    AppSettings.#configured = services;
-  }
-
-  /** The process-wide instance, created on first use; tests may replace it. */
+  /** The process-wide instance, which start-up sets; tests may replace it. */
   static get shared(): AppSettings {
-    if (AppSettings.#shared === null) {
-      const services = AppSettings.#configured;
-      if (services === null) throw new Error("AppSettings.shared needs AppSettings.configure first.");
-      AppSettings.#shared = new AppSettings(services);
-    }
+    if (AppSettings.#shared === null) throw new Error("AppSettings.shared is read before start-up sets it.");
     return AppSettings.#shared;
   }
 
