@@ -7,7 +7,7 @@ import { bench, describe } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { UserDb, type UserAccountKVStore, type UserDbChange } from "ovn_user_account";
-import { Devo, DevoRes, Plan, Plans } from "../src/index.ts";
+import { DevoRes, Plan, Plans, type Devo } from "../src/index.ts";
 
 const now = OdtDateTime.local(2026, 6, 1, 9);
 const start = OdtDateTime.local(2026, 1, 1);
