@@ -1,52 +1,7 @@
-import { act, StrictMode, type ReactNode } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import type { NavigatorKey} from "../src/index.ts";
-import { Frames, MaterialPageRoute, Navigator, useNavigator, type NavigatorObserver, type Route } from "../src/index.ts";
-import { ManualFrameScheduler } from "../src/testing/index.ts";
+import type { ReactNode } from "react";
+import { MaterialPageRoute, Navigator, useNavigator, type NavigatorKey, type NavigatorObserver, type Route } from "../src/index.ts";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-export interface Mounted {
-  readonly container: HTMLDivElement;
-  readonly frames: ManualFrameScheduler;
-  render(node: ReactNode): Promise<void>;
-  /** Runs `step` inside act, then lets deferred work (microtasks) settle. */
-  step(run: () => void): Promise<void>;
-  /** Moves the manual clock on inside act. */
-  pump(ms: number): Promise<void>;
-  unmount(): Promise<void>;
-}
-
-/** A StrictMode root on a manual frame clock, in a box of the given size. */
-export function mount(width = 412, height = 915): Mounted {
-  const container = document.createElement("div");
-  container.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden`;
-  document.body.append(container);
-  const root: Root = createRoot(container);
-  const frames = new ManualFrameScheduler();
-  const mounted: Mounted = {
-    container,
-    frames,
-    render: (node) =>
-      act(async () =>
-        root.render(
-          <StrictMode>
-            <Frames scheduler={frames}>{node}</Frames>
-          </StrictMode>,
-        ),
-      ),
-    step: (run) => act(async () => run()),
-    pump: (ms) => act(async () => frames.pumpFrames(ms)),
-    unmount: async () => {
-      await act(async () => root.unmount());
-      container.remove();
-    },
-  };
-  return mounted;
-}
+export { mount, screenPoint, type Mounted } from "../src/testing/index.ts";
 
 /** A page route drawing `content`. */
 export const page = (name: string, content: ReactNode, options: { fullscreenDialog?: boolean; maintainState?: boolean } = {}) =>
@@ -71,16 +26,4 @@ export function navOf(key: NavigatorKey) {
   const nav = key.current;
   if (nav === undefined) throw new Error("navigator not mounted");
   return nav;
-}
-
-/**
- * Page coordinates of a point of this test's frame, for CDP input: the tests run in an iframe that the runner may
- * place and scale.
- */
-export function screenPoint(x: number, y: number): [number, number] {
-  const frame = window.frameElement as HTMLElement | null;
-  if (frame === null) return [x, y];
-  const rect = frame.getBoundingClientRect();
-  const scale = frame.clientWidth > 0 ? rect.width / frame.clientWidth : 1;
-  return [rect.left + frame.clientLeft * scale + x * scale, rect.top + frame.clientTop * scale + y * scale];
 }
