@@ -47,14 +47,18 @@ function sameOrNull(a: number | null, b: number | null): boolean {
 
 /** One item of a plan: a stored devotional (`DevoRes`) or a day of Bible reading (`DevoRP`). */
 export abstract class Devo {
+  /** The local wall-clock time of completion stored as if it were UTC, in seconds; null while not done. */
+  readonly completedDbInt: number | null;
+
   constructor(
     readonly title: string,
     readonly intro: string,
     readonly imageName: string,
-    /** The local wall-clock time of completion stored as if it were UTC, in seconds; null while not done. */
-    readonly completedDbInt: number | null,
+    completedDbInt: number | null,
     readonly extra: number | null,
-  ) {}
+  ) {
+    this.completedDbInt = completionOf(completedDbInt);
+  }
 
   /** The global id: volume × 10000 + devotional id; 0 for a Bible reading. */
   abstract get id(): number;

@@ -39,6 +39,7 @@ describe("DevoRes array form", () => {
   it("reads a completion no date can hold, or 0, as not completed", () => {
     expect(DevoRes.fromJson([4001, 12, 7, 9e15], null)?.isCompleted).toBe(false);
     expect(DevoRes.fromJson([4001, 12, 7, 0], null)?.isCompleted).toBe(false);
+    expect(new DevoRes(4001, 12, { completedDbInt: Number.MAX_SAFE_INTEGER }).isCompleted).toBe(false);
   });
 });
 
