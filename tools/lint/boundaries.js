@@ -36,6 +36,20 @@ const deepSourceImport = {
   message: "Import a package by its name (or a subpath it exports), never its src/ files.",
 };
 
+// State reaches components through ovn_bloc's hooks; the UI toolkit's own stores are the one other user.
+const stateHookOwners = ["packages/ovn_bloc/src/use_bloc.ts", "packages/ui_toolkit/src/**"];
+const storeHookImport = {
+  name: "react",
+  importNames: ["useSyncExternalStore"],
+  message: "Components read state through ovn_bloc's hooks (useBloc, useBlocSelector, useObservable).",
+};
+
+// A component reaches services through the root's providers, never a process-wide `shared` name.
+const sharedRead = {
+  selector: "MemberExpression[object.type='Identifier'][property.name='shared']",
+  message: "Components get services through providers and hooks (useAppServices), never X.shared.",
+};
+
 const reactImports = {
   group: ["react", "react/**", "react-dom", "react-dom/**"],
   message: "A logic package does not import React; rendering lives in the render packages and React entries.",
@@ -88,7 +102,7 @@ export function boundaryConfigs(root, { featuresDir = "bible/src/features" } = {
       files: sourceFiles,
       rules: {
         "import-x/no-relative-packages": "error",
-        "no-restricted-imports": ["error", { patterns: [deepSourceImport] }],
+        "no-restricted-imports": ["error", { paths: [storeHookImport], patterns: [deepSourceImport] }],
         "import-x/no-restricted-paths": [
           "error",
           {
@@ -104,6 +118,15 @@ export function boundaryConfigs(root, { featuresDir = "bible/src/features" } = {
           },
         ],
       },
+    },
+    {
+      files: stateHookOwners,
+      rules: { "no-restricted-imports": ["error", { patterns: [deepSourceImport] }] },
+    },
+    {
+      files: ["**/*.tsx"],
+      ignores: ["**/test/**", "**/*.test.tsx"],
+      rules: { "no-restricted-syntax": ["error", sharedRead] },
     },
     {
       // Configuration files may use the root's development scripts.

@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL("../..", import.meta.url));
 // The workspace's own configuration, as `npm run lint` runs it.
 const workspace = new ESLint({ cwd: root });
 
-// The boundary rules alone, over the fixture feature folders.
+// The boundary rules alone (no type information), over the fixture feature folders.
 const features = new ESLint({
   cwd: root,
   overrideConfigFile: true,
@@ -82,6 +82,13 @@ describe("the import boundaries", () => {
       text: "'vitest' should be listed in the project's dependencies, not devDependencies",
     },
     {
+      what: "a store hook outside ovn_bloc",
+      file: "bible/src/main/boundary_fixture.js",
+      code: `export { useSyncExternalStore } from "react";`,
+      rule: "no-restricted-imports",
+      text: "Components read state through ovn_bloc's hooks",
+    },
+    {
       what: "an import of the app from a package",
       file: "packages/ovn_core_util/src/boundary_fixture.js",
       code: `export { App } from "../../../bible/src/main/app.tsx";`,
@@ -98,10 +105,19 @@ describe("the import boundaries", () => {
     { what: "React in a React entry", file: "packages/ovn_html/src/render/boundary_fixture.js", code: `export { useMemo } from "react";` },
     { what: "a declared workspace dependency", file: "packages/ovn_bloc/src/boundary_fixture.js", code: `export { dmPrint } from "ovn_core_util";` },
     { what: "a package's exported subpath", file: "bible/src/main/boundary_fixture.js", code: `export { SqliteDbPlatform } from "ovn_sqlite_db/web";` },
+    { what: "the UI toolkit's own store hook", file: "packages/ui_toolkit/src/boundary_fixture.js", code: `export { useSyncExternalStore } from "react";` },
     { what: "a declared devDependency in a test", file: "packages/ovn_crypto/test/boundary_fixture.js", code: `export { it } from "vitest";` },
     { what: "a package's test reaching its own src/", file: "packages/ovn_bloc/test/boundary_fixture.js", code: `export { Bloc } from "../src/bloc.ts";` },
   ])("allows $what", async ({ file, code }) => {
     expect(await problems(workspace, file, code)).toEqual([]);
+  });
+
+  it.each([
+    { file: "bible/src/main/boundary_fixture.tsx", expected: ["no-restricted-syntax"] },
+    { file: "bible/src/main/boundary_fixture.ts", expected: [] },
+  ])("a read of X.shared in $file gives $expected", async ({ file, expected }) => {
+    const found = await problems(features, file, `export const settings = () => AppSettings.shared;`);
+    expect(found.map((line) => line.split(":")[0])).toEqual(expected);
   });
 
   it.each([
