@@ -107,6 +107,44 @@ function notOpen(id: number): OvnVolumesError {
 }
 
 const CANONICAL_ID = /^[1-9][0-9]*$/;
+/** The names an install of a volume leaves in the volumes folder while it runs. */
+const SWAP_NAME = /^\.(?:unzip|previous|swap)-([1-9][0-9]*)$/;
+
+/** Where an install of the volume keeps its files while it swaps them in. */
+interface SwapPaths {
+  readonly db: string;
+  readonly folder: string;
+  /** The new files, unpacked and checked. */
+  readonly staging: string;
+  readonly stagedDb: string;
+  readonly stagedFolder: string;
+  /** The installed files, moved aside until the new ones are in. */
+  readonly aside: string;
+  readonly keptDb: string;
+  readonly keptFolder: string;
+  /**
+   * Written once the new files are unpacked and checked, removed once they are in: while it exists, a restart
+   * finishes the swap; without it, a restart puts the installed files back. It says whether the new files have a
+   * folder ("folder" or "no folder").
+   */
+  readonly marker: string;
+}
+
+function swapPaths(folder: string, id: number): SwapPaths {
+  const staging = joinPath(folder, `.unzip-${id}`);
+  const aside = joinPath(folder, `.previous-${id}`);
+  return {
+    db: joinPath(folder, `${id}.sqlite`),
+    folder: joinPath(folder, String(id)),
+    staging,
+    stagedDb: joinPath(staging, `${id}.sqlite`),
+    stagedFolder: joinPath(staging, String(id)),
+    aside,
+    keptDb: joinPath(aside, `${id}.sqlite`),
+    keptFolder: joinPath(aside, String(id)),
+    marker: joinPath(folder, `.swap-${id}`),
+  };
+}
 
 /**
  * The register of the volume databases on the device: finds the files in the volumes folder, keeps each file's
@@ -119,6 +157,8 @@ export class LocalVolumesIo implements LocalVolumes {
 
   private readonly map = new Map<number, VolumeDbEntry>();
   private readonly installs = new FuncCallCoordinator();
+  /** The ids whose install runs now. */
+  private readonly installing = new Set<number>();
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
   private folder = "";
@@ -153,10 +193,14 @@ export class LocalVolumesIo implements LocalVolumes {
     return this.folder;
   }
 
-  /** Enters the volume files of the volumes folder that are not known yet, reading new files' versions. */
+  /**
+   * Enters the volume files of the volumes folder that are not known yet, reading new files' versions; first
+   * finishes or undoes each install that was interrupted (the process killed mid-swap).
+   */
   async findVolumes(): Promise<void> {
     const folder = await this.volumesFolder();
     if (folder === "") return;
+    await this.recoverSwaps(folder);
     let paths: string[];
     try {
       paths = await this.files.databaseFiles(folder);
@@ -332,6 +376,72 @@ export class LocalVolumesIo implements LocalVolumes {
     return { entry, path, shared };
   }
 
+  private async recoverSwaps(folder: string): Promise<void> {
+    let names: string[];
+    try {
+      names = await this.files.entryNames(folder);
+    } catch (error) {
+      dmPrint("Listing the volumes folder for interrupted installs failed: " + String(error));
+      return;
+    }
+    const ids = new Set(names.map((name) => SWAP_NAME.exec(name)?.[1]).filter((id) => id !== undefined).map(Number));
+    for (const id of ids) {
+      // A running install's folders are its own, not leftovers.
+      if (this.installing.has(id)) continue;
+      await this.recoverSwap(folder, id).catch((error: unknown) => {
+        dmPrint(`ERROR recovering the interrupted install of volume ${id}: ${String(error)}`);
+      });
+    }
+  }
+
+  /**
+   * Brings an interrupted install of the volume to a whole state: with its marker the checked new files are moved
+   * in (a move whose source is still there is done again, as a copy may have been cut short), without it the
+   * installed files are put back where they are missing. Then the install's folders are removed.
+   */
+  private async recoverSwap(folder: string, id: number): Promise<void> {
+    const paths = swapPaths(folder, id);
+    const marker = await this.files.readText(paths.marker);
+    const files = this.files;
+    const found = [
+      marker !== null,
+      await files.databaseExists(paths.stagedDb),
+      await files.databaseExists(paths.keptDb),
+      await files.folderExists(paths.staging),
+      await files.folderExists(paths.aside),
+    ];
+    if (!found.includes(true)) return;
+    // No connection may stay on a file that is moved now.
+    const entry = this.map.get(id);
+    if (entry !== undefined && entry.db !== null) {
+      await entry.dispose();
+      const fresh = new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways);
+      for (const other of entry.ids) if (this.map.get(other) === entry) this.map.set(other, fresh);
+    }
+    if (marker !== null) {
+      dmPrint(`Finishing the interrupted install of volume ${id}`);
+      if (await files.databaseExists(paths.stagedDb)) await files.moveDatabase(paths.stagedDb, paths.db);
+      if (await files.folderExists(paths.stagedFolder)) {
+        await files.deleteFolder(paths.folder);
+        await files.moveFolder(paths.stagedFolder, paths.folder);
+      } else if (marker.trim() === "no folder") {
+        await files.deleteFolder(paths.folder);
+      }
+      await files.deleteFile(paths.marker);
+      await this.prefs.remove(dbVersionKey(id));
+    } else {
+      dmPrint(`Undoing the interrupted install of volume ${id}`);
+      if ((await files.databaseExists(paths.keptDb)) && !(await files.databaseExists(paths.db))) {
+        await files.moveDatabase(paths.keptDb, paths.db);
+      }
+      if ((await files.folderExists(paths.keptFolder)) && !(await files.folderExists(paths.folder))) {
+        await files.moveFolder(paths.keptFolder, paths.folder);
+      }
+    }
+    await files.deleteFolder(paths.staging);
+    await files.deleteFolder(paths.aside);
+  }
+
   /**
    * Takes the installed volume out of the register and moves its own files into the folder `aside`; the answer
    * puts them back and enters the volume again, for a replacement that failed half-way.
@@ -390,7 +500,14 @@ export class LocalVolumesIo implements LocalVolumes {
    */
   unzipVolumeFromFile(id: number, zipPath: string): Promise<boolean> {
     // One install at a time: two of the same id would share their staging folders.
-    return this.installs.syncCall(() => this.install(id, zipPath));
+    return this.installs.syncCall(async () => {
+      this.installing.add(id);
+      try {
+        return await this.install(id, zipPath);
+      } finally {
+        this.installing.delete(id);
+      }
+    });
   }
 
   private async install(id: number, zipPath: string): Promise<boolean> {
@@ -398,42 +515,53 @@ export class LocalVolumesIo implements LocalVolumes {
     if (folder === "" || !Number.isSafeInteger(id) || id < 1 || zipPath === "") return false;
     if (!(await this.files.fileExists(zipPath))) return false;
     const fileName = baseName(zipPath);
-    const staging = joinPath(folder, `.unzip-${id}`);
-    const aside = joinPath(folder, `.previous-${id}`);
+    const paths = swapPaths(folder, id);
     try {
-      await this.files.deleteFolder(staging);
-      await this.files.deleteFolder(aside);
+      // What an interrupted install left is finished or undone first, never thrown away.
+      await this.recoverSwap(folder, id);
+    } catch (error) {
+      dmPrint(`Unzipping ${fileName} failed: the interrupted install before it could not be recovered: ${String(error)}`);
+      return false;
+    }
+    let swapped = false;
+    let marked = false;
+    try {
       const started = performance.now();
-      const unzipped = await this.files.unzipFile(zipPath, staging);
+      const unzipped = await this.files.unzipFile(zipPath, paths.staging);
       dmPrint(`Unzipping ${fileName} took ${durationText(performance.now() - started)}`);
       if (!unzipped) return false;
-      const staged = joinPath(staging, `${id}.sqlite`);
-      if (!(await this.isSoundVolume(staged, id))) {
+      if (!(await this.isSoundVolume(paths.stagedDb, id))) {
         dmPrint(`Unzipping ${fileName} gave no sound volume database ${id}.sqlite; the installed volume is kept.`);
         return false;
       }
+      const hasFolder = await this.files.folderExists(paths.stagedFolder);
+      marked = true;
+      await this.files.writeText(paths.marker, hasFolder ? "folder" : "no folder");
       // The installed files stay aside until the new ones are in, so a failed move (a full disk) keeps them.
-      const restore = await this.setAside(id, aside);
+      const restore = await this.setAside(id, paths.aside);
       try {
-        await this.files.moveDatabase(staged, joinPath(folder, `${id}.sqlite`));
-        const stagedFolder = joinPath(staging, String(id));
-        if (await this.files.folderExists(stagedFolder)) {
-          await this.files.moveFolder(stagedFolder, joinPath(folder, String(id)));
-        }
+        await this.files.moveDatabase(paths.stagedDb, paths.db);
+        if (hasFolder) await this.files.moveFolder(paths.stagedFolder, paths.folder);
       } catch (error) {
+        // Without the marker a restart puts the installed files back, so it goes before they are moved back.
+        await this.files.deleteFile(paths.marker);
         await restore();
         throw error;
       }
+      await this.files.deleteFile(paths.marker);
+      swapped = true;
     } catch (error) {
       dmPrint(`Unzipping ${fileName} failed: ${String(error)}`);
+      if (marked) await this.files.deleteFile(paths.marker).catch(() => undefined);
       return false;
     } finally {
-      for (const path of [staging, aside]) {
+      for (const path of [paths.staging, paths.aside]) {
         await this.files.deleteFolder(path).catch((error: unknown) => {
           dmPrint(`ERROR deleting ${path}: ${String(error)}`);
         });
       }
     }
+    if (!swapped) return false;
     await this.prefs.remove(dbVersionKey(id));
     const owner = this.owner;
     if (owner !== null) await owner.updateLocalVolumes();
@@ -544,6 +672,20 @@ export class LocalVolumesIo implements LocalVolumes {
     return this.forward(
       id,
       (db) => db.search(words, exact, phrase),
+      () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
+    );
+  }
+
+  searchFirst(
+    id: number,
+    words: string,
+    exact: boolean,
+    phrase: boolean,
+    limit: number,
+  ): Promise<ErrorOrValue<{ count: number; rows: VolumeDbRow[] }>> {
+    return this.forward(
+      id,
+      (db) => db.searchFirst(words, exact, phrase, limit),
       () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
     );
   }

@@ -10,7 +10,7 @@ import {
   unzipFile,
 } from "ovn_platform_util";
 import { AppFileSystem, joinPath } from "platform";
-import { folderOf, type VolumeFiles } from "./volume_files.ts";
+import { deleteFileIfThere, fileEntryNames, folderOf, readTextFile, type VolumeFiles } from "./volume_files.ts";
 
 /** Volume files in real folders of the host (Node: tests, tools, benchmarks); the app's assets under `assetsRoot`. */
 export class NodeVolumeFiles implements VolumeFiles {
@@ -47,6 +47,22 @@ export class NodeVolumeFiles implements VolumeFiles {
 
   fileExists(path: string): Promise<boolean> {
     return doesFileExist(path);
+  }
+
+  readText(path: string): Promise<string | null> {
+    return readTextFile(path);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return AppFileSystem.shared.writeFile(path, text);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return deleteFileIfThere(path);
+  }
+
+  entryNames(folder: string): Promise<string[]> {
+    return fileEntryNames(folder);
   }
 
   async folderExists(path: string): Promise<boolean> {

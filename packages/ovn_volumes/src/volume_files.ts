@@ -1,4 +1,5 @@
 import type { SqliteDb } from "ovn_sqlite_db";
+import { AppFileSystem, baseName } from "platform";
 
 /**
  * Where the local volume register keeps its files. Database files live where the platform's SQLite can open them
@@ -19,6 +20,14 @@ export interface VolumeFiles {
   moveDatabase(from: string, to: string): Promise<void>;
   /** Whether a plain file is at the path; never fails. */
   fileExists(path: string): Promise<boolean>;
+  /** The text of a small plain file; null when there is none. */
+  readText(path: string): Promise<string | null>;
+  /** Writes a small plain file whole; the folder must exist. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes a plain file; nothing happens when it is missing. */
+  deleteFile(path: string): Promise<void>;
+  /** The names directly in the folder: its files and folders, and the folder part of databases kept under it. */
+  entryNames(folder: string): Promise<string[]>;
   folderExists(path: string): Promise<boolean>;
   /** Deletes a folder with everything under it, database files included; nothing happens when it is missing. */
   deleteFolder(path: string): Promise<void>;
@@ -30,6 +39,26 @@ export interface VolumeFiles {
   unzipFile(zipPath: string, destination: string): Promise<boolean>;
   /** One of the app's assets, such as "assets/zelviaBible/12.zip"; null when there is none. */
   readAsset(name: string): Promise<Uint8Array | null>;
+}
+
+/** `VolumeFiles.readText` on the platform's file system. */
+export async function readTextFile(path: string): Promise<string | null> {
+  const fs = AppFileSystem.shared;
+  if ((await fs.stat(path))?.kind !== "file") return null;
+  return new TextDecoder().decode(await fs.readFile(path));
+}
+
+/** `VolumeFiles.deleteFile` on the platform's file system. */
+export async function deleteFileIfThere(path: string): Promise<void> {
+  const fs = AppFileSystem.shared;
+  if ((await fs.stat(path))?.kind === "file") await fs.deleteFile(path);
+}
+
+/** The names of the folder's direct entries on the platform's file system; none when it is missing. */
+export async function fileEntryNames(folder: string): Promise<string[]> {
+  const fs = AppFileSystem.shared;
+  if ((await fs.stat(folder))?.kind !== "directory") return [];
+  return (await fs.list(folder)).map((entry) => baseName(entry.path));
 }
 
 /** The folder part of a path ("/a/b" for "/a/b/12.sqlite"). */

@@ -103,4 +103,69 @@ describe("volume files in the browser", () => {
     expect(await poolFiles()).toEqual([]);
     expect(await files.folderExists(`${folder}/12`)).toBe(false);
   });
+
+  // The page stops (its tasks never run again) just before the install's next change to the files, or in the
+  // middle of moving a database (copied, the source not yet deleted); the next start is a fresh register.
+  it("leaves the installed or the new version, whole, wherever the page stopped during an install", async () => {
+    const mutations = ["moveDatabase", "moveFolder", "deleteFolder", "deleteDatabase", "writeText", "deleteFile", "unzipFile"] as const;
+    class StoppingVolumeFiles extends BrowserVolumeFiles {
+      changes = 0;
+      readonly stopped: Promise<void>;
+
+      constructor(stopAt: number, midMove: boolean) {
+        super({ databasesPath: folder });
+        let stop: () => void = () => undefined;
+        this.stopped = new Promise((resolve) => (stop = resolve));
+        for (const name of mutations) {
+          const made = BrowserVolumeFiles.prototype[name] as (...args: unknown[]) => Promise<unknown>;
+          (this as unknown as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+            if (++this.changes !== stopAt) return made.apply(this, args);
+            if (name === "moveDatabase" && midMove) {
+              const [from, to] = args as [string, string];
+              await client.importDatabase(to, (await client.readFile(from)) ?? new Uint8Array(0));
+            }
+            stop();
+            return new Promise(() => undefined);
+          };
+        }
+      }
+    }
+    const css = (version: number) => new TextEncoder().encode(`v${version}`);
+    const v2 = await writeArchive("12-v2.zip", { "12.sqlite": await bible12(2), "12/a.css": css(2) });
+    const v5 = await writeArchive("12-v5.zip", { "12.sqlite": await bible12(5), "12/a.css": css(5) });
+
+    const installedFirst = async (): Promise<void> => {
+      for (const name of await poolFiles()) await client.deleteFile(name);
+      await deleteFolder(folder).catch(() => undefined);
+      const io = LocalVolumesIo.localVolumesWith([], { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
+      expect(await io.unzipVolumeFromFile(12, v2)).toBe(true);
+    };
+    await installedFirst();
+    const counting = new StoppingVolumeFiles(0, false);
+    expect(await LocalVolumesIo.localVolumesWith([], { files: counting, prefs }).unzipVolumeFromFile(12, v5)).toBe(true);
+    const steps = counting.changes;
+    expect(steps).toBeGreaterThan(4);
+
+    const seen = new Set<string>();
+    for (let stopAt = 1; stopAt <= steps; stopAt++) {
+      for (const midMove of [false, true]) {
+        await installedFirst();
+        const stopping = new StoppingVolumeFiles(stopAt, midMove);
+        void LocalVolumesIo.localVolumesWith([], { files: stopping, prefs }).unzipVolumeFromFile(12, v5);
+        await stopping.stopped;
+        const io = LocalVolumesIo.localVolumesWith([], { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
+        await io.findVolumes();
+        const chapter = (await io.chapterHtmlWith(12, 50, 3)).value;
+        const version = chapter === "<p>John 3 v2</p>" ? "v2" : chapter === "<p>John 3 v5</p>" ? "v5" : `none (${String(chapter)})`;
+        const where = `stopped at change ${stopAt}${midMove ? " mid-move" : ""}`;
+        expect(version, where).toMatch(/^v[25]$/);
+        expect(await textFromFile(`${folder}/12/a.css`), where).toBe(version);
+        expect((await poolFiles()).filter((name) => name.includes("/.")), where).toEqual([]);
+        expect(await new BrowserVolumeFiles({ databasesPath: folder }).entryNames(folder), where).not.toContain(".swap-12");
+        seen.add(version);
+        await io.deleteVolume(12);
+      }
+    }
+    expect(seen).toEqual(new Set(["v2", "v5"]));
+  }, 120_000);
 });

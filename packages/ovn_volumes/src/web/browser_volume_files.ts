@@ -12,7 +12,7 @@ import {
   type UnzipTarget,
 } from "ovn_platform_util";
 import { AppFileSystem } from "platform";
-import { folderOf, type VolumeFiles } from "../volume_files.ts";
+import { deleteFileIfThere, fileEntryNames, folderOf, readTextFile, type VolumeFiles } from "../volume_files.ts";
 
 /** Whether an unpacked file is a database, which must go where the browser's SQLite can open it. */
 function isDatabaseFile(path: string): boolean {
@@ -104,6 +104,24 @@ export class BrowserVolumeFiles implements VolumeFiles {
 
   fileExists(path: string): Promise<boolean> {
     return doesFileExist(path);
+  }
+
+  readText(path: string): Promise<string | null> {
+    return readTextFile(path);
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return AppFileSystem.shared.writeFile(path, text);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return deleteFileIfThere(path);
+  }
+
+  async entryNames(folder: string): Promise<string[]> {
+    const prefix = folder.endsWith("/") ? folder : folder + "/";
+    const pooled = (await this.poolFilesUnder(folder, true)).map((name) => name.slice(prefix.length).split("/")[0]);
+    return [...new Set([...(await fileEntryNames(folder)), ...pooled])];
   }
 
   async folderExists(path: string): Promise<boolean> {
