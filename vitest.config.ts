@@ -33,7 +33,10 @@ export default defineConfig({
             "platform/test/**/*.browser.test.ts",
             "bible/src/**/*.browser.test.ts",
           ],
-          globalSetup: ["bible/src/features/library/test/download_servers_setup.ts"],
+          globalSetup: [
+            "bible/src/features/library/test/download_servers_setup.ts",
+            "bible/src/features/audio/test/audio_server_setup.ts",
+          ],
           browser: {
             enabled: true,
             headless: true,

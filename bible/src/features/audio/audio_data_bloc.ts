@@ -182,6 +182,16 @@ export class AudioDataBloc extends Bloc<AudioData> {
     await this.#player?.play();
   }
 
+  // A player that refuses to start (a browser's autoplay rule, a source that went away) leaves the engine paused
+  // rather than showing playing while nothing sounds; a refusal of a superseded start changes nothing.
+  #startPlayer(generation: number): void {
+    const start = this.#playerPlay().catch(async (error: unknown) => {
+      dmPrint("AudioDataBloc the player did not start: " + String(error));
+      if (generation === this.#playGeneration) await this.pause();
+    });
+    this.#track(start, "starting the player");
+  }
+
   async #playerPause(): Promise<void> {
     const player = this.#player;
     if (player === null || !player.playing) return;
@@ -358,7 +368,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     if (player !== null && !player.playing) {
       await player.setSpeed(this.state.speechRate);
       this.#lastSpeed = this.state.speechRate;
-      this.#track(this.#playerPlay(), "starting the MP3");
+      this.#startPlayer(generation);
     }
     this.#checkPosition();
   }
@@ -536,7 +546,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
           await this.playerSeek(target);
         }
       }
-      this.#track(this.#playerPlay(), "starting the player");
+      this.#startPlayer(generation);
     }
     this.#cancelVerseTimer();
     let end = this.#verseMap?.times.get(`${verse}e`);

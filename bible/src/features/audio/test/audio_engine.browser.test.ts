@@ -1,0 +1,99 @@
+// The audio engine in Chromium over the real player (an HTMLAudioElement), with WAV files of silence from a
+// loopback audio CDN.
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { Prefs } from "ovn_util";
+import { HtmlAudioPlayer, MemoryPrefsStorage, type AudioPlayerEvent } from "platform";
+import { AudioDataBloc } from "../audio_data_bloc.ts";
+import { audioCatalogue, chapterReference, TestChapterSource, TestMp3Source } from "./audio_fixture.ts";
+
+const cdn = inject("audioCdnBaseUrl");
+let bloc: AudioDataBloc;
+let players: HtmlAudioPlayer[];
+let events: AudioPlayerEvent[];
+let toasts: string[];
+let prefs: Prefs;
+
+// A tap on the page, as a user starts audio: browsers start sound only after one.
+beforeAll(async () => {
+  await userEvent.click(document.body);
+});
+
+beforeEach(async () => {
+  prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+  players = [];
+  events = [];
+  toasts = [];
+  const catalogue = audioCatalogue();
+  bloc = new AudioDataBloc({
+    createPlayer: () => {
+      // Muted, so the page may start it without a tap.
+      const element = new Audio();
+      element.muted = true;
+      const player = new HtmlAudioPlayer({ element, loadTimeoutMs: 1500 });
+      player.onEvent((event) => events.push(event));
+      players.push(player);
+      return player;
+    },
+    catalogue: () => catalogue,
+    audioCdnUrl: (path) => cdn + path,
+    showToast: (text) => toasts.push(text),
+    prefs: () => prefs,
+  });
+});
+
+afterEach(() => {
+  bloc.close();
+});
+
+const waitLong = { timeout: 10_000 };
+
+describe("the audio engine in the browser", () => {
+  it("plays an MP3 through the element, reports its position and ends", async () => {
+    await bloc.updateAudioDataSource(new TestMp3Source(`${cdn}/devo.wav`), { startPlaying: true });
+    await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
+    expect(bloc.playerPosition()).toBeGreaterThan(0);
+    expect(bloc.playerDuration()).toBe(1000);
+    expect(bloc.state.playing).toBe(true);
+    await vi.waitFor(() => expect(events).toContainEqual({ kind: "completed" }), waitLong);
+    await vi.waitFor(() => expect(bloc.state.playing).toBe(false), waitLong);
+    expect(players[0].positionMs).toBe(0);
+  });
+
+  it("follows the verses of a chapter and moves on to the next chapter's file", async () => {
+    await prefs.setInt("audioVid_51", 8010);
+    const source = new TestChapterSource(chapterReference(51, 50, 3).copyWith({ endVerse: 2 }));
+    await bloc.updateAudioDataSource(source);
+    const verses: string[] = [];
+    bloc.stream.subscribe((state) => verses.push(`${state.reference.chapter}:${state.reference.verse}`));
+    bloc.play();
+    await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
+    await vi.waitFor(() => expect(verses).toContain("3:2"), waitLong);
+    await vi.waitFor(() => expect(source.currentChapter.chapter).toBe(4), waitLong);
+    await vi.waitFor(() => expect(bloc.state.playing && players[0].playing).toBe(true), waitLong);
+    expect(bloc.state.reference.chapter).toBe(4);
+    await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
+    expect(toasts).toEqual([]);
+    expect(players).toHaveLength(1);
+  });
+
+  it.each([
+    ["an address that answers 404", 8011],
+    ["a file that is not audio", 8012],
+    ["a download that stalls", 8013],
+  ])("%s: a toast, the engine paused, and it plays again", async (_name, id) => {
+    await prefs.setInt("audioVid_51", id);
+    const source = new TestChapterSource(chapterReference(51, 50, 3).copyWith({ endVerse: 2 }));
+    await bloc.updateAudioDataSource(source);
+    bloc.setAudioVolumeId(id);
+    bloc.play();
+    await vi.waitFor(() => expect(toasts).toEqual(["Unable to load audio source :("]), waitLong);
+    expect(bloc.state.playing).toBe(false);
+    bloc.setAudioVolumeId(8010);
+    bloc.play();
+    await vi.waitFor(() => expect(players.at(-1)?.positionMs).toBeGreaterThan(0), waitLong);
+    expect(bloc.state.playing).toBe(true);
+    expect(toasts).toHaveLength(1);
+  });
+});
