@@ -10,9 +10,9 @@ import { sqlitePoolFileStore } from "../src/web.ts";
 
 const folder = `/ovn_devo_plans_test/${Date.now()}-${Math.random().toString(36).slice(2)}`;
 
-function storeWith(prefs: Prefs): DevosDbImplementation {
+function storeWith(prefs: Prefs, databasesFolder = folder): DevosDbImplementation {
   const store = new DevosDbImplementation({
-    databasesFolder: folder,
+    databasesFolder,
     makeDb: (path) => new SqliteDbPlatform(path),
     fileStore: sqlitePoolFileStore(),
     prefs: () => prefs,
@@ -40,5 +40,18 @@ describe("devos.sqlite in the browser's SQLite pool", () => {
     expect(await second.devoHtmlWithId(40010012)).toBe("<p>x</p>");
     expect((await second.modifiedDateTimeOfPlan(9))?.equals(modified)).toBe(true);
     expect(await second.devosInPlansFromProducts([4001])).toEqual(new Set([40010012]));
+  });
+
+  it("is made again when its file is not a database, and opens", async () => {
+    VolumesRepository.shared = new MemoryVolumesRepository();
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    await prefs.setInt("_devosDbInstalledVersion", 25);
+    const damaged = folder + "-damaged";
+    expect(await SqliteWorkerClient.shared.writeFile(damaged + "/devos.sqlite", new TextEncoder().encode("not a database, only text"))).toBe(true);
+    const store = storeWith(prefs, damaged);
+    expect(await store.open()).toBe(true);
+    expect(await store.saveDevosToDb([[40010001, "T", "I", "h", 1]])).toHaveLength(1);
+    expect((await store.devosWithIds([40010001])).map((row) => row.title)).toEqual(["T"]);
   });
 });
