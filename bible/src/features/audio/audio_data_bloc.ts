@@ -40,7 +40,7 @@ export interface AudioServices {
   readonly fetchJson?: (url: string) => Promise<JsonMap | null>;
   /** Where stored audio lives; `AppFileSystem.shared` by default. */
   readonly fileSystem?: () => FileSystem;
-  /** A URL the player can load for a stored file; the path as a "file://" address by default. */
+  /** A URL the player can load for a stored file; by default a blob address in a page, else "file://" + path. */
   readonly playableUrl?: (path: string) => Promise<string>;
   readonly osControls?: (bloc: AudioDataBloc) => AudioOSControls;
   readonly logNextChapter?: (audioVolumeId: number) => void;
@@ -89,6 +89,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #unsubscribePlayer: (() => void) | null = null;
   #playGeneration = 0;
   #loadedUrl: string | null = null;
+  #blobUrl: string | null = null;
   #verseMap: VerseMap | null = null;
   #verseTimer: ReturnType<typeof setTimeout> | null = null;
   #sleepTimer: ReturnType<typeof setInterval> | null = null;
@@ -562,8 +563,20 @@ export class AudioDataBloc extends Bloc<AudioData> {
     }, wait);
   }
 
+  // A stored file as the player can load it: in a page a blob address of its bytes (the previous one is let go),
+  // elsewhere (tools, tests) its "file://" address.
   async #playable(path: string): Promise<string> {
-    return this.#services.playableUrl?.(path) ?? "file://" + path;
+    if (this.#services.playableUrl !== undefined) return this.#services.playableUrl(path);
+    if (typeof document === "undefined") return "file://" + path;
+    const bytes = new Uint8Array(await this.#fileSystem.readFile(path));
+    this.#revokeBlobUrl();
+    this.#blobUrl = URL.createObjectURL(new Blob([bytes]));
+    return this.#blobUrl;
+  }
+
+  #revokeBlobUrl(): void {
+    if (this.#blobUrl !== null) URL.revokeObjectURL(this.#blobUrl);
+    this.#blobUrl = null;
   }
 
   async #localTiming(mp3Path: string): Promise<JsonMap | null> {
@@ -743,7 +756,10 @@ export class AudioDataBloc extends Bloc<AudioData> {
   override close(): void {
     this.#cancelSleep();
     this.#cancelVerseTimer();
-    this.#track(this.#disposePlayer(), "disposing the player");
+    this.#track(
+      this.#disposePlayer().then(() => this.#revokeBlobUrl()),
+      "disposing the player",
+    );
     this.#positions.complete();
     super.close();
   }

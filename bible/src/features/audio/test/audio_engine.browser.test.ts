@@ -3,13 +3,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { Prefs } from "ovn_util";
-import { HtmlAudioPlayer, MemoryPrefsStorage, type AudioPlayerEvent } from "platform";
+import { AppFileSystem, HtmlAudioPlayer, joinPath, MemoryPrefsStorage, type AudioPlayerEvent } from "platform";
 import { AudioDataBloc } from "../audio_data_bloc.ts";
 import { audioCatalogue, chapterReference, TestChapterSource, TestMp3Source } from "./audio_fixture.ts";
+import { silentWav } from "./wav.ts";
 
 const cdn = inject("audioCdnBaseUrl");
 let bloc: AudioDataBloc;
 let players: HtmlAudioPlayer[];
+let elements: HTMLAudioElement[];
 let events: AudioPlayerEvent[];
 let toasts: string[];
 let prefs: Prefs;
@@ -23,6 +25,7 @@ beforeEach(async () => {
   prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
   players = [];
+  elements = [];
   events = [];
   toasts = [];
   const catalogue = audioCatalogue();
@@ -31,6 +34,7 @@ beforeEach(async () => {
       // Muted, so the page may start it without a tap.
       const element = new Audio();
       element.muted = true;
+      elements.push(element);
       const player = new HtmlAudioPlayer({ element, loadTimeoutMs: 1500 });
       player.onEvent((event) => events.push(event));
       players.push(player);
@@ -76,6 +80,24 @@ describe("the audio engine in the browser", () => {
     await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
     expect(toasts).toEqual([]);
     expect(players).toHaveLength(1);
+  });
+
+  it("plays a chapter stored on the device from its file", async () => {
+    const fs = AppFileSystem.shared;
+    const folder = joinPath(fs.documentsPath, "audio/8010/50");
+    await fs.createDirectory(folder, { recursive: true });
+    await fs.writeFile(joinPath(folder, "3.mp3"), silentWav(1000));
+    await fs.writeFile(joinPath(folder, "3.json"), JSON.stringify({ "1s": 0, "1e": 400, "2s": 400, "2e": 0 }));
+    try {
+      await prefs.setInt("audioVid_51", 8010);
+      await bloc.updateAudioDataSource(new TestChapterSource(chapterReference(51, 50, 3).copyWith({ endVerse: 2 })));
+      bloc.play();
+      await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
+      expect(elements[0].src.startsWith("blob:")).toBe(true);
+      expect(toasts).toEqual([]);
+    } finally {
+      await fs.deleteDirectory(joinPath(fs.documentsPath, "audio"), { recursive: true });
+    }
   });
 
   it.each([

@@ -120,3 +120,20 @@ describe("section counts", () => {
     ]);
   });
 });
+
+describe("over the bundled products list", () => {
+  it("builds the library's sections and finds its volumes", async () => {
+    const { readFile } = await import("node:fs/promises");
+    const json = JSON.parse(await readFile(new URL("../../../../assets/products.json", import.meta.url), "utf8")) as Record<string, unknown>;
+    const bundled = await catalogueWith([]);
+    await bundled.loadProducts([], { json });
+    const sections = buildSections(bundled, { excludeCategories: ["ebooks", "Audio Bibles"] });
+    expect(ids(sections)).toEqual(["favorites", "recent", "category:1", "category:3", "downloads", "journal", "verseNotes"]);
+    expect(sections.map((s) => s.label)).toEqual(["Favorites", "Recent", "Bibles", "Commentaries", "Downloads", "Journal", "Verse Notes"]);
+    const search = (text: string): number[] =>
+      volumesForFilter(bundled, VolumesFilter.defaultFilter.copyWith({ searchFilter: text }), sections[0].searchScope).map((v) => v.id);
+    expect(search("kjv")).toEqual([9]);
+    expect(search("matthew henry's")).toEqual([1017]);
+    expect(search("reina")).toEqual([41]);
+  });
+});
