@@ -1,4 +1,16 @@
-import { apiBody, dmPrint, ErrorOrValue, HttpMethod, httpRequestList, httpRequestMap, jsonFromUrl, OvnServerConfig, random, textFromUrl, urlHashForVolumeAndResource } from "ovn_core_util";
+import {
+  apiBody,
+  dmPrint,
+  ErrorOrValue,
+  HttpMethod,
+  httpRequestList,
+  httpRequestMap,
+  jsonFromUrl,
+  OvnServerConfig,
+  random,
+  textFromUrl,
+  urlHashForVolumeAndResource,
+} from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
 import { Resource, VolumesRepository, type Volume } from "ovn_core_volume_db";
 import {

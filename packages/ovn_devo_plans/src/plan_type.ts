@@ -12,6 +12,7 @@ export class PlanState {
   }
 }
 
+/** Whether a plan is one of devotionals or of Bible readings (its first item decides). */
 export class PlanType {
   static readonly devo = new PlanType(0, "devo");
   static readonly reading = new PlanType(1, "reading");
