@@ -133,9 +133,18 @@ export class SearchResults {
     return new SearchResults(results, options.searchWasLocal ?? false);
   }
 
-  /** A word, phrase or Strong's search; rejects with `offlineSearchMessage` when nothing can answer. */
-  static fetch(saveToHistory: boolean, volumes: string, query: string): Promise<SearchResults> {
-    return fetchWords(saveToHistory, volumes, query);
+  /**
+   * A word, phrase or Strong's search; rejects with `offlineSearchMessage` when nothing can answer. A search of the
+   * Bibles on the device hands `onFirstResults` the first hits and each Bible's number of verses before it reads
+   * all of them.
+   */
+  static fetch(
+    saveToHistory: boolean,
+    volumes: string,
+    query: string,
+    options: { readonly onFirstResults?: FirstResultsListener } = {},
+  ): Promise<SearchResults> {
+    return fetchWords(saveToHistory, volumes, query, options.onFirstResults ?? null);
   }
 
   /** A question to the AI search; never rejects. */
@@ -148,6 +157,12 @@ export class SearchResults {
     return fetchVerses(references, volumes);
   }
 }
+
+/** Receives the first hits of a search of the device's Bibles and how many verses each Bible holds, by id. */
+export type FirstResultsListener = (first: SearchResults, counts: ReadonlyMap<number, number>) => void;
+
+/** The hits handed to a first-results listener. */
+export const firstResultsLimit = 50;
 
 /** The shared folding, but the comma stays and the low single quote becomes a comma. */
 const searchFolding: ReadonlyMap<string, string> = new Map(
@@ -260,21 +275,47 @@ function hitKey(book: number, chapter: number, verse: number): string {
   return `${pad(book)}_${pad(chapter)}_${pad(verse)}`;
 }
 
-async function localWords(request: WordRequest, bibles: readonly Volume[]): Promise<JsonMap> {
-  const hits = new Map<string, { bookId: number; chapterId: number; verseId: number; verses: JsonMap[] }>();
+type LocalHits = Map<string, { bookId: number; chapterId: number; verseId: number; verses: JsonMap[] }>;
+
+function addRows(hits: LocalHits, bible: Volume, rows: readonly Record<string, unknown>[]): void {
+  for (const row of rows) {
+    const { bookNum, chapter, verse, info } = row;
+    if (typeof bookNum !== "number" || typeof chapter !== "number" || typeof verse !== "number") continue;
+    const key = hitKey(bookNum, chapter, verse);
+    let hit = hits.get(key);
+    if (hit === undefined) hits.set(key, (hit = { bookId: bookNum, chapterId: chapter, verseId: verse, verses: [] }));
+    hit.verses.push({ id: bible.id, a: bible.abbreviation, text: typeof info === "string" ? info : "" });
+  }
+}
+
+function replyOf(hits: LocalHits, limit = Infinity): JsonMap {
+  return { searchResults: [...hits.keys()].sort().slice(0, limit).map((key) => hits.get(key)) };
+}
+
+/** The first hits of each Bible and their counts, when every Bible's register can give them. */
+async function firstLocalWords(request: WordRequest, words: string, bibles: readonly Volume[], listener: FirstResultsListener): Promise<void> {
+  const hits: LocalHits = new Map();
+  const counts = new Map<number, number>();
+  for (const bible of bibles) {
+    const register = bible.repository.localVolumes;
+    if (register.searchFirst === undefined) return;
+    const first = await register.searchFirst(bible.id, words, request.exact, request.phrase, firstResultsLimit);
+    if (first.value === null) continue;
+    counts.set(bible.id, first.value.count);
+    addRows(hits, bible, first.value.rows);
+  }
+  listener(SearchResults.fromJson(replyOf(hits, firstResultsLimit), { searchWasLocal: true }), counts);
+}
+
+async function localWords(request: WordRequest, bibles: readonly Volume[], listener: FirstResultsListener | null): Promise<JsonMap> {
+  const hits: LocalHits = new Map();
   const words = removeDiacritics(request.words).trim();
+  if (listener !== null) await firstLocalWords(request, words, bibles, listener);
   for (const bible of bibles) {
     const rows = await bible.repository.localVolumes.search(bible.id, words, request.exact, request.phrase);
-    for (const row of rows.value ?? []) {
-      const { bookNum, chapter, verse, info } = row;
-      if (typeof bookNum !== "number" || typeof chapter !== "number" || typeof verse !== "number") continue;
-      const key = hitKey(bookNum, chapter, verse);
-      let hit = hits.get(key);
-      if (hit === undefined) hits.set(key, (hit = { bookId: bookNum, chapterId: chapter, verseId: verse, verses: [] }));
-      hit.verses.push({ id: bible.id, a: bible.abbreviation, text: typeof info === "string" ? info : "" });
-    }
+    addRows(hits, bible, rows.value ?? []);
   }
-  return { searchResults: [...hits.keys()].sort().map((key) => hits.get(key)) };
+  return replyOf(hits);
 }
 
 async function setLastSearch(kind: "keyword" | "ai", query: string, volumes: string, reply: JsonMap | null): Promise<void> {
@@ -283,7 +324,12 @@ async function setLastSearch(kind: "keyword" | "ai", query: string, volumes: str
   else await prefs.setStringList(lastSearchKey, [kind, query, volumes, JSON.stringify(reply)]);
 }
 
-async function fetchWords(saveToHistory: boolean, volumes: string, query: string): Promise<SearchResults> {
+async function fetchWords(
+  saveToHistory: boolean,
+  volumes: string,
+  query: string,
+  listener: FirstResultsListener | null,
+): Promise<SearchResults> {
   if (query.trim() === "") return new SearchResults([]);
   const request = wordRequest(query);
   const { local, allLocal } = localChoice(volumes.split("|"));
@@ -291,7 +337,7 @@ async function fetchWords(saveToHistory: boolean, volumes: string, query: string
   let searchWasLocal = false;
   if (reply === null) {
     if (local.length === 0) throw new Error(offlineSearchMessage);
-    reply = await localWords(request, local);
+    reply = await localWords(request, local, listener);
     searchWasLocal = true;
   }
   const results = SearchResults.fromJson(reply, { searchWasLocal });

@@ -47,6 +47,11 @@ function rowWith(row: SqliteDbRow, names: readonly string[]): VolumeDbRow {
   return result;
 }
 
+/** A verse row of a search under the four documented names. */
+function searchRow(row: SqliteDbRow): VolumeDbRow {
+  return rowWith(row, ["bookNum", "chapter", "verse", "info"]);
+}
+
 /** The keys of a resource row, as `Resource.fromJson` reads them. */
 const RESOURCE_KEYS = [
   "id",
@@ -384,11 +389,44 @@ export class BaseVolumeDb {
 
   /**
    * Verses that hold every one of the query's five longest words (a word of three or more characters as a prefix,
-   * unless `exact`), and with `phrase` the whole query too. Typed "%" and "_" match only themselves. A volume whose
-   * word list is stored without accents (`normalize`) is searched with the query's accents folded the same way.
+   * unless `exact`), and with `phrase` the whole query too, in verse order. Typed "%" and "_" match only themselves.
+   * A volume whose word list is stored without accents (`normalize`) is searched with the query's accents folded
+   * the same way.
    */
   async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
-    if (!this.isReady) return [];
+    const query = this.isReady ? this.wordQuery(words, exact, phrase) : null;
+    if (query === null) return [];
+    const rows = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
+    return (query.keep === null ? rows : rows.filter(query.keep)).map(searchRow);
+  }
+
+  /**
+   * The number of verses `search` finds and the first `limit` of them, without reading the others: a common word
+   * holds tens of thousands of verses, and a reader sees the first ones long before all of them could be read.
+   */
+  async searchFirst(
+    words: string,
+    exact: boolean,
+    phrase: boolean,
+    limit: number,
+  ): Promise<{ count: number; rows: VolumeDbRow[] }> {
+    const query = this.isReady && Number.isInteger(limit) && limit >= 0 ? this.wordQuery(words, exact, phrase) : null;
+    if (query === null) return { count: 0, rows: [] };
+    if (query.keep !== null) {
+      const all = await this.search(words, exact, phrase);
+      return { count: all.length, rows: all.slice(0, limit) };
+    }
+    const counted = await this.rows("SELECT count(*) AS n" + query.from, query.args);
+    const first = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
+    return { count: intOf(column(counted?.[0], "n")) ?? 0, rows: first.map(searchRow) };
+  }
+
+  /** The verse query of a search after its "SELECT" columns, its arguments and the phrase test; null for no words. */
+  private wordQuery(
+    words: string,
+    exact: boolean,
+    phrase: boolean,
+  ): { from: string; args: string[]; keep: ((row: SqliteDbRow) => boolean) | null } | null {
     const folded = this.volumeInfo.normalize;
     const query = (folded ? removeDiacritics(words) : words).toLowerCase().trim();
     const list = query
@@ -398,7 +436,7 @@ export class BaseVolumeDb {
       .map((piece) => piece.replace(/[?!.,;:]/g, ""));
     list.sort((a, b) => b.length - a.length || (a < b ? -1 : a > b ? 1 : 0));
     const used = list.slice(0, 5);
-    if (used.length === 0) return [];
+    if (used.length === 0) return null;
     if (phrase && used.length === 1 && used[0].length === 1) used[0] += " ";
     // A short word stands for thousands of verses: a phrase's verses are chosen by its longest words (four or more
     // characters, else three), and its other words are checked below with the phrase itself.
@@ -415,22 +453,20 @@ export class BaseVolumeDb {
         (equal ? "= ? COLLATE NOCASE" : "LIKE ?" + LIKE_ESCAPE)
       );
     });
-    const sql = "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
-    let rows = (await this.rows(sql, args)) ?? [];
-    if (phrase) {
-      // Compared here rather than by LIKE, so that accents fold as the word list's did and every letter's case counts.
-      const wanted = query.replaceAll("-", " ");
-      rows = rows.filter((row) => {
-        const info = textOf(column(row, "info")) ?? "";
-        const text = phraseText(folded ? removeDiacritics(info) : info);
-        if (!text.includes(wanted)) return false;
-        const tokens = checked.length === 0 ? [] : text.split(/[^\p{L}\p{N}]+/u);
-        return checked.every((word) =>
-          exact || word.length <= 2 ? tokens.includes(word) : tokens.some((token) => token.startsWith(word)),
-        );
-      });
-    }
-    return rows.map((row) => rowWith(row, ["bookNum", "chapter", "verse", "info"]));
+    const from = " FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
+    if (!phrase) return { from, args, keep: null };
+    // Compared here rather than by LIKE, so that accents fold as the word list's did and every letter's case counts.
+    const wanted = query.replaceAll("-", " ");
+    const keep = (row: SqliteDbRow): boolean => {
+      const info = textOf(column(row, "info")) ?? "";
+      const text = phraseText(folded ? removeDiacritics(info) : info);
+      if (!text.includes(wanted)) return false;
+      const tokens = checked.length === 0 ? [] : text.split(/[^\p{L}\p{N}]+/u);
+      return checked.every((word) =>
+        exact || word.length <= 2 ? tokens.includes(word) : tokens.some((token) => token.startsWith(word)),
+      );
+    };
+    return { from, args, keep };
   }
 
   /**

@@ -117,6 +117,18 @@ describe("word search", () => {
     expect(env.catalogue.prefs.getStringList(lastSearchKey)).toBeNull();
   });
 
+  it("hands the first hits and each Bible's count to the caller before reading every hit", async () => {
+    const early: { hrefs: string[]; counts: [number, number][] }[] = [];
+    const found = await SearchResults.fetch(false, "9|51", "lord", {
+      onFirstResults: (first, counts) => early.push({ hrefs: first.results.map((hit) => hit.href), counts: [...counts] }),
+    });
+    const perBible = (id: number) => new Set(found.results.filter((hit) => hit.verses.some((verse) => verse.id === id)).map((hit) => hit.href)).size;
+    expect(early).toEqual([
+      { hrefs: found.results.slice(0, 50).map((hit) => hit.href), counts: [[9, perBible(9)], [51, perBible(51)]] },
+    ]);
+    expect(perBible(9)).toBeGreaterThan(6000);
+  });
+
   it("merges the verses of two Bibles into one hit per verse, by abbreviation", async () => {
     const found = await SearchResults.fetch(false, "51|9", "\"god so loved the world\"");
     expect(found.results.map((hit) => [hit.href, hit.verses.map((verse) => verse.a)])).toEqual([

@@ -71,6 +71,19 @@ describe("word-list look-ups", () => {
     expect(places(rows)).toContain(place);
   });
 
+  it.each<[string, boolean, boolean]>([
+    ["the", false, false],
+    ["lord god", false, false],
+    ["son of man", false, true],
+    ["zzzq", false, false],
+  ])("counts %j and reads its first verses as the whole search does", async (words, exact, phrase) => {
+    const { volume } = db(9);
+    const all = await volume.search(words, exact, phrase);
+    const first = await volume.searchFirst(words, exact, phrase, 50);
+    expect(first.count).toBe(all.length);
+    expect(first.rows).toEqual(all.slice(0, 50));
+  });
+
   it("checks a phrase's short words as whole words of the verse", async () => {
     const rows = await db(9).volume.search("in the beginning", false, true);
     for (const row of rows) expect(String(row.info).toLowerCase()).toMatch(/\bin the beginning/);
