@@ -19,8 +19,15 @@ export interface Mounted {
   unmount(): Promise<void>;
 }
 
+/** As the app's root does: html and body keep `overscroll-behavior: none`. */
+function keepSwipesInPage(): void {
+  document.documentElement.style.overscrollBehavior = "none";
+  document.body.style.overscrollBehavior = "none";
+}
+
 /** A StrictMode root on a manual frame clock, in a box of the given size. */
 export function mount(width = 412, height = 915): Mounted {
+  keepSwipesInPage();
   const container = document.createElement("div");
   container.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden`;
   document.body.append(container);
