@@ -4,6 +4,7 @@ import type {
 import {
   defaultBookOrder,
   defaultBooks,
+  hrefsFromHrefProperty,
   MemoryVolumesRepository,
   referenceFromHref,
   referenceFromString,
@@ -111,4 +112,18 @@ describe("reference parsing", () => {
     ...timedParse("referenceFromString (hostile)", hostile, (text) => referenceFromString(text, bible)),
   );
   bench("referenceFromHref of 10,000 hrefs", ...timedParse("referenceFromHref", hrefs, (href) => referenceFromHref(href)));
+});
+
+describe("hrefs of hostile HTML", () => {
+  const longText = `<a href="50/3/16">${"John 3:16 ".repeat(100_000)}</a>`;
+  const manyTexts = `<a href="50/3/16">${"1".repeat(1_000)}</a>`.repeat(1_000);
+  bench("getHrefsFromHtml of a 1 MB link text", () => {
+    bible.getHrefsFromHtml(longText);
+  });
+  bench("getHrefsFromHtml of 1,000 link texts of 1,000 digits", () => {
+    bible.getHrefsFromHtml(manyTexts);
+  });
+  bench("hrefsFromHrefProperty of a 100 KB attribute of whole-Bible ranges", () => {
+    hrefsFromHrefProperty("1/1/1_73/22/21;".repeat(6_600), 9);
+  });
 });

@@ -18,6 +18,7 @@ export type { BookCounts } from "./references/book_counts.ts";
 export {
   bookAndChapterFromHref,
   hrefsFromHrefProperty,
+  maxExpandedHrefs,
   versesFromHref,
   withDuplicateHrefsRemoved,
 } from "./references/href_lists.ts";

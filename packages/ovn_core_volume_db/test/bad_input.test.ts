@@ -4,6 +4,7 @@ import {
   Bible,
   BookChapterVerse,
   hrefsFromHrefProperty,
+  maxExpandedHrefs,
   type Reference,
   referenceFromHref,
   referenceFromString,
@@ -89,6 +90,27 @@ describe("typed and stored text never breaks the parsers", () => {
     for (const text of [`${" ".repeat(999)}`, `a ${"1:1".repeat(330)}x`, `1 a 1:${"1".repeat(990)}x`]) {
       expect(referenceFromString(text, kjv)).toBeNull();
     }
+  });
+
+  it.each([
+    ["a 1 MB link text", `<a href="50/3/16">${"a".repeat(1_000_000)}</a>`, ["50/3/16"]],
+    ["a 40 KB link text of names and numbers", `<a href="50/3/16">${"John 3:16 ".repeat(4_000)}</a>`, ["50/3/16"]],
+    ["1,000 link texts of 1,000 letters", `<a href="50/3/16">${"a".repeat(999)}1</a>`.repeat(1_000), ["50/1/1-51"]],
+    ["1,000 link texts of 1,000 digits", `<a href="50/3/16">${"1".repeat(1_000)}</a>`.repeat(1_000), ["50/3/16"]],
+    ["100,000 hrefs in one unclosed tag", `<a${' href="50/3/16"'.repeat(100_000)}`, []],
+    ["100,000 different anchors", Array.from({ length: 100_000 }, (_, i) => `<a href="1/1/${i}">x</a>`).join(""), 100_000],
+  ])("reads the anchors of %s in linear time", (_label, html, expected) => {
+    const hrefs = kjv.getHrefsFromHtml(html);
+    if (typeof expected === "number") expect(hrefs).toHaveLength(expected);
+    else expect(hrefs).toEqual(expected);
+  });
+
+  it("expands no more than maxExpandedHrefs chapters from one attribute; later ranges keep their start", () => {
+    const hrefs = hrefsFromHrefProperty("1/1/1_73/22/21;".repeat(6_600), 9);
+    expect(hrefs).toHaveLength(2 * 1189 + 6_598 + 1);
+    expect(hrefs.slice(2 * 1189, 2 * 1189 + 2)).toEqual(["1/1/1", "1/1/1"]);
+    expect(hrefsFromHrefProperty(`${"1/1/1_73/22/21;".repeat(3)}50/3/35_50/5/2`, 9).slice(-2)).toEqual(["1/1/1", "50/3/35"]);
+    expect(maxExpandedHrefs).toBe(2500);
   });
 
   it("reads a huge href attribute and HTML without hanging", () => {

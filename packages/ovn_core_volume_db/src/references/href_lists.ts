@@ -12,11 +12,24 @@ import { endsWithDigit, firstInt, parseDecimal } from "../common/href_numbers.ts
 import type { BookCounts } from "./book_counts.ts";
 
 const XREF_ANCHOR = /"xref" href="([0-9/;,_-]+)"/g;
-const ANY_ANCHOR = / href="([0-9/;,_-]+)"[^>]*>([^<]*)</g;
-const CHAPTER_RE = /[-,;]?([0-9]+):[0-9]/g;
+const ANCHOR_HREF = / href="([0-9/;,_-]+)"/g;
+// The lookbehind starts a number only where a run of digits starts, so a long run is not tried at every digit.
+const CHAPTER_RE = /[-,;]?(?<![0-9])([0-9]+):[0-9]/g;
 const CHAPTERS_RE = /([-,;]?)([0-9]+)/g;
 const VERSES_RE = /((?:[0-9]+[-,]?)+)/;
-const VERSES_OR_CHAPTERS_RE = /[A-Za-z][^0-9]*((?:[0-9]+[-,;]?)+)/;
+const LETTER_RE = /[A-Za-z]/;
+const DIGIT_RE = /[0-9]/;
+const VERSES_OR_CHAPTERS_FROM_RE = /[0-9]+(?:[-,;]?[0-9]+)*[-,;]?/y;
+
+/** Link texts longer than this name no passage; their href is taken as written. */
+const MAX_LINK_TEXT = 1000;
+
+/**
+ * The most hrefs that the ranges of one attribute expand into: more than two whole Bibles (1,189 chapters each),
+ * so that hostile content cannot make millions of them; the range that would pass it and all later ranges keep
+ * only their start.
+ */
+export const maxExpandedHrefs = 2500;
 const AND_RE = /[0-9]+and[0-9]+/;
 const ALT_DASHES_RE = /[–—]/g;
 const WHITESPACE_RE = /\s+/g;
@@ -75,6 +88,10 @@ export function hrefsFromHrefProperty(attribute: string, bibleId = 51): string[]
   if (attribute === "") return [];
   const chapters = new ChapterHrefs(bibleId);
   const result: string[] = [];
+  let expanded = 0;
+  const pushAll = (hrefs: readonly string[]): void => {
+    for (const href of hrefs) result.push(href);
+  };
   for (const item of attribute.split(";")) {
     const parts = item.split("_");
     if (parts.length !== 2) {
@@ -89,19 +106,28 @@ export function hrefsFromHrefProperty(attribute: string, bibleId = 51): string[]
     const end = BookChapterVerse.fromHref(parts[1]);
     if (end === null || end.book < start.book) {
       result.push(parts[0]);
-    } else if (end.book === start.book) {
-      if (start.chapter === end.chapter) {
-        result.push(start.verse < end.verse ? `${parts[0]}-${end.verse}` : parts[0]);
-      } else if (start.chapter < end.chapter) {
-        result.push(...chapters.span(start.book, start.chapter, start.verse, end.chapter, end.verse));
-      } else {
-        result.push(parts[0]);
-      }
+    } else if (end.book === start.book && start.chapter >= end.chapter) {
+      result.push(start.chapter === end.chapter && start.verse < end.verse ? `${parts[0]}-${end.verse}` : parts[0]);
+    } else if (expanded >= maxExpandedHrefs) {
+      result.push(parts[0]);
     } else {
-      result.push(...chapters.span(start.book, start.chapter, start.verse));
-      const next = bookAfterIn(defaultBookOrder, start.book);
-      for (let book = next ?? end.book; book < end.book; book++) result.push(...chapters.span(book, 1, 1));
-      result.push(...chapters.span(end.book, 1, 1, end.chapter, end.verse));
+      const span: string[] = [];
+      if (end.book === start.book) {
+        span.push(...chapters.span(start.book, start.chapter, start.verse, end.chapter, end.verse));
+      } else {
+        span.push(...chapters.span(start.book, start.chapter, start.verse));
+        const next = bookAfterIn(defaultBookOrder, start.book);
+        for (let book = next ?? end.book; book < end.book; book++) span.push(...chapters.span(book, 1, 1));
+        span.push(...chapters.span(end.book, 1, 1, end.chapter, end.verse));
+      }
+      if (expanded + span.length > maxExpandedHrefs) {
+        // The budget is spent: this range and every later one keep only their start.
+        expanded = maxExpandedHrefs;
+        result.push(parts[0]);
+        continue;
+      }
+      expanded += span.length;
+      pushAll(span);
     }
   }
   return result;
@@ -116,12 +142,28 @@ export function hrefsFromHtml(html: string): string[] {
 
 /** The hrefs of all anchors of an HTML text, corrected from their link texts, expanded, duplicates removed. */
 export function hrefsFromHtmlWith(bible: BookCounts, html: string): string[] {
-  const fixed = [...html.matchAll(ANY_ANCHOR)].map((m) => fixHrefWith(bible, m[1], m[2]));
+  const fixed: string[] = [];
+  // An anchor's href, then its tag's end and its text up to the next tag; each index is looked up once, and an
+  // href inside an anchor already read (in its tag or its text) starts no anchor of its own.
+  let readTo = 0;
+  let tagEnd = -1;
+  let textEnd = -1;
+  for (const m of html.matchAll(ANCHOR_HREF)) {
+    const at = m.index + m[0].length;
+    if (m.index < readTo) continue;
+    if (tagEnd < at) tagEnd = html.indexOf(">", at);
+    if (tagEnd < 0) break;
+    if (textEnd <= tagEnd) textEnd = html.indexOf("<", tagEnd + 1);
+    if (textEnd < 0) break;
+    fixed.push(fixHrefWith(bible, m[1], html.substring(tagEnd + 1, textEnd)));
+    readTo = textEnd + 1;
+  }
   return withDuplicateHrefsRemoved(hrefsFromHrefProperty(fixed.join(";"), bible.id));
 }
 
 /** The href corrected from its link text, whose numbers may name more than the href does. */
 export function fixHrefWith(bible: BookCounts, href: string, linkText: string): string {
+  if (linkText.length > MAX_LINK_TEXT) return href;
   const text = linkText
     .toLowerCase()
     .replaceAll(", and ", ",")
@@ -182,7 +224,7 @@ function fixHrefImplementation(bible: BookCounts, href: string, text: string): s
     const to = i + 1 < found.length ? found[i + 1].index : text.length;
     const window = text.substring(from, to);
     if (item.chapter === null) {
-      let c = VERSES_OR_CHAPTERS_RE.exec(window)?.[1] ?? null;
+      let c = versesOrChaptersAfterLetter(window);
       let asChapters = true;
       if (c === null) {
         c = VERSES_RE.exec(window)?.[1] ?? null;
@@ -214,6 +256,19 @@ function fixHrefImplementation(bible: BookCounts, href: string, text: string): s
     previousChapter = item.chapter;
   }
   return out;
+}
+
+/**
+ * The list of numbers (such as 3, 3-5 or 1,4;7) at the first digit after the text's first letter; null when no
+ * digit follows a letter. Read in one pass, where a pattern that starts at every letter would be quadratic.
+ */
+function versesOrChaptersAfterLetter(text: string): string | null {
+  const letter = text.search(LETTER_RE);
+  if (letter < 0) return null;
+  const digit = text.slice(letter + 1).search(DIGIT_RE);
+  if (digit < 0) return null;
+  VERSES_OR_CHAPTERS_FROM_RE.lastIndex = letter + 1 + digit;
+  return VERSES_OR_CHAPTERS_FROM_RE.exec(text)?.[0] ?? null;
 }
 
 /** Whole chapters of a chapter list such as 3, 3,5 or 3-5, by the Bible's verse counts; null when unusable. */
@@ -276,6 +331,13 @@ function runLength(hrefs: readonly string[], position: number, cap = 1000): numb
  * chapter-by-chapter hrefs, the earlier one on ties.
  */
 export function withDuplicateHrefsRemoved(hrefs: readonly string[]): string[] {
+  // The later positions of each href, found once: searching the rest of the list for every href is quadratic.
+  const positions = new Map<string, number[]>();
+  hrefs.forEach((href, p) => {
+    const list = positions.get(href);
+    if (list === undefined) positions.set(href, [p]);
+    else list.push(p);
+  });
   const dropped = new Set<number>();
   const result: string[] = [];
   for (let p = 0; p < hrefs.length; p++) {
@@ -283,7 +345,8 @@ export function withDuplicateHrefsRemoved(hrefs: readonly string[]): string[] {
     if (href === "" || dropped.has(p)) continue;
     const run = runLength(hrefs, p);
     let keep = true;
-    for (let q = hrefs.indexOf(href, p + 1); q >= 0; q = hrefs.indexOf(href, q + 1)) {
+    for (const q of positions.get(href) ?? []) {
+      if (q <= p) continue;
       if (runLength(hrefs, q, run + 1) > run) {
         keep = false;
         break;
