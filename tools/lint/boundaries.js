@@ -3,10 +3,10 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
 /** Packages whose job is to render: React may be imported anywhere in their sources. */
-export const renderPackages = ["ui_toolkit", "ovn_widgets", "ovn_views", "ovn_viewability"];
+const renderPackages = ["ui_toolkit", "ovn_widgets", "ovn_views", "ovn_viewability"];
 
 /** The React entries of packages that are otherwise logic: only these files may import React. */
-export const reactEntries = [
+const reactEntries = [
   "packages/ovn_bloc/src/use_bloc.ts",
   "packages/ovn_html/src/index.ts",
   "packages/ovn_html/src/ovn_html.tsx",
