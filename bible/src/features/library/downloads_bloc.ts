@@ -170,6 +170,7 @@ export interface DownloadsCatalogue {
   /** Installs a downloaded archive through the staged install; false when nothing was installed. */
   unzipVolumeFromFile(id: number, path: string): Promise<boolean>;
   deleteVolume(id: number): Promise<void>;
+  isLocalVolume(id: number): boolean;
 }
 
 export interface DownloadsServices {
@@ -493,9 +494,14 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
     this.#tasks.delete(taskId);
   }
 
-  /** Removes a downloaded volume. */
+  /** Removes a downloaded volume; a volume that is still on the device afterwards keeps its item. */
   async deleteDownload(volumeId: number): Promise<void> {
-    await this.#services.catalogue().deleteVolume(volumeId);
+    const catalogue = this.#services.catalogue();
+    await catalogue.deleteVolume(volumeId);
+    if (catalogue.isLocalVolume(volumeId)) {
+      dmPrint(`DownloadsBloc volume ${volumeId} is still on the device after its deletion`);
+      return;
+    }
     const item = this.state.items.get(volumeId);
     if (item !== undefined && item.taskId !== "") await this.#removeTask(item.taskId, true);
     const current = this.state.items.get(volumeId) ?? new DownloadItem({ volumeId });

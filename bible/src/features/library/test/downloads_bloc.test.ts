@@ -25,6 +25,7 @@ const catalogue: DownloadsCatalogue = {
   volumeWithId: () => null,
   unzipVolumeFromFile: () => Promise.resolve(false),
   deleteVolume: () => Promise.resolve(),
+  isLocalVolume: () => false,
 };
 
 beforeEach(async () => {

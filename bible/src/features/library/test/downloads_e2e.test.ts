@@ -137,6 +137,10 @@ describe("a volume download", () => {
     expect(await readdir(join(folder, "downloads"))).toEqual([]);
     expect(fake.cdn.hits(descriptorPath)).toBe(1);
     expect(await bloc.volumeSizeOnDisk(12)).toBeGreaterThan(0);
+    await bloc.deleteDownload(12);
+    expect(bloc.state.items.get(12)?.status).toBe(DownloadStatus.deleted);
+    expect(repository.isLocalVolume(12)).toBe(false);
+    expect(await bloc.volumeSizeOnDisk(12)).toBeNull();
     bloc.close();
   });
 
