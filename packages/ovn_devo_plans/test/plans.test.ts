@@ -64,10 +64,20 @@ async function livePlanItems(): Promise<UserItem[]> {
   return db.getItemsOfTypes([UserItemType.devoPlan]);
 }
 
-// Lets the timers of a debounced reload fire and waits for the reload to end.
+// Lets the timers of a debounced reload fire and waits until a reload has ended.
 async function afterReloadDelay(store: Plans): Promise<void> {
-  await vi.advanceTimersByTimeAsync(1000);
-  await until(() => !store.isReloadingPlans, "the reload to end");
+  let ended = false;
+  let reloading = store.isReloadingPlans;
+  const subscription = store.reloadingPlansStream.subscribe((value) => {
+    if (reloading && !value) ended = true;
+    reloading = value;
+  });
+  try {
+    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => ended, "the reload to end");
+  } finally {
+    subscription.unsubscribe();
+  }
 }
 
 describe("the first load", () => {
