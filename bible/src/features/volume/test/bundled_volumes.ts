@@ -1,0 +1,93 @@
+// The app's bundled volumes (Bibles 51, 9, 41 and the commentary 1017) as real SQLite files, unpacked once per
+// machine into a shared cache folder, under a catalogue over the app's products list.
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { unzipSync } from "fflate";
+import { VolumesRepository } from "ovn_core_volume_db";
+import { Prefs } from "ovn_util";
+import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
+import { NodeVolumeFiles } from "ovn_volumes/node";
+import { MemoryPrefsStorage } from "platform";
+
+const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
+const ARCHIVES = join(APP, "assets", "zelviaBible");
+
+/** The indexes the app makes after unpacking a bundled Bible. */
+const BIBLE_INDEXES = ["idx_verses on verses (bookNum, chapter, verse)", "idx_chapters on chapters (bookNum, chapter)"];
+
+/** The unpacked file of bundled volume `id`, made on first use and kept for later runs. */
+export function bundledVolumeFile(id: number): string {
+  const archive = join(ARCHIVES, `${id}.zip`);
+  const { size, mtimeMs } = statSync(archive);
+  const folder = join(tmpdir(), "zelvia-bundled-volumes", `${id}-${size}-${Math.trunc(mtimeMs)}`);
+  const file = join(folder, `${id}.sqlite`);
+  if (existsSync(file)) return file;
+  mkdirSync(folder, { recursive: true });
+  const bytes = unzipSync(new Uint8Array(readFileSync(archive)), { filter: (entry) => entry.name === `${id}.sqlite` });
+  // Several test files may unpack the same volume at once: each writes its own copy and renames it into place.
+  const partial = mkdtempSync(join(folder, "partial-"));
+  const built = join(partial, `${id}.sqlite`);
+  writeFileSync(built, bytes[`${id}.sqlite`]);
+  if (id < 1000) {
+    const db = new Database(built);
+    for (const index of BIBLE_INDEXES) db.exec(`CREATE INDEX IF NOT EXISTS ${index}`);
+    db.close();
+  }
+  renameSync(built, file);
+  rmSync(partial, { recursive: true, force: true });
+  return file;
+}
+
+/** The verse texts of a bundled Bible's chapter, read straight from its file: verse → text. */
+export function verseTextsOf(id: number, book: number, chapter: number): Map<number, string> {
+  const db = new Database(bundledVolumeFile(id), { readonly: true });
+  try {
+    const rows = db.prepare("SELECT verse, info FROM verses WHERE bookNum = ? AND chapter = ?").all(book, chapter) as { verse: number; info: string }[];
+    return new Map(rows.map((row) => [row.verse, row.info]));
+  } finally {
+    db.close();
+  }
+}
+
+/** Every (book, chapter) with HTML in a bundled Bible, in order, with its HTML. */
+export function chaptersOf(id: number): { book: number; chapter: number; html: string }[] {
+  const db = new Database(bundledVolumeFile(id), { readonly: true });
+  try {
+    return db.prepare("SELECT bookNum AS book, chapter, info AS html FROM chapters ORDER BY bookNum, chapter").all() as {
+      book: number;
+      chapter: number;
+      html: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+export interface BundledCatalogue {
+  readonly repository: OvnVolumesRepository;
+  readonly prefs: Prefs;
+  dispose(): void;
+}
+
+/** `VolumesRepository.shared` over the app's products list with the listed volumes on the device; `Prefs.shared` in memory. */
+export async function bundledCatalogue(localIds: readonly number[]): Promise<BundledCatalogue> {
+  const root = mkdtempSync(join(tmpdir(), "volume-feature-"));
+  for (const id of localIds) linkSync(bundledVolumeFile(id), join(root, `${id}.sqlite`));
+  const prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+  Prefs.shared = prefs;
+  const io = LocalVolumesIo.localVolumesWith([], { files: new NodeVolumeFiles(root, APP), prefs });
+  await io.findVolumes();
+  const repository = new OvnVolumesRepository({
+    productsUrl: "https://cdn.invalid/8/products-list/PLAY_ZelviaBible.json",
+    localVolumes: io,
+    loadAsset: (path) => Promise.resolve(readFileSync(join(APP, path), "utf8")),
+    prefs,
+  });
+  await repository.loadProducts();
+  VolumesRepository.shared = repository;
+  return { repository, prefs, dispose: () => rmSync(root, { recursive: true, force: true }) };
+}
