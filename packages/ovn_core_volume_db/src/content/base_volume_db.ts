@@ -80,6 +80,9 @@ function textOf(value: SqliteDbValue | undefined): string | null {
   return typeof value === "string" ? value : null;
 }
 
+/** The most verses `verseTextWith` names in its statement; no chapter has nearly as many. */
+const maxListedVerses = 1000;
+
 // Integers go into statement text, so anything else (a string from an href or JSON, a fraction) never reaches it.
 function allIntegers(...values: readonly unknown[]): boolean {
   return values.every((value) => Number.isInteger(value));
@@ -176,7 +179,10 @@ export class BaseVolumeDb {
     return this._volumeInfos.map((info) => new Translation(info.id, info.name, info.abbreviation));
   }
 
-  /** Verse number to verse text of the chapter: all its rows, or those of the listed verses. */
+  /**
+   * Verse number to verse text of the chapter: all its rows, or those of the listed verses (a list of any length:
+   * past `maxListedVerses` distinct verses the chapter is read whole and filtered).
+   */
   async verseTextWith(
     book: number,
     chapter: number,
@@ -184,16 +190,18 @@ export class BaseVolumeDb {
   ): Promise<Map<number, string> | null> {
     if (!this.isReady) return null;
     const texts = new Map<number, string>();
-    if (!allIntegers(book, chapter, ...(verses ?? []))) return texts;
+    // No spread of the list into a call: a long one would overflow the stack.
+    if (!allIntegers(book, chapter) || !(verses ?? []).every((verse) => Number.isInteger(verse))) return texts;
+    const wanted = verses === null || verses.length === 0 ? null : new Set(verses);
     let sql = "SELECT verse, info FROM verses WHERE booknum = " + book + " AND chapter = " + chapter;
-    if (verses !== null && verses.length > 0) sql += " AND verse in (" + verses.join(",") + ")";
+    if (wanted !== null && wanted.size <= maxListedVerses) sql += " AND verse in (" + [...wanted].join(",") + ")";
     // A query that fails (a damaged file) is an error for the caller, not a chapter without verses.
     const rows = await this.rows(sql);
     if (rows === null) return null;
     for (const row of rows) {
       const verse = intOf(column(row, "verse"));
       const text = textOf(column(row, "info"));
-      if (verse !== null && text !== null) texts.set(verse, text);
+      if (verse !== null && text !== null && (wanted === null || wanted.has(verse))) texts.set(verse, text);
     }
     return texts;
   }

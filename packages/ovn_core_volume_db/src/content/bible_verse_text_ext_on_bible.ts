@@ -6,9 +6,14 @@ import { referenceFromHref, type Reference } from "../references/reference.ts";
 import { ReferenceAndVerseText, VerseText } from "../references/verse_text.ts";
 import type { Bible } from "../volumes/volume.ts";
 
-/** How a list of numbers prints in error texts, for example [4, 6]. */
+/** The most numbers an error text lists; a longer list is cut with its length. */
+const maxListedInText = 20;
+
+/** How a list of numbers prints in error texts, for example [4, 6], or [1, 2, …, 20, … 200000 in all]. */
 export function listText(values: readonly number[] | null | undefined): string {
-  return values === null || values === undefined ? "null" : `[${values.join(", ")}]`;
+  if (values === null || values === undefined) return "null";
+  if (values.length <= maxListedInText) return `[${values.join(", ")}]`;
+  return `[${values.slice(0, maxListedInText).join(", ")}, … ${values.length} in all]`;
 }
 
 /** Verse texts of a remote chapter's "verses" object by verse number; an error for a key that is no verse number. */
