@@ -17,3 +17,12 @@ describe("the parts of an audio Bible", () => {
     expect(Volume.fromJson(audioEntry(parts), new MemoryVolumesRepository())?.audioParts).toEqual(expected);
   });
 });
+
+describe("volumes with parts", () => {
+  it("are equal only with equal parts", () => {
+    const repository = new MemoryVolumesRepository();
+    const read = (parts: unknown): Volume | null => Volume.fromJson(audioEntry(parts), repository);
+    expect(read([["x", 1, 46]])?.equals(read([["y", 1, 46]]))).toBe(true);
+    expect(read([["x", 1, 46]])?.equals(read([["x", 47, 27]]))).toBe(false);
+  });
+});

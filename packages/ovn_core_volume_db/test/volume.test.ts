@@ -36,7 +36,7 @@ describe("Volume.fromJson", () => {
     expect({ ...v, repository: undefined }).toEqual({
       repository: undefined, id: 1017, type: VolumeType.studyContent, version: 7, name: "Study Notes",
       abbreviation: "SN", publisher: "Maker", author: "CMS", language: "es", normalize: false, latinBased: false,
-      inStore: true, assocBibleId: 51, bundlesAssocBible: true, hasBookNames: true, audioType: 2, devoCount: 12,
+      inStore: true, assocBibleId: 51, bundlesAssocBible: true, hasBookNames: true, audioType: 2, audioParts: [], devoCount: 12,
       subtitle: "Sub", rightsNotice: "<p>Rights</p>",
     });
   });

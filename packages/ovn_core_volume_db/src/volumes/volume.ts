@@ -261,7 +261,12 @@ export class Volume {
     if (!(other instanceof Volume) || other.constructor !== this.constructor) return false;
     const a = this.init;
     const b = other.init;
-    return (Object.keys(a) as (keyof VolumeInit)[]).every((key) => key === "repository" || a[key] === b[key]);
+    const sameParts = (x: readonly AudioPart[] = [], y: readonly AudioPart[] = []): boolean =>
+      x.length === y.length && x.every((part, i) => part.firstBook === y[i].firstBook && part.count === y[i].count);
+    return (Object.keys(a) as (keyof VolumeInit)[]).every(
+      (key) =>
+        key === "repository" || (key === "audioParts" ? sameParts(a.audioParts, b.audioParts) : a[key] === b[key]),
+    );
   }
 
   get hashCode(): number {
