@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorState, type NavigatorObserver } from "../core/navigator.ts";
 import type { Route } from "../core/route.ts";
 import { Offstage } from "./offstage.tsx";
@@ -105,7 +105,7 @@ export function Navigator({ navigator, className }: { navigator: NavigatorState;
             const covered = i < coveredBelow;
             if (covered && !route.maintainState) return null;
             return (
-              <RouteLayer key={route.id} route={route} inert={i !== currentIndex} covered={covered} />
+              <RouteLayer key={route.id} route={route} inert={i !== currentIndex} covered={covered} linear={navigator.userGestureInProgress} />
             );
           })}
           <OverlayHost overlay={overlay} />
@@ -115,7 +115,8 @@ export function Navigator({ navigator, className }: { navigator: NavigatorState;
   );
 }
 
-function RouteLayer({ route, inert, covered }: { route: Route; inert: boolean; covered: boolean }) {
+// Layers whose flags did not change are not drawn again when another route comes or goes.
+const RouteLayer = memo(function RouteLayer({ route, inert, covered, linear }: { route: Route; inert: boolean; covered: boolean; linear: boolean }) {
   const content = isRouteView(route) ? route.buildTransitions(route.buildPage()) : null;
   const popup = !route.opaque;
   return (
@@ -126,7 +127,8 @@ function RouteLayer({ route, inert, covered }: { route: Route; inert: boolean; c
       inert={inert}
       role={popup ? "dialog" : undefined}
       aria-modal={popup ? true : undefined}
-      style={{ position: "absolute", inset: 0, outline: "none" }}
+      data-linear={linear || undefined}
+      style={{ position: "absolute", inset: 0, outline: "none", contain: "strict" }}
     >
       <Offstage offstage={covered} mode="skip" style={{ position: "absolute", inset: 0 }}>
         <Scope kind="route" value={route}>
@@ -135,4 +137,4 @@ function RouteLayer({ route, inert, covered }: { route: Route; inert: boolean; c
       </Offstage>
     </div>
   );
-}
+})
