@@ -93,6 +93,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #verseMap: VerseMap | null = null;
   #verseTimer: ReturnType<typeof setTimeout> | null = null;
   #sleepTimer: ReturnType<typeof setInterval> | null = null;
+  #speedRestart: ReturnType<typeof setTimeout> | null = null;
   #lastSpeed: number | null = null;
   #playStartTime: number | null = null;
   #positionOffset: number | null = null;
@@ -281,12 +282,19 @@ export class AudioDataBloc extends Bloc<AudioData> {
     if (options.completePostFrameCallback === true) setTimeout(() => this.#osControls.completed(), 0);
   }
 
-  /** Changes the speed, restarting playback 500 ms later when playing; stored in "speechRate". */
+  /**
+   * Changes the speed, restarting playback 500 ms after the last change when playing (a slider's drag restarts
+   * once); stored in "speechRate".
+   */
   setSpeed(speed: number): void {
-    if (this.state.playing) {
-      this.#track(this.pause({ resetSleepTimer: false }), "pausing for a speed change");
+    if (this.state.playing || this.#speedRestart !== null) {
+      if (this.state.playing) this.#track(this.pause({ resetSleepTimer: false }), "pausing for a speed change");
       this.#emitChanges({ speechRate: speed });
-      setTimeout(() => this.play(), 500);
+      if (this.#speedRestart !== null) clearTimeout(this.#speedRestart);
+      this.#speedRestart = setTimeout(() => {
+        this.#speedRestart = null;
+        this.play();
+      }, 500);
     } else {
       this.#emitChanges({ speechRate: speed });
     }
@@ -754,6 +762,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   /** Ends the timers, the player and the holder. */
   override close(): void {
+    if (this.#speedRestart !== null) clearTimeout(this.#speedRestart);
     this.#cancelSleep();
     this.#cancelVerseTimer();
     this.#track(

@@ -129,6 +129,30 @@ describe("timers", () => {
     expect(bench.player().speed).toBe(1.5);
   });
 
+  it("restarts once after a drag of speed changes, at the last speed", async () => {
+    const { bench } = await johnBench();
+    bench.bloc.play();
+    await bench.run(1000);
+    for (const speed of [1.1, 1.2, 1.3]) bench.bloc.setSpeed(speed);
+    await bench.run(200);
+    bench.bloc.setSpeed(1.4);
+    await bench.run(499);
+    expect(bench.bloc.state.playing).toBe(false);
+    const starts = vi.spyOn(bench.player(), "play");
+    await bench.run(1);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect([bench.bloc.state.playing, bench.player().speed]).toEqual([true, 1.4]);
+  });
+
+  it("a paused engine stays paused when the app comes back, its sleep timer kept", async () => {
+    const { bench } = await johnBench();
+    bench.bloc.sleep(5);
+    await bench.bloc.pause({ resetSleepTimer: false });
+    bench.bloc.handleAppResume();
+    await bench.run(0);
+    expect([bench.bloc.state.playing, bench.bloc.state.sleepSeconds]).toEqual([false, 300]);
+  });
+
   it("a speed change while paused only changes the state and the setting", async () => {
     const { bench } = await johnBench();
     bench.bloc.setSpeed(0.75);

@@ -201,6 +201,17 @@ describe("sizes on disk", () => {
     bloc.close();
   });
 
+  it("recounts one audio volume after its files changed", async () => {
+    const bloc = create();
+    const sizes = new LocalDownloadSizesBloc(bloc, () => [12]);
+    await sizes.refresh();
+    await rm(join(folder, "audio", "8010", "50", "3.mp3"));
+    await sizes.refreshAudio(8010);
+    expect(sizes.state.sizes).toEqual(new Map([[12, 120]]));
+    sizes.close();
+    bloc.close();
+  });
+
   it("lets a newer recount win over a slower older one", async () => {
     const bloc = create();
     let release: () => void = () => undefined;
