@@ -37,4 +37,4 @@ export {
 export { Builder, Scope, ScopeContext, animationFrameHost, sharedFrames, useBuildContext, useFrames, type BuildContext } from "./scope.tsx";
 export { ScrollView, scrollIdleMs, scrollableOf, type ScrollViewProps } from "./scroll_view.tsx";
 export { Theme, useTheme, type PageTransitionsBuilder, type PageTransitionsTheme, type TargetPlatform, type ThemeData } from "./theme.tsx";
-export { ToastController, ToastHost, toastFadeMs } from "./toast_host.tsx";
+export { ToastController, ToastHost, ToastOverlay, toastFadeMs, useToasts } from "./toast_host.tsx";

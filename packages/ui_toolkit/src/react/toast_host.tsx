@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Curves } from "../core/curves.ts";
 
 /** How long a toast fades in and out, in ms. */
@@ -114,5 +114,22 @@ export function ToastHost({ controller }: { controller: ToastController }) {
         </div>
       )}
     </div>
+  );
+}
+
+const ToastContext = createContext<ToastController | undefined>(undefined);
+
+/** The toast controller of the app's toast overlay; undefined outside one. */
+export function useToasts(): ToastController | undefined {
+  return useContext(ToastContext);
+}
+
+/** The app's toast overlay: gives its children the controller and draws the toasts above them. */
+export function ToastOverlay({ controller, children }: { controller: ToastController; children?: ReactNode }) {
+  return (
+    <ToastContext.Provider value={controller}>
+      {children}
+      <ToastHost controller={controller} />
+    </ToastContext.Provider>
   );
 }

@@ -1,0 +1,62 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+}
+
+async function edgeSwipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  for (let i = 1; i <= 8; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 8) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+for (const size of sizes) {
+  test.describe(`root navigator at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("renders the home page through the root navigator with no serious accessibility violations", async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+      await expect(page.locator(".ui-toast-host")).toHaveAttribute("role", "status");
+      await page.screenshot({ path: `test-results/root-${size.name}.png` });
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+      expect(serious.map((v) => v.id)).toEqual([]);
+    });
+
+    test("two horizontal swipes from the screen edge do not leave the app", async ({ page }) => {
+      await page.goto("about:blank");
+      await openApp(page);
+      const url = page.url();
+      await edgeSwipe(page, 2, size.viewport.width - 20);
+      await edgeSwipe(page, 2, size.viewport.width - 20);
+      await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+      expect(page.url()).toBe(url);
+    });
+  });
+}
+
+test("the history guard holds one entry, and back at the home page leaves the app", async ({ page }) => {
+  await page.goto("about:blank");
+  await openApp(page);
+  const before = await page.evaluate(() => history.length);
+  // The guard goes in at the first user activation.
+  await page.getByRole("heading", { name: "Zelvia Bible" }).click();
+  await expect.poll(() => page.evaluate(() => (history.state as { ovnGuard?: boolean } | null)?.ovnGuard)).toBe(true);
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  await page.getByRole("heading", { name: "Zelvia Bible" }).click();
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  // Nothing to close: the press steps back past the guard and out of the app.
+  await page.evaluate(() => history.back());
+  await expect.poll(() => page.url()).toBe("about:blank");
+});

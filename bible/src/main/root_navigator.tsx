@@ -1,0 +1,44 @@
+import { useEffect, type ReactNode } from "react";
+import { ViewabilityRouteObserver } from "ovn_viewability";
+import {
+  MaterialPageRoute,
+  MediaQueryRoot,
+  Navigator,
+  NavigatorKey,
+  ToastController,
+  ToastOverlay,
+  bindBrowserBack,
+  useNavigator,
+  useOwned,
+} from "ui_toolkit";
+
+/** The key of the app's root navigator, for the services that open screens from outside the tree. */
+export const rootNavigatorKey = new NavigatorKey();
+
+/**
+ * The app's root navigator with its home page, under the toast overlay; the browser's back button and a standalone
+ * app's back key reach it through one history guard entry.
+ */
+export function RootNavigator({ home }: { home: () => ReactNode }) {
+  const navigator = useNavigator({
+    initialRoutes: () => [new MaterialPageRoute({ builder: home, settings: { name: "/" } })],
+    observers: [ViewabilityRouteObserver.forModalRoutes()],
+    navigatorKey: rootNavigatorKey,
+    name: "root",
+  });
+  const toasts = useOwned(
+    () => new ToastController(),
+    (c) => c.dispose(),
+  );
+  useEffect(() => {
+    const back = bindBrowserBack({ root: () => rootNavigatorKey.current });
+    return () => back.dispose();
+  }, []);
+  return (
+    <MediaQueryRoot>
+      <ToastOverlay controller={toasts}>
+        <Navigator navigator={navigator} />
+      </ToastOverlay>
+    </MediaQueryRoot>
+  );
+}
