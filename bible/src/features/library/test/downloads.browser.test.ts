@@ -1,12 +1,20 @@
 // A volume download in Chromium: fetch with progress, the archive unpacked in the "unzip" worker, the database in
 // the SQLite pool on OPFS, installed through the register's staged install.
 import { filter, firstValueFrom } from "rxjs";
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { Prefs } from "ovn_util";
-import { AppFileSystem, FetchBackgroundDownloader, IdbDownloadTaskStore, MemoryPrefsStorage, OpfsFileSystem } from "platform";
+import {
+  AppFileSystem,
+  DownloadTaskState,
+  FetchBackgroundDownloader,
+  IdbDownloadTaskStore,
+  joinPath,
+  MemoryPrefsStorage,
+  OpfsFileSystem,
+} from "platform";
 import { DownloadError, DownloadsBloc, DownloadStatus, type DownloadsState } from "../downloads_bloc.ts";
 import { productsJson } from "./catalogue_fixture.ts";
 
@@ -51,9 +59,9 @@ afterEach(async () => {
   await AppFileSystem.shared.deleteDirectory(root, { recursive: true }).catch(() => undefined);
 });
 
-function downloadsBloc(): DownloadsBloc {
+function downloadsBloc(store = new IdbDownloadTaskStore(`test-${crypto.randomUUID()}`)): DownloadsBloc {
   return DownloadsBloc.create({
-    downloader: new FetchBackgroundDownloader({ store: new IdbDownloadTaskStore(`test-${crypto.randomUUID()}`) }),
+    downloader: new FetchBackgroundDownloader({ store }),
     catalogue: () => repository,
     databasesFolder: () => Promise.resolve(`${root}/databases`),
     showToast: (text) => toasts.push(text),
@@ -110,5 +118,27 @@ describe("a volume download in the browser", () => {
     expect(bloc.state.items.has(14)).toBe(false);
     expect(await verse(14)).toBe("v2");
     bloc.close();
+  });
+
+  it("restarts, 5 s after the next start, a download the app left under way", async () => {
+    const records = `test-${crypto.randomUUID()}`;
+    const directory = joinPath(AppFileSystem.shared.documentsPath, "downloads");
+    const task = { taskId: "left-running", url: `${servers.archiveBaseUrl}/12-test.zip`, fileName: "12-test.zip", directory };
+    await new IdbDownloadTaskStore(records).put({ task, state: DownloadTaskState.running, progress: 0.4 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const bloc = downloadsBloc(new IdbDownloadTaskStore(records));
+      await bloc.ready;
+      expect(bloc.state.items.get(12)).toMatchObject({ status: DownloadStatus.running, progress: 0.4, taskId: "left-running" });
+      const done = firstValueFrom(bloc.stream.pipe(filter((state) => !state.items.has(12))));
+      await vi.advanceTimersByTimeAsync(5000);
+      vi.useRealTimers();
+      await done;
+      expect(toasts).toEqual(["Test Bible downloaded"]);
+      expect(await verse(12)).toBe("For God so loved the world");
+      bloc.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
