@@ -17,7 +17,10 @@ export default defineConfig({
             "tools/**/*.test.ts",
           ],
           exclude: ["**/*.browser.test.ts", "**/node_modules/**"],
-          benchmark: { include: ["packages/*/bench/**/*.bench.ts", "bible/src/**/*.bench.ts"] },
+          benchmark: {
+            include: ["packages/*/bench/**/*.bench.ts", "bible/src/**/*.bench.ts"],
+            exclude: ["**/*.browser.bench.ts", "**/node_modules/**"],
+          },
         },
       },
       {

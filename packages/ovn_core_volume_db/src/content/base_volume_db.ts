@@ -21,6 +21,9 @@ function phraseText(info: string): string {
 
 const LIKE_ESCAPE = " ESCAPE '\\'";
 
+/** The rows of the word table a first-verses search reads in their stored order before it asks the index. */
+const SCANNED_WORD_ROWS = 100_000;
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The text with a backslash before every backslash, "%" and "_", so LIKE matches it literally. */
@@ -424,9 +427,42 @@ export class BaseVolumeDb {
       const all = await this.search(words, exact, phrase);
       return { count: all.length, rows: all.slice(0, limit) };
     }
-    const counted = await this.rows("SELECT count(*) AS n" + query.from, query.args);
-    const first = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
+    const counted = await this.rows("SELECT count(DISTINCT verseId) AS n FROM (" + query.sets + ")", query.args);
+    let first: readonly SqliteDbRow[] = [];
+    if (query.single !== null && (await this.wordsInVerseOrder())) {
+      // A common word fills the first verses: its first verses are found in the first rows of the word table,
+      // read in their stored order, long before the word's whole verse list could be made.
+      first =
+        (await this.rows(
+          "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (SELECT DISTINCT verseId FROM " +
+            `(SELECT verseId, wordNum FROM words NOT INDEXED LIMIT ${SCANNED_WORD_ROWS}) WHERE wordNum IN ` +
+            `(SELECT id FROM wordlist l WHERE l.word ${query.single} ) LIMIT ${limit}) ORDER BY id`,
+          query.args,
+        )) ?? [];
+    }
+    if (first.length < limit) {
+      first = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
+    }
     return { count: intOf(column(counted?.[0], "n")) ?? 0, rows: first.map(searchRow) };
+  }
+
+  #wordsInVerseOrder: Promise<boolean> | null = null;
+
+  /** Whether the word table holds its rows verse by verse (as the build tool writes it); asked once. */
+  private wordsInVerseOrder(): Promise<boolean> {
+    this.#wordsInVerseOrder ??= (async () => {
+      const head = await this.rows(
+        "SELECT sum(verseId < previous) AS disorder, max(verseId) AS top FROM (SELECT verseId, lag(verseId) OVER () " +
+          `AS previous FROM (SELECT verseId FROM words NOT INDEXED LIMIT ${SCANNED_WORD_ROWS}))`,
+      );
+      const rest = await this.rows(
+        `SELECT min(verseId) AS bottom FROM (SELECT verseId FROM words NOT INDEXED LIMIT -1 OFFSET ${SCANNED_WORD_ROWS})`,
+      );
+      const top = intOf(column(head?.[0], "top"));
+      const bottom = intOf(column(rest?.[0], "bottom"));
+      return intOf(column(head?.[0], "disorder")) === 0 && top !== null && (bottom === null || bottom >= top);
+    })();
+    return this.#wordsInVerseOrder;
   }
 
   /** The verse query of a search after its "SELECT" columns, its arguments and the phrase test; null for no words. */
@@ -434,7 +470,15 @@ export class BaseVolumeDb {
     words: string,
     exact: boolean,
     phrase: boolean,
-  ): { from: string; args: string[]; keep: ((row: SqliteDbRow) => boolean) | null } | null {
+  ): {
+    from: string;
+    /** The verse ids' query. */
+    sets: string;
+    /** The word-list condition of a query of one word, else null. */
+    single: string | null;
+    args: string[];
+    keep: ((row: SqliteDbRow) => boolean) | null;
+  } | null {
     const folded = this.volumeInfo.normalize;
     const query = (folded ? removeDiacritics(words) : words).toLowerCase().trim();
     const list = query
@@ -452,17 +496,18 @@ export class BaseVolumeDb {
     const looked = phrase ? used.filter((word) => word.length >= longest) : used;
     const checked = used.filter((word) => !looked.includes(word));
     const args: string[] = [];
-    const sets = looked.map((word) => {
+    const conditions = looked.map((word) => {
       const equal = exact || word.length <= 2;
       args.push(equal ? word : escapedForLike(word) + "%");
-      return (
-        "SELECT w.verseId FROM words w, wordlist l WHERE w.wordNum = l.id AND l.word " +
-        // The word list's only index is NOCASE: a plain "=" cannot use it and scans the whole list.
-        (equal ? "= ? COLLATE NOCASE" : "LIKE ?" + LIKE_ESCAPE)
-      );
+      // The word list's only index is NOCASE: a plain "=" cannot use it and scans the whole list.
+      return equal ? "= ? COLLATE NOCASE" : "LIKE ?" + LIKE_ESCAPE;
     });
-    const from = " FROM verses WHERE id IN (" + sets.join(" INTERSECT ") + ")";
-    if (!phrase) return { from, args, keep: null };
+    const sets = conditions
+      .map((condition) => "SELECT w.verseId FROM words w, wordlist l WHERE w.wordNum = l.id AND l.word " + condition)
+      .join(" INTERSECT ");
+    const from = " FROM verses WHERE id IN (" + sets + ")";
+    const single = conditions.length === 1 ? conditions[0] : null;
+    if (!phrase) return { from, sets, single, args, keep: null };
     // Compared here rather than by LIKE, so that accents fold as the word list's did and every letter's case counts.
     const wanted = query.replaceAll("-", " ");
     const keep = (row: SqliteDbRow): boolean => {
@@ -474,7 +519,7 @@ export class BaseVolumeDb {
         exact || word.length <= 2 ? tokens.includes(word) : tokens.some((token) => token.startsWith(word)),
       );
     };
-    return { from, args, keep };
+    return { from, sets, single, args, keep };
   }
 
   /**

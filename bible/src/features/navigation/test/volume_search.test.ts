@@ -1,5 +1,9 @@
 // The word-list search of the bundled Bibles: every look-up uses the word list's index, phrases keep their hits,
 // and a Bible whose words are stored without accents finds a word typed with them.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseVolumeDb } from "ovn_core_volume_db";
 import { SqliteDbOpenMode, type SqliteDbValue } from "ovn_sqlite_db";
@@ -82,6 +86,34 @@ describe("word-list look-ups", () => {
     const first = await volume.searchFirst(words, exact, phrase, 50);
     expect(first.count).toBe(all.length);
     expect(first.rows).toEqual(all.slice(0, 50));
+  });
+
+  it.each([
+    ["verse by verse", false],
+    ["in another order", true],
+  ])("reads the first verses in verse order from a word table stored %s", async (_title, reversed) => {
+    const folder = mkdtempSync(join(tmpdir(), "word-order-"));
+    const path = join(folder, "1.sqlite");
+    const file = new Database(path);
+    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
+        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
+      INSERT INTO info VALUES (1, 'Order', 'ORD', 'en', 1, 1, 1, 1, 0);
+      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
+      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
+      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
+      INSERT INTO wordlist VALUES (1, 'the');`);
+    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+    for (const id of ids) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'the')").run(id, id);
+    for (const id of reversed ? [...ids].reverse() : ids) file.prepare("INSERT INTO words VALUES (?, 1)").run(id);
+    file.close();
+    const sqlite = new SqliteDbPlatform(path);
+    await sqlite.open(SqliteDbOpenMode.readOnly);
+    const volume = new BaseVolumeDb(1, sqlite);
+    await volume.initVolumeInfos();
+    const first = await volume.searchFirst("the", false, false, 5);
+    await sqlite.close();
+    rmSync(folder, { recursive: true, force: true });
+    expect([first.count, first.rows.map((row) => row.verse)]).toEqual([60, [1, 2, 3, 4, 5]]);
   });
 
   it("checks a phrase's short words as whole words of the verse", async () => {

@@ -1,0 +1,67 @@
+// A very common word over the bundled KJV in the browser's SQLite worker: reading every verse that holds "the"
+// against counting them and reading the first 50, which is what a reader sees first. Measured with the indexes the
+// app makes today and with the word index covering the verse id as well.
+import { unzipSync } from "fflate";
+import { afterAll, bench, describe } from "vitest";
+import { BaseVolumeDb } from "ovn_core_volume_db";
+import { SqliteDbOpenMode } from "ovn_sqlite_db";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
+
+const archive = new Uint8Array(await (await fetch(new URL("../../../../assets/zelviaBible/9.zip", import.meta.url))).arrayBuffer());
+const file = unzipSync(archive, { filter: (entry) => entry.name === "9.sqlite" })["9.sqlite"];
+
+const indexSets = {
+  "app indexes": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
+  "covering word index": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum, verseId)"],
+} as const;
+
+async function kjvWith(name: keyof typeof indexSets): Promise<{ volume: BaseVolumeDb; sqlite: SqliteDbPlatform }> {
+  const path = `/navigation_bench/${Date.now()}/${name.replaceAll(" ", "_")}/9.sqlite`;
+  await SqliteWorkerClient.shared.request("importDatabase", { path, bytes: file });
+  const writable = new SqliteDbPlatform(path);
+  await writable.open(SqliteDbOpenMode.readWrite);
+  for (const index of indexSets[name]) await writable.execute(`CREATE INDEX IF NOT EXISTS ${index}`);
+  await writable.close();
+  const sqlite = new SqliteDbPlatform(path);
+  await sqlite.open(SqliteDbOpenMode.readOnly);
+  const volume = new BaseVolumeDb(9, sqlite);
+  await volume.initVolumeInfos();
+  // The first query of a file and the first look at its word table are paid once; warm both.
+  await volume.searchFirst("the", false, false, 50);
+  await volume.search("the", false, false);
+  return { volume, sqlite };
+}
+
+const kjvs = { "app indexes": await kjvWith("app indexes"), "covering word index": await kjvWith("covering word index") };
+const timings = new Map<string, { total: number; runs: number; detail: string }>();
+
+async function timed(name: string, work: () => Promise<string>): Promise<void> {
+  const started = performance.now();
+  const detail = await work();
+  const entry = timings.get(name) ?? { total: 0, runs: 0, detail: "" };
+  entry.total += performance.now() - started;
+  entry.runs++;
+  entry.detail = detail;
+  timings.set(name, entry);
+}
+
+afterAll(async () => {
+  for (const [name, t] of timings) console.log(`${name}: ${(t.total / Math.max(1, t.runs)).toFixed(1)} ms (${t.detail})`);
+  for (const { sqlite } of Object.values(kjvs)) await sqlite.close();
+});
+
+const options = { iterations: 10, warmupIterations: 2 };
+
+describe.each(Object.keys(kjvs) as (keyof typeof kjvs)[])("the KJV in the browser, %s", (indexes) => {
+  const { volume } = kjvs[indexes];
+  for (const word of ["the", "lord"]) {
+    const every = `${indexes}: every verse with "${word}"`;
+    const first = `${indexes}: count and first 50 verses with "${word}"`;
+    bench(every, () => timed(every, async () => `${(await volume.search(word, false, false)).length} verses`), options);
+    bench(first, () =>
+      timed(first, async () => {
+        const found = await volume.searchFirst(word, false, false, 50);
+        return `${found.count} verses, ${found.rows.length} read`;
+      }), options);
+  }
+});
