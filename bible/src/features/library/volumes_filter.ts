@@ -1,6 +1,6 @@
 import { Bloc } from "ovn_bloc";
 import { dmPrint, isPlainObject, parseJsonSync, toJsonString } from "ovn_core_util";
-import { Location, VolumeType, type Volume } from "ovn_core_volume_db";
+import { Location, VolumeType, type Category, type Volume } from "ovn_core_volume_db";
 import { sharedLibraryCatalogue, type LibraryCatalogue } from "./library_catalogue.ts";
 
 /** A text store that remembers a filter under a key (the app's `MemoryKVStore`). */
@@ -195,6 +195,18 @@ export function sortForSearch(volumes: readonly Volume[], words: readonly string
   return keyed.map((entry) => entry.volume);
 }
 
+// A category's volume ids as a set, kept per category object (categories never change; a reload makes new ones).
+const volumeIdSets = new WeakMap<Category, ReadonlySet<number>>();
+
+function volumeIdSetOf(category: Category): ReadonlySet<number> {
+  let ids = volumeIdSets.get(category);
+  if (ids === undefined) {
+    ids = new Set(category.volumeIds);
+    volumeIdSets.set(category, ids);
+  }
+  return ids;
+}
+
 /** The catalogue volumes a filter lets through (with the search scope while a search text is typed), sorted. */
 export function volumesForFilter(
   catalogue: LibraryCatalogue,
@@ -213,21 +225,17 @@ export function volumesForFilter(
       : filter;
   const words = searchWordsOf(effective.searchFilter);
   const ids = catalogue.volumeIdsWithType(effective.volumeType, { location: effective.location });
+  const categories = effective.categories.map((id) => catalogue.categoryWithId(id)).filter((c) => c !== null);
+  const inCategories = (id: number): boolean => categories.some((category) => volumeIdSetOf(category).has(id));
   const seen = new Set<number>();
+  const volumes: Volume[] = [];
   for (const id of ids) {
     if (seen.has(id)) dmPrint("VolumesBloc volume id " + id + " has duplicates!");
     seen.add(id);
-  }
-  const inCategories = new Set<number>();
-  for (const categoryId of effective.categories) {
-    for (const id of catalogue.categoryWithId(categoryId)?.volumeIds ?? []) inCategories.add(id);
-  }
-  const volumes: Volume[] = [];
-  for (const id of ids) {
     const volume = catalogue.volumeWithId(id);
     if (volume === null) continue;
     if (effective.language !== "" && volume.language !== effective.language) continue;
-    if (effective.categories.length > 0 && !inCategories.has(id)) continue;
+    if (effective.categories.length > 0 && !inCategories(id)) continue;
     if (words.every((word) => matchesSearchTerm(volume, word))) volumes.push(volume);
   }
   return sortForSearch(volumes, words);
