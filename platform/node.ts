@@ -6,6 +6,6 @@ export { NodeFileSystem } from "./files/node_file_system.ts";
 export { FilePrefsStorage } from "./prefs_storage/file_prefs_storage.ts";
 
 /** Makes the host's file system (rooted at the working folder) the process-wide one. */
-export function useHostFileSystem(): void {
+export function installHostFileSystem(): void {
   AppFileSystem.shared = new NodeFileSystem();
 }

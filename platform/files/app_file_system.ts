@@ -3,7 +3,7 @@ import { OpfsFileSystem } from "./opfs_file_system.ts";
 
 /**
  * The process-wide file system: the browser's OPFS unless set. Node processes set the host's with `platform/node`'s
- * `useHostFileSystem` (the Node test runs do so in their setup); tests may set their own.
+ * `installHostFileSystem` (the Node test runs do so in their setup); tests may set their own.
  */
 export class AppFileSystem {
   private static _shared: FileSystem | null = null;
