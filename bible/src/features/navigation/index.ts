@@ -65,6 +65,7 @@ export {
   type BookCount,
 } from "./book_filter.ts";
 export {
+  aiSearchingMessage,
   lastSearchLabelsKey,
   mergeHits,
   SearchBloc,

@@ -86,7 +86,14 @@ export interface SearchScreenHooks {
   afterNextFrame(work: () => void): void;
   /** The screen is still shown. */
   isShown(): boolean;
+  /**
+   * Shows `aiSearchingMessage` while a question is answered and hands its answer on no earlier than 3 s after it
+   * was asked (`futureDelayed`), so that a quick answer does not flash by.
+   */
+  whileAsking(answer: Promise<SearchResults>): Promise<SearchResults>;
 }
+
+export const aiSearchingMessage = "AI Searching...";
 
 export interface SearchFlags {
   readonly andSearch?: boolean;
@@ -269,7 +276,10 @@ export class SearchBloc extends Bloc<SearchViewState> {
         );
       } else if (this.state.askAI) {
         const question = query.trim();
-        const found = await this.#fetchers.aiFetch(question, this.#questionVolumes()).catch(() => new SearchResults([]));
+        if (!this.hooks.isShown()) return "done";
+        const found = await this.hooks
+          .whileAsking(this.#fetchers.aiFetch(question, this.#questionVolumes()))
+          .catch(() => new SearchResults([]));
         if (generation !== this.#generation) return "done";
         this.emit(this.state.copyWith({ results: found.results, aiQuery: question, keywords: [], boldKeywords: [] }));
       } else {

@@ -64,6 +64,7 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
       showAlert: (message) => alerts.push(message),
       afterNextFrame: (work) => pending.push(work),
       isShown: () => true,
+      whileAsking: (answer) => answer,
     },
     { fetchers, volumeIds },
   );

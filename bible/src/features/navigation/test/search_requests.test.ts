@@ -208,6 +208,14 @@ describe("word search", () => {
     expect(env.fake.api.requests.length).toBeLessThanOrEqual(1);
   });
 
+  it("with no chosen translation asks the API once (no cache name exists) and then gives the message", async () => {
+    await expect(SearchResults.fetch(false, "", "faith")).rejects.toThrow(offlineSearchMessage);
+    expect([env.fake.cdn.requests.length, env.fake.api.hits("/search")]).toEqual([0, 1]);
+    env.online = false;
+    await expect(SearchResults.fetch(false, "", "faith")).rejects.toThrow(offlineSearchMessage);
+    expect(env.fake.api.hits("/search")).toBe(1);
+  });
+
   it("a CDN time-out skips the API and keeps every fetcher off the network for 60 s", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date("2020-01-01T00:00:00Z") });
     try {
