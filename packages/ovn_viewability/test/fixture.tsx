@@ -1,6 +1,6 @@
 import { Bloc, useBloc } from "ovn_bloc";
 import type { ReactNode } from "react";
-import { DialogRoute, MaterialPageRoute, Navigator, NavigatorKey, Offstage, useNavigator } from "ui_toolkit";
+import { DialogRoute, MaterialPageRoute, Navigator, NavigatorKey, Offstage, useNavigator, type NavigatorObserver } from "ui_toolkit";
 import { ViewabilityAwareNavigator, ViewabilityRouteObserver, useViewability } from "../src/index.ts";
 
 export const page = (name: string, content: ReactNode, fullscreenDialog = false) =>
@@ -15,10 +15,10 @@ export function Probe({ name, log }: { name: string; log: string[] }) {
 }
 
 /** The app's root navigator with the viewability observer over modal routes. */
-export function RootNavigator({ rootKey, home }: { rootKey: NavigatorKey; home: () => ReactNode }) {
+export function RootNavigator({ rootKey, home, observers = [] }: { rootKey: NavigatorKey; home: () => ReactNode; observers?: readonly NavigatorObserver[] }) {
   const nav = useNavigator({
     initialRoutes: () => [page("shell", home())],
-    observers: [ViewabilityRouteObserver.forModalRoutes()],
+    observers: [ViewabilityRouteObserver.forModalRoutes(), ...observers],
     navigatorKey: rootKey,
   });
   return <Navigator navigator={nav} />;

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { NavigatorKey, NavigatorState } from "ui_toolkit";
-import { mount, type Mounted } from "ui_toolkit/testing";
+import { NavigatorKey, type NavigatorState } from "ui_toolkit";
+import { RecordingObserver, mount, type Mounted } from "ui_toolkit/testing";
 import { Probe, RootNavigator, TabsShell, dialog, page, tabsFixture, type TabsFixture } from "./fixture.tsx";
 
 let ui: Mounted;
@@ -78,5 +78,31 @@ describe("viewability through root → tab → view navigators", () => {
     fx.log.length = 0;
     await ui.render(createElement("p"));
     expect(fx.log.sort()).toEqual(["A1:false", "U:false"]);
+  });
+});
+
+describe("removal from below (the progress-dialog pattern)", () => {
+  it("removes D1 under D2 with its result; D2 stays current and drawn, the shell stays non-viewable", async () => {
+    const log: string[] = [];
+    const recorder = new RecordingObserver();
+    const rootKey = new NavigatorKey();
+    await ui.render(createElement(RootNavigator, { rootKey, observers: [recorder], home: () => createElement(Probe, { name: "shell", log }) }));
+    const root = nav(rootKey);
+    const d1 = dialog("D1");
+    const d2 = dialog("D2");
+    let result: Promise<unknown> = Promise.resolve();
+    await ui.step(() => {
+      result = root.push(d1);
+      void root.push(d2);
+    });
+    await ui.pump(150);
+    await ui.step(() => void root.removeRoute(d1, "r"));
+    await ui.pump(150);
+    expect(await result).toBe("r");
+    expect([d1.isActive, d2.isCurrent]).toEqual([false, true]);
+    expect(recorder.log.at(-1)).toBe("didRemove(D1, shell)");
+    expect(ui.container.querySelector('[data-route-name="D2"]')?.textContent).toBe("D2");
+    expect(ui.container.querySelector('[data-route-name="D1"]')).toBeNull();
+    expect(log).toEqual(["shell:true", "shell:false"]);
   });
 });

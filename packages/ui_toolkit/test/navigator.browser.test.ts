@@ -11,6 +11,7 @@ import {
   tryFindBloc,
   useBuildContext,
   type BuildContext,
+  type NavigatorState,
 } from "../src/index.ts";
 import { Bloc } from "ovn_bloc";
 import { mount, navOf, page, TestNavigator, type Mounted } from "./harness.tsx";
@@ -155,5 +156,52 @@ describe("overlay and lookups", () => {
     expect((found as CounterBloc).isClosed).toBe(false);
     await ui.render(createElement("p"));
     expect((found as CounterBloc).isClosed).toBe(true);
+  });
+});
+
+describe("bad input on screen", () => {
+  it.each([
+    { name: "a pop on a navigator with only its first route", run: (nav: NavigatorState) => nav.pop("x"), routes: ["home"] },
+    {
+      name: "a push while a pop animates",
+      run: (nav: NavigatorState) => {
+        void nav.push(page("A", "A"));
+        nav.pop();
+        void nav.push(page("B", "B"));
+      },
+      routes: ["home", "B"],
+    },
+    {
+      name: "a route removed twice",
+      run: (nav: NavigatorState) => {
+        const d = new DialogRoute({ builder: () => "D", settings: { name: "D" } });
+        void nav.push(d);
+        void nav.push(new DialogRoute({ builder: () => "D2", settings: { name: "D2" } }));
+        nav.removeRoute(d);
+        nav.removeRoute(d);
+      },
+      routes: ["home", "D2"],
+    },
+    {
+      name: "a back press during a transition",
+      run: (nav: NavigatorState) => {
+        void nav.push(page("A", "A"));
+        void nav.maybePop();
+      },
+      routes: ["home"],
+    },
+  ])("$name: a defined outcome and no listener left behind", async ({ run, routes }) => {
+    const nav = await shell();
+    const listeners = nav.listenerCount;
+    await ui.step(() => run(nav));
+    await ui.pump(50);
+    await ui.step(() => {});
+    await ui.pump(400);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(routes);
+    expect(nav.history.map((r) => r.settings.name)).toEqual(routes);
+    expect(ui.container.querySelectorAll("[data-route-id]")).toHaveLength(routes.length);
+    expect(nav.listenerCount).toBe(listeners);
+    expect(ui.frames.activeTickerCount).toBe(0);
+    for (const route of nav.routes) expect(route.secondaryAnimation.listenerCount).toBe(0);
   });
 });
