@@ -80,6 +80,22 @@ describe("files and schema", () => {
     await db.close();
   });
 
+  // Volume files take their lock once (exclusive locking); a user database must not: a second connection to
+  // the same file (a switch that outlived its time-out still holds the old one) has to read and write.
+  it("keeps per-query locking, so that a second connection to the same file reads and writes", async () => {
+    const first = await openedDb(folder.makeDb);
+    const second = await openedDb(folder.makeDb);
+    expect((await first.implementation!.db.query("PRAGMA locking_mode"))?.rows).toEqual([{ locking_mode: "normal" }]);
+    const a = await first.saveItem(note({ title: "a" }));
+    const b = await second.saveItem(note({ title: "b" }));
+    expect(a).not.toBeNull();
+    expect(b).not.toBeNull();
+    expect((await first.getItem(b!.id!))?.title).toBe("b");
+    expect((await second.getItem(a!.id!))?.title).toBe("a");
+    await first.close();
+    await second.close();
+  });
+
   it("counts opens: concurrent opens share one, and the file closes with the last close", async () => {
     const db = new UserDb(5, "device-a", new PrefsKVStore(), folder.makeDb);
     expect(await Promise.all([db.open(), db.open()])).toEqual([true, true]);

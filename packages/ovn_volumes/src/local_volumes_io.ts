@@ -21,28 +21,39 @@ import { storedInt } from "./stored_settings.ts";
 import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
-/** The indexes made after a Bible file is unpacked from the assets. */
-const BIBLE_INDEXES = [
-  "idx_verses on verses (bookNum, chapter, verse)",
-  "idx_refs on crossreferences (bookID, chapterID, xrefNumber)",
-  "idx_footnotes on footnotes (bookNum, chapter, footnote)",
-  "idx_chapters on chapters (bookNum, chapter)",
-  "idx_wordlist on wordlist (word COLLATE NOCASE)",
-  "idx_words on words (wordNum)",
-  "idx_bookchapter on ResourceItems (book, chapter)",
-];
+/**
+ * The indexes made after a file is unpacked from the assets, in two parts. The reading ones are small and made
+ * before the first query is answered. The search ones (over the word tables, seconds in the browser) are made
+ * later on the same connection: after the file's first answered query and a pause, so that the first chapter is
+ * shown first, or at once when a search comes earlier. A second worker cannot share the OPFS pool's files, so
+ * the build cannot run beside the queries; it can only wait for them.
+ */
+const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly search: readonly string[] }>> = {
+  bible: {
+    reading: [
+      "idx_verses on verses (bookNum, chapter, verse)",
+      "idx_refs on crossreferences (bookID, chapterID, xrefNumber)",
+      "idx_footnotes on footnotes (bookNum, chapter, footnote)",
+      "idx_chapters on chapters (bookNum, chapter)",
+      "idx_bookchapter on ResourceItems (book, chapter)",
+    ],
+    search: ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
+  },
+  other: {
+    reading: [
+      "idx_rit on ResourceItemTypes (itemID, type)",
+      "idx_rtype on ResourceItemTypes (type)",
+      "idx_id on ResourceItems (id)",
+      "idx_book_chapter on ResourceItems (book, chapter)",
+      "idx_verse on ResourceItems (verse)",
+      "idx_folders on ResourceItemsFolders (parentItemID)",
+    ],
+    search: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", "idx_reswords on ResourceWords (wordID)"],
+  },
+};
 
-/** The indexes made after any other file is unpacked from the assets. */
-const OTHER_INDEXES = [
-  "idx_rit on ResourceItemTypes (itemID, type)",
-  "idx_rtype on ResourceItemTypes (type)",
-  "idx_id on ResourceItems (id)",
-  "idx_book_chapter on ResourceItems (book, chapter)",
-  "idx_verse on ResourceItems (verse)",
-  "idx_folders on ResourceItemsFolders (parentItemID)",
-  "idx_reswordlist on ResourceWordList (word COLLATE NOCASE)",
-  "idx_reswords on ResourceWords (wordID)",
-];
+/** The pause after a freshly unpacked file's first answered query before its search indexes are made. */
+const defaultSearchIndexDelayMs = 3000;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -54,6 +65,8 @@ export interface LocalVolumesIoOptions {
   readonly files: VolumeFiles;
   /** `Prefs.shared` when left out. */
   readonly prefs?: Prefs;
+  /** `defaultSearchIndexDelayMs` when left out. */
+  readonly searchIndexDelayMs?: number;
 }
 
 /** One database file of the register, entered under each volume id it holds. */
@@ -67,6 +80,11 @@ class VolumeDbEntry {
   /** Opens and closes of this file run one at a time. */
   readonly coordinator = new FuncCallCoordinator();
   disposed = false;
+  /** The search indexes still to be made on the open database (a file just unpacked from the assets). */
+  pendingSearchIndexes: readonly string[] = [];
+  /** Their build once it has started, or its timer once it is due. */
+  searchIndexes: Promise<void> | null = null;
+  searchIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(ids: readonly number[], assetFolder: string | null, copyAlways: boolean) {
     this.ids = Object.freeze([...ids]);
@@ -90,6 +108,8 @@ class VolumeDbEntry {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    if (this.searchIndexTimer !== null) clearTimeout(this.searchIndexTimer);
+    await this.searchIndexes;
     const db = this.db;
     if (db !== null) {
       await this.coordinator
@@ -161,11 +181,13 @@ export class LocalVolumesIo implements LocalVolumes {
   private readonly installing = new Set<number>();
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
+  private readonly searchIndexDelayMs: number;
   private folder = "";
 
   private constructor(options: LocalVolumesIoOptions) {
     this.files = options.files;
     this.prefsOverride = options.prefs ?? null;
+    this.searchIndexDelayMs = options.searchIndexDelayMs ?? defaultSearchIndexDelayMs;
   }
 
   /** A register that knows the asset volumes (each entered under its ids); nothing is opened. */
@@ -294,8 +316,18 @@ export class LocalVolumesIo implements LocalVolumes {
         copied = exists;
       }
       if (exists && !db.db.isOpenOrOpeningOrClosing) {
+        const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
         await db.open(copied);
-        if (copied) void this.createIndexes(entry.dbVolumeId, db);
+        // An asset file whose search indexes were never finished (the app closed first) is opened writable again.
+        if (!copied && entry.assetFolder !== null && (await this.lacksIndexes(db, indexes.search))) {
+          await db.close();
+          await db.open(true);
+          entry.pendingSearchIndexes = indexes.search;
+        }
+        if (copied) {
+          await this.createIndexes(db, indexes.reading);
+          entry.pendingSearchIndexes = indexes.search;
+        }
       }
       return db.db.isOpenAndNotClosing;
     });
@@ -329,17 +361,50 @@ export class LocalVolumesIo implements LocalVolumes {
     return true;
   }
 
-  private async createIndexes(id: number, db: VolumeDb): Promise<void> {
+  private async createIndexes(db: VolumeDb, indexes: readonly string[]): Promise<void> {
     try {
-      for (const index of isBibleId(id) ? BIBLE_INDEXES : OTHER_INDEXES) {
+      for (const index of indexes) {
         if (!db.db.isOpenAndNotClosing) break;
         // A file without the indexed table refuses the statement; the next one still runs.
         await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
       }
-      dmPrint(`Created indexes for bundle db id: ${id}`);
     } catch (error) {
       dmPrint(`ERROR creating bundle indexes: ${String(error)}`);
     }
+  }
+
+  /** Whether one of the indexes is missing from a file whose table for it exists. */
+  private async lacksIndexes(db: VolumeDb, indexes: readonly string[]): Promise<boolean> {
+    const rows = (await db.db.query("SELECT type, name FROM sqlite_master WHERE type IN ('index', 'table')"))?.rows ?? [];
+    const names = new Set(rows.map((row) => `${String(row["type"])} ${String(row["name"])}`));
+    return indexes.some((index) => {
+      const [name, , table] = index.split(" ");
+      return names.has(`table ${table}`) && !names.has(`index ${name}`);
+    });
+  }
+
+  /** Makes the entry's pending search indexes now (a search waits for them); resolves once they are made. */
+  private searchIndexesOf(entry: VolumeDbEntry): Promise<void> {
+    if (entry.searchIndexes !== null) return entry.searchIndexes;
+    const db = entry.db;
+    const indexes = entry.pendingSearchIndexes;
+    if (db === null || indexes.length === 0 || entry.disposed) return Promise.resolve();
+    if (entry.searchIndexTimer !== null) clearTimeout(entry.searchIndexTimer);
+    entry.searchIndexTimer = null;
+    entry.searchIndexes = this.createIndexes(db, indexes).then(() => {
+      entry.pendingSearchIndexes = [];
+      dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
+    });
+    return entry.searchIndexes;
+  }
+
+  /** After the first answered query of a file with pending search indexes, their build is due after a pause. */
+  private scheduleSearchIndexes(entry: VolumeDbEntry): void {
+    if (entry.pendingSearchIndexes.length === 0 || entry.searchIndexes !== null || entry.searchIndexTimer !== null) return;
+    entry.searchIndexTimer = setTimeout(() => {
+      entry.searchIndexTimer = null;
+      void this.searchIndexesOf(entry);
+    }, this.searchIndexDelayMs);
   }
 
   /**
@@ -601,13 +666,16 @@ export class LocalVolumesIo implements LocalVolumes {
     id: number,
     query: (db: VolumeDb, entry: VolumeDbEntry) => Promise<T | null>,
     failure: () => string,
+    options: { readonly searches?: boolean } = {},
   ): Promise<ErrorOrValue<T>> {
     const entry = this.map.get(id);
     const notReady = await this.prepareDb(entry, id);
     if (notReady !== null || entry === undefined || entry.db === null) {
       return ErrorOrValue.ofError(notReady ?? notOpen(id));
     }
+    if (options.searches === true) await this.searchIndexesOf(entry);
     const value = await query(entry.db, entry);
+    this.scheduleSearchIndexes(entry);
     if (value === null || value === "") {
       return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
     }
@@ -673,6 +741,7 @@ export class LocalVolumesIo implements LocalVolumes {
       id,
       (db) => db.search(words, exact, phrase),
       () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
+      { searches: true },
     );
   }
 
@@ -695,6 +764,7 @@ export class LocalVolumesIo implements LocalVolumes {
       id,
       (db) => db.suggest(words, partialWord),
       () => `DB suggest failed for ${id}/${words}/${partialWord}`,
+      { searches: true },
     );
   }
 
@@ -744,6 +814,7 @@ export class LocalVolumesIo implements LocalVolumes {
       id,
       (db) => db.searchResources(text, phrase),
       () => `DB searchResources failed for ${id} search: ${text}`,
+      { searches: true },
     );
   }
 }

@@ -21,10 +21,16 @@ export class VolumeDb extends BaseVolumeDb {
     super(volumeId, files.sqliteDb(joinPath(folder, `${volumeId}.sqlite`)));
   }
 
-  /** Opens the file (read-only unless `readWrite`), reads its info rows and keeps its content version in `Prefs`. */
+  /**
+   * Opens the file (read-only unless `readWrite`) with exclusive locking, reads its info rows and keeps its
+   * content version in `Prefs`. A volume file has this one connection (an install or a delete closes it first),
+   * so its lock is taken once and kept instead of at every query, which costs a millisecond or two on OPFS.
+   */
   async open(readWrite: boolean): Promise<boolean> {
     await this.db.open(readWrite ? SqliteDbOpenMode.readWrite : SqliteDbOpenMode.readOnly);
     if (this.db.isOpenAndNotClosing) {
+      const locking = await this.db.execute("PRAGMA locking_mode = EXCLUSIVE");
+      if (locking !== null) dmPrint(`Volume database ${this.db.path} keeps per-query locking: ${locking.message}`);
       if (!(await this.initVolumeInfos())) dmPrint(`Volume database ${this.db.path} has no readable info table`);
       const version = this.volumeInfos[0]?.version ?? 0;
       if (version > 0) await this.prefs().setInt(dbVersionKey(this.volumeId), version);

@@ -103,6 +103,20 @@ describe("scanning the volumes folder", () => {
     expect((await r.io.search(13, "god", false, false)).value).toEqual([]);
   });
 
+  it("opens a volume file with exclusive locking, so that its lock is taken once, not at every query", async () => {
+    const r = await register({ fill: writeFixtureFolder });
+    await r.io.findVolumes();
+    expect((await r.io.verseTextWith(51, 1, 1)).value?.size).toBe(3);
+    const connection = r.files.databases.find((db) => db.isOpen && db.path.endsWith("/51.sqlite"));
+    expect((await connection?.query("PRAGMA locking_mode"))?.rows).toEqual([{ locking_mode: "exclusive" }]);
+    // The lock is held between queries: another connection cannot write the file meanwhile.
+    const other = new SqliteDbPlatform(join(r.folder, "51.sqlite"));
+    expect(await other.open(SqliteDbOpenMode.readWrite)).toBe(true);
+    await other.execute("PRAGMA busy_timeout = 0");
+    expect(await other.execute("UPDATE verses SET info = 'x' WHERE id = 1")).toBeInstanceOf(Error);
+    await other.close();
+  });
+
   it("answers a verse query that fails in a damaged file with an error, not with no verses", async () => {
     const r = await register({
       fill: async (folder) => {
@@ -369,31 +383,56 @@ describe("volumes from the assets", () => {
     return r;
   }
 
-  async function indexNames(path: string): Promise<string[]> {
-    const db = new SqliteDbPlatform(path);
-    await db.open(SqliteDbOpenMode.readOnly);
-    const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
-    await db.close();
+  // Read through the register's own connection: it holds the file's lock.
+  async function indexNames(r: TestRegister): Promise<string[]> {
+    const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
+    const rows = await db?.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
     return (rows?.rows ?? []).map((row) => row["name"] as string);
   }
 
-  it("unpacks a missing asset volume on its first open, opens it writable and makes its indexes", async () => {
+  const readingIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses"];
+  const allIndexes = [...readingIndexes, "idx_wordlist", "idx_words"];
+
+  it("unpacks a missing asset volume on its first open, opens it writable, makes the reading indexes first and the search ones after a pause", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const r = await withAsset("assets/zelviaBible", false);
+      expect(r.files.opens).toEqual([]);
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      expect(r.lines.slice(0, 2)).toEqual([
+        "Unzipping 12.zip from bundle...",
+        expect.stringMatching(/^Unzipping 12\.zip from bundle took \d+:\d\d:\d\d\.\d{6}$/),
+      ]);
+      expect(await indexNames(r)).toEqual(readingIndexes);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(await indexNames(r)).toEqual(readingIndexes);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      expect(await indexNames(r)).toEqual(allIndexes);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("makes the search indexes of a freshly unpacked asset volume before a search that comes first", async () => {
     const r = await withAsset("assets/zelviaBible", false);
-    expect(r.files.opens).toEqual([]);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-    expect(r.lines.slice(0, 2)).toEqual([
-      "Unzipping 12.zip from bundle...",
-      expect.stringMatching(/^Unzipping 12\.zip from bundle took \d+:\d\d:\d\d\.\d{6}$/),
-    ]);
-    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
-    expect(await indexNames(join(r.folder, "12.sqlite"))).toEqual([
-      "idx_chapters",
-      "idx_footnotes",
-      "idx_refs",
-      "idx_verses",
-      "idx_wordlist",
-      "idx_words",
-    ]);
+    await r.io.search(12, "beginning", false, false);
+    expect(r.lines).toContain("Created indexes for bundle db id: 12");
+    expect(await indexNames(r)).toEqual(allIndexes);
+  });
+
+  it("makes the search indexes at the next start when the app closed before they were made", async () => {
+    const r = await withAsset("assets/zelviaBible", false);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const unpacked = readFileSync(join(r.folder, "12.sqlite"));
+    await r.io.deleteVolume(12);
+    r.dispose();
+    const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    writeFileSync(join(restarted.folder, "12.sqlite"), unpacked);
+    expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    await restarted.io.search(12, "beginning", false, false);
+    expect(await indexNames(restarted)).toEqual(allIndexes);
   });
 
   it.each([
@@ -402,7 +441,6 @@ describe("volumes from the assets", () => {
   ])("at the next start %s", async (_title, folder, copyAlways, expected) => {
     const r = await withAsset(folder, copyAlways);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
     await r.io.deleteVolume(12);
     await writeDatabase(join(r.folder, "12.sqlite"), bible12(9));
     const restarted = LocalVolumesIo.localVolumesWith([new BundledProduct([12], folder, copyAlways)], {
@@ -434,6 +472,7 @@ describe("volumes from the assets", () => {
     writeFileSync(join(r.assets, "assets/zelviaBible", "0.zip"), zipOfFiles({ "0.sqlite": bytes }));
     expect((await r.io.chapterHtmlWith(31, 50, 3)).value).toBe("<p>31 John 3</p>");
     expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
-    await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 0"));
+    await r.io.search(31, "light", false, false);
+    expect(r.lines).toContain("Created indexes for bundle db id: 0");
   });
 });
