@@ -386,8 +386,12 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
       this.#withItem(volumeId, item.copyWith({ taskId: restored.taskId, status: restored.status }));
       return;
     }
-    // A task of an earlier run that ended (failed, canceled, paused) is replaced by a new one.
-    if (restored !== undefined) await this.#removeTask(restored.taskId, true);
+    // A task of an earlier run that ended (failed, canceled, paused) is replaced by a new one; the loading may have
+    // put its status over the mark.
+    if (restored !== undefined) {
+      this.#withItem(volumeId, (this.state.items.get(volumeId) ?? marked).copyWith({ status: DownloadStatus.running, error: null }));
+      await this.#removeTask(restored.taskId, true);
+    }
     const statusCode: number[] = [];
     const descriptor = await httpRequestList(volumeDescriptorUrl(volumeId), { statusCode });
     const url = descriptor?.[2];

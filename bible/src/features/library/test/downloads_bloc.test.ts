@@ -2,10 +2,11 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDmPrintHook } from "ovn_core_util";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { AppFileSystem, DownloadTaskState, MemoryBackgroundDownloader, type DownloadTask, type FileSystem } from "platform";
 import { NodeFileSystem } from "platform/node";
+import { FakeMakerApi } from "test_fake_api";
 import {
   carouselShowsSeeAll,
   coverBadge,
@@ -27,6 +28,15 @@ const catalogue: DownloadsCatalogue = {
   deleteVolume: () => Promise.resolve(),
   isLocalVolume: () => false,
 };
+
+let fake: FakeMakerApi;
+
+beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+});
+
+afterAll(() => fake.close());
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), "ovn-downloads-bloc-"));
@@ -127,6 +137,22 @@ describe("loading the stored tasks", () => {
     await bloc.ready;
     await vi.advanceTimersByTimeAsync(5000);
     expect(lines).toContain("rescheduleKilledTasks error: Error: denied");
+    bloc.close();
+  });
+});
+
+describe("a request after a restart", () => {
+  it("replaces a failed task of the earlier run with a new one and shows it running", async () => {
+    const old = task("t14", "https://h/14-a.zip");
+    downloader.records.set("t14", { task: old, state: DownloadTaskState.failed, progress: 0.5 });
+    const bloc = create();
+    const request = bloc.requestDownload(14);
+    await bloc.ready;
+    expect(bloc.state.items.get(14)?.status).toBe(DownloadStatus.running);
+    await request;
+    expect(fake.cdn.hits("/8/products-list/license-14.json")).toBe(1);
+    expect(downloader.records.has("t14")).toBe(false);
+    expect(downloader.canceled).toContain("t14");
     bloc.close();
   });
 });
