@@ -24,8 +24,11 @@ export class ViewData {
     return toJsonString(this.toJson());
   }
 
-  /** The data of a view as the base reads it: the base has no fields, so an empty record. */
-  static fromContext(_context: ViewContext, _uid: number): ViewData {
+  /**
+   * The data of a view as the base reads it: the base has no fields, so an empty record. Typed with null so that
+   * a view type's data can answer none for a view of another type.
+   */
+  static fromContext(_context: ViewContext, _uid: number): ViewData | null {
     return new ViewData();
   }
 }
@@ -119,6 +122,6 @@ export class ViewManager {
   createViewDataBloc(context: ViewContext, state: ViewState): ViewDataBloc {
     const create = this.viewableWithType(state.type)?.createViewDataBloc;
     if (create !== undefined) return create(context, state);
-    return new ViewDataBloc(context.viewManager, state.uid, ViewData.fromContext(context, state.uid));
+    return new ViewDataBloc(context.viewManager, state.uid, ViewData.fromContext(context, state.uid) ?? new ViewData());
   }
 }

@@ -1,0 +1,60 @@
+import { as, parseJsonSync } from "ovn_core_util";
+import type { ViewContext, Viewable, ViewState } from "ovn_views";
+import { Localization } from "../../common/models/localization.ts";
+import { VolumeViewData } from "./volume_view_data.ts";
+import { VolumeViewDataBloc, type VolumeViewServices } from "./volume_view_data_bloc.ts";
+
+/** The view type of Bible, study and e-book views. */
+export const bibleChapterViewType = "BibleChapter";
+
+export interface ViewableVolumeServices extends VolumeViewServices {
+  /** The volume the user picks in the library for a new view (null when none); absent before the library exists. */
+  readonly pickVolumeInLibrary?: (context: ViewContext, initialTabPrefix: string | null) => Promise<number | null>;
+}
+
+/** The "BibleChapter" view type: reads and makes the data of Bible views and titles them. */
+export class ViewableVolume implements Viewable {
+  readonly type = bibleChapterViewType;
+
+  constructor(private readonly _services: ViewableVolumeServices = {}) {}
+
+  /** Never fails: unreadable text gives the defaults. */
+  viewDataFromString(data: string): VolumeViewData {
+    return VolumeViewData.fromJson(parseJsonSync(data));
+  }
+
+  readonly createViewDataBloc = (context: ViewContext, state: ViewState): VolumeViewDataBloc =>
+    new VolumeViewDataBloc(
+      context.viewManager,
+      state.uid,
+      this.viewDataFromString(context.viewManager.dataWithView(state.uid) ?? ""),
+      this._services,
+    );
+
+  /**
+   * The data of a new view: the volume given under "volumeId" (else picked in the library), at the position of
+   * the first Bible view, on page 0; null without a volume.
+   */
+  async dataForNewView(
+    context: ViewContext,
+    { options }: { currentViewId?: number | null; options?: ReadonlyMap<string, unknown> } = {},
+  ): Promise<VolumeViewData | null> {
+    let volumeId: number | null = null;
+    if (options?.has("volumeId") === true) {
+      const given = options.get("volumeId");
+      volumeId = Number.isInteger(given) ? as(given, "int") : null;
+    } else if (this._services.pickVolumeInLibrary !== undefined) {
+      const tab = options?.get("tab");
+      volumeId = await this._services.pickVolumeInLibrary(context, typeof tab === "string" ? tab : null);
+    }
+    if (volumeId === null) return null;
+    const first = context.viewManager.firstViewWhere((view) => view.type === bibleChapterViewType);
+    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null);
+    return base.copyWith({ volumeId, page: 0 });
+  }
+
+  /** The view's book, chapter and abbreviation; "Bible" when its data is not found. */
+  readonly menuTitle = ({ context, state }: { context: ViewContext; state: ViewState }): string => {
+    return VolumeViewData.fromContext(context, state.uid)?.bookNameChapterAndAbbr ?? Localization.i18n("Bible");
+  };
+}
