@@ -34,6 +34,8 @@ export function ScrollView({ controller, axis = "vertical", style, className, on
   const element = useRef<HTMLDivElement>(null);
   const parentRef = useRef<ScopeNode | undefined>(parent);
   parentRef.current = parent;
+  const onPositionRef = useRef(onPosition);
+  onPositionRef.current = onPosition;
   const visible = useVisibility();
   const vertical = axis === "vertical";
   const [position] = useState(
@@ -66,7 +68,7 @@ export function ScrollView({ controller, axis = "vertical", style, className, on
     const el = element.current;
     if (el === null) return;
     controller?.attach(position);
-    onPosition?.(position);
+    onPositionRef.current?.(position);
     if (position.pixels !== 0) position.reapply();
     let idle: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = "onscrollend" in el;
@@ -104,7 +106,7 @@ export function ScrollView({ controller, axis = "vertical", style, className, on
       el.removeEventListener("wheel", down);
       controller?.detach(position);
     };
-  }, [controller, position, vertical, onPosition]);
+  }, [controller, position, vertical]);
 
   // A safety net over what the browser keeps: the offset comes back when a hidden view shows again.
   const kept = useRef(0);
