@@ -1,0 +1,50 @@
+export { JournalListId, JournalRowType, maxListedHighlights, recentSpanSeconds, searchSeparator } from "./journal_ids.ts";
+export {
+  BreadCrumb,
+  JournalViewData,
+  JournalViewDataBloc,
+  ViewableJournal,
+  journalViewType,
+  type JournalViewEnv,
+} from "./journal_view_data.ts";
+export { JournalFolders } from "./journal_folders.ts";
+export {
+  JournalSortOrder,
+  chooseSortOrder,
+  generateIndexBarData,
+  groupFolderItemsKey,
+  journalFolderKey,
+  journalSortLabel,
+  offeredSortOrders,
+  sortDescKey,
+  sortDescending,
+  sortDescendingDefault,
+  sortOrder,
+  sortOrderKey,
+  sortUserItems,
+  toggleGroupFolderItems,
+  userItemIndexBarData,
+  userItemIndexLabel,
+  type BookShortName,
+} from "./journal_sort.ts";
+export {
+  allHighlightColors,
+  colorFromSortable,
+  colorRowLabel,
+  countFromSortable,
+  deleteColorConfirmation,
+  deleteHighlights,
+  highlightColorCounts,
+  hlMatchColor,
+  sortableColors,
+} from "./highlight_color_filter.ts";
+export { HighlightVerseText, hlBatchSize, hlVerseKey, type HighlightVerseTextEnv } from "./highlight_verse_text.ts";
+export {
+  JournalListBloc,
+  JournalListState,
+  journalSearchKeywords,
+  parseSearchName,
+  searchTypesText,
+  type JournalListEnv,
+  type JournalTimers,
+} from "./journal_list_bloc.ts";
