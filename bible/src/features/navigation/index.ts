@@ -20,6 +20,9 @@ export {
   SearchResult,
   SearchResults,
   Verse,
+  firstResultsLimit,
+  type FirstResultsListener,
+  type WordFetchOptions,
 } from "./search_results.ts";
 export {
   getHistoryItems,

@@ -9,7 +9,15 @@ import { saveSearchHistory } from "./search_history.ts";
 import { getLFormattedKeywords } from "./search_keywords.ts";
 import { labelTexts } from "./search_result_info.ts";
 import type { SearchResultInfo } from "./search_result_info.ts";
-import { offlineSearchMessage, readLastSearch, SearchResult, SearchResults, type Verse } from "./search_results.ts";
+import { AppNavMethod, OvnEvent } from "ovn_util";
+import {
+  offlineSearchMessage,
+  readLastSearch,
+  SearchResult,
+  SearchResults,
+  type Verse,
+  type WordFetchOptions,
+} from "./search_results.ts";
 import { getTranslationIds, sanitizeTranslationPrefs } from "./translation_prefs.ts";
 
 export const lastSearchLabelsKey = "lastSearchLabels";
@@ -69,7 +77,7 @@ export class SearchViewState {
 
 /** The three fetchers a search runs; tests record them. */
 export interface SearchFetchers {
-  fetch(saveToHistory: boolean, volumes: string, query: string): Promise<SearchResults>;
+  fetch(saveToHistory: boolean, volumes: string, query: string, options?: WordFetchOptions): Promise<SearchResults>;
   aiFetch(question: string, volumes: string): Promise<SearchResults>;
   versesFetch(references: string, volumes: string): Promise<SearchResults>;
 }
@@ -157,6 +165,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
     const firstParsed = first === undefined || bible === null ? null : passageFromString(first, bible);
     if (firstParsed !== null) {
       if (labels.length === 1 && isOneVerse(firstParsed)) {
+        OvnEvent.logBibleNavigate(AppNavMethod.search, firstParsed.reference.volume);
         this.hooks.navigateTo(firstParsed.reference);
         this.hooks.setSearchBoxText(null);
         return;
@@ -276,6 +285,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
         );
       } else if (this.state.askAI) {
         const question = query.trim();
+        OvnEvent.logAISearch(question);
         if (!this.hooks.isShown()) return "done";
         const found = await this.hooks
           .whileAsking(this.#fetchers.aiFetch(question, this.#questionVolumes()))
@@ -283,6 +293,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
         if (generation !== this.#generation) return "done";
         this.emit(this.state.copyWith({ results: found.results, aiQuery: question, keywords: [], boldKeywords: [] }));
       } else {
+        OvnEvent.logSearch(query.trim());
         const cleaned = query.replaceAll("+", " ").replace(/[*$()]/g, "").trim();
         const outcome = await this.#phraseAndOrSearch(flags.andSearch ?? false, (flags.orSearch ?? false) || isAny, volumes, cleaned);
         if (generation !== this.#generation) return "done";
@@ -312,7 +323,13 @@ export class SearchBloc extends Bloc<SearchViewState> {
     return favorites !== "" ? favorites : "51";
   }
 
+  /** A screen with its own volumes (a Strong's search) leaves the Search tab's last search alone. */
+  get #isSearchTab(): boolean {
+    return this.options.volumeIds === undefined || this.options.volumeIds === null;
+  }
+
   async #storeLabels(): Promise<void> {
+    if (!this.#isSearchTab) return;
     const state = this.state;
     await navigationServices()
       .prefs()
@@ -454,7 +471,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
   async #fetch(volumes: string, text: string, saveToHistory: boolean): Promise<SearchResults> {
     const hanOnly = text !== "" && text.replace(/[^\p{L}\p{N} ]/gu, "").replace(/\p{Script=Han}/gu, "").trim() === "";
     const request = hanOnly ? graphemes(text.replace(/[^\p{L}]/gu, "")).join(" ") : text;
-    const found = await this.#fetchers.fetch(saveToHistory, volumes, request);
+    const found = await this.#fetchers.fetch(saveToHistory, volumes, request, { recordLastSearch: this.#isSearchTab });
     if (!hanOnly || found.results.length === 0) return found;
     const kept: SearchResult[] = [];
     for (const hit of found.results) {

@@ -142,9 +142,9 @@ export class SearchResults {
     saveToHistory: boolean,
     volumes: string,
     query: string,
-    options: { readonly onFirstResults?: FirstResultsListener } = {},
+    options: WordFetchOptions = {},
   ): Promise<SearchResults> {
-    return fetchWords(saveToHistory, volumes, query, options.onFirstResults ?? null);
+    return fetchWords(saveToHistory, volumes, query, options);
   }
 
   /** A question to the AI search; never rejects. */
@@ -160,6 +160,12 @@ export class SearchResults {
 
 /** Receives the first hits of a search of the device's Bibles and how many verses each Bible holds, by id. */
 export type FirstResultsListener = (first: SearchResults, counts: ReadonlyMap<number, number>) => void;
+
+export interface WordFetchOptions {
+  readonly onFirstResults?: FirstResultsListener;
+  /** False for a search screen of its own (a Strong's search), which must not replace the Search tab's last search. */
+  readonly recordLastSearch?: boolean;
+}
 
 /** The hits handed to a first-results listener. */
 export const firstResultsLimit = 50;
@@ -328,8 +334,10 @@ async function fetchWords(
   saveToHistory: boolean,
   volumes: string,
   query: string,
-  listener: FirstResultsListener | null,
+  options: WordFetchOptions,
 ): Promise<SearchResults> {
+  const listener = options.onFirstResults ?? null;
+  const record = options.recordLastSearch ?? true;
   if (query.trim() === "") return new SearchResults([]);
   const request = wordRequest(query);
   const { local, allLocal } = localChoice(volumes.split("|"));
@@ -341,12 +349,8 @@ async function fetchWords(
     searchWasLocal = true;
   }
   const results = SearchResults.fromJson(reply, { searchWasLocal });
-  if (results.results.length > 0) {
-    if (saveToHistory) await saveSearchHistory(query, false);
-    await setLastSearch("keyword", query, volumes, reply);
-  } else {
-    await setLastSearch("keyword", query, volumes, null);
-  }
+  if (saveToHistory && results.results.length > 0) await saveSearchHistory(query, false);
+  if (record) await setLastSearch("keyword", query, volumes, results.results.length > 0 ? reply : null);
   return results;
 }
 

@@ -6,7 +6,7 @@ import { SettingId } from "../navigation_services.ts";
 import { referenceLabel } from "../reference_label.ts";
 import { lastSearchLabelsKey, mergeHits, SearchBloc, type SearchFetchers } from "../search_bloc.ts";
 import { getHistoryItems } from "../search_history.ts";
-import { offlineSearchMessage, SearchResult, SearchResults, Verse } from "../search_results.ts";
+import { offlineSearchMessage, SearchResult, SearchResults, Verse, type WordFetchOptions } from "../search_results.ts";
 import { searchEnv, type SearchEnv } from "./search_env.ts";
 
 let env: SearchEnv;
@@ -24,8 +24,11 @@ class RecordingFetchers implements SearchFetchers {
   readonly hits = new Map<string, SearchResult[]>();
   failWith: string | null = null;
 
-  fetch(saveToHistory: boolean, volumes: string, query: string): Promise<SearchResults> {
+  readonly recorded: boolean[] = [];
+
+  fetch(saveToHistory: boolean, volumes: string, query: string, options: WordFetchOptions = {}): Promise<SearchResults> {
     this.calls.push(`fetch${saveToHistory ? "" : "(no history)"} ${volumes} ${query}`);
+    this.recorded.push(options.recordLastSearch ?? true);
     if (this.failWith !== null) return Promise.reject(new Error(this.failWith));
     return Promise.resolve(new SearchResults(this.hits.get(query) ?? [], true));
   }
@@ -210,10 +213,14 @@ describe("outcome of a search", () => {
   });
 
   it("labels a Strong's number with an upper-case first word and searches the tagged Bibles among the chosen", async () => {
+    await env.catalogue.prefs.remove(lastSearchLabelsKey);
     const s = screen({ '"h1234"': [hit(1, 1, 1, 309)] }, "9|309|351");
     await s.bloc.search("h1234");
     expect(s.fetchers.calls).toEqual(['fetch 309|351 "h1234"']);
     expect([s.bloc.state.kindLabel, s.bloc.state.keywords]).toEqual(["Strong\u2019s ", ["H1234"]]);
+    // A screen of its own leaves the Search tab's last search and its labels alone.
+    expect(s.fetchers.recorded).toEqual([false]);
+    expect(env.catalogue.prefs.getStringList(lastSearchLabelsKey)).toBeNull();
   });
 
   it("keeps only the Han verses that hold the characters together", async () => {
