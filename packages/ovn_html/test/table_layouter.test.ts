@@ -123,7 +123,7 @@ describe("table layouter", () => {
     expect(calls).toEqual(["layout 0", "layout 1", "layout 0", "layout 1"].slice(0, calls.length));
   });
 
-  it("measures minimum widths only while the table is too wide, one cell a pass", () => {
+  it("measures minimum widths only while the table is too wide, each cell's once", () => {
     const calls: string[] = [];
     layout([cell(0, 0, 100, 90), cell(0, 1, 100, 10), cell(1, 0, 100, 90)], loose(160), false, calls);
     const mins = calls.filter((c) => c.startsWith("min"));
@@ -156,11 +156,16 @@ describe("table layouter", () => {
     expect(cells[20].data.rowIndex).toBe(20);
   }, 60_000);
 
-  it("lays out a table of 4,000 cells", () => {
+  it.each([
+    [200, 20],
+    [500, 100],
+  ])("lays out a table of %i x %i cells too wide for the page, finding all minimum widths in one pass", (rows, columns) => {
     const cells: FakeCell[] = [];
-    for (let row = 0; row < 200; row++) for (let col = 0; col < 20; col++) cells.push(cell(row, col, 80, 20));
-    const result = layout(cells, loose(800));
-    expect(result.cells).toHaveLength(4000);
-    expect(result.width).toBeLessThanOrEqual(800);
+    for (let row = 0; row < rows; row++) for (let col = 0; col < columns; col++) cells.push(cell(row, col, 80, 20));
+    const calls: string[] = [];
+    const result = layout(cells, loose(columns * 40), false, calls);
+    expect(result.cells).toHaveLength(rows * columns);
+    expect(result.width).toBeLessThanOrEqual(columns * 40 + 1e-6);
+    expect(calls.filter((c) => c.startsWith("min"))).toHaveLength(rows * columns);
   });
 });

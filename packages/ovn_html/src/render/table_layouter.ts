@@ -200,18 +200,22 @@ function step3(
     changed = false;
     // `current` changes only between passes, so its total serves the whole pass.
     const fits = wMax === null || sum(current) <= wMax;
+    let naturalsMeasured = false;
     for (let index = 0; index < cells.length; index++) {
-      const cell = cells[index];
-      if (!measured[index]) {
-        measured[index] = true;
-        setMaxColumnWidths(natural, cell, measurer.layout(index, constraints).width, g);
-        changed = true;
-      }
-      if (changed || minKnown[index]) continue;
-      const value = minWidthIfNeeded(index, cell, current, natural, min, fits, measurer);
+      if (measured[index]) continue;
+      measured[index] = true;
+      setMaxColumnWidths(natural, cells[index], measurer.layout(index, constraints).width, g);
+      naturalsMeasured = true;
+    }
+    changed = naturalsMeasured;
+    // Every cell that needs its minimum width under this pass's widths gets it in the same pass: a cell's need
+    // only grows as other minimums are found, so one minimum per pass (a pass per cell) ends the same way.
+    for (let index = 0; index < cells.length && !naturalsMeasured; index++) {
+      if (minKnown[index]) continue;
+      const value = minWidthIfNeeded(index, cells[index], current, natural, min, fits, measurer);
       if (value !== null) {
         minKnown[index] = true;
-        setMaxColumnWidths(min, cell, value, g);
+        setMaxColumnWidths(min, cells[index], value, g);
         changed = true;
       }
     }
