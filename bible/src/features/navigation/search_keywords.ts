@@ -69,7 +69,8 @@ function matchesOf(lower: string, keywords: readonly string[]): Map<number, numb
 /** The text with its diacritics folded, cut into plain runs and bold runs at every keyword match. */
 export function formatTextBold(color: string, keywords: readonly string[], text: string): TextRun[] {
   const shown = removeDiacritics(text);
-  const matches = matchesOf(shown.toLowerCase(), keywords);
+  // The keywords fold like the text, or a keyword typed with accents ("señor") would never meet the text shown.
+  const matches = matchesOf(shown.toLowerCase(), keywords.map((keyword) => removeDiacritics(keyword)));
   if (matches.size === 0) return [{ text: shown, bold: null }];
   const runs: TextRun[] = [];
   const bold = { fontWeight: 700, color } as const;

@@ -61,6 +61,7 @@ describe("bold runs", () => {
     [["love", "loved"], "they loved", ["loved"]],
     [["(foo bar"], "a (foo bar) b", ["(foo bar"]],
     [["a+ b"], "aaaa b", []],
+    [["se\u00F1or"], "el Se\u00F1or dijo", ["Senor"]],
   ])("%j over %j bolds %j", (keywords, shown, bold) => {
     expect(boldParts(formatTextBold("#00f", keywords, shown))).toEqual(bold);
   });
