@@ -9,6 +9,7 @@ import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_s
 import {
   audioFileHashFor,
   defaultAudioIdFor,
+  hasNarratedAudioFor,
   mp3ExistsForBook,
   serverVoiceId,
   verseAtPosition,
@@ -422,9 +423,9 @@ export class AudioDataBloc extends Bloc<AudioData> {
     return defaultAudioIdFor(this.#services.catalogue(), options.volId ?? reference.volume, options.book ?? reference.book);
   }
 
+  /** Whether the default audio of the Bible and book is a narration. */
   hasNarratedAudio(volumeId: number, book: number): boolean {
-    const id = this.defaultAudioId({ volId: volumeId, book });
-    return id !== AudioVolumeIds.serverVoices && id !== AudioVolumeIds.deviceSpeech;
+    return hasNarratedAudioFor(this.#services.catalogue(), volumeId, book);
   }
 
   mp3ExistsForBook(book: number, volumeId: number): boolean {
