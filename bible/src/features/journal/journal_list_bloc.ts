@@ -86,12 +86,13 @@ export function searchTypesText(types: readonly UserItemType[]): string {
   return types.map((type) => String(type.index)).join("-");
 }
 
-/** The query and types a search step's name holds; null when it holds no query. */
+/** The query and types a search step's name holds; null when it holds no query or no types. */
 export function parseSearchName(name: string): { query: string; types: UserItemType[] } | null {
   const at = name.indexOf(searchSeparator);
-  if (at <= 0) return null;
   const rest = name.slice(at + searchSeparator.length);
-  const types = rest === "" ? [] : rest.split("-").map((part) => UserItemType.fromIndex(/^-?\d+$/.test(part) ? Number(part) : NaN));
+  // The quick find always searches at least one type; a step stored without any is not a search.
+  if (at <= 0 || rest === "") return null;
+  const types = rest.split("-").map((part) => UserItemType.fromIndex(/^-?\d+$/.test(part) ? Number(part) : NaN));
   return { query: name.slice(0, at), types };
 }
 
@@ -345,9 +346,12 @@ export class JournalListBloc extends Bloc<JournalListState> {
     if (generation !== this.#generation || !this.#mounted) return;
     const name = text + searchSeparator + searchTypesText(types);
     if (lastIsSearch) {
-      const last = viewData.state.lastCrumb;
-      const renamed = new BreadCrumb(name, JournalListId.search, last.scrollIndex, last.itemId);
-      if (results.length > 0 || !fromFilter) await viewData.replaceLast(renamed);
+      if (results.length > 0 || !fromFilter) {
+        // Renamed in place: a new name alone is stored but, being equal data, publishes no new trail.
+        const last = viewData.state.lastCrumb;
+        last.name = name;
+        await viewData.replaceLast(last);
+      }
     } else {
       await viewData.push(new BreadCrumb(name, JournalListId.search, 0, -1), {
         currentScrollOffset: this.env.firstVisibleIndex?.() ?? -1,
