@@ -22,22 +22,23 @@ import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
 /**
- * The indexes made after a file is unpacked from the assets, in two parts. The reading ones are small and made
- * before the first query is answered. The search ones (over the word tables, seconds in the browser) are made
- * later on the same connection: after the file's first answered query and a pause, so that the first chapter is
- * shown first, or at once when a search comes earlier. A second worker cannot share the OPFS pool's files, so
- * the build cannot run beside the queries; it can only wait for them.
+ * The indexes made after a file is unpacked from the assets, in two parts. The ones a chapter is read with are
+ * small and made before the first query is answered. The others (cross references, footnotes, and the word
+ * tables, seconds in the browser) are made later on the same connection: after the file's first answered query
+ * and a pause, so that the first chapter is shown first, or at once when a query that needs them comes earlier.
+ * A second worker cannot share the OPFS pool's files, so the build cannot run beside the queries; it can only
+ * wait for them.
  */
-const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly search: readonly string[] }>> = {
+const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly string[] }>> = {
   bible: {
-    reading: [
-      "idx_verses on verses (bookNum, chapter, verse)",
+    reading: ["idx_verses on verses (bookNum, chapter, verse)", "idx_chapters on chapters (bookNum, chapter)"],
+    later: [
       "idx_refs on crossreferences (bookID, chapterID, xrefNumber)",
       "idx_footnotes on footnotes (bookNum, chapter, footnote)",
-      "idx_chapters on chapters (bookNum, chapter)",
       "idx_bookchapter on ResourceItems (book, chapter)",
+      "idx_wordlist on wordlist (word COLLATE NOCASE)",
+      "idx_words on words (wordNum)",
     ],
-    search: ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
   },
   other: {
     reading: [
@@ -48,12 +49,12 @@ const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: read
       "idx_verse on ResourceItems (verse)",
       "idx_folders on ResourceItemsFolders (parentItemID)",
     ],
-    search: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", "idx_reswords on ResourceWords (wordID)"],
+    later: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", "idx_reswords on ResourceWords (wordID)"],
   },
 };
 
-/** The pause after a freshly unpacked file's first answered query before its search indexes are made. */
-const defaultSearchIndexDelayMs = 3000;
+/** The pause after a freshly unpacked file's first answered query before its other indexes are made. */
+const defaultLaterIndexDelayMs = 3000;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -65,8 +66,8 @@ export interface LocalVolumesIoOptions {
   readonly files: VolumeFiles;
   /** `Prefs.shared` when left out. */
   readonly prefs?: Prefs;
-  /** `defaultSearchIndexDelayMs` when left out. */
-  readonly searchIndexDelayMs?: number;
+  /** `defaultLaterIndexDelayMs` when left out. */
+  readonly laterIndexDelayMs?: number;
 }
 
 /** One database file of the register, entered under each volume id it holds. */
@@ -80,11 +81,11 @@ class VolumeDbEntry {
   /** Opens and closes of this file run one at a time. */
   readonly coordinator = new FuncCallCoordinator();
   disposed = false;
-  /** The search indexes still to be made on the open database (a file just unpacked from the assets). */
-  pendingSearchIndexes: readonly string[] = [];
+  /** The indexes still to be made on the open database (a file just unpacked from the assets). */
+  laterIndexes: readonly string[] = [];
   /** Their build once it has started, or its timer once it is due. */
-  searchIndexes: Promise<void> | null = null;
-  searchIndexTimer: ReturnType<typeof setTimeout> | null = null;
+  laterIndexBuild: Promise<void> | null = null;
+  laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(ids: readonly number[], assetFolder: string | null, copyAlways: boolean) {
     this.ids = Object.freeze([...ids]);
@@ -108,8 +109,8 @@ class VolumeDbEntry {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.searchIndexTimer !== null) clearTimeout(this.searchIndexTimer);
-    await this.searchIndexes;
+    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
+    await this.laterIndexBuild;
     const db = this.db;
     if (db !== null) {
       await this.coordinator
@@ -181,13 +182,13 @@ export class LocalVolumesIo implements LocalVolumes {
   private readonly installing = new Set<number>();
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
-  private readonly searchIndexDelayMs: number;
+  private readonly laterIndexDelayMs: number;
   private folder = "";
 
   private constructor(options: LocalVolumesIoOptions) {
     this.files = options.files;
     this.prefsOverride = options.prefs ?? null;
-    this.searchIndexDelayMs = options.searchIndexDelayMs ?? defaultSearchIndexDelayMs;
+    this.laterIndexDelayMs = options.laterIndexDelayMs ?? defaultLaterIndexDelayMs;
   }
 
   /** A register that knows the asset volumes (each entered under its ids); nothing is opened. */
@@ -318,15 +319,15 @@ export class LocalVolumesIo implements LocalVolumes {
       if (exists && !db.db.isOpenOrOpeningOrClosing) {
         const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
         await db.open(copied);
-        // An asset file whose search indexes were never finished (the app closed first) is opened writable again.
-        if (!copied && entry.assetFolder !== null && (await this.lacksIndexes(db, indexes.search))) {
+        // An asset file whose later indexes were never finished (the app closed first) is opened writable again.
+        if (!copied && entry.assetFolder !== null && (await this.lacksIndexes(db, indexes.later))) {
           await db.close();
           await db.open(true);
-          entry.pendingSearchIndexes = indexes.search;
+          entry.laterIndexes = indexes.later;
         }
         if (copied) {
           await this.createIndexes(db, indexes.reading);
-          entry.pendingSearchIndexes = indexes.search;
+          entry.laterIndexes = indexes.later;
         }
       }
       return db.db.isOpenAndNotClosing;
@@ -363,6 +364,8 @@ export class LocalVolumesIo implements LocalVolumes {
 
   private async createIndexes(db: VolumeDb, indexes: readonly string[]): Promise<void> {
     try {
+      // The sorts of an index build stay in memory instead of temporary files in the browser's file pool.
+      await db.db.execute("PRAGMA temp_store = MEMORY");
       for (const index of indexes) {
         if (!db.db.isOpenAndNotClosing) break;
         // A file without the indexed table refuses the statement; the next one still runs.
@@ -383,28 +386,28 @@ export class LocalVolumesIo implements LocalVolumes {
     });
   }
 
-  /** Makes the entry's pending search indexes now (a search waits for them); resolves once they are made. */
-  private searchIndexesOf(entry: VolumeDbEntry): Promise<void> {
-    if (entry.searchIndexes !== null) return entry.searchIndexes;
+  /** Makes the entry's later indexes now (a search waits for them); resolves once they are made. */
+  private laterIndexesOf(entry: VolumeDbEntry): Promise<void> {
+    if (entry.laterIndexBuild !== null) return entry.laterIndexBuild;
     const db = entry.db;
-    const indexes = entry.pendingSearchIndexes;
+    const indexes = entry.laterIndexes;
     if (db === null || indexes.length === 0 || entry.disposed) return Promise.resolve();
-    if (entry.searchIndexTimer !== null) clearTimeout(entry.searchIndexTimer);
-    entry.searchIndexTimer = null;
-    entry.searchIndexes = this.createIndexes(db, indexes).then(() => {
-      entry.pendingSearchIndexes = [];
+    if (entry.laterIndexTimer !== null) clearTimeout(entry.laterIndexTimer);
+    entry.laterIndexTimer = null;
+    entry.laterIndexBuild = this.createIndexes(db, indexes).then(() => {
+      entry.laterIndexes = [];
       dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
     });
-    return entry.searchIndexes;
+    return entry.laterIndexBuild;
   }
 
-  /** After the first answered query of a file with pending search indexes, their build is due after a pause. */
-  private scheduleSearchIndexes(entry: VolumeDbEntry): void {
-    if (entry.pendingSearchIndexes.length === 0 || entry.searchIndexes !== null || entry.searchIndexTimer !== null) return;
-    entry.searchIndexTimer = setTimeout(() => {
-      entry.searchIndexTimer = null;
-      void this.searchIndexesOf(entry);
-    }, this.searchIndexDelayMs);
+  /** After the first answered query of a file with later indexes, their build is due after a pause. */
+  private scheduleLaterIndexes(entry: VolumeDbEntry): void {
+    if (entry.laterIndexes.length === 0 || entry.laterIndexBuild !== null || entry.laterIndexTimer !== null) return;
+    entry.laterIndexTimer = setTimeout(() => {
+      entry.laterIndexTimer = null;
+      void this.laterIndexesOf(entry);
+    }, this.laterIndexDelayMs);
   }
 
   /**
@@ -673,9 +676,9 @@ export class LocalVolumesIo implements LocalVolumes {
     if (notReady !== null || entry === undefined || entry.db === null) {
       return ErrorOrValue.ofError(notReady ?? notOpen(id));
     }
-    if (options.searches === true) await this.searchIndexesOf(entry);
+    if (options.searches === true) await this.laterIndexesOf(entry);
     const value = await query(entry.db, entry);
-    this.scheduleSearchIndexes(entry);
+    this.scheduleLaterIndexes(entry);
     if (value === null || value === "") {
       return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
     }

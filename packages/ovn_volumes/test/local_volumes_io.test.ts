@@ -390,10 +390,10 @@ describe("volumes from the assets", () => {
     return (rows?.rows ?? []).map((row) => row["name"] as string);
   }
 
-  const readingIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses"];
-  const allIndexes = [...readingIndexes, "idx_wordlist", "idx_words"];
+  const readingIndexes = ["idx_chapters", "idx_verses"];
+  const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "idx_words"];
 
-  it("unpacks a missing asset volume on its first open, opens it writable, makes the reading indexes first and the search ones after a pause", async () => {
+  it("unpacks a missing asset volume on its first open, opens it writable, makes the chapter's indexes first and the others after a pause", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const r = await withAsset("assets/zelviaBible", false);
@@ -414,7 +414,7 @@ describe("volumes from the assets", () => {
     }
   });
 
-  it("makes the search indexes of a freshly unpacked asset volume before a search that comes first", async () => {
+  it("makes the other indexes of a freshly unpacked asset volume before a search that comes first", async () => {
     const r = await withAsset("assets/zelviaBible", false);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     await r.io.search(12, "beginning", false, false);
@@ -422,7 +422,7 @@ describe("volumes from the assets", () => {
     expect(await indexNames(r)).toEqual(allIndexes);
   });
 
-  it("makes the search indexes at the next start when the app closed before they were made", async () => {
+  it("makes the other indexes at the next start when the app closed before they were made", async () => {
     const r = await withAsset("assets/zelviaBible", false);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     const unpacked = readFileSync(join(r.folder, "12.sqlite"));
