@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import { Bible, isStudyVolumeId, type Volume } from "ovn_core_volume_db";
+import { Bible, isStudyVolumeId, VolumesRepository, type BibleReference, type Volume } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { sharedBible } from "../blocs/shared_bible_bloc.ts";
 import { readSetting } from "./read_setting.ts";
@@ -49,3 +49,19 @@ export const VolumeExt = {
     return bible ?? VolumeExt.associatedBible(volume, prefs);
   },
 };
+
+/**
+ * The book name and chapter of a reference (with ":" and the verse when asked) in the Bible that goes with the
+ * volume, else in the shared Bible; an empty text without a Bible.
+ */
+export function toBookAndChapterString(
+  ref: BibleReference,
+  { volumeId, showVerse = false }: { volumeId: number; showVerse?: boolean },
+  volumes: VolumesRepository = VolumesRepository.shared,
+): string {
+  const volume = volumes.volumeWithId(volumeId);
+  const bible = volume !== null ? VolumeExt.associatedBible(volume) : sharedBible(volumes);
+  if (bible === null) return "";
+  const title = bible.titleWithBookAndChapter(ref.book, ref.chapter);
+  return showVerse ? `${title}:${ref.verse}` : title;
+}

@@ -1,0 +1,421 @@
+import { Bloc } from "ovn_bloc";
+import { dmPrint, ErrorOrValue, type ConnectivitySource } from "ovn_core_util";
+import {
+  Bible,
+  BibleVerseTextExtOnBible,
+  isBibleId,
+  isStudyVolumeId,
+  OvnCoreVolumeDbExtOnBible,
+  OvnCoreVolumeDbExtOnVolume,
+  ResourceType,
+  type Reference,
+  type Resource,
+  type Volume,
+} from "ovn_core_volume_db";
+import { AppSettings } from "../../common/models/app_settings.ts";
+import { chapterCalloutsImpl, type ChapterCallouts } from "../../common/models/chapter_callouts.ts";
+import { Localization } from "../../common/models/localization.ts";
+import { OvnEnv } from "../../common/models/ovn_env.ts";
+import { toBookAndChapterString, VolumeExt } from "../../common/models/volume_ext.ts";
+import { catalogue } from "./volume_view_data.ts";
+
+/** The user's verse-notes volume, whose page the chapter view builds itself. */
+export const verseNotesVolumeId = 9997;
+const chapterTries = 3;
+const emptyResources: ReadonlyMap<number, readonly Resource[]> = new Map();
+
+/** The six display options that a reload publishes with their earlier values. */
+const heldOptions = ["isDarkTheme", "scaleFactor", "showRedLetter", "showVerseOnOwnLine", "showVerseNumbers", "showTranslationNotes"] as const;
+type HeldOption = (typeof heldOptions)[number];
+
+export interface ChapterHtmlStateInit {
+  readonly ref: Reference;
+  readonly wholeChapter: boolean;
+  readonly calloutVolumeId: number;
+  readonly associatedBibleId: number;
+  readonly isDarkTheme: boolean;
+  readonly scaleFactor: number;
+  readonly justifyText: boolean;
+  readonly showRedLetter: boolean;
+  readonly showVerseOnOwnLine: boolean;
+  readonly showVerseNumbers: boolean;
+  readonly showTranslationNotes: boolean;
+  readonly actualRef: Reference;
+  readonly isAwaitingAsyncResults: boolean;
+  readonly htmlFragment: string;
+  readonly html: string;
+  readonly error: string | null;
+  readonly resources: ReadonlyMap<number, readonly Resource[]>;
+  readonly callouts: ChapterCallouts | null;
+}
+
+/** The changes `copyWith` takes. */
+export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter">> & {
+  readonly clearCallouts?: boolean;
+  readonly clearError?: boolean;
+};
+
+/** One displayed chapter: its reference, the reader's display options, and the loaded fragment, page, resources and callout. */
+export class ChapterHtmlState implements ChapterHtmlStateInit {
+  readonly ref: Reference;
+  readonly wholeChapter: boolean;
+  readonly calloutVolumeId: number;
+  readonly associatedBibleId: number;
+  readonly isDarkTheme: boolean;
+  readonly scaleFactor: number;
+  readonly justifyText: boolean;
+  readonly showRedLetter: boolean;
+  readonly showVerseOnOwnLine: boolean;
+  readonly showVerseNumbers: boolean;
+  readonly showTranslationNotes: boolean;
+  readonly actualRef: Reference;
+  readonly isAwaitingAsyncResults: boolean;
+  readonly htmlFragment: string;
+  readonly html: string;
+  readonly error: string | null;
+  readonly resources: ReadonlyMap<number, readonly Resource[]>;
+  readonly callouts: ChapterCallouts | null;
+
+  constructor(init: ChapterHtmlStateInit) {
+    this.ref = init.ref;
+    this.wholeChapter = init.wholeChapter;
+    this.calloutVolumeId = init.calloutVolumeId;
+    this.associatedBibleId = init.associatedBibleId;
+    this.isDarkTheme = init.isDarkTheme;
+    this.scaleFactor = init.scaleFactor;
+    this.justifyText = init.justifyText;
+    this.showRedLetter = init.showRedLetter;
+    this.showVerseOnOwnLine = init.showVerseOnOwnLine;
+    this.showVerseNumbers = init.showVerseNumbers;
+    this.showTranslationNotes = init.showTranslationNotes;
+    this.actualRef = init.actualRef;
+    this.isAwaitingAsyncResults = init.isAwaitingAsyncResults;
+    this.htmlFragment = init.htmlFragment;
+    this.html = init.html;
+    this.error = init.error;
+    this.resources = init.resources;
+    this.callouts = init.callouts;
+  }
+
+  /**
+   * A copy with the changes. A new `ref` also becomes `actualRef` unless one is given; `clearCallouts` drops the
+   * callouts; a non-empty page clears the error, `clearError` always does.
+   */
+  copyWith(changes: ChapterHtmlStateChanges): ChapterHtmlState {
+    const refChanged = changes.ref !== undefined && !changes.ref.equals(this.ref);
+    let error: string | null;
+    if (changes.clearError === true) error = null;
+    else if (changes.error !== undefined) error = changes.error;
+    else if (changes.html === undefined || changes.html === "") error = this.error;
+    else error = null;
+    return new ChapterHtmlState({
+      ref: changes.ref ?? this.ref,
+      wholeChapter: this.wholeChapter,
+      calloutVolumeId: changes.calloutVolumeId ?? this.calloutVolumeId,
+      associatedBibleId: changes.associatedBibleId ?? this.associatedBibleId,
+      isDarkTheme: changes.isDarkTheme ?? this.isDarkTheme,
+      scaleFactor: changes.scaleFactor ?? this.scaleFactor,
+      justifyText: changes.justifyText ?? this.justifyText,
+      showRedLetter: changes.showRedLetter ?? this.showRedLetter,
+      showVerseOnOwnLine: changes.showVerseOnOwnLine ?? this.showVerseOnOwnLine,
+      showVerseNumbers: changes.showVerseNumbers ?? this.showVerseNumbers,
+      showTranslationNotes: changes.showTranslationNotes ?? this.showTranslationNotes,
+      actualRef: changes.actualRef ?? (refChanged ? (changes.ref as Reference) : this.actualRef),
+      isAwaitingAsyncResults: changes.isAwaitingAsyncResults ?? this.isAwaitingAsyncResults,
+      htmlFragment: changes.htmlFragment ?? this.htmlFragment,
+      html: changes.html ?? this.html,
+      error,
+      resources: changes.resources ?? this.resources,
+      callouts: changes.callouts !== undefined ? changes.callouts : changes.clearCallouts === true ? null : this.callouts,
+    });
+  }
+
+  /** A callout is shown with a Bible chapter when the callout volume is not -1. */
+  get showCallouts(): boolean {
+    return this.calloutVolumeId >= 0 && isBibleId(this.ref.volume);
+  }
+
+  get volume(): Volume | null {
+    return catalogue()?.volumeWithId(this.ref.volume) ?? null;
+  }
+
+  /** Whether the fragment holds verse elements. */
+  get hasVerses(): boolean {
+    return this.htmlFragment.includes('"v"');
+  }
+
+  refChangedWith(other: ChapterHtmlState): boolean {
+    return !this.ref.equals(other.ref);
+  }
+
+  /** The volume whose text the page shows: a study volume's Bible unless it is shown alone, else the volume itself. */
+  get volumeIdForHtml(): number {
+    if (isStudyVolumeId(this.ref.volume) && this.associatedBibleId >= 0) {
+      const volume = this.volume;
+      if (volume !== null) return VolumeExt.assocBibleWithId(volume, this.associatedBibleId)?.id ?? this.ref.volume;
+    }
+    return this.ref.volume;
+  }
+
+  get volumeForHtml(): Volume | null {
+    return catalogue()?.volumeWithId(this.volumeIdForHtml) ?? null;
+  }
+
+  equals(other: ChapterHtmlState): boolean {
+    return (
+      this.ref.equals(other.ref) &&
+      this.wholeChapter === other.wholeChapter &&
+      this.calloutVolumeId === other.calloutVolumeId &&
+      this.associatedBibleId === other.associatedBibleId &&
+      heldOptions.every((option) => this[option] === other[option]) &&
+      this.justifyText === other.justifyText &&
+      this.actualRef.equals(other.actualRef) &&
+      this.isAwaitingAsyncResults === other.isAwaitingAsyncResults &&
+      this.htmlFragment === other.htmlFragment &&
+      this.html === other.html &&
+      this.error === other.error &&
+      this.resources === other.resources &&
+      this.callouts === other.callouts
+    );
+  }
+}
+
+/** One loaded chapter: its HTML, the reference shown and the study resources by verse. */
+interface ChapterResources {
+  readonly html: string | null;
+  readonly ref: Reference;
+  readonly resources: ReadonlyMap<number, readonly Resource[]>;
+}
+
+/** What a chapter page needs around it. */
+export interface ChapterHtmlServices {
+  /** The app's connectivity holder; without one the device counts as online. */
+  readonly connectivity?: ConnectivitySource | null;
+  readonly isSmallScreen?: () => boolean;
+  readonly chapterCallouts?: (book: number, chapter: number, calloutVolumeId: number) => Promise<ErrorOrValue<ChapterCallouts>>;
+}
+
+export type ChapterHtmlBlocInit = Pick<
+  ChapterHtmlStateInit,
+  | "calloutVolumeId"
+  | "isDarkTheme"
+  | "justifyText"
+  | "ref"
+  | "scaleFactor"
+  | "showRedLetter"
+  | "showTranslationNotes"
+  | "showVerseNumbers"
+  | "showVerseOnOwnLine"
+  | "wholeChapter"
+> & { readonly associatedBibleId?: number };
+
+/** The callout volume a Bible takes when the reader leaves the choice to it. */
+export function calloutVolumeForBible(bibleId: number, calloutVolumes: readonly number[] = AppSettings.calloutVolumes): number {
+  const builtIn = [1017, 1900, 2201];
+  if (bibleId === 231 && builtIn.includes(2201)) return 2201;
+  if (bibleId === 47 && builtIn.includes(1900)) return 1900;
+  if (bibleId === 32) return calloutVolumes.includes(1014) ? 1014 : 1017;
+  return 1017;
+}
+
+/**
+ * The state holder of one displayed chapter: loads the chapter and its callout when the reference or the callout
+ * choice changes, rebuilds only the page when display options change, and drops results that arrive for a
+ * reference that is no longer current.
+ */
+export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
+  private readonly _services: Required<Omit<ChapterHtmlServices, "connectivity">> & { readonly isOffline: () => boolean };
+  private _hasPublished = false;
+
+  constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices = {}) {
+    super(
+      new ChapterHtmlState({
+        ...init,
+        associatedBibleId: init.associatedBibleId ?? 0,
+        actualRef: init.ref,
+        isAwaitingAsyncResults: false,
+        htmlFragment: "",
+        html: "",
+        error: null,
+        resources: emptyResources,
+        callouts: null,
+      }),
+    );
+    this._services = {
+      isOffline: () => services.connectivity?.state.isOffline ?? false,
+      isSmallScreen: services.isSmallScreen ?? (() => false),
+      chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id)),
+    };
+    void this.update();
+  }
+
+  /** A state equal to the current one is not published once the holder has published. */
+  override emit(state: ChapterHtmlState): void {
+    if (this._hasPublished && state.equals(this.state)) return;
+    this._hasPublished = true;
+    super.emit(state);
+  }
+
+  /** Applies changed inputs; ignored once closed. */
+  async update(changes: ChapterHtmlStateChanges = {}): Promise<void> {
+    if (this.isClosed) return;
+    const { clearError, ...inputs } = changes;
+    await this._updateWith(this.state.copyWith({ ...inputs, clearError }));
+  }
+
+  private async _updateWith(proposed: ChapterHtmlState): Promise<void> {
+    const current = this.state;
+    let next = proposed;
+    const reloadHtml =
+      (next.htmlFragment === "" && !next.isAwaitingAsyncResults && next.error === null) ||
+      next.refChangedWith(current) ||
+      next.associatedBibleId !== current.associatedBibleId;
+    const reloadCallouts =
+      next.callouts === null && next.showCallouts && !next.isAwaitingAsyncResults && next.error === null
+        ? true
+        : next.calloutVolumeId !== current.calloutVolumeId ||
+          next.ref.book !== current.ref.book ||
+          next.ref.chapter !== current.ref.chapter ||
+          (next.ref.volume !== current.ref.volume && next.calloutVolumeId === 0);
+    if (reloadHtml) next = next.copyWith({ htmlFragment: "", html: "", resources: emptyResources });
+    if (reloadCallouts) next = next.copyWith({ clearCallouts: true });
+
+    const fetch = reloadHtml || (reloadCallouts && next.showCallouts);
+    const volume = next.volume;
+    if (fetch && volume !== null) {
+      const held = Object.fromEntries(heldOptions.map((option) => [option, current[option]])) as Pick<ChapterHtmlState, HeldOption>;
+      const awaiting = next.copyWith({ isAwaitingAsyncResults: true, ...held });
+      this.emit(awaiting);
+      const calloutVolumeId = awaiting.calloutVolumeId !== 0 ? awaiting.calloutVolumeId : calloutVolumeForBible(awaiting.ref.volume);
+      const [chapter, callouts] = await Promise.all([
+        reloadHtml ? this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter) : null,
+        reloadCallouts && awaiting.showCallouts
+          ? this._services.chapterCallouts(awaiting.ref.book, awaiting.ref.chapter, calloutVolumeId)
+          : null,
+      ]);
+      if (this.isClosed || !this.state.isAwaitingAsyncResults || this.state.refChangedWith(awaiting)) return;
+      // Options that came with the reload were held back above; they apply now unless a later call changed them.
+      const arrived = Object.fromEntries(
+        heldOptions.filter((option) => this.state[option] === held[option]).map((option) => [option, proposed[option]]),
+      ) as Partial<Pick<ChapterHtmlState, HeldOption>>;
+      let result = this.state.copyWith({ isAwaitingAsyncResults: false, ...arrived });
+      if (chapter !== null && result.htmlFragment === "") {
+        const value = chapter.value;
+        result = result.copyWith({
+          htmlFragment: value?.html ?? "",
+          actualRef: value?.ref ?? result.ref,
+          resources: value?.resources ?? emptyResources,
+        });
+      }
+      if (result.htmlFragment === "" && result.resources.size === 0) {
+        let error = Localization.fill(Localization.i18n("Sorry, unable to load %s."), [
+          toBookAndChapterString(result.ref, { volumeId: volume.id }),
+        ]);
+        if (!volume.isLocal) error += "\n\n" + Localization.i18n("Check your internet connection, and when it is working, try again.");
+        result = result.copyWith({ error });
+      }
+      if (callouts !== null && result.showCallouts) result = result.copyWith({ callouts: callouts.value ?? new Map() });
+      next = result;
+    }
+    const current2 = this.state;
+    const optionsChanged = [...heldOptions, "justifyText" as const].some((option) => next[option] !== current2[option]);
+    if (next.htmlFragment !== "" && (next.html === "" || optionsChanged)) next = this._withPage(next);
+    this.emit(next);
+  }
+
+  // The page around the fragment: the volume's styles, the catalogue's attribution in place of the fragment's own.
+  private _withPage(state: ChapterHtmlState): ChapterHtmlState {
+    const pageVolume = state.volumeForHtml;
+    if (pageVolume === null) return state;
+    const env = new OvnEnv(state.isDarkTheme, state.showRedLetter, true, 100);
+    const htmlVolumeId = state.volumeIdForHtml;
+    const showsStudyNotes = !isBibleId(htmlVolumeId);
+    let styles = "#copyright a {color: unset;} ";
+    if (showsStudyNotes) {
+      styles +=
+        " p { line-height: 1.4; display: inline; } .v { display: inline; } " +
+        "p.special { display: block; margin: 1em 0 1em 0 } " +
+        "div.sn { margin: 1em 0 1em 0; } " +
+        "#copyright { margin-bottom: 10px; font-size: 62%; color: #666; line-height: normal; }";
+    } else {
+      styles += ".FOOTNO { margin-left: 0px; margin-right: 0px; position: static; } ";
+      if (htmlVolumeId >= 301 && htmlVolumeId <= 399) styles += " div { line-height: 1.6 !important; } ";
+      if (state.showVerseOnOwnLine) styles += ".v {display: block;margin-bottom: .5em;} .v + br {display: none;}";
+      if (!state.showVerseNumbers) styles += ".cno {display: none;}";
+    }
+    let fragment = state.htmlFragment;
+    const refVolume = state.volume;
+    if (refVolume !== null) {
+      const attribution = refVolume.rightsNotice + (catalogue()?.volumeWithId(state.associatedBibleId)?.rightsNotice ?? "");
+      const cut = fragment.indexOf('<div id="copyright">');
+      if (cut > 0) fragment = fragment.slice(0, cut);
+      fragment += attribution;
+    }
+    let page = env.html(fragment, {
+      fontSizePercent: Math.sign(state.scaleFactor) * Math.round(Math.abs(state.scaleFactor) * 100),
+      marginLeft: "0px",
+      marginRight: "0px",
+      marginBottom: "0px",
+      marginTop: this._services.isSmallScreen() ? "0px" : "24px",
+      vendorFolder: pageVolume.vendorFolder,
+      customStyles: styles,
+    });
+    if (showsStudyNotes) page = page.replace(/<\/p>(\s+)?<p>/g, "<br><br>").replaceAll("bible_vendor.css", "studynotes.css");
+    return state.copyWith({ html: page });
+  }
+
+  /** Loads one chapter: a Bible's HTML (up to three tries while online), and a study volume's resources. */
+  private async _chapterHtmlWith(
+    volume: Volume,
+    ref: Reference,
+    associatedBibleId: number,
+    wholeChapter: boolean,
+  ): Promise<ErrorOrValue<ChapterResources>> {
+    if (volume.id === verseNotesVolumeId) return ErrorOrValue.ofValue({ html: "load verse notes later", ref, resources: emptyResources });
+    const bible =
+      volume instanceof Bible ? volume : isStudyVolumeId(volume.id) && associatedBibleId >= 0 ? VolumeExt.assocBibleWithId(volume, associatedBibleId) : null;
+    let bibleHtml: string | null = null;
+    let shownRef = ref;
+    if (bible !== null) {
+      let last: ErrorOrValue<string> | null = null;
+      for (let attempt = 0; attempt < chapterTries; attempt++) {
+        last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
+        if (last.value !== null) break;
+        if (this._services.isOffline()) break;
+      }
+      if (last === null || last.value === null || last.value === "") {
+        dmPrint(`ChapterHtmlBloc: no chapter ${ref.book}/${ref.chapter} of ${bible.id}: ${String(last?.error ?? null)}`);
+        return ErrorOrValue.ofError(last?.error ?? "no chapter");
+      }
+      bibleHtml = last.value;
+      if (!wholeChapter) shownRef = (await BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, ref)).value?.reference ?? ref;
+    }
+    if (volume instanceof Bible) return ErrorOrValue.ofValue({ html: bibleHtml, ref: shownRef, resources: emptyResources });
+
+    const found = await OvnCoreVolumeDbExtOnVolume.resourcesWithBook(volume, ref.book, ref.chapter);
+    if (found.value === null) return ErrorOrValue.ofError(found.error);
+    const byVerse = new Map<number, Resource[]>();
+    const addToVerse = (resource: Resource): void => {
+      const list = byVerse.get(resource.verse) ?? [];
+      list.push(resource);
+      byVerse.set(resource.verse, list);
+    };
+    const shownInPage = (resource: Resource): boolean =>
+      !resource.hasType(ResourceType.reference) && !resource.hasType(ResourceType.highlightWord);
+    let notes = "";
+    for (const resource of found.value) {
+      if (bibleHtml === null && resource.hasType(ResourceType.studyNote)) {
+        notes += `<div class="sn"><div class="v" id="${resource.verse}" end="${resource.endVerse}">${resource.textData}</div></div>\n`;
+      } else if (shownInPage(resource)) {
+        addToVerse(resource);
+      }
+    }
+    let html = bibleHtml;
+    if (html === null) {
+      if (notes !== "") html = notes;
+      else if (byVerse.size === 0) html = `<p><i>${Localization.i18n("There are no study notes or other resources for this chapter.")}</i></p>\n`;
+      else html = `<div class="v" id="${Math.max(...byVerse.keys())}" end=""></div>\n`;
+    }
+    return ErrorOrValue.ofValue({ html, ref, resources: byVerse });
+  }
+}

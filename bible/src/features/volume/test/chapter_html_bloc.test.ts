@@ -1,0 +1,208 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ErrorOrValue, OvnServerConfig } from "ovn_core_util";
+import { OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
+import { ConnectivityInfo } from "ovn_core_util";
+import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
+import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../chapter_html_bloc.ts";
+import { bundledCatalogue, type BundledCatalogue } from "./bundled_volumes.ts";
+
+let bundled: BundledCatalogue;
+beforeAll(async () => {
+  // 41 stays remote; its chapters come from a CDN address where nothing listens.
+  OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" });
+  bundled = await bundledCatalogue([51, 9, 1017]);
+});
+afterAll(() => bundled.dispose());
+afterEach(() => vi.restoreAllMocks());
+
+const ref = (volume: number, book = 50, chapter = 3, verse = 1, endVerse = 36): Reference =>
+  new Reference({ volume, book, chapter, verse, endVerse });
+
+const options: Omit<ChapterHtmlBlocInit, "ref"> = {
+  calloutVolumeId: -1,
+  isDarkTheme: false,
+  justifyText: false,
+  scaleFactor: 1,
+  showRedLetter: true,
+  showTranslationNotes: true,
+  showVerseNumbers: true,
+  showVerseOnOwnLine: false,
+  wholeChapter: true,
+};
+
+const callout: ChapterCallouts = new Map([[16, new Map([[1017, new ResourceIntro(5, ResourceType.studyNote, "For God so loved")]])]]);
+
+/** A holder with its published states, a count of chapter fetches and the callout lookups asked. */
+function holder(init: Partial<ChapterHtmlBlocInit> & { ref: Reference }, services: ChapterHtmlServices = {}) {
+  const fetches = vi.spyOn(OvnCoreVolumeDbExtOnBible, "chapterHtmlWith");
+  const calloutsAsked: number[] = [];
+  const bloc = new ChapterHtmlBloc(
+    { ...options, ...init },
+    {
+      chapterCallouts: (_book, _chapter, id) => {
+        calloutsAsked.push(id);
+        return Promise.resolve(ErrorOrValue.ofValue(callout));
+      },
+      ...services,
+    },
+  );
+  const states: ChapterHtmlState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return { bloc, states, fetches, calloutsAsked };
+}
+
+const settled = async (bloc: ChapterHtmlBloc): Promise<ChapterHtmlState> => {
+  await vi.waitFor(() => expect(bloc.state.isAwaitingAsyncResults).toBe(false));
+  return bloc.state;
+};
+
+describe("loading a chapter", () => {
+  it("publishes awaiting, then the page with the catalogue's attribution", async () => {
+    const { bloc, states } = holder({ ref: ref(51), scaleFactor: 1.143 });
+    await vi.waitFor(() => expect(states.at(-1)?.html).not.toBe(""));
+    expect(states.map((s) => [s.isAwaitingAsyncResults, s.html === ""])).toEqual([[true, true], [false, false]]);
+    const page = bloc.state;
+    expect(page.actualRef.equals(page.ref)).toBe(true);
+    expect(page.html).toContain(".FOOTNO { margin-left: 0px; margin-right: 0px; position: static; } ");
+    expect(page.html).toContain("font-size: 114%;");
+    expect(page.html).toContain("padding-top: 24px;");
+    expect(page.html).toContain("World English Bible (WEB). Public domain.");
+    expect(page.html).not.toContain(".cno {display: none;}");
+  });
+
+  it.each([
+    { name: "verse numbers off", change: { showVerseNumbers: false }, has: ".cno {display: none;}" },
+    { name: "each verse on its own line", change: { showVerseOnOwnLine: true }, has: ".v {display: block;margin-bottom: .5em;} .v + br {display: none;}" },
+    { name: "dark theme", change: { isDarkTheme: true }, has: "span.redtxt *, .redtxt { color: #FF6E6F; }" },
+  ])("rebuilds the page without a fetch for $name", async ({ change, has }) => {
+    const { bloc, fetches, states } = holder({ ref: ref(51) });
+    await settled(bloc);
+    const before = fetches.mock.calls.length;
+    const count = states.length;
+    await bloc.update(change);
+    expect(fetches.mock.calls.length).toBe(before);
+    expect(bloc.state.html).toContain(has);
+    expect(states.length).toBe(count + 1);
+    await bloc.update(change);
+    expect(states.length).toBe(count + 1);
+  });
+
+  it("reloads the chapter but not the callout for another verse of the chapter", async () => {
+    const { bloc, fetches, calloutsAsked } = holder({ ref: ref(51), calloutVolumeId: 0 });
+    await settled(bloc);
+    expect(calloutsAsked).toEqual([1017]);
+    await bloc.update({ ref: ref(51, 50, 3, 16, 16) });
+    await settled(bloc);
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(calloutsAsked).toEqual([1017]);
+    expect(bloc.state.callouts).toBe(callout);
+  });
+
+  it("applies display options that arrive with a new chapter", async () => {
+    const { bloc } = holder({ ref: ref(51) });
+    await settled(bloc);
+    await bloc.update({ ref: ref(51, 50, 4, 1, 54), isDarkTheme: true });
+    const page = await settled(bloc);
+    expect([page.isDarkTheme, page.html.includes("#bbb")]).toEqual([true, true]);
+  });
+
+  it("drops the result of a chapter that is no longer asked for", async () => {
+    const { bloc, states } = holder({ ref: ref(51, 50, 3) });
+    await bloc.update({ ref: ref(51, 50, 4, 1, 54) });
+    await vi.waitFor(() => expect(bloc.state.htmlFragment).not.toBe(""));
+    expect(bloc.state.ref.chapter).toBe(4);
+    expect(states.filter((s) => s.ref.chapter === 3 && s.htmlFragment !== "")).toEqual([]);
+  });
+});
+
+describe("callouts", () => {
+  it.each([
+    [231, 2201],
+    [47, 1900],
+    [32, 1017],
+    [51, 1017],
+  ])("Bible %i takes callout volume %i", (bible, volume) => {
+    expect(calloutVolumeForBible(bible)).toBe(volume);
+    expect(calloutVolumeForBible(32, [1014, 1017])).toBe(1014);
+  });
+
+  it("switches callouts off without a fetch and on again with the callout alone", async () => {
+    const { bloc, fetches, calloutsAsked, states } = holder({ ref: ref(51), calloutVolumeId: -1 });
+    await settled(bloc);
+    expect(calloutsAsked).toEqual([]);
+    await bloc.update({ calloutVolumeId: 0 });
+    const page = await settled(bloc);
+    expect(calloutsAsked).toEqual([1017]);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(states.filter((s) => s.isAwaitingAsyncResults).map((s) => s.html !== "")).toEqual([false, true]);
+    expect(page.callouts).toBe(callout);
+    await bloc.update({ calloutVolumeId: -1 });
+    expect([bloc.state.callouts, bloc.state.html]).toEqual([null, page.html]);
+    expect(fetches).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("study volumes", () => {
+  it("builds the page of study notes when the volume is shown alone", async () => {
+    const { bloc } = holder({ ref: ref(1017), associatedBibleId: -1 });
+    await vi.waitFor(() => expect(bloc.state.html).not.toBe(""));
+    const { html } = bloc.state;
+    expect(html).toContain('<div class="sn"><div class="v" id="1" end="8">');
+    expect(html).toContain("studynotes.css");
+    expect(html).not.toContain("bible_vendor.css");
+    expect(html).not.toMatch(/<\/p>\s*<p>/);
+    expect(html).toContain("div.sn { margin: 1em 0 1em 0; } ");
+  });
+
+  it("says so when a chapter has no study notes or other resources", async () => {
+    const { bloc } = holder({ ref: ref(1017, 50, 99, 1, 1), associatedBibleId: -1 });
+    await vi.waitFor(() => expect(bloc.state.html).not.toBe(""));
+    expect(bloc.state.htmlFragment).toBe("<p><i>There are no study notes or other resources for this chapter.</i></p>\n");
+  });
+
+  it("shows the associated Bible's text with the study resources by verse", async () => {
+    const { bloc } = holder({ ref: ref(1017), associatedBibleId: 0 });
+    const page = await vi.waitFor(() => {
+      expect(bloc.state.html).not.toBe("");
+      return bloc.state;
+    });
+    expect(page.volumeIdForHtml).toBe(9);
+    expect(page.hasVerses).toBe(true);
+    expect([...page.resources.keys()].length).toBeGreaterThan(0);
+    expect(page.html).toContain("Matthew Henry's Concise Commentary");
+    expect(page.html).toContain("Nicodemus");
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    {
+      name: "a remote Bible while offline",
+      chapter: ref(41),
+      offline: true,
+      tries: 1,
+      error: "Sorry, unable to load John 3.\n\nCheck your internet connection, and when it is working, try again.",
+    },
+    { name: "a missing chapter of a local Bible", chapter: ref(51, 50, 99, 1, 1), offline: false, tries: 3, error: "Sorry, unable to load John 99." },
+  ])("$name", async ({ chapter, offline, tries, error }) => {
+    const connectivity = { state: new ConnectivityInfo({ results: offline ? ["none"] : ["wifi"] }) };
+    const { bloc, fetches } = holder({ ref: chapter }, { connectivity });
+    const state = await vi.waitFor(() => {
+      expect(bloc.state.error).not.toBeNull();
+      return bloc.state;
+    });
+    expect(state.error).toBe(error);
+    expect(fetches).toHaveBeenCalledTimes(tries);
+    expect([state.html, state.isAwaitingAsyncResults]).toEqual(["", false]);
+    await bloc.update({ scaleFactor: 2 });
+    expect(fetches).toHaveBeenCalledTimes(tries);
+  });
+
+  it("publishes nothing after closing", async () => {
+    const { bloc, states } = holder({ ref: ref(51) });
+    bloc.close();
+    await bloc.update({ isDarkTheme: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states.every((s) => s.html === "")).toBe(true);
+  });
+});
