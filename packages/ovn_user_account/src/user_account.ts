@@ -125,9 +125,6 @@ export class UserAccount implements UserDbAccount, SyncHost {
   readonly #changes = new Subject<UserDbChange>();
   /** Every change of the current database, and one `multipleChanges` (source -1) per user switch. */
   readonly userDbChanges: Observable<UserDbChange> = this.#changes.asObservable();
-  readonly #syncProgressSubject = new BehaviorSubject<SyncProgress>(idleSyncProgress);
-  /** How far the running sync has come (passes, server items received); `idleSyncProgress` between syncs. */
-  readonly syncProgress: Observable<SyncProgress> = this.#syncProgressSubject.asObservable();
   /** The running sync's abort switch and its end, for a sign-out that must end it. */
   #runningSync: { readonly controller: AbortController; readonly ended: Promise<void> } | null = null;
 
@@ -523,7 +520,9 @@ export class UserAccount implements UserDbAccount, SyncHost {
       return await this.#syncRun(completion, onlyPostChanges, messages, controller.signal);
     } finally {
       this.#runningSync = null;
-      this.#syncProgressSubject.next(idleSyncProgress);
+      if (this.stateBloc.state.syncProgress !== idleSyncProgress) {
+        this.stateBloc.emit(this.stateBloc.state.copyWith({ syncProgress: idleSyncProgress }));
+      }
       ended();
     }
   }
@@ -550,7 +549,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
         messages,
         limits: this.#syncLimits,
         signal,
-        onProgress: (progress: SyncProgress) => this.#syncProgressSubject.next(progress),
+        onProgress: (progress: SyncProgress) => this.stateBloc.emit(this.stateBloc.state.copyWith({ syncProgress: progress })),
       };
       const result = exchanged ? await runSyncPasses(this, db, changes, this.itemTypes, run) : AccountResultCode.success;
       const succeeded = exchanged && result === AccountResultCode.success;

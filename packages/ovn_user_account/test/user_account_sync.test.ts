@@ -209,7 +209,9 @@ describe("one sync", () => {
     server.addAccount({ email, password, userId });
     for (let id = 1; id <= 5; id++) server.putItem(userId, serverItem(id));
     const seen: { running: boolean; passes: number; itemsReceived: number }[] = [];
-    const subscription = account.syncProgress.subscribe((progress) => seen.push(progress));
+    const subscription = account.stateBloc.stream.subscribe((state) => {
+      if (seen.at(-1) !== state.syncProgress) seen.push(state.syncProgress);
+    });
     expect(await sync()).toBe(200);
     subscription.unsubscribe();
     expect(seen.map((progress) => progress.itemsReceived)).toEqual([0, 0, 2, 2, 4, 4, 5, 0]);
