@@ -1,0 +1,28 @@
+export { ChapterTag, type ChapterTagInit } from "./chapter_tag.ts";
+export { ChapterBuildHelper, ChapterNumber, maxWordsInSection, type ChapterBuildHelperOptions } from "./chapter_build_helper.ts";
+export {
+  calloutVolumeForBible,
+  ChapterHtmlBloc,
+  ChapterHtmlState,
+  verseNotesVolumeId,
+  type ChapterHtmlBlocInit,
+  type ChapterHtmlServices,
+  type ChapterHtmlStateChanges,
+  type ChapterHtmlStateInit,
+} from "./chapter_html_bloc.ts";
+export { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
+export { bibleChapterViewType, ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
+export {
+  normalizeBookChapterVerse,
+  sharedBibleId,
+  VolumeViewData,
+  type VolumeViewDataChanges,
+  type VolumeViewDataInit,
+} from "./volume_view_data.ts";
+export {
+  currentBible,
+  handleSharedBibleRefChange,
+  VolumeViewDataBloc,
+  type NavigationHistoryRecorder,
+  type VolumeViewServices,
+} from "./volume_view_data_bloc.ts";
