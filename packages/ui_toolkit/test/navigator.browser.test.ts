@@ -5,6 +5,7 @@ import {
   DialogRoute,
   ModalBottomSheetRoute,
   NavigatorKey,
+  Offstage,
   OverlayEntry,
   findBloc,
   overlayOf,
@@ -203,5 +204,24 @@ describe("bad input on screen", () => {
     expect(nav.listenerCount).toBe(listeners);
     expect(ui.frames.activeTickerCount).toBe(0);
     for (const route of nav.routes) expect(route.secondaryAnimation.listenerCount).toBe(0);
+  });
+});
+
+describe("animations offstage", () => {
+  it("keep time but draw no frames while hidden, and land where time has got to when shown", async () => {
+    const key = new NavigatorKey();
+    const tree = (offstage: boolean) =>
+      createElement(Offstage, { offstage, style: { position: "absolute", inset: 0 } }, createElement(TestNavigator, { navigatorKey: key, initial: () => [page("home", "home")] }));
+    await ui.render(tree(true));
+    const nav = navOf(key);
+    const route = page("A", "A");
+    await ui.step(() => void nav.push(route));
+    await ui.pump(150);
+    expect(route.animation.value).toBe(0);
+    await ui.render(tree(false));
+    await ui.pump(16);
+    expect(route.animation.value).toBeCloseTo(166 / 300, 10);
+    await ui.pump(134);
+    expect(route.animation.status).toBe("completed");
   });
 });

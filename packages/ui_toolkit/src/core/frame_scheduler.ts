@@ -140,3 +140,65 @@ export class FrameScheduler {
     if (this.#tickers.size > 0) this.scheduleFrame();
   }
 }
+
+/**
+ * The frames of a subtree that can be muted (an offstage view): its tickers keep time but are not called while
+ * muted, and come back where time has got to. Everything else goes to the parent scheduler.
+ */
+export class TickerModeScheduler extends FrameScheduler {
+  readonly #tickers = new Set<Ticker>();
+  #muted = false;
+
+  constructor(private readonly parent: FrameScheduler) {
+    super({ now: () => parent.now(), requestFrame: () => parent.scheduleFrame() });
+  }
+
+  get muted(): boolean {
+    return this.#muted;
+  }
+
+  set muted(muted: boolean) {
+    this.#muted = muted;
+    for (const ticker of this.#tickers) ticker.muted = muted;
+  }
+
+  override now(): number {
+    return this.parent.now();
+  }
+
+  override scheduleFrame(): void {
+    this.parent.scheduleFrame();
+  }
+
+  override addPostFrameCallback(callback: FrameCallback): void {
+    this.parent.addPostFrameCallback(callback);
+  }
+
+  override createTicker(onTick: (elapsedMs: number) => void): Ticker {
+    const inner = this.parent.createTicker(onTick);
+    inner.muted = this.#muted;
+    this.#tickers.add(inner);
+    const tickers = this.#tickers;
+    return {
+      get isActive() {
+        return inner.isActive;
+      },
+      get muted() {
+        return inner.muted;
+      },
+      set muted(value: boolean) {
+        inner.muted = value;
+      },
+      start: () => inner.start(),
+      stop: () => inner.stop(),
+      dispose: () => {
+        inner.dispose();
+        tickers.delete(inner);
+      },
+    };
+  }
+
+  override get activeTickerCount(): number {
+    return this.parent.activeTickerCount;
+  }
+}

@@ -2,7 +2,7 @@ export { AnimationController, ConstantAnimation, CurvedAnimation, ProxyAnimation
 export type { AnimateOptions, Animation, AnimationStatus } from "./animation.ts";
 export { BackDispatcher, CloseAllController, type BackOutcome } from "./back_dispatcher.ts";
 export { Curves, cubic, flipped, lerp, type Curve } from "./curves.ts";
-export { FrameScheduler, type FrameCallback, type FrameHost, type Ticker } from "./frame_scheduler.ts";
+export { FrameScheduler, TickerModeScheduler, type FrameCallback, type FrameHost, type Ticker } from "./frame_scheduler.ts";
 export { DragRecognizer, VelocityTracker, dragSlop, velocityWindowMs } from "./gestures.ts";
 export type { DragAxis, DragCallbacks, DragEndDetails, DragStartDetails, DragUpdateDetails, Offset } from "./gestures.ts";
 export { NavigatorState, type NavigatorObserver, type NavigatorOptions } from "./navigator.ts";

@@ -1,6 +1,7 @@
-import { useContext, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useContext, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { TickerModeScheduler } from "../core/frame_scheduler.ts";
 import { findScope } from "../core/scope.ts";
-import { Scope, ScopeContext } from "./scope.tsx";
+import { FramesContext, Scope, ScopeContext, useFrames } from "./scope.tsx";
 
 /** The value of a visibility scope: whether everything above shows its children. */
 export interface VisibilityScope {
@@ -28,10 +29,18 @@ export interface OffstageProps {
   readonly children?: ReactNode;
 }
 
-/** Keeps its children mounted with their state while hiding them from sight, pointer, focus and screen readers. */
+/**
+ * Keeps its children mounted with their state while hiding them from sight, pointer, focus and screen readers;
+ * their animations keep time but draw no frames meanwhile.
+ */
 export function Offstage({ offstage, mode = "layout", style, className, children }: OffstageProps) {
   const parentVisible = useVisibility();
   const visible = parentVisible && !offstage;
+  const parentFrames = useFrames();
+  const [frames] = useState(() => new TickerModeScheduler(parentFrames));
+  useLayoutEffect(() => {
+    frames.muted = offstage;
+  }, [frames, offstage]);
   const scope = useMemo<VisibilityScope>(() => ({ visible }), [visible]);
   const hidden: CSSProperties | undefined = offstage
     ? mode === "layout"
@@ -40,9 +49,11 @@ export function Offstage({ offstage, mode = "layout", style, className, children
     : undefined;
   return (
     <div className={className} style={{ ...style, ...hidden }} inert={offstage} aria-hidden={offstage || undefined}>
-      <Scope kind="visibility" value={scope}>
-        {children}
-      </Scope>
+      <FramesContext.Provider value={frames}>
+        <Scope kind="visibility" value={scope}>
+          {children}
+        </Scope>
+      </FramesContext.Provider>
     </div>
   );
 }
