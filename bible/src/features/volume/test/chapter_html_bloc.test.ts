@@ -174,6 +174,38 @@ describe("study volumes", () => {
   });
 });
 
+describe("chapters as the volume gives them", () => {
+  const served = (html: string) => vi.spyOn(OvnCoreVolumeDbExtOnBible, "chapterHtmlWith").mockResolvedValue(ErrorOrValue.ofValue(html));
+
+  it.each([
+    { name: "an attribution block after the text", html: '<div class="v" id="1">Text</div><div id="copyright">Old notice</div>', has: ["Text", "World English Bible (WEB). Public domain."], lacks: ["Old notice"] },
+    { name: "an attribution block at the start", html: '<div id="copyright">Old notice</div><div class="v" id="1">Text</div>', has: ["Old notice", "Text", "Public domain."], lacks: [] },
+    { name: "no attribution block", html: '<div class="v" id="1">Text</div>', has: ['<div class="v" id="1">Text</div><div id="copyright">World English Bible'], lacks: [] },
+    { name: "truncated markup", html: '<div class="v" id="1">In the beg', has: ["In the beg", "World English Bible"], lacks: [] },
+    { name: "verse markers out of order", html: '<div class="v" id="5">five</div><div class="v" id="2">two</div>', has: ["five", "two"], lacks: [] },
+  ])("builds the page of $name", async ({ html, has, lacks }) => {
+    served(html);
+    const { bloc } = holder({ ref: ref(51) });
+    const page = await vi.waitFor(() => {
+      expect(bloc.state.html).not.toBe("");
+      return bloc.state.html;
+    });
+    for (const text of has) expect(page).toContain(text);
+    for (const text of lacks) expect(page).not.toContain(text);
+    expect(page.indexOf("World English Bible (WEB). Public domain.")).toBe(page.lastIndexOf("World English Bible (WEB). Public domain."));
+  });
+
+  it("fails an empty chapter with the error text and no page", async () => {
+    served("");
+    const { bloc } = holder({ ref: ref(51) });
+    const state = await vi.waitFor(() => {
+      expect(bloc.state.error).not.toBeNull();
+      return bloc.state;
+    });
+    expect([state.error, state.html]).toEqual(["Sorry, unable to load John 3.", ""]);
+  });
+});
+
 describe("failures", () => {
   it.each([
     {
