@@ -1,0 +1,32 @@
+export {
+  LegacyPlan,
+  LegacyPlanFolders,
+  LegacyPlansFolder,
+  ResFolder,
+  legacyPlanVolumes,
+  legacyPlansRootId,
+  legacyPlansWithVolume,
+  openLegacyPlan,
+  unableToLoadPlanMessage,
+  type LegacyPlanOpening,
+} from "./legacy_plans.ts";
+export {
+  StudyRes,
+  StudyResBloc,
+  StudyResId,
+  copyWithChildren,
+  effectiveTitle,
+  hiddenRootChildren,
+  isJpgOrPdf,
+  resourcesFolderWithVolume,
+  type StudyResEnv,
+} from "./study_res.ts";
+export { StudyResPageStack, studyResStackKey, type StudyResPageBuilder } from "./study_res_page_stack.ts";
+export {
+  cardCaption,
+  cardSubtitle,
+  cardTitle,
+  iconForResource,
+  titleWithResource,
+  type ResourceIcon,
+} from "./study_res_card.ts";
