@@ -181,7 +181,8 @@ const itemsPerSave = 5000;
  * only once they are saved, so a failed save or an ended sync fetches them again.
  */
 class UnsavedItems {
-  #items: UserItem[] = [];
+  /** By id: an item a later page holds again keeps the copy that wins, as within one page. */
+  #items = new Map<number, UserItem>();
   #position: string | null = null;
   #savedPosition: string | null = null;
   /** The items received so far, saved or not. */
@@ -198,19 +199,23 @@ class UnsavedItems {
   }
 
   add(items: readonly UserItem[], position: string | null): void {
-    this.#items.push(...items);
+    for (const item of items) {
+      const id = item.id as number;
+      const kept = this.#items.get(id);
+      if (kept === undefined || item.winsOver(kept)) this.#items.set(id, item);
+    }
     this.received += items.length;
     if (position !== null) this.#position = position;
   }
 
   get isFull(): boolean {
-    return this.#items.length >= itemsPerSave;
+    return this.#items.size >= itemsPerSave;
   }
 
   async save(): Promise<void> {
-    const items = this.#items;
+    const items = [...this.#items.values()];
     const position = this.#position;
-    this.#items = [];
+    this.#items = new Map();
     this.#position = null;
     // A local copy modified later than the server's (an edit made while this sync ran) is kept; it goes out next.
     if (items.length > 0 && !(await this.db.saveSyncItems(items, { sourceId: UserDbChangeSource.syncOrCopy, keepNewerLocal: true }))) {
@@ -224,7 +229,7 @@ class UnsavedItems {
 }
 
 /** Thrown when a sync is ended from outside (a sign-out). */
-export class SyncEndedError extends Error {}
+class SyncEndedError extends Error {}
 
 /** The request's reply, or null as soon as the signal aborts (the request then runs out unread). */
 function unlessAborted(request: Promise<JsonMap | null>, signal: AbortSignal): Promise<JsonMap | null> {

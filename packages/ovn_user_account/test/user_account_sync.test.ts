@@ -204,6 +204,13 @@ describe("one sync", () => {
     expect((await device.db.getItem(5))?.title).toBe("newer");
   });
 
+  it("keeps the newest copy of an item that two pages of one sync hold", async () => {
+    server.failNext("POST", { json: { code: 200, moreData: true, serverHasItems: [serverItem(6, { ti: "newer", m: 2000 })] } });
+    server.failNext("POST", { json: { code: 200, serverHasItems: [serverItem(6, { ti: "older", m: 1500 })] } });
+    expect(await sync()).toBe(200);
+    expect((await device.db.getItem(6))?.title).toBe("newer");
+  });
+
   it("publishes its progress while it runs and the idle figure afterwards", async () => {
     server = installServer(fake, { pageSize: 2 });
     server.addAccount({ email, password, userId });
