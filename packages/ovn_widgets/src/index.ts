@@ -1,1 +1,2 @@
 export * from "./colors/index.ts";
+export * from "./lifecycle/index.ts";

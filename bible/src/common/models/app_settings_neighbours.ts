@@ -1,6 +1,6 @@
-import { distinctUntilChanged, interval, map, startWith } from "rxjs";
-import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { Odt } from "ovn_core_date_time";
 import { DevoRes, Plans, type Dotd } from "ovn_devo_plans";
+import { Now } from "ovn_widgets";
 import type { AppSettingsNeighbours } from "./app_settings.ts";
 
 /** The devotional-of-the-day source over this year's list: the entry with given ids, or the entry of a day. */
@@ -14,18 +14,14 @@ function dotdOf(list: readonly unknown[]): Dotd {
 }
 
 /**
- * What the app settings start: the clock, a date stream that checks every 500 ms for a new day, the plans store over
+ * What the app settings start: the app's clock and its date stream (`Now`), the plans store over
  * the account, and, until the user-metrics and devotional-of-the-day features take these places, metrics with
  * nothing to load and an empty devotional-of-the-day list.
  */
 export function startingNeighbours(): AppSettingsNeighbours {
   return {
-    clock: () => OdtDateTime.now(),
-    dates: interval(500).pipe(
-      startWith(0),
-      map(() => Odt.today()),
-      distinctUntilChanged((a, b) => a.equals(b)),
-    ),
+    clock: () => Now.shared.value,
+    dates: Now.dateStream,
     initUserMetrics: () => Promise.resolve(),
     fetchDotd: () => Promise.resolve([]),
     createPlans: (dotd, clock, dates, account) => new Plans(dotdOf(dotd), clock, dates, account),

@@ -1,0 +1,160 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+import { browserLifecycleSource } from "./browser_lifecycle_source.ts";
+
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+/** Where the lifecycle states come from: the page's events in the browser, a fake in tests. */
+export interface LifecycleSource {
+  /** The state now, or null when the platform has none yet. */
+  current(): AppLifecycleState | null;
+  /** Calls `onChange` with each new state; the answer stops listening. */
+  listen(onChange: (state: AppLifecycleState) => void): () => void;
+}
+
+/** A new one arrives each time the app comes back from the background. */
+export class BackgroundReturn {}
+
+// Milliseconds of a monotonic clock.
+type Clock = () => number;
+
+class Stopwatch {
+  private startedAt: number | null = null;
+  private stoppedElapsed = 0;
+
+  constructor(private readonly clock: Clock) {}
+
+  resetAndStart(): void {
+    this.stoppedElapsed = 0;
+    this.startedAt = this.clock();
+  }
+
+  stop(): void {
+    if (this.startedAt === null) return;
+    this.stoppedElapsed += this.clock() - this.startedAt;
+    this.startedAt = null;
+  }
+
+  get elapsedMs(): number {
+    return this.stoppedElapsed + (this.startedAt === null ? 0 : this.clock() - this.startedAt);
+  }
+}
+
+/**
+ * The app's lifecycle state in one place, and how long the app stayed in the background. Durations are in
+ * milliseconds.
+ */
+export class AppLifecycle {
+  private static _shared: AppLifecycle | null = null;
+
+  /** The process-wide instance over the page's lifecycle events, made on first use; tests may replace it. */
+  static get shared(): AppLifecycle {
+    return (AppLifecycle._shared ??= new AppLifecycle(browserLifecycleSource(), () => performance.now()));
+  }
+
+  static set shared(lifecycle: AppLifecycle) {
+    AppLifecycle._shared = lifecycle;
+  }
+
+  private readonly _state = new BehaviorSubject<AppLifecycleState>("resumed");
+  private readonly _returnedFromBackground = new BehaviorSubject<BackgroundReturn | null>(null);
+  private _lastBackgroundDuration: number | null = null;
+  private backgroundStopwatch: Stopwatch | null = null;
+  private wentToBackground = false;
+  private initialized = false;
+  private listening = false;
+  private readonly _durationIn = new Map<AppLifecycleState, Stopwatch>();
+  private readonly _durationSince = new Map<AppLifecycleState, Stopwatch>();
+  private readonly _totalDurationIn = new Map<AppLifecycleState, number>();
+
+  constructor(
+    private readonly source: LifecycleSource,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Reads the platform's state and starts following it; later calls do nothing. */
+  ensureInitialized(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this._updateWith(this.source.current() ?? "resumed");
+    this.source.listen((state) => this._updateWith(state));
+  }
+
+  get state(): AppLifecycleState {
+    this.ensureInitialized();
+    return this._state.getValue();
+  }
+
+  /** The current state, then each change (a repeated state is not sent again). */
+  get states(): Observable<AppLifecycleState> {
+    this.ensureInitialized();
+    return this._state.asObservable();
+  }
+
+  /** The latest `BackgroundReturn` (null before the first), then each new one. */
+  get returnedFromBackground(): Observable<BackgroundReturn | null> {
+    this.ensureInitialized();
+    return this._returnedFromBackground.asObservable();
+  }
+
+  /** The length of the last stay in the background (through hidden or paused), or null. */
+  get lastBackgroundDuration(): number | null {
+    return this._lastBackgroundDuration;
+  }
+
+  /** How long the current or last stay in `state` lasted. */
+  durationIn(state: AppLifecycleState): number {
+    return this._durationIn.get(state)?.elapsedMs ?? 0;
+  }
+
+  /** How long ago `state` was last left (0 when it never was). */
+  durationSince(state: AppLifecycleState): number {
+    return this._durationSince.get(state)?.elapsedMs ?? 0;
+  }
+
+  /** The summed length of all finished stays in `state`. */
+  totalDurationIn(state: AppLifecycleState): number {
+    return this._totalDurationIn.get(state) ?? 0;
+  }
+
+  /** Records a new lifecycle state. */
+  _updateWith(state: AppLifecycleState): void {
+    if (this.initialized && state === this._state.getValue()) return;
+    const first = !this.initialized;
+    this.initialized = true;
+    let backgroundReturn: BackgroundReturn | null = null;
+    if (!first) {
+      const old = this._state.getValue();
+      if (old === "resumed") {
+        this.backgroundStopwatch = new Stopwatch(this.clock);
+        this.backgroundStopwatch.resetAndStart();
+        this.wentToBackground = false;
+        this._lastBackgroundDuration = null;
+      }
+      if (state === "hidden" || state === "paused") this.wentToBackground = true;
+      if (state === "resumed") {
+        if (this.wentToBackground && this.backgroundStopwatch !== null) {
+          this._lastBackgroundDuration = this.backgroundStopwatch.elapsedMs;
+          backgroundReturn = new BackgroundReturn();
+        }
+        this.backgroundStopwatch = null;
+        this.wentToBackground = false;
+      }
+      this.stopwatch(this._durationSince, old).resetAndStart();
+      const inOld = this.stopwatch(this._durationIn, old);
+      inOld.stop();
+      this._totalDurationIn.set(old, (this._totalDurationIn.get(old) ?? 0) + inOld.elapsedMs);
+    }
+    this.stopwatch(this._durationIn, state).resetAndStart();
+    this._state.next(state);
+    if (backgroundReturn !== null) this._returnedFromBackground.next(backgroundReturn);
+  }
+
+  private stopwatch(map: Map<AppLifecycleState, Stopwatch>, state: AppLifecycleState): Stopwatch {
+    let watch = map.get(state);
+    if (watch === undefined) {
+      watch = new Stopwatch(this.clock);
+      map.set(state, watch);
+    }
+    return watch;
+  }
+}

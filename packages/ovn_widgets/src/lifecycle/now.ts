@@ -1,0 +1,79 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from "rxjs";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+
+/** How often the clock is read for a new local date. */
+export const nowCheckIntervalMs = 500;
+
+/**
+ * The app's clock: the current moment, today's date, and a stream that sends the new date when the local date
+ * changes (at midnight, when the device clock or time zone changes, or when the day offset changes).
+ */
+export class Now {
+  private static _shared: Now | null = null;
+
+  /** The process-wide clock, made on first use and never stopped; tests may replace it. */
+  static get shared(): Now {
+    return (Now._shared ??= new Now());
+  }
+
+  static set shared(now: Now) {
+    Now._shared = now;
+  }
+
+  /** Today's local date at midnight, of the shared clock. */
+  static get date(): OdtDateTime {
+    return Now.shared.date;
+  }
+
+  /** The shared clock's dates: the current one first, then every change. */
+  static get dateStream(): Observable<OdtDateTime> {
+    return Now.shared.dateStream;
+  }
+
+  private readonly _date: BehaviorSubject<OdtDateTime>;
+  private readonly _dayOffset = new BehaviorSubject(0);
+  private readonly offsetSubscription: Subscription;
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(private readonly clock: () => OdtDateTime = () => OdtDateTime.now()) {
+    this._date = new BehaviorSubject(Odt.dateOnly(this.value));
+    this.offsetSubscription = this._dayOffset.pipe(distinctUntilChanged()).subscribe(() => this._updateToday());
+    this.timer = setInterval(() => this._updateToday(), nowCheckIntervalMs);
+  }
+
+  get date(): OdtDateTime {
+    return this._date.getValue();
+  }
+
+  get dateStream(): Observable<OdtDateTime> {
+    return this._date.asObservable();
+  }
+
+  /** The current moment, moved by the day offset (keeping the time of day). */
+  get value(): OdtDateTime {
+    const now = this.clock();
+    const offset = this._dayOffset.getValue();
+    return offset === 0 ? now : Odt.addDaysToDateTime(now, offset);
+  }
+
+  get dayOffset(): number {
+    return this._dayOffset.getValue();
+  }
+
+  /** Moves the app's idea of today by whole days; other values are ignored. */
+  setDayOffset(days: number): void {
+    if (Number.isInteger(days)) this._dayOffset.next(days);
+  }
+
+  /** Stops the clock's timer (the shared clock is never stopped). */
+  close(): void {
+    clearInterval(this.timer);
+    this.offsetSubscription.unsubscribe();
+    this._date.complete();
+  }
+
+  private _updateToday(): void {
+    const today = Odt.dateOnly(this.value);
+    if (!today.equals(this._date.getValue())) this._date.next(today);
+  }
+}
