@@ -167,3 +167,17 @@ describe("bad input", () => {
     expect((root as NavigatorState).routes).toHaveLength(2);
   });
 });
+
+describe("leaving", () => {
+  it("an exit that leaves the app on screen is undone by the next user activation, which arms the guard again", async () => {
+    const { exits } = await setup();
+    await pressBack();
+    await pressBack();
+    expect(exits).toEqual([0]);
+    expect(history.state).toBeNull();
+    expect(await guard?.dispatcher.handleBack()).toBe("ignored");
+    await userEvent.click(ui.container.querySelector("#activate") as HTMLElement);
+    expect(history.state).toEqual({ ovnGuard: true });
+    expect(guard?.dispatcher.hasExited).toBe(false);
+  });
+});

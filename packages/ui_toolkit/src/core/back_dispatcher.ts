@@ -22,6 +22,11 @@ export class BackDispatcher {
     return this.#exited;
   }
 
+  /** The app is still there after an exit (nothing to go back to): take presses again. */
+  reset(): void {
+    this.#exited = false;
+  }
+
   async handleBack(): Promise<BackOutcome> {
     const root = this.options.root();
     if (root === undefined || root.isDisposed || root.userGestureInProgress || this.#exited) return "ignored";

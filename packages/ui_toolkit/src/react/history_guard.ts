@@ -38,27 +38,33 @@ export function bindBrowserBack(options: BrowserBackOptions): BrowserBack {
       else history.back();
     },
   });
-  const arm = (): void => {
+  const push = (): void => {
     if (armed || leaving) return;
     history.pushState({ ovnGuard: true }, "");
     armed = true;
+  };
+  // A user activation after an exit means the app is still here (a standalone app at its first entry): guard again.
+  const activated = (): void => {
+    if (leaving) {
+      leaving = false;
+      dispatcher.reset();
+    }
+    push();
   };
   const onPopState = (event: PopStateEvent): void => {
     if (isGuard(event.state)) return;
     armed = false;
     dispatcher.handleBack().then(
-      () => {
-        if (!leaving) arm();
-      },
-      () => arm(),
+      () => push(),
+      () => push(),
     );
   };
   const onEscape = (event: KeyboardEvent): void => {
     if (event.key === "Escape" && !event.defaultPrevented) void dispatcher.handleEscape();
   };
   win.addEventListener("popstate", onPopState);
-  win.addEventListener("pointerdown", arm, true);
-  win.addEventListener("keydown", arm, true);
+  win.addEventListener("pointerdown", activated, true);
+  win.addEventListener("keydown", activated, true);
   win.addEventListener("keydown", onEscape);
   return {
     dispatcher,
@@ -67,8 +73,8 @@ export function bindBrowserBack(options: BrowserBackOptions): BrowserBack {
     },
     dispose: () => {
       win.removeEventListener("popstate", onPopState);
-      win.removeEventListener("pointerdown", arm, true);
-      win.removeEventListener("keydown", arm, true);
+      win.removeEventListener("pointerdown", activated, true);
+      win.removeEventListener("keydown", activated, true);
       win.removeEventListener("keydown", onEscape);
     },
   };
