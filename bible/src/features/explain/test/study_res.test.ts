@@ -9,7 +9,7 @@ import {
   VolumesRepository,
 } from "ovn_core_volume_db";
 import { FakeMakerApi } from "test_fake_api";
-import { LegacyPlansFolder, ResFolder, legacyPlansRootId } from "../legacy_plans.ts";
+import { LegacyPlansFolder, legacyPlansRootId, type ResFolder } from "../legacy_plans.ts";
 import { StudyRes, StudyResBloc, effectiveTitle, isJpgOrPdf, resourcesFolderWithVolume, type StudyResEnv } from "../study_res.ts";
 import { commentaryCatalogue, commentaryId, type Commentary } from "./commentary.ts";
 
