@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
-import { AppLifecycle, BackgroundReturn, Now, type AppLifecycleState } from "../src/index.ts";
+import { AppLifecycle, Now, type AppLifecycleState, type BackgroundReturn } from "../src/index.ts";
 import { FakeClock, FakeLifecycleSource } from "./fakes.ts";
 
 function lifecycle(start: AppLifecycleState | null = "resumed") {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useBuildContext, useFrames, type BuildContext } from "ui_toolkit";
+import { dmPrint } from "ovn_core_util";
+import { tryFindBloc, useBuildContext, useFrames, type BuildContext } from "ui_toolkit";
 import { Odt } from "ovn_core_date_time";
 import { Now } from "./now.ts";
 
@@ -12,23 +13,20 @@ function keyOf(now: Now): number {
 }
 
 /**
- * Builds its content again on the first frame after the date of `Now` changes. Its ticker is muted while an
- * `Offstage` hides it, so a hidden one does nothing.
+ * Builds its content again on the first frame after the date of the provided `Now` changes. Its ticker is muted
+ * while an `Offstage` hides it, so a hidden one does nothing.
  */
-export function TimeChangeBuilder({
-  builder,
-  now = Now.shared,
-}: {
-  frequency?: TimeChangeFreq;
-  builder: (context: BuildContext) => ReactNode;
-  /** The clock to follow (the shared one in the app). */
-  now?: Now;
-}) {
+export function TimeChangeBuilder({ builder }: { frequency?: TimeChangeFreq; builder: (context: BuildContext) => ReactNode }) {
   const context = useBuildContext();
+  const now = tryFindBloc(context, Now);
   const frames = useFrames();
   const lastKey = useRef<number | null>(null);
   const [, rebuild] = useState(0);
   useLayoutEffect(() => {
+    if (now === undefined) {
+      dmPrint("TimeChangeBuilder: no Now is provided above it; it will not follow the date.");
+      return undefined;
+    }
     const ticker = frames.createTicker(() => {
       const key = keyOf(now);
       if (key === lastKey.current) return;
