@@ -71,7 +71,7 @@ function isInteger(value: unknown): value is number {
  * The order of two copies of one item modified in the same second (the larger text wins): the map's entries but
  * "m", sorted by key, as JSON. The client applies the same rule, so both keep the same copy.
  */
-export function fakeTieBreakText(map: Readonly<Record<string, unknown>>): string {
+function fakeTieBreakText(map: Readonly<Record<string, unknown>>): string {
   const entries = Object.entries(map).filter(([key]) => key !== "m");
   entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify(entries);
