@@ -49,6 +49,23 @@ export interface ChapterHtmlStateInit {
   readonly callouts: ChapterCallouts | null;
 }
 
+/** The inputs `ChapterHtmlBloc.update` takes: the reference and the display options. */
+export type ChapterHtmlUpdate = Partial<
+  Pick<
+    ChapterHtmlStateInit,
+    | "ref"
+    | "calloutVolumeId"
+    | "associatedBibleId"
+    | "isDarkTheme"
+    | "scaleFactor"
+    | "justifyText"
+    | "showRedLetter"
+    | "showVerseOnOwnLine"
+    | "showVerseNumbers"
+    | "showTranslationNotes"
+  >
+> & { readonly clearError?: boolean };
+
 /** The changes `copyWith` takes. */
 export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter">> & {
   readonly clearCallouts?: boolean;
@@ -257,10 +274,9 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   }
 
   /** Applies changed inputs; ignored once closed. */
-  async update(changes: ChapterHtmlStateChanges = {}): Promise<void> {
+  async update(changes: ChapterHtmlUpdate = {}): Promise<void> {
     if (this.isClosed) return;
-    const { clearError, ...inputs } = changes;
-    await this._updateWith(this.state.copyWith({ ...inputs, clearError }));
+    await this._updateWith(this.state.copyWith(changes));
   }
 
   private async _updateWith(proposed: ChapterHtmlState): Promise<void> {

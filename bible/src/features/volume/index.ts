@@ -9,6 +9,7 @@ export {
   type ChapterHtmlServices,
   type ChapterHtmlStateChanges,
   type ChapterHtmlStateInit,
+  type ChapterHtmlUpdate,
 } from "./chapter_html_bloc.ts";
 export { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
 export { bibleChapterViewType, ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
