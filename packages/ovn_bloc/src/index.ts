@@ -1,3 +1,3 @@
 export { Bloc } from "./bloc.ts";
 export { PendingWork } from "./pending_work.ts";
-export { useBloc, useBlocSelector, useObservable } from "./use_bloc.ts";
+export { useBloc, useBlocListener, useBlocSelector, useObservable } from "./use_bloc.ts";

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import { dmPrint } from "ovn_core_util";
 import type { Bloc } from "./bloc.ts";
@@ -68,4 +68,28 @@ export function useObservable<T>(observable: Observable<T>, initialValue: T): T 
     // The initial value only seeds a new stream; a changed one alone does not restart it.
   }, [observable]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/**
+ * Calls `listener` for every state `bloc` emits after the component subscribed, never for the state it found;
+ * with `when`, only for the changes it lets through. The component does not re-render for it.
+ */
+export function useBlocListener<S>(bloc: Bloc<S>, listener: (state: S) => void, when?: (previous: S, next: S) => boolean): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(() => {
+    let previous = bloc.state;
+    let first = true;
+    const subscription = bloc.stream.subscribe((state) => {
+      // The stream hands the current state to a new subscriber first: that one is not a change.
+      if (first) {
+        first = false;
+        return;
+      }
+      const pass = latest.current.when?.(previous, state) ?? true;
+      previous = state;
+      if (pass) latest.current.listener(state);
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc]);
 }

@@ -1,0 +1,48 @@
+import { act, createElement, StrictMode, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Bloc, useBlocListener } from "ovn_bloc";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  container = document.createElement("div");
+  document.body.append(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe("useBlocListener", () => {
+  it.each([
+    { name: "every later state, not the one found", when: undefined, heard: [2, 3, 4] },
+    { name: "only the changes `when` lets through", when: (a: number, b: number) => b > a + 0.5 && b % 2 === 0, heard: [2, 4] },
+  ])("hears $name, once each under StrictMode, and nothing after unmount", ({ when, heard }) => {
+    const bloc = new Bloc(1);
+    const seen: number[] = [];
+    let renders = 0;
+    const Listener = (): ReactElement => {
+      renders++;
+      useBlocListener(bloc, (s) => seen.push(s), when);
+      return createElement("p");
+    };
+    act(() => root.render(createElement(StrictMode, null, createElement(Listener))));
+    const rendered = renders;
+    act(() => {
+      bloc.emit(2);
+      bloc.emit(3);
+      bloc.emit(4);
+    });
+    act(() => root.render(createElement("p")));
+    bloc.emit(5);
+    expect(seen).toEqual(heard);
+    expect(renders).toBe(rendered);
+  });
+});
