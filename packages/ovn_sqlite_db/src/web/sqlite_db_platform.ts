@@ -22,8 +22,14 @@ class WorkerSqliteDbHandle implements SqliteDbHandle {
     return this.#open && !this.#client.isBroken;
   }
 
-  select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
-    return this.#client.request("select", { connection: this.#connection, sql, args });
+  /** The worker's value arrays as rows by column name. */
+  async select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
+    const { columns, rows } = await this.#client.request("select", { connection: this.#connection, sql, args });
+    return rows.map((values) => {
+      const row: Record<string, SqliteDbValue> = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+      return row;
+    });
   }
 
   async run(sql: string, args: readonly SqliteDbValue[]): Promise<void> {

@@ -1,7 +1,7 @@
 // The SQLite worker: owns the wasm SQLite, its OPFS SAH-pool file store and every open connection, and answers
 // the main thread's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqliteDbRow, SqliteDbValue } from "../index.ts";
+import type { SqliteDbValue } from "../index.ts";
 import type {
   SqliteWorkerCalls,
   SqliteWorkerOp,
@@ -158,18 +158,12 @@ const handlers: Handlers = {
         throw new RangeError(`The statement has ${statement.parameterCount} parameters, ${args.length} given`);
       }
       if (args.length > 0) statement.bind([...args]);
-      // One array per row with the names read once: building each row as an object inside SQLite's step costs
-      // several times more.
-      const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
-      const rows: SqliteDbRow[] = [];
-      const values: SqliteDbValue[] = [];
-      while (statement.step()) {
-        statement.get(values);
-        const row: Record<string, SqliteDbValue> = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-        rows.push(row);
-      }
-      return rows;
+      // Rows leave as value arrays under column names read once: building each row as an object here, and copying
+      // every object's keys across to the main thread, costs half as much again.
+      const columns = statement.columnCount === 0 ? [] : statement.getColumnNames();
+      const rows: SqliteDbValue[][] = [];
+      while (statement.step()) rows.push(statement.get([]) as SqliteDbValue[]);
+      return { columns, rows };
     } finally {
       statement.finalize();
     }

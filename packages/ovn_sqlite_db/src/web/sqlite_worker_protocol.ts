@@ -1,4 +1,4 @@
-import type { SqliteDbOpenMode, SqliteDbRow, SqliteDbValue } from "../index.ts";
+import type { SqliteDbOpenMode, SqliteDbValue } from "../index.ts";
 
 /** Every request the SQLite worker answers: its arguments and the value it yields. */
 export interface SqliteWorkerCalls {
@@ -14,7 +14,10 @@ export interface SqliteWorkerCalls {
   fileNames: { args: Record<string, never>; result: string[] };
   /** Yields the id of the opened connection. */
   open: { args: { path: string; mode: SqliteDbOpenMode["name"] }; result: number };
-  select: { args: { connection: number; sql: string; args: readonly SqliteDbValue[] }; result: SqliteDbRow[] };
+  select: {
+    args: { connection: number; sql: string; args: readonly SqliteDbValue[] };
+    result: { columns: string[]; rows: SqliteDbValue[][] };
+  };
   run: { args: { connection: number; sql: string; args: readonly SqliteDbValue[] }; result: null };
   close: { args: { connection: number }; result: null };
 }
