@@ -399,7 +399,7 @@ describe("failures", () => {
   ];
 
   // The item is saved in the second before the sync starts, so a sync position moved by a bad reply would skip it.
-  it.each(badReplies)("answers %s with %d, loses nothing locally and recovers next time", async (_name, reply, expected) => {
+  it.each(badReplies)("answers %s with a failure, loses nothing locally and recovers next time", async (_name, reply, expected) => {
     const lst = storedUser()["lst"];
     clockAt(0);
     const kept = (await device.db.saveItem(note("kept")))!;
