@@ -1,4 +1,5 @@
 import { Bloc } from "ovn_bloc";
+import { dispatchNotification, Notification, type ScopeNode } from "ui_toolkit";
 import { dmPrint, parseJsonSync } from "ovn_core_util";
 import type { Prefs } from "ovn_util";
 import { incWithSafeWrap, insetsFromParentSizeAndChildRect, maxViewUid, zeroInsets, type EdgeInsets, type ViewRect } from "./ovn_views_ex.ts";
@@ -16,13 +17,15 @@ export function viewDataKey(uid: number): string {
   return "vm_" + String(uid);
 }
 
-/** A view's report that its text selection changed; `selectionObject` is what the view says about it. */
-export class SelectionNotification {
+/** A view's report, sent up the component tree, that its text selection changed; `selectionObject` is what the view says about it. */
+export class SelectionNotification extends Notification {
   constructor(
     readonly viewUid: number,
     readonly hasSelections: boolean,
     readonly selectionObject: unknown = null,
-  ) {}
+  ) {
+    super();
+  }
 }
 
 /** Where the view stack placed a view at its last build. */
@@ -145,6 +148,11 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   }
 
   // Selections.
+
+  /** Sends a view's selection change up the component tree from `context`; the view stack records it on its way. */
+  notifyOfSelectionsInView(viewUid: number, selectionObject: unknown, context: ScopeNode | undefined, hasSelections: boolean): void {
+    dispatchNotification(context, new SelectionNotification(viewUid, hasSelections, selectionObject));
+  }
 
   /** Records or clears a view's selection, then forgets the selections of views that no longer exist. */
   processSelectionNotification(notification: SelectionNotification): void {

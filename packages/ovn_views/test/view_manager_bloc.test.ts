@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
+import { scopeNode } from "ui_toolkit";
 import {
   SelectionNotification,
   ViewData,
@@ -164,6 +165,20 @@ describe("selections, focus and geometry", () => {
     expect(bloc.viewsWithSelections).toEqual([1, 2]);
     expect(bloc.visibleViewsWithSelections).toEqual([2]);
     expect(bloc.selectionObjectWithViewUid(1)).toBe("a");
+  });
+
+  it("sends a selection up the component tree past the view stack", async () => {
+    const { bloc } = await blocWith(stateOf(2));
+    const seenAbove: number[] = [];
+    const listener = (onNotification: (n: SelectionNotification) => boolean) => ({
+      accepts: (n: unknown) => n instanceof SelectionNotification,
+      onNotification: (n: unknown) => onNotification(n as SelectionNotification),
+    });
+    const root = scopeNode("notification", listener((n) => (seenAbove.push(n.viewUid), true)), undefined);
+    const stack = scopeNode("notification", listener((n) => (bloc.processSelectionNotification(n), false)), root);
+    const view = scopeNode("custom", null, stack);
+    bloc.notifyOfSelectionsInView(2, "verse 3", view, true);
+    expect([bloc.viewsWithSelections, bloc.selectionObjectWithViewUid(2), seenAbove]).toEqual([[2], "verse 3", [2]]);
   });
 
   it("forgets a closed view's selection at the next notification", async () => {
