@@ -45,9 +45,26 @@ async function pushToFirstFrame(route: Route): Promise<void> {
   await afterQueuedTasks();
 }
 
+// The floor: the same rows put in by the browser's own parser, laid out and taken away again.
+const nativeHost = document.createElement("div");
+nativeHost.style.cssText = host.style.cssText;
+document.body.append(nativeHost);
+const rowsHtml = `<ul style="margin:0;padding:0;overflow:auto;height:100%">${Array.from(
+  { length: 200 },
+  (_, i) => `<li style="padding:12px 16px;border-bottom:1px solid #ddd">Row ${i + 1}: In the beginning was the Word</li>`,
+).join("")}</ul>`;
+
+async function nativeToFirstFrame(): Promise<void> {
+  nativeHost.innerHTML = rowsHtml;
+  void nativeHost.offsetHeight;
+  nativeHost.innerHTML = "";
+  await afterQueuedTasks();
+}
+
 const options = { time: 3000, warmupTime: 500 };
 
 describe("route to its first frame", () => {
   bench("push a page with 200 rows (goal < 16 ms)", () => pushToFirstFrame(new MaterialPageRoute({ builder: () => rows(200) })), options);
+  bench("the same 200 rows by innerHTML (the browser's floor)", nativeToFirstFrame, options);
   bench("open a sheet (goal < 25 ms)", () => pushToFirstFrame(new ModalBottomSheetRoute({ builder: () => rows(12) })), options);
 });
