@@ -4,13 +4,12 @@ import { OvnServerConfig } from "ovn_core_util";
 import { ResourceType, type Resource } from "ovn_core_volume_db";
 import { DevoRes, type Plan } from "ovn_devo_plans";
 import { FakeMakerApi } from "test_fake_api";
-import type {
-  LegacyPlan} from "../legacy_plans.ts";
 import {
   LegacyPlansFolder,
   legacyPlansRootId,
   legacyPlansWithVolume,
   openLegacyPlan,
+  type LegacyPlan,
   type LegacyPlanOpening,
 } from "../legacy_plans.ts";
 
