@@ -148,7 +148,8 @@ export class SearchBloc extends Bloc<SearchViewState> {
 
   /** Runs a search of what the user submitted (see the class). */
   async search(text: string, flags: SearchFlags = {}): Promise<void> {
-    if (text === "") return;
+    // A text of blanks, or a bare "AI:" or "OR:", asks nothing (a question of nothing would switch to Ask-AI mode).
+    if (text.trim() === "" || /^(AI|OR):\s*$/.test(text.trim())) return;
     const generation = ++this.#generation;
     const restore = flags.restoreResults ?? false;
     if (!this.#translationsSanitized) {

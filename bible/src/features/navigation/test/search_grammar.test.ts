@@ -139,6 +139,7 @@ describe("dispatch of typed queries", () => {
     // Long, empty and odd texts.
     [long, [`fetch 9|51 "${long.slice(0, 127).trim()}"`, "fetch 9|51 abc"]],
     ["   ", []],
+    ["AI:  ", []],
     ["love\u0007 hope", ['fetch 9|51 "love\u0007 hope"', "fetch 9|51 love\u0007 hope"]],
   ])("%j", async (query, expected, hits = {}) => {
     const s = screen(hits);
@@ -162,6 +163,14 @@ describe("dispatch of typed queries", () => {
     await s.bloc.search("why suffering");
     await s.frames();
     expect(s.fetchers.calls).toEqual(['fetch 9|51 "why suffering"', "fetch 9|51 why suffering", "ai 9|51 why suffering"]);
+  });
+
+  it("asks nothing for a text of blanks, even with the AI search on", async () => {
+    env.settings.setString(SettingId.aiSearch, "1");
+    const s = screen();
+    await s.bloc.search("  ");
+    await s.frames();
+    expect([s.fetchers.calls, s.bloc.state.askAI, s.bloc.state.searchCount]).toEqual([[], false, 0]);
   });
 
   it("searches the phrase's words when asked to broaden", async () => {
