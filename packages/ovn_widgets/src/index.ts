@@ -1,2 +1,3 @@
 export * from "./colors/index.ts";
+export * from "./connectivity/index.ts";
 export * from "./lifecycle/index.ts";

@@ -1,0 +1,11 @@
+export { ConnectivityBloc, ConnectivityInfo, type ConnectivityBlocOptions } from "./connectivity_bloc.ts";
+export {
+  HttpReachabilityProbe,
+  browserConnectivitySource,
+  reachabilityTimeoutMs,
+  type ConnectivityKind,
+  type ConnectivitySource,
+  type HttpReachabilityProbeOptions,
+  type ReachabilityProbe,
+} from "./connectivity_source.ts";
+export { ConnectivityBlocExtOnBuildContext, OfflineBuilder } from "./offline_builder.tsx";
