@@ -8,7 +8,9 @@ import {
   Offstage,
   OverlayEntry,
   findBloc,
+  maybePopIfSafe,
   overlayOf,
+  popIfSafe,
   tryFindBloc,
   useBuildContext,
   type BuildContext,
@@ -223,5 +225,36 @@ describe("animations offstage", () => {
     expect(route.animation.value).toBeCloseTo(166 / 300, 10);
     await ui.pump(134);
     expect(route.animation.status).toBe("completed");
+  });
+});
+
+describe("popIfSafe and maybePopIfSafe", () => {
+  it.each([
+    { name: "popIfSafe pops through a veto", run: popIfSafe, vetoed: true, left: 1, result: "ok" },
+    { name: "maybePopIfSafe respects a veto", run: maybePopIfSafe, vetoed: true, left: 2, result: "pending" },
+    { name: "maybePopIfSafe pops without one", run: maybePopIfSafe, vetoed: false, left: 1, result: "ok" },
+  ])("$name; both do nothing once the context is gone", async ({ run, vetoed, left, result }) => {
+    const nav = await shell();
+    let context: BuildContext | undefined;
+    function Grab(): ReactElement {
+      context = useBuildContext();
+      return createElement("p", null, "dialog");
+    }
+    const dialog = new DialogRoute<string>({ builder: () => createElement(Grab), settings: { name: "D" } });
+    let settled: Promise<string | undefined> = Promise.resolve(undefined);
+    await ui.step(() => {
+      settled = nav.push(dialog);
+    });
+    await ui.pump(150);
+    if (vetoed) dialog.addPopScope({ canPop: () => false });
+    await ui.step(() => run(context as BuildContext, { result: "ok", rootNavigator: true }));
+    await ui.pump(150);
+    expect(nav.routes).toHaveLength(left);
+    expect(await Promise.race([settled, Promise.resolve("pending")])).toBe(result);
+    if (left === 1) {
+      void nav.push(page("late", "late"));
+      run(context as BuildContext, { result: "late" });
+      expect(nav.routes).toHaveLength(2);
+    }
   });
 });
