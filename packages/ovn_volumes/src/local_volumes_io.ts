@@ -37,7 +37,8 @@ const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: read
       "idx_footnotes on footnotes (bookNum, chapter, footnote)",
       "idx_bookchapter on ResourceItems (book, chapter)",
       "idx_wordlist on wordlist (word COLLATE NOCASE)",
-      "idx_words on words (wordNum)",
+      // Covering the verse id too, a word search counts and lists its verses without reading the word table.
+      "idx_words on words (wordNum, verseId)",
     ],
   },
   other: {
