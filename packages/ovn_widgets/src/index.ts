@@ -1,3 +1,4 @@
 export * from "./colors/index.ts";
 export * from "./connectivity/index.ts";
 export * from "./lifecycle/index.ts";
+export * from "./theme/index.ts";
