@@ -5,6 +5,7 @@ export {
   JournalViewDataBloc,
   ViewableJournal,
   journalViewType,
+  registerJournalViewType,
   type JournalViewEnv,
 } from "./journal_view_data.ts";
 export { JournalFolders } from "./journal_folders.ts";

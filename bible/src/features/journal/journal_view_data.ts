@@ -1,6 +1,6 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
 import { UserItemParent, type UserDb, type UserItem } from "ovn_user_account";
-import { ViewData, ViewDataBloc, type ViewContext, type Viewable, type ViewManagerBloc, type ViewState } from "ovn_views";
+import { ViewData, ViewDataBloc, ViewManager, type ViewContext, type Viewable, type ViewManagerBloc, type ViewState } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
@@ -217,4 +217,11 @@ export class ViewableJournal implements Viewable {
       new BreadCrumb(name, JournalListId.note, 0, item.id ?? 0, null, item),
     ]);
   }
+}
+
+/** Registers the "Journal" view type with the view manager; start-up calls it once. */
+export function registerJournalViewType(env: JournalViewEnv): ViewableJournal {
+  const viewable = new ViewableJournal(env);
+  ViewManager.shared.register(viewable);
+  return viewable;
 }

@@ -12,7 +12,7 @@ import { UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { HighlightVerseText, type HighlightVerseTextEnv } from "../highlight_verse_text.ts";
 import { JournalFolders } from "../journal_folders.ts";
 import { JournalListBloc, type JournalListEnv, type JournalTimers } from "../journal_list_bloc.ts";
-import { JournalViewData, JournalViewDataBloc, ViewableJournal, journalViewType } from "../journal_view_data.ts";
+import { JournalViewData, JournalViewDataBloc, journalViewType, registerJournalViewType } from "../journal_view_data.ts";
 
 /** The moment every test screen is created: Recent reaches 31 days back from here. */
 export const screenCreated = OdtDateTime.local(2026, 6, 15, 12);
@@ -81,8 +81,7 @@ export async function journalEnv(options: JournalEnvOptions = {}): Promise<Journ
   const fixture = new UserDbFixture(() => prefs);
   const db = await fixture.open(options.userId ?? 7);
   ViewManager.defaultViewType = journalViewType;
-  const viewable = new ViewableJournal({ userDb: () => db, isSmallScreen: () => false, verseLabel: () => "John 3:16" });
-  ViewManager.shared.register(viewable);
+  registerJournalViewType({ userDb: () => db, isSmallScreen: () => false, verseLabel: () => "John 3:16" });
   const viewManager = new ViewManagerBloc(prefs);
   const viewData = new JournalViewDataBloc(viewManager, 1, JournalViewData.fromJson(""));
   const folders = new JournalFolders(() => db);

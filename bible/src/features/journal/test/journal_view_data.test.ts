@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserItem, UserItemType } from "ovn_user_account";
-import { viewDataKey } from "ovn_views";
-import { BreadCrumb, JournalViewData, ViewableJournal, type JournalViewDataBloc } from "../journal_view_data.ts";
+import { ViewState, viewDataKey } from "ovn_views";
+import { BreadCrumb, JournalViewData, JournalViewDataBloc, ViewableJournal } from "../journal_view_data.ts";
 import { journalEnv, type JournalEnv } from "./journal_env.ts";
 
 const root = { n: "Journal", i: 1, s: 0, x: -1 };
@@ -136,6 +136,13 @@ describe("ViewableJournal", () => {
     const data = await viewable.dataForNewView({ viewManager: env.viewManager }, { options });
     expect(data.crumbs.map((crumb) => crumb.id)).toEqual(ids);
     expect(data.crumbs.at(-1)?.parentId ?? 1).toBe(1);
+  });
+
+  it("a view's holder starts from the view's stored trail", async () => {
+    await env.viewManager.updateDataWithView(4, '{"crumbs":[{"n":"Journal","i":1,"s":0,"x":-1},{"n":"Saves","i":-1,"s":8,"x":-1}]}');
+    const holder = viewable.createViewDataBloc({ viewManager: env.viewManager }, new ViewState({ uid: 4, type: "Journal" }));
+    expect(holder).toBeInstanceOf(JournalViewDataBloc);
+    expect(trail((holder as unknown as JournalViewDataBloc).state)).toEqual([root, { n: "Saves", i: -1, s: 8, x: -1 }]);
   });
 
   it("names the root after the stored root folder", async () => {
