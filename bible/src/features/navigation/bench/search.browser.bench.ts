@@ -1,6 +1,6 @@
 // A very common word over the bundled KJV in the browser's SQLite worker: reading every verse that holds "the"
 // against counting them and reading the first 50, which is what a reader sees first. Measured with the indexes the
-// app makes today and with the word index covering the verse id as well.
+// app makes (the word index covers the verse id) and with the plain word index of earlier installs.
 import { unzipSync } from "fflate";
 import { afterAll, bench, describe } from "vitest";
 import { BaseVolumeDb } from "ovn_core_volume_db";
@@ -11,8 +11,8 @@ const archive = new Uint8Array(await (await fetch(new URL("../../../../assets/ze
 const file = unzipSync(archive, { filter: (entry) => entry.name === "9.sqlite" })["9.sqlite"];
 
 const indexSets = {
-  "app indexes": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
-  "covering word index": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum, verseId)"],
+  "app indexes": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum, verseId)"],
+  "plain word index": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
 } as const;
 
 async function kjvWith(name: keyof typeof indexSets): Promise<{ volume: BaseVolumeDb; sqlite: SqliteDbPlatform }> {
@@ -32,7 +32,7 @@ async function kjvWith(name: keyof typeof indexSets): Promise<{ volume: BaseVolu
   return { volume, sqlite };
 }
 
-const kjvs = { "app indexes": await kjvWith("app indexes"), "covering word index": await kjvWith("covering word index") };
+const kjvs = { "app indexes": await kjvWith("app indexes"), "plain word index": await kjvWith("plain word index") };
 const timings = new Map<string, { total: number; runs: number; detail: string }>();
 
 async function timed(name: string, work: () => Promise<string>): Promise<void> {

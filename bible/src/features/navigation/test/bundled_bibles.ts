@@ -15,19 +15,21 @@ import { MemoryPrefsStorage } from "platform";
 const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
 const ARCHIVES = join(APP, "assets", "zelviaBible");
 
+/** The version of `INDEXES`, part of the cache folder's name so that a change rebuilds the files. */
+const INDEX_VERSION = 2;
 /** The indexes the app makes after unpacking a bundled Bible. */
 const INDEXES = [
   "idx_verses on verses (bookNum, chapter, verse)",
   "idx_chapters on chapters (bookNum, chapter)",
   "idx_wordlist on wordlist (word COLLATE NOCASE)",
-  "idx_words on words (wordNum)",
+  "idx_words on words (wordNum, verseId)",
 ];
 
 /** The folder of the unpacked, indexed file of Bible `id`, made on first use and kept for later runs. */
 export function bundledBibleFile(id: number): string {
   const archive = join(ARCHIVES, `${id}.zip`);
   const { size, mtimeMs } = statSync(archive);
-  const folder = join(tmpdir(), "zelvia-bundled-bibles", `${id}-${size}-${Math.trunc(mtimeMs)}`);
+  const folder = join(tmpdir(), "zelvia-bundled-bibles", `${id}-${size}-${Math.trunc(mtimeMs)}-${INDEX_VERSION}`);
   const file = join(folder, `${id}.sqlite`);
   if (existsSync(file)) return file;
   mkdirSync(folder, { recursive: true });
