@@ -55,7 +55,7 @@ const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: read
 };
 
 /** The pause after a freshly unpacked file's first answered query before its other indexes are made. */
-const defaultLaterIndexDelayMs = 3000;
+const laterIndexDelayMs = 3000;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -67,8 +67,6 @@ export interface LocalVolumesIoOptions {
   readonly files: VolumeFiles;
   /** `Prefs.shared` when left out. */
   readonly prefs?: Prefs;
-  /** `defaultLaterIndexDelayMs` when left out. */
-  readonly laterIndexDelayMs?: number;
 }
 
 /** One database file of the register, entered under each volume id it holds. */
@@ -183,13 +181,11 @@ export class LocalVolumesIo implements LocalVolumes {
   private readonly installing = new Set<number>();
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
-  private readonly laterIndexDelayMs: number;
   private folder = "";
 
   private constructor(options: LocalVolumesIoOptions) {
     this.files = options.files;
     this.prefsOverride = options.prefs ?? null;
-    this.laterIndexDelayMs = options.laterIndexDelayMs ?? defaultLaterIndexDelayMs;
   }
 
   /** A register that knows the asset volumes (each entered under its ids); nothing is opened. */
@@ -408,7 +404,7 @@ export class LocalVolumesIo implements LocalVolumes {
     entry.laterIndexTimer = setTimeout(() => {
       entry.laterIndexTimer = null;
       void this.laterIndexesOf(entry);
-    }, this.laterIndexDelayMs);
+    }, laterIndexDelayMs);
   }
 
   /**
