@@ -9,7 +9,7 @@ import {
   VolumesRepository,
 } from "ovn_core_volume_db";
 import { FakeMakerApi } from "test_fake_api";
-import { LegacyPlansFolder, legacyPlansRootId, type ResFolder } from "../legacy_plans.ts";
+import { LegacyPlansFolder, ResFolder, legacyPlansRootId } from "../legacy_plans.ts";
 import { StudyRes, StudyResBloc, effectiveTitle, isJpgOrPdf, resourcesFolderWithVolume, type StudyResEnv } from "../study_res.ts";
 import { commentaryCatalogue, commentaryId, type Commentary } from "./commentary.ts";
 
@@ -95,6 +95,22 @@ describe("StudyResBloc over the bundled commentary", () => {
     expect(state.error).toBeNull();
     expect(children.length).toBeGreaterThanOrEqual(minimum);
     if (minimum > 0) expect(children[0]?.types.has(ResourceType.specialFlag)).toBe(true);
+  });
+
+  it("updateResource shows the new search at once, then its results", async () => {
+    const first = new Resource({ id: -1, volumeId: commentaryId, types: [ResourceType.folder], caption: "" });
+    const bloc = track(StudyResBloc.withResource(env, first));
+    await loaded(bloc);
+    const states: StudyRes[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    const next = new Resource({ id: -1, volumeId: commentaryId, types: [ResourceType.folder], caption: "grace" });
+    await bloc.updateResource(next);
+    expect(states.map((state) => [state.res === next, state.res instanceof ResFolder])).toEqual([
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
+    expect((states[2]?.res as ResFolder).children.length).toBeGreaterThan(1);
   });
 
   it("an HTML file is read from a local path; nothing is emitted after close", async () => {
