@@ -468,9 +468,12 @@ export class SearchBloc extends Bloc<SearchViewState> {
     return [...found.results];
   }
 
-  /** One word search; a text of Han characters alone is sent character by character and its hits kept whole. */
+  /**
+   * One word search; a text of Han characters alone (no blank: one typed between them searches the characters as
+   * words) is sent character by character, and only verses holding it as typed are kept.
+   */
   async #fetch(volumes: string, text: string, saveToHistory: boolean): Promise<SearchResults> {
-    const hanOnly = text !== "" && text.replace(/[^\p{L}\p{N} ]/gu, "").replace(/\p{Script=Han}/gu, "").trim() === "";
+    const hanOnly = text !== "" && text.replace(/[^\p{L}\p{N} ]/gu, "").replace(/\p{Script=Han}/gu, "") === "";
     const request = hanOnly ? graphemes(text.replace(/[^\p{L}]/gu, "")).join(" ") : text;
     const found = await this.#fetchers.fetch(saveToHistory, volumes, request, { recordLastSearch: this.#isSearchTab });
     if (!hanOnly || found.results.length === 0) return found;

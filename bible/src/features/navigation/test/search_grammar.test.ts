@@ -133,6 +133,7 @@ describe("dispatch of typed queries", () => {
     ["g26 love", ['fetch 309 "g26-love"'], { '"g26-love"': [hit(50, 3, 16, 309)] }],
     // Other scripts.
     ["\u795E\u7231", ["fetch 9|51 \u795E \u7231"]],
+    ["\u795E \u7231", ['fetch 9|51 "\u795E \u7231"', "fetch 9|51 \u795E \u7231"]],
     ["\u1F00\u03B3\u03AC\u03C0\u03B7", ["fetch 9|51 \u1F00\u03B3\u03AC\u03C0\u03B7"]],
     ["love \u795E", ['fetch 9|51 "love \u795E"', "fetch 9|51 love \u795E"]],
     ["\u0441\u0432\u0435\u0442 \u043C\u0438\u0440\u0430", ['fetch 9|51 "\u0441\u0432\u0435\u0442 \u043C\u0438\u0440\u0430"', "fetch 9|51 \u0441\u0432\u0435\u0442 \u043C\u0438\u0440\u0430"]],
