@@ -2,7 +2,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import { MemoryLocalVolumes, MemoryVolumesRepository, VolumesRepository, type Bible, type Reference } from "ovn_core_volume_db";
 import { FakeMakerApi } from "test_fake_api";
-import { isFromLanguageThatDoesNotUseSpaces, OvnExtOnString, type ReferenceLinkResolver } from "./ovn_ext_on_string.ts";
+import {
+  countOfWordsByGraphemes,
+  isFromLanguageThatDoesNotUseSpaces,
+  isOneCharacterPerCodeUnit,
+  OvnExtOnString,
+  type ReferenceLinkResolver,
+} from "./ovn_ext_on_string.ts";
 
 const S = OvnExtOnString;
 
@@ -64,6 +70,58 @@ describe("word model", () => {
     [0x41, false],
   ])("isFromLanguageThatDoesNotUseSpaces(%i) is %s", (unit, expected) => {
     expect(isFromLanguageThatDoesNotUseSpaces(unit)).toBe(expected);
+  });
+});
+
+describe("word counting without grapheme segmentation", () => {
+  const texts = [
+    "神爱世人",
+    "For God so loved the world, that he gave his one and only Son,",
+    "“Don’t be afraid,” he said—“only believe.”",
+    "Ἐν ἀρχῇ ἦν ὁ λόγος",
+    "В начале было Слово",
+    "בְּרֵאשִׁית בָּרָא",
+    "في البدء كان الكلمة",
+    "태초에 하나님이",
+    "สวัสดี ครับ",
+    "नमस्ते दुनिया",
+    "e\u0301te\u0301 café",
+    "line\r\nbreak",
+    "👍🏽, go 🇩🇪",
+    "a\u200Db\u200Cc",
+    "16 For God so loved 神 the world 世人.",
+    "tab\tand\u00A0nbsp\u3000ideo",
+  ];
+
+  it.each(texts)("counts %j as the grapheme walk does, at every index", (text) => {
+    for (let index = 0; index <= text.length + 1; index++) {
+      expect(S.countOfWords(text, { toIndex: index })).toBe(countOfWordsByGraphemes(text, { toIndex: index }));
+    }
+    expect(S.countOfWords(text)).toBe(countOfWordsByGraphemes(text));
+  });
+
+  it.each([
+    ["神爱世人", true],
+    ["For God so loved the world", true],
+    ["e\u0301", false],
+    ["a\r\nb", false],
+    ["👍", false],
+    ["태초", false],
+    ["กำ", false],
+  ])("%j stands one character per code unit: %s", (text, expected) => {
+    expect(isOneCharacterPerCodeUnit(text)).toBe(expected);
+  });
+
+  it("lets through only basic-plane code points that never join a neighbour", () => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+    const joining: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const c = String.fromCharCode(code);
+      const probe = "a" + c + "a" + c + c + "\n" + c;
+      if (!isOneCharacterPerCodeUnit(probe)) continue;
+      if ([...segmenter.segment(probe)].length !== probe.length) joining.push(code.toString(16));
+    }
+    expect(joining).toEqual([]);
   });
 });
 

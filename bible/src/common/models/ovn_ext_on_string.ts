@@ -27,7 +27,23 @@ interface Character {
   readonly text: string;
 }
 
-function* characters(text: string): Generator<Character> {
+// Code points that may share a user-perceived character with a neighbour: CR (of CR LF), marks, joiners, Hangul
+// jamo and syllables, the prepended Arabic, Syriac and Malayalam signs, Thai and Lao AM, halfwidth sound marks, and
+// everything outside the basic plane (emoji sequences, flags, astral marks) as well as lone surrogates.
+const MAY_JOIN =
+  /[\r\p{M}\u200C\u200D\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u0E33\u0EB3\u1100-\u11FF\uA960-\uA97F\uAC00-\uD7FF\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
+
+/** Whether every code unit of the text is a user-perceived character of its own. */
+export function isOneCharacterPerCodeUnit(text: string): boolean {
+  return !MAY_JOIN.test(text);
+}
+
+// Segmenting costs about 10 µs a character; text where each code unit stands alone is walked unit by unit.
+function* characters(text: string, byGraphemes = !isOneCharacterPerCodeUnit(text)): Generator<Character> {
+  if (!byGraphemes) {
+    for (let i = 0; i < text.length; i++) yield { start: i, end: i + 1, text: text[i] };
+    return;
+  }
   _graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment, index } of _graphemes.segment(text)) {
     yield { start: index, end: index + segment.length, text: segment };
@@ -55,10 +71,18 @@ function isSeparator(character: Character): boolean {
 }
 
 function countOfWords(text: string, options: { toIndex?: number } = {}): number {
-  const limit = options.toIndex;
+  return countOfWordsWith(characters(text), options.toIndex);
+}
+
+/** `countOfWords` segmenting every text into graphemes, the reference its quicker walk must equal. */
+export function countOfWordsByGraphemes(text: string, options: { toIndex?: number } = {}): number {
+  return countOfWordsWith(characters(text, true), options.toIndex);
+}
+
+function countOfWordsWith(characters: Iterable<Character>, limit: number | undefined): number {
   let count = 0;
   let inWord = false;
-  for (const character of characters(text)) {
+  for (const character of characters) {
     if (isFromLanguageThatDoesNotUseSpaces(character.text.charCodeAt(0))) {
       if (inWord) count++;
       count++;
