@@ -13,11 +13,10 @@ export class ViewabilityRouteObserver implements NavigatorObserver {
   navigator: NavigatorState | undefined;
   #isTop: boolean;
   readonly #subscribers = new Map<Route, Set<ViewabilityRouteAware>>();
+  readonly #isOfKind: (route: Route) => boolean;
 
-  private constructor(
-    private readonly isOfKind: (route: Route) => boolean,
-    initialTopStatus: boolean,
-  ) {
+  private constructor(isOfKind: (route: Route) => boolean, initialTopStatus: boolean) {
+    this.#isOfKind = isOfKind;
     this.#isTop = initialTopStatus;
   }
 
@@ -43,7 +42,7 @@ export class ViewabilityRouteObserver implements NavigatorObserver {
     }
     if (set.has(subscriber)) return;
     set.add(subscriber);
-    subscriber.isTopRoute(this.statusOf(route));
+    subscriber.isTopRoute(this.#statusOf(route));
   }
 
   unsubscribe(subscriber: ViewabilityRouteAware): void {
@@ -63,34 +62,34 @@ export class ViewabilityRouteObserver implements NavigatorObserver {
   }
 
   didPush(route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute === undefined || !this.isOfKind(route) || !this.isOfKind(previousRoute)) return;
+    if (previousRoute === undefined || !this.#isOfKind(route) || !this.#isOfKind(previousRoute)) return;
     // The live set, as the rule says: a push callback must not change it.
     for (const subscriber of this.#subscribers.get(previousRoute) ?? []) subscriber.isTopRoute(false);
   }
 
   didPop(route: Route, previousRoute: Route | undefined): void {
-    this.uncovered(route, previousRoute);
+    this.#uncovered(route, previousRoute);
   }
 
   didRemove(route: Route, previousRoute: Route | undefined): void {
-    this.uncovered(route, previousRoute);
+    this.#uncovered(route, previousRoute);
   }
 
   didReplace(_newRoute: Route | undefined, oldRoute: Route | undefined): void {
-    if (oldRoute === undefined || !this.isOfKind(oldRoute)) return;
+    if (oldRoute === undefined || !this.#isOfKind(oldRoute)) return;
     const set = this.#subscribers.get(oldRoute);
     this.#subscribers.delete(oldRoute);
     for (const subscriber of set ?? []) subscriber.isTopRoute(false);
   }
 
-  private uncovered(route: Route, previousRoute: Route | undefined): void {
-    if (previousRoute === undefined || !this.isOfKind(route) || !this.isOfKind(previousRoute)) return;
-    const status = this.statusOf(previousRoute);
+  #uncovered(route: Route, previousRoute: Route | undefined): void {
+    if (previousRoute === undefined || !this.#isOfKind(route) || !this.#isOfKind(previousRoute)) return;
+    const status = this.#statusOf(previousRoute);
     for (const subscriber of [...(this.#subscribers.get(previousRoute) ?? [])]) subscriber.isTopRoute(status);
     for (const subscriber of [...(this.#subscribers.get(route) ?? [])]) subscriber.isTopRoute(false);
   }
 
-  private statusOf(route: Route): boolean {
+  #statusOf(route: Route): boolean {
     return route.isCurrent ? this.#isTop : false;
   }
 }

@@ -74,9 +74,9 @@ export class AnimationController implements Animation<number> {
     this.upperBound = options.unbounded ? Infinity : (options.upperBound ?? 1);
     this.duration = options.duration ?? 0;
     this.reverseDuration = options.reverseDuration ?? this.duration;
-    this.#value = this.clamp(options.value ?? (options.unbounded ? 0 : this.lowerBound));
-    this.#status = this.statusAtRest();
-    this.#ticker = frames.createTicker((elapsed) => this.tick(elapsed));
+    this.#value = this.#clamp(options.value ?? (options.unbounded ? 0 : this.lowerBound));
+    this.#status = this.#statusAtRest();
+    this.#ticker = frames.createTicker((elapsed) => this.#tick(elapsed));
   }
 
   get value(): number {
@@ -86,8 +86,8 @@ export class AnimationController implements Animation<number> {
   /** Jumps to `v` (clamped), stopping any run. */
   set value(v: number) {
     this.stop();
-    this.setValue(this.clamp(v));
-    this.setStatus(this.statusAtRest());
+    this.#setValue(this.#clamp(v));
+    this.#setStatus(this.#statusAtRest());
   }
 
   get status(): AnimationStatus {
@@ -123,25 +123,25 @@ export class AnimationController implements Animation<number> {
   forward(from?: number): Promise<void> {
     if (from !== undefined) this.value = from;
     this.#direction = "forward";
-    return this.start(this.upperBound, this.duration, Curves.linear);
+    return this.#start(this.upperBound, this.duration, Curves.linear);
   }
 
   reverse(from?: number): Promise<void> {
     if (from !== undefined) this.value = from;
     this.#direction = "reverse";
-    return this.start(this.lowerBound, this.reverseDuration, Curves.linear);
+    return this.#start(this.lowerBound, this.reverseDuration, Curves.linear);
   }
 
   /** Runs forward to `target`; the duration defaults to the share of `duration` that the distance is. */
   animateTo(target: number, options: AnimateOptions = {}): Promise<void> {
     this.#direction = "forward";
-    return this.start(target, options.duration ?? this.scaledDuration(target, this.duration), options.curve ?? Curves.linear);
+    return this.#start(target, options.duration ?? this.#scaledDuration(target, this.duration), options.curve ?? Curves.linear);
   }
 
   /** As `animateTo`, but the run counts as a reverse one. */
   animateBack(target: number, options: AnimateOptions = {}): Promise<void> {
     this.#direction = "reverse";
-    return this.start(target, options.duration ?? this.scaledDuration(target, this.reverseDuration), options.curve ?? Curves.linear);
+    return this.#start(target, options.duration ?? this.#scaledDuration(target, this.reverseDuration), options.curve ?? Curves.linear);
   }
 
   /** Ends the current run where it is; its promise resolves. */
@@ -162,61 +162,61 @@ export class AnimationController implements Animation<number> {
     this.#disposed = true;
   }
 
-  private scaledDuration(target: number, full: number): number {
+  #scaledDuration(target: number, full: number): number {
     const range = this.upperBound - this.lowerBound;
     if (!Number.isFinite(range) || range === 0) return full;
     return (full * Math.abs(target - this.#value)) / range;
   }
 
-  private start(target: number, ms: number, curve: Curve): Promise<void> {
+  #start(target: number, ms: number, curve: Curve): Promise<void> {
     this.stop();
     if (this.#disposed) return Promise.resolve();
-    const to = this.clamp(target);
+    const to = this.#clamp(target);
     if (ms <= 0 || to === this.#value) {
-      this.setValue(to);
-      this.setStatus(this.statusAfterRun());
+      this.#setValue(to);
+      this.#setStatus(this.#statusAfterRun());
       return Promise.resolve();
     }
     return new Promise((resolve) => {
       this.#run = { from: this.#value, to, ms, curve, done: resolve };
-      this.setStatus(this.#direction);
+      this.#setStatus(this.#direction);
       this.#ticker.start();
     });
   }
 
-  private tick(elapsed: number): void {
+  #tick(elapsed: number): void {
     const run = this.#run;
     if (run === undefined) return;
     const t = Math.min(1, elapsed / run.ms);
-    this.setValue(t >= 1 ? run.to : run.from + (run.to - run.from) * run.curve.transform(t));
+    this.#setValue(t >= 1 ? run.to : run.from + (run.to - run.from) * run.curve.transform(t));
     if (t < 1) return;
     this.#run = undefined;
     this.#ticker.stop();
-    this.setStatus(this.statusAfterRun());
+    this.#setStatus(this.#statusAfterRun());
     run.done();
   }
 
-  private clamp(v: number): number {
+  #clamp(v: number): number {
     return Math.min(this.upperBound, Math.max(this.lowerBound, v));
   }
 
-  private statusAtRest(): AnimationStatus {
+  #statusAtRest(): AnimationStatus {
     if (this.#value === this.lowerBound) return "dismissed";
     if (this.#value === this.upperBound) return "completed";
     return this.#direction;
   }
 
-  private statusAfterRun(): AnimationStatus {
+  #statusAfterRun(): AnimationStatus {
     return this.#direction === "forward" ? "completed" : "dismissed";
   }
 
-  private setValue(v: number): void {
+  #setValue(v: number): void {
     if (v === this.#value) return;
     this.#value = v;
     this.#values.notify();
   }
 
-  private setStatus(status: AnimationStatus): void {
+  #setStatus(status: AnimationStatus): void {
     if (status === this.#status) return;
     this.#status = status;
     this.#statuses.notify(status);
@@ -283,9 +283,9 @@ export class ProxyAnimation implements Animation<number> {
   set parent(parent: Animation<number>) {
     if (parent === this.#parent) return;
     const before = { value: this.value, status: this.status };
-    this.unhook();
+    this.#detachParent();
     this.#parent = parent;
-    this.hook();
+    this.#attachParent();
     if (this.value !== before.value) this.#values.notify();
     if (this.status !== before.status) this.#statuses.notify(this.status);
   }
@@ -304,19 +304,19 @@ export class ProxyAnimation implements Animation<number> {
 
   addListener(listener: () => void): () => void {
     const remove = this.#values.add(listener);
-    this.hook();
+    this.#attachParent();
     return () => {
       remove();
-      this.unhookWhenUnused();
+      this.#detachWhenUnused();
     };
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
     const remove = this.#statuses.add(listener);
-    this.hook();
+    this.#attachParent();
     return () => {
       remove();
-      this.unhookWhenUnused();
+      this.#detachWhenUnused();
     };
   }
 
@@ -324,10 +324,10 @@ export class ProxyAnimation implements Animation<number> {
   dispose(): void {
     this.#values.clear();
     this.#statuses.clear();
-    this.unhook();
+    this.#detachParent();
   }
 
-  private hook(): void {
+  #attachParent(): void {
     if (this.#unhook !== undefined || this.listenerCount === 0) return;
     const offValue = this.#parent.addListener(() => this.#values.notify());
     const offStatus = this.#parent.addStatusListener((s) => this.#statuses.notify(s));
@@ -337,12 +337,12 @@ export class ProxyAnimation implements Animation<number> {
     };
   }
 
-  private unhook(): void {
+  #detachParent(): void {
     this.#unhook?.();
     this.#unhook = undefined;
   }
 
-  private unhookWhenUnused(): void {
-    if (this.listenerCount === 0) this.unhook();
+  #detachWhenUnused(): void {
+    if (this.listenerCount === 0) this.#detachParent();
   }
 }

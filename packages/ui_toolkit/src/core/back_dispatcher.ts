@@ -10,13 +10,11 @@ export type BackOutcome = "handled" | "exited" | "ignored";
  */
 export class BackDispatcher {
   #exited = false;
+  readonly #options: { readonly root: () => NavigatorState | undefined; readonly exit: () => void };
 
-  constructor(
-    private readonly options: {
-      readonly root: () => NavigatorState | undefined;
-      readonly exit: () => void;
-    },
-  ) {}
+  constructor(options: { readonly root: () => NavigatorState | undefined; readonly exit: () => void }) {
+    this.#options = options;
+  }
 
   get hasExited(): boolean {
     return this.#exited;
@@ -28,17 +26,17 @@ export class BackDispatcher {
   }
 
   async handleBack(): Promise<BackOutcome> {
-    const root = this.options.root();
+    const root = this.#options.root();
     if (root === undefined || root.isDisposed || root.userGestureInProgress || this.#exited) return "ignored";
     if (await root.maybePop()) return "handled";
     this.#exited = true;
-    this.options.exit();
+    this.#options.exit();
     return "exited";
   }
 
   /** Escape on a keyboard: closes the top route of the root, and never leaves the app. */
   async handleEscape(): Promise<BackOutcome> {
-    const root = this.options.root();
+    const root = this.#options.root();
     if (root === undefined || !root.canPop() || root.userGestureInProgress) return "ignored";
     return (await root.maybePop()) ? "handled" : "ignored";
   }

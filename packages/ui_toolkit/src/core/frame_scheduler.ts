@@ -22,11 +22,13 @@ class SchedulerTicker implements Ticker {
   muted = false;
   #startedAt: number | undefined;
   #disposed = false;
+  readonly #scheduler: FrameScheduler;
+  readonly #onTick: (elapsedMs: number) => void;
 
-  constructor(
-    private readonly scheduler: FrameScheduler,
-    private readonly onTick: (elapsedMs: number) => void,
-  ) {}
+  constructor(scheduler: FrameScheduler, onTick: (elapsedMs: number) => void) {
+    this.#scheduler = scheduler;
+    this.#onTick = onTick;
+  }
 
   get isActive(): boolean {
     return this.#startedAt !== undefined;
@@ -34,13 +36,13 @@ class SchedulerTicker implements Ticker {
 
   start(): void {
     if (this.#disposed) return;
-    this.#startedAt = this.scheduler.now();
-    this.scheduler.tickerStarted(this);
+    this.#startedAt = this.#scheduler.now();
+    this.#scheduler.tickerStarted(this);
   }
 
   stop(): void {
     this.#startedAt = undefined;
-    this.scheduler.tickerStopped(this);
+    this.#scheduler.tickerStopped(this);
   }
 
   dispose(): void {
@@ -50,7 +52,7 @@ class SchedulerTicker implements Ticker {
 
   tick(timeMs: number): void {
     if (this.#startedAt === undefined || this.muted) return;
-    this.onTick(timeMs - this.#startedAt);
+    this.#onTick(timeMs - this.#startedAt);
   }
 }
 
@@ -64,17 +66,21 @@ export class FrameScheduler {
   #frameRequested = false;
   #disposed = false;
 
-  constructor(private readonly host: FrameHost) {}
+  readonly #host: FrameHost;
+
+  constructor(host: FrameHost) {
+    this.#host = host;
+  }
 
   now(): number {
-    return this.host.now();
+    return this.#host.now();
   }
 
   /** Asks the host for a frame unless one is already on its way. */
   scheduleFrame(): void {
     if (this.#frameRequested || this.#disposed) return;
     this.#frameRequested = true;
-    this.host.requestFrame((time) => this.runFrame(time));
+    this.#host.requestFrame((time) => this.#runFrame(time));
   }
 
   /** Runs `callback` after the next frame, when layout can be read; always schedules that frame. */
@@ -118,11 +124,11 @@ export class FrameScheduler {
     this.#postFrame = [];
   }
 
-  private guarded(run: () => void): void {
+  #guarded(run: () => void): void {
     try {
       run();
     } catch (error) {
-      if (this.host.onError) this.host.onError(error);
+      if (this.#host.onError) this.#host.onError(error);
       else
         queueMicrotask(() => {
           throw error;
@@ -130,13 +136,13 @@ export class FrameScheduler {
     }
   }
 
-  private runFrame(timeMs: number): void {
+  #runFrame(timeMs: number): void {
     this.#frameRequested = false;
     if (this.#disposed) return;
-    for (const ticker of [...this.#tickers]) this.guarded(() => ticker.tick(timeMs));
+    for (const ticker of [...this.#tickers]) this.#guarded(() => ticker.tick(timeMs));
     const callbacks = this.#postFrame;
     this.#postFrame = [];
-    for (const callback of callbacks) this.guarded(() => callback(timeMs));
+    for (const callback of callbacks) this.#guarded(() => callback(timeMs));
     if (this.#tickers.size > 0) this.scheduleFrame();
   }
 }
@@ -149,8 +155,11 @@ export class TickerModeScheduler extends FrameScheduler {
   readonly #tickers = new Set<Ticker>();
   #muted = false;
 
-  constructor(private readonly parent: FrameScheduler) {
+  readonly #parent: FrameScheduler;
+
+  constructor(parent: FrameScheduler) {
     super({ now: () => parent.now(), requestFrame: () => parent.scheduleFrame() });
+    this.#parent = parent;
   }
 
   get muted(): boolean {
@@ -163,19 +172,19 @@ export class TickerModeScheduler extends FrameScheduler {
   }
 
   override now(): number {
-    return this.parent.now();
+    return this.#parent.now();
   }
 
   override scheduleFrame(): void {
-    this.parent.scheduleFrame();
+    this.#parent.scheduleFrame();
   }
 
   override addPostFrameCallback(callback: FrameCallback): void {
-    this.parent.addPostFrameCallback(callback);
+    this.#parent.addPostFrameCallback(callback);
   }
 
   override createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    const inner = this.parent.createTicker(onTick);
+    const inner = this.#parent.createTicker(onTick);
     inner.muted = this.#muted;
     this.#tickers.add(inner);
     const tickers = this.#tickers;
@@ -199,6 +208,6 @@ export class TickerModeScheduler extends FrameScheduler {
   }
 
   override get activeTickerCount(): number {
-    return this.parent.activeTickerCount;
+    return this.#parent.activeTickerCount;
   }
 }

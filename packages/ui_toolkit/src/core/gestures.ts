@@ -86,12 +86,17 @@ type Tracking = { id: number; origin: Offset; last: Offset; accepted: boolean; v
  */
 export class DragRecognizer {
   #tracking: Tracking | undefined;
+  readonly #now: () => number;
+  readonly #callbacks: DragCallbacks;
 
   constructor(
     readonly axis: DragAxis,
-    private readonly now: () => number,
-    private readonly callbacks: DragCallbacks,
-  ) {}
+    now: () => number,
+    callbacks: DragCallbacks,
+  ) {
+    this.#now = now;
+    this.#callbacks = callbacks;
+  }
 
   get isTracking(): boolean {
     return this.#tracking !== undefined;
@@ -105,7 +110,7 @@ export class DragRecognizer {
   addPointer(id: number, x: number, y: number): boolean {
     if (this.#tracking !== undefined) return false;
     const velocity = new VelocityTracker();
-    velocity.add(this.now(), x, y);
+    velocity.add(this.#now(), x, y);
     this.#tracking = { id, origin: { x, y }, last: { x, y }, accepted: false, velocity };
     return true;
   }
@@ -114,10 +119,10 @@ export class DragRecognizer {
   move(id: number, x: number, y: number): boolean {
     const tracking = this.#tracking;
     if (tracking === undefined || tracking.id !== id) return false;
-    tracking.velocity.add(this.now(), x, y);
+    tracking.velocity.add(this.#now(), x, y);
     if (!tracking.accepted) {
-      const along = this.primary({ x: x - tracking.origin.x, y: y - tracking.origin.y });
-      const across = this.secondary({ x: x - tracking.origin.x, y: y - tracking.origin.y });
+      const along = this.#primary({ x: x - tracking.origin.x, y: y - tracking.origin.y });
+      const across = this.#secondary({ x: x - tracking.origin.x, y: y - tracking.origin.y });
       if (Math.abs(across) >= dragSlop && Math.abs(across) >= Math.abs(along)) {
         this.#tracking = undefined;
         return false;
@@ -125,12 +130,12 @@ export class DragRecognizer {
       if (Math.abs(along) < dragSlop) return false;
       tracking.accepted = true;
       tracking.last = { x, y };
-      this.callbacks.onStart?.({ position: { x, y } });
+      this.#callbacks.onStart?.({ position: { x, y } });
       return true;
     }
     const delta = { x: x - tracking.last.x, y: y - tracking.last.y };
     tracking.last = { x, y };
-    this.callbacks.onUpdate?.({ position: { x, y }, delta, primaryDelta: this.primary(delta) });
+    this.#callbacks.onUpdate?.({ position: { x, y }, delta, primaryDelta: this.#primary(delta) });
     return true;
   }
 
@@ -139,22 +144,22 @@ export class DragRecognizer {
     if (tracking === undefined || tracking.id !== id) return;
     this.#tracking = undefined;
     if (!tracking.accepted) return;
-    const velocity = tracking.velocity.velocity(this.now());
-    this.callbacks.onEnd?.({ velocity, primaryVelocity: this.primary(velocity) });
+    const velocity = tracking.velocity.velocity(this.#now());
+    this.#callbacks.onEnd?.({ velocity, primaryVelocity: this.#primary(velocity) });
   }
 
   cancel(id?: number): void {
     const tracking = this.#tracking;
     if (tracking === undefined || (id !== undefined && tracking.id !== id)) return;
     this.#tracking = undefined;
-    if (tracking.accepted) this.callbacks.onCancel?.();
+    if (tracking.accepted) this.#callbacks.onCancel?.();
   }
 
-  private primary(o: Offset): number {
+  #primary(o: Offset): number {
     return this.axis === "horizontal" ? o.x : o.y;
   }
 
-  private secondary(o: Offset): number {
+  #secondary(o: Offset): number {
     return this.axis === "horizontal" ? o.y : o.x;
   }
 }

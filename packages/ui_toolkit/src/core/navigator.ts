@@ -51,7 +51,7 @@ export class NavigatorState {
     this.parent = options.parent;
     this.name = options.name;
     this.claimObservers();
-    for (const route of options.initialRoutes ?? []) this.add(route, false);
+    for (const route of options.initialRoutes ?? []) this.#add(route, false);
   }
 
   /** Active routes and popped routes still animating out, bottom first. */
@@ -100,7 +100,7 @@ export class NavigatorState {
   /** Pushes `route` with its transition; the promise settles with its result when it is popped or removed. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     if (this.#disposed || route.lifecycle !== "new") return Promise.resolve(undefined);
-    this.add(route, true);
+    this.#add(route, true);
     return route.result;
   }
 
@@ -116,11 +116,11 @@ export class NavigatorState {
     const route = this.currentRoute;
     if (route === undefined || this.#disposed) return false;
     if (route.popLocalHistory()) {
-      this.changed();
+      this.#changed();
       return true;
     }
     if (route.isFirst) return false;
-    this.popRoute(route, result);
+    this.#popRoute(route, result);
     return true;
   }
 
@@ -154,13 +154,13 @@ export class NavigatorState {
   /** Takes `route` out at once, wherever it is, settling its result; false when it is not an active route here. */
   removeRoute(route: Route, result?: unknown): boolean {
     if (route.navigator !== this || !route.isActive || this.routes.length === 1) return false;
-    const previous = this.activeBelow(route);
+    const previous = this.#activeBelow(route);
     (route as Route<unknown>).complete(result);
     this.#history.splice(this.#history.indexOf(route), 1);
     route.dispose();
-    this.linkSecondaryAnimations();
+    this.#linkSecondaryAnimations();
     for (const observer of this.observers) observer.didRemove?.(route, previous);
-    this.changed();
+    this.#changed();
     return true;
   }
 
@@ -170,9 +170,9 @@ export class NavigatorState {
     next.install(this, this.frames, 1);
     this.#history.splice(this.#history.indexOf(oldRoute), 1, next);
     oldRoute.dispose();
-    this.linkSecondaryAnimations();
+    this.#linkSecondaryAnimations();
     for (const observer of this.observers) observer.didReplace?.(next, oldRoute);
-    this.changed();
+    this.#changed();
     return true;
   }
 
@@ -181,9 +181,9 @@ export class NavigatorState {
     this.#gestures++;
     if (this.#gestures === 1) {
       const route = this.currentRoute;
-      if (route !== undefined) for (const observer of this.observers) observer.didStartUserGesture?.(route, this.activeBelow(route));
+      if (route !== undefined) for (const observer of this.observers) observer.didStartUserGesture?.(route, this.#activeBelow(route));
     }
-    this.changed();
+    this.#changed();
   }
 
   /** Ends a gesture begun with `didStartUserGesture`; an unmatched call does nothing. */
@@ -191,7 +191,7 @@ export class NavigatorState {
     if (this.#gestures === 0) return;
     this.#gestures--;
     if (this.#gestures === 0) for (const observer of this.observers) observer.didStopUserGesture?.();
-    this.changed();
+    this.#changed();
   }
 
   /** Points the observers at this navigator (again, when a discarded twin took them meanwhile). */
@@ -201,7 +201,7 @@ export class NavigatorState {
 
   /** @internal A route's local history changed. */
   routeChanged(): void {
-    this.changed();
+    this.#changed();
   }
 
   /** Settles every route with nothing and stops; later calls do nothing. */
@@ -210,60 +210,60 @@ export class NavigatorState {
     this.#disposed = true;
     for (const route of this.#history) route.dispose();
     this.#history = [];
-    this.changed();
+    this.#changed();
     this.#listeners.clear();
   }
 
-  private add(route: Route, animate: boolean): void {
+  #add(route: Route, animate: boolean): void {
     const previous = this.currentRoute;
     route.install(this, this.frames, animate ? 0 : 1);
     this.#history.push(route);
-    this.linkSecondaryAnimations();
+    this.#linkSecondaryAnimations();
     for (const observer of this.observers) observer.didPush?.(route, previous);
-    this.changed();
+    this.#changed();
     // Routes below go offstage once this one has fully come in, so that moment is a change too.
     route.controller?.addStatusListener((status) => {
-      if (status === "completed") this.changed();
+      if (status === "completed") this.#changed();
     });
     if (animate) void route.controller?.forward();
   }
 
-  private popRoute(route: Route, result: unknown): void {
-    const previous = this.activeBelow(route);
+  #popRoute(route: Route, result: unknown): void {
+    const previous = this.#activeBelow(route);
     (route as Route<unknown>).complete(result);
     route.markPopping();
     for (const observer of this.observers) observer.didPop?.(route, previous);
-    this.changed();
+    this.#changed();
     const controller = route.controller;
     if (controller === undefined || controller.value === 0 || route.reverseTransitionDuration <= 0) {
-      this.finishPop(route);
+      this.#finishPop(route);
       return;
     }
     // Synchronously at the end of the reverse run, so the frame that ends it also takes the route away.
     const stop = controller.addStatusListener((status) => {
       if (status !== "dismissed") return;
       stop();
-      this.finishPop(route);
+      this.#finishPop(route);
     });
     void controller.reverse();
   }
 
-  private finishPop(route: Route): void {
+  #finishPop(route: Route): void {
     const at = this.#history.indexOf(route);
     if (at < 0) return;
     this.#history.splice(at, 1);
     route.dispose();
-    this.linkSecondaryAnimations();
-    this.changed();
+    this.#linkSecondaryAnimations();
+    this.#changed();
   }
 
-  private activeBelow(route: Route): Route | undefined {
+  #activeBelow(route: Route): Route | undefined {
     const routes = this.routes;
     const at = routes.indexOf(route);
     return at > 0 ? routes[at - 1] : undefined;
   }
 
-  private linkSecondaryAnimations(): void {
+  #linkSecondaryAnimations(): void {
     const shown = this.#history;
     for (let i = 0; i < shown.length; i++) {
       const next = shown[i + 1];
@@ -273,7 +273,7 @@ export class NavigatorState {
     }
   }
 
-  private changed(): void {
+  #changed(): void {
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
   }

@@ -50,6 +50,16 @@ export class UserScrollNotification extends ScrollNotification {
   }
 }
 
+/** What a scroll position is made with. */
+export interface ScrollPositionOptions {
+  readonly frames: FrameScheduler;
+  readonly backend: ScrollBackend;
+  readonly dispatch: (notification: ScrollNotification) => void;
+  readonly axisDirection?: AxisDirection;
+  readonly context?: unknown;
+  readonly initialPixels?: number;
+}
+
 /** Where a position reads its extents and writes its offset (a DOM scroller, or memory in tests). */
 export interface ScrollBackend {
   extents(): { maxScrollExtent: number | undefined; viewportDimension: number };
@@ -81,17 +91,10 @@ export class ScrollPosition {
   #lastUserScrollAt = -Infinity;
   #animation: AnimationController | undefined;
   readonly #listeners = new Set<() => void>();
+  readonly #options: ScrollPositionOptions;
 
-  constructor(
-    private readonly options: {
-      readonly frames: FrameScheduler;
-      readonly backend: ScrollBackend;
-      readonly dispatch: (notification: ScrollNotification) => void;
-      readonly axisDirection?: AxisDirection;
-      readonly context?: unknown;
-      readonly initialPixels?: number;
-    },
-  ) {
+  constructor(options: ScrollPositionOptions) {
+    this.#options = options;
     this.context = options.context;
     this.axisDirection = options.axisDirection ?? "down";
     this.#pixels = options.initialPixels ?? 0;
@@ -106,11 +109,11 @@ export class ScrollPosition {
   }
 
   get maxScrollExtent(): number | undefined {
-    return this.options.backend.extents().maxScrollExtent;
+    return this.#options.backend.extents().maxScrollExtent;
   }
 
   get viewportDimension(): number {
-    return this.options.backend.extents().viewportDimension;
+    return this.#options.backend.extents().viewportDimension;
   }
 
   get hasContentDimensions(): boolean {
@@ -144,36 +147,36 @@ export class ScrollPosition {
 
   /** Moves to `pixels` at once, ending any running animation. */
   jumpTo(pixels: number): void {
-    this.endActivity();
-    const target = this.clamp(pixels);
+    this.#endActivity();
+    const target = this.#clamp(pixels);
     if (target === this.#pixels) return;
-    this.send(new ScrollStartNotification(this.metrics, this));
-    this.apply(target, undefined);
-    this.send(new ScrollEndNotification(this.metrics, this));
+    this.#send(new ScrollStartNotification(this.metrics, this));
+    this.#apply(target, undefined);
+    this.#send(new ScrollEndNotification(this.metrics, this));
   }
 
   /** Writes the position's own offset to the scroller again (after it was laid out, or shown again). */
   reapply(): void {
-    this.options.backend.write(this.#pixels);
+    this.#options.backend.write(this.#pixels);
   }
 
   /** Scrolls to `pixels` over `duration` ms; resolves at the end, or when a touch or jump interrupts it. */
   animateTo(pixels: number, options: AnimateScrollOptions): Promise<void> {
-    this.endActivity();
+    this.#endActivity();
     const from = this.#pixels;
-    const to = this.clamp(pixels);
+    const to = this.#clamp(pixels);
     if (options.duration <= 0 || to === from) {
       this.jumpTo(to);
       return Promise.resolve();
     }
-    const controller = new AnimationController(this.options.frames, { duration: options.duration });
+    const controller = new AnimationController(this.#options.frames, { duration: options.duration });
     const curve = options.curve ?? Curves.linear;
     this.#animation = controller;
     this.#activity = "animate";
-    this.send(new ScrollStartNotification(this.metrics, this));
-    controller.addListener(() => this.apply(from + (to - from) * curve.transform(controller.value), undefined));
+    this.#send(new ScrollStartNotification(this.metrics, this));
+    controller.addListener(() => this.#apply(from + (to - from) * curve.transform(controller.value), undefined));
     return controller.forward().then(() => {
-      if (this.#animation === controller) this.endActivity();
+      if (this.#animation === controller) this.#endActivity();
     });
   }
 
@@ -181,12 +184,12 @@ export class ScrollPosition {
   touchDown(): void {
     this.#touching = true;
     this.#liftedAt = undefined;
-    if (this.#activity === "animate") this.endActivity();
+    if (this.#activity === "animate") this.#endActivity();
   }
 
   touchUp(): void {
     this.#touching = false;
-    this.#liftedAt = this.options.frames.now();
+    this.#liftedAt = this.#options.frames.now();
   }
 
   /** The scroller moved by itself (a finger, a wheel, momentum) to `pixels`. */
@@ -197,15 +200,15 @@ export class ScrollPosition {
     const drag = this.#touching ? {} : undefined;
     if (this.#activity === "idle") {
       this.#activity = "user";
-      this.send(new ScrollStartNotification(this.metrics, this, drag));
+      this.#send(new ScrollStartNotification(this.metrics, this, drag));
     }
-    this.#lastUserScrollAt = this.options.frames.now();
+    this.#lastUserScrollAt = this.#options.frames.now();
     const delta = pixels - this.#pixels;
     const direction: ScrollDirection = delta > 0 ? "reverse" : delta < 0 ? "forward" : this.#direction;
-    this.apply(pixels, drag);
+    this.#apply(pixels, drag);
     if (direction !== this.#direction) {
       this.#direction = direction;
-      this.send(new UserScrollNotification(this.metrics, this, direction));
+      this.#send(new UserScrollNotification(this.metrics, this, direction));
     }
   }
 
@@ -215,10 +218,10 @@ export class ScrollPosition {
     this.#activity = "idle";
     const lifted = this.#liftedAt;
     const noFling = this.#touching || (lifted !== undefined && this.#lastUserScrollAt <= lifted + liftWithoutFlingMs);
-    this.send(new ScrollEndNotification(this.metrics, this, noFling ? { liftedAt: lifted } : undefined));
+    this.#send(new ScrollEndNotification(this.metrics, this, noFling ? { liftedAt: lifted } : undefined));
     if (this.#direction !== "idle") {
       this.#direction = "idle";
-      this.send(new UserScrollNotification(this.metrics, this, "idle"));
+      this.#send(new UserScrollNotification(this.metrics, this, "idle"));
     }
   }
 
@@ -229,31 +232,31 @@ export class ScrollPosition {
     this.#listeners.clear();
   }
 
-  private endActivity(): void {
+  #endActivity(): void {
     const animation = this.#animation;
     const wasAnimating = this.#activity === "animate";
     this.#animation = undefined;
     this.#activity = "idle";
     animation?.dispose();
-    if (wasAnimating) this.send(new ScrollEndNotification(this.metrics, this));
+    if (wasAnimating) this.#send(new ScrollEndNotification(this.metrics, this));
   }
 
-  private clamp(pixels: number): number {
+  #clamp(pixels: number): number {
     const max = this.maxScrollExtent ?? Infinity;
     return Math.min(max, Math.max(0, pixels));
   }
 
-  private apply(pixels: number, drag: DragDetails | undefined): void {
+  #apply(pixels: number, drag: DragDetails | undefined): void {
     const delta = pixels - this.#pixels;
     if (delta === 0) return;
     this.#pixels = pixels;
-    if (this.#activity !== "user") this.options.backend.write(pixels);
-    this.send(new ScrollUpdateNotification(this.metrics, this, delta, drag));
+    if (this.#activity !== "user") this.#options.backend.write(pixels);
+    this.#send(new ScrollUpdateNotification(this.metrics, this, delta, drag));
     for (const listener of [...this.#listeners]) listener();
   }
 
-  private send(notification: ScrollNotification): void {
-    this.options.dispatch(notification);
+  #send(notification: ScrollNotification): void {
+    this.#options.dispatch(notification);
   }
 }
 
@@ -300,7 +303,7 @@ export class ScrollController {
     this.#positions = [...this.#positions, position];
     this.#unhook.set(
       position,
-      position.addListener(() => this.notify()),
+      position.addListener(() => this.#notify()),
     );
   }
 
@@ -334,7 +337,7 @@ export class ScrollController {
     this.#disposed = true;
   }
 
-  private notify(): void {
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }

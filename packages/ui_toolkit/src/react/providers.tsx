@@ -12,15 +12,19 @@ class OwnedSlot<T extends Closable> implements ProviderSlot<T> {
   #value: T | undefined;
   #closed = false;
 
+  readonly #create: () => T;
+
   constructor(
     readonly token: Token<T>,
-    private readonly create: () => T,
-  ) {}
+    create: () => T,
+  ) {
+    this.#create = create;
+  }
 
   get(): T {
     if (this.#value === undefined) {
       if (this.#closed) throw new Error(`${this.token.name} was closed with its provider`);
-      this.#value = this.create();
+      this.#value = this.#create();
     }
     return this.#value;
   }

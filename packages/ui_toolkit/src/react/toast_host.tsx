@@ -4,6 +4,12 @@ import { Curves } from "../core/curves.ts";
 /** How long a toast fades in and out, in ms. */
 export const toastFadeMs = 250;
 
+/** The timer functions a toast controller runs on. */
+export interface ToastTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
 interface Toast {
   readonly id: number;
   readonly message: string;
@@ -20,15 +26,16 @@ export class ToastController {
   #timer: unknown;
   readonly #listeners = new Set<() => void>();
 
+  readonly #timers: ToastTimers;
+
   constructor(
-    private readonly timers: {
-      setTimeout(run: () => void, ms: number): unknown;
-      clearTimeout(handle: unknown): void;
-    } = {
+    timers: ToastTimers = {
       setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
       clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
-  ) {}
+  ) {
+    this.#timers = timers;
+  }
 
   /** The toast on screen now. */
   get current(): Toast | undefined {
@@ -48,27 +55,27 @@ export class ToastController {
   /** Queues `message` for `durationMs` (fades included). */
   show(message: string, durationMs = 2000): void {
     this.#queue = [...this.#queue, { id: this.#nextId++, message, durationMs }];
-    if (this.#queue.length === 1) this.startCurrent();
-    this.changed();
+    if (this.#queue.length === 1) this.#startCurrent();
+    this.#changed();
   }
 
   dispose(): void {
-    this.timers.clearTimeout(this.#timer);
+    this.#timers.clearTimeout(this.#timer);
     this.#queue = [];
     this.#listeners.clear();
   }
 
-  private startCurrent(): void {
+  #startCurrent(): void {
     const toast = this.#queue[0];
     if (toast === undefined) return;
-    this.#timer = this.timers.setTimeout(() => {
+    this.#timer = this.#timers.setTimeout(() => {
       this.#queue = this.#queue.slice(1);
-      this.startCurrent();
-      this.changed();
+      this.#startCurrent();
+      this.#changed();
     }, toast.durationMs);
   }
 
-  private changed(): void {
+  #changed(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 }
