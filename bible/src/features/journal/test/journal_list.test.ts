@@ -149,6 +149,45 @@ describe("JournalListBloc edge cases", () => {
   });
 });
 
+describe("JournalFolders and the Highlights entry", () => {
+  let env: JournalEnv;
+  beforeEach(async () => {
+    env = await journalEnv();
+    await store(env.db, [
+      item(UserItemType.folder, 1, 9, { parentId: 0, title: "My Journal" }),
+      item(UserItemType.folder, 201, 5, { title: "Psalms" }),
+      item(UserItemType.highlight, 202, 5, { color: 3, info: "" }),
+    ]);
+  });
+  afterEach(() => env.close());
+
+  it.each([
+    [-6, "My Journal"],
+    [1, "My Journal"],
+    [201, "Psalms"],
+    [999, "Unknown"],
+    [-20, "Recent"],
+    [-3, "Verse Notes"],
+  ])("after a reload getTitle(%i) is %j", async (id, title) => {
+    expect(env.folders.getTitle(201)).toBe("Unknown");
+    await env.folders.initFolders({ reload: true });
+    expect([env.folders.getTitle(id), env.folders.hasFolder(201)]).toEqual([title, true]);
+  });
+
+  it("Highlights opened from the root fill verse texts behind the progress dialog; from elsewhere silently", async () => {
+    const dialogs: string[] = [];
+    const list = env.newList({
+      withProgressDialog: (message, work) => (dialogs.push(message), work()),
+    });
+    await list.load(new BreadCrumb("", JournalListId.notes));
+    await list.load(new BreadCrumb("", JournalListId.highlights));
+    expect(dialogs).toEqual([]);
+    await list.load(BreadCrumb.root());
+    await list.load(new BreadCrumb("", JournalListId.highlights));
+    expect([dialogs, list.state.items.map((row) => row.id)]).toEqual([["Loading verse text..."], [202]]);
+  });
+});
+
 describe("JournalListBloc search", () => {
   let env: JournalEnv;
   const types = [UserItemType.folder, UserItemType.note, UserItemType.bookmark, UserItemType.verseNote];
