@@ -31,7 +31,7 @@ interface Character {
 // jamo and syllables, the prepended Arabic, Syriac and Malayalam signs, Thai and Lao AM, halfwidth sound marks, and
 // everything outside the basic plane (emoji sequences, flags, astral marks) as well as lone surrogates.
 const MAY_JOIN =
-  /[\r\p{M}\u200C\u200D\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u0E33\u0EB3\u1100-\u11FF\uA960-\uA97F\uAC00-\uD7FF\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
+  /\u200D|[\r\p{M}\u200C\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2\u0D4E\u0E33\u0EB3\u1100-\u11FF\uA960-\uA97F\uAC00-\uD7FF\uFF9E\uFF9F\uD800-\uDFFF\u{10000}-\u{10FFFF}]/u;
 
 /** Whether every code unit of the text is a user-perceived character of its own. */
 export function isOneCharacterPerCodeUnit(text: string): boolean {
