@@ -49,6 +49,8 @@ export class SearchViewState {
     readonly booksLabel: string = "All",
     readonly bookCounts: readonly BookCount[] = [],
     readonly indexBarData: ReadonlyMap<string, number> | null = null,
+    /** While a search of the device's Bibles runs: how many verses each Bible found, by id (its first hits shown). */
+    readonly firstCounts: ReadonlyMap<number, number> | null = null,
   ) {}
 
   copyWith(changes: Partial<SearchViewState>): SearchViewState {
@@ -71,6 +73,7 @@ export class SearchViewState {
       next.booksLabel,
       next.bookCounts,
       next.indexBarData,
+      next.firstCounts,
     );
   }
 }
@@ -356,6 +359,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
         bookCounts: this.books.getBookCounts(),
         selectionMode: false,
         searching: false,
+        firstCounts: null,
         searchCount: this.state.searchCount + 1,
       }),
     );
@@ -475,7 +479,16 @@ export class SearchBloc extends Bloc<SearchViewState> {
   async #fetch(volumes: string, text: string, saveToHistory: boolean): Promise<SearchResults> {
     const hanOnly = text !== "" && text.replace(/[^\p{L}\p{N} ]/gu, "").replace(/\p{Script=Han}/gu, "") === "";
     const request = hanOnly ? graphemes(text.replace(/[^\p{L}]/gu, "")).join(" ") : text;
-    const found = await this.#fetchers.fetch(saveToHistory, volumes, request, { recordLastSearch: this.#isSearchTab });
+    const generation = this.#generation;
+    const found = await this.#fetchers.fetch(saveToHistory, volumes, request, {
+      recordLastSearch: this.#isSearchTab,
+      onFirstResults: (first, counts) => {
+        if (generation !== this.#generation || hanOnly) return;
+        this.books.results = first.results;
+        this.books.filterBooks(null);
+        this.emit(this.state.copyWith({ shownResults: this.books.shownResults, firstCounts: counts }));
+      },
+    });
     if (!hanOnly || found.results.length === 0) return found;
     const kept: SearchResult[] = [];
     for (const hit of found.results) {

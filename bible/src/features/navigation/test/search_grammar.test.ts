@@ -29,6 +29,8 @@ class RecordingFetchers implements SearchFetchers {
   fetch(saveToHistory: boolean, volumes: string, query: string, options: WordFetchOptions = {}): Promise<SearchResults> {
     this.calls.push(`fetch${saveToHistory ? "" : "(no history)"} ${volumes} ${query}`);
     this.recorded.push(options.recordLastSearch ?? true);
+    const hits = this.hits.get(query) ?? [];
+    options.onFirstResults?.(new SearchResults(hits.slice(0, 1), true), new Map([[9, hits.length]]));
     if (this.failWith !== null) return Promise.reject(new Error(this.failWith));
     return Promise.resolve(new SearchResults(this.hits.get(query) ?? [], true));
   }
@@ -239,6 +241,18 @@ describe("outcome of a search", () => {
     const s = screen({ "\u795E \u7231": [together, apart] });
     await s.bloc.search("\u795E\u7231");
     expect(s.bloc.state.results.map((result) => [result.href, result.verses.map((verse) => verse.id)])).toEqual([["1/1/1", [9]]]);
+  });
+
+  it("shows a search's first hits and count while it reads the others", async () => {
+    const s = screen({ faith: [hit(1, 1, 1, 9), hit(2, 1, 1, 9)] });
+    const seen: [number, boolean, string][] = [];
+    const subscription = s.bloc.stream.subscribe((state) =>
+      seen.push([state.shownResults.length, state.searching, JSON.stringify([...(state.firstCounts ?? [])])]),
+    );
+    await s.bloc.search("faith");
+    subscription.unsubscribe();
+    expect(seen).toContainEqual([1, true, "[[9,2]]"]);
+    expect(seen.at(-1)).toEqual([2, false, "[]"]);
   });
 
   it("shows the offline message and no stale results when nothing can answer", async () => {
