@@ -69,6 +69,7 @@ export {
 } from "./book_filter.ts";
 export {
   aiSearchingMessage,
+  dragResultsTipKey,
   lastSearchLabelsKey,
   mergeHits,
   SearchBloc,

@@ -102,7 +102,11 @@ export interface SearchScreenHooks {
    * was asked (`futureDelayed`), so that a quick answer does not flash by.
    */
   whileAsking(answer: Promise<SearchResults>): Promise<SearchResults>;
+  /** Starts the feature tip with this key (the tip that shows dragging the results' index bar). */
+  startFeatureTip(key: string): void;
 }
+
+export const dragResultsTipKey = "fd-drag-results";
 
 export const aiSearchingMessage = "AI Searching...";
 
@@ -198,6 +202,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
     }
     if (generation !== this.#generation) return;
     this.#finish(this.state.askAI ? AllBooks : (this.options.bookId ?? null));
+    if (!this.state.askAI && (this.state.indexBarData?.size ?? 0) > 3) this.hooks.startFeatureTip(dragResultsTipKey);
   }
 
   /** Shows the stored last search again, without a request; false when none is stored. */

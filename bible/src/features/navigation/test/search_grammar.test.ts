@@ -51,6 +51,7 @@ interface Screen {
   readonly fetchers: RecordingFetchers;
   readonly navigations: string[];
   readonly alerts: string[];
+  readonly tips: string[];
   /** Runs what waits for the next frame, as a screen would. */
   frames(): Promise<void>;
 }
@@ -60,6 +61,7 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
   for (const [query, results] of Object.entries(hits)) fetchers.hits.set(query, results);
   const navigations: string[] = [];
   const alerts: string[] = [];
+  const tips: string[] = [];
   const pending: (() => void)[] = [];
   const bible = env.catalogue.repository.bibleWithId(51);
   const bloc = new SearchBloc(
@@ -70,6 +72,7 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
       afterNextFrame: (work) => pending.push(work),
       isShown: () => true,
       whileAsking: (answer) => answer,
+      startFeatureTip: (key) => tips.push(key),
     },
     { fetchers, volumeIds },
   );
@@ -80,7 +83,7 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
       for (let i = 0; i < 20; i++) await Promise.resolve();
     }
   };
-  return { bloc, fetchers, navigations, alerts, frames };
+  return { bloc, fetchers, navigations, alerts, tips, frames };
 }
 
 beforeEach(() => {
@@ -241,6 +244,14 @@ describe("outcome of a search", () => {
     const s = screen({ "\u795E \u7231": [together, apart] });
     await s.bloc.search("\u795E\u7231");
     expect(s.bloc.state.results.map((result) => [result.href, result.verses.map((verse) => verse.id)])).toEqual([["1/1/1", [9]]]);
+  });
+
+  it("starts the index bar's tip when the results span more than five books", async () => {
+    const s = screen({ faith: [1, 2, 3, 4, 5, 53].map((book) => hit(book, 1, 1, 51)), hope: [hit(1, 1, 1, 51)] });
+    await s.bloc.search("hope");
+    expect(s.tips).toEqual([]);
+    await s.bloc.search("faith");
+    expect(s.tips).toEqual(["fd-drag-results"]);
   });
 
   it("shows a search's first hits and count while it reads the others", async () => {
