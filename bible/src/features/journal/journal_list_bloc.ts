@@ -330,6 +330,10 @@ export class JournalListBloc extends Bloc<JournalListState> {
     if (!this.#mounted) return;
     const generation = ++this.#generation;
     await this.#search(generation, text, types, options.fromFilter ?? false);
+    // A load this search overtook leaves its flags to the search.
+    if (generation !== this.#generation) return;
+    this.#stopSpinner();
+    this.#emitIfCurrent(generation, { loading: false, showSpinner: false });
   }
 
   async #search(generation: number, text: string, types: readonly UserItemType[], fromFilter = false): Promise<void> {

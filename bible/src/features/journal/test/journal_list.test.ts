@@ -281,6 +281,16 @@ describe("JournalListBloc load order and disposal", () => {
     ]);
   });
 
+  it("a search that overtakes a load ends the loading state", async () => {
+    let release: () => void = () => undefined;
+    vi.spyOn(env.db, "getItemsOfTypes").mockImplementation(() => new Promise((resolve) => (release = () => resolve([]))));
+    const load = env.list.load(new BreadCrumb("Notes", JournalListId.notes));
+    await env.list.search("note", [UserItemType.note]);
+    release();
+    await load;
+    expect([env.list.state.loading, env.list.state.folderId, vi.getTimerCount()]).toEqual([false, JournalListId.search, 0]);
+  });
+
   it("the spinner shows after 500 ms of loading, and a disposed list keeps no timer", async () => {
     const db = env.db;
     let release: () => void = () => undefined;
