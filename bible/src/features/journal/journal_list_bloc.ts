@@ -9,7 +9,14 @@ import { allHighlightColors, hlMatchColor } from "./highlight_color_filter.ts";
 import type { HighlightVerseText } from "./highlight_verse_text.ts";
 import type { JournalFolders } from "./journal_folders.ts";
 import { JournalListId, JournalRowType, maxListedHighlights, recentSpanSeconds, searchSeparator } from "./journal_ids.ts";
-import { defaultBookShortName, sortOrder, sortUserItems, userItemIndexBarData, type BookShortName } from "./journal_sort.ts";
+import {
+  defaultBookShortName,
+  generateUserItemIndexBarData,
+  sortOrder,
+  sortUserItems,
+  userItemIndexBarData,
+  type BookShortName,
+} from "./journal_sort.ts";
 import { BreadCrumb, type JournalViewDataBloc } from "./journal_view_data.ts";
 
 /** What a journal list shows; the screen only renders it. */
@@ -182,17 +189,24 @@ export class JournalListBloc extends Bloc<JournalListState> {
     if (generation !== this.#generation) return;
     this.#stopSpinner();
     const folderId = this.state.folderId ?? JournalListId.root;
-    this.#emitIfCurrent(generation, {
-      loading: false,
-      showSpinner: false,
-      indexBarData: this.#indexBar(this.state.items, folderId),
-    });
+    const items = this.state.items;
+    const order = sortOrder(this.env.prefs(), folderId);
+    const indexBarData =
+      items.length > maxListedHighlights
+        ? await generateUserItemIndexBarData(items, order, this.env.bookShortName ?? defaultBookShortName)
+        : this.#indexBar(items, folderId);
+    this.#emitIfCurrent(generation, { loading: false, showSpinner: false, indexBarData });
   }
 
+  // The bar of rows shown again in another order or filter; a long list's bar follows once it is built.
   #indexBar(items: readonly UserItem[], folderId: number): ReadonlyMap<string, number> | null {
-    // Longer lists would be labelled off the main thread; they get no bar.
-    if (items.length > maxListedHighlights) return null;
-    return userItemIndexBarData(items, sortOrder(this.env.prefs(), folderId), this.env.bookShortName ?? defaultBookShortName);
+    const order = sortOrder(this.env.prefs(), folderId);
+    const bookShortName = this.env.bookShortName ?? defaultBookShortName;
+    if (items.length <= maxListedHighlights) return userItemIndexBarData(items, order, bookShortName);
+    void generateUserItemIndexBarData(items, order, bookShortName).then((indexBarData) => {
+      if (this.#mounted && this.state.items === items) this.emit(this.state.copyWith({ indexBarData }));
+    });
+    return null;
   }
 
   #sorted(items: readonly UserItem[], folderId: number): UserItem[] {

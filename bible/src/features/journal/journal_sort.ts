@@ -237,3 +237,45 @@ export function userItemIndexBarData(
   const map = generateIndexBarData(items.length, (i) => userItemIndexLabel(items[i] as UserItem, i, order, bookShortName));
   return map.size > 5 ? map : null;
 }
+
+/** The label of a row in the rules of lists longer than 50,000 rows; null gives no label. */
+export function longListIndexLabel(
+  item: UserItem,
+  order: JournalSortOrder,
+  bookShortName: BookShortName = defaultBookShortName,
+): string | null {
+  switch (order) {
+    case JournalSortOrder.bible:
+      return bookShortName(item.book);
+    case JournalSortOrder.alpha: {
+      // The test is made on the upper case, so a letter like "ß" labels as "SS".
+      const upper = item.title.charAt(0).toUpperCase();
+      return /^[A-Z]+$/.test(upper) ? upper : "#";
+    }
+    case JournalSortOrder.created:
+    case JournalSortOrder.modified:
+      return userItemIndexLabel(item, 0, order, bookShortName);
+    default:
+      return null;
+  }
+}
+
+/**
+ * The index bar of a list longer than 50,000 rows, from a copy of the rows; it yields between slices of rows so
+ * that a long list does not hold up the page. None when it would show five labels or fewer.
+ */
+export async function generateUserItemIndexBarData(
+  items: readonly UserItem[],
+  order: JournalSortOrder,
+  bookShortName: BookShortName = defaultBookShortName,
+): Promise<Map<string, number> | null> {
+  if (order === JournalSortOrder.position) return null;
+  const rows = [...items];
+  const labels: (string | null)[] = [];
+  for (let start = 0; start < rows.length; start += 10_000) {
+    for (const item of rows.slice(start, start + 10_000)) labels.push(longListIndexLabel(item, order, bookShortName));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+  const map = generateIndexBarData(labels.length, (i) => labels[i] ?? null);
+  return map.size > 5 ? map : null;
+}

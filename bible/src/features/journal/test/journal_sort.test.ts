@@ -6,6 +6,8 @@ import { JournalRowType } from "../journal_ids.ts";
 import {
   JournalSortOrder,
   chooseSortOrder,
+  generateUserItemIndexBarData,
+  longListIndexLabel,
   offeredSortOrders,
   sortDescending,
   sortOrder,
@@ -131,5 +133,26 @@ describe("index-bar labels", () => {
       ["A", 0], ["B", 1], ["C", 3], ["D", 4], ["E", 5], ["F", 6],
     ]);
     expect(userItemIndexBarData(letters.slice(0, 6), JournalSortOrder.alpha)).toBeNull();
+  });
+});
+
+describe("index bars of long lists", () => {
+  it.each([
+    [JournalSortOrder.alpha, it_(UserItemType.note, "ßig"), "SS"],
+    [JournalSortOrder.alpha, it_(UserItemType.note, "éclair"), "#"],
+    [JournalSortOrder.alpha, it_(UserItemType.note, "apple"), "A"],
+    [JournalSortOrder.bible, it_(UserItemType.note, "", { book: 999 }), null],
+    [JournalSortOrder.bible, it_(UserItemType.bookmark, "", { volumeId: 2_000_000, book: 50 }), "John"],
+    [JournalSortOrder.position, it_(UserItemType.note, ""), null],
+  ])("%s labels the item as %j", (order, item, label) => {
+    expect(longListIndexLabel(item, order, (book) => (book === 50 ? "John" : null))).toBe(label);
+  });
+
+  it("60,000 rows get their labels from the long-list rules; Custom order gets no bar", async () => {
+    const rows = Array.from({ length: 60_000 }, (_, i) => it_(UserItemType.note, String.fromCharCode(97 + Math.floor(i / 10_000))));
+    expect([...((await generateUserItemIndexBarData(rows, JournalSortOrder.alpha)) ?? [])]).toEqual([
+      ["A", 0], ["B", 10_000], ["C", 20_000], ["D", 30_000], ["E", 40_000], ["F", 50_000],
+    ]);
+    expect(await generateUserItemIndexBarData(rows, JournalSortOrder.position)).toBeNull();
   });
 });
