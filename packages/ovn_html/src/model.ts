@@ -114,6 +114,7 @@ export {
   type FontStyle,
   type FontWeight,
   type TextStyleClearFlags,
+  type TextDecorationStyle,
   type TextStyleInit,
 } from "./text_style.ts";
 export { unquoted } from "./css/unquoted.ts";

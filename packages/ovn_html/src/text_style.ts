@@ -64,7 +64,13 @@ export interface TextStyleInit {
   /** Line height as a multiple of the font size. */
   readonly height?: number;
   readonly decoration?: TextDecoration;
+  /** Colour, line style and thickness (logical pixels) of the decoration lines. */
+  readonly decorationColor?: ArgbColor;
+  readonly decorationStyle?: TextDecorationStyle;
+  readonly decorationThickness?: number;
 }
+
+export type TextDecorationStyle = "solid" | "double" | "dotted" | "dashed" | "wavy";
 
 /** Flags of `TextStyle.copyAndClear`: each set flag removes that attribute. */
 export interface TextStyleClearFlags {
@@ -91,6 +97,9 @@ export class TextStyle implements TextStyleInit {
   readonly wordSpacing: number | undefined;
   readonly height: number | undefined;
   readonly decoration: TextDecoration | undefined;
+  readonly decorationColor: ArgbColor | undefined;
+  readonly decorationStyle: TextDecorationStyle | undefined;
+  readonly decorationThickness: number | undefined;
 
   constructor(init: TextStyleInit = {}) {
     this.inherit = init.inherit ?? true;
@@ -104,6 +113,9 @@ export class TextStyle implements TextStyleInit {
     this.wordSpacing = init.wordSpacing;
     this.height = init.height;
     this.decoration = init.decoration;
+    this.decorationColor = init.decorationColor;
+    this.decorationStyle = init.decorationStyle;
+    this.decorationThickness = init.decorationThickness;
   }
 
   /** A copy in which every attribute given (not undefined) replaces this style's; this style when none differs. */
@@ -132,6 +144,9 @@ export class TextStyle implements TextStyleInit {
       wordSpacing: flags.clearWordSpacing ? undefined : this.wordSpacing,
       height: flags.clearHeight ? undefined : this.height,
       decoration: flags.clearDecoration ? undefined : this.decoration,
+      decorationColor: flags.clearDecoration ? undefined : this.decorationColor,
+      decorationStyle: flags.clearDecoration ? undefined : this.decorationStyle,
+      decorationThickness: flags.clearDecoration ? undefined : this.decorationThickness,
     });
   }
 
@@ -151,6 +166,9 @@ export class TextStyle implements TextStyleInit {
       other.letterSpacing === this.letterSpacing &&
       other.wordSpacing === this.wordSpacing &&
       other.height === this.height &&
+      other.decorationColor === this.decorationColor &&
+      other.decorationStyle === this.decorationStyle &&
+      other.decorationThickness === this.decorationThickness &&
       decorationsEqual
     );
   }
@@ -170,6 +188,9 @@ export class TextStyle implements TextStyleInit {
     const wordSpacing = init.wordSpacing ?? this.wordSpacing;
     const height = init.height ?? this.height;
     const decoration = init.decoration ?? this.decoration;
+    const decorationColor = init.decorationColor ?? this.decorationColor;
+    const decorationStyle = init.decorationStyle ?? this.decorationStyle;
+    const decorationThickness = init.decorationThickness ?? this.decorationThickness;
     if (
       inherit === this.inherit &&
       color === this.color &&
@@ -181,7 +202,10 @@ export class TextStyle implements TextStyleInit {
       letterSpacing === this.letterSpacing &&
       wordSpacing === this.wordSpacing &&
       height === this.height &&
-      decoration === this.decoration
+      decoration === this.decoration &&
+      decorationColor === this.decorationColor &&
+      decorationStyle === this.decorationStyle &&
+      decorationThickness === this.decorationThickness
     ) {
       return this;
     }
@@ -197,6 +221,9 @@ export class TextStyle implements TextStyleInit {
       wordSpacing,
       height,
       decoration,
+      decorationColor,
+      decorationStyle,
+      decorationThickness,
     });
   }
 }

@@ -47,6 +47,9 @@ export function textStyleCss(style: TextStyle, scaler: TextScaler, parent: TextS
   if (decoration !== undefined && (parent === null || !decoration.equals(parent.decoration))) {
     css.textDecorationLine = decorationCss(decoration);
   }
+  if (differs(style.decorationColor, parent?.decorationColor)) css.textDecorationColor = cssColor(style.decorationColor as number);
+  if (differs(style.decorationStyle, parent?.decorationStyle)) css.textDecorationStyle = style.decorationStyle;
+  if (differs(style.decorationThickness, parent?.decorationThickness)) css.textDecorationThickness = style.decorationThickness;
   return css;
 }
 
