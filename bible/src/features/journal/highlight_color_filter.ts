@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { UserItemType, type UserDb, type UserItem } from "ovn_user_account";
+import { highlightColorWith, textColorWith } from "ovn_widgets";
 import { Localization } from "../../common/models/localization.ts";
 
 const builtInColors: readonly number[] = [0xffcae1fe, 0xfffff193, 0xffffc9e4, 0xffb3e487, 0xff999999];
@@ -12,6 +13,17 @@ export function hlMatchColor(code: number): number {
   if (!Number.isInteger(code) || code <= 0) return 0;
   if (code > 5) return 0xff000000 + (code & 0xffffff);
   return builtInColors[code - 1] as number;
+}
+
+/**
+ * The display colour (ARGB) of a stored colour code or a match colour: a direct colour as it is, any other through
+ * the theme's adaptation of highlight colours (0 stays transparent).
+ */
+export function hlColorFromInt(code: number, isDarkTheme: boolean): number {
+  if (Number.isInteger(code) && code > 0 && (code & 0x2000000) !== 0) return (0xff000000 | (code & 0xffffff)) >>> 0;
+  const color = hlMatchColor(code);
+  if (color === 0) return 0;
+  return isDarkTheme ? textColorWith(color, true) : highlightColorWith(color);
 }
 
 /** The filter's value for every colour. */

@@ -38,6 +38,7 @@ export {
   deleteColorConfirmation,
   deleteHighlights,
   highlightColorCounts,
+  hlColorFromInt,
   hlMatchColor,
   sortableColors,
 } from "./highlight_color_filter.ts";

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository } from "ovn_core_volume_db";
 import { UserItemType, type UserDbChange, type UserItem } from "ovn_user_account";
+import { highlightColorWith, textColorWith } from "ovn_widgets";
 import { FakeMakerApi } from "test_fake_api";
 import {
   colorFromSortable,
@@ -10,6 +11,7 @@ import {
   deleteColorConfirmation,
   deleteHighlights,
   highlightColorCounts,
+  hlColorFromInt,
   hlMatchColor,
   sortableColors,
 } from "../highlight_color_filter.ts";
@@ -29,6 +31,14 @@ describe("highlight colours", () => {
     [-4, 0],
   ])("code %i matches colour %i", (code, color) => {
     expect(hlMatchColor(code)).toBe(color);
+  });
+
+  it("display colours: direct colours and match colours as they are, other codes through the theme", () => {
+    expect(hlColorFromInt(0x2123456, false)).toBe(0xff123456);
+    expect(hlColorFromInt(0xff123456, true)).toBe(0xff123456);
+    expect([hlColorFromInt(0, false), hlColorFromInt(-3, true)]).toEqual([0, 0]);
+    expect(hlColorFromInt(2, false)).toBe(highlightColorWith(0xfffff193));
+    expect(hlColorFromInt(0x1999999, true)).toBe(textColorWith(0xff999999, true));
   });
 
   it("codes 5, 0x1999999 and 0x2999999 count as one colour", () => {
