@@ -1,0 +1,70 @@
+import { createIntl, createIntlCache, type IntlShape } from "@formatjs/intl";
+import { dmPrint } from "ovn_core_util";
+
+/** The kit's texts, written in English where they are shown. */
+export const autoScrollHelpText =
+  "Automatically scrolls so you don’t have to! Perform a tiny scroll to begin.\n\n" +
+  "Adjust the slider close to your reading speed. Manually scroll to make minor adjustments.\n\n" +
+  "Tap the page to stop.";
+
+type Table = Readonly<Record<string, string>>;
+
+const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
+  pt: {
+    Off: "Desligado",
+    Autoscroll: "Rolagem automática",
+    [autoScrollHelpText]:
+      "Rola automaticamente para que você não precise! Faça uma pequena rolagem para começar.\n\n" +
+      "Ajuste o controle deslizante próximo à sua velocidade de leitura. Role manualmente para fazer ajustes menores.\n\n" +
+      "Toque na página para parar.",
+    OK: "OK",
+  },
+  es: {
+    Off: "Apagado",
+    Autoscroll: "Desplazamiento automático",
+    [autoScrollHelpText]:
+      "¡Se desplaza automáticamente para que no tengas que hacerlo! Realiza un pequeño desplazamiento para comenzar.\n\n" +
+      "Ajusta el control deslizante cerca de tu velocidad de lectura. Desplázate manualmente para hacer ajustes menores.\n\n" +
+      "Toca la página para detener.",
+    OK: "OK",
+  },
+  fr: {
+    Off: "Désactivé",
+    Autoscroll: "Défilement automatique",
+    [autoScrollHelpText]:
+      "Fait défiler le texte pour vous ! Faites un petit défilement pour commencer.\n\n" +
+      "Réglez le curseur selon votre vitesse de lecture. Faites défiler à la main pour de petits ajustements.\n\n" +
+      "Touchez la page pour arrêter.",
+    OK: "OK",
+  },
+};
+
+const cache = createIntlCache();
+const byTag = new Map<string, IntlShape>();
+
+function intlFor(locale: string): IntlShape {
+  const tag = locale.trim().replaceAll("_", "-") || "en";
+  let intl = byTag.get(tag);
+  if (intl === undefined) {
+    const language = tag.split("-")[0].toLowerCase();
+    const messages = language === "pt" || language === "es" || language === "fr" ? tables[language] : {};
+    intl = createIntl(
+      {
+        locale: tag,
+        defaultLocale: "en",
+        messages,
+        onError: (error) => {
+          if (error.code !== "MISSING_TRANSLATION") dmPrint("ovn_widgets messages: " + error.message);
+        },
+      },
+      cache,
+    );
+    byTag.set(tag, intl);
+  }
+  return intl;
+}
+
+/** The kit's text in the locale's language; the English text when its table has none. */
+export function kitI18n(text: string, locale: string): string {
+  return String(intlFor(locale).formatMessage({ id: text, defaultMessage: text }, undefined, { ignoreTag: true }));
+}
