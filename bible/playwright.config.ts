@@ -14,6 +14,8 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     baseURL: `http://127.0.0.1:${appPort}`,
+    // The app's service worker would answer requests before the tests' routes see them; the offline tests allow it.
+    serviceWorkers: "block",
   },
   webServer: [
     {

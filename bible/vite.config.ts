@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { appManifest } from "./src/main/pwa/app_manifest.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -39,7 +41,31 @@ function noNodeBuiltins(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [noNodeBuiltins(), react(), bundledContent()],
+  plugins: [
+    noNodeBuiltins(),
+    react(),
+    bundledContent(),
+    VitePWA({
+      // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: appManifest,
+      // The shell's glob below already takes the icons.
+      includeManifestIcons: false,
+      workbox: {
+        // The shell: code, styles, SQLite's wasm, fonts, icons and the small content lists the start-up reads.
+        globPatterns: ["**/*.{html,js,css,wasm,woff2,json,svg,png,webmanifest}"],
+        // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them.
+        globIgnores: ["assets/zelviaBible/**"],
+        // Only names with a content hash skip the revision check; the content lists keep their names across builds.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        // Push messages and notification taps, beside the generated precaching.
+        importScripts: ["push_sw.js"],
+      },
+    }),
+  ],
   // The wasm SQLite build loads its own .wasm file next to it; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es", plugins: () => [noNodeBuiltins()] },

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { App } from "./app.tsx";
 import { AppProviders } from "./app_providers.tsx";
+import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
 import { startUp } from "./startup.ts";
 import "./app.css";
 
@@ -10,10 +11,12 @@ async function main(): Promise<void> {
   const services = await startUp();
   const root = document.getElementById("root");
   if (services === null || root === null) return;
+  const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>
       <AppProviders services={services}>
         <App />
+        {update !== null && <AppUpdateToast update={update} />}
       </AppProviders>
     </StrictMode>,
   );

@@ -1,0 +1,25 @@
+import { useBloc } from "ovn_bloc";
+import { Workbox } from "workbox-window";
+import { AppUpdate } from "./app_update.ts";
+
+/** Starts following the app's service worker in a built app; null where there is none (dev server, old browser). */
+export function startAppUpdate(): AppUpdate | null {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return null;
+  const update = new AppUpdate(new Workbox(`${import.meta.env.BASE_URL}sw.js`), () => location.reload());
+  void update.start();
+  return update;
+}
+
+/** Says that a new version is ready, with "Reload" to switch to it; nothing reloads unless the user asks. */
+export function AppUpdateToast({ update }: { update: AppUpdate }) {
+  const ready = useBloc(update);
+  if (!ready) return null;
+  return (
+    <div className="app-update-toast" role="status" aria-live="polite">
+      <span>A new version is ready.</span>
+      <button type="button" onClick={() => update.reload()}>
+        Reload
+      </button>
+    </div>
+  );
+}
