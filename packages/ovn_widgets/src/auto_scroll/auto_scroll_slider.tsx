@@ -28,12 +28,11 @@ export function AutoScrollSlider({
   const media = useMediaQuery();
   const dark = useTheme().brightness === "dark";
   const [speed, setSpeed] = useState(() => driver.speed);
-  const [shown, setShown] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => driver.onSpeed(setSpeed), [driver]);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), fadeDelayMs);
-    return () => clearTimeout(timer);
+    const fade = panel.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, delay: fadeDelayMs, fill: "backwards" });
+    return () => fade?.cancel();
   }, []);
   const label = { position: "absolute", bottom: 14.5, fontSize: 14, lineHeight: "16px", pointerEvents: "none" } as const;
   return (
@@ -46,8 +45,6 @@ export function AutoScrollSlider({
         right: layout.inset,
         bottom: autoScrollSliderBottom(media.padding.bottom),
         height: 55,
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${fadeMs}ms`,
         borderRadius: 15,
         boxShadow: "0 2px 4px rgba(0,0,0,0.3), 0 4px 8px rgba(0,0,0,0.15)",
         background: dark ? "#2b2930" : "#f3edf7",
