@@ -1,0 +1,16 @@
+export { disposeGiveUpMs, disposePollMs, disposeWhenDetached, type DisposeTimers } from "./dispose_when_detached.ts";
+export { DraggableScrollableController, DraggableScrollableSheet, type DraggableScrollableSheetProps } from "./draggable_sheet.tsx";
+export {
+  ModalType,
+  OvnModalControllerBloc,
+  OvnModalWrapper,
+  closeAllOvnModals,
+  closeOvnModalAncestor,
+  isInOvnModal,
+  isInOvnModalDialog,
+  isInOvnModalSheet,
+  showModalBottomSheetOrDialog,
+  type BoxConstraints,
+  type ModalContentBuilder,
+  type ModalOptions,
+} from "./ovn_modal.tsx";
