@@ -16,6 +16,7 @@ import {
   selectRows,
   topLevelSql,
   typeFilter,
+  typeFilterBesideModified,
   writeRows,
 } from "./user_db_statements.ts";
 import { UserItem } from "./user_item.ts";
@@ -209,7 +210,7 @@ export class OvnDatabaseImplementation {
     return this.#read("getRecentItemsModifiedAfter", [], (db) =>
       selectItems(
         db,
-        `SELECT * FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? ${typeFilter(types)} order by m desc`,
+        `SELECT * FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? ${typeFilterBesideModified(types)} order by m desc`,
         [Odt.dbIntFromDateTime(time)],
       ),
     );
@@ -219,7 +220,7 @@ export class OvnDatabaseImplementation {
     return this.#read("getRecentItemCountModifiedAfter", 0, async (db) => {
       const rows = await selectRows(
         db,
-        `SELECT count(*) as c FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? ${typeFilter(types)}`,
+        `SELECT count(*) as c FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? ${typeFilterBesideModified(types)}`,
         [Odt.dbIntFromDateTime(time)],
       );
       const count = rows[0]?.["c"];
@@ -265,7 +266,7 @@ export class OvnDatabaseImplementation {
     return this.#read("getItemsModifiedBetween", [], (db) =>
       selectItems(
         db,
-        `SELECT * FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? and m < ? ${typeFilter(types)} order by m desc`,
+        `SELECT * FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? and m < ? ${typeFilterBesideModified(types)} order by m desc`,
         [Odt.dbIntFromDateTime(start), Odt.dbIntFromDateTime(end)],
       ),
     );
@@ -274,7 +275,7 @@ export class OvnDatabaseImplementation {
   /** Every item modified since `time`, any parent, tombstones included. */
   getSyncItemsModifiedAfter(time: OdtDateTime, types: readonly UserItemType[]): Promise<UserItem[]> {
     return this.#read("getSyncItemsModifiedAfter", [], (db) =>
-      selectItems(db, `SELECT * FROM userItems WHERE m >= ? ${typeFilter(types)}`, [Odt.dbIntFromDateTime(time)]),
+      selectItems(db, `SELECT * FROM userItems WHERE m >= ? ${typeFilterBesideModified(types)}`, [Odt.dbIntFromDateTime(time)]),
     );
   }
 

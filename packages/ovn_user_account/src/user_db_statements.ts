@@ -37,6 +37,14 @@ export function typeFilter(types: readonly UserItemType[]): string {
   return types.length === 0 ? "" : " and t in (" + types.map((type) => type.index).join(",") + ") ";
 }
 
+/**
+ * The type filter of a query that selects by modified time: the unary plus keeps SQLite from walking the type
+ * index (which matches most rows) instead of the far more selective modified-time index.
+ */
+export function typeFilterBesideModified(types: readonly UserItemType[]): string {
+  return types.length === 0 ? "" : " and +t in (" + types.map((type) => type.index).join(",") + ") ";
+}
+
 /** A LIKE pattern that finds the word anywhere, with the wildcards "%" and "_" (and the escape) taken literally. */
 export function containsPattern(word: string): string {
   return "%" + word.replace(/[\\%_]/g, (c) => "\\" + c) + "%";

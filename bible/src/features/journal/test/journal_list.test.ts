@@ -103,7 +103,8 @@ describe("JournalListBloc edge cases", () => {
     subscription.unsubscribe();
     expect(rowsOf(env.list.state.items).slice(-1)).toEqual(["Kept"]);
     const rows = await env.db.getSyncItemsModifiedAfter(OdtDateTime.utc(2000), [UserItemType.folder]);
-    expect(rows.map((row) => [row.id, row.deleted])).toEqual([
+    // The sync query has no order of its own.
+    expect(rows.map((row) => [row.id, row.deleted]).sort((a, b) => a[0] - b[0])).toEqual([
       [2, 1],
       [201, 0],
     ]);
