@@ -1,6 +1,8 @@
 import { useEffect, type ReactNode } from "react";
 import { ViewabilityRouteObserver } from "ovn_viewability";
+import { OvnModalControllerBloc } from "ovn_widgets";
 import {
+  BlocProvider,
   MaterialPageRoute,
   MediaQueryRoot,
   Navigator,
@@ -16,8 +18,8 @@ import {
 export const rootNavigatorKey = new NavigatorKey();
 
 /**
- * The app's root navigator with its home page, under the toast overlay; the browser's back button and a standalone
- * app's back key reach it through one history guard entry.
+ * The app's root navigator with its home page, under the toast overlay and the app-wide request to close every
+ * modal; the browser's back button and a standalone app's back key reach it through one history guard entry.
  */
 export function RootNavigator({ home }: { home: () => ReactNode }) {
   const navigator = useNavigator({
@@ -37,7 +39,9 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
   return (
     <MediaQueryRoot>
       <ToastOverlay controller={toasts}>
-        <Navigator navigator={navigator} />
+        <BlocProvider token={OvnModalControllerBloc} create={() => new OvnModalControllerBloc()}>
+          <Navigator navigator={navigator} />
+        </BlocProvider>
       </ToastOverlay>
     </MediaQueryRoot>
   );
