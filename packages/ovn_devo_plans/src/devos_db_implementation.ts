@@ -17,7 +17,7 @@ import {
 } from "ovn_devos_db";
 import { deleteDatabase, OvnPlatformUtil, type DatabaseFileStore } from "ovn_platform_util";
 import { SqliteDbOpenMode, type SqliteDb, type SqliteDbTransaction, type SqliteDbValue } from "ovn_sqlite_db";
-import { Prefs } from "ovn_util";
+import { Prefs, readSetting } from "ovn_util";
 
 /** The settings key of the installed schema version. */
 export const devosDbInstalledVersionKey = "_devosDbInstalledVersion";
@@ -119,7 +119,7 @@ export class DevosDbImplementation extends DevosDb {
 
   async #openOrCreate(): Promise<void> {
     const existed = await this.#options.makeDb(this.#path).exists();
-    const installed = this.#prefs.getInt(devosDbInstalledVersionKey, 0);
+    const installed = readSetting("DevosDb", devosDbInstalledVersionKey, () => this.#prefs.getInt(devosDbInstalledVersionKey, 0), 0);
     if (existed && installed >= devosDbSchemaVersion) {
       this.#db = await this.#openReadable();
       if (this.#db !== null) return;

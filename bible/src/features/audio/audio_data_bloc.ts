@@ -2,7 +2,7 @@ import { Subject, type Observable } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import { Prefs, readSetting } from "ovn_util";
 import { AppFileSystem, joinPath, type AudioPlayer, type FileSystem } from "platform";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
 import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
@@ -17,6 +17,9 @@ import {
   type AudioCatalogue,
   type VerseMap,
 } from "./narrated_audio.ts";
+
+/** A stored audio setting of another kind reads as its default. */
+const stored = <T>(key: string, read: () => T, fallback: T): T => readSetting("AudioDataBloc", key, read, fallback);
 
 /** The OS media controls as the engine drives them (the media session comes with the audio screens). */
 export interface AudioOSControls {
@@ -101,7 +104,12 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   constructor(services: AudioServices) {
     const prefs = services.prefs?.() ?? Prefs.shared;
-    super(AudioData.initial(prefs.getDouble("speechRate", 1.0), prefs.getString("hqTTSVoice")));
+    super(
+      AudioData.initial(
+        stored("speechRate", () => prefs.getDouble("speechRate", 1.0), 1.0),
+        stored("hqTTSVoice", () => prefs.getString("hqTTSVoice"), null),
+      ),
+    );
     this.#services = services;
     this.#osControls = services.osControls?.(this) ?? new EngineOSControls(this);
   }
@@ -413,7 +421,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   /** The server voice id of the voice choice (the stored one by default). */
   getVoice(voice?: string | null): string {
-    const choice = voice ?? this.#prefs.getString("hqTTSVoice") ?? "us-male";
+    const choice = voice ?? stored("hqTTSVoice", () => this.#prefs.getString("hqTTSVoice"), null) ?? "us-male";
     return serverVoiceId(this.bibleForAudio()?.language ?? "en", choice);
   }
 
@@ -616,9 +624,10 @@ export class AudioDataBloc extends Bloc<AudioData> {
       id = AudioVolumeIds.mp3;
       fromPrefs = false;
     } else if (this.hasNarratedAudio(chapter.volume, chapter.book)) {
-      id = this.#prefs.getInt(`audioVid_${baseIdForBibleId(chapter.volume)}`, AudioVolumeIds.unset);
+      const key = `audioVid_${baseIdForBibleId(chapter.volume)}`;
+      id = stored(key, () => this.#prefs.getInt(key, AudioVolumeIds.unset), AudioVolumeIds.unset);
     } else {
-      id = this.#prefs.getInt("audioVid", AudioVolumeIds.unset);
+      id = stored("audioVid", () => this.#prefs.getInt("audioVid", AudioVolumeIds.unset), AudioVolumeIds.unset);
     }
     if (options.startPlaying !== true && fromPrefs && id > 0) {
       const volId = this.state.reference.volume;
@@ -704,7 +713,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     const hadSelection = source.currentChapterSelections !== null;
     await this.pause({ resetSleepTimer: false });
     const firstVerse = (reference: Reference): number => reference.verses[0] ?? 1;
-    if ((!hadSelection || source.afterSelectionsContinueToNextChapter) && this.#prefs.getBool("autoPlayNextChapter", true)) {
+    if ((!hadSelection || source.afterSelectionsContinueToNextChapter) && stored("autoPlayNextChapter", () => this.#prefs.getBool("autoPlayNextChapter", true), true)) {
       const chapter = source.nextChapter(forward);
       if (chapter === null) {
         this.#emitChanges({ reference: copyWithVerse(source.currentChapter, firstVerse(source.currentChapter)) });

@@ -1,6 +1,6 @@
 import { dmPrint, isPlainObject, parseJsonSync, toJsonString } from "ovn_core_util";
 import { Resource } from "ovn_core_volume_db";
-import type { Prefs } from "ovn_util";
+import { readSetting, type Prefs } from "ovn_util";
 
 /** The settings key of a volume's stored page stack. */
 export const studyResStackKey = (volumeId: number): string => "_studyResStack_" + String(volumeId);
@@ -23,7 +23,9 @@ export class StudyResPageStack<P = unknown> {
     readonly volumeId: number,
     root: Resource,
   ) {
-    const stored = parseJsonSync(prefs.getString(studyResStackKey(volumeId)));
+    const stored = parseJsonSync(
+      readSetting("StudyResPageStack", studyResStackKey(volumeId), () => prefs.getString(studyResStackKey(volumeId)), null),
+    );
     const json = isPlainObject(stored) ? stored : {};
     const list = json["resList"];
     for (const element of Array.isArray(list) ? (list as unknown[]) : []) {

@@ -2,7 +2,7 @@ import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { defaultBooks } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
 import { UserItemType } from "ovn_user_account";
-import type { Prefs } from "ovn_util";
+import { readSetting, type Prefs } from "ovn_util";
 import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
@@ -49,6 +49,11 @@ export function journalFolderKey(folderId: number | null = null): number {
 export const sortOrderKey = (folderId: number | null = null): string => "sortOrder" + String(journalFolderKey(folderId));
 export const sortDescKey = (folderId: number | null = null): string => "sortDesc" + String(journalFolderKey(folderId));
 
+const storedInt = (prefs: Prefs, key: string): number | null =>
+  readSetting("JournalSort", key, () => prefs.getInt(key), null);
+const storedBool = (prefs: Prefs, key: string): boolean | null =>
+  readSetting("JournalSort", key, () => prefs.getBool(key), null);
+
 function defaultOrder(folderId: number | null): JournalSortOrder {
   if (folderId === JournalListId.root) return JournalSortOrder.alpha;
   if (folderId === JournalListId.verseNotes || folderId === JournalListId.highlights) return JournalSortOrder.bible;
@@ -56,7 +61,7 @@ function defaultOrder(folderId: number | null): JournalSortOrder {
 }
 
 export function sortOrder(prefs: Prefs, folderId: number | null = null): JournalSortOrder {
-  return JournalSortOrder.fromIndex(prefs.getInt(sortOrderKey(folderId))) ?? defaultOrder(folderId);
+  return JournalSortOrder.fromIndex(storedInt(prefs, sortOrderKey(folderId))) ?? defaultOrder(folderId);
 }
 
 /** False when the folder's order is alphabetical, custom or Bible order, else true. */
@@ -66,7 +71,7 @@ export function sortDescendingDefault(prefs: Prefs, folderId: number | null = nu
 }
 
 export function sortDescending(prefs: Prefs, folderId: number | null = null): boolean {
-  return prefs.getBool(sortDescKey(folderId)) ?? sortDescendingDefault(prefs, folderId);
+  return storedBool(prefs, sortDescKey(folderId)) ?? sortDescendingDefault(prefs, folderId);
 }
 
 /** The order's label in the UI language. */
@@ -106,7 +111,7 @@ export async function chooseSortOrder(
 
 /** The sheet's "Group like items together" row: flips the global switch. */
 export async function toggleGroupFolderItems(prefs: Prefs): Promise<void> {
-  await prefs.setBool(groupFolderItemsKey, !(prefs.getBool(groupFolderItemsKey) ?? false));
+  await prefs.setBool(groupFolderItemsKey, !(storedBool(prefs, groupFolderItemsKey) ?? false));
 }
 
 function compareBy(key: (item: UserItem) => number): (a: UserItem, b: UserItem) => number {
@@ -159,7 +164,7 @@ export function sortUserItems(prefs: Prefs, items: readonly UserItem[], folderId
   const descending = sortDescending(prefs, folderId);
   sortPart(folders, order, true);
   sortPart(others, order, false);
-  if (prefs.getBool(groupFolderItemsKey) ?? false) {
+  if (storedBool(prefs, groupFolderItemsKey) ?? false) {
     const byType = new Map<number, UserItem[]>();
     for (const item of others) {
       const group = byType.get(item.type);

@@ -9,7 +9,7 @@ import { saveSearchHistory } from "./search_history.ts";
 import { getLFormattedKeywords } from "./search_keywords.ts";
 import { labelTexts } from "./search_result_info.ts";
 import type { SearchResultInfo } from "./search_result_info.ts";
-import { AppNavMethod, OvnEvent } from "ovn_util";
+import { AppNavMethod, OvnEvent, readSetting } from "ovn_util";
 import {
   offlineSearchMessage,
   readLastSearch,
@@ -208,7 +208,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
   /** Shows the stored last search again, without a request; false when none is stored. */
   async restoreLastSearch(): Promise<boolean> {
     const last = readLastSearch();
-    const labels = navigationServices().prefs().getStringList(lastSearchLabelsKey);
+    const labels = readSetting("SearchBloc", lastSearchLabelsKey, () => navigationServices().prefs().getStringList(lastSearchLabelsKey), null);
     if (last === null) return false;
     const [kindLabel = "", separator = "", keywordsJson = "[]", local = "false", aiQuery = ""] = labels ?? [];
     let keywords: string[] = [];

@@ -23,6 +23,7 @@ import {
   type Reference,
   type Volume,
 } from "ovn_core_volume_db";
+import { readSetting } from "ovn_util";
 import { navigationServices } from "./navigation_services.ts";
 import { referenceLabel, versesForShare } from "./reference_label.ts";
 import { saveSearchHistory } from "./search_history.ts";
@@ -434,7 +435,7 @@ async function fetchVerses(references: string, volumes: string): Promise<SearchR
 
 /** The stored last search: its kind, query, volumes and parsed reply; null when none is stored or it is unreadable. */
 export function readLastSearch(): { kind: string; query: string; volumes: string; results: SearchResults } | null {
-  const stored = navigationServices().prefs().getStringList(lastSearchKey);
+  const stored = readSetting("SearchResults", lastSearchKey, () => navigationServices().prefs().getStringList(lastSearchKey), null);
   if (stored === null || stored.length !== 4) return null;
   const [kind, query, volumes, replyText] = stored;
   try {

@@ -104,7 +104,7 @@ describe("JournalListBloc edge cases", () => {
     expect(rowsOf(env.list.state.items).slice(-1)).toEqual(["Kept"]);
     const rows = await env.db.getSyncItemsModifiedAfter(OdtDateTime.utc(2000), [UserItemType.folder]);
     // The sync query has no order of its own.
-    expect(rows.map((row) => [row.id, row.deleted]).sort((a, b) => a[0] - b[0])).toEqual([
+    expect(rows.map((row) => [row.id, row.deleted]).sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0))).toEqual([
       [2, 1],
       [201, 0],
     ]);

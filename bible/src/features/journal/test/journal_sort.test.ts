@@ -7,10 +7,13 @@ import {
   JournalSortOrder,
   chooseSortOrder,
   generateUserItemIndexBarData,
+  groupFolderItemsKey,
   longListIndexLabel,
   offeredSortOrders,
+  sortDescKey,
   sortDescending,
   sortOrder,
+  sortOrderKey,
   sortUserItems,
   toggleGroupFolderItems,
   userItemIndexBarData,
@@ -38,6 +41,15 @@ describe("sort settings", () => {
     [-6, JournalSortOrder.created, true],
   ])("folder %i defaults to %s, descending %s", (folderId, order, descending) => {
     expect([sortOrder(prefs, folderId), sortDescending(prefs, folderId)]).toEqual([order, descending]);
+  });
+
+  it("stored values of another kind read as the defaults", async () => {
+    await prefs.setString(sortOrderKey(205), "2");
+    await prefs.setInt(sortDescKey(205), 1);
+    await prefs.setString(groupFolderItemsKey, "yes");
+    expect([sortOrder(prefs, 205), sortDescending(prefs, 205)]).toEqual([JournalSortOrder.created, true]);
+    await toggleGroupFolderItems(prefs);
+    expect(prefs.getBool(groupFolderItemsKey)).toBe(true);
   });
 
   it("the root and user folders share one stored order", async () => {
