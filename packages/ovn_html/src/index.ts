@@ -31,6 +31,19 @@ export {
   scrollToOvnHtmlNodeWithId,
   scrollToOvnHtmlNodeWithIdWhere,
   setOvnHtmlUrlLauncher,
+  taggedElementOfNode,
   type OvnHtmlUrlLauncher,
 } from "./render/ovn_html_ops.ts";
-export { OvnHtmlSelectionController, useSelectableController } from "./render/selectable_controller.ts";
+export {
+  OvnHtmlSelectionController,
+  snapToWords,
+  useSelectableController,
+  type OvnHtmlRect,
+  type OvnHtmlSelectionPiece,
+} from "./render/selectable_controller.ts";
+export {
+  SelectionLayer,
+  type OvnHtmlScrollListenable,
+  type OvnHtmlSelectionMenuItem,
+  type SelectionLayerProps,
+} from "./render/selection_layer.tsx";

@@ -13,8 +13,7 @@ import { colorFromCssExpression } from "./css/css_color.ts";
 import { CssColorScheme } from "./css/css_color_scheme.ts";
 import { parseCssValue } from "./css/css_parser.ts";
 import type { EdgeInsets } from "./edge_insets.ts";
-import { parseHtmlDocument } from "./html_document.ts";
-import { itemFromHtml, itemFromHtmlDoc, type OvnHtmlNodePredicate } from "./html_to_item.ts";
+import { itemFromHtml, itemFromHtmlDoc, parsePageHtml, type OvnHtmlNodePredicate } from "./html_to_item.ts";
 import type { Item } from "./item.ts";
 import type {
   OvnHtmlBuilder,
@@ -26,7 +25,8 @@ import type {
 import type { OvnHtmlTagger } from "./tagging.ts";
 import { cssColor, paddingCss } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
-import type { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
+import { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
+import { SelectionLayer, type OvnHtmlScrollListenable, type OvnHtmlSelectionMenuItem } from "./render/selection_layer.tsx";
 import type { RenderContext } from "./render/spans.ts";
 import { observeWidthChanges } from "./render/width_changes.ts";
 import { baseUriFromUrl } from "./resolve_url.ts";
@@ -51,6 +51,12 @@ export interface OvnHtmlProps {
   readonly showSelection?: boolean;
   readonly selectWordOnDoubleTap?: boolean;
   readonly selectionController?: OvnHtmlSelectionController | null;
+  /** Entries of the selection's popup menu. */
+  readonly selectionMenuItems?: readonly OvnHtmlSelectionMenuItem[] | null;
+  /** The enclosing scroll view, whose scrolling moves the selection menu along. */
+  readonly scrollController?: OvnHtmlScrollListenable | null;
+  /** The selection menu keeps at least this far below the top of the window. */
+  readonly popupTopInset?: number;
   readonly tagger?: OvnHtmlTagger | null;
   readonly builder?: OvnHtmlBuilder | null;
   readonly isInitiallyVisible?: boolean;
@@ -207,7 +213,7 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
       let root: Item | null = null;
       let failure: unknown = null;
       try {
-        const document = parseHtmlDocument(key.html);
+        const document = parsePageHtml(key.html);
         root = itemFromHtmlDoc({
           ...common,
           document,
@@ -248,10 +254,13 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
     });
   }, [shown]);
 
+  const [ownController] = useState(() => new OvnHtmlSelectionController());
+  const controller = props.selectionController ?? ownController;
   useEffect(() => {
-    props.selectionController?.attach(host.current);
-    return () => props.selectionController?.attach(null);
-  }, [props.selectionController]);
+    controller.attach(host.current);
+    return () => controller.attach(null);
+  }, [controller]);
+  useEffect(() => () => ownController.dispose(), [ownController]);
 
   const content = surroundings === null || shown === null ? null : build(props, shown, surroundings, host);
   const isSelectable = props.isSelectable ?? true;
@@ -271,7 +280,19 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   return (
     <div ref={host} className={selectionClass} style={css} onMouseDown={onMouseDown}>
       {selectionStyle}
-      {content}
+      {isSelectable ? (
+        <SelectionLayer
+          controller={controller}
+          menuItems={props.selectionMenuItems ?? null}
+          popupTopInset={props.popupTopInset ?? 0}
+          scrollController={props.scrollController ?? null}
+          showSelection={props.showSelection ?? true}
+        >
+          {content}
+        </SelectionLayer>
+      ) : (
+        content
+      )}
     </div>
   );
 }

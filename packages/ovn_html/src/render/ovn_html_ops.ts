@@ -101,6 +101,14 @@ export function ovnHtmlTagOfNode(node: Node | null): unknown {
   return null;
 }
 
+/** The nearest rendered span around the node that carries a caller's tag, or none. */
+export function taggedElementOfNode(node: Node | null): Element | null {
+  for (let current = node; current !== null; current = current.parentNode) {
+    if (current instanceof Element && tagsOfElements.has(current)) return current;
+  }
+  return null;
+}
+
 /** The ids recorded on a rendered element, or none. */
 export function idsOfElement(element: Element): OvnHtmlIds | null {
   const value = element.getAttribute(idsAttribute);

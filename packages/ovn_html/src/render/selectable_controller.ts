@@ -1,4 +1,56 @@
 import { useEffect, useState } from "react";
+import { ovnHtmlTagOfNode, taggedElementOfNode } from "./ovn_html_ops.ts";
+
+/** Where a selection begins or ends: the tag of the rendered span there, the span's text and the offset in it. */
+export interface OvnHtmlSelectionPiece {
+  readonly tag: unknown;
+  readonly text: string;
+  readonly offset: number;
+}
+
+/** A rectangle in the coordinates of the content's box (its top left is 0, 0). */
+export interface OvnHtmlRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The text node and offset at a boundary of a range, descending into elements. */
+function textBoundary(container: Node, offset: number, atEnd: boolean): { node: Text; offset: number } | null {
+  if (container instanceof Text) return { node: container, offset };
+  const children = container.childNodes;
+  const from = atEnd ? children[offset - 1] : children[offset];
+  let node: Node | null | undefined = from;
+  // A boundary between elements stands at the end of the text before it or the start of the text after it.
+  while (node !== null && node !== undefined && !(node instanceof Text)) node = atEnd ? node.lastChild : node.firstChild;
+  if (node instanceof Text) return { node, offset: atEnd ? node.data.length : 0 };
+  return null;
+}
+
+/** Marks the selection's own menu and handles inside the content, which are not part of its text. */
+export const selectionUiAttribute = "data-ovn-selection-ui";
+const hiddenAttribute = "data-ovn-selection-hidden";
+
+function installHiddenSelectionStyle(): void {
+  if (document.getElementById(hiddenAttribute) !== null) return;
+  const style = document.createElement("style");
+  style.id = hiddenAttribute;
+  style.textContent = `[${hiddenAttribute}] ::selection{background:transparent}`;
+  document.head.append(style);
+}
+
+/** Whether the character belongs to a word for selection: not white space and not punctuation (apostrophes are). */
+function isWordCharacter(character: string): boolean {
+  return character === "'" || character === "\u2019" || !/[\s\p{P}]/u.test(character);
+}
+
+function caretAt(x: number, y: number): { node: Node; offset: number } | null {
+  const caret = document.caretPositionFromPoint?.(x, y);
+  if (caret !== null && caret !== undefined) return { node: caret.offsetNode, offset: caret.offset };
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range === null || range === undefined ? null : { node: range.startContainer, offset: range.startOffset };
+}
 
 /** The selection of one rendered HTML component: what is selected inside it, and clearing it. */
 export class OvnHtmlSelectionController {
@@ -28,6 +80,122 @@ export class OvnHtmlSelectionController {
     if (this.selectedText !== "") document.getSelection()?.removeAllRanges();
   }
 
+  private hidden = false;
+
+  /** Whether the painted selection is hidden (the words stay selected). */
+  get isSelectionHidden(): boolean {
+    return this.hidden;
+  }
+
+  /** Hides or shows the painted selection and its handles and menu, keeping what is selected. */
+  setSelectionHidden(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    installHiddenSelectionStyle();
+    this.host?.toggleAttribute(hiddenAttribute, hidden);
+    this.onSelectionChange();
+  }
+
+  /** The element that holds the content, while the controller is bound. */
+  get hostElement(): Element | null {
+    return this.host;
+  }
+
+  /** The selected range clipped to the content; none when nothing inside it is selected. */
+  get range(): Range | null {
+    const selection = document.getSelection();
+    const host = this.host;
+    if (host === null || selection === null || selection.rangeCount === 0) return null;
+    const range = selection.getRangeAt(0);
+    if (range.collapsed || !range.intersectsNode(host)) return null;
+    const clipped = range.cloneRange();
+    const inside = document.createRange();
+    inside.selectNodeContents(host);
+    if (clipped.compareBoundaryPoints(Range.START_TO_START, inside) < 0) clipped.setStart(inside.startContainer, inside.startOffset);
+    if (clipped.compareBoundaryPoints(Range.END_TO_END, inside) > 0) clipped.setEnd(inside.endContainer, inside.endOffset);
+    return clipped.collapsed ? null : clipped;
+  }
+
+  /** Where the selection begins inside the content: the tagged span there and the offset in its text. */
+  get startPiece(): OvnHtmlSelectionPiece | null {
+    const range = this.range;
+    return range === null ? null : this.pieceAt(range.startContainer, range.startOffset, false);
+  }
+
+  /** Where the selection ends inside the content. */
+  get endPiece(): OvnHtmlSelectionPiece | null {
+    const range = this.range;
+    return range === null ? null : this.pieceAt(range.endContainer, range.endOffset, true);
+  }
+
+  /** The rectangles of the selected text, in the content's coordinates; empty when nothing is selected. */
+  get selectionRects(): OvnHtmlRect[] {
+    const range = this.range;
+    const host = this.host;
+    if (range === null || host === null) return [];
+    const origin = host.getBoundingClientRect();
+    return [...range.getClientRects()]
+      .filter((rect) => rect.width > 0 || rect.height > 0)
+      .map((rect) => ({
+        left: rect.left - origin.left,
+        top: rect.top - origin.top,
+        right: rect.right - origin.left,
+        bottom: rect.bottom - origin.top,
+      }));
+  }
+
+  /** The length of all the text the content holds (not its style elements, nor the selection's menu). */
+  get containedTextLength(): number {
+    const host = this.host;
+    if (host === null) return 0;
+    let length = 0;
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement?.closest(`style, [${selectionUiAttribute}]`) === null) length += (node as Text).data.length;
+    }
+    return length;
+  }
+
+  /**
+   * Selects from the word at one point to the word at another (content coordinates); false when either point
+   * is not on text of the content.
+   */
+  selectWordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
+    const host = this.host;
+    if (host === null) return false;
+    const origin = host.getBoundingClientRect();
+    const start = caretAt(origin.left + from.x, origin.top + from.y);
+    const end = caretAt(origin.left + to.x, origin.top + to.y);
+    if (start === null || end === null || !host.contains(start.node) || !host.contains(end.node)) return false;
+    const range = document.createRange();
+    range.setStart(start.node, start.offset);
+    range.setEnd(end.node, end.offset);
+    if (range.collapsed && (start.node !== end.node || start.offset !== end.offset)) {
+      range.setStart(end.node, end.offset);
+      range.setEnd(start.node, start.offset);
+    }
+    const snapped = snapToWords(range);
+    if (snapped.collapsed) return false;
+    const selection = document.getSelection();
+    if (selection === null) return false;
+    selection.removeAllRanges();
+    selection.addRange(snapped);
+    return true;
+  }
+
+  private pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {
+    const boundary = textBoundary(container, offset, atEnd);
+    if (boundary === null) return null;
+    const element = taggedElementOfNode(boundary.node);
+    if (element === null) return { tag: null, text: boundary.node.data, offset: boundary.offset };
+    let before = 0;
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null && node !== boundary.node; node = walker.nextNode()) {
+      before += (node as Text).data.length;
+    }
+    return { tag: ovnHtmlTagOfNode(boundary.node), text: element.textContent, offset: before + boundary.offset };
+  }
+
   addListener(listener: () => void): void {
     if (this.listeners.size === 0 && this.host !== null) {
       document.addEventListener("selectionchange", this.onSelectionChange);
@@ -45,6 +213,26 @@ export class OvnHtmlSelectionController {
     document.removeEventListener("selectionchange", this.onSelectionChange);
     this.host = null;
   }
+}
+
+/** The range widened to whole words at both ends (within their text nodes). */
+export function snapToWords(range: Range): Range {
+  const snapped = range.cloneRange();
+  const start = textBoundary(range.startContainer, range.startOffset, false);
+  if (start !== null) {
+    let offset = start.offset;
+    while (offset > 0 && isWordCharacter(start.node.data[offset - 1])) offset--;
+    // A start on the blank after a word moves on to the next word.
+    while (offset < start.node.data.length && !isWordCharacter(start.node.data[offset])) offset++;
+    snapped.setStart(start.node, offset);
+  }
+  const end = textBoundary(range.endContainer, range.endOffset, true);
+  if (end !== null) {
+    let offset = end.offset;
+    while (offset < end.node.data.length && isWordCharacter(end.node.data[offset])) offset++;
+    snapped.setEnd(end.node, offset);
+  }
+  return snapped;
 }
 
 const noOp = (): void => {};

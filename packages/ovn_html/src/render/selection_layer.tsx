@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { selectionUiAttribute, snapToWords, type OvnHtmlRect, type OvnHtmlSelectionController } from "./selectable_controller.ts";
+
+/** One entry of the selection's popup menu. */
+export interface OvnHtmlSelectionMenuItem {
+  readonly title: string;
+  readonly isEnabled: () => boolean;
+  /** Runs the entry; true when it handled the request, which ends the selection. */
+  readonly onPressed: () => boolean;
+}
+
+/** What the layer follows of the enclosing scroll view: its scrolling, to keep the menu beside the words. */
+export interface OvnHtmlScrollListenable {
+  addListener(listener: () => void): () => void;
+}
+
+export interface SelectionLayerProps {
+  readonly controller: OvnHtmlSelectionController;
+  readonly menuItems: readonly OvnHtmlSelectionMenuItem[] | null;
+  /** The menu keeps at least this far below the top of the window. */
+  readonly popupTopInset: number;
+  readonly scrollController: OvnHtmlScrollListenable | null;
+  readonly showSelection: boolean;
+  readonly children: ReactNode;
+}
+
+const longPressMs = 500;
+const slop = 10;
+const menuHeight = 44;
+const handleSize = 22;
+
+interface Caret {
+  readonly node: Node;
+  readonly offset: number;
+}
+
+function caretAt(x: number, y: number): Caret | null {
+  const caret = document.caretPositionFromPoint?.(x, y);
+  if (caret !== null && caret !== undefined) return { node: caret.offsetNode, offset: caret.offset };
+  const range = document.caretRangeFromPoint?.(x, y);
+  return range === null || range === undefined ? null : { node: range.startContainer, offset: range.startOffset };
+}
+
+/** Selects the words from the fixed end to the caret, in whichever order they stand. */
+function selectFrom(fixed: Caret, moving: Caret): void {
+  const range = document.createRange();
+  range.setStart(fixed.node, fixed.offset);
+  range.setEnd(moving.node, moving.offset);
+  if (range.collapsed) {
+    range.setStart(moving.node, moving.offset);
+    range.setEnd(fixed.node, fixed.offset);
+  }
+  const selection = document.getSelection();
+  if (selection === null) return;
+  selection.removeAllRanges();
+  selection.addRange(snapToWords(range));
+}
+
+type Drag = { readonly kind: "pending"; readonly x: number; readonly y: number } | { readonly kind: "extending"; readonly fixed: Caret };
+
+/**
+ * The touch selection of the content, the app's own rather than the browser's: a long press selects the word
+ * under the finger and dragging on extends it word by word; two handles move the ends; a menu of the caller's
+ * entries shows above the selected words.
+ */
+export function SelectionLayer(props: SelectionLayerProps): ReactElement {
+  const { controller } = props;
+  const box = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<Drag | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [rects, setRects] = useState<OvnHtmlRect[]>([]);
+  const [dragging, setDragging] = useState(false);
+  const [, setScrolls] = useState(0);
+
+  useEffect(() => {
+    const update = (): void => setRects(controller.selectionRects);
+    controller.addListener(update);
+    return () => controller.removeListener(update);
+  }, [controller]);
+
+  useEffect(() => props.scrollController?.addListener(() => setScrolls((count) => count + 1)), [props.scrollController]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const cancelTimer = (): void => {
+      if (timer.current !== null) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    const onStart = (event: TouchEvent): void => {
+      cancelTimer();
+      if (event.touches.length !== 1) {
+        drag.current = null;
+        return;
+      }
+      const { clientX: x, clientY: y } = event.touches[0];
+      drag.current = { kind: "pending", x, y };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        const caret = caretAt(x, y);
+        if (caret === null || !element.contains(caret.node)) return;
+        selectFrom(caret, caret);
+        const range = controller.range;
+        if (range === null) return;
+        drag.current = { kind: "extending", fixed: { node: range.startContainer, offset: range.startOffset } };
+        setDragging(true);
+      }, longPressMs);
+    };
+    const onMove = (event: TouchEvent): void => {
+      const current = drag.current;
+      if (current === null) return;
+      const { clientX: x, clientY: y } = event.touches[0];
+      if (current.kind === "pending") {
+        if (Math.hypot(x - current.x, y - current.y) > slop) {
+          cancelTimer();
+          drag.current = null;
+        }
+        return;
+      }
+      // The finger selects instead of scrolling the page.
+      event.preventDefault();
+      const caret = caretAt(x, y);
+      if (caret !== null && element.contains(caret.node)) selectFrom(current.fixed, caret);
+    };
+    const onEnd = (): void => {
+      cancelTimer();
+      drag.current = null;
+      setDragging(false);
+    };
+    const onContextMenu = (event: Event): void => event.preventDefault();
+    element.addEventListener("touchstart", onStart, { passive: true });
+    element.addEventListener("touchmove", onMove, { passive: false });
+    element.addEventListener("touchend", onEnd);
+    element.addEventListener("touchcancel", onEnd);
+    element.addEventListener("contextmenu", onContextMenu);
+    return () => {
+      cancelTimer();
+      element.removeEventListener("touchstart", onStart);
+      element.removeEventListener("touchmove", onMove);
+      element.removeEventListener("touchend", onEnd);
+      element.removeEventListener("touchcancel", onEnd);
+      element.removeEventListener("contextmenu", onContextMenu);
+    };
+  }, [controller]);
+
+  const hidden = controller.isSelectionHidden || !props.showSelection || rects.length === 0;
+  const first = rects[0];
+  const last = rects[rects.length - 1];
+
+  const handle = (end: "start" | "end"): ReactElement | null => {
+    if (hidden) return null;
+    const rect = end === "start" ? first : last;
+    const css: CSSProperties = {
+      position: "absolute",
+      left: (end === "start" ? rect.left : rect.right) - handleSize / 2,
+      top: rect.bottom,
+      width: handleSize,
+      height: handleSize,
+      borderRadius: end === "start" ? "50% 0 50% 50%" : "0 50% 50% 50%",
+      background: "#1a73e8",
+      touchAction: "none",
+      zIndex: 2,
+    };
+    const onTouchStart = (): void => {
+      const range = controller.range;
+      if (range === null) return;
+      const fixed = end === "start" ? { node: range.endContainer, offset: range.endOffset } : { node: range.startContainer, offset: range.startOffset };
+      drag.current = { kind: "extending", fixed };
+      setDragging(true);
+    };
+    return <div {...{ [selectionUiAttribute]: end }} aria-hidden="true" style={css} onTouchStart={onTouchStart} />;
+  };
+
+  let menu: ReactElement | null = null;
+  const items = props.menuItems ?? [];
+  if (!hidden && !dragging && items.length > 0 && box.current !== null) {
+    const origin = box.current.getBoundingClientRect();
+    const top = Math.min(...rects.map((rect) => rect.top));
+    const bottom = Math.max(...rects.map((rect) => rect.bottom));
+    // Above the words unless that would reach under the top inset; then below them, past the handles.
+    const above = top - menuHeight - 8;
+    const menuTop = origin.top + above >= props.popupTopInset ? above : bottom + handleSize + 8;
+    const css: CSSProperties = {
+      position: "absolute",
+      top: menuTop,
+      left: Math.max(0, Math.min(first.left, origin.width - 280)),
+      display: "flex",
+      gap: 2,
+      padding: 4,
+      borderRadius: 8,
+      background: "#303030",
+      boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
+      userSelect: "none",
+      zIndex: 3,
+    };
+    menu = (
+      <div {...{ [selectionUiAttribute]: "menu" }} role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
+        {items.map((item) => {
+          const enabled = item.isEnabled();
+          return (
+            <button
+              key={item.title}
+              type="button"
+              role="menuitem"
+              disabled={!enabled}
+              style={{
+                minHeight: 36,
+                padding: "0 10px",
+                border: "none",
+                borderRadius: 6,
+                background: "transparent",
+                color: enabled ? "#ffffff" : "#9e9e9e",
+                font: "14px sans-serif",
+              }}
+              onClick={() => {
+                if (item.isEnabled() && item.onPressed()) controller.clearSelection();
+              }}
+            >
+              {item.title}
+            </button>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <div ref={box} style={{ position: "relative", WebkitTouchCallout: "none" } as CSSProperties}>
+      {props.children}
+      {handle("start")}
+      {handle("end")}
+      {menu}
+    </div>
+  );
+}
