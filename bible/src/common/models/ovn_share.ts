@@ -1,0 +1,173 @@
+import { dmPrint } from "ovn_core_util";
+import { BibleVerseTextExtOnBible, type Bible, type Reference, type ReferenceAndVerseText, type Volume } from "ovn_core_volume_db";
+import type { Clipboard, ShareOutcome, ShareSheet } from "platform";
+import { OvnExtOnString } from "./ovn_ext_on_string.ts";
+
+/** The kinds of file `shareFile` names, with their extension and MIME type. */
+export const MimeType = {
+  html: { extension: ".html", type: "text/html" },
+  jpeg: { extension: ".jpg", type: "image/jpeg" },
+  zip: { extension: ".zip", type: "application/zip" },
+  pdf: { extension: ".pdf", type: "application/pdf" },
+  png: { extension: ".png", type: "image/png" },
+} as const;
+export type MimeTypeName = keyof typeof MimeType;
+
+export type ShareMethod = "link" | "menu" | "prompt";
+export type ShareContentType = "app" | "verse" | "volume" | "devo" | "plan" | "groupPlanInvite";
+
+/** What a chapter reports of its selection: the passage and, for a word selection, the words. */
+export interface ChapterSelection {
+  readonly ref: Reference;
+  readonly selectedText: string | null;
+}
+
+function isChapterSelection(value: unknown): value is ChapterSelection {
+  if (typeof value !== "object" || value === null) return false;
+  const selection = value as Partial<ChapterSelection>;
+  return typeof selection.ref === "object" && selection.ref !== null && (selection.selectedText === null || typeof selection.selectedText === "string");
+}
+
+/** The catalogue and settings the share texts read. */
+export interface ShareCatalogue {
+  volumeWithId(id: number): Volume | null;
+  bibleWithId(id: number): Bible | null;
+  /** The app-wide shared Bible. */
+  sharedBible(): Bible;
+  /** The setting "votd_bible_id" (default 51). */
+  votdBibleId(): number;
+}
+
+export interface OvnShareServices {
+  readonly shareSheet: ShareSheet;
+  readonly clipboard: Clipboard;
+  readonly catalogue: ShareCatalogue;
+  readonly toast: (text: string) => void;
+  readonly localized: (text: string) => string;
+  /** The short link of the product's domain, e.g. "https://link.example/" (ends with "/"). */
+  readonly shortLinkPrefix: string;
+  readonly createVerseLink?: (refs: readonly Reference[]) => Promise<string>;
+  readonly logShare?: (contentType: ShareContentType, method: ShareMethod, volumeId?: number) => void;
+}
+
+/** Whether the screen that asked is still shown. */
+export type IsMounted = () => boolean;
+
+/** The reference label: "John 3:16-17" and, with the abbreviation, "John 3:16-17 ABC"; paragraphs of other volumes as ", para. n". */
+export function referenceLabelFor(reference: Reference, bible: Bible, abbreviation: string | null): string {
+  const book = bible.nameOfBook(reference.book) ?? String(reference.book);
+  let label: string;
+  if (reference.verse > 999 && bible.id > 999) label = `${book} ${reference.chapter}, para. ${reference.verse - 999}`;
+  else label = reference.verse > 0 ? `${book} ${reference.chapter}:${reference.versesToString()}` : `${book} ${reference.chapter}`;
+  return abbreviation === null ? label : `${label} ${abbreviation}`;
+}
+
+/** The verse block: the label, a line break, then the verses run together, each after the first behind "[n]" or "[n-m]". */
+export function formatForShare(passage: ReferenceAndVerseText, bible: Bible): string {
+  const parts: string[] = [];
+  for (const row of passage.verseTexts.values()) {
+    if (row.text === "") continue;
+    const number = row.endVerse > row.verse ? `${row.verse}-${row.endVerse}` : String(row.verse);
+    parts.push(parts.length === 0 ? row.text : `[${number}] ${row.text}`);
+  }
+  return referenceLabelFor(passage.reference, bible, bible.abbreviation) + "\n" + parts.join(" ");
+}
+
+/**
+ * The app-wide sharing operations: the text of verse selections, the share sheet (one at a time), the clipboard with
+ * its toast, and the app's own invitation.
+ */
+export class OvnShare {
+  #inProgress = false;
+
+  constructor(private readonly services: OvnShareServices) {}
+
+  /** The share text of the selection objects, in order; objects that are not chapter text add nothing. */
+  async getSelectedText(
+    objects: readonly unknown[],
+    { refs, includeRefsInText = true, includeVerseText = true }: { refs?: Reference[]; includeRefsInText?: boolean; includeVerseText?: boolean } = {},
+  ): Promise<string> {
+    const { catalogue } = this.services;
+    const selections = objects.filter(isChapterSelection);
+    let buffer = "";
+    for (const [index, selection] of selections.entries()) {
+      const { ref } = selection;
+      if (selection.selectedText === null) {
+        const bible = (ref.volume >= 1 && ref.volume <= 999 ? catalogue.bibleWithId(ref.volume) : null) ?? catalogue.sharedBible();
+        const result = await BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, ref);
+        if (result.error !== null || result.value === null) dmPrint(`Unable to read ${ref.volume}/${ref.book}/${ref.chapter} for sharing: ${String(result.error)}`);
+        else buffer += includeVerseText ? formatForShare(result.value, bible) : referenceLabelFor(result.value.reference, bible, bible.abbreviation);
+      } else {
+        const words = selection.selectedText.trim();
+        const volume = catalogue.volumeWithId(ref.volume) ?? catalogue.volumeWithId(catalogue.votdBibleId());
+        if (includeRefsInText && words.split(" ").length >= 5 && volume !== null) {
+          const bibleId = volume.id >= 1 && volume.id <= 999 ? volume.id : volume.assocBibleId > 0 ? volume.assocBibleId : catalogue.votdBibleId();
+          const bible = catalogue.bibleWithId(bibleId) ?? catalogue.sharedBible();
+          buffer += `${referenceLabelFor(ref, bible, null)} ${volume.abbreviation} - `;
+        }
+        buffer += OvnExtOnString.unsuperscripted(words);
+      }
+      refs?.push(ref);
+      if (index < selections.length - 1) buffer += "\n\n";
+    }
+    return OvnExtOnString.removeSpecialCharacters(buffer.trim());
+  }
+
+  /** Opens the share sheet for a text; a second request while one is open is answered dismissed. */
+  shareText(text: string): Promise<ShareOutcome> {
+    return this.#systemShare(() => this.services.shareSheet.share({ text }));
+  }
+
+  /** Shares a selection text followed by a short link for the references. */
+  async shareVerses(text: string, refs: readonly Reference[], isMounted: IsMounted): Promise<ShareOutcome> {
+    const link = (await this.services.createVerseLink?.(refs)) ?? "";
+    if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
+    return this.shareText(link === "" ? text.trim() : `${text.trim()} ${link}`);
+  }
+
+  /** Puts the text on the clipboard and confirms with a toast (the message, or "Successfully Copied!"). */
+  async copyText(text: string | null, isMounted: IsMounted, { message }: { message?: string } = {}): Promise<void> {
+    if (text === null) return;
+    try {
+      await this.services.clipboard.writeText(text);
+    } catch (error) {
+      dmPrint(`Unable to copy to the clipboard: ${String(error)}`);
+      return;
+    }
+    if (isMounted()) this.services.toast(message ?? this.services.localized("Successfully Copied!"));
+  }
+
+  /** Shares one file given by its content; with no kind the name has no extension and the file no MIME type. */
+  shareFile({ fileData, mimeType, title }: { fileData: Uint8Array | string; mimeType?: MimeTypeName; title?: string }): void {
+    const kind = mimeType === undefined ? null : MimeType[mimeType];
+    const name = (title ?? this.services.localized("Note")) + (kind?.extension ?? "");
+    this.#systemShare(() => this.services.shareSheet.share({ files: [{ name, mimeType: kind?.type ?? "", data: fileData }] })).catch(
+      (error: unknown) => dmPrint(`Unable to share ${name}: ${String(error)}`),
+    );
+  }
+
+  /** The code of a short link: the link without the short-link domain's address. */
+  shortLinkCode(link: string): string {
+    const trimmed = link.trim();
+    return trimmed.startsWith(this.services.shortLinkPrefix) ? trimmed.substring(this.services.shortLinkPrefix.length) : trimmed;
+  }
+
+  /** The invitation to install the app, with its download link. */
+  shareApp(method: ShareMethod): Promise<ShareOutcome> {
+    this.services.logShare?.("app", method);
+    const invitation = this.services.localized(
+      "I’ve been using the Zelvia Bible app and I think you’ll enjoy it too! It’s free to download. " + this.services.shortLinkPrefix + "app",
+    );
+    return this.shareText(invitation);
+  }
+
+  async #systemShare(open: () => Promise<ShareOutcome>): Promise<ShareOutcome> {
+    if (this.#inProgress) return { status: "dismissed", raw: "Share already in progress" };
+    this.#inProgress = true;
+    try {
+      return await open();
+    } finally {
+      this.#inProgress = false;
+    }
+  }
+}
