@@ -8,10 +8,22 @@ test("start-up runs its steps in order, logs each one, then shows the app's titl
 
   const duration = String.raw`\d+:\d\d:\d\d\.\d{6}`;
   const startup = lines.filter((line) => line.startsWith("Startup: ") || line.startsWith("Main initialization"));
-  const steps = ["initializeApp", "OvnPlatform.init", "Prefs.load", "initializeTracker", "DevosDb.open", "loadProducts", "AppSettings.load", "PrefsBloc.load"];
+  const steps = [
+    "initializeApp",
+    "OvnPlatform.init",
+    "Prefs.load",
+    "initializeTracker",
+    "InAppMessaging.setAutomaticDataCollectionEnabled",
+    "copyBibleDataDB",
+    "DevosDb.open",
+    "loadProducts",
+    "AppSettings.load",
+    "PrefsBloc.load",
+    "BibleTimeTracker.init",
+  ];
   expect(startup).toHaveLength(steps.length + 1);
   steps.forEach((step, i) => {
-    expect(startup[i]).toMatch(new RegExp(`^Startup: ${step.replace(".", "\\.")} took ${duration} \\(total ${duration}\\)$`));
+    expect(startup[i]).toMatch(new RegExp(`^Startup: ${step.replaceAll(".", "\\.")} took ${duration} \\(total ${duration}\\)$`));
   });
   expect(startup[steps.length]).toMatch(new RegExp(`^Main initialization took ${duration}$`));
 });

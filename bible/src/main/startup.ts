@@ -3,6 +3,7 @@ import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } fro
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { UserDbManager } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
+import { ViewManager } from "ovn_views";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
@@ -21,6 +22,10 @@ import { installDebugHook } from "./debug_hook.ts";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
+import { installAppLifecycleListener } from "./lifecycle/install.ts";
+import { BottomInset } from "./lifecycle/bottom_inset.ts";
+import { appPushMessaging } from "./push.ts";
+import { appUptimeMs, bibleTimeTrackerInit, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
 
 /**
  * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
@@ -28,7 +33,9 @@ import { makeTextFromUrlLoader } from "./text_from_url.ts";
  * null when start-up stopped and no UI may start.
  */
 export async function startUp(): Promise<AppServices | null> {
+  BottomInset.shared.start();
   const timer = new StartupTimer((line) => dmPrint(line));
+  console.log("Uptime: " + Math.round(appUptimeMs()) + " ms");
   // The SQLite worker is the slowest thing to start; it loads while the steps before the volume scan run.
   void SqliteWorkerClient.shared.fileNames();
 
@@ -49,10 +56,20 @@ export async function startUp(): Promise<AppServices | null> {
   Prefs.shared = prefs;
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
 
+  ViewManager.defaultViewType = "BibleChapter";
+  ViewManager.defaultOffscreenLimit = 6;
+
   await timer.step("Prefs.load", () => prefs.load());
 
   // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
   await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
+
+  // The service worker carries the background handler; without push support nothing of this step runs or logs.
+  if (appPushMessaging().isSupported()) {
+    await timer.step("InAppMessaging.setAutomaticDataCollectionEnabled", () =>
+      inAppMessaging.setAutomaticDataCollectionEnabled(prefs.getBool("fbMessaging", true)),
+    );
+  }
 
   // Asset names are relative to the app's base, whatever page the app was opened on.
   const files = new BrowserVolumeFiles({ assetBaseUrl: new URL(import.meta.env.BASE_URL, location.href).href });
@@ -65,6 +82,8 @@ export async function startUp(): Promise<AppServices | null> {
       return bytes === null ? null : new TextDecoder().decode(bytes);
     },
   });
+
+  await timer.step("copyBibleDataDB", () => copyBibleDataDB());
 
   // The devotionals store opens before the catalogue loads; without it no UI may start.
   DevosDb.shared = browserDevosDb();
@@ -96,9 +115,11 @@ export async function startUp(): Promise<AppServices | null> {
   PrefsBloc.shared = prefsBloc;
   await timer.step("PrefsBloc.load", () => prefsBloc.load());
   const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
+  await timer.step("BibleTimeTracker.init", () => bibleTimeTrackerInit());
 
   timer.finish();
   // The lifecycle listener measures time away from this mark.
   await prefs.setInt("resumeTime", Date.now());
+  installAppLifecycleListener({ prefs, appSettings, userAccount });
   return { prefs, volumes: catalogue, appSettings, userAccount, prefsBloc, contentSettingsBloc };
 }

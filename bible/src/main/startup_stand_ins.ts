@@ -1,0 +1,37 @@
+/**
+ * Start-up steps of parts of the app that are not built yet. Each keeps its place, name and log line in the
+ * fixed order, so the steps' timings stay comparable when the real part arrives.
+ */
+
+// Read at module load, the earliest moment of the page's script: the group manager's uptime clock stands here.
+const launchedAt = performance.now();
+
+/** Milliseconds since the app's script started; push tap detection reads it. */
+export function appUptimeMs(): number {
+  return performance.now() - launchedAt;
+}
+
+/**
+ * The copy of the bundled Bible data store. Nothing to copy yet: the bundled volumes are unpacked into OPFS on
+ * their first use, not at start-up.
+ */
+export function copyBibleDataDB(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The reading-time tracker's start; the tracker is not built yet, so there is nothing to restore. */
+export function bibleTimeTrackerInit(): Promise<void> {
+  return Promise.resolve();
+}
+
+/**
+ * In-app messaging's automatic data collection, set from the "fbMessaging" setting. The web build has no in-app
+ * messaging service, so the switch is only remembered.
+ */
+export const inAppMessaging = {
+  automaticDataCollection: true,
+  setAutomaticDataCollectionEnabled(enabled: boolean): Promise<void> {
+    this.automaticDataCollection = enabled;
+    return Promise.resolve();
+  },
+};
