@@ -4,6 +4,10 @@ import type { LocalVolumes } from "ovn_core_volume_db";
 export interface ZelviaDebug {
   /** A chapter's verse texts by verse number from a local volume, or the register's error text. */
   verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
+  /** The tab manager's tab and pending command, once the app links are started. */
+  tabState?: () => { tab: string; command: string | null };
+  /** Shares a whole-verse selection as the verse selection sheet does, and yields the share sheet's outcome. */
+  shareVerses?: (volumeId: number, book: number, chapter: number, verse: number, endVerse: number) => Promise<{ status: string; raw: string }>;
 }
 
 declare global {

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { App } from "./app.tsx";
 import { AppProviders } from "./app_providers.tsx";
+import { startAppLinks } from "./app_links.ts";
 import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
 import { startUp } from "./startup.ts";
 import "./app.css";
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   const services = await startUp();
   const root = document.getElementById("root");
   if (services === null || root === null) return;
+  startAppLinks(services);
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>

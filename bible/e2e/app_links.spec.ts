@@ -1,0 +1,55 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+
+declare global {
+  var zelviaDebug: ZelviaDebug | undefined;
+}
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+async function linksStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => globalThis.zelviaDebug?.tabState !== undefined, null, { timeout: 60_000 });
+}
+
+for (const size of sizes) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("opening the app at a search link lands on the search tab with the text, and the address goes back to the start page", async ({ page }) => {
+      await page.goto("/search/love+one+another");
+      await linksStarted(page);
+      expect(await page.evaluate(() => globalThis.zelviaDebug?.tabState?.())).toEqual({ tab: "search", command: "love one another" });
+      expect(new URL(page.url()).pathname).toBe("/");
+    });
+
+    test("an unknown path changes nothing and logs why", async ({ page }) => {
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      await page.goto("/nosuch/thing");
+      await linksStarted(page);
+      const start = await page.evaluate(() => globalThis.zelviaDebug?.tabState?.());
+      expect(start?.command).toBeNull();
+      expect(lines).toContain("Invalid app link /nosuch/thing");
+      expect(new URL(page.url()).pathname).toBe("/nosuch/thing");
+    });
+
+    test("a shared verse selection goes to the clipboard as its share text where Web Share is unavailable", async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+      });
+      await page.goto("/");
+      await linksStarted(page);
+      const john3 = (await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 50, 3))) as Record<number, string>;
+      const outcome = await page.evaluate(() => globalThis.zelviaDebug?.shareVerses?.(51, 50, 3, 16, 17));
+      expect(outcome).toEqual({ status: "unavailable", raw: "copied" });
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toBe(`John 3:16-17 WEB\n${john3[16]} [17] ${john3[17]}`);
+      expect(copied).toContain("For God so loved the world");
+    });
+  });
+}

@@ -1,0 +1,86 @@
+import { dmPrint } from "ovn_core_util";
+import { Reference, type Bible } from "ovn_core_volume_db";
+import type { ShareOutcome } from "platform";
+import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
+import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
+import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import { AppConfig } from "../common/models/app_config.ts";
+import { Localization } from "../common/models/localization.ts";
+import { OvnShare } from "../common/models/ovn_share.ts";
+import type { AppServices } from "../common/services/app_services.tsx";
+
+/** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
+export interface AppLinks {
+  readonly tabManager: TabManagerBloc;
+  readonly router: AppLinkRouter;
+  readonly share: OvnShare;
+}
+
+/** The product's own host names, from the configured addresses. */
+export function ownDomainsOf(config: AppConfig): string[] {
+  return [config.websiteAddress, config.shortLinkPrefix].filter((url) => URL.canParse(url)).map((url) => new URL(url).hostname);
+}
+
+/** The app link of a page address below the app's base: its path from "/" and its query, or null for the start page. */
+export function appLinkOfLocation(location: URL, baseUrl: string): { link: string; params: Map<string, string> } | null {
+  const base = new URL(baseUrl, location).pathname;
+  const rest = location.pathname.startsWith(base) ? location.pathname.substring(base.length) : "";
+  if (rest === "" || rest === "index.html") return null;
+  let link: string;
+  try {
+    link = "/" + decodeURIComponent(rest);
+  } catch {
+    link = "/" + rest;
+  }
+  return { link, params: new Map(location.searchParams) };
+}
+
+/** Builds the tab manager, the link router and sharing, and hands the link the page was opened with to the router. */
+export function startAppLinks(services: AppServices): AppLinks {
+  const tabManager = new TabManagerBloc(services.prefs);
+  const launcher = new BrowserUrlLauncher();
+  const owners: LinkOwners = {
+    changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
+    // Until the shell's dialogs exist, the browser's own confirmation asks the user.
+    confirmAccountAction: (action) => {
+      dmPrint(`Account link: ${action}`);
+      return Promise.resolve(window.confirm(Localization.i18n("This link asks to change an account. Continue only if you asked for it.")));
+    },
+    // The catalogue's update state holder is not part of this build yet: links are handled at once.
+    isProductsUpdating: () => false,
+    isMounted: () => true,
+    launchExternal: (url) => {
+      launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
+    },
+    localized: (text) => Localization.i18n(text),
+  };
+  const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(AppConfig.shared) });
+  const volumes = services.volumes;
+  const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
+  const share = new OvnShare({
+    shareSheet: new BrowserShareSheet(),
+    clipboard: new BrowserClipboard(),
+    catalogue: {
+      volumeWithId: (id) => volumes.volumeWithId(id),
+      bibleWithId: (id) => volumes.bibleWithId(id),
+      sharedBible,
+      votdBibleId: () => services.appSettings.sharedBibleId,
+    },
+    toast: (text) => dmPrint(text),
+    localized: (text) => Localization.i18n(text),
+    shortLinkPrefix: AppConfig.shared.shortLinkPrefix,
+  });
+
+  const opened = appLinkOfLocation(new URL(location.href), import.meta.env.BASE_URL);
+  if (opened !== null) {
+    if (router.handleLink(opened.link, { params: opened.params })) history.replaceState(null, "", import.meta.env.BASE_URL);
+  }
+  if (import.meta.env.MODE === "e2e" && globalThis.zelviaDebug !== undefined) {
+    globalThis.zelviaDebug.tabState = () => ({ tab: tabManager.state.tab, command: tabManager.state.command });
+    globalThis.zelviaDebug.shareVerses = async (volumeId, book, chapter, verse, endVerse): Promise<ShareOutcome> => {
+      const ref = new Reference({ volume: volumeId, book, chapter, verse, endVerse });
+      return share.shareText(await share.getSelectedText([{ ref, selectedText: null }]));
+    };
+  }
+  return { tabManager, router, share };
+}
