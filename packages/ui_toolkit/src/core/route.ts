@@ -76,6 +76,11 @@ export abstract class Route<T = unknown> {
     return undefined;
   }
 
+  /** What screen readers call the route's layer; none by default. */
+  get semanticLabel(): string | undefined {
+    return undefined;
+  }
+
   get fullscreenDialog(): boolean {
     return this.kind === "fullscreenDialog";
   }

@@ -6,6 +6,7 @@ export {
   Directionality,
   MediaQuery,
   MediaQueryRoot,
+  fallbackMedia,
   readMediaQueryData,
   useMediaQuery,
   useTextDirection,
@@ -38,4 +39,4 @@ export {
 export { Builder, Scope, ScopeContext, animationFrameHost, sharedFrames, useBuildContext, useFrames, type BuildContext } from "./scope.tsx";
 export { ScrollView, scrollIdleMs, scrollableOf, type ScrollViewProps } from "./scroll_view.tsx";
 export { Theme, useTheme, type PageTransitionsBuilder, type PageTransitionsTheme, type TargetPlatform, type ThemeData } from "./theme.tsx";
-export { ToastController, ToastHost, ToastOverlay, toastFadeMs, useToasts } from "./toast_host.tsx";
+export { ToastController, ToastHost, ToastOverlay, defaultToastMs, toastFadeMs, toastsOf, useToasts, type ToastTimers } from "./toast_host.tsx";

@@ -84,7 +84,8 @@ export function MediaQuery({ data, children }: { data: MediaQueryData; children?
   return <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>;
 }
 
-const fallbackMedia: MediaQueryData = {
+/** The media data where no media root is above: all zero. */
+export const fallbackMedia: MediaQueryData = {
   width: 0,
   height: 0,
   padding: zeroInsets,

@@ -127,6 +127,7 @@ const RouteLayer = memo(function RouteLayer({ route, inert, covered, linear }: {
       inert={inert}
       role={popup ? "dialog" : undefined}
       aria-modal={popup ? true : undefined}
+      aria-label={route.semanticLabel}
       data-linear={linear || undefined}
       style={{ position: "absolute", inset: 0, outline: "none", contain: "strict" }}
     >

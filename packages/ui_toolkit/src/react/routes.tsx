@@ -106,19 +106,27 @@ export interface PopupRouteOptions {
   readonly barrierLabel?: string;
   readonly transitionDuration?: number;
   readonly reverseTransitionDuration?: number;
+  /** What screen readers call the popup (an alert's title). */
+  readonly semanticLabel?: string;
 }
 
 abstract class PopupRouteBase<T> extends PopupRoute<T> implements RouteView {
   readonly #builder: () => ReactNode;
+  readonly #label: string | undefined;
 
   constructor(options: PopupRouteOptions, durations: { forward: number; reverse: number }) {
     super(options.settings, { dismissible: options.barrierDismissible, color: options.barrierColor, label: options.barrierLabel });
     this.#builder = options.builder;
+    this.#label = options.semanticLabel;
     this.transitionDuration = options.transitionDuration ?? durations.forward;
     this.reverseTransitionDuration = options.reverseTransitionDuration ?? durations.reverse;
   }
 
   protected abstract transition(child: ReactNode): ReactNode;
+
+  override get semanticLabel(): string | undefined {
+    return this.#label;
+  }
 
   buildPage(): ReactNode {
     return this.#builder();

@@ -2,6 +2,7 @@ import { createContext, useContext, useLayoutEffect, useMemo, useRef, type React
 import { FrameScheduler, type FrameHost } from "../core/frame_scheduler.ts";
 import type { NavigatorState } from "../core/navigator.ts";
 import type { Route } from "../core/route.ts";
+import { fallbackMedia, useMediaQuery, type MediaQueryData } from "./media_query.tsx";
 import {
   dispatchNotification,
   findScope,
@@ -60,11 +61,14 @@ export interface BuildContext {
   readonly rootNavigator: NavigatorState | undefined;
   /** The route this component is drawn in. */
   readonly route: Route | undefined;
+  /** The media data where the component is drawn. */
+  readonly media: MediaQueryData;
 }
 
 class ScopeBuildContext implements BuildContext {
   mounted = false;
   node: ScopeNode | undefined;
+  media: MediaQueryData = fallbackMedia;
 
   ancestor<T>(kind: ScopeKind, test?: (value: unknown) => value is T): T | undefined {
     return findScope(this.node, kind, test);
@@ -98,6 +102,7 @@ export function useBuildContext(): BuildContext {
   ref.current ??= new ScopeBuildContext();
   const context = ref.current;
   context.node = node;
+  context.media = useMediaQuery();
   useLayoutEffect(() => {
     context.mounted = true;
     return () => {

@@ -1,8 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Curves } from "../core/curves.ts";
+import { Scope, type BuildContext } from "./scope.tsx";
 
 /** How long a toast fades in and out, in ms. */
 export const toastFadeMs = 250;
+
+/** How long a toast shows when its caller does not say. */
+export const defaultToastMs = 2000;
 
 /** The timer functions a toast controller runs on. */
 export interface ToastTimers {
@@ -12,7 +16,8 @@ export interface ToastTimers {
 
 interface Toast {
   readonly id: number;
-  readonly message: string;
+  /** Text is drawn in the overlay's own box; other content as it comes. */
+  readonly content: ReactNode;
   readonly durationMs: number;
 }
 
@@ -52,9 +57,9 @@ export class ToastController {
     return () => void this.#listeners.delete(entry);
   };
 
-  /** Queues `message` for `durationMs` (fades included). */
-  show(message: string, durationMs = 2000): void {
-    this.#queue = [...this.#queue, { id: this.#nextId++, message, durationMs }];
+  /** Queues `content` for `durationMs` (fades included). */
+  show(content: ReactNode, durationMs = defaultToastMs): void {
+    this.#queue = [...this.#queue, { id: this.#nextId++, content, durationMs }];
     if (this.#queue.length === 1) this.#startCurrent();
     this.#changed();
   }
@@ -79,6 +84,8 @@ export class ToastController {
     for (const listener of [...this.#listeners]) listener();
   }
 }
+
+const textToast = { background: "rgba(0, 0, 0, 0.87)", color: "#fff", borderRadius: 10, padding: "10px 16px", maxWidth: "80%", textAlign: "center" } as const;
 
 /** Shows the controller's current toast centred over the app; touches go through it. */
 export function ToastHost({ controller }: { controller: ToastController }) {
@@ -111,13 +118,8 @@ export function ToastHost({ controller }: { controller: ToastController }) {
       style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none", zIndex: 1000 }}
     >
       {toast && (
-        <div
-          key={toast.id}
-          ref={box}
-          className="ui-toast"
-          style={{ background: "rgba(0, 0, 0, 0.87)", color: "#fff", borderRadius: 10, padding: "10px 16px", maxWidth: "80%", textAlign: "center" }}
-        >
-          {toast.message}
+        <div key={toast.id} ref={box} className="ui-toast" style={typeof toast.content === "string" ? textToast : undefined}>
+          {toast.content}
         </div>
       )}
     </div>
@@ -125,6 +127,11 @@ export function ToastHost({ controller }: { controller: ToastController }) {
 }
 
 const ToastContext = createContext<ToastController | undefined>(undefined);
+
+/** The toast controller of the app's toast overlay above `context`; undefined outside one. */
+export function toastsOf(context: BuildContext): ToastController | undefined {
+  return context.ancestor("custom", (v): v is ToastController => v instanceof ToastController);
+}
 
 /** The toast controller of the app's toast overlay; undefined outside one. */
 export function useToasts(): ToastController | undefined {
@@ -135,7 +142,9 @@ export function useToasts(): ToastController | undefined {
 export function ToastOverlay({ controller, children }: { controller: ToastController; children?: ReactNode }) {
   return (
     <ToastContext.Provider value={controller}>
-      {children}
+      <Scope kind="custom" value={controller}>
+        {children}
+      </Scope>
       <ToastHost controller={controller} />
     </ToastContext.Provider>
   );
