@@ -1,0 +1,164 @@
+// Verse geometry over a rendered chapter in Chromium at phone size: the verse at a position, a verse's rectangle,
+// scrolling to a verse and its pulse, on a small chapter whose verses stand two lines apart.
+import { act, createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { OvnHtmlSelectionController } from "ovn_html";
+import { ScrollController, ScrollView } from "ui_toolkit";
+import { ChapterUtils, ScrollToOption, type ScrollToVerseRequest } from "../chapter_utils.ts";
+import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+const verses = Array.from({ length: 40 }, (_, i) => i + 1);
+const html =
+  `<h3 v="0">The New Birth</h3>` +
+  verses.map((v) => `<div class="v" id="${v}"><span class="vno" v="0">${v}</span> Verse ${v} has words here.</div><br>`).join("");
+
+let container: HTMLDivElement;
+let root: Root;
+let controller: OvnHtmlSelectionController;
+let scroll: ScrollController;
+let host: () => Element | null;
+
+function builder(): ChapterViewModel {
+  return new ChapterViewModel({
+    volumeId: 51,
+    volumeIdForHtml: 51,
+    book: 50,
+    chapter: 3,
+    highlights: () => null,
+    verseNotes: () => null,
+    selection: { isTryingStyle: false, hasVerse: () => false },
+    htmlFragment: html,
+    showVerseNumbers: true,
+    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
+    theme: () => ({ isDark: false, primaryColor: 0xff2196f3 }),
+  });
+}
+
+beforeEach(async () => {
+  await page.viewport(412, 915);
+  container = document.createElement("div");
+  container.style.cssText = "width:412px;font:18px/1.5 sans-serif";
+  document.body.append(container);
+  root = createRoot(container);
+  controller = new OvnHtmlSelectionController();
+  scroll = new ScrollController();
+  const chapter = createElement(ChapterPage, { html, tagger: chapterTagger(51, 50, 3), builder: builder(), controller });
+  act(() => root.render(createElement(ScrollView, { controller: scroll, style: { height: 600, overflowY: "auto" } }, chapter)));
+  await expect.poll(() => container.textContent.includes("Verse 40")).toBe(true);
+  host = () => controller.hostElement;
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const topOf = (verse: number): number => ChapterUtils.verseRect(verse, host)?.top ?? Number.NaN;
+
+function request(changes: Partial<ScrollToVerseRequest>): ScrollToVerseRequest {
+  return {
+    verse: 1,
+    animated: false,
+    disableScroll: false,
+    onlyScrollIfNotVisible: false,
+    option: ScrollToOption.none,
+    scrollController: scroll,
+    verseOffset: 0,
+    topOverlayHeight: 0,
+    viewHeight: 600,
+    scrollableContext: null,
+    selectionController: controller,
+    volumeId: 51,
+    page: host,
+    ...changes,
+  };
+}
+
+describe("verse geometry", () => {
+  it("finds each verse's line, one below the other", () => {
+    const three = ChapterUtils.verseRect(3, host);
+    const four = ChapterUtils.verseRect(4, host);
+    expect(three).not.toBeNull();
+    expect(four!.top - three!.top).toBeCloseTo(27, 0);
+    expect(three!.bottom - three!.top).toBeGreaterThan(15);
+    expect(ChapterUtils.verseRect(99, host)).toBeNull();
+  });
+
+  it.each([
+    ["10 below verse 3's start", (t3: number) => t3 + 10, { verse: 3, offset: -10 }],
+    ["5 above verse 4's start", (_t3: number, t4: number) => t4 - 5, { verse: 4, offset: 5 }],
+    ["past the last verse's start", (_t3: number, _t4: number, t40: number) => t40 + 30, { verse: 40, offset: 0 }],
+  ])("verseAt %s", (_name, y, expected) => {
+    const at = y(topOf(3), topOf(4), topOf(40));
+    const result = ChapterUtils.verseAt(host, at);
+    expect(result.verse).toBe(expected.verse);
+    expect(result.offset).toBeCloseTo(expected.offset, 5);
+  });
+
+  it("gives the first tagged span's verse, with a positive offset, above it", () => {
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let text = walker.nextNode();
+    while (text !== null && text.textContent !== "The New Birth") text = walker.nextNode();
+    const range = document.createRange();
+    range.setStart(text!, 0);
+    range.setEnd(text!, 1);
+    const top = range.getClientRects()[0].top - host()!.getBoundingClientRect().top;
+    const result = ChapterUtils.verseAt(host, -50);
+    expect(result.verse).toBe(1);
+    expect(result.offset).toBeCloseTo(top + 50, 0);
+  });
+
+  it("gives verse 1 at offset 0 and no rectangle on a page that is not laid out", () => {
+    expect(ChapterUtils.verseAt(() => null, 100)).toEqual({ offset: 0, verse: 1 });
+    expect(ChapterUtils.verseAt(() => document.createElement("div"), 100)).toEqual({ offset: 0, verse: 1 });
+    expect(ChapterUtils.verseRect(3, () => null)).toBeNull();
+  });
+
+  it.each<[string, Partial<ScrollToVerseRequest>, () => number]>([
+    ["verse 1 whatever the verse offset", { verse: 1, verseOffset: 200 }, () => 0],
+    ["verse 10 with the overlay", { verse: 10, topOverlayHeight: 50 }, () => topOf(10) - 8 - 50],
+    ["a verse past the extent", { verse: 40 }, () => scroll.position!.maxScrollExtent! - 200],
+  ])("scrollToVerse: %s", async (_name, changes, expected) => {
+    const want = expected();
+    await ChapterUtils.scrollToVerse(request(changes));
+    expect(scroll.offset).toBeCloseTo(want, 0);
+  });
+
+  it("does not scroll to a verse already in the upper two thirds below the overlay", async () => {
+    scroll.jumpTo(100);
+    await ChapterUtils.scrollToVerse(request({ verse: 8, onlyScrollIfNotVisible: true, topOverlayHeight: 20 }));
+    expect(scroll.offset).toBe(100);
+  });
+
+  it("pulses the verse: selects its words, hides them after 1 s and clears them 1 s later", async () => {
+    const steps: { ms: number; work: () => void }[] = [];
+    await ChapterUtils.scrollToVerse(
+      request({ verse: 5, option: ScrollToOption.pulse, disableScroll: true, schedule: (ms, work) => steps.push({ ms, work }) }),
+    );
+    expect(controller.selectedText).toBe("Verse 5 has words here.");
+    expect(steps.map((step) => step.ms)).toEqual([1000]);
+    steps[0].work();
+    expect(controller.isSelectionHidden).toBe(true);
+    expect(controller.selectedText).not.toBe("");
+    steps[1].work();
+    expect(controller.selectedText).toBe("");
+    expect(controller.isSelectionHidden).toBe(false);
+  });
+
+  it.each([
+    [ScrollToOption.highlight, "Verse 7 has words here."],
+    [ScrollToOption.none, ""],
+  ])("with %s leaves the verse selected or clears a selection", async (option, selected) => {
+    controller.selectWordsBetween({ x: 5, y: topOf(2) + 5 }, { x: 200, y: topOf(2) + 5 });
+    await ChapterUtils.scrollToVerse(request({ verse: 7, option, disableScroll: true }));
+    expect(controller.selectedText).toBe(selected);
+  });
+});

@@ -1,0 +1,46 @@
+// A rendered chapter as the reader draws it, for the browser tests and fixtures: the engine over the chapter's HTML
+// with the chapter tagger (fresh for each parse) and the chapter's span builder.
+import type { ReactElement } from "react";
+import { BookChapterVerse } from "ovn_core_volume_db";
+import { OvnHtml, type OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem, type OvnHtmlTagger } from "ovn_html";
+import { TextStyle } from "ovn_html/model";
+import { ChapterBuildHelper } from "../chapter_build_helper.ts";
+import type { ChapterViewModel } from "../chapter_view_model.ts";
+
+/** A tagger that starts a new chapter tagger for every parse, so that a re-parse numbers words from the start again. */
+export function chapterTagger(volumeId: number, book: number, chapter: number): OvnHtmlTagger {
+  const make = (): ChapterBuildHelper =>
+    new ChapterBuildHelper(volumeId, new BookChapterVerse(book, chapter, 1), [], 1, {
+      chapterNumberComponent: (number) => <span style={{ fontSize: number.fontSize, lineHeight: 1, float: "left" }}>{number.chapter}</span>,
+    });
+  let helper = make();
+  return {
+    prepareForTagging: () => {
+      helper = make();
+    },
+    tagWithHtmlNode: (name, attrs, text, level, isVisible) => helper.tagWithHtmlNode(name, attrs, text, level, isVisible),
+  };
+}
+
+export interface ChapterPageProps {
+  readonly html: string;
+  readonly tagger: OvnHtmlTagger;
+  readonly builder: ChapterViewModel;
+  readonly controller: OvnHtmlSelectionController;
+  readonly menuItems?: readonly OvnHtmlSelectionMenuItem[];
+}
+
+const textStyle = new TextStyle({ color: 0xff000000, fontSize: 18, height: 1.5 });
+
+export function ChapterPage(props: ChapterPageProps): ReactElement {
+  return (
+    <OvnHtml
+      html={props.html}
+      textStyle={textStyle}
+      tagger={props.tagger}
+      builder={props.builder}
+      selectionController={props.controller}
+      selectionMenuItems={props.menuItems ?? null}
+    />
+  );
+}
