@@ -1,0 +1,72 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
+import { Reference, type Bible, type Volume } from "ovn_core_volume_db";
+import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
+import { bundledCatalogue, type BundledCatalogue } from "../../features/navigation/test/bundled_bibles.ts";
+import { linkCreationError, linkRequestFields, OvnDynamicLinks, resolveShortLink } from "./ovn_dynamic_links.ts";
+
+let fake: FakeMakerApi;
+let catalogue: BundledCatalogue;
+
+beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  catalogue = await bundledCatalogue([51]);
+}, 120_000);
+afterAll(async () => {
+  OvnServerConfig.shared = new OvnServerConfig();
+  catalogue.dispose();
+  await fake.close();
+});
+afterEach(() => fake.reset());
+
+const lastBody = () => fake.api.requests[fake.api.requests.length - 1].body as Record<string, unknown>;
+
+describe("creating short links", () => {
+  it("posts the verse labels with their abbreviation, whole-URL encoded, and returns the API's link", async () => {
+    fake.api.on("/createLink", { text: "https://link.example/v1" });
+    const bible = catalogue.repository.bibleWithId(51) as Bible;
+    const refs = [16, 18].map((verse) => new Reference({ volume: 51, book: 50, chapter: 3, verse, endVerse: verse }));
+    expect(await OvnDynamicLinks.createVerseLink(refs, () => bible)).toBe("https://link.example/v1");
+    expect(lastBody()).toMatchObject({ path: "/bible/John%203:16%20WEB;John%203:18%20WEB?skip=1", image: "/votd/share3" });
+  });
+
+  it.each<[string, { cover?: number; image?: string | null }, { path: string; image: string }]>([
+    ["/devo/a/b/1", { image: "x-p-1" }, { path: "/devo/a/b/1?skip=1&image=x-p-1", image: "/votd/x-l-1" }],
+    ["/store/s/9", { cover: 9 }, { path: "/store/s/9?skip=1&cover=9", image: "/sharecovers/9" }],
+    ["/store/s/9", { cover: 0 }, { path: "/store/s/9?skip=1", image: "/votd/share3" }],
+    ["/tp/a?q=1", {}, { path: "/tp/a?q=1&skip=1", image: "/votd/share3" }],
+  ])("%s %j", (path, options, expected) => {
+    expect(linkRequestFields(path, options)).toEqual(expected);
+  });
+
+  it("slugs titles and names, and links a devotional of a missing volume by its layout item", async () => {
+    fake.api.on("/createLink", { text: "https://link.example/x" });
+    await OvnDynamicLinks.createPlanLink({ defaultTitle: "My Plan: Week 1!", coverVolumeId: 4037, image: null }, "55");
+    expect(lastBody().path).toBe("/plan/my-plan-week-1/55?skip=1&cover=4037");
+    await OvnDynamicLinks.createDevoLink({ volumeId: 4999, title: "A Day", globalId: 49990001 }, "/img/x-p-2.jpg", null, { layoutItemId: "77" });
+    expect(lastBody()).toMatchObject({ path: "/devo/ap/77/49990001?skip=1&image=x-p-2", image: "/votd/x-l-2" });
+    const volume = { id: 1017, name: "Study Notes (NT)" } as unknown as Volume;
+    await OvnDynamicLinks.createStoreLink("k5", volume);
+    expect(lastBody().path).toBe("/store/study-notes-nt/1017/k5?skip=1&cover=1017");
+  });
+
+  it("returns the error text when the API fails", async () => {
+    fake.api.on("/createLink", htmlErrorPage(500, "Internal Server Error"));
+    expect(await OvnDynamicLinks.createDynamicLink("/home")).toBe(linkCreationError);
+  });
+});
+
+describe("resolving short links", () => {
+  it.each<[string, unknown, unknown]>([
+    ["an app target", ['"https://zelviabible.example/plan/x/5?image=3"', 1, 0], { kind: "app", path: "/plan/x/5", params: new Map([["image", "3"]]) }],
+    ["a decoded app path", ["https://zelviabible.example/search/love%20one", 1, 0], { kind: "app", path: "/search/love one", params: new Map() }],
+    ["an outside target", ["https://example.org/page", 0, 0], { kind: "outside", url: "https://example.org/page" }],
+    ["an outside target of another scheme", ["javascript:alert(1)", 0, 0], { kind: "none" }],
+    ["an answer of another length", ["https://zelviabible.example/plan/x/5", 1], { kind: "none" }],
+  ])("%s", async (_name, answer, expected) => {
+    fake.api.on("/dl", { json: answer });
+    expect(await resolveShortLink("https://link.example/abc")).toEqual(expected);
+    expect(lastBody()).toMatchObject({ log: 1, json: 1, shortLink: "https://link.example/abc" });
+  });
+});

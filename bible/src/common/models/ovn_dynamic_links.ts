@@ -1,0 +1,111 @@
+import { apiBody, dmPrint, httpRequestList, httpRequestString, OvnServerConfig } from "ovn_core_util";
+import type { Bible, Reference, Volume } from "ovn_core_volume_db";
+import { makeSlug } from "ovn_platform_util";
+import { referenceLabelFor } from "./ovn_share.ts";
+
+/** The text a failed link creation yields; callers look for "There was an error". */
+export const linkCreationError = "There was an error creating the link";
+
+/** An image name: the last part of the image path without ".jpg". */
+export function imageNameOf(imagePath: string): string {
+  const parts = imagePath.split("/");
+  return parts[parts.length - 1].replaceAll(".jpg", "");
+}
+
+/** The "path" and "image" fields of a link-creation request. */
+export function linkRequestFields(appPath: string, { cover = 0, image = null }: { cover?: number; image?: string | null } = {}): { path: string; image: string } {
+  let path = encodeURI(appPath) + (appPath.includes("?") ? "&" : "?") + "skip=1";
+  let preview = "/votd/share3";
+  if (image !== null && image !== "") {
+    path += "&image=" + image;
+    preview = "/votd/" + image.replaceAll("-p-", "-l-");
+  } else if (cover !== 0) {
+    path += "&cover=" + cover;
+    preview = "/sharecovers/" + cover;
+  }
+  return { path, image: preview };
+}
+
+/** The short links the app makes through the maker's API, one per kind of thing shared. */
+export const OvnDynamicLinks = {
+  /** The short link of an app path, or `linkCreationError` when the API gives none. */
+  async createDynamicLink(appPath: string, options: { cover?: number; image?: string | null } = {}): Promise<string> {
+    const fields = linkRequestFields(appPath, options);
+    const answer = await httpRequestString(OvnServerConfig.shared.apiBaseUrl + "/createLink", { method: "post", body: apiBody(fields) });
+    return answer === null || answer === "" ? linkCreationError : answer;
+  },
+
+  /** The verses' labels with their abbreviation, joined by ";"; `bibleOf` gives each reference's Bible. */
+  createVerseLink(refs: readonly Reference[], bibleOf: (ref: Reference) => Bible, { image = null }: { image?: string | null } = {}): Promise<string> {
+    const labels = refs.map((ref) => {
+      const bible = bibleOf(ref);
+      return referenceLabelFor(ref, bible, bible.abbreviation);
+    });
+    return OvnDynamicLinks.createDynamicLink("/bible/" + labels.filter((l) => l !== "").join(";"), { image });
+  },
+
+  /** A stored devotional: its volume's and title's slugs (the layout item id when the catalogue lacks the volume). */
+  createDevoLink(
+    devo: { readonly volumeId: number; readonly title: string; readonly globalId: number },
+    imagePath: string,
+    volume: Volume | null,
+    { layoutItemId = null }: { layoutItemId?: string | null } = {},
+  ): Promise<string> {
+    const middle = volume === null && layoutItemId !== null && layoutItemId !== "" ? layoutItemId : makeSlug(devo.title);
+    const path = `/devo/${makeSlug(volume?.name ?? "ap")}/${middle}/${devo.globalId}`;
+    return OvnDynamicLinks.createDynamicLink(path, { image: imageNameOf(imagePath) });
+  },
+
+  /** A plan under a share id, with its first devotional's volume as cover and its image. */
+  createPlanLink(plan: { readonly defaultTitle: string; readonly coverVolumeId: number; readonly image: string | null }, shareId: string): Promise<string> {
+    return OvnDynamicLinks.createDynamicLink(`/plan/${makeSlug(plan.defaultTitle)}/${shareId}`, {
+      cover: plan.coverVolumeId,
+      image: plan.image === null ? null : imageNameOf(plan.image),
+    });
+  },
+
+  /** A catalogue volume of the store, with the layout item's key when it was reached through one. */
+  createStoreLink(itemKey: string | null, volume: Volume): Promise<string> {
+    const path = `/store/${makeSlug(volume.name)}/${volume.id}` + (itemKey === null ? "" : `/${itemKey}`);
+    return OvnDynamicLinks.createDynamicLink(path, { cover: volume.id });
+  },
+};
+
+/** Where a resolved short link goes: into the router (path and query) or outside the app. */
+export type ShortLinkTarget =
+  | { readonly kind: "app"; readonly path: string; readonly params: Map<string, string> }
+  | { readonly kind: "outside"; readonly url: string }
+  | { readonly kind: "none" };
+
+/**
+ * Resolves a short link through "/dl". Only an answer of three elements counts; a target the app is to open itself
+ * becomes its decoded path and query, any other https target opens outside. Anything else is logged and goes nowhere.
+ */
+export async function resolveShortLink(shortLink: string): Promise<ShortLinkTarget> {
+  const answer = await httpRequestList(OvnServerConfig.shared.apiBaseUrl + "/dl", {
+    method: "post",
+    body: apiBody({ log: 1, json: 1, shortLink }),
+  });
+  const target = answer?.length === 3 && typeof answer[0] === "string" ? answer[0].replaceAll('"', "") : null;
+  if (target === null || !URL.canParse(target)) {
+    dmPrint("Unable to resolve short link: no usable answer");
+    return { kind: "none" };
+  }
+  const uri = new URL(target);
+  if (answer?.[1] === 1) {
+    let path = uri.pathname;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      dmPrint("Unable to parse app link");
+      return { kind: "none" };
+    }
+    return { kind: "app", path, params: new Map(uri.searchParams) };
+  }
+  // The server decides only between app and browser: it may not send the user to another kind of address.
+  if (uri.protocol !== "https:") {
+    dmPrint("Unable to resolve short link: not a secure address");
+    return { kind: "none" };
+  }
+  return { kind: "outside", url: uri.href };
+}
