@@ -11,7 +11,35 @@ export {
   type ChapterHtmlStateInit,
   type ChapterHtmlUpdate,
 } from "./chapter_html_bloc.ts";
+export {
+  ChapterSelection,
+  ChapterSelectionData,
+  type ChapterHighlightsTarget,
+  type ChapterSelectionActions,
+  type ChapterSelectionInit,
+  type ChapterTextPiece,
+  type ChapterWordSelection,
+  type PagePoint,
+  type SelectionMenuItem,
+  type SelectionRect,
+  type TaggedTextPiece,
+} from "./chapter_selection.ts";
+export {
+  ChapterUtils,
+  ScrollToOption,
+  type ChapterPage,
+  type ScrollToVerseRequest,
+  type VerseAtResult,
+  type VerseRect,
+} from "./chapter_utils.ts";
 export { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
+export {
+  ChapterViewModel,
+  type ChapterSpanSelection,
+  type ChapterSpanSettings,
+  type ChapterSpanTheme,
+  type ChapterViewModelInit,
+} from "./chapter_view_model.ts";
 export { bibleChapterViewType, ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
 export {
   normalizeBookChapterVerse,
