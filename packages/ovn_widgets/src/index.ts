@@ -5,5 +5,6 @@ export * from "./dialogs/index.ts";
 export * from "./l10n/index.ts";
 export * from "./lifecycle/index.ts";
 export * from "./modal/index.ts";
+export * from "./popup/index.ts";
 export * from "./scroll_position/index.ts";
 export * from "./theme/index.ts";
