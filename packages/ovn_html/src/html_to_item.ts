@@ -18,6 +18,20 @@ export type OvnHtmlNodePredicate = (
   isVisible: boolean,
 ) => boolean;
 
+/**
+ * The most elements one page converts (the longest chapter of the bundled Bibles, Psalm 119 of the King James
+ * Version, has 1,534). Content past it is left out, so that hostile markup cannot make a page without end.
+ */
+export const maxPageElements = 20_000;
+
+/** The most characters of a page's HTML that are parsed (the longest bundled chapter has 61,039). */
+export const maxPageHtmlLength = 1_000_000;
+
+/** A page's HTML parsed up to `maxPageHtmlLength` characters; the parser closes what the cut leaves open. */
+export function parsePageHtml(html: string): HtmlDocument {
+  return parseHtmlDocument(html.length > maxPageHtmlLength ? html.substring(0, maxPageHtmlLength) : html);
+}
+
 /** Elements that only carry style sheets. */
 const styleElementNames: ReadonlySet<string> = new Set(["style", "link"]);
 
@@ -96,7 +110,7 @@ export interface ItemFromHtmlOptions extends Omit<ItemFromHtmlDocOptions, "docum
  * and converts the body. None for a cancelled parse or a document without a body.
  */
 export async function itemFromHtml(options: ItemFromHtmlOptions): Promise<Item | null> {
-  const document = parseHtmlDocument(options.html);
+  const document = parsePageHtml(options.html);
   const styleSheets = await loadStylesheetsWith(
     document,
     options.colorScheme,
@@ -155,8 +169,15 @@ class HtmlToItemConverter {
     const started = this.startNode(body, 0, null, visible);
     if (started === null || !started.open) return started?.item ?? null;
     const stack: OpenElement[] = [{ element: body, item: started.item, level: 0, nextChild: 0 }];
+    let elements = 1;
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
+      if (elements >= maxPageElements) {
+        // The page is full: what is open is closed as it stands, and nothing more is converted.
+        const closed = stack.pop() as OpenElement;
+        if (stack.length > 0) this.append(stack[stack.length - 1].item, closed.item);
+        continue;
+      }
       const nodes = top.element.nodes;
       if (top.nextChild >= nodes.length) {
         stack.pop();
@@ -164,6 +185,7 @@ class HtmlToItemConverter {
         continue;
       }
       const node = nodes[top.nextChild++];
+      if (node instanceof HtmlElement) elements++;
       const child = this.startNode(node, top.level + 1, top.item, top.item.isVisible);
       if (child === null) continue;
       if (child.open) stack.push({ element: node as HtmlElement, item: child.item, level: top.level + 1, nextChild: 0 });

@@ -1,7 +1,8 @@
 import { createElement, isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { OvnHtmlNodePredicate, OvnHtmlTagFunction } from "../src/index.ts";
-import { CssColorScheme, Item, itemFromHtml, ItemType } from "../src/index.ts";
+import { CssColorScheme, Item, itemFromHtml, ItemType, type HtmlElement, type HtmlText } from "../src/index.ts";
+import { maxPageElements, maxPageHtmlLength, parsePageHtml } from "../src/html_to_item.ts";
 import { browserTextStyle, convertTree, itemById, itemsInOrder } from "./html_fixtures.ts";
 
 /** Element names and texts of the tree in document order, text items as their text in quotes. */
@@ -373,5 +374,24 @@ describe("bad input", () => {
     ["an empty document", ""],
   ])("does not fail on %s", (_, html) => {
     expect(() => convertTree(html)).not.toThrow();
+  });
+});
+
+describe("what one page builds", () => {
+  it("converts at most maxPageElements elements, closing the ones still open, and leaves the rest out", () => {
+    const root = convertTree(`<div><p>first</p>${"<p><b>x</b></p>".repeat(11_000)}</div><p id="after">after</p>`);
+    const elements = itemsInOrder(root).filter((item) => item.name !== "");
+    expect(maxPageElements).toBe(20_000);
+    expect(elements.length).toBeLessThanOrEqual(maxPageElements);
+    expect(elements.length).toBeGreaterThan(maxPageElements - 3);
+    expect(root.children[0].children[0].children[0].text).toBe("first");
+    expect(itemsInOrder(root).some((item) => item.attrs.get("id") === "after")).toBe(false);
+  });
+
+  it("parses at most maxPageHtmlLength characters of a page", () => {
+    const paragraph = parsePageHtml(`<p>${"a".repeat(maxPageHtmlLength + 500_000)}</p>`).body?.nodes[0] as HtmlElement;
+    const text = (paragraph.nodes[0] as HtmlText).data;
+    expect(maxPageHtmlLength).toBe(1_000_000);
+    expect(text.length).toBe(maxPageHtmlLength - 3);
   });
 });

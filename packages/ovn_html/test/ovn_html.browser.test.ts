@@ -178,6 +178,24 @@ describe("list markers in Chromium", () => {
 describe("tables in Chromium", () => {
   const cells = (): DOMRect[] => [...container.querySelectorAll("[data-ovn-cell]")].map(rect);
 
+  it("leaves a table of more than 1,000 cells to the browser's table layout, spans kept", () => {
+    const rows = `<tr><td colspan="2">wide</td>${"<td>c</td>".repeat(38)}</tr>${`<tr>${"<td>c</td>".repeat(40)}</tr>`.repeat(25)}`;
+    show({ html: `<table>${rows}</table>` });
+    const table = container.querySelector("table") as HTMLTableElement;
+    expect(table.querySelectorAll("td[data-ovn-cell]")).toHaveLength(39 + 25 * 40);
+    expect((table.rows[0].cells[0] as HTMLTableCellElement).colSpan).toBe(2);
+    expect(rect(table.rows[0].cells[0]).right).toBeCloseTo(rect(table.rows[1].cells[1]).right, 1);
+  });
+
+  it("shows tables nested past the table-layout depth as their cells one below the other", () => {
+    show({ html: `${"<table><tr><td>x".repeat(20)}${"</td></tr></table>".repeat(20)}` });
+    const cells = [...container.querySelectorAll<HTMLElement>("[data-ovn-cell]")];
+    expect(container.textContent).toBe("x".repeat(20));
+    expect(cells.filter((cell) => getComputedStyle(cell).position === "absolute").length).toBeGreaterThan(0);
+    expect(cells.filter((cell) => getComputedStyle(cell).position === "static").length).toBeGreaterThan(0);
+    expect(container.querySelector("table")).toBeNull();
+  });
+
   it("makes columns as wide as their widest cell with 2 px spacing", () => {
     show({ html: "<table><tr><td>aa</td><td>b</td></tr><tr><td>c</td><td>dddddd</td></tr></table>" });
     const [a, b, c, d] = cells();

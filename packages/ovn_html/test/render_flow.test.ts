@@ -104,15 +104,16 @@ describe("block flow", () => {
 });
 
 describe("long runs stay linear", () => {
-  const n = 100_000;
+  // As long as a page may be: its elements are bounded by maxPageElements (20,000).
+  const n = 19_000;
   it.each([
     ["breaks", `<p>a${"<br>".repeat(n)}b</p>`, "a" + "\n".repeat(n) + "b"],
     ["images between texts", `<p>a${'<img src="x.png">'.repeat(n)}b</p>`, "a" + "[]".repeat(n) + "b"],
-  ])("lays out %s of 100,000 in one paragraph", (_label, html, text) => {
+  ])("lays out %s of 19,000 in one paragraph", (_label, html, text) => {
     expect(spanText(onlyText(html))).toBe(text);
   }, 60_000);
 
-  it("numbers an ordered list of 100,000 items", () => {
+  it("numbers an ordered list of 19,000 items", () => {
     const list = itemTree(`<ol style="list-style-type:decimal">${"<li>x</li>".repeat(n)}</ol>`).children[0];
     expect(list.children.map(indexForListItem).slice(-2)).toEqual([n - 1, n]);
     expect(textForBullet(list.children[n - 1])).toBe(`${n}.`);

@@ -6,7 +6,7 @@ import {
   type TableCellMeasurer,
   type TableConstraints,
 } from "../src/render/table_layouter.ts";
-import { collectTableCells, RowCol } from "../src/render/item_renderer.ts";
+import { collectTableCells, maxTableCells, RowCol } from "../src/render/item_renderer.ts";
 import { itemTree, renderContext } from "./render_fixtures.ts";
 
 interface FakeCell {
@@ -147,6 +147,14 @@ describe("table layouter", () => {
       },
     });
     expect(throwing.columnWidths).toEqual([100, 100]);
+  });
+
+  it("collects at most maxTableCells cells of one table", () => {
+    const rows = `<tr>${"<td>c</td>".repeat(40)}</tr>`.repeat(150);
+    const cells = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
+    expect(maxTableCells).toBe(5_000);
+    expect(cells).toHaveLength(maxTableCells);
+    expect(cells.at(-1)?.data).toEqual({ columnIndex: 39, columnSpan: 1, rowIndex: 124, rowSpan: 1 });
   });
 
   it("marks no more rows than the table has for a huge rowspan", () => {

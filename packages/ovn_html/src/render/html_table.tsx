@@ -121,8 +121,7 @@ function computeLayout(
   return run(true);
 }
 
-/** A table: cells placed by the table layouter, mirrored in right-to-left text. */
-export function HtmlTable(props: {
+export interface HtmlTableProps {
   readonly cells: readonly HtmlTableCellSpec[];
   readonly spacing: number;
   readonly borderCollapse: boolean;
@@ -132,7 +131,73 @@ export function HtmlTable(props: {
   /** The table's own width and height, when its style sets them. */
   readonly width?: number | null;
   readonly height?: number | null;
-}): ReactElement {
+}
+
+/**
+ * Tables of more cells than this are laid out by the browser's own table layout (`NativeTable`): measuring every
+ * cell three times costs a forced layout of the whole table each, seconds for a table of thousands of cells.
+ */
+export const maxMeasuredTableCells = 1000;
+
+/**
+ * A table laid out by the browser: the cells in rows of a table element, with their spans, in one layout pass.
+ * For tables too big to measure cell by cell; cells go into their rows in the order they were collected, so the
+ * browser's slot rule places them where the engine's does.
+ */
+export function NativeTable(props: HtmlTableProps): ReactElement {
+  const rows: { readonly cell: HtmlTableCellSpec; readonly index: number }[][] = [];
+  props.cells.forEach((cell, index) => {
+    const row = cell.data.rowIndex;
+    while (rows.length <= row) rows.push([]);
+    rows[row].push({ cell, index });
+  });
+  const css: CSSProperties = {
+    borderSpacing: props.spacing,
+    borderCollapse: "separate",
+    width: props.width ?? undefined,
+    height: props.height ?? undefined,
+  };
+  return (
+    <table dir={props.direction} data-table-collapse={props.borderCollapse ? "" : undefined} style={css}>
+      <tbody>
+        {rows.map((row, r) => (
+          <tr key={r}>
+            {row.map(({ cell, index }) => (
+              <td
+                key={index}
+                data-ovn-cell=""
+                colSpan={cell.data.columnSpan}
+                rowSpan={cell.data.rowSpan}
+                style={{ padding: 0, verticalAlign: "top", textAlign: cell.textAlign ?? undefined }}
+              >
+                {cell.content}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+/**
+ * A table nested too deep for any table layout (each level of nested tables multiplies the browser's work as
+ * well as the engine's): its cells one below the other, in document order.
+ */
+export function StackedTable(props: HtmlTableProps): ReactElement {
+  return (
+    <div dir={props.direction}>
+      {props.cells.map((cell, index) => (
+        <div key={index} data-ovn-cell="" style={{ textAlign: cell.textAlign ?? undefined }}>
+          {cell.content}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A table: cells placed by the table layouter, mirrored in right-to-left text. */
+export function HtmlTable(props: HtmlTableProps): ReactElement {
   const host = useContext(TableHostContext);
   const table = useRef<HTMLDivElement | null>(null);
   const cellElements = useRef<(HTMLDivElement | null)[]>([]);

@@ -19,7 +19,14 @@ import {
   ListMarker,
   paddingCss,
 } from "./dom.tsx";
-import { HtmlTable, type HtmlTableCellSpec, TableHost } from "./html_table.tsx";
+import {
+  HtmlTable,
+  type HtmlTableCellSpec,
+  maxMeasuredTableCells,
+  NativeTable,
+  StackedTable,
+  TableHost,
+} from "./html_table.tsx";
 import { drawnMarkerForListItem, textForBullet } from "./list_markers.ts";
 import { bottomMargin, indexInParent, isBlock, isList, topMargin } from "./margins.ts";
 import { OvnHtmlImage } from "./ovn_html_image.tsx";
@@ -36,6 +43,13 @@ import {
 
 /** Element nesting beyond which the renderer shows only the text, so hostile nesting cannot exhaust the stack. */
 const maxRenderDepth = 160;
+/**
+ * The most cells of one table that are shown; the cells after them are left out, as a page that holds a table
+ * of tens of thousands of cells would block the browser for seconds.
+ */
+export const maxTableCells = 5_000;
+/** Tables nested deeper than this show their cells one below the other: nested table layouts multiply. */
+const maxTableLayoutDepth = 24;
 
 type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComponent } | FloatableEntry;
 
@@ -626,7 +640,13 @@ function specialContent(item: Item, context: RenderContext): OvnHtmlComponent | 
   if (item.isTable) {
     const cells = collectTableCells(item, context);
     if (cells.length === 0) return null;
-    return createElement(HtmlTable, {
+    const layout =
+      context.depth > maxTableLayoutDepth
+        ? StackedTable
+        : cells.length > maxMeasuredTableCells
+          ? NativeTable
+          : HtmlTable;
+    return createElement(layout, {
       cells,
       spacing: item.style.horizontalBorderSpacing ?? 2,
       borderCollapse: item.style.borderCollapse,
@@ -688,7 +708,7 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
   const cursor = new RowCol(countOfRows(table) + 1);
   // An explicit stack of children still to visit; a marker entry closes a row once its cells are in.
   const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
-  while (stack.length > 0) {
+  while (stack.length > 0 && cells.length < maxTableCells) {
     const next = stack.pop() as Item | { readonly rowEnd: true };
     if ("rowEnd" in next) {
       cursor.incRow();
