@@ -154,7 +154,8 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   const [surroundings, setSurroundings] = useState<Surroundings | null>(null);
   const [result, setResult] = useState<ParseResult | null>(null);
   const [shown, setShown] = useState<ParseResult | null>(null);
-  const [, setResizes] = useState(0);
+  const [resizes, setResizes] = useState(0);
+  const measuredFor = useRef<{ readonly props: OvnHtmlProps; readonly resizes: number } | null>(null);
   const selectionClass = `ovn-html-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const baseUrl = props.baseUrl ?? "";
 
@@ -168,12 +169,17 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
     };
   }, []);
 
-  // Measures every render and parses when the cached parse was made for other inputs; before paint.
+  // Measures the surroundings for new props or a new width, and parses when the cached parse was made for other
+  // inputs; before paint. A render of the component's own (its parse shown) keeps the last measurement: measuring
+  // then would force the layout of the content just committed, a quarter of a first chapter render.
   useLayoutEffect(() => {
     const element = host.current;
     if (element === null) return;
     mounted.current = true;
-    const now = measureSurroundings(element, props.textStyle);
+    const last = measuredFor.current;
+    const reuse = surroundings !== null && last !== null && last.props === props && last.resizes === resizes;
+    const now = reuse ? surroundings : measureSurroundings(element, props.textStyle);
+    measuredFor.current = { props, resizes };
     const unchanged =
       surroundings !== null &&
       surroundings.width === now.width &&

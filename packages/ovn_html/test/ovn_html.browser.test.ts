@@ -1,6 +1,6 @@
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EdgeInsets } from "../src/edge_insets.ts";
 import { OvnHtml, type OvnHtmlProps } from "../src/ovn_html.tsx";
 import type { OvnHtmlBuilder } from "../src/ovn_html_hooks.ts";
@@ -316,6 +316,19 @@ describe("OvnHtmlImage in Chromium", () => {
 });
 
 describe("the component", () => {
+  it("measures its surroundings once for new props, not again when its own parse is shown", () => {
+    const spy = vi.spyOn(window, "getComputedStyle");
+    const hostReads = (): number => spy.mock.calls.filter(([element]) => element.parentElement === container).length;
+    const props: OvnHtmlProps = { html: "<p>first</p>" };
+    show(props);
+    expect(paragraph("first")).toBeDefined();
+    expect(hostReads()).toBe(1);
+    show({ ...props, html: "<p>second</p>" });
+    expect(paragraph("second")).toBeDefined();
+    expect(hostReads()).toBe(2);
+    spy.mockRestore();
+  });
+
   it("parses again only when the HTML, the justify option, the width or the text style change", () => {
     const tagger = countingTagger();
     const props: OvnHtmlProps = { html: "<p>x</p>", tagger, textStyle: new TextStyle({ color: 0xff000000 }) };
