@@ -1,0 +1,136 @@
+import { useEffect, useRef } from "react";
+import { useI18n } from "./ui_language_provider.tsx";
+
+/** The kinds of video reported to analytics. */
+export type YTVideoType = "bibleProject" | "plans" | "ruvizIzizir";
+
+/** A BibleProject video entry: background colour text, image name, title and video id. */
+export interface BPVideo {
+  readonly color: string;
+  readonly image: string;
+  readonly title: string;
+  readonly vid: string;
+}
+
+/** The card's colour: the text with its "#" made "ff", read as hexadecimal ARGB (its low 32 bits); else 0xff8b7d65. */
+export function videoCardColor(text: string): number {
+  const hex = text.startsWith("#") ? "ff" + text.substring(1) : "";
+  return /^[0-9a-fA-F]+$/.test(hex) ? Number.parseInt(hex.slice(-8), 16) >>> 0 : 0xff8b7d65;
+}
+
+/** The card's geometry for a width: everything scales with width / 170. */
+export function videoCardLayout(width: number) {
+  const e = width / 170;
+  const height = (width * 9) / 16;
+  const picture = Math.round(width / 2.5);
+  return {
+    height,
+    title: { size: 16 * e, left: 12 * e, top: 10 * e, width: width - 24 * e, height: height - 20 * e },
+    picture: { width: picture, height: 0.855 * picture },
+    play: { size: 12 * e, circle: 18 * e, left: 12 * e, bottom: 10 * e },
+  };
+}
+
+function css(argb: number): string {
+  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${((argb >>> 24) & 255) / 255})`;
+}
+
+/** One BibleProject video as a tappable card of the given width. */
+export function BPVideoCard(props: { readonly video: BPVideo; readonly width: number; readonly imageBaseUrl: string; readonly onOpen: (video: BPVideo) => void }) {
+  const { video, width } = props;
+  const layout = videoCardLayout(width);
+  return (
+    <button
+      type="button"
+      aria-label={video.title}
+      onClick={() => props.onOpen(video)}
+      style={{ position: "relative", width, height: layout.height, padding: 0, border: "none", overflow: "hidden", background: css(videoCardColor(video.color)), textAlign: "left" }}
+    >
+      <span
+        data-part="title"
+        style={{
+          position: "absolute",
+          left: layout.title.left,
+          top: layout.title.top,
+          width: layout.title.width,
+          maxHeight: layout.title.height,
+          color: "#fff",
+          fontSize: layout.title.size,
+          fontWeight: 600,
+          lineHeight: 1.05,
+          display: "-webkit-box",
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          pointerEvents: "none",
+        }}
+      >
+        {video.title}
+      </span>
+      <img
+        data-part="picture"
+        src={`${props.imageBaseUrl}/bibleproject/images/${video.image}`}
+        alt=""
+        width={layout.picture.width}
+        height={layout.picture.height}
+        onError={(event) => (event.currentTarget.style.display = "none")}
+        style={{ position: "absolute", right: 0, bottom: 0, pointerEvents: "none" }}
+      />
+      <span
+        data-part="play"
+        style={{
+          position: "absolute",
+          left: layout.play.left,
+          bottom: layout.play.bottom,
+          width: layout.play.circle,
+          height: layout.play.circle,
+          borderRadius: "50%",
+          background: "rgba(255, 255, 255, 0.5)",
+          color: "#404040",
+          fontSize: layout.play.size,
+          display: "grid",
+          placeItems: "center",
+          pointerEvents: "none",
+        }}
+      >
+        ▶
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The full-screen player over an HTML video element: plays at once with `autoPlay`, else waits ready for the user's
+ * play; 9:16 in portrait, else 16:9; a close button 7 from the top-left corner.
+ */
+export function VideoPlayerScreen(props: { readonly source: string; readonly title: string; readonly portrait?: boolean; readonly autoPlay?: boolean; readonly onClose: () => void }) {
+  const i18n = useI18n();
+  const video = useRef<HTMLVideoElement>(null);
+  const autoPlay = props.autoPlay ?? true;
+  useEffect(() => {
+    const element = video.current;
+    if (element === null || !autoPlay) return;
+    element.play().catch(() => undefined);
+    return () => element.pause();
+  }, [autoPlay]);
+  return (
+    <div role="dialog" aria-label={props.title} style={{ position: "fixed", inset: 0, background: "#000", display: "grid", placeItems: "center", zIndex: 1000 }}>
+      <video
+        ref={video}
+        src={props.source}
+        controls
+        playsInline
+        preload={autoPlay ? "auto" : "metadata"}
+        style={{ maxWidth: "100%", maxHeight: "100%", aspectRatio: props.portrait === true ? "9 / 16" : "16 / 9", background: "#000" }}
+      />
+      <button
+        type="button"
+        aria-label={i18n("Close")}
+        onClick={props.onClose}
+        style={{ position: "fixed", left: 7, top: 7, width: 48, height: 48, borderRadius: 8, border: "none", background: "#000", color: "#fff", fontSize: 24 }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
