@@ -1,0 +1,107 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type CDPSession, type Page } from "@playwright/test";
+
+// John 3 of the bundled WEB drawn as the reader draws it, with a user database in OPFS (fixtures/reader_selection).
+// A real touch long press and drag selects words, the chosen colour is stored, and a reload draws it again.
+const probeUrl = "http://127.0.0.1:5174/reader_selection.html";
+
+interface StoredHighlight {
+  readonly verse: number;
+  readonly verseEnd: number;
+  readonly wordBegin: number;
+  readonly wordEnd: number;
+  readonly color: number;
+}
+
+declare global {
+  var readerProbe: { storedHighlights(): Promise<StoredHighlight[]> };
+}
+
+/** The centre of a word of the chapter's text, in the window's coordinates, after scrolling its line to the middle. */
+async function centreOf(page: Page, text: string, word: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([text, word]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+        const at = node.data.indexOf(text);
+        if (at < 0) continue;
+        node.parentElement?.scrollIntoView({ block: "center" });
+        const start = at + text.indexOf(word);
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + word.length);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+      throw new Error(`no text "${text}"`);
+    },
+    [text, word],
+  );
+}
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", point?: { x: number; y: number }): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: point === undefined ? [] : [{ x: point.x, y: point.y }] });
+}
+
+/** The text of the chapter drawn on the light yellow of a highlight, run by run. */
+async function highlightedText(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("main span")]
+      .filter((span) => span.children.length === 0 && getComputedStyle(span).backgroundColor !== "rgba(0, 0, 0, 0)")
+      .map((span) => span.textContent)
+      .join(""),
+  );
+}
+
+const sizes = [
+  { name: "phone", width: 412, height: 915 },
+  { name: "tablet", width: 820, height: 1180 },
+];
+
+for (const size of sizes) {
+  test.describe(`on a ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true, isMobile: size.name === "phone" });
+
+    test("a long press and drag selects words of John 3:16, Yellow stores them, and a reload draws them again", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const url = `${probeUrl}?run=${size.name}-${Date.now()}`;
+      await page.goto(url);
+      await expect(page).toHaveTitle("reader selection probe ready", { timeout: 60_000 });
+      const cdp = await page.context().newCDPSession(page);
+
+      const verse = "For God so loved the world, that he gave";
+      const from = await centreOf(page, verse, "For");
+      await touch(cdp, "touchStart", from);
+      // Held until the long press has selected the word under the finger.
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("For");
+      const to = await centreOf(page, verse, "world");
+      for (let step = 1; step <= 6; step++) {
+        await touch(cdp, "touchMove", { x: from.x + ((to.x - from.x) * step) / 6, y: from.y + ((to.y - from.y) * step) / 6 });
+      }
+      await touch(cdp, "touchEnd");
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("For God so loved the world");
+      await expect(page.getByTestId("selection")).toHaveText("16:1–16:6");
+      const menu = page.getByRole("menu", { name: "Selection" });
+      await expect(menu).toBeVisible();
+      await expect(menu.getByRole("menuitem")).toHaveText(["Copy", "Dictionary", "Strong’s", "Cross-ref", "Footnote"]);
+      await page.screenshot({ path: info.outputPath(`selected-${size.name}.png`) });
+      const axe = await new AxeBuilder({ page }).analyze();
+      expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+
+      await page.getByRole("button", { name: "Yellow" }).tap();
+      await expect(page.getByTestId("selection")).toHaveText("No selection");
+      await expect(menu).toBeHidden();
+      const expected = [{ verse: 16, verseEnd: 16, wordBegin: 1, wordEnd: 6, color: 0xfff193 }];
+      await expect.poll(() => page.evaluate(() => globalThis.readerProbe.storedHighlights())).toEqual(expected);
+      expect(await highlightedText(page)).toBe("For God so loved the world,");
+
+      await page.reload();
+      await expect(page).toHaveTitle("reader selection probe ready", { timeout: 60_000 });
+      await expect.poll(() => highlightedText(page)).toBe("For God so loved the world,");
+      expect(await page.evaluate(() => globalThis.readerProbe.storedHighlights())).toEqual(expected);
+      // The highlighted words now stand in a span of their own.
+      await centreOf(page, "For God so loved the world,", "For");
+      await page.screenshot({ path: info.outputPath(`reloaded-${size.name}.png`) });
+    });
+  });
+}
