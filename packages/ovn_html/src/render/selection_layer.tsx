@@ -180,21 +180,31 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     // Above the words unless that would reach under the top inset; then below them, past the handles.
     const above = top - menuHeight - 8;
     const menuTop = origin.top + above >= props.popupTopInset ? above : bottom + handleSize + 8;
-    const css: CSSProperties = {
+    // A band as wide as the content centres the menu; the entries wrap on narrow screens.
+    const band: CSSProperties = {
       position: "absolute",
       top: menuTop,
-      left: Math.max(0, Math.min(first.left, origin.width - 280)),
+      left: 0,
+      right: 0,
       display: "flex",
+      justifyContent: "center",
+      pointerEvents: "none",
+      zIndex: 3,
+    };
+    const css: CSSProperties = {
+      pointerEvents: "auto",
+      display: "flex",
+      flexWrap: "wrap",
       gap: 2,
       padding: 4,
       borderRadius: 8,
       background: "#303030",
       boxShadow: "0 2px 6px rgba(0,0,0,0.3)",
       userSelect: "none",
-      zIndex: 3,
     };
     menu = (
-      <div {...{ [selectionUiAttribute]: "menu" }} role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
+      <div {...{ [selectionUiAttribute]: "menu" }} style={band}>
+      <div role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
         {items.map((item) => {
           const enabled = item.isEnabled();
           return (
@@ -206,6 +216,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
               style={{
                 minHeight: 36,
                 padding: "0 10px",
+                whiteSpace: "nowrap",
                 border: "none",
                 borderRadius: 6,
                 background: "transparent",
@@ -220,6 +231,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
             </button>
           );
         })}
+      </div>
       </div>
     );
   }
