@@ -6,5 +6,6 @@ export * from "./l10n/index.ts";
 export * from "./lifecycle/index.ts";
 export * from "./modal/index.ts";
 export * from "./popup/index.ts";
+export * from "./progress/index.ts";
 export * from "./scroll_position/index.ts";
 export * from "./theme/index.ts";

@@ -1,0 +1,1 @@
+export { ovnSafeFuture, ovnShowProgressDlg, ovnShowSpinner, type ProgressDlgOptions } from "./ovn_progress_dialog.tsx";
