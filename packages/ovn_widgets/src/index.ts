@@ -3,6 +3,7 @@ export * from "./colors/index.ts";
 export * from "./connectivity/index.ts";
 export * from "./dialogs/index.ts";
 export * from "./l10n/index.ts";
+export * from "./layout/index.ts";
 export * from "./lifecycle/index.ts";
 export * from "./modal/index.ts";
 export * from "./popup/index.ts";

@@ -1,0 +1,1 @@
+export { currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
