@@ -3,7 +3,7 @@ import { OvnServerConfig } from "ovn_core_util";
 import { Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
 import { bundledCatalogue, type BundledCatalogue } from "../../features/navigation/test/bundled_bibles.ts";
-import { linkCreationError, linkRequestFields, OvnDynamicLinks, resolveShortLink } from "./ovn_dynamic_links.ts";
+import { appLinksListener, linkCreationError, linkRequestFields, OvnDynamicLinks, resolveShortLink } from "./ovn_dynamic_links.ts";
 
 let fake: FakeMakerApi;
 let catalogue: BundledCatalogue;
@@ -68,5 +68,56 @@ describe("resolving short links", () => {
     fake.api.on("/dl", { json: answer });
     expect(await resolveShortLink("https://link.example/abc")).toEqual(expected);
     expect(lastBody()).toMatchObject({ log: 1, json: 1, shortLink: "https://link.example/abc" });
+  });
+});
+
+describe("taking in links", () => {
+  function intake() {
+    const routed: string[] = [];
+    const outside: string[] = [];
+    let closed = 0;
+    const pending: (() => void)[] = [];
+    const services = {
+      shortLinkHost: "link.example",
+      handleLink: (path: string, params: ReadonlyMap<string, string>) => {
+        routed.push(`${path} ${JSON.stringify([...params])}`);
+        return true;
+      },
+      openOutside: (url: string) => outside.push(url),
+      closeAllModals: () => closed++,
+      schedule: (work: () => void) => pending.push(work),
+    };
+    const run = () => pending.splice(0).forEach((work) => work());
+    return { services, routed, outside, run, closed: () => closed };
+  }
+
+  it("resolves a short link and routes its target after the delay, with the modals closed", async () => {
+    fake.api.on("/dl", { json: ["https://zelviabible.example/plan/x/5", 1, 0] });
+    const t = intake();
+    expect(await appLinksListener("https://link.example/abc", t.services)).toBe(true);
+    expect(t.routed).toEqual([]);
+    t.run();
+    expect(t.routed).toEqual(["/plan/x/5 []"]);
+    expect(t.closed()).toBe(1);
+  });
+
+  it("opens a short link with d=1 outside without asking the API", async () => {
+    const t = intake();
+    expect(await appLinksListener("https://link.example/abc?d=1", t.services)).toBe(false);
+    expect(t.outside).toEqual(["https://link.example/abc?d=1"]);
+    expect(fake.api.requests).toEqual([]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["https://anything.example/x?link=%2Fsearch%2Flove%2Bone%3Fq%3D1", true, ['/search/love one [["q","1"]]']],
+    ["https://link.example/?link=", false, []],
+    ["https://zelviabible.example/bible/John+3%3A16?skip=1", false, ['/bible/John 3:16 [["skip","1"]]']],
+    ["https://zelviabible.example/bad%E0", false, []],
+    ["not a link", false, []],
+  ])("%s", async (link, answer, routed) => {
+    const t = intake();
+    expect(await appLinksListener(link, t.services)).toBe(answer);
+    t.run();
+    expect(t.routed).toEqual(routed);
   });
 });

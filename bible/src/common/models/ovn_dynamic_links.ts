@@ -109,3 +109,70 @@ export async function resolveShortLink(shortLink: string): Promise<ShortLinkTarg
   }
   return { kind: "outside", url: uri.href };
 }
+
+/** What the intake of incoming links hands its results to. */
+export interface LinkIntakeServices {
+  readonly shortLinkHost: string;
+  handleLink(path: string, params: ReadonlyMap<string, string>): boolean;
+  openOutside(url: string): void;
+  /** Closes every open sheet and dialog before a resolved link acts. */
+  closeAllModals?(): void;
+  readonly schedule?: (work: () => void, ms: number) => void;
+}
+
+function decodedPath(path: string): string | null {
+  try {
+    return decodeURIComponent(path.replaceAll("+", "%20"));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Takes in one incoming link: a short link is resolved through "/dl" ("d=1" opens it outside unasked), a "link"
+ * parameter carries the path to route, and any other address has its path routed after `delay`.
+ */
+export async function appLinksListener(link: string | null, services: LinkIntakeServices, { delay = 250 }: { delay?: number } = {}): Promise<boolean> {
+  if (link === null || !URL.canParse(link)) {
+    if (link !== null) dmPrint("Unable to parse app link");
+    return false;
+  }
+  const schedule = services.schedule ?? ((work, ms) => void setTimeout(work, ms));
+  const uri = new URL(link);
+  const inner = uri.searchParams.get("link");
+  if (isShortLinkHost(uri.hostname, services.shortLinkHost) && inner === null) {
+    if (uri.searchParams.get("d") === "1") {
+      services.openOutside(link);
+      return false;
+    }
+    const target = await resolveShortLink(link);
+    if (target.kind === "app") {
+      dmPrint("Received App Link: " + target.path);
+      services.closeAllModals?.();
+      schedule(() => services.handleLink(target.path, target.params), delay);
+    } else if (target.kind === "outside") {
+      services.openOutside(target.url);
+    }
+    return true;
+  }
+  if (inner !== null) {
+    if (inner === "") return false;
+    schedule(() => {
+      const innerUri = URL.canParse(inner, "https://x.invalid") ? new URL(inner, "https://x.invalid") : null;
+      const path = innerUri === null ? null : decodedPath(innerUri.pathname);
+      if (innerUri !== null && path !== null) services.handleLink(path, new Map(innerUri.searchParams));
+    }, delay);
+    return true;
+  }
+  const path = decodedPath(uri.pathname);
+  if (path === null) {
+    dmPrint("Unable to parse app link");
+    return false;
+  }
+  schedule(() => services.handleLink(path, new Map(uri.searchParams)), delay);
+  return false;
+}
+
+function isShortLinkHost(host: string, shortLinkHost: string): boolean {
+  return host.toLowerCase() === shortLinkHost.toLowerCase();
+}
