@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Reference, type Bible } from "ovn_core_volume_db";
 import { MemoryClipboard, MemoryShareSheet } from "platform";
 import { bundledCatalogue, type BundledCatalogue } from "../../features/navigation/test/bundled_bibles.ts";
-import { OvnShare } from "./ovn_share.ts";
+import { OvnShare, qrImageUrl } from "./ovn_share.ts";
 
 let catalogue: BundledCatalogue;
 let bible: Bible;
@@ -34,6 +34,7 @@ function sharing() {
     toast: (text) => toasts.push(text),
     localized: (text) => text,
     shortLinkPrefix: "https://link.example/",
+    createStoreLink: (key, volume) => Promise.resolve(`https://link.example/s${volume.id}${key ?? ""}`),
   });
   return { share, sheet, clipboard, toasts };
 }
@@ -112,5 +113,45 @@ describe("the share sheet and the clipboard", () => {
     const { share } = sharing();
     expect(share.shortLinkCode(" https://link.example/abc ")).toBe("abc");
     expect(share.shortLinkCode("https://other.example/abc")).toBe("https://other.example/abc");
+  });
+});
+
+describe("link or QR code, and volumes", () => {
+  it.each<[string, boolean | null, boolean, unknown, string[], string[]]>([
+    ["dismissed", null, true, { status: "dismissed", raw: "User cancelled share" }, [], []],
+    ["the link", false, true, { status: "success", raw: "" }, ["see https://link.example/abc"], []],
+    ["the link on a closed screen", false, false, { status: "dismissed", raw: "Widget unmounted" }, [], []],
+    ["the QR code", true, true, { status: "success", raw: "" }, [], ["abc"]],
+  ])("%s", async (_name, answer, mounted, outcome, shared, codes) => {
+    const { share, sheet } = sharing();
+    const shown: string[] = [];
+    const result = share.shareTextOrQR("https://link.example/abc", "see https://link.example/abc", {
+      ask: () => Promise.resolve(answer),
+      showQrCode: (code) => shown.push(code),
+      isMounted: () => mounted,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sheet.complete();
+    expect(await result).toEqual(outcome);
+    expect(sheet.requests.map((r) => r.text)).toEqual(shared);
+    expect(shown).toEqual(codes);
+  });
+
+  it("encodes the QR code's path part and names its picture", async () => {
+    expect(qrImageUrl("a/b?c")).toMatch(/\/qr\/a%2Fb%3Fc$/);
+    const { share, sheet } = sharing();
+    share.shareQrImage("abc", new Uint8Array([1]));
+    expect(sheet.requests[0].files?.[0]).toMatchObject({ name: "QRCode-abc.png", mimeType: "image/png" });
+  });
+
+  it("shares a volume's store link under its name", async () => {
+    const { share, sheet } = sharing();
+    const volume = catalogue.repository.volumeWithId(51);
+    if (volume === null) throw new Error("no volume 51");
+    const result = share.shareVolume(volume, () => true, { itemKey: "/k" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sheet.complete();
+    await result;
+    expect(sheet.requests[0].text).toBe(`Check out ${volume.name}!\nhttps://link.example/s51/k`);
   });
 });

@@ -1,6 +1,7 @@
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, OvnServerConfig } from "ovn_core_util";
 import { BibleVerseTextExtOnBible, type Bible, type Reference, type ReferenceAndVerseText, type Volume } from "ovn_core_volume_db";
 import type { Clipboard, ShareOutcome, ShareSheet } from "platform";
+import { Localization } from "./localization.ts";
 import { OvnExtOnString } from "./ovn_ext_on_string.ts";
 
 /** The kinds of file `shareFile` names, with their extension and MIME type. */
@@ -47,7 +48,13 @@ export interface OvnShareServices {
   /** The short link of the product's domain, e.g. "https://link.example/" (ends with "/"). */
   readonly shortLinkPrefix: string;
   readonly createVerseLink?: (refs: readonly Reference[]) => Promise<string>;
+  readonly createStoreLink?: (itemKey: string | null, volume: Volume) => Promise<string>;
   readonly logShare?: (contentType: ShareContentType, method: ShareMethod, volumeId?: number) => void;
+}
+
+/** The QR image of a short-link code at the maker's API; the code is encoded as one path part. */
+export function qrImageUrl(code: string): string {
+  return OvnServerConfig.shared.apiBaseUrl + "/qr/" + encodeURIComponent(code);
 }
 
 /** Whether the screen that asked is still shown. */
@@ -150,6 +157,36 @@ export class OvnShare {
   shortLinkCode(link: string): string {
     const trimmed = link.trim();
     return trimmed.startsWith(this.services.shortLinkPrefix) ? trimmed.substring(this.services.shortLinkPrefix.length) : trimmed;
+  }
+
+  /**
+   * Asks whether to share the text (which holds the link) or show the link as a QR code; `ask` answers true for the
+   * QR code, false for the link and null when dismissed.
+   */
+  async shareTextOrQR(
+    link: string,
+    text: string,
+    { ask, showQrCode, isMounted }: { ask: () => Promise<boolean | null>; showQrCode: (code: string) => void; isMounted: IsMounted },
+  ): Promise<ShareOutcome> {
+    const code = this.shortLinkCode(link);
+    const qr = await ask();
+    if (qr === null) return { status: "dismissed", raw: "User cancelled share" };
+    if (!qr) return isMounted() ? this.shareText(text) : { status: "dismissed", raw: "Widget unmounted" };
+    showQrCode(code);
+    return { status: "success", raw: "" };
+  }
+
+  /** Shares the QR screen's picture as "QRCode-<code>.png". */
+  shareQrImage(code: string, png: Uint8Array): void {
+    this.shareFile({ fileData: png, mimeType: "png", title: "QRCode-" + code });
+  }
+
+  /** Shares a store short link for a catalogue volume, under "Check out %s!". */
+  async shareVolume(volume: Volume, isMounted: IsMounted, { itemKey = null }: { itemKey?: string | null } = {}): Promise<ShareOutcome> {
+    this.services.logShare?.("volume", "prompt", volume.id);
+    const link = (await this.services.createStoreLink?.(itemKey, volume)) ?? "";
+    if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
+    return this.shareText(Localization.fill(this.services.localized("Check out %s!"), [volume.name]) + "\n" + link);
   }
 
   /** The invitation to install the app, with its download link. */
