@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ScrollMetrics } from "ui_toolkit";
-import { OvnScrollListenerState, type OvnScrollDirection } from "../src/index.ts";
+import { OvnScrollListenerState, cupertinoThumb, type OvnScrollDirection } from "../src/index.ts";
 
 const metrics = (pixels: number, max = 5000, axisDirection: ScrollMetrics["axisDirection"] = "down"): ScrollMetrics => ({
   pixels,
@@ -52,5 +52,23 @@ describe("OvnScrollListener direction", () => {
     inner.simulateReverse();
     expect(heard).toEqual(["inner reverse", "outer reverse", "inner reverse", "outer reverse"]);
     expect(outer.direction).toBe("reverse");
+  });
+});
+
+describe("iOS-style scrollbar thumb", () => {
+  it.each([
+    ["at the top", 0, 4200, 800, 0, 0, { top: 3, length: (794 * 800) / 5000 }],
+    ["at the end", 4200, 4200, 800, 0, 0, { top: 3 + 794 - (794 * 800) / 5000, length: (794 * 800) / 5000 }],
+    ["long content keeps 36", 1000, 100_000, 800, 0, 0, { top: 3 + (1000 / 100_000) * (794 - 36), length: 36 }],
+    ["inside the safe area", 0, 4200, 800, 40, 20, { top: 43, length: (734 * 800) / 5000 }],
+    ["past the end clamps", 9000, 4200, 800, 0, 0, { top: 3 + 794 - (794 * 800) / 5000, length: (794 * 800) / 5000 }],
+  ])("%s", (_, pixels, maxScrollExtent, viewportDimension, paddingTop, paddingBottom, expected) => {
+    const thumb = cupertinoThumb({ pixels, maxScrollExtent, viewportDimension, paddingTop, paddingBottom });
+    expect(thumb?.top).toBeCloseTo(expected.top, 6);
+    expect(thumb?.length).toBeCloseTo(expected.length, 6);
+  });
+
+  it("no thumb when the content does not scroll", () => {
+    expect(cupertinoThumb({ pixels: 0, maxScrollExtent: 0, viewportDimension: 800, paddingTop: 0, paddingBottom: 0 })).toBeNull();
   });
 });

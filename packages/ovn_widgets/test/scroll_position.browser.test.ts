@@ -1,9 +1,9 @@
 import { createElement, useState, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { ScrollController, ScrollView, useFrames } from "ui_toolkit";
+import { ScrollController, ScrollView, Theme, useFrames } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { OvnScrollPositionable, ovnScrollPosition, scrollPositionForUid } from "../src/index.ts";
+import { OvnScrollPositionable, OvnScrollbar, ovnScrollPosition, scrollPositionForUid } from "../src/index.ts";
 
 let ui: Mounted;
 beforeEach(async () => {
@@ -71,5 +71,38 @@ describe("OvnScrollPositionable in Chromium", () => {
     expect(ui.container.querySelector<HTMLElement>(".v0")?.scrollTop).toBe(0);
     expect(scrollPositionForUid(3, controller)).toBeUndefined();
     expect(scrollPositionForUid(0, undefined)).toBeUndefined();
+  });
+});
+
+describe("OvnScrollbar in Chromium", () => {
+  it.each([
+    ["light", "rgba(0, 0, 0, 0.35)"],
+    ["dark", "rgba(255, 255, 255, 0.5)"],
+  ] as const)("the iOS bar in the %s theme follows the scroll, 3 wide, and hides the native bar", async (brightness, colour) => {
+    const controller = new ScrollController();
+    await ui.render(
+      createElement(
+        Theme,
+        { data: { platform: "ios", brightness, pageTransitions: {} } },
+        createElement(
+          "div",
+          { style: { height: "800px" } },
+          createElement(OvnScrollbar, { controller }, createElement(ScrollView, { controller, className: "bar", style: { height: "800px" } }, createElement("div", { style: { height: "5000px" } }))),
+        ),
+      ),
+    );
+    const thumb = ui.container.querySelector<HTMLElement>(".ovn-scrollbar-ios > [aria-hidden=true]");
+    expect(thumb?.style.opacity).toBe("0");
+    await ui.step(() => controller.jumpTo(2100));
+    const box = thumb?.getBoundingClientRect();
+    const track = 800 - 6;
+    const length = (track * 800) / 5000;
+    expect(thumb?.style.opacity).toBe("1");
+    expect(box?.width).toBe(3);
+    expect(box?.height).toBeCloseTo(length, 1);
+    expect(box?.top).toBeCloseTo(3 + (2100 / 4200) * (track - length), 1);
+    expect(getComputedStyle(thumb as HTMLElement).backgroundColor).toBe(colour);
+    const scroller = ui.container.querySelector<HTMLElement>(".bar");
+    expect(scroller !== null && getComputedStyle(scroller).scrollbarWidth).toBe("none");
   });
 });
