@@ -1,0 +1,67 @@
+import { createElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MediaQuery, fallbackMedia, popIfSafe, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { ovnModalPopupMenuDivider, ovnModalPopupMenuItem, ovnModalPopupMenuLabel, showOvnModalPopupMenu } from "../src/popup/index.ts";
+import { App, appFixture } from "./modal_fixture.tsx";
+
+let ui: Mounted | undefined;
+afterEach(async () => {
+  await ui?.unmount();
+  ui = undefined;
+});
+
+async function setup(textScale = 1) {
+  ui = mount();
+  const fx = appFixture();
+  const media = { ...fallbackMedia, width: 412, height: 915, textScale };
+  await ui.render(createElement(MediaQuery, { data: media }, createElement(App, { fx, controller: true })));
+  return { ui, root: fx.root.current as NavigatorState, shell: fx.contexts.get("shell") as BuildContext };
+}
+
+describe("showOvnModalPopupMenu", () => {
+  it("taps an item; a disabled item is faint and ignores taps in both cells; the menu completes when it closes", async () => {
+    const { ui, root, shell } = await setup();
+    const taps: string[] = [];
+    let done = false;
+    await ui.step(() => {
+      void showOvnModalPopupMenu(
+        shell,
+        (ctx) => [
+          ovnModalPopupMenuLabel("View"),
+          ovnModalPopupMenuItem(ctx, "★", "Copy", () => {
+            taps.push("copy");
+            popIfSafe(ctx);
+          }),
+          ovnModalPopupMenuDivider(),
+          ovnModalPopupMenuDivider({ title: "More" }),
+          ovnModalPopupMenuItem(ctx, undefined, "Share", undefined),
+        ],
+        125,
+      ).then(() => (done = true));
+    });
+    await ui.pump(335);
+    const [copy, share] = document.querySelectorAll<HTMLElement>(".ovn-menu-item");
+    expect(share.dataset.disabled).toBe("true");
+    await ui.step(() => {
+      share.querySelector("button")?.click();
+      share.querySelectorAll("td")[1]?.click();
+    });
+    expect(taps).toEqual([]);
+    expect(document.querySelectorAll(".ovn-menu-divider")[0].textContent).toBe("");
+    await ui.step(() => copy.querySelectorAll("td")[1]?.click());
+    await ui.pump(335);
+    expect(taps).toEqual(["copy"]);
+    expect(done).toBe(true);
+    expect(root.routes).toHaveLength(1);
+  });
+
+  it("with a text scale of 2 an icon is 40 wide and a row has 12 above and below", async () => {
+    const { ui, shell } = await setup(2);
+    await ui.step(() => void showOvnModalPopupMenu(shell, (ctx) => [ovnModalPopupMenuItem(ctx, "★", "Copy", () => {})], 125));
+    await ui.pump(335);
+    const button = document.querySelector<HTMLElement>(".ovn-menu-item button") as HTMLElement;
+    expect(getComputedStyle(button).paddingTop).toBe("12px");
+    expect((button.firstElementChild?.firstElementChild as HTMLElement).style.width).toBe("40px");
+  });
+});
