@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDmPrintHook, urlHashForString } from "ovn_core_util";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OvnServerConfig, setDmPrintHook, urlHashForString } from "ovn_core_util";
+import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
 import { AppLinkRouter, isHostOf, type AccountLinkAction, type LinkOwners } from "./app_link_router.ts";
 
 const own = "zelviabible.example";
@@ -204,5 +205,49 @@ describe("legacy links", () => {
     const r = recordingOwners();
     expect(router(r.owners).handleLink(link, { params: new Map(Object.entries(params)) })).toBe(!(calls.length === 0 && "resid" in params && !("volume" in params)));
     expect(r.calls).toEqual(calls);
+  });
+});
+
+describe("account activation by link", () => {
+  let fake: FakeMakerApi;
+  beforeAll(async () => {
+    fake = await FakeMakerApi.start();
+    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  });
+  afterAll(async () => {
+    OvnServerConfig.shared = new OvnServerConfig();
+    await fake.close();
+  });
+  afterEach(() => fake.reset());
+
+  it.each<[string, Record<string, string>, string]>([
+    ["/activate/a+b", {}, "a%2Bb"],
+    ["/legacy", { "Activate-token": "t/1" }, "t%2F1"],
+  ])("%s %j posts the token after the user agrees and shows the answer's message", async (link, params, token) => {
+    fake.api.on("/activate", { json: { message: "Account activated" } });
+    const alerts: string[] = [];
+    const r = recordingOwners({ showAlert: (m) => alerts.push(m) });
+    expect(router(r.owners).handleLink(link, { params: new Map(Object.entries(params)) })).toBe(true);
+    await vi.waitFor(() => expect(alerts).toEqual(["Account activated"]));
+    const [request] = fake.api.requests;
+    expect(request.body).toMatchObject({ token });
+    expect(request.headers["content-type"]).toBe("application/x-www-form-urlencoded; charset=utf-8");
+    expect(r.state.consents).toEqual(["activate"]);
+  });
+
+  it("shows nothing for a failed request or an answer without a message, and posts nothing when declined", async () => {
+    const alerts: string[] = [];
+    fake.api.on("/activate", htmlErrorPage(500, "Internal Server Error"));
+    const r = recordingOwners({ showAlert: (m) => alerts.push(m) });
+    router(r.owners).handleLink("/activate/x");
+    await vi.waitFor(() => expect(fake.api.requests).toHaveLength(1));
+    const declined = recordingOwners({ showAlert: (m) => alerts.push(m) });
+    declined.state.consent = false;
+    const fetches = vi.spyOn(globalThis, "fetch");
+    router(declined.owners).handleLink("/activate/y");
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(fetches).not.toHaveBeenCalled();
+    fetches.mockRestore();
+    expect(alerts).toEqual([]);
   });
 });
