@@ -28,6 +28,17 @@ function textBoundary(container: Node, offset: number, atEnd: boolean): { node: 
   return null;
 }
 
+/** The boundary itself when its text is tagged, else the nearest tagged text after a start or before an end. */
+function nearestTaggedText(host: Element, boundary: { node: Text; offset: number }, atEnd: boolean): { node: Text; offset: number } | null {
+  if (taggedElementOfNode(boundary.node) !== null) return boundary;
+  const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+  walker.currentNode = boundary.node;
+  for (let node = (atEnd ? walker.previousNode() : walker.nextNode()) as Text | null; node !== null; node = (atEnd ? walker.previousNode() : walker.nextNode()) as Text | null) {
+    if (taggedElementOfNode(node) !== null) return { node, offset: atEnd ? node.data.length : 0 };
+  }
+  return null;
+}
+
 /** Marks the selection's own menu and handles inside the content, which are not part of its text. */
 export const selectionUiAttribute = "data-ovn-selection-ui";
 const hiddenAttribute = "data-ovn-selection-hidden";
@@ -184,8 +195,10 @@ export class OvnHtmlSelectionController {
   }
 
   private pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {
-    const boundary = textBoundary(container, offset, atEnd);
-    if (boundary === null) return null;
+    const found = textBoundary(container, offset, atEnd);
+    if (found === null) return null;
+    // An end in text without a tag (a drawn number, the edge of the content) moves inwards to the nearest tagged text.
+    const boundary = this.host === null ? found : (nearestTaggedText(this.host, found, atEnd) ?? found);
     const element = taggedElementOfNode(boundary.node);
     if (element === null) return { tag: null, text: boundary.node.data, offset: boundary.offset };
     let before = 0;
