@@ -1,10 +1,11 @@
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import axe from "axe-core";
 import type { Notification } from "ui_toolkit";
 import { NavigatorKey, ScrollController } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { OvnAutoScroll, OvnAutoScrollCmd, OvnAutoScrollNotification, ovnScrollPosition } from "../src/index.ts";
+import { OvnAutoScroll, OvnAutoScrollCmd, OvnAutoScrollNotification, OvnWidgetsLocale, ovnScrollPosition } from "../src/index.ts";
 import { autoScrollBloc, autoScrollPage } from "./browser_fixtures.tsx";
 
 let ui: Mounted;
@@ -72,6 +73,31 @@ describe("auto-scroll in Chromium", () => {
     await page.screenshot({ path: "__screenshots__/auto_scroll_slider_tablet.png", element: ui.container });
     const results = await axe.run(panel, { resultTypes: ["violations"] });
     expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+  });
+
+  it("the help button stops scrolling and shows the help in Spanish; OK starts again without telling the owner", async () => {
+    const { bloc, prefs } = await autoScrollBloc();
+    await prefs.setBool("ovn_autoScrollDialog", true);
+    const controller = new ScrollController();
+    const changes: boolean[] = [];
+    await ui.render(createElement(OvnWidgetsLocale, { locale: "es" }, autoScrollPage(bloc, controller, { onChanged: (r) => changes.push(r) })));
+    await ui.step(() => sendStart(controller));
+    await ui.pump(500);
+    const info = ui.container.querySelector<HTMLButtonElement>(".ovn-autoscroll-slider button");
+    expect(info?.getAttribute("aria-label")).toBe("Desplazamiento automático");
+    await ui.step(() => info?.click());
+    await ui.pump(400);
+    expect(bloc.state.isAutoScrolling).toBe(false);
+    const dialog = ui.container.querySelector<HTMLElement>("[role=dialog], [role=alertdialog]");
+    expect(dialog?.textContent).toContain("Toca la página para detener.");
+    if (dialog === null) throw new Error("no help dialog");
+    const results = await axe.run(dialog, { resultTypes: ["violations"] });
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+    const ok = [...dialog.querySelectorAll("button")].find((b) => b.textContent === "OK");
+    await ui.step(() => ok?.click());
+    await ui.pump(400);
+    expect(bloc.state.isAutoScrolling).toBe(true);
+    expect(changes).toEqual([true, false]);
   });
 
   it("stops when a page is pushed over it (no longer viewable)", async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useMediaQuery, useTheme } from "ui_toolkit";
 import { useKitI18n } from "../l10n/kit_locale.tsx";
-import { autoScrollHelpText } from "../l10n/kit_messages.ts";
 import type { OvnAutoScrollDriver } from "./auto_scroll_driver.ts";
 import { autoScrollSliderBottom, autoScrollSliderMax } from "./auto_scroll_rules.ts";
 
@@ -86,47 +85,6 @@ export function AutoScrollSlider({
           <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true" fill="currentColor">
             <path d="M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z" />
           </svg>
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The help dialog of auto-scroll. */
-export function AutoScrollHelp({ onOk }: { onOk: () => void }) {
-  const i18n = useKitI18n();
-  const dark = useTheme().brightness === "dark";
-  return (
-    <div
-      role="alertdialog"
-      aria-labelledby="ovn-autoscroll-help-title"
-      style={{
-        maxWidth: 500,
-        margin: 24,
-        padding: "24px 24px 8px",
-        borderRadius: 15,
-        background: dark ? "#2b2930" : "#ffffff",
-        color: dark ? "#e6e0e9" : "#1d1b20",
-        boxShadow: "0 8px 24px rgba(0,0,0,0.3)",
-      }}
-    >
-      <h2 id="ovn-autoscroll-help-title" style={{ margin: "0 0 16px", fontSize: 22, fontWeight: 600 }}>
-        {i18n("Autoscroll")}
-      </h2>
-      {i18n(autoScrollHelpText)
-        .split("\n\n")
-        .map((paragraph) => (
-          <p key={paragraph} style={{ margin: "0 0 12px", fontSize: 16, lineHeight: 1.4 }}>
-            {paragraph}
-          </p>
-        ))}
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <button
-          type="button"
-          onClick={onOk}
-          style={{ fontWeight: 700, fontSize: 16, padding: "10px 16px", border: "none", background: "transparent", color: dark ? "#d0bcff" : "#6750a4", cursor: "pointer" }}
-        >
-          {i18n("OK")}
         </button>
       </div>
     </div>

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareWidget } from "ovn_viewability";
 import {
-  DialogRoute,
   NotificationListener,
   OverlayEntry,
   ScrollEndNotification,
@@ -21,7 +20,11 @@ import { ovnScrollPosition } from "../scroll_position/scroll_pos_bloc.ts";
 import { OvnAutoScrollBloc } from "./auto_scroll_bloc.ts";
 import { OvnAutoScrollDriver, type AutoScrollHost } from "./auto_scroll_driver.ts";
 import { autoScrollSliderInset } from "./auto_scroll_rules.ts";
-import { AutoScrollHelp, AutoScrollSlider, type SliderLayout } from "./auto_scroll_slider.tsx";
+import { OvnPopDialogButton } from "../dialogs/ovn_dialog_button.tsx";
+import { ovnShowAlertDialog } from "../dialogs/ovn_dialogs.tsx";
+import { useKitI18n } from "../l10n/kit_locale.tsx";
+import { autoScrollHelpText } from "../l10n/kit_messages.ts";
+import { AutoScrollSlider, type SliderLayout } from "./auto_scroll_slider.tsx";
 import { OvnAutoScrollNotification } from "./ovn_auto_scroll_notification.ts";
 
 export interface OvnAutoScrollProps {
@@ -56,8 +59,9 @@ function OvnAutoScrollWith({ bloc, controller, onStartAutoScroll, onChanged, con
   const context = useBuildContext();
   const frames = useFrames();
   const media = useMediaQuery();
-  const latest = useRef({ controller, onStartAutoScroll, onChanged, contentScaleFactor });
-  latest.current = { controller, onStartAutoScroll, onChanged, contentScaleFactor };
+  const i18n = useKitI18n();
+  const latest = useRef({ controller, onStartAutoScroll, onChanged, contentScaleFactor, i18n });
+  latest.current = { controller, onStartAutoScroll, onChanged, contentScaleFactor, i18n };
   const layout = useRef<SliderLayout>({ inset: 20 });
   const box = useRef<HTMLDivElement>(null);
   const lastOrientation = useRef<Orientation | null>(null);
@@ -96,7 +100,7 @@ function OvnAutoScrollWith({ bloc, controller, onStartAutoScroll, onChanged, con
           entry?.remove();
           entry = null;
         },
-        showHelp: () => showHelp(context),
+        showHelp: () => showHelp(context, latest.current.i18n),
       };
       const made = new OvnAutoScrollDriver(bloc, host, () => frames.now());
       return made;
@@ -162,9 +166,23 @@ function OvnAutoScrollWith({ bloc, controller, onStartAutoScroll, onChanged, con
   );
 }
 
-function showHelp(context: BuildContext): Promise<boolean> {
-  const navigator = context.rootNavigator ?? context.navigator;
-  if (navigator === undefined) return Promise.resolve(false);
-  const route = new DialogRoute({ barrierDismissible: false, builder: () => <AutoScrollHelp onOk={() => void navigator.maybePop("ok")} /> });
-  return navigator.push(route).then((result) => result === "ok");
+function showHelp(context: BuildContext, i18n: (text: string) => string): Promise<boolean> {
+  const title = i18n("Autoscroll");
+  return ovnShowAlertDialog<string>(context, {
+    title,
+    label: title,
+    barrierDismissible: false,
+    content: (
+      <div style={{ lineHeight: 1.4 }}>
+        {i18n(autoScrollHelpText)
+          .split("\n\n")
+          .map((paragraph) => (
+            <p key={paragraph} style={{ margin: "0 0 12px" }}>
+              {paragraph}
+            </p>
+          ))}
+      </div>
+    ),
+    actions: <OvnPopDialogButton label={i18n("OK")} result="ok" />,
+  }).then((result) => result === "ok");
 }
