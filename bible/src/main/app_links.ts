@@ -6,6 +6,7 @@ import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
+import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 
@@ -53,6 +54,9 @@ export function startAppLinks(services: AppServices): AppLinks {
       launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
     },
     localized: (text) => Localization.i18n(text),
+    shareApp: () => {
+      share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
+    },
   };
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(AppConfig.shared) });
   const volumes = services.volumes;
@@ -69,6 +73,8 @@ export function startAppLinks(services: AppServices): AppLinks {
     toast: (text) => dmPrint(text),
     localized: (text) => Localization.i18n(text),
     shortLinkPrefix: AppConfig.shared.shortLinkPrefix,
+    createVerseLink: (refs) => OvnDynamicLinks.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible()),
+    createStoreLink: (itemKey, volume) => OvnDynamicLinks.createStoreLink(itemKey, volume),
   });
 
   const opened = appLinkOfLocation(new URL(location.href), import.meta.env.BASE_URL);
