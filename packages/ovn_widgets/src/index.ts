@@ -10,3 +10,4 @@ export * from "./popup/index.ts";
 export * from "./progress/index.ts";
 export * from "./scroll_position/index.ts";
 export * from "./theme/index.ts";
+export * from "./wrappers/index.ts";

@@ -1,0 +1,15 @@
+export {
+  MeasureSize,
+  OneShot,
+  OvnCard,
+  OvnDelayed,
+  OvnFutureBuilder,
+  OvnMaterial,
+  UnfocusOnTap,
+  boxDecoration,
+  boxShadow,
+  cardShadow,
+  type OvnCardProps,
+  type OvnFutureBuilderProps,
+  type OvnMaterialProps,
+} from "./ovn_wrappers.tsx";
