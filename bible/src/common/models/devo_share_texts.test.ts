@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { buildGroupPlanShareText, devosToShare, planOptionTitle, shortIntro } from "./devo_share_texts.ts";
+import { DevoRes, DevoRP } from "ovn_devo_plans";
+import { buildGroupPlanShareText, devoLinkText, devosToShare, planLinkText, planOptionTitle, shortIntro } from "./devo_share_texts.ts";
 
 const same = (text: string) => text;
 
@@ -44,5 +45,21 @@ describe("the group-plan invitation", () => {
     expect(from).toMatch(datePattern);
     expect(to).toBe(from);
     expect(details).toBe("For details see:\nhttps://l/1");
+  });
+});
+
+describe("plan and devotional share texts", () => {
+  const devos = [new DevoRes(4037, 1), new DevoRes(4037, 2)];
+  it.each<[string, { description: string | null; devos: (DevoRes | DevoRP)[] }, string | null, string]>([
+    ["the plan's description", { description: "About.", devos }, "Vol.", "T\nAbout....\n2 devotionals\nL"],
+    ["the volume's description", { description: null, devos }, "Vol.", "T\nVol....\n2 devotionals\nL"],
+    ["a volume the catalogue lacks", { description: null, devos }, null, "T\n...\n2 devotionals\nL"],
+    ["readings", { description: null, devos: [new DevoRP("50/3/16")] }, "Vol.", "T\n\n1 daily Bible readings\nL"],
+  ])("introduces with %s", (_name, plan, volumeText, expected) => {
+    expect(planLinkText({ defaultTitle: "T", ...plan }, "L", { volumeDescription: () => volumeText, localized: same })).toBe(expected);
+  });
+
+  it("shares a devotional's title, shortened introduction and link", () => {
+    expect(devoLinkText(new DevoRes(4037, 1, { title: "Day 1", intro: "Short." }), "L")).toBe("Day 1\nShort....\nL");
   });
 });

@@ -1,3 +1,4 @@
+import { DevoRes, DevoRP, type Devo } from "ovn_devo_plans";
 import { Localization } from "./localization.ts";
 
 /** The longest introduction a share text carries whole. */
@@ -49,4 +50,33 @@ export function buildGroupPlanShareText(
   const question = Localization.fill(localized("Would you like to join me in reading the plan “%s”?"), [plan.defaultTitle.trim()]);
   const when = `${localized("When:")} ${invitationDate(plan.startDate, today, locale, weekdayLocale)} - ${invitationDate(plan.endDate, today, locale, weekdayLocale)}`;
   return `${question}\n\n${when}\n\n${localized("For details see:")}\n${link}`;
+}
+
+/** What a plan share text reads of a plan. */
+export interface SharedPlan {
+  readonly defaultTitle: string;
+  readonly description: string | null;
+  readonly devos: readonly Devo[];
+}
+
+/**
+ * The plan share text: title, introduction, the number of all its items with "daily Bible readings" or
+ * "devotionals", and the link. The introduction is the plan's description, else its first devotional volume's.
+ */
+export function planLinkText(
+  plan: SharedPlan,
+  link: string,
+  { volumeDescription, localized }: { volumeDescription: (volumeId: number) => string | null; localized: (text: string) => string },
+): string {
+  const first = plan.devos.at(0);
+  let intro = "";
+  if (plan.description !== null && plan.description !== "") intro = shortIntro(plan.description);
+  else if (first instanceof DevoRes) intro = shortIntro(volumeDescription(first.volumeId) ?? "");
+  const kind = first instanceof DevoRP ? localized("daily Bible readings") : localized("devotionals");
+  return `${plan.defaultTitle}\n${intro}\n${plan.devos.length} ${kind}\n${link}`;
+}
+
+/** The share text of one stored devotional: its title, its shortened introduction and the link. */
+export function devoLinkText(devo: DevoRes, link: string): string {
+  return `${devo.title}\n${shortIntro(devo.intro)}\n${link}`;
 }
