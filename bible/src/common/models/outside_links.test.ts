@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { MemoryUrlLauncher } from "platform";
+import { AppLinkRouter } from "../blocs/app_link_router.ts";
 import { isOutboundVideoLink, OutsideLinks, webViewMayLoad, type LinkRouterSeam } from "./outside_links.ts";
 
 const own = "zelviabible.example";
@@ -92,5 +93,33 @@ describe("links inside the video player", () => {
     ["::", false],
   ])("%s is outbound: %s", (url, expected) => {
     expect(isOutboundVideoLink(url)).toBe(expected);
+  });
+});
+
+describe("an own-domain link while the catalogue updates", () => {
+  it.each<[string, boolean, string[], string[]]>([
+    [`https://${own}/search/grace`, true, ['search "grace"'], []],
+    [`https://${own}/about`, true, [], [`https://${own}/about`]],
+  ])("%s is handled once, either in the app or in the browser, never both", async (url, result, tabs, launched) => {
+    let updating = true;
+    const pending: (() => void)[] = [];
+    const seen: string[] = [];
+    const launcher = new MemoryUrlLauncher();
+    const router = new AppLinkRouter({
+      owners: {
+        changeTab: (tab, command) => seen.push(`${tab} ${JSON.stringify(command)}`),
+        confirmAccountAction: () => Promise.resolve(false),
+        isProductsUpdating: () => updating,
+        isMounted: () => true,
+      },
+      ownDomains: [own],
+      schedule: (work) => pending.push(work),
+    });
+    const links = new OutsideLinks({ launcher, webDomain: own, router: () => router });
+    expect(await links.launchBrowserWith({ url })).toBe(result);
+    updating = false;
+    pending.splice(0).forEach((work) => work());
+    expect(seen).toEqual(tabs);
+    expect(launcher.launched.map((l) => l.url)).toEqual(launched);
   });
 });
