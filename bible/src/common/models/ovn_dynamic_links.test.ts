@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { OvnServerConfig } from "ovn_core_util";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
 import { bundledCatalogue, type BundledCatalogue } from "../../features/navigation/test/bundled_bibles.ts";
@@ -94,7 +94,11 @@ describe("taking in links", () => {
   it("resolves a short link and routes its target after the delay, with the modals closed", async () => {
     fake.api.on("/dl", { json: ["https://zelviabible.example/plan/x/5", 1, 0] });
     const t = intake();
+    const logs: string[] = [];
+    setDmPrintHook((line) => logs.push(String(line)));
     expect(await appLinksListener("https://link.example/abc", t.services)).toBe(true);
+    setDmPrintHook(null);
+    expect(logs).toEqual(["Received App Link: /plan/…"]);
     expect(t.routed).toEqual([]);
     t.run();
     expect(t.routed).toEqual(["/plan/x/5 []"]);

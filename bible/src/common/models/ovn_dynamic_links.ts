@@ -147,7 +147,8 @@ export async function appLinksListener(link: string | null, services: LinkIntake
     }
     const target = await resolveShortLink(link);
     if (target.kind === "app") {
-      dmPrint("Received App Link: " + target.path);
+      // Only the command is logged: the rest of a link can carry reset, activation or e-mail tokens.
+      dmPrint("Received App Link: /" + (target.path.split("/")[1] ?? "") + "/…");
       services.closeAllModals?.();
       schedule(() => services.handleLink(target.path, target.params), delay);
     } else if (target.kind === "outside") {
