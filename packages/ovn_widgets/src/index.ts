@@ -1,3 +1,4 @@
+export * from "./app_bar/index.ts";
 export * from "./auto_scroll/index.ts";
 export * from "./colors/index.ts";
 export * from "./connectivity/index.ts";

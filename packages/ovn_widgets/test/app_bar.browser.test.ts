@@ -1,0 +1,62 @@
+import { createElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { MaterialPageRoute, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
+import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
+import { App, appFixture } from "./modal_fixture.tsx";
+
+let ui: Mounted | undefined;
+afterEach(async () => {
+  await ui?.unmount();
+  ui = undefined;
+});
+
+async function setup() {
+  ui = mount();
+  const fx = appFixture();
+  await ui.render(createElement(App, { fx, controller: true }));
+  return { ui, root: fx.root.current as NavigatorState, shell: fx.contexts.get("shell") as BuildContext };
+}
+
+const box = (selector: string): DOMRect => (document.querySelector(`[data-route-name="X"] ${selector}, .ovn-modal-sheet ${selector}`) as HTMLElement).getBoundingClientRect();
+
+describe("FlexibleHeightAppBar", () => {
+  it("a one-line title makes a 56-high bar; a centred title is padded by the wider side on both", async () => {
+    const { ui, root } = await setup();
+    const bar = createElement(FlexibleHeightAppBar, {
+      title: "Plan",
+      centerTitle: true,
+      leading: createElement("span", { style: { display: "block", width: "56px" } }),
+      actions: createElement("span", { style: { display: "block", width: "96px" } }),
+    });
+    await ui.step(() => void root.push(new MaterialPageRoute({ builder: () => bar, settings: { name: "X" } })));
+    await ui.pump(300);
+    expect(box(".ovn-toolbar").height).toBe(56);
+    const title = document.querySelector<HTMLElement>('[data-route-name="X"] .ovn-app-bar-title') as HTMLElement;
+    expect([getComputedStyle(title).paddingLeft, getComputedStyle(title).paddingRight]).toEqual(["96px", "96px"]);
+    expect(document.querySelector('[data-route-name="X"] .ovn-drag-handle')).toBeNull();
+  });
+
+  it.each([
+    { name: "in a sheet: a drag handle of 32 × 4 and a close button", open: "sheet", handle: true, button: ".ovn-close-button" },
+    { name: "on a full-screen dialog page: a close button", open: "fullscreen", handle: false, button: ".ovn-close-button" },
+    { name: "on a pushed page: a back button", open: "page", handle: false, button: ".ovn-back-button" },
+  ])("$name", async ({ open, handle, button }) => {
+    const { ui, root, shell } = await setup();
+    const bar = createElement(FlexibleHeightAppBar, { title: "Settings" });
+    await ui.step(() => {
+      if (open === "sheet") void showModalBottomSheetOrDialog(() => bar, shell);
+      else void root.push(new MaterialPageRoute({ builder: () => bar, settings: { name: "X" }, fullscreenDialog: open === "fullscreen" }));
+    });
+    await ui.pump(300);
+    const top = document.querySelector(`[data-route-id="${root.currentRoute?.id}"]`) as HTMLElement;
+    const drag = top.querySelector<HTMLElement>(".ovn-drag-handle");
+    expect(drag !== null).toBe(handle);
+    if (drag) expect([drag.offsetWidth, drag.offsetHeight]).toEqual([32, 4]);
+    expect(top.querySelector(button)).not.toBeNull();
+    await ui.step(() => top.querySelector<HTMLElement>(button)?.click());
+    await ui.pump(300);
+    expect(root.routes).toHaveLength(1);
+  });
+});
