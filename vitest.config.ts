@@ -39,6 +39,7 @@ export default defineConfig({
           globalSetup: [
             "bible/src/features/library/test/download_servers_setup.ts",
             "bible/src/features/audio/test/audio_server_setup.ts",
+            "packages/test_fake_api/src/oauth_vitest_global_setup.ts",
           ],
           browser: {
             enabled: true,

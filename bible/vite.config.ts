@@ -60,6 +60,9 @@ export default defineConfig({
         // Only names with a content hash skip the revision check; the content lists keep their names across builds.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: "index.html",
+        // The sign-in return page opens with a code and state in its query, which the precache lookup does not
+        // ignore; it must come from the server, never as the app's shell.
+        navigateFallbackDenylist: [/^\/oauth_return\.html/],
         cleanupOutdatedCaches: true,
         // Push messages and notification taps, beside the generated precaching.
         importScripts: ["push_sw.js"],

@@ -17,6 +17,7 @@ export {
   BrowserGoogleSignIn,
   BrowserWebAuthenticationView,
   browserSignInProviders,
+  type BrowserWebAuthOptions,
 } from "./browser_sign_in.ts";
 export {
   MemoryAppleSignIn,

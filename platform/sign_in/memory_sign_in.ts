@@ -85,6 +85,10 @@ export class RedirectFollowingWebAuthView implements WebAuthenticationView {
 
   constructor(readonly maxRedirects = 5) {}
 
+  redirectUri(callbackUrlScheme: string): string {
+    return callbackUrlScheme + ":/";
+  }
+
   async authenticate(url: string, callbackUrlScheme: string): Promise<SignInResult<string>> {
     let next = url;
     for (let step = 0; step <= this.maxRedirects; step++) {

@@ -65,6 +65,8 @@ export interface GoogleSignInProvider {
  * the callback scheme, which it yields.
  */
 export interface WebAuthenticationView {
+  /** The return address to hand the provider: the callback scheme's (scheme + ":/"), or a page of the web app. */
+  redirectUri(callbackUrlScheme: string): string;
   authenticate(url: string, callbackUrlScheme: string): Promise<SignInResult<string>>;
 }
 

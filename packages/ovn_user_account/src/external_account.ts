@@ -206,8 +206,8 @@ export class ExternalAccount {
   }
 
   /**
-   * Google's authorization-code flow in the system's web authentication view, for devices without Google's
-   * services. `state` ties the answer to this request and PKCE ties the code to this app.
+   * Google's authorization-code flow in the system's web authentication view (a popup window in the browser), for
+   * devices without Google's services. `state` ties the answer to this request and PKCE ties the code to this app.
    */
   async #googleLoginKindle(): Promise<ExternalAccountInfo | null> {
     const accessToken = await this.#googleAccessTokenKindle();
@@ -230,7 +230,8 @@ export class ExternalAccount {
   async #googleAccessTokenKindle(): Promise<string> {
     const clientId = withoutSpaces(this.config.googleInstalledClientId);
     const scheme = withoutSpaces(this.config.googleRedirectScheme);
-    const redirectUri = scheme + ":/";
+    const view = this.providers.webAuthenticationView;
+    const redirectUri = view.redirectUri(scheme);
     const state = randomBase64Url(16);
     const verifier = randomBase64Url(32);
     const authorization = new URL((this.config.googleAuthBaseUrl ?? "https://accounts.google.com") + "/o/oauth2/v2/auth");
@@ -243,8 +244,10 @@ export class ExternalAccount {
       code_challenge: await pkceChallenge(verifier),
       code_challenge_method: "S256",
     }).toString();
-    const result = await this.providers.webAuthenticationView.authenticate(authorization.toString(), scheme);
-    if (result.kind !== "success") throw new Error("Google sign-in was closed");
+    const result = await view.authenticate(authorization.toString(), scheme);
+    if (result.kind === "cancelled") throw new Error("Google sign-in was closed");
+    if (result.kind === "error") throw new Error("Google sign-in failed: " + result.message);
+    if (result.kind === "unavailable") throw new Error(result.reason);
     let answer: URL;
     try {
       answer = new URL(result.value);
@@ -252,6 +255,8 @@ export class ExternalAccount {
       throw new Error("Google sign-in returned an unreadable address");
     }
     if (answer.searchParams.get("state") !== state) throw new Error("Google sign-in answered another request");
+    const refusal = answer.searchParams.get("error");
+    if (refusal !== null) throw new Error(`Google sign-in was refused (${refusal.slice(0, 64)})`);
     const code = answer.searchParams.get("code");
     if (code === null || code === "") throw new Error("Google sign-in returned no code");
     const apiBase = this.config.googleApiBaseUrl ?? "https://www.googleapis.com";

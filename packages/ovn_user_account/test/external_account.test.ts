@@ -195,6 +195,7 @@ describe("Google's code flow on Amazon devices", () => {
   it("gets no token with a code intercepted by another app that lacks the verifier", async () => {
     let captured = "";
     const thief: WebAuthenticationView = {
+      redirectUri: (callbackScheme) => callbackScheme + ":/",
       authenticate: async (url, callbackScheme) => {
         const answer = await new RedirectFollowingWebAuthView().authenticate(url, callbackScheme);
         if (answer.kind === "success") captured = answer.value;
@@ -210,10 +211,22 @@ describe("Google's code flow on Amazon devices", () => {
     expect(response.status).toBe(400);
   });
 
-  it("fails when the user closes the view", async () => {
-    const closed: WebAuthenticationView = { authenticate: () => Promise.resolve({ kind: "cancelled" }) };
-    const result = await new ExternalAccount(AccountType.google, providers({ webAuthenticationView: closed }), config).login();
-    expect(String(result.error)).toContain("closed");
+  it.each<[string, SignInResult<string>, string]>([
+    ["the user closes the view", { kind: "cancelled" }, "closed"],
+    ["the view fails", { kind: "error", message: "The sign-in window timed out" }, "timed out"],
+    ["the provider refuses", { kind: "success", value: scheme + ":/?error=access_denied" }, "refused (access_denied)"],
+  ])("fails with a clear error when %s", async (_case, answer, message) => {
+    const view: WebAuthenticationView = {
+      redirectUri: (callbackScheme) => callbackScheme + ":/",
+      authenticate: (url) => {
+        // A refusal still carries the request's state.
+        if (answer.kind !== "success") return Promise.resolve(answer);
+        const state = new URL(url).searchParams.get("state") ?? "";
+        return Promise.resolve({ kind: "success", value: answer.value + "&state=" + state });
+      },
+    };
+    const result = await new ExternalAccount(AccountType.google, providers({ webAuthenticationView: view }), config).login();
+    expect(String(result.error)).toContain(message);
   });
 
   it("yields null and logs when the user info answers 401", async () => {

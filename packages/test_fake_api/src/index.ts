@@ -29,7 +29,11 @@ export {
   type FakeSyncHook,
 } from "./fake_account_server.ts";
 export {
+  fakeOAuthForgedCode,
   FakeOAuthProvider,
+  type FakeOAuthConsent,
   type FakeOAuthProviderOptions,
+  type FakeOAuthScript,
   type FakeOAuthUser,
 } from "./fake_oauth_provider.ts";
+export { FakeOAuthProviderClient, type FakeOAuthProviderInfo } from "./fake_oauth_provider_client.ts";
