@@ -89,6 +89,8 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     };
     const onStart = (event: TouchEvent): void => {
       cancelTimer();
+      // A handle's own touch moves that end; it does not start a long press.
+      if (event.target instanceof Element && event.target.closest(`[${selectionUiAttribute}]`) !== null) return;
       if (event.touches.length !== 1) {
         drag.current = null;
         return;
