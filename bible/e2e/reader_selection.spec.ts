@@ -58,6 +58,35 @@ const sizes = [
   { name: "tablet", width: 820, height: 1180 },
 ];
 
+test.describe("handles", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test("the end handle moves the selection's end by words, and the menu follows", async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto(`${probeUrl}?run=handles-${Date.now()}`);
+    await expect(page).toHaveTitle("reader selection probe ready", { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    const verse = "For God didn’t send his Son into the world";
+    const god = await centreOf(page, verse, "God");
+    await touch(cdp, "touchStart", god);
+    await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("God");
+    await touch(cdp, "touchEnd");
+    await expect(page.getByTestId("selection")).toHaveText("17:2–17:2");
+
+    const handle = await page.locator("[data-ovn-selection-ui=end]").boundingBox();
+    const send = await centreOf(page, verse, "send");
+    const grip = { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 };
+    await touch(cdp, "touchStart", grip);
+    for (let step = 1; step <= 4; step++) {
+      await touch(cdp, "touchMove", { x: grip.x + ((send.x - grip.x) * step) / 4, y: grip.y + ((send.y - grip.y) * step) / 4 });
+    }
+    await touch(cdp, "touchEnd");
+    await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("God didn’t send");
+    await expect(page.getByTestId("selection")).toHaveText("17:2–17:4");
+    await expect(page.getByRole("menu", { name: "Selection" })).toBeVisible();
+  });
+});
+
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, hasTouch: true, isMobile: size.name === "phone" });
