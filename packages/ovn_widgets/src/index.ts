@@ -1,5 +1,6 @@
 export * from "./app_bar/index.ts";
 export * from "./auto_scroll/index.ts";
+export * from "./bars/index.ts";
 export * from "./colors/index.ts";
 export * from "./connectivity/index.ts";
 export * from "./dialogs/index.ts";

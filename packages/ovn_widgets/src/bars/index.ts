@@ -1,0 +1,1 @@
+export { BottomBar, IntrinsicHeightScaffold, imageAppBarExpandedHeight, minHeightAppBar, preferredSizeColumn, type PreferredSized } from "./bars.tsx";
