@@ -9,6 +9,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // The Chromium that Node benchmarks drive themselves (the built app's start-up).
+          provide: { chromiumPath: chromiumPath(), chromiumArgs },
           setupFiles: ["tools/node_test_setup.ts"],
           include: [
             "packages/*/test/**/*.test.ts",
