@@ -2,7 +2,7 @@ import { dmPrint } from "ovn_core_util";
 import { ResourceType, type Resource } from "ovn_core_volume_db";
 import type { OvnHtmlBuilder, OvnHtmlComponentContext, OvnHtmlInlineSpan, OvnHtmlTextSpan } from "ovn_html";
 import { TextDecoration, TextStyle, type ArgbColor } from "ovn_html/model";
-import { HighlightType, type ChapterHighlights, type ChapterVerseNotes, type Highlight } from "ovn_user_account";
+import { ChapterHighlights, HighlightType, type ChapterVerseNotes, type Highlight } from "ovn_user_account";
 import { highlightColorWith, textColorWith } from "ovn_widgets";
 import { isFromLanguageThatDoesNotUseSpaces, OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
 import { ChapterTag } from "./chapter_tag.ts";
@@ -95,7 +95,9 @@ export class ChapterViewModel implements OvnHtmlBuilder {
   #blueVerses = new Set<number>();
   #studyNoteVerses = new Set<number>();
   #glyphStyle: TextStyle | null = null;
-  #highlights: ChapterHighlights | null = null;
+  /** The chapter's highlights by verse, so that each run looks only at those of its verse. */
+  #highlightsByVerse = new Map<number, ChapterHighlights>();
+  #highlightStyles = new Map<string, TextStyle>();
   #verseNotes: ChapterVerseNotes | null = null;
   #lastHighlightType: HighlightType | null = null;
   #lastHighlightColor: number | null = null;
@@ -130,7 +132,8 @@ export class ChapterViewModel implements OvnHtmlBuilder {
     this.#glyphStyle = null;
     this.#lastHighlightType = null;
     this.#lastHighlightColor = null;
-    this.#highlights = this.#init.highlights();
+    this.#highlightsByVerse = this.#indexByVerse(this.#init.highlights());
+    this.#highlightStyles = new Map();
     this.#verseNotes = this.#init.verseNotes();
     const resources = [...(this.#init.resources?.() ?? new Map<number, readonly Resource[]>()).values()].flat();
     this.#blueVerses = new Set();
@@ -146,6 +149,22 @@ export class ChapterViewModel implements OvnHtmlBuilder {
   }
 
   completedBuild(): void {}
+
+  #indexByVerse(highlights: ChapterHighlights | null): Map<number, ChapterHighlights> {
+    const lists = new Map<number, Highlight[]>();
+    for (const highlight of highlights?.highlights ?? []) {
+      const ref = highlight.reference;
+      for (let verse = ref.verse; verse <= ref.endVerse; verse++) {
+        if (ref.excluded?.has(verse) === true) continue;
+        const list = lists.get(verse);
+        if (list === undefined) lists.set(verse, [highlight]);
+        else list.push(highlight);
+      }
+    }
+    const byVerse = new Map<number, ChapterHighlights>();
+    for (const [verse, list] of lists) byVerse.set(verse, new ChapterHighlights(this.volumeIdForHtml, this.book, this.chapter, list, true));
+    return byVerse;
+  }
 
   get #glyph(): TextStyle {
     this.#glyphStyle ??= new TextStyle({
@@ -282,6 +301,16 @@ export class ChapterViewModel implements OvnHtmlBuilder {
   }
 
   #highlightStyle(highlight: Highlight): TextStyle {
+    const key = `${highlight.style.name}:${highlight.color}`;
+    let style = this.#highlightStyles.get(key);
+    if (style === undefined) {
+      style = this.#newHighlightStyle(highlight);
+      this.#highlightStyles.set(key, style);
+    }
+    return style;
+  }
+
+  #newHighlightStyle(highlight: Highlight): TextStyle {
     if (highlight.style === HighlightType.underline) {
       return new TextStyle({
         decoration: TextDecoration.underline,
@@ -319,8 +348,13 @@ export class ChapterViewModel implements OvnHtmlBuilder {
       spans.push(tagged("", pieceStyle, tagAt(current)));
     };
 
+    const forVerse = this.#highlightsByVerse.get(verse);
+    if (forVerse === undefined) {
+      this.#forgetLastHighlight();
+      return [tagged(text, style, tag)];
+    }
     const words = OvnExtOnString.countOfWords(text);
-    const highlights = this.#highlights?.highlightsForVerse(verse, current, words <= 1 ? current : current + words - 1) ?? [];
+    const highlights = forVerse.highlightsForVerse(verse, current, words <= 1 ? current : current + words - 1);
     for (const highlight of highlights) {
       if (remaining === "") break;
       const ref = highlight.reference;
