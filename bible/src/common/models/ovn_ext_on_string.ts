@@ -22,9 +22,9 @@ const PUNCTUATION = /^\p{P}$/u;
 let _graphemes: Intl.Segmenter | null = null;
 
 interface Character {
-  readonly start: number;
-  readonly end: number;
-  readonly text: string;
+  start: number;
+  end: number;
+  text: string;
 }
 
 // Code points that may share a user-perceived character with a neighbour: CR (of CR LF), marks, joiners, Hangul
@@ -41,7 +41,14 @@ export function isOneCharacterPerCodeUnit(text: string): boolean {
 // Segmenting costs about 10 µs a character; text where each code unit stands alone is walked unit by unit.
 function* characters(text: string, byGraphemes = !isOneCharacterPerCodeUnit(text)): Generator<Character> {
   if (!byGraphemes) {
-    for (let i = 0; i < text.length; i++) yield { start: i, end: i + 1, text: text[i] };
+    // One record, updated in place: callers read each character before asking for the next.
+    const character: Character = { start: 0, end: 1, text: "" };
+    for (let i = 0; i < text.length; i++) {
+      character.start = i;
+      character.end = i + 1;
+      character.text = text[i];
+      yield character;
+    }
     return;
   }
   _graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
@@ -64,10 +71,19 @@ function isApostrophe(codeUnit: number): boolean {
   return codeUnit === 39 || codeUnit === 8217;
 }
 
+// Whether a one-unit character separates words, by code unit: 0 not yet known, 1 separator, 2 not.
+const separatorUnits = new Uint8Array(0x10000);
+
 // White space, or a single punctuation mark other than an apostrophe.
 function isSeparator(character: Character): boolean {
   const unit = character.text.charCodeAt(0);
-  return WHITESPACE.has(unit) || (!isApostrophe(unit) && PUNCTUATION.test(character.text));
+  if (character.text.length === 1) {
+    const known = separatorUnits[unit];
+    if (known !== 0) return known === 1;
+  }
+  const separator = WHITESPACE.has(unit) || (!isApostrophe(unit) && PUNCTUATION.test(character.text));
+  if (character.text.length === 1) separatorUnits[unit] = separator ? 1 : 2;
+  return separator;
 }
 
 function countOfWords(text: string, options: { toIndex?: number } = {}): number {
