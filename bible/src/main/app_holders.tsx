@@ -1,0 +1,82 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { useBloc } from "ovn_bloc";
+import { OvnEvent } from "ovn_util";
+import { closeAllOvnModals, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
+import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext } from "ui_toolkit";
+import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
+import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
+import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
+import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
+import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
+import { SelectionBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
+import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import type { AppServices } from "../common/services/app_services.tsx";
+import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
+import { createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
+import { shellHooks } from "./lifecycle/install.ts";
+
+/**
+ * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher is made at
+ * once, the others on their first lookup. Holders of parts not built yet are not provided.
+ */
+export function AppStateHolders({ services, children }: { services: AppServices; children?: ReactNode }) {
+  const { prefs, volumes } = services;
+  return (
+    <MultiBlocProvider
+      providers={[
+        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(volumes)} />,
+        <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
+        <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
+        <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
+        <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
+        <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
+        <BlocProvider key="tabs" token={TabManagerBloc} create={() => new TabManagerBloc(prefs)} />,
+        <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
+        <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting())} />,
+        <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
+        <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
+        <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(prefs)} />,
+      ]}
+    >
+      <ThemedRoot>{children}</ThemedRoot>
+    </MultiBlocProvider>
+  );
+}
+
+/**
+ * Follows the theme mode: logs each change of it once (a stored mode counts as a change at start), paints the
+ * theme's colours and text scale around everything below, and lets the lifecycle reach the shell's holders.
+ */
+function ThemedRoot({ children }: { children?: ReactNode }) {
+  const context = useBuildContext();
+  const mode = useBloc(findBloc(context, ThemeModeBloc));
+  const brightness = useThemeBrightness();
+  const lastMode = useRef<ThemeMode>("system");
+  useEffect(() => {
+    if (mode === lastMode.current) return;
+    lastMode.current = mode;
+    OvnEvent.logSettingsDarkMode(mode);
+  }, [mode]);
+  useEffect(() => {
+    shellHooks.goHomeForNewDay = () => {
+      // The selection sheet's model is not built yet, so there is no selection to clear.
+      closeAllOvnModals(context);
+      findBloc(context, SheetManagerBloc).setToMain();
+      findBloc(context, TabManagerBloc).changeTab("home", { command: "top" });
+    };
+    return () => {
+      shellHooks.goHomeForNewDay = null;
+    };
+  }, [context]);
+  const theme = copyWithAppTheme(appColorScheme(brightness), brightness);
+  const textScale = appTextScale({
+    devicePixelRatio: window.devicePixelRatio,
+    physicalWidth: window.screen.width * window.devicePixelRatio,
+    systemScale: 1,
+  });
+  return (
+    <div className="app-theme" style={{ ...themeCssVariables(theme), ["--app-text-scale" as string]: String(textScale) }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+/** Colours as 0xAARRGGBB. Roles a scheme may lack are optional; the theme falls back to the plain surface. */
+export interface AppColorScheme {
+  readonly primary: number;
+  readonly onPrimary: number;
+  readonly surface: number;
+  readonly onSurface: number;
+  readonly onSurfaceVariant?: number;
+  readonly surfaceContainerLowest?: number;
+  readonly surfaceContainerLow?: number;
+  readonly surfaceContainerHigh?: number;
+}
+
+export type Brightness = "light" | "dark";
+
+/** The app's theme settings that its screens read (as CSS custom properties). */
+export interface AppTheme {
+  readonly brightness: Brightness;
+  readonly scaffoldBackground: number;
+  readonly bottomSheetBackground: number;
+  readonly dialogBackground: number;
+  readonly textColor: number;
+  readonly fontFamily: string;
+  readonly icon: { readonly fill: 0; readonly weight: 600; readonly opticalSize: 48; readonly color: number };
+  readonly appBar: {
+    readonly background: number;
+    readonly iconColor: number;
+    readonly titleColor: number;
+    readonly titleSize: 20;
+    readonly centerTitle: true;
+    /** Status and navigation bars transparent, their icons dark on a light theme and light on a dark one. */
+    readonly systemBarIcons: Brightness;
+  };
+  readonly tabBar: {
+    readonly selectedLabel: number;
+    readonly unselectedLabel: number;
+    readonly divider: number;
+    readonly indicator: { readonly color: number; readonly height: 4; readonly fullTabWidth: true };
+  };
+}
+
+/** The seed colour both schemes are made from. */
+export const appSeedColor = 0xff14abe2;
+
+// Tones of the seed's palettes for the two brightnesses.
+const schemes: Record<Brightness, AppColorScheme> = {
+  light: {
+    primary: 0xff00658f,
+    onPrimary: 0xffffffff,
+    surface: 0xfff6faff,
+    onSurface: 0xff171c20,
+    onSurfaceVariant: 0xff41484d,
+    surfaceContainerLowest: 0xffffffff,
+    surfaceContainerLow: 0xfff0f4f9,
+    surfaceContainerHigh: 0xffe4e9ee,
+  },
+  dark: {
+    primary: 0xff85cfff,
+    onPrimary: 0xff00344c,
+    surface: 0xff0f1417,
+    onSurface: 0xffdee3e8,
+    onSurfaceVariant: 0xffc0c7cd,
+    surfaceContainerLowest: 0xff0a0f12,
+    surfaceContainerLow: 0xff171c20,
+    surfaceContainerHigh: 0xff252b2e,
+  },
+};
+
+/** The app's colour scheme of a brightness. */
+export function appColorScheme(brightness: Brightness): AppColorScheme {
+  return schemes[brightness];
+}
+
+/** The app's theme additions over a scheme: page, sheet and dialog tones, app bar, tab bar, text and icons. */
+export function copyWithAppTheme(scheme: AppColorScheme, brightness: Brightness, fontFamily = "DM Sans"): AppTheme {
+  const lowest = scheme.surfaceContainerLowest ?? scheme.surface;
+  return {
+    brightness,
+    scaffoldBackground: lowest,
+    bottomSheetBackground: lowest,
+    dialogBackground: (brightness === "light" ? scheme.surfaceContainerLow : scheme.surfaceContainerHigh) ?? scheme.surface,
+    textColor: scheme.onSurface,
+    fontFamily: `"${fontFamily}", Roboto, "Noto Sans", sans-serif`,
+    icon: { fill: 0, weight: 600, opticalSize: 48, color: scheme.onSurface },
+    appBar: {
+      background: lowest,
+      iconColor: scheme.onSurface,
+      titleColor: scheme.onSurface,
+      titleSize: 20,
+      centerTitle: true,
+      systemBarIcons: brightness === "light" ? "dark" : "light",
+    },
+    tabBar: {
+      selectedLabel: scheme.primary,
+      unselectedLabel: scheme.onSurfaceVariant ?? scheme.onSurface,
+      divider: scheme.surfaceContainerHigh ?? scheme.surface,
+      indicator: { color: scheme.primary, height: 4, fullTabWidth: true },
+    },
+  };
+}
+
+/** The colour mark of AI features: left to right, clamped at the ends. */
+export const aiGradient = { from: 0xff018edb, to: 0xff63e459, css: "linear-gradient(to right, #018edb, #63e459)" } as const;
+
+/** CSS colour text of 0xAARRGGBB. */
+export function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, "0");
+  return alpha === 1 ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
+}
+
+/** The theme as the custom properties the app's styles read. */
+export function themeCssVariables(theme: AppTheme): Record<string, string> {
+  return {
+    "--app-bg": cssColor(theme.scaffoldBackground),
+    "--app-sheet-bg": cssColor(theme.bottomSheetBackground),
+    "--app-dialog-bg": cssColor(theme.dialogBackground),
+    "--app-fg": cssColor(theme.textColor),
+    "--app-font": theme.fontFamily,
+    "--app-bar-bg": cssColor(theme.appBar.background),
+    "--app-bar-fg": cssColor(theme.appBar.titleColor),
+    "--app-tab-selected": cssColor(theme.tabBar.selectedLabel),
+    "--app-tab-unselected": cssColor(theme.tabBar.unselectedLabel),
+    "--app-tab-divider": cssColor(theme.tabBar.divider),
+    "--app-ai-gradient": aiGradient.css,
+  };
+}
+
+/**
+ * The text scale the app uses: at most 1.4 on high-density screens; exactly 1.4 on a 1.0-ratio display wider
+ * than 3,000 physical pixels (a TV or large monitor); otherwise the system's.
+ */
+export function appTextScale({ devicePixelRatio, physicalWidth, systemScale }: { devicePixelRatio: number; physicalWidth: number; systemScale: number }): number {
+  if (devicePixelRatio !== 1) return Math.min(systemScale, 1.4);
+  return physicalWidth > 3000 ? 1.4 : systemScale;
+}
