@@ -164,3 +164,31 @@ describe("bad input", () => {
     expect(ui.frames.activeTickerCount).toBe(0);
   });
 });
+
+describe("the draggable sheet", () => {
+  it("resizes with the finger between its bounds and closes when pulled on past the smallest size", async () => {
+    const { ui, ctx, root } = await setup({ height: 800 });
+    const { closed } = await open<string>(ui, ctx("shell"), "content", { bottomSheetIsDraggableScrollable: true });
+    const sheet = document.querySelector<HTMLElement>(".ovn-draggable-sheet") as HTMLElement;
+    const handle = document.querySelector<HTMLElement>(".ovn-draggable-sheet-handle") as HTMLElement;
+    const top = handle.getBoundingClientRect().top + 10;
+    const at = (y: number) => ({ pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: "touch" });
+    await ui.step(() => handle.dispatchEvent(new PointerEvent("pointerdown", at(top))));
+    for (const dy of [-40, -120]) {
+      await ui.pump(16);
+      await ui.step(() => handle.dispatchEvent(new PointerEvent("pointermove", at(top + dy))));
+    }
+    // The drag starts where it was recognized (at −40): 80 px up of 800.
+    expect(sheet.getBoundingClientRect().height).toBe(480);
+    for (const dy of [0, 200, 400]) {
+      await ui.pump(16);
+      await ui.step(() => handle.dispatchEvent(new PointerEvent("pointermove", at(top + dy))));
+    }
+    expect(sheet.getBoundingClientRect().height).toBe(200);
+    await ui.pump(200);
+    await ui.step(() => handle.dispatchEvent(new PointerEvent("pointerup", at(top + 400))));
+    await ui.pump(300);
+    expect(await closed).toBeUndefined();
+    expect(root.routes).toHaveLength(1);
+  });
+});

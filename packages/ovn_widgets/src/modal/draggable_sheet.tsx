@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Builder, DragRecognizer, ScrollController, useDragRecognizer, useFrames, useOwned, type BuildContext } from "ui_toolkit";
+import { Builder, DragRecognizer, ScrollController, sheetCloseVelocity, useBuildContext, useDragRecognizer, useFrames, useOwned, type BuildContext } from "ui_toolkit";
 
 /** The size of a draggable sheet, as a fraction of the height it may take, and whether a sheet uses it. */
 export class DraggableScrollableController {
@@ -46,6 +46,9 @@ export interface DraggableScrollableSheetProps {
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
+/** A drag this far below the smallest size (a fraction of the height), or a fast flick down there, closes the sheet. */
+const closePull = 0.1;
+
 /**
  * A sheet whose height the finger sets, between its minimum and maximum fraction of the height around it, without
  * snapping. Below the maximum a drag resizes it; at the maximum its content scrolls natively, and the top handle
@@ -53,7 +56,9 @@ const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.m
  */
 export function DraggableScrollableSheet({ controller, initialChildSize, minChildSize, maxChildSize, builder }: DraggableScrollableSheetProps) {
   const frames = useFrames();
+  const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
+  const pull = useRef(0);
   const handle = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(() => clamp(initialChildSize, minChildSize, maxChildSize));
   const [available, setAvailable] = useState(0);
@@ -79,12 +84,25 @@ export function DraggableScrollableSheet({ controller, initialChildSize, minChil
   const recognizer = useMemo(
     () =>
       new DragRecognizer("vertical", () => frames.now(), {
+        onStart: () => (pull.current = 0),
         onUpdate: (d) => {
           const { size: now, available: height } = latest.current;
-          if (height > 0) setSize(clamp(now - d.primaryDelta / height, minChildSize, maxChildSize));
+          if (height <= 0) return;
+          const wanted = now - pull.current - d.primaryDelta / height;
+          pull.current = Math.max(0, minChildSize - wanted);
+          const next = clamp(wanted, minChildSize, maxChildSize);
+          latest.current = { ...latest.current, size: next };
+          setSize(next);
+        },
+        onEnd: (d) => {
+          const atMin = latest.current.size <= minChildSize;
+          const route = context.route;
+          // Pulled on past the smallest size: the sheet goes, as a modal sheet dragged down does.
+          if (atMin && (pull.current >= closePull || d.primaryVelocity > sheetCloseVelocity) && route?.isCurrent) void route.navigator?.maybePop();
+          pull.current = 0;
         },
       }),
-    [frames, minChildSize, maxChildSize],
+    [frames, minChildSize, maxChildSize, context],
   );
   const atMax = size >= maxChildSize;
   useDragRecognizer(box, recognizer, (e) => !atMax || (handle.current?.contains(e.target as Node) ?? false));
