@@ -1,7 +1,6 @@
 import { dmPrint, OvnServerConfig } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { devosPerVolume } from "ovn_devos_db";
-import type { Plan } from "./plan.ts";
 
 /** The devotional-of-the-day source the app hands to the plans. */
 export interface Dotd {
@@ -291,13 +290,4 @@ export class DevoRP extends Devo {
     if (ref === "" || imageId === null || imageId === 0) return null;
     return new DevoRP(ref, { title, intro, imageName: imageId + ".jpg", completedDbInt, extra, extraJson });
   }
-}
-
-/** An item with its plan (null outside any plan) and the date it is shown for. */
-export class DevoAndPlan {
-  constructor(
-    readonly devo: Devo,
-    readonly plan: Plan | null,
-    readonly date: OdtDateTime,
-  ) {}
 }

@@ -26,7 +26,7 @@ import {
   type Stats,
 } from "ovn_devos_db";
 import { DevoRes } from "./devo.ts";
-import type { Plan } from "./plan.ts";
+import type { MirroredPlan } from "./mirrored_plan.ts";
 import { PlanType } from "./plan_type.ts";
 
 /** A devotional topic of the catalogue. */
@@ -249,7 +249,7 @@ export class DevoApi {
   // The plan mirror.
 
   /** Mirrors a devotional plan's items, unless the mirror already holds this version of the plan. */
-  static async updateDevosDbWithPlan(plan: Plan): Promise<void> {
+  static async updateDevosDbWithPlan(plan: MirroredPlan): Promise<void> {
     if (plan.id === 0 || plan.type !== PlanType.devo) return;
     const devos = store();
     if (devos === null) return;
@@ -266,7 +266,7 @@ export class DevoApi {
   }
 
   /** Mirrors each plan in order, then drops the mirrors of plans not in the list. */
-  static async updateDevosDbWithPlans(plans: readonly Plan[]): Promise<void> {
+  static async updateDevosDbWithPlans(plans: readonly MirroredPlan[]): Promise<void> {
     const started = Date.now();
     for (const plan of plans) await DevoApi.updateDevosDbWithPlan(plan);
     await DevoApi.clearDevosDbOfAllPlansExcept(plans.map((plan) => plan.id));

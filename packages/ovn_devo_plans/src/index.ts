@@ -1,4 +1,5 @@
-export { Devo, DevoAndPlan, DevoRes, DevoRP, imageIdFromName, type DevoTitleLoader, type Dotd } from "./devo.ts";
+export { Devo, DevoRes, DevoRP, imageIdFromName, type DevoTitleLoader, type Dotd } from "./devo.ts";
+export { DevoAndPlan } from "./devo_and_plan.ts";
 export { Plan, PlanState, PlanType, switchItUpPlanTitle, type PlanChanges, type PlanOptions } from "./plan.ts";
 export { firstOpenDateFrom, PlanSchedule, PlanScheduleMixin, type ScheduledPlan } from "./plan_schedule.ts";
 export { DevoApi, devoDataUrl, devosRequestError, type DevoTopicEntry } from "./devo_api.ts";
