@@ -1,8 +1,8 @@
-import { createElement, type ReactNode } from "react";
+import { act, createElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { userEvent } from "vitest/browser";
+import { cdp, userEvent } from "vitest/browser";
 import { BackDispatcher, type BuildContext, type NavigatorState } from "ui_toolkit";
-import { mount, type Mounted } from "ui_toolkit/testing";
+import { emulateTouch, mount, screenPoint, touchEnd, touchMove, touchStart, type Mounted } from "ui_toolkit/testing";
 import { OvnPopDialogButton } from "../src/dialogs/index.ts";
 import { closeAllOvnModals, closeOvnModalAncestor, showModalBottomSheetOrDialog, type ModalOptions } from "../src/modal/index.ts";
 import { App, Grab, Where, appFixture, page, type AppFixture } from "./modal_fixture.tsx";
@@ -166,27 +166,30 @@ describe("bad input", () => {
 });
 
 describe("the draggable sheet", () => {
+  // A real finger through CDP: a synthetic pointer would share the mouse's pointer id, and the capture the sheet
+  // takes would then route the real mouse's moves (Chromium sends some after layout changes) into the drag.
   it("resizes with the finger between its bounds and closes when pulled on past the smallest size", async () => {
     const { ui, ctx, root } = await setup({ height: 800 });
+    await emulateTouch(cdp());
     const { closed } = await open<string>(ui, ctx("shell"), "content", { bottomSheetIsDraggableScrollable: true });
     const sheet = document.querySelector<HTMLElement>(".ovn-draggable-sheet") as HTMLElement;
     const handle = document.querySelector<HTMLElement>(".ovn-draggable-sheet-handle") as HTMLElement;
     const top = handle.getBoundingClientRect().top + 10;
-    const at = (y: number) => ({ pointerId: 1, clientX: 100, clientY: y, bubbles: true, pointerType: "touch" });
-    await ui.step(() => handle.dispatchEvent(new PointerEvent("pointerdown", at(top))));
+    const at = (dy: number) => screenPoint(100, top + dy);
+    await act(() => touchStart(cdp(), at(0)));
     for (const dy of [-40, -120]) {
       await ui.pump(16);
-      await ui.step(() => handle.dispatchEvent(new PointerEvent("pointermove", at(top + dy))));
+      await act(() => touchMove(cdp(), at(dy)));
     }
     // The drag starts where it was recognized (at −40): 80 px up of 800.
-    expect(sheet.getBoundingClientRect().height).toBe(480);
+    expect(sheet.getBoundingClientRect().height).toBeCloseTo(480, 0);
     for (const dy of [0, 200, 400]) {
       await ui.pump(16);
-      await ui.step(() => handle.dispatchEvent(new PointerEvent("pointermove", at(top + dy))));
+      await act(() => touchMove(cdp(), at(dy)));
     }
-    expect(sheet.getBoundingClientRect().height).toBe(200);
+    expect(sheet.getBoundingClientRect().height).toBeCloseTo(200, 0);
     await ui.pump(200);
-    await ui.step(() => handle.dispatchEvent(new PointerEvent("pointerup", at(top + 400))));
+    await act(() => touchEnd(cdp()));
     await ui.pump(300);
     expect(await closed).toBeUndefined();
     expect(root.routes).toHaveLength(1);
