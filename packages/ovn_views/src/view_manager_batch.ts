@@ -1,6 +1,5 @@
 import { incWithSafeWrap, moveInList } from "./ovn_views_ex.ts";
-import type { ViewManagerBloc } from "./view_manager_bloc.ts";
-import { ViewManagerMixin, type ViewStateOwner } from "./view_manager_mixin.ts";
+import { ViewManagerMixin, type ViewManagerLayout, type ViewStateOwner } from "./view_manager_mixin.ts";
 import { ViewState, type ViewManagerState } from "./view_state.ts";
 
 class BatchState implements ViewStateOwner {
@@ -19,14 +18,15 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
   private readonly _data = new Map<number, string | null>();
   private readonly _removedUids = new Set<number>();
 
-  private constructor(bloc: ViewManagerBloc) {
+  private constructor(bloc: ViewManagerLayout) {
     super(bloc.state);
     this.copyLayoutInputsFrom(bloc);
     this.accessibleViewUid = bloc.accessibleViewUid;
   }
 
+  // Takes the row layout, which `ViewManagerBloc` is, so that the batch need not import the holder that applies it.
   /** A batch over the holder's current state and layout inputs. */
-  static from(bloc: ViewManagerBloc): ViewManagerBatch {
+  static from(bloc: ViewManagerLayout): ViewManagerBatch {
     return new ViewManagerBatch(bloc);
   }
 
