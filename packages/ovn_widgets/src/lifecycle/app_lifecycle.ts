@@ -1,15 +1,8 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { browserLifecycleSource } from "./browser_lifecycle_source.ts";
+import type { AppLifecycleState, LifecycleSource } from "./lifecycle_source.ts";
 
-export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
-
-/** Where the lifecycle states come from: the page's events in the browser, a fake in tests. */
-export interface LifecycleSource {
-  /** The state now, or null when the platform has none yet. */
-  current(): AppLifecycleState | null;
-  /** Calls `onChange` with each new state; the answer stops listening. */
-  listen(onChange: (state: AppLifecycleState) => void): () => void;
-}
+export type { AppLifecycleState, LifecycleSource } from "./lifecycle_source.ts";
 
 /** A new one arrives each time the app comes back from the background. */
 export class BackgroundReturn {}

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, LifecycleSource } from "./app_lifecycle.ts";
+import type { AppLifecycleState, LifecycleSource } from "./lifecycle_source.ts";
 
 /**
  * The page's lifecycle as app states: shown and focused is resumed, shown without focus inactive, hidden is
