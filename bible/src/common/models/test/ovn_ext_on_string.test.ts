@@ -8,7 +8,7 @@ import {
   isOneCharacterPerCodeUnit,
   OvnExtOnString,
   type ReferenceLinkResolver,
-} from "./ovn_ext_on_string.ts";
+} from "../ovn_ext_on_string.ts";
 
 const S = OvnExtOnString;
 

@@ -11,10 +11,10 @@ import { UserAccount, UserDbManager } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { ConsoleCrashReports, MemoryCrashReports, MemoryPrefsStorage, MemorySecretKeyStore, type CrashReports, type PrefsValue } from "platform";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { AppConfig } from "./app_config.ts";
-import { AppSettings, MemoryKVStore, type AccountDialogs, type AlertButton, type AppSettingsServices } from "./app_settings.ts";
-import { startingNeighbours } from "./app_settings_neighbours.ts";
-import { SharedBibleRef } from "./shared_bible_ref.ts";
+import { AppConfig } from "../app_config.ts";
+import { AppSettings, MemoryKVStore, type AccountDialogs, type AlertButton, type AppSettingsServices } from "../app_settings.ts";
+import { startingNeighbours } from "../app_settings_neighbours.ts";
+import { SharedBibleRef } from "../shared_bible_ref.ts";
 
 function catalogue(): VolumesRepository {
   const repository = new MemoryVolumesRepository();

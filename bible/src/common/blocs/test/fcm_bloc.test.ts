@@ -3,7 +3,7 @@ import { setDmPrintHook } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { AppLifecycle, type AppLifecycleState } from "ovn_widgets";
 import { MemoryPrefsStorage, MemoryPushMessaging, type RemotePushMessage } from "platform";
-import { FcmBloc, type FcmMessageHandler } from "./fcm_bloc.ts";
+import { FcmBloc, type FcmMessageHandler } from "../fcm_bloc.ts";
 
 let lines: string[] = [];
 let monotonic = 0;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DevoRes, DevoRP } from "ovn_devo_plans";
-import { buildGroupPlanShareText, devoLinkText, devosToShare, planLinkText, planOptionTitle, shortIntro } from "./devo_share_texts.ts";
+import { buildGroupPlanShareText, devoLinkText, devosToShare, planLinkText, planOptionTitle, shortIntro } from "../devo_share_texts.ts";
 
 const same = (text: string) => text;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
-import { StoreLink, StoreLinks, storeRetailers } from "./store_links.ts";
+import { StoreLink, StoreLinks, storeRetailers } from "../store_links.ts";
 
 let fake: FakeMakerApi;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HighlightType } from "ovn_user_account";
-import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc, type SheetManagerState } from "./sheet_manager_bloc.ts";
+import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc, type SheetManagerState } from "../sheet_manager_bloc.ts";
 
 const describeState = (s: SheetManagerState): string => `${s.type} ${s.selectionSize} ${s.mainSize}${s.showingCustomSelection ? " custom" : ""}`;
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { MemoryUrlLauncher } from "platform";
-import { AppLinkRouter } from "../blocs/app_link_router.ts";
-import { isOutboundVideoLink, OutsideLinks, webViewMayLoad, type LinkRouterSeam } from "./outside_links.ts";
+import { AppLinkRouter } from "../../blocs/app_link_router.ts";
+import { isOutboundVideoLink, OutsideLinks, webViewMayLoad, type LinkRouterSeam } from "../outside_links.ts";
 
 const own = "zelviabible.example";
 let logs: string[] = [];

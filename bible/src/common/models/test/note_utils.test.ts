@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setDmPrintHook } from "ovn_core_util";
 import { MemoryVolumesRepository, VolumesRepository, type Bible, type Reference } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
-import { deltaToHtml, htmlToDelta } from "./delta_html.ts";
+import { deltaToHtml, htmlToDelta } from "../delta_html.ts";
 import {
   addLinks,
   jsonToDoc,
@@ -18,7 +18,7 @@ import {
   storedNoteInfo,
   titleAndDescriptionFromText,
   type NoteLinks,
-} from "./note_utils.ts";
+} from "../note_utils.ts";
 
 let logged: string[];
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvnServerConfig, setDmPrintHook, urlHashForString } from "ovn_core_util";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
-import { AppLinkRouter, isHostOf, type AccountLinkAction, type LinkOwners } from "./app_link_router.ts";
+import { AppLinkRouter, isHostOf, type AccountLinkAction, type LinkOwners } from "../app_link_router.ts";
 
 const own = "zelviabible.example";
 

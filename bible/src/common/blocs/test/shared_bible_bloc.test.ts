@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage, type PrefsValue } from "platform";
-import { catalogueWith } from "../../features/library/test/catalogue_fixture.ts";
-import { PlansBibleBloc, PlansBibleState, SharedBibleBloc, SharedBibleRefBloc, plansBible, sharedBible } from "./shared_bible_bloc.ts";
+import { catalogueWith } from "../../../features/library/test/catalogue_fixture.ts";
+import { PlansBibleBloc, PlansBibleState, SharedBibleBloc, SharedBibleRefBloc, plansBible, sharedBible } from "../shared_bible_bloc.ts";
 
 async function prefsWith(values: Partial<Record<string, PrefsValue>> = {}): Promise<Prefs> {
   const entries = Object.entries(values).filter((entry): entry is [string, PrefsValue] => entry[1] !== undefined);

@@ -3,10 +3,10 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
-import { DevoNote } from "../models/devo_note.ts";
-import { buildVeduvOzezaBookmark, savedDevoItem, savedVeduvOzezaItem } from "../models/saved_items.ts";
-import { FixtureAccount, UserDbFixture } from "../test/user_db_fixture.ts";
-import { DevoNotesBloc } from "./devo_notes_bloc.ts";
+import { DevoNote } from "../../models/devo_note.ts";
+import { buildVeduvOzezaBookmark, savedDevoItem, savedVeduvOzezaItem } from "../../models/saved_items.ts";
+import { FixtureAccount, UserDbFixture } from "../../test/user_db_fixture.ts";
+import { DevoNotesBloc } from "../devo_notes_bloc.ts";
 
 const plan = 12;
 const devo = 345;

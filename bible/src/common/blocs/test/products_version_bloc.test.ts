@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProductsVersionBloc, type ProductsVersionOptions } from "./products_version_bloc.ts";
+import { ProductsVersionBloc, type ProductsVersionOptions } from "../products_version_bloc.ts";
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

@@ -3,8 +3,8 @@ import { createIntl } from "react-intl";
 import { setDmPrintHook } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
-import { UiLanguageBloc, UiLanguageState } from "../blocs/ui_language_bloc.ts";
-import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessages } from "./localization.ts";
+import { UiLanguageBloc, UiLanguageState } from "../../blocs/ui_language_bloc.ts";
+import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessages } from "../localization.ts";
 
 afterEach(() => setDmPrintHook(null));
 

@@ -7,9 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Prefs } from "ovn_util";
 import { MemoryLegacyPrefsStorage, MemoryPrefsStorage, type PrefsValue } from "platform";
 import { FilePrefsStorage } from "platform/node";
-import { ContentSettings, contentScaleFactor } from "../models/content_settings.ts";
-import { ContentSettingsBloc } from "./content_settings_bloc.ts";
-import { ContentSettingsProvider, useContentScaleFactor, useContentSettings } from "./content_settings_context.tsx";
+import { ContentSettings, contentScaleFactor } from "../../models/content_settings.ts";
+import { ContentSettingsBloc } from "../content_settings_bloc.ts";
+import { ContentSettingsProvider, useContentScaleFactor, useContentSettings } from "../content_settings_context.tsx";
 
 const KEYS = [
   "contentTextScaleFactor",

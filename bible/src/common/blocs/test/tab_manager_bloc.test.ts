@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage, type PrefsValue } from "platform";
-import { TabManagerBloc, TabManagerState, type FcmMessageServices, type PushMessage } from "./tab_manager_bloc.ts";
+import { TabManagerBloc, TabManagerState, type FcmMessageServices, type PushMessage } from "../tab_manager_bloc.ts";
 
 const today = OdtDateTime.local(2026, 3, 10, 9);
 const int = (value: number): PrefsValue => ({ kind: "int", value });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { OvnEnv } from "./ovn_env.ts";
+import { OvnEnv } from "../ovn_env.ts";
 
 describe("the page template", () => {
   it("writes the documented page", () => {

@@ -4,9 +4,9 @@ import { MemoryVolumesRepository, type VolumesRepository } from "ovn_core_volume
 import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage, type PrefsValue } from "platform";
-import { PrefItem, PrefItemDataType } from "../models/pref_item.ts";
-import { FixtureAccount, UserDbFixture } from "../test/user_db_fixture.ts";
-import { PrefsBloc } from "./prefs_bloc.ts";
+import { PrefItem, PrefItemDataType } from "../../models/pref_item.ts";
+import { FixtureAccount, UserDbFixture } from "../../test/user_db_fixture.ts";
+import { PrefsBloc } from "../prefs_bloc.ts";
 
 function catalogue(bibleIds: readonly number[], otherIds: readonly number[] = []): VolumesRepository {
   const repository = new MemoryVolumesRepository();

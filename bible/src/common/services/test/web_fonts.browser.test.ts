@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
-import { AppSettings } from "../models/app_settings.ts";
-import { startingNeighbours } from "../models/app_settings_neighbours.ts";
-import { BrowserWebFonts, bundledWebFonts } from "./web_fonts.ts";
+import { AppSettings } from "../../models/app_settings.ts";
+import { startingNeighbours } from "../../models/app_settings_neighbours.ts";
+import { BrowserWebFonts, bundledWebFonts } from "../web_fonts.ts";
 
 const added: FontFace[] = [];
 

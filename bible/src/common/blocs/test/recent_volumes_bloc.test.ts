@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage, type PrefsValue } from "platform";
-import { FavoriteVolumesBloc, type FavoritesSetting } from "./favorite_volumes_bloc.ts";
-import { RecentVolumesBloc } from "./recent_volumes_bloc.ts";
+import { FavoriteVolumesBloc, type FavoritesSetting } from "../favorite_volumes_bloc.ts";
+import { RecentVolumesBloc } from "../recent_volumes_bloc.ts";
 
 const day = 86_400_000;
 const now = OdtDateTime.utc(2026, 6, 1, 12);
