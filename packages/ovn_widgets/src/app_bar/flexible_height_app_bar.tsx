@@ -1,5 +1,17 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useBuildContext, useTheme, type BuildContext, type NavigatorState, type Route, type RouteKind } from "ui_toolkit";
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  NotificationListener,
+  ScrollUpdateNotification,
+  useBuildContext,
+  useTheme,
+  type BuildContext,
+  type NavigatorState,
+  type Route,
+  type RouteKind,
+  type ScrollMetrics,
+  type ScrollPosition,
+} from "ui_toolkit";
+import { useKitI18n } from "../l10n/index.ts";
 
 /** The smallest toolbar height; a title that wraps makes the bar taller. */
 export const minToolbarHeight = 56;
@@ -16,6 +28,66 @@ export function isThisOrAnyAncestorNavigatorInRoute(context: BuildContext, kinds
 /** Whether the context is inside a modal bottom sheet, on this navigator or an enclosing one. */
 export function isInModalBottomSheetRoute(context: BuildContext): boolean {
   return isThisOrAnyAncestorNavigatorInRoute(context, ["sheet"]);
+}
+
+type ScrollUpdateListener = (metrics: ScrollMetrics) => void;
+const ScrollObserverContext = createContext<Set<ScrollUpdateListener> | null>(null);
+
+/**
+ * Tells the bars inside it of the scroll updates of the scrollable directly below it (`accepts` picks that one when
+ * other scroll views lie deeper), so an app bar can show the content scrolled under it.
+ */
+export function ScrollNotificationObserver({ accepts, children }: { accepts?: (position: ScrollPosition) => boolean; children?: ReactNode }) {
+  const [listeners] = useState(() => new Set<ScrollUpdateListener>());
+  return (
+    <ScrollObserverContext.Provider value={listeners}>
+      <NotificationListener
+        type={ScrollUpdateNotification}
+        onNotification={(n) => {
+          if (accepts !== undefined && !accepts(n.position)) return;
+          for (const listener of [...listeners]) listener(n.metrics);
+        }}
+      >
+        {children}
+      </NotificationListener>
+    </ScrollObserverContext.Provider>
+  );
+}
+
+/**
+ * The scrolled-under flag after a scroll update: never in bottom-bar mode; for a reversed list, content after the
+ * position; for a downward one, a position past the start; a horizontal one leaves it as it was.
+ */
+export function scrolledUnderAfter(current: boolean, metrics: Pick<ScrollMetrics, "axisDirection" | "pixels" | "minScrollExtent" | "maxScrollExtent">, bottomBarMode: boolean): boolean {
+  if (bottomBarMode) return false;
+  if (metrics.axisDirection === "up") return (metrics.maxScrollExtent ?? 0) - metrics.pixels > 0;
+  if (metrics.axisDirection === "down") return metrics.pixels > metrics.minScrollExtent;
+  return current;
+}
+
+export interface AppBarLook {
+  readonly background: string;
+  readonly foreground: string;
+  readonly elevation: number;
+}
+
+/**
+ * The bar's colours and elevation: its own, else the theme's (CSS variables), else the design defaults (surface and
+ * 0; surface container and 3 once content is scrolled under it; the navigation bar's surface container and 3 in
+ * bottom-bar mode).
+ */
+export function appBarLook(options: { backgroundColor?: string; elevation?: number; bottomBarMode: boolean; scrolledUnder: boolean }): AppBarLook {
+  const { backgroundColor, elevation, bottomBarMode } = options;
+  const scrolledUnder = options.scrolledUnder && !bottomBarMode;
+  const background =
+    backgroundColor ??
+    (bottomBarMode
+      ? "var(--ovn-navigation-bar-bg, var(--ovn-surface-container, #f3edf7))"
+      : scrolledUnder
+        ? "var(--ovn-app-bar-bg, var(--ovn-surface-container, #f3edf7))"
+        : "var(--ovn-app-bar-bg, var(--ovn-modal-surface, #fff))");
+  const resting = elevation ?? (bottomBarMode ? 3 : 0);
+  return { background, foreground: "var(--ovn-app-bar-fg, var(--ovn-on-surface, #1d1b20))", elevation: scrolledUnder ? 3 : resting };
 }
 
 /** The handle at the top of a sheet: 32 × 4, rounded. */
@@ -35,9 +107,9 @@ export interface FlexibleHeightAppBarProps {
   readonly centerTitle?: boolean;
   readonly titleVerticalPadding?: number;
   readonly backgroundColor?: string;
-  /** Labels of the implied buttons, in the app's language. */
-  readonly closeLabel?: string;
-  readonly backLabel?: string;
+  readonly elevation?: number;
+  /** The look of a bar at the foot of a page: no drag handle, bottom safe area, never scrolled under. */
+  readonly bottomBarMode?: boolean;
 }
 
 function ImpliedLeading({ context, closeLabel, backLabel }: { context: BuildContext; closeLabel: string; backLabel: string }) {
@@ -72,23 +144,44 @@ export function FlexibleHeightAppBar({
   centerTitle,
   titleVerticalPadding = 8,
   backgroundColor,
-  closeLabel = "Close",
-  backLabel = "Back",
+  elevation,
+  bottomBarMode = false,
 }: FlexibleHeightAppBarProps) {
   const context = useBuildContext();
   const theme = useTheme();
+  const t = useKitI18n();
+  const observer = useContext(ScrollObserverContext);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  useEffect(() => {
+    if (observer === null) return;
+    const listener: ScrollUpdateListener = (metrics) => setScrolledUnder((current) => scrolledUnderAfter(current, metrics, bottomBarMode));
+    observer.add(listener);
+    return () => void observer.delete(listener);
+  }, [observer, bottomBarMode]);
+  const look = appBarLook({ backgroundColor, elevation, bottomBarMode, scrolledUnder });
   const leadingBox = useRef<HTMLDivElement>(null);
   const actionsBox = useRef<HTMLDivElement>(null);
   const [sides, setSides] = useState(0);
-  const lead = leading ?? (automaticallyImplyLeading ? <ImpliedLeading context={context} closeLabel={closeLabel} backLabel={backLabel} /> : null);
+  const lead = leading ?? (automaticallyImplyLeading ? <ImpliedLeading context={context} closeLabel={t("Close")} backLabel={t("Back")} /> : null);
   const centred = centerTitle ?? ((theme.platform === "ios" || theme.platform === "macos") && countOf(actions) < 2);
   useLayoutEffect(() => {
     const side = Math.max(leadingBox.current?.offsetWidth ?? 0, actionsBox.current?.offsetWidth ?? 0);
     if (side !== sides) setSides(side);
   });
   return (
-    <header className="ovn-app-bar" style={{ background: backgroundColor ?? "var(--ovn-app-bar-bg, var(--ovn-modal-surface, #fff))", position: "relative" }}>
-      {isInModalBottomSheetRoute(context) && (
+    <header
+      className="ovn-app-bar"
+      data-scrolled-under={scrolledUnder && !bottomBarMode ? "" : undefined}
+      data-elevation={look.elevation}
+      style={{
+        background: look.background,
+        color: look.foreground,
+        position: "relative",
+        transition: "background-color 200ms",
+        paddingBottom: bottomBarMode ? "env(safe-area-inset-bottom)" : undefined,
+      }}
+    >
+      {!bottomBarMode && isInModalBottomSheetRoute(context) && (
         <div style={{ paddingTop: 8 }}>
           <DragHandle />
         </div>

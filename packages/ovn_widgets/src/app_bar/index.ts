@@ -1,1 +1,8 @@
-export { DragHandle, FlexibleHeightAppBar, isInModalBottomSheetRoute, isThisOrAnyAncestorNavigatorInRoute, minToolbarHeight, type FlexibleHeightAppBarProps } from "./flexible_height_app_bar.tsx";
+export {
+  DragHandle,
+  FlexibleHeightAppBar,
+  ScrollNotificationObserver,
+  appBarLook,
+  scrolledUnderAfter,
+  type AppBarLook,
+  isInModalBottomSheetRoute, isThisOrAnyAncestorNavigatorInRoute, minToolbarHeight, type FlexibleHeightAppBarProps } from "./flexible_height_app_bar.tsx";

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
-import { ScrollView, type ScrollController } from "ui_toolkit";
+import { useRef, type CSSProperties, type ReactNode } from "react";
+import { ScrollView, useBuildContext, type ScrollController, type ScrollPosition } from "ui_toolkit";
+import { FlexibleHeightAppBar, ScrollNotificationObserver } from "../app_bar/index.ts";
 import { UnfocusOnTap } from "../wrappers/index.ts";
 
 /** A component with the height it asks for. */
@@ -36,25 +37,17 @@ export function imageAppBarExpandedHeight(width: number, height: number, aspectR
   return Math.round(Math.min(height / 2, width / aspectRatio));
 }
 
-/** A bar of actions at the foot of a sheet or page, padded for the bottom safe area. */
-export function BottomBar({ title, actions, background }: { title?: ReactNode; actions?: ReactNode; background?: string }) {
+/** A bar of actions at the foot of a sheet or page: an app bar in bottom-bar mode, padded for the bottom safe area. */
+export function BottomBar({ title, actions, background, elevation }: { title?: ReactNode; actions?: ReactNode; background?: string; elevation?: number }) {
   return (
-    <footer
-      className="ovn-bottom-bar"
-      style={{
-        background: background ?? "var(--ovn-surface-container, #f3edf7)",
-        minHeight: 56,
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: "8px 16px calc(8px + env(safe-area-inset-bottom))",
-      }}
-    >
-      <div style={{ flex: 1 }}>{title}</div>
-      {actions}
+    <footer className="ovn-bottom-bar">
+      <FlexibleHeightAppBar bottomBarMode automaticallyImplyLeading={false} title={title} actions={actions} backgroundColor={background} elevation={elevation} titleVerticalPadding={8} />
     </footer>
   );
 }
+
+// Inside a dialog the app bar stands on the surface container, as the dialog's own surface differs.
+const dialogAppBar = { "--ovn-app-bar-bg": "var(--ovn-surface-container, #f3edf7)" } as CSSProperties;
 
 /** The frame of the app's sheets and dialogs: app bar, scrolling body, bottom bar, as tall as its content. */
 export function IntrinsicHeightScaffold({
@@ -70,15 +63,19 @@ export function IntrinsicHeightScaffold({
   scrollController?: ScrollController;
   fill?: boolean;
 }) {
+  const context = useBuildContext();
+  const bodyScroll = useRef<ScrollPosition | undefined>(undefined);
   return (
-    <UnfocusOnTap>
-      <div className="ovn-intrinsic-scaffold" style={{ display: "flex", flexDirection: "column", maxHeight: "100%", height: fill ? "100%" : undefined, minHeight: 0 }}>
-        {appBar}
-        <ScrollView controller={scrollController} style={{ flex: "0 1 auto", minHeight: 0 }}>
-          {body}
-        </ScrollView>
-        {bottom}
-      </div>
-    </UnfocusOnTap>
+    <ScrollNotificationObserver accepts={(position) => position === bodyScroll.current}>
+      <UnfocusOnTap>
+        <div className="ovn-intrinsic-scaffold" style={{ display: "flex", flexDirection: "column", maxHeight: "100%", height: fill ? "100%" : undefined, minHeight: 0 }}>
+          {appBar !== undefined && (context.route?.kind === "dialog" ? <div style={dialogAppBar}>{appBar}</div> : appBar)}
+          <ScrollView controller={scrollController} onPosition={(position) => (bodyScroll.current = position)} style={{ flex: "0 1 auto", minHeight: 0 }}>
+            {body}
+          </ScrollView>
+          {bottom}
+        </div>
+      </UnfocusOnTap>
+    </ScrollNotificationObserver>
   );
 }

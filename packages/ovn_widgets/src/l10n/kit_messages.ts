@@ -18,6 +18,11 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
       "Ajuste o controle deslizante próximo à sua velocidade de leitura. Role manualmente para fazer ajustes menores.\n\n" +
       "Toque na página para parar.",
     OK: "OK",
+    Close: "Fechar",
+    Back: "Voltar",
+    Dismiss: "Dispensar",
+    Popup: "Janela pop-up",
+    Loading: "Carregando",
   },
   es: {
     Off: "Apagado",
@@ -27,6 +32,11 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
       "Ajusta el control deslizante cerca de tu velocidad de lectura. Desplázate manualmente para hacer ajustes menores.\n\n" +
       "Toca la página para detener.",
     OK: "OK",
+    Close: "Cerrar",
+    Back: "Atrás",
+    Dismiss: "Descartar",
+    Popup: "Ventana emergente",
+    Loading: "Cargando",
   },
   fr: {
     Off: "Désactivé",
@@ -36,6 +46,11 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
       "Réglez le curseur selon votre vitesse de lecture. Faites défiler à la main pour de petits ajustements.\n\n" +
       "Touchez la page pour arrêter.",
     OK: "OK",
+    Close: "Fermer",
+    Back: "Retour",
+    Dismiss: "Ignorer",
+    Popup: "Fenêtre contextuelle",
+    Loading: "Chargement",
   },
 };
 

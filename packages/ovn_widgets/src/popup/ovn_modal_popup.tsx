@@ -14,6 +14,7 @@ import {
   type BuildContext,
   type EdgeInsets,
 } from "ui_toolkit";
+import { useKitI18n } from "../l10n/index.ts";
 import { alignmentCss, alignmentFromOffset, barrierColorFor, centerAlignment, slideBegin, trimInsetsByAlignment, type Alignment } from "./popup_geometry.ts";
 
 export const OvnPopupAnimationType = { fadeScale: "fadeScale", slide: "slide" } as const;
@@ -140,6 +141,7 @@ export function OvnPopupSheet({
   makeScrollable = true,
   cornerRadius = 12,
 }: OvnPopupSheetProps) {
+  const t = useKitI18n();
   const text: CSSProperties = { color: "#8f8f8f", fontSize: 13, fontWeight: 600, textAlign: "center", padding };
   const body = makeScrollable ? (
     <ScrollView style={{ maxHeight: "100%", scrollbarWidth: "thin" }}>
@@ -157,7 +159,7 @@ export function OvnPopupSheet({
     body
   );
   return (
-    <div role="group" aria-label="Popup" style={{ margin, borderRadius: cornerRadius, overflow: "hidden", maxHeight: `calc(100% - ${2 * margin}px)`, display: "flex" }}>
+    <div role="group" aria-label={t("Popup")} style={{ margin, borderRadius: cornerRadius, overflow: "hidden", maxHeight: `calc(100% - ${2 * margin}px)`, display: "flex" }}>
       <div
         className="ovn-popup-sheet"
         style={{

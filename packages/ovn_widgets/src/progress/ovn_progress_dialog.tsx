@@ -2,6 +2,7 @@ import { ErrorOrValue } from "ovn_core_util";
 import { useObservable } from "ovn_bloc";
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { NEVER, type Observable } from "rxjs";
+import { useKitI18n } from "../l10n/index.ts";
 import { AnimationController, DialogRoute, navigatorOf, useAnimatedStyle, useBuildContext, useFrames, useOwned, type BuildContext, type NavigatorState, type Route } from "ui_toolkit";
 
 /** A future that completes with `future`'s value or fails with its error. */
@@ -125,6 +126,7 @@ export function ovnShowProgressDlg<T>(context: BuildContext, options: ProgressDl
 
 function Spinner<T>({ operation }: { operation?: () => Promise<ErrorOrValue<T>> }) {
   useDismissWhenDone(operation);
+  const t = useKitI18n();
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const animation = ref.current?.animate?.([{ rotate: "0turn" }, { rotate: "1turn" }], { duration: 1000, iterations: Infinity });
@@ -134,7 +136,7 @@ function Spinner<T>({ operation }: { operation?: () => Promise<ErrorOrValue<T>> 
     <div
       ref={ref}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t("Loading")}
       className="ovn-spinner"
       style={{ width: 50, height: 50, borderRadius: "50%", border: "5px solid rgba(255, 255, 255, 0.3)", borderTopColor: "#fff", boxSizing: "border-box" }}
     />
