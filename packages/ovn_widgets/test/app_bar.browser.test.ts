@@ -1,8 +1,10 @@
-import { createElement } from "react";
+import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MaterialPageRoute, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
+import { BottomBar, IntrinsicHeightScaffold } from "../src/bars/index.ts";
+import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
 import { App, appFixture } from "./modal_fixture.tsx";
 
@@ -58,5 +60,54 @@ describe("FlexibleHeightAppBar", () => {
     await ui.step(() => top.querySelector<HTMLElement>(button)?.click());
     await ui.pump(300);
     expect(root.routes).toHaveLength(1);
+  });
+});
+
+describe("FlexibleHeightAppBar over a scrolling body", () => {
+  const scrolled = (el: HTMLElement, top: number): Promise<void> =>
+    act(async () => {
+      const seen = new Promise<void>((resolve) => el.addEventListener("scroll", () => resolve(), { once: true }));
+      el.scrollTop = top;
+      expect(el.scrollTop).toBe(top);
+      await seen;
+    });
+
+  const scaffold = () =>
+    createElement(
+      OvnWidgetsLocale,
+      { locale: "es" },
+      createElement(IntrinsicHeightScaffold, {
+        appBar: createElement(FlexibleHeightAppBar, { title: "Plan" }),
+        body: createElement("div", { style: { height: "2000px" } }),
+        bottom: createElement(BottomBar, { title: "Total" }),
+      }),
+    );
+
+  it("in a sheet: content scrolled under turns the top bar to elevation 3 and back at the top; the bottom bar never reacts and has no handle", async () => {
+    const { ui, shell } = await setup();
+    await ui.step(() => void showModalBottomSheetOrDialog(() => scaffold(), shell));
+    await ui.pump(300);
+    const [top, body] = [...(document.querySelector(".ovn-intrinsic-scaffold") as HTMLElement).children] as HTMLElement[];
+    const bottom = document.querySelector(".ovn-bottom-bar .ovn-app-bar") as HTMLElement;
+    const state = () => [top.dataset.elevation, top.hasAttribute("data-scrolled-under"), bottom.dataset.elevation, bottom.hasAttribute("data-scrolled-under")];
+    expect(state()).toEqual(["0", false, "3", false]);
+    expect(bottom.querySelector(".ovn-drag-handle")).toBeNull();
+    expect(top.querySelector(".ovn-close-button")?.getAttribute("aria-label")).toBe("Cerrar");
+    await scrolled(body, 200);
+    expect(state()).toEqual(["3", true, "3", false]);
+    expect(getComputedStyle(top).backgroundColor).toBe("rgb(243, 237, 247)");
+    await scrolled(body, 0);
+    expect(state()).toEqual(["0", false, "3", false]);
+  });
+
+  it("in a dialog the scaffold's app bar stands on the surface container; in a sheet on the surface", async () => {
+    const { ui, shell } = await setup();
+    await ui.step(() => void showModalBottomSheetOrDialog(() => scaffold(), shell, { modalType: "dialog" }));
+    await ui.pump(300);
+    const inDialog = getComputedStyle(document.querySelector(".ovn-modal-dialog .ovn-intrinsic-scaffold .ovn-app-bar") as HTMLElement).backgroundColor;
+    await ui.step(() => void showModalBottomSheetOrDialog(() => scaffold(), shell));
+    await ui.pump(300);
+    const inSheet = getComputedStyle(document.querySelector(".ovn-modal-sheet .ovn-intrinsic-scaffold .ovn-app-bar") as HTMLElement).backgroundColor;
+    expect([inDialog, inSheet]).toEqual(["rgb(243, 237, 247)", "rgb(255, 255, 255)"]);
   });
 });

@@ -177,7 +177,6 @@ export function FlexibleHeightAppBar({
         background: look.background,
         color: look.foreground,
         position: "relative",
-        transition: "background-color 200ms",
         paddingBottom: bottomBarMode ? "env(safe-area-inset-bottom)" : undefined,
       }}
     >

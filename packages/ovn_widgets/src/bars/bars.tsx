@@ -46,6 +46,9 @@ export function BottomBar({ title, actions, background, elevation }: { title?: R
   );
 }
 
+// The frame shrinks with the sheet or dialog around it, so its body scrolls instead of overflowing.
+const shrinkColumn: CSSProperties = { display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "100%" };
+
 // Inside a dialog the app bar stands on the surface container, as the dialog's own surface differs.
 const dialogAppBar = { "--ovn-app-bar-bg": "var(--ovn-surface-container, #f3edf7)" } as CSSProperties;
 
@@ -67,7 +70,7 @@ export function IntrinsicHeightScaffold({
   const bodyScroll = useRef<ScrollPosition | undefined>(undefined);
   return (
     <ScrollNotificationObserver accepts={(position) => position === bodyScroll.current}>
-      <UnfocusOnTap>
+      <UnfocusOnTap style={shrinkColumn}>
         <div className="ovn-intrinsic-scaffold" style={{ display: "flex", flexDirection: "column", maxHeight: "100%", height: fill ? "100%" : undefined, minHeight: 0 }}>
           {appBar !== undefined && (context.route?.kind === "dialog" ? <div style={dialogAppBar}>{appBar}</div> : appBar)}
           <ScrollView controller={scrollController} onPosition={(position) => (bodyScroll.current = position)} style={{ flex: "0 1 auto", minHeight: 0 }}>

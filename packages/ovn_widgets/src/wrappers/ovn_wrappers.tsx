@@ -85,9 +85,10 @@ export function OvnMaterial({ children, padding, cornerRadius = 16, elevation = 
 }
 
 /** A tap anywhere on the child takes the focus away (which hides the keyboard). */
-export function UnfocusOnTap({ children }: { children?: ReactNode }) {
+export function UnfocusOnTap({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
     <div
+      style={style}
       onClick={() => {
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
