@@ -102,6 +102,8 @@ export function boundaryConfigs(root, { featuresDir = "bible/src/features" } = {
       files: sourceFiles,
       rules: {
         "import-x/no-relative-packages": "error",
+        // Modules that import each other (type-only imports aside) meet one another half-initialised.
+        "import-x/no-cycle": "error",
         "no-restricted-imports": ["error", { paths: [storeHookImport], patterns: [deepSourceImport] }],
         "import-x/no-restricted-paths": [
           "error",

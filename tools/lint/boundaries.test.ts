@@ -133,4 +133,13 @@ describe("the import boundaries", () => {
   ])("a feature importing $what gives $expected", async ({ code, expected }) => {
     expect(await problems(features, "tools/lint/fixtures/features/library/boundary_fixture.js", code)).toEqual(expected);
   });
+
+  // right.js on disk imports left.js: left.js importing right.js closes a circle, another file importing it does not.
+  it.each([
+    { file: "left.js", expected: ["import-x/no-cycle"] },
+    { file: "outside.js", expected: [] },
+  ])("an import of right.js from $file gives $expected", async ({ file, expected }) => {
+    const found = await problems(features, `tools/lint/fixtures/cycle/${file}`, `export { right } from "./right.js";`);
+    expect(found.map((line) => line.split(":")[0])).toEqual(expected);
+  });
 });
