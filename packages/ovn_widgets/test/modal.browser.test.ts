@@ -1,8 +1,9 @@
 import { act, createElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp, userEvent } from "vitest/browser";
-import { BackDispatcher, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { BackDispatcher, type BuildContext, type NavigatorState, type ScrollController } from "ui_toolkit";
 import { emulateTouch, mount, screenPoint, touchEnd, touchMove, touchStart, type Mounted } from "ui_toolkit/testing";
+import { DraggableScrollable } from "../src/bars/index.ts";
 import { OvnPopDialogButton } from "../src/dialogs/index.ts";
 import { closeAllOvnModals, closeOvnModalAncestor, showModalBottomSheetOrDialog, type ModalOptions } from "../src/modal/index.ts";
 import { App, Grab, Where, appFixture, page, type AppFixture } from "./modal_fixture.tsx";
@@ -193,5 +194,29 @@ describe("the draggable sheet", () => {
     await ui.pump(300);
     expect(await closed).toBeUndefined();
     expect(root.routes).toHaveLength(1);
+  });
+});
+
+describe("a bar that drags its sheet", () => {
+  it.each([
+    { name: "a DraggableScrollable bar shrinks a sheet at its largest", draggable: true, want: 800 - 100 },
+    { name: "a plain bar leaves a sheet at its largest alone", draggable: false, want: 800 },
+  ])("$name", async ({ draggable, want }) => {
+    const { ui, ctx } = await setup({ height: 800 });
+    await emulateTouch(cdp());
+    const bar = (controller?: ScrollController) =>
+      createElement(DraggableScrollable, { controller: draggable ? controller : undefined, child: createElement("div", { className: "bar", style: { height: "56px" } }, "Bar") });
+    await ui.step(() => void showModalBottomSheetOrDialog((_, controller) => bar(controller), ctx("shell"), { bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 1 }));
+    await ui.pump(300);
+    const sheet = document.querySelector<HTMLElement>(".ovn-draggable-sheet") as HTMLElement;
+    const y = (document.querySelector(".bar") as HTMLElement).getBoundingClientRect().top + 20;
+    await act(() => touchStart(cdp(), screenPoint(100, y)));
+    for (const dy of [40, 140]) {
+      await ui.pump(16);
+      await act(() => touchMove(cdp(), screenPoint(100, y + dy)));
+    }
+    await ui.pump(200);
+    await act(() => touchEnd(cdp()));
+    expect(sheet.getBoundingClientRect().height).toBeCloseTo(want, 0);
   });
 });

@@ -1,6 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { ScrollView, useBuildContext, type ScrollController, type ScrollPosition } from "ui_toolkit";
 import { FlexibleHeightAppBar, ScrollNotificationObserver } from "../app_bar/index.ts";
+import { sheetDragRegionAttribute } from "../modal/index.ts";
 import { UnfocusOnTap } from "../wrappers/index.ts";
 
 /** A component with the height it asks for. */
@@ -35,6 +36,27 @@ export function imageAppBarExpandedHeight(width: number, height: number, aspectR
   if (expandedHeight !== undefined) return expandedHeight;
   if (aspectRatio === undefined || aspectRatio <= 0) return 56;
   return Math.round(Math.min(height / 2, width / aspectRatio));
+}
+
+/**
+ * Lets `child`, a bar at the top of a draggable sheet, drag the sheet that owns `controller` (the scroll controller
+ * the sheet gave its builder), even when the sheet is at its largest; without a controller, or disabled, the child alone.
+ */
+export function DraggableScrollable({ child, controller, enabled = true }: { child: ReactNode; controller?: ScrollController; enabled?: boolean }) {
+  if (!enabled || controller === undefined) return <>{child}</>;
+  return (
+    <div {...{ [sheetDragRegionAttribute]: "" }} style={{ touchAction: "none", flex: "none" }}>
+      {child}
+    </div>
+  );
+}
+
+/** `DraggableScrollable` for a bar with a preferred size, boxed to exactly that height; it prefers the bar's size. */
+export function preferredSizeDraggableScrollable(bar: PreferredSized, controller?: ScrollController, enabled = true): PreferredSized {
+  return {
+    preferredHeight: bar.preferredHeight,
+    node: <DraggableScrollable controller={controller} enabled={enabled} child={<div style={{ height: bar.preferredHeight, overflow: "hidden" }}>{bar.node}</div>} />,
+  };
 }
 
 /** A bar of actions at the foot of a sheet or page: an app bar in bottom-bar mode, padded for the bottom safe area. */

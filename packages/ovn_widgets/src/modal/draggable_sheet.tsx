@@ -46,6 +46,11 @@ export interface DraggableScrollableSheetProps {
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
+/** Marks a bar that drags its draggable sheet even when the sheet is at its largest and its content scrolls. */
+export const sheetDragRegionAttribute = "data-ovn-sheet-drag";
+
+const isSheetDragRegion = (target: EventTarget | null): boolean => target instanceof Element && target.closest(`[${sheetDragRegionAttribute}]`) !== null;
+
 /** A drag this far below the smallest size (a fraction of the height), or a fast flick down there, closes the sheet. */
 const closePull = 0.1;
 
@@ -105,7 +110,7 @@ export function DraggableScrollableSheet({ controller, initialChildSize, minChil
     [frames, minChildSize, maxChildSize, context],
   );
   const atMax = size >= maxChildSize;
-  useDragRecognizer(box, recognizer, (e) => !atMax || (handle.current?.contains(e.target as Node) ?? false));
+  useDragRecognizer(box, recognizer, (e) => !atMax || (handle.current?.contains(e.target as Node) ?? false) || isSheetDragRegion(e.target));
 
   return (
     <div

@@ -1,5 +1,5 @@
 export { disposeGiveUpMs, disposePollMs, disposeWhenDetached, type DisposeTimers } from "./dispose_when_detached.ts";
-export { DraggableScrollableController, DraggableScrollableSheet, type DraggableScrollableSheetProps } from "./draggable_sheet.tsx";
+export { DraggableScrollableController, DraggableScrollableSheet, sheetDragRegionAttribute, type DraggableScrollableSheetProps } from "./draggable_sheet.tsx";
 export {
   ModalType,
   OvnModalControllerBloc,
