@@ -1,9 +1,9 @@
 import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { MaterialPageRoute, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, ScrollView, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
-import { BottomBar, IntrinsicHeightScaffold } from "../src/bars/index.ts";
+import { BottomBar, IntrinsicHeightScaffold, OvnAutoHideAppBar, OvnAutoHideAppBarBloc, preferredSizeColumn } from "../src/bars/index.ts";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
 import { App, appFixture } from "./modal_fixture.tsx";
@@ -109,5 +109,41 @@ describe("FlexibleHeightAppBar over a scrolling body", () => {
     await ui.pump(300);
     const inSheet = getComputedStyle(document.querySelector(".ovn-modal-sheet .ovn-intrinsic-scaffold .ovn-app-bar") as HTMLElement).backgroundColor;
     expect([inDialog, inSheet]).toEqual(["rgb(243, 237, 247)", "rgb(255, 255, 255)"]);
+  });
+});
+
+describe("OvnAutoHideAppBar", () => {
+  it("scrolling forward by more than 10 hides the header over 300 ms; back by more than 10, or at the top, shows it", async () => {
+    ui = mount();
+    const bloc = new OvnAutoHideAppBarBloc();
+    const header = preferredSizeColumn([{ preferredHeight: 56, node: createElement("div", { style: { height: "56px" } }, "Study") }]);
+    await ui.render(
+      createElement(
+        BlocProvider,
+        { token: OvnAutoHideAppBarBloc, create: () => bloc },
+        createElement(OvnAutoHideAppBar, { header }, createElement(ScrollView, { style: { height: "100%" } }, createElement("div", { style: { height: "3000px" } }))),
+      ),
+    );
+    const bar = document.querySelector(".ovn-auto-hide-app-bar") as HTMLElement;
+    const body = bar.previousElementSibling as HTMLElement;
+    const shown = () => [bloc.state, bar.style.top, bar.style.opacity];
+    const scrolled = (top: number): Promise<void> =>
+      act(async () => {
+        const seen = new Promise<void>((resolve) => body.addEventListener("scroll", () => resolve(), { once: true }));
+        body.scrollTop = top;
+        await seen;
+      });
+    await scrolled(5);
+    expect(bloc.state).toBe(false);
+    await scrolled(100);
+    await ui.pump(150);
+    expect(Number(bar.style.opacity)).toBeGreaterThan(0);
+    await ui.pump(200);
+    expect(shown()).toEqual([true, "-56px", "0"]);
+    await scrolled(95);
+    expect(bloc.state).toBe(true);
+    await scrolled(60);
+    await ui.pump(400);
+    expect(shown()).toEqual([false, "0px", "1"]);
   });
 });

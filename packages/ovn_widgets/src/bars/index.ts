@@ -1,1 +1,2 @@
 export { BottomBar, DraggableScrollable, preferredSizeDraggableScrollable, IntrinsicHeightScaffold, imageAppBarExpandedHeight, minHeightAppBar, preferredSizeColumn, type PreferredSized } from "./bars.tsx";
+export { OvnAutoHideAppBar, OvnAutoHideAppBarBloc, autoHideDurationMs } from "./auto_hide_app_bar.tsx";
