@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
-import { bundledCatalogue, type BundledCatalogue } from "../../../features/navigation/test/bundled_bibles.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../test/bundled_volumes.ts";
 import { appLinksListener, linkCreationError, linkRequestFields, OvnDynamicLinks, resolveShortLink } from "../ovn_dynamic_links.ts";
 
 let fake: FakeMakerApi;

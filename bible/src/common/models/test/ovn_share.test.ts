@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Reference, type Bible } from "ovn_core_volume_db";
 import { MemoryClipboard, MemoryShareSheet } from "platform";
-import { bundledCatalogue, type BundledCatalogue } from "../../../features/navigation/test/bundled_bibles.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../test/bundled_volumes.ts";
 import { OvnShare, qrImageUrl } from "../ovn_share.ts";
 
 let catalogue: BundledCatalogue;

@@ -5,11 +5,11 @@ import { OvnServerConfig } from "ovn_core_util";
 import { ResourceType, VolumesRepository, type Resource } from "ovn_core_volume_db";
 import { ResFolder } from "../legacy_plans.ts";
 import { StudyResBloc, resourcesFolderWithVolume, type StudyRes, type StudyResEnv } from "../study_res.ts";
-import { commentaryCatalogue, commentaryId } from "../test/commentary.ts";
+import { bundledCatalogue, commentaryId } from "../../../common/test/bundled_volumes.ts";
 
 // No CDN is asked: the legacy plans file of the root folder is left out.
 OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" });
-const commentary = await commentaryCatalogue();
+const commentary = await bundledCatalogue([commentaryId]);
 const env: StudyResEnv = { volumes: () => VolumesRepository.shared, legacyPlans: () => Promise.resolve(null) };
 
 async function read(start: (env: StudyResEnv) => StudyResBloc): Promise<StudyRes> {

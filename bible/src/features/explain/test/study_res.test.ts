@@ -11,7 +11,7 @@ import {
 import { FakeMakerApi } from "test_fake_api";
 import { LegacyPlansFolder, ResFolder, legacyPlansRootId } from "../legacy_plans.ts";
 import { StudyRes, StudyResBloc, effectiveTitle, isJpgOrPdf, resourcesFolderWithVolume, type StudyResEnv } from "../study_res.ts";
-import { commentaryCatalogue, commentaryId, type Commentary } from "./commentary.ts";
+import { bundledCatalogue, commentaryId, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 /** The first state the holder emits after its initial one. */
 function loaded(bloc: StudyResBloc): Promise<StudyRes> {
@@ -32,7 +32,7 @@ const studyEntry = (id: number): unknown[] => {
 };
 
 describe("StudyResBloc over the bundled commentary", () => {
-  let commentary: Commentary;
+  let commentary: BundledCatalogue;
   let fake: FakeMakerApi;
   let env: StudyResEnv;
   const blocs: StudyResBloc[] = [];
@@ -41,7 +41,7 @@ describe("StudyResBloc over the bundled commentary", () => {
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
     OvnServerConfig.shared = new OvnServerConfig(fake.info);
-    commentary = await commentaryCatalogue();
+    commentary = await bundledCatalogue([commentaryId]);
     env = { volumes: () => VolumesRepository.shared };
   });
   afterEach(() => {

@@ -4,7 +4,7 @@ import { afterAll, bench, describe } from "vitest";
 import { setNavigationServices } from "../navigation_services.ts";
 import { SearchResults } from "../search_results.ts";
 import { MapSettings } from "../test/search_env.ts";
-import { bundledCatalogue } from "../test/bundled_bibles.ts";
+import { bundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 const catalogue = await bundledCatalogue([51, 9, 41]);
 setNavigationServices({

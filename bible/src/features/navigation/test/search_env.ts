@@ -5,7 +5,7 @@ import type { UserDb } from "ovn_user_account";
 import { FakeMakerApi } from "test_fake_api";
 import { UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { setNavigationServices, type NumberedSettings } from "../navigation_services.ts";
-import { bundledCatalogue, type BundledCatalogue } from "./bundled_bibles.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 export class MapSettings implements NumberedSettings {
   readonly values = new Map<number, string>();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseVolumeDb } from "ovn_core_volume_db";
 import { SqliteDbOpenMode, type SqliteDbValue } from "ovn_sqlite_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
-import { bundledBibleFile } from "./bundled_bibles.ts";
+import { bundledVolumeFile } from "../../../common/test/bundled_volumes.ts";
 
 /** A read-only database that keeps every query it is asked. */
 class RecordingDb extends SqliteDbPlatform {
@@ -24,7 +24,7 @@ const dbs = new Map<number, { sqlite: RecordingDb; volume: BaseVolumeDb }>();
 
 beforeAll(async () => {
   for (const id of [9, 51, 41]) {
-    const sqlite = new RecordingDb(bundledBibleFile(id));
+    const sqlite = new RecordingDb(bundledVolumeFile(id));
     await sqlite.open(SqliteDbOpenMode.readOnly);
     const volume = new BaseVolumeDb(id, sqlite);
     await volume.initVolumeInfos();

@@ -5,7 +5,7 @@ import { afterAll, bench, describe } from "vitest";
 import { BookChapterVerse, Reference } from "ovn_core_volume_db";
 import { ChapterBuildHelper } from "../chapter_build_helper.ts";
 import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
-import { bundledCatalogue } from "../test/bundled_volumes.ts";
+import { bundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 import { taggedTree } from "../test/tagging.ts";
 
 const catalogue = await bundledCatalogue([51]);

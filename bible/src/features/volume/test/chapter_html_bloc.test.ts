@@ -4,7 +4,7 @@ import { OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } fro
 import { ConnectivityInfo } from "ovn_core_util";
 import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
 import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../chapter_html_bloc.ts";
-import { bundledCatalogue, type BundledCatalogue } from "./bundled_volumes.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 let bundled: BundledCatalogue;
 beforeAll(async () => {

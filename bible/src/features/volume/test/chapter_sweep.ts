@@ -4,7 +4,7 @@ import { BookChapterVerse } from "ovn_core_volume_db";
 import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 import { ChapterBuildHelper } from "../chapter_build_helper.ts";
 import Database from "better-sqlite3";
-import { bundledVolumeFile, chaptersOf } from "./bundled_volumes.ts";
+import { bundledVolumeFile, chaptersOf } from "../../../common/test/bundled_volumes.ts";
 import { taggedRunsOfDocument, type TaggedRun } from "./tagging.ts";
 
 /** Every verse text of a bundled Bible: "book/chapter" → verse → text. */

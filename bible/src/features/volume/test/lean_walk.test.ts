@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chaptersOf } from "./bundled_volumes.ts";
+import { chaptersOf } from "../../../common/test/bundled_volumes.ts";
 import { helperFor } from "./chapter_sweep.ts";
 import { taggedRuns, taggedRunsOfDocument } from "./tagging.ts";
 

@@ -10,7 +10,7 @@ import { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
 import { ViewableVolume } from "../viewable_volume.ts";
 import { normalizeBookChapterVerse, VolumeViewData } from "../volume_view_data.ts";
 import { currentBible, handleSharedBibleRefChange } from "../volume_view_data_bloc.ts";
-import { bundledCatalogue, type BundledCatalogue } from "./bundled_volumes.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 let bundled: BundledCatalogue;
 beforeAll(async () => {

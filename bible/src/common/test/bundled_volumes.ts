@@ -1,5 +1,6 @@
-// The app's bundled volumes (Bibles 51, 9, 41 and the commentary 1017) as real SQLite files, unpacked once per
-// machine into a shared cache folder, under a catalogue over the app's products list.
+// The app's bundled volumes (Bibles 51, 9, 41 and the commentary 1017) as real SQLite files, unpacked and indexed
+// once per machine into a shared cache folder, and a catalogue over the app's products list in which a chosen few
+// are on the device.
 import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -12,25 +13,36 @@ import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { NodeVolumeFiles } from "ovn_volumes/node";
 import { MemoryPrefsStorage } from "platform";
 
-const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../../../..");
+const APP = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
 const ARCHIVES = join(APP, "assets", "zelviaBible");
 
-/** The indexes the app makes after unpacking a bundled Bible. */
-const BIBLE_INDEXES = ["idx_verses on verses (bookNum, chapter, verse)", "idx_chapters on chapters (bookNum, chapter)"];
+/** The bundled commentary's id (Matthew Henry's Concise Commentary). */
+export const commentaryId = 1017;
 
-/** The unpacked file of bundled volume `id`, made on first use and kept for later runs. */
+/** The version of `BIBLE_INDEXES`, part of the cache folder's name so that a change rebuilds the files. */
+const INDEX_VERSION = 2;
+/** The indexes the app makes after unpacking a bundled Bible. */
+const BIBLE_INDEXES = [
+  "idx_verses on verses (bookNum, chapter, verse)",
+  "idx_chapters on chapters (bookNum, chapter)",
+  "idx_wordlist on wordlist (word COLLATE NOCASE)",
+  "idx_words on words (wordNum, verseId)",
+];
+
+/** The unpacked (and, for a Bible, indexed) file of bundled volume `id`, made on first use and kept for later runs. */
 export function bundledVolumeFile(id: number): string {
   const archive = join(ARCHIVES, `${id}.zip`);
   const { size, mtimeMs } = statSync(archive);
-  const folder = join(tmpdir(), "zelvia-bundled-volumes", `${id}-${size}-${Math.trunc(mtimeMs)}`);
+  const folder = join(tmpdir(), "zelvia-bundled-volumes", `${id}-${size}-${Math.trunc(mtimeMs)}-${INDEX_VERSION}`);
   const file = join(folder, `${id}.sqlite`);
   if (existsSync(file)) return file;
   mkdirSync(folder, { recursive: true });
-  const bytes = unzipSync(new Uint8Array(readFileSync(archive)), { filter: (entry) => entry.name === `${id}.sqlite` });
+  const name = `${id}.sqlite`;
+  const bytes = unzipSync(new Uint8Array(readFileSync(archive)), { filter: (entry) => entry.name === name });
   // Several test files may unpack the same volume at once: each writes its own copy and renames it into place.
   const partial = mkdtempSync(join(folder, "partial-"));
-  const built = join(partial, `${id}.sqlite`);
-  writeFileSync(built, bytes[`${id}.sqlite`]);
+  const built = join(partial, name);
+  writeFileSync(built, bytes[name] as Uint8Array);
   if (id < 1000) {
     const db = new Database(built);
     for (const index of BIBLE_INDEXES) db.exec(`CREATE INDEX IF NOT EXISTS ${index}`);
@@ -68,13 +80,14 @@ export function chaptersOf(id: number): { book: number; chapter: number; html: s
 
 export interface BundledCatalogue {
   readonly repository: OvnVolumesRepository;
+  readonly io: LocalVolumesIo;
   readonly prefs: Prefs;
   dispose(): void;
 }
 
 /** `VolumesRepository.shared` over the app's products list with the listed volumes on the device; `Prefs.shared` in memory. */
 export async function bundledCatalogue(localIds: readonly number[]): Promise<BundledCatalogue> {
-  const root = mkdtempSync(join(tmpdir(), "volume-feature-"));
+  const root = mkdtempSync(join(tmpdir(), "bundled-volumes-"));
   for (const id of localIds) linkSync(bundledVolumeFile(id), join(root, `${id}.sqlite`));
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
@@ -89,5 +102,5 @@ export async function bundledCatalogue(localIds: readonly number[]): Promise<Bun
   });
   await repository.loadProducts();
   VolumesRepository.shared = repository;
-  return { repository, prefs, dispose: () => rmSync(root, { recursive: true, force: true }) };
+  return { repository, io, prefs, dispose: () => rmSync(root, { recursive: true, force: true }) };
 }
