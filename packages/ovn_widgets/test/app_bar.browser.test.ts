@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BlocProvider, MaterialPageRoute, ScrollView, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
-import { BottomBar, IntrinsicHeightScaffold, OvnAutoHideAppBar, OvnAutoHideAppBarBloc, preferredSizeColumn } from "../src/bars/index.ts";
+import { BottomBar, IntrinsicHeightScaffold, OvnAutoHideAppBar, OvnAutoHideAppBarBloc, OvnTransparentBarButtons, preferredSizeColumn } from "../src/bars/index.ts";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
 import { App, appFixture } from "./modal_fixture.tsx";
@@ -145,5 +145,28 @@ describe("OvnAutoHideAppBar", () => {
     await scrolled(60);
     await ui.pump(400);
     expect(shown()).toEqual([false, "0px", "1"]);
+  });
+});
+
+describe("OvnTransparentBarButtons", () => {
+  it.each([
+    { name: "with the back-button flag: a white back button in the UI language that pops the page", showBackButton: true, back: true },
+    { name: "without it and without a leading part: no back button", showBackButton: false, back: false },
+  ])("$name", async ({ showBackButton, back }) => {
+    const { ui, root } = await setup();
+    const buttons = createElement(OvnWidgetsLocale, { locale: "es" }, createElement(OvnTransparentBarButtons, { showBackButton, dragBar: createElement("div", { className: "drag" }) }));
+    await ui.step(() => void root.push(new MaterialPageRoute({ builder: () => buttons, settings: { name: "X" } })));
+    await ui.pump(300);
+    const button = document.querySelector<HTMLElement>('[data-route-name="X"] .ovn-back-button');
+    expect(button !== null).toBe(back);
+    const row = document.querySelector('[data-route-name="X"] .ovn-transparent-bar-buttons') as HTMLElement;
+    expect(getComputedStyle(row).color).toBe("rgb(255, 255, 255)");
+    // The buttons come before the drag bar for a screen reader.
+    expect(row.compareDocumentPosition(document.querySelector('[data-route-name="X"] .drag') as Node) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    if (button === null) return;
+    expect(button.getAttribute("aria-label")).toBe("Atrás");
+    await ui.step(() => button.click());
+    await ui.pump(300);
+    expect(root.routes).toHaveLength(1);
   });
 });

@@ -1,2 +1,3 @@
 export { BottomBar, DraggableScrollable, preferredSizeDraggableScrollable, IntrinsicHeightScaffold, imageAppBarExpandedHeight, minHeightAppBar, preferredSizeColumn, type PreferredSized } from "./bars.tsx";
 export { OvnAutoHideAppBar, OvnAutoHideAppBarBloc, autoHideDurationMs } from "./auto_hide_app_bar.tsx";
+export { OvnTransparentBarButtons, type OvnTransparentBarButtonsProps } from "./transparent_bar_buttons.tsx";
