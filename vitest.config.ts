@@ -33,6 +33,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          setupFiles: ["tools/browser_test_setup.ts"],
           include: [
             "packages/*/test/**/*.browser.test.ts",
             "platform/test/**/*.browser.test.ts",
