@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { playwright } from "@vitest/browser-playwright";
+import Icons from "unplugin-icons/vite";
 import { chromiumArgs, chromiumPath } from "./tools/chromium_path.ts";
 
 export default defineConfig({
@@ -26,6 +27,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [Icons({ compiler: "jsx", jsx: "react" })],
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
           // Pre-bundled up front so Vite does not reload a test midway to optimise them.

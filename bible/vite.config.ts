@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
+import Icons from "unplugin-icons/vite";
 import { appManifest } from "./src/main/pwa/app_manifest.ts";
 
 /**
@@ -44,6 +45,8 @@ export default defineConfig({
   plugins: [
     noNodeBuiltins(),
     react(),
+    // Material Symbols as React components, only the icons imported ("~icons/material-symbols/…").
+    Icons({ compiler: "jsx", jsx: "react" }),
     bundledContent(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).

@@ -1,0 +1,2 @@
+// Icon components imported as "~icons/<set>/<name>".
+/// <reference types="unplugin-icons/types/react" />
