@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 
 /** Packages whose job is to render: React may be imported anywhere in their sources. */
-const renderPackages = ["ui_toolkit", "ovn_widgets", "ovn_views", "ovn_viewability"];
+const renderPackages = ["ui_toolkit", "ovn_widgets", "ovn_views", "ovn_viewability", "ovn_indexed_listview"];
 
 /** The React entries of packages that are otherwise logic: only these files may import React. */
 const reactEntries = [
