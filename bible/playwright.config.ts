@@ -1,8 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../tools/chromium_path.ts";
+import { appPort, e2eOutDir, fixtureOrigin, fixturePort } from "./e2e/ports.ts";
 
-// Not `npm start`'s 5173, so the app and the tests can run at the same time.
-const appPort = 5183;
 
 export default defineConfig({
   testDir: "./e2e",
@@ -21,8 +20,8 @@ export default defineConfig({
     {
       // The built app as users get it, built in the "e2e" mode that adds the debug hook the tests read.
       command:
-        "npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn && " +
-        `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
+        `npx vite build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn && ` +
+        `npx vite preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
       cwd: import.meta.dirname,
       url: `http://127.0.0.1:${appPort}`,
       timeout: 180_000,
@@ -30,9 +29,9 @@ export default defineConfig({
     },
     {
       // Small pages that drive storage directly, for checks the app's screens cannot show.
-      command: "npx vite --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port 5174 --strictPort",
+      command: `npx vite --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port ${fixturePort} --strictPort`,
       cwd: import.meta.dirname,
-      url: "http://127.0.0.1:5174/storage.html",
+      url: `${fixtureOrigin}/storage.html`,
       reuseExistingServer: !process.env.CI,
     },
   ],

@@ -1,9 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { fixtureOrigin } from "./ports.ts";
 
 // John 3 of the bundled WEB drawn as the reader draws it, with a user database in OPFS (fixtures/reader_selection).
 // A real touch long press and drag selects words, the chosen colour is stored, and a reload draws it again.
-const probeUrl = "http://127.0.0.1:5174/reader_selection.html";
+const probeUrl = `${fixtureOrigin}/reader_selection.html`;
 
 interface StoredHighlight {
   readonly verse: number;

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { fixtureOrigin } from "./ports.ts";
 
 type Probe = {
   write(text: string): Promise<boolean>;
@@ -10,7 +11,7 @@ declare global {
   }
 }
 
-const probeUrl = "http://127.0.0.1:5174/storage.html";
+const probeUrl = `${fixtureOrigin}/storage.html`;
 
 test("a setting and a SQLite row survive a page reload", async ({ page }) => {
   await page.goto(probeUrl);

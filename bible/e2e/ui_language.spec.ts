@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
+import { fixtureOrigin } from "./ports.ts";
 
 test.use({ locale: "pt-BR" });
 
-const probeUrl = "http://127.0.0.1:5174/ui_language.html";
+const probeUrl = `${fixtureOrigin}/ui_language.html`;
 
 test("a Brazilian browser gets Portuguese texts, and the English switch applies without a reload", async ({ page }) => {
   await page.goto(probeUrl);
