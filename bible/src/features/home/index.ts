@@ -1,0 +1,1 @@
+export { BibleTab } from "./bible_tab.tsx";
