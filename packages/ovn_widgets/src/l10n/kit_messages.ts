@@ -23,6 +23,9 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
     Dismiss: "Dispensar",
     Popup: "Janela pop-up",
     Loading: "Carregando",
+    " Loading...": " Carregando...",
+    "Error loading PDF: ": "Erro ao carregar o PDF: ",
+    Pages: "Páginas",
   },
   es: {
     Off: "Apagado",
@@ -37,6 +40,9 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
     Dismiss: "Descartar",
     Popup: "Ventana emergente",
     Loading: "Cargando",
+    " Loading...": " Cargando...",
+    "Error loading PDF: ": "Error al cargar el PDF: ",
+    Pages: "Páginas",
   },
   fr: {
     Off: "Désactivé",
@@ -51,6 +57,9 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
     Dismiss: "Ignorer",
     Popup: "Fenêtre contextuelle",
     Loading: "Chargement",
+    " Loading...": " Chargement...",
+    "Error loading PDF: ": "Erreur de chargement du PDF : ",
+    Pages: "Pages",
   },
 };
 
