@@ -17,42 +17,10 @@ import { Prefs } from "ovn_util";
 import { baseName, joinPath } from "platform";
 import type { BundledProduct } from "./bundled_product.ts";
 import { durationText } from "./duration_text.ts";
+import { ASSET_INDEXES } from "./asset_indexes.ts";
 import { storedInt } from "./stored_settings.ts";
 import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
-
-/**
- * The indexes made after a file is unpacked from the assets, in two parts. The ones a chapter is read with are
- * small and made before the first query is answered. The others (cross references, footnotes, and the word
- * tables, seconds in the browser) are made later on the same connection: after the file's first answered query
- * and a pause, so that the first chapter is shown first, or at once when a query that needs them comes earlier.
- * A second worker cannot share the OPFS pool's files, so the build cannot run beside the queries; it can only
- * wait for them.
- */
-const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly string[] }>> = {
-  bible: {
-    reading: ["idx_verses on verses (bookNum, chapter, verse)", "idx_chapters on chapters (bookNum, chapter)"],
-    later: [
-      "idx_refs on crossreferences (bookID, chapterID, xrefNumber)",
-      "idx_footnotes on footnotes (bookNum, chapter, footnote)",
-      "idx_bookchapter on ResourceItems (book, chapter)",
-      "idx_wordlist on wordlist (word COLLATE NOCASE)",
-      // Covering the verse id too, a word search counts and lists its verses without reading the word table.
-      "idx_words on words (wordNum, verseId)",
-    ],
-  },
-  other: {
-    reading: [
-      "idx_rit on ResourceItemTypes (itemID, type)",
-      "idx_rtype on ResourceItemTypes (type)",
-      "idx_id on ResourceItems (id)",
-      "idx_book_chapter on ResourceItems (book, chapter)",
-      "idx_verse on ResourceItems (verse)",
-      "idx_folders on ResourceItemsFolders (parentItemID)",
-    ],
-    later: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", "idx_reswords on ResourceWords (wordID)"],
-  },
-};
 
 /** The pause after a freshly unpacked file's first answered query before its other indexes are made. */
 const laterIndexDelayMs = 3000;

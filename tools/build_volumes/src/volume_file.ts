@@ -1,10 +1,12 @@
 // Writes volume databases in the schema the app reads: one-volume files with the info row, verses, chapter HTML,
 // footnotes, cross-references, Strong's entries and the word index (Bibles), or the resource tables (study
-// volumes). The app creates its indexes itself after copying a bundled volume, so none are written here.
+// volumes). The indexes a chapter is read with are written too; the app makes the others after unpacking a bundled
+// volume, as the word and resource-text indexes would grow the archives by a third.
 
 import Database from "better-sqlite3";
 import { rmSync } from "node:fs";
 import { gzipSync, strToU8 } from "fflate";
+import { ASSET_INDEXES } from "ovn_volumes/asset_indexes";
 import type { BookContent } from "./bible_text.ts";
 import { chapterHtml } from "./chapter_html.ts";
 import { searchTokensOf } from "./word_model.ts";
@@ -72,7 +74,8 @@ function writeInfo(db: Database.Database, info: VolumeInfoRow): void {
   );
 }
 
-function finish(db: Database.Database): void {
+function finish(db: Database.Database, kind: keyof typeof ASSET_INDEXES): void {
+  for (const index of ASSET_INDEXES[kind].reading) db.exec(`CREATE INDEX ${index}`);
   db.exec("VACUUM");
   db.close();
 }
@@ -135,7 +138,7 @@ export function writeBibleFile(
     index.words.forEach((word, i) => insertWord.run(i + 1, word));
     for (const [verseId, wordNum] of index.rows) insertOccurrence.run(verseId, wordNum);
   })();
-  finish(db);
+  finish(db, "bible");
   return texts.length;
 }
 
@@ -180,7 +183,7 @@ export function writeStudyFile(path: string, info: VolumeInfoRow, resources: rea
       }
     }
   })();
-  finish(db);
+  finish(db, "other");
 }
 
 /**

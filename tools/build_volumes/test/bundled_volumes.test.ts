@@ -22,6 +22,7 @@ import {
 } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { BundledProduct, LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
+import { ASSET_INDEXES } from "ovn_volumes/asset_indexes";
 import { NodeVolumeFiles } from "ovn_volumes/node";
 import { MemoryPrefsStorage } from "platform";
 import { misalignedVerses } from "../src/tagger_words.ts";
@@ -155,6 +156,12 @@ describe("the archives", { timeout: 60_000 }, () => {
     expect(paths[0]).toBe(`${id}.sqlite`);
     for (const path of paths.slice(1)) expect(path.startsWith(`${id}/`)).toBe(true);
     for (const path of paths) expect(path.split("/")).not.toContain("..");
+  });
+
+  it.each(VOLUME_IDS)("of %i ship the indexes a chapter is read with, and only those", (id) => {
+    const kind = BIBLE_IDS.some((b) => b === id) ? "bible" : "other";
+    const names = (db(id).prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as Array<{ name: string }>).map((r) => r.name);
+    expect(names.sort()).toEqual(ASSET_INDEXES[kind].reading.map((index) => index.split(" ")[0]).sort());
   });
 
   it.each(BIBLE_IDS)("of Bible %i hold every book and chapter of its table, with verse markers and verses", (id) => {
