@@ -1,8 +1,20 @@
 import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { BlocProvider, MaterialPageRoute, ScrollView, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { userEvent } from "vitest/browser";
+import {
+  BlocProvider,
+  MaterialPageRoute,
+  MediaQuery,
+  Navigator,
+  ScrollView,
+  fallbackMedia,
+  useBuildContext,
+  useNavigator,
+  type BuildContext,
+  type NavigatorState,
+} from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
+import { FlexibleHeightAppBar, OvnAppBarTheme, maybePopRoute } from "../src/app_bar/index.ts";
 import { BottomBar, IntrinsicHeightScaffold, OvnAutoHideAppBar, OvnAutoHideAppBarBloc, OvnTransparentBarButtons, preferredSizeColumn } from "../src/bars/index.ts";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
@@ -14,10 +26,10 @@ afterEach(async () => {
   ui = undefined;
 });
 
-async function setup() {
+async function setup(locale = "en") {
   ui = mount();
   const fx = appFixture();
-  await ui.render(createElement(App, { fx, controller: true }));
+  await ui.render(createElement(OvnWidgetsLocale, { locale }, createElement(App, { fx, controller: true })));
   return { ui, root: fx.root.current as NavigatorState, shell: fx.contexts.get("shell") as BuildContext };
 }
 
@@ -60,6 +72,77 @@ describe("FlexibleHeightAppBar", () => {
     await ui.step(() => top.querySelector<HTMLElement>(button)?.click());
     await ui.pump(300);
     expect(root.routes).toHaveLength(1);
+  });
+});
+
+describe("the drag handle and the route tests", () => {
+  it("in a sheet: a 48 × 48 'Dismiss' box in the UI language that a pointer passes through and the keyboard closes the sheet with", async () => {
+    const { ui, root, shell } = await setup("es");
+    await ui.step(() => void showModalBottomSheetOrDialog(() => createElement(FlexibleHeightAppBar, { title: "Plan" }), shell));
+    await ui.pump(300);
+    const box = document.querySelector(".ovn-modal-sheet .ovn-drag-handle-box") as HTMLElement;
+    const bar = box.querySelector(".ovn-drag-handle") as HTMLElement;
+    const [outer, inner] = [box.getBoundingClientRect(), bar.getBoundingClientRect()];
+    expect([outer.width, outer.height, box.getAttribute("aria-label")]).toEqual([48, 48, "Descartar"]);
+    expect([inner.width, inner.height, Math.round(inner.top - outer.top), inner.left - outer.left]).toEqual([32, 4, 4, 8]);
+    // A finger on the handle reaches what lies under it, not the handle.
+    expect(box.contains(document.elementFromPoint(inner.left + 16, inner.top + 2))).toBe(false);
+    box.focus();
+    await act(async () => userEvent.keyboard("{Enter}"));
+    await ui.pump(400);
+    expect(root.routes).toHaveLength(1);
+  });
+
+  it("maybePopRoute from a page of a navigator nested in a sheet closes the sheet; outside any sheet it answers false", async () => {
+    const { ui, root, shell } = await setup();
+    let inner: BuildContext | undefined;
+    const Inner = () => {
+      inner = useBuildContext();
+      return "inner page";
+    };
+    const Nested = () => createElement(Navigator, { navigator: useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Inner) })] }) });
+    await ui.step(() => void showModalBottomSheetOrDialog(() => createElement("div", { style: { height: "300px", position: "relative" } }, createElement(Nested)), shell));
+    await ui.pump(300);
+    expect(root.routes).toHaveLength(2);
+    expect(await maybePopRoute(shell, ["sheet"])).toBe(false);
+    let popped = false;
+    await ui.step(() => void maybePopRoute(inner as BuildContext, ["sheet"]).then((v) => (popped = v)));
+    await ui.pump(400);
+    expect([popped, root.routes.length]).toEqual([true, 1]);
+  });
+});
+
+describe("the app bar's title, design and status bar", () => {
+  it.each([
+    { textScale: 1.2, size: "26.4px" },
+    { textScale: 2, size: "29.48px" },
+  ])("the title follows a text scale of $textScale up to 1.34", async ({ textScale, size }) => {
+    const { ui, root } = await setup();
+    const media = { ...fallbackMedia, width: 412, height: 915, textScale };
+    const bar = createElement(MediaQuery, { data: media }, createElement(FlexibleHeightAppBar, { title: "Plan" }));
+    await ui.step(() => void root.push(new MaterialPageRoute({ builder: () => bar, settings: { name: "X" } })));
+    await ui.pump(300);
+    expect(getComputedStyle(document.querySelector('[data-route-name="X"] .ovn-app-bar-title') as HTMLElement).fontSize).toBe(size);
+  });
+
+  it("in the older design a page bar is primary with light icons at elevation 4, and its status-bar region holds while it is shown", async () => {
+    const meta = Object.assign(document.createElement("meta"), { name: "theme-color", content: "#123456" });
+    document.head.append(meta);
+    try {
+      const { ui, root } = await setup();
+      const bar = createElement(OvnAppBarTheme, { data: { design: "older" } }, createElement(FlexibleHeightAppBar, { title: "Plan" }));
+      await ui.step(() => void root.push(new MaterialPageRoute({ builder: () => bar, settings: { name: "X" } })));
+      await ui.pump(300);
+      const header = document.querySelector('[data-route-name="X"] .ovn-app-bar') as HTMLElement;
+      expect([getComputedStyle(header).backgroundColor, getComputedStyle(header).color, header.dataset.elevation]).toEqual(["rgb(103, 80, 164)", "rgb(255, 255, 255)", "4"]);
+      expect(getComputedStyle(header).boxShadow).not.toBe("none");
+      expect(meta.content).toBe("rgb(103, 80, 164)");
+      await ui.step(() => root.pop());
+      await ui.pump(400);
+      expect(meta.content).toBe("#123456");
+    } finally {
+      meta.remove();
+    }
   });
 });
 

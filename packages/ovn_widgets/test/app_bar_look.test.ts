@@ -33,6 +33,32 @@ describe("the app bar's look", () => {
   });
 });
 
+describe("the app bar's look in the older design", () => {
+  it.each([
+    { name: "light: primary with on-primary at 4", brightness: "light", background: "--ovn-primary", foreground: "--ovn-on-primary" },
+    { name: "dark: surface with on-surface at 4", brightness: "dark", background: "--ovn-modal-surface", foreground: "--ovn-on-surface" },
+  ] as const)("$name, with a black shadow, the same when scrolled under", ({ brightness, background, foreground }) => {
+    const rest = appBarLook({ bottomBarMode: false, scrolledUnder: false, design: "older", brightness });
+    const under = appBarLook({ bottomBarMode: false, scrolledUnder: true, design: "older", brightness });
+    expect([rest.background.includes(background), rest.foreground.includes(foreground), rest.elevation, rest.shadowColor]).toEqual([true, true, 4, "#000"]);
+    expect(under).toEqual(rest);
+    expect(rest.actionsIconColor).toBe(rest.foreground);
+  });
+
+  it("the theme's elevations replace the defaults; bottom-bar mode keeps the navigation bar's look in either design", () => {
+    expect(appBarLook({ bottomBarMode: false, scrolledUnder: false, theme: { design: "older", elevation: 1 } }).elevation).toBe(1);
+    expect(appBarLook({ bottomBarMode: false, scrolledUnder: true, theme: { design: "older", scrolledUnderElevation: 6 } }).elevation).toBe(6);
+    expect(appBarLook({ bottomBarMode: false, scrolledUnder: true, theme: { scrolledUnderElevation: 1 } }).elevation).toBe(1);
+    const bottom = appBarLook({ bottomBarMode: true, scrolledUnder: false, design: "older" });
+    expect([bottom.elevation, bottom.background.startsWith("var(--ovn-navigation-bar-bg")]).toEqual([3, true]);
+  });
+
+  it("the newer design's actions take on-surface-variant and there is no shadow", () => {
+    const look = appBarLook({ bottomBarMode: false, scrolledUnder: false });
+    expect([look.actionsIconColor.includes("--ovn-on-surface-variant"), look.shadowColor]).toEqual([true, "transparent"]);
+  });
+});
+
 describe("the kit's button and region texts", () => {
   it.each([
     ["es", ["Cerrar", "Atrás", "Descartar", "Ventana emergente", "Cargando"]],

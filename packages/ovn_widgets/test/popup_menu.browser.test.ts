@@ -2,7 +2,8 @@ import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MediaQuery, fallbackMedia, popIfSafe, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { ovnModalPopupMenuDivider, ovnModalPopupMenuItem, ovnModalPopupMenuLabel, showOvnModalPopupMenu } from "../src/popup/index.ts";
+import { OvnWidgetsLocale } from "../src/l10n/index.ts";
+import { ovnModalPopupMenuDivider, ovnModalPopupMenuItem, ovnModalPopupMenuLabel, showOvnModalPopup, showOvnModalPopupMenu } from "../src/popup/index.ts";
 import { App, appFixture } from "./modal_fixture.tsx";
 
 let ui: Mounted | undefined;
@@ -11,13 +12,25 @@ afterEach(async () => {
   ui = undefined;
 });
 
-async function setup(textScale = 1) {
+async function setup(textScale = 1, locale = "en") {
   ui = mount();
   const fx = appFixture();
   const media = { ...fallbackMedia, width: 412, height: 915, textScale };
-  await ui.render(createElement(MediaQuery, { data: media }, createElement(App, { fx, controller: true })));
+  await ui.render(createElement(OvnWidgetsLocale, { locale }, createElement(MediaQuery, { data: media }, createElement(App, { fx, controller: true }))));
   return { ui, root: fx.root.current as NavigatorState, shell: fx.contexts.get("shell") as BuildContext };
 }
+
+describe("showOvnModalPopup", () => {
+  it.each([
+    ["en", "Dismiss"],
+    ["fr", "Ignorer"],
+  ])("the barrier is labelled in the UI language (%s)", async (locale, label) => {
+    const { ui, shell } = await setup(1, locale);
+    await ui.step(() => void showOvnModalPopup(() => createElement("p", null, "Hello"), shell));
+    await ui.pump(400);
+    expect(document.querySelector(".ui-barrier")?.getAttribute("aria-label")).toBe(label);
+  });
+});
 
 describe("showOvnModalPopupMenu", () => {
   it("taps an item; a disabled item is faint and ignores taps in both cells; the menu completes when it closes", async () => {

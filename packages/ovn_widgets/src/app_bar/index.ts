@@ -1,8 +1,22 @@
 export {
   DragHandle,
   FlexibleHeightAppBar,
+  FlexibleSpaceDragBar,
+  OvnAppBarTheme,
   ScrollNotificationObserver,
   appBarLook,
+  dragBarIfInModalBottomSheetRoute,
+  firstAncestorNavigatorWithContextInRoute,
+  isAnyAncestorNavigatorInRoute,
+  isInModalBottomSheetRoute,
+  isInRoute,
+  isThisOrAnyAncestorNavigatorInRoute,
+  maxTitleTextScale,
+  maybePopRoute,
+  minToolbarHeight,
   scrolledUnderAfter,
+  type AppBarDesign,
   type AppBarLook,
-  isInModalBottomSheetRoute, isThisOrAnyAncestorNavigatorInRoute, minToolbarHeight, type FlexibleHeightAppBarProps } from "./flexible_height_app_bar.tsx";
+  type AppBarThemeData,
+  type FlexibleHeightAppBarProps,
+} from "./flexible_height_app_bar.tsx";

@@ -1,2 +1,2 @@
-export { OvnWidgetsLocale, useKitI18n } from "./kit_locale.tsx";
+export { OvnWidgetsLocale, kitI18nOf, useKitI18n } from "./kit_locale.tsx";
 export { kitI18n } from "./kit_messages.ts";

@@ -1,2 +1,13 @@
 export { currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
-export { platformAwareBackIcon, platformAwareDownloadIcon, setAndroidEdgeToEdge, systemUiOverlayStyle, type SystemUiOverlayStyle } from "./system_bars.ts";
+export {
+  currentStatusBarStyle,
+  estimateBrightnessForColor,
+  platformAwareBackIcon,
+  platformAwareDownloadIcon,
+  pushStatusBarStyle,
+  setAndroidEdgeToEdge,
+  statusBarStyleForBar,
+  systemUiOverlayStyle,
+  type StatusBarStyle,
+  type SystemUiOverlayStyle,
+} from "./system_bars.ts";

@@ -14,7 +14,7 @@ import {
   type BuildContext,
   type EdgeInsets,
 } from "ui_toolkit";
-import { useKitI18n } from "../l10n/index.ts";
+import { kitI18nOf, useKitI18n } from "../l10n/index.ts";
 import { alignmentCss, alignmentFromOffset, barrierColorFor, centerAlignment, slideBegin, trimInsetsByAlignment, type Alignment } from "./popup_geometry.ts";
 
 export const OvnPopupAnimationType = { fadeScale: "fadeScale", slide: "slide" } as const;
@@ -100,7 +100,7 @@ export function showOvnModalPopup<T>(builder: (context: BuildContext) => ReactNo
       builder: () => builder(context),
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: barrierColorWithContext(options.brightness),
-      barrierLabel: "Dismiss",
+      barrierLabel: kitI18nOf(context, "Dismiss"),
       transitionsBuilder: (_route, animation, child) => <PopupContent animation={animation} placement={placement} child={child} />,
     }),
   );
