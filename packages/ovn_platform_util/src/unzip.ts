@@ -27,7 +27,7 @@ function openInPlace(bytes: Uint8Array, limits: UnzipLimits): ArchiveReader {
   const entries = zipEntries(bytes, limits);
   return {
     names: entries.map((entry) => entry.name),
-    read: (index) => Promise.resolve(inflateEntry(bytes, entries[index])),
+    read: (index) => inflateEntry(bytes, entries[index]),
     close: () => undefined,
   };
 }

@@ -11,8 +11,9 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 let archive: { readonly bytes: Uint8Array; readonly entries: readonly ZipEntryInfo[] } | null = null;
 
-scope.addEventListener("message", (event) => {
-  const request = event.data;
+scope.addEventListener("message", (event) => void answer(event.data));
+
+async function answer(request: UnzipWorkerRequest): Promise<void> {
   try {
     if (request.kind === "open") {
       const entries = zipEntries(request.bytes, request.limits);
@@ -22,9 +23,9 @@ scope.addEventListener("message", (event) => {
     }
     const entry = archive?.entries[request.index];
     if (archive === null || entry === undefined) throw new Error(`the archive has no entry ${request.index}`);
-    const data = inflateEntry(archive.bytes, entry);
+    const data = await inflateEntry(archive.bytes, entry);
     scope.postMessage({ ok: true, data }, [data.buffer as ArrayBuffer]);
   } catch (thrown) {
     scope.postMessage({ ok: false, error: String(thrown) });
   }
-});
+}

@@ -1,11 +1,8 @@
-import { Inflate } from "fflate";
 import { defaultUnzipLimits, type UnzipLimits, type ZipEntryInfo } from "./unzip_entries.ts";
 
 const endOfDirectorySignature = 0x06054b50;
 const directorySignature = 0x02014b50;
 const localHeaderSignature = 0x04034b50;
-/** Compressed bytes handed to the inflater at a time, so that one step's output stays small (at most ~1,000x). */
-const inflateSliceBytes = 16 * 1024;
 
 const crcTable = (() => {
   const table = new Uint32Array(256);
@@ -88,9 +85,10 @@ export function zipEntries(bytes: Uint8Array, limits: UnzipLimits = defaultUnzip
 
 /**
  * The bytes of one entry, inflated into a buffer of exactly its declared size: an entry that inflates to more or
- * less than it declares, or whose CRC-32 differs, throws (a damaged or forged download).
+ * less than it declares, or whose CRC-32 differs, throws (a damaged or forged download). The platform's own
+ * inflater does the work: in Chromium it inflates a 20 MB Bible in less than half the time of a JavaScript one.
  */
-export function inflateEntry(bytes: Uint8Array, entry: ZipEntryInfo): Uint8Array {
+export async function inflateEntry(bytes: Uint8Array, entry: ZipEntryInfo): Promise<Uint8Array> {
   const data = bytes.subarray(entry.dataOffset, entry.dataOffset + entry.compressedSize);
   const quoted = JSON.stringify(entry.name);
   let out: Uint8Array;
@@ -100,18 +98,21 @@ export function inflateEntry(bytes: Uint8Array, entry: ZipEntryInfo): Uint8Array
   } else {
     out = new Uint8Array(entry.size);
     let filled = 0;
-    let ended = false;
-    const inflater = new Inflate((chunk, final) => {
-      if (filled + chunk.length > out.length) throw new Error(`the entry ${quoted} unpacks to more than it declares`);
-      out.set(chunk, filled);
-      filled += chunk.length;
-      if (final) ended = true;
-    });
-    for (let at = 0; at < data.length; at += inflateSliceBytes) {
-      inflater.push(data.subarray(at, at + inflateSliceBytes), at + inflateSliceBytes >= data.length);
+    const reader = new Blob([data as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new DecompressionStream("deflate-raw")).getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        if (filled + value.length > out.length) throw new Error(`the entry ${quoted} unpacks to more than it declares`);
+        out.set(value, filled);
+        filled += value.length;
+      }
+    } catch (error) {
+      await reader.cancel().catch(() => undefined);
+      if (error instanceof Error && error.message.startsWith("the entry")) throw error;
+      throw new Error(`the entry ${quoted} is damaged (${String(error)})`);
     }
-    if (data.length === 0) inflater.push(data, true);
-    if (!ended || filled !== out.length) throw new Error(`the entry ${quoted} unpacks to less than it declares`);
+    if (filled !== out.length) throw new Error(`the entry ${quoted} unpacks to less than it declares`);
   }
   if (crc32(out) !== entry.crc) throw new Error(`the entry ${quoted} is damaged (its CRC-32 differs)`);
   return out;
