@@ -33,6 +33,8 @@ export interface FakeAccountServerOptions {
   readonly pageSize?: number;
   /** The first user id handed out. */
   readonly firstUserId?: number;
+  /** The security code mailed to new e-mail accounts; "4711" by default (the app's form takes six digits). */
+  readonly verificationCode?: string;
 }
 
 /** Runs while a sync request is being answered, e.g. to change the client's data mid-sync. */
@@ -93,6 +95,7 @@ export class FakeAccountServer implements FakeService {
   #posts = 0;
   #nextUserId: number;
   readonly #pageSize: number;
+  readonly #verificationCode: string;
   readonly #scripted: { method: string; reply: FakeReply }[] = [];
   /** When set, every /sync3 request is answered with HTTP 401. */
   unauthorised = false;
@@ -108,6 +111,7 @@ export class FakeAccountServer implements FakeService {
   constructor(options: FakeAccountServerOptions = {}) {
     this.#pageSize = options.pageSize ?? 500;
     this.#nextUserId = options.firstUserId ?? 1001;
+    this.#verificationCode = options.verificationCode ?? "4711";
   }
 
   install(fake: FakeMakerApi): void {
@@ -130,7 +134,7 @@ export class FakeAccountServer implements FakeService {
     const account: FakeAccount = {
       password: "",
       externalId: "",
-      verificationCode: "4711",
+      verificationCode: this.#verificationCode,
       admin: false,
       firstName: "",
       lastName: "",
