@@ -1,0 +1,1 @@
+export { OvnImage, ovnImageUrl, type OvnImageProps } from "./ovn_image.tsx";

@@ -1,0 +1,52 @@
+import type * as PdfJs from "pdfjs-dist";
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from "pdfjs-dist";
+
+/** Reads a file of the app's own store; null when there is none. */
+export type PdfFileReader = (path: string) => Promise<Uint8Array | null>;
+
+/** A PDF being opened: its loading task, which can be stopped. */
+export interface PdfLoading {
+  readonly promise: Promise<PDFDocumentProxy>;
+  destroy(): void;
+}
+
+// The renderer and its worker are fetched only when a PDF is first shown.
+async function pdfjs(): Promise<typeof PdfJs> {
+  const [lib, worker] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
+  if (lib.GlobalWorkerOptions.workerSrc === "") lib.GlobalWorkerOptions.workerSrc = worker.default;
+  return lib;
+}
+
+/**
+ * Opens a PDF: from the network when the source starts with "http", else from the app's file store (a path that
+ * climbs out with ".." is refused). `onProgress` gets the bytes loaded and the total (0 when unknown).
+ */
+export function openPdf(source: string, readFile: PdfFileReader | null, onProgress: (loaded: number, total: number) => void): PdfLoading {
+  let task: PDFDocumentLoadingTask | undefined;
+  let destroyed = false;
+  const promise = (async () => {
+    const lib = await pdfjs();
+    let params: Parameters<typeof lib.getDocument>[0];
+    if (source.startsWith("http")) {
+      params = { url: source };
+    } else {
+      if (source === "" || source.split("/").includes("..")) throw new Error(`not a file of the app: ${source}`);
+      if (readFile === null) throw new Error("no file store to read from");
+      const bytes = await readFile(source);
+      if (bytes === null) throw new Error(`no such file: ${source}`);
+      // The worker takes the buffer over; the caller keeps its own bytes.
+      params = { data: bytes.slice() };
+    }
+    if (destroyed) throw new Error("closed");
+    task = lib.getDocument(params);
+    task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => onProgress(loaded, total ?? 0);
+    return task.promise;
+  })();
+  return {
+    promise,
+    destroy() {
+      destroyed = true;
+      void task?.destroy();
+    },
+  };
+}

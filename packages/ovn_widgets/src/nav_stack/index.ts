@@ -1,0 +1,1 @@
+export { OvnNavStack, navStackPageDelayMs, type OvnNavStackProps } from "./ovn_nav_stack.tsx";
