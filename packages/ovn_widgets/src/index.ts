@@ -1,3 +1,4 @@
+export * from "./action_bar/index.ts";
 export * from "./app_bar/index.ts";
 export * from "./auto_scroll/index.ts";
 export * from "./bars/index.ts";
