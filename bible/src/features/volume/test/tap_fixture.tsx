@@ -1,0 +1,67 @@
+// A root navigator whose page is one rendered chapter, with the page's build context handed out, for the browser
+// tests of taps and popups.
+import type { ReactNode } from "react";
+import { OvnHtmlSelectionController } from "ovn_html";
+import { MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
+
+function Grab({ onContext, children }: { onContext: (context: BuildContext) => void; children?: ReactNode }) {
+  onContext(useBuildContext());
+  return <>{children}</>;
+}
+
+function Root({ navKey, page }: { navKey: NavigatorKey; page: ReactNode }) {
+  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => page })], navigatorKey: navKey });
+  return <Navigator navigator={navigator} />;
+}
+
+export interface ChapterScene {
+  readonly element: ReactNode;
+  readonly controller: OvnHtmlSelectionController;
+  readonly navKey: NavigatorKey;
+  context(): BuildContext;
+}
+
+/** A Bible chapter of `volumeId` drawn with the reader's tagger and spans (footnotes and cross-references on). */
+export function chapterScene(html: string, { volumeId, book, chapter }: { volumeId: number; book: number; chapter: number }): ChapterScene {
+  const controller = new OvnHtmlSelectionController();
+  const navKey = new NavigatorKey();
+  let context: BuildContext | null = null;
+  const builder = new ChapterViewModel({
+    volumeId,
+    volumeIdForHtml: volumeId,
+    book,
+    chapter,
+    highlights: () => null,
+    verseNotes: () => null,
+    selection: { isTryingStyle: false, hasVerse: () => false },
+    htmlFragment: html,
+    showVerseNumbers: true,
+    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
+    theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
+  });
+  const page = (
+    <Grab onContext={(value) => (context = value)}>
+      <main style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "#fff" }}>
+        <h1 style={{ fontSize: 20 }}>John 3</h1>
+        <ChapterPage html={html} tagger={chapterTagger(volumeId, book, chapter)} builder={builder} controller={controller} />
+      </main>
+    </Grab>
+  );
+  return {
+    element: (
+      <MediaQueryRoot>
+        <div style={{ position: "fixed", inset: 0 }}>
+          <Root navKey={navKey} page={page} />
+        </div>
+      </MediaQueryRoot>
+    ),
+    controller,
+    navKey,
+    context: () => {
+      if (context === null) throw new Error("the chapter page is not drawn");
+      return context;
+    },
+  };
+}
