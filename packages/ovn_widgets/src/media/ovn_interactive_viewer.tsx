@@ -81,7 +81,8 @@ function Caption({ title, bloc }: { title: string; bloc: OvnAutoHideAppBarBloc }
         right: 0,
         bottom: 0,
         pointerEvents: "none",
-        background: argbCss(dark ? 0xcc333333 : 0xcc666666),
+        // 95 % rather than 80 % opaque: over a white page the lighter panel gave the text less than 4.5:1 contrast.
+        background: argbCss(dark ? 0xf2333333 : 0xf2666666),
         color: argbCss(dark ? 0xffaaaaaa : 0xffffffff),
         fontSize: 16,
         padding: `16px ${16 + padding.right}px ${16 + padding.bottom}px ${16 + padding.left}px`,

@@ -183,8 +183,9 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
   }, [viewSize, sizes, zoom]);
 
   return (
-    <div ref={view} className="ovn-pdf-view" style={{ ...fill, overflow: "auto", background: "var(--ovn-page-background, #fff)" }}>
-      <div ref={sizer} style={{ position: "relative", margin: "0 auto" }}>
+    <div ref={view} className="ovn-pdf-view" tabIndex={0} style={{ ...fill, overflow: "auto", display: "flex", background: "var(--ovn-page-background, #fff)" }}>
+      {/* Auto margins centre a document smaller than the view and fall to 0 once it is larger, so nothing is cut off. */}
+      <div ref={sizer} style={{ position: "relative", margin: "auto", flex: "none" }}>
         <div ref={pagesBox} style={{ position: "absolute", left: 0, top: 0, width: docWidth, height: docHeight, transformOrigin: "0 0" }}>
           {sizes.map((size, i) => (
             <PdfPage key={i} document={document} pageNumber={i + 1} size={size} top={tops[i]} left={(docWidth - size.width) / 2} fitScale={viewSize === null ? 1 : pdfFitScale(viewSize, size)} />
