@@ -39,7 +39,7 @@ export function OvnCarousel({ itemCount, itemBuilder, margin, aspectRatio, maxIt
   let body: ReactNode = null;
   if (width > 0 && layout.mode === "list") {
     body = (
-      <div className="ovn-carousel-list" style={{ display: "flex", height: layout.height, overflowX: "auto", overflowY: "hidden", overscrollBehaviorX: "contain" }}>
+      <div className="ovn-carousel-list" tabIndex={0} style={{ display: "flex", height: layout.height, overflowX: "auto", overflowY: "hidden", overscrollBehaviorX: "contain" }}>
         <div style={{ flex: `0 0 ${margin}px` }} />
         {Array.from({ length: itemCount }, (_, i) => (
           <div key={i} style={{ display: "flex", flex: "none" }}>
