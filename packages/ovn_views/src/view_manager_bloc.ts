@@ -89,7 +89,11 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   readonly exitRects = new Map<number, ViewRect>();
   private _hasEmitted = false;
 
-  constructor(private readonly _prefs: Prefs) {
+  /** `registry` is the registry of view types the on-screen component builds views with. */
+  constructor(
+    private readonly _prefs: Prefs,
+    readonly registry: ViewManager = ViewManager.shared,
+  ) {
     super(ViewManagerBloc.initialState(_prefs));
   }
 
