@@ -3,6 +3,7 @@ export * from "./app_bar/index.ts";
 export * from "./auto_scroll/index.ts";
 export * from "./bars/index.ts";
 export * from "./carousel/index.ts";
+export * from "./color_picker/index.ts";
 export * from "./colors/index.ts";
 export * from "./connectivity/index.ts";
 export * from "./dialogs/index.ts";

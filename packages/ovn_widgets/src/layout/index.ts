@@ -1,4 +1,4 @@
-export { currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
+export { currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, isSmallScreen, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
 export {
   currentStatusBarStyle,
   estimateBrightnessForColor,

@@ -22,6 +22,12 @@ export function defaultPaddingWith(context: HasMedia): number {
   return s === undefined ? 8 : clamp(roundHalfAway(s * 0.018), 8, 32);
 }
 
+/** Whether the screen's shorter side is below 500; false with no screen information. */
+export function isSmallScreen(context: HasMedia): boolean {
+  const s = shorterSide(context.media);
+  return s !== undefined && s < 500;
+}
+
 /** The system text scale as one factor (the size of a 16-point font ÷ 16); 1 with no screen information. */
 export function currentTextScaleFactor(context: HasMedia): number {
   return context.media.width > 0 ? context.media.textScale : 1;
