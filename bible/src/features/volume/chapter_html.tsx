@@ -1,0 +1,554 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { NEVER } from "rxjs";
+import { useBloc, useObservable } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { BookChapterVerse, isBibleId } from "ovn_core_volume_db";
+import { OvnHtml, OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
+import { EdgeInsets, TextStyle } from "ovn_html/model";
+import type { ChapterHighlights, ChapterVerseNotes } from "ovn_user_account";
+import { OvnAutoScroll, OvnScrollbar, useThemeBrightness } from "ovn_widgets";
+import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
+import {
+  Notification,
+  NotificationListener,
+  ScrollController,
+  ScrollEndNotification,
+  ScrollView,
+  tryFindBloc,
+  useBuildContext,
+  type BuildContext,
+} from "ui_toolkit";
+import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { contentScaleFactor } from "../../common/models/content_settings.ts";
+import { Localization } from "../../common/models/localization.ts";
+import { ChapterBuildHelper, type ChapterNumber } from "./chapter_build_helper.ts";
+import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
+import { ChapterSelection } from "./chapter_selection.ts";
+import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
+import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
+import { ChapterViewModel } from "./chapter_view_model.ts";
+import { verseNotesPageHtml } from "./verse_notes_page.ts";
+import { VolumeViewData } from "./volume_view_data.ts";
+import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+
+/** Sent up the tree when the reader turns "Show whole chapter" on or off. */
+export class IsShowingWholeChapterNotification extends Notification {
+  constructor(readonly isShowingWholeChapter: boolean) {
+    super();
+  }
+}
+
+export interface ChapterHtmlProps {
+  /** The view's uid; 0 outside the multi-view reader. */
+  readonly viewUid: number;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly padding: EdgeInsets;
+  /** The verse numbers to show; empty shows the whole chapter. */
+  readonly verseList: readonly string[];
+  readonly fontName: string;
+  readonly highlights: ChapterHighlights | null;
+  readonly verseNotes: ChapterVerseNotes | null;
+  readonly chapterState: ChapterHtmlState;
+  readonly footerBuilder?: (() => ReactNode) | null;
+  readonly scrollController?: ScrollController | null;
+  readonly syncWithViewData: boolean;
+  readonly isCompact: boolean;
+  readonly hideNonVerseElements: boolean;
+}
+
+/** The line below the top of the visible text whose verse is the reading position. */
+const readingLine = 8;
+/** A stop closer than this to the stored offset of the same verse writes nothing. */
+const minOffsetChange = 4;
+const syncReenableMs = 100;
+
+/** The view data holder above, when it is a Bible view's. */
+function volumeViewDataBlocOf(context: BuildContext): VolumeViewDataBloc | null {
+  const bloc = tryFindBloc(context, ViewDataBloc);
+  return bloc instanceof VolumeViewDataBloc ? bloc : null;
+}
+
+/** Whether the view with the uid is visible in the view manager; a uid of 0 (no view) always is. */
+function isViewVisible(context: BuildContext, viewUid: number): boolean {
+  if (viewUid === 0) return true;
+  const manager = tryFindBloc(context, ViewManagerBloc);
+  if (manager === undefined) return true;
+  return manager.state.views.some((view) => view.uid === viewUid && !view.hidden);
+}
+
+const chapterNumberComponent = (number: ChapterNumber): ReactNode => (
+  <span
+    className="cno-drop"
+    style={{
+      fontFamily: "Palatino, 'Palatino Linotype', serif",
+      fontSize: number.fontSize,
+      lineHeight: 1,
+      float: "left",
+      marginTop: -number.raise,
+      paddingInlineEnd: number.trailingPadding,
+    }}
+  >
+    {number.chapter}
+  </span>
+);
+
+/**
+ * The mutable part of one chapter page's text that does not render: the flags that keep scrolling to verses,
+ * writing the reading position and following the view data from feeding back into each other.
+ */
+class ChapterScrollState {
+  canAutoScroll = true;
+  syncScrollEnabled = true;
+  allowViewDataUpdate = true;
+  scrollRequestCount = 0;
+  initialScrollVerse = 0;
+  mounted = false;
+}
+
+/**
+ * The scrolling text of one chapter page: the chapter state's HTML rendered by the engine with the chapter's
+ * tagger, span builder and selection; it writes the verse at the top when scrolling stops, follows changes of the
+ * view data, scrolls to the starting verse after its first build, and shows the footers once the text is built.
+ */
+export function ChapterHtml(props: ChapterHtmlProps) {
+  const { chapterState: state, viewUid, isCompact } = props;
+  const services = useChapterViewServices();
+  const context = useBuildContext();
+  const ref = state.ref;
+  const volumeIdForHtml = state.volumeIdForHtml;
+  const dark = useThemeBrightness() === "dark";
+  const prefsState = useObservable(services.prefsBloc?.stream ?? NEVER, services.prefsBloc?.state ?? null);
+  const content = useBloc(services.contentSettingsBloc);
+  const scale = contentScaleFactor(content, 1);
+
+  const [own] = useState(() => ({
+    scroll: props.scrollController ?? new ScrollController(),
+    madeScroll: props.scrollController == null,
+    controller: new OvnHtmlSelectionController(),
+    flags: new ChapterScrollState(),
+  }));
+  const scroll = own.scroll;
+  const controller = own.controller;
+  const flags = own.flags;
+  const latest = useRef(props);
+  latest.current = props;
+  const [, setRevision] = useState(0);
+  const [hasBuilt, setHasBuilt] = useState(false);
+  const [showWholeChapter, setShowWholeChapter] = useState(false);
+  const showWholeRef = useRef(showWholeChapter);
+  showWholeRef.current = showWholeChapter;
+  const contentElement = useRef<HTMLDivElement>(null);
+
+  const [selection] = useState(
+    () =>
+      new ChapterSelection({
+        controller,
+        viewUid,
+        volumeId: volumeIdForHtml,
+        book: ref.book,
+        chapter: ref.chapter,
+        refresh: (change) => {
+          change();
+          if (flags.mounted) setRevision((r) => r + 1);
+        },
+        highlightedRefs: () => latest.current.highlights?.highlights.map((h) => h.reference) ?? null,
+        notify: (uid, data, hasSelection) => {
+          tryFindBloc(context, ViewManagerBloc)?.notifyOfSelectionsInView(uid, data, context.node, hasSelection);
+        },
+      }),
+  );
+  const [viewModel] = useState(
+    () =>
+      new ChapterViewModel({
+        volumeId: ref.volume,
+        volumeIdForHtml,
+        book: ref.book,
+        chapter: ref.chapter,
+        htmlFragment: state.htmlFragment,
+        showVerseNumbers: state.showVerseNumbers,
+        selection,
+        highlights: () => latest.current.highlights,
+        verseNotes: () => latest.current.verseNotes,
+        resources: () => latest.current.chapterState.resources,
+        settings: () => ({
+          underlineCrossReferences: settingOn(services.prefsBloc?.state ?? null, "underlineCrossReferences"),
+          showTranslationFootnotes: settingOn(services.prefsBloc?.state ?? null, "showTranslationNotes"),
+        }),
+        theme: () => ({ isDark: dark, primaryColor: dark ? 0xff8fcdff : 0xff00658f }),
+      }),
+  );
+  viewModel.showVerseNumbers = state.showVerseNumbers;
+  const [tapHandler] = useState<ChapterTapTarget | null>(
+    () =>
+      services.createTapHandler?.({
+        page: () => controller.hostElement,
+        viewUid,
+        volumeId: ref.volume,
+        volumeIdForHtml,
+        book: ref.book,
+        chapter: ref.chapter,
+        selection,
+        verseNotes: () => latest.current.verseNotes,
+      }) ?? null,
+  );
+  useState(() => {
+    flags.initialScrollVerse = props.verseList.length === 0 ? ref.verse : 0;
+    return null;
+  });
+  useEffect(() => {
+    const listener = (): void => selection.onWordSelectionChanged();
+    controller.addListener(listener);
+    flags.mounted = true;
+    return () => {
+      flags.mounted = false;
+      controller.removeListener(listener);
+    };
+  }, [controller, selection, flags]);
+  useEffect(
+    () => () => {
+      controller.dispose();
+      if (own.madeScroll) scroll.dispose();
+    },
+    [controller, own, scroll],
+  );
+
+  const verseList = showWholeChapter ? [] : props.verseList;
+  const padding = isCompact ? EdgeInsets.zero : ChapterUtils.adjustedPaddingWith(props.padding, props.size, content.marginPercent, scale);
+  const topInset = padding.top;
+  const tagger = useMemo(() => {
+    const make = (): ChapterBuildHelper =>
+      new ChapterBuildHelper(volumeIdForHtml, new BookChapterVerse(ref.book, ref.chapter, ref.verse), verseList, scale, {
+        hideNonVerseElements: props.hideNonVerseElements,
+        chapterNumberComponent,
+      });
+    let helper = make();
+    return {
+      prepareForTagging: () => {
+        helper = make();
+      },
+      tagWithHtmlNode: (name: string, attrs: ReadonlyMap<string, string>, text: string, level: number, visible: boolean) =>
+        helper.tagWithHtmlNode(name, attrs, text, level, visible),
+      toggleVisibility:
+        verseList.length === 0
+          ? null
+          : (name: string, attrs: ReadonlyMap<string, string>, level: number, visible: boolean) =>
+              helper.toggleVisibility?.(name, attrs, level, visible) ?? visible,
+      shouldSkip:
+        verseList.length === 0
+          ? null
+          : (name: string, attrs: ReadonlyMap<string, string>, level: number, visible: boolean) =>
+              helper.shouldSkip?.(name, attrs, level, visible) ?? false,
+    };
+  }, [volumeIdForHtml, ref.book, ref.chapter, ref.verse, verseList, scale, props.hideNonVerseElements]);
+
+  const isVerseNotes = ref.volume === verseNotesVolumeId;
+  const verseNotesHtml = useMemo(
+    () =>
+      isVerseNotes
+        ? verseNotesPageHtml(props.verseNotes, {
+            contentScaleFactor: scale,
+            linkColor: dark ? "#8fcdff" : "#00658f",
+            label: (volume, book, chapter, verse) => {
+              const bible = state.volumeForHtml;
+              const title = bible?.repository.bibleWithId(volume)?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
+              return `${title}:${verse}`;
+            },
+            emptyText: Localization.i18n("No verse notes have been created for this chapter."),
+          })
+        : null,
+    [isVerseNotes, props.verseNotes, scale, dark, state.volumeForHtml],
+  );
+
+  const page = (): Element | null => controller.hostElement;
+  /** How far the rendered text lies below the top of the scrolled content (the space and the switch above it). */
+  const hostOffset = (): number => {
+    const host = controller.hostElement;
+    const top = contentElement.current;
+    if (host === null || top === null) return 0;
+    return host.getBoundingClientRect().top - top.getBoundingClientRect().top;
+  };
+
+  const scrollToVerse = async (
+    verse: number,
+    option: ScrollToOption,
+    offset: number,
+    options: { allowViewDataUpdate?: boolean; animated?: boolean; disableScroll?: boolean; onlyScrollIfNotVisible?: boolean } = {},
+  ): Promise<void> => {
+    if (!flags.mounted || !latest.current.chapterState.hasVerses) return;
+    const request = ++flags.scrollRequestCount;
+    flags.canAutoScroll = false;
+    flags.allowViewDataUpdate = options.allowViewDataUpdate ?? true;
+    try {
+      await ChapterUtils.scrollToVerse({
+        verse,
+        animated: options.animated ?? false,
+        disableScroll: options.disableScroll ?? false,
+        onlyScrollIfNotVisible: options.onlyScrollIfNotVisible ?? true,
+        option,
+        scrollController: scroll,
+        // The verse geometry measures from the rendered text; the scroll view's content begins above it.
+        verseOffset: offset - hostOffset(),
+        topOverlayHeight: topInset,
+        viewHeight: latest.current.size.height,
+        scrollableContext: contentElement.current,
+        selectionController: controller,
+        volumeId: volumeIdForHtml,
+        page,
+      });
+    } finally {
+      if (request === flags.scrollRequestCount) {
+        flags.canAutoScroll = true;
+        flags.allowViewDataUpdate = true;
+      }
+    }
+  };
+
+  const onLoadComplete = (failure: unknown): void => {
+    if (!flags.mounted) return;
+    setHasBuilt(true);
+    const current = latest.current.chapterState;
+    if (failure !== null || flags.initialScrollVerse <= 0 || !current.wholeChapter) return;
+    flags.initialScrollVerse = 0;
+    dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
+    const pulse = volumeViewDataBlocOf(context)?.pulseVerse === true;
+    const option = pulse ? ScrollToOption.pulse : ScrollToOption.none;
+    void scrollToVerse(current.ref.verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+  };
+
+  // Following the view data: a change made elsewhere (a linked view, a navigation) scrolls this page to it.
+  useEffect(() => {
+    if (!props.syncWithViewData) return;
+    const bloc = volumeViewDataBlocOf(context);
+    if (bloc === null) return;
+    const subscription = bloc.stream.subscribe((data) => {
+      if (!(data instanceof VolumeViewData) || !flags.syncScrollEnabled) return;
+      const current = latest.current.chapterState.ref;
+      if (data.bcv.book !== current.book || data.bcv.chapter !== current.chapter) return;
+      selection.notifyOfSelections();
+      dmPrint(
+        `View with volume ${current.volume} ViewData changed, so scrolling to verse ${data.bcv.verse}, offset ${data.scrollOffset}`,
+      );
+      const atVerseTop = data.scrollOffset === 0 || data.scrollOffset === 0.1;
+      const option = atVerseTop && bloc.pulseVerse ? ScrollToOption.pulse : ScrollToOption.none;
+      void scrollToVerse(data.bcv.verse, option, data.scrollOffset, {
+        animated: true,
+        onlyScrollIfNotVisible: !isBibleId(volumeIdForHtml),
+        allowViewDataUpdate: false,
+      });
+    });
+    return () => subscription.unsubscribe();
+    // The subscription reads the newest props through `latest`; it is made once per page.
+  }, [props.syncWithViewData, context]);
+
+  // Selection commands (highlight, trial styles, deselect) reach the chapter's selection.
+  useEffect(() => {
+    const commands = tryFindBloc(context, SelectionCmdBloc);
+    if (commands === undefined) return;
+    const subscription = commands.stream.subscribe((command) => selection.handleCmd(command, null));
+    return () => subscription.unsubscribe();
+  }, [context, selection]);
+
+  const onScrollEnd = async (notification: ScrollEndNotification): Promise<void> => {
+    if (!isViewVisible(context, viewUid)) return;
+    const current = latest.current.chapterState;
+    if (!flags.allowViewDataUpdate || !current.hasVerses) return;
+    const bloc = volumeViewDataBlocOf(context);
+    if (bloc === null) return;
+    const data = bloc.data;
+    // The book counts as well as the chapter: a page of another book with the same chapter number must not write.
+    if (data.bcv.book !== current.ref.book || data.bcv.chapter !== current.ref.chapter) return;
+    const at = ChapterUtils.verseAt(page, notification.metrics.pixels + readingLine - hostOffset());
+    if (at.verse === data.bcv.verse && Math.abs(at.offset - data.scrollOffset) < minOffsetChange) return;
+    const suffix = volumeIdForHtml === current.ref.volume ? "" : `+ ${volumeIdForHtml}`;
+    dmPrint(`View with volume ${current.ref.volume}${suffix} scrolled to verse ${at.verse} offset ${at.offset}`);
+    flags.syncScrollEnabled = false;
+    try {
+      await bloc.updateWith({
+        bcv: data.bcv.copyWith({ verse: at.verse }),
+        scrollOffset: at.offset === 0 ? 0.5 : at.offset,
+        updateSharedRef: isBibleId(volumeIdForHtml) && settingOn(services.prefsBloc?.state ?? null, "linkVerse"),
+      });
+    } finally {
+      setTimeout(() => {
+        flags.syncScrollEnabled = true;
+      }, syncReenableMs);
+    }
+  };
+
+  const selectionState = tryFindBloc(context, SelectionBloc);
+  const canStartAutoScroll = (): boolean => {
+    if (!flags.canAutoScroll) return false;
+    if (!isViewVisible(context, viewUid)) return false;
+    return selectionState?.state.isTextSelected !== true;
+  };
+  const onAutoScrollChanged = (running: boolean): void => {
+    const sheet = tryFindBloc(context, SheetManagerBloc);
+    if (running) sheet?.collapse();
+    else sheet?.setToMain();
+  };
+
+  const menuItems = useMemo<readonly OvnHtmlSelectionMenuItem[]>(
+    () =>
+      selection.menuItems(() => {
+          const box = controller.hostElement?.getBoundingClientRect();
+          return box === undefined ? null : { x: box.left, y: box.top };
+        }, isVerseNotes),
+    [selection, controller, isVerseNotes],
+  );
+
+  const html = isVerseNotes ? (verseNotesHtml ?? "") : state.html + (showWholeChapter ? "<span></span>" : "");
+  let baseUrl = "";
+  try {
+    baseUrl = state.volumeForHtml?.baseUrl ?? "";
+  } catch (error) {
+    dmPrint(`ChapterHtml: no base URL for volume ${volumeIdForHtml}: ${String(error)}`);
+  }
+  const visible = flags.initialScrollVerse < 2 || !state.wholeChapter || hasBuilt;
+  const selectionColor = dark ? 0x39ffffff : 0x19000000;
+  const marginAnchor =
+    !isCompact &&
+    !isVerseNotes &&
+    selection.lastSelectedVerse > 0 &&
+    !selection.isTryingStyle &&
+    settingOn(prefsState, "showExplainInMargin")
+      ? ChapterUtils.verseRect(selection.lastSelectedVerse, page)
+      : null;
+  const textStyle = useMemo(
+    () =>
+      new TextStyle({
+        fontFamily: props.fontName === "" ? undefined : props.fontName,
+        letterSpacing: content.letterSpacing,
+        height: content.lineHeight,
+      }),
+    [props.fontName, content.letterSpacing, content.lineHeight],
+  );
+  const rtl = ["he", "ar", "fa", "ur"].includes((state.volumeForHtml?.language ?? "").slice(0, 2));
+
+  useLayoutEffect(() => {
+    // A new chapter text starts at its top again; the initial scroll then moves it to the starting verse.
+    if (!hasBuilt) scroll.position?.reapply();
+  }, [hasBuilt, scroll]);
+
+  const pointOf = (event: { clientX: number; clientY: number }): { x: number; y: number } => ({ x: event.clientX, y: event.clientY });
+  const textBody = (
+    <div
+      onPointerDown={(event) => tapHandler?.onTapDown(pointOf(event))}
+      onPointerUp={(event) => tapHandler?.onTapUp(pointOf(event))}
+      onClick={() => tapHandler?.onTap(context, contentElement.current)}
+      style={{ position: "relative" }}
+    >
+      <div style={{ width: props.size.width, opacity: visible ? 1 : 0, transition: "opacity 100ms" }} data-chapter-text="">
+        <OvnHtml
+          html={html}
+          baseUrl={baseUrl}
+          textStyle={textStyle}
+          backgroundColor={null}
+          padding={padding}
+          isSelectable={!selection.hasVerses}
+          selectionColor={selectionColor}
+          showSelection={!selection.isTryingStyle}
+          selectWordOnDoubleTap={!isBibleId(volumeIdForHtml)}
+          selectionController={isVerseNotes ? null : controller}
+          selectionMenuItems={menuItems}
+          scrollController={scroll}
+          popupTopInset={topInset}
+          tagger={tagger}
+          builder={viewModel}
+          isInitiallyVisible={props.hideNonVerseElements ? false : verseList.length === 0 || verseList.includes("1")}
+          toggleVisibility={tagger.toggleVisibility}
+          shouldSkip={tagger.shouldSkip}
+          textFromUrl={services.textFromUrl ?? null}
+          onLoadComplete={onLoadComplete}
+        />
+      </div>
+      {marginAnchor !== null && <ExplainMarginButton anchor={marginAnchor} right={padding.right} />}
+    </div>
+  );
+
+  const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", alignItems: "center" };
+  const body = (
+    <div
+      ref={contentElement}
+      data-built={hasBuilt ? "" : undefined}
+      style={{
+        ...columnStyle,
+        direction: rtl ? "rtl" : "ltr",
+        textAlign: state.justifyText ? "justify" : "start",
+      }}
+    >
+      {!isCompact && <div style={{ height: 20 }} />}
+      {!isCompact && props.verseList.length > 0 && (
+        <label style={{ alignSelf: "stretch", display: "flex", justifyContent: "flex-end", gap: 8, padding: `0 ${padding.right}px 0 ${padding.left}px` }}>
+          {Localization.i18n("Show whole chapter")}
+          <input
+            type="checkbox"
+            role="switch"
+            checked={showWholeChapter}
+            onChange={(event) => {
+              setShowWholeChapter(event.target.checked);
+              context.dispatch(new IsShowingWholeChapterNotification(event.target.checked));
+            }}
+          />
+        </label>
+      )}
+      {textBody}
+      {hasBuilt && props.footerBuilder != null && (
+        <div style={{ alignSelf: "stretch", padding: `0 ${padding.right}px 0 ${padding.left}px` }}>{props.footerBuilder()}</div>
+      )}
+      {!isCompact && <div style={{ height: props.size.height / 3 }} />}
+    </div>
+  );
+
+  return (
+    <OvnAutoScroll controller={scroll} onStartAutoScroll={canStartAutoScroll} onChanged={onAutoScrollChanged} contentScaleFactor={scale}>
+      <OvnScrollbar controller={scroll}>
+        <NotificationListener
+          type={ScrollEndNotification}
+          onNotification={(notification) => {
+            void onScrollEnd(notification);
+          }}
+        >
+          <ScrollView controller={scroll} style={{ height: "100%", overflowY: "auto", overflowX: "hidden" }}>
+            {body}
+          </ScrollView>
+        </NotificationListener>
+      </OvnScrollbar>
+    </OvnAutoScroll>
+  );
+}
+
+/** The Explain button beside the last selected verse: an orange circle with a light bulb. */
+function ExplainMarginButton({ anchor, right }: { anchor: { top: number; bottom: number }; right: number }) {
+  const centre = (anchor.top + anchor.bottom) / 2;
+  return (
+    <button
+      type="button"
+      aria-label={Localization.i18n("Explain")}
+      style={{
+        position: "absolute",
+        right: Math.max(0, right - 44) + 4,
+        top: centre - 24 - 12,
+        padding: "12px 0 12px 12px",
+        border: "none",
+        background: "transparent",
+      }}
+    >
+      <span
+        style={{
+          display: "grid",
+          placeItems: "center",
+          width: 32,
+          height: 32,
+          borderRadius: 16,
+          background: "rgba(251, 140, 0, 0.85)",
+          boxShadow: "0 1px 3px rgba(0,0,0,0.3)",
+          color: "white",
+        }}
+      >
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8">
+          <path d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.5 10.9V16h7v-2.1A6 6 0 0 0 12 3z" />
+        </svg>
+      </span>
+    </button>
+  );
+}

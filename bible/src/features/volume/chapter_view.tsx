@@ -1,0 +1,231 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { NEVER } from "rxjs";
+import { useBloc, useObservable } from "ovn_bloc";
+import { EdgeInsets } from "ovn_html/model";
+import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, type ChapterVerseNotes, type UserDbAccount } from "ovn_user_account";
+import { useThemeBrightness } from "ovn_widgets";
+import { BlocProvider, findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
+import type { PrefBlocState } from "../../common/blocs/prefs_bloc.ts";
+import { contentScaleFactor } from "../../common/models/content_settings.ts";
+import { ChapterHtml } from "./chapter_html.tsx";
+import { ChapterHtmlBloc, type ChapterHtmlState } from "./chapter_html_bloc.ts";
+import { settingOn, settingValue, useChapterViewServices } from "./chapter_view_services.tsx";
+
+export interface ChapterViewProps {
+  /** The view's uid; 0 for a preview outside the multi-view reader. */
+  readonly viewUid: number;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly padding?: EdgeInsets | null;
+  /** Shows the user's highlights and verse notes (and waits for them before the text shows). */
+  readonly showUserContent: boolean;
+  readonly footerBuilder?: (() => ReactNode) | null;
+  readonly scrollController?: ScrollController | null;
+  readonly syncWithViewData: boolean;
+  readonly isCompact: boolean;
+}
+
+const clearErrorRetryMs = 100;
+
+/** The verse numbers a page shows: none (the whole chapter) for a whole-chapter state, else those of the shown reference. */
+function verseListOf(state: ChapterHtmlState): string[] {
+  if (state.wholeChapter) return [];
+  const { verse, endVerse } = state.actualRef;
+  const excluded = new Set(state.actualRef.excluded ?? []);
+  const list: string[] = [];
+  for (let v = verse; v <= endVerse && list.length < 1000; v++) if (!excluded.has(v)) list.push(String(v));
+  return list;
+}
+
+/**
+ * One chapter page: keeps its chapter state holder (provided above it) in step with the theme, the reader
+ * settings and the numbered settings, reloads a failed chapter when the device comes back online, and shows a
+ * loading indicator, the error text, or the chapter's text with the user's highlights and verse notes.
+ */
+export function ChapterView(props: ChapterViewProps) {
+  const context = useBuildContext();
+  const bloc = findBloc(context, ChapterHtmlBloc);
+  const services = useChapterViewServices();
+  const state = useBloc(bloc);
+  const dark = useThemeBrightness() === "dark";
+  const content = useBloc(services.contentSettingsBloc);
+  const prefsState = useObservable(services.prefsBloc?.stream ?? NEVER, services.prefsBloc?.state ?? null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (dark !== bloc.state.isDarkTheme) void bloc.update({ isDarkTheme: dark });
+  }, [bloc, dark]);
+
+  // The display options that the numbered settings give; an equal value changes nothing in the holder.
+  useEffect(() => {
+    if (prefsState === null) return;
+    const s: PrefBlocState = prefsState;
+    const wanted = {
+      calloutVolumeId: bloc.state.ref.volume === 9997 ? -1 : settingValue(s, "calloutVolumeId"),
+      showRedLetter: settingOn(s, "showRedLetter"),
+      showVerseOnOwnLine: settingOn(s, "showVerseOnOwnLine"),
+      showVerseNumbers: settingOn(s, "showVerseNumbers"),
+      showTranslationNotes: settingOn(s, "showTranslationNotes"),
+    };
+    const current = bloc.state;
+    const differs = (Object.keys(wanted) as (keyof typeof wanted)[]).some((key) => wanted[key] !== current[key]);
+    if (differs) void bloc.update(wanted);
+  }, [bloc, prefsState]);
+
+  const scale = contentScaleFactor(content, 1);
+  useEffect(() => {
+    if (scale !== bloc.state.scaleFactor || content.justifyText !== bloc.state.justifyText) {
+      void bloc.update({ scaleFactor: scale, justifyText: content.justifyText });
+    }
+  }, [bloc, scale, content.justifyText]);
+
+  // Coming back online clears the error, which makes the holder load the chapter again.
+  useEffect(() => {
+    const connectivity = services.connectivity;
+    if (connectivity === null) return;
+    let wasOffline = connectivity.state.isOffline;
+    const clearError = (): void => {
+      if (!mounted.current) return;
+      if (bloc.state.isAwaitingAsyncResults) {
+        setTimeout(clearError, clearErrorRetryMs);
+        return;
+      }
+      void bloc.update({ clearError: true });
+    };
+    const subscription = connectivity.stream.subscribe((info) => {
+      const offline = info.isOffline;
+      if (wasOffline && !offline) clearError();
+      wasOffline = offline;
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, services.connectivity]);
+
+  const background = "var(--app-page-bg, var(--app-bg, transparent))";
+  let body: ReactNode;
+  if (state.html !== "" || (state.ref.volume === 9997 && state.htmlFragment !== "")) {
+    body =
+      props.showUserContent && services.account !== null ? (
+        <UserContent account={services.account} state={state} {...props} fontName={content.fontName} />
+      ) : (
+        <ChapterHtmlOf {...props} state={state} fontName={content.fontName} highlights={null} verseNotes={null} />
+      );
+  } else if (state.error === null) {
+    body = <LoadingBox />;
+  } else {
+    body = (
+      <div
+        role="alert"
+        style={{
+          display: "grid",
+          placeItems: "center",
+          height: "100%",
+          padding: props.size.width * 0.05,
+          color: "red",
+          fontSize: 18 * scale,
+          textAlign: "center",
+          whiteSpace: "pre-wrap",
+          boxSizing: "border-box",
+        }}
+      >
+        {state.error}
+      </div>
+    );
+  }
+  return (
+    <div className="chapter-view" style={{ background, height: "100%", width: "100%", overflow: "hidden" }}>
+      {body}
+    </div>
+  );
+}
+
+/** A small indeterminate spinner while the chapter loads. */
+function LoadingBox() {
+  return (
+    <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
+      <div
+        role="progressbar"
+        aria-label="Loading"
+        className="chapter-loading"
+        style={{ width: 20, height: 20, borderRadius: 10, border: "2px solid rgba(128,128,128,0.35)", borderTopColor: "rgba(128,128,128,0.9)" }}
+      />
+    </div>
+  );
+}
+
+interface ChapterHtmlOfProps extends ChapterViewProps {
+  readonly state: ChapterHtmlState;
+  readonly fontName: string;
+  readonly highlights: ChapterHighlights | null;
+  readonly verseNotes: ChapterVerseNotes | null;
+}
+
+/** The chapter's text view; a new volume starts a new one (its key). */
+function ChapterHtmlOf(props: ChapterHtmlOfProps) {
+  const { state } = props;
+  const verseList = verseListOf(state);
+  return (
+    <ChapterHtml
+      key={state.ref.volume}
+      viewUid={props.viewUid}
+      size={props.size}
+      padding={props.padding ?? EdgeInsets.zero}
+      verseList={verseList}
+      fontName={props.fontName}
+      highlights={props.highlights}
+      verseNotes={props.verseNotes}
+      chapterState={state}
+      footerBuilder={props.footerBuilder}
+      scrollController={props.scrollController}
+      syncWithViewData={props.syncWithViewData}
+      isCompact={props.isCompact}
+      hideNonVerseElements={verseList.length >= 1 && verseList.length <= 4}
+    />
+  );
+}
+
+/** Provides the chapter's highlights and verse notes and shows the text once both have loaded for the shown volume. */
+function UserContent(props: ChapterViewProps & { readonly account: UserDbAccount; readonly state: ChapterHtmlState; readonly fontName: string }) {
+  const { state, account } = props;
+  const volumeId = state.volumeIdForHtml;
+  const { book, chapter } = state.ref;
+  return (
+    <BlocProvider token={ChapterVerseNotesBloc} create={() => new ChapterVerseNotesBloc(volumeId, book, chapter, account)}>
+      <BlocProvider token={ChapterHighlightsBloc} create={() => new ChapterHighlightsBloc(volumeId, book, chapter, account)}>
+        <UserContentReady {...props} />
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function UserContentReady(props: ChapterViewProps & { readonly state: ChapterHtmlState; readonly fontName: string }) {
+  const context = useBuildContext();
+  const notesBloc = tryFindBloc(context, ChapterVerseNotesBloc);
+  const highlightsBloc = tryFindBloc(context, ChapterHighlightsBloc);
+  if (notesBloc === undefined || highlightsBloc === undefined) return null;
+  return <UserContentWith {...props} notesBloc={notesBloc} highlightsBloc={highlightsBloc} />;
+}
+
+function UserContentWith(
+  props: ChapterViewProps & {
+    readonly state: ChapterHtmlState;
+    readonly fontName: string;
+    readonly notesBloc: ChapterVerseNotesBloc;
+    readonly highlightsBloc: ChapterHighlightsBloc;
+  },
+) {
+  const notes = useBloc(props.notesBloc);
+  const highlights = useBloc(props.highlightsBloc);
+  const volumeId = props.state.volumeIdForHtml;
+  useEffect(() => {
+    if (notes.loaded && notes.volumeId !== volumeId) props.notesBloc.changeVolumeId(volumeId);
+    if (highlights.loaded && highlights.volumeId !== volumeId) props.highlightsBloc.changeVolumeId(volumeId);
+  }, [notes, highlights, volumeId, props.notesBloc, props.highlightsBloc]);
+  if (!notes.loaded || !highlights.loaded || notes.volumeId !== volumeId || highlights.volumeId !== volumeId) return <div style={{ height: "100%" }} />;
+  return <ChapterHtmlOf {...props} highlights={highlights} verseNotes={notes} />;
+}

@@ -1,0 +1,115 @@
+import { createContext, useContext, useMemo, type ReactNode } from "react";
+import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
+import type { Prefs } from "ovn_util";
+import type { ConnectivityBloc } from "ovn_widgets";
+import type { ContentSettingsBloc } from "../../common/blocs/content_settings_bloc.ts";
+import type { PrefBlocState, PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
+import { useAppServices } from "../../common/services/app_services.tsx";
+import type { BuildContext } from "ui_toolkit";
+import type { ChapterHtmlServices } from "./chapter_html_bloc.ts";
+import type { ChapterSelection } from "./chapter_selection.ts";
+
+/** A point in the page's global coordinates, as a tap reports it. */
+export interface ChapterTapPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** What a chapter's tap handler is made with: the rendered text and the chapter it shows. */
+export interface ChapterTapHandlerInit {
+  /** The rendered chapter's element; none while it is not on the page. */
+  readonly page: () => Element | null;
+  readonly viewUid: number;
+  readonly volumeId: number;
+  readonly volumeIdForHtml: number;
+  readonly book: number;
+  readonly chapter: number;
+  /** The chapter's selection, whose verses a tap toggles. */
+  readonly selection: ChapterSelection;
+  readonly verseNotes: () => ChapterVerseNotes | null;
+}
+
+/** The tap handler of one rendered chapter: told of every tap on the text. */
+export interface ChapterTapTarget {
+  onTapDown(point: ChapterTapPoint): void;
+  onTapUp(point: ChapterTapPoint): void;
+  /** A completed tap; `content` is the element of the scroll view's content. */
+  onTap(context: BuildContext, content: Element | null): void;
+}
+
+/** Makes the tap handler of a rendered chapter; without one, taps on the text do nothing. */
+export type ChapterTapHandlerFactory = (init: ChapterTapHandlerInit) => ChapterTapTarget;
+
+/** What the chapter pages read around them. */
+export interface ChapterViewServices {
+  readonly prefs: Prefs;
+  /** The numbered settings; none reads every setting's default. */
+  readonly prefsBloc: PrefsBloc | null;
+  readonly contentSettingsBloc: ContentSettingsBloc;
+  /** The account whose items give the highlights and verse notes; none shows the text without them. */
+  readonly account: UserDbAccount | null;
+  /** The online state; none counts as always online. */
+  readonly connectivity: ConnectivityBloc | null;
+  readonly chapterHtml?: ChapterHtmlServices;
+  readonly createTapHandler?: ChapterTapHandlerFactory;
+  /** Loads the linked style sheets of chapter pages; the engine's own loader when absent. */
+  readonly textFromUrl?: (url: string) => Promise<string | null>;
+  /** Runs the Explain action of the verse selection sheet on the current selection (the margin button). */
+  readonly explainSelection?: (selection: unknown) => void;
+}
+
+const ChapterViewServicesContext = createContext<ChapterViewServices | null>(null);
+
+/** Provides the chapter pages' services below (tests and previews); the app's come from its services otherwise. */
+export function ChapterViewServicesProvider(props: { readonly services: ChapterViewServices; readonly children?: ReactNode }) {
+  return <ChapterViewServicesContext.Provider value={props.services}>{props.children}</ChapterViewServicesContext.Provider>;
+}
+
+/** The nearest provided chapter services; a chapter page without them above it is a programming error and throws. */
+export function useChapterViewServices(): ChapterViewServices {
+  const provided = useContext(ChapterViewServicesContext);
+  if (provided === null) throw new Error("No ChapterViewServices are provided above this chapter page");
+  return provided;
+}
+
+/** Provides the chapter services made of the app's services (the reader in the app). */
+export function AppChapterViewServices(props: { readonly children?: ReactNode }) {
+  const app = useAppServices();
+  const services = useMemo<ChapterViewServices>(
+    () => ({
+      prefs: app.prefs,
+      prefsBloc: app.prefsBloc,
+      contentSettingsBloc: app.contentSettingsBloc,
+      account: app.userAccount,
+      connectivity: null,
+    }),
+    [app],
+  );
+  return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
+}
+
+/** The numbered settings the chapter pages read, with their defaults. */
+export const chapterSettings = {
+  calloutVolumeId: { id: 0, fallback: 0 },
+  linkVerse: { id: 16, fallback: 1 },
+  showRedLetter: { id: 19, fallback: 1 },
+  underlineCrossReferences: { id: 20, fallback: 1 },
+  showTranslationNotes: { id: 24, fallback: 1 },
+  showVerseOnOwnLine: { id: 27, fallback: 0 },
+  showVerseNumbers: { id: 28, fallback: 1 },
+  showCallouts: { id: 30, fallback: 1 },
+  showExplainInMargin: { id: 36, fallback: 1 },
+} as const;
+
+export type ChapterSetting = keyof typeof chapterSettings;
+
+/** The integer value of a numbered setting in a state (its default when the state lacks it). */
+export function settingValue(state: PrefBlocState | null, setting: ChapterSetting): number {
+  const { id, fallback } = chapterSettings[setting];
+  return state?.items.get(id)?.intValue ?? fallback;
+}
+
+/** A truth-valued numbered setting: on when it holds 1. */
+export function settingOn(state: PrefBlocState | null, setting: ChapterSetting): boolean {
+  return settingValue(state, setting) === 1;
+}

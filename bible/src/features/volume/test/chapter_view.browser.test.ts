@@ -1,0 +1,196 @@
+// Chapter pages of the bundled Bibles in Chromium at phone size: the text of a chapter, the opening verse at the
+// top, the reading position written when scrolling stops, a linked view following it without writing back, the
+// footers once the text is built, and the error text of a chapter that cannot load.
+import { act, createElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { BookChapterVerse } from "ovn_core_volume_db";
+import { ViewManager, ViewManagerBloc } from "ovn_views";
+import { ScrollController } from "ui_toolkit";
+import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
+import { ContentSettings, contentScaleFactor } from "../../../common/models/content_settings.ts";
+import type { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
+import { ChapterUtils } from "../chapter_utils.ts";
+import type { ChapterViewServices } from "../chapter_view_services.tsx";
+import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
+import { VolumeViewData } from "../volume_view_data.ts";
+import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
+import { chapterHtmlBloc, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+const [width, height] = [412, 915];
+let bundled: BundledBibles;
+let container: HTMLDivElement;
+let root: Root;
+let viewManager: ViewManagerBloc;
+let services: ChapterViewServices;
+let blocs: { close(): void }[];
+
+beforeAll(async () => {
+  bundled = await bundledBibles([51, 9]);
+  ViewManager.defaultViewType = bibleChapterViewType;
+  ViewManager.shared.register(new ViewableVolume());
+});
+
+beforeEach(async () => {
+  await page.viewport(width, height);
+  container = document.createElement("div");
+  container.style.cssText = "font:18px/1.5 serif";
+  document.body.append(container);
+  root = createRoot(container);
+  viewManager = new ViewManagerBloc(bundled.prefs);
+  services = {
+    prefs: bundled.prefs,
+    prefsBloc: null,
+    contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
+    account: null,
+    connectivity: null,
+  };
+  blocs = [viewManager];
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  for (const bloc of blocs) bloc.close();
+});
+
+interface OpenView extends HarnessView {
+  readonly dataBloc: VolumeViewDataBloc;
+  readonly element: () => HTMLElement;
+}
+
+function view(uid: number, volumeId: number, book: number, chapter: number, verse: number, footer?: () => string): OpenView {
+  const htmlBloc: ChapterHtmlBloc = chapterHtmlBloc(volumeId, book, chapter, verse);
+  const dataBloc = new VolumeViewDataBloc(viewManager, uid, new VolumeViewData({ volumeId, bcv: new BookChapterVerse(book, chapter, verse) }), {
+    prefs: () => bundled.prefs,
+  });
+  blocs.push(htmlBloc, dataBloc);
+  return {
+    uid,
+    dataBloc,
+    htmlBloc,
+    scroll: new ScrollController(),
+    footer: footer === undefined ? undefined : () => createElement("p", { className: "test-footer" }, footer()),
+    element: () => container.querySelector<HTMLElement>(`[data-view="${uid}"]`) as HTMLElement,
+  };
+}
+
+async function show(...views: OpenView[]): Promise<void> {
+  act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views, width, height })));
+  for (const v of views) await expect.poll(() => v.element().querySelector("[data-built]") !== null).toBe(true);
+  // The first build's scroll to the opening verse runs after the frame that showed the text.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+}
+
+/** The rendered chapter element of a page, as the verse geometry reads it. */
+function host(v: OpenView): () => Element | null {
+  return () => v.element().querySelector("[data-chapter-text] > *");
+}
+
+/** Where the verse's first line stands below the top of the page's visible area. */
+function verseTopInView(v: OpenView, verse: number): number {
+  const rect = ChapterUtils.verseRect(verse, host(v));
+  const box = host(v)()?.getBoundingClientRect();
+  const viewport = v.element().getBoundingClientRect();
+  if (rect === null || box === undefined) return Number.NaN;
+  return box.top + rect.top - viewport.top;
+}
+
+/** The scroll offset that puts the verse's start `below` pixels under the reading line (8 below the top). */
+function offsetPutting(v: OpenView, verse: number, below: number): number {
+  return Math.round(v.scroll.offset + verseTopInView(v, verse) - 8 - below);
+}
+
+/** The scroll offset at which the verse's start lies exactly on the reading line, as the page's own geometry has it. */
+function offsetAtLine(v: OpenView, verse: number): number {
+  const rect = ChapterUtils.verseRect(verse, host(v));
+  const text = host(v)()!.getBoundingClientRect().top - v.element().querySelector("[data-built]")!.getBoundingClientRect().top;
+  return rect!.top + text - 8;
+}
+
+describe("a chapter page of the bundled Bibles", () => {
+  it("shows John 3 of Bible 51 at once when opened at verse 1, with its verse texts", async () => {
+    const john = view(1, 51, 50, 3, 1);
+    await show(john);
+    const text = john.element().querySelector<HTMLElement>("[data-chapter-text]")!;
+    expect(text.style.opacity).toBe("1");
+    expect(text.textContent).toContain("For God so loved the world");
+    expect(john.scroll.offset).toBe(0);
+    await page.screenshot({ path: "../../../../test-results/h6-chapter/john3-phone.png" });
+  });
+
+  it("opens at verse 17 with that verse at the top, whatever offset the view data holds", async () => {
+    const john = view(1, 51, 50, 3, 17);
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }));
+    await show(john);
+    await expect.poll(() => Math.round(verseTopInView(john, 17))).toBe(8);
+    expect(john.scroll.offset).toBeGreaterThan(300);
+  });
+
+  it("writes the verse at the reading line and its offset when scrolling stops, and nothing for a stop within 4 px", async () => {
+    const john = view(1, 51, 50, 3, 1);
+    await show(john);
+    john.scroll.jumpTo(offsetPutting(john, 9, -5));
+    await expect.poll(() => john.dataBloc.data.bcv.verse).toBe(9);
+    expect(john.dataBloc.data.scrollOffset).toBeCloseTo(-5, 0);
+    const written = john.dataBloc.data;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    john.scroll.jumpTo(john.scroll.offset + 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(john.dataBloc.data).toBe(written);
+
+    john.scroll.jumpTo(offsetAtLine(john, 12));
+    await expect.poll(() => john.dataBloc.data.bcv.verse).toBe(12);
+    expect(john.dataBloc.data.scrollOffset).toBe(0.5);
+  });
+
+  it("does not write the position of a page whose view data names another book with the same chapter number", async () => {
+    const john = view(1, 51, 50, 3, 1);
+    await show(john);
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ bcv: new BookChapterVerse(1, 3, 1) }));
+    const before = john.dataBloc.data;
+    john.scroll.jumpTo(offsetPutting(john, 9, -5));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(john.dataBloc.data).toBe(before);
+  });
+
+  it("moves a second view to the written verse and offset without it writing back", async () => {
+    const first = view(1, 51, 50, 3, 1);
+    const second = view(2, 9, 50, 3, 1);
+    await show(first, second);
+    first.scroll.jumpTo(offsetPutting(first, 9, -6));
+    await expect.poll(() => first.dataBloc.data.bcv.verse).toBe(9);
+    const written = first.dataBloc.data;
+    await second.dataBloc.update(second.dataBloc.data.copyWith({ bcv: written.bcv, scrollOffset: written.scrollOffset }), { updateSharedRef: false });
+    const followed = second.dataBloc.data;
+    await expect.poll(() => Math.round(verseTopInView(second, 9) - 8)).toBe(Math.round(verseTopInView(first, 9) - 8));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(second.dataBloc.data).toBe(followed);
+    expect(first.dataBloc.data).toBe(written);
+  });
+
+  it("shows the footers only once the text is built", async () => {
+    const john = view(1, 51, 50, 3, 1, () => "footers");
+    await show(john);
+    const footer = john.element().querySelector(".test-footer");
+    expect(footer?.textContent).toBe("footers");
+    expect(footer!.getBoundingClientRect().top).toBeGreaterThan(host(john)()!.getBoundingClientRect().bottom - 1);
+  });
+
+  it("shows the error text in red, centred, for a chapter of a Bible that is neither on the device nor reachable", async () => {
+    const remote = view(1, 41, 50, 3, 1);
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height })));
+    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]")).not.toBeNull();
+    const box = remote.element().querySelector<HTMLElement>("[role=alert]")!;
+    expect(box.textContent).toMatch(/^Sorry, unable to load .+\.\n\nCheck your internet connection, and when it is working, try again\.$/);
+    expect(getComputedStyle(box).color).toBe("rgb(255, 0, 0)");
+    expect(Number.parseFloat(getComputedStyle(box).fontSize)).toBeCloseTo(18 * contentScaleFactor(ContentSettings.defaults, 1), 1);
+  });
+});

@@ -1,0 +1,71 @@
+// Chapter pages as the reader shows them, for the browser tests: each in a box of the view's size, below its view
+// data holder and chapter state holder, with the chapter services and the view manager above them all.
+import type { ReactNode } from "react";
+import { Reference } from "ovn_core_volume_db";
+import type { ViewManagerBloc } from "ovn_views";
+import { BlocProvider, type ScrollController } from "ui_toolkit";
+import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
+import { ChapterView } from "../chapter_view.tsx";
+import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
+import type { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+
+export interface HarnessView {
+  readonly uid: number;
+  readonly dataBloc: VolumeViewDataBloc | null;
+  readonly htmlBloc: ChapterHtmlBloc;
+  readonly scroll: ScrollController;
+  readonly footer?: () => ReactNode;
+}
+
+/** The chapter state holder of a whole chapter page at a verse, with the reader's default options. */
+export function chapterHtmlBloc(volume: number, book: number, chapter: number, verse = 1): ChapterHtmlBloc {
+  return new ChapterHtmlBloc({
+    ref: new Reference({ volume, book, chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
+    wholeChapter: true,
+    calloutVolumeId: -1,
+    isDarkTheme: false,
+    justifyText: false,
+    scaleFactor: 1,
+    showRedLetter: true,
+    showTranslationNotes: true,
+    showVerseNumbers: true,
+    showVerseOnOwnLine: false,
+  });
+}
+
+export function ChapterViewHarness(props: {
+  readonly services: ChapterViewServices;
+  readonly viewManager: ViewManagerBloc;
+  readonly views: readonly HarnessView[];
+  readonly width: number;
+  readonly height: number;
+}) {
+  return (
+    <ChapterViewServicesProvider services={props.services}>
+      <BlocProvider value={props.viewManager}>
+        <div style={{ display: "flex", flexDirection: "column", gap: 0 }}>
+          {props.views.map((view) => {
+            const page = (
+              <BlocProvider value={view.htmlBloc}>
+                <ChapterView
+                  viewUid={view.uid}
+                  size={{ width: props.width, height: props.height }}
+                  showUserContent={false}
+                  syncWithViewData
+                  scrollController={view.scroll}
+                  isCompact={false}
+                  footerBuilder={view.footer ?? null}
+                />
+              </BlocProvider>
+            );
+            return (
+              <div key={view.uid} data-view={view.uid} style={{ width: props.width, height: props.height, overflow: "hidden" }}>
+                {view.dataBloc === null ? page : <BlocProvider value={view.dataBloc}>{page}</BlocProvider>}
+              </div>
+            );
+          })}
+        </div>
+      </BlocProvider>
+    </ChapterViewServicesProvider>
+  );
+}
