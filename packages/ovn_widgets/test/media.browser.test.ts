@@ -40,10 +40,19 @@ function middlePixel(): number[] {
   return data === undefined ? [] : [...data];
 }
 
-describe("PDF viewer", () => {
+describe.each([
+  [412, 915],
+  [820, 1180],
+])("PDF viewer at %i × %i", (width, height) => {
+  beforeEach(async () => {
+    await ui.unmount();
+    await page.viewport(width, height);
+    ui = mount(width, height);
+  });
+
   it.each([
-    ["a tall page fits the width", "/docs/one.pdf", { width: 200, height: 300 }],
-    ["a wide page fits the width too", "/docs/wide.pdf", { width: 600, height: 200 }],
+    ["a tall page", "/docs/one.pdf", { width: 200, height: 300 }],
+    ["a wide page", "/docs/wide.pdf", { width: 600, height: 200 }],
   ])("%s: the one-page PDF renders, zoomed to fit its first page", async (_name, source, size) => {
     await ui.render(pdfPage(source));
     await expect.poll(() => q(".ovn-pdf-view") !== null, { timeout: 15_000 }).toBe(true);
@@ -56,9 +65,11 @@ describe("PDF viewer", () => {
     // The page shows at its fitted size, its middle in the middle of the view.
     expect(box.width).toBeCloseTo(size.width * scale, 0);
     expect(box.left + box.width / 2).toBeCloseTo(view.clientWidth / 2, 0);
-    await page.screenshot({ path: `__screenshots__/pdf_viewer_${size.width}x${size.height}.png`, element: ui.container });
+    await page.screenshot({ path: `__screenshots__/pdf_viewer_${width}_${size.width}x${size.height}.png`, element: ui.container });
   });
+});
 
+describe("PDF viewer", () => {
   it.each([
     ["bytes that are not a PDF", "/docs/corrupt.pdf", /^Error loading PDF: .+/],
     ["a file that is not there", "/docs/missing.pdf", /^Error loading PDF: .*no such file/],
@@ -121,7 +132,7 @@ describe("interactive viewer", () => {
   it("two fingers spreading apart zoom in about their middle; the drag is not a tap", async () => {
     const bloc = new OvnAutoHideAppBarBloc();
     await ui.render(viewer(bloc, "", true));
-    const send = (type: string, points: [number, number][]) =>
+    const send = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
       cdp().send("Input.dispatchTouchEvent", { type, touchPoints: points.map(([x, y], id) => ({ x: screenPoint(x, y)[0], y: screenPoint(x, y)[1], id })) });
     await send("touchStart", [[206, 400]]);
     await send("touchStart", [

@@ -5,7 +5,7 @@ import axe from "axe-core";
 import SearchIcon from "~icons/material-symbols/search";
 import { MediaQuery, Theme, fallbackMedia } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { BoldTextScope, DefaultTextStyle, LoadingIndicator, OvnIcon, OvnText, OvnTextSpanLink, OvnUrlLauncherScope, type OvnUrlLauncher } from "../src/index.ts";
+import { BoldTextScope, DefaultTextStyle, LoadingIndicator, OvnIcon, OvnText, OvnTextSpanLink, OvnUrlLauncherScope, createTextPainter, linearTextScaler, type OvnUrlLauncher } from "../src/index.ts";
 
 let ui: Mounted;
 beforeEach(async () => {
@@ -90,6 +90,27 @@ describe("OvnText", () => {
     const shrinks = q(".shrinks");
     expect(shrinks.scrollWidth).toBeLessThanOrEqual(shrinks.clientWidth);
     expect(css(".floor").fontSize).toBe("12px");
+  });
+});
+
+describe("createTextPainter", () => {
+  it("lays a text out within the maximum width and gives its lines", () => {
+    const painter = createTextPainter(verse, { style: { fontSize: 20, lineHeight: 1.2 }, textScaler: linearTextScaler(1), maxWidth: 200 });
+    expect(painter.width).toBeLessThanOrEqual(200);
+    expect(painter.lines.length).toBeGreaterThan(3);
+    expect(painter.lines.map((l) => l.bottom)).toEqual([...painter.lines.map((l) => l.bottom)].sort((a, b) => a - b));
+    expect(painter.height).toBeCloseTo(painter.lines.length * 24, 0);
+  });
+
+  it("an embedded component is measured as a 10 × 1 placeholder; the text scale applies", () => {
+    const span = document.createElement("span");
+    const image = document.createElement("img");
+    image.style.cssText = "width:300px;height:300px";
+    span.append("ab", image);
+    const painter = createTextPainter(span, { style: { fontSize: 10, fontFamily: "monospace", lineHeight: 1 }, textScaler: linearTextScaler(2), maxWidth: 1000 });
+    expect(painter.lines.length).toBe(1);
+    expect(painter.height).toBeLessThan(30);
+    expect(painter.width).toBeCloseTo(2 * 12 + 10, 0);
   });
 });
 
