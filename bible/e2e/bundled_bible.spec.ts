@@ -24,7 +24,7 @@ async function opfsHasFile(page: Page, path: string[]): Promise<boolean> {
 }
 
 async function started(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   await page.waitForFunction(() => globalThis.zelviaDebug !== undefined);
 }
 

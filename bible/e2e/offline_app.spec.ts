@@ -14,7 +14,7 @@ const sizes = [
 test.use({ serviceWorkers: "allow" });
 
 async function started(page: Page): Promise<void> {
-  await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   await page.waitForFunction(() => globalThis.zelviaDebug !== undefined);
 }
 

@@ -8,7 +8,7 @@ const sizes = [
 
 async function openApp(page: Page): Promise<void> {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 }
 
 async function edgeSwipe(page: Page, fromX: number, toX: number): Promise<void> {
@@ -40,23 +40,26 @@ for (const size of sizes) {
       const url = page.url();
       await edgeSwipe(page, 2, size.viewport.width - 20);
       await edgeSwipe(page, 2, size.viewport.width - 20);
-      await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       expect(page.url()).toBe(url);
     });
   });
 }
 
-test("the history guard holds one entry, and back at the home page leaves the app", async ({ page }) => {
+test("the history guard holds one entry, and two backs at the home page leave the app", async ({ page }) => {
   await page.goto("about:blank");
   await openApp(page);
   const before = await page.evaluate(() => history.length);
   // The guard goes in at the first user activation.
-  await page.getByRole("heading", { name: "Zelvia Bible" }).click();
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
   await expect.poll(() => page.evaluate(() => (history.state as { ovnGuard?: boolean } | null)?.ovnGuard)).toBe(true);
   expect(await page.evaluate(() => history.length)).toBe(before + 1);
-  await page.getByRole("heading", { name: "Zelvia Bible" }).click();
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
   expect(await page.evaluate(() => history.length)).toBe(before + 1);
-  // Nothing to close: the press steps back past the guard and out of the app.
+  // Nothing to close: the first press asks for a second, which steps back past the guard and out of the app.
+  await page.evaluate(() => history.back());
+  await expect(page.getByText("Tap back again to exit")).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(before + 1);
   await page.evaluate(() => history.back());
   await expect.poll(() => page.url()).toBe("about:blank");
 });

@@ -1,10 +1,10 @@
 import { expect, test } from "@playwright/test";
 
-test("start-up runs its steps in order, logs each one, then shows the app's title", async ({ page }) => {
+test("start-up runs its steps in order, logs each one, then shows the shell", async ({ page }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Zelvia Bible" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 
   const duration = String.raw`\d+:\d\d:\d\d\.\d{6}`;
   const startup = lines.filter((line) => line.startsWith("Startup: ") || line.startsWith("Main initialization"));

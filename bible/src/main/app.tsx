@@ -1,19 +1,159 @@
-import { appTitle } from "../common/models/app_values.ts";
+import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useBloc } from "ovn_bloc";
+import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
+import { BlocProvider, MaterialPageRoute, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import HomeIcon from "~icons/material-symbols/home-outline";
+import BibleIcon from "~icons/material-symbols/menu-book-outline";
+import SearchIcon from "~icons/material-symbols/search";
+import TopicsIcon from "~icons/material-symbols/contact-support-outline";
+import PlansIcon from "~icons/material-symbols/date-range-outline";
+import StoreIcon from "~icons/material-symbols/store-outline";
+import MoreIcon from "~icons/material-symbols/more-horiz";
+import type { OvnTab } from "../common/blocs/tab_manager_bloc.ts";
+import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
+import { useAppServices } from "../common/services/app_services.tsx";
+import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
+import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
+import { BibleTab } from "../features/home/index.ts";
+import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf } from "../features/menu/index.ts";
+import type { AppLinks } from "./app_links.ts";
+import { appColorScheme } from "./app_theme.ts";
 import { RootNavigator } from "./root_navigator.tsx";
 
-/** The root component: the root navigator, whose home page is the app's frame. */
-export function App() {
-  return <RootNavigator home={() => <AppFrame />} />;
+/**
+ * The root component: the root navigator, whose home page is the shell. With the app's links, the shell follows
+ * the tab manager that the links drive, and the app menu shares through the links' sharing.
+ */
+export function App({ links }: { readonly links?: AppLinks }) {
+  const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share)), [links]);
+  let tree: ReactNode = (
+    <AppLanguage>
+      <SchemeColors>
+        <RootNavigator home={() => <Shell />} />
+      </SchemeColors>
+    </AppLanguage>
+  );
+  if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
+  if (links !== undefined) tree = <BlocProvider value={links.tabManager}>{tree}</BlocProvider>;
+  return tree;
 }
 
-/** The app's frame under its title. */
-function AppFrame() {
+/** The UI language of every screen: the device's, or English when the user asks for it. */
+function AppLanguage({ children }: { children: ReactNode }) {
+  const { prefs } = useAppServices();
+  const language = useOwned(
+    () => UiLanguageBloc.fromPrefs(prefs, navigator.language),
+    (bloc) => bloc.close(),
+  );
+  const { languageTag } = useBloc(language);
   return (
-    <div className="app">
-      <header className="app-bar">
-        <h1>{appTitle}</h1>
-      </header>
-      <main className="app-body" />
+    <BlocProvider value={language}>
+      <UiLanguageProvider bloc={language}>
+        <OvnWidgetsLocale locale={languageTag}>{children}</OvnWidgetsLocale>
+      </UiLanguageProvider>
+    </BlocProvider>
+  );
+}
+
+/** The scheme's roles the shell and the kit draw with, as CSS custom properties. */
+function SchemeColors({ children }: { children: ReactNode }) {
+  const scheme = appColorScheme(useThemeBrightness());
+  const css = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+  const style = {
+    "--ovn-primary": css(scheme.primary),
+    "--ovn-on-primary": css(scheme.onPrimary),
+    "--ovn-surface": css(scheme.surface),
+    "--ovn-on-surface": css(scheme.onSurface),
+    "--ovn-on-surface-variant": css(scheme.onSurfaceVariant ?? scheme.onSurface),
+    height: "100%",
+  } as CSSProperties;
+  return <div style={style}>{children}</div>;
+}
+
+/** The shell with the app's seven items: five buttons in the bar, Topics and Store behind More. */
+function Shell() {
+  const t = useI18n();
+  const searchHint = t("Search Bible, Topics, or Questions");
+  const items = useMemo<TabBottomBarItem[]>(() => {
+    const list: TabBottomBarItem[] = [
+      {
+        tab: "home",
+        icon: <HomeIcon aria-hidden />,
+        label: t("Home"),
+        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Home")} hintText={searchHint} />} />,
+        maintainState: false,
+        coveredAtStart: false,
+        inMoreMenu: false,
+      },
+      { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, coveredAtStart: false, inMoreMenu: false },
+      {
+        tab: "search",
+        icon: <SearchIcon aria-hidden />,
+        label: t("Search"),
+        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Search")} hintText={searchHint} keepText />} />,
+        maintainState: true,
+        coveredAtStart: false,
+        inMoreMenu: false,
+      },
+      {
+        tab: "ruvizIzizir",
+        icon: <TopicsIcon aria-hidden />,
+        label: t("Topics"),
+        builder: () => <TabEmptyPage uncoverAfterMs={300} titleBar={<TabTitleBar title={t("RuvizIzizir")} hintText={searchHint} />} />,
+        maintainState: false,
+        coveredAtStart: true,
+        inMoreMenu: true,
+      },
+      {
+        tab: "plans",
+        icon: <PlansIcon aria-hidden />,
+        label: t("Plans"),
+        builder: () => <TabEmptyPage uncoverAfterMs={500} titleBar={<TabTitleBar title={t("Plans")} hideSearch />} />,
+        maintainState: false,
+        coveredAtStart: true,
+        inMoreMenu: false,
+      },
+      {
+        tab: "store",
+        icon: <StoreIcon aria-hidden />,
+        label: t("Store"),
+        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Store")} hintText={t("Search by title, publisher or author")} />} />,
+        maintainState: false,
+        coveredAtStart: false,
+        inMoreMenu: true,
+      },
+    ];
+    list.push({
+      icon: <MoreIcon aria-hidden />,
+      label: t("More"),
+      onTap: (context: BuildContext) => void showMoreMenu(context, list),
+      maintainState: true,
+      coveredAtStart: false,
+      inMoreMenu: false,
+    });
+    return list;
+  }, [t, searchHint]);
+  return <TabBottomBar items={items} onTabNavigators={import.meta.env.MODE === "e2e" ? installTabPageHook : undefined} />;
+}
+
+// The end-to-end tests open a plain page in a tab, since the tabs' own pages come with their screens.
+function installTabPageHook(navigatorOfTab: (tab: OvnTab) => NavigatorState | undefined): void {
+  const debug = globalThis.zelviaDebug;
+  if (debug === undefined) return;
+  debug.pushTabPage = (tab, title) => {
+    const navigator = navigatorOfTab(tab as OvnTab);
+    if (navigator === undefined) return false;
+    void navigator.push(new MaterialPageRoute({ builder: () => <TestTabPage title={title} />, settings: { name: title } }));
+    return true;
+  };
+}
+
+function TestTabPage({ title }: { title: string }) {
+  return (
+    <div className="tab-page">
+      <main className="tab-page-body">
+        <h1 className="tab-title">{title}</h1>
+      </main>
     </div>
   );
 }

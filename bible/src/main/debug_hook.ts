@@ -8,6 +8,8 @@ export interface ZelviaDebug {
   tabState?: () => { tab: string; command: string | null };
   /** Shares a whole-verse selection as the verse selection sheet does, and yields the share sheet's outcome. */
   shareVerses?: (volumeId: number, book: number, chapter: number, verse: number, endVerse: number) => Promise<{ status: string; raw: string }>;
+  /** Pushes a plain page with `title` on a tab's navigator; false when that tab has none mounted. */
+  pushTabPage?: (tab: string, title: string) => boolean;
 }
 
 declare global {

@@ -12,12 +12,12 @@ async function main(): Promise<void> {
   const services = await startUp();
   const root = document.getElementById("root");
   if (services === null || root === null) return;
-  startAppLinks(services);
+  const links = startAppLinks(services);
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>
       <AppProviders services={services}>
-        <App />
+        <App links={links} />
         {update !== null && <AppUpdateToast update={update} />}
       </AppProviders>
     </StrictMode>,

@@ -1,0 +1,147 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+
+declare global {
+  var zelviaDebug: ZelviaDebug | undefined;
+}
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const tabButton = (page: Page, label: string) => tabBar(page).getByRole("button", { name: label, exact: true });
+// The shown tab's root page; hidden tabs are inert and hidden from the accessibility tree.
+const shownHeading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(tabBar(page)).toBeVisible();
+  await expect(shownHeading(page, "Home")).toBeVisible();
+}
+
+async function expectNoSeriousViolations(page: Page, disabledRules: string[] = []): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+for (const size of sizes) {
+  test.describe(`the shell at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("each tab opens from the bar or the More menu, passes axe, and is photographed", async ({ page }) => {
+      await openApp(page);
+      await expect(tabBar(page).getByRole("button")).toHaveText(["Home", "Bible", "Search", "Plans", "More"]);
+      const tabs = [
+        { button: "Home", heading: "Home" },
+        { button: "Bible", heading: null },
+        { button: "Search", heading: "Search" },
+        { button: "Plans", heading: "Plans" },
+      ];
+      for (const tab of tabs) {
+        await tabButton(page, tab.button).tap();
+        await expect(tabButton(page, tab.button)).toHaveAttribute("aria-current", "page");
+        if (tab.heading !== null) await expect(shownHeading(page, tab.heading)).toBeVisible();
+        else await expect(page.locator(".tab-body:not([aria-hidden]) .bible-tab")).toBeAttached();
+        // Plans starts under its loading cover, which goes once the screen is set up.
+        await expect(page.locator(".tab-body:not([aria-hidden]) [role=progressbar]")).toHaveCount(0);
+        await page.screenshot({ path: `test-results/shell-${size.name}-${tab.button.toLowerCase()}.png` });
+        await expectNoSeriousViolations(page);
+      }
+      for (const choice of [
+        { label: "Topics", heading: "RuvizIzizir" },
+        { label: "Store", heading: "Store" },
+      ]) {
+        await tabButton(page, "More").tap();
+        const menu = page.getByRole("dialog").filter({ hasText: "Explore More" });
+        await expect(menu).toBeVisible();
+        await menu.getByRole("button", { name: choice.label }).tap();
+        await expect(menu).toHaveCount(0);
+        await expect(shownHeading(page, choice.heading)).toBeVisible();
+        await expect(page.locator(".tab-body:not([aria-hidden]) [role=progressbar]")).toHaveCount(0);
+        // A tab behind More shows More as selected.
+        await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
+        await page.screenshot({ path: `test-results/shell-${size.name}-${choice.label.toLowerCase()}.png` });
+        await expectNoSeriousViolations(page);
+      }
+    });
+
+    test("a page opened in a tab survives a visit to another tab; back closes it, then asks to tap again", async ({ page }) => {
+      await openApp(page);
+      await tabButton(page, "Plans").tap();
+      await expect(shownHeading(page, "Plans")).toBeVisible();
+      expect(await page.evaluate(() => globalThis.zelviaDebug?.pushTabPage?.("plans", "A plan's page"))).toBe(true);
+      await expect(shownHeading(page, "A plan's page")).toBeVisible();
+      await tabButton(page, "Home").tap();
+      await expect(shownHeading(page, "Home")).toBeVisible();
+      await expect(shownHeading(page, "A plan's page")).toBeHidden();
+      await tabButton(page, "Plans").tap();
+      await expect(shownHeading(page, "A plan's page")).toBeVisible();
+      const url = page.url();
+
+      await browserBack(page);
+      await expect(shownHeading(page, "A plan's page")).toHaveCount(0);
+      await expect(shownHeading(page, "Plans")).toBeVisible();
+      await expect(page.getByText("Tap back again to exit")).toHaveCount(0);
+
+      await browserBack(page);
+      await expect(page.getByText("Tap back again to exit")).toBeVisible();
+      await expect(shownHeading(page, "Plans")).toBeVisible();
+      expect(page.url()).toBe(url);
+    });
+
+    test("the app menu opens and closes by touch and with the keyboard", async ({ page }) => {
+      await openApp(page);
+      const account = page.getByRole("button", { name: "main menu" }).first();
+      const menu = page.getByRole("menu");
+      await account.tap();
+      await expect(menu).toBeVisible();
+      await expect(menu.getByRole("menuitem")).toHaveText(["Sign In", "Settings", "Share Zelvia Bible", "Why Ads?", "Orvane, Inc.", /^v10\.2\.547-\d{3}$/]);
+      await page.screenshot({ path: `test-results/shell-${size.name}-menu.png` });
+      // The kit's popup menu lays its rows out in tables inside role=menu and leaves its popup unnamed; those
+      // three findings belong to the kit, everything else on the screen is checked.
+      await expectNoSeriousViolations(page, ["aria-required-children", "aria-required-parent", "aria-dialog-name"]);
+      // A tap on the barrier outside the menu closes it.
+      await page.touchscreen.tap(20, size.viewport.height - 200);
+      await expect(menu).toHaveCount(0);
+
+      await account.focus();
+      await page.keyboard.press("Enter");
+      await expect(menu).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(menu).toHaveCount(0);
+      await expect(account).toBeFocused();
+    });
+
+    test("repeated taps on a tab, a tab change during a push and a back press during a transition each act once", async ({ page }) => {
+      await openApp(page);
+      const search = tabButton(page, "Search");
+      await search.tap();
+      await search.tap();
+      await search.tap();
+      await expect(search).toHaveAttribute("aria-current", "page");
+      expect(await page.evaluate(() => globalThis.zelviaDebug?.tabState?.().tab)).toBe("search");
+
+      // A push, a tab change and back again before the page's transition ends: the page is still there, once.
+      await page.evaluate(() => globalThis.zelviaDebug?.pushTabPage?.("search", "Search page"));
+      await tabButton(page, "Home").tap();
+      await search.tap();
+      await expect(shownHeading(page, "Search page")).toHaveCount(1);
+      await expect(shownHeading(page, "Search page")).toBeVisible();
+
+      // A back press right after a push closes that page only.
+      await page.evaluate(() => globalThis.zelviaDebug?.pushTabPage?.("search", "Second page"));
+      await browserBack(page);
+      await expect(shownHeading(page, "Second page")).toHaveCount(0);
+      await expect(shownHeading(page, "Search page")).toBeVisible();
+      await expect(page.getByText("Tap back again to exit")).toHaveCount(0);
+    });
+  });
+}

@@ -1,0 +1,178 @@
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import AccountIcon from "~icons/material-symbols/account-circle-outline";
+import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
+import { OvnSearchField } from "../../common/widgets/ovn_search_field.tsx";
+import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { showAppBarMoreMenu } from "./show_app_bar_more_menu.tsx";
+import { tabTitleBarLayout } from "./tab_title_bar_layout.ts";
+
+/** An icon button of the title bar. */
+export interface TabTitleIconProps {
+  readonly icon: ReactNode;
+  readonly onPressed: () => void;
+  /** Also the button's accessible name. */
+  readonly tooltip: string;
+  readonly trimLeft?: boolean;
+  readonly trimRight?: boolean;
+  readonly badgeCount?: number;
+}
+
+/** A title bar icon: 24 in the on-surface-variant colour, a shrink-wrapped tap target, an optional count badge. */
+export function TabTitleIcon({ icon, onPressed, tooltip, trimLeft = false, trimRight = false, badgeCount }: TabTitleIconProps) {
+  return (
+    <button
+      type="button"
+      className="tab-title-icon"
+      aria-label={tooltip}
+      title={tooltip}
+      onClick={onPressed}
+      style={{ padding: `4px ${trimRight ? 0 : 4}px 2px ${trimLeft ? 0 : 4}px` }}
+    >
+      {icon}
+      {badgeCount !== undefined && badgeCount > 0 && <span className="tab-title-badge">{badgeCount}</span>}
+    </button>
+  );
+}
+
+/** What a tab reaches on its title bar. */
+export interface TabTitleBarHandle {
+  /** The search box's text; empty without a search box. */
+  readonly text: string;
+  setText(text: string): void;
+  /** Closes the suggestions, removes the focus and, with `clearText` (the default), empties the text. */
+  clear(options?: { readonly clearText?: boolean }): void;
+  readonly hasSuggestions: boolean;
+}
+
+export interface TabTitleBarProps {
+  readonly title: string;
+  readonly hintText?: string;
+  readonly onSearch?: (text: string) => void;
+  readonly onClear?: () => void;
+  readonly hideSearch?: boolean;
+  readonly actions?: readonly ReactNode[];
+  /** A tab change closes the suggestions but keeps the typed text. */
+  readonly keepText?: boolean;
+  readonly initialText?: string;
+  readonly leadingIcon?: TabTitleIconProps;
+  /** The streak button's place; streaks are not part of this build, so nothing shows there yet. */
+  readonly showStreaks?: boolean;
+  readonly handle?: Ref<TabTitleBarHandle>;
+}
+
+/**
+ * The top bar of every tab's main screen: the title, the search box, the tab's icons and the account icon that
+ * opens the app menu. Narrower than 700 the search box sits under the title row; wider, the three share one row.
+ */
+export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = false, actions = [], keepText = false, initialText, leadingIcon, handle }: TabTitleBarProps) {
+  const context = useBuildContext();
+  const t = useI18n();
+  const media = useMediaQuery();
+  const small = Math.min(media.width, media.height) < 500;
+  const layout = tabTitleBarLayout({ width: media.width, small, landscape: media.width > media.height });
+  const input = useRef<HTMLInputElement | null>(null);
+  const [fieldKey, setFieldKey] = useState(0);
+  const [text, setText] = useState(initialText ?? "");
+  const textRef = useRef(text);
+  textRef.current = text;
+  const clear = ({ clearText = true }: { readonly clearText?: boolean } = {}): void => {
+    input.current?.blur();
+    if (!clearText || textRef.current === "") return;
+    textRef.current = "";
+    setText("");
+    setFieldKey((k) => k + 1);
+  };
+  useImperativeHandle(handle, () => ({
+    get text() {
+      return hideSearch ? "" : textRef.current;
+    },
+    setText: (value: string) => {
+      if (hideSearch) return;
+      textRef.current = value;
+      setText(value);
+      setFieldKey((k) => k + 1);
+    },
+    clear: (options) => {
+      if (!hideSearch) clear(options);
+    },
+    hasSuggestions: false,
+  }));
+  const clearOnTabChange = useRef(clear);
+  clearOnTabChange.current = clear;
+  useEffect(() => {
+    if (hideSearch) return;
+    const subscription = findBloc(context, TabManagerBloc).stream.subscribe(() => clearOnTabChange.current({ clearText: !keepText }));
+    return () => subscription.unsubscribe();
+  }, [context, hideSearch, keepText]);
+  const search = (
+    <div style={hideSearch ? { opacity: 0, pointerEvents: "none" } : undefined} inert={hideSearch} aria-hidden={hideSearch || undefined}>
+      <OvnSearchField
+        key={fieldKey}
+        padding="0"
+        hintText={hintText ?? t("Search the Bible")}
+        initialText={text}
+        inputRef={input}
+        onChange={(value) => {
+          textRef.current = value;
+          setText(value);
+          if (value === "") onClear?.();
+        }}
+        onSubmit={(value) => onSearch?.(value)}
+        submitOnClear={false}
+      />
+    </div>
+  );
+  const right = (
+    <div className="tab-title-actions">
+      {actions.map((action, i) => (
+        <span key={i} style={{ marginRight: 15, display: "inline-flex" }}>
+          {action}
+        </span>
+      ))}
+      <TabTitleIcon icon={<AccountIcon aria-hidden />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
+    </div>
+  );
+  const titleText = (
+    <h1 className="tab-title" onClick={leadingIcon?.onPressed} style={{ cursor: leadingIcon ? "pointer" : undefined }}>
+      {title}
+    </h1>
+  );
+  if (!layout.wide) {
+    const row: CSSProperties = { display: "flex", alignItems: "center" };
+    return (
+      <header className="tab-title-bar" style={{ padding: `${layout.topPadding}px ${layout.sidePadding}px 0` }}>
+        <div style={row}>
+          {leadingIcon && (
+            <span style={{ marginRight: 4, display: "inline-flex" }}>
+              <TabTitleIcon {...leadingIcon} trimLeft={leadingIcon.trimLeft} />
+            </span>
+          )}
+          <div style={{ flex: "1 1 auto", minWidth: 0 }}>{titleText}</div>
+          {right}
+        </div>
+        {!hideSearch && <div style={{ marginTop: 8 }}>{search}</div>}
+        <div style={{ height: 4 }} />
+      </header>
+    );
+  }
+  return (
+    <header
+      className="tab-title-bar"
+      style={{ padding: `${layout.topPadding}px ${layout.sidePadding}px 0`, marginTop: -layout.shiftUp, display: "flex", alignItems: "center" }}
+    >
+      <div style={{ width: layout.columnWidth, flex: "none", display: "flex", alignItems: "center", minWidth: 0 }}>
+        {leadingIcon && (
+          <span style={{ marginRight: 4, display: "inline-flex" }}>
+            <TabTitleIcon {...leadingIcon} trimLeft={false} />
+          </span>
+        )}
+        <div style={{ minWidth: 0, flex: "1 1 auto" }}>{titleText}</div>
+      </div>
+      <div style={{ flex: "1 1 auto", minWidth: 0, display: "flex", justifyContent: "center" }}>
+        <div style={{ width: "100%", maxWidth: 600 }}>{search}</div>
+      </div>
+      <div style={{ width: layout.columnWidth, flex: "none", display: "flex", justifyContent: "flex-end" }}>{right}</div>
+    </header>
+  );
+}
