@@ -19,6 +19,7 @@ import { BrowserWebFonts } from "../common/services/web_fonts.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";
+import { installAccountDebugHook } from "./account_debug_hook.ts";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
@@ -104,6 +105,7 @@ export async function startUp(): Promise<AppServices | null> {
   appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
+  if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings });
   OvnErrors.init();

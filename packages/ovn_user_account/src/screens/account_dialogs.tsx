@@ -92,12 +92,10 @@ export async function offerNewsletter(context: AccountDialogContext, appName: st
 }
 
 /** The account dialogs' panel: the surface colour, corners of radius 15, at most `maxWidth` wide. */
-function AccountDialogPanel({ maxWidth, label, children }: { maxWidth: number; label: string; children: ReactNode }) {
+function AccountDialogPanel({ maxWidth, children }: { maxWidth: number; children: ReactNode }) {
   const brightness = useThemeBrightness();
   return (
     <div
-      role="dialog"
-      aria-label={label}
       className="ovn-account-dialog"
       style={{
         width: `min(${maxWidth}px, calc(100vw - 32px))`,
@@ -121,8 +119,9 @@ export function showAccountDialog<T>(context: AccountDialogContext, label: strin
   return navigator.push(
     new DialogRoute<T>({
       barrierDismissible: true,
+      semanticLabel: label,
       builder: () => (
-        <AccountDialogPanel maxWidth={maxWidth} label={label}>
+        <AccountDialogPanel maxWidth={maxWidth}>
           {content()}
         </AccountDialogPanel>
       ),

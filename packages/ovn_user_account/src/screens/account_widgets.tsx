@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from "react";
 import CloseIcon from "~icons/material-symbols/close";
 import { accountRichText, accountText } from "./account_messages.ts";
 
@@ -198,6 +198,12 @@ export function AccountTextField(props: AccountTextFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const shownError = props.showError ? props.error : null;
+  const input = useRef<HTMLInputElement | null>(null);
+  const autoFocus = props.autoFocus ?? false;
+  // After the commit's layout effects, in which a navigator moves the focus to a newly pushed route's layer.
+  useEffect(() => {
+    if (autoFocus) input.current?.focus({ preventScroll: true });
+  }, [autoFocus]);
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       <label htmlFor={id} style={{ position: "absolute", width: 1, height: 1, overflow: "hidden", clipPath: "inset(50%)", whiteSpace: "nowrap" }}>
@@ -220,7 +226,10 @@ export function AccountTextField(props: AccountTextFieldProps) {
         )}
         <input
           id={id}
-          ref={props.inputRef}
+          ref={(element) => {
+            input.current = element;
+            props.inputRef?.(element);
+          }}
           value={props.value}
           placeholder={props.label}
           type={props.type ?? "text"}
@@ -230,8 +239,6 @@ export function AccountTextField(props: AccountTextFieldProps) {
           autoCapitalize="off"
           spellCheck={false}
           enterKeyHint={props.enterKeyHint}
-          // A newly opened form takes the focus into its first field.
-          autoFocus={props.autoFocus}
           aria-invalid={shownError !== null}
           aria-describedby={shownError !== null ? errorId : undefined}
           onChange={(event) => props.onChange(event.target.value)}
