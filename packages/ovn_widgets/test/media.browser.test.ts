@@ -70,6 +70,47 @@ describe.each([
 });
 
 describe("PDF viewer", () => {
+  async function fittedPdf(): Promise<{ view: HTMLElement; scale: () => number; pageBox: () => DOMRect }> {
+    await ui.render(pdfPage("/docs/one.pdf"));
+    await expect.poll(() => q(".ovn-pdf-page") !== null, { timeout: 15_000 }).toBe(true);
+    await ui.pump(300);
+    const view = q(".ovn-pdf-view") as HTMLElement;
+    return { view, scale: () => Number(view.dataset.scale), pageBox: () => (q(".ovn-pdf-page") as HTMLElement).getBoundingClientRect() };
+  }
+
+  it("Ctrl + wheel zooms the PDF about the pointer: the point under it stays", async () => {
+    const { view, scale, pageBox } = await fittedPdf();
+    const before = scale();
+    const focal = { x: 150, y: 300 };
+    const docPoint = (box: DOMRect, s: number) => [(focal.x - box.left) / s, (focal.y - box.top) / s];
+    const at = docPoint(pageBox(), before);
+    await ui.step(() => view.dispatchEvent(new WheelEvent("wheel", { ctrlKey: true, deltaY: -100 * Math.log(2), clientX: focal.x, clientY: focal.y, bubbles: true, cancelable: true })));
+    expect(scale()).toBeCloseTo(before * 2, 5);
+    const now = docPoint(pageBox(), scale());
+    expect(now[0]).toBeCloseTo(at[0], 0);
+    expect(now[1]).toBeCloseTo(at[1], 0);
+  });
+
+  it("two fingers spreading on the PDF zoom it in; the zoom stays within four times the fit", async () => {
+    const { scale } = await fittedPdf();
+    const before = scale();
+    const send = (type: "touchStart" | "touchMove" | "touchEnd", points: [number, number][]) =>
+      cdp().send("Input.dispatchTouchEvent", { type, touchPoints: points.map(([x, y], id) => ({ x: screenPoint(x, y)[0], y: screenPoint(x, y)[1], id })) });
+    await send("touchStart", [
+      [206, 420],
+      [206, 480],
+    ]);
+    for (let i = 1; i <= 10; i++) {
+      await send("touchMove", [
+        [206, 420 - i * 30],
+        [206, 480 + i * 30],
+      ]);
+    }
+    await send("touchEnd", []);
+    expect(scale()).toBeGreaterThan(before * 2);
+    expect(scale()).toBeLessThanOrEqual(before * 4 + 1e-9);
+  });
+
   it.each([
     ["bytes that are not a PDF", "/docs/corrupt.pdf", /^Error loading PDF: .+/],
     ["a file that is not there", "/docs/missing.pdf", /^Error loading PDF: .*no such file/],

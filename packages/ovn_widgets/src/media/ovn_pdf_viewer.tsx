@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { AnimationController, Curves, useFrames, useOwned } from "ui_toolkit";
 import { useKitI18n } from "../l10n/index.ts";
 import { OvnInteractiveViewer } from "./ovn_interactive_viewer.tsx";
@@ -155,7 +155,9 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
     return () => observer.disconnect();
   }, []);
 
-  // Each zoom step resizes the scrolled area and keeps the middle of the first page in the middle of the view.
+  // Each zoom step resizes the scrolled area; while fitting, it keeps the middle of the first page in the middle of
+  // the view.
+  const fitting = useRef(false);
   useLayoutEffect(() => {
     const place = (centre: boolean): void => {
       const el = view.current;
@@ -171,16 +173,34 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
       el.scrollTop = (tops[0] + first.height / 2) * z - el.clientHeight / 2;
     };
     place(false);
-    return zoom.addListener(() => place(true));
+    return zoom.addListener(() => place(fitting.current));
   }, [zoom, docWidth, docHeight, sizes, tops]);
 
   const fitted = useRef(false);
+  const [renderZoom, setRenderZoom] = useState(1);
   useEffect(() => {
     const first = sizes[0];
     if (fitted.current || viewSize === null || viewSize.width === 0 || first === undefined || first.width <= 10 || first.height <= 10) return;
     fitted.current = true;
-    void zoom.animateTo(pdfFitScale(viewSize, first), { duration: pdfFitDurationMs, curve: Curves.easeInOut });
+    fitting.current = true;
+    const fit = pdfFitScale(viewSize, first);
+    setRenderZoom(fit);
+    void zoom.animateTo(fit, { duration: pdfFitDurationMs, curve: Curves.easeInOut }).then(() => {
+      fitting.current = false;
+    });
   }, [viewSize, sizes, zoom]);
+
+  usePdfZoomGestures(view, zoom, {
+    bounds: () => {
+      const first = sizes[0];
+      const fit = viewSize === null || first === undefined ? 1 : pdfFitScale(viewSize, first);
+      return { min: fit / 2, max: Math.max(4, fit * 4) };
+    },
+    onZoomStart: () => {
+      fitting.current = false;
+    },
+    onSettled: setRenderZoom,
+  });
 
   return (
     <div ref={view} className="ovn-pdf-view" tabIndex={0} style={{ ...fill, overflow: "auto", display: "flex", background: "var(--ovn-page-background, #fff)" }}>
@@ -188,7 +208,7 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
       <div ref={sizer} style={{ position: "relative", margin: "auto", flex: "none" }}>
         <div ref={pagesBox} style={{ position: "absolute", left: 0, top: 0, width: docWidth, height: docHeight, transformOrigin: "0 0" }}>
           {sizes.map((size, i) => (
-            <PdfPage key={i} document={document} pageNumber={i + 1} size={size} top={tops[i]} left={(docWidth - size.width) / 2} fitScale={viewSize === null ? 1 : pdfFitScale(viewSize, size)} />
+            <PdfPage key={i} document={document} pageNumber={i + 1} size={size} top={tops[i]} left={(docWidth - size.width) / 2} zoom={renderZoom} />
           ))}
         </div>
       </div>
@@ -196,9 +216,96 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
   );
 }
 
-function PdfPage({ document, pageNumber, size, top, left, fitScale }: { document: PDFDocumentProxy; pageNumber: number; size: { width: number; height: number }; top: number; left: number; fitScale: number }) {
+/** The time without zoom input after which the pages are drawn again at the new zoom, in ms. */
+const redrawAfterMs = 150;
+
+/**
+ * The PDF view's own zoom: two fingers pinch about their middle (one finger still scrolls natively), Ctrl + wheel
+ * (a trackpad pinch) zooms about the pointer. The point of the document under the fingers stays under them.
+ */
+function usePdfZoomGestures(
+  view: RefObject<HTMLDivElement | null>,
+  zoom: AnimationController,
+  options: { readonly bounds: () => { min: number; max: number }; readonly onZoomStart: () => void; readonly onSettled: (zoom: number) => void },
+): void {
+  const latest = useRef(options);
+  latest.current = options;
+  useEffect(() => {
+    const el = view.current;
+    if (el === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settleLater = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => latest.current.onSettled(zoom.value), redrawAfterMs);
+    };
+    // The scrolled content is centred while it is smaller than the view.
+    const inset = (length: number, content: number): number => Math.max(0, (length - content) / 2);
+    const zoomAbout = (factor: number, focalX: number, focalY: number): void => {
+      const { min, max } = latest.current.bounds();
+      const before = zoom.value;
+      const after = Math.min(max, Math.max(min, before * factor));
+      if (after === before) return;
+      latest.current.onZoomStart();
+      const sizer = el.firstElementChild as HTMLElement | null;
+      const width = (sizer?.offsetWidth ?? 0) / before;
+      const height = (sizer?.offsetHeight ?? 0) / before;
+      const docX = (focalX + el.scrollLeft - inset(el.clientWidth, width * before)) / before;
+      const docY = (focalY + el.scrollTop - inset(el.clientHeight, height * before)) / before;
+      zoom.value = after;
+      el.scrollLeft = inset(el.clientWidth, width * after) + docX * after - focalX;
+      el.scrollTop = inset(el.clientHeight, height * after) + docY * after - focalY;
+      settleLater();
+    };
+    let pinch: { distance: number; x: number; y: number } | undefined;
+    const twoFingers = (e: TouchEvent): { distance: number; x: number; y: number } | undefined => {
+      if (e.touches.length !== 2) return undefined;
+      const box = el.getBoundingClientRect();
+      const [a, b] = [e.touches[0], e.touches[1]];
+      return { distance: Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY), x: (a.clientX + b.clientX) / 2 - box.left, y: (a.clientY + b.clientY) / 2 - box.top };
+    };
+    const touchStart = (e: TouchEvent): void => {
+      pinch = twoFingers(e);
+    };
+    const touchMove = (e: TouchEvent): void => {
+      const now = twoFingers(e);
+      if (now === undefined) return;
+      if (e.cancelable) e.preventDefault();
+      if (pinch !== undefined && pinch.distance > 0) {
+        zoomAbout(now.distance / pinch.distance, now.x, now.y);
+        el.scrollLeft -= now.x - pinch.x;
+        el.scrollTop -= now.y - pinch.y;
+      }
+      pinch = now;
+    };
+    const touchEnd = (e: TouchEvent): void => {
+      pinch = twoFingers(e);
+    };
+    const wheel = (e: WheelEvent): void => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      const box = el.getBoundingClientRect();
+      zoomAbout(Math.exp(-e.deltaY / 100), e.clientX - box.left, e.clientY - box.top);
+    };
+    el.addEventListener("touchstart", touchStart, { passive: true });
+    el.addEventListener("touchmove", touchMove, { passive: false });
+    el.addEventListener("touchend", touchEnd);
+    el.addEventListener("touchcancel", touchEnd);
+    el.addEventListener("wheel", wheel, { passive: false });
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener("touchstart", touchStart);
+      el.removeEventListener("touchmove", touchMove);
+      el.removeEventListener("touchend", touchEnd);
+      el.removeEventListener("touchcancel", touchEnd);
+      el.removeEventListener("wheel", wheel);
+    };
+  }, [view, zoom]);
+}
+
+function PdfPage({ document, pageNumber, size, top, left, zoom }: { document: PDFDocumentProxy; pageNumber: number; size: { width: number; height: number }; top: number; left: number; zoom: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const resolution = Math.min(Math.max(fitScale, 1) * (globalThis.devicePixelRatio || 1), maxCanvasSide / Math.max(size.width, size.height));
+  // Drawn sharp for the zoom it is shown at.
+  const resolution = Math.min(zoom * (globalThis.devicePixelRatio || 1), maxCanvasSide / Math.max(size.width, size.height));
   useEffect(() => {
     const el = canvas.current;
     if (el === null) return;
