@@ -162,7 +162,10 @@ for (const size of sizes) {
         const password = "psalm23";
         await standInApi(page);
         await page.goto("/");
-        await openAccount(page);
+        // The first time through the app menu's "Sign In"; later through the test hook, as the account row of the
+        // settings screens is not part of this build.
+        await drive.press(page.getByRole("button", { name: "main menu" }).first());
+        await drive.press(page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }));
 
         // The entry screen: a full page on a phone, a dialog on a tablet.
         await expect(page.getByRole("heading", { name: /Save your progress/ })).toBeVisible();

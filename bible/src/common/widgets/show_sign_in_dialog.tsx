@@ -1,16 +1,12 @@
-import { OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import type { UserAccount } from "ovn_user_account";
+import { showAccountScreen } from "ovn_user_account/screens";
 import type { BuildContext } from "ui_toolkit";
-import { Localization } from "../models/localization.ts";
+import { appName } from "../models/app_values.ts";
 
 /**
- * Opens the account sign-in over the root navigator; completes when it closes. Until the account screens are part
- * of this build it says so in an alert instead of pretending to sign in.
+ * Opens the account entry over the root navigator: the sign-in while nobody is signed in, else the signed-in
+ * account with its last sync and sign-out. Completes when it closes.
  */
-export function showSignInDialog(context: BuildContext): Promise<void> {
-  return ovnShowSimpleAlertDialog<void>(context, {
-    title: Localization.i18n("Sign In"),
-    content: Localization.i18n("Signing in is not available in this version of the app yet."),
-    actions: <OvnPopDialogButton label="OK" />,
-    useRootNavigator: true,
-  });
+export function showSignInDialog(context: BuildContext, account: UserAccount): Promise<void> {
+  return showAccountScreen(account, appName, context);
 }

@@ -51,7 +51,7 @@ function AppMenuRows({ context }: { context: BuildContext }) {
     action();
   };
   const rows: ReactNode[] = [];
-  if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context))));
+  if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, userAccount))));
   rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), undefined));
   rows.push(
     ovnModalPopupMenuItem(
