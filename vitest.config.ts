@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Components of the kit that Node tests reach import their icons as modules too.
+        plugins: [Icons({ compiler: "jsx", jsx: "react" })],
         test: {
           name: "node",
           environment: "node",
