@@ -1,7 +1,4 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import ArrowBackIcon from "~icons/material-symbols/arrow-back-rounded";
-import CloudDownloadIcon from "~icons/material-symbols/cloud-download-outline";
-import DownloadIcon from "~icons/material-symbols/download-rounded";
 import { useBlocSelector } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnVolume, type Volume } from "ovn_core_volume_db";
@@ -12,6 +9,7 @@ import { tryFindBloc, useBuildContext, useTheme, type BuildContext, type Token }
 import { Localization } from "../../common/models/localization.ts";
 import { DownloadsBloc } from "../library/index.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
+import { ArrowBackIcon, CloudDownloadIcon, DownloadIcon } from "./reader_icons.tsx";
 import type { VolumeViewData } from "./volume_view_data.ts";
 
 /** Stored false once the swipe hint has been shown. */

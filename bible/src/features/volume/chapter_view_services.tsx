@@ -1,5 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
+import type { Bible } from "ovn_core_volume_db";
 import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
+import { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import type { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../common/blocs/content_settings_bloc.ts";
@@ -52,6 +54,8 @@ export interface ChapterViewServices {
   readonly connectivity: ConnectivityBloc | null;
   readonly chapterHtml?: ChapterHtmlServices;
   readonly createTapHandler?: ChapterTapHandlerFactory;
+  /** The Bible with its localized book names (loaded once by the catalogue); absent leaves the names as they are. */
+  readonly loadBookNamesForBible?: (bible: Bible) => Promise<Bible>;
   /** Loads the linked style sheets of chapter pages; the engine's own loader when absent. */
   readonly textFromUrl?: (url: string) => Promise<string | null>;
   /** Runs the Explain action of the verse selection sheet on the current selection (the margin button). */
@@ -72,6 +76,11 @@ export function useChapterViewServices(): ChapterViewServices {
   return provided;
 }
 
+/** The nearest provided chapter services, or null when none are provided. */
+export function useProvidedChapterViewServices(): ChapterViewServices | null {
+  return useContext(ChapterViewServicesContext);
+}
+
 /** Provides the chapter services made of the app's services (the reader in the app). */
 export function AppChapterViewServices(props: { readonly children?: ReactNode }) {
   const app = useAppServices();
@@ -82,6 +91,8 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       contentSettingsBloc: app.contentSettingsBloc,
       account: app.userAccount,
       connectivity: null,
+      loadBookNamesForBible:
+        app.volumes instanceof OvnVolumesRepository ? (bible: Bible) => (app.volumes as OvnVolumesRepository).loadBookNamesForBible(bible) : undefined,
     }),
     [app],
   );

@@ -1,6 +1,8 @@
+import { createElement } from "react";
 import { as, parseJsonSync } from "ovn_core_util";
-import type { ViewContext, Viewable, ViewState } from "ovn_views";
+import type { Size, ViewContext, Viewable, ViewState } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
+import { BibleViewPage, sharedRefSlot } from "./bible_view_page.tsx";
 import { VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewDataBloc, type VolumeViewServices } from "./volume_view_data_bloc.ts";
 
@@ -28,8 +30,11 @@ export class ViewableVolume implements Viewable {
       context.viewManager,
       state.uid,
       this.viewDataFromString(context.viewManager.dataWithView(state.uid) ?? ""),
-      this._services,
+      { ...this._services, sharedBibleRef: () => this._services.sharedBibleRef?.() ?? sharedRefSlot.current },
     );
+
+  /** The view's page: the chapter pager of its volume. */
+  readonly builder = (context: ViewContext, state: ViewState, size: Size): unknown => createElement(BibleViewPage, { context, state, size });
 
   /**
    * The data of a new view: the volume given under "volumeId" (else picked in the library), at the position of

@@ -1,0 +1,52 @@
+import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { ViewDataBloc, type Size, type ViewContext, type ViewState } from "ovn_views";
+import { BlocProvider, tryFindBloc, useBuildContext } from "ui_toolkit";
+import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
+import { verseNotesVolumeId } from "./chapter_html_bloc.ts";
+import { AppChapterViewServices, useProvidedChapterViewServices } from "./chapter_view_services.tsx";
+import { PageableChapterView } from "./pageable_chapter_view.tsx";
+import { VolumeViewData } from "./volume_view_data.ts";
+import type { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+
+/** Where the Bible views' data holders find the app's shared reading position once the reader is on screen. */
+export const sharedRefSlot: { current: SharedBibleRefBloc | null } = { current: null };
+
+/** The body kind of a Bible view: the chapter pager for Bibles and the verse-notes volume, none for the others yet. */
+function showsChapters(volumeId: number): boolean {
+  return (volumeId >= 1 && volumeId <= 999) || volumeId === verseNotesVolumeId;
+}
+
+/** The page of a Bible view: its data holder provided, then the chapter pager at the view's size. */
+export function BibleViewPage({ context, state, size }: { readonly context: ViewContext; readonly state: ViewState; readonly size: Size }) {
+  const provided = useProvidedChapterViewServices();
+  const dataBloc = context.viewManager.dataBlocWithView(state.uid);
+  if (!(dataBloc instanceof ViewDataBloc) || !(dataBloc.state instanceof VolumeViewData)) {
+    dmPrint(`BibleViewPage: view ${state.uid} has no Bible view data`);
+    return <div style={{ width: "100%", height: "100%" }} />;
+  }
+  const body = (
+    <BlocProvider value={dataBloc}>
+      <SharedRefLink />
+      <BibleViewBody dataBloc={dataBloc as VolumeViewDataBloc} state={state} size={size} />
+    </BlocProvider>
+  );
+  return provided === null ? <AppChapterViewServices>{body}</AppChapterViewServices> : body;
+}
+
+/** Lets the data holders push their positions to the app's shared reading position. */
+function SharedRefLink() {
+  const context = useBuildContext();
+  sharedRefSlot.current = tryFindBloc(context, SharedBibleRefBloc) ?? null;
+  return null;
+}
+
+function BibleViewBody({ dataBloc, state, size }: { readonly dataBloc: VolumeViewDataBloc; readonly state: ViewState; readonly size: Size }) {
+  // The body is made again only when the view switches between a chapter volume and another kind.
+  const chapters = useBloc(dataBloc) instanceof VolumeViewData && showsChapters(dataBloc.data.volumeId);
+  if (!chapters) {
+    dmPrint(`BibleViewPage: volume ${dataBloc.data.volumeId} has no chapter pager`);
+    return <div style={{ width: "100%", height: "100%" }} />;
+  }
+  return <PageableChapterView key={`${state.uid}`} viewState={state} size={size} />;
+}

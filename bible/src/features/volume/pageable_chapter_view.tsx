@@ -1,0 +1,310 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { dmPrint } from "ovn_core_util";
+import { BookChapterVerse, Reference, type Bible, type Volume } from "ovn_core_volume_db";
+import { EdgeInsets } from "ovn_html/model";
+import { AppNavMethod, OvnEvent } from "ovn_util";
+import { createOvnPageController, PageableView, ViewDataBloc, type OvnPageController, type Size, type ViewState } from "ovn_views";
+import { OvnAutoHideAppBarBloc, useThemeBrightness } from "ovn_widgets";
+import { BlocProvider, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
+import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { contentScaleFactor } from "../../common/models/content_settings.ts";
+import { VolumeExt } from "../../common/models/volume_ext.ts";
+import { ChapterFooter, DownloadFooter } from "./chapter_footer.tsx";
+import { ChapterHtmlBloc, verseNotesVolumeId } from "./chapter_html_bloc.ts";
+import { ChapterView } from "./chapter_view.tsx";
+import { settingOn, settingValue, useChapterViewServices, type ChapterViewServices } from "./chapter_view_services.tsx";
+import { ArrowForwardIcon } from "./reader_icons.tsx";
+import { catalogue, VolumeViewData } from "./volume_view_data.ts";
+import { handleSharedBibleRefChange, VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+
+export interface PageableChapterViewProps {
+  readonly viewState: ViewState;
+  readonly size: Size;
+  /** Extra padding of the chapter text (the study view's section bar); none otherwise. */
+  readonly padding?: { readonly top: number } | null;
+}
+
+/** The deselection and the sheet's main state follow a page change after this long. */
+const afterPageChangeMs = 250;
+
+/** The view data holder above, when it is a Bible view's. */
+function volumeViewDataBlocOf(context: BuildContext): VolumeViewDataBloc | null {
+  const bloc = tryFindBloc(context, ViewDataBloc);
+  return bloc instanceof VolumeViewDataBloc ? bloc : null;
+}
+
+/**
+ * The pager's own state: the chapter of page 0 (fixed when the pager is made, so page numbers stay relative to
+ * it), the volume shown and the Bible whose book order numbers the pages.
+ */
+class PagerState {
+  controller: OvnPageController | null = null;
+  mounted = false;
+  volume: Volume | null;
+  bible: Bible | null;
+  readonly bcvPageZero: BookChapterVerse;
+
+  constructor(data: VolumeViewData, services: ChapterViewServices) {
+    this.volume = data.volume;
+    this.bible = this.volume === null ? null : VolumeExt.associatedBible(this.volume, services.prefs);
+    if (this.volume === null) dmPrint(`ERROR: PageableChapterView instantiated with null volume ${data.volumeId}`);
+    else if (this.bible === null) dmPrint(`ERROR: PageableChapterView associatedBible is null for volume ${data.volumeId}`);
+    this.bcvPageZero = new BookChapterVerse(data.bcv.book, data.bcv.chapter, 1);
+  }
+
+  /** The chapter of a page (verse 1), or null past either end of the Bible. */
+  chapterOf(page: number, bible: Bible | null = this.bible): BookChapterVerse | null {
+    return bible === null ? null : this.bcvPageZero.advancedBy(bible, page);
+  }
+}
+
+/**
+ * A Bible view's horizontal pager of chapters: page p is the chapter p chapters after the one the view was made
+ * at. A swipe writes the new chapter into the view data; a position written elsewhere moves the pager.
+ */
+export function PageableChapterView(props: PageableChapterViewProps) {
+  const context = useBuildContext();
+  const dataBloc = volumeViewDataBlocOf(context);
+  if (dataBloc === null) {
+    dmPrint("ERROR: PageableChapterView needs a VolumeViewDataBloc above it");
+    return <div style={{ width: "100%", height: "100%" }} />;
+  }
+  return <PagerWith {...props} dataBloc={dataBloc} />;
+}
+
+function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewProps & { readonly dataBloc: VolumeViewDataBloc }) {
+  const context = useBuildContext();
+  const services = useChapterViewServices();
+  const [pager] = useState(() => new PagerState(dataBloc.data, services));
+  const [, setRevision] = useState(0);
+
+  // The Bible's localized book names, when it still lacks them; a result for a Bible no longer shown is dropped.
+  const bible = pager.bible;
+  useEffect(() => {
+    if (bible === null || !bible.bookNamesNeedToBeLoaded || services.loadBookNamesForBible === undefined) return;
+    let cancelled = false;
+    services.loadBookNamesForBible(bible).then(
+      (loaded) => {
+        if (cancelled || !pager.mounted || loaded.id !== pager.bible?.id) return;
+        pager.bible = loaded;
+        setRevision((r) => r + 1);
+        void dataBloc.refresh();
+      },
+      (error: unknown) => dmPrint(`PageableChapterView: book names of Bible ${bible.id} not loaded: ${String(error)}`),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [bible, pager, dataBloc, services]);
+
+  useEffect(() => {
+    pager.mounted = true;
+    return () => {
+      pager.mounted = false;
+    };
+  }, [pager]);
+
+  // A new volume or position written elsewhere (a navigation, a linked view) moves the pager to its chapter.
+  useEffect(() => {
+    let last = dataBloc.data;
+    const subscription = dataBloc.stream.subscribe((data) => {
+      if (!(data instanceof VolumeViewData)) return;
+      const changed = data.volumeId !== last.volumeId || !data.bcv.equals(last.bcv);
+      last = data;
+      if (changed) onNewViewData(pager, data, () => setRevision((r) => r + 1));
+    });
+    return () => subscription.unsubscribe();
+  }, [dataBloc, pager]);
+
+  // The shared reading position moves a view that follows it.
+  useEffect(() => {
+    const shared = tryFindBloc(context, SharedBibleRefBloc);
+    if (shared === undefined) return;
+    let first = true;
+    const subscription = shared.stream.subscribe((ref) => {
+      // The position published before this pager existed is not a move.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (!pager.mounted || pager.controller === null || pager.bible === null) return;
+      void handleSharedBibleRefChange(dataBloc, ref);
+    });
+    return () => subscription.unsubscribe();
+  }, [context, dataBloc, pager]);
+
+  if (pager.volume === null) return <div style={{ width: "100%", height: "100%" }} />;
+  return (
+    <div className="pageable-chapter-view" style={{ position: "relative", width: size.width, height: size.height }}>
+      <PageableView
+        viewState={viewState}
+        size={size}
+        controllerBuilder={() => {
+          const controller = createOvnPageController({ initialPage: 0 });
+          pager.controller = controller;
+          return controller;
+        }}
+        pageBuilder={(_pageContext, _state, pageSize, page) => {
+          const chapter = pager.chapterOf(page);
+          if (chapter === null) return null;
+          return <ChapterPage key={page} pager={pager} dataBloc={dataBloc} viewUid={viewState.uid} size={pageSize} page={page} padding={padding?.top ?? 0} />;
+        }}
+        onPageChanged={(_context, _state, page) => onPageChanged(context, pager, dataBloc, page)}
+      />
+    </div>
+  );
+}
+
+/** Writes a swiped-to chapter into the view data (only the page number when it is the data's own chapter). */
+async function onPageChanged(context: BuildContext, pager: PagerState, dataBloc: VolumeViewDataBloc, page: number): Promise<void> {
+  const chapter = pager.chapterOf(page);
+  if (chapter === null) return;
+  const commands = tryFindBloc(context, SelectionCmdBloc);
+  const sheet = tryFindBloc(context, SheetManagerBloc);
+  const header = tryFindBloc(context, OvnAutoHideAppBarBloc);
+  setTimeout(() => {
+    if (!pager.mounted) return;
+    commands?.add(SelectionCmd.deselectAll);
+    sheet?.setToMain();
+  }, afterPageChangeMs);
+  const data = dataBloc.data;
+  const dropped = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
+  if (!dropped) OvnEvent.logBibleNavigate(AppNavMethod.chapterChange, data.volumeId);
+  await dataBloc.updateWith({ bcv: dropped ? undefined : chapter, page, pulseVerse: dropped ? dataBloc.pulseVerse : false });
+  header?.setHidden(false);
+}
+
+/** Moves the pager to the chapter of new view data, without animation; a volume or book it cannot map leaves it. */
+function onNewViewData(pager: PagerState, data: VolumeViewData, rebuild: () => void): void {
+  if (!pager.mounted) return;
+  let volume = pager.volume;
+  if (data.volumeId !== volume?.id) {
+    const found = catalogue()?.volumeWithId(data.volumeId) ?? null;
+    if (found === null) return;
+    volume = found;
+  }
+  const bible = VolumeExt.associatedBible(volume);
+  const target = bible === null ? null : pager.bcvPageZero.chaptersTo(data.bcv, bible);
+  if (target === null) return;
+  if (volume !== pager.volume) {
+    pager.volume = volume;
+    pager.bible = bible;
+    rebuild();
+  }
+  const controller = pager.controller;
+  if (controller === null) return;
+  const current = controller.page === null ? null : Math.round(controller.page);
+  if (current !== target) controller.jumpToPage(target);
+}
+
+/** One page of the pager: its chapter state holder, kept in step with the view's volume, and the chapter view. */
+function ChapterPage(props: {
+  readonly pager: PagerState;
+  readonly dataBloc: VolumeViewDataBloc;
+  readonly viewUid: number;
+  readonly size: Size;
+  readonly page: number;
+  readonly padding: number;
+}) {
+  const { pager, dataBloc, page } = props;
+  const services = useChapterViewServices();
+  const dark = useThemeBrightness() === "dark";
+  const scale = contentScaleFactor(services.contentSettingsBloc.state, 1);
+  const create = (): ChapterHtmlBloc => {
+    const chapter = pager.chapterOf(page) ?? pager.bcvPageZero;
+    const data = dataBloc.data;
+    const volumeId = pager.volume?.id ?? data.volumeId;
+    const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
+    const verse = isDataChapter ? data.bcv.verse : 1;
+    const settings = services.prefsBloc?.state ?? null;
+    return new ChapterHtmlBloc(
+      {
+        ref: new Reference({ volume: volumeId, book: chapter.book, chapter: chapter.chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
+        calloutVolumeId: volumeId === verseNotesVolumeId ? -1 : settingValue(settings, "calloutVolumeId"),
+        isDarkTheme: dark,
+        justifyText: services.contentSettingsBloc.state.justifyText,
+        scaleFactor: scale,
+        showRedLetter: settingOn(settings, "showRedLetter"),
+        showTranslationNotes: settingOn(settings, "showTranslationNotes"),
+        showVerseNumbers: settingOn(settings, "showVerseNumbers"),
+        showVerseOnOwnLine: settingOn(settings, "showVerseOnOwnLine"),
+        wholeChapter: true,
+        associatedBibleId: data.associatedBibleId,
+      },
+      services.chapterHtml,
+    );
+  };
+  return (
+    <BlocProvider token={ChapterHtmlBloc} create={create}>
+      <ChapterPageBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function ChapterPageBody({ pager, dataBloc, viewUid, size, page, padding }: Parameters<typeof ChapterPage>[0]) {
+  const context = useBuildContext();
+  const last = useRef({ volumeId: dataBloc.data.volumeId, associatedBibleId: dataBloc.data.associatedBibleId });
+
+  // Another volume or associated Bible reloads this page's chapter from it.
+  useEffect(() => {
+    const subscription = dataBloc.stream.subscribe((data) => {
+      if (!(data instanceof VolumeViewData)) throw new TypeError("PageableChapterView must use VolumeViewData");
+      const before = last.current;
+      if (before.volumeId === data.volumeId && before.associatedBibleId === data.associatedBibleId) return;
+      last.current = { volumeId: data.volumeId, associatedBibleId: data.associatedBibleId };
+      const bloc = tryFindBloc(context, ChapterHtmlBloc);
+      const volume = data.volume ?? catalogue()?.bibleWithId(data.volumeId) ?? null;
+      const bible = volume === null ? null : VolumeExt.associatedBible(volume);
+      const chapter = pager.chapterOf(page, bible);
+      if (bloc === undefined || volume === null || chapter === null) return;
+      const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
+      const verse = isDataChapter && data.bcv.verse > 1 ? data.bcv.verse : 1;
+      dmPrint(
+        `PageableChapterView buildPage calling chapterHtmlBloc.update(volumeId: ${volume.id}, ref: ${chapter.book}/${chapter.chapter}/${verse}, associatedBibleId: ${data.associatedBibleId})`,
+      );
+      void bloc.update({
+        ref: new Reference({ volume: volume.id, book: chapter.book, chapter: chapter.chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
+        associatedBibleId: data.associatedBibleId,
+      });
+    });
+    return () => subscription.unsubscribe();
+  }, [context, dataBloc, pager, page]);
+
+  const footers = (): ReactNode => <PageFooters pager={pager} dataBloc={dataBloc} page={page} />;
+  return (
+    <ChapterView
+      viewUid={viewUid}
+      size={size}
+      padding={padding > 0 ? new EdgeInsets(0, padding, 0, 0) : null}
+      showUserContent
+      footerBuilder={footers}
+      syncWithViewData
+      isCompact={false}
+    />
+  );
+}
+
+/** The download footer and the previous/next chapter footer under a page. */
+function PageFooters({ pager, dataBloc, page }: { readonly pager: PagerState; readonly dataBloc: VolumeViewDataBloc; readonly page: number }) {
+  const bible = pager.bible;
+  const label = (offset: number): string | null => {
+    const chapter = pager.chapterOf(page + offset);
+    return chapter === null || bible === null ? null : bible.titleWithBookAndChapter(chapter.book, chapter.chapter);
+  };
+  const controller = pager.controller;
+  return (
+    <div>
+      <DownloadFooter volume={pager.volume} viewData={dataBloc.data} />
+      {controller !== null && (
+        <ChapterFooter
+          page={page}
+          pageController={controller}
+          previousTitle={label(-1)}
+          nextTitle={label(1)}
+          nextIcon={<ArrowForwardIcon aria-hidden="true" width={18} height={18} />}
+        />
+      )}
+    </div>
+  );
+}
