@@ -1,7 +1,7 @@
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
-import { BlocProvider, MaterialPageRoute, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import HomeIcon from "~icons/material-symbols/home-outline";
 import BibleIcon from "~icons/material-symbols/menu-book-outline";
 import SearchIcon from "~icons/material-symbols/search";
@@ -15,9 +15,10 @@ import { useAppServices } from "../common/services/app_services.tsx";
 import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
 import { BibleTab } from "../features/home/index.ts";
-import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf } from "../features/menu/index.ts";
+import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appColorScheme } from "./app_theme.ts";
+import { checkForAppUpdate } from "./pwa/app_update_check.ts";
 import { RootNavigator } from "./root_navigator.tsx";
 
 /**
@@ -70,9 +71,22 @@ function SchemeColors({ children }: { children: ReactNode }) {
   return <div style={style}>{children}</div>;
 }
 
+/** How long after the shell first shows the store is asked for a newer version. */
+const appUpdateCheckDelayMs = 1000;
+
 /** The shell with the app's seven items: five buttons in the bar, Topics and Store behind More. */
 function Shell() {
   const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const menuServices = useAppMenuServices();
+  // About a second after the shell first shows, as the home screen does at each start.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void checkForAppUpdate(context, services, (url) => menuServices?.launchExternal(url));
+    }, appUpdateCheckDelayMs);
+    return () => clearTimeout(timer);
+  }, [context, services, menuServices]);
   const searchHint = t("Search Bible, Topics, or Questions");
   const items = useMemo<TabBottomBarItem[]>(() => {
     const list: TabBottomBarItem[] = [
