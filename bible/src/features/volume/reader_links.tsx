@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import type { Bible, Reference } from "ovn_core_volume_db";
+import type { Bible, Reference, Resource } from "ovn_core_volume_db";
 import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BrowserUrlLauncher, type UrlLauncher } from "platform";
 import { navigatorOf, type BuildContext } from "ui_toolkit";
@@ -18,6 +18,8 @@ export interface ReaderVerseNote {
 export interface ReaderLinks {
   showStrongsSheet(context: BuildContext, numbers: string, title: string, volumeId: number): void;
   showExplainWithReferences(context: BuildContext, references: readonly Reference[], volumeId: number): void;
+  /** Opens a study resource of a volume (its page, image, video or text). */
+  showVolumeResource(context: BuildContext, resource: Resource): void;
   /** The stored verse note with the item id, null when the signed-in user has none. */
   verseNoteWithItemId(itemId: number): Promise<ReaderVerseNote | null>;
   showVerseNote(context: BuildContext, viewUid: number, noteId: number): void;
@@ -69,6 +71,7 @@ export function readerLinkStandIns(launcher: UrlLauncher = new BrowserUrlLaunche
   return {
     showStrongsSheet: (_context, numbers) => standIn(`the Strong's sheet for ${numbers}`),
     showExplainWithReferences: (_context, references) => standIn(`Explain for ${references.map(String).join(", ")}`),
+    showVolumeResource: (_context, resource) => standIn(`the study resource ${resource.volumeId}/${resource.id}`),
     verseNoteWithItemId: () => Promise.resolve(null),
     showVerseNote: (_context, _viewUid, noteId) => standIn(`verse note ${noteId}`),
     navigateTo: (_context, reference) => standIn(`navigation to ${String(reference)}`),
