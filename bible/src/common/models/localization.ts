@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { createIntl, createIntlCache, type IntlShape } from "react-intl";
+import { Localization as AccountLocalization } from "ovn_user_account";
 import en from "../l10n/en.json";
 import es from "../l10n/es.json";
 import fr from "../l10n/fr.json";
@@ -91,6 +92,8 @@ export class Localization {
   /** Makes the locale current; the UI-language holder calls it on every change of locale. */
   static setCurrentLocale(locale: string): void {
     Localization._current = Localization.forLocale(locale);
+    // The account package's own texts and screens follow the app's UI language.
+    AccountLocalization.languageCode = locale;
   }
 
   /** The text translated for the current UI language. */
