@@ -1,9 +1,13 @@
 import type { ReactNode } from "react";
 import { useBuildContext, useTheme } from "ui_toolkit";
 import { useKitI18n } from "../l10n/index.ts";
+import { OvnIcon } from "../text/index.ts";
+import { BackArrowIcon, BackChevronIcon } from "./back_icons.tsx";
 
-/** White (at the theme's icon opacity, `--ovn-icon-opacity`) with a black outline, to stand out on a photo. */
-const onPhoto = { color: "rgba(255, 255, 255, var(--ovn-icon-opacity, 1))", filter: "drop-shadow(0 0 1px #000) drop-shadow(0 0 1px #000)" } as const;
+/** White at the theme's icon opacity (`--ovn-icon-opacity`), to stand out on a photo. */
+const white = { color: "rgba(255, 255, 255, var(--ovn-icon-opacity, 1))" } as const;
+// The callers' own buttons cannot be rebuilt with outlined icons, so they get the outline as a filter.
+const outlined = { filter: "drop-shadow(0 0 1px #000) drop-shadow(0 0 1px #000)" } as const;
 
 export interface OvnTransparentBarButtonsProps {
   readonly dragBar?: ReactNode;
@@ -32,13 +36,13 @@ export function OvnTransparentBarButtons({ dragBar, leading, actions, showBackBu
         onClick={() => void context.navigator?.maybePop()}
         style={{ all: "unset", width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 24 }}
       >
-        {ios ? "‹" : "←"}
+        <OvnIcon icon={ios ? BackChevronIcon : BackArrowIcon} />
       </button>
     ) : null);
   const row = (
-    <div className="ovn-transparent-bar-buttons" style={{ ...onPhoto, display: "flex", alignItems: "center" }}>
-      {lead}
-      <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center" }}>{actions}</div>
+    <div className="ovn-transparent-bar-buttons" style={{ ...white, display: "flex", alignItems: "center" }}>
+      {leading === undefined ? lead : <div style={outlined}>{lead}</div>}
+      <div style={{ ...outlined, flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center" }}>{actions}</div>
     </div>
   );
   return (
