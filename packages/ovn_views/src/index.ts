@@ -43,4 +43,5 @@ export {
   type PagePosition,
 } from "./ovn_page_controller.ts";
 export * from "./page_route/index.ts";
+export * from "./page_view/index.ts";
 export * from "./view_manager_widget/index.ts";

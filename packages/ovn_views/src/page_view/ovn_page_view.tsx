@@ -1,0 +1,228 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Bloc, useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { DragRecognizer, useBuildContext, useDragRecognizer, useFrames, useOwned, type BuildContext } from "ui_toolkit";
+import { OvnPageViewScrollPhysics, roundHalfAwayFromZero, type OvnPageController } from "../ovn_page_controller.ts";
+import { createOvnPageController, pageTolerance, pageViewControllerOf, type PageViewController } from "./page_view_controller.ts";
+
+/** Builds the page of a faux page number; null or undefined means that the page does not exist. */
+export type OvnPageItemBuilder = (context: BuildContext, fauxPage: number) => ReactNode | null | undefined;
+
+export interface OvnPageViewProps {
+  readonly itemBuilder: OvnPageItemBuilder;
+  /** Made (and disposed) by the page view when absent; a controller given once is kept when it goes absent. */
+  readonly controller?: OvnPageController;
+  readonly onPageChanged?: (fauxPage: number) => void;
+}
+
+type Held = { readonly controller: OvnPageController; readonly owned: boolean };
+
+/**
+ * The controller in use: the given one, or one of its own. A state holding a controller keeps it while the input
+ * is absent or the same; any other controller replaces it, and one it made itself is disposed once it is no longer
+ * in use (after StrictMode's remount in the same commit, nothing is disposed).
+ */
+function useHeldController(input: OvnPageController | undefined): Held {
+  const [held, setHeld] = useState<Held>(() =>
+    input === undefined ? { controller: createOvnPageController(), owned: true } : { controller: input, owned: false },
+  );
+  let current = held;
+  if (input !== undefined && input !== held.controller) {
+    current = { controller: input, owned: false };
+    setHeld(current);
+  }
+  const live = useRef({ held: current, mounted: false });
+  useLayoutEffect(() => {
+    const state = live.current;
+    state.held = current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+      queueMicrotask(() => {
+        if (current.owned && (!state.mounted || state.held !== current)) current.controller.dispose();
+      });
+    };
+  }, [current]);
+  return current;
+}
+
+const parseRange = (key: string): [number, number] => {
+  const [first, last] = key.split(":").map(Number);
+  return [first, last];
+};
+
+/**
+ * A horizontal pager over faux page numbers: pages are built as they come into view, a drag locked horizontally
+ * by the drag recognizer moves them, and a release springs to a page of the controller's enabled range. Vertical
+ * drags are left to the browser, so each page scrolls natively inside its own box.
+ */
+export function OvnPageView({ itemBuilder, controller: input, onPageChanged }: OvnPageViewProps) {
+  const { controller } = useHeldController(input);
+  const inner = pageViewControllerOf(controller);
+  if (inner === null) {
+    dmPrint("OvnPageView: the controller was not made by createOvnPageController; nothing is shown");
+    return <div style={{ width: "100%", height: "100%" }} />;
+  }
+  return <PageViewport controller={controller} inner={inner} itemBuilder={itemBuilder} onPageChanged={onPageChanged} />;
+}
+
+function PageViewport({
+  controller,
+  inner,
+  itemBuilder,
+  onPageChanged,
+}: {
+  controller: OvnPageController;
+  inner: PageViewController;
+  itemBuilder: OvnPageItemBuilder;
+  onPageChanged: ((fauxPage: number) => void) | undefined;
+}) {
+  const frames = useFrames();
+  const context = useBuildContext();
+  const viewport = useRef<HTMLDivElement>(null);
+  const slots = useRef(new Map<number, HTMLDivElement>());
+  const [physics, setPhysics] = useState(() => new OvnPageViewScrollPhysics(controller));
+  let pagePhysics = physics;
+  if (physics.controller !== controller) {
+    pagePhysics = new OvnPageViewScrollPhysics(controller);
+    setPhysics(pagePhysics);
+  }
+  const latest = useRef({ inner, physics: pagePhysics, onPageChanged });
+  latest.current = { inner, physics: pagePhysics, onPageChanged };
+
+  // The pages in view, as "first:last": a new page coming into view renders before the frame is painted.
+  const visible = useOwned(
+    () => new Bloc(inner.visiblePages().join(":")),
+    (bloc) => bloc.close(),
+  );
+  const [first, last] = parseRange(useBloc(visible));
+
+  const place = useCallback(() => {
+    const d = inner.viewportDimension;
+    const pixels = inner.offset;
+    for (const [index, el] of slots.current) el.style.transform = `translate3d(${index * d - pixels}px, 0, 0)`;
+  }, [inner]);
+
+  // Attach with the measured width; follow resizes on the same page.
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (el === null) return;
+    inner.attach(frames, el.getBoundingClientRect().width);
+    const resize = new ResizeObserver(() => {
+      const width = el.getBoundingClientRect().width;
+      if (width === inner.viewportDimension) return;
+      inner.setViewportDimension(width);
+      inner.goBallistic(0, latest.current.physics, tolerance());
+    });
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      inner.detach();
+    };
+  }, [inner, frames]);
+
+  // Every move places the pages at once. A new rounded page is reported when it lies in the enabled range; a
+  // swing out of the range and back onto the page last reported is no change, so it is not reported again.
+  useLayoutEffect(() => {
+    let lastReported = controller.fauxFromActual(roundHalfAwayFromZero(inner.page ?? inner.initialPage));
+    visible.emit(inner.visiblePages().join(":"));
+    return inner.addListener(() => {
+      visible.emit(inner.visiblePages().join(":"));
+      place();
+      const page = inner.page;
+      if (page === null) return;
+      const faux = controller.pageToReport(roundHalfAwayFromZero(page));
+      if (faux === null || faux === lastReported) return;
+      lastReported = faux;
+      latest.current.onPageChanged?.(faux);
+    });
+  }, [inner, controller, place, visible]);
+
+  const [recognizer] = useState(
+    () =>
+      new DragRecognizer("horizontal", () => frames.now(), {
+        onStart: () => latest.current.inner.hold(),
+        onUpdate: ({ primaryDelta }) => latest.current.inner.dragBy(-primaryDelta),
+        onEnd: ({ primaryVelocity }) => latest.current.inner.goBallistic(-primaryVelocity, latest.current.physics, tolerance()),
+        onCancel: () => latest.current.inner.goBallistic(0, latest.current.physics, tolerance()),
+      }),
+  );
+  useDragRecognizer(viewport, recognizer);
+
+  // A finger that goes down catches moving pages; lifted without a drag, the pages settle again.
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (el === null) return;
+    const down = (): void => latest.current.inner.hold();
+    const up = (): void => {
+      const { inner: held, physics: heldPhysics } = latest.current;
+      if (!recognizer.isDragging && !held.isBusy) held.goBallistic(0, heldPhysics, tolerance());
+    };
+    // A scroller inside a page lets the browser pan sideways too, and the browser claims a touch (cancelling its
+    // pointer) before the drag slop is reached. While the finger has moved more sideways than up or down, the
+    // browser may not pan; once it goes more vertically, the page's own scroller takes it.
+    let start: { x: number; y: number } | undefined;
+    const touchStart = (e: TouchEvent): void => {
+      const touch = e.touches.item(0);
+      start = e.touches.length === 1 && touch !== null ? { x: touch.clientX, y: touch.clientY } : undefined;
+    };
+    const touchMove = (e: TouchEvent): void => {
+      const touch = e.touches.item(0);
+      if (start === undefined || touch === null || !e.cancelable || !recognizer.isTracking) return;
+      if (Math.abs(touch.clientX - start.x) > Math.abs(touch.clientY - start.y)) e.preventDefault();
+    };
+    el.addEventListener("pointerdown", down);
+    el.addEventListener("pointerup", up);
+    el.addEventListener("pointercancel", up);
+    el.addEventListener("touchstart", touchStart, { passive: true });
+    el.addEventListener("touchmove", touchMove, { passive: false });
+    return () => {
+      el.removeEventListener("pointerdown", down);
+      el.removeEventListener("pointerup", up);
+      el.removeEventListener("pointercancel", up);
+      el.removeEventListener("touchstart", touchStart);
+      el.removeEventListener("touchmove", touchMove);
+    };
+  }, [recognizer]);
+
+  const built: number[] = [];
+  const pages: ReactNode[] = [];
+  for (let index = first; index <= last; index++) {
+    const faux = controller.fauxPageForIndex(index);
+    const page = faux === null ? null : (itemBuilder(context, faux) ?? null);
+    if (page !== null && faux !== null) built.push(faux);
+    pages.push(
+      <div
+        key={index}
+        data-page-index={index}
+        ref={(el) => {
+          if (el === null) return;
+          slots.current.set(index, el);
+          return () => void slots.current.delete(index);
+        }}
+        style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      >
+        {page}
+      </div>,
+    );
+  }
+
+  // Pages the builder produced become reachable; then every page is placed for this commit's offset.
+  useLayoutEffect(() => {
+    for (const faux of built) controller.enablePage(faux);
+    place();
+  });
+
+  return (
+    <div
+      ref={viewport}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "pan-y", overscrollBehavior: "none" }}
+    >
+      {pages}
+    </div>
+  );
+}
+
+function tolerance(): { readonly distance: number; readonly velocity: number } {
+  return pageTolerance(globalThis.devicePixelRatio ?? 1);
+}
