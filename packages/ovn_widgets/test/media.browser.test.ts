@@ -115,6 +115,7 @@ describe("PDF viewer", () => {
     ["bytes that are not a PDF", "/docs/corrupt.pdf", /^Error loading PDF: .+/],
     ["a file that is not there", "/docs/missing.pdf", /^Error loading PDF: .*no such file/],
     ["a path that climbs out of the store", "/docs/../secret.pdf", /^Error loading PDF: .*not a file of the app/],
+    ["an address that only looks like the web's", "httpx://example.org/a.pdf", /^Error loading PDF: .*not a web address/],
   ])("%s shows the error text instead of the viewer", async (_name, source, text) => {
     await ui.render(pdfPage(source));
     await expect.poll(() => q(".ovn-pdf-error")?.textContent ?? "", { timeout: 15_000 }).toMatch(text);

@@ -28,6 +28,7 @@ export function openPdf(source: string, readFile: PdfFileReader | null, onProgre
     const lib = await pdfjs();
     let params: Parameters<typeof lib.getDocument>[0];
     if (source.startsWith("http")) {
+      if (!URL.canParse(source) || !["http:", "https:"].includes(new URL(source).protocol)) throw new Error(`not a web address: ${source}`);
       params = { url: source };
     } else {
       if (source === "" || source.split("/").includes("..")) throw new Error(`not a file of the app: ${source}`);
