@@ -128,7 +128,8 @@ export function OvnCarouselPageView({ itemCount, itemBuilder, margin, initialPag
   useDragRecognizer(area, recognizer);
 
   return (
-    <div className="ovn-carousel-pages" style={{ position: "relative", height: "100%", touchAction: "pan-y" }}>
+    // The neighbours show in the margins; further pages are clipped at the carousel's edge rather than widening the page.
+    <div className="ovn-carousel-pages" style={{ position: "relative", height: "100%", touchAction: "pan-y", overflowX: "clip" }}>
       <div ref={area} style={{ position: "absolute", left: 0, top: 0, bottom: 0, right: margin }}>
         <div ref={track} style={{ position: "absolute", inset: 0 }}>
           {Array.from({ length: itemCount }, (_, i) => (
