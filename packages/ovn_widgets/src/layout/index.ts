@@ -1,4 +1,4 @@
-export { currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, isSmallScreen, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
+export { OvnExtOnThemeData, currentTextScaleFactor, defaultPaddingWith, globalOffsetOfElement, isSmallScreen, maxScrollExtentOf, scaleFactorWith } from "./layout_utils.ts";
 export {
   currentStatusBarStyle,
   estimateBrightnessForColor,

@@ -22,6 +22,11 @@ export function defaultPaddingWith(context: HasMedia): number {
   return s === undefined ? 8 : clamp(roundHalfAway(s * 0.018), 8, 32);
 }
 
+/** The theme's readings: `textColor` is the colour of its medium body text (the CSS variable `--ovn-body-medium`). */
+export const OvnExtOnThemeData = {
+  textColor: "var(--ovn-body-medium, #000)",
+} as const;
+
 /** Whether the screen's shorter side is below 500; false with no screen information. */
 export function isSmallScreen(context: HasMedia): boolean {
   const s = shorterSide(context.media);

@@ -1,10 +1,10 @@
 import { Fragment, type CSSProperties, type ReactNode } from "react";
 import type { BuildContext, EdgeInsets } from "ui_toolkit";
-import { currentTextScaleFactor } from "../layout/index.ts";
+import { OvnExtOnThemeData, currentTextScaleFactor } from "../layout/index.ts";
 import { OvnPopupSheet, showOvnModalPopup } from "./ovn_modal_popup.tsx";
 import type { Alignment } from "./popup_geometry.ts";
 
-const menuText = "var(--ovn-body-medium, #000)";
+const menuText = OvnExtOnThemeData.textColor;
 const line: CSSProperties = { borderTop: "1px solid currentColor", opacity: 0.3, height: 0 };
 
 /** One menu row: an icon and a title, the whole row (both cells) tapping `onTap`; absent `onTap` disables it. */
