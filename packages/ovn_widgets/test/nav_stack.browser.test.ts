@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import axe from "axe-core";
 import { MediaQueryRoot } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { OvnNavStack, OvnWidgetsLocale } from "../src/index.ts";
@@ -80,9 +81,11 @@ describe("navigation stack", () => {
     expect(asked.length).toBeLessThan(5);
   });
 
-  it("the cover's text is in the UI language", async () => {
+  it("the cover's text is in the UI language, and axe finds no serious or critical problem under it", async () => {
     await ui?.render(createElement(OvnWidgetsLocale, { locale: "pt" }, stack(2, ["A", "B"])));
     expect(cover()?.textContent).toBe(" Carregando...");
     expect(cover()?.querySelector("[role=progressbar]")?.getAttribute("aria-label")).toBe("Carregando");
+    const results = await axe.run(ui?.container as HTMLElement, { resultTypes: ["violations"] });
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
 });
