@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
+import { ViewManagerBloc } from "ovn_views";
 import { closeAllOvnModals, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
 import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext } from "ui_toolkit";
 import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
@@ -35,6 +36,7 @@ export function AppStateHolders({ services, children }: { services: AppServices;
         <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting())} />,
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
+        <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(prefs)} />,
       ]}
     >

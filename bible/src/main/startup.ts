@@ -3,7 +3,6 @@ import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } fro
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { UserDbManager } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
-import { ViewManager } from "ovn_views";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
@@ -16,6 +15,7 @@ import { startingNeighbours } from "../common/models/app_settings_neighbours.ts"
 import { appPrefix } from "../common/models/app_values.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts } from "../common/services/web_fonts.ts";
+import { registerAppViewTypes } from "../common/views/app_view_types.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";
@@ -56,9 +56,6 @@ export async function startUp(): Promise<AppServices | null> {
   const prefs = new Prefs(new IdbPrefsStorage());
   Prefs.shared = prefs;
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
-
-  ViewManager.defaultViewType = "BibleChapter";
-  ViewManager.defaultOffscreenLimit = 6;
 
   await timer.step("Prefs.load", () => prefs.load());
 
@@ -105,6 +102,7 @@ export async function startUp(): Promise<AppServices | null> {
   appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
+  registerAppViewTypes({ prefs, userAccount });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings });

@@ -1,4 +1,71 @@
-/** The Bible tab's content: the reader's views. */
+import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { ViewabilityAwareNavigator } from "ovn_viewability";
+import { ViewManagerBloc, ViewManagerWidget, type Size } from "ovn_views";
+import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import HistoryIcon from "~icons/material-symbols/history";
+import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { AppSettings } from "../../common/models/app_settings.ts";
+import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { showAppBarMoreMenu, TabTitleIcon } from "../menu/index.ts";
+import AccountIcon from "~icons/material-symbols/account-circle-outline";
+
+/** A phone-size screen: shorter side under 530 and longer side under 1200. */
+export function isPhoneSize(size: Size): boolean {
+  return Math.min(size.width, size.height) < 530 && Math.max(size.width, size.height) < 1200;
+}
+
+/** The smallest view: 240 × 273, wider on a portrait phone (three quarters of the screen width when above 240). */
+export function minViewSizeWithScreenSize(size: Size): Size {
+  const threeQuarters = Math.floor(0.75 * size.width);
+  if (isPhoneSize(size) && size.height >= size.width && threeQuarters > 240) return { width: threeQuarters, height: 273 };
+  return { width: 240, height: 273 };
+}
+
+/** Most views on screen: on a phone one while the keyboard is up, else 2 in portrait and 3 in landscape; no limit otherwise. */
+export function maxVisibleViewsFor(size: Size, bottomViewInset: number): number | null {
+  if (!isPhoneSize(size)) return null;
+  if (bottomViewInset > 100) return 1;
+  return size.height >= size.width ? 2 : 3;
+}
+
+/** The Bible tab's content: the reader's views, with the history and main-menu buttons at the top corners. */
 export function BibleTab() {
-  return <div className="bible-tab" />;
+  const context = useBuildContext();
+  const t = useI18n();
+  const bloc = findBloc(context, ViewManagerBloc);
+  const state = useBloc(bloc);
+  const media = useMediaQuery();
+  const screen = { width: media.width, height: media.height };
+  const phone = isPhoneSize(screen);
+  const small = AppSettings.isSmallScreen(screen);
+  const maxTextScaleFactor = phone ? 1.0 : 1.34;
+  return (
+    <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
+        <ViewManagerWidget
+          state={state}
+          topLeftWidget={
+            <TabTitleIcon
+              icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
+              tooltip={t("History")}
+              trimLeft
+              onPressed={() => dmPrint("BibleTab: the navigation history opens with its screen")}
+            />
+          }
+          topRightWidget={
+            <TabTitleIcon icon={<AccountIcon aria-hidden style={{ fontSize: 24 }} />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
+          }
+          onSelectionsChanged={(visible, all) => findBloc(context, SelectionBloc).updateWith(all, visible)}
+          maxTextScaleFactor={maxTextScaleFactor}
+          titleHeight={32 * Math.min(media.textScale, maxTextScaleFactor)}
+          cornerInset={small ? 13 : 28}
+          titleTopOffset={small ? 1 : 14}
+          minViewSize={minViewSizeWithScreenSize(screen)}
+          maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
+          navigatorBuilder={(generate) => <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />}
+        />
+      </div>
+    </div>
+  );
 }
