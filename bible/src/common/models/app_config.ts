@@ -8,6 +8,8 @@ export interface AppConfigInit {
   readonly adUnitId?: string;
   /** The app's store page. */
   readonly flavorGooglePlayUrl?: string;
+  /** The maker's support e-mail address, named when a password change fails. */
+  readonly supportEmail?: string;
 }
 
 /** Configuration values: placeholders until a build supplies its own. */
@@ -26,11 +28,13 @@ export class AppConfig {
   readonly websiteAddress: string;
   readonly adUnitId: string;
   readonly flavorGooglePlayUrl: string;
+  readonly supportEmail: string;
 
   constructor(init: AppConfigInit = {}) {
     this.shortLinkPrefix = init.shortLinkPrefix ?? "https://link.zelviabible.example/";
     this.websiteAddress = init.websiteAddress ?? "https://zelviabible.example";
     this.adUnitId = init.adUnitId ?? "";
     this.flavorGooglePlayUrl = init.flavorGooglePlayUrl ?? "https://zelviabible.example/app";
+    this.supportEmail = init.supportEmail ?? "support@zelviabible.example";
   }
 }
