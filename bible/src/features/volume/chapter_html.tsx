@@ -16,6 +16,7 @@ import {
   ScrollView,
   tryFindBloc,
   useBuildContext,
+  useOwned,
   type BuildContext,
 } from "ui_toolkit";
 import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
@@ -121,12 +122,19 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const content = useBloc(services.contentSettingsBloc);
   const scale = contentScaleFactor(content, 1);
 
-  const [own] = useState(() => ({
-    scroll: props.scrollController ?? new ScrollController(),
-    madeScroll: props.scrollController == null,
-    controller: new OvnHtmlSelectionController(),
-    flags: new ChapterScrollState(),
-  }));
+  // Disposed when the page really goes (StrictMode's trial unmount keeps them).
+  const own = useOwned(
+    () => ({
+      scroll: props.scrollController ?? new ScrollController(),
+      madeScroll: props.scrollController == null,
+      controller: new OvnHtmlSelectionController(),
+      flags: new ChapterScrollState(),
+    }),
+    (owned) => {
+      owned.controller.dispose();
+      if (owned.madeScroll) owned.scroll.dispose();
+    },
+  );
   const scroll = own.scroll;
   const controller = own.controller;
   const flags = own.flags;
@@ -204,13 +212,6 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       controller.removeListener(listener);
     };
   }, [controller, selection, flags]);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      if (own.madeScroll) scroll.dispose();
-    },
-    [controller, own, scroll],
-  );
 
   const verseList = showWholeChapter ? [] : props.verseList;
   const padding = isCompact ? EdgeInsets.zero : ChapterUtils.adjustedPaddingWith(props.padding, props.size, content.marginPercent, scale);

@@ -140,11 +140,8 @@ function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewPr
       <PageableView
         viewState={viewState}
         size={size}
-        controllerBuilder={() => {
-          const controller = createOvnPageController({ initialPage: 0 });
-          pager.controller = controller;
-          return controller;
-        }}
+        // One controller for the pager's life, also when the builder runs twice (StrictMode's trial render).
+        controllerBuilder={() => (pager.controller ??= createOvnPageController({ initialPage: 0 }))}
         pageBuilder={(_pageContext, _state, pageSize, page) => {
           const chapter = pager.chapterOf(page);
           if (chapter === null) return null;
