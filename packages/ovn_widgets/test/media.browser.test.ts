@@ -163,6 +163,7 @@ describe("interactive viewer", () => {
   it("the caption fades out and slides down by 100 over 300 ms when the holder hides", async () => {
     const bloc = new OvnAutoHideAppBarBloc();
     await ui.render(viewer(bloc, "Caption", false));
+    await page.screenshot({ path: "__screenshots__/viewer_caption.png", element: ui.container });
     await ui.step(() => bloc.setHidden(true));
     await ui.pump(300);
     const caption = q(".ovn-viewer-caption") as HTMLElement;
