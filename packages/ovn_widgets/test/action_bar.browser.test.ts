@@ -2,7 +2,7 @@ import axe from "axe-core";
 import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { BlocProvider, MediaQuery, fallbackMedia } from "ui_toolkit";
+import { BlocProvider, MediaQuery, Theme, fallbackMedia, type ThemeData } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import MenuIcon from "~icons/material-symbols/more-vert";
 import ArrowIcon from "~icons/material-symbols/arrow-drop-down";
@@ -25,11 +25,13 @@ function readerItems(taps: string[]): ActionBarItem[] {
   ];
 }
 
-async function showBar(props: ActionBarProps, size: { width: number; height: number }, bloc = new ActionBarOverflowItemsBloc(), textScale = 1) {
+async function showBar(props: ActionBarProps, size: { width: number; height: number }, bloc = new ActionBarOverflowItemsBloc(), textScale = 1, brightness: ThemeData["brightness"] = "light") {
   await page.viewport(size.width, size.height);
   ui = mount(size.width, size.height);
   const media = { ...fallbackMedia, width: size.width, height: size.height, textScale };
-  await ui.render(createElement(MediaQuery, { data: media }, createElement(BlocProvider, { value: bloc }, createElement("div", { style: { padding: "16px", background: "#eee" } }, createElement(ActionBar, props)))));
+  const theme: ThemeData = { platform: "android", brightness, pageTransitions: {} };
+  const bar = createElement("div", { style: { padding: "16px", background: "#eee" } }, createElement(ActionBar, props));
+  await ui.render(createElement(Theme, { data: theme }, createElement(MediaQuery, { data: media }, createElement(BlocProvider, { value: bloc }, bar))));
   await ui.pump(16);
   return { ui, bloc, bar: ui.container.querySelector(".ovn-action-bar") as HTMLElement };
 }
@@ -94,6 +96,23 @@ describe("ActionBar taps", () => {
   it("at text scale 2 the caps are 16 wide and the titles 36 high", async () => {
     const { bar } = await showBar({ items: readerItems([]).slice(3), constraints: { maxWidth: 400, maxHeight: 60 } }, { width: 412, height: 915 }, undefined, 2);
     expect(bar.querySelector<HTMLElement>(".ovn-action-bar-cap")?.getBoundingClientRect().width).toBe(16);
-    expect(getComputedStyle(bar.querySelector(".ovn-action-bar-item span span") as HTMLElement).fontSize).toBe("36px");
+    expect(getComputedStyle(bar.querySelector(".ovn-action-bar-title") as HTMLElement).fontSize).toBe("36px");
+  });
+});
+
+describe("ActionBar items", () => {
+  it.each([
+    { brightness: "light", color: "rgba(0, 0, 0, 0.54)" },
+    { brightness: "dark", color: "rgba(255, 255, 255, 0.6)" },
+  ] as const)("in the $brightness theme the titles are $color; a wrapper receives the drawn item; a right-to-left title keeps its direction", async ({ brightness, color }) => {
+    const items = [
+      new ActionBarItem({ priority: 1, title: "Genesis 1", wrapper: (content) => createElement("span", { className: "tip" }, content) }),
+      new ActionBarItem({ priority: 2, title: "يوحنا ٣", textDirection: "rtl" }),
+    ];
+    const { bar } = await showBar({ items, constraints: { maxWidth: 400, maxHeight: 40 } }, { width: 412, height: 915 }, undefined, 1, brightness);
+    const titles = [...bar.querySelectorAll<HTMLElement>(".ovn-action-bar-title")];
+    expect(getComputedStyle(titles[0]).color).toBe(color);
+    expect(bar.querySelector(".ovn-action-bar-item .tip")?.textContent).toBe("Genesis 1");
+    expect(titles.map((t) => t.dir)).toEqual(["ltr", "rtl"]);
   });
 });

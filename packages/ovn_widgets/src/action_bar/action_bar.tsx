@@ -45,7 +45,7 @@ function ActionBarButton({ item, short, s, family, color }: { item: ActionBarIte
   const content = (
     <span style={{ display: "inline-flex", alignItems: "center", whiteSpace: "nowrap" }}>
       {title !== undefined && (
-        <span dir={item.textDirection} style={{ padding: `0 ${4 * s}px`, fontSize: actionBarTitleSize * s, fontWeight: barFontWeight, fontFamily: family, color, lineHeight: 1.2 }}>
+        <span className="ovn-action-bar-title" dir={item.textDirection} style={{ padding: `0 ${4 * s}px`, fontSize: actionBarTitleSize * s, fontWeight: barFontWeight, fontFamily: family, color, lineHeight: 1.2 }}>
           {title}
         </span>
       )}
