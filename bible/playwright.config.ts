@@ -18,10 +18,11 @@ export default defineConfig({
   },
   webServer: [
     {
-      // The built app as users get it, built in the "e2e" mode that adds the debug hook the tests read.
+      // The built app as users get it, built in the "e2e" mode that adds the debug hook the tests read. Vite locks a
+      // project to one server; runs on other ports (E2E_PORT) share the machine, so the lock is bypassed.
       command:
         `npx vite build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn && ` +
-        `npx vite preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${appPort} --strictPort`,
+        `npx vite preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       cwd: import.meta.dirname,
       url: `http://127.0.0.1:${appPort}`,
       timeout: 180_000,
@@ -29,7 +30,7 @@ export default defineConfig({
     },
     {
       // Small pages that drive storage directly, for checks the app's screens cannot show.
-      command: `npx vite --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port ${fixturePort} --strictPort`,
+      command: `npx vite --config e2e/fixtures/vite.config.ts --host 127.0.0.1 --port ${fixturePort} --strictPort --bypass-lock`,
       cwd: import.meta.dirname,
       url: `${fixtureOrigin}/storage.html`,
       reuseExistingServer: !process.env.CI,
