@@ -14,7 +14,7 @@ import {
   type NavigatorState,
 } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { FlexibleHeightAppBar, OvnAppBarTheme, maybePopRoute } from "../src/app_bar/index.ts";
+import { FlexibleHeightAppBar, OvnAppBarTheme, dragBarIfInModalBottomSheetRoute, maybePopRoute } from "../src/app_bar/index.ts";
 import { BottomBar, IntrinsicHeightScaffold, OvnAutoHideAppBar, OvnAutoHideAppBarBloc, OvnTransparentBarButtons, preferredSizeColumn } from "../src/bars/index.ts";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { showModalBottomSheetOrDialog } from "../src/modal/index.ts";
@@ -93,7 +93,7 @@ describe("the drag handle and the route tests", () => {
     expect(root.routes).toHaveLength(1);
   });
 
-  it("maybePopRoute from a page of a navigator nested in a sheet closes the sheet; outside any sheet it answers false", async () => {
+  it("maybePopRoute from a page of a navigator nested in a sheet closes the sheet; outside any sheet it answers false and there is no drag bar", async () => {
     const { ui, root, shell } = await setup();
     let inner: BuildContext | undefined;
     const Inner = () => {
@@ -105,6 +105,7 @@ describe("the drag handle and the route tests", () => {
     await ui.pump(300);
     expect(root.routes).toHaveLength(2);
     expect(await maybePopRoute(shell, ["sheet"])).toBe(false);
+    expect([dragBarIfInModalBottomSheetRoute(shell), dragBarIfInModalBottomSheetRoute(inner as BuildContext)]).toEqual([undefined, expect.anything()]);
     let popped = false;
     await ui.step(() => void maybePopRoute(inner as BuildContext, ["sheet"]).then((v) => (popped = v)));
     await ui.pump(400);

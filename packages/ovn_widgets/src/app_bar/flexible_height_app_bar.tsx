@@ -292,7 +292,7 @@ export function FlexibleHeightAppBar({
   const actionsBox = useRef<HTMLDivElement>(null);
   const [sides, setSides] = useState(0);
   const lead = leading ?? (automaticallyImplyLeading ? <ImpliedLeading context={context} closeLabel={t("Close")} backLabel={t("Back")} /> : null);
-  const centred = barTheme.centerTitle ?? centerTitle ?? ((theme.platform === "ios" || theme.platform === "macos") && countOf(actions) < 2);
+  const centred = centerTitle ?? barTheme.centerTitle ?? ((theme.platform === "ios" || theme.platform === "macos") && countOf(actions) < 2);
   const spacing = barTheme.titleSpacing ?? 16;
   const hasLead = lead !== null;
   const hasActions = countOf(actions) > 0;
