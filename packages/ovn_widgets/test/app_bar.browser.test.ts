@@ -7,6 +7,7 @@ import {
   MediaQuery,
   Navigator,
   ScrollView,
+  Theme,
   fallbackMedia,
   useBuildContext,
   useNavigator,
@@ -114,6 +115,19 @@ describe("the drag handle and the route tests", () => {
 });
 
 describe("the app bar's title, design and status bar", () => {
+  it.each([
+    { platform: "android", named: true },
+    { platform: "ios", named: false },
+  ] as const)("on $platform the title names the sheet it heads: $named", async ({ platform, named }) => {
+    const { ui, shell } = await setup();
+    const bar = createElement(Theme, { data: { platform, brightness: "light", pageTransitions: {} } }, createElement(FlexibleHeightAppBar, { title: "Reading plan" }));
+    await ui.step(() => void showModalBottomSheetOrDialog(() => bar, shell));
+    await ui.pump(300);
+    const layer = document.querySelector(".ovn-modal-sheet")?.closest("[role=dialog]") as HTMLElement;
+    const name = layer.getAttribute("aria-labelledby");
+    expect(name === null ? null : document.getElementById(name)?.textContent).toBe(named ? "Reading plan" : null);
+  });
+
   it.each([
     { textScale: 1.2, size: "26.4px" },
     { textScale: 2, size: "29.48px" },

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import {
   NotificationListener,
   ScrollUpdateNotification,
@@ -310,6 +310,19 @@ export function FlexibleHeightAppBar({
     if (rgb === undefined) return;
     return pushStatusBarStyle(statusBarStyleForBar(rgb, design), color);
   }, [bottomBarMode, design, look.background, theme.brightness]);
+  // The title names a modal route that has no name of its own, as screen readers on iOS and macOS do not expect.
+  const titleId = useId();
+  const route = context.route;
+  const apple = theme.platform === "ios" || theme.platform === "macos";
+  const hasTitle = title !== undefined && title !== null && title !== false && title !== "";
+  useLayoutEffect(() => {
+    const layer = route === undefined || route.opaque || apple || !hasTitle ? null : header.current?.closest(`[data-route-id="${route.id}"]`);
+    if (layer === null || layer === undefined || layer.hasAttribute("aria-label") || layer.hasAttribute("aria-labelledby")) return;
+    layer.setAttribute("aria-labelledby", titleId);
+    return () => {
+      if (layer.getAttribute("aria-labelledby") === titleId) layer.removeAttribute("aria-labelledby");
+    };
+  }, [route, apple, hasTitle, titleId]);
   const side = (present: boolean, other: boolean): number => (centred ? (present || other ? sides : spacing) : present ? 0 : spacing);
   const iconTheme: CSSProperties = { color: look.iconColor };
   const actionsTheme: CSSProperties = { color: look.actionsIconColor };
@@ -319,6 +332,7 @@ export function FlexibleHeightAppBar({
         {hasLead && <div style={{ width: 56, display: "flex", justifyContent: "center" }}>{lead}</div>}
       </div>
       <h2
+        id={titleId}
         className="ovn-app-bar-title"
         style={{
           flex: 1,
