@@ -4,6 +4,7 @@ import { FlexibleHeightAppBar, OvnDialogButton, OvnPopDialogButton, OvnPopupShee
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import VisibilityIcon from "~icons/material-symbols/visibility";
 import VisibilityOffIcon from "~icons/material-symbols/visibility-off";
+import CloseIcon from "~icons/material-symbols/close";
 import { Localization } from "../models/localization.ts";
 import { canChangePassword, changePasswordFields, requestPasswordChange, supportEmailAddress, type PasswordAccount } from "./change_password.ts";
 import { useI18n } from "./ui_language_provider.tsx";
@@ -97,9 +98,16 @@ function ChangePasswordPrompt({ onConfirm }: { onConfirm: (password: string) => 
   const [enabled, setEnabled] = useState(false);
   return (
     <div className="change-password" style={{ width: "min(500px, 100vw)" }}>
-      <OvnPopupSheet margin={8} cornerRadius={12} makeScrollable header={<FlexibleHeightAppBar title={t("Change Password")} />}>
-        <div className="change-password-body">
-          <p className="change-password-intro">
+      <OvnPopupSheet margin={8} cornerRadius={12} makeScrollable header={<FlexibleHeightAppBar
+            title={t("Change Password")}
+            leading={
+              <button type="button" className="change-password-close" aria-label={t("Close")} onClick={() => popIfSafe(context, { rootNavigator: true })}>
+                <CloseIcon aria-hidden />
+              </button>
+            }
+          />}>
+        <div className="change-password-body" style={{ padding: "30px 30px 20px", fontSize: 16, fontWeight: 400, color: "var(--app-fg)" }}>
+          <p className="change-password-intro" style={{ margin: "0 0 20px", textAlign: "center", whiteSpace: "pre-line" }}>
             {t("You are changing the password for your Orvane account.\n\nPlease type in your desired new password. New passwords must be at least 6 characters long.")}
           </p>
           {createPasswordTextField({

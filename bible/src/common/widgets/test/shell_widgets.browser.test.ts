@@ -1,0 +1,159 @@
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import axe from "axe-core";
+import type { BuildContext } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { FixedExtentScrollController, pickerItemExtent } from "../ovn_cupertino_picker.tsx";
+import { searchAsYouTypeMs } from "../ovn_search_field.tsx";
+import { showChangePasswordPrompt } from "../show_change_password_prompt.tsx";
+import { inEnglish } from "./link_widgets_fixtures.tsx";
+import { barButton, barIcon, bookPicker, bottomBar, navigatorHost, searchField } from "./shell_widgets_fixtures.tsx";
+
+let ui: Mounted | null = null;
+afterEach(async () => {
+  vi.useRealTimers();
+  await ui?.unmount();
+  ui = null;
+});
+
+async function shown(node: ReactElement, width = 412, height = 915): Promise<Mounted> {
+  await page.viewport(width, height);
+  ui = mount(width, height);
+  await ui.render(inEnglish(node));
+  return ui;
+}
+
+async function noAxeViolations(root: Element, off: string[] = []): Promise<void> {
+  const rules = Object.fromEntries(["region", ...off].map((id) => [id, { enabled: false }]));
+  const result = await axe.run(root, { rules });
+  expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+describe("the search field", () => {
+  it("searching as you type submits once, 300 ms after the last of three quick letters", async () => {
+    const submitted: string[] = [];
+    await shown(searchField({ hintText: "Filter", searchAsYouType: true, onSubmit: (text) => submitted.push(text) }));
+    await userEvent.click(page.getByRole("searchbox", { name: "Filter" }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await userEvent.keyboard("abc");
+    vi.advanceTimersByTime(searchAsYouTypeMs - 1);
+    expect(submitted).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(submitted).toEqual(["abc"]);
+  });
+
+  it("submits on the keyboard's search key and the SEARCH button when not searching as you type", async () => {
+    const submitted: string[] = [];
+    await shown(searchField({ hintText: "Search help", showSearchButton: true, onSubmit: (text) => submitted.push(text) }));
+    await userEvent.click(page.getByRole("searchbox", { name: "Search help" }));
+    await userEvent.keyboard("grace{Enter}");
+    await userEvent.click(page.getByRole("button", { name: "SEARCH" }));
+    expect(submitted).toEqual(["grace", "grace"]);
+  });
+
+  it.each([
+    { submitOnClear: false, submitted: [] },
+    { submitOnClear: true, submitted: [""] },
+  ])("a focused empty field shows the clear button instead of the trailing one; clearing with submitOnClear $submitOnClear", async ({ submitOnClear, submitted }) => {
+    const calls: string[] = [];
+    const { container } = await shown(searchField({ hintText: "Filter", submitOnClear, onSubmit: (text) => calls.push(text), trailingLabel: "Help" }));
+    await expect.element(page.getByRole("button", { name: "Help" })).toBeInTheDocument();
+    await userEvent.click(page.getByRole("searchbox", { name: "Filter" }));
+    await expect.element(page.getByRole("button", { name: "Clear" })).toBeInTheDocument();
+    expect(page.getByRole("button", { name: "Help" }).query()).toBeNull();
+    await userEvent.keyboard("love");
+    await userEvent.click(page.getByRole("button", { name: "Clear" }));
+    const input = container.querySelector("input") as HTMLInputElement;
+    expect(input.value).toBe("");
+    expect(document.activeElement).not.toBe(input);
+    expect(calls).toEqual(submitted);
+    await noAxeViolations(container);
+  });
+});
+
+describe("the bottom action bar", () => {
+  const gapWidths = (container: HTMLElement): number[] => [...container.querySelectorAll<HTMLElement>(".ovn-bottom-bar-gap")].map((gap) => gap.getBoundingClientRect().width);
+
+  it.each([
+    { name: "an icon first on the left, a button last on the right", leading: [barIcon()], trailing: [barButton()], gaps: [6, 16] },
+    { name: "a button first on the left, an icon last on the right", leading: [barButton()], trailing: [barButton(), barIcon()], gaps: [16, 16, 6] },
+    { name: "only trailing items", leading: [], trailing: [barButton(), barButton()], gaps: [16, 16] },
+  ])("$name", async ({ leading, trailing, gaps }) => {
+    const { container } = await shown(bottomBar(leading, trailing));
+    expect(gapWidths(container)).toEqual(gaps);
+    await noAxeViolations(container);
+  });
+
+  it("a button without an action shows disabled; a transparent one has no pill", async () => {
+    await shown(bottomBar([], [barButton({ label: "DONE", onPressed: undefined }), barButton({ label: "CANCEL", backgroundColor: "transparent" })]));
+    await expect.element(page.getByRole("button", { name: "DONE" })).toBeDisabled();
+    const cancel = page.getByRole("button", { name: "CANCEL" }).element() as HTMLElement;
+    expect(cancel.dataset.pill).toBeUndefined();
+    expect(getComputedStyle(cancel).backgroundColor).toBe("rgba(0, 0, 0, 0)");
+  });
+});
+
+describe("the wheel picker", () => {
+  it("reports one change per item passed, even when one scroll jumps several", async () => {
+    const changes: number[] = [];
+    const { container } = await shown(bookPicker(new FixedExtentScrollController(), changes));
+    const wheel = container.querySelector(".ovn-cupertino-picker > div") as HTMLElement;
+    wheel.scrollTop = 3 * pickerItemExtent;
+    await expect.poll(() => changes).toEqual([1, 2, 3]);
+    await expect.element(page.getByRole("spinbutton", { name: "Book" })).toHaveAttribute("aria-valuetext", "Numbers");
+    await noAxeViolations(container);
+  });
+
+  it("has no step below the first item; the arrows move to the neighbours", async () => {
+    const changes: number[] = [];
+    await shown(bookPicker(new FixedExtentScrollController(), changes));
+    const spin = page.getByRole("spinbutton", { name: "Book" });
+    await userEvent.click(spin);
+    await userEvent.keyboard("{ArrowUp}");
+    await userEvent.keyboard("{ArrowDown}");
+    await expect.poll(() => changes).toEqual([1]);
+    await expect.element(spin).toHaveAttribute("aria-valuetext", "Exodus");
+    await expect.element(spin).toHaveAttribute("aria-valuemin", "0");
+    await expect.element(spin).toHaveAttribute("aria-valuemax", "5");
+  });
+
+  it("a tapped item comes to the centre", async () => {
+    const changes: number[] = [];
+    const controller = new FixedExtentScrollController(1);
+    await shown(bookPicker(controller, changes));
+    await userEvent.click(page.getByText("Leviticus"));
+    await expect.poll(() => changes).toEqual([2]);
+    expect(controller.selectedItem).toBe(2);
+  });
+});
+
+describe("the password change prompt", () => {
+  it("enables its button for six matching characters only, whichever field is typed last", async () => {
+    let opened = false;
+    const open = (context: BuildContext): void => {
+      if (opened) return;
+      opened = true;
+      void showChangePasswordPrompt(context, { token: "t", account: { userId: 1, email: "a@b.c" }, unauthorizedUser: () => Promise.resolve() });
+    };
+    const mounted = await shown(navigatorHost(open));
+    await mounted.pump(400);
+    const change = page.getByRole("button", { name: "Change Password" });
+    const first = page.getByLabelText("New password", { exact: true });
+    const second = page.getByLabelText("Confirm new password");
+    await userEvent.fill(second, "abcde");
+    await userEvent.fill(first, "abcde");
+    await expect.element(change).toBeDisabled();
+    await userEvent.fill(first, "abcdef");
+    await expect.element(change).toBeDisabled();
+    await userEvent.fill(second, "abcdef");
+    await expect.element(change).toBeEnabled();
+    await userEvent.fill(first, "abcdeg");
+    await expect.element(change).toBeDisabled();
+    await expect.element(first).toHaveAttribute("type", "password");
+    await userEvent.click(page.getByRole("button", { name: "Show password" }).first());
+    await expect.element(first).toHaveAttribute("type", "text");
+    // The kit's popup route carries no accessible name of its own; that finding belongs to the kit.
+    await noAxeViolations(mounted.container, ["aria-dialog-name"]);
+  });
+});

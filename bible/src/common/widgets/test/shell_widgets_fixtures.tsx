@@ -1,0 +1,46 @@
+import { useEffect, type ReactElement } from "react";
+import { MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon, type OvnBottomAppBarButtonProps } from "../ovn_bottom_app_bar.tsx";
+import type { FixedExtentScrollController} from "../ovn_cupertino_picker.tsx";
+import { OvnCupertinoPicker } from "../ovn_cupertino_picker.tsx";
+import { OvnSearchField, type OvnSearchFieldProps } from "../ovn_search_field.tsx";
+
+export function searchField(props: OvnSearchFieldProps & { readonly trailingLabel?: string }): ReactElement {
+  const { trailingLabel, ...rest } = props;
+  return <OvnSearchField {...rest} trailing={trailingLabel === undefined ? undefined : <button type="button">{trailingLabel}</button>} />;
+}
+
+export const barIcon = (): ReactElement => <OvnBottomAppBarIcon icon="H" label="History" onPressed={() => {}} />;
+export const barButton = (props: Partial<OvnBottomAppBarButtonProps> = {}): ReactElement => <OvnBottomAppBarButton label="SHARE" onPressed={() => {}} {...props} />;
+
+export function bottomBar(leading: ReactElement[], trailing: ReactElement[]): ReactElement {
+  return <OvnBottomAppBar leading={leading} trailing={trailing} />;
+}
+
+export const bookLabels = ["Genesis", "Exodus", "Leviticus", "Numbers", "Deuteronomy", "Joshua"];
+
+export function bookPicker(controller: FixedExtentScrollController, changes: number[]): ReactElement {
+  return (
+    <OvnCupertinoPicker label="Book" labels={bookLabels} scrollController={controller} onSelectedItemChanged={(i) => changes.push(i)}>
+      {bookLabels.map((l) => (
+        <span key={l}>{l}</span>
+      ))}
+    </OvnCupertinoPicker>
+  );
+}
+
+/** A navigator whose first page runs `open` with its context once mounted. */
+export function navigatorHost(open: (context: BuildContext) => void): ReactElement {
+  return <Host open={open} />;
+}
+
+function Host({ open }: { open: (context: BuildContext) => void }) {
+  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => <Opener open={open} /> })] });
+  return <Navigator navigator={navigator} />;
+}
+
+function Opener({ open }: { open: (context: BuildContext) => void }) {
+  const context = useBuildContext();
+  useEffect(() => open(context), [context, open]);
+  return null;
+}
