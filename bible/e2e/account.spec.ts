@@ -207,7 +207,7 @@ for (const size of sizes) {
         }
 
         await drive.press(page.getByRole("button", { name: "Sign out" }));
-        await expect(page.getByText(`Signed in as ${email}`)).toHaveCount(0);
+        await expect(page.getByRole("button", { name: "Sign out" })).toHaveCount(0);
         await openAccount(page);
         await expect(page.getByRole("heading", { name: /Save your progress/ })).toBeVisible();
 
@@ -228,6 +228,66 @@ for (const size of sizes) {
         await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last synced /);
       });
     }
+
+    test("declining: NOT NOW leaves the form signed out; a dismissed verification takes the registration back", async ({ page }) => {
+      test.setTimeout(90_000);
+      const email = freshEmail(`decline-${size.name}`);
+      await standInApi(page);
+      await page.goto("/");
+      await openAccount(page);
+      const drive = driverFor(page, "touch");
+      await fillEmailForm(page, drive, "touch", email, "psalm23");
+      await drive.press(page.getByRole("alertdialog").getByRole("button", { name: "NOT NOW" }));
+      await expect(page.getByRole("button", { name: "Continue" })).toBeEnabled();
+      expect(fake.api.requestsTo("/register").filter((request) => JSON.stringify(request.body).includes(email))).toHaveLength(0);
+
+      await drive.press(page.getByRole("button", { name: "Continue" }));
+      await drive.press(page.getByRole("alertdialog").getByRole("button", { name: "CREATE" }));
+      const verify = page.getByRole("dialog", { name: "Security Code" });
+      await expect(verify.getByRole("textbox", { name: "Security Code" })).toBeFocused();
+      // A code of five digits keeps Continue disabled.
+      await verify.getByRole("textbox", { name: "Security Code" }).fill("24681");
+      await expect(verify.getByRole("button", { name: "Continue" })).toBeDisabled();
+      await expect(verify.getByText("Invalid verification code.")).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(verify).toHaveCount(0);
+      await expect.poll(() => fake.api.requestsTo("/cancelNewAccount").filter((request) => JSON.stringify(request.body).includes(email)).length).toBe(1);
+      expect(server.accounts.find((account) => account.email === email)).toBeUndefined();
+      await expect(page.getByRole("button", { name: "Continue" })).toBeEnabled();
+      // Backing out of the form and the entry screen, then opening the account again, finds nobody signed in.
+      // On a phone the form is a page above the entry page; on a tablet both are one dialog.
+      const headers = page.getByRole("heading", { name: /Save your progress/ });
+      await page.keyboard.press("Escape");
+      if (size.name === "phone") {
+        await expect(headers).toHaveCount(1);
+        await page.keyboard.press("Escape");
+      }
+      await expect(headers).toHaveCount(0);
+      await openAccount(page);
+      await expect(page.getByRole("button", { name: "Sign in with email" })).toBeVisible();
+    });
+
+    test("an address left unverified when the app closed is asked for its code at the next start", async ({ page }) => {
+      test.setTimeout(120_000);
+      const email = freshEmail(`restart-${size.name}`);
+      await standInApi(page);
+      await page.goto("/");
+      await openAccount(page);
+      const drive = driverFor(page, "touch");
+      await fillEmailForm(page, drive, "touch", email, "psalm23");
+      await drive.press(page.getByRole("alertdialog").getByRole("button", { name: "CREATE" }));
+      await expect(page.getByRole("dialog", { name: "Security Code" })).toBeVisible();
+
+      await page.reload();
+      const verify = page.getByRole("dialog", { name: "Security Code" });
+      await expect(verify.getByText(`Your email (${email}) needs to be verified.`)).toBeVisible({ timeout: 60_000 });
+      await verify.getByRole("textbox", { name: "Security Code" }).fill(mailedCode);
+      await verify.getByRole("button", { name: "Continue" }).tap();
+      await expect(verify).toHaveCount(0);
+      expect(server.accounts.find((account) => account.email === email)?.userId).toBeGreaterThan(0);
+      await openAccount(page);
+      await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+    });
 
     test("a wrong password shows the server's message, and nothing is sent twice", async ({ page }) => {
       test.setTimeout(90_000);

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import { OvnDialogButton, OvnToast, ovnShowAlertDialog, ovnShowProgressDlg, useThemeBrightness } from "ovn_widgets";
-import { DialogRoute, popIfSafe, useBuildContext, usePostFrame, type BuildContext } from "ui_toolkit";
+import { DialogRoute, useBuildContext, usePostFrame, type BuildContext } from "ui_toolkit";
 import MailIcon from "~icons/material-symbols/mail-outline";
 import { NewsletterApi } from "../newsletter_api.ts";
 import type { UserAccount } from "../user_account.ts";
 import type { UserAccountKVStore } from "../user_account_kv_store.ts";
 import { accountText } from "./account_messages.ts";
-import { AccountFilledButton, AccountTextField, secondaryTextColor } from "./account_widgets.tsx";
+import { AccountFilledButton, AccountTextField, closeOwnRoute, secondaryTextColor } from "./account_widgets.tsx";
 import { codeValidator, emailValidator } from "./validators.ts";
 
 /** What the account dialogs need of where they are opened from: the root navigator. */
@@ -28,7 +28,7 @@ export async function showMsg(context: AccountDialogContext, message: string): P
 function CloseRootButton({ label, result, isDefaultAction = false }: { label: string; result?: unknown; isDefaultAction?: boolean }) {
   const context = useBuildContext();
   return (
-    <OvnDialogButton isDefaultAction={isDefaultAction} onPressed={() => popIfSafe(context, { rootNavigator: true, result })}>
+    <OvnDialogButton isDefaultAction={isDefaultAction} onPressed={() => closeOwnRoute(context, result)}>
       {label}
     </OvnDialogButton>
   );
@@ -78,7 +78,7 @@ function AnswerButton({ label, onAnswer, isDefaultAction = false }: { label: str
       isDefaultAction={isDefaultAction}
       onPressed={() => {
         onAnswer();
-        popIfSafe(context, { rootNavigator: true });
+        closeOwnRoute(context);
       }}
     >
       {label}
@@ -182,7 +182,7 @@ export function VerifyCodeScreen({ account }: { account: UserAccount }) {
       await ovnShowProgressDlg(context, { future: signIn, message: accountText("Please wait...") });
       await signIn;
       if (!context.mounted) return;
-      if (account.isAccountActive) popIfSafe(context, { rootNavigator: true, result: true });
+      if (account.isAccountActive) closeOwnRoute(context, true);
       else await showMsg(context, accountText("Invalid Security Code\n\nDouble-check the security code you received in your email, and try entering it again."));
     } finally {
       working.current = false;
@@ -251,7 +251,7 @@ export function ForgotPasswordScreen({ account, email }: { account: UserAccount;
     if (emailValidator(address) !== null || address === "" || sending.current) return;
     sending.current = true;
     const code = await account.sendResetPasswordEmail((_, result) => result, address);
-    popIfSafe(context, { rootNavigator: true });
+    closeOwnRoute(context);
     if (code === 200) {
       OvnToast.show(context, accountText("Reset Password Email Sent!"));
       dmPrint("Success! Sent reset password email");

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from "react";
+import type { BuildContext } from "ui_toolkit";
 import CloseIcon from "~icons/material-symbols/close";
 import { accountRichText, accountText } from "./account_messages.ts";
 
@@ -15,6 +16,18 @@ export interface AccountScreensConfig {
 export const AccountScreens: { config: AccountScreensConfig } = {
   config: { termsOfServiceUrl: "", privacyPolicyUrl: "", partnerAppName: "", partnerNotice: "" },
 };
+
+/**
+ * Closes the route `context` is drawn in with `result`: popped when it is on top, else taken out from below, so a
+ * flow that ends while another screen was opened above it never closes that one. Nothing once it is gone.
+ */
+export function closeOwnRoute(context: Pick<BuildContext, "mounted" | "route">, result?: unknown): void {
+  const route = context.route;
+  const navigator = route?.navigator;
+  if (!context.mounted || route === undefined || navigator === undefined || !route.isActive) return;
+  if (navigator.currentRoute === route) navigator.pop(result);
+  else navigator.removeRoute(route, result);
+}
 
 /** The account screens' background: a light gradient in a light theme, the page colour in a dark one. */
 export function signInBackgroundFor(brightness: "light" | "dark"): CSSProperties {

@@ -8,7 +8,7 @@ import { AccountType, ExternalAccount, type ExternalAccountInfo } from "../exter
 import type { UserAccount } from "../user_account.ts";
 import { accountText } from "./account_messages.ts";
 import { offerNewsletter, showMsg } from "./account_dialogs.tsx";
-import { OvnAccountSignInButton } from "./account_widgets.tsx";
+import { OvnAccountSignInButton, closeOwnRoute } from "./account_widgets.tsx";
 
 /** The provider's name in the flow's texts (not translated). */
 export function providerName(type: AccountType): string {
@@ -148,5 +148,5 @@ export async function loginThenShowDialog(
   dmPrint("ExternalSignIn " + provider + (signedIn ? " signed in" : " did not sign in"));
   if (!signedIn || !context.mounted) return;
   await offerNewsletter(context, appName, account.currentSettings.email, account.kvStore);
-  void context.rootNavigator?.maybePop();
+  closeOwnRoute(context);
 }

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { Subject } from "rxjs";
 import { useBloc, useObservable } from "ovn_bloc";
 import { ovnShowProgressDlg, useThemeBrightness } from "ovn_widgets";
-import { DialogRoute, MaterialPageRoute, popIfSafe, useBuildContext, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { DialogRoute, MaterialPageRoute, maybePopIfSafe, useBuildContext, type BuildContext, type NavigatorState } from "ui_toolkit";
 import ArrowBackIcon from "~icons/material-symbols/arrow-back";
 import CloseIcon from "~icons/material-symbols/close";
 import MailIcon from "~icons/material-symbols/mail-outline";
@@ -17,6 +17,7 @@ import {
   AccountIconButton,
   AccountScreens,
   OrvaneAccountAppBar,
+  closeOwnRoute,
   OvnAccountSignInButton,
   PrivacyTermsTextLinks,
   TransparentAppBar,
@@ -88,7 +89,7 @@ export async function showSignInDlg(account: UserAccount, appName: string, conte
 function SignInFullPage({ label, children }: { label: string; children: ReactNode }) {
   const context = useBuildContext();
   return (
-    <AccountPage label={label} appBar={<OrvaneAccountAppBar onClose={() => popIfSafe(context, { rootNavigator: true })} />}>
+    <AccountPage label={label} appBar={<OrvaneAccountAppBar onClose={() => maybePopIfSafe(context, { rootNavigator: true })} />}>
       {children}
     </AccountPage>
   );
@@ -110,7 +111,8 @@ function SignInDialogFrame(props: { account: UserAccount; appName: string } & Si
 export function SignInDialogBody({ account, appName, appLogo, bonusMessage, onBonusMessageTap }: { account: UserAccount; appName: string } & SignInDlgOptions) {
   const context = useBuildContext();
   const [page, setPage] = useState<"create" | "email">("create");
-  const close = () => popIfSafe(context, { rootNavigator: true });
+  const close = () => maybePopIfSafe(context, { rootNavigator: true });
+  const done = () => closeOwnRoute(context);
   if (page === "email") {
     return (
       <>
@@ -126,7 +128,7 @@ export function SignInDialogBody({ account, appName, appLogo, bonusMessage, onBo
             </AccountIconButton>
           }
         />
-        <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={close} />
+        <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={done} />
       </>
     );
   }
@@ -156,7 +158,7 @@ export function CreateAccountScreen({
       return;
     }
     const signedIn = await navigatorPush<boolean>(context, () => <EmailEntryScreen account={account} appName={appName} appLogo={appLogo} />);
-    if (signedIn === true && context.mounted) popIfSafe(context, { rootNavigator: true });
+    if (signedIn === true) closeOwnRoute(context);
   };
   return (
     <div>
@@ -206,7 +208,7 @@ function EmailEntryScreen({ account, appName, appLogo }: { account: UserAccount;
         />
       }
     >
-      <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={() => popIfSafe(context, { result: true })} />
+      <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={() => closeOwnRoute(context, true)} />
     </AccountPage>
   );
 }
@@ -240,7 +242,7 @@ function AccountStatusFrame({ account }: { account: UserAccount }) {
   const brightness = useThemeBrightness();
   return (
     <div className="ovn-account-dialog" style={{ width: "min(450px, calc(100vw - 32px))", borderRadius: 15, ...signInBackgroundFor(brightness) }}>
-      <OrvaneAccountAppBar onClose={() => popIfSafe(context, { rootNavigator: true })} />
+      <OrvaneAccountAppBar onClose={() => maybePopIfSafe(context, { rootNavigator: true })} />
       <AccountStatusView account={account} />
     </div>
   );
@@ -272,7 +274,7 @@ export function AccountStatusView({ account }: { account: UserAccount }) {
     await ovnShowProgressDlg(context, { future: out, message: accountText("Please wait...") });
     const code = await out;
     if (!context.mounted) return;
-    if (code === AccountResultCode.success) popIfSafe(context, { rootNavigator: true });
+    if (code === AccountResultCode.success) closeOwnRoute(context);
     else await showMsg(context, accountText("Signing out did not finish. Try again."));
   };
 

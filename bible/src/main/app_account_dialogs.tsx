@@ -1,0 +1,57 @@
+import { OvnDialogButton, ovnShowAlertDialog } from "ovn_widgets";
+import type { UserAccount } from "ovn_user_account";
+import { isShowingVerifyCode, showSignInDlg, showVerifyCode } from "ovn_user_account/screens";
+import { popIfSafe, readMediaQueryData, useBuildContext, type BuildContext, type NavigatorState } from "ui_toolkit";
+import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
+import { appName } from "../common/models/app_values.ts";
+
+function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
+  const context = useBuildContext();
+  return <OvnDialogButton onPressed={() => popIfSafe(context, { rootNavigator: true, result: { value: button.value } })}>{button.label}</OvnDialogButton>;
+}
+
+/** How often a dialog asked for before the first screen shows looks again for the root navigator. */
+const rootPollMs = 100;
+
+/**
+ * The account flows' dialogs of the app settings (the sign-in again after a refused sync, the verification of a new
+ * address) over the root navigator. A dialog asked for during start-up (the first sync runs before the first screen)
+ * waits for the root navigator rather than answering at once, so that a flow that asks again cannot spin.
+ */
+export function appAccountDialogs(root: () => NavigatorState | undefined, account: () => UserAccount): AccountDialogs {
+  const context = async (): Promise<{ rootNavigator: NavigatorState }> => {
+    for (;;) {
+      const rootNavigator = root();
+      if (rootNavigator !== undefined) return { rootNavigator };
+      await new Promise((resolve) => setTimeout(resolve, rootPollMs));
+    }
+  };
+  return {
+    get isVerificationDialogOpen() {
+      return isShowingVerifyCode();
+    },
+    showVerificationCodeDialog: async (forAccount) => showVerifyCode(await context(), forAccount),
+    async showAlert<T>(options: { readonly text: string; readonly buttons: readonly AlertButton<T>[]; readonly barrierDismissible: boolean; readonly maxWidth?: number }): Promise<T | null> {
+      // Wrapped, so that a button whose value is undefined or null still differs from a dismissal.
+      const answer = await ovnShowAlertDialog<{ value: T }>((await context()) as BuildContext, {
+        content: <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4 }}>{options.text}</p>,
+        label: options.text,
+        actions: (
+          <>
+            {options.buttons.map((button) => (
+              <AlertAnswer key={button.label} button={button} />
+            ))}
+          </>
+        ),
+        barrierDismissible: options.barrierDismissible,
+        maxWidth: options.maxWidth,
+        useRootNavigator: true,
+      });
+      return answer === undefined ? null : answer.value;
+    },
+    closeModalSheets() {
+      root()?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
+    },
+    showSignInDialog: async () => showSignInDlg(account(), appName, { ...(await context()), media: readMediaQueryData() }),
+  };
+}
