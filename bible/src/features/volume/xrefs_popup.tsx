@@ -6,6 +6,7 @@ import { TextStyle } from "ovn_html/model";
 import { closeAllOvnModals, FlexibleHeightAppBar, OvnPopupSheet, showOvnModalPopup } from "ovn_widgets";
 import { navigatorOf, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../common/models/localization.ts";
+import { dictionaryXrefFor } from "../../common/widgets/dictionary/dictionary.ts";
 import type { ChapterTag } from "./chapter_tag.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
 import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
@@ -210,4 +211,14 @@ export async function showFootnotePopup(context: BuildContext, offset: PopupPoin
     context,
     { offset: offset ?? undefined },
   );
+}
+
+/** The dictionary sheet's cross-reference taps: the tapped text's verses, read in the Bible, in the popup at the tap. */
+export function dictionaryXrefShower(links: ReaderLinks, bible: Bible | null): (context: BuildContext, text: string, position: PopupPoint) => void {
+  return (context, text, position) => {
+    if (bible === null) return;
+    void dictionaryXrefFor(bible, text).then(async (xref) => {
+      if (xref !== null && context.mounted) await showXrefsPopup(context, "", [xref], { links, offset: position });
+    });
+  };
 }
