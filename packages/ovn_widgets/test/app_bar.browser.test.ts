@@ -1,6 +1,6 @@
 import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { userEvent } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import {
   BlocProvider,
   MaterialPageRoute,
@@ -79,7 +79,8 @@ describe("FlexibleHeightAppBar", () => {
 describe("the drag handle and the route tests", () => {
   it("in a sheet: a 48 × 48 'Dismiss' box in the UI language that a pointer passes through and the keyboard closes the sheet with", async () => {
     const { ui, root, shell } = await setup("es");
-    await ui.step(() => void showModalBottomSheetOrDialog(() => createElement(FlexibleHeightAppBar, { title: "Plan" }), shell));
+    const appBar = createElement(FlexibleHeightAppBar, { title: "Plan", actions: createElement("button", { type: "button" }, "Save") });
+    await ui.step(() => void showModalBottomSheetOrDialog(() => appBar, shell));
     await ui.pump(300);
     const box = document.querySelector(".ovn-modal-sheet .ovn-drag-handle-box") as HTMLElement;
     const bar = box.querySelector(".ovn-drag-handle") as HTMLElement;
@@ -88,6 +89,7 @@ describe("the drag handle and the route tests", () => {
     expect([inner.width, inner.height, Math.round(inner.top - outer.top), inner.left - outer.left]).toEqual([32, 4, 4, 8]);
     // A finger on the handle reaches what lies under it, not the handle.
     expect(box.contains(document.elementFromPoint(inner.left + 16, inner.top + 2))).toBe(false);
+    await page.screenshot({ path: "__screenshots__/app_bar_sheet_handle.png", element: ui.container });
     box.focus();
     await act(async () => userEvent.keyboard("{Enter}"));
     await ui.pump(400);
