@@ -10,6 +10,11 @@ export interface ZelviaDebug {
   shareVerses?: (volumeId: number, book: number, chapter: number, verse: number, endVerse: number) => Promise<{ status: string; raw: string }>;
   /** Pushes a plain page with `title` on a tab's navigator; false when that tab has none mounted. */
   pushTabPage?: (tab: string, title: string) => boolean;
+  /** The Bible tab's views, once the tab is drawn: adds a Bible view, and lists the views with their places. */
+  viewManager?: {
+    addBibleView(volumeId: number): Promise<void>;
+    views(): { uid: number; hidden: boolean; maximized: boolean }[];
+  };
 }
 
 declare global {

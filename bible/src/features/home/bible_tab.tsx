@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
@@ -6,7 +7,11 @@ import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
+import { useAppServices } from "../../common/services/app_services.tsx";
+import { AppExtOnViewManagerBloc } from "../../common/views/app_ext_on_view_manager_bloc.ts";
+import { viewOpsOf } from "../../common/views/view_ops_of_context.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { bibleChapterViewType } from "../volume/index.ts";
 import { showAppBarMoreMenu, TabTitleIcon } from "../menu/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 
@@ -40,6 +45,15 @@ export function BibleTab() {
   const phone = isPhoneSize(screen);
   const small = AppSettings.isSmallScreen(screen);
   const maxTextScaleFactor = phone ? 1.0 : 1.34;
+  const services = useAppServices();
+  useEffect(() => {
+    // Only the end-to-end test build lets its tests reach the views.
+    if (import.meta.env.MODE !== "e2e" || globalThis.zelviaDebug === undefined) return;
+    globalThis.zelviaDebug.viewManager = {
+      addBibleView: (volumeId) => AppExtOnViewManagerBloc.addView(viewOpsOf(context, services), bibleChapterViewType, new Map([["volumeId", volumeId]])),
+      views: () => bloc.state.views.map((view) => ({ uid: view.uid, hidden: view.hidden, maximized: view.uid === bloc.state.maximizedViewUid })),
+    };
+  }, [bloc, context, services]);
   return (
     <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%" }}>
       <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>

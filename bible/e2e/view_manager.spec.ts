@@ -1,0 +1,80 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+
+declare global {
+  var zelviaDebug: ZelviaDebug | undefined;
+}
+
+const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+
+async function openBibleTab(page: Page): Promise<void> {
+  await page.goto("/");
+  await tabButton(page, "Bible").tap();
+  await expect(page.locator(".tab-body:not([aria-hidden]) .bible-tab .ovn-managed-view").first()).toBeAttached();
+  await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
+}
+
+/** The drawn views (shown or not) with their boxes, by uid. */
+async function boxes(page: Page): Promise<Record<string, { left: number; width: number; opacity: string }>> {
+  return page.evaluate(() => {
+    const out: Record<string, { left: number; width: number; opacity: string }> = {};
+    for (const element of document.querySelectorAll<HTMLElement>(".bible-tab .ovn-managed-view")) {
+      const round = (value: string): number => Math.round(parseFloat(value) * 10) / 10;
+      out[element.dataset.testid ?? ""] = { left: round(element.style.left), width: round(element.style.width), opacity: element.style.opacity };
+    }
+    return out;
+  });
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+test.describe("the Bible tab's views at tablet size", () => {
+  test.use(tablet);
+  test.setTimeout(90_000);
+
+  test("two views side by side, a third added, and after a reload the same views in the same places", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (message) => lines.push(message.text()));
+    await openBibleTab(page);
+    await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
+    await expect.poll(async () => Object.keys(await boxes(page)).length).toBe(2);
+    await expect.poll(() => boxes(page)).toEqual({
+      "view-1": { left: 0, width: 410, opacity: "1" },
+      "view-2": { left: 410, width: 410, opacity: "1" },
+    });
+    await page.screenshot({ path: "test-results/view-manager-tablet-two.png" });
+    await expectNoSeriousViolations(page);
+
+    await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(41));
+    await expect.poll(() => boxes(page)).toEqual({
+      "view-1": { left: 0, width: 273.3, opacity: "1" },
+      "view-2": { left: 273.3, width: 273.3, opacity: "1" },
+      "view-3": { left: 546.7, width: 273.3, opacity: "1" },
+    });
+    await page.screenshot({ path: "test-results/view-manager-tablet-three.png" });
+    await expect(page.getByRole("button", { name: "View 2 of 3" })).toBeAttached();
+    await expectNoSeriousViolations(page);
+
+    const before = await boxes(page);
+    // The first start unpacks and indexes the bundled Bibles in the SQLite worker; a reload in the middle of that
+    // finds the worker's files still held.
+    for (const id of [51, 9, 41]) {
+      await expect.poll(() => lines.includes(`Created indexes for bundle db id: ${id}`), { timeout: 60_000 }).toBe(true);
+    }
+    await page.reload();
+    await openBibleTab(page);
+    await expect.poll(() => boxes(page)).toEqual(before);
+    expect(await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
+      { uid: 1, hidden: false, maximized: false },
+      { uid: 2, hidden: false, maximized: false },
+      { uid: 3, hidden: false, maximized: false },
+    ]);
+  });
+});
