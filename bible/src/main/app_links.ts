@@ -9,12 +9,16 @@ import { Localization } from "../common/models/localization.ts";
 import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
+import { appAccountDialogs } from "./app_account_dialogs.tsx";
+import { rootNavigatorKey } from "./root_navigator.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
   readonly tabManager: TabManagerBloc;
   readonly router: AppLinkRouter;
   readonly share: OvnShare;
+  /** Hands the router the catalogue's update holder once the root provides it; until then links wait. */
+  watchProducts(products: { readonly isUpdating: boolean } | null): void;
 }
 
 /** The product's own host names, from the configured addresses. */
@@ -40,16 +44,30 @@ export function appLinkOfLocation(location: URL, baseUrl: string): { link: strin
 export function startAppLinks(services: AppServices): AppLinks {
   const tabManager = new TabManagerBloc(services.prefs);
   const launcher = new BrowserUrlLauncher();
+  const account = services.userAccount;
+  const dialogs = appAccountDialogs(() => rootNavigatorKey.current, () => account);
+  // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
+  let products: { readonly isUpdating: boolean } | null = null;
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
-    // Until the shell's dialogs exist, the browser's own confirmation asks the user.
-    confirmAccountAction: (action) => {
+    confirmAccountAction: async (action) => {
       dmPrint(`Account link: ${action}`);
-      return Promise.resolve(window.confirm(Localization.i18n("This link asks to change an account. Continue only if you asked for it.")));
+      const go = await dialogs.showAlert({
+        text: Localization.i18n("This link asks to change an account. Continue only if you asked for it."),
+        buttons: [
+          { label: Localization.i18n("Cancel"), value: false },
+          { label: Localization.i18n("CONTINUE"), value: true },
+        ],
+        barrierDismissible: true,
+      });
+      return go === true;
     },
-    // The catalogue's update state holder is not part of this build yet: links are handled at once.
-    isProductsUpdating: () => false,
+    isProductsUpdating: () => products?.isUpdating ?? true,
     isMounted: () => true,
+    isSignedIn: () => account.isSignedIn,
+    showSignInDialog: () => {
+      dialogs.showSignInDialog().catch((error: unknown) => dmPrint(`Unable to open the sign-in: ${String(error)}`));
+    },
     launchExternal: (url) => {
       launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
     },
@@ -88,5 +106,12 @@ export function startAppLinks(services: AppServices): AppLinks {
       return share.shareText(await share.getSelectedText([{ ref, selectedText: null }]));
     };
   }
-  return { tabManager, router, share };
+  return {
+    tabManager,
+    router,
+    share,
+    watchProducts: (holder) => {
+      products = holder;
+    },
+  };
 }
