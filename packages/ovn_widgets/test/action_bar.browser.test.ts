@@ -1,7 +1,7 @@
 import axe from "axe-core";
-import { createElement } from "react";
+import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { BlocProvider, MediaQuery, Theme, fallbackMedia, type ThemeData } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import MenuIcon from "~icons/material-symbols/more-vert";
@@ -82,6 +82,16 @@ describe("ActionBar taps", () => {
     expect(taps).toEqual(["john", "menu", "john"]);
     expect(buttons[2].disabled).toBe(true);
     expect(start.getBoundingClientRect().width).toBe(8);
+  });
+
+  it("the keyboard reaches the items, not the caps or separators, and the focused item shows a ring", async () => {
+    const { bar } = await showBar({ items: readerItems([]).slice(3), constraints: { maxWidth: 400, maxHeight: 40 } }, { width: 412, height: 915 });
+    await act(async () => userEvent.keyboard("{Tab}"));
+    const first = bar.querySelector(".ovn-action-bar-item") as HTMLElement;
+    expect(document.activeElement).toBe(first);
+    expect([getComputedStyle(first).outlineStyle, getComputedStyle(first).outlineWidth]).toEqual(["solid", "2px"]);
+    await act(async () => userEvent.keyboard("{Tab}"));
+    expect(document.activeElement?.getAttribute("aria-label")).toBe("View menu");
   });
 
   it("an overflow item stands at the end once items are dropped, and the end cap triggers it", async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { tryFindBloc, useBuildContext, useTheme } from "ui_toolkit";
 import { currentTextScaleFactor } from "../layout/index.ts";
+import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
 import { actionBarCapWidth, fitActionBar } from "./action_bar_fit.ts";
 import { ActionBarOverflowItemsBloc, type ActionBarItem } from "./action_bar_item.ts";
 
@@ -40,6 +41,7 @@ function measureTitle(text: string, size: number, family: string): number {
 
 function ActionBarButton({ item, short, s, family, color }: { item: ActionBarItem; short: boolean; s: number; family: string; color: string }) {
   const [pressed, setPressed] = useState(false);
+  useFocusRingRule();
   const title = short ? item.shortOrTitle : item.title;
   const Icon = item.icon;
   const content = (
@@ -56,7 +58,7 @@ function ActionBarButton({ item, short, s, family, color }: { item: ActionBarIte
   return (
     <button
       type="button"
-      className="ovn-action-bar-item"
+      className={`ovn-action-bar-item ${focusRingClass}`}
       aria-label={item.semanticLabel}
       disabled={!enabled}
       onClick={() => item.onTap?.()}

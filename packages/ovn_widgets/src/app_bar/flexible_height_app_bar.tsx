@@ -13,6 +13,7 @@ import {
 } from "ui_toolkit";
 import { useKitI18n } from "../l10n/index.ts";
 import { currentTextScaleFactor, pushStatusBarStyle, statusBarStyleForBar } from "../layout/index.ts";
+import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
 
 /** The smallest toolbar height; a title that wraps makes the bar taller. */
 export const minToolbarHeight = 56;
@@ -174,10 +175,11 @@ export const maxTitleTextScale = 1.34;
 export function DragHandle({ color }: { color?: string }) {
   const context = useBuildContext();
   const t = useKitI18n();
+  useFocusRingRule();
   return (
     <button
       type="button"
-      className="ovn-drag-handle-box"
+      className={`ovn-drag-handle-box ${focusRingClass}`}
       aria-label={t("Dismiss")}
       // A click with no pointer count comes from the keyboard or an assistive technology, never a finger.
       onClick={(event) => {
@@ -229,10 +231,11 @@ function ImpliedLeading({ context, closeLabel, backLabel }: { context: BuildCont
   const hasRouteBelow = route !== undefined && navigator !== undefined && navigator.routes.indexOf(route) > 0;
   if (!hasRouteBelow && !(route?.willHandlePopInternally ?? false)) return null;
   const close = dismissing(route);
+  useFocusRingRule();
   return (
     <button
       type="button"
-      className={close ? "ovn-close-button" : "ovn-back-button"}
+      className={`${close ? "ovn-close-button" : "ovn-back-button"} ${focusRingClass}`}
       aria-label={close ? closeLabel : backLabel}
       onClick={() => void navigator?.maybePop()}
       style={{ all: "unset", width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 24 }}

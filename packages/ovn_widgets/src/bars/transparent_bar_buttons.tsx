@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { useBuildContext, useTheme } from "ui_toolkit";
 import { useKitI18n } from "../l10n/index.ts";
 import { OvnIcon } from "../text/index.ts";
+import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
 import { BackArrowIcon, BackChevronIcon } from "./back_icons.tsx";
 
 /** White at the theme's icon opacity (`--ovn-icon-opacity`), to stand out on a photo. */
@@ -24,13 +25,14 @@ export function OvnTransparentBarButtons({ dragBar, leading, actions, showBackBu
   const context = useBuildContext();
   const theme = useTheme();
   const t = useKitI18n();
+  useFocusRingRule();
   const ios = theme.platform === "ios" || theme.platform === "macos";
   const lead =
     leading ??
     (showBackButton ? (
       <button
         type="button"
-        className="ovn-back-button"
+        className={`ovn-back-button ${focusRingClass}`}
         aria-label={t("Back")}
         title={t("Back")}
         onClick={() => void context.navigator?.maybePop()}

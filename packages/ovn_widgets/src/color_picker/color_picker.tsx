@@ -4,6 +4,7 @@ import { ColorUtilsExtOnColor, type Color } from "../colors/index.ts";
 import { useKitI18n } from "../l10n/index.ts";
 import { isSmallScreen } from "../layout/index.ts";
 import { OvnText } from "../text/index.ts";
+import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
 import { showEnterHexDialog } from "./enter_hex_dialog.tsx";
 import { Palette } from "./palette.tsx";
 import { hueColorAt, isExactColor, opaque, type PaletteOffset } from "./palette_math.ts";
@@ -35,6 +36,7 @@ export function ColorPicker({ color, onColorChanged }: ColorPickerProps) {
   const context = useBuildContext();
   const t = useKitI18n();
   const switchId = useId();
+  useFocusRingRule();
   const [state, setState] = useState<PickerState>(() => applied({ optimizeForReadability: !isExactColor(color) }, opaque(color)));
   const [input, setInput] = useState(color);
   if (color !== input) {
@@ -65,7 +67,7 @@ export function ColorPicker({ color, onColorChanged }: ColorPickerProps) {
           type="button"
           role="switch"
           aria-checked={state.optimizeForReadability}
-          className="ovn-readability-switch"
+          className={`ovn-readability-switch ${focusRingClass}`}
           onClick={() => change({ ...state, optimizeForReadability: !state.optimizeForReadability })}
           style={{
             all: "unset",

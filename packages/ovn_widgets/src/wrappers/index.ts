@@ -13,3 +13,4 @@ export {
   type OvnFutureBuilderProps,
   type OvnMaterialProps,
 } from "./ovn_wrappers.tsx";
+export { focusRingClass, useFocusRingRule } from "./focus_ring.ts";
