@@ -12,6 +12,10 @@ import MoreIcon from "~icons/material-symbols/more-horiz";
 import type { OvnTab } from "../common/blocs/tab_manager_bloc.ts";
 import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { useAppServices } from "../common/services/app_services.tsx";
+import { FeatureTourController, FeatureTourHost } from "../common/widgets/feature_tour.tsx";
+import { OvnShowcase, ShowCaseBloc } from "../common/widgets/ovn_showcase.ts";
+import { FeatureTourProvider } from "../common/widgets/ovn_showcase_target.tsx";
+import { installShowcaseServices } from "../common/widgets/showcase_services.ts";
 import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
 import { BibleTab } from "../features/home/index.ts";
@@ -32,7 +36,9 @@ export function App({ links }: { readonly links?: AppLinks }) {
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>
-        <RootNavigator home={() => <Shell />} />
+        <FeatureTips>
+          <RootNavigator home={() => <Shell />} />
+        </FeatureTips>
       </SchemeColors>
     </AppLanguage>
   );
@@ -54,6 +60,31 @@ function AppLanguage({ children }: { children: ReactNode }) {
       <UiLanguageProvider bloc={language}>
         <OvnWidgetsLocale locale={languageTag}>{children}</OvnWidgetsLocale>
       </UiLanguageProvider>
+    </BlocProvider>
+  );
+}
+
+/** The feature tips' holder and their one tour overlay, over every screen. */
+function FeatureTips({ children }: { children: ReactNode }) {
+  const { prefs } = useAppServices();
+  const tour = useOwned(
+    () => new FeatureTourController(),
+    (c) => c.close(),
+  );
+  const tips = useOwned(
+    () => new ShowCaseBloc(prefs, () => tour),
+    (b) => b.close(),
+  );
+  useEffect(() => {
+    tour.onStepComplete = (handle) => void tips.stepComplete(handle);
+    return installShowcaseServices(prefs, tips, tour);
+  }, [prefs, tips, tour]);
+  return (
+    <BlocProvider value={tips}>
+      <FeatureTourProvider value={tour}>
+        {children}
+        <FeatureTourHost controller={tour} />
+      </FeatureTourProvider>
     </BlocProvider>
   );
 }
@@ -149,7 +180,13 @@ function Shell() {
     });
     return list;
   }, [t, searchHint]);
-  return <TabBottomBar items={items} onTabNavigators={import.meta.env.MODE === "e2e" ? installTabPageHook : undefined} />;
+  return (
+    <TabBottomBar
+      items={items}
+      startViewManagerTip={() => void OvnShowcase.startShowcase(["fd-view-manager"], { ignoreShown: true })}
+      onTabNavigators={import.meta.env.MODE === "e2e" ? installTabPageHook : undefined}
+    />
+  );
 }
 
 // The end-to-end tests open a plain page in a tab, since the tabs' own pages come with their screens.

@@ -3,6 +3,7 @@ import { useBloc } from "ovn_bloc";
 import { Curves, findBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
 import type { OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { OvnShowcaseTarget } from "../../common/widgets/ovn_showcase_target.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import type { TabBottomBarItem } from "./tab_bottom_bar_item.ts";
 import { tabBarMetrics } from "./tab_bar_metrics.ts";
@@ -60,7 +61,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
     <nav className="tab-bar" aria-label={t("Tabs")} style={bar} inert={!visible} data-wide={metrics.wide || undefined}>
       {shown.map((item) => {
         const selected = isTabItemSelected(item, items, current);
-        return (
+        const button = (
           <button
             key={item.label}
             type="button"
@@ -77,6 +78,14 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
             </span>
             {!metrics.wide && <span className="tab-bar-label">{item.label}</span>}
           </button>
+        );
+        // The More button is the target of the tip that points at everything behind it.
+        return item.onTap === undefined ? (
+          button
+        ) : (
+          <OvnShowcaseTarget key={item.label} tipKey="fd-more" text={t("Discover RuvizIzizir, Prayers, Bibles and Settings")} position="top">
+            {button}
+          </OvnShowcaseTarget>
         );
       })}
     </nav>

@@ -8,7 +8,11 @@ import { FixedExtentScrollController, pickerItemExtent } from "../ovn_cupertino_
 import { searchAsYouTypeMs } from "../ovn_search_field.tsx";
 import { showChangePasswordPrompt } from "../show_change_password_prompt.tsx";
 import { inEnglish } from "./link_widgets_fixtures.tsx";
-import { barButton, barIcon, bookPicker, bottomBar, navigatorHost, searchField } from "./shell_widgets_fixtures.tsx";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { FeatureTourController } from "../feature_tour.tsx";
+import { OvnShowcase, ShowCaseBloc, ShowCaseState, showcaseKeysPref } from "../ovn_showcase.ts";
+import { barButton, barIcon, bookPicker, bottomBar, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -155,5 +159,43 @@ describe("the password change prompt", () => {
     await expect.element(first).toHaveAttribute("type", "text");
     // The kit's popup route carries no accessible name of its own; that finding belongs to the kit.
     await noAxeViolations(mounted.container, ["aria-dialog-name"]);
+  });
+});
+
+describe("a feature tip on screen", () => {
+  it("outlines its target with the text; a tap on the target completes it and stores its label", async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage([["showOnboarding", { kind: "bool", value: false }]]));
+    await prefs.load();
+    const tour = new FeatureTourController();
+    const bloc = new ShowCaseBloc(prefs, () => tour);
+    tour.onStepComplete = (handle) => void bloc.stepComplete(handle);
+    OvnShowcase._globalKeys = new Map();
+    OvnShowcase.autoStartEnabled = true;
+    OvnShowcase.services = {
+      prefs,
+      isVerifyCodeOpen: () => false,
+      isResumed: () => true,
+      resumedDurationMs: () => 60_000,
+      views: () => null,
+      bloc: () => bloc,
+      tour: () => tour,
+      afterNextFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
+    };
+    try {
+      const mounted = await shown(tipTargetScreen(tour, bloc, "fd-more", "Discover everything"));
+      await mounted.step(() => expect(OvnShowcase.startShowcase(["fd-more"])).toBe(true));
+      const bubble = page.getByRole("status").filter({ hasText: "Discover everything" });
+      await expect.element(bubble).toBeVisible();
+      const target = page.getByRole("button", { name: "Discover everything" }).element().getBoundingClientRect();
+      const more = page.getByRole("button", { name: "More", exact: true }).element().getBoundingClientRect();
+      expect([target.left, target.top, target.width]).toEqual([more.left, more.top, more.width]);
+      await noAxeViolations(mounted.container);
+      await userEvent.click(page.getByRole("button", { name: "Discover everything" }));
+      await expect.element(bubble).not.toBeInTheDocument();
+      await expect.poll(() => prefs.getStringList(showcaseKeysPref)).toEqual(["fd-more"]);
+      expect(bloc.state).toBe(ShowCaseState.idle);
+    } finally {
+      OvnShowcase.services = null;
+    }
   });
 });

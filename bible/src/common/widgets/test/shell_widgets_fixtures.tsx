@@ -1,5 +1,8 @@
 import { useEffect, type ReactElement } from "react";
-import { MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { FeatureTourHost, type FeatureTourController } from "../feature_tour.tsx";
+import type { ShowCaseBloc } from "../ovn_showcase.ts";
+import { FeatureTourProvider, OvnShowcaseTarget } from "../ovn_showcase_target.tsx";
 import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon, type OvnBottomAppBarButtonProps } from "../ovn_bottom_app_bar.tsx";
 import type { FixedExtentScrollController} from "../ovn_cupertino_picker.tsx";
 import { OvnCupertinoPicker } from "../ovn_cupertino_picker.tsx";
@@ -43,4 +46,20 @@ function Opener({ open }: { open: (context: BuildContext) => void }) {
   const context = useBuildContext();
   useEffect(() => open(context), [context, open]);
   return null;
+}
+
+/** A button marked as the target of tip `tipKey`, under the tips' holder and the tour overlay. */
+export function tipTargetScreen(tour: FeatureTourController, bloc: ShowCaseBloc, tipKey: string, text: string): ReactElement {
+  return (
+    <BlocProvider value={bloc}>
+      <FeatureTourProvider value={tour}>
+        <div style={{ padding: 200 }}>
+          <OvnShowcaseTarget tipKey={tipKey} text={text}>
+            <button type="button">More</button>
+          </OvnShowcaseTarget>
+        </div>
+        <FeatureTourHost controller={tour} />
+      </FeatureTourProvider>
+    </BlocProvider>
+  );
 }
