@@ -104,6 +104,7 @@ class ChapterScrollState {
   scrollRequestCount = 0;
   initialScrollVerse = 0;
   mounted = false;
+  hasBuilt = false;
 }
 
 /**
@@ -306,6 +307,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
 
   const onLoadComplete = (failure: unknown): void => {
     if (!flags.mounted) return;
+    flags.hasBuilt = true;
     setHasBuilt(true);
     const current = latest.current.chapterState;
     if (failure !== null || flags.initialScrollVerse <= 0 || !current.wholeChapter) return;
@@ -313,7 +315,11 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
     const pulse = volumeViewDataBlocOf(context)?.pulseVerse === true;
     const option = pulse ? ScrollToOption.pulse : ScrollToOption.none;
-    void scrollToVerse(current.ref.verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+    // Web fonts that arrive later would move the verse again: the scroll waits for them.
+    void document.fonts.ready.then(() => {
+      if (!flags.mounted) return;
+      return scrollToVerse(current.ref.verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+    });
   };
 
   // Following the view data: a change made elsewhere (a linked view, a navigation) scrolls this page to it.
@@ -322,7 +328,8 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     const bloc = volumeViewDataBlocOf(context);
     if (bloc === null) return;
     const subscription = bloc.stream.subscribe((data) => {
-      if (!(data instanceof VolumeViewData) || !flags.syncScrollEnabled) return;
+      // Before the first build there is no text to scroll; the scroll after the build goes to the data's verse.
+      if (!(data instanceof VolumeViewData) || !flags.syncScrollEnabled || !flags.hasBuilt) return;
       const current = latest.current.chapterState.ref;
       if (data.bcv.book !== current.book || data.bcv.chapter !== current.chapter) return;
       selection.notifyOfSelections();

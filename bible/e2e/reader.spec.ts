@@ -1,0 +1,127 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+
+// The reader in the built app: a fresh profile opens the Bible tab at a chapter of the bundled WEB (Bible 51), a
+// touch swipe turns to the next chapter, the reading position survives a reload, and on a tablet a second Bible
+// view linked to the first follows its scrolling to the same verse.
+
+interface TopVerse {
+  readonly verse: number;
+  /** How far the verse's block starts below the top of its view. */
+  readonly top: number;
+  readonly text: string;
+}
+
+/** For each Bible view on screen, in order: the verse starting nearest its reading line (8 px below its top) and the page's text. */
+async function topVerses(page: Page): Promise<TopVerse[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view")].map((view) => {
+      const box = view.getBoundingClientRect();
+      const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+      if (shown === undefined) return { verse: 0, top: 0, text: "" };
+      let best = { verse: 0, top: 0 };
+      for (const element of shown.querySelectorAll<HTMLElement>("[data-ovn-ids]")) {
+        const ids = JSON.parse(element.getAttribute("data-ovn-ids") ?? "[]") as string[];
+        const verse = ids.length === 1 && /^\d+$/.test(ids[0]) ? Number(ids[0]) : 0;
+        if (verse === 0) continue;
+        const top = element.getBoundingClientRect().top - box.top;
+        if (best.verse === 0 || Math.abs(top - 8) < Math.abs(best.top - 8)) best = { verse, top };
+      }
+      return { ...best, text: shown.textContent ?? "" };
+    }),
+  );
+}
+
+async function openBible(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect.poll(async () => (await topVerses(page))[0]?.text.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(500);
+}
+
+/** A horizontal touch swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Scrolls the page shown in the view at `index` by `dy` with the mouse wheel over it. */
+async function wheel(page: Page, index: number, dy: number): Promise<void> {
+  const box = await page.locator(".pageable-chapter-view").nth(index).boundingBox();
+  if (box === null) throw new Error("no Bible view");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(".pageable-chapter-view").analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+test.describe("the reader on a phone", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test("opens at John 1 of Bible 51, turns to John 2 on a swipe left, and keeps the verse at the top over a reload", async ({ page }) => {
+    await openBible(page);
+    const [first] = await topVerses(page);
+    expect(first.text).toContain("In the beginning was the Word");
+    await page.screenshot({ path: "test-results/h6-reader/phone-john1.png" });
+    await expectNoSeriousViolations(page);
+
+    await swipe(page, 360, 40, 450);
+    await expect.poll(async () => (await topVerses(page))[0].text).toContain("Cana");
+    await page.screenshot({ path: "test-results/h6-reader/phone-john2.png" });
+
+    const height = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
+        .map((p) => p.parentElement as HTMLElement)
+        .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
+      return scroller === undefined ? 0 : scroller.scrollHeight - scroller.clientHeight;
+    });
+    // Half-way through the chapter's scroll range.
+    await wheel(page, 0, Math.round(height / 2));
+    // The position is written when the scrolling stops.
+    await page.waitForTimeout(1500);
+    const before = (await topVerses(page))[0];
+    expect(before.verse).toBeGreaterThan(5);
+    // The app is left and opened again: a plain reload can start the new page's SQLite worker while the old one
+    // still holds its OPFS access handles, and then the app cannot open its databases.
+    await page.goto("about:blank");
+    await page.waitForTimeout(2000);
+    // The app opens again on the tab it was left on, the Bible tab.
+    await page.goto("/");
+    await expect.poll(async () => (await topVerses(page))[0]?.verse ?? 0, { timeout: 15_000 }).toBe(before.verse);
+    const after = (await topVerses(page))[0];
+    expect(after.text).toContain("Cana");
+    // The verse opens at its top; it stood less than half a verse's height from there before.
+    expect(Math.abs(after.top - 8)).toBeLessThan(3);
+    await page.screenshot({ path: "test-results/h6-reader/phone-reloaded.png" });
+  });
+});
+
+test.describe("the reader on a tablet", () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });
+
+  test("a second Bible view (9) follows the first (51) to the same verse without bouncing back", async ({ page }) => {
+    await openBible(page);
+    await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
+    await expect.poll(async () => (await topVerses(page)).length).toBe(2);
+    await expect.poll(async () => (await topVerses(page))[1].text.length, { timeout: 15_000 }).toBeGreaterThan(500);
+
+    await wheel(page, 0, 900);
+    await expect.poll(async () => (await topVerses(page))[1].verse, { timeout: 10_000 }).toBe((await topVerses(page))[0].verse);
+    const [first, second] = await topVerses(page);
+    expect(first.verse).toBeGreaterThan(5);
+    expect(second.text).toContain("In the beginning was the Word");
+    await page.waitForTimeout(1500);
+    const [firstLater, secondLater] = await topVerses(page);
+    expect(firstLater.verse).toBe(first.verse);
+    expect(Math.abs(firstLater.top - first.top)).toBeLessThan(2);
+    expect(secondLater.verse).toBe(first.verse);
+    await page.screenshot({ path: "test-results/h6-reader/tablet-linked.png" });
+    await expectNoSeriousViolations(page);
+  });
+});
