@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import type { VolumesRepository } from "ovn_core_volume_db";
-import type { Prefs } from "ovn_util";
+import { VolumesRepository } from "ovn_core_volume_db";
+import { Prefs } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
@@ -17,18 +17,28 @@ export interface ViewOpsScreens {
 /** The screens registered by their owners at start-up. */
 export const viewOpsScreens: { current: ViewOpsScreens } = { current: {} };
 
-/** The view operations' context of a component: the view manager and the app-wide holders above it. */
-export function viewOpsOf(context: BuildContext, services: { readonly prefs: Prefs; readonly volumes: Pick<VolumesRepository, "volumeWithId"> }): ViewOpsContext {
+/** The settings and catalogue the operations read. */
+export interface ViewOpsServices {
+  readonly prefs: Prefs;
+  readonly volumes: Pick<VolumesRepository, "volumeWithId">;
+}
+
+/**
+ * The view operations' context of a component: the view manager and the app-wide holders above it. Code that is
+ * not a component (a menu's actions) may leave out the services: the process-wide ones are read then.
+ */
+export function viewOpsOf(context: BuildContext, services?: ViewOpsServices): ViewOpsContext {
   const screens = viewOpsScreens.current;
+  const { prefs, volumes } = services ?? { prefs: Prefs.shared, volumes: VolumesRepository.shared };
   return {
     viewManager: findBloc(context, ViewManagerBloc),
     get mounted() {
       return context.mounted;
     },
-    prefs: services.prefs,
+    prefs,
     recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null,
     isSmallScreen: AppSettings.isSmallScreen(context.media),
-    volumeWithId: (id) => services.volumes.volumeWithId(id),
+    volumeWithId: (id) => volumes.volumeWithId(id),
     pickVolumeInLibrary: (request) => {
       if (screens.pickVolumeInLibrary !== undefined) return screens.pickVolumeInLibrary(context, request);
       dmPrint("ViewOps: the library picker is not available yet");
