@@ -38,7 +38,7 @@ export interface ChapterTapActions {
   localized(text: string): string;
 }
 
-export interface ChapterTapHandlerInit {
+export interface ChapterTapHandlerOptions {
   readonly book: number;
   readonly chapter: number;
   /** The rendered chapter's element (the HTML view's box); none while it is not on the page. */
@@ -167,9 +167,9 @@ export class ChapterTapHandler {
   readonly honorTapCrossRefsPref: boolean;
   tapPosition: PopupPoint | null = null;
   isReady = false;
-  readonly #init: ChapterTapHandlerInit;
+  readonly #init: ChapterTapHandlerOptions;
 
-  constructor(init: ChapterTapHandlerInit) {
+  constructor(init: ChapterTapHandlerOptions) {
     this.#init = init;
     this.book = init.book;
     this.chapter = init.chapter;

@@ -10,6 +10,7 @@ import { useAppServices } from "../../common/services/app_services.tsx";
 import type { BuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "./chapter_html_bloc.ts";
 import type { ChapterSelection } from "./chapter_selection.ts";
+import { chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
 
 /** A point in the page's global coordinates, as a tap reports it. */
 export interface ChapterTapPoint {
@@ -91,6 +92,7 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       contentSettingsBloc: app.contentSettingsBloc,
       account: app.userAccount,
       connectivity: null,
+      createTapHandler: chapterTapHandlerFactory({ prefs: app.prefs, prefsBloc: app.prefsBloc, volumes: app.volumes }),
       loadBookNamesForBible:
         app.volumes instanceof OvnVolumesRepository ? (bible: Bible) => (app.volumes as OvnVolumesRepository).loadBookNamesForBible(bible) : undefined,
     }),

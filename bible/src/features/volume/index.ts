@@ -33,6 +33,13 @@ export {
   type VerseRect,
 } from "./chapter_utils.ts";
 export { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
+export { CalloutColors, colorFromHex, type CalloutColorPair } from "./callout_colors.ts";
+export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./chapter_callouts.tsx";
+export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./chapter_tap_factory.ts";
+export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./chapter_tap_handler.ts";
+export { mediaViewerWith, OvnHtmlBuildHelper, showImageOrPdfFullscreenDialog, type MediaViewerBuilder, type OvnHtmlBuildHelperOptions } from "./content_html_build_helper.tsx";
+export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./reader_links.tsx";
+export { dictionaryXrefShower, showFootnotePopup, showXrefsPopup, type FootnotePopupOptions, type PopupPoint, type XrefsPopupOptions } from "./xrefs_popup.tsx";
 export {
   ChapterViewModel,
   type ChapterSpanSelection,

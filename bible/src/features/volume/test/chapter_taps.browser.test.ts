@@ -4,7 +4,7 @@ import axe from "axe-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { setDmPrintHook } from "ovn_core_util";
-import type { Reference } from "ovn_core_volume_db";
+import type { Bible, Reference } from "ovn_core_volume_db";
 import { ovnHtmlTagOfNode, taggedElementOfNode } from "ovn_html";
 import { MemoryUrlLauncher } from "platform";
 import { mount, type Mounted } from "ui_toolkit/testing";
@@ -12,19 +12,21 @@ import { chapterTapActions } from "../chapter_tap_actions.tsx";
 import { ChapterTag } from "../chapter_tag.ts";
 import { ChapterTapHandler, type ChapterTapSettings } from "../chapter_tap_handler.ts";
 import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
-import { bundledKjv, type BundledKjv } from "./bundled_kjv_browser.ts";
+import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterScene, type ChapterScene } from "./tap_fixture.tsx";
 
-let kjv: BundledKjv;
+let kjv: BundledBibles & { readonly bible: Bible };
 let john3: string;
 let genesis1: string;
 let ui: Mounted | null = null;
 let lines: string[] = [];
 
 beforeAll(async () => {
-  kjv = await bundledKjv();
-  john3 = await kjv.chapterHtml(50, 3);
-  genesis1 = await kjv.chapterHtml(1, 1);
+  const bundled = await bundledBibles([9]);
+  kjv = { ...bundled, bible: bundled.repository.bibleWithId(9)! };
+  const chapterOf = async (book: number, chapter: number): Promise<string> => (await bundled.repository.localVolumes.chapterHtmlWith(9, book, chapter)).value ?? "";
+  john3 = await chapterOf(50, 3);
+  genesis1 = await chapterOf(1, 1);
 });
 
 afterAll(() => setDmPrintHook(null));
@@ -186,8 +188,7 @@ describe("taps on KJV John 3", () => {
   it("a cross-reference opens a popup with the verse as the KJV has it; choosing it navigates", async () => {
     const h = await harness(johnWith('href="G2889">the world</span>', 'href="50/3/17">the world</span>'), { book: 50, chapter: 3 });
     await h.tapOn((tag, text) => tag.verse === 16 && text === "the world");
-    const text = await kjv.verseText(50, 3, 17);
-    expect(text).toMatch(/^For God sent not his Son/);
+    const text = "For God sent not his Son into the world to condemn the world; but that the world through him might be saved.";
     const popup = await shownPopup();
     expect(popup.querySelector(".ovn-app-bar-title")?.textContent).toBe("Cross-references for “the world”");
     expect(popup.querySelector(".ovn-xref-entry")?.textContent).toBe(`John 3:17  ${text}`);
