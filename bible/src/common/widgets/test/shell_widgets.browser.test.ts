@@ -12,7 +12,8 @@ import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { FeatureTourController } from "../feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc, ShowCaseState, showcaseKeysPref } from "../ovn_showcase.ts";
-import { barButton, barIcon, bookPicker, bottomBar, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
+import { showEnterTextDialog } from "../show_enter_text_dialog.tsx";
+import { barButton, barIcon, bookPicker, bottomBar, cardTitle, flipCard, marquee, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -197,5 +198,59 @@ describe("a feature tip on screen", () => {
     } finally {
       OvnShowcase.services = null;
     }
+  });
+});
+
+describe("the shared components", () => {
+  it("the text dialog keeps OK disabled for blanks and answers the word without its blanks", async () => {
+    let answer: Promise<string | undefined> | null = null;
+    const mounted = await shown(
+      navigatorHost((context) => {
+        answer ??= showEnterTextDialog(context, "Personal prayer list title");
+      }),
+    );
+    await mounted.pump(400);
+    const field = page.getByLabelText("Personal prayer list title");
+    const ok = page.getByRole("button", { name: "OK" });
+    await expect.element(field).toHaveFocus();
+    await userEvent.fill(field, "   ");
+    await expect.element(ok).toBeDisabled();
+    await userEvent.keyboard("{Enter}");
+    await userEvent.fill(field, "  Family  ");
+    await expect.element(ok).toBeEnabled();
+    await noAxeViolations(mounted.container, ["aria-dialog-name"]);
+    await userEvent.click(ok);
+    await mounted.pump(400);
+    expect(await answer).toBe("Family");
+  });
+
+  it.each([
+    { title: "", subtitle: "Just for you", text: "Just for you" },
+    { title: undefined, subtitle: undefined, text: "" },
+  ])("a card title of '$title' / '$subtitle' shows '$text'", async ({ title, subtitle, text }) => {
+    await shown(cardTitle(title, subtitle));
+    const card = page.getByTestId("card").element();
+    expect(card.textContent).toBe(text);
+    if (text === "") expect(card.getBoundingClientRect().height).toBe(0);
+  });
+
+  it("a title that fits stays still; one that does not scrolls", async () => {
+    const title = "Psalms 23";
+    const { container } = await shown(marquee(title, 400));
+    expect(container.querySelector(".ovn-marquee")?.getAnimations({ subtree: true })).toHaveLength(0);
+    await ui?.unmount();
+    const narrow = await shown(marquee(title, 40));
+    await expect.poll(() => narrow.container.querySelector(".ovn-marquee")?.getAnimations({ subtree: true }).length).toBe(1);
+    expect(narrow.container.querySelector(".ovn-marquee-label")?.textContent).toBe(title);
+    await noAxeViolations(narrow.container);
+  });
+
+  it("a flip card tapped twice turns over and back", async () => {
+    const { container } = await shown(flipCard());
+    const card = container.querySelector(".flip-card") as HTMLElement;
+    await userEvent.click(card);
+    expect(card.dataset.flipped).toBe("true");
+    await userEvent.click(card);
+    expect(card.dataset.flipped).toBeUndefined();
   });
 });

@@ -1,6 +1,9 @@
 import { useEffect, type ReactElement } from "react";
 import { BlocProvider, MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { CardTitle } from "../card_title.tsx";
 import { FeatureTourHost, type FeatureTourController } from "../feature_tour.tsx";
+import { FlipCard } from "../flip_card.tsx";
+import { OvnMarquee } from "../ovn_marquee.tsx";
 import type { ShowCaseBloc } from "../ovn_showcase.ts";
 import { FeatureTourProvider, OvnShowcaseTarget } from "../ovn_showcase_target.tsx";
 import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon, type OvnBottomAppBarButtonProps } from "../ovn_bottom_app_bar.tsx";
@@ -61,5 +64,29 @@ export function tipTargetScreen(tour: FeatureTourController, bloc: ShowCaseBloc,
         <FeatureTourHost controller={tour} />
       </FeatureTourProvider>
     </BlocProvider>
+  );
+}
+
+export function cardTitle(title: string | undefined, subtitle: string | undefined): ReactElement {
+  return (
+    <div data-testid="card">
+      <CardTitle title={title} subtitle={subtitle} padding={16} />
+    </div>
+  );
+}
+
+export function marquee(title: string, width: number): ReactElement {
+  return (
+    <div style={{ width }}>
+      <OvnMarquee title={title} style={{ fontSize: 16, fontFamily: "monospace" }} />
+    </div>
+  );
+}
+
+export function flipCard(): ReactElement {
+  return (
+    <div style={{ width: 200, height: 120 }}>
+      <FlipCard front={<p>Front side</p>} back={<p>Back side</p>} />
+    </div>
   );
 }
