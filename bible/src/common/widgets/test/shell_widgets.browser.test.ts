@@ -203,10 +203,10 @@ describe("a feature tip on screen", () => {
 
 describe("the shared components", () => {
   it("the text dialog keeps OK disabled for blanks and answers the word without its blanks", async () => {
-    let answer: Promise<string | undefined> | null = null;
+    const dialog: { answer?: Promise<string | undefined> } = {};
     const mounted = await shown(
       navigatorHost((context) => {
-        answer ??= showEnterTextDialog(context, "Personal prayer list title");
+        dialog.answer ??= showEnterTextDialog(context, "Personal prayer list title");
       }),
     );
     await mounted.pump(400);
@@ -221,7 +221,7 @@ describe("the shared components", () => {
     await noAxeViolations(mounted.container, ["aria-dialog-name"]);
     await userEvent.click(ok);
     await mounted.pump(400);
-    expect(await answer).toBe("Family");
+    expect(await dialog.answer).toBe("Family");
   });
 
   it.each([
