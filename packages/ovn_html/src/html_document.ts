@@ -1,4 +1,9 @@
-import { parse, type DefaultTreeAdapterTypes } from "parse5";
+import type { DefaultTreeAdapterTypes } from "parse5";
+
+// Browsers parse with their own HTML parser (a "text/html" document from DOMParser is inert: nothing in it runs
+// or loads), which is several times faster than parse5 and costs no code to load; parse5 serves where there is
+// no DOMParser (Node, workers) and is loaded only there.
+const parse5 = typeof DOMParser === "function" ? null : await import("parse5");
 
 /** A node of a parsed HTML document. The tree only grows by `appendChild`, which keeps sibling links exact. */
 export abstract class HtmlNode {
@@ -122,17 +127,25 @@ export function indexOfElement(nodes: readonly HtmlNode[], element: HtmlElement,
 
 type Parse5Node = DefaultTreeAdapterTypes.Node;
 
-/** Parses an HTML text with the HTML5 algorithm (never fails: any text gives a document with html, head and body). */
+/**
+ * Parses an HTML text with the HTML5 algorithm (never fails: any text gives a document with html, head and body).
+ * Scripting counts as disabled, as nothing in content runs: `noscript` holds markup, not text.
+ */
 export function parseHtmlDocument(html: string): HtmlDocument {
+  if (parse5 === null) return documentFromDomTree(new DOMParser().parseFromString(html, "text/html"));
+  return documentFromParse5Tree(parse5.parse(html, { scriptingEnabled: false }));
+}
+
+/** The engine's document of a tree parsed by parse5. */
+export function documentFromParse5Tree(source: DefaultTreeAdapterTypes.Document): HtmlDocument {
   const document = new HtmlDocument();
-  const source = parse(html);
   // Iterative, so that deeply nested markup cannot exhaust the call stack.
   const pending: { readonly from: Parse5Node; readonly to: HtmlParentNode }[] = [{ from: source, to: document }];
   while (pending.length > 0) {
     const { from, to } = pending.pop() as { from: Parse5Node; to: HtmlParentNode };
     if (!("childNodes" in from)) continue;
     for (const child of from.childNodes) {
-      const converted = convertNode(child);
+      const converted = convertParse5Node(child);
       if (converted === null) continue;
       to.appendChild(converted);
       if (converted instanceof HtmlElement) pending.push({ from: child, to: converted });
@@ -141,7 +154,7 @@ export function parseHtmlDocument(html: string): HtmlDocument {
   return document;
 }
 
-function convertNode(node: Parse5Node): HtmlNode | null {
+function convertParse5Node(node: Parse5Node): HtmlNode | null {
   switch (node.nodeName) {
     case "#text":
       return new HtmlText((node as DefaultTreeAdapterTypes.TextNode).value);
@@ -158,4 +171,37 @@ function convertNode(node: Parse5Node): HtmlNode | null {
       return new HtmlElement(element.tagName, attributes, element.namespaceURI || null);
     }
   }
+}
+
+/**
+ * The engine's document of a tree parsed by the browser. It equals parse5's but for nesting: the browser's parser
+ * nests at most 512 levels and adds deeper elements beside the last one, which the renderer (text only past 160
+ * levels) shows alike.
+ */
+export function documentFromDomTree(source: Document): HtmlDocument {
+  const document = new HtmlDocument();
+  const pending: { readonly from: Node; readonly to: HtmlParentNode }[] = [{ from: source, to: document }];
+  while (pending.length > 0) {
+    const { from, to } = pending.pop() as { from: Node; to: HtmlParentNode };
+    for (let child = from.firstChild; child !== null; child = child.nextSibling) {
+      switch (child.nodeType) {
+        case Node.TEXT_NODE:
+          to.appendChild(new HtmlText((child as Text).data));
+          break;
+        case Node.COMMENT_NODE:
+          to.appendChild(new HtmlComment((child as Comment).data));
+          break;
+        case Node.ELEMENT_NODE: {
+          const element = child as Element;
+          const attributes = new Map<string, string>();
+          for (const attr of element.attributes) attributes.set(attr.name, attr.value);
+          const converted = new HtmlElement(element.localName, attributes, element.namespaceURI);
+          to.appendChild(converted);
+          pending.push({ from: element, to: converted });
+          break;
+        }
+      }
+    }
+  }
+  return document;
 }

@@ -1,4 +1,8 @@
-import * as csstree from "css-tree";
+import type * as csstree from "css-tree";
+import generate from "css-tree/generator";
+import parseLargeSelectors from "css-tree/parser";
+import parseSelectors from "css-tree/selector-parser";
+import { tokenize, tokenTypes } from "css-tree/tokenizer";
 import type { CssCombinator, CssCompoundSelector, CssSelector, CssSelectorGroup, CssSimpleSelector } from "./css_selector.ts";
 import type { CssAtRule, CssDeclaration, CssRule, CssStyleSheet } from "./css_style_sheet.ts";
 import type { CssTerm, CssValue } from "./css_value.ts";
@@ -103,7 +107,7 @@ function parseDeclaration(piece: string): CssDeclaration | null {
   }
   const tokens = tokensOf(valueText);
   const important = takeImportant(tokens, valueText);
-  if (tokens.some((token) => token.type === csstree.tokenTypes.Delim && valueText[token.start] === "!")) return null;
+  if (tokens.some((token) => token.type === tokenTypes.Delim && valueText[token.start] === "!")) return null;
   return { property, value: valueFromTokens(tokens, valueText), important };
 }
 
@@ -121,8 +125,8 @@ interface Token {
 /** The tokens of a value, without white space and comments. */
 function tokensOf(text: string): Token[] {
   const tokens: Token[] = [];
-  const { WhiteSpace, Comment } = csstree.tokenTypes;
-  csstree.tokenize(text, (type, start, end) => {
+  const { WhiteSpace, Comment } = tokenTypes;
+  tokenize(text, (type, start, end) => {
     if (type !== WhiteSpace && type !== Comment) tokens.push({ type, start, end });
   });
   return tokens;
@@ -135,9 +139,9 @@ function takeImportant(tokens: Token[], text: string): boolean {
   const bang = tokens[n - 2];
   const word = tokens[n - 1];
   const isImportant =
-    bang.type === csstree.tokenTypes.Delim &&
+    bang.type === tokenTypes.Delim &&
     text[bang.start] === "!" &&
-    word.type === csstree.tokenTypes.Ident &&
+    word.type === tokenTypes.Ident &&
     text.slice(word.start, word.end).toLowerCase() === "important";
   if (isImportant) tokens.length = n - 2;
   return isImportant;
@@ -158,7 +162,7 @@ const numberPrefix = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?/;
  * arguments, "/" and "," operators, and "other" terms for everything else. Unclosed groups close at the end.
  */
 function valueFromTokens(tokens: readonly Token[], text: string): CssValue | null {
-  const t = csstree.tokenTypes;
+  const t = tokenTypes;
   const stack: OpenTerm[] = [{ terms: [], start: 0, name: null, closer: -1 }];
   const close = (end: number): void => {
     const group = stack.pop() as OpenTerm;
@@ -246,7 +250,7 @@ function unquotedString(text: string): string {
 
 function sourceOf(node: csstree.CssNode, source: string): string {
   const loc = node.loc;
-  return loc ? source.slice(loc.start.offset, loc.end.offset) : csstree.generate(node);
+  return loc ? source.slice(loc.start.offset, loc.end.offset) : generate(node);
 }
 
 /** Parses a selector list; none when any selector in it is unreadable (the whole rule then never applies). */
@@ -267,8 +271,8 @@ export function parseCssSelectorGroup(text: string): CssSelectorGroup | null {
 }
 
 /**
- * Texts longer than this get a parser of their own: css-tree's shared parser keeps buffers as large as the
- * largest text it has parsed and clears them whole on every later parse.
+ * Texts longer than this go to a second parser: a css-tree parser keeps buffers as large as the largest text it
+ * has parsed and clears them whole on every later parse, so the parser of ordinary selectors keeps small ones.
  */
 const largeSourceLength = 32 * 1024;
 
@@ -280,8 +284,8 @@ function parseQuietly(source: string, context: "selectorList"): csstree.CssNode 
   const stackTraceLimit = Error.stackTraceLimit;
   Error.stackTraceLimit = 0;
   try {
-    const parser = source.length > largeSourceLength ? csstree.fork({}) : csstree;
-    return parser.parse(source, { context, positions: true });
+    const parse = source.length > largeSourceLength ? parseLargeSelectors : parseSelectors;
+    return parse(source, { context, positions: true });
   } catch {
     return null;
   } finally {

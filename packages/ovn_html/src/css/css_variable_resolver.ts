@@ -1,4 +1,4 @@
-import * as csstree from "css-tree";
+import { tokenize, tokenTypes } from "css-tree/tokenizer";
 
 // The resolving parse of a sheet whose custom properties were rewritten ("var-name: value" definitions and
 // "var(name)" uses): every use is replaced by its definition's value before the sheet is parsed. Definitions
@@ -11,7 +11,7 @@ interface Token {
   readonly end: number;
 }
 
-const t = csstree.tokenTypes;
+const t = tokenTypes;
 
 /** Chains of definitions that refer to further definitions are followed this deep; deeper uses stay unresolved. */
 const maxResolutionDepth = 32;
@@ -28,7 +28,7 @@ export function resolveCssVariables(text: string): string {
 
 function tokensOf(text: string): Token[] {
   const tokens: Token[] = [];
-  csstree.tokenize(text, (type, start, end) => tokens.push({ type, start, end }));
+  tokenize(text, (type, start, end) => tokens.push({ type, start, end }));
   return tokens;
 }
 

@@ -1,0 +1,45 @@
+import { parse } from "parse5";
+import { describe, expect, it } from "vitest";
+import {
+  documentFromDomTree,
+  documentFromParse5Tree,
+  HtmlComment,
+  HtmlElement,
+  HtmlText,
+  type HtmlNode,
+} from "../src/html_document.ts";
+
+/** Every node of the tree with what the engine reads of it, in document order. */
+function outline(nodes: readonly HtmlNode[], depth = 0, lines: string[] = []): string[] {
+  for (const node of nodes) {
+    if (node instanceof HtmlText) lines.push(`${depth} text ${JSON.stringify(node.data)}`);
+    else if (node instanceof HtmlComment) lines.push(`${depth} comment ${JSON.stringify(node.data)}`);
+    else if (node instanceof HtmlElement) {
+      const attributes = [...node.attributes].map(([name, value]) => `${name}=${JSON.stringify(value)}`).join(" ");
+      lines.push(`${depth} <${node.localName}> ${node.namespaceUri} ${attributes} #${node.elementIndexOfType}`);
+      outline(node.nodes, depth + 1, lines);
+    }
+  }
+  return lines;
+}
+
+const domOutline = (html: string): string[] =>
+  outline(documentFromDomTree(new DOMParser().parseFromString(html, "text/html")).nodes);
+const parse5Outline = (html: string): string[] =>
+  outline(documentFromParse5Tree(parse(html, { scriptingEnabled: false })).nodes);
+
+describe("the browser's parse and parse5's give the same document", () => {
+  it.each([
+    ["a chapter", '<h3 class="s">Aleph</h3><p class="q"><span id="v1"><sup>1</sup>Blessed <a href="#f">a</a></span></p>'],
+    ["markup inside noscript", "<noscript><p>shown</p></noscript><head><noscript><link rel=stylesheet href=x.css></noscript>"],
+    ["a template's content kept apart", "<template><p>inert</p></template><p>after</p>"],
+    ["svg and MathML names and attributes", '<svg viewBox="0 0 1 1"><foreignObject/><use xlink:href="#a"/></svg><math><mi>x</mi></math>'],
+    ["comments around the root", "<!-- a --><!doctype html><html><!-- b --><body>x</body></html><!-- c -->"],
+    ["a table's stray text and misnested tags", "<table>x<tr><td>1</td></tr></table><b>1<i>2</b>3</i>"],
+    ["raw texts and a duplicate attribute", '<title>a<b></title><textarea>&lt;x</textarea><script>1<2</script><p id="a" id="b">&amp;</p>'],
+    ["a frameset", "<frameset><frame src=a></frameset>"],
+    ["a text of 150,000 characters", `<p>${"word ".repeat(30_000)}</p>`],
+  ])("%s", (_, html) => {
+    expect(domOutline(html)).toEqual(parse5Outline(html));
+  });
+});
