@@ -26,7 +26,7 @@ const chapter = (faux: number): ReactNode =>
 const frames = new ManualFrameScheduler();
 const controller = createOvnPageController();
 const inner = pageViewControllerOf(controller) as PageViewController;
-const physics = new OvnPageViewScrollPhysics(controller);
+const physics = new OvnPageViewScrollPhysics(controller, 1, pageTolerance(1).velocity);
 createRoot(host).render(
   createElement(Frames, { scheduler: frames }, createElement(OvnPageView, { controller, itemBuilder: (_c, faux) => (faux >= 0 ? chapter(faux) : null) })),
 );

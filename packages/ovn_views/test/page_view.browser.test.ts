@@ -1,7 +1,7 @@
 import axe from "axe-core";
 import { createElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cdp, page } from "vitest/browser";
+import { cdp, page, userEvent } from "vitest/browser";
 import { emulateTouch, mount, screenPoint, touchEnd, touchMove, touchStart, type Mounted } from "ui_toolkit/testing";
 import type { OvnPageController } from "../src/index.ts";
 import { OvnPageView, PageableView, ViewState, createOvnPageController, type OvnPageViewProps } from "../src/index.ts";
@@ -141,7 +141,7 @@ describe.each([
       expect(controller.enabledRange).toEqual({ min: 99999, max: 99999 });
     });
 
-    it("passes a tap to the page's button, with no page turn", async () => {
+    it("passes a tap and a mouse click to the page's button, with no page turn", async () => {
       const taps: number[] = [];
       const controller = createOvnPageController({ initialPage: 3 });
       await show({ controller, itemBuilder: pagesIn(0, 5, (p) => taps.push(p)) });
@@ -149,6 +149,8 @@ describe.each([
       await ui.pump(50);
       await touchEnd(cdp());
       await expect.poll(() => taps).toEqual([3]);
+      await userEvent.click(ui.container.querySelector("button") as HTMLElement);
+      await expect.poll(() => taps).toEqual([3, 3]);
       expect(controller.page).toBe(3);
     });
 

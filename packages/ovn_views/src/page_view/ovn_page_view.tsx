@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Bloc, useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import { DragRecognizer, useBuildContext, useDragRecognizer, useFrames, useOwned, type BuildContext } from "ui_toolkit";
+import { DragRecognizer, useBuildContext, useFrames, useOwned, type BuildContext } from "ui_toolkit";
 import { OvnPageViewScrollPhysics, roundHalfAwayFromZero, type OvnPageController } from "../ovn_page_controller.ts";
 import { createOvnPageController, pageTolerance, pageViewControllerOf, type PageViewController } from "./page_view_controller.ts";
 
@@ -81,10 +81,10 @@ function PageViewport({
   const context = useBuildContext();
   const viewport = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<number, HTMLDivElement>());
-  const [physics, setPhysics] = useState(() => new OvnPageViewScrollPhysics(controller));
+  const [physics, setPhysics] = useState(() => new OvnPageViewScrollPhysics(controller, 1, tolerance().velocity));
   let pagePhysics = physics;
   if (physics.controller !== controller) {
-    pagePhysics = new OvnPageViewScrollPhysics(controller);
+    pagePhysics = new OvnPageViewScrollPhysics(controller, 1, tolerance().velocity);
     setPhysics(pagePhysics);
   }
   const latest = useRef({ inner, physics: pagePhysics, onPageChanged });
@@ -147,41 +147,64 @@ function PageViewport({
         onCancel: () => latest.current.inner.goBallistic(0, latest.current.physics, tolerance()),
       }),
   );
-  useDragRecognizer(viewport, recognizer);
 
-  // A finger that goes down catches moving pages; lifted without a drag, the pages settle again.
+  // The pointer is captured only once the drag has taken it, so a click (a mouse's too) still reaches what is on
+  // the page. A finger that goes down catches moving pages; lifted without a drag, the pages settle again.
   useLayoutEffect(() => {
     const el = viewport.current;
     if (el === null) return;
-    const down = (): void => latest.current.inner.hold();
-    const up = (): void => {
+    const settleIfIdle = (): void => {
       const { inner: held, physics: heldPhysics } = latest.current;
       if (!recognizer.isDragging && !held.isBusy) held.goBallistic(0, heldPhysics, tolerance());
     };
+    const down = (e: PointerEvent): void => {
+      latest.current.inner.hold();
+      recognizer.addPointer(e.pointerId, e.clientX, e.clientY);
+    };
+    const move = (e: PointerEvent): void => {
+      const wasDragging = recognizer.isDragging;
+      if (recognizer.move(e.pointerId, e.clientX, e.clientY) && !wasDragging) el.setPointerCapture(e.pointerId);
+    };
+    const up = (e: PointerEvent): void => {
+      recognizer.up(e.pointerId);
+      settleIfIdle();
+    };
+    const cancel = (e: PointerEvent): void => {
+      recognizer.cancel(e.pointerId);
+      settleIfIdle();
+    };
     // A scroller inside a page lets the browser pan sideways too, and the browser claims a touch (cancelling its
-    // pointer) before the drag slop is reached. While the finger has moved more sideways than up or down, the
-    // browser may not pan; once it goes more vertically, the page's own scroller takes it.
+    // pointer) before the drag slop is reached. While the finger has moved more sideways than up or down, or the
+    // drag has it, the browser may not pan; once it goes more vertically first, the page's own scroller takes it.
     let start: { x: number; y: number } | undefined;
     const touchStart = (e: TouchEvent): void => {
       const touch = e.touches.item(0);
       start = e.touches.length === 1 && touch !== null ? { x: touch.clientX, y: touch.clientY } : undefined;
     };
     const touchMove = (e: TouchEvent): void => {
+      if (!e.cancelable) return;
+      if (recognizer.isDragging) {
+        e.preventDefault();
+        return;
+      }
       const touch = e.touches.item(0);
-      if (start === undefined || touch === null || !e.cancelable || !recognizer.isTracking) return;
+      if (start === undefined || touch === null || !recognizer.isTracking) return;
       if (Math.abs(touch.clientX - start.x) > Math.abs(touch.clientY - start.y)) e.preventDefault();
     };
     el.addEventListener("pointerdown", down);
+    el.addEventListener("pointermove", move);
     el.addEventListener("pointerup", up);
-    el.addEventListener("pointercancel", up);
+    el.addEventListener("pointercancel", cancel);
     el.addEventListener("touchstart", touchStart, { passive: true });
     el.addEventListener("touchmove", touchMove, { passive: false });
     return () => {
       el.removeEventListener("pointerdown", down);
+      el.removeEventListener("pointermove", move);
       el.removeEventListener("pointerup", up);
-      el.removeEventListener("pointercancel", up);
+      el.removeEventListener("pointercancel", cancel);
       el.removeEventListener("touchstart", touchStart);
       el.removeEventListener("touchmove", touchMove);
+      recognizer.cancel();
     };
   }, [recognizer]);
 
