@@ -50,6 +50,19 @@ async function startOnce(context: BrowserContext, kind: string): Promise<void> {
   await page.close();
 }
 
+const firstChapterMs: number[] = [];
+
+/** A first visit to the reader: the app opened on a fresh profile, the Bible tab chosen, until its chapter is built. */
+async function firstChapter(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(appUrl);
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await page.locator(".pageable-chapter-view [data-built]").first().waitFor();
+  firstChapterMs.push(performance.now() - started);
+  await page.close();
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 let warm: BrowserContext | null = null;
@@ -60,6 +73,16 @@ describe("app start-up in Chromium", () => {
     async () => {
       const context = await browser.newContext({ serviceWorkers: "allow" });
       await startOnce(context, "first visit");
+      await context.close();
+    },
+    { iterations: 8, warmupIterations: 1 },
+  );
+
+  bench(
+    "first visit on a fresh profile to the first chapter painted in the Bible tab",
+    async () => {
+      const context = await browser.newContext({ serviceWorkers: "allow" });
+      await firstChapter(context);
       await context.close();
     },
     { iterations: 8, warmupIterations: 1 },
@@ -92,6 +115,7 @@ afterAll(async () => {
     report.push(`${kind}: first screen ${median(values).toFixed(0)} ms (median of ${values.length}); its steps' medians:`);
     for (const [name, times] of stepTimes[kind]) report.push(`  ${name.padEnd(52)} ${median(times).toFixed(1)} ms`);
   }
+  if (firstChapterMs.length > 0) report.push(`first visit: first chapter painted ${median(firstChapterMs).toFixed(0)} ms (median of ${firstChapterMs.length})`);
   console.log(report.join("\n"));
   await warm?.close();
   await browser.close();
