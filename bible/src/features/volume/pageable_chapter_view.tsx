@@ -15,7 +15,7 @@ import { ChapterHtmlBloc, verseNotesVolumeId } from "./chapter_html_bloc.ts";
 import { ChapterView } from "./chapter_view.tsx";
 import { settingOn, settingValue, useChapterViewServices, type ChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowForwardIcon } from "./reader_icons.tsx";
-import { catalogue, VolumeViewData } from "./volume_view_data.ts";
+import { catalogue, sharedBibleId, VolumeViewData } from "./volume_view_data.ts";
 import { handleSharedBibleRefChange, VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
 
 export interface PageableChapterViewProps {
@@ -46,10 +46,15 @@ class PagerState {
   readonly bcvPageZero: BookChapterVerse;
 
   constructor(data: VolumeViewData, services: ChapterViewServices) {
-    this.volume = data.volume;
-    this.bible = this.volume === null ? null : VolumeExt.associatedBible(this.volume, services.prefs);
-    if (this.volume === null) dmPrint(`ERROR: PageableChapterView instantiated with null volume ${data.volumeId}`);
-    else if (this.bible === null) dmPrint(`ERROR: PageableChapterView associatedBible is null for volume ${data.volumeId}`);
+    let volume: Volume | null = data.volume;
+    if (volume === null) {
+      dmPrint(`ERROR: PageableChapterView instantiated with null volume ${data.volumeId}`);
+      // A volume the catalogue no longer lists would leave the reader blank: the shared Bible stands in for it.
+      volume = catalogue()?.bibleWithId(sharedBibleId(services.prefs)) ?? null;
+    }
+    this.volume = volume;
+    this.bible = volume === null ? null : VolumeExt.associatedBible(volume, services.prefs);
+    if (volume !== null && this.bible === null) dmPrint(`ERROR: PageableChapterView associatedBible is null for volume ${data.volumeId}`);
     this.bcvPageZero = new BookChapterVerse(data.bcv.book, data.bcv.chapter, 1);
   }
 

@@ -143,6 +143,17 @@ describe("the chapter pager of a Bible view", () => {
     expect(shownText(1)).toContain("In the beginning");
   });
 
+  it.each([
+    { name: "a stored position past the end of John opens at its last chapter", stored: '{"vid":51,"bcv":{"r":"50/30/40"}}', shows: "Tiberias" },
+    { name: "a volume the catalogue lacks shows the shared Bible instead of a blank page", stored: '{"vid":777,"bcv":{"r":"50/3/1"}}', shows: "Nicodemus" },
+  ])("$name", async ({ stored, shows }) => {
+    const data = new ViewableVolume().viewDataFromString(stored);
+    const bloc = new VolumeViewDataBloc(viewManager, 1, data, { prefs: () => bundled.prefs });
+    closables.push(bloc);
+    await show([{ state: new ViewState({ uid: 1, type: bibleChapterViewType }), dataBloc: bloc }]);
+    expect(shownText(1)).toContain(shows);
+  });
+
   it("brings a linked view of another Bible to the same verse through the shared reading position", async () => {
     const sharedRef = new SharedBibleRefBloc(bundled.prefs);
     closables.push(sharedRef);
