@@ -11,6 +11,7 @@ import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { SelectionBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import { DragOverlayBloc } from "../common/views/drag_overlay_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
 import { createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
@@ -37,6 +38,7 @@ export function AppStateHolders({ services, children }: { services: AppServices;
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
+        <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
         <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(prefs)} />,
       ]}
     >

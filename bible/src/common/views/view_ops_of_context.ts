@@ -29,7 +29,7 @@ export interface ViewOpsServices {
  */
 export function viewOpsOf(context: BuildContext, services?: ViewOpsServices): ViewOpsContext {
   const screens = viewOpsScreens.current;
-  const { prefs, volumes } = services ?? { prefs: Prefs.shared, volumes: VolumesRepository.shared };
+  const prefs = services?.prefs ?? Prefs.shared;
   return {
     viewManager: findBloc(context, ViewManagerBloc),
     get mounted() {
@@ -38,7 +38,14 @@ export function viewOpsOf(context: BuildContext, services?: ViewOpsServices): Vi
     prefs,
     recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null,
     isSmallScreen: AppSettings.isSmallScreen(context.media),
-    volumeWithId: (id) => volumes.volumeWithId(id),
+    volumeWithId: (id) => {
+      try {
+        return (services?.volumes ?? VolumesRepository.shared).volumeWithId(id);
+      } catch (error) {
+        dmPrint(`ViewOps: no catalogue to look up volume ${id} in (${String(error)})`);
+        return null;
+      }
+    },
     pickVolumeInLibrary: (request) => {
       if (screens.pickVolumeInLibrary !== undefined) return screens.pickVolumeInLibrary(context, request);
       dmPrint("ViewOps: the library picker is not available yet");

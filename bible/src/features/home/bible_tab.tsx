@@ -9,6 +9,7 @@ import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { AppExtOnViewManagerBloc } from "../../common/views/app_ext_on_view_manager_bloc.ts";
+import { DragTargetView } from "../../common/views/drag_target_view.tsx";
 import { viewOpsOf } from "../../common/views/view_ops_of_context.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { bibleChapterViewType } from "../volume/index.ts";
@@ -77,7 +78,11 @@ export function BibleTab() {
           titleTopOffset={small ? 1 : 14}
           minViewSize={minViewSizeWithScreenSize(screen)}
           maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
-          navigatorBuilder={(generate) => <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />}
+          navigatorBuilder={(generate, uid) => (
+            <DragTargetView uid={uid}>
+              <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />
+            </DragTargetView>
+          )}
         />
       </div>
     </div>

@@ -37,8 +37,8 @@ export class ManagedViewBloc extends Bloc<ManagedViewState> {
   }
 }
 
-/** Makes the navigator of one view from its route generator. */
-export type ViewNavigatorBuilder = (onGenerateRoute: (settings: RouteSettings) => Route) => ReactNode;
+/** Makes the navigator of one view from its route generator; `uid` names the view, for what wraps its navigator. */
+export type ViewNavigatorBuilder = (onGenerateRoute: (settings: RouteSettings) => Route, uid: number) => ReactNode;
 
 /** A plain navigator whose first page comes from the generator. */
 export function DefaultViewNavigator({ onGenerateRoute }: { onGenerateRoute: (settings: RouteSettings) => Route }) {

@@ -255,7 +255,7 @@ function ManagedView({
     (b) => b.close(),
   );
   // The navigator is made once for the view; later builders would lose its pages.
-  const [navigator] = useState(() => navigatorBuilder(managedRouteGenerator(bloc, viewContext)));
+  const [navigator] = useState(() => navigatorBuilder(managedRouteGenerator(bloc, viewContext), planned.view.uid));
   const { rect, isVisible } = planned.layout;
   return (
     <AnimatedBox
