@@ -7,6 +7,7 @@ import VisibilityOffIcon from "~icons/material-symbols/visibility-off";
 import CloseIcon from "~icons/material-symbols/close";
 import { Localization } from "../models/localization.ts";
 import { canChangePassword, changePasswordFields, requestPasswordChange, supportEmailAddress, type PasswordAccount } from "./change_password.ts";
+import { MediaQueryWithTextScaleFactorForContent } from "./media_query_with_text_scale_factor.tsx";
 import { useI18n } from "./ui_language_provider.tsx";
 
 export interface ChangePasswordPromptOptions {
@@ -106,47 +107,49 @@ function ChangePasswordPrompt({ onConfirm }: { onConfirm: (password: string) => 
               </button>
             }
           />}>
-        <div className="change-password-body" style={{ padding: "30px 30px 20px", fontSize: 16, fontWeight: 400, color: "var(--app-fg)" }}>
-          <p className="change-password-intro" style={{ margin: "0 0 20px", textAlign: "center", whiteSpace: "pre-line" }}>
-            {t("You are changing the password for your Orvane account.\n\nPlease type in your desired new password. New passwords must be at least 6 characters long.")}
-          </p>
-          {createPasswordTextField({
-            value: password,
-            hidden: hidden.password,
-            label: t("New password"),
-            onChange: (text) => {
-              setPassword(text);
-              setEnabled(canChangePassword(text, confirmation));
-            },
-            onToggle: () => setHidden((h) => ({ ...h, password: !h.password })),
-          })}
-          {createPasswordTextField({
-            value: confirmation,
-            hidden: hidden.confirmation,
-            label: t("Confirm new password"),
-            onChange: (text) => {
-              setConfirmation(text);
-              setEnabled(canChangePassword(text, password));
-            },
-            onToggle: () => setHidden((h) => ({ ...h, confirmation: !h.confirmation })),
-          })}
-          <div className="change-password-buttons">
-            <OvnDialogButton onPressed={() => popIfSafe(context, { rootNavigator: true })}>{t("Cancel")}</OvnDialogButton>
-            <OvnDialogButton
-              isDefaultAction
-              onPressed={
-                enabled
-                  ? () => {
-                      popIfSafe(context, { rootNavigator: true });
-                      onConfirm(password);
-                    }
-                  : undefined
-              }
-            >
-              {t("Change Password")}
-            </OvnDialogButton>
+        <MediaQueryWithTextScaleFactorForContent>
+          <div className="change-password-body" style={{ padding: "30px 30px 20px", fontSize: 16, fontWeight: 400, color: "var(--app-fg)" }}>
+            <p className="change-password-intro" style={{ margin: "0 0 20px", textAlign: "center", whiteSpace: "pre-line" }}>
+              {t("You are changing the password for your Orvane account.\n\nPlease type in your desired new password. New passwords must be at least 6 characters long.")}
+            </p>
+            {createPasswordTextField({
+              value: password,
+              hidden: hidden.password,
+              label: t("New password"),
+              onChange: (text) => {
+                setPassword(text);
+                setEnabled(canChangePassword(text, confirmation));
+              },
+              onToggle: () => setHidden((h) => ({ ...h, password: !h.password })),
+            })}
+            {createPasswordTextField({
+              value: confirmation,
+              hidden: hidden.confirmation,
+              label: t("Confirm new password"),
+              onChange: (text) => {
+                setConfirmation(text);
+                setEnabled(canChangePassword(text, password));
+              },
+              onToggle: () => setHidden((h) => ({ ...h, confirmation: !h.confirmation })),
+            })}
+            <div className="change-password-buttons">
+              <OvnDialogButton onPressed={() => popIfSafe(context, { rootNavigator: true })}>{t("Cancel")}</OvnDialogButton>
+              <OvnDialogButton
+                isDefaultAction
+                onPressed={
+                  enabled
+                    ? () => {
+                        popIfSafe(context, { rootNavigator: true });
+                        onConfirm(password);
+                      }
+                    : undefined
+                }
+              >
+                {t("Change Password")}
+              </OvnDialogButton>
+            </div>
           </div>
-        </div>
+        </MediaQueryWithTextScaleFactorForContent>
       </OvnPopupSheet>
     </div>
   );

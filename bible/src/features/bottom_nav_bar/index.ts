@@ -7,3 +7,5 @@ export { tabBarMetrics, isSmallScreenSize, maxTabButtonWidth, minTabBarBottomPad
 export { BottomNavBar, isTabItemSelected, tabBarSlideMs } from "./ovn_tab_bar.tsx";
 export { showMoreMenu } from "./show_more_menu.tsx";
 export { TabEmptyPage } from "./tab_empty_page.tsx";
+export { MaterialPageRouteEx } from "./material_page_route_ex.ts";
+export { maybePopIfSafe, popIfSafe } from "ui_toolkit";

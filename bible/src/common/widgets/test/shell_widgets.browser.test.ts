@@ -13,7 +13,7 @@ import { MemoryPrefsStorage } from "platform";
 import { FeatureTourController } from "../feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc, ShowCaseState, showcaseKeysPref } from "../ovn_showcase.ts";
 import { showEnterTextDialog } from "../show_enter_text_dialog.tsx";
-import { barButton, barIcon, bookPicker, bottomBar, cardTitle, flipCard, marquee, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
+import { barButton, barIcon, bookPicker, bottomBar, cardTitle, contentHost, contentScaleProbe, flipCard, marquee, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -141,7 +141,9 @@ describe("the password change prompt", () => {
       opened = true;
       void showChangePasswordPrompt(context, { token: "t", account: { userId: 1, email: "a@b.c" }, unauthorizedUser: () => Promise.resolve() });
     };
-    const mounted = await shown(navigatorHost(open));
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    const mounted = await shown(contentHost(prefs, open));
     await mounted.pump(400);
     const change = page.getByRole("button", { name: "Change Password" });
     const first = page.getByLabelText("New password", { exact: true });
@@ -252,5 +254,15 @@ describe("the shared components", () => {
     expect(card.dataset.flipped).toBe("true");
     await userEvent.click(card);
     expect(card.dataset.flipped).toBeUndefined();
+  });
+});
+
+describe("reader content's text size", () => {
+  it("is the ambient scale times the reader's factor, and content inside sees a factor of 1", async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    const { container } = await shown(contentScaleProbe(prefs, 1.5));
+    // The test root has no system text scale of its own, so the ambient scale is 1.
+    expect(container.querySelector("output")?.textContent).toBe("1.500 1");
   });
 });

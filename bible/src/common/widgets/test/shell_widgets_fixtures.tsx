@@ -1,8 +1,14 @@
 import { useEffect, type ReactElement } from "react";
-import { BlocProvider, MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, Navigator, useBuildContext, useMediaQuery, useNavigator, type BuildContext } from "ui_toolkit";
+import type { Prefs } from "ovn_util";
+import { ContentSettingsBloc } from "../../blocs/content_settings_bloc.ts";
+import { ContentSettingsProvider, useContentSettings } from "../../blocs/content_settings_context.tsx";
+import { ContentSettings } from "../../models/content_settings.ts";
+import { AppServicesProvider, type AppServices } from "../../services/app_services.tsx";
 import { CardTitle } from "../card_title.tsx";
 import { FeatureTourHost, type FeatureTourController } from "../feature_tour.tsx";
 import { FlipCard } from "../flip_card.tsx";
+import { MediaQueryWithTextScaleFactorForContent } from "../media_query_with_text_scale_factor.tsx";
 import { OvnMarquee } from "../ovn_marquee.tsx";
 import type { ShowCaseBloc } from "../ovn_showcase.ts";
 import { FeatureTourProvider, OvnShowcaseTarget } from "../ovn_showcase_target.tsx";
@@ -89,4 +95,35 @@ export function flipCard(): ReactElement {
       <FlipCard front={<p>Front side</p>} back={<p>Back side</p>} />
     </div>
   );
+}
+
+/** `navigatorHost` under the app's services and content settings, for screens that follow the reader's text size. */
+export function contentHost(prefs: Prefs, open: (context: BuildContext) => void): ReactElement {
+  // Only the preferences are read by the screens this host is for.
+  const services = { prefs } as unknown as AppServices;
+  return (
+    <AppServicesProvider services={services}>
+      <ContentSettingsProvider bloc={new ContentSettingsBloc(ContentSettings.defaults, prefs)}>{navigatorHost(open)}</ContentSettingsProvider>
+    </AppServicesProvider>
+  );
+}
+
+/** Reader content that prints the text scale it sees and the reader factor its settings still carry. */
+export function contentScaleProbe(prefs: Prefs, factor: number): ReactElement {
+  const services = { prefs } as unknown as AppServices;
+  return (
+    <AppServicesProvider services={services}>
+      <ContentSettingsProvider bloc={new ContentSettingsBloc(ContentSettings.defaults.copyWith({ textScaleFactor: factor }), prefs)}>
+        <MediaQueryWithTextScaleFactorForContent>
+          <ScaleProbe />
+        </MediaQueryWithTextScaleFactorForContent>
+      </ContentSettingsProvider>
+    </AppServicesProvider>
+  );
+}
+
+function ScaleProbe() {
+  const media = useMediaQuery();
+  const settings = useContentSettings();
+  return <output>{`${media.textScale.toFixed(3)} ${settings.textScaleFactor}`}</output>;
 }
