@@ -33,8 +33,8 @@ export abstract class HtmlParentNode extends HtmlNode {
   private readonly childNodes: HtmlNode[] = [];
   private lastElementChild: HtmlElement | null = null;
   private elementChildCount = 0;
-  private readonly lastChildOfType = new Map<string, HtmlElement>();
-  private readonly childCountOfType = new Map<string, number>();
+  /** The last child element of each name; made with the first child element, as most nodes hold none. */
+  private lastChildOfType: Map<string, HtmlElement> | null = null;
 
   /** The child nodes in document order (elements, texts and comments). */
   get nodes(): readonly HtmlNode[] {
@@ -50,13 +50,13 @@ export abstract class HtmlParentNode extends HtmlNode {
     if (!(node instanceof HtmlElement)) return;
     const name = node.localName;
     node.elementIndex = this.elementChildCount++;
-    node.elementIndexOfType = this.childCountOfType.get(name) ?? 0;
-    this.childCountOfType.set(name, node.elementIndexOfType + 1);
     node.previousElementSibling = this.lastElementChild;
     if (this.lastElementChild !== null) this.lastElementChild.nextElementSibling = node;
     this.lastElementChild = node;
+    this.lastChildOfType ??= new Map();
     const previousOfType = this.lastChildOfType.get(name) ?? null;
     node.previousSiblingOfSameType = previousOfType;
+    node.elementIndexOfType = previousOfType === null ? 0 : previousOfType.elementIndexOfType + 1;
     if (previousOfType !== null) previousOfType.nextSiblingOfSameType = node;
     this.lastChildOfType.set(name, node);
   }
