@@ -1,10 +1,13 @@
+import axe from "axe-core";
 import { act, createElement, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { cdp, userEvent } from "vitest/browser";
 import { BackDispatcher, type BuildContext, type NavigatorState, type ScrollController } from "ui_toolkit";
 import { emulateTouch, mount, screenPoint, touchEnd, touchMove, touchStart, type Mounted } from "ui_toolkit/testing";
+import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
 import { DraggableScrollable } from "../src/bars/index.ts";
-import { OvnPopDialogButton } from "../src/dialogs/index.ts";
+import { OvnPopDialogButton, ovnShowSimpleAlertDialog } from "../src/dialogs/index.ts";
+import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { closeAllOvnModals, closeOvnModalAncestor, showModalBottomSheetOrDialog, type ModalOptions } from "../src/modal/index.ts";
 import { App, Grab, Where, appFixture, page, type AppFixture } from "./modal_fixture.tsx";
 
@@ -14,10 +17,10 @@ afterEach(async () => {
   ui = undefined;
 });
 
-async function setup(options: { width?: number; height?: number; controller?: boolean } = {}) {
+async function setup(options: { width?: number; height?: number; controller?: boolean; locale?: string } = {}) {
   ui = mount(options.width ?? 412, options.height ?? 915);
   const fx = appFixture();
-  await ui.render(createElement(App, { fx, controller: options.controller ?? true }));
+  await ui.render(createElement(OvnWidgetsLocale, { locale: options.locale ?? "en" }, createElement(App, { fx, controller: options.controller ?? true })));
   const nav = (key: AppFixture["root"]): NavigatorState => key.current as NavigatorState;
   return { fx, ui, root: nav(fx.root), tab: nav(fx.tab), ctx: (name: string) => fx.contexts.get(name) as BuildContext };
 }
@@ -36,6 +39,20 @@ const settledNow = <T,>(p: Promise<T>): Promise<T | "open"> => Promise.race([p, 
 const where = (name: string): string | null | undefined => document.querySelector(`[data-where="${name}"]`)?.textContent;
 
 describe("showModalBottomSheetOrDialog", () => {
+  it.each([
+    { name: "a sheet", show: (c: BuildContext) => void showModalBottomSheetOrDialog(() => createElement(FlexibleHeightAppBar, { title: "Plan" }), c) },
+    { name: "a dialog", show: (c: BuildContext) => void showModalBottomSheetOrDialog(() => createElement(FlexibleHeightAppBar, { title: "Plan" }), c, { modalType: "dialog" }) },
+    { name: "a simple alert", show: (c: BuildContext) => void ovnShowSimpleAlertDialog(c, { title: "Plan" }) },
+  ])("the barrier of $name is a 'Dismiss' button in the UI language, and the page (named by its title) passes axe", async ({ show }) => {
+    const { ui, ctx } = await setup({ locale: "es" });
+    await ui.step(() => show(ctx("shell")));
+    await ui.pump(300);
+    expect(document.querySelector(".ui-barrier")?.getAttribute("aria-label")).toBe("Descartar");
+    const serious = (await axe.run(ui.container, { resultTypes: ["violations"] })).violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+    expect(serious.map((v) => v.id)).toEqual([]);
+  });
+
+
   it("is a sheet by default and a dialog at most 500 wide when asked; the lookups tell which", async () => {
     const { ui, ctx } = await setup({ width: 1000, height: 800 });
     await open(ui, ctx("shell"), createElement(Where, { name: "sheet" }));

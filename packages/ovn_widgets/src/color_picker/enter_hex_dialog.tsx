@@ -97,5 +97,5 @@ function EnterHexDialog() {
 export function showEnterHexDialog(context: BuildContext): Promise<string | undefined> {
   const navigator = navigatorOf(context, { root: true });
   if (navigator === undefined) return Promise.resolve(undefined);
-  return navigator.push(new DialogRoute<string>({ builder: () => <EnterHexDialog />, barrierDismissible: true, semanticLabel: kitI18nOf(context, "Enter hex RRGGBB color:") }));
+  return navigator.push(new DialogRoute<string>({ builder: () => <EnterHexDialog />, barrierDismissible: true, barrierLabel: kitI18nOf(context, "Dismiss"), semanticLabel: kitI18nOf(context, "Enter hex RRGGBB color:") }));
 }

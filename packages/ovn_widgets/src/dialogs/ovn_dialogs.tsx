@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { DialogRoute, MaterialPageRoute, ScrollView, defaultToastMs, navigatorOf, toastsOf, type BuildContext } from "ui_toolkit";
+import { kitI18nOf } from "../l10n/index.ts";
 import { OvnPopupSheet, showOvnModalPopup } from "../popup/index.ts";
 
 export interface OvnDialogOptions {
@@ -73,7 +74,9 @@ function AlertPanel({ title, content, actions, maxWidth }: { title?: ReactNode; 
 function showAlert<T>(context: BuildContext, panel: () => ReactNode, label: string | undefined, options: AlertOptions, dismissibleByDefault: boolean): Promise<T | undefined> {
   const navigator = navigatorOf(context, { root: options.useRootNavigator ?? true });
   if (navigator === undefined) return Promise.resolve(undefined);
-  return navigator.push(new DialogRoute<T>({ builder: panel, barrierDismissible: options.barrierDismissible ?? dismissibleByDefault, semanticLabel: label }));
+  return navigator.push(
+    new DialogRoute<T>({ builder: panel, barrierDismissible: options.barrierDismissible ?? dismissibleByDefault, barrierLabel: kitI18nOf(context, "Dismiss"), semanticLabel: label }),
+  );
 }
 
 /** The platform's alert with a title and a text; a tap outside closes it unless told otherwise. */

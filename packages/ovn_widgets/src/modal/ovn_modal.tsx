@@ -16,6 +16,7 @@ import {
   type BuildContext,
   type RouteSettings,
 } from "ui_toolkit";
+import { kitI18nOf } from "../l10n/index.ts";
 import { disposeWhenDetached } from "./dispose_when_detached.ts";
 import { DraggableScrollableController, DraggableScrollableSheet } from "./draggable_sheet.tsx";
 
@@ -151,6 +152,7 @@ export function showModalBottomSheetOrDialog<T>(builder: ModalContentBuilder, co
   const draggable = modalType === ModalType.sheet && (options.bottomSheetIsDraggableScrollable ?? false);
   const navigator = navigatorOf(context, { root: useRootNavigator });
   if (navigator === undefined) return Promise.resolve(undefined);
+  const barrierLabel = kitI18nOf(context, "Dismiss");
   const scrollController = modalType === ModalType.dialog || !draggable ? new ScrollController() : undefined;
   const sheetController = draggable ? new DraggableScrollableController() : undefined;
   const content = (): ReactNode => <Builder>{(inner) => builder(inner, scrollController)}</Builder>;
@@ -160,6 +162,7 @@ export function showModalBottomSheetOrDialog<T>(builder: ModalContentBuilder, co
           settings: options.routeSettings,
           barrierDismissible: isDismissible,
           barrierColor: options.barrierColor,
+          barrierLabel,
           builder: () => (
             <div className="ovn-modal-dialog" style={{ background: surface(options.backgroundColor), borderRadius: 16, overflow: "hidden", margin: 16 }}>
               <OvnModalWrapper isSheet={false} useRootNavigator={useRootNavigator}>
@@ -172,6 +175,7 @@ export function showModalBottomSheetOrDialog<T>(builder: ModalContentBuilder, co
           settings: options.routeSettings,
           barrierDismissible: isDismissible,
           barrierColor: options.barrierColor,
+          barrierLabel,
           enableDrag: !draggable && (options.bottomSheetEnableDrag ?? true),
           maxWidth: constraints.maxWidth ?? Infinity,
           builder: () => (
