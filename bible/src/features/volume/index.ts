@@ -47,6 +47,19 @@ export {
   type ChapterSpanTheme,
   type ChapterViewModelInit,
 } from "./chapter_view_model.ts";
+export { ChapterFooter, DownloadFooter, downloadFooterTarget, goToChapterPage, showSwipeHelpKey, type ChapterFooterProps } from "./chapter_footer.tsx";
+export { ChapterHtml, IsShowingWholeChapterNotification, type ChapterHtmlProps } from "./chapter_html.tsx";
+export { ChapterView, type ChapterViewProps } from "./chapter_view.tsx";
+export {
+  AppChapterViewServices,
+  ChapterViewServicesProvider,
+  type ChapterTapHandlerFactory,
+  type ChapterTapHandlerInit,
+  type ChapterTapPoint,
+  type ChapterTapTarget,
+  type ChapterViewServices,
+} from "./chapter_view_services.tsx";
+export { PageableChapterView, type PageableChapterViewProps } from "./pageable_chapter_view.tsx";
 export { bibleChapterViewType, ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
 export {
   normalizeBookChapterVerse,
