@@ -46,6 +46,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
     right: 0,
     bottom: 0,
     height: total,
+    boxSizing: "border-box",
     paddingBottom: metrics.bottomPadding,
     display: "flex",
     justifyContent: "center",
@@ -69,7 +70,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
             aria-current={selected && item.onTap === undefined ? "page" : undefined}
             aria-haspopup={item.onTap !== undefined ? "dialog" : undefined}
             data-selected={selected || undefined}
-            style={{ width: metrics.buttonWidth }}
+            style={{ width: metrics.buttonWidth, boxSizing: "border-box" }}
             onClick={() => onTap(item, context)}
           >
             <span className="tab-bar-pill">

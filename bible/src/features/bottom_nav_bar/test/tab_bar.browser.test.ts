@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import axe from "axe-core";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { tabBarScreen } from "./tab_bar_fixtures.tsx";
+
+let ui: Mounted | null = null;
+afterEach(async () => {
+  await ui?.unmount();
+  ui = null;
+});
+
+async function shown(width: number, height: number, sheet = new SheetManagerBloc(), taps: string[] = []): Promise<Mounted> {
+  await page.viewport(width, height);
+  ui = mount(width, height);
+  await ui.render(tabBarScreen(width, height, sheet, taps));
+  return ui;
+}
+
+describe("the tab bar as drawn", () => {
+  it.each([
+    { name: "phone 390 × 844", width: 390, height: 844, barHeight: 66 + 10, button: 76, wide: false },
+    { name: "tablet 800 × 1280", width: 800, height: 1280, barHeight: 44 + 10, button: 120, wide: true },
+    { name: "phone in landscape 844 × 390", width: 844, height: 390, barHeight: 34 + 10, button: 120, wide: true },
+  ])("$name: five buttons, the bar's height with its bottom padding, the stored height", async ({ width, height, barHeight, button, wide }) => {
+    const { container } = await shown(width, height);
+    const nav = container.querySelector("nav") as HTMLElement;
+    const buttons = [...nav.querySelectorAll("button")];
+    expect(buttons.map((b) => b.textContent)).toEqual(["·Home", "·Bible", "·Search", "·Plans", "·More"]);
+    expect(nav.getBoundingClientRect().height).toBe(barHeight);
+    expect(buttons.map((b) => b.getBoundingClientRect().width)).toEqual(Array(5).fill(button));
+    expect(nav.dataset.wide === "true").toBe(wide);
+    expect(SheetManagerBloc.tabBarHeight).toBe(barHeight);
+    const result = await axe.run(container, { rules: { region: { enabled: false } } });
+    expect(result.violations.map((v) => v.id)).toEqual([]);
+  });
+
+  it("slides away and ignores taps while the sheet is not in its main state, and comes back", async () => {
+    const sheet = new SheetManagerBloc();
+    const taps: string[] = [];
+    const { container, step } = await shown(390, 844, sheet, taps);
+    const nav = container.querySelector("nav") as HTMLElement;
+    const bar = nav.getBoundingClientRect();
+    expect(nav.contains(document.elementFromPoint(bar.left + 10, bar.top + 20))).toBe(true);
+    await userEvent.click(page.getByRole("button", { name: "Bible" }));
+    expect(taps).toEqual(["Bible"]);
+    await step(() => sheet.setToSelection({ setSize: false }));
+    expect(nav.inert).toBe(true);
+    expect(nav.style.transform).toBe("translateY(130%)");
+    expect(nav.style.pointerEvents).toBe("none");
+    // A finger where the Home button was reaches nothing of the bar.
+    const home = (nav.querySelector("button") as HTMLButtonElement).getBoundingClientRect();
+    const hit = document.elementFromPoint(home.left + home.width / 2, 844 - 30);
+    expect(nav.contains(hit)).toBe(false);
+    await step(() => sheet.setToMain());
+    expect(nav.inert).toBe(false);
+    expect(nav.style.transform).toBe("translateY(0px)");
+    expect(nav.contains(document.elementFromPoint(bar.left + 10, bar.top + 20))).toBe(true);
+  });
+});

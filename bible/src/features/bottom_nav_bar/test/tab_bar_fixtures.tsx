@@ -1,0 +1,34 @@
+import type { ReactElement } from "react";
+import { BlocProvider, MediaQuery, fallbackMedia } from "ui_toolkit";
+import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { UiLanguageBloc, UiLanguageState } from "../../../common/blocs/ui_language_bloc.ts";
+import { UiLanguageProvider } from "../../../common/widgets/ui_language_provider.tsx";
+import { BottomNavBar } from "../ovn_tab_bar.tsx";
+import type { TabBottomBarItem } from "../tab_bottom_bar_item.ts";
+
+const item = (label: string, over: Partial<TabBottomBarItem> = {}): TabBottomBarItem => ({ icon: <span>·</span>, label, maintainState: false, coveredAtStart: false, inMoreMenu: false, ...over });
+
+export const barItems: TabBottomBarItem[] = [
+  item("Home", { tab: "home" }),
+  item("Bible", { tab: "bible" }),
+  item("Search", { tab: "search" }),
+  item("Topics", { tab: "ruvizIzizir", inMoreMenu: true }),
+  item("Plans", { tab: "plans" }),
+  item("Store", { tab: "store", inMoreMenu: true }),
+  item("More", { onTap: () => {} }),
+];
+
+/** The bar on a screen of `width` × `height`, following `sheet`; taps are recorded. */
+export function tabBarScreen(width: number, height: number, sheet: SheetManagerBloc, taps: string[]): ReactElement {
+  return (
+    <UiLanguageProvider bloc={new UiLanguageBloc(new UiLanguageState("en-US"))}>
+      <MediaQuery data={{ ...fallbackMedia, width, height }}>
+        <BlocProvider value={sheet}>
+          <div style={{ position: "relative", width, height }}>
+            <BottomNavBar items={barItems} current="home" onTap={(i) => taps.push(i.label)} />
+          </div>
+        </BlocProvider>
+      </MediaQuery>
+    </UiLanguageProvider>
+  );
+}
