@@ -40,6 +40,24 @@ for (const size of sizes) {
       expect(new URL(page.url()).pathname).toBe("/nosuch/thing");
     });
 
+    test("a password-reset link asks in the app before it acts: Cancel does nothing, CONTINUE opens the password prompt", async ({ page }) => {
+      test.setTimeout(90_000);
+      const question = page.getByRole("alertdialog").filter({ hasText: "This link asks to change an account." });
+      await page.goto("/recover/tok123");
+      await linksStarted(page);
+      await expect(question).toBeVisible({ timeout: 30_000 });
+      await question.getByRole("button", { name: "Cancel" }).tap();
+      await expect(question).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Change Password" })).toHaveCount(0);
+
+      await page.goto("/recover/tok456");
+      await linksStarted(page);
+      await expect(question).toBeVisible({ timeout: 30_000 });
+      await question.getByRole("button", { name: "CONTINUE" }).tap();
+      await expect(page.getByRole("heading", { name: "Change Password" })).toBeVisible();
+      await expect(page.getByLabel("New password", { exact: true })).toBeVisible();
+    });
+
     test("a shared verse selection goes to the clipboard as its share text where Web Share is unavailable", async ({ page, context }) => {
       test.setTimeout(120_000);
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);

@@ -1,12 +1,11 @@
 import type { UserAccount } from "ovn_user_account";
 import { showAccountScreen } from "ovn_user_account/screens";
-import { readMediaQueryData } from "ui_toolkit";
 import { appName } from "../common/models/app_values.ts";
-import { rootNavigatorKey } from "./root_navigator.tsx";
+import { rootScreen } from "./app_account_dialogs.tsx";
 
 declare module "./debug_hook.ts" {
   interface ZelviaDebug {
-    /** Opens the account entry (the sign-in, or the signed-in account) over the root navigator; false before it exists. */
+    /** Opens the account entry (the sign-in, or the signed-in account) over the root navigator; false before the first screen shows. */
     openAccount?: () => boolean;
   }
 }
@@ -16,9 +15,9 @@ export function installAccountDebugHook(account: UserAccount): void {
   const debug = globalThis.zelviaDebug;
   if (debug === undefined) return;
   debug.openAccount = () => {
-    const rootNavigator = rootNavigatorKey.current;
-    if (rootNavigator === undefined) return false;
-    void showAccountScreen(account, appName, { rootNavigator, media: readMediaQueryData() });
+    const screen = rootScreen.current;
+    if (screen === undefined) return false;
+    void showAccountScreen(account, appName, screen);
     return true;
   };
 }

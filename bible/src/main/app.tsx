@@ -22,6 +22,7 @@ import { BibleTab } from "../features/home/index.ts";
 import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appColorScheme } from "./app_theme.ts";
+import { RootScreenBinder } from "./app_account_dialogs.tsx";
 import { useLinksWatchProducts } from "./link_products_watch.ts";
 import { checkForAppUpdate } from "./pwa/app_update_check.ts";
 import { RootNavigator } from "./root_navigator.tsx";
@@ -37,7 +38,14 @@ export function App({ links }: { readonly links?: AppLinks }) {
     <AppLanguage>
       <SchemeColors>
         <FeatureTips>
-          <RootNavigator home={() => <Shell />} />
+          <RootNavigator
+            home={() => (
+              <>
+                <RootScreenBinder />
+                <Shell />
+              </>
+            )}
+          />
         </FeatureTips>
       </SchemeColors>
     </AppLanguage>

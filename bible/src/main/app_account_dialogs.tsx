@@ -1,7 +1,8 @@
 import { OvnDialogButton, ovnShowAlertDialog } from "ovn_widgets";
 import type { UserAccount } from "ovn_user_account";
 import { isShowingVerifyCode, showSignInDlg, showVerifyCode } from "ovn_user_account/screens";
-import { popIfSafe, readMediaQueryData, useBuildContext, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { useEffect } from "react";
+import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
 import { appName } from "../common/models/app_values.ts";
 
@@ -10,19 +11,34 @@ function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
   return <OvnDialogButton onPressed={() => popIfSafe(context, { rootNavigator: true, result: { value: button.value } })}>{button.label}</OvnDialogButton>;
 }
 
-/** How often a dialog asked for before the first screen shows looks again for the root navigator. */
+/** How often a dialog asked for before the first screen shows looks again for it. */
 const rootPollMs = 100;
+
+/** The root navigator's home screen while it is shown: dialogs asked for from outside the screens open from it. */
+export const rootScreen: { current: BuildContext | undefined } = { current: undefined };
+
+/** Draws nothing; makes the screen it is placed in (the root's home page) `rootScreen`. */
+export function RootScreenBinder(): null {
+  const context = useBuildContext();
+  useEffect(() => {
+    rootScreen.current = context;
+    return () => {
+      if (rootScreen.current === context) rootScreen.current = undefined;
+    };
+  }, [context]);
+  return null;
+}
 
 /**
  * The account flows' dialogs of the app settings (the sign-in again after a refused sync, the verification of a new
- * address) over the root navigator. A dialog asked for during start-up (the first sync runs before the first screen)
- * waits for the root navigator rather than answering at once, so that a flow that asks again cannot spin.
+ * address) and of app links, over the root navigator. A dialog asked for during start-up (the first sync runs before
+ * the first screen) waits for the home screen rather than answering at once, so that a flow that asks again cannot spin.
  */
-export function appAccountDialogs(root: () => NavigatorState | undefined, account: () => UserAccount): AccountDialogs {
-  const context = async (): Promise<{ rootNavigator: NavigatorState }> => {
+export function appAccountDialogs(screen: () => BuildContext | undefined, account: () => UserAccount): AccountDialogs {
+  const context = async (): Promise<BuildContext> => {
     for (;;) {
-      const rootNavigator = root();
-      if (rootNavigator !== undefined) return { rootNavigator };
+      const shown = screen();
+      if (shown !== undefined && shown.mounted) return shown;
       await new Promise((resolve) => setTimeout(resolve, rootPollMs));
     }
   };
@@ -33,7 +49,7 @@ export function appAccountDialogs(root: () => NavigatorState | undefined, accoun
     showVerificationCodeDialog: async (forAccount) => showVerifyCode(await context(), forAccount),
     async showAlert<T>(options: { readonly text: string; readonly buttons: readonly AlertButton<T>[]; readonly barrierDismissible: boolean; readonly maxWidth?: number }): Promise<T | null> {
       // Wrapped, so that a button whose value is undefined or null still differs from a dismissal.
-      const answer = await ovnShowAlertDialog<{ value: T }>((await context()) as BuildContext, {
+      const answer = await ovnShowAlertDialog<{ value: T }>(await context(), {
         content: <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4 }}>{options.text}</p>,
         label: options.text,
         actions: (
@@ -50,8 +66,8 @@ export function appAccountDialogs(root: () => NavigatorState | undefined, accoun
       return answer === undefined ? null : answer.value;
     },
     closeModalSheets() {
-      root()?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
+      screen()?.rootNavigator?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
     },
-    showSignInDialog: async () => showSignInDlg(account(), appName, { ...(await context()), media: readMediaQueryData() }),
+    showSignInDialog: async () => showSignInDlg(account(), appName, await context()),
   };
 }

@@ -1,4 +1,5 @@
 import { dmPrint } from "ovn_core_util";
+import { OvnToast } from "ovn_widgets";
 import { Reference, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
@@ -9,8 +10,8 @@ import { Localization } from "../common/models/localization.ts";
 import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
-import { appAccountDialogs } from "./app_account_dialogs.tsx";
-import { rootNavigatorKey } from "./root_navigator.tsx";
+import { showChangePasswordPrompt } from "../common/widgets/show_change_password_prompt.tsx";
+import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
@@ -45,7 +46,7 @@ export function startAppLinks(services: AppServices): AppLinks {
   const tabManager = new TabManagerBloc(services.prefs);
   const launcher = new BrowserUrlLauncher();
   const account = services.userAccount;
-  const dialogs = appAccountDialogs(() => rootNavigatorKey.current, () => account);
+  const dialogs = appAccountDialogs(() => rootScreen.current, () => account);
   // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
   let products: { readonly isUpdating: boolean } | null = null;
   const owners: LinkOwners = {
@@ -67,6 +68,22 @@ export function startAppLinks(services: AppServices): AppLinks {
     isSignedIn: () => account.isSignedIn,
     showSignInDialog: () => {
       dialogs.showSignInDialog().catch((error: unknown) => dmPrint(`Unable to open the sign-in: ${String(error)}`));
+    },
+    showChangePasswordPrompt: (token) => {
+      const screen = rootScreen.current;
+      if (screen === undefined) return;
+      const settings = account.currentSettings;
+      showChangePasswordPrompt(screen, {
+        token,
+        account: { userId: settings.userId, email: settings.email },
+        unauthorizedUser: (message) => services.appSettings.unauthorizedUser({ message }),
+      }).catch((error: unknown) => dmPrint(`Unable to open the password prompt: ${String(error)}`));
+    },
+    showToast: (text) => {
+      if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
+    },
+    showAlert: (message) => {
+      void dialogs.showAlert({ text: message, buttons: [{ label: Localization.i18n("OK"), value: true }], barrierDismissible: true });
     },
     launchExternal: (url) => {
       launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));

@@ -13,3 +13,4 @@ export function useLinksWatchProducts(links: AppLinks | undefined): void {
     return () => links.watchProducts(null);
   }, [links, products]);
 }
+

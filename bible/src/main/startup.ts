@@ -20,8 +20,7 @@ import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";
 import { installAccountDebugHook } from "./account_debug_hook.ts";
-import { appAccountDialogs } from "./app_account_dialogs.tsx";
-import { rootNavigatorKey } from "./root_navigator.tsx";
+import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "./text_from_url.ts";
@@ -101,7 +100,7 @@ export async function startUp(): Promise<AppServices | null> {
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   const appSettings = new AppSettings({ neighbours: startingNeighbours(), prefs: () => prefs, volumes: () => catalogue });
   AppSettings.shared = appSettings;
-  appSettings.dialogs = appAccountDialogs(() => rootNavigatorKey.current, () => appSettings.userAccount);
+  appSettings.dialogs = appAccountDialogs(() => rootScreen.current, () => appSettings.userAccount);
   appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;

@@ -14,8 +14,8 @@ import { codeValidator, emailValidator } from "./validators.ts";
 export type AccountDialogContext = Pick<BuildContext, "rootNavigator">;
 
 /** The one-button message: not closed by a tap outside; yields once closed. */
-export async function showMsg(context: AccountDialogContext, message: string): Promise<void> {
-  await ovnShowAlertDialog<void>(context as BuildContext, {
+export async function showMsg(context: BuildContext, message: string): Promise<void> {
+  await ovnShowAlertDialog<void>(context, {
     content: <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4 }}>{message}</p>,
     label: message.split("\n")[0],
     actions: <CloseRootButton label={accountText("OK")} isDefaultAction />,
@@ -35,8 +35,8 @@ function CloseRootButton({ label, result, isDefaultAction = false }: { label: st
 }
 
 /** A question with two answers on the root navigator, not closed by a tap outside; false unless the second is chosen. */
-export async function showConfirm(context: AccountDialogContext, options: { readonly text: string; readonly no: string; readonly yes: string; readonly maxWidth?: number }): Promise<boolean> {
-  const result = await ovnShowAlertDialog<boolean>(context as BuildContext, {
+export async function showConfirm(context: BuildContext, options: { readonly text: string; readonly no: string; readonly yes: string; readonly maxWidth?: number }): Promise<boolean> {
+  const result = await ovnShowAlertDialog<boolean>(context, {
     content: <p style={{ margin: 0, whiteSpace: "pre-line", lineHeight: 1.4 }}>{options.text}</p>,
     label: options.text,
     actions: (
@@ -53,11 +53,11 @@ export async function showConfirm(context: AccountDialogContext, options: { read
 }
 
 /** The newsletter offer: either answer is sent without waiting, and the dialog closes. */
-export async function showOptInDialog(context: AccountDialogContext, appName: string, email: string, kvStore: UserAccountKVStore): Promise<void> {
+export async function showOptInDialog(context: BuildContext, appName: string, email: string, kvStore: UserAccountKVStore): Promise<void> {
   const answer = (optIn: boolean) => {
     NewsletterApi.emailOptIn(appName, email, kvStore, optIn).catch((error: unknown) => dmPrint("Newsletter opt-in failed: " + String(error)));
   };
-  await ovnShowAlertDialog<void>(context as BuildContext, {
+  await ovnShowAlertDialog<void>(context, {
     title: accountText("Stay informed"),
     content: <p style={{ margin: 0, lineHeight: 1.4 }}>{accountText("Would you like to receive newsletters for the latest product news and offers?")}</p>,
     actions: (
@@ -87,7 +87,7 @@ function AnswerButton({ label, onAnswer, isDefaultAction = false }: { label: str
 }
 
 /** Offers the newsletter after a sign-in, unless this address was opted in on this device before. */
-export async function offerNewsletter(context: AccountDialogContext, appName: string, email: string, kvStore: UserAccountKVStore): Promise<void> {
+export async function offerNewsletter(context: BuildContext, appName: string, email: string, kvStore: UserAccountKVStore): Promise<void> {
   if ((await NewsletterApi.optInCount(email, kvStore)) === 0) await showOptInDialog(context, appName, email, kvStore);
 }
 
