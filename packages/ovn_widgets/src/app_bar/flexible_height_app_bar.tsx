@@ -295,7 +295,8 @@ export function FlexibleHeightAppBar({
   const actionsBox = useRef<HTMLDivElement>(null);
   const [sides, setSides] = useState(0);
   const lead = leading ?? (automaticallyImplyLeading ? <ImpliedLeading context={context} closeLabel={t("Close")} backLabel={t("Back")} /> : null);
-  const centred = centerTitle ?? barTheme.centerTitle ?? ((theme.platform === "ios" || theme.platform === "macos") && countOf(actions) < 2);
+  const apple = theme.platform === "ios" || theme.platform === "macos";
+  const centred = centerTitle ?? barTheme.centerTitle ?? (apple && countOf(actions) < 2);
   const spacing = barTheme.titleSpacing ?? 16;
   const hasLead = lead !== null;
   const hasActions = countOf(actions) > 0;
@@ -316,7 +317,6 @@ export function FlexibleHeightAppBar({
   // The title names a modal route that has no name of its own, as screen readers on iOS and macOS do not expect.
   const titleId = useId();
   const route = context.route;
-  const apple = theme.platform === "ios" || theme.platform === "macos";
   const hasTitle = title !== undefined && title !== null && title !== false && title !== "";
   useLayoutEffect(() => {
     const layer = route === undefined || route.opaque || apple || !hasTitle ? null : header.current?.closest(`[data-route-id="${route.id}"]`);
