@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import { BlocProvider, MediaQuery, fallbackMedia } from "ui_toolkit";
-import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import type { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { UiLanguageBloc, UiLanguageState } from "../../../common/blocs/ui_language_bloc.ts";
 import { UiLanguageProvider } from "../../../common/widgets/ui_language_provider.tsx";
 import { BottomNavBar } from "../ovn_tab_bar.tsx";
