@@ -1,0 +1,65 @@
+import { AppNavMethod, OvnEvent } from "ovn_util";
+import type { ViewManagerBloc, ViewState } from "ovn_views";
+import { journalVolumeId, volumeIdForView } from "./app_ext_on_view_manager_bloc.ts";
+import { ViewManagerHelper } from "./view_manager_helper.ts";
+import type { ViewOpsContext } from "./view_ops_context.ts";
+
+/** What the quick-flip button offers: the view on screen, the view it flips to, the volume it pictures. */
+export interface FlipPlan {
+  readonly current: ViewState | null;
+  readonly partner: ViewState | null;
+  /** The volume id the button shows; −1 for no button. */
+  readonly target: number;
+  readonly canFlip: boolean;
+}
+
+/**
+ * The quick flip's current view, partner and target. `lastMaximizedUid` is the previous state's maximized view (0 for
+ * none); `recent` the recent volumes, newest first.
+ */
+export function flipPlanOf(
+  bloc: ViewManagerBloc,
+  { lastMaximizedUid = 0, recent = [], isSmallScreen = false, portrait = true }: { lastMaximizedUid?: number; recent?: readonly number[]; isSmallScreen?: boolean; portrait?: boolean } = {},
+): FlipPlan {
+  const views = bloc.state.views;
+  const maxUid = bloc.state.maximizedViewUid;
+  let current: ViewState | null;
+  let partner: ViewState | null;
+  let visible: number;
+  if (maxUid !== 0) {
+    current = views.find((view) => view.uid === maxUid) ?? null;
+    partner = (lastMaximizedUid !== 0 ? views.find((view) => view.uid === lastMaximizedUid && view.uid !== maxUid) : undefined) ?? views.find((view) => view.uid !== maxUid) ?? null;
+    visible = 1;
+  } else {
+    current = views[0] ?? null;
+    partner = views[1] ?? null;
+    visible = views.filter((view) => !view.hidden).length;
+  }
+  let canFlip = true;
+  const focus = bloc.viewWithKeyboardFocus;
+  if (focus > 0 && visible === 2 && isSmallScreen) {
+    if (partner?.uid === focus) [current, partner] = [partner, current];
+    if (current?.type === "Journal" && portrait) canFlip = false;
+    else if (maxUid === 0) return { current, partner, target: -1, canFlip };
+  } else if (visible >= 2 && maxUid === 0) {
+    return { current, partner, target: -1, canFlip };
+  }
+  const t = partner === null ? -1 : volumeIdForView(bloc, partner);
+  let target: number;
+  if (t > 0 || current === null) target = t;
+  else if (volumeIdForView(bloc, current) === journalVolumeId) target = recent.find((id) => id !== journalVolumeId) ?? 51;
+  else target = journalVolumeId;
+  return { current, partner, target, canFlip };
+}
+
+/** The flip: with a partner, the partner becomes the one view shown; without one, a new view on the target hides the current. */
+export async function flip(context: ViewOpsContext, plan: FlipPlan): Promise<void> {
+  const { current, partner, target } = plan;
+  if (!plan.canFlip || current === null) return;
+  OvnEvent.logFabSwitch(target);
+  if (partner === null) {
+    if (target > 0) await ViewManagerHelper.addView(context, current.uid, AppNavMethod.fab, { volumeId: target, hideUid: current.uid });
+  } else {
+    ViewManagerHelper.hideCurrentAndShowNext(context, partner.uid);
+  }
+}
