@@ -39,6 +39,17 @@ export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./chapter
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./chapter_tap_handler.ts";
 export { mediaViewerWith, OvnHtmlBuildHelper, showImageOrPdfFullscreenDialog, type MediaViewerBuilder, type OvnHtmlBuildHelperOptions } from "./content_html_build_helper.tsx";
 export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./reader_links.tsx";
+export { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
+export {
+  ActionBarAudio,
+  ActionBarItemId,
+  navigationUpdateFor,
+  volumeViewBarItems,
+  volumeViewMenuEntries,
+  type VolumeViewBarItem,
+  type VolumeViewMenuActions,
+  type VolumeViewMenuEntry,
+} from "./volume_view_action_bar_model.ts";
 export { dictionaryXrefShower, showFootnotePopup, showXrefsPopup, type FootnotePopupOptions, type PopupPoint, type XrefsPopupOptions } from "./xrefs_popup.tsx";
 export {
   ChapterViewModel,

@@ -217,8 +217,10 @@ export async function showFootnotePopup(context: BuildContext, offset: PopupPoin
 export function dictionaryXrefShower(links: ReaderLinks, bible: Bible | null): (context: BuildContext, text: string, position: PopupPoint) => void {
   return (context, text, position) => {
     if (bible === null) return;
-    void dictionaryXrefFor(bible, text).then(async (xref) => {
-      if (xref !== null && context.mounted) await showXrefsPopup(context, "", [xref], { links, offset: position });
-    });
+    void dictionaryXrefFor(bible, text)
+      .then(async (xref) => {
+        if (xref !== null && context.mounted) await showXrefsPopup(context, "", [xref], { links, offset: position });
+      })
+      .catch((error: unknown) => dmPrint(`The verses of "${text}" could not be shown: ${String(error)}`));
   };
 }
