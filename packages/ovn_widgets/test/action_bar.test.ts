@@ -63,12 +63,27 @@ describe("fitting an action bar", () => {
     expect(fitActionBar(reader, metrics(1000), more).items).not.toContain(more);
   });
 
-  it("keeps a cached width's separator after the item after it was dropped", () => {
-    // A, B and C are 66, 66 and 48 wide (C has no separator). Without C, B still counts its separator: 66 + 66 + 16
-    // is over 140, so B goes too, though 66 + 48 + 16 would have fitted.
-    const fit = fitActionBar([item("aaaa", 2), item("bbbb", 1), item("cccc", 0)], metrics(140));
-    expect(titles(fit.items)).toEqual(["aaaa"]);
-    expect(titles(fitActionBar([item("aaaa", 2), item("bbbb", 1), item("cccc", 0)], metrics(150)).items)).toEqual(["aaaa", "bbbb"]);
+  it("counts a separator only where one is drawn: a new last item loses its own, the one before an overflow item gains one", () => {
+    // A, B and C are 66, 66 and 48 wide (C, last, has no separator). Without C, B is last: 66 + 48 + 16 fits in 140.
+    const abc = () => [item("aaaa", 2), item("bbbb", 1), item("cccc", 0)];
+    expect(titles(fitActionBar(abc(), metrics(140)).items)).toEqual(["aaaa", "bbbb"]);
+    expect(titles(fitActionBar(abc(), metrics(129)).items)).toEqual(["aaaa"]);
+    // With an overflow item (28) after them, B is followed by a separator again: 66 + 66 + 28 + 16 = 176.
+    const more = new ActionBarItem({ priority: -1, icon: Glyph });
+    expect(fitActionBar(abc(), metrics(176), more).items).toHaveLength(3);
+    expect(fitActionBar(abc(), metrics(175), more).items).toHaveLength(2);
+  });
+
+  it.each([60, 120, 180, 240, 300, 360])("the items kept in %i, as drawn, fit unless only one is left", (width) => {
+    const more = new ActionBarItem({ priority: -1, icon: Glyph });
+    for (const overflow of [undefined, more]) {
+      const fit = fitActionBar(reader, metrics(width), overflow);
+      const m = metrics(width);
+      const drawn =
+        fit.items.reduce((sum, it, i) => sum + (it.title === undefined ? 0 : m.measureText(it.shortOrTitle ?? "") + 8) + (it.icon === undefined ? 0 : 28) + (i < fit.items.length - 1 ? 18 : 0), 0) + 16;
+      const candidates = fit.items.filter((it) => it !== overflow).length;
+      expect(drawn <= width || candidates === 1).toBe(true);
+    }
   });
 
   it("without a maximum width of its own never drops an item", () => {

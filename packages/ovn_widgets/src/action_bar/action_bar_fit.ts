@@ -29,8 +29,9 @@ export const actionBarCapWidth = (textScale: number): number => 8 * textScale;
 /** The room an icon takes: the larger of 28 and 22 s. */
 export const actionBarIconWidth = (textScale: number): number => Math.max(28, 22 * textScale);
 
-// Widths are cached for one layout, by position; short titles that differ from the title have entries of their own.
-// A cached width keeps the separator part it was first computed with, even after the number of items changes.
+// The width of each item's own content is cached for one layout, by position; short titles that differ from the title
+// have entries of their own. The separator after an item is added for the item's current place, so an item that
+// becomes the last (or stops being it) is counted as it is drawn.
 class WidthCache {
   readonly full = new Map<number, number>();
   readonly short = new Map<number, number>();
@@ -60,19 +61,20 @@ export function fitActionBar(items: readonly ActionBarItem[], metrics: ActionBar
   const list = [...items];
   let overflowAppended = false;
 
+  const separatorPart = 2 * metrics.separatorPadding * s + metrics.separatorWidth;
   const width = (i: number, short: boolean): number => {
     const item = list[i];
     const ownShort = short && item.shortTitle !== undefined && item.shortTitle !== item.title;
     const table = ownShort ? cache.short : cache.full;
-    const cached = table.get(i);
-    if (cached !== undefined) return cached;
-    const text = ownShort ? item.shortTitle : item.title;
-    const textPart = text === undefined ? 0 : metrics.measureText(text) + 8 * s;
-    const iconPart = item.icon === undefined ? 0 : actionBarIconWidth(s);
-    const separatorPart = i < list.length - 1 ? 2 * metrics.separatorPadding * s + metrics.separatorWidth : 0;
-    const w = textPart + iconPart + separatorPart;
-    table.set(i, w);
-    return w;
+    let content = table.get(i);
+    if (content === undefined) {
+      const text = ownShort ? item.shortTitle : item.title;
+      const textPart = text === undefined ? 0 : metrics.measureText(text) + 8 * s;
+      const iconPart = item.icon === undefined ? 0 : actionBarIconWidth(s);
+      content = textPart + iconPart;
+      table.set(i, content);
+    }
+    return content + (i < list.length - 1 ? separatorPart : 0);
   };
   const total = (short: boolean): number => list.reduce((sum, _, i) => sum + width(i, short), 0);
 
