@@ -52,7 +52,15 @@ interface Harness {
 
 const allOn: ChapterTapSettings = { underlineCrossReferences: true, tapToOpenCrossReferences: true, showTranslationFootnotes: true };
 
-async function harness(html: string, where: { book: number; chapter: number }, options: { ready?: boolean; settings?: ChapterTapSettings } = {}): Promise<Harness> {
+interface HarnessOptions {
+  readonly ready?: boolean;
+  readonly settings?: ChapterTapSettings;
+  readonly sheetHasSelection?: boolean;
+  /** The volume whose text is shown (the KJV unless told). */
+  readonly volumeId?: number;
+}
+
+async function harness(html: string, where: { book: number; chapter: number }, options: HarnessOptions = {}): Promise<Harness> {
   lines = [];
   setDmPrintHook((line) => lines.push(String(line)));
   await page.viewport(412, 915);
@@ -81,9 +89,9 @@ async function harness(html: string, where: { book: number; chapter: number }, o
     verseNotes: null,
     viewUid: 1,
     viewVolumeId: 9,
-    volumeId: 9,
+    volumeId: options.volumeId ?? 9,
     settings: () => options.settings ?? allOn,
-    sheetHasSelection: () => false,
+    sheetHasSelection: () => options.sheetHasSelection ?? false,
     actions: chapterTapActions({
       links,
       viewUid: 1,
@@ -174,7 +182,7 @@ describe("taps on KJV John 3", () => {
     expect(h.help.value).toBe(false);
   });
 
-  it.each<[string, { ready?: boolean; settings?: ChapterTapSettings }]>([
+  it.each<[string, HarnessOptions]>([
     ["within the first second", { ready: false }],
     ["with cross-reference underlines off", { settings: { ...allOn, underlineCrossReferences: false } }],
     ["with tap to open off", { settings: { ...allOn, tapToOpenCrossReferences: false } }],
@@ -241,6 +249,35 @@ describe("taps on KJV John 3", () => {
 });
 
 describe("footnotes and outside links", () => {
+  it.each<[string, HarnessOptions, number[]]>([
+    ["while the sheet shows a selection, toggles the verse", { sheetHasSelection: true }, [4]],
+    ["while the sheet shows a selection in a volume that is not a Bible, does nothing", { sheetHasSelection: true, volumeId: 1017 }, []],
+    ["with footnotes off, does nothing", { settings: { ...allOn, showTranslationFootnotes: false } }, []],
+  ])("a footnote mark %s", async (_name, options, toggled) => {
+    const h = await harness(genesis1, { book: 1, chapter: 1 }, options);
+    await h.tapOn((tag) => tag.verse === 4 && tag.isInFootnote);
+    await ui!.pump(400);
+    expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
+    expect(h.toggled).toEqual(toggled);
+  });
+
+  it("a product-site Bible link goes to its passage; one that names none opens as a web page", async () => {
+    const links = ' <a href="https://orvane.invalid/bible/John%203:16">passage</a> <a href="https://orvane.invalid/bible/about">about</a>';
+    const h = await harness(johnWith("</div>", links + "</div>"), { book: 50, chapter: 3 });
+    await h.tapOn((tag, text) => tag.isInHyperlink && text === "passage");
+    expect(h.calls).toEqual(["navigate 50/3/16"]);
+    await h.tapOn((tag, text) => tag.isInHyperlink && text === "about");
+    expect(dialogText()).toContain("Open this link in your browser?");
+  });
+
+  it("an in-page link scrolls the chapter to the top", async () => {
+    const h = await harness(john3.replace(/<\/div>(?![\s\S]*<\/div>)/, ' <a href="#top">top</a></div>'), { book: 50, chapter: 3 });
+    const scroller = h.scene.controller.hostElement!.closest("main")!;
+    await h.tapOn((tag, text) => tag.isInHyperlink && text === "top");
+    expect(scroller.scrollTop).toBeGreaterThan(0);
+    await expect.poll(() => scroller.scrollTop, { timeout: 10_000 }).toBe(0);
+  });
+
   it("a footnote mark in Genesis 1 opens the KJV's footnote", async () => {
     const h = await harness(genesis1, { book: 1, chapter: 1 });
     await h.tapOn((tag) => tag.verse === 4 && tag.isInFootnote);
