@@ -29,7 +29,7 @@ import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
 import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "./chapter_view_model.ts";
 import { verseNotesPageHtml } from "./verse_notes_page.ts";
-import { VolumeViewData } from "./volume_view_data.ts";
+import { catalogue, VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
 
 /** Sent up the tree when the reader turns "Show whole chapter" on or off. */
@@ -251,17 +251,18 @@ export function ChapterHtml(props: ChapterHtmlProps) {
             contentScaleFactor: scale,
             linkColor: dark ? "#8fcdff" : "#00658f",
             label: (volume, book, chapter, verse) => {
-              const bible = state.volumeForHtml;
-              const title = bible?.repository.bibleWithId(volume)?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
+              const title = catalogue()?.bibleWithId(volume)?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
               return `${title}:${verse}`;
             },
             emptyText: Localization.i18n("No verse notes have been created for this chapter."),
           })
         : null,
-    [isVerseNotes, props.verseNotes, scale, dark, state.volumeForHtml],
+    [isVerseNotes, props.verseNotes, scale, dark],
   );
 
   const page = (): Element | null => controller.hostElement;
+  /** Whether the page has verse markers: the chapter's, or the verse-notes page's blocks. */
+  const hasVerses = (): boolean => (isVerseNotes ? (verseNotesHtml ?? "").includes('"v"') : latest.current.chapterState.hasVerses);
   /** How far the rendered text lies below the top of the scrolled content (the space and the switch above it). */
   const hostOffset = (): number => {
     const host = controller.hostElement;
@@ -276,7 +277,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     offset: number,
     options: { allowViewDataUpdate?: boolean; animated?: boolean; disableScroll?: boolean; onlyScrollIfNotVisible?: boolean } = {},
   ): Promise<void> => {
-    if (!flags.mounted || !latest.current.chapterState.hasVerses) return;
+    if (!flags.mounted || !hasVerses()) return;
     const request = ++flags.scrollRequestCount;
     flags.canAutoScroll = false;
     flags.allowViewDataUpdate = options.allowViewDataUpdate ?? true;
@@ -359,7 +360,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const onScrollEnd = async (notification: ScrollEndNotification): Promise<void> => {
     if (!isViewVisible(context, viewUid)) return;
     const current = latest.current.chapterState;
-    if (!flags.allowViewDataUpdate || !current.hasVerses) return;
+    if (!flags.allowViewDataUpdate || !hasVerses()) return;
     const bloc = volumeViewDataBlocOf(context);
     if (bloc === null) return;
     const data = bloc.data;

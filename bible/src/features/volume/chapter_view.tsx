@@ -9,7 +9,7 @@ import type { PrefBlocState } from "../../common/blocs/prefs_bloc.ts";
 import { contentScaleFactor } from "../../common/models/content_settings.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { ChapterHtml } from "./chapter_html.tsx";
-import { ChapterHtmlBloc, type ChapterHtmlState } from "./chapter_html_bloc.ts";
+import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
 import { settingOn, settingValue, useChapterViewServices } from "./chapter_view_services.tsx";
 
 export interface ChapterViewProps {
@@ -68,7 +68,7 @@ export function ChapterView(props: ChapterViewProps) {
     if (prefsState === null) return;
     const s: PrefBlocState = prefsState;
     const wanted = {
-      calloutVolumeId: bloc.state.ref.volume === 9997 ? -1 : settingValue(s, "calloutVolumeId"),
+      calloutVolumeId: bloc.state.ref.volume === verseNotesVolumeId ? -1 : settingValue(s, "calloutVolumeId"),
       showRedLetter: settingOn(s, "showRedLetter"),
       showVerseOnOwnLine: settingOn(s, "showVerseOnOwnLine"),
       showVerseNumbers: settingOn(s, "showVerseNumbers"),
@@ -109,7 +109,8 @@ export function ChapterView(props: ChapterViewProps) {
 
   const background = "var(--app-page-bg, var(--app-bg, transparent))";
   let body: ReactNode;
-  if (state.html !== "" || (state.ref.volume === 9997 && state.htmlFragment !== "")) {
+  // The verse-notes view makes its own page of the user's notes; it waits for no chapter.
+  if (state.html !== "" || state.ref.volume === verseNotesVolumeId) {
     body =
       props.showUserContent && services.account !== null ? (
         <UserContent account={services.account} state={state} {...props} fontName={content.fontName} />

@@ -41,20 +41,31 @@ function volumeViewDataBlocOf(context: BuildContext): VolumeViewDataBloc | null 
 class PagerState {
   controller: OvnPageController | null = null;
   mounted = false;
+  /** The volume of the pages: the catalogue volume's id, or the verse-notes view's. */
+  volumeId: number;
   volume: Volume | null;
   bible: Bible | null;
   readonly bcvPageZero: BookChapterVerse;
 
   constructor(data: VolumeViewData, services: ChapterViewServices) {
     let volume: Volume | null = data.volume;
-    if (volume === null) {
-      dmPrint(`ERROR: PageableChapterView instantiated with null volume ${data.volumeId}`);
-      // A volume the catalogue no longer lists would leave the reader blank: the shared Bible stands in for it.
-      volume = catalogue()?.bibleWithId(sharedBibleId(services.prefs)) ?? null;
+    const sharedBible = (): Bible | null => catalogue()?.bibleWithId(sharedBibleId(services.prefs)) ?? null;
+    this.volumeId = data.volumeId;
+    if (volume === null && data.volumeId === verseNotesVolumeId) {
+      // The verse-notes view is no catalogue volume: its pages are the shared Bible's chapters.
+      this.volume = null;
+      this.bible = sharedBible();
+    } else {
+      if (volume === null) {
+        dmPrint(`ERROR: PageableChapterView instantiated with null volume ${data.volumeId}`);
+        // A volume the catalogue no longer lists would leave the reader blank: the shared Bible stands in for it.
+        volume = sharedBible();
+        this.volumeId = volume?.id ?? data.volumeId;
+      }
+      this.volume = volume;
+      this.bible = volume === null ? null : VolumeExt.associatedBible(volume, services.prefs);
     }
-    this.volume = volume;
-    this.bible = volume === null ? null : VolumeExt.associatedBible(volume, services.prefs);
-    if (volume !== null && this.bible === null) dmPrint(`ERROR: PageableChapterView associatedBible is null for volume ${data.volumeId}`);
+    if (this.bible === null) dmPrint(`ERROR: PageableChapterView associatedBible is null for volume ${data.volumeId}`);
     this.bcvPageZero = new BookChapterVerse(data.bcv.book, data.bcv.chapter, 1);
   }
 
@@ -139,7 +150,7 @@ function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewPr
     return () => subscription.unsubscribe();
   }, [context, dataBloc, pager]);
 
-  if (pager.volume === null) return <div style={{ width: "100%", height: "100%" }} />;
+  if (pager.bible === null) return <div style={{ width: "100%", height: "100%" }} />;
   return (
     <div className="pageable-chapter-view" style={{ position: "relative", width: size.width, height: size.height }}>
       <PageableView
@@ -191,6 +202,7 @@ function onNewViewData(pager: PagerState, data: VolumeViewData, rebuild: () => v
   if (target === null) return;
   if (volume !== pager.volume) {
     pager.volume = volume;
+    pager.volumeId = volume.id;
     pager.bible = bible;
     rebuild();
   }
@@ -216,7 +228,7 @@ function ChapterPage(props: {
   const create = (): ChapterHtmlBloc => {
     const chapter = pager.chapterOf(page) ?? pager.bcvPageZero;
     const data = dataBloc.data;
-    const volumeId = pager.volume?.id ?? data.volumeId;
+    const volumeId = pager.volumeId;
     const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
     const verse = isDataChapter ? data.bcv.verse : 1;
     const settings = services.prefsBloc?.state ?? null;

@@ -184,6 +184,12 @@ describe("a chapter page of the bundled Bibles", () => {
     expect(footer!.getBoundingClientRect().top).toBeGreaterThan(host(john)()!.getBoundingClientRect().bottom - 1);
   });
 
+  it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {
+    const notes = view(1, 9997, 50, 3, 1);
+    await show(notes);
+    expect(notes.element().textContent).toContain("No verse notes have been created for this chapter.");
+  });
+
   it("shows the error text in red, centred, for a chapter of a Bible that is neither on the device nor reachable", async () => {
     const remote = view(1, 41, 50, 3, 1);
     act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height })));
