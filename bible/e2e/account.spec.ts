@@ -289,6 +289,46 @@ for (const size of sizes) {
       await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
     });
 
+    test("back and close, providers this build cannot reach, and a password reset with a trimmed address and no address in the log", async ({ page }) => {
+      test.setTimeout(90_000);
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
+      const email = freshEmail(`reset-${size.name}`);
+      server.addAccount({ email, password: "rightone" });
+      await standInApi(page);
+      await page.goto("/");
+      await openAccount(page);
+
+      await page.getByRole("button", { name: "Sign in with Google" }).tap();
+      await expect(page.getByText("Google sign-in is not available in this version of the app.")).toBeVisible();
+      await page.getByRole("button", { name: "Sign in with Facebook" }).tap();
+      await expect(page.getByText("Facebook sign-in is not available in this version of the app.")).toBeVisible();
+
+      const entryButtons = page.getByRole("button", { name: "Sign in with Apple" });
+      await page.getByRole("button", { name: "Sign in with email" }).tap();
+      await expect(page.getByRole("textbox", { name: "Email" })).toBeFocused();
+      await page.getByRole("button", { name: "Back" }).last().tap();
+      await expect(entryButtons).toBeVisible();
+      await expect(page.getByRole("textbox", { name: "Email" })).toHaveCount(0);
+
+      await page.getByRole("button", { name: "Sign in with email" }).tap();
+      await page.getByRole("textbox", { name: "Email" }).fill(`  ${email}  `);
+      await page.getByRole("button", { name: "Forgot Password?" }).tap();
+      const reset = page.getByRole("dialog", { name: "Reset Password" });
+      await expect(reset.getByRole("textbox", { name: "Email" })).toHaveValue(email);
+      await reset.getByRole("button", { name: "OK" }).tap();
+      await expect(page.getByText("Reset Password Email Sent!")).toBeVisible();
+      const recovers = fake.api.requestsTo("/recover").filter((request) => JSON.stringify(request.body).includes(email));
+      expect(recovers.map((request) => (request.body as { email?: unknown }).email)).toEqual([email]);
+      expect(lines).toContain("Success! Sent reset password email");
+      expect(lines.filter((line) => line.includes(email))).toEqual([]);
+
+      // On a phone the form is its own page and Back leaves it; the close button of the entry closes everything.
+      if (size.name === "phone") await page.getByRole("button", { name: "Back" }).last().tap();
+      await page.getByRole("button", { name: "Close" }).last().tap();
+      await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
+    });
+
     test("a wrong password shows the server's message, and nothing is sent twice", async ({ page }) => {
       test.setTimeout(90_000);
       const email = freshEmail(`wrong-${size.name}`);
