@@ -40,6 +40,19 @@ export interface DevoOrPlanShareServices {
   readonly chooseOption: (options: readonly ShareOption[]) => Promise<ShareOption | null>;
 }
 
+/** What a plan's short link carries: its title, its first devotional's volume as cover, and its image. */
+export function planLinkSubject(plan: Plan): { readonly id: number; readonly defaultTitle: string; readonly coverVolumeId: number; readonly image: string | null; readonly groupPlanOwnerId: number | null; readonly groupPlanId: number | null } {
+  const first = plan.devos[0];
+  return {
+    id: plan.id,
+    defaultTitle: plan.defaultTitle,
+    coverVolumeId: first instanceof DevoRes ? first.volumeId : 0,
+    image: plan.imageName,
+    groupPlanOwnerId: plan.groupPlanOwnerId,
+    groupPlanId: plan.groupPlanId,
+  };
+}
+
 /** Whether the plan is a group plan whose owner is the user. */
 export function isGroupPlanOwner(plan: Plan, userId: number): boolean {
   return plan.groupPlanId !== null && plan.groupPlanId !== 0 && plan.groupPlanOwnerId !== null && plan.groupPlanOwnerId === userId;

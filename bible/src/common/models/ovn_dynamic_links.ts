@@ -64,6 +64,30 @@ export const OvnDynamicLinks = {
     });
   },
 
+  /**
+   * A group plan's invitation, under its owner (the signed-in user when the plan names none) and its group-plan id
+   * (the plan's own id when it has none).
+   */
+  createGroupPlanLink(
+    plan: {
+      readonly id: number;
+      readonly defaultTitle: string;
+      readonly coverVolumeId: number;
+      readonly image: string | null;
+      readonly groupPlanOwnerId: number | null;
+      readonly groupPlanId: number | null;
+    },
+    signedInUserId: number,
+  ): Promise<string> {
+    const owner = plan.groupPlanOwnerId ?? signedInUserId;
+    const id = plan.groupPlanId ?? plan.id;
+    dmPrint(`Creating link for group plan: ${id}, userId: ${owner}`);
+    return OvnDynamicLinks.createDynamicLink(`/group-plan/${makeSlug(plan.defaultTitle)}/${owner}/${id}`, {
+      cover: plan.coverVolumeId,
+      image: plan.image === null ? null : imageNameOf(plan.image),
+    });
+  },
+
   /** A catalogue volume of the store, with the layout item's key when it was reached through one. */
   createStoreLink(itemKey: string | null, volume: Volume): Promise<string> {
     const path = `/store/${makeSlug(volume.name)}/${volume.id}` + (itemKey === null ? "" : `/${itemKey}`);

@@ -3,7 +3,7 @@ import { ErrorOrValue } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import type { Volume } from "ovn_core_volume_db";
 import { DevoRes, DevoRP, Plan, type Devo, type PlanOptions } from "ovn_devo_plans";
-import { isGroupPlanOwner, shareDevoOrPlan, shareOptionsFor, type DevoOrPlanShareServices, type ShareOption } from "../devo_or_plan_share.ts";
+import { isGroupPlanOwner, planLinkSubject, shareDevoOrPlan, shareOptionsFor, type DevoOrPlanShareServices, type ShareOption } from "../devo_or_plan_share.ts";
 
 const now = OdtDateTime.utc(2026, 12, 27);
 
@@ -76,6 +76,15 @@ describe("shareOptionsFor", () => {
   it("a volume not offered in the store adds no book option", () => {
     const { services } = recorder({ volumeWithId: () => ({ ...bookVolume, inStore: false }) as Volume });
     expect(shareOptionsFor(plan(storedDevos(30)), { devo: storedDevos(1)[0] }, services).map((option) => option.icon)).toEqual(["today", "dateRange"]);
+  });
+});
+
+describe("planLinkSubject", () => {
+  it.each([
+    { name: "stored devotionals: the first one's volume as cover", devos: storedDevos(2), cover: 4001 },
+    { name: "Bible readings: no cover", devos: readings(2), cover: 0 },
+  ])("$name", ({ devos, cover }) => {
+    expect(planLinkSubject(plan(devos, { imageName: "hope-p-1.jpg", id: 3 }))).toEqual({ id: 3, defaultTitle: "Hope", coverVolumeId: cover, image: "hope-p-1.jpg", groupPlanOwnerId: null, groupPlanId: null });
   });
 });
 

@@ -51,6 +51,16 @@ describe("creating short links", () => {
     expect(lastBody().path).toBe("/store/study-notes-nt/1017/k5?skip=1&cover=1017");
   });
 
+  it.each([
+    { name: "a plan naming its owner and group", plan: { groupPlanOwnerId: 12, groupPlanId: 34 }, path: "/group-plan/lent-2027/12/34?skip=1&image=lent-p-1" },
+    { name: "a plan naming neither", plan: { groupPlanOwnerId: null, groupPlanId: null }, path: "/group-plan/lent-2027/7/90?skip=1&image=lent-p-1" },
+  ])("links a group plan's invitation: $name", async ({ plan, path }) => {
+    fake.api.on("/createLink", { text: "https://link.example/g" });
+    const link = await OvnDynamicLinks.createGroupPlanLink({ id: 90, defaultTitle: "Lent 2027", coverVolumeId: 4001, image: "/plans/lent-p-1.jpg", ...plan }, 7);
+    expect(link).toBe("https://link.example/g");
+    expect(lastBody().path).toBe(path);
+  });
+
   it("returns the error text when the API fails", async () => {
     fake.api.on("/createLink", htmlErrorPage(500, "Internal Server Error"));
     expect(await OvnDynamicLinks.createDynamicLink("/home")).toBe(linkCreationError);
