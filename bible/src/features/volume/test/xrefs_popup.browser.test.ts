@@ -1,0 +1,202 @@
+// The cross-reference and footnote popups in Chromium: titles, entries with labels and their spacing, what a choice
+// moves (the same view on the Bible tab, else a navigation and the tab switch), modals kept when asked, and the
+// footnote number of a mark's href, with the bad ones logged.
+import { act, createElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { ErrorOrValue, setDmPrintHook } from "ovn_core_util";
+import { BookChapterVerse, Xref, type Bible, type Reference } from "ovn_core_volume_db";
+import { ViewManager, ViewManagerBloc } from "ovn_views";
+import { OvnModalControllerBloc, showModalBottomSheetOrDialog } from "ovn_widgets";
+import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { ChapterTag } from "../chapter_tag.ts";
+import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
+import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
+import { VolumeViewData } from "../volume_view_data.ts";
+import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { footnoteNumberOf, showFootnotePopup, showXrefsPopup } from "../xrefs_popup.tsx";
+import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
+
+let bundled: BundledBibles;
+let kjv: Bible;
+let ui: Mounted | null = null;
+beforeAll(async () => {
+  bundled = await bundledBibles([9]);
+  kjv = bundled.repository.bibleWithId(9)!;
+  ViewManager.defaultViewType = bibleChapterViewType;
+  ViewManager.shared.register(new ViewableVolume());
+});
+afterEach(async () => {
+  setDmPrintHook(null);
+  await ui?.unmount();
+  ui = null;
+});
+
+interface Scene {
+  readonly context: BuildContext;
+  readonly dataBloc: VolumeViewDataBloc;
+  readonly calls: string[];
+  links(onBibleTab: boolean): ReaderLinks;
+}
+
+/** A root navigator, under the app's modal controller, whose page sits below a Bible view's data holder on John 3:1 of the KJV. */
+async function scene(): Promise<Scene> {
+  await page.viewport(412, 915);
+  ui = mount(412, 915);
+  const viewManager = new ViewManagerBloc(bundled.prefs);
+  const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }), { prefs: () => bundled.prefs });
+  const navKey = new NavigatorKey();
+  let context: BuildContext | null = null;
+  function Page() {
+    context = useBuildContext();
+    return createElement("main", null, "John 3");
+  }
+  function Root() {
+    const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Page) })], navigatorKey: navKey });
+    return createElement(Navigator, { navigator });
+  }
+  const modals = new OvnModalControllerBloc();
+  await ui.render(
+    createElement(
+      MediaQueryRoot,
+      null,
+      createElement(BlocProvider<OvnModalControllerBloc>, { value: modals }, createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement(Root))),
+    ),
+  );
+  const calls: string[] = [];
+  return {
+    context: context!,
+    dataBloc,
+    calls,
+    links: (onBibleTab) => ({
+      ...readerLinkStandIns(),
+      currentBible: () => kjv,
+      isOnBibleTab: () => onBibleTab,
+      navigateTo: (_context, reference: Reference) => calls.push(`navigate ${reference.volume}:${reference.book}/${reference.chapter}/${reference.verse}`),
+      changeToBibleTab: () => calls.push("bible tab"),
+    }),
+  };
+}
+
+const xrefs = [new Xref(50, 3, 16, null, "For God so loved the world"), new Xref(45, 5, 8, "8-9", "But God commendeth his love")];
+const entries = (): HTMLButtonElement[] => [...document.querySelectorAll<HTMLButtonElement>(".ovn-xref-entry")];
+
+describe("the cross-reference popup", () => {
+  it("shows the default title, each entry's reference with its label, and 12 px between entries", async () => {
+    const s = await scene();
+    void showXrefsPopup(s.context, "", xrefs, { links: s.links(true), offset: { x: 200, y: 300 } });
+    await ui!.pump(400);
+    expect(document.querySelector(".ovn-popup-sheet .ovn-app-bar-title")?.textContent).toBe("Bible Reference");
+    expect(entries().map((entry) => entry.textContent)).toEqual([
+      `${kjv.nameOfBook(50)} 3:16  For God so loved the world`,
+      `${kjv.nameOfBook(45)} 5:8-9  But God commendeth his love`,
+    ]);
+    const [first, second] = entries().map((entry) => entry.parentElement!);
+    expect(getComputedStyle(first).marginTop).toBe("0px");
+    expect(getComputedStyle(second).marginTop).toBe("12px");
+  });
+
+  it("answers false and shows nothing for an empty list", async () => {
+    const s = await scene();
+    expect(await showXrefsPopup(s.context, "Title", [], { links: s.links(true) })).toBe(false);
+    expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
+  });
+
+  it("on the Bible tab moves the same view to the chosen verse with a pulse", async () => {
+    const s = await scene();
+    const chosen = showXrefsPopup(s.context, "Cross-references", xrefs, { links: s.links(true) });
+    await ui!.pump(400);
+    await act(async () => entries()[0].click());
+    await ui!.pump(400);
+    expect(await chosen).toBe(true);
+    expect(s.dataBloc.data.bcv.toString()).toBe(new BookChapterVerse(50, 3, 16).toString());
+    expect(s.dataBloc.pulseVerse).toBe(true);
+    expect(s.calls).toEqual(["bible tab"]);
+  });
+
+  it("from another tab navigates to the whole verse and switches to the Bible tab", async () => {
+    const s = await scene();
+    const chosen = showXrefsPopup(s.context, "Cross-references", xrefs, { links: s.links(false) });
+    await ui!.pump(400);
+    await act(async () => entries()[1].click());
+    await ui!.pump(400);
+    expect(await chosen).toBe(true);
+    expect(s.calls).toEqual(["navigate 0:45/5/8", "bible tab"]);
+    expect(s.dataBloc.data.bcv.chapter).toBe(3);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("with closing all modals %s leaves %i sheets open under it", async (closeAll, left) => {
+    const s = await scene();
+    void showModalBottomSheetOrDialog(() => createElement("p", { className: "under-sheet" }, "A sheet"), s.context);
+    await ui!.pump(600);
+    const chosen = showXrefsPopup(s.context, "", xrefs, { links: s.links(false), onXrefTapCloseAllOvnModals: closeAll });
+    await ui!.pump(400);
+    await act(async () => entries()[0].click());
+    await ui!.pump(600);
+    expect(await chosen).toBe(true);
+    expect(document.querySelectorAll(".under-sheet")).toHaveLength(left);
+  });
+});
+
+const tag = (href: string | null, footnote: string | null = null, verse = 16): ChapterTag =>
+  new ChapterTag({
+    section: 0,
+    wordInSection: 0,
+    verse,
+    word: 3,
+    endVerse: verse,
+    isInVerse: true,
+    isInXref: false,
+    isVerseXref: false,
+    isInFootnote: true,
+    isInVerseNote: false,
+    isInStudyNote: false,
+    isInHyperlink: false,
+    href,
+    footnote,
+  });
+
+describe("the footnote popup", () => {
+  it.each([
+    ["x_12", 12],
+    ["50_3_12", 12],
+    ["7", 7],
+    ["x_a", null],
+    ["x_", null],
+    [null, null],
+  ])("reads the footnote number of %s as %s", (href, number) => {
+    expect(footnoteNumberOf(href)).toBe(number);
+  });
+
+  it("loads the footnote of the href's number for the chapter, titled with the volume and verse", async () => {
+    const s = await scene();
+    const asked: string[] = [];
+    void showFootnotePopup(s.context, { x: 100, y: 200 }, tag("x_12"), {
+      volume: kjv,
+      book: 50,
+      chapter: 3,
+      footnoteHtmlWith: (_bible, book, chapter, number) => (asked.push(`${book}/${chapter}/${number}`), Promise.resolve(ErrorOrValue.ofValue("<i>Or from above</i>"))),
+    });
+    await expect.poll(() => document.querySelector(".ovn-popup-sheet")).not.toBeNull();
+    await ui!.pump(400);
+    expect(asked).toEqual(["50/3/12"]);
+    expect(document.querySelector(".ovn-popup-sheet .ovn-app-bar-title")?.textContent).toBe("KJV footnote v16");
+    expect(document.querySelector(".ovn-footnote-body")?.textContent).toBe("Or from above");
+  });
+
+  it.each<[string, ChapterTag, Bible | null, string]>([
+    ["a number that does not parse", tag("x_a"), null, "ERROR in bible.footnoteHtmlWith call: Missing footnote ID"],
+    ["no volume and no text of its own", tag("x_12"), null, "ERROR in bible.footnoteHtmlWith call: Not a Bible volume"],
+  ])("logs %s and shows nothing", async (_name, mark, volume, line) => {
+    const s = await scene();
+    const lines: string[] = [];
+    setDmPrintHook((text) => lines.push(String(text)));
+    await showFootnotePopup(s.context, null, mark, { volume: volume ?? (mark.href === "x_a" ? kjv : null), book: 50, chapter: 3 });
+    expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
+    expect(lines).toContain(line);
+  });
+});
