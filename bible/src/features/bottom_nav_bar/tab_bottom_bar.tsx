@@ -4,13 +4,14 @@ import { CanPopListeners } from "ovn_platform_util";
 import { OvnEvent } from "ovn_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
 import { MediaQuery, NavigatorKey, Offstage, findBloc, useBuildContext, useMediaQuery, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
-import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { SelectionBloc, SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { Cover } from "../../common/widgets/cover.tsx";
 import { MaintainStateBloc } from "./maintain_state_bloc.ts";
 import { NavigatorWithHeroController } from "./navigator_with_hero_controller.tsx";
 import { BottomNavBar } from "./ovn_tab_bar.tsx";
 import { TabBackKey } from "./tab_back_key.ts";
+import { tabBarMetrics } from "./tab_bar_metrics.ts";
 import type { TabBottomBarItem } from "./tab_bottom_bar_item.ts";
 
 /** The name a tab's screen views are logged under: its name with only the first letter upper-case. */
@@ -84,7 +85,10 @@ export function TabBottomBar({
   const opened = useRef(new Set<OvnTab>());
   opened.current.add(tab);
   const media = useMediaQuery();
-  const barHeight = SheetManagerBloc.tabBarHeight;
+  // The bodies extend under the bar; their media's bottom padding keeps content clear of it.
+  const shownButtons = items.filter((item) => !item.inMoreMenu).length;
+  const metrics = tabBarMetrics({ width: Math.floor(media.width), height: Math.floor(media.height), bottomInset: media.padding.bottom, buttonCount: shownButtons });
+  const barHeight = metrics.height + metrics.bottomPadding;
   const bodyMedia = useMemo(() => ({ ...media, padding: { ...media.padding, bottom: Math.max(media.padding.bottom, barHeight) } }), [media, barHeight]);
   const onTap = (item: TabBottomBarItem, tapContext: BuildContext): void => {
     const active = document.activeElement;

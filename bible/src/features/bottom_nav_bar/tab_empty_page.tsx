@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { useBuildContext } from "ui_toolkit";
+import { useBuildContext, useMediaQuery } from "ui_toolkit";
 import { CoverBloc } from "../../common/widgets/cover.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 
@@ -10,13 +10,14 @@ import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 export function TabEmptyPage({ titleBar, uncoverAfterMs }: { readonly titleBar: ReactNode; readonly uncoverAfterMs?: number }) {
   const t = useI18n();
   const context = useBuildContext();
+  const media = useMediaQuery();
   useEffect(() => {
     if (uncoverAfterMs !== undefined) context.tryFind(CoverBloc)?.uncoverIn(uncoverAfterMs);
   }, [context, uncoverAfterMs]);
   return (
     <div className="tab-page">
       {titleBar}
-      <main className="tab-page-body">
+      <main className="tab-page-body" style={{ paddingBottom: media.padding.bottom + 16 }}>
         <p className="tab-empty-state">{t("Nothing to show here yet.")}</p>
       </main>
     </div>
