@@ -470,7 +470,9 @@ export function ChapterHtml(props: ChapterHtmlProps) {
           onLoadComplete={onLoadComplete}
         />
       </div>
-      {marginAnchor !== null && <ExplainMarginButton anchor={marginAnchor} right={padding.right} />}
+      {marginAnchor !== null && (
+        <ExplainMarginButton anchor={marginAnchor} right={padding.right} onPressed={() => services.explainSelection?.(selection.currentSelectionObject)} />
+      )}
     </div>
   );
 
@@ -527,12 +529,16 @@ export function ChapterHtml(props: ChapterHtmlProps) {
 }
 
 /** The Explain button beside the last selected verse: an orange circle with a light bulb. */
-function ExplainMarginButton({ anchor, right }: { anchor: { top: number; bottom: number }; right: number }) {
+function ExplainMarginButton({ anchor, right, onPressed }: { anchor: { top: number; bottom: number }; right: number; onPressed: () => void }) {
   const centre = (anchor.top + anchor.bottom) / 2;
   return (
     <button
       type="button"
       aria-label={Localization.i18n("Explain")}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPressed();
+      }}
       style={{
         position: "absolute",
         right: Math.max(0, right - 44) + 4,

@@ -3,11 +3,11 @@ import type { Bible } from "ovn_core_volume_db";
 import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
-import type { ConnectivityBloc } from "ovn_widgets";
+import { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../common/blocs/content_settings_bloc.ts";
 import type { PrefBlocState, PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
-import type { BuildContext } from "ui_toolkit";
+import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "./chapter_html_bloc.ts";
 import type { ChapterSelection } from "./chapter_selection.ts";
 import { chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
@@ -85,6 +85,8 @@ export function useProvidedChapterViewServices(): ChapterViewServices | null {
 /** Provides the chapter services made of the app's services (the reader in the app). */
 export function AppChapterViewServices(props: { readonly children?: ReactNode }) {
   const app = useAppServices();
+  // The online state, once the app provides its holder above the reader.
+  const connectivity = tryFindBloc(useBuildContext(), ConnectivityBloc) ?? null;
   const services = useMemo<ChapterViewServices>(
     () => ({
       prefs: app.prefs,
@@ -96,7 +98,7 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       loadBookNamesForBible:
         app.volumes instanceof OvnVolumesRepository ? (bible: Bible) => (app.volumes as OvnVolumesRepository).loadBookNamesForBible(bible) : undefined,
     }),
-    [app],
+    [app, connectivity],
   );
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }

@@ -184,6 +184,23 @@ describe("a chapter page of the bundled Bibles", () => {
     expect(footer!.getBoundingClientRect().top).toBeGreaterThan(host(john)()!.getBoundingClientRect().bottom - 1);
   });
 
+  it("shows only the verses of a three-verse page until Show whole chapter is turned on, and says so up the tree", async () => {
+    const htmlBloc = chapterHtmlBloc(51, 50, 3, 16, 18);
+    blocs.push(htmlBloc);
+    const heard: boolean[] = [];
+    const views = [{ uid: 1, dataBloc: null, htmlBloc, scroll: new ScrollController() }];
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views, width, height, onWholeChapter: (shown) => heard.push(shown) })));
+    await expect.poll(() => container.querySelector("[data-built]") !== null).toBe(true);
+    const text = (): string => container.querySelector("[data-chapter-text]")?.textContent ?? "";
+    expect(text()).toContain("For God so loved the world");
+    expect(text()).not.toContain("Nicodemus");
+    const toggle = container.querySelector<HTMLInputElement>('input[role="switch"]')!;
+    expect(toggle.closest("label")?.textContent).toBe("Show whole chapter");
+    act(() => toggle.click());
+    await expect.poll(text).toContain("Nicodemus");
+    expect(heard).toEqual([true]);
+  });
+
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {
     const notes = view(1, 9997, 50, 3, 1);
     await show(notes);

@@ -3,7 +3,8 @@
 import type { ReactNode } from "react";
 import { Reference } from "ovn_core_volume_db";
 import type { ViewManagerBloc } from "ovn_views";
-import { BlocProvider, type ScrollController } from "ui_toolkit";
+import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
+import { IsShowingWholeChapterNotification } from "../chapter_html.tsx";
 import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import { ChapterView } from "../chapter_view.tsx";
 import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
@@ -17,11 +18,11 @@ export interface HarnessView {
   readonly footer?: () => ReactNode;
 }
 
-/** The chapter state holder of a whole chapter page at a verse, with the reader's default options. */
-export function chapterHtmlBloc(volume: number, book: number, chapter: number, verse = 1): ChapterHtmlBloc {
+/** The chapter state holder of a page at a verse (of the whole chapter, or only of verses up to `endVerse`). */
+export function chapterHtmlBloc(volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBloc {
   return new ChapterHtmlBloc({
-    ref: new Reference({ volume, book, chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
-    wholeChapter: true,
+    ref: new Reference({ volume, book, chapter, verse, endVerse: endVerse ?? verse, word: 0, endWord: 9999 }),
+    wholeChapter: endVerse === undefined,
     calloutVolumeId: -1,
     isDarkTheme: false,
     justifyText: false,
@@ -39,8 +40,11 @@ export function ChapterViewHarness(props: {
   readonly views: readonly HarnessView[];
   readonly width: number;
   readonly height: number;
+  /** Hears the "Show whole chapter" switch. */
+  readonly onWholeChapter?: (shown: boolean) => void;
 }) {
   return (
+    <NotificationListener type={IsShowingWholeChapterNotification} onNotification={(n) => props.onWholeChapter?.(n.isShowingWholeChapter)}>
     <ChapterViewServicesProvider services={props.services}>
       <BlocProvider value={props.viewManager}>
         <div style={{ display: "flex", flexDirection: "column", gap: 0 }}>
@@ -67,5 +71,6 @@ export function ChapterViewHarness(props: {
         </div>
       </BlocProvider>
     </ChapterViewServicesProvider>
+    </NotificationListener>
   );
 }
