@@ -58,13 +58,16 @@ interface HarnessOptions {
   readonly sheetHasSelection?: boolean;
   /** The volume whose text is shown (the KJV unless told). */
   readonly volumeId?: number;
+  /** The window's size; the phone's unless told. */
+  readonly size?: readonly [number, number];
 }
 
 async function harness(html: string, where: { book: number; chapter: number }, options: HarnessOptions = {}): Promise<Harness> {
   lines = [];
   setDmPrintHook((line) => lines.push(String(line)));
-  await page.viewport(412, 915);
-  ui = mount(412, 915);
+  const [width, height] = options.size ?? [412, 915];
+  await page.viewport(width, height);
+  ui = mount(width, height);
   const scene = chapterScene(html, { volumeId: 9, ...where });
   await ui.render(scene.element);
   await expect.poll(() => scene.controller.hostElement?.textContent.length ?? 0).toBeGreaterThan(100);
@@ -193,15 +196,18 @@ describe("taps on KJV John 3", () => {
     expect(h.toggled).toEqual([2]);
   });
 
-  it("a cross-reference opens a popup with the verse as the KJV has it; choosing it navigates", async () => {
-    const h = await harness(johnWith('href="G2889">the world</span>', 'href="50/3/17">the world</span>'), { book: 50, chapter: 3 });
+  it.each<[string, readonly [number, number]]>([
+    ["phone", [412, 915]],
+    ["tablet", [820, 1180]],
+  ])("on a %s, a cross-reference opens a popup with the verse as the KJV has it; choosing it navigates", async (name, size) => {
+    const h = await harness(johnWith('href="G2889">the world</span>', 'href="50/3/17">the world</span>'), { book: 50, chapter: 3 }, { size });
     await h.tapOn((tag, text) => tag.verse === 16 && text === "the world");
     const text = "For God sent not his Son into the world to condemn the world; but that the world through him might be saved.";
     const popup = await shownPopup();
     expect(popup.querySelector(".ovn-app-bar-title")?.textContent).toBe("Cross-references for “the world”");
     expect(popup.querySelector(".ovn-xref-entry")?.textContent).toBe(`John 3:17  ${text}`);
     await expectAccessible();
-    await page.screenshot({ path: "__screenshots__/h7/taps-xref-phone.png" });
+    await page.screenshot({ path: `__screenshots__/h7/taps-xref-${name}.png` });
     await ui!.step(() => popup.querySelector<HTMLButtonElement>(".ovn-xref-entry")!.click());
     await ui!.pump(400);
     expect(h.calls).toEqual(["navigate 50/3/17", "bible tab"]);
