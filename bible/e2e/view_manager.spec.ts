@@ -78,3 +78,36 @@ test.describe("the Bible tab's views at tablet size", () => {
     ]);
   });
 });
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", ...tablet },
+];
+
+for (const size of sizes) {
+  test.describe(`the reader's buttons and the switcher at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("the quick flip goes to the journal and back; the switcher shows the covers and closes", async ({ page }) => {
+      await openBibleTab(page);
+      const flip = page.getByRole("button", { name: "Flip" });
+      await flip.tap();
+      await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
+        { uid: 2, hidden: false, maximized: false },
+        { uid: 1, hidden: true, maximized: false },
+      ]);
+      await page.getByRole("button", { name: "View manager" }).tap();
+      await expect(page.locator(".switcher .switcher-cover")).toHaveCount(2);
+      await page.screenshot({ path: `test-results/view-manager-${size.name}-switcher.png` });
+      await expectNoSeriousViolations(page);
+      await page.getByRole("button", { name: "Close", exact: true }).tap();
+      await expect(page.locator(".switcher")).toHaveCount(0);
+      await flip.tap();
+      await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
+        { uid: 1, hidden: false, maximized: false },
+        { uid: 2, hidden: true, maximized: false },
+      ]);
+      await page.screenshot({ path: `test-results/view-manager-${size.name}-flipped-back.png` });
+    });
+  });
+}

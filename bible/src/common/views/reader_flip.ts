@@ -1,3 +1,4 @@
+import { OvnServerConfig } from "ovn_core_util";
 import { AppNavMethod, OvnEvent } from "ovn_util";
 import type { ViewManagerBloc, ViewState } from "ovn_views";
 import { journalVolumeId, volumeIdForView } from "./app_ext_on_view_manager_bloc.ts";
@@ -62,4 +63,9 @@ export async function flip(context: ViewOpsContext, plan: FlipPlan): Promise<voi
   } else {
     ViewManagerHelper.hideCurrentAndShowNext(context, partner.uid);
   }
+}
+
+/** The quick-flip picture of a volume on the content CDN. */
+export function flipFabImageUrl(volumeId: number): string {
+  return OvnServerConfig.shared.cdnUrl(`/8/fabs/${volumeId}.jpg`);
 }

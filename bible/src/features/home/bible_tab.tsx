@@ -3,13 +3,15 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
 import { ViewManagerBloc, ViewManagerWidget, type Size } from "ovn_views";
-import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import { BlocProvider, findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { AppExtOnViewManagerBloc } from "../../common/views/app_ext_on_view_manager_bloc.ts";
 import { DragTargetView } from "../../common/views/drag_target_view.tsx";
+import { ReaderFAB } from "../../common/views/reader_fab.tsx";
+import { SwitcherBloc } from "../../common/views/switcher_items.ts";
 import { viewOpsOf } from "../../common/views/view_ops_of_context.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { bibleChapterViewType } from "../volume/index.ts";
@@ -85,6 +87,9 @@ export function BibleTab() {
           )}
         />
       </div>
+      <BlocProvider token={SwitcherBloc} create={() => new SwitcherBloc()}>
+        <ReaderFAB />
+      </BlocProvider>
     </div>
   );
 }

@@ -1,0 +1,107 @@
+import { useRef, useState, type CSSProperties } from "react";
+import { useBloc } from "ovn_bloc";
+import { ViewManagerBloc } from "ovn_views";
+import { findBloc, tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import JournalIcon from "~icons/material-symbols/stylus-note";
+import TodayIcon from "~icons/material-symbols/today-outline";
+import VerseNotesIcon from "~icons/material-symbols/sticky-note-2-outline";
+import DashboardIcon from "~icons/material-symbols/dashboard-customize-outline";
+import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
+import { SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
+import { AppSettings } from "../models/app_settings.ts";
+import { useAppServices } from "../services/app_services.tsx";
+import { useI18n } from "../widgets/ui_language_provider.tsx";
+import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
+import { flip, flipFabImageUrl, flipPlanOf } from "./reader_flip.ts";
+import { SwitcherBloc } from "./switcher_items.ts";
+import { SwitcherView } from "./switcher_view.tsx";
+import { viewOpsOf } from "./view_ops_of_context.ts";
+
+const fab: CSSProperties = {
+  width: 56,
+  height: 56,
+  borderRadius: "50%",
+  border: 0,
+  padding: 0,
+  overflow: "hidden",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "var(--app-tab-selected, #1a6ea8)",
+  color: "#fff",
+  boxShadow: "0 3px 6px rgba(0,0,0,.3)",
+  cursor: "pointer",
+};
+
+/** The flip button's picture: the journal, devotional and verse-notes glyphs, else the volume's picture from the CDN. */
+function FlipFABIcon({ volumeId, abbreviation }: { volumeId: number; abbreviation: string }) {
+  const [failed, setFailed] = useState(false);
+  if (volumeId === journalVolumeId) return <JournalIcon aria-hidden style={{ fontSize: 28 }} />;
+  if (volumeId === devotionalVolumeId) return <TodayIcon aria-hidden style={{ fontSize: 28 }} />;
+  if (volumeId === verseNotesVolumeId) return <VerseNotesIcon aria-hidden style={{ fontSize: 28 }} />;
+  if (failed) return <span style={{ fontWeight: 700, fontSize: 14, padding: 4, overflow: "hidden" }}>{abbreviation}</span>;
+  return <img alt="" src={flipFabImageUrl(volumeId)} width={56} height={56} style={{ objectFit: "cover" }} onError={() => setFailed(true)} />;
+}
+
+/** The reader's floating buttons: the quick flip and the view-manager button, or the switcher while it shows. */
+export function ReaderFAB() {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const t = useI18n();
+  const media = useMediaQuery();
+  const bloc = findBloc(context, ViewManagerBloc);
+  const state = useBloc(bloc);
+  const switcher = findBloc(context, SwitcherBloc);
+  const showing = useBloc(switcher);
+  const overlay = useBloc(findBloc(context, DragOverlayBloc));
+  const sheetBloc = findBloc(context, SheetManagerBloc);
+  const sheet = useBloc(sheetBloc);
+  // The previous state's maximized view, so that a flip out of full screen offers the view that was full screen.
+  const last = useRef({ state, maximized: 0 });
+  if (last.current.state !== state) last.current = { state, maximized: last.current.state.maximizedViewUid || last.current.maximized };
+  const qf = services.prefs.getBool("qfbutton", true);
+  const vm = services.prefs.getBool("vmbuttons", true);
+  if (!qf && !vm) return null;
+  if (showing) return <SwitcherView />;
+  const hide = overlay.isShowing;
+  const recent = tryFindBloc(context, RecentVolumesBloc)?.state ?? [];
+  const plan = flipPlanOf(bloc, {
+    lastMaximizedUid: last.current.maximized,
+    recent,
+    isSmallScreen: AppSettings.isSmallScreen(media),
+    portrait: media.height >= media.width,
+  });
+  const bottom = sheet.type === "main" ? sheet.mainSize : sheet.type === "selection" ? sheet.selectionSize : 15;
+  const abbreviation = services.volumes.volumeWithId(plan.target)?.abbreviation ?? String(plan.target);
+  const fade: CSSProperties = { opacity: hide ? 0 : 1, transition: hide ? "none" : "opacity 250ms", pointerEvents: hide ? "none" : undefined };
+  return (
+    <div className="reader-fab" style={{ position: "absolute", right: media.padding.right + 15, bottom, display: "flex", flexDirection: "column", alignItems: "flex-end", zIndex: 20, transition: "bottom 250ms" }}>
+      {qf &&
+        (plan.current !== null && plan.target >= 0 ? (
+          <button type="button" aria-label={t("Flip")} style={{ ...fab, ...fade }} onClick={() => void flip(viewOpsOf(context, services), plan)}>
+            <FlipFABIcon volumeId={plan.target} abbreviation={abbreviation} />
+          </button>
+        ) : (
+          <div style={{ width: 20, height: 20 }} />
+        ))}
+      <div style={{ height: 10 }} />
+      {vm && sheet.type !== "selection" && (
+        <>
+          <button
+            type="button"
+            aria-label={t("View manager")}
+            style={{ ...fab, ...fade, transition: hide ? "none" : "opacity 100ms" }}
+            onClick={() => {
+              sheetBloc.collapse();
+              switcher.show();
+            }}
+          >
+            <DashboardIcon aria-hidden style={{ fontSize: 28 }} />
+          </button>
+          <div style={{ height: 10 }} />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useBloc } from "ovn_bloc";
+import { AppNavMethod, OvnEvent } from "ovn_util";
+import { ViewManagerBloc } from "ovn_views";
+import { OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu } from "ovn_widgets";
+import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
+import LibraryIcon from "~icons/material-symbols/library-books-outline";
+import AddIcon from "~icons/material-symbols/add";
+import CloseIcon from "~icons/material-symbols/close";
+import JournalIcon from "~icons/material-symbols/stylus-note";
+import TodayIcon from "~icons/material-symbols/today-outline";
+import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
+import { SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
+import { useAppServices } from "../services/app_services.tsx";
+import { useI18n } from "../widgets/ui_language_provider.tsx";
+import { devotionalVolumeId, journalVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
+import { bookCoverHeight, bookCoverWidth, SwitcherBloc, switcherItemsOf, type SwitcherItem } from "./switcher_items.ts";
+import { ViewManagerHelper } from "./view_manager_helper.ts";
+import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
+
+const shadowText: CSSProperties = { color: "#fff", textShadow: "1px 1px 5px #000", textAlign: "center" };
+const longPressMs = 500;
+
+/** A cover's tap: with several views on screen (or its own view shown) the drop zones; else it takes the one shown view's place. */
+async function onCoverTap(context: BuildContext, services: ViewOpsServices, item: SwitcherItem): Promise<void> {
+  const bloc = findBloc(context, ViewManagerBloc);
+  const switcher = findBloc(context, SwitcherBloc);
+  const visibleCount = bloc.countOfVisibleViews;
+  if (visibleCount > 1 || item.visible) {
+    if (!item.visible || visibleCount > 1) {
+      switcher.hide();
+      findBloc(context, DragOverlayBloc).show(item.uid, AppNavMethod.cover, item.visible);
+    } else {
+      switcher.hide();
+      tryFindBloc(context, SheetManagerBloc)?.setToMain();
+    }
+    return;
+  }
+  const ops = viewOpsOf(context, services);
+  const target = bloc.maximizedView ?? bloc.state.views.find((view) => !view.hidden) ?? bloc.state.views[0];
+  if (target === undefined) return;
+  if (item.uid < 0 && target.type === "Journal" && bloc.countOfHiddenViews === 3) {
+    const hidden = bloc.hiddenViews;
+    const lastHidden = hidden[hidden.length - 1];
+    if (lastHidden !== undefined) ViewManagerHelper.closeView(ops, lastHidden.uid);
+  }
+  if (item.uid < 1) await ViewManagerHelper.replaceView(ops, AppNavMethod.cover, target.uid, { volumeId: item.volumeId });
+  else await ViewManagerHelper.swapViews(ops, target.uid, item.uid);
+  switcher.hide();
+  tryFindBloc(context, SheetManagerBloc)?.setToMain();
+  OvnEvent.logViewChange(AppNavMethod.cover, bloc.countOfVisibleViews, item.volumeId);
+}
+
+function Cover({ item, width, ring, services }: { item: SwitcherItem; width: number; ring: string | null; services: ViewOpsServices }) {
+  const height = bookCoverHeight(width);
+  const volume = item.volumeId > 0 ? services.volumes.volumeWithId(item.volumeId) : null;
+  let content: ReactNode = null;
+  const iconBox = (icon: ReactNode): ReactNode => (
+    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "var(--app-sheet-bg, #dde3ea)", fontSize: width / 2 }}>{icon}</div>
+  );
+  if (volume === null && item.volumeId === journalVolumeId) content = iconBox(<JournalIcon aria-hidden />);
+  else if (volume === null && item.volumeId === devotionalVolumeId) content = iconBox(<TodayIcon aria-hidden />);
+  else if (volume !== null) content = iconBox(<span style={{ fontSize: 12, fontWeight: 700 }}>{volume.abbreviation}</span>);
+  return (
+    <div style={{ width, height, borderRadius: 5, overflow: "hidden", boxShadow: ring === null ? undefined : `0 0 0 2px ${ring}` }}>{content}</div>
+  );
+}
+
+/** The switcher: over a dim background, the covers of the open views and recent volumes, the Library and Add View buttons, and a close button. */
+export function SwitcherView() {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const t = useI18n();
+  const media = useMediaQuery();
+  const bloc = findBloc(context, ViewManagerBloc);
+  useBloc(bloc);
+  const switcher = findBloc(context, SwitcherBloc);
+  const recentBloc = tryFindBloc(context, RecentVolumesBloc);
+  const recent = recentBloc?.state ?? [];
+  const items = switcherItemsOf(bloc, recent, (id) => services.volumes.volumeWithId(id)?.abbreviation ?? null);
+  const width = bookCoverWidth(media.width);
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = (): void => {
+    switcher.hide();
+    tryFindBloc(context, SheetManagerBloc)?.setToMain();
+  };
+  const ops = () => viewOpsOf(context, services);
+  const lastInLastRow = bloc.lastViewInLastRow;
+  const buttons: { label: string; icon: ReactNode; run: () => void }[] = [
+    {
+      label: t("Library"),
+      icon: <LibraryIcon aria-hidden />,
+      run: () => {
+        if (bloc.countOfVisibleViews === 1 && lastInLastRow !== null) void ViewManagerHelper.replaceView(ops(), AppNavMethod.fab, lastInLastRow.uid);
+        else {
+          tryFindBloc(context, SheetManagerBloc)?.hide();
+          findBloc(context, DragOverlayBloc).show(0, AppNavMethod.cover, true);
+        }
+      },
+    },
+  ];
+  if ((!bloc.isFull || bloc.hasMaximizedView) && lastInLastRow !== null) {
+    buttons.push({ label: t("Add View"), icon: <AddIcon aria-hidden />, run: () => void ViewManagerHelper.addView(ops(), lastInLastRow.uid, AppNavMethod.fab) });
+  }
+  const longPress = (item: SwitcherItem, element: HTMLElement): void => {
+    const rect = element.getBoundingClientRect();
+    const enabled = !(item.visible && bloc.countOfAllViews === 1);
+    void showOvnModalPopupMenu(
+      context,
+      (menu) => [
+        ovnModalPopupMenuItem(
+          menu,
+          <CloseIcon aria-hidden />,
+          item.uid >= 1 ? t("Close") : t("Remove"),
+          enabled
+            ? () => {
+                menu.navigator?.pop();
+                if (item.uid >= 1) ViewManagerHelper.closeView(ops(), item.uid);
+                else if (item.volumeId === journalVolumeId) OvnToast.show(context, t("Journal cannot be removed from Quick Access"));
+                else if (item.volumeId > 0) recentBloc?.removeVolume(item.volumeId);
+              }
+            : undefined,
+        ),
+      ],
+      width,
+      { offset: { x: rect.left, y: rect.top } },
+    );
+  };
+  return (
+    <div className="switcher" style={{ position: "absolute", inset: 0, zIndex: 30 }}>
+      <div aria-hidden onClick={hide} style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingRight: Math.max(16, media.padding.right),
+          // The tab body runs under the tab bar; the panel keeps clear of it.
+          paddingBottom: SheetManagerBloc.tabBarHeight,
+          display: "flex",
+          alignItems: "flex-end",
+          pointerEvents: "none",
+        }}
+      >
+        <div style={{ flex: 1, padding: "0 15px 20px 30px", pointerEvents: "auto" }} onClick={(e) => e.target === e.currentTarget && switcher.show()}>
+          <h2 style={{ ...shadowText, fontWeight: 700, margin: 0, fontSize: 16 }}>{t("Recent")}</h2>
+          <p style={{ ...shadowText, margin: "0 0 16px", fontSize: 14 }}>{t("Tap, drag, or long press covers")}</p>
+          <div style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 10, justifyContent: "center" }}>
+            {items.map((item) => (
+              <button
+                key={item.uid}
+                type="button"
+                className="switcher-cover"
+                aria-label={item.label.replace("\n", " ")}
+                style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width }}
+                onClick={() => void onCoverTap(context, services, item)}
+                onPointerDown={(event) => {
+                  const element = event.currentTarget;
+                  press.current = setTimeout(() => {
+                    press.current = null;
+                    longPress(item, element);
+                  }, longPressMs);
+                }}
+                onPointerUp={() => press.current !== null && clearTimeout(press.current)}
+                onPointerLeave={() => press.current !== null && clearTimeout(press.current)}
+              >
+                <Cover item={item} width={width} ring={item.visible ? "var(--app-tab-selected, #1a6ea8)" : null} services={services} />
+                <span style={{ ...shadowText, marginTop: 5, fontWeight: 700, fontSize: 12, width, whiteSpace: "pre-line", overflow: "hidden" }}>{item.label}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 20, pointerEvents: "auto" }}>
+          {buttons.map((button) => (
+            <div key={button.label} style={{ display: "flex", flexDirection: "column", alignItems: "center", marginBottom: 5 }}>
+              <button
+                type="button"
+                aria-label={button.label}
+                className="switcher-button"
+                style={{ width: 56, height: 56, borderRadius: 16, border: 0, background: "var(--app-sheet-bg, #dde3ea)", fontSize: 24, cursor: "pointer" }}
+                onClick={() => {
+                  hide();
+                  button.run();
+                }}
+              >
+                {button.icon}
+              </button>
+              <span aria-hidden style={{ ...shadowText, marginTop: 5, fontSize: 14 }}>{button.label}</span>
+            </div>
+          ))}
+          <button type="button" aria-label={t("Close")} style={{ width: 56, height: 56, borderRadius: 16, border: 0, fontSize: 24, cursor: "pointer" }} onClick={hide}>
+            <CloseIcon aria-hidden />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
