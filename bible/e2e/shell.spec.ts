@@ -108,6 +108,9 @@ for (const size of sizes) {
       // The kit's popup menu lays its rows out in tables inside role=menu and leaves its popup unnamed; those
       // three findings belong to the kit, everything else on the screen is checked.
       await expectNoSeriousViolations(page, ["aria-required-children", "aria-required-parent", "aria-dialog-name"]);
+      // The version row copies its text and leaves the menu open.
+      await menu.getByRole("menuitem", { name: /^v10\.2\.547-/ }).tap();
+      await expect(menu).toBeVisible();
       // A tap on the barrier outside the menu closes it.
       await page.touchscreen.tap(20, size.viewport.height - 200);
       await expect(menu).toHaveCount(0);
