@@ -124,6 +124,26 @@ export function applyCssStylesheetsToItem(init: CascadeInit): void {
   if (attributeRuleSet !== null) applicator.visitMatchingRuleSet(attributeRuleSet, null);
 }
 
+/** A rule set's normal and `!important` declarations as two rule sets (none for an empty part). */
+interface SplitRuleSet {
+  readonly normal: CssRuleSet | null;
+  readonly important: CssRuleSet | null;
+}
+
+/** Parsed sheets are immutable and shared, so each rule set is split once, not again for every element it matches. */
+const splitRuleSets = new WeakMap<CssRuleSet, SplitRuleSet>();
+
+function splitByImportance(ruleSet: CssRuleSet): SplitRuleSet {
+  let split = splitRuleSets.get(ruleSet);
+  if (split === undefined) {
+    const important = newRuleSetWithDeclarationsWhere(ruleSet, (d) => d.important);
+    const normal = important === null ? ruleSet : newRuleSetWithDeclarationsWhere(ruleSet, (d) => !d.important);
+    split = { normal, important };
+    splitRuleSets.set(ruleSet, split);
+  }
+  return split;
+}
+
 function collectMatchingRuleSets(
   sheet: CssStyleSheet,
   element: HtmlElement,
@@ -133,8 +153,7 @@ function collectMatchingRuleSets(
   forEachMatchingRuleSet(sheet, element, evaluator, (ruleSet) => {
     const specificity = evaluator.specificity.toInt();
     const pseudoElementName = evaluator.pseudoElementName;
-    const important = newRuleSetWithDeclarationsWhere(ruleSet, (d) => d.important);
-    const normal = important === null ? ruleSet : newRuleSetWithDeclarationsWhere(ruleSet, (d) => !d.important);
+    const { normal, important } = splitByImportance(ruleSet);
     if (normal !== null) entries.push({ ruleSet: normal, specificity, pseudoElementName });
     if (important !== null) entries.push({ ruleSet: important, specificity: specificity + importantBoost, pseudoElementName });
   });
