@@ -208,6 +208,35 @@ export const ChapterUtils = {
       }
     }
 
+    // The words are selected once the verse is in sight: points off the screen find no text to select.
+    const scrollThere = async (): Promise<void> => {
+      if (request.disableScroll) return;
+      const found = position as number | null;
+      let target = verse === 1 ? 0 : (found !== null && found > 8 ? found - 8 : 0) - request.verseOffset;
+      const positions = scrollController.positions;
+      const maxExtent = positions.length === 1 ? positions[0].maxScrollExtent : undefined;
+      if (maxExtent === undefined) {
+        dmPrint("scrollToVerse: scrollController.maxScrollExtent failed! :(");
+        return;
+      }
+      const offset = scrollController.offset;
+      const height = request.viewHeight;
+      if (request.onlyScrollIfNotVisible && offset + request.topOverlayHeight <= target && target <= offset + height - height / 3) {
+        return;
+      }
+      const context = request.scrollableContext;
+      const isStudyVolume = request.volumeId >= 1000 && request.volumeId <= 3999;
+      if (option !== ScrollToOption.none && context !== null && context.isConnected && !isStudyVolume) {
+        dmPrint("scrolling to verse via `scrollToOvnHtmlNodeWithId`");
+        if (await scrollToOvnHtmlNodeWithId(context, String(verse), 0.3, request.animated ? 300 : 0)) return;
+      }
+      dmPrint("scrolling to verse via `scrollController.animateTo`");
+      target -= request.topOverlayHeight;
+      if (Number.isFinite(maxExtent)) target = Math.min(target, maxExtent - height / 3);
+      if (request.animated) await scrollController.animateTo(Math.max(0, target), { duration: 300, curve: Curves.ease });
+      else scrollController.jumpTo(target);
+    };
+    await scrollThere();
     const startAnchor = start as { span: PageSpan; rect: DOMRect } | null;
     const endAnchor = end as { span: PageSpan; rect: DOMRect } | null;
     if (option !== ScrollToOption.none && startAnchor !== null && endAnchor !== null) {
@@ -230,32 +259,6 @@ export const ChapterUtils = {
     } else if (option === ScrollToOption.none) {
       selectionController.clearSelection();
     }
-
-    if (request.disableScroll) return;
-    const found = position as number | null;
-    let target = verse === 1 ? 0 : (found !== null && found > 8 ? found - 8 : 0) - request.verseOffset;
-    const positions = scrollController.positions;
-    const maxExtent = positions.length === 1 ? positions[0].maxScrollExtent : undefined;
-    if (maxExtent === undefined) {
-      dmPrint("scrollToVerse: scrollController.maxScrollExtent failed! :(");
-      return;
-    }
-    const offset = scrollController.offset;
-    const height = request.viewHeight;
-    if (request.onlyScrollIfNotVisible && offset + request.topOverlayHeight <= target && target <= offset + height - height / 3) {
-      return;
-    }
-    const context = request.scrollableContext;
-    const isStudyVolume = request.volumeId >= 1000 && request.volumeId <= 3999;
-    if (option !== ScrollToOption.none && context !== null && context.isConnected && !isStudyVolume) {
-      dmPrint("scrolling to verse via `scrollToOvnHtmlNodeWithId`");
-      if (await scrollToOvnHtmlNodeWithId(context, String(verse), 0.3, request.animated ? 300 : 0)) return;
-    }
-    dmPrint("scrolling to verse via `scrollController.animateTo`");
-    target -= request.topOverlayHeight;
-    if (Number.isFinite(maxExtent)) target = Math.min(target, maxExtent - height / 3);
-    if (request.animated) await scrollController.animateTo(Math.max(0, target), { duration: 300, curve: Curves.ease });
-    else scrollController.jumpTo(target);
   },
 
   /** The padding of a text column: the margin fraction on each side, and centred at most ~650 wide (× text scale). */

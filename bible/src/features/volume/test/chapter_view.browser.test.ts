@@ -126,12 +126,29 @@ describe("a chapter page of the bundled Bibles", () => {
     await page.screenshot({ path: "../../../../test-results/h6-chapter/john3-phone.png" });
   });
 
-  it("opens at verse 17 with that verse at the top, whatever offset the view data holds", async () => {
+  it("opens at verse 17 hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
     const john = view(1, 51, 50, 3, 17);
     await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }));
+    const firstSeen: string[] = [];
+    const watcher = new MutationObserver(() => {
+      const text = container.querySelector<HTMLElement>("[data-chapter-text]");
+      if (text !== null && firstSeen.length === 0) firstSeen.push(text.style.opacity);
+    });
+    watcher.observe(container, { childList: true, subtree: true });
     await show(john);
+    watcher.disconnect();
+    expect(firstSeen).toEqual(["0"]);
     await expect.poll(() => Math.round(verseTopInView(john, 17))).toBe(8);
     expect(john.scroll.offset).toBeGreaterThan(300);
+    expect(john.element().querySelector<HTMLElement>("[data-chapter-text]")!.style.opacity).toBe("1");
+  });
+
+  it("pulses the opening verse when the navigation asked for it: selected after the build, cleared two seconds later", async () => {
+    const john = view(1, 51, 50, 3, 17);
+    await john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 17), pulseVerse: true });
+    await show(john);
+    await expect.poll(() => window.getSelection()?.toString() ?? "").toContain("For God didn");
+    await expect.poll(() => window.getSelection()?.toString() ?? "", { timeout: 4000 }).toBe("");
   });
 
   it("writes the verse at the reading line and its offset when scrolling stops, and nothing for a stop within 4 px", async () => {
