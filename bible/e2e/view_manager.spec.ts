@@ -79,6 +79,21 @@ test.describe("the Bible tab's views at tablet size", () => {
   });
 });
 
+// The scroll position of the first scrolling box in view `uid` (set to `to` first when given); null when there is none.
+function scrollOfView(page: Page, uid: number, to?: number): Promise<number | null> {
+  return page.evaluate(
+    ([id, value]) => {
+      const view = document.querySelector(`.bible-tab [data-testid="view-${id}"]`);
+      const boxes = view === null ? [] : [...view.querySelectorAll<HTMLElement>("*")];
+      const scroller = boxes.find((box) => box.scrollHeight > box.clientHeight + 10 && ["auto", "scroll"].includes(getComputedStyle(box).overflowY));
+      if (scroller === undefined) return null;
+      if (value !== null) scroller.scrollTop = value;
+      return scroller.scrollTop;
+    },
+    [uid, to ?? null] as const,
+  );
+}
+
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
   { name: "tablet", ...tablet },
@@ -88,8 +103,10 @@ for (const size of sizes) {
   test.describe(`the reader's buttons and the switcher at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("the quick flip goes to the journal and back; the switcher shows the covers and closes", async ({ page }) => {
+    test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }) => {
       await openBibleTab(page);
+      await expect.poll(() => scrollOfView(page, 1), { timeout: 30_000 }).not.toBeNull();
+      expect(await scrollOfView(page, 1, 600)).toBe(600);
       const flip = page.getByRole("button", { name: "Flip" });
       await flip.tap();
       await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
@@ -107,6 +124,8 @@ for (const size of sizes) {
         { uid: 1, hidden: false, maximized: false },
         { uid: 2, hidden: true, maximized: false },
       ]);
+      await expect(page.locator('.bible-tab [data-testid="view-1"]')).toHaveCSS("opacity", "1");
+      expect(await scrollOfView(page, 1)).toBe(600);
       await page.screenshot({ path: `test-results/view-manager-${size.name}-flipped-back.png` });
     });
   });
