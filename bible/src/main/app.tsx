@@ -29,9 +29,10 @@ import { RootNavigator } from "./root_navigator.tsx";
 
 /**
  * The root component: the root navigator, whose home page is the shell. With the app's links, the shell follows
- * the tab manager that the links drive, and the app menu shares through the links' sharing.
+ * the tab manager that the links drive, and the app menu shares through the links' sharing. `children` (the update
+ * notice) show above it in the app's language.
  */
-export function App({ links }: { readonly links?: AppLinks }) {
+export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
   useLinksWatchProducts(links);
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share)), [links]);
   let tree: ReactNode = (
@@ -47,6 +48,7 @@ export function App({ links }: { readonly links?: AppLinks }) {
             )}
           />
         </FeatureTips>
+        {children}
       </SchemeColors>
     </AppLanguage>
   );

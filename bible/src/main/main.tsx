@@ -17,8 +17,7 @@ async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <AppProviders services={services}>
-        <App links={links} />
-        {update !== null && <AppUpdateToast update={update} />}
+        <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
       </AppProviders>
     </StrictMode>,
   );

@@ -1,5 +1,6 @@
 import { useBloc } from "ovn_bloc";
 import { Workbox } from "workbox-window";
+import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { AppUpdate } from "./app_update.ts";
 
 /** Starts following the app's service worker in a built app; null where there is none (dev server, old browser). */
@@ -13,12 +14,13 @@ export function startAppUpdate(): AppUpdate | null {
 /** Says that a new version is ready, with "Reload" to switch to it; nothing reloads unless the user asks. */
 export function AppUpdateToast({ update }: { update: AppUpdate }) {
   const ready = useBloc(update);
+  const t = useI18n();
   if (!ready) return null;
   return (
     <div className="app-update-toast" role="status" aria-live="polite">
-      <span>A new version is ready.</span>
+      <span>{t("A new version is ready.")}</span>
       <button type="button" onClick={() => update.reload()}>
-        Reload
+        {t("Reload")}
       </button>
     </div>
   );
