@@ -20,6 +20,7 @@ import {
   type BuildContext,
 } from "ui_toolkit";
 import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { AudioDataBloc } from "../audio/index.ts";
 import { contentScaleFactor } from "../../common/models/content_settings.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { ChapterBuildHelper, type ChapterNumber } from "./chapter_build_helper.ts";
@@ -348,6 +349,31 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     return () => subscription.unsubscribe();
     // The subscription reads the newest props through `latest`; it is made once per page.
   }, [props.syncWithViewData, context]);
+
+  // Narrated audio of this chapter: the verse being read is marked, and the text follows it while it plays on.
+  useEffect(() => {
+    const audio = tryFindBloc(context, AudioDataBloc);
+    if (audio === undefined) return;
+    let previous = audio.state;
+    const subscription = audio.stream.subscribe((next) => {
+      const before = previous;
+      previous = next;
+      if (before.playing === next.playing && before.reference.equals(next.reference)) return;
+      const current = latest.current.chapterState.ref;
+      if (next.reference.volume !== volumeIdForHtml || next.reference.chapter !== current.chapter) return;
+      if (document.visibilityState !== "visible") return;
+      if (next.playing && next.reference.book === current.book) {
+        const sheet = tryFindBloc(context, SheetManagerBloc);
+        if (tryFindBloc(context, SelectionBloc)?.state.isTextSelected === true || sheet?.state.showingCustomSelection === true) return;
+        // Just started: the verse is marked where it stands; playing on: the text follows it.
+        void scrollToVerse(next.reference.verse, ScrollToOption.highlight, 0, { animated: true, disableScroll: !before.playing });
+      } else {
+        controller.clearSelection();
+      }
+    });
+    return () => subscription.unsubscribe();
+    // The subscription reads the newest props through `latest`; it is made once per page.
+  }, [context, controller]);
 
   // Selection commands (highlight, trial styles, deselect) reach the chapter's selection.
   useEffect(() => {

@@ -5,11 +5,13 @@ import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { BookChapterVerse } from "ovn_core_volume_db";
+import { BookChapterVerse, Reference } from "ovn_core_volume_db";
+import { HtmlAudioPlayer } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings, contentScaleFactor } from "../../../common/models/content_settings.ts";
+import { AudioDataBloc } from "../../audio/index.ts";
 import type { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import { ChapterUtils } from "../chapter_utils.ts";
 import type { ChapterViewServices } from "../chapter_view_services.tsx";
@@ -216,6 +218,37 @@ describe("a chapter page of the bundled Bibles", () => {
     act(() => toggle.click());
     await expect.poll(text).toContain("Nicodemus");
     expect(heard).toEqual([true]);
+  });
+
+  it("follows narrated audio: marks the verse where it stands when playback starts, scrolls to the next one, and unmarks when it stops", async () => {
+    const audio = new AudioDataBloc({
+      createPlayer: () => new HtmlAudioPlayer({ element: new Audio() }),
+      catalogue: () => bundled.repository,
+      audioCdnUrl: (path) => `https://audio.invalid${path}`,
+      showToast: () => {},
+      prefs: () => bundled.prefs,
+    });
+    blocs.push(audio);
+    const john = view(1, 51, 50, 3, 1);
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height, audio })));
+    await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const verse = (v: number) => new Reference({ volume: 51, book: 50, chapter: 3, verse: v, endVerse: v, word: 0, endWord: 9999 });
+    const selected = (): string => window.getSelection()?.toString() ?? "";
+
+    act(() => audio.emit(audio.state.copyWith({ playing: true, reference: verse(3) })));
+    await expect.poll(selected).toContain("Jesus answered him");
+    expect(john.scroll.offset).toBe(0);
+
+    act(() => audio.emit(audio.state.copyWith({ reference: verse(17) })));
+    await expect.poll(selected).toContain("For God didn");
+    await expect.poll(() => john.scroll.offset).toBeGreaterThan(0);
+    const top = verseTopInView(john, 17);
+    expect(top).toBeGreaterThan(0);
+    expect(top).toBeLessThan(height);
+
+    act(() => audio.emit(audio.state.copyWith({ playing: false })));
+    await expect.poll(selected).toBe("");
   });
 
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {

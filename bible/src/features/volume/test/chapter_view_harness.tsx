@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { Reference } from "ovn_core_volume_db";
 import type { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
+import type { AudioDataBloc } from "../../audio/index.ts";
 import { IsShowingWholeChapterNotification } from "../chapter_html.tsx";
 import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import { ChapterView } from "../chapter_view.tsx";
@@ -42,10 +43,13 @@ export function ChapterViewHarness(props: {
   readonly height: number;
   /** Hears the "Show whole chapter" switch. */
   readonly onWholeChapter?: (shown: boolean) => void;
+  /** The narrated audio's holder, when the pages should follow it. */
+  readonly audio?: AudioDataBloc;
 }) {
   return (
     <NotificationListener type={IsShowingWholeChapterNotification} onNotification={(n) => props.onWholeChapter?.(n.isShowingWholeChapter)}>
     <ChapterViewServicesProvider services={props.services}>
+      <BlocProvider value={props.audio ?? props.viewManager}>
       <BlocProvider value={props.viewManager}>
         <div style={{ display: "flex", flexDirection: "column", gap: 0 }}>
           {props.views.map((view) => {
@@ -69,6 +73,7 @@ export function ChapterViewHarness(props: {
             );
           })}
         </div>
+      </BlocProvider>
       </BlocProvider>
     </ChapterViewServicesProvider>
     </NotificationListener>
