@@ -97,6 +97,35 @@ for (const size of sizes) {
       expect(page.url()).toBe(url);
     });
 
+    test("a tab that keeps nothing starts again from its root page; a kept tab and a tab with a page open stay as they were", async ({ page }) => {
+      await openApp(page);
+      // Marks the shown tab's root page element, so a rebuilt page is a new, unmarked element.
+      const mark = (name: string) =>
+        page.evaluate((n) => {
+          const heading = [...document.querySelectorAll(".tab-body:not([aria-hidden]) h1")].find((h) => h.textContent === n);
+          if (heading instanceof HTMLElement) heading.dataset.mark = "1";
+        }, name);
+      const marked = (name: string) => page.evaluate((n) => [...document.querySelectorAll("h1[data-mark]")].some((h) => h.textContent === n), name);
+      for (const tab of ["Plans", "Search"]) {
+        await tabButton(page, tab).tap();
+        await expect(shownHeading(page, tab)).toBeVisible();
+        await mark(tab);
+      }
+      await tabButton(page, "Home").tap();
+      await tabButton(page, "Plans").tap();
+      await expect(shownHeading(page, "Plans")).toBeVisible();
+      expect(await marked("Plans")).toBe(false);
+      expect(await marked("Search")).toBe(true);
+
+      await mark("Plans");
+      await page.evaluate(() => globalThis.zelviaDebug?.pushTabPage?.("plans", "A plan's page"));
+      await expect(shownHeading(page, "A plan's page")).toBeVisible();
+      await tabButton(page, "Home").tap();
+      await tabButton(page, "Plans").tap();
+      await expect(shownHeading(page, "A plan's page")).toBeVisible();
+      expect(await marked("Plans")).toBe(true);
+    });
+
     test("the app menu opens and closes by touch and with the keyboard", async ({ page }) => {
       await openApp(page);
       const account = page.getByRole("button", { name: "main menu" }).first();
