@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CssRuleSet } from "../src/index.ts";
-import { parseCssDeclarations, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
+import { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
+import { selectorGroupFromCssTree } from "../src/css/css_parser.ts";
 import { forEachRuleSet } from "../src/testing.ts";
 
 function ruleSets(css: string): CssRuleSet[] {
@@ -115,5 +116,16 @@ describe("parseCssValue", () => {
 
   it("gives none for an empty value", () => {
     expect(parseCssValue("   ")).toBeNull();
+  });
+});
+
+describe("parseCssSelectorGroup", () => {
+  // Common lists are read without css-tree; every list must come out as css-tree reads it (or be refused alike).
+  it.each([
+    "p", "P.Q", "h3.s", "*", "*.a#b", "#v1", ".-x_y", "div.notes p", "a > b", "a>b+c~d", "ul  li\n\t>\fp",
+    "h1, h2 ,h3", "a.b.c#d, *", "_x", "a >", "> a", "a,", ",a", "a,,b", "a > > b", "a b > c ~ d + e",
+    "*a", "a*", ".1a", "#1a", "--x", ".", "a..b", "a#", "a . b", "p:first-child", "a[href]", "a\\.b", "é.x", "p /* c */ q",
+  ])("%j", (text) => {
+    expect(parseCssSelectorGroup(text)).toEqual(selectorGroupFromCssTree(text.trim()));
   });
 });

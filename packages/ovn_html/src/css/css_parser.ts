@@ -258,6 +258,11 @@ export function parseCssSelectorGroup(text: string): CssSelectorGroup | null {
   const source = text.trim();
   // Braces, semicolons and "!" never stand in a selector list: such preludes are refused without a parse.
   if (source === "" || scanTo(source, 0, "{};!") < source.length) return null;
+  return simpleSelectorGroup(source) ?? selectorGroupFromCssTree(source);
+}
+
+/** A selector list read by css-tree (whatever its form); none when any selector in it is unreadable. */
+export function selectorGroupFromCssTree(source: string): CssSelectorGroup | null {
   const node = parseQuietly(source, "selectorList");
   if (node?.type !== "SelectorList") return null;
   const selectors: CssSelector[] = [];
@@ -268,6 +273,68 @@ export function parseCssSelectorGroup(text: string): CssSelectorGroup | null {
     selectors.push(selector);
   }
   return selectors.length === 0 ? null : { selectors, text: source };
+}
+
+/** Every character a list of ASCII type, class and id selectors under the four combinators can hold. */
+const simpleSelectorCharacters = /^[\w\-.#*>+~, \t\n\r\f]*$/;
+/** An ASCII identifier without escapes (a digit or "--" after the optional "-" is left to css-tree). */
+const simpleIdentifier = /-?[A-Za-z_][\w-]*/y;
+
+const isCssSpace = (ch: string | undefined): boolean => ch === " " || ch === "\t" || ch === "\n" || ch === "\r" || ch === "\f";
+
+function identifierAt(source: string, pos: number): string | null {
+  simpleIdentifier.lastIndex = pos;
+  return simpleIdentifier.exec(source)?.[0] ?? null;
+}
+
+/**
+ * The common selector lists (type, class, id and "*" under descendant, ">", "+" and "~") read directly, as
+ * css-tree reads them: its parser is large code to run cold on a page's first sheets. None for any other text,
+ * which css-tree then reads.
+ */
+function simpleSelectorGroup(source: string): CssSelectorGroup | null {
+  if (!simpleSelectorCharacters.test(source)) return null;
+  const selectors: CssSelector[] = [];
+  let pos = 0;
+  for (;;) {
+    const start = pos;
+    const compounds: CssCompoundSelector[] = [];
+    let combinator: CssCombinator = { kind: "none" };
+    let end: number;
+    for (;;) {
+      const simples: CssSimpleSelector[] = [];
+      const type = source[pos] === "*" ? "*" : identifierAt(source, pos);
+      if (type !== null) {
+        simples.push(type === "*" ? { kind: "universal", text: type } : { kind: "type", text: type, name: type });
+        pos += type.length;
+      }
+      while (source[pos] === "." || source[pos] === "#") {
+        const name = identifierAt(source, pos + 1);
+        if (name === null) return null;
+        simples.push({ kind: source[pos] === "." ? "class" : "id", text: source[pos] + name, name });
+        pos += 1 + name.length;
+      }
+      if (simples.length === 0) return null;
+      compounds.push({ combinator, simples });
+      end = pos;
+      while (isCssSpace(source[pos])) pos++;
+      const next = source[pos];
+      if (next === undefined || next === ",") break;
+      if (next === ">" || next === "+" || next === "~") {
+        combinator = combinatorOf(next);
+        pos++;
+        while (isCssSpace(source[pos])) pos++;
+      } else if (pos > end) {
+        combinator = { kind: "descendant" };
+      } else {
+        return null;
+      }
+    }
+    selectors.push({ compounds, text: source.slice(start, end) });
+    if (pos >= source.length) return { selectors, text: source };
+    pos++;
+    while (isCssSpace(source[pos])) pos++;
+  }
 }
 
 /**
