@@ -33,7 +33,7 @@ export default defineConfig({
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
           // Pre-bundled up front so Vite does not reload a test midway to optimise them.
-          include: ["react", "react-dom/client", "rxjs", "@noble/hashes/sha2.js", "@noble/hashes/utils.js", "css-tree", "parse5", "@tanstack/react-virtual"],
+          include: ["react", "react-dom/client", "rxjs", "@noble/hashes/sha2.js", "@noble/hashes/utils.js", "css-tree", "parse5", "@tanstack/react-virtual", "qrcode"],
         },
         test: {
           name: "browser",

@@ -19,9 +19,9 @@ export default defineConfig({
   webServer: [
     {
       // The built app as users get it, built in the "e2e" mode that adds the debug hook the tests read. Vite locks a
-      // project to one server; runs on other ports (E2E_PORT) share the machine, so the lock is bypassed.
+      // project to one build and one server; runs on other ports (E2E_PORT) share the machine, so the lock is bypassed.
       command:
-        `npx vite build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn && ` +
+        `npx vite build --mode e2e --outDir ${e2eOutDir} --emptyOutDir --logLevel warn --bypass-lock && ` +
         `npx vite preview --outDir ${e2eOutDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       cwd: import.meta.dirname,
       url: `http://127.0.0.1:${appPort}`,
