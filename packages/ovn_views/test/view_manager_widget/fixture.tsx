@@ -16,6 +16,7 @@ function ListPage({ uid }: { uid: number }) {
   });
   return (
     <div data-page={uid} style={{ height: "100%", overflowY: "auto", background: "#fff" }}>
+      <button type="button">Menu of view {uid}</button>
       {Array.from({ length: 60 }, (_, i) => (
         <p key={i} style={{ margin: 0, height: 40 }}>
           View {uid} line {i}

@@ -1,3 +1,4 @@
+import axe from "axe-core";
 import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
@@ -106,6 +107,8 @@ describe("the view manager component", () => {
     await ui.step(() => (document.querySelector('[aria-label="View 3 of 3"]') as HTMLButtonElement).click());
     expect(switches()).toEqual(["View 1 of 3", "View 2 of 3"]);
     expect(box(3).getAttribute("aria-hidden")).toBeNull();
+    const results = await axe.run(ui.container, { resultTypes: ["violations"] });
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
 
   it("keeps a hidden view's scroll position and pushed pages, and gives them back when it shows again", async () => {
