@@ -12,6 +12,7 @@ export {
 } from "./index_bar_drag.ts";
 export { ItemPositionsNotifier, ItemScrollController, type ItemPosition, type PositionedListTarget } from "./positioned_list.ts";
 export {
+  NoDragCupertinoScrollbar,
   PositionedListScrollbar,
   noDragCupertinoScrollbarLook,
   standardScrollbarLook,

@@ -65,15 +65,52 @@ export interface PositionedListScrollbarProps {
   readonly children?: ReactNode;
 }
 
-/**
- * A thumb over the list that cannot be dragged: the iOS look under an iOS theme, the standard one otherwise. It
- * shows while the list scrolls (and while `thumbVisibility` holds) and fades after scrolling stops.
- */
+/** The list's thumb, which cannot be dragged: `NoDragCupertinoScrollbar` under an iOS theme, the standard one otherwise. */
 export function PositionedListScrollbar({ scroller, thumbVisibility, children }: PositionedListScrollbarProps) {
   const { platform, brightness } = useTheme();
+  if (platform === "ios") return <NoDragCupertinoScrollbar scroller={scroller} thumbVisibility={thumbVisibility}>{children}</NoDragCupertinoScrollbar>;
+  return (
+    <ScrollbarThumb scroller={scroller} thumbVisibility={thumbVisibility} look={standardScrollbarLook(brightness)} insets={noInsets}>
+      {children}
+    </ScrollbarThumb>
+  );
+}
+
+const noInsets = { top: 0, bottom: 0 };
+
+/** The iOS-style thumb (3 wide, radius 1.5 unless told otherwise) kept clear of the screen's safe-area padding. */
+export function NoDragCupertinoScrollbar({
+  scroller,
+  thumbVisibility,
+  thickness = 3,
+  radius = 1.5,
+  children,
+}: PositionedListScrollbarProps & { readonly thickness?: number; readonly radius?: number }) {
+  const { brightness } = useTheme();
   const padding = useMediaQuery().padding;
-  const look = platform === "ios" ? noDragCupertinoScrollbarLook(brightness) : standardScrollbarLook(brightness);
-  const insets = platform === "ios" ? { top: padding.top, bottom: padding.bottom } : { top: 0, bottom: 0 };
+  return (
+    <ScrollbarThumb
+      scroller={scroller}
+      thumbVisibility={thumbVisibility}
+      look={noDragCupertinoScrollbarLook(brightness, thickness, radius)}
+      insets={{ top: padding.top, bottom: padding.bottom }}
+    >
+      {children}
+    </ScrollbarThumb>
+  );
+}
+
+/**
+ * A thumb over the scroller: it shows while the scroller scrolls (and while `thumbVisibility` holds) and fades
+ * after scrolling stops. It takes no pointer events.
+ */
+function ScrollbarThumb({
+  scroller,
+  thumbVisibility,
+  look,
+  insets,
+  children,
+}: PositionedListScrollbarProps & { readonly look: ScrollbarLook; readonly insets: { readonly top: number; readonly bottom: number } }) {
   const thumb = useRef<HTMLDivElement>(null);
   const latest = useRef({ look, insets, thumbVisibility });
   latest.current = { look, insets, thumbVisibility };

@@ -2,6 +2,7 @@ import axe from "axe-core";
 import { createElement, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
+import { Theme } from "ui_toolkit";
 import { emulateTouch, mount, screenPoint, touchEnd, touchMove, touchStart, type Mounted } from "ui_toolkit/testing";
 import {
   BaseIndexBar,
@@ -148,6 +149,31 @@ describe.each([
       expect(thumb()).toBe(String(shown));
       await ui.pump(40);
       expect(thumb()).toBe("false");
+    });
+  });
+
+  describe("PositionedListScrollbar", () => {
+    it.each([
+      { platform: "ios" as const, thickness: "3px", fade: "opacity 250ms linear 1200ms" },
+      { platform: "android" as const, thickness: "4px", fade: "opacity 300ms linear 600ms" },
+    ])("shows its $thickness thumb under a $platform theme while the list scrolls, then fades it", async ({ platform, thickness, fade }) => {
+      const controller = new ItemScrollController();
+      await ui.render(
+        createElement(
+          Theme,
+          { data: { platform, brightness: "light", pageTransitions: {} } },
+          createElement(OvnIndexedListView, { itemCount: rowsCount, itemBuilder: (_c, i) => row(i), itemScrollController: controller }),
+        ),
+      );
+      await ui.pump(16);
+      const thumb = ui.container.querySelector<HTMLElement>('[data-testid="list-scrollbar-thumb"]') as HTMLElement;
+      expect(getComputedStyle(thumb).width).toBe(thickness);
+      expect(thumb.style.opacity).toBe("0");
+      await ui.step(() => controller.jumpTo({ index: 49_999 }));
+      await expect.poll(() => thumb.style.transition).toBe(fade);
+      expect(thumb.style.opacity).toBe("0");
+      // At the end of the list the thumb sits at the bottom of its track.
+      expect(thumb.getBoundingClientRect().bottom).toBeGreaterThan(height - 10);
     });
   });
 
