@@ -89,20 +89,17 @@ function isBlock(element: Element): boolean {
 /** The tagged spans of the page grouped by the block that holds them, in reading order. */
 function paragraphsOf(host: Element): Paragraph[] {
   const paragraphs: Paragraph[] = [];
+  // Spans share their parents: each parent's block is looked up once.
   const blockOf = new Map<Element, Element>();
-  const nearestBlock = (element: Element): Element => {
+  const blockAt = (element: Element | null): Element => {
+    if (element === null || element === host) return host;
     const known = blockOf.get(element);
     if (known !== undefined) return known;
-    let block: Element = host;
-    for (let current = element.parentElement; current !== null && current !== host; current = current.parentElement) {
-      if (isBlock(current)) {
-        block = current;
-        break;
-      }
-    }
+    const block = isBlock(element) ? element : blockAt(element.parentElement);
     blockOf.set(element, block);
     return block;
   };
+  const nearestBlock = (element: Element): Element => blockAt(element.parentElement);
   const walker = document.createTreeWalker(host, NodeFilter.SHOW_ELEMENT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
     const element = node as Element;
