@@ -6,6 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { BookChapterVerse, Reference } from "ovn_core_volume_db";
+import { AppLifecycle, ConnectivityBloc, ConnectivityInfo } from "ovn_widgets";
 import { HtmlAudioPlayer } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { ScrollController } from "ui_toolkit";
@@ -249,6 +250,25 @@ describe("a chapter page of the bundled Bibles", () => {
 
     act(() => audio.emit(audio.state.copyWith({ playing: false })));
     await expect.poll(selected).toBe("");
+  });
+
+  it("loads a chapter that failed again when the device comes back online", async () => {
+    const connectivity = new ConnectivityBloc({
+      source: { checkConnectivity: () => Promise.resolve(["none"]), listen: () => () => {} },
+      probe: { isReachable: () => Promise.resolve(false) },
+      lifecycle: new AppLifecycle({ current: () => "resumed", listen: () => () => {} }, () => Date.now()),
+    });
+    blocs.push(connectivity);
+    services = { ...services, connectivity };
+    const remote = view(1, 41, 50, 3, 1);
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height })));
+    await expect.poll(() => remote.element().querySelector("[role=alert]")).not.toBeNull();
+    const loads: boolean[] = [];
+    const subscription = remote.htmlBloc.stream.subscribe((state) => loads.push(state.isAwaitingAsyncResults));
+    act(() => connectivity.emit(new ConnectivityInfo(["wifi"], true)));
+    await expect.poll(() => loads.includes(true)).toBe(true);
+    subscription.unsubscribe();
+    await expect.poll(() => remote.element().querySelector("[role=alert]")).not.toBeNull();
   });
 
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {
