@@ -9,7 +9,7 @@ import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
 import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
-import { SelectionBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
+import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../common/views/drag_overlay_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
@@ -36,6 +36,7 @@ export function AppStateHolders({ services, children }: { services: AppServices;
         <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
         <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting())} />,
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
+        <BlocProvider key="selectionCmd" token={SelectionCmdBloc} create={() => new SelectionCmdBloc()} />,
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
