@@ -232,7 +232,7 @@ export function OvnIndexedListView(props: OvnIndexedListViewProps) {
             tabIndex={0}
             style={{ height: "100%", overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "contain", scrollbarWidth: "none", outline: "none" }}
           >
-            <div role="list" style={{ position: "relative", height: virtualizer.getTotalSize(), paddingLeft: padding?.left, paddingRight: padding?.right }}>
+            <div role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
               {items.map((item) => (
                 <div
                   key={item.key}

@@ -137,6 +137,12 @@ describe.each([
       expect(ui.container.querySelector('[data-testid="index-bar"]') !== null).toBe(strip);
     });
 
+    it("lays its rows inside its padding", async () => {
+      await show({ itemCount: 3, padding: { top: 20, right: 30, bottom: 0, left: 10 } });
+      const first = ui.container.querySelector('[data-index="0"]')?.getBoundingClientRect();
+      expect(first).toMatchObject({ top: 20, left: 10, right: width - 30 });
+    });
+
     it.each([
       { initialScrollIndex: 40, pulse: true, shown: true },
       { initialScrollIndex: 0, pulse: true, shown: false },
