@@ -1,22 +1,25 @@
 import { useRef, useState, type CSSProperties } from "react";
 import { useBloc } from "ovn_bloc";
 import { ViewManagerBloc } from "ovn_views";
+import { OvnAutoScrollBloc, OvnToast } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import JournalIcon from "~icons/material-symbols/stylus-note";
 import TodayIcon from "~icons/material-symbols/today-outline";
 import VerseNotesIcon from "~icons/material-symbols/sticky-note-2-outline";
 import DashboardIcon from "~icons/material-symbols/dashboard-customize-outline";
 import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
-import { SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
+import { SelectionBloc, SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
 import { AppSettings } from "../models/app_settings.ts";
 import { useAppServices } from "../services/app_services.tsx";
 import { useI18n } from "../widgets/ui_language_provider.tsx";
 import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
-import { flip, flipFabImageUrl, flipPlanOf } from "./reader_flip.ts";
+import { changeFlipPartner, flip, flipFabImageUrl, flipPlanOf } from "./reader_flip.ts";
 import { SwitcherBloc } from "./switcher_items.ts";
 import { SwitcherView } from "./switcher_view.tsx";
 import { viewOpsOf } from "./view_ops_of_context.ts";
+
+const longPressMs = 500;
 
 const fab: CSSProperties = {
   width: 56,
@@ -59,12 +62,16 @@ export function ReaderFAB() {
   const sheet = useBloc(sheetBloc);
   // The previous state's maximized view, so that a flip out of full screen offers the view that was full screen.
   const last = useRef({ state, maximized: 0 });
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set once a long press has opened the picker, so that the lift that ends it does not also flip.
+  const pressed = useRef(false);
   if (last.current.state !== state) last.current = { state, maximized: last.current.state.maximizedViewUid || last.current.maximized };
   const qf = services.prefs.getBool("qfbutton", true);
   const vm = services.prefs.getBool("vmbuttons", true);
   if (!qf && !vm) return null;
   if (showing) return <SwitcherView />;
-  const hide = overlay.isShowing;
+  const autoScrolling = tryFindBloc(context, OvnAutoScrollBloc)?.state.isAutoScrolling ?? false;
+  const hide = overlay.isShowing || autoScrolling;
   const recent = tryFindBloc(context, RecentVolumesBloc)?.state ?? [];
   const plan = flipPlanOf(bloc, {
     lastMaximizedUid: last.current.maximized,
@@ -79,7 +86,32 @@ export function ReaderFAB() {
     <div className="reader-fab" style={{ position: "absolute", right: media.padding.right + 15, bottom, display: "flex", flexDirection: "column", alignItems: "flex-end", zIndex: 20, transition: "bottom 250ms" }}>
       {qf &&
         (plan.current !== null && plan.target >= 0 ? (
-          <button type="button" aria-label={t("Flip")} style={{ ...fab, ...fade }} onClick={() => void flip(viewOpsOf(context, services), plan)}>
+          <button
+            type="button"
+            aria-label={t("Flip")}
+            style={{ ...fab, ...fade }}
+            onClick={() => {
+              if (pressed.current) return;
+              const selection = tryFindBloc(context, SelectionBloc);
+              void flip(viewOpsOf(context, services), plan, {
+                viewsWithSelections: selection?.state.viewsWithSelections ?? [],
+                setToMain: () => sheetBloc.setToMain(),
+                setToSelection: () => sheetBloc.setToSelection(),
+              });
+            }}
+            onPointerDown={() => {
+              pressed.current = false;
+              if (press.current !== null) clearTimeout(press.current);
+              press.current = setTimeout(() => {
+                pressed.current = true;
+                void changeFlipPartner(viewOpsOf(context, services), plan, t("Change Quick Flip"), (id) =>
+                  OvnToast.show(context, t("Already viewing %s!").replace("%s", services.volumes.volumeWithId(id)?.abbreviation ?? "")),
+                );
+              }, longPressMs);
+            }}
+            onPointerUp={() => press.current !== null && clearTimeout(press.current)}
+            onPointerLeave={() => press.current !== null && clearTimeout(press.current)}
+          >
             <FlipFABIcon volumeId={plan.target} abbreviation={abbreviation} />
           </button>
         ) : (

@@ -53,16 +53,52 @@ export function flipPlanOf(
   return { current, partner, target, canFlip };
 }
 
-/** The flip: with a partner, the partner becomes the one view shown; without one, a new view on the target hides the current. */
-export async function flip(context: ViewOpsContext, plan: FlipPlan): Promise<void> {
+/** What the flip tells the bottom sheet, from the views that hold a text selection. */
+export interface FlipSheet {
+  readonly viewsWithSelections: readonly number[];
+  setToMain(): void;
+  setToSelection(): void;
+}
+
+/**
+ * The flip: with a partner, the partner becomes the one view shown; without one, a new view on the target hides the
+ * current. The bottom sheet follows whether the view now shown holds a selection.
+ */
+export async function flip(context: ViewOpsContext, plan: FlipPlan, sheet?: FlipSheet): Promise<void> {
   const { current, partner, target } = plan;
   if (!plan.canFlip || current === null) return;
   OvnEvent.logFabSwitch(target);
+  const hadSelection = sheet?.viewsWithSelections.includes(current.uid) ?? false;
+  let nextSelection = false;
   if (partner === null) {
     if (target > 0) await ViewManagerHelper.addView(context, current.uid, AppNavMethod.fab, { volumeId: target, hideUid: current.uid });
   } else {
+    nextSelection = sheet?.viewsWithSelections.includes(partner.uid) ?? false;
     ViewManagerHelper.hideCurrentAndShowNext(context, partner.uid);
   }
+  if (hadSelection && !nextSelection) sheet?.setToMain();
+  else if (!hadSelection && nextSelection) sheet?.setToSelection();
+}
+
+/**
+ * The long press: the user picks the volume to flip to. Already shown in the current view: `alreadyViewing` is told
+ * its id. Without a partner a hidden view on it is added; with one, the partner shows it. Yields the picked id.
+ */
+export async function changeFlipPartner(context: ViewOpsContext, plan: FlipPlan, title: string, alreadyViewing: (id: number) => void): Promise<number | null> {
+  const { current, partner } = plan;
+  if (current === null) return null;
+  const picked = await context.pickVolumeInLibrary({ title, viewManagerVolumesOnly: true });
+  if (!context.mounted || picked === null || !ViewManagerHelper.isViewableVolumeId(context, picked)) return null;
+  if (picked === volumeIdForView(context.viewManager, current)) {
+    alreadyViewing(picked);
+    return null;
+  }
+  if (partner === null) {
+    await ViewManagerHelper.addView(context, current.uid, AppNavMethod.fab, { volumeId: picked, hideUid: context.viewManager.state.nextUid });
+  } else {
+    await ViewManagerHelper.replaceView(context, AppNavMethod.fab, partner.uid, { volumeId: picked });
+  }
+  return picked;
 }
 
 /** The quick-flip picture of a volume on the content CDN. */

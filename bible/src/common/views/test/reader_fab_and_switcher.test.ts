@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvnEvent } from "ovn_util";
-import { flip, flipPlanOf } from "../reader_flip.ts";
+import { changeFlipPartner, flip, flipFabImageUrl, flipPlanOf } from "../reader_flip.ts";
 import { bookCoverHeight, bookCoverWidth, shortTitle, switcherItemsOf } from "../switcher_items.ts";
 import { opsWorld } from "./view_ops_fixture.ts";
 
@@ -40,6 +40,47 @@ describe("the quick-flip button", () => {
     expect(plan.target).toBe(9);
     await flip(w.context, plan);
     expect(w.views()).toEqual(["2:B9", "1:B51h"]);
+  });
+});
+
+describe("the quick flip's sheet, partner change and picture", () => {
+  it.each([
+    { name: "leaving a selection puts the sheet back to main", selections: [1], want: ["main"] },
+    { name: "coming to a selection shows the selection sheet", selections: [2], want: ["selection"] },
+    { name: "no selection on either side leaves the sheet", selections: [], want: [] },
+  ])("$name", async ({ selections, want }) => {
+    const w = await opsWorld(["B51", "B9h"]);
+    vi.spyOn(OvnEvent, "logFabSwitch").mockImplementation(() => undefined);
+    const calls: string[] = [];
+    await flip(w.context, flipPlanOf(w.bloc), {
+      viewsWithSelections: selections,
+      setToMain: () => calls.push("main"),
+      setToSelection: () => calls.push("selection"),
+    });
+    expect(calls).toEqual(want);
+  });
+
+  it("a long press picks a new partner: a hidden view without one, the partner's volume with one", async () => {
+    const w = await opsWorld(["B51"]);
+    w.picks.push(9, 41);
+    expect(await changeFlipPartner(w.context, flipPlanOf(w.bloc), "Change Quick Flip", () => undefined)).toBe(9);
+    expect(w.views()).toEqual(["1:B51", "2:B9h"]);
+    expect(w.pickerRequests[0]).toMatchObject({ title: "Change Quick Flip", viewManagerVolumesOnly: true });
+    await changeFlipPartner(w.context, flipPlanOf(w.bloc), "Change Quick Flip", () => undefined);
+    expect(flipPlanOf(w.bloc).target).toBe(41);
+  });
+
+  it("a long press onto the volume already shown only names it", async () => {
+    const w = await opsWorld(["B51"]);
+    w.picks.push(51);
+    const named: number[] = [];
+    expect(await changeFlipPartner(w.context, flipPlanOf(w.bloc), "Change Quick Flip", (id) => named.push(id))).toBeNull();
+    expect(named).toEqual([51]);
+    expect(w.views()).toEqual(["1:B51"]);
+  });
+
+  it("pictures a volume with its file on the content CDN", () => {
+    expect(flipFabImageUrl(206)).toMatch(/\/8\/fabs\/206\.jpg$/);
   });
 });
 
