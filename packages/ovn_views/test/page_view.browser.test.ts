@@ -188,6 +188,20 @@ describe.each([
       expect(shownPages()).toEqual(["Page 100"]);
     });
 
+    it("stays on its page when its box is resized, with the page filling the new width", async () => {
+      const controller = createOvnPageController({ initialPage: 4 });
+      const box = (boxWidth: number) =>
+        createElement("div", { style: { width: boxWidth, height: h } }, createElement(OvnPageView, { controller, itemBuilder: pagesIn(0, 9) }));
+      await ui.render(box(w));
+      await ui.pump(16);
+      await ui.render(box(w / 2));
+      await expect.poll(() => ui.container.querySelector("[data-page-index]")?.getBoundingClientRect().width).toBe(w / 2);
+      await settle();
+      expect(controller.page).toBe(4);
+      expect(shownPages()).toEqual(["Page 4"]);
+      expect(ui.container.querySelector("[data-page-index]")?.getBoundingClientRect().left).toBe(0);
+    });
+
     it("keeps a given controller when the input goes absent, and takes a new one in its place", async () => {
       const first = createOvnPageController({ initialPage: 2 });
       const second = createOvnPageController({ initialPage: 7 });
