@@ -27,7 +27,14 @@ declare global {
 }
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
-const [width, height] = [412, 915];
+const sizes = [
+  // On the tablet John 3:17 lies in the last screen of the chapter: a scroll to a verse stops a third of the view
+  // short of the end, so the verse stays below the top there.
+  { name: "phone", width: 412, height: 915, verse17NearEnd: false },
+  { name: "tablet", width: 820, height: 1180, verse17NearEnd: true },
+];
+let width = 412;
+let height = 915;
 let bundled: BundledBibles;
 let container: HTMLDivElement;
 let root: Root;
@@ -42,7 +49,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await page.viewport(width, height);
+  await page.viewport(1000, 1300);
   container = document.createElement("div");
   container.style.cssText = "font:18px/1.5 serif";
   document.body.append(container);
@@ -118,7 +125,11 @@ function offsetAtLine(v: OpenView, verse: number): number {
   return rect!.top + text - 8;
 }
 
-describe("a chapter page of the bundled Bibles", () => {
+describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size) => {
+  beforeEach(() => {
+    ({ width, height } = size);
+  });
+
   it("shows John 3 of Bible 51 at once when opened at verse 1, with its verse texts", async () => {
     const john = view(1, 51, 50, 3, 1);
     await show(john);
@@ -141,8 +152,14 @@ describe("a chapter page of the bundled Bibles", () => {
     await show(john);
     watcher.disconnect();
     expect(firstSeen).toEqual(["0"]);
-    await expect.poll(() => Math.round(verseTopInView(john, 17))).toBe(8);
-    expect(john.scroll.offset).toBeGreaterThan(300);
+    if (size.verse17NearEnd) {
+      const end = (john.scroll.position?.maxScrollExtent ?? 0) - height / 3;
+      await expect.poll(() => Math.round(john.scroll.offset)).toBe(Math.round(end));
+      expect(verseTopInView(john, 17)).toBeGreaterThan(8);
+    } else {
+      await expect.poll(() => Math.round(verseTopInView(john, 17))).toBe(8);
+      expect(john.scroll.offset).toBeGreaterThan(300);
+    }
     expect(john.element().querySelector<HTMLElement>("[data-chapter-text]")!.style.opacity).toBe("1");
   });
 
