@@ -1,9 +1,9 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
-import { AppNavMethod, OvnEvent } from "ovn_util";
+import { AppNavMethod } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu } from "ovn_widgets";
-import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
+import { findBloc, tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import LibraryIcon from "~icons/material-symbols/library-books-outline";
 import AddIcon from "~icons/material-symbols/add";
 import CloseIcon from "~icons/material-symbols/close";
@@ -16,41 +16,12 @@ import { useI18n } from "../widgets/ui_language_provider.tsx";
 import { devotionalVolumeId, journalVolumeId } from "./app_ext_on_view_manager_bloc.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { bookCoverHeight, bookCoverWidth, SwitcherBloc, switcherItemsOf, type SwitcherItem } from "./switcher_items.ts";
+import { onCoverTap } from "./switcher_actions.ts";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
 import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
 
 const shadowText: CSSProperties = { color: "#fff", textShadow: "1px 1px 5px #000", textAlign: "center" };
 const longPressMs = 500;
-
-/** A cover's tap: with several views on screen (or its own view shown) the drop zones; else it takes the one shown view's place. */
-async function onCoverTap(context: BuildContext, services: ViewOpsServices, item: SwitcherItem): Promise<void> {
-  const bloc = findBloc(context, ViewManagerBloc);
-  const switcher = findBloc(context, SwitcherBloc);
-  const visibleCount = bloc.countOfVisibleViews;
-  if (visibleCount > 1 || item.visible) {
-    if (!item.visible || visibleCount > 1) {
-      switcher.hide();
-      findBloc(context, DragOverlayBloc).show(item.uid, AppNavMethod.cover, item.visible);
-    } else {
-      switcher.hide();
-      tryFindBloc(context, SheetManagerBloc)?.setToMain();
-    }
-    return;
-  }
-  const ops = viewOpsOf(context, services);
-  const target = bloc.maximizedView ?? bloc.state.views.find((view) => !view.hidden) ?? bloc.state.views[0];
-  if (target === undefined) return;
-  if (item.uid < 0 && target.type === "Journal" && bloc.countOfHiddenViews === 3) {
-    const hidden = bloc.hiddenViews;
-    const lastHidden = hidden[hidden.length - 1];
-    if (lastHidden !== undefined) ViewManagerHelper.closeView(ops, lastHidden.uid);
-  }
-  if (item.uid < 1) await ViewManagerHelper.replaceView(ops, AppNavMethod.cover, target.uid, { volumeId: item.volumeId });
-  else await ViewManagerHelper.swapViews(ops, target.uid, item.uid);
-  switcher.hide();
-  tryFindBloc(context, SheetManagerBloc)?.setToMain();
-  OvnEvent.logViewChange(AppNavMethod.cover, bloc.countOfVisibleViews, item.volumeId);
-}
 
 function Cover({ item, width, ring, services }: { item: SwitcherItem; width: number; ring: string | null; services: ViewOpsServices }) {
   const height = bookCoverHeight(width);
@@ -153,7 +124,9 @@ export function SwitcherView() {
                 className="switcher-cover"
                 aria-label={item.label.replace("\n", " ")}
                 style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width }}
-                onClick={() => void onCoverTap(context, services, item)}
+                onClick={() =>
+                  void onCoverTap(viewOpsOf(context, services), { switcher, overlay: findBloc(context, DragOverlayBloc), restoreSheet: () => tryFindBloc(context, SheetManagerBloc)?.setToMain() }, item)
+                }
                 onPointerDown={(event) => {
                   const element = event.currentTarget;
                   press.current = setTimeout(() => {
