@@ -1,0 +1,93 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+
+// Taps in the built app's reader on John 1 of the bundled WEB (Bible 51): a finger's tap on a footnote mark opens
+// the footnote the WEB has and a tap on its body closes it; a tap on a plain word selects its verse; on a fresh
+// install a tap on a cross-reference mark selects its verse too. At phone size with touch and at tablet size.
+
+async function openBible(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built]")?.textContent?.length ?? 0), { timeout: 15_000 })
+    .toBeGreaterThan(500);
+}
+
+/** The centre of the first character of the shown page's first text that matches, in page coordinates. */
+async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
+  const point = await page.evaluate((source) => {
+    const matcher = new RegExp(source);
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    if (view === null) return null;
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    if (shown === undefined) return null;
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+      const at = node.data.search(matcher);
+      if (at < 0) continue;
+      node.parentElement?.scrollIntoView({ block: "center" });
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, Math.min(node.data.length, at + 1));
+      const rect = [...range.getClientRects()].find((r) => r.width > 0) ?? range.getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    }
+    return null;
+  }, pattern);
+  if (point === null) throw new Error(`no text matching ${pattern}`);
+  return point;
+}
+
+async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function expectAccessiblePopup(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).include(".ovn-popup-sheet").analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+const popup = (page: Page) => page.locator(".ovn-popup-sheet");
+
+for (const [name, size, mobile] of [
+  ["phone", { width: 412, height: 915 }, true],
+  ["tablet", { width: 820, height: 1180 }, false],
+] as const) {
+  test.describe(`taps in the reader on a ${name}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: mobile });
+
+    test("a footnote mark, a plain word and a cross-reference mark", async ({ page }) => {
+      await openBible(page);
+
+      await fingerTap(page, await pointOf(page, "\uE900"));
+      await expect(popup(page)).toContainText("The word translated “overcome”");
+      await expect(popup(page).locator(".ovn-app-bar-title")).toHaveText(/footnote v5$/);
+      await expectAccessiblePopup(page);
+      await page.screenshot({ path: `test-results/h7-reader-taps/${name}-footnote.png` });
+      await popup(page).locator(".ovn-footnote-body").click();
+      await expect(popup(page)).toHaveCount(0);
+
+      const shaded = (at: { x: number; y: number }) =>
+        page.evaluate(({ x, y }) => {
+          const element = document.elementFromPoint(x, y);
+          return element === null ? "" : getComputedStyle(element).backgroundColor;
+        }, at);
+      const word = await pointOf(page, "darkness hasn");
+      await fingerTap(page, word);
+      await expect.poll(() => shaded(word)).toBe("rgb(230, 230, 230)");
+
+      // A fresh install has "Tap to open cross references" off: a tap on a cross-reference mark selects its verse.
+      const dagger = await pointOf(page, "†");
+      await fingerTap(page, dagger);
+      await expect.poll(() => shaded(dagger)).toBe("rgb(230, 230, 230)");
+      await expect(popup(page)).toHaveCount(0);
+      await page.screenshot({ path: `test-results/h7-reader-taps/${name}-selected.png` });
+    });
+  });
+}
