@@ -175,32 +175,38 @@ function convertParse5Node(node: Parse5Node): HtmlNode | null {
 
 /**
  * The engine's document of a tree parsed by the browser. It equals parse5's but for nesting: the browser's parser
- * nests at most 512 levels and adds deeper elements beside the last one, which the renderer (text only past 160
- * levels) shows alike.
+ * nests at most 512 levels and adds deeper elements beside the deepest one, so in markup nested that deep (only
+ * hostile markup is) some texts come out in another order; none is lost.
  */
 export function documentFromDomTree(source: Document): HtmlDocument {
   const document = new HtmlDocument();
-  const pending: { readonly from: Node; readonly to: HtmlParentNode }[] = [{ from: source, to: document }];
-  while (pending.length > 0) {
-    const { from, to } = pending.pop() as { from: Node; to: HtmlParentNode };
-    for (let child = from.firstChild; child !== null; child = child.nextSibling) {
-      switch (child.nodeType) {
-        case Node.TEXT_NODE:
-          to.appendChild(new HtmlText((child as Text).data));
-          break;
-        case Node.COMMENT_NODE:
-          to.appendChild(new HtmlComment((child as Comment).data));
-          break;
-        case Node.ELEMENT_NODE: {
-          const element = child as Element;
-          const attributes = new Map<string, string>();
-          for (const attr of element.attributes) attributes.set(attr.name, attr.value);
-          const converted = new HtmlElement(element.localName, attributes, element.namespaceURI);
-          to.appendChild(converted);
-          pending.push({ from: element, to: converted });
-          break;
-        }
+  // The walker steps through the tree in the browser's own code; a stack pairs each open node with its copy.
+  const walker = source.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
+  const from: Node[] = [source];
+  const to: HtmlParentNode[] = [document];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const parent = node.parentNode;
+    while (from.length > 1 && from[from.length - 1] !== parent) {
+      from.pop();
+      to.pop();
+    }
+    const type = node.nodeType;
+    if (type === Node.TEXT_NODE) {
+      to[to.length - 1].appendChild(new HtmlText((node as Text).data));
+    } else if (type === Node.COMMENT_NODE) {
+      to[to.length - 1].appendChild(new HtmlComment((node as Comment).data));
+    } else {
+      const element = node as Element;
+      const attributes = new Map<string, string>();
+      const list = element.attributes;
+      for (let i = 0; i < list.length; i++) {
+        const attr = list[i];
+        attributes.set(attr.name, attr.value);
       }
+      const converted = new HtmlElement(element.localName, attributes, element.namespaceURI);
+      to[to.length - 1].appendChild(converted);
+      from.push(element);
+      to.push(converted);
     }
   }
   return document;

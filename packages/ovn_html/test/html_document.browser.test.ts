@@ -42,4 +42,16 @@ describe("the browser's parse and parse5's give the same document", () => {
   ])("%s", (_, html) => {
     expect(domOutline(html)).toEqual(parse5Outline(html));
   });
+
+  // The browser's parser adds elements past 512 levels beside the deepest one, so texts after their end tags can
+  // come out earlier in the tree: only hostile markup nests that deep, and none of its text is lost.
+  it("keeps all the text past the browser's nesting limit of 512 levels", () => {
+    const html = "<div>a".repeat(600) + "b" + "</div>c".repeat(600) + "<p>d</p>";
+    const text = (lines: string[]) =>
+      lines.flatMap((line) => (line.includes(" text ") ? [JSON.parse(line.split(" text ")[1]) as string] : [])).join("");
+    const fromDom = domOutline(html);
+    const sorted = (value: string) => [...value].sort().join("");
+    expect(sorted(text(fromDom))).toEqual(sorted(text(parse5Outline(html))));
+    expect(Math.max(...fromDom.map((line) => Number.parseInt(line)))).toBeLessThan(520);
+  });
 });
