@@ -77,6 +77,8 @@ async function harness(html: string, where: { book: number; chapter: number }, o
   const links: ReaderLinks = {
     ...standIns,
     showStrongsSheet: (_context, numbers, title, volumeId) => calls.push(`strongs ${numbers} "${title}" ${volumeId}`),
+    verseNoteWithItemId: (itemId) => Promise.resolve(itemId === 42 ? { id: 42 } : null),
+    showVerseNote: (_context, viewUid, noteId) => calls.push(`verse note ${noteId} in view ${viewUid}`),
     navigateTo: (_context, reference: Reference) => calls.push(`navigate ${reference.book}/${reference.chapter}/${reference.verse}`),
     changeToBibleTab: () => calls.push("bible tab"),
     currentBible: () => kjv.bible,
@@ -251,6 +253,19 @@ describe("taps on KJV John 3", () => {
     expect(h.toggled).toEqual([]);
     if (logged !== null) await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
     expect(dialogText()).toBe("");
+  });
+});
+
+describe("verse-note glyphs", () => {
+  it.each([
+    ["a stored note opens it and logs the view", "42", ["verse note 42 in view 1"]],
+    ["a note that cannot be found opens nothing", "77", []],
+  ])("%s", async (_name, href, opened) => {
+    const h = await harness(johnWith("</div>", ` <span class="verseNote" href="${href}">\uE819</span></div>`), { book: 50, chapter: 3 });
+    await h.tapOn((tag) => tag.isInVerseNote, "start");
+    await expect.poll(() => h.calls).toEqual(opened);
+    expect(h.toggled).toEqual([]);
+    expect(lines.some((line) => line.includes('"verse_note_view"'))).toBe(opened.length > 0);
   });
 });
 
