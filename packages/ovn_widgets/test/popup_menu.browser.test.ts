@@ -4,7 +4,7 @@ import { MediaQuery, fallbackMedia, popIfSafe, type BuildContext, type Navigator
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
 import { ovnModalPopupMenuDivider, ovnModalPopupMenuItem, ovnModalPopupMenuLabel, showOvnModalPopup, showOvnModalPopupMenu } from "../src/popup/index.ts";
-import { App, appFixture } from "./modal_fixture.tsx";
+import { App, appFixture, page } from "./modal_fixture.tsx";
 
 let ui: Mounted | undefined;
 afterEach(async () => {
@@ -17,7 +17,12 @@ async function setup(textScale = 1, locale = "en") {
   const fx = appFixture();
   const media = { ...fallbackMedia, width: 412, height: 915, textScale };
   await ui.render(createElement(OvnWidgetsLocale, { locale }, createElement(MediaQuery, { data: media }, createElement(App, { fx, controller: true }))));
-  return { ui, root: fx.root.current as NavigatorState, shell: fx.contexts.get("shell") as BuildContext };
+  return {
+    ui,
+    root: fx.root.current as NavigatorState,
+    shell: fx.contexts.get("shell") as BuildContext,
+    t1: fx.contexts.get("T1") as BuildContext,
+  };
 }
 
 describe("showOvnModalPopup", () => {
@@ -67,6 +72,22 @@ describe("showOvnModalPopupMenu", () => {
     expect(taps).toEqual(["copy"]);
     expect(done).toBe(true);
     expect(root.routes).toHaveLength(1);
+  });
+
+  it("opened inside a tab's navigator, an item that pops closes the menu and leaves the tab's pages", async () => {
+    const { ui, root, t1 } = await setup();
+    await ui.step(() => void t1.navigator?.push(page("T2", createElement("p", null, "second page"))));
+    await ui.pump(400);
+    let closed = false;
+    await ui.step(() => {
+      void showOvnModalPopupMenu(t1, (ctx) => [ovnModalPopupMenuItem(ctx, "★", "Copy", () => popIfSafe(ctx))], 125).then(() => (closed = true));
+    });
+    await ui.pump(335);
+    await ui.step(() => document.querySelector<HTMLElement>(".ovn-menu-item td:nth-child(2)")?.click());
+    await ui.pump(400);
+    expect(closed).toBe(true);
+    expect(root.routes).toHaveLength(1);
+    expect(t1.navigator?.routes).toHaveLength(2);
   });
 
   it("with a text scale of 2 an icon is 40 wide and a row has 12 above and below", async () => {

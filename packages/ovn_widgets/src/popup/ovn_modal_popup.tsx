@@ -8,6 +8,7 @@ import {
   flipped,
   navigatorOf,
   useAnimatedStyle,
+  useBuildContext,
   useMediaQuery,
   zeroInsets,
   type Animation,
@@ -85,6 +86,32 @@ export interface OvnModalPopupOptions {
   readonly brightness?: "light" | "dark";
 }
 
+/**
+ * The context a popup's content is built with: its own navigator and route (so that closing it pops the root
+ * navigator, not the opener's), and the opener's holders where the popup's place above the root finds none.
+ */
+function popupContext(own: BuildContext, opener: BuildContext): BuildContext {
+  return {
+    get mounted() {
+      return own.mounted;
+    },
+    node: own.node,
+    ancestor: (kind, test) => own.ancestor(kind, test) ?? opener.ancestor(kind, test),
+    tryFind: (token) => own.tryFind(token) ?? opener.tryFind(token),
+    dispatch: (notification) => own.dispatch(notification),
+    navigator: own.navigator,
+    rootNavigator: own.rootNavigator,
+    route: own.route,
+    media: own.media,
+  };
+}
+
+function PopupBuilderHost({ builder, opener }: { builder: (context: BuildContext) => ReactNode; opener: BuildContext }) {
+  const own = useBuildContext();
+  const context = useMemo(() => popupContext(own, opener), [own, opener]);
+  return <>{builder(context)}</>;
+}
+
 /** Pushes a popup with `builder`'s content on the root navigator, placed by alignment or at a point. */
 export function showOvnModalPopup<T>(builder: (context: BuildContext) => ReactNode, context: BuildContext, options: OvnModalPopupOptions = {}): Promise<T | undefined> {
   const navigator = navigatorOf(context, { root: true });
@@ -97,7 +124,7 @@ export function showOvnModalPopup<T>(builder: (context: BuildContext) => ReactNo
   };
   return navigator.push(
     new CustomPopupRoute<T>({
-      builder: () => builder(context),
+      builder: () => <PopupBuilderHost builder={builder} opener={context} />,
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: barrierColorWithContext(options.brightness),
       barrierLabel: kitI18nOf(context, "Dismiss"),
