@@ -125,6 +125,8 @@ describe("parseCssSelectorGroup", () => {
     "p", "P.Q", "h3.s", "*", "*.a#b", "#v1", ".-x_y", "div.notes p", "a > b", "a>b+c~d", "ul  li\n\t>\fp",
     "h1, h2 ,h3", "a.b.c#d, *", "_x", "a >", "> a", "a,", ",a", "a,,b", "a > > b", "a b > c ~ d + e",
     "*a", "a*", ".1a", "#1a", "--x", ".", "a..b", "a#", "a . b", "p:first-child", "a[href]", "a\\.b", "é.x", "p /* c */ q",
+    "q::before", "a:Hover", "li:first-child > p::First-Line", ":root", "a::before.b", "a:", "a:::b", "a:-x", ":not(p)", "p:nth-child(2)",
+    "a::after(x)", "a :b",
   ])("%j", (text) => {
     expect(parseCssSelectorGroup(text)).toEqual(selectorGroupFromCssTree(text.trim()));
   });

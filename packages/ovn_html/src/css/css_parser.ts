@@ -275,8 +275,8 @@ export function selectorGroupFromCssTree(source: string): CssSelectorGroup | nul
   return selectors.length === 0 ? null : { selectors, text: source };
 }
 
-/** Every character a list of ASCII type, class and id selectors under the four combinators can hold. */
-const simpleSelectorCharacters = /^[\w\-.#*>+~, \t\n\r\f]*$/;
+/** Every character a list of ASCII type, class, id and pseudo selectors under the four combinators can hold. */
+const simpleSelectorCharacters = /^[\w\-.#:*>+~, \t\n\r\f]*$/;
 /** An ASCII identifier without escapes (a digit or "--" after the optional "-" is left to css-tree). */
 const simpleIdentifier = /-?[A-Za-z_][\w-]*/y;
 
@@ -288,9 +288,9 @@ function identifierAt(source: string, pos: number): string | null {
 }
 
 /**
- * The common selector lists (type, class, id and "*" under descendant, ">", "+" and "~") read directly, as
- * css-tree reads them: its parser is large code to run cold on a page's first sheets. None for any other text,
- * which css-tree then reads.
+ * The common selector lists (type, class, id, "*" and pseudo-classes and elements without arguments, under
+ * descendant, ">", "+" and "~") read directly, as css-tree reads them: its parser is large code to run cold on a
+ * page's first sheets. None for any other text, which css-tree then reads.
  */
 function simpleSelectorGroup(source: string): CssSelectorGroup | null {
   if (!simpleSelectorCharacters.test(source)) return null;
@@ -308,11 +308,15 @@ function simpleSelectorGroup(source: string): CssSelectorGroup | null {
         simples.push(type === "*" ? { kind: "universal", text: type } : { kind: "type", text: type, name: type });
         pos += type.length;
       }
-      while (source[pos] === "." || source[pos] === "#") {
-        const name = identifierAt(source, pos + 1);
-        if (name === null) return null;
-        simples.push({ kind: source[pos] === "." ? "class" : "id", text: source[pos] + name, name });
-        pos += 1 + name.length;
+      while (source[pos] === "." || source[pos] === "#" || source[pos] === ":") {
+        const prefix = source.startsWith("::", pos) ? "::" : source[pos];
+        const name = identifierAt(source, pos + prefix.length);
+        if (name === null || source[pos + prefix.length + name.length] === "(") return null;
+        const text = prefix + name;
+        if (prefix === ".") simples.push({ kind: "class", text, name });
+        else if (prefix === "#") simples.push({ kind: "id", text, name });
+        else simples.push({ kind: prefix === ":" ? "pseudoClass" : "pseudoElement", text, name });
+        pos += text.length;
       }
       if (simples.length === 0) return null;
       compounds.push({ combinator, simples });
