@@ -106,6 +106,12 @@ class ChapterScrollState {
   initialScrollVerse = 0;
   mounted = false;
   hasBuilt = false;
+
+  static opening(initialScrollVerse: number): ChapterScrollState {
+    const state = new ChapterScrollState();
+    state.initialScrollVerse = initialScrollVerse;
+    return state;
+  }
 }
 
 /**
@@ -130,7 +136,8 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       scroll: props.scrollController ?? new ScrollController(),
       madeScroll: props.scrollController == null,
       controller: new OvnHtmlSelectionController(),
-      flags: new ChapterScrollState(),
+      // The page scrolls to its reference's verse after the first build, when it shows the whole chapter.
+      flags: ChapterScrollState.opening(props.verseList.length === 0 ? ref.verse : 0),
     }),
     (owned) => {
       owned.controller.dispose();
@@ -201,10 +208,6 @@ export function ChapterHtml(props: ChapterHtmlProps) {
         verseNotes: () => latest.current.verseNotes,
       }) ?? null,
   );
-  useState(() => {
-    flags.initialScrollVerse = props.verseList.length === 0 ? ref.verse : 0;
-    return null;
-  });
   useEffect(() => {
     const listener = (): void => selection.onWordSelectionChanged();
     controller.addListener(listener);
