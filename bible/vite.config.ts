@@ -57,7 +57,7 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The shell: code, styles, SQLite's wasm, fonts, icons and the small content lists the start-up reads.
-        globPatterns: ["**/*.{html,js,css,wasm,woff2,json,svg,png,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,webmanifest}"],
         // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them.
         globIgnores: ["assets/zelviaBible/**"],
         // Only names with a content hash skip the revision check; the content lists keep their names across builds.

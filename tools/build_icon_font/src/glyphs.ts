@@ -30,7 +30,7 @@ export interface SpaceGlyph {
 
 export const ICON_GLYPHS: readonly IconGlyph[] = [
   // A raised, narrow mark after a word, like a typeset asterisk: the reader draws it at 0.9 of the text size.
-  { codePoint: 0xe900, name: "footnote", icon: "emergency", placement: { scale: 0.55, x: -0.84, y: 0.4, advance: 11.5 } },
+  { codePoint: 0xe900, name: "footnote", icon: "emergency", placement: { scale: 0.6, x: -1, y: 0, advance: 12.5 } },
   { codePoint: 0xe819, name: "verse-note", icon: "sticky-note-2-outline" },
   { codePoint: 0xe90c, name: "study-note", icon: "school-outline" },
   { codePoint: 0xe906, name: "bible", icon: "menu-book-outline" },
