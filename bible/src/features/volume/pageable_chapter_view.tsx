@@ -9,6 +9,9 @@ import { BlocProvider, tryFindBloc, useBuildContext, type BuildContext } from "u
 import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { contentScaleFactor } from "../../common/models/content_settings.ts";
+import { Localization } from "../../common/models/localization.ts";
+import { OvnShowcase } from "../../common/widgets/ovn_showcase.ts";
+import { OvnShowcaseTarget } from "../../common/widgets/ovn_showcase_target.tsx";
 import { VolumeExt } from "../../common/models/volume_ext.ts";
 import { ChapterFooter, DownloadFooter } from "./chapter_footer.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId } from "./chapter_html_bloc.ts";
@@ -24,6 +27,10 @@ export interface PageableChapterViewProps {
   /** Extra padding of the chapter text (the study view's section bar); none otherwise. */
   readonly padding?: { readonly top: number } | null;
 }
+
+/** The strip the verse-tap tip points at: its height, and its vertical alignment (-1 top, +1 bottom). */
+const tipStripHeight = 90;
+const tipAlignment = -0.29;
 
 /** The deselection and the sheet's main state follow a page change after this long. */
 const afterPageChangeMs = 250;
@@ -165,6 +172,16 @@ function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewPr
         }}
         onPageChanged={(_context, _state, page) => onPageChanged(context, pager, dataBloc, page)}
       />
+      <OvnShowcaseTarget
+        tipKey={OvnShowcase.viewPrefix(viewState.uid) + "fd-select"}
+        text={Localization.i18n("Tap any verse to copy, compare, explain verses and view cross references")}
+      >
+        {/* The tip's invisible target: a strip across the view at vertical alignment -0.29. */}
+        <div
+          aria-hidden="true"
+          style={{ position: "absolute", left: 0, width: "100%", height: tipStripHeight, top: ((1 + tipAlignment) / 2) * (size.height - tipStripHeight), pointerEvents: "none" }}
+        />
+      </OvnShowcaseTarget>
     </div>
   );
 }
