@@ -145,6 +145,7 @@ describe("the chapter pager of a Bible view", () => {
 
   it.each([
     { name: "a stored position past the end of John opens at its last chapter", stored: '{"vid":51,"bcv":{"r":"50/30/40"}}', shows: "Tiberias" },
+    { name: "a stored book past the end of the Bible opens at John 1", stored: '{"vid":51,"bcv":{"r":"99/1/1"}}', shows: "In the beginning was the Word" },
     { name: "a volume the catalogue lacks shows the shared Bible instead of a blank page", stored: '{"vid":777,"bcv":{"r":"50/3/1"}}', shows: "Nicodemus" },
   ])("$name", async ({ stored, shows }) => {
     const data = new ViewableVolume().viewDataFromString(stored);
