@@ -1,6 +1,6 @@
 // Start-up of the built app in Chromium: a first visit on a fresh profile (nothing stored, no service worker) and
 // a start again on the same profile (settings stored, shell from the service worker), each to the first screen
-// with content, the app's title. The start-up steps' own times, read from the log, are printed after the runs.
+// with content, the Home tab's title. The start-up steps' own times, read from the log, are printed after the runs.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -45,7 +45,7 @@ async function startOnce(context: BrowserContext, kind: string): Promise<void> {
   page.on("console", (message) => record(kind, message.text()));
   const started = performance.now();
   await page.goto(appUrl);
-  await page.getByRole("heading", { name: "Zelvia Bible" }).waitFor();
+  await page.getByRole("heading", { name: "Home" }).waitFor();
   firstScreenMs[kind].push(performance.now() - started);
   await page.close();
 }
