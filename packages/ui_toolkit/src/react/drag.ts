@@ -2,9 +2,10 @@ import { useEffect, useRef, type RefObject } from "react";
 import type { DragRecognizer } from "../core/gestures.ts";
 
 /**
- * Feeds the pointers that go down on `ref` to `recognizer` while `accepts(event)` says so. Once the drag owns a
- * finger, a non-passive `touchmove` listener prevents the default, so a fast flick is not taken over by the
- * browser's panning (which would cancel the pointer despite `touch-action`).
+ * Feeds the pointers that go down on `ref` to `recognizer` while `accepts(event)` says so. The pointer is captured
+ * only once the drag is recognised, so a click (a mouse's too) on a button inside still reaches the button. Once
+ * the drag owns a finger, a non-passive `touchmove` listener prevents the default, so a fast flick is not taken
+ * over by the browser's panning (which would cancel the pointer despite `touch-action`).
  */
 export function useDragRecognizer(
   ref: RefObject<HTMLElement | null>,
@@ -21,10 +22,14 @@ export function useDragRecognizer(
     const down = (e: PointerEvent): void => {
       tap = e;
       if (!latest.current.accepts(e)) return;
-      if (recognizer.addPointer(e.pointerId, e.clientX, e.clientY)) el.setPointerCapture?.(e.pointerId);
+      recognizer.addPointer(e.pointerId, e.clientX, e.clientY);
     };
     const move = (e: PointerEvent): void => {
-      if (recognizer.move(e.pointerId, e.clientX, e.clientY)) tap = undefined;
+      const wasDragging = recognizer.isDragging;
+      if (!recognizer.move(e.pointerId, e.clientX, e.clientY)) return;
+      tap = undefined;
+      // From here on the drag follows the pointer even where it leaves the element.
+      if (!wasDragging) el.setPointerCapture?.(e.pointerId);
     };
     const up = (e: PointerEvent): void => {
       const dragged = recognizer.isDragging;
