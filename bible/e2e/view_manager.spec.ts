@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { touchDrag } from "ui_toolkit/testing";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -130,3 +131,30 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe("dragging a switcher cover at phone size", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test("the journal's cover dropped on the Bible view's View Here shows the journal there", async ({ page }) => {
+    await openBibleTab(page);
+    await page.getByRole("button", { name: "View manager" }).tap();
+    const cover = page.locator(".switcher .switcher-cover", { hasText: "Journal" });
+    const box = await cover.boundingBox();
+    if (box === null) throw new Error("no journal cover");
+    const from: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { from, to: [206, 300], steps: 6, release: false });
+    const zones = page.locator('[data-drop-view="1"] [data-drop-zone]');
+    await expect(zones).toHaveText(["View Here", "Add View"]);
+    await page.screenshot({ path: "test-results/view-manager-phone-cover-drag.png" });
+    const viewHere = await zones.first().boundingBox();
+    if (viewHere === null) throw new Error("no View Here zone");
+    await touchDrag(cdp, { from: [206, 300], to: [viewHere.x + viewHere.width / 2, viewHere.y + viewHere.height / 2], steps: 4 });
+    await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
+      { uid: 2, hidden: false, maximized: false },
+      { uid: 1, hidden: true, maximized: false },
+    ]);
+    await expect(page.locator(".switcher")).toHaveCount(0);
+    await expect(page.locator(".drag-overlay")).toHaveCount(0);
+  });
+});

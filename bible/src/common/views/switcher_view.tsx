@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { AppNavMethod } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
@@ -17,6 +17,7 @@ import { devotionalVolumeId, journalVolumeId } from "./app_ext_on_view_manager_b
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { bookCoverHeight, bookCoverWidth, SwitcherBloc, switcherItemsOf, type SwitcherItem } from "./switcher_items.ts";
 import { onCoverTap } from "./switcher_actions.ts";
+import { useViewDrag } from "./use_view_drag.tsx";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
 import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
 
@@ -38,6 +39,74 @@ function Cover({ item, width, ring, services }: { item: SwitcherItem; width: num
   );
 }
 
+/** One cover with its label: a tap, a long press (the Close or Remove menu), or a drag onto the views' drop zones. */
+function CoverTile({
+  item,
+  width,
+  services,
+  onTap,
+  onLongPress,
+  onDragChange,
+}: {
+  item: SwitcherItem;
+  width: number;
+  services: ViewOpsServices;
+  onTap: () => void;
+  onLongPress: (element: HTMLElement) => void;
+  onDragChange: (dragging: boolean) => void;
+}) {
+  const context = useBuildContext();
+  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPress = (): void => {
+    if (press.current !== null) clearTimeout(press.current);
+    press.current = null;
+  };
+  const overlay = findBloc(context, DragOverlayBloc);
+  const { handlers, dragImage } = useViewDrag({
+    onStart: () => {
+      cancelPress();
+      overlay.show(item.uid, AppNavMethod.coverDrag, item.visible);
+      onDragChange(true);
+    },
+    onEnd: () => {
+      overlay.clear();
+      onDragChange(false);
+      findBloc(context, SwitcherBloc).hide();
+      tryFindBloc(context, SheetManagerBloc)?.setToMain();
+    },
+  });
+  const cover = <Cover item={item} width={width} ring={item.visible ? "var(--app-tab-selected, #1a6ea8)" : null} services={services} />;
+  return (
+    <>
+      <button
+        type="button"
+        className="switcher-cover"
+        aria-label={item.label.replace("\n", " ")}
+        style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width, touchAction: "none" }}
+        {...handlers}
+        onClick={onTap}
+        onPointerDown={(event) => {
+          handlers.onPointerDown(event);
+          const element = event.currentTarget;
+          press.current = setTimeout(() => {
+            press.current = null;
+            onLongPress(element);
+          }, longPressMs);
+        }}
+        onPointerUp={(event) => {
+          cancelPress();
+          handlers.onPointerUp(event);
+        }}
+        onPointerLeave={cancelPress}
+      >
+        {cover}
+        <span style={{ ...shadowText, marginTop: 5, fontWeight: 700, fontSize: 12, width, whiteSpace: "pre-line", overflow: "hidden" }}>{item.label}</span>
+      </button>
+      {dragImage(cover, { scale: 1.25 })}
+    </>
+  );
+}
+
 /** The switcher: over a dim background, the covers of the open views and recent volumes, the Library and Add View buttons, and a close button. */
 export function SwitcherView() {
   const context = useBuildContext();
@@ -51,7 +120,7 @@ export function SwitcherView() {
   const recent = recentBloc?.state ?? [];
   const items = switcherItemsOf(bloc, recent, (id) => services.volumes.volumeWithId(id)?.abbreviation ?? null);
   const width = bookCoverWidth(media.width);
-  const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [dragging, setDragging] = useState(false);
   const hide = (): void => {
     switcher.hide();
     tryFindBloc(context, SheetManagerBloc)?.setToMain();
@@ -99,7 +168,8 @@ export function SwitcherView() {
     );
   };
   return (
-    <div className="switcher" style={{ position: "absolute", inset: 0, zIndex: 30 }}>
+    // While a cover is dragged the panel stays mounted (the drag lives in it) but is not seen, so the zones show.
+    <div className="switcher" style={{ position: "absolute", inset: 0, zIndex: 30, opacity: dragging ? 0 : 1, pointerEvents: dragging ? "none" : undefined }}>
       <div aria-hidden onClick={hide} style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
       <div
         style={{
@@ -118,28 +188,17 @@ export function SwitcherView() {
           <p style={{ ...shadowText, margin: "0 0 16px", fontSize: 14 }}>{t("Tap, drag, or long press covers")}</p>
           <div style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 10, justifyContent: "center" }}>
             {items.map((item) => (
-              <button
+              <CoverTile
                 key={item.uid}
-                type="button"
-                className="switcher-cover"
-                aria-label={item.label.replace("\n", " ")}
-                style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width }}
-                onClick={() =>
+                item={item}
+                width={width}
+                services={services}
+                onTap={() =>
                   void onCoverTap(viewOpsOf(context, services), { switcher, overlay: findBloc(context, DragOverlayBloc), restoreSheet: () => tryFindBloc(context, SheetManagerBloc)?.setToMain() }, item)
                 }
-                onPointerDown={(event) => {
-                  const element = event.currentTarget;
-                  press.current = setTimeout(() => {
-                    press.current = null;
-                    longPress(item, element);
-                  }, longPressMs);
-                }}
-                onPointerUp={() => press.current !== null && clearTimeout(press.current)}
-                onPointerLeave={() => press.current !== null && clearTimeout(press.current)}
-              >
-                <Cover item={item} width={width} ring={item.visible ? "var(--app-tab-selected, #1a6ea8)" : null} services={services} />
-                <span style={{ ...shadowText, marginTop: 5, fontWeight: 700, fontSize: 12, width, whiteSpace: "pre-line", overflow: "hidden" }}>{item.label}</span>
-              </button>
+                onLongPress={(element) => longPress(item, element)}
+                onDragChange={setDragging}
+              />
             ))}
           </div>
         </div>
