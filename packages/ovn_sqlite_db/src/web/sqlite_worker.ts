@@ -26,12 +26,27 @@ const inMemoryPath = ":memory:";
 /** Pool slots kept free beyond the files in use: a new database, its journal and a temporary file. */
 const spareSlots = 3;
 
+/** Waits between tries for the pool's files while the page this one replaced still holds them. */
+const poolBusyWaitsMs = [20, 50, 100, 200, 400, 800, 1500, 3000];
+
+/** The OPFS error of a file whose access handle another context (the page before a reload) still holds. */
+function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NoModificationAllowedError";
+}
+
 async function startSqlite(): Promise<SqliteWorkerEnv> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs({}), poolError: null };
-  } catch (poolError) {
-    return { sqlite3, pool: null, poolError };
+  // A failed start must keep the stored files (the library's default deletes them), and may be tried again: after a
+  // reload the old page's worker lets go of the files a moment after this one starts.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null };
+    } catch (poolError) {
+      const wait = poolBusyWaitsMs[attempt];
+      if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError };
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
 }
 
