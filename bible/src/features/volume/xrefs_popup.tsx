@@ -3,6 +3,7 @@ import { dmPrint, type ErrorOrValue } from "ovn_core_util";
 import { BookChapterVerse, OvnCoreVolumeDbExtOnBible, Reference, type Bible, type Volume, type Xref } from "ovn_core_volume_db";
 import { OvnHtml } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
+import { ViewManagerBloc } from "ovn_views";
 import { closeAllOvnModals, FlexibleHeightAppBar, OvnPopupSheet, showOvnModalPopup } from "ovn_widgets";
 import { navigatorOf, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../common/models/localization.ts";
@@ -85,6 +86,18 @@ export interface XrefsPopupOptions {
   readonly contentScale?: number;
 }
 
+/** The Bible view's data holder above the context, else the first volume view's of the view manager, in its order. */
+function viewDataBlocFor(context: BuildContext): VolumeViewDataBloc | null {
+  const above = context.tryFind(VolumeViewDataBloc);
+  if (above !== undefined) return above;
+  const viewManager = context.tryFind(ViewManagerBloc);
+  for (const view of viewManager?.state.views ?? []) {
+    const bloc = viewManager?.dataBlocWithView(view.uid);
+    if (bloc instanceof VolumeViewDataBloc) return bloc;
+  }
+  return null;
+}
+
 /**
  * Lists cross-references next to the tapped place; a chosen one moves the reader there. True when the reader chose
  * one; false when it closed without a choice or there was nothing to show.
@@ -92,7 +105,7 @@ export interface XrefsPopupOptions {
 export async function showXrefsPopup(context: BuildContext, title: string | null, xrefs: readonly Xref[], options: XrefsPopupOptions): Promise<boolean> {
   if (xrefs.length === 0) return false;
   const links = options.links;
-  const viewData = context.tryFind(VolumeViewDataBloc) ?? null;
+  const viewData = viewDataBlocFor(context);
   const bible = viewData?.data.bibleBeingViewed ?? links.currentBible(context);
   const u = Math.round((options.textScaleFactor ?? 1) * 6);
   const scale = options.contentScale ?? 1;

@@ -41,7 +41,7 @@ interface Scene {
 }
 
 /** A root navigator, under the app's modal controller, whose page sits below a Bible view's data holder on John 3:1 of the KJV. */
-async function scene(): Promise<Scene> {
+async function scene(options: { readonly dataAboveThePage?: boolean } = {}): Promise<Scene> {
   await page.viewport(412, 915);
   ui = mount(412, 915);
   const viewManager = new ViewManagerBloc(bundled.prefs);
@@ -57,11 +57,15 @@ async function scene(): Promise<Scene> {
     return createElement(Navigator, { navigator });
   }
   const modals = new OvnModalControllerBloc();
+  // Without the view's holder above the page, the popup finds the first volume view of the view manager.
+  const firstView = viewManager.state.views[0].uid;
+  viewManager.viewDataBlocs.set(firstView, dataBloc);
+  const shown = (options.dataAboveThePage ?? true) ? createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement(Root)) : createElement(Root);
   await ui.render(
     createElement(
       MediaQueryRoot,
       null,
-      createElement(BlocProvider<OvnModalControllerBloc>, { value: modals }, createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement(Root))),
+      createElement(BlocProvider<OvnModalControllerBloc>, { value: modals }, createElement(BlocProvider<ViewManagerBloc>, { value: viewManager }, shown)),
     ),
   );
   const calls: string[] = [];
@@ -103,8 +107,11 @@ describe("the cross-reference popup", () => {
     expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
   });
 
-  it("on the Bible tab moves the same view to the chosen verse with a pulse", async () => {
-    const s = await scene();
+  it.each([
+    ["the view above the popup", true],
+    ["the view manager's first Bible view", false],
+  ])("on the Bible tab moves %s to the chosen verse with a pulse", async (_name, dataAboveThePage) => {
+    const s = await scene({ dataAboveThePage });
     const chosen = showXrefsPopup(s.context, "Cross-references", xrefs, { links: s.links(true) });
     await ui!.pump(400);
     await act(async () => entries()[0].click());
