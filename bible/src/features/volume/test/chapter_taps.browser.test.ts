@@ -4,7 +4,7 @@ import axe from "axe-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { setDmPrintHook } from "ovn_core_util";
-import type { Bible, Reference } from "ovn_core_volume_db";
+import { Resource, ResourceType, type Bible, type Reference } from "ovn_core_volume_db";
 import { ovnHtmlTagOfNode, taggedElementOfNode } from "ovn_html";
 import { MemoryUrlLauncher } from "platform";
 import { mount, type Mounted } from "ui_toolkit/testing";
@@ -60,6 +60,8 @@ interface HarnessOptions {
   readonly volumeId?: number;
   /** The window's size; the phone's unless told. */
   readonly size?: readonly [number, number];
+  /** Study resources by verse, whose study notes draw their glyphs. */
+  readonly resources?: ReadonlyMap<number, readonly Resource[]>;
 }
 
 async function harness(html: string, where: { book: number; chapter: number }, options: HarnessOptions = {}): Promise<Harness> {
@@ -68,7 +70,7 @@ async function harness(html: string, where: { book: number; chapter: number }, o
   const [width, height] = options.size ?? [412, 915];
   await page.viewport(width, height);
   ui = mount(width, height);
-  const scene = chapterScene(html, { volumeId: 9, ...where });
+  const scene = chapterScene(html, { volumeId: 9, ...where, resources: options.resources });
   await ui.render(scene.element);
   await expect.poll(() => scene.controller.hostElement?.textContent.length ?? 0).toBeGreaterThan(100);
   const calls: string[] = [];
@@ -79,6 +81,8 @@ async function harness(html: string, where: { book: number; chapter: number }, o
     showStrongsSheet: (_context, numbers, title, volumeId) => calls.push(`strongs ${numbers} "${title}" ${volumeId}`),
     verseNoteWithItemId: (itemId) => Promise.resolve(itemId === 42 ? { id: 42 } : null),
     showVerseNote: (_context, viewUid, noteId) => calls.push(`verse note ${noteId} in view ${viewUid}`),
+    showExplainWithReferences: (_context, references, volumeId) =>
+      calls.push(`explain ${references.map((r) => `${r.volume}:${r.book}/${r.chapter}/${r.verse}.${r.word}-${r.endVerse}.${r.endWord}`).join()} in ${volumeId}`),
     navigateTo: (_context, reference: Reference) => calls.push(`navigate ${reference.book}/${reference.chapter}/${reference.verse}`),
     changeToBibleTab: () => calls.push("bible tab"),
     currentBible: () => kjv.bible,
@@ -253,6 +257,16 @@ describe("taps on KJV John 3", () => {
     expect(h.toggled).toEqual([]);
     if (logged !== null) await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
     expect(dialogText()).toBe("");
+  });
+});
+
+describe("study-note glyphs", () => {
+  it("open Explain for the whole verse of the view's volume", async () => {
+    const note = new Resource({ id: 3, volumeId: 1017, types: new Set([ResourceType.studyNote]), book: 50, chapter: 3, verse: 16, endVerse: 16 });
+    const h = await harness(john3, { book: 50, chapter: 3 }, { resources: new Map([[16, [note]]]) });
+    await h.tapOn((tag) => tag.isInStudyNote, "start");
+    expect(h.calls).toEqual(["explain 0:50/3/16.0-16.9999 in 9"]);
+    expect(h.toggled).toEqual([]);
   });
 });
 

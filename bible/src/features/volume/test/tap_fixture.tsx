@@ -1,6 +1,7 @@
 // A root navigator whose page is one rendered chapter, with the page's build context handed out, for the browser
 // tests of taps and popups.
 import type { ReactNode } from "react";
+import type { Resource } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController } from "ovn_html";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
 import { ChapterViewModel } from "../chapter_view_model.ts";
@@ -24,7 +25,10 @@ export interface ChapterScene {
 }
 
 /** A Bible chapter of `volumeId` drawn with the reader's tagger and spans (footnotes and cross-references on). */
-export function chapterScene(html: string, { volumeId, book, chapter }: { volumeId: number; book: number; chapter: number }): ChapterScene {
+export function chapterScene(
+  html: string,
+  { volumeId, book, chapter, resources }: { volumeId: number; book: number; chapter: number; resources?: ReadonlyMap<number, readonly Resource[]> },
+): ChapterScene {
   const controller = new OvnHtmlSelectionController();
   const navKey = new NavigatorKey();
   let context: BuildContext | null = null;
@@ -35,6 +39,7 @@ export function chapterScene(html: string, { volumeId, book, chapter }: { volume
     chapter,
     highlights: () => null,
     verseNotes: () => null,
+    resources: () => resources ?? new Map(),
     selection: { isTryingStyle: false, hasVerse: () => false },
     htmlFragment: html,
     showVerseNumbers: true,
