@@ -175,5 +175,28 @@ for (const size of sizes) {
       await expect(shownHeading(page, "Search page")).toBeVisible();
       await expect(page.getByText("Tap back again to exit")).toHaveCount(0);
     });
+
+    test("a return to the app on a new day goes back to Home; a return on the same day stays", async ({ page }) => {
+      await page.clock.install({ time: new Date("2026-03-02T10:00:00") });
+      await openApp(page);
+      const search = tabButton(page, "Search");
+      await search.tap();
+      await expect(search).toHaveAttribute("aria-current", "page");
+      // The browser freezes the page (the app pauses and notes the day) and wakes it later.
+      const freezeAndWake = async (wakeAt: string): Promise<void> => {
+        await page.evaluate(() => document.dispatchEvent(new Event("freeze")));
+        await page.clock.setSystemTime(new Date(wakeAt));
+        await page.evaluate(() => document.dispatchEvent(new Event("resume")));
+      };
+
+      await freezeAndWake("2026-03-02T18:00:00");
+      await expect(shownHeading(page, "Search")).toBeVisible();
+      await expect(search).toHaveAttribute("aria-current", "page");
+
+      await freezeAndWake("2026-03-03T08:00:00");
+      await expect(tabButton(page, "Home")).toHaveAttribute("aria-current", "page");
+      await expect(shownHeading(page, "Home")).toBeVisible();
+      expect(await page.evaluate(() => globalThis.zelviaDebug?.tabState?.().tab)).toBe("home");
+    });
   });
 }

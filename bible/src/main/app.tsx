@@ -28,8 +28,8 @@ import { checkForAppUpdate } from "./pwa/app_update_check.ts";
 import { RootNavigator } from "./root_navigator.tsx";
 
 /**
- * The root component: the root navigator, whose home page is the shell. With the app's links, the shell follows
- * the tab manager that the links drive, and the app menu shares through the links' sharing. `children` (the update
+ * The root component: the root navigator, whose home page is the shell. The shell follows the app's one tab
+ * manager from the root's holders; with the app's links, the app menu shares through the links' sharing. `children` (the update
  * notice) show above it in the app's language.
  */
 export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
@@ -53,7 +53,6 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </AppLanguage>
   );
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
-  if (links !== undefined) tree = <BlocProvider value={links.tabManager}>{tree}</BlocProvider>;
   return tree;
 }
 

@@ -19,9 +19,10 @@ import { shellHooks } from "./lifecycle/install.ts";
 
 /**
  * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher is made at
- * once, the others on their first lookup. Holders of parts not built yet are not provided.
+ * once, the others on their first lookup. The tab manager is the app's one, which the links drive before the
+ * first render. Holders of parts not built yet are not provided.
  */
-export function AppStateHolders({ services, children }: { services: AppServices; children?: ReactNode }) {
+export function AppStateHolders({ services, tabManager, children }: { services: AppServices; tabManager: TabManagerBloc; children?: ReactNode }) {
   const { prefs, volumes } = services;
   return (
     <MultiBlocProvider
@@ -32,7 +33,7 @@ export function AppStateHolders({ services, children }: { services: AppServices;
         <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
         <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
-        <BlocProvider key="tabs" token={TabManagerBloc} create={() => new TabManagerBloc(prefs)} />,
+        <BlocProvider key="tabs" value={tabManager} />,
         <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
         <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting())} />,
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,

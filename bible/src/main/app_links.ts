@@ -4,7 +4,7 @@ import { Reference, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
 import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
-import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
 import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
@@ -15,7 +15,6 @@ import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
-  readonly tabManager: TabManagerBloc;
   readonly router: AppLinkRouter;
   readonly share: OvnShare;
   /** Hands the router the catalogue's update holder once the root provides it; until then links wait. */
@@ -41,9 +40,8 @@ export function appLinkOfLocation(location: URL, baseUrl: string): { link: strin
   return { link, params: new Map(location.searchParams) };
 }
 
-/** Builds the tab manager, the link router and sharing, and hands the link the page was opened with to the router. */
-export function startAppLinks(services: AppServices): AppLinks {
-  const tabManager = new TabManagerBloc(services.prefs);
+/** Builds the link router over the app's tab manager and sharing, and hands the link the page was opened with to the router. */
+export function startAppLinks(services: AppServices, tabManager: TabManagerBloc): AppLinks {
   const launcher = new BrowserUrlLauncher();
   const account = services.userAccount;
   const dialogs = appAccountDialogs(() => rootScreen.current, () => account);
@@ -124,7 +122,6 @@ export function startAppLinks(services: AppServices): AppLinks {
     };
   }
   return {
-    tabManager,
     router,
     share,
     watchProducts: (holder) => {

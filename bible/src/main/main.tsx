@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
+import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { App } from "./app.tsx";
 import { AppProviders } from "./app_providers.tsx";
 import { startAppLinks } from "./app_links.ts";
@@ -12,11 +13,13 @@ async function main(): Promise<void> {
   const services = await startUp();
   const root = document.getElementById("root");
   if (services === null || root === null) return;
-  const links = startAppLinks(services);
+  // The app's one tab manager: the opening link may change tab before the first render.
+  const tabManager = new TabManagerBloc(services.prefs);
+  const links = startAppLinks(services, tabManager);
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>
-      <AppProviders services={services}>
+      <AppProviders services={services} tabManager={tabManager}>
         <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
       </AppProviders>
     </StrictMode>,
