@@ -17,6 +17,7 @@ import {
   type NavigatorState,
 } from "../src/index.ts";
 import { Bloc } from "ovn_bloc";
+import { userEvent } from "vitest/browser";
 import { mount, navOf, page, TestNavigator, type Mounted } from "./harness.tsx";
 
 let ui: Mounted;
@@ -69,6 +70,27 @@ describe("route layers", () => {
     expect(await result).toBeUndefined();
     expect(document.activeElement).toBe(opener);
     expect(ui.container.querySelector('[data-route-name="D"]')).toBeNull();
+  });
+
+  // The opener sits in a box that takes the focus away on every tap (as a page does to hide the keyboard), so the
+  // focus is gone before the event ends: the navigator must note it as the route comes.
+  it.each(["dialog", "page"] as const)("a %s opened by a key press hands the focus back to its opener when it closes", async (kind) => {
+    const key = new NavigatorKey();
+    const open = (): void => {
+      const content = createElement("p", null, "shown");
+      void navOf(key).push(kind === "dialog" ? new DialogRoute({ builder: () => content, settings: { name: "D" } }) : page("D", content));
+    };
+    const unfocus = (): void => (document.activeElement as HTMLElement | null)?.blur();
+    const home = createElement("div", { onClick: unfocus }, createElement("button", { type: "button", id: "opener", onClick: open }, "Open"));
+    await ui.render(createElement(TestNavigator, { navigatorKey: key, initial: () => [page("home", home)] }));
+    const opener = ui.container.querySelector<HTMLElement>("#opener") as HTMLElement;
+    opener.focus();
+    await userEvent.keyboard("{Enter}");
+    await ui.pump(300);
+    expect(layer("D").contains(document.activeElement)).toBe(true);
+    await ui.step(() => navOf(key).pop());
+    await ui.pump(300);
+    expect(document.activeElement).toBe(opener);
   });
 
   it("keep covered pages mounted but unlaid-out, and drop those that do not maintain state", async () => {

@@ -24,17 +24,8 @@ const icon = (Icon: (props: { "aria-hidden": boolean }) => ReactNode): ReactNode
 /** The app menu: sign in, settings, sharing the app, the ads explanation, the maker's site and the app version. */
 export async function showAppBarMoreMenu(context: BuildContext): Promise<void> {
   OvnEvent.logAccountMenu();
-  // The page below goes inert while the menu shows, which drops the focus; a keyboard user gets it back on close.
-  const opener = document.activeElement;
   await showOvnModalPopupMenu(context, (inner) => [<AppMenuRows key="rows" context={inner} />], appMenuWidth, {
     alignment: { x: 1, y: -1 },
-  });
-  if (!(opener instanceof HTMLElement)) return;
-  // After the navigator has moved the focus to the page's layer, hand it on to the button that opened the menu.
-  requestAnimationFrame(() => {
-    const focused = document.activeElement;
-    const onLayer = focused === null || focused === document.body || focused.hasAttribute("data-route-id");
-    if (opener.isConnected && onLayer) opener.focus({ preventScroll: true });
   });
 }
 

@@ -78,6 +78,20 @@ export function Navigator({ navigator, className }: { navigator: NavigatorState;
     }
   }
 
+  // The focus is noted as a route comes, synchronously, while the event that pushed it still runs: a handler further
+  // up (a tap that unfocuses to hide the keyboard) or the layer below going inert takes it away before the redraw.
+  useLayoutEffect(() => {
+    let last = navigator.currentRoute;
+    return navigator.subscribe(() => {
+      const route = navigator.currentRoute;
+      if (route === last) return;
+      const cameOnTop = last?.isActive === true;
+      last = route;
+      const active = document.activeElement;
+      if (route !== undefined && cameOnTop && active !== null && !focusBefore.current.has(route)) focusBefore.current.set(route, active);
+    });
+  }, [navigator]);
+
   useLayoutEffect(() => {
     const before = shownCurrent.current;
     if (before === current) return;
@@ -88,11 +102,11 @@ export function Navigator({ navigator, className }: { navigator: NavigatorState;
     if (!before.isActive) {
       // The route that had the focus left: give it back to where it was before that route came.
       const back = focusBefore.current.get(before);
-      if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      if (back instanceof HTMLElement && back !== document.body && back.isConnected) back.focus({ preventScroll: true });
       else layer(current)?.focus({ preventScroll: true });
     } else {
       const active = document.activeElement;
-      if (active !== null) focusBefore.current.set(current, active);
+      if (active !== null && !focusBefore.current.has(current)) focusBefore.current.set(current, active);
       layer(current)?.focus({ preventScroll: true });
     }
   });
