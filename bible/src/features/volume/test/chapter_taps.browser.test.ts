@@ -60,6 +60,8 @@ interface HarnessOptions {
   readonly volumeId?: number;
   /** The window's size; the phone's unless told. */
   readonly size?: readonly [number, number];
+  /** The text's direction; left to right unless told. */
+  readonly direction?: "ltr" | "rtl";
   /** Study resources by verse, whose study notes draw their glyphs. */
   readonly resources?: ReadonlyMap<number, readonly Resource[]>;
 }
@@ -70,7 +72,7 @@ async function harness(html: string, where: { book: number; chapter: number }, o
   const [width, height] = options.size ?? [412, 915];
   await page.viewport(width, height);
   ui = mount(width, height);
-  const scene = chapterScene(html, { volumeId: 9, ...where, resources: options.resources });
+  const scene = chapterScene(html, { volumeId: 9, ...where, resources: options.resources, direction: options.direction });
   await ui.render(scene.element);
   await expect.poll(() => scene.controller.hostElement?.textContent.length ?? 0).toBeGreaterThan(100);
   const calls: string[] = [];
@@ -257,6 +259,23 @@ describe("taps on KJV John 3", () => {
     expect(h.toggled).toEqual([]);
     if (logged !== null) await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
     expect(dialogText()).toBe("");
+  });
+});
+
+describe("taps beside a verse's first line", () => {
+  // Verse 2 starts its own paragraph. A tap just outside the text's end side lies after its first line's words in
+  // left-to-right text, and before the verse's first character in right-to-left text.
+  it.each<[string, "ltr" | "rtl", number[]]>([
+    ["left to right: past the line's end, selects the verse", "ltr", [2]],
+    ["right to left: before the verse's start, selects nothing", "rtl", []],
+  ])("%s", async (_name, direction, toggled) => {
+    const h = await harness(john3, { book: 50, chapter: 3 }, { direction });
+    const host = h.scene.controller.hostElement!;
+    const first = spanWhere(host, (tag, text) => tag.verse === 2 && text.trim() === "The");
+    const line = first.getClientRects()[0];
+    const box = host.getBoundingClientRect();
+    await h.tapAt(box.right + 6, line.top + line.height / 2);
+    expect(h.toggled).toEqual(toggled);
   });
 });
 

@@ -27,7 +27,13 @@ export interface ChapterScene {
 /** A Bible chapter of `volumeId` drawn with the reader's tagger and spans (footnotes and cross-references on). */
 export function chapterScene(
   html: string,
-  { volumeId, book, chapter, resources }: { volumeId: number; book: number; chapter: number; resources?: ReadonlyMap<number, readonly Resource[]> },
+  {
+    volumeId,
+    book,
+    chapter,
+    resources,
+    direction = "ltr",
+  }: { volumeId: number; book: number; chapter: number; resources?: ReadonlyMap<number, readonly Resource[]>; direction?: "ltr" | "rtl" },
 ): ChapterScene {
   const controller = new OvnHtmlSelectionController();
   const navKey = new NavigatorKey();
@@ -48,7 +54,7 @@ export function chapterScene(
   });
   const page = (
     <Grab onContext={(value) => (context = value)}>
-      <main style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "#fff" }}>
+      <main dir={direction} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "#fff" }}>
         <h1 style={{ fontSize: 20 }}>John 3</h1>
         <ChapterPage html={html} tagger={chapterTagger(volumeId, book, chapter)} builder={builder} controller={controller} />
       </main>
