@@ -126,7 +126,8 @@ for (const size of sizes) {
       expect(await marked("Plans")).toBe(true);
     });
 
-    test("the app menu opens and closes by touch and with the keyboard", async ({ page }) => {
+    test("the app menu opens and closes by touch and with the keyboard", async ({ page, context }) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await openApp(page);
       const account = page.getByRole("button", { name: "main menu" }).first();
       const menu = page.getByRole("menu");
@@ -137,8 +138,12 @@ for (const size of sizes) {
       // The kit's popup menu lays its rows out in tables inside role=menu and leaves its popup unnamed; those
       // three findings belong to the kit, everything else on the screen is checked.
       await expectNoSeriousViolations(page, ["aria-required-children", "aria-required-parent", "aria-dialog-name"]);
-      // The version row copies its text and leaves the menu open.
-      await menu.getByRole("menuitem", { name: /^v10\.2\.547-/ }).tap();
+      // The version row copies its text, says so in a toast, and leaves the menu open.
+      const versionRow = menu.getByRole("menuitem", { name: /^v10\.2\.547-/ });
+      const version = await versionRow.innerText();
+      await versionRow.tap();
+      await expect(page.getByRole("status").getByText("Successfully Copied!")).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(version.trim());
       await expect(menu).toBeVisible();
       // A tap on the barrier outside the menu closes it.
       await page.touchscreen.tap(20, size.viewport.height - 200);
@@ -200,3 +205,19 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe("the app menu in Portuguese", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: "pt-BR" });
+
+  test("the version row's copy toast speaks the UI language", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.goto("/");
+    await page.getByRole("button", { name: "menu principal" }).first().tap();
+    await page.getByRole("menu").getByRole("menuitem", { name: /^v10\.2\.547-/ }).tap();
+    const toast = page.getByRole("status").getByText("Copiado com sucesso!");
+    await expect(toast).toBeVisible();
+    // Photographed once it has faded in.
+    await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    await page.screenshot({ path: "test-results/shell-phone-copy-toast-pt.png" });
+  });
+});

@@ -45,6 +45,11 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
   const launcher = new BrowserUrlLauncher();
   const account = services.userAccount;
   const dialogs = appAccountDialogs(() => rootScreen.current, () => account);
+  // Toasts show over the root screen's overlay; before the root is drawn there is nowhere to show them.
+  const showToast = (text: string): void => {
+    if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
+    else dmPrint(`Toast before the root screen: ${text}`);
+  };
   // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
   let products: { readonly isUpdating: boolean } | null = null;
   const owners: LinkOwners = {
@@ -77,9 +82,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
         unauthorizedUser: (message) => services.appSettings.unauthorizedUser({ message }),
       }).catch((error: unknown) => dmPrint(`Unable to open the password prompt: ${String(error)}`));
     },
-    showToast: (text) => {
-      if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
-    },
+    showToast,
     showAlert: (message) => {
       void dialogs.showAlert({ text: message, buttons: [{ label: Localization.i18n("OK"), value: true }], barrierDismissible: true });
     },
@@ -103,7 +106,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
       sharedBible,
       votdBibleId: () => services.appSettings.sharedBibleId,
     },
-    toast: (text) => dmPrint(text),
+    toast: showToast,
     localized: (text) => Localization.i18n(text),
     shortLinkPrefix: AppConfig.shared.shortLinkPrefix,
     createVerseLink: (refs) => OvnDynamicLinks.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible()),
