@@ -107,7 +107,14 @@ for (const size of sizes) {
     test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }) => {
       await openBibleTab(page);
       await expect.poll(() => scrollOfView(page, 1), { timeout: 30_000 }).not.toBeNull();
-      expect(await scrollOfView(page, 1, 600)).toBe(600);
+      // The chapter positions itself once its text is laid out; the offset is set again until it holds.
+      await expect
+        .poll(async () => {
+          const now = await scrollOfView(page, 1);
+          if (now !== 600) await scrollOfView(page, 1, 600);
+          return now;
+        })
+        .toBe(600);
       const flip = page.getByRole("button", { name: "Flip" });
       await flip.tap();
       await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { useBloc } from "ovn_bloc";
 import { ViewManagerBloc } from "ovn_views";
 import { OvnAutoScrollBloc, OvnToast } from "ovn_widgets";
@@ -11,6 +11,8 @@ import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
 import { SelectionBloc, SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
 import { AppSettings } from "../models/app_settings.ts";
 import { useAppServices } from "../services/app_services.tsx";
+import { OvnShowcase } from "../widgets/ovn_showcase.ts";
+import { OvnShowcaseTarget } from "../widgets/ovn_showcase_target.tsx";
 import { useI18n } from "../widgets/ui_language_provider.tsx";
 import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
@@ -66,6 +68,17 @@ export function ReaderFAB() {
   // Set once a long press has opened the picker, so that the lift that ends it does not also flip.
   const pressed = useRef(false);
   if (last.current.state !== state) last.current = { state, maximized: last.current.state.maximizedViewUid || last.current.maximized };
+  // When the journal stops being the flip target (the user has just flipped to it), the note tips may show.
+  const lastTarget = useRef(-1);
+  const visibleCount = bloc.countOfVisibleViews;
+  const target = flipPlanOf(bloc, { lastMaximizedUid: last.current.maximized, recent: tryFindBloc(context, RecentVolumesBloc)?.state ?? [] }).target;
+  useEffect(() => {
+    const was = lastTarget.current;
+    lastTarget.current = target;
+    if (was !== journalVolumeId || target === journalVolumeId) return;
+    const id = requestAnimationFrame(() => OvnShowcase.startShowcase(visibleCount === 1 ? ["fd-new-note", "fd-flipFab"] : ["fd-new-note"]));
+    return () => cancelAnimationFrame(id);
+  }, [target, visibleCount]);
   const qf = services.prefs.getBool("qfbutton", true);
   const vm = services.prefs.getBool("vmbuttons", true);
   if (!qf && !vm) return null;
@@ -86,6 +99,7 @@ export function ReaderFAB() {
     <div className="reader-fab" style={{ position: "absolute", right: media.padding.right + 15, bottom, display: "flex", flexDirection: "column", alignItems: "flex-end", zIndex: 20, transition: "bottom 250ms" }}>
       {qf &&
         (plan.current !== null && plan.target >= 0 ? (
+          <OvnShowcaseTarget tipKey="fd-flipFab" text={t("Tap to flip between the last two views (i.e. a translation and your notes)")} position="top">
           <button
             type="button"
             aria-label={t("Flip")}
@@ -114,12 +128,14 @@ export function ReaderFAB() {
           >
             <FlipFABIcon volumeId={plan.target} abbreviation={abbreviation} />
           </button>
+          </OvnShowcaseTarget>
         ) : (
           <div style={{ width: 20, height: 20 }} />
         ))}
       <div style={{ height: 10 }} />
       {vm && sheet.type !== "selection" && (
         <>
+          <OvnShowcaseTarget tipKey="fd-view-manager" text={t("Tap to change what you are viewing or add additional views: Bibles, Notes, Commentaries and Plans.")}>
           <button
             type="button"
             aria-label={t("View manager")}
@@ -131,6 +147,7 @@ export function ReaderFAB() {
           >
             <DashboardIcon aria-hidden style={{ fontSize: 28 }} />
           </button>
+          </OvnShowcaseTarget>
           <div style={{ height: 10 }} />
         </>
       )}
