@@ -135,9 +135,7 @@ for (const size of sizes) {
       await expect(menu).toBeVisible();
       await expect(menu.getByRole("menuitem")).toHaveText(["Sign In", "Settings", "Share Zelvia Bible", "Why Ads?", "Orvane, Inc.", /^v10\.2\.547-\d{3}$/]);
       await page.screenshot({ path: `test-results/shell-${size.name}-menu.png` });
-      // The kit's popup menu lays its rows out in tables inside role=menu and leaves its popup unnamed; those
-      // three findings belong to the kit, everything else on the screen is checked.
-      await expectNoSeriousViolations(page, ["aria-required-children", "aria-required-parent", "aria-dialog-name"]);
+      await expectNoSeriousViolations(page);
       // The version row copies its text, says so in a toast, and leaves the menu open.
       const versionRow = menu.getByRole("menuitem", { name: /^v10\.2\.547-/ });
       const version = await versionRow.innerText();

@@ -1,5 +1,7 @@
 import { createElement } from "react";
+import axe from "axe-core";
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { MediaQuery, fallbackMedia, popIfSafe, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { OvnWidgetsLocale } from "../src/l10n/index.ts";
@@ -34,6 +36,74 @@ describe("showOvnModalPopup", () => {
     await ui.step(() => void showOvnModalPopup(() => createElement("p", null, "Hello"), shell));
     await ui.pump(400);
     expect(document.querySelector(".ui-barrier")?.getAttribute("aria-label")).toBe(label);
+  });
+
+  it.each([
+    ["en", undefined, "Popup"],
+    ["es", undefined, "Ventana emergente"],
+    ["en", "Share", "Share"],
+  ])("the popup is a dialog named in the UI language or by its caller (%s, %s)", async (locale, semanticLabel, name) => {
+    const { ui, shell } = await setup(1, locale);
+    await ui.step(() => void showOvnModalPopup(() => createElement("p", null, "Hello"), shell, { semanticLabel }));
+    await ui.pump(400);
+    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(name);
+  });
+});
+
+/** A menu of every kind of row: a label, items (one disabled), dividers with and without a title, and a header. */
+async function fullMenu(locale = "en", semanticLabel?: string) {
+  const fx = await setup(1, locale);
+  await fx.ui.step(() => {
+    void showOvnModalPopupMenu(
+      fx.shell,
+      (ctx) => [
+        ovnModalPopupMenuLabel("View"),
+        ovnModalPopupMenuItem(ctx, "★", "Copy", () => {}),
+        ovnModalPopupMenuDivider(),
+        ovnModalPopupMenuDivider({ title: "More" }),
+        ovnModalPopupMenuItem(ctx, undefined, "Share", undefined),
+        ovnModalPopupMenuItem(ctx, "☆", "Paste", () => {}, { rotateIcon: true }),
+      ],
+      125,
+      { headerWidget: createElement("p", null, "Header"), semanticLabel },
+    );
+  });
+  await fx.ui.pump(335);
+  return fx;
+}
+
+describe("the popup menu to assistive technology", () => {
+  it("is a named menu of menu items and separators in a named dialog, with no serious or critical axe finding", async () => {
+    const { ui } = await fullMenu();
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
+    const menu = dialog.querySelector<HTMLElement>('[role="menu"]') as HTMLElement;
+    expect([dialog.getAttribute("aria-label"), menu.getAttribute("aria-label")]).toEqual(["Menu", "Menu"]);
+    expect([...menu.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)).toEqual(["★Copy", "Share", "☆Paste"]);
+    expect([...menu.querySelectorAll('[role="separator"]')].map((line) => line.getAttribute("aria-label"))).toEqual([null, "More"]);
+    const results = await axe.run(ui.container, { resultTypes: ["violations"] });
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+  });
+
+  it.each([
+    ["fr", undefined, "Menu"],
+    ["es", undefined, "Menú"],
+    ["en", "Cover", "Cover"],
+  ])("the menu and its dialog are named in the UI language or by the caller (%s, %s)", async (locale, semanticLabel, name) => {
+    await fullMenu(locale, semanticLabel);
+    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(name);
+    expect(document.querySelector('[role="menu"]')?.getAttribute("aria-label")).toBe(name);
+  });
+
+  it("takes the focus on its first enabled item; the arrows, Home and End move between the enabled items, wrapping round", async () => {
+    await fullMenu();
+    const focused = (): string | null | undefined => document.activeElement?.textContent;
+    expect(focused()).toBe("★Copy");
+    const seen: (string | null | undefined)[] = [];
+    for (const key of ["{ArrowDown}", "{ArrowDown}", "{ArrowUp}", "{End}", "{Home}", "{ArrowUp}"]) {
+      await userEvent.keyboard(key);
+      seen.push(focused());
+    }
+    expect(seen).toEqual(["☆Paste", "★Copy", "☆Paste", "☆Paste", "★Copy", "☆Paste"]);
   });
 });
 

@@ -1,6 +1,8 @@
-import { Fragment, type CSSProperties, type ReactNode } from "react";
+import { Fragment, useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import type { BuildContext, EdgeInsets } from "ui_toolkit";
+import { kitI18nOf } from "../l10n/index.ts";
 import { OvnExtOnThemeData, currentTextScaleFactor } from "../layout/index.ts";
+import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
 import { OvnPopupSheet, showOvnModalPopup } from "./ovn_modal_popup.tsx";
 import type { Alignment } from "./popup_geometry.ts";
 
@@ -26,6 +28,7 @@ export function ovnModalPopupMenuItem(context: BuildContext, icon: ReactNode, ti
         <button
           type="button"
           role="menuitem"
+          className={focusRingClass}
           disabled={!enabled}
           onClick={tap}
           style={{ all: "unset", display: "flex", alignItems: "center", cursor: enabled ? "pointer" : "default", padding: `${Math.round(6 * s)}px 0`, color }}
@@ -43,7 +46,7 @@ export function ovnModalPopupMenuItem(context: BuildContext, icon: ReactNode, ti
 export function ovnModalPopupMenuDivider(options: { readonly title?: string } = {}): ReactNode {
   if (options.title === undefined || options.title === "")
     return (
-      <tr className="ovn-menu-divider">
+      <tr className="ovn-menu-divider" role="separator">
         <td style={{ padding: 0 }}>
           <div style={line} />
         </td>
@@ -53,7 +56,7 @@ export function ovnModalPopupMenuDivider(options: { readonly title?: string } = 
       </tr>
     );
   return (
-    <tr className="ovn-menu-divider">
+    <tr className="ovn-menu-divider" role="separator" aria-label={options.title}>
       <td style={{ padding: "15px 0 5px" }}>
         <div style={{ display: "flex", alignItems: "flex-start" }}>
           <span style={{ color: "#9e9e9e", fontSize: 13, whiteSpace: "nowrap" }}>{options.title}</span>
@@ -83,38 +86,76 @@ export interface PopupMenuOptions {
   readonly insets?: EdgeInsets;
   readonly offset?: { readonly x: number; readonly y: number };
   readonly brightness?: "light" | "dark";
+  /** What screen readers call the menu and its popup; the kit's "Menu" when not given. */
+  readonly semanticLabel?: string;
+}
+
+const enabledItems = (menu: HTMLElement): HTMLElement[] => [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)')];
+
+// The arrow keys move between the enabled items, wrapping round; Home and End go to the first and the last.
+function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const items = enabledItems(event.currentTarget);
+  const at = items.findIndex((item) => item === document.activeElement);
+  const last = items.length - 1;
+  const next = new Map([
+    ["ArrowDown", at < 0 || at === last ? 0 : at + 1],
+    ["ArrowUp", at <= 0 ? last : at - 1],
+    ["Home", 0],
+    ["End", last],
+  ]).get(event.key);
+  if (next === undefined || items.length === 0) return;
+  event.preventDefault();
+  items[next].focus({ preventScroll: true });
+}
+
+// The rows are laid out in tables, as the row builders give them; the tables are only layout, so the items are the
+// menu's own children to assistive technology.
+function PopupMenu({ label, minWidth, header, rows }: { label: string; minWidth: number; header: ReactNode; rows: ReactNode[] }) {
+  useFocusRingRule();
+  const menu = useRef<HTMLDivElement>(null);
+  // A passive effect runs after the navigator has put the focus on the popup's layer: the first item takes it, so
+  // the keyboard goes on from there.
+  useEffect(() => {
+    const el = menu.current;
+    if (el === null || el.contains(document.activeElement)) return;
+    enabledItems(el)[0]?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div ref={menu} role="menu" aria-label={label} onKeyDown={moveFocus} style={{ minWidth, textAlign: "start" }}>
+      <table role="presentation" style={{ borderCollapse: "collapse", width: "100%" }}>
+        <tbody>
+          {header !== undefined && (
+            <tr>
+              <td>{header}</td>
+            </tr>
+          )}
+          <tr>
+            <td style={{ padding: `${header === undefined ? 14 : 0}px 20px 14px` }}>
+              <table role="presentation" style={{ borderCollapse: "collapse" }}>
+                <tbody style={{ verticalAlign: "middle" }}>
+                  {rows.map((row, i) => (
+                    <Fragment key={i}>{row}</Fragment>
+                  ))}
+                </tbody>
+              </table>
+            </td>
+          </tr>
+        </tbody>
+      </table>
+    </div>
+  );
 }
 
 /** Shows a menu of the builder's rows in a popup; completes when the popup closes. */
 export async function showOvnModalPopupMenu(context: BuildContext, rows: (context: BuildContext) => ReactNode[], minWidth: number, options: PopupMenuOptions = {}): Promise<void> {
+  const label = options.semanticLabel ?? kitI18nOf(context, "Menu");
   await showOvnModalPopup<void>(
     (inner) => (
       <OvnPopupSheet margin={8} opacity={1} blurSigma={5} cornerRadius={12} makeScrollable>
-        <div role="menu" style={{ minWidth, textAlign: "start" }}>
-          <table style={{ borderCollapse: "collapse", width: "100%" }}>
-            <tbody>
-              {options.headerWidget !== undefined && (
-                <tr>
-                  <td>{options.headerWidget}</td>
-                </tr>
-              )}
-              <tr>
-                <td style={{ padding: `${options.headerWidget === undefined ? 14 : 0}px 20px 14px` }}>
-                  <table style={{ borderCollapse: "collapse" }}>
-                    <tbody style={{ verticalAlign: "middle" }}>
-                      {rows(inner).map((row, i) => (
-                        <Fragment key={i}>{row}</Fragment>
-                      ))}
-                    </tbody>
-                  </table>
-                </td>
-              </tr>
-            </tbody>
-          </table>
-        </div>
+        <PopupMenu label={label} minWidth={minWidth} header={options.headerWidget} rows={rows(inner)} />
       </OvnPopupSheet>
     ),
     context,
-    { alignment: options.alignment, offset: options.offset, edgeInsets: options.insets, brightness: options.brightness },
+    { alignment: options.alignment, offset: options.offset, edgeInsets: options.insets, brightness: options.brightness, semanticLabel: label },
   );
 }

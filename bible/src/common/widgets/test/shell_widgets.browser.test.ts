@@ -160,8 +160,7 @@ describe("the password change prompt", () => {
     await expect.element(first).toHaveAttribute("type", "password");
     await userEvent.click(page.getByRole("button", { name: "Show password" }).first());
     await expect.element(first).toHaveAttribute("type", "text");
-    // The kit's popup route carries no accessible name of its own; that finding belongs to the kit.
-    await noAxeViolations(mounted.container, ["aria-dialog-name"]);
+    await noAxeViolations(mounted.container);
   });
 });
 
@@ -220,7 +219,7 @@ describe("the shared components", () => {
     await userEvent.keyboard("{Enter}");
     await userEvent.fill(field, "  Family  ");
     await expect.element(ok).toBeEnabled();
-    await noAxeViolations(mounted.container, ["aria-dialog-name"]);
+    await noAxeViolations(mounted.container);
     await userEvent.click(ok);
     await mounted.pump(400);
     expect(await dialog.answer).toBe("Family");
