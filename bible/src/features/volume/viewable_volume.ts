@@ -4,6 +4,7 @@ import type { Size, ViewContext, Viewable, ViewState } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
 import { BibleViewPage, sharedRefSlot } from "./bible_view_page.tsx";
 import { VolumeViewData } from "./volume_view_data.ts";
+import { VolumeViewTitle } from "./volume_view_title.tsx";
 import { VolumeViewDataBloc, type VolumeViewServices } from "./volume_view_data_bloc.ts";
 
 /** The view type of Bible, study and e-book views. */
@@ -32,6 +33,9 @@ export class ViewableVolume implements Viewable {
       this.viewDataFromString(context.viewManager.dataWithView(state.uid) ?? ""),
       { ...this._services, sharedBibleRef: () => this._services.sharedBibleRef?.() ?? sharedRefSlot.current },
     );
+
+  /** The view's title bar: the pill of its place and actions over the view's data holder. */
+  readonly floatingTitleBuilder = (context: ViewContext, state: ViewState, size: Size): unknown => createElement(VolumeViewTitle, { context, state, size });
 
   /** The view's page: the chapter pager of its volume. */
   readonly builder = (context: ViewContext, state: ViewState, size: Size): unknown => createElement(BibleViewPage, { context, state, size });

@@ -3,13 +3,14 @@ import { map, of } from "rxjs";
 import { useObservable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Reference, type Bible } from "ovn_core_volume_db";
-import { ActionBar, ActionBarItem } from "ovn_widgets";
+import { ActionBarItem } from "ovn_widgets";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import PauseIcon from "~icons/material-symbols/pause-rounded";
 import SpeakerIcon from "~icons/material-symbols/volume-up-rounded";
 import MenuIcon from "~icons/material-symbols/keyboard-arrow-down-rounded";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { Localization } from "../../common/models/localization.ts";
+import { DraggableActionBar } from "../../common/views/draggable_action_bar.tsx";
 import { AudioDataBloc } from "../audio/index.ts";
 import type { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
 import type { VolumeViewData } from "./volume_view_data.ts";
@@ -132,5 +133,5 @@ export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandI
         },
       }),
   );
-  return <ActionBar items={items} constraints={maxWidth === undefined ? undefined : { maxWidth }} />;
+  return <DraggableActionBar uid={viewUid} items={items} maxWidth={maxWidth} />;
 }

@@ -9,6 +9,7 @@ import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { BlocProvider, MediaQueryRoot } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { DragOverlayBloc } from "../../../common/views/drag_overlay_bloc.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "../volume_view_action_bar.tsx";
 import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
 import { VolumeViewData } from "../volume_view_data.ts";
@@ -38,6 +39,7 @@ describe("a Bible view's bar", () => {
     const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }), { prefs: () => bundled.prefs });
     const sheet = new SheetManagerBloc();
     sheet.collapse();
+    const overlay = new DragOverlayBloc();
     const calls: string[] = [];
     const links: VolumeViewBarLinks = {
       ...volumeViewBarStandIns,
@@ -51,7 +53,11 @@ describe("a Bible view's bar", () => {
         createElement(
           BlocProvider<SheetManagerBloc>,
           { value: sheet },
-          createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement("div", { style: { padding: 16 } }, createElement(VolumeViewActionBar, { viewUid: 1, data, links, maxWidth: width - 32 }))),
+          createElement(
+            BlocProvider<DragOverlayBloc>,
+            { value: overlay },
+            createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement("div", { style: { padding: 16 } }, createElement(VolumeViewActionBar, { viewUid: 1, data, links, maxWidth: width - 32 }))),
+          ),
         ),
       );
     await ui.render(render(dataBloc.data));
