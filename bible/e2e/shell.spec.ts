@@ -1,5 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { OvnServerConfig } from "ovn_core_util";
+import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 
 declare global {
@@ -26,6 +28,21 @@ async function expectNoSeriousViolations(page: Page, disabledRules: string[] = [
   const results = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+/** Waits until the element's route has finished coming in: every box around it opaque and in place. */
+async function settled(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (Number(style.opacity) < 1 || (style.transform !== "none" && style.transform !== "matrix(1, 0, 0, 1, 0, 0)")) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
 }
 
 async function browserBack(page: Page): Promise<void> {
@@ -218,4 +235,74 @@ test.describe("the app menu in Portuguese", () => {
     await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
     await page.screenshot({ path: "test-results/shell-phone-copy-toast-pt.png" });
   });
+});
+
+test.describe("the app menu and the account", () => {
+  let fake: FakeMakerApi;
+  let server: FakeAccountServer;
+  const apiOrigin = new URL(OvnServerConfig.defaultApiBaseUrl).origin;
+
+  test.beforeAll(async () => {
+    fake = await FakeMakerApi.start();
+    server = new FakeAccountServer();
+    fake.use(server);
+  });
+
+  test.afterAll(async () => {
+    await fake.close();
+  });
+
+  for (const size of sizes) {
+    test.describe(`at ${size.name} size`, () => {
+      test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+      test("the sign-in shows the app's icon and name; signed in, the menu's header opens the account", async ({ page }) => {
+        test.setTimeout(120_000);
+        const email = `menu-${size.name}-${process.pid}@example.com`;
+        server.addAccount({ email, password: "psalm23" });
+        await page.route(
+          (url) => url.origin === apiOrigin,
+          async (route) => {
+            const url = new URL(route.request().url());
+            try {
+              await route.fulfill({ response: await route.fetch({ url: fake.info.apiBaseUrl + url.pathname + url.search }) });
+            } catch (error) {
+              if (!page.isClosed()) throw error;
+            }
+          },
+        );
+        await openApp(page);
+        const mainMenu = page.getByRole("button", { name: "main menu" }).first();
+        await mainMenu.tap();
+        await page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }).tap();
+
+        const heading = page.getByRole("heading", { name: /Save your progress/ });
+        await expect(heading).toBeVisible();
+        await expect(page.getByText("Zelvia Bible", { exact: true })).toBeVisible();
+        expect(await page.locator('img[src$="icons/icon.svg"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+        await settled(heading);
+        await page.screenshot({ path: `test-results/shell-${size.name}-sign-in.png` });
+
+        await page.getByRole("button", { name: "Sign in with email" }).tap();
+        await page.getByRole("textbox", { name: "Email" }).fill(email);
+        await page.getByLabel("Password", { exact: true }).fill("psalm23");
+        await page.getByRole("button", { name: "Continue" }).tap();
+        const newsletter = page.getByRole("alertdialog").filter({ hasText: "Stay informed" });
+        await newsletter.getByRole("button", { name: "Not now" }).tap();
+        await expect(heading).toHaveCount(0);
+        // The newsletter service still gets the name it knows the app by.
+        await expect.poll(() => server.optIns.filter((entry) => entry.email === email)).toEqual([{ email, app: "ZelviaBible", optIn: false }]);
+
+        await mainMenu.tap();
+        const menu = page.getByRole("menu");
+        await expect(menu.getByText(email)).toBeVisible();
+        await expect(menu.getByRole("menuitem", { name: "Sign In" })).toHaveCount(0);
+        await settled(menu.getByText(email));
+        await page.screenshot({ path: `test-results/shell-${size.name}-menu-signed-in.png` });
+        await menu.getByRole("menuitem", { name: "Account" }).tap();
+        await expect(menu).toHaveCount(0);
+        await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+        await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+      });
+    });
+  }
 });

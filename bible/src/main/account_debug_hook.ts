@@ -1,6 +1,5 @@
 import type { UserAccount } from "ovn_user_account";
-import { showAccountScreen } from "ovn_user_account/screens";
-import { appName } from "../common/models/app_values.ts";
+import { showSignInDialog } from "../common/widgets/show_sign_in_dialog.tsx";
 import { rootScreen } from "./app_account_dialogs.tsx";
 
 declare module "./debug_hook.ts" {
@@ -17,7 +16,7 @@ export function installAccountDebugHook(account: UserAccount): void {
   debug.openAccount = () => {
     const screen = rootScreen.current;
     if (screen === undefined) return false;
-    void showAccountScreen(account, appName, screen);
+    void showSignInDialog(screen, account);
     return true;
   };
 }

@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
 import { appName } from "../common/models/app_values.ts";
+import { appSignInMark } from "../common/widgets/show_sign_in_dialog.tsx";
 
 function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
   const context = useBuildContext();
@@ -68,6 +69,6 @@ export function appAccountDialogs(screen: () => BuildContext | undefined, accoun
     closeModalSheets() {
       screen()?.rootNavigator?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
     },
-    showSignInDialog: async () => showSignInDlg(account(), appName, await context()),
+    showSignInDialog: async () => showSignInDlg(account(), appName, await context(), appSignInMark),
   };
 }

@@ -14,6 +14,7 @@ import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { showSignInDialog } from "../../common/widgets/show_sign_in_dialog.tsx";
 import { useAppMenuServices } from "./app_menu_services.tsx";
+import { AccountMenuHeader } from "./account_menu_header.tsx";
 import { appVersionText } from "./app_version.ts";
 
 /** The menu's width. */
@@ -21,7 +22,10 @@ export const appMenuWidth = 125;
 
 const icon = (Icon: (props: { "aria-hidden": boolean }) => ReactNode): ReactNode => <Icon aria-hidden />;
 
-/** The app menu: sign in, settings, sharing the app, the ads explanation, the maker's site and the app version. */
+/**
+ * The app menu: the signed-in user's header, sign in, settings, sharing the app, the ads explanation, the maker's
+ * site and the app version.
+ */
 export async function showAppBarMoreMenu(context: BuildContext): Promise<void> {
   OvnEvent.logAccountMenu();
   await showOvnModalPopupMenu(context, (inner) => [<AppMenuRows key="rows" context={inner} />], appMenuWidth, {
@@ -42,6 +46,9 @@ function AppMenuRows({ context }: { context: BuildContext }) {
     action();
   };
   const rows: ReactNode[] = [];
+  // A user the server knows gets the header, whose picture opens the account (sync, sign-out).
+  const settings = userAccount.currentSettings;
+  if (settings.userId !== 0) rows.push(<AccountMenuHeader email={settings.email} onOpenAccount={closing(() => void showSignInDialog(context, userAccount))} />);
   if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, userAccount))));
   rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), undefined));
   rows.push(

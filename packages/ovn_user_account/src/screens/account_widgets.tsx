@@ -93,8 +93,11 @@ function OrvaneMark({ tint }: { tint: string }) {
   );
 }
 
-/** The logo, the invitation and what an account keeps, shared by the entry screen and the e-mail form. */
-export function AccountHeader({ appLogo, brightness, headingId }: { appLogo?: string; brightness: "light" | "dark"; headingId?: string }) {
+/**
+ * The logo, the invitation and what an account keeps, shared by the entry screen and the e-mail form. The app's
+ * logo keeps its own colours, with the app's name beside it when given.
+ */
+export function AccountHeader({ appLogo, appTitle, brightness, headingId }: { appLogo?: string; appTitle?: string; brightness: "light" | "dark"; headingId?: string }) {
   const color = brightness === "dark" ? "#fff" : "rgba(0, 0, 0, 0.87)";
   const [first, second] = accountText("Save your progress.\nKeep what you create.").split("\n");
   return (
@@ -102,7 +105,10 @@ export function AccountHeader({ appLogo, brightness, headingId }: { appLogo?: st
       {appLogo === undefined ? (
         <OrvaneMark tint={brightness === "dark" ? "#fff" : "#1a5fb4"} />
       ) : (
-        <img src={appLogo} alt="" height={20} style={{ display: "block", filter: brightness === "dark" ? "brightness(0) invert(1)" : undefined }} />
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <img src={appLogo} alt="" height={24} style={{ display: "block", borderRadius: 5 }} />
+          {appTitle !== undefined && <span style={{ fontSize: 18, fontWeight: 700 }}>{appTitle}</span>}
+        </div>
       )}
       <h1 id={headingId} style={{ margin: "16px 0", fontSize: 32, fontWeight: 700, letterSpacing: -1, lineHeight: 1.2 }}>
         {first}

@@ -106,12 +106,14 @@ export interface EmailEntryViewProps {
   readonly account: UserAccount;
   readonly appName: string;
   readonly appLogo?: string;
+  /** The app's name as its screens show it, beside the logo. */
+  readonly appTitle?: string;
   /** Called once the user is signed in. */
   readonly onDone: () => void;
 }
 
 /** The e-mail form: signs in, or registers an address the server does not know, with one pair of fields. */
-export function EmailEntryView({ account, appName, appLogo, onDone }: EmailEntryViewProps) {
+export function EmailEntryView({ account, appName, appLogo, appTitle, onDone }: EmailEntryViewProps) {
   const context = useBuildContext();
   const brightness = useThemeBrightness();
   const [email, setEmail] = useState("");
@@ -150,7 +152,7 @@ export function EmailEntryView({ account, appName, appLogo, onDone }: EmailEntry
       }}
       style={{ display: "flex", flexDirection: "column", padding: "0 25px 20px" }}
     >
-      <AccountHeader appLogo={appLogo} brightness={brightness} />
+      <AccountHeader appLogo={appLogo} appTitle={appTitle} brightness={brightness} />
       <div style={{ height: 20 }} />
       <p style={{ margin: 0, fontSize: 14, color: secondaryTextColor(brightness) }}>
         {accountText("If a Orvane account with the given email does not exist, a new account will be created.")}

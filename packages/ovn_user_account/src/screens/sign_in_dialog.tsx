@@ -34,6 +34,8 @@ export type AccountOpenerContext = Pick<BuildContext, "rootNavigator" | "media">
 export interface SignInDlgOptions {
   /** The app's logo (an image address); the account package's mark when absent. */
   readonly appLogo?: string;
+  /** The app's name as its screens show it, beside the logo; the `appName` the maker's servers get may differ. */
+  readonly appTitle?: string;
   readonly bonusMessage?: ReactNode;
   readonly onBonusMessageTap?: () => void;
 }
@@ -108,7 +110,7 @@ function SignInDialogFrame(props: { account: UserAccount; appName: string } & Si
 }
 
 /** The dialog's two pages: the entry screen first, the e-mail form in its place. */
-export function SignInDialogBody({ account, appName, appLogo, bonusMessage, onBonusMessageTap }: { account: UserAccount; appName: string } & SignInDlgOptions) {
+export function SignInDialogBody({ account, appName, appLogo, appTitle, bonusMessage, onBonusMessageTap }: { account: UserAccount; appName: string } & SignInDlgOptions) {
   const context = useBuildContext();
   const [page, setPage] = useState<"create" | "email">("create");
   const close = () => maybePopIfSafe(context, { rootNavigator: true });
@@ -128,14 +130,14 @@ export function SignInDialogBody({ account, appName, appLogo, bonusMessage, onBo
             </AccountIconButton>
           }
         />
-        <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={done} />
+        <EmailEntryView account={account} appName={appName} appLogo={appLogo} appTitle={appTitle} onDone={done} />
       </>
     );
   }
   return (
     <>
       <OrvaneAccountAppBar onClose={close} />
-      <CreateAccountScreen account={account} appName={appName} appLogo={appLogo} bonusMessage={bonusMessage} onBonusMessageTap={onBonusMessageTap} onEmail={() => setPage("email")} />
+      <CreateAccountScreen account={account} appName={appName} appLogo={appLogo} appTitle={appTitle} bonusMessage={bonusMessage} onBonusMessageTap={onBonusMessageTap} onEmail={() => setPage("email")} />
     </>
   );
 }
@@ -145,6 +147,7 @@ export function CreateAccountScreen({
   account,
   appName,
   appLogo,
+  appTitle,
   bonusMessage,
   onBonusMessageTap,
   onEmail,
@@ -157,13 +160,13 @@ export function CreateAccountScreen({
       onEmail();
       return;
     }
-    const signedIn = await navigatorPush<boolean>(context, () => <EmailEntryScreen account={account} appName={appName} appLogo={appLogo} />);
+    const signedIn = await navigatorPush<boolean>(context, () => <EmailEntryScreen account={account} appName={appName} appLogo={appLogo} appTitle={appTitle} />);
     if (signedIn === true) closeOwnRoute(context);
   };
   return (
     <div>
       <div style={{ padding: "15px 25px 40px" }}>
-        <AccountHeader appLogo={appLogo} brightness={brightness} />
+        <AccountHeader appLogo={appLogo} appTitle={appTitle} brightness={brightness} />
         {bonusMessage !== undefined && bonusMessage !== null && (
           <>
             <div style={{ height: 20 }} />
@@ -193,7 +196,7 @@ export function CreateAccountScreen({
 }
 
 /** The e-mail form as its own page above the entry page; closes with true once signed in. */
-function EmailEntryScreen({ account, appName, appLogo }: { account: UserAccount; appName: string; appLogo?: string }) {
+function EmailEntryScreen({ account, appName, appLogo, appTitle }: { account: UserAccount; appName: string; appLogo?: string; appTitle?: string }) {
   const context = useBuildContext();
   return (
     <AccountPage
@@ -208,7 +211,7 @@ function EmailEntryScreen({ account, appName, appLogo }: { account: UserAccount;
         />
       }
     >
-      <EmailEntryView account={account} appName={appName} appLogo={appLogo} onDone={() => closeOwnRoute(context, true)} />
+      <EmailEntryView account={account} appName={appName} appLogo={appLogo} appTitle={appTitle} onDone={() => closeOwnRoute(context, true)} />
     </AccountPage>
   );
 }
