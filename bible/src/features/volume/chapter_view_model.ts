@@ -45,6 +45,16 @@ export interface ChapterViewModelInit {
 }
 
 export const iconFontFamily = "Ovn Icons";
+
+/**
+ * The icon font, then the run's own font: verse numbers are set in the icon font, which has no digits, so the
+ * digits come from the reader's font rather than the browser's default.
+ */
+export function iconFontBefore(fontFamily: string | undefined): string {
+  const own = fontFamily?.trim() ?? "";
+  if (own === "") return iconFontFamily;
+  return own.includes(iconFontFamily) ? own : `"${iconFontFamily}", ${own}`;
+}
 export const footnoteGlyph = "\u2060\uE900";
 export const verseNoteMarkerGlyph = "\uE819";
 export const addedVerseNoteGlyph = "\uE819\u00A0";
@@ -243,7 +253,7 @@ export class ChapterViewModel implements OvnHtmlBuilder {
       if (next === " " || next === ":" || (next >= "0" && next <= "9")) return undefined;
     }
     if (!this.showVerseNumbers) return null;
-    return tagged(OvnExtOnString.superscripted(text), style.copyWith({ fontFamily: iconFontFamily, height: 1 }), tag);
+    return tagged(OvnExtOnString.superscripted(text), style.copyWith({ fontFamily: iconFontBefore(style.fontFamily), height: 1 }), tag);
   }
 
   #addNoteGlyphs(spans: OvnHtmlInlineSpan[], style: TextStyle, tag: ChapterTag): void {

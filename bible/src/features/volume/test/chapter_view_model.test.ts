@@ -246,6 +246,16 @@ describe("glyphs, verse numbers and cross-references", () => {
   });
 
   it.each([
+    [undefined, "Ovn Icons"],
+    ["Georgia, serif", '"Ovn Icons", Georgia, serif'],
+    ['"Ovn Icons", Georgia', '"Ovn Icons", Georgia'],
+  ])("sets a verse number in the icon font, then the run's font %j", (fontFamily, expected) => {
+    const style = fontFamily === undefined ? base : base.copyWith({ fontFamily });
+    const span = model({}).spanWithText("16", style, tag({ isInVerse: false }));
+    expect(pieces(span).map((p) => p.fontFamily)).toEqual([expected]);
+  });
+
+  it.each([
     [true, [{ text: " (", word: 0 }, { text: "John 3:16)", word: 0, underline: true }]],
     [false, [{ text: " (John 3:16)", word: 0 }]],
   ])("underlines a cross-reference after its leading space and bracket (setting on: %s)", (underlineCrossReferences, expected) => {
