@@ -298,6 +298,7 @@ test.describe("the app menu and the account", () => {
         await expect(menu.getByRole("menuitem", { name: "Sign In" })).toHaveCount(0);
         await settled(menu.getByText(email));
         await page.screenshot({ path: `test-results/shell-${size.name}-menu-signed-in.png` });
+        await expectNoSeriousViolations(page);
         await menu.getByRole("menuitem", { name: "Account" }).tap();
         await expect(menu).toHaveCount(0);
         await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
