@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
-import { closeAllOvnModals, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
+import { closeAllOvnModals, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
 import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext } from "ui_toolkit";
 import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
@@ -32,6 +32,7 @@ export function AppStateHolders({ services, tabManager, children }: { services: 
         <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
         <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
         <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
+        <BlocProvider key="autoScroll" token={OvnAutoScrollBloc} create={() => new OvnAutoScrollBloc({ prefs })} />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
         <BlocProvider key="tabs" value={tabManager} />,
         <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
