@@ -49,7 +49,6 @@ export function StudyCallout(props: {
       <span
         style={{
           fontSize: 16 * props.contentScale,
-          fontFamily: "inherit, Roboto, 'Noto Sans'",
           display: "-webkit-box",
           WebkitLineClamp: 3,
           WebkitBoxOrient: "vertical",

@@ -24,11 +24,13 @@ import { AudioDataBloc } from "../audio/index.ts";
 import { contentScaleFactor } from "../../common/models/content_settings.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { ChapterBuildHelper, type ChapterNumber } from "./chapter_build_helper.ts";
+import { ChapterCallouts } from "./chapter_callouts.tsx";
 import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
 import { ChapterSelection } from "./chapter_selection.ts";
 import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
 import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "./chapter_view_model.ts";
+import { readerLinkStandIns } from "./reader_links.tsx";
 import { verseNotesPageHtml } from "./verse_notes_page.ts";
 import { catalogue, VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
@@ -149,6 +151,8 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const flags = own.flags;
   const latest = useRef(props);
   latest.current = props;
+  const latestLook = useRef({ dark, scale });
+  latestLook.current = { dark, scale };
   const [, setRevision] = useState(0);
   const [hasBuilt, setHasBuilt] = useState(false);
   const [showWholeChapter, setShowWholeChapter] = useState(false);
@@ -192,6 +196,21 @@ export function ChapterHtml(props: ChapterHtmlProps) {
           showTranslationFootnotes: settingOn(services.prefsBloc?.state ?? null, "showTranslationNotes"),
         }),
         theme: () => ({ isDark: dark, primaryColor: dark ? 0xff8fcdff : 0xff00658f }),
+        callouts: new ChapterCallouts({
+          volumeId: ref.volume,
+          volumeIdForHtml,
+          book: ref.book,
+          chapter: ref.chapter,
+          htmlFragment: state.htmlFragment,
+          links: services.readerLinks ?? readerLinkStandIns(),
+          callouts: () => latest.current.chapterState.callouts,
+          resources: () => latest.current.chapterState.resources,
+          expandInline: () => settingOn(services.prefsBloc?.state ?? null, "showCallouts"),
+          bible: () => context.tryFind(VolumeViewDataBloc)?.data.bibleBeingViewed ?? null,
+          volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
+          isDark: () => latestLook.current.dark,
+          contentScale: () => latestLook.current.scale,
+        }),
       }),
   );
   viewModel.showVerseNumbers = state.showVerseNumbers;

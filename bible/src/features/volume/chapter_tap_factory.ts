@@ -23,14 +23,19 @@ export interface ChapterTapDependencies {
 
 const tapHelpKey = "showTapHelp";
 
+/** The reader's links of a chapter: the stand-ins, with the Bible being viewed (else the shared Bible) as current. */
+export function chapterReaderLinks(volumes: VolumesRepository, prefs: Prefs): ReaderLinks {
+  return {
+    ...readerLinkStandIns(),
+    currentBible: (context) => context.tryFind(VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
+  };
+}
+
 /** Makes the tap handler of every rendered chapter, over the app's settings, catalogue and the reader's links. */
 export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): ChapterTapHandlerFactory {
   const { prefs, prefsBloc, volumes } = dependencies;
   const setting = (id: number): boolean => (prefsBloc?.state.items.get(id)?.intValue ?? 1) === 1;
-  const links: ReaderLinks = dependencies.links ?? {
-    ...readerLinkStandIns(),
-    currentBible: (context) => context.tryFind(VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
-  };
+  const links = dependencies.links ?? chapterReaderLinks(volumes, prefs);
   return (init) => {
     let lastContext: BuildContext | null = null;
     const handler = new ChapterTapHandler({

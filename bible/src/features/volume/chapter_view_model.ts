@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { ResourceType, type Resource } from "ovn_core_volume_db";
-import type { OvnHtmlBuilder, OvnHtmlComponentContext, OvnHtmlInlineSpan, OvnHtmlTextSpan } from "ovn_html";
+import type { OvnHtmlBuilder, OvnHtmlComponentContext, OvnHtmlInlineSpan, OvnHtmlTextSpan, OvnHtmlWidgetFunction } from "ovn_html";
 import { TextDecoration, TextStyle, type ArgbColor } from "ovn_html/model";
 import { ChapterHighlights, HighlightType, type ChapterVerseNotes, type Highlight } from "ovn_user_account";
 import { highlightColorWith, textColorWith } from "ovn_widgets";
@@ -42,6 +42,14 @@ export interface ChapterViewModelInit {
   readonly showVerseNumbers: boolean;
   readonly settings: () => ChapterSpanSettings;
   readonly theme: () => ChapterSpanTheme;
+  /** What stands between the paragraphs (study callouts, resource cards); none shows only the text. */
+  readonly callouts?: ChapterItemHook;
+}
+
+/** The item hook of a chapter's callouts, made ready before each build. */
+export interface ChapterItemHook {
+  prepareForBuild(): void;
+  readonly widgetWithItem: OvnHtmlWidgetFunction;
 }
 
 export const iconFontFamily = "Ovn Icons";
@@ -121,12 +129,13 @@ export class ChapterViewModel implements OvnHtmlBuilder {
     this.htmlFragment = init.htmlFragment;
     this.showVerseNumbers = init.showVerseNumbers;
     this.#isBible = isBibleId(init.volumeIdForHtml);
+    this.widgetWithItem = init.callouts?.widgetWithItem ?? null;
   }
 
   readonly spanWithText = (text: string, style: TextStyle, tag: unknown): OvnHtmlInlineSpan | null =>
     this.#spanWithText(text, style, tag);
 
-  readonly widgetWithItem = null;
+  readonly widgetWithItem: OvnHtmlWidgetFunction | null;
 
   prepareForBuild(_context: OvnHtmlComponentContext): void {
     const theme = this.#init.theme();
@@ -137,6 +146,7 @@ export class ChapterViewModel implements OvnHtmlBuilder {
     this.#lastVerseNoteVerse = 0;
     this.#lastStudyNoteVerse = 0;
     this.#lastNoteSection = -1;
+    this.#init.callouts?.prepareForBuild();
     this.#lastFootnoteKey = "";
     this.#lastXrefHref = "";
     this.#glyphStyle = null;

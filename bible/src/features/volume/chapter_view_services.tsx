@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import type { Bible } from "ovn_core_volume_db";
+import type { Bible, Volume } from "ovn_core_volume_db";
 import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
@@ -10,7 +10,8 @@ import { useAppServices } from "../../common/services/app_services.tsx";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "./chapter_html_bloc.ts";
 import type { ChapterSelection } from "./chapter_selection.ts";
-import { chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
+import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
+import type { ReaderLinks } from "./reader_links.tsx";
 
 /** A point in the page's global coordinates, as a tap reports it. */
 export interface ChapterTapPoint {
@@ -59,6 +60,10 @@ export interface ChapterViewServices {
   readonly loadBookNamesForBible?: (bible: Bible) => Promise<Bible>;
   /** Loads the linked style sheets of chapter pages; the engine's own loader when absent. */
   readonly textFromUrl?: (url: string) => Promise<string | null>;
+  /** What the chapter's links and callouts open elsewhere in the app; stand-ins when absent. */
+  readonly readerLinks?: ReaderLinks;
+  /** The catalogue's volume of an id, for the callouts' links; none finds no volume. */
+  readonly volumeWithId?: (id: number) => Volume | null;
   /** Runs the Explain action of the verse selection sheet on the current selection (the margin button). */
   readonly explainSelection?: (selection: unknown) => void;
 }
@@ -87,19 +92,21 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
   const app = useAppServices();
   // The online state, once the app provides its holder above the reader.
   const connectivity = tryFindBloc(useBuildContext(), ConnectivityBloc) ?? null;
-  const services = useMemo<ChapterViewServices>(
-    () => ({
+  const services = useMemo<ChapterViewServices>(() => {
+    const readerLinks = chapterReaderLinks(app.volumes, app.prefs);
+    return {
       prefs: app.prefs,
       prefsBloc: app.prefsBloc,
       contentSettingsBloc: app.contentSettingsBloc,
       account: app.userAccount,
       connectivity: null,
-      createTapHandler: chapterTapHandlerFactory({ prefs: app.prefs, prefsBloc: app.prefsBloc, volumes: app.volumes }),
+      createTapHandler: chapterTapHandlerFactory({ prefs: app.prefs, prefsBloc: app.prefsBloc, volumes: app.volumes, links: readerLinks }),
+      readerLinks,
+      volumeWithId: (id) => app.volumes.volumeWithId(id),
       loadBookNamesForBible:
         app.volumes instanceof OvnVolumesRepository ? (bible: Bible) => (app.volumes as OvnVolumesRepository).loadBookNamesForBible(bible) : undefined,
-    }),
-    [app, connectivity],
-  );
+    };
+  }, [app, connectivity]);
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }
 

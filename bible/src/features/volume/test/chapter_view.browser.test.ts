@@ -5,7 +5,8 @@ import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { BookChapterVerse, Reference } from "ovn_core_volume_db";
+import { ErrorOrValue } from "ovn_core_util";
+import { BookChapterVerse, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { AppLifecycle, ConnectivityBloc, ConnectivityInfo } from "ovn_widgets";
 import { HtmlAudioPlayer } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
@@ -13,14 +14,14 @@ import { ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings, contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
-import type { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
+import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import { ChapterUtils } from "../chapter_utils.ts";
 import type { ChapterViewServices } from "../chapter_view_services.tsx";
 import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
 import { VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
-import { chapterHtmlBloc, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
+import { chapterHtmlBloc, chapterHtmlInit, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -286,6 +287,26 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await expect.poll(() => loads.includes(true)).toBe(true);
     subscription.unsubscribe();
     await expect.poll(() => remote.element().querySelector("[role=alert]")).not.toBeNull();
+  });
+
+  it("shows the chapter's study callout in front of the first block past its verse", async () => {
+    const callouts = new Map([[16, new Map([[1017, new ResourceIntro(7, ResourceType.studyNote, "God so loved the world: the widest love.")]])]]);
+    const htmlBloc = new ChapterHtmlBloc(
+      { ...chapterHtmlInit(9, 43, 3), calloutVolumeId: 1017 },
+      { chapterCallouts: (book, chapter) => Promise.resolve(book === 43 && chapter === 3 ? ErrorOrValue.ofValue(callouts) : ErrorOrValue.ofError("none")) },
+    );
+    const v = { ...view(1, 9, 43, 3, 1), htmlBloc };
+    blocs.push(htmlBloc);
+    await show(v);
+    await expect.poll(() => v.element().querySelector(".ovn-study-callout")).not.toBeNull();
+    const button = v.element().querySelector<HTMLElement>(".ovn-study-callout")!;
+    expect(button.textContent).toBe("God so loved the world: the widest love.");
+    // It stands in front of the first block that starts past its verse.
+    const top = button.getBoundingClientRect().top - host(v)()!.getBoundingClientRect().top;
+    expect(top).toBeGreaterThan(ChapterUtils.verseRect(16, host(v))!.top);
+    expect(top).toBeLessThan(ChapterUtils.verseRect(17, host(v))!.top);
+    button.scrollIntoView({ block: "center" });
+    await page.screenshot({ path: `__screenshots__/h13/callout-${size.name}.png` });
   });
 
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {

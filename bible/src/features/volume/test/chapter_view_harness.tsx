@@ -6,7 +6,7 @@ import type { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
 import type { AudioDataBloc } from "../../audio/index.ts";
 import { IsShowingWholeChapterNotification } from "../chapter_html.tsx";
-import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
+import { ChapterHtmlBloc, type ChapterHtmlBlocInit } from "../chapter_html_bloc.ts";
 import { ChapterView } from "../chapter_view.tsx";
 import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
 import type { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
@@ -21,7 +21,12 @@ export interface HarnessView {
 
 /** The chapter state holder of a page at a verse (of the whole chapter, or only of verses up to `endVerse`). */
 export function chapterHtmlBloc(volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBloc {
-  return new ChapterHtmlBloc({
+  return new ChapterHtmlBloc(chapterHtmlInit(volume, book, chapter, verse, endVerse));
+}
+
+/** What a chapter state holder of a page at a verse starts from, without callouts. */
+export function chapterHtmlInit(volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBlocInit {
+  return {
     ref: new Reference({ volume, book, chapter, verse, endVerse: endVerse ?? verse, word: 0, endWord: 9999 }),
     wholeChapter: endVerse === undefined,
     calloutVolumeId: -1,
@@ -32,7 +37,7 @@ export function chapterHtmlBloc(volume: number, book: number, chapter: number, v
     showTranslationNotes: true,
     showVerseNumbers: true,
     showVerseOnOwnLine: false,
-  });
+  };
 }
 
 export function ChapterViewHarness(props: {
