@@ -23,10 +23,12 @@ import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../common/
 import { AudioDataBloc } from "../audio/index.ts";
 import { contentScaleFactor } from "../../common/models/content_settings.ts";
 import { Localization } from "../../common/models/localization.ts";
+import { VolumeExt } from "../../common/models/volume_ext.ts";
 import { ChapterBuildHelper, type ChapterNumber } from "./chapter_build_helper.ts";
 import { ChapterCallouts } from "./chapter_callouts.tsx";
 import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
 import { ChapterSelection } from "./chapter_selection.ts";
+import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
 import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
 import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "./chapter_view_model.ts";
@@ -176,6 +178,17 @@ export function ChapterHtml(props: ChapterHtmlProps) {
         notify: (uid, data, hasSelection) => {
           tryFindBloc(context, ViewManagerBloc)?.notifyOfSelectionsInView(uid, data, context.node, hasSelection);
         },
+        actions: chapterSelectionActions({
+          context: () => context,
+          links: services.readerLinks ?? readerLinkStandIns(),
+          volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
+          associatedBibleOf: (id) => {
+            const volume = services.volumeWithId?.(id) ?? null;
+            return volume === null ? null : VolumeExt.associatedBible(volume, services.prefs);
+          },
+          isDark: () => latestLook.current.dark,
+          contentScale: () => latestLook.current.scale,
+        }),
       }),
   );
   const [viewModel] = useState(

@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import { Reference } from "ovn_core_volume_db";
+import { Reference, type Xref } from "ovn_core_volume_db";
 import { highlightColorOfCode, HighlightMode, type HighlightType } from "ovn_user_account";
 import type { SelectionCmd } from "../../common/blocs/sheet_manager_bloc.ts";
 import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
@@ -67,8 +67,8 @@ export interface ChapterSelectionActions {
   languageOfVolume?(volumeId: number): string | null;
   /** The associated Bible of the catalogue volume; null when the catalogue has no such volume. */
   associatedBibleOf?(volumeId: number): number | null;
-  xrefsWithHref?(bibleId: number, href: string): Promise<readonly Reference[]>;
-  showXrefs?(title: string, references: readonly Reference[], position: PagePoint): void;
+  xrefsWithHref?(bibleId: number, href: string): Promise<readonly Xref[]>;
+  showXrefs?(title: string, xrefs: readonly Xref[], position: PagePoint): void;
   showFootnote?(tag: ChapterTag, position: PagePoint, bibleId: number, book: number, chapter: number): void;
   showStrongsSheet?(numbers: string, title: string, volumeId: number): void;
   /** The UI-language text of a title. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
-import { Reference } from "ovn_core_volume_db";
+import { Reference, Xref } from "ovn_core_volume_db";
 import { HighlightMode, HighlightType } from "ovn_user_account";
 import { SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { ChapterSelection, type ChapterSelectionInit, type ChapterWordSelection, type TaggedTextPiece } from "../chapter_selection.ts";
@@ -259,7 +259,7 @@ describe("menu", () => {
 
   it("shows the cross-references of the link with the text as title, and nothing for an empty answer", async () => {
     const showXrefs = vi.fn();
-    const found = [new Reference({ volume: 51, book: 1, chapter: 1, verse: 1 })];
+    const found = [new Xref(1, 1, 1, null, "In the beginning")];
     const xrefsWithHref = vi.fn((_bible: number, href: string) => Promise.resolve(href === "43_3_16" ? found : []));
     const { chapterSelection, select, words } = selection(51, { actions: { showXrefs, xrefsWithHref, associatedBibleOf: () => 51 } });
     const link = tag({ isInXref: true, href: "43_3_16" });

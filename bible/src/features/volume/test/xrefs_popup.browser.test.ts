@@ -15,6 +15,7 @@ import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
 import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
 import { VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { chapterSelectionActions } from "../chapter_selection_actions.tsx";
 import { footnoteNumberOf, showFootnotePopup, showXrefsPopup } from "../xrefs_popup.tsx";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 
@@ -205,5 +206,40 @@ describe("the footnote popup", () => {
     await showFootnotePopup(s.context, null, mark, { volume: volume ?? (mark.href === "x_a" ? kjv : null), book: 50, chapter: 3 });
     expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
     expect(lines).toContain(line);
+  });
+});
+
+describe("the selection menu's popups", () => {
+  /** The selection menu's actions in the scene, over the bundled KJV. */
+  function menuActions(s: Scene) {
+    return chapterSelectionActions({
+      context: () => s.context,
+      links: s.links(true),
+      volumeWithId: (id) => bundled.repository.volumeWithId(id),
+      associatedBibleOf: (id) => (id === 9 ? kjv : null),
+      isDark: () => false,
+      contentScale: () => 1,
+    });
+  }
+
+  it("finds the verses of a cross-reference link in the chapter's Bible and shows them in the popup", async () => {
+    const s = await scene();
+    const actions = menuActions(s);
+    expect(actions.associatedBibleOf?.(9)).toBe(9);
+    const found = (await actions.xrefsWithHref?.(9, "50/3/16")) ?? [];
+    expect(found.map((xref) => [xref.book, xref.chapter, xref.verse])).toEqual([[50, 3, 16]]);
+    expect(found[0].text).toContain("For God so loved the world");
+    actions.showXrefs?.("Cross-references for “world”", found, { x: 200, y: 300 });
+    await expect.poll(() => entries().length).toBe(1);
+    expect(document.querySelector(".ovn-popup-sheet .ovn-app-bar-title")?.textContent).toBe("Cross-references for “world”");
+  });
+
+  it("shows a footnote mark's own text in the footnote popup, and no Bible for a volume the catalogue lacks", async () => {
+    const s = await scene();
+    const actions = menuActions(s);
+    expect(actions.associatedBibleOf?.(4242)).toBeNull();
+    actions.showFootnote?.(tag("50_3_16_1", "Or <i>only begotten</i>"), { x: 100, y: 200 }, 9, 50, 3);
+    await expect.poll(() => document.querySelector(".ovn-footnote-body")?.textContent).toBe("Or only begotten");
+    expect(document.querySelector(".ovn-popup-sheet .ovn-app-bar-title")?.textContent).toBe("KJV footnote v16");
   });
 });

@@ -1,0 +1,56 @@
+import { dmPrint } from "ovn_core_util";
+import { OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
+import { tryFindBloc, type BuildContext } from "ui_toolkit";
+import { Localization } from "../../common/models/localization.ts";
+import { showDictionarySheet } from "../../common/widgets/dictionary/dictionary_sheet.tsx";
+import { AudioDataBloc } from "../audio/index.ts";
+import type { ChapterSelectionActions } from "./chapter_selection.ts";
+import type { ReaderLinks } from "./reader_links.tsx";
+import { dictionaryXrefShower, showFootnotePopup, showXrefsPopup } from "./xrefs_popup.tsx";
+
+export interface ChapterSelectionActionsInit {
+  /** The chapter's build context at the time of the press. */
+  readonly context: () => BuildContext;
+  readonly links: ReaderLinks;
+  /** The catalogue's volume; null when the catalogue has none. */
+  readonly volumeWithId: (id: number) => Volume | null;
+  /** The Bible that goes with a volume (the volume itself for a Bible); null when there is none. */
+  readonly associatedBibleOf: (id: number) => Bible | null;
+  readonly isDark: () => boolean;
+  readonly contentScale: () => number;
+}
+
+/** What the chapter's text-selection menu opens: the dictionary sheet, the cross-reference and footnote popups. */
+export function chapterSelectionActions(init: ChapterSelectionActionsInit): ChapterSelectionActions {
+  const { links, volumeWithId, associatedBibleOf } = init;
+  return {
+    canDefine: (text) => text.trim() !== "",
+    showDictionary: (text, language) => {
+      const context = init.context();
+      const bible = links.currentBible(context);
+      void showDictionarySheet(context, language, text.trim(), {
+        bible,
+        darkMode: init.isDark(),
+        showXref: dictionaryXrefShower(links, bible),
+        audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
+        textScale: init.contentScale(),
+      });
+    },
+    languageOfVolume: (id) => volumeWithId(id)?.language ?? null,
+    associatedBibleOf: (id) => associatedBibleOf(id)?.id ?? null,
+    xrefsWithHref: async (bibleId, href) => {
+      const bible = associatedBibleOf(bibleId);
+      if (bible === null) return [];
+      const result = await OvnCoreVolumeDbExtOnBible.xrefsWithHrefProperty(bible, href);
+      if (result.error !== null) dmPrint("Cross-references of " + href + " failed: " + String(result.error));
+      return result.value ?? [];
+    },
+    showXrefs: (title, xrefs, position) => {
+      void showXrefsPopup(init.context(), title, xrefs, { links, offset: position, contentScale: init.contentScale() });
+    },
+    showFootnote: (tag, position, bibleId, book, chapter) => {
+      void showFootnotePopup(init.context(), position, tag, { volume: volumeWithId(bibleId), book, chapter, contentScale: init.contentScale() });
+    },
+    localized: (text) => Localization.i18n(text),
+  };
+}
