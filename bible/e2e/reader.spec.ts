@@ -71,6 +71,16 @@ test.describe("the reader on a phone", () => {
     await page.screenshot({ path: "test-results/h6-reader/phone-john1.png" });
     await expectNoSeriousViolations(page);
 
+    // The view's title bar names the chapter and the Bible, and its menu button opens the view's menu.
+    const title = page.locator(".ovn-floating-title");
+    await expect(title.getByRole("toolbar").getByRole("button")).toHaveText(["", "John 1", "WEB", ""]);
+    await title.getByRole("button", { name: "view menu" }).tap();
+    const menu = page.getByRole("dialog", { name: "Menu" });
+    await expect(menu).toBeVisible();
+    await page.screenshot({ path: "test-results/h13-reader/phone-view-menu.png" });
+    await menu.getByRole("button", { name: "Dismiss" }).tap();
+    await expect(menu).toBeHidden();
+
     await swipe(page, 360, 40, 450);
     await expect.poll(async () => (await topVerses(page))[0].text).toContain("Cana");
     await page.screenshot({ path: "test-results/h6-reader/phone-john2.png" });
