@@ -160,6 +160,13 @@ describe("showOvnModalPopupMenu", () => {
     expect(t1.navigator?.routes).toHaveLength(2);
   });
 
+  it("its rows are built with a context that counts as mounted, so a builder that checks it still gives its rows", async () => {
+    const { ui, t1 } = await setup();
+    await ui.step(() => void showOvnModalPopupMenu(t1, (ctx) => (ctx.mounted ? [ovnModalPopupMenuItem(ctx, "★", "Copy", () => popIfSafe(ctx))] : []), 125));
+    await ui.pump(335);
+    expect(document.querySelectorAll(".ovn-menu-item")).toHaveLength(1);
+  });
+
   it("with a text scale of 2 an icon is 40 wide and a row has 12 above and below", async () => {
     const { ui, shell } = await setup(2);
     await ui.step(() => void showOvnModalPopupMenu(shell, (ctx) => [ovnModalPopupMenuItem(ctx, "★", "Copy", () => {})], 125));

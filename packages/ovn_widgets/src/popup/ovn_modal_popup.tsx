@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import {
   CurvedAnimation,
   CustomPopupRoute,
@@ -90,12 +90,13 @@ export interface OvnModalPopupOptions {
 
 /**
  * The context a popup's content is built with: its own navigator and route (so that closing it pops the root
- * navigator, not the opener's), and the opener's holders where the popup's place above the root finds none.
+ * navigator, not the opener's), and the opener's holders where the popup's place above the root finds none. Until
+ * the popup's content is first committed it counts as mounted while its opener is, as a context being built does.
  */
-function popupContext(own: BuildContext, opener: BuildContext): BuildContext {
+function popupContext(own: BuildContext, opener: BuildContext, committed: { readonly current: boolean }): BuildContext {
   return {
     get mounted() {
-      return own.mounted;
+      return committed.current ? own.mounted : opener.mounted;
     },
     node: own.node,
     ancestor: (kind, test) => own.ancestor(kind, test) ?? opener.ancestor(kind, test),
@@ -110,7 +111,11 @@ function popupContext(own: BuildContext, opener: BuildContext): BuildContext {
 
 function PopupBuilderHost({ builder, opener }: { builder: (context: BuildContext) => ReactNode; opener: BuildContext }) {
   const own = useBuildContext();
-  const context = useMemo(() => popupContext(own, opener), [own, opener]);
+  const committed = useRef(false);
+  useLayoutEffect(() => {
+    committed.current = true;
+  }, []);
+  const context = useMemo(() => popupContext(own, opener, committed), [own, opener]);
   return <>{builder(context)}</>;
 }
 
