@@ -283,11 +283,17 @@ export class LocalVolumesIo implements LocalVolumes {
       }
       if (exists && !db.db.isOpenOrOpeningOrClosing) {
         const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
-        await db.open(copied);
+        const fromAssets = !copied && entry.assetFolder !== null;
+        // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
+        // writable connection rolls it back: a read-only one cannot read the file at all until then.
+        const interrupted = fromAssets && (await this.files.databaseExists(`${db.db.path}-journal`));
+        await db.open(copied || interrupted);
         // An asset file whose later indexes were never finished (the app closed first) is opened writable again.
-        if (!copied && entry.assetFolder !== null && (await this.lacksIndexes(db, indexes.later))) {
-          await db.close();
-          await db.open(true);
+        if (fromAssets && (await this.lacksIndexes(db, indexes.later))) {
+          if (!interrupted) {
+            await db.close();
+            await db.open(true);
+          }
           entry.laterIndexes = indexes.later;
         }
         if (copied) {

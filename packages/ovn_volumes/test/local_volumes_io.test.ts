@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OvnVolumesError } from "ovn_core_volume_db";
@@ -433,6 +434,29 @@ describe("volumes from the assets", () => {
     expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     await restarted.io.search(12, "beginning", false, false);
     expect(await indexNames(restarted)).toEqual(allIndexes);
+  });
+
+  it("reads an asset volume whose index build the app left half done, rolling its journal back", async () => {
+    const r = await withAsset("assets/zelviaBible", false);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const unpacked = readFileSync(join(r.folder, "12.sqlite"));
+    await r.io.deleteVolume(12);
+    r.dispose();
+    const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    // The file and its journal as a write left them when the page closed: changed pages already in the file.
+    const crashed = join(restarted.root, "crashed");
+    mkdirSync(crashed);
+    writeFileSync(join(crashed, "12.sqlite"), unpacked);
+    const writer = new Database(join(crashed, "12.sqlite"));
+    writer.pragma("cache_size = 1");
+    writer.exec("BEGIN; CREATE TABLE pad (x); INSERT INTO pad WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT randomblob(900) FROM n;");
+    copyFileSync(join(crashed, "12.sqlite"), join(restarted.folder, "12.sqlite"));
+    copyFileSync(join(crashed, "12.sqlite-journal"), join(restarted.folder, "12.sqlite-journal"));
+    writer.exec("ROLLBACK");
+    writer.close();
+    expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const db = restarted.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
+    expect((await db?.query("SELECT name FROM sqlite_master WHERE name = 'pad'"))?.rows).toEqual([]);
   });
 
   it.each([
