@@ -91,10 +91,11 @@ test.describe("the reader on a phone", () => {
         .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
       return scroller === undefined ? 0 : scroller.scrollHeight - scroller.clientHeight;
     });
-    // Half-way through the chapter's scroll range.
+    // Half-way through the chapter's scroll range. The position is written when the scrolling stops, which the
+    // view logs.
+    const written = page.waitForEvent("console", (message) => message.text().startsWith("View with volume 51 scrolled to verse"));
     await wheel(page, 0, Math.round(height / 2));
-    // The position is written when the scrolling stops.
-    await page.waitForTimeout(1500);
+    await written;
     const before = (await topVerses(page))[0];
     expect(before.verse).toBeGreaterThan(5);
     // The app is left and opened again: a plain reload can start the new page's SQLite worker while the old one
