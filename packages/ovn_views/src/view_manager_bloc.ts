@@ -94,17 +94,16 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
     private readonly _prefs: Prefs,
     readonly registry: ViewManager = ViewManager.shared,
   ) {
-    super(ViewManagerBloc.initialState(_prefs));
+    super(ViewManagerBloc.initialState(_prefs, registry));
   }
 
   /**
-   * The stored arrangement, keeping only views of registered types whose stored data their type can read, with a
+   * The stored arrangement, keeping only views of the registry's types whose stored data their type can read, with a
    * stale maximized uid cleared; the default state when nothing usable is stored.
    */
-  static initialState(prefs: Prefs): ViewManagerState {
+  static initialState(prefs: Prefs, registry: ViewManager = ViewManager.shared): ViewManagerState {
     const stored = ViewManagerState.fromJson(parseJsonSync(readString(prefs, viewManagerStateKey)));
     if (stored === null) return ViewManager.defaultState;
-    const registry = ViewManager.shared;
     const types = new Set(registry.types);
     const kept = stored.views.filter(
       (view) => types.has(view.type) && registry.viewDataFromString(readString(prefs, viewDataKey(view.uid)) ?? "", view) !== null,

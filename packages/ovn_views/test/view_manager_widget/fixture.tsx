@@ -40,10 +40,11 @@ export function listViewable(type: string): Viewable {
 /** A holder over empty in-memory settings, with the list type registered as the default. */
 export async function makeBloc(): Promise<ViewManagerBloc> {
   ViewManager.defaultViewType = "List";
-  ViewManager.shared.register(listViewable("List"));
+  const registry = new ViewManager();
+  registry.register(listViewable("List"));
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
-  return new ViewManagerBloc(prefs);
+  return new ViewManagerBloc(prefs, registry);
 }
 
 type StackProps = Partial<Omit<ViewManagerWidgetProps, "state">> & { readonly topInset?: number };

@@ -1,6 +1,15 @@
 import { useBloc } from "ovn_bloc";
 import { Prefs } from "ovn_util";
-import { ViewData, ViewManager, ViewManagerBloc, ViewManagerState, ViewManagerWidget, ViewState } from "ovn_views";
+import {
+  DefaultViewNavigator,
+  ViewData,
+  ViewManager,
+  ViewManagerBloc,
+  ViewManagerState,
+  ViewManagerWidget,
+  ViewState,
+  type ViewNavigatorBuilder,
+} from "ovn_views";
 import { ActionBarItem } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
 import { BlocProvider, MediaQuery, MultiBlocProvider, Theme, readMediaQueryData, useBuildContext } from "ui_toolkit";
@@ -21,7 +30,8 @@ function Page({ uid }: { uid: number }) {
 /** Two or more views of a small type whose page starts with a draggable action bar. */
 export async function dragWorld(n: number): Promise<{ bloc: ViewManagerBloc; overlay: DragOverlayBloc }> {
   ViewManager.defaultViewType = "Drag";
-  ViewManager.shared.register({
+  const registry = new ViewManager();
+  registry.register({
     type: "Drag",
     viewDataFromString: () => new ViewData(),
     dataForNewView: () => Promise.resolve(new ViewData()),
@@ -31,7 +41,7 @@ export async function dragWorld(n: number): Promise<{ bloc: ViewManagerBloc; ove
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
   Prefs.shared = prefs;
-  const bloc = new ViewManagerBloc(prefs);
+  const bloc = new ViewManagerBloc(prefs, registry);
   bloc.emit(new ViewManagerState({ views: Array.from({ length: n }, (_, i) => new ViewState({ uid: i + 1, type: "Drag" })), nextUid: n + 1 }));
   return { bloc, overlay: new DragOverlayBloc() };
 }
@@ -56,7 +66,6 @@ function Follow({ bloc }: { bloc: ViewManagerBloc }) {
   );
 }
 
-import { DefaultViewNavigator, type ViewNavigatorBuilder } from "ovn_views";
 function DefaultNavigatorOf({ generate }: { generate: Parameters<ViewNavigatorBuilder>[0] }) {
   return <DefaultViewNavigator onGenerateRoute={generate} />;
 }
