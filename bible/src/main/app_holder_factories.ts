@@ -1,10 +1,14 @@
+import { OvnServerConfig } from "ovn_core_util";
 import type { VolumesRepository } from "ovn_core_volume_db";
 import { DevosDb } from "ovn_devos_db";
 import type { Prefs } from "ovn_util";
 import { OvnVolumesRepository } from "ovn_volumes";
-import { AppLifecycle } from "ovn_widgets";
-import { BrowserFileCache } from "platform";
+import { BrowserVolumeFiles } from "ovn_volumes/web";
+import { AppLifecycle, browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, publicResolverProbeUrls } from "ovn_widgets";
+import { BrowserFileCache, FetchBackgroundDownloader, IdbDownloadTaskStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
+import { DownloadsBloc, type DownloadsCatalogue } from "../features/library/index.ts";
+import { rootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
 import { appPushMessaging } from "./push.ts";
 import { rootNavigatorKey } from "./root_navigator.tsx";
@@ -45,4 +49,41 @@ export function createFcmBloc(prefs: Prefs): FcmBloc {
     canFetchToken: rootOnline,
     handlers: [],
   });
+}
+
+/**
+ * The app's online state: the browser's network reports, each checked by asking the public resolvers and then the
+ * maker's API whether they answer. Its first check starts as it is made.
+ */
+export function createConnectivityBloc(): ConnectivityBloc {
+  const bloc = new ConnectivityBloc({
+    source: browserConnectivitySource(),
+    probe: new HttpReachabilityProbe({ addresses: publicResolverProbeUrls, apiUrl: OvnServerConfig.shared.apiUrl("/") }),
+    lifecycle: AppLifecycle.shared,
+  });
+  void bloc.checkConnectivity();
+  return bloc;
+}
+
+/** The downloads holder: volumes fetched while the app runs, their task records kept in IndexedDB across starts. */
+export function createDownloadsBloc(volumes: VolumesRepository): DownloadsBloc {
+  return DownloadsBloc.create({
+    downloader: new FetchBackgroundDownloader({ store: new IdbDownloadTaskStore() }),
+    catalogue: () => downloadsCatalogue(volumes),
+    databasesFolder: () => new BrowserVolumeFiles().databasesPath(),
+    showToast: (text) => {
+      if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
+    },
+  });
+}
+
+function downloadsCatalogue(volumes: VolumesRepository): DownloadsCatalogue {
+  if (volumes instanceof OvnVolumesRepository) return volumes;
+  // A catalogue without the staged install (a test's memory catalogue) installs nothing.
+  return {
+    volumeWithId: (id) => volumes.volumeWithId(id),
+    unzipVolumeFromFile: () => Promise.resolve(false),
+    deleteVolume: () => Promise.resolve(),
+    isLocalVolume: (id) => volumes.localVolumes.hasVolume(id),
+  };
 }

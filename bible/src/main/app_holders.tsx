@@ -2,8 +2,8 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
-import { closeAllOvnModals, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
-import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext } from "ui_toolkit";
+import { closeAllOvnModals, ConnectivityBloc, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
+import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext, type Token } from "ui_toolkit";
 import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
@@ -12,15 +12,19 @@ import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/b
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../common/views/drag_overlay_bloc.ts";
+import { DownloadsBloc } from "../features/library/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
-import { createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
+import { createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
 import { shellHooks } from "./lifecycle/install.ts";
 
+// The downloads holder is made by its `create`, so its class is looked up through a token type.
+const downloadsToken = DownloadsBloc as unknown as Token<DownloadsBloc>;
+
 /**
- * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher is made at
- * once, the others on their first lookup. The tab manager is the app's one, which the links drive before the
- * first render. Holders of parts not built yet are not provided.
+ * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher and the online
+ * state are made at once, the others on their first lookup. The tab manager is the app's one, which the links drive
+ * before the first render. Holders of parts not built yet are not provided.
  */
 export function AppStateHolders({ services, tabManager, children }: { services: AppServices; tabManager: TabManagerBloc; children?: ReactNode }) {
   const { prefs, volumes } = services;
@@ -28,11 +32,13 @@ export function AppStateHolders({ services, tabManager, children }: { services: 
     <MultiBlocProvider
       providers={[
         <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(volumes)} />,
+        <BlocProvider key="downloads" token={downloadsToken} create={() => createDownloadsBloc(volumes)} />,
         <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
         <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
         <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
         <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
         <BlocProvider key="autoScroll" token={OvnAutoScrollBloc} create={() => new OvnAutoScrollBloc({ prefs })} />,
+        <BlocProvider key="connectivity" token={ConnectivityBloc} lazy={false} create={createConnectivityBloc} />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
         <BlocProvider key="tabs" value={tabManager} />,
         <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,

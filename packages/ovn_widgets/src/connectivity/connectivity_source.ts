@@ -69,6 +69,19 @@ export interface HttpReachabilityProbeOptions {
 export const reachabilityTimeoutMs = 3000;
 
 /**
+ * The addresses the app's probe asks first: three public DNS services, each by its IPv4 and then its IPv6 address.
+ * A page can open no connection to their port 53, so each is asked over HTTPS, which all three serve.
+ */
+export const publicResolverProbeUrls: readonly string[] = [
+  "https://1.1.1.1/",
+  "https://[2606:4700:4700::1111]/",
+  "https://8.8.8.8/",
+  "https://[2001:4860:4860::8888]/",
+  "https://9.9.9.9/",
+  "https://[2620:fe::fe]/",
+];
+
+/**
  * The reachability probe of the web: a page can open neither TCP connections nor DNS lookups, so each address
  * is asked with an HTTP HEAD request, and any answer (even an error status or an opaque one) counts as reached.
  */

@@ -2,6 +2,7 @@ export { ConnectivityBloc, ConnectivityInfo, type ConnectivityBlocOptions } from
 export {
   HttpReachabilityProbe,
   browserConnectivitySource,
+  publicResolverProbeUrls,
   reachabilityTimeoutMs,
   type ConnectivityKind,
   type ConnectivitySource,
