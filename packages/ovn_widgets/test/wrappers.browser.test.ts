@@ -1,7 +1,8 @@
 import { createElement, useState, type ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { MeasureSize, OvnCard, OvnDelayed, OvnFutureBuilder, cardShadow } from "../src/wrappers/index.ts";
+import { MeasureSize, OvnCard, OvnDelayed, OvnFutureBuilder, UnfocusOnTap, cardShadow } from "../src/wrappers/index.ts";
 
 let ui: Mounted | undefined;
 afterEach(async () => {
@@ -88,5 +89,37 @@ describe("MeasureSize and OvnDelayed", () => {
     expect(box.style.opacity).toBe("0");
     await ui.render(createElement("span"));
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("UnfocusOnTap", () => {
+  async function showForm(): Promise<{ button: HTMLElement; field: HTMLElement; text: HTMLElement }> {
+    ui = mount();
+    await ui.render(
+      createElement(
+        UnfocusOnTap,
+        null,
+        createElement("p", { id: "text", style: { height: "60px" } }, "Some text"),
+        createElement("input", { id: "field", "aria-label": "Name" }),
+        createElement("button", { id: "button", type: "button" }, "Save"),
+      ),
+    );
+    const byId = (id: string) => document.getElementById(id) as HTMLElement;
+    return { button: byId("button"), field: byId("field"), text: byId("text") };
+  }
+
+  it.each(["{Enter}", " "])("leaves the focus on a button pressed with %j", async (key) => {
+    const { button } = await showForm();
+    button.focus();
+    await userEvent.keyboard(key);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it("a tap into a text field keeps it focused; a tap beside it takes the focus away", async () => {
+    const { field, text } = await showForm();
+    await userEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    await userEvent.click(text);
+    expect(document.activeElement).toBe(document.body);
   });
 });

@@ -84,12 +84,23 @@ export function OvnMaterial({ children, padding, cornerRadius = 16, elevation = 
   );
 }
 
-/** A tap anywhere on the child takes the focus away (which hides the keyboard). */
+/** Whether the element takes typed text (tapping it shows the keyboard). */
+function isTextEntry(element: Element): boolean {
+  return element.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])") !== null;
+}
+
+/**
+ * A tap anywhere on the child outside a text field takes the focus away (which hides the keyboard). A button
+ * pressed with Enter or Space, or by a screen reader, keeps the focus, so the user keeps their place.
+ */
 export function UnfocusOnTap({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
     <div
       style={style}
-      onClick={() => {
+      onClick={(event) => {
+        // Clicks that no pointer made (keyboard, assistive technology) count no presses.
+        if (event.detail === 0) return;
+        if (event.target instanceof Element && isTextEntry(event.target)) return;
         const active = document.activeElement;
         if (active instanceof HTMLElement) active.blur();
       }}
