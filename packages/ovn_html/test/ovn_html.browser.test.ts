@@ -479,6 +479,31 @@ describe("hooks and selection in Chromium", () => {
     expect(text.indexOf("second")).toBeLessThan(text.indexOf("Title"));
   });
 
+  it("flows a paragraph's first lines beside a floated component that stands in for its first element", () => {
+    const number = createElement("span", { "data-number": "", style: { float: "left", fontSize: 60, lineHeight: 1 } }, "3");
+    const tagger: OvnHtmlTagger = {
+      prepareForTagging() {},
+      tagWithHtmlNode: (name, attrs) => (name === "span" && attrs.get("class") === "cno" ? number : name === "TEXT" ? "verse" : null),
+    };
+    const words = "Now there was a man whose name was written in the book of the kings of the land. ".repeat(3);
+    show({ html: `<div id="v1"><span class="cno">3</span>${words}</div><p>Next</p>`, tagger });
+    const drop = container.querySelector("[data-number]") as HTMLElement;
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    let text = walker.nextNode() as Text;
+    while (!text.data.startsWith("Now")) text = walker.nextNode() as Text;
+    const piece = document.createRange();
+    piece.setStart(text, 0);
+    piece.setEnd(text, 1);
+    const line = piece.getBoundingClientRect();
+    expect(line.left).toBeGreaterThanOrEqual(rect(drop).right - 0.5);
+    expect(line.top).toBeLessThan(rect(drop).top + 20);
+    // Lines below the number return to the start edge, and the text keeps its tag.
+    piece.selectNodeContents(text);
+    const lines = [...piece.getClientRects()];
+    expect(lines[lines.length - 1].left).toBeLessThan(rect(drop).left + 1);
+    expect(ovnHtmlTagOfNode(text)).toBe("verse");
+  });
+
   it("lets the builder replace an element's content", () => {
     const builder: OvnHtmlBuilder = {
       prepareForBuild() {},

@@ -7,7 +7,7 @@ import { TextDecoration, type ArgbColor, type TextStyle } from "../text_style.ts
 import type { DrawnMarker } from "./list_markers.ts";
 import { idsAttribute, registerOvnHtmlTag } from "./ovn_html_ops.ts";
 import type { ColumnEntry, FloatableEntry, SpacerEntry, WrappableTextEntry } from "./spans.ts";
-import { styleProps } from "./style_classes.ts";
+import { styleClassName, styleProps } from "./style_classes.ts";
 
 /** An ARGB colour as CSS. */
 export function cssColor(color: ArgbColor): string {
@@ -68,6 +68,15 @@ export function idsBox(id: string, child: ReactNode): ReactElement {
   return <div {...{ [idsAttribute]: JSON.stringify([id]) }}>{child}</div>;
 }
 
+const floatValues: ReadonlySet<unknown> = new Set(["left", "right", "inline-start", "inline-end"]);
+
+/** Whether the component is an element floated by its own style (a drop cap), which text flows beside. */
+export function isFloatedElement(component: OvnHtmlComponent): boolean {
+  if (typeof component.type !== "string") return false;
+  const style = (component.props as { readonly style?: CSSProperties } | null)?.style;
+  return style !== undefined && style !== null && floatValues.has(style.float);
+}
+
 /** A span tree as DOM: plain strings where a span adds nothing but text. */
 export function renderSpan(
   span: OvnHtmlInlineSpan,
@@ -77,7 +86,7 @@ export function renderSpan(
 ): ReactNode {
   if (span.kind === "component") {
     // A float met in a line leaves the line, so it stands in the paragraph itself.
-    if (isValidElement(span.component) && span.component.type === LineFloat) {
+    if (isValidElement(span.component) && (span.component.type === LineFloat || isFloatedElement(span.component))) {
       return <Fragment key={key}>{span.component}</Fragment>;
     }
     return (
@@ -127,7 +136,97 @@ function insetsCss(kind: "margin" | "padding", insets: EdgeInsets): CSSPropertie
   return css;
 }
 
-/** A paragraph; `gapAbove` is the height of the spacers just before it, which its top margin stands in for. */
+/** What a marked element of a static paragraph carries: the caller's tag and a link's tap, in document order. */
+interface StaticMark {
+  readonly tag: unknown;
+  readonly onTap: (() => void) | undefined;
+}
+
+const markAttribute = "data-ovn-mark";
+
+// Carriage returns and NULs would not survive the HTML parser as they stand, so such text goes through React.
+const unparsableText = /[\r\0]/;
+const htmlSpecials = /[&<>"]/g;
+const htmlEntities: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
+
+function escapeHtml(text: string): string {
+  return text.replace(htmlSpecials, (char) => htmlEntities[char]);
+}
+
+/**
+ * A span tree as HTML text: text escaped, styles as the shared class names, tags and taps marked for
+ * `attachMarks`. None when some part needs React (a component, or a style no class can hold).
+ */
+function staticSpanHtml(
+  span: OvnHtmlInlineSpan,
+  parentStyle: TextStyle | null,
+  scaler: TextScaler,
+  marks: StaticMark[],
+): string | null {
+  if (span.kind === "component" || unparsableText.test(span.text)) return null;
+  const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
+  const tag = span.tag;
+  const hasTag = tag !== null && tag !== undefined;
+  const children = span.children;
+  const onTap = span.onTap;
+  if (!hasTag && onTap === undefined && (children?.length ?? 0) === 0) {
+    let empty = true;
+    for (const _ in css) empty = false;
+    if (empty) return escapeHtml(span.text);
+  }
+  if (onTap !== undefined) css.cursor = "pointer";
+  const className = styleClassName(css);
+  if (className === null) return null;
+  let html = className === "" ? "<span" : `<span class="${className}"`;
+  const ids = tag instanceof OvnHtmlIds;
+  if (ids) html += ` ${idsAttribute}="${escapeHtml(JSON.stringify([...tag.ids]))}"`;
+  if ((hasTag && !ids) || onTap !== undefined) {
+    html += ` ${markAttribute}=""`;
+    marks.push({ tag: ids ? null : tag, onTap });
+  }
+  if (onTap !== undefined) html += ' role="link" tabindex="0"';
+  html += ">" + escapeHtml(span.text);
+  if (children !== undefined) {
+    const effective = span.style ?? parentStyle;
+    for (const child of children) {
+      const inner = staticSpanHtml(child, effective, scaler, marks);
+      if (inner === null) return null;
+      html += inner;
+    }
+  }
+  return html + "</span>";
+}
+
+/** Records the marks' tags on the paragraph's marked elements and listens for their taps; gives the undoing. */
+function attachMarks(paragraph: Element, marks: readonly StaticMark[]): () => void {
+  const elements = paragraph.querySelectorAll(`[${markAttribute}]`);
+  const undo: (() => void)[] = [];
+  const count = Math.min(elements.length, marks.length);
+  for (let i = 0; i < count; i++) {
+    const element = elements[i];
+    const { tag, onTap } = marks[i];
+    if (tag !== null && tag !== undefined) registerOvnHtmlTag(element, tag);
+    if (onTap === undefined) continue;
+    const onKeyDown = (event: Event): void => {
+      if ((event as KeyboardEvent).key === "Enter") onTap();
+    };
+    element.addEventListener("click", onTap);
+    element.addEventListener("keydown", onKeyDown);
+    undo.push(() => {
+      element.removeEventListener("click", onTap);
+      element.removeEventListener("keydown", onKeyDown);
+    });
+  }
+  return () => {
+    for (const step of undo) step();
+  };
+}
+
+/**
+ * A paragraph; `gapAbove` is the height of the spacers just before it, which its top margin stands in for.
+ * A paragraph of text alone is handed to the browser as one HTML text (its parser builds the spans far faster
+ * than React's element per span); one holding a component is built by React.
+ */
 function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number): ReactElement {
   const css: CSSProperties = {
     whiteSpace: "pre-wrap",
@@ -140,18 +239,37 @@ function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number)
   if (entry.textAlign !== null) css.textAlign = entry.textAlign;
   const root = entry.span;
   const plainRoot = (root.tag === null || root.tag === undefined) && root.onTap === undefined && root.text === "";
-  if (plainRoot && root.style !== null) {
-    // The paragraph's own element carries the root span's style, one element fewer a paragraph.
-    Object.assign(css, textStyleCss(root.style, entry.textScaler));
+  // The paragraph's own element carries a plain root span's style, one element fewer a paragraph.
+  const ownStyle = plainRoot && root.style !== null;
+  if (ownStyle) Object.assign(css, textStyleCss(root.style as TextStyle, entry.textScaler));
+  const marks: StaticMark[] = [];
+  let html: string | null = "";
+  if (ownStyle) {
+    for (const child of root.children ?? []) {
+      const inner = staticSpanHtml(child, root.style, entry.textScaler, marks);
+      if (inner === null) {
+        html = null;
+        break;
+      }
+      html += inner;
+    }
+  } else {
+    html = staticSpanHtml(root, null, entry.textScaler, marks);
+  }
+  if (html !== null) {
+    const ref =
+      marks.length === 0
+        ? undefined
+        : (element: HTMLDivElement | null) => (element === null ? undefined : attachMarks(element, marks));
     return (
-      <div key={key} dir={entry.direction} {...styleProps(css)}>
-        {root.children?.map((child, index) => renderSpan(child, root.style, entry.textScaler, index))}
-      </div>
+      <div key={`h${key}`} dir={entry.direction} {...styleProps(css)} ref={ref} dangerouslySetInnerHTML={{ __html: html }} />
     );
   }
   return (
     <div key={key} dir={entry.direction} {...styleProps(css)}>
-      {renderSpan(root, null, entry.textScaler, 0)}
+      {ownStyle
+        ? root.children?.map((child, index) => renderSpan(child, root.style, entry.textScaler, index))
+        : renderSpan(root, null, entry.textScaler, 0)}
     </div>
   );
 }

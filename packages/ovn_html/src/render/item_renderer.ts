@@ -15,6 +15,7 @@ import {
   floatableBox,
   HtmlListItem,
   idsBox,
+  isFloatedElement,
   LineFloat,
   ListMarker,
   paddingCss,
@@ -596,8 +597,11 @@ function inlineFlow(
       shown = boxWrapper(item, context, shown, styleWithoutSize(item.style));
       if (item.hasId) shown = idsBox(item.id, shown);
     }
+    // A floated component in place of an inline element floats beside the text that follows it, as CSS has it.
     const inLine =
-      (!block && item.style.textAlign !== null) || (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false));
+      (!block && item.style.textAlign !== null) ||
+      (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false)) ||
+      (!block && isValidElement(shown) && isFloatedElement(shown) && nextEmbeddedIsText(item, true));
     if (inLine) {
       for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
       spans.addComponent(context, shown, runStyle, item);

@@ -126,25 +126,34 @@ function connectedSheet(): CSSStyleSheet | null {
   return sheet;
 }
 
+/**
+ * The shared class name of the style: "" when it declares nothing, none when no class can hold it (a value
+ * unfit for a sheet, no document, or the rule limit reached).
+ */
+export function styleClassName(css: CSSProperties): string | null {
+  const declarations = declarationsOf(css);
+  if (declarations === null) return null;
+  if (declarations === "") return "";
+  const sheet = connectedSheet();
+  if (sheet === null) return null;
+  let className = classByDeclarations.get(declarations);
+  if (className !== undefined) return className;
+  if (rules.length >= maxRules) return null;
+  className = classPrefix + String(rules.length);
+  const rule = `.${className}{${declarations}}`;
+  try {
+    sheet.insertRule(rule, sheet.cssRules.length);
+  } catch {
+    return null;
+  }
+  rules.push(rule);
+  classByDeclarations.set(declarations, className);
+  return className;
+}
+
 /** The props that give an element the style: a shared class name, or an inline style when no class can hold it. */
 export function styleProps(css: CSSProperties): { className?: string; style?: CSSProperties } {
-  const declarations = declarationsOf(css);
-  if (declarations === null) return { style: css };
-  if (declarations === "") return {};
-  const sheet = connectedSheet();
-  if (sheet === null) return { style: css };
-  let className = classByDeclarations.get(declarations);
-  if (className === undefined) {
-    if (rules.length >= maxRules) return { style: css };
-    className = classPrefix + String(rules.length);
-    const rule = `.${className}{${declarations}}`;
-    try {
-      sheet.insertRule(rule, sheet.cssRules.length);
-    } catch {
-      return { style: css };
-    }
-    rules.push(rule);
-    classByDeclarations.set(declarations, className);
-  }
-  return { className };
+  const className = styleClassName(css);
+  if (className === null) return { style: css };
+  return className === "" ? {} : { className };
 }
