@@ -1,13 +1,14 @@
-import { applyCssStylesheetsToItem } from "./css/css_cascade.ts";
+import { applyMatchedRuleSets } from "./css/css_cascade.ts";
 import type { CssColorScheme } from "./css/css_color_scheme.ts";
 import type { CssStyleSheet } from "./css/css_style_sheet.ts";
-import type { HtmlDocument, HtmlNode } from "./html_document.ts";
+import type { HtmlDocument } from "./html_document.ts";
 import { HtmlElement, HtmlText, parseHtmlDocument } from "./html_document.ts";
 import { Item, ItemType } from "./item.ts";
 import { ItemFloat, ItemStyle } from "./item_style.ts";
 import type { OvnHtmlTagFunction } from "./tagging.ts";
 import type { StylesheetTextLoader } from "./css/stylesheet_loader.ts";
-import { loadStylesheetFromStyleElement, loadStylesheetsWith } from "./css/stylesheet_loader.ts";
+import { loadStylesheetFromStyleElement, loadStylesheetsWith, ruleSetFromElementStyleAttr } from "./css/stylesheet_loader.ts";
+import { StyleGroup, StyleSharing } from "./css/style_sharing.ts";
 import type { TextStyle } from "./text_style.ts";
 
 /** A caller's test of an element: (element name, attributes, nesting level with the body at 0, current visibility). */
@@ -140,15 +141,18 @@ export function itemFromHtmlDoc(options: ItemFromHtmlDocOptions): Item | null {
 interface OpenElement {
   readonly element: HtmlElement;
   readonly item: Item;
+  readonly group: StyleGroup;
   readonly level: number;
   nextChild: number;
 }
 
 /** The outcome of starting a node: nothing, a finished item, or an item whose children come next. */
-type Started = null | { readonly item: Item; readonly open: boolean };
+type Started = null | { readonly item: Item; readonly open: boolean; readonly group: StyleGroup | null };
 
 class HtmlToItemConverter {
-  private readonly styleSheets: CssStyleSheet[];
+  private readonly sharing: StyleSharing;
+  /** The style of the texts under each parent style: a text takes only what its parent passes on. */
+  private readonly textStyles = new Map<ItemStyle, ItemStyle>();
   private readonly tag: OvnHtmlTagFunction | null;
   private readonly toggle: OvnHtmlNodePredicate | null;
   private readonly skip: OvnHtmlNodePredicate | null;
@@ -156,7 +160,7 @@ class HtmlToItemConverter {
   private readonly isComponent: (value: unknown) => boolean;
 
   constructor(private readonly options: ItemFromHtmlDocOptions) {
-    this.styleSheets = [...options.styleSheets];
+    this.sharing = new StyleSharing(options.styleSheets);
     this.tag = options.tagWithHtmlNode ?? null;
     this.toggle = options.toggleVisibility ?? null;
     this.skip = options.shouldSkip ?? null;
@@ -166,9 +170,9 @@ class HtmlToItemConverter {
 
   /** Depth-first over an explicit stack, so that deeply nested markup cannot exhaust the call stack. */
   convert(body: HtmlElement, visible: boolean): Item | null {
-    const started = this.startNode(body, 0, null, visible);
-    if (started === null || !started.open) return started?.item ?? null;
-    const stack: OpenElement[] = [{ element: body, item: started.item, level: 0, nextChild: 0 }];
+    const started = this.startElement(body, 0, null, visible);
+    if (started === null || !started.open || started.group === null) return started?.item ?? null;
+    const stack: OpenElement[] = [{ element: body, item: started.item, group: started.group, level: 0, nextChild: 0 }];
     let elements = 1;
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
@@ -185,11 +189,19 @@ class HtmlToItemConverter {
         continue;
       }
       const node = nodes[top.nextChild++];
-      if (node instanceof HtmlElement) elements++;
-      const child = this.startNode(node, top.level + 1, top.item, top.item.isVisible);
+      let child: Started = null;
+      if (node instanceof HtmlElement) {
+        elements++;
+        child = this.startElement(node, top.level + 1, top, top.item.isVisible);
+      } else if (node instanceof HtmlText) {
+        child = this.textItem(node, top.level + 1, top.item, top.item.isVisible);
+      }
       if (child === null) continue;
-      if (child.open) stack.push({ element: node as HtmlElement, item: child.item, level: top.level + 1, nextChild: 0 });
-      else this.append(top.item, child.item);
+      if (child.open && child.group !== null) {
+        stack.push({ element: node as HtmlElement, item: child.item, group: child.group, level: top.level + 1, nextChild: 0 });
+      } else {
+        this.append(top.item, child.item);
+      }
     }
     return started.item;
   }
@@ -200,17 +212,7 @@ class HtmlToItemConverter {
     if (this.toggle !== null) parent.isVisible = child.isVisible;
   }
 
-  private startNode(node: HtmlNode, level: number, parent: Item | null, visible: boolean): Started {
-    if (node instanceof HtmlText) {
-      // A text always has a parent: the walk starts at the body element.
-      const item = parent === null ? null : this.textItem(node, level, parent, visible);
-      return item === null ? null : { item, open: false };
-    }
-    if (node instanceof HtmlElement) return this.startElement(node, level, parent, visible);
-    return null;
-  }
-
-  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Item | null {
+  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Started {
     const condenseWhitespace = parent.condenseWhitespace;
     let text = node.data;
     if (text === "") return null;
@@ -218,30 +220,41 @@ class HtmlToItemConverter {
     if (condenseWhitespace) text = text.replace(whitespaceRun, " ");
     if (text === "") return null;
     const tag = this.tag?.("TEXT", Item.unmodifiableEmptyAttrs, text, level, visible) ?? null;
-    return new Item({
+    let style = this.textStyles.get(parent.style);
+    if (style === undefined) {
+      style = ItemStyle.fromParentStyle(parent.style);
+      this.textStyles.set(parent.style, style);
+    }
+    const item = new Item({
       isVisible: visible,
       name: "",
       parent,
       tag,
       type: ItemType.inline,
       condenseWhitespace,
+      style,
       text,
     });
+    return { item, open: false, group: null };
   }
 
-  private startElement(element: HtmlElement, level: number, parent: Item | null, visible: boolean): Started {
+  /** Converts an element under the open element `opened` (none for the body). */
+  private startElement(element: HtmlElement, level: number, opened: OpenElement | null, visible: boolean): Started {
+    const parent = opened?.item ?? null;
     const name = element.localName;
     const attrs = withoutScriptAttributes(element.attributes);
     const tag = this.tag?.(name, attrs, "", level, visible) ?? null;
     if (this.skip?.(name, attrs, level, visible) === true) return null;
     if (styleElementNames.has(name)) {
       const sheet = name === "style" ? loadStylesheetFromStyleElement(element, this.options.colorScheme) : null;
-      if (sheet !== null) this.styleSheets.push(sheet);
+      if (sheet !== null) this.sharing.addSheet(sheet);
       return null;
     }
     if (neverIncludedElementNames.has(name)) return null;
     if (skippedElementNames.has(name) && this.include?.(name, attrs, level, visible) !== true) return null;
 
+    const group = opened === null ? new StyleGroup(false) : this.sharing.groupOf(element, opened.group);
+    const sharedStyle = parent === null ? null : group.styleUnder(parent.style);
     const item = new Item({
       isVisible: visible,
       name,
@@ -250,15 +263,17 @@ class HtmlToItemConverter {
       type: blockElementNames.has(name) ? ItemType.block : ItemType.inline,
       attrs,
       condenseWhitespace: parent?.condenseWhitespace ?? true,
+      style: sharedStyle ?? undefined,
       textStyle: parent === null ? this.options.textStyle : undefined,
     });
-    applyCssStylesheetsToItem({
-      allowTextAlignJustify: this.options.allowTextAlignJustify,
-      element,
-      item,
-      styleSheets: this.styleSheets,
-      layoutWidth: this.options.layoutWidth,
-    });
+    if (sharedStyle === null) {
+      applyMatchedRuleSets(
+        { allowTextAlignJustify: this.options.allowTextAlignJustify, element, item, layoutWidth: this.options.layoutWidth },
+        this.sharing.matchedRuleSets(element, group),
+        ruleSetFromElementStyleAttr(element),
+      );
+      if (parent !== null) group.keepStyle(parent.style, item.style);
+    }
     if (item.style.itemFloat !== ItemFloat.none) item.type = ItemType.block;
     const display = item.style.display;
     if (display === "none") return null;
@@ -266,8 +281,8 @@ class HtmlToItemConverter {
     if (display !== null && display !== "") item.type = typeForDisplay(display) ?? item.type;
     if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
 
-    if (tag instanceof Item) return { item: parent === null ? tag : tag.copyWithParent(parent), open: false };
-    if (this.isComponent(tag)) return { item, open: false };
+    if (tag instanceof Item) return { item: parent === null ? tag : tag.copyWithParent(parent), open: false, group: null };
+    if (this.isComponent(tag)) return { item, open: false, group: null };
     if (Array.isArray(tag)) {
       // Items and components go before the element; the last other entry becomes the element's tag.
       const holder = parent ?? item;
@@ -279,7 +294,7 @@ class HtmlToItemConverter {
       }
       item.tag = lastOther;
     }
-    return { item, open: true };
+    return { item, open: true, group };
   }
 }
 

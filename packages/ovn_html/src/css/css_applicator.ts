@@ -83,7 +83,6 @@ export class CssApplicator {
   readonly layoutWidth: number;
   insideMatchingRuleSet = false;
   pseudoElementName: string | null = null;
-  private readonly selectorEvaluator = new SelectorEvaluator();
 
   constructor(init: CssApplicatorInit) {
     this.element = init.element;
@@ -96,7 +95,7 @@ export class CssApplicator {
 
   /** Applies, in source order, every rule set of the sheet whose selectors match the element; selectors the matcher refuses skip their rule set. */
   applyStylesFromStylesheet(sheet: CssStyleSheet): void {
-    const evaluator = this.selectorEvaluator;
+    const evaluator = new SelectorEvaluator();
     forEachMatchingRuleSet(sheet, this.element, evaluator, (ruleSet) => {
       this.visitMatchingRuleSet(ruleSet, evaluator.pseudoElementName);
     });

@@ -72,9 +72,13 @@ export function userAgentStyleSheet(): CssStyleSheet {
 const importantBoost = 16_777_216;
 
 /** One matched rule set of a document sheet, with the packed specificity it sorts by. */
-interface MatchedRuleSet {
-  readonly ruleSet: CssRuleSet;
+interface SortedRuleSet extends MatchedRuleSet {
   readonly specificity: number;
+}
+
+/** A matched rule set, for the pseudo-element its selector named (none for the element itself). */
+export interface MatchedRuleSet {
+  readonly ruleSet: CssRuleSet;
   readonly pseudoElementName: string | null;
 }
 
@@ -105,22 +109,41 @@ export interface CascadeInit {
  * element's style attribute. Later steps overwrite earlier ones. Selectors the matcher refuses skip their rule set.
  */
 export function applyCssStylesheetsToItem(init: CascadeInit): void {
-  const { element, item } = init;
-  const userAgent = userAgentStyleSheet();
-  const attributeRuleSet = ruleSetFromElementStyleAttr(element);
-  const entries: MatchedRuleSet[] = [];
+  const matched = matchedRuleSetsOf(init.element, init.styleSheets);
+  applyMatchedRuleSets(init, matched, ruleSetFromElementStyleAttr(init.element));
+}
+
+/**
+ * The rule sets of the user-agent sheet and the given sheets that match the element, in the order the cascade
+ * applies them: the user-agent sheet's in source order, then the others by specificity (`!important` ones last).
+ */
+export function matchedRuleSetsOf(element: HtmlElement, styleSheets: readonly CssStyleSheet[]): MatchedRuleSet[] {
   const evaluator = new SelectorEvaluator();
-  for (const sheet of init.styleSheets) collectMatchingRuleSets(sheet, element, evaluator, entries);
+  const matched: MatchedRuleSet[] = [];
+  forEachMatchingRuleSet(userAgentStyleSheet(), element, evaluator, (ruleSet) => {
+    matched.push({ ruleSet, pseudoElementName: evaluator.pseudoElementName });
+  });
+  const entries: SortedRuleSet[] = [];
+  for (const sheet of styleSheets) collectMatchingRuleSets(sheet, element, evaluator, entries);
   // Array.prototype.sort is stable, which keeps the order of entries of equal specificity.
   entries.sort((a, b) => a.specificity - b.specificity);
+  for (const entry of entries) matched.push(entry);
+  return matched;
+}
+
+/** Applies matched rule sets (as `matchedRuleSetsOf` orders them) and then the style attribute's rule set to the item. */
+export function applyMatchedRuleSets(
+  init: Omit<CascadeInit, "styleSheets">,
+  matched: readonly MatchedRuleSet[],
+  attributeRuleSet: CssRuleSet | null,
+): void {
   const applicator = new CssApplicator({
-    element,
-    item,
+    element: init.element,
+    item: init.item,
     allowTextAlignJustify: init.allowTextAlignJustify,
     layoutWidth: init.layoutWidth,
   });
-  applicator.applyStylesFromStylesheet(userAgent);
-  for (const entry of entries) applicator.visitMatchingRuleSet(entry.ruleSet, entry.pseudoElementName);
+  for (const entry of matched) applicator.visitMatchingRuleSet(entry.ruleSet, entry.pseudoElementName);
   if (attributeRuleSet !== null) applicator.visitMatchingRuleSet(attributeRuleSet, null);
 }
 
@@ -148,7 +171,7 @@ function collectMatchingRuleSets(
   sheet: CssStyleSheet,
   element: HtmlElement,
   evaluator: SelectorEvaluator,
-  entries: MatchedRuleSet[],
+  entries: SortedRuleSet[],
 ): void {
   forEachMatchingRuleSet(sheet, element, evaluator, (ruleSet) => {
     const specificity = evaluator.specificity.toInt();

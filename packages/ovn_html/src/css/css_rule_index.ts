@@ -21,7 +21,7 @@ interface RuleIndex {
   readonly other: IndexedRuleSet[];
 }
 
-type IndexKey = { readonly bucket: "byId" | "byClass" | "byType"; readonly name: string };
+export type IndexKey = { readonly bucket: "byId" | "byClass" | "byType"; readonly name: string };
 
 /** Parsed sheets are immutable and shared through the sheet cache, so an index lives as long as its sheet. */
 const indexes = new WeakMap<CssStyleSheet, RuleIndex>();
@@ -119,7 +119,7 @@ function ruleIndexOf(sheet: CssStyleSheet): RuleIndex {
  * An id, class or type that every element the selector matches has, as the matcher compares them: ids and
  * classes exactly, types by their lower-case name. None when the rightmost compound has no such simple selector.
  */
-function requiredName(selector: CssSelector): IndexKey | null {
+export function requiredName(selector: CssSelector): IndexKey | null {
   const simples = selector.compounds[selector.compounds.length - 1].simples;
   let key: IndexKey | null = null;
   for (const simple of simples) {

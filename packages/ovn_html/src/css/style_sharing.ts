@@ -1,0 +1,254 @@
+import type { CssCompoundSelector, CssSelector } from "./css_selector.ts";
+import type { CssStyleSheet } from "./css_style_sheet.ts";
+import { forEachRuleSet } from "./css_style_sheet.ts";
+import type { MatchedRuleSet } from "./css_cascade.ts";
+import { matchedRuleSetsOf, userAgentStyleSheet } from "./css_cascade.ts";
+import { requiredName } from "./css_rule_index.ts";
+import type { HtmlElement } from "../html_document.ts";
+import type { ItemStyle } from "../item_style.ts";
+
+/**
+ * What the selectors of some sheets read of an element besides its name, namespace and classes, and which
+ * elements may meet a selector that reads more than the element and its ancestors (siblings, positions, children).
+ */
+interface SharingRules {
+  /** A selector of that kind may match any element, so no element shares. */
+  readonly sharesNothing: boolean;
+  /** Attributes that attribute selectors, `:link` or `:lang` read, in lower case. */
+  readonly attributeNames: ReadonlySet<string>;
+  /** Ids that id selectors name. */
+  readonly ids: ReadonlySet<string>;
+  /** The names an element needs to meet one of the selectors that read more (see `requiredName`). */
+  readonly unsharedTypes: ReadonlySet<string>;
+  readonly unsharedClasses: ReadonlySet<string>;
+  readonly unsharedIds: ReadonlySet<string>;
+}
+
+interface MutableSharingRules {
+  sharesNothing: boolean;
+  readonly attributeNames: Set<string>;
+  readonly ids: Set<string>;
+  readonly unsharedTypes: Set<string>;
+  readonly unsharedClasses: Set<string>;
+  readonly unsharedIds: Set<string>;
+}
+
+function emptyRules(): MutableSharingRules {
+  return {
+    sharesNothing: false,
+    attributeNames: new Set(),
+    ids: new Set(),
+    unsharedTypes: new Set(),
+    unsharedClasses: new Set(),
+    unsharedIds: new Set(),
+  };
+}
+
+/** Parsed sheets are immutable and shared through the sheet cache, so their rules live as long as they do. */
+const rulesOfSheets = new WeakMap<CssStyleSheet, SharingRules>();
+
+function rulesOf(sheet: CssStyleSheet): SharingRules {
+  let rules = rulesOfSheets.get(sheet);
+  if (rules !== undefined) return rules;
+  const built = emptyRules();
+  forEachRuleSet(sheet, (ruleSet) => {
+    const group = ruleSet.selectorGroup;
+    if (group === null) return;
+    for (const selector of group.selectors) {
+      if (selector.compounds.length === 0) continue;
+      if (readsOnlyElementAndAncestors(selector, built)) continue;
+      // Only elements with the name the selector needs can meet it; for any other it is false, whatever their place.
+      const key = requiredName(selector);
+      if (key === null) built.sharesNothing = true;
+      else if (key.bucket === "byType") built.unsharedTypes.add(key.name);
+      else if (key.bucket === "byClass") built.unsharedClasses.add(key.name);
+      else built.unsharedIds.add(key.name);
+    }
+  });
+  rules = built;
+  rulesOfSheets.set(sheet, rules);
+  return rules;
+}
+
+/**
+ * Whether the selector's match depends only on the element's and its ancestors' names, namespaces, classes,
+ * the ids and attributes noted in `rules` (which it adds to): no sibling combinator, no structural pseudo-class.
+ */
+function readsOnlyElementAndAncestors(selector: CssSelector, rules: MutableSharingRules): boolean {
+  let only = true;
+  for (const compound of selector.compounds) {
+    const kind = compound.combinator.kind;
+    if (kind !== "none" && kind !== "descendant" && kind !== "child") only = false;
+    if (!compoundReadsOnlyElement(compound, rules)) only = false;
+  }
+  return only;
+}
+
+function compoundReadsOnlyElement(compound: CssCompoundSelector, rules: MutableSharingRules): boolean {
+  let only = true;
+  for (const simple of compound.simples) {
+    switch (simple.kind) {
+      case "universal":
+      case "type":
+      case "class":
+      case "namespace":
+      case "pseudoElement":
+        break;
+      case "id":
+        rules.ids.add(simple.name);
+        break;
+      case "attribute":
+        rules.attributeNames.add(simple.name.toLowerCase());
+        break;
+      case "pseudoClass":
+        switch (simple.name.toLowerCase()) {
+          case "link":
+            rules.attributeNames.add("href");
+            break;
+          case "root":
+          case "hover":
+          case "visited":
+          case "active":
+          case "before":
+          case "after":
+          case "first-line":
+          case "first-letter":
+            break;
+          default:
+            only = false;
+        }
+        break;
+      case "pseudoClassFunction":
+        if (simple.name.toLowerCase() === "lang") rules.attributeNames.add("lang");
+        else only = false;
+        break;
+      case "negation":
+        if (simple.argument === null) only = false;
+        else for (const inner of simple.argument) if (!compoundReadsOnlyElement(inner, rules)) only = false;
+        break;
+      default:
+        only = false;
+    }
+  }
+  return only;
+}
+
+function unionOf(sheets: readonly CssStyleSheet[]): SharingRules {
+  if (sheets.length === 1) return rulesOf(sheets[0]);
+  const union = emptyRules();
+  for (const sheet of sheets) {
+    const rules = rulesOf(sheet);
+    union.sharesNothing ||= rules.sharesNothing;
+    for (const name of rules.attributeNames) union.attributeNames.add(name);
+    for (const id of rules.ids) union.ids.add(id);
+    for (const name of rules.unsharedTypes) union.unsharedTypes.add(name);
+    for (const name of rules.unsharedClasses) union.unsharedClasses.add(name);
+    for (const id of rules.unsharedIds) union.unsharedIds.add(id);
+  }
+  return union;
+}
+
+/** Elements whose style the cascade also takes from attributes other than `style` (theirs or their table's). */
+const tableAttributeElementNames: ReadonlySet<string> = new Set(["table", "td", "th"]);
+
+/**
+ * The place of an element in the cascade: elements with the same group match the same rule sets, and those under
+ * parents with the same style get the same style. An element that cannot share has a group of its own, which its
+ * children use as their parents' group all the same.
+ */
+export class StyleGroup {
+  #matched: readonly MatchedRuleSet[] | null = null;
+  #children: Map<string, StyleGroup> | null = null;
+  /** The style computed for the group's first element and its parent's style; a group's parents share one style. */
+  #parentStyle: ItemStyle | null = null;
+  #style: ItemStyle | null = null;
+
+  constructor(readonly isShared: boolean) {}
+
+  /** The rule sets that match the group's elements, computed for the first element asked about. */
+  matchedRuleSets(element: HtmlElement, styleSheets: readonly CssStyleSheet[]): readonly MatchedRuleSet[] {
+    this.#matched ??= matchedRuleSetsOf(element, styleSheets);
+    return this.#matched;
+  }
+
+  /** The style an earlier element of the group computed under a parent of this style; none when not shared or not yet. */
+  styleUnder(parentStyle: ItemStyle): ItemStyle | null {
+    return this.#parentStyle === parentStyle ? this.#style : null;
+  }
+
+  /** Keeps an element's computed style for the group's later elements under parents of the same style. */
+  keepStyle(parentStyle: ItemStyle, style: ItemStyle): void {
+    if (!this.isShared || this.#style !== null) return;
+    this.#parentStyle = parentStyle;
+    this.#style = style;
+  }
+
+  childGroup(key: string): StyleGroup {
+    this.#children ??= new Map();
+    let group = this.#children.get(key);
+    if (group === undefined) {
+      group = new StyleGroup(true);
+      this.#children.set(key, group);
+    }
+    return group;
+  }
+}
+
+/**
+ * Style sharing over one conversion, as browsers do it: elements alike in everything the sheets' selectors read,
+ * whose parents are alike too, match their rule sets once, and share one computed style under parents of one style.
+ */
+export class StyleSharing {
+  readonly #sheets: CssStyleSheet[];
+  #rules: SharingRules;
+  /** Bumped whenever a sheet is added, so that groups made for the earlier sheets are not found again. */
+  #generation = 0;
+
+  /** @param styleSheets the document's sheets known at the start, in document order */
+  constructor(styleSheets: readonly CssStyleSheet[]) {
+    this.#sheets = [...styleSheets];
+    this.#rules = unionOf([userAgentStyleSheet(), ...styleSheets]);
+  }
+
+  /** Adds a sheet met in the document: it applies to the elements after it. */
+  addSheet(sheet: CssStyleSheet): void {
+    this.#sheets.push(sheet);
+    this.#rules = unionOf([userAgentStyleSheet(), ...this.#sheets]);
+    this.#generation++;
+  }
+
+  /** The group of an element whose parent element is of `parentGroup`. */
+  groupOf(element: HtmlElement, parentGroup: StyleGroup): StyleGroup {
+    const key = this.#keyOf(element);
+    return key === null ? new StyleGroup(false) : parentGroup.childGroup(key);
+  }
+
+  /** The rule sets matching the element, from its group when that has them. */
+  matchedRuleSets(element: HtmlElement, group: StyleGroup): readonly MatchedRuleSet[] {
+    return group.matchedRuleSets(element, this.#sheets);
+  }
+
+  /** Everything the selectors read of the element, as one text; none when the element must not share. */
+  #keyOf(element: HtmlElement): string | null {
+    const rules = this.#rules;
+    if (rules.sharesNothing) return null;
+    const name = element.localName;
+    const attributes = element.attributes;
+    if (attributes.has("style") || tableAttributeElementNames.has(name) || rules.unsharedTypes.has(name)) return null;
+    const id = attributes.get("id");
+    if (id !== undefined && rules.unsharedIds.has(id)) return null;
+    if (rules.unsharedClasses.size > 0) {
+      for (const c of element.classes) if (rules.unsharedClasses.has(c)) return null;
+    }
+    // Every part carries its length, so that no two different elements give the same text.
+    const classes = attributes.get("class") ?? "";
+    const namespace = element.namespaceUri ?? "";
+    let key = `${this.#generation} ${name.length}:${name}${namespace.length}:${namespace}${classes.length}:${classes}`;
+    if (id !== undefined && rules.ids.has(id)) key += `#${id.length}:${id}`;
+    for (const attribute of rules.attributeNames) {
+      const value = attributes.get(attribute);
+      key += value === undefined ? "-" : `${value.length}:${value}`;
+    }
+    return key;
+  }
+}
