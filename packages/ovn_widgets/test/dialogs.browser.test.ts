@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MediaQueryRoot, ToastController, ToastOverlay, readMediaQueryData, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { FlexibleHeightAppBar } from "../src/app_bar/index.ts";
 import { OvnToast, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showOvnDialog } from "../src/dialogs/index.ts";
 import { App, appFixture } from "./modal_fixture.tsx";
 
@@ -30,6 +31,34 @@ describe("showOvnDialog", () => {
     await ui.step(() => void showOvnDialog(() => createElement("p", null, "form"), shell, { maxWidth: 500 }));
     await ui.pump(335);
     expect(root.currentRoute?.kind).toBe(popup ? "popup" : "fullscreenDialog");
+  });
+});
+
+describe("the name of a popup dialog", () => {
+  /** The dialog layer's accessible name: the text of what labels it, else its label. */
+  const dialogName = (): string | null => {
+    const layer = document.querySelector('[role="dialog"]');
+    const by = layer?.getAttribute("aria-labelledby");
+    if (by) return document.getElementById(by)?.textContent ?? "";
+    return layer?.getAttribute("aria-label") ?? null;
+  };
+
+  it.each([
+    { name: "the caller's label", content: () => createElement("p", null, "form"), label: "Choose a colour", expected: "Choose a colour" },
+    {
+      name: "its heading",
+      content: () => createElement("div", null, createElement("h2", null, "Reading plans"), createElement("p", null, "form")),
+      label: undefined,
+      expected: "Reading plans",
+    },
+    { name: "its app bar's title", content: () => createElement(FlexibleHeightAppBar, { title: "Highlights" }), label: undefined, expected: "Highlights" },
+    { name: "the kit's word without either", content: () => createElement("p", null, "form"), label: undefined, expected: "Popup" },
+  ])("is $name", async ({ content, label, expected }) => {
+    const { ui, shell } = await setup(820, 1180);
+    Object.assign(shell, { media: { ...readMediaQueryData(), width: 820, height: 1180 } });
+    await ui.step(() => void showOvnDialog(content, shell, { maxWidth: 500, semanticLabel: label }));
+    await ui.pump(335);
+    expect(dialogName()).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useId, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { DialogRoute, MaterialPageRoute, ScrollView, defaultToastMs, navigatorOf, toastsOf, type BuildContext } from "ui_toolkit";
 import { kitI18nOf } from "../l10n/index.ts";
 import { OvnPopupSheet, showOvnModalPopup } from "../popup/index.ts";
@@ -10,6 +10,8 @@ export interface OvnDialogOptions {
   readonly maxWidth?: number;
   readonly padding?: number;
   readonly smallScreenMarginWidth?: number;
+  /** What screen readers call the dialog; else its app bar's title or first heading names it, or the kit's "Popup". */
+  readonly semanticLabel?: string;
 }
 
 /** Whether a dialog of at most `maxWidth` × `maxHeight` floats as a popup on a screen this size (20 to spare on each side). */
@@ -34,13 +36,43 @@ export function showOvnDialog<T>(builder: (context: BuildContext) => ReactNode, 
     return root.push(new MaterialPageRoute<T>({ builder: () => builder(context), fullscreenDialog: true }));
   }
   const limited = options.maxWidth !== undefined || options.maxHeight !== undefined;
+  const label = options.semanticLabel;
   return showOvnModalPopup<T>(
     (inner) => (
       <OvnPopupSheet margin={ovnDialogMargin(width, height, options.smallScreenMarginWidth)} padding={options.padding ?? 20} makeScrollable={options.makeScrollable ?? true}>
-        <div style={limited ? { maxWidth: options.maxWidth, maxHeight: options.maxHeight } : undefined}>{builder(inner)}</div>
+        <NamedByContent style={limited ? { maxWidth: options.maxWidth, maxHeight: options.maxHeight } : undefined} named={label !== undefined} fallback={kitI18nOf(context, "Popup")}>
+          {builder(inner)}
+        </NamedByContent>
       </OvnPopupSheet>
     ),
     context,
+    { semanticLabel: label ?? null },
+  );
+}
+
+/**
+ * Names the dialog around it, unless the caller did or its app bar's title already does: by its first heading, else
+ * by `fallback`. Checked after each build, so a heading that comes with loaded content names it then.
+ */
+function NamedByContent({ style, named, fallback, children }: { style?: CSSProperties; named: boolean; fallback: string; children?: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  useLayoutEffect(() => {
+    const layer = box.current?.closest('[role="dialog"]');
+    if (named || layer == null || layer.hasAttribute("aria-labelledby")) return;
+    const heading = box.current?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    if (heading == null || (heading.textContent ?? "").trim() === "") {
+      layer.setAttribute("aria-label", fallback);
+      return;
+    }
+    if (heading.id === "") heading.id = headingId;
+    layer.removeAttribute("aria-label");
+    layer.setAttribute("aria-labelledby", heading.id);
+  });
+  return (
+    <div ref={box} style={style}>
+      {children}
+    </div>
   );
 }
 

@@ -84,8 +84,8 @@ export interface OvnModalPopupOptions {
   readonly offset?: { readonly x: number; readonly y: number };
   /** The app's brightness, for the barrier colour. */
   readonly brightness?: "light" | "dark";
-  /** What screen readers call the popup; the kit's "Popup" when not given. */
-  readonly semanticLabel?: string;
+  /** What screen readers call the popup; the kit's "Popup" when not given; null when its content names it. */
+  readonly semanticLabel?: string | null;
 }
 
 /**
@@ -135,7 +135,7 @@ export function showOvnModalPopup<T>(builder: (context: BuildContext) => ReactNo
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: barrierColorWithContext(options.brightness),
       barrierLabel: kitI18nOf(context, "Dismiss"),
-      semanticLabel: options.semanticLabel ?? kitI18nOf(context, "Popup"),
+      semanticLabel: options.semanticLabel === null ? undefined : (options.semanticLabel ?? kitI18nOf(context, "Popup")),
       transitionsBuilder: (_route, animation, child) => <PopupContent animation={animation} placement={placement} child={child} />,
     }),
   );
