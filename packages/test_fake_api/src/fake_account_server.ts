@@ -22,10 +22,97 @@ interface StoredItem {
   readonly map: Readonly<Record<string, unknown>>;
   readonly modified: number;
   readonly serial: number;
-  /** Scratch of the POST being answered (its number in `named`): the client's latest time and first type. */
-  named: number;
-  clientModified: number;
-  clientType: number | null;
+}
+
+/**
+ * What a client's stamps say of one id (its latest time, the type of its first stamp with an integer type), and
+ * the copy held here.
+ */
+interface ClientEntry {
+  readonly id: number;
+  modified: number;
+  type: number | null;
+  held: StoredItem | undefined;
+}
+
+/** The index of the first stored copy changed after `serial`, in a history ordered by serial. */
+function firstAfter(history: readonly StoredItem[], serial: number): number {
+  let first = history.length;
+  for (let low = 0, high = history.length; low < high; ) {
+    const middle = (low + high) >> 1;
+    if (history[middle].serial > serial) high = first = middle;
+    else low = middle + 1;
+  }
+  return first;
+}
+
+/**
+ * A POST's stamps read into one entry an id, in the order the ids first appear. Kept for the next POST of the
+ * user: a first sync re-sends every stamp received so far, and a list that starts with the same stamp objects
+ * (as the body parser hands out for a re-sent list) is read only for the stamps it appends. The copies held are
+ * brought up to date from the history of changes.
+ */
+class ClientStamps {
+  readonly entries: ClientEntry[] = [];
+  readonly #byId = new Map<number, ClientEntry>();
+  readonly #held: ReadonlyMap<number, StoredItem>;
+  #list: readonly unknown[] = [];
+  /** The server's change counter when the entries' held copies were last looked up. */
+  #heldAsOf: number;
+
+  constructor(
+    readonly userId: number,
+    held: ReadonlyMap<number, StoredItem>,
+    heldAsOf: number,
+  ) {
+    this.#held = held;
+    this.#heldAsOf = heldAsOf;
+  }
+
+  /** Whether `list` repeats the stamps read so far, object for object, and perhaps appends more. */
+  continuedBy(list: readonly unknown[]): boolean {
+    const known = this.#list;
+    if (list.length < known.length) return false;
+    for (let index = 0; index < known.length; index++) if (list[index] !== known[index]) return false;
+    return true;
+  }
+
+  /** Reads the stamps after those read so far. */
+  read(list: readonly unknown[]): void {
+    for (let index = this.#list.length; index < list.length; index++) {
+      const stamp = list[index];
+      if (!isRecord(stamp)) continue;
+      const id = stamp["i"];
+      if (!isInteger(id)) continue;
+      const modified = isInteger(stamp["m"]) ? stamp["m"] : 0;
+      const type = isInteger(stamp["t"]) ? stamp["t"] : null;
+      const entry = this.#byId.get(id);
+      if (entry === undefined) {
+        const added: ClientEntry = { id, modified, type, held: this.#held.get(id) };
+        this.entries.push(added);
+        this.#byId.set(id, added);
+      } else {
+        entry.modified = Math.max(entry.modified, modified);
+        entry.type ??= type;
+      }
+    }
+    this.#list = list;
+  }
+
+  /** Looks up again the held copies of the ids that changed since the last look. */
+  refresh(history: readonly StoredItem[], serial: number): void {
+    for (let index = firstAfter(history, this.#heldAsOf); index < history.length; index++) {
+      const item = history[index];
+      const entry = this.#byId.get(item.id);
+      // Later copies of an id stand later in the history: the last one met is the one held.
+      if (entry !== undefined) entry.held = item;
+    }
+    this.#heldAsOf = serial;
+  }
+
+  names(id: number): boolean {
+    return this.#byId.has(id);
+  }
 }
 
 export interface FakeAccountServerOptions {
@@ -92,7 +179,8 @@ export class FakeAccountServer implements FakeService {
   /** Per user, every stored copy in the order stored (so by serial); copies replaced since are skipped when read. */
   readonly #history = new Map<number, StoredItem[]>();
   #serial = 0;
-  #posts = 0;
+  /** The stamps of the last POST answered. */
+  #lastStamps: ClientStamps | null = null;
   #nextUserId: number;
   readonly #pageSize: number;
   readonly #verificationCode: string;
@@ -224,7 +312,8 @@ export class FakeAccountServer implements FakeService {
     return undefined;
   }
 
-  #store(userId: number, map: Readonly<Record<string, unknown>>): void {
+  /** The user's items by id and every copy stored for the user, made empty on first use. */
+  #holdingOf(userId: number): { readonly items: Map<number, StoredItem>; readonly history: StoredItem[] } {
     let items = this.#items.get(userId);
     let history = this.#history.get(userId);
     if (items === undefined || history === undefined) {
@@ -233,14 +322,30 @@ export class FakeAccountServer implements FakeService {
       this.#items.set(userId, items);
       this.#history.set(userId, history);
     }
+    return { items, history };
+  }
+
+  #store(userId: number, map: Readonly<Record<string, unknown>>): void {
+    const { items, history } = this.#holdingOf(userId);
     const id = map["i"] as number;
     const modified = isInteger(map["m"]) ? map["m"] : 0;
     const held = items.get(id);
     if (held !== undefined && held.modified > modified) return;
     if (held !== undefined && held.modified === modified && fakeTieBreakText(held.map) >= fakeTieBreakText(map)) return;
-    const stored: StoredItem = { id, map: { ...map }, modified, serial: ++this.#serial, named: 0, clientModified: 0, clientType: null };
+    const stored: StoredItem = { id, map: { ...map }, modified, serial: ++this.#serial };
     items.set(id, stored);
     history.push(stored);
+  }
+
+  /** The POST's stamps read, continuing the last POST's when the list repeats it. */
+  #stampsOf(userId: number, list: readonly unknown[]): ClientStamps {
+    const { items, history } = this.#holdingOf(userId);
+    const last = this.#lastStamps;
+    const stamps = last !== null && last.userId === userId && last.continuedBy(list) ? last : new ClientStamps(userId, items, this.#serial);
+    stamps.refresh(history, this.#serial);
+    stamps.read(list);
+    this.#lastStamps = stamps;
+    return stamps;
   }
 
   async #sync(body: Record<string, unknown>, request: FakeRequest): Promise<FakeReply> {
@@ -257,57 +362,33 @@ export class FakeAccountServer implements FakeService {
       return jsonReply({ code: 200, ...extra });
     }
     await this.beforeSyncReply?.(request);
-    const held = this.#items.get(account.userId) ?? new Map<number, StoredItem>();
+    const { items: held, history } = this.#holdingOf(account.userId);
     const since = serialOfPosition(body["serverSyncTime"]);
-    // Each id the client named: its latest modified time, and the type of its first stamp with an integer type.
-    // Marked on the items held (one lookup a stamp, as a first sync re-sends every stamp received so far).
-    const post = ++this.#posts;
-    const touched: StoredItem[] = [];
-    const unknown = new Map<number, number | null>();
-    for (const stamp of list) {
-      if (!isRecord(stamp)) continue;
-      const id = stamp["i"];
-      if (!isInteger(id)) continue;
-      const modified = isInteger(stamp["m"]) ? stamp["m"] : 0;
-      const type = isInteger(stamp["t"]) ? stamp["t"] : null;
-      const mine = held.get(id);
-      if (mine === undefined) {
-        if (!unknown.has(id) || unknown.get(id) === null) unknown.set(id, type);
-      } else if (mine.named !== post) {
-        mine.named = post;
-        mine.clientModified = modified;
-        mine.clientType = type;
-        touched.push(mine);
-      } else {
-        mine.clientModified = Math.max(mine.clientModified, modified);
-        mine.clientType ??= type;
-      }
-    }
+    const stamps = this.#stampsOf(account.userId, list);
     // Asked for: what the client holds newer. Pending: what this server holds newer, and what the client did not
     // name that changed after its position; a page of the oldest changes first (only a page and one more are
     // looked at). A copy of the same second that changed here since the client's position may differ from the
     // client's: the server sends its copy and asks for the client's, and each side keeps the one that wins the
     // tie-break.
-    const clientHasItems: { i: number; t: number }[] = [];
-    for (const [id, type] of unknown) if (type !== null) clientHasItems.push({ i: id, t: type });
+    const askedOfUnknown: { i: number; t: number }[] = [];
+    const askedOfHeld: { i: number; t: number }[] = [];
     const named: StoredItem[] = [];
-    for (const mine of touched) {
-      const tied = mine.modified === mine.clientModified && mine.serial > since;
-      if ((mine.modified < mine.clientModified || tied) && mine.clientType !== null) clientHasItems.push({ i: mine.id, t: mine.clientType });
-      if (mine.clientModified < mine.modified || tied) named.push(mine);
+    for (const entry of stamps.entries) {
+      const mine = entry.held;
+      if (mine === undefined) {
+        if (entry.type !== null) askedOfUnknown.push({ i: entry.id, t: entry.type });
+        continue;
+      }
+      const tied = mine.modified === entry.modified && mine.serial > since;
+      if ((mine.modified < entry.modified || tied) && entry.type !== null) askedOfHeld.push({ i: mine.id, t: entry.type });
+      if (entry.modified < mine.modified || tied) named.push(mine);
     }
+    const clientHasItems = askedOfUnknown.concat(askedOfHeld);
     named.sort((a, b) => a.serial - b.serial);
-    const history = this.#history.get(account.userId) ?? [];
-    let first = history.length;
-    for (let low = 0, high = history.length; low < high; ) {
-      const middle = (low + high) >> 1;
-      if (history[middle].serial > since) high = first = middle;
-      else low = middle + 1;
-    }
     const unnamed: StoredItem[] = [];
-    for (let index = first; index < history.length && unnamed.length <= this.#pageSize; index++) {
+    for (let index = firstAfter(history, since); index < history.length && unnamed.length <= this.#pageSize; index++) {
       const item = history[index];
-      if (held.get(item.id) === item && item.named !== post) unnamed.push(item);
+      if (held.get(item.id) === item && !stamps.names(item.id)) unnamed.push(item);
     }
     const pending = [...named, ...unnamed].sort((a, b) => a.serial - b.serial);
     const page = pending.slice(0, this.#pageSize);

@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { FakeEndpoint, type FakeContract, type FakeIncoming } from "./fake_endpoint.ts";
+import { JsonBodyParser, parseJsonOrNull } from "./json_body_parser.ts";
 import type { FakeReply, FakeServiceName } from "./fake_types.ts";
 import { closeServer, listenOnLoopback, readBody } from "./loopback_server.ts";
 import { parseWireRoute, type FakeMakerApiInfo } from "./fake_wire.ts";
@@ -52,16 +53,7 @@ const cdnContract: FakeContract = (request) => {
   return null;
 };
 
-function parseJson(text: string): unknown {
-  if (text === "") return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-function incomingOf(request: IncomingMessage, body: Uint8Array): FakeIncoming {
+function incomingOf(request: IncomingMessage, body: Uint8Array, parse: (text: string) => unknown = parseJsonOrNull): FakeIncoming {
   const url = new URL(request.url ?? "/", "http://fake.invalid");
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
@@ -74,7 +66,7 @@ function incomingOf(request: IncomingMessage, body: Uint8Array): FakeIncoming {
     query: url.search.slice(1),
     headers,
     bodyText,
-    body: parseJson(bodyText),
+    body: parse(bodyText),
   };
 }
 
@@ -93,12 +85,17 @@ function send(response: ServerResponse, status: number, bytes: Uint8Array, heade
   response.end(bytes);
 }
 
-async function serveEndpoint(endpoint: FakeEndpoint, message: IncomingMessage, response: ServerResponse): Promise<void> {
+async function serveEndpoint(
+  endpoint: FakeEndpoint,
+  parser: JsonBodyParser,
+  message: IncomingMessage,
+  response: ServerResponse,
+): Promise<void> {
   // Browsers ask before some cross-origin requests; that question is theirs, not the app's, so it is not recorded.
   if (message.method === "OPTIONS") return send(response, 204, new Uint8Array(0), {});
   let clientLeft = false;
   response.once("close", () => (clientLeft = !response.writableEnded));
-  const { request, reply } = await endpoint.answer(incomingOf(message, await readBody(message)));
+  const { request, reply } = await endpoint.answer(incomingOf(message, await readBody(message), (text) => parser.parse(text)));
   if (reply.delayMs !== undefined && reply.delayMs > 0) {
     await new Promise((resolve) => realSetTimeout(resolve, reply.delayMs));
   }
@@ -148,7 +145,9 @@ export class FakeMakerApi {
     };
     const endpointAt = async (service: FakeServiceName, contract: FakeContract) => {
       let endpoint: FakeEndpoint | null = null;
-      const url = await listen((message, response) => serveEndpoint(endpoint as FakeEndpoint, message, response));
+      // One parser a service, so that a list a client re-sends is parsed only for what it appends.
+      const parser = new JsonBodyParser();
+      const url = await listen((message, response) => serveEndpoint(endpoint as FakeEndpoint, parser, message, response));
       endpoint = new FakeEndpoint(service, url, contract);
       return endpoint;
     };
