@@ -38,8 +38,9 @@ export async function startUp(): Promise<AppServices | null> {
   BottomInset.shared.start();
   const timer = new StartupTimer((line) => dmPrint(line));
   console.log("Uptime: " + Math.round(appUptimeMs()) + " ms");
-  // The SQLite worker is the slowest thing to start; it loads while the steps before the volume scan run.
-  void SqliteWorkerClient.shared.fileNames();
+  // The SQLite worker is the slowest thing to start; the page's entry has started it already (starting it again does
+  // nothing), and it loads while the steps before the volume scan run.
+  SqliteWorkerClient.shared.start();
 
   await LocalCloudApps.shared.initializeApp(cloudOptions());
   setDmPrintHook(makeDmPrintHook(LocalCloudApps.shared, ConsoleCrashLog.shared));

@@ -47,6 +47,31 @@ describe("SqliteDbPlatform in the browser", () => {
     });
   });
 
+  it("starts its worker once, whether at start or at the first request", async () => {
+    let made = 0;
+    const echo = "onmessage = (event) => postMessage({ id: event.data.id, ok: true, value: ['/a.sqlite'] })";
+    const early = new SqliteWorkerClient(() => {
+      made++;
+      return new Worker(`data:text/javascript,${encodeURIComponent(echo)}`);
+    });
+    early.start();
+    early.start();
+    expect(made).toBe(1);
+    expect(await early.fileNames()).toEqual(["/a.sqlite"]);
+    expect(made).toBe(1);
+    early.terminate();
+  });
+
+  it("keeps a worker that cannot be made from failing start, and fails the later calls with it", async () => {
+    const unmade = new SqliteWorkerClient(() => {
+      throw new Error("no workers here");
+    });
+    expect(() => unmade.start()).not.toThrow();
+    expect(unmade.isBroken).toBe(true);
+    expect(await unmade.fileNames()).toBeNull();
+    await expect(unmade.request("fileNames", {})).rejects.toThrow("no workers here");
+  });
+
   it("fails every call, without throwing, when the worker cannot start", async () => {
     const broken = new SqliteWorkerClient(() => new Worker("data:text/javascript,throw new Error('no')"));
     const db = new SqliteDbPlatform(newPath("broken.sqlite"), broken);

@@ -16,7 +16,7 @@ function createSqliteWorker(): Worker {
 
 /**
  * The main thread's side of the SQLite worker: numbers each request and settles it with the worker's answer.
- * The worker starts on the first request. If it fails, every waiting and later request fails with its error.
+ * The worker starts on `start` or the first request. If it fails, every waiting and later request fails with its error.
  */
 export class SqliteWorkerClient {
   static #shared: SqliteWorkerClient | null = null;
@@ -44,6 +44,16 @@ export class SqliteWorkerClient {
   /** Whether the worker has failed; no connection of this client is open then. */
   get isBroken(): boolean {
     return this.#failure !== null;
+  }
+
+  /** Starts the worker now instead of at the first request, so that its start overlaps the caller's other work. */
+  start(): void {
+    if (this.#failure) return;
+    try {
+      this.#startedWorker();
+    } catch (thrown) {
+      this.#fail(thrown);
+    }
   }
 
   /** Sends one request; rejects with the worker's error. Used by the bindings, which turn rejections into values. */

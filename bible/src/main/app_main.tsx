@@ -7,7 +7,6 @@ import { AppProviders } from "./app_providers.tsx";
 import { startAppLinks } from "./app_links.ts";
 import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
 import { startUp } from "./startup.ts";
-import "./app.css";
 
 async function main(): Promise<void> {
   const services = await startUp();
@@ -26,8 +25,13 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  // The log hook may not be installed yet, so the console gets it too.
-  console.error("Startup failed:", error);
-  dmPrint("Startup failed: " + String(error));
-});
+/** Starts the app and shows it; a failure is logged, never thrown. */
+export async function runApp(): Promise<void> {
+  try {
+    await main();
+  } catch (error: unknown) {
+    // The log hook may not be installed yet, so the console gets it too.
+    console.error("Startup failed:", error);
+    dmPrint("Startup failed: " + String(error));
+  }
+}
