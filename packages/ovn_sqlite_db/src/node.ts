@@ -9,9 +9,14 @@ import {
   type SqliteDbValue,
 } from "./index.ts";
 
+// Statements kept prepared per connection: a batch of writes runs the same long multi-row INSERT many times, and
+// preparing it costs as much as running it.
+const preparedStatementsKept = 32;
+
 /** A better-sqlite3 connection; its calls are synchronous, the wrapper's are not. */
 class NodeSqliteDbHandle implements SqliteDbHandle {
   readonly #db: Database.Database;
+  readonly #prepared = new Map<string, Database.Statement<SqliteDbValue[], SqliteDbRow>>();
 
   constructor(db: Database.Database) {
     this.#db = db;
@@ -21,8 +26,18 @@ class NodeSqliteDbHandle implements SqliteDbHandle {
     return this.#db.open;
   }
 
+  #statement(sql: string): Database.Statement<SqliteDbValue[], SqliteDbRow> {
+    let statement = this.#prepared.get(sql);
+    if (statement === undefined) {
+      statement = this.#db.prepare<SqliteDbValue[], SqliteDbRow>(sql);
+      if (this.#prepared.size >= preparedStatementsKept) this.#prepared.delete(this.#prepared.keys().next().value as string);
+      this.#prepared.set(sql, statement);
+    }
+    return statement;
+  }
+
   async select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
-    const statement = this.#db.prepare<SqliteDbValue[], SqliteDbRow>(sql);
+    const statement = this.#statement(sql);
     if (statement.reader) return statement.all(...args);
     statement.run(...args);
     return [];
@@ -30,7 +45,7 @@ class NodeSqliteDbHandle implements SqliteDbHandle {
 
   async run(sql: string, args: readonly SqliteDbValue[]): Promise<void> {
     if (args.length === 0) this.#db.exec(sql);
-    else this.#db.prepare<SqliteDbValue[]>(sql).run(...args);
+    else this.#statement(sql).run(...args);
   }
 
   async close(): Promise<void> {

@@ -38,6 +38,26 @@ describe("SqliteDbPlatform on Node", () => {
     writeFileSync(path, "SQLite format 3\0");
     expect(await new UnreadableDb(path)._checkSqliteFileHeader(path)).toBe(SqliteFileStatus.unreadable);
   });
+
+  it("runs a statement it keeps prepared again after the table changed, and after many other statements", async () => {
+    const db = new SqliteDbPlatform(SqliteDbPlatform.inMemoryPath);
+    expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    const rows = async (sql: string, args: readonly number[] = []) => (await db.query(sql, args))?.rows ?? null;
+    expect(await db.execute("CREATE TABLE t (a INTEGER)")).toBeNull();
+    const insert = "INSERT INTO t (a) VALUES (?)";
+    expect(await db.execute(insert, [1])).toBeNull();
+    expect(await rows("SELECT * FROM t")).toEqual([{ a: 1 }]);
+    expect(await db.execute("ALTER TABLE t ADD COLUMN b TEXT")).toBeNull();
+    expect(await db.execute(insert, [2])).toBeNull();
+    expect(await rows("SELECT * FROM t")).toEqual([{ a: 1, b: null }, { a: 2, b: null }]);
+    for (let n = 0; n < 40; n++) expect(await rows(`SELECT a + ${n} AS x FROM t WHERE a = ?`, [2])).toEqual([{ x: 2 + n }]);
+    expect(await db.execute("DROP TABLE t")).toBeNull();
+    expect(await db.execute(insert, [3])).toBeInstanceOf(Error);
+    expect(await db.execute("CREATE TABLE t (a INTEGER, c INTEGER)")).toBeNull();
+    expect(await db.execute(insert, [4])).toBeNull();
+    expect(await rows("SELECT * FROM t")).toEqual([{ a: 4, c: null }]);
+    await db.close();
+  });
 });
 
 describe("SqliteDbOpenMode", () => {
