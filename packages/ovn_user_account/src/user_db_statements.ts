@@ -124,15 +124,26 @@ export async function nextPosition(executor: SqliteDbExecutor, parentId: number)
   return typeof max === "number" ? max + 1 : 1;
 }
 
+const insertSqlByRows = new Map<number, string>();
+
+/** The INSERT OR REPLACE of `rows` rows, made once for each count, so that a binding can keep it prepared. */
+function insertSql(rows: number): string {
+  let sql = insertSqlByRows.get(rows);
+  if (sql === undefined) {
+    sql = `INSERT OR REPLACE INTO userItems (${columnList}) VALUES ` + new Array<string>(rows).fill(rowPlaceholders).join(", ");
+    insertSqlByRows.set(rows, sql);
+  }
+  return sql;
+}
+
 /** Writes the items' rows with INSERT OR REPLACE, several rows to a statement. */
 export async function writeRows(executor: SqliteDbExecutor, items: readonly UserItem[]): Promise<void> {
   for (let start = 0; start < items.length; start += rowsPerInsert) {
-    const chunk = items.slice(start, start + rowsPerInsert);
-    await run(
-      executor,
-      `INSERT OR REPLACE INTO userItems (${columnList}) VALUES ` + chunk.map(() => rowPlaceholders).join(", "),
-      chunk.flatMap((item) => item.toDbList()),
-    );
+    const end = Math.min(start + rowsPerInsert, items.length);
+    // A plain loop: flatMap takes ten times as long over a save of many thousand rows.
+    const values: SqliteDbValue[] = [];
+    for (let index = start; index < end; index++) for (const value of items[index].toDbList()) values.push(value);
+    await run(executor, insertSql(end - start), values);
   }
 }
 
