@@ -66,7 +66,8 @@ export class JsonBodyParser {
     const start = at + listKey.length;
     const known = this.#listText;
     const follows = text.charCodeAt(start + known.length);
-    const reused = known !== "" && (follows === 0x2c || follows === 0x5d) && text.startsWith(known, start);
+    // Compared as a slice: startsWith walks the texts a character at a time, equality compares their memory.
+    const reused = known !== "" && (follows === 0x2c || follows === 0x5d) && text.slice(start, start + known.length) === known;
     const newFrom = reused ? start + known.length : start;
     const end = listEnd(text, newFrom);
     if (end < 0) return undefined;
