@@ -594,6 +594,52 @@ describe("links and scrolling in Chromium", () => {
   });
 });
 
+describe("paragraphs handed to the browser as HTML text", () => {
+  it.each([
+    ["markup in text", "&lt;img src=x onerror=alert(1)&gt; &amp;amp; \"quoted\"", '<img src=x onerror=alert(1)> &amp; "quoted"'],
+    ["a hook's text with markup", "plain", '<b class="x">plain</b>'],
+  ])("keeps %s as text", (_label, html, shown) => {
+    const builder: OvnHtmlBuilder = {
+      prepareForBuild() {},
+      spanWithText: (text, style, tag) => ({ kind: "text", text: text === "plain" ? shown : text, style, tag }),
+      widgetWithItem: null,
+      completedBuild() {},
+    };
+    show({ html: `<p>${html}</p>`, builder });
+    expect(container.textContent).toBe(shown);
+    expect(container.querySelector("img, b")).toBeNull();
+  });
+
+  it("gives every rendered span the tag of the latest build", () => {
+    const builder = (round: number): OvnHtmlBuilder => ({
+      prepareForBuild() {},
+      spanWithText: (text, style) => ({ kind: "text", text, style, tag: `${round}:${text}` }),
+      widgetWithItem: null,
+      completedBuild() {},
+    });
+    const html = "<p>one <b>bold</b></p><h3>two</h3>";
+    show({ html, builder: builder(1) });
+    show({ html, builder: builder(2) });
+    const texts = [...container.querySelectorAll("span")].filter((span) => span.children.length === 0);
+    expect(texts.map((span) => ovnHtmlTagOfNode(span.firstChild))).toEqual(["2:one ", "2:bold", "2:two"]);
+  });
+
+  it("runs a link's tap once per tap after the content was built again", async () => {
+    const launched: string[] = [];
+    setOvnHtmlUrlLauncher({ canLaunch: () => true, launch: async (url) => (launched.push(url.href), true) });
+    const html = '<p>see <a href="https://example.org/x">web</a></p>';
+    show({ html, selectionColor: 0xff00ff00 });
+    const link = container.querySelector('[role="link"]') as HTMLElement;
+    show({ html, selectionColor: 0xff0000ff });
+    expect(container.querySelector('[role="link"]')).toBe(link);
+    await act(async () => link.click());
+    await until(() => launched.length > 0, "the launch");
+    await act(async () => link.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter" })));
+    await until(() => launched.length > 1, "the second launch");
+    expect(launched).toEqual(["https://example.org/x", "https://example.org/x"]);
+  });
+});
+
 describe("shared style classes in Chromium", () => {
   it("styles paragraphs of one combination through one class that outlives a component using it", () => {
     const other = document.createElement("div");

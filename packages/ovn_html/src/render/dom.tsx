@@ -222,12 +222,14 @@ function attachMarks(paragraph: Element, marks: readonly StaticMark[]): () => vo
   };
 }
 
-/**
- * A paragraph; `gapAbove` is the height of the spacers just before it, which its top margin stands in for.
- * A paragraph of text alone is handed to the browser as one HTML text (its parser builds the spans far faster
- * than React's element per span); one holding a component is built by React.
- */
-function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number): ReactElement {
+/** Text and boxes as HTML text with the marks of its tagged and tappable elements, in document order. */
+interface StaticHtml {
+  html: string;
+  readonly marks: StaticMark[];
+}
+
+/** The paragraph's own CSS and whether its element carries the root span's style. */
+function paragraphCss(entry: WrappableTextEntry, gapAbove: number): { readonly css: CSSProperties; readonly ownStyle: boolean } {
   const css: CSSProperties = {
     whiteSpace: "pre-wrap",
     overflowWrap: "break-word",
@@ -242,29 +244,47 @@ function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number)
   // The paragraph's own element carries a plain root span's style, one element fewer a paragraph.
   const ownStyle = plainRoot && root.style !== null;
   if (ownStyle) Object.assign(css, textStyleCss(root.style as TextStyle, entry.textScaler));
+  return { css, ownStyle };
+}
+
+/** Adds a paragraph of text alone to `out` as HTML text; false (out unchanged) when it needs React. */
+function addStaticParagraph(entry: WrappableTextEntry, gapAbove: number, out: StaticHtml): boolean {
+  const { css, ownStyle } = paragraphCss(entry, gapAbove);
+  const className = styleClassName(css);
+  if (className === null) return false;
+  const root = entry.span;
   const marks: StaticMark[] = [];
-  let html: string | null = "";
+  let html = `<div dir="${entry.direction === "rtl" ? "rtl" : "ltr"}"${className === "" ? "" : ` class="${className}"`}>`;
   if (ownStyle) {
     for (const child of root.children ?? []) {
       const inner = staticSpanHtml(child, root.style, entry.textScaler, marks);
-      if (inner === null) {
-        html = null;
-        break;
-      }
+      if (inner === null) return false;
       html += inner;
     }
   } else {
-    html = staticSpanHtml(root, null, entry.textScaler, marks);
+    const inner = staticSpanHtml(root, null, entry.textScaler, marks);
+    if (inner === null) return false;
+    html += inner;
   }
-  if (html !== null) {
-    const ref =
-      marks.length === 0
-        ? undefined
-        : (element: HTMLDivElement | null) => (element === null ? undefined : attachMarks(element, marks));
-    return (
-      <div key={`h${key}`} dir={entry.direction} {...styleProps(css)} ref={ref} dangerouslySetInnerHTML={{ __html: html }} />
-    );
-  }
+  out.html += html + "</div>";
+  out.marks.push(...marks);
+  return true;
+}
+
+/** An element holding static HTML text; its marks are attached once it is in the DOM. */
+function staticHost(content: StaticHtml, key: string, css: CSSProperties): ReactElement {
+  const marks = content.marks;
+  const ref =
+    marks.length === 0
+      ? undefined
+      : (element: HTMLDivElement | null) => (element === null ? undefined : attachMarks(element, marks));
+  return <div key={key} {...styleProps(css)} ref={ref} dangerouslySetInnerHTML={{ __html: content.html }} />;
+}
+
+/** A paragraph that holds a component, built by React; `gapAbove` is the height its top margin stands in for. */
+function wrappableText(entry: WrappableTextEntry, key: number, gapAbove: number): ReactElement {
+  const { css, ownStyle } = paragraphCss(entry, gapAbove);
+  const root = entry.span;
   return (
     <div key={key} dir={entry.direction} {...styleProps(css)}>
       {ownStyle
@@ -300,6 +320,14 @@ function spacer(height: number, key: string): ReactElement {
   return <div key={key} {...styleProps({ height })} />;
 }
 
+/** A spacer as HTML text; false when its height cannot be a class. */
+function addStaticSpacer(height: number, out: StaticHtml): boolean {
+  const className = styleClassName({ height });
+  if (className === null) return false;
+  out.html += `<div class="${className}"></div>`;
+  return true;
+}
+
 function columnEntry(entry: Exclude<ColumnEntry, SpacerEntry | WrappableTextEntry>, key: number): ReactNode {
   switch (entry.kind) {
     case "floatable":
@@ -313,29 +341,61 @@ function columnEntry(entry: Exclude<ColumnEntry, SpacerEntry | WrappableTextEntr
   }
 }
 
+const contentsCss: CSSProperties = { display: "contents" };
+
 /**
  * The column of one block: paragraphs, spacers, boxes and floats; floats stay inside it. Spacers before a
  * paragraph become its top margin, one element fewer each: the column is its own formatting context, and
  * nothing in it has a vertical margin of its own, so that margin never collapses with another.
+ * Runs of paragraphs of text alone are handed to the browser as one HTML text each (its parser builds them
+ * far faster than React's element per span): the whole column when nothing in it needs React, else in a
+ * box without a box of its own (`display: contents`), so its paragraphs still flow around the column's floats.
  */
 export function column(entries: readonly ColumnEntry[]): ReactElement | null {
   if (entries.length === 0) return null;
   const children: ReactNode[] = [];
+  let run: StaticHtml = { html: "", marks: [] };
+  let runLength = 0;
+  let firstInRun = 0;
+  const endRun = (): void => {
+    if (runLength > 0) children.push(staticHost(run, `s${firstInRun}`, contentsCss));
+    run = { html: "", marks: [] };
+    runLength = 0;
+  };
+  /** Adds a gap to the run, or ends the run with a spacer element. */
+  const addGap = (height: number, key: string): void => {
+    if (addStaticSpacer(height, run)) {
+      runLength++;
+      return;
+    }
+    endRun();
+    children.push(spacer(height, key));
+  };
   let gap = 0;
   entries.forEach((entry, index) => {
     if (entry.kind === "spacer") {
       gap += entry.height;
       return;
     }
-    if (entry.kind === "text") {
+    if (runLength === 0) firstInRun = index;
+    if (entry.kind === "text" && addStaticParagraph(entry, gap, run)) {
+      runLength++;
+    } else if (entry.kind === "text") {
+      endRun();
       children.push(wrappableText(entry, index, gap));
     } else {
-      if (gap > 0) children.push(spacer(gap, `gap${index}`));
+      if (gap > 0) addGap(gap, `gap${index}`);
+      endRun();
       children.push(columnEntry(entry, index));
     }
     gap = 0;
   });
-  if (gap > 0) children.push(spacer(gap, "gap"));
+  if (gap > 0) {
+    if (runLength === 0) firstInRun = entries.length;
+    addGap(gap, "gap");
+  }
+  if (children.length === 0 && runLength > 0) return staticHost(run, "s", flowRootCss);
+  endRun();
   return <div {...styleProps(flowRootCss)}>{children}</div>;
 }
 
