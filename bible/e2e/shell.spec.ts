@@ -299,6 +299,7 @@ test.describe("the app menu and the account", () => {
         await settled(menu.getByText(email));
         await page.screenshot({ path: `test-results/shell-${size.name}-menu-signed-in.png` });
         await expectNoSeriousViolations(page);
+        await expect(menu.getByRole("menuitem", { name: "Account" })).toHaveAccessibleDescription(email);
         await menu.getByRole("menuitem", { name: "Account" }).tap();
         await expect(menu).toHaveCount(0);
         await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();

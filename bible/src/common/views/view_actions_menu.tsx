@@ -96,7 +96,7 @@ export async function showViewMenuWithState(view: ViewState, context: BuildConte
         rows.push(
           <tr>
             <td colSpan={2} style={{ width: 125, height: 28 * currentTextScaleFactor(menu) }}>
-              <ActionBar items={overflow} elevation={0} color="transparent" separatorSize={{ width: 1.5, height: 20 }} separatorPadding={8} />
+              <ActionBar items={overflow} elevation={0} color="transparent" separatorSize={{ width: 1.5, height: 20 }} separatorPadding={8} inMenu />
             </td>
           </tr>,
           ovnModalPopupMenuDivider(),

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { accountText } from "ovn_user_account/screens";
 import AccountIcon from "~icons/material-symbols/account-circle";
 
@@ -12,6 +12,8 @@ const emailLimit = 40;
 export function AccountMenuHeader({ email, onOpenAccount }: { readonly email: string; readonly onOpenAccount: () => void }): ReactNode {
   const shown = email.length > emailLimit ? `${email.slice(0, emailLimit)}…` : email;
   const pictureTop = shown === "" ? 10 : 60;
+  // The e-mail is no item of the menu: it describes the account item, so a screen reader in the menu hears it.
+  const emailId = useId();
   return (
     <tr className="ovn-menu-header">
       <td colSpan={2} style={{ padding: 0 }}>
@@ -19,6 +21,7 @@ export function AccountMenuHeader({ email, onOpenAccount }: { readonly email: st
           <div style={{ height: shown === "" ? 50 : 100, background: "var(--ovn-primary)", borderRadius: 8 }}>
             {shown !== "" && (
               <div
+                id={emailId}
                 style={{
                   padding: "10px 16px 0",
                   color: "var(--ovn-on-primary)",
@@ -38,6 +41,7 @@ export function AccountMenuHeader({ email, onOpenAccount }: { readonly email: st
             type="button"
             role="menuitem"
             aria-label={accountText("Account")}
+            aria-describedby={shown === "" ? undefined : emailId}
             onClick={onOpenAccount}
             style={{
               all: "unset",

@@ -21,6 +21,8 @@ export interface ActionBarProps {
   readonly constraints?: { readonly maxWidth?: number; readonly maxHeight?: number };
   /** Added at the end when items are dropped. */
   readonly overflowItem?: ActionBarItem;
+  /** Shown inside a menu: a group of the menu's items, so assistive technology and the menu's keys reach them. */
+  readonly inMenu?: boolean;
 }
 
 const barFontWeight = 500;
@@ -39,7 +41,7 @@ function measureTitle(text: string, size: number, family: string): number {
   return canvas.measureText(text).width;
 }
 
-function ActionBarButton({ item, short, s, family, color }: { item: ActionBarItem; short: boolean; s: number; family: string; color: string }) {
+function ActionBarButton({ item, short, s, family, color, inMenu }: { item: ActionBarItem; short: boolean; s: number; family: string; color: string; inMenu: boolean }) {
   const [pressed, setPressed] = useState(false);
   useFocusRingRule();
   const title = short ? item.shortOrTitle : item.title;
@@ -59,6 +61,7 @@ function ActionBarButton({ item, short, s, family, color }: { item: ActionBarIte
     <button
       type="button"
       className={`ovn-action-bar-item ${focusRingClass}`}
+      role={inMenu ? "menuitem" : undefined}
       aria-label={item.semanticLabel}
       disabled={!enabled}
       onClick={() => item.onTap?.()}
@@ -99,6 +102,7 @@ export function ActionBar({
   separatorPadding = 8,
   constraints,
   overflowItem,
+  inMenu = false,
 }: ActionBarProps) {
   const context = useBuildContext();
   const dark = useTheme().brightness === "dark";
@@ -137,13 +141,13 @@ export function ActionBar({
   };
   const children: ReactNode[] = [];
   shown.forEach((item, i) => {
-    children.push(<ActionBarButton key={`item${i}`} item={item} short={fit.shortOfRoom} s={s} family={family} color={contentColor} />);
+    children.push(<ActionBarButton key={`item${i}`} item={item} short={fit.shortOfRoom} s={s} family={family} color={contentColor} inMenu={inMenu} />);
     if (i < shown.length - 1) children.push(<div key={`sep${i}`} className="ovn-action-bar-separator" aria-hidden onClick={tap(item)} style={separator} />);
   });
   const bar = (
     <div
       className="ovn-action-bar"
-      role="toolbar"
+      role={inMenu ? "group" : "toolbar"}
       data-short-of-room={fit.shortOfRoom ? "" : undefined}
       style={{
         display: "inline-flex",
