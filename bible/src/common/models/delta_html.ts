@@ -1,5 +1,4 @@
 import { escapeHtml } from "ovn_core_util";
-import { parseFragment, type DefaultTreeAdapterMap } from "parse5";
 import Delta, { type AttributeMap, type Op } from "quill-delta";
 
 // Rich-text operations to HTML and back. The HTML uses inline styles only, so that it survives e-mail clients and
@@ -157,8 +156,46 @@ export function deltaToHtml(ops: readonly Op[]): string {
 
 // HTML to operations
 
-type Node = DefaultTreeAdapterMap["childNode"];
-type Element = DefaultTreeAdapterMap["element"];
+/**
+ * A node of a parsed fragment as the walk reads it: parse5's nodes have this shape already, the browser's parser's
+ * nodes are copied into it.
+ */
+interface FragmentNode {
+  readonly nodeName: string;
+  /** A text's characters. */
+  readonly value?: string;
+  /** An element's name. */
+  readonly tagName?: string;
+  readonly attrs?: readonly { readonly name: string; readonly value: string }[];
+  readonly childNodes?: readonly FragmentNode[];
+}
+
+type FragmentElement = FragmentNode & { readonly tagName: string };
+
+// A page parses with the browser's own parser, which costs no code to load; parse5 serves where there is none
+// (Node, workers), loaded only there.
+const parse5 = typeof document === "undefined" ? await import("parse5") : null;
+
+function fromDom(node: ChildNode): FragmentNode {
+  if (node.nodeType === Node.TEXT_NODE) return { nodeName: "#text", value: (node as Text).data };
+  if (node.nodeType !== Node.ELEMENT_NODE) return { nodeName: node.nodeName };
+  const element = node as Element;
+  return {
+    nodeName: element.localName,
+    tagName: element.localName,
+    attrs: [...element.attributes].map((attribute) => ({ name: attribute.name, value: attribute.value })),
+    childNodes: [...element.childNodes].map(fromDom),
+  };
+}
+
+/** The top nodes of an HTML fragment parsed as a template's content, inert: nothing in it runs or loads. */
+function parseFragment(html: string): readonly FragmentNode[] {
+  // With scripting off, as in the inert document the browser parses into, a noscript element holds markup.
+  if (parse5 !== null) return parse5.parseFragment(html, { scriptingEnabled: false }).childNodes;
+  const template = document.implementation.createHTMLDocument("").createElement("template");
+  template.innerHTML = html;
+  return [...template.content.childNodes].map(fromDom);
+}
 
 const blockTags = new Set(["p", "div", "h1", "h2", "h3", "h4", "h5", "h6", "li", "blockquote", "pre", "section", "article"]);
 const inlineFormats: Record<string, AttributeMap> = {
@@ -176,11 +213,11 @@ const inlineFormats: Record<string, AttributeMap> = {
 };
 const skippedTags = new Set(["script", "style", "head", "title", "template", "iframe", "object"]);
 
-function attributeOf(element: Element, name: string): string | null {
-  return element.attrs.find((attribute) => attribute.name === name)?.value ?? null;
+function attributeOf(element: FragmentElement, name: string): string | null {
+  return element.attrs?.find((attribute) => attribute.name === name)?.value ?? null;
 }
 
-function colorOf(element: Element): AttributeMap {
+function colorOf(element: FragmentElement): AttributeMap {
   const style = attributeOf(element, "style") ?? "";
   const color = /(?:^|;)\s*color\s*:\s*([^;]+)/i.exec(style)?.[1]?.trim();
   return color !== undefined && cssValue(color) !== null ? { color } : {};
@@ -218,7 +255,7 @@ class DeltaBuilder {
   }
 }
 
-function blockAttributes(element: Element, listType: string | null): AttributeMap {
+function blockAttributes(element: FragmentElement, listType: string | null): AttributeMap {
   const tag = element.tagName;
   if (/^h[1-6]$/.test(tag)) return { header: Number(tag[1]) };
   if (tag === "blockquote") return { blockquote: true };
@@ -227,14 +264,14 @@ function blockAttributes(element: Element, listType: string | null): AttributeMa
   return {};
 }
 
-function walk(builder: DeltaBuilder, nodes: readonly Node[], inline: AttributeMap, listType: string | null, pre: boolean): void {
+function walk(builder: DeltaBuilder, nodes: readonly FragmentNode[], inline: AttributeMap, listType: string | null, pre: boolean): void {
   for (const node of nodes) {
     if (node.nodeName === "#text") {
-      builder.text((node as DefaultTreeAdapterMap["textNode"]).value, inline, pre);
+      builder.text(node.value ?? "", inline, pre);
       continue;
     }
-    if (!("tagName" in node)) continue;
-    const element = node;
+    if (node.tagName === undefined) continue;
+    const element = node as FragmentElement;
     const tag = element.tagName;
     if (skippedTags.has(tag)) continue;
     if (tag === "br") {
@@ -246,7 +283,7 @@ function walk(builder: DeltaBuilder, nodes: readonly Node[], inline: AttributeMa
       if (src !== null && isSafeImage(src)) builder.embed({ image: src }, {});
       continue;
     }
-    const children = element.childNodes;
+    const children = element.childNodes ?? [];
     if (tag === "ul" || tag === "ol") {
       walk(builder, children, inline, tag === "ol" ? "ordered" : "bullet", pre);
       continue;
@@ -270,7 +307,7 @@ function walk(builder: DeltaBuilder, nodes: readonly Node[], inline: AttributeMa
 /** The rich-text operations of an HTML fragment; the result always ends with a line break. */
 export function htmlToDelta(html: string): Op[] {
   const builder = new DeltaBuilder();
-  walk(builder, parseFragment(html).childNodes, {}, null, false);
+  walk(builder, parseFragment(html), {}, null, false);
   const last = builder.ops[builder.ops.length - 1];
   if (last === undefined || typeof last.insert !== "string" || !last.insert.endsWith("\n")) builder.lineBreak();
   return builder.ops;
