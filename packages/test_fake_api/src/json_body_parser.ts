@@ -47,16 +47,14 @@ export class JsonBodyParser {
   /** Stands in for the reused entries while the rest of a body is parsed; no client sends it. */
   readonly #marker = "\u0000" + crypto.randomUUID();
   readonly #markerJson = JSON.stringify(this.#marker);
-  /** The previous list's text between its brackets, and its entries. */
+  /** The last list read: its text between the brackets, and its entries. */
   #listText = "";
   #list: readonly unknown[] = [];
 
   parse(text: string): unknown {
+    // The kept list stays for later bodies whatever this one holds: a request of another kind may come between.
     const listed = this.#parseWithList(text);
-    if (listed !== undefined) return listed;
-    this.#listText = "";
-    this.#list = [];
-    return parseJsonOrNull(text);
+    return listed !== undefined ? listed : parseJsonOrNull(text);
   }
 
   /** The body with its "items" list parsed apart (the known part reused), or undefined when that does not apply. */

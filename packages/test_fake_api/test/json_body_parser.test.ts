@@ -33,6 +33,7 @@ describe("a body parser that reuses a re-sent list", () => {
       ],
     ],
     ["texts that are not objects", ["", "[1]", '"items":[1]', "not json", '{"items":[1]', body([1])]],
+    ["other bodies between", [body([1, 2]), '{"email":"a@example.com"}', "", body([1, 2, 3]), body([1, 2, 3, 4], "[", "]"), body([1, 2, 3, 4, 5])]],
   ])("gives what JSON.parse gives for %s", (_, texts) => {
     const parser = new JsonBodyParser();
     for (const text of texts) expect(parser.parse(text), text).toEqual(expected(text));
@@ -42,6 +43,7 @@ describe("a body parser that reuses a re-sent list", () => {
     const parser = new JsonBodyParser();
     const quoted = '{"i":9,"te":"say \\"] }\\" [{"}';
     const first = parser.parse(head + stamp(1) + "," + quoted + tail) as { items: unknown[] };
+    parser.parse('{"email":"a@example.com"}');
     const second = parser.parse('{"serverSyncTime":"later","items":[' + stamp(1) + "," + quoted + "," + stamp(3) + tail) as { items: unknown[] };
     expect(second.items).toEqual([{ i: 1, m: 101, t: 1 }, { i: 9, te: 'say "] }" [{' }, { i: 3, m: 103, t: 1 }]);
     expect(second.items[0]).toBe(first.items[0]);
