@@ -153,6 +153,25 @@ function escapeHtml(text: string): string {
   return text.replace(htmlSpecials, (char) => htmlEntities[char]);
 }
 
+/** Class names of span styles by style and enclosing style, for the build under way: its spans share a few styles. */
+let spanClasses = new WeakMap<TextStyle, Map<TextStyle | null, string | null>>();
+
+/** Starts a build: class names found for an earlier one (maybe with another scaler) are not reused. */
+export function startBuild(): void {
+  spanClasses = new WeakMap();
+}
+
+function spanClassName(style: TextStyle, parent: TextStyle | null, scaler: TextScaler): string | null {
+  let byParent = spanClasses.get(style);
+  if (byParent === undefined) spanClasses.set(style, (byParent = new Map()));
+  let className = byParent.get(parent);
+  if (className === undefined) {
+    className = styleClassName(textStyleCss(style, scaler, parent));
+    byParent.set(parent, className);
+  }
+  return className;
+}
+
 /**
  * A span tree as HTML text: text escaped, styles as the shared class names, tags and taps marked for
  * `attachMarks`. None when some part needs React (a component, or a style no class can hold).
@@ -164,19 +183,20 @@ function staticSpanHtml(
   marks: StaticMark[],
 ): string | null {
   if (span.kind === "component" || unparsableText.test(span.text)) return null;
-  const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
   const tag = span.tag;
   const hasTag = tag !== null && tag !== undefined;
   const children = span.children;
   const onTap = span.onTap;
-  if (!hasTag && onTap === undefined && (children?.length ?? 0) === 0) {
-    let empty = true;
-    for (const _ in css) empty = false;
-    if (empty) return escapeHtml(span.text);
+  let className: string | null;
+  if (onTap === undefined) {
+    className = span.style === null ? "" : spanClassName(span.style, parentStyle, scaler);
+  } else {
+    const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
+    css.cursor = "pointer";
+    className = styleClassName(css);
   }
-  if (onTap !== undefined) css.cursor = "pointer";
-  const className = styleClassName(css);
   if (className === null) return null;
+  if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return escapeHtml(span.text);
   let html = className === "" ? "<span" : `<span class="${className}"`;
   const ids = tag instanceof OvnHtmlIds;
   if (ids) html += ` ${idsAttribute}="${escapeHtml(JSON.stringify([...tag.ids]))}"`;

@@ -19,6 +19,7 @@ import {
   LineFloat,
   ListMarker,
   paddingCss,
+  startBuild,
 } from "./dom.tsx";
 import {
   HtmlTable,
@@ -56,6 +57,7 @@ type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComp
 
 /** The root item as one component, or none when it shows nothing. */
 export function renderRootItem(item: Item, context: RenderContext): OvnHtmlComponent | null {
+  startBuild();
   const result = blockEntry(item, context);
   return result === null ? null : asComponent(result);
 }
