@@ -29,12 +29,22 @@ export class HtmlComment extends HtmlNode {
   }
 }
 
+/** An element's place among its parent's child elements of the same name. */
+export interface SameTypeSiblings {
+  readonly previous: HtmlElement | null;
+  readonly next: HtmlElement | null;
+  /** The element's position among them. */
+  readonly index: number;
+}
+
+type MutableSameTypeSiblings = { -readonly [K in keyof SameTypeSiblings]: SameTypeSiblings[K] };
+
 export abstract class HtmlParentNode extends HtmlNode {
   private readonly childNodes: HtmlNode[] = [];
   private lastElementChild: HtmlElement | null = null;
   private elementChildCount = 0;
-  /** The last child element of each name; made with the first child element, as most nodes hold none. */
-  private lastChildOfType: Map<string, HtmlElement> | null = null;
+  /** The child elements' links to their siblings of the same name; made when first read (see `sameTypeSiblingsOf`). */
+  #sameTypeSiblings: Map<HtmlElement, MutableSameTypeSiblings> | null = null;
 
   /** The child nodes in document order (elements, texts and comments). */
   get nodes(): readonly HtmlNode[] {
@@ -48,17 +58,34 @@ export abstract class HtmlParentNode extends HtmlNode {
     node.index = this.childNodes.length;
     this.childNodes.push(node);
     if (!(node instanceof HtmlElement)) return;
-    const name = node.localName;
     node.elementIndex = this.elementChildCount++;
     node.previousElementSibling = this.lastElementChild;
     if (this.lastElementChild !== null) this.lastElementChild.nextElementSibling = node;
     this.lastElementChild = node;
-    this.lastChildOfType ??= new Map();
-    const previousOfType = this.lastChildOfType.get(name) ?? null;
-    node.previousSiblingOfSameType = previousOfType;
-    node.elementIndexOfType = previousOfType === null ? 0 : previousOfType.elementIndexOfType + 1;
-    if (previousOfType !== null) previousOfType.nextSiblingOfSameType = node;
-    this.lastChildOfType.set(name, node);
+    this.#sameTypeSiblings = null;
+  }
+
+  /**
+   * A child element's nearest earlier and later siblings of its name and its position among them; none for an
+   * element that is not a child. Made for all children in one pass when first asked: only selectors of
+   * types' positions read them, so a parse does not pay for them.
+   */
+  sameTypeSiblingsOf(child: HtmlElement): SameTypeSiblings | null {
+    if (child.parent !== this) return null;
+    if (this.#sameTypeSiblings === null) {
+      const links = new Map<HtmlElement, MutableSameTypeSiblings>();
+      const lastOfName = new Map<string, HtmlElement>();
+      for (const node of this.childNodes) {
+        if (!(node instanceof HtmlElement)) continue;
+        const previous = lastOfName.get(node.localName) ?? null;
+        const previousLinks = previous === null ? null : (links.get(previous) as MutableSameTypeSiblings);
+        links.set(node, { previous, next: null, index: previousLinks === null ? 0 : previousLinks.index + 1 });
+        if (previousLinks !== null) previousLinks.next = node;
+        lastOfName.set(node.localName, node);
+      }
+      this.#sameTypeSiblings = links;
+    }
+    return this.#sameTypeSiblings.get(child) ?? null;
   }
 
   /** The first child element with the given local name. */
@@ -73,14 +100,8 @@ export abstract class HtmlParentNode extends HtmlNode {
 export class HtmlElement extends HtmlParentNode {
   previousElementSibling: HtmlElement | null = null;
   nextElementSibling: HtmlElement | null = null;
-  /** The nearest earlier sibling element with the same local name. */
-  previousSiblingOfSameType: HtmlElement | null = null;
-  /** The nearest later sibling element with the same local name. */
-  nextSiblingOfSameType: HtmlElement | null = null;
   /** The position among the parent's child elements; -1 without a parent. */
   elementIndex = -1;
-  /** The position among the parent's child elements of the same local name; -1 without a parent. */
-  elementIndexOfType = -1;
   private classList: readonly string[] | null = null;
 
   /**
@@ -94,6 +115,21 @@ export class HtmlElement extends HtmlParentNode {
     readonly namespaceUri: string | null = null,
   ) {
     super();
+  }
+
+  /** The nearest earlier sibling element with the same local name. */
+  get previousSiblingOfSameType(): HtmlElement | null {
+    return this.parent?.sameTypeSiblingsOf(this)?.previous ?? null;
+  }
+
+  /** The nearest later sibling element with the same local name. */
+  get nextSiblingOfSameType(): HtmlElement | null {
+    return this.parent?.sameTypeSiblingsOf(this)?.next ?? null;
+  }
+
+  /** The position among the parent's child elements of the same local name; -1 without a parent. */
+  get elementIndexOfType(): number {
+    return this.parent?.sameTypeSiblingsOf(this)?.index ?? -1;
   }
 
   /** The class attribute split at whitespace. */
@@ -180,34 +216,37 @@ function convertParse5Node(node: Parse5Node): HtmlNode | null {
  */
 export function documentFromDomTree(source: Document): HtmlDocument {
   const document = new HtmlDocument();
-  // The walker steps through the tree in the browser's own code; a stack pairs each open node with its copy.
-  const walker = source.createTreeWalker(source, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
-  const from: Node[] = [source];
-  const to: HtmlParentNode[] = [document];
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    const parent = node.parentNode;
-    while (from.length > 1 && from[from.length - 1] !== parent) {
-      from.pop();
-      to.pop();
-    }
-    const type = node.nodeType;
+  // Child and sibling links step through the tree in the browser's own code; the copy follows them down and up.
+  let from: Node | null = source.firstChild;
+  let to: HtmlParentNode = document;
+  while (from !== null) {
+    const type = from.nodeType;
     if (type === Node.TEXT_NODE) {
-      to[to.length - 1].appendChild(new HtmlText((node as Text).data));
+      to.appendChild(new HtmlText((from as Text).data));
     } else if (type === Node.COMMENT_NODE) {
-      to[to.length - 1].appendChild(new HtmlComment((node as Comment).data));
-    } else {
-      const element = node as Element;
+      to.appendChild(new HtmlComment((from as Comment).data));
+    } else if (type === Node.ELEMENT_NODE) {
+      const element = from as Element;
       const attributes = new Map<string, string>();
-      const list = element.attributes;
-      for (let i = 0; i < list.length; i++) {
-        const attr = list[i];
-        attributes.set(attr.name, attr.value);
+      // Reading names and values is cheaper than the attribute list, whose every entry the browser makes a node.
+      if (element.hasAttributes()) {
+        for (const name of element.getAttributeNames()) attributes.set(name, element.getAttribute(name) as string);
       }
       const converted = new HtmlElement(element.localName, attributes, element.namespaceURI);
-      to[to.length - 1].appendChild(converted);
-      from.push(element);
-      to.push(converted);
+      to.appendChild(converted);
+      const first = element.firstChild;
+      if (first !== null) {
+        to = converted;
+        from = first;
+        continue;
+      }
     }
+    while (from !== null && from.nextSibling === null) {
+      from = from.parentNode;
+      if (from === source) from = null;
+      else to = to.parent as HtmlParentNode;
+    }
+    if (from !== null) from = from.nextSibling;
   }
   return document;
 }

@@ -37,6 +37,17 @@ describe("parseHtmlDocument", () => {
     expect(indexOfElement(nodes, new HtmlElement("p"))).toBe(-1);
   });
 
+  it("keeps the links to siblings of the same type true for children appended after they were read", () => {
+    const parent = new HtmlElement("div");
+    const [a, b, c] = [new HtmlElement("p"), new HtmlElement("i"), new HtmlElement("p")];
+    parent.appendChild(a);
+    parent.appendChild(b);
+    expect([a.nextSiblingOfSameType, a.elementIndexOfType, b.elementIndexOfType]).toEqual([null, 0, 0]);
+    parent.appendChild(c);
+    expect([a.nextSiblingOfSameType, c.previousSiblingOfSameType, c.elementIndexOfType]).toEqual([c, a, 1]);
+    expect([new HtmlElement("p").elementIndexOfType, new HtmlElement("p").previousSiblingOfSameType]).toEqual([-1, null]);
+  });
+
   it("refuses to append a node that already has a parent", () => {
     const parent = new HtmlElement("div");
     const child = new HtmlElement("p");
