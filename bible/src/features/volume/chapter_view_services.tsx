@@ -99,7 +99,7 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       prefsBloc: app.prefsBloc,
       contentSettingsBloc: app.contentSettingsBloc,
       account: app.userAccount,
-      connectivity: null,
+      connectivity,
       createTapHandler: chapterTapHandlerFactory({ prefs: app.prefs, prefsBloc: app.prefsBloc, volumes: app.volumes, links: readerLinks }),
       readerLinks,
       volumeWithId: (id) => app.volumes.volumeWithId(id),
