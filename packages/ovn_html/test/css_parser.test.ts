@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CssRuleSet } from "../src/index.ts";
 import { parseCssDeclarations, parseCssSelectorGroup, parseCssStyleSheet, parseCssValue } from "../src/index.ts";
-import { selectorGroupFromCssTree } from "../src/css/css_parser.ts";
+import { declarationFromCssTreeTokens, selectorGroupFromCssTree, valueFromCssTreeTokens } from "../src/css/css_parser.ts";
 import { forEachRuleSet } from "../src/testing.ts";
 
 function ruleSets(css: string): CssRuleSet[] {
@@ -116,6 +116,40 @@ describe("parseCssValue", () => {
 
   it("gives none for an empty value", () => {
     expect(parseCssValue("   ")).toBeNull();
+  });
+
+  // Plain values are read without css-tree's tokenizer; they must come out as the tokenizer reads them.
+  const plainValues = [
+    "0", "1em 0 1em 0", "-1em", "+.5EM", "007", "1.5", "1.", ".5.5", "50%", "5%%", "-5%", "#555555", "#", "#-a_1",
+    "bold", "_x", "-x-y", "--x", "-", "a+b", "+a", "1e3", "2E-1", "1e", "1ex", "1.0e", "1px-2px", "1-x", "1e+3",
+    "0 !important", "red!important", "! important", "!important", "a ! IMPORTANT ", "a !important b", "a !ie",
+    "a !important !important", "\t1px\n2px\f", "  ", "", 'Gentium, "Times New Roman", serif', "12px/1.5 serif",
+    "'a!b' !important", '"a', "'x\\'y'", "a/*c*/b", '"a\nb"', '"a\\" b "c"', '"a\\\nb"', 'a"b"', "1,2", "a/b", "*", "rgb(1,2,3)",
+  ]; // prettier-ignore
+
+  it.each(plainValues)("reads %j as css-tree's tokens do", (text) => {
+    expect(parseCssValue(text)).toEqual(valueFromCssTreeTokens(text));
+    expect(parseCssDeclarations(`margin:${text}`)).toEqual(
+      [declarationFromCssTreeTokens("margin", text)].filter((d) => d !== null),
+    );
+  });
+
+  it("reads random values of plain characters as css-tree's tokens do", () => {
+    const alphabet = [
+      "0", "1", "5", ".", "%", "#", "-", "+", "e", "E", "p", "x", "_", " ", "!", "important", ",", "/", "*", '"', "'", "\\", "\n", "(",
+    ]; // prettier-ignore
+    let seed = 7;
+    const next = (): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed;
+    };
+    for (let i = 0; i < 3000; i++) {
+      let text = "";
+      for (let n = next() % 7; n >= 0; n--) text += alphabet[next() % alphabet.length];
+      expect(parseCssValue(text), text).toEqual(valueFromCssTreeTokens(text));
+      const declarations = parseCssDeclarations(`margin:${text}`);
+      expect(declarations, text).toEqual([declarationFromCssTreeTokens("margin", text)].filter((d) => d !== null));
+    }
   });
 });
 

@@ -105,6 +105,13 @@ function parseDeclaration(piece: string): CssDeclaration | null {
     const raw = valueText.trim();
     return { property, value: raw === "" ? null : { kind: "other", text: raw }, important: false };
   }
+  const simple = simpleValue(valueText);
+  if (simple !== null) return { property, value: simple.value, important: simple.important };
+  return declarationFromCssTreeTokens(property, valueText);
+}
+
+/** A declaration whose value is read through css-tree's tokens, as every value is that `simpleValue` does not read. */
+export function declarationFromCssTreeTokens(property: string, valueText: string): CssDeclaration | null {
   const tokens = tokensOf(valueText);
   const important = takeImportant(tokens, valueText);
   if (tokens.some((token) => token.type === tokenTypes.Delim && valueText[token.start] === "!")) return null;
@@ -113,7 +120,80 @@ function parseDeclaration(piece: string): CssDeclaration | null {
 
 /** Parses one value ("1px solid red"); none when it is empty. */
 export function parseCssValue(text: string): CssValue | null {
+  const simple = simpleValue(text);
+  return simple !== null && !simple.important ? simple.value : valueFromCssTreeTokens(text);
+}
+
+/** A value read through css-tree's tokens, as every value is that `simpleValue` does not read. */
+export function valueFromCssTreeTokens(text: string): CssValue | null {
   return valueFromTokens(tokensOf(text), text);
+}
+
+const simpleImportant = /![ \t\n\r\f]*important[ \t\n\r\f]*$/iy;
+/** A run of the characters plain words, numbers and hashes are made of. */
+const simpleWord = /[\w.%#+-]+/y;
+const simpleIdent = /^-?[A-Za-z_][\w-]*$/;
+const simpleNumber = /^([+-]?(?:\d+(?:\.\d+)?|\.\d+))(%|[A-Za-z_][\w-]*)?$/;
+/** A unit that css-tree reads as the number's exponent instead ("1e3", "2E-1"). */
+const exponentUnit = /^[eE][+-]?\d/;
+const simpleHash = /^#[\w-]+$/;
+
+/**
+ * The common values read directly, as css-tree's tokens give them: idents, numbers, percentages, dimensions,
+ * hashes and strings without escapes or line breaks, between white space, commas and slashes, optionally with
+ * "!important" at the end. Its tokenizer is large code to run cold on a page's first sheets. None for any other
+ * text, which the tokenizer then reads.
+ */
+function simpleValue(text: string): { readonly value: CssValue | null; readonly important: boolean } | null {
+  const terms: CssTerm[] = [];
+  let important = false;
+  let pos = 0;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (isCssSpace(ch)) {
+      pos++;
+    } else if (ch === ",") {
+      terms.push({ kind: "operator", text: "," });
+      pos++;
+    } else if (ch === "/") {
+      // A comment would start with "/*", and "*" belongs to no plain term, so the text goes to the tokenizer.
+      terms.push({ kind: "operator", text: "/" });
+      pos++;
+    } else if (ch === '"' || ch === "'") {
+      const end = text.indexOf(ch, pos + 1);
+      if (end < 0) return null;
+      const content = text.slice(pos + 1, end);
+      if (content.includes("\\") || content.includes("\n") || content.includes("\r") || content.includes("\f")) return null;
+      terms.push({ kind: "string", text: text.slice(pos, end + 1) });
+      pos = end + 1;
+    } else if (ch === "!") {
+      simpleImportant.lastIndex = pos;
+      if (!simpleImportant.test(text)) return null;
+      important = true;
+      break;
+    } else {
+      simpleWord.lastIndex = pos;
+      const word = simpleWord.exec(text)?.[0];
+      const term = word === undefined ? null : simpleTerm(word);
+      if (word === undefined || term === null) return null;
+      terms.push(term);
+      pos += word.length;
+    }
+  }
+  const value = terms.length === 0 ? null : terms.length === 1 ? terms[0] : { kind: "list" as const, terms };
+  return { value, important };
+}
+
+function simpleTerm(word: string): CssTerm | null {
+  if (simpleIdent.test(word)) return { kind: "ident", text: word };
+  if (word[0] === "#") return simpleHash.test(word) ? { kind: "hash", digits: word.slice(1) } : null;
+  const number = simpleNumber.exec(word);
+  if (number === null) return null;
+  const unit = number[2];
+  if (unit === undefined) return { kind: "number", text: word };
+  if (unit === "%") return { kind: "percentage", text: number[1] };
+  if (exponentUnit.test(unit)) return null;
+  return { kind: "dimension", text: number[1], unit: unit.toLowerCase() };
 }
 
 interface Token {
