@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { NEVER } from "rxjs";
 import { useBloc, useObservable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
@@ -67,6 +68,10 @@ const readingLine = 8;
 /** A stop closer than this to the stored offset of the same verse writes nothing. */
 const minOffsetChange = 4;
 const syncReenableMs = 100;
+/** The longest the opening scroll waits for web fonts: a font that never arrives must not keep a hidden page hidden. */
+const fontsWaitMs = 2000;
+/** The verse list of a page that shows the whole chapter. */
+const wholeChapter: readonly string[] = [];
 
 /** The view data holder above, when it is a Bible view's. */
 function volumeViewDataBlocOf(context: BuildContext): VolumeViewDataBloc | null {
@@ -108,12 +113,15 @@ class ChapterScrollState {
   allowViewDataUpdate = true;
   scrollRequestCount = 0;
   initialScrollVerse = 0;
+  /** The page opens past verse 1: its text stays hidden until it has been scrolled to that verse. */
+  opensHidden = false;
   mounted = false;
   hasBuilt = false;
 
   static opening(initialScrollVerse: number): ChapterScrollState {
     const state = new ChapterScrollState();
     state.initialScrollVerse = initialScrollVerse;
+    state.opensHidden = initialScrollVerse >= 2;
     return state;
   }
 }
@@ -155,7 +163,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   latest.current = props;
   const latestLook = useRef({ dark, scale });
   latestLook.current = { dark, scale };
-  const [, setRevision] = useState(0);
+  const [revision, setRevision] = useState(0);
   const [hasBuilt, setHasBuilt] = useState(false);
   const [showWholeChapter, setShowWholeChapter] = useState(false);
   const showWholeRef = useRef(showWholeChapter);
@@ -208,7 +216,10 @@ export function ChapterHtml(props: ChapterHtmlProps) {
           underlineCrossReferences: settingOn(services.prefsBloc?.state ?? null, "underlineCrossReferences"),
           showTranslationFootnotes: settingOn(services.prefsBloc?.state ?? null, "showTranslationNotes"),
         }),
-        theme: () => ({ isDark: dark, primaryColor: dark ? 0xff8fcdff : 0xff00658f }),
+        theme: () => {
+          const isDark = latestLook.current.dark;
+          return { isDark, primaryColor: isDark ? 0xff8fcdff : 0xff00658f };
+        },
         callouts: new ChapterCallouts({
           volumeId: ref.volume,
           volumeIdForHtml,
@@ -250,8 +261,10 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     };
   }, [controller, selection, flags]);
 
-  const verseList = showWholeChapter ? [] : props.verseList;
-  const padding = isCompact ? EdgeInsets.zero : ChapterUtils.adjustedPaddingWith(props.padding, props.size, content.marginPercent, scale);
+  const verseList = showWholeChapter ? wholeChapter : props.verseList;
+  const padding = useStableEdgeInsets(
+    isCompact ? EdgeInsets.zero : ChapterUtils.adjustedPaddingWith(props.padding, props.size, content.marginPercent, scale),
+  );
   const topInset = padding.top;
   const tagger = useMemo(() => {
     const make = (): ChapterBuildHelper =>
@@ -342,22 +355,46 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     }
   };
 
+  // Committed at once: the engine reports from its callback before the next frame, so the footers (and the text of a
+  // page that opened hidden) are painted in that frame instead of one frame later.
+  const showBuilt = (): void => {
+    if (flags.mounted) flushSync(() => setHasBuilt(true));
+  };
+
+  const scrollToOpeningVerse = async (verse: number, option: ScrollToOption): Promise<void> => {
+    try {
+      // Web fonts that arrive later would move the verse again: the scroll waits for them.
+      await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, fontsWaitMs))]);
+      if (!flags.mounted) return;
+      await scrollToVerse(verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+    } catch (error) {
+      dmPrint(`ChapterHtml: the scroll to the opening verse ${verse} failed: ${String(error)}`);
+    }
+  };
+
   const onLoadComplete = (failure: unknown): void => {
     if (!flags.mounted) return;
     flags.hasBuilt = true;
-    setHasBuilt(true);
     const current = latest.current.chapterState;
-    if (failure !== null || flags.initialScrollVerse <= 0 || !current.wholeChapter) return;
+    if (failure !== null || flags.initialScrollVerse <= 0 || !current.wholeChapter) {
+      showBuilt();
+      return;
+    }
     flags.initialScrollVerse = 0;
     dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
     const pulse = volumeViewDataBlocOf(context)?.pulseVerse === true;
     const option = pulse ? ScrollToOption.pulse : ScrollToOption.none;
-    // Web fonts that arrive later would move the verse again: the scroll waits for them.
-    void document.fonts.ready.then(() => {
-      if (!flags.mounted) return;
-      return scrollToVerse(current.ref.verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
-    });
+    if (!flags.opensHidden) {
+      showBuilt();
+      void scrollToOpeningVerse(current.ref.verse, option);
+      return;
+    }
+    // A hidden page shows once it stands at its verse, so the reader never sees it jump there.
+    void scrollToOpeningVerse(current.ref.verse, option).finally(showBuilt);
   };
+  const reportLoadComplete = useRef(onLoadComplete);
+  reportLoadComplete.current = onLoadComplete;
+  const [onEngineLoadComplete] = useState(() => (failure: unknown) => reportLoadComplete.current(failure));
 
   // Following the view data: a change made elsewhere (a linked view, a navigation) scrolls this page to it.
   useEffect(() => {
@@ -473,7 +510,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   } catch (error) {
     dmPrint(`ChapterHtml: no base URL for volume ${volumeIdForHtml}: ${String(error)}`);
   }
-  const visible = flags.initialScrollVerse < 2 || !state.wholeChapter || hasBuilt;
+  const visible = !flags.opensHidden || !state.wholeChapter || hasBuilt;
   const selectionColor = dark ? 0x39ffffff : 0x19000000;
   const marginAnchor =
     !isCompact &&
@@ -499,6 +536,69 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     if (!hasBuilt) scroll.position?.reapply();
   }, [hasBuilt, scroll]);
 
+  const isSelectable = !selection.hasVerses;
+  const showSelection = !selection.isTryingStyle;
+  const isInitiallyVisible = props.hideNonVerseElements ? false : verseList.length === 0 || verseList.includes("1");
+  const textFromUrl = services.textFromUrl ?? null;
+  const { highlights, verseNotes } = props;
+  // The engine's part is made again only when something its build reads changes: the page's own state changes (the
+  // first build's report, the footers, the margin button) do not build the chapter's text a second time.
+  const engineView = useMemo(
+    () => (
+      <OvnHtml
+        html={html}
+        baseUrl={baseUrl}
+        textStyle={textStyle}
+        backgroundColor={null}
+        padding={padding}
+        isSelectable={isSelectable}
+        selectionColor={selectionColor}
+        showSelection={showSelection}
+        selectWordOnDoubleTap={!isBibleId(volumeIdForHtml)}
+        selectionController={isVerseNotes ? null : controller}
+        selectionMenuItems={menuItems}
+        scrollController={scroll}
+        popupTopInset={topInset}
+        tagger={tagger}
+        builder={viewModel}
+        isInitiallyVisible={isInitiallyVisible}
+        toggleVisibility={tagger.toggleVisibility}
+        shouldSkip={tagger.shouldSkip}
+        textFromUrl={textFromUrl}
+        onLoadComplete={onEngineLoadComplete}
+      />
+    ),
+    // The build hooks read the highlights, the verse notes, the chapter state, the settings, the look and the
+    // selection (its revision) through getters: each of them is a dependency here.
+    [
+      html,
+      baseUrl,
+      textStyle,
+      padding,
+      isSelectable,
+      selectionColor,
+      showSelection,
+      volumeIdForHtml,
+      isVerseNotes,
+      controller,
+      menuItems,
+      scroll,
+      topInset,
+      tagger,
+      viewModel,
+      isInitiallyVisible,
+      textFromUrl,
+      onEngineLoadComplete,
+      highlights,
+      verseNotes,
+      state,
+      prefsState,
+      dark,
+      scale,
+      revision,
+    ],
+  );
+
   const pointOf = (event: { clientX: number; clientY: number }): { x: number; y: number } => ({ x: event.clientX, y: event.clientY });
   const textBody = (
     <div
@@ -507,29 +607,8 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       onClick={() => tapHandler?.onTap(context, contentElement.current)}
       style={{ position: "relative" }}
     >
-      <div style={{ width: props.size.width, opacity: visible ? 1 : 0, transition: "opacity 100ms" }} data-chapter-text="">
-        <OvnHtml
-          html={html}
-          baseUrl={baseUrl}
-          textStyle={textStyle}
-          backgroundColor={null}
-          padding={padding}
-          isSelectable={!selection.hasVerses}
-          selectionColor={selectionColor}
-          showSelection={!selection.isTryingStyle}
-          selectWordOnDoubleTap={!isBibleId(volumeIdForHtml)}
-          selectionController={isVerseNotes ? null : controller}
-          selectionMenuItems={menuItems}
-          scrollController={scroll}
-          popupTopInset={topInset}
-          tagger={tagger}
-          builder={viewModel}
-          isInitiallyVisible={props.hideNonVerseElements ? false : verseList.length === 0 || verseList.includes("1")}
-          toggleVisibility={tagger.toggleVisibility}
-          shouldSkip={tagger.shouldSkip}
-          textFromUrl={services.textFromUrl ?? null}
-          onLoadComplete={onLoadComplete}
-        />
+      <div style={{ width: props.size.width, opacity: visible ? 1 : 0 }} data-chapter-text="">
+        {engineView}
       </div>
       {marginAnchor !== null && (
         <ExplainMarginButton anchor={marginAnchor} right={padding.right} onPressed={() => services.explainSelection?.(selection.currentSelectionObject)} />
@@ -587,6 +666,13 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       </OvnScrollbar>
     </OvnAutoScroll>
   );
+}
+
+/** The same insets object while their values stay the same, so that the engine's part is not made again for an equal padding. */
+function useStableEdgeInsets(insets: EdgeInsets): EdgeInsets {
+  const held = useRef(insets);
+  if (!held.current.equals(insets)) held.current = insets;
+  return held.current;
 }
 
 /** The Explain button beside the last selected verse: an orange circle with a light bulb. */
