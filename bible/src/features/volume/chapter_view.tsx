@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { NEVER } from "rxjs";
 import { useBloc, useObservable } from "ovn_bloc";
 import { EdgeInsets } from "ovn_html/model";
@@ -28,7 +28,7 @@ export interface ChapterViewProps {
 const clearErrorRetryMs = 100;
 
 /** The verse numbers a page shows: none (the whole chapter) for a whole-chapter state, else those of the shown reference. */
-function verseListOf(state: ChapterHtmlState): string[] {
+function verseListOf(state: ChapterHtmlState): readonly string[] {
   if (state.wholeChapter) return [];
   const { verse, endVerse } = state.actualRef;
   const excluded = new Set(state.actualRef.excluded ?? []);
@@ -108,37 +108,15 @@ export function ChapterView(props: ChapterViewProps) {
   }, [bloc, services.connectivity]);
 
   const background = "var(--app-page-bg, var(--app-bg, transparent))";
-  let body: ReactNode;
-  // The verse-notes view makes its own page of the user's notes; it waits for no chapter.
-  if (state.html !== "" || state.ref.volume === verseNotesVolumeId) {
-    body =
-      props.showUserContent && services.account !== null ? (
-        <UserContent account={services.account} state={state} {...props} fontName={content.fontName} />
-      ) : (
-        <ChapterHtmlOf {...props} state={state} fontName={content.fontName} highlights={null} verseNotes={null} />
-      );
-  } else if (state.error === null) {
-    body = <LoadingBox />;
-  } else {
-    body = (
-      <div
-        role="alert"
-        style={{
-          display: "grid",
-          placeItems: "center",
-          height: "100%",
-          padding: props.size.width * 0.05,
-          color: "red",
-          fontSize: 18 * scale,
-          textAlign: "center",
-          whiteSpace: "pre-wrap",
-          boxSizing: "border-box",
-        }}
-      >
-        {state.error}
-      </div>
+  const account = props.showUserContent ? services.account : null;
+  const page: PageProps = { ...props, state, fontName: content.fontName, scale };
+  // The user's highlights and verse notes load while the chapter does; a new chapter makes new holders of them.
+  const body =
+    account === null ? (
+      <ChapterPage {...page} highlights={null} verseNotes={null} />
+    ) : (
+      <UserContent key={`${state.ref.book}/${state.ref.chapter}`} {...page} account={account} />
     );
-  }
   return (
     <div className="chapter-view" style={{ background, height: "100%", width: "100%", overflow: "hidden" }}>
       {body}
@@ -160,17 +138,52 @@ function LoadingBox() {
   );
 }
 
-interface ChapterHtmlOfProps extends ChapterViewProps {
+interface PageProps extends ChapterViewProps {
   readonly state: ChapterHtmlState;
   readonly fontName: string;
+  readonly scale: number;
+}
+
+interface ChapterHtmlOfProps extends PageProps {
   readonly highlights: ChapterHighlights | null;
   readonly verseNotes: ChapterVerseNotes | null;
+}
+
+/** Whether the page has its text to show: the chapter's, or (the verse-notes view, which waits for no chapter) its own. */
+function hasText(state: ChapterHtmlState): boolean {
+  return state.html !== "" || state.ref.volume === verseNotesVolumeId;
+}
+
+/** The chapter's text once it has loaded; until then the loading indicator, or the error. */
+function ChapterPage(props: ChapterHtmlOfProps) {
+  const { state } = props;
+  if (hasText(state)) return <ChapterHtmlOf {...props} />;
+  if (state.error === null) return <LoadingBox />;
+  return (
+    <div
+      role="alert"
+      style={{
+        display: "grid",
+        placeItems: "center",
+        height: "100%",
+        padding: props.size.width * 0.05,
+        color: "red",
+        fontSize: 18 * props.scale,
+        textAlign: "center",
+        whiteSpace: "pre-wrap",
+        boxSizing: "border-box",
+      }}
+    >
+      {state.error}
+    </div>
+  );
 }
 
 /** The chapter's text view; a new volume starts a new one (its key). */
 function ChapterHtmlOf(props: ChapterHtmlOfProps) {
   const { state } = props;
-  const verseList = verseListOf(state);
+  // The same list while the shown reference stays, so that the text is not built again for an equal one.
+  const verseList = useMemo(() => verseListOf(state), [state.wholeChapter, state.actualRef]);
   return (
     <ChapterHtml
       key={state.ref.volume}
@@ -192,7 +205,7 @@ function ChapterHtmlOf(props: ChapterHtmlOfProps) {
 }
 
 /** Provides the chapter's highlights and verse notes and shows the text once both have loaded for the shown volume. */
-function UserContent(props: ChapterViewProps & { readonly account: UserDbAccount; readonly state: ChapterHtmlState; readonly fontName: string }) {
+function UserContent(props: PageProps & { readonly account: UserDbAccount }) {
   const { state, account } = props;
   const volumeId = state.volumeIdForHtml;
   const { book, chapter } = state.ref;
@@ -205,7 +218,7 @@ function UserContent(props: ChapterViewProps & { readonly account: UserDbAccount
   );
 }
 
-function UserContentReady(props: ChapterViewProps & { readonly state: ChapterHtmlState; readonly fontName: string }) {
+function UserContentReady(props: PageProps) {
   const context = useBuildContext();
   const notesBloc = tryFindBloc(context, ChapterVerseNotesBloc);
   const highlightsBloc = tryFindBloc(context, ChapterHighlightsBloc);
@@ -214,9 +227,7 @@ function UserContentReady(props: ChapterViewProps & { readonly state: ChapterHtm
 }
 
 function UserContentWith(
-  props: ChapterViewProps & {
-    readonly state: ChapterHtmlState;
-    readonly fontName: string;
+  props: PageProps & {
     readonly notesBloc: ChapterVerseNotesBloc;
     readonly highlightsBloc: ChapterHighlightsBloc;
   },
@@ -228,6 +239,8 @@ function UserContentWith(
     if (notes.loaded && notes.volumeId !== volumeId) props.notesBloc.changeVolumeId(volumeId);
     if (highlights.loaded && highlights.volumeId !== volumeId) props.highlightsBloc.changeVolumeId(volumeId);
   }, [notes, highlights, volumeId, props.notesBloc, props.highlightsBloc]);
-  if (!notes.loaded || !highlights.loaded || notes.volumeId !== volumeId || highlights.volumeId !== volumeId) return <div style={{ height: "100%" }} />;
-  return <ChapterHtmlOf {...props} highlights={highlights} verseNotes={notes} />;
+  const ready = notes.loaded && highlights.loaded && notes.volumeId === volumeId && highlights.volumeId === volumeId;
+  // The text waits for both; the loading indicator and an error do not.
+  if (!ready) return hasText(props.state) ? <div style={{ height: "100%" }} /> : <ChapterPage {...props} highlights={null} verseNotes={null} />;
+  return <ChapterPage {...props} highlights={highlights} verseNotes={notes} />;
 }
