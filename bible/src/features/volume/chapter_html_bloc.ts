@@ -380,6 +380,15 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     return state.copyWith({ html: page });
   }
 
+  /** A Bible chapter's HTML: up to three tries while online. */
+  private async _bibleChapterHtml(bible: Bible, ref: Reference): Promise<ErrorOrValue<string>> {
+    let last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
+    for (let attempt = 1; attempt < chapterTries && last.value === null && !this._services.isOffline(); attempt++) {
+      last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
+    }
+    return last;
+  }
+
   /** Loads one chapter: a Bible's HTML (up to three tries while online), and a study volume's resources. */
   private async _chapterHtmlWith(
     volume: Volume,
@@ -393,18 +402,17 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     let bibleHtml: string | null = null;
     let shownRef = ref;
     if (bible !== null) {
-      let last: ErrorOrValue<string> | null = null;
-      for (let attempt = 0; attempt < chapterTries; attempt++) {
-        last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
-        if (last.value !== null) break;
-        if (this._services.isOffline()) break;
-      }
-      if (last === null || last.value === null || last.value === "") {
-        dmPrint(`ChapterHtmlBloc: no chapter ${ref.book}/${ref.chapter} of ${bible.id}: ${String(last?.error ?? null)}`);
-        return ErrorOrValue.ofError(last?.error ?? "no chapter");
+      // The verses a page of some verses shows are looked up while the chapter loads.
+      const [last, shown] = await Promise.all([
+        this._bibleChapterHtml(bible, ref),
+        wholeChapter ? null : BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, ref),
+      ]);
+      if (last.value === null || last.value === "") {
+        dmPrint(`ChapterHtmlBloc: no chapter ${ref.book}/${ref.chapter} of ${bible.id}: ${String(last.error)}`);
+        return ErrorOrValue.ofError(last.error ?? "no chapter");
       }
       bibleHtml = last.value;
-      if (!wholeChapter) shownRef = (await BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, ref)).value?.reference ?? ref;
+      shownRef = shown?.value?.reference ?? ref;
     }
     if (volume instanceof Bible) return ErrorOrValue.ofValue({ html: bibleHtml, ref: shownRef, resources: emptyResources });
 
