@@ -6,7 +6,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { ErrorOrValue } from "ovn_core_util";
-import { BookChapterVerse, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
+import { baseIdForBibleId, BookChapterVerse, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
+import { UserItem, UserItemType } from "ovn_user_account";
 import { AppLifecycle, ConnectivityBloc, ConnectivityInfo } from "ovn_widgets";
 import { HtmlAudioPlayer } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
@@ -22,6 +23,7 @@ import { VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc, chapterHtmlInit, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
+import { userContentWith } from "./user_content_browser.ts";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -100,6 +102,19 @@ async function show(...views: OpenView[]): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
 }
 
+/** Whether the text node holding the phrase, or an element around it inside `within`, has a background colour. */
+function hasBackground(within: Element, phrase: string): boolean {
+  const walker = document.createTreeWalker(within, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (!(node.textContent ?? "").includes(phrase)) continue;
+    for (let element = node.parentElement; element !== null && element !== within; element = element.parentElement) {
+      if (getComputedStyle(element).backgroundColor !== "rgba(0, 0, 0, 0)") return true;
+    }
+    return false;
+  }
+  throw new Error(`"${phrase}" is not in the text`);
+}
+
 /** The rendered chapter element of a page, as the verse geometry reads it. */
 function host(v: OpenView): () => Element | null {
   return () => v.element().querySelector("[data-chapter-text] > *");
@@ -162,6 +177,34 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
       expect(john.scroll.offset).toBeGreaterThan(300);
     }
     expect(john.element().querySelector<HTMLElement>("[data-chapter-text]")!.style.opacity).toBe("1");
+  });
+
+  it("keeps a page opened at verse 17 hidden while web fonts still load, and shows it only once it stands at the verse", async () => {
+    let fontsLoaded = (): void => {};
+    const fontsReady = new Promise<FontFaceSet>((resolve) => {
+      fontsLoaded = () => resolve(document.fonts);
+    });
+    Object.defineProperty(document.fonts, "ready", { configurable: true, get: () => fontsReady });
+    try {
+      const john = view(1, 51, 50, 3, 17);
+      const text = (): HTMLElement | null => john.element()?.querySelector<HTMLElement>("[data-chapter-text]") ?? null;
+      let offsetWhenShown: number | null = null;
+      const watcher = new MutationObserver(() => {
+        if (offsetWhenShown === null && text()?.style.opacity === "1") offsetWhenShown = john.scroll.offset;
+      });
+      watcher.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ["style"] });
+      act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height })));
+      await expect.poll(() => text()?.textContent ?? "").toContain("For God didn");
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expect(text()!.style.opacity).toBe("0");
+      fontsLoaded();
+      await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
+      watcher.disconnect();
+      expect(john.scroll.offset).toBeGreaterThan(0);
+      expect(offsetWhenShown).toBe(john.scroll.offset);
+    } finally {
+      Reflect.deleteProperty(document.fonts, "ready");
+    }
   });
 
   it("pulses the opening verse when the navigation asked for it: selected after the build, cleared two seconds later", async () => {
@@ -307,6 +350,38 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(top).toBeLessThan(ChapterUtils.verseRect(17, host(v))!.top);
     button.scrollIntoView({ block: "center" });
     await page.screenshot({ path: `__screenshots__/h13/callout-${size.name}.png` });
+  });
+
+  it("shows the user's highlights and verse notes in the text from the first moment it is there", async () => {
+    const base = baseIdForBibleId(51);
+    const user = await userContentWith(bundled.prefs, [
+      new UserItem(UserItemType.highlight.index, { volumeId: base, book: 50, chapter: 3, verse: 16, verseEnd: 16, color: 0x2ffeb3b, wordBegin: 0, wordEnd: 9999 }),
+      new UserItem(UserItemType.verseNote.index, { volumeId: base, book: 50, chapter: 3, verse: 3, info: "Born again" }),
+    ]);
+    blocs.push({ close: () => void user.close() });
+    services = { ...services, account: user.account };
+    const john = view(1, 51, 50, 3, 1);
+    let first: { highlighted: boolean; noteGlyphs: number } | null = null;
+    const watcher = new MutationObserver(() => {
+      const text = container.querySelector<HTMLElement>("[data-chapter-text]");
+      if (first !== null || text === null || !(text.textContent ?? "").includes("For God so loved the world")) return;
+      first = { highlighted: hasBackground(text, "For God so loved the world"), noteGlyphs: (text.textContent ?? "").split("\uE819").length - 1 };
+    });
+    watcher.observe(container, { childList: true, subtree: true, characterData: true });
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height, showUserContent: true })));
+    await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
+    watcher.disconnect();
+    expect(first).toEqual({ highlighted: true, noteGlyphs: 1 });
+    expect(hasBackground(host(john)()!, "He who believes in him is not judged")).toBe(false);
+  });
+
+  it("shows the error text of a chapter that cannot load while it also reads the user's items", async () => {
+    const user = await userContentWith(bundled.prefs, []);
+    blocs.push({ close: () => void user.close() });
+    services = { ...services, account: user.account };
+    const remote = view(1, 41, 50, 3, 1);
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height, showUserContent: true })));
+    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]")?.textContent ?? "").toMatch(/^Sorry, unable to load /);
   });
 
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {

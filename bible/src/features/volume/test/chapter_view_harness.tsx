@@ -50,6 +50,8 @@ export function ChapterViewHarness(props: {
   readonly onWholeChapter?: (shown: boolean) => void;
   /** The narrated audio's holder, when the pages should follow it. */
   readonly audio?: AudioDataBloc;
+  /** The pages show the services' account's highlights and verse notes, as the reader's pages do. */
+  readonly showUserContent?: boolean;
 }) {
   return (
     <NotificationListener type={IsShowingWholeChapterNotification} onNotification={(n) => props.onWholeChapter?.(n.isShowingWholeChapter)}>
@@ -63,7 +65,7 @@ export function ChapterViewHarness(props: {
                 <ChapterView
                   viewUid={view.uid}
                   size={{ width: props.width, height: props.height }}
-                  showUserContent={false}
+                  showUserContent={props.showUserContent ?? false}
                   syncWithViewData
                   scrollController={view.scroll}
                   isCompact={false}
