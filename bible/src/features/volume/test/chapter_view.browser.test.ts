@@ -207,6 +207,16 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     }
   });
 
+  it("shows the chapter at its last verse when opened at a verse past its end, rather than a page that stays hidden", async () => {
+    const john = view(1, 51, 50, 3, 99);
+    await show(john);
+    const text = john.element().querySelector<HTMLElement>("[data-chapter-text]")!;
+    expect(text.style.opacity).toBe("1");
+    const top = verseTopInView(john, 36);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top).toBeLessThan(height);
+  });
+
   it("pulses the opening verse when the navigation asked for it: selected after the build, cleared two seconds later", async () => {
     const john = view(1, 51, 50, 3, 17);
     await john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 17), pulseVerse: true });
