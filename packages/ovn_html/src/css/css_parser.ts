@@ -4,7 +4,7 @@ import parseLargeSelectors from "css-tree/parser";
 import parseSelectors from "css-tree/selector-parser";
 import { tokenize, tokenTypes } from "css-tree/tokenizer";
 import type { CssCombinator, CssCompoundSelector, CssSelector, CssSelectorGroup, CssSimpleSelector } from "./css_selector.ts";
-import type { CssAtRule, CssDeclaration, CssRule, CssStyleSheet } from "./css_style_sheet.ts";
+import type { CssAtRule, CssDeclaration, CssRule, CssRuleSet, CssStyleSheet } from "./css_style_sheet.ts";
 import type { CssTerm, CssValue } from "./css_value.ts";
 import { asciiLowerCase, decodeCssEscapes } from "./css_value_conversion.ts";
 
@@ -46,14 +46,26 @@ export function parseCssStyleSheet(text: string): CssStyleSheet {
       continue;
     }
     const blockEnd = scanTo(text, preludeEnd + 1, "}");
-    rules.push({
-      kind: "ruleSet",
-      selectorGroup: parseCssSelectorGroup(text.slice(pos, preludeEnd)),
-      declarations: parseCssDeclarations(text.slice(preludeEnd + 1, blockEnd)),
-    });
+    rules.push(ruleSetWithLazyDeclarations(parseCssSelectorGroup(text.slice(pos, preludeEnd)), text.slice(preludeEnd + 1, blockEnd)));
     pos = blockEnd + 1;
   }
   return { rules: topRules };
+}
+
+/**
+ * A rule set whose declarations are parsed when first read: a page meets few of a sheet's rules (the user-agent
+ * sheet's among them), and the others are never read.
+ */
+function ruleSetWithLazyDeclarations(selectorGroup: CssSelectorGroup | null, block: string): CssRuleSet {
+  let declarations: CssDeclaration[] | null = null;
+  return {
+    kind: "ruleSet",
+    selectorGroup,
+    get declarations(): CssDeclaration[] {
+      declarations ??= parseCssDeclarations(block);
+      return declarations;
+    },
+  };
 }
 
 const atRuleName = /[-\w\\\u0080-\uffff]*/y;
