@@ -71,6 +71,8 @@ const urlAttributeNames: ReadonlySet<string> = new Set(["href", "src", "xlink:hr
 
 /** Every run of whitespace (as regular expressions define it) other than the no-break space. */
 const whitespaceRun = /[^\S\u00A0]+/g;
+/** Whitespace that condensing changes: any but a lone space. */
+const uncondensedWhitespace = /[^\S\u00A0 ]| [^\S\u00A0]/;
 
 export interface ItemFromHtmlDocOptions {
   readonly allowTextAlignJustify: boolean;
@@ -146,9 +148,6 @@ interface OpenElement {
   nextChild: number;
 }
 
-/** The outcome of starting a node: nothing, a finished item, or an item whose children come next. */
-type Started = null | { readonly item: Item; readonly open: boolean; readonly group: StyleGroup | null };
-
 class HtmlToItemConverter {
   private readonly sharing: StyleSharing;
   /** The style of the texts under each parent style: a text takes only what its parent passes on. */
@@ -158,6 +157,11 @@ class HtmlToItemConverter {
   private readonly skip: OvnHtmlNodePredicate | null;
   private readonly include: OvnHtmlNodePredicate | null;
   private readonly isComponent: (value: unknown) => boolean;
+  /**
+   * Set by `startElement`: the style group of the item it gave when that item's children come next, else none.
+   * A field rather than a second result spares an object for every element.
+   */
+  private openedGroup: StyleGroup | null = null;
 
   constructor(private readonly options: ItemFromHtmlDocOptions) {
     this.sharing = new StyleSharing(options.styleSheets);
@@ -170,9 +174,9 @@ class HtmlToItemConverter {
 
   /** Depth-first over an explicit stack, so that deeply nested markup cannot exhaust the call stack. */
   convert(body: HtmlElement, visible: boolean): Item | null {
-    const started = this.startElement(body, 0, null, visible);
-    if (started === null || !started.open || started.group === null) return started?.item ?? null;
-    const stack: OpenElement[] = [{ element: body, item: started.item, group: started.group, level: 0, nextChild: 0 }];
+    const root = this.startElement(body, 0, null, visible);
+    if (root === null || this.openedGroup === null) return root;
+    const stack: OpenElement[] = [{ element: body, item: root, group: this.openedGroup, level: 0, nextChild: 0 }];
     let elements = 1;
     while (stack.length > 0) {
       const top = stack[stack.length - 1];
@@ -189,21 +193,20 @@ class HtmlToItemConverter {
         continue;
       }
       const node = nodes[top.nextChild++];
-      let child: Started = null;
-      if (node instanceof HtmlElement) {
-        elements++;
-        child = this.startElement(node, top.level + 1, top, top.item.isVisible);
-      } else if (node instanceof HtmlText) {
-        child = this.textItem(node, top.level + 1, top.item, top.item.isVisible);
+      if (node instanceof HtmlText) {
+        const text = this.textItem(node, top.level + 1, top.item, top.item.isVisible);
+        if (text !== null) this.append(top.item, text);
+        continue;
       }
+      if (!(node instanceof HtmlElement)) continue;
+      elements++;
+      const child = this.startElement(node, top.level + 1, top, top.item.isVisible);
       if (child === null) continue;
-      if (child.open && child.group !== null) {
-        stack.push({ element: node as HtmlElement, item: child.item, group: child.group, level: top.level + 1, nextChild: 0 });
-      } else {
-        this.append(top.item, child.item);
-      }
+      const group = this.openedGroup;
+      if (group !== null) stack.push({ element: node, item: child, group, level: top.level + 1, nextChild: 0 });
+      else this.append(top.item, child);
     }
-    return started.item;
+    return root;
   }
 
   /** Adds a converted child; with a visibility switch, the parent carries on with the child's last visibility. */
@@ -212,12 +215,13 @@ class HtmlToItemConverter {
     if (this.toggle !== null) parent.isVisible = child.isVisible;
   }
 
-  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Started {
+  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Item | null {
     const condenseWhitespace = parent.condenseWhitespace;
     let text = node.data;
     if (text === "") return null;
-    text = text.replaceAll("\u00AD", "");
-    if (condenseWhitespace) text = text.replace(whitespaceRun, " ");
+    // Most texts hold neither soft hyphens nor whitespace other than single spaces: they are kept as they are.
+    if (text.includes("\u00AD")) text = text.replaceAll("\u00AD", "");
+    if (condenseWhitespace && uncondensedWhitespace.test(text)) text = text.replace(whitespaceRun, " ");
     if (text === "") return null;
     const tag = this.tag?.("TEXT", Item.unmodifiableEmptyAttrs, text, level, visible) ?? null;
     let style = this.textStyles.get(parent.style);
@@ -225,7 +229,7 @@ class HtmlToItemConverter {
       style = ItemStyle.fromParentStyle(parent.style);
       this.textStyles.set(parent.style, style);
     }
-    const item = new Item({
+    return new Item({
       isVisible: visible,
       name: "",
       parent,
@@ -235,11 +239,11 @@ class HtmlToItemConverter {
       style,
       text,
     });
-    return { item, open: false, group: null };
   }
 
   /** Converts an element under the open element `opened` (none for the body). */
-  private startElement(element: HtmlElement, level: number, opened: OpenElement | null, visible: boolean): Started {
+  private startElement(element: HtmlElement, level: number, opened: OpenElement | null, visible: boolean): Item | null {
+    this.openedGroup = null;
     const parent = opened?.item ?? null;
     const name = element.localName;
     const attrs = withoutScriptAttributes(element.attributes);
@@ -281,8 +285,8 @@ class HtmlToItemConverter {
     if (display !== null && display !== "") item.type = typeForDisplay(display) ?? item.type;
     if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
 
-    if (tag instanceof Item) return { item: parent === null ? tag : tag.copyWithParent(parent), open: false, group: null };
-    if (this.isComponent(tag)) return { item, open: false, group: null };
+    if (tag instanceof Item) return parent === null ? tag : tag.copyWithParent(parent);
+    if (this.isComponent(tag)) return item;
     if (Array.isArray(tag)) {
       // Items and components go before the element; the last other entry becomes the element's tag.
       const holder = parent ?? item;
@@ -294,7 +298,8 @@ class HtmlToItemConverter {
       }
       item.tag = lastOther;
     }
-    return { item, open: true, group };
+    this.openedGroup = group;
+    return item;
   }
 }
 
