@@ -8,10 +8,10 @@ import { page } from "vitest/browser";
 import { ErrorOrValue } from "ovn_core_util";
 import { baseIdForBibleId, BookChapterVerse, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { UserItem, UserItemType } from "ovn_user_account";
-import { AppLifecycle, ConnectivityBloc, ConnectivityInfo } from "ovn_widgets";
+import { AppLifecycle, ConnectivityBloc, ConnectivityInfo, ThemeModeBloc } from "ovn_widgets";
 import { HtmlAudioPlayer } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
-import { ScrollController } from "ui_toolkit";
+import { BlocProvider, ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings, contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
@@ -383,6 +383,30 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     watcher.disconnect();
     expect(first).toEqual({ highlighted: true, noteGlyphs: 1 });
     expect(hasBackground(host(john)()!, "He who believes in him is not judged")).toBe(false);
+  });
+
+  it("draws the verse-note glyph in the colour of the current theme after the theme changes", async () => {
+    const user = await userContentWith(bundled.prefs, [
+      new UserItem(UserItemType.verseNote.index, { volumeId: baseIdForBibleId(51), book: 50, chapter: 3, verse: 3, info: "Born again" }),
+    ]);
+    blocs.push({ close: () => void user.close() });
+    services = { ...services, account: user.account };
+    const theme = new ThemeModeBloc(bundled.prefs);
+    await theme.setMode("light");
+    blocs.push(theme);
+    const john = view(1, 51, 50, 3, 1);
+    const glyphColor = (): string | null => {
+      const walker = document.createTreeWalker(john.element(), NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if ((node.textContent ?? "").includes("\uE819")) return getComputedStyle(node.parentElement!).color;
+      }
+      return null;
+    };
+    const harness = createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height, showUserContent: true });
+    act(() => root.render(createElement(BlocProvider, { value: theme }, harness)));
+    await expect.poll(glyphColor).toBe("rgb(0, 101, 143)");
+    await act(() => theme.setMode("dark"));
+    await expect.poll(glyphColor).toBe("rgb(143, 205, 255)");
   });
 
   it("shows the error text of a chapter that cannot load while it also reads the user's items", async () => {
