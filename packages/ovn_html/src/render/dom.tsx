@@ -159,6 +159,7 @@ let spanClasses = new WeakMap<TextStyle, Map<TextStyle | null, string | null>>()
 /** Starts a build: class names found for an earlier one (maybe with another scaler) are not reused. */
 export function startBuild(): void {
   spanClasses = new WeakMap();
+  paragraphClasses = new Map();
 }
 
 function spanClassName(style: TextStyle, parent: TextStyle | null, scaler: TextScaler): string | null {
@@ -259,20 +260,42 @@ function paragraphCss(entry: WrappableTextEntry, gapAbove: number): { readonly c
   if (gapAbove > 0) css.marginTop = gapAbove;
   if (entry.indent !== 0) css.textIndent = entry.indent;
   if (entry.textAlign !== null) css.textAlign = entry.textAlign;
+  const ownStyle = paragraphStyle(entry);
+  if (ownStyle !== null) Object.assign(css, textStyleCss(ownStyle, entry.textScaler));
+  return { css, ownStyle: ownStyle !== null };
+}
+
+/** The style the paragraph's own element carries: a plain root span's, one element fewer a paragraph; else none. */
+function paragraphStyle(entry: WrappableTextEntry): TextStyle | null {
   const root = entry.span;
   const plainRoot = (root.tag === null || root.tag === undefined) && root.onTap === undefined && root.text === "";
-  // The paragraph's own element carries a plain root span's style, one element fewer a paragraph.
-  const ownStyle = plainRoot && root.style !== null;
-  if (ownStyle) Object.assign(css, textStyleCss(root.style as TextStyle, entry.textScaler));
-  return { css, ownStyle };
+  return plainRoot ? root.style : null;
+}
+
+/** Class names of paragraphs by their root style (none: no style of its own) and insets, for the build under way. */
+let paragraphClasses = new Map<TextStyle | null, Map<string, string | null>>();
+
+/** The paragraph's class name, found once per build for each look: a chapter's paragraphs share a few. */
+function paragraphClassName(entry: WrappableTextEntry, gapAbove: number): string | null {
+  const { margin, padding } = entry;
+  const key = `${margin.left} ${margin.right} ${padding.left} ${padding.right} ${gapAbove} ${entry.indent} ${entry.textAlign}`;
+  const style = paragraphStyle(entry);
+  let byInsets = paragraphClasses.get(style);
+  if (byInsets === undefined) paragraphClasses.set(style, (byInsets = new Map()));
+  let className = byInsets.get(key);
+  if (className === undefined) {
+    className = styleClassName(paragraphCss(entry, gapAbove).css);
+    byInsets.set(key, className);
+  }
+  return className;
 }
 
 /** Adds a paragraph of text alone to `out` as HTML text; false (out unchanged) when it needs React. */
 function addStaticParagraph(entry: WrappableTextEntry, gapAbove: number, out: StaticHtml): boolean {
-  const { css, ownStyle } = paragraphCss(entry, gapAbove);
-  const className = styleClassName(css);
-  if (className === null) return false;
   const root = entry.span;
+  const ownStyle = paragraphStyle(entry) !== null;
+  const className = paragraphClassName(entry, gapAbove);
+  if (className === null) return false;
   const marks: StaticMark[] = [];
   let html = `<div dir="${entry.direction === "rtl" ? "rtl" : "ltr"}"${className === "" ? "" : ` class="${className}"`}>`;
   if (ownStyle) {
