@@ -606,14 +606,22 @@ export function cssBlockEnd(text: string, start: number): number {
 
 const closerOf: Readonly<Record<string, string>> = { "{": "}", "(": ")", "[": "]" };
 
+/** Every character `scanTo` acts on: comment and string starts, escapes, brackets and every stop it is given. */
+const scanSignificant = /[/"'\\{}()[\];!]/g;
+
 /**
  * The index of the first character of `stops` that stands outside comments, strings, escapes and nested
  * blocks, starting at `start`; the text's length when there is none. A closer only ends its own block.
+ * The stops are characters of "{};!".
  */
 function scanTo(text: string, start: number, stops: string): number {
   const closers: string[] = [];
   let pos = start;
   while (pos < text.length) {
+    // The regular expression skips the characters that matter to none of the cases below in one native search.
+    scanSignificant.lastIndex = pos;
+    if (!scanSignificant.test(text)) return text.length;
+    pos = scanSignificant.lastIndex - 1;
     const ch = text[pos];
     if (ch === "/" && text[pos + 1] === "*") {
       pos = commentEnd(text, pos);
