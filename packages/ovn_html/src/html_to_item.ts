@@ -331,8 +331,9 @@ function typeForDisplay(display: string): ItemType | null {
  */
 function withoutScriptAttributes(attributes: Map<string, string>): Map<string, string> {
   let unsafe = false;
-  for (const [name, value] of attributes) {
-    if (isScriptAttribute(name, value)) {
+  // Keys and look-ups rather than entries: an entry is an array made for each attribute of each element.
+  for (const name of attributes.keys()) {
+    if (isScriptAttribute(name, attributes.get(name) as string)) {
       unsafe = true;
       break;
     }

@@ -148,6 +148,8 @@ function unionOf(sheets: readonly CssStyleSheet[]): SharingRules {
   return union;
 }
 
+const htmlNamespace = "http://www.w3.org/1999/xhtml";
+
 /** Elements whose style the cascade also takes from attributes other than `style` (theirs or their table's). */
 const tableAttributeElementNames: ReadonlySet<string> = new Set(["table", "td", "th"]);
 
@@ -240,10 +242,13 @@ export class StyleSharing {
     if (rules.unsharedClasses.size > 0) {
       for (const c of element.classes) if (rules.unsharedClasses.has(c)) return null;
     }
-    // Every part carries its length, so that no two different elements give the same text.
+    // Every part carries its length or a mark of its own, so that no two different elements give the same text;
+    // the generation and the namespace are left out in the common case.
     const classes = attributes.get("class") ?? "";
-    const namespace = element.namespaceUri ?? "";
-    let key = `${this.#generation} ${name.length}:${name}${namespace.length}:${namespace}${classes.length}:${classes}`;
+    const namespace = element.namespaceUri;
+    let key = this.#generation === 0 ? "" : `${this.#generation}/`;
+    if (namespace !== htmlNamespace) key += namespace === null ? "!" : `${namespace.length}@${namespace}`;
+    key += `${name.length}:${name}${classes.length}:${classes}`;
     if (id !== undefined && rules.ids.has(id)) key += `#${id.length}:${id}`;
     for (const attribute of rules.attributeNames) {
       const value = attributes.get(attribute);
