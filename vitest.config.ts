@@ -33,7 +33,35 @@ export default defineConfig({
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
           // Pre-bundled up front so Vite does not reload a test midway to optimise them.
-          include: ["react", "react-dom/client", "rxjs", "@noble/hashes/sha2.js", "@noble/hashes/utils.js", "css-tree", "parse5", "@tanstack/react-virtual", "qrcode"],
+          // Every package the browser tests reach is listed: one found midway re-optimises and reloads the page, and
+          // the tests loading at that moment fail with "Failed to fetch dynamically imported module".
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "rxjs",
+            "@noble/ciphers/aes.js",
+            "@noble/hashes/sha2.js",
+            "@noble/hashes/utils.js",
+            "css-tree",
+            "css-tree/generator",
+            "css-tree/parser",
+            "css-tree/selector-parser",
+            "css-tree/tokenizer",
+            "parse5",
+            "@tanstack/react-virtual",
+            "qrcode",
+            "@formatjs/intl",
+            "react-intl",
+            "async-mutex",
+            "axe-core",
+            "bezier-easing",
+            "fflate",
+            "idb-keyval",
+            "pdfjs-dist",
+            "quill-delta",
+          ],
         },
         test: {
           name: "browser",
