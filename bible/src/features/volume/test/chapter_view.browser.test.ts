@@ -31,10 +31,11 @@ declare global {
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const sizes = [
-  // On the tablet John 3:17 lies in the last screen of the chapter: a scroll to a verse stops a third of the view
-  // short of the end, so the verse stays below the top there.
-  { name: "phone", width: 412, height: 915, verse17NearEnd: false },
-  { name: "tablet", width: 820, height: 1180, verse17NearEnd: true },
+  // A verse of John 3 well below the first two thirds of the view, so that opening or following it must scroll. On
+  // the tablet it lies in the last screen of the chapter: a scroll to a verse stops a third of the view short of the
+  // end, so the verse stays below the top there.
+  { name: "phone", width: 412, height: 915, far: 17, farText: "For God didn", farNearEnd: false },
+  { name: "tablet", width: 820, height: 1180, far: 22, farText: "After these things", farNearEnd: true },
 ];
 let width = 412;
 let height = 915;
@@ -156,8 +157,8 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await page.screenshot({ path: "../../../../test-results/h6-chapter/john3-phone.png" });
   });
 
-  it("opens at verse 17 hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
-    const john = view(1, 51, 50, 3, 17);
+  it("opens at a verse below the first screen hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
+    const john = view(1, 51, 50, 3, size.far);
     await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }));
     const firstSeen: string[] = [];
     const watcher = new MutationObserver(() => {
@@ -168,25 +169,25 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await show(john);
     watcher.disconnect();
     expect(firstSeen).toEqual(["0"]);
-    if (size.verse17NearEnd) {
+    if (size.farNearEnd) {
       const end = (john.scroll.position?.maxScrollExtent ?? 0) - height / 3;
       await expect.poll(() => Math.round(john.scroll.offset)).toBe(Math.round(end));
-      expect(verseTopInView(john, 17)).toBeGreaterThan(8);
+      expect(verseTopInView(john, size.far)).toBeGreaterThan(8);
     } else {
-      await expect.poll(() => Math.round(verseTopInView(john, 17))).toBe(8);
+      await expect.poll(() => Math.round(verseTopInView(john, size.far))).toBe(8);
       expect(john.scroll.offset).toBeGreaterThan(300);
     }
     expect(john.element().querySelector<HTMLElement>("[data-chapter-text]")!.style.opacity).toBe("1");
   });
 
-  it("keeps a page opened at verse 17 hidden while web fonts still load, and shows it only once it stands at the verse", async () => {
+  it("keeps a page opened below the first screen hidden while web fonts still load, and shows it only once it stands at the verse", async () => {
     let fontsLoaded = (): void => {};
     const fontsReady = new Promise<FontFaceSet>((resolve) => {
       fontsLoaded = () => resolve(document.fonts);
     });
     Object.defineProperty(document.fonts, "ready", { configurable: true, get: () => fontsReady });
     try {
-      const john = view(1, 51, 50, 3, 17);
+      const john = view(1, 51, 50, 3, size.far);
       const text = (): HTMLElement | null => john.element()?.querySelector<HTMLElement>("[data-chapter-text]") ?? null;
       let offsetWhenShown: number | null = null;
       const watcher = new MutationObserver(() => {
@@ -194,7 +195,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
       });
       watcher.observe(container, { childList: true, subtree: true, attributes: true, attributeFilter: ["style"] });
       act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height })));
-      await expect.poll(() => text()?.textContent ?? "").toContain("For God didn");
+      await expect.poll(() => text()?.textContent ?? "").toContain(size.farText);
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       expect(text()!.style.opacity).toBe("0");
       fontsLoaded();
@@ -312,10 +313,10 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await expect.poll(selected).toContain("Jesus answered him");
     expect(john.scroll.offset).toBe(0);
 
-    act(() => audio.emit(audio.state.copyWith({ reference: verse(17) })));
-    await expect.poll(selected).toContain("For God didn");
+    act(() => audio.emit(audio.state.copyWith({ reference: verse(size.far) })));
+    await expect.poll(selected).toContain(size.farText);
     await expect.poll(() => john.scroll.offset).toBeGreaterThan(0);
-    const top = verseTopInView(john, 17);
+    const top = verseTopInView(john, size.far);
     expect(top).toBeGreaterThan(0);
     expect(top).toBeLessThan(height);
 
