@@ -80,4 +80,24 @@ describe("SqliteDbPlatform in the browser", () => {
     expect(await db.query("SELECT 1")).toBeNull();
     expect(await broken.readFile(db.path)).toBeNull();
   });
+
+  // Last, as it ends the worker the other tests share.
+  it("after a reload, the new page's worker waits for the old one to let go of the pool, then reads its files", async () => {
+    const path = newPath("kept.sqlite");
+    expect(await client.writeFile(path, new Uint8Array(5))).toBe(true);
+    const next = new SqliteWorkerClient(
+      () => new Worker(new URL("../src/web/sqlite_worker.ts", import.meta.url), { type: "module" }),
+    );
+    const names = next.fileNames();
+    // The old worker still holds the pool however long it takes: the new one waits in line for it.
+    await expect
+      .poll(async () => {
+        const { held = [], pending = [] } = await navigator.locks.query();
+        return [held.length, pending.length];
+      }, { timeout: 10_000 })
+      .toEqual([1, 1]);
+    client.terminate();
+    expect(await names).toContain(path);
+    next.terminate();
+  });
 });

@@ -26,8 +26,30 @@ const inMemoryPath = ":memory:";
 /** Pool slots kept free beyond the files in use: a new database, its journal and a temporary file. */
 const spareSlots = 3;
 
-/** Waits between tries for the pool's files while the page this one replaced still holds them. */
+/** Waits between tries for the pool's files in the moment between the old holder letting go of the lock and of them. */
 const poolBusyWaitsMs = [20, 50, 100, 200, 400, 800, 1500, 3000];
+
+/**
+ * The lock a worker holds for its whole life once it may use the pool. After a reload the old page's worker can
+ * hold the files for a while as it is torn down, longer on a busy machine; the new page's worker waits on the lock
+ * for exactly that long, and a second tab of the app waits until the first is closed.
+ */
+const poolLockName = "ovn_sqlite_db file pool";
+
+/** Resolves once this worker holds the pool's lock, or at once where the browser offers no locks. */
+function holdPoolLock(): Promise<void> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks as LockManager | undefined;
+  if (locks === undefined) return Promise.resolve();
+  return new Promise((held) => {
+    locks
+      .request(poolLockName, () => {
+        held();
+        // Never settles: the lock is let go when the worker ends.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => held());
+  });
+}
 
 /** The OPFS error of a file whose access handle another context (the page before a reload) still holds. */
 function isHeldElsewhere(error: unknown): boolean {
@@ -35,9 +57,9 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 async function startSqlite(): Promise<SqliteWorkerEnv> {
-  const sqlite3 = await sqlite3InitModule();
-  // A failed start must keep the stored files (the library's default deletes them), and may be tried again: after a
-  // reload the old page's worker lets go of the files a moment after this one starts.
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
+  // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
+  // holder may let go of the lock a moment before its files.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   for (let attempt = 0; ; attempt++) {
     try {
