@@ -37,6 +37,8 @@ const sizes = [
   { name: "phone", width: 412, height: 915, far: 17, farText: "For God didn", farNearEnd: false },
   { name: "tablet", width: 820, height: 1180, far: 22, farText: "After these things", farNearEnd: true },
 ];
+/** How long the three failed requests of a remote chapter may take on a busy machine before its error shows. */
+const remoteFailureMs = 10_000;
 let width = 412;
 let height = 915;
 let bundled: BundledBibles;
@@ -416,7 +418,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     services = { ...services, account: user.account };
     const remote = view(1, 41, 50, 3, 1);
     act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height, showUserContent: true })));
-    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]")?.textContent ?? "").toMatch(/^Sorry, unable to load /);
+    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]")?.textContent ?? "", { timeout: remoteFailureMs }).toMatch(/^Sorry, unable to load /);
   });
 
   it("shows the verse-notes page of volume 9997, which says when the chapter has no notes", async () => {
@@ -428,7 +430,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
   it("shows the error text in red, centred, for a chapter of a Bible that is neither on the device nor reachable", async () => {
     const remote = view(1, 41, 50, 3, 1);
     act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [remote], width, height })));
-    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]")).not.toBeNull();
+    await expect.poll(() => remote.element().querySelector<HTMLElement>("[role=alert]"), { timeout: remoteFailureMs }).not.toBeNull();
     const box = remote.element().querySelector<HTMLElement>("[role=alert]")!;
     expect(box.textContent).toMatch(/^Sorry, unable to load .+\.\n\nCheck your internet connection, and when it is working, try again\.$/);
     expect(getComputedStyle(box).color).toBe("rgb(255, 0, 0)");
