@@ -37,6 +37,34 @@ describe("SqliteDbPlatform in the browser", () => {
       expect(await client.importDatabase(newPath("text.sqlite"), text)).toBe(false);
     });
 
+    it("hands over bytes that fill their buffer when asked, and copies a view into a larger buffer or by default", async () => {
+      const source = new SqliteDbPlatform(newPath("moved-source.sqlite"));
+      expect(await source.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      expect(await source.execute("CREATE TABLE t (a); INSERT INTO t VALUES (8)")).toBeNull();
+      await source.close();
+      const whole = (await client.readFile(source.path))!;
+      const size = whole.byteLength;
+      const moved = new SqliteDbPlatform(newPath("moved.sqlite"));
+      expect(await client.importDatabase(moved.path, whole, { handOver: true })).toBe(true);
+      expect(whole.byteLength).toBe(0);
+
+      const kept = (await client.readFile(moved.path))!;
+      expect(await client.importDatabase(newPath("kept-copy.sqlite"), kept)).toBe(true);
+      expect(kept.byteLength).toBe(size);
+
+      const larger = new Uint8Array(size + 8);
+      larger.set((await client.readFile(moved.path))!, 4);
+      const view = larger.subarray(4, 4 + size);
+      const copied = new SqliteDbPlatform(newPath("copied.sqlite"));
+      expect(await client.importDatabase(copied.path, view, { handOver: true })).toBe(true);
+      expect(view.byteLength).toBe(size);
+      for (const db of [moved, copied]) {
+        expect(await db.open(SqliteDbOpenMode.readOnly)).toBe(true);
+        expect((await db.query("SELECT a FROM t"))?.rows).toEqual([{ a: 8 }]);
+        await db.close();
+      }
+    });
+
     it("lists and deletes files", async () => {
       const path = newPath("listed.sqlite");
       expect(await client.writeFile(path, new Uint8Array(3))).toBe(true);

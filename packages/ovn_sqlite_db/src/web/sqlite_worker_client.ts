@@ -10,6 +10,12 @@ interface PendingCall {
   reject(error: Error): void;
 }
 
+/** The buffer of bytes that fill it, which can move to the worker; none for a view into a larger buffer. */
+function movableBuffer(bytes: Uint8Array): Transferable[] {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength ? [buffer] : [];
+}
+
 function createSqliteWorker(): Worker {
   return new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
 }
@@ -56,10 +62,14 @@ export class SqliteWorkerClient {
     }
   }
 
-  /** Sends one request; rejects with the worker's error. Used by the bindings, which turn rejections into values. */
+  /**
+   * Sends one request, moving the `transfer` objects to the worker; rejects with the worker's error. Used by the
+   * bindings, which turn rejections into values.
+   */
   request<K extends SqliteWorkerOp>(
     op: K,
     args: SqliteWorkerCalls[K]["args"],
+    transfer: Transferable[] = [],
   ): Promise<SqliteWorkerCalls[K]["result"]> {
     if (this.#failure) return Promise.reject(this.#failure);
     let worker: Worker;
@@ -73,7 +83,7 @@ export class SqliteWorkerClient {
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       try {
-        worker.postMessage({ id, op, args } as SqliteWorkerRequest);
+        worker.postMessage({ id, op, args } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
         this.#pending.delete(id);
         reject(thrown instanceof Error ? thrown : new Error(String(thrown)));
@@ -81,9 +91,14 @@ export class SqliteWorkerClient {
     });
   }
 
-  /** Stores an SQLite database file's bytes at `path` in the pool; false when they are not a database. */
-  async importDatabase(path: string, bytes: Uint8Array): Promise<boolean> {
-    return this.#settled(this.request("importDatabase", { path, bytes }).then(() => true), false);
+  /**
+   * Stores an SQLite database file's bytes at `path` in the pool; false when they are not a database. With
+   * `handOver`, bytes that fill their buffer move to the worker instead of being copied (a database file is tens of
+   * megabytes) and the caller's array is empty afterwards.
+   */
+  async importDatabase(path: string, bytes: Uint8Array, options: { readonly handOver?: boolean } = {}): Promise<boolean> {
+    const transfer = options.handOver === true ? movableBuffer(bytes) : [];
+    return this.#settled(this.request("importDatabase", { path, bytes }, transfer).then(() => true), false);
   }
 
   /** Stores any bytes at `path` in the pool, replacing the file there. */

@@ -57,7 +57,8 @@ export class BrowserVolumeFiles implements VolumeFiles {
       createDirectory: (path, options) => fs.createDirectory(path, options),
       writeFile: async (path, data) => {
         if (!isDatabaseFile(path)) return fs.writeFile(path, data);
-        if (!(await this.client.importDatabase(path, data))) throw new Error(`${path} is not an SQLite database`);
+        // The unpacked bytes are not needed here afterwards, so they move to the worker instead of being copied.
+        if (!(await this.client.importDatabase(path, data, { handOver: true }))) throw new Error(`${path} is not an SQLite database`);
       },
     };
   }
@@ -96,7 +97,7 @@ export class BrowserVolumeFiles implements VolumeFiles {
 
   async moveDatabase(from: string, to: string): Promise<void> {
     const bytes = await this.client.readFile(from);
-    if (bytes === null || !(await this.client.importDatabase(to, bytes))) {
+    if (bytes === null || !(await this.client.importDatabase(to, bytes, { handOver: true }))) {
       throw new Error(`cannot move the database ${from} to ${to}`);
     }
     await this.client.deleteFile(from);
