@@ -209,6 +209,11 @@ function convertParse5Node(node: Parse5Node): HtmlNode | null {
   }
 }
 
+// The DOM's node types, as constants rather than a look-up on the Node interface for every node.
+const elementNode = 1;
+const textNode = 3;
+const commentNode = 8;
+
 /**
  * The engine's document of a tree parsed by the browser. It equals parse5's but for nesting: the browser's parser
  * nests at most 512 levels and adds deeper elements beside the deepest one, so in markup nested that deep (only
@@ -221,11 +226,11 @@ export function documentFromDomTree(source: Document): HtmlDocument {
   let to: HtmlParentNode = document;
   while (from !== null) {
     const type = from.nodeType;
-    if (type === Node.TEXT_NODE) {
+    if (type === textNode) {
       to.appendChild(new HtmlText((from as Text).data));
-    } else if (type === Node.COMMENT_NODE) {
+    } else if (type === commentNode) {
       to.appendChild(new HtmlComment((from as Comment).data));
-    } else if (type === Node.ELEMENT_NODE) {
+    } else if (type === elementNode) {
       const element = from as Element;
       const attributes = new Map<string, string>();
       // Reading names and values is cheaper than the attribute list, whose every entry the browser makes a node.
@@ -241,12 +246,17 @@ export function documentFromDomTree(source: Document): HtmlDocument {
         continue;
       }
     }
-    while (from !== null && from.nextSibling === null) {
-      from = from.parentNode;
-      if (from === source) from = null;
-      else to = to.parent as HtmlParentNode;
+    // On to the next sibling, or that of the nearest ancestor that has one.
+    let at: Node = from;
+    let next = at.nextSibling;
+    while (next === null) {
+      const parent = at.parentNode;
+      if (parent === null || parent === source) break;
+      at = parent;
+      to = to.parent as HtmlParentNode;
+      next = at.nextSibling;
     }
-    if (from !== null) from = from.nextSibling;
+    from = next;
   }
   return document;
 }
