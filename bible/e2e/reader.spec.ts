@@ -123,6 +123,8 @@ test.describe("the reader on a tablet", () => {
     await expect.poll(async () => (await topVerses(page))[1].text.length, { timeout: 15_000 }).toBeGreaterThan(500);
 
     await wheel(page, 0, 900);
+    // The wheel scrolls smoothly: until the first view has moved, both views still stand at verse 1.
+    await expect.poll(async () => (await topVerses(page))[0].verse, { timeout: 10_000 }).toBeGreaterThan(5);
     await expect.poll(async () => (await topVerses(page))[1].verse, { timeout: 10_000 }).toBe((await topVerses(page))[0].verse);
     const [first, second] = await topVerses(page);
     expect(first.verse).toBeGreaterThan(5);
