@@ -41,8 +41,8 @@ describe.each([
     await ui.pump(16);
   }
 
-  /** The faux pages whose boxes are in the document, in order. */
-  const shownPages = (): string[] => [...ui.container.querySelectorAll("button")].map((b) => b.textContent ?? "");
+  /** The faux pages in view, in order (the pages built ahead beside them are inert). */
+  const shownPages = (): string[] => [...ui.container.querySelectorAll("[data-page-index]:not([inert]) button")].map((b) => b.textContent ?? "");
 
   /**
    * A straight touch drag between two points given as fractions of the screen, in `moves` moves of `stepMs` on
@@ -149,7 +149,7 @@ describe.each([
       await ui.pump(50);
       await touchEnd(cdp());
       await expect.poll(() => taps).toEqual([3]);
-      await userEvent.click(ui.container.querySelector("button") as HTMLElement);
+      await userEvent.click(ui.container.querySelector("[data-page-index]:not([inert]) button") as HTMLElement);
       await expect.poll(() => taps).toEqual([3, 3]);
       expect(controller.page).toBe(3);
     });

@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Bloc, useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { DragRecognizer, useBuildContext, useFrames, useOwned, type BuildContext } from "ui_toolkit";
-import { OvnPageViewScrollPhysics, roundHalfAwayFromZero, type OvnPageController } from "../ovn_page_controller.ts";
+import { actualPageCount, OvnPageViewScrollPhysics, roundHalfAwayFromZero, type OvnPageController } from "../ovn_page_controller.ts";
 import { createOvnPageController, pageTolerance, pageViewControllerOf, type PageViewController } from "./page_view_controller.ts";
+import { whenIdle } from "./when_idle.ts";
 
 /** Builds the page of a faux page number; null or undefined means that the page does not exist. */
 export type OvnPageItemBuilder = (context: BuildContext, fauxPage: number) => ReactNode | null | undefined;
@@ -52,9 +53,11 @@ const parseRange = (key: string): [number, number] => {
 };
 
 /**
- * A horizontal pager over faux page numbers: pages are built as they come into view, a drag locked horizontally
- * by the drag recognizer moves them, and a release springs to a page of the controller's enabled range. Vertical
- * drags are left to the browser, so each page scrolls natively inside its own box.
+ * A horizontal pager over faux page numbers: pages are built as they come into view, and the pages on either side
+ * of the resting page are built ahead in idle time, so a swipe finds its next page ready; a page becomes reachable
+ * once it comes into view. A drag locked horizontally by the drag recognizer moves the pages, and a release springs
+ * to a page of the controller's enabled range. Vertical drags are left to the browser, so each page scrolls
+ * natively inside its own box.
  */
 export function OvnPageView({ itemBuilder, controller: input, onPageChanged }: OvnPageViewProps) {
   const { controller } = useHeldController(input);
@@ -87,8 +90,8 @@ function PageViewport({
     pagePhysics = new OvnPageViewScrollPhysics(controller, 1, tolerance().velocity);
     setPhysics(pagePhysics);
   }
-  const latest = useRef({ inner, physics: pagePhysics, onPageChanged });
-  latest.current = { inner, physics: pagePhysics, onPageChanged };
+  const latest = useRef({ inner, physics: pagePhysics, onPageChanged, dragging: (): boolean => false });
+  latest.current = { ...latest.current, inner, physics: pagePhysics, onPageChanged };
 
   // The pages in view, as "first:last": a new page coming into view renders before the frame is painted.
   const visible = useOwned(
@@ -97,11 +100,61 @@ function PageViewport({
   );
   const [first, last] = parseRange(useBloc(visible));
 
+  // The pages built ahead beside the resting page, as "first:last"; none until the pages first rest.
+  const [ahead, setAhead] = useState<{ readonly range: string; readonly builds: ReadonlyMap<number, number> } | null>(null);
+  // The faux page each built page stands for, or null where the builder has no page.
+  const builtPages = useRef(new Map<number, number | null>());
+  // A page that was in view and left it is built anew before it comes back, so it comes back at its start, as a
+  // page built on coming into view would. Its build number (kept with the range, so a render the transition has not
+  // reached keeps the old pages) is part of its key.
+  const seen = useRef(new Set<number>());
+  const stale = useRef(new Set<number>());
   const place = useCallback(() => {
     const d = inner.viewportDimension;
     const pixels = inner.offset;
     for (const [index, el] of slots.current) el.style.transform = `translate3d(${index * d - pixels}px, 0, 0)`;
   }, [inner]);
+
+  // Once the pages rest (no finger, no spring or animation, on a whole page), the pages beside the resting page are
+  // built in idle time, in a transition so that the render yields to frames; pages further away then go.
+  const restingPage = (): number | null => {
+    const page = inner.page;
+    if (page === null || inner.isBusy || latest.current.dragging() || Math.abs(page - Math.round(page)) > 1e-6) return null;
+    return Math.round(page);
+  };
+  const cancelAhead = useRef<(() => void) | null>(null);
+  // One step per idle moment: first the pages beside the resting page, the new one built; a while later, apart
+  // from that build, the page left behind built anew.
+  const buildAheadWhenIdle = useCallback(() => {
+    const step = (): void => {
+      cancelAhead.current = null;
+      const page = restingPageRef.current();
+      if (page === null) return;
+      const range = `${Math.max(0, page - 1)}:${Math.min(actualPageCount - 1, page + 1)}`;
+      const current = aheadRef.current;
+      for (const index of seen.current) if (index !== page) stale.current.add(index);
+      seen.current = new Set([page]);
+      if (current?.range !== range) {
+        startTransition(() => setAhead({ range, builds: current?.builds ?? new Map() }));
+        cancelAhead.current = whenIdle(step, renewAfterMs);
+        return;
+      }
+      const [from, to] = parseRange(range);
+      const renew = [...stale.current].filter((index) => index >= from && index <= to && index !== page);
+      stale.current.clear();
+      if (renew.length === 0) return;
+      const builds = new Map(current.builds);
+      for (const index of renew) builds.set(index, (builds.get(index) ?? 0) + 1);
+      startTransition(() => setAhead({ range, builds }));
+    };
+    cancelAhead.current?.();
+    cancelAhead.current = whenIdle(step);
+  }, []);
+  const restingPageRef = useRef(restingPage);
+  restingPageRef.current = restingPage;
+  const aheadRef = useRef(ahead);
+  aheadRef.current = ahead;
+  useEffect(() => () => cancelAhead.current?.(), []);
 
   // Attach with the measured width; follow resizes on the same page.
   useLayoutEffect(() => {
@@ -126,17 +179,19 @@ function PageViewport({
   useLayoutEffect(() => {
     let lastReported = controller.fauxFromActual(roundHalfAwayFromZero(inner.page ?? inner.initialPage));
     visible.emit(inner.visiblePages().join(":"));
+    buildAheadWhenIdle();
     return inner.addListener(() => {
       visible.emit(inner.visiblePages().join(":"));
       place();
       const page = inner.page;
       if (page === null) return;
+      if (restingPageRef.current() !== null) buildAheadWhenIdle();
       const faux = controller.pageToReport(roundHalfAwayFromZero(page));
       if (faux === null || faux === lastReported) return;
       lastReported = faux;
       latest.current.onPageChanged?.(faux);
     });
-  }, [inner, controller, place, visible]);
+  }, [inner, controller, place, visible, buildAheadWhenIdle]);
 
   const [recognizer] = useState(
     () =>
@@ -147,6 +202,7 @@ function PageViewport({
         onCancel: () => latest.current.inner.goBallistic(0, latest.current.physics, tolerance()),
       }),
   );
+  latest.current.dragging = () => recognizer.isDragging;
 
   // The pointer is captured only once the drag has taken it, so a click (a mouse's too) still reaches what is on
   // the page. A finger that goes down catches moving pages; lifted without a drag, the pages settle again.
@@ -156,6 +212,7 @@ function PageViewport({
     const settleIfIdle = (): void => {
       const { inner: held, physics: heldPhysics } = latest.current;
       if (!recognizer.isDragging && !held.isBusy) held.goBallistic(0, heldPhysics, tolerance());
+      if (restingPageRef.current() !== null) buildAheadWhenIdle();
     };
     const down = (e: PointerEvent): void => {
       latest.current.inner.hold();
@@ -206,33 +263,38 @@ function PageViewport({
       el.removeEventListener("touchmove", touchMove);
       recognizer.cancel();
     };
-  }, [recognizer]);
+  }, [recognizer, buildAheadWhenIdle]);
 
-  const built: number[] = [];
-  const pages: ReactNode[] = [];
-  for (let index = first; index <= last; index++) {
-    const faux = controller.fauxPageForIndex(index);
-    const page = faux === null ? null : (itemBuilder(context, faux) ?? null);
-    if (page !== null && faux !== null) built.push(faux);
-    pages.push(
-      <div
-        key={index}
-        data-page-index={index}
-        ref={(el) => {
-          if (el === null) return;
-          slots.current.set(index, el);
-          return () => void slots.current.delete(index);
-        }}
-        style={{ position: "absolute", inset: 0, overflow: "hidden" }}
-      >
-        {page}
-      </div>,
-    );
+  const indices = new Set<number>();
+  for (let index = first; index <= last; index++) indices.add(index);
+  if (ahead !== null) {
+    const [from, to] = parseRange(ahead.range);
+    for (let index = from; index <= to; index++) indices.add(index);
   }
+  const pages = [...indices]
+    .sort((a, b) => a - b)
+    .map((index) => (
+      <PageSlot
+        key={`${index}:${ahead?.builds.get(index) ?? 0}`}
+        index={index}
+        faux={controller.fauxPageForIndex(index)}
+        itemBuilder={itemBuilder}
+        context={context}
+        slots={slots.current}
+        builtPages={builtPages.current}
+      />
+    ));
 
-  // Pages the builder produced become reachable; then every page is placed for this commit's offset.
+  // The pages in view that the builder produced become reachable; pages out of view are inert, so neither focus
+  // nor assistive technology reaches them; then every page is placed for this commit's offset.
   useLayoutEffect(() => {
-    for (const faux of built) controller.enablePage(faux);
+    for (const [index, el] of slots.current) {
+      const inView = index >= first && index <= last;
+      if (el.inert === inView) el.inert = !inView;
+      if (inView) seen.current.add(index);
+      const faux = builtPages.current.get(index) ?? null;
+      if (inView && faux !== null) controller.enablePage(faux);
+    }
     place();
   });
 
@@ -245,6 +307,44 @@ function PageViewport({
     </div>
   );
 }
+
+interface PageSlotProps {
+  readonly index: number;
+  readonly faux: number | null;
+  readonly itemBuilder: OvnPageItemBuilder;
+  readonly context: BuildContext;
+  readonly slots: Map<number, HTMLDivElement>;
+  readonly builtPages: Map<number, number | null>;
+}
+
+/**
+ * One page's box. Memoized: the pager's own renders (pages coming into view, pages built ahead) leave the pages
+ * already built alone; a new builder (the caller rendered again) builds them again.
+ */
+const PageSlot = memo(function PageSlot({ index, faux, itemBuilder, context, slots, builtPages }: PageSlotProps) {
+  const page = faux === null ? null : (itemBuilder(context, faux) ?? null);
+  const exists = page !== null;
+  useLayoutEffect(() => {
+    builtPages.set(index, exists ? faux : null);
+    return () => void builtPages.delete(index);
+  }, [builtPages, index, faux, exists]);
+  return (
+    <div
+      data-page-index={index}
+      ref={(el) => {
+        if (el === null) return;
+        slots.set(index, el);
+        return () => void slots.delete(index);
+      }}
+      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
+      {page}
+    </div>
+  );
+});
+
+/** How long after the pages beside the resting page are built the page left behind is built anew. */
+const renewAfterMs = 400;
 
 function tolerance(): { readonly distance: number; readonly velocity: number } {
   return pageTolerance(globalThis.devicePixelRatio ?? 1);
