@@ -109,7 +109,7 @@ describe("the chapter pager of a Bible view", () => {
     const data = dataBlocAt(1, 51, new BookChapterVerse(1, 3, 5));
     await show([{ state: new ViewState({ uid: 1, type: bibleChapterViewType }), dataBloc: data }]);
     expect(shownText(1)).toContain("serpent");
-    const labels = [...viewBox(1).querySelectorAll(".chapter-footer button")].map((b) => b.textContent);
+    const labels = [...viewBox(1).querySelectorAll("[data-page-index]:not([inert]) .chapter-footer button")].map((b) => b.textContent);
     expect(labels).toEqual(["Genesis 2", "Genesis 4"]);
 
     await swipe("left");
@@ -136,7 +136,7 @@ describe("the chapter pager of a Bible view", () => {
     await data.updateWith({ bcv: new BookChapterVerse(1, 1, 1) });
     await until(() => data.data.page === -2, "Genesis 1's page");
     await until(() => shownText(1).includes("In the beginning"), "Genesis 1's text");
-    const footer = [...viewBox(1).querySelectorAll(".chapter-footer button")].map((b) => b.textContent);
+    const footer = [...viewBox(1).querySelectorAll("[data-page-index]:not([inert]) .chapter-footer button")].map((b) => b.textContent);
     expect(footer).toEqual(["Genesis 2"]);
     await swipe("right");
     expect(data.data.page).toBe(-2);
