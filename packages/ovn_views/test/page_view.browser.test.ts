@@ -159,7 +159,7 @@ describe.each([
       await show({ controller, itemBuilder: pagesIn(-5, 5) });
       await drag([0.9, 0.4], [0.5, 0.4], 8, 16, 0, false);
       expect(shownPages()).toEqual(["Page 0", "Page 1"]);
-      const [first, second] = [...ui.container.querySelectorAll("[data-page-index]")].map((el) => el.getBoundingClientRect());
+      const [first, second] = [...ui.container.querySelectorAll("[data-page-index]:not([inert])")].map((el) => el.getBoundingClientRect());
       expect(first.right).toBeCloseTo(second.left, 3);
       expect(first.left).toBeLessThan(0);
       await page.screenshot({ path: `__screenshots__/page_view_mid_swipe_${device}.png`, element: ui.container });
@@ -168,6 +168,33 @@ describe.each([
       await touchEnd(cdp());
       await ui.step(() => {});
       await settle();
+    });
+
+    it("builds the pages beside the resting page ahead, out of reach until they come into view, and a page left behind anew", async () => {
+      const controller = createOvnPageController();
+      await show({ controller, itemBuilder: pagesIn(-5, 5) });
+      const slotOf = (faux: number): HTMLElement | null => ui.container.querySelector(`[data-page-index="${controller.actualFromFaux(faux)}"]`);
+      await expect.poll(() => [slotOf(-1)?.textContent?.startsWith("Page -1"), slotOf(1)?.textContent?.startsWith("Page 1")]).toEqual([true, true]);
+      // Built ahead, the neighbours stay inert and out of the enabled range while the pages rest.
+      expect([slotOf(-1)?.inert, slotOf(0)?.inert, slotOf(1)?.inert]).toEqual([true, false, true]);
+      expect(shownPages()).toEqual(["Page 0"]);
+      expect(controller.enabledRange).toEqual({ min: 99999, max: 99999 });
+
+      const scrolled = ui.container.querySelector<HTMLElement>('[data-testid="scroller-0"]') as HTMLElement;
+      scrolled.scrollTop = 600;
+      await drag([0.9, 0.4], [0.2, 0.4], 10, 16);
+      await settle();
+      expect(controller.page).toBe(1);
+      expect(shownPages()).toEqual(["Page 1"]);
+      // Page 2 is built ahead; page 0, scrolled when it was left, is built anew and comes back at its start.
+      await expect.poll(() => slotOf(2)?.textContent?.startsWith("Page 2")).toBe(true);
+      await expect.poll(() => scrolled.isConnected).toBe(false);
+      expect(slotOf(-1)).toBeNull();
+      expect(ui.container.querySelector<HTMLElement>('[data-testid="scroller-0"]')?.scrollTop).toBe(0);
+      await drag([0.1, 0.4], [0.8, 0.4], 10, 16);
+      await settle();
+      expect(controller.page).toBe(0);
+      expect(shownPages()).toEqual(["Page 0"]);
     });
 
     it("animates through the pages in between, reporting each, and jumps at once", async () => {

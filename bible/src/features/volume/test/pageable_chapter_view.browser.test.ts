@@ -7,7 +7,7 @@ import { cdp, page } from "vitest/browser";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { ViewManager, ViewManagerBloc, ViewState } from "ovn_views";
 import { OvnAutoHideAppBarBloc } from "ovn_widgets";
-import { emulateTouch, mount, screenPoint, touchDrag, type Mounted } from "ui_toolkit/testing";
+import { emulateTouch, mount, screenPoint, touchDrag, touchEnd, type Mounted } from "ui_toolkit/testing";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
@@ -122,6 +122,23 @@ describe("the chapter pager of a Bible view", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(sent.map((command) => command.type)).toContain("deselectAll");
     await page.screenshot({ path: "../../../../test-results/h6-chapter/pager-genesis4.png" });
+  });
+
+  it("has the next chapter's text built before a swipe starts, so it slides in with its text", async () => {
+    const data = dataBlocAt(1, 51, new BookChapterVerse(1, 3, 5));
+    await show([{ state: new ViewState({ uid: 1, type: bibleChapterViewType }), dataBloc: data }]);
+    const builtTexts = (): string[] => [...viewBox(1).querySelectorAll("[data-page-index] [data-built]")].map((text) => text.textContent ?? "");
+    await until(() => builtTexts().some((text) => text.includes("Cain")) && builtTexts().some((text) => text.includes("Eden")), "Genesis 2 and 4 built ahead");
+    const box = viewBox(1).getBoundingClientRect();
+    const y = box.top + 300;
+    // Half a swipe, the finger still down: Genesis 4 stands beside Genesis 3 with its text.
+    await touchDrag(cdp(), { from: screenPoint(box.left + 380, y), to: screenPoint(box.left + 180, y), steps: 8, beforeStep: () => ui.pump(16), release: false });
+    const incoming = [...viewBox(1).querySelectorAll<HTMLElement>("[data-page-index]:not([inert])")].find((slot) => slot.getBoundingClientRect().left > box.left + 100);
+    expect(incoming?.querySelector("[data-built]")?.textContent).toContain("Cain");
+    await page.screenshot({ path: "../../../../test-results/h3-pager/mid-swipe-genesis3-4.png" });
+    await touchEnd(cdp());
+    await ui.pump(1500);
+    await until(() => data.data.bcv.chapter === 4, "the swipe's write");
   });
 
   it("jumps to a chapter written elsewhere without animation, keeping its verse and offset, and has no page before Genesis 1", async () => {
