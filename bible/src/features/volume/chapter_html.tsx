@@ -31,7 +31,7 @@ import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.t
 import { ChapterSelection } from "./chapter_selection.ts";
 import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
 import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
-import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
+import { chapterPageSource, settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "./chapter_view_model.ts";
 import { readerLinkStandIns } from "./reader_links.tsx";
 import { verseNotesPageHtml } from "./verse_notes_page.ts";
@@ -504,9 +504,9 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   );
 
   const html = isVerseNotes ? (verseNotesHtml ?? "") : state.html + (showWholeChapter ? "<span></span>" : "");
-  let baseUrl = "";
+  let volumeBaseUrl = "";
   try {
-    baseUrl = state.volumeForHtml?.baseUrl ?? "";
+    volumeBaseUrl = state.volumeForHtml?.baseUrl ?? "";
   } catch (error) {
     dmPrint(`ChapterHtml: no base URL for volume ${volumeIdForHtml}: ${String(error)}`);
   }
@@ -529,6 +529,11 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       }),
     [props.fontName, content.letterSpacing, content.lineHeight],
   );
+  // The volume's style sheets load through the app's loader, a local volume's from its own folder only.
+  const { baseUrl, textFromUrl } = useMemo(
+    () => chapterPageSource(volumeBaseUrl, services.textFromUrl ?? null),
+    [volumeBaseUrl, services.textFromUrl],
+  );
   const rtl = ["he", "ar", "fa", "ur"].includes((state.volumeForHtml?.language ?? "").slice(0, 2));
 
   useLayoutEffect(() => {
@@ -539,7 +544,6 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const isSelectable = !selection.hasVerses;
   const showSelection = !selection.isTryingStyle;
   const isInitiallyVisible = props.hideNonVerseElements ? false : verseList.length === 0 || verseList.includes("1");
-  const textFromUrl = services.textFromUrl ?? null;
   const { highlights, verseNotes } = props;
   // The engine's part is made again only when something its build reads changes: the page's own state changes (the
   // first build's report, the footers, the margin button) do not build the chapter's text a second time.
