@@ -134,12 +134,13 @@ function PageViewport({
       const current = aheadRef.current;
       for (const index of seen.current) if (index !== page) stale.current.add(index);
       seen.current = new Set([page]);
+      const [from, to] = parseRange(range);
       if (current?.range !== range) {
-        startTransition(() => setAhead({ range, builds: current?.builds ?? new Map() }));
+        const kept = [...(current?.builds ?? [])].filter(([index]) => index >= from && index <= to);
+        startTransition(() => setAhead({ range, builds: new Map(kept) }));
         cancelAhead.current = whenIdle(step, renewAfterMs);
         return;
       }
-      const [from, to] = parseRange(range);
       const renew = [...stale.current].filter((index) => index >= from && index <= to && index !== page);
       stale.current.clear();
       if (renew.length === 0) return;

@@ -126,10 +126,12 @@ async function showPager(): Promise<void> {
 }
 
 const longestFrames: number[] = [];
+/** The timed swipes whose next page had its text built when the finger went down. */
+let nextPageReady = 0;
 const swipeWindows: { readonly start: number; readonly end: number }[] = [];
 
 /** A finger swipe from the right to the left edge, one move per frame, released at speed; timed to its end. */
-async function swipeOnce(): Promise<number> {
+async function swipeOnce(): Promise<{ readonly longest: number; readonly nextReady: boolean }> {
   const from = dataBloc.data.bcv.chapter;
   // The page swiped away goes, or is built anew as the pager's page behind the new one.
   const leaving = pageSlots().find((slot) => Math.abs(slot.at) < 1e-3)?.slot;
@@ -142,6 +144,7 @@ async function swipeOnce(): Promise<number> {
   };
   requestAnimationFrame(tick);
   const [startX, endX, moves] = [width * 0.85, width * 0.2, 8];
+  const nextReady = pageSlots().some((slot) => Math.abs(slot.at - 1) < 1e-3 && slot.built);
   await touchStart(cdp(), screenPoint(startX, y));
   for (let i = 1; i <= moves; i++) {
     await nextFrame();
@@ -156,11 +159,13 @@ async function swipeOnce(): Promise<number> {
   let longest = 0;
   for (let i = 1; i < stamps.length; i++) longest = Math.max(longest, stamps[i] - stamps[i - 1]);
   swipeWindows.push({ start: stamps[0], end: stamps[stamps.length - 1] });
-  return longest;
+  return { longest, nextReady };
 }
 
 async function swipe(): Promise<void> {
-  longestFrames.push(await swipeOnce());
+  const { longest, nextReady } = await swipeOnce();
+  longestFrames.push(longest);
+  if (nextReady) nextPageReady++;
 }
 
 // The trace: the renderer's main-thread frames, each dated by the compositor's begin-frame (the vsync) it was made
@@ -264,6 +269,7 @@ afterAll(async () => {
   const traced = await tracedSwipes();
   if (longestFrames.length > 0) {
     console.log(`swipe to the next chapter: longest frame ${summary(longestFrames)} over ${longestFrames.length} swipes`);
+    console.log(`next page's text built before the finger went down: ${nextPageReady} of ${longestFrames.length} swipes`);
     console.log(`longest frame per swipe (animation frames): ${longestFrames.map((frame) => frame.toFixed(1)).join(" ")}`);
   }
   if (traced.length > 0) {
