@@ -172,7 +172,9 @@ describe.each([
 
     it("builds the pages beside the resting page ahead, out of reach until they come into view, and a page left behind anew", async () => {
       const controller = createOvnPageController();
-      await show({ controller, itemBuilder: pagesIn(-5, 5) });
+      const builds: number[] = [];
+      const pages = pagesIn(-5, 5);
+      await show({ controller, itemBuilder: (context, faux) => (builds.push(faux), pages(context, faux)) });
       const slotOf = (faux: number): HTMLElement | null => ui.container.querySelector(`[data-page-index="${controller.actualFromFaux(faux)}"]`);
       await expect.poll(() => [slotOf(-1)?.textContent?.startsWith("Page -1"), slotOf(1)?.textContent?.startsWith("Page 1")]).toEqual([true, true]);
       // Built ahead, the neighbours stay inert and out of the enabled range while the pages rest.
@@ -182,8 +184,11 @@ describe.each([
 
       const scrolled = ui.container.querySelector<HTMLElement>('[data-testid="scroller-0"]') as HTMLElement;
       scrolled.scrollTop = 600;
+      builds.length = 0;
       await drag([0.9, 0.4], [0.2, 0.4], 10, 16);
       await settle();
+      // Page 1 moved in as it was built ahead: the pager's renders while the pages moved did not build it again.
+      expect(builds.filter((faux) => faux === 1)).toEqual([]);
       expect(controller.page).toBe(1);
       expect(shownPages()).toEqual(["Page 1"]);
       // Page 2 is built ahead; page 0, scrolled when it was left, is built anew and comes back at its start.
