@@ -6,8 +6,10 @@ import {
   HtmlComment,
   HtmlElement,
   HtmlText,
+  parseHtmlDocument,
   type HtmlNode,
 } from "../src/html_document.ts";
+import { cutTooDeepTables, maxTableNesting } from "../src/table_nesting.ts";
 
 /** Every node of the tree with what the engine reads of it, in document order. */
 function outline(nodes: readonly HtmlNode[], depth = 0, lines: string[] = []): string[] {
@@ -39,6 +41,7 @@ describe("the browser's parse and parse5's give the same document", () => {
     ["raw texts and a duplicate attribute", '<title>a<b></title><textarea>&lt;x</textarea><script>1<2</script><p id="a" id="b">&amp;</p>'],
     ["a frameset", "<frameset><frame src=a></frameset>"],
     ["a text of 150,000 characters", `<p>${"word ".repeat(30_000)}</p>`],
+    ["tables nested to the deepest kept", "<table><tr><td>x".repeat(maxTableNesting) + "</td></tr></table>y".repeat(maxTableNesting)],
   ])("%s", (_, html) => {
     expect(domOutline(html)).toEqual(parse5Outline(html));
   });
@@ -53,5 +56,12 @@ describe("the browser's parse and parse5's give the same document", () => {
     const sorted = (value: string) => [...value].sort().join("");
     expect(sorted(text(fromDom))).toEqual(sorted(text(parse5Outline(html))));
     expect(Math.max(...fromDom.map((line) => Number.parseInt(line)))).toBeLessThan(520);
+  });
+
+  it("cut tables nested too deep at the same place", () => {
+    const html = `<p>a</p>${"<table><tr><td>x".repeat(3000)}${"</td></tr></table>".repeat(3000)}<p>b</p>`;
+    const fromDom = outline(parseHtmlDocument(html).nodes);
+    expect(fromDom).toEqual(parse5Outline(cutTooDeepTables(html)));
+    expect(fromDom.filter((line) => line.includes("<table>"))).toHaveLength(maxTableNesting);
   });
 });
