@@ -1,3 +1,4 @@
+import { dmPrint } from "ovn_core_util";
 import {
   isValidElement,
   useEffect,
@@ -64,7 +65,10 @@ export interface OvnHtmlProps {
   readonly shouldSkip?: OvnHtmlNodePredicate | null;
   readonly shouldInclude?: OvnHtmlNodePredicate | null;
   readonly textFromUrl?: StylesheetTextLoader | null;
-  /** Told once per parse, after the frame that first shows its outcome: the failure, or none. */
+  /**
+   * Told once per parse, right after the commit that first shows its outcome (its layout and the synchronous
+   * renders that commit starts are done, the frame not yet painted): the failure, or none.
+   */
   readonly onLoadComplete?: ((failure: unknown) => void) | null;
   readonly spanWithTextFunc?: OvnHtmlSpanFunction | null;
 }
@@ -85,6 +89,15 @@ interface ParseResult {
   readonly failure: unknown;
 }
 
+/** The values a measurement of the surroundings was made for; an equal set reuses it. */
+interface MeasuredFor {
+  readonly html: string;
+  readonly baseUrl: string;
+  readonly allowTextAlignJustify: boolean;
+  readonly textStyle: TextStyle | null;
+  readonly resizes: number;
+}
+
 interface Surroundings {
   readonly width: number;
   readonly textStyle: TextStyle;
@@ -93,6 +106,16 @@ interface Surroundings {
 }
 
 const identityScaler: TextScaler = { scale: (fontSize) => fontSize };
+
+function sameMeasuredFor(a: MeasuredFor, b: MeasuredFor): boolean {
+  return (
+    a.html === b.html &&
+    a.baseUrl === b.baseUrl &&
+    a.allowTextAlignJustify === b.allowTextAlignJustify &&
+    a.resizes === b.resizes &&
+    (a.textStyle === null ? b.textStyle === null : a.textStyle.equals(b.textStyle))
+  );
+}
 
 function sameKey(a: ParseKey, b: ParseKey): boolean {
   return (
@@ -155,7 +178,7 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   const [result, setResult] = useState<ParseResult | null>(null);
   const [shown, setShown] = useState<ParseResult | null>(null);
   const [resizes, setResizes] = useState(0);
-  const measuredFor = useRef<{ readonly props: OvnHtmlProps; readonly resizes: number } | null>(null);
+  const measuredFor = useRef<MeasuredFor | null>(null);
   const selectionClass = `ovn-html-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const baseUrl = props.baseUrl ?? "";
 
@@ -169,17 +192,25 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
     };
   }, []);
 
-  // Measures the surroundings for new props or a new width, and parses when the cached parse was made for other
-  // inputs; before paint. A render of the component's own (its parse shown) keeps the last measurement: measuring
-  // then would force the layout of the content just committed, a quarter of a first chapter render.
+  // Measures the surroundings for a new text, text style or width, and parses when the cached parse was made for
+  // other inputs; before paint. Any other render (its own parse shown, new colours, hooks or padding, a new props
+  // object of equal values) keeps the last measurement: measuring forces the layout of whatever was just committed,
+  // a quarter of a first chapter render.
   useLayoutEffect(() => {
     const element = host.current;
     if (element === null) return;
     mounted.current = true;
+    const inputs: MeasuredFor = {
+      html: props.html,
+      baseUrl,
+      allowTextAlignJustify: props.allowTextAlignJustify ?? false,
+      textStyle: props.textStyle ?? null,
+      resizes,
+    };
     const last = measuredFor.current;
-    const reuse = surroundings !== null && last !== null && last.props === props && last.resizes === resizes;
+    const reuse = surroundings !== null && last !== null && sameMeasuredFor(last, inputs);
     const now = reuse ? surroundings : measureSurroundings(element, props.textStyle);
-    measuredFor.current = { props, resizes };
+    measuredFor.current = inputs;
     const unchanged =
       surroundings !== null &&
       surroundings.width === now.width &&
@@ -250,13 +281,23 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
     );
   });
 
-  useEffect(() => {
-    const onLoadComplete = latest.current.onLoadComplete;
+  // The report follows the commit that shows a parse's outcome, once: queued from its layout effect, it runs after
+  // that commit's layout effects and the synchronous renders they start (tables placing their cells), before the
+  // browser paints, so what the handler shows (and a scroll it makes) comes in the frame that first paints the
+  // text. A microtask rather than a call from the effect itself lets the handler flush its own updates at once.
+  useLayoutEffect(() => {
     if (shown === null || reported.current === shown.generation) return;
     reported.current = shown.generation;
+    const onLoadComplete = latest.current.onLoadComplete;
     if (onLoadComplete === null || onLoadComplete === undefined) return;
-    requestAnimationFrame(() => {
-      if (mounted.current) onLoadComplete(shown.failure ?? null);
+    const failure = shown.failure ?? null;
+    queueMicrotask(() => {
+      if (!mounted.current) return;
+      try {
+        onLoadComplete(failure);
+      } catch (error) {
+        dmPrint(`OvnHtml: the after-build handler failed: ${String(error)}`);
+      }
     });
   }, [shown]);
 

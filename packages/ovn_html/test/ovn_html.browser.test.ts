@@ -1,4 +1,5 @@
-import { act, createElement } from "react";
+import { act, createElement, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EdgeInsets } from "../src/edge_insets.ts";
@@ -329,7 +330,7 @@ describe("the component", () => {
     spy.mockRestore();
   });
 
-  it("parses again only when the HTML, the justify option, the width or the text style change", () => {
+  it("parses again only when the HTML, the justify option, the width or the text style change", async () => {
     const tagger = countingTagger();
     const props: OvnHtmlProps = { html: "<p>x</p>", tagger, textStyle: new TextStyle({ color: 0xff000000 }) };
     show(props);
@@ -342,9 +343,28 @@ describe("the component", () => {
     expect(tagger.parses).toBe(2);
     show({ ...props, textStyle: new TextStyle({ color: 0xffffffff }), allowTextAlignJustify: true });
     expect(tagger.parses).toBe(3);
+    // A new width is seen by the width watcher, which reports it after the next layout.
     container.style.width = "300px";
-    show({ ...props, textStyle: new TextStyle({ color: 0xffffffff }), allowTextAlignJustify: true });
+    await until(() => tagger.parses === 4, "the parse for the new width");
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(tagger.parses).toBe(4);
+  });
+
+  it("measures its surroundings again only when the text, the text style or the width change, not for equal values", async () => {
+    const spy = vi.spyOn(window, "getComputedStyle");
+    const hostReads = (): number => spy.mock.calls.filter(([element]) => element.parentElement === container).length;
+    const props = (): OvnHtmlProps => ({ html: "<p>x</p>", textStyle: new TextStyle({ fontSize: 20 }), padding: EdgeInsets.all(2) });
+    show(props());
+    show(props());
+    show({ ...props(), selectionColor: 0xff00ff00, backgroundColor: 0xffeeeeee, shouldSkip: () => false });
+    expect(hostReads()).toBe(1);
+    show({ ...props(), textStyle: new TextStyle({ fontSize: 22 }) });
+    expect(hostReads()).toBe(2);
+    show({ ...props(), textStyle: new TextStyle({ fontSize: 22 }), allowTextAlignJustify: true });
+    expect(hostReads()).toBe(3);
+    container.style.width = "300px";
+    await until(() => hostReads() === 4, "the measurement for the new width");
+    spy.mockRestore();
   });
 
   it("tells onLoadComplete once per parse, after the result is shown", async () => {
@@ -458,6 +478,67 @@ describe("the component", () => {
     ]);
     const god = [...container.querySelectorAll("span")].find((span) => span.textContent === "God") as HTMLElement;
     expect(ovnHtmlTagOfNode(god.firstChild)).toBe("v2");
+  });
+});
+
+describe("the after-build report in Chromium's frames", () => {
+  const chapter = "<p>In the beginning</p><table><tr><td>a</td><td>b</td></tr></table>";
+  const text = (): string => container.textContent ?? "";
+  /** The table's own box, sized once its cells are placed. */
+  const table = (): HTMLElement | undefined =>
+    [...container.querySelectorAll<HTMLElement>("div[dir]")].find((element) => element.style.position === "relative");
+
+  it.each<[string, Partial<OvnHtmlProps>]>([
+    ["the text alone", {}],
+    ["linked style sheets", { baseUrl: "http://127.0.0.1:9/book", textFromUrl: () => Promise.resolve("p { color: #ff0000 }") }],
+  ])("comes in the frame that first paints the text, with %s, and what it shows comes in that frame too", async (_, source) => {
+    // The count goes up at the start of every frame, before its paint: all that happens between two counts is
+    // painted together.
+    let frame = 0;
+    let counting = true;
+    const count = (): void => {
+      frame++;
+      if (counting) requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    const seen: { text?: number; footer?: number } = {};
+    const watcher = new MutationObserver(() => {
+      seen.text ??= text().includes("In the beginning") ? frame : undefined;
+      seen.footer ??= container.querySelector("footer") === null ? undefined : frame;
+    });
+    watcher.observe(container, { childList: true, subtree: true, characterData: true });
+    const errors = vi.spyOn(console, "error");
+    let report: { frame: number; failure: unknown; text: string; tableHeight: number } | null = null;
+    function Page(): ReturnType<typeof OvnHtml> {
+      const [built, setBuilt] = useState(false);
+      const onLoadComplete = (failure: unknown): void => {
+        report ??= { frame, failure, text: text(), tableHeight: table()?.getBoundingClientRect().height ?? 0 };
+        // As the reader does: the page's footer is flushed at once, so it is painted with the text.
+        flushSync(() => setBuilt(true));
+      };
+      return createElement(
+        "div",
+        null,
+        createElement(OvnHtml, { ...source, html: chapter, onLoadComplete }),
+        built ? createElement("footer", null, "footer") : null,
+      );
+    }
+    // Outside act, React schedules its work as in the app.
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      root.render(createElement(Page));
+      await until(() => seen.footer !== undefined, "the footer");
+    } finally {
+      counting = false;
+      watcher.disconnect();
+      globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    expect(report).toEqual({ frame: seen.text, failure: null, text: expect.stringContaining("In the beginning"), tableHeight: expect.any(Number) });
+    expect(report!.tableHeight).toBeGreaterThan(0);
+    expect(seen.footer).toBe(seen.text);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 });
 
