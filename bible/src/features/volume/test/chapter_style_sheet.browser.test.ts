@@ -39,6 +39,9 @@ let container: HTMLDivElement;
 let root: Root;
 let viewManager: ViewManagerBloc;
 const logged: string[] = [];
+/** The paths the app's loader has read from storage. */
+const reads: string[] = [];
+let blocs: { close(): void }[] = [];
 
 /** The sheet the volume's archive ships in its urlbase folder. */
 async function shippedSheet(id: number): Promise<Uint8Array> {
@@ -64,7 +67,16 @@ beforeAll(async () => {
   await writeIntoVolumeFolder(withSheet, "bible_vendor.css", await shippedSheet(withSheet));
   await writeIntoVolumeFolder(withUnreadableSheet, "bible_vendor.css", new Uint8Array([0x2e, 0x76, 0xff, 0xfe, 0x7b, 0x7d]));
   // The loader start-up installs: files of the app's storage, addresses through the file cache.
-  setTextFromUrlHook(makeTextFromUrlLoader({ fileCache: new MemoryFileCache(), isOnline: () => false, readLocalFile: textFromFile }));
+  setTextFromUrlHook(
+    makeTextFromUrlLoader({
+      fileCache: new MemoryFileCache(),
+      isOnline: () => false,
+      readLocalFile: (path) => {
+        reads.push(path);
+        return textFromFile(path);
+      },
+    }),
+  );
   setDmPrintHook((line) => logged.push(String(line)));
 });
 
@@ -82,17 +94,22 @@ beforeEach(() => {
   // Every page here is the first to link its sheet, as after a start of the app.
   StyleSheetStrCache.shared = new LruMemoryCache<string, string | null>(20);
   logged.length = 0;
+  reads.length = 0;
 });
 
 afterEach(() => {
   act(() => root.unmount());
   container.remove();
   viewManager.close();
+  for (const bloc of blocs) bloc.close();
+  blocs = [];
 });
 
-/** John 1 of the volume on a page below the app's chapter services, as the reader shows it; resolves once built. */
-async function openJohn1(volume: number, width: number, height: number): Promise<HTMLElement> {
-  const htmlBloc = chapterHtmlBloc(volume, john, chapter1);
+/** A chapter of John in the volume on a page below the app's chapter services, as the reader shows it; resolves once built. */
+async function openJohn(volume: number, chapter: number, width: number, height: number): Promise<HTMLElement> {
+  const htmlBloc = chapterHtmlBloc(volume, john, chapter);
+  blocs.push(htmlBloc);
+  // The app's services that its chapter services read; the others play no part in a chapter page.
   const app = {
     prefs: bundled.prefs,
     volumes: bundled.repository,
@@ -123,6 +140,7 @@ async function openJohn1(volume: number, width: number, height: number): Promise
     ),
   );
   await expect.poll(() => container.querySelector("[data-built]") !== null, { timeout: 10_000 }).toBe(true);
+
   const text = container.querySelector<HTMLElement>("[data-chapter-text]");
   if (text === null) throw new Error("no chapter text");
   return text;
@@ -156,7 +174,7 @@ describe.each(sizes)("the volume's style sheet on a chapter page at $name size",
   // The engine does not raise by vertical-align: the reader writes verse numbers in superscript digits, and the
   // sheet gives them (and the footnote marks) their size and colour.
   it("applies the sheet in the volume's folder: verse numbers and footnote marks smaller, verse numbers grey", async () => {
-    const text = await openJohn1(withSheet, width, height);
+    const text = await openJohn(withSheet, chapter1, width, height);
     const number = getComputedStyle(verseNumber(text, 2));
     const bodySize = Number.parseFloat(getComputedStyle(elementWith(text, "The same was in the beginning")).fontSize);
     expect(Number.parseFloat(number.fontSize)).toBeCloseTo(bodySize * 0.65, 0);
@@ -171,13 +189,25 @@ describe.each(sizes)("the volume's style sheet on a chapter page at $name size",
     ["missing", withoutSheet, "beginning"],
     ["unreadable", withUnreadableSheet, "el principio era el Verbo"],
   ])("shows the chapter without the sheet when it is %s, and logs it", async (_, volume, phrase) => {
-    const text = await openJohn1(volume, width, height);
+    const text = await openJohn(volume, chapter1, width, height);
     expect(text.style.opacity).toBe("1");
     expect(text.textContent).toContain(phrase);
     const number = getComputedStyle(verseNumber(text, 2));
     expect(number.color).not.toBe("rgb(136, 136, 136)");
     expect(Number.parseFloat(number.fontSize)).toBeCloseTo(Number.parseFloat(getComputedStyle(elementWith(text, phrase)).fontSize), 0);
     expect(logged.some((line) => line.includes(`/${volume}/urlbase/bible_vendor.css could not be read`))).toBe(true);
+  });
+});
+
+describe("the volume's style sheet over several chapters", () => {
+  it("is read from storage once: the next chapters of the volume take it from the engine's cache", async () => {
+    for (const chapter of [1, 2, 3]) {
+      act(() => root.unmount());
+      root = createRoot(container);
+      const text = await openJohn(withSheet, chapter, 412, 915);
+      expect(getComputedStyle(verseNumber(text, 2)).color).toBe("rgb(136, 136, 136)");
+    }
+    expect(reads.filter((path) => path.endsWith("bible_vendor.css"))).toHaveLength(1);
   });
 });
 
