@@ -56,7 +56,8 @@ async function wheel(page: Page, index: number, dy: number): Promise<void> {
 }
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include(".pageable-chapter-view").analyze();
+  // The page has no frames: legacy mode checks the same nodes without opening a blank page to merge the results in.
+  const results = await new AxeBuilder({ page }).setLegacyMode().include(".pageable-chapter-view").analyze();
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
@@ -65,6 +66,8 @@ test.describe("the reader on a phone", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
   test("opens at John 1 of Bible 51, turns to John 2 on a swipe left, and keeps the verse at the top over a reload", async ({ page }) => {
+    // A fresh install's start, an axe pass and a second start of the app: over 20 s on two busy cores.
+    test.setTimeout(60_000);
     await openBible(page);
     const [first] = await topVerses(page);
     expect(first.text).toContain("In the beginning was the Word");
@@ -89,21 +92,20 @@ test.describe("the reader on a phone", () => {
       const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
         .map((p) => p.parentElement as HTMLElement)
         .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
-      return scroller === undefined ? 0 : scroller.scrollHeight - scroller.clientHeight;
+      return scroller === undefined ? { range: 0, view: 0 } : { range: scroller.scrollHeight - scroller.clientHeight, view: scroller.clientHeight };
     });
-    // Half-way through the chapter's scroll range. The position is written when the scrolling stops, which the
-    // view logs.
+    // A page opens at its verse only when the verse lies outside the upper two thirds of the first screen, and no
+    // further than a third of the view above the end of the scroll range: the scroll ends half-way between the two.
+    // The position is written when the scrolling stops, which the view logs.
+    expect(height.range).toBeGreaterThan(height.view);
     const written = page.waitForEvent("console", (message) => message.text().startsWith("View with volume 51 scrolled to verse"));
-    await wheel(page, 0, Math.round(height / 2));
+    await wheel(page, 0, Math.round((height.range + height.view / 3) / 2));
     await written;
     const before = (await topVerses(page))[0];
     expect(before.verse).toBeGreaterThan(5);
-    // The app is left and opened again: a plain reload can start the new page's SQLite worker while the old one
-    // still holds its OPFS access handles, and then the app cannot open its databases.
-    await page.goto("about:blank");
-    await page.waitForTimeout(2000);
-    // The app opens again on the tab it was left on, the Bible tab.
-    await page.goto("/");
+    // The app opens again on the tab it was left on, the Bible tab; the new page's SQLite worker waits for the old
+    // one to let go of the file pool.
+    await page.reload();
     await expect.poll(async () => (await topVerses(page))[0]?.verse ?? 0, { timeout: 15_000 }).toBe(before.verse);
     const after = (await topVerses(page))[0];
     expect(after.text).toContain("Cana");
@@ -117,10 +119,14 @@ test.describe("the reader on a tablet", () => {
   test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });
 
   test("a second Bible view (9) follows the first (51) to the same verse without bouncing back", async ({ page }) => {
+    test.setTimeout(90_000);
     await openBible(page);
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
     await expect.poll(async () => (await topVerses(page)).length).toBe(2);
-    await expect.poll(async () => (await topVerses(page))[1].text.length, { timeout: 15_000 }).toBeGreaterThan(500);
+    // On a fresh install Bible 9 is unpacked first, and its first chapter's query waits on the one SQLite worker for
+    // the statement of the first Bible's search indexes under way, built a few seconds after its first chapter: on
+    // two busy cores that statement alone has taken over 10 s.
+    await expect.poll(async () => (await topVerses(page))[1].text.length, { timeout: 45_000 }).toBeGreaterThan(500);
 
     await wheel(page, 0, 900);
     // The wheel scrolls smoothly: until the first view has moved, both views still stand at verse 1.
