@@ -25,7 +25,9 @@ async function openApp(page: Page): Promise<void> {
 }
 
 async function expectNoSeriousViolations(page: Page, disabledRules: string[] = []): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(disabledRules).analyze();
+  // The app has no frames: legacy mode checks the same nodes without opening a blank page to merge the results in,
+  // which took as long again as the check itself.
+  const results = await new AxeBuilder({ page }).setLegacyMode().disableRules(disabledRules).analyze();
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
@@ -54,6 +56,8 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
     test("each tab opens from the bar or the More menu, passes axe, and is photographed", async ({ page }) => {
+      // Six whole-page axe passes, each injecting axe-core's 580 kB script anew: about 2 s each on two busy cores.
+      test.setTimeout(60_000);
       await openApp(page);
       await expect(tabBar(page).getByRole("button")).toHaveText(["Home", "Bible", "Search", "Plans", "More"]);
       const tabs = [
