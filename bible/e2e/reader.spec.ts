@@ -100,7 +100,32 @@ test.describe("the reader on a phone", () => {
     expect(height.range).toBeGreaterThan(height.view);
     const written = page.waitForEvent("console", (message) => message.text().startsWith("View with volume 51 scrolled to verse"));
     await wheel(page, 0, Math.round((height.range + height.view / 3) / 2));
-    await written;
+    const writtenVerse = /scrolled to verse (\d+)/.exec((await written).text())?.[1];
+    // The view logs the verse before its settings write lands: the reload waits until the stored view data holds it.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (verse) =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open("ovn_prefs");
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                const all = db.transaction("prefs", "readonly").objectStore("prefs").getAll();
+                all.onsuccess = () => {
+                  db.close();
+                  resolve(all.result.some((value) => new RegExp(`50/2/${verse}\\b`).test(JSON.stringify(value))));
+                };
+                all.onerror = () => {
+                  db.close();
+                  resolve(false);
+                };
+              };
+            }),
+          writtenVerse,
+        ),
+      )
+      .toBe(true);
     const before = (await topVerses(page))[0];
     expect(before.verse).toBeGreaterThan(5);
     // The app opens again on the tab it was left on, the Bible tab; the new page's SQLite worker waits for the old
