@@ -27,9 +27,12 @@ export function chapterHtml(chapter: ChapterContent): string {
   return parts.join("\n");
 }
 
-/** The style sheet the chapter pages link ("bible_vendor.css"), shipped in the volume's urlbase folder. */
+/**
+ * The style sheet the chapter pages link ("bible_vendor.css"), shipped in the volume's urlbase folder. Verse numbers
+ * keep the text's size: the reader writes them in superscript digits, which are small already.
+ */
 export const BIBLE_VENDOR_CSS = `.v { display: inline; }
-.vno { font-size: 65%; vertical-align: super; line-height: 0; color: #888; }
+.vno { line-height: 0; color: #888; }
 .cno { float: left; font-size: 300%; line-height: 1; padding-right: 0.15em; }
 h5 { display: block; font-size: 100%; font-style: italic; font-weight: normal; margin: 1em 0 0.4em 0; }
 .nd { font-variant: small-caps; }

@@ -171,13 +171,13 @@ describe.each(sizes)("the volume's style sheet on a chapter page at $name size",
     await page.viewport(width, height);
   });
 
-  // The engine does not raise by vertical-align: the reader writes verse numbers in superscript digits, and the
-  // sheet gives them (and the footnote marks) their size and colour.
-  it("applies the sheet in the volume's folder: verse numbers and footnote marks smaller, verse numbers grey", async () => {
+  // The engine does not raise by vertical-align: the reader writes verse numbers in superscript digits, which the
+  // sheet leaves at the text's size and greys; it makes the footnote marks smaller.
+  it("applies the sheet in the volume's folder: verse numbers grey, footnote marks smaller", async () => {
     const text = await openJohn(withSheet, chapter1, width, height);
     const number = getComputedStyle(verseNumber(text, 2));
     const bodySize = Number.parseFloat(getComputedStyle(elementWith(text, "The same was in the beginning")).fontSize);
-    expect(Number.parseFloat(number.fontSize)).toBeCloseTo(bodySize * 0.65, 0);
+    expect(Number.parseFloat(number.fontSize)).toBeCloseTo(bodySize, 0);
     expect(number.color).toBe("rgb(136, 136, 136)");
     // The footnote glyph is drawn at 90% of its mark's size.
     expect(Number.parseFloat(getComputedStyle(elementWith(text, "\uE900")).fontSize)).toBeCloseTo(bodySize * 0.7 * 0.9, 0);
