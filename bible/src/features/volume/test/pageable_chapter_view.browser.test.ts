@@ -81,9 +81,13 @@ function shownText(uid: number): string {
   return "";
 }
 
-/** Moves the manual clock on (and lets real time pass for the database) until the condition holds. */
+/**
+ * Moves the manual clock on (and lets real time pass for the database) until the condition holds. The database
+ * works in real time, so the budget is real time too, as long as a chapter's load may take on a busy machine.
+ */
 async function until(condition: () => boolean, label: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = performance.now() + 30_000;
+  while (performance.now() < deadline) {
     if (condition()) return;
     await ui.pump(16);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -104,7 +108,7 @@ async function swipe(direction: "left" | "right", uid = 1): Promise<void> {
   await ui.pump(1500);
 }
 
-describe("the chapter pager of a Bible view", () => {
+describe("the chapter pager of a Bible view", { timeout: 60_000 }, () => {
   it("opens Genesis 3 with the neighbouring chapters on its footer, and a swipe left writes Genesis 4 at verse 1", async () => {
     const data = dataBlocAt(1, 51, new BookChapterVerse(1, 3, 5));
     await show([{ state: new ViewState({ uid: 1, type: bibleChapterViewType }), dataBloc: data }]);
