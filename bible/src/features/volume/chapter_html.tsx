@@ -94,7 +94,7 @@ const chapterNumberComponent = (number: ChapterNumber): ReactNode => (
       fontFamily: "Palatino, 'Palatino Linotype', serif",
       fontSize: number.fontSize,
       lineHeight: 1,
-      float: "left",
+      float: "inline-start",
       marginTop: -number.raise,
       paddingInlineEnd: number.trailingPadding,
     }}
