@@ -66,6 +66,9 @@ export default defineConfig({
         test: {
           name: "browser",
           setupFiles: ["tools/browser_test_setup.ts"],
+          // Polls wait for real work of a real browser (the SQLite worker, fonts, layout): a second, the default, runs
+          // out on a busy machine; a poll still ends as soon as its condition holds.
+          expect: { poll: { timeout: 10_000 } },
           include: [
             "packages/*/test/**/*.browser.test.ts",
             "platform/test/**/*.browser.test.ts",
