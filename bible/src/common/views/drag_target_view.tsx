@@ -9,6 +9,7 @@ import OpenInFullIcon from "~icons/material-symbols/open-in-full";
 import CloseFullscreenIcon from "~icons/material-symbols/close-fullscreen";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
 import { Localization } from "../models/localization.ts";
+import { useAppServices } from "../services/app_services.tsx";
 import { VolumeViewDataBloc } from "../../features/volume/index.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { dragZoneLabels, dragZonesOf, runDragZone, type DragZone } from "./drag_zones.ts";
@@ -45,6 +46,7 @@ export function dragZonesInRow(width: number, height: number, count: number): bo
  */
 export function DragTargetView({ uid, children }: { uid: number; children?: ReactNode }) {
   const context = useBuildContext();
+  const services = useAppServices();
   const overlayBloc = findBloc(context, DragOverlayBloc);
   const overlay = useBloc(overlayBloc);
   const bloc = findBloc(context, ViewManagerBloc);
@@ -66,7 +68,7 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
     const details = overlay;
     finish();
     const deselectAll = (): void => tryFindBloc(context, SelectionCmdBloc)?.add(SelectionCmd.deselectAll);
-    void runDragZone(viewOpsOf(context), zone, details, uid, deselectAll);
+    void runDragZone(viewOpsOf(context, services), zone, details, uid, deselectAll);
   };
   const row = dragZonesInRow(size.width, size.height, Math.max(1, zones.length));
   return (

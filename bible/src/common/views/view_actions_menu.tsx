@@ -18,7 +18,7 @@ import CloseIcon from "~icons/material-symbols/close";
 import { SelectionCmd, SelectionCmdBloc } from "../blocs/sheet_manager_bloc.ts";
 import { Localization } from "../models/localization.ts";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
-import { viewOpsOf } from "./view_ops_of_context.ts";
+import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";
 
 /** An extra entry of a view's menu; no icon and an empty title stand for a divider, no action for a disabled entry. */
@@ -79,11 +79,15 @@ export async function runViewMenuRow(context: ViewOpsContext, row: ViewMenuRow, 
  * Opens a view's menu at the top centre of the view, 20 below its top: the action bar's items that did not fit, the
  * four view rows, then the caller's entries. Completes when the menu closes.
  */
-export async function showViewMenuWithState(view: ViewState, context: BuildContext, { extraMenuItems = [] }: { extraMenuItems?: readonly ViewMenuItem[] } = {}): Promise<void> {
+export async function showViewMenuWithState(
+  view: ViewState,
+  context: BuildContext,
+  { extraMenuItems = [], services }: { extraMenuItems?: readonly ViewMenuItem[]; services?: ViewOpsServices } = {},
+): Promise<void> {
   const bloc = findBloc(context, ViewManagerBloc);
   const insets = bloc.insetsOfView(view.uid);
   // The view's own context may go with the view; the operations run on one that lasts, taken once the menu closed.
-  const ops = (): ViewOpsContext => ({ ...viewOpsOf(context), mounted: true });
+  const ops = (): ViewOpsContext => ({ ...viewOpsOf(context, services), mounted: true });
   const deselectAll = (): void => tryFindBloc(context, SelectionCmdBloc)?.add(SelectionCmd.deselectAll);
   let chosen: ViewMenuRow | null = null;
   await showOvnModalPopupMenu(

@@ -13,7 +13,8 @@ import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { showViewMenuWithState, type ViewMenuItem } from "../../common/views/view_actions_menu.tsx";
 import { ViewManagerHelper } from "../../common/views/view_manager_helper.ts";
-import { viewOpsOf } from "../../common/views/view_ops_of_context.ts";
+import { useAppServices } from "../../common/services/app_services.tsx";
+import { viewOpsOf, type ViewOpsServices } from "../../common/views/view_ops_of_context.ts";
 import { iconFontFamily } from "./chapter_view_model.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
 import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "./volume_view_action_bar_model.ts";
@@ -52,7 +53,7 @@ function settingOn(id: number): boolean {
 }
 
 /** The entries a Bible view adds to its view menu, made when the menu opens. */
-export function extraMenuItemsWithState(view: ViewState, context: BuildContext): ViewMenuItem[] {
+export function extraMenuItemsWithState(view: ViewState, context: BuildContext, services: ViewOpsServices): ViewMenuItem[] {
   const viewManager = tryFindBloc(context, ViewManagerBloc);
   if (viewManager === undefined) return [];
   const data = VolumeViewData.fromContext({ viewManager }, view.uid);
@@ -68,7 +69,7 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext):
     actions: {
       // The menu has closed itself by the time an entry's action runs.
       closeMenu: () => undefined,
-      showVolumeDetails: (volumeId) => viewOpsOf(context).showVolumeDetailSheet(volumeId),
+      showVolumeDetails: (volumeId) => viewOpsOf(context, services).showVolumeDetailSheet(volumeId),
       toggleSyncChapter: () => {
         const on = PrefsBloc.toggle(linkChaptersSetting);
         // The other views follow from this view's place once linked.
@@ -83,11 +84,11 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext):
 }
 
 /** The bar's links to the screens that are on screen: the view menu, the library's volume picker, the recent volumes. */
-function viewBarLinks(view: ViewState, barContext: BuildContext): VolumeViewBarLinks {
+function viewBarLinks(view: ViewState, barContext: BuildContext, services: ViewOpsServices): VolumeViewBarLinks {
   return {
     ...volumeViewBarStandIns,
-    showViewMenu: (context) => void showViewMenuWithState(view, context, { extraMenuItems: extraMenuItemsWithState(view, context) }),
-    replaceView: (context, uid) => void ViewManagerHelper.replaceView(viewOpsOf(context), AppNavMethod.pill, uid),
+    showViewMenu: (context) => void showViewMenuWithState(view, context, { extraMenuItems: extraMenuItemsWithState(view, context, services), services }),
+    replaceView: (context, uid) => void ViewManagerHelper.replaceView(viewOpsOf(context, services), AppNavMethod.pill, uid),
     recentVolume: (id) => tryFindBloc(barContext, RecentVolumesBloc)?.updateWithVolume(id),
   };
 }
@@ -111,7 +112,8 @@ function TitleBar({ dataBloc, state, size }: { readonly dataBloc: VolumeViewData
   const data = useBloc(dataBloc);
   const overflow = useMemo(() => new ActionBarOverflowItemsBloc(), []);
   useEffect(() => () => overflow.close(), [overflow]);
-  const links = useMemo(() => viewBarLinks(state, context), [state, context]);
+  const services = useAppServices();
+  const links = useMemo(() => viewBarLinks(state, context, services), [state, context, services]);
   if (!(data instanceof VolumeViewData)) {
     dmPrint("VolumeViewTitle: VolumeViewDataBloc data must be VolumeViewData");
     return null;

@@ -13,6 +13,7 @@ import {
 import { ActionBarItem } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
 import { BlocProvider, MediaQuery, MultiBlocProvider, Theme, readMediaQueryData, useBuildContext } from "ui_toolkit";
+import { AppServicesProvider, type AppServices } from "../../services/app_services.tsx";
 import { DragOverlayBloc } from "../drag_overlay_bloc.ts";
 import { DraggableActionBar } from "../draggable_action_bar.tsx";
 import { DragTargetView } from "../drag_target_view.tsx";
@@ -28,7 +29,7 @@ function Page({ uid }: { uid: number }) {
 }
 
 /** Two or more views of a small type whose page starts with a draggable action bar. */
-export async function dragWorld(n: number): Promise<{ bloc: ViewManagerBloc; overlay: DragOverlayBloc }> {
+export async function dragWorld(n: number): Promise<{ bloc: ViewManagerBloc; overlay: DragOverlayBloc; services: AppServices }> {
   ViewManager.defaultViewType = "Drag";
   const registry = new ViewManager();
   registry.register({
@@ -38,12 +39,17 @@ export async function dragWorld(n: number): Promise<{ bloc: ViewManagerBloc; ove
     builder: (_context, state) => <Page uid={state.uid} />,
     floatingTitleBuilder: () => <div />,
   });
+  const services = await fixtureServices();
+  const bloc = new ViewManagerBloc(services.prefs, registry);
+  bloc.emit(new ViewManagerState({ views: Array.from({ length: n }, (_, i) => new ViewState({ uid: i + 1, type: "Drag" })), nextUid: n + 1 }));
+  return { bloc, overlay: new DragOverlayBloc(), services };
+}
+
+/** The app services the view operations read: settings in memory and a catalogue that holds no volume. */
+export async function fixtureServices(): Promise<AppServices> {
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
-  Prefs.shared = prefs;
-  const bloc = new ViewManagerBloc(prefs, registry);
-  bloc.emit(new ViewManagerState({ views: Array.from({ length: n }, (_, i) => new ViewState({ uid: i + 1, type: "Drag" })), nextUid: n + 1 }));
-  return { bloc, overlay: new DragOverlayBloc() };
+  return { prefs, volumes: { volumeWithId: () => null } } as unknown as AppServices;
 }
 
 function Follow({ bloc }: { bloc: ViewManagerBloc }) {
@@ -71,14 +77,16 @@ function DefaultNavigatorOf({ generate }: { generate: Parameters<ViewNavigatorBu
 }
 
 /** The views with the app-wide holders they reach, as the Bible tab draws them. */
-export function DragStack({ bloc, overlay }: { bloc: ViewManagerBloc; overlay: DragOverlayBloc }) {
+export function DragStack({ bloc, overlay, services }: { bloc: ViewManagerBloc; overlay: DragOverlayBloc; services: AppServices }) {
   const media = { ...readMediaQueryData(), padding: { top: 0, right: 0, bottom: 0, left: 0 } };
   return (
     <MediaQuery data={media}>
       <Theme data={{ platform: "android", brightness: "light", pageTransitions: {} }}>
-        <MultiBlocProvider providers={[<BlocProvider key="vm" value={bloc} />, <BlocProvider key="drag" value={overlay} />]}>
-          <Follow bloc={bloc} />
-        </MultiBlocProvider>
+        <AppServicesProvider services={services}>
+          <MultiBlocProvider providers={[<BlocProvider key="vm" value={bloc} />, <BlocProvider key="drag" value={overlay} />]}>
+            <Follow bloc={bloc} />
+          </MultiBlocProvider>
+        </AppServicesProvider>
       </Theme>
     </MediaQuery>
   );

@@ -23,8 +23,8 @@ const zonesOn = (uid: number): string[] =>
 
 describe("dragging a view by its action bar", () => {
   it("shows Close, Full Screen, Add View on the dragged view and View Here on the other; a drop there swaps them", async () => {
-    const { bloc, overlay } = await dragWorld(2);
-    await ui.render(createElement(DragStack, { bloc, overlay }));
+    const { bloc, overlay, services } = await dragWorld(2);
+    await ui.render(createElement(DragStack, { bloc, overlay, services }));
     await ui.pump(16);
     const bar = document.querySelector('[data-page="1"] .draggable-action-bar') as HTMLElement;
     const from = centre(bar);
@@ -49,8 +49,8 @@ describe("dragging a view by its action bar", () => {
   });
 
   it("a tap on a zone acts without a drag, and a tap on the dim layer cancels", async () => {
-    const { bloc, overlay } = await dragWorld(2);
-    await ui.render(createElement(DragStack, { bloc, overlay }));
+    const { bloc, overlay, services } = await dragWorld(2);
+    await ui.render(createElement(DragStack, { bloc, overlay, services }));
     await ui.step(() => overlay.show(-41, "store", false));
     expect(zonesOn(1)).toEqual(["View Here", "Add View"]);
     expect((document.querySelector('[data-page="1"] .draggable-action-bar') as HTMLElement).style.opacity).toBe("0");

@@ -30,8 +30,8 @@ async function openMenu(): Promise<HTMLElement> {
 
 describe("a view's menu with the items its bar dropped", () => {
   it("passes axe, and the arrow keys go through the dropped items and the view rows", async () => {
-    const bloc = await menuWorld();
-    await ui.render(createElement(DragStack, { bloc, overlay: new DragOverlayBloc() }));
+    const { bloc, services } = await menuWorld();
+    await ui.render(createElement(DragStack, { bloc, overlay: new DragOverlayBloc(), services }));
     await ui.pump(16);
     const opened = await openMenu();
     expect(opened.textContent).toContain("Audio");
@@ -48,8 +48,8 @@ describe("a view's menu with the items its bar dropped", () => {
   });
 
   it("shows the dropped items again when it opens a second time", async () => {
-    const bloc = await menuWorld();
-    await ui.render(createElement(DragStack, { bloc, overlay: new DragOverlayBloc() }));
+    const { bloc, services } = await menuWorld();
+    await ui.render(createElement(DragStack, { bloc, overlay: new DragOverlayBloc(), services }));
     await ui.pump(16);
     expect((await openMenu()).textContent).toContain("Audio");
     await ui.step(() => document.querySelector<HTMLElement>(".ui-barrier")?.click());

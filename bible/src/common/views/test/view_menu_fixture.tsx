@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from "react";
-import { Prefs } from "ovn_util";
 import { ViewData, ViewManager, ViewManagerBloc, ViewManagerState, ViewState } from "ovn_views";
 import { ActionBar, ActionBarItem, ActionBarOverflowItemsBloc } from "ovn_widgets";
-import { MemoryPrefsStorage } from "platform";
 import { BlocProvider, useBuildContext } from "ui_toolkit";
 import MenuIcon from "~icons/material-symbols/more-vert";
+import { useAppServices, type AppServices } from "../../services/app_services.tsx";
 import { showViewMenuWithState } from "../view_actions_menu.tsx";
+import { fixtureServices } from "./drag_fixture.tsx";
 
 /** A view whose bar is too narrow for its items, so the ones it drops go to its menu, as a Bible view's bar does. */
 function Page({ state }: { state: ViewState }) {
@@ -20,14 +20,15 @@ function Page({ state }: { state: ViewState }) {
 
 function MenuBar({ state }: { state: ViewState }) {
   const context = useBuildContext();
+  const services = useAppServices();
   const items = useMemo(
     () => [
       new ActionBarItem({ priority: 0, title: "Audio", onTap: () => undefined }),
       new ActionBarItem({ priority: 1, title: "Compare", onTap: () => undefined }),
       new ActionBarItem({ priority: 3, title: "John 3", onTap: () => undefined }),
-      new ActionBarItem({ priority: 4, icon: MenuIcon, semanticLabel: "View menu", onTap: () => void showViewMenuWithState(state, context) }),
+      new ActionBarItem({ priority: 4, icon: MenuIcon, semanticLabel: "View menu", onTap: () => void showViewMenuWithState(state, context, { services }) }),
     ],
-    [state, context],
+    [state, context, services],
   );
   return (
     <div data-page={state.uid} style={{ height: "100%", background: "#fff", padding: 8 }}>
@@ -37,7 +38,7 @@ function MenuBar({ state }: { state: ViewState }) {
 }
 
 /** Two views of a type whose page is that bar. */
-export async function menuWorld(): Promise<ViewManagerBloc> {
+export async function menuWorld(): Promise<{ bloc: ViewManagerBloc; services: AppServices }> {
   ViewManager.defaultViewType = "Menu";
   const registry = new ViewManager();
   registry.register({
@@ -47,10 +48,8 @@ export async function menuWorld(): Promise<ViewManagerBloc> {
     builder: (_context, state) => <Page state={state} />,
     floatingTitleBuilder: () => <div />,
   });
-  const prefs = new Prefs(new MemoryPrefsStorage());
-  await prefs.load();
-  Prefs.shared = prefs;
-  const bloc = new ViewManagerBloc(prefs, registry);
+  const services = await fixtureServices();
+  const bloc = new ViewManagerBloc(services.prefs, registry);
   bloc.emit(new ViewManagerState({ views: [new ViewState({ uid: 1, type: "Menu" }), new ViewState({ uid: 2, type: "Menu" })], nextUid: 3 }));
-  return bloc;
+  return { bloc, services };
 }
