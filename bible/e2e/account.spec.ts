@@ -1,10 +1,10 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { OvnServerConfig } from "ovn_core_util";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entry, for its type only.
 import type {} from "../src/main/account_debug_hook.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -62,31 +62,12 @@ async function openAccount(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.zelviaDebug?.openAccount?.() === true, null, { timeout: 60_000 });
 }
 
-/** Waits until the element's route has finished coming in: every box around it opaque and in place. */
-async function settled(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        for (let node: Element | null = element; node !== null; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          if (Number(style.opacity) < 1 || (style.transform !== "none" && style.transform !== "matrix(1, 0, 0, 1, 0, 0)")) return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
-}
 
 async function photograph(page: Page, target: Locator, path: string): Promise<void> {
   await settled(target);
   await page.screenshot({ path });
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 /** Presses Tab until the control is focused (at most 30 times); the journey by keyboard reaches everything so. */
 async function tabTo(page: Page, control: Locator): Promise<void> {

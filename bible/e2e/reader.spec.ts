@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { expectNoSeriousViolations } from "./page_checks.ts";
 
 // The reader in the built app: a fresh profile opens the Bible tab at a chapter of the bundled WEB (Bible 51), a
 // touch swipe turns to the next chapter, the reading position survives a reload, and on a tablet a second Bible
@@ -55,12 +55,6 @@ async function wheel(page: Page, index: number, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  // The page has no frames: legacy mode checks the same nodes without opening a blank page to merge the results in.
-  const results = await new AxeBuilder({ page }).setLegacyMode().include(".pageable-chapter-view").analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 test.describe("the reader on a phone", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
@@ -72,7 +66,7 @@ test.describe("the reader on a phone", () => {
     const [first] = await topVerses(page);
     expect(first.text).toContain("In the beginning was the Word");
     await page.screenshot({ path: "test-results/h6-reader/phone-john1.png" });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, ".pageable-chapter-view");
 
     // The view's title bar names the chapter and the Bible, and its menu button opens the view's menu.
     const title = page.locator(".ovn-floating-title");
@@ -166,6 +160,6 @@ test.describe("the reader on a tablet", () => {
     expect(Math.abs(firstLater.top - first.top)).toBeLessThan(2);
     expect(secondLater.verse).toBe(first.verse);
     await page.screenshot({ path: "test-results/h6-reader/tablet-linked.png" });
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, ".pageable-chapter-view");
   });
 });

@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { OvnServerConfig } from "ovn_core_util";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -24,28 +24,7 @@ async function openApp(page: Page): Promise<void> {
   await expect(shownHeading(page, "Home")).toBeVisible();
 }
 
-async function expectNoSeriousViolations(page: Page, disabledRules: string[] = []): Promise<void> {
-  // The app has no frames: legacy mode checks the same nodes without opening a blank page to merge the results in,
-  // which took as long again as the check itself.
-  const results = await new AxeBuilder({ page }).setLegacyMode().disableRules(disabledRules).analyze();
-  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
-/** Waits until the element's route has finished coming in: every box around it opaque and in place. */
-async function settled(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        for (let node: Element | null = element; node !== null; node = node.parentElement) {
-          const style = getComputedStyle(node);
-          if (Number(style.opacity) < 1 || (style.transform !== "none" && style.transform !== "matrix(1, 0, 0, 1, 0, 0)")) return false;
-        }
-        return true;
-      }),
-    )
-    .toBe(true);
-}
 
 async function browserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());

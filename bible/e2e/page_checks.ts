@@ -1,0 +1,29 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+/**
+ * Fails with the serious and critical axe violations of the page, or of the part `include` selects. The app has no
+ * frames: legacy mode checks the same nodes without opening a blank page to merge the results in, which took as long
+ * again as the check itself.
+ */
+export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).setLegacyMode();
+  const results = await (include === undefined ? builder : builder.include(include)).analyze();
+  const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+/** Waits until the element's route has finished coming in: every box around it opaque and in place. */
+export async function settled(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (Number(style.opacity) < 1 || (style.transform !== "none" && style.transform !== "matrix(1, 0, 0, 1, 0, 0)")) return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
