@@ -1,5 +1,6 @@
 // The first render of a chapter in a fresh page (nothing compiled or cached yet), in Chromium, production build:
 // Psalm 119 through the engine beside the browser's own parser. Each run opens a new page of a new context.
+// Reported from just before the render starts, and from the navigation start (loading and compiling included).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +27,7 @@ const server = await preview({ root, configFile: false, logLevel: "error", build
 const pageUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5195/";
 const browser: Browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: [...inject("chromiumArgs")] });
 const times: Record<string, number[]> = { engine: [], native: [] };
+const sinceNavigation: Record<string, number[]> = { engine: [], native: [] };
 
 async function firstRender(kind: "engine" | "native"): Promise<void> {
   const context = await browser.newContext();
@@ -33,6 +35,7 @@ async function firstRender(kind: "engine" | "native"): Promise<void> {
   await page.goto(kind === "native" ? `${pageUrl}?native` : pageUrl);
   const ms = await page.waitForFunction(() => window.firstRenderMs).then((handle) => handle.jsonValue());
   times[kind].push(Number(ms));
+  sinceNavigation[kind].push(Number(await page.evaluate(() => window.sinceNavigationMs)));
   await context.close();
 }
 
@@ -47,7 +50,8 @@ describe("Psalm 119's first render in a fresh page", () => {
 afterAll(async () => {
   console.log(
     `First render in a fresh page, median: OvnHtml ${median(times.engine).toFixed(1)} ms, ` +
-      `browser ${median(times.native).toFixed(1)} ms`,
+      `browser ${median(times.native).toFixed(1)} ms; from navigation start: ` +
+      `OvnHtml ${median(sinceNavigation.engine).toFixed(1)} ms, browser ${median(sinceNavigation.native).toFixed(1)} ms`,
   );
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

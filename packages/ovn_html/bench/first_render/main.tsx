@@ -7,6 +7,8 @@ import { psalm119Html } from "../../test/psalm_fixture.ts";
 declare global {
   interface Window {
     firstRenderMs?: number;
+    /** The same moment from the page's navigation start: includes loading and compiling the script. */
+    sinceNavigationMs?: number;
   }
 }
 
@@ -16,7 +18,8 @@ if (new URLSearchParams(location.search).has("native")) {
   const host = document.getElementById("native")!;
   host.attachShadow({ mode: "open" }).innerHTML = html;
   void host.offsetHeight;
-  window.firstRenderMs = performance.now() - started;
+  window.sinceNavigationMs = performance.now();
+  window.firstRenderMs = window.sinceNavigationMs - started;
 } else {
   const host = document.getElementById("engine")!;
   // Told right after React commits the chapter into the host.
@@ -24,7 +27,8 @@ if (new URLSearchParams(location.search).has("native")) {
     if (host.textContent === "") return;
     observer.disconnect();
     void host.offsetHeight;
-    window.firstRenderMs = performance.now() - started;
+    window.sinceNavigationMs = performance.now();
+    window.firstRenderMs = window.sinceNavigationMs - started;
   });
   observer.observe(host, { childList: true, subtree: true, characterData: true });
   createRoot(host).render(<OvnHtml html={html} />);
