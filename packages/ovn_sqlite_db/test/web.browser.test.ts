@@ -65,6 +65,23 @@ describe("SqliteDbPlatform in the browser", () => {
       }
     });
 
+    it("tells a file's size from the pool, a database open for writing included, and none for a missing file", async () => {
+      const raw = newPath("raw.bin");
+      expect(await client.writeFile(raw, new Uint8Array(12_345))).toBe(true);
+      expect(await client.fileSize(raw)).toBe(12_345);
+
+      const db = new SqliteDbPlatform(newPath("sized.sqlite"));
+      expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      expect(await db.execute("PRAGMA page_size = 4096; CREATE TABLE t (a); INSERT INTO t VALUES (zeroblob(20000))")).toBeNull();
+      const size = await client.fileSize(db.path);
+      expect(size).toBe((await client.readFile(db.path))?.byteLength);
+      expect(size! % 4096).toBe(0);
+      expect(size).toBeGreaterThan(20_000);
+      await db.close();
+
+      expect(await client.fileSize(newPath("missing.sqlite"))).toBeNull();
+    });
+
     it("lists and deletes files", async () => {
       const path = newPath("listed.sqlite");
       expect(await client.writeFile(path, new Uint8Array(3))).toBe(true);
@@ -116,16 +133,22 @@ describe("SqliteDbPlatform in the browser", () => {
     const next = new SqliteWorkerClient(
       () => new Worker(new URL("../src/web/sqlite_worker.ts", import.meta.url), { type: "module" }),
     );
+    const waits: boolean[] = [];
+    next.onPoolWait((waiting) => waits.push(waiting));
     const names = next.fileNames();
-    // The old worker still holds the pool however long it takes: the new one waits in line for it.
+    // The old worker still holds the pool however long it takes: the new one waits in line for it, and says so.
     await expect
       .poll(async () => {
         const { held = [], pending = [] } = await navigator.locks.query();
         return [held.length, pending.length];
       }, { timeout: 10_000 })
       .toEqual([1, 1]);
+    await expect.poll(() => waits).toEqual([true]);
+    expect(next.isWaitingForPool).toBe(true);
     client.terminate();
     expect(await names).toContain(path);
+    expect(waits).toEqual([true, false]);
+    expect(next.isWaitingForPool).toBe(false);
     next.terminate();
   });
 });

@@ -4,14 +4,14 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import type { SqliteDbValue } from "../index.ts";
 import type {
   SqliteWorkerCalls,
+  SqliteWorkerMessage,
   SqliteWorkerOp,
   SqliteWorkerRequest,
-  SqliteWorkerResponse,
 } from "./sqlite_worker_protocol.ts";
 
 interface WorkerScope {
   addEventListener(type: "message", listener: (event: MessageEvent<SqliteWorkerRequest>) => void): void;
-  postMessage(message: SqliteWorkerResponse, transfer?: Transferable[]): void;
+  postMessage(message: SqliteWorkerMessage, transfer?: Transferable[]): void;
 }
 
 interface SqliteWorkerEnv {
@@ -36,16 +36,28 @@ const poolBusyWaitsMs = [20, 50, 100, 200, 400, 800, 1500, 3000];
  */
 const poolLockName = "ovn_sqlite_db file pool";
 
-/** Resolves once this worker holds the pool's lock, or at once where the browser offers no locks. */
+/**
+ * Resolves once this worker holds the pool's lock, or at once where the browser offers no locks. When another
+ * context holds it, the page is told it waits, and told again once the lock is granted.
+ */
 function holdPoolLock(): Promise<void> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks as LockManager | undefined;
   if (locks === undefined) return Promise.resolve();
   return new Promise((held) => {
+    let waited = false;
+    const holdForLife = (): Promise<never> => {
+      held();
+      if (waited) scope.postMessage({ notice: "poolHeld" });
+      // Never settles: the lock is let go when the worker ends.
+      return new Promise<never>(() => undefined);
+    };
     locks
-      .request(poolLockName, () => {
-        held();
-        // Never settles: the lock is let go when the worker ends.
-        return new Promise<never>(() => undefined);
+      .request(poolLockName, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return holdForLife();
+        waited = true;
+        scope.postMessage({ notice: "poolWaiting" });
+        locks.request(poolLockName, holdForLife).catch(() => held());
+        return undefined;
       })
       .catch(() => held());
   });
@@ -106,31 +118,43 @@ const openFlags = { readOnly: "r", readWrite: "w", readWriteCreate: "c" } as con
 /** SQLite's file-control code that hands out a connection's open file. */
 const fcntlFilePointer = 7;
 
+/** A pool file's size and reads, through the pool's own file methods. */
+interface PoolFileIo {
+  size(): number;
+  read(count: number): Uint8Array;
+}
+
 /**
- * The first bytes of a pool file, read through the pool's own file methods: exporting the file would copy all of
- * it (tens of megabytes for a Bible) to look at its 16-byte header.
+ * Runs `use` on a pool file's own file methods: exporting the file would copy all of it (tens of megabytes for a
+ * Bible) to learn its size or read its 16-byte header.
  */
-function readPoolFileStart(env: SqliteWorkerEnv, path: string, length: number): Uint8Array {
+function withPoolFile<T>(env: SqliteWorkerEnv, path: string, use: (io: PoolFileIo) => T): T {
   const pool = poolOf(env);
   const { capi, wasm } = env.sqlite3;
   if (!hasFile(pool, path)) throw new Error(`no file at ${path}`);
-  // A read-only connection opens the file without reading it, which is what the header check needs.
+  // A read-only connection opens the file without reading it.
   const db = new env.sqlite3.oo1.DB(poolPath(path), "r", pool.vfsName);
   const stack = wasm.pstack.pointer;
   try {
     const filePointerOut = wasm.pstack.allocPtr();
-    const sizeOut = wasm.pstack.alloc(8);
     const fileControl = capi.sqlite3_file_control as (db: unknown, name: string, op: number, arg: unknown) => number;
     if (fileControl(db.pointer, "main", fcntlFilePointer, filePointerOut) !== 0) throw new Error(`cannot reach ${path}`);
     const file = new capi.sqlite3_file(wasm.peekPtr(filePointerOut));
     const methods = new capi.sqlite3_io_methods(file.$pMethods);
     const method = (name: "$xFileSize" | "$xRead") =>
       wasm.functionEntry((methods as unknown as Record<string, number>)[name]) as (...args: unknown[]) => number;
-    if (method("$xFileSize")(file.pointer, sizeOut) !== 0) throw new Error(`cannot read the size of ${path}`);
-    const count = Math.min(length, Number(wasm.peek64(sizeOut)));
-    const buffer = wasm.pstack.alloc(Math.max(count, 1));
-    if (count > 0 && method("$xRead")(file.pointer, buffer, count, BigInt(0)) !== 0) throw new Error(`cannot read ${path}`);
-    return wasm.heap8u().slice(Number(buffer), Number(buffer) + count);
+    return use({
+      size: () => {
+        const sizeOut = wasm.pstack.alloc(8);
+        if (method("$xFileSize")(file.pointer, sizeOut) !== 0) throw new Error(`cannot read the size of ${path}`);
+        return Number(wasm.peek64(sizeOut));
+      },
+      read: (count) => {
+        const buffer = wasm.pstack.alloc(Math.max(count, 1));
+        if (count > 0 && method("$xRead")(file.pointer, buffer, count, BigInt(0)) !== 0) throw new Error(`cannot read ${path}`);
+        return wasm.heap8u().slice(Number(buffer), Number(buffer) + count);
+      },
+    });
   } finally {
     wasm.pstack.restore(stack);
     db.close();
@@ -147,7 +171,9 @@ type Handlers = {
 const handlers: Handlers = {
   fileExists: (env, { path }) => hasFile(poolOf(env), path),
 
-  readFileStart: (env, { path, length }) => readPoolFileStart(env, path, length),
+  readFileStart: (env, { path, length }) => withPoolFile(env, path, (io) => io.read(Math.min(length, io.size()))),
+
+  fileSize: (env, { path }) => (hasFile(poolOf(env), path) ? withPoolFile(env, path, (io) => io.size()) : null),
 
   readFile: (env, { path }) => {
     const pool = poolOf(env);

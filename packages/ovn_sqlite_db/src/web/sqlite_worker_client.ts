@@ -1,5 +1,6 @@
 import type {
   SqliteWorkerCalls,
+  SqliteWorkerMessage,
   SqliteWorkerOp,
   SqliteWorkerRequest,
   SqliteWorkerResponse,
@@ -42,6 +43,8 @@ export class SqliteWorkerClient {
   #failure: Error | null = null;
   #nextId = 1;
   readonly #pending = new Map<number, PendingCall>();
+  readonly #poolWaitListeners = new Set<(waiting: boolean) => void>();
+  #poolWaiting = false;
 
   constructor(createWorker: () => Worker) {
     this.#createWorker = createWorker;
@@ -50,6 +53,20 @@ export class SqliteWorkerClient {
   /** Whether the worker has failed; no connection of this client is open then. */
   get isBroken(): boolean {
     return this.#failure !== null;
+  }
+
+  /** Whether the worker waits for the file pool, which another page of the app (a second tab) holds. */
+  get isWaitingForPool(): boolean {
+    return this.#poolWaiting;
+  }
+
+  /**
+   * Calls `listener` with true when the worker starts to wait for the file pool that another page holds, and with
+   * false once it holds the pool after all. Yields the function that stops the calls.
+   */
+  onPoolWait(listener: (waiting: boolean) => void): () => void {
+    this.#poolWaitListeners.add(listener);
+    return () => this.#poolWaitListeners.delete(listener);
   }
 
   /** Starts the worker now instead of at the first request, so that its start overlaps the caller's other work. */
@@ -106,6 +123,11 @@ export class SqliteWorkerClient {
     return this.#settled(this.request("writeFile", { path, bytes }).then(() => true), false);
   }
 
+  /** The size in bytes of the file at `path`, or null when there is none or it cannot be read. */
+  async fileSize(path: string): Promise<number | null> {
+    return this.#settled(this.request("fileSize", { path }), null);
+  }
+
   /** The whole file at `path`, or null when there is none or it cannot be read. */
   async readFile(path: string): Promise<Uint8Array | null> {
     return this.#settled(this.request("readFile", { path }), null);
@@ -138,7 +160,10 @@ export class SqliteWorkerClient {
   #startedWorker(): Worker {
     if (this.#worker) return this.#worker;
     const worker = this.#createWorker();
-    worker.addEventListener("message", (event: MessageEvent<SqliteWorkerResponse>) => this.#settle(event.data));
+    worker.addEventListener("message", (event: MessageEvent<SqliteWorkerMessage>) => {
+      if ("notice" in event.data) this.#notePoolWait(event.data.notice === "poolWaiting");
+      else this.#settle(event.data);
+    });
     worker.addEventListener("error", (event) => {
       event.preventDefault();
       this.#fail(new Error(`SQLite worker failed: ${event.message || "it could not start"}`));
@@ -146,6 +171,19 @@ export class SqliteWorkerClient {
     worker.addEventListener("messageerror", () => this.#fail(new Error("SQLite worker sent an unreadable answer")));
     this.#worker = worker;
     return worker;
+  }
+
+  #notePoolWait(waiting: boolean): void {
+    if (this.#poolWaiting === waiting) return;
+    this.#poolWaiting = waiting;
+    for (const listener of [...this.#poolWaitListeners]) {
+      try {
+        listener(waiting);
+      } catch (error) {
+        // One listener's fault must not keep the others, or the worker's answers, from being handled.
+        reportError(error);
+      }
+    }
   }
 
   #settle(response: SqliteWorkerResponse): void {

@@ -4,6 +4,8 @@ import type { SqliteDbOpenMode, SqliteDbValue } from "../index.ts";
 export interface SqliteWorkerCalls {
   fileExists: { args: { path: string }; result: boolean };
   readFileStart: { args: { path: string; length: number }; result: Uint8Array };
+  /** The file's size in bytes, or null when the pool holds none at the path. */
+  fileSize: { args: { path: string }; result: number | null };
   /** The whole file, or null when the pool holds none at the path. */
   readFile: { args: { path: string }; result: Uint8Array | null };
   /** Stores an SQLite database file's bytes; refuses bytes that are not one. */
@@ -37,3 +39,13 @@ export interface SqliteWorkerError {
 export type SqliteWorkerResponse =
   | { id: number; ok: true; value: SqliteWorkerCalls[SqliteWorkerOp]["result"] }
   | { id: number; ok: false; error: SqliteWorkerError };
+
+/**
+ * What the worker tells unasked: that another page (a second tab of the app) holds the pool and it waits for it,
+ * and that it holds the pool after such a wait.
+ */
+export interface SqliteWorkerNotice {
+  notice: "poolWaiting" | "poolHeld";
+}
+
+export type SqliteWorkerMessage = SqliteWorkerResponse | SqliteWorkerNotice;
