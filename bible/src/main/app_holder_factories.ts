@@ -1,5 +1,6 @@
 import { OvnServerConfig } from "ovn_core_util";
 import type { VolumesRepository } from "ovn_core_volume_db";
+import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { DevosDb } from "ovn_devos_db";
 import type { Prefs } from "ovn_util";
 import { OvnVolumesRepository } from "ovn_volumes";
@@ -71,6 +72,8 @@ export function createDownloadsBloc(volumes: VolumesRepository): DownloadsBloc {
     downloader: new FetchBackgroundDownloader({ store: new IdbDownloadTaskStore() }),
     catalogue: () => downloadsCatalogue(volumes),
     databasesFolder: () => new BrowserVolumeFiles().databasesPath(),
+    // The volume databases live in the SQLite worker's file pool, not on the file system.
+    databasePool: () => SqliteWorkerClient.shared,
     showToast: (text) => {
       if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
     },

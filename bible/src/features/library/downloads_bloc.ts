@@ -173,6 +173,17 @@ export interface DownloadsCatalogue {
   isLocalVolume(id: number): boolean;
 }
 
+/**
+ * A store that keeps database files apart from the file system, under the same paths (the browser's SQLite file
+ * pool): their sizes and paths.
+ */
+export interface DatabaseFilePool {
+  /** The size in bytes of the file at the path, null when there is none. */
+  fileSize(path: string): Promise<number | null>;
+  /** The paths of all its files, null when it cannot be read. */
+  fileNames(): Promise<readonly string[] | null>;
+}
+
 export interface DownloadsServices {
   readonly downloader: BackgroundDownloader;
   readonly catalogue: () => DownloadsCatalogue;
@@ -180,6 +191,8 @@ export interface DownloadsServices {
   readonly databasesFolder: () => Promise<string>;
   /** `AppFileSystem.shared` when left out. */
   readonly fileSystem?: () => FileSystem;
+  /** Where the databases are kept when not in `fileSystem`; their sizes count with the volume's other files. */
+  readonly databasePool?: () => DatabaseFilePool;
   readonly showToast: (text: string) => void;
   /** Milliseconds since the epoch; `Date.now` when left out. */
   readonly now?: () => number;
@@ -512,13 +525,23 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
     this.#withItem(volumeId, current.copyWith({ status: DownloadStatus.deleted, error: null }));
   }
 
-  /** Bytes of the volume's database and its folder; null when there are none. */
+  /** Bytes of the volume's database and its folder, wherever the databases are kept; null when there are none. */
   async volumeSizeOnDisk(volumeId: number): Promise<number | null> {
     try {
       const fs = this.#fileSystem;
       const folder = await this.#services.databasesFolder();
-      let total = (await fs.stat(joinPath(folder, `${volumeId}.sqlite`)))?.size ?? 0;
-      const pending = [joinPath(folder, String(volumeId))];
+      const database = joinPath(folder, `${volumeId}.sqlite`);
+      const volumeFolder = joinPath(folder, String(volumeId));
+      let total = (await fs.stat(database))?.size ?? 0;
+      const pool = this.#services.databasePool?.();
+      if (pool !== undefined) {
+        const names = await pool.fileNames();
+        if (names === null) throw new Error("the database file store cannot be read");
+        for (const name of names) {
+          if (name === database || name.startsWith(volumeFolder + "/")) total += (await pool.fileSize(name)) ?? 0;
+        }
+      }
+      const pending = [volumeFolder];
       for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
         if ((await fs.stat(next))?.kind !== "directory") continue;
         for (const entry of await fs.list(next)) {

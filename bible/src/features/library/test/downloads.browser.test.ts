@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest"
 import { OvnServerConfig } from "ovn_core_util";
 import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
+import { SqliteDbOpenMode } from "ovn_sqlite_db";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { Prefs } from "ovn_util";
 import {
   AppFileSystem,
@@ -64,6 +66,7 @@ function downloadsBloc(store = new IdbDownloadTaskStore(`test-${crypto.randomUUI
     downloader: new FetchBackgroundDownloader({ store }),
     catalogue: () => repository,
     databasesFolder: () => Promise.resolve(`${root}/databases`),
+    databasePool: () => SqliteWorkerClient.shared,
     showToast: (text) => toasts.push(text),
   });
 }
@@ -117,6 +120,32 @@ describe("a volume download in the browser", () => {
     await download(bloc, 14);
     expect(bloc.state.items.has(14)).toBe(false);
     expect(await verse(14)).toBe("v2");
+    bloc.close();
+  });
+
+  it("counts a volume's size where its files are: databases in the SQLite pool, other files on the file system", async () => {
+    const bloc = downloadsBloc();
+    const pool = SqliteWorkerClient.shared;
+    const databases = `${root}/databases`;
+    const volume = new SqliteDbPlatform(`${databases}/30.sqlite`);
+    expect(await volume.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    expect(await volume.execute("CREATE TABLE verses (id INTEGER PRIMARY KEY, info TEXT); INSERT INTO verses VALUES (1, zeroblob(9000))")).toBeNull();
+    await volume.close();
+    const databaseBytes = (await pool.readFile(volume.path))?.byteLength ?? 0;
+    expect(databaseBytes).toBeGreaterThan(9000);
+    expect(await pool.writeFile(`${databases}/30/notes/extra.sqlite`, new Uint8Array(700))).toBe(true);
+    await AppFileSystem.shared.createDirectory(`${databases}/30/res`, { recursive: true });
+    await AppFileSystem.shared.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
+    // Another volume whose id starts the same digits counts for itself alone.
+    expect(await pool.writeFile(`${databases}/300.sqlite`, new Uint8Array(9))).toBe(true);
+    expect(await bloc.volumeSizeOnDisk(30)).toBe(databaseBytes + 700 + 50);
+    expect(await bloc.volumeSizeOnDisk(300)).toBe(9);
+    expect(await bloc.volumeSizeOnDisk(31)).toBeNull();
+
+    await download(bloc, 12);
+    expect(await bloc.volumeSizeOnDisk(12)).toBe(await pool.fileSize(`${databases}/12.sqlite`));
+    expect(await bloc.volumeSizeOnDisk(12)).toBeGreaterThan(0);
+    for (const name of [volume.path, `${databases}/30/notes/extra.sqlite`, `${databases}/300.sqlite`]) await pool.deleteFile(name);
     bloc.close();
   });
 
