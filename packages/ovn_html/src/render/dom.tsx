@@ -147,10 +147,18 @@ const markAttribute = "data-ovn-mark";
 // Carriage returns and NULs would not survive the HTML parser as they stand, so such text goes through React.
 const unparsableText = /[\r\0]/;
 const htmlSpecials = /[&<>"]/g;
+/** What a text needs before it can go into HTML text: escaping, or React (most texts need neither). */
+const textNeedingCare = /[&<>"\r\0]/;
 const htmlEntities: Readonly<Record<string, string>> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 
 function escapeHtml(text: string): string {
   return text.replace(htmlSpecials, (char) => htmlEntities[char]);
+}
+
+/** The text as HTML text, or none when it holds what the HTML parser would not keep. */
+function htmlOfText(text: string): string | null {
+  if (!textNeedingCare.test(text)) return text;
+  return unparsableText.test(text) ? null : escapeHtml(text);
 }
 
 /** Class names of span styles by style and enclosing style, for the build under way: its spans share a few styles. */
@@ -183,7 +191,9 @@ function staticSpanHtml(
   scaler: TextScaler,
   marks: StaticMark[],
 ): string | null {
-  if (span.kind === "component" || unparsableText.test(span.text)) return null;
+  if (span.kind === "component") return null;
+  const text = htmlOfText(span.text);
+  if (text === null) return null;
   const tag = span.tag;
   const hasTag = tag !== null && tag !== undefined;
   const children = span.children;
@@ -197,7 +207,7 @@ function staticSpanHtml(
     className = styleClassName(css);
   }
   if (className === null) return null;
-  if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return escapeHtml(span.text);
+  if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
   let html = className === "" ? "<span" : `<span class="${className}"`;
   const ids = tag instanceof OvnHtmlIds;
   if (ids) html += ` ${idsAttribute}="${escapeHtml(JSON.stringify([...tag.ids]))}"`;
@@ -206,7 +216,7 @@ function staticSpanHtml(
     marks.push({ tag: ids ? null : tag, onTap });
   }
   if (onTap !== undefined) html += ' role="link" tabindex="0"';
-  html += ">" + escapeHtml(span.text);
+  html += ">" + text;
   if (children !== undefined) {
     const effective = span.style ?? parentStyle;
     for (const child of children) {
@@ -276,10 +286,9 @@ function paragraphStyle(entry: WrappableTextEntry): TextStyle | null {
 let paragraphClasses = new Map<TextStyle | null, Map<string, string | null>>();
 
 /** The paragraph's class name, found once per build for each look: a chapter's paragraphs share a few. */
-function paragraphClassName(entry: WrappableTextEntry, gapAbove: number): string | null {
+function paragraphClassName(entry: WrappableTextEntry, style: TextStyle | null, gapAbove: number): string | null {
   const { margin, padding } = entry;
   const key = `${margin.left} ${margin.right} ${padding.left} ${padding.right} ${gapAbove} ${entry.indent} ${entry.textAlign}`;
-  const style = paragraphStyle(entry);
   let byInsets = paragraphClasses.get(style);
   if (byInsets === undefined) paragraphClasses.set(style, (byInsets = new Map()));
   let className = byInsets.get(key);
@@ -293,24 +302,32 @@ function paragraphClassName(entry: WrappableTextEntry, gapAbove: number): string
 /** Adds a paragraph of text alone to `out` as HTML text; false (out unchanged) when it needs React. */
 function addStaticParagraph(entry: WrappableTextEntry, gapAbove: number, out: StaticHtml): boolean {
   const root = entry.span;
-  const ownStyle = paragraphStyle(entry) !== null;
-  const className = paragraphClassName(entry, gapAbove);
+  const style = paragraphStyle(entry);
+  const className = paragraphClassName(entry, style, gapAbove);
   if (className === null) return false;
-  const marks: StaticMark[] = [];
+  const marks = out.marks;
+  const marksBefore = marks.length;
   let html = `<div dir="${entry.direction === "rtl" ? "rtl" : "ltr"}"${className === "" ? "" : ` class="${className}"`}>`;
-  if (ownStyle) {
+  let complete = true;
+  if (style !== null) {
     for (const child of root.children ?? []) {
-      const inner = staticSpanHtml(child, root.style, entry.textScaler, marks);
-      if (inner === null) return false;
+      const inner = staticSpanHtml(child, style, entry.textScaler, marks);
+      if (inner === null) {
+        complete = false;
+        break;
+      }
       html += inner;
     }
   } else {
     const inner = staticSpanHtml(root, null, entry.textScaler, marks);
-    if (inner === null) return false;
-    html += inner;
+    if (inner === null) complete = false;
+    else html += inner;
+  }
+  if (!complete) {
+    marks.length = marksBefore;
+    return false;
   }
   out.html += html + "</div>";
-  out.marks.push(...marks);
   return true;
 }
 
@@ -415,10 +432,11 @@ export function column(entries: readonly ColumnEntry[]): ReactElement | null {
     children.push(spacer(height, key));
   };
   let gap = 0;
-  entries.forEach((entry, index) => {
+  for (let index = 0; index < entries.length; index++) {
+    const entry = entries[index];
     if (entry.kind === "spacer") {
       gap += entry.height;
-      return;
+      continue;
     }
     if (runLength === 0) firstInRun = index;
     if (entry.kind === "text" && addStaticParagraph(entry, gap, run)) {
@@ -432,7 +450,7 @@ export function column(entries: readonly ColumnEntry[]): ReactElement | null {
       children.push(columnEntry(entry, index));
     }
     gap = 0;
-  });
+  }
   if (gap > 0) {
     if (runLength === 0) firstInRun = entries.length;
     addGap(gap, "gap");

@@ -383,8 +383,14 @@ function flatteningStep(
     const marginLeft = listElement ? 0 : (m?.left ?? 0);
     const marginRight = m?.right ?? 0;
     const top = topMargin(item);
-    innerMargins = new EdgeInsets(margins.left + marginLeft, 0, margins.right + marginRight, 0);
-    innerPadding = new EdgeInsets(padding.left + (listElement ? 0 : q.left), 0, padding.right + q.right, 0);
+    // The insets handed down stay the same objects where this block adds none, as most blocks do.
+    if (marginLeft !== 0 || marginRight !== 0) {
+      innerMargins = new EdgeInsets(margins.left + marginLeft, 0, margins.right + marginRight, 0);
+    }
+    const paddingLeft = listElement ? 0 : q.left;
+    if (paddingLeft !== 0 || q.right !== 0) {
+      innerPadding = new EdgeInsets(padding.left + paddingLeft, 0, padding.right + q.right, 0);
+    }
     const topGap = top + q.top;
     if (topGap > 0) entries.push({ kind: "spacer", height: topGap });
     bottomGap = bottomMargin(item) + q.bottom;
@@ -401,13 +407,13 @@ function flatteningStep(
   if (block) spansToWrappableText(item, context, innerMargins, innerPadding, innerEntries, innerSpans, true);
   if (own && (innerEntries.length > 0 || !innerSpans.isEmpty)) {
     const ids = new OvnHtmlIds([item.id]);
-    const floated = holdsFloat(entries) || holdsFloat(innerEntries);
-    const texts = innerEntries.filter((entry) => entry.kind === "text").length;
-    const realComponents =
-      innerEntries.some(
-        (entry) => entry.kind === "component" || (entry.kind === "floatable" && entry.float === "none"),
-      ) ||
-      (!floated && texts >= 2);
+    let texts = 0;
+    let boxes = false;
+    for (const entry of innerEntries) {
+      if (entry.kind === "text") texts++;
+      else if (entry.kind === "component" || (entry.kind === "floatable" && entry.float === "none")) boxes = true;
+    }
+    const realComponents = boxes || (texts >= 2 && !holdsFloat(entries) && !holdsFloat(innerEntries));
     if (!realComponents) {
       if (block) {
         const index = innerEntries.findIndex((entry) => entry.kind === "text");
@@ -416,7 +422,7 @@ function flatteningStep(
           innerEntries[index] = { ...first, span: { kind: "text", text: "", style: null, tag: ids, children: [first.span] } };
         }
       } else if (!innerSpans.isEmpty) {
-        spans.add({ kind: "text", text: "", style: null, tag: ids, children: [...innerSpans.list] });
+        spans.add({ kind: "text", text: "", style: null, tag: ids, children: innerSpans.take() });
       }
       entries.push(...innerEntries);
     } else {
@@ -491,6 +497,12 @@ function brIsFollowedByInlineText(br: Item): boolean {
   return itemAfter(br, isLineItem, firstLineItemFrom, true)?.isText ?? false;
 }
 
+const noComponents: readonly OvnHtmlComponent[] = [];
+
+function pushComponents(entries: ColumnEntry[], components: readonly OvnHtmlComponent[]): void {
+  for (const component of components) entries.push({ kind: "component", component });
+}
+
 function componentsOf(list: readonly (OvnHtmlComponent | null)[]): OvnHtmlComponent[] {
   return list.filter((component): component is OvnHtmlComponent => component !== null);
 }
@@ -523,8 +535,8 @@ function inlineFlow(
     if (before > 0) spans.addSpacer(context, before, runStyle, item);
   }
   let replacement: OvnHtmlComponent | null = null;
-  let beforeComponents: OvnHtmlComponent[] = [];
-  let afterComponents: OvnHtmlComponent[] = [];
+  let beforeComponents = noComponents;
+  let afterComponents = noComponents;
   const hook = context.widgetWithItem;
   const answer = hook === null ? null : hook(item, context);
   if (answer !== null && answer !== undefined) {
@@ -542,17 +554,13 @@ function inlineFlow(
   }
   const content =
     replacement ?? (isValidElement(item.tag) ? (item.tag as OvnHtmlComponent) : null) ?? specialContent(item, context);
-  const flush = (): void => spansToWrappableText(item, context, margins, padding, entries, spans);
-  const pushComponents = (components: readonly OvnHtmlComponent[]): void => {
-    for (const component of components) entries.push({ kind: "component", component });
-  };
   if (content === null) {
     if (beforeComponents.length > 0) {
       if (!item.isBR && spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false)) {
         for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
       } else {
-        flush();
-        pushComponents(beforeComponents);
+        spansToWrappableText(item, context, margins, padding, entries, spans);
+        pushComponents(entries, beforeComponents);
       }
     }
     if (item.isBR && beforeComponents.length === 0) {
@@ -563,7 +571,7 @@ function inlineFlow(
       if (child.name === "") {
         textNodeToSpans(child, context, spans);
       } else if (isBlock(child)) {
-        flush();
+        spansToWrappableText(item, context, margins, padding, entries, spans);
         blockChildStep(child, context, margins, padding, entries, spans);
       } else if (child.type === ItemType.inlineBlock) {
         const result = blockEntry(child, context);
@@ -589,8 +597,8 @@ function inlineFlow(
       if (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, true)) {
         for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
       } else {
-        flush();
-        pushComponents(afterComponents);
+        spansToWrappableText(item, context, margins, padding, entries, spans);
+        pushComponents(entries, afterComponents);
       }
     }
   } else {
@@ -609,8 +617,10 @@ function inlineFlow(
       spans.addComponent(context, shown, runStyle, item);
       for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
     } else {
-      if (!block) flush();
-      pushComponents([...beforeComponents, shown, ...afterComponents]);
+      if (!block) spansToWrappableText(item, context, margins, padding, entries, spans);
+      pushComponents(entries, beforeComponents);
+      entries.push({ kind: "component", component: shown });
+      pushComponents(entries, afterComponents);
     }
   }
   if (!block) {
@@ -771,6 +781,7 @@ function fromEdgeChain<T>(text: Item, last: boolean, pick: (style: ItemStyle) =>
 const beforeContentOf = (text: Item): string | null => fromEdgeChain(text, false, (style) => style.beforeContent);
 const afterContentOf = (text: Item): string | null => fromEdgeChain(text, true, (style) => style.afterContent);
 const firstLetterStyleOf = (text: Item): ItemStyle | null => fromEdgeChain(text, false, (style) => style.firstLetterStyle);
+const leadingSpaces = /^[^\S\u00A0]+/;
 
 /** The URL of a `url("…")` content value, or none for a text content. */
 function urlOfContent(content: string): string | null {
@@ -800,12 +811,11 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
   let value = text.text;
   if (text.condenseWhitespace) {
     const last = spans.isEmpty ? null : spans.lastText;
-    if (spans.isEmpty || last === null || last.endsWith(" ") || last.endsWith("\n")) {
-      value = value.replace(/^[^\S\u00A0]+/, "");
-    }
+    if (last === null || last.endsWith(" ") || last.endsWith("\n")) value = value.replace(leadingSpaces, "");
   }
   if (value === "") return false;
-  const transform = text.parent?.style.textTransform ?? null;
+  const parentStyle = text.parent?.style ?? null;
+  const transform = parentStyle === null ? null : parentStyle.textTransform;
   if (transform === "capitalize") value = upperFirst(value);
   else if (transform === "uppercase") value = value.toUpperCase();
   const firstLetter = firstLetterStyleOf(text)?.textTransform ?? null;
@@ -830,7 +840,7 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
     } else value = value + after;
   }
   if (beforeImage !== null) spans.addComponent(context, beforeImage, runStyle, text);
-  if (text.parent?.style.fontVariant === "small-caps") addSmallCaps(text, value, context, spans);
+  if (parentStyle !== null && parentStyle.fontVariant === "small-caps") addSmallCaps(text, value, context, spans);
   else spans.addText(context, value, runStyle, text);
   if (afterImage !== null) spans.addComponent(context, afterImage, runStyle, text);
   return true;
@@ -887,8 +897,7 @@ function spansToWrappableText(
     spans.clear();
     return;
   }
-  const root: OvnHtmlTextSpan = { kind: "text", text: "", style: item.style.textStyle, children: [...spans.list] };
-  spans.clear();
+  const root: OvnHtmlTextSpan = { kind: "text", text: "", style: item.style.textStyle, children: spans.take() };
   let indent = item.style.textIndent ?? 0;
   if (indent < 0 && !context.allowOverhangingIndent) {
     // The first line may reach the block's outer edge, no further; a flattened block's own insets are

@@ -75,31 +75,39 @@ export function spanWith(
     if (span !== null && onTap !== undefined) return { kind: "text", text: "", style: null, children: [span], onTap };
     return span;
   }
-  return { kind: "text", text, style, ...(tag !== null && tag !== undefined ? { tag } : {}), ...(onTap ? { onTap } : {}) };
-}
-
-export interface SpanContent {
-  readonly text?: string;
-  readonly component?: OvnHtmlComponent;
-  readonly spacerWidth?: number;
+  // Keys only where they hold a value: the span of every run of a chapter is built here.
+  if (tag === null || tag === undefined) return onTap === undefined ? { kind: "text", text, style } : { kind: "text", text, style, onTap };
+  return onTap === undefined ? { kind: "text", text, style, tag } : { kind: "text", text, style, tag, onTap };
 }
 
 /** The spans of one paragraph, with the tag of a trailing lone space still open. */
 export class Spans {
-  readonly list: OvnHtmlInlineSpan[] = [];
+  #list: OvnHtmlInlineSpan[] = [];
   private pendingSpaceTag: unknown = null;
 
+  get list(): readonly OvnHtmlInlineSpan[] {
+    return this.#list;
+  }
+
   get isEmpty(): boolean {
-    return this.list.length === 0;
+    return this.#list.length === 0;
   }
 
   clear(): void {
-    this.list.length = 0;
+    this.#list.length = 0;
     this.pendingSpaceTag = null;
   }
 
+  /** The spans so far, handed over without a copy; the paragraph starts again empty. */
+  take(): OvnHtmlInlineSpan[] {
+    const list = this.#list;
+    this.#list = [];
+    this.pendingSpaceTag = null;
+    return list;
+  }
+
   add(span: OvnHtmlInlineSpan): void {
-    this.list.push(span);
+    this.#list.push(span);
     this.pendingSpaceTag = null;
   }
 
@@ -109,7 +117,7 @@ export class Spans {
 
   /** True when some span is a component, has children, or holds text other than "" and " ". */
   get isMoreThanJustASpace(): boolean {
-    return this.list.some(
+    return this.#list.some(
       (span) =>
         span.kind !== "text" ||
         (span.children !== undefined && span.children.length > 0) ||
@@ -119,7 +127,7 @@ export class Spans {
 
   /** The last text of the paragraph so far, looking into the last child of spans with children. */
   get lastText(): string | null {
-    let span: OvnHtmlInlineSpan | undefined = this.list[this.list.length - 1];
+    let span: OvnHtmlInlineSpan | undefined = this.#list[this.#list.length - 1];
     while (span !== undefined && span.kind === "text" && span.children !== undefined && span.children.length > 0) {
       span = span.children[span.children.length - 1];
     }
@@ -128,54 +136,60 @@ export class Spans {
   }
 
   addText(context: RenderContext, text: string, style: TextStyle, item: Item): void {
-    if (text !== "") this.addContent(context, { text }, style, item);
+    if (text !== "") this.addContent(context, text, null, style, item);
   }
 
   addComponent(context: RenderContext, component: OvnHtmlComponent, style: TextStyle, item: Item): void {
-    this.addContent(context, { component }, style, item);
+    this.addContent(context, null, component, style, item);
   }
 
   addSpacer(context: RenderContext, width: number, style: TextStyle, item: Item): void {
-    this.addContent(context, { spacerWidth: width }, style, item);
+    this.addContent(context, null, null, style, item, width);
   }
 
-  /** The common add step: settles a pending space's tag, asks the span hook, makes link taps. */
-  addContent(context: RenderContext, content: SpanContent, style: TextStyle, item: Item): void {
+  /**
+   * The common add step of a text, a component or (neither given) a spacer of `spacerWidth`: settles a pending
+   * space's tag, asks the span hook, makes link taps.
+   */
+  private addContent(
+    context: RenderContext,
+    text: string | null,
+    component: OvnHtmlComponent | null,
+    style: TextStyle,
+    item: Item,
+    spacerWidth = 0,
+  ): void {
+    const tag = item.tag;
     if (this.pendingSpaceTag !== null) {
-      if (!valueEquals(this.pendingSpaceTag, item.tag)) {
-        const last = this.list.pop();
-        if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, item.tag, " "));
+      if (!valueEquals(this.pendingSpaceTag, tag)) {
+        const last = this.#list.pop();
+        if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, tag, " "));
       }
       this.pendingSpaceTag = null;
     }
-    const spacerText = content.spacerWidth !== undefined ? spacerTextFor(context, content.spacerWidth, style, item) : null;
+    const spacerText = text === null && component === null ? spacerTextFor(context, spacerWidth, style, item) : null;
+    const hasTag = tag !== null && tag !== undefined;
     let span: OvnHtmlInlineSpan | null;
-    if (context.spanWithText !== null && content.component === undefined) {
-      span = context.spanWithText(content.text ?? spacerText ?? "", style, spacerText !== null ? null : item.tag);
-    } else if (content.text === undefined) {
-      if (content.component !== undefined) {
-        span = { kind: "component", component: content.component, ...(hasTag(item) ? { tag: item.tag } : {}) };
-      } else {
-        span = { kind: "text", text: spacerText ?? nbsp, style };
-      }
+    if (context.spanWithText !== null && component === null) {
+      span = context.spanWithText(text ?? spacerText ?? "", style, spacerText !== null ? null : tag);
+    } else if (component !== null) {
+      span = hasTag ? { kind: "component", component, tag } : { kind: "component", component };
+    } else if (text === null) {
+      span = { kind: "text", text: spacerText ?? nbsp, style };
     } else {
-      const href = item.parent?.name === "a" ? (item.parent.attrs.get("href") ?? "") : "";
-      const onTap = href !== "" ? linkTap(context, href) : undefined;
-      span = spanWith(context, style, item.tag, content.text, onTap);
+      const parent = item.parent;
+      const href = parent !== null && parent.name === "a" ? (parent.attrs.get("href") ?? "") : "";
+      span = spanWith(context, style, tag, text, href === "" ? undefined : linkTap(context, href));
     }
     if (span === null) return;
-    this.list.push(span);
-    this.pendingSpaceTag = isLoneSpace(span) && hasTag(item) ? item.tag : null;
+    this.#list.push(span);
+    this.pendingSpaceTag = hasTag && isLoneSpace(span) ? tag : null;
   }
 }
 
 /** Whether the span is a single space with nothing inside it. */
 export function isLoneSpace(span: OvnHtmlInlineSpan): boolean {
   return span.kind === "text" && span.text === " " && (span.children?.length ?? 0) === 0;
-}
-
-function hasTag(item: Item): boolean {
-  return item.tag !== null && item.tag !== undefined;
 }
 
 /** No-break spaces about as wide as `width` in the style's font. */
