@@ -19,7 +19,7 @@ import { convertHtml, itemById } from "./html_fixtures.ts";
 
 beforeEach(() => {
   StylesheetCache.shared = new LruMemoryCache<string, StyleSheetPair>(50);
-  StyleSheetStrCache.shared = new LruMemoryCache<string, string | null>(20);
+  StyleSheetStrCache.shared = new LruMemoryCache<string, string>(20);
 });
 
 function headSheets(css: string, scheme: CssColorScheme): CssStyleSheet[] {
@@ -100,13 +100,20 @@ describe("LruMemoryCache", () => {
 
 describe("linked style sheets", () => {
   const requests: string[] = [];
+  /** The status the server answers for a path instead of serving it, 0 dropping the connection (as a test sets it). */
+  const failing = new Map<string, number>();
   let server: Server;
   let origin: string;
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       requests.push(request.url ?? "");
-      if (request.url === "/css/x.css") response.end("p { color: #0000ff }");
+      const status = failing.get(request.url ?? "");
+      if (status === 0) request.socket.destroy();
+      else if (status !== undefined) {
+        response.statusCode = status;
+        response.end("p { color: #ff0000 }");
+      } else if (request.url === "/css/x.css") response.end("p { color: #0000ff }");
       else if (request.url === "/css/y.css") response.end("p { margin: 3px }");
       else if (request.url === "/css/empty.css") response.end("");
       else {
@@ -124,6 +131,7 @@ describe("linked style sheets", () => {
 
   beforeEach(() => {
     requests.length = 0;
+    failing.clear();
   });
 
   const load = (head: string, baseUri: URL | null, loader?: (url: string) => Promise<string | null>) =>
@@ -160,17 +168,33 @@ describe("linked style sheets", () => {
     expect(requests).toEqual([]);
   });
 
-  it("takes no sheet from an error answer or an empty body, and does not fetch them again while cached", async () => {
+  it("takes no sheet from an error answer or an empty body; keeps the empty body but asks for the missing one again", async () => {
     const base = new URL(`${origin}/css/`);
     const head = '<link rel="stylesheet" href="missing.css"><link rel="stylesheet" href="empty.css">';
     expect(await load(head, base)).toEqual([]);
     expect(await load(head, base)).toEqual([]);
-    expect(requests).toEqual(["/css/missing.css", "/css/empty.css"]);
-    expect(StyleSheetStrCache.shared.peekValueWithKey(`${origin}/css/missing.css`)).toBeNull();
+    expect(requests).toEqual(["/css/missing.css", "/css/empty.css", "/css/missing.css"]);
+    expect(StyleSheetStrCache.shared.peekValueWithKey(`${origin}/css/missing.css`)).toBeUndefined();
+    expect(StyleSheetStrCache.shared.peekValueWithKey(`${origin}/css/empty.css`)).toBe("");
+  });
+
+  it.each([
+    ["a server error", 503],
+    ["a missing file", 404],
+    ["a dropped connection", 0],
+  ])("applies a sheet at the next load once it is served after %s, then keeps it", async (_, status) => {
+    const base = new URL(`${origin}/css/`);
+    failing.set("/css/x.css", status);
+    expect(await load('<link rel="stylesheet" href="x.css">', base)).toEqual([]);
+    failing.clear();
+    expect((await load('<link rel="stylesheet" href="x.css">', base)).map(propertiesOf)).toEqual([["color"]]);
+    expect(await load('<link rel="stylesheet" href="x.css">', base)).toHaveLength(1);
+    expect(requests).toEqual(["/css/x.css", "/css/x.css"]);
   });
 
   it("reads no local file through the default loader", async () => {
     expect(await load('<link rel="stylesheet" href="x.css">', new URL("file:///etc/"))).toEqual([]);
+    expect(StyleSheetStrCache.shared.peekValueWithKey("file:///etc/x.css")).toBe("");
   });
 
   it("fetches each URL once while it is among the 20 most recent, and a failed loader call is tried again", async () => {
@@ -185,10 +209,25 @@ describe("linked style sheets", () => {
     expect(loader).toHaveBeenCalledTimes(22);
     expect(loader.mock.calls.at(-1)).toEqual(["https://example.test/s1.css"]);
 
-    const failing = vi.fn(() => Promise.reject(new Error("offline")));
-    expect(await load(link(99), base, failing)).toEqual([]);
-    expect(await load(link(99), base, failing)).toEqual([]);
-    expect(failing).toHaveBeenCalledTimes(2);
+    const rejecting = vi.fn(() => Promise.reject(new Error("offline")));
+    expect(await load(link(99), base, rejecting)).toEqual([]);
+    expect(await load(link(99), base, rejecting)).toEqual([]);
+    expect(rejecting).toHaveBeenCalledTimes(2);
+  });
+
+  it("asks again for a URL its loader could not load now, and keeps a loader's answer that there is none", async () => {
+    const answers: Record<string, (string | null)[]> = { "https://example.test/later.css": [null, "p { margin: 1px }"], "https://example.test/none.css": [""] };
+    const loader = vi.fn((url: string) => Promise.resolve(answers[url]?.shift() ?? null));
+    const head = '<link rel="stylesheet" href="later.css"><link rel="stylesheet" href="none.css">';
+    const base = new URL("https://example.test/");
+    expect(await load(head, base, loader)).toEqual([]);
+    expect((await load(head, base, loader)).map(propertiesOf)).toEqual([["margin"]]);
+    expect(await load(head, base, loader)).toHaveLength(1);
+    expect(loader.mock.calls.map(([url]) => url)).toEqual([
+      "https://example.test/later.css",
+      "https://example.test/none.css",
+      "https://example.test/later.css",
+    ]);
   });
 });
 

@@ -22,17 +22,20 @@ export class StylesheetCache {
   }
 }
 
-/** Fetched style-sheet texts by resolved URL, none for a failed fetch: the 20 most recently used URLs. */
+/**
+ * Linked style-sheet texts by resolved URL, the 20 most recently used: what a loader answered, "" where it
+ * answered that there is no sheet. A load that failed is not kept, so the next page asks again.
+ */
 export class StyleSheetStrCache {
-  private static instance: LruMemoryCache<string, string | null> | null = null;
+  private static instance: LruMemoryCache<string, string> | null = null;
 
-  static get shared(): LruMemoryCache<string, string | null> {
-    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string | null>(20);
+  static get shared(): LruMemoryCache<string, string> {
+    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string>(20);
     return StyleSheetStrCache.instance;
   }
 
   /** Replaces the process-wide cache (tests start from an empty one). */
-  static set shared(cache: LruMemoryCache<string, string | null>) {
+  static set shared(cache: LruMemoryCache<string, string>) {
     StyleSheetStrCache.instance = cache;
   }
 }

@@ -10,18 +10,21 @@ import { resolveUrl } from "../resolve_url.ts";
 import type { StyleSheetPair } from "./stylesheet_cache.ts";
 import { StyleSheetStrCache, StylesheetCache } from "./stylesheet_cache.ts";
 
-/** Loads the text at a URL; none when it cannot be had. */
+/**
+ * Loads the text at a URL: the text, "" when the answer is that there is none there (kept like a text), or
+ * null when it cannot be had now (offline, an error answer), which is not kept, so a later page asks again.
+ */
 export type StylesheetTextLoader = (url: string) => Promise<string | null>;
 
 /**
  * The engine's default loader of linked sheets: a GET of an http or https URL through the app's HTTP helper,
- * decoded as strict UTF-8. An error answer (any status but 200), an empty body or a failure gives none, so an
- * error page is never taken for a sheet; any other URL gives none, so content cannot make the engine read files.
+ * decoded as strict UTF-8. Only a 200 answer is an answer: any other status, a failure or a body that is not
+ * UTF-8 gives null, so an error page is never taken for a sheet and is asked again later. Any other URL gives
+ * "" (never read, so content cannot make the engine read files).
  */
 export async function defaultStylesheetTextFromUrl(url: string): Promise<string | null> {
-  if (!/^https?:\/\//i.test(url)) return null;
-  const text = await httpRequestString(url);
-  return text === "" ? null : text;
+  if (!/^https?:\/\//i.test(url)) return "";
+  return httpRequestString(url);
 }
 
 /**
@@ -64,13 +67,27 @@ async function loadLinkedStylesheet(
   if (element.localName !== "link" || element.attributes.get("rel") !== "stylesheet") return null;
   const url = resolveUrl(element.attributes.get("href"), baseUri);
   if (url === null) return null;
+  const text = await linkedStylesheetText(url, loader);
+  return text === null || text === "" ? null : parseCss(text, scheme);
+}
+
+/** The fetched-text cache's text of the URL, else the loader's; only an answer is kept, a failed load is not. */
+async function linkedStylesheetText(url: string, loader: StylesheetTextLoader): Promise<string | null> {
+  const cache = StyleSheetStrCache.shared;
+  const cached = cache.peekValueWithKey(url);
+  if (cached !== undefined) {
+    // Stored again as the most recently used.
+    cache.setValueWithKey(url, cached);
+    return cached;
+  }
   let text: string | null;
   try {
-    text = await StyleSheetStrCache.shared.futureValueWithKey(url, loader);
+    text = await loader(url);
   } catch {
     text = null;
   }
-  return text === null || text === "" ? null : parseCss(text, scheme);
+  if (text !== null) cache.setValueWithKey(url, text);
+  return text;
 }
 
 /** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
