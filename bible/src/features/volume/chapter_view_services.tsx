@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
-import { dmPrint, textFromUrl } from "ovn_core_util";
+import { textFromUrl } from "ovn_core_util";
 import type { Bible, Volume } from "ovn_core_volume_db";
 import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
@@ -113,56 +113,7 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }
 
-/** A loader of linked texts: the text at a URL or path, null when it cannot be had. */
-export type LinkedTextLoader = (url: string) => Promise<string | null>;
-
-/** What the engine gets for a chapter page's linked files: its base URL and their loader (the engine's own when none). */
-export interface ChapterPageSource {
-  readonly baseUrl: string;
-  readonly textFromUrl: LinkedTextLoader | null;
-}
-
-/**
- * The base URL and linked-file loader of a volume's chapter pages. A local volume's base is a folder of the app's
- * storage: it becomes a file URL, and the loader reads only files inside that folder, by their paths through `load`.
- * Any other base is an address: the loader passes only http(s) URLs to `load`. Content never makes the app read a
- * file elsewhere; a refused or unreadable file is logged and gives none, so the page shows without it.
- */
-export function chapterPageSource(baseUrl: string, load: LinkedTextLoader | null): ChapterPageSource {
-  const isLocal = baseUrl.startsWith("/");
-  const folder = isLocal && !baseUrl.endsWith("/") ? baseUrl + "/" : baseUrl;
-  const pageBaseUrl = isLocal ? "file://" + folder.split("/").map(encodeURIComponent).join("/") : baseUrl;
-  if (load === null) return { baseUrl: pageBaseUrl, textFromUrl: null };
-  const loadLinked = async (url: string): Promise<string | null> => {
-    const target = /^https?:\/\//i.test(url) ? url : isLocal ? pathInFolder(url, folder) : null;
-    if (target === null) {
-      dmPrint(`ChapterHtml: the linked file ${url} is not read: it is outside the volume's folder`);
-      return null;
-    }
-    const text = await load(target);
-    if (text === null) dmPrint(`ChapterHtml: the linked file ${url} could not be read`);
-    return text;
-  };
-  return { baseUrl: pageBaseUrl, textFromUrl: loadLinked };
-}
-
-/** The storage path of a file URL when it names a file inside the folder; none otherwise. */
-function pathInFolder(url: string, folder: string): string | null {
-  let path: string;
-  try {
-    const parsed = new URL(url);
-    if (parsed.protocol !== "file:" || parsed.host !== "") return null;
-    path = decodeURIComponent(parsed.pathname);
-  } catch {
-    return null;
-  }
-  // The URL parser has resolved "." and ".." segments; any left came encoded and would climb out once decoded.
-  const segments = path.slice(folder.length).split("/");
-  if (!path.startsWith(folder) || path.includes("\0") || segments.some((segment) => segment === "" || segment === "." || segment === "..")) {
-    return null;
-  }
-  return path;
-}
+export { chapterPageSource, type ChapterPageSource, type LinkedTextLoader } from "./chapter_page_source.ts";
 
 /** The numbered settings the chapter pages read, with their defaults. */
 export const chapterSettings = {

@@ -92,7 +92,7 @@ beforeEach(() => {
   root = createRoot(container);
   viewManager = new ViewManagerBloc(bundled.prefs);
   // Every page here is the first to link its sheet, as after a start of the app.
-  StyleSheetStrCache.shared = new LruMemoryCache<string, string | null>(20);
+  StyleSheetStrCache.shared = new LruMemoryCache<string, string>(20);
   logged.length = 0;
   reads.length = 0;
 });
@@ -247,10 +247,10 @@ describe("the chapter pages' linked-file loader", () => {
     ["a file URL of another host", "file://host/data/databases/51/urlbase/x.css"],
     ["another scheme", "idb:/data/databases/51/urlbase/x.css"],
     ["the folder itself", "./"],
-  ])("a local volume refuses %s without reading it", async (_, href) => {
+  ])("a local volume refuses %s without reading it, as no sheet", async (_, href) => {
     const { pageBaseUrl, textFromUrl, read } = source(folder);
     logged.length = 0;
-    expect(await textFromUrl(new URL(href, pageBaseUrl).href)).toBeNull();
+    expect(await textFromUrl(new URL(href, pageBaseUrl).href)).toBe("");
     expect(read).toEqual([]);
     expect(logged.some((line) => line.includes("is outside the volume's folder"))).toBe(true);
   });
@@ -259,8 +259,8 @@ describe("the chapter pages' linked-file loader", () => {
     const { pageBaseUrl, textFromUrl, read } = source("https://cdn.example/8/51/urlbase/");
     expect(pageBaseUrl).toBe("https://cdn.example/8/51/urlbase/");
     expect(await textFromUrl("https://cdn.example/8/51/urlbase/bible_vendor.css")).toBe("sheet");
-    expect(await textFromUrl("file:///data/databases/51/urlbase/bible_vendor.css")).toBeNull();
-    expect(await textFromUrl("/data/prefs.json")).toBeNull();
+    expect(await textFromUrl("file:///data/databases/51/urlbase/bible_vendor.css")).toBe("");
+    expect(await textFromUrl("/data/prefs.json")).toBe("");
     expect(read).toEqual(["https://cdn.example/8/51/urlbase/bible_vendor.css"]);
   });
 });
