@@ -125,6 +125,9 @@ describe("parseCssValue", () => {
     "0 !important", "red!important", "! important", "!important", "a ! IMPORTANT ", "a !important b", "a !ie",
     "a !important !important", "\t1px\n2px\f", "  ", "", 'Gentium, "Times New Roman", serif', "12px/1.5 serif",
     "'a!b' !important", '"a', "'x\\'y'", "a/*c*/b", '"a\nb"', '"a\\" b "c"', '"a\\\nb"', 'a"b"', "1,2", "a/b", "*", "rgb(1,2,3)",
+    "rgb(0, 0, 0)", "rgba(12, 34, 56, 0.5)", "rgb( 1 2 3 / 50% )", "f()", "f(g(1), 'a')", "-x-f(1)", "F(a) b(c)",
+    "f(1", "f(1))", ")", "f (1)", "url(a)", "URL(a)", 'url("a")', "1(2)", "#a(1)", "1px(2)", "--f(1)", "f(!important)",
+    "f(1) !important", "f(1!)", "a.b(1)",
   ]; // prettier-ignore
 
   it.each(plainValues)("reads %j as css-tree's tokens do", (text) => {
@@ -137,6 +140,7 @@ describe("parseCssValue", () => {
   it("reads random values of plain characters as css-tree's tokens do", () => {
     const alphabet = [
       "0", "1", "5", ".", "%", "#", "-", "+", "e", "E", "p", "x", "_", " ", "!", "important", ",", "/", "*", '"', "'", "\\", "\n", "(",
+      "rgb(", "f(", "url(", ")",
     ]; // prettier-ignore
     let seed = 7;
     const next = (): number => {

@@ -150,20 +150,37 @@ const simpleNumber = /^([+-]?(?:\d+(?:\.\d+)?|\.\d+))(%|[A-Za-z_][\w-]*)?$/;
 const exponentUnit = /^[eE][+-]?\d/;
 const simpleHash = /^#[\w-]+$/;
 
+/** A function whose arguments the plain value reader is reading. */
+interface OpenSimpleFunction {
+  readonly name: string;
+  /** Where its name starts. */
+  readonly start: number;
+  readonly terms: CssTerm[];
+}
+
 /**
  * The common values read directly, as css-tree's tokens give them: idents, numbers, percentages, dimensions,
- * hashes and strings without escapes or line breaks, between white space, commas and slashes, optionally with
- * "!important" at the end. Its tokenizer is large code to run cold on a page's first sheets. None for any other
- * text, which the tokenizer then reads.
+ * hashes and strings without escapes or line breaks, between white space, commas and slashes, functions of
+ * these (such as the "rgb(0, 0, 0)" of a computed colour; not `url`), optionally with "!important" at the end.
+ * Its tokenizer is large code to run cold on a page's first sheets and colours. None for any other text, which
+ * the tokenizer then reads.
  */
 function simpleValue(text: string): { readonly value: CssValue | null; readonly important: boolean } | null {
-  const terms: CssTerm[] = [];
+  const topTerms: CssTerm[] = [];
+  let terms = topTerms;
+  const open: OpenSimpleFunction[] = [];
   let important = false;
   let pos = 0;
   while (pos < text.length) {
     const ch = text[pos];
     if (isCssSpace(ch)) {
       pos++;
+    } else if (ch === ")") {
+      const closed = open.pop();
+      if (closed === undefined) return null;
+      terms = open.length === 0 ? topTerms : open[open.length - 1].terms;
+      pos++;
+      terms.push({ kind: "function", name: closed.name, args: closed.terms, text: text.slice(closed.start, pos) });
     } else if (ch === ",") {
       terms.push({ kind: "operator", text: "," });
       pos++;
@@ -180,19 +197,31 @@ function simpleValue(text: string): { readonly value: CssValue | null; readonly 
       pos = end + 1;
     } else if (ch === "!") {
       simpleImportant.lastIndex = pos;
-      if (!simpleImportant.test(text)) return null;
+      if (open.length > 0 || !simpleImportant.test(text)) return null;
       important = true;
       break;
     } else {
       simpleWord.lastIndex = pos;
       const word = simpleWord.exec(text)?.[0];
-      const term = word === undefined ? null : simpleTerm(word);
-      if (word === undefined || term === null) return null;
+      if (word === undefined) return null;
+      if (text[pos + word.length] === "(") {
+        // A name right before "(" starts a function; css-tree reads `url(` apart, as a URL.
+        if (!simpleIdent.test(word) || asciiLowerCase(word) === "url") return null;
+        const opened: OpenSimpleFunction = { name: word, start: pos, terms: [] };
+        open.push(opened);
+        terms = opened.terms;
+        pos += word.length + 1;
+        continue;
+      }
+      const term = simpleTerm(word);
+      if (term === null) return null;
       terms.push(term);
       pos += word.length;
     }
   }
-  const value = terms.length === 0 ? null : terms.length === 1 ? terms[0] : { kind: "list" as const, terms };
+  // A function left open at the end is left to the tokenizer, which closes it there.
+  if (open.length > 0) return null;
+  const value = topTerms.length === 0 ? null : topTerms.length === 1 ? topTerms[0] : { kind: "list" as const, terms: topTerms };
   return { value, important };
 }
 
