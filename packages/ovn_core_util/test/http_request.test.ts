@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   apiBody,
@@ -70,6 +72,59 @@ describe("API requests", () => {
     expect(config.isApiUrl("https://api.example/sync3")).toBe(true);
     expect(config.isApiUrl("https://api.example")).toBe(true);
     expect(config.isApiUrl("https://api.example.other.host/sync3")).toBe(false);
+  });
+});
+
+describe("request bodies on the wire", () => {
+  interface Arrived {
+    readonly method: string;
+    readonly headers: IncomingHttpHeaders;
+    readonly bytes: Uint8Array;
+  }
+  const arrived: Arrived[] = [];
+  // Records each request's raw bytes, before any decoding, as the server receives them.
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => {
+      arrived.push({ method: request.method ?? "", headers: request.headers, bytes: new Uint8Array(Buffer.concat(chunks)) });
+      response.setHeader("content-type", "application/json");
+      response.end('{"ok":1}');
+    });
+  });
+  let origin = "";
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  afterEach(() => {
+    arrived.length = 0;
+  });
+
+  // Letters beyond ASCII, a character outside the basic plane, JSON escapes and a percent sign: a text encoded
+  // twice (or escaped again) would arrive as other bytes, and a wrong length would cut or pad it.
+  const text = 'Grüße, 神の言葉 😀 "quoted" \\n 100%';
+  const json = apiBody({ word: "Grüße 😀", note: 'a "b"' });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ["a POST", () => httpRequest(origin + "/post", text, { method: HttpMethod.post }), "POST", text],
+    ["a PUT", () => httpRequest(origin + "/put", text, { method: HttpMethod.put }), "PUT", text],
+    ["an API GET with a body, sent as a POST", () => httpRequestString(origin + "/dictionary", { body: json }), "POST", json],
+    ["httpRequestMap's API body", () => httpRequestMap(origin + "/shares", { body: json, method: HttpMethod.post }), "POST", json],
+    ["httpRequestList's API body", () => httpRequestList(origin + "/devos", { body: json }), "POST", json],
+  ])("sends %s as the UTF-8 bytes of the text, once", async (_name, send, method, body) => {
+    OvnServerConfig.shared = new OvnServerConfig({ ...fake.info, apiBaseUrl: origin });
+    await send();
+    const expected = new TextEncoder().encode(body);
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0].method).toBe(method);
+    expect([...arrived[0].bytes]).toEqual([...expected]);
+    expect(arrived[0].headers["content-length"]).toBe(String(expected.length));
   });
 });
 
