@@ -6,8 +6,9 @@ import { SqliteDbPlatform } from "ovn_sqlite_db/web";
 import { MemorySecretKeyStore } from "platform";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, ToastController, ToastOverlay, readMediaQueryData, useBuildContext, useNavigator, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { UserAccount, UserDbManager, type UserAccountKVStore } from "../src/index.ts";
-import { AccountScreens, showSignInDlg, showVerifyCode } from "../src/screens/index.ts";
+import { Localization } from "../src/account_localization.ts";
+import { idleSyncProgress, UserAccount, UserDbManager, UserSettings, type UserAccountKVStore } from "../src/index.ts";
+import { AccountScreens, showAccountScreen, showSignInDlg, showVerifyCode } from "../src/screens/index.ts";
 
 class MemoryKVStore implements UserAccountKVStore {
   readonly #values = new Map<string, string>();
@@ -144,5 +145,57 @@ describe("the verification dialog", () => {
     await ui.step(() => root.pop());
     await ui.pump(300);
     expect(first).toBe(false);
+  });
+});
+
+describe("the signed-in account", () => {
+  const languageAtStart = Localization.languageCode;
+  afterEach(async () => {
+    Localization.languageCode = languageAtStart;
+    account.stateBloc.emit(account.stateBloc.state.copyWith({ isBusy: false, syncProgress: idleSyncProgress }));
+    await account.updateSettings(UserSettings.empty);
+  });
+
+  const progressLine = () => document.querySelector('[role="status"].ovn-account-sync-progress');
+  // As the account publishes a sync: busy, with the figures of the pass.
+  const showProgress = (itemsReceived: number) =>
+    account.stateBloc.emit(account.stateBloc.state.copyWith({ isBusy: true, syncProgress: { running: true, passes: 1, itemsReceived } }));
+
+  it("shows a running sync's items received below the last sync, and nothing once it ends", async () => {
+    await account.updateSettings(new UserSettings({ email: "ruth@example.com", password: "secret1", userId: 41, lastSyncTime: 1_798_000_000 }));
+    const { ui, context } = await screen(412, 915);
+    await ui.step(() => void showAccountScreen(account, "ZelviaBible", context));
+    await ui.pump(400);
+    expect(document.querySelector(".ovn-account-last-sync")?.textContent).toMatch(/^Last synced /);
+    expect(progressLine()?.textContent).toBe("");
+
+    await ui.step(() => showProgress(0));
+    expect(progressLine()?.textContent).toBe("Syncing");
+    await ui.step(() => showProgress(1));
+    expect(progressLine()?.textContent).toBe("Syncing: 1 item received");
+    await ui.step(() => showProgress(12_345));
+    expect(progressLine()?.textContent).toBe("Syncing: 12,345 items received");
+    await page.screenshot({ path: "__screenshots__/account_sync_progress_phone.png" });
+    const result = await axe.run(document.body, { rules: { region: { enabled: false } } });
+    expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+
+    expect(buttonNamed("Sync now")?.disabled).toBe(true);
+    await ui.step(() => account.stateBloc.emit(account.stateBloc.state.copyWith({ isBusy: false, syncProgress: idleSyncProgress })));
+    expect(progressLine()?.textContent).toBe("");
+    expect(buttonNamed("Sync now")?.disabled).toBe(false);
+  });
+
+  it.each([
+    ["pt", 1, "Sincronizando: 1 item recebido"],
+    ["es", 2, "Sincronizando: 2 elementos recibidos"],
+    ["fr", 0, "Synchronisation"],
+  ])("in %s with %i items received: %s", async (language, count, text) => {
+    Localization.languageCode = language;
+    await account.updateSettings(new UserSettings({ email: "ruth@example.com", password: "secret1", userId: 41 }));
+    const { ui, context } = await screen(820, 1180);
+    await ui.step(() => showProgress(count));
+    await ui.step(() => void showAccountScreen(account, "ZelviaBible", context));
+    await ui.pump(400);
+    expect(progressLine()?.textContent).toBe(text);
   });
 });

@@ -70,6 +70,8 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string
     "Sign out": "Sair",
     "Sync failed. Check your internet connection and try again.": "A sincronização falhou. Verifique sua conexão e tente novamente.",
     "Signing out did not finish. Try again.": "A saída não foi concluída. Tente novamente.",
+    Syncing: "Sincronizando",
+    "Syncing: {count, plural, one {# item} other {# items}} received": "Sincronizando: {count, plural, one {# item recebido} other {# itens recebidos}}",
   },
   es: {
     "Save your progress.\nKeep what you create.": "Guarda tu progreso.\nConserva lo que creas.",
@@ -138,6 +140,8 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string
     "Sign out": "Cerrar sesión",
     "Sync failed. Check your internet connection and try again.": "La sincronización falló. Comprueba tu conexión e inténtalo de nuevo.",
     "Signing out did not finish. Try again.": "No se completó el cierre de sesión. Inténtalo de nuevo.",
+    Syncing: "Sincronizando",
+    "Syncing: {count, plural, one {# item} other {# items}} received": "Sincronizando: {count, plural, one {# elemento recibido} other {# elementos recibidos}}",
   },
   fr: {
     "Save your progress.\nKeep what you create.": "Sauvegardez votre progression.\nGardez ce que vous créez.",
@@ -206,6 +210,8 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string
     "Sign out": "Se déconnecter",
     "Sync failed. Check your internet connection and try again.": "La synchronisation a échoué. Vérifiez votre connexion et réessayez.",
     "Signing out did not finish. Try again.": "La déconnexion n’a pas abouti. Réessayez.",
+    Syncing: "Synchronisation",
+    "Syncing: {count, plural, one {# item} other {# items}} received": "Synchronisation : {count, plural, one {# élément reçu} other {# éléments reçus}}",
   },
 };
 

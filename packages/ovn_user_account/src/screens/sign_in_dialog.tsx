@@ -9,6 +9,7 @@ import MailIcon from "~icons/material-symbols/mail-outline";
 import { AccountResultCode } from "../account_result_code.ts";
 import { AccountType } from "../external_account.ts";
 import type { UserAccount } from "../user_account.ts";
+import type { SyncProgress } from "../user_account_sync.ts";
 import { accountDateTime, accountText } from "./account_messages.ts";
 import { showMsg, showVerifyCode } from "./account_dialogs.tsx";
 import {
@@ -251,12 +252,20 @@ function AccountStatusFrame({ account }: { account: UserAccount }) {
   );
 }
 
-/** The signed-in account: who, when it last synced, and its two actions. */
+/** The line of a running sync: the server's items received so far; none between syncs. */
+function syncProgressText(progress: SyncProgress): string | null {
+  if (!progress.running) return null;
+  if (progress.itemsReceived < 1) return accountText("Syncing");
+  return accountText("Syncing: {count, plural, one {# item} other {# items}} received", { count: progress.itemsReceived });
+}
+
+/** The signed-in account: who, when it last synced (and how far a running sync has come), and its two actions. */
 export function AccountStatusView({ account }: { account: UserAccount }) {
   const context = useBuildContext();
   const brightness = useThemeBrightness();
   const settings = useObservable(account.userSettings, account.currentSettings);
   const state = useBloc(account.stateBloc);
+  const progress = syncProgressText(state.syncProgress);
   const lastSync = settings.lastSyncTime > 0 ? accountText("Last synced {time}", { time: accountDateTime(new Date(settings.lastSyncTime * 1000)) }) : accountText("Not synced yet");
 
   const syncNow = async (): Promise<void> => {
@@ -264,7 +273,7 @@ export function AccountStatusView({ account }: { account: UserAccount }) {
     const messages = new Subject<string>();
     const sync = account.syncUserDb({ messageController: messages, completion: (_, code) => code });
     try {
-      await ovnShowProgressDlg(context, { future: sync, message: accountText("Signing in..."), messageStream: messages.asObservable() });
+      await ovnShowProgressDlg(context, { future: sync, message: accountText("Syncing"), messageStream: messages.asObservable() });
     } finally {
       messages.complete();
     }
@@ -285,9 +294,15 @@ export function AccountStatusView({ account }: { account: UserAccount }) {
     <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "15px 25px 30px" }}>
       <h1 style={{ margin: 0, fontSize: 28, fontWeight: 700, letterSpacing: -0.5 }}>{accountText("Account")}</h1>
       <p style={{ margin: 0, fontSize: 16, overflowWrap: "anywhere" }}>{accountText("Signed in as {email}", { email: settings.email })}</p>
-      <p className="ovn-account-last-sync" style={{ margin: 0, fontSize: 14, color: secondaryTextColor(brightness) }}>
-        {lastSync}
-      </p>
+      <div style={{ fontSize: 14, color: secondaryTextColor(brightness) }}>
+        <p className="ovn-account-last-sync" style={{ margin: 0 }}>
+          {lastSync}
+        </p>
+        {/* Always there, so that assistive technology announces the line as it comes and changes. */}
+        <p className="ovn-account-sync-progress" role="status" style={{ margin: progress === null ? 0 : "4px 0 0" }}>
+          {progress}
+        </p>
+      </div>
       {!settings.isActive && (
         <>
           <p style={{ margin: 0, fontSize: 14, color: "#c62828" }}>{accountText("Your email ({email}) needs to be verified.", { email: settings.email })}</p>
