@@ -68,6 +68,8 @@ const blockDisplays: ReadonlySet<string> = new Set([
 
 /** Attributes whose value is a URL that a link, image or form could follow. */
 const urlAttributeNames: ReadonlySet<string> = new Set(["href", "src", "xlink:href", "action", "formaction"]);
+/** Their lengths: a name of another length is none of them in any case (folding keeps the length of any name that folds to one). */
+const urlAttributeLengths: ReadonlySet<number> = new Set([...urlAttributeNames].map((name) => name.length));
 
 /** Every run of whitespace (as regular expressions define it) other than the no-break space. */
 const whitespaceRun = /[^\S\u00A0]+/g;
@@ -330,34 +332,38 @@ function typeForDisplay(display: string): ItemType | null {
  * with a `javascript:` address. The same map when there is nothing to remove.
  */
 function withoutScriptAttributes(attributes: Map<string, string>): Map<string, string> {
+  // A look at each name first: most elements carry only names that can never run code (class, id), and the
+  // check makes no object or string for them.
   let unsafe = false;
-  // Keys and look-ups rather than entries: an entry is an array made for each attribute of each element.
-  for (const name of attributes.keys()) {
-    if (isScriptAttribute(name, attributes.get(name) as string)) {
-      unsafe = true;
-      break;
-    }
-  }
+  attributes.forEach((value, name) => {
+    if (!unsafe && isScriptAttribute(name, value)) unsafe = true;
+  });
   if (!unsafe) return attributes;
   const kept = new Map<string, string>();
-  for (const [name, value] of attributes) if (!isScriptAttribute(name, value)) kept.set(name, value);
+  attributes.forEach((value, name) => {
+    if (!isScriptAttribute(name, value)) kept.set(name, value);
+  });
   return kept;
 }
 
+/** The ASCII code with letters folded to lower case. */
+const asciiLower = (code: number): number => (code >= 65 && code <= 90 ? code + 32 : code);
+
+const javascriptScheme = "javascript:";
+
 function isScriptAttribute(name: string, value: string): boolean {
-  const lower = name.toLowerCase();
-  if (lower.startsWith("on")) return true;
-  if (!urlAttributeNames.has(lower)) return false;
+  if (name.length >= 2 && asciiLower(name.charCodeAt(0)) === 111 && asciiLower(name.charCodeAt(1)) === 110) return true;
+  if (!urlAttributeLengths.has(name.length) || !urlAttributeNames.has(name.toLowerCase())) return false;
   // Browsers drop leading spaces and controls and every tab or line break, so "java\tscript:" runs too; skipping
   // every control character and space covers all of these.
-  let scheme = "";
-  for (const ch of value) {
-    const code = ch.charCodeAt(0);
+  let matched = 0;
+  for (let i = 0; i < value.length && matched < javascriptScheme.length; i++) {
+    const code = value.charCodeAt(i);
     if (code <= 0x20 || code === 0x7f) continue;
-    scheme += ch.toLowerCase();
-    if (scheme.length === "javascript:".length) break;
+    if (asciiLower(code) !== javascriptScheme.charCodeAt(matched)) return false;
+    matched++;
   }
-  return scheme === "javascript:";
+  return matched === javascriptScheme.length;
 }
 
 /** Makes every ancestor of a visible item visible; the subtree of a visible item is not searched. */

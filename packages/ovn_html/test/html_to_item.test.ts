@@ -150,6 +150,15 @@ describe("hostile script addresses", () => {
     expect([...itemById(convertTree(html, options), "t").attrs.keys()]).toEqual(["id"]);
   });
 
+  it.each([
+    ["a scheme cut short", '<a id="t" href="javascrip">a</a>'],
+    ["the scheme after a path", '<a id="t" href="/javascript:alert(1)">a</a>'],
+    ["a fragment", '<a id="t" href="#javascript:x">a</a>'],
+    ["a name ending in on", '<a id="t" data-on="x" title="javascript:x">a</a>'],
+  ])("keeps %s", (_, html) => {
+    expect([...itemById(convertTree(html), "t").attrs.keys()].length).toBeGreaterThan(1);
+  });
+
   it("drops script elements inside SVG", () => {
     expect(outline(convertTree("<svg><SCRIPT>alert(1)</SCRIPT><script>x</script></svg>", keepAll))).toEqual(["body", "svg"]);
   });

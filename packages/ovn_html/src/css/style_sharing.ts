@@ -160,7 +160,7 @@ const tableAttributeElementNames: ReadonlySet<string> = new Set(["table", "td", 
  */
 export class StyleGroup {
   #matched: readonly MatchedRuleSet[] | null = null;
-  #children: Map<string, StyleGroup> | null = null;
+  #children: Map<string, Map<string, Map<string, StyleGroup>>> | null = null;
   /** The style computed for the group's first element and its parent's style; a group's parents share one style. */
   #parentStyle: ItemStyle | null = null;
   #style: ItemStyle | null = null;
@@ -185,12 +185,27 @@ export class StyleGroup {
     this.#style = style;
   }
 
-  childGroup(key: string): StyleGroup {
+  /**
+   * The shared group of child elements with this name, class attribute and rest of the key (what else the
+   * selectors read, as one text; empty in the common case). Nested maps of the parts as they stand, so that no
+   * key is built for an element.
+   */
+  childGroup(name: string, classes: string, rest: string): StyleGroup {
     this.#children ??= new Map();
-    let group = this.#children.get(key);
+    let byClasses = this.#children.get(name);
+    if (byClasses === undefined) {
+      byClasses = new Map();
+      this.#children.set(name, byClasses);
+    }
+    let byRest = byClasses.get(classes);
+    if (byRest === undefined) {
+      byRest = new Map();
+      byClasses.set(classes, byRest);
+    }
+    let group = byRest.get(rest);
     if (group === undefined) {
       group = new StyleGroup(true);
-      this.#children.set(key, group);
+      byRest.set(rest, group);
     }
     return group;
   }
@@ -221,8 +236,19 @@ export class StyleSharing {
 
   /** The group of an element whose parent element is of `parentGroup`. */
   groupOf(element: HtmlElement, parentGroup: StyleGroup): StyleGroup {
-    const key = this.#keyOf(element);
-    return key === null ? new StyleGroup(false) : parentGroup.childGroup(key);
+    const rules = this.#rules;
+    if (rules.sharesNothing) return new StyleGroup(false);
+    const name = element.localName;
+    const attributes = element.attributes;
+    if (attributes.has("style") || tableAttributeElementNames.has(name) || rules.unsharedTypes.has(name)) {
+      return new StyleGroup(false);
+    }
+    const id = attributes.get("id");
+    if (id !== undefined && rules.unsharedIds.has(id)) return new StyleGroup(false);
+    if (rules.unsharedClasses.size > 0) {
+      for (const c of element.classes) if (rules.unsharedClasses.has(c)) return new StyleGroup(false);
+    }
+    return parentGroup.childGroup(name, attributes.get("class") ?? "", this.#restOfKey(element, id));
   }
 
   /** The rule sets matching the element, from its group when that has them. */
@@ -230,26 +256,19 @@ export class StyleSharing {
     return group.matchedRuleSets(element, this.#sheets);
   }
 
-  /** Everything the selectors read of the element, as one text; none when the element must not share. */
-  #keyOf(element: HtmlElement): string | null {
+  /**
+   * What the selectors read of the element besides its name and class attribute, as one text: empty unless a
+   * sheet was added, the element is outside the HTML namespace, or selectors read its id or attributes.
+   */
+  #restOfKey(element: HtmlElement, id: string | undefined): string {
     const rules = this.#rules;
-    if (rules.sharesNothing) return null;
-    const name = element.localName;
-    const attributes = element.attributes;
-    if (attributes.has("style") || tableAttributeElementNames.has(name) || rules.unsharedTypes.has(name)) return null;
-    const id = attributes.get("id");
-    if (id !== undefined && rules.unsharedIds.has(id)) return null;
-    if (rules.unsharedClasses.size > 0) {
-      for (const c of element.classes) if (rules.unsharedClasses.has(c)) return null;
-    }
-    // Every part carries its length or a mark of its own, so that no two different elements give the same text;
-    // the generation and the namespace are left out in the common case.
-    const classes = attributes.get("class") ?? "";
     const namespace = element.namespaceUri;
+    // Every part carries its length or a mark of its own, so that no two different elements give the same text.
     let key = this.#generation === 0 ? "" : `${this.#generation}/`;
     if (namespace !== htmlNamespace) key += namespace === null ? "!" : `${namespace.length}@${namespace}`;
-    key += `${name.length}:${name}${classes.length}:${classes}`;
     if (id !== undefined && rules.ids.has(id)) key += `#${id.length}:${id}`;
+    if (rules.attributeNames.size === 0) return key;
+    const attributes = element.attributes;
     for (const attribute of rules.attributeNames) {
       const value = attributes.get(attribute);
       key += value === undefined ? "-" : `${value.length}:${value}`;
