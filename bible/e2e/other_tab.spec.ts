@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+import { expectNoSeriousViolations } from "./page_checks.ts";
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const notice = "The app is open in another tab. Close it there to continue here.";
+
+for (const size of sizes) {
+  test(`a second tab says the app is open in another tab, then opens once that tab is closed (${size.name})`, async ({ browser }, info) => {
+    const context = await browser.newContext({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile, locale: "en-US" });
+    try {
+      const first = await context.newPage();
+      await first.goto("/");
+      await expect(first.getByRole("navigation", { name: "Tabs" })).toBeVisible({ timeout: 60_000 });
+
+      const second = await context.newPage();
+      await second.goto("/");
+      const message = second.getByRole("alert");
+      await expect(message).toHaveText(notice, { timeout: 30_000 });
+      await expect(second.getByRole("navigation", { name: "Tabs" })).toHaveCount(0);
+      await expectNoSeriousViolations(second);
+      await second.screenshot({ path: info.outputPath(`other_tab_${size.name}.png`) });
+
+      await first.close();
+      await expect(second.getByRole("navigation", { name: "Tabs" })).toBeVisible({ timeout: 60_000 });
+      await expect(second.getByText(notice)).toHaveCount(0);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test("the notice is in the device's language where the app has it", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: "fr-FR" });
+  try {
+    const first = await context.newPage();
+    await first.goto("/");
+    await expect(first.getByRole("navigation")).toBeVisible({ timeout: 60_000 });
+    const second = await context.newPage();
+    await second.goto("/");
+    await expect(second.getByRole("alert")).toHaveText("L’application est ouverte dans un autre onglet. Fermez-la là-bas pour continuer ici.", { timeout: 30_000 });
+    await expect(second.locator("main[lang=fr]")).toHaveCount(1);
+  } finally {
+    await context.close();
+  }
+});
