@@ -3,7 +3,7 @@ import type { CssColorScheme } from "./css/css_color_scheme.ts";
 import type { CssStyleSheet } from "./css/css_style_sheet.ts";
 import type { HtmlDocument } from "./html_document.ts";
 import { HtmlElement, HtmlText, parseHtmlDocument } from "./html_document.ts";
-import { Item, ItemType } from "./item.ts";
+import { Item, ItemType, type ItemInit } from "./item.ts";
 import { ItemFloat, ItemStyle } from "./item_style.ts";
 import type { OvnHtmlTagFunction } from "./tagging.ts";
 import type { StylesheetTextLoader } from "./css/stylesheet_loader.ts";
@@ -143,11 +143,30 @@ export function itemFromHtmlDoc(options: ItemFromHtmlDocOptions): Item | null {
 
 /** An element whose item is made and whose child nodes are still being converted. */
 interface OpenElement {
-  readonly element: HtmlElement;
-  readonly item: Item;
-  readonly group: StyleGroup;
-  readonly level: number;
+  element: HtmlElement;
+  item: Item;
+  group: StyleGroup;
+  level: number;
   nextChild: number;
+}
+
+type ItemInitFields = { -readonly [K in keyof ItemInit]: ItemInit[K] };
+
+/** The fields of an item to make, every one present, so that one object of one shape serves all the items made. */
+function blankItemInit(): ItemInitFields {
+  return {
+    isVisible: true,
+    name: "",
+    parent: null,
+    tag: null,
+    type: ItemType.inline,
+    attrs: undefined,
+    children: undefined,
+    condenseWhitespace: true,
+    style: undefined,
+    text: undefined,
+    textStyle: undefined,
+  };
 }
 
 class HtmlToItemConverter {
@@ -164,6 +183,12 @@ class HtmlToItemConverter {
    * A field rather than a second result spares an object for every element.
    */
   private openedGroup: StyleGroup | null = null;
+  /**
+   * The fields of the next text's and element's item: the item copies them, so one object each serves every
+   * item rather than a new one per node.
+   */
+  private readonly textInit = blankItemInit();
+  private readonly elementInit = blankItemInit();
 
   constructor(private readonly options: ItemFromHtmlDocOptions) {
     this.sharing = new StyleSharing(options.styleSheets);
@@ -178,20 +203,22 @@ class HtmlToItemConverter {
   convert(body: HtmlElement, visible: boolean): Item | null {
     const root = this.startElement(body, 0, null, visible);
     if (root === null || this.openedGroup === null) return root;
+    // The open elements are stack[0..depth]; entries past it are kept to be filled again, not made anew.
     const stack: OpenElement[] = [{ element: body, item: root, group: this.openedGroup, level: 0, nextChild: 0 }];
+    let depth = 0;
     let elements = 1;
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
+    while (depth >= 0) {
+      const top = stack[depth];
       if (elements >= maxPageElements) {
         // The page is full: what is open is closed as it stands, and nothing more is converted.
-        const closed = stack.pop() as OpenElement;
-        if (stack.length > 0) this.append(stack[stack.length - 1].item, closed.item);
+        depth--;
+        if (depth >= 0) this.append(stack[depth].item, top.item);
         continue;
       }
       const nodes = top.element.nodes;
       if (top.nextChild >= nodes.length) {
-        stack.pop();
-        if (stack.length > 0) this.append(stack[stack.length - 1].item, top.item);
+        depth--;
+        if (depth >= 0) this.append(stack[depth].item, top.item);
         continue;
       }
       const node = nodes[top.nextChild++];
@@ -205,8 +232,21 @@ class HtmlToItemConverter {
       const child = this.startElement(node, top.level + 1, top, top.item.isVisible);
       if (child === null) continue;
       const group = this.openedGroup;
-      if (group !== null) stack.push({ element: node, item: child, group, level: top.level + 1, nextChild: 0 });
-      else this.append(top.item, child);
+      if (group === null) {
+        this.append(top.item, child);
+        continue;
+      }
+      depth++;
+      if (depth === stack.length) {
+        stack.push({ element: node, item: child, group, level: top.level + 1, nextChild: 0 });
+        continue;
+      }
+      const opened = stack[depth];
+      opened.element = node;
+      opened.item = child;
+      opened.group = group;
+      opened.level = top.level + 1;
+      opened.nextChild = 0;
     }
     return root;
   }
@@ -231,16 +271,14 @@ class HtmlToItemConverter {
       style = ItemStyle.fromParentStyle(parent.style);
       this.textStyles.set(parent.style, style);
     }
-    return new Item({
-      isVisible: visible,
-      name: "",
-      parent,
-      tag,
-      type: ItemType.inline,
-      condenseWhitespace,
-      style,
-      text,
-    });
+    const init = this.textInit;
+    init.isVisible = visible;
+    init.parent = parent;
+    init.tag = tag;
+    init.condenseWhitespace = condenseWhitespace;
+    init.style = style;
+    init.text = text;
+    return new Item(init);
   }
 
   /** Converts an element under the open element `opened` (none for the body). */
@@ -261,17 +299,17 @@ class HtmlToItemConverter {
 
     const group = opened === null ? new StyleGroup(false) : this.sharing.groupOf(element, opened.group);
     const sharedStyle = parent === null ? null : group.styleUnder(parent.style);
-    const item = new Item({
-      isVisible: visible,
-      name,
-      parent,
-      tag,
-      type: blockElementNames.has(name) ? ItemType.block : ItemType.inline,
-      attrs,
-      condenseWhitespace: parent?.condenseWhitespace ?? true,
-      style: sharedStyle ?? undefined,
-      textStyle: parent === null ? this.options.textStyle : undefined,
-    });
+    const init = this.elementInit;
+    init.isVisible = visible;
+    init.name = name;
+    init.parent = parent;
+    init.tag = tag;
+    init.type = blockElementNames.has(name) ? ItemType.block : ItemType.inline;
+    init.attrs = attrs;
+    init.condenseWhitespace = parent?.condenseWhitespace ?? true;
+    init.style = sharedStyle ?? undefined;
+    init.textStyle = parent === null ? this.options.textStyle : undefined;
+    const item = new Item(init);
     if (sharedStyle === null) {
       applyMatchedRuleSets(
         { allowTextAlignJustify: this.options.allowTextAlignJustify, element, item, layoutWidth: this.options.layoutWidth },
