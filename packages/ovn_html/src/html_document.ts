@@ -238,7 +238,8 @@ export function documentFromDomTree(source: Document): HtmlDocument {
       const attributes = new Map<string, string>();
       // Reading names and values is cheaper than the attribute list, whose every entry the browser makes a node.
       if (element.hasAttributes()) {
-        for (const name of element.getAttributeNames()) attributes.set(name, element.getAttribute(name) as string);
+        const names = element.getAttributeNames();
+        for (let i = 0; i < names.length; i++) attributes.set(names[i], element.getAttribute(names[i]) as string);
       }
       const converted = new HtmlElement(element.localName, attributes, element.namespaceURI);
       to.appendChild(converted);

@@ -370,18 +370,23 @@ function typeForDisplay(display: string): ItemType | null {
  * with a `javascript:` address. The same map when there is nothing to remove.
  */
 function withoutScriptAttributes(attributes: Map<string, string>): Map<string, string> {
-  // A look at each name first: most elements carry only names that can never run code (class, id), and the
-  // check makes no object or string for them.
-  let unsafe = false;
-  attributes.forEach((value, name) => {
-    if (!unsafe && isScriptAttribute(name, value)) unsafe = true;
-  });
-  if (!unsafe) return attributes;
+  // Most elements carry only names that can never run code (class, id): the first look makes no object for
+  // them, neither an iterator nor a closure.
+  scriptAttributeScan.found = false;
+  attributes.forEach(noteScriptAttribute, scriptAttributeScan);
+  if (!scriptAttributeScan.found) return attributes;
   const kept = new Map<string, string>();
   attributes.forEach((value, name) => {
     if (!isScriptAttribute(name, value)) kept.set(name, value);
   });
   return kept;
+}
+
+/** Whether the last scan of an element's attributes found one that would run code. */
+const scriptAttributeScan = { found: false };
+
+function noteScriptAttribute(this: typeof scriptAttributeScan, value: string, name: string): void {
+  if (!this.found && isScriptAttribute(name, value)) this.found = true;
 }
 
 /** The ASCII code with letters folded to lower case. */

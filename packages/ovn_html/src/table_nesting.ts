@@ -118,7 +118,23 @@ function endOfComment(html: string, start: number): number {
  * nesting; a template's end tags close only tables of the template, as in the parser.
  */
 export function cutTooDeepTables(html: string): string {
-  if (!/<table/i.test(html)) return html;
+  // No more table start tags than the limit cannot nest deeper than it: most markup has few or none, and is
+  // kept without the scan.
+  return mayNestTablesTooDeep(html) ? cutAfterTooDeepTable(html) : html;
+}
+
+/** Whether the text holds more than `maxTableNesting` "<table" in any ASCII case (comments and values counted too). */
+function mayNestTablesTooDeep(html: string): boolean {
+  let count = 0;
+  for (const opener of ["<t", "<T"]) {
+    for (let at = html.indexOf(opener); at !== -1; at = html.indexOf(opener, at + 2)) {
+      if (asciiLowerCase(html.substring(at + 2, at + 6)) === "able" && ++count > maxTableNesting) return true;
+    }
+  }
+  return false;
+}
+
+function cutAfterTooDeepTable(html: string): string {
   let depth = 0;
   // The depth at which each open template started; end tags inside one cannot close tables outside it.
   const templateFloors: number[] = [];

@@ -52,6 +52,7 @@ describe("cutTooDeepTables", () => {
     ["end tags in a template that close nothing outside it", "<table><td><template></table>".repeat(70), "<table><td><template></table>".repeat(maxTableNesting)],
     ["tables after a closed template", "<table><td><template></template>".repeat(70), "<table><td><template></template>".repeat(maxTableNesting)],
     ["tables that break out of SVG", `${"<svg><style><table><td>".repeat(70)}`, `${"<svg><style><table><td>".repeat(maxTableNesting)}<svg><style>`],
+    ["tables whose tags differ in case", "<table><td>".repeat(40) + "<TaBle><td>".repeat(30), "<table><td>".repeat(40) + "<TaBle><td>".repeat(24)],
     ["a quote in an attribute name", `${tooDeep}<a b"=c>d<table>`, `${tooDeep}<a b"=c>d`],
   ])("cuts %s before the first table too deep", (_, html, kept) => {
     expect(cutTooDeepTables(html)).toBe(kept);
