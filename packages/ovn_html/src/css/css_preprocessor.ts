@@ -14,7 +14,11 @@ export interface CssPreprocessed {
  * unquoted url(...) is part of that token and stays, so URLs such as url(http://host/a.png) survive.
  */
 export function cutCssLineComments(text: string): string {
-  if (!text.includes("//")) return text;
+  // Most sheets have none: the test spares them the scan's code (run cold on a page's first sheet).
+  return text.includes("//") ? cutLineComments(text) : text;
+}
+
+function cutLineComments(text: string): string {
   const pieces: string[] = [];
   let copied = 0;
   let pos = 0;
@@ -68,6 +72,10 @@ const schemeQuery =
  * linear in the text.
  */
 export function processCssColorSchemes(text: string, scheme: CssColorScheme): CssPreprocessed {
+  return nextMedia(text, 0) < 0 ? { text, found: false } : keepColorSchemeBlocks(text, scheme);
+}
+
+function keepColorSchemeBlocks(text: string, scheme: CssColorScheme): CssPreprocessed {
   const wanted = scheme === CssColorScheme.dark ? "dark" : "light";
   const pieces: string[] = [];
   let copied = 0;
@@ -130,7 +138,10 @@ export function skipCssBlock(text: string, start: number): number {
  * "var-name:" and a use "var(--name" becomes "var(name"; comments stay as they are.
  */
 export function processCssVariables(text: string): CssPreprocessed {
-  if (!text.includes("--")) return { text, found: false };
+  return text.includes("--") ? rewriteCustomProperties(text) : { text, found: false };
+}
+
+function rewriteCustomProperties(text: string): CssPreprocessed {
   const pieces: string[] = [];
   let copied = 0;
   let commentsClosed = true;
