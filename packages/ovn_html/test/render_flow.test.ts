@@ -161,6 +161,27 @@ describe("inline text", () => {
   });
 
   it.each([
+    ["::after reaches the last text only", "p::after{content:' !'}", "<p>one <b>two</b></p>", ["one ", "two !"]],
+    ["::after stops at an element that is not last", "b::after{content:'!'}", "<p><b>one</b> two</p>", ["one!", " two"]],
+    [
+      "::before and ::first-letter from different ancestors both reach the first text",
+      "p::first-letter{text-transform:uppercase} b::before{content:'> '}",
+      "<p><b>one</b> two</p>",
+      ["> One", " two"],
+    ],
+    [
+      "the nearer ::before wins, and first-letter reaches the text through it",
+      "p::before{content:'1 '} b::before{content:'2 '} p::first-letter{text-transform:capitalize}",
+      "<p><b>one</b> two</p>",
+      ["2 One", " two"],
+    ],
+    ["::first-letter capitalizes only the first text", "p::first-letter{text-transform:uppercase}", "<p>one <i>two</i></p>", ["One ", "two"]],
+    ["nothing reaches a text that is not first", "b::before{content:'>'}", "<p>one <b><i>x</i>two</b></p>", ["one ", ">x", "two"]],
+  ])("generated content: %s", (_label, css, body, expected) => {
+    expect(leafTexts(`<style>${css}</style>${body}`)).toEqual(expected);
+  });
+
+  it.each([
     ["text, br, text", "<p>a<br>b</p>", "a\nb"],
     ["text and a br at the end", "<p>a<br></p>", "a "],
   ])("a br: %s", (_label, html, expected) => {

@@ -761,26 +761,36 @@ function countOfRows(table: Item): number {
 }
 
 /**
- * The first value `pick` finds on the text or, while each stands first (or last) among its parent's children,
- * on its ancestors: so an element's ::before and ::first-letter reach its first text, its ::after its last.
+ * The ::before text and ::first-letter style nearest to the text, on it or on the ancestors it stands first in,
+ * and the ::after text nearest on the ancestors it stands last in: an element's ::before and ::first-letter
+ * reach its first text, its ::after its last. One walk up each way, stopping once the values are found.
  */
-function fromEdgeChain<T>(text: Item, last: boolean, pick: (style: ItemStyle) => T | null | undefined): T | null {
+function edgeContentOf(text: Item): {
+  readonly before: string | null;
+  readonly firstLetter: ItemStyle | null;
+  readonly after: string | null;
+} {
+  const own = text.style;
+  let before = own.beforeContent || null;
+  let firstLetter = own.firstLetterStyle;
+  let after = own.afterContent || null;
   let child = text;
-  const own = pick(text.style);
-  if (own) return own;
-  for (let parent = child.parent; parent !== null; parent = parent.parent) {
-    const siblings = parent.children;
-    if ((last ? siblings[siblings.length - 1] : siblings[0]) !== child) break;
-    const value = pick(parent.style);
-    if (value) return value;
+  for (let parent = text.parent; parent !== null && (before === null || firstLetter === null); parent = parent.parent) {
+    if (parent.children[0] !== child) break;
+    before ??= parent.style.beforeContent || null;
+    firstLetter ??= parent.style.firstLetterStyle;
     child = parent;
   }
-  return null;
+  child = text;
+  for (let parent = text.parent; parent !== null && after === null; parent = parent.parent) {
+    const siblings = parent.children;
+    if (siblings[siblings.length - 1] !== child) break;
+    after = parent.style.afterContent || null;
+    child = parent;
+  }
+  return { before, firstLetter, after };
 }
 
-const beforeContentOf = (text: Item): string | null => fromEdgeChain(text, false, (style) => style.beforeContent);
-const afterContentOf = (text: Item): string | null => fromEdgeChain(text, true, (style) => style.afterContent);
-const firstLetterStyleOf = (text: Item): ItemStyle | null => fromEdgeChain(text, false, (style) => style.firstLetterStyle);
 const leadingSpaces = /^[^\S\u00A0]+/;
 
 /** The URL of a `url("…")` content value, or none for a text content. */
@@ -818,10 +828,10 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
   const transform = parentStyle === null ? null : parentStyle.textTransform;
   if (transform === "capitalize") value = upperFirst(value);
   else if (transform === "uppercase") value = value.toUpperCase();
-  const firstLetter = firstLetterStyleOf(text)?.textTransform ?? null;
-  if (firstLetter === "capitalize" || firstLetter === "uppercase") value = upperFirst(value);
+  const { before, firstLetter, after } = edgeContentOf(text);
+  const firstLetterTransform = firstLetter === null ? null : firstLetter.textTransform;
+  if (firstLetterTransform === "capitalize" || firstLetterTransform === "uppercase") value = upperFirst(value);
   const runStyle = text.textStyleWithBackgroundColor;
-  const before = beforeContentOf(text);
   let beforeImage: OvnHtmlComponent | null = null;
   if (before !== null) {
     const url = urlOfContent(before);
@@ -830,7 +840,6 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
       value = " " + value;
     } else value = before + value;
   }
-  const after = afterContentOf(text);
   let afterImage: OvnHtmlComponent | null = null;
   if (after !== null) {
     const url = urlOfContent(after);
