@@ -22,7 +22,10 @@ import { storedInt } from "./stored_settings.ts";
 import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
-/** The pause after a freshly unpacked file's first answered query before its other indexes are made. */
+/**
+ * The quiet spell (no query, open or install of any volume) after which a freshly unpacked file's other indexes are
+ * made: one of their statements holds the one SQLite worker for seconds, and a query sent meanwhile waits for it.
+ */
 const laterIndexDelayMs = 3000;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
@@ -50,9 +53,10 @@ class VolumeDbEntry {
   disposed = false;
   /** The indexes still to be made on the open database (a file just unpacked from the assets). */
   laterIndexes: readonly string[] = [];
-  /** Their build once it has started, or its timer once it is due. */
+  /** Whether the file has answered a query since they were found missing: only then may they be made unasked. */
+  laterIndexesDue = false;
+  /** Their build while it runs. */
   laterIndexBuild: Promise<void> | null = null;
-  laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(ids: readonly number[], assetFolder: string | null, copyAlways: boolean) {
     this.ids = Object.freeze([...ids]);
@@ -76,7 +80,6 @@ class VolumeDbEntry {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
     await this.laterIndexBuild;
     const db = this.db;
     if (db !== null) {
@@ -150,6 +153,11 @@ export class LocalVolumesIo implements LocalVolumes {
   private readonly files: VolumeFiles;
   private readonly prefsOverride: Prefs | null;
   private folder = "";
+  /** Queries, opens and installs under way. */
+  private busy = 0;
+  /** Counts their starts: a build made unasked stops between its statements once it moves on. */
+  private uses = 0;
+  private laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(options: LocalVolumesIoOptions) {
     this.files = options.files;
@@ -185,7 +193,11 @@ export class LocalVolumesIo implements LocalVolumes {
    * Enters the volume files of the volumes folder that are not known yet, reading new files' versions; first
    * finishes or undoes each install that was interrupted (the process killed mid-swap).
    */
-  async findVolumes(): Promise<void> {
+  findVolumes(): Promise<void> {
+    return this.inUse(() => this.scanVolumesFolder());
+  }
+
+  private async scanVolumesFolder(): Promise<void> {
     const folder = await this.volumesFolder();
     if (folder === "") return;
     await this.recoverSwaps(folder);
@@ -295,10 +307,12 @@ export class LocalVolumesIo implements LocalVolumes {
             await db.open(true);
           }
           entry.laterIndexes = indexes.later;
+          entry.laterIndexesDue = false;
         }
         if (copied) {
           await this.createIndexes(db, indexes.reading);
           entry.laterIndexes = indexes.later;
+          entry.laterIndexesDue = false;
         }
       }
       return db.db.isOpenAndNotClosing;
@@ -333,18 +347,32 @@ export class LocalVolumesIo implements LocalVolumes {
     return true;
   }
 
-  private async createIndexes(db: VolumeDb, indexes: readonly string[]): Promise<void> {
+  /**
+   * Makes the indexes one statement after another; with `stopOnUse`, stops before the next one once the register is
+   * used, leaving the rest to `stillToMake`. Yields whether all were tried.
+   */
+  private async createIndexes(
+    db: VolumeDb,
+    indexes: readonly string[],
+    options: { readonly stopOnUse?: boolean; readonly stillToMake?: (rest: readonly string[]) => void } = {},
+  ): Promise<boolean> {
+    const uses = this.uses;
     try {
       // The sorts of an index build stay in memory instead of temporary files in the browser's file pool.
       await db.db.execute("PRAGMA temp_store = MEMORY");
-      for (const index of indexes) {
-        if (!db.db.isOpenAndNotClosing) break;
+      for (let i = 0; i < indexes.length; i++) {
+        if (!db.db.isOpenAndNotClosing) return false;
+        if (options.stopOnUse === true && this.uses !== uses) {
+          options.stillToMake?.(indexes.slice(i));
+          return false;
+        }
         // A file without the indexed table refuses the statement; the next one still runs.
-        await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
+        await db.db.execute("CREATE INDEX IF NOT EXISTS " + indexes[i] + ";");
       }
     } catch (error) {
       dmPrint(`ERROR creating bundle indexes: ${String(error)}`);
     }
+    return true;
   }
 
   /** Whether one of the indexes is missing from a file whose table for it exists. */
@@ -358,27 +386,66 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Makes the entry's later indexes now (a search waits for them); resolves once they are made. */
-  private laterIndexesOf(entry: VolumeDbEntry): Promise<void> {
-    if (entry.laterIndexBuild !== null) return entry.laterIndexBuild;
-    const db = entry.db;
-    const indexes = entry.laterIndexes;
-    if (db === null || indexes.length === 0 || entry.disposed) return Promise.resolve();
-    if (entry.laterIndexTimer !== null) clearTimeout(entry.laterIndexTimer);
-    entry.laterIndexTimer = null;
-    entry.laterIndexBuild = this.createIndexes(db, indexes).then(() => {
-      entry.laterIndexes = [];
-      dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
-    });
-    return entry.laterIndexBuild;
+  private async laterIndexesOf(entry: VolumeDbEntry): Promise<void> {
+    // A build made unasked may stop early; then the rest is made here.
+    while (entry.laterIndexes.length > 0 && !entry.disposed && entry.db?.db.isOpenAndNotClosing === true) {
+      await (entry.laterIndexBuild ?? this.buildLaterIndexes(entry, false));
+    }
   }
 
-  /** After the first answered query of a file with later indexes, their build is due after a pause. */
-  private scheduleLaterIndexes(entry: VolumeDbEntry): void {
-    if (entry.laterIndexes.length === 0 || entry.laterIndexBuild !== null || entry.laterIndexTimer !== null) return;
-    entry.laterIndexTimer = setTimeout(() => {
-      entry.laterIndexTimer = null;
-      void this.laterIndexesOf(entry);
+  /** Starts the build of the entry's later indexes; unasked (`background`) it gives way to the register's next use. */
+  private buildLaterIndexes(entry: VolumeDbEntry, background: boolean): Promise<void> {
+    const db = entry.db;
+    if (db === null) return Promise.resolve();
+    const build = (async () => {
+      const indexes = entry.laterIndexes;
+      let rest: readonly string[] = [];
+      const done = await this.createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left) });
+      entry.laterIndexes = rest;
+      if (done) dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
+      else if (rest.length > 0) dmPrint(`The indexes of bundle db id ${entry.dbVolumeId} wait while the volumes are in use`);
+    })().finally(() => {
+      entry.laterIndexBuild = null;
+      this.scheduleLaterIndexes();
+    });
+    entry.laterIndexBuild = build;
+    return build;
+  }
+
+  /** The next unasked build of later indexes is due after a quiet spell; none while the volumes are used or one runs. */
+  private scheduleLaterIndexes(): void {
+    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
+    this.laterIndexTimer = null;
+    if (this.busy > 0 || this.dueLaterIndexes() === null) return;
+    if ([...this.map.values()].some((entry) => entry.laterIndexBuild !== null)) return;
+    this.laterIndexTimer = setTimeout(() => {
+      this.laterIndexTimer = null;
+      const entry = this.dueLaterIndexes();
+      if (entry !== null && this.busy === 0) void this.buildLaterIndexes(entry, true);
     }, laterIndexDelayMs);
+  }
+
+  /** An open file with later indexes to make unasked, not being made now. */
+  private dueLaterIndexes(): VolumeDbEntry | null {
+    for (const entry of this.map.values()) {
+      const open = entry.db?.db.isOpenAndNotClosing === true;
+      if (open && !entry.disposed && entry.laterIndexesDue && entry.laterIndexes.length > 0 && entry.laterIndexBuild === null) return entry;
+    }
+    return null;
+  }
+
+  /** Runs a use of the register: the unasked index builds wait until a quiet spell after it. */
+  private async inUse<T>(work: () => Promise<T>): Promise<T> {
+    this.busy++;
+    this.uses++;
+    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
+    this.laterIndexTimer = null;
+    try {
+      return await work();
+    } finally {
+      this.busy--;
+      this.scheduleLaterIndexes();
+    }
   }
 
   /**
@@ -542,7 +609,7 @@ export class LocalVolumesIo implements LocalVolumes {
     return this.installs.syncCall(async () => {
       this.installing.add(id);
       try {
-        return await this.install(id, zipPath);
+        return await this.inUse(() => this.install(id, zipPath));
       } finally {
         this.installing.delete(id);
       }
@@ -642,18 +709,20 @@ export class LocalVolumesIo implements LocalVolumes {
     failure: () => string,
     options: { readonly searches?: boolean } = {},
   ): Promise<ErrorOrValue<T>> {
-    const entry = this.map.get(id);
-    const notReady = await this.prepareDb(entry, id);
-    if (notReady !== null || entry === undefined || entry.db === null) {
-      return ErrorOrValue.ofError(notReady ?? notOpen(id));
-    }
-    if (options.searches === true) await this.laterIndexesOf(entry);
-    const value = await query(entry.db, entry);
-    this.scheduleLaterIndexes(entry);
-    if (value === null || value === "") {
-      return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
-    }
-    return ErrorOrValue.ofValue(value);
+    return this.inUse(async () => {
+      const entry = this.map.get(id);
+      const notReady = await this.prepareDb(entry, id);
+      if (notReady !== null || entry === undefined || entry.db === null) {
+        return ErrorOrValue.ofError<T>(notReady ?? notOpen(id));
+      }
+      if (options.searches === true) await this.laterIndexesOf(entry);
+      const value = await query(entry.db, entry);
+      entry.laterIndexesDue = true;
+      if (value === null || value === "") {
+        return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
+      }
+      return ErrorOrValue.ofValue(value);
+    });
   }
 
   verseTextWith(

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvnVolumesError } from "ovn_core_volume_db";
 import { SqliteDbOpenMode, type SqliteDb } from "ovn_sqlite_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
@@ -413,6 +413,69 @@ describe("volumes from the assets", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe("the other indexes wait for a quiet spell, since one of their statements holds the SQLite worker", () => {
+    beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+    afterEach(() => void vi.useRealTimers());
+
+    /** A register of two asset Bibles, 12 and 9. */
+    async function twoAssets(): Promise<TestRegister> {
+      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible"), new BundledProduct([9], "assets/zelviaBible")] });
+      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
+      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": await databaseBytes(r.root, bible12(2)) }));
+      const nine = await databaseBytes(r.root, (db) => writeBibleFixture(db, { id: 9 }));
+      writeFileSync(join(r.assets, "assets/zelviaBible", "9.zip"), zipOfFiles({ "9.sqlite": nine }));
+      return r;
+    }
+
+    it("starts no build while another volume is unpacked and read, and then makes one file's indexes at a time", async () => {
+      const r = await twoAssets();
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      await vi.advanceTimersByTimeAsync(2000);
+      expect((await r.io.chapterHtmlWith(9, 50, 3)).value).not.toBeNull();
+      // 3 s after the first file's first answer, but only 2 s after the last use.
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await indexNames(r)).toEqual(readingIndexes);
+      await vi.advanceTimersByTimeAsync(1000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      expect(r.lines).not.toContain("Created indexes for bundle db id: 9");
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 9"));
+      expect(await indexNames(r)).toEqual(allIndexes);
+    });
+
+    it("stops a build between its statements when a query comes, makes the rest after the next quiet spell, or at once for a search", async () => {
+      const r = await twoAssets();
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const execute = db.execute.bind(db);
+      const reads: Promise<unknown>[] = [];
+      vi.spyOn(db, "execute").mockImplementation((sql, args) => {
+        if (sql.includes("idx_refs")) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        return execute(sql, args);
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("The indexes of bundle db id 12 wait while the volumes are in use"));
+      await Promise.all(reads);
+      expect(await indexNames(r)).toEqual(["idx_chapters", "idx_refs", "idx_verses"]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      expect(await indexNames(r)).toEqual(allIndexes);
+
+      // A search waits for a build stopped short, and has the rest made first.
+      expect((await r.io.chapterHtmlWith(9, 50, 3)).value).not.toBeNull();
+      const nine = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/9.sqlite"))!;
+      const executeNine = nine.execute.bind(nine);
+      vi.spyOn(nine, "execute").mockImplementation((sql, args) => {
+        if (sql.includes("idx_refs")) reads.push(r.io.chapterHtmlWith(12, 50, 4));
+        return executeNine(sql, args);
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("The indexes of bundle db id 9 wait while the volumes are in use"));
+      expect((await r.io.search(9, "beginning", false, false)).value?.length).toBeGreaterThan(0);
+      expect(r.lines).toContain("Created indexes for bundle db id: 9");
+    });
   });
 
   it("makes the other indexes of a freshly unpacked asset volume before a search that comes first", async () => {
