@@ -736,6 +736,18 @@ describe("shared style classes in Chromium", () => {
     expect(getComputedStyle(paragraph("two")).color).toBe("rgb(255, 0, 0)");
   });
 
+  it("gives links of one look one class with a pointer, and text of the same look another without", () => {
+    // Without style attributes the three elements share one computed style, so their texts share one too.
+    show({ html: '<style>a{color:#123456}</style><p><a href="#x">one</a> <a>two</a> <a href="#y">three</a></p>' });
+    const span = (text: string): HTMLElement =>
+      [...container.querySelectorAll<HTMLElement>("span")].find((element) => element.textContent === text) as HTMLElement;
+    expect(span("one").className).not.toBe("");
+    expect(span("one").className).toBe(span("three").className);
+    expect(span("two").className).not.toBe(span("one").className);
+    expect(["one", "two", "three"].map((text) => getComputedStyle(span(text)).cursor)).toEqual(["pointer", "auto", "pointer"]);
+    expect(getComputedStyle(span("two")).color).toBe("rgb(18, 52, 86)");
+  });
+
   it("keeps a hostile font family inside its own declaration", () => {
     const family = 'x; display: none; } span { display: none } .y { color: "red"';
     show({ html: "<p>shown</p>", textStyle: new TextStyle({ fontFamily: family }) });

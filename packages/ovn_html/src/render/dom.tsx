@@ -161,25 +161,35 @@ function htmlOfText(text: string): string | null {
   return unparsableText.test(text) ? null : escapeHtml(text);
 }
 
-/** Class names of span styles by style and enclosing style, for the build under way: its spans share a few styles. */
+/**
+ * Class names of span styles by style and enclosing style, for the build under way: its spans share a few
+ * styles. Links (the same style with a pointer cursor) have their own.
+ */
 let spanClasses = new WeakMap<TextStyle, Map<TextStyle | null, string | null>>();
+let linkClasses = new WeakMap<TextStyle, Map<TextStyle | null, string | null>>();
 
 /** Starts a build: class names found for an earlier one (maybe with another scaler) are not reused. */
 export function startBuild(): void {
   spanClasses = new WeakMap();
+  linkClasses = new WeakMap();
   paragraphClasses = new Map();
 }
 
-function spanClassName(style: TextStyle, parent: TextStyle | null, scaler: TextScaler): string | null {
-  let byParent = spanClasses.get(style);
-  if (byParent === undefined) spanClasses.set(style, (byParent = new Map()));
+function spanClassName(style: TextStyle, parent: TextStyle | null, scaler: TextScaler, link: boolean): string | null {
+  const classes = link ? linkClasses : spanClasses;
+  let byParent = classes.get(style);
+  if (byParent === undefined) classes.set(style, (byParent = new Map()));
   let className = byParent.get(parent);
   if (className === undefined) {
-    className = styleClassName(textStyleCss(style, scaler, parent));
+    const css = textStyleCss(style, scaler, parent);
+    if (link) css.cursor = "pointer";
+    className = styleClassName(css);
     byParent.set(parent, className);
   }
   return className;
 }
+
+const linkCss: CSSProperties = { cursor: "pointer" };
 
 /**
  * A span tree as HTML text: text escaped, styles as the shared class names, tags and taps marked for
@@ -198,14 +208,9 @@ function staticSpanHtml(
   const hasTag = tag !== null && tag !== undefined;
   const children = span.children;
   const onTap = span.onTap;
-  let className: string | null;
-  if (onTap === undefined) {
-    className = span.style === null ? "" : spanClassName(span.style, parentStyle, scaler);
-  } else {
-    const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
-    css.cursor = "pointer";
-    className = styleClassName(css);
-  }
+  const link = onTap !== undefined;
+  const className =
+    span.style !== null ? spanClassName(span.style, parentStyle, scaler, link) : link ? styleClassName(linkCss) : "";
   if (className === null) return null;
   if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
   let html = className === "" ? "<span" : `<span class="${className}"`;
