@@ -691,6 +691,16 @@ describe("paragraphs handed to the browser as HTML text", () => {
     expect(container.querySelector("img, b")).toBeNull();
   });
 
+  it.each([
+    ["quotes and an ampersand", `a'&amp;&quot;b`, `a'&"b`],
+    ["markup and an entity's text", "&lt;/span&gt;&amp;#39;", "</span>&#39;"],
+  ])("records an id with %s exactly", (_label, attribute, id) => {
+    show({ html: `<p>one <span id="${attribute}">two</span></p>` });
+    const spans = [...container.querySelectorAll("[data-ovn-ids]")];
+    expect(spans.map((span) => JSON.parse(span.getAttribute("data-ovn-ids") ?? "null"))).toEqual([[id]]);
+    expect(spans[0].textContent).toBe("two");
+  });
+
   it("gives every rendered span the tag of the latest build", () => {
     const builder = (round: number): OvnHtmlBuilder => ({
       prepareForBuild() {},

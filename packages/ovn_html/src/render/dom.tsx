@@ -155,6 +155,13 @@ function escapeHtml(text: string): string {
   return text.replace(htmlSpecials, (char) => htmlEntities[char]);
 }
 
+const singleQuoteSpecials = /[&']/;
+
+/** A value for a single-quoted attribute: the double quotes of JSON need no escaping there. */
+function singleQuotedValue(value: string): string {
+  return singleQuoteSpecials.test(value) ? value.replaceAll("&", "&amp;").replaceAll("'", "&#39;") : value;
+}
+
 /** The text as HTML text, or none when it holds what the HTML parser would not keep. */
 function htmlOfText(text: string): string | null {
   if (!textNeedingCare.test(text)) return text;
@@ -215,7 +222,7 @@ function staticSpanHtml(
   if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
   let html = className === "" ? "<span" : `<span class="${className}"`;
   const ids = tag instanceof OvnHtmlIds;
-  if (ids) html += ` ${idsAttribute}="${escapeHtml(JSON.stringify([...tag.ids]))}"`;
+  if (ids) html += ` ${idsAttribute}='${singleQuotedValue(JSON.stringify([...tag.ids]))}'`;
   if ((hasTag && !ids) || onTap !== undefined) {
     html += ` ${markAttribute}=""`;
     marks.push({ tag: ids ? null : tag, onTap });
