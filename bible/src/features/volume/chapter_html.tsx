@@ -320,6 +320,29 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     return host.getBoundingClientRect().top - top.getBoundingClientRect().top;
   };
 
+  // Callouts that join the built text (they load beside the chapter) would push the verse at the reading line down
+  // when they land above it: that verse is measured before the text takes them in, and the scroll follows it after.
+  const shownCallouts = useRef(state.callouts);
+  const keptVerse = useRef<{ verse: number; top: number } | null>(null);
+  if (state.callouts !== shownCallouts.current) {
+    shownCallouts.current = state.callouts;
+    const verse = flags.hasBuilt && hasVerses() ? ChapterUtils.verseAt(page, scroll.offset + readingLine - hostOffset()).verse : 0;
+    const rect = verse > 0 ? ChapterUtils.verseRect(verse, page) : null;
+    keptVerse.current = rect === null ? null : { verse, top: rect.top };
+  }
+  useLayoutEffect(() => {
+    const kept = keptVerse.current;
+    keptVerse.current = null;
+    const rect = kept === null ? null : ChapterUtils.verseRect(kept.verse, page);
+    if (kept === null || rect === null || Math.abs(rect.top - kept.top) < 0.5) return;
+    // The reader did not move: the view's position (its verse and offset) stays as it was written.
+    const allowed = flags.allowViewDataUpdate;
+    flags.allowViewDataUpdate = false;
+    scroll.jumpTo(scroll.offset + rect.top - kept.top);
+    flags.allowViewDataUpdate = allowed;
+    // Only a change of the callouts moves the text this way.
+  }, [state.callouts, scroll]);
+
   const scrollToVerse = async (
     verse: number,
     option: ScrollToOption,

@@ -237,12 +237,17 @@ export function calloutVolumeForBible(bibleId: number, calloutVolumes: readonly 
 
 /**
  * The state holder of one displayed chapter: loads the chapter and its callout when the reference or the callout
- * choice changes, rebuilds only the page when display options change, and drops results that arrive for a
- * reference that is no longer current.
+ * choice changes (the page is published as soon as the chapter is there; the callout joins it when it comes),
+ * rebuilds only the page when display options change, and drops results that arrive for a reference or a callout
+ * lookup that is no longer current.
  */
 export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   private readonly _services: Required<Omit<ChapterHtmlServices, "connectivity">> & { readonly isOffline: () => boolean };
   private _hasPublished = false;
+  /** The callouts the state holds or that are on their way, as "book/chapter/volume"; none when none are shown. */
+  private _calloutsFor: string | null = null;
+  /** Counts the callout lookups asked: only the last one lands. */
+  private _calloutsAsked = 0;
 
   constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices = {}) {
     super(
@@ -286,36 +291,31 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       (next.htmlFragment === "" && !next.isAwaitingAsyncResults && next.error === null) ||
       next.refChangedWith(current) ||
       next.associatedBibleId !== current.associatedBibleId;
-    const reloadCallouts =
-      next.callouts === null && next.showCallouts && !next.isAwaitingAsyncResults && next.error === null
-        ? true
-        : next.calloutVolumeId !== current.calloutVolumeId ||
-          next.ref.book !== current.ref.book ||
-          next.ref.chapter !== current.ref.chapter ||
-          (next.ref.volume !== current.ref.volume && next.calloutVolumeId === 0);
     if (reloadHtml) next = next.copyWith({ htmlFragment: "", html: "", resources: emptyResources });
-    if (reloadCallouts) next = next.copyWith({ clearCallouts: true });
-
-    const fetch = reloadHtml || (reloadCallouts && next.showCallouts);
     const volume = next.volume;
-    if (fetch && volume !== null) {
+    // The callouts load beside the chapter and join its page when they come, so the text never waits for them.
+    const { book, chapter } = next.ref;
+    const calloutVolumeId = next.calloutVolumeId !== 0 ? next.calloutVolumeId : calloutVolumeForBible(next.ref.volume);
+    const calloutsFor = next.showCallouts && volume !== null ? `${book}/${chapter}/${calloutVolumeId}` : null;
+    if (calloutsFor !== this._calloutsFor) {
+      this._calloutsFor = calloutsFor;
+      const asked = ++this._calloutsAsked;
+      if (next.callouts !== null) next = next.copyWith({ clearCallouts: true });
+      if (calloutsFor !== null) void this._loadCallouts(book, chapter, calloutVolumeId, asked);
+    }
+
+    if (reloadHtml && volume !== null) {
       const held = Object.fromEntries(heldOptions.map((option) => [option, current[option]])) as Pick<ChapterHtmlState, HeldOption>;
       const awaiting = next.copyWith({ isAwaitingAsyncResults: true, ...held });
       this.emit(awaiting);
-      const calloutVolumeId = awaiting.calloutVolumeId !== 0 ? awaiting.calloutVolumeId : calloutVolumeForBible(awaiting.ref.volume);
-      const [chapter, callouts] = await Promise.all([
-        reloadHtml ? this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter) : null,
-        reloadCallouts && awaiting.showCallouts
-          ? this._services.chapterCallouts(awaiting.ref.book, awaiting.ref.chapter, calloutVolumeId)
-          : null,
-      ]);
+      const chapter = await this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter);
       if (this.isClosed || !this.state.isAwaitingAsyncResults || this.state.refChangedWith(awaiting)) return;
       // Options that came with the reload were held back above; they apply now unless a later call changed them.
       const arrived = Object.fromEntries(
         heldOptions.filter((option) => this.state[option] === held[option]).map((option) => [option, proposed[option]]),
       ) as Partial<Pick<ChapterHtmlState, HeldOption>>;
       let result = this.state.copyWith({ isAwaitingAsyncResults: false, ...arrived });
-      if (chapter !== null && result.htmlFragment === "") {
+      if (result.htmlFragment === "") {
         const value = chapter.value;
         result = result.copyWith({
           htmlFragment: value?.html ?? "",
@@ -330,13 +330,25 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
         if (!volume.isLocal) error += "\n\n" + Localization.i18n("Check your internet connection, and when it is working, try again.");
         result = result.copyWith({ error });
       }
-      if (callouts !== null && result.showCallouts) result = result.copyWith({ callouts: callouts.value ?? new Map() });
       next = result;
     }
     const current2 = this.state;
     const optionsChanged = [...heldOptions, "justifyText" as const].some((option) => next[option] !== current2[option]);
     if (next.htmlFragment !== "" && (next.html === "" || optionsChanged)) next = this._withPage(next);
     this.emit(next);
+  }
+
+  /** Loads the callouts of a chapter; they land only while they are still the ones the holder asked for last. */
+  private async _loadCallouts(book: number, chapter: number, calloutVolumeId: number, asked: number): Promise<void> {
+    let callouts: ChapterCallouts;
+    try {
+      callouts = (await this._services.chapterCallouts(book, chapter, calloutVolumeId)).value ?? new Map();
+    } catch (error) {
+      dmPrint(`ChapterHtmlBloc: the callouts of ${book}/${chapter} failed: ${String(error)}`);
+      callouts = new Map();
+    }
+    if (this.isClosed || asked !== this._calloutsAsked) return;
+    this.emit(this.state.copyWith({ callouts }));
   }
 
   // The page around the fragment: the volume's styles, the catalogue's attribution in place of the fragment's own.

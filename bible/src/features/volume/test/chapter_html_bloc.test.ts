@@ -128,17 +128,85 @@ describe("callouts", () => {
 
   it("switches callouts off without a fetch and on again with the callout alone", async () => {
     const { bloc, fetches, calloutsAsked, states } = holder({ ref: ref(51), calloutVolumeId: -1 });
-    await settled(bloc);
+    const shown = await settled(bloc);
     expect(calloutsAsked).toEqual([]);
+    const count = states.length;
     await bloc.update({ calloutVolumeId: 0 });
-    const page = await settled(bloc);
+    await vi.waitFor(() => expect(bloc.state.callouts).toBe(callout));
+    const page = bloc.state;
     expect(calloutsAsked).toEqual([1017]);
     expect(fetches).toHaveBeenCalledTimes(1);
-    expect(states.filter((s) => s.isAwaitingAsyncResults).map((s) => s.html !== "")).toEqual([false, true]);
-    expect(page.callouts).toBe(callout);
+    // The page stays as it was while the callout loads: no loading state, the same page text.
+    expect(states.slice(count).map((s) => [s.isAwaitingAsyncResults, s.html === shown.html])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
     await bloc.update({ calloutVolumeId: -1 });
     expect([bloc.state.callouts, bloc.state.html]).toEqual([null, page.html]);
     expect(fetches).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("callouts that come after the chapter", () => {
+  /** A callout lookup per chapter that answers only when the test says so. */
+  function heldCallouts() {
+    const asked: number[] = [];
+    const answers = new Map<number, (callouts: ErrorOrValue<ChapterCallouts>) => void>();
+    const chapterCallouts = (_book: number, chapter: number): Promise<ErrorOrValue<ChapterCallouts>> => {
+      asked.push(chapter);
+      return new Promise((resolve) => answers.set(chapter, resolve));
+    };
+    const answer = (chapter: number, callouts: ChapterCallouts): void => answers.get(chapter)?.(ErrorOrValue.ofValue(callouts));
+    return { asked, answer, services: { chapterCallouts } };
+  }
+  const ofChapter4: ChapterCallouts = new Map([[2, new Map([[1017, new ResourceIntro(9, ResourceType.studyNote, "Nicodemus")]])]]);
+
+  it("publishes the chapter's page without waiting for its callout, which then joins the same page", async () => {
+    const held = heldCallouts();
+    const { bloc, states } = holder({ ref: ref(51), calloutVolumeId: 0 }, held.services);
+    const page = await settled(bloc);
+    expect([page.html !== "", page.callouts, held.asked]).toEqual([true, null, [3]]);
+    // A display option that changes meanwhile asks for no second callout.
+    await bloc.update({ isDarkTheme: true });
+    const themed = bloc.state;
+    expect(held.asked).toEqual([3]);
+    held.answer(3, callout);
+    await vi.waitFor(() => expect(bloc.state.callouts).toBe(callout));
+    expect(states.at(-1)).toBe(bloc.state);
+    expect([bloc.state.html, bloc.state.htmlFragment, bloc.state.isAwaitingAsyncResults]).toEqual([themed.html, themed.htmlFragment, false]);
+  });
+
+  it("drops a callout that comes for a chapter the holder has since left, whichever answer comes first", async () => {
+    const held = heldCallouts();
+    const { bloc } = holder({ ref: ref(51), calloutVolumeId: 0 }, held.services);
+    await settled(bloc);
+    await bloc.update({ ref: ref(51, 50, 4, 1, 54) });
+    await settled(bloc);
+    expect(held.asked).toEqual([3, 4]);
+    held.answer(3, callout);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bloc.state.callouts).toBeNull();
+    held.answer(4, ofChapter4);
+    await vi.waitFor(() => expect(bloc.state.callouts).toBe(ofChapter4));
+
+    await bloc.update({ ref: ref(51, 50, 3) });
+    await bloc.update({ ref: ref(51, 50, 5, 1, 47) });
+    await settled(bloc);
+    held.answer(5, ofChapter4);
+    held.answer(3, callout);
+    await vi.waitFor(() => expect(bloc.state.callouts).toBe(ofChapter4));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([bloc.state.ref.chapter, bloc.state.callouts]).toEqual([5, ofChapter4]);
+  });
+
+  it.each([
+    { name: "fails", lookup: () => Promise.resolve(ErrorOrValue.ofError<ChapterCallouts>("no callout")) },
+    { name: "throws", lookup: () => Promise.reject(new Error("the callout volume is gone")) },
+  ])("keeps the page and shows no callout when the lookup $name", async ({ lookup }) => {
+    const { bloc } = holder({ ref: ref(51), calloutVolumeId: 0 }, { chapterCallouts: lookup });
+    await vi.waitFor(() => expect(bloc.state.callouts).not.toBeNull());
+    const page = await settled(bloc);
+    expect([page.html !== "", page.error, page.callouts?.size]).toEqual([true, null, 0]);
   });
 });
 
