@@ -26,13 +26,14 @@ process.env.NODE_ENV = nodeEnv;
 const server = await preview({ root, configFile: false, logLevel: "error", build: { outDir }, preview: { port: 5195, strictPort: false, host: "127.0.0.1" } });
 const pageUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5195/";
 const browser: Browser = await chromium.launch({ executablePath: inject("chromiumPath"), args: [...inject("chromiumArgs")] });
-const times: Record<string, number[]> = { engine: [], native: [] };
-const sinceNavigation: Record<string, number[]> = { engine: [], native: [] };
+type Kind = "engine" | "shell" | "native";
+const times: Record<Kind, number[]> = { engine: [], shell: [], native: [] };
+const sinceNavigation: Record<Kind, number[]> = { engine: [], shell: [], native: [] };
 
-async function firstRender(kind: "engine" | "native"): Promise<void> {
+async function firstRender(kind: Kind): Promise<void> {
   const context = await browser.newContext();
   const page = await context.newPage();
-  await page.goto(kind === "native" ? `${pageUrl}?native` : pageUrl);
+  await page.goto(kind === "engine" ? pageUrl : `${pageUrl}?${kind}`);
   const ms = await page.waitForFunction(() => window.firstRenderMs).then((handle) => handle.jsonValue());
   times[kind].push(Number(ms));
   sinceNavigation[kind].push(Number(await page.evaluate(() => window.sinceNavigationMs)));
@@ -44,13 +45,15 @@ const options = { iterations: 10, warmupIterations: 1 };
 
 describe("Psalm 119's first render in a fresh page", () => {
   bench("OvnHtml", () => firstRender("engine"), options);
+  bench("OvnHtml in a shown React shell", () => firstRender("shell"), options);
   bench("browser (innerHTML)", () => firstRender("native"), options);
 });
 
 afterAll(async () => {
   console.log(
     `First render in a fresh page, median: OvnHtml ${median(times.engine).toFixed(1)} ms, ` +
-      `browser ${median(times.native).toFixed(1)} ms; from navigation start: ` +
+      `browser ${median(times.native).toFixed(1)} ms; in a React root that shows a shell already (as in the app): ` +
+      `OvnHtml ${median(times.shell).toFixed(1)} ms; from navigation start: ` +
       `OvnHtml ${median(sinceNavigation.engine).toFixed(1)} ms, browser ${median(sinceNavigation.native).toFixed(1)} ms`,
   );
   await browser.close();
