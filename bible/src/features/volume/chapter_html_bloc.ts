@@ -248,6 +248,8 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   private _calloutsFor: string | null = null;
   /** Counts the callout lookups asked: only the last one lands. */
   private _calloutsAsked = 0;
+  /** Callouts that came while the chapter was still loading: they come with its page. */
+  private _heldCallouts: ChapterCallouts | null = null;
 
   constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices = {}) {
     super(
@@ -297,18 +299,23 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     const { book, chapter } = next.ref;
     const calloutVolumeId = next.calloutVolumeId !== 0 ? next.calloutVolumeId : calloutVolumeForBible(next.ref.volume);
     const calloutsFor = next.showCallouts && volume !== null ? `${book}/${chapter}/${calloutVolumeId}` : null;
+    let loadCallouts: (() => void) | null = null;
     if (calloutsFor !== this._calloutsFor) {
       this._calloutsFor = calloutsFor;
+      this._heldCallouts = null;
       const asked = ++this._calloutsAsked;
       if (next.callouts !== null) next = next.copyWith({ clearCallouts: true });
-      if (calloutsFor !== null) void this._loadCallouts(book, chapter, calloutVolumeId, asked);
+      if (calloutsFor !== null) loadCallouts = () => void this._loadCallouts(book, chapter, calloutVolumeId, asked);
     }
 
     if (reloadHtml && volume !== null) {
       const held = Object.fromEntries(heldOptions.map((option) => [option, current[option]])) as Pick<ChapterHtmlState, HeldOption>;
       const awaiting = next.copyWith({ isAwaitingAsyncResults: true, ...held });
       this.emit(awaiting);
-      const chapter = await this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter);
+      // The chapter's queries go first on the one SQLite worker; the callout's follow them.
+      const loading = this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter);
+      loadCallouts?.();
+      const chapter = await loading;
       if (this.isClosed || !this.state.isAwaitingAsyncResults || this.state.refChangedWith(awaiting)) return;
       // Options that came with the reload were held back above; they apply now unless a later call changed them.
       const arrived = Object.fromEntries(
@@ -330,7 +337,11 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
         if (!volume.isLocal) error += "\n\n" + Localization.i18n("Check your internet connection, and when it is working, try again.");
         result = result.copyWith({ error });
       }
+      if (this._heldCallouts !== null) result = result.copyWith({ callouts: this._heldCallouts });
+      this._heldCallouts = null;
       next = result;
+    } else {
+      loadCallouts?.();
     }
     const current2 = this.state;
     const optionsChanged = [...heldOptions, "justifyText" as const].some((option) => next[option] !== current2[option]);
@@ -348,7 +359,9 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       callouts = new Map();
     }
     if (this.isClosed || asked !== this._calloutsAsked) return;
-    this.emit(this.state.copyWith({ callouts }));
+    // While the chapter loads nobody shows the state: they join its page, one publication fewer.
+    if (this.state.isAwaitingAsyncResults && this.state.html === "") this._heldCallouts = callouts;
+    else this.emit(this.state.copyWith({ callouts }));
   }
 
   // The page around the fragment: the volume's styles, the catalogue's attribution in place of the fragment's own.

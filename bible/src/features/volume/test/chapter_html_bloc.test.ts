@@ -176,6 +176,28 @@ describe("callouts that come after the chapter", () => {
     expect([bloc.state.html, bloc.state.htmlFragment, bloc.state.isAwaitingAsyncResults]).toEqual([themed.html, themed.htmlFragment, false]);
   });
 
+  it("publishes a callout that comes while the chapter loads with the chapter's page, in one publication", async () => {
+    const read = OvnCoreVolumeDbExtOnBible.chapterHtmlWith.bind(OvnCoreVolumeDbExtOnBible);
+    let letChapterIn = (): void => {};
+    const gate = new Promise<void>((resolve) => (letChapterIn = resolve));
+    const held = heldCallouts();
+    const { bloc, states, fetches } = holder({ ref: ref(51), calloutVolumeId: 0 }, held.services);
+    fetches.mockImplementation(async (...args) => {
+      await gate;
+      return read(...args);
+    });
+    await vi.waitFor(() => expect(held.asked).toEqual([3]));
+    held.answer(3, callout);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    letChapterIn();
+    const page = await settled(bloc);
+    expect(page.callouts).toBe(callout);
+    expect(states.map((s) => [s.isAwaitingAsyncResults, s.html !== "", s.callouts !== null])).toEqual([
+      [true, false, false],
+      [false, true, true],
+    ]);
+  });
+
   it("drops a callout that comes for a chapter the holder has since left, whichever answer comes first", async () => {
     const held = heldCallouts();
     const { bloc } = holder({ ref: ref(51), calloutVolumeId: 0 }, held.services);
