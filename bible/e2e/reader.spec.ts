@@ -142,9 +142,9 @@ test.describe("the reader on a tablet", () => {
     await openBible(page);
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
     await expect.poll(async () => (await topVerses(page)).length).toBe(2);
-    // On a fresh install Bible 9 is unpacked first, and its first chapter's query waits on the one SQLite worker for
-    // the statement of the first Bible's search indexes under way, built a few seconds after its first chapter: on
-    // two busy cores that statement alone has taken over 10 s.
+    // On a fresh install Bible 9 is unpacked first. When the first Bible's search indexes began in a quiet spell before
+    // (a slow step of the test), its first chapter's query waits on the one SQLite worker for the statement under
+    // way: on two busy cores that statement alone has taken over 10 s.
     await expect.poll(async () => (await topVerses(page))[1].text.length, { timeout: 45_000 }).toBeGreaterThan(500);
 
     await wheel(page, 0, 900);
