@@ -89,6 +89,8 @@ export function followOtherTabWait(source: PoolWaitSource, page: Document = docu
   });
   return () => {
     stop();
+    // A notice whose text is still loading must not show once stopped.
+    waiting = false;
     if (timer !== null) clearTimeout(timer);
     notice?.remove();
   };

@@ -43,6 +43,17 @@ describe("the notice of a tab that waits for another", () => {
     expect(noticeLine()).toBeNull();
   });
 
+  it("shows nothing once stopped, even while its text was still loading", async () => {
+    const reports = new Reports();
+    const stopNow = followOtherTabWait(reports, document, "fr-FR");
+    reports.send(true);
+    await vi.advanceTimersByTimeAsync(otherTabNoticeDelayMs);
+    stopNow();
+    await import("../../common/l10n/fr.json");
+    await vi.advanceTimersByTimeAsync(otherTabNoticeDelayMs);
+    expect(noticeLine()).toBeNull();
+  });
+
   it.each([
     ["es-MX", "es", "La app está abierta en otra pestaña. Ciérrala allí para continuar aquí."],
     ["pt_BR", "pt", "O app está aberto em outra aba. Feche-o lá para continuar aqui."],
