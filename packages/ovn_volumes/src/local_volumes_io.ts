@@ -369,10 +369,11 @@ export class LocalVolumesIo implements LocalVolumes {
         // A file without the indexed table refuses the statement; the next one still runs.
         await db.db.execute("CREATE INDEX IF NOT EXISTS " + indexes[i] + ";");
       }
+      return true;
     } catch (error) {
       dmPrint(`ERROR creating bundle indexes: ${String(error)}`);
+      return false;
     }
-    return true;
   }
 
   /** Whether one of the indexes is missing from a file whose table for it exists. */
