@@ -19,8 +19,11 @@ export class LruMemoryCache<K, V> {
     return [...this.entries.keys()];
   }
 
-  /** The cached value (marking it most recently used), else the awaited `compute` result, stored unless the maximum is 0. An error of `compute` is passed on and nothing is stored. */
-  async futureValueWithKey(key: K, compute: (key: K) => Promise<V>): Promise<V> {
+  /**
+   * The cached value (marking it most recently used), else the awaited `compute` result, stored unless the maximum
+   * is 0 or `keep` refuses it. An error of `compute` is passed on and nothing is stored.
+   */
+  async futureValueWithKey(key: K, compute: (key: K) => Promise<V>, keep: (value: V) => boolean = () => true): Promise<V> {
     if (this.entries.has(key)) {
       const value = this.entries.get(key) as V;
       this.entries.delete(key);
@@ -28,7 +31,7 @@ export class LruMemoryCache<K, V> {
       return value;
     }
     const value = await compute(key);
-    if (this.maximumSize > 0) this.setValueWithKey(key, value);
+    if (this.maximumSize > 0 && keep(value)) this.setValueWithKey(key, value);
     return value;
   }
 

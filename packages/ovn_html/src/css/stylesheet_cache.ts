@@ -27,15 +27,15 @@ export class StylesheetCache {
  * answered that there is no sheet. A load that failed is not kept, so the next page asks again.
  */
 export class StyleSheetStrCache {
-  private static instance: LruMemoryCache<string, string> | null = null;
+  private static instance: LruMemoryCache<string, string | null> | null = null;
 
-  static get shared(): LruMemoryCache<string, string> {
-    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string>(20);
+  static get shared(): LruMemoryCache<string, string | null> {
+    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string | null>(20);
     return StyleSheetStrCache.instance;
   }
 
   /** Replaces the process-wide cache (tests start from an empty one). */
-  static set shared(cache: LruMemoryCache<string, string>) {
+  static set shared(cache: LruMemoryCache<string, string | null>) {
     StyleSheetStrCache.instance = cache;
   }
 }

@@ -73,21 +73,11 @@ async function loadLinkedStylesheet(
 
 /** The fetched-text cache's text of the URL, else the loader's; only an answer is kept, a failed load is not. */
 async function linkedStylesheetText(url: string, loader: StylesheetTextLoader): Promise<string | null> {
-  const cache = StyleSheetStrCache.shared;
-  const cached = cache.peekValueWithKey(url);
-  if (cached !== undefined) {
-    // Stored again as the most recently used.
-    cache.setValueWithKey(url, cached);
-    return cached;
-  }
-  let text: string | null;
   try {
-    text = await loader(url);
+    return await StyleSheetStrCache.shared.futureValueWithKey(url, loader, (text) => text !== null);
   } catch {
-    text = null;
+    return null;
   }
-  if (text !== null) cache.setValueWithKey(url, text);
-  return text;
 }
 
 /** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
