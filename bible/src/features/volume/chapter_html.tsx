@@ -31,7 +31,8 @@ import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.t
 import { ChapterSelection } from "./chapter_selection.ts";
 import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
 import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
-import { chapterPageSource, settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
+import { chapterPageSource } from "./chapter_page_source.ts";
+import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "./chapter_view_model.ts";
 import { readerLinkStandIns } from "./reader_links.tsx";
 import { verseNotesPageHtml } from "./verse_notes_page.ts";

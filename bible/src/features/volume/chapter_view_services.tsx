@@ -113,8 +113,6 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }
 
-export { chapterPageSource, type ChapterPageSource, type LinkedTextLoader } from "./chapter_page_source.ts";
-
 /** The numbered settings the chapter pages read, with their defaults. */
 export const chapterSettings = {
   calloutVolumeId: { id: 0, fallback: 0 },
