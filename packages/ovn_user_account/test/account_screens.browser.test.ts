@@ -197,5 +197,8 @@ describe("the signed-in account", () => {
     await ui.step(() => void showAccountScreen(account, "ZelviaBible", context));
     await ui.pump(400);
     expect(progressLine()?.textContent).toBe(text);
+    await page.screenshot({ path: `__screenshots__/account_sync_progress_tablet_${language}.png` });
+    const result = await axe.run(document.body, { rules: { region: { enabled: false } } });
+    expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
 });

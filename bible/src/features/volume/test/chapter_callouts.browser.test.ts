@@ -200,7 +200,7 @@ describe("callout components", () => {
       expect([...ui.container.querySelectorAll(".ovn-resource-card button")].map((b) => b.textContent)).toEqual(["Map of JudeaWhere Nicodemus lived", "v16"]);
       const result = await axe.run(ui.container, { rules: { region: { enabled: false } } });
       expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
-      await page.screenshot({ path: "__screenshots__/h7/callouts-phone.png" });
+      await page.screenshot({ path: "__screenshots__/callouts-phone.png" });
     } finally {
       await ui.unmount();
     }

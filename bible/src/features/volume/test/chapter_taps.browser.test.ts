@@ -188,7 +188,7 @@ describe("taps on KJV John 3", () => {
     expect(dialogText()).toBe("");
     await h.runLater(250);
     expect(dialogText()).toContain("You tapped on a cross reference (underlined word).");
-    await page.screenshot({ path: "__screenshots__/h7/taps-help-phone.png" });
+    await page.screenshot({ path: "__screenshots__/taps-help-phone.png" });
     await ui!.step(() => (document.querySelector<HTMLButtonElement>("[role=alertdialog] .ovn-dialog-button")!).click());
     expect(h.help.value).toBe(false);
   });
@@ -215,7 +215,7 @@ describe("taps on KJV John 3", () => {
     expect(popup.querySelector(".ovn-app-bar-title")?.textContent).toBe("Cross-references for “the world”");
     expect(popup.querySelector(".ovn-xref-entry")?.textContent).toBe(`John 3:17  ${text}`);
     await expectAccessible();
-    await page.screenshot({ path: `__screenshots__/h7/taps-xref-${name}.png` });
+    await page.screenshot({ path: `__screenshots__/taps-xref-${name}.png` });
     await ui!.step(() => popup.querySelector<HTMLButtonElement>(".ovn-xref-entry")!.click());
     await ui!.pump(400);
     expect(h.calls).toEqual(["navigate 50/3/17", "bible tab"]);
@@ -339,7 +339,7 @@ describe("footnotes and outside links", () => {
     expect(popup.querySelector(".ovn-app-bar-title")?.textContent).toBe("KJV footnote v4");
     expect(popup.textContent).toContain("the light from…: Heb. between the light and between the darkness");
     await expectAccessible();
-    await page.screenshot({ path: "__screenshots__/h7/taps-footnote-phone.png" });
+    await page.screenshot({ path: "__screenshots__/taps-footnote-phone.png" });
     await ui!.step(() => popup.querySelector<HTMLElement>(".ovn-footnote-body")!.click());
     await ui!.pump(400);
     expect(document.querySelector(".ovn-popup-sheet")).toBeNull();

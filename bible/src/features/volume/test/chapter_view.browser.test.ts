@@ -156,7 +156,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(text.style.opacity).toBe("1");
     expect(text.textContent).toContain("For God so loved the world");
     expect(john.scroll.offset).toBe(0);
-    await page.screenshot({ path: "../../../../test-results/h6-chapter/john3-phone.png" });
+    await page.screenshot({ path: "../../../../test-results/chapter/john3-phone.png" });
   });
 
   it("opens at a verse below the first screen hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {

@@ -65,7 +65,7 @@ describe("a Bible view's bar", () => {
     expect(buttons().map((button) => button.getAttribute("aria-label") ?? button.textContent)).toEqual(["audio", "John 3", "KJV", "view menu"]);
     const result = await axe.run(ui.container, { rules: { region: { enabled: false } } });
     expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
-    await page.screenshot({ path: `__screenshots__/h7/action-bar-${name}.png` });
+    await page.screenshot({ path: `__screenshots__/action-bar-${name}.png` });
 
     await act(async () => buttons()[0].click());
     expect(calls).toEqual(["audio 3:1-36"]);

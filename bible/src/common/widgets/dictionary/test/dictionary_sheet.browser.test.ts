@@ -79,7 +79,7 @@ describe("the dictionary sheet", () => {
     expect(document.body.textContent).not.toContain("▶ play");
     expect(document.querySelector(".ovn-pronounce-button")?.getAttribute("aria-label")).toBe("Pronounce");
     await expectAccessible();
-    await page.screenshot({ path: `__screenshots__/h7/dictionary-${name}.png` });
+    await page.screenshot({ path: `__screenshots__/dictionary-${name}.png` });
     const xref = [...document.querySelectorAll("span")].find((span) => span.textContent === "John 3:3" && ovnHtmlTagOfNode(span) === "xref")!;
     await act(async () => xref.click());
     expect(xrefs).toEqual(["John 3:3"]);
