@@ -113,7 +113,8 @@ export class CssApplicator {
       this.style.firstLineStyle ??= ItemStyle.fromParentStyle(this.style);
       this.activeStyle = this.style.firstLineStyle;
     }
-    for (const declaration of ruleSet.declarations) this.visitDeclaration(declaration);
+    const declarations = ruleSet.declarations;
+    for (let i = 0; i < declarations.length; i++) this.visitDeclaration(declarations[i]);
     this.insideMatchingRuleSet = false;
     this.pseudoElementName = null;
     this.activeStyle = this.style;
@@ -161,9 +162,10 @@ export class CssApplicator {
   private applyProperty(property: string, value: CssValue, parentStyle: ItemStyle | null): void {
     const style = this.activeStyle;
     const text = stringFromCssLiteralTerm(value);
-    const globalKeyword = setToInitialInheritedOrUnsetValue(text);
-    const initial = setToInitialValue(property, text);
-    const inherit = setToInheritedValue(property, text);
+    // Only a keyword can be one of the three global ones.
+    const globalKeyword = value.kind === "ident" && setToInitialInheritedOrUnsetValue(text);
+    const initial = globalKeyword && setToInitialValue(property, text);
+    const inherit = globalKeyword && setToInheritedValue(property, text);
     const activeSize = this.activeStyleFontSize;
     const textStyle = style.textStyle;
     switch (property) {
@@ -412,7 +414,8 @@ export class CssApplicator {
     }
     let decoration = style.textStyle.decoration;
     let found = false;
-    for (const [word, line] of decorationWords) {
+    for (let i = 0; i < decorationWords.length; i++) {
+      const [word, line] = decorationWords[i];
       if (!text.includes(word)) continue;
       found = true;
       decoration = decoration === undefined || !decoration.hasLines ? line : TextDecoration.combine([decoration, line]);

@@ -17,21 +17,14 @@ import type { ArgbColor } from "../text_style.ts";
 
 const black: ArgbColor = 0xff000000;
 
-/** What a border property sets on the sides it names. */
-enum BorderSetting {
-  all,
-  style,
-  width,
-  color,
-}
+/** What a border property sets on the sides it names: everything its value holds, or one part. */
+const setAll = 0;
+const setStyle = 1;
+const setWidth = 2;
+const setColor = 3;
 
-type ConvertedBorderValue =
-  | { readonly kind: "width"; readonly width: number }
-  | { readonly kind: "color"; readonly color: ArgbColor }
-  | { readonly kind: "style"; readonly style: BorderStyle }
-  | null;
-
-type BorderConverter = (term: CssTerm) => ConvertedBorderValue;
+/** The sides (bits 0 to 3: top, right, bottom, left) that each term of a one-to-four-value list sets. */
+const sidesOfTermsByCount: readonly (readonly number[])[] = [[], [15], [5, 10], [1, 10, 4], [1, 2, 4, 8]];
 
 interface BorderContext {
   readonly fontSize: number;
@@ -133,7 +126,13 @@ function defaultBorder(color: ArgbColor): Border {
   return Border.all(new BorderSide(color, 1, "none"));
 }
 
-/** The border with one border property applied. */
+/**
+ * The border with one border property applied. A shorthand's terms each set what they are (a width, a colour or
+ * a style) on every side it names; a part's list goes over the sides as CSS distributes one to four values;
+ * "inherit" copies the parent's sides (the default border's without a parent border), "initial" and "unset"
+ * the default border's. One pass over the terms, writing the sides in place, so that a border declaration runs
+ * little code.
+ */
 function copyWithExp(
   border: Border,
   value: CssValue,
@@ -145,117 +144,84 @@ function copyWithExp(
   const terms = termsOf(value);
   if (terms.length === 0) return border;
   const parts = property.split("-");
-  const last = parts[parts.length - 1];
-  const sides = border.sides;
-  const distribute = (setting: BorderSetting, sideName: string | null, converter: BorderConverter): void =>
-    updateSidesFromExps(terms, setting, parentBorder, defaultColor, sideName, sides, converter);
+  let setting: number;
+  let sideName: string | null;
   if (parts[0] === "border" && (parts.length === 1 || (parts.length === 2 && sideNames.includes(parts[1])))) {
-    distribute(BorderSetting.all, parts.length === 1 ? "all" : parts[1], (term) => shorthandValue(term, context));
-  } else if (parts.length >= 4) {
-    return border;
-  } else if (last === "style") {
-    distribute(BorderSetting.style, parts.length === 3 ? parts[1] : null, borderStyleValue);
-  } else if (last === "width") {
-    distribute(BorderSetting.width, parts.length === 3 ? parts[1] : null, (term) => {
-      const width = doubleFromCssExpression(term, context.percentBase, context.fontSize);
-      return width === null ? null : { kind: "width", width };
-    });
-  } else if (last === "color") {
-    distribute(BorderSetting.color, parts.length === 3 ? parts[1] : null, (term) => {
-      const color = colorFromCssExpression(term);
-      return color === null ? null : { kind: "color", color };
-    });
+    setting = setAll;
+    sideName = parts.length === 1 ? "all" : parts[1];
   } else {
-    return border;
+    if (parts.length >= 4) return border;
+    const last = parts[parts.length - 1];
+    if (last === "style") setting = setStyle;
+    else if (last === "width") setting = setWidth;
+    else if (last === "color") setting = setColor;
+    else return border;
+    sideName = parts.length === 3 ? parts[1] : null;
+  }
+  const sides = border.sides;
+  // The sides each term sets, as bits; a named side takes every term.
+  let sideBits: readonly number[];
+  if (sideName === "all") sideBits = [15];
+  else if (sideName === null) sideBits = sidesOfTermsByCount[Math.min(terms.length, 4)];
+  else {
+    const index = sideNames.indexOf(sideName);
+    if (index < 0) return new Border(sides[0], sides[1], sides[2], sides[3]);
+    sideBits = [1 << index];
+  }
+  const single = terms.length === 1 ? terms[0] : null;
+  if (single !== null && isInheritOrInitialOrUnsetTerm(single)) {
+    const keyword = stringFromCssLiteralTerm(single);
+    const source = (keyword === "inherit" ? parentBorder : null) ?? defaultBorder(defaultColor);
+    const from = source.sides;
+    const bits = sideName === null ? 15 : sideBits[0];
+    for (let i = 0; i < 4; i++) {
+      if ((bits & (1 << i)) === 0) continue;
+      const side = sides[i];
+      const other = from[i];
+      if (setting === setAll) sides[i] = other;
+      else if (setting === setStyle) sides[i] = new BorderSide(side.color, side.width, other.style);
+      else if (setting === setWidth) sides[i] = new BorderSide(side.color, other.width, side.style);
+      else sides[i] = new BorderSide(other.color, side.width, side.style);
+    }
+    return new Border(sides[0], sides[1], sides[2], sides[3]);
+  }
+  const count = sideName === null ? Math.min(terms.length, 4) : terms.length;
+  for (let t = 0; t < count; t++) {
+    const term = terms[t];
+    const bits = sideName === null ? sideBits[t] : sideBits[0];
+    let kind = setting;
+    let width = 0;
+    let color: ArgbColor | null = null;
+    let style: BorderStyle = "none";
+    if (setting === setAll) {
+      // A shorthand's term is a width, else a colour, else a style keyword; anything else sets nothing.
+      if (isLengthTerm(term)) kind = setWidth;
+      else if (isCssColor(term)) kind = setColor;
+      else if (isLiteralTerm(term) && borderStyleNames.has(stringFromCssLiteralTerm(term))) kind = setStyle;
+      else continue;
+    }
+    if (kind === setWidth) {
+      const converted = doubleFromCssExpression(term, context.percentBase, context.fontSize);
+      if (converted === null) {
+        if (setting !== setAll) continue;
+      } else width = converted;
+    } else if (kind === setColor) {
+      color = colorFromCssExpression(term);
+      if (color === null) continue;
+    } else {
+      if (!isLiteralTerm(term)) continue;
+      const text = stringFromCssLiteralTerm(term);
+      style = text === "none" || text === "hidden" ? "none" : "solid";
+    }
+    for (let i = 0; i < 4; i++) {
+      if ((bits & (1 << i)) === 0) continue;
+      const side = sides[i];
+      if (kind === setWidth) sides[i] = new BorderSide(side.color, width, side.style);
+      else if (kind === setColor) sides[i] = new BorderSide(color as ArgbColor, side.width, side.style);
+      else sides[i] = new BorderSide(side.color, side.width, style);
+    }
   }
   return new Border(sides[0], sides[1], sides[2], sides[3]);
-}
-
-/** A width (0 when the length does not convert), else a colour, else a border style, else nothing. */
-function shorthandValue(term: CssTerm, context: BorderContext): ConvertedBorderValue {
-  if (isLengthTerm(term)) {
-    return { kind: "width", width: doubleFromCssExpression(term, context.percentBase, context.fontSize) ?? 0 };
-  }
-  if (isCssColor(term)) {
-    const color = colorFromCssExpression(term);
-    return color === null ? null : { kind: "color", color };
-  }
-  if (isLiteralTerm(term) && borderStyleNames.has(stringFromCssLiteralTerm(term))) return borderStyleValue(term);
-  return null;
-}
-
-/** none and hidden draw nothing; every other keyword draws solid. */
-function borderStyleValue(term: CssTerm): ConvertedBorderValue {
-  if (!isLiteralTerm(term)) return null;
-  const text = stringFromCssLiteralTerm(term);
-  return { kind: "style", style: text === "none" || text === "hidden" ? "none" : "solid" };
-}
-
-function withConverted(side: BorderSide, converted: ConvertedBorderValue): BorderSide {
-  if (converted === null) return side;
-  switch (converted.kind) {
-    case "width":
-      return side.copyWith({ width: converted.width });
-    case "color":
-      return side.copyWith({ color: converted.color });
-    case "style":
-      return side.copyWith({ style: converted.style });
-  }
-}
-
-function copiedBySetting(side: BorderSide, source: BorderSide, setting: BorderSetting): BorderSide {
-  switch (setting) {
-    case BorderSetting.all:
-      return source;
-    case BorderSetting.style:
-      return side.copyWith({ style: source.style });
-    case BorderSetting.width:
-      return side.copyWith({ width: source.width });
-    case BorderSetting.color:
-      return side.copyWith({ color: source.color });
-  }
-}
-
-/** Distributes the terms over the sides (top, right, bottom, left) the side name or the CSS value count selects. */
-function updateSidesFromExps(
-  terms: readonly CssTerm[],
-  setting: BorderSetting,
-  parentBorder: Border | null,
-  defaultColor: ArgbColor,
-  sideName: string | null,
-  sides: BorderSide[],
-  converter: BorderConverter,
-): void {
-  const keyword = terms.length === 1 && isInheritOrInitialOrUnsetTerm(terms[0]) ? stringFromCssLiteralTerm(terms[0]) : null;
-  const source = keyword === null ? null : keyword === "inherit" && parentBorder !== null ? parentBorder : defaultBorder(defaultColor);
-  const copyInto = (indexes: readonly number[]): void => {
-    if (source === null) return;
-    for (const i of indexes) sides[i] = copiedBySetting(sides[i], source.sides[i], setting);
-  };
-  const writeInto = (term: CssTerm, indexes: readonly number[]): void => {
-    const converted = converter(term);
-    for (const i of indexes) sides[i] = withConverted(sides[i], converted);
-  };
-  const all = [0, 1, 2, 3];
-  if (sideName === "all" || sideName === null) {
-    if (source !== null) copyInto(all);
-    else if (sideName === "all" || terms.length === 1) for (const term of terms) writeInto(term, all);
-    else if (terms.length === 2) {
-      writeInto(terms[0], [0, 2]);
-      writeInto(terms[1], [1, 3]);
-    } else if (terms.length === 3) {
-      writeInto(terms[0], [0]);
-      writeInto(terms[1], [1, 3]);
-      writeInto(terms[2], [2]);
-    } else {
-      for (let i = 0; i < 4; i++) writeInto(terms[i], [i]);
-    }
-    return;
-  }
-  const index = sideNames.indexOf(sideName);
-  if (index < 0) return;
-  if (source !== null) copyInto([index]);
-  else for (const term of terms) writeInto(term, [index]);
 }
 
 /** The radii with one radius property applied; none clears them. Percentages refer to the layout width. */

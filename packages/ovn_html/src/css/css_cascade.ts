@@ -124,10 +124,10 @@ export function matchedRuleSetsOf(element: HtmlElement, styleSheets: readonly Cs
     matched.push({ ruleSet, pseudoElementName: evaluator.pseudoElementName });
   });
   const entries: SortedRuleSet[] = [];
-  for (const sheet of styleSheets) collectMatchingRuleSets(sheet, element, evaluator, entries);
+  for (let i = 0; i < styleSheets.length; i++) collectMatchingRuleSets(styleSheets[i], element, evaluator, entries);
   // Array.prototype.sort is stable, which keeps the order of entries of equal specificity.
   entries.sort((a, b) => a.specificity - b.specificity);
-  for (const entry of entries) matched.push(entry);
+  for (let i = 0; i < entries.length; i++) matched.push(entries[i]);
   return matched;
 }
 
@@ -143,7 +143,7 @@ export function applyMatchedRuleSets(
     allowTextAlignJustify: init.allowTextAlignJustify,
     layoutWidth: init.layoutWidth,
   });
-  for (const entry of matched) applicator.visitMatchingRuleSet(entry.ruleSet, entry.pseudoElementName);
+  for (let i = 0; i < matched.length; i++) applicator.visitMatchingRuleSet(matched[i].ruleSet, matched[i].pseudoElementName);
   if (attributeRuleSet !== null) applicator.visitMatchingRuleSet(attributeRuleSet, null);
 }
 

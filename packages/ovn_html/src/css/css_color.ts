@@ -31,21 +31,30 @@ export function colorFromCssExpression(value: CssValue): ArgbColor | null {
 }
 
 function colorFromHexDigits(digits: string): ArgbColor {
-  const doubled = [...digits].map((d) => d + d).join("");
   switch (digits.length) {
+    case 6:
+      // The usual case: six digits never reach into the alpha byte.
+      return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
     case 3:
-      return (0xff000000 | Number.parseInt(doubled, 16)) >>> 0;
+      return (0xff000000 | Number.parseInt(doubledDigits(digits), 16)) >>> 0;
     case 4:
-      return rrggbbaaToArgb(doubled);
+      return rrggbbaaToArgb(doubledDigits(digits));
     case 8:
       return rrggbbaaToArgb(digits);
     default: {
-      // Six digits as the usual case: alpha FF unless the number already reaches into the alpha byte.
+      // Other counts: alpha FF unless the number already reaches into the alpha byte.
       const significant = digits.replace(/^0+/, "");
       if (significant.length <= 6) return (0xff000000 | Number.parseInt(significant || "0", 16)) >>> 0;
       return Number.parseInt(significant.slice(-8), 16) >>> 0;
     }
   }
+}
+
+/** Each digit twice ("f80" is "ff8800"). */
+function doubledDigits(digits: string): string {
+  let doubled = "";
+  for (let i = 0; i < digits.length; i++) doubled += digits[i] + digits[i];
+  return doubled;
 }
 
 function rrggbbaaToArgb(digits: string): ArgbColor {

@@ -47,7 +47,8 @@ function forEachCandidateRuleSet(
   if (index.byClass.size > 0) for (const name of element.classes) add(index.byClass.get(name));
   if (lists.length === 0) return;
   if (lists.length === 1) {
-    for (const entry of lists[0]) visit(entry.ruleSet);
+    const list = lists[0];
+    for (let i = 0; i < list.length; i++) visit(list[i].ruleSet);
     return;
   }
   // A rule set may stand in several lists (one a selector, and an element may repeat a class).

@@ -96,23 +96,15 @@ export function parseCssDecimal(text: string): number | null {
  * a percentage without a base, and results that are not finite.
  */
 export function doubleFromCssExpression(value: CssValue, percentBase: number | null, fontSize: number): number | null {
-  const term = singleTermOrList(value);
-  const number = parseCssDecimal(stringFromCssLiteralTerm(term));
+  const term = value.kind === "list" && value.terms.length === 1 ? value.terms[0] : value;
+  // Only these kinds carry a number as their text; any other value is none.
+  if (term.kind !== "number" && term.kind !== "percentage" && term.kind !== "dimension") return null;
+  const number = parseCssDecimal(term.text);
   if (number === null) return null;
   let result: number | null;
-  switch (term.kind) {
-    case "number":
-      result = number;
-      break;
-    case "percentage":
-      result = percentBase === null ? null : (percentBase * number) / 100;
-      break;
-    case "dimension":
-      result = lengthOfDimension(number, term.unit, fontSize);
-      break;
-    default:
-      result = null;
-  }
+  if (term.kind === "number") result = number;
+  else if (term.kind === "percentage") result = percentBase === null ? null : (percentBase * number) / 100;
+  else result = lengthOfDimension(number, term.unit, fontSize);
   return result !== null && Number.isFinite(result) ? result : null;
 }
 
@@ -248,23 +240,22 @@ export function edgeInsetsFromCssExpression(
     if (text === "initial" || text === "unset") return null;
     if (text === "inherit") return parentInsets;
   }
-  const numbers = termsOf(single).map(
-    (term) =>
-      doubleFromCssExpression(term, percentBase, fontSize) ??
-      (useInfinityForAuto && stringFromCssLiteralTerm(term) === "auto" ? Infinity : 0),
-  );
-  switch (numbers.length) {
-    case 0:
-      return null;
-    case 1:
-      return EdgeInsets.all(numbers[0]);
-    case 2:
-      return new EdgeInsets(numbers[1], numbers[0], numbers[1], numbers[0]);
-    case 3:
-      return new EdgeInsets(numbers[1], numbers[0], numbers[1], numbers[2]);
-    default:
-      return new EdgeInsets(numbers[3], numbers[0], numbers[1], numbers[2]);
-  }
+  const terms = termsOf(single);
+  const count = terms.length;
+  if (count === 0) return null;
+  // Top, right, bottom and left as CSS repeats one to three values; terms past the fourth are ignored.
+  const top = insetOfTerm(terms[0], percentBase, fontSize, useInfinityForAuto);
+  const right = count < 2 ? top : insetOfTerm(terms[1], percentBase, fontSize, useInfinityForAuto);
+  const bottom = count < 3 ? top : insetOfTerm(terms[2], percentBase, fontSize, useInfinityForAuto);
+  const left = count < 2 ? top : count < 4 ? right : insetOfTerm(terms[3], percentBase, fontSize, useInfinityForAuto);
+  return new EdgeInsets(left, top, right, bottom);
+}
+
+/** One side of an insets list: its length, else infinite for "auto" with `useInfinityForAuto`, else 0. */
+function insetOfTerm(term: CssTerm, percentBase: number | null, fontSize: number, useInfinityForAuto: boolean): number {
+  const length = doubleFromCssExpression(term, percentBase, fontSize);
+  if (length !== null) return length;
+  return useInfinityForAuto && term.kind === "ident" && asciiLowerCase(term.text) === "auto" ? Infinity : 0;
 }
 
 const sideNames: readonly EdgeSide[] = ["top", "right", "bottom", "left"];

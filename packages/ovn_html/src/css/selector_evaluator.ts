@@ -52,7 +52,9 @@ export class SelectorEvaluator {
 
   /** Whether a selector of the group matches; raises a `SelectorError` for a selector it cannot evaluate. */
   matches(element: HtmlElement, selectorGroup: CssSelectorGroup): boolean {
-    for (const selector of selectorGroup.selectors) {
+    const selectors = selectorGroup.selectors;
+    for (let i = 0; i < selectors.length; i++) {
+      const selector = selectors[i];
       this.specificity = Specificity.zero;
       this.pseudoElementName = null;
       if (this.matchesSelector(element, selector)) {
@@ -67,8 +69,11 @@ export class SelectorEvaluator {
     let types = 0;
     let classes = 0;
     let ids = 0;
-    for (const compound of selector.compounds) {
-      for (const simple of compound.simples) {
+    const compounds = selector.compounds;
+    for (let c = 0; c < compounds.length; c++) {
+      const simples = compounds[c].simples;
+      for (let s = 0; s < simples.length; s++) {
+        const simple = simples[s];
         switch (simple.kind) {
           case "type":
             types++;
