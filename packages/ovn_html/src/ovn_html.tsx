@@ -365,6 +365,7 @@ function build(
     allowOverhangingIndent: props.allowOverhangingIndent ?? true,
     hostElement: () => host.current,
     depth: 0,
+    generated: 0,
   };
   const content = renderRootItem(root, context);
   builder?.completedBuild();

@@ -17,6 +17,7 @@ export function renderContext(overrides: Partial<RenderContext> = {}): RenderCon
     allowOverhangingIndent: true,
     hostElement: () => null,
     depth: 0,
+    generated: 0,
     ...overrides,
   };
 }

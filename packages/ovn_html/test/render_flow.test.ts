@@ -2,7 +2,7 @@ import { createElement, isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { OvnHtmlIds } from "../src/ovn_html_ids.ts";
 import type { OvnHtmlInlineSpan, OvnHtmlTextSpan } from "../src/ovn_html_hooks.ts";
-import { contentEntries } from "../src/render/item_renderer.ts";
+import { collectTableCells, contentEntries } from "../src/render/item_renderer.ts";
 import { indexForListItem, textForBullet, toRoman } from "../src/render/list_markers.ts";
 import { bottomMargin, combineMargins, topMargin } from "../src/render/margins.ts";
 import type { SplittableTag } from "../src/splittable_tag.ts";
@@ -27,6 +27,13 @@ function leaves(html: string, context = renderContext()): OvnHtmlInlineSpan[] {
 }
 
 const leafTexts = (html: string): string[] => leaves(html).map(spanText);
+
+/** The texts of a rendered element tree, in order. */
+function textOf(node: unknown): string {
+  if (typeof node === "string") return node;
+  if (Array.isArray(node)) return node.map(textOf).join("");
+  return isValidElement<{ children?: unknown }>(node) ? textOf(node.props.children) : "";
+}
 
 describe("block flow", () => {
   it("flattens two paragraphs into one column with one spacer of the collapsed margin", () => {
@@ -179,6 +186,15 @@ describe("inline text", () => {
     ["nothing reaches a text that is not first", "b::before{content:'>'}", "<p>one <b><i>x</i>two</b></p>", ["one ", ">x", "two"]],
   ])("generated content: %s", (_label, css, body, expected) => {
     expect(leafTexts(`<style>${css}</style>${body}`)).toEqual(expected);
+  });
+
+  it("finds generated content on elements the flow does not walk: above its start, and a table's rows", () => {
+    const root = itemTree("<style>div::before{content:'> '}</style><div><p>one</p></div>");
+    const [entry] = textEntries(contentEntries(root.children[0].children[0], renderContext()));
+    expect(leafSpans(entry.span).map(spanText)).toEqual(["> one"]);
+    const table = itemTree("<style>tr::after{content:' <'}</style><table><tr><td>x</td></tr></table>").children[0];
+    const [cell] = collectTableCells(table, renderContext());
+    expect(textOf(cell.content)).toBe("x <");
   });
 
   it.each([

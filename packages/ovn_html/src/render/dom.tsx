@@ -180,6 +180,7 @@ export function startBuild(): void {
   spanClasses = new WeakMap();
   linkClasses = new WeakMap();
   paragraphClasses = new Map();
+  lastParagraph = null;
 }
 
 function spanClassName(style: TextStyle, parent: TextStyle | null, scaler: TextScaler, link: boolean): string | null {
@@ -216,8 +217,10 @@ function staticSpanHtml(
   const children = span.children;
   const onTap = span.onTap;
   const link = onTap !== undefined;
+  // A span in its enclosing style (most of a chapter's text) differs in nothing, so its class needs no look-up.
+  const style = span.style ?? parentStyle;
   const className =
-    span.style !== null ? spanClassName(span.style, parentStyle, scaler, link) : link ? styleClassName(linkCss) : "";
+    style !== parentStyle ? spanClassName(style as TextStyle, parentStyle, scaler, link) : link ? styleClassName(linkCss) : "";
   if (className === null) return null;
   if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
   let html = className === "" ? "<span" : `<span class="${className}"`;
@@ -230,9 +233,8 @@ function staticSpanHtml(
   if (onTap !== undefined) html += ' role="link" tabindex="0"';
   html += ">" + text;
   if (children !== undefined) {
-    const effective = span.style ?? parentStyle;
     for (const child of children) {
-      const inner = staticSpanHtml(child, effective, scaler, marks);
+      const inner = staticSpanHtml(child, style, scaler, marks);
       if (inner === null) return null;
       html += inner;
     }
@@ -297,8 +299,38 @@ function paragraphStyle(entry: WrappableTextEntry): TextStyle | null {
 /** Class names of paragraphs by their root style (none: no style of its own) and insets, for the build under way. */
 let paragraphClasses = new Map<TextStyle | null, Map<string, string | null>>();
 
+/** The look of the paragraph last given a class, and that class: runs of paragraphs that look alike need no key. */
+let lastParagraph: {
+  readonly style: TextStyle | null;
+  readonly margin: EdgeInsets;
+  readonly padding: EdgeInsets;
+  readonly gapAbove: number;
+  readonly indent: number;
+  readonly textAlign: WrappableTextEntry["textAlign"];
+  readonly className: string | null;
+} | null = null;
+
 /** The paragraph's class name, found once per build for each look: a chapter's paragraphs share a few. */
 function paragraphClassName(entry: WrappableTextEntry, style: TextStyle | null, gapAbove: number): string | null {
+  const { margin, padding } = entry;
+  const last = lastParagraph;
+  if (
+    last !== null &&
+    last.style === style &&
+    last.margin === margin &&
+    last.padding === padding &&
+    last.gapAbove === gapAbove &&
+    last.indent === entry.indent &&
+    last.textAlign === entry.textAlign
+  ) {
+    return last.className;
+  }
+  const className = paragraphClassNameByKey(entry, style, gapAbove);
+  lastParagraph = { style, margin, padding, gapAbove, indent: entry.indent, textAlign: entry.textAlign, className };
+  return className;
+}
+
+function paragraphClassNameByKey(entry: WrappableTextEntry, style: TextStyle | null, gapAbove: number): string | null {
   const { margin, padding } = entry;
   const key = `${margin.left} ${margin.right} ${padding.left} ${padding.right} ${gapAbove} ${entry.indent} ${entry.textAlign}`;
   let byInsets = paragraphClasses.get(style);

@@ -58,7 +58,10 @@ type BlockResult = { readonly kind: "component"; readonly component: OvnHtmlComp
 /** The root item as one component, or none when it shows nothing. */
 export function renderRootItem(item: Item, context: RenderContext): OvnHtmlComponent | null {
   startBuild();
+  const above = generatedAbove(item);
+  context.generated += above;
   const result = blockEntry(item, context);
+  context.generated -= above;
   return result === null ? null : asComponent(result);
 }
 
@@ -165,8 +168,29 @@ function asComponent(result: BlockResult): OvnHtmlComponent {
   return result.kind === "component" ? result.component : floatableBox(result);
 }
 
-/** The column entries of an item's content without its own box. */
+/** Whether the style gives its element `::before`, `::after` or `::first-letter`. */
+function hasGeneratedContent(style: ItemStyle): boolean {
+  return style.beforeContent !== null || style.afterContent !== null || style.firstLetterStyle !== null;
+}
+
+/** How many ancestors of the item carry generated content. */
+function generatedAbove(item: Item): number {
+  let count = 0;
+  for (let parent = item.parent; parent !== null; parent = parent.parent) if (hasGeneratedContent(parent.style)) count++;
+  return count;
+}
+
+/** The column entries of an item's content without its own box, for a flow that starts at the item. */
 export function contentEntries(item: Item, context: RenderContext): ColumnEntry[] {
+  const above = generatedAbove(item);
+  context.generated += above;
+  const entries = flowEntries(item, context);
+  context.generated -= above;
+  return entries;
+}
+
+/** The column entries of an item's content without its own box. */
+function flowEntries(item: Item, context: RenderContext): ColumnEntry[] {
   const entries: ColumnEntry[] = [];
   const spans = new Spans();
   inlineFlow(item, context, EdgeInsets.zero, EdgeInsets.zero, entries, spans);
@@ -176,7 +200,7 @@ export function contentEntries(item: Item, context: RenderContext): ColumnEntry[
 
 /** The item's content without its own box: the inline flow as one column. */
 function unstyledContent(item: Item, context: RenderContext): OvnHtmlComponent | null {
-  return column(contentEntries(item, context));
+  return column(flowEntries(item, context));
 }
 
 function styleWithoutSize(style: ItemStyle): ItemStyle {
@@ -499,6 +523,13 @@ function brIsFollowedByInlineText(br: Item): boolean {
 
 const noComponents: readonly OvnHtmlComponent[] = [];
 
+/** Adds the components to the line in the element's run style. */
+function addComponents(context: RenderContext, spans: Spans, components: readonly OvnHtmlComponent[], item: Item): void {
+  if (components.length === 0) return;
+  const runStyle = item.textStyleWithBackgroundColor;
+  for (const component of components) spans.addComponent(context, component, runStyle, item);
+}
+
 function pushComponents(entries: ColumnEntry[], components: readonly OvnHtmlComponent[]): void {
   for (const component of components) entries.push({ kind: "component", component });
 }
@@ -529,10 +560,12 @@ function inlineFlow(
     return;
   }
   const block = isBlock(item);
-  const runStyle = item.textStyleWithBackgroundColor;
+  // A build that throws is dropped with its context, so the count needs no undoing on the way out.
+  const generated = hasGeneratedContent(item.style);
+  if (generated) context.generated++;
   if (!block) {
     const before = (item.style.margin?.left ?? 0) + (item.style.padding?.left ?? 0);
-    if (before > 0) spans.addSpacer(context, before, runStyle, item);
+    if (before > 0) spans.addSpacer(context, before, item.textStyleWithBackgroundColor, item);
   }
   let replacement: OvnHtmlComponent | null = null;
   let beforeComponents = noComponents;
@@ -553,18 +586,20 @@ function inlineFlow(
     }
   }
   const content =
-    replacement ?? (isValidElement(item.tag) ? (item.tag as OvnHtmlComponent) : null) ?? specialContent(item, context);
+    replacement ??
+    (isValidElement(item.tag) ? (item.tag as OvnHtmlComponent) : null) ??
+    (item.name === "img" || item.isTable ? specialContent(item, context) : null);
   if (content === null) {
     if (beforeComponents.length > 0) {
       if (!item.isBR && spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false)) {
-        for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
+        addComponents(context, spans, beforeComponents, item);
       } else {
         spansToWrappableText(item, context, margins, padding, entries, spans);
         pushComponents(entries, beforeComponents);
       }
     }
     if (item.isBR && beforeComponents.length === 0) {
-      spans.addText(context, brIsFollowedByInlineText(item) ? "\n" : " ", runStyle, item);
+      spans.addText(context, brIsFollowedByInlineText(item) ? "\n" : " ", item.textStyleWithBackgroundColor, item);
     }
     for (const child of item.children) {
       if (!child.isVisible) continue;
@@ -595,7 +630,7 @@ function inlineFlow(
     }
     if (afterComponents.length > 0) {
       if (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, true)) {
-        for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
+        addComponents(context, spans, afterComponents, item);
       } else {
         spansToWrappableText(item, context, margins, padding, entries, spans);
         pushComponents(entries, afterComponents);
@@ -613,9 +648,9 @@ function inlineFlow(
       (spans.isMoreThanJustASpace && nextEmbeddedIsText(item, false)) ||
       (!block && isValidElement(shown) && isFloatedElement(shown) && nextEmbeddedIsText(item, true));
     if (inLine) {
-      for (const component of beforeComponents) spans.addComponent(context, component, runStyle, item);
-      spans.addComponent(context, shown, runStyle, item);
-      for (const component of afterComponents) spans.addComponent(context, component, runStyle, item);
+      addComponents(context, spans, beforeComponents, item);
+      spans.addComponent(context, shown, item.textStyleWithBackgroundColor, item);
+      addComponents(context, spans, afterComponents, item);
     } else {
       if (!block) spansToWrappableText(item, context, margins, padding, entries, spans);
       pushComponents(entries, beforeComponents);
@@ -625,8 +660,9 @@ function inlineFlow(
   }
   if (!block) {
     const after = (item.style.margin?.right ?? 0) + (item.style.padding?.right ?? 0);
-    if (after > 0) spans.addSpacer(context, after, runStyle, item);
+    if (after > 0) spans.addSpacer(context, after, item.textStyleWithBackgroundColor, item);
   }
+  if (generated) context.generated--;
 }
 
 /** Past the nesting limit: the subtree's texts in order, without boxes. */
@@ -724,6 +760,8 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
   const cursor = new RowCol(countOfRows(table) + 1);
   // An explicit stack of children still to visit; a marker entry closes a row once its cells are in.
   const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
+  // Rows and row groups are not walked as flows: one with generated content counts for the rest of the table.
+  let generated = 0;
   while (stack.length > 0 && cells.length < maxTableCells) {
     const next = stack.pop() as Item | { readonly rowEnd: true };
     if ("rowEnd" in next) {
@@ -743,8 +781,13 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
       continue;
     }
     if (next.isTableRow) stack.push({ rowEnd: true });
+    if (hasGeneratedContent(next.style)) {
+      generated++;
+      context.generated++;
+    }
     for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
   }
+  context.generated -= generated;
   return cells;
 }
 
@@ -791,6 +834,8 @@ function edgeContentOf(text: Item): {
   return { before, firstLetter, after };
 }
 
+const noEdgeContent = { before: null, firstLetter: null, after: null } as const;
+
 const leadingSpaces = /^[^\S\u00A0]+/;
 
 /** The URL of a `url("…")` content value, or none for a text content. */
@@ -819,7 +864,7 @@ const upperFirst = (text: string): string => {
 /** Adds the spans of one text item; false when its text came out empty. */
 function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): boolean {
   let value = text.text;
-  if (text.condenseWhitespace) {
+  if (text.condenseWhitespace && leadingSpaces.test(value)) {
     const last = spans.isEmpty ? null : spans.lastText;
     if (last === null || last.endsWith(" ") || last.endsWith("\n")) value = value.replace(leadingSpaces, "");
   }
@@ -828,7 +873,8 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
   const transform = parentStyle === null ? null : parentStyle.textTransform;
   if (transform === "capitalize") value = upperFirst(value);
   else if (transform === "uppercase") value = value.toUpperCase();
-  const { before, firstLetter, after } = edgeContentOf(text);
+  const { before, firstLetter, after } =
+    context.generated > 0 || hasGeneratedContent(text.style) ? edgeContentOf(text) : noEdgeContent;
   const firstLetterTransform = firstLetter === null ? null : firstLetter.textTransform;
   if (firstLetterTransform === "capitalize" || firstLetterTransform === "uppercase") value = upperFirst(value);
   const runStyle = text.textStyleWithBackgroundColor;

@@ -79,15 +79,22 @@ export function bottomMargin(item: Item, ignoreParent = false): number {
   return bottomMarginAt(item, ignoreParent, 0);
 }
 
-function topMarginAt(item: Item, ignoreParent: boolean, ignorePreviousSibling: boolean, depth: number): number {
+/** `previousKnown`: the item's previous significant sibling when the caller knows it (undefined when it does not). */
+function topMarginAt(
+  item: Item,
+  ignoreParent: boolean,
+  ignorePreviousSibling: boolean,
+  depth: number,
+  previousKnown?: Item | null,
+): number {
   let r = item.style.margin?.top ?? 0;
   if (item.isTableCell || depth > maxMarginDepth) return r;
-  if (isEmptyPassThrough(item)) {
+  if (item.children.length === 0 && isEmptyPassThrough(item)) {
     r = combineMargins(r, item.style.margin?.bottom ?? 0);
     const next = nextSignificantSibling(item);
     if (next !== null && isBlock(next)) r = combineMargins(r, topMarginAt(next, false, true, depth + 1));
   }
-  const previous = previousSignificantSibling(item);
+  const previous = previousKnown === undefined ? previousSignificantSibling(item) : previousKnown;
   if (previous !== null && !ignorePreviousSibling) return isBlock(previous) || isList(item) ? 0 : r;
   const parent = item.parent;
   if (!ignoreParent && isBlock(item) && previous === null && parent !== null && letsMarginThrough(parent, "top")) {
@@ -103,7 +110,7 @@ function topMarginAt(item: Item, ignoreParent: boolean, ignorePreviousSibling: b
 function bottomMarginAt(item: Item, ignoreParent: boolean, depth: number): number {
   let r = item.style.margin?.bottom ?? 0;
   if (item.isTableCell || depth > maxMarginDepth) return r;
-  if (isEmptyPassThrough(item)) return 0;
+  if (item.children.length === 0 && isEmptyPassThrough(item)) return 0;
   const next = nextSignificantSibling(item);
   const parent = item.parent;
   if (!ignoreParent && isBlock(item) && next === null && parent !== null && letsMarginThrough(parent, "bottom")) {
@@ -113,6 +120,9 @@ function bottomMarginAt(item: Item, ignoreParent: boolean, depth: number): numbe
     const child = item.getLastChildWhere();
     if (child !== null && isBlock(child)) r = combineMargins(r, bottomMarginAt(child, true, depth + 1));
   }
-  if (next !== null && isBlock(next)) return combineMargins(r, topMarginAt(next, false, true, depth + 1));
+  if (next !== null && isBlock(next)) {
+    // The next significant sibling's previous one is this item, when this item is significant itself.
+    return combineMargins(r, topMarginAt(next, false, true, depth + 1, isSignificant(item) ? item : undefined));
+  }
   return r;
 }

@@ -57,6 +57,11 @@ export interface RenderContext extends OvnHtmlBuildContext {
   readonly hostElement: () => Element | null;
   /** Element nesting of the flow in progress; deeper content is shown as plain text. */
   depth: number;
+  /**
+   * How many elements around the flow in progress carry `::before`, `::after` or `::first-letter`: while none
+   * does, a text's generated content is its own alone, found without a walk up its ancestors.
+   */
+  generated: number;
 }
 
 const nbsp = "\u00A0";
@@ -135,51 +140,64 @@ export class Spans {
     return span.text;
   }
 
+  /** Adds a text run: through the span hook when there is one, else as a span with the link tap of an `a[href]` parent. */
   addText(context: RenderContext, text: string, style: TextStyle, item: Item): void {
-    if (text !== "") this.addContent(context, text, null, style, item);
-  }
-
-  addComponent(context: RenderContext, component: OvnHtmlComponent, style: TextStyle, item: Item): void {
-    this.addContent(context, null, component, style, item);
-  }
-
-  addSpacer(context: RenderContext, width: number, style: TextStyle, item: Item): void {
-    this.addContent(context, null, null, style, item, width);
-  }
-
-  /**
-   * The common add step of a text, a component or (neither given) a spacer of `spacerWidth`: settles a pending
-   * space's tag, asks the span hook, makes link taps.
-   */
-  private addContent(
-    context: RenderContext,
-    text: string | null,
-    component: OvnHtmlComponent | null,
-    style: TextStyle,
-    item: Item,
-    spacerWidth = 0,
-  ): void {
+    if (text === "") return;
     const tag = item.tag;
-    if (this.pendingSpaceTag !== null) {
-      if (!valueEquals(this.pendingSpaceTag, tag)) {
-        const last = this.#list.pop();
-        if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, tag, " "));
-      }
-      this.pendingSpaceTag = null;
-    }
-    const spacerText = text === null && component === null ? spacerTextFor(context, spacerWidth, style, item) : null;
-    const hasTag = tag !== null && tag !== undefined;
+    if (this.pendingSpaceTag !== null) this.settlePendingSpace(context, style, tag);
     let span: OvnHtmlInlineSpan | null;
-    if (context.spanWithText !== null && component === null) {
-      span = context.spanWithText(text ?? spacerText ?? "", style, spacerText !== null ? null : tag);
-    } else if (component !== null) {
-      span = hasTag ? { kind: "component", component, tag } : { kind: "component", component };
-    } else if (text === null) {
-      span = { kind: "text", text: spacerText ?? nbsp, style };
+    if (context.spanWithText !== null) {
+      span = context.spanWithText(text, style, tag);
+      if (span === null) return;
     } else {
       const parent = item.parent;
       const href = parent !== null && parent.name === "a" ? (parent.attrs.get("href") ?? "") : "";
-      span = spanWith(context, style, tag, text, href === "" ? undefined : linkTap(context, href));
+      const onTap = href === "" ? undefined : linkTap(context, href);
+      // Keys only where they hold a value: the span of every run of a chapter is built here.
+      if (tag === null || tag === undefined) span = onTap === undefined ? { kind: "text", text, style } : { kind: "text", text, style, onTap };
+      else span = onTap === undefined ? { kind: "text", text, style, tag } : { kind: "text", text, style, tag, onTap };
+    }
+    this.#list.push(span);
+    this.pendingSpaceTag = tag !== null && tag !== undefined && isLoneSpace(span) ? tag : null;
+  }
+
+  /** A lone space left with an earlier tag takes this run's tag when that differs. */
+  private settlePendingSpace(context: RenderContext, style: TextStyle, tag: unknown): void {
+    if (!valueEquals(this.pendingSpaceTag, tag)) {
+      const last = this.#list.pop();
+      if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, tag, " "));
+    }
+    this.pendingSpaceTag = null;
+  }
+
+  addComponent(context: RenderContext, component: OvnHtmlComponent, style: TextStyle, item: Item): void {
+    this.addContent(context, component, style, item, 0);
+  }
+
+  addSpacer(context: RenderContext, width: number, style: TextStyle, item: Item): void {
+    this.addContent(context, null, style, item, width);
+  }
+
+  /**
+   * The add step of a component or (none given) a spacer of `spacerWidth`: settles a pending space's tag, asks
+   * the span hook for a spacer's text.
+   */
+  private addContent(
+    context: RenderContext,
+    component: OvnHtmlComponent | null,
+    style: TextStyle,
+    item: Item,
+    spacerWidth: number,
+  ): void {
+    const tag = item.tag;
+    if (this.pendingSpaceTag !== null) this.settlePendingSpace(context, style, tag);
+    const hasTag = tag !== null && tag !== undefined;
+    let span: OvnHtmlInlineSpan | null;
+    if (component !== null) {
+      span = hasTag ? { kind: "component", component, tag } : { kind: "component", component };
+    } else {
+      const spacerText = spacerTextFor(context, spacerWidth, style, item);
+      span = context.spanWithText === null ? { kind: "text", text: spacerText, style } : context.spanWithText(spacerText, style, null);
     }
     if (span === null) return;
     this.#list.push(span);
