@@ -9,8 +9,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: process.env.CI ? "line" : "list",
-  // Playwright empties its output folder (traces, failure screenshots) when a run starts: a run on another port
-  // (E2E_PORT) keeps its own, so two runs side by side do not wipe or overwrite each other's.
+  // Playwright empties its output folder (traces, failure screenshots, the journeys' screenshots, each under its test's
+  // own folder through `testInfo.outputPath`) when a run starts: a run on another port (E2E_PORT) keeps its own, so two
+  // runs side by side do not wipe or overwrite each other's.
   outputDir: process.env.E2E_PORT === undefined ? "test-results" : `test-results-${appPort}`,
   use: {
     browserName: "chromium",

@@ -74,7 +74,7 @@ for (const [name, size, mobile] of [
   test.describe(`the icon font on a ${name}`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: mobile });
 
-    test("John 1:5's footnote mark is the font's raised glyph, not the fallback's box", async ({ page }) => {
+    test("John 1:5's footnote mark is the font's raised glyph, not the fallback's box", async ({ page }, info) => {
       await openBible(page);
       await expect.poll(() => page.evaluate(() => [...document.fonts].find((face) => face.family.replaceAll('"', "") === "Ovn Icons")?.status)).toBe("loaded");
 
@@ -93,10 +93,10 @@ for (const [name, size, mobile] of [
       // The fallback's box sits on the baseline: what the reader showed before the app had the font.
       expect(mark.fallback.inkBottom).toBeLessThan(0.1 * mark.fontSize);
 
-      await page.screenshot({ path: `test-results/icon-font/${name}-john1.png` });
+      await page.screenshot({ path: info.outputPath(`john1-${name}.png`) });
       const { x, y } = mark.box;
       await page.screenshot({
-        path: `test-results/icon-font/${name}-footnote-mark.png`,
+        path: info.outputPath(`footnote-mark-${name}.png`),
         clip: { x: Math.max(0, x - 120), y: Math.max(0, y - 24), width: 180, height: 64 },
       });
     });

@@ -30,7 +30,7 @@ for (const size of sizes) {
   test.describe(`the offline app at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("after a first visit it starts with the network off and reads the Bible it unpacked", async ({ page, context }) => {
+    test("after a first visit it starts with the network off and reads the Bible it unpacked", async ({ page, context }, info) => {
       // The first visit unpacks a whole Bible, which takes a while on a busy machine.
       test.setTimeout(120_000);
       const lines: string[] = [];
@@ -51,7 +51,7 @@ for (const size of sizes) {
       const genesis1 = await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 1, 1));
       expect((genesis1 as Record<number, string>)[1]).toBe("In the beginning, God created the heavens and the earth.");
 
-      await page.screenshot({ path: `test-results/offline-${size.name}.png` });
+      await page.screenshot({ path: info.outputPath(`offline-${size.name}.png`) });
       const results = await new AxeBuilder({ page }).analyze();
       const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(serious.map((v) => v.id)).toEqual([]);

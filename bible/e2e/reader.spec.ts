@@ -59,13 +59,13 @@ async function wheel(page: Page, index: number, dy: number): Promise<void> {
 test.describe("the reader on a phone", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
-  test("opens at John 1 of Bible 51, turns to John 2 on a swipe left, and keeps the verse at the top over a reload", async ({ page }) => {
+  test("opens at John 1 of Bible 51, turns to John 2 on a swipe left, and keeps the verse at the top over a reload", async ({ page }, info) => {
     // A fresh install's start, an axe pass and a second start of the app: over 20 s on two busy cores.
     test.setTimeout(60_000);
     await openBible(page);
     const [first] = await topVerses(page);
     expect(first.text).toContain("In the beginning was the Word");
-    await page.screenshot({ path: "test-results/h6-reader/phone-john1.png" });
+    await page.screenshot({ path: info.outputPath("john1-phone.png") });
     await expectNoSeriousViolations(page, ".pageable-chapter-view");
 
     // The view's title bar names the chapter and the Bible, and its menu button opens the view's menu.
@@ -74,13 +74,13 @@ test.describe("the reader on a phone", () => {
     await title.getByRole("button", { name: "view menu" }).tap();
     const menu = page.getByRole("dialog", { name: "Menu" });
     await expect(menu).toBeVisible();
-    await page.screenshot({ path: "test-results/h13-reader/phone-view-menu.png" });
+    await page.screenshot({ path: info.outputPath("view-menu-phone.png") });
     await menu.getByRole("button", { name: "Dismiss" }).tap();
     await expect(menu).toBeHidden();
 
     await swipe(page, 360, 40, 450);
     await expect.poll(async () => (await topVerses(page))[0].text).toContain("Cana");
-    await page.screenshot({ path: "test-results/h6-reader/phone-john2.png" });
+    await page.screenshot({ path: info.outputPath("john2-phone.png") });
 
     const height = await page.evaluate(() => {
       const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
@@ -130,14 +130,14 @@ test.describe("the reader on a phone", () => {
     expect(after.text).toContain("Cana");
     // The verse opens at its top; it stood less than half a verse's height from there before.
     expect(Math.abs(after.top - 8)).toBeLessThan(3);
-    await page.screenshot({ path: "test-results/h6-reader/phone-reloaded.png" });
+    await page.screenshot({ path: info.outputPath("reloaded-phone.png") });
   });
 });
 
 test.describe("the reader on a tablet", () => {
   test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });
 
-  test("a second Bible view (9) follows the first (51) to the same verse without bouncing back", async ({ page }) => {
+  test("a second Bible view (9) follows the first (51) to the same verse without bouncing back", async ({ page }, info) => {
     test.setTimeout(90_000);
     await openBible(page);
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
@@ -159,7 +159,7 @@ test.describe("the reader on a tablet", () => {
     expect(firstLater.verse).toBe(first.verse);
     expect(Math.abs(firstLater.top - first.top)).toBeLessThan(2);
     expect(secondLater.verse).toBe(first.verse);
-    await page.screenshot({ path: "test-results/h6-reader/tablet-linked.png" });
+    await page.screenshot({ path: info.outputPath("linked-views-tablet.png") });
     await expectNoSeriousViolations(page, ".pageable-chapter-view");
   });
 });

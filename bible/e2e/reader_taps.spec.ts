@@ -62,14 +62,14 @@ for (const [name, size, mobile] of [
   test.describe(`taps in the reader on a ${name}`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: mobile });
 
-    test("a footnote mark, a plain word and a cross-reference mark", async ({ page }) => {
+    test("a footnote mark, a plain word and a cross-reference mark", async ({ page }, info) => {
       await openBible(page);
 
       await fingerTap(page, await pointOf(page, "\uE900"));
       await expect(popup(page)).toContainText("The word translated “overcome”");
       await expect(popup(page).locator(".ovn-app-bar-title")).toHaveText(/footnote v5$/);
       await expectAccessiblePopup(page);
-      await page.screenshot({ path: `test-results/h7-reader-taps/${name}-footnote.png` });
+      await page.screenshot({ path: info.outputPath(`footnote-${name}.png`) });
       await popup(page).locator(".ovn-footnote-body").click();
       await expect(popup(page)).toHaveCount(0);
 
@@ -87,7 +87,7 @@ for (const [name, size, mobile] of [
       await fingerTap(page, dagger);
       await expect.poll(() => shaded(dagger)).toBe("rgb(230, 230, 230)");
       await expect(popup(page)).toHaveCount(0);
-      await page.screenshot({ path: `test-results/h7-reader-taps/${name}-selected.png` });
+      await page.screenshot({ path: info.outputPath(`selected-${name}.png`) });
     });
   });
 }

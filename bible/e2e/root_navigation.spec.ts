@@ -24,11 +24,11 @@ for (const size of sizes) {
   test.describe(`root navigator at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("renders the home page through the root navigator with no serious accessibility violations", async ({ page }) => {
+    test("renders the home page through the root navigator with no serious accessibility violations", async ({ page }, info) => {
       await openApp(page);
       await expect(page.locator('[data-route-name="/"]')).toBeVisible();
       await expect(page.locator(".ui-toast-host")).toHaveAttribute("role", "status");
-      await page.screenshot({ path: `test-results/root-${size.name}.png` });
+      await page.screenshot({ path: info.outputPath(`home-${size.name}.png`) });
       const results = await new AxeBuilder({ page }).analyze();
       const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
       expect(serious.map((v) => v.id)).toEqual([]);

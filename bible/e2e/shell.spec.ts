@@ -34,7 +34,7 @@ for (const size of sizes) {
   test.describe(`the shell at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("each tab opens from the bar or the More menu, passes axe, and is photographed", async ({ page }) => {
+    test("each tab opens from the bar or the More menu, passes axe, and is photographed", async ({ page }, info) => {
       // Six whole-page axe passes, each injecting axe-core's 580 kB script anew: about 2 s each on two busy cores.
       test.setTimeout(60_000);
       await openApp(page);
@@ -52,7 +52,7 @@ for (const size of sizes) {
         else await expect(page.locator(".tab-body:not([aria-hidden]) .bible-tab")).toBeAttached();
         // Plans starts under its loading cover, which goes once the screen is set up.
         await expect(page.locator(".tab-body:not([aria-hidden]) [role=progressbar]")).toHaveCount(0);
-        await page.screenshot({ path: `test-results/shell-${size.name}-${tab.button.toLowerCase()}.png` });
+        await page.screenshot({ path: info.outputPath(`${tab.button.toLowerCase()}-tab-${size.name}.png`) });
         await expectNoSeriousViolations(page);
       }
       for (const choice of [
@@ -68,7 +68,7 @@ for (const size of sizes) {
         await expect(page.locator(".tab-body:not([aria-hidden]) [role=progressbar]")).toHaveCount(0);
         // A tab behind More shows More as selected.
         await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
-        await page.screenshot({ path: `test-results/shell-${size.name}-${choice.label.toLowerCase()}.png` });
+        await page.screenshot({ path: info.outputPath(`${choice.label.toLowerCase()}-page-${size.name}.png`) });
         await expectNoSeriousViolations(page);
       }
     });
@@ -126,7 +126,7 @@ for (const size of sizes) {
       expect(await marked("Plans")).toBe(true);
     });
 
-    test("the app menu opens and closes by touch and with the keyboard", async ({ page, context }) => {
+    test("the app menu opens and closes by touch and with the keyboard", async ({ page, context }, info) => {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await openApp(page);
       const account = page.getByRole("button", { name: "main menu" }).first();
@@ -134,7 +134,7 @@ for (const size of sizes) {
       await account.tap();
       await expect(menu).toBeVisible();
       await expect(menu.getByRole("menuitem")).toHaveText(["Sign In", "Settings", "Share Zelvia Bible", "Why Ads?", "Orvane, Inc.", /^v10\.2\.547-\d{3}$/]);
-      await page.screenshot({ path: `test-results/shell-${size.name}-menu.png` });
+      await page.screenshot({ path: info.outputPath(`app-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       // The version row copies its text, says so in a toast, and leaves the menu open.
       const versionRow = menu.getByRole("menuitem", { name: /^v10\.2\.547-/ });
@@ -207,7 +207,7 @@ for (const size of sizes) {
 test.describe("the app menu in Portuguese", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: "pt-BR" });
 
-  test("the version row's copy toast speaks the UI language", async ({ page, context }) => {
+  test("the version row's copy toast speaks the UI language", async ({ page, context }, info) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await page.goto("/");
     await page.getByRole("button", { name: "menu principal" }).first().tap();
@@ -216,7 +216,7 @@ test.describe("the app menu in Portuguese", () => {
     await expect(toast).toBeVisible();
     // Photographed once it has faded in.
     await expect.poll(() => toast.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
-    await page.screenshot({ path: "test-results/shell-phone-copy-toast-pt.png" });
+    await page.screenshot({ path: info.outputPath("copy-toast-pt-phone.png") });
   });
 });
 
@@ -238,7 +238,7 @@ test.describe("the app menu and the account", () => {
   for (const size of sizes) {
     test.describe(`at ${size.name} size`, () => {
       test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
-      test("the sign-in shows the app's icon and name; signed in, the menu's header opens the account", async ({ page }) => {
+      test("the sign-in shows the app's icon and name; signed in, the menu's header opens the account", async ({ page }, info) => {
         test.setTimeout(120_000);
         const email = `menu-${size.name}-${process.pid}@example.com`;
         server.addAccount({ email, password: "psalm23" });
@@ -263,7 +263,7 @@ test.describe("the app menu and the account", () => {
         await expect(page.getByText("Zelvia Bible", { exact: true })).toBeVisible();
         expect(await page.locator('img[src$="icons/icon.svg"]').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
         await settled(heading);
-        await page.screenshot({ path: `test-results/shell-${size.name}-sign-in.png` });
+        await page.screenshot({ path: info.outputPath(`sign-in-${size.name}.png`) });
 
         await page.getByRole("button", { name: "Sign in with email" }).tap();
         await page.getByRole("textbox", { name: "Email" }).fill(email);
@@ -280,7 +280,7 @@ test.describe("the app menu and the account", () => {
         await expect(menu.getByText(email)).toBeVisible();
         await expect(menu.getByRole("menuitem", { name: "Sign In" })).toHaveCount(0);
         await settled(menu.getByText(email));
-        await page.screenshot({ path: `test-results/shell-${size.name}-menu-signed-in.png` });
+        await page.screenshot({ path: info.outputPath(`app-menu-signed-in-${size.name}.png`) });
         await expectNoSeriousViolations(page);
         await expect(menu.getByRole("menuitem", { name: "Account" })).toHaveAccessibleDescription(email);
         await menu.getByRole("menuitem", { name: "Account" }).tap();

@@ -35,7 +35,7 @@ test.describe("the Bible tab's views at tablet size", () => {
   test.use(tablet);
   test.setTimeout(90_000);
 
-  test("two views side by side, a third added, and after a reload the same views in the same places", async ({ page }) => {
+  test("two views side by side, a third added, and after a reload the same views in the same places", async ({ page }, info) => {
     const lines: string[] = [];
     page.on("console", (message) => lines.push(message.text()));
     await openBibleTab(page);
@@ -45,7 +45,7 @@ test.describe("the Bible tab's views at tablet size", () => {
       "view-1": { left: 0, width: 410, opacity: "1" },
       "view-2": { left: 410, width: 410, opacity: "1" },
     });
-    await page.screenshot({ path: "test-results/view-manager-tablet-two.png" });
+    await page.screenshot({ path: info.outputPath("two-views-tablet.png") });
     await expectNoSeriousViolations(page);
 
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(41));
@@ -54,7 +54,7 @@ test.describe("the Bible tab's views at tablet size", () => {
       "view-2": { left: 273.3, width: 273.3, opacity: "1" },
       "view-3": { left: 546.7, width: 273.3, opacity: "1" },
     });
-    await page.screenshot({ path: "test-results/view-manager-tablet-three.png" });
+    await page.screenshot({ path: info.outputPath("three-views-tablet.png") });
     await expect(page.getByRole("button", { name: "View 2 of 3" })).toBeAttached();
     await expectNoSeriousViolations(page);
 
@@ -99,7 +99,7 @@ for (const size of sizes) {
   test.describe(`the reader's buttons and the switcher at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }) => {
+    test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }, info) => {
       await openBibleTab(page);
       await expect.poll(() => scrollOfView(page, 1), { timeout: 30_000 }).not.toBeNull();
       // The chapter positions itself once its text is laid out; the offset is set again until it holds.
@@ -118,7 +118,7 @@ for (const size of sizes) {
       ]);
       await page.getByRole("button", { name: "View manager" }).tap();
       await expect(page.locator(".switcher .switcher-cover")).toHaveCount(2);
-      await page.screenshot({ path: `test-results/view-manager-${size.name}-switcher.png` });
+      await page.screenshot({ path: info.outputPath(`switcher-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await page.getByRole("button", { name: "Close", exact: true }).tap();
       await expect(page.locator(".switcher")).toHaveCount(0);
@@ -129,7 +129,7 @@ for (const size of sizes) {
       ]);
       await expect(page.locator('.bible-tab [data-testid="view-1"]')).toHaveCSS("opacity", "1");
       expect(await scrollOfView(page, 1)).toBe(600);
-      await page.screenshot({ path: `test-results/view-manager-${size.name}-flipped-back.png` });
+      await page.screenshot({ path: info.outputPath(`flipped-back-${size.name}.png`) });
     });
   });
 }
@@ -137,7 +137,7 @@ for (const size of sizes) {
 test.describe("dragging a switcher cover at phone size", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
-  test("the journal's cover dropped on the Bible view's View Here shows the journal there", async ({ page }) => {
+  test("the journal's cover dropped on the Bible view's View Here shows the journal there", async ({ page }, info) => {
     await openBibleTab(page);
     await page.getByRole("button", { name: "View manager" }).tap();
     const cover = page.locator(".switcher .switcher-cover", { hasText: "Journal" });
@@ -148,7 +148,7 @@ test.describe("dragging a switcher cover at phone size", () => {
     await touchDrag(cdp, { from, to: [206, 300], steps: 6, release: false });
     const zones = page.locator('[data-drop-view="1"] [data-drop-zone]');
     await expect(zones).toHaveText(["View Here", "Add View"]);
-    await page.screenshot({ path: "test-results/view-manager-phone-cover-drag.png" });
+    await page.screenshot({ path: info.outputPath("cover-drag-phone.png") });
     const viewHere = await zones.first().boundingBox();
     if (viewHere === null) throw new Error("no View Here zone");
     await touchDrag(cdp, { from: [206, 300], to: [viewHere.x + viewHere.width / 2, viewHere.y + viewHere.height / 2], steps: 4 });
