@@ -130,7 +130,7 @@ describe.each(sizes)("a chapter whose callout comes late, at $name size", (size)
     expect(top).toBeLessThan(ChapterUtils.verseRect(17, john.text)!.top);
     john.callout()!.scrollIntoView({ block: "center" });
     await frames();
-    await page.screenshot({ path: `../../../../test-results/late-callout/callout-${size.name}.png` });
+    await page.screenshot({ path: `__screenshots__/late-callout-${size.name}.png` });
   });
 
   it("keeps the verse the reader stands at in place when the callout lands above it, and writes no new position", async () => {

@@ -183,7 +183,7 @@ describe.each(sizes)("the volume's style sheet on a chapter page at $name size",
     // The footnote glyph is drawn at 90% of its mark's size.
     expect(Number.parseFloat(getComputedStyle(elementWith(text, "\uE900")).fontSize)).toBeCloseTo(bodySize * 0.7 * 0.9, 0);
     expect(logged.filter((line) => line.includes("linked file"))).toEqual([]);
-    await page.screenshot({ path: `../../../../test-results/chapter-style-sheet/john1-${name}.png` });
+    await page.screenshot({ path: `__screenshots__/style-sheet-john1-${name}.png` });
   });
 
   it.each([

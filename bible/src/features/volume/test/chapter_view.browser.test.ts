@@ -156,7 +156,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(text.style.opacity).toBe("1");
     expect(text.textContent).toContain("For God so loved the world");
     expect(john.scroll.offset).toBe(0);
-    await page.screenshot({ path: "../../../../test-results/chapter/john3-phone.png" });
+    await page.screenshot({ path: "__screenshots__/chapter-john3-phone.png" });
   });
 
   it("opens at a verse below the first screen hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
@@ -362,7 +362,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(top).toBeGreaterThan(ChapterUtils.verseRect(16, host(v))!.top);
     expect(top).toBeLessThan(ChapterUtils.verseRect(17, host(v))!.top);
     button.scrollIntoView({ block: "center" });
-    await page.screenshot({ path: `__screenshots__/h13/callout-${size.name}.png` });
+    await page.screenshot({ path: `__screenshots__/chapter-callout-${size.name}.png` });
   });
 
   it("shows the user's highlights and verse notes in the text from the first moment it is there", async () => {

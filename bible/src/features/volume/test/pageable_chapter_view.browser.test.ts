@@ -125,7 +125,7 @@ describe("the chapter pager of a Bible view", { timeout: 60_000 }, () => {
     await until(() => shownText(1).includes("Cain"), "Genesis 4's text");
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(sent.map((command) => command.type)).toContain("deselectAll");
-    await page.screenshot({ path: "../../../../test-results/chapter/pager-genesis4.png" });
+    await page.screenshot({ path: "__screenshots__/pager-genesis4.png" });
   });
 
   it("has the next chapter's text built before a swipe starts, so it slides in with its text", async () => {
@@ -139,7 +139,7 @@ describe("the chapter pager of a Bible view", { timeout: 60_000 }, () => {
     await touchDrag(cdp(), { from: screenPoint(box.left + 380, y), to: screenPoint(box.left + 180, y), steps: 8, beforeStep: () => ui.pump(16), release: false });
     const incoming = [...viewBox(1).querySelectorAll<HTMLElement>("[data-page-index]:not([inert])")].find((slot) => slot.getBoundingClientRect().left > box.left + 100);
     expect(incoming?.querySelector("[data-built]")?.textContent).toContain("Cain");
-    await page.screenshot({ path: "../../../../test-results/pager/mid-swipe-genesis3-4.png" });
+    await page.screenshot({ path: "__screenshots__/pager-mid-swipe-genesis3-4.png" });
     await touchEnd(cdp());
     await ui.pump(1500);
     await until(() => data.data.bcv.chapter === 4, "the swipe's write");
