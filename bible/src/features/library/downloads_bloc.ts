@@ -536,8 +536,9 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
       const pool = this.#services.databasePool?.();
       if (pool !== undefined) {
         const names = await pool.fileNames();
-        if (names === null) throw new Error("the database file store cannot be read");
-        for (const name of names) {
+        // An unreadable pool leaves out only its own files: those on the file system still count.
+        if (names === null) dmPrint(`volumeSizeOnDisk error for ${volumeId}: the database file store cannot be read`);
+        for (const name of names ?? []) {
           if (name === database || name.startsWith(volumeFolder + "/")) total += (await pool.fileSize(name)) ?? 0;
         }
       }

@@ -2,7 +2,7 @@
 // the SQLite pool on OPFS, installed through the register's staged install.
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { OvnServerConfig } from "ovn_core_util";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { SqliteDbOpenMode } from "ovn_sqlite_db";
@@ -147,6 +147,34 @@ describe("a volume download in the browser", () => {
     expect(await bloc.volumeSizeOnDisk(12)).toBeGreaterThan(0);
     for (const name of [volume.path, `${databases}/30/notes/extra.sqlite`, `${databases}/300.sqlite`]) await pool.deleteFile(name);
     bloc.close();
+  });
+
+  it("counts the files it can still read, and logs, when the SQLite pool's file list cannot be read", async () => {
+    const databases = `${root}/databases`;
+    expect(await SqliteWorkerClient.shared.writeFile(`${databases}/30.sqlite`, new Uint8Array(900))).toBe(true);
+    await AppFileSystem.shared.createDirectory(`${databases}/30/res`, { recursive: true });
+    await AppFileSystem.shared.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
+    const lines: string[] = [];
+    setDmPrintHook((line) => lines.push(String(line)));
+    // A worker that fails as it starts: every request of its client fails, the file list among them.
+    const broken = new SqliteWorkerClient(() => new Worker("data:text/javascript,throw new Error('no pool')"));
+    try {
+      const bloc = DownloadsBloc.create({
+        downloader: new FetchBackgroundDownloader({ store: new IdbDownloadTaskStore(`test-${crypto.randomUUID()}`) }),
+        catalogue: () => repository,
+        databasesFolder: () => Promise.resolve(databases),
+        databasePool: () => broken,
+        showToast: (text) => toasts.push(text),
+      });
+      expect(await bloc.volumeSizeOnDisk(30)).toBe(50);
+      expect(await bloc.volumeSizeOnDisk(31)).toBeNull();
+      expect(lines).toContain("volumeSizeOnDisk error for 30: the database file store cannot be read");
+      bloc.close();
+    } finally {
+      setDmPrintHook(null);
+      broken.terminate();
+      await SqliteWorkerClient.shared.deleteFile(`${databases}/30.sqlite`);
+    }
   });
 
   it("restarts, 5 s after the next start, a download the app left under way", async () => {
