@@ -33,26 +33,45 @@ export function parsePageHtml(html: string): HtmlDocument {
   return parseHtmlDocument(html.length > maxPageHtmlLength ? html.substring(0, maxPageHtmlLength) : html);
 }
 
+/** What an element's name alone says of it, as bits (`elementNameFlags`). */
+const styleElementFlag = 1;
+const neverIncludedFlag = 2;
+const skippedFlag = 4;
+const blockFlag = 8;
+
 /** Elements that only carry style sheets. */
-const styleElementNames: ReadonlySet<string> = new Set(["style", "link"]);
+const styleElementNames: readonly string[] = ["style", "link"];
 
 /** Elements dropped with their content unless the caller's `shouldInclude` keeps them. */
-const skippedElementNames: ReadonlySet<string> = new Set([
+const skippedElementNames: readonly string[] = [
   "base", "area", "audio", "map", "track", "video", "embed", "iframe", "object", "param", "picture", "portal",
   "source", "svg", "math", "canvas", "noscript", "script", "col", "colgroup", "button", "datalist", "fieldset",
   "form", "input", "label", "legend", "meter", "optgroup", "option", "output", "progress", "select", "textarea",
   "details", "dialog", "menu", "summary", "slot", "template", "applet", "basefont", "frame", "frameset", "noframes",
-]); // prettier-ignore
+]; // prettier-ignore
 
 /** Elements no caller can keep: content must never carry code into the app. */
-const neverIncludedElementNames: ReadonlySet<string> = new Set(["script"]);
+const neverIncludedElementNames: readonly string[] = ["script"];
 
 /** Elements that start as blocks (CSS `display` and `float` may change that). */
-const blockElementNames: ReadonlySet<string> = new Set([
+const blockElementNames: readonly string[] = [
   "address", "article", "aside", "blockquote", "caption", "details", "body", "center", "dialog", "dd", "div", "dl",
   "dt", "fieldset", "figcaption", "figure", "footer", "form", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup",
   "hr", "li", "main", "nav", "ol", "p", "pre", "section", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
-]); // prettier-ignore
+]; // prettier-ignore
+
+/** The flags of every name some list holds, so that an element costs one look-up; other names have none. */
+const elementNameFlags: ReadonlyMap<string, number> = (() => {
+  const flags = new Map<string, number>();
+  const mark = (names: readonly string[], flag: number): void => {
+    for (const name of names) flags.set(name, (flags.get(name) ?? 0) | flag);
+  };
+  mark(styleElementNames, styleElementFlag);
+  mark(neverIncludedElementNames, neverIncludedFlag);
+  mark(skippedElementNames, skippedFlag);
+  mark(blockElementNames, blockFlag);
+  return flags;
+})();
 
 const blockDisplays: ReadonlySet<string> = new Set([
   "block",
@@ -289,13 +308,14 @@ class HtmlToItemConverter {
     const attrs = withoutScriptAttributes(element.attributes);
     const tag = this.tag?.(name, attrs, "", level, visible) ?? null;
     if (this.skip?.(name, attrs, level, visible) === true) return null;
-    if (styleElementNames.has(name)) {
+    const flags = elementNameFlags.get(name) ?? 0;
+    if ((flags & styleElementFlag) !== 0) {
       const sheet = name === "style" ? loadStylesheetFromStyleElement(element, this.options.colorScheme) : null;
       if (sheet !== null) this.sharing.addSheet(sheet);
       return null;
     }
-    if (neverIncludedElementNames.has(name)) return null;
-    if (skippedElementNames.has(name) && this.include?.(name, attrs, level, visible) !== true) return null;
+    if ((flags & neverIncludedFlag) !== 0) return null;
+    if ((flags & skippedFlag) !== 0 && this.include?.(name, attrs, level, visible) !== true) return null;
 
     const group = opened === null ? new StyleGroup(false) : this.sharing.groupOf(element, opened.group);
     const sharedStyle = parent === null ? null : group.styleUnder(parent.style);
@@ -304,7 +324,7 @@ class HtmlToItemConverter {
     init.name = name;
     init.parent = parent;
     init.tag = tag;
-    init.type = blockElementNames.has(name) ? ItemType.block : ItemType.inline;
+    init.type = (flags & blockFlag) !== 0 ? ItemType.block : ItemType.inline;
     init.attrs = attrs;
     init.condenseWhitespace = parent?.condenseWhitespace ?? true;
     init.style = sharedStyle ?? undefined;

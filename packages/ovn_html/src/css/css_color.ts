@@ -20,8 +20,7 @@ export function colorFromCssExpression(value: CssValue): ArgbColor | null {
   if (term.kind === "hash" && hexPattern.test(term.digits)) return colorFromHexDigits(term.digits);
   if (term.kind === "function") {
     if (!colorFunctions.has(term.name.toLowerCase())) return null;
-    const hex = cssColorToArgb(term.text);
-    return hex === null ? null : Number.parseInt(hex.length === 6 ? "ff" + hex : hex, 16) >>> 0;
+    return cssColorToArgb(term.text);
   }
   if (!isLiteralTerm(term)) return null;
   const text = stringFromCssLiteralTerm(term);
@@ -85,11 +84,8 @@ interface ColorArgument {
   readonly isPercentage: boolean;
 }
 
-/**
- * The hex digits (six for rgb and hsl, eight with the alpha first otherwise) of a colour function's text,
- * or none when it is not one with at least the numbers its form needs.
- */
-function cssColorToArgb(source: string): string | null {
+/** The colour of a colour function's text, or none when it is not one with at least the numbers its form needs. */
+function cssColorToArgb(source: string): ArgbColor | null {
   const text = source.replace(/\s+/g, "");
   if (!text.endsWith(")")) return null;
   const lower = text.toLowerCase();
@@ -102,18 +98,13 @@ function cssColorToArgb(source: string): string | null {
     if (number === null) return null;
     args.push({ number, isPercentage });
   }
-  switch (form) {
-    case "rgb(":
-      return args.length < 3 ? null : convertToHexString(channel(args[0]), channel(args[1]), channel(args[2]), null);
-    case "rgba(":
-      return args.length < 4
-        ? null
-        : convertToHexString(channel(args[0]), channel(args[1]), channel(args[2]), alpha(args[3]));
-    case "hsl(":
-      return args.length < 3 ? null : hslToHex(args, null);
-    default:
-      return args.length < 4 ? null : hslToHex(args, alpha(args[3]));
+  const withAlpha = form === "rgba(" || form === "hsla(";
+  if (args.length < (withAlpha ? 4 : 3)) return null;
+  const alphaByte = withAlpha ? Math.round(255 * clamp(alpha(args[3]), 0, 1)) : 255;
+  if (form === "rgb(" || form === "rgba(") {
+    return argbOf(alphaByte, channelByte(channel(args[0])), channelByte(channel(args[1])), channelByte(channel(args[2])));
   }
+  return hslToArgb(args, alphaByte);
 }
 
 /** A red, green or blue argument in 0..255; a percentage counts of 255. */
@@ -128,36 +119,29 @@ function alpha(arg: ColorArgument): number {
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
-function hex2(value: number): string {
-  return value.toString(16).padStart(2, "0");
+/** A channel clamped to 0..255 and truncated. */
+function channelByte(value: number): number {
+  return Math.trunc(clamp(value, 0, 255));
 }
 
-function alphaHex(value: number | null): string {
-  return value === null ? "ff" : hex2(Math.round(255 * clamp(value, 0, 1)));
-}
-
-/** Eight hex digits, alpha first: channels clamped to 0..255 and truncated. */
-function convertToHexString(r: number, g: number, b: number, alphaValue: number | null): string {
-  const hexChannel = (value: number): string => hex2(Math.trunc(clamp(value, 0, 255)));
-  return alphaHex(alphaValue) + hexChannel(r) + hexChannel(g) + hexChannel(b);
+/** The colour of four bytes, each in 0..255. */
+function argbOf(alphaByte: number, red: number, green: number, blue: number): ArgbColor {
+  return ((alphaByte << 24) | (red << 16) | (green << 8) | blue) >>> 0;
 }
 
 /** The HSL conversion of CSS Color Level 3, each input clamped to 0..1. */
-function hslToHex(args: readonly ColorArgument[], alphaValue: number | null): string {
+function hslToArgb(args: readonly ColorArgument[], alphaByte: number): ArgbColor {
   const h = clamp(args[0].number / 360, 0, 1);
   const s = clamp(args[1].number / 100, 0, 1);
   const l = clamp(args[2].number / 100, 0, 1);
-  let rgb: [number, number, number];
   if (s === 0) {
     const grey = Math.round(255 * l);
-    rgb = [grey, grey, grey];
-  } else {
-    const m2 = l < 0.5 ? l * (1 + s) : l + s - l * s;
-    const m1 = 2 * l - m2;
-    rgb = [h + 1 / 3, h, h - 1 / 3].map((x) => Math.round(255 * hueToRgb(m1, m2, x))) as [number, number, number];
+    return argbOf(alphaByte, grey, grey, grey);
   }
-  const digits = rgb.map(hex2).join("");
-  return alphaValue === null ? digits : alphaHex(alphaValue) + digits;
+  const m2 = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const m1 = 2 * l - m2;
+  const byte = (hue: number): number => Math.round(255 * hueToRgb(m1, m2, hue));
+  return argbOf(alphaByte, byte(h + 1 / 3), byte(h), byte(h - 1 / 3));
 }
 
 function hueToRgb(m1: number, m2: number, hue: number): number {
