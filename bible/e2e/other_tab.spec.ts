@@ -47,3 +47,27 @@ test("the notice is in the device's language where the app has it", async ({ bro
     await context.close();
   }
 });
+
+test("a second tab whose Spanish text table cannot load says the notice in English", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: sizes[0].viewport, hasTouch: true, isMobile: true, locale: "es-ES" });
+  try {
+    const first = await context.newPage();
+    await first.goto("/");
+    await expect(first.getByRole("navigation", { name: "Pestañas" })).toBeVisible({ timeout: 60_000 });
+
+    const second = await context.newPage();
+    // The built Spanish tables' chunks fail to load, as they do offline before the service worker holds them.
+    const refused: string[] = [];
+    await second.route(/\/assets\/es-[\w-]+\.js$/, async (route) => {
+      refused.push(route.request().url());
+      await route.abort();
+    });
+    await second.goto("/");
+    const message = second.getByRole("alert");
+    await expect(message).toHaveText(notice, { timeout: 30_000 });
+    await expect(second.locator("main.app-other-tab-notice")).toHaveAttribute("lang", "en");
+    expect(refused.length).toBeGreaterThan(0);
+  } finally {
+    await context.close();
+  }
+});
