@@ -159,9 +159,15 @@ const splitRuleSets = new WeakMap<CssRuleSet, SplitRuleSet>();
 function splitByImportance(ruleSet: CssRuleSet): SplitRuleSet {
   let split = splitRuleSets.get(ruleSet);
   if (split === undefined) {
-    const important = newRuleSetWithDeclarationsWhere(ruleSet, (d) => d.important);
-    const normal = important === null ? ruleSet : newRuleSetWithDeclarationsWhere(ruleSet, (d) => !d.important);
-    split = { normal, important };
+    // Most rule sets hold no "!important": they are their own normal part, with no copy made.
+    const declarations = ruleSet.declarations;
+    let anyImportant = false;
+    for (let i = 0; i < declarations.length && !anyImportant; i++) anyImportant = declarations[i].important;
+    if (!anyImportant) split = { normal: ruleSet, important: null };
+    else {
+      const important = newRuleSetWithDeclarationsWhere(ruleSet, (d) => d.important);
+      split = { normal: newRuleSetWithDeclarationsWhere(ruleSet, (d) => !d.important), important };
+    }
     splitRuleSets.set(ruleSet, split);
   }
   return split;

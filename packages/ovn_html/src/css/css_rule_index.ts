@@ -37,14 +37,19 @@ function forEachCandidateRuleSet(
 ): void {
   const index = ruleIndexOf(sheet);
   const lists: IndexedRuleSet[][] = [];
-  const add = (list: IndexedRuleSet[] | undefined): void => {
-    if (list !== undefined && list.length > 0) lists.push(list);
-  };
-  add(index.other);
-  add(index.byType.get(element.localName));
+  if (index.other.length > 0) lists.push(index.other);
+  const byType = index.byType.get(element.localName);
+  if (byType !== undefined) lists.push(byType);
   const id = element.attributes.get("id");
-  if (id !== undefined) add(index.byId.get(id));
-  if (index.byClass.size > 0) for (const name of element.classes) add(index.byClass.get(name));
+  const byId = id === undefined ? undefined : index.byId.get(id);
+  if (byId !== undefined) lists.push(byId);
+  if (index.byClass.size > 0) {
+    const classes = element.classes;
+    for (let i = 0; i < classes.length; i++) {
+      const byClass = index.byClass.get(classes[i]);
+      if (byClass !== undefined) lists.push(byClass);
+    }
+  }
   if (lists.length === 0) return;
   if (lists.length === 1) {
     const list = lists[0];
@@ -52,7 +57,7 @@ function forEachCandidateRuleSet(
     return;
   }
   // A rule set may stand in several lists (one a selector, and an element may repeat a class).
-  const candidates = lists.flat().sort((a, b) => a.order - b.order);
+  const candidates = lists.flat().sort(bySourceOrder);
   let last = -1;
   for (const entry of candidates) {
     if (entry.order === last) continue;
@@ -60,6 +65,8 @@ function forEachCandidateRuleSet(
     visit(entry.ruleSet);
   }
 }
+
+const bySourceOrder = (a: IndexedRuleSet, b: IndexedRuleSet): number => a.order - b.order;
 
 /**
  * Visits, in source order, the rule sets of the sheet whose selectors match the element; while `visit` runs,
@@ -104,8 +111,10 @@ function ruleIndexOf(sheet: CssStyleSheet): RuleIndex {
       }
       keys.push(key);
     }
-    for (const { bucket, name } of keys) {
-      const map = built[bucket];
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const map = built[key.bucket];
+      const name = key.name;
       const list = map.get(name);
       if (list === undefined) map.set(name, [entry]);
       else if (list[list.length - 1] !== entry) list.push(entry);
