@@ -746,6 +746,30 @@ describe("shared style classes in Chromium", () => {
     expect(getComputedStyle(paragraph("two")).color).toBe("rgb(255, 0, 0)");
   });
 
+  it("gives each of a run of paragraphs its own look where an inset, the gap above, the indent or the alignment differs", () => {
+    // Each look between plain paragraphs of one style, so that a look left out of the comparison shows on the next one.
+    const looks: [string, Partial<Record<"paddingLeft" | "paddingRight" | "marginLeft" | "marginTop" | "textIndent" | "textAlign", string>>][] = [
+      ["padding-left:10px", { paddingLeft: "10px" }],
+      ["padding-right:12px", { paddingRight: "12px" }],
+      ["margin-left:14px", { marginLeft: "14px" }],
+      ["margin-top:40px", { marginTop: "40px" }],
+      ["text-indent:6px", { textIndent: "6px" }],
+      ["text-align:center", { textAlign: "center" }],
+    ];
+    const plain = { paddingLeft: "0px", paddingRight: "0px", marginLeft: "0px", marginTop: "0px", textIndent: "0px", textAlign: "start" };
+    const sheet = looks.map(([css], index) => `.l${index}{${css}}`).join("");
+    const body = looks.map((_look, index) => `<p>plain${index}</p><p class="l${index}">look${index}</p>`).join("");
+    show({ html: `<style>p{margin:0}${sheet}</style>${body}<p>plain${looks.length}</p>` });
+    const styleOf = (text: string, keys: readonly string[]): Record<string, string> => {
+      const css = getComputedStyle(paragraph(text));
+      return Object.fromEntries(keys.map((key) => [key, css[key as keyof typeof plain]]));
+    };
+    looks.forEach(([, expected], index) => {
+      expect(styleOf(`look${index}`, Object.keys(expected)), `look ${index}`).toEqual(expected);
+      expect(styleOf(`plain${index + 1}`, Object.keys(plain)), `plain after look ${index}`).toEqual(plain);
+    });
+  });
+
   it("gives links of one look one class with a pointer, and text of the same look another without", () => {
     // Without style attributes the three elements share one computed style, so their texts share one too.
     show({ html: '<style>a{color:#123456}</style><p><a href="#x">one</a> <a>two</a> <a href="#y">three</a></p>' });

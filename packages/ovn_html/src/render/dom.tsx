@@ -317,8 +317,11 @@ function paragraphClassName(entry: WrappableTextEntry, style: TextStyle | null, 
   if (
     last !== null &&
     last.style === style &&
-    last.margin === margin &&
-    last.padding === padding &&
+    // Insets by value: a flattened block with insets of its own hands each paragraph new ones.
+    last.margin.left === margin.left &&
+    last.margin.right === margin.right &&
+    last.padding.left === padding.left &&
+    last.padding.right === padding.right &&
     last.gapAbove === gapAbove &&
     last.indent === entry.indent &&
     last.textAlign === entry.textAlign
