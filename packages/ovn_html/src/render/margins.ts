@@ -1,5 +1,5 @@
-import type { EdgeSide } from "../edge_insets.ts";
 import { type Item, ItemType } from "../item.ts";
+import { ItemFloat } from "../item_style.ts";
 
 /** Deeper margin chains than this stop collapsing, so hostile nesting cannot exhaust the stack. */
 const maxMarginDepth = 256;
@@ -20,7 +20,8 @@ export function isList(item: Item): boolean {
   return item.name === "ol" || item.name === "ul";
 }
 
-const isSignificant = (item: Item): boolean => item.isNotFloatedOrJustASpace;
+// Fields read directly rather than through the item's getters: the margins of every block of a chapter ask this.
+const isSignificant = (item: Item): boolean => item.style.itemFloat === ItemFloat.none && item.text !== " ";
 
 const siblingIndexes = new WeakMap<Item[], Map<Item, number>>();
 
@@ -54,11 +55,24 @@ export function nextSignificantSibling(item: Item): Item | null {
 
 /** Whether the box passes a child's margin through at that edge: a block without padding or border there. */
 function letsMarginThrough(box: Item, edge: "top" | "bottom"): boolean {
-  if (!isBlock(box)) return false;
-  const padding = box.style.padding?.side(edge as EdgeSide) ?? 0;
-  if (padding !== 0) return false;
-  const border = box.style.border;
+  if (box.type !== ItemType.block) return false;
+  const style = box.style;
+  const padding = style.padding;
+  if (padding !== null && (edge === "top" ? padding.top : padding.bottom) !== 0) return false;
+  const border = style.border;
   return border === null || border[edge].style === "none";
+}
+
+function firstSignificantChild(item: Item): Item | null {
+  const children = item.children;
+  for (let i = 0; i < children.length; i++) if (isSignificant(children[i])) return children[i];
+  return null;
+}
+
+function lastSignificantChild(item: Item): Item | null {
+  const children = item.children;
+  for (let i = children.length - 1; i >= 0; i--) if (isSignificant(children[i])) return children[i];
+  return null;
 }
 
 function isEmptyPassThrough(item: Item): boolean {
@@ -87,10 +101,11 @@ function topMarginAt(
   depth: number,
   previousKnown?: Item | null,
 ): number {
-  let r = item.style.margin?.top ?? 0;
-  if (item.isTableCell || depth > maxMarginDepth) return r;
+  const style = item.style;
+  let r = style.margin?.top ?? 0;
+  if (style.display === "table-cell" || depth > maxMarginDepth) return r;
   if (item.children.length === 0 && isEmptyPassThrough(item)) {
-    r = combineMargins(r, item.style.margin?.bottom ?? 0);
+    r = combineMargins(r, style.margin?.bottom ?? 0);
     const next = nextSignificantSibling(item);
     if (next !== null && isBlock(next)) r = combineMargins(r, topMarginAt(next, false, true, depth + 1));
   }
@@ -101,7 +116,7 @@ function topMarginAt(
     return 0;
   }
   if (letsMarginThrough(item, "top")) {
-    const child = item.getFirstChildWhere(isSignificant);
+    const child = firstSignificantChild(item);
     if (child !== null && isBlock(child)) return combineMargins(r, topMarginAt(child, true, false, depth + 1));
   }
   return r;
@@ -109,7 +124,7 @@ function topMarginAt(
 
 function bottomMarginAt(item: Item, ignoreParent: boolean, depth: number): number {
   let r = item.style.margin?.bottom ?? 0;
-  if (item.isTableCell || depth > maxMarginDepth) return r;
+  if (item.style.display === "table-cell" || depth > maxMarginDepth) return r;
   if (item.children.length === 0 && isEmptyPassThrough(item)) return 0;
   const next = nextSignificantSibling(item);
   const parent = item.parent;
@@ -117,7 +132,7 @@ function bottomMarginAt(item: Item, ignoreParent: boolean, depth: number): numbe
     return 0;
   }
   if (letsMarginThrough(item, "bottom")) {
-    const child = item.getLastChildWhere();
+    const child = lastSignificantChild(item);
     if (child !== null && isBlock(child)) r = combineMargins(r, bottomMarginAt(child, true, depth + 1));
   }
   if (next !== null && isBlock(next)) {
