@@ -310,8 +310,7 @@ class HtmlToItemConverter {
     if (this.skip?.(name, attrs, level, visible) === true) return null;
     const flags = elementNameFlags.get(name) ?? 0;
     if ((flags & styleElementFlag) !== 0) {
-      const sheet = name === "style" ? loadStylesheetFromStyleElement(element, this.options.colorScheme) : null;
-      if (sheet !== null) this.sharing.addSheet(sheet);
+      if (name === "style") this.addSheetOf(element);
       return null;
     }
     if ((flags & neverIncludedFlag) !== 0) return null;
@@ -347,19 +346,26 @@ class HtmlToItemConverter {
 
     if (tag instanceof Item) return parent === null ? tag : tag.copyWithParent(parent);
     if (this.isComponent(tag)) return item;
-    if (Array.isArray(tag)) {
-      // Items and components go before the element; the last other entry becomes the element's tag.
-      const holder = parent ?? item;
-      let lastOther: unknown = null;
-      for (const entry of tag as unknown[]) {
-        if (entry instanceof Item) holder.children.push(entry.copyWithParent(holder));
-        else if (this.isComponent(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
-        else lastOther = entry;
-      }
-      item.tag = lastOther;
-    }
+    if (Array.isArray(tag)) this.placeTagEntries(tag as unknown[], parent ?? item, item);
     this.openedGroup = group;
     return item;
+  }
+
+  /** A style element met in the body: its sheet applies to the elements after it. */
+  private addSheetOf(element: HtmlElement): void {
+    const sheet = loadStylesheetFromStyleElement(element, this.options.colorScheme);
+    if (sheet !== null) this.sharing.addSheet(sheet);
+  }
+
+  /** Items and components of a tag list go before the element; the last other entry becomes the element's tag. */
+  private placeTagEntries(entries: readonly unknown[], holder: Item, item: Item): void {
+    let lastOther: unknown = null;
+    for (const entry of entries) {
+      if (entry instanceof Item) holder.children.push(entry.copyWithParent(holder));
+      else if (this.isComponent(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
+      else lastOther = entry;
+    }
+    item.tag = lastOther;
   }
 }
 

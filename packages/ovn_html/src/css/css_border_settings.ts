@@ -61,11 +61,7 @@ export function updateStyleWithBorderSettingsFromCssExpression(
   const single = singleTermOrList(value);
   const singleText = isLiteralTerm(single) ? stringFromCssLiteralTerm(single) : null;
   if (property === "border-collapse") {
-    if (singleText === null) return;
-    if (setToInitialValue(property, singleText)) style.borderCollapse = false;
-    else if (setToInheritedValue(property, singleText)) style.borderCollapse = parentStyle?.borderCollapse ?? false;
-    else if (singleText === "collapse") style.borderCollapse = true;
-    else if (singleText === "separate") style.borderCollapse = false;
+    if (singleText !== null) updateBorderCollapse(singleText, parentStyle, style);
     return;
   }
   if (property === "border-spacing") {
@@ -93,6 +89,14 @@ export function updateStyleWithBorderSettingsFromCssExpression(
     property,
     context,
   );
+}
+
+function updateBorderCollapse(text: string, parentStyle: ItemStyle | null, style: ItemStyle): void {
+  const property = "border-collapse";
+  if (setToInitialValue(property, text)) style.borderCollapse = false;
+  else if (setToInheritedValue(property, text)) style.borderCollapse = parentStyle?.borderCollapse ?? false;
+  else if (text === "collapse") style.borderCollapse = true;
+  else if (text === "separate") style.borderCollapse = false;
 }
 
 function updateBorderSpacing(
@@ -168,21 +172,10 @@ function copyWithExp(
     if (index < 0) return new Border(sides[0], sides[1], sides[2], sides[3]);
     sideBits = [1 << index];
   }
-  const single = terms.length === 1 ? terms[0] : null;
-  if (single !== null && isInheritOrInitialOrUnsetTerm(single)) {
-    const keyword = stringFromCssLiteralTerm(single);
+  if (terms.length === 1 && isInheritOrInitialOrUnsetTerm(terms[0])) {
+    const keyword = stringFromCssLiteralTerm(terms[0]);
     const source = (keyword === "inherit" ? parentBorder : null) ?? defaultBorder(defaultColor);
-    const from = source.sides;
-    const bits = sideName === null ? 15 : sideBits[0];
-    for (let i = 0; i < 4; i++) {
-      if ((bits & (1 << i)) === 0) continue;
-      const side = sides[i];
-      const other = from[i];
-      if (setting === setAll) sides[i] = other;
-      else if (setting === setStyle) sides[i] = new BorderSide(side.color, side.width, other.style);
-      else if (setting === setWidth) sides[i] = new BorderSide(side.color, other.width, side.style);
-      else sides[i] = new BorderSide(other.color, side.width, side.style);
-    }
+    copySides(sides, source.sides, sideName === null ? 15 : sideBits[0], setting);
     return new Border(sides[0], sides[1], sides[2], sides[3]);
   }
   const count = sideName === null ? Math.min(terms.length, 4) : terms.length;
@@ -222,6 +215,19 @@ function copyWithExp(
     }
   }
   return new Border(sides[0], sides[1], sides[2], sides[3]);
+}
+
+/** Copies what `setting` names of the sides in `bits` from `from` into `sides`. */
+function copySides(sides: BorderSide[], from: readonly BorderSide[], bits: number, setting: number): void {
+  for (let i = 0; i < 4; i++) {
+    if ((bits & (1 << i)) === 0) continue;
+    const side = sides[i];
+    const other = from[i];
+    if (setting === setAll) sides[i] = other;
+    else if (setting === setStyle) sides[i] = new BorderSide(side.color, side.width, other.style);
+    else if (setting === setWidth) sides[i] = new BorderSide(side.color, other.width, side.style);
+    else sides[i] = new BorderSide(other.color, side.width, side.style);
+  }
 }
 
 /** The radii with one radius property applied; none clears them. Percentages refer to the layout width. */

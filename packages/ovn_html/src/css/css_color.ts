@@ -34,6 +34,13 @@ function colorFromHexDigits(digits: string): ArgbColor {
     case 6:
       // The usual case: six digits never reach into the alpha byte.
       return (0xff000000 | Number.parseInt(digits, 16)) >>> 0;
+    default:
+      return colorFromOtherHexDigits(digits);
+  }
+}
+
+function colorFromOtherHexDigits(digits: string): ArgbColor {
+  switch (digits.length) {
     case 3:
       return (0xff000000 | Number.parseInt(doubledDigits(digits), 16)) >>> 0;
     case 4:

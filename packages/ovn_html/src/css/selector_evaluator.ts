@@ -202,6 +202,19 @@ export class SelectorEvaluator {
         return element.classes.includes(simple.name);
       case "id":
         return element.attributes.get("id") === simple.name;
+      default:
+        return this.otherSimpleMatches(simple, element);
+    }
+  }
+
+  /** The kinds that content's sheets use rarely, apart so that the common ones compile alone. */
+  private otherSimpleMatches(simple: CssSimpleSelector, element: HtmlElement): boolean {
+    switch (simple.kind) {
+      case "universal":
+      case "type":
+      case "class":
+      case "id":
+        return this.simpleMatches(simple, element);
       case "attribute":
         return attributeMatches(simple, element);
       case "namespace":

@@ -101,22 +101,7 @@ function compoundReadsOnlyElement(compound: CssCompoundSelector, rules: MutableS
         rules.attributeNames.add(simple.name.toLowerCase());
         break;
       case "pseudoClass":
-        switch (simple.name.toLowerCase()) {
-          case "link":
-            rules.attributeNames.add("href");
-            break;
-          case "root":
-          case "hover":
-          case "visited":
-          case "active":
-          case "before":
-          case "after":
-          case "first-line":
-          case "first-letter":
-            break;
-          default:
-            only = false;
-        }
+        if (!pseudoClassReadsOnlyElement(simple.name.toLowerCase(), rules)) only = false;
         break;
       case "pseudoClassFunction":
         if (simple.name.toLowerCase() === "lang") rules.attributeNames.add("lang");
@@ -131,6 +116,25 @@ function compoundReadsOnlyElement(compound: CssCompoundSelector, rules: MutableS
     }
   }
   return only;
+}
+
+function pseudoClassReadsOnlyElement(name: string, rules: MutableSharingRules): boolean {
+  switch (name) {
+    case "link":
+      rules.attributeNames.add("href");
+      return true;
+    case "root":
+    case "hover":
+    case "visited":
+    case "active":
+    case "before":
+    case "after":
+    case "first-line":
+    case "first-letter":
+      return true;
+    default:
+      return false;
+  }
 }
 
 function unionOf(sheets: readonly CssStyleSheet[]): SharingRules {

@@ -114,20 +114,24 @@ export function loadStylesheetFromElementStyleAttr(element: HtmlElement): CssSty
 export function ruleSetFromElementStyleAttr(element: HtmlElement): CssRuleSet | null {
   let text = element.attributes.get("style") ?? "";
   const name = element.localName;
-  if (name === "table" || name === "td" || name === "th") {
-    if (name === "table") {
-      const spacing = element.attributes.get("cellspacing") ?? "";
-      if (spacing !== "") text = "border-spacing: " + spacing + "px;" + text;
-    } else {
-      const padding = tableAttribute(element, "cellpadding");
-      if (padding !== "") text = "padding: " + padding + "px;" + text;
-    }
-    const border = tableAttribute(element, "border");
-    if (border !== "") text = "border: " + border + " solid;" + text;
-  }
+  if (name === "table" || name === "td" || name === "th") text = withTableAttributes(element, text);
   if (text === "") return null;
   // The declarations are parsed as a block of their own, so a "}" in the attribute cannot open further rules.
   return { kind: "ruleSet", selectorGroup: universalSelector, declarations: parseCssDeclarations(text) };
+}
+
+/** The style text of a table or cell with the CSS of its old table attributes in front. */
+function withTableAttributes(element: HtmlElement, styleText: string): string {
+  let text = styleText;
+  if (element.localName === "table") {
+    const spacing = element.attributes.get("cellspacing") ?? "";
+    if (spacing !== "") text = "border-spacing: " + spacing + "px;" + text;
+  } else {
+    const padding = tableAttribute(element, "cellpadding");
+    if (padding !== "") text = "padding: " + padding + "px;" + text;
+  }
+  const border = tableAttribute(element, "border");
+  return border === "" ? text : "border: " + border + " solid;" + text;
 }
 
 /** The element's own attribute, else that of its nearest ancestor that has it, up to and including the nearest table. */
