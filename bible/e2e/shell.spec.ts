@@ -134,6 +134,8 @@ for (const size of sizes) {
       await account.tap();
       await expect(menu).toBeVisible();
       await expect(menu.getByRole("menuitem")).toHaveText(["Sign In", "Settings", "Share Zelvia Bible", "Why Ads?", "Orvane, Inc.", /^v10\.2\.547-\d{3}$/]);
+      // Photographed once the menu has finished coming in, not half-faded over the page.
+      await settled(menu);
       await page.screenshot({ path: info.outputPath(`app-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       // The version row copies its text, says so in a toast, and leaves the menu open.

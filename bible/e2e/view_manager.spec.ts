@@ -18,6 +18,17 @@ async function openBibleTab(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
 }
 
+/** The length of the text of the chapter page shown in view `uid`; 0 while the view still loads it. */
+async function shownTextLength(page: Page, uid: number): Promise<number> {
+  return page.evaluate((id) => {
+    const view = document.querySelector<HTMLElement>(`.bible-tab [data-testid="view-${id}"] .pageable-chapter-view`);
+    if (view === null) return 0;
+    const left = view.getBoundingClientRect().left;
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 2);
+    return shown?.textContent?.length ?? 0;
+  }, uid);
+}
+
 /** The drawn views (shown or not) with their boxes, by uid. */
 async function boxes(page: Page): Promise<Record<string, { left: number; width: number; opacity: string }>> {
   return page.evaluate(() => {
@@ -54,6 +65,8 @@ test.describe("the Bible tab's views at tablet size", () => {
       "view-2": { left: 273.3, width: 273.3, opacity: "1" },
       "view-3": { left: 546.7, width: 273.3, opacity: "1" },
     });
+    // Photographed once each view shows its chapter rather than its loading spinner.
+    for (const uid of [1, 2, 3]) await expect.poll(() => shownTextLength(page, uid), { timeout: 30_000 }).toBeGreaterThan(500);
     await page.screenshot({ path: info.outputPath("three-views-tablet.png") });
     await expect(page.getByRole("button", { name: "View 2 of 3" })).toBeAttached();
     await expectNoSeriousViolations(page);
