@@ -401,7 +401,7 @@ function flatteningStep(
   let innerPadding = padding;
   let bottomGap = 0;
   if (block) {
-    spansToWrappableText(item, context, margins, padding, entries, spans);
+    // The spans before a block were ended by the flow that met it (a block is flattened only from there).
     const q = item.style.padding ?? EdgeInsets.zero;
     const m = item.style.margin;
     const marginLeft = listElement ? 0 : (m?.left ?? 0);
