@@ -396,8 +396,15 @@ function typeForDisplay(display: string): ItemType | null {
  * with a `javascript:` address. The same map when there is nothing to remove.
  */
 function withoutScriptAttributes(attributes: Map<string, string>): Map<string, string> {
-  // Most elements carry only names that can never run code (class, id): the first look makes no object for
-  // them, neither an iterator nor a closure.
+  // Most elements carry no attribute but a class and an id, which never run code: they are answered by their
+  // count and names alone.
+  const size = attributes.size;
+  if (size === 0) return attributes;
+  if (size <= 2) {
+    const plain = (attributes.has("class") ? 1 : 0) + (attributes.has("id") ? 1 : 0);
+    if (plain === size) return attributes;
+  }
+  // Others are looked over without making an object, neither an iterator nor a closure.
   scriptAttributeScan.found = false;
   attributes.forEach(noteScriptAttribute, scriptAttributeScan);
   if (!scriptAttributeScan.found) return attributes;

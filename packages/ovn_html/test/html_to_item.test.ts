@@ -151,6 +151,16 @@ describe("hostile script addresses", () => {
   });
 
   it.each([
+    ['<p class="c" onclick="x()">p</p>', ["class"]],
+    ['<p id="i" onclick="x()">p</p>', ["id"]],
+    ['<p onclick="x()" class="c" id="i">p</p>', ["class", "id"]],
+    ['<p ID="i" CLASS="c">p</p>', ["id", "class"]],
+  ])("keeps only the class and id beside an event attribute: %s", (html, kept) => {
+    const p = convertTree(html).children.find((item) => item.name === "p");
+    expect([...(p?.attrs.keys() ?? [])]).toEqual(kept);
+  });
+
+  it.each([
     ["a scheme cut short", '<a id="t" href="javascrip">a</a>'],
     ["the scheme after a path", '<a id="t" href="/javascript:alert(1)">a</a>'],
     ["a fragment", '<a id="t" href="#javascript:x">a</a>'],

@@ -168,6 +168,11 @@ export class StyleGroup {
   /** The style computed for the group's first element and its parent's style; a group's parents share one style. */
   #parentStyle: ItemStyle | null = null;
   #style: ItemStyle | null = null;
+  /** The key and group that `childGroup` gave last. */
+  #lastName = "";
+  #lastClasses = "";
+  #lastRest = "";
+  #lastGroup: StyleGroup | null = null;
 
   constructor(readonly isShared: boolean) {}
 
@@ -195,6 +200,19 @@ export class StyleGroup {
    * key is built for an element.
    */
   childGroup(name: string, classes: string, rest: string): StyleGroup {
+    // Siblings alike follow one another (the verses of a chapter): the last group asked for is tried first.
+    if (name === this.#lastName && classes === this.#lastClasses && rest === this.#lastRest && this.#lastGroup !== null) {
+      return this.#lastGroup;
+    }
+    const group = this.#childGroupInMaps(name, classes, rest);
+    this.#lastName = name;
+    this.#lastClasses = classes;
+    this.#lastRest = rest;
+    this.#lastGroup = group;
+    return group;
+  }
+
+  #childGroupInMaps(name: string, classes: string, rest: string): StyleGroup {
     this.#children ??= new Map();
     let byClasses = this.#children.get(name);
     if (byClasses === undefined) {
@@ -224,11 +242,14 @@ export class StyleSharing {
   #rules: SharingRules;
   /** Bumped whenever a sheet is added, so that groups made for the earlier sheets are not found again. */
   #generation = 0;
+  /** Whether the rest of the key (`#restOfKey`) is empty for every HTML element. */
+  #plainKeys: boolean;
 
   /** @param styleSheets the document's sheets known at the start, in document order */
   constructor(styleSheets: readonly CssStyleSheet[]) {
     this.#sheets = [...styleSheets];
     this.#rules = unionOf([userAgentStyleSheet(), ...styleSheets]);
+    this.#plainKeys = this.#rules.ids.size === 0 && this.#rules.attributeNames.size === 0;
   }
 
   /** Adds a sheet met in the document: it applies to the elements after it. */
@@ -236,6 +257,7 @@ export class StyleSharing {
     this.#sheets.push(sheet);
     this.#rules = unionOf([userAgentStyleSheet(), ...this.#sheets]);
     this.#generation++;
+    this.#plainKeys = false;
   }
 
   /** The group of an element whose parent element is of `parentGroup`. */
@@ -252,7 +274,9 @@ export class StyleSharing {
     if (rules.unsharedClasses.size > 0) {
       for (const c of element.classes) if (rules.unsharedClasses.has(c)) return new StyleGroup(false);
     }
-    return parentGroup.childGroup(name, attributes.get("class") ?? "", this.#restOfKey(element, id));
+    // The rest of the key is empty for an HTML element unless a sheet was added or selectors read ids or attributes.
+    const rest = this.#plainKeys && element.namespaceUri === htmlNamespace ? "" : this.#restOfKey(element, id);
+    return parentGroup.childGroup(name, attributes.get("class") ?? "", rest);
   }
 
   /** The rule sets matching the element, from its group when that has them. */
