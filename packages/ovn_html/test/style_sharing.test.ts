@@ -81,6 +81,8 @@ describe("style sharing", () => {
     ["pseudo-elements", "<style>p.x::first-letter{font-size:2em} q::before{content:'<'}</style>", '<p class="x">a</p><p>b</p><q>c</q><q>d</q>'],
     ["a style element in the body", "<style>p{margin:1px}</style>", '<p class="x">a</p><style>.x{color:red}</style><p class="x">b</p><p>c</p>'],
     ["the namespace", "<style>@namespace svg url(http://www.w3.org/2000/svg); |p{color:red}</style>", "<p>a</p><p>b</p>"],
+    ["what two sheets read", "<style>b:first-child{color:red}</style><style>p{margin:0}</style><style>[lang=he]{color:blue}</style>", '<p lang="he"><b>a</b><b>b</b></p><p lang="he">c</p><p>d</p>'],
+    ["what a second sheet reads", "<style>p{margin:0}</style><style>#v2{color:red}</style>", '<p id="v1">a</p><p id="v2">b</p>'],
   ])("gives %s the styles of an unshared cascade", (_, head, body) => {
     const html = `<html><head>${head}</head><body>${body}</body></html>`;
     const expected = unsharedStyles(html);

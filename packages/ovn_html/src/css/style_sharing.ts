@@ -54,7 +54,9 @@ function rulesOf(sheet: CssStyleSheet): SharingRules {
   forEachRuleSet(sheet, (ruleSet) => {
     const group = ruleSet.selectorGroup;
     if (group === null) return;
-    for (const selector of group.selectors) {
+    const selectors = group.selectors;
+    for (let i = 0; i < selectors.length; i++) {
+      const selector = selectors[i];
       if (selector.compounds.length === 0) continue;
       if (readsOnlyElementAndAncestors(selector, built)) continue;
       // Only elements with the name the selector needs can meet it; for any other it is false, whatever their place.
@@ -76,7 +78,9 @@ function rulesOf(sheet: CssStyleSheet): SharingRules {
  */
 function readsOnlyElementAndAncestors(selector: CssSelector, rules: MutableSharingRules): boolean {
   let only = true;
-  for (const compound of selector.compounds) {
+  const compounds = selector.compounds;
+  for (let i = 0; i < compounds.length; i++) {
+    const compound = compounds[i];
     const kind = compound.combinator.kind;
     if (kind !== "none" && kind !== "descendant" && kind !== "child") only = false;
     if (!compoundReadsOnlyElement(compound, rules)) only = false;
@@ -86,7 +90,9 @@ function readsOnlyElementAndAncestors(selector: CssSelector, rules: MutableShari
 
 function compoundReadsOnlyElement(compound: CssCompoundSelector, rules: MutableSharingRules): boolean {
   let only = true;
-  for (const simple of compound.simples) {
+  const simples = compound.simples;
+  for (let i = 0; i < simples.length; i++) {
+    const simple = simples[i];
     switch (simple.kind) {
       case "universal":
       case "type":
@@ -138,10 +144,16 @@ function pseudoClassReadsOnlyElement(name: string, rules: MutableSharingRules): 
 }
 
 function unionOf(sheets: readonly CssStyleSheet[]): SharingRules {
-  if (sheets.length === 1) return rulesOf(sheets[0]);
+  // Most sheets (the user-agent sheet among them) note nothing: the union is then the one sheet's rules that do.
+  const noting: SharingRules[] = [];
+  for (let i = 0; i < sheets.length; i++) {
+    const rules = rulesOf(sheets[i]);
+    if (notesAnything(rules)) noting.push(rules);
+  }
+  if (noting.length === 0) return rulesOf(sheets[0]);
+  if (noting.length === 1) return noting[0];
   const union = emptyRules();
-  for (const sheet of sheets) {
-    const rules = rulesOf(sheet);
+  for (const rules of noting) {
     union.sharesNothing ||= rules.sharesNothing;
     for (const name of rules.attributeNames) union.attributeNames.add(name);
     for (const id of rules.ids) union.ids.add(id);
@@ -150,6 +162,17 @@ function unionOf(sheets: readonly CssStyleSheet[]): SharingRules {
     for (const id of rules.unsharedIds) union.unsharedIds.add(id);
   }
   return union;
+}
+
+function notesAnything(rules: SharingRules): boolean {
+  return (
+    rules.sharesNothing ||
+    rules.attributeNames.size > 0 ||
+    rules.ids.size > 0 ||
+    rules.unsharedTypes.size > 0 ||
+    rules.unsharedClasses.size > 0 ||
+    rules.unsharedIds.size > 0
+  );
 }
 
 const htmlNamespace = "http://www.w3.org/1999/xhtml";
