@@ -318,12 +318,18 @@ class HtmlToItemConverter {
 
     const group = opened === null ? new StyleGroup(false) : this.sharing.groupOf(element, opened.group);
     const sharedStyle = parent === null ? null : group.styleUnder(parent.style);
+    let type: ItemType | null = (flags & blockFlag) !== 0 ? ItemType.block : ItemType.inline;
+    if (sharedStyle !== null) {
+      // An element of a group under a parent of the same style ends as the group's first one did.
+      type = group.keptType;
+      if (type === null) return null;
+    }
     const init = this.elementInit;
     init.isVisible = visible;
     init.name = name;
     init.parent = parent;
     init.tag = tag;
-    init.type = (flags & blockFlag) !== 0 ? ItemType.block : ItemType.inline;
+    init.type = type;
     init.attrs = attrs;
     init.condenseWhitespace = parent?.condenseWhitespace ?? true;
     init.style = sharedStyle ?? undefined;
@@ -335,13 +341,11 @@ class HtmlToItemConverter {
         this.sharing.matchedRuleSets(element, group),
         ruleSetFromElementStyleAttr(element),
       );
-      if (parent !== null) group.keepStyle(parent.style, item.style);
+      const styledType = styledItemType(item);
+      if (parent !== null) group.keepStyle(parent.style, item.style, styledType);
+      if (styledType === null) return null;
+      item.type = styledType;
     }
-    if (item.style.itemFloat !== ItemFloat.none) item.type = ItemType.block;
-    const display = item.style.display;
-    if (display === "none") return null;
-    if (!item.isValid) return null;
-    if (display !== null && display !== "") item.type = typeForDisplay(display) ?? item.type;
     if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
 
     if (tag instanceof Item) return parent === null ? tag : tag.copyWithParent(parent);
@@ -382,6 +386,16 @@ function componentItem(component: unknown, parent: Item, visible: boolean): Item
     style: ItemStyle.fromParentStyle(parent.style),
     text: "",
   });
+}
+
+/** The type an item's computed style gives it; none when the style drops it (display none, or a table part out of place). */
+function styledItemType(item: Item): ItemType | null {
+  const style = item.style;
+  const display = style.display;
+  if (display === "none" || !item.isValid) return null;
+  const type = style.itemFloat !== ItemFloat.none ? ItemType.block : item.type;
+  if (display === null || display === "") return type;
+  return typeForDisplay(display) ?? type;
 }
 
 function typeForDisplay(display: string): ItemType | null {

@@ -57,6 +57,8 @@ describe("elements", () => {
     ["a parsed table keeps its structure", "<table><tr><td>x</td></tr></table>", ["body", "table", "tbody", "tr", "td", '"x"']],
     ["a row in a table cell's place is dropped", '<table><tr><td style="display:table-row">x</td></tr></table>', ["body", "table", "tbody", "tr"]],
     ["style and link elements in the body give nothing", '<style>p{color:red}</style><link rel="stylesheet" href="x.css"><p>a</p>', ["body", "p", '"a"']],
+    ["look-alike elements a sheet hides are all dropped", '<style>.x{display:none}</style><p class="x">a</p><p class="x">b</p><p>c</p>', ["body", "p", '"c"']],
+    ["look-alike cells out of place are all dropped", "<style>span{display:table-cell}</style><div><span>a</span><span>b</span></div><div><span>c</span></div>", ["body", "div", "div"]],
   ])("%s", (_, html, expected) => {
     expect(outline(convertTree(html))).toEqual(expected);
   });
@@ -71,6 +73,14 @@ describe("elements", () => {
     ["a span with display initial (type unchanged)", "display:initial", ItemType.inline],
   ])("%s", (_, style, type) => {
     expect(itemById(convertTree(`<span id="t" style="${style}">x</span>`), "t").type).toBe(type);
+  });
+
+  it("gives look-alike elements the type their shared style gives the first of them", () => {
+    const root = convertTree(
+      "<style>span{float:left} b{display:inline-block}</style><p><span id=a>x</span><span id=b>y</span></p><p><span id=c>z</span><b id=d>1</b><b id=e>2</b></p>",
+    );
+    expect(["a", "b", "c"].map((id) => itemById(root, id).type)).toEqual([ItemType.block, ItemType.block, ItemType.block]);
+    expect(["d", "e"].map((id) => itemById(root, id).type)).toEqual([ItemType.inlineBlock, ItemType.inlineBlock]);
   });
 
   it("gives block elements the block type and the root the effective text style", () => {

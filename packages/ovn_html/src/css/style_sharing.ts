@@ -5,6 +5,7 @@ import type { MatchedRuleSet } from "./css_cascade.ts";
 import { matchedRuleSetsOf, userAgentStyleSheet } from "./css_cascade.ts";
 import { requiredName } from "./css_rule_index.ts";
 import type { HtmlElement } from "../html_document.ts";
+import type { ItemType } from "../item.ts";
 import type { ItemStyle } from "../item_style.ts";
 
 /**
@@ -191,6 +192,8 @@ export class StyleGroup {
   /** The style computed for the group's first element and its parent's style; a group's parents share one style. */
   #parentStyle: ItemStyle | null = null;
   #style: ItemStyle | null = null;
+  /** The type that style gave the first element (none: it dropped the element). */
+  #type: ItemType | null = null;
   /** The key and group that `childGroup` gave last. */
   #lastName = "";
   #lastClasses = "";
@@ -210,11 +213,20 @@ export class StyleGroup {
     return this.#parentStyle === parentStyle ? this.#style : null;
   }
 
-  /** Keeps an element's computed style for the group's later elements under parents of the same style. */
-  keepStyle(parentStyle: ItemStyle, style: ItemStyle): void {
+  /** The item type kept with the style that `styleUnder` gives; none when that style drops the element. */
+  get keptType(): ItemType | null {
+    return this.#type;
+  }
+
+  /**
+   * Keeps an element's computed style, and the item type it gave (none when it dropped the element), for the
+   * group's later elements under parents of the same style.
+   */
+  keepStyle(parentStyle: ItemStyle, style: ItemStyle, type: ItemType | null): void {
     if (!this.isShared || this.#style !== null) return;
     this.#parentStyle = parentStyle;
     this.#style = style;
+    this.#type = type;
   }
 
   /**
