@@ -2,7 +2,7 @@ import { createElement, isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { OvnHtmlIds } from "../src/ovn_html_ids.ts";
 import type { OvnHtmlInlineSpan, OvnHtmlTextSpan } from "../src/ovn_html_hooks.ts";
-import { collectTableCells, contentEntries } from "../src/render/item_renderer.ts";
+import { collectTableCells, contentEntries, renderRootItem } from "../src/render/item_renderer.ts";
 import { indexForListItem, textForBullet, toRoman } from "../src/render/list_markers.ts";
 import { bottomMargin, combineMargins, topMargin } from "../src/render/margins.ts";
 import type { SplittableTag } from "../src/splittable_tag.ts";
@@ -32,7 +32,9 @@ const leafTexts = (html: string): string[] => leaves(html).map(spanText);
 function textOf(node: unknown): string {
   if (typeof node === "string") return node;
   if (Array.isArray(node)) return node.map(textOf).join("");
-  return isValidElement<{ children?: unknown }>(node) ? textOf(node.props.children) : "";
+  if (!isValidElement<{ children?: unknown; content?: unknown }>(node)) return "";
+  // List items and table hosts hold their content in props of their own.
+  return textOf(node.props.children) + textOf(node.props.content);
 }
 
 describe("block flow", () => {
@@ -195,6 +197,8 @@ describe("inline text", () => {
     const table = itemTree("<style>tr::after{content:' <'}</style><table><tr><td>x</td></tr></table>").children[0];
     const [cell] = collectTableCells(table, renderContext());
     expect(textOf(cell.content)).toBe("x <");
+    const captioned = itemTree("<style>table::before{content:'> '}</style><table><caption>cap</caption><tr><td>x</td></tr></table>");
+    expect(textOf(renderRootItem(captioned, renderContext()))).toContain("> cap");
   });
 
   it.each([

@@ -118,7 +118,11 @@ function blockEntry(
     let result = boxWrapper(item, context, content, item.style);
     if (item.isTable) {
       const caption = item.children.find((child) => child.name === "caption");
+      // The caption is walked after the table's own flow, so the table's generated content is counted again.
+      const generated = hasGeneratedContent(item.style);
+      if (generated) context.generated++;
       const captionResult = caption === undefined ? null : blockEntry(caption, context);
+      if (generated) context.generated--;
       if (caption !== undefined && captionResult !== null) {
         const captionComponent = asComponent(captionResult);
         const bottom = (caption.style.captionSide ?? item.style.captionSide) === "bottom";
