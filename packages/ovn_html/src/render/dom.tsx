@@ -220,7 +220,11 @@ function staticSpanHtml(
   // A span in its enclosing style (most of a chapter's text) differs in nothing, so its class needs no look-up.
   const style = span.style ?? parentStyle;
   const className =
-    style !== parentStyle ? spanClassName(style as TextStyle, parentStyle, scaler, link) : link ? styleClassName(linkCss) : "";
+    style !== null && style !== parentStyle
+      ? spanClassName(style, parentStyle, scaler, link)
+      : link
+        ? styleClassName(linkCss)
+        : "";
   if (className === null) return null;
   if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
   let html = className === "" ? "<span" : `<span class="${className}"`;
