@@ -1,5 +1,5 @@
 import type { DefaultTreeAdapterTypes } from "parse5";
-import { cutTooDeepTables } from "./table_nesting.ts";
+import { cutTooDeepNesting } from "./nesting_limit.ts";
 
 // Browsers parse with their own HTML parser (a "text/html" document from DOMParser is inert: nothing in it runs
 // or loads), which is several times faster than parse5 and costs no code to load; parse5 serves where there is
@@ -166,11 +166,11 @@ type Parse5Node = DefaultTreeAdapterTypes.Node;
 
 /**
  * Parses an HTML text with the HTML5 algorithm (never fails: any text gives a document with html, head and body).
- * Scripting counts as disabled, as nothing in content runs: `noscript` holds markup, not text. Markup with tables
- * nested deeper than `maxTableNesting` is parsed only up to the first such table (see `cutTooDeepTables`).
+ * Scripting counts as disabled, as nothing in content runs: `noscript` holds markup, not text. Markup nested too
+ * deep for the parser to read in good time is parsed only up to the first tag too deep (see `cutTooDeepNesting`).
  */
 export function parseHtmlDocument(html: string): HtmlDocument {
-  const bounded = cutTooDeepTables(html);
+  const bounded = cutTooDeepNesting(html);
   if (parse5 === null) return documentFromDomTree(new DOMParser().parseFromString(bounded, "text/html"));
   return documentFromParse5Tree(parse5.parse(bounded, { scriptingEnabled: false }));
 }

@@ -7,10 +7,10 @@ import {
   ItemType,
   parseCssSelectorGroup,
   parseCssStyleSheet,
-  parseHtmlDocument,
   SelectorEvaluator,
 } from "../src/index.ts";
 import { elementById, styledTarget } from "./fixtures.ts";
+import { parseWholeTree } from "./html_fixtures.ts";
 
 const megabyte = 1 << 20;
 
@@ -92,7 +92,7 @@ describe("a megabyte of hostile CSS", { timeout: 30_000 }, () => {
 
   it("matches against a deeply nested document without exhausting the stack", () => {
     const depth = 50_000;
-    const document = parseHtmlDocument("<div>".repeat(depth) + '<p id="t"></p>');
+    const document = parseWholeTree("<div>".repeat(depth) + '<p id="t"></p>');
     let element: HtmlElement | null = document.body;
     while (element !== null && element.localName !== "p") {
       const next = element.nodes.find((n): n is HtmlElement => n instanceof HtmlElement);

@@ -1,4 +1,4 @@
-/** Content shapes that once blocked the page for seconds: a big table, a very long run, deep table nesting. */
+/** Content shapes that once blocked the page for seconds: a big table, a very long run, deep nesting of elements. */
 function table(rows: number, columns: number): string {
   const row = `<tr>${Array.from({ length: columns }, (_, c) => `<td>r c${c}</td>`).join("")}</tr>`;
   return `<table>${row.repeat(rows)}</table>`;
@@ -8,8 +8,21 @@ function nestedTables(depth: number): string {
   return `${"<table><tr><td>x".repeat(depth)}${"</td></tr></table>".repeat(depth)}`;
 }
 
+/**
+ * Markup the browser's parser nests deeper with every repeat, each once taking from 1.5 s (the divs) to minutes
+ * (the selects, the reopened formatting) to parse whole.
+ */
+export const hostileNesting: Readonly<Record<string, string>> = {
+  "20,000 nested divs": `${"<div>x".repeat(20_000)}${"</div>".repeat(20_000)}`,
+  "20,000 nested list items": "<ul><li>x".repeat(20_000),
+  "20,000 options in selects in divs": "<div><select><option>x".repeat(20_000),
+  "20,000 spans around divs they cannot close": "<span><div></span>x".repeat(20_000),
+  "20,000 paragraphs reopening all formatting before them": Array.from({ length: 20_000 }, (_, i) => `<p><b id=${i}>x</p>`).join(""),
+};
+
 export const hostileContent: Readonly<Record<string, string>> = {
   "a 500 x 40 table": table(500, 40),
   "200,000 inline elements": `<p>${"<span>w</span> ".repeat(200_000)}</p>`,
   "20,000 nested tables": nestedTables(20_000),
+  ...hostileNesting,
 };

@@ -9,7 +9,7 @@ import {
   parseHtmlDocument,
   type HtmlNode,
 } from "../src/html_document.ts";
-import { cutTooDeepTables, maxTableNesting } from "../src/table_nesting.ts";
+import { cutTooDeepNesting, maxTableNesting } from "../src/nesting_limit.ts";
 
 /** Every node of the tree with what the engine reads of it, in document order. */
 function outline(nodes: readonly HtmlNode[], depth = 0, lines: string[] = []): string[] {
@@ -61,7 +61,7 @@ describe("the browser's parse and parse5's give the same document", () => {
   it("cut tables nested too deep at the same place", () => {
     const html = `<p>a</p>${"<table><tr><td>x".repeat(3000)}${"</td></tr></table>".repeat(3000)}<p>b</p>`;
     const fromDom = outline(parseHtmlDocument(html).nodes);
-    expect(fromDom).toEqual(parse5Outline(cutTooDeepTables(html)));
+    expect(fromDom).toEqual(parse5Outline(cutTooDeepNesting(html)));
     expect(fromDom.filter((line) => line.includes("<table>"))).toHaveLength(maxTableNesting);
   });
 });

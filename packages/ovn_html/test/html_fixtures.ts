@@ -1,3 +1,5 @@
+import { parse } from "parse5";
+import { documentFromParse5Tree, type HtmlDocument } from "../src/html_document.ts";
 import type { Item, ItemFromHtmlDocOptions } from "../src/index.ts";
 import {
   CssColorScheme,
@@ -12,10 +14,13 @@ export const browserTextStyle = new TextStyle({ color: 0xff000000, fontSize: 16,
 
 export type ConvertOptions = Partial<Omit<ItemFromHtmlDocOptions, "document" | "styleSheets">>;
 
+/** parse5's tree of `html` however deep it nests (the engine's parse cuts markup nested too deep): for later stages. */
+export const parseWholeTree = (html: string): HtmlDocument => documentFromParse5Tree(parse(html, { scriptingEnabled: false }));
+
 /** The synchronous pipeline on `html`: its head's style elements, then the body converted. */
-export function convertHtml(html: string, options: ConvertOptions = {}): Item | null {
+export function convertHtml(html: string, options: ConvertOptions = {}, parseDocument = parseHtmlDocument): Item | null {
   const colorScheme = options.colorScheme ?? CssColorScheme.light;
-  const document = parseHtmlDocument(html);
+  const document = parseDocument(html);
   return itemFromHtmlDoc({
     allowTextAlignJustify: false,
     layoutWidth: 800,
@@ -28,8 +33,8 @@ export function convertHtml(html: string, options: ConvertOptions = {}): Item | 
 }
 
 /** `convertHtml` for HTML that must give a tree: throws when it gives none. */
-export function convertTree(html: string, options: ConvertOptions = {}): Item {
-  const root = convertHtml(html, options);
+export function convertTree(html: string, options: ConvertOptions = {}, parseDocument = parseHtmlDocument): Item {
+  const root = convertHtml(html, options, parseDocument);
   if (root === null) throw new Error("no tree");
   return root;
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { OvnHtmlNodePredicate, OvnHtmlTagFunction } from "../src/index.ts";
 import { CssColorScheme, Item, itemFromHtml, ItemType, type HtmlElement, type HtmlText } from "../src/index.ts";
 import { maxPageElements, maxPageHtmlLength, parsePageHtml } from "../src/html_to_item.ts";
-import { browserTextStyle, convertTree, itemById, itemsInOrder } from "./html_fixtures.ts";
+import { browserTextStyle, convertTree, itemById, itemsInOrder, parseWholeTree } from "./html_fixtures.ts";
 
 /** Element names and texts of the tree in document order, text items as their text in quotes. */
 function outline(root: Item): string[] {
@@ -381,14 +381,18 @@ describe("bad input", () => {
     const depth = 10_000;
     const html = "<span>".repeat(depth) + "deep" + "</span>".repeat(depth);
     let deepest = 0;
-    const root = convertTree(html, {
-      tagWithHtmlNode: (_n, _a, _t, level) => {
-        deepest = Math.max(deepest, level);
-        return null;
+    const root = convertTree(
+      html,
+      {
+        tagWithHtmlNode: (_n, _a, _t, level) => {
+          deepest = Math.max(deepest, level);
+          return null;
+        },
+        isInitiallyVisible: false,
+        toggleVisibility: (_n, _a, level) => level === depth,
       },
-      isInitiallyVisible: false,
-      toggleVisibility: (_n, _a, level) => level === depth,
-    });
+      parseWholeTree,
+    );
     expect(deepest).toBe(depth + 1);
     const items = itemsInOrder(root);
     expect(items.at(-1)?.text).toBe("deep");

@@ -6,6 +6,8 @@ import { collectTableCells, contentEntries, renderRootItem } from "../src/render
 import { indexForListItem, textForBullet, toRoman } from "../src/render/list_markers.ts";
 import { bottomMargin, combineMargins, topMargin } from "../src/render/margins.ts";
 import type { SplittableTag } from "../src/splittable_tag.ts";
+import { TextStyle } from "../src/text_style.ts";
+import { convertTree, parseWholeTree } from "./html_fixtures.ts";
 import {
   describeEntries,
   entriesOf,
@@ -104,11 +106,13 @@ describe("block flow", () => {
   });
 
   it("survives 10,000 nested elements and keeps their text", () => {
+    const wholeEntries = (markup: string) =>
+      contentEntries(convertTree(markup, { layoutWidth: 400, textStyle: new TextStyle({ fontSize: 16 }) }, parseWholeTree), renderContext());
     const html = "<div>".repeat(10_000) + "deep" + "</div>".repeat(10_000);
-    const entries = entriesOf(html);
-    expect(describeEntries(entries).join("")).toContain("deep");
-    const spans = "<span>".repeat(10_000) + "inline" + "</span>".repeat(10_000);
-    expect(spanText(onlyText(spans))).toBe("inline");
+    expect(describeEntries(wholeEntries(html)).join("")).toContain("deep");
+    const spans = textEntries(wholeEntries("<span>".repeat(10_000) + "inline" + "</span>".repeat(10_000)));
+    expect(spans).toHaveLength(1);
+    expect(spanText(spans[0].span)).toBe("inline");
   });
 });
 
