@@ -262,7 +262,8 @@ const sideNames: readonly EdgeSide[] = ["top", "right", "bottom", "left"];
 
 /** The first of top, right, bottom and left that the property name contains. */
 function sideOfProperty(property: string): EdgeSide | null {
-  return sideNames.find((side) => property.includes(side)) ?? null;
+  for (let i = 0; i < sideNames.length; i++) if (property.includes(sideNames[i])) return sideNames[i];
+  return null;
 }
 
 /** `insets` with the one side that `property` names (margin-top, padding-left, ...) set from a single value. */
@@ -280,10 +281,13 @@ export function edgeInsetsFromSingleExp(
   const start = insets ?? EdgeInsets.zero;
   const side = sideOfProperty(property);
   if (side === null) return start;
-  const text = stringFromCssLiteralTerm(term);
-  if (setToInitialValue(property, text)) return start.withSide(side, 0);
-  if (setToInheritedValue(property, text)) return start.withSide(side, parentInsets?.side(side) ?? 0);
-  if (useInfinityForAuto && text === "auto") return start.withSide(side, Infinity);
+  if (term.kind === "ident") {
+    // Only a keyword can reset, inherit or be "auto".
+    const text = stringFromCssLiteralTerm(term);
+    if (setToInitialValue(property, text)) return start.withSide(side, 0);
+    if (setToInheritedValue(property, text)) return start.withSide(side, parentInsets?.side(side) ?? 0);
+    if (useInfinityForAuto && text === "auto") return start.withSide(side, Infinity);
+  }
   const number = doubleFromCssExpression(term, percentBase, fontSize);
   if (number === null || number === start.side(side)) return start;
   return start.withSide(side, number);
