@@ -223,7 +223,8 @@ const skipRawText = 3;
  * none would). One linear pass over the tags, outside comments, raw texts and attribute values, follows the
  * parser's stack of open elements by its rules for implied and ignored tags, closing no element the parser keeps
  * (it leaves out only the rows and sections the parser adds to tables, which the table limit bounds), so a page
- * within the limits is passed on unchanged and hostile markup cannot slip past them.
+ * within the limits is passed on unchanged and hostile markup cannot slip past them. Plain markup, as chapters are,
+ * is recognised first by a few passes of regular expressions (`isPlainlyWithinLimits`) and passed on without the scan.
  */
 export function cutTooDeepNesting(html: string): string {
   return isPlainlyWithinLimits(html) ? html : new NestingScan(html).run();
@@ -300,7 +301,7 @@ class NestingScan {
       } else if (next === 47 && isAsciiLetter(html.charCodeAt(at + 2))) {
         const tag = readTag(html, at, true);
         end = tag.end;
-        this.#endTag(tag.name);
+        if (!this.#endTag(tag.name)) return html.substring(0, at);
       } else if (next === 33 || next === 63 || next === 47) {
         end = endOfComment(html, at);
       } else {
@@ -392,7 +393,8 @@ class NestingScan {
     return outcome;
   }
 
-  #endTag(name: string): void {
+  /** Follows an end tag; false where it would reopen formatting elements too deep (as a `br` start tag does). */
+  #endTag(name: string): boolean {
     const stack = this.#stack;
     if (((stack.at(-1)?.flags ?? 0) & isForeign) !== 0) {
       for (let i = stack.length - 1; i >= 0; i--) {
@@ -400,15 +402,15 @@ class NestingScan {
         if ((element.flags & isForeign) === 0) break;
         if (element.name === name) {
           this.#popTo(i);
-          return;
+          return true;
         }
       }
     }
     const flags = htmlFlags.get(name) ?? 0;
-    if (flags & isIgnored) return;
+    if (flags & isIgnored) return true;
     if (name === "br") {
       // Read as a `br` start tag.
-      this.#reopenFormatting();
+      return this.#reopenFormatting();
     } else if (name === "template") {
       this.#popTo(this.#lastIndexOf(name));
     } else if (name === "table" || flags & isTablePart) {
@@ -427,6 +429,7 @@ class NestingScan {
     } else {
       this.#popToSameName(name);
     }
+    return true;
   }
 
   /**

@@ -15,7 +15,7 @@ function nestedTables(depth: number): string {
 export const hostileNesting: Readonly<Record<string, string>> = {
   "20,000 nested divs": `${"<div>x".repeat(20_000)}${"</div>".repeat(20_000)}`,
   "20,000 nested list items": "<ul><li>x".repeat(20_000),
-  "20,000 options in selects in divs": "<div><select><option>x".repeat(20_000),
+  "20,000 options in selects in divs": "<div>x<select><option>x".repeat(20_000),
   "20,000 spans around divs they cannot close": "<span><div></span>x".repeat(20_000),
   "20,000 paragraphs reopening all formatting before them": Array.from({ length: 20_000 }, (_, i) => `<p><b id=${i}>x</p>`).join(""),
 };
