@@ -108,6 +108,11 @@ describe("cutTooDeepNesting on markup that nests too deep", () => {
 describe("cutTooDeepNesting on markup that nests within the limits", () => {
   it.each([
     ["a long chapter", psalm119Html()],
+    [
+      "a chapter in its page",
+      `<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8" /><style>p > b { color: red }</style></head>` +
+        `<body style="margin: 5%"><!-- verses -->${psalm119Html()}<p class='end'>x<br>y<img src="a.png"/></p></body></html>`,
+    ],
     ["elements nested to the limit", "<div>".repeat(maxNesting) + "</div>".repeat(maxNesting) + "<span>x</span>".repeat(50)],
     ["unclosed paragraphs", "<div><p>a<p>b</div>".repeat(2000)],
     ["unclosed list items and definitions", "<ul><li>a<li>b<p>c</ul><dl><dt>d<dd>e<dt>f</dl>".repeat(2000)],
