@@ -107,7 +107,7 @@ const afterQuotedValue = 5;
 const selfClosingStart = 6;
 
 /** Reads the tag whose `<` is at `start` (a letter follows it, after a `/` for an end tag), as the tokenizer does. */
-export function readTag(html: string, start: number, isEnd: boolean): Tag {
+function readTag(html: string, start: number, isEnd: boolean): Tag {
   let at = start + (isEnd ? 2 : 1);
   const nameStart = at;
   let hasUpperCase = false;
