@@ -880,16 +880,17 @@ function textNodeToSpans(text: Item, context: RenderContext, spans: Spans): bool
   const { before, firstLetter, after } =
     context.generated > 0 || hasGeneratedContent(text.style) ? edgeContentOf(text) : noEdgeContent;
   const firstLetterTransform = firstLetter === null ? null : firstLetter.textTransform;
-  if (firstLetterTransform === "capitalize" || firstLetterTransform === "uppercase") value = upperFirst(value);
+  const firstLetterUpper = firstLetterTransform === "capitalize" || firstLetterTransform === "uppercase";
   const runStyle = text.textStyleWithBackgroundColor;
   let beforeImage: OvnHtmlComponent | null = null;
+  // A ::before text holds the first letter, as CSS has it; after an image the text's own first letter takes it.
   if (before !== null) {
     const url = urlOfContent(before);
     if (url !== null) {
       beforeImage = contentImage(url, context);
-      value = " " + value;
-    } else value = before + value;
-  }
+      value = " " + (firstLetterUpper ? upperFirst(value) : value);
+    } else value = firstLetterUpper ? upperFirst(before + value) : before + value;
+  } else if (firstLetterUpper) value = upperFirst(value);
   let afterImage: OvnHtmlComponent | null = null;
   if (after !== null) {
     const url = urlOfContent(after);
