@@ -41,7 +41,8 @@ async function firstRender(kind: Kind): Promise<void> {
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-const options = { iterations: 10, warmupIterations: 1 };
+// Twenty fresh pages a case: ten left the median a few milliseconds apart from one run to the next.
+const options = { iterations: 20, warmupIterations: 1 };
 
 describe("Psalm 119's first render in a fresh page", () => {
   bench("OvnHtml", () => firstRender("engine"), options);
