@@ -566,11 +566,11 @@ class NestingScan {
     return -1;
   }
 
-  #indexInTableScope(name: string, other = name): number {
+  #indexInTableScope(name: string): number {
     const stack = this.#stack;
     for (let i = stack.length - 1; i >= 0; i--) {
       const element = stack[i] as OpenElement;
-      if ((element.flags & isForeign) === 0 && (element.name === name || element.name === other)) return i;
+      if ((element.flags & isForeign) === 0 && element.name === name) return i;
       if (element.flags & isTableScopeBound && (element.flags & isForeign) === 0) return -1;
     }
     return -1;
