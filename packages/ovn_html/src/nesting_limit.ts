@@ -1,3 +1,5 @@
+import { asciiLowerCase } from "./css/css_value_conversion.ts";
+
 /**
  * The deepest nesting of elements a page's markup keeps. Real chapters and commentaries nest under ten levels; the
  * browser's parser searches its stack of open elements for most tags, so its time grows with the square of the
@@ -85,9 +87,6 @@ const isAsciiLetter = (code: number): boolean => (code >= 65 && code <= 90) || (
 // Tab, line feed, form feed, carriage return and space end tag and attribute names.
 const isTagSpace = (code: number): boolean => code === 9 || code === 10 || code === 12 || code === 13 || code === 32;
 
-// Only ASCII letters fold, as in the tokenizer; `toLowerCase` would also fold some others into ASCII ones.
-const asciiLowerCase = (text: string): string => text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
-
 interface Tag {
   readonly name: string;
   readonly isSelfClosing: boolean;
@@ -118,6 +117,7 @@ function readTag(html: string, start: number, isEnd: boolean): Tag {
     at++;
   }
   const rawName = html.substring(nameStart, at);
+  // Only ASCII letters fold, as in the tokenizer; `toLowerCase` would also fold some others into ASCII ones.
   const name = hasUpperCase ? asciiLowerCase(rawName) : rawName;
   const attributesStart = at;
   // Quotes open a value only after "="; elsewhere they, "=" first in a name, and "<" are parts of names.
