@@ -145,18 +145,11 @@ export class Spans {
     if (text === "") return;
     const tag = item.tag;
     if (this.pendingSpaceTag !== null) this.settlePendingSpace(context, style, tag);
-    let span: OvnHtmlInlineSpan | null;
-    if (context.spanWithText !== null) {
-      span = context.spanWithText(text, style, tag);
-      if (span === null) return;
-    } else {
-      const parent = item.parent;
-      const href = parent !== null && parent.name === "a" ? (parent.attrs.get("href") ?? "") : "";
-      const onTap = href === "" ? undefined : linkTap(context, href);
-      // Keys only where they hold a value: the span of every run of a chapter is built here.
-      if (tag === null || tag === undefined) span = onTap === undefined ? { kind: "text", text, style } : { kind: "text", text, style, onTap };
-      else span = onTap === undefined ? { kind: "text", text, style, tag } : { kind: "text", text, style, tag, onTap };
-    }
+    const parent = item.parent;
+    const href =
+      context.spanWithText === null && parent !== null && parent.name === "a" ? (parent.attrs.get("href") ?? "") : "";
+    const span = spanWith(context, style, tag, text, href === "" ? undefined : linkTap(context, href));
+    if (span === null) return;
     this.#list.push(span);
     this.pendingSpaceTag = tag !== null && tag !== undefined && isLoneSpace(span) ? tag : null;
   }
@@ -196,8 +189,7 @@ export class Spans {
     if (component !== null) {
       span = hasTag ? { kind: "component", component, tag } : { kind: "component", component };
     } else {
-      const spacerText = spacerTextFor(context, spacerWidth, style, item);
-      span = context.spanWithText === null ? { kind: "text", text: spacerText, style } : context.spanWithText(spacerText, style, null);
+      span = spanWith(context, style, null, spacerTextFor(context, spacerWidth, style, item));
     }
     if (span === null) return;
     this.#list.push(span);
