@@ -4,8 +4,9 @@
  * chapter), and are made before the first query is answered only where an archive lacks them. The others (cross
  * references, footnotes, and the word tables, seconds in the browser) are made later on the same connection: after
  * the file's first answered query, once the volumes have not been used for a while, so that the first chapter (and
- * a second volume opened soon after) is shown first; or at once when a query that needs them comes earlier. A second worker cannot share the OPFS pool's files, so the build cannot run beside
- * the queries; it can only wait for them.
+ * a second volume opened soon after) is shown first; or at once when a query that needs them comes earlier. A
+ * second worker cannot share the OPFS pool's files, so the build cannot run beside the queries; it can only wait
+ * for them.
  */
 export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly string[] }>> = {
   bible: {
