@@ -1,22 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import type { Observable } from "rxjs";
 import { dmPrint } from "ovn_core_util";
-import type { Bloc } from "./bloc.ts";
+import type { StateSource, Subscribable } from "./subscribable.ts";
 
-function useBlocSubscribe<S>(bloc: Bloc<S>): (onChange: () => void) => () => void {
-  return useCallback(
-    (onChange: () => void) => {
-      // The replay of the current state on subscribe only makes React re-read an unchanged snapshot.
-      const subscription = bloc.stream.subscribe(() => onChange());
-      return () => subscription.unsubscribe();
-    },
-    [bloc],
-  );
+function useSourceSubscribe<S>(source: StateSource<S>): (onChange: () => void) => () => void {
+  return useCallback((onChange: () => void) => source.subscribe(() => onChange()), [source]);
 }
 
-/** The current state of `bloc`; the component re-renders on every emit. */
-export function useBloc<S>(bloc: Bloc<S>): S {
-  const subscribe = useBlocSubscribe(bloc);
+/** The current state of `bloc`; the component re-renders on every change. */
+export function useBloc<S>(bloc: StateSource<S>): S {
+  const subscribe = useSourceSubscribe(bloc);
   const getState = useCallback(() => bloc.state, [bloc]);
   return useSyncExternalStore(subscribe, getState, getState);
 }
@@ -26,11 +19,11 @@ export function useBloc<S>(bloc: Bloc<S>): S {
  * by `isEqual` (default: the same value), so `select` may build a new object each time.
  */
 export function useBlocSelector<S, T>(
-  bloc: Bloc<S>,
+  bloc: StateSource<S>,
   select: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
-  const subscribe = useBlocSubscribe(bloc);
+  const subscribe = useSourceSubscribe(bloc);
   const getSelection = useMemo(() => {
     let memo: { state: S; selection: T } | null = null;
     return (): T => {
@@ -71,25 +64,29 @@ export function useObservable<T>(observable: Observable<T>, initialValue: T): T 
 }
 
 /**
- * Calls `listener` for every state `bloc` emits after the component subscribed, never for the state it found;
- * with `when`, only for the changes it lets through. The component does not re-render for it.
+ * Calls `listener` for every change `source` publishes after the component subscribed, never for what it held
+ * then; with `when`, only for the changes it lets through. It subscribes in a layout effect, so a change made while
+ * the component commits is heard and a listener that moves elements runs before the paint. The component does not
+ * re-render for it; a missing source is never heard.
  */
-export function useBlocListener<S>(bloc: Bloc<S>, listener: (state: S) => void, when?: (previous: S, next: S) => boolean): void {
+export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void, when?: (previous: S, next: S) => boolean): void;
+export function useBlocListener<T>(source: Subscribable<T> | null | undefined, listener: (value: T) => void): void;
+export function useBlocListener<T>(
+  source: Subscribable<T> | null | undefined,
+  listener: (value: T) => void,
+  when?: (previous: T, next: T) => boolean,
+): void {
   const latest = useRef({ listener, when });
   latest.current = { listener, when };
-  useEffect(() => {
-    let previous = bloc.state;
-    let first = true;
-    const subscription = bloc.stream.subscribe((state) => {
-      // The stream hands the current state to a new subscriber first: that one is not a change.
-      if (first) {
-        first = false;
-        return;
-      }
-      const pass = latest.current.when?.(previous, state) ?? true;
-      previous = state;
-      if (pass) latest.current.listener(state);
+  useLayoutEffect(() => {
+    if (source === null || source === undefined) return;
+    // Only a state source is given a `when`: its state at subscribing is what the first change is compared with.
+    let previous = "state" in source ? (source as StateSource<T>).state : undefined;
+    return source.subscribe((value) => {
+      const { listener: heard, when: pass } = latest.current;
+      const changed = pass === undefined || pass(previous as T, value);
+      previous = value;
+      if (changed) heard(value);
     });
-    return () => subscription.unsubscribe();
-  }, [bloc]);
+  }, [source]);
 }

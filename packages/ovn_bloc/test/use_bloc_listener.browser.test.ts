@@ -1,7 +1,7 @@
-import { act, createElement, StrictMode, type ReactElement } from "react";
+import { act, createElement, StrictMode, useLayoutEffect, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Bloc, useBlocListener } from "ovn_bloc";
+import { Bloc, Listeners, useBlocListener } from "ovn_bloc";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -44,5 +44,36 @@ describe("useBlocListener", () => {
     bloc.emit(5);
     expect(seen).toEqual(heard);
     expect(renders).toBe(rendered);
+  });
+
+  it("hears a listener set's notices with the latest listener, a notice given while committing included", () => {
+    const changes = new Listeners<string>();
+    const seen: string[] = [];
+    const Listener = ({ tag }: { tag: string }): ReactElement => {
+      useBlocListener(changes, (value) => seen.push(`${tag}${value}`));
+      return createElement("p");
+    };
+    // A sibling's layout effect notifies in the same commit, before any passive effect has run.
+    const Notifier = (): ReactElement => {
+      useLayoutEffect(() => changes.notify("-commit"), []);
+      return createElement("p");
+    };
+    act(() => root.render(createElement(StrictMode, null, createElement(Listener, { tag: "a" }), createElement(Notifier))));
+    act(() => root.render(createElement(StrictMode, null, createElement(Listener, { tag: "b" }), createElement(Notifier))));
+    act(() => changes.notify("-later"));
+    expect(seen).toEqual(["a-commit", "a-commit", "b-later"]);
+    act(() => root.render(createElement(Listener, { tag: "c" })));
+    expect(changes.size).toBe(1);
+  });
+
+  it("takes no source and hears nothing", () => {
+    const Listener = (): ReactElement => {
+      useBlocListener(null, () => {
+        throw new Error("heard");
+      });
+      return createElement("p", null, "quiet");
+    };
+    act(() => root.render(createElement(Listener)));
+    expect(container.textContent).toBe("quiet");
   });
 });
