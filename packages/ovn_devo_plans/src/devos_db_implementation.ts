@@ -16,7 +16,7 @@ import {
   type Stats,
 } from "ovn_devos_db";
 import { deleteDatabase, OvnPlatformUtil, type DatabaseFileStore } from "ovn_platform_util";
-import { SqliteDbOpenMode, type SqliteDb, type SqliteDbTransaction, type SqliteDbValue } from "ovn_sqlite_db";
+import { SqliteDbOpenMode, type SqliteDb, type SqliteDbValue } from "ovn_sqlite_db";
 import { Prefs, readSetting } from "ovn_util";
 
 /** The settings key of the installed schema version. */
@@ -208,11 +208,15 @@ export class DevosDbImplementation extends DevosDb {
     return result === null ? null : [...result];
   }
 
-  async #batch(caller: string, body: (tx: SqliteDbTransaction) => Promise<void>): Promise<boolean> {
+  // One transaction; a statement that fails rolls the whole of it back, so no half of a write is kept.
+  async #batch(caller: string, body: (run: (sql: string, args?: readonly SqliteDbValue[]) => Promise<void>) => Promise<void>): Promise<boolean> {
     const db = this.#openDb();
     if (db === null) return false;
     const result = await db.transaction(async (tx) => {
-      await body(tx);
+      await body(async (sql, args = []) => {
+        const error = await tx.execute(sql, args);
+        if (error !== null) throw error;
+      });
       return true;
     });
     if (result instanceof Error) {
@@ -258,15 +262,15 @@ export class DevosDbImplementation extends DevosDb {
       if (isDevoBookVolumeId(volumeId)) versions.set(volumeId, volumeVersion);
       saved.push({ volumeId, volumeVersion, devoId, title, intro, html, charCount });
     }
-    await this.#batch("saveDevosToDb", async (tx) => {
+    await this.#batch("saveDevosToDb", async (run) => {
       for (const row of saved) {
-        await tx.execute(
+        await run(
           "INSERT OR REPLACE INTO devos (volumeId, volumeVersion, devoId, title, intro, html, charCount) VALUES (?,?,?,?,?,?,?)",
           [row.volumeId, row.volumeVersion ?? 0, row.devoId, row.title, row.intro, row.html ?? "", row.charCount ?? 0],
         );
       }
       for (const [volumeId, version] of versions) {
-        await tx.execute("INSERT OR REPLACE INTO versions (volumeId, version) VALUES (?,?)", [volumeId, version]);
+        await run("INSERT OR REPLACE INTO versions (volumeId, version) VALUES (?,?)", [volumeId, version]);
       }
     });
     return saved;
@@ -280,41 +284,40 @@ export class DevosDbImplementation extends DevosDb {
   }
 
   async updatePlanDevos(items: readonly PlanDevoItem[], modified: OdtDateTime, planId: number): Promise<void> {
-    const db = this.#openDb();
-    if (db === null || !isSafeId(planId)) return;
-    const deleted = await db.execute("DELETE FROM planDevos WHERE planId = ?", [planId]);
-    if (deleted !== null) dmPrint("DevosDb updatePlanDevos delete error: " + deleted.message);
+    if (!isSafeId(planId)) return;
     const rows = items.filter((item) => isSafeId(item.productId) && isSafeId(item.devoId));
-    await this.#batch("updatePlanDevos", async (tx) => {
-      await tx.execute("INSERT OR REPLACE INTO plans (planId, modified) VALUES (?, ?)", [planId, Odt.dbIntFromDateTime(modified)]);
+    // The old rows go in the same transaction as the new ones and the stamp: a write cut short keeps the old.
+    await this.#batch("updatePlanDevos", async (run) => {
+      await run("DELETE FROM planDevos WHERE planId = ?", [planId]);
+      await run("INSERT OR REPLACE INTO plans (planId, modified) VALUES (?, ?)", [planId, Odt.dbIntFromDateTime(modified)]);
       for (const part of chunks(rows, Math.floor(maxBoundValues / 4))) {
         const values = part.flatMap((item) => [planId, item.productId, item.devoId, item.completedDbInt ?? null]);
         const tuples = part.map(() => "(?,?,?,?)").join(",");
-        await tx.execute(`INSERT INTO planDevos (planId, volumeId, devoId, completed) VALUES ${tuples}`, values);
+        await run(`INSERT INTO planDevos (planId, volumeId, devoId, completed) VALUES ${tuples}`, values);
       }
     });
   }
 
   async deletePlan(planId: number): Promise<void> {
     if (!isSafeId(planId)) return;
-    await this.#batch("deletePlan", async (tx) => {
-      await tx.execute("DELETE FROM plans WHERE planId = ?", [planId]);
-      await tx.execute("DELETE FROM planDevos WHERE planId = ?", [planId]);
+    await this.#batch("deletePlan", async (run) => {
+      await run("DELETE FROM plans WHERE planId = ?", [planId]);
+      await run("DELETE FROM planDevos WHERE planId = ?", [planId]);
     });
   }
 
   async deleteAllPlansExcept(planIds: readonly number[]): Promise<void> {
     const ids = [...new Set(planIds.filter(isSafeId))];
     if (ids.length === 0) return;
-    await this.#batch("deleteAllPlansExcept", async (tx) => {
+    await this.#batch("deleteAllPlansExcept", async (run) => {
       // Large lists go through a temporary table, since NOT IN cannot be split into parts.
-      await tx.execute("CREATE TEMP TABLE IF NOT EXISTS keptPlans (planId INTEGER PRIMARY KEY)");
-      await tx.execute("DELETE FROM keptPlans");
+      await run("CREATE TEMP TABLE IF NOT EXISTS keptPlans (planId INTEGER PRIMARY KEY)");
+      await run("DELETE FROM keptPlans");
       for (const part of chunks(ids, maxBoundValues)) {
-        await tx.execute(`INSERT OR IGNORE INTO keptPlans (planId) VALUES ${part.map(() => "(?)").join(",")}`, part);
+        await run(`INSERT OR IGNORE INTO keptPlans (planId) VALUES ${part.map(() => "(?)").join(",")}`, part);
       }
-      await tx.execute("DELETE FROM plans WHERE planId NOT IN (SELECT planId FROM keptPlans)");
-      await tx.execute("DELETE FROM planDevos WHERE planId NOT IN (SELECT planId FROM keptPlans)");
+      await run("DELETE FROM plans WHERE planId NOT IN (SELECT planId FROM keptPlans)");
+      await run("DELETE FROM planDevos WHERE planId NOT IN (SELECT planId FROM keptPlans)");
     });
   }
 
