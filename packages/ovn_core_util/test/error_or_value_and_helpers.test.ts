@@ -16,13 +16,29 @@ afterEach(() => {
 
 describe("ErrorOrValue", () => {
   it.each([
-    ["both fields null", new ErrorOrValue<number>(), false],
+    ["a null value (nothing to answer)", ErrorOrValue.ofValue<number | null>(null), false],
     ["a value", ErrorOrValue.ofValue(0), true],
     ["an empty text value", ErrorOrValue.ofValue(""), true],
     ["an error", ErrorOrValue.ofError<number>("failed"), false],
-    ["an error and a value", new ErrorOrValue({ error: "x", value: 1 }), false],
   ])("%s: success is %s", (_name, result, success) => {
     expect(result.isSuccess()).toBe(success);
+  });
+
+  it("holds an error or a value, never both, never neither", () => {
+    // @ts-expect-error: an error and a value together
+    const both = new ErrorOrValue<number>({ error: "x", value: 1 });
+    expect([both.error, both.value]).toEqual(["x", null]);
+    // @ts-expect-error: neither
+    expect(new ErrorOrValue<number>({}).isSuccess()).toBe(false);
+    // @ts-expect-error: a null value where the value type has no null
+    ErrorOrValue.ofValue<number>(null);
+  });
+
+  it.each([null, undefined])("keeps a failure that threw %s as an error", (thrown) => {
+    const result = ErrorOrValue.ofError<number>(thrown);
+    expect(result.error).toBeInstanceOf(Error);
+    expect(String(result.error)).toBe(`Error: ${String(thrown)}`);
+    expect([result.value, result.isSuccess()]).toEqual([null, false]);
   });
 
   it("is equal by value, error and kind", () => {
@@ -30,7 +46,7 @@ describe("ErrorOrValue", () => {
     expect(ErrorOrValue.ofValue(5).equals(ErrorOrValue.ofValue(6))).toBe(false);
     expect(ErrorOrValue.ofError("e").equals(ErrorOrValue.ofError("e"))).toBe(true);
     expect(ErrorOrValue.ofValue(5, "Plan").equals(ErrorOrValue.ofValue(5, "Reference"))).toBe(false);
-    expect(new ErrorOrValue({ kind: "Plan" }).equals(new ErrorOrValue({ kind: "Text" }))).toBe(false);
+    expect(ErrorOrValue.ofValue(null, "Plan").equals(ErrorOrValue.ofValue(null, "Text"))).toBe(false);
     expect(ErrorOrValue.ofValue(5).equals(5)).toBe(false);
   });
 

@@ -218,8 +218,8 @@ export class DevoApi {
     }
   }
 
-  /** Posts a text to store as a share (answering its uuid), or a uuid to fetch its text. */
-  static async _sharesAPICall(options: { text?: string | null; uuid?: string | null }): Promise<ErrorOrValue<string>> {
+  /** Posts a text to store as a share (answering its uuid), or a uuid to fetch its text; null when the reply has neither. */
+  static async _sharesAPICall(options: { text?: string | null; uuid?: string | null }): Promise<ErrorOrValue<string | null>> {
     const body: Record<string, unknown> = {};
     if (options.text) body["text"] = options.text;
     if (options.uuid) body["uuid"] = options.uuid;
@@ -227,7 +227,7 @@ export class DevoApi {
     if (reply === null) return ErrorOrValue.ofError("Unable to share :(");
     const uuid = reply["uuid"];
     const text = reply["text"];
-    return new ErrorOrValue({ value: typeof uuid === "string" ? uuid : typeof text === "string" ? text : null });
+    return ErrorOrValue.ofValue(typeof uuid === "string" ? uuid : typeof text === "string" ? text : null);
   }
 
   /** The address of a volume's "urlbase" file. */

@@ -447,10 +447,10 @@ export class Plans {
       other.devos[0].matches(first) && other.devos[other.devos.length - 1].matches(last)) ?? null;
   }
 
-  /** Shares the first `count` items of a plan, completions cleared; the share id, or the service's error. */
-  async sharePlan(plan: Plan, count: number): Promise<ErrorOrValue<string>> {
+  /** Shares the first `count` items of a plan, completions cleared; the share id (null with no items), or the service's error. */
+  async sharePlan(plan: Plan, count: number): Promise<ErrorOrValue<string | null>> {
     const items = plan.devos.slice(0, Math.max(0, count));
-    if (items.length === 0) return new ErrorOrValue<string>();
+    if (items.length === 0) return ErrorOrValue.ofValue(null);
     const now = this.now();
     const shared = plan.copyWith(now, { id: 0, devos: Plan.devosWithCompletedCleared(items), state: PlanState.active });
     const { cr: _created, m: _modified, ...map } = shared.toUserItem(now)._toMap();

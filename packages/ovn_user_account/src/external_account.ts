@@ -124,17 +124,17 @@ export class ExternalAccount {
    * set when the Amazon-device flow was closed or its answers are unusable, or Facebook's data lacks a picture.
    * `isAvailable` (read by Apple only) says whether Sign in with Apple can be used.
    */
-  async login(isAvailable?: Promise<boolean> | null): Promise<ErrorOrValue<ExternalAccountInfo>> {
+  async login(isAvailable?: Promise<boolean> | null): Promise<ErrorOrValue<ExternalAccountInfo | null>> {
     try {
       switch (this.accountType) {
         case AccountType.facebook:
-          return new ErrorOrValue({ value: await this.#facebookLogin() });
+          return ErrorOrValue.ofValue(await this.#facebookLogin());
         case AccountType.google:
-          return new ErrorOrValue({ value: await this.#googleLoginKindle() });
+          return ErrorOrValue.ofValue(await this.#googleLoginKindle());
         case AccountType.apple:
-          return new ErrorOrValue({ value: await this.#appleLogin(isAvailable ?? null) });
+          return ErrorOrValue.ofValue(await this.#appleLogin(isAvailable ?? null));
         default:
-          return new ErrorOrValue<ExternalAccountInfo>();
+          return ErrorOrValue.ofValue(null);
       }
     } catch (error) {
       dmPrint(`ExternalAccount ${this.accountType.name} login failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -719,9 +719,7 @@ export class LocalVolumesIo implements LocalVolumes {
       if (options.searches === true) await this.laterIndexesOf(entry);
       const value = await query(entry.db, entry);
       entry.laterIndexesDue = true;
-      if (value === null || value === "") {
-        return new ErrorOrValue<T>({ error: new OvnVolumesError(failure()), value });
-      }
+      if (value === null || value === "") return ErrorOrValue.ofError<T>(new OvnVolumesError(failure()));
       return ErrorOrValue.ofValue(value);
     });
   }

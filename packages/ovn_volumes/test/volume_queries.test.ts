@@ -79,9 +79,10 @@ describe("chapters, footnotes and cross-references", () => {
     expect(errorText(await t.io.chapterHtmlWith(id, book, chapter))).toBe(message);
   });
 
-  it("reads footnotes; an empty one is an error", async () => {
+  it("reads footnotes; an empty one is an error and no value", async () => {
     expect((await t.io.footnoteHtmlWith(51, 50, 3, 1)).value).toBe("<i>Or from above</i>");
-    expect(errorText(await t.io.footnoteHtmlWith(51, 50, 3, 2))).toBe("DB get footnote failed for 51/50/3 footnote: 2");
+    const empty = await t.io.footnoteHtmlWith(51, 50, 3, 2);
+    expect([errorText(empty), empty.value]).toEqual(["DB get footnote failed for 51/50/3 footnote: 2", null]);
   });
 
   it("reads the targets of a cross-reference in Bible order, passing over missing verses", async () => {

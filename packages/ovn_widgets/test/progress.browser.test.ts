@@ -39,7 +39,7 @@ describe("ovnShowProgressDlg", () => {
   ])("$name", async ({ settle, value, error }) => {
     const { ui, root, shell } = await setup();
     const work = deferred<number>();
-    let result: Promise<ErrorOrValue<number> | undefined> = Promise.resolve(undefined);
+    let result: Promise<ErrorOrValue<number | null> | undefined> = Promise.resolve(undefined);
     await ui.step(() => {
       result = ovnShowProgressDlg<number>(shell, { future: work.promise, message: "Saving" });
     });
@@ -56,7 +56,7 @@ describe("ovnShowProgressDlg", () => {
 
   it("with no operation, closes after the first frame with an empty result", async () => {
     const { ui, shell } = await setup();
-    let result: Promise<ErrorOrValue<number> | undefined> = Promise.resolve(undefined);
+    let result: Promise<ErrorOrValue<number | null> | undefined> = Promise.resolve(undefined);
     await ui.step(() => {
       result = ovnShowProgressDlg<number>(shell);
     });
@@ -69,7 +69,7 @@ describe("ovnShowProgressDlg", () => {
     const { ui, root, shell } = await setup();
     const work = deferred<string>();
     const messages = new Subject<string>();
-    let result: Promise<ErrorOrValue<string> | undefined> = Promise.resolve(undefined);
+    let result: Promise<ErrorOrValue<string | null> | undefined> = Promise.resolve(undefined);
     await ui.step(() => {
       result = ovnShowProgressDlg<string>(shell, { future: work.promise, message: "Step 1", messageStream: messages, title: "" });
     });
@@ -92,7 +92,7 @@ describe("ovnShowSpinner", () => {
   it("spins until the operation ends and yields its value", async () => {
     const { ui, root, shell } = await setup();
     const work = deferred<number>();
-    let result: Promise<ErrorOrValue<number> | undefined> = Promise.resolve(undefined);
+    let result: Promise<ErrorOrValue<number | null> | undefined> = Promise.resolve(undefined);
     await ui.step(() => {
       result = ovnShowSpinner<number>(shell, work.promise);
     });

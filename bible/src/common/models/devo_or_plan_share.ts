@@ -34,7 +34,7 @@ export interface DevoOrPlanShareServices {
   /** A volume's description for the plan text (the catalogue's, with the app prefix); null when unknown. */
   readonly volumeDescription: (volumeId: number) => string | null;
   /** Stores a share copy of the plan's first items behind "Preparing to share... "; the share id or the error. */
-  readonly storeSharedPlan: (plan: Plan, count: number) => Promise<ErrorOrValue<string> | undefined>;
+  readonly storeSharedPlan: (plan: Plan, count: number) => Promise<ErrorOrValue<string | null> | undefined>;
   readonly showAlert: (title: string, content: string) => Promise<void>;
   /** Shows the options and answers the one chosen (after its sheet closed), or null. */
   readonly chooseOption: (options: readonly ShareOption[]) => Promise<ShareOption | null>;

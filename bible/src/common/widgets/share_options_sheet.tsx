@@ -70,7 +70,7 @@ export async function showShareOptionsSheet(context: BuildContext, options: read
 }
 
 /** Stores a plan's share copy behind the progress dialog "Preparing to share... "; undefined when it was closed otherwise. */
-export async function storeSharedPlanWithProgress(context: BuildContext, plans: Plans, plan: Plan, count: number): Promise<ErrorOrValue<string> | undefined> {
+export async function storeSharedPlanWithProgress(context: BuildContext, plans: Plans, plan: Plan, count: number): Promise<ErrorOrValue<string | null> | undefined> {
   const stored = plans.sharePlan(plan, count);
   const shown = await ovnShowProgressDlg(context, { future: stored, message: Localization.i18n("Preparing to share... ") });
   return shown === undefined ? undefined : stored;

@@ -73,7 +73,7 @@ export function ExternalSignInButton({ account, type, appName }: { account: User
   return <OvnAccountSignInButton icon={<ProviderGlyph type={type} />} label={providerName(type)} brightness={brightness} onPress={() => void onPress()} />;
 }
 
-function errorText(result: ErrorOrValue<ExternalAccountInfo> | null, provider: string): string {
+function errorText(result: ErrorOrValue<ExternalAccountInfo | null> | null, provider: string): string {
   const error = result?.error;
   return typeof error === "string" && error !== "" ? error : accountText("Unable to sign in with {provider}", { provider });
 }
@@ -88,7 +88,7 @@ export async function loginThenShowDialog(
   account: UserAccount,
   appName: string,
   providerValue: Promise<boolean> | null,
-  options: { readonly res?: ErrorOrValue<ExternalAccountInfo> } = {},
+  options: { readonly res?: ErrorOrValue<ExternalAccountInfo | null> } = {},
 ): Promise<void> {
   const provider = providerName(type);
   if (type === AccountType.apple) {

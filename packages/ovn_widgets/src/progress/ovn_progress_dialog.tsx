@@ -17,18 +17,21 @@ function dismissDialogWith(navigator: NavigatorState | undefined, route: Route |
   else navigator.removeRoute(route, result);
 }
 
-const asResult = <T,>(outcome: { error?: unknown; data?: unknown }): ErrorOrValue<T> =>
-  outcome.data instanceof ErrorOrValue ? (outcome.data as ErrorOrValue<T>) : new ErrorOrValue<T>({ error: outcome.error ?? null, value: outcome.data === undefined ? null : (outcome.data as T) });
+/** What the dialog answers: a result passed through, or the work's value (null for none). */
+type Outcome<T> = ErrorOrValue<T | null>;
+
+const asResult = <T,>(data: unknown): Outcome<T> =>
+  data instanceof ErrorOrValue ? (data as ErrorOrValue<T>) : ErrorOrValue.ofValue(data === undefined ? null : (data as T));
 
 /** Runs `operation` once, and after the frame that follows its end closes the dialog's route with its outcome. */
-function useDismissWhenDone<T>(operation: (() => Promise<ErrorOrValue<T>>) | undefined): void {
+function useDismissWhenDone<T>(operation: (() => Promise<Outcome<T>>) | undefined): void {
   const context = useBuildContext();
   const frames = useFrames();
   const state = useRef({ started: false, done: false });
   useEffect(() => {
     if (state.current.started) return;
     state.current.started = true;
-    const finish = (result: ErrorOrValue<T>): void => {
+    const finish = (result: Outcome<T>): void => {
       if (state.current.done) return;
       state.current.done = true;
       const navigator = context.navigator;
@@ -37,8 +40,8 @@ function useDismissWhenDone<T>(operation: (() => Promise<ErrorOrValue<T>>) | und
         if (context.mounted) dismissDialogWith(navigator, route, result);
       });
     };
-    if (operation === undefined) finish(new ErrorOrValue<T>());
-    else operation().then(finish, (error: unknown) => finish(ErrorOrValue.ofError<T>(error)));
+    if (operation === undefined) finish(ErrorOrValue.ofValue(null));
+    else operation().then(finish, (error: unknown) => finish(ErrorOrValue.ofError(error)));
   }, [context, frames, operation]);
 }
 
@@ -63,7 +66,7 @@ function Delayed({ delayMs, children }: { delayMs: number; children?: ReactNode 
 
 interface ProgressProps<T> {
   readonly title?: string;
-  readonly operation?: () => Promise<ErrorOrValue<T>>;
+  readonly operation?: () => Promise<Outcome<T>>;
   readonly message?: string;
   readonly messageStream?: Observable<string>;
   readonly delayMs: number;
@@ -101,9 +104,9 @@ export interface ProgressDlgOptions<T> {
   readonly title?: string;
 }
 
-function operationOf<T>(future: Promise<T> | undefined, futureErrorOrValue: Promise<ErrorOrValue<T>> | undefined): (() => Promise<ErrorOrValue<T>>) | undefined {
-  if (future !== undefined) return () => ovnSafeFuture(future).then((data) => asResult<T>({ data }));
-  if (futureErrorOrValue !== undefined) return () => futureErrorOrValue.then((data) => asResult<T>({ data }));
+function operationOf<T>(future: Promise<T> | undefined, futureErrorOrValue: Promise<ErrorOrValue<T>> | undefined): (() => Promise<Outcome<T>>) | undefined {
+  if (future !== undefined) return () => ovnSafeFuture(future).then((data) => asResult<T>(data));
+  if (futureErrorOrValue !== undefined) return () => futureErrorOrValue.then((data) => asResult<T>(data));
   return undefined;
 }
 
@@ -111,12 +114,12 @@ function operationOf<T>(future: Promise<T> | undefined, futureErrorOrValue: Prom
  * Runs one operation behind a dialog with a message and a progress bar (invisible for the first `delayMs`), closes
  * it and answers the outcome; nothing when the dialog was closed another way.
  */
-export function ovnShowProgressDlg<T>(context: BuildContext, options: ProgressDlgOptions<T> = {}): Promise<ErrorOrValue<T> | undefined> {
+export function ovnShowProgressDlg<T>(context: BuildContext, options: ProgressDlgOptions<T> = {}): Promise<Outcome<T> | undefined> {
   const navigator = navigatorOf(context, { root: true });
   if (navigator === undefined) return Promise.resolve(undefined);
   const operation = operationOf(options.future, options.futureErrorOrValue);
   return navigator.push(
-    new DialogRoute<ErrorOrValue<T>>({
+    new DialogRoute<Outcome<T>>({
       barrierDismissible: false,
       semanticLabel: options.title || undefined,
       builder: () => <ProgressDialog<T> title={options.title} operation={operation} message={options.message} messageStream={options.messageStream} delayMs={options.delayMs ?? 250} />,
@@ -124,7 +127,7 @@ export function ovnShowProgressDlg<T>(context: BuildContext, options: ProgressDl
   );
 }
 
-function Spinner<T>({ operation }: { operation?: () => Promise<ErrorOrValue<T>> }) {
+function Spinner<T>({ operation }: { operation?: () => Promise<Outcome<T>> }) {
   useDismissWhenDone(operation);
   const t = useKitI18n();
   const ref = useRef<HTMLDivElement>(null);
@@ -144,9 +147,9 @@ function Spinner<T>({ operation }: { operation?: () => Promise<ErrorOrValue<T>> 
 }
 
 /** Runs one operation behind a large spinner and answers its outcome. */
-export function ovnShowSpinner<T>(context: BuildContext, future?: Promise<T>): Promise<ErrorOrValue<T> | undefined> {
+export function ovnShowSpinner<T>(context: BuildContext, future?: Promise<T>): Promise<Outcome<T> | undefined> {
   const navigator = navigatorOf(context, { root: true });
   if (navigator === undefined) return Promise.resolve(undefined);
   const operation = operationOf<T>(future, undefined);
-  return navigator.push(new DialogRoute<ErrorOrValue<T>>({ barrierDismissible: false, builder: () => <Spinner<T> operation={operation} /> }));
+  return navigator.push(new DialogRoute<Outcome<T>>({ barrierDismissible: false, builder: () => <Spinner<T> operation={operation} /> }));
 }

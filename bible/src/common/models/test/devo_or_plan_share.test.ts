@@ -121,10 +121,10 @@ describe("shareDevoOrPlan", () => {
   });
 
   it.each([
-    { name: "no error text", error: null, alert: "Error Sharing Plan: Unable to share plan. Check your Internet connection." },
-    { name: "the store's error text", error: "quota", alert: "Error Sharing Plan: Unable to share plan.\n\nERROR: quota" },
-  ])("a plan whose share copy cannot be stored shares nothing and says why ($name)", async ({ error, alert }) => {
-    const r = recorder({ storeSharedPlan: () => Promise.resolve(new ErrorOrValue<string>({ error })) });
+    { name: "no share id", stored: ErrorOrValue.ofValue<string | null>(null), alert: "Error Sharing Plan: Unable to share plan. Check your Internet connection." },
+    { name: "the store's error text", stored: ErrorOrValue.ofError<string | null>("quota"), alert: "Error Sharing Plan: Unable to share plan.\n\nERROR: quota" },
+  ])("a plan whose share copy cannot be stored shares nothing and says why ($name)", async ({ stored, alert }) => {
+    const r = recorder({ storeSharedPlan: () => Promise.resolve(stored) });
     await shareDevoOrPlan(plan(storedDevos(3)), {}, r.services);
     expect(r.shared).toEqual([]);
     expect(r.alerts).toEqual([alert]);
