@@ -1,6 +1,6 @@
 import { BehaviorSubject, map, type Observable, type Subscription } from "rxjs";
 import { dmPrint, ErrorOrValue, FuncCallCoordinator } from "ovn_core_util";
-import { Odt, type OdtDateTime } from "ovn_core_date_time";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { Stats } from "ovn_devos_db";
 import { UserItemType, type UserDb, type UserDbAccount, type UserDbChange } from "ovn_user_account";
 import { DevoRes, type Devo, type DevoTitleLoader, type Dotd } from "./devo.ts";
@@ -25,6 +25,11 @@ const prefetchPositions = 7;
 export interface PlansOptions {
   /** Loads missing devotional titles; the content service by default. */
   readonly loadTitles?: DevoTitleLoader;
+  /**
+   * The moment a saved change is stamped with: the device's clock by default. Not the store's "now", which a day
+   * offset moves, since the sync sends the items stamped since its last run by the device's clock.
+   */
+  readonly stampClock?: () => OdtDateTime;
 }
 
 function errorText(error: unknown): string {
@@ -57,6 +62,9 @@ export class Plans {
   readonly #coordinator = new FuncCallCoordinator();
   readonly #subscriptions: Subscription[] = [];
   readonly #loadTitles: DevoTitleLoader;
+  readonly #stampClock: () => OdtDateTime;
+  // The last stamp each plan was saved with, so that a change in the same second still stamps after it.
+  readonly #stamps = new Map<number, OdtDateTime>();
   #currentDate: OdtDateTime;
   #userDb: UserDb | null;
   /** True once the first load has finished, whether or not it succeeded. */
@@ -73,6 +81,7 @@ export class Plans {
     options: PlansOptions = {},
   ) {
     this.#loadTitles = options.loadTitles ?? DevoApi.devosWithIds;
+    this.#stampClock = options.stampClock ?? ((): OdtDateTime => OdtDateTime.now());
     this.#currentDate = Odt.localDate(nowFunc());
     this.#userDb = account.userDb;
     this.#subscriptions.push(
@@ -246,8 +255,9 @@ export class Plans {
     }
     // The merged plan is stored before its duplicates go, so that no reading is lost at a restart.
     if (merged && kept !== null) {
-      await this._saveToDatabase(kept);
+      const saved = await this._saveToDatabase(kept);
       if (cancelled()) return [];
+      if (saved !== null) result[result.indexOf(kept)] = saved;
     }
     for (const duplicate of dropped) {
       await db.deleteItem(duplicate.toUserItem(now), { sourceId: this.instanceNumber, updateParentModified: false });
@@ -257,9 +267,9 @@ export class Plans {
       const id = await db.getNextId();
       if (id === null) return result;
       const plan = Plan.from([], now, now, switchItUpPlanTitle, { isSwitchItUpPlan: true, id });
-      result.push(plan);
-      await this._saveToDatabase(plan);
+      const saved = await this._saveToDatabase(plan);
       if (cancelled()) return [];
+      result.push(saved ?? plan);
     }
     return result;
   }
@@ -280,14 +290,30 @@ export class Plans {
     }, reloadDelayMs);
   }
 
-  async _saveToDatabase(plan: Plan, options: { deleted?: boolean } = {}): Promise<boolean> {
+  /**
+   * A stamp for a change of the plan: the stamp clock's second, or one second after the plan's last stamp when that
+   * is not earlier, so that the changes of one plan order (the mirror and the other devices tell a change by it).
+   */
+  #nextStamp(plan: Plan): OdtDateTime {
+    let stamp = Odt.dateTimeFromDbInt(Odt.dbIntFromDateTime(this.#stampClock())) ?? this.#stampClock();
+    for (const last of [this.#stamps.get(plan.id), this.planWithId(plan.id)?.modified]) {
+      if (last !== undefined && !stamp.isAfter(last)) stamp = last.add({ seconds: 1 });
+    }
+    this.#stamps.set(plan.id, stamp);
+    return stamp;
+  }
+
+  /** Saves the plan with a new stamp and mirrors it; the plan as saved, or null when the database is not open. */
+  async _saveToDatabase(plan: Plan, options: { deleted?: boolean } = {}): Promise<Plan | null> {
     const db = this.#openDb();
-    if (db === null) return false;
+    if (db === null) return null;
     const deleted = options.deleted === true;
-    await db.saveItem(plan.toUserItem(this.now(), { deleted }), { sourceId: this.instanceNumber, updateParentModified: false });
+    const stamp = this.#nextStamp(plan);
+    const saved = deleted ? plan : plan.copyWith(this.now(), { modified: stamp });
+    await db.saveItem(saved.toUserItem(stamp, { deleted }), { sourceId: this.instanceNumber, updateParentModified: false });
     if (deleted) await DevoApi.clearDevosDbOfPlan(plan.id);
-    else await DevoApi.updateDevosDbWithPlan(plan);
-    return true;
+    else await DevoApi.updateDevosDbWithPlan(saved);
+    return saved;
   }
 
   // Reactions.
@@ -404,7 +430,9 @@ export class Plans {
       }
       saved = plan.copyWith(this.now(), { id });
     }
-    if (!(await this._saveToDatabase(saved))) return null;
+    const stamped = await this._saveToDatabase(saved);
+    if (stamped === null) return null;
+    saved = stamped;
     // The list is taken after the save, so that whatever was published meanwhile stays.
     const list = [...this.all];
     const index = list.findIndex((item) => item.id === saved.id);

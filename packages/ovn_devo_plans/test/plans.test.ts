@@ -1,3 +1,4 @@
+import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Odt } from "ovn_core_date_time";
 import { DevosDb } from "ovn_devos_db";
@@ -38,7 +39,7 @@ afterEach(async () => {
 });
 
 function newStore(dotd: Dotd | null = null): Plans {
-  const store = new Plans(dotd, clock.now, clock.dates, account);
+  const store = new Plans(dotd, clock.now, clock.dates, account, { stampClock: clock.now });
   stores.push(store);
   return store;
 }
@@ -310,6 +311,33 @@ describe("changes", () => {
     expect(rebuilt.modified.equals(plan.modified)).toBe(true);
     expect(store.all.every((item) => ymd(item.currentDate) === "2026-03-09")).toBe(true);
     expect(checks).toHaveBeenCalledTimes(1);
+  });
+
+  it("stamp changes of one second in order, so each reaches the mirror, also after a restart", async () => {
+    const completedInMirror = (id: number): unknown => {
+      const file = new Database(folder.path);
+      try {
+        return file.prepare("SELECT count(*) FROM planDevos WHERE planId = ? AND completed IS NOT NULL").pluck().get(id);
+      } finally {
+        file.close();
+      }
+    };
+    const store = await loaded();
+    const plan = (await store.addOrUpdatePlan(daily(6))) as Plan;
+    // The clock stands still: six completions within its one second.
+    for (let i = 0; i < 6; i++) {
+      const current = store.planWithId(plan.id) as Plan;
+      await store.addOrUpdatePlan(current.copyWithCompletedTimeForDevo(current.devos[i], clock.now(), clock.now()));
+    }
+    expect(completedInMirror(plan.id)).toBe(6);
+    const stamps = (await livePlanItems()).filter((item) => item.id === plan.id).map((item) => item.modified);
+    expect(stamps).toEqual([(store.planWithId(plan.id) as Plan).modified.millisecondsSinceEpoch / 1000]);
+    expect(stamps[0]).toBeGreaterThan(plan.modified.millisecondsSinceEpoch / 1000);
+
+    store.dispose();
+    const restarted = await loaded();
+    expect(restarted.planWithId(plan.id)?.completedDevos).toHaveLength(6);
+    expect(completedInMirror(plan.id)).toBe(6);
   });
 
   it("list the readings of a date and the readings completed on it", async () => {

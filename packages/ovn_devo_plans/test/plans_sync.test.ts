@@ -89,3 +89,28 @@ it("shows a reading completed on one device as completed on the other after a sy
   expect(onB.devoForCurrentDate?.isCompleted).toBe(true);
   expect(b.plans.all.filter((item) => item.isSwitchItUpPlan).length).toBeLessThanOrEqual(1);
 }, 30_000);
+
+it("syncs a plan change made with the day offset set back", async () => {
+  const server = new FakeAccountServer();
+  fake.use(server);
+  server.addAccount({ email: "ruth@example.com", password: "pw-1", userId: 78 });
+  const a = await device("device-a");
+  const b = await device("device-b");
+  const plan = (await a.plans.addOrUpdatePlan(Plan.from(devos(3), clock.now(), clock.now(), "Shared", { frequency: 1 }))) as Plan;
+  await synced(a.account);
+  await synced(b.account);
+  await until(() => b.plans.planWithId(plan.id) !== null, "the plan on device b");
+
+  // The plans' day is set two days back; the device's clock, which the sync goes by, is not.
+  const today = clock.time;
+  clock.moveTo(today.add({ days: -2 }));
+  try {
+    const current = a.plans.planWithId(plan.id) as Plan;
+    await a.plans.addOrUpdatePlan(current.copyWithCompletedTimeForDevo(current.devos[0], clock.now(), clock.now()));
+    await synced(a.account);
+    await synced(b.account);
+    await until(() => b.plans.planWithId(plan.id)?.completedDevos.length === 1, "the completion on device b");
+  } finally {
+    clock.moveTo(today);
+  }
+}, 30_000);
