@@ -15,7 +15,7 @@ import { startingNeighbours } from "../common/models/app_settings_neighbours.ts"
 import { appPrefix } from "../common/models/app_values.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts } from "../common/services/web_fonts.ts";
-import { registerAppViewTypes } from "../common/views/app_view_types.ts";
+import { registerAppViewTypes } from "./app_view_types.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook } from "./debug_hook.ts";

@@ -1,8 +1,8 @@
 import type { Prefs } from "ovn_util";
 import type { ViewContext } from "ovn_views";
 import type { Volume } from "ovn_core_volume_db";
-import type { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
-import type { OvnTab } from "../blocs/tab_manager_bloc.ts";
+import type { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
+import type { OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 
 /** What the library picker is asked when a view operation lets the user pick a volume. */
 export interface VolumePickerRequest {

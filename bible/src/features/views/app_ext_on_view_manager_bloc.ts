@@ -1,5 +1,5 @@
 import { ViewManagerBatch, type ViewManagerBloc, type ViewState } from "ovn_views";
-import { VolumeViewDataBloc } from "../../features/volume/index.ts";
+import { VolumeViewDataBloc } from "../volume/index.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";
 
 /** Volume ids of the views that stand for a pseudo volume. */

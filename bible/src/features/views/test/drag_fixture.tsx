@@ -13,7 +13,7 @@ import {
 import { ActionBarItem } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
 import { BlocProvider, MediaQuery, MultiBlocProvider, Theme, readMediaQueryData, useBuildContext } from "ui_toolkit";
-import { AppServicesProvider, type AppServices } from "../../services/app_services.tsx";
+import { AppServicesProvider, type AppServices } from "../../../common/services/app_services.tsx";
 import { DragOverlayBloc } from "../drag_overlay_bloc.ts";
 import { DraggableActionBar } from "../draggable_action_bar.tsx";
 import { DragTargetView } from "../drag_target_view.tsx";

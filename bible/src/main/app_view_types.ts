@@ -1,9 +1,9 @@
 import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
-import { registerJournalViewType } from "../../features/journal/index.ts";
-import { bibleChapterViewType, ViewableVolume } from "../../features/volume/index.ts";
-import { AppSettings } from "../models/app_settings.ts";
+import { registerJournalViewType } from "../features/journal/index.ts";
+import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
+import { AppSettings } from "../common/models/app_settings.ts";
 
 /** What the app's view types read at start-up. */
 export interface AppViewTypesServices {

@@ -2,7 +2,7 @@ import { useBloc } from "ovn_bloc";
 import { AppNavMethod } from "ovn_util";
 import { ActionBar, type ActionBarItem } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
-import { SheetManagerBloc } from "../blocs/sheet_manager_bloc.ts";
+import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { useViewDrag } from "./use_view_drag.tsx";
 

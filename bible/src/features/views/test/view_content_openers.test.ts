@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Volume } from "ovn_core_volume_db";
-import { ViewableJournal } from "../../../features/journal/index.ts";
-import { OvnShowcase } from "../../widgets/ovn_showcase.ts";
+import { ViewableJournal } from "../../journal/index.ts";
+import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { ViewContentOpeners, type OpenerContext } from "../view_content_openers.ts";
 import { opsWorld, type OpsWorld } from "./view_ops_fixture.ts";
 

@@ -1,6 +1,6 @@
 import { isBibleId, isStudyVolumeId } from "ovn_core_volume_db";
 import { AppNavMethod, OvnEvent } from "ovn_util";
-import { VolumeViewDataBloc } from "../../features/volume/index.ts";
+import { VolumeViewDataBloc } from "../volume/index.ts";
 import type { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import type { SwitcherBloc, SwitcherItem } from "./switcher_items.ts";
 import { ViewManagerHelper } from "./view_manager_helper.ts";

@@ -1,8 +1,8 @@
 import { Bloc } from "ovn_bloc";
 import { isDevoVolumeId } from "ovn_core_volume_db";
 import type { ViewManagerBloc } from "ovn_views";
-import { VolumeViewData } from "../../features/volume/index.ts";
-import { Localization } from "../models/localization.ts";
+import { VolumeViewData } from "../volume/index.ts";
+import { Localization } from "../../common/models/localization.ts";
 import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
 
 /** Whether the view switcher shows over the Bible tab. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { VolumeViewDataBloc } from "../../../features/volume/index.ts";
+import type { VolumeViewDataBloc } from "../../volume/index.ts";
 import { DragOverlayBloc } from "../drag_overlay_bloc.ts";
 import { onCoverTap } from "../switcher_actions.ts";
 import { SwitcherBloc, switcherItemsOf } from "../switcher_items.ts";

@@ -3,7 +3,7 @@ import { ViewData, ViewManager, ViewManagerBloc, ViewManagerState, ViewState } f
 import { ActionBar, ActionBarItem, ActionBarOverflowItemsBloc } from "ovn_widgets";
 import { BlocProvider, useBuildContext } from "ui_toolkit";
 import MenuIcon from "~icons/material-symbols/more-vert";
-import { useAppServices, type AppServices } from "../../services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { showViewMenuWithState } from "../view_actions_menu.tsx";
 import { fixtureServices } from "./drag_fixture.tsx";
 

@@ -3,9 +3,9 @@ import { dmPrint } from "ovn_core_util";
 import { OvnEvent, type AppNavMethod } from "ovn_util";
 import { incWithSafeWrap, moveInList, type ViewData, type ViewManagerBloc, ViewState } from "ovn_views";
 import { BookChapterVerse } from "ovn_core_volume_db";
-import { JournalViewDataBloc } from "../../features/journal/index.ts";
-import { VolumeViewDataBloc } from "../../features/volume/index.ts";
-import { Localization } from "../models/localization.ts";
+import { JournalViewDataBloc } from "../journal/index.ts";
+import { VolumeViewDataBloc } from "../volume/index.ts";
+import { Localization } from "../../common/models/localization.ts";
 import { AppExtOnViewManagerBloc, devotionalVolumeId, journalVolumeId, volumeIdForView } from "./app_ext_on_view_manager_bloc.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";
 

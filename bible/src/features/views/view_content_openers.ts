@@ -1,10 +1,10 @@
 import { isBibleId, isDevoVolumeId, isStudyVolumeId } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
 import { ViewManagerBatch, type ViewManagerBloc } from "ovn_views";
-import { BreadCrumb, JournalListId, JournalViewData, JournalViewDataBloc, journalViewType, type ViewableJournal } from "../../features/journal/index.ts";
-import { bibleChapterViewType } from "../../features/volume/index.ts";
-import { Localization } from "../models/localization.ts";
-import { OvnShowcase } from "../widgets/ovn_showcase.ts";
+import { BreadCrumb, JournalListId, JournalViewData, JournalViewDataBloc, journalViewType, type ViewableJournal } from "../journal/index.ts";
+import { bibleChapterViewType } from "../volume/index.ts";
+import { Localization } from "../../common/models/localization.ts";
+import { OvnShowcase } from "../../common/widgets/ovn_showcase.ts";
 import { AppExtOnViewManagerBloc, journalVolumeId, volumeIdForView } from "./app_ext_on_view_manager_bloc.ts";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";

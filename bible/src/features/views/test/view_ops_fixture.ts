@@ -3,9 +3,9 @@ import { BookChapterVerse } from "ovn_core_volume_db";
 import { OvnEvent, Prefs } from "ovn_util";
 import { ViewManager, ViewManagerBloc, ViewManagerState, ViewState } from "ovn_views";
 import { MemoryPrefsStorage } from "platform";
-import { RecentVolumesBloc } from "../../blocs/recent_volumes_bloc.ts";
-import { ViewableJournal } from "../../../features/journal/index.ts";
-import { VolumeViewData, ViewableVolume } from "../../../features/volume/index.ts";
+import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
+import { ViewableJournal } from "../../journal/index.ts";
+import { VolumeViewData, ViewableVolume } from "../../volume/index.ts";
 import type { VolumePickerRequest, ViewOpsContext } from "../view_ops_context.ts";
 
 /** A view written as "B51" (a Bible view on volume 51), "J" (a journal), with "h" at the end for hidden. */

@@ -3,9 +3,9 @@ import { VolumesRepository } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
-import { RecentVolumesBloc } from "../blocs/recent_volumes_bloc.ts";
-import { TabManagerBloc } from "../blocs/tab_manager_bloc.ts";
-import { AppSettings } from "../models/app_settings.ts";
+import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
+import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
+import { AppSettings } from "../../common/models/app_settings.ts";
 import type { VolumePickerRequest, ViewOpsContext } from "./view_ops_context.ts";
 
 /** The screens view operations open that belong to other parts of the app; absent ones log and do nothing. */
