@@ -11,7 +11,7 @@ import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
-import { DragOverlayBloc } from "../features/views/drag_overlay_bloc.ts";
+import { DragOverlayBloc } from "../features/views/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";

@@ -52,3 +52,4 @@ export {
   type JournalListEnv,
   type JournalTimers,
 } from "./journal_list_bloc.ts";
+export { JournalViewOpeners, shareNoteFlipKey, type OpenerContext } from "./journal_view_openers.ts";

@@ -1,5 +1,5 @@
 import { ViewManagerBatch, type ViewManagerBloc, type ViewState } from "ovn_views";
-import { VolumeViewDataBloc } from "../volume/index.ts";
+import { answersOf } from "./app_viewable.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";
 
 /** Volume ids of the views that stand for a pseudo volume. */
@@ -15,23 +15,24 @@ interface HasVolumeId {
 const hasVolumeId = (value: unknown): value is HasVolumeId =>
   typeof value === "object" && value !== null && "volumeId" in value && (typeof value.volumeId === "number" || value.volumeId === null);
 
-/** The volume id a view stands for: 9998 for journals, 9996 for devotionals, else its data holder's; −1 when unknown. */
+/**
+ * The volume id a view stands for: 9998 for journals, 9996 for devotionals, else the one its type answers for its
+ * data holder; −1 when unknown.
+ */
 export function volumeIdForView(bloc: ViewManagerBloc, view: ViewState): number {
   switch (view.type) {
     case "Journal":
       return journalVolumeId;
     case "Devotional":
       return devotionalVolumeId;
-    case "BibleChapter": {
-      const holder = bloc.dataBlocWithView(view.uid);
-      return holder instanceof VolumeViewDataBloc ? holder.data.volumeId : -1;
-    }
     case "DevotionalVolume": {
       const data: unknown = bloc.dataBlocWithView(view.uid)?.state;
       return hasVolumeId(data) && data.volumeId !== null ? data.volumeId : -1;
     }
-    default:
-      return -1;
+    default: {
+      const found = answersOf(bloc, view);
+      return (found === null ? null : found.answers.volumeIdOfView?.(found.holder)) ?? -1;
+    }
   }
 }
 

@@ -10,7 +10,7 @@ import CloseFullscreenIcon from "~icons/material-symbols/close-fullscreen";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
-import { VolumeViewDataBloc } from "../volume/index.ts";
+import { answersOfUid } from "./app_viewable.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { dragZoneLabels, dragZonesOf, runDragZone, type DragZone } from "./drag_zones.ts";
 import { viewOpsOf } from "./view_ops_of_context.ts";
@@ -59,7 +59,8 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
     const { width, height } = element.getBoundingClientRect();
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, [overlay.isShowing]);
-  const zones = dragZonesOf(overlay, uid, bloc, bloc.dataBlocWithView(uid) instanceof VolumeViewDataBloc);
+  const found = answersOfUid(bloc, uid);
+  const zones = dragZonesOf(overlay, uid, bloc, found?.answers.takesReference?.(found.holder) === true);
   const finish = (): void => {
     overlayBloc.clear();
     tryFindBloc(context, SheetManagerBloc)?.setToMain();

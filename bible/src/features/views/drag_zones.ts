@@ -19,13 +19,13 @@ export const dragZoneLabels: Readonly<Record<DragZone, string>> = {
 
 /**
  * The zones view `t` shows over its dim layer while the overlay is shown; empty for a view that only dims (a
- * reference over a view that is not a Bible view). `isVolumeView` says whether t's data holder is a Bible view's.
+ * reference over a view that cannot go to it). `takesReference` says whether t's type takes a dragged reference.
  */
-export function dragZonesOf(d: DragOverlayDetails, t: number, layout: ViewManagerLayout, isVolumeView: boolean): DragZone[] {
+export function dragZonesOf(d: DragOverlayDetails, t: number, layout: ViewManagerLayout, takesReference: boolean): DragZone[] {
   if (!d.isShowing) return [];
   const maximized = layout.state.maximizedViewUid !== 0;
   let other = d.viewUid !== t;
-  if (other && d.ref !== null && !isVolumeView) other = false;
+  if (other && d.ref !== null && !takesReference) other = false;
   if (other) {
     const zones: DragZone[] = ["viewHere"];
     if (!d.visible && (!layout.isFull || maximized)) zones.push("addViewHere");

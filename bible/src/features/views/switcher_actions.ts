@@ -1,6 +1,6 @@
-import { isBibleId, isStudyVolumeId } from "ovn_core_volume_db";
+import { isBibleId } from "ovn_core_volume_db";
 import { AppNavMethod, OvnEvent } from "ovn_util";
-import { VolumeViewDataBloc } from "../volume/index.ts";
+import { answersOf } from "./app_viewable.ts";
 import type { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import type { SwitcherBloc, SwitcherItem } from "./switcher_items.ts";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
@@ -39,9 +39,8 @@ export async function onCoverTap(context: ViewOpsContext, targets: CoverTapTarge
   }
   const target = bloc.maximizedView ?? bloc.state.views.find((view) => !view.hidden) ?? bloc.state.views[0];
   if (target === undefined) return;
-  const holder = bloc.dataBlocWithView(target.uid);
-  if (isBibleId(item.volumeId) && holder instanceof VolumeViewDataBloc && isStudyVolumeId(holder.data.volumeId) && holder.data.associatedBibleId > 0) {
-    await holder.updateWith({ associatedBibleId: item.volumeId });
+  const found = answersOf(bloc, target);
+  if (isBibleId(item.volumeId) && found !== null && (await found.answers.pairViewWithBible?.(found.holder, item.volumeId)) === true) {
     context.recentVolumes?.updateWithVolume(item.volumeId);
     hide();
     return;

@@ -1,9 +1,9 @@
 import { Bloc } from "ovn_bloc";
 import { isDevoVolumeId } from "ovn_core_volume_db";
 import type { ViewManagerBloc } from "ovn_views";
-import { VolumeViewData } from "../volume/index.ts";
 import { Localization } from "../../common/models/localization.ts";
-import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { devotionalVolumeId, journalVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { viewableOf } from "./app_viewable.ts";
 
 /** Whether the view switcher shows over the Bible tab. */
 export class SwitcherBloc extends Bloc<boolean> {
@@ -56,17 +56,14 @@ export function switcherItemsOf(bloc: ViewManagerBloc, recent: readonly number[]
   for (const view of bloc.state.views) {
     const visible = bloc.isViewVisible(view.uid);
     let item: SwitcherItem | null = null;
-    if (view.type === "BibleChapter") {
-      const data: unknown = bloc.dataBlocWithView(view.uid)?.state;
-      const id = data instanceof VolumeViewData ? data.volumeId : -1;
-      let label = id === verseNotesVolumeId ? "VN" : (abbreviation(id) ?? "");
-      if (id !== verseNotesVolumeId && data instanceof VolumeViewData && !data.useSharedRef) label = `${data.bookNameAndChapter({ useShortBookName: true })}\n${label}`;
-      item = { label, uid: view.uid, volumeId: id, visible };
-    } else if (view.type === "Journal") {
+    const coverOf = viewableOf(bloc, view)?.switcherCoverOfView;
+    if (view.type === "Journal") {
       hasJournal = true;
       item = { label: "Journal", uid: view.uid, volumeId: journalVolumeId, visible };
     } else if (view.type === "Devotional") {
       item = { label: Localization.i18n("Devotional"), uid: view.uid, volumeId: devotionalVolumeId, visible };
+    } else if (coverOf !== undefined) {
+      item = { ...coverOf(bloc.dataBlocWithView(view.uid), abbreviation), uid: view.uid, visible };
     }
     if (item === null) continue;
     if (view.uid === bloc.state.maximizedViewUid) items.unshift(item);

@@ -2,11 +2,9 @@ import { isDevoVolumeId, type Reference } from "ovn_core_volume_db";
 import { dmPrint } from "ovn_core_util";
 import { OvnEvent, type AppNavMethod } from "ovn_util";
 import { incWithSafeWrap, moveInList, type ViewData, type ViewManagerBloc, ViewState } from "ovn_views";
-import { BookChapterVerse } from "ovn_core_volume_db";
-import { JournalViewDataBloc } from "../journal/index.ts";
-import { VolumeViewDataBloc } from "../volume/index.ts";
 import { Localization } from "../../common/models/localization.ts";
 import { AppExtOnViewManagerBloc, devotionalVolumeId, journalVolumeId, volumeIdForView } from "./app_ext_on_view_manager_bloc.ts";
+import { answersOf, answersOfUid } from "./app_viewable.ts";
 import type { ViewOpsContext } from "./view_ops_context.ts";
 
 /** The preferred Bible's setting, read when the views are reset. */
@@ -121,11 +119,8 @@ export class ViewManagerHelper {
       }
     }
 
-    const holder = bloc.dataBlocWithView(uid);
-    if (picked >= 1 && picked <= 3999 && holder instanceof VolumeViewDataBloc) {
-      await holder.updateWith({ volumeId: picked });
-      return;
-    }
+    const found = answersOf(bloc, v);
+    if (picked >= 1 && picked <= 3999 && found !== null && (await found.answers.showVolumeInView?.(found.holder, picked)) === true) return;
     const n = helper._nextUid;
     if (!context.mounted) return;
     if (!(await helper._addNewView(uid, picked))) return;
@@ -193,8 +188,8 @@ export class ViewManagerHelper {
 
   /** Moves a Bible view to the reference's book, chapter and verse; other views ignore it. */
   static async navigateView(context: ViewOpsContext, uid: number, ref: Reference): Promise<void> {
-    const holder = context.viewManager.dataBlocWithView(uid);
-    if (holder instanceof VolumeViewDataBloc) await holder.updateWith({ bcv: new BookChapterVerse(ref.book, ref.chapter, ref.verse) });
+    const found = answersOfUid(context.viewManager, uid);
+    if (found !== null) await found.answers.navigateView?.(found.holder, ref);
   }
 
   static volumeIdForView(context: ViewOpsContext, view: ViewState): number {
@@ -281,9 +276,8 @@ export class ViewManagerHelper {
       if (!view.hidden) return false;
       if (view.type === "Journal") return id === journalVolumeId;
       if (view.type === "Devotional") return id === devotionalVolumeId;
-      if (view.type !== "BibleChapter") return false;
-      const holder = this._bloc.dataBlocWithView(view.uid);
-      return holder instanceof VolumeViewDataBloc && holder.data.volumeId === id;
+      const found = answersOf(this._bloc, view);
+      return found !== null && found.answers.volumeIdOfView?.(found.holder) === id;
     });
     return found?.uid ?? -1;
   }
@@ -324,9 +318,9 @@ export class ViewManagerHelper {
   private _updateRecent({ uid, volumeId }: { uid?: number; volumeId?: number }): void {
     let id = volumeId ?? null;
     if (id === null && uid !== undefined) {
-      const holder = this._bloc.dataBlocWithView(uid);
-      if (holder instanceof VolumeViewDataBloc) id = holder.data.volumeId;
-      else if (holder instanceof JournalViewDataBloc) id = journalVolumeId;
+      // A journal stands for its pseudo volume; a view of another type for the volume its type answers.
+      const found = answersOfUid(this._bloc, uid);
+      if (found !== null) id = this._bloc.viewWithUid(uid)?.type === "Journal" ? journalVolumeId : (found.answers.volumeIdOfView?.(found.holder) ?? null);
     }
     if (id !== null) this._context.recentVolumes?.updateWithVolume(id);
   }

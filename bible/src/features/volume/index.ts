@@ -71,8 +71,9 @@ export {
   type ChapterViewServices,
 } from "./chapter_view_services.tsx";
 export { PageableChapterView, type PageableChapterViewProps } from "./pageable_chapter_view.tsx";
-export { bibleChapterViewType, ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
+export { ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
 export {
+  bibleChapterViewType,
   normalizeBookChapterVerse,
   sharedBibleId,
   VolumeViewData,

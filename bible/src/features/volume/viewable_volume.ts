@@ -1,14 +1,14 @@
 import { createElement } from "react";
 import { as, parseJsonSync } from "ovn_core_util";
-import type { Size, ViewContext, Viewable, ViewState } from "ovn_views";
+import { BookChapterVerse, isStudyVolumeId, type Reference } from "ovn_core_volume_db";
+import type { Size, ViewContext, ViewDataBloc, ViewState } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
+import type { AppViewable, SwitcherCover } from "../views/index.ts";
 import { BibleViewPage, sharedRefSlot } from "./bible_view_page.tsx";
-import { VolumeViewData } from "./volume_view_data.ts";
+import { verseNotesVolumeId } from "./chapter_html_bloc.ts";
+import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewTitle } from "./volume_view_title.tsx";
 import { VolumeViewDataBloc, type VolumeViewServices } from "./volume_view_data_bloc.ts";
-
-/** The view type of Bible, study and e-book views. */
-export const bibleChapterViewType = "BibleChapter";
 
 export interface ViewableVolumeServices extends VolumeViewServices {
   /** The volume the user picks in the library for a new view (null when none); absent before the library exists. */
@@ -16,7 +16,7 @@ export interface ViewableVolumeServices extends VolumeViewServices {
 }
 
 /** The "BibleChapter" view type: reads and makes the data of Bible views and titles them. */
-export class ViewableVolume implements Viewable {
+export class ViewableVolume implements AppViewable {
   readonly type = bibleChapterViewType;
 
   constructor(private readonly _services: ViewableVolumeServices = {}) {}
@@ -65,5 +65,39 @@ export class ViewableVolume implements Viewable {
   /** The view's book, chapter and abbreviation; "Bible" when its data is not found. */
   readonly menuTitle = ({ context, state }: { context: ViewContext; state: ViewState }): string => {
     return VolumeViewData.fromContext(context, state.uid)?.bookNameChapterAndAbbr ?? Localization.i18n("Bible");
+  };
+
+  // The view operations' questions: each answers only for a Bible view's own holder.
+
+  readonly volumeIdOfView = (holder: ViewDataBloc): number | null => (holder instanceof VolumeViewDataBloc ? holder.data.volumeId : null);
+
+  readonly takesReference = (holder: ViewDataBloc): boolean => holder instanceof VolumeViewDataBloc;
+
+  readonly navigateView = async (holder: ViewDataBloc, ref: Reference): Promise<boolean> => {
+    if (!(holder instanceof VolumeViewDataBloc)) return false;
+    await holder.updateWith({ bcv: new BookChapterVerse(ref.book, ref.chapter, ref.verse) });
+    return true;
+  };
+
+  readonly showVolumeInView = async (holder: ViewDataBloc, volumeId: number): Promise<boolean> => {
+    if (!(holder instanceof VolumeViewDataBloc)) return false;
+    await holder.updateWith({ volumeId });
+    return true;
+  };
+
+  /** A study view that has a Bible beside it takes the Bible given. */
+  readonly pairViewWithBible = async (holder: ViewDataBloc, bibleId: number): Promise<boolean> => {
+    if (!(holder instanceof VolumeViewDataBloc) || !isStudyVolumeId(holder.data.volumeId) || holder.data.associatedBibleId <= 0) return false;
+    await holder.updateWith({ associatedBibleId: bibleId });
+    return true;
+  };
+
+  /** The volume's abbreviation ("VN" for verse notes), under the book and chapter when the view keeps its own place. */
+  readonly switcherCoverOfView = (holder: ViewDataBloc | null, abbreviation: (id: number) => string | null): SwitcherCover => {
+    const data: unknown = holder?.state;
+    const volumeId = data instanceof VolumeViewData ? data.volumeId : -1;
+    let label = volumeId === verseNotesVolumeId ? "VN" : (abbreviation(volumeId) ?? "");
+    if (volumeId !== verseNotesVolumeId && data instanceof VolumeViewData && !data.useSharedRef) label = `${data.bookNameAndChapter({ useShortBookName: true })}\n${label}`;
+    return { label, volumeId };
   };
 }

@@ -10,7 +10,7 @@ import SpeakerIcon from "~icons/material-symbols/volume-up-rounded";
 import MenuIcon from "~icons/material-symbols/keyboard-arrow-down-rounded";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { Localization } from "../../common/models/localization.ts";
-import { DraggableActionBar } from "../views/draggable_action_bar.tsx";
+import { DraggableActionBar } from "../views/index.ts";
 import { AudioDataBloc } from "../audio/index.ts";
 import type { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
 import type { VolumeViewData } from "./volume_view_data.ts";

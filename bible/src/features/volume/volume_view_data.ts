@@ -20,6 +20,9 @@ const sharedBibleIdKey = "votd_bible_id";
 const oldStudyVolumeKey = "old_study_volume";
 const sharedRefKey = "sharedBibleRef";
 
+/** The view type of Bible, study and e-book views. */
+export const bibleChapterViewType = "BibleChapter";
+
 /** The catalogue, or null before start-up made it (so that reading stored data never fails). */
 export function catalogue(): VolumesRepository | null {
   try {

@@ -11,15 +11,12 @@ import { PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
 import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../../common/models/localization.ts";
-import { showViewMenuWithState, type ViewMenuItem } from "../views/view_actions_menu.tsx";
-import { ViewManagerHelper } from "../views/view_manager_helper.ts";
+import { showViewMenuWithState, type ViewMenuItem, ViewManagerHelper, viewOpsOf, type ViewOpsServices } from "../views/index.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
-import { viewOpsOf, type ViewOpsServices } from "../views/view_ops_of_context.ts";
 import { iconFontFamily } from "./chapter_view_model.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
 import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "./volume_view_action_bar_model.ts";
-import { bibleChapterViewType } from "./viewable_volume.ts";
-import { VolumeViewData } from "./volume_view_data.ts";
+import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
 
 /** The linked glyph of the app's icon font, drawn where the menu expects an icon. */

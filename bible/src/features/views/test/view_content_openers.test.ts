@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Volume } from "ovn_core_volume_db";
-import { ViewableJournal } from "../../journal/index.ts";
+import { JournalViewOpeners, ViewableJournal, type OpenerContext } from "../../journal/index.ts";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
-import { ViewContentOpeners, type OpenerContext } from "../view_content_openers.ts";
+import { ViewContentOpeners } from "../view_content_openers.ts";
 import { opsWorld, type OpsWorld } from "./view_ops_fixture.ts";
 
 afterEach(() => {
@@ -28,7 +28,7 @@ describe("opening the journal", () => {
   it("openSavesInJournalView with two journal views leaves one first, on Saves, maximized on a phone with one view shown", async () => {
     const w = await opsWorld(["B51", "Jh", "Jh"]);
     const context = openerContext(w, { small: true });
-    await ViewContentOpeners.openSavesInJournalView(context);
+    await JournalViewOpeners.openSavesInJournalView(context);
     expect(w.views()).toEqual(["4:J", "1:B51"]);
     expect(w.prefs.getString("vm_4")).toBe('{"crumbs":[{"n":"Journal","i":1,"s":0,"x":-1},{"n":"Saves","i":-1,"s":0,"x":-1}]}');
     expect(w.prefs.getString("vm_2")).toBeNull();
@@ -42,12 +42,12 @@ describe("opening the journal", () => {
     const cleared = vi.spyOn(OvnShowcase, "clearShownKeys").mockResolvedValue();
     const w = await opsWorld(["B51"]);
     const context = openerContext(w, { small: true });
-    await ViewContentOpeners.openNoteInJournalView(context, 42);
+    await JournalViewOpeners.openNoteInJournalView(context, 42);
     expect(w.prefs.getString("vm_2")).toBe(
       '{"crumbs":[{"n":"Journal","i":1,"s":0,"x":-1},{"n":"Recent","i":-20,"s":0,"x":-1},{"n":"Note","i":-7,"s":0,"x":42}]}',
     );
     expect(w.prefs.getBool("shareNoteFlip")).toBe(false);
-    await ViewContentOpeners.openNoteInJournalView(context, 43);
+    await JournalViewOpeners.openNoteInJournalView(context, 43);
     expect(cleared).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledTimes(1);
     expect(started).toHaveBeenCalledWith(["fd-flipFab"]);
@@ -56,7 +56,7 @@ describe("opening the journal", () => {
 
   it("on a large screen the note view is not maximized and the tip setting stays absent", async () => {
     const w = await opsWorld(["B51"]);
-    await ViewContentOpeners.openNoteInJournalView(openerContext(w), 42);
+    await JournalViewOpeners.openNoteInJournalView(openerContext(w), 42);
     expect(w.bloc.state.maximizedViewUid).toBe(0);
     expect(w.prefs.getBool("shareNoteFlip")).toBeNull();
   });
@@ -95,7 +95,7 @@ describe("addVerseNote", () => {
 
   it("adds a journal view on the note right after the current view", async () => {
     const w = await opsWorld(["B51", "B9"]);
-    await ViewContentOpeners.addVerseNote(w.context, journal, 1, note);
+    await JournalViewOpeners.addVerseNote(w.context, journal, 1, note);
     expect(w.views()).toEqual(["1:B51", "3:J", "2:B9"]);
     expect(w.prefs.getString("vm_3")).toContain('"x":5');
   });
@@ -104,21 +104,21 @@ describe("addVerseNote", () => {
     const w = await opsWorld(["B51", "Jh"]);
     const data = (await journal.dataForVerseNote(note)).toString();
     await w.prefs.setString("vm_2", data);
-    await ViewContentOpeners.addVerseNote(w.context, journal, 1, note);
+    await JournalViewOpeners.addVerseNote(w.context, journal, 1, note);
     expect(w.views()).toEqual(["1:B51", "2:J"]);
   });
 
   it("on a full two-view screen with the current view second, the first hides and the note shows first", async () => {
     const w = await opsWorld(["B51", "B9"]);
     w.bloc.maxVisibleViews = 2;
-    await ViewContentOpeners.addVerseNote(w.context, journal, 2, note);
+    await JournalViewOpeners.addVerseNote(w.context, journal, 2, note);
     expect(w.views()).toEqual(["3:J", "2:B9", "1:B51h"]);
   });
 
   it("a current uid that is gone changes nothing", async () => {
     const w = await opsWorld(["B51"]);
     const before = w.bloc.state;
-    await ViewContentOpeners.addVerseNote(w.context, journal, 9, note);
+    await JournalViewOpeners.addVerseNote(w.context, journal, 9, note);
     expect(w.bloc.state).toBe(before);
   });
 });

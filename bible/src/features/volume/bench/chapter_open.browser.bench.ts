@@ -14,7 +14,8 @@ import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType } from "../volume_view_data.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { chapterHtmlInit, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
 import { userContentWith } from "../test/user_content_browser.ts";

@@ -20,8 +20,8 @@ import { SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { showSwipeHelpKey } from "../chapter_footer.tsx";
 import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { PagerHarness } from "../test/pager_harness.tsx";

@@ -15,8 +15,8 @@ import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts
 import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
 import { ChapterUtils } from "../chapter_utils.ts";
 import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlInit, ChapterViewHarness } from "./chapter_view_harness.tsx";

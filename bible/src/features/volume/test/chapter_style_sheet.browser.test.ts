@@ -19,7 +19,8 @@ import { makeTextFromUrlLoader } from "../../../main/text_from_url.ts";
 import { ChapterView } from "../chapter_view.tsx";
 import { chapterPageSource } from "../chapter_page_source.ts";
 import { AppChapterViewServices } from "../chapter_view_services.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType } from "../volume_view_data.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc } from "./chapter_view_harness.tsx";
 

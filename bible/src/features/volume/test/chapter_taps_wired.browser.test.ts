@@ -13,8 +13,8 @@ import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { ChapterTag } from "../chapter_tag.ts";
 import { chapterTapHandlerFactory } from "../chapter_tap_factory.ts";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc, ChapterViewHarness } from "./chapter_view_harness.tsx";

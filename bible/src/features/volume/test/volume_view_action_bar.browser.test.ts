@@ -9,10 +9,10 @@ import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { BlocProvider, MediaQueryRoot } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { DragOverlayBloc } from "../../views/drag_overlay_bloc.ts";
+import { DragOverlayBloc } from "../../views/index.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "../volume_view_action_bar.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 

@@ -12,8 +12,8 @@ import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKe
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { ChapterTag } from "../chapter_tag.ts";
 import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
-import { bibleChapterViewType, ViewableVolume } from "../viewable_volume.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ViewableVolume } from "../viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
 import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
 import { chapterSelectionActions } from "../chapter_selection_actions.tsx";
 import { footnoteNumberOf, showFootnotePopup, showXrefsPopup } from "../xrefs_popup.tsx";
