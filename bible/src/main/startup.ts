@@ -23,7 +23,7 @@ import { installAccountDebugHook } from "./account_debug_hook.ts";
 import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
-import { makeTextFromUrlLoader } from "./text_from_url.ts";
+import { makeTextFromUrlLoader } from "../common/services/text_from_url.ts";
 import { installAppLifecycleListener } from "./lifecycle/install.ts";
 import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { appPushMessaging } from "./push.ts";

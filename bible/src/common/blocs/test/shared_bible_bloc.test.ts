@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage, type PrefsValue } from "platform";
-import { catalogueWith } from "../../../features/library/test/catalogue_fixture.ts";
+import { catalogueWith } from "../../test/catalogue_fixture.ts";
 import { PlansBibleBloc, PlansBibleState, SharedBibleBloc, SharedBibleRefBloc, plansBible, sharedBible } from "../shared_bible_bloc.ts";
 
 async function prefsWith(values: Partial<Record<string, PrefsValue>> = {}): Promise<Prefs> {

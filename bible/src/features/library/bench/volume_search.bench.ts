@@ -2,7 +2,7 @@
 // sort. The goal is under 5 ms a keystroke.
 import { bench, describe } from "vitest";
 import { volumesForFilter, VolumesFilter } from "../volumes_filter.ts";
-import { catalogueWith, type EntryFields } from "../test/catalogue_fixture.ts";
+import { catalogueWith, type EntryFields } from "../../../common/test/catalogue_fixture.ts";
 
 const words = ["Holy", "Bible", "New", "Living", "Study", "Word", "God\u2019s", "Life", "Grace", "Light", "Modern",
   "English", "Version", "Commentary", "Guide", "Daily", "Truth", "Hope", "Promise", "Journey"];

@@ -18,7 +18,7 @@ import {
   OpfsFileSystem,
 } from "platform";
 import { DownloadError, DownloadsBloc, DownloadStatus, type DownloadsState } from "../downloads_bloc.ts";
-import { productsJson } from "./catalogue_fixture.ts";
+import { productsJson } from "../../../common/test/catalogue_fixture.ts";
 
 const servers = inject("libraryDownloads");
 let root: string;

@@ -20,7 +20,7 @@ import {
 import { NodeFileSystem } from "platform/node";
 import { FakeMakerApi } from "test_fake_api";
 import { DownloadError, DownloadsBloc, DownloadStatus, type DownloadsState } from "../downloads_bloc.ts";
-import { productsJson } from "./catalogue_fixture.ts";
+import { productsJson } from "../../../common/test/catalogue_fixture.ts";
 import { startLoopbackFileHost, type LoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
 import { volumeArchive } from "./download_fixtures.ts";
 

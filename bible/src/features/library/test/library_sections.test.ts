@@ -11,7 +11,7 @@ import {
   type LibrarySection,
 } from "../library_sections.ts";
 import { volumesForFilter, VolumesFilter } from "../volumes_filter.ts";
-import { catalogueWith } from "./catalogue_fixture.ts";
+import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
 
 let catalogue: OvnVolumesRepository;
 

@@ -3,7 +3,7 @@ import { Location, VolumeType } from "ovn_core_volume_db";
 import type { OvnVolumesRepository } from "ovn_volumes";
 import { MemoryKVStore } from "../../../common/models/app_settings.ts";
 import { VolumesBloc, VolumesFilter } from "../volumes_filter.ts";
-import { catalogueWith } from "./catalogue_fixture.ts";
+import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
 
 describe("VolumesFilter JSON", () => {
   it.each([

@@ -19,7 +19,7 @@ import { textFromFile } from "ovn_platform_util";
 import { AppFileSystem, FileSystemError, MemoryFileCache, type FileStat, type FileSystem } from "platform";
 import { NodeFileSystem } from "platform/node";
 import { FakeMakerApi } from "test_fake_api";
-import { makeTextFromUrlLoader } from "../../../main/text_from_url.ts";
+import { makeTextFromUrlLoader } from "../../../common/services/text_from_url.ts";
 import { chapterPageSource, type LinkedTextLoader } from "../chapter_page_source.ts";
 
 /** The host's files, with the reads and look-ups of the sheet counted and made to fail while a test says so. */

@@ -15,7 +15,7 @@ import { BlocProvider, ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { AppServicesProvider, type AppServices } from "../../../common/services/app_services.tsx";
-import { makeTextFromUrlLoader } from "../../../main/text_from_url.ts";
+import { makeTextFromUrlLoader } from "../../../common/services/text_from_url.ts";
 import { ChapterView } from "../chapter_view.tsx";
 import { chapterPageSource } from "../chapter_page_source.ts";
 import { AppChapterViewServices } from "../chapter_view_services.tsx";
