@@ -19,17 +19,14 @@ import {
   Bible,
   Category,
   isDevoVolumeId,
-  LayoutItem,
   type LayoutParams,
   type LocalVolumes,
-  Location,
   OvnVolumesError,
   parseDecimal,
   type Reference,
   ResourceIntro,
   Volume,
   VolumesRepository,
-  VolumeType,
 } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { storedInt, storedString, tolerantTextStore } from "./stored_settings.ts";
@@ -334,19 +331,6 @@ export class OvnVolumesRepository extends VolumesRepository {
 
   // Lookups.
 
-  volumeWithId(id: number): Volume | null {
-    return this._volumes.get(id) ?? null;
-  }
-
-  bibleWithId(id: number): Bible | null {
-    const volume = this._volumes.get(id);
-    return volume instanceof Bible ? volume : null;
-  }
-
-  categoryWithId(id: number): Category | null {
-    return this._categories.get(id) ?? null;
-  }
-
   categoryIds(): number[] {
     return [...this._categories.keys()];
   }
@@ -355,45 +339,6 @@ export class OvnVolumesRepository extends VolumesRepository {
   categoryWithVolume(volumeId: number): number {
     for (const category of this._categories.values()) if (category.volumeIds.includes(volumeId)) return category.id;
     return -1;
-  }
-
-  volumeIdsWithType(type: VolumeType, options: { readonly location?: Location | null } = {}): number[] {
-    const location = options.location ?? Location.any;
-    const ids: number[] = [];
-    for (const volume of this._volumes.values()) {
-      if (type !== VolumeType.anyType && volume.type !== type) continue;
-      if (location === Location.local && !this.isLocalVolume(volume.id)) continue;
-      if (location === Location.remote && this.isLocalVolume(volume.id)) continue;
-      ids.push(volume.id);
-    }
-    return ids;
-  }
-
-  volumesWithIds(ids: Iterable<number>): Map<number, Volume> {
-    const result = new Map<number, Volume>();
-    for (const id of ids) {
-      const volume = this._volumes.get(id);
-      if (volume !== undefined) result.set(id, volume);
-    }
-    return result;
-  }
-
-  biblesWithIds(ids: Iterable<number>): Map<number, Bible> {
-    const result = new Map<number, Bible>();
-    for (const id of ids) {
-      const bible = this.bibleWithId(id);
-      if (bible !== null) result.set(id, bible);
-    }
-    return result;
-  }
-
-  devoVolumes(): Map<number, Volume> {
-    return new Map([...this._volumes].filter(([id]) => isDevoVolumeId(id)));
-  }
-
-  layoutItemWithId(key: string): LayoutItem | null {
-    const params = this._layouts.get(key);
-    return params === undefined ? null : LayoutItem.fromJson(key, params);
   }
 
   /** The file name of the home tri-card file of the year, from the stored versions; null for a year without one. */

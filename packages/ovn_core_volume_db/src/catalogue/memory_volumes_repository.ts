@@ -1,12 +1,11 @@
 import { ErrorOrValue } from "ovn_core_util";
 import type { Category } from "./category.ts";
-import { LayoutItem, type LayoutParams } from "./layout_item.ts";
+import type { LayoutParams } from "./layout_item.ts";
 import type { LocalVolumes, VolumeDbRow } from "./local_volumes.ts";
 import { OvnVolumesError } from "../volumes/ovn_volumes_error.ts";
 import type { Resource, ResourceSortOrder, ResourceType } from "../content/resource.ts";
-import { Bible, Volume } from "../volumes/volume.ts";
-import { isDevoVolumeId, VolumeType } from "../volumes/volume_type.ts";
-import { Location, VolumesRepository } from "./volumes_repository.ts";
+import { Volume } from "../volumes/volume.ts";
+import { VolumesRepository } from "./volumes_repository.ts";
 import type { Xref } from "../references/xref.ts";
 
 /**
@@ -124,13 +123,25 @@ export class MemoryLocalVolumes implements LocalVolumes {
 /** A catalogue held in memory, filled from products entries; for tests and tools. */
 export class MemoryVolumesRepository extends VolumesRepository {
   readonly localVolumes: LocalVolumes;
-  private readonly volumes = new Map<number, Volume>();
-  private readonly categories = new Map<number, Category>();
-  private readonly layouts = new Map<string, LayoutParams>();
+  readonly #volumes = new Map<number, Volume>();
+  readonly #categories = new Map<number, Category>();
+  readonly #layouts = new Map<string, LayoutParams>();
 
   constructor(localVolumes: LocalVolumes = new MemoryLocalVolumes()) {
     super();
     this.localVolumes = localVolumes;
+  }
+
+  get volumes(): ReadonlyMap<number, Volume> {
+    return this.#volumes;
+  }
+
+  get categories(): ReadonlyMap<number, Category> {
+    return this.#categories;
+  }
+
+  get layouts(): ReadonlyMap<string, LayoutParams> {
+    return this.#layouts;
   }
 
   /** Adds the volumes of the products entries that are volumes (a later id replaces an earlier one). */
@@ -139,74 +150,22 @@ export class MemoryVolumesRepository extends VolumesRepository {
     for (const entry of entries) {
       const volume = Volume.fromJson(entry, this);
       if (volume === null) continue;
-      this.volumes.set(volume.id, volume);
+      this.#volumes.set(volume.id, volume);
       added.push(volume);
     }
     return added;
   }
 
   putVolume(volume: Volume): void {
-    this.volumes.set(volume.id, volume);
+    this.#volumes.set(volume.id, volume);
   }
 
   putCategory(category: Category): void {
-    this.categories.set(category.id, category);
+    this.#categories.set(category.id, category);
   }
 
   /** Adds the nodes of a layouts JSON object (key to parameter object). */
   putLayouts(layouts: Readonly<Record<string, LayoutParams>>): void {
-    for (const [key, params] of Object.entries(layouts)) this.layouts.set(key, params);
-  }
-
-  volumeWithId(id: number): Volume | null {
-    return this.volumes.get(id) ?? null;
-  }
-
-  bibleWithId(id: number): Bible | null {
-    const volume = this.volumes.get(id);
-    return volume instanceof Bible ? volume : null;
-  }
-
-  categoryWithId(id: number): Category | null {
-    return this.categories.get(id) ?? null;
-  }
-
-  volumeIdsWithType(type: VolumeType, options: { readonly location?: Location | null } = {}): number[] {
-    const location = options.location ?? Location.any;
-    const ids: number[] = [];
-    for (const volume of this.volumes.values()) {
-      if (type !== VolumeType.anyType && volume.type !== type) continue;
-      if (location === Location.local && !this.localVolumes.hasVolume(volume.id)) continue;
-      if (location === Location.remote && this.localVolumes.hasVolume(volume.id)) continue;
-      ids.push(volume.id);
-    }
-    return ids;
-  }
-
-  volumesWithIds(ids: Iterable<number>): Map<number, Volume> {
-    const result = new Map<number, Volume>();
-    for (const id of ids) {
-      const volume = this.volumes.get(id);
-      if (volume !== undefined) result.set(id, volume);
-    }
-    return result;
-  }
-
-  biblesWithIds(ids: Iterable<number>): Map<number, Bible> {
-    const result = new Map<number, Bible>();
-    for (const id of ids) {
-      const bible = this.bibleWithId(id);
-      if (bible !== null) result.set(id, bible);
-    }
-    return result;
-  }
-
-  devoVolumes(): Map<number, Volume> {
-    return new Map([...this.volumes].filter(([id]) => isDevoVolumeId(id)));
-  }
-
-  layoutItemWithId(key: string): LayoutItem | null {
-    const params = this.layouts.get(key);
-    return params === undefined ? null : LayoutItem.fromJson(key, params);
+    for (const [key, params] of Object.entries(layouts)) this.#layouts.set(key, params);
   }
 }
