@@ -2,6 +2,12 @@ import { incWithSafeWrap, moveInList } from "./ovn_views_ex.ts";
 import { ViewManagerMixin, type ViewManagerLayout, type ViewStateOwner } from "./view_manager_mixin.ts";
 import { ViewState, type ViewManagerState } from "./view_state.ts";
 
+// One operation of a batch, to be made again on another state; `uids` maps the uids the batch handed out to those
+// handed out again.
+type BatchStep = (batch: ViewManagerBatch, uids: Map<number, number>) => void;
+
+const uidIn = (uids: ReadonlyMap<number, number>, uid: number): number => uids.get(uid) ?? uid;
+
 class BatchState implements ViewStateOwner {
   constructor(protected _state: ViewManagerState) {}
 
@@ -12,14 +18,19 @@ class BatchState implements ViewStateOwner {
 
 /**
  * A transaction on the view arrangement: operations change a working copy (never the holder or the store) and the
- * row layout answers for that copy; `ViewManagerBloc.apply` then stores and emits it in one step.
+ * row layout answers for that copy; `ViewManagerBloc.apply` then stores and emits it in one step. The batch keeps
+ * its operations, so that a batch made from a state another change has since replaced is made again on the new one
+ * (`rebasedOn`); a view added then may get another uid than `add` answered.
  */
 export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
   private readonly _data = new Map<number, string | null>();
   private readonly _removedUids = new Set<number>();
+  readonly #base: ViewManagerState;
+  readonly #steps: BatchStep[] = [];
 
   private constructor(bloc: ViewManagerLayout) {
     super(bloc.state);
+    this.#base = bloc.state;
     this.copyLayoutInputsFrom(bloc);
     this.accessibleViewUid = bloc.accessibleViewUid;
   }
@@ -40,9 +51,19 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     return this._removedUids;
   }
 
+  /** This batch when the holder's state is still the one it was made from, else its operations made again on it. */
+  rebasedOn(bloc: ViewManagerLayout): ViewManagerBatch {
+    if (bloc.state === this.#base) return this;
+    const batch = new ViewManagerBatch(bloc);
+    const uids = new Map<number, number>();
+    for (const step of this.#steps) step(batch, uids);
+    return batch;
+  }
+
   /** Inserts a new view of the type at the index (0 ..  number of views) with the data string; it takes `nextUid`. */
   add(index: number, data: string | null, type: string): ViewState {
     const uid = this.state.nextUid;
+    this.#steps.push((batch, uids) => uids.set(uid, batch.add(index, data, type).uid));
     const view = new ViewState({ uid, type });
     const views = [...this.state.views];
     views.splice(Math.max(0, Math.min(index, views.length)), 0, view);
@@ -52,6 +73,7 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
   }
 
   remove(uid: number): boolean {
+    this.#steps.push((batch, uids) => batch.remove(uidIn(uids, uid)));
     const index = this.indexOfView(uid);
     if (index < 0) return false;
     const views = [...this.state.views];
@@ -66,6 +88,7 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
 
   /** Moves the view at one index to another; both must be valid indexes. */
   move(from: number, to: number): boolean {
+    this.#steps.push((batch) => batch.move(from, to));
     if (from === to) return false;
     const views = [...this.state.views];
     moveInList(views, from, to);
@@ -74,22 +97,26 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
   }
 
   maximize(uid: number): boolean {
+    this.#steps.push((batch, uids) => batch.maximize(uidIn(uids, uid)));
     if (this.viewWithUid(uid) === null || this.state.maximizedViewUid === uid) return false;
     this._updateStateWith(this.state.copyWith({ maximizedViewUid: uid }));
     return true;
   }
 
   restore(): boolean {
+    this.#steps.push((batch) => batch.restore());
     if (this.state.maximizedViewUid === 0) return false;
     this._updateStateWith(this.state.copyWith({ maximizedViewUid: 0 }));
     return true;
   }
 
   hide(uid: number): boolean {
+    this.#steps.push((batch, uids) => batch.hide(uidIn(uids, uid)));
     return this._setHidden(uid, true);
   }
 
   unhide(uid: number): boolean {
+    this.#steps.push((batch, uids) => batch.unhide(uidIn(uids, uid)));
     return this._setHidden(uid, false);
   }
 

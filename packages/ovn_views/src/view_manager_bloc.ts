@@ -1,6 +1,6 @@
 import { Bloc } from "ovn_bloc";
 import { dispatchNotification, Notification, type ScopeNode } from "ui_toolkit";
-import { dmPrint, parseJsonSync } from "ovn_core_util";
+import { dmPrint, FuncCallCoordinator, parseJsonSync } from "ovn_core_util";
 import type { Prefs } from "ovn_util";
 import { incWithSafeWrap, insetsFromParentSizeAndChildRect, maxViewUid, zeroInsets, type EdgeInsets, type ViewRect } from "./ovn_views_ex.ts";
 import type { ViewDataBloc } from "./view_data_bloc.ts";
@@ -88,6 +88,8 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   /** The last rectangle of each view that left the screen through `apply`. */
   readonly exitRects = new Map<number, ViewRect>();
   private _hasEmitted = false;
+  // Applies run one at a time, each on the state the one before it emitted.
+  readonly #applies = new FuncCallCoordinator();
 
   /** `registry` is the registry of view types the on-screen component builds views with. */
   constructor(
@@ -131,9 +133,14 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   /**
    * Applies a batch in one step: enforces the offscreen limit, records the views leaving and entering the rows,
    * deletes the data of removed views, writes the batch's data entries, then emits the batch's state. The data is
-   * stored before the state that refers to it.
+   * stored before the state that refers to it. Applies run in turn, and a batch made from a state that an earlier
+   * apply has since replaced is made again on the current one, so that neither change is lost.
    */
-  async apply(batch: ViewManagerBatch): Promise<void> {
+  apply(batch: ViewManagerBatch): Promise<void> {
+    return this.#applies.syncCall(() => this.#apply(batch.rebasedOn(this)));
+  }
+
+  async #apply(batch: ViewManagerBatch): Promise<void> {
     batch.enforceOffscreenViewLimit();
     const before = new Set(this.uidsOfViewsInAllRows);
     const after = new Set(batch.uidsOfViewsInAllRows);

@@ -110,6 +110,33 @@ describe("apply", () => {
     expect(storage.log).toEqual(["remove vm_3", "set viewManagerState"]);
   });
 
+  // A batch made from the state before another apply emits is applied on top of it, not in its place.
+  it.each([
+    { name: "both made before either applies", madeBeforeFirstApply: true },
+    { name: "the second made while the first applies", madeBeforeFirstApply: false },
+  ])("keeps both of two overlapping applies: $name", async ({ madeBeforeFirstApply }) => {
+    const { bloc } = await blocWith(stateOf(2));
+    const first = ViewManagerBatch.from(bloc);
+    first.add(2, '{"n":"first"}', "Journal");
+    const second = (): ViewManagerBatch => {
+      const batch = ViewManagerBatch.from(bloc);
+      batch.hide(1);
+      batch.add(0, '{"n":"second"}', "Devotional");
+      return batch;
+    };
+    const early = madeBeforeFirstApply ? second() : null;
+    const applied = bloc.apply(first);
+    await Promise.all([applied, bloc.apply(early ?? second())]);
+    expect(bloc.state.views.map((view) => [view.uid, view.type, view.hidden])).toEqual([
+      [4, "Devotional", false],
+      [1, "BibleChapter", true],
+      [2, "BibleChapter", false],
+      [3, "Journal", false],
+    ]);
+    expect(bloc.state.nextUid).toBe(5);
+    expect([bloc.dataWithView(3), bloc.dataWithView(4)]).toEqual(['{"n":"first"}', '{"n":"second"}']);
+  });
+
   it("writes nothing for an equal state once it has emitted", async () => {
     const { bloc, storage } = await blocWith(stateOf(2));
     const batch = ViewManagerBatch.from(bloc);
