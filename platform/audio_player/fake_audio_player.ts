@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners.ts";
+import { Listeners } from "ovn_bloc";
 import { AudioLoadError, type AudioPlayer, type AudioPlayerEvent } from "./audio_player.ts";
 
 /** What a fake source is: an audio file of a duration, or a load failure. */
@@ -75,7 +75,7 @@ export class FakeAudioPlayer implements AudioPlayer {
       this.#endTimer = null;
       this.#offset = this.#duration ?? this.#offset;
       this.#startedAt = null;
-      this.#events.emit({ kind: "completed" });
+      this.#events.notify({ kind: "completed" });
     }, left);
   }
 
@@ -131,12 +131,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   onEvent(listener: (event: AudioPlayerEvent) => void): () => void {
-    return this.#events.add(listener);
+    return this.#events.subscribe(listener);
   }
 
   /** Reports a playback error, as a platform player would. */
   fail(message: string): void {
-    this.#events.emit({ kind: "error", message });
+    this.#events.notify({ kind: "error", message });
   }
 
   async dispose(): Promise<void> {

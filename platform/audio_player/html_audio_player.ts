@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners.ts";
+import { Listeners } from "ovn_bloc";
 import { AudioLoadError, type AudioPlayer, type AudioPlayerEvent } from "./audio_player.ts";
 
 export interface HtmlAudioPlayerOptions {
@@ -27,10 +27,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#element = options.element ?? new Audio();
     this.#element.preload = "auto";
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 15_000;
-    this.#element.addEventListener("ended", () => this.#events.emit({ kind: "completed" }));
+    this.#element.addEventListener("ended", () => this.#events.notify({ kind: "completed" }));
     this.#element.addEventListener("error", () => {
       // Errors while loading reject `setUrl` instead.
-      if (!this.#loading) this.#events.emit({ kind: "error", message: loadError(this.#element).message });
+      if (!this.#loading) this.#events.notify({ kind: "error", message: loadError(this.#element).message });
     });
   }
 
@@ -108,7 +108,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   onEvent(listener: (event: AudioPlayerEvent) => void): () => void {
-    return this.#events.add(listener);
+    return this.#events.subscribe(listener);
   }
 
   dispose(): Promise<void> {

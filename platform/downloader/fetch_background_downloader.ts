@@ -1,3 +1,4 @@
+import { Listeners } from "ovn_bloc";
 import { AppFileSystem } from "../files/app_file_system.ts";
 import { joinPath, type FileSystem } from "../files/file_system.ts";
 import {
@@ -10,7 +11,6 @@ import {
   type DownloadTaskRecord,
   type RescheduleResult,
 } from "./background_downloader.ts";
-import { Listeners } from "../listeners.ts";
 import type { DownloadTaskStore } from "./download_task_store.ts";
 
 export interface FetchBackgroundDownloaderOptions {
@@ -95,11 +95,11 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   }
 
   onStatus(listener: (update: DownloadStatusUpdate) => void): () => void {
-    return this.#status.add(listener);
+    return this.#status.subscribe(listener);
   }
 
   onProgress(listener: (update: DownloadProgressUpdate) => void): () => void {
-    return this.#progress.add(listener);
+    return this.#progress.subscribe(listener);
   }
 
   #start(task: DownloadTask): void {
@@ -113,7 +113,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
 
   async #run(task: DownloadTask, signal: AbortSignal): Promise<void> {
     await this.#store.put({ task, state: DownloadTaskState.running, progress: 0 });
-    this.#status.emit({ task, state: DownloadTaskState.running });
+    this.#status.notify({ task, state: DownloadTaskState.running });
     let progress = 0;
     try {
       const response = await this.#fetch(task.url, { signal });
@@ -131,7 +131,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
         chunks.push(read.value);
         bytesDone += read.value.length;
         progress = totalBytes === null ? -1 : Math.min(1, bytesDone / totalBytes);
-        this.#progress.emit({ task, progress, bytesDone, totalBytes });
+        this.#progress.notify({ task, progress, bytesDone, totalBytes });
       }
       if (totalBytes !== null && bytesDone !== totalBytes) {
         await this.#finish(task, DownloadTaskState.failed, progress, `got ${bytesDone} of ${totalBytes} bytes`);
@@ -162,6 +162,6 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   async #finish(task: DownloadTask, state: DownloadTaskState, progress: number, reason?: string): Promise<void> {
     this.#running.delete(task.taskId);
     await this.#store.put({ task, state, progress });
-    this.#status.emit(reason === undefined ? { task, state } : { task, state, reason });
+    this.#status.notify(reason === undefined ? { task, state } : { task, state, reason });
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from "ovn_bloc";
 import {
   DownloadTaskState,
   isPlainFileName,
@@ -8,7 +9,6 @@ import {
   type DownloadTaskRecord,
   type RescheduleResult,
 } from "./background_downloader.ts";
-import { Listeners } from "../listeners.ts";
 
 /**
  * A downloader that downloads nothing by itself: tests hold its records, refuse tasks, and report status and
@@ -60,22 +60,22 @@ export class MemoryBackgroundDownloader implements BackgroundDownloader {
   }
 
   onStatus(listener: (update: DownloadStatusUpdate) => void): () => void {
-    return this.#status.add(listener);
+    return this.#status.subscribe(listener);
   }
 
   onProgress(listener: (update: DownloadProgressUpdate) => void): () => void {
-    return this.#progress.add(listener);
+    return this.#progress.subscribe(listener);
   }
 
   /** Reports a state change of a task, as the platform would. */
   reportStatus(task: DownloadTask, state: DownloadTaskState): void {
     const record = this.records.get(task.taskId);
     this.records.set(task.taskId, { task, state, progress: record?.progress ?? 0 });
-    this.#status.emit({ task, state });
+    this.#status.notify({ task, state });
   }
 
   reportProgress(task: DownloadTask, bytesDone: number, totalBytes: number | null): void {
     const progress = totalBytes === null ? -1 : bytesDone / totalBytes;
-    this.#progress.emit({ task, progress, bytesDone, totalBytes });
+    this.#progress.notify({ task, progress, bytesDone, totalBytes });
   }
 }

@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners.ts";
+import { Listeners } from "ovn_bloc";
 import type { PushMessaging, RemotePushMessage } from "./push_messaging.ts";
 
 // Where the service worker keeps the message whose notification opened a new window.
@@ -45,8 +45,8 @@ export class BrowserPushMessaging implements PushMessaging {
       const payload = event.data as { type?: unknown; message?: unknown } | null;
       const message = asMessage(payload?.message);
       if (message === null) return;
-      if (payload?.type === "push-message") this.#messages.emit(message);
-      else if (payload?.type === "push-opened") this.#opened.emit(message);
+      if (payload?.type === "push-message") this.#messages.notify(message);
+      else if (payload?.type === "push-opened") this.#opened.notify(message);
     });
   }
 
@@ -61,21 +61,21 @@ export class BrowserPushMessaging implements PushMessaging {
       (await registration.pushManager.getSubscription()) ??
       (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(this.serverPublicKey) }));
     const token = JSON.stringify(subscription.toJSON());
-    if (this.#lastToken !== null && this.#lastToken !== token) this.#refreshes.emit(token);
+    if (this.#lastToken !== null && this.#lastToken !== token) this.#refreshes.notify(token);
     this.#lastToken = token;
     return token;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.#refreshes.add(listener);
+    return this.#refreshes.subscribe(listener);
   }
 
   onMessage(listener: (message: RemotePushMessage) => void): () => void {
-    return this.#messages.add(listener);
+    return this.#messages.subscribe(listener);
   }
 
   onMessageOpenedApp(listener: (message: RemotePushMessage) => void): () => void {
-    return this.#opened.add(listener);
+    return this.#opened.subscribe(listener);
   }
 
   async getInitialMessage(): Promise<RemotePushMessage | null> {

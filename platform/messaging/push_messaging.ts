@@ -1,4 +1,4 @@
-import { Listeners } from "../listeners.ts";
+import { Listeners } from "ovn_bloc";
 
 /** A push message as the messaging service hands it to the app. */
 export interface RemotePushMessage {
@@ -41,15 +41,15 @@ export class MemoryPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    return this.#refreshes.add(listener);
+    return this.#refreshes.subscribe(listener);
   }
 
   onMessage(listener: (message: RemotePushMessage) => void): () => void {
-    return this.#messages.add(listener);
+    return this.#messages.subscribe(listener);
   }
 
   onMessageOpenedApp(listener: (message: RemotePushMessage) => void): () => void {
-    return this.#opened.add(listener);
+    return this.#opened.subscribe(listener);
   }
 
   getInitialMessage(): Promise<RemotePushMessage | null> {
@@ -60,16 +60,16 @@ export class MemoryPushMessaging implements PushMessaging {
 
   /** Delivers a message that arrives while the app runs. */
   push(message: RemotePushMessage): void {
-    this.#messages.emit(message);
+    this.#messages.notify(message);
   }
 
   /** Delivers a message whose notification the user tapped. */
   tap(message: RemotePushMessage): void {
-    this.#opened.emit(message);
+    this.#opened.notify(message);
   }
 
   refreshToken(token: string): void {
     this.token = token;
-    this.#refreshes.emit(token);
+    this.#refreshes.notify(token);
   }
 }

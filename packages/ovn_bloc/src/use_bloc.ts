@@ -70,7 +70,7 @@ export function useObservable<T>(observable: Observable<T>, initialValue: T): T 
  * re-render for it; a missing source is never heard.
  */
 export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void, when?: (previous: S, next: S) => boolean): void;
-export function useBlocListener<T>(source: Subscribable<T> | null | undefined, listener: (value: T) => void): void;
+export function useBlocListener<T = void>(source: Subscribable<T> | null | undefined, listener: (value: T) => void): void;
 export function useBlocListener<T>(
   source: Subscribable<T> | null | undefined,
   listener: (value: T) => void,

@@ -43,7 +43,6 @@ export {
 } from "./render/selectable_controller.ts";
 export {
   SelectionLayer,
-  type OvnHtmlScrollListenable,
   type OvnHtmlSelectionMenuItem,
   type SelectionLayerProps,
 } from "./render/selection_layer.tsx";

@@ -1,3 +1,4 @@
+import type { Subscribable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import {
   isValidElement,
@@ -27,7 +28,7 @@ import type { OvnHtmlTagger } from "./tagging.ts";
 import { cssColor, paddingCss } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
 import { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
-import { SelectionLayer, type OvnHtmlScrollListenable, type OvnHtmlSelectionMenuItem } from "./render/selection_layer.tsx";
+import { SelectionLayer, type OvnHtmlSelectionMenuItem } from "./render/selection_layer.tsx";
 import type { RenderContext } from "./render/spans.ts";
 import { observeWidthChanges } from "./render/width_changes.ts";
 import { baseUriFromUrl } from "./resolve_url.ts";
@@ -55,7 +56,7 @@ export interface OvnHtmlProps {
   /** Entries of the selection's popup menu. */
   readonly selectionMenuItems?: readonly OvnHtmlSelectionMenuItem[] | null;
   /** The enclosing scroll view, whose scrolling moves the selection menu along. */
-  readonly scrollController?: OvnHtmlScrollListenable | null;
+  readonly scrollController?: Subscribable | null;
   /** The selection menu keeps at least this far below the top of the window. */
   readonly popupTopInset?: number;
   readonly tagger?: OvnHtmlTagger | null;

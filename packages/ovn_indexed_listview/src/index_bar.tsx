@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { Bloc, useBloc, useBlocListener } from "ovn_bloc";
 import { DragRecognizer, useFrames } from "ui_toolkit";
 import {
   IndexBarDragAction,
@@ -44,16 +45,8 @@ export class IndexBarController {
   }
 }
 
-/** The one bubble of the app: the index bar showing it now (or null), and the index bars that watch it. */
-const sharedBubble = {
-  owner: null as symbol | null,
-  watchers: new Set<(owner: symbol | null) => void>(),
-  set(owner: symbol | null): void {
-    if (owner === this.owner) return;
-    this.owner = owner;
-    for (const watch of [...this.watchers]) watch(owner);
-  },
-};
+/** The one bubble of the app: the index bar showing it now, or null. */
+const bubbleOwner = new Bloc<symbol | null>(null);
 
 export interface IndexBarProps {
   readonly labels: readonly string[];
@@ -67,28 +60,21 @@ export interface IndexBarProps {
 export function IndexBar({ labels, dragNotifier, controller, availableWidth }: IndexBarProps) {
   const [me] = useState(() => Symbol("IndexBar"));
   const [bubble, setBubble] = useState({ top: 0, label: "", action: IndexBarDragAction.end as number });
-  const [owner, setOwner] = useState<symbol | null>(sharedBubble.owner);
-
-  useLayoutEffect(() => {
-    sharedBubble.watchers.add(setOwner);
-    setOwner(sharedBubble.owner);
-    return () => void sharedBubble.watchers.delete(setOwner);
-  }, []);
+  const owner = useBloc(bubbleOwner);
 
   useLayoutEffect(() => {
     controller.attach();
-    const off = dragNotifier.addListener(() => {
-      const { action, tag, positionY } = dragNotifier.value;
-      setBubble({ label: tag ?? "", action: action ?? IndexBarDragAction.end, top: (positionY ?? 0) + indexBarItemHeight });
-      if (action === IndexBarDragAction.down || action === IndexBarDragAction.update) sharedBubble.set(me);
-      else if (sharedBubble.owner === me) sharedBubble.set(null);
-    });
     return () => {
-      off();
       controller.detach();
-      if (sharedBubble.owner === me) sharedBubble.set(null);
+      if (bubbleOwner.state === me) bubbleOwner.emit(null);
     };
   }, [dragNotifier, controller, me]);
+  useBlocListener(dragNotifier, () => {
+    const { action, tag, positionY } = dragNotifier.value;
+    setBubble({ label: tag ?? "", action: action ?? IndexBarDragAction.end, top: (positionY ?? 0) + indexBarItemHeight });
+    if (action === IndexBarDragAction.down || action === IndexBarDragAction.update) bubbleOwner.emit(me);
+    else if (bubbleOwner.state === me) bubbleOwner.emit(null);
+  });
 
   return (
     <>

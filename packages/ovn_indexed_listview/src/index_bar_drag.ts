@@ -1,3 +1,5 @@
+import { Listeners } from "ovn_bloc";
+
 /** The kinds of drag report; the index strip sends only `update` and `end`. */
 export const IndexBarDragAction = { down: 0, up: 1, update: 2, end: 3, cancel: 4 } as const;
 
@@ -15,7 +17,7 @@ export interface IndexBarDragDetails {
 /** The latest drag report of an index strip, with listeners; every report is a change. */
 export class IndexBarDragNotifier {
   #value: IndexBarDragDetails = {};
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   get value(): IndexBarDragDetails {
     return this.#value;
@@ -23,13 +25,11 @@ export class IndexBarDragNotifier {
 
   set value(details: IndexBarDragDetails) {
     this.#value = details;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -1,5 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from "react";
 import { defaultRangeExtractor, useVirtualizer } from "@tanstack/react-virtual";
+import { useBlocListener } from "ovn_bloc";
 import { useBuildContext, useFrames, type BuildContext, type EdgeInsets } from "ui_toolkit";
 import { IndexBar, IndexBarController } from "./index_bar.tsx";
 import { IndexBarDragAction, IndexBarDragListener, generateIndexBarData } from "./index_bar_drag.ts";
@@ -174,18 +175,12 @@ export function OvnIndexedListView(props: OvnIndexedListViewProps) {
   }, []);
 
   // The strip's reports move the list to the section's first item.
-  const data = useRef(indexBarData);
-  data.current = indexBarData;
-  useLayoutEffect(
-    () =>
-      own.drag.addListener(() => {
-        const { action, tag } = own.drag.value;
-        if (action !== IndexBarDragAction.down && action !== IndexBarDragAction.update) return;
-        const index = tag === undefined ? undefined : data.current?.get(tag);
-        if (index !== undefined) itemScrollController.jumpTo({ index });
-      }),
-    [own.drag, itemScrollController],
-  );
+  useBlocListener(own.drag, () => {
+    const { action, tag } = own.drag.value;
+    if (action !== IndexBarDragAction.down && action !== IndexBarDragAction.update) return;
+    const index = tag === undefined ? undefined : indexBarData?.get(tag);
+    if (index !== undefined) itemScrollController.jumpTo({ index });
+  });
 
   useLayoutEffect(() => {
     const el = scroller.current;

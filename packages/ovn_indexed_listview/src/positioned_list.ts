@@ -1,3 +1,5 @@
+import { Listeners } from "ovn_bloc";
+
 /** Where an item lies in the viewport: its edges as fractions of the viewport's height (0 top, 1 bottom). */
 export interface ItemPosition {
   readonly index: number;
@@ -8,7 +10,7 @@ export interface ItemPosition {
 /** The items in view, with listeners; the list sets it as it scrolls. */
 export class ItemPositionsNotifier {
   #positions: readonly ItemPosition[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   get itemPositions(): readonly ItemPosition[] {
     return this.#positions;
@@ -17,13 +19,11 @@ export class ItemPositionsNotifier {
   /** @internal The list reports what it shows. */
   set itemPositions(positions: readonly ItemPosition[]) {
     this.#positions = positions;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 }
 

@@ -41,7 +41,7 @@ describe("drag notifier", () => {
     const notifier = IndexBarDragListener.create();
     expect(notifier.value).toEqual({});
     let calls = 0;
-    const off = notifier.addListener(() => calls++);
+    const off = notifier.subscribe(() => calls++);
     const report = { action: 2, index: 1, tag: "B", positionY: 70 };
     notifier.value = report;
     notifier.value = { ...report };

@@ -187,7 +187,7 @@ describe.each([
     it("reports a slot once as the finger enters it, and an end on the lift", async () => {
       const notifier = IndexBarDragListener.create();
       const reports: IndexBarDragDetails[] = [];
-      notifier.addListener(() => reports.push(notifier.value));
+      notifier.subscribe(() => reports.push(notifier.value));
       const labels = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
       await ui.render(createElement("div", { style: { position: "relative", width: 400, height: 620 } }, createElement(BaseIndexBar, { labels, dragNotifier: notifier })));
       // Down at 30 (no slot), recognized past the slop at 50 (slot 0), within slot 0 to 69, into slot 2 at 95, then

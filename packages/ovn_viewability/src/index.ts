@@ -4,5 +4,5 @@ export {
   ViewabilityAwareWidget,
   useViewability,
   type ViewabilityAwareNavigatorProps,
-  type ViewabilityCallbacks,
 } from "./viewability_aware.tsx";
+export type { ViewabilityCallbacks } from "./viewability_state.ts";

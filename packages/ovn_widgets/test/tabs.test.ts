@@ -5,7 +5,7 @@ describe("tab controller", () => {
   it("notifies on swipe offsets and on index changes; the index stays in range", () => {
     const controller = new TabController({ length: 3, initialIndex: 1 });
     const seen: [number, number][] = [];
-    controller.addListener(() => seen.push([controller.index, controller.offset]));
+    controller.subscribe(() => seen.push([controller.index, controller.offset]));
     controller.offset = 0.4;
     controller.animateTo(2);
     controller.animateTo(2);

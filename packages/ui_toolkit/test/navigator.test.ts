@@ -262,7 +262,7 @@ describe("listeners", () => {
     for (let i = 0; i < 5; i++) {
       const route = new TestPage(`P${i}`);
       void nav.push(route);
-      const stop = route.secondaryAnimation.addListener(() => {});
+      const stop = route.secondaryAnimation.subscribe(() => {});
       frames.pump(300);
       stop();
       nav.pop();

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { NEVER } from "rxjs";
-import { useBloc, useObservable } from "ovn_bloc";
+import { useBloc, useBlocListener, useObservable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, isBibleId } from "ovn_core_volume_db";
 import { OvnHtml, OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
@@ -253,14 +253,12 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       }) ?? null,
   );
   useEffect(() => {
-    const listener = (): void => selection.onWordSelectionChanged();
-    controller.addListener(listener);
     flags.mounted = true;
     return () => {
       flags.mounted = false;
-      controller.removeListener(listener);
     };
   }, [controller, selection, flags]);
+  useBlocListener(controller, () => selection.onWordSelectionChanged());
 
   const verseList = showWholeChapter ? wholeChapter : props.verseList;
   const padding = useStableEdgeInsets(

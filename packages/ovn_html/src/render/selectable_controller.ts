@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { Listeners } from "ovn_bloc";
 import { ovnHtmlTagOfNode, taggedElementOfNode } from "./ovn_html_ops.ts";
 
 /** Where a selection begins or ends: the tag of the rendered span there, the span's text and the offset in it. */
@@ -66,17 +67,15 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
 /** The selection of one rendered HTML component: what is selected inside it, and clearing it. */
 export class OvnHtmlSelectionController {
   private host: Element | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly onSelectionChange = (): void => {
-    for (const listener of [...this.listeners]) listener();
-  };
+  readonly #listeners = new Listeners();
+  private readonly onSelectionChange = (): void => this.#listeners.notify();
 
   /** Binds the controller to the element that holds the content; none unbinds it. */
   attach(host: Element | null): void {
     if (this.host === host) return;
-    if (this.host !== null && this.listeners.size > 0) document.removeEventListener("selectionchange", this.onSelectionChange);
+    if (this.host !== null && this.#listeners.size > 0) document.removeEventListener("selectionchange", this.onSelectionChange);
     this.host = host;
-    if (host !== null && this.listeners.size > 0) document.addEventListener("selectionchange", this.onSelectionChange);
+    if (host !== null && this.#listeners.size > 0) document.addEventListener("selectionchange", this.onSelectionChange);
   }
 
   /** The selected text inside the content; "" when nothing there is selected. */
@@ -209,20 +208,20 @@ export class OvnHtmlSelectionController {
     return { tag: ovnHtmlTagOfNode(boundary.node), text: element.textContent, offset: before + boundary.offset };
   }
 
-  addListener(listener: () => void): void {
-    if (this.listeners.size === 0 && this.host !== null) {
+  /** Tells the listener of every change of the selection; the document is watched only while someone listens. */
+  subscribe(listener: () => void): () => void {
+    if (this.#listeners.size === 0 && this.host !== null) {
       document.addEventListener("selectionchange", this.onSelectionChange);
     }
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-    if (this.listeners.size === 0) document.removeEventListener("selectionchange", this.onSelectionChange);
+    const unsubscribe = this.#listeners.subscribe(listener);
+    return () => {
+      unsubscribe();
+      if (this.#listeners.size === 0) document.removeEventListener("selectionchange", this.onSelectionChange);
+    };
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
     document.removeEventListener("selectionchange", this.onSelectionChange);
     this.host = null;
   }
@@ -254,9 +253,9 @@ const noOp = (): void => {};
 export function useSelectableController(): OvnHtmlSelectionController {
   const [controller] = useState(() => new OvnHtmlSelectionController());
   useEffect(() => {
-    controller.addListener(noOp);
+    const unsubscribe = controller.subscribe(noOp);
     return () => {
-      controller.removeListener(noOp);
+      unsubscribe();
       controller.dispose();
     };
   }, [controller]);

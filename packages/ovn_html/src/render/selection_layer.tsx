@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useBlocListener, type Subscribable } from "ovn_bloc";
 import { selectionUiAttribute, snapToWords, type OvnHtmlRect, type OvnHtmlSelectionController } from "./selectable_controller.ts";
 
 /** One entry of the selection's popup menu. */
@@ -9,17 +10,13 @@ export interface OvnHtmlSelectionMenuItem {
   readonly onPressed: () => boolean;
 }
 
-/** What the layer follows of the enclosing scroll view: its scrolling, to keep the menu beside the words. */
-export interface OvnHtmlScrollListenable {
-  addListener(listener: () => void): () => void;
-}
-
 export interface SelectionLayerProps {
   readonly controller: OvnHtmlSelectionController;
   readonly menuItems: readonly OvnHtmlSelectionMenuItem[] | null;
   /** The menu keeps at least this far below the top of the window. */
   readonly popupTopInset: number;
-  readonly scrollController: OvnHtmlScrollListenable | null;
+  /** The enclosing scroll view: the menu follows its scrolling to stay beside the words. */
+  readonly scrollController: Subscribable | null;
   readonly showSelection: boolean;
   readonly children: ReactNode;
 }
@@ -72,13 +69,8 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
   const [dragging, setDragging] = useState(false);
   const [, setScrolls] = useState(0);
 
-  useEffect(() => {
-    const update = (): void => setRects(controller.selectionRects);
-    controller.addListener(update);
-    return () => controller.removeListener(update);
-  }, [controller]);
-
-  useEffect(() => props.scrollController?.addListener(() => setScrolls((count) => count + 1)), [props.scrollController]);
+  useBlocListener(controller, () => setRects(controller.selectionRects));
+  useBlocListener(props.scrollController, () => setScrolls((count) => count + 1));
 
   useEffect(() => {
     const element = box.current;

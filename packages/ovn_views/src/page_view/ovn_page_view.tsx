@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Bloc, useBloc } from "ovn_bloc";
+import { Bloc, useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { DragRecognizer, useBuildContext, useFrames, useOwned, type BuildContext } from "ui_toolkit";
 import { actualPageCount, OvnPageViewScrollPhysics, roundHalfAwayFromZero, type OvnPageController } from "../ovn_page_controller.ts";
@@ -177,22 +177,23 @@ function PageViewport({
 
   // Every move places the pages at once. A new rounded page is reported when it lies in the enabled range; a
   // swing out of the range and back onto the page last reported is no change, so it is not reported again.
+  const lastReported = useRef(0);
   useLayoutEffect(() => {
-    let lastReported = controller.fauxFromActual(roundHalfAwayFromZero(inner.page ?? inner.initialPage));
+    lastReported.current = controller.fauxFromActual(roundHalfAwayFromZero(inner.page ?? inner.initialPage));
     visible.emit(inner.visiblePages().join(":"));
     buildAheadWhenIdle();
-    return inner.addListener(() => {
-      visible.emit(inner.visiblePages().join(":"));
-      place();
-      const page = inner.page;
-      if (page === null) return;
-      if (restingPageRef.current() !== null) buildAheadWhenIdle();
-      const faux = controller.pageToReport(roundHalfAwayFromZero(page));
-      if (faux === null || faux === lastReported) return;
-      lastReported = faux;
-      latest.current.onPageChanged?.(faux);
-    });
   }, [inner, controller, place, visible, buildAheadWhenIdle]);
+  useBlocListener(inner, () => {
+    visible.emit(inner.visiblePages().join(":"));
+    place();
+    const page = inner.page;
+    if (page === null) return;
+    if (restingPageRef.current() !== null) buildAheadWhenIdle();
+    const faux = controller.pageToReport(roundHalfAwayFromZero(page));
+    if (faux === null || faux === lastReported.current) return;
+    lastReported.current = faux;
+    latest.current.onPageChanged?.(faux);
+  });
 
   const [recognizer] = useState(
     () =>

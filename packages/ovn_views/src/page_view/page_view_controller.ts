@@ -1,5 +1,7 @@
+import { Listeners } from "ovn_bloc";
 import { AnimationController, Curves, type Curve, type FrameScheduler, type Ticker } from "ui_toolkit";
 import {
+
   OvnPageController,
   actualInitialPage,
   actualPageCount,
@@ -30,7 +32,7 @@ export class PageViewController implements InnerPageController {
   #frames: FrameScheduler | undefined;
   #keptPage: number;
   #activity: Activity | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(readonly initialPage: number = actualInitialPage) {
     this.#keptPage = initialPage;
@@ -72,10 +74,8 @@ export class PageViewController implements InnerPageController {
     return [Math.max(0, Math.floor(page)), Math.min(actualPageCount - 1, Math.ceil(page))];
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 
   /** A page view takes the controller: it starts on the kept page. */
@@ -83,7 +83,7 @@ export class PageViewController implements InnerPageController {
     this.#frames = frames;
     this.#viewport = Math.max(0, viewportDimension);
     this.#pixels = this.#keptPage * this.#viewport;
-    this.#notify();
+    this.#listeners.notify();
   }
 
   detach(): void {
@@ -145,7 +145,7 @@ export class PageViewController implements InnerPageController {
     const run = new AnimationController(frames, { duration: durationMs });
     const activity: Activity = { kind: "animate", stop: () => run.dispose() };
     this.#activity = activity;
-    run.addListener(() => this.#setPixels(from + (to - from) * eased.transform(run.value)));
+    run.subscribe(() => this.#setPixels(from + (to - from) * eased.transform(run.value)));
     return run.forward().then(() => {
       if (this.#activity === activity) this.#activity = undefined;
       run.dispose();
@@ -219,11 +219,7 @@ export class PageViewController implements InnerPageController {
     const next = this.#clamp(pixels);
     if (next === this.#pixels) return;
     this.#pixels = next;
-    this.#notify();
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Listeners, useBlocListener } from "ovn_bloc";
 import {
   NotificationListener,
   ScrollUpdateNotification,
@@ -61,22 +62,21 @@ export function maybePopRoute(context: BuildContext, kinds: readonly RouteKind[]
   return firstAncestorNavigatorWithContextInRoute(context, kinds)?.maybePop() ?? Promise.resolve(false);
 }
 
-type ScrollUpdateListener = (metrics: ScrollMetrics) => void;
-const ScrollObserverContext = createContext<Set<ScrollUpdateListener> | null>(null);
+const ScrollObserverContext = createContext<Listeners<ScrollMetrics> | null>(null);
 
 /**
  * Tells the bars inside it of the scroll updates of the scrollable directly below it (`accepts` picks that one when
  * other scroll views lie deeper), so an app bar can show the content scrolled under it.
  */
 export function ScrollNotificationObserver({ accepts, children }: { accepts?: (position: ScrollPosition) => boolean; children?: ReactNode }) {
-  const [listeners] = useState(() => new Set<ScrollUpdateListener>());
+  const [listeners] = useState(() => new Listeners<ScrollMetrics>());
   return (
     <ScrollObserverContext.Provider value={listeners}>
       <NotificationListener
         type={ScrollUpdateNotification}
         onNotification={(n) => {
           if (accepts !== undefined && !accepts(n.position)) return;
-          for (const listener of [...listeners]) listener(n.metrics);
+          listeners.notify(n.metrics);
         }}
       >
         {children}
@@ -282,12 +282,7 @@ export function FlexibleHeightAppBar({
   const t = useKitI18n();
   const observer = useContext(ScrollObserverContext);
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  useEffect(() => {
-    if (observer === null) return;
-    const listener: ScrollUpdateListener = (metrics) => setScrolledUnder((current) => scrolledUnderAfter(current, metrics, bottomBarMode));
-    observer.add(listener);
-    return () => void observer.delete(listener);
-  }, [observer, bottomBarMode]);
+  useBlocListener(observer, (metrics) => setScrolledUnder((current) => scrolledUnderAfter(current, metrics, bottomBarMode)));
   const design = barTheme.design ?? "newer";
   const look = appBarLook({ backgroundColor, elevation, bottomBarMode, scrolledUnder, design, brightness: theme.brightness, theme: barTheme });
   const header = useRef<HTMLElement>(null);

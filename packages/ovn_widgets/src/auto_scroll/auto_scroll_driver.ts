@@ -1,3 +1,4 @@
+import { Listeners, type Subscribable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Curves, type ScrollPosition } from "ui_toolkit";
 import {
@@ -51,7 +52,7 @@ export class OvnAutoScrollDriver {
   private ownsWakeLock = false;
   private replacingAnimation = false;
   private disposed = false;
-  private readonly speedListeners = new Set<(speed: number) => void>();
+  private readonly speedListeners = new Listeners<number>();
 
   constructor(
     private readonly bloc: OvnAutoScrollBloc,
@@ -68,10 +69,9 @@ export class OvnAutoScrollDriver {
     return storedAutoScrollSpeed(this.bloc.prefs);
   }
 
-  /** Hears each speed put on the speed stream (the slider follows it). */
-  onSpeed(listener: (speed: number) => void): () => void {
-    this.speedListeners.add(listener);
-    return () => this.speedListeners.delete(listener);
+  /** Each speed put on the speed stream (the slider follows it). */
+  get speedChanges(): Subscribable<number> {
+    return this.speedListeners;
   }
 
   /** A scroll of the child began at `pixels`. */
@@ -125,7 +125,7 @@ export class OvnAutoScrollDriver {
     queueMicrotask(() => {
       if (this.disposed) return;
       void this.bloc.prefs.setDouble(autoScrollSpeedKey, speed);
-      for (const listener of [...this.speedListeners]) listener(speed);
+      this.speedListeners.notify(speed);
       this.startScrolling(speed);
     });
   }

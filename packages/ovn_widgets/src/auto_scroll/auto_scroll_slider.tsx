@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { useMediaQuery, useTheme } from "ui_toolkit";
 import { useKitI18n } from "../l10n/kit_locale.tsx";
 import type { OvnAutoScrollDriver } from "./auto_scroll_driver.ts";
@@ -28,7 +29,7 @@ export function AutoScrollSlider({
   const dark = useTheme().brightness === "dark";
   const [speed, setSpeed] = useState(() => driver.speed);
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => driver.onSpeed(setSpeed), [driver]);
+  useBlocListener(driver.speedChanges, setSpeed);
   useEffect(() => {
     const fade = panel.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, delay: fadeDelayMs, fill: "backwards" });
     return () => fade?.cancel();

@@ -1,19 +1,18 @@
+import { Listeners, type Subscribable } from "ovn_bloc";
 import { AnimationController, Curves, type Curve, type FrameScheduler } from "ui_toolkit";
 
 /** What page dots follow: a page position that changes, and the page to show before there is one. */
-export interface PageListenable {
+export interface PageListenable extends Subscribable {
   /** The page position (fractional while moving); null before a page view shows the controller. */
   readonly page: number | null;
   readonly initialPage: number;
-  /** Returns the function that removes the listener. */
-  addListener(listener: () => void): () => void;
 }
 
 /** The page position of a carousel's pages, animated on the frame clock once a page view attaches it. */
 export class CarouselPageController implements PageListenable {
   readonly initialPage: number;
   readonly viewportFraction: number;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   #animation: AnimationController | undefined;
   #page: number | null = null;
   #disposed = false;
@@ -35,7 +34,7 @@ export class CarouselPageController implements PageListenable {
   attach(frames: FrameScheduler): void {
     if (this.#disposed || this.#animation !== undefined) return;
     const animation = new AnimationController(frames, { unbounded: true, value: this.#page ?? this.initialPage });
-    animation.addListener(() => this.#set(animation.value));
+    animation.subscribe(() => this.#set(animation.value));
     this.#animation = animation;
     this.#set(animation.value);
   }
@@ -54,10 +53,8 @@ export class CarouselPageController implements PageListenable {
     return this.#animation?.animateTo(page, { duration: durationMs, curve }) ?? Promise.resolve();
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 
   dispose(): void {
@@ -69,7 +66,7 @@ export class CarouselPageController implements PageListenable {
   #set(page: number): void {
     if (page === this.#page) return;
     this.#page = page;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { Curves, DragRecognizer, useBuildContext, useDragRecognizer, useFrames, type BuildContext } from "ui_toolkit";
 import { carouselLayout } from "./carousel_layout.ts";
 import { CarouselPageController, settlePage } from "./carousel_page_controller.ts";
@@ -95,14 +96,12 @@ export function OvnCarouselPageView({ itemCount, itemBuilder, margin, initialPag
     return () => controller.detach();
   }, [controller, frames]);
 
-  useLayoutEffect(() => {
-    const place = (): void => {
-      const page = controller.page ?? controller.initialPage;
-      if (track.current !== null) track.current.style.translate = `${(width - pageWidth) / 2 - page * pageWidth}px 0`;
-    };
-    place();
-    return controller.addListener(place);
+  const place = useCallback((): void => {
+    const page = controller.page ?? controller.initialPage;
+    if (track.current !== null) track.current.style.translate = `${(width - pageWidth) / 2 - page * pageWidth}px 0`;
   }, [controller, width, pageWidth]);
+  useLayoutEffect(place, [place]);
+  useBlocListener(controller, place);
 
   const latest = useRef({ controller, pageWidth, itemCount });
   latest.current = { controller, pageWidth, itemCount };

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { argbCss, useTheme } from "ui_toolkit";
 import type { Color } from "../colors/index.ts";
 import { useKitI18n } from "../l10n/index.ts";
@@ -25,10 +26,8 @@ export function OvnDotsIndicator({ controller, itemCount, onPageSelected, unsele
   const dark = useTheme().brightness === "dark";
   const read = (): number => controller.page ?? controller.initialPage;
   const [page, setPage] = useState(read);
-  useLayoutEffect(() => {
-    setPage(controller.page ?? controller.initialPage);
-    return controller.addListener(() => setPage(controller.page ?? controller.initialPage));
-  }, [controller]);
+  useLayoutEffect(() => setPage(controller.page ?? controller.initialPage), [controller]);
+  useBlocListener(controller, () => setPage(read()));
   const selected = selectedColor ?? secondaryColor;
   const current = itemCount > 0 ? Math.round(((page % itemCount) + itemCount) % itemCount) % itemCount : -1;
   return (

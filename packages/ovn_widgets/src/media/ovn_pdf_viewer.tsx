@@ -1,6 +1,7 @@
+import { useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import type { PDFDocumentProxy } from "pdfjs-dist";
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { AnimationController, Curves, useFrames, useOwned } from "ui_toolkit";
 import { useKitI18n } from "../l10n/index.ts";
 import { OvnInteractiveViewer } from "./ovn_interactive_viewer.tsx";
@@ -158,8 +159,8 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
   // Each zoom step resizes the scrolled area; while fitting, it keeps the middle of the first page in the middle of
   // the view.
   const fitting = useRef(false);
-  useLayoutEffect(() => {
-    const place = (centre: boolean): void => {
+  const place = useCallback(
+    (centre: boolean): void => {
       const el = view.current;
       const z = zoom.value;
       if (el === null || sizer.current === null || pagesBox.current === null) return;
@@ -171,10 +172,11 @@ function PdfView({ document, sizes }: { document: PDFDocumentProxy; sizes: reado
       if (!centre || first === undefined) return;
       el.scrollLeft = (pdfPageMargin + first.width / 2) * z - el.clientWidth / 2;
       el.scrollTop = (tops[0] + first.height / 2) * z - el.clientHeight / 2;
-    };
-    place(false);
-    return zoom.addListener(() => place(fitting.current));
-  }, [zoom, docWidth, docHeight, sizes, tops]);
+    },
+    [zoom, docWidth, docHeight, sizes, tops],
+  );
+  useLayoutEffect(() => place(false), [place]);
+  useBlocListener(zoom, () => place(fitting.current));
 
   const fitted = useRef(false);
   const [renderZoom, setRenderZoom] = useState(1);

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { argbCss, useMediaQuery, useTextDirection, useTheme, type ScrollController } from "ui_toolkit";
 import { ovnScrollPosition } from "./scroll_pos_bloc.ts";
 import { cupertinoScrollbar, cupertinoThumb } from "./scrollbar_geometry.ts";
@@ -42,40 +43,40 @@ function OvnCupertinoScrollbar({ controller, children }: { controller: ScrollCon
   const padding = useRef(media.padding);
   padding.current = media.padding;
 
+  // The fade of the thumb shown last, stopped when the controller changes or the bar goes.
+  const fading = useRef<{ fade?: Animation; timer?: ReturnType<typeof setTimeout> }>({});
   useLayoutEffect(() => {
-    let fade: Animation | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const update = (): void => {
-      const el = thumb.current;
-      const position = ovnScrollPosition(controller);
-      if (el === null || position === undefined) return;
-      const place = cupertinoThumb({
-        pixels: position.pixels,
-        maxScrollExtent: position.maxScrollExtent ?? 0,
-        viewportDimension: position.viewportDimension,
-        paddingTop: padding.current.top,
-        paddingBottom: padding.current.bottom,
-      });
-      if (place === null) {
-        el.style.opacity = "0";
-        return;
-      }
-      el.style.top = `${place.top}px`;
-      el.style.height = `${place.length}px`;
-      fade?.cancel();
-      el.style.opacity = "1";
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        fade = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: cupertinoScrollbar.fadeMs, fill: "forwards" });
-      }, cupertinoScrollbar.fadeDelayMs);
-    };
-    const stop = controller.addListener(update);
+    const current = fading.current;
     return () => {
-      stop();
-      clearTimeout(timer);
-      fade?.cancel();
+      clearTimeout(current.timer);
+      current.fade?.cancel();
     };
   }, [controller]);
+  useBlocListener(controller, () => {
+    const el = thumb.current;
+    const position = ovnScrollPosition(controller);
+    if (el === null || position === undefined) return;
+    const place = cupertinoThumb({
+      pixels: position.pixels,
+      maxScrollExtent: position.maxScrollExtent ?? 0,
+      viewportDimension: position.viewportDimension,
+      paddingTop: padding.current.top,
+      paddingBottom: padding.current.bottom,
+    });
+    if (place === null) {
+      el.style.opacity = "0";
+      return;
+    }
+    el.style.top = `${place.top}px`;
+    el.style.height = `${place.length}px`;
+    const current = fading.current;
+    current.fade?.cancel();
+    el.style.opacity = "1";
+    clearTimeout(current.timer);
+    current.timer = setTimeout(() => {
+      current.fade = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: cupertinoScrollbar.fadeMs, fill: "forwards" });
+    }, cupertinoScrollbar.fadeDelayMs);
+  });
 
   return (
     <div className="ovn-scrollbar-ios" style={{ position: "relative", width: "100%", height: "100%" }}>

@@ -1,4 +1,5 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useBlocListener } from "ovn_bloc";
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from "react";
 import { useOwned } from "ui_toolkit";
 import { TabController } from "./tab_controller.ts";
 
@@ -24,17 +25,11 @@ export function OvnTabController({ tabCount, initialIndex = 0, children, onIndex
     (c) => c.dispose(),
   );
   const [lastIndex] = useState(() => ({ value: initialIndex }));
-  const callback = useRef(onIndexChanged);
-  callback.current = onIndexChanged;
-  useLayoutEffect(
-    () =>
-      controller.addListener(() => {
-        if (controller.index === lastIndex.value) return;
-        lastIndex.value = controller.index;
-        callback.current(controller);
-      }),
-    [controller, lastIndex],
-  );
+  useBlocListener(controller, () => {
+    if (controller.index === lastIndex.value) return;
+    lastIndex.value = controller.index;
+    onIndexChanged(controller);
+  });
   return <TabControllerContext.Provider value={controller}>{children}</TabControllerContext.Provider>;
 }
 

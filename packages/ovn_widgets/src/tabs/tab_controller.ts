@@ -1,10 +1,12 @@
+import { Listeners } from "ovn_bloc";
+
 /** The selected tab of a tab bar and its views, with the swipe offset between tabs. */
 export class TabController {
   readonly length: number;
   #index: number;
   #previousIndex: number;
   #offset = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(options: { readonly length: number; readonly initialIndex?: number }) {
     this.length = Math.max(0, Math.floor(options.length));
@@ -30,7 +32,7 @@ export class TabController {
     const next = Math.min(1, Math.max(-1, value));
     if (next === this.#offset) return;
     this.#offset = next;
-    this.#notify();
+    this.#listeners.notify();
   }
 
   /** Selects a tab (clamped into range); notifies when the index or the offset changed. */
@@ -40,13 +42,11 @@ export class TabController {
     this.#previousIndex = this.#index;
     this.#index = next;
     this.#offset = 0;
-    this.#notify();
+    this.#listeners.notify();
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 
   dispose(): void {
@@ -55,9 +55,5 @@ export class TabController {
 
   #clamp(index: number): number {
     return this.length === 0 ? 0 : Math.min(this.length - 1, Math.max(0, Math.round(index)));
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
   }
 }

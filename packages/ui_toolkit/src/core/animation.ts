@@ -1,38 +1,15 @@
+import { Listeners, type Subscribable } from "ovn_bloc";
 import { Curves, type Curve } from "./curves.ts";
 import type { FrameScheduler, Ticker } from "./frame_scheduler.ts";
 
 export type AnimationStatus = "dismissed" | "forward" | "reverse" | "completed";
 
-/** A value that changes over time, with listeners for its value and its status. */
-export interface Animation<T> {
+/** A value that changes over time: `subscribe` tells of its value, `addStatusListener` of its status. */
+export interface Animation<T> extends Subscribable {
   readonly value: T;
   readonly status: AnimationStatus;
   /** Returns the function that removes the listener. */
-  addListener(listener: () => void): () => void;
   addStatusListener(listener: (status: AnimationStatus) => void): () => void;
-}
-
-class Listeners<A extends unknown[]> {
-  readonly #set = new Set<(...args: A) => void>();
-
-  add(listener: (...args: A) => void): () => void {
-    // A wrapper per call, so the same function added twice is removed once per remover.
-    const entry = (...args: A): void => listener(...args);
-    this.#set.add(entry);
-    return () => void this.#set.delete(entry);
-  }
-
-  notify(...args: A): void {
-    for (const listener of [...this.#set]) listener(...args);
-  }
-
-  clear(): void {
-    this.#set.clear();
-  }
-
-  get size(): number {
-    return this.#set.size;
-  }
 }
 
 export interface AnimateOptions {
@@ -51,8 +28,8 @@ export class AnimationController implements Animation<number> {
   duration: number;
   reverseDuration: number;
   readonly #ticker: Ticker;
-  readonly #values = new Listeners<[]>();
-  readonly #statuses = new Listeners<[AnimationStatus]>();
+  readonly #values = new Listeners();
+  readonly #statuses = new Listeners<AnimationStatus>();
   #value: number;
   #status: AnimationStatus;
   #direction: "forward" | "reverse" = "forward";
@@ -112,12 +89,12 @@ export class AnimationController implements Animation<number> {
     this.#ticker.muted = muted;
   }
 
-  addListener(listener: () => void): () => void {
-    return this.#values.add(listener);
+  subscribe(listener: () => void): () => void {
+    return this.#values.subscribe(listener);
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
-    return this.#statuses.add(listener);
+    return this.#statuses.subscribe(listener);
   }
 
   forward(from?: number): Promise<void> {
@@ -240,8 +217,8 @@ export class CurvedAnimation implements Animation<number> {
     return this.parent.status;
   }
 
-  addListener(listener: () => void): () => void {
-    return this.parent.addListener(listener);
+  subscribe(listener: () => void): () => void {
+    return this.parent.subscribe(listener);
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
@@ -257,7 +234,7 @@ export class ConstantAnimation implements Animation<number> {
     readonly value: number,
     readonly status: AnimationStatus,
   ) {}
-  addListener(): () => void {
+  subscribe(): () => void {
     return noop;
   }
   addStatusListener(): () => void {
@@ -268,8 +245,8 @@ export class ConstantAnimation implements Animation<number> {
 /** Follows whichever animation is its parent now; listeners move with it. */
 export class ProxyAnimation implements Animation<number> {
   #parent: Animation<number>;
-  readonly #values = new Listeners<[]>();
-  readonly #statuses = new Listeners<[AnimationStatus]>();
+  readonly #values = new Listeners();
+  readonly #statuses = new Listeners<AnimationStatus>();
   #unhook: (() => void) | undefined;
 
   constructor(parent: Animation<number>) {
@@ -302,8 +279,8 @@ export class ProxyAnimation implements Animation<number> {
     return this.#values.size + this.#statuses.size;
   }
 
-  addListener(listener: () => void): () => void {
-    const remove = this.#values.add(listener);
+  subscribe(listener: () => void): () => void {
+    const remove = this.#values.subscribe(listener);
     this.#attachParent();
     return () => {
       remove();
@@ -312,7 +289,7 @@ export class ProxyAnimation implements Animation<number> {
   }
 
   addStatusListener(listener: (status: AnimationStatus) => void): () => void {
-    const remove = this.#statuses.add(listener);
+    const remove = this.#statuses.subscribe(listener);
     this.#attachParent();
     return () => {
       remove();
@@ -329,7 +306,7 @@ export class ProxyAnimation implements Animation<number> {
 
   #attachParent(): void {
     if (this.#unhook !== undefined || this.listenerCount === 0) return;
-    const offValue = this.#parent.addListener(() => this.#values.notify());
+    const offValue = this.#parent.subscribe(() => this.#values.notify());
     const offStatus = this.#parent.addStatusListener((s) => this.#statuses.notify(s));
     this.#unhook = () => {
       offValue();

@@ -1,3 +1,4 @@
+import { Listeners } from "ovn_bloc";
 import { ConstantAnimation } from "./animation.ts";
 import type { FrameScheduler } from "./frame_scheduler.ts";
 import type { Route } from "./route.ts";
@@ -42,7 +43,7 @@ export class NavigatorState {
   #gestures = 0;
   #version = 0;
   #disposed = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(options: NavigatorOptions) {
     this.frames = options.frames;
@@ -92,9 +93,7 @@ export class NavigatorState {
   }
 
   subscribe(onChange: () => void): () => void {
-    const entry = (): void => onChange();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+    return this.#listeners.subscribe(onChange);
   }
 
   /** Pushes `route` with its transition; the promise settles with its result when it is popped or removed. */
@@ -275,6 +274,6 @@ export class NavigatorState {
 
   #changed(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from "ovn_bloc";
 import { AnimationController } from "./animation.ts";
 import { Curves, type Curve } from "./curves.ts";
 import type { FrameScheduler } from "./frame_scheduler.ts";
@@ -90,7 +91,7 @@ export class ScrollPosition {
   #liftedAt: number | undefined;
   #lastUserScrollAt = -Infinity;
   #animation: AnimationController | undefined;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #options: ScrollPositionOptions;
 
   constructor(options: ScrollPositionOptions) {
@@ -139,10 +140,8 @@ export class ScrollPosition {
     };
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 
   /** Moves to `pixels` at once, ending any running animation. */
@@ -174,7 +173,7 @@ export class ScrollPosition {
     this.#animation = controller;
     this.#activity = "animate";
     this.#send(new ScrollStartNotification(this.metrics, this));
-    controller.addListener(() => this.#apply(from + (to - from) * curve.transform(controller.value), undefined));
+    controller.subscribe(() => this.#apply(from + (to - from) * curve.transform(controller.value), undefined));
     return controller.forward().then(() => {
       if (this.#animation === controller) this.#endActivity();
     });
@@ -252,7 +251,7 @@ export class ScrollPosition {
     this.#pixels = pixels;
     if (this.#activity !== "user") this.#options.backend.write(pixels);
     this.#send(new ScrollUpdateNotification(this.metrics, this, delta, drag));
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 
   #send(notification: ScrollNotification): void {
@@ -264,7 +263,7 @@ export class ScrollPosition {
 export class ScrollController {
   readonly initialScrollOffset: number;
   #positions: ScrollPosition[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   readonly #unhook = new Map<ScrollPosition, () => void>();
   #disposed = false;
 
@@ -303,7 +302,7 @@ export class ScrollController {
     this.#positions = [...this.#positions, position];
     this.#unhook.set(
       position,
-      position.addListener(() => this.#notify()),
+      position.subscribe(() => this.#listeners.notify()),
     );
   }
 
@@ -313,10 +312,8 @@ export class ScrollController {
     this.#positions = this.#positions.filter((p) => p !== position);
   }
 
-  addListener(listener: () => void): () => void {
-    const entry = (): void => listener();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
+  subscribe(listener: () => void): () => void {
+    return this.#listeners.subscribe(listener);
   }
 
   get listenerCount(): number {
@@ -335,9 +332,5 @@ export class ScrollController {
     for (const position of [...this.#positions]) this.detach(position);
     this.#listeners.clear();
     this.#disposed = true;
-  }
-
-  #notify(): void {
-    for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -22,7 +22,7 @@ export function useAnimatedStyle<E extends HTMLElement>(
   }, []);
   useLayoutEffect(apply);
   useLayoutEffect(() => {
-    const off = animations.map((a) => a.addListener(apply));
+    const off = animations.map((a) => a.subscribe(apply));
     return () => off.forEach((f) => f());
     // Re-subscribe only when the animations themselves change.
   }, [apply, ...animations]);
@@ -31,7 +31,7 @@ export function useAnimatedStyle<E extends HTMLElement>(
 
 /** The animation's value, re-rendering the component on every change. */
 export function useAnimationValue(animation: Animation<number>): number {
-  const subscribe = useCallback((onChange: () => void) => animation.addListener(onChange), [animation]);
+  const subscribe = useCallback((onChange: () => void) => animation.subscribe(onChange), [animation]);
   return useSyncExternalStore(
     subscribe,
     () => animation.value,

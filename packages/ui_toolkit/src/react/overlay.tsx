@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from "react";
+import { Listeners } from "ovn_bloc";
 import type { BuildContext } from "./scope.tsx";
 
 let nextEntryId = 1;
@@ -52,7 +53,7 @@ export class OverlayEntry {
 export class OverlayState {
   #entries: readonly OverlayEntry[] = [];
   #version = 0;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   get entries(): readonly OverlayEntry[] {
     return this.#entries;
@@ -62,11 +63,7 @@ export class OverlayState {
     return this.#version;
   }
 
-  subscribe = (onChange: () => void): (() => void) => {
-    const entry = (): void => onChange();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
-  };
+  subscribe = (onChange: () => void): (() => void) => this.#listeners.subscribe(onChange);
 
   /** @internal */
   add(entry: OverlayEntry): void {
@@ -83,7 +80,7 @@ export class OverlayState {
   /** @internal */
   changed(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

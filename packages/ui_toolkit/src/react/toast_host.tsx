@@ -1,3 +1,4 @@
+import { Listeners } from "ovn_bloc";
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Curves } from "../core/curves.ts";
 import { Scope, type BuildContext } from "./scope.tsx";
@@ -29,7 +30,7 @@ export class ToastController {
   #queue: readonly Toast[] = [];
   #nextId = 1;
   #timer: unknown;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   readonly #timers: ToastTimers;
 
@@ -51,11 +52,7 @@ export class ToastController {
     return Math.max(0, this.#queue.length - 1);
   }
 
-  subscribe = (onChange: () => void): (() => void) => {
-    const entry = (): void => onChange();
-    this.#listeners.add(entry);
-    return () => void this.#listeners.delete(entry);
-  };
+  subscribe = (onChange: () => void): (() => void) => this.#listeners.subscribe(onChange);
 
   /** Queues `content` for `durationMs` (fades included). */
   show(content: ReactNode, durationMs = defaultToastMs): void {
@@ -81,7 +78,7 @@ export class ToastController {
   }
 
   #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 
