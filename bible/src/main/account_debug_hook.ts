@@ -1,5 +1,5 @@
 import type { UserAccount } from "ovn_user_account";
-import { showSignInDialog } from "../common/widgets/show_sign_in_dialog.tsx";
+import { showSignInDialog } from "../features/account/index.ts";
 import { rootScreen } from "./app_account_dialogs.tsx";
 
 declare module "./debug_hook.ts" {

@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
 import { appName } from "../common/models/app_values.ts";
-import { appSignInMark } from "../common/widgets/show_sign_in_dialog.tsx";
+import { appSignInMark } from "../features/account/index.ts";
 
 function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
   const context = useBuildContext();

@@ -10,7 +10,7 @@ import { Localization } from "../common/models/localization.ts";
 import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
-import { showChangePasswordPrompt } from "../common/widgets/show_change_password_prompt.tsx";
+import { showChangePasswordPrompt } from "../features/account/index.ts";
 import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */

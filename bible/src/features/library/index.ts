@@ -75,3 +75,4 @@ export {
   pseudoVolumeIcons,
   type CoverBadge,
 } from "./covers.ts";
+export { StoreLinksBottomSheet, type StoreLinkActions } from "./screens/store_links_sheet.tsx";

@@ -12,7 +12,7 @@ import CopyIcon from "~icons/material-symbols/content-copy-outline";
 import { ProductsVersionBloc } from "../../common/blocs/products_version_bloc.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
-import { showSignInDialog } from "../../common/widgets/show_sign_in_dialog.tsx";
+import { showSignInDialog } from "../account/index.ts";
 import { useAppMenuServices } from "./app_menu_services.tsx";
 import { AccountMenuHeader } from "./account_menu_header.tsx";
 import { appVersionText } from "./app_version.ts";

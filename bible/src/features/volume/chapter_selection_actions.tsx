@@ -2,7 +2,7 @@ import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
 import { tryFindBloc, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../common/models/localization.ts";
-import { showDictionarySheet } from "../../common/widgets/dictionary/dictionary_sheet.tsx";
+import { showDictionarySheet } from "../dictionary/index.ts";
 import { AudioDataBloc } from "../audio/index.ts";
 import type { ChapterSelectionActions } from "./chapter_selection.ts";
 import type { ReaderLinks } from "./reader_links.tsx";

@@ -7,7 +7,7 @@ import { ViewManagerBloc } from "ovn_views";
 import { closeAllOvnModals, FlexibleHeightAppBar, OvnPopupSheet, showOvnModalPopup } from "ovn_widgets";
 import { navigatorOf, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../common/models/localization.ts";
-import { dictionaryXrefFor } from "../../common/widgets/dictionary/dictionary.ts";
+import { dictionaryXrefFor } from "../dictionary/index.ts";
 import type { ChapterTag } from "./chapter_tag.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
 import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";

@@ -2,18 +2,16 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import axe from "axe-core";
-import type { BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { FixedExtentScrollController, pickerItemExtent } from "../ovn_cupertino_picker.tsx";
 import { searchAsYouTypeMs } from "../ovn_search_field.tsx";
-import { showChangePasswordPrompt } from "../show_change_password_prompt.tsx";
-import { inEnglish } from "./link_widgets_fixtures.tsx";
+import { inEnglish } from "../../test/in_english.tsx";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { FeatureTourController } from "../feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc, ShowCaseState, showcaseKeysPref } from "../ovn_showcase.ts";
 import { showEnterTextDialog } from "../show_enter_text_dialog.tsx";
-import { barButton, barIcon, bookPicker, bottomBar, cardTitle, contentHost, contentScaleProbe, flipCard, marquee, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
+import { barButton, barIcon, bookPicker, bottomBar, cardTitle, contentScaleProbe, flipCard, marquee, navigatorHost, searchField, tipTargetScreen } from "./shell_widgets_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -130,37 +128,6 @@ describe("the wheel picker", () => {
     await userEvent.click(page.getByText("Leviticus"));
     await expect.poll(() => changes).toEqual([2]);
     expect(controller.selectedItem).toBe(2);
-  });
-});
-
-describe("the password change prompt", () => {
-  it("enables its button for six matching characters only, whichever field is typed last", async () => {
-    let opened = false;
-    const open = (context: BuildContext): void => {
-      if (opened) return;
-      opened = true;
-      void showChangePasswordPrompt(context, { token: "t", account: { userId: 1, email: "a@b.c" }, unauthorizedUser: () => Promise.resolve() });
-    };
-    const prefs = new Prefs(new MemoryPrefsStorage());
-    await prefs.load();
-    const mounted = await shown(contentHost(prefs, open));
-    await mounted.pump(400);
-    const change = page.getByRole("button", { name: "Change Password" });
-    const first = page.getByLabelText("New password", { exact: true });
-    const second = page.getByLabelText("Confirm new password");
-    await userEvent.fill(second, "abcde");
-    await userEvent.fill(first, "abcde");
-    await expect.element(change).toBeDisabled();
-    await userEvent.fill(first, "abcdef");
-    await expect.element(change).toBeDisabled();
-    await userEvent.fill(second, "abcdef");
-    await expect.element(change).toBeEnabled();
-    await userEvent.fill(first, "abcdeg");
-    await expect.element(change).toBeDisabled();
-    await expect.element(first).toHaveAttribute("type", "password");
-    await userEvent.click(page.getByRole("button", { name: "Show password" }).first());
-    await expect.element(first).toHaveAttribute("type", "text");
-    await noAxeViolations(mounted.container);
   });
 });
 

@@ -9,7 +9,7 @@ import { AppLifecycle, ConnectivityBloc, type ConnectivityKind } from "ovn_widge
 import { FakeAudioPlayer } from "platform";
 import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { showDictionarySheet, type DictionaryServices } from "../dictionary_sheet.tsx";
+import { showDictionarySheet, type DictionaryServices } from "../screens/dictionary_sheet.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {

@@ -5,10 +5,10 @@ import type { ShareOutcome } from "platform";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnDialogButton, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import ShareIcon from "~icons/material-symbols/share-outline";
-import { Localization } from "../models/localization.ts";
-import type { OvnShare } from "../models/ovn_share.ts";
-import { OvnBottomAppBar, OvnBottomAppBarButton } from "./ovn_bottom_app_bar.tsx";
-import { useI18n } from "./ui_language_provider.tsx";
+import { Localization } from "../../../common/models/localization.ts";
+import type { OvnShare } from "../../../common/models/ovn_share.ts";
+import { OvnBottomAppBar, OvnBottomAppBarButton } from "../../../common/widgets/ovn_bottom_app_bar.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 /** The QR image's size on screen, and the pixel ratio of the picture that is shared. */
 const qrSize = 200;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { canChangePassword, changePasswordFields, requestPasswordChange } from "../change_password.ts";
+import { canChangePassword, changePasswordFields, requestPasswordChange } from "../models/change_password.ts";
 
 describe("the confirm button", () => {
   it.each([

@@ -5,10 +5,10 @@ import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import VisibilityIcon from "~icons/material-symbols/visibility";
 import VisibilityOffIcon from "~icons/material-symbols/visibility-off";
 import CloseIcon from "~icons/material-symbols/close";
-import { Localization } from "../models/localization.ts";
-import { canChangePassword, changePasswordFields, requestPasswordChange, supportEmailAddress, type PasswordAccount } from "./change_password.ts";
-import { MediaQueryWithTextScaleFactorForContent } from "./media_query_with_text_scale_factor.tsx";
-import { useI18n } from "./ui_language_provider.tsx";
+import { Localization } from "../../../common/models/localization.ts";
+import { canChangePassword, changePasswordFields, requestPasswordChange, supportEmailAddress, type PasswordAccount } from "../models/change_password.ts";
+import { MediaQueryWithTextScaleFactorForContent } from "../../../common/widgets/media_query_with_text_scale_factor.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 export interface ChangePasswordPromptOptions {
   /** The reset token of a "recover" link; absent from the account settings. */

@@ -1,5 +1,5 @@
 import { apiBody, dmPrint, httpRequestMap, HttpMethod, OvnServerConfig, type JsonMap } from "ovn_core_util";
-import { AppConfig } from "../models/app_config.ts";
+import { AppConfig } from "../../../common/models/app_config.ts";
 
 /** The shortest new password the prompt accepts. */
 export const minPasswordLength = 6;

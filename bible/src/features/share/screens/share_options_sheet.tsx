@@ -7,9 +7,9 @@ import DateRangeIcon from "~icons/material-symbols/date-range-outline";
 import BookIcon from "~icons/material-symbols/book-2-outline";
 import type { ErrorOrValue } from "ovn_core_util";
 import type { Plan, Plans } from "ovn_devo_plans";
-import type { ShareOption, ShareOptionIcon } from "../models/devo_or_plan_share.ts";
-import { Localization } from "../models/localization.ts";
-import { useI18n } from "./ui_language_provider.tsx";
+import type { ShareOption, ShareOptionIcon } from "../../../common/models/devo_or_plan_share.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 const icons: Readonly<Record<ShareOptionIcon, ReactNode>> = {
   groupAdd: <GroupAddIcon aria-hidden />,

@@ -6,8 +6,8 @@ import type { Bible } from "ovn_core_volume_db";
 import { CssColorScheme, TextStyle, itemFromHtml, type Item } from "ovn_html/model";
 import { FakeAudioPlayer } from "platform";
 import { FakeMakerApi } from "test_fake_api";
-import { bundledCatalogue, type BundledCatalogue } from "../../../test/bundled_volumes.ts";
-import { baseLanguageCode, dictionaryEntry, dictionaryXrefFor, entryHtmlWithStyle, Pronouncer, pronunciationUrl, XrefTagger, type PausableAudio } from "../dictionary.ts";
+import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
+import { baseLanguageCode, dictionaryEntry, dictionaryXrefFor, entryHtmlWithStyle, Pronouncer, pronunciationUrl, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
 
 let fake: FakeMakerApi;
 let bundled: BundledCatalogue;

@@ -6,8 +6,8 @@ import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, Offlin
 import { HtmlAudioPlayer, type AudioPlayer } from "platform";
 import { useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import VolumeUpIcon from "~icons/material-symbols/volume-up";
-import { Localization } from "../../models/localization.ts";
-import { dictionaryEntry, isPlayAnchor, Pronouncer, XrefTagger, type PausableAudio } from "./dictionary.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { dictionaryEntry, isPlayAnchor, Pronouncer, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
 
 /** What the sheet needs around it: the reader's Bible, the cross-reference popup, the chapter audio and the player. */
 export interface DictionaryServices {

@@ -5,11 +5,11 @@ import axe from "axe-core";
 import { MemoryClipboard, MemoryShareSheet } from "platform";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, ToastController, ToastOverlay, readMediaQueryData, useBuildContext, useNavigator, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import type { ShareOption } from "../../models/devo_or_plan_share.ts";
-import { OvnShare } from "../../models/ovn_share.ts";
-import { askLinkOrQrCode, showQrShareScreen } from "../qr_share_screen.tsx";
-import { showShareOptionsSheet } from "../share_options_sheet.tsx";
-import { inEnglish } from "./link_widgets_fixtures.tsx";
+import type { ShareOption } from "../../../common/models/devo_or_plan_share.ts";
+import { OvnShare } from "../../../common/models/ovn_share.ts";
+import { askLinkOrQrCode, showQrShareScreen } from "../screens/qr_share_screen.tsx";
+import { showShareOptionsSheet } from "../screens/share_options_sheet.tsx";
+import { inEnglish } from "../../../common/test/in_english.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { UserAccount } from "ovn_user_account";
 import { showAccountScreen, type SignInDlgOptions } from "ovn_user_account/screens";
 import type { BuildContext } from "ui_toolkit";
-import { appName, appTitle } from "../models/app_values.ts";
+import { appName, appTitle } from "../../../common/models/app_values.ts";
 
 /** How the account screens show the app: its icon and the name users see ("ZelviaBible" goes to the servers only). */
 export const appSignInMark: SignInDlgOptions = { appLogo: `${import.meta.env.BASE_URL}icons/icon.svg`, appTitle };

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { dmPrint } from "ovn_core_util";
-import { StoreLinks, storeRetailers, type StoreLink } from "../models/store_links.ts";
-import { useI18n } from "./ui_language_provider.tsx";
+import { StoreLinks, storeRetailers, type StoreLink } from "../../../common/models/store_links.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 /** What a retailer row does when tapped: close the sheet, open the page outside (whether it opened), tell the user. */
 export interface StoreLinkActions {
