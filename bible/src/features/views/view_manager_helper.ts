@@ -327,7 +327,13 @@ export class ViewManagerHelper {
 
   private _setState(): void {
     const views = [...this._views.filter((view) => !view.hidden), ...this._views.filter((view) => view.hidden)];
+    const kept = new Set(views.map((view) => view.uid));
+    const closed = this._bloc.state.views.filter((view) => !kept.has(view.uid));
     this._bloc.emit(this._bloc.state.copyWith({ views, maximizedViewUid: 0, nextUid: this._nextUid }));
+    // A closed view's data goes with it, after the state that no longer names it: a later view of its uid (the
+    // default state's view 1 above all) must not read it. The store logs a failed removal and never rejects.
+    if (this._bloc.isClosed) return;
+    for (const view of closed) void this._bloc.updateDataWithView(view.uid, null);
   }
 
   /** The working copy's views, for the content openers. */

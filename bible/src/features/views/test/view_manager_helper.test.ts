@@ -111,6 +111,9 @@ describe("the working-copy operations", () => {
     expect(w.views()).toEqual(["6:B51"]);
     expect(w.bloc.state.nextUid).toBe(7);
     expect(w.recent.state.slice(0, 2)).toEqual([51, 9998]);
+    // The closed views' data goes with them: none is left for a later view of their uid (the default view 1).
+    expect([1, 2, 3, 4, 5].map((uid) => w.bloc.dataWithView(uid))).toEqual([null, null, null, null, null]);
+    expect(w.bloc.dataWithView(6)).toContain('"vid":51');
     await w.prefs.setInt("votd_bible_id", 9);
     await ViewManagerHelper.reset(w.context);
     expect(w.views()).toEqual(["7:B9"]);
