@@ -1,6 +1,6 @@
-/** Content shapes that once blocked the page for seconds: a big table, a very long run, deep nesting of elements. */
-function table(rows: number, columns: number): string {
-  const row = `<tr>${Array.from({ length: columns }, (_, c) => `<td>r c${c}</td>`).join("")}</tr>`;
+/** Content shapes that once blocked the page for seconds: big tables, a very long run, deep nesting of elements. */
+function table(rows: number, columns: number, text = (column: number) => `r c${column}`): string {
+  const row = `<tr>${Array.from({ length: columns }, (_, c) => `<td>${text(c)}</td>`).join("")}</tr>`;
   return `<table>${row.repeat(rows)}</table>`;
 }
 
@@ -22,6 +22,8 @@ export const hostileNesting: Readonly<Record<string, string>> = {
 
 export const hostileContent: Readonly<Record<string, string>> = {
   "a 500 x 40 table": table(500, 40),
+  // A page's worth of text (about 950,000 characters) in a table, each column a word narrow.
+  "a 125 x 40 table of 38-word cells": table(125, 40, () => "word ".repeat(38)),
   "200,000 inline elements": `<p>${"<span>w</span> ".repeat(200_000)}</p>`,
   "20,000 nested tables": nestedTables(20_000),
   ...hostileNesting,

@@ -188,6 +188,15 @@ describe("tables in Chromium", () => {
     expect(rect(table.rows[0].cells[0]).right).toBeCloseTo(rect(table.rows[1].cells[1]).right, 1);
   });
 
+  it.each([
+    ["9,600 characters: measured", 400, false],
+    ["10,400 characters: the browser's", 520, true],
+  ])("lays out a table of 20 cells holding %s table layout", (_label, length, native) => {
+    show({ html: `<table><tr>${`<td>${"word ".repeat(length / 5 - 1)}word</td>`.repeat(20)}</tr></table>` });
+    expect(container.querySelectorAll("[data-ovn-cell]")).toHaveLength(20);
+    expect(container.querySelector("table") !== null).toBe(native);
+  });
+
   it("shows tables nested past the table-layout depth as their cells one below the other", () => {
     show({ html: `${"<table><tr><td>x".repeat(20)}${"</td></tr></table>".repeat(20)}` });
     const cells = [...container.querySelectorAll<HTMLElement>("[data-ovn-cell]")];
@@ -807,12 +816,13 @@ describe("bad input in Chromium", () => {
     for (const text of texts) expect(container.textContent).toContain(text);
   });
 
-  it("renders a table of 300 rows and 10 columns", () => {
+  it("renders a table of 300 rows and 10 columns up to its 2,000th cell", () => {
     const row = "<tr>" + "<td>cell</td>".repeat(10) + "</tr>";
-    show({ html: `<table>${row.repeat(300)}</table>` });
+    show({ html: `<table>${row.repeat(300)}</table><p>after</p>` });
     const cells = container.querySelectorAll("[data-ovn-cell]");
-    expect(cells).toHaveLength(3000);
-    expect(rect(cells[2999]).top).toBeGreaterThan(rect(cells[0]).top);
+    expect(cells).toHaveLength(2000);
+    expect(rect(cells[1999]).top).toBeGreaterThan(rect(cells[0]).top);
+    expect(container.textContent?.endsWith("cellafter")).toBe(true);
   }, 60_000);
 });
 

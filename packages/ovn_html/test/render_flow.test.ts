@@ -211,7 +211,7 @@ describe("inline text", () => {
     const [entry] = textEntries(contentEntries(root.children[0].children[0], renderContext()));
     expect(leafSpans(entry.span).map(spanText)).toEqual(["> one"]);
     const table = itemTree("<style>tr::after{content:' <'}</style><table><tr><td>x</td></tr></table>").children[0];
-    const [cell] = collectTableCells(table, renderContext());
+    const [cell] = collectTableCells(table, renderContext()).cells;
     expect(textOf(cell.content)).toBe("x <");
     const captioned = itemTree("<style>table::before{content:'> '}</style><table><caption>cap</caption><tr><td>x</td></tr></table>");
     expect(textOf(renderRootItem(captioned, renderContext()))).toContain("> cap");

@@ -6,7 +6,7 @@ import {
   type TableCellMeasurer,
   type TableConstraints,
 } from "../src/render/table_layouter.ts";
-import { collectTableCells, maxTableCells, RowCol } from "../src/render/item_renderer.ts";
+import { collectTableCells, maxTableCells, maxTableText, RowCol } from "../src/render/item_renderer.ts";
 import { itemTree, renderContext } from "./render_fixtures.ts";
 
 interface FakeCell {
@@ -151,15 +151,29 @@ describe("table layouter", () => {
 
   it("collects at most maxTableCells cells of one table", () => {
     const rows = `<tr>${"<td>c</td>".repeat(40)}</tr>`.repeat(150);
-    const cells = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
-    expect(maxTableCells).toBe(5_000);
+    const { cells } = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
+    expect(maxTableCells).toBe(2_000);
     expect(cells).toHaveLength(maxTableCells);
-    expect(cells.at(-1)?.data).toEqual({ columnIndex: 39, columnSpan: 1, rowIndex: 124, rowSpan: 1 });
+    expect(cells.at(-1)?.data).toEqual({ columnIndex: 39, columnSpan: 1, rowIndex: 49, rowSpan: 1 });
+  });
+
+  it.each([
+    ["cells of 100 characters: as many as the limit holds", 600, 100, 500, maxTableText],
+    ["a first cell past the limit: that cell alone", 3, maxTableText + 10, 1, maxTableText + 10],
+    ["cells within the limit: all", 10, 1000, 10, 10_000],
+  ])("keeps cells while their text is within maxTableText: %s", (_label, count, length, kept, textLength) => {
+    // Half of each cell's text sits in an element of its own: the whole subtree counts.
+    const half = "x".repeat(length / 2);
+    const row = `<tr>${`<td><b>${half}</b>${half}</td>`.repeat(count)}</tr>`;
+    const table = collectTableCells(itemTree(`<table>${row}</table>`).children[0], renderContext());
+    expect(maxTableText).toBe(50_000);
+    expect([table.cells.length, table.textLength]).toEqual([kept, textLength]);
+    expect(table.cells.at(-1)?.data.columnIndex).toBe(kept - 1);
   });
 
   it("marks no more rows than the table has for a huge rowspan", () => {
     const rows = '<tr><td rowspan="65534" colspan="1000">x</td></tr>'.repeat(20) + "<tr><td>last</td></tr>";
-    const cells = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
+    const { cells } = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
     expect(cells.map((c) => c.data.columnIndex)).toEqual([...Array.from({ length: 20 }, (_, i) => i * 1000), 20_000]);
     expect(cells[20].data.rowIndex).toBe(20);
   }, 60_000);

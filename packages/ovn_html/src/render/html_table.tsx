@@ -134,10 +134,12 @@ export interface HtmlTableProps {
 }
 
 /**
- * Tables of more cells than this are laid out by the browser's own table layout (`NativeTable`): measuring every
- * cell three times costs a forced layout of the whole table each, seconds for a table of thousands of cells.
+ * Tables of more cells or more characters of text than these are laid out by the browser's own table layout
+ * (`NativeTable`): measuring every cell three times costs a forced layout of the whole table each, seconds for a
+ * table of thousands of cells, and about a second for a thousand cells of fifty characters.
  */
 export const maxMeasuredTableCells = 1000;
+export const maxMeasuredTableText = 10_000;
 
 /**
  * A table laid out by the browser: the cells in rows of a table element, with their spans, in one layout pass.

@@ -25,6 +25,7 @@ import {
   HtmlTable,
   type HtmlTableCellSpec,
   maxMeasuredTableCells,
+  maxMeasuredTableText,
   NativeTable,
   StackedTable,
   TableHost,
@@ -47,9 +48,15 @@ import {
 const maxRenderDepth = 160;
 /**
  * The most cells of one table that are shown; the cells after them are left out, as a page that holds a table
- * of tens of thousands of cells would block the browser for seconds.
+ * of thousands of cells blocks the browser for about a tenth of a millisecond a cell in a fresh page.
  */
-export const maxTableCells = 5_000;
+export const maxTableCells = 2_000;
+/**
+ * The most characters of text one table shows: its cells are kept in document order while their text stays within
+ * it (the first cell always), and the cells after are left out. The browser lays a table's text out more than once,
+ * in columns that can be a word narrow, so a table holding a whole page's text blocked the page for seconds.
+ */
+export const maxTableText = 50_000;
 /** Tables nested deeper than this show their cells one below the other: nested table layouts multiply. */
 const maxTableLayoutDepth = 24;
 
@@ -694,12 +701,12 @@ function specialContent(item: Item, context: RenderContext): OvnHtmlComponent | 
     });
   }
   if (item.isTable) {
-    const cells = collectTableCells(item, context);
+    const { cells, textLength } = collectTableCells(item, context);
     if (cells.length === 0) return null;
     const layout =
       context.depth > maxTableLayoutDepth
         ? StackedTable
-        : cells.length > maxMeasuredTableCells
+        : cells.length > maxMeasuredTableCells || textLength > maxMeasuredTableText
           ? NativeTable
           : HtmlTable;
     return createElement(layout, {
@@ -757,8 +764,14 @@ export class RowCol {
   }
 }
 
-/** The table's cells in document order, placed on the grid by their spans. */
-export function collectTableCells(table: Item, context: RenderContext): HtmlTableCellSpec[] {
+/** The cells of a table that are shown, and the length of their text. */
+export interface TableCells {
+  readonly cells: HtmlTableCellSpec[];
+  readonly textLength: number;
+}
+
+/** The table's cells in document order, placed on the grid by their spans, within the cell and text limits. */
+export function collectTableCells(table: Item, context: RenderContext): TableCells {
   const cells: HtmlTableCellSpec[] = [];
   // The cursor never passes the row after the last one, so a huge rowspan marks no more rows than exist.
   const cursor = new RowCol(countOfRows(table) + 1);
@@ -766,6 +779,7 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
   const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
   // Rows and row groups are not walked as flows: one with generated content counts for the rest of the table.
   let generated = 0;
+  let text = 0;
   while (stack.length > 0 && cells.length < maxTableCells) {
     const next = stack.pop() as Item | { readonly rowEnd: true };
     if ("rowEnd" in next) {
@@ -773,6 +787,9 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
       continue;
     }
     if (next.isTableCell) {
+      const length = textLengthPast(next, maxTableText - text);
+      if (text + length > maxTableText && cells.length > 0) break;
+      text += length;
       const result = blockEntry(next, context);
       const colspan = next.colSpan;
       const rowspan = next.rowSpan;
@@ -792,7 +809,19 @@ export function collectTableCells(table: Item, context: RenderContext): HtmlTabl
     for (let i = next.children.length - 1; i >= 0; i--) stack.push(next.children[i]);
   }
   context.generated -= generated;
-  return cells;
+  return { cells, textLength: text };
+}
+
+/** The length of the text in the item's subtree, counted only until it passes `limit`. */
+function textLengthPast(item: Item, limit: number): number {
+  let length = 0;
+  const stack = [item];
+  while (stack.length > 0 && length <= limit) {
+    const next = stack.pop() as Item;
+    length += next.text.length;
+    for (const child of next.children) stack.push(child);
+  }
+  return length;
 }
 
 /** How many table rows the table holds, at any depth. */
