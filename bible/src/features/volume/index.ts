@@ -1,5 +1,5 @@
-export { ChapterTag, type ChapterTagInit } from "./chapter_tag.ts";
-export { ChapterBuildHelper, ChapterNumber, maxWordsInSection, type ChapterBuildHelperOptions } from "./chapter_build_helper.ts";
+export { ChapterTag, type ChapterTagInit } from "./models/chapter_tag.ts";
+export { ChapterBuildHelper, ChapterNumber, maxWordsInSection, type ChapterBuildHelperOptions } from "./models/chapter_build_helper.ts";
 export {
   calloutVolumeForBible,
   ChapterHtmlBloc,
@@ -10,7 +10,7 @@ export {
   type ChapterHtmlStateChanges,
   type ChapterHtmlStateInit,
   type ChapterHtmlUpdate,
-} from "./chapter_html_bloc.ts";
+} from "./blocs/chapter_html_bloc.ts";
 export {
   ChapterSelection,
   ChapterSelectionData,
@@ -23,7 +23,7 @@ export {
   type SelectionMenuItem,
   type SelectionRect,
   type TaggedTextPiece,
-} from "./chapter_selection.ts";
+} from "./blocs/chapter_selection.ts";
 export {
   ChapterUtils,
   ScrollToOption,
@@ -31,15 +31,15 @@ export {
   type ScrollToVerseRequest,
   type VerseAtResult,
   type VerseRect,
-} from "./chapter_utils.ts";
-export { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
-export { CalloutColors, colorFromHex, type CalloutColorPair } from "./callout_colors.ts";
-export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./chapter_callouts.tsx";
-export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./chapter_tap_factory.ts";
-export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./chapter_tap_handler.ts";
-export { mediaViewerWith, OvnHtmlBuildHelper, showImageOrPdfFullscreenDialog, type MediaViewerBuilder, type OvnHtmlBuildHelperOptions } from "./content_html_build_helper.tsx";
-export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./reader_links.tsx";
-export { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
+} from "./models/chapter_utils.ts";
+export { ChapterViewAudioDataSource } from "./models/chapter_view_audio_data_source.ts";
+export { CalloutColors, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
+export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
+export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./models/chapter_tap_factory.ts";
+export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
+export { mediaViewerWith, OvnHtmlBuildHelper, showImageOrPdfFullscreenDialog, type MediaViewerBuilder, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
+export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./screens/reader_links.tsx";
+export { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./screens/volume_view_action_bar.tsx";
 export {
   ActionBarAudio,
   ActionBarItemId,
@@ -49,18 +49,18 @@ export {
   type VolumeViewBarItem,
   type VolumeViewMenuActions,
   type VolumeViewMenuEntry,
-} from "./volume_view_action_bar_model.ts";
-export { dictionaryXrefShower, showFootnotePopup, showXrefsPopup, type FootnotePopupOptions, type PopupPoint, type XrefsPopupOptions } from "./xrefs_popup.tsx";
+} from "./models/volume_view_action_bar_model.ts";
+export { dictionaryXrefShower, showFootnotePopup, showXrefsPopup, type FootnotePopupOptions, type PopupPoint, type XrefsPopupOptions } from "./screens/xrefs_popup.tsx";
 export {
   ChapterViewModel,
   type ChapterSpanSelection,
   type ChapterSpanSettings,
   type ChapterSpanTheme,
   type ChapterViewModelInit,
-} from "./chapter_view_model.ts";
-export { ChapterFooter, DownloadFooter, downloadFooterTarget, goToChapterPage, showSwipeHelpKey, type ChapterFooterProps } from "./chapter_footer.tsx";
-export { ChapterHtml, IsShowingWholeChapterNotification, type ChapterHtmlProps } from "./chapter_html.tsx";
-export { ChapterView, type ChapterViewProps } from "./chapter_view.tsx";
+} from "./models/chapter_view_model.ts";
+export { ChapterFooter, DownloadFooter, downloadFooterTarget, goToChapterPage, showSwipeHelpKey, type ChapterFooterProps } from "./screens/chapter_footer.tsx";
+export { ChapterHtml, IsShowingWholeChapterNotification, type ChapterHtmlProps } from "./screens/chapter_html.tsx";
+export { ChapterView, type ChapterViewProps } from "./screens/chapter_view.tsx";
 export {
   AppChapterViewServices,
   ChapterViewServicesProvider,
@@ -69,9 +69,9 @@ export {
   type ChapterTapPoint,
   type ChapterTapTarget,
   type ChapterViewServices,
-} from "./chapter_view_services.tsx";
-export { PageableChapterView, type PageableChapterViewProps } from "./pageable_chapter_view.tsx";
-export { ViewableVolume, type ViewableVolumeServices } from "./viewable_volume.ts";
+} from "./screens/chapter_view_services.tsx";
+export { PageableChapterView, type PageableChapterViewProps } from "./screens/pageable_chapter_view.tsx";
+export { ViewableVolume, type ViewableVolumeServices } from "./models/viewable_volume.ts";
 export {
   bibleChapterViewType,
   normalizeBookChapterVerse,
@@ -79,11 +79,11 @@ export {
   VolumeViewData,
   type VolumeViewDataChanges,
   type VolumeViewDataInit,
-} from "./volume_view_data.ts";
+} from "./models/volume_view_data.ts";
 export {
   currentBible,
   handleSharedBibleRefChange,
   VolumeViewDataBloc,
   type NavigationHistoryRecorder,
   type VolumeViewServices,
-} from "./volume_view_data_bloc.ts";
+} from "./blocs/volume_view_data_bloc.ts";

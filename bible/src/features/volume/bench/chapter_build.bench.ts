@@ -3,8 +3,8 @@
 // chapter, John 3 a common one; the goal is under 20 ms each.
 import { afterAll, bench, describe } from "vitest";
 import { BookChapterVerse, Reference } from "ovn_core_volume_db";
-import { ChapterBuildHelper } from "../chapter_build_helper.ts";
-import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
+import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
+import { ChapterHtmlBloc } from "../blocs/chapter_html_bloc.ts";
 import { bundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 import { taggedTree } from "../test/tagging.ts";
 

@@ -10,7 +10,7 @@ import { OvnHtmlSelectionController } from "ovn_html";
 import { SqliteDbOpenMode } from "ovn_sqlite_db";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { ChapterHighlights, Highlight, HighlightType } from "ovn_user_account";
-import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
 
 const [volumeId, book, chapter] = [51, 23, 119];

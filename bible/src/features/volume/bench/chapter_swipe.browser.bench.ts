@@ -18,11 +18,11 @@ import { emulateTouch, screenPoint, touchEnd, touchMove, touchStart } from "ui_t
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
-import { showSwipeHelpKey } from "../chapter_footer.tsx";
-import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
-import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { showSwipeHelpKey } from "../screens/chapter_footer.tsx";
+import type { ChapterViewServices } from "../screens/chapter_view_services.tsx";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { PagerHarness } from "../test/pager_harness.tsx";
 

@@ -6,9 +6,9 @@ import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { ovnHtmlTagOfNode, OvnHtmlSelectionController, taggedElementOfNode } from "ovn_html";
 import type { BuildContext } from "ui_toolkit";
-import { ChapterTag } from "../chapter_tag.ts";
-import { ChapterTapHandler, type ChapterTapActions } from "../chapter_tap_handler.ts";
-import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
+import { ChapterTapHandler, type ChapterTapActions } from "../models/chapter_tap_handler.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import type { Volume } from "ovn_core_volume_db";
-import { CalloutColors, colorFromHex, type CalloutSettingsSources } from "../callout_colors.ts";
+import { CalloutColors, colorFromHex, type CalloutSettingsSources } from "../models/callout_colors.ts";
 
 const defaultSources = CalloutColors.sources;
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { BookChapterVerse } from "ovn_core_volume_db";
-import type { ChapterNumber } from "../chapter_build_helper.ts";
-import { ChapterBuildHelper } from "../chapter_build_helper.ts";
+import type { ChapterNumber } from "../models/chapter_build_helper.ts";
+import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
 import { taggedRuns, taggedTree } from "./tagging.ts";
 
 afterEach(() => setDmPrintHook(null));

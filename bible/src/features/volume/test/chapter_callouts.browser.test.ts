@@ -8,10 +8,10 @@ import { setDmPrintHook } from "ovn_core_util";
 import { Resource, ResourceIntro, ResourceType, type Reference } from "ovn_core_volume_db";
 import { Item, ItemType } from "ovn_html/model";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { CalloutColors } from "../callout_colors.ts";
-import { ChapterCallouts, ResourceCallout, ResourceCard, StudyCallout, calloutColorOf, resourceCalloutHtml, type ChapterCalloutsInit } from "../chapter_callouts.tsx";
-import { ChapterTag } from "../chapter_tag.ts";
-import { readerLinkStandIns } from "../reader_links.tsx";
+import { CalloutColors } from "../models/callout_colors.ts";
+import { ChapterCallouts, ResourceCallout, ResourceCard, StudyCallout, calloutColorOf, resourceCalloutHtml, type ChapterCalloutsInit } from "../screens/chapter_callouts.tsx";
+import { ChapterTag } from "../models/chapter_tag.ts";
+import { readerLinkStandIns } from "../screens/reader_links.tsx";
 
 describe("the inline callout's HTML", () => {
   it("writes the title, the range mark and the caption, escaping both texts", () => {

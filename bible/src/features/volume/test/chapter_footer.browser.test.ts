@@ -9,8 +9,8 @@ import { mount, type Mounted } from "ui_toolkit/testing";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { DownloadsBloc } from "../../library/index.ts";
-import { showSwipeHelpKey } from "../chapter_footer.tsx";
-import type { ChapterViewServices } from "../chapter_view_services.tsx";
+import { showSwipeHelpKey } from "../screens/chapter_footer.tsx";
+import type { ChapterViewServices } from "../screens/chapter_view_services.tsx";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { FooterHarness } from "./footer_harness.tsx";
 

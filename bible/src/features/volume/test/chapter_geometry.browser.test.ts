@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { OvnHtmlSelectionController } from "ovn_html";
 import { ScrollController, ScrollView } from "ui_toolkit";
-import { ChapterUtils, ScrollToOption, type ScrollToVerseRequest } from "../chapter_utils.ts";
-import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterUtils, ScrollToOption, type ScrollToVerseRequest } from "../models/chapter_utils.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
 
 declare global {

@@ -3,7 +3,7 @@ import { ErrorOrValue, OvnServerConfig } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { ConnectivityInfo } from "ovn_core_util";
 import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
-import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../chapter_html_bloc.ts";
+import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 let bundled: BundledCatalogue;

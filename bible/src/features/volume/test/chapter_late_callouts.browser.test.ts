@@ -12,12 +12,12 @@ import { ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
-import { ChapterHtmlBloc } from "../chapter_html_bloc.ts";
-import { ChapterUtils } from "../chapter_utils.ts";
-import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
-import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { ChapterHtmlBloc } from "../blocs/chapter_html_bloc.ts";
+import { ChapterUtils } from "../models/chapter_utils.ts";
+import type { ChapterViewServices } from "../screens/chapter_view_services.tsx";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlInit, ChapterViewHarness } from "./chapter_view_harness.tsx";
 

@@ -4,8 +4,8 @@ import type { ReactElement } from "react";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { OvnHtml, type OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem, type OvnHtmlTagger } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
-import { ChapterBuildHelper } from "../chapter_build_helper.ts";
-import type { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
+import type { ChapterViewModel } from "../models/chapter_view_model.ts";
 
 /** A tagger that starts a new chapter tagger for every parse, so that a re-parse numbers words from the start again. */
 export function chapterTagger(volumeId: number, book: number, chapter: number): OvnHtmlTagger {

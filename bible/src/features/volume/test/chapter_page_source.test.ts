@@ -20,7 +20,7 @@ import { AppFileSystem, FileSystemError, MemoryFileCache, type FileStat, type Fi
 import { NodeFileSystem } from "platform/node";
 import { FakeMakerApi } from "test_fake_api";
 import { makeTextFromUrlLoader } from "../../../common/services/text_from_url.ts";
-import { chapterPageSource, type LinkedTextLoader } from "../chapter_page_source.ts";
+import { chapterPageSource, type LinkedTextLoader } from "../models/chapter_page_source.ts";
 
 /** The host's files, with the reads and look-ups of the sheet counted and made to fail while a test says so. */
 class CountingFileSystem extends NodeFileSystem {

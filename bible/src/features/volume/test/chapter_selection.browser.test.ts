@@ -5,8 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { OvnHtmlSelectionController } from "ovn_html";
-import { ChapterSelection } from "../chapter_selection.ts";
-import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterSelection } from "../blocs/chapter_selection.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
 
 declare global {

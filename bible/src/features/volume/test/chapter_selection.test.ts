@@ -3,8 +3,8 @@ import { setDmPrintHook } from "ovn_core_util";
 import { Reference, Xref } from "ovn_core_volume_db";
 import { HighlightMode, HighlightType } from "ovn_user_account";
 import { SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { ChapterSelection, type ChapterSelectionInit, type ChapterWordSelection, type TaggedTextPiece } from "../chapter_selection.ts";
-import { ChapterTag, type ChapterTagInit } from "../chapter_tag.ts";
+import { ChapterSelection, type ChapterSelectionInit, type ChapterWordSelection, type TaggedTextPiece } from "../blocs/chapter_selection.ts";
+import { ChapterTag, type ChapterTagInit } from "../models/chapter_tag.ts";
 
 function tag(changes: Partial<ChapterTagInit> = {}): ChapterTag {
   return new ChapterTag({

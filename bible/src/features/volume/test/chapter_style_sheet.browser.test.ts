@@ -16,11 +16,11 @@ import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { AppServicesProvider, type AppServices } from "../../../common/services/app_services.tsx";
 import { makeTextFromUrlLoader } from "../../../common/services/text_from_url.ts";
-import { ChapterView } from "../chapter_view.tsx";
-import { chapterPageSource } from "../chapter_page_source.ts";
-import { AppChapterViewServices } from "../chapter_view_services.tsx";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType } from "../volume_view_data.ts";
+import { ChapterView } from "../screens/chapter_view.tsx";
+import { chapterPageSource } from "../models/chapter_page_source.ts";
+import { AppChapterViewServices } from "../screens/chapter_view_services.tsx";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType } from "../models/volume_view_data.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc } from "./chapter_view_harness.tsx";
 

@@ -2,7 +2,7 @@
 import { expect } from "vitest";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
-import { ChapterBuildHelper } from "../chapter_build_helper.ts";
+import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
 import Database from "better-sqlite3";
 import { bundledVolumeFile, chaptersOf } from "../../../common/test/bundled_volumes.ts";
 import { taggedRunsOfDocument, type TaggedRun } from "./tagging.ts";

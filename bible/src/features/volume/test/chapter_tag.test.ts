@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChapterTag, type ChapterTagInit } from "../chapter_tag.ts";
+import { ChapterTag, type ChapterTagInit } from "../models/chapter_tag.ts";
 
 const base: ChapterTagInit = {
   section: 0,

@@ -8,10 +8,10 @@ import { Resource, ResourceType, type Bible, type Reference } from "ovn_core_vol
 import { ovnHtmlTagOfNode, taggedElementOfNode } from "ovn_html";
 import { MemoryUrlLauncher } from "platform";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { chapterTapActions } from "../chapter_tap_actions.tsx";
-import { ChapterTag } from "../chapter_tag.ts";
-import { ChapterTapHandler, type ChapterTapSettings } from "../chapter_tap_handler.ts";
-import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
+import { chapterTapActions } from "../screens/chapter_tap_actions.tsx";
+import { ChapterTag } from "../models/chapter_tag.ts";
+import { ChapterTapHandler, type ChapterTapSettings } from "../models/chapter_tap_handler.ts";
+import { readerLinkStandIns, type ReaderLinks } from "../screens/reader_links.tsx";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterScene, type ChapterScene } from "./tap_fixture.tsx";
 

@@ -11,11 +11,11 @@ import { ScrollController } from "ui_toolkit";
 import { emulateTouch, screenPoint, touchEnd, touchStart } from "ui_toolkit/testing";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
-import { ChapterTag } from "../chapter_tag.ts";
-import { chapterTapHandlerFactory } from "../chapter_tap_factory.ts";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
-import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
+import { chapterTapHandlerFactory } from "../models/chapter_tap_factory.ts";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc, ChapterViewHarness } from "./chapter_view_harness.tsx";
 

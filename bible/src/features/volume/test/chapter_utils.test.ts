@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { EdgeInsets } from "ovn_html/model";
-import { ChapterUtils } from "../chapter_utils.ts";
+import { ChapterUtils } from "../models/chapter_utils.ts";
 
 describe("adjustedPaddingWith", () => {
   it.each([

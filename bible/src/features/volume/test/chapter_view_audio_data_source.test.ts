@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Reference } from "ovn_core_volume_db";
-import { ChapterViewAudioDataSource } from "../chapter_view_audio_data_source.ts";
+import { ChapterViewAudioDataSource } from "../models/chapter_view_audio_data_source.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 let bundled: BundledCatalogue;

@@ -5,11 +5,11 @@ import { Reference } from "ovn_core_volume_db";
 import type { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
 import type { AudioDataBloc } from "../../audio/index.ts";
-import { IsShowingWholeChapterNotification } from "../chapter_html.tsx";
-import { ChapterHtmlBloc, type ChapterHtmlBlocInit } from "../chapter_html_bloc.ts";
-import { ChapterView } from "../chapter_view.tsx";
-import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
-import type { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { IsShowingWholeChapterNotification } from "../screens/chapter_html.tsx";
+import { ChapterHtmlBloc, type ChapterHtmlBlocInit } from "../blocs/chapter_html_bloc.ts";
+import { ChapterView } from "../screens/chapter_view.tsx";
+import { ChapterViewServicesProvider, type ChapterViewServices } from "../screens/chapter_view_services.tsx";
+import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 export interface HarnessView {
   readonly uid: number;

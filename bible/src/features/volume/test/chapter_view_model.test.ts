@@ -4,8 +4,8 @@ import type { OvnHtmlInlineSpan } from "ovn_html";
 import { TextDecoration, TextStyle } from "ovn_html/model";
 import { ChapterHighlights, ChapterVerseNotes, Highlight, HighlightType, VerseNote } from "ovn_user_account";
 import { highlightColorWith, textColorWith } from "ovn_widgets";
-import { ChapterTag, type ChapterTagInit } from "../chapter_tag.ts";
-import { ChapterViewModel, type ChapterViewModelInit } from "../chapter_view_model.ts";
+import { ChapterTag, type ChapterTagInit } from "../models/chapter_tag.ts";
+import { ChapterViewModel, type ChapterViewModelInit } from "../models/chapter_view_model.ts";
 
 const yellow = 0xfffff193;
 const base = new TextStyle({ color: 0xff000000, fontSize: 16 });

@@ -8,8 +8,8 @@ import { OvnHtmlImage } from "ovn_html";
 import { CssColorScheme, TextStyle, itemFromHtml, type Item } from "ovn_html/model";
 import type { BuildContext, NavigatorState, Route } from "ui_toolkit";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
-import { OvnHtmlBuildHelper } from "../content_html_build_helper.tsx";
-import { readerLinkStandIns, type ReaderLinks } from "../reader_links.tsx";
+import { OvnHtmlBuildHelper } from "../screens/content_html_build_helper.tsx";
+import { readerLinkStandIns, type ReaderLinks } from "../screens/reader_links.tsx";
 
 let bundled: BundledCatalogue;
 let kjv: Bible;

@@ -4,8 +4,8 @@ import type { Volume } from "ovn_core_volume_db";
 import { OvnPageView, type OvnPageController } from "ovn_views";
 import { BlocProvider, MaterialPageRoute, Navigator, useNavigator } from "ui_toolkit";
 import type { DownloadsBloc } from "../../library/index.ts";
-import { ChapterFooter, DownloadFooter } from "../chapter_footer.tsx";
-import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
+import { ChapterFooter, DownloadFooter } from "../screens/chapter_footer.tsx";
+import { ChapterViewServicesProvider, type ChapterViewServices } from "../screens/chapter_view_services.tsx";
 
 export interface FooterHarnessProps {
   readonly services: ChapterViewServices;

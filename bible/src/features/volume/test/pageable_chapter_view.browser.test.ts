@@ -12,10 +12,10 @@ import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
-import type { ChapterViewServices } from "../chapter_view_services.tsx";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
-import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import type { ChapterViewServices } from "../screens/chapter_view_services.tsx";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { PagerHarness } from "./pager_harness.tsx";
 

@@ -5,9 +5,9 @@ import type { OvnAutoHideAppBarBloc } from "ovn_widgets";
 import { BlocProvider } from "ui_toolkit";
 import type { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import type { SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { ChapterViewServicesProvider, type ChapterViewServices } from "../chapter_view_services.tsx";
-import { PageableChapterView } from "../pageable_chapter_view.tsx";
-import type { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { ChapterViewServicesProvider, type ChapterViewServices } from "../screens/chapter_view_services.tsx";
+import { PageableChapterView } from "../screens/pageable_chapter_view.tsx";
+import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 export interface PagerHarnessProps {
   readonly services: ChapterViewServices;

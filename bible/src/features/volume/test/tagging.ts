@@ -1,8 +1,8 @@
 // Runs the HTML engine's tree build over chapter HTML with a tagger and lists the tagged text runs in order.
 import type { Item} from "ovn_html/model";
 import { CssColorScheme, HtmlElement, HtmlText, TextStyle, itemFromHtml, parseHtmlDocument, type HtmlNode } from "ovn_html/model";
-import { ChapterNumber, type ChapterBuildHelper } from "../chapter_build_helper.ts";
-import { ChapterTag } from "../chapter_tag.ts";
+import { ChapterNumber, type ChapterBuildHelper } from "../models/chapter_build_helper.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
 
 export interface TaggedRun {
   readonly text: string;

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import type { Resource } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController } from "ovn_html";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
-import { ChapterViewModel } from "../chapter_view_model.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
 
 function Grab({ onContext, children }: { onContext: (context: BuildContext) => void; children?: ReactNode }) {

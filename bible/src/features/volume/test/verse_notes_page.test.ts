@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ChapterVerseNotes, VerseNote } from "ovn_user_account";
-import { verseNotesPageHtml, type VerseNotesPageOptions } from "../verse_notes_page.ts";
+import { verseNotesPageHtml, type VerseNotesPageOptions } from "../models/verse_notes_page.ts";
 
 const options: VerseNotesPageOptions = {
   contentScaleFactor: 1.2,

@@ -10,10 +10,10 @@ import { BlocProvider, MediaQueryRoot } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { DragOverlayBloc } from "../../views/index.ts";
-import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "../volume_view_action_bar.tsx";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { bibleChapterViewType, VolumeViewData } from "../volume_view_data.ts";
-import { VolumeViewDataBloc } from "../volume_view_data_bloc.ts";
+import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "../screens/volume_view_action_bar.tsx";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 
 let bundled: BundledBibles;

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BookChapterVerse, Reference } from "ovn_core_volume_db";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
-import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, volumeViewMenuEntries, type VolumeViewMenuActions } from "../volume_view_action_bar_model.ts";
-import { VolumeViewData } from "../volume_view_data.ts";
+import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, volumeViewMenuEntries, type VolumeViewMenuActions } from "../models/volume_view_action_bar_model.ts";
+import { VolumeViewData } from "../models/volume_view_data.ts";
 
 let bundled: BundledCatalogue;
 beforeAll(async () => {

@@ -7,9 +7,9 @@ import { MemoryPrefsStorage, type PrefsValue } from "platform";
 import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
-import { ViewableVolume } from "../viewable_volume.ts";
-import { normalizeBookChapterVerse, VolumeViewData } from "../volume_view_data.ts";
-import { currentBible, handleSharedBibleRefChange } from "../volume_view_data_bloc.ts";
+import { ViewableVolume } from "../models/viewable_volume.ts";
+import { normalizeBookChapterVerse, VolumeViewData } from "../models/volume_view_data.ts";
+import { currentBible, handleSharedBibleRefChange } from "../blocs/volume_view_data_bloc.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 let bundled: BundledCatalogue;

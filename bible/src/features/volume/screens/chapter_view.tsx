@@ -5,11 +5,11 @@ import { EdgeInsets } from "ovn_html/model";
 import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, type ChapterVerseNotes, type UserDbAccount } from "ovn_user_account";
 import { useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
-import type { PrefBlocState } from "../../common/blocs/prefs_bloc.ts";
-import { contentScaleFactor } from "../../common/models/content_settings.ts";
-import { Localization } from "../../common/models/localization.ts";
+import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
+import { contentScaleFactor } from "../../../common/models/content_settings.ts";
+import { Localization } from "../../../common/models/localization.ts";
 import { ChapterHtml } from "./chapter_html.tsx";
-import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
+import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { settingOn, settingValue, useChapterViewServices } from "./chapter_view_services.tsx";
 
 export interface ChapterViewProps {

@@ -1,10 +1,10 @@
 import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
 import { tryFindBloc, type BuildContext } from "ui_toolkit";
-import { Localization } from "../../common/models/localization.ts";
-import { showDictionarySheet } from "../dictionary/index.ts";
-import { AudioDataBloc } from "../audio/index.ts";
-import type { ChapterSelectionActions } from "./chapter_selection.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { showDictionarySheet } from "../../dictionary/index.ts";
+import { AudioDataBloc } from "../../audio/index.ts";
+import type { ChapterSelectionActions } from "../blocs/chapter_selection.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
 import { dictionaryXrefShower, showFootnotePopup, showXrefsPopup } from "./xrefs_popup.tsx";
 

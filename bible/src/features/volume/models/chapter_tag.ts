@@ -1,5 +1,5 @@
 import { hashValues } from "ovn_core_util";
-import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
+import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 
 /** The fields of a tag, in declaration order. */
 export interface ChapterTagInit {

@@ -2,12 +2,12 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewDataBloc, type Size, type ViewContext, type ViewState } from "ovn_views";
 import { BlocProvider, tryFindBloc, useBuildContext } from "ui_toolkit";
-import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
-import { verseNotesVolumeId } from "./chapter_html_bloc.ts";
+import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { AppChapterViewServices, useProvidedChapterViewServices } from "./chapter_view_services.tsx";
 import { PageableChapterView } from "./pageable_chapter_view.tsx";
-import { VolumeViewData } from "./volume_view_data.ts";
-import type { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+import { VolumeViewData } from "../models/volume_view_data.ts";
+import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 /** Where the Bible views' data holders find the app's shared reading position once the reader is on screen. */
 export const sharedRefSlot: { current: SharedBibleRefBloc | null } = { current: null };

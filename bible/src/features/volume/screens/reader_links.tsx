@@ -3,7 +3,7 @@ import type { Bible, Reference, Resource } from "ovn_core_volume_db";
 import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BrowserUrlLauncher, type UrlLauncher } from "platform";
 import { navigatorOf, type BuildContext } from "ui_toolkit";
-import { Localization } from "../../common/models/localization.ts";
+import { Localization } from "../../../common/models/localization.ts";
 
 /** A verse note as the reader opens it: its stored item id. */
 export interface ReaderVerseNote {

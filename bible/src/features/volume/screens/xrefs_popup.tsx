@@ -6,11 +6,11 @@ import { TextStyle } from "ovn_html/model";
 import { ViewManagerBloc } from "ovn_views";
 import { closeAllOvnModals, FlexibleHeightAppBar, OvnPopupSheet, showOvnModalPopup } from "ovn_widgets";
 import { navigatorOf, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
-import { Localization } from "../../common/models/localization.ts";
-import { dictionaryXrefFor } from "../dictionary/index.ts";
-import type { ChapterTag } from "./chapter_tag.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { dictionaryXrefFor } from "../../dictionary/index.ts";
+import type { ChapterTag } from "../models/chapter_tag.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
-import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 /** A position in the page's coordinates (CSS pixels from the viewport's top left). */
 export interface PopupPoint {

@@ -4,8 +4,8 @@ import { onTapOvnHtmlElementHref } from "ovn_html";
 import { OvnEvent } from "ovn_util";
 import { OvnDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { navigatorOf } from "ui_toolkit";
-import { Localization } from "../../common/models/localization.ts";
-import type { ChapterTapActions } from "./chapter_tap_handler.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import type { ChapterTapActions } from "../models/chapter_tap_handler.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
 import { showFootnotePopup, showXrefsPopup } from "./xrefs_popup.tsx";
 

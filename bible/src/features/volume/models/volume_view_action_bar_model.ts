@@ -1,10 +1,10 @@
 import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, isStudyVolumeId, type Reference, type Volume } from "ovn_core_volume_db";
-import type { AudioDataSource } from "../audio/index.ts";
-import { VolumeExt } from "../../common/models/volume_ext.ts";
+import type { AudioDataSource } from "../../audio/index.ts";
+import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
 import type { VolumeViewData } from "./volume_view_data.ts";
-import { isRightToLeftLanguage } from "./xrefs_popup.tsx";
+import { isRightToLeftLanguage } from "../screens/xrefs_popup.tsx";
 
 /** The bar's items, by id: lower ids give way first when the bar is short of room. */
 export const ActionBarItemId = { audio: 0, studyBible: 1, abbreviation: 2, bookAndChapter: 3, menu: 4 } as const;

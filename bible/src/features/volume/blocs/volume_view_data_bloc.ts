@@ -2,11 +2,11 @@ import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, Reference, type Bible } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { ViewDataBloc, type ViewManagerBloc } from "ovn_views";
-import type { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
-import type { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
-import type { SharedBibleRef } from "../../common/models/shared_bible_ref.ts";
-import { assocBibleKey, showAssocBibleKey } from "../../common/models/volume_ext.ts";
-import { catalogue, sharedBibleId, VolumeViewData, type VolumeViewDataChanges } from "./volume_view_data.ts";
+import type { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
+import type { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import type { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
+import { assocBibleKey, showAssocBibleKey } from "../../../common/models/volume_ext.ts";
+import { catalogue, sharedBibleId, VolumeViewData, type VolumeViewDataChanges } from "../models/volume_view_data.ts";
 
 /** Where the reading positions of Bible views are recorded (the navigation history). */
 export interface NavigationHistoryRecorder {

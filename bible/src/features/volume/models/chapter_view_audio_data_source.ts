@@ -1,6 +1,6 @@
 import type { Reference } from "ovn_core_volume_db";
-import { sharedBible } from "../../common/blocs/shared_bible_bloc.ts";
-import type { AudioDataSource } from "../audio/index.ts";
+import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import type { AudioDataSource } from "../../audio/index.ts";
 import { catalogue } from "./volume_view_data.ts";
 
 /** The audio source of a Bible view: the chapter played, its selected verses, and the chapter to go on to. */

@@ -1,7 +1,7 @@
 import { dmPrint } from "ovn_core_util";
 import { useQuenmiraCssWithVolume } from "ovn_core_volume_db";
 import type { BookChapterVerse } from "ovn_core_volume_db";
-import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
+import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 import { ChapterTag } from "./chapter_tag.ts";
 
 /** Words of a section after which a new section starts (volumes that are not Bibles). */

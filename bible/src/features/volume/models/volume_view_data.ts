@@ -11,10 +11,10 @@ import {
 } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { ViewData, type ViewContext } from "ovn_views";
-import { defaultBibleId } from "../../common/models/app_values.ts";
-import { readSetting } from "../../common/models/read_setting.ts";
-import { SharedBibleRef } from "../../common/models/shared_bible_ref.ts";
-import { assocBibleKey, showAssocBibleKey, VolumeExt } from "../../common/models/volume_ext.ts";
+import { defaultBibleId } from "../../../common/models/app_values.ts";
+import { readSetting } from "../../../common/models/read_setting.ts";
+import { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
+import { assocBibleKey, showAssocBibleKey, VolumeExt } from "../../../common/models/volume_ext.ts";
 
 const sharedBibleIdKey = "votd_bible_id";
 const oldStudyVolumeKey = "old_study_volume";

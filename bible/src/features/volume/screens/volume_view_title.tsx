@@ -7,17 +7,17 @@ import { ActionBarOverflowItemsBloc, OvnToast } from "ovn_widgets";
 import { BlocProvider, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import InfoIcon from "~icons/material-symbols/info-outline";
 import SyncIcon from "~icons/material-symbols/sync-alt-rounded";
-import { PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
-import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
-import { SharedBibleRefBloc } from "../../common/blocs/shared_bible_bloc.ts";
-import { Localization } from "../../common/models/localization.ts";
-import { showViewMenuWithState, type ViewMenuItem, ViewManagerHelper, viewOpsOf, type ViewOpsServices } from "../views/index.ts";
-import { useAppServices } from "../../common/services/app_services.tsx";
-import { iconFontFamily } from "./chapter_view_model.ts";
+import { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
+import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
+import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { showViewMenuWithState, type ViewMenuItem, ViewManagerHelper, viewOpsOf, type ViewOpsServices } from "../../views/index.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { iconFontFamily } from "../models/chapter_view_model.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
-import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "./volume_view_action_bar_model.ts";
-import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
-import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "../models/volume_view_action_bar_model.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 /** The linked glyph of the app's icon font, drawn where the menu expects an icon. */
 function LinkedIcon(props: SVGProps<SVGSVGElement>) {

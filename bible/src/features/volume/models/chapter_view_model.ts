@@ -4,7 +4,7 @@ import type { OvnHtmlBuilder, OvnHtmlComponentContext, OvnHtmlInlineSpan, OvnHtm
 import { TextDecoration, TextStyle, type ArgbColor } from "ovn_html/model";
 import { ChapterHighlights, HighlightType, type ChapterVerseNotes, type Highlight } from "ovn_user_account";
 import { highlightColorWith, textColorWith } from "ovn_widgets";
-import { isFromLanguageThatDoesNotUseSpaces, OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
+import { isFromLanguageThatDoesNotUseSpaces, OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 import { ChapterTag } from "./chapter_tag.ts";
 
 /** What the spans ask of the chapter's selection. */

@@ -1,5 +1,5 @@
 import type { ChapterVerseNotes } from "ovn_user_account";
-import { noteInfoCss, noteInfoToHtml, type NoteLinks } from "../../common/models/note_utils.ts";
+import { noteInfoCss, noteInfoToHtml, type NoteLinks } from "../../../common/models/note_utils.ts";
 
 export interface VerseNotesPageOptions {
   /** The reader's text scale, which sizes the note text. */

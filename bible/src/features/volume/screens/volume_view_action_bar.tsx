@@ -8,14 +8,14 @@ import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import PauseIcon from "~icons/material-symbols/pause-rounded";
 import SpeakerIcon from "~icons/material-symbols/volume-up-rounded";
 import MenuIcon from "~icons/material-symbols/keyboard-arrow-down-rounded";
-import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
-import { Localization } from "../../common/models/localization.ts";
-import { DraggableActionBar } from "../views/index.ts";
-import { AudioDataBloc } from "../audio/index.ts";
-import type { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
-import type { VolumeViewData } from "./volume_view_data.ts";
-import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
-import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, type VolumeViewBarItem } from "./volume_view_action_bar_model.ts";
+import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { DraggableActionBar } from "../../views/index.ts";
+import { AudioDataBloc } from "../../audio/index.ts";
+import type { ChapterViewAudioDataSource } from "../models/chapter_view_audio_data_source.ts";
+import type { VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, type VolumeViewBarItem } from "../models/volume_view_action_bar_model.ts";
 
 /** What the bar's items open; each owner's screen stands in until it is on screen. */
 export interface VolumeViewBarLinks {

@@ -1,4 +1,4 @@
-import type { PopupPoint } from "./xrefs_popup.tsx";
+import type { PopupPoint } from "../screens/xrefs_popup.tsx";
 
 let last: PopupPoint = { x: 0, y: 0 };
 let installed = false;

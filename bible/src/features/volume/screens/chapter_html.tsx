@@ -20,24 +20,24 @@ import {
   useOwned,
   type BuildContext,
 } from "ui_toolkit";
-import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
-import { AudioDataBloc } from "../audio/index.ts";
-import { contentScaleFactor } from "../../common/models/content_settings.ts";
-import { Localization } from "../../common/models/localization.ts";
-import { VolumeExt } from "../../common/models/volume_ext.ts";
-import { ChapterBuildHelper, type ChapterNumber } from "./chapter_build_helper.ts";
+import { SelectionCmdBloc, SelectionBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { AudioDataBloc } from "../../audio/index.ts";
+import { contentScaleFactor } from "../../../common/models/content_settings.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { VolumeExt } from "../../../common/models/volume_ext.ts";
+import { ChapterBuildHelper, type ChapterNumber } from "../models/chapter_build_helper.ts";
 import { ChapterCallouts } from "./chapter_callouts.tsx";
-import { verseNotesVolumeId, type ChapterHtmlState } from "./chapter_html_bloc.ts";
-import { ChapterSelection } from "./chapter_selection.ts";
+import { verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
+import { ChapterSelection } from "../blocs/chapter_selection.ts";
 import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
-import { ChapterUtils, ScrollToOption } from "./chapter_utils.ts";
-import { chapterPageSource } from "./chapter_page_source.ts";
+import { ChapterUtils, ScrollToOption } from "../models/chapter_utils.ts";
+import { chapterPageSource } from "../models/chapter_page_source.ts";
 import { settingOn, useChapterViewServices, type ChapterTapTarget } from "./chapter_view_services.tsx";
-import { ChapterViewModel } from "./chapter_view_model.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { readerLinkStandIns } from "./reader_links.tsx";
-import { verseNotesPageHtml } from "./verse_notes_page.ts";
-import { catalogue, VolumeViewData } from "./volume_view_data.ts";
-import { VolumeViewDataBloc } from "./volume_view_data_bloc.ts";
+import { verseNotesPageHtml } from "../models/verse_notes_page.ts";
+import { catalogue, VolumeViewData } from "../models/volume_view_data.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 /** Sent up the tree when the reader turns "Show whole chapter" on or off. */
 export class IsShowingWholeChapterNotification extends Notification {

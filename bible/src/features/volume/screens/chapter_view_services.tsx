@@ -5,13 +5,13 @@ import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import { ConnectivityBloc } from "ovn_widgets";
-import type { ContentSettingsBloc } from "../../common/blocs/content_settings_bloc.ts";
-import type { PrefBlocState, PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
-import { useAppServices } from "../../common/services/app_services.tsx";
+import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
+import type { PrefBlocState, PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
-import type { ChapterHtmlServices } from "./chapter_html_bloc.ts";
-import type { ChapterSelection } from "./chapter_selection.ts";
-import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
+import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
+import type { ChapterSelection } from "../blocs/chapter_selection.ts";
+import { chapterTapHandlerFactory, chapterReaderLinks } from "../models/chapter_tap_factory.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
 
 /** A point in the page's global coordinates, as a tap reports it. */

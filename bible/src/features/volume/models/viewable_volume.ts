@@ -2,13 +2,13 @@ import { createElement } from "react";
 import { as, parseJsonSync } from "ovn_core_util";
 import { BookChapterVerse, isStudyVolumeId, type Reference } from "ovn_core_volume_db";
 import type { Size, ViewContext, ViewDataBloc, ViewState } from "ovn_views";
-import { Localization } from "../../common/models/localization.ts";
-import type { AppViewable, SwitcherCover } from "../views/index.ts";
-import { BibleViewPage, sharedRefSlot } from "./bible_view_page.tsx";
-import { verseNotesVolumeId } from "./chapter_html_bloc.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import type { AppViewable, SwitcherCover } from "../../views/index.ts";
+import { BibleViewPage, sharedRefSlot } from "../screens/bible_view_page.tsx";
+import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
-import { VolumeViewTitle } from "./volume_view_title.tsx";
-import { VolumeViewDataBloc, type VolumeViewServices } from "./volume_view_data_bloc.ts";
+import { VolumeViewTitle } from "../screens/volume_view_title.tsx";
+import { VolumeViewDataBloc, type VolumeViewServices } from "../blocs/volume_view_data_bloc.ts";
 
 export interface ViewableVolumeServices extends VolumeViewServices {
   /** The volume the user picks in the library for a new view (null when none); absent before the library exists. */

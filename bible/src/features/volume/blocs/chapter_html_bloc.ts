@@ -12,12 +12,12 @@ import {
   type Resource,
   type Volume,
 } from "ovn_core_volume_db";
-import { AppSettings } from "../../common/models/app_settings.ts";
-import { chapterCalloutsImpl, type ChapterCallouts } from "../../common/models/chapter_callouts.ts";
-import { Localization } from "../../common/models/localization.ts";
-import { OvnEnv } from "../../common/models/ovn_env.ts";
-import { toBookAndChapterString, VolumeExt } from "../../common/models/volume_ext.ts";
-import { catalogue } from "./volume_view_data.ts";
+import { AppSettings } from "../../../common/models/app_settings.ts";
+import { chapterCalloutsImpl, type ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { OvnEnv } from "../../../common/models/ovn_env.ts";
+import { toBookAndChapterString, VolumeExt } from "../../../common/models/volume_ext.ts";
+import { catalogue } from "../models/volume_view_data.ts";
 
 /** The user's verse-notes volume, whose page the chapter view builds itself. */
 export const verseNotesVolumeId = 9997;

@@ -1,9 +1,9 @@
 import { dmPrint } from "ovn_core_util";
 import { Reference, type Xref } from "ovn_core_volume_db";
 import { highlightColorOfCode, HighlightMode, type HighlightType } from "ovn_user_account";
-import type { SelectionCmd } from "../../common/blocs/sheet_manager_bloc.ts";
-import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
-import { ChapterTag } from "./chapter_tag.ts";
+import type { SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
 
 /** A tagged piece of text where a word selection begins or ends, with the selection's offset in its text. */
 export interface TaggedTextPiece {

@@ -14,10 +14,10 @@ import type { TextStyle} from "ovn_html/model";
 import { TextDecoration, resolveUrl, type ArgbColor, type Item } from "ovn_html/model";
 import { FlexibleHeightAppBar, OvnInteractiveViewer, OvnPdfViewer } from "ovn_widgets";
 import { MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
-import { ChapterTag } from "./chapter_tag.ts";
-import { footnoteGlyph, iconFontFamily } from "./chapter_view_model.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
+import { footnoteGlyph, iconFontFamily } from "../models/chapter_view_model.ts";
 import { webAddressOf, type ReaderLinks } from "./reader_links.tsx";
-import { lastTapUpPosition } from "./tap_position.ts";
+import { lastTapUpPosition } from "../models/tap_position.ts";
 import { showFootnotePopup, showXrefsPopup, type PopupPoint } from "./xrefs_popup.tsx";
 
 /** The body of the full-screen media page for an address, with its title. */

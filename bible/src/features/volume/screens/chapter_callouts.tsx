@@ -5,9 +5,9 @@ import { ItemType, TextStyle, type ArgbColor, type Item } from "ovn_html/model";
 import { OvnEvent } from "ovn_util";
 import { argbCss, useBuildContext, type BuildContext } from "ui_toolkit";
 import LightbulbIcon from "~icons/material-symbols/lightbulb-outline";
-import { cardCaption, cardTitle } from "../explain/index.ts";
-import { CalloutColors } from "./callout_colors.ts";
-import { ChapterTag } from "./chapter_tag.ts";
+import { cardCaption, cardTitle } from "../../explain/index.ts";
+import { CalloutColors } from "../models/callout_colors.ts";
+import { ChapterTag } from "../models/chapter_tag.ts";
 import { OvnHtmlBuildHelper } from "./content_html_build_helper.tsx";
 import type { ReaderLinks } from "./reader_links.tsx";
 

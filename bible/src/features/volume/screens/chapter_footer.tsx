@@ -6,11 +6,11 @@ import { OvnEvent, type Prefs } from "ovn_util";
 import type { OvnPageController } from "ovn_views";
 import { OvnPopDialogButton, ovnShowSimpleAlertDialog, platformAwareDownloadIcon } from "ovn_widgets";
 import { tryFindBloc, useBuildContext, useTheme, type BuildContext, type Token } from "ui_toolkit";
-import { Localization } from "../../common/models/localization.ts";
-import { DownloadsBloc } from "../library/index.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { DownloadsBloc } from "../../library/index.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowBackIcon, CloudDownloadIcon, DownloadIcon } from "./reader_icons.tsx";
-import type { VolumeViewData } from "./volume_view_data.ts";
+import type { VolumeViewData } from "../models/volume_view_data.ts";
 
 /** Stored false once the swipe hint has been shown. */
 export const showSwipeHelpKey = "showSwipeHelp";
