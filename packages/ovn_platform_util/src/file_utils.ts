@@ -7,22 +7,39 @@ export interface DirSize {
   readonly size: number;
 }
 
-// Copies the folder's files into the target, then deletes the source. Any failure stops the move before anything
-// is deleted, so a half-finished copy never costs the only copy of a file.
+// Copies the folder's files into the target; failures pass to the caller.
 async function copyFolder(fs: FileSystem, from: string, to: string): Promise<void> {
   await fs.createDirectory(to, { recursive: true });
-  const entries = await fs.list(from);
-  for (const entry of entries) {
+  for (const entry of await fs.list(from)) {
     const target = joinPath(to, baseName(entry.path));
     if (entry.kind === "file") await fs.copyFile(entry.path, target);
     else if (entry.kind === "directory") await copyFolder(fs, entry.path, target);
+  }
+}
+
+// Puts a whole folder in place: renamed where the file system can, else (a browser renames no folder) its files are
+// moved into the target one by one, renamed where they can be.
+async function swapIn(fs: FileSystem, from: string, to: string): Promise<void> {
+  try {
+    await fs.rename(from, to);
+    return;
+  } catch (error) {
+    if (!(error instanceof FileSystemError)) throw error;
+  }
+  await fs.createDirectory(to, { recursive: true });
+  for (const entry of await fs.list(from)) {
+    const target = joinPath(to, baseName(entry.path));
+    if (entry.kind === "file") await moveFile(entry.path, target);
+    else if (entry.kind === "directory") await swapIn(fs, entry.path, target);
   }
   await fs.deleteDirectory(from, { recursive: true });
 }
 
 /**
- * Moves a folder: renamed in place where possible, else (for example across storage volumes) copied and the source
- * removed. Failures are logged; yields whether the folder was moved.
+ * Moves a folder: renamed in place where possible, else (across storage volumes, or a folder the browser cannot
+ * rename) copied whole into a folder beside the target and then swapped in, and only then the source removed. A
+ * copy that fails half-way (a full disk) leaves the source as it was and nothing at the target. Failures are
+ * logged; yields whether the folder was moved.
  */
 export async function moveFolder(from: string, to: string): Promise<boolean> {
   const fs = AppFileSystem.shared;
@@ -31,7 +48,18 @@ export async function moveFolder(from: string, to: string): Promise<boolean> {
       await fs.rename(from, to);
     } catch (error) {
       if (!(error instanceof FileSystemError)) throw error;
-      await copyFolder(fs, from, to);
+      const trimmed = to.replace(/\/+$/, "");
+      const staging = joinPath(trimmed.slice(0, trimmed.lastIndexOf("/")) || "/", "." + baseName(trimmed) + ".moving");
+      // What an earlier move cut short left there is no one's.
+      if ((await fs.stat(staging)) !== null) await fs.deleteDirectory(staging, { recursive: true });
+      try {
+        await copyFolder(fs, from, staging);
+      } catch (copyError) {
+        await fs.deleteDirectory(staging, { recursive: true }).catch(() => undefined);
+        throw copyError;
+      }
+      await swapIn(fs, staging, to);
+      await fs.deleteDirectory(from, { recursive: true });
     }
     return true;
   } catch (error) {

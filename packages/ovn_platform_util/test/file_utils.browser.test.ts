@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deleteFolder, dirList, dirSize, doesFileExist, moveFile, moveFolder, textFromFile } from "ovn_platform_util";
-import { AppFileSystem, OpfsFileSystem } from "platform";
+import { AppFileSystem, FileSystemError, OpfsFileSystem } from "platform";
 
 // The browser's origin-private file system, as the app uses it.
 let folder: string;
@@ -36,6 +36,27 @@ describe("file utilities over OPFS", () => {
     expect((await dirList(`${folder}/to`)).sort()).toEqual([`${folder}/to/1.mp3`, `${folder}/to/sub`]);
     expect(await textFromFile(`${folder}/to/sub/2.txt`)).toBe("two");
     expect(await dirSize(`${folder}/from`)).toEqual({ fileNum: 0, size: 0 });
+    expect(await dirList(folder)).toEqual([`${folder}/to`]);
+  });
+
+  it("moveFolder whose copy fails half-way leaves no part of the folder at the target, and the source whole", async () => {
+    await write(`${folder}/from/1.mp3`, 10);
+    await write(`${folder}/from/sub/2.txt`, "two");
+    const opfs = AppFileSystem.shared;
+    // A full disk at the second file.
+    AppFileSystem.shared = new (class extends OpfsFileSystem {
+      override copyFile(from: string, to: string): Promise<void> {
+        if (from.endsWith("2.txt")) return Promise.reject(new FileSystemError("ENOSPC", "no space left", to));
+        return super.copyFile(from, to);
+      }
+    })();
+    try {
+      expect(await moveFolder(`${folder}/from`, `${folder}/to`)).toBe(false);
+    } finally {
+      AppFileSystem.shared = opfs;
+    }
+    expect(await dirList(folder)).toEqual([`${folder}/from`]);
+    expect(await dirSize(`${folder}/from`)).toEqual({ fileNum: 2, size: 13 });
   });
 
   it("moveFile moves a file; doesFileExist and textFromFile follow", async () => {

@@ -104,12 +104,13 @@ describe("moveFolder", () => {
     expect(existsSync(join(root, "from"))).toBe(false);
   });
 
-  it("keeps the source when a copy fails, and logs the failure", async () => {
+  it("keeps the source and makes no target when a copy fails half-way, and logs the failure", async () => {
     const fs = new OtherVolumeFileSystem(root);
     fs.failCopiesOf = "2.mp3";
     AppFileSystem.shared = fs;
     expect(await moveFolder(join(root, "from"), join(root, "to"))).toBe(false);
     expect(tree(join(root, "from"))).toEqual(moved);
+    expect(readdirSync(root)).toEqual(["from"]);
     expect(lines[0]).toMatch(/^error moving folder from .*\/from to .*\/to - FileSystemError: ENOSPC/);
   });
 
