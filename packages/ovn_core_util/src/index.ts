@@ -1,5 +1,6 @@
 export { dmPrint, setDmPrintHook, type DmPrintHook } from "./dm_print.ts";
 export { ErrorOrValue, type ErrorOrValueInit } from "./error_or_value.ts";
+export { enumClass, enumValueAt } from "./enum_class.ts";
 export { hashCodeOf, hashValues, valueEquals } from "./equality.ts";
 export {
   as,

@@ -1,20 +1,14 @@
-import { dmPrint, ErrorOrValue, httpRequestMap, HttpMethod, OvnServerConfig, parseJwt } from "ovn_core_util";
+import { dmPrint, enumClass, ErrorOrValue, httpRequestMap, HttpMethod, OvnServerConfig, parseJwt } from "ovn_core_util";
 import { OvnCrypto } from "ovn_crypto";
 import { browserSignInProviders, type SignInProviderSet } from "platform";
 
 /** The ways to sign in; the text form is "AccountType." followed by the name. */
-export class AccountType {
-  static readonly facebook = new AccountType("facebook");
-  static readonly google = new AccountType("google");
-  static readonly apple = new AccountType("apple");
-  static readonly email = new AccountType("email");
-  static readonly values: readonly AccountType[] = [AccountType.facebook, AccountType.google, AccountType.apple, AccountType.email];
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return "AccountType." + this.name;
-  }
+export class AccountType extends enumClass("AccountType") {
+  static readonly facebook = new AccountType(0, "facebook");
+  static readonly google = new AccountType(1, "google");
+  static readonly apple = new AccountType(2, "apple");
+  static readonly email = new AccountType(3, "email");
+  static readonly values = AccountType.declaredValues();
 }
 
 const externalIdPrefixes = new Map<AccountType, string>([

@@ -1,29 +1,18 @@
+import { enumClass } from "ovn_core_util";
 import { Reference, wholeVerseEndWord } from "ovn_core_volume_db";
 import type { UserItem } from "./user_item.ts";
 import { UserItemType } from "./user_item_type.ts";
 
 /** A background colour or an underline. */
-export class HighlightType {
-  static readonly highlight = new HighlightType("highlight");
-  static readonly underline = new HighlightType("underline");
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `HighlightType.${this.name}`;
-  }
+export class HighlightType extends enumClass("HighlightType") {
+  static readonly highlight = new HighlightType(0, "highlight");
+  static readonly underline = new HighlightType(1, "underline");
 }
 
 /** Apply and store, or only preview while a colour is picked. */
-export class HighlightMode {
-  static readonly save = new HighlightMode("save");
-  static readonly trial = new HighlightMode("trial");
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `HighlightMode.${this.name}`;
-  }
+export class HighlightMode extends enumClass("HighlightMode") {
+  static readonly save = new HighlightMode(0, "save");
+  static readonly trial = new HighlightMode(1, "trial");
 }
 
 /** The end word stored for the inner verses of a highlight that does not run to the end of its last verse. */

@@ -1,20 +1,15 @@
+import { enumClass } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import type { UserItem } from "./user_item.ts";
 import { UserItemType } from "./user_item_type.ts";
 
 /** What happened to the item database. */
-export class UserDbChangeType {
-  static readonly itemAdded = new UserDbChangeType("itemAdded");
-  static readonly itemUpdated = new UserDbChangeType("itemUpdated");
-  static readonly itemDeleted = new UserDbChangeType("itemDeleted");
+export class UserDbChangeType extends enumClass("UserDbChangeType") {
+  static readonly itemAdded = new UserDbChangeType(0, "itemAdded");
+  static readonly itemUpdated = new UserDbChangeType(1, "itemUpdated");
+  static readonly itemDeleted = new UserDbChangeType(2, "itemDeleted");
   /** Several changes at once: reload whatever depends on the change's item types. */
-  static readonly multipleChanges = new UserDbChangeType("multipleChanges");
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `UserDbChangeType.${this.name}`;
-  }
+  static readonly multipleChanges = new UserDbChangeType(3, "multipleChanges");
 }
 
 /** Who caused a change. */

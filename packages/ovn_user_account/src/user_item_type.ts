@@ -1,5 +1,7 @@
+import { enumClass, enumValueAt } from "ovn_core_util";
+
 /** The kind of a user item; the stored number is the type's index. */
-export class UserItemType {
+export class UserItemType extends enumClass("UserItemType") {
   static readonly folder = new UserItemType(0, "folder");
   static readonly bookmark = new UserItemType(1, "bookmark");
   static readonly note = new UserItemType(2, "note");
@@ -17,34 +19,14 @@ export class UserItemType {
   static readonly unknown = new UserItemType(13, "unknown");
 
   /** All types, in number order. */
-  static readonly values: readonly UserItemType[] = [
-    UserItemType.folder,
-    UserItemType.bookmark,
-    UserItemType.note,
-    UserItemType.verseNote,
-    UserItemType.highlight,
-    UserItemType.reserved,
-    UserItemType.completed,
-    UserItemType.devoPlan,
-    UserItemType.tag,
-    UserItemType.tagItem,
-    UserItemType.prefItem,
-    UserItemType.devoNote,
-    UserItemType.metrics,
-    UserItemType.unknown,
-  ];
+  static readonly values = UserItemType.declaredValues();
 
   /** The bits of every type (bit n for type number n). */
   static readonly allBits = (1 << UserItemType.values.length) - 1;
 
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
-
   /** The type with this number; `unknown` for anything outside 0..13. */
   static fromIndex(index: number): UserItemType {
-    return (Number.isInteger(index) ? UserItemType.values[index] : undefined) ?? UserItemType.unknown;
+    return enumValueAt(UserItemType.values, index) ?? UserItemType.unknown;
   }
 
   /** The types whose bits are set, in number order. */
@@ -55,9 +37,5 @@ export class UserItemType {
   /** This type's bit in a change's type bits. */
   get bit(): number {
     return 1 << this.index;
-  }
-
-  toString(): string {
-    return `UserItemType.${this.name}`;
   }
 }

@@ -1,37 +1,23 @@
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, enumClass, enumValueAt } from "ovn_core_util";
 import { UserItem, UserItemType } from "ovn_user_account";
 
 /** The kind of a numbered setting's value; the stored number is the index. */
-export class PrefItemDataType {
+export class PrefItemDataType extends enumClass("PrefItemDataType") {
   static readonly json = new PrefItemDataType(0, "json");
   static readonly string = new PrefItemDataType(1, "string");
   static readonly bool = new PrefItemDataType(2, "bool");
   static readonly int = new PrefItemDataType(3, "int");
 
-  static readonly values: readonly PrefItemDataType[] = [
-    PrefItemDataType.json,
-    PrefItemDataType.string,
-    PrefItemDataType.bool,
-    PrefItemDataType.int,
-  ];
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
+  static readonly values = PrefItemDataType.declaredValues();
 
   /** The type with this index, or null. */
   static fromIndex(index: number): PrefItemDataType | null {
-    return (Number.isInteger(index) ? PrefItemDataType.values[index] : undefined) ?? null;
+    return enumValueAt(PrefItemDataType.values, index);
   }
 
   /** Text-valued types keep their value in `info`, the others in `verse`. */
   get holdsText(): boolean {
     return this === PrefItemDataType.json || this === PrefItemDataType.string;
-  }
-
-  toString(): string {
-    return `PrefItemDataType.${this.name}`;
   }
 }
 

@@ -1,3 +1,4 @@
+import { enumClass, enumValueAt } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { defaultBooks } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
@@ -7,35 +8,27 @@ import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
 /** The orders of a journal folder list; the index is what is stored. */
-export class JournalSortOrder {
+export class JournalSortOrder extends enumClass("JournalSortOrder") {
   static readonly bible = new JournalSortOrder(0, "bible", "Bible Order");
   static readonly alpha = new JournalSortOrder(1, "alpha", "Alphabetical");
   static readonly created = new JournalSortOrder(2, "created", "Date Created");
   static readonly modified = new JournalSortOrder(3, "modified", "Last Modified");
   static readonly position = new JournalSortOrder(4, "position", "Custom");
 
-  static readonly values: readonly JournalSortOrder[] = [
-    JournalSortOrder.bible,
-    JournalSortOrder.alpha,
-    JournalSortOrder.created,
-    JournalSortOrder.modified,
-    JournalSortOrder.position,
-  ];
+  static readonly values = JournalSortOrder.declaredValues();
 
-  private constructor(
-    readonly index: number,
-    readonly name: string,
+  protected constructor(
+    index: number,
+    name: string,
     /** The English label, looked up in the UI language tables. */
     readonly label: string,
-  ) {}
+  ) {
+    super(index, name);
+  }
 
   /** The order of a stored index; null for a number that names none. */
   static fromIndex(index: number | null): JournalSortOrder | null {
-    return index !== null && Number.isInteger(index) ? (JournalSortOrder.values[index] ?? null) : null;
-  }
-
-  toString(): string {
-    return `JournalSortOrder.${this.name}`;
+    return enumValueAt(JournalSortOrder.values, index);
   }
 }
 

@@ -1,3 +1,4 @@
+import { enumClass } from "ovn_core_util";
 import type { Category } from "./category.ts";
 import { StateError } from "../common/errors.ts";
 import { LayoutItem, type LayoutParams, setLayoutCatalogue } from "./layout_item.ts";
@@ -6,17 +7,11 @@ import { Bible, type Volume } from "../volumes/volume.ts";
 import { isDevoVolumeId, VolumeType } from "../volumes/volume_type.ts";
 
 /** Which volumes `volumeIdsWithType` lists: all, those on the device, or those not on it. */
-export class Location {
-  static readonly any = new Location("any");
-  static readonly local = new Location("local");
-  static readonly remote = new Location("remote");
-  static readonly values: readonly Location[] = [Location.any, Location.local, Location.remote];
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `Location.${this.name}`;
-  }
+export class Location extends enumClass("Location") {
+  static readonly any = new Location(0, "any");
+  static readonly local = new Location(1, "local");
+  static readonly remote = new Location(2, "remote");
+  static readonly values = Location.declaredValues();
 }
 
 let sharedRepository: VolumesRepository | null = null;

@@ -1,8 +1,8 @@
-import { as, isPlainObject } from "ovn_core_util";
+import { as, enumClass, enumValueAt, isPlainObject } from "ovn_core_util";
 import { hashAll } from "../common/compare.ts";
 
 /** What a study resource is; the index is the number stored in volume files and CDN answers. */
-export class ResourceType {
+export class ResourceType extends enumClass("ResourceType") {
   static readonly unknown = new ResourceType(0, "unknown");
   static readonly article = new ResourceType(1, "article");
   static readonly studyNote = new ResourceType(2, "studyNote");
@@ -31,46 +31,12 @@ export class ResourceType {
   static readonly highlightWord = new ResourceType(22, "highlightWord");
   static readonly devotional = new ResourceType(23, "devotional");
 
-  static readonly values: readonly ResourceType[] = [
-    ResourceType.unknown,
-    ResourceType.article,
-    ResourceType.studyNote,
-    ResourceType.introduction,
-    ResourceType.question,
-    ResourceType.image,
-    ResourceType.map,
-    ResourceType.chart,
-    ResourceType.file,
-    ResourceType.folder,
-    ResourceType.sortAlphabetical,
-    ResourceType.sortBible,
-    ResourceType.link,
-    ResourceType.reference,
-    ResourceType.video,
-    ResourceType.interactive,
-    ResourceType.timeline,
-    ResourceType.specialFlag,
-    ResourceType.sortCalendar,
-    ResourceType.callout,
-    ResourceType.folderDevo,
-    ResourceType.highlightVerse,
-    ResourceType.highlightWord,
-    ResourceType.devotional,
-  ];
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
-
-  toString(): string {
-    return `ResourceType.${this.name}`;
-  }
+  static readonly values = ResourceType.declaredValues();
 }
 
 /** The type with the number; `unknown` for any number outside 0..23. */
 export function resourceTypeFromInt(n: number): ResourceType {
-  return (Number.isInteger(n) ? ResourceType.values[n] : undefined) ?? ResourceType.unknown;
+  return enumValueAt(ResourceType.values, n) ?? ResourceType.unknown;
 }
 
 /** The types that say what a resource's content is (the flags and markers are not among them). */
@@ -95,29 +61,17 @@ export const contentResourceTypes: ReadonlySet<ResourceType> = new Set([
 ]);
 
 /** The order of a folder's items: by title, or by book, chapter, verse and then title. */
-export class ResourceSortOrder {
-  static readonly title = new ResourceSortOrder("title");
-  static readonly reference = new ResourceSortOrder("reference");
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `ResourceSortOrder.${this.name}`;
-  }
+export class ResourceSortOrder extends enumClass("ResourceSortOrder") {
+  static readonly title = new ResourceSortOrder(0, "title");
+  static readonly reference = new ResourceSortOrder(1, "reference");
 }
 
 /** The tabs of a study volume's browser. */
-export class StudySection {
-  static readonly about = new StudySection("about");
-  static readonly intros = new StudySection("intros");
-  static readonly resources = new StudySection("resources");
-  static readonly notes = new StudySection("notes");
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `StudySection.${this.name}`;
-  }
+export class StudySection extends enumClass("StudySection") {
+  static readonly about = new StudySection(0, "about");
+  static readonly intros = new StudySection(1, "intros");
+  static readonly resources = new StudySection(2, "resources");
+  static readonly notes = new StudySection(3, "notes");
 }
 
 /** The fields of a resource; those left out take their defaults. */

@@ -1,17 +1,10 @@
+import { enumClass } from "ovn_core_util";
+
 /** The order in which a book set is read. */
-export class BookReadingOrder {
+export class BookReadingOrder extends enumClass("BookReadingOrder") {
   static readonly canonical = new BookReadingOrder(0, "canonical");
   static readonly chronological = new BookReadingOrder(1, "chronological");
-  static readonly values: readonly BookReadingOrder[] = [BookReadingOrder.canonical, BookReadingOrder.chronological];
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
-
-  toString(): string {
-    return `BookReadingOrder.${this.name}`;
-  }
+  static readonly values = BookReadingOrder.declaredValues();
 }
 
 export interface BookSetChanges {

@@ -1,5 +1,7 @@
+import { enumClass, enumValueAt } from "ovn_core_util";
+
 /** The kind of a catalogue volume; the index is the type number of a products entry. */
-export class VolumeType {
+export class VolumeType extends enumClass("VolumeType") {
   static readonly anyType = new VolumeType(0, "anyType");
   static readonly bible = new VolumeType(1, "bible");
   static readonly notUsed_Commentary = new VolumeType(2, "notUsed_Commentary");
@@ -8,28 +10,11 @@ export class VolumeType {
   static readonly audioBible = new VolumeType(5, "audioBible");
   static readonly category = new VolumeType(6, "category");
 
-  static readonly values: readonly VolumeType[] = [
-    VolumeType.anyType,
-    VolumeType.bible,
-    VolumeType.notUsed_Commentary,
-    VolumeType.studyContent,
-    VolumeType.notUsed_Devo,
-    VolumeType.audioBible,
-    VolumeType.category,
-  ];
-
-  private constructor(
-    readonly index: number,
-    readonly name: string,
-  ) {}
+  static readonly values = VolumeType.declaredValues();
 
   /** The type with this number, or null. */
   static fromIndex(index: number): VolumeType | null {
-    return VolumeType.values[index] ?? null;
-  }
-
-  toString(): string {
-    return `VolumeType.${this.name}`;
+    return enumValueAt(VolumeType.values, index);
   }
 }
 
