@@ -8,7 +8,8 @@ import {
   type WebAnalyticsTrackerOptions,
 } from "platform";
 
-const TRACKER_URL = "https://stats.zelviabible.example/matomo.php";
+// Loopback, answered by the handlers below: a placeholder host would never be asked.
+const TRACKER_URL = "http://127.0.0.1:9/matomo.php";
 
 /** One tracking request as the server read it: its query parameters. */
 type Tracked = Record<string, string>;

@@ -82,14 +82,14 @@ function _ongoingKey(url: string, headers: Readonly<Record<string, string>>): st
 /**
  * Sends a request and yields the body of a 200 answer, else null; never throws. A GET to the API is sent as a POST
  * and an API request without a body carries `apiBody()`. Overlapping GETs of one URL with the same headers share
- * one network request.
+ * one network request. A URL on a placeholder host is answered as offline, without a request.
  */
 export async function httpRequest(
   url: string,
   body: string | null = null,
   options: HttpRequestOptions = {},
 ): Promise<Uint8Array | null> {
-  if (url === "") return null;
+  if (url === "" || OvnServerConfig.isPlaceholderUrl(url)) return null;
   let method = options.method ?? HttpMethod.get;
   let sentBody = body;
   if (OvnServerConfig.shared.isApiUrl(url)) {

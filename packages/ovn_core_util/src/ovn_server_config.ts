@@ -14,7 +14,7 @@ function withoutTrailingSlashes(url: string): string {
  * build's values; tests point it at their fake servers.
  */
 export class OvnServerConfig {
-  /** Placeholder hosts: the real ones are set by the build. */
+  /** Placeholder hosts, in the reserved "example" domain: the real ones are set by the build. */
   static readonly defaultApiBaseUrl = "https://api.zelviabible.example";
   static readonly defaultCdnBaseUrl = "https://cdn.zelviabible.example";
   /** A public client key sent with every API request; it identifies the app and is no secret. */
@@ -40,6 +40,26 @@ export class OvnServerConfig {
     this.apiBaseUrl = withoutTrailingSlashes(init.apiBaseUrl ?? OvnServerConfig.defaultApiBaseUrl);
     this.cdnBaseUrl = withoutTrailingSlashes(init.cdnBaseUrl ?? OvnServerConfig.defaultCdnBaseUrl);
     this.apiKey = init.apiKey ?? OvnServerConfig.defaultApiKey;
+  }
+
+  /**
+   * Whether the URL lies on a placeholder host, one in the reserved "example" domain, which never resolves: every
+   * request path answers such a URL as offline instead of asking the network.
+   */
+  static isPlaceholderUrl(url: string): boolean {
+    let host: string;
+    try {
+      // A name may end in the root's dot.
+      host = new URL(url).hostname.replace(/\.$/, "");
+    } catch {
+      return false;
+    }
+    return host === "example" || host.endsWith(".example");
+  }
+
+  /** The API and CDN base addresses that are configured, that is not placeholders. */
+  get configuredBaseUrls(): string[] {
+    return [this.apiBaseUrl, this.cdnBaseUrl].filter((url) => !OvnServerConfig.isPlaceholderUrl(url));
   }
 
   /** The API address of a path such as "/sync3". */

@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import {
   apiBody,
   HttpMethod,
@@ -64,6 +64,33 @@ describe("API requests", () => {
     expect(JSON.parse(apiBody(map))).toStrictEqual({ key: "x", version: 8 });
     expect(map).toStrictEqual({ key: "x", version: 8 });
     expect(JSON.parse(apiBody())).toStrictEqual({ key: "quvorilmentask", version: 8 });
+  });
+
+  it.each([
+    ["the API placeholder", "https://api.zelviabible.example/sync3", true],
+    ["the CDN placeholder", "http://cdn.zelviabible.example:8080/8/x.json", true],
+    ["a name ending in the root's dot", "https://api.zelviabible.example./sync3", true],
+    ["the reserved name itself, in capitals", "https://EXAMPLE/", true],
+    ["a host that only contains the name", "https://example.org/x", false],
+    ["a loopback host", "http://127.0.0.1:9/x", false],
+    ["a relative path", "/8/x.json", false],
+    ["no URL at all", "not a url", false],
+  ])("a placeholder URL? %s", (_name, url, placeholder) => {
+    expect(OvnServerConfig.isPlaceholderUrl(url)).toBe(placeholder);
+  });
+
+  it("sends nothing to a placeholder host: a GET, a POST and a PUT there answer as offline", async () => {
+    const sent = vi.spyOn(globalThis, "fetch");
+    try {
+      const status: number[] = [];
+      expect(await httpRequest(OvnServerConfig.defaultApiBaseUrl + "/productsversion", null, { statusCode: status })).toBeNull();
+      expect(await httpRequestMap(OvnServerConfig.defaultCdnBaseUrl + "/8/cache/x.json", { statusCode: status })).toBeNull();
+      expect(await httpRequest(OvnServerConfig.defaultApiBaseUrl + "/sync3", "{}", { method: HttpMethod.put, statusCode: status })).toBeNull();
+      expect(status).toEqual([]);
+      expect(sent).not.toHaveBeenCalled();
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   it("treats only the API host itself as the API, not a host that merely starts with its name", () => {
