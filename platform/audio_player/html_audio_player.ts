@@ -1,4 +1,5 @@
 import { Listeners } from "ovn_bloc";
+import { OvnServerConfig } from "ovn_core_util";
 import { AudioLoadError, type AudioPlayer, type AudioPlayerEvent } from "./audio_player.ts";
 
 export interface HtmlAudioPlayerOptions {
@@ -35,6 +36,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   setUrl(url: string): Promise<number | null> {
+    // A placeholder host is never asked: its audio fails to load as offline.
+    if (OvnServerConfig.isPlaceholderUrl(url)) return Promise.reject(new AudioLoadError("network", "no audio host is configured"));
     const element = this.#element;
     this.#loading = true;
     return new Promise<number | null>((resolve, reject) => {

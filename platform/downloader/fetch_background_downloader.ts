@@ -1,4 +1,5 @@
 import { Listeners } from "ovn_bloc";
+import { OvnServerConfig } from "ovn_core_util";
 import { AppFileSystem } from "../files/app_file_system.ts";
 import { joinPath, type FileSystem } from "../files/file_system.ts";
 import {
@@ -22,6 +23,11 @@ export interface FetchBackgroundDownloaderOptions {
 
 const UNDER_WAY = new Set([DownloadTaskState.enqueued, DownloadTaskState.running, DownloadTaskState.waitingToRetry]);
 
+/** A plain file name and a web address off any placeholder host, which is never asked (its download fails as offline). */
+function mayDownload(task: DownloadTask): boolean {
+  return isPlainFileName(task.fileName) && /^https?:\/\//i.test(task.url) && !OvnServerConfig.isPlaceholderUrl(task.url);
+}
+
 /**
  * Downloads with `fetch` while the page (or process) runs: the body is read in chunks with progress, held in memory
  * and written to its file in one piece at the end, so an interrupted download never leaves part of a file. The
@@ -43,7 +49,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
   }
 
   async enqueue(task: DownloadTask): Promise<boolean> {
-    if (!isPlainFileName(task.fileName) || !/^https?:\/\//i.test(task.url) || this.#running.has(task.taskId)) {
+    if (!mayDownload(task) || this.#running.has(task.taskId)) {
       return false;
     }
     await this.#store.put({ task, state: DownloadTaskState.enqueued, progress: 0 });
@@ -82,7 +88,7 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
     for (const record of await this.#store.all()) {
       const { task } = record;
       if (!UNDER_WAY.has(record.state) || this.#running.has(task.taskId)) continue;
-      if (isPlainFileName(task.fileName) && /^https?:\/\//i.test(task.url)) {
+      if (mayDownload(task)) {
         await this.#store.put({ task, state: DownloadTaskState.enqueued, progress: 0 });
         this.#start(task);
         rescheduled.push(task);

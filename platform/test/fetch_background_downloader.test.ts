@@ -50,6 +50,7 @@ describe("FetchBackgroundDownloader", () => {
     const task = (fileName: string, url: string): DownloadTask => ({ taskId: fileName + url, url, fileName, directory: folder });
     expect(await downloader.enqueue(task("../x.bin", `${baseUrl}/file.bin`))).toBe(false);
     expect(await downloader.enqueue(task("x.bin", "file:///etc/passwd"))).toBe(false);
+    expect(await downloader.enqueue(task("z.bin", "https://cdn.zelviabible.example/8/51.zip"))).toBe(false);
     const missing = task("y.bin", `${baseUrl}/missing`);
     const done = finished(downloader, missing.taskId);
     expect(await downloader.enqueue(missing)).toBe(true);
@@ -63,14 +64,16 @@ describe("FetchBackgroundDownloader", () => {
     const store = new MemoryDownloadTaskStore();
     const killed: DownloadTask = { taskId: "t1", url: `${baseUrl}/file.bin`, fileName: "file.bin", directory: folder };
     const broken: DownloadTask = { taskId: "t2", url: "ftp://h/file.bin", fileName: "f.bin", directory: folder };
+    const placeholder: DownloadTask = { taskId: "t4", url: "https://cdn.zelviabible.example/8/51.zip", fileName: "g.bin", directory: folder };
     await store.put({ task: killed, state: DownloadTaskState.running, progress: 0.5 });
     await store.put({ task: broken, state: DownloadTaskState.enqueued, progress: 0 });
+    await store.put({ task: placeholder, state: DownloadTaskState.running, progress: 0 });
     await store.put({ task: { ...killed, taskId: "t3" }, state: DownloadTaskState.complete, progress: 1 });
     const downloader = new FetchBackgroundDownloader({ store, fileSystem: new NodeFileSystem(folder) });
     const done = finished(downloader, "t1");
     const result = await downloader.rescheduleKilledTasks();
     expect(result.rescheduled.map((t) => t.taskId)).toEqual(["t1"]);
-    expect(result.failed.map((t) => t.taskId)).toEqual(["t2"]);
+    expect(result.failed.map((t) => t.taskId)).toEqual(["t2", "t4"]);
     expect((await done).state).toBe(DownloadTaskState.complete);
     expect((await readFile(join(folder, "file.bin"))).length).toBe(body.length);
     expect((await downloader.record("t2"))?.state).toBe(DownloadTaskState.failed);

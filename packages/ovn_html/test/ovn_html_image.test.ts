@@ -15,6 +15,7 @@ describe("image sources", () => {
 
   it.each([
     ["an empty URL", ""],
+    ["a URL on a placeholder host", "https://cdn.zelviabible.example/8/covers/51.jpg"],
     ["an asset without a path", "asset:"],
     ["a path that climbs out of the store", "../../etc/passwd"],
     ["an asset path that climbs out", "asset:../secret.png"],

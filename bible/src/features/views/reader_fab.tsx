@@ -45,8 +45,9 @@ function FlipFABIcon({ volumeId, abbreviation }: { volumeId: number; abbreviatio
   if (volumeId === journalVolumeId) return <JournalIcon aria-hidden style={{ fontSize: 28 }} />;
   if (volumeId === devotionalVolumeId) return <TodayIcon aria-hidden style={{ fontSize: 28 }} />;
   if (volumeId === verseNotesVolumeId) return <VerseNotesIcon aria-hidden style={{ fontSize: 28 }} />;
-  if (failed) return <span style={{ fontWeight: 700, fontSize: 14, padding: 4, overflow: "hidden" }}>{abbreviation}</span>;
-  return <img alt="" src={flipFabImageUrl(volumeId)} width={56} height={56} style={{ objectFit: "cover" }} onError={() => setFailed(true)} />;
+  const picture = flipFabImageUrl(volumeId);
+  if (failed || picture === null) return <span style={{ fontWeight: 700, fontSize: 14, padding: 4, overflow: "hidden" }}>{abbreviation}</span>;
+  return <img alt="" src={picture} width={56} height={56} style={{ objectFit: "cover" }} onError={() => setFailed(true)} />;
 }
 
 /** The reader's floating buttons: the quick flip and the view-manager button, or the switcher while it shows. */

@@ -101,7 +101,8 @@ export async function changeFlipPartner(context: ViewOpsContext, plan: FlipPlan,
   return picked;
 }
 
-/** The quick-flip picture of a volume on the content CDN. */
-export function flipFabImageUrl(volumeId: number): string {
-  return OvnServerConfig.shared.cdnUrl(`/8/fabs/${volumeId}.jpg`);
+/** The quick-flip picture of a volume on the content CDN; null while the CDN is a placeholder. */
+export function flipFabImageUrl(volumeId: number): string | null {
+  const url = OvnServerConfig.shared.cdnUrl(`/fabs/${volumeId}.jpg`);
+  return OvnServerConfig.isPlaceholderUrl(url) ? null : url;
 }

@@ -24,7 +24,10 @@ export function checkForAppUpdate(context: BuildContext, services: AppServices, 
       showUpdateMaterialAlert(context, {
         onLater: () => updater.later(),
         onUpdate: () => launchExternal(getStoreLink()),
-        badgeUrl: (brightness) => OvnServerConfig.shared.cdnUrl(brightness === "dark" ? "/votd/google_play_store_dark.png" : "/votd/google_play_store.png"),
+        badgeUrl: (brightness) => {
+          const url = OvnServerConfig.shared.cdnUrl(brightness === "dark" ? "/votd/google_play_store_dark.png" : "/votd/google_play_store.png");
+          return OvnServerConfig.isPlaceholderUrl(url) ? null : url;
+        },
       }),
   );
 }

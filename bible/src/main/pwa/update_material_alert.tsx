@@ -9,15 +9,15 @@ export interface UpdateMaterialAlertProps {
   readonly onLater: () => void;
   /** Opens the store listing outside the app; the dialog stays open. */
   readonly onUpdate: () => void;
-  /** The store badge for a brightness, from the content CDN. */
-  readonly badgeUrl: (brightness: "light" | "dark") => string;
+  /** The store badge for a brightness, from the content CDN; null shows none. */
+  readonly badgeUrl: (brightness: "light" | "dark") => string | null;
 }
 
 /** The dialog that recommends the store's newer version. */
 export function UpdateMaterialAlert({ onLater, onUpdate, badgeUrl }: UpdateMaterialAlertProps) {
   const t = useI18n();
   const context = useBuildContext();
-  const brightness = useThemeBrightness();
+  const badge = badgeUrl(useThemeBrightness());
   return (
     <div className="update-alert" style={{ maxWidth: 400, textAlign: "start", color: "var(--app-fg)" }}>
       <h2 style={{ margin: "0 0 8px", fontSize: 22 }}>{appTitle}</h2>
@@ -41,7 +41,7 @@ export function UpdateMaterialAlert({ onLater, onUpdate, badgeUrl }: UpdateMater
         </button>
       </div>
       <hr style={{ margin: "16px 0", border: 0, borderTop: "1px solid color-mix(in srgb, currentColor 20%, transparent)" }} />
-      <img src={badgeUrl(brightness)} alt="" style={{ display: "block", maxWidth: 120, margin: "0 auto" }} />
+      {badge !== null && <img src={badge} alt="" style={{ display: "block", maxWidth: 120, margin: "0 auto" }} />}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { OvnServerConfig } from "ovn_core_util";
 import { OvnCrypto } from "ovn_crypto";
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from "react";
 
@@ -47,10 +48,13 @@ export function bytesFromDataUri(url: string): Uint8Array | null {
   return bytes.length === 0 ? null : bytes;
 }
 
-/** The image source for a URL by its scheme: network, asset, data URI or a file of the app's store. */
+/**
+ * The image source for a URL by its scheme: network, asset, data URI or a file of the app's store. A URL on a
+ * placeholder host has none, as offline.
+ */
 export function imageSourceForUrl(url: string): ImageSource | null {
   if (url === "") return null;
-  if (url.startsWith("http")) return { kind: "url", url };
+  if (url.startsWith("http")) return OvnServerConfig.isPlaceholderUrl(url) ? null : { kind: "url", url };
   if (url.startsWith("asset:")) {
     try {
       const parsed = new URL(url);

@@ -2,6 +2,7 @@
 // loopback audio CDN.
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { OvnServerConfig } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { AppFileSystem, HtmlAudioPlayer, joinPath, MemoryPrefsStorage, type AudioPlayerEvent } from "platform";
 import { AudioDataBloc } from "../audio_data_bloc.ts";
@@ -63,6 +64,13 @@ describe("the audio engine in the browser", () => {
     await vi.waitFor(() => expect(events).toContainEqual({ kind: "completed" }), waitLong);
     await vi.waitFor(() => expect(bloc.state.playing).toBe(false), waitLong);
     expect(players[0].positionMs).toBe(0);
+  });
+
+  it("does not ask a placeholder host for a file: a toast, the engine paused, and the element never given its address", async () => {
+    await bloc.updateAudioDataSource(new TestMp3Source(OvnServerConfig.defaultCdnBaseUrl + "/8/devo.mp3"), { startPlaying: true });
+    await vi.waitFor(() => expect(toasts).toEqual(["Unable to load audio source :("]), waitLong);
+    expect(bloc.state.playing).toBe(false);
+    expect(elements.map((element) => element.getAttribute("src"))).toEqual(elements.map(() => null));
   });
 
   it("follows the verses of a chapter and moves on to the next chapter's file", async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { changeFlipPartner, flip, flipFabImageUrl, flipPlanOf } from "../reader_flip.ts";
 import { bookCoverHeight, bookCoverWidth, shortTitle, switcherItemsOf } from "../switcher_items.ts";
@@ -79,8 +80,14 @@ describe("the quick flip's sheet, partner change and picture", () => {
     expect(w.views()).toEqual(["1:B51"]);
   });
 
-  it("pictures a volume with its file on the content CDN", () => {
-    expect(flipFabImageUrl(206)).toMatch(/\/8\/fabs\/206\.jpg$/);
+  it("pictures a volume with its file in the content CDN's /8/fabs folder, and with none while the CDN is a placeholder", () => {
+    expect(flipFabImageUrl(206)).toBeNull();
+    OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" });
+    try {
+      expect(flipFabImageUrl(206)).toBe("http://127.0.0.1:9/8/fabs/206.jpg");
+    } finally {
+      OvnServerConfig.shared = new OvnServerConfig();
+    }
   });
 });
 
