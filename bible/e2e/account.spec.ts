@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { OvnServerConfig } from "ovn_core_util";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entry, for its type only.
 import type {} from "../src/main/account_debug_hook.ts";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -17,7 +17,6 @@ const sizes = [
 
 /** The code the fake server mails to new accounts: six digits, as the verification form takes. */
 const mailedCode = "246810";
-const apiOrigin = new URL(OvnServerConfig.defaultApiBaseUrl).origin;
 
 let fake: FakeMakerApi;
 let server: FakeAccountServer;
@@ -37,24 +36,6 @@ let addressCount = 0;
 function freshEmail(label: string): string {
   addressCount += 1;
   return `${label}-${process.pid}-${addressCount}@example.com`;
-}
-
-/** The app's API host answered by the fake server, as the maker's API would answer it. */
-async function standInApi(page: Page, options: { readonly down?: boolean } = {}): Promise<void> {
-  await page.route(
-    (url) => url.origin === apiOrigin,
-    async (route) => {
-      if (options.down === true) return route.abort("connectionrefused");
-      const url = new URL(route.request().url());
-      try {
-        const response = await route.fetch({ url: fake.info.apiBaseUrl + url.pathname + url.search });
-        await route.fulfill({ response });
-      } catch (error) {
-        // A request still on its way when the test closes the page has nobody left to answer.
-        if (!page.isClosed()) throw error;
-      }
-    },
-  );
 }
 
 async function openAccount(page: Page): Promise<void> {
@@ -141,7 +122,7 @@ for (const size of sizes) {
         const drive = driverFor(page, way);
         const email = freshEmail(`${way}-${size.name}`);
         const password = "psalm23";
-        await standInApi(page);
+        await standInApi(page, fake);
         await page.goto("/");
         // The first time through the app menu's "Sign In"; later through the test hook, as the account row of the
         // settings screens is not part of this build.
@@ -213,7 +194,7 @@ for (const size of sizes) {
     test("declining: NOT NOW leaves the form signed out; a dismissed verification takes the registration back", async ({ page }) => {
       test.setTimeout(90_000);
       const email = freshEmail(`decline-${size.name}`);
-      await standInApi(page);
+      await standInApi(page, fake);
       await page.goto("/");
       await openAccount(page);
       const drive = driverFor(page, "touch");
@@ -251,7 +232,7 @@ for (const size of sizes) {
     test("an address left unverified when the app closed is asked for its code at the next start", async ({ page }) => {
       test.setTimeout(120_000);
       const email = freshEmail(`restart-${size.name}`);
-      await standInApi(page);
+      await standInApi(page, fake);
       await page.goto("/");
       await openAccount(page);
       const drive = driverFor(page, "touch");
@@ -276,7 +257,7 @@ for (const size of sizes) {
       page.on("console", (message) => lines.push(message.text()));
       const email = freshEmail(`reset-${size.name}`);
       server.addAccount({ email, password: "rightone" });
-      await standInApi(page);
+      await standInApi(page, fake);
       await page.goto("/");
       await openAccount(page);
 
@@ -314,7 +295,7 @@ for (const size of sizes) {
       test.setTimeout(90_000);
       const email = freshEmail(`wrong-${size.name}`);
       server.addAccount({ email, password: "rightone" });
-      await standInApi(page);
+      await standInApi(page, fake);
       await page.goto("/");
       await openAccount(page);
       await page.getByRole("button", { name: "Sign in with email" }).tap();
@@ -333,7 +314,7 @@ for (const size of sizes) {
 
     test("bad input: a malformed e-mail and a short password keep Continue disabled; a server that is down is a connection error", async ({ page }) => {
       test.setTimeout(90_000);
-      await standInApi(page, { down: true });
+      await standInApi(page, fake, { down: true });
       await page.goto("/");
       await openAccount(page);
       await page.getByRole("button", { name: "Sign in with email" }).tap();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { OvnServerConfig } from "ovn_core_util";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -225,7 +225,6 @@ test.describe("the app menu in Portuguese", () => {
 test.describe("the app menu and the account", () => {
   let fake: FakeMakerApi;
   let server: FakeAccountServer;
-  const apiOrigin = new URL(OvnServerConfig.defaultApiBaseUrl).origin;
 
   test.beforeAll(async () => {
     fake = await FakeMakerApi.start();
@@ -244,17 +243,7 @@ test.describe("the app menu and the account", () => {
         test.setTimeout(120_000);
         const email = `menu-${size.name}-${process.pid}@example.com`;
         server.addAccount({ email, password: "psalm23" });
-        await page.route(
-          (url) => url.origin === apiOrigin,
-          async (route) => {
-            const url = new URL(route.request().url());
-            try {
-              await route.fulfill({ response: await route.fetch({ url: fake.info.apiBaseUrl + url.pathname + url.search }) });
-            } catch (error) {
-              if (!page.isClosed()) throw error;
-            }
-          },
-        );
+        await standInApi(page, fake);
         await openApp(page);
         const mainMenu = page.getByRole("button", { name: "main menu" }).first();
         await mainMenu.tap();

@@ -5,7 +5,7 @@ import { DevosDb } from "ovn_devos_db";
 import type { Prefs } from "ovn_util";
 import { OvnVolumesRepository } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
-import { AppLifecycle, browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, publicResolverProbeUrls } from "ovn_widgets";
+import { AppLifecycle, browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
 import { BrowserFileCache, FetchBackgroundDownloader, IdbDownloadTaskStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { DownloadsBloc, type DownloadsCatalogue } from "../features/library/index.ts";
@@ -53,13 +53,14 @@ export function createFcmBloc(prefs: Prefs): FcmBloc {
 }
 
 /**
- * The app's online state: the browser's network reports, each checked by asking the public resolvers and then the
- * maker's API whether they answer. Its first check starts as it is made.
+ * The app's online state: the browser's network reports, each checked by asking the maker's API and CDN, or the
+ * app's own address while they are placeholders, whether they answer. Its first check starts as it is made.
  */
 export function createConnectivityBloc(): ConnectivityBloc {
+  const ownUrl = new URL(import.meta.env.BASE_URL, location.href).href;
   const bloc = new ConnectivityBloc({
     source: browserConnectivitySource(),
-    probe: new HttpReachabilityProbe({ addresses: publicResolverProbeUrls, apiUrl: OvnServerConfig.shared.apiUrl("/") }),
+    probe: new HttpReachabilityProbe({ addresses: reachabilityProbeUrls(OvnServerConfig.shared, ownUrl) }),
     lifecycle: AppLifecycle.shared,
   });
   void bloc.checkConnectivity();

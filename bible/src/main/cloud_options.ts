@@ -1,3 +1,4 @@
+import type { OvnServerConfigInit } from "ovn_core_util";
 import type { CloudAppOptions } from "platform";
 
 /** The cloud services' options, configured at build time (VITE_CLOUD_*); none is built into the code. */
@@ -15,4 +16,13 @@ export function cloudOptions(env: Record<string, string | undefined> = import.me
 /** The web-analytics tracker's address (VITE_WEB_ANALYTICS_URL); empty keeps tracking requests queued. */
 export function webAnalyticsUrl(env: Record<string, string | undefined> = import.meta.env): string {
   return env.VITE_WEB_ANALYTICS_URL ?? "";
+}
+
+/**
+ * The maker's API and CDN hosts, configured at build time (VITE_API_BASE_URL, VITE_CDN_BASE_URL); a host left out
+ * or empty stays at its placeholder, which the app never asks.
+ */
+export function serverSettings(env: Record<string, string | undefined> = import.meta.env): OvnServerConfigInit {
+  const configured = (value: string | undefined): string | undefined => (value === undefined || value.trim() === "" ? undefined : value.trim());
+  return { apiBaseUrl: configured(env.VITE_API_BASE_URL), cdnBaseUrl: configured(env.VITE_CDN_BASE_URL) };
 }

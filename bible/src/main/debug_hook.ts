@@ -1,3 +1,4 @@
+import type { OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
@@ -19,6 +20,13 @@ export interface ZelviaDebug {
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
+  /** The hosts a journey stands in for the maker's API and CDN, set before the page's scripts run. */
+  var zelviaServers: OvnServerConfigInit | undefined;
+}
+
+/** The stand-in hosts a journey set, over the build's. */
+export function journeyServerSettings(): OvnServerConfigInit {
+  return globalThis.zelviaServers ?? {};
 }
 
 /** Sets `zelviaDebug` on the page over the local volume register. */

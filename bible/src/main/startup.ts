@@ -1,4 +1,4 @@
-import { dmPrint, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
+import { dmPrint, OvnServerConfig, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
 import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { UserDbManager } from "ovn_user_account";
@@ -17,8 +17,8 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts } from "../common/services/web_fonts.ts";
 import { registerAppViewTypes } from "./app_view_types.ts";
 import { assetProducts } from "./asset_products.ts";
-import { cloudOptions, webAnalyticsUrl } from "./cloud_options.ts";
-import { installDebugHook } from "./debug_hook.ts";
+import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
+import { installDebugHook, journeyServerSettings } from "./debug_hook.ts";
 import { installAccountDebugHook } from "./account_debug_hook.ts";
 import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
@@ -35,6 +35,9 @@ import { appUptimeMs, bibleTimeTrackerInit, copyBibleDataDB, inAppMessaging } fr
  * null when start-up stopped and no UI may start.
  */
 export async function startUp(): Promise<AppServices | null> {
+  // Only the end-to-end test build lets a journey point the app at its stand-in servers.
+  const journeyServers = import.meta.env.MODE === "e2e" ? journeyServerSettings() : {};
+  OvnServerConfig.shared = new OvnServerConfig({ ...serverSettings(), ...journeyServers });
   BottomInset.shared.start();
   const timer = new StartupTimer((line) => dmPrint(line));
   console.log("Uptime: " + Math.round(appUptimeMs()) + " ms");

@@ -33,7 +33,7 @@ describe("connectivity in Chromium", () => {
 
   it("going offline reaches the holder in the offline event itself; going online again within a second", async () => {
     // The probe asks the test server on the loopback address.
-    const probe = new HttpReachabilityProbe({ addresses: [location.origin + "/"], apiUrl: location.origin + "/" });
+    const probe = new HttpReachabilityProbe({ addresses: [location.origin + "/"] });
     const lifecycle = new AppLifecycle(browserLifecycleSource(), () => performance.now());
     bloc = new ConnectivityBloc({ source: browserConnectivitySource(), probe, lifecycle });
     await bloc.checkConnectivity();

@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDmPrintHook } from "ovn_core_util";
-import { AppLifecycle, ConnectivityBloc, ConnectivityInfo, HttpReachabilityProbe } from "../src/index.ts";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
+import { AppLifecycle, ConnectivityBloc, ConnectivityInfo, HttpReachabilityProbe, reachabilityProbeUrls } from "../src/index.ts";
 import { FakeClock, FakeConnectivitySource, FakeLifecycleSource, FakeProbe } from "./fakes.ts";
 
 let logs: string[] = [];
@@ -190,20 +190,13 @@ describe("HttpReachabilityProbe over loopback ports", () => {
     return url;
   }
 
-  it("the first address that answers (any status) means reachable; later ones are not asked", async () => {
+  it("the first address that answers (any status) means reachable; later ones are not asked; none answering is unreachable", async () => {
     const hits: string[] = [];
     const addresses = [await closedPort(), await openPort(hits, "b"), await openPort(hits, "c")];
-    const probe = new HttpReachabilityProbe({ addresses, apiUrl: await closedPort() });
-    expect(await probe.isReachable()).toBe(true);
+    expect(await new HttpReachabilityProbe({ addresses }).isReachable()).toBe(true);
     expect(hits).toEqual(["b HEAD"]);
-  });
-
-  it("no address answering: the API decides", async () => {
-    const hits: string[] = [];
-    const addresses = [await closedPort(), await closedPort()];
-    expect(await new HttpReachabilityProbe({ addresses, apiUrl: await closedPort() }).isReachable()).toBe(false);
-    expect(await new HttpReachabilityProbe({ addresses, apiUrl: await openPort(hits, "api") }).isReachable()).toBe(true);
-    expect(hits).toEqual(["api HEAD"]);
+    expect(await new HttpReachabilityProbe({ addresses: [await closedPort(), await closedPort()] }).isReachable()).toBe(false);
+    expect(await new HttpReachabilityProbe({ addresses: [] }).isReachable()).toBe(false);
   });
 
   it("an address that never answers is given up after 3 s each", async () => {
@@ -213,15 +206,27 @@ describe("HttpReachabilityProbe over loopback ports", () => {
       asked.push(String(url));
       return new Promise((_, reject) => init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))));
     };
-    const probe = new HttpReachabilityProbe({ addresses: ["http://127.0.0.1:9/a", "http://127.0.0.1:9/b"], apiUrl: "http://127.0.0.1:9/api", fetch: never });
+    const probe = new HttpReachabilityProbe({ addresses: ["http://127.0.0.1:9/a", "http://127.0.0.1:9/b"], fetch: never });
     let result: boolean | undefined;
     void probe.isReachable().then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(2999);
     expect(asked).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(asked).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(asked).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveLength(2);
     expect(result).toBe(false);
+  });
+});
+
+describe("reachabilityProbeUrls", () => {
+  const own = "http://127.0.0.1:5173/";
+  it.each<[string, { apiBaseUrl?: string; cdnBaseUrl?: string }, string[]]>([
+    ["both hosts at their placeholders: the app's own address", {}, [own]],
+    ["the API configured: the API only", { apiBaseUrl: "http://127.0.0.1:7001" }, ["http://127.0.0.1:7001/"]],
+    ["the CDN configured: the CDN only", { cdnBaseUrl: "http://127.0.0.1:7002/" }, ["http://127.0.0.1:7002/"]],
+    ["both configured: the API, then the CDN", { apiBaseUrl: "http://127.0.0.1:7001", cdnBaseUrl: "http://127.0.0.1:7002" }, ["http://127.0.0.1:7001/", "http://127.0.0.1:7002/"]],
+  ])("%s", (_name, init, urls) => {
+    expect(reachabilityProbeUrls(new OvnServerConfig(init), own)).toEqual(urls);
   });
 });

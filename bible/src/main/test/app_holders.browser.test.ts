@@ -61,7 +61,7 @@ beforeEach(() => {
   OvnChapterCache.shared = new ServedChapters();
   vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
   const realFetch = globalThis.fetch.bind(globalThis);
-  // The probe's HEAD requests reach the internet only when the test says the device is online.
+  // The probe's HEAD requests answer only when the test says the device is online.
   vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
     if (init?.method !== "HEAD") return realFetch(input, init);
     probed.push(String(input));
@@ -153,7 +153,9 @@ describe("the root's online state", () => {
     probed.length = 0;
     act(() => void window.dispatchEvent(new Event("online")));
     await expect.poll(() => connectivity?.state.isOffline).toBe(true);
-    expect(probed.length).toBeGreaterThan(1);
+    // With the maker's hosts at their placeholders only the app's own address is asked.
+    expect(probed.length).toBeGreaterThan(0);
+    expect(new Set(probed)).toEqual(new Set([new URL(import.meta.env.BASE_URL, location.href).href]));
   });
 });
 

@@ -1,4 +1,4 @@
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 
 /** The kinds of network connection the platform reports; a report may hold several. */
 export type ConnectivityKind = "wifi" | "mobile" | "ethernet" | "bluetooth" | "vpn" | "other" | "none";
@@ -59,8 +59,6 @@ export function browserConnectivitySource(win: Window = window): ConnectivitySou
 export interface HttpReachabilityProbeOptions {
   /** The addresses tried one after the other (URLs); the first that answers at all means reachable. */
   readonly addresses: readonly string[];
-  /** Asked last, when no address answered: the maker's API (a URL). */
-  readonly apiUrl: string;
   /** The time one address may take to answer. */
   readonly timeoutMs?: number;
   readonly fetch?: typeof fetch;
@@ -69,41 +67,43 @@ export interface HttpReachabilityProbeOptions {
 export const reachabilityTimeoutMs = 3000;
 
 /**
- * The addresses the app's probe asks first: three public DNS services, each by its IPv4 and then its IPv6 address.
- * A page can open no connection to their port 53, so each is asked over HTTPS, which all three serve.
+ * The addresses the app's probe asks: the maker's API and CDN where they are configured, else the app's own
+ * address (`ownUrl`). A page can open no socket and look up no name, so it can only ask the hosts it is meant to
+ * reach; a placeholder host is never asked.
  */
-export const publicResolverProbeUrls: readonly string[] = [
-  "https://1.1.1.1/",
-  "https://[2606:4700:4700::1111]/",
-  "https://8.8.8.8/",
-  "https://[2001:4860:4860::8888]/",
-  "https://9.9.9.9/",
-  "https://[2620:fe::fe]/",
-];
+export function reachabilityProbeUrls(config: OvnServerConfig, ownUrl: string): string[] {
+  const hosts = config.configuredBaseUrls;
+  return hosts.length > 0 ? hosts.map((base) => base + "/") : [ownUrl];
+}
 
 /**
- * The reachability probe of the web: a page can open neither TCP connections nor DNS lookups, so each address
- * is asked with an HTTP HEAD request, and any answer (even an error status or an opaque one) counts as reached.
+ * The reachability probe of the web: each address is asked with an HTTP HEAD request, and any answer (even an
+ * error status or an opaque one) counts as reached. The request skips the HTTP cache, and the service worker
+ * answers no HEAD request, so an answer comes from the network.
  */
 export class HttpReachabilityProbe implements ReachabilityProbe {
-  constructor(private readonly options: HttpReachabilityProbeOptions) {}
+  readonly #options: HttpReachabilityProbeOptions;
 
-  async isReachable(): Promise<boolean> {
-    for (const address of this.options.addresses) {
-      if (await this.answers(address)) return true;
-    }
-    return this.answers(this.options.apiUrl);
+  constructor(options: HttpReachabilityProbeOptions) {
+    this.#options = options;
   }
 
-  private async answers(url: string): Promise<boolean> {
-    const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+  async isReachable(): Promise<boolean> {
+    for (const address of this.#options.addresses) {
+      if (await this.#answers(address)) return true;
+    }
+    return false;
+  }
+
+  async #answers(url: string): Promise<boolean> {
+    const doFetch = this.#options.fetch ?? globalThis.fetch.bind(globalThis);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<false>((resolve) => {
       timer = setTimeout(() => {
         controller.abort();
         resolve(false);
-      }, this.options.timeoutMs ?? reachabilityTimeoutMs);
+      }, this.#options.timeoutMs ?? reachabilityTimeoutMs);
     });
     const asked = (async () => {
       try {

@@ -2,7 +2,7 @@ export { ConnectivityBloc, ConnectivityInfo, type ConnectivityBlocOptions } from
 export {
   HttpReachabilityProbe,
   browserConnectivitySource,
-  publicResolverProbeUrls,
+  reachabilityProbeUrls,
   reachabilityTimeoutMs,
   type ConnectivityKind,
   type ConnectivitySource,
