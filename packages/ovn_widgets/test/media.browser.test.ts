@@ -116,6 +116,7 @@ describe("PDF viewer", () => {
     ["a file that is not there", "/docs/missing.pdf", /^Error loading PDF: .*no such file/],
     ["a path that climbs out of the store", "/docs/../secret.pdf", /^Error loading PDF: .*not a file of the app/],
     ["an address that only looks like the web's", "httpx://example.org/a.pdf", /^Error loading PDF: .*not a web address/],
+    ["an address on a placeholder host", "https://cdn.zelviabible.example/8/51/a.pdf", /^Error loading PDF: .*no host is configured/],
   ])("%s shows the error text instead of the viewer", async (_name, source, text) => {
     await ui.render(pdfPage(source));
     await expect.poll(() => q(".ovn-pdf-error")?.textContent ?? "", { timeout: 15_000 }).toMatch(text);

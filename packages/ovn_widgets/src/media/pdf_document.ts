@@ -1,3 +1,4 @@
+import { OvnServerConfig } from "ovn_core_util";
 import type * as PdfJs from "pdfjs-dist";
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from "pdfjs-dist";
 
@@ -29,6 +30,8 @@ export function openPdf(source: string, readFile: PdfFileReader | null, onProgre
     let params: Parameters<typeof lib.getDocument>[0];
     if (source.startsWith("http")) {
       if (!URL.canParse(source) || !["http:", "https:"].includes(new URL(source).protocol)) throw new Error(`not a web address: ${source}`);
+      // A placeholder host is never asked; its document is as unreachable as offline.
+      if (OvnServerConfig.isPlaceholderUrl(source)) throw new Error(`no host is configured for ${source}`);
       params = { url: source };
     } else {
       if (source === "" || source.split("/").includes("..")) throw new Error(`not a file of the app: ${source}`);
