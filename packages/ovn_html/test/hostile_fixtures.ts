@@ -24,6 +24,7 @@ export const hostileContent: Readonly<Record<string, string>> = {
   "a 500 x 40 table": table(500, 40),
   // A page's worth of text (about 950,000 characters) in a table, each column a word narrow.
   "a 125 x 40 table of 38-word cells": table(125, 40, () => "word ".repeat(38)),
+  "1,000 rows of cells spanning 1,000 columns and every row below": `<table>${'<tr><td colspan="1000" rowspan="65534">x</td></tr>'.repeat(1000)}</table>`,
   "200,000 inline elements": `<p>${"<span>w</span> ".repeat(200_000)}</p>`,
   "20,000 nested tables": nestedTables(20_000),
   ...hostileNesting,

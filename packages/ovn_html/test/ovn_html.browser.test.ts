@@ -197,6 +197,13 @@ describe("tables in Chromium", () => {
     expect(container.querySelector("table") !== null).toBe(native);
   });
 
+  it("makes a cell whose rowspan reaches past the table's rows no taller than the rows there are", () => {
+    show({ html: '<table><tr><td rowspan="65534">x</td><td>y</td></tr></table><p>after</p>' });
+    const [x, y] = cells();
+    expect(x.height).toBeCloseTo(y.height, 0);
+    expect(rect(container.querySelector("p") ?? container).top - y.bottom).toBeLessThan(40);
+  });
+
   it("shows tables nested past the table-layout depth as their cells one below the other", () => {
     show({ html: `${"<table><tr><td>x".repeat(20)}${"</td></tr></table>".repeat(20)}` });
     const cells = [...container.querySelectorAll<HTMLElement>("[data-ovn-cell]")];

@@ -6,7 +6,7 @@ import {
   type TableCellMeasurer,
   type TableConstraints,
 } from "../src/render/table_layouter.ts";
-import { collectTableCells, maxTableCells, maxTableText, RowCol } from "../src/render/item_renderer.ts";
+import { collectTableCells, maxTableCells, maxTableColumns, maxTableText, RowCol } from "../src/render/item_renderer.ts";
 import { itemTree, renderContext } from "./render_fixtures.ts";
 
 interface FakeCell {
@@ -171,12 +171,20 @@ describe("table layouter", () => {
     expect(table.cells.at(-1)?.data.columnIndex).toBe(kept - 1);
   });
 
-  it("marks no more rows than the table has for a huge rowspan", () => {
-    const rows = '<tr><td rowspan="65534" colspan="1000">x</td></tr>'.repeat(20) + "<tr><td>last</td></tr>";
+  it("gives a huge rowspan no more rows than the table has, and leaves out the cells spans push past maxTableColumns", () => {
+    // Each row's cell starts where the spans above end: 0, 400, 800, then 1,200, past the columns allowed.
+    const rows = '<tr><td rowspan="65534" colspan="400">x</td></tr>'.repeat(5) + "<tr><td>last</td></tr>";
     const { cells } = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
-    expect(cells.map((c) => c.data.columnIndex)).toEqual([...Array.from({ length: 20 }, (_, i) => i * 1000), 20_000]);
-    expect(cells[20].data.rowIndex).toBe(20);
-  }, 60_000);
+    expect(maxTableColumns).toBe(1000);
+    expect(cells.map((c) => [c.data.columnIndex, c.data.rowSpan])).toEqual([[0, 6], [400, 5], [800, 4]]);
+  });
+
+  it("leaves out the cells of a staircase of row-spanning cells past maxTableColumns", () => {
+    const rows = '<tr><td rowspan="65534" colspan="1">x</td></tr>'.repeat(2000);
+    const { cells } = collectTableCells(itemTree(`<table>${rows}</table>`).children[0], renderContext());
+    expect(cells).toHaveLength(maxTableColumns);
+    expect(cells.at(-1)?.data).toEqual({ columnIndex: 999, columnSpan: 1, rowIndex: 999, rowSpan: 1001 });
+  });
 
   it.each([
     [200, 20],

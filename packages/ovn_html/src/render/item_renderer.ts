@@ -57,6 +57,11 @@ export const maxTableCells = 2_000;
  * in columns that can be a word narrow, so a table holding a whole page's text blocked the page for seconds.
  */
 export const maxTableText = 50_000;
+/**
+ * The columns a table's cells may start in, as many as the widest colspan: a cell the cursor would place past them
+ * is left out, with the cells after it. Spanning cells can push each row's cells a thousand columns further.
+ */
+export const maxTableColumns = 1000;
 /** Tables nested deeper than this show their cells one below the other: nested table layouts multiply. */
 const maxTableLayoutDepth = 24;
 
@@ -731,36 +736,48 @@ function horizontalInsets(item: Item): number {
   return margin.left + margin.right + padding.left + padding.right + side(border?.left) + side(border?.right);
 }
 
-/** The grid cursor of cell collection: current row and column, and the places taken by spanning cells. */
+/**
+ * The grid cursor of cell collection: current row and column, and the places taken by spanning cells. Cells come
+ * row by row and each takes rows from its own down, so from the current row on a column is taken down to the end
+ * of the longest span placed in it: one number a column, where marking every place a span takes grew with the cube
+ * of a table of spanning cells (200 rows of them took seconds).
+ */
 export class RowCol {
   row = 0;
   col = 0;
-  private readonly occupied = new Map<number, Set<number>>();
+  /** For each column, the row after the last one that cells placed so far take in it. */
+  readonly #takenUntil: number[] = [];
+  readonly #rowLimit: number;
 
-  /** `rowLimit`: the rows the cursor can reach; a span reaching past them marks nothing there. */
-  constructor(private readonly rowLimit = Number.POSITIVE_INFINITY) {}
+  /** `rowLimit`: the rows of the table; a span reaching past them takes nothing there. */
+  constructor(rowLimit = Number.POSITIVE_INFINITY) {
+    this.#rowLimit = rowLimit;
+  }
 
-  private isOccupied(row: number, col: number): boolean {
-    return this.occupied.get(row)?.has(col) ?? false;
+  /** The rows a cell of the rowspan takes from the current row: never past the table's rows, but its own always. */
+  rowsTaken(rowspan: number): number {
+    return Math.max(1, Math.min(rowspan, this.#rowLimit - this.row));
+  }
+
+  #isTaken(col: number): boolean {
+    return (this.#takenUntil[col] ?? 0) > this.row;
   }
 
   /** Marks the cell's places as taken and moves to the next free column of the row. */
   addCell(colspan: number, rowspan: number): void {
-    const end = Math.min(this.row + rowspan, this.rowLimit);
-    for (let r = this.row; r < end; r++) {
-      let columns = this.occupied.get(r);
-      if (columns === undefined) this.occupied.set(r, (columns = new Set()));
-      for (let c = this.col; c < this.col + colspan; c++) columns.add(c);
+    const end = this.row + this.rowsTaken(rowspan);
+    for (let c = this.col; c < this.col + colspan; c++) {
+      if (!((this.#takenUntil[c] ?? 0) >= end)) this.#takenUntil[c] = end;
     }
     this.col += colspan;
-    while (this.isOccupied(this.row, this.col)) this.col++;
+    while (this.#isTaken(this.col)) this.col++;
   }
 
   /** Moves to the first free column of the next row. */
   incRow(): void {
     this.row++;
     this.col = 0;
-    while (this.isOccupied(this.row, this.col)) this.col++;
+    while (this.#isTaken(this.col)) this.col++;
   }
 }
 
@@ -773,8 +790,8 @@ export interface TableCells {
 /** The table's cells in document order, placed on the grid by their spans, within the cell and text limits. */
 export function collectTableCells(table: Item, context: RenderContext): TableCells {
   const cells: HtmlTableCellSpec[] = [];
-  // The cursor never passes the row after the last one, so a huge rowspan marks no more rows than exist.
-  const cursor = new RowCol(countOfRows(table) + 1);
+  // A span takes no more rows than the table has, as in the browser (a huge rowspan made a cell thousands of rows tall).
+  const cursor = new RowCol(countOfRows(table));
   // An explicit stack of children still to visit; a marker entry closes a row once its cells are in.
   const stack: (Item | { readonly rowEnd: true })[] = [...table.children].reverse();
   // Rows and row groups are not walked as flows: one with generated content counts for the rest of the table.
@@ -787,12 +804,13 @@ export function collectTableCells(table: Item, context: RenderContext): TableCel
       continue;
     }
     if (next.isTableCell) {
+      if (cursor.col >= maxTableColumns) break;
       const length = textLengthPast(next, maxTableText - text);
       if (text + length > maxTableText && cells.length > 0) break;
       text += length;
       const result = blockEntry(next, context);
       const colspan = next.colSpan;
-      const rowspan = next.rowSpan;
+      const rowspan = cursor.rowsTaken(next.rowSpan);
       cells.push({
         content: result === null ? emptyBox : asComponent(result),
         textAlign: next.style.textAlign,
