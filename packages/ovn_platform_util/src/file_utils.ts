@@ -96,8 +96,7 @@ export async function dirList(path: string): Promise<string[]> {
 }
 
 /** The number and total bytes of the files under the folder whose paths do not end in "json"; links not followed. */
-export async function dirSize(path: string): Promise<DirSize> {
-  const fs = AppFileSystem.shared;
+export async function dirSize(path: string, fs: FileSystem = AppFileSystem.shared): Promise<DirSize> {
   let fileNum = 0;
   let size = 0;
   try {
