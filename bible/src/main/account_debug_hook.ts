@@ -1,6 +1,6 @@
 import type { UserAccount } from "ovn_user_account";
 import { showSignInDialog } from "../features/account/index.ts";
-import { rootScreen } from "./app_account_dialogs.tsx";
+import type { RootScreen } from "./app_account_dialogs.tsx";
 
 declare module "./debug_hook.ts" {
   interface ZelviaDebug {
@@ -10,11 +10,11 @@ declare module "./debug_hook.ts" {
 }
 
 /** Adds the account entry to the end-to-end tests' hook. */
-export function installAccountDebugHook(account: UserAccount): void {
+export function installAccountDebugHook(account: UserAccount, rootScreen: RootScreen): void {
   const debug = globalThis.zelviaDebug;
   if (debug === undefined) return;
   debug.openAccount = () => {
-    const screen = rootScreen.current;
+    const screen = rootScreen.context;
     if (screen === undefined) return false;
     void showSignInDialog(screen, account);
     return true;

@@ -34,7 +34,8 @@ import { RootNavigator } from "./root_navigator.tsx";
  */
 export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
   useLinksWatchProducts(links);
-  const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share)), [links]);
+  const { appConfig } = useAppServices();
+  const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>
@@ -75,7 +76,7 @@ function AppLanguage({ children }: { children: ReactNode }) {
 
 /** The feature tips' holder and their one tour overlay, over every screen. */
 function FeatureTips({ children }: { children: ReactNode }) {
-  const { prefs } = useAppServices();
+  const { prefs, lifecycle } = useAppServices();
   const tour = useOwned(
     () => new FeatureTourController(),
     (c) => c.close(),
@@ -86,8 +87,8 @@ function FeatureTips({ children }: { children: ReactNode }) {
   );
   useEffect(() => {
     tour.onStepComplete = (handle) => void tips.stepComplete(handle);
-    return installShowcaseServices(prefs, tips, tour);
-  }, [prefs, tips, tour]);
+    return installShowcaseServices(prefs, lifecycle, tips, tour);
+  }, [prefs, lifecycle, tips, tour]);
   return (
     <BlocProvider value={tips}>
       <FeatureTourProvider value={tour}>

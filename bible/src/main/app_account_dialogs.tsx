@@ -2,7 +2,7 @@ import { OvnDialogButton, ovnShowAlertDialog } from "ovn_widgets";
 import type { UserAccount } from "ovn_user_account";
 import { isShowingVerifyCode, showSignInDlg, showVerifyCode } from "ovn_user_account/screens";
 import { useEffect } from "react";
-import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
+import { findBloc, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
 import { appName } from "../common/models/app_values.ts";
 import { appSignInMark } from "../features/account/index.ts";
@@ -15,18 +15,37 @@ function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
 /** How often a dialog asked for before the first screen shows looks again for it. */
 const rootPollMs = 100;
 
-/** The root navigator's home screen while it is shown: dialogs asked for from outside the screens open from it. */
-export const rootScreen: { current: BuildContext | undefined } = { current: undefined };
+/**
+ * The root navigator's home screen while it is shown: what is asked for from outside the screens (the account
+ * dialogs, toasts, the return to Home on a new day) opens from it. Start-up makes it, the root provides it and the
+ * home page binds itself to it.
+ */
+export class RootScreen {
+  #context: BuildContext | undefined;
 
-/** Draws nothing; makes the screen it is placed in (the root's home page) `rootScreen`. */
+  /** The home screen; undefined before it is first shown and after it went. */
+  get context(): BuildContext | undefined {
+    return this.#context;
+  }
+
+  /** Makes the context the home screen until the returned function is called. */
+  bind(context: BuildContext): () => void {
+    this.#context = context;
+    return () => {
+      if (this.#context === context) this.#context = undefined;
+    };
+  }
+
+  close(): void {
+    this.#context = undefined;
+  }
+}
+
+/** Draws nothing; binds the screen it is placed in (the root's home page) to the provided `RootScreen`. */
 export function RootScreenBinder(): null {
   const context = useBuildContext();
-  useEffect(() => {
-    rootScreen.current = context;
-    return () => {
-      if (rootScreen.current === context) rootScreen.current = undefined;
-    };
-  }, [context]);
+  const rootScreen = findBloc(context, RootScreen);
+  useEffect(() => rootScreen.bind(context), [rootScreen, context]);
   return null;
 }
 
@@ -35,10 +54,10 @@ export function RootScreenBinder(): null {
  * address) and of app links, over the root navigator. A dialog asked for during start-up (the first sync runs before
  * the first screen) waits for the home screen rather than answering at once, so that a flow that asks again cannot spin.
  */
-export function appAccountDialogs(screen: () => BuildContext | undefined, account: () => UserAccount): AccountDialogs {
+export function appAccountDialogs(rootScreen: RootScreen, account: () => UserAccount): AccountDialogs {
   const context = async (): Promise<BuildContext> => {
     for (;;) {
-      const shown = screen();
+      const shown = rootScreen.context;
       if (shown !== undefined && shown.mounted) return shown;
       await new Promise((resolve) => setTimeout(resolve, rootPollMs));
     }
@@ -67,7 +86,7 @@ export function appAccountDialogs(screen: () => BuildContext | undefined, accoun
       return answer === undefined ? null : answer.value;
     },
     closeModalSheets() {
-      screen()?.rootNavigator?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
+      rootScreen.context?.rootNavigator?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
     },
     showSignInDialog: async () => showSignInDlg(account(), appName, await context(), appSignInMark),
   };

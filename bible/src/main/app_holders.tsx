@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
-import { closeAllOvnModals, ConnectivityBloc, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
+import { ConnectivityBloc, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
 import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext, type Token } from "ui_toolkit";
 import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
@@ -10,45 +10,56 @@ import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
 import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
-import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../features/views/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
 import { createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
-import { shellHooks } from "./lifecycle/install.ts";
+import type { RootScreen } from "./app_account_dialogs.tsx";
 
 // The downloads holder is made by its `create`, so its class is looked up through a token type.
 const downloadsToken = DownloadsBloc as unknown as Token<DownloadsBloc>;
 
 /**
  * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher and the online
- * state are made at once, the others on their first lookup. The tab manager is the app's one, which the links drive
- * before the first render. Holders of parts not built yet are not provided.
+ * state are made at once, the others on their first lookup. The tab manager and the root screen are the app's
+ * ones, which the links drive before the first render. Holders of parts not built yet are not provided.
  */
-export function AppStateHolders({ services, tabManager, children }: { services: AppServices; tabManager: TabManagerBloc; children?: ReactNode }) {
+export function AppStateHolders({
+  services,
+  tabManager,
+  rootScreen,
+  children,
+}: {
+  services: AppServices;
+  tabManager: TabManagerBloc;
+  rootScreen: RootScreen;
+  children?: ReactNode;
+}) {
   const { prefs, volumes } = services;
   return (
     <MultiBlocProvider
       providers={[
-        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(volumes)} />,
-        <BlocProvider key="downloads" token={downloadsToken} create={() => createDownloadsBloc(volumes)} />,
+        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(services)} />,
+        <BlocProvider key="downloads" token={downloadsToken} create={() => createDownloadsBloc(services, rootScreen)} />,
         <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
         <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
         <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
         <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
         <BlocProvider key="autoScroll" token={OvnAutoScrollBloc} create={() => new OvnAutoScrollBloc({ prefs })} />,
-        <BlocProvider key="connectivity" token={ConnectivityBloc} lazy={false} create={createConnectivityBloc} />,
+        <BlocProvider key="connectivity" token={ConnectivityBloc} lazy={false} create={() => createConnectivityBloc(services)} />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
         <BlocProvider key="tabs" value={tabManager} />,
+        <BlocProvider key="rootScreen" value={rootScreen} />,
         <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
-        <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting())} />,
+        <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting(services.prefsBloc))} />,
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
         <BlocProvider key="selectionCmd" token={SelectionCmdBloc} create={() => new SelectionCmdBloc()} />,
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
-        <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(prefs)} />,
+        <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(services)} />,
       ]}
     >
       <ThemedRoot>{children}</ThemedRoot>
@@ -57,8 +68,8 @@ export function AppStateHolders({ services, tabManager, children }: { services: 
 }
 
 /**
- * Follows the theme mode: logs each change of it once (a stored mode counts as a change at start), paints the
- * theme's colours and text scale around everything below, and lets the lifecycle reach the shell's holders.
+ * Follows the theme mode: logs each change of it once (a stored mode counts as a change at start) and paints the
+ * theme's colours and text scale around everything below.
  */
 function ThemedRoot({ children }: { children?: ReactNode }) {
   const context = useBuildContext();
@@ -70,17 +81,6 @@ function ThemedRoot({ children }: { children?: ReactNode }) {
     lastMode.current = mode;
     OvnEvent.logSettingsDarkMode(mode);
   }, [mode]);
-  useEffect(() => {
-    shellHooks.goHomeForNewDay = () => {
-      // The selection sheet's model is not built yet, so there is no selection to clear.
-      closeAllOvnModals(context);
-      findBloc(context, SheetManagerBloc).setToMain();
-      findBloc(context, TabManagerBloc).changeTab("home", { command: "top" });
-    };
-    return () => {
-      shellHooks.goHomeForNewDay = null;
-    };
-  }, [context]);
   const theme = copyWithAppTheme(appColorScheme(brightness), brightness);
   const textScale = appTextScale({
     devicePixelRatio: window.devicePixelRatio,

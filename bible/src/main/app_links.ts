@@ -5,13 +5,13 @@ import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
 import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
-import { AppConfig } from "../common/models/app_config.ts";
+import type { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
 import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
-import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
+import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
@@ -41,13 +41,14 @@ export function appLinkOfLocation(location: URL, baseUrl: string): { link: strin
 }
 
 /** Builds the link router over the app's tab manager and sharing, and hands the link the page was opened with to the router. */
-export function startAppLinks(services: AppServices, tabManager: TabManagerBloc): AppLinks {
+export function startAppLinks(services: AppServices, tabManager: TabManagerBloc, rootScreen: RootScreen): AppLinks {
   const launcher = new BrowserUrlLauncher();
   const account = services.userAccount;
-  const dialogs = appAccountDialogs(() => rootScreen.current, () => account);
+  const dialogs = appAccountDialogs(rootScreen, () => account);
   // Toasts show over the root screen's overlay; before the root is drawn there is nowhere to show them.
   const showToast = (text: string): void => {
-    if (rootScreen.current !== undefined) OvnToast.show(rootScreen.current, text);
+    const screen = rootScreen.context;
+    if (screen !== undefined) OvnToast.show(screen, text);
     else dmPrint(`Toast before the root screen: ${text}`);
   };
   // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
@@ -73,13 +74,15 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
       dialogs.showSignInDialog().catch((error: unknown) => dmPrint(`Unable to open the sign-in: ${String(error)}`));
     },
     showChangePasswordPrompt: (token) => {
-      const screen = rootScreen.current;
+      const screen = rootScreen.context;
       if (screen === undefined) return;
       const settings = account.currentSettings;
       showChangePasswordPrompt(screen, {
         token,
         account: { userId: settings.userId, email: settings.email },
         unauthorizedUser: (message) => services.appSettings.unauthorizedUser({ message }),
+        serverConfig: services.serverConfig,
+        supportEmail: services.appConfig.supportEmail,
       }).catch((error: unknown) => dmPrint(`Unable to open the password prompt: ${String(error)}`));
     },
     showToast,
@@ -94,8 +97,9 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
     },
   };
-  const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(AppConfig.shared) });
+  const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
   const volumes = services.volumes;
+  const links = new OvnDynamicLinks(services.serverConfig);
   const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
   const share = new OvnShare({
     shareSheet: new BrowserShareSheet(),
@@ -108,9 +112,9 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc)
     },
     toast: showToast,
     localized: (text) => Localization.i18n(text),
-    shortLinkPrefix: AppConfig.shared.shortLinkPrefix,
-    createVerseLink: (refs) => OvnDynamicLinks.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible()),
-    createStoreLink: (itemKey, volume) => OvnDynamicLinks.createStoreLink(itemKey, volume),
+    shortLinkPrefix: services.appConfig.shortLinkPrefix,
+    createVerseLink: (refs) => links.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible()),
+    createStoreLink: (itemKey, volume) => links.createStoreLink(itemKey, volume),
   });
 
   const opened = appLinkOfLocation(new URL(location.href), import.meta.env.BASE_URL);

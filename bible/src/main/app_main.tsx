@@ -3,22 +3,24 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { App } from "./app.tsx";
+import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
 import { startAppLinks } from "./app_links.ts";
 import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
 import { startUp } from "./startup.ts";
 
 async function main(): Promise<void> {
-  const services = await startUp();
+  const rootScreen = new RootScreen();
+  const services = await startUp(rootScreen);
   const root = document.getElementById("root");
   if (services === null || root === null) return;
   // The app's one tab manager: the opening link may change tab before the first render.
   const tabManager = new TabManagerBloc(services.prefs);
-  const links = startAppLinks(services, tabManager);
+  const links = startAppLinks(services, tabManager, rootScreen);
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>
-      <AppProviders services={services} tabManager={tabManager}>
+      <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen}>
         <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
       </AppProviders>
     </StrictMode>,

@@ -2,18 +2,24 @@ import type { ReactNode } from "react";
 import { ContentSettingsProvider } from "../common/blocs/content_settings_context.tsx";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppServicesProvider, type AppServices } from "../common/services/app_services.tsx";
+import type { RootScreen } from "./app_account_dialogs.tsx";
 import { AppStateHolders } from "./app_holders.tsx";
 
 /**
  * The root's providers: every screen below reaches the app's services and holders through them, and the shell,
- * the links and the lifecycle share `tabManager`.
+ * the links and the lifecycle share `tabManager` and `rootScreen`.
  */
-export function AppProviders(props: { readonly services: AppServices; readonly tabManager: TabManagerBloc; readonly children?: ReactNode }) {
+export function AppProviders(props: {
+  readonly services: AppServices;
+  readonly tabManager: TabManagerBloc;
+  readonly rootScreen: RootScreen;
+  readonly children?: ReactNode;
+}) {
   const { services } = props;
   return (
     <AppServicesProvider services={services}>
       <ContentSettingsProvider bloc={services.contentSettingsBloc}>
-        <AppStateHolders services={services} tabManager={props.tabManager}>{props.children}</AppStateHolders>
+        <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>{props.children}</AppStateHolders>
       </ContentSettingsProvider>
     </AppServicesProvider>
   );

@@ -7,9 +7,11 @@ import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
-import { BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { AppLifecycle, Now } from "ovn_widgets";
+import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
+import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appPrefix } from "../common/models/app_values.ts";
@@ -20,7 +22,7 @@ import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook, journeyServerSettings } from "./debug_hook.ts";
 import { installAccountDebugHook } from "./account_debug_hook.ts";
-import { appAccountDialogs, rootScreen } from "./app_account_dialogs.tsx";
+import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "../common/services/text_from_url.ts";
@@ -32,12 +34,14 @@ import { appUptimeMs, bibleTimeTrackerInit, copyBibleDataDB, inAppMessaging } fr
 /**
  * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
  * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens;
- * null when start-up stopped and no UI may start.
+ * null when start-up stopped and no UI may start. What is asked for from outside the screens opens over `rootScreen`.
  */
-export async function startUp(): Promise<AppServices | null> {
+export async function startUp(rootScreen: RootScreen): Promise<AppServices | null> {
   // Only the end-to-end test build lets a journey point the app at its stand-in servers.
   const journeyServers = import.meta.env.MODE === "e2e" ? journeyServerSettings() : {};
-  OvnServerConfig.shared = new OvnServerConfig({ ...serverSettings(), ...journeyServers });
+  const serverConfig = new OvnServerConfig({ ...serverSettings(), ...journeyServers });
+  // The packages' own requests read the same hosts.
+  OvnServerConfig.shared = serverConfig;
   BottomInset.shared.start();
   const timer = new StartupTimer((line) => dmPrint(line));
   console.log("Uptime: " + Math.round(appUptimeMs()) + " ms");
@@ -89,8 +93,9 @@ export async function startUp(): Promise<AppServices | null> {
   await timer.step("copyBibleDataDB", () => copyBibleDataDB());
 
   // The devotionals store opens before the catalogue loads; without it no UI may start.
-  DevosDb.shared = browserDevosDb();
-  if (!(await DevosDb.shared.open())) {
+  const devosDb = browserDevosDb();
+  DevosDb.shared = devosDb;
+  if (!(await devosDb.open())) {
     dmPrint("FATAL ERROR: Unable to create and/or open devos.sqlite!");
     return null;
   }
@@ -102,14 +107,14 @@ export async function startUp(): Promise<AppServices | null> {
 
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
-  const appSettings = new AppSettings({ neighbours: startingNeighbours(), prefs: () => prefs, volumes: () => catalogue });
-  AppSettings.shared = appSettings;
-  appSettings.dialogs = appAccountDialogs(() => rootScreen.current, () => appSettings.userAccount);
+  const now = Now.shared;
+  const appSettings = new AppSettings({ neighbours: startingNeighbours(now), prefs: () => prefs, volumes: () => catalogue, serverConfig });
+  appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
   appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
   registerAppViewTypes({ prefs, userAccount });
-  if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount);
+  if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings });
   OvnErrors.init();
@@ -118,7 +123,6 @@ export async function startUp(): Promise<AppServices | null> {
 
   // The numbered settings read their synced items from the database the account opened.
   const prefsBloc = new PrefsBloc({ account: () => userAccount, prefs: () => prefs, volumes: () => catalogue });
-  PrefsBloc.shared = prefsBloc;
   await timer.step("PrefsBloc.load", () => prefsBloc.load());
   const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
   await timer.step("BibleTimeTracker.init", () => bibleTimeTrackerInit());
@@ -126,6 +130,20 @@ export async function startUp(): Promise<AppServices | null> {
   timer.finish();
   // The lifecycle listener measures time away from this mark.
   await prefs.setInt("resumeTime", Date.now());
-  installAppLifecycleListener({ prefs, appSettings, userAccount });
-  return { prefs, volumes: catalogue, appSettings, userAccount, prefsBloc, contentSettingsBloc };
+  const services: AppServices = {
+    prefs,
+    volumes: catalogue,
+    appSettings,
+    userAccount,
+    prefsBloc,
+    contentSettingsBloc,
+    serverConfig,
+    appConfig: new AppConfig(),
+    files: AppFileSystem.shared,
+    lifecycle: AppLifecycle.shared,
+    now,
+    devosDb,
+  };
+  installAppLifecycleListener(services, rootScreen);
+  return services;
 }

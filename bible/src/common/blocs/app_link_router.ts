@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, httpRequestMap, OvnServerConfig, urlHashForString } from "ovn_core_util";
+import { apiBody, dmPrint, httpRequestMap, urlHashForString, type OvnServerConfig } from "ovn_core_util";
 import { isDevoVolumeId } from "ovn_core_volume_db";
 import type { OvnTab } from "./tab_manager_bloc.ts";
 
@@ -72,6 +72,8 @@ export interface AppLinkRouterOptions {
   readonly owners: LinkOwners;
   /** The product's own host names: its web domain, the maker's and the short-link domain. */
   readonly ownDomains: readonly string[];
+  /** Where activations are sent and old devotional images live. */
+  readonly serverConfig: OvnServerConfig;
   readonly now?: () => number;
   readonly schedule?: (work: () => void, ms: number) => void;
 }
@@ -120,6 +122,7 @@ function clipped(link: string): string {
 export class AppLinkRouter {
   readonly #owners: LinkOwners;
   readonly #ownDomains: readonly string[];
+  readonly #server: OvnServerConfig;
   readonly #now: () => number;
   readonly #schedule: (work: () => void, ms: number) => void;
   #lastLink: string | null = null;
@@ -127,6 +130,7 @@ export class AppLinkRouter {
 
   constructor(options: AppLinkRouterOptions) {
     this.#owners = options.owners;
+    this.#server = options.serverConfig;
     this.#ownDomains = options.ownDomains;
     this.#now = options.now ?? Date.now;
     this.#schedule = options.schedule ?? ((work, ms) => void setTimeout(work, ms));
@@ -307,7 +311,7 @@ export class AppLinkRouter {
 
   #activate(argument: string, params: Map<string, string>): void {
     const token = params.get("Activate-token") ?? argument.replaceAll(" ", "+");
-    const url = OvnServerConfig.shared.apiBaseUrl + "/activate";
+    const url = this.#server.apiBaseUrl + "/activate";
     httpRequestMap(url, {
       method: "post",
       headers: { Accept: "application/json", "Content-type": "application/x-www-form-urlencoded; charset=utf-8" },
@@ -377,7 +381,7 @@ export class AppLinkRouter {
     const d = intOf(segments[3]);
     if (d === null) return;
     if (isDevoVolumeId(v)) {
-      const image = segments.length === 5 ? OvnServerConfig.shared.cdnUrl(`/votd/${segments[4]}.jpg`) : null;
+      const image = segments.length === 5 ? this.#server.cdnUrl(`/votd/${segments[4]}.jpg`) : null;
       this.#owners.showDevoWithId?.(v * 10000 + d, image);
     } else if (v > 999 && v < 4000) {
       this.#handleOldResId(v, d);

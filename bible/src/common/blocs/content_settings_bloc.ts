@@ -1,12 +1,12 @@
 import { Bloc } from "ovn_bloc";
-import { Prefs } from "ovn_util";
+import type { Prefs } from "ovn_util";
 import { ContentSettings, contentSettingsKeys } from "../models/content_settings.ts";
 
 /** The app-wide holder of the reader's typography; the text settings screen writes it with `updateWith`. */
 export class ContentSettingsBloc extends Bloc<ContentSettings> {
   constructor(
-    initial?: ContentSettings,
-    private readonly prefs: Prefs = Prefs.shared,
+    initial: ContentSettings | undefined,
+    private readonly prefs: Prefs,
   ) {
     super(initial ?? ContentSettings.initFromPrefs(prefs));
   }

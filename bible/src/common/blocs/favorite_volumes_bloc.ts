@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from "rxjs";
 import { Bloc } from "ovn_bloc";
 import { areEqualLists } from "ovn_core_util";
-import { PrefsBloc } from "./prefs_bloc.ts";
+import type { PrefsBloc } from "./prefs_bloc.ts";
 
 /** The numbered setting of the favourite volumes. */
 export const favoritesSettingId = 37;
@@ -14,12 +14,12 @@ export interface FavoritesSetting {
   write(text: string): void;
 }
 
-/** Setting 37 of the app's numbered settings (`PrefsBloc.shared`), which synchronise with the account. */
-export function numberedFavoritesSetting(): FavoritesSetting {
+/** Setting 37 of the app's numbered settings, which synchronise with the account. */
+export function numberedFavoritesSetting(prefsBloc: PrefsBloc): FavoritesSetting {
   return {
-    read: () => PrefsBloc.shared.state.items.get(favoritesSettingId)?.stringValue ?? null,
-    changes: PrefsBloc.shared.stream,
-    write: (text) => PrefsBloc.setString(favoritesSettingId, text),
+    read: () => prefsBloc.getString(favoritesSettingId),
+    changes: prefsBloc.stream,
+    write: (text) => prefsBloc.setString(favoritesSettingId, text),
   };
 }
 

@@ -1,5 +1,5 @@
 import { Bloc } from "ovn_bloc";
-import { apiBody, dmPrint, httpRequest, HttpMethod, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, httpRequest, HttpMethod, type OvnServerConfig } from "ovn_core_util";
 import type { Prefs } from "ovn_util";
 import type { AppLifecycle } from "ovn_widgets";
 import type { PushMessaging, RemotePushMessage } from "platform";
@@ -28,8 +28,8 @@ export interface FcmBlocOptions {
   readonly handlers: readonly FcmMessageHandler[];
   /** Hands a fetched token on (the group manager registers it with the user's groups). */
   readonly onToken?: (token: string) => void;
-  /** PUTs the upload body to the API's "/fbtoken"; the answer's text or null. */
-  readonly uploadToken?: (body: string) => Promise<string | null>;
+  /** Sends the upload body (`putFbToken` in the app); the answer's text or null. */
+  readonly uploadToken: (body: string) => Promise<string | null>;
   readonly reportError?: (error: unknown, context: string) => void;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
@@ -45,8 +45,9 @@ function redacted(token: string): string {
   return token.length <= 8 ? "…" : `${token.slice(0, 4)}…${token.slice(-4)} (${token.length} chars)`;
 }
 
-async function putFbToken(body: string): Promise<string | null> {
-  const answer = await httpRequest(OvnServerConfig.shared.apiUrl("/fbtoken"), body, { method: HttpMethod.put });
+/** PUTs a token upload body to the API's "/fbtoken"; the answer's text or null. */
+export async function putFbToken(server: OvnServerConfig, body: string): Promise<string | null> {
+  const answer = await httpRequest(server.apiUrl("/fbtoken"), body, { method: HttpMethod.put });
   return answer === null ? null : new TextDecoder().decode(answer);
 }
 
@@ -137,7 +138,7 @@ export class FcmBloc extends Bloc<FcmState> {
   }
 
   private async upload(token: string): Promise<void> {
-    const upload = this.options.uploadToken ?? putFbToken;
+    const upload = this.options.uploadToken;
     try {
       const answer = await upload(apiBody({ token, flavor: "zelviaBible" }));
       if (answer === "ok") await this.options.prefs.setInt(nextSaveKey, this.now() + uploadEveryMs);

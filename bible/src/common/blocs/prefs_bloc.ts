@@ -1,9 +1,9 @@
 import type { Subscription } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, isPlainObject } from "ovn_core_util";
-import { VolumeType, VolumesRepository } from "ovn_core_volume_db";
+import { VolumeType, type VolumesRepository } from "ovn_core_volume_db";
 import { UserDbChangeType, UserItemType, type UserDb, type UserDbAccount, type UserDbChange, type UserItem } from "ovn_user_account";
-import { Prefs } from "ovn_util";
+import type { Prefs } from "ovn_util";
 import { localPrefIds, PrefItem, PrefItemDataType, syncedPrefIds } from "../models/pref_item.ts";
 import { readSetting } from "../models/read_setting.ts";
 
@@ -23,8 +23,8 @@ export interface PrefsBlocServices {
   /** The account whose item database holds the synced settings. */
   readonly account: () => UserDbAccount;
   /** The catalogue, for the default translations of search and comparison. */
-  readonly volumes?: () => VolumesRepository;
-  readonly prefs?: () => Prefs;
+  readonly volumes: () => VolumesRepository;
+  readonly prefs: () => Prefs;
   /** The one-time move of the older app's audio files. */
   readonly moveAudioFiles?: () => Promise<void>;
 }
@@ -52,61 +52,48 @@ function logFailure(what: string): (error: unknown) => void {
  * Reads are synchronous; writes update the state at once and are saved in the background.
  */
 export class PrefsBloc extends Bloc<PrefBlocState> {
-  static #shared: PrefsBloc | null = null;
-
-  /** The process-wide instance, which start-up sets; tests may replace it. */
-  static get shared(): PrefsBloc {
-    if (PrefsBloc.#shared === null) throw new Error("PrefsBloc.shared is read before start-up sets it.");
-    return PrefsBloc.#shared;
-  }
-
-  static set shared(bloc: PrefsBloc | null) {
-    PrefsBloc.#shared = bloc;
-  }
-
   /** True only when the setting exists and holds exactly 1; `defaultValue` when the id is unknown. */
-  static getBool(id: number, options: { readonly defaultValue?: boolean } = {}): boolean {
-    const item = PrefsBloc.shared.state.items.get(id);
+  getBool(id: number, options: { readonly defaultValue?: boolean } = {}): boolean {
+    const item = this.state.items.get(id);
     return item === undefined ? (options.defaultValue ?? false) : item.intValue === 1;
   }
 
   /** The integer value; `defaultValue` (minus one unless given) when the id is unknown. */
-  static getInt(id: number, options: { readonly defaultValue?: number } = {}): number {
-    return PrefsBloc.shared.state.items.get(id)?.intValue ?? options.defaultValue ?? -1;
+  getInt(id: number, options: { readonly defaultValue?: number } = {}): number {
+    return this.state.items.get(id)?.intValue ?? options.defaultValue ?? -1;
   }
 
   /** The text value; `defaultValue` (null unless given) when the id is unknown. */
-  static getString(id: number, options: { readonly defaultValue?: string | null } = {}): string | null {
-    const item = PrefsBloc.shared.state.items.get(id);
+  getString(id: number, options: { readonly defaultValue?: string | null } = {}): string | null {
+    const item = this.state.items.get(id);
     return item === undefined ? (options.defaultValue ?? null) : item.stringValue;
   }
 
   /** An id that is not in the state is ignored. */
-  static setBool(id: number, value: boolean): void {
-    PrefsBloc.shared.#setValue(id, { verse: value ? 1 : 0 });
+  setBool(id: number, value: boolean): void {
+    this.#setValue(id, { verse: value ? 1 : 0 });
   }
 
   /** A value with a fraction, or an id that is not in the state, is ignored. */
-  static setInt(id: number, value: number): void {
+  setInt(id: number, value: number): void {
     if (!Number.isInteger(value)) {
       dmPrint(`PrefsBloc.setInt(${id}) ignores ${value}: not an integer`);
       return;
     }
-    PrefsBloc.shared.#setValue(id, { verse: value });
+    this.#setValue(id, { verse: value });
   }
 
   /** An id that is not in the state is ignored. */
-  static setString(id: number, value: string): void {
-    PrefsBloc.shared.#setValue(id, { info: value });
+  setString(id: number, value: string): void {
+    this.#setValue(id, { info: value });
   }
 
   /** Flips a truth value; yields the new value, or false (changing nothing) for an id not in the state. */
-  static toggle(id: number): boolean {
-    const bloc = PrefsBloc.shared;
-    const item = bloc.state.items.get(id);
+  toggle(id: number): boolean {
+    const item = this.state.items.get(id);
     if (item === undefined) return false;
     const value = 1 - item.intValue;
-    bloc.#setValue(id, { verse: value });
+    this.#setValue(id, { verse: value });
     return value === 1;
   }
 
@@ -122,7 +109,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
   }
 
   get #prefs(): Prefs {
-    return this.#services.prefs?.() ?? Prefs.shared;
+    return this.#services.prefs();
   }
 
   get #account(): UserDbAccount {
@@ -221,7 +208,7 @@ export class PrefsBloc extends Bloc<PrefBlocState> {
     for (const id of [22, 24, 30, 26, 31, 32, 33, 36]) this.#addDefaultBool(items, id);
 
     if (!items.has(7) || !items.has(18)) {
-      const volumes = this.#services.volumes?.() ?? VolumesRepository.shared;
+      const volumes = this.#services.volumes();
       const bibles = volumes.volumeIdsWithType(VolumeType.bible).sort((a, b) => a - b);
       const all = ":All:" + barJoined(bibles);
       for (const id of [7, 18]) add(id, () => new PrefItem(PrefItemDataType.string, id, { id: PrefItem.uniqueId(id), stringValue: all }));

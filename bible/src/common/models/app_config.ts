@@ -1,4 +1,4 @@
-/** The build's configuration values of the app; start-up may replace `shared` with the build's own. */
+/** The build's configuration values of the app, which start-up hands to the screens. */
 export interface AppConfigInit {
   /** The secure address of the product's short-link domain, ending with "/". */
   readonly shortLinkPrefix?: string;
@@ -14,16 +14,6 @@ export interface AppConfigInit {
 
 /** Configuration values: placeholders until a build supplies its own. */
 export class AppConfig {
-  static #shared: AppConfig | null = null;
-
-  static get shared(): AppConfig {
-    return (AppConfig.#shared ??= new AppConfig());
-  }
-
-  static set shared(config: AppConfig) {
-    AppConfig.#shared = config;
-  }
-
   readonly shortLinkPrefix: string;
   readonly websiteAddress: string;
   readonly adUnitId: string;

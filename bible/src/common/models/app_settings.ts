@@ -1,13 +1,12 @@
 import type { Observable } from "rxjs";
 import { Bloc } from "ovn_bloc";
-import { apiBody, dmPrint, HttpMethod, httpRequestString, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, HttpMethod, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
-import { VolumesRepository } from "ovn_core_volume_db";
+import type { VolumesRepository } from "ovn_core_volume_db";
 import type { Plans } from "ovn_devo_plans";
 import { fetchDeviceInfo, OvnErrors, OvnPlatform, redactedDeviceId, type DeviceInfo } from "ovn_platform_util";
 import { UserAccount, type UserAccountKVStore } from "ovn_user_account";
-import { Prefs } from "ovn_util";
-import { AppConfig } from "./app_config.ts";
+import type { Prefs } from "ovn_util";
 import { AppSettingsState } from "./app_settings_state.ts";
 import { appName, appPrefix, appTitle, defaultBibleId } from "./app_values.ts";
 import { readSetting } from "./read_setting.ts";
@@ -59,8 +58,10 @@ export interface AppSettingsServices {
   readonly dialogs?: AccountDialogs | null;
   /** The app's translation of an English text. */
   readonly i18n?: (english: string) => string;
-  readonly prefs?: () => Prefs;
-  readonly volumes?: () => VolumesRepository;
+  readonly prefs: () => Prefs;
+  readonly volumes: () => VolumesRepository;
+  /** Where the account's API requests go. */
+  readonly serverConfig: OvnServerConfig;
 }
 
 /** Screen metrics in logical pixels, as the layout reports them. */
@@ -107,7 +108,7 @@ const fallbackFamilies = ["Roboto", "Noto Sans"] as const;
 
 /** The account's key-value store over `Prefs`: the account's stored settings live among the app's settings. */
 export class PrefsKVStore implements UserAccountKVStore {
-  constructor(private readonly prefs: () => Prefs = () => Prefs.shared) {}
+  constructor(private readonly prefs: () => Prefs) {}
 
   getString(key: string, defaultValue: string | null = null): string | null {
     return readSetting("PrefsKVStore", key, () => this.prefs().getString(key, defaultValue), defaultValue);
@@ -169,26 +170,6 @@ export class AppSettings {
     return options.appName === undefined ? appPrefix : "PLAY_" + options.appName;
   }
 
-  static get adUnitId(): string {
-    return AppConfig.shared.adUnitId;
-  }
-
-  static get flavorGooglePlayUrl(): string {
-    return AppConfig.shared.flavorGooglePlayUrl;
-  }
-
-  static #shared: AppSettings | null = null;
-
-  /** The process-wide instance, which start-up sets; tests may replace it. */
-  static get shared(): AppSettings {
-    if (AppSettings.#shared === null) throw new Error("AppSettings.shared is read before start-up sets it.");
-    return AppSettings.#shared;
-  }
-
-  static set shared(settings: AppSettings | null) {
-    AppSettings.#shared = settings;
-  }
-
   /** The device information and decoding ratio, for screens; only `AppSettings` emits. */
   readonly stateBloc = new Bloc<AppSettingsState>(AppSettingsState.initial);
   /** Null until the screens install them. */
@@ -217,7 +198,7 @@ export class AppSettings {
   }
 
   get #prefs(): Prefs {
-    return this.#services.prefs?.() ?? Prefs.shared;
+    return this.#services.prefs();
   }
 
   #i18n(english: string): string {
@@ -265,7 +246,7 @@ export class AppSettings {
   async #migrateLegacyBible(): Promise<void> {
     const prefs = this.#prefs;
     if (readInt(prefs, keys.sharedBibleId) !== null) return;
-    const volumes = this.#services.volumes?.() ?? VolumesRepository.shared;
+    const volumes = this.#services.volumes();
     const bible = volumes.bibleWithId(readInt(prefs, keys.oldBible) ?? 0);
     if (bible === null) return;
     await prefs.setInt(keys.sharedBibleId, bible.id);
@@ -352,7 +333,7 @@ export class AppSettings {
       });
       if (verify === false) {
         const email = account.currentSettings.email;
-        void httpRequestString(OvnServerConfig.shared.apiUrl("/cancelNewAccount"), {
+        void httpRequestString(this.#services.serverConfig.apiUrl("/cancelNewAccount"), {
           body: apiBody({ email }),
           method: HttpMethod.post,
         });
@@ -411,11 +392,11 @@ export class AppSettings {
     return readInt(this.#prefs, keys.oldBible) !== null;
   }
 
-  /** The first secure link of the text when it is one of the product's short links, else null. */
-  static isLinkValid(text: string | null): string | null {
+  /** The first secure link of the text when it starts with the product's short-link prefix, else null. */
+  static isLinkValid(text: string | null, shortLinkPrefix: string): string | null {
     if (text === null) return null;
     const link = /https:\/\/\S+/i.exec(text)?.[0] ?? null;
-    return link !== null && link.toLowerCase().startsWith(AppConfig.shared.shortLinkPrefix.toLowerCase()) ? link : null;
+    return link !== null && link.toLowerCase().startsWith(shortLinkPrefix.toLowerCase()) ? link : null;
   }
 
   /** The screen's shorter side is below 500 logical pixels. */

@@ -1,6 +1,6 @@
 import { Odt } from "ovn_core_date_time";
 import { DevoRes, Plans, type Dotd } from "ovn_devo_plans";
-import { Now } from "ovn_widgets";
+import type { Now } from "ovn_widgets";
 import type { AppSettingsNeighbours } from "./app_settings.ts";
 
 /** The devotional-of-the-day source over this year's list: the entry with given ids, or the entry of a day. */
@@ -14,14 +14,14 @@ function dotdOf(list: readonly unknown[]): Dotd {
 }
 
 /**
- * What the app settings start: the app's clock and its date stream (`Now`), the plans store over
+ * What the app settings start: the app's clock and its date stream, the plans store over
  * the account, and, until the user-metrics and devotional-of-the-day features take these places, metrics with
  * nothing to load and an empty devotional-of-the-day list.
  */
-export function startingNeighbours(): AppSettingsNeighbours {
+export function startingNeighbours(now: Now): AppSettingsNeighbours {
   return {
-    clock: () => Now.shared.value,
-    dates: Now.dateStream,
+    clock: () => now.value,
+    dates: now.dateStream,
     initUserMetrics: () => Promise.resolve(),
     fetchDotd: () => Promise.resolve([]),
     createPlans: (dotd, clock, dates, account) => new Plans(dotdOf(dotd), clock, dates, account),

@@ -1,4 +1,4 @@
-import { Prefs } from "ovn_util";
+import type { Prefs } from "ovn_util";
 import { readSetting } from "./read_setting.ts";
 
 export interface ContentSettingsFields {
@@ -70,7 +70,7 @@ export class ContentSettings implements ContentSettingsFields {
   }
 
   /** The settings stored in `Prefs`, each missing one at its default; a stored "Roboto" is rewritten as the built-in font. */
-  static initFromPrefs(prefs: Prefs = Prefs.shared): ContentSettings {
+  static initFromPrefs(prefs: Prefs): ContentSettings {
     const keys = contentSettingsKeys;
     let fontName = readSetting("ContentSettings", keys.fontName, () => prefs.getString(keys.fontName, DEFAULTS.fontName), DEFAULTS.fontName);
     if (fontName === "Roboto") {

@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, httpRequestList, httpRequestString, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, httpRequestList, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import type { Bible, Reference, Volume } from "ovn_core_volume_db";
 import { makeSlug } from "ovn_platform_util";
 import { referenceLabelFor } from "./ovn_share.ts";
@@ -27,13 +27,19 @@ export function linkRequestFields(appPath: string, { cover = 0, image = null }: 
 }
 
 /** The short links the app makes through the maker's API, one per kind of thing shared. */
-export const OvnDynamicLinks = {
+export class OvnDynamicLinks {
+  readonly #server: OvnServerConfig;
+
+  constructor(server: OvnServerConfig) {
+    this.#server = server;
+  }
+
   /** The short link of an app path, or `linkCreationError` when the API gives none. */
   async createDynamicLink(appPath: string, options: { cover?: number; image?: string | null } = {}): Promise<string> {
     const fields = linkRequestFields(appPath, options);
-    const answer = await httpRequestString(OvnServerConfig.shared.apiBaseUrl + "/createLink", { method: "post", body: apiBody(fields) });
+    const answer = await httpRequestString(this.#server.apiBaseUrl + "/createLink", { method: "post", body: apiBody(fields) });
     return answer === null || answer === "" ? linkCreationError : answer;
-  },
+  }
 
   /** The verses' labels with their abbreviation, joined by ";"; `bibleOf` gives each reference's Bible. */
   createVerseLink(refs: readonly Reference[], bibleOf: (ref: Reference) => Bible, { image = null }: { image?: string | null } = {}): Promise<string> {
@@ -41,8 +47,8 @@ export const OvnDynamicLinks = {
       const bible = bibleOf(ref);
       return referenceLabelFor(ref, bible, bible.abbreviation);
     });
-    return OvnDynamicLinks.createDynamicLink("/bible/" + labels.filter((l) => l !== "").join(";"), { image });
-  },
+    return this.createDynamicLink("/bible/" + labels.filter((l) => l !== "").join(";"), { image });
+  }
 
   /** A stored devotional: its volume's and title's slugs (the layout item id when the catalogue lacks the volume). */
   createDevoLink(
@@ -53,16 +59,16 @@ export const OvnDynamicLinks = {
   ): Promise<string> {
     const middle = volume === null && layoutItemId !== null && layoutItemId !== "" ? layoutItemId : makeSlug(devo.title);
     const path = `/devo/${makeSlug(volume?.name ?? "ap")}/${middle}/${devo.globalId}`;
-    return OvnDynamicLinks.createDynamicLink(path, { image: imageNameOf(imagePath) });
-  },
+    return this.createDynamicLink(path, { image: imageNameOf(imagePath) });
+  }
 
   /** A plan under a share id, with its first devotional's volume as cover and its image. */
   createPlanLink(plan: { readonly defaultTitle: string; readonly coverVolumeId: number; readonly image: string | null }, shareId: string): Promise<string> {
-    return OvnDynamicLinks.createDynamicLink(`/plan/${makeSlug(plan.defaultTitle)}/${shareId}`, {
+    return this.createDynamicLink(`/plan/${makeSlug(plan.defaultTitle)}/${shareId}`, {
       cover: plan.coverVolumeId,
       image: plan.image === null ? null : imageNameOf(plan.image),
     });
-  },
+  }
 
   /**
    * A group plan's invitation, under its owner (the signed-in user when the plan names none) and its group-plan id
@@ -82,18 +88,18 @@ export const OvnDynamicLinks = {
     const owner = plan.groupPlanOwnerId ?? signedInUserId;
     const id = plan.groupPlanId ?? plan.id;
     dmPrint(`Creating link for group plan: ${id}, userId: ${owner}`);
-    return OvnDynamicLinks.createDynamicLink(`/group-plan/${makeSlug(plan.defaultTitle)}/${owner}/${id}`, {
+    return this.createDynamicLink(`/group-plan/${makeSlug(plan.defaultTitle)}/${owner}/${id}`, {
       cover: plan.coverVolumeId,
       image: plan.image === null ? null : imageNameOf(plan.image),
     });
-  },
+  }
 
   /** A catalogue volume of the store, with the layout item's key when it was reached through one. */
   createStoreLink(itemKey: string | null, volume: Volume): Promise<string> {
     const path = `/store/${makeSlug(volume.name)}/${volume.id}` + (itemKey === null ? "" : `/${itemKey}`);
-    return OvnDynamicLinks.createDynamicLink(path, { cover: volume.id });
-  },
-};
+    return this.createDynamicLink(path, { cover: volume.id });
+  }
+}
 
 /** Where a resolved short link goes: into the router (path and query) or outside the app. */
 export type ShortLinkTarget =
@@ -105,8 +111,8 @@ export type ShortLinkTarget =
  * Resolves a short link through "/dl". Only an answer of three elements counts; a target the app is to open itself
  * becomes its decoded path and query, any other https target opens outside. Anything else is logged and goes nowhere.
  */
-export async function resolveShortLink(shortLink: string): Promise<ShortLinkTarget> {
-  const answer = await httpRequestList(OvnServerConfig.shared.apiBaseUrl + "/dl", {
+export async function resolveShortLink(server: OvnServerConfig, shortLink: string): Promise<ShortLinkTarget> {
+  const answer = await httpRequestList(server.apiBaseUrl + "/dl", {
     method: "post",
     body: apiBody({ log: 1, json: 1, shortLink }),
   });
@@ -137,6 +143,8 @@ export async function resolveShortLink(shortLink: string): Promise<ShortLinkTarg
 /** What the intake of incoming links hands its results to. */
 export interface LinkIntakeServices {
   readonly shortLinkHost: string;
+  /** Where short links are resolved. */
+  readonly serverConfig: OvnServerConfig;
   handleLink(path: string, params: ReadonlyMap<string, string>): boolean;
   openOutside(url: string): void;
   /** Closes every open sheet and dialog before a resolved link acts. */
@@ -169,7 +177,7 @@ export async function appLinksListener(link: string | null, services: LinkIntake
       services.openOutside(link);
       return false;
     }
-    const target = await resolveShortLink(link);
+    const target = await resolveShortLink(services.serverConfig, link);
     if (target.kind === "app") {
       // Only the command is logged: the rest of a link can carry reset, activation or e-mail tokens.
       dmPrint("Received App Link: /" + (target.path.split("/")[1] ?? "") + "/…");

@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, escapeHtml, HttpMethod, httpRequest, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, escapeHtml, HttpMethod, httpRequest, type OvnServerConfig } from "ovn_core_util";
 import { referenceFromString, type Bible, type Reference } from "ovn_core_volume_db";
 
 /** How `findLinks` reads and names Bible references: the app's current Bible and the reference label. */
@@ -356,8 +356,8 @@ function containsAnyOf(text: string, patterns: Iterable<string>): boolean {
 }
 
 /** The HTML as a PDF made by the API's "/htmltopdf"; empty bytes on any failure. */
-async function toPdf(html: string): Promise<Uint8Array> {
-  const bytes = await httpRequest(OvnServerConfig.shared.apiUrl("/htmltopdf"), apiBody({ content: html }), {
+async function toPdf(server: OvnServerConfig, html: string): Promise<Uint8Array> {
+  const bytes = await httpRequest(server.apiUrl("/htmltopdf"), apiBody({ content: html }), {
     method: HttpMethod.post,
   });
   return bytes ?? new Uint8Array(0);

@@ -1,4 +1,4 @@
-import { dmPrint, OvnServerConfig } from "ovn_core_util";
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import { BibleVerseTextExtOnBible, type Bible, type Reference, type ReferenceAndVerseText, type Volume } from "ovn_core_volume_db";
 import type { Clipboard, ShareOutcome, ShareSheet } from "platform";
 import { Localization } from "./localization.ts";
@@ -53,8 +53,8 @@ export interface OvnShareServices {
 }
 
 /** The QR image of a short-link code at the maker's API; the code is encoded as one path part. */
-export function qrImageUrl(code: string): string {
-  return OvnServerConfig.shared.apiBaseUrl + "/qr/" + encodeURIComponent(code);
+export function qrImageUrl(server: OvnServerConfig, code: string): string {
+  return server.apiBaseUrl + "/qr/" + encodeURIComponent(code);
 }
 
 /** Whether the screen that asked is still shown. */

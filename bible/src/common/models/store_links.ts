@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, httpRequestList, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, httpRequestList, type OvnServerConfig } from "ovn_core_util";
 
 /** A retailer of the store links sheet: its fixed name, logo asset and logo height (the width is always 100). */
 export interface StoreRetailer {
@@ -53,8 +53,8 @@ export const StoreLinks = {
   },
 
   /** The volume's store links from the API; empty when the request fails. */
-  async fetch(volumeId: number): Promise<StoreLink[]> {
-    const answer = await httpRequestList(OvnServerConfig.shared.apiBaseUrl + "/storeLinks", {
+  async fetch(server: OvnServerConfig, volumeId: number): Promise<StoreLink[]> {
+    const answer = await httpRequestList(server.apiBaseUrl + "/storeLinks", {
       method: "post",
       body: apiBody({ volumeId }),
     });

@@ -1,19 +1,37 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { VolumesRepository } from "ovn_core_volume_db";
+import type { OvnServerConfig } from "ovn_core_util";
+import type { DevosDb } from "ovn_devos_db";
 import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
+import type { OvnVolumesRepository } from "ovn_volumes";
+import type { AppLifecycle, Now } from "ovn_widgets";
+import type { FileSystem } from "platform";
 import type { ContentSettingsBloc } from "../blocs/content_settings_bloc.ts";
 import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
+import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
 
-/** The app's services and state holders, built once by start-up and handed to the React tree at its root. */
+/**
+ * The app's services and state holders, built once by start-up and handed to the React tree at its root; code of
+ * `bible/src` outside `main` takes what it needs of them as arguments, never from a process-wide name.
+ */
 export interface AppServices {
   readonly prefs: Prefs;
-  readonly volumes: VolumesRepository;
+  /** The catalogue with its categories, staged installs and products-list checks. */
+  readonly volumes: OvnVolumesRepository;
   readonly appSettings: AppSettings;
   readonly userAccount: UserAccount;
   readonly prefsBloc: PrefsBloc;
   readonly contentSettingsBloc: ContentSettingsBloc;
+  /** Where the maker's API and CDN live. */
+  readonly serverConfig: OvnServerConfig;
+  readonly appConfig: AppConfig;
+  /** Where audio and downloaded files live. */
+  readonly files: FileSystem;
+  readonly lifecycle: AppLifecycle;
+  /** The app's clock. */
+  readonly now: Now;
+  readonly devosDb: DevosDb;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

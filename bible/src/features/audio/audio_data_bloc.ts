@@ -2,8 +2,8 @@ import { Subject, type Observable } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference } from "ovn_core_volume_db";
-import { Prefs, readSetting } from "ovn_util";
-import { AppFileSystem, joinPath, type AudioPlayer, type FileSystem } from "platform";
+import { readSetting, type Prefs } from "ovn_util";
+import { joinPath, type AudioPlayer, type FileSystem } from "platform";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
 import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
 import {
@@ -37,13 +37,13 @@ export interface AudioServices {
   /** The address of a path on the audio CDN (its host is a setting). */
   readonly audioCdnUrl: (path: string) => string;
   readonly showToast: (text: string) => void;
-  readonly prefs?: () => Prefs;
+  readonly prefs: () => Prefs;
   /** The app's shared Bible, the last fallback of `bibleForAudio`. */
   readonly sharedBible?: () => Bible | null;
   /** A JSON object from the network; `httpRequestMap` by default. */
   readonly fetchJson?: (url: string) => Promise<JsonMap | null>;
-  /** Where stored audio lives; `AppFileSystem.shared` by default. */
-  readonly fileSystem?: () => FileSystem;
+  /** Where stored audio lives. */
+  readonly fileSystem: () => FileSystem;
   /** A URL the player can load for a stored file; by default a blob address in a page, else "file://" + path. */
   readonly playableUrl?: (path: string) => Promise<string>;
   readonly osControls?: (bloc: AudioDataBloc) => AudioOSControls;
@@ -103,7 +103,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #positionOffset: number | null = null;
 
   constructor(services: AudioServices) {
-    const prefs = services.prefs?.() ?? Prefs.shared;
+    const prefs = services.prefs();
     super(
       AudioData.initial(
         stored("speechRate", () => prefs.getDouble("speechRate", 1.0), 1.0),
@@ -125,11 +125,11 @@ export class AudioDataBloc extends Bloc<AudioData> {
   }
 
   get #prefs(): Prefs {
-    return this.#services.prefs?.() ?? Prefs.shared;
+    return this.#services.prefs();
   }
 
   get #fileSystem(): FileSystem {
-    return this.#services.fileSystem?.() ?? AppFileSystem.shared;
+    return this.#services.fileSystem();
   }
 
   /** The OS controls handler. */

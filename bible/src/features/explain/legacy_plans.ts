@@ -1,5 +1,5 @@
 import { Odt, OdtDateTime } from "ovn_core_date_time";
-import { dmPrint, jsonFromUrl, OvnServerConfig } from "ovn_core_util";
+import { dmPrint, jsonFromUrl, type OvnServerConfig } from "ovn_core_util";
 import { Resource, ResourceType } from "ovn_core_volume_db";
 import { DevoApi, Plan, type DevoRes } from "ovn_devo_plans";
 import { Localization } from "../../common/models/localization.ts";
@@ -120,9 +120,9 @@ export const legacyPlanVolumes: ReadonlySet<number> = new Set([
 ]);
 
 /** The "Plans" folder of a volume from the content CDN; null for other volumes and on any failure of the file. */
-export async function legacyPlansWithVolume(volumeId: number): Promise<LegacyPlansFolder | null> {
+export async function legacyPlansWithVolume(server: OvnServerConfig, volumeId: number): Promise<LegacyPlansFolder | null> {
   if (!legacyPlanVolumes.has(volumeId)) return null;
-  const json = await jsonFromUrl(OvnServerConfig.shared.cdnUrl(`/legacy-plans/${volumeId}_v3.json`));
+  const json = await jsonFromUrl(server.cdnUrl(`/legacy-plans/${volumeId}_v3.json`));
   const folders = json?.["folders"];
   if (!Array.isArray(folders)) return null;
   return LegacyPlansFolder.fromEntries(folders as unknown[], volumeId);

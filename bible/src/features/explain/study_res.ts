@@ -1,5 +1,5 @@
 import { Bloc } from "ovn_bloc";
-import { dmPrint, textFromUrl, toJsonString, type ErrorOrValue } from "ovn_core_util";
+import { dmPrint, textFromUrl, toJsonString, type ErrorOrValue, type OvnServerConfig } from "ovn_core_util";
 import {
   OvnCoreVolumeDbExtOnVolume,
   Resource,
@@ -128,6 +128,8 @@ export class StudyRes {
 export interface StudyResEnv {
   /** The catalogue; reading it may throw while start-up has not set it. */
   readonly volumes: () => VolumesRepository;
+  /** Where the legacy plans files live. */
+  readonly serverConfig: OvnServerConfig;
   readonly legacyPlans?: (volumeId: number) => Promise<LegacyPlansFolder | null>;
   readonly readUrl?: (url: string) => Promise<string | null>;
   readonly readFile?: (path: string) => Promise<string | null>;
@@ -236,7 +238,7 @@ export class StudyResBloc extends Bloc<StudyRes> {
     if (res.id === StudyResId.rootFolder && children !== null) {
       const hidden = hiddenRootChildren.get(s.v);
       if (hidden !== undefined) children = children.filter((child) => !hidden.has(child.id));
-      const plans = await (this.env.legacyPlans ?? legacyPlansWithVolume)(s.v);
+      const plans = await (this.env.legacyPlans?.(s.v) ?? legacyPlansWithVolume(this.env.serverConfig, s.v));
       if (this.isClosed) return s;
       if (plans !== null) children = [plans, ...children];
     }

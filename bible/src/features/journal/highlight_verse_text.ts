@@ -1,5 +1,5 @@
 import type { OdtDateTime } from "ovn_core_date_time";
-import { apiBody, dmPrint, HttpMethod, httpRequestMap, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, HttpMethod, httpRequestMap, type OvnServerConfig } from "ovn_core_util";
 import type { Bible, VolumesRepository } from "ovn_core_volume_db";
 import { isUnresolvedHLText, UserItemType, type UserDb, type UserItem } from "ovn_user_account";
 
@@ -16,6 +16,8 @@ export interface HighlightVerseTextEnv {
   /** The app is in the foreground. */
   readonly isResumed: () => boolean;
   readonly isOnline: () => boolean;
+  /** Where the missing verse texts are asked for. */
+  readonly serverConfig: OvnServerConfig;
   /**
    * The texts, by verse, of those verse numbers (book × 1000000 + chapter × 1000 + verse) that an open view of the
    * Bible shows in its current chapter; the others are left out.
@@ -129,7 +131,7 @@ export class HighlightVerseText {
     }
 
     if (requested.length > 0 && this.env.isOnline()) {
-      const reply = await httpRequestMap(OvnServerConfig.shared.apiUrl("/hlverses"), {
+      const reply = await httpRequestMap(this.env.serverConfig.apiUrl("/hlverses"), {
         method: HttpMethod.post,
         body: apiBody({ refs }),
         timeout: apiTimeoutMs,

@@ -13,18 +13,6 @@ const fixedTitles: ReadonlyMap<number, string> = new Map([
 
 /** The cache of the current user's folders, with the titles of folders and pseudo-folders. */
 export class JournalFolders {
-  static #shared: JournalFolders | null = null;
-
-  /** The process-wide cache; start-up sets it. */
-  static get shared(): JournalFolders {
-    if (JournalFolders.#shared === null) throw new Error("JournalFolders.shared has not been set");
-    return JournalFolders.#shared;
-  }
-
-  static set shared(folders: JournalFolders) {
-    JournalFolders.#shared = folders;
-  }
-
   /** Folder id → folder item; null until the first load. Always holds the root once loaded. */
   folders: ReadonlyMap<number, UserItem> | null = null;
   userId: number | null = null;

@@ -1,4 +1,4 @@
-import { OvnServerConfig } from "ovn_core_util";
+import type { OvnServerConfig } from "ovn_core_util";
 import { portraitRatio } from "./language_filter.ts";
 
 /** The shared-element tag of a cover: the prefix, "-volume-" and the id. */
@@ -7,13 +7,13 @@ export function heroTagForVolume(volumeId: number, prefix: string): string {
 }
 
 /** The content CDN address of a volume's cover. */
-export function coverUrl(volumeId: number): string {
-  return OvnServerConfig.shared.cdnUrl(`/covers/${volumeId}.jpg`);
+export function coverUrl(server: OvnServerConfig, volumeId: number): string {
+  return server.cdnUrl(`/covers/${volumeId}.jpg`);
 }
 
 /** The content CDN address of art a layout item names. */
-export function artUrl(imageName: string): string {
-  return OvnServerConfig.shared.cdnUrl(`/${imageName}`);
+export function artUrl(server: OvnServerConfig, imageName: string): string {
+  return server.cdnUrl(`/${imageName}`);
 }
 
 /** The height of a cover of the width. */

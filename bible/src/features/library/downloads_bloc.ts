@@ -1,9 +1,8 @@
 import { Bloc } from "ovn_bloc";
-import { dmPrint, httpRequestList, OvnServerConfig } from "ovn_core_util";
+import { dmPrint, httpRequestList, type OvnServerConfig } from "ovn_core_util";
 import type { Volume } from "ovn_core_volume_db";
 import { dirSize } from "ovn_platform_util";
 import {
-  AppFileSystem,
   baseName,
   DownloadTaskState,
   joinPath,
@@ -189,8 +188,9 @@ export interface DownloadsServices {
   readonly catalogue: () => DownloadsCatalogue;
   /** The folder of the volume databases, as `fileSystem` sees it. */
   readonly databasesFolder: () => Promise<string>;
-  /** `AppFileSystem.shared` when left out. */
-  readonly fileSystem?: () => FileSystem;
+  readonly fileSystem: () => FileSystem;
+  /** Where the volume descriptors live. */
+  readonly serverConfig: OvnServerConfig;
   /** Where the databases are kept when not in `fileSystem`; their sizes count with the volume's other files. */
   readonly databasePool?: () => DatabaseFilePool;
   readonly showToast: (text: string) => void;
@@ -213,8 +213,8 @@ export function volumeIdFromUrl(url: string): number {
 }
 
 /** The content CDN address of a volume's archive descriptor. */
-export function volumeDescriptorUrl(volumeId: number): string {
-  return OvnServerConfig.shared.cdnUrl(`/products-list/license-${volumeId}.json`);
+export function volumeDescriptorUrl(server: OvnServerConfig, volumeId: number): string {
+  return server.cdnUrl(`/products-list/license-${volumeId}.json`);
 }
 
 function statusFor(state: DownloadTaskState, url: string): DownloadStatus {
@@ -285,7 +285,7 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
   }
 
   get #fileSystem(): FileSystem {
-    return this.#services.fileSystem?.() ?? AppFileSystem.shared;
+    return this.#services.fileSystem();
   }
 
   get #downloadsDir(): string {
@@ -406,7 +406,7 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
       await this.#removeTask(restored.taskId, true);
     }
     const statusCode: number[] = [];
-    const descriptor = await httpRequestList(volumeDescriptorUrl(volumeId), { statusCode });
+    const descriptor = await httpRequestList(volumeDescriptorUrl(this.#services.serverConfig, volumeId), { statusCode });
     const url = descriptor?.[2];
     if (descriptor === null || typeof url !== "string" || url === "") {
       dmPrint(`DownloadsBloc no archive for volume ${volumeId} (status ${statusCode.join(",") || "none"})`);
@@ -560,7 +560,7 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
   /** Bytes of an audio volume's files, timing files not counted; null when there are none. */
   async audioVolumeSizeOnDisk(volumeId: number): Promise<number | null> {
     try {
-      const { size } = await dirSize(joinPath(this.audioFolder, String(volumeId)));
+      const { size } = await dirSize(joinPath(this.audioFolder, String(volumeId)), this.#fileSystem);
       return size < 1 ? null : size;
     } catch (error) {
       dmPrint(`audioVolumeSizeOnDisk error for ${volumeId}: ${String(error)}`);
@@ -577,7 +577,7 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
         const name = baseName(entry.path);
         if (entry.kind !== "directory" || !/^\d+$/.test(name)) continue;
         const id = Number(name);
-        if (id >= 8000 && id <= 8999 && (await dirSize(entry.path)).size > 0) ids.add(id);
+        if (id >= 8000 && id <= 8999 && (await dirSize(entry.path, this.#fileSystem)).size > 0) ids.add(id);
       }
     } catch (error) {
       dmPrint("localAudioVolumeIds error: " + String(error));

@@ -1,4 +1,4 @@
-export { findCategoryId, sharedLibraryCatalogue, type LibraryCatalogue } from "./library_catalogue.ts";
+export { findCategoryId, type LibraryCatalogue } from "./library_catalogue.ts";
 export {
   matchesSearchQuery,
   matchesSearchTerm,

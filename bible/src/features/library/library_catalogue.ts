@@ -1,4 +1,4 @@
-import { StateError, VolumesRepository, type Category, type Location, type Volume, type VolumeType } from "ovn_core_volume_db";
+import type { Category, Location, Volume, VolumeType } from "ovn_core_volume_db";
 
 /** What the library reads of the catalogue; `OvnVolumesRepository` offers all of it. */
 export interface LibraryCatalogue {
@@ -11,22 +11,6 @@ export interface LibraryCatalogue {
   categoryWithVolume(volumeId: number): number;
   isLocalVolume(id: number): boolean;
   readonly localVolumes: { ids(): number[] };
-}
-
-function isLibraryCatalogue(repository: VolumesRepository): repository is VolumesRepository & LibraryCatalogue {
-  const candidate = repository as Partial<LibraryCatalogue>;
-  return (
-    typeof candidate.categoryIds === "function" &&
-    typeof candidate.categoryWithVolume === "function" &&
-    typeof candidate.isLocalVolume === "function"
-  );
-}
-
-/** The shared catalogue as the library reads it; fails as `VolumesRepository.shared` does before start-up. */
-export function sharedLibraryCatalogue(): LibraryCatalogue {
-  const repository = VolumesRepository.shared;
-  if (!isLibraryCatalogue(repository)) throw new StateError("VolumesRepository.shared has no categories.");
-  return repository;
 }
 
 /** The id of the first category (catalogue order) with exactly this name; null when none has it. */

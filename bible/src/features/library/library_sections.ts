@@ -1,4 +1,4 @@
-import { isBibleId, isDevoVolumeId, Volume, VolumeType, VolumesRepository } from "ovn_core_volume_db";
+import { isBibleId, isDevoVolumeId, Volume, VolumeType, type VolumesRepository } from "ovn_core_volume_db";
 import { findCategoryId, type LibraryCatalogue } from "./library_catalogue.ts";
 import { languageFilterValueForCategory, parseLanguageFilterPref } from "./language_filter.ts";
 import { VolumesFilter } from "./volumes_filter.ts";
@@ -263,7 +263,7 @@ export function libraryFavoritesCategoryFilters(catalogue: LibraryCatalogue): Fa
 }
 
 /** The journal pseudo volume (9998), which the Journal section, the Recent list and searches show. */
-export function journalVolume(repository: VolumesRepository = VolumesRepository.shared): Volume {
+export function journalVolume(repository: VolumesRepository): Volume {
   return new Volume({
     repository,
     id: journalVolumeId,

@@ -1,7 +1,7 @@
 import { Bloc } from "ovn_bloc";
 import { dmPrint, isPlainObject, parseJsonSync, toJsonString } from "ovn_core_util";
 import { Location, VolumeType, type Category, type Volume } from "ovn_core_volume_db";
-import { sharedLibraryCatalogue, type LibraryCatalogue } from "./library_catalogue.ts";
+import type { LibraryCatalogue } from "./library_catalogue.ts";
 
 /** A text store that remembers a filter under a key (the app's `MemoryKVStore`). */
 export interface VolumesFilterStore {
@@ -248,8 +248,7 @@ export interface VolumesBlocOptions {
   readonly kvStore?: VolumesFilterStore;
   /** The filter searched while a search text is typed. */
   readonly searchScope?: VolumesFilter;
-  /** The shared catalogue when left out. */
-  readonly catalogue?: () => LibraryCatalogue;
+  readonly catalogue: () => LibraryCatalogue;
 }
 
 function rememberedFilter(key: string | null, store: VolumesFilterStore | null): VolumesFilter | null {
@@ -267,7 +266,7 @@ export class VolumesBloc extends Bloc<VolumesState> {
   readonly searchScope: VolumesFilter | null;
   readonly #catalogue: () => LibraryCatalogue;
 
-  constructor(options: VolumesBlocOptions = {}) {
+  constructor(options: VolumesBlocOptions) {
     const key = options.key !== undefined && options.key !== "" ? options.key : null;
     const kvStore = options.kvStore ?? null;
     const filter = rememberedFilter(key, kvStore) ?? options.defaultFilter ?? VolumesFilter.defaultFilter;
@@ -275,7 +274,7 @@ export class VolumesBloc extends Bloc<VolumesState> {
     this.key = key;
     this.kvStore = kvStore;
     this.searchScope = options.searchScope ?? null;
-    this.#catalogue = options.catalogue ?? sharedLibraryCatalogue;
+    this.#catalogue = options.catalogue;
   }
 
   /** Remembers the filter, computes its volumes and emits them. */

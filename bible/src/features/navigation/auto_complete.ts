@@ -9,7 +9,6 @@ import {
   type JsonMap,
   ovnNetworkAvailable,
   ovnNetworkTimedOut,
-  OvnServerConfig,
   removeDiacritics,
 } from "ovn_core_util";
 import type { Volume } from "ovn_core_volume_db";
@@ -90,7 +89,7 @@ async function remote(reduced: string, words: string, partialWord: string, volum
   const cacheUrl = cfSuggestCacheUrl(reduced, volumeIds);
   let answer = cacheUrl === null ? null : await httpRequestMap(cacheUrl, { timeout: cdnTimeoutMs, statusCode: statuses });
   if (answer === null && statuses.at(-1) !== httpTimeoutStatus) {
-    answer = await httpRequestMap(OvnServerConfig.shared.apiUrl("/suggest"), {
+    answer = await httpRequestMap(navigationServices().serverConfig.apiUrl("/suggest"), {
       method: HttpMethod.post,
       body: apiBody({ words, partialWord, searchVolumes: volumeIds }),
       timeout: apiTimeoutMs,

@@ -1,3 +1,4 @@
+import type { OvnServerConfig } from "ovn_core_util";
 import type { Bible, VolumesRepository } from "ovn_core_volume_db";
 import type { UserDb } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
@@ -20,6 +21,8 @@ export interface NavigationServices {
   /** The Bible of the current reader view: book names and reference parsing. */
   readonly currentBible: () => Bible | null;
   readonly toast: (message: string) => void;
+  /** Where suggestions, search answers and verse contexts are asked for. */
+  readonly serverConfig: OvnServerConfig;
 }
 
 let installed: NavigationServices | null = null;

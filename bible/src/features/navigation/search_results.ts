@@ -11,7 +11,6 @@ import {
   type JsonMap,
   ovnNetworkAvailable,
   ovnNetworkTimedOut,
-  OvnServerConfig,
   removeDiacritics,
   urlEncodingExceptions,
 } from "ovn_core_util";
@@ -240,7 +239,7 @@ function mayGoOnline(allLocal: boolean): boolean {
 }
 
 async function postApi(path: string, fields: JsonMap, statuses: number[]): Promise<JsonMap | null> {
-  return httpRequestMap(OvnServerConfig.shared.apiUrl(path), {
+  return httpRequestMap(navigationServices().serverConfig.apiUrl(path), {
     method: HttpMethod.post,
     body: apiBody(fields),
     timeout: apiTimeoutMs,

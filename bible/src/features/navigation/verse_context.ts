@@ -1,4 +1,4 @@
-import { dmPrint, jsonFromUrl, OvnServerConfig } from "ovn_core_util";
+import { dmPrint, jsonFromUrl } from "ovn_core_util";
 import { navigationServices } from "./navigation_services.ts";
 
 const textBefore = 200;
@@ -41,7 +41,7 @@ async function chapterVerses(book: number, chapter: number, volumeId: number): P
     return (await volume.repository.localVolumes.verseTextWith(volumeId, book, chapter)).value ?? new Map();
   }
   const verses = new Map<number, string>();
-  const json = await jsonFromUrl(OvnServerConfig.shared.cdnUrl(`/${volumeId}/chapters/${book}_${chapter}.json`));
+  const json = await jsonFromUrl(navigationServices().serverConfig.cdnUrl(`/${volumeId}/chapters/${book}_${chapter}.json`));
   const entries = json?.verses;
   if (typeof entries !== "object" || entries === null || Array.isArray(entries)) return verses;
   for (const [key, text] of Object.entries(entries)) {

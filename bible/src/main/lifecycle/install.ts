@@ -1,33 +1,34 @@
 import { skip } from "rxjs";
 import { OvnErrors } from "ovn_platform_util";
-import type { UserAccount } from "ovn_user_account";
-import type { Prefs } from "ovn_util";
-import { AppLifecycle } from "ovn_widgets";
-import type { AppSettings } from "../../common/models/app_settings.ts";
+import { closeAllOvnModals } from "ovn_widgets";
+import { findBloc } from "ui_toolkit";
+import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
+import type { AppServices } from "../../common/services/app_services.tsx";
+import type { RootScreen } from "../app_account_dialogs.tsx";
 import { rootNavigatorKey } from "../root_navigator.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
 import { browserScreenWakeLock, WakeLock } from "./wake_lock.ts";
 
-let wakeLock: WakeLock | null = null;
-
-/** The app's one wake lock over the Screen Wake Lock API. */
-export function appWakeLock(): WakeLock {
-  return (wakeLock ??= new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => AppLifecycle.shared.state }));
+// The return to Home on a new day, over the root's home screen and the holders above it; nothing before it shows.
+function goHomeForNewDay(rootScreen: RootScreen): void {
+  const context = rootScreen.context;
+  if (context === undefined) return;
+  // The selection sheet's model is not built yet, so there is no selection to clear.
+  closeAllOvnModals(context);
+  findBloc(context, SheetManagerBloc).setToMain();
+  findBloc(context, TabManagerBloc).changeTab("home", { command: "top" });
 }
 
-/** What the root fills in once its holders exist, for the return to Home on a new day. */
-export const shellHooks: { goHomeForNewDay: (() => void) | null } = { goHomeForNewDay: null };
-
-/** Makes sure the lifecycle state exists and hands each later change to the app's lifecycle listener. */
-export function installAppLifecycleListener(services: {
-  readonly prefs: Prefs;
-  readonly appSettings: AppSettings;
-  readonly userAccount: UserAccount;
-}): void {
-  const lifecycle = AppLifecycle.shared;
+/**
+ * Makes sure the lifecycle state exists and hands each later change to the app's lifecycle listener, with the
+ * app's one wake lock over the Screen Wake Lock API.
+ */
+export function installAppLifecycleListener(services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle">, rootScreen: RootScreen): void {
+  const { prefs, appSettings, userAccount, lifecycle } = services;
   lifecycle.ensureInitialized();
-  const { prefs, appSettings, userAccount } = services;
+  let wakeLock: WakeLock | null = null;
+  const appWakeLock = (): WakeLock => (wakeLock ??= new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => lifecycle.state }));
   const listener = new AppLifecycleListener({
     prefs,
     flushPrefs: (label) => flushPrefsToStore(label, prefs, (error, stack, options) => OvnErrors.logError(error, stack, options)),
@@ -40,7 +41,7 @@ export function installAppLifecycleListener(services: {
     cancelWakeLock: () => appWakeLock().cancelWakeLock(),
     // Reminder notifications are not built yet: no tap is ever recent.
     handledNotificationTapRecently: () => false,
-    goHomeForNewDay: () => shellHooks.goHomeForNewDay?.(),
+    goHomeForNewDay: () => goHomeForNewDay(rootScreen),
     setNewDayStarted: () => {
       TabManagerBloc.newDayStarted = true;
     },

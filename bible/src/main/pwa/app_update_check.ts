@@ -1,31 +1,21 @@
 import { OvnServerConfig } from "ovn_core_util";
-import { OvnVolumesRepository } from "ovn_volumes";
 import type { BuildContext } from "ui_toolkit";
-import { AppConfig } from "../../common/models/app_config.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import { OvnUpdater } from "./ovn_updater.ts";
 import { showUpdateMaterialAlert } from "./update_material_alert.tsx";
 
-/** The store listing's address, a setting. */
-export function getStoreLink(): string {
-  return AppConfig.shared.flavorGooglePlayUrl;
-}
-
 /** The start's one check for a newer version in the store, with the dialog when one is recommended. */
 export function checkForAppUpdate(context: BuildContext, services: AppServices, launchExternal: (url: string) => void): Promise<void> {
-  const volumes = services.volumes;
-  const updater = new OvnUpdater({
-    prefs: services.prefs,
-    storeVersion: () => (volumes instanceof OvnVolumesRepository ? volumes.storeVersion : ""),
-  });
+  const { volumes, serverConfig, appConfig } = services;
+  const updater = new OvnUpdater({ prefs: services.prefs, storeVersion: () => volumes.storeVersion });
   return updater.showDialogIfNeeded(
     () => context.mounted,
     () =>
       showUpdateMaterialAlert(context, {
         onLater: () => updater.later(),
-        onUpdate: () => launchExternal(getStoreLink()),
+        onUpdate: () => launchExternal(appConfig.flavorGooglePlayUrl),
         badgeUrl: (brightness) => {
-          const url = OvnServerConfig.shared.cdnUrl(brightness === "dark" ? "/votd/google_play_store_dark.png" : "/votd/google_play_store.png");
+          const url = serverConfig.cdnUrl(brightness === "dark" ? "/votd/google_play_store_dark.png" : "/votd/google_play_store.png");
           return OvnServerConfig.isPlaceholderUrl(url) ? null : url;
         },
       }),

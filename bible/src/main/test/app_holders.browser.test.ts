@@ -7,12 +7,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { Chapter, OvnChapterCache } from "ovn_core_volume_db";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { ConnectivityBloc } from "ovn_widgets";
+import { OpfsFileSystem } from "platform";
 import { ScrollController, tryFindBloc, useBuildContext } from "ui_toolkit";
-import { ContentSettingsBloc } from "../../common/blocs/content_settings_bloc.ts";
-import { PrefsBloc } from "../../common/blocs/prefs_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
-import { ContentSettings } from "../../common/models/content_settings.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
+import { appServicesFixture } from "../../common/test/app_services_fixture.ts";
 import {
   bibleChapterViewType,
   ChapterViewServicesProvider,
@@ -22,6 +21,7 @@ import {
 } from "../../features/volume/index.ts";
 import { bundledBibles, type BundledBibles } from "../../features/volume/test/bundled_bibles_browser.ts";
 import { chapterHtmlBloc, ChapterViewHarness } from "../../features/volume/test/chapter_view_harness.tsx";
+import { RootScreen } from "../app_account_dialogs.tsx";
 import { AppProviders } from "../app_providers.tsx";
 
 declare global {
@@ -79,20 +79,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function appServices(): AppServices {
-  const prefsBloc = new PrefsBloc({ account: () => null as never, prefs: () => bundled.prefs, volumes: () => bundled.repository });
-  const contentSettingsBloc = new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs);
-  closables.push(prefsBloc, contentSettingsBloc);
-  // The holders read only the settings, the catalogue and the numbered settings of the services.
-  return { prefs: bundled.prefs, volumes: bundled.repository, prefsBloc, contentSettingsBloc } as Partial<AppServices> as AppServices;
-}
-
-/** Renders `below` under the root's providers. */
-function renderUnderRoot(below: (services: AppServices) => ReactNode): AppServices {
-  const services = appServices();
+/** Renders `below` under the root's providers, over the bundled catalogue. */
+async function renderUnderRoot(below: (services: AppServices) => ReactNode): Promise<AppServices> {
+  const services = await appServicesFixture({ prefs: bundled.prefs, volumes: bundled.repository, files: new OpfsFileSystem() });
   const tabManager = new TabManagerBloc(bundled.prefs);
-  closables.push(tabManager);
-  act(() => root.render(createElement(AppProviders, { services, tabManager }, below(services))));
+  closables.push(services.prefsBloc, services.contentSettingsBloc, tabManager);
+  act(() => root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, below(services))));
   return services;
 }
 
@@ -117,7 +109,7 @@ describe("the root's online state", () => {
     const htmlBloc = chapterHtmlBloc(remoteBible, 43, 1);
     closables.push(viewManager, htmlBloc);
     const view = { uid: 1, dataBloc: null, htmlBloc, scroll: new ScrollController() };
-    renderUnderRoot((services) =>
+    await renderUnderRoot((services) =>
       createElement(ReaderUnderRoot, {
         services,
         children: (chapterServices) => createElement(ChapterViewHarness, { services: chapterServices, viewManager, views: [view], width: 412, height: 600 }),
@@ -143,7 +135,7 @@ describe("the root's online state", () => {
       connectivity = tryFindBloc(useBuildContext(), ConnectivityBloc);
       return null;
     }
-    renderUnderRoot(() => createElement(Reads));
+    await renderUnderRoot(() => createElement(Reads));
     expect(connectivity).toBeDefined();
     await expect.poll(() => connectivity?.state.connectionKinds).not.toEqual(["none"]);
     expect(connectivity?.state.isOnline).toBe(true);
@@ -161,7 +153,7 @@ describe("the root's online state", () => {
 
 describe("the root's downloads holder", () => {
   it("is found by the download footer of a volume that is not on the device", async () => {
-    renderUnderRoot((services) =>
+    await renderUnderRoot((services) =>
       createElement(ReaderUnderRoot, {
         services,
         children: () => createElement(DownloadFooter, { volume: bundled.repository.volumeWithId(remoteBible), viewData: null }),

@@ -47,11 +47,13 @@ function recordingOwners(over: Partial<LinkOwners> = {}) {
 let clock = 0;
 let scheduled: { work: () => void; at: number }[] = [];
 let logs: string[] = [];
+let serverConfig = new OvnServerConfig();
 
 function router(owners: LinkOwners): AppLinkRouter {
   return new AppLinkRouter({
     owners,
     ownDomains: [own, "link.zelviabible.example"],
+    serverConfig,
     now: () => clock,
     schedule: (work, ms) => scheduled.push({ work, at: clock + ms }),
   });
@@ -212,10 +214,10 @@ describe("account activation by link", () => {
   let fake: FakeMakerApi;
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    serverConfig = new OvnServerConfig(fake.info);
   });
   afterAll(async () => {
-    OvnServerConfig.shared = new OvnServerConfig();
+    serverConfig = new OvnServerConfig();
     await fake.close();
   });
   afterEach(() => fake.reset());

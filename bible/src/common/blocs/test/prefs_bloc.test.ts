@@ -28,6 +28,8 @@ describe("PrefsBloc", () => {
   let db: UserDb;
   let account: FixtureAccount;
   let moves: number;
+  // The holder the last `start` made.
+  let current: PrefsBloc | null = null;
 
   async function start(
     initial: Iterable<readonly [string, PrefsValue]> = [],
@@ -49,8 +51,7 @@ describe("PrefsBloc", () => {
         return Promise.resolve();
       },
     });
-    // The static accessors read the process-wide holder.
-    PrefsBloc.shared = bloc;
+    current = bloc;
     await bloc.load();
     await bloc.flush();
     await prefs.flush();
@@ -74,54 +75,54 @@ describe("PrefsBloc", () => {
     moves = 0;
   });
   afterEach(async () => {
-    PrefsBloc.shared?.close();
-    PrefsBloc.shared = null;
+    current?.close();
+    current = null;
     await db.close();
     fixture.cleanUp();
   });
 
   describe("a fresh install", () => {
     it("gives every setting its typed default", async () => {
-      await start();
-      expect([1, 2, 3, 4].map((id) => PrefsBloc.getInt(id))).toEqual([0xffffc595, 0xffdac6ff, 0xff80cbc4, 0xffffadaf]);
-      expect(PrefsBloc.getString(7)).toBe(":All:9|47|91");
-      expect(PrefsBloc.getString(18)).toBe(":All:9|47|91");
-      expect(PrefsBloc.getInt(0)).toBe(0);
-      expect(PrefsBloc.getInt(34)).toBe(0);
-      expect(PrefsBloc.getBool(27)).toBe(false);
+      const bloc = await start();
+      expect([1, 2, 3, 4].map((id) => bloc.getInt(id))).toEqual([0xffffc595, 0xffdac6ff, 0xff80cbc4, 0xffffadaf]);
+      expect(bloc.getString(7)).toBe(":All:9|47|91");
+      expect(bloc.getString(18)).toBe(":All:9|47|91");
+      expect(bloc.getInt(0)).toBe(0);
+      expect(bloc.getInt(34)).toBe(0);
+      expect(bloc.getBool(27)).toBe(false);
       for (const id of [6, 8, 9, 10, 11, 12, 13, 15, 16, 19, 20, 22, 24, 26, 28, 29, 30, 31, 32, 33, 36]) {
-        expect(PrefsBloc.getBool(id), `setting ${id}`).toBe(true);
+        expect(bloc.getBool(id), `setting ${id}`).toBe(true);
       }
-      expect([14, 35, 37, 38].map((id) => PrefsBloc.getString(id))).toEqual(["", "", "", ""]);
+      expect([14, 35, 37, 38].map((id) => bloc.getString(id))).toEqual(["", "", "", ""]);
     });
 
     it("answers unknown ids with the defaults of the accessors", async () => {
-      await start();
-      expect(PrefsBloc.getBool(99)).toBe(false);
-      expect(PrefsBloc.getBool(99, { defaultValue: true })).toBe(true);
-      expect(PrefsBloc.getInt(99)).toBe(-1);
-      expect(PrefsBloc.getString(99)).toBeNull();
-      expect(PrefsBloc.getString(99, { defaultValue: "x" })).toBe("x");
+      const bloc = await start();
+      expect(bloc.getBool(99)).toBe(false);
+      expect(bloc.getBool(99, { defaultValue: true })).toBe(true);
+      expect(bloc.getInt(99)).toBe(-1);
+      expect(bloc.getString(99)).toBeNull();
+      expect(bloc.getString(99, { defaultValue: "x" })).toBe("x");
     });
 
     it("turns off tapping cross references, stores that, and saves no synced default", async () => {
       const bloc = await start();
-      expect(PrefsBloc.getBool(21)).toBe(false);
+      expect(bloc.getBool(21)).toBe(false);
       expect(await stored("prefItem_21")).toEqual(text("2_0"));
       expect(await db.getItemsOfTypes([UserItemType.prefItem])).toEqual([]);
       expect(bloc.state.items.get(1)?.id).toBe(101);
     });
 
     it("sorts the Bibles of the catalogue for the searched and compared translations", async () => {
-      await start([], { bibles: [91, 9, 47] });
-      expect(PrefsBloc.getString(7)).toBe(":All:9|47|91");
+      const bloc = await start([], { bibles: [91, 9, 47] });
+      expect(bloc.getString(7)).toBe(":All:9|47|91");
     });
 
     it("starts the one-time move of the older app's audio once", async () => {
-      await start();
+      const bloc = await start();
       expect(moves).toBe(1);
       expect(await stored("moveAudio")).toEqual({ kind: "bool", value: false });
-      await PrefsBloc.shared.load();
+      await bloc.load();
       expect(moves).toBe(1);
     });
 
@@ -139,8 +140,8 @@ describe("PrefsBloc", () => {
 
   describe("migrations", () => {
     it("turns tapping cross references on for a device that counted app starts", async () => {
-      await start([["appStarts", { kind: "int", value: 3 }]]);
-      expect(PrefsBloc.getBool(21)).toBe(true);
+      const bloc = await start([["appStarts", { kind: "int", value: 3 }]]);
+      expect(bloc.getBool(21)).toBe(true);
       expect(await stored("prefItem_21")).toEqual(text("2_1"));
     });
 
@@ -151,19 +152,19 @@ describe("PrefsBloc", () => {
       ["3_7", 0, true],
     ])("moves the old picker setting %s to mode %s", async (old, mode, keyStays) => {
       const bloc = await start(old === null ? [] : [["prefItem_5", text(old)]]);
-      expect(PrefsBloc.getInt(34)).toBe(mode);
+      expect(bloc.getInt(34)).toBe(mode);
       expect((await storage.getAll()).has("prefItem_5")).toBe(keyStays === true);
       expect(await stored("prefItem_34")).toEqual(mode === 0 ? undefined : text(`3_${mode}`));
       expect(bloc.state.items.get(34)?.dataType).toBe(PrefItemDataType.int);
     });
 
     it("moves the old favourite lists into synced settings and removes the old keys", async () => {
-      await start([
+      const bloc = await start([
         ["_favorite_volumes", text('{"ids":[12,34]}')],
         ["_explainFavorites", text('{"list":[1017,"x",2201]}')],
       ]);
-      expect(PrefsBloc.getString(37)).toBe("12|34");
-      expect(PrefsBloc.getString(38)).toBe("1017|2201");
+      expect(bloc.getString(37)).toBe("12|34");
+      expect(bloc.getString(38)).toBe("1017|2201");
       const all = await storage.getAll();
       expect(all.has("_favorite_volumes")).toBe(false);
       expect(all.has("_explainFavorites")).toBe(false);
@@ -173,8 +174,8 @@ describe("PrefsBloc", () => {
     });
 
     it.each(["not json", "[1,2]", '{"ids":"12"}'])("reads an unreadable old favourite list %j as empty", async (old) => {
-      await start([["_favorite_volumes", text(old)]]);
-      expect(PrefsBloc.getString(37)).toBe("");
+      const bloc = await start([["_favorite_volumes", text(old)]]);
+      expect(bloc.getString(37)).toBe("");
       expect((await storage.getAll()).has("_favorite_volumes")).toBe(false);
       expect(await db.getItem(137)).toBeNull();
     });
@@ -182,22 +183,22 @@ describe("PrefsBloc", () => {
     it("withdraws settings items of ids no longer in use, and keeps the synced ones", async () => {
       const old = new PrefItem(PrefItemDataType.bool, 5, { id: 105, intValue: 1 });
       const kept = new PrefItem(PrefItemDataType.bool, 33, { id: 133, intValue: 0 });
-      await start([], { items: [old, kept] });
+      const bloc = await start([], { items: [old, kept] });
       const sent = await db.getSyncItemsModifiedAfter(OdtDateTime.utc(2000), [UserItemType.prefItem]);
       expect(sent.map((item) => [item.id, item.deleted]).sort()).toEqual([[105, 1], [133, 0]]);
       expect(await db.getItem(105)).toBeNull();
-      expect(PrefsBloc.getBool(33)).toBe(false);
+      expect(bloc.getBool(33)).toBe(false);
     });
   });
 
   describe("writes", () => {
     it("toggles a local setting and stores its local form", async () => {
       const bloc = await start();
-      expect(PrefsBloc.toggle(13)).toBe(false);
-      expect(PrefsBloc.getBool(13)).toBe(false);
+      expect(bloc.toggle(13)).toBe(false);
+      expect(bloc.getBool(13)).toBe(false);
       await settled(bloc);
       expect(await stored("prefItem_13")).toEqual(text("2_0"));
-      expect(PrefsBloc.toggle(13)).toBe(true);
+      expect(bloc.toggle(13)).toBe(true);
       await settled(bloc);
       expect(await stored("prefItem_13")).toEqual(text("2_1"));
     });
@@ -205,57 +206,57 @@ describe("PrefsBloc", () => {
     it("ignores unknown ids", async () => {
       const bloc = await start();
       const before = bloc.state;
-      expect(PrefsBloc.toggle(99)).toBe(false);
-      PrefsBloc.setBool(99, true);
-      PrefsBloc.setString(99, "x");
+      expect(bloc.toggle(99)).toBe(false);
+      bloc.setBool(99, true);
+      bloc.setString(99, "x");
       expect(bloc.state).toBe(before);
-      expect(PrefsBloc.getBool(99)).toBe(false);
+      expect(bloc.getBool(99)).toBe(false);
     });
 
     it("saves a synced setting as its user item", async () => {
       const bloc = await start();
-      PrefsBloc.setBool(33, false);
+      bloc.setBool(33, false);
       await settled(bloc);
       expect(await db.getItem(133)).toMatchObject({ type: 10, id: 133, book: 33, chapter: 2, verse: 0, deleted: 0 });
-      expect(PrefsBloc.getBool(33)).toBe(false);
+      expect(bloc.getBool(33)).toBe(false);
     });
 
     it("keeps a negative study-note preview in the truth-value slot", async () => {
       const bloc = await start();
-      PrefsBloc.setInt(0, -1);
+      bloc.setInt(0, -1);
       await settled(bloc);
       expect(await stored("prefItem_0")).toEqual(text("2_-1"));
-      expect(PrefsBloc.getInt(0)).toBe(-1);
+      expect(bloc.getInt(0)).toBe(-1);
     });
 
     it("stores a text with underscores and bars and reads it back after a restart", async () => {
       const bloc = await start();
-      PrefsBloc.setString(14, "a_b");
-      PrefsBloc.setString(37, "9|47");
+      bloc.setString(14, "a_b");
+      bloc.setString(37, "9|47");
       await settled(bloc);
       expect(await stored("prefItem_14")).toEqual(text("1_a_b"));
       bloc.close();
       const again = new PrefsBloc({ account: () => account, prefs: () => prefs, volumes: () => catalogue([9]) });
-      PrefsBloc.shared = again;
+      current = again;
       await again.load();
-      expect(PrefsBloc.getString(14)).toBe("a_b");
-      expect(PrefsBloc.getString(37)).toBe("9|47");
+      expect(again.getString(14)).toBe("a_b");
+      expect(again.getString(37)).toBe("9|47");
     });
 
     it("gives the last of several quick writes to a synced setting", async () => {
       const bloc = await start();
-      for (const value of ["1", "2", "3"]) PrefsBloc.setString(35, value);
+      for (const value of ["1", "2", "3"]) bloc.setString(35, value);
       await settled(bloc);
       expect((await db.getItem(135))?.info).toBe("3");
-      expect(PrefsBloc.getString(35)).toBe("3");
+      expect(bloc.getString(35)).toBe("3");
     });
 
     it("keeps a local write in the state when the store refuses it", async () => {
       const bloc = await start();
       storage.failWrites = true;
-      PrefsBloc.setBool(19, false);
+      bloc.setBool(19, false);
       await settled(bloc);
-      expect(PrefsBloc.getBool(19)).toBe(false);
+      expect(bloc.getBool(19)).toBe(false);
       expect(await prefs.flush()).toBe(true);
       storage.failWrites = false;
     });
@@ -268,19 +269,19 @@ describe("PrefsBloc", () => {
       ["prefItem_34", "3_-1", 34, -1],
       ["prefItem_0", "2_1017", 0, 1017],
     ])("reads %s = %s", async (key, value, id, expected) => {
-      await start([[key, text(value)]]);
-      if (typeof expected === "string") expect(PrefsBloc.getString(id)).toBe(expected);
-      else expect(PrefsBloc.getInt(id)).toBe(expected);
+      const bloc = await start([[key, text(value)]]);
+      if (typeof expected === "string") expect(bloc.getString(id)).toBe(expected);
+      else expect(bloc.getInt(id)).toBe(expected);
     });
 
     it.each(["", "x", "9_1", "2_x", "2_"])("gives a malformed local value %j its default", async (value) => {
-      await start([["prefItem_19", text(value)]]);
-      expect(PrefsBloc.getBool(19)).toBe(true);
+      const bloc = await start([["prefItem_19", text(value)]]);
+      expect(bloc.getBool(19)).toBe(true);
     });
 
     it("takes a setting of another kind as absent", async () => {
-      await start([["prefItem_19", { kind: "int", value: 0 }]]);
-      expect(PrefsBloc.getBool(19)).toBe(true);
+      const bloc = await start([["prefItem_19", { kind: "int", value: 0 }]]);
+      expect(bloc.getBool(19)).toBe(true);
     });
 
     it("follows synced settings that a sync writes into the database", async () => {
@@ -288,8 +289,8 @@ describe("PrefsBloc", () => {
       const fromServer = new PrefItem(PrefItemDataType.bool, 26, { id: 126, intValue: 0 });
       await db.saveSyncItems([fromServer], { sourceId: -1 });
       await settled(bloc);
-      expect(PrefsBloc.getBool(26)).toBe(false);
-      expect(PrefsBloc.getBool(33)).toBe(true);
+      expect(bloc.getBool(26)).toBe(false);
+      expect(bloc.getBool(33)).toBe(true);
     });
 
     it("reloads the synced settings of the new user's database when the user changes", async () => {
@@ -298,27 +299,27 @@ describe("PrefsBloc", () => {
       await other.saveSyncItems([new PrefItem(PrefItemDataType.string, 37, { id: 137, stringValue: "51" })], { reportChanges: false });
       account.switchTo(other);
       await settled(bloc);
-      expect(PrefsBloc.getString(37)).toBe("51");
+      expect(bloc.getString(37)).toBe("51");
       await other.close();
     });
 
     it("shows the new user the defaults of the synced settings their database lacks, and keeps the local ones", async () => {
       const bloc = await start();
-      PrefsBloc.setBool(33, false);
-      PrefsBloc.setString(38, "12|13");
-      PrefsBloc.setBool(13, false);
+      bloc.setBool(33, false);
+      bloc.setString(38, "12|13");
+      bloc.setBool(13, false);
       await settled(bloc);
       const other = await fixture.open(8, "device-a");
       account.switchTo(other);
       await settled(bloc);
-      expect([PrefsBloc.getBool(33), PrefsBloc.getString(38), PrefsBloc.getBool(13)]).toEqual([true, "", false]);
-      PrefsBloc.setString(37, "51");
+      expect([bloc.getBool(33), bloc.getString(38), bloc.getBool(13)]).toEqual([true, "", false]);
+      bloc.setString(37, "51");
       await settled(bloc);
       expect((await other.getItem(137))?.info).toContain("51");
       expect(await other.getItem(138)).toBeNull();
       account.switchTo(db);
       await settled(bloc);
-      expect([PrefsBloc.getBool(33), PrefsBloc.getString(38), PrefsBloc.getString(37)]).toEqual([false, "12|13", ""]);
+      expect([bloc.getBool(33), bloc.getString(38), bloc.getString(37)]).toEqual([false, "12|13", ""]);
       await other.close();
     });
 
@@ -334,9 +335,9 @@ describe("PrefsBloc", () => {
   it("loads without a user database: synced settings keep their defaults and are not saved", async () => {
     const bloc = await start();
     account.switchTo(null, { announce: false });
-    PrefsBloc.setBool(33, false);
+    bloc.setBool(33, false);
     await settled(bloc);
-    expect(PrefsBloc.getBool(33)).toBe(false);
+    expect(bloc.getBool(33)).toBe(false);
     expect(await db.getItem(133)).toBeNull();
   });
 });

@@ -2,19 +2,20 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
+import { setDmPrintHook } from "ovn_core_util";
 import { MemoryVolumesRepository, type VolumesRepository } from "ovn_core_volume_db";
 import { Plans } from "ovn_devo_plans";
 import { DeviceInfo } from "ovn_platform_util";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { UserAccount, UserDbManager } from "ovn_user_account";
 import { Prefs } from "ovn_util";
+import { Now } from "ovn_widgets";
 import { ConsoleCrashReports, MemoryCrashReports, MemoryPrefsStorage, MemorySecretKeyStore, type CrashReports, type PrefsValue } from "platform";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { AppConfig } from "../app_config.ts";
 import { AppSettings, MemoryKVStore, type AccountDialogs, type AlertButton, type AppSettingsServices } from "../app_settings.ts";
 import { startingNeighbours } from "../app_settings_neighbours.ts";
 import { SharedBibleRef } from "../shared_bible_ref.ts";
+import { appServicesFixture, fakeServerConfig } from "../../test/app_services_fixture.ts";
 
 function catalogue(): VolumesRepository {
   const repository = new MemoryVolumesRepository();
@@ -78,14 +79,18 @@ describe("AppSettings", () => {
   let reports: MemoryCrashReports;
   let originalReports: CrashReports;
   const accounts: UserAccount[] = [];
+  let fakeServer: ReturnType<typeof fakeServerConfig>;
+  const now = new Now();
 
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    // The account's own requests read the process-wide hosts.
+    fakeServer = fakeServerConfig(fake.info);
   });
   afterAll(async () => {
     await fake.close();
-    OvnServerConfig.shared = new OvnServerConfig();
+    fakeServer.restore();
+    now.close();
   });
 
   beforeEach(() => {
@@ -127,10 +132,11 @@ describe("AppSettings", () => {
         accounts.push(account);
         return account;
       },
-      neighbours: startingNeighbours(),
+      neighbours: startingNeighbours(now),
       dialogs,
       prefs: () => prefs,
       volumes: catalogue,
+      serverConfig: fakeServer.serverConfig,
     };
     const settings = new AppSettings(services);
     await settings.load();
@@ -357,16 +363,12 @@ describe("AppSettings", () => {
 });
 
 describe("AppSettings helpers", () => {
-  afterEach(() => {
-    AppConfig.shared = new AppConfig();
-  });
-
   it("accepts only a first secure link that is a short link", () => {
-    AppConfig.shared = new AppConfig({ shortLinkPrefix: "https://go.zelvia.example/" });
-    expect(AppSettings.isLinkValid(null)).toBeNull();
-    expect(AppSettings.isLinkValid("see HTTPS://go.zelvia.example/abc now")).toBe("HTTPS://go.zelvia.example/abc");
-    expect(AppSettings.isLinkValid("https://other.example/x and https://go.zelvia.example/abc")).toBeNull();
-    expect(AppSettings.isLinkValid("http://go.zelvia.example/abc")).toBeNull();
+    const prefix = "https://go.zelvia.example/";
+    expect(AppSettings.isLinkValid(null, prefix)).toBeNull();
+    expect(AppSettings.isLinkValid("see HTTPS://go.zelvia.example/abc now", prefix)).toBe("HTTPS://go.zelvia.example/abc");
+    expect(AppSettings.isLinkValid("https://other.example/x and https://go.zelvia.example/abc", prefix)).toBeNull();
+    expect(AppSettings.isLinkValid("http://go.zelvia.example/abc", prefix)).toBeNull();
   });
 
   it.each<[string, { width: number; height: number; devicePixelRatio: number }, string | null, number]>([
@@ -375,8 +377,8 @@ describe("AppSettings helpers", () => {
     ["an older OS", { width: 390, height: 844, devicePixelRatio: 2.75 }, "11", 1.25],
     ["an unknown OS version", { width: 390, height: 844, devicePixelRatio: 2 }, "unknown", 2],
     ["no device information (taken as version 10)", { width: 390, height: 844, devicePixelRatio: 3.5 }, null, 1.25],
-  ])("decodes images on %s at the right ratio", (_label, screen, osVersion, ratio) => {
-    const settings = new AppSettings({ neighbours: startingNeighbours() });
+  ])("decodes images on %s at the right ratio", async (_label, screen, osVersion, ratio) => {
+    const settings = (await appServicesFixture()).appSettings;
     if (osVersion !== null) {
       const deviceInfo = new DeviceInfo({ model: "m", name: "n", osVersion, deviceId: "unknown", isPhysicalDevice: true });
       settings.stateBloc.emit(settings.stateBloc.state.copyWith({ deviceInfo }));
@@ -393,7 +395,9 @@ describe("AppSettings helpers", () => {
   it("resolves reader fonts, with a plain style while a web font cannot be had", async () => {
     const logged: string[] = [];
     setDmPrintHook((line) => logged.push(String(line)));
-    const settings = new AppSettings({ neighbours: startingNeighbours() });
+    const prefs = new Prefs(new MemoryPrefsStorage([["contentFontName", { kind: "string", value: "Lora" }]]));
+    await prefs.load();
+    const settings = (await appServicesFixture({ prefs })).appSettings;
     const fallback = ["Roboto", "Noto Sans"];
     expect(settings.textStyleWith("DM Sans", { fontSize: 12 })).toEqual({ fontFamily: "DM Sans", fontFamilyFallback: fallback, fontSize: 12 });
     expect(settings.textStyleWith("").fontFamily).toBeNull();
@@ -412,12 +416,10 @@ describe("AppSettings helpers", () => {
       },
     };
     expect(settings.textStyleWith("Lora")).toEqual({ fontFamily: "Lora", fontFamilyFallback: fallback });
-    Prefs.shared = new Prefs(new MemoryPrefsStorage([["contentFontName", { kind: "string", value: "Lora" }]]));
-    await Prefs.shared.load();
     expect(await settings.loadGoogleFonts({ onlyIfUsed: true })).toBe(true);
     expect(await settings.loadGoogleFonts({ loadDefaultFont: false })).toBe(true);
     expect(requested).toEqual(["Lora"]);
-    await Prefs.shared.setString("contentFontName", "embedded_Roboto");
+    await prefs.setString("contentFontName", "embedded_Roboto");
     expect(await settings.loadGoogleFonts({ onlyIfUsed: true })).toBe(false);
     setDmPrintHook(null);
   });

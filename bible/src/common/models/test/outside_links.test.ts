@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDmPrintHook } from "ovn_core_util";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { MemoryUrlLauncher } from "platform";
 import { AppLinkRouter } from "../../blocs/app_link_router.ts";
 import { isOutboundVideoLink, OutsideLinks, webViewMayLoad, type LinkRouterSeam } from "../outside_links.ts";
@@ -113,6 +113,7 @@ describe("an own-domain link while the catalogue updates", () => {
         isMounted: () => true,
       },
       ownDomains: [own],
+      serverConfig: new OvnServerConfig(),
       schedule: (work) => pending.push(work),
     });
     const links = new OutsideLinks({ launcher, webDomain: own, router: () => router });

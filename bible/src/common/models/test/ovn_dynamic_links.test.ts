@@ -7,14 +7,16 @@ import { appLinksListener, linkCreationError, linkRequestFields, OvnDynamicLinks
 
 let fake: FakeMakerApi;
 let catalogue: BundledCatalogue;
+let server: OvnServerConfig;
+let links: OvnDynamicLinks;
 
 beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  server = new OvnServerConfig(fake.info);
+  links = new OvnDynamicLinks(server);
   catalogue = await bundledCatalogue([51]);
 }, 120_000);
 afterAll(async () => {
-  OvnServerConfig.shared = new OvnServerConfig();
   catalogue.dispose();
   await fake.close();
 });
@@ -27,7 +29,7 @@ describe("creating short links", () => {
     fake.api.on("/createLink", { text: "https://link.example/v1" });
     const bible = catalogue.repository.bibleWithId(51) as Bible;
     const refs = [16, 18].map((verse) => new Reference({ volume: 51, book: 50, chapter: 3, verse, endVerse: verse }));
-    expect(await OvnDynamicLinks.createVerseLink(refs, () => bible)).toBe("https://link.example/v1");
+    expect(await links.createVerseLink(refs, () => bible)).toBe("https://link.example/v1");
     expect(lastBody()).toMatchObject({ path: "/bible/John%203:16%20WEB;John%203:18%20WEB?skip=1", image: "/votd/share3" });
   });
 
@@ -42,12 +44,12 @@ describe("creating short links", () => {
 
   it("slugs titles and names, and links a devotional of a missing volume by its layout item", async () => {
     fake.api.on("/createLink", { text: "https://link.example/x" });
-    await OvnDynamicLinks.createPlanLink({ defaultTitle: "My Plan: Week 1!", coverVolumeId: 4037, image: null }, "55");
+    await links.createPlanLink({ defaultTitle: "My Plan: Week 1!", coverVolumeId: 4037, image: null }, "55");
     expect(lastBody().path).toBe("/plan/my-plan-week-1/55?skip=1&cover=4037");
-    await OvnDynamicLinks.createDevoLink({ volumeId: 4999, title: "A Day", globalId: 49990001 }, "/img/x-p-2.jpg", null, { layoutItemId: "77" });
+    await links.createDevoLink({ volumeId: 4999, title: "A Day", globalId: 49990001 }, "/img/x-p-2.jpg", null, { layoutItemId: "77" });
     expect(lastBody()).toMatchObject({ path: "/devo/ap/77/49990001?skip=1&image=x-p-2", image: "/votd/x-l-2" });
     const volume = { id: 1017, name: "Study Notes (NT)" } as unknown as Volume;
-    await OvnDynamicLinks.createStoreLink("k5", volume);
+    await links.createStoreLink("k5", volume);
     expect(lastBody().path).toBe("/store/study-notes-nt/1017/k5?skip=1&cover=1017");
   });
 
@@ -56,14 +58,14 @@ describe("creating short links", () => {
     { name: "a plan naming neither", plan: { groupPlanOwnerId: null, groupPlanId: null }, path: "/group-plan/lent-2027/7/90?skip=1&image=lent-p-1" },
   ])("links a group plan's invitation: $name", async ({ plan, path }) => {
     fake.api.on("/createLink", { text: "https://link.example/g" });
-    const link = await OvnDynamicLinks.createGroupPlanLink({ id: 90, defaultTitle: "Lent 2027", coverVolumeId: 4001, image: "/plans/lent-p-1.jpg", ...plan }, 7);
+    const link = await links.createGroupPlanLink({ id: 90, defaultTitle: "Lent 2027", coverVolumeId: 4001, image: "/plans/lent-p-1.jpg", ...plan }, 7);
     expect(link).toBe("https://link.example/g");
     expect(lastBody().path).toBe(path);
   });
 
   it("returns the error text when the API fails", async () => {
     fake.api.on("/createLink", htmlErrorPage(500, "Internal Server Error"));
-    expect(await OvnDynamicLinks.createDynamicLink("/home")).toBe(linkCreationError);
+    expect(await links.createDynamicLink("/home")).toBe(linkCreationError);
   });
 });
 
@@ -76,7 +78,7 @@ describe("resolving short links", () => {
     ["an answer of another length", ["https://zelviabible.example/plan/x/5", 1], { kind: "none" }],
   ])("%s", async (_name, answer, expected) => {
     fake.api.on("/dl", { json: answer });
-    expect(await resolveShortLink("https://link.example/abc")).toEqual(expected);
+    expect(await resolveShortLink(server, "https://link.example/abc")).toEqual(expected);
     expect(lastBody()).toMatchObject({ log: 1, json: 1, shortLink: "https://link.example/abc" });
   });
 });
@@ -89,6 +91,7 @@ describe("taking in links", () => {
     const pending: (() => void)[] = [];
     const services = {
       shortLinkHost: "link.example",
+      serverConfig: server,
       handleLink: (path: string, params: ReadonlyMap<string, string>) => {
         routed.push(`${path} ${JSON.stringify([...params])}`);
         return true;

@@ -287,20 +287,20 @@ describe("findLinks", () => {
 
 describe("toPdf", () => {
   let fake: FakeMakerApi;
+  let server: OvnServerConfig;
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    server = new OvnServerConfig(fake.info);
   });
   afterEach(() => fake.reset());
   afterAll(async () => {
-    OvnServerConfig.shared = new OvnServerConfig();
     await fake.close();
   });
 
   it("posts the HTML with the API's fixed fields and yields the PDF bytes", async () => {
     const pdf = new TextEncoder().encode("%PDF-1.4 test");
     fake.api.on("/htmltopdf", { bytes: pdf, contentType: "application/pdf" });
-    expect(await S.toPdf("<p>Note</p>")).toEqual(pdf);
+    expect(await S.toPdf(server, "<p>Note</p>")).toEqual(pdf);
     expect(fake.api.requestsTo("/htmltopdf").map((request) => request.body)).toEqual([
       { content: "<p>Note</p>", key: "quvorilmentask", version: 8 },
     ]);
@@ -308,6 +308,6 @@ describe("toPdf", () => {
 
   it("yields empty bytes when the API fails", async () => {
     fake.api.on("/htmltopdf", { status: 500, text: "error" });
-    expect(await S.toPdf("<p>x</p>")).toEqual(new Uint8Array(0));
+    expect(await S.toPdf(server, "<p>x</p>")).toEqual(new Uint8Array(0));
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
 import { Reference, type Bible } from "ovn_core_volume_db";
 import { MemoryClipboard, MemoryShareSheet } from "platform";
 import { bundledCatalogue, type BundledCatalogue } from "../../test/bundled_volumes.ts";
@@ -138,7 +139,7 @@ describe("link or QR code, and volumes", () => {
   });
 
   it("encodes the QR code's path part and names its picture", async () => {
-    expect(qrImageUrl("a/b?c")).toMatch(/\/qr\/a%2Fb%3Fc$/);
+    expect(qrImageUrl(new OvnServerConfig(), "a/b?c")).toMatch(/\/qr\/a%2Fb%3Fc$/);
     const { share, sheet } = sharing();
     share.shareQrImage("abc", new Uint8Array([1]));
     expect(sheet.requests[0].files?.[0]).toMatchObject({ name: "QRCode-abc.png", mimeType: "image/png" });

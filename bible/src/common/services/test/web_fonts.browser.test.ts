@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
-import { AppSettings } from "../../models/app_settings.ts";
-import { startingNeighbours } from "../../models/app_settings_neighbours.ts";
+import { appServicesFixture } from "../../test/app_services_fixture.ts";
 import { BrowserWebFonts, bundledWebFonts } from "../web_fonts.ts";
 
 const added: FontFace[] = [];
@@ -49,9 +48,9 @@ describe("BrowserWebFonts", () => {
   });
 
   it("is the component through which the app settings load the reader's web font", async () => {
-    Prefs.shared = new Prefs(new MemoryPrefsStorage([["contentFontName", { kind: "string", value: "Literata" }]]));
-    await Prefs.shared.load();
-    const settings = new AppSettings({ neighbours: startingNeighbours() });
+    const prefs = new Prefs(new MemoryPrefsStorage([["contentFontName", { kind: "string", value: "Literata" }]]));
+    await prefs.load();
+    const settings = (await appServicesFixture({ prefs })).appSettings;
     settings.webFonts = new BrowserWebFonts(bundledWebFonts, fontSet());
     expect(await settings.loadGoogleFonts({ onlyIfUsed: true })).toBe(true);
     expect(settings.textStyleWith("Literata", { fontSize: 20 })).toEqual({

@@ -5,6 +5,7 @@ import axe from "axe-core";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { FixedExtentScrollController, pickerItemExtent } from "../ovn_cupertino_picker.tsx";
 import { searchAsYouTypeMs } from "../ovn_search_field.tsx";
+import { appServicesFixture } from "../../test/app_services_fixture.ts";
 import { inEnglish } from "../../test/in_english.tsx";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
@@ -225,9 +226,7 @@ describe("the shared components", () => {
 
 describe("reader content's text size", () => {
   it("is the ambient scale times the reader's factor, and content inside sees a factor of 1", async () => {
-    const prefs = new Prefs(new MemoryPrefsStorage());
-    await prefs.load();
-    const { container } = await shown(contentScaleProbe(prefs, 1.5));
+    const { container } = await shown(contentScaleProbe(await appServicesFixture(), 1.5));
     // The test root has no system text scale of its own, so the ambient scale is 1.
     expect(container.querySelector("output")?.textContent).toBe("1.500 1");
   });

@@ -1,6 +1,5 @@
 import { useEffect, type ReactElement } from "react";
 import { BlocProvider, MaterialPageRoute, Navigator, useBuildContext, useMediaQuery, useNavigator, type BuildContext } from "ui_toolkit";
-import type { Prefs } from "ovn_util";
 import { ContentSettingsBloc } from "../../blocs/content_settings_bloc.ts";
 import { ContentSettingsProvider, useContentSettings } from "../../blocs/content_settings_context.tsx";
 import { ContentSettings } from "../../models/content_settings.ts";
@@ -98,22 +97,19 @@ export function flipCard(): ReactElement {
 }
 
 /** `navigatorHost` under the app's services and content settings, for screens that follow the reader's text size. */
-export function contentHost(prefs: Prefs, open: (context: BuildContext) => void): ReactElement {
-  // Only the preferences are read by the screens this host is for.
-  const services = { prefs } as unknown as AppServices;
+export function contentHost(services: AppServices, open: (context: BuildContext) => void): ReactElement {
   return (
     <AppServicesProvider services={services}>
-      <ContentSettingsProvider bloc={new ContentSettingsBloc(ContentSettings.defaults, prefs)}>{navigatorHost(open)}</ContentSettingsProvider>
+      <ContentSettingsProvider bloc={services.contentSettingsBloc}>{navigatorHost(open)}</ContentSettingsProvider>
     </AppServicesProvider>
   );
 }
 
 /** Reader content that prints the text scale it sees and the reader factor its settings still carry. */
-export function contentScaleProbe(prefs: Prefs, factor: number): ReactElement {
-  const services = { prefs } as unknown as AppServices;
+export function contentScaleProbe(services: AppServices, factor: number): ReactElement {
   return (
     <AppServicesProvider services={services}>
-      <ContentSettingsProvider bloc={new ContentSettingsBloc(ContentSettings.defaults.copyWith({ textScaleFactor: factor }), prefs)}>
+      <ContentSettingsProvider bloc={new ContentSettingsBloc(ContentSettings.defaults.copyWith({ textScaleFactor: factor }), services.prefs)}>
         <MediaQueryWithTextScaleFactorForContent>
           <ScaleProbe />
         </MediaQueryWithTextScaleFactorForContent>

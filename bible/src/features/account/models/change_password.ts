@@ -1,5 +1,4 @@
-import { apiBody, dmPrint, httpRequestMap, HttpMethod, OvnServerConfig, type JsonMap } from "ovn_core_util";
-import { AppConfig } from "../../../common/models/app_config.ts";
+import { apiBody, dmPrint, httpRequestMap, HttpMethod, type JsonMap, type OvnServerConfig } from "ovn_core_util";
 
 /** The shortest new password the prompt accepts. */
 export const minPasswordLength = 6;
@@ -24,8 +23,8 @@ export function changePasswordFields(password: string, token: string | null, acc
 export type ChangePasswordOutcome = { readonly kind: "changed" } | { readonly kind: "failed"; readonly message: string | null };
 
 /** Sends the new password to the maker's API; the server's refusal carries its message, a failed request none. */
-export async function requestPasswordChange(fields: JsonMap): Promise<ChangePasswordOutcome> {
-  const answer = await httpRequestMap(OvnServerConfig.shared.apiUrl("/recover"), { body: apiBody(fields), method: HttpMethod.post });
+export async function requestPasswordChange(server: OvnServerConfig, fields: JsonMap): Promise<ChangePasswordOutcome> {
+  const answer = await httpRequestMap(server.apiUrl("/recover"), { body: apiBody(fields), method: HttpMethod.post });
   if (answer === null) {
     dmPrint("Change password: no readable answer from /recover");
     return { kind: "failed", message: null };
@@ -34,9 +33,4 @@ export async function requestPasswordChange(fields: JsonMap): Promise<ChangePass
   dmPrint(`Change password: /recover answered code ${String(answer["code"])}`);
   const message = answer["message"];
   return { kind: "failed", message: typeof message === "string" && message !== "" ? message : null };
-}
-
-/** The failure text's support address, a setting. */
-export function supportEmailAddress(): string {
-  return AppConfig.shared.supportEmail;
 }

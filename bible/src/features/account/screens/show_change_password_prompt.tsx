@@ -1,12 +1,12 @@
 import { useId, useState } from "react";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import { FlexibleHeightAppBar, OvnDialogButton, OvnPopDialogButton, OvnPopupSheet, ovnShowSimpleAlertDialog, showOvnModalPopup } from "ovn_widgets";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import VisibilityIcon from "~icons/material-symbols/visibility";
 import VisibilityOffIcon from "~icons/material-symbols/visibility-off";
 import CloseIcon from "~icons/material-symbols/close";
 import { Localization } from "../../../common/models/localization.ts";
-import { canChangePassword, changePasswordFields, requestPasswordChange, supportEmailAddress, type PasswordAccount } from "../models/change_password.ts";
+import { canChangePassword, changePasswordFields, requestPasswordChange, type PasswordAccount } from "../models/change_password.ts";
 import { MediaQueryWithTextScaleFactorForContent } from "../../../common/widgets/media_query_with_text_scale_factor.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
@@ -17,6 +17,10 @@ export interface ChangePasswordPromptOptions {
   readonly account: PasswordAccount;
   /** Signs the user out with the message, then offers to sign in again. */
   readonly unauthorizedUser: (message: string) => Promise<void>;
+  /** Where the change is sent. */
+  readonly serverConfig: OvnServerConfig;
+  /** The address a failure names. */
+  readonly supportEmail: string;
 }
 
 /** Asks for a new account password twice and sends it; completes when the prompt closes. */
@@ -26,7 +30,7 @@ export function showChangePasswordPrompt(context: BuildContext, options: ChangeP
     () => (
       <ChangePasswordPrompt
         onConfirm={(password) => {
-          void confirmPasswordChange(context, changePasswordFields(password, token, options.account), options.unauthorizedUser);
+          void confirmPasswordChange(context, changePasswordFields(password, token, options.account), options);
         }}
       />
     ),
@@ -36,13 +40,14 @@ export function showChangePasswordPrompt(context: BuildContext, options: ChangeP
 }
 
 // The request goes on after the prompt has closed; its outcome shows as the sign-out message or an alert.
-async function confirmPasswordChange(context: BuildContext, fields: Parameters<typeof requestPasswordChange>[0], unauthorizedUser: (message: string) => Promise<void>): Promise<void> {
-  const outcome = await requestPasswordChange(fields);
+async function confirmPasswordChange(context: BuildContext, fields: Parameters<typeof requestPasswordChange>[1], options: ChangePasswordPromptOptions): Promise<void> {
+  const { unauthorizedUser, supportEmail } = options;
+  const outcome = await requestPasswordChange(options.serverConfig, fields);
   if (outcome.kind === "changed") {
     await unauthorizedUser(Localization.i18n("Password successfully updated. Please sign in with your updated password."));
     return;
   }
-  const content = outcome.message ?? Localization.i18n("Unable to update your password. Please contact ") + supportEmailAddress();
+  const content = outcome.message ?? Localization.i18n("Unable to update your password. Please contact ") + supportEmail;
   await ovnShowSimpleAlertDialog<void>(context, { content, maxWidth: 500, useRootNavigator: true, actions: <OvnPopDialogButton label="OK" /> }).catch((error: unknown) =>
     dmPrint(`Change password: the alert failed: ${String(error)}`),
   );

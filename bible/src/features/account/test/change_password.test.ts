@@ -15,17 +15,15 @@ describe("the confirm button", () => {
 
 describe("the password change request", () => {
   let fake: FakeMakerApi;
-  let saved: OvnServerConfig;
+  let server: OvnServerConfig;
   const account = { userId: 4711, email: "reader@example.org" };
 
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    saved = OvnServerConfig.shared;
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    server = new OvnServerConfig(fake.info);
   });
   afterEach(() => fake.reset());
   afterAll(async () => {
-    OvnServerConfig.shared = saved;
     await fake.close();
   });
 
@@ -34,7 +32,7 @@ describe("the password change request", () => {
     { name: "the account settings", token: null, body: { password: "secret1", userId: 4711, email: "reader@example.org" } },
   ])("from $name posts the documented fields with key and version", async ({ token, body }) => {
     fake.api.on("/recover", { json: { code: 200, message: "ok" } });
-    expect(await requestPasswordChange(changePasswordFields("secret1", token, account))).toEqual({ kind: "changed" });
+    expect(await requestPasswordChange(server, changePasswordFields("secret1", token, account))).toEqual({ kind: "changed" });
     const [request] = fake.api.requestsTo("/recover");
     expect(request.method).toBe("POST");
     expect(request.body).toEqual({ ...body, key: expect.any(String) as unknown, version: 8 });
@@ -48,6 +46,6 @@ describe("the password change request", () => {
     { name: "a server error", reply: { status: 502, text: "bad gateway" }, message: null },
   ])("$name fails with the server's message or none", async ({ reply, message }) => {
     fake.api.on("/recover", reply);
-    expect(await requestPasswordChange(changePasswordFields("secret1", "t", account))).toEqual({ kind: "failed", message });
+    expect(await requestPasswordChange(server, changePasswordFields("secret1", "t", account))).toEqual({ kind: "failed", message });
   });
 });

@@ -2,10 +2,9 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import axe from "axe-core";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
 import type { BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { inEnglish } from "../../../common/test/in_english.tsx";
 import { contentHost } from "../../../common/widgets/test/shell_widgets_fixtures.tsx";
 import { showChangePasswordPrompt } from "../screens/show_change_password_prompt.tsx";
@@ -34,11 +33,16 @@ describe("the password change prompt", () => {
     const open = (context: BuildContext): void => {
       if (opened) return;
       opened = true;
-      void showChangePasswordPrompt(context, { token: "t", account: { userId: 1, email: "a@b.c" }, unauthorizedUser: () => Promise.resolve() });
+      void showChangePasswordPrompt(context, {
+        token: "t",
+        account: { userId: 1, email: "a@b.c" },
+        unauthorizedUser: () => Promise.resolve(),
+        serverConfig: services.serverConfig,
+        supportEmail: services.appConfig.supportEmail,
+      });
     };
-    const prefs = new Prefs(new MemoryPrefsStorage());
-    await prefs.load();
-    const mounted = await shown(contentHost(prefs, open));
+    const services = await appServicesFixture();
+    const mounted = await shown(contentHost(services, open));
     await mounted.pump(400);
     const change = page.getByRole("button", { name: "Change Password" });
     const first = page.getByLabelText("New password", { exact: true });

@@ -75,7 +75,7 @@ const verseOf = (bench: EngineBench): string => {
 
 describe("the audio state", () => {
   it("starts at John 1:1 of volume 0 with no audio chosen", async () => {
-    const { bloc } = await engineBench({ audioCdnBaseUrl: cdn.baseUrl });
+    const { bloc } = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, fileSystem: new NodeFileSystem(folder) });
     expect(bloc.state.reference.equals(initialAudioReference)).toBe(true);
     expect([bloc.state.reference.word, bloc.state.reference.endWord, bloc.state.audioVolumeId]).toEqual([0, 9999, -1]);
   });
@@ -513,7 +513,7 @@ describe("audio data sources", () => {
     const catalogue = audioCatalogue();
     const old = catalogue.volumeWithId(8010) as Volume;
     catalogue.putVolume(new Volume({ ...old, audioParts: [{ firstBook: 47, count: 27 }] }));
-    const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, catalogue });
+    const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, fileSystem: new NodeFileSystem(folder), catalogue });
     await bench.prefs.setInt("audioVid_51", 8010);
     await bench.bloc.updateAudioDataSource(new TestChapterSource(chapterReference(51, 50, 3)));
     expect(bench.bloc.state.audioVolumeId).toBe(8010);
@@ -522,7 +522,7 @@ describe("audio data sources", () => {
   });
 
   it("reads the shared choice for a book without narration, -2 when never stored", async () => {
-    const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl });
+    const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, fileSystem: new NodeFileSystem(folder) });
     await bench.bloc.updateAudioDataSource(new TestChapterSource(chapterReference(32, 50, 3)));
     expect(bench.bloc.state.audioVolumeId).toBe(-2);
     await bench.prefs.setInt("audioVid", 8000);

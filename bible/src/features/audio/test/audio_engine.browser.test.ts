@@ -4,12 +4,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { userEvent } from "vitest/browser";
 import { OvnServerConfig } from "ovn_core_util";
 import { Prefs } from "ovn_util";
-import { AppFileSystem, HtmlAudioPlayer, joinPath, MemoryPrefsStorage, type AudioPlayerEvent } from "platform";
+import { HtmlAudioPlayer, joinPath, MemoryPrefsStorage, OpfsFileSystem, type AudioPlayerEvent } from "platform";
 import { AudioDataBloc } from "../audio_data_bloc.ts";
 import { audioCatalogue, chapterReference, TestChapterSource, TestMp3Source } from "./audio_fixture.ts";
 import { silentWav } from "./wav.ts";
 
 const cdn = inject("audioCdnBaseUrl");
+// The page's own file system, where the app keeps stored audio.
+const files = new OpfsFileSystem();
 let bloc: AudioDataBloc;
 let players: HtmlAudioPlayer[];
 let elements: HTMLAudioElement[];
@@ -45,6 +47,7 @@ beforeEach(async () => {
     audioCdnUrl: (path) => cdn + path,
     showToast: (text) => toasts.push(text),
     prefs: () => prefs,
+    fileSystem: () => files,
   });
 });
 
@@ -91,7 +94,7 @@ describe("the audio engine in the browser", () => {
   });
 
   it("plays a chapter stored on the device from its file", async () => {
-    const fs = AppFileSystem.shared;
+    const fs = files;
     const folder = joinPath(fs.documentsPath, "audio/8010/50");
     await fs.createDirectory(folder, { recursive: true });
     await fs.writeFile(joinPath(folder, "3.mp3"), silentWav(1000));

@@ -110,7 +110,7 @@ export interface EngineBench {
 /** An engine over fake players; the test must have started fake timers. */
 export async function engineBench(options: {
   readonly audioCdnBaseUrl: string;
-  readonly fileSystem?: FileSystem;
+  readonly fileSystem: FileSystem;
   readonly catalogue?: MemoryVolumesRepository;
   readonly services?: Partial<AudioServices>;
 }): Promise<EngineBench> {
@@ -130,7 +130,7 @@ export async function engineBench(options: {
     audioCdnUrl: (path) => options.audioCdnBaseUrl + path,
     showToast: (text) => toasts.push(text),
     prefs: () => prefs,
-    fileSystem: options.fileSystem === undefined ? undefined : () => options.fileSystem as FileSystem,
+    fileSystem: () => options.fileSystem,
     ...options.services,
   });
   const run = async (ms: number): Promise<void> => {

@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, httpRequestString, OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import { BibleVerseTextExtOnBible, referenceFromString, Xref, type Bible } from "ovn_core_volume_db";
 import type { OvnHtmlTagger } from "ovn_html/model";
 import type { AudioPlayer } from "platform";
@@ -22,18 +22,19 @@ export function entryHtmlWithStyle(answer: string, darkMode: boolean): string {
 }
 
 /** The maker's API's answer for a word, as it comes; null when there is none. */
-export function fetchDictionaryAnswer(word: string, darkMode: boolean, language: string | null): Promise<string | null> {
-  return httpRequestString(OvnServerConfig.shared.apiUrl("/dictionary"), { body: dictionaryRequestBody(word, darkMode, language) });
+export function fetchDictionaryAnswer(server: OvnServerConfig, word: string, darkMode: boolean, language: string | null): Promise<string | null> {
+  return httpRequestString(server.apiUrl("/dictionary"), { body: dictionaryRequestBody(word, darkMode, language) });
 }
 
 /** The entry of a word fitted to the sheet; the empty text when there is no answer. */
 export async function dictionaryEntry(
+  server: OvnServerConfig,
   word: string,
   darkMode: boolean,
   language: string | null,
   fetchAnswer: typeof fetchDictionaryAnswer = fetchDictionaryAnswer,
 ): Promise<string> {
-  const answer = await fetchAnswer(word, darkMode, language).catch((error: unknown) => {
+  const answer = await fetchAnswer(server, word, darkMode, language).catch((error: unknown) => {
     dmPrint("Dictionary request failed: " + String(error));
     return null;
   });
@@ -41,10 +42,9 @@ export async function dictionaryEntry(
 }
 
 /** The address of the API's speech of a text. The API wants its key in the query, as in request bodies. */
-export function pronunciationUrl(text: string, language: string | null): string {
-  const config = OvnServerConfig.shared;
-  const query = new URLSearchParams({ text: text.trim(), language: baseLanguageCode(language), key: config.apiKey, version: "8" });
-  return config.apiUrl("/pronounce") + "?" + query.toString();
+export function pronunciationUrl(server: OvnServerConfig, text: string, language: string | null): string {
+  const query = new URLSearchParams({ text: text.trim(), language: baseLanguageCode(language), key: server.apiKey, version: "8" });
+  return server.apiUrl("/pronounce") + "?" + query.toString();
 }
 
 /** Whether an "a" element of an entry is a play control, which the sheet leaves out. */
@@ -105,6 +105,7 @@ export class Pronouncer {
   constructor(
     private readonly makePlayer: () => AudioPlayer,
     private readonly audio: () => PausableAudio | null,
+    private readonly server: OvnServerConfig,
   ) {}
 
   get isBusy(): boolean {
@@ -121,7 +122,7 @@ export class Pronouncer {
       wasPlaying = audio?.isPlaying ?? false;
       if (wasPlaying) await audio?.pause({ resetSleepTimer: false });
       const player = (this.#player ??= this.makePlayer());
-      const url = pronunciationUrl(text, language);
+      const url = pronunciationUrl(this.server, text, language);
       if (url === this.#lastUrl) {
         await player.seek(0);
       } else {

@@ -7,7 +7,8 @@ import { HtmlAudioPlayer, type AudioPlayer } from "platform";
 import { useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import VolumeUpIcon from "~icons/material-symbols/volume-up";
 import { Localization } from "../../../common/models/localization.ts";
-import { dictionaryEntry, isPlayAnchor, Pronouncer, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { dictionaryEntry, isPlayAnchor, Pronouncer, XrefTagger, type fetchDictionaryAnswer, type PausableAudio } from "../models/dictionary.ts";
 
 /** What the sheet needs around it: the reader's Bible, the cross-reference popup, the chapter audio and the player. */
 export interface DictionaryServices {
@@ -20,14 +21,15 @@ export interface DictionaryServices {
   /** The reader's text scale (1 unless told). */
   readonly textScale?: number;
   /** Asks for a word's answer; the maker's API unless told. */
-  readonly fetchAnswer?: (word: string, darkMode: boolean, language: string | null) => Promise<string | null>;
+  readonly fetchAnswer?: typeof fetchDictionaryAnswer;
 }
 
 const unableToLoad = "Sorry, we couldn't load the definition. Please check your internet connection and try again.";
 
 /** A button that speaks a text; nothing for a blank text. */
 export function PronounceButton({ text, language, audio, makePlayer }: { text: string; language: string | null; audio: () => PausableAudio | null; makePlayer?: () => AudioPlayer }) {
-  const pronouncer = useMemo(() => new Pronouncer(makePlayer ?? (() => new HtmlAudioPlayer()), audio), [audio, makePlayer]);
+  const { serverConfig } = useAppServices();
+  const pronouncer = useMemo(() => new Pronouncer(makePlayer ?? (() => new HtmlAudioPlayer()), audio, serverConfig), [audio, makePlayer, serverConfig]);
   useEffect(() => () => void pronouncer.dispose(), [pronouncer]);
   if (text.trim() === "") return <span style={{ width: 0, height: 0 }} />;
   const label = Localization.i18n("Pronounce");
@@ -53,7 +55,8 @@ function DictionaryView({ word, language, services, scrollController }: { word: 
   const context = useBuildContext();
   const tagger = useMemo(() => new XrefTagger(), []);
   const lastTapUp = useRef({ x: 0, y: 0 });
-  const request = (): Promise<string> => dictionaryEntry(word, services.darkMode, language, services.fetchAnswer);
+  const { serverConfig } = useAppServices();
+  const request = (): Promise<string> => dictionaryEntry(serverConfig, word, services.darkMode, language, services.fetchAnswer);
   const spanWithText = (text: string, style: TextStyle, tag: unknown): OvnHtmlInlineSpan => {
     if (tag !== "xref") return { kind: "text", text, style };
     const color = style.color ?? 0xff625b71;

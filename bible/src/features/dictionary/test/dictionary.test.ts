@@ -1,24 +1,30 @@
 // The dictionary against the fake maker API and the bundled KJV: the request's body, the entry's style rules, the
 // speech address, cross-reference tagging and texts, and pronunciation over a fake player.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
+import { setDmPrintHook, type OvnServerConfig } from "ovn_core_util";
 import type { Bible } from "ovn_core_volume_db";
 import { CssColorScheme, TextStyle, itemFromHtml, type Item } from "ovn_html/model";
 import { FakeAudioPlayer } from "platform";
 import { FakeMakerApi } from "test_fake_api";
+import { fakeServerConfig } from "../../../common/test/app_services_fixture.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 import { baseLanguageCode, dictionaryEntry, dictionaryXrefFor, entryHtmlWithStyle, Pronouncer, pronunciationUrl, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
 
 let fake: FakeMakerApi;
 let bundled: BundledCatalogue;
 let kjv: Bible;
+let fakeServer: ReturnType<typeof fakeServerConfig>;
+let server: OvnServerConfig;
 beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  // The request goes as a GET with a body unless the process-wide hosts know the fake as the API.
+  fakeServer = fakeServerConfig(fake.info);
+  server = fakeServer.serverConfig;
   bundled = await bundledCatalogue([9]);
   kjv = bundled.repository.bibleWithId(9)!;
 });
 afterAll(async () => {
+  fakeServer.restore();
   await fake.close();
   bundled.dispose();
 });
@@ -40,7 +46,7 @@ describe("the dictionary request", () => {
 
   it("posts the word, the dark flag and the base language with the key and version, and fits the answer", async () => {
     fake.api.on("/dictionary", { text: "<html><head><style>.card{width:80%}</style></head><body><div class='card'>born</div></body></html>" });
-    const html = await dictionaryEntry("born again", true, "en-US");
+    const html = await dictionaryEntry(server, "born again", true, "en-US");
     const [request] = fake.api.requestsTo("/dictionary");
     expect(request.body).toEqual({ word: "born again", darkMode: true, language: "en", key: fake.info.apiKey, version: 8 });
     expect(html).toContain(".card{width:80%}.card { width: 100%; } body { background-color: initial; }\n</style>");
@@ -51,7 +57,7 @@ describe("the dictionary request", () => {
     ["an unscripted path", null],
   ])("gives the empty text for %s", async (_name, reply) => {
     if (reply !== null) fake.api.on("/dictionary", reply);
-    expect(await dictionaryEntry("born", false, "en")).toBe("");
+    expect(await dictionaryEntry(server, "born", false, "en")).toBe("");
   });
 
   it.each([
@@ -63,7 +69,7 @@ describe("the dictionary request", () => {
   });
 
   it("speaks through an address with the text, the base language, the key and version 8, encoded", () => {
-    const url = new URL(pronunciationUrl("  born again & more ", "pt-BR"));
+    const url = new URL(pronunciationUrl(server, "  born again & more ", "pt-BR"));
     expect(url.href.startsWith(fake.info.apiBaseUrl + "/pronounce?")).toBe(true);
     expect(Object.fromEntries(url.searchParams)).toEqual({ text: "born again & more", language: "pt", key: fake.info.apiKey, version: "8" });
   });
@@ -118,8 +124,8 @@ describe("pronunciation", () => {
       pause: (options) => (calls.push(`pause ${options.resetSleepTimer}`), Promise.resolve()),
       play: () => calls.push("play"),
     };
-    const player = new FakeAudioPlayer({ sources: new Map([[pronunciationUrl("born", "en"), { durationMs: 0 }]]) });
-    const pronouncer = new Pronouncer(() => player, () => audio);
+    const player = new FakeAudioPlayer({ sources: new Map([[pronunciationUrl(server, "born", "en"), { durationMs: 0 }]]) });
+    const pronouncer = new Pronouncer(() => player, () => audio, server);
     return { calls, player, pronouncer };
   }
 
@@ -127,7 +133,7 @@ describe("pronunciation", () => {
     const { calls, player, pronouncer } = setUp(true);
     await pronouncer.pronounce("born", "en");
     await pronouncer.pronounce(" born ", "en-GB");
-    expect(player.loaded).toEqual([pronunciationUrl("born", "en")]);
+    expect(player.loaded).toEqual([pronunciationUrl(server, "born", "en")]);
     expect(player.positionMs).toBe(0);
     expect(calls).toEqual(["pause false", "play", "pause false", "play"]);
   });

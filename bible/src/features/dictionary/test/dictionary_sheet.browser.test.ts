@@ -9,6 +9,8 @@ import { AppLifecycle, ConnectivityBloc, type ConnectivityKind } from "ovn_widge
 import { FakeAudioPlayer } from "platform";
 import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { AppServicesProvider } from "../../../common/services/app_services.tsx";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { showDictionarySheet, type DictionaryServices } from "../screens/dictionary_sheet.tsx";
 
 let ui: Mounted | null = null;
@@ -45,7 +47,9 @@ async function open(width: number, height: number, options: { kinds?: Connectivi
   }
   const bloc = connectivity(options.kinds ?? ["wifi"]);
   await bloc.checkConnectivity();
-  await ui.render(createElement(MediaQueryRoot, null, createElement(BlocProvider<ConnectivityBloc>, { value: bloc }, createElement(Root))));
+  const app = await appServicesFixture();
+  const tree = createElement(BlocProvider<ConnectivityBloc>, { value: bloc }, createElement(Root));
+  await ui.render(createElement(MediaQueryRoot, null, createElement(AppServicesProvider, { services: app }, tree)));
   await expect.poll(() => bloc.state.isOnline).toBe(!(options.kinds ?? ["wifi"]).includes("none"));
   const xrefs: string[] = [];
   const asked: string[] = [];
@@ -55,7 +59,7 @@ async function open(width: number, height: number, options: { kinds?: Connectivi
     showXref: (_context, text) => xrefs.push(text),
     audio: () => null,
     makePlayer: () => new FakeAudioPlayer(),
-    fetchAnswer: (word, dark, language) => (asked.push(`${word}|${dark}|${language}`), Promise.resolve(options.answer === undefined ? entry : null)),
+    fetchAnswer: (_server, word, dark, language) => (asked.push(`${word}|${dark}|${language}`), Promise.resolve(options.answer === undefined ? entry : null)),
   };
   void showDictionarySheet(context!, "en-US", "  born again ", services);
   await ui.pump(600);

@@ -2,15 +2,18 @@
 // state, from its root folder down (goal: each read under 10 ms).
 import { afterAll, bench, describe } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
-import { ResourceType, VolumesRepository, type Resource } from "ovn_core_volume_db";
+import { ResourceType, type Resource } from "ovn_core_volume_db";
 import { ResFolder } from "../legacy_plans.ts";
 import { StudyResBloc, resourcesFolderWithVolume, type StudyRes, type StudyResEnv } from "../study_res.ts";
 import { bundledCatalogue, commentaryId } from "../../../common/test/bundled_volumes.ts";
 
-// No CDN is asked: the legacy plans file of the root folder is left out.
-OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" });
 const commentary = await bundledCatalogue([commentaryId]);
-const env: StudyResEnv = { volumes: () => VolumesRepository.shared, legacyPlans: () => Promise.resolve(null) };
+// No CDN is asked: the legacy plans file of the root folder is left out.
+const env: StudyResEnv = {
+  volumes: () => commentary.repository,
+  serverConfig: new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" }),
+  legacyPlans: () => Promise.resolve(null),
+};
 
 async function read(start: (env: StudyResEnv) => StudyResBloc): Promise<StudyRes> {
   const bloc = start(env);

@@ -74,19 +74,19 @@ describe("LegacyPlansFolder.fromEntries", () => {
 
 describe("legacyPlansWithVolume", () => {
   let fake: FakeMakerApi;
+  let server: OvnServerConfig;
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    server = new OvnServerConfig(fake.info);
   });
   afterEach(() => fake.reset());
   afterAll(async () => {
-    OvnServerConfig.shared = new OvnServerConfig();
     await fake.close();
   });
 
   it("reads the volume's file from the CDN", async () => {
     fake.cdn.on("/8/legacy-plans/1102_v3.json", { json: { folders: [[7, "T", true, [31], []]] } });
-    expect(tree((await legacyPlansWithVolume(1102)) as LegacyPlansFolder)).toEqual([legacyPlansRootId, "Plans", [[-7, "T"]]]);
+    expect(tree((await legacyPlansWithVolume(server, 1102)) as LegacyPlansFolder)).toEqual([legacyPlansRootId, "Plans", [[-7, "T"]]]);
   });
 
   it.each([
@@ -96,7 +96,7 @@ describe("legacyPlansWithVolume", () => {
     ["a file that is not JSON", 1013, { text: "<html>", contentType: "text/html" }],
   ])("%s gives no folder", async (_label, volumeId, reply) => {
     if (reply !== null) fake.cdn.on(`/8/legacy-plans/${volumeId}_v3.json`, reply);
-    expect(await legacyPlansWithVolume(volumeId)).toBeNull();
+    expect(await legacyPlansWithVolume(server, volumeId)).toBeNull();
     expect(fake.cdn.requests.length).toBe(volumeId === 1014 ? 0 : 1);
   });
 });

@@ -6,11 +6,11 @@ import {
   Resource,
   ResourceSortOrder,
   ResourceType,
-  VolumesRepository,
 } from "ovn_core_volume_db";
 import { FakeMakerApi } from "test_fake_api";
 import { LegacyPlansFolder, ResFolder, legacyPlansRootId } from "../legacy_plans.ts";
 import { StudyRes, StudyResBloc, effectiveTitle, isJpgOrPdf, resourcesFolderWithVolume, type StudyResEnv } from "../study_res.ts";
+import { fakeServerConfig } from "../../../common/test/app_services_fixture.ts";
 import { bundledCatalogue, commentaryId, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
 /** The first state the holder emits after its initial one. */
@@ -35,14 +35,16 @@ describe("StudyResBloc over the bundled commentary", () => {
   let commentary: BundledCatalogue;
   let fake: FakeMakerApi;
   let env: StudyResEnv;
+  let fakeServer: ReturnType<typeof fakeServerConfig>;
   const blocs: StudyResBloc[] = [];
   const track = (bloc: StudyResBloc): StudyResBloc => (blocs.push(bloc), bloc);
 
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    // The volumes' own addresses read the process-wide hosts.
+    fakeServer = fakeServerConfig(fake.info);
     commentary = await bundledCatalogue([commentaryId]);
-    env = { volumes: () => VolumesRepository.shared };
+    env = { volumes: () => commentary.repository, serverConfig: fakeServer.serverConfig };
   });
   afterEach(() => {
     for (const bloc of blocs.splice(0)) bloc.close();
@@ -50,7 +52,7 @@ describe("StudyResBloc over the bundled commentary", () => {
   });
   afterAll(async () => {
     commentary.dispose();
-    OvnServerConfig.shared = new OvnServerConfig();
+    fakeServer.restore();
     await fake.close();
   });
 
@@ -134,15 +136,17 @@ describe("StudyResBloc over a remote volume", () => {
   let fake: FakeMakerApi;
   const repository = new MemoryVolumesRepository();
   repository.addEntries([studyEntry(1600)]);
-  const env: StudyResEnv = { volumes: () => repository };
+  let env: StudyResEnv;
+  let fakeServer: ReturnType<typeof fakeServerConfig>;
 
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    fakeServer = fakeServerConfig(fake.info);
+    env = { volumes: () => repository, serverConfig: fakeServer.serverConfig };
   });
   afterEach(() => fake.reset());
   afterAll(async () => {
-    OvnServerConfig.shared = new OvnServerConfig();
+    fakeServer.restore();
     await fake.close();
   });
 
@@ -176,10 +180,10 @@ describe("StudyResBloc over a remote volume", () => {
   });
 
   it("a catalogue that is not set ends as the state's error, not a throw", async () => {
-    const bloc = StudyResBloc.forBook({ volumes: () => { throw new Error("VolumesRepository.shared has not been set."); } }, 1600, 1);
+    const bloc = StudyResBloc.forBook({ volumes: () => { throw new Error("No catalogue yet."); }, serverConfig: new OvnServerConfig() }, 1600, 1);
     const state = await loaded(bloc);
     bloc.close();
-    expect(state.error?.message).toBe("VolumesRepository.shared has not been set.");
+    expect(state.error?.message).toBe("No catalogue yet.");
   });
 });
 

@@ -86,13 +86,13 @@ export async function journalEnv(options: JournalEnvOptions = {}): Promise<Journ
   const viewData = new JournalViewDataBloc(viewManager, 1, JournalViewData.fromJson(""));
   const folders = new JournalFolders(() => db);
   await folders.initFolders();
-  if (options.fake !== undefined) OvnServerConfig.shared = new OvnServerConfig(options.fake.info);
   const volumes = options.volumes === undefined ? new MemoryVolumesRepository() : options.volumes;
   const verseText = new HighlightVerseText({
     userDb: () => db,
     volumes: () => volumes,
     isResumed: () => true,
     isOnline: () => true,
+    serverConfig: new OvnServerConfig(options.fake?.info),
     ...options.verseEnv,
   });
   const toasts: string[] = [];

@@ -9,7 +9,6 @@ import { SqliteDbOpenMode } from "ovn_sqlite_db";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { Prefs } from "ovn_util";
 import {
-  AppFileSystem,
   DownloadTaskState,
   FetchBackgroundDownloader,
   IdbDownloadTaskStore,
@@ -26,10 +25,10 @@ let repository: OvnVolumesRepository;
 let toasts: string[];
 let workers: string[];
 const OriginalWorker = globalThis.Worker;
+// The page's own file system, where the app keeps its downloads.
+const files = new OpfsFileSystem();
 
 beforeEach(async () => {
-  expect(AppFileSystem.shared).toBeInstanceOf(OpfsFileSystem);
-  OvnServerConfig.shared = new OvnServerConfig(servers.fake);
   root = `/library_downloads_test/${crypto.randomUUID()}`;
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
@@ -58,7 +57,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   globalThis.Worker = OriginalWorker;
-  await AppFileSystem.shared.deleteDirectory(root, { recursive: true }).catch(() => undefined);
+  await files.deleteDirectory(root, { recursive: true }).catch(() => undefined);
 });
 
 function downloadsBloc(store = new IdbDownloadTaskStore(`test-${crypto.randomUUID()}`)): DownloadsBloc {
@@ -68,6 +67,8 @@ function downloadsBloc(store = new IdbDownloadTaskStore(`test-${crypto.randomUUI
     databasesFolder: () => Promise.resolve(`${root}/databases`),
     databasePool: () => SqliteWorkerClient.shared,
     showToast: (text) => toasts.push(text),
+    fileSystem: () => files,
+    serverConfig: new OvnServerConfig(servers.fake),
   });
 }
 
@@ -134,8 +135,8 @@ describe("a volume download in the browser", () => {
     const databaseBytes = (await pool.readFile(volume.path))?.byteLength ?? 0;
     expect(databaseBytes).toBeGreaterThan(9000);
     expect(await pool.writeFile(`${databases}/30/notes/extra.sqlite`, new Uint8Array(700))).toBe(true);
-    await AppFileSystem.shared.createDirectory(`${databases}/30/res`, { recursive: true });
-    await AppFileSystem.shared.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
+    await files.createDirectory(`${databases}/30/res`, { recursive: true });
+    await files.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
     // Another volume whose id starts the same digits counts for itself alone.
     expect(await pool.writeFile(`${databases}/300.sqlite`, new Uint8Array(9))).toBe(true);
     expect(await bloc.volumeSizeOnDisk(30)).toBe(databaseBytes + 700 + 50);
@@ -152,8 +153,8 @@ describe("a volume download in the browser", () => {
   it("counts the files it can still read, and logs, when the SQLite pool's file list cannot be read", async () => {
     const databases = `${root}/databases`;
     expect(await SqliteWorkerClient.shared.writeFile(`${databases}/30.sqlite`, new Uint8Array(900))).toBe(true);
-    await AppFileSystem.shared.createDirectory(`${databases}/30/res`, { recursive: true });
-    await AppFileSystem.shared.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
+    await files.createDirectory(`${databases}/30/res`, { recursive: true });
+    await files.writeFile(`${databases}/30/res/style.css`, new Uint8Array(50));
     const lines: string[] = [];
     setDmPrintHook((line) => lines.push(String(line)));
     // A worker that fails as it starts: every request of its client fails, the file list among them.
@@ -165,6 +166,8 @@ describe("a volume download in the browser", () => {
         databasesFolder: () => Promise.resolve(databases),
         databasePool: () => broken,
         showToast: (text) => toasts.push(text),
+        fileSystem: () => files,
+        serverConfig: new OvnServerConfig(servers.fake),
       });
       expect(await bloc.volumeSizeOnDisk(30)).toBe(50);
       expect(await bloc.volumeSizeOnDisk(31)).toBeNull();
@@ -179,7 +182,7 @@ describe("a volume download in the browser", () => {
 
   it("restarts, 5 s after the next start, a download the app left under way", async () => {
     const records = `test-${crypto.randomUUID()}`;
-    const directory = joinPath(AppFileSystem.shared.documentsPath, "downloads");
+    const directory = joinPath(files.documentsPath, "downloads");
     const task = { taskId: "left-running", url: `${servers.archiveBaseUrl}/12-test.zip`, fileName: "12-test.zip", directory };
     await new IdbDownloadTaskStore(records).put({ task, state: DownloadTaskState.running, progress: 0.4 });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
-import { AppFileSystem, DownloadTaskState, MemoryBackgroundDownloader, type DownloadTask, type FileSystem } from "platform";
+import { DownloadTaskState, MemoryBackgroundDownloader, type DownloadTask, type FileSystem } from "platform";
 import { NodeFileSystem } from "platform/node";
 import { FakeMakerApi } from "test_fake_api";
 import {
@@ -21,7 +21,7 @@ import { LocalDownloadSizesBloc } from "../local_download_sizes_bloc.ts";
 let folder: string;
 let downloader: MemoryBackgroundDownloader;
 let lines: string[];
-let saved: FileSystem;
+let files: FileSystem;
 const catalogue: DownloadsCatalogue = {
   volumeWithId: () => null,
   unzipVolumeFromFile: () => Promise.resolve(false),
@@ -30,18 +30,18 @@ const catalogue: DownloadsCatalogue = {
 };
 
 let fake: FakeMakerApi;
+let serverConfig: OvnServerConfig;
 
 beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  serverConfig = new OvnServerConfig(fake.info);
 });
 
 afterAll(() => fake.close());
 
 beforeEach(async () => {
   folder = await mkdtemp(join(tmpdir(), "ovn-downloads-bloc-"));
-  saved = AppFileSystem.shared;
-  AppFileSystem.shared = new NodeFileSystem(folder);
+  files = new NodeFileSystem(folder);
   downloader = new MemoryBackgroundDownloader();
   lines = [];
   setDmPrintHook((line) => lines.push(String(line)));
@@ -50,7 +50,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   setDmPrintHook(null);
-  AppFileSystem.shared = saved;
   await rm(folder, { recursive: true, force: true });
 });
 
@@ -60,6 +59,8 @@ function create(now?: () => number): DownloadsBloc {
     catalogue: () => catalogue,
     databasesFolder: () => Promise.resolve(join(folder, "databases")),
     showToast: () => undefined,
+    fileSystem: () => files,
+    serverConfig,
     now,
   });
 }

@@ -10,7 +10,6 @@ import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { NodeVolumeFiles } from "ovn_volumes/node";
 import { Prefs } from "ovn_util";
 import {
-  AppFileSystem,
   FetchBackgroundDownloader,
   FileSystemError,
   MemoryDownloadTaskStore,
@@ -34,7 +33,6 @@ let folder: string;
 let databases: string;
 let repository: OvnVolumesRepository;
 let toasts: string[];
-let savedFileSystem: FileSystem;
 
 // A file system whose writes into the downloads folder fail as a full disk does.
 class FullDiskFileSystem extends NodeFileSystem {
@@ -49,20 +47,16 @@ beforeAll(async () => {
   host = await startLoopbackFileHost();
   goodZip = await volumeArchive(12, "For God so loved the world");
   newerZip = await volumeArchive(12, "For God so loved the world (newer)");
-  savedFileSystem = AppFileSystem.shared;
 });
 
 afterAll(async () => {
   await fake.close();
   await host.close();
-  AppFileSystem.shared = savedFileSystem;
 });
 
 beforeEach(async () => {
-  OvnServerConfig.shared = new OvnServerConfig(fake.info);
   folder = await mkdtemp(join(tmpdir(), "ovn-downloads-"));
   databases = join(folder, "databases");
-  AppFileSystem.shared = new NodeFileSystem(folder);
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
   repository = new OvnVolumesRepository({
@@ -81,12 +75,13 @@ afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-function downloadsBloc(fileSystem?: FileSystem): DownloadsBloc {
+function downloadsBloc(fileSystem: FileSystem = new NodeFileSystem(folder)): DownloadsBloc {
   return DownloadsBloc.create({
     downloader: new FetchBackgroundDownloader({ store: new MemoryDownloadTaskStore(), fileSystem }),
     catalogue: () => repository,
     databasesFolder: () => Promise.resolve(databases),
-    fileSystem: fileSystem === undefined ? undefined : () => fileSystem,
+    fileSystem: () => fileSystem,
+    serverConfig: new OvnServerConfig(fake.info),
     showToast: (text) => toasts.push(text),
   });
 }

@@ -38,9 +38,9 @@ describe("VolumesFilter JSON", () => {
 
 describe("VolumesBloc over a catalogue", () => {
   let catalogue: OvnVolumesRepository;
-  const bloc = (options: ConstructorParameters<typeof VolumesBloc>[0] = {}): VolumesBloc =>
-    new VolumesBloc({ catalogue: () => catalogue, ...options });
-  const search = async (text: string, options: ConstructorParameters<typeof VolumesBloc>[0] = {}): Promise<number[]> => {
+  type Options = Omit<ConstructorParameters<typeof VolumesBloc>[0], "catalogue">;
+  const bloc = (options: Options = {}): VolumesBloc => new VolumesBloc({ catalogue: () => catalogue, ...options });
+  const search = async (text: string, options: Options = {}): Promise<number[]> => {
     const b = bloc(options);
     await b.updateWithFilter(b.state.filter.copyWith({ searchFilter: text }));
     return b.state.volumes.map((volume) => volume.id);

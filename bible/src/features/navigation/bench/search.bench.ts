@@ -1,6 +1,7 @@
 // Searching the bundled Bibles on the device: a word and a phrase over Bibles 51, 9 and 41 through the search
 // fetcher, and the word-list queries of single words, phrases and exact searches over the KJV (9) and the WEB (51).
 import { afterAll, bench, describe } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
 import { setNavigationServices } from "../navigation_services.ts";
 import { SearchResults } from "../search_results.ts";
 import { MapSettings } from "../test/search_env.ts";
@@ -15,6 +16,7 @@ setNavigationServices({
   isOnline: () => false,
   currentBible: () => catalogue.repository.bibleWithId(51),
   toast: () => undefined,
+  serverConfig: new OvnServerConfig(),
 });
 
 /** The word-list queries: words, words of one and two letters, phrases and exact searches. */

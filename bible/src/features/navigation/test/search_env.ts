@@ -1,8 +1,8 @@
 // Test support: the navigation services over a real catalogue, settings in a map, a real user item database and
 // an online switch, pointed at the fake maker API.
-import { OvnServerConfig } from "ovn_core_util";
 import type { UserDb } from "ovn_user_account";
 import { FakeMakerApi } from "test_fake_api";
+import { fakeServerConfig } from "../../../common/test/app_services_fixture.ts";
 import { UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { setNavigationServices, type NumberedSettings } from "../navigation_services.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
@@ -36,7 +36,8 @@ export interface SearchEnv {
 /** Services over the bundled Bibles of which `localIds` are on the device, and the fake API and CDN. */
 export async function searchEnv(localIds: readonly number[]): Promise<SearchEnv> {
   const fake = await FakeMakerApi.start();
-  OvnServerConfig.shared = new OvnServerConfig(fake.info);
+  // The search's cache addresses are made by a package, which reads the process-wide hosts.
+  const fakeServer = fakeServerConfig(fake.info);
   const catalogue = await bundledCatalogue(localIds);
   const fixture = new UserDbFixture(() => catalogue.prefs);
   const db = await fixture.open();
@@ -52,7 +53,7 @@ export async function searchEnv(localIds: readonly number[]): Promise<SearchEnv>
       await db.close();
       fixture.cleanUp();
       catalogue.dispose();
-      OvnServerConfig.shared = new OvnServerConfig();
+      fakeServer.restore();
       await fake.close();
     },
   };
@@ -64,6 +65,7 @@ export async function searchEnv(localIds: readonly number[]): Promise<SearchEnv>
     isOnline: () => env.online,
     currentBible: () => catalogue.repository.bibleWithId(51),
     toast: (message) => env.toasts.push(message),
+    serverConfig: fakeServer.serverConfig,
   });
   return env;
 }

@@ -40,13 +40,9 @@ const menuIcons: Record<NonNullable<VolumeViewMenuEntry["icon"]>, ComponentType<
 const linkChaptersSetting = 15;
 const linkVersesSetting = 16;
 
-function settingOn(id: number): boolean {
-  try {
-    return PrefsBloc.getBool(id, { defaultValue: true });
-  } catch (error) {
-    dmPrint(`VolumeViewTitle: setting ${id} read before start-up (${String(error)})`);
-    return true;
-  }
+// On unless the numbered settings say otherwise.
+function settingOn(settings: PrefsBloc | undefined, id: number): boolean {
+  return settings?.getBool(id, { defaultValue: true }) ?? true;
 }
 
 /** The entries a Bible view adds to its view menu, made when the menu opens. */
@@ -54,26 +50,27 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext, 
   const viewManager = tryFindBloc(context, ViewManagerBloc);
   if (viewManager === undefined) return [];
   const data = VolumeViewData.fromContext({ viewManager }, view.uid);
+  const settings = tryFindBloc(context, PrefsBloc);
   const visibleBibleViews = viewManager.state.views.filter((v) => !v.hidden && v.type === bibleChapterViewType).length;
   const entries = volumeViewMenuEntries({
     isBibleChapterView: view.type === bibleChapterViewType,
     data,
     volume: data?.volume ?? null,
     visibleBibleViews,
-    linkChapters: settingOn(linkChaptersSetting),
-    linkVerses: settingOn(linkVersesSetting),
+    linkChapters: settingOn(settings, linkChaptersSetting),
+    linkVerses: settingOn(settings, linkVersesSetting),
     localized: (text) => Localization.i18n(text),
     actions: {
       // The menu has closed itself by the time an entry's action runs.
       closeMenu: () => undefined,
       showVolumeDetails: (volumeId) => viewOpsOf(context, services).showVolumeDetailSheet(volumeId),
       toggleSyncChapter: () => {
-        const on = PrefsBloc.toggle(linkChaptersSetting);
+        const on = settings?.toggle(linkChaptersSetting) ?? false;
         // The other views follow from this view's place once linked.
         if (on && data !== null) tryFindBloc(context, SharedBibleRefBloc)?.update(data.bcv, data.scrollOffset);
         return on;
       },
-      toggleSyncVerse: () => PrefsBloc.toggle(linkVersesSetting),
+      toggleSyncVerse: () => settings?.toggle(linkVersesSetting) ?? false,
       toast: (message) => OvnToast.show(context, message),
     },
   });

@@ -4,7 +4,8 @@ import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createOvnPageController, type OvnPageController } from "ovn_views";
-import { FetchBackgroundDownloader, IdbDownloadTaskStore } from "platform";
+import { OvnServerConfig } from "ovn_core_util";
+import { FetchBackgroundDownloader, IdbDownloadTaskStore, OpfsFileSystem } from "platform";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
@@ -39,6 +40,8 @@ beforeEach(async () => {
     catalogue: () => bundled.repository,
     databasesFolder: () => Promise.resolve("/chapter_footer/databases"),
     showToast: () => {},
+    fileSystem: () => new OpfsFileSystem(),
+    serverConfig: new OvnServerConfig(),
   });
 });
 

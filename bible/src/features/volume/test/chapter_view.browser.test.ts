@@ -9,7 +9,7 @@ import { ErrorOrValue } from "ovn_core_util";
 import { baseIdForBibleId, BookChapterVerse, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { UserItem, UserItemType } from "ovn_user_account";
 import { AppLifecycle, ConnectivityBloc, ConnectivityInfo, ThemeModeBloc } from "ovn_widgets";
-import { HtmlAudioPlayer } from "platform";
+import { HtmlAudioPlayer, OpfsFileSystem } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { BlocProvider, ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
@@ -302,6 +302,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
       audioCdnUrl: (path) => `https://audio.invalid${path}`,
       showToast: () => {},
       prefs: () => bundled.prefs,
+      fileSystem: () => new OpfsFileSystem(),
     });
     blocs.push(audio);
     const john = view(1, 51, 50, 3, 1);
