@@ -1,26 +1,20 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { ESLint, type Linter } from "eslint";
-import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
-import { importX } from "eslint-plugin-import-x";
 import { describe, expect, it } from "vitest";
-import { boundaryConfigs } from "./boundaries.js";
+import { workspaceConfig } from "../../eslint.config.js";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 
 // The workspace's own configuration, as `npm run lint` runs it.
 const workspace = new ESLint({ cwd: root });
 
-// The boundary rules alone (no type information), over the fixture feature folders.
-const features = new ESLint({
+// The same configuration with the fixture folders in place of the app's main, common and features.
+const fixturesDir = "tools/lint/fixtures";
+const fixtures = new ESLint({
   cwd: root,
   overrideConfigFile: true,
-  overrideConfig: [
-    {
-      plugins: { "import-x": importX },
-      settings: { "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })] },
-    },
-    ...(boundaryConfigs(root, { featuresDir: "tools/lint/fixtures/features" }) as Linter.Config[]),
-  ],
+  overrideConfig: workspaceConfig(root, { appDir: fixturesDir }) as Linter.Config[],
 });
 
 async function problems(eslint: ESLint, filePath: string, code: string): Promise<string[]> {
@@ -28,7 +22,8 @@ async function problems(eslint: ESLint, filePath: string, code: string): Promise
   return result.messages.map((message) => `${message.ruleId ?? "parse"}: ${message.message}`);
 }
 
-describe("the import boundaries", () => {
+// The first lint that reaches the app parses its whole import graph for the cycle rule: seconds, not milliseconds.
+describe("the import boundaries", { timeout: 60_000 }, () => {
   // Fixture files are given as .js so that no type information is needed for text that is not on disk; they
   // re-export what they import, so that only the boundary rules have something to say.
   it.each([
@@ -95,6 +90,20 @@ describe("the import boundaries", () => {
       rule: "import-x/no-restricted-paths",
       text: "Unexpected path",
     },
+    {
+      what: "a Node global in browser code",
+      file: "packages/ovn_crypto/src/boundary_fixture.js",
+      code: `export const env = process.env;`,
+      rule: "no-undef",
+      text: "'process' is not defined",
+    },
+    {
+      what: "a browser global in a Node script",
+      file: "tools/boundary_fixture.mjs",
+      code: `export const href = window.location.href;`,
+      rule: "no-undef",
+      text: "'window' is not defined",
+    },
   ])("fails on $what", async ({ file, code, rule, text }) => {
     const found = await problems(workspace, file, code);
     expect(found.some((line) => line.startsWith(rule + ": ") && line.includes(text)), found.join("\n")).toBe(true);
@@ -108,16 +117,9 @@ describe("the import boundaries", () => {
     { what: "the UI toolkit's own store hook", file: "packages/ui_toolkit/src/boundary_fixture.js", code: `export { useSyncExternalStore } from "react";` },
     { what: "a declared devDependency in a test", file: "packages/ovn_crypto/test/boundary_fixture.js", code: `export { it } from "vitest";` },
     { what: "a package's test reaching its own src/", file: "packages/ovn_bloc/test/boundary_fixture.js", code: `export { Bloc } from "../src/bloc.ts";` },
+    { what: "both runtimes' globals in a test", file: "packages/ovn_bloc/test/boundary_fixture.js", code: `export const both = [window, process];` },
   ])("allows $what", async ({ file, code }) => {
     expect(await problems(workspace, file, code)).toEqual([]);
-  });
-
-  it.each([
-    { file: "bible/src/main/boundary_fixture.tsx", expected: ["no-restricted-syntax"] },
-    { file: "bible/src/main/boundary_fixture.ts", expected: [] },
-  ])("a read of X.shared in $file gives $expected", async ({ file, expected }) => {
-    const found = await problems(features, file, `export const settings = () => AppSettings.shared;`);
-    expect(found.map((line) => line.split(":")[0])).toEqual(expected);
   });
 
   it.each([
@@ -131,15 +133,94 @@ describe("the import boundaries", () => {
       ],
     },
   ])("a feature importing $what gives $expected", async ({ code, expected }) => {
-    expect(await problems(features, "tools/lint/fixtures/features/library/boundary_fixture.js", code)).toEqual(expected);
+    expect(await problems(fixtures, `${fixturesDir}/features/library/boundary_fixture.js`, code)).toEqual(expected);
   });
 
-  // right.js on disk imports left.js: left.js importing right.js closes a circle, another file importing it does not.
+});
+
+// Each case lints text in place of a fixture file on disk (so that it has type information); on disk each fixture is
+// clean code, and cycle/right.ts imports cycle/left.ts.
+describe("the workspace's lint over the fixture app", () => {
+  const component = `({ bloc }: { bloc: { subscribe(listener: () => void): () => void } }) => bloc.subscribe(() => {})`;
   it.each([
-    { file: "left.js", expected: ["import-x/no-cycle"] },
-    { file: "outside.js", expected: [] },
-  ])("an import of right.js from $file gives $expected", async ({ file, expected }) => {
-    const found = await problems(features, `tools/lint/fixtures/cycle/${file}`, `export { right } from "./right.js";`);
-    expect(found.map((line) => line.split(":")[0])).toEqual(expected);
+    { what: "a two-file circle", file: "cycle/left.ts", code: `export { right } from "./right.ts";`, expected: ["import-x/no-cycle"] },
+    {
+      what: "a circle closed by a type-only import",
+      file: "cycle/left.ts",
+      code: `import type { right } from "./right.ts";\nexport type Right = typeof right;`,
+      expected: [],
+    },
+    {
+      what: "common importing a feature",
+      file: "common/common_title.ts",
+      code: `export { readerTitle } from "../features/reader/index.ts";`,
+      expected: ["import-x/no-restricted-paths"],
+    },
+    {
+      what: "common importing main",
+      file: "common/common_title.ts",
+      code: `export { appTitle } from "../main/app_title.ts";`,
+      expected: ["import-x/no-restricted-paths"],
+    },
+    {
+      what: "a feature importing main",
+      file: "features/reader/reader_title.ts",
+      code: `export { appTitle } from "../../main/app_title.ts";`,
+      expected: ["import-x/no-restricted-paths"],
+    },
+    {
+      what: "main importing a feature",
+      file: "main/app_title.ts",
+      code: `export { readerTitle } from "../features/reader/index.ts";`,
+      expected: [],
+    },
+    {
+      what: "X.shared in a feature .ts file",
+      file: "features/reader/reader_title.ts",
+      code: `export const settings = () => AppSettings.shared;`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "X.shared in common",
+      file: "common/common_title.ts",
+      code: `export const settings = () => AppSettings.shared;`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "X.shared in a component of main",
+      file: "main/app_view.tsx",
+      code: `export const AppView = () => AppSettings.shared;`,
+      expected: ["no-restricted-syntax"],
+    },
+    { what: "X.shared in main's .ts", file: "main/app_title.ts", code: `export const settings = () => AppSettings.shared;`, expected: [] },
+    {
+      what: ".subscribe( in a component",
+      file: "features/reader/reader_view.tsx",
+      code: `export const ReaderView = ${component};`,
+      expected: ["no-restricted-properties"],
+    },
+    {
+      what: "addListener( in a component",
+      file: "main/app_view.tsx",
+      code: `export const AppView = (query: MediaQueryList) => query.addListener(() => {});`,
+      expected: ["no-restricted-properties"],
+    },
+    { what: ".subscribe( outside a component", file: "main/app_title.ts", code: `export const watch = ${component};`, expected: [] },
+  ])("$what gives $expected", async ({ file, code, expected }) => {
+    const found = await problems(fixtures, `${fixturesDir}/${file}`, code);
+    expect(found.map((line) => line.split(":")[0]), found.join("\n")).toEqual(expected);
+  });
+
+  it.each([
+    "cycle/left.ts",
+    "cycle/right.ts",
+    "common/common_title.ts",
+    "main/app_title.ts",
+    "main/app_view.tsx",
+    "features/reader/reader_title.ts",
+    "features/reader/reader_view.tsx",
+  ])("passes %s as it is on disk", async (file) => {
+    const path = `${fixturesDir}/${file}`;
+    expect(await problems(fixtures, path, readFileSync(new URL(`../../${path}`, import.meta.url), "utf8"))).toEqual([]);
   });
 });
