@@ -78,13 +78,10 @@ export const filesStillReadingShared = [
   "bible/src/common/models/ovn_share.ts",
   "bible/src/common/models/store_links.ts",
   "bible/src/common/models/volume_ext.ts",
-  "bible/src/common/views/app_view_types.ts",
-  "bible/src/common/views/reader_flip.ts",
-  "bible/src/common/views/view_ops_of_context.ts",
-  "bible/src/common/widgets/change_password.ts",
-  "bible/src/common/widgets/dictionary/dictionary.ts",
   "bible/src/common/widgets/showcase_services.ts",
+  "bible/src/features/account/models/change_password.ts",
   "bible/src/features/audio/audio_data_bloc.ts",
+  "bible/src/features/dictionary/models/dictionary.ts",
   "bible/src/features/explain/legacy_plans.ts",
   "bible/src/features/journal/highlight_verse_text.ts",
   "bible/src/features/journal/journal_folders.ts",
@@ -97,6 +94,8 @@ export const filesStillReadingShared = [
   "bible/src/features/navigation/auto_complete.ts",
   "bible/src/features/navigation/search_results.ts",
   "bible/src/features/navigation/verse_context.ts",
+  "bible/src/features/views/reader_flip.ts",
+  "bible/src/features/views/view_ops_of_context.ts",
   "bible/src/features/volume/callout_colors.ts",
   "bible/src/features/volume/chapter_page_source.ts",
   "bible/src/features/volume/volume_view_data.ts",
@@ -105,46 +104,10 @@ export const filesStillReadingShared = [
 
 // Components that still subscribe to state by hand; the list only shrinks.
 export const componentsStillSubscribing = [
-  "bible/e2e/fixtures/reader_selection.tsx",
   "bible/src/features/menu/tab_title_bar.tsx",
   "bible/src/features/volume/chapter_html.tsx",
   "bible/src/features/volume/chapter_view.tsx",
   "bible/src/features/volume/pageable_chapter_view.tsx",
-  "packages/ovn_html/src/render/selection_layer.tsx",
-  "packages/ovn_indexed_listview/src/index_bar.tsx",
-  "packages/ovn_indexed_listview/src/ovn_indexed_list_view.tsx",
-  "packages/ovn_viewability/src/viewability_aware.tsx",
-  "packages/ovn_views/src/page_view/ovn_page_view.tsx",
-  "packages/ovn_widgets/src/carousel/ovn_carousel.tsx",
-  "packages/ovn_widgets/src/carousel/ovn_dots_indicator.tsx",
-  "packages/ovn_widgets/src/media/ovn_pdf_viewer.tsx",
-  "packages/ovn_widgets/src/scroll_position/ovn_scrollbar.tsx",
-  "packages/ovn_widgets/src/tabs/ovn_tabs.tsx",
-];
-
-// Files that still close an import circle; the list only shrinks.
-export const filesInCycle = [
-  "bible/src/common/views/app_ext_on_view_manager_bloc.ts",
-  "bible/src/common/views/view_actions_menu.tsx",
-  "bible/src/common/views/view_manager_helper.ts",
-  "bible/src/features/volume/index.ts",
-  "bible/src/features/volume/viewable_volume.ts",
-  "bible/src/features/volume/volume_view_title.tsx",
-];
-
-// Files of the app's common code that still import a feature; the list only shrinks.
-export const commonFilesImportingFeatures = [
-  "bible/src/common/blocs/test/shared_bible_bloc.test.ts",
-  "bible/src/common/views/app_ext_on_view_manager_bloc.ts",
-  "bible/src/common/views/app_view_types.ts",
-  "bible/src/common/views/drag_target_view.tsx",
-  "bible/src/common/views/switcher_actions.ts",
-  "bible/src/common/views/switcher_items.ts",
-  "bible/src/common/views/test/switcher_actions.test.ts",
-  "bible/src/common/views/test/view_content_openers.test.ts",
-  "bible/src/common/views/test/view_ops_fixture.ts",
-  "bible/src/common/views/view_content_openers.ts",
-  "bible/src/common/views/view_manager_helper.ts",
 ];
 
 const reactImports = {
@@ -182,11 +145,6 @@ function featureZones(featuresDir, features) {
   }));
 }
 
-/** The no-restricted-paths rule over `zones`. */
-function restrictedPaths(root, zones) {
-  return { "import-x/no-restricted-paths": ["error", { basePath: root, zones }] };
-}
-
 /**
  * The boundary blocks for the workspace at `root`. `appDir` (relative to `root`) is where the app's `main`, `common`
  * and `features` folders live.
@@ -213,28 +171,21 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
   const mainZone = {
     target: [`${appDir}/common/**`, `${featuresDir}/**`],
     from: `${appDir}/main/**`,
-    message: "Only the composition root imports bible/src/main.",
+    message: "Only the composition root imports main: it provides what common and feature code need.",
   };
-  const otherZones = [appZone, ...featureZones(featuresDir, features)];
   return [
     {
       files: sourceFiles,
       rules: {
         "import-x/no-relative-packages": "error",
+        // Modules that import each other (type-only imports aside) meet one another half-initialised.
+        "import-x/no-cycle": ["error", { ignoreExternal: true }],
         "no-restricted-imports": ["error", { paths: [storeHookImport], patterns: [deepSourceImport] }],
-        ...restrictedPaths(root, [...otherZones, commonZone, mainZone]),
+        "import-x/no-restricted-paths": [
+          "error",
+          { basePath: root, zones: [appZone, ...featureZones(featuresDir, features), commonZone, mainZone] },
+        ],
       },
-    },
-    // Tests may build what the composition root builds.
-    { files: testFiles, rules: restrictedPaths(root, [...otherZones, commonZone]) },
-    ...(commonFilesImportingFeatures.length === 0
-      ? []
-      : [{ files: commonFilesImportingFeatures, rules: restrictedPaths(root, [...otherZones, mainZone]) }]),
-    {
-      files: sourceFiles,
-      ignores: filesInCycle,
-      // Modules that import each other (type-only imports aside) meet one another half-initialised.
-      rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
     },
     {
       files: stateHookOwners,
