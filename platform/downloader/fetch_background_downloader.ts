@@ -29,9 +29,10 @@ function mayDownload(task: DownloadTask): boolean {
 }
 
 /**
- * Downloads with `fetch` while the page (or process) runs: the body is read in chunks with progress, held in memory
- * and written to its file in one piece at the end, so an interrupted download never leaves part of a file. The
- * records live in the given store; tasks under way when the app stopped are restarted by `rescheduleKilledTasks`.
+ * Downloads with `fetch` while the page (or process) runs: the body is read in chunks with progress, each written to
+ * a file beside the task's as it arrives (".<name>.part"), which is renamed to the task's name once the body is whole,
+ * so an interrupted download never leaves part of a file under that name. The records live in the given store; tasks
+ * under way when the app stopped are restarted by `rescheduleKilledTasks`.
  */
 export class FetchBackgroundDownloader implements BackgroundDownloader {
   readonly #store: DownloadTaskStore;
@@ -130,32 +131,33 @@ export class FetchBackgroundDownloader implements BackgroundDownloader {
       }
       const length = Number(response.headers.get("content-length"));
       const totalBytes = Number.isSafeInteger(length) && length > 0 ? length : null;
-      const chunks: Uint8Array[] = [];
       let bytesDone = 0;
       const reader = response.body.getReader();
-      for (let read = await reader.read(); !read.done; read = await reader.read()) {
-        chunks.push(read.value);
-        bytesDone += read.value.length;
-        progress = totalBytes === null ? -1 : Math.min(1, bytesDone / totalBytes);
-        this.#progress.notify({ task, progress, bytesDone, totalBytes });
-      }
-      if (totalBytes !== null && bytesDone !== totalBytes) {
-        await this.#finish(task, DownloadTaskState.failed, progress, `got ${bytesDone} of ${totalBytes} bytes`);
-        return;
-      }
-      const data = new Uint8Array(bytesDone);
-      let offset = 0;
-      for (const chunk of chunks) {
-        data.set(chunk, offset);
-        offset += chunk.length;
+      const notify = this.#progress;
+      async function* chunks(): AsyncGenerator<Uint8Array> {
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          yield read.value;
+          bytesDone += read.value.length;
+          progress = totalBytes === null ? -1 : Math.min(1, bytesDone / totalBytes);
+          notify.notify({ task, progress, bytesDone, totalBytes });
+        }
       }
       const fileSystem = this.#fileSystem();
       await fileSystem.createDirectory(task.directory, { recursive: true });
+      // The body goes to a file of its own as it arrives and takes the task's name only once it is whole.
+      const part = joinPath(task.directory, "." + task.fileName + ".part");
       try {
-        await fileSystem.writeFile(this.filePath(task), data);
+        await fileSystem.writeFileChunks(part, chunks());
+        if (totalBytes !== null && bytesDone !== totalBytes) {
+          await fileSystem.deleteFile(part);
+          await this.#finish(task, DownloadTaskState.failed, progress, `got ${bytesDone} of ${totalBytes} bytes`);
+          return;
+        }
+        await fileSystem.rename(part, this.filePath(task));
       } catch (error) {
-        // A full disk can leave part of the file behind.
-        await fileSystem.deleteFile(this.filePath(task)).catch(() => undefined);
+        // A write that failed (a full disk) stops the body too.
+        await reader.cancel().catch(() => undefined);
+        await fileSystem.deleteFile(part).catch(() => undefined);
         throw error;
       }
       await this.#finish(task, DownloadTaskState.complete, 1);

@@ -39,6 +39,11 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array>;
   /** Writes the whole file, creating or replacing it; the folder must exist. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes the file from the chunks as they come, creating or replacing it, so that no more than a chunk is held;
+   * the folder must exist. A failure of the chunks or of the write can leave part of the file.
+   */
+  writeFileChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>;
   /** Renames a file or folder; fails where the platform cannot rename in place (for example across volumes). */
   rename(from: string, to: string): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;

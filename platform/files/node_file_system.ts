@@ -50,6 +50,17 @@ export class NodeFileSystem implements FileSystem {
     return wrapped(path, () => fs.writeFile(path, data));
   }
 
+  writeFileChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    return wrapped(path, async () => {
+      const file = await fs.open(path, "w");
+      try {
+        for await (const chunk of chunks) await file.write(chunk);
+      } finally {
+        await file.close();
+      }
+    });
+  }
+
   rename(from: string, to: string): Promise<void> {
     return wrapped(from, () => fs.rename(from, to));
   }

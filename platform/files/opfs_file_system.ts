@@ -34,6 +34,10 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
+async function* oneChunk(chunk: Uint8Array): AsyncGenerator<Uint8Array> {
+  yield chunk;
+}
+
 function isDomError(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name;
 }
@@ -90,10 +94,15 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    return this.writeFileChunks(path, oneChunk(typeof data === "string" ? new TextEncoder().encode(data) : data));
+  }
+
+  /** The browser keeps what is written aside until the last chunk, so a failed write leaves the file as it was. */
+  writeFileChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
     return wrapped(path, async () => {
       const writable = await (await this._file(path, true)).createWritable();
       try {
-        await writable.write(typeof data === "string" ? data : new Uint8Array(data));
+        for await (const chunk of chunks) await writable.write(new Uint8Array(chunk));
       } catch (error) {
         // Closing would put the part written so far in place of the file's old contents.
         await writable.abort().catch(() => undefined);

@@ -15,11 +15,19 @@ import { NodeFileSystem } from "../node.ts";
 let server: Server;
 let baseUrl: string;
 const body = new TextEncoder().encode("x".repeat(5000));
+// "/held.bin" sends its first half, then the rest once the test releases it; "/short.bin" ends after its first half.
+const half = body.length / 2;
+let release = (): void => undefined;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === "/file.bin") response.writeHead(200, { "content-length": String(body.length) }).end(body);
-    else response.writeHead(404).end();
+    else if (request.url === "/held.bin" || request.url === "/short.bin") {
+      response.writeHead(200, { "content-length": String(body.length) });
+      response.write(body.subarray(0, half));
+      if (request.url === "/short.bin") response.destroy();
+      else release = () => response.end(body.subarray(half));
+    } else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
@@ -55,6 +63,41 @@ describe("FetchBackgroundDownloader", () => {
     const done = finished(downloader, missing.taskId);
     expect(await downloader.enqueue(missing)).toBe(true);
     expect((await done).state).toBe(DownloadTaskState.notFound);
+    expect(await readdir(folder)).toEqual([]);
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it("writes the chunks to storage as they arrive, and puts the file in place only once it is whole", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "ovn-fetch-"));
+    const downloader = new FetchBackgroundDownloader({ store: new MemoryDownloadTaskStore(), fileSystem: new NodeFileSystem(folder) });
+    const task: DownloadTask = { taskId: "held", url: `${baseUrl}/held.bin`, fileName: "held.bin", directory: folder };
+    const progress: number[] = [];
+    downloader.onProgress((update) => progress.push(update.bytesDone));
+    const done = finished(downloader, task.taskId);
+    expect(await downloader.enqueue(task)).toBe(true);
+    // The first half is on disk while the rest is still to come, and not under the file's name.
+    const stored = async (): Promise<number> => {
+      let bytes = 0;
+      for (const name of await readdir(folder)) bytes += (await readFile(join(folder, name))).length;
+      return bytes;
+    };
+    await expect.poll(stored, { timeout: 4000 }).toBe(half);
+    expect(await readdir(folder)).not.toContain("held.bin");
+    release();
+    expect((await done).state).toBe(DownloadTaskState.complete);
+    expect(await readdir(folder)).toEqual(["held.bin"]);
+    expect(await readFile(join(folder, "held.bin"))).toEqual(Buffer.from(body));
+    expect(progress.at(-1)).toBe(body.length);
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it("fails a body shorter than its length and leaves nothing in the folder", async () => {
+    const folder = await mkdtemp(join(tmpdir(), "ovn-fetch-"));
+    const downloader = new FetchBackgroundDownloader({ store: new MemoryDownloadTaskStore(), fileSystem: new NodeFileSystem(folder) });
+    const task: DownloadTask = { taskId: "short", url: `${baseUrl}/short.bin`, fileName: "short.bin", directory: folder };
+    const done = finished(downloader, task.taskId);
+    expect(await downloader.enqueue(task)).toBe(true);
+    expect((await done).state).toBe(DownloadTaskState.failed);
     expect(await readdir(folder)).toEqual([]);
     await rm(folder, { recursive: true, force: true });
   });

@@ -34,11 +34,17 @@ let databases: string;
 let repository: OvnVolumesRepository;
 let toasts: string[];
 
-// A file system whose writes into the downloads folder fail as a full disk does.
+// A file system whose writes into the downloads folder fail as a full disk does, after the first chunk.
 class FullDiskFileSystem extends NodeFileSystem {
-  override async writeFile(path: string, data: Uint8Array | string): Promise<void> {
-    if (path.includes("/downloads/")) throw new FileSystemError("ENOSPC", "no space left on device", path);
-    return super.writeFile(path, data);
+  override writeFileChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+    if (!path.includes("/downloads/")) return super.writeFileChunks(path, chunks);
+    async function* full(): AsyncGenerator<Uint8Array> {
+      for await (const chunk of chunks) {
+        yield chunk;
+        throw new FileSystemError("ENOSPC", "no space left on device", path);
+      }
+    }
+    return super.writeFileChunks(path, full());
   }
 }
 
@@ -217,6 +223,7 @@ describe("bad input ends in a clear error, a toast and nothing installed", () =>
     expect(bloc.state.items.get(12)?.error).toBe(DownloadError.transferFailed);
     expect(toasts).toEqual(["Unable to download Test Bible"]);
     expect(repository.isLocalVolume(12)).toBe(false);
+    expect(await readdir(join(folder, "downloads"))).toEqual([]);
     bloc.close();
   });
 });
