@@ -88,7 +88,12 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
 
   /** Moves the view at one index to another; both must be valid indexes. */
   move(from: number, to: number): boolean {
-    this.#steps.push((batch) => batch.move(from, to));
+    // Made again, the move takes the same view, wherever the other change has put it.
+    const uid = this.state.views[from]?.uid;
+    this.#steps.push((batch, uids) => {
+      const index = uid === undefined ? -1 : batch.indexOfView(uidIn(uids, uid));
+      if (index >= 0) batch.move(index, Math.min(to, batch.state.views.length - 1));
+    });
     if (from === to) return false;
     const views = [...this.state.views];
     moveInList(views, from, to);

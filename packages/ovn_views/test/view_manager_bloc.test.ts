@@ -137,6 +137,16 @@ describe("apply", () => {
     expect([bloc.dataWithView(3), bloc.dataWithView(4)]).toEqual(['{"n":"first"}', '{"n":"second"}']);
   });
 
+  it("moves the same view when a batch is made again on a state where it stands elsewhere", async () => {
+    const { bloc } = await blocWith(stateOf(3));
+    const adding = ViewManagerBatch.from(bloc);
+    adding.add(0, null, "Journal");
+    const moving = ViewManagerBatch.from(bloc);
+    moving.move(2, 0);
+    await Promise.all([bloc.apply(adding), bloc.apply(moving)]);
+    expect(uidsOf(bloc.state.views)).toEqual([3, 4, 1, 2]);
+  });
+
   it("writes nothing for an equal state once it has emitted", async () => {
     const { bloc, storage } = await blocWith(stateOf(2));
     const batch = ViewManagerBatch.from(bloc);
