@@ -295,7 +295,9 @@ export class Plans {
    * is not earlier, so that the changes of one plan order (the mirror and the other devices tell a change by it).
    */
   #nextStamp(plan: Plan): OdtDateTime {
-    let stamp = Odt.dateTimeFromDbInt(Odt.dbIntFromDateTime(this.#stampClock())) ?? this.#stampClock();
+    const now = this.#stampClock();
+    // Whole seconds, as the stored form keeps them.
+    let stamp = Odt.dateTimeFromDbInt(Odt.dbIntFromDateTime(now)) ?? now;
     for (const last of [this.#stamps.get(plan.id), this.planWithId(plan.id)?.modified]) {
       if (last !== undefined && !stamp.isAfter(last)) stamp = last.add({ seconds: 1 });
     }
