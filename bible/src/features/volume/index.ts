@@ -37,7 +37,9 @@ export { CalloutColors, colorFromHex, type CalloutColorPair } from "./models/cal
 export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
 export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./models/chapter_tap_factory.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
-export { mediaViewerWith, OvnHtmlBuildHelper, showImageOrPdfFullscreenDialog, type MediaViewerBuilder, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
+export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
+export { mediaViewerWith, type MediaViewerBuilder } from "./screens/image_or_pdf_fullscreen_dialog.tsx";
+export { showImageOrPdfFullscreenDialog, type ImageOrPdfFullscreenDialogArgs } from "./screens/show_image_or_pdf_fullscreen_dialog.ts";
 export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./screens/reader_links.tsx";
 export { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./screens/volume_view_action_bar.tsx";
 export {
@@ -50,7 +52,9 @@ export {
   type VolumeViewMenuActions,
   type VolumeViewMenuEntry,
 } from "./models/volume_view_action_bar_model.ts";
-export { dictionaryXrefShower, showFootnotePopup, showXrefsPopup, type FootnotePopupOptions, type PopupPoint, type XrefsPopupOptions } from "./screens/xrefs_popup.tsx";
+export { showFootnotePopup, type FootnotePopupArgs } from "./screens/show_footnote_popup.ts";
+export { dictionaryXrefShower, showXrefsPopup, type XrefsPopupArgs } from "./screens/show_xrefs_popup.ts";
+export type { PopupPoint } from "./models/tap_position.ts";
 export {
   ChapterViewModel,
   type ChapterSpanSelection,

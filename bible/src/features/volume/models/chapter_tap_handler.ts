@@ -4,7 +4,7 @@ import { taggedElementOfNode, ovnHtmlTagOfNode } from "ovn_html";
 import type { ChapterVerseNotes } from "ovn_user_account";
 import type { BuildContext } from "ui_toolkit";
 import { ChapterTag } from "./chapter_tag.ts";
-import type { PopupPoint } from "../screens/xrefs_popup.tsx";
+import type { PopupPoint } from "./tap_position.ts";
 
 /** The numbered settings a tap reads (20, 21 and 24). */
 export interface ChapterTapSettings {

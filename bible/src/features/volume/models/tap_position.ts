@@ -1,4 +1,8 @@
-import type { PopupPoint } from "../screens/xrefs_popup.tsx";
+/** A position in the page's coordinates (CSS pixels from the viewport's top left). */
+export interface PopupPoint {
+  readonly x: number;
+  readonly y: number;
+}
 
 let last: PopupPoint = { x: 0, y: 0 };
 let installed = false;

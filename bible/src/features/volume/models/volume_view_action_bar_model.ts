@@ -4,7 +4,7 @@ import type { AudioDataSource } from "../../audio/index.ts";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { ChapterViewAudioDataSource } from "./chapter_view_audio_data_source.ts";
 import type { VolumeViewData } from "./volume_view_data.ts";
-import { isRightToLeftLanguage } from "../screens/xrefs_popup.tsx";
+import { isRightToLeftLanguage } from "./xref_texts.ts";
 
 /** The bar's items, by id: lower ids give way first when the bar is short of room. */
 export const ActionBarItemId = { audio: 0, studyBible: 1, abbreviation: 2, bookAndChapter: 3, menu: 4 } as const;

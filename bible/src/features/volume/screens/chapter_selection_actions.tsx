@@ -6,7 +6,8 @@ import { showDictionarySheet } from "../../dictionary/index.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
 import type { ChapterSelectionActions } from "../blocs/chapter_selection.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
-import { dictionaryXrefShower, showFootnotePopup, showXrefsPopup } from "./xrefs_popup.tsx";
+import { showFootnotePopup } from "./show_footnote_popup.ts";
+import { dictionaryXrefShower, showXrefsPopup } from "./show_xrefs_popup.ts";
 
 export interface ChapterSelectionActionsInit {
   /** The chapter's build context at the time of the press. */
@@ -46,10 +47,10 @@ export function chapterSelectionActions(init: ChapterSelectionActionsInit): Chap
       return result.value ?? [];
     },
     showXrefs: (title, xrefs, position) => {
-      void showXrefsPopup(init.context(), title, xrefs, { links, offset: position, contentScale: init.contentScale() });
+      void showXrefsPopup(init.context(), { title, xrefs, links, offset: position, contentScale: init.contentScale() });
     },
     showFootnote: (tag, position, bibleId, book, chapter) => {
-      void showFootnotePopup(init.context(), position, tag, { volume: volumeWithId(bibleId), book, chapter, contentScale: init.contentScale() });
+      void showFootnotePopup(init.context(), { offset: position, tag, volume: volumeWithId(bibleId), book, chapter, contentScale: init.contentScale() });
     },
     localized: (text) => Localization.i18n(text),
   };

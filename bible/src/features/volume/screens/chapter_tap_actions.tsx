@@ -7,7 +7,8 @@ import { navigatorOf } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import type { ChapterTapActions } from "../models/chapter_tap_handler.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
-import { showFootnotePopup, showXrefsPopup } from "./xrefs_popup.tsx";
+import { showFootnotePopup } from "./show_footnote_popup.ts";
+import { showXrefsPopup } from "./show_xrefs_popup.ts";
 
 export interface ChapterTapActionsInit {
   readonly links: ReaderLinks;
@@ -32,7 +33,7 @@ export function chapterTapActions(init: ChapterTapActionsInit): ChapterTapAction
   return {
     showFootnote: (context, tag, position, book, chapter) => {
       const volume = init.volumeWithId(init.volumeId) ?? init.sharedBible();
-      void showFootnotePopup(context, position, tag, { volume, book, chapter, contentScale: init.contentScale?.() });
+      void showFootnotePopup(context, { offset: position, tag, volume, book, chapter, contentScale: init.contentScale?.() });
     },
     verseNoteWithItemId: (itemId) => links.verseNoteWithItemId(itemId),
     showVerseNote: (context, noteId) => links.showVerseNote(context, init.viewUid, noteId),
@@ -46,7 +47,7 @@ export function chapterTapActions(init: ChapterTapActionsInit): ChapterTapAction
       return result.value ?? [];
     },
     showXrefs: (context, title, xrefs, position) =>
-      showXrefsPopup(context, title, xrefs, { links, offset: position, contentScale: init.contentScale?.() }),
+      showXrefsPopup(context, { title, xrefs, links, offset: position, contentScale: init.contentScale?.() }),
     showStrongsSheet: (context, numbers, title) => links.showStrongsSheet(context, numbers, title, init.volumeId),
     chooseXrefOrStrongs: async (context, text) => {
       const navigator = navigatorOf(context, { root: true });

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible } from "ovn_core_volume_db";
 import {
@@ -12,16 +11,16 @@ import {
 } from "ovn_html";
 import type { TextStyle} from "ovn_html/model";
 import { TextDecoration, resolveUrl, type ArgbColor, type Item } from "ovn_html/model";
-import { FlexibleHeightAppBar, OvnInteractiveViewer, OvnPdfViewer } from "ovn_widgets";
-import { MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
+import type { BuildContext } from "ui_toolkit";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { footnoteGlyph, iconFontFamily } from "../models/chapter_view_model.ts";
 import { webAddressOf, type ReaderLinks } from "./reader_links.tsx";
 import { lastTapUpPosition } from "../models/tap_position.ts";
-import { showFootnotePopup, showXrefsPopup, type PopupPoint } from "./xrefs_popup.tsx";
-
-/** The body of the full-screen media page for an address, with its title. */
-export type MediaViewerBuilder = (context: BuildContext, address: string, options: { readonly title: string }) => ReactNode;
+import type { PopupPoint } from "../models/tap_position.ts";
+import type { MediaViewerBuilder } from "./image_or_pdf_fullscreen_dialog.tsx";
+import { showFootnotePopup } from "./show_footnote_popup.ts";
+import { showImageOrPdfFullscreenDialog } from "./show_image_or_pdf_fullscreen_dialog.ts";
+import { showXrefsPopup } from "./show_xrefs_popup.ts";
 
 export interface OvnHtmlBuildHelperOptions {
   /** The screen's context, for the popups and pages that links open; null once the screen has gone. */
@@ -37,35 +36,6 @@ export interface OvnHtmlBuildHelperOptions {
 }
 
 const mediaEndings = [".pdf", ".jpg", ".jpeg", ".png"];
-
-/** The default viewer of the full-screen media page: the PDF viewer for ".pdf", else the image, zoomable. */
-export function mediaViewerWith(address: string, title: string): ReactNode {
-  if (address.endsWith(".pdf")) return <OvnPdfViewer source={address} title={title} />;
-  return (
-    <OvnInteractiveViewer title={title} zoomable>
-      <OvnHtmlImage url={address} alt={title} fit="cover" />
-    </OvnInteractiveViewer>
-  );
-}
-
-/** Pushes the full-screen media page for the address on the root navigator. */
-export function showImageOrPdfFullscreenDialog(context: BuildContext, address: string, mediaViewerBuilder: MediaViewerBuilder | null, alt: string): Promise<unknown> {
-  const navigator = navigatorOf(context, { root: true });
-  if (navigator === undefined) return Promise.resolve(undefined);
-  return navigator.push(
-    new MaterialPageRoute({
-      fullscreenDialog: true,
-      builder: () => (
-        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ovn-scaffold-bg, #fff)" }}>
-          <FlexibleHeightAppBar title={alt} />
-          <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-            {mediaViewerBuilder === null ? mediaViewerWith(address, alt) : mediaViewerBuilder(context, address, { title: alt })}
-          </div>
-        </div>
-      ),
-    }),
-  );
-}
 
 /**
  * The tagger and builder of content HTML that is not chapter text (study notes, articles, devotional pages, resource
@@ -198,14 +168,14 @@ export class OvnHtmlBuildHelper implements OvnHtmlTagger, OvnHtmlBuilder {
         href: null,
         footnote: link.slice("footnote:".length),
       });
-      await showFootnotePopup(context, position, tag);
+      await showFootnotePopup(context, { offset: position, tag });
       return;
     }
     const bible = links.currentBible(context);
     if (bible === null) return;
     const result = await OvnCoreVolumeDbExtOnBible.xrefsWithHrefProperty(bible, link);
     const xrefs = result.value ?? [];
-    if (xrefs.length > 0 && context.mounted) await showXrefsPopup(context, "", xrefs, { links, offset: position });
+    if (xrefs.length > 0 && context.mounted) await showXrefsPopup(context, { title: "", xrefs, links, offset: position });
   }
 
   readonly widgetWithItem = (item: Item, buildContext: OvnHtmlBuildContext): OvnHtmlComponent | readonly (OvnHtmlComponent | null)[] | null => {
@@ -223,7 +193,7 @@ export class OvnHtmlBuildHelper implements OvnHtmlTagger, OvnHtmlBuilder {
     const open = (): void => {
       const context = this.#options.context();
       if (context === null || !context.mounted) return;
-      void showImageOrPdfFullscreenDialog(context, target, this.#options.mediaViewerBuilder ?? null, alt);
+      void showImageOrPdfFullscreenDialog(context, { address: target, mediaViewerBuilder: this.#options.mediaViewerBuilder ?? null, alt });
     };
     return (
       <span role="button" tabIndex={0} aria-label={alt === "" ? undefined : alt} style={{ cursor: "pointer" }} onClick={open} onKeyDown={(event) => event.key === "Enter" && open()}>

@@ -16,7 +16,9 @@ import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { chapterSelectionActions } from "../screens/chapter_selection_actions.tsx";
-import { footnoteNumberOf, showFootnotePopup, showXrefsPopup } from "../screens/xrefs_popup.tsx";
+import { footnoteNumberOf } from "../models/xref_texts.ts";
+import { showFootnotePopup } from "../screens/show_footnote_popup.ts";
+import { showXrefsPopup } from "../screens/show_xrefs_popup.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 
 let bundled: BundledBibles;
@@ -90,7 +92,7 @@ const entries = (): HTMLButtonElement[] => [...document.querySelectorAll<HTMLBut
 describe("the cross-reference popup", () => {
   it("shows the default title, each entry's reference with its label, and 12 px between entries", async () => {
     const s = await scene();
-    void showXrefsPopup(s.context, "", xrefs, { links: s.links(true), offset: { x: 200, y: 300 } });
+    void showXrefsPopup(s.context, { title: "", xrefs, links: s.links(true), offset: { x: 200, y: 300 } });
     await ui!.pump(400);
     expect(document.querySelector(".ovn-popup-sheet .ovn-app-bar-title")?.textContent).toBe("Bible Reference");
     expect(entries().map((entry) => entry.textContent)).toEqual([
@@ -104,7 +106,7 @@ describe("the cross-reference popup", () => {
 
   it("answers false and shows nothing for an empty list", async () => {
     const s = await scene();
-    expect(await showXrefsPopup(s.context, "Title", [], { links: s.links(true) })).toBe(false);
+    expect(await showXrefsPopup(s.context, { title: "Title", xrefs: [], links: s.links(true) })).toBe(false);
     expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
   });
 
@@ -113,7 +115,7 @@ describe("the cross-reference popup", () => {
     ["the view manager's first Bible view", false],
   ])("on the Bible tab moves %s to the chosen verse with a pulse", async (_name, dataAboveThePage) => {
     const s = await scene({ dataAboveThePage });
-    const chosen = showXrefsPopup(s.context, "Cross-references", xrefs, { links: s.links(true) });
+    const chosen = showXrefsPopup(s.context, { title: "Cross-references", xrefs, links: s.links(true) });
     await ui!.pump(400);
     await act(async () => entries()[0].click());
     await ui!.pump(400);
@@ -125,7 +127,7 @@ describe("the cross-reference popup", () => {
 
   it("from another tab navigates to the whole verse and switches to the Bible tab", async () => {
     const s = await scene();
-    const chosen = showXrefsPopup(s.context, "Cross-references", xrefs, { links: s.links(false) });
+    const chosen = showXrefsPopup(s.context, { title: "Cross-references", xrefs, links: s.links(false) });
     await ui!.pump(400);
     await act(async () => entries()[1].click());
     await ui!.pump(400);
@@ -141,7 +143,7 @@ describe("the cross-reference popup", () => {
     const s = await scene();
     void showModalBottomSheetOrDialog(() => createElement("p", { className: "under-sheet" }, "A sheet"), s.context);
     await ui!.pump(600);
-    const chosen = showXrefsPopup(s.context, "", xrefs, { links: s.links(false), onXrefTapCloseAllOvnModals: closeAll });
+    const chosen = showXrefsPopup(s.context, { title: "", xrefs, links: s.links(false), onXrefTapCloseAllOvnModals: closeAll });
     await ui!.pump(400);
     await act(async () => entries()[0].click());
     await ui!.pump(600);
@@ -183,7 +185,9 @@ describe("the footnote popup", () => {
   it("loads the footnote of the href's number for the chapter, titled with the volume and verse", async () => {
     const s = await scene();
     const asked: string[] = [];
-    void showFootnotePopup(s.context, { x: 100, y: 200 }, tag("x_12"), {
+    void showFootnotePopup(s.context, {
+      offset: { x: 100, y: 200 },
+      tag: tag("x_12"),
       volume: kjv,
       book: 50,
       chapter: 3,
@@ -203,7 +207,7 @@ describe("the footnote popup", () => {
     const s = await scene();
     const lines: string[] = [];
     setDmPrintHook((text) => lines.push(String(text)));
-    await showFootnotePopup(s.context, null, mark, { volume: volume ?? (mark.href === "x_a" ? kjv : null), book: 50, chapter: 3 });
+    await showFootnotePopup(s.context, { offset: null, tag: mark, volume: volume ?? (mark.href === "x_a" ? kjv : null), book: 50, chapter: 3 });
     expect(document.querySelector(".ovn-popup-sheet")).toBeNull();
     expect(lines).toContain(line);
   });

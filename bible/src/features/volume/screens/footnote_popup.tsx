@@ -1,0 +1,27 @@
+import { OvnHtml } from "ovn_html";
+import { TextStyle } from "ovn_html/model";
+import { PopupFrame } from "./xrefs_popup.tsx";
+
+const footnoteTextStyle = new TextStyle({ fontFamily: "Roboto", fontSize: 16 });
+
+export interface FootnotePopupProps {
+  readonly title: string;
+  /** The footnote's HTML. */
+  readonly html: string;
+  /** The reader's content text scale. */
+  readonly scale: number;
+  /** A tap on the text: the popup closes. */
+  readonly onTap: () => void;
+}
+
+/** The footnote popup: the footnote's text, selectable, at the reader's text scale. */
+export function FootnotePopup({ title, html, scale, onTap }: FootnotePopupProps) {
+  const body = `<div style="line-height:1.2">${html}</div>`;
+  return (
+    <PopupFrame title={title} maxWidth={320}>
+      <div className="ovn-footnote-body" onClick={onTap} style={{ padding: "0 8px 4px", textAlign: "left", color: "var(--ovn-on-surface, #1c1b1f)", fontWeight: 400 }}>
+        <OvnHtml html={body} textStyle={footnoteTextStyle} textScaler={{ scale: (size) => size * scale }} isSelectable />
+      </div>
+    </PopupFrame>
+  );
+}
