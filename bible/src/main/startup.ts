@@ -116,7 +116,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   registerAppViewTypes({ prefs, userAccount });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
-  OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings });
+  OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });
   OvnErrors.init();
   OvnConsent.init();
   void OvnRemoteConfig.shared.init();

@@ -9,7 +9,7 @@ export class PlanBloc extends Bloc<Plan> {
 
   constructor(plan: Plan, plans: Plans) {
     super(plan);
-    this.#subscription = plans.allStream.subscribe((list) => {
+    this.#subscription = plans.allBloc.stream.subscribe((list) => {
       if (this.isClosed) return;
       const found = list.find((item) => item.id === this.state.id);
       if (found !== undefined) this.emit(found);

@@ -1,4 +1,5 @@
-import { BehaviorSubject, map, type Observable, type Subscription } from "rxjs";
+import { map, type Observable, type Subscription } from "rxjs";
+import { Bloc } from "ovn_bloc";
 import { dmPrint, ErrorOrValue, FuncCallCoordinator } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { Stats } from "ovn_devos_db";
@@ -53,12 +54,18 @@ function byDate(a: OdtDateTime, b: OdtDateTime): number {
 export class Plans {
   /** The source id of the store's own writes; changes that carry it are its own. */
   readonly instanceNumber = nextInstanceNumber();
-  readonly #all = new BehaviorSubject<readonly Plan[]>(Object.freeze([]));
-  readonly #todaysDevos = new BehaviorSubject<readonly DevoAndPlan[]>([]);
-  readonly #nextDevos = new BehaviorSubject<readonly DevoAndPlan[]>([]);
-  readonly #stats = new BehaviorSubject<Stats>(Stats.empty);
-  readonly #isLoadingInitialPlans = new BehaviorSubject<boolean>(true);
-  readonly #isReloadingPlans = new BehaviorSubject<boolean>(false);
+  // What screens read; only the store emits.
+  /** Every plan (a new frozen list on each change). */
+  readonly allBloc = new Bloc<readonly Plan[]>(Object.freeze([]));
+  /** Today's readings of the active plans. */
+  readonly todaysDevosBloc = new Bloc<readonly DevoAndPlan[]>([]);
+  /** The next reading of each active plan that has none today. */
+  readonly nextDevosBloc = new Bloc<readonly DevoAndPlan[]>([]);
+  readonly statsBloc = new Bloc<Stats>(Stats.empty);
+  /** True until the first load has ended. */
+  readonly isLoadingInitialPlansBloc = new Bloc<boolean>(true);
+  /** True while a reload runs. */
+  readonly isReloadingPlansBloc = new Bloc<boolean>(false);
   readonly #coordinator = new FuncCallCoordinator();
   readonly #subscriptions: Subscription[] = [];
   readonly #loadTitles: DevoTitleLoader;
@@ -85,21 +92,17 @@ export class Plans {
     this.#currentDate = Odt.localDate(nowFunc());
     this.#userDb = account.userDb;
     this.#subscriptions.push(
-      this.#all.subscribe(() => this.#track(this._allListener())),
+      this.allBloc.stream.subscribe(() => this.#track(this._allListener())),
       dates.subscribe((date) => this._todayListener(date)),
       account.userDbChanges.subscribe((change) => this._userDbChangeListener(change)),
     );
     this.initialLoad = this._loadPlans();
   }
 
-  // Streams and values.
+  // Values of the holders above, for the store's callers that read once.
 
   get all(): readonly Plan[] {
-    return this.#all.getValue();
-  }
-
-  get allStream(): Observable<readonly Plan[]> {
-    return this.#all.asObservable();
+    return this.allBloc.state;
   }
 
   /** The active plans other than the switch-it-up plan, by start date. */
@@ -109,7 +112,7 @@ export class Plans {
 
   /** The completed plans other than the switch-it-up plan, by end date, on every change of the plans. */
   get completedStream(): Observable<Plan[]> {
-    return this.#all.pipe(
+    return this.allBloc.stream.pipe(
       map((plans) => plans.filter((plan) => plan.state === PlanState.completed && !plan.isSwitchItUpPlan).sort((a, b) => byDate(a.endDate, b.endDate))),
     );
   }
@@ -119,43 +122,23 @@ export class Plans {
   }
 
   get todaysDevos(): readonly DevoAndPlan[] {
-    return this.#todaysDevos.getValue();
-  }
-
-  get todaysDevosStream(): Observable<readonly DevoAndPlan[]> {
-    return this.#todaysDevos.asObservable();
+    return this.todaysDevosBloc.state;
   }
 
   get nextDevos(): readonly DevoAndPlan[] {
-    return this.#nextDevos.getValue();
-  }
-
-  get nextDevosStream(): Observable<readonly DevoAndPlan[]> {
-    return this.#nextDevos.asObservable();
+    return this.nextDevosBloc.state;
   }
 
   get stats(): Stats {
-    return this.#stats.getValue();
-  }
-
-  get statsStream(): Observable<Stats> {
-    return this.#stats.asObservable();
+    return this.statsBloc.state;
   }
 
   get isLoadingInitialPlans(): boolean {
-    return this.#isLoadingInitialPlans.getValue();
-  }
-
-  get isLoadingInitialPlansStream(): Observable<boolean> {
-    return this.#isLoadingInitialPlans.asObservable();
+    return this.isLoadingInitialPlansBloc.state;
   }
 
   get isReloadingPlans(): boolean {
-    return this.#isReloadingPlans.getValue();
-  }
-
-  get reloadingPlansStream(): Observable<boolean> {
-    return this.#isReloadingPlans.asObservable();
+    return this.isReloadingPlansBloc.state;
   }
 
   now(): OdtDateTime {
@@ -186,7 +169,7 @@ export class Plans {
   }
 
   _setPlans(plans: readonly Plan[]): void {
-    this.#all.next(Object.freeze([...plans]));
+    this.allBloc.emit(Object.freeze([...plans]));
   }
 
   // Loading.
@@ -202,7 +185,7 @@ export class Plans {
       dmPrint("Plans _loadPlans error: " + errorText(error));
       this.plansLoaded = true;
     } finally {
-      this.#isLoadingInitialPlans.next(false);
+      this.isLoadingInitialPlansBloc.emit(false);
     }
   }
 
@@ -278,14 +261,14 @@ export class Plans {
   _reloadPlans(): void {
     this.#coordinator.delayCall(async (coordinator, callNumber) => {
       const isCurrent = (): boolean => coordinator.callNumber === callNumber;
-      if (!this.#isReloadingPlans.getValue()) this.#isReloadingPlans.next(true);
+      if (!this.isReloadingPlansBloc.state) this.isReloadingPlansBloc.emit(true);
       try {
         const plans = await this._loadPlansFromDb(() => !isCurrent());
         if (!isCurrent()) return;
         await DevoApi.updateDevosDbWithPlans(plans);
         if (isCurrent()) this._setPlans(plans);
       } finally {
-        if (isCurrent()) this.#isReloadingPlans.next(false);
+        if (isCurrent()) this.isReloadingPlansBloc.emit(false);
       }
     }, reloadDelayMs);
   }
@@ -334,7 +317,7 @@ export class Plans {
   _todayListener(date: OdtDateTime): void {
     if (Odt.isSameDay(date, this.#currentDate)) return;
     this.#currentDate = Odt.localDate(date);
-    if (this.#isLoadingInitialPlans.getValue()) return;
+    if (this.isLoadingInitialPlansBloc.state) return;
     const now = this.now();
     this._setPlans(this.all.map((plan) => plan.copyWith(now, { modified: plan.modified })));
     this.#track(DevoApi.checkForUpdates());
@@ -343,7 +326,7 @@ export class Plans {
   async _allListener(): Promise<void> {
     await this._rebuildTodaysDevos();
     const stats = await DevoApi.stats(this.now());
-    if (stats !== null) this.#stats.next(stats);
+    if (stats !== null) this.statsBloc.emit(stats);
   }
 
   async #titledDevosWithIds(ids: readonly number[]): Promise<boolean> {
@@ -387,8 +370,8 @@ export class Plans {
       if (!todays.some((item) => sameDotdDevo(item.devo, entry))) todays.push(new DevoAndPlan(entry, switchItUp, today));
       if (!next.some((item) => sameDotdDevo(item.devo, entry))) next.push(new DevoAndPlan(entry, switchItUp, today));
     }
-    this.#nextDevos.next(next);
-    this.#todaysDevos.next(todays);
+    this.nextDevosBloc.emit(next);
+    this.todaysDevosBloc.emit(todays);
     this.#track(this._loadUpcomingDevos());
   }
 
@@ -442,7 +425,7 @@ export class Plans {
     else list[index] = saved;
     this._setPlans(list);
     // A reload that read the database before this save would publish a list without it: it is overtaken.
-    if (this.#isReloadingPlans.getValue()) this._reloadPlans();
+    if (this.isReloadingPlansBloc.state) this._reloadPlans();
     return saved;
   }
 

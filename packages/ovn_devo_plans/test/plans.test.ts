@@ -69,7 +69,7 @@ async function livePlanItems(): Promise<UserItem[]> {
 async function afterReloadDelay(store: Plans): Promise<void> {
   let ended = false;
   let reloading = store.isReloadingPlans;
-  const subscription = store.reloadingPlansStream.subscribe((value) => {
+  const subscription = store.isReloadingPlansBloc.stream.subscribe((value) => {
     if (reloading && !value) ended = true;
     reloading = value;
   });
@@ -86,7 +86,7 @@ describe("the first load", () => {
     const dotd = new OneDotd();
     const store = newStore(dotd);
     const loading: boolean[] = [];
-    store.isLoadingInitialPlansStream.subscribe((value) => loading.push(value));
+    store.isLoadingInitialPlansBloc.stream.subscribe((value) => loading.push(value));
     await store.initialLoad;
     await until(() => store.todaysDevos.length > 0, "today's readings");
     const items = await livePlanItems();
@@ -197,7 +197,7 @@ describe("reloads", () => {
       return read(types);
     });
     const published: number[] = [];
-    store.allStream.subscribe((plans) => published.push(plans.length));
+    store.allBloc.stream.subscribe((plans) => published.push(plans.length));
     published.length = 0;
     account.announce(-1, UserItemType.devoPlan.bit);
     await vi.advanceTimersByTimeAsync(1000);
@@ -235,7 +235,7 @@ describe("reloads", () => {
     const store = await loaded();
     const other = await openUserDb(folder.dir, 6);
     const seen: string[][] = [];
-    store.allStream.subscribe((plans) => seen.push(plans.map((plan) => plan.title)));
+    store.allBloc.stream.subscribe((plans) => seen.push(plans.map((plan) => plan.title)));
     seen.length = 0;
     account.switchTo(other);
     expect(store.planWithId(mine.id)).toBeNull();

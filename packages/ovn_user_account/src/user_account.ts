@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, map, Subject, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, map, Subject, type Observable, type Subscription } from "rxjs";
 import { Bloc } from "ovn_bloc";
 import { convertTo, dmPrint, FuncCallCoordinator, OvnServerConfig, type JsonMap } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
@@ -110,9 +110,8 @@ export class UserAccount implements UserDbAccount, SyncHost {
   deviceUid: string;
   /** The types synced and copied: all fourteen, in number order. */
   readonly itemTypes: readonly UserItemType[] = UserItemType.values;
-  readonly #settingsSubject: BehaviorSubject<UserSettings>;
-  /** The current user's settings; each new listener gets the current value first. */
-  readonly userSettings: Observable<UserSettings>;
+  /** The current user's settings; only the account emits. */
+  readonly userSettings: Bloc<UserSettings>;
   /** The busy flag and the last operation's result, for screens; only the account emits. */
   readonly stateBloc = new Bloc<UserAccountState>(UserAccountState.initial);
   /** True while an account operation runs. */
@@ -150,8 +149,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   ) {
     this.deviceUid = deviceUid;
     this.#settings = settings;
-    this.#settingsSubject = new BehaviorSubject(settings.current);
-    this.userSettings = this.#settingsSubject.asObservable();
+    this.userSettings = new Bloc(settings.current);
     this.#dbManager = options.dbManager ?? UserDbManager.shared;
     this.#legacyApp = options.legacyApp ?? noLegacyApp;
     this.#storeDeviceUid = options.storeDeviceUid ?? ((id) => Prefs.shared.setString("TID", id));
@@ -184,7 +182,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
   }
 
   get currentSettings(): UserSettings {
-    return this.#settingsSubject.getValue();
+    return this.userSettings.state;
   }
 
   get isSignedIn(): boolean {
@@ -257,7 +255,7 @@ export class UserAccount implements UserDbAccount, SyncHost {
     this.#settings = this.#settings.withUser(settings, userRemoved);
     await this.#settings.save(this.kvStore);
     const switched = await this._userIdIsChangingTo(settings.userId);
-    this.#settingsSubject.next(this.#settings.current);
+    this.userSettings.emit(this.#settings.current);
     return switched;
   }
 

@@ -73,8 +73,8 @@ describe("lifecycle in Chromium", () => {
     const lifecycle = new AppLifecycle(browserLifecycleSource(), () => now);
     const states: AppLifecycleState[] = [];
     const returns: BackgroundReturn[] = [];
-    lifecycle.states.subscribe((s) => states.push(s));
-    lifecycle.returnedFromBackground.subscribe((r) => {
+    lifecycle.stateBloc.stream.subscribe((s) => states.push(s));
+    lifecycle.returnedFromBackgroundBloc.stream.subscribe((r) => {
       if (r !== null) returns.push(r);
     });
     now = 100;
@@ -93,7 +93,7 @@ describe("lifecycle in Chromium", () => {
     let now = 0;
     const lifecycle = new AppLifecycle(browserLifecycleSource(), () => now);
     const returns: BackgroundReturn[] = [];
-    lifecycle.returnedFromBackground.subscribe((r) => {
+    lifecycle.returnedFromBackgroundBloc.stream.subscribe((r) => {
       if (r !== null) returns.push(r);
     });
     hide(true);

@@ -9,10 +9,10 @@ function lifecycle(start: AppLifecycleState | null = "resumed") {
   const life = new AppLifecycle(source, clock.now);
   const returns: BackgroundReturn[] = [];
   const states: AppLifecycleState[] = [];
-  life.returnedFromBackground.subscribe((r) => {
+  life.returnedFromBackgroundBloc.stream.subscribe((r) => {
     if (r !== null) returns.push(r);
   });
-  life.states.subscribe((s) => states.push(s));
+  life.stateBloc.stream.subscribe((s) => states.push(s));
   return { source, clock, life, returns, states };
 }
 
@@ -92,7 +92,7 @@ describe("Now", () => {
     vi.setSystemTime(at.toDate());
     now = new Now();
     const dates: string[] = [];
-    now.dateStream.subscribe((d) => dates.push(d.toString().slice(0, 10)));
+    now.dateBloc.stream.subscribe((d) => dates.push(d.toString().slice(0, 10)));
     return { now, dates };
   }
 

@@ -21,7 +21,7 @@ function dotdOf(list: readonly unknown[]): Dotd {
 export function startingNeighbours(now: Now): AppSettingsNeighbours {
   return {
     clock: () => now.value,
-    dates: now.dateStream,
+    dates: now.dateBloc.stream,
     initUserMetrics: () => Promise.resolve(),
     fetchDotd: () => Promise.resolve([]),
     createPlans: (dotd, clock, dates, account) => new Plans(dotdOf(dotd), clock, dates, account),

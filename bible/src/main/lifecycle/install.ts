@@ -1,4 +1,3 @@
-import { skip } from "rxjs";
 import { OvnErrors } from "ovn_platform_util";
 import { closeAllOvnModals } from "ovn_widgets";
 import { findBloc } from "ui_toolkit";
@@ -46,6 +45,5 @@ export function installAppLifecycleListener(services: Pick<AppServices, "prefs" 
       TabManagerBloc.newDayStarted = true;
     },
   });
-  // The first value is the state at start-up, not a change.
-  lifecycle.states.pipe(skip(1)).subscribe((state) => listener.onState(state));
+  lifecycle.stateBloc.subscribe((state) => listener.onState(state));
 }

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { Subject } from "rxjs";
-import { useBloc, useObservable } from "ovn_bloc";
+import { useBloc } from "ovn_bloc";
 import { ovnShowProgressDlg, useThemeBrightness } from "ovn_widgets";
 import { DialogRoute, MaterialPageRoute, maybePopIfSafe, useBuildContext, type BuildContext, type NavigatorState } from "ui_toolkit";
 import ArrowBackIcon from "~icons/material-symbols/arrow-back";
@@ -263,7 +263,7 @@ function syncProgressText(progress: SyncProgress): string | null {
 export function AccountStatusView({ account }: { account: UserAccount }) {
   const context = useBuildContext();
   const brightness = useThemeBrightness();
-  const settings = useObservable(account.userSettings, account.currentSettings);
+  const settings = useBloc(account.userSettings);
   const state = useBloc(account.stateBloc);
   const progress = syncProgressText(state.syncProgress);
   const lastSync = settings.lastSyncTime > 0 ? accountText("Last synced {time}", { time: accountDateTime(new Date(settings.lastSyncTime * 1000)) }) : accountText("Not synced yet");

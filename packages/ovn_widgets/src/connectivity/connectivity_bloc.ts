@@ -1,6 +1,5 @@
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import type { Subscription } from "rxjs";
 import type { AppLifecycle, AppLifecycleState } from "../lifecycle/app_lifecycle.ts";
 import type { ConnectivityKind, ConnectivitySource, ReachabilityProbe } from "./connectivity_source.ts";
 
@@ -46,17 +45,12 @@ export class ConnectivityBloc extends Bloc<ConnectivityInfo> {
   private noConnectionRetryCount = 0;
   private checking = false;
   private unsubscribe: (() => void) | null = null;
-  private readonly lifecycleSubscription: Subscription;
+  private readonly lifecycleSubscription: () => void;
 
   constructor(private readonly options: ConnectivityBlocOptions) {
     super(new ConnectivityInfo(["none"], false));
     this._subscribe();
-    let first = true;
-    this.lifecycleSubscription = options.lifecycle.states.subscribe((state) => {
-      // The current state comes first; only changes matter.
-      if (first) first = false;
-      else this._onLifecycleChanged(state);
-    });
+    this.lifecycleSubscription = options.lifecycle.stateBloc.subscribe((state) => this._onLifecycleChanged(state));
   }
 
   /** Asks the platform for its connection kinds and checks them; a call while one runs is skipped. */
@@ -83,7 +77,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityInfo> {
   }
 
   override close(): void {
-    this.lifecycleSubscription.unsubscribe();
+    this.lifecycleSubscription();
     this._unsubscribe();
     super.close();
   }

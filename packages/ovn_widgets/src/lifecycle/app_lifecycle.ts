@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from "rxjs";
+import { Bloc } from "ovn_bloc";
 import { browserLifecycleSource } from "./browser_lifecycle_source.ts";
 import type { AppLifecycleState, LifecycleSource } from "./lifecycle_source.ts";
 
@@ -48,8 +48,8 @@ export class AppLifecycle {
     AppLifecycle._shared = lifecycle;
   }
 
-  private readonly _state = new BehaviorSubject<AppLifecycleState>("resumed");
-  private readonly _returnedFromBackground = new BehaviorSubject<BackgroundReturn | null>(null);
+  readonly #stateBloc = new Bloc<AppLifecycleState>("resumed");
+  readonly #returnedFromBackgroundBloc = new Bloc<BackgroundReturn | null>(null);
   private _lastBackgroundDuration: number | null = null;
   private backgroundStopwatch: Stopwatch | null = null;
   private wentToBackground = false;
@@ -73,20 +73,19 @@ export class AppLifecycle {
   }
 
   get state(): AppLifecycleState {
-    this.ensureInitialized();
-    return this._state.getValue();
+    return this.stateBloc.state;
   }
 
-  /** The current state, then each change (a repeated state is not sent again). */
-  get states(): Observable<AppLifecycleState> {
+  /** The current state and each change (a repeated state is not a change). */
+  get stateBloc(): Bloc<AppLifecycleState> {
     this.ensureInitialized();
-    return this._state.asObservable();
+    return this.#stateBloc;
   }
 
-  /** The latest `BackgroundReturn` (null before the first), then each new one. */
-  get returnedFromBackground(): Observable<BackgroundReturn | null> {
+  /** The latest `BackgroundReturn` (null before the first), a new one each time the app comes back. */
+  get returnedFromBackgroundBloc(): Bloc<BackgroundReturn | null> {
     this.ensureInitialized();
-    return this._returnedFromBackground.asObservable();
+    return this.#returnedFromBackgroundBloc;
   }
 
   /** The length of the last stay in the background (through hidden or paused), or null. */
@@ -111,12 +110,12 @@ export class AppLifecycle {
 
   /** Records a new lifecycle state. */
   _updateWith(state: AppLifecycleState): void {
-    if (this.initialized && state === this._state.getValue()) return;
+    if (this.initialized && state === this.#stateBloc.state) return;
     const first = !this.initialized;
     this.initialized = true;
     let backgroundReturn: BackgroundReturn | null = null;
     if (!first) {
-      const old = this._state.getValue();
+      const old = this.#stateBloc.state;
       if (old === "resumed") {
         this.backgroundStopwatch = new Stopwatch(this.clock);
         this.backgroundStopwatch.resetAndStart();
@@ -138,8 +137,8 @@ export class AppLifecycle {
       this._totalDurationIn.set(old, (this._totalDurationIn.get(old) ?? 0) + inOld.elapsedMs);
     }
     this.stopwatch(this._durationIn, state).resetAndStart();
-    this._state.next(state);
-    if (backgroundReturn !== null) this._returnedFromBackground.next(backgroundReturn);
+    this.#stateBloc.emit(state);
+    if (backgroundReturn !== null) this.#returnedFromBackgroundBloc.emit(backgroundReturn);
   }
 
   private stopwatch(map: Map<AppLifecycleState, Stopwatch>, state: AppLifecycleState): Stopwatch {

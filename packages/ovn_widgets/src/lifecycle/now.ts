@@ -1,12 +1,13 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Subscription } from "rxjs";
+import { Bloc } from "ovn_bloc";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 
 /** How often the clock is read for a new local date. */
 export const nowCheckIntervalMs = 500;
 
 /**
- * The app's clock: the current moment, today's date, and a stream that sends the new date when the local date
- * changes (at midnight, when the device clock or time zone changes, or when the day offset changes).
+ * The app's clock: the current moment, and today's date in a holder that changes when the local date changes (at
+ * midnight, when the device clock or time zone changes, or when the day offset changes).
  */
 export class Now {
   private static _shared: Now | null = null;
@@ -25,28 +26,25 @@ export class Now {
     return Now.shared.date;
   }
 
-  /** The shared clock's dates: the current one first, then every change. */
-  static get dateStream(): Observable<OdtDateTime> {
-    return Now.shared.dateStream;
+  /** The shared clock's date holder. */
+  static get dateBloc(): Bloc<OdtDateTime> {
+    return Now.shared.dateBloc;
   }
 
-  private readonly _date: BehaviorSubject<OdtDateTime>;
+  /** Today's local date at midnight; only the clock emits. */
+  readonly dateBloc: Bloc<OdtDateTime>;
   private readonly _dayOffset = new BehaviorSubject(0);
   private readonly offsetSubscription: Subscription;
   private readonly timer: ReturnType<typeof setInterval>;
 
   constructor(private readonly clock: () => OdtDateTime = () => OdtDateTime.now()) {
-    this._date = new BehaviorSubject(Odt.dateOnly(this.value));
+    this.dateBloc = new Bloc(Odt.dateOnly(this.value));
     this.offsetSubscription = this._dayOffset.pipe(distinctUntilChanged()).subscribe(() => this._updateToday());
     this.timer = setInterval(() => this._updateToday(), nowCheckIntervalMs);
   }
 
   get date(): OdtDateTime {
-    return this._date.getValue();
-  }
-
-  get dateStream(): Observable<OdtDateTime> {
-    return this._date.asObservable();
+    return this.dateBloc.state;
   }
 
   /** The current moment, moved by the day offset (keeping the time of day). */
@@ -69,11 +67,11 @@ export class Now {
   close(): void {
     clearInterval(this.timer);
     this.offsetSubscription.unsubscribe();
-    this._date.complete();
+    this.dateBloc.close();
   }
 
   private _updateToday(): void {
     const today = Odt.dateOnly(this.value);
-    if (!today.equals(this._date.getValue())) this._date.next(today);
+    if (!today.equals(this.dateBloc.state)) this.dateBloc.emit(today);
   }
 }
