@@ -200,6 +200,8 @@ for (const size of sizes) {
       const drive = driverFor(page, "touch");
       await fillEmailForm(page, drive, "touch", email, "psalm23");
       await drive.press(page.getByRole("alertdialog").getByRole("button", { name: "NOT NOW" }));
+      // The declined question is gone, not only leaving (a leaving dialog is inert but still in the page).
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Continue" })).toBeEnabled();
       expect(fake.api.requestsTo("/register").filter((request) => JSON.stringify(request.body).includes(email))).toHaveLength(0);
 
