@@ -8,7 +8,7 @@ import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/f
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
 import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
-import { PlansBibleBloc, SharedBibleBloc, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
+import { PlansBibleBloc, SharedBibleBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../features/views/index.ts";
@@ -45,7 +45,7 @@ export function AppStateHolders({
         <BlocProvider key="downloads" token={downloadsToken} create={() => createDownloadsBloc(services, rootScreen)} />,
         <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
         <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
-        <BlocProvider key="sharedRef" token={SharedBibleRefBloc} create={() => new SharedBibleRefBloc(prefs)} />,
+        <BlocProvider key="sharedRef" value={services.sharedBibleRefBloc} />,
         <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
         <BlocProvider key="autoScroll" token={OvnAutoScrollBloc} create={() => new OvnAutoScrollBloc({ prefs })} />,
         <BlocProvider key="connectivity" token={ConnectivityBloc} lazy={false} create={() => createConnectivityBloc(services)} />,

@@ -3,23 +3,27 @@ import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
 import { registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
+import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 
 /** What the app's view types read at start-up. */
 export interface AppViewTypesServices {
   readonly prefs: Prefs;
   readonly userAccount: UserAccount;
+  /** The shared reading position the Bible views follow and push to. */
+  readonly sharedBibleRefBloc: SharedBibleRefBloc;
 }
 
 /**
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, userAccount }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, userAccount, sharedBibleRefBloc }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => prefs }));
-  registerJournalViewType({
+  const registry = ViewManager.shared;
+  registry.register(new ViewableVolume({ prefs: () => prefs, sharedBibleRef: () => sharedBibleRefBloc }));
+  registerJournalViewType(registry, {
     userDb: () => userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),
     // The verse-note label comes with the journal's note screen; until then the note's own title stands in.

@@ -11,6 +11,7 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
+import { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
@@ -113,7 +114,9 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   appSettings.webFonts = new BrowserWebFonts();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
-  registerAppViewTypes({ prefs, userAccount });
+  // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
+  const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
+  registerAppViewTypes({ prefs, userAccount, sharedBibleRefBloc });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });
@@ -137,6 +140,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     userAccount,
     prefsBloc,
     contentSettingsBloc,
+    sharedBibleRefBloc,
     serverConfig,
     appConfig: new AppConfig(),
     files: AppFileSystem.shared,

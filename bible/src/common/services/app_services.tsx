@@ -8,6 +8,7 @@ import type { AppLifecycle, Now } from "ovn_widgets";
 import type { FileSystem } from "platform";
 import type { ContentSettingsBloc } from "../blocs/content_settings_bloc.ts";
 import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
+import type { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
 import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
 
@@ -23,6 +24,8 @@ export interface AppServices {
   readonly userAccount: UserAccount;
   readonly prefsBloc: PrefsBloc;
   readonly contentSettingsBloc: ContentSettingsBloc;
+  /** The shared reading position, which the Bible views follow and push to. */
+  readonly sharedBibleRefBloc: SharedBibleRefBloc;
   /** Where the maker's API and CDN live. */
   readonly serverConfig: OvnServerConfig;
   readonly appConfig: AppConfig;

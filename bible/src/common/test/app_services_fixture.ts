@@ -5,6 +5,7 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
 import { ContentSettingsBloc } from "../blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../blocs/prefs_bloc.ts";
+import { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
 import { AppConfig } from "../models/app_config.ts";
 import { AppSettings } from "../models/app_settings.ts";
 import { startingNeighbours } from "../models/app_settings_neighbours.ts";
@@ -37,6 +38,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     appConfig: given.appConfig ?? new AppConfig(),
     lifecycle: given.lifecycle ?? new AppLifecycle({ current: () => "resumed", listen: () => () => undefined }, () => performance.now()),
     contentSettingsBloc: given.contentSettingsBloc ?? new ContentSettingsBloc(ContentSettings.defaults, prefs),
+    sharedBibleRefBloc: given.sharedBibleRefBloc ?? new SharedBibleRefBloc(prefs),
     // The clock polls the date while it lives, so it is made only for a test that reads it.
     get now() {
       return (now ??= new Now());

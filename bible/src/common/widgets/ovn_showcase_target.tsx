@@ -1,6 +1,6 @@
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Bloc, useBlocSelector } from "ovn_bloc";
-import { useBuildContext, useVisibility } from "ui_toolkit";
+import { tryFindBloc, useBuildContext, useVisibility } from "ui_toolkit";
 import type { FeatureTourController, TipPosition } from "./feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc, ShowCaseState, type OvnLabeledGlobalKey } from "./ovn_showcase.ts";
 
@@ -17,7 +17,7 @@ export function OvnShowcaseTarget({ tipKey, text, position, children }: { readon
   const visible = useVisibility();
   const context = useBuildContext();
   const tour = useContext(TourContext);
-  const bloc = context.tryFind(ShowCaseBloc);
+  const bloc = tryFindBloc(context, ShowCaseBloc);
   const handle = OvnShowcase.globalKeyFor(tipKey);
   const box = useRef<HTMLSpanElement>(null);
   const active = useActive(bloc, handle) && visible && tour !== null;

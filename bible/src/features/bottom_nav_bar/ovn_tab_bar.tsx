@@ -1,6 +1,6 @@
 import { useLayoutEffect, type CSSProperties } from "react";
 import { useBloc } from "ovn_bloc";
-import { Curves, findBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
+import { Curves, findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
 import type { OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { OvnShowcaseTarget } from "../../common/widgets/ovn_showcase_target.tsx";
@@ -35,7 +35,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
     SheetManagerBloc.tabBarHeight = total;
     // The sheet manager takes the new size after this frame, never while the bar is being drawn.
     const frame = requestAnimationFrame(() => {
-      const bloc = context.tryFind(SheetManagerBloc);
+      const bloc = tryFindBloc(context, SheetManagerBloc);
       if (bloc !== undefined && !bloc.isClosed && bloc.state.type === "main") bloc.setToMain();
     });
     return () => cancelAnimationFrame(frame);

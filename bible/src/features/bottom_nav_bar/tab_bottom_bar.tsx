@@ -3,7 +3,7 @@ import { useBloc, useBlocSelector } from "ovn_bloc";
 import { CanPopListeners } from "ovn_platform_util";
 import { OvnEvent } from "ovn_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
-import { MediaQuery, NavigatorKey, Offstage, findBloc, useBuildContext, useMediaQuery, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { MediaQuery, NavigatorKey, Offstage, findBloc, tryFindBloc, useBuildContext, useMediaQuery, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { Cover } from "../../common/widgets/cover.tsx";
@@ -57,8 +57,8 @@ export function TabBottomBar({
     () =>
       new TabBackKey({
         canPopListeners: () => CanPopListeners.canPop(),
-        hasTextSelection: () => context.tryFind(SelectionBloc)?.state.isTextSelected ?? false,
-        deselectAll: () => context.tryFind(SelectionCmdBloc)?.add(SelectionCmd.deselectAll),
+        hasTextSelection: () => tryFindBloc(context, SelectionBloc)?.state.isTextSelected ?? false,
+        deselectAll: () => tryFindBloc(context, SelectionCmdBloc)?.add(SelectionCmd.deselectAll),
         currentTabNavigator: () => tabKeys.get(tabs.state.tab)?.current,
         showToast: (text) => OvnToast.show(context, text),
         setTimeout: (run, ms) => setTimeout(run, ms),
@@ -94,7 +94,7 @@ export function TabBottomBar({
     const active = document.activeElement;
     if (active instanceof HTMLElement) active.blur();
     tapTabItem(item, tapContext, tabs, {
-      recheckConnection: () => void context.tryFind(ConnectivityBloc)?.checkConnectivity(),
+      recheckConnection: () => void tryFindBloc(context, ConnectivityBloc)?.checkConnectivity(),
       startViewManagerTip,
     });
   };

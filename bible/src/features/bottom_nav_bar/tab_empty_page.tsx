@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import { useBuildContext, useMediaQuery } from "ui_toolkit";
+import { tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import { CoverBloc } from "../../common/widgets/cover.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 
@@ -12,7 +12,7 @@ export function TabEmptyPage({ titleBar, uncoverAfterMs }: { readonly titleBar: 
   const context = useBuildContext();
   const media = useMediaQuery();
   useEffect(() => {
-    if (uncoverAfterMs !== undefined) context.tryFind(CoverBloc)?.uncoverIn(uncoverAfterMs);
+    if (uncoverAfterMs !== undefined) tryFindBloc(context, CoverBloc)?.uncoverIn(uncoverAfterMs);
   }, [context, uncoverAfterMs]);
   return (
     <div className="tab-page">

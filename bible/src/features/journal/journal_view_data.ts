@@ -1,6 +1,6 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
 import { UserItemParent, type UserDb, type UserItem } from "ovn_user_account";
-import { ViewData, ViewDataBloc, ViewManager, type ViewContext, type Viewable, type ViewManagerBloc, type ViewState } from "ovn_views";
+import { ViewData, ViewDataBloc, type ViewManager, type ViewContext, type Viewable, type ViewManagerBloc, type ViewState } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
@@ -219,9 +219,9 @@ export class ViewableJournal implements Viewable {
   }
 }
 
-/** Registers the "Journal" view type with the view manager; start-up calls it once. */
-export function registerJournalViewType(env: JournalViewEnv): ViewableJournal {
+/** Registers the "Journal" view type with the view registry; start-up calls it once. */
+export function registerJournalViewType(registry: ViewManager, env: JournalViewEnv): ViewableJournal {
   const viewable = new ViewableJournal(env);
-  ViewManager.shared.register(viewable);
+  registry.register(viewable);
   return viewable;
 }

@@ -16,4 +16,4 @@ export { ViewContentOpeners } from "./view_content_openers.ts";
 export { showViewMenuWithState, type ViewMenuItem } from "./view_actions_menu.tsx";
 export { ViewManagerHelper, votdBibleIdKey } from "./view_manager_helper.ts";
 export type { ViewOpsContext, VolumePickerRequest } from "./view_ops_context.ts";
-export { viewOpsOf, viewOpsScreens, type ViewOpsScreens, type ViewOpsServices } from "./view_ops_of_context.ts";
+export { viewOpsOf, ViewOpsScreens, type ViewOpsServices } from "./view_ops_of_context.ts";

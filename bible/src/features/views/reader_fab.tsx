@@ -42,10 +42,11 @@ const fab: CSSProperties = {
 /** The flip button's picture: the journal, devotional and verse-notes glyphs, else the volume's picture from the CDN. */
 function FlipFABIcon({ volumeId, abbreviation }: { volumeId: number; abbreviation: string }) {
   const [failed, setFailed] = useState(false);
+  const { serverConfig } = useAppServices();
   if (volumeId === journalVolumeId) return <JournalIcon aria-hidden style={{ fontSize: 28 }} />;
   if (volumeId === devotionalVolumeId) return <TodayIcon aria-hidden style={{ fontSize: 28 }} />;
   if (volumeId === verseNotesVolumeId) return <VerseNotesIcon aria-hidden style={{ fontSize: 28 }} />;
-  const picture = flipFabImageUrl(volumeId);
+  const picture = flipFabImageUrl(serverConfig, volumeId);
   if (failed || picture === null) return <span style={{ fontWeight: 700, fontSize: 14, padding: 4, overflow: "hidden" }}>{abbreviation}</span>;
   return <img alt="" src={picture} width={56} height={56} style={{ objectFit: "cover" }} onError={() => setFailed(true)} />;
 }

@@ -102,7 +102,7 @@ export async function changeFlipPartner(context: ViewOpsContext, plan: FlipPlan,
 }
 
 /** The quick-flip picture of a volume on the content CDN; null while the CDN is a placeholder. */
-export function flipFabImageUrl(volumeId: number): string | null {
-  const url = OvnServerConfig.shared.cdnUrl(`/fabs/${volumeId}.jpg`);
+export function flipFabImageUrl(server: OvnServerConfig, volumeId: number): string | null {
+  const url = server.cdnUrl(`/fabs/${volumeId}.jpg`);
   return OvnServerConfig.isPlaceholderUrl(url) ? null : url;
 }

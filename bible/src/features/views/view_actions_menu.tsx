@@ -82,7 +82,7 @@ export async function runViewMenuRow(context: ViewOpsContext, row: ViewMenuRow, 
 export async function showViewMenuWithState(
   view: ViewState,
   context: BuildContext,
-  { extraMenuItems = [], services }: { extraMenuItems?: readonly ViewMenuItem[]; services?: ViewOpsServices } = {},
+  { extraMenuItems = [], services }: { extraMenuItems?: readonly ViewMenuItem[]; services: ViewOpsServices },
 ): Promise<void> {
   const bloc = findBloc(context, ViewManagerBloc);
   const insets = bloc.insetsOfView(view.uid);

@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import { VolumesRepository } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import type { VolumesRepository } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
@@ -8,14 +8,20 @@ import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
 import type { VolumePickerRequest, ViewOpsContext } from "./view_ops_context.ts";
 
-/** The screens view operations open that belong to other parts of the app; absent ones log and do nothing. */
-export interface ViewOpsScreens {
-  readonly pickVolumeInLibrary?: (context: BuildContext, request: VolumePickerRequest) => Promise<number | null>;
-  readonly showVolumeDetailSheet?: (context: BuildContext, volumeId: number) => void;
-}
+/**
+ * The screens view operations open that belong to other parts of the app, provided by their owners above the views;
+ * without a provider, or without one of them, the operation logs and does nothing.
+ */
+export class ViewOpsScreens {
+  constructor(
+    readonly screens: {
+      readonly pickVolumeInLibrary?: (context: BuildContext, request: VolumePickerRequest) => Promise<number | null>;
+      readonly showVolumeDetailSheet?: (context: BuildContext, volumeId: number) => void;
+    },
+  ) {}
 
-/** The screens registered by their owners at start-up. */
-export const viewOpsScreens: { current: ViewOpsScreens } = { current: {} };
+  close(): void {}
+}
 
 /** The settings and catalogue the operations read. */
 export interface ViewOpsServices {
@@ -23,13 +29,10 @@ export interface ViewOpsServices {
   readonly volumes: Pick<VolumesRepository, "volumeWithId">;
 }
 
-/**
- * The view operations' context of a component: the view manager and the app-wide holders above it. Code that is
- * not a component (a menu's actions) may leave out the services: the process-wide ones are read then.
- */
-export function viewOpsOf(context: BuildContext, services?: ViewOpsServices): ViewOpsContext {
-  const screens = viewOpsScreens.current;
-  const prefs = services?.prefs ?? Prefs.shared;
+/** The view operations' context of a component: the view manager and the app-wide holders above it. */
+export function viewOpsOf(context: BuildContext, services: ViewOpsServices): ViewOpsContext {
+  const screens = tryFindBloc(context, ViewOpsScreens)?.screens ?? {};
+  const { prefs, volumes } = services;
   return {
     viewManager: findBloc(context, ViewManagerBloc),
     get mounted() {
@@ -38,14 +41,7 @@ export function viewOpsOf(context: BuildContext, services?: ViewOpsServices): Vi
     prefs,
     recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null,
     isSmallScreen: AppSettings.isSmallScreen(context.media),
-    volumeWithId: (id) => {
-      try {
-        return (services?.volumes ?? VolumesRepository.shared).volumeWithId(id);
-      } catch (error) {
-        dmPrint(`ViewOps: no catalogue to look up volume ${id} in (${String(error)})`);
-        return null;
-      }
-    },
+    volumeWithId: (id) => volumes.volumeWithId(id),
     pickVolumeInLibrary: (request) => {
       if (screens.pickVolumeInLibrary !== undefined) return screens.pickVolumeInLibrary(context, request);
       dmPrint("ViewOps: the library picker is not available yet");

@@ -50,7 +50,7 @@ class ServedChapters extends OvnChapterCache {
 beforeAll(async () => {
   bundled = await bundledBibles([51]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 
 beforeEach(() => {

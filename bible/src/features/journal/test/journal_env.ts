@@ -81,8 +81,9 @@ export async function journalEnv(options: JournalEnvOptions = {}): Promise<Journ
   const fixture = new UserDbFixture(() => prefs);
   const db = await fixture.open(options.userId ?? 7);
   ViewManager.defaultViewType = journalViewType;
-  registerJournalViewType({ userDb: () => db, isSmallScreen: () => false, verseLabel: () => "John 3:16" });
-  const viewManager = new ViewManagerBloc(prefs);
+  const registry = new ViewManager();
+  registerJournalViewType(registry, { userDb: () => db, isSmallScreen: () => false, verseLabel: () => "John 3:16" });
+  const viewManager = new ViewManagerBloc(prefs, registry);
   const viewData = new JournalViewDataBloc(viewManager, 1, JournalViewData.fromJson(""));
   const folders = new JournalFolders(() => db);
   await folders.initFolders();

@@ -81,13 +81,8 @@ describe("the quick flip's sheet, partner change and picture", () => {
   });
 
   it("pictures a volume with its file in the content CDN's /8/fabs folder, and with none while the CDN is a placeholder", () => {
-    expect(flipFabImageUrl(206)).toBeNull();
-    OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" });
-    try {
-      expect(flipFabImageUrl(206)).toBe("http://127.0.0.1:9/8/fabs/206.jpg");
-    } finally {
-      OvnServerConfig.shared = new OvnServerConfig();
-    }
+    expect(flipFabImageUrl(new OvnServerConfig(), 206)).toBeNull();
+    expect(flipFabImageUrl(new OvnServerConfig({ cdnBaseUrl: "http://127.0.0.1:9" }), 206)).toBe("http://127.0.0.1:9/8/fabs/206.jpg");
   });
 });
 

@@ -30,7 +30,7 @@ const user = await userContentWith(bundled.prefs, [
   new UserItem(UserItemType.verseNote.index, { volumeId: base, book: psalms, chapter: psalm119, verse: 9, info: "A note on this verse" }),
 ]);
 ViewManager.defaultViewType = bibleChapterViewType;
-ViewManager.shared.register(new ViewableVolume());
+ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,

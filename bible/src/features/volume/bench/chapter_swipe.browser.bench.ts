@@ -49,7 +49,7 @@ await userDb.saveItems(items);
 const account: UserDbAccount = { userDb, userDbChanges: new Subject<UserDbChange>() };
 
 ViewManager.defaultViewType = bibleChapterViewType;
-ViewManager.shared.register(new ViewableVolume());
+ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,

@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, Reference, type Bible } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import type { Prefs } from "ovn_util";
 import { ViewDataBloc, type ViewManagerBloc } from "ovn_views";
 import type { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
 import type { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
@@ -17,7 +17,7 @@ export interface NavigationHistoryRecorder {
 export interface VolumeViewServices {
   readonly sharedBibleRef?: () => SharedBibleRefBloc | null;
   readonly navigationHistory?: () => NavigationHistoryRecorder | null;
-  readonly prefs?: () => Prefs;
+  readonly prefs: () => Prefs;
 }
 
 /** Positions at or above this verse lie in a list of a study view, never pushed to the shared position or history. */
@@ -39,7 +39,7 @@ export class VolumeViewDataBloc extends ViewDataBloc {
     viewManager: ViewManagerBloc,
     uid: number,
     data: VolumeViewData,
-    private readonly _services: VolumeViewServices = {},
+    private readonly _services: VolumeViewServices,
   ) {
     super(viewManager, uid, data);
   }
@@ -52,7 +52,7 @@ export class VolumeViewDataBloc extends ViewDataBloc {
   }
 
   private get _prefs(): Prefs {
-    return this._services.prefs?.() ?? Prefs.shared;
+    return this._services.prefs();
   }
 
   override async update(data: VolumeViewData, { pulseVerse = false, updateSharedRef = true } = {}): Promise<void> {
@@ -127,7 +127,8 @@ export function currentBible(
     readonly enclosing?: VolumeViewDataBloc | null;
     readonly viewManager?: ViewManagerBloc | null;
     readonly recentVolumes?: RecentVolumesBloc | null;
-  } = {},
+    readonly prefs: Prefs;
+  },
 ): Bible | null {
   const fromEnclosing = sources.enclosing?.data.bibleBeingViewed ?? null;
   if (fromEnclosing !== null) return fromEnclosing;
@@ -145,5 +146,5 @@ export function currentBible(
     const bible = id >= 1 && id <= 999 ? (repository?.bibleWithId(id) ?? null) : null;
     if (bible !== null) return bible;
   }
-  return repository?.bibleWithId(sharedBibleId()) ?? null;
+  return repository?.bibleWithId(sharedBibleId(sources.prefs)) ?? null;
 }

@@ -27,7 +27,7 @@ const tapHelpKey = "showTapHelp";
 export function chapterReaderLinks(volumes: VolumesRepository, prefs: Prefs): ReaderLinks {
   return {
     ...readerLinkStandIns(),
-    currentBible: (context) => context.tryFind(VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
+    currentBible: (context) => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
   };
 }
 

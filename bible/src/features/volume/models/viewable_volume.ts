@@ -4,7 +4,7 @@ import { BookChapterVerse, isStudyVolumeId, type Reference } from "ovn_core_volu
 import type { Size, ViewContext, ViewDataBloc, ViewState } from "ovn_views";
 import { Localization } from "../../../common/models/localization.ts";
 import type { AppViewable, SwitcherCover } from "../../views/index.ts";
-import { BibleViewPage, sharedRefSlot } from "../screens/bible_view_page.tsx";
+import { BibleViewPage } from "../screens/bible_view_page.tsx";
 import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
 import { VolumeViewTitle } from "../screens/volume_view_title.tsx";
@@ -19,11 +19,11 @@ export interface ViewableVolumeServices extends VolumeViewServices {
 export class ViewableVolume implements AppViewable {
   readonly type = bibleChapterViewType;
 
-  constructor(private readonly _services: ViewableVolumeServices = {}) {}
+  constructor(private readonly _services: ViewableVolumeServices) {}
 
   /** Never fails: unreadable text gives the defaults. */
   viewDataFromString(data: string): VolumeViewData {
-    return VolumeViewData.fromJson(parseJsonSync(data));
+    return VolumeViewData.fromJson(parseJsonSync(data), this._services.prefs());
   }
 
   readonly createViewDataBloc = (context: ViewContext, state: ViewState): VolumeViewDataBloc =>
@@ -31,7 +31,7 @@ export class ViewableVolume implements AppViewable {
       context.viewManager,
       state.uid,
       this.viewDataFromString(context.viewManager.dataWithView(state.uid) ?? ""),
-      { ...this._services, sharedBibleRef: () => this._services.sharedBibleRef?.() ?? sharedRefSlot.current },
+      this._services,
     );
 
   /** The view's title bar: the pill of its place and actions over the view's data holder. */
@@ -58,8 +58,8 @@ export class ViewableVolume implements AppViewable {
     }
     if (volumeId === null) return null;
     const first = context.viewManager.firstViewWhere((view) => view.type === bibleChapterViewType);
-    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null);
-    return base.copyWith({ volumeId, page: 0 });
+    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null, this._services.prefs());
+    return base.copyWith({ volumeId, page: 0 }, this._services.prefs());
   }
 
   /** The view's book, chapter and abbreviation; "Bible" when its data is not found. */

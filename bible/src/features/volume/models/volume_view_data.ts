@@ -9,7 +9,7 @@ import {
   VolumesRepository,
   type Volume,
 } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import type { Prefs } from "ovn_util";
 import { ViewData, type ViewContext } from "ovn_views";
 import { defaultBibleId } from "../../../common/models/app_values.ts";
 import { readSetting } from "../../../common/models/read_setting.ts";
@@ -37,7 +37,7 @@ function readInt(prefs: Prefs, key: string): number | null {
 }
 
 /** The app's shared Bible id ("votd_bible_id", 51 when unset). */
-export function sharedBibleId(prefs: Prefs = Prefs.shared): number {
+export function sharedBibleId(prefs: Prefs): number {
   return readInt(prefs, sharedBibleIdKey) ?? defaultBibleId;
 }
 
@@ -100,7 +100,7 @@ export class VolumeViewData extends ViewData {
    * The data of a decoded JSON value; anything unusable takes the defaults: the shared Bible (or the study volume
    * an older app version showed), the shared reading position, offset 0, page 0, following the shared position.
    */
-  static fromJson(value: unknown, prefs: Prefs = Prefs.shared): VolumeViewData {
+  static fromJson(value: unknown, prefs: Prefs): VolumeViewData {
     const map = isPlainObject(value) ? value : {};
     let volumeId = as(map.vid, "int");
     const bcv = BookChapterVerse.fromJson(map.bcv ?? "");
@@ -136,7 +136,7 @@ export class VolumeViewData extends ViewData {
    * A copy with the changes: another volume resets the page and, unless given, takes that volume's associated
    * Bible (or -1 when it is shown without one); another verse resets the scroll offset.
    */
-  copyWith(changes: VolumeViewDataChanges, prefs: Prefs = Prefs.shared): VolumeViewData {
+  copyWith(changes: VolumeViewDataChanges, prefs: Prefs): VolumeViewData {
     const volumeChanged = changes.volumeId !== undefined && changes.volumeId !== this.volumeId;
     const volumeId = changes.volumeId ?? this.volumeId;
     let associatedBibleId = changes.associatedBibleId;

@@ -1,16 +1,12 @@
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewDataBloc, type Size, type ViewContext, type ViewState } from "ovn_views";
-import { BlocProvider, tryFindBloc, useBuildContext } from "ui_toolkit";
-import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import { BlocProvider } from "ui_toolkit";
 import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { AppChapterViewServices, useProvidedChapterViewServices } from "./chapter_view_services.tsx";
 import { PageableChapterView } from "./pageable_chapter_view.tsx";
 import { VolumeViewData } from "../models/volume_view_data.ts";
 import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
-
-/** Where the Bible views' data holders find the app's shared reading position once the reader is on screen. */
-export const sharedRefSlot: { current: SharedBibleRefBloc | null } = { current: null };
 
 /** The body kind of a Bible view: the chapter pager for Bibles and the verse-notes volume, none for the others yet. */
 function showsChapters(volumeId: number): boolean {
@@ -27,18 +23,10 @@ export function BibleViewPage({ context, state, size }: { readonly context: View
   }
   const body = (
     <BlocProvider value={dataBloc}>
-      <SharedRefLink />
       <BibleViewBody dataBloc={dataBloc as VolumeViewDataBloc} state={state} size={size} />
     </BlocProvider>
   );
   return provided === null ? <AppChapterViewServices>{body}</AppChapterViewServices> : body;
-}
-
-/** Lets the data holders push their positions to the app's shared reading position. */
-function SharedRefLink() {
-  const context = useBuildContext();
-  sharedRefSlot.current = tryFindBloc(context, SharedBibleRefBloc) ?? null;
-  return null;
 }
 
 function BibleViewBody({ dataBloc, state, size }: { readonly dataBloc: VolumeViewDataBloc; readonly state: ViewState; readonly size: Size }) {

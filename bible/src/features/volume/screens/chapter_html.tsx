@@ -231,7 +231,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
           callouts: () => latest.current.chapterState.callouts,
           resources: () => latest.current.chapterState.resources,
           expandInline: () => settingOn(services.prefsBloc?.state ?? null, "showCallouts"),
-          bible: () => context.tryFind(VolumeViewDataBloc)?.data.bibleBeingViewed ?? null,
+          bible: () => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? null,
           volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
           isDark: () => latestLook.current.dark,
           contentScale: () => latestLook.current.scale,

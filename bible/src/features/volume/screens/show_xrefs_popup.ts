@@ -3,7 +3,7 @@ import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, Reference, type Bible, type Xref } from "ovn_core_volume_db";
 import { ViewManagerBloc } from "ovn_views";
 import { closeAllOvnModals, showOvnModalPopup } from "ovn_widgets";
-import { navigatorOf, type BuildContext } from "ui_toolkit";
+import { navigatorOf, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import { dictionaryXrefFor } from "../../dictionary/index.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
@@ -28,9 +28,9 @@ export interface XrefsPopupArgs {
 
 /** The Bible view's data holder above the context, else the first volume view's of the view manager, in its order. */
 function viewDataBlocFor(context: BuildContext): VolumeViewDataBloc | null {
-  const above = context.tryFind(VolumeViewDataBloc);
+  const above = tryFindBloc(context, VolumeViewDataBloc);
   if (above !== undefined) return above;
-  const viewManager = context.tryFind(ViewManagerBloc);
+  const viewManager = tryFindBloc(context, ViewManagerBloc);
   for (const view of viewManager?.state.views ?? []) {
     const bloc = viewManager?.dataBlocWithView(view.uid);
     if (bloc instanceof VolumeViewDataBloc) return bloc;

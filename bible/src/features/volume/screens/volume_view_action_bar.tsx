@@ -64,7 +64,7 @@ const icons: Record<NonNullable<VolumeViewBarItem["icon"]>, ComponentType<SVGPro
  */
 export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandIns, maxWidth }: { viewUid: number; data: VolumeViewData; links?: VolumeViewBarLinks; maxWidth?: number }) {
   const context = useBuildContext();
-  const dataBloc = context.tryFind(VolumeViewDataBloc) ?? null;
+  const dataBloc = tryFindBloc(context, VolumeViewDataBloc) ?? null;
   const audioBloc = tryFindBloc(context, AudioDataBloc);
   const playingStream = useMemo(() => (audioBloc === undefined ? of(false) : audioBloc.stream.pipe(map((state) => state.playing))), [audioBloc]);
   const playing = useObservable(playingStream, audioBloc?.state.playing ?? false);

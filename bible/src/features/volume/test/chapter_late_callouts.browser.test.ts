@@ -43,7 +43,7 @@ let logLines: string[];
 beforeAll(async () => {
   bundled = await bundledBibles([51]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 
 beforeEach(() => {

@@ -65,7 +65,7 @@ async function writeIntoVolumeFolder(id: number, name: string, bytes: Uint8Array
 beforeAll(async () => {
   bundled = await bundledBibles([withSheet, withoutSheet, withUnreadableSheet]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
   await writeIntoVolumeFolder(withSheet, "bible_vendor.css", await shippedSheet(withSheet));
   await writeIntoVolumeFolder(withUnreadableSheet, "bible_vendor.css", new Uint8Array([0x2e, 0x76, 0xff, 0xfe, 0x7b, 0x7d]));
   // The loader start-up installs: files of the app's storage, addresses through the file cache.

@@ -32,7 +32,7 @@ const closing: { close(): void }[] = [];
 beforeAll(async () => {
   bundled = await bundledBibles([9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 
 afterEach(() => {

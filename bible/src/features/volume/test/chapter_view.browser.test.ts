@@ -51,7 +51,7 @@ let blocs: { close(): void }[];
 beforeAll(async () => {
   bundled = await bundledBibles([51, 9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 
 beforeEach(async () => {
@@ -161,7 +161,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
 
   it("opens at a verse below the first screen hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
     const john = view(1, 51, 50, 3, size.far);
-    await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }));
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }, bundled.prefs));
     const firstSeen: string[] = [];
     const watcher = new MutationObserver(() => {
       const text = container.querySelector<HTMLElement>("[data-chapter-text]");
@@ -248,7 +248,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
   it("does not write the position of a page whose view data names another book with the same chapter number", async () => {
     const john = view(1, 51, 50, 3, 1);
     await show(john);
-    await john.dataBloc.update(john.dataBloc.data.copyWith({ bcv: new BookChapterVerse(1, 3, 1) }));
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ bcv: new BookChapterVerse(1, 3, 1) }, bundled.prefs));
     const before = john.dataBloc.data;
     john.scroll.jumpTo(offsetPutting(john, 9, -5));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -262,7 +262,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     first.scroll.jumpTo(offsetPutting(first, 9, -6));
     await expect.poll(() => first.dataBloc.data.bcv.verse).toBe(9);
     const written = first.dataBloc.data;
-    await second.dataBloc.update(second.dataBloc.data.copyWith({ bcv: written.bcv, scrollOffset: written.scrollOffset }), { updateSharedRef: false });
+    await second.dataBloc.update(second.dataBloc.data.copyWith({ bcv: written.bcv, scrollOffset: written.scrollOffset }, bundled.prefs), { updateSharedRef: false });
     const followed = second.dataBloc.data;
     await expect.poll(() => Math.round(verseTopInView(second, 9) - 8)).toBe(Math.round(verseTopInView(first, 9) - 8));
     await new Promise((resolve) => setTimeout(resolve, 400));

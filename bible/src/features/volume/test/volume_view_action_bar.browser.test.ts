@@ -21,7 +21,7 @@ let ui: Mounted | null = null;
 beforeAll(async () => {
   bundled = await bundledBibles([9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 afterEach(async () => {
   await ui?.unmount();

@@ -36,7 +36,7 @@ describe("stored view data", () => {
     expect(data.toString()).toBe('{"vid":51,"bcv":{"r":"50/3/16"},"page":0}');
     const full = new VolumeViewData({ volumeId: 1017, bcv: bcv(50, 3, 16), scrollOffset: 12.5, page: 2, useSharedRef: false, associatedBibleId: -1 });
     expect(full.toString()).toBe('{"vid":1017,"bcv":{"r":"50/3/16"},"scrollOffset":12.5,"page":2,"useSharedRef":false,"bid":-1}');
-    expect(VolumeViewData.fromJson(JSON.parse(full.toString())).equals(full)).toBe(true);
+    expect(VolumeViewData.fromJson(JSON.parse(full.toString()), bundled.prefs).equals(full)).toBe(true);
   });
 
   it.each([
@@ -45,8 +45,8 @@ describe("stored view data", () => {
     { name: "a list", text: "[51]" },
     { name: "keys of the wrong kinds", text: '{"vid":"9","bcv":7,"scrollOffset":"x","page":1.5,"useSharedRef":"no","bid":"2"}' },
   ])("reads $name as the defaults", async ({ text }) => {
-    await freshPrefs({ votd_bible_id: { kind: "int", value: 9 }, sharedBibleRef: { kind: "string", value: '{"r":"23/23/1","s":40}' } });
-    const data = new ViewableVolume().viewDataFromString(text);
+    const prefs = await freshPrefs({ votd_bible_id: { kind: "int", value: 9 }, sharedBibleRef: { kind: "string", value: '{"r":"23/23/1","s":40}' } });
+    const data = new ViewableVolume({ prefs: () => prefs }).viewDataFromString(text);
     expect([data.volumeId, data.bcv.toString(), data.scrollOffset, data.page, data.useSharedRef, data.associatedBibleId]).toEqual([9, "23/23/1", 0, 0, true, 0]);
   });
 
@@ -56,7 +56,7 @@ describe("stored view data", () => {
     { old: 1999, vid: 51, assoc: null },
   ])("takes the older app's study volume $old only when it is one", async ({ old, vid, assoc }) => {
     const prefs = await freshPrefs({ old_study_volume: { kind: "int", value: old } });
-    expect(VolumeViewData.fromJson({ bcv: { r: "1/1/1" } }).volumeId).toBe(vid);
+    expect(VolumeViewData.fromJson({ bcv: { r: "1/1/1" } }, prefs).volumeId).toBe(vid);
     expect(prefs.getInt(`_assocBibleFor_${old}`)).toBe(assoc);
   });
 
@@ -80,16 +80,16 @@ describe("copyWith and the Bible being viewed", () => {
     { name: "the same verse", changes: { bcv: bcv(50, 3, 16) }, expected: [51, "50/3/16", 12, 4, 0] },
     { name: "a study volume", changes: { volumeId: 1017 }, expected: [1017, "50/3/16", 12, 0, 9] },
   ])("$name", async ({ changes, expected }) => {
-    await freshPrefs();
-    const data = new VolumeViewData({ volumeId: 51, bcv: bcv(50, 3, 16), scrollOffset: 12, page: 4 }).copyWith(changes);
+    const prefs = await freshPrefs();
+    const data = new VolumeViewData({ volumeId: 51, bcv: bcv(50, 3, 16), scrollOffset: 12, page: 4 }).copyWith(changes, prefs);
     expect([data.volumeId, data.bcv.toString(), data.scrollOffset, data.page, data.associatedBibleId]).toEqual(expected);
   });
 
   it("pairs a study volume with no Bible when it is set to show alone, or with the chosen Bible", async () => {
-    await freshPrefs({ _showAssocBibleFor_1017: { kind: "bool", value: false } });
-    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }).associatedBibleId).toBe(-1);
-    await freshPrefs({ _assocBibleFor_1017: { kind: "int", value: 41 } });
-    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }).associatedBibleId).toBe(41);
+    const alone = await freshPrefs({ _showAssocBibleFor_1017: { kind: "bool", value: false } });
+    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }, alone).associatedBibleId).toBe(-1);
+    const chosen = await freshPrefs({ _assocBibleFor_1017: { kind: "int", value: 41 } });
+    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }, chosen).associatedBibleId).toBe(41);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe("the view data holder", () => {
     const pushed: string[] = [];
     sharedRef.update = (position, offset) => void pushed.push(`${position.toString()}@${offset}`);
     const history: Reference[] = [];
-    const viewable = new ViewableVolume({ sharedBibleRef: () => sharedRef, navigationHistory: () => ({ update: (r) => void history.push(r) }) });
+    const viewable = new ViewableVolume({ prefs: () => prefs, sharedBibleRef: () => sharedRef, navigationHistory: () => ({ update: (r) => void history.push(r) }) });
     ViewManager.defaultViewType = "BibleChapter";
     ViewManager.shared.register(viewable);
     const viewManager = new ViewManagerBloc(prefs);
@@ -205,15 +205,15 @@ describe("the view data holder", () => {
   it("finds the current Bible: enclosing view, best view, recent volumes, shared Bible", async () => {
     const s = await setUp();
     await s.bloc.updateWith({ volumeId: 1017, associatedBibleId: -1 });
-    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager })?.id).toBe(51);
+    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, prefs: s.prefs })?.id).toBe(51);
     const batch = ViewManagerBatch.from(s.viewManager);
     const view = batch.add(1, '{"vid":41,"bcv":{"r":"1/1/1"},"page":0}', "BibleChapter");
     await s.viewManager.apply(batch);
     s.viewManager.viewDataBlocs.set(view.uid, s.viewable.createViewDataBloc(s.context, view));
-    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager })?.id).toBe(41);
+    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, prefs: s.prefs })?.id).toBe(41);
     const recent = new RecentVolumesBloc({ prefs: s.prefs, volumes: bundled.repository });
     recent.updateWithVolume(9);
-    expect(currentBible({ recentVolumes: recent })?.id).toBe(9);
-    expect(currentBible()?.id).toBe(51);
+    expect(currentBible({ recentVolumes: recent, prefs: s.prefs })?.id).toBe(9);
+    expect(currentBible({ prefs: s.prefs })?.id).toBe(51);
   });
 });

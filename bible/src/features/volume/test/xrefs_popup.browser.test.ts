@@ -28,7 +28,7 @@ beforeAll(async () => {
   bundled = await bundledBibles([9]);
   kjv = bundled.repository.bibleWithId(9)!;
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume());
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
 });
 afterEach(async () => {
   setDmPrintHook(null);
