@@ -35,7 +35,7 @@ export {
 export { ChapterViewAudioDataSource } from "./models/chapter_view_audio_data_source.ts";
 export { CalloutColors, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
 export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
-export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./models/chapter_tap_factory.ts";
+export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./screens/chapter_tap_factory.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
 export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
 export { mediaViewerWith, type MediaViewerBuilder } from "./screens/image_or_pdf_fullscreen_dialog.tsx";
@@ -65,15 +65,8 @@ export {
 export { ChapterFooter, DownloadFooter, downloadFooterTarget, goToChapterPage, showSwipeHelpKey, type ChapterFooterProps } from "./screens/chapter_footer.tsx";
 export { ChapterHtml, IsShowingWholeChapterNotification, type ChapterHtmlProps } from "./screens/chapter_html.tsx";
 export { ChapterView, type ChapterViewProps } from "./screens/chapter_view.tsx";
-export {
-  AppChapterViewServices,
-  ChapterViewServicesProvider,
-  type ChapterTapHandlerFactory,
-  type ChapterTapHandlerInit,
-  type ChapterTapPoint,
-  type ChapterTapTarget,
-  type ChapterViewServices,
-} from "./screens/chapter_view_services.tsx";
+export { AppChapterViewServices, ChapterViewServicesProvider, type ChapterViewServices } from "./screens/chapter_view_services.tsx";
+export type { ChapterTapHandlerFactory, ChapterTapHandlerInit, ChapterTapPoint, ChapterTapTarget } from "./models/chapter_tap_target.ts";
 export { PageableChapterView, type PageableChapterViewProps } from "./screens/pageable_chapter_view.tsx";
 export { ViewableVolume, type ViewableVolumeServices } from "./models/viewable_volume.ts";
 export {

@@ -1,49 +1,18 @@
 import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { textFromUrl } from "ovn_core_util";
 import type { Bible, Volume } from "ovn_core_volume_db";
-import type { ChapterVerseNotes, UserDbAccount } from "ovn_user_account";
+import type { UserDbAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import type { PrefBlocState, PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
-import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
-import type { ChapterSelection } from "../blocs/chapter_selection.ts";
-import { chapterTapHandlerFactory, chapterReaderLinks } from "../models/chapter_tap_factory.ts";
+import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
+import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
-
-/** A point in the page's global coordinates, as a tap reports it. */
-export interface ChapterTapPoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** What a chapter's tap handler is made with: the rendered text and the chapter it shows. */
-export interface ChapterTapHandlerInit {
-  /** The rendered chapter's element; none while it is not on the page. */
-  readonly page: () => Element | null;
-  readonly viewUid: number;
-  readonly volumeId: number;
-  readonly volumeIdForHtml: number;
-  readonly book: number;
-  readonly chapter: number;
-  /** The chapter's selection, whose verses a tap toggles. */
-  readonly selection: ChapterSelection;
-  readonly verseNotes: () => ChapterVerseNotes | null;
-}
-
-/** The tap handler of one rendered chapter: told of every tap on the text. */
-export interface ChapterTapTarget {
-  onTapDown(point: ChapterTapPoint): void;
-  onTapUp(point: ChapterTapPoint): void;
-  /** A completed tap; `content` is the element of the scroll view's content. */
-  onTap(context: BuildContext, content: Element | null): void;
-}
-
-/** Makes the tap handler of a rendered chapter; without one, taps on the text do nothing. */
-export type ChapterTapHandlerFactory = (init: ChapterTapHandlerInit) => ChapterTapTarget;
 
 /** What the chapter pages read around them. */
 export interface ChapterViewServices {

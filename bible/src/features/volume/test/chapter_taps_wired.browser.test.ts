@@ -12,7 +12,7 @@ import { emulateTouch, screenPoint, touchEnd, touchStart } from "ui_toolkit/test
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { ChapterTag } from "../models/chapter_tag.ts";
-import { chapterTapHandlerFactory } from "../models/chapter_tap_factory.ts";
+import { chapterTapHandlerFactory } from "../screens/chapter_tap_factory.ts";
 import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";

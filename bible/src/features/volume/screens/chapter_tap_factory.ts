@@ -5,10 +5,10 @@ import type { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
-import { chapterTapActions } from "../screens/chapter_tap_actions.tsx";
-import { ChapterTapHandler } from "./chapter_tap_handler.ts";
-import type { ChapterTapHandlerFactory } from "../screens/chapter_view_services.tsx";
-import { readerLinkStandIns, type ReaderLinks } from "../screens/reader_links.tsx";
+import { chapterTapActions } from "./chapter_tap_actions.tsx";
+import { ChapterTapHandler } from "../models/chapter_tap_handler.ts";
+import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
+import { readerLinkStandIns, type ReaderLinks } from "./reader_links.tsx";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 export interface ChapterTapDependencies {
