@@ -767,7 +767,7 @@ export class RowCol {
   addCell(colspan: number, rowspan: number): void {
     const end = this.row + this.rowsTaken(rowspan);
     for (let c = this.col; c < this.col + colspan; c++) {
-      if (!((this.#takenUntil[c] ?? 0) >= end)) this.#takenUntil[c] = end;
+      if ((this.#takenUntil[c] ?? 0) < end) this.#takenUntil[c] = end;
     }
     this.col += colspan;
     while (this.#isTaken(this.col)) this.col++;
