@@ -25,6 +25,13 @@ export type OvnHtmlNodePredicate = (
  */
 export const maxPageElements = 20_000;
 
+/**
+ * The most cells of one table that are converted and shown, as the browser's layout of a table costs about a tenth
+ * of a millisecond a cell in a fresh page. The cells after them are left out unconverted, so the rest of a huge
+ * table costs next to nothing.
+ */
+export const maxTableCells = 2_000;
+
 /** The most characters of a page's HTML that are parsed (the longest bundled chapter has 61,039). */
 export const maxPageHtmlLength = 1_000_000;
 
@@ -167,6 +174,8 @@ interface OpenElement {
   group: StyleGroup;
   level: number;
   nextChild: number;
+  /** The cells converted so far of the table this element is. */
+  cells: number;
 }
 
 type ItemInitFields = { -readonly [K in keyof ItemInit]: ItemInit[K] };
@@ -223,7 +232,7 @@ class HtmlToItemConverter {
     const root = this.startElement(body, 0, null, visible);
     if (root === null || this.openedGroup === null) return root;
     // The open elements are stack[0..depth]; entries past it are kept to be filled again, not made anew.
-    const stack: OpenElement[] = [{ element: body, item: root, group: this.openedGroup, level: 0, nextChild: 0 }];
+    const stack: OpenElement[] = [{ element: body, item: root, group: this.openedGroup, level: 0, nextChild: 0, cells: 0 }];
     let depth = 0;
     let elements = 1;
     while (depth >= 0) {
@@ -249,7 +258,7 @@ class HtmlToItemConverter {
       if (!(node instanceof HtmlElement)) continue;
       elements++;
       const child = this.startElement(node, top.level + 1, top, top.item.isVisible);
-      if (child === null) continue;
+      if (child === null || (child.isTableCell && !isCellWithinTableLimit(stack, depth))) continue;
       const group = this.openedGroup;
       if (group === null) {
         this.append(top.item, child);
@@ -257,7 +266,7 @@ class HtmlToItemConverter {
       }
       depth++;
       if (depth === stack.length) {
-        stack.push({ element: node, item: child, group, level: top.level + 1, nextChild: 0 });
+        stack.push({ element: node, item: child, group, level: top.level + 1, nextChild: 0, cells: 0 });
         continue;
       }
       const opened = stack[depth];
@@ -266,6 +275,7 @@ class HtmlToItemConverter {
       opened.group = group;
       opened.level = top.level + 1;
       opened.nextChild = 0;
+      opened.cells = 0;
     }
     return root;
   }
@@ -371,6 +381,15 @@ class HtmlToItemConverter {
     }
     item.tag = lastOther;
   }
+}
+
+/** Counts a cell for the nearest open table: whether that table still keeps it. A cell outside any table is kept. */
+function isCellWithinTableLimit(stack: readonly OpenElement[], depth: number): boolean {
+  for (let i = depth; i >= 0; i--) {
+    const open = stack[i];
+    if (open.item.isTable) return ++open.cells <= maxTableCells;
+  }
+  return true;
 }
 
 /** A block item that shows a caller's component. */

@@ -2,7 +2,7 @@ import { createElement, isValidElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { OvnHtmlNodePredicate, OvnHtmlTagFunction } from "../src/index.ts";
 import { CssColorScheme, Item, itemFromHtml, ItemType, type HtmlElement, type HtmlText } from "../src/index.ts";
-import { maxPageElements, maxPageHtmlLength, parsePageHtml } from "../src/html_to_item.ts";
+import { maxPageElements, maxPageHtmlLength, maxTableCells, parsePageHtml } from "../src/html_to_item.ts";
 import { browserTextStyle, convertTree, itemById, itemsInOrder, parseWholeTree } from "./html_fixtures.ts";
 
 /** Element names and texts of the tree in document order, text items as their text in quotes. */
@@ -419,6 +419,17 @@ describe("what one page builds", () => {
     expect(elements.length).toBeGreaterThan(maxPageElements - 3);
     expect(root.children[0].children[0].children[0].text).toBe("first");
     expect(itemsInOrder(root).some((item) => item.attrs.get("id") === "after")).toBe(false);
+  });
+
+  it("converts at most maxTableCells cells of a table, a nested table's cells counted for that table, and goes on after it", () => {
+    const nested = `<table><tr>${"<td>inner</td>".repeat(3)}</tr></table>`;
+    const rows = `<tr><td>${nested}</td>${"<td>x</td>".repeat(99)}</tr>${`<tr>${"<td>x</td>".repeat(100)}</tr>`.repeat(20)}`;
+    const root = convertTree(`<table>${rows}</table><p id="after">after</p>`);
+    const cells = itemsInOrder(root).filter((item) => item.isTableCell);
+    expect(maxTableCells).toBe(2_000);
+    expect(cells).toHaveLength(maxTableCells + 3);
+    expect(cells.filter((cell) => cell.children[0]?.text === "inner")).toHaveLength(3);
+    expect(itemsInOrder(root).some((item) => item.attrs.get("id") === "after")).toBe(true);
   });
 
   it("parses at most maxPageHtmlLength characters of a page", () => {

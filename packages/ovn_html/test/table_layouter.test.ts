@@ -6,7 +6,8 @@ import {
   type TableCellMeasurer,
   type TableConstraints,
 } from "../src/render/table_layouter.ts";
-import { collectTableCells, maxTableCells, maxTableColumns, maxTableText, RowCol } from "../src/render/item_renderer.ts";
+import { maxTableCells } from "../src/html_to_item.ts";
+import { collectTableCells, maxTableColumns, maxTableText, RowCol } from "../src/render/item_renderer.ts";
 import { itemTree, renderContext } from "./render_fixtures.ts";
 
 interface FakeCell {

@@ -2,6 +2,7 @@ import { createElement, isValidElement, type CSSProperties, type ReactElement } 
 import type { BorderSide } from "../border.ts";
 import { Border } from "../border.ts";
 import { EdgeInsets } from "../edge_insets.ts";
+import { maxTableCells } from "../html_to_item.ts";
 import { type Item, ItemType } from "../item.ts";
 import { ItemClear, ItemFloat, ItemStyle } from "../item_style.ts";
 import { OvnHtmlIds } from "../ovn_html_ids.ts";
@@ -46,11 +47,6 @@ import {
 
 /** Element nesting beyond which the renderer shows only the text, so hostile nesting cannot exhaust the stack. */
 const maxRenderDepth = 160;
-/**
- * The most cells of one table that are shown; the cells after them are left out, as a page that holds a table
- * of thousands of cells blocks the browser for about a tenth of a millisecond a cell in a fresh page.
- */
-export const maxTableCells = 2_000;
 /**
  * The most characters of text one table shows: its cells are kept in document order while their text stays within
  * it (the first cell always), and the cells after are left out. The browser lays a table's text out more than once,
