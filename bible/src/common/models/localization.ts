@@ -1,6 +1,5 @@
-import { dmPrint } from "ovn_core_util";
-import { createIntl, createIntlCache, type IntlShape } from "react-intl";
 import { Localization as AccountLocalization } from "ovn_user_account";
+import { messagesFor, type MessagesOf } from "ovn_widgets";
 import en from "../l10n/en.json";
 import es from "../l10n/es.json";
 import fr from "../l10n/fr.json";
@@ -60,7 +59,7 @@ export function initialUiLocale(deviceLocale: string, showEnglishUI: boolean): s
 /** ICU values of a message; texts of the tables that take "%s" arguments are filled with `fill` instead. */
 export type UiMessageValues = Readonly<Record<string, string | number | boolean | Date | null | undefined>>;
 
-const intlCache = createIntlCache();
+const uiIntlOf = messagesFor("Localization", uiMessages, uiLanguageOf);
 
 /**
  * The UI texts of one locale. Texts are written in English where they are shown and looked up in the language's
@@ -108,34 +107,17 @@ export class Localization {
   }
 
   readonly language: UiLanguage;
-  readonly intl: IntlShape;
+  readonly intl: ReturnType<MessagesOf>;
 
   private constructor(readonly languageTag: string) {
     this.language = uiLanguageOf(languageTag);
-    this.intl = createIntl(
-      {
-        locale: languageTag,
-        defaultLocale: "en",
-        messages: uiMessages[this.language],
-        onError: reportIntlError,
-      },
-      intlCache,
-    );
+    this.intl = uiIntlOf(languageTag);
   }
 
   /** The text in this locale's language; the English text when its table has no row for it. */
-  i18n(text: string, values?: UiMessageValues): string {
-    return translate(this.intl, text, values);
-  }
+  readonly i18n = (text: string, values?: UiMessageValues): string => {
+    if (!Object.hasOwn(uiMessages.en, text)) Localization.misses.add(text);
+    return String(this.intl.formatMessage({ id: text, defaultMessage: text }, values, { ignoreTag: true }));
+  };
 }
 
-/** Logs what the formatter reports, except the expected case of a language without a row for a text. */
-export function reportIntlError(error: { readonly code: string; readonly message: string }): void {
-  if (error.code !== "MISSING_TRANSLATION") dmPrint("Localization: " + error.message);
-}
-
-/** Looks the English text up through an intl object (the localization's own, or a component's). */
-export function translate(intl: Pick<IntlShape, "formatMessage">, text: string, values?: UiMessageValues): string {
-  if (!Object.hasOwn(uiMessages.en, text)) Localization.misses.add(text);
-  return String(intl.formatMessage({ id: text, defaultMessage: text }, values, { ignoreTag: true }));
-}

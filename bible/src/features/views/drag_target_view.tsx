@@ -8,7 +8,7 @@ import CloseIcon from "~icons/material-symbols/close";
 import OpenInFullIcon from "~icons/material-symbols/open-in-full";
 import CloseFullscreenIcon from "~icons/material-symbols/close-fullscreen";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
-import { Localization } from "../../common/models/localization.ts";
+import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { answersOfUid } from "./app_viewable.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
@@ -47,6 +47,7 @@ export function dragZonesInRow(width: number, height: number, count: number): bo
 export function DragTargetView({ uid, children }: { uid: number; children?: ReactNode }) {
   const context = useBuildContext();
   const services = useAppServices();
+  const t = useI18n();
   const overlayBloc = findBloc(context, DragOverlayBloc);
   const overlay = useBloc(overlayBloc);
   const bloc = findBloc(context, ViewManagerBloc);
@@ -123,7 +124,7 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
                       <Icon aria-hidden style={{ fontSize: 36 }} />
                     </span>
                     <span style={{ marginTop: 10, color: primary, fontWeight: 700, fontSize: 14 * 1.5, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: "100%" }}>
-                      {Localization.i18n(dragZoneLabels[zone])}
+                      {t(dragZoneLabels[zone])}
                     </span>
                   </button>
                 );

@@ -1,5 +1,4 @@
-import { createIntl, createIntlCache, type IntlShape } from "@formatjs/intl";
-import { dmPrint } from "ovn_core_util";
+import { messagesFor } from "ovn_widgets";
 import { Localization } from "../account_localization.ts";
 
 /** The account screens' texts as ICU messages, by their English text, in Portuguese, Spanish and French. */
@@ -215,35 +214,7 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string
   },
 };
 
-const cache = createIntlCache();
-const byTag = new Map<string, IntlShape>();
-
-function intlFor(locale: string): IntlShape {
-  const tag = locale.trim().replaceAll("_", "-") || "en";
-  let intl = byTag.get(tag);
-  if (intl === undefined) {
-    const language = tag.split("-")[0].toLowerCase();
-    const messages = language === "pt" || language === "es" || language === "fr" ? tables[language] : {};
-    try {
-      intl = createIntl(
-        {
-          locale: tag,
-          defaultLocale: "en",
-          messages,
-          onError: (error) => {
-            if (error.code !== "MISSING_TRANSLATION") dmPrint("ovn_user_account messages: " + error.message);
-          },
-        },
-        cache,
-      );
-    } catch {
-      // A tag the browser's Intl refuses: English texts rather than no screen.
-      intl = createIntl({ locale: "en", defaultLocale: "en", messages: {} }, cache);
-    }
-    byTag.set(tag, intl);
-  }
-  return intl;
-}
+const accountMessages = messagesFor("ovn_user_account messages", tables);
 
 /** The UI locale the account screens use: the account package's language, which start-up sets. */
 export function accountLocale(): string {
@@ -252,20 +223,20 @@ export function accountLocale(): string {
 
 /** An account screen's text (an ICU message by its English text) in the UI language, with its values filled in. */
 export function accountText(english: string, values?: Readonly<Record<string, string | number>>): string {
-  return String(intlFor(accountLocale()).formatMessage({ id: english, defaultMessage: english }, values));
+  return String(accountMessages(accountLocale()).formatMessage({ id: english, defaultMessage: english }, values));
 }
 
 /** A message with tags such as `<terms>…</terms>`, each tag's text handed to its function (links, emphasis). */
 export function accountRichText<T>(english: string, tags: Readonly<Record<string, (chunks: readonly (string | T)[]) => T>>): (string | T)[] {
   // The library's overloads cannot name a caller's element type; the tags' own results are what comes back.
-  const format = intlFor(accountLocale()).formatMessage as (descriptor: { id: string; defaultMessage: string }, values: object) => unknown;
+  const format = accountMessages(accountLocale()).formatMessage as (descriptor: { id: string; defaultMessage: string }, values: object) => unknown;
   const formatted = format({ id: english, defaultMessage: english }, tags);
   return Array.isArray(formatted) ? (formatted as (string | T)[]) : [formatted as string | T];
 }
 
 /** A date and time in the UI language, e.g. "Dec 27, 2026, 11:37 AM". */
 export function accountDateTime(date: Date): string {
-  return intlFor(accountLocale()).formatDate(date, { dateStyle: "medium", timeStyle: "short" });
+  return accountMessages(accountLocale()).formatDate(date, { dateStyle: "medium", timeStyle: "short" });
 }
 
 /** The English texts the screens show, for checking that every table covers them. */

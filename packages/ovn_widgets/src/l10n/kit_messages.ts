@@ -1,5 +1,4 @@
-import { createIntl, createIntlCache, type IntlShape } from "@formatjs/intl";
-import { dmPrint } from "ovn_core_util";
+import { messagesFor } from "./messages_for.ts";
 
 /** The kit's texts, written in English where they are shown. */
 export const autoScrollHelpText =
@@ -81,32 +80,9 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
   },
 };
 
-const cache = createIntlCache();
-const byTag = new Map<string, IntlShape>();
-
-function intlFor(locale: string): IntlShape {
-  const tag = locale.trim().replaceAll("_", "-") || "en";
-  let intl = byTag.get(tag);
-  if (intl === undefined) {
-    const language = tag.split("-")[0].toLowerCase();
-    const messages = language === "pt" || language === "es" || language === "fr" ? tables[language] : {};
-    intl = createIntl(
-      {
-        locale: tag,
-        defaultLocale: "en",
-        messages,
-        onError: (error) => {
-          if (error.code !== "MISSING_TRANSLATION") dmPrint("ovn_widgets messages: " + error.message);
-        },
-      },
-      cache,
-    );
-    byTag.set(tag, intl);
-  }
-  return intl;
-}
+const kitMessages = messagesFor("ovn_widgets messages", tables);
 
 /** The kit's text in the locale's language; the English text when its table has none. */
 export function kitI18n(text: string, locale: string): string {
-  return String(intlFor(locale).formatMessage({ id: text, defaultMessage: text }, undefined, { ignoreTag: true }));
+  return String(kitMessages(locale).formatMessage({ id: text, defaultMessage: text }, undefined, { ignoreTag: true }));
 }

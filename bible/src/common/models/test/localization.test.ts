@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { createIntl } from "react-intl";
 import { setDmPrintHook } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
@@ -19,11 +18,12 @@ describe("the text tables", () => {
 
   it.each(uiLanguages)("%s keeps every placeholder and formats as a message", (language) => {
     const errors: string[] = [];
-    const intl = createIntl({ locale: language, messages: uiMessages[language], onError: (e) => errors.push(e.message) });
+    setDmPrintHook((line) => errors.push(String(line)));
+    const localization = Localization.forLocale(language);
     for (const [key, text] of Object.entries(uiMessages[language])) {
       expect(text.split("%s").length, key).toBe(key.split("%s").length);
       expect(text.trim(), key).not.toBe("");
-      expect(intl.formatMessage({ id: key }, undefined, { ignoreTag: true }), key).toBe(text);
+      expect(localization.i18n(key), key).toBe(text);
     }
     expect(errors).toEqual([]);
   });

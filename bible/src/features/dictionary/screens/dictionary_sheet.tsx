@@ -6,7 +6,7 @@ import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, Offlin
 import { HtmlAudioPlayer, type AudioPlayer } from "platform";
 import { useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import VolumeUpIcon from "~icons/material-symbols/volume-up";
-import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { dictionaryEntry, isPlayAnchor, Pronouncer, XrefTagger, type fetchDictionaryAnswer, type PausableAudio } from "../models/dictionary.ts";
 
@@ -29,10 +29,11 @@ const unableToLoad = "Sorry, we couldn't load the definition. Please check your 
 /** A button that speaks a text; nothing for a blank text. */
 export function PronounceButton({ text, language, audio, makePlayer }: { text: string; language: string | null; audio: () => PausableAudio | null; makePlayer?: () => AudioPlayer }) {
   const { serverConfig } = useAppServices();
+  const t = useI18n();
   const pronouncer = useMemo(() => new Pronouncer(makePlayer ?? (() => new HtmlAudioPlayer()), audio, serverConfig), [audio, makePlayer, serverConfig]);
   useEffect(() => () => void pronouncer.dispose(), [pronouncer]);
   if (text.trim() === "") return <span style={{ width: 0, height: 0 }} />;
-  const label = Localization.i18n("Pronounce");
+  const label = t("Pronounce");
   return (
     <button
       type="button"
@@ -56,6 +57,7 @@ function DictionaryView({ word, language, services, scrollController }: { word: 
   const tagger = useMemo(() => new XrefTagger(), []);
   const lastTapUp = useRef({ x: 0, y: 0 });
   const { serverConfig } = useAppServices();
+  const t = useI18n();
   const request = (): Promise<string> => dictionaryEntry(serverConfig, word, services.darkMode, language, services.fetchAnswer);
   const spanWithText = (text: string, style: TextStyle, tag: unknown): OvnHtmlInlineSpan => {
     if (tag !== "xref") return { kind: "text", text, style };
@@ -72,7 +74,7 @@ function DictionaryView({ word, language, services, scrollController }: { word: 
     <OfflineBuilder
       builder={(_context, info) =>
         !info.isOnline ? (
-          <Centred>{Localization.i18n(unableToLoad)}</Centred>
+          <Centred>{t(unableToLoad)}</Centred>
         ) : (
           <OvnFutureBuilder
             makeFuture={request}
@@ -83,7 +85,7 @@ function DictionaryView({ word, language, services, scrollController }: { word: 
                     <LoadingIndicator radius={10} />
                   </Centred>
                 );
-              if (html === "") return <Centred>{Localization.i18n(unableToLoad)}</Centred>;
+              if (html === "") return <Centred>{t(unableToLoad)}</Centred>;
               return (
                 <div onPointerUp={(event) => (lastTapUp.current = { x: event.clientX, y: event.clientY })} style={{ paddingBottom: "env(safe-area-inset-bottom)" }}>
                   <OvnHtml

@@ -7,6 +7,7 @@ import type { OvnPageController } from "ovn_views";
 import { OvnPopDialogButton, ovnShowSimpleAlertDialog, platformAwareDownloadIcon } from "ovn_widgets";
 import { tryFindBloc, useBuildContext, useTheme, type BuildContext, type Token } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DownloadsBloc } from "../../library/index.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowBackIcon, CloudDownloadIcon, DownloadIcon } from "./reader_icons.tsx";
@@ -69,26 +70,27 @@ export function ChapterFooter(props: ChapterFooterProps) {
   const context = useBuildContext();
   const { prefs } = useChapterViewServices();
   const { page, pageCount = null } = props;
+  const t = useI18n();
   const move = (target: number): void => {
     goToChapterPage(context, prefs, props.pageController, target).catch((error: unknown) => {
       dmPrint(`ChapterFooter: moving to page ${target} failed: ${String(error)}`);
     });
   };
   const previousLabel =
-    props.previousTitle == null ? null : props.previousTitle !== "" ? props.previousTitle : Localization.i18n(page === 1 ? "PLAN" : "PREVIOUS");
+    props.previousTitle == null ? null : props.previousTitle !== "" ? props.previousTitle : t(page === 1 ? "PLAN" : "PREVIOUS");
   const nextLabel =
     props.nextTitle == null
       ? null
       : props.nextTitle !== ""
         ? props.nextTitle
-        : Localization.i18n(pageCount !== null && pageCount === page ? "PLAN" : "NEXT");
+        : t(pageCount !== null && pageCount === page ? "PLAN" : "NEXT");
   return (
     <div className="chapter-footer">
       <div style={{ height: 8 }} />
       <div style={{ height: 1, background: "#E0E0E0" }} />
       <div style={{ height: 25 }} />
       {pageCount !== null && (
-        <div style={{ textAlign: "center", fontSize: 12 }}>{Localization.fill(Localization.i18n("%s of %s"), [page, pageCount])}</div>
+        <div style={{ textAlign: "center", fontSize: 12 }}>{Localization.fill(t("%s of %s"), [page, pageCount])}</div>
       )}
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", minHeight: 50 }}>
         {previousLabel === null ? (
@@ -151,13 +153,14 @@ export function DownloadFooter({ volume, viewData }: { readonly volume: Volume |
 function DownloadFooterButton({ target, downloads, onPressed }: { target: Volume; downloads: DownloadsBloc; onPressed: () => void }) {
   const downloading = useBlocSelector(downloads, (state) => state.isDownloading(target.id));
   const theme = useTheme();
+  const t = useI18n();
   const { contentSettingsBloc } = useChapterViewServices();
   const scale = contentSettingsBloc.state.textScaleFactor;
   if (downloading || !needsDownload(target)) return null;
   const Icon = platformAwareDownloadIcon(theme) === "ios_cloud_download" ? CloudDownloadIcon : DownloadIcon;
   const text = target.isLocal
-    ? Localization.fill(Localization.i18n("Download %s update"), [target.abbreviation])
-    : Localization.i18n("Download for offline reading");
+    ? Localization.fill(t("Download %s update"), [target.abbreviation])
+    : t("Download for offline reading");
   return (
     <button
       type="button"

@@ -7,7 +7,7 @@ import { useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
 import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
-import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { ChapterHtml } from "./chapter_html.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { settingOn, settingValue, useChapterViewServices } from "./chapter_view_services.tsx";
@@ -126,11 +126,12 @@ export function ChapterView(props: ChapterViewProps) {
 
 /** A small indeterminate spinner while the chapter loads. */
 function LoadingBox() {
+  const t = useI18n();
   return (
     <div style={{ display: "grid", placeItems: "center", height: "100%" }}>
       <div
         role="progressbar"
-        aria-label={Localization.i18n("Loading")}
+        aria-label={t("Loading")}
         className="chapter-loading"
         style={{ width: 20, height: 20, borderRadius: 10, border: "2px solid rgba(128,128,128,0.35)", borderTopColor: "rgba(128,128,128,0.9)" }}
       />

@@ -9,7 +9,7 @@ import { BlocProvider, tryFindBloc, useBuildContext, type BuildContext } from "u
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
-import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { OvnShowcaseTarget } from "../../../common/widgets/ovn_showcase_target.tsx";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
@@ -99,6 +99,7 @@ export function PageableChapterView(props: PageableChapterViewProps) {
 function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewProps & { readonly dataBloc: VolumeViewDataBloc }) {
   const context = useBuildContext();
   const services = useChapterViewServices();
+  const t = useI18n();
   const [pager] = useState(() => new PagerState(dataBloc.data, services));
   const [, setRevision] = useState(0);
 
@@ -174,7 +175,7 @@ function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewPr
       />
       <OvnShowcaseTarget
         tipKey={OvnShowcase.viewPrefix(viewState.uid) + "fd-select"}
-        text={Localization.i18n("Tap any verse to copy, compare, explain verses and view cross references")}
+        text={t("Tap any verse to copy, compare, explain verses and view cross references")}
       >
         {/* The tip's invisible target: a strip across the view at vertical alignment -0.29. */}
         <div

@@ -9,7 +9,7 @@ import PauseIcon from "~icons/material-symbols/pause-rounded";
 import SpeakerIcon from "~icons/material-symbols/volume-up-rounded";
 import MenuIcon from "~icons/material-symbols/keyboard-arrow-down-rounded";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DraggableActionBar } from "../../views/index.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
 import type { ChapterViewAudioDataSource } from "../models/chapter_view_audio_data_source.ts";
@@ -64,6 +64,7 @@ const icons: Record<NonNullable<VolumeViewBarItem["icon"]>, ComponentType<SVGPro
  */
 export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandIns, maxWidth }: { viewUid: number; data: VolumeViewData; links?: VolumeViewBarLinks; maxWidth?: number }) {
   const context = useBuildContext();
+  const t = useI18n();
   const dataBloc = tryFindBloc(context, VolumeViewDataBloc) ?? null;
   const audioBloc = tryFindBloc(context, AudioDataBloc);
   const playingStream = useMemo(() => (audioBloc === undefined ? of(false) : audioBloc.stream.pipe(map((state) => state.playing))), [audioBloc]);
@@ -109,7 +110,7 @@ export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandI
     },
     [ActionBarItemId.studyBible]: () => {
       deselectAll();
-      void links.selectBibleInLibrary(context, Localization.i18n("Study Bible Translation")).then(async (id) => {
+      void links.selectBibleInLibrary(context, t("Study Bible Translation")).then(async (id) => {
         if (id === null || dataBloc === null) return;
         await dataBloc.updateWith({ associatedBibleId: id, updateSharedRef: false });
         links.recentVolume(id);
@@ -118,7 +119,7 @@ export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandI
     [ActionBarItemId.menu]: () => links.showViewMenu(context, viewUid),
   };
   const volume = data.volume;
-  const items = volumeViewBarItems(data, volume, playing, (text) => Localization.i18n(text)).map(
+  const items = volumeViewBarItems(data, volume, playing, t).map(
     (item) =>
       new ActionBarItem({
         priority: item.id,

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { Bible, Xref } from "ovn_core_volume_db";
 import { FlexibleHeightAppBar, OvnPopupSheet } from "ovn_widgets";
 import { navigatorOf, useBuildContext } from "ui_toolkit";
-import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { xrefHeading } from "../models/xref_texts.ts";
 
 /** The frame both popups share: 8 of margin, no padding, opaque, blur 5, radius 12, a bar with a close button and a title. */
@@ -32,11 +32,12 @@ function nameEnclosingDialog(element: HTMLElement | null, title: string): void {
 
 function CloseButton() {
   const context = useBuildContext();
+  const t = useI18n();
   return (
     <button
       type="button"
       className="ovn-close-button"
-      aria-label={Localization.i18n("Close")}
+      aria-label={t("Close")}
       onClick={() => void navigatorOf(context, { root: true })?.maybePop()}
       style={{ all: "unset", width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 22 }}
     >
