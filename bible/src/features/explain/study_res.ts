@@ -136,7 +136,7 @@ export interface StudyResEnv {
 }
 
 const errorOf = (result: ErrorOrValue<unknown>): Error | null =>
-  result.error === null || result.error === undefined ? null : result.error instanceof Error ? result.error : new Error(String(result.error));
+  result.error === null ? null : result.error instanceof Error ? result.error : new Error(String(result.error));
 
 /** Loads one study resource, its HTML file and, for a folder, its children; nothing is emitted after `close`. */
 export class StudyResBloc extends Bloc<StudyRes> {
