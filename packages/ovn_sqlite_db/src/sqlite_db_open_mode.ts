@@ -1,22 +1,18 @@
+import { enumClass } from "ovn_core_util";
+
 /** How `SqliteDb.open` treats the file: read only, read and write, or read and write creating it when missing. */
-export class SqliteDbOpenMode {
-  static readonly readOnly = new SqliteDbOpenMode("readOnly", 0);
-  static readonly readWrite = new SqliteDbOpenMode("readWrite", 1);
-  static readonly readWriteCreate = new SqliteDbOpenMode("readWriteCreate", 2);
+export class SqliteDbOpenMode extends enumClass("SqliteDbOpenMode") {
+  static readonly readOnly = new SqliteDbOpenMode(0, "readOnly");
+  static readonly readWrite = new SqliteDbOpenMode(1, "readWrite");
+  static readonly readWriteCreate = new SqliteDbOpenMode(2, "readWriteCreate");
 
   /** All modes, in declaration order. */
-  static readonly values: readonly SqliteDbOpenMode[] = [
-    SqliteDbOpenMode.readOnly,
-    SqliteDbOpenMode.readWrite,
-    SqliteDbOpenMode.readWriteCreate,
-  ];
+  static readonly values = SqliteDbOpenMode.declaredValues();
 
-  private constructor(
-    readonly name: "readOnly" | "readWrite" | "readWriteCreate",
-    readonly index: number,
-  ) {}
+  // The name is what the worker is told, so it stays one of the three.
+  declare readonly name: "readOnly" | "readWrite" | "readWriteCreate";
 
-  toString(): string {
-    return `SqliteDbOpenMode.${this.name}`;
+  protected constructor(index: number, name: SqliteDbOpenMode["name"]) {
+    super(index, name);
   }
 }
