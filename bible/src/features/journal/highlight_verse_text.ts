@@ -112,7 +112,7 @@ export class HighlightVerseText {
     const requested: string[] = [];
     const repository = this.env.volumes();
     for (const [volumeId, numbers] of volumes) {
-      if (repository === null) throw new Error("VolumesRepository.shared has not been set.");
+      if (repository === null) throw new Error("The catalogue is not loaded yet.");
       const bible = repository.bibleWithId(volumeId);
       let missing: readonly number[] = numbers;
       if (bible !== null && repository.localVolumes.hasVolume(volumeId)) {

@@ -6,11 +6,12 @@ import { makeTextFromUrlLoader } from "../text_from_url.ts";
 
 describe("textFromUrl loader", () => {
   let fake: FakeMakerApi;
+  let server: OvnServerConfig;
   const lines: string[] = [];
 
   beforeAll(async () => {
     fake = await FakeMakerApi.start();
-    OvnServerConfig.shared = new OvnServerConfig(fake.info);
+    server = new OvnServerConfig(fake.info);
     setDmPrintHook((line) => lines.push(String(line)));
   });
   afterEach(() => {
@@ -40,7 +41,7 @@ describe("textFromUrl loader", () => {
   it("online: downloads once into the cache, then serves the cached copy", async () => {
     fake.cdn.on("/8/layouts/home.json", { json: { ok: 1 } });
     const { load } = loader(true);
-    const url = OvnServerConfig.shared.cdnUrl("/layouts/home.json");
+    const url = server.cdnUrl("/layouts/home.json");
     expect(await load(url)).toBe('{"ok":1}');
     expect(await load(url)).toBe('{"ok":1}');
     expect(fake.cdn.hits("/8/layouts/home.json")).toBe(1);
@@ -48,7 +49,7 @@ describe("textFromUrl loader", () => {
 
   it("online: a failed download logs, asks for a connectivity check and yields null", async () => {
     const { load, rechecks } = loader(true);
-    const url = OvnServerConfig.shared.cdnUrl("/missing.json");
+    const url = server.cdnUrl("/missing.json");
     expect(await load(url)).toBeNull();
     expect(lines.some((line) => line.startsWith("Error downloading " + url + ": "))).toBe(true);
     expect(rechecks()).toBe(1);

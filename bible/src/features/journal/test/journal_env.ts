@@ -128,7 +128,6 @@ export async function journalEnv(options: JournalEnvOptions = {}): Promise<Journ
       for (const list of lists) list.dispose();
       await db.close();
       fixture.cleanUp();
-      OvnServerConfig.shared = new OvnServerConfig();
     },
   };
 }
