@@ -72,7 +72,6 @@ export const filesStillReadingShared = [
 
 // Components that still subscribe to state by hand; the list only shrinks.
 export const componentsStillSubscribing = [
-  "bible/src/features/menu/tab_title_bar.tsx",
   "bible/src/features/volume/screens/chapter_html.tsx",
   "bible/src/features/volume/screens/chapter_view.tsx",
   "bible/src/features/volume/screens/pageable_chapter_view.tsx",

@@ -1,4 +1,5 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
@@ -98,13 +99,7 @@ export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = f
     },
     hasSuggestions: false,
   }));
-  const clearOnTabChange = useRef(clear);
-  clearOnTabChange.current = clear;
-  useEffect(() => {
-    if (hideSearch) return;
-    const subscription = findBloc(context, TabManagerBloc).stream.subscribe(() => clearOnTabChange.current({ clearText: !keepText }));
-    return () => subscription.unsubscribe();
-  }, [context, hideSearch, keepText]);
+  useBlocListener(hideSearch ? null : findBloc(context, TabManagerBloc), () => clear({ clearText: !keepText }));
   const search = (
     <div style={hideSearch ? { opacity: 0, pointerEvents: "none" } : undefined} inert={hideSearch} aria-hidden={hideSearch || undefined}>
       <OvnSearchField

@@ -65,6 +65,16 @@ describe("the tab title bar", () => {
     expect(document.activeElement).not.toBe(ui.container.querySelector("input"));
   });
 
+  it("keeps its initial text when it appears; only a later tab change clears it", async () => {
+    ui = mount(412, 400);
+    const tabs = await tabManager();
+    const handle = createRef<TabTitleBarHandle>();
+    await ui.render(titleBarScreen(412, tabs, { title: "Search", initialText: "mercy" }, handle));
+    expect((ui.container.querySelector("input") as HTMLInputElement).value).toBe("mercy");
+    await ui.step(() => tabs.changeTab("plans"));
+    expect(handle.current?.text).toBe("");
+  });
+
   it("setText puts the text in the box and the bar reads it back", async () => {
     ui = mount(412, 400);
     const handle = createRef<TabTitleBarHandle>();
