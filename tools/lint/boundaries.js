@@ -70,13 +70,6 @@ export const filesStillReadingShared = [
   "bible/src/features/volume/models/volume_view_data.ts",
 ];
 
-// Components that still subscribe to state by hand; the list only shrinks.
-export const componentsStillSubscribing = [
-  "bible/src/features/volume/screens/chapter_html.tsx",
-  "bible/src/features/volume/screens/chapter_view.tsx",
-  "bible/src/features/volume/screens/pageable_chapter_view.tsx",
-];
-
 const reactImports = {
   group: ["react", "react/**", "react-dom", "react-dom/**"],
   message: "A logic package does not import React; rendering lives in the render packages and React entries.",
@@ -165,7 +158,7 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
     },
     {
       files: ["**/*.tsx"],
-      ignores: ["packages/ovn_bloc/**", "packages/ui_toolkit/**", ...testFiles, ...componentsStillSubscribing],
+      ignores: ["packages/ovn_bloc/**", "packages/ui_toolkit/**", ...testFiles],
       rules: { "no-restricted-properties": ["error", ...handSubscriptions] },
     },
     {

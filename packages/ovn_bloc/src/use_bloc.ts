@@ -65,28 +65,32 @@ export function useObservable<T>(observable: Observable<T>, initialValue: T): T 
 
 /**
  * Calls `listener` for every change `source` publishes after the component subscribed, never for what it held
- * then; with `when`, only for the changes it lets through. It subscribes in a layout effect, so a change made while
+ * then, with a state source's state before the change; with `when`, only for the changes it lets through. It subscribes in a layout effect, so a change made while
  * the component commits is heard and a listener that moves elements runs before the paint. The component does not
  * re-render for it; a missing source is never heard.
  */
-export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void, when?: (previous: S, next: S) => boolean): void;
+export function useBlocListener<S>(
+  bloc: StateSource<S> | null | undefined,
+  listener: (state: S, previous: S) => void,
+  when?: (previous: S, next: S) => boolean,
+): void;
 export function useBlocListener<T = void>(source: Subscribable<T> | null | undefined, listener: (value: T) => void): void;
 export function useBlocListener<T>(
   source: Subscribable<T> | null | undefined,
-  listener: (value: T) => void,
+  listener: (value: T, previous: T) => void,
   when?: (previous: T, next: T) => boolean,
 ): void {
   const latest = useRef({ listener, when });
   latest.current = { listener, when };
   useLayoutEffect(() => {
     if (source === null || source === undefined) return;
-    // Only a state source is given a `when`: its state at subscribing is what the first change is compared with.
+    // A state source's state at subscribing is what its first change is compared with.
     let previous = "state" in source ? (source as StateSource<T>).state : undefined;
     return source.subscribe((value) => {
       const { listener: heard, when: pass } = latest.current;
-      const changed = pass === undefined || pass(previous as T, value);
+      const before = previous as T;
       previous = value;
-      if (changed) heard(value);
+      if (pass === undefined || pass(before, value)) heard(value, before);
     });
   }, [source]);
 }

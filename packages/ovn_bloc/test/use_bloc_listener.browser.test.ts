@@ -22,15 +22,15 @@ afterEach(() => {
 
 describe("useBlocListener", () => {
   it.each([
-    { name: "every later state, not the one found", when: undefined, heard: [2, 3, 4] },
-    { name: "only the changes `when` lets through", when: (a: number, b: number) => b > a + 0.5 && b % 2 === 0, heard: [2, 4] },
-  ])("hears $name, once each under StrictMode, and nothing after unmount", ({ when, heard }) => {
+    { name: "every later state, not the one found", when: undefined, heard: [[2, 1], [3, 2], [4, 3]] },
+    { name: "only the changes `when` lets through", when: (a: number, b: number) => b > a + 0.5 && b % 2 === 0, heard: [[2, 1], [4, 3]] },
+  ])("hears $name with the state before, once each under StrictMode, and nothing after unmount", ({ when, heard }) => {
     const bloc = new Bloc(1);
-    const seen: number[] = [];
+    const seen: number[][] = [];
     let renders = 0;
     const Listener = (): ReactElement => {
       renders++;
-      useBlocListener(bloc, (s) => seen.push(s), when);
+      useBlocListener(bloc, (s, previous) => seen.push([s, previous]), when);
       return createElement("p");
     };
     act(() => root.render(createElement(StrictMode, null, createElement(Listener))));

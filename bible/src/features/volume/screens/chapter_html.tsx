@@ -419,64 +419,51 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   reportLoadComplete.current = onLoadComplete;
   const [onEngineLoadComplete] = useState(() => (failure: unknown) => reportLoadComplete.current(failure));
 
+  // The holders above the page that it follows; the context of a page does not change.
+  const followed = useMemo(
+    () => ({
+      viewData: volumeViewDataBlocOf(context),
+      audio: tryFindBloc(context, AudioDataBloc) ?? null,
+      commands: tryFindBloc(context, SelectionCmdBloc) ?? null,
+    }),
+    [context],
+  );
+
   // Following the view data: a change made elsewhere (a linked view, a navigation) scrolls this page to it.
-  useEffect(() => {
-    if (!props.syncWithViewData) return;
-    const bloc = volumeViewDataBlocOf(context);
-    if (bloc === null) return;
-    const subscription = bloc.stream.subscribe((data) => {
-      // Before the first build there is no text to scroll; the scroll after the build goes to the data's verse.
-      if (!(data instanceof VolumeViewData) || !flags.syncScrollEnabled || !flags.hasBuilt) return;
-      const current = latest.current.chapterState.ref;
-      if (data.bcv.book !== current.book || data.bcv.chapter !== current.chapter) return;
-      selection.notifyOfSelections();
-      dmPrint(
-        `View with volume ${current.volume} ViewData changed, so scrolling to verse ${data.bcv.verse}, offset ${data.scrollOffset}`,
-      );
-      const atVerseTop = data.scrollOffset === 0 || data.scrollOffset === 0.1;
-      const option = atVerseTop && bloc.pulseVerse ? ScrollToOption.pulse : ScrollToOption.none;
-      void scrollToVerse(data.bcv.verse, option, data.scrollOffset, {
-        animated: true,
-        onlyScrollIfNotVisible: !isBibleId(volumeIdForHtml),
-        allowViewDataUpdate: false,
-      });
+  useBlocListener(props.syncWithViewData ? followed.viewData : null, (data) => {
+    // Before the first build there is no text to scroll; the scroll after the build goes to the data's verse.
+    if (!(data instanceof VolumeViewData) || !flags.syncScrollEnabled || !flags.hasBuilt) return;
+    const current = latest.current.chapterState.ref;
+    if (data.bcv.book !== current.book || data.bcv.chapter !== current.chapter) return;
+    selection.notifyOfSelections();
+    dmPrint(`View with volume ${current.volume} ViewData changed, so scrolling to verse ${data.bcv.verse}, offset ${data.scrollOffset}`);
+    const atVerseTop = data.scrollOffset === 0 || data.scrollOffset === 0.1;
+    const option = atVerseTop && followed.viewData?.pulseVerse === true ? ScrollToOption.pulse : ScrollToOption.none;
+    void scrollToVerse(data.bcv.verse, option, data.scrollOffset, {
+      animated: true,
+      onlyScrollIfNotVisible: !isBibleId(volumeIdForHtml),
+      allowViewDataUpdate: false,
     });
-    return () => subscription.unsubscribe();
-    // The subscription reads the newest props through `latest`; it is made once per page.
-  }, [props.syncWithViewData, context]);
+  });
 
   // Narrated audio of this chapter: the verse being read is marked, and the text follows it while it plays on.
-  useEffect(() => {
-    const audio = tryFindBloc(context, AudioDataBloc);
-    if (audio === undefined) return;
-    let previous = audio.state;
-    const subscription = audio.stream.subscribe((next) => {
-      const before = previous;
-      previous = next;
-      if (before.playing === next.playing && before.reference.equals(next.reference)) return;
-      const current = latest.current.chapterState.ref;
-      if (next.reference.volume !== volumeIdForHtml || next.reference.chapter !== current.chapter) return;
-      if (document.visibilityState !== "visible") return;
-      if (next.playing && next.reference.book === current.book) {
-        const sheet = tryFindBloc(context, SheetManagerBloc);
-        if (tryFindBloc(context, SelectionBloc)?.state.isTextSelected === true || sheet?.state.showingCustomSelection === true) return;
-        // Just started: the verse is marked where it stands; playing on: the text follows it.
-        void scrollToVerse(next.reference.verse, ScrollToOption.highlight, 0, { animated: true, disableScroll: !before.playing });
-      } else {
-        controller.clearSelection();
-      }
-    });
-    return () => subscription.unsubscribe();
-    // The subscription reads the newest props through `latest`; it is made once per page.
-  }, [context, controller]);
+  useBlocListener(followed.audio, (next, before) => {
+    if (before.playing === next.playing && before.reference.equals(next.reference)) return;
+    const current = latest.current.chapterState.ref;
+    if (next.reference.volume !== volumeIdForHtml || next.reference.chapter !== current.chapter) return;
+    if (document.visibilityState !== "visible") return;
+    if (next.playing && next.reference.book === current.book) {
+      const sheet = tryFindBloc(context, SheetManagerBloc);
+      if (tryFindBloc(context, SelectionBloc)?.state.isTextSelected === true || sheet?.state.showingCustomSelection === true) return;
+      // Just started: the verse is marked where it stands; playing on: the text follows it.
+      void scrollToVerse(next.reference.verse, ScrollToOption.highlight, 0, { animated: true, disableScroll: !before.playing });
+    } else {
+      controller.clearSelection();
+    }
+  });
 
   // Selection commands (highlight, trial styles, deselect) reach the chapter's selection.
-  useEffect(() => {
-    const commands = tryFindBloc(context, SelectionCmdBloc);
-    if (commands === undefined) return;
-    const subscription = commands.stream.subscribe((command) => selection.handleCmd(command, null));
-    return () => subscription.unsubscribe();
-  }, [context, selection]);
+  useBlocListener(followed.commands, (command) => selection.handleCmd(command, null));
 
   const onScrollEnd = async (notification: ScrollEndNotification): Promise<void> => {
     if (!isViewVisible(context, viewUid)) return;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { NEVER } from "rxjs";
-import { useBloc, useObservable } from "ovn_bloc";
+import { useBloc, useBlocListener, useObservable } from "ovn_bloc";
 import { EdgeInsets } from "ovn_html/model";
 import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, type ChapterVerseNotes, type UserDbAccount } from "ovn_user_account";
 import { useThemeBrightness } from "ovn_widgets";
@@ -87,10 +87,8 @@ export function ChapterView(props: ChapterViewProps) {
   }, [bloc, scale, content.justifyText]);
 
   // Coming back online clears the error, which makes the holder load the chapter again.
-  useEffect(() => {
-    const connectivity = services.connectivity;
-    if (connectivity === null) return;
-    let wasOffline = connectivity.state.isOffline;
+  useBlocListener(services.connectivity, (info, before) => {
+    if (!before.isOffline || info.isOffline) return;
     const clearError = (): void => {
       if (!mounted.current) return;
       if (bloc.state.isAwaitingAsyncResults) {
@@ -99,13 +97,8 @@ export function ChapterView(props: ChapterViewProps) {
       }
       void bloc.update({ clearError: true });
     };
-    const subscription = connectivity.stream.subscribe((info) => {
-      const offline = info.isOffline;
-      if (wasOffline && !offline) clearError();
-      wasOffline = offline;
-    });
-    return () => subscription.unsubscribe();
-  }, [bloc, services.connectivity]);
+    clearError();
+  });
 
   const background = "var(--app-page-bg, var(--app-bg, transparent))";
   const account = props.showUserContent ? services.account : null;

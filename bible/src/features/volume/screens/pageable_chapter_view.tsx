@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { BookChapterVerse, Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { EdgeInsets } from "ovn_html/model";
@@ -130,33 +131,19 @@ function PagerWith({ viewState, size, padding, dataBloc }: PageableChapterViewPr
   }, [pager]);
 
   // A new volume or position written elsewhere (a navigation, a linked view) moves the pager to its chapter.
-  useEffect(() => {
-    let last = dataBloc.data;
-    const subscription = dataBloc.stream.subscribe((data) => {
-      if (!(data instanceof VolumeViewData)) return;
-      const changed = data.volumeId !== last.volumeId || !data.bcv.equals(last.bcv);
-      last = data;
-      if (changed) onNewViewData(pager, data, () => setRevision((r) => r + 1));
-    });
-    return () => subscription.unsubscribe();
-  }, [dataBloc, pager]);
+  useBlocListener(dataBloc, (data, last) => {
+    if (!(data instanceof VolumeViewData)) return;
+    const changed = !(last instanceof VolumeViewData) || data.volumeId !== last.volumeId || !data.bcv.equals(last.bcv);
+    if (changed) onNewViewData(pager, data, () => setRevision((r) => r + 1));
+  });
 
-  // The shared reading position moves a view that follows it.
-  useEffect(() => {
-    const shared = tryFindBloc(context, SharedBibleRefBloc);
-    if (shared === undefined) return;
-    let first = true;
-    const subscription = shared.stream.subscribe((ref) => {
-      // The position published before this pager existed is not a move.
-      if (first) {
-        first = false;
-        return;
-      }
-      if (!pager.mounted || pager.controller === null || pager.bible === null) return;
-      void handleSharedBibleRefChange(dataBloc, ref);
-    });
-    return () => subscription.unsubscribe();
-  }, [context, dataBloc, pager]);
+  // The shared reading position moves a view that follows it; the position published before this pager existed is
+  // not a move.
+  const shared = useMemo(() => tryFindBloc(context, SharedBibleRefBloc) ?? null, [context]);
+  useBlocListener(shared, (ref) => {
+    if (!pager.mounted || pager.controller === null || pager.bible === null) return;
+    void handleSharedBibleRefChange(dataBloc, ref);
+  });
 
   if (pager.bible === null) return <div style={{ width: "100%", height: "100%" }} />;
   return (
@@ -279,29 +266,26 @@ function ChapterPageBody({ pager, dataBloc, viewUid, size, page, padding }: Para
   const last = useRef({ volumeId: dataBloc.data.volumeId, associatedBibleId: dataBloc.data.associatedBibleId });
 
   // Another volume or associated Bible reloads this page's chapter from it.
-  useEffect(() => {
-    const subscription = dataBloc.stream.subscribe((data) => {
-      if (!(data instanceof VolumeViewData)) throw new TypeError("PageableChapterView must use VolumeViewData");
-      const before = last.current;
-      if (before.volumeId === data.volumeId && before.associatedBibleId === data.associatedBibleId) return;
-      last.current = { volumeId: data.volumeId, associatedBibleId: data.associatedBibleId };
-      const bloc = tryFindBloc(context, ChapterHtmlBloc);
-      const volume = data.volume ?? catalogue()?.bibleWithId(data.volumeId) ?? null;
-      const bible = volume === null ? null : VolumeExt.associatedBible(volume);
-      const chapter = pager.chapterOf(page, bible);
-      if (bloc === undefined || volume === null || chapter === null) return;
-      const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
-      const verse = isDataChapter && data.bcv.verse > 1 ? data.bcv.verse : 1;
-      dmPrint(
-        `PageableChapterView buildPage calling chapterHtmlBloc.update(volumeId: ${volume.id}, ref: ${chapter.book}/${chapter.chapter}/${verse}, associatedBibleId: ${data.associatedBibleId})`,
-      );
-      void bloc.update({
-        ref: new Reference({ volume: volume.id, book: chapter.book, chapter: chapter.chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
-        associatedBibleId: data.associatedBibleId,
-      });
+  useBlocListener(dataBloc, (data) => {
+    if (!(data instanceof VolumeViewData)) throw new TypeError("PageableChapterView must use VolumeViewData");
+    const before = last.current;
+    if (before.volumeId === data.volumeId && before.associatedBibleId === data.associatedBibleId) return;
+    last.current = { volumeId: data.volumeId, associatedBibleId: data.associatedBibleId };
+    const bloc = tryFindBloc(context, ChapterHtmlBloc);
+    const volume = data.volume ?? catalogue()?.bibleWithId(data.volumeId) ?? null;
+    const bible = volume === null ? null : VolumeExt.associatedBible(volume);
+    const chapter = pager.chapterOf(page, bible);
+    if (bloc === undefined || volume === null || chapter === null) return;
+    const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
+    const verse = isDataChapter && data.bcv.verse > 1 ? data.bcv.verse : 1;
+    dmPrint(
+      `PageableChapterView buildPage calling chapterHtmlBloc.update(volumeId: ${volume.id}, ref: ${chapter.book}/${chapter.chapter}/${verse}, associatedBibleId: ${data.associatedBibleId})`,
+    );
+    void bloc.update({
+      ref: new Reference({ volume: volume.id, book: chapter.book, chapter: chapter.chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
+      associatedBibleId: data.associatedBibleId,
     });
-    return () => subscription.unsubscribe();
-  }, [context, dataBloc, pager, page]);
+  });
 
   const footers = (): ReactNode => <PageFooters pager={pager} dataBloc={dataBloc} page={page} />;
   return (
