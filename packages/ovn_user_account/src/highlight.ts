@@ -99,6 +99,8 @@ export function isValidHighlight(item: UserItem): boolean {
   if (item.verseEnd !== 0 && item.verseEnd < item.verse) return false;
   const inRange = (word: number): boolean => word >= 0 && word <= wholeVerseEndWord;
   if (!inRange(item.wordBegin) || !inRange(item.wordEnd)) return false;
+  // Bounded by the chapter as every walk over a highlight's verses is: one that starts past its end shows nothing.
+  if (Highlight.from(item).reference.lastVerseInChapter < item.verse) return false;
   return item.verseEnd > item.verse || item.wordEnd >= item.wordBegin;
 }
 

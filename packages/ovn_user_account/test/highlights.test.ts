@@ -69,6 +69,14 @@ describe("highlight items", () => {
     [{ volumeId: -1 }, false],
     [{ wordEnd: 10000 }, false],
     [{ type: 3 }, false],
+    [{ book: 50, verse: 36 }, true],
+    [{ book: 50, verse: 37 }, false],
+    [{ book: 50, verse: 30, verseEnd: 4000000 }, true],
+    [{ book: 50, verse: 40, verseEnd: 50 }, false],
+    [{ book: 50, chapter: 22, verse: 1 }, false],
+    [{ book: 23, chapter: 119, verse: 176 }, true],
+    [{ book: 50, volumeId: 301, verse: 37 }, false],
+    [{ book: 50, volumeId: 1001, verse: 1200 }, true],
   ])("validity of %o is %s", (fields, valid) => {
     const { type, ...rest } = fields as { type?: number };
     const item = type === undefined ? hl(rest) : new UserItem(type, { volumeId: 51, book: 43, chapter: 3, verse: 1, ...rest });
