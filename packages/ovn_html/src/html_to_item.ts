@@ -27,8 +27,8 @@ export const maxPageElements = 20_000;
 
 /**
  * The most cells of one table that are converted and shown, as the browser's layout of a table costs about a tenth
- * of a millisecond a cell in a fresh page. The cells after them are left out unconverted, so the rest of a huge
- * table costs next to nothing.
+ * of a millisecond a cell in a fresh page. The rest of the table after them is left out unconverted, so it costs
+ * next to nothing.
  */
 export const maxTableCells = 2_000;
 
@@ -383,11 +383,17 @@ class HtmlToItemConverter {
   }
 }
 
-/** Counts a cell for the nearest open table: whether that table still keeps it. A cell outside any table is kept. */
+/**
+ * Counts a cell for the nearest open table: whether that table still keeps it. A cell outside any table is kept.
+ * The cell past the table's last one ends the table: it and the elements open inside it take no more child nodes.
+ */
 function isCellWithinTableLimit(stack: readonly OpenElement[], depth: number): boolean {
   for (let i = depth; i >= 0; i--) {
-    const open = stack[i];
-    if (open.item.isTable) return ++open.cells <= maxTableCells;
+    const table = stack[i];
+    if (!table.item.isTable) continue;
+    if (++table.cells <= maxTableCells) return true;
+    for (let j = i; j <= depth; j++) stack[j].nextChild = stack[j].element.nodes.length;
+    return false;
   }
   return true;
 }

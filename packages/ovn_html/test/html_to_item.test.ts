@@ -421,14 +421,15 @@ describe("what one page builds", () => {
     expect(itemsInOrder(root).some((item) => item.attrs.get("id") === "after")).toBe(false);
   });
 
-  it("converts at most maxTableCells cells of a table, a nested table's cells counted for that table, and goes on after it", () => {
+  it("converts a table up to its maxTableCells-th cell, a nested table's cells counted for that table, and goes on after it", () => {
     const nested = `<table><tr>${"<td>inner</td>".repeat(3)}</tr></table>`;
     const rows = `<tr><td>${nested}</td>${"<td>x</td>".repeat(99)}</tr>${`<tr>${"<td>x</td>".repeat(100)}</tr>`.repeat(20)}`;
-    const root = convertTree(`<table>${rows}</table><p id="after">after</p>`);
+    const root = convertTree(`<table>${rows}<caption>late</caption></table><p id="after">after</p>`);
     const cells = itemsInOrder(root).filter((item) => item.isTableCell);
     expect(maxTableCells).toBe(2_000);
     expect(cells).toHaveLength(maxTableCells + 3);
     expect(cells.filter((cell) => cell.children[0]?.text === "inner")).toHaveLength(3);
+    expect(itemsInOrder(root).some((item) => item.name === "caption")).toBe(false);
     expect(itemsInOrder(root).some((item) => item.attrs.get("id") === "after")).toBe(true);
   });
 
