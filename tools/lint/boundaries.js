@@ -52,6 +52,12 @@ const sharedRead = {
   message: "Get services through providers and hooks (useAppServices) or parameters, never X.shared.",
 };
 
+// A component's colours come from the app theme's CSS variables, so both brightnesses and every screen agree.
+const hexColour = {
+  selector: "Literal[value=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/], TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]",
+  message: "Take colours from the app theme's CSS variables (var(--app-…), var(--ovn-…)), never a hex literal.",
+};
+
 // Components read state through ovn_bloc's hooks rather than subscribing by hand.
 const handSubscriptions = ["subscribe", "addListener"].map((property) => ({
   property,
@@ -151,10 +157,21 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
       files: stateHookOwners,
       rules: { "no-restricted-imports": ["error", { patterns: [deepSourceImport] }] },
     },
+    // A rule's options in a later block replace, not extend, an earlier block's: each block that sets
+    // no-restricted-syntax lists every ban its files get.
     {
       files: ["**/*.tsx", `${appDir}/common/**`, `${featuresDir}/**`],
       ignores: [...testFiles, ...filesStillReadingShared],
       rules: { "no-restricted-syntax": ["error", sharedRead] },
+    },
+    {
+      files: [`${appDir}/**/*.tsx`],
+      ignores: testFiles,
+      rules: { "no-restricted-syntax": ["error", sharedRead, hexColour] },
+    },
+    {
+      files: [`${appDir}/**/test/**/*.tsx`, `${appDir}/**/bench/**/*.tsx`, `${appDir}/**/*.test.tsx`],
+      rules: { "no-restricted-syntax": ["error", hexColour] },
     },
     {
       files: ["**/*.tsx"],

@@ -206,6 +206,14 @@ describe("the workspace's lint over the fixture app", () => {
       expected: ["no-restricted-properties"],
     },
     { what: ".subscribe( outside a component", file: "main/app_title.ts", code: `export const watch = ${component};`, expected: [] },
+    {
+      what: "a hex colour in a component",
+      file: "features/reader/reader_view.tsx",
+      code: `export const ReaderView = (dark: boolean) => ({ color: dark ? "#8fcdff" : \`var(--app-fg, #000)\` });`,
+      expected: ["no-restricted-syntax", "no-restricted-syntax"],
+    },
+    { what: "a theme variable in a component", file: "main/app_view.tsx", code: `export const AppView = () => ({ color: "var(--app-fg)", title: "#1 of 3" });`, expected: [] },
+    { what: "a hex colour outside a component", file: "main/app_title.ts", code: `export const ink = "#000000";`, expected: [] },
   ])("$what gives $expected", async ({ file, code, expected }) => {
     const found = await problems(fixtures, `${fixturesDir}/${file}`, code);
     expect(found.map((line) => line.split(":")[0]), found.join("\n")).toEqual(expected);

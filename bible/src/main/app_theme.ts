@@ -122,6 +122,18 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-tab-unselected": cssColor(theme.tabBar.unselectedLabel),
     "--app-tab-divider": cssColor(theme.tabBar.divider),
     "--app-ai-gradient": aiGradient.css,
+    // Tones that are the same in both brightnesses: video and covers, paper-white sheets, the reader's accents.
+    "--app-media-bg": cssColor(0xff000000),
+    "--app-media-fg": cssColor(0xffffffff),
+    "--app-media-control": cssColor(0xff404040),
+    "--app-paper": cssColor(0xffffffff),
+    "--app-ink": cssColor(0xff000000),
+    "--app-spinner": cssColor(0xff888888),
+    "--app-divider": cssColor(0xffe0e0e0),
+    "--app-on-accent": cssColor(0xffffffff),
+    "--app-footer-accent": cssColor(0xff00658f),
+    "--app-resource-card-bg": cssColor(0xffe8def8),
+    "--app-resource-card-fg": cssColor(0xff1d192b),
   };
 }
 

@@ -60,7 +60,7 @@ function CoverLayer({ enabled, children }: { enabled: boolean; children?: ReactN
         style={{
           position: "absolute",
           inset: 0,
-          background: "var(--app-bg, #fff)",
+          background: "var(--app-bg)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

@@ -33,9 +33,9 @@ export interface OvnBottomAppBarButtonProps {
 /** A labelled pill action; on a transparent background, a plain text button in the primary colour. */
 export function OvnBottomAppBarButton({ icon, label, backgroundColor, foregroundColor, onPressed, maxLabelWidth }: OvnBottomAppBarButtonProps) {
   const mounted = useMounted();
-  const background = backgroundColor ?? "var(--ovn-primary, #00658f)";
+  const background = backgroundColor ?? "var(--ovn-primary)";
   const transparent = background === "transparent";
-  const foreground = foregroundColor ?? (transparent ? "var(--ovn-primary, #00658f)" : "var(--ovn-on-primary, #fff)");
+  const foreground = foregroundColor ?? (transparent ? "var(--ovn-primary)" : "var(--ovn-on-primary)");
   const style: CSSProperties = transparent
     ? { color: foreground, background: "transparent", padding: "8px 12px", borderRadius: 4 }
     : { color: foreground, background, padding: "0 14px", borderRadius: 25, minHeight: 40 };
@@ -77,7 +77,7 @@ export function OvnBottomAppBar({ leading = [], trailing }: { readonly leading?:
       style={{
         display: "flex",
         alignItems: "center",
-        background: "var(--ovn-surface, #f6faff)",
+        background: "var(--ovn-surface)",
         paddingTop: 8,
         paddingBottom: Math.max(media.padding.bottom, bottomMin),
         paddingLeft: media.padding.left,

@@ -83,7 +83,7 @@ export function OvnSearchField({
     height: 40,
     borderRadius: 5,
     overflow: "hidden",
-    background: "var(--app-dialog-bg, #f0f4f9)",
+    background: "var(--app-dialog-bg)",
   };
   const showClear = text !== "" || focused;
   return (
@@ -96,7 +96,7 @@ export function OvnSearchField({
           if (!searchAsYouType) onSubmit(text);
         }}
       >
-        <SearchIcon aria-hidden style={{ color: "var(--ovn-primary, #00658f)", fontSize: 24, margin: "0 8px", flex: "none" }} />
+        <SearchIcon aria-hidden style={{ color: "var(--ovn-primary)", fontSize: 24, margin: "0 8px", flex: "none" }} />
         <input
           ref={(element) => {
             input.current = element;
@@ -145,8 +145,8 @@ export function OvnSearchField({
               padding: "0 12px",
               cursor: "pointer",
               fontWeight: 600,
-              color: "var(--ovn-on-primary, #fff)",
-              background: "var(--ovn-primary, #00658f)",
+              color: "var(--ovn-on-primary)",
+              background: "var(--ovn-primary)",
             }}
           >
             {t("SEARCH")}

@@ -35,7 +35,7 @@ export function OvnWebView(props: { readonly uri: URL; readonly allowPageNavigat
         )}
         {allowed && loading && (
           <div role="progressbar" aria-label={i18n("Loading")} style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-            <span style={{ width: 20, height: 20, borderRadius: "50%", border: "2px solid #888", borderTopColor: "transparent" }} />
+            <span style={{ width: 20, height: 20, borderRadius: "50%", border: "2px solid var(--app-spinner)", borderTopColor: "transparent" }} />
           </div>
         )}
       </div>

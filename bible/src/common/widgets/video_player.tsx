@@ -54,7 +54,7 @@ export function BPVideoCard(props: { readonly video: BPVideo; readonly width: nu
           top: layout.title.top,
           width: layout.title.width,
           maxHeight: layout.title.height,
-          color: "#fff",
+          color: "var(--app-media-fg)",
           fontSize: layout.title.size,
           fontWeight: 600,
           lineHeight: 1.05,
@@ -86,7 +86,7 @@ export function BPVideoCard(props: { readonly video: BPVideo; readonly width: nu
           height: layout.play.circle,
           borderRadius: "50%",
           background: "rgba(255, 255, 255, 0.5)",
-          color: "#404040",
+          color: "var(--app-media-control)",
           fontSize: layout.play.size,
           display: "grid",
           placeItems: "center",
@@ -114,20 +114,20 @@ export function VideoPlayerScreen(props: { readonly source: string; readonly tit
     return () => element.pause();
   }, [autoPlay]);
   return (
-    <div role="dialog" aria-label={props.title} style={{ position: "fixed", inset: 0, background: "#000", display: "grid", placeItems: "center", zIndex: 1000 }}>
+    <div role="dialog" aria-label={props.title} style={{ position: "fixed", inset: 0, background: "var(--app-media-bg)", display: "grid", placeItems: "center", zIndex: 1000 }}>
       <video
         ref={video}
         src={props.source}
         controls
         playsInline
         preload={autoPlay ? "auto" : "metadata"}
-        style={{ maxWidth: "100%", maxHeight: "100%", aspectRatio: props.portrait === true ? "9 / 16" : "16 / 9", background: "#000" }}
+        style={{ maxWidth: "100%", maxHeight: "100%", aspectRatio: props.portrait === true ? "9 / 16" : "16 / 9", background: "var(--app-media-bg)" }}
       />
       <button
         type="button"
         aria-label={i18n("Close")}
         onClick={props.onClose}
-        style={{ position: "fixed", left: 7, top: 7, width: 48, height: 48, borderRadius: 8, border: "none", background: "#000", color: "#fff", fontSize: 24 }}
+        style={{ position: "fixed", left: 7, top: 7, width: 48, height: 48, borderRadius: 8, border: "none", background: "var(--app-media-bg)", color: "var(--app-media-fg)", fontSize: 24 }}
       >
         ×
       </button>

@@ -51,7 +51,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
     display: "flex",
     justifyContent: "center",
     alignItems: "stretch",
-    background: "var(--ovn-surface, #f6faff)",
+    background: "var(--ovn-surface)",
     transform: visible ? "translateY(0)" : "translateY(130%)",
     opacity: visible ? 1 : 0,
     transition: `transform ${tabBarSlideMs}ms ${Curves.easeOut.css}, opacity ${tabBarSlideMs}ms ${Curves.easeOut.css}`,

@@ -24,8 +24,8 @@ const zoneIcons: Readonly<Record<DragZone, ComponentType<SVGProps<SVGSVGElement>
   addView: AddIcon,
 };
 
-const primary = "var(--app-tab-selected, #1a6ea8)";
-const surface = "var(--app-bg, #fff)";
+const primary = "var(--app-tab-selected)";
+const surface = "var(--app-bg)";
 
 // The zones' hover look: a dragged bar marks the zone under the finger with data-hover.
 const zoneCss = `

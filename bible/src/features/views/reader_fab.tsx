@@ -33,8 +33,8 @@ const fab: CSSProperties = {
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
-  background: "var(--app-tab-selected, #1a6ea8)",
-  color: "#fff",
+  background: "var(--app-tab-selected)",
+  color: "var(--app-on-accent)",
   boxShadow: "0 3px 6px rgba(0,0,0,.3)",
   cursor: "pointer",
 };

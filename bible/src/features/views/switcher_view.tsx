@@ -21,7 +21,7 @@ import { useViewDrag } from "./use_view_drag.tsx";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
 import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
 
-const shadowText: CSSProperties = { color: "#fff", textShadow: "1px 1px 5px #000", textAlign: "center" };
+const shadowText: CSSProperties = { color: "var(--app-media-fg)", textShadow: "1px 1px 5px var(--app-media-bg)", textAlign: "center" };
 const longPressMs = 500;
 
 function Cover({ item, width, ring, services }: { item: SwitcherItem; width: number; ring: string | null; services: ViewOpsServices }) {
@@ -29,7 +29,7 @@ function Cover({ item, width, ring, services }: { item: SwitcherItem; width: num
   const volume = item.volumeId > 0 ? services.volumes.volumeWithId(item.volumeId) : null;
   let content: ReactNode = null;
   const iconBox = (icon: ReactNode): ReactNode => (
-    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "var(--app-sheet-bg, #dde3ea)", fontSize: width / 2 }}>{icon}</div>
+    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "var(--app-sheet-bg)", fontSize: width / 2 }}>{icon}</div>
   );
   if (volume === null && item.volumeId === journalVolumeId) content = iconBox(<JournalIcon aria-hidden />);
   else if (volume === null && item.volumeId === devotionalVolumeId) content = iconBox(<TodayIcon aria-hidden />);
@@ -75,7 +75,7 @@ function CoverTile({
       tryFindBloc(context, SheetManagerBloc)?.setToMain();
     },
   });
-  const cover = <Cover item={item} width={width} ring={item.visible ? "var(--app-tab-selected, #1a6ea8)" : null} services={services} />;
+  const cover = <Cover item={item} width={width} ring={item.visible ? "var(--app-tab-selected)" : null} services={services} />;
   return (
     <>
       <button
@@ -209,7 +209,7 @@ export function SwitcherView() {
                 type="button"
                 aria-label={button.label}
                 className="switcher-button"
-                style={{ width: 56, height: 56, borderRadius: 16, border: 0, background: "var(--app-sheet-bg, #dde3ea)", fontSize: 24, cursor: "pointer" }}
+                style={{ width: 56, height: 56, borderRadius: 16, border: 0, background: "var(--app-sheet-bg)", fontSize: 24, cursor: "pointer" }}
                 onClick={() => {
                   hide();
                   button.run();

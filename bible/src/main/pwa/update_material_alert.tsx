@@ -21,7 +21,7 @@ export function UpdateMaterialAlert({ onLater, onUpdate, badgeUrl }: UpdateMater
   return (
     <div className="update-alert" style={{ maxWidth: 400, textAlign: "start", color: "var(--app-fg)" }}>
       <h2 style={{ margin: "0 0 8px", fontSize: 22 }}>{appTitle}</h2>
-      <p style={{ margin: 0, color: "var(--ovn-primary, #00658f)", fontWeight: 600 }}>{t("New version available")}</p>
+      <p style={{ margin: 0, color: "var(--ovn-primary)", fontWeight: 600 }}>{t("New version available")}</p>
       <p style={{ margin: "24px 0 0", fontSize: 15, fontWeight: 400 }}>
         {Localization.fill(t("%s recommends that you update to the latest version so you can receive the latest bug fixes, stability improvements, and features."), [appTitle])}
       </p>

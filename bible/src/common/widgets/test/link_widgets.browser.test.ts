@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, type CSSProperties } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import axe from "axe-core";
@@ -47,7 +47,9 @@ describe("videos", () => {
   it("lays a 170-wide card out with a 16 px title at 12, 10 and a 68-wide picture", async () => {
     const opened: string[] = [];
     const video = { color: "#336699", image: "a.jpg", title: "Overview: John", vid: "v1" };
-    const { container, step } = await shown(createElement(BPVideoCard, { video, width: 170, imageBaseUrl: "https://cdn.example/8", onOpen: (v) => opened.push(v.vid) }));
+    // The title's colour comes from the app theme's media text, white in both brightnesses.
+    const cardElement = createElement(BPVideoCard, { video, width: 170, imageBaseUrl: "https://cdn.example/8", onOpen: (v) => opened.push(v.vid) });
+    const { container, step } = await shown(createElement("div", { style: { "--app-media-fg": "white" } as CSSProperties }, cardElement));
     const card = container.querySelector("button") as HTMLButtonElement;
     const title = card.querySelector<HTMLElement>("[data-part=title]") as HTMLElement;
     const box = card.getBoundingClientRect();

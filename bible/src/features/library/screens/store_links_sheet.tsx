@@ -30,14 +30,14 @@ function StoreListTile(props: { readonly link: StoreLink; readonly volumeId: num
   const name = link.title ?? link.name;
   return (
     <div style={{ marginBottom: 15, textAlign: "center" }}>
-      <button type="button" aria-label={name} onClick={() => void open()} style={{ border: "none", background: "transparent", minHeight: 48, minWidth: 120, color: "#000" }}>
+      <button type="button" aria-label={name} onClick={() => void open()} style={{ border: "none", background: "transparent", minHeight: 48, minWidth: 120, color: "var(--app-ink)" }}>
         {retailer !== undefined && !logoFailed ? (
           <img src={import.meta.env.BASE_URL + retailer.logo} alt="" width={100} height={retailer.height} onError={() => setLogoFailed(true)} />
         ) : (
           name
         )}
       </button>
-      {link.kind === 2 && <div style={{ fontSize: 10, whiteSpace: "pre-line", color: "#000" }}>{i18n("As an Amazon Associate we may\nearn from qualifying purchases.")}</div>}
+      {link.kind === 2 && <div style={{ fontSize: 10, whiteSpace: "pre-line", color: "var(--app-ink)" }}>{i18n("As an Amazon Associate we may\nearn from qualifying purchases.")}</div>}
     </div>
   );
 }
@@ -48,8 +48,8 @@ export function StoreLinksBottomSheet(props: { readonly links: readonly StoreLin
   const rows = StoreLinks.shownRows(props.links);
   const anyLeft = props.links.some((link) => link.kind !== 1);
   return (
-    <div style={{ display: "flex", flexDirection: "column", background: "#fff", padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)" }}>
-      {anyLeft && <h2 style={{ fontSize: 20, fontWeight: "bold", color: "#000", margin: 15, textAlign: "left" }}>{i18n(StoreLinks.heading(props.volumeId))}</h2>}
+    <div style={{ display: "flex", flexDirection: "column", background: "var(--app-paper)", padding: "env(safe-area-inset-top) 0 env(safe-area-inset-bottom)" }}>
+      {anyLeft && <h2 style={{ fontSize: 20, fontWeight: "bold", color: "var(--app-ink)", margin: 15, textAlign: "left" }}>{i18n(StoreLinks.heading(props.volumeId))}</h2>}
       {rows.map((link, index) => (
         <StoreListTile key={`${link.kind}-${index}`} link={link} volumeId={props.volumeId} actions={props.actions} />
       ))}

@@ -48,7 +48,7 @@ function QrShareScreen({ link, code, share }: { link: string; code: string; shar
       appBar={<FlexibleHeightAppBar title={t("Scan To Share")} />}
       body={
         <div style={{ display: "flex", justifyContent: "center", margin: 16 }}>
-          <div style={{ width: qrSize, height: qrSize, background: "#fff" }}>
+          <div style={{ width: qrSize, height: qrSize, background: "var(--app-paper)" }}>
             {picture !== null && <img src={picture.url} width={qrSize} height={qrSize} alt={Localization.fill(t("QR code of %s"), [link])} style={{ display: "block", objectFit: "cover", imageRendering: "pixelated" }} />}
           </div>
         </div>

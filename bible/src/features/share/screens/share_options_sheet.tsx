@@ -27,7 +27,7 @@ function ShareOptionRow({ option, onChoose }: { option: ShareOption; onChoose: (
       onClick={() => onChoose(option)}
       style={{ all: "unset", boxSizing: "border-box", width: "100%", display: "flex", alignItems: "center", gap: 8, padding: "10px 16px 10px 8px", cursor: "pointer" }}
     >
-      <span aria-hidden style={{ fontSize: 32, margin: "0 8px", display: "inline-flex", color: brightness === "dark" ? "var(--ovn-primary, #8ecfff)" : "#000" }}>
+      <span aria-hidden style={{ fontSize: 32, margin: "0 8px", display: "inline-flex", color: brightness === "dark" ? "var(--ovn-primary)" : "var(--app-ink)" }}>
         {icons[option.icon]}
       </span>
       <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -45,7 +45,7 @@ function ShareOptionsSheet({ options }: { options: readonly ShareOption[] }) {
   const choose = (option: ShareOption): void => void context.navigator?.maybePop(option);
   return (
     <IntrinsicHeightScaffold
-      appBar={<FlexibleHeightAppBar title={t("Share options")} backgroundColor="var(--ovn-app-bar-bg, var(--ovn-surface, #fff))" />}
+      appBar={<FlexibleHeightAppBar title={t("Share options")} backgroundColor="var(--ovn-app-bar-bg, var(--ovn-surface))" />}
       body={
         <div role="list" style={{ display: "flex", flexDirection: "column", paddingBottom: 16 }}>
           {options.map((option) => (

@@ -21,7 +21,7 @@ import { DragTargetView } from "../drag_target_view.tsx";
 function Page({ uid }: { uid: number }) {
   useBuildContext();
   return (
-    <div data-page={uid} style={{ height: "100%", background: "#fff" }}>
+    <div data-page={uid} style={{ height: "100%", background: "white" }}>
       <DraggableActionBar uid={uid} items={[new ActionBarItem({ priority: 1, title: `Book ${uid}`, onTap: () => undefined })]} />
       <p>View {uid}</p>
     </div>

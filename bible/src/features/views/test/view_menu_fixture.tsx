@@ -31,7 +31,7 @@ function MenuBar({ state }: { state: ViewState }) {
     [state, context, services],
   );
   return (
-    <div data-page={state.uid} style={{ height: "100%", background: "#fff", padding: 8 }}>
+    <div data-page={state.uid} style={{ height: "100%", background: "white", padding: 8 }}>
       <ActionBar items={items} elevation={3} constraints={{ maxWidth: 150, maxHeight: 40 }} />
     </div>
   );

@@ -14,6 +14,9 @@ export interface VerseNotesPageOptions {
   readonly links?: NoteLinks | null;
 }
 
+/** The colour of the page's links in each brightness: the page's own style sheet cannot read the app's CSS variables. */
+export const verseNotesLinkColors = { light: "#00658f", dark: "#8fcdff" } as const;
+
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
 

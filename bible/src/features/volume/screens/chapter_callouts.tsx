@@ -143,8 +143,8 @@ export function PillButton(props: { readonly label: string; readonly onTap: () =
         cursor: "pointer",
         padding: "6px 12px",
         borderRadius: 16,
-        background: props.color ?? "var(--ovn-primary, #3f51b5)",
-        color: props.textColor ?? "#fff",
+        background: props.color ?? "var(--ovn-primary)",
+        color: props.textColor ?? "var(--app-on-accent)",
         fontFamily: "Roboto",
         fontSize: 16 * (props.contentScale ?? 1),
       }}
@@ -159,8 +159,8 @@ export function ResourceCard(props: { readonly resource: Resource; readonly bibl
   const { resource, bible, links } = props;
   const context = useBuildContext();
   const open = (): void => links.showVolumeResource(context, resource);
-  const fill = "var(--ovn-secondary-container, var(--ovn-secondary, #e8def8))";
-  const text = "var(--ovn-on-secondary-container, var(--ovn-on-secondary, #1d192b))";
+  const fill = "var(--app-resource-card-bg)";
+  const text = "var(--app-resource-card-fg)";
   const box = { maxWidth: props.float ? "50%" : 250, padding: "6px 0 6px 6px", userSelect: "none" as const, ...(props.float ? { float: "inline-end" as const, clear: "inline-end" as const } : {}) };
   if (resource.types.has(ResourceType.studyNote)) {
     return (

@@ -56,8 +56,8 @@ const buttonStyle: CSSProperties = {
   alignItems: "center",
   gap: 4,
   minHeight: 36,
-  border: "1px solid var(--app-primary, #00658f)",
-  color: "var(--app-primary, #00658f)",
+  border: "1px solid var(--app-footer-accent)",
+  color: "var(--app-footer-accent)",
   background: "transparent",
   borderRadius: 18,
   fontSize: 12,
@@ -87,7 +87,7 @@ export function ChapterFooter(props: ChapterFooterProps) {
   return (
     <div className="chapter-footer">
       <div style={{ height: 8 }} />
-      <div style={{ height: 1, background: "#E0E0E0" }} />
+      <div style={{ height: 1, background: "var(--app-divider)" }} />
       <div style={{ height: 25 }} />
       {pageCount !== null && (
         <div style={{ textAlign: "center", fontSize: 12 }}>{Localization.fill(t("%s of %s"), [page, pageCount])}</div>

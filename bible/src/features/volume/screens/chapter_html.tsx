@@ -36,7 +36,7 @@ import type { ChapterTapTarget } from "../models/chapter_tap_target.ts";
 import { settingOn, useChapterViewServices } from "./chapter_view_services.tsx";
 import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { readerLinkStandIns } from "./reader_links.tsx";
-import { verseNotesPageHtml } from "../models/verse_notes_page.ts";
+import { verseNotesLinkColors, verseNotesPageHtml } from "../models/verse_notes_page.ts";
 import { catalogue, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
@@ -298,7 +298,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       isVerseNotes
         ? verseNotesPageHtml(props.verseNotes, {
             contentScaleFactor: scale,
-            linkColor: dark ? "#8fcdff" : "#00658f",
+            linkColor: verseNotesLinkColors[dark ? "dark" : "light"],
             label: (volume, book, chapter, verse) => {
               const title = catalogue()?.bibleWithId(volume)?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
               return `${title}:${verse}`;

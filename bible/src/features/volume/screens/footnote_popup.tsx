@@ -19,7 +19,7 @@ export function FootnotePopup({ title, html, scale, onTap }: FootnotePopupProps)
   const body = `<div style="line-height:1.2">${html}</div>`;
   return (
     <PopupFrame title={title} maxWidth={320}>
-      <div className="ovn-footnote-body" onClick={onTap} style={{ padding: "0 8px 4px", textAlign: "left", color: "var(--ovn-on-surface, #1c1b1f)", fontWeight: 400 }}>
+      <div className="ovn-footnote-body" onClick={onTap} style={{ padding: "0 8px 4px", textAlign: "left", color: "var(--ovn-on-surface)", fontWeight: 400 }}>
         <OvnHtml html={body} textStyle={footnoteTextStyle} textScaler={{ scale: (size) => size * scale }} isSelectable />
       </div>
     </PopupFrame>

@@ -29,7 +29,7 @@ export interface ImageOrPdfFullscreenDialogProps {
 /** The full-screen media page: a bar with the title over the viewer of the image or PDF. */
 export function ImageOrPdfFullscreenDialog({ context, address, mediaViewerBuilder, alt }: ImageOrPdfFullscreenDialogProps) {
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ovn-scaffold-bg, #fff)" }}>
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ovn-scaffold-bg, var(--app-paper))" }}>
       <FlexibleHeightAppBar title={alt} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {mediaViewerBuilder === null ? mediaViewerWith(address, alt) : mediaViewerBuilder(context, address, { title: alt })}

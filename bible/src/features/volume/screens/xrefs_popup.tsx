@@ -74,7 +74,7 @@ export function XrefsPopup({ title, xrefs, bible, rightToLeft, unit: u, scale, o
                 all: "unset",
                 display: "block",
                 cursor: "pointer",
-                color: "var(--ovn-on-surface, #1c1b1f)",
+                color: "var(--ovn-on-surface)",
                 fontSize: 16 * scale,
                 fontWeight: 400,
                 lineHeight: 1.35,

@@ -54,7 +54,7 @@ export function chapterScene(
   });
   const page = (
     <Grab onContext={(value) => (context = value)}>
-      <main dir={direction} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "#fff" }}>
+      <main dir={direction} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "white" }}>
         <h1 style={{ fontSize: 20 }}>John 3</h1>
         <ChapterPage html={html} tagger={chapterTagger(volumeId, book, chapter)} builder={builder} controller={controller} />
       </main>
