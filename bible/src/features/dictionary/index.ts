@@ -1,2 +1,3 @@
 export { dictionaryXrefFor, Pronouncer, XrefTagger, type PausableAudio } from "./models/dictionary.ts";
-export { PronounceButton, showDictionarySheet, type DictionaryServices } from "./screens/dictionary_sheet.tsx";
+export { PronounceButton, type DictionaryServices } from "./screens/dictionary_sheet.tsx";
+export { showDictionarySheet, type DictionarySheetArgs } from "./screens/show_dictionary_sheet.ts";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { Bible } from "ovn_core_volume_db";
 import { OvnHtml, type OvnHtmlInlineSpan } from "ovn_html";
 import { TextDecoration, type TextStyle } from "ovn_html/model";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OfflineBuilder, OvnFutureBuilder, showModalBottomSheetOrDialog } from "ovn_widgets";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OfflineBuilder, OvnFutureBuilder } from "ovn_widgets";
 import { HtmlAudioPlayer, type AudioPlayer } from "platform";
 import { useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import VolumeUpIcon from "~icons/material-symbols/volume-up";
@@ -52,7 +52,8 @@ function Centred({ children }: { children: ReactNode }) {
   return <div style={{ margin: 48, textAlign: "center", fontSize: 17 }}>{children}</div>;
 }
 
-function DictionaryView({ word, language, services, scrollController }: { word: string; language: string | null; services: DictionaryServices; scrollController: ScrollController | undefined }) {
+/** A word's dictionary entry under its title and pronounce button; offline or on a failed load, a notice. */
+export function DictionaryView({ word, language, services, scrollController }: { word: string; language: string | null; services: DictionaryServices; scrollController: ScrollController | undefined }) {
   const context = useBuildContext();
   const tagger = useMemo(() => new XrefTagger(), []);
   const lastTapUp = useRef({ x: 0, y: 0 });
@@ -111,15 +112,5 @@ function DictionaryView({ word, language, services, scrollController }: { word: 
       appBar={<FlexibleHeightAppBar title={word} actions={<PronounceButton text={word} language={language} audio={services.audio} makePlayer={services.makePlayer} />} />}
       body={body}
     />
-  );
-}
-
-/** Opens the dictionary entry of a word or phrase (trimmed) of a volume's language; completes when it closes. */
-export async function showDictionarySheet(context: BuildContext, language: string | null, word: string, services: DictionaryServices): Promise<void> {
-  const trimmed = word.trim();
-  await showModalBottomSheetOrDialog<void>(
-    (_inner, scrollController) => <DictionaryView word={trimmed} language={language} services={services} scrollController={scrollController} />,
-    context,
-    { constraints: { maxWidth: 700 } },
   );
 }

@@ -11,7 +11,8 @@ import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKe
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { AppServicesProvider } from "../../../common/services/app_services.tsx";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
-import { showDictionarySheet, type DictionaryServices } from "../screens/dictionary_sheet.tsx";
+import type { DictionaryServices } from "../screens/dictionary_sheet.tsx";
+import { showDictionarySheet } from "../screens/show_dictionary_sheet.ts";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -61,7 +62,7 @@ async function open(width: number, height: number, options: { kinds?: Connectivi
     makePlayer: () => new FakeAudioPlayer(),
     fetchAnswer: (_server, word, dark, language) => (asked.push(`${word}|${dark}|${language}`), Promise.resolve(options.answer === undefined ? entry : null)),
   };
-  void showDictionarySheet(context!, "en-US", "  born again ", services);
+  void showDictionarySheet(context!, { language: "en-US", word: "  born again ", services });
   await ui.pump(600);
   return { xrefs, asked };
 }

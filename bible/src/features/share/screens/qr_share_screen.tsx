@@ -1,9 +1,8 @@
 import { useEffect, useState } from "react";
 import QRCode from "qrcode";
 import { dmPrint } from "ovn_core_util";
-import type { ShareOutcome } from "platform";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnDialogButton, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog } from "ovn_widgets";
-import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold } from "ovn_widgets";
+import { useBuildContext } from "ui_toolkit";
 import ShareIcon from "~icons/material-symbols/share-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import type { OvnShare } from "../../../common/models/ovn_share.ts";
@@ -26,7 +25,8 @@ export async function qrPng(text: string, size: number): Promise<Uint8Array | nu
   }
 }
 
-function QrShareScreen({ link, code, share }: { link: string; code: string; share: OvnShare }) {
+/** A short link's QR code with a button that shares its picture. */
+export function QrShareScreen({ link, code, share }: { link: string; code: string; share: OvnShare }) {
   const context = useBuildContext();
   const t = useI18n();
   const [picture, setPicture] = useState<{ png: Uint8Array; url: string } | null>(null);
@@ -68,39 +68,4 @@ function QrShareScreen({ link, code, share }: { link: string; code: string; shar
       }
     />
   );
-}
-
-/** Shows the QR screen of a short link in a sheet (a dialog on large screens). */
-export async function showQrShareScreen(context: BuildContext, share: OvnShare, link: string): Promise<void> {
-  await showModalBottomSheetOrDialog(() => <QrShareScreen link={link.trim()} code={share.shortLinkCode(link)} share={share} />, context);
-}
-
-function AnswerButton({ label, value }: { label: string; value: boolean }) {
-  const context = useBuildContext();
-  return <OvnDialogButton onPressed={() => popIfSafe(context, { result: value })}>{label}</OvnDialogButton>;
-}
-
-/** Asks whether to share a link or show it as a QR code: true for the QR code, false for the link, null when dismissed. */
-export async function askLinkOrQrCode(context: BuildContext): Promise<boolean | null> {
-  const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
-    title: Localization.i18n("Share"),
-    content: Localization.i18n("Create link to share or generate QR code?"),
-    actions: (
-      <>
-        <AnswerButton label={Localization.i18n("QR Code")} value={true} />
-        <AnswerButton label={Localization.i18n("Link")} value={false} />
-      </>
-    ),
-    useRootNavigator: false,
-  });
-  return answer ?? null;
-}
-
-/** Shares the text holding the link, or shows the link as a QR code, as the user chooses. */
-export function shareLinkOrQrCode(context: BuildContext, share: OvnShare, link: string, text: string): Promise<ShareOutcome> {
-  return share.shareTextOrQR(link, text, {
-    ask: () => askLinkOrQrCode(context),
-    showQrCode: () => void showQrShareScreen(context, share, link),
-    isMounted: () => context.mounted,
-  });
 }

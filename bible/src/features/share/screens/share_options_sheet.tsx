@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, ModalType, ovnShowProgressDlg, showModalBottomSheetOrDialog, useThemeBrightness } from "ovn_widgets";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, ovnShowProgressDlg, useThemeBrightness } from "ovn_widgets";
 import { useBuildContext, type BuildContext } from "ui_toolkit";
 import GroupAddIcon from "~icons/material-symbols/group-add-outline";
 import TodayIcon from "~icons/material-symbols/today-outline";
@@ -38,7 +38,8 @@ function ShareOptionRow({ option, onChoose }: { option: ShareOption; onChoose: (
   );
 }
 
-function ShareOptionsSheet({ options }: { options: readonly ShareOption[] }) {
+/** The share options as a list; a tap closes the sheet with the option. */
+export function ShareOptionsSheet({ options }: { options: readonly ShareOption[] }) {
   const context = useBuildContext();
   const t = useI18n();
   // The sheet closes first and answers the option, so the option runs with the sheet gone.
@@ -57,16 +58,6 @@ function ShareOptionsSheet({ options }: { options: readonly ShareOption[] }) {
       }
     />
   );
-}
-
-/** Shows the share options in a sheet (a dialog at most 500 wide on large screens); the chosen one, or null. */
-export async function showShareOptionsSheet(context: BuildContext, options: readonly ShareOption[]): Promise<ShareOption | null> {
-  const wide = Math.min(context.media.width, context.media.height) > 700;
-  const chosen = await showModalBottomSheetOrDialog<ShareOption>(() => <ShareOptionsSheet options={options} />, context, {
-    modalType: wide ? ModalType.dialog : ModalType.sheet,
-    constraints: { maxWidth: 500 },
-  });
-  return chosen ?? null;
 }
 
 /** Stores a plan's share copy behind the progress dialog "Preparing to share... "; undefined when it was closed otherwise. */

@@ -7,8 +7,9 @@ import { MaterialPageRoute, MediaQueryRoot, Navigator, ToastController, ToastOve
 import { mount, type Mounted } from "ui_toolkit/testing";
 import type { ShareOption } from "../../../common/models/devo_or_plan_share.ts";
 import { OvnShare } from "../../../common/models/ovn_share.ts";
-import { askLinkOrQrCode, showQrShareScreen } from "../screens/qr_share_screen.tsx";
-import { showShareOptionsSheet } from "../screens/share_options_sheet.tsx";
+import { askLinkOrQrCode } from "../screens/share_link_or_qr_code.tsx";
+import { showQrShareScreen } from "../screens/show_qr_share_screen.ts";
+import { showShareOptionsSheet } from "../screens/show_share_options_sheet.ts";
 import { inEnglish } from "../../../common/test/in_english.tsx";
 
 let ui: Mounted | null = null;
@@ -76,7 +77,7 @@ describe("the QR screen", () => {
   it.each([[412, 915], [820, 1180]])("at %ix%i shows the link's code and shares it as a PNG three times its size", async (width, height) => {
     const sheet = new MemoryShareSheet();
     const { ui, context } = await screen(width, height);
-    await ui.step(() => void showQrShareScreen(context, share(sheet), " https://link.example/abc12 "));
+    await ui.step(() => void showQrShareScreen(context, { share: share(sheet), link: " https://link.example/abc12 " }));
     await until(() => document.querySelector('img[alt="QR code of https://link.example/abc12"]') !== null, ui);
     await ui.pump(400);
     expect(document.body.textContent).toContain("Scan To Share");
@@ -119,7 +120,7 @@ describe("the share options sheet", () => {
     const ran: string[] = [];
     const { ui, root, context } = await screen(width, height);
     let chosen: ShareOption | null | undefined;
-    await ui.step(() => void showShareOptionsSheet(context, options(ran)).then((option) => (chosen = option)));
+    await ui.step(() => void showShareOptionsSheet(context, { options: options(ran) }).then((option) => (chosen = option)));
     await ui.pump(400);
     expect(root.currentRoute?.kind).toBe(kind);
     expect(document.body.textContent).toContain("Share options");

@@ -29,12 +29,16 @@ export function chapterSelectionActions(init: ChapterSelectionActionsInit): Chap
     showDictionary: (text, language) => {
       const context = init.context();
       const bible = links.currentBible(context);
-      void showDictionarySheet(context, language, text.trim(), {
-        bible,
-        darkMode: init.isDark(),
-        showXref: dictionaryXrefShower(links, bible),
-        audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
-        textScale: init.contentScale(),
+      void showDictionarySheet(context, {
+        language,
+        word: text,
+        services: {
+          bible,
+          darkMode: init.isDark(),
+          showXref: dictionaryXrefShower(links, bible),
+          audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
+          textScale: init.contentScale(),
+        },
       });
     },
     languageOfVolume: (id) => volumeWithId(id)?.language ?? null,
