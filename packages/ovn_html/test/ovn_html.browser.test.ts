@@ -179,11 +179,11 @@ describe("list markers in Chromium", () => {
 describe("tables in Chromium", () => {
   const cells = (): DOMRect[] => [...container.querySelectorAll("[data-ovn-cell]")].map(rect);
 
-  it("leaves a table of more than 1,000 cells to the browser's table layout, spans kept", () => {
-    const rows = `<tr><td colspan="2">wide</td>${"<td>c</td>".repeat(38)}</tr>${`<tr>${"<td>c</td>".repeat(40)}</tr>`.repeat(25)}`;
+  it("leaves a table of more than 500 cells to the browser's table layout, spans kept", () => {
+    const rows = `<tr><td colspan="2">wide</td>${"<td>c</td>".repeat(38)}</tr>${`<tr>${"<td>c</td>".repeat(40)}</tr>`.repeat(12)}`;
     show({ html: `<table>${rows}</table>` });
     const table = container.querySelector("table") as HTMLTableElement;
-    expect(table.querySelectorAll("td[data-ovn-cell]")).toHaveLength(39 + 25 * 40);
+    expect(table.querySelectorAll("td[data-ovn-cell]")).toHaveLength(39 + 12 * 40);
     expect((table.rows[0].cells[0] as HTMLTableCellElement).colSpan).toBe(2);
     expect(rect(table.rows[0].cells[0]).right).toBeCloseTo(rect(table.rows[1].cells[1]).right, 1);
   });

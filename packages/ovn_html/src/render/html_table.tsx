@@ -135,10 +135,11 @@ export interface HtmlTableProps {
 
 /**
  * Tables of more cells or more characters of text than these are laid out by the browser's own table layout
- * (`NativeTable`): measuring every cell three times costs a forced layout of the whole table each, seconds for a
- * table of thousands of cells, and about a second for a thousand cells of fifty characters.
+ * (`NativeTable`): measuring every cell three times costs a forced layout of the whole table each, about a second
+ * in a fresh page for a thousand cells of fifty characters and up to a second for a thousand short ones on a busy
+ * machine.
  */
-export const maxMeasuredTableCells = 1000;
+export const maxMeasuredTableCells = 500;
 export const maxMeasuredTableText = 10_000;
 
 /**
