@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { MediaQueryRoot } from "ui_toolkit";
 import { ContentSettingsProvider } from "../common/blocs/content_settings_context.tsx";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppServicesProvider, type AppServices } from "../common/services/app_services.tsx";
@@ -7,7 +8,8 @@ import { AppStateHolders } from "./app_holders.tsx";
 
 /**
  * The root's providers: every screen below reaches the app's services and holders through them, and the shell,
- * the links and the lifecycle share `tabManager` and `rootScreen`.
+ * the links and the lifecycle share `tabManager` and `rootScreen`. The media data sits above the holders, so that the
+ * theme they paint follows the device's colour scheme as the screens below do.
  */
 export function AppProviders(props: {
   readonly services: AppServices;
@@ -19,7 +21,9 @@ export function AppProviders(props: {
   return (
     <AppServicesProvider services={services}>
       <ContentSettingsProvider bloc={services.contentSettingsBloc}>
-        <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>{props.children}</AppStateHolders>
+        <MediaQueryRoot>
+          <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>{props.children}</AppStateHolders>
+        </MediaQueryRoot>
       </ContentSettingsProvider>
     </AppServicesProvider>
   );

@@ -4,7 +4,6 @@ import { OvnModalControllerBloc } from "ovn_widgets";
 import {
   BlocProvider,
   MaterialPageRoute,
-  MediaQueryRoot,
   Navigator,
   NavigatorKey,
   ToastController,
@@ -37,12 +36,10 @@ export function RootNavigator({ home }: { home: () => ReactNode }) {
     return () => back.dispose();
   }, []);
   return (
-    <MediaQueryRoot>
-      <ToastOverlay controller={toasts}>
-        <BlocProvider token={OvnModalControllerBloc} create={() => new OvnModalControllerBloc()}>
-          <Navigator navigator={navigator} />
-        </BlocProvider>
-      </ToastOverlay>
-    </MediaQueryRoot>
+    <ToastOverlay controller={toasts}>
+      <BlocProvider token={OvnModalControllerBloc} create={() => new OvnModalControllerBloc()}>
+        <Navigator navigator={navigator} />
+      </BlocProvider>
+    </ToastOverlay>
   );
 }
