@@ -15,9 +15,9 @@ import { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
-import { appPrefix } from "../common/models/app_values.ts";
+import { appPrefix, defaultBibleId } from "../common/models/app_values.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
-import { BrowserWebFonts } from "../common/services/web_fonts.ts";
+import { BrowserWebFonts, embeddedFonts } from "../common/services/web_fonts.ts";
 import { registerAppViewTypes } from "./app_view_types.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
@@ -103,6 +103,9 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   timer.mark("DevosDb.open");
 
   await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
+  // The default Bible goes into storage now, in the background, so that a first visit that goes offline before the
+  // Bible tab opens still reads it.
+  void localVolumes.prepareVolume(defaultBibleId);
   // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
   if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes);
 
@@ -112,6 +115,8 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   const appSettings = new AppSettings({ neighbours: startingNeighbours(now), prefs: () => prefs, volumes: () => catalogue, serverConfig });
   appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
   appSettings.webFonts = new BrowserWebFonts();
+  // The built-in reader fonts are named in the document now; a face is fetched when text first uses it.
+  await new BrowserWebFonts(embeddedFonts).load();
   await timer.step("AppSettings.load", () => appSettings.load());
   const userAccount = appSettings.userAccount;
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.

@@ -266,6 +266,14 @@ export class LocalVolumesIo implements LocalVolumes {
     return useQuenmiraCssWithVolume(id) ? "quenmira" : "orvane";
   }
 
+  /**
+   * Makes sure the volume's database is in storage and open: a bundled volume is unpacked from its archive when its
+   * file is missing. False when it cannot be opened (its archive could not be fetched).
+   */
+  prepareVolume(id: number): Promise<boolean> {
+    return this.inUse(async () => (await this.prepareDb(this.map.get(id), id)) === null);
+  }
+
   /** Makes sure the entry's database is open; the error "DB <id> is not open." when it cannot be. */
   private async prepareDb(entry: VolumeDbEntry | undefined, id: number): Promise<OvnVolumesError | null> {
     if (entry === undefined || entry.disposed) return notOpen(id);

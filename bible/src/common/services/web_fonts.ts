@@ -27,22 +27,25 @@ const latinExt =
   "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F," +
   "U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF";
 
+const literata: readonly WebFontFace[] = [
+  { url: literataLatin400, weight: "400", style: "normal", unicodeRange: latin },
+  { url: literataLatin400Italic, weight: "400", style: "italic", unicodeRange: latin },
+  { url: literataLatin700, weight: "700", style: "normal", unicodeRange: latin },
+  { url: literataLatin700Italic, weight: "700", style: "italic", unicodeRange: latin },
+  { url: literataLatinExt400, weight: "400", style: "normal", unicodeRange: latinExt },
+  { url: literataLatinExt400Italic, weight: "400", style: "italic", unicodeRange: latinExt },
+  { url: literataLatinExt700, weight: "700", style: "normal", unicodeRange: latinExt },
+  { url: literataLatinExt700Italic, weight: "700", style: "italic", unicodeRange: latinExt },
+];
+
 /** The reading fonts that ship with the app (Literata, SIL Open Font License, from @fontsource/literata). */
-export const bundledWebFonts: WebFontFamilies = new Map([
-  [
-    "Literata",
-    [
-      { url: literataLatin400, weight: "400", style: "normal", unicodeRange: latin },
-      { url: literataLatin400Italic, weight: "400", style: "italic", unicodeRange: latin },
-      { url: literataLatin700, weight: "700", style: "normal", unicodeRange: latin },
-      { url: literataLatin700Italic, weight: "700", style: "italic", unicodeRange: latin },
-      { url: literataLatinExt400, weight: "400", style: "normal", unicodeRange: latinExt },
-      { url: literataLatinExt400Italic, weight: "400", style: "italic", unicodeRange: latinExt },
-      { url: literataLatinExt700, weight: "700", style: "normal", unicodeRange: latinExt },
-      { url: literataLatinExt700Italic, weight: "700", style: "italic", unicodeRange: latinExt },
-    ],
-  ],
-]);
+export const bundledWebFonts: WebFontFamilies = new Map([["Literata", literata]]);
+
+/**
+ * The fonts built into the app, under the names the reader settings give them ("embedded_" and a family). The app
+ * ships no Roboto files: the default reader font is the bundled reading font.
+ */
+export const embeddedFonts: WebFontFamilies = new Map([["embedded_Roboto", literata]]);
 
 /**
  * The app settings' web-font component over the CSS Font Loading API: `load` adds every face of the families to

@@ -102,7 +102,8 @@ export function ChapterView(props: ChapterViewProps) {
 
   const background = "var(--app-page-bg, var(--app-bg, transparent))";
   const account = props.showUserContent ? services.account : null;
-  const page: PageProps = { ...props, state, fontName: content.fontName, scale };
+  // Clearing the error makes the holder load the chapter again.
+  const page: PageProps = { ...props, state, fontName: content.fontName, scale, onRetry: () => void bloc.update({ clearError: true }) };
   // The user's highlights and verse notes load while the chapter does; a new chapter makes new holders of them.
   const body =
     account === null ? (
@@ -136,6 +137,7 @@ interface PageProps extends ChapterViewProps {
   readonly state: ChapterHtmlState;
   readonly fontName: string;
   readonly scale: number;
+  readonly onRetry: () => void;
 }
 
 interface ChapterHtmlOfProps extends PageProps {
@@ -155,20 +157,23 @@ function ChapterPage(props: ChapterHtmlOfProps) {
   if (state.error === null) return <LoadingBox />;
   return (
     <div
-      role="alert"
       style={{
-        display: "grid",
-        placeItems: "center",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 16,
         height: "100%",
         padding: props.size.width * 0.05,
-        color: "red",
-        fontSize: 18 * props.scale,
-        textAlign: "center",
-        whiteSpace: "pre-wrap",
         boxSizing: "border-box",
       }}
     >
-      {state.error}
+      <div role="alert" style={{ color: "red", fontSize: 18 * props.scale, textAlign: "center", whiteSpace: "pre-wrap" }}>
+        {state.error}
+      </div>
+      <button type="button" className="chapter-retry" onClick={props.onRetry}>
+        {Localization.i18n("Try again")}
+      </button>
     </div>
   );
 }
