@@ -1,10 +1,11 @@
 import { dmPrint } from "ovn_core_util";
 import type { NavigatorState } from "ui_toolkit";
+import { Localization } from "../../common/models/localization.ts";
 
 /** How long a back press that found nothing to close keeps the next one ready to leave the app. */
 export const exitArmedMs = 3000;
 
-/** The toast after a back press that found nothing to close (the same text in every language). */
+/** The toast after a back press that found nothing to close, in English; it shows in the UI language. */
 export const exitToastText = "Tap back again to exit";
 
 /** What the shell's back key reaches. */
@@ -59,7 +60,7 @@ export class TabBackKey {
     this.#timer = s.setTimeout(() => {
       if (!this.#disposed) this.#exitArmed = false;
     }, exitArmedMs);
-    s.showToast(exitToastText);
+    s.showToast(Localization.i18n(exitToastText));
     return "armed";
   }
 
