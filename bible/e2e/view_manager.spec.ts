@@ -147,6 +147,36 @@ for (const size of sizes) {
   });
 }
 
+for (const size of sizes) {
+  test.describe(`closing the view manager at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("Escape closes it; the back button closes it and the app stays, as for any route", async ({ page }, info) => {
+      await page.goto("about:blank");
+      await openBibleTab(page);
+      const open = page.getByRole("button", { name: "View manager" });
+      const switcher = page.getByRole("dialog", { name: "View manager" });
+      await open.tap();
+      await expect(switcher).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`switcher-open-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.keyboard.press("Escape");
+      await expect(switcher).toHaveCount(0);
+
+      await open.tap();
+      await expect(switcher).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect(switcher).toHaveCount(0);
+      await expect(open).toBeVisible();
+      expect(page.url()).not.toBe("about:blank");
+      // With the switcher gone, the next back asks before leaving rather than leaving.
+      await page.evaluate(() => history.back());
+      await expect(page.getByText("Tap back again to exit")).toBeVisible();
+      expect(page.url()).not.toBe("about:blank");
+    });
+  });
+}
+
 test.describe("dragging a switcher cover at phone size", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 

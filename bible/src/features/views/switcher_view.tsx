@@ -1,9 +1,9 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { AppNavMethod } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu } from "ovn_widgets";
-import { findBloc, tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
 import LibraryIcon from "~icons/material-symbols/library-books-outline";
 import AddIcon from "~icons/material-symbols/add";
 import CloseIcon from "~icons/material-symbols/close";
@@ -107,6 +107,12 @@ function CoverTile({
   );
 }
 
+/** Closes the switcher and brings the main sheet back. */
+function hideSwitcher(context: BuildContext, switcher: SwitcherBloc): void {
+  switcher.hide();
+  tryFindBloc(context, SheetManagerBloc)?.setToMain();
+}
+
 /** The switcher: over a dim background, the covers of the open views and recent volumes, the Library and Add View buttons, and a close button. */
 export function SwitcherView() {
   const context = useBuildContext();
@@ -121,10 +127,26 @@ export function SwitcherView() {
   const items = switcherItemsOf(bloc, recent, (id) => services.volumes.volumeWithId(id)?.abbreviation ?? null);
   const width = bookCoverWidth(media.width);
   const [dragging, setDragging] = useState(false);
-  const hide = (): void => {
-    switcher.hide();
-    tryFindBloc(context, SheetManagerBloc)?.setToMain();
-  };
+  const hide = (): void => hideSwitcher(context, switcher);
+  const panel = useRef<HTMLDivElement>(null);
+  // The switcher is a step of its route's history: the back key closes it as it would a route, before the route
+  // itself or the app. Focus moves in, so that Escape reaches it unless a route opened above it has taken focus.
+  useEffect(() => {
+    const route = context.route;
+    panel.current?.focus({ preventScroll: true });
+    if (route === undefined) return;
+    let unmounting = false;
+    const entry = {
+      onRemove: () => {
+        if (!unmounting) hideSwitcher(context, switcher);
+      },
+    };
+    route.addLocalHistoryEntry(entry);
+    return () => {
+      unmounting = true;
+      route.removeLocalHistoryEntry(entry);
+    };
+  }, [context, switcher]);
   const ops = () => viewOpsOf(context, services);
   const lastInLastRow = bloc.lastViewInLastRow;
   const buttons: { label: string; icon: ReactNode; run: () => void }[] = [
@@ -169,7 +191,19 @@ export function SwitcherView() {
   };
   return (
     // While a cover is dragged the panel stays mounted (the drag lives in it) but is not seen, so the zones show.
-    <div className="switcher" style={{ position: "absolute", inset: 0, zIndex: 30, opacity: dragging ? 0 : 1, pointerEvents: dragging ? "none" : undefined }}>
+    <div
+      ref={panel}
+      className="switcher"
+      role="dialog"
+      aria-label={t("View manager")}
+      tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== "Escape") return;
+        event.preventDefault();
+        hide();
+      }}
+      style={{ position: "absolute", inset: 0, zIndex: 30, opacity: dragging ? 0 : 1, pointerEvents: dragging ? "none" : undefined, outline: "none" }}
+    >
       <div aria-hidden onClick={hide} style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
       <div
         style={{
