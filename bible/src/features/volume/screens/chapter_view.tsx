@@ -152,6 +152,7 @@ function hasText(state: ChapterHtmlState): boolean {
 
 /** The chapter's text once it has loaded; until then the loading indicator, or the error. */
 function ChapterPage(props: ChapterHtmlOfProps) {
+  const t = useI18n();
   const { state } = props;
   if (hasText(state)) return <ChapterHtmlOf {...props} />;
   if (state.error === null) return <LoadingBox />;
@@ -172,7 +173,7 @@ function ChapterPage(props: ChapterHtmlOfProps) {
         {state.error}
       </div>
       <button type="button" className="chapter-retry" onClick={props.onRetry}>
-        {Localization.i18n("Try again")}
+        {t("Try again")}
       </button>
     </div>
   );
