@@ -72,7 +72,6 @@ export const filesStillReadingShared = [
   "bible/src/common/models/chapter_callouts.ts",
   "bible/src/common/models/volume_ext.ts",
   "bible/src/features/volume/models/callout_colors.ts",
-  "bible/src/features/volume/models/chapter_page_source.ts",
   "bible/src/features/volume/models/volume_view_data.ts",
 ];
 

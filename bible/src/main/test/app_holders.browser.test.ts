@@ -94,6 +94,7 @@ function ReaderUnderRoot(props: { readonly services: AppServices; readonly child
   const services: ChapterViewServices = {
     prefs: props.services.prefs,
     prefsBloc: null,
+    files: props.services.files,
     contentSettingsBloc: props.services.contentSettingsBloc,
     account: null,
     connectivity,

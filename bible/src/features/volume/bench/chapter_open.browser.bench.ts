@@ -19,6 +19,7 @@ import { bibleChapterViewType } from "../models/volume_view_data.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { chapterHtmlInit, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
 import { userContentWith } from "../test/user_content_browser.ts";
+import { OpfsFileSystem } from "platform";
 
 const [width, height] = [412, 915];
 const [psalms, psalm119] = [23, 119];
@@ -35,6 +36,7 @@ const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,
   prefsBloc: null,
+  files: new OpfsFileSystem(),
   contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
   account: user.account,
   connectivity: null,

@@ -25,6 +25,7 @@ import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { PagerHarness } from "../test/pager_harness.tsx";
+import { OpfsFileSystem } from "platform";
 
 const [width, height] = [412, 915];
 const [john, swipes] = [50, 18];
@@ -54,6 +55,7 @@ const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,
   prefsBloc: null,
+  files: new OpfsFileSystem(),
   contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
   account,
   connectivity: null,

@@ -1,13 +1,13 @@
 import { dmPrint } from "ovn_core_util";
-import { AppFileSystem } from "platform";
+import type { FileSystem } from "platform";
 
 /** A loader of linked texts: the text at a URL or path, "" when there is none there, null when it cannot be had now. */
 export type LinkedTextLoader = (url: string) => Promise<string | null>;
 
 /** Whether the app's storage has no file at the path (a folder there counts as none); null when it cannot tell. */
-async function isAbsentInAppStorage(path: string): Promise<boolean | null> {
+async function isAbsentInAppStorage(files: FileSystem, path: string): Promise<boolean | null> {
   try {
-    return (await AppFileSystem.shared.stat(path))?.kind !== "file";
+    return (await files.stat(path))?.kind !== "file";
   } catch (error) {
     dmPrint(`ChapterHtml: could not look for ${path}: ${String(error)}`);
     return null;
@@ -29,7 +29,7 @@ export interface ChapterPageSource {
  * loaded (offline), gives null, which the engine does not keep, so a later page tries again. Both are logged, and
  * the page shows without the file.
  */
-export function chapterPageSource(baseUrl: string, load: LinkedTextLoader | null): ChapterPageSource {
+export function chapterPageSource(baseUrl: string, load: LinkedTextLoader | null, files: FileSystem): ChapterPageSource {
   const isLocal = baseUrl.startsWith("/");
   const folder = isLocal && !baseUrl.endsWith("/") ? baseUrl + "/" : baseUrl;
   const pageBaseUrl = isLocal ? "file://" + folder.split("/").map(encodeURIComponent).join("/") : baseUrl;
@@ -43,7 +43,7 @@ export function chapterPageSource(baseUrl: string, load: LinkedTextLoader | null
     }
     const text = await load(target);
     if (text !== null) return text;
-    if (!isAddress && (await isAbsentInAppStorage(target)) === true) {
+    if (!isAddress && (await isAbsentInAppStorage(files, target)) === true) {
       dmPrint(`ChapterHtml: the linked file ${url} could not be read: it is not in the volume's folder`);
       return "";
     }

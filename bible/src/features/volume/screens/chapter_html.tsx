@@ -541,8 +541,8 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   );
   // The volume's style sheets load through the app's loader, a local volume's from its own folder only.
   const { baseUrl, textFromUrl } = useMemo(
-    () => chapterPageSource(volumeBaseUrl, services.textFromUrl ?? null),
-    [volumeBaseUrl, services.textFromUrl],
+    () => chapterPageSource(volumeBaseUrl, services.textFromUrl ?? null, services.files),
+    [volumeBaseUrl, services.textFromUrl, services.files],
   );
   const rtl = ["he", "ar", "fa", "ur"].includes((state.volumeForHtml?.language ?? "").slice(0, 2));
 

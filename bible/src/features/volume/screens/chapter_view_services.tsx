@@ -2,7 +2,7 @@ import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { textFromUrl } from "ovn_core_util";
 import type { Bible, Volume } from "ovn_core_volume_db";
 import type { UserDbAccount } from "ovn_user_account";
-import { OvnVolumesRepository } from "ovn_volumes";
+import type { FileSystem } from "platform";
 import type { Prefs } from "ovn_util";
 import { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
@@ -30,6 +30,8 @@ export interface ChapterViewServices {
   readonly loadBookNamesForBible?: (bible: Bible) => Promise<Bible>;
   /** Loads the linked style sheets of chapter pages; the engine's own loader when absent. */
   readonly textFromUrl?: (url: string) => Promise<string | null>;
+  /** The app's storage, where a local volume's linked files are looked for. */
+  readonly files: FileSystem;
   /** What the chapter's links and callouts open elsewhere in the app; stand-ins when absent. */
   readonly readerLinks?: ReaderLinks;
   /** The catalogue's volume of an id, for the callouts' links; none finds no volume. */
@@ -75,8 +77,8 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       volumeWithId: (id) => app.volumes.volumeWithId(id),
       // The app's loader: files of its storage, addresses through the file cache (from the cached copy offline).
       textFromUrl,
-      loadBookNamesForBible:
-        app.volumes instanceof OvnVolumesRepository ? (bible: Bible) => (app.volumes as OvnVolumesRepository).loadBookNamesForBible(bible) : undefined,
+      files: app.files,
+      loadBookNamesForBible: (bible) => app.volumes.loadBookNamesForBible(bible),
     };
   }, [app, connectivity]);
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;

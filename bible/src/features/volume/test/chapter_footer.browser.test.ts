@@ -31,6 +31,7 @@ beforeEach(async () => {
   services = {
     prefs: bundled.prefs,
     prefsBloc: null,
+    files: new OpfsFileSystem(),
     contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
     account: null,
     connectivity: null,

@@ -20,6 +20,7 @@ import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlInit, ChapterViewHarness } from "./chapter_view_harness.tsx";
+import { OpfsFileSystem } from "platform";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -76,6 +77,7 @@ function johnWithHeldCallout(chapter: number, verse: number, callouts: ChapterCa
   const services: ChapterViewServices = {
     prefs: bundled.prefs,
     prefsBloc: null,
+    files: new OpfsFileSystem(),
     contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
     account: null,
     connectivity: null,

@@ -86,7 +86,7 @@ afterEach(async () => {
 
 /** The sheets of a chapter page of a volume whose base is `baseUrl`, loaded as the reader's engine loads them. */
 async function openPage(baseUrl: string, load: LinkedTextLoader): Promise<CssStyleSheet[]> {
-  const source = chapterPageSource(baseUrl, load);
+  const source = chapterPageSource(baseUrl, load, files);
   return loadStylesheetsWith(parseHtmlDocument(page), CssColorScheme.light, baseUriFromUrl(source.baseUrl), source.textFromUrl);
 }
 

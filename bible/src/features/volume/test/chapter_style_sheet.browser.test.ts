@@ -10,7 +10,7 @@ import { setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
 import { LruMemoryCache, StyleSheetStrCache } from "ovn_html/model";
 import { textFromFile } from "ovn_platform_util";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
-import { AppFileSystem, MemoryFileCache } from "platform";
+import { MemoryFileCache, OpfsFileSystem } from "platform";
 import { BlocProvider, ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
@@ -44,6 +44,8 @@ const logged: string[] = [];
 /** The paths the app's loader has read from storage. */
 const reads: string[] = [];
 let blocs: { close(): void }[] = [];
+// The page's own storage, where the register unpacks a volume's archive.
+const files = new OpfsFileSystem();
 
 /** The sheet the volume's archive ships in its urlbase folder. */
 async function shippedSheet(id: number): Promise<Uint8Array> {
@@ -58,8 +60,8 @@ async function shippedSheet(id: number): Promise<Uint8Array> {
 async function writeIntoVolumeFolder(id: number, name: string, bytes: Uint8Array): Promise<void> {
   const folder = bundled.repository.volumeWithId(id)?.baseUrl ?? "";
   if (!folder.startsWith("/")) throw new Error(`volume ${id} has no local folder: ${folder}`);
-  await AppFileSystem.shared.createDirectory(folder, { recursive: true });
-  await AppFileSystem.shared.writeFile(folder + name, bytes);
+  await files.createDirectory(folder, { recursive: true });
+  await files.writeFile(folder + name, bytes);
 }
 
 beforeAll(async () => {
@@ -118,6 +120,7 @@ async function openJohn(volume: number, chapter: number, width: number, height: 
     prefsBloc: null,
     contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
     userAccount: null,
+    files,
   } as unknown as AppServices;
   const chapterPage = createElement(ChapterView, {
     viewUid: 1,
@@ -219,10 +222,14 @@ describe("the chapter pages' linked-file loader", () => {
 
   function source(baseUrl: string) {
     const read: string[] = [];
-    const { baseUrl: pageBaseUrl, textFromUrl } = chapterPageSource(baseUrl, (url) => {
-      read.push(url);
-      return Promise.resolve("sheet");
-    });
+    const { baseUrl: pageBaseUrl, textFromUrl } = chapterPageSource(
+      baseUrl,
+      (url) => {
+        read.push(url);
+        return Promise.resolve("sheet");
+      },
+      files,
+    );
     if (textFromUrl === null) throw new Error("no loader");
     return { pageBaseUrl, textFromUrl, read };
   }

@@ -18,6 +18,7 @@ import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc, ChapterViewHarness } from "./chapter_view_harness.tsx";
+import { OpfsFileSystem } from "platform";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -63,6 +64,7 @@ describe("taps on the reader's chapter page", () => {
     const services = {
       prefs: bundled.prefs,
       prefsBloc: null,
+      files: new OpfsFileSystem(),
       contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
       account: null,
       connectivity: null,

@@ -18,6 +18,7 @@ import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { PagerHarness } from "./pager_harness.tsx";
+import { OpfsFileSystem } from "platform";
 
 const [width, height] = [412, 915];
 let bundled: BundledBibles;
@@ -44,6 +45,7 @@ beforeEach(async () => {
   services = {
     prefs: bundled.prefs,
     prefsBloc: null,
+    files: new OpfsFileSystem(),
     contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
     account: null,
     connectivity: null,
