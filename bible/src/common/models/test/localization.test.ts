@@ -29,6 +29,22 @@ describe("the text tables", () => {
   });
 });
 
+describe("the Portuguese table", () => {
+  // One variant throughout: the table is Brazilian, so a European term is a slip (a Brazilian one stands beside it).
+  it.each([
+    ["ecrã", "tela"],
+    ["utilizador", "usuário"],
+    ["telemóvel", "celular"],
+    ["ficheiro", "arquivo"],
+    ["partilhar", "compartilhar"],
+    ["definições", "configurações"],
+    ["palavra-passe", "senha"],
+  ])("says %s nowhere (Brazilian: %s)", (european) => {
+    const slips = Object.values(uiMessages.pt).filter((text) => new RegExp(`(^|[^\\p{L}])${european}`, "iu").test(text));
+    expect(slips).toEqual([]);
+  });
+});
+
 describe("choosing the UI language", () => {
   it.each([
     { device: "pt-BR", english: false, locale: "pt", later: "MAIS TARDE" },
