@@ -21,7 +21,11 @@ export class LocalAppAnalytics implements AppAnalytics {
   readonly events: RecordedAnalyticsEvent[] = [];
   readonly screenViews: string[] = [];
 
-  constructor(private readonly limit = 1000) {}
+  readonly #limit: number;
+
+  constructor(limit: number = 1000) {
+    this.#limit = limit;
+  }
 
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void> {
     this.collectionEnabled = enabled;
@@ -34,12 +38,12 @@ export class LocalAppAnalytics implements AppAnalytics {
   }
 
   logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
-    this.keep(this.events, parameters === undefined ? { name } : { name, parameters: { ...parameters } });
+    this.#keep(this.events, parameters === undefined ? { name } : { name, parameters: { ...parameters } });
     return Promise.resolve();
   }
 
   logScreenView(screenName: string): Promise<void> {
-    this.keep(this.screenViews, screenName);
+    this.#keep(this.screenViews, screenName);
     return Promise.resolve();
   }
 
@@ -54,8 +58,8 @@ export class LocalAppAnalytics implements AppAnalytics {
     return Promise.resolve();
   }
 
-  private keep<T>(list: T[], item: T): void {
+  #keep<T>(list: T[], item: T): void {
     list.push(item);
-    if (list.length > this.limit) list.splice(0, list.length - this.limit);
+    if (list.length > this.#limit) list.splice(0, list.length - this.#limit);
   }
 }

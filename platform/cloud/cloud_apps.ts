@@ -19,16 +19,16 @@ export interface CloudApps {
 export class LocalCloudApps implements CloudApps {
   static shared: CloudApps = new LocalCloudApps();
 
-  private readonly names: string[] = [];
+  readonly #names: string[] = [];
   readonly optionsSeen: CloudAppOptions[] = [];
 
   get apps(): readonly string[] {
-    return this.names;
+    return this.#names;
   }
 
   initializeApp(options: CloudAppOptions): Promise<void> {
     this.optionsSeen.push(options);
-    if (!this.names.includes("[DEFAULT]")) this.names.push("[DEFAULT]");
+    if (!this.#names.includes("[DEFAULT]")) this.#names.push("[DEFAULT]");
     return Promise.resolve();
   }
 }

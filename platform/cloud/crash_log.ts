@@ -7,18 +7,24 @@ export interface CrashLog {
 export class ConsoleCrashLog implements CrashLog {
   static shared: CrashLog = new ConsoleCrashLog();
 
-  private readonly kept: string[] = [];
+  readonly #kept: string[] = [];
 
-  constructor(private readonly limit = 500, private readonly mirror: (text: string) => void = console.debug) {}
+  readonly #limit: number;
+  readonly #mirror: (text: string) => void;
+
+  constructor(limit: number = 500, mirror: (text: string) => void = console.debug) {
+    this.#limit = limit;
+    this.#mirror = mirror;
+  }
 
   get lines(): readonly string[] {
-    return this.kept;
+    return this.#kept;
   }
 
   log(text: string): Promise<void> {
-    this.kept.push(text);
-    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
-    this.mirror(text);
+    this.#kept.push(text);
+    if (this.#kept.length > this.#limit) this.#kept.splice(0, this.#kept.length - this.#limit);
+    this.#mirror(text);
     return Promise.resolve();
   }
 }

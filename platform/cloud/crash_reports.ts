@@ -18,22 +18,28 @@ export interface CrashReports {
 export class ConsoleCrashReports implements CrashReports {
   static shared: CrashReports = new ConsoleCrashReports();
 
-  private readonly kept: CrashReport[] = [];
+  readonly #kept: CrashReport[] = [];
+
+  readonly #limit: number;
+  readonly #mirror: (text: string) => void;
 
   constructor(
-    private readonly limit = 100,
-    private readonly mirror: (text: string) => void = console.error,
-  ) {}
+    limit: number = 100,
+    mirror: (text: string) => void = console.error,
+  ) {
+    this.#limit = limit;
+    this.#mirror = mirror;
+  }
 
   get reports(): readonly CrashReport[] {
-    return this.kept;
+    return this.#kept;
   }
 
   record(report: CrashReport): Promise<void> {
-    this.kept.push(report);
-    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
+    this.#kept.push(report);
+    if (this.#kept.length > this.#limit) this.#kept.splice(0, this.#kept.length - this.#limit);
     const kind = report.fatal ? "Fatal error" : "Non-fatal error";
-    this.mirror(`${kind}${report.reason === null ? "" : " (" + report.reason + ")"}: ${report.error}`);
+    this.#mirror(`${kind}${report.reason === null ? "" : " (" + report.reason + ")"}: ${report.error}`);
     return Promise.resolve();
   }
 }

@@ -50,39 +50,42 @@ function bitText(flags: unknown): string | null {
  * consent is not required, and no TCF values exist.
  */
 export class BrowserConsentPlatform implements ConsentPlatform {
-  private readonly _api: () => TcfApi | null;
-  private readonly _timeoutMs: number;
+  readonly #api: () => TcfApi | null;
+  readonly #timeoutMs: number;
 
-  constructor(private readonly options: BrowserConsentOptions = {}) {
-    this._api = options.tcfApi ?? pageTcfApi;
-    this._timeoutMs = options.timeoutMs ?? 5000;
+  readonly #options: BrowserConsentOptions;
+
+  constructor(options: BrowserConsentOptions = {}) {
+    this.#options = options;
+    this.#api = options.tcfApi ?? pageTcfApi;
+    this.#timeoutMs = options.timeoutMs ?? 5000;
   }
 
   async requestConsentInfoUpdate(): Promise<void> {
-    if (this._api() === null) return;
-    const data = await this._nextData(() => true);
+    if (this.#api() === null) return;
+    const data = await this.#nextData(() => true);
     if (data === null) throw new Error("The consent platform did not answer");
     if (data.cmpStatus === "error") throw new Error("The consent platform reported an error");
   }
 
   isConsentFormAvailable(): Promise<boolean> {
-    return Promise.resolve(this._api() !== null);
+    return Promise.resolve(this.#api() !== null);
   }
 
   loadConsentForm(): Promise<ConsentForm> {
-    if (this._api() === null) return Promise.reject(new Error("No consent platform on this page"));
+    if (this.#api() === null) return Promise.reject(new Error("No consent platform on this page"));
     return Promise.resolve({
       show: async () => {
-        const done = this._nextData((data) => data.eventStatus === "useractioncomplete", null);
-        this.options.showUi?.();
+        const done = this.#nextData((data) => data.eventStatus === "useractioncomplete", null);
+        this.#options.showUi?.();
         await done;
       },
     });
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {
-    if (this._api() === null) return "notRequired";
-    const data = await this._nextData(() => true);
+    if (this.#api() === null) return "notRequired";
+    const data = await this.#nextData(() => true);
     if (data === null) return "unknown";
     if (data.gdprApplies === false) return "notRequired";
     if (data.eventStatus === "useractioncomplete" || (data.eventStatus === "tcloaded" && (data.tcString ?? "") !== "")) {
@@ -93,8 +96,8 @@ export class BrowserConsentPlatform implements ConsentPlatform {
 
   async readTcfValues(): Promise<ReadonlyMap<TcfKey, unknown>> {
     const values = new Map<TcfKey, unknown>();
-    if (this._api() === null) return values;
-    const data = await this._nextData((next) => next.eventStatus !== "cmpuishown");
+    if (this.#api() === null) return values;
+    const data = await this.#nextData((next) => next.eventStatus !== "cmpuishown");
     if (data === null) return values;
     if (typeof data.gdprApplies === "boolean") values.set("IABTCF_gdprApplies", data.gdprApplies ? 1 : 0);
     const texts: [TcfKey, unknown][] = [
@@ -111,8 +114,8 @@ export class BrowserConsentPlatform implements ConsentPlatform {
   }
 
   // The first TC data the CMP reports that passes the test; null after the time-out (never, with a null time-out).
-  private _nextData(accept: (data: TcData) => boolean, timeoutMs: number | null = this._timeoutMs): Promise<TcData | null> {
-    const api = this._api();
+  #nextData(accept: (data: TcData) => boolean, timeoutMs: number | null = this.#timeoutMs): Promise<TcData | null> {
+    const api = this.#api();
     if (api === null) return Promise.resolve(null);
     return new Promise((resolve) => {
       let settled = false;

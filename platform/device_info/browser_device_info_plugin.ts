@@ -61,15 +61,18 @@ function releaseFromHint(version: string, os: OperatingSystem): string {
 export class BrowserDeviceInfoPlugin implements DeviceInfoPlugin {
   readonly operatingSystem: OperatingSystem;
 
-  constructor(private readonly facts: NavigatorFacts = currentNavigator()) {
+  readonly #facts: NavigatorFacts;
+
+  constructor(facts: NavigatorFacts = currentNavigator()) {
+    this.#facts = facts;
     this.operatingSystem = operatingSystemOf(facts);
   }
 
   async deviceInfo(): Promise<PlatformDeviceInfo> {
-    const agent = this.facts.userAgent ?? "";
+    const agent = this.#facts.userAgent ?? "";
     const os = this.operatingSystem;
-    const hints = (await this.facts.userAgentData?.getHighEntropyValues?.(["model", "platformVersion"])) ?? {};
-    const model = hints.model || modelFromAgent(agent, os) || (this.facts.platform ?? "");
+    const hints = (await this.#facts.userAgentData?.getHighEntropyValues?.(["model", "platformVersion"])) ?? {};
+    const model = hints.model || modelFromAgent(agent, os) || (this.#facts.platform ?? "");
     let brand = "";
     if (isAmazonDevice(agent, model)) brand = "Amazon";
     else if (os === "ios" || os === "macos") brand = "Apple";

@@ -4,10 +4,14 @@ import type { DeviceInfoPlugin, OperatingSystem, PlatformDeviceInfo } from "./de
 export class MemoryDeviceInfoPlugin implements DeviceInfoPlugin {
   reads = 0;
 
+  info: PlatformDeviceInfo | Error;
+
   constructor(
-    public info: PlatformDeviceInfo | Error = { brand: "", model: "", osRelease: "", isPhysicalDevice: true },
+    info: PlatformDeviceInfo | Error = { brand: "", model: "", osRelease: "", isPhysicalDevice: true },
     readonly operatingSystem: OperatingSystem = "android",
-  ) {}
+  ) {
+    this.info = info;
+  }
 
   deviceInfo(): Promise<PlatformDeviceInfo> {
     this.reads++;

@@ -1,14 +1,15 @@
 /** The downloader's own state of a task. */
-export enum DownloadTaskState {
-  enqueued = "enqueued",
-  running = "running",
-  complete = "complete",
-  notFound = "notFound",
-  failed = "failed",
-  canceled = "canceled",
-  waitingToRetry = "waitingToRetry",
-  paused = "paused",
-}
+export const DownloadTaskState = {
+  enqueued: "enqueued",
+  running: "running",
+  complete: "complete",
+  notFound: "notFound",
+  failed: "failed",
+  canceled: "canceled",
+  waitingToRetry: "waitingToRetry",
+  paused: "paused",
+} as const;
+export type DownloadTaskState = (typeof DownloadTaskState)[keyof typeof DownloadTaskState];
 
 /** One file to fetch into a folder. */
 export interface DownloadTask {

@@ -21,7 +21,7 @@ export interface FetchBackgroundDownloaderOptions {
   readonly fetch?: typeof fetch;
 }
 
-const UNDER_WAY = new Set([DownloadTaskState.enqueued, DownloadTaskState.running, DownloadTaskState.waitingToRetry]);
+const UNDER_WAY = new Set<DownloadTaskState>([DownloadTaskState.enqueued, DownloadTaskState.running, DownloadTaskState.waitingToRetry]);
 
 /** A plain file name and a web address off any placeholder host, which is never asked (its download fails as offline). */
 function mayDownload(task: DownloadTask): boolean {

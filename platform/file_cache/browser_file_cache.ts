@@ -16,21 +16,21 @@ export interface BrowserFileCacheOptions extends FileCacheOptions {
 /** Downloaded files in the browser's Cache Storage, which survives reloads and works offline. */
 export class BrowserFileCache implements FileCache {
   readonly cacheName: string;
-  private readonly _maxAgeMs: number;
+  readonly #maxAgeMs: number;
 
   constructor(options: BrowserFileCacheOptions = {}) {
     this.cacheName = options.cacheName ?? "ovn_file_cache";
-    this._maxAgeMs = options.maxAgeMs ?? defaultFileCacheMaxAgeMs;
+    this.#maxAgeMs = options.maxAgeMs ?? defaultFileCacheMaxAgeMs;
   }
 
   // Cache Storage exists only in secure contexts (https or localhost).
-  private _open(): Promise<Cache> {
+  #open(): Promise<Cache> {
     if (typeof caches === "undefined") return Promise.reject(new Error("Cache Storage is not available here"));
     return caches.open(this.cacheName);
   }
 
   async getFileFromCache(url: string): Promise<CachedFile | null> {
-    const cache = await this._open();
+    const cache = await this.#open();
     const response = await cache.match(url);
     if (response === undefined) return null;
     const validTill = Number(response.headers.get(VALID_TILL_HEADER));
@@ -38,16 +38,16 @@ export class BrowserFileCache implements FileCache {
       await cache.delete(url);
       return null;
     }
-    return this._fileOf(url, validTill);
+    return this.#fileOf(url, validTill);
   }
 
   async downloadFile(url: string): Promise<CachedFile> {
     const bytes = await downloadFileBytes(url);
-    const validTill = Date.now() + this._maxAgeMs;
-    const cache = await this._open();
+    const validTill = Date.now() + this.#maxAgeMs;
+    const cache = await this.#open();
     const body = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     await cache.put(url, new Response(body, { headers: { [VALID_TILL_HEADER]: String(validTill) } }));
-    return this._fileOf(url, validTill);
+    return this.#fileOf(url, validTill);
   }
 
   async getSingleFile(url: string): Promise<CachedFile> {
@@ -55,7 +55,7 @@ export class BrowserFileCache implements FileCache {
   }
 
   async removeFile(url: string): Promise<void> {
-    await (await this._open()).delete(url);
+    await (await this.#open()).delete(url);
   }
 
   async emptyCache(): Promise<void> {
@@ -63,13 +63,13 @@ export class BrowserFileCache implements FileCache {
     await caches.delete(this.cacheName);
   }
 
-  private _fileOf(url: string, validTill: number): CachedFile {
+  #fileOf(url: string, validTill: number): CachedFile {
     return {
       url,
       path: url,
       validTill,
       bytes: async () => {
-        const response = await (await this._open()).match(url);
+        const response = await (await this.#open()).match(url);
         if (response === undefined) throw new Error("BrowserFileCache: " + url + " has left the cache");
         return new Uint8Array(await response.arrayBuffer());
       },

@@ -15,28 +15,28 @@ const PATH_PREFIX = "memory:";
 
 /** Downloaded files kept in memory for the life of the process; for tests and for hosts without storage. */
 export class MemoryFileCache implements FileCache {
-  private readonly _files = new Map<string, Entry>();
-  private readonly _maxAgeMs: number;
+  readonly #files = new Map<string, Entry>();
+  readonly #maxAgeMs: number;
 
   constructor(options: FileCacheOptions = {}) {
-    this._maxAgeMs = options.maxAgeMs ?? defaultFileCacheMaxAgeMs;
+    this.#maxAgeMs = options.maxAgeMs ?? defaultFileCacheMaxAgeMs;
   }
 
   /** Stores the bytes as the URL's file, as if they had just been downloaded. */
   put(url: string, bytes: Uint8Array): CachedFile {
-    const entry = { bytes: bytes.slice(), validTill: Date.now() + this._maxAgeMs };
-    this._files.set(url, entry);
-    return this._fileOf(url, entry);
+    const entry = { bytes: bytes.slice(), validTill: Date.now() + this.#maxAgeMs };
+    this.#files.set(url, entry);
+    return this.#fileOf(url, entry);
   }
 
   getFileFromCache(url: string): Promise<CachedFile | null> {
-    const entry = this._files.get(url);
+    const entry = this.#files.get(url);
     if (entry === undefined) return Promise.resolve(null);
     if (entry.validTill < Date.now()) {
-      this._files.delete(url);
+      this.#files.delete(url);
       return Promise.resolve(null);
     }
-    return Promise.resolve(this._fileOf(url, entry));
+    return Promise.resolve(this.#fileOf(url, entry));
   }
 
   async downloadFile(url: string): Promise<CachedFile> {
@@ -48,22 +48,22 @@ export class MemoryFileCache implements FileCache {
   }
 
   removeFile(url: string): Promise<void> {
-    this._files.delete(url);
+    this.#files.delete(url);
     return Promise.resolve();
   }
 
   emptyCache(): Promise<void> {
-    this._files.clear();
+    this.#files.clear();
     return Promise.resolve();
   }
 
-  private _fileOf(url: string, entry: Entry): CachedFile {
+  #fileOf(url: string, entry: Entry): CachedFile {
     return {
       url,
       path: PATH_PREFIX + url,
       validTill: entry.validTill,
       bytes: () => {
-        const current = this._files.get(url);
+        const current = this.#files.get(url);
         return current === entry
           ? Promise.resolve(entry.bytes.slice())
           : Promise.reject(new Error("MemoryFileCache: " + url + " has left the cache"));

@@ -6,13 +6,13 @@ import { OpfsFileSystem } from "./opfs_file_system.ts";
  * `installHostFileSystem` (the Node test runs do so in their setup); tests may set their own.
  */
 export class AppFileSystem {
-  private static _shared: FileSystem | null = null;
+  static #shared: FileSystem | null = null;
 
   static get shared(): FileSystem {
-    return (AppFileSystem._shared ??= new OpfsFileSystem());
+    return (AppFileSystem.#shared ??= new OpfsFileSystem());
   }
 
   static set shared(fileSystem: FileSystem) {
-    AppFileSystem._shared = fileSystem;
+    AppFileSystem.#shared = fileSystem;
   }
 }

@@ -49,7 +49,11 @@ function isDomError(error: unknown, name: string): boolean {
 export class OpfsFileSystem implements FileSystem {
   readonly documentsPath = "/documents";
 
-  constructor(private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  readonly #root: () => Promise<FileSystemDirectoryHandle>;
+
+  constructor(root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {
+    this.#root = root;
+  }
 
   stat(path: string): Promise<FileStat | null> {
     return wrapped(path, async () => {
@@ -57,7 +61,7 @@ export class OpfsFileSystem implements FileSystem {
       const name = segments.pop();
       let parent: FileSystemDirectoryHandle;
       try {
-        parent = await this._folder(segments, false);
+        parent = await this.#folder(segments, false);
       } catch (error) {
         if (isDomError(error, "NotFoundError") || isDomError(error, "TypeMismatchError")) return null;
         throw error;
@@ -77,7 +81,7 @@ export class OpfsFileSystem implements FileSystem {
 
   list(path: string): Promise<FileEntry[]> {
     return wrapped(path, async () => {
-      const folder = await this._folder(segmentsOf(path), false);
+      const folder = await this.#folder(segmentsOf(path), false);
       const entries: FileEntry[] = [];
       for await (const [name, handle] of folder.entries()) {
         entries.push({ path: joinPath(path, name), kind: handle.kind === "directory" ? "directory" : "file" });
@@ -88,7 +92,7 @@ export class OpfsFileSystem implements FileSystem {
 
   readFile(path: string): Promise<Uint8Array> {
     return wrapped(path, async () => {
-      const file = await (await this._file(path, false)).getFile();
+      const file = await (await this.#file(path, false)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     });
   }
@@ -100,7 +104,7 @@ export class OpfsFileSystem implements FileSystem {
   /** The browser keeps what is written aside until the last chunk, so a failed write leaves the file as it was. */
   writeFileChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
     return wrapped(path, async () => {
-      const writable = await (await this._file(path, true)).createWritable();
+      const writable = await (await this.#file(path, true)).createWritable();
       try {
         for await (const chunk of chunks) await writable.write(new Uint8Array(chunk));
       } catch (error) {
@@ -114,7 +118,7 @@ export class OpfsFileSystem implements FileSystem {
 
   rename(from: string, to: string): Promise<void> {
     return wrapped(from, async () => {
-      const [source, isFolder] = await this._entry(from);
+      const [source, isFolder] = await this.#entry(from);
       const movable = source as MovableHandle;
       if (isFolder || typeof movable.move !== "function") {
         throw new FileSystemError("ENOTSUP", "this browser cannot rename the entry in place", from);
@@ -122,7 +126,7 @@ export class OpfsFileSystem implements FileSystem {
       const target = segmentsOf(to);
       const name = target.pop();
       if (name === undefined) throw new FileSystemError("EINVAL", "cannot rename onto the root", to);
-      await movable.move(await this._folder(target, false), name);
+      await movable.move(await this.#folder(target, false), name);
     });
   }
 
@@ -134,17 +138,17 @@ export class OpfsFileSystem implements FileSystem {
     return wrapped(path, async () => {
       const segments = segmentsOf(path);
       if (options.recursive === true) {
-        await this._folder(segments, true);
+        await this.#folder(segments, true);
         return;
       }
       const name = segments.pop();
-      if (name !== undefined) await (await this._folder(segments, false)).getDirectoryHandle(name, { create: true });
+      if (name !== undefined) await (await this.#folder(segments, false)).getDirectoryHandle(name, { create: true });
     });
   }
 
   deleteFile(path: string): Promise<void> {
     return wrapped(path, async () => {
-      const [, isFolder, parent, name] = await this._entry(path);
+      const [, isFolder, parent, name] = await this.#entry(path);
       if (isFolder) throw new FileSystemError("EISDIR", "is a folder", path);
       await parent.removeEntry(name);
     });
@@ -152,31 +156,31 @@ export class OpfsFileSystem implements FileSystem {
 
   deleteDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     return wrapped(path, async () => {
-      const [, isFolder, parent, name] = await this._entry(path);
+      const [, isFolder, parent, name] = await this.#entry(path);
       if (!isFolder) throw new FileSystemError("ENOTDIR", "not a folder", path);
       await parent.removeEntry(name, { recursive: options.recursive ?? false });
     });
   }
 
-  private async _folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.root();
+  async #folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.#root();
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
     return folder;
   }
 
-  private async _file(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  async #file(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const segments = segmentsOf(path);
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError("EISDIR", "the root is a folder", path);
-    return (await this._folder(segments, false)).getFileHandle(name, { create });
+    return (await this.#folder(segments, false)).getFileHandle(name, { create });
   }
 
   // The entry's handle, whether it is a folder, its parent and its name.
-  private async _entry(path: string): Promise<[FileSystemHandle, boolean, FileSystemDirectoryHandle, string]> {
+  async #entry(path: string): Promise<[FileSystemHandle, boolean, FileSystemDirectoryHandle, string]> {
     const segments = segmentsOf(path);
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError("EBUSY", "the root cannot be changed", path);
-    const parent = await this._folder(segments, false);
+    const parent = await this.#folder(segments, false);
     try {
       return [await parent.getFileHandle(name), false, parent, name];
     } catch (error) {

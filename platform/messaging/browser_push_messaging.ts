@@ -39,7 +39,10 @@ export class BrowserPushMessaging implements PushMessaging {
   readonly #opened = new Listeners<RemotePushMessage>();
   #lastToken: string | null = null;
 
-  constructor(private readonly serverPublicKey: string | null) {
+  readonly #serverPublicKey: string | null;
+
+  constructor(serverPublicKey: string | null) {
+    this.#serverPublicKey = serverPublicKey;
     if (!this.isSupported()) return;
     navigator.serviceWorker.addEventListener("message", (event: MessageEvent<unknown>) => {
       const payload = event.data as { type?: unknown; message?: unknown } | null;
@@ -55,11 +58,11 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    if (!this.isSupported() || this.serverPublicKey === null || Notification.permission !== "granted") return null;
+    if (!this.isSupported() || this.#serverPublicKey === null || Notification.permission !== "granted") return null;
     const registration = await navigator.serviceWorker.ready;
     const subscription =
       (await registration.pushManager.getSubscription()) ??
-      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(this.serverPublicKey) }));
+      (await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: base64UrlBytes(this.#serverPublicKey) }));
     const token = JSON.stringify(subscription.toJSON());
     if (this.#lastToken !== null && this.#lastToken !== token) this.#refreshes.notify(token);
     this.#lastToken = token;

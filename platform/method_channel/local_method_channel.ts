@@ -15,35 +15,35 @@ export interface RecordedMethodCall {
  */
 export class LocalMethodChannel implements MethodChannel {
   readonly calls: RecordedMethodCall[] = [];
-  private readonly _native: Map<string, NativeMethod>;
-  private _handler: MethodCallHandler | null = null;
+  readonly #native: Map<string, NativeMethod>;
+  #handler: MethodCallHandler | null = null;
 
   constructor(
     readonly name: string,
     native: Readonly<Record<string, NativeMethod>> = {},
   ) {
-    this._native = new Map(Object.entries(native));
+    this.#native = new Map(Object.entries(native));
   }
 
   /** Sets (or replaces) the native side of one method. */
   setNativeMethod(method: string, answer: NativeMethod): void {
-    this._native.set(method, answer);
+    this.#native.set(method, answer);
   }
 
   async invokeMethod(method: string, args: unknown = null): Promise<unknown> {
     this.calls.push({ method, args });
-    const answer = this._native.get(method);
+    const answer = this.#native.get(method);
     if (answer === undefined) throw new MissingPluginError(this.name, method);
     return await answer(args);
   }
 
   setMethodCallHandler(handler: MethodCallHandler | null): void {
-    this._handler = handler;
+    this.#handler = handler;
   }
 
   /** Delivers a call from the native side to the app's handler; dropped (yielding null) while none is set. */
   async sendToApp(method: string, args: unknown = null): Promise<unknown> {
-    const handler = this._handler;
+    const handler = this.#handler;
     if (handler === null) return null;
     return await handler(method, args);
   }

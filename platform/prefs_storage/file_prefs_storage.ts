@@ -53,42 +53,42 @@ function recordsOf(text: string): object | null {
  * read from there, so at most the last write is lost instead of every setting.
  */
 export class FilePrefsStorage implements PrefsStorage {
-  private _values: Map<string, PrefsValue> | null = null;
-  private readonly _queue = new SerialQueue();
+  #values: Map<string, PrefsValue> | null = null;
+  readonly #queue = new SerialQueue();
 
   constructor(readonly path: string) {}
 
   getAll(): Promise<Map<string, PrefsValue>> {
-    return this._queue.run(async () => {
-      const values = await this._current();
+    return this.#queue.run(async () => {
+      const values = await this.#current();
       return new Map([...values].map(([key, value]) => [key, copyPrefsValue(value)]));
     });
   }
 
   set(key: string, value: PrefsValue): Promise<void> {
-    return this._queue.run(async () => {
-      const next = new Map(await this._current());
+    return this.#queue.run(async () => {
+      const next = new Map(await this.#current());
       next.set(key, copyPrefsValue(value));
-      await this._save(next);
+      await this.#save(next);
     });
   }
 
   remove(key: string): Promise<void> {
-    return this._queue.run(async () => {
-      const current = await this._current();
+    return this.#queue.run(async () => {
+      const current = await this.#current();
       if (!current.has(key)) return;
       const next = new Map(current);
       next.delete(key);
-      await this._save(next);
+      await this.#save(next);
     });
   }
 
-  private get _previousPath(): string {
+  get #previousPath(): string {
     return this.path + ".previous";
   }
 
-  private async _current(): Promise<Map<string, PrefsValue>> {
-    if (this._values !== null) return this._values;
+  async #current(): Promise<Map<string, PrefsValue>> {
+    if (this.#values !== null) return this.#values;
     const text = await readText(this.path);
     let records = text === null ? null : recordsOf(text);
     if (text !== null && records === null) {
@@ -98,14 +98,14 @@ export class FilePrefsStorage implements PrefsStorage {
       dmPrint(`FilePrefsStorage could not read ${this.path}; moved it to ${aside}`);
     }
     if (records === null) {
-      const previous = await readText(this._previousPath);
+      const previous = await readText(this.#previousPath);
       records = previous === null ? null : recordsOf(previous);
-      if (records !== null) dmPrint(`FilePrefsStorage read the settings from ${this._previousPath}`);
+      if (records !== null) dmPrint(`FilePrefsStorage read the settings from ${this.#previousPath}`);
     }
-    return (this._values = this._decode(records ?? {}));
+    return (this.#values = this.#decode(records ?? {}));
   }
 
-  private _decode(records: object): Map<string, PrefsValue> {
+  #decode(records: object): Map<string, PrefsValue> {
     const values = new Map<string, PrefsValue>();
     for (const [key, record] of Object.entries(records)) {
       const value = decodeValue(record);
@@ -115,7 +115,7 @@ export class FilePrefsStorage implements PrefsStorage {
     return values;
   }
 
-  private async _save(values: Map<string, PrefsValue>): Promise<void> {
+  async #save(values: Map<string, PrefsValue>): Promise<void> {
     const slash = this.path.lastIndexOf("/");
     if (slash > 0) await fs.mkdir(this.path.slice(0, slash), { recursive: true });
     const records: Record<string, unknown> = {};
@@ -129,7 +129,7 @@ export class FilePrefsStorage implements PrefsStorage {
       } finally {
         await file.close();
       }
-      await fs.rename(this.path, this._previousPath).catch((error: unknown) => {
+      await fs.rename(this.path, this.#previousPath).catch((error: unknown) => {
         if (!isMissingFile(error)) throw error;
       });
       await fs.rename(temp, this.path);
@@ -137,6 +137,6 @@ export class FilePrefsStorage implements PrefsStorage {
       await fs.rm(temp, { force: true }).catch(() => undefined);
       throw error;
     }
-    this._values = values;
+    this.#values = values;
   }
 }

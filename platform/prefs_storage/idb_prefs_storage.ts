@@ -9,17 +9,17 @@ const STORE_NAME = "prefs";
  * new database, so no other store may share the name.
  */
 export class IdbPrefsStorage implements PrefsStorage {
-  private _store: UseStore | null = null;
+  #_store: UseStore | null = null;
 
   constructor(readonly dbName = "ovn_prefs") {}
 
   // Opened on first use, so that constructing one never touches IndexedDB.
-  private store(): UseStore {
-    return (this._store ??= createStore(this.dbName, STORE_NAME));
+  #store(): UseStore {
+    return (this.#_store ??= createStore(this.dbName, STORE_NAME));
   }
 
   async getAll(): Promise<Map<string, PrefsValue>> {
-    const rows = await entries<IDBValidKey, unknown>(this.store());
+    const rows = await entries<IDBValidKey, unknown>(this.#store());
     const values = new Map<string, PrefsValue>();
     for (const [key, record] of rows) {
       if (typeof key === "string" && isPrefsValue(record)) values.set(key, record);
@@ -29,10 +29,10 @@ export class IdbPrefsStorage implements PrefsStorage {
   }
 
   async set(key: string, value: PrefsValue): Promise<void> {
-    await set(key, value, this.store());
+    await set(key, value, this.#store());
   }
 
   async remove(key: string): Promise<void> {
-    await del(key, this.store());
+    await del(key, this.#store());
   }
 }

@@ -17,65 +17,71 @@ function asBool(value: RemoteConfigValue | undefined): boolean {
  * override the defaults key by key.
  */
 export class CachedRemoteConfig implements RemoteConfig {
-  private _defaults: Readonly<Record<string, RemoteConfigValue>> = {};
-  private _active: Readonly<Record<string, RemoteConfigValue>> = {};
-  private _fetched: Readonly<Record<string, RemoteConfigValue>> | null = null;
-  private _lastFetchAt: number | null = null;
-  private _settings: RemoteConfigSettings = DEFAULT_REMOTE_CONFIG_SETTINGS;
+  #defaults: Readonly<Record<string, RemoteConfigValue>> = {};
+  #active: Readonly<Record<string, RemoteConfigValue>> = {};
+  #fetched: Readonly<Record<string, RemoteConfigValue>> | null = null;
+  #lastFetchAt: number | null = null;
+  #settings: RemoteConfigSettings = DEFAULT_REMOTE_CONFIG_SETTINGS;
+
+  readonly #source: RemoteConfigSource;
+  readonly #now: () => number;
 
   constructor(
-    private readonly source: RemoteConfigSource,
-    private readonly now: () => number = Date.now,
-  ) {}
+    source: RemoteConfigSource,
+    now: () => number = Date.now,
+  ) {
+    this.#source = source;
+    this.#now = now;
+  }
 
   get settings(): RemoteConfigSettings {
-    return this._settings;
+    return this.#settings;
   }
 
   setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void> {
-    this._defaults = { ...defaults };
+    this.#defaults = { ...defaults };
     return Promise.resolve();
   }
 
   setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
-    this._settings = { ...settings };
+    this.#settings = { ...settings };
     return Promise.resolve();
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    const last = this._lastFetchAt;
-    if (last === null || this.now() - last >= this._settings.minimumFetchIntervalMs) {
-      this._fetched = await this._fetch();
-      this._lastFetchAt = this.now();
+    const last = this.#lastFetchAt;
+    if (last === null || this.#now() - last >= this.#settings.minimumFetchIntervalMs) {
+      this.#fetched = await this.#fetch();
+      this.#lastFetchAt = this.#now();
     }
-    if (this._fetched === null) return false;
-    this._active = this._fetched;
-    this._fetched = null;
+    if (this.#fetched === null) return false;
+    this.#active = this.#fetched;
+    this.#fetched = null;
     return true;
   }
 
   getBool(key: string): boolean {
-    return asBool(this._value(key));
+    return asBool(this.#value(key));
   }
 
   getString(key: string): string {
-    const value = this._value(key);
+    const value = this.#value(key);
     return value === undefined ? "" : String(value);
   }
 
   getNumber(key: string): number {
-    const value = this._value(key);
+    const value = this.#value(key);
     const number = typeof value === "number" ? value : Number(value ?? 0);
     return Number.isFinite(number) ? number : 0;
   }
 
-  private _value(key: string): RemoteConfigValue | undefined {
-    return Object.hasOwn(this._active, key) ? this._active[key] : this._defaults[key];
+  #value(key: string): RemoteConfigValue | undefined {
+    return Object.hasOwn(this.#active, key) ? this.#active[key] : this.#defaults[key];
   }
 
-  private async _fetch(): Promise<Readonly<Record<string, RemoteConfigValue>>> {
+  async #fetch(): Promise<Readonly<Record<string, RemoteConfigValue>>> {
     const controller = new AbortController();
-    const timeoutMs = this._settings.fetchTimeoutMs;
+    const timeoutMs = this.#settings.fetchTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -84,7 +90,7 @@ export class CachedRemoteConfig implements RemoteConfig {
       }, timeoutMs);
     });
     try {
-      return await Promise.race([this.source.fetchValues(controller.signal), timedOut]);
+      return await Promise.race([this.#source.fetchValues(controller.signal), timedOut]);
     } finally {
       clearTimeout(timer);
     }

@@ -9,7 +9,11 @@ export class MemoryRemoteConfigSource implements RemoteConfigSource {
   error: Error | null = null;
   hold = false;
 
-  constructor(public values: Readonly<Record<string, RemoteConfigValue>> = {}) {}
+  values: Readonly<Record<string, RemoteConfigValue>>;
+
+  constructor(values: Readonly<Record<string, RemoteConfigValue>> = {}) {
+    this.values = values;
+  }
 
   fetchValues(signal: AbortSignal): Promise<Readonly<Record<string, RemoteConfigValue>>> {
     this.fetches++;

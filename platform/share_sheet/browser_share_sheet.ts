@@ -26,7 +26,11 @@ function fileOf(file: ShareFile): File {
  * "dismissed".
  */
 export class BrowserShareSheet implements ShareSheet {
-  constructor(private readonly clipboard: Clipboard = new BrowserClipboard()) {}
+  readonly #clipboard: Clipboard;
+
+  constructor(clipboard: Clipboard = new BrowserClipboard()) {
+    this.#clipboard = clipboard;
+  }
 
   async share(request: ShareRequest): Promise<ShareOutcome> {
     const files = request.files?.map(fileOf);
@@ -34,7 +38,7 @@ export class BrowserShareSheet implements ShareSheet {
     const canShare = typeof navigator.share === "function" && (typeof navigator.canShare !== "function" || navigator.canShare(data));
     if (!canShare) {
       if (request.text === undefined) return { status: "unavailable", raw: "" };
-      await this.clipboard.writeText(request.text);
+      await this.#clipboard.writeText(request.text);
       return { status: "unavailable", raw: "copied" };
     }
     try {

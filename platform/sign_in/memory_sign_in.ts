@@ -14,10 +14,16 @@ import type {
 export class MemoryAppleSignIn implements AppleSignInProvider {
   readonly requests: AppleIdRequest[] = [];
 
+  result: SignInResult<AppleIdCredential>;
+  available: boolean;
+
   constructor(
-    public result: SignInResult<AppleIdCredential>,
-    public available = true,
-  ) {}
+    result: SignInResult<AppleIdCredential>,
+    available: boolean = true,
+  ) {
+    this.result = result;
+    this.available = available;
+  }
 
   isAvailable(): Promise<boolean> {
     return Promise.resolve(this.available);
@@ -33,11 +39,19 @@ export class MemoryAppleSignIn implements AppleSignInProvider {
 export class MemoryFacebookLogin implements FacebookLoginProvider {
   readonly calls: string[] = [];
 
+  userData: Readonly<Record<string, unknown>>;
+  result: FacebookLoginResult;
+  signedIn: boolean;
+
   constructor(
-    public userData: Readonly<Record<string, unknown>>,
-    public result: FacebookLoginResult = { status: "success", message: "Logged in" },
-    public signedIn = false,
-  ) {}
+    userData: Readonly<Record<string, unknown>>,
+    result: FacebookLoginResult = { status: "success", message: "Logged in" },
+    signedIn: boolean = false,
+  ) {
+    this.userData = userData;
+    this.result = result;
+    this.signedIn = signedIn;
+  }
 
   hasAccessToken(): Promise<boolean> {
     return Promise.resolve(this.signedIn);
@@ -64,7 +78,11 @@ export class MemoryFacebookLogin implements FacebookLoginProvider {
 export class MemoryGoogleSignIn implements GoogleSignInProvider {
   readonly serverClientIds: string[] = [];
 
-  constructor(public result: SignInResult<GoogleAccount>) {}
+  result: SignInResult<GoogleAccount>;
+
+  constructor(result: SignInResult<GoogleAccount>) {
+    this.result = result;
+  }
 
   signIn(serverClientId: string): Promise<SignInResult<GoogleAccount>> {
     this.serverClientIds.push(serverClientId);

@@ -6,26 +6,26 @@ type TcData = Record<string, unknown>;
 /** A page CMP speaking the TCF v2 browser API: it reports its current data to each listener, then every change. */
 class FakeCmp {
   data: TcData | null = null;
-  private readonly listeners = new Map<number, (data: TcData, success: boolean) => void>();
-  private nextId = 1;
+  readonly #listeners = new Map<number, (data: TcData, success: boolean) => void>();
+  #nextId = 1;
 
   readonly api: TcfApi = (command, _version, callback, parameter) => {
     if (command === "addEventListener") {
-      const id = this.nextId++;
-      this.listeners.set(id, callback);
+      const id = this.#nextId++;
+      this.#listeners.set(id, callback);
       if (this.data !== null) callback({ ...this.data, listenerId: id }, true);
     } else if (command === "removeEventListener") {
-      this.listeners.delete(parameter as number);
+      this.#listeners.delete(parameter as number);
     }
   };
 
   get listening(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   emit(data: TcData): void {
     this.data = data;
-    for (const [id, listener] of this.listeners) listener({ ...data, listenerId: id }, true);
+    for (const [id, listener] of this.#listeners) listener({ ...data, listenerId: id }, true);
   }
 }
 

@@ -32,15 +32,15 @@ function nowSeconds(): number {
  * as a GET of the tracker URL with that query; several go as one POST of {"requests": ["?query", ...]}.
  */
 export class HttpWebAnalyticsTracker implements WebAnalyticsTracker {
-  private static _shared: WebAnalyticsTracker | null = null;
+  static #shared: WebAnalyticsTracker | null = null;
 
   /** The process-wide tracker over IndexedDB, created on first use; tests may replace it. */
   static get shared(): WebAnalyticsTracker {
-    return (HttpWebAnalyticsTracker._shared ??= new HttpWebAnalyticsTracker(new IdbWebAnalyticsQueueStore()));
+    return (HttpWebAnalyticsTracker.#shared ??= new HttpWebAnalyticsTracker(new IdbWebAnalyticsQueueStore()));
   }
 
   static set shared(tracker: WebAnalyticsTracker) {
-    HttpWebAnalyticsTracker._shared = tracker;
+    HttpWebAnalyticsTracker.#shared = tracker;
   }
 
   /** The most requests kept while the server cannot be reached; the oldest go first. */
@@ -48,37 +48,43 @@ export class HttpWebAnalyticsTracker implements WebAnalyticsTracker {
   /** The most requests sent in one POST. */
   static readonly batchSize = 20;
 
-  private _options: WebAnalyticsTrackerOptions | null = null;
-  private _initializing: Promise<void> | null = null;
-  private _hits: WebAnalyticsHit[] = [];
-  private _visitorId = "";
-  private _userId: string | null = null;
-  private _lastPageView: string | null = null;
-  private _dispatchTimer: ReturnType<typeof setInterval> | null = null;
-  private _pingTimer: ReturnType<typeof setInterval> | null = null;
-  private _dispatching: Promise<boolean> | null = null;
-  private _saving: Promise<void> = Promise.resolve();
-  private _saveQueued = false;
+  #options: WebAnalyticsTrackerOptions | null = null;
+  #initializing: Promise<void> | null = null;
+  #hits: WebAnalyticsHit[] = [];
+  #visitorId = "";
+  #userId: string | null = null;
+  #lastPageView: string | null = null;
+  #dispatchTimer: ReturnType<typeof setInterval> | null = null;
+  #pingTimer: ReturnType<typeof setInterval> | null = null;
+  #dispatching: Promise<boolean> | null = null;
+  #saving: Promise<void> = Promise.resolve();
+  #saveQueued = false;
+
+  readonly #store: WebAnalyticsQueueStore;
+  readonly #isVisible: VisibilitySource;
 
   constructor(
-    private readonly _store: WebAnalyticsQueueStore,
-    private readonly _isVisible: VisibilitySource = documentVisible,
-  ) {}
+    _store: WebAnalyticsQueueStore,
+    _isVisible: VisibilitySource = documentVisible,
+  ) {
+    this.#store = _store;
+    this.#isVisible = _isVisible;
+  }
 
   /** The requests waiting to be sent, oldest first. */
   get queued(): readonly WebAnalyticsHit[] {
-    return this._hits;
+    return this.#hits;
   }
 
   initialize(options: WebAnalyticsTrackerOptions): Promise<void> {
-    this._initializing ??= this._initialize(options);
-    return this._initializing;
+    this.#initializing ??= this.#initialize(options);
+    return this.#initializing;
   }
 
-  private async _initialize(options: WebAnalyticsTrackerOptions): Promise<void> {
+  async #initialize(options: WebAnalyticsTrackerOptions): Promise<void> {
     let stored: WebAnalyticsQueueState | null = null;
     try {
-      stored = await this._store.load();
+      stored = await this.#store.load();
     } catch (error) {
       dmPrint("WebAnalytics could not load its queue: " + String(error));
     }
@@ -86,88 +92,88 @@ export class HttpWebAnalyticsTracker implements WebAnalyticsTracker {
     const kept = (stored?.hits ?? []).filter((hit) => hit.time >= oldest);
     const dropped = (stored?.hits.length ?? 0) - kept.length;
     if (dropped > 0) dmPrint(`WebAnalytics dropped ${dropped} queued requests older than ${options.queueMaxAgeSeconds} s`);
-    this._visitorId = stored?.visitorId ?? newVisitorId();
-    this._hits = [...kept, ...this._hits];
-    this._trimQueue();
-    this._options = options;
-    this._persist();
-    this._dispatchTimer = setInterval(() => void this.dispatch(), options.dispatchIntervalSeconds * 1000);
-    this._pingTimer = setInterval(() => this._ping(), options.pingIntervalSeconds * 1000);
+    this.#visitorId = stored?.visitorId ?? newVisitorId();
+    this.#hits = [...kept, ...this.#hits];
+    this.#trimQueue();
+    this.#options = options;
+    this.#persist();
+    this.#dispatchTimer = setInterval(() => void this.dispatch(), options.dispatchIntervalSeconds * 1000);
+    this.#pingTimer = setInterval(() => this.#ping(), options.pingIntervalSeconds * 1000);
   }
 
   setVisitorUserId(id: string | null): Promise<void> {
-    this._userId = id;
+    this.#userId = id;
     return Promise.resolve();
   }
 
   trackEvent(event: WebAnalyticsEvent): void {
     const params: Record<string, string> = { e_c: event.category, e_a: event.action };
     if (event.name !== undefined && event.name !== "") params.e_n = event.name;
-    this._enqueue(params, event.dimensions);
+    this.#enqueue(params, event.dimensions);
   }
 
   trackPageView(view: WebAnalyticsPageView): void {
-    this._lastPageView = view.actionName;
-    this._enqueue({ action_name: view.actionName }, view.dimensions);
+    this.#lastPageView = view.actionName;
+    this.#enqueue({ action_name: view.actionName }, view.dimensions);
   }
 
   trackSiteSearch(search: WebAnalyticsSiteSearch): void {
-    this._enqueue({ search: search.keyword }, search.dimensions);
+    this.#enqueue({ search: search.keyword }, search.dimensions);
   }
 
   trackOutlink(url: string): void {
-    this._enqueue({ link: url, url });
+    this.#enqueue({ link: url, url });
   }
 
   dispatch(): Promise<boolean> {
-    this._dispatching ??= this._dispatchAll().finally(() => {
-      this._dispatching = null;
+    this.#dispatching ??= this.#dispatchAll().finally(() => {
+      this.#dispatching = null;
     });
-    return this._dispatching;
+    return this.#dispatching;
   }
 
   async dispose(): Promise<void> {
-    if (this._dispatchTimer !== null) clearInterval(this._dispatchTimer);
-    if (this._pingTimer !== null) clearInterval(this._pingTimer);
-    this._dispatchTimer = null;
-    this._pingTimer = null;
-    await this._saving;
+    if (this.#dispatchTimer !== null) clearInterval(this.#dispatchTimer);
+    if (this.#pingTimer !== null) clearInterval(this.#pingTimer);
+    this.#dispatchTimer = null;
+    this.#pingTimer = null;
+    await this.#saving;
   }
 
-  private _enqueue(params: Record<string, string>, dimensions: WebAnalyticsDimensions = {}): void {
+  #enqueue(params: Record<string, string>, dimensions: WebAnalyticsDimensions = {}): void {
     const all: Record<string, string> = { ...dimensions, ...params };
-    if (this._userId !== null) all.uid = this._userId;
-    this._hits.push({ time: nowSeconds(), params: all });
-    this._trimQueue();
-    this._persist();
+    if (this.#userId !== null) all.uid = this.#userId;
+    this.#hits.push({ time: nowSeconds(), params: all });
+    this.#trimQueue();
+    this.#persist();
   }
 
   // A keep-alive for the visit while a screen is on display.
-  private _ping(): void {
-    if (this._lastPageView === null || !this._isVisible()) return;
-    this._enqueue({ ping: "1", action_name: this._lastPageView });
+  #ping(): void {
+    if (this.#lastPageView === null || !this.#isVisible()) return;
+    this.#enqueue({ ping: "1", action_name: this.#lastPageView });
   }
 
-  private _trimQueue(): void {
-    const excess = this._hits.length - HttpWebAnalyticsTracker.maxQueuedHits;
-    if (excess > 0) this._hits.splice(0, excess);
+  #trimQueue(): void {
+    const excess = this.#hits.length - HttpWebAnalyticsTracker.maxQueuedHits;
+    if (excess > 0) this.#hits.splice(0, excess);
   }
 
-  private async _dispatchAll(): Promise<boolean> {
-    const options = this._options;
-    if (options === null) return this._hits.length === 0;
-    while (this._hits.length > 0) {
-      const batch = this._hits.slice(0, HttpWebAnalyticsTracker.batchSize);
-      if (!(await this._send(options, batch))) return false;
+  async #dispatchAll(): Promise<boolean> {
+    const options = this.#options;
+    if (options === null) return this.#hits.length === 0;
+    while (this.#hits.length > 0) {
+      const batch = this.#hits.slice(0, HttpWebAnalyticsTracker.batchSize);
+      if (!(await this.#send(options, batch))) return false;
       const sent = new Set(batch);
-      this._hits = this._hits.filter((hit) => !sent.has(hit));
-      this._persist();
+      this.#hits = this.#hits.filter((hit) => !sent.has(hit));
+      this.#persist();
     }
     return true;
   }
 
-  private async _send(options: WebAnalyticsTrackerOptions, batch: readonly WebAnalyticsHit[]): Promise<boolean> {
-    const queries = batch.map((hit) => this._query(options, hit));
+  async #send(options: WebAnalyticsTrackerOptions, batch: readonly WebAnalyticsHit[]): Promise<boolean> {
+    const queries = batch.map((hit) => this.#query(options, hit));
     const status: number[] = [];
     if (queries.length === 1) {
       await httpRequest(options.trackerUrl + "?" + queries[0], null, { method: HttpMethod.get, statusCode: status });
@@ -184,12 +190,12 @@ export class HttpWebAnalyticsTracker implements WebAnalyticsTracker {
     return false;
   }
 
-  private _query(options: WebAnalyticsTrackerOptions, hit: WebAnalyticsHit): string {
+  #query(options: WebAnalyticsTrackerOptions, hit: WebAnalyticsHit): string {
     const query = new URLSearchParams({
       idsite: options.siteId,
       rec: "1",
       apiv: "1",
-      _id: this._visitorId,
+      _id: this.#visitorId,
       cdt: String(hit.time),
       send_image: "0",
       ...hit.params,
@@ -198,13 +204,13 @@ export class HttpWebAnalyticsTracker implements WebAnalyticsTracker {
     return query.toString();
   }
 
-  private _persist(): void {
-    if (this._options === null || this._saveQueued) return;
-    this._saveQueued = true;
-    this._saving = this._saving.then(async () => {
-      this._saveQueued = false;
+  #persist(): void {
+    if (this.#options === null || this.#saveQueued) return;
+    this.#saveQueued = true;
+    this.#saving = this.#saving.then(async () => {
+      this.#saveQueued = false;
       try {
-        await this._store.save({ visitorId: this._visitorId, hits: this._hits });
+        await this.#store.save({ visitorId: this.#visitorId, hits: this.#hits });
       } catch (error) {
         dmPrint("WebAnalytics could not save its queue: " + String(error));
       }

@@ -58,6 +58,17 @@ const hexColour = {
   message: "Take colours from the app theme's CSS variables (var(--app-…), var(--ovn-…)), never a hex literal.",
 };
 
+// The conventions' forms of enums and private members, in place of TypeScript's own.
+const typeScriptForms = [
+  { selector: "TSEnumDeclaration", message: "An enum is a const object `as const` with a type of the same name." },
+  {
+    selector:
+      ":matches(PropertyDefinition, MethodDefinition[kind!='constructor'], AccessorProperty, TSParameterProperty, TSAbstractPropertyDefinition, TSAbstractMethodDefinition, TSAbstractAccessorProperty)[accessibility]",
+    // A constructor has no #name form: a private or protected one keeps the making of an enum's values to its class.
+    message: "A private member is #name; other members take no private, protected or public modifier.",
+  },
+];
+
 // Components read state through ovn_bloc's hooks rather than subscribing by hand.
 const handSubscriptions = ["subscribe", "addListener"].map((property) => ({
   property,
@@ -146,6 +157,7 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
         // Modules that import each other (type-only imports aside) meet one another half-initialised.
         "import-x/no-cycle": ["error", { ignoreExternal: true }],
         "no-restricted-imports": ["error", { paths: [storeHookImport], patterns: [deepSourceImport] }],
+        "no-restricted-syntax": ["error", ...typeScriptForms],
         "import-x/no-restricted-paths": [
           "error",
           { basePath: root, zones: [appZone, ...featureZones(featuresDir, features), commonZone, mainZone] },
@@ -161,16 +173,16 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
     {
       files: ["**/*.tsx", `${appDir}/common/**`, `${featuresDir}/**`],
       ignores: [...testFiles, ...filesStillReadingShared],
-      rules: { "no-restricted-syntax": ["error", sharedRead] },
+      rules: { "no-restricted-syntax": ["error", ...typeScriptForms, sharedRead] },
     },
     {
       files: [`${appDir}/**/*.tsx`],
       ignores: testFiles,
-      rules: { "no-restricted-syntax": ["error", sharedRead, hexColour] },
+      rules: { "no-restricted-syntax": ["error", ...typeScriptForms, sharedRead, hexColour] },
     },
     {
       files: [`${appDir}/**/test/**/*.tsx`, `${appDir}/**/bench/**/*.tsx`, `${appDir}/**/*.test.tsx`],
-      rules: { "no-restricted-syntax": ["error", hexColour] },
+      rules: { "no-restricted-syntax": ["error", ...typeScriptForms, hexColour] },
     },
     {
       files: ["**/*.tsx"],

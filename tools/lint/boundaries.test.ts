@@ -174,6 +174,37 @@ describe("the workspace's lint over the fixture app", () => {
       code: `export { readerTitle } from "../features/reader/index.ts";`,
       expected: [],
     },
+    { what: "an enum", file: "common/common_title.ts", code: `export enum Kind { Plain }`, expected: ["no-restricted-syntax"] },
+    {
+      what: "a private member",
+      file: "common/common_title.ts",
+      code: `export class Title { private text = ""; }`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "a protected method",
+      file: "common/common_title.ts",
+      code: `export class Title { protected text() { return ""; } }`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "a public member",
+      file: "common/common_title.ts",
+      code: `export class Title { public text = ""; }`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "a private parameter property",
+      file: "common/common_title.ts",
+      code: `export class Title { constructor(readonly text: string, private readonly size: number) {} }`,
+      expected: ["no-restricted-syntax"],
+    },
+    {
+      what: "a const object enum, a #private member and a private constructor",
+      file: "common/common_title.ts",
+      code: `export const Kind = { plain: "plain" } as const;\nexport type Kind = (typeof Kind)[keyof typeof Kind];\nexport class Title {\n  static readonly plain = new Title();\n  #text = "";\n  private constructor() {}\n  get text() { return this.#text; }\n}`,
+      expected: [],
+    },
     {
       what: "X.shared in a feature .ts file",
       file: "features/reader/reader_title.ts",

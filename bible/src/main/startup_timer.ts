@@ -17,28 +17,33 @@ function pad(n: number, width: number): string {
  * that is not logged on its own counts into the next step that is.
  */
 export class StartupTimer {
-  private readonly startedAt: number;
-  private lastMark = 0;
-  private stopped = false;
+  readonly #startedAt: number;
+  #lastMark = 0;
+  #stopped = false;
+
+  readonly #log: (line: string) => void;
+  readonly #nowMillis: () => number;
 
   constructor(
-    private readonly log: (line: string) => void,
-    private readonly nowMillis: () => number = () => performance.now(),
+    log: (line: string) => void,
+    nowMillis: () => number = () => performance.now(),
   ) {
-    this.startedAt = nowMillis();
+    this.#log = log;
+    this.#nowMillis = nowMillis;
+    this.#startedAt = nowMillis();
   }
 
   /** Microseconds since the timer started. */
   elapsedMicros(): number {
-    return Math.round((this.nowMillis() - this.startedAt) * 1000);
+    return Math.round((this.#nowMillis() - this.#startedAt) * 1000);
   }
 
   /** Logs step `name` as ending now. */
   mark(name: string): void {
-    if (this.stopped) return;
+    if (this.#stopped) return;
     const total = this.elapsedMicros();
-    this.log(`Startup: ${name} took ${formatDuration(total - this.lastMark)} (total ${formatDuration(total)})`);
-    this.lastMark = total;
+    this.#log(`Startup: ${name} took ${formatDuration(total - this.#lastMark)} (total ${formatDuration(total)})`);
+    this.#lastMark = total;
   }
 
   /** Awaits `work`, then logs it as step `name`. */
@@ -50,8 +55,8 @@ export class StartupTimer {
 
   /** Logs the whole start-up's time and stops the timer. */
   finish(): void {
-    if (this.stopped) return;
-    this.log(`Main initialization took ${formatDuration(this.elapsedMicros())}`);
-    this.stopped = true;
+    if (this.#stopped) return;
+    this.#log(`Main initialization took ${formatDuration(this.elapsedMicros())}`);
+    this.#stopped = true;
   }
 }

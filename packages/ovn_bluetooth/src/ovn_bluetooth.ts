@@ -11,51 +11,54 @@ export class OvnBluetooth {
   /** The channel the shared instance is created with; a native shell or a test replaces it before first use. */
   static channel: MethodChannel = new WebBluetoothChannel();
 
-  private static _shared: OvnBluetooth | null = null;
+  static #shared: OvnBluetooth | null = null;
 
   static get shared(): OvnBluetooth {
-    return (OvnBluetooth._shared ??= new OvnBluetooth(OvnBluetooth.channel));
+    return (OvnBluetooth.#shared ??= new OvnBluetooth(OvnBluetooth.channel));
   }
 
   static set shared(bluetooth: OvnBluetooth) {
-    OvnBluetooth._shared = bluetooth;
+    OvnBluetooth.#shared = bluetooth;
   }
 
-  private readonly _devices = new Subject<BluetoothDevice>();
+  readonly #devices = new Subject<BluetoothDevice>();
 
   /** Every device the platform reports, to all listeners at once. */
-  readonly devices: Observable<BluetoothDevice> = this._devices.asObservable();
+  readonly devices: Observable<BluetoothDevice> = this.#devices.asObservable();
 
-  constructor(private readonly channel: MethodChannel) {
-    channel.setMethodCallHandler((method, args) => this._onCall(method, args));
+  readonly #channel: MethodChannel;
+
+  constructor(channel: MethodChannel) {
+    this.#channel = channel;
+    channel.setMethodCallHandler((method, args) => this.#onCall(method, args));
   }
 
   async register(): Promise<void> {
-    await this.channel.invokeMethod("action_register");
+    await this.#channel.invokeMethod("action_register");
   }
 
   /** True only when the platform answers true. */
   async checkPermissions(): Promise<boolean> {
-    return (await this.channel.invokeMethod("action_check_permissions")) === true;
+    return (await this.#channel.invokeMethod("action_check_permissions")) === true;
   }
 
   /** Asks for the permission, passing the flag on as given; true only when the platform answers true. */
   async requestPermissions(flag: boolean): Promise<boolean> {
-    return (await this.channel.invokeMethod("action_request_permissions", flag)) === true;
+    return (await this.#channel.invokeMethod("action_request_permissions", flag)) === true;
   }
 
   /** Ends the device stream; reports that arrive later are dropped. */
   close(): Promise<void> {
-    this._devices.complete();
+    this.#devices.complete();
     return Promise.resolve();
   }
 
-  private _onCall(method: string, args: unknown): null {
+  #onCall(method: string, args: unknown): null {
     const map = asMap(args);
     if (method === "action_new_device" && map !== null) {
       const name = convertTo(map["name"], "string", "");
       const address = convertTo(map["address"], "string", "");
-      this._devices.next(new BluetoothDevice(name, address, true, true));
+      this.#devices.next(new BluetoothDevice(name, address, true, true));
     }
     return null;
   }

@@ -39,25 +39,25 @@ function isDaySet(d: OdtDateTime, bits: number): boolean {
 
 /** Date helpers: database integers, day arithmetic that daylight-saving changes cannot disturb, schedules and texts. */
 export class Odt {
-  private static _locale = "en_US";
-  private static _monthsLong: readonly string[] = [
+  static #locale = "en_US";
+  static #monthsLong: readonly string[] = [
     "", "January", "February", "March", "April", "May", "June",
     "July", "August", "September", "October", "November", "December",
   ];
-  private static _monthsShort: readonly string[] = [
+  static #monthsShort: readonly string[] = [
     "", "Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec",
   ];
-  private static _weekdaysLong: readonly string[] = [
+  static #weekdaysLong: readonly string[] = [
     "", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday",
   ];
-  private static _weekdaysShort: readonly string[] = ["", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+  static #weekdaysShort: readonly string[] = ["", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
   /** Bit of each weekday, indexed by weekday number (1 = Monday .. 7 = Sunday); entry 0 holds 0. */
   static readonly weekdayBitValues = weekdayBitValues;
 
   /** The current date locale ("en_US" until `initDateFormatting`); hand it to every date formatter. */
   static get locale(): string {
-    return Odt._locale;
+    return Odt.#locale;
   }
 
   // Storage conversions. A database integer counts whole seconds since 1970-01-01 UTC; 0 means no date.
@@ -280,20 +280,20 @@ export class Odt {
   // Names and texts.
 
   static nameOfMonth(month: number): string {
-    return Odt._monthsLong[month] ?? "";
+    return Odt.#monthsLong[month] ?? "";
   }
 
   static shortNameOfMonth(month: number): string {
-    return Odt._monthsShort[month] ?? "";
+    return Odt.#monthsShort[month] ?? "";
   }
 
   /** Weekday name (1 = Monday .. 7 = Sunday) in the current locale; "" outside 1..7. */
   static nameOfWeekday(weekday: number): string {
-    return Odt._weekdaysLong[weekday] ?? "";
+    return Odt.#weekdaysLong[weekday] ?? "";
   }
 
   static shortNameOfWeekday(weekday: number): string {
-    return Odt._weekdaysShort[weekday] ?? "";
+    return Odt.#weekdaysShort[weekday] ?? "";
   }
 
   /** First character of the weekday's name; null when there is no name. */
@@ -304,7 +304,7 @@ export class Odt {
 
   /** A weekday bit field as text: "weekdays", "weekends", "every day" in English, else the short names Sunday first. */
   static shortNamesOfWeekdays(bits: number): string {
-    if (Odt._locale.startsWith("en")) {
+    if (Odt.#locale.startsWith("en")) {
       if (bits === 62) return "weekdays";
       if (bits === 65) return "weekends";
       if (bits === everyWeekday) return "every day";
@@ -347,7 +347,7 @@ export class Odt {
     const first = Odt.shortDate(earlier);
     if (earlier.equals(later)) return first;
     const sameMonth = earlier.year === later.year && earlier.month === later.month;
-    if (sameMonth && Odt._locale === "en_US" && earlier.year === OdtDateTime.now().year) {
+    if (sameMonth && Odt.#locale === "en_US" && earlier.year === OdtDateTime.now().year) {
       return first + " - " + later.day;
     }
     return first + " - " + Odt.shortDate(later);
@@ -367,12 +367,12 @@ export class Odt {
 
   /** d written with a CLDR skeleton in the current locale. */
   static formatSkeleton(d: OdtDateTime, skeleton: OdtSkeleton): string {
-    return formatSkeleton(d, skeleton, Odt._locale);
+    return formatSkeleton(d, skeleton, Odt.#locale);
   }
 
   /** d written with a CLDR pattern ("EEEE, MMM d", "h:mm a" ...) in the current locale. */
   static formatPattern(d: OdtDateTime, pattern: string): string {
-    return formatPattern(d, pattern, Odt._locale);
+    return formatPattern(d, pattern, Odt.#locale);
   }
 
   /**
@@ -381,18 +381,18 @@ export class Odt {
    */
   static async initDateFormatting(locale: string): Promise<void> {
     if (locale === "") return;
-    if (locale !== Odt._locale) {
+    if (locale !== Odt.#locale) {
       if (intlTagOf(locale) === null) {
-        dmPrint("Odt.initDateFormatting: no date data for locale " + locale + ", keeping " + Odt._locale);
+        dmPrint("Odt.initDateFormatting: no date data for locale " + locale + ", keeping " + Odt.#locale);
         return;
       }
-      Odt._locale = locale;
+      Odt.#locale = locale;
     }
     const weekdays = [1, 2, 3, 4, 5, 6, 7].map((weekday) => OdtDateTime.utc(2019, 4, 14 + weekday));
     const months = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((month) => OdtDateTime.utc(2019, month, 1));
-    Odt._weekdaysShort = ["", ...weekdays.map((d) => Odt.formatPattern(d, "E"))];
-    Odt._weekdaysLong = ["", ...weekdays.map((d) => Odt.formatPattern(d, "EEEE"))];
-    Odt._monthsShort = ["", ...months.map((d) => Odt.formatPattern(d, "MMM"))];
-    Odt._monthsLong = ["", ...months.map((d) => Odt.formatPattern(d, "MMMM"))];
+    Odt.#weekdaysShort = ["", ...weekdays.map((d) => Odt.formatPattern(d, "E"))];
+    Odt.#weekdaysLong = ["", ...weekdays.map((d) => Odt.formatPattern(d, "EEEE"))];
+    Odt.#monthsShort = ["", ...months.map((d) => Odt.formatPattern(d, "MMM"))];
+    Odt.#monthsLong = ["", ...months.map((d) => Odt.formatPattern(d, "MMMM"))];
   }
 }

@@ -107,7 +107,7 @@ export class OdtDateTime {
     Object.freeze(this);
   }
 
-  private static fromFields(fields: readonly number[], isUtc: boolean): OdtDateTime {
+  static #fromFields(fields: readonly number[], isUtc: boolean): OdtDateTime {
     const epoch = fields.every(Number.isFinite)
       ? isUtc
         ? utcEpochMilliseconds(fields)
@@ -126,12 +126,12 @@ export class OdtDateTime {
    * beyond the range of dates.
    */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): OdtDateTime {
-    return OdtDateTime.fromFields([year, month, day, hour, minute, second, millisecond], false);
+    return OdtDateTime.#fromFields([year, month, day, hour, minute, second, millisecond], false);
   }
 
   /** A UTC date-time; fields carry over as in `local`. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0): OdtDateTime {
-    return OdtDateTime.fromFields([year, month, day, hour, minute, second, millisecond], true);
+    return OdtDateTime.#fromFields([year, month, day, hour, minute, second, millisecond], true);
   }
 
   /** The instant as a local (or UTC) value; null for a non-finite or out-of-range count. */
@@ -193,14 +193,14 @@ export class OdtDateTime {
 
   /** The instant moved by the duration, keeping the UTC flag (the wall clock may shift across a daylight-saving change). */
   add(duration: OdtDuration): OdtDateTime {
-    return OdtDateTime.fromEpochOrThrow(this.millisecondsSinceEpoch + durationInMilliseconds(duration), this.isUtc);
+    return OdtDateTime.#fromEpochOrThrow(this.millisecondsSinceEpoch + durationInMilliseconds(duration), this.isUtc);
   }
 
   subtract(duration: OdtDuration): OdtDateTime {
-    return OdtDateTime.fromEpochOrThrow(this.millisecondsSinceEpoch - durationInMilliseconds(duration), this.isUtc);
+    return OdtDateTime.#fromEpochOrThrow(this.millisecondsSinceEpoch - durationInMilliseconds(duration), this.isUtc);
   }
 
-  private static fromEpochOrThrow(milliseconds: number, isUtc: boolean): OdtDateTime {
+  static #fromEpochOrThrow(milliseconds: number, isUtc: boolean): OdtDateTime {
     const value = OdtDateTime.fromMillisecondsSinceEpoch(milliseconds, isUtc);
     if (value === null) throw new RangeError("OdtDateTime: instant out of range " + milliseconds);
     return value;

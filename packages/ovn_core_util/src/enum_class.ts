@@ -14,7 +14,7 @@ export function enumClass(typeName: string) {
     }
 
     /** The values made so far, in the order they were made: declare `values` after the static instances. */
-    protected static declaredValues<T>(this: { readonly prototype: T }): readonly T[] {
+    static declaredValues<T>(this: { readonly prototype: T }): readonly T[] {
       // Only the one class that extends this base can make its values, so each one is a T.
       return declared.slice() as T[];
     }

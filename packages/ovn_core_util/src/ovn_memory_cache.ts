@@ -16,14 +16,14 @@ function isProgrammingError(error: unknown): boolean {
 
 /** The most recently used values of an asynchronous computation, keyed by text, up to a size limit. */
 export class OvnMemoryCache<T> {
-  private readonly _entries = new Map<string, CachedItem<T>>();
+  readonly #entries = new Map<string, CachedItem<T>>();
 
   /** `limit`: the most entries kept besides the one being stored; 0 disables hits. */
   constructor(readonly limit: number) {}
 
   /** The cached keys, least recently used first. */
   get keys(): string[] {
-    return [...this._entries.keys()];
+    return [...this.#entries.keys()];
   }
 
   /**
@@ -32,8 +32,8 @@ export class OvnMemoryCache<T> {
    */
   async valueForKey(key: string, getValue: (key: string) => Promise<T | null>): Promise<T | null> {
     if (key === "") return null;
-    const existing = this._entries.get(key);
-    this._entries.delete(key);
+    const existing = this.#entries.get(key);
+    this.#entries.delete(key);
     let entry: CachedItem<T>;
     if (existing !== undefined && existing.value !== null && this.limit !== 0) {
       entry = existing;
@@ -49,16 +49,16 @@ export class OvnMemoryCache<T> {
       this.removeExpiredValues();
     }
     // Delete first: an interleaved call for the same key may have stored it meanwhile, and set() keeps positions.
-    this._entries.delete(key);
-    this._entries.set(key, entry);
+    this.#entries.delete(key);
+    this.#entries.set(key, entry);
     return entry.value;
   }
 
   /** Drops least recently used entries until at most `limit` remain. */
   removeExpiredValues(): void {
-    while (this._entries.size > this.limit && this._entries.size > 0) {
-      const oldest = this._entries.keys().next().value as string;
-      this._entries.delete(oldest);
+    while (this.#entries.size > this.limit && this.#entries.size > 0) {
+      const oldest = this.#entries.keys().next().value as string;
+      this.#entries.delete(oldest);
     }
   }
 }

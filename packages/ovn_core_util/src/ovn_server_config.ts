@@ -20,14 +20,14 @@ export class OvnServerConfig {
   /** A public client key sent with every API request; it identifies the app and is no secret. */
   static readonly defaultApiKey = "quvorilmentask";
 
-  private static _shared: OvnServerConfig | null = null;
+  static #shared: OvnServerConfig | null = null;
 
   static get shared(): OvnServerConfig {
-    return (OvnServerConfig._shared ??= new OvnServerConfig());
+    return (OvnServerConfig.#shared ??= new OvnServerConfig());
   }
 
   static set shared(config: OvnServerConfig) {
-    OvnServerConfig._shared = config;
+    OvnServerConfig.#shared = config;
   }
 
   /** Scheme and host of the API, without a trailing slash. */

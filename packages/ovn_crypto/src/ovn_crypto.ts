@@ -20,16 +20,16 @@ function printError(prefix: string, error: unknown): void {
  * followed by the ciphertext; text forms are standard base64.
  */
 export class OvnCrypto {
-  private readonly key: Uint8Array;
-  private readonly random: SecureRandom;
+  readonly #key: Uint8Array;
+  readonly #random: SecureRandom;
 
   /** Throws when `key` is not exactly 32 integers from 0 to 255. */
   constructor(key: Uint8Array | readonly number[]) {
-    this.key = OvnCrypto._validateKey(key);
-    this.random = OvnCrypto.createSecureRandom();
+    this.#key = OvnCrypto.#validateKey(key);
+    this.#random = OvnCrypto.createSecureRandom();
   }
 
-  private static _validateKey(key: unknown): Uint8Array {
+  static #validateKey(key: unknown): Uint8Array {
     const isList = key instanceof Uint8Array || Array.isArray(key);
     if (!isList || key.length !== keyLength) throw new Error(keyError);
     for (const value of key as ArrayLike<unknown> & Iterable<unknown>) {
@@ -44,8 +44,8 @@ export class OvnCrypto {
   encryptBytes(bytes: Uint8Array | null): Uint8Array | null {
     if (bytes === null || bytes.length === 0) return null;
     try {
-      const iv = this.random.nextBytes(ivLength);
-      const cipherText = cbc(this.key, iv).encrypt(bytes);
+      const iv = this.#random.nextBytes(ivLength);
+      const cipherText = cbc(this.#key, iv).encrypt(bytes);
       const message = new Uint8Array(ivLength + cipherText.length);
       message.set(iv);
       message.set(cipherText, ivLength);
@@ -61,7 +61,7 @@ export class OvnCrypto {
     if (bytes === null || bytes.length === 0) return null;
     try {
       if (bytes.length < 2 * ivLength) throw new Error(`message of ${bytes.length} bytes is too short`);
-      return cbc(this.key, bytes.subarray(0, ivLength)).decrypt(bytes.subarray(ivLength));
+      return cbc(this.#key, bytes.subarray(0, ivLength)).decrypt(bytes.subarray(ivLength));
     } catch (error) {
       printError("decrypt", error);
       return null;

@@ -80,13 +80,16 @@ export class Plans {
   /** The first load, started by the constructor. */
   readonly initialLoad: Promise<void>;
 
+  readonly #nowFunc: () => OdtDateTime;
+
   constructor(
     readonly dotd: Dotd | null,
-    private readonly nowFunc: () => OdtDateTime,
+    nowFunc: () => OdtDateTime,
     dates: Observable<OdtDateTime>,
     readonly account: UserDbAccount,
     options: PlansOptions = {},
   ) {
+    this.#nowFunc = nowFunc;
     this.#loadTitles = options.loadTitles ?? DevoApi.devosWithIds;
     this.#stampClock = options.stampClock ?? ((): OdtDateTime => OdtDateTime.now());
     this.#currentDate = Odt.localDate(nowFunc());
@@ -142,7 +145,7 @@ export class Plans {
   }
 
   now(): OdtDateTime {
-    return this.nowFunc();
+    return this.#nowFunc();
   }
 
   planWithId(id: number): Plan | null {

@@ -63,7 +63,10 @@ export class LocalAccount implements UserDbAccount {
 export class TestClock {
   readonly dates: BehaviorSubject<OdtDateTime>;
 
-  constructor(public time: OdtDateTime) {
+  time: OdtDateTime;
+
+  constructor(time: OdtDateTime) {
+    this.time = time;
     this.dates = new BehaviorSubject(time);
   }
 

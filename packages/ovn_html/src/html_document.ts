@@ -41,28 +41,28 @@ export interface SameTypeSiblings {
 type MutableSameTypeSiblings = { -readonly [K in keyof SameTypeSiblings]: SameTypeSiblings[K] };
 
 export abstract class HtmlParentNode extends HtmlNode {
-  private readonly childNodes: HtmlNode[] = [];
-  private lastElementChild: HtmlElement | null = null;
-  private elementChildCount = 0;
+  readonly #childNodes: HtmlNode[] = [];
+  #lastElementChild: HtmlElement | null = null;
+  #elementChildCount = 0;
   /** The child elements' links to their siblings of the same name; made when first read (see `sameTypeSiblingsOf`). */
   #sameTypeSiblings: Map<HtmlElement, MutableSameTypeSiblings> | null = null;
 
   /** The child nodes in document order (elements, texts and comments). */
   get nodes(): readonly HtmlNode[] {
-    return this.childNodes;
+    return this.#childNodes;
   }
 
   /** Appends a node that has no parent yet; fails for a node that already has one. */
   appendChild(node: HtmlNode): void {
     if (node.parent !== null) throw new TypeError("The node already has a parent");
     node.parent = this;
-    node.index = this.childNodes.length;
-    this.childNodes.push(node);
+    node.index = this.#childNodes.length;
+    this.#childNodes.push(node);
     if (!(node instanceof HtmlElement)) return;
-    node.elementIndex = this.elementChildCount++;
-    node.previousElementSibling = this.lastElementChild;
-    if (this.lastElementChild !== null) this.lastElementChild.nextElementSibling = node;
-    this.lastElementChild = node;
+    node.elementIndex = this.#elementChildCount++;
+    node.previousElementSibling = this.#lastElementChild;
+    if (this.#lastElementChild !== null) this.#lastElementChild.nextElementSibling = node;
+    this.#lastElementChild = node;
     this.#sameTypeSiblings = null;
   }
 
@@ -76,7 +76,7 @@ export abstract class HtmlParentNode extends HtmlNode {
     if (this.#sameTypeSiblings === null) {
       const links = new Map<HtmlElement, MutableSameTypeSiblings>();
       const lastOfName = new Map<string, HtmlElement>();
-      for (const node of this.childNodes) {
+      for (const node of this.#childNodes) {
         if (!(node instanceof HtmlElement)) continue;
         const previous = lastOfName.get(node.localName) ?? null;
         const previousLinks = previous === null ? null : (links.get(previous) as MutableSameTypeSiblings);
@@ -91,7 +91,7 @@ export abstract class HtmlParentNode extends HtmlNode {
 
   /** The first child element with the given local name. */
   childElementNamed(localName: string): HtmlElement | null {
-    for (const node of this.childNodes) {
+    for (const node of this.#childNodes) {
       if (node instanceof HtmlElement && node.localName === localName) return node;
     }
     return null;
@@ -103,7 +103,7 @@ export class HtmlElement extends HtmlParentNode {
   nextElementSibling: HtmlElement | null = null;
   /** The position among the parent's child elements; -1 without a parent. */
   elementIndex = -1;
-  private classList: readonly string[] | null = null;
+  #classList: readonly string[] | null = null;
 
   /**
    * @param localName the lower-case element name
@@ -135,8 +135,8 @@ export class HtmlElement extends HtmlParentNode {
 
   /** The class attribute split at whitespace. */
   get classes(): readonly string[] {
-    this.classList ??= (this.attributes.get("class") ?? "").split(/[\t\n\f\r ]+/).filter((c) => c !== "");
-    return this.classList;
+    this.#classList ??= (this.attributes.get("class") ?? "").split(/[\t\n\f\r ]+/).filter((c) => c !== "");
+    return this.#classList;
   }
 }
 

@@ -198,41 +198,43 @@ function blankItemInit(): ItemInitFields {
 }
 
 class HtmlToItemConverter {
-  private readonly sharing: StyleSharing;
+  readonly #sharing: StyleSharing;
   /** The style of the texts under each parent style: a text takes only what its parent passes on. */
-  private readonly textStyles = new Map<ItemStyle, ItemStyle>();
-  private readonly tag: OvnHtmlTagFunction | null;
-  private readonly toggle: OvnHtmlNodePredicate | null;
-  private readonly skip: OvnHtmlNodePredicate | null;
-  private readonly include: OvnHtmlNodePredicate | null;
-  private readonly isComponent: (value: unknown) => boolean;
+  readonly #textStyles = new Map<ItemStyle, ItemStyle>();
+  readonly #tag: OvnHtmlTagFunction | null;
+  readonly #toggle: OvnHtmlNodePredicate | null;
+  readonly #skip: OvnHtmlNodePredicate | null;
+  readonly #include: OvnHtmlNodePredicate | null;
+  readonly #isComponent: (value: unknown) => boolean;
   /**
    * Set by `startElement`: the style group of the item it gave when that item's children come next, else none.
    * A field rather than a second result spares an object for every element.
    */
-  private openedGroup: StyleGroup | null = null;
+  #openedGroup: StyleGroup | null = null;
   /**
    * The fields of the next text's and element's item: the item copies them, so one object each serves every
    * item rather than a new one per node.
    */
-  private readonly textInit = blankItemInit();
-  private readonly elementInit = blankItemInit();
+  readonly #textInit = blankItemInit();
+  readonly #elementInit = blankItemInit();
 
-  constructor(private readonly options: ItemFromHtmlDocOptions) {
-    this.sharing = new StyleSharing(options.styleSheets);
-    this.tag = options.tagWithHtmlNode ?? null;
-    this.toggle = options.toggleVisibility ?? null;
-    this.skip = options.shouldSkip ?? null;
-    this.include = options.shouldInclude ?? null;
-    this.isComponent = options.isComponent ?? (() => false);
+  readonly #options: ItemFromHtmlDocOptions;
+  constructor(options: ItemFromHtmlDocOptions) {
+    this.#options = options;
+    this.#sharing = new StyleSharing(options.styleSheets);
+    this.#tag = options.tagWithHtmlNode ?? null;
+    this.#toggle = options.toggleVisibility ?? null;
+    this.#skip = options.shouldSkip ?? null;
+    this.#include = options.shouldInclude ?? null;
+    this.#isComponent = options.isComponent ?? (() => false);
   }
 
   /** Depth-first over an explicit stack, so that deeply nested markup cannot exhaust the call stack. */
   convert(body: HtmlElement, visible: boolean): Item | null {
-    const root = this.startElement(body, 0, null, visible);
-    if (root === null || this.openedGroup === null) return root;
+    const root = this.#startElement(body, 0, null, visible);
+    if (root === null || this.#openedGroup === null) return root;
     // The open elements are stack[0..depth]; entries past it are kept to be filled again, not made anew.
-    const stack: OpenElement[] = [{ element: body, item: root, group: this.openedGroup, level: 0, nextChild: 0, cells: 0 }];
+    const stack: OpenElement[] = [{ element: body, item: root, group: this.#openedGroup, level: 0, nextChild: 0, cells: 0 }];
     let depth = 0;
     let elements = 1;
     while (depth >= 0) {
@@ -240,28 +242,28 @@ class HtmlToItemConverter {
       if (elements >= maxPageElements) {
         // The page is full: what is open is closed as it stands, and nothing more is converted.
         depth--;
-        if (depth >= 0) this.append(stack[depth].item, top.item);
+        if (depth >= 0) this.#append(stack[depth].item, top.item);
         continue;
       }
       const nodes = top.element.nodes;
       if (top.nextChild >= nodes.length) {
         depth--;
-        if (depth >= 0) this.append(stack[depth].item, top.item);
+        if (depth >= 0) this.#append(stack[depth].item, top.item);
         continue;
       }
       const node = nodes[top.nextChild++];
       if (node instanceof HtmlText) {
-        const text = this.textItem(node, top.level + 1, top.item, top.item.isVisible);
-        if (text !== null) this.append(top.item, text);
+        const text = this.#textItem(node, top.level + 1, top.item, top.item.isVisible);
+        if (text !== null) this.#append(top.item, text);
         continue;
       }
       if (!(node instanceof HtmlElement)) continue;
       elements++;
-      const child = this.startElement(node, top.level + 1, top, top.item.isVisible);
+      const child = this.#startElement(node, top.level + 1, top, top.item.isVisible);
       if (child === null || (child.isTableCell && !isCellWithinTableLimit(stack, depth))) continue;
-      const group = this.openedGroup;
+      const group = this.#openedGroup;
       if (group === null) {
-        this.append(top.item, child);
+        this.#append(top.item, child);
         continue;
       }
       depth++;
@@ -281,12 +283,12 @@ class HtmlToItemConverter {
   }
 
   /** Adds a converted child; with a visibility switch, the parent carries on with the child's last visibility. */
-  private append(parent: Item, child: Item): void {
+  #append(parent: Item, child: Item): void {
     parent.children.push(child);
-    if (this.toggle !== null) parent.isVisible = child.isVisible;
+    if (this.#toggle !== null) parent.isVisible = child.isVisible;
   }
 
-  private textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Item | null {
+  #textItem(node: HtmlText, level: number, parent: Item, visible: boolean): Item | null {
     const condenseWhitespace = parent.condenseWhitespace;
     let text = node.data;
     if (text === "") return null;
@@ -294,13 +296,13 @@ class HtmlToItemConverter {
     if (text.includes("\u00AD")) text = text.replaceAll("\u00AD", "");
     if (condenseWhitespace && uncondensedWhitespace.test(text)) text = text.replace(whitespaceRun, " ");
     if (text === "") return null;
-    const tag = this.tag?.("TEXT", Item.unmodifiableEmptyAttrs, text, level, visible) ?? null;
-    let style = this.textStyles.get(parent.style);
+    const tag = this.#tag?.("TEXT", Item.unmodifiableEmptyAttrs, text, level, visible) ?? null;
+    let style = this.#textStyles.get(parent.style);
     if (style === undefined) {
       style = ItemStyle.fromParentStyle(parent.style);
-      this.textStyles.set(parent.style, style);
+      this.#textStyles.set(parent.style, style);
     }
-    const init = this.textInit;
+    const init = this.#textInit;
     init.isVisible = visible;
     init.parent = parent;
     init.tag = tag;
@@ -311,22 +313,22 @@ class HtmlToItemConverter {
   }
 
   /** Converts an element under the open element `opened` (none for the body). */
-  private startElement(element: HtmlElement, level: number, opened: OpenElement | null, visible: boolean): Item | null {
-    this.openedGroup = null;
+  #startElement(element: HtmlElement, level: number, opened: OpenElement | null, visible: boolean): Item | null {
+    this.#openedGroup = null;
     const parent = opened?.item ?? null;
     const name = element.localName;
     const attrs = withoutScriptAttributes(element.attributes);
-    const tag = this.tag?.(name, attrs, "", level, visible) ?? null;
-    if (this.skip?.(name, attrs, level, visible) === true) return null;
+    const tag = this.#tag?.(name, attrs, "", level, visible) ?? null;
+    if (this.#skip?.(name, attrs, level, visible) === true) return null;
     const flags = elementNameFlags.get(name) ?? 0;
     if ((flags & styleElementFlag) !== 0) {
-      if (name === "style") this.addSheetOf(element);
+      if (name === "style") this.#addSheetOf(element);
       return null;
     }
     if ((flags & neverIncludedFlag) !== 0) return null;
-    if ((flags & skippedFlag) !== 0 && this.include?.(name, attrs, level, visible) !== true) return null;
+    if ((flags & skippedFlag) !== 0 && this.#include?.(name, attrs, level, visible) !== true) return null;
 
-    const group = opened === null ? new StyleGroup(false) : this.sharing.groupOf(element, opened.group);
+    const group = opened === null ? new StyleGroup(false) : this.#sharing.groupOf(element, opened.group);
     const sharedStyle = parent === null ? null : group.styleUnder(parent.style);
     let type: ItemType | null = (flags & blockFlag) !== 0 ? ItemType.block : ItemType.inline;
     if (sharedStyle !== null) {
@@ -334,7 +336,7 @@ class HtmlToItemConverter {
       type = group.keptType;
       if (type === null) return null;
     }
-    const init = this.elementInit;
+    const init = this.#elementInit;
     init.isVisible = visible;
     init.name = name;
     init.parent = parent;
@@ -343,12 +345,12 @@ class HtmlToItemConverter {
     init.attrs = attrs;
     init.condenseWhitespace = parent?.condenseWhitespace ?? true;
     init.style = sharedStyle ?? undefined;
-    init.textStyle = parent === null ? this.options.textStyle : undefined;
+    init.textStyle = parent === null ? this.#options.textStyle : undefined;
     const item = new Item(init);
     if (sharedStyle === null) {
       applyMatchedRuleSets(
-        { allowTextAlignJustify: this.options.allowTextAlignJustify, element, item, layoutWidth: this.options.layoutWidth },
-        this.sharing.matchedRuleSets(element, group),
+        { allowTextAlignJustify: this.#options.allowTextAlignJustify, element, item, layoutWidth: this.#options.layoutWidth },
+        this.#sharing.matchedRuleSets(element, group),
         ruleSetFromElementStyleAttr(element),
       );
       const styledType = styledItemType(item);
@@ -356,27 +358,27 @@ class HtmlToItemConverter {
       if (styledType === null) return null;
       item.type = styledType;
     }
-    if (this.toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
+    if (this.#toggle?.(name, attrs, level, item.isVisible) === true) item.isVisible = !item.isVisible;
 
     if (tag instanceof Item) return parent === null ? tag : tag.copyWithParent(parent);
-    if (this.isComponent(tag)) return item;
-    if (Array.isArray(tag)) this.placeTagEntries(tag as unknown[], parent ?? item, item);
-    this.openedGroup = group;
+    if (this.#isComponent(tag)) return item;
+    if (Array.isArray(tag)) this.#placeTagEntries(tag as unknown[], parent ?? item, item);
+    this.#openedGroup = group;
     return item;
   }
 
   /** A style element met in the body: its sheet applies to the elements after it. */
-  private addSheetOf(element: HtmlElement): void {
-    const sheet = loadStylesheetFromStyleElement(element, this.options.colorScheme);
-    if (sheet !== null) this.sharing.addSheet(sheet);
+  #addSheetOf(element: HtmlElement): void {
+    const sheet = loadStylesheetFromStyleElement(element, this.#options.colorScheme);
+    if (sheet !== null) this.#sharing.addSheet(sheet);
   }
 
   /** Items and components of a tag list go before the element; the last other entry becomes the element's tag. */
-  private placeTagEntries(entries: readonly unknown[], holder: Item, item: Item): void {
+  #placeTagEntries(entries: readonly unknown[], holder: Item, item: Item): void {
     let lastOther: unknown = null;
     for (const entry of entries) {
       if (entry instanceof Item) holder.children.push(entry.copyWithParent(holder));
-      else if (this.isComponent(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
+      else if (this.#isComponent(entry)) holder.children.push(componentItem(entry, holder, item.isVisible));
       else lastOther = entry;
     }
     item.tag = lastOther;

@@ -2,11 +2,12 @@ import { isSplittableTag } from "./splittable_tag.ts";
 import { ItemFloat, ItemStyle } from "./item_style.ts";
 import type { ArgbColor, TextStyle } from "./text_style.ts";
 
-export enum ItemType {
-  inline = "ItemType.inline",
-  block = "ItemType.block",
-  inlineBlock = "ItemType.inlineBlock",
-}
+export const ItemType = {
+  inline: "ItemType.inline",
+  block: "ItemType.block",
+  inlineBlock: "ItemType.inlineBlock",
+} as const;
+export type ItemType = (typeof ItemType)[keyof typeof ItemType];
 
 /** An attribute map that refuses every change. */
 class UnmodifiableMap<K, V> extends Map<K, V> {
@@ -95,10 +96,10 @@ export class Item {
 
   /** A copy with the given text and the given tag (the old tag when none is given), sharing everything else. */
   copyWith(text: string, tag?: unknown): Item {
-    return this.withTextAndTag(text, tag === undefined ? this.tag : tag);
+    return this.#withTextAndTag(text, tag === undefined ? this.tag : tag);
   }
 
-  private withTextAndTag(text: string, tag: unknown): Item {
+  #withTextAndTag(text: string, tag: unknown): Item {
     return new Item({
       isVisible: this.isVisible,
       name: this.name,
@@ -145,7 +146,7 @@ export class Item {
         lastTag = tags[1];
       }
     }
-    return [this.withTextAndTag(this.text.slice(0, index), firstTag), this.withTextAndTag(this.text.slice(index), lastTag)];
+    return [this.#withTextAndTag(this.text.slice(0, index), firstTag), this.#withTextAndTag(this.text.slice(index), lastTag)];
   }
 
   get id(): string {

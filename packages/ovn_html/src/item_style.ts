@@ -7,18 +7,20 @@ import { TextStyle } from "./text_style.ts";
 
 export type TextAlign = "left" | "right" | "center" | "justify" | "start" | "end";
 
-export enum ItemFloat {
-  none = "ItemFloat.none",
-  left = "ItemFloat.left",
-  right = "ItemFloat.right",
-}
+export const ItemFloat = {
+  none: "ItemFloat.none",
+  left: "ItemFloat.left",
+  right: "ItemFloat.right",
+} as const;
+export type ItemFloat = (typeof ItemFloat)[keyof typeof ItemFloat];
 
-export enum ItemClear {
-  none = "ItemClear.none",
-  left = "ItemClear.left",
-  right = "ItemClear.right",
-  both = "ItemClear.both",
-}
+export const ItemClear = {
+  none: "ItemClear.none",
+  left: "ItemClear.left",
+  right: "ItemClear.right",
+  both: "ItemClear.both",
+} as const;
+export type ItemClear = (typeof ItemClear)[keyof typeof ItemClear];
 
 /** The computed style of an item: written by the cascade, then read by the renderer. Lengths are logical pixels. */
 export class ItemStyle {

@@ -19,10 +19,10 @@ export class TextDecoration {
   static combine(decorations: readonly TextDecoration[]): TextDecoration {
     let mask = 0;
     for (const d of decorations) mask |= d.mask;
-    return TextDecoration.fromMask(mask);
+    return TextDecoration.#fromMask(mask);
   }
 
-  private static fromMask(mask: number): TextDecoration {
+  static #fromMask(mask: number): TextDecoration {
     switch (mask) {
       case 0:
         return TextDecoration.none;
@@ -120,14 +120,14 @@ export class TextStyle implements TextStyleInit {
 
   /** A copy in which every attribute given (not undefined) replaces this style's; this style when none differs. */
   copyWith(init: TextStyleInit): TextStyle {
-    return this.overlaid(init, init.inherit ?? this.inherit);
+    return this.#overlaid(init, init.inherit ?? this.inherit);
   }
 
   /** This style overlaid with `other`: its set attributes win; a non-inheriting `other` replaces this style. */
   merge(other: TextStyle | null | undefined): TextStyle {
     if (other === null || other === undefined) return this;
     if (!other.inherit) return other;
-    return this.overlaid(other, this.inherit);
+    return this.#overlaid(other, this.inherit);
   }
 
   /** A copy without the flagged attributes; the copy inherits from its surroundings. */
@@ -177,7 +177,7 @@ export class TextStyle implements TextStyleInit {
    * The set attributes of `init` over this style's, with the given `inherit`. Cascades set many attributes to
    * the value they already have, so an unchanged result is this style itself rather than a copy.
    */
-  private overlaid(init: TextStyleInit, inherit: boolean): TextStyle {
+  #overlaid(init: TextStyleInit, inherit: boolean): TextStyle {
     const color = init.color ?? this.color;
     const backgroundColor = init.backgroundColor ?? this.backgroundColor;
     const fontFamily = init.fontFamily ?? this.fontFamily;

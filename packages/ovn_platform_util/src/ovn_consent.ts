@@ -45,26 +45,26 @@ function tcfText(values: ReadonlyMap<TcfKey, unknown>, key: TcfKey): string | nu
  * from the IAB TCF v2 values whether ads may be shown. No operation throws: failures are logged and yield false.
  */
 export class OvnConsentBase {
-  private readonly _platform: ConsentPlatform;
-  private readonly _analytics: AppAnalytics;
-  private readonly _requestPersonalization: PersonalizationRequest;
+  readonly #platform: ConsentPlatform;
+  readonly #analytics: AppAnalytics;
+  readonly #requestPersonalization: PersonalizationRequest;
 
   constructor(services: OvnConsentServices = {}) {
-    this._platform = services.consentPlatform ?? new BrowserConsentPlatform();
-    this._analytics = services.analytics ?? LocalAppAnalytics.shared;
-    this._requestPersonalization = services.requestPersonalization ?? requestPersonalizationFromApi;
+    this.#platform = services.consentPlatform ?? new BrowserConsentPlatform();
+    this.#analytics = services.analytics ?? LocalAppAnalytics.shared;
+    this.#requestPersonalization = services.requestPersonalization ?? requestPersonalizationFromApi;
   }
 
   /** Enables analytics and sets its consent; ad personalisation only when the user and the API both allow it. */
   async setFirebaseConsent(): Promise<void> {
     try {
-      await this._analytics.setAnalyticsCollectionEnabled(true);
+      await this.#analytics.setAnalyticsCollectionEnabled(true);
       let allowed = false;
       if (Prefs.shared.getBool("adPersonalized", true)) {
-        allowed = convertTo((await this._requestPersonalization()) ?? "0", "int", 0) === 1;
+        allowed = convertTo((await this.#requestPersonalization()) ?? "0", "int", 0) === 1;
         void Prefs.shared.setBool("adPersonalizedAllowed", allowed);
       }
-      await this._analytics.setConsent({
+      await this.#analytics.setConsent({
         adStorage: "denied",
         analyticsStorage: "granted",
         adPersonalizationSignals: allowed ? "granted" : "denied",
@@ -82,28 +82,28 @@ export class OvnConsentBase {
   async checkForConsent(options: { forceLoad?: boolean } = {}): Promise<boolean> {
     const forceLoad = options.forceLoad ?? false;
     try {
-      await this._platform.requestConsentInfoUpdate();
+      await this.#platform.requestConsentInfoUpdate();
     } catch (error) {
       dmPrint("Error requesting consent info update: " + String(error));
       return false;
     }
     try {
-      if (!forceLoad && !(await this._platform.isConsentFormAvailable())) return await this._userConsented();
+      if (!forceLoad && !(await this.#platform.isConsentFormAvailable())) return await this.#userConsented();
       let form;
       try {
-        form = await this._platform.loadConsentForm();
+        form = await this.#platform.loadConsentForm();
       } catch (error) {
         dmPrint("Error loading consent form: " + String(error));
         return false;
       }
-      if (!forceLoad && (await this._platform.getConsentStatus()) !== "required") return await this._userConsented();
+      if (!forceLoad && (await this.#platform.getConsentStatus()) !== "required") return await this.#userConsented();
       try {
         await form.show();
       } catch (error) {
         dmPrint("Error showing consent form: " + String(error));
         return false;
       }
-      if (await this.canShowAds()) return await this._userConsented();
+      if (await this.canShowAds()) return await this.#userConsented();
       void Prefs.shared.remove("adShowSheet");
       return false;
     } catch (error) {
@@ -119,7 +119,7 @@ export class OvnConsentBase {
    */
   async canShowAds(): Promise<boolean> {
     try {
-      const values = await this._platform.readTcfValues();
+      const values = await this.#platform.readTcfValues();
       if (convertTo(values.get("IABTCF_gdprApplies"), "int", null) === 0) return true;
       const purposeConsents = tcfText(values, "IABTCF_PurposeConsents");
       const purposeInterests = tcfText(values, "IABTCF_PurposeLegitimateInterests");
@@ -144,25 +144,25 @@ export class OvnConsentBase {
 
   /** Whether the consent status is required or unknown. */
   async isNewOrGDPR(): Promise<boolean> {
-    const status = await this._status();
+    const status = await this.#status();
     return status === "required" || status === "unknown";
   }
 
   /** Whether the user has given an answer (status obtained). */
   async hasSelectedConsentOption(): Promise<boolean> {
-    return (await this._status()) === "obtained";
+    return (await this.#status()) === "obtained";
   }
 
-  private async _status(): Promise<string | null> {
+  async #status(): Promise<string | null> {
     try {
-      return await this._platform.getConsentStatus();
+      return await this.#platform.getConsentStatus();
     } catch (error) {
       dmPrint("OvnConsent getConsentStatus failed: " + String(error));
       return null;
     }
   }
 
-  private async _userConsented(): Promise<true> {
+  async #userConsented(): Promise<true> {
     await Prefs.shared.setBool("adShowSheet", false);
     dmPrint("User consented to ads");
     return true;
@@ -171,14 +171,14 @@ export class OvnConsentBase {
 
 /** The app's consent service. */
 export class OvnConsent extends OvnConsentBase {
-  private static _shared: OvnConsent | null = null;
+  static #shared: OvnConsent | null = null;
 
   static get shared(): OvnConsent {
-    return (OvnConsent._shared ??= new OvnConsent());
+    return (OvnConsent.#shared ??= new OvnConsent());
   }
 
   static set shared(consent: OvnConsent) {
-    OvnConsent._shared = consent;
+    OvnConsent.#shared = consent;
   }
 
   /** Applies the stored consent to analytics in the background. */

@@ -36,18 +36,18 @@ function failedImageSource(target: unknown): string | null {
 
 /** Sends errors to the crash-reporting service. */
 export class OvnErrors {
-  private static _target: EventTarget | null = null;
+  static #target: EventTarget | null = null;
 
   /**
    * Installs the handler of the errors the page reports (uncaught errors, unhandled rejections, failed image loads);
    * the app's root also hands React's error callbacks to `reportFrameworkError`. Installing again moves the handler.
    */
   static init(target: EventTarget = globalThis): void {
-    OvnErrors._target?.removeEventListener("error", OvnErrors._onError, { capture: true });
-    OvnErrors._target?.removeEventListener("unhandledrejection", OvnErrors._onRejection);
-    target.addEventListener("error", OvnErrors._onError, { capture: true });
-    target.addEventListener("unhandledrejection", OvnErrors._onRejection);
-    OvnErrors._target = target;
+    OvnErrors.#target?.removeEventListener("error", OvnErrors.#onError, { capture: true });
+    OvnErrors.#target?.removeEventListener("unhandledrejection", OvnErrors.#onRejection);
+    target.addEventListener("error", OvnErrors.#onError, { capture: true });
+    target.addEventListener("unhandledrejection", OvnErrors.#onRejection);
+    OvnErrors.#target = target;
   }
 
   /** Records a framework error: a failed image load as a non-fatal report, anything else as a fatal one. */
@@ -65,7 +65,7 @@ export class OvnErrors {
     return record({ error: String(error), stack, reason: options.message ?? null, fatal: false });
   }
 
-  private static readonly _onError = (event: Event): void => {
+  static readonly #onError = (event: Event): void => {
     const image = failedImageSource(event.target);
     const { error, message } = event as Event & { error?: unknown; message?: unknown };
     const details: FrameworkErrorDetails =
@@ -75,7 +75,7 @@ export class OvnErrors {
     void OvnErrors.reportFrameworkError(details);
   };
 
-  private static readonly _onRejection = (event: Event): void => {
+  static readonly #onRejection = (event: Event): void => {
     const { reason } = event as Event & { reason?: unknown };
     void OvnErrors.reportFrameworkError({ exception: reason, library: "promise", context: "unhandled rejection" });
   };

@@ -6,7 +6,7 @@ import { DeviceInfo, fetchDeviceInfo } from "./device_info.ts";
  * else, so every platform branch has a defined path; macOS itself is never reported.
  */
 export class OvnPlatform {
-  private static _isKindle = false;
+  static #isKindle = false;
 
   static get isIOS(): boolean {
     const os = DeviceInfo.plugin.operatingSystem;
@@ -28,13 +28,13 @@ export class OvnPlatform {
 
   /** Whether this is an Amazon device; false until `init` has run. */
   static get isKindle(): boolean {
-    return OvnPlatform._isKindle;
+    return OvnPlatform.#isKindle;
   }
 
   /** Loads the settings and the device facts, and learns whether the device is an Amazon one. */
   static async init(): Promise<void> {
     await Prefs.shared.load();
     const info = await fetchDeviceInfo();
-    OvnPlatform._isKindle = info.name.startsWith("Amazon");
+    OvnPlatform.#isKindle = info.name.startsWith("Amazon");
   }
 }

@@ -8,40 +8,46 @@ export const REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS = 3600_000;
 
 /** Opens the remote-config service once, with fixed fetch settings, for other components to read. */
 export class OvnRemoteConfig {
-  private static _shared: OvnRemoteConfig | null = null;
+  static #shared: OvnRemoteConfig | null = null;
 
   static get shared(): OvnRemoteConfig {
-    return (OvnRemoteConfig._shared ??= new OvnRemoteConfig());
+    return (OvnRemoteConfig.#shared ??= new OvnRemoteConfig());
   }
 
   static set shared(remoteConfig: OvnRemoteConfig) {
-    OvnRemoteConfig._shared = remoteConfig;
+    OvnRemoteConfig.#shared = remoteConfig;
   }
 
   /** The service; none until `init` has taken it. */
   config: RemoteConfig | null = null;
   initialized = false;
-  private _running: Promise<void> | null = null;
+  #running: Promise<void> | null = null;
+
+  readonly #service: RemoteConfig;
+  readonly #defaults: Readonly<Record<string, RemoteConfigValue>>;
 
   /**
    * @param service the remote-config service (the web build's has no host unless one is configured)
    * @param defaults the in-app values of every remote flag the app reads, all off
    */
   constructor(
-    private readonly service: RemoteConfig = new CachedRemoteConfig(NO_REMOTE_VALUES),
-    private readonly defaults: Readonly<Record<string, RemoteConfigValue>> = {},
-  ) {}
+    service: RemoteConfig = new CachedRemoteConfig(NO_REMOTE_VALUES),
+    defaults: Readonly<Record<string, RemoteConfigValue>> = {},
+  ) {
+    this.#service = service;
+    this.#defaults = defaults;
+  }
 
   /** Sets defaults and fetch settings, then fetches and activates; a failure leaves it uninitialised for a retry. */
   init(): Promise<void> {
     if (this.initialized) return Promise.resolve();
-    return (this._running ??= this._init().finally(() => (this._running = null)));
+    return (this.#running ??= this.#init().finally(() => (this.#running = null)));
   }
 
-  private async _init(): Promise<void> {
+  async #init(): Promise<void> {
     try {
-      this.config = this.service;
-      await this.config.setDefaults(this.defaults);
+      this.config = this.#service;
+      await this.config.setDefaults(this.#defaults);
       await this.config.setConfigSettings({
         fetchTimeoutMs: REMOTE_CONFIG_FETCH_TIMEOUT_MS,
         minimumFetchIntervalMs: REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS,

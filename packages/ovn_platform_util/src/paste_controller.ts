@@ -7,32 +7,32 @@ export type PasteListener = (text: string) => void;
  * itself.
  */
 export class PasteController {
-  private static _shared: PasteController | null = null;
+  static #shared: PasteController | null = null;
 
   static get shared(): PasteController {
-    return (PasteController._shared ??= new PasteController());
+    return (PasteController.#shared ??= new PasteController());
   }
 
-  private readonly _listeners: PasteListener[] = [];
+  readonly #listeners: PasteListener[] = [];
 
   /** Registers the callback last; one that is already registered moves to the end. */
   addListener(callback: PasteListener): void {
-    this._remove(callback);
-    this._listeners.push(callback);
+    this.#remove(callback);
+    this.#listeners.push(callback);
   }
 
   removeListener(callback: PasteListener): void {
-    if (!this._remove(callback)) dmPrint("paste listener not found!");
+    if (!this.#remove(callback)) dmPrint("paste listener not found!");
   }
 
   /** Whether the callback is the one that takes pastes (the last registered). */
   isListener(callback: PasteListener): boolean {
-    return this._listeners.at(-1) === callback;
+    return this.#listeners.at(-1) === callback;
   }
 
-  private _remove(callback: PasteListener): boolean {
-    const index = this._listeners.indexOf(callback);
-    if (index >= 0) this._listeners.splice(index, 1);
+  #remove(callback: PasteListener): boolean {
+    const index = this.#listeners.indexOf(callback);
+    if (index >= 0) this.#listeners.splice(index, 1);
     return index >= 0;
   }
 }

@@ -55,7 +55,7 @@ class NodeSqliteDbHandle implements SqliteDbHandle {
 
 /** `SqliteDb` on Node's file system through better-sqlite3. */
 export class SqliteDbPlatform extends SqliteDb {
-  protected async platformFileExists(path: string): Promise<boolean> {
+  async platformFileExists(path: string): Promise<boolean> {
     try {
       return (await stat(path)).isFile();
     } catch (thrown) {
@@ -65,7 +65,7 @@ export class SqliteDbPlatform extends SqliteDb {
     }
   }
 
-  protected async platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
+  async platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
     const file = await open(path, "r");
     try {
       const buffer = new Uint8Array(length);
@@ -81,11 +81,11 @@ export class SqliteDbPlatform extends SqliteDb {
     }
   }
 
-  protected async platformMakeParentFolders(path: string): Promise<void> {
+  async platformMakeParentFolders(path: string): Promise<void> {
     await mkdir(dirname(path), { recursive: true });
   }
 
-  protected async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
+  async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
     // SQLite has no read-only in-memory database; ":memory:" ignores the mode, as the wasm build does.
     const db = new Database(path, {
       readonly: mode === SqliteDbOpenMode.readOnly && path !== SqliteDb.inMemoryPath,

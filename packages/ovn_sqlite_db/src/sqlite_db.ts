@@ -31,13 +31,13 @@ export abstract class SqliteDb implements SqliteDbExecutor {
   }
 
   /** Whether a file exists at `path`. May throw. */
-  protected abstract platformFileExists(path: string): Promise<boolean>;
+  abstract platformFileExists(path: string): Promise<boolean>;
   /** Up to `length` bytes from the start of the file at `path`. May throw. */
-  protected abstract platformReadFileStart(path: string, length: number): Promise<Uint8Array>;
+  abstract platformReadFileStart(path: string, length: number): Promise<Uint8Array>;
   /** Creates the folder that holds `path`, with all missing ancestors. May throw. */
-  protected abstract platformMakeParentFolders(path: string): Promise<void>;
+  abstract platformMakeParentFolders(path: string): Promise<void>;
   /** Opens the database, read-only for `readOnly`, creating a missing file only for `readWriteCreate`. May throw. */
-  protected abstract platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle | null>;
+  abstract platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle | null>;
 
   get isOpen(): boolean {
     return this.#handle?.isOpen ?? false;

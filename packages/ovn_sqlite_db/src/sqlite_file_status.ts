@@ -1,10 +1,11 @@
 /** What the header check found at a path, in the order the check can end. */
-export enum SqliteFileStatus {
-  missing,
-  sqliteDatabase,
-  notSqliteDatabase,
-  unreadable,
-}
+export const SqliteFileStatus = {
+  missing: 0,
+  sqliteDatabase: 1,
+  notSqliteDatabase: 2,
+  unreadable: 3,
+} as const;
+export type SqliteFileStatus = (typeof SqliteFileStatus)[keyof typeof SqliteFileStatus];
 
 /** The first 16 bytes of every SQLite database file: "SQLite format 3" and a zero byte. */
 export const sqliteFileHeader: readonly number[] = [

@@ -30,7 +30,7 @@ describe("SqliteDbPlatform on Node", () => {
 
   it("reports a file it cannot read as unreadable", async () => {
     class UnreadableDb extends SqliteDbPlatform {
-      protected override async platformReadFileStart(): Promise<Uint8Array> {
+      override async platformReadFileStart(): Promise<Uint8Array> {
         throw new Error("EIO: i/o error, read");
       }
     }

@@ -188,10 +188,16 @@ class UnsavedItems {
   /** The items received so far, saved or not. */
   received = 0;
 
+  readonly #host: SyncHost;
+  readonly #db: UserDb;
+
   constructor(
-    private readonly host: SyncHost,
-    private readonly db: UserDb,
-  ) {}
+    host: SyncHost,
+    db: UserDb,
+  ) {
+    this.#host = host;
+    this.#db = db;
+  }
 
   /** The position the items received so far reach, saved or not; null before any. */
   get position(): string | null {
@@ -218,12 +224,12 @@ class UnsavedItems {
     this.#items = new Map();
     this.#position = null;
     // A local copy modified later than the server's (an edit made while this sync ran) is kept; it goes out next.
-    if (items.length > 0 && !(await this.db.saveSyncItems(items, { sourceId: UserDbChangeSource.syncOrCopy, keepNewerLocal: true }))) {
+    if (items.length > 0 && !(await this.#db.saveSyncItems(items, { sourceId: UserDbChangeSource.syncOrCopy, keepNewerLocal: true }))) {
       throw new Error("UserAccount sync: the server's items could not be saved");
     }
     if (position !== null) this.#savedPosition = position;
-    if (position !== null && position !== this.host.currentSettings.serverSyncTime) {
-      await this.host.updateSettings(this.host.currentSettings.copyWith({ serverSyncTime: position }));
+    if (position !== null && position !== this.#host.currentSettings.serverSyncTime) {
+      await this.#host.updateSettings(this.#host.currentSettings.copyWith({ serverSyncTime: position }));
     }
   }
 }

@@ -10,15 +10,15 @@ const noSqliteBinding: SqliteDbFactory = () => {
 
 /** The open item databases, one per user id. */
 export class UserDbManager {
-  private static _shared: UserDbManager | null = null;
+  static #shared: UserDbManager | null = null;
 
   /** The process-wide manager; start-up replaces it with one that has the platform's SQLite binding. */
   static get shared(): UserDbManager {
-    return (UserDbManager._shared ??= new UserDbManager(noSqliteBinding));
+    return (UserDbManager.#shared ??= new UserDbManager(noSqliteBinding));
   }
 
   static set shared(manager: UserDbManager) {
-    UserDbManager._shared = manager;
+    UserDbManager.#shared = manager;
   }
 
   readonly #dbs = new Map<number, UserDb>();

@@ -29,10 +29,14 @@ type WrittenValue = PrefsValue | null;
 
 // The opened store: the cache over one backend. Each load opens a fresh one.
 class PrefsHandle {
+  cache: Map<string, PrefsValue>;
+
   constructor(
     readonly storage: PrefsStorage,
-    public cache: Map<string, PrefsValue>,
-  ) {}
+    cache: Map<string, PrefsValue>,
+  ) {
+    this.cache = cache;
+  }
 }
 
 // Turns a synchronous throw of a backend into a rejection, so that every write failure takes one path.
@@ -66,64 +70,70 @@ function legacyValue(value: unknown): PrefsValue | null {
  * once and persist in the background, tracked so that `flush` can wait for them.
  */
 export class Prefs {
-  private static _shared: Prefs | null = null;
+  static #shared: Prefs | null = null;
 
   /** The process-wide instance, created on first use; tests may replace it. */
   static get shared(): Prefs {
-    return (Prefs._shared ??= new Prefs());
+    return (Prefs.#shared ??= new Prefs());
   }
 
   static set shared(prefs: Prefs) {
-    Prefs._shared = prefs;
+    Prefs.#shared = prefs;
   }
 
-  private _prefs: PrefsHandle | null = null;
-  private readonly _pending = new Set<Promise<boolean>>();
-  private readonly _readOverlays = new Set<Map<string, WrittenValue>>();
+  #prefs: PrefsHandle | null = null;
+  readonly #pending = new Set<Promise<boolean>>();
+  readonly #readOverlays = new Set<Map<string, WrittenValue>>();
+
+  #storage: PrefsStorage | null;
+  #legacy: LegacyPrefsStorage;
 
   constructor(
-    private _storage: PrefsStorage | null = null,
-    private _legacy: LegacyPrefsStorage = new EmptyLegacyPrefsStorage(),
-  ) {}
+    _storage: PrefsStorage | null = null,
+    _legacy: LegacyPrefsStorage = new EmptyLegacyPrefsStorage(),
+  ) {
+    this.#storage = _storage;
+    this.#legacy = _legacy;
+  }
 
   /**
    * Opens the store (the given backend replaces the current one), migrates the old store once, and fills the
    * cache. Yields false only when the store could not be read; the cache then keeps what it had, or starts empty.
    */
   async load(storage?: PrefsStorage, legacy?: LegacyPrefsStorage): Promise<boolean> {
-    if (storage !== undefined) this._storage = storage;
-    if (legacy !== undefined) this._legacy = legacy;
-    if (this._storage === null) {
+    if (storage !== undefined) this.#storage = storage;
+    if (legacy !== undefined) this.#legacy = legacy;
+    if (this.#storage === null) {
       dmPrint("Prefs has no storage; settings are kept in memory only");
-      this._storage = new MemoryPrefsStorage();
+      this.#storage = new MemoryPrefsStorage();
     }
-    const store = this._storage;
+    const store = this.#storage;
     try {
-      let values = await this._readAll(store);
-      if (!values.has(MIGRATION_KEY) && (await this._migrate(store))) values = await this._readAll(store);
-      this._prefs = new PrefsHandle(store, values);
+      let values = await this.#readAll(store);
+      if (!values.has(MIGRATION_KEY) && (await this.#migrate(store))) values = await this.#readAll(store);
+      this.#prefs = new PrefsHandle(store, values);
       return true;
     } catch (error) {
       dmPrint("Prefs load failed: " + String(error));
-      if (this._prefs === null || this._prefs.storage !== store) this._prefs = new PrefsHandle(store, new Map());
+      if (this.#prefs === null || this.#prefs.storage !== store) this.#prefs = new PrefsHandle(store, new Map());
       return false;
     }
   }
 
   /** Empties the cache and fills it again from the store; getters yield their defaults until then. */
   async reload(): Promise<void> {
-    const handle = this._handle();
+    const handle = this.#handle();
     const previous = handle.cache;
     const overlay = new Map<string, WrittenValue>();
-    this._readOverlays.add(overlay);
+    this.#readOverlays.add(overlay);
     handle.cache = new Map();
     try {
-      handle.cache = await this._readAll(handle.storage);
+      handle.cache = await this.#readAll(handle.storage);
     } catch (error) {
       dmPrint("Prefs reload failed: " + String(error));
       handle.cache = applyWrites(previous, overlay);
     } finally {
-      this._readOverlays.delete(overlay);
+      this.#readOverlays.delete(overlay);
     }
   }
 
@@ -131,60 +141,60 @@ export class Prefs {
   getString(key: string, defaultValue: string): string;
   getString(key: string, defaultValue?: string | null): string | null;
   getString(key: string, defaultValue: string | null = null): string | null {
-    return this._get(key, "string") ?? defaultValue;
+    return this.#get(key, "string") ?? defaultValue;
   }
 
   getBool(key: string): boolean | null;
   getBool(key: string, defaultValue: boolean): boolean;
   getBool(key: string, defaultValue?: boolean | null): boolean | null;
   getBool(key: string, defaultValue: boolean | null = null): boolean | null {
-    return this._get(key, "bool") ?? defaultValue;
+    return this.#get(key, "bool") ?? defaultValue;
   }
 
   getInt(key: string): number | null;
   getInt(key: string, defaultValue: number): number;
   getInt(key: string, defaultValue?: number | null): number | null;
   getInt(key: string, defaultValue: number | null = null): number | null {
-    return this._get(key, "int") ?? defaultValue;
+    return this.#get(key, "int") ?? defaultValue;
   }
 
   getDouble(key: string, defaultValue: number): number {
-    return this._get(key, "double") ?? defaultValue;
+    return this.#get(key, "double") ?? defaultValue;
   }
 
   getStringList(key: string): string[] | null;
   getStringList(key: string, defaultValue: string[]): string[];
   getStringList(key: string, defaultValue?: string[] | null): string[] | null;
   getStringList(key: string, defaultValue: string[] | null = null): string[] | null {
-    const list = this._get(key, "stringList");
+    const list = this.#get(key, "stringList");
     return list !== undefined ? [...list] : defaultValue;
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return this._set("setString " + key, key, { kind: "string", value });
+    return this.#set("setString " + key, key, { kind: "string", value });
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this._set("setBool " + key, key, { kind: "bool", value });
+    return this.#set("setBool " + key, key, { kind: "bool", value });
   }
 
   /** Stores an integer; a number with a fraction is refused (logged, false) and changes nothing. */
   setInt(key: string, value: number): Promise<boolean> {
     const label = "setInt " + key;
     if (!Number.isInteger(value)) return this._write(label, Promise.reject(new TypeError(`${value} is not an integer`)));
-    return this._set(label, key, { kind: "int", value });
+    return this.#set(label, key, { kind: "int", value });
   }
 
   setDouble(key: string, value: number): Promise<boolean> {
-    return this._set("setDouble " + key, key, { kind: "double", value });
+    return this.#set("setDouble " + key, key, { kind: "double", value });
   }
 
   setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this._set("setStringList " + key, key, { kind: "stringList", value: [...value] });
+    return this.#set("setStringList " + key, key, { kind: "stringList", value: [...value] });
   }
 
   remove(key: string): Promise<boolean> {
-    return this._set("remove " + key, key, null);
+    return this.#set("remove " + key, key, null);
   }
 
   /**
@@ -201,41 +211,41 @@ export class Prefs {
         },
       )
       .then((ok) => {
-        this._pending.delete(tracked);
+        this.#pending.delete(tracked);
         return ok;
       });
-    this._pending.add(tracked);
+    this.#pending.add(tracked);
     return tracked;
   }
 
   /** Waits until no write is pending, including writes started meanwhile; true when all of them succeeded. */
   async flush(): Promise<boolean> {
     let ok = true;
-    while (this._pending.size > 0) {
-      const results = await Promise.all([...this._pending]);
+    while (this.#pending.size > 0) {
+      const results = await Promise.all([...this.#pending]);
       if (results.includes(false)) ok = false;
     }
     return ok;
   }
 
-  private _handle(): PrefsHandle {
-    if (this._prefs === null) throw new Error("Prefs used before load() completed");
-    return this._prefs;
+  #handle(): PrefsHandle {
+    if (this.#prefs === null) throw new Error("Prefs used before load() completed");
+    return this.#prefs;
   }
 
-  private _get<K extends PrefsValueKind>(key: string, kind: K): PrefsKindTypes[K] | undefined {
-    const entry = this._handle().cache.get(key);
+  #get<K extends PrefsValueKind>(key: string, kind: K): PrefsKindTypes[K] | undefined {
+    const entry = this.#handle().cache.get(key);
     if (entry === undefined) return undefined;
     if (entry.kind !== kind) throw new TypeError(`Prefs "${key}" holds a ${entry.kind} value, not a ${kind}`);
     return entry.value as PrefsKindTypes[K];
   }
 
   // Updates the cache at once, then persists through the tracked write path.
-  private _set(label: string, key: string, value: WrittenValue): Promise<boolean> {
-    const handle = this._handle();
+  #set(label: string, key: string, value: WrittenValue): Promise<boolean> {
+    const handle = this.#handle();
     if (value === null) handle.cache.delete(key);
     else handle.cache.set(key, value);
-    for (const overlay of this._readOverlays) overlay.set(key, value);
+    for (const overlay of this.#readOverlays) overlay.set(key, value);
     const storage = handle.storage;
     return this._write(
       label,
@@ -244,13 +254,13 @@ export class Prefs {
   }
 
   // Reads every value; writes made while the read was under way win over what it returns.
-  private async _readAll(storage: PrefsStorage): Promise<Map<string, PrefsValue>> {
+  async #readAll(storage: PrefsStorage): Promise<Map<string, PrefsValue>> {
     const overlay = new Map<string, WrittenValue>();
-    this._readOverlays.add(overlay);
+    this.#readOverlays.add(overlay);
     try {
       return applyWrites(await storage.getAll(), overlay);
     } finally {
-      this._readOverlays.delete(overlay);
+      this.#readOverlays.delete(overlay);
     }
   }
 
@@ -258,10 +268,10 @@ export class Prefs {
    * Copies the old store's values once. The migration key is written only when every copy succeeded, so that a
    * failed copy is tried again on the next load. Yields whether anything may have been written.
    */
-  private async _migrate(storage: PrefsStorage): Promise<boolean> {
+  async #migrate(storage: PrefsStorage): Promise<boolean> {
     let old: ReadonlyMap<string, unknown>;
     try {
-      old = await this._legacy.getAll();
+      old = await this.#legacy.getAll();
     } catch (error) {
       dmPrint("Prefs could not read the old settings: " + String(error));
       return false;

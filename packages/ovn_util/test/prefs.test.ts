@@ -14,43 +14,43 @@ class GatedStorage implements PrefsStorage {
   readonly inner = new MemoryPrefsStorage();
   holdWrites = false;
   holdReads = false;
-  private readonly _held: Array<() => void> = [];
+  readonly #held: Array<() => void> = [];
 
   get heldCount(): number {
-    return this._held.length;
+    return this.#held.length;
   }
 
-  private _credits = 0;
+  #credits = 0;
 
   /** Lets the oldest held operation go on; with none held yet, the next one to arrive goes on at once. */
   release(): void {
-    const next = this._held.shift();
+    const next = this.#held.shift();
     if (next !== undefined) next();
-    else this._credits++;
+    else this.#credits++;
   }
 
-  private _wait(): Promise<void> {
-    if (this._credits > 0) {
-      this._credits--;
+  #wait(): Promise<void> {
+    if (this.#credits > 0) {
+      this.#credits--;
       return Promise.resolve();
     }
-    return new Promise((resolve) => this._held.push(resolve));
+    return new Promise((resolve) => this.#held.push(resolve));
   }
 
   // A held read has taken its snapshot already: writes made while it is held are not in it.
   async getAll(): Promise<Map<string, PrefsValue>> {
     const snapshot = await this.inner.getAll();
-    if (this.holdReads) await this._wait();
+    if (this.holdReads) await this.#wait();
     return snapshot;
   }
 
   async set(key: string, value: PrefsValue): Promise<void> {
-    if (this.holdWrites) await this._wait();
+    if (this.holdWrites) await this.#wait();
     return this.inner.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    if (this.holdWrites) await this._wait();
+    if (this.holdWrites) await this.#wait();
     return this.inner.remove(key);
   }
 }

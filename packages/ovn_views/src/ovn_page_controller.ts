@@ -24,88 +24,91 @@ export const actualPageCount = 2 * maxPossiblePages;
  * pages the caller has built (the enabled range), which only grows and which a fling never leaves.
  */
 export class OvnPageController {
-  private readonly _fauxInitialPage: number;
-  private _minPage = actualInitialPage;
-  private _maxPage = actualInitialPage;
-  private _animationsInFlight = 0;
+  readonly #fauxInitialPage: number;
+  #minPage = actualInitialPage;
+  #maxPage = actualInitialPage;
+  #animationsInFlight = 0;
+
+  readonly #pageController: InnerPageController;
 
   constructor(
-    private readonly _pageController: InnerPageController,
+    _pageController: InnerPageController,
     { initialPage = 0 }: { initialPage?: number } = {},
   ) {
-    this._fauxInitialPage = initialPage;
+    this.#pageController = _pageController;
+    this.#fauxInitialPage = initialPage;
   }
 
   get initialPage(): number {
-    return this._fauxInitialPage;
+    return this.#fauxInitialPage;
   }
 
   /** The enabled range of actual pages, both ends included. */
   get enabledRange(): { readonly min: number; readonly max: number } {
-    return { min: this._minPage, max: this._maxPage };
+    return { min: this.#minPage, max: this.#maxPage };
   }
 
   get inner(): InnerPageController {
-    return this._pageController;
+    return this.#pageController;
   }
 
   actualFromFaux(faux: number): number {
-    return faux + actualInitialPage - this._fauxInitialPage;
+    return faux + actualInitialPage - this.#fauxInitialPage;
   }
 
   fauxFromActual(actual: number): number;
   fauxFromActual(actual: number | null): number | null;
   fauxFromActual(actual: number | null): number | null {
-    return actual === null ? null : actual - actualInitialPage + this._fauxInitialPage;
+    return actual === null ? null : actual - actualInitialPage + this.#fauxInitialPage;
   }
 
   /** The faux page position, or null before the inner controller has one. */
   get page(): number | null {
-    return this.fauxFromActual(this._pageController.page);
+    return this.fauxFromActual(this.#pageController.page);
   }
 
   jumpToPage(faux: number): void {
     const actual = this.actualFromFaux(faux);
-    this._enableActualPage(actual);
-    this._pageController.jumpToPage(actual);
+    this.#enableActualPage(actual);
+    this.#pageController.jumpToPage(actual);
   }
 
   /** Animates to the page; an animation error is dropped, and the in-flight count always comes down again. */
   async animateToPage(faux: number, durationMs: number, curve: string): Promise<void> {
     const actual = this.actualFromFaux(faux);
-    this._enableActualPage(actual);
-    await this._counted(() => this._pageController.animateToPage(actual, durationMs, curve));
+    this.#enableActualPage(actual);
+    await this.#counted(() => this.#pageController.animateToPage(actual, durationMs, curve));
   }
 
   async animateTo(offset: number, durationMs: number, curve: string): Promise<void> {
-    await this._counted(() => this._pageController.animateTo(offset, durationMs, curve));
+    await this.#counted(() => this.#pageController.animateTo(offset, durationMs, curve));
   }
 
   get isAnimatingToPage(): boolean {
-    return this._animationsInFlight >= 1;
+    return this.#animationsInFlight >= 1;
   }
 
   /** Makes the page reachable without moving to it. */
   enablePage(faux: number): void {
-    this._enableActualPage(this.actualFromFaux(faux));
+    this.#enableActualPage(this.actualFromFaux(faux));
   }
 
   nextPage(): Promise<void> {
-    return this._pageController.nextPage(300, "easeInOut");
+    return this.#pageController.nextPage(300, "easeInOut");
   }
 
   previousPage(): Promise<void> {
-    return this._pageController.previousPage(300, "easeInOut");
+    return this.#pageController.previousPage(300, "easeInOut");
   }
 
   dispose(): void {
-    this._pageController.dispose();
+    this.#pageController.dispose();
   }
 
   /** Whether the faux page's actual page lies in the enabled range. */
   isInRange(faux: number): boolean {
     const actual = this.actualFromFaux(faux);
-    return actual >= this._minPage && actual <= this._maxPage;
+    return actual >= this.#minPage && actual <= this.#maxPage;
   }
 
   /**
@@ -122,22 +125,22 @@ export class OvnPageController {
     return this.isInRange(faux) ? faux : null;
   }
 
-  private _enableActualPage(actual: number): void {
-    if (actual < this._minPage) {
-      if (actual >= 0) this._minPage = actual;
-    } else if (actual > this._maxPage) {
-      this._maxPage = actual;
+  #enableActualPage(actual: number): void {
+    if (actual < this.#minPage) {
+      if (actual >= 0) this.#minPage = actual;
+    } else if (actual > this.#maxPage) {
+      this.#maxPage = actual;
     }
   }
 
-  private async _counted(animation: () => Promise<void>): Promise<void> {
-    this._animationsInFlight++;
+  async #counted(animation: () => Promise<void>): Promise<void> {
+    this.#animationsInFlight++;
     try {
       await animation();
     } catch {
       // An interrupted or failed page animation needs no handling: the page simply stays where it got to.
     } finally {
-      this._animationsInFlight--;
+      this.#animationsInFlight--;
     }
   }
 }

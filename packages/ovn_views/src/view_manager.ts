@@ -54,24 +54,24 @@ export interface Viewable {
 
 /** The process-wide registry of view types, in registration order. */
 export class ViewManager {
-  private static _shared: ViewManager | null = null;
-  private static _defaultViewType: string | null = null;
+  static #shared: ViewManager | null = null;
+  static #defaultViewType: string | null = null;
 
   /** The offscreen limit of the default state. */
   static defaultOffscreenLimit = 0;
 
   static get shared(): ViewManager {
-    return (ViewManager._shared ??= new ViewManager());
+    return (ViewManager.#shared ??= new ViewManager());
   }
 
   /** The type of the default state's single view; reading it before start-up sets it is a programming error. */
   static get defaultViewType(): string {
-    if (ViewManager._defaultViewType === null) throw new Error("ViewManager.defaultViewType read before it was set");
-    return ViewManager._defaultViewType;
+    if (ViewManager.#defaultViewType === null) throw new Error("ViewManager.defaultViewType read before it was set");
+    return ViewManager.#defaultViewType;
   }
 
   static set defaultViewType(type: string) {
-    ViewManager._defaultViewType = type;
+    ViewManager.#defaultViewType = type;
   }
 
   /** One view of the default type (uid 1), next uid 2, no limit on screen, the default offscreen limit. */
@@ -83,19 +83,19 @@ export class ViewManager {
     });
   }
 
-  private readonly _viewables = new Map<string, Viewable>();
+  readonly #viewables = new Map<string, Viewable>();
 
   /** Stores the type under its name; a later registration of a name replaces the earlier one in its place. */
   register(viewable: Viewable): void {
-    this._viewables.set(viewable.type, viewable);
+    this.#viewables.set(viewable.type, viewable);
   }
 
   viewableWithType(type: string): Viewable | null {
-    return this._viewables.get(type) ?? null;
+    return this.#viewables.get(type) ?? null;
   }
 
   get types(): string[] {
-    return [...this._viewables.keys()];
+    return [...this.#viewables.keys()];
   }
 
   /** The data record of a view's stored string; null when its type is not registered or cannot read it. */

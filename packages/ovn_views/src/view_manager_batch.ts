@@ -9,10 +9,19 @@ type BatchStep = (batch: ViewManagerBatch, uids: Map<number, number>) => void;
 const uidIn = (uids: ReadonlyMap<number, number>, uid: number): number => uids.get(uid) ?? uid;
 
 class BatchState implements ViewStateOwner {
-  constructor(protected _state: ViewManagerState) {}
+  #state: ViewManagerState;
+
+  constructor(state: ViewManagerState) {
+    this.#state = state;
+  }
 
   get state(): ViewManagerState {
-    return this._state;
+    return this.#state;
+  }
+
+  /** Replaces the working copy: for the batch's own operations. */
+  replaceState(state: ViewManagerState): void {
+    this.#state = state;
   }
 }
 
@@ -23,8 +32,8 @@ class BatchState implements ViewStateOwner {
  * (`rebasedOn`); a view added then may get another uid than `add` answered.
  */
 export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
-  private readonly _data = new Map<number, string | null>();
-  private readonly _removedUids = new Set<number>();
+  readonly #data = new Map<number, string | null>();
+  readonly #removedUids = new Set<number>();
   readonly #base: ViewManagerState;
   readonly #steps: BatchStep[] = [];
 
@@ -43,12 +52,12 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
 
   /** The data strings to write (or remove, for null) under each view's key when applied, in insertion order. */
   get data(): ReadonlyMap<number, string | null> {
-    return this._data;
+    return this.#data;
   }
 
   /** The views this batch removed, whose stored data is deleted when applied. */
   get removedUids(): ReadonlySet<number> {
-    return this._removedUids;
+    return this.#removedUids;
   }
 
   /** This batch when the holder's state is still the one it was made from, else its operations made again on it. */
@@ -67,8 +76,8 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     const view = new ViewState({ uid, type });
     const views = [...this.state.views];
     views.splice(Math.max(0, Math.min(index, views.length)), 0, view);
-    this._data.set(uid, data);
-    this._updateStateWith(this.state.copyWith({ views, nextUid: incWithSafeWrap(uid) }));
+    this.#data.set(uid, data);
+    this.#updateStateWith(this.state.copyWith({ views, nextUid: incWithSafeWrap(uid) }));
     return view;
   }
 
@@ -79,10 +88,10 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     const views = [...this.state.views];
     views.splice(index, 1);
     // A view added and removed in one batch (say, by the offscreen limit) must leave no data behind.
-    this._data.delete(uid);
-    this._removedUids.add(uid);
+    this.#data.delete(uid);
+    this.#removedUids.add(uid);
     const maximizedViewUid = this.state.maximizedViewUid === uid ? 0 : this.state.maximizedViewUid;
-    this._updateStateWith(this.state.copyWith({ views, maximizedViewUid }));
+    this.#updateStateWith(this.state.copyWith({ views, maximizedViewUid }));
     return true;
   }
 
@@ -97,32 +106,32 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     if (from === to) return false;
     const views = [...this.state.views];
     moveInList(views, from, to);
-    this._updateStateWith(this.state.copyWith({ views }));
+    this.#updateStateWith(this.state.copyWith({ views }));
     return true;
   }
 
   maximize(uid: number): boolean {
     this.#steps.push((batch, uids) => batch.maximize(uidIn(uids, uid)));
     if (this.viewWithUid(uid) === null || this.state.maximizedViewUid === uid) return false;
-    this._updateStateWith(this.state.copyWith({ maximizedViewUid: uid }));
+    this.#updateStateWith(this.state.copyWith({ maximizedViewUid: uid }));
     return true;
   }
 
   restore(): boolean {
     this.#steps.push((batch) => batch.restore());
     if (this.state.maximizedViewUid === 0) return false;
-    this._updateStateWith(this.state.copyWith({ maximizedViewUid: 0 }));
+    this.#updateStateWith(this.state.copyWith({ maximizedViewUid: 0 }));
     return true;
   }
 
   hide(uid: number): boolean {
     this.#steps.push((batch, uids) => batch.hide(uidIn(uids, uid)));
-    return this._setHidden(uid, true);
+    return this.#setHidden(uid, true);
   }
 
   unhide(uid: number): boolean {
     this.#steps.push((batch, uids) => batch.unhide(uidIn(uids, uid)));
-    return this._setHidden(uid, false);
+    return this.#setHidden(uid, false);
   }
 
   /**
@@ -141,17 +150,17 @@ export class ViewManagerBatch extends ViewManagerMixin(BatchState) {
     }
   }
 
-  private _setHidden(uid: number, hidden: boolean): boolean {
+  #setHidden(uid: number, hidden: boolean): boolean {
     const index = this.indexOfView(uid);
     if (index < 0 || this.state.views[index].hidden === hidden) return false;
     const views = [...this.state.views];
     views[index] = views[index].copyWith({ hidden });
-    this._updateStateWith(this.state.copyWith({ views }));
+    this.#updateStateWith(this.state.copyWith({ views }));
     return true;
   }
 
-  private _updateStateWith(state: ViewManagerState): void {
-    this._state = state;
+  #updateStateWith(state: ViewManagerState): void {
+    this.replaceState(state);
     this.markRowDataNeedsRebuild();
   }
 }

@@ -77,8 +77,8 @@ function repairedUids(state: ViewManagerState): ViewManagerState {
  */
 export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   readonly viewDataBlocs = new Map<number, ViewDataBloc>();
-  private readonly _selections = new Map<number, unknown>();
-  private _layouts = new Map<number, ViewLayout>();
+  readonly #selections = new Map<number, unknown>();
+  #layouts = new Map<number, ViewLayout>();
   /** The uids on screen at the last build of the view stack. */
   lastShownUids: number[] = [];
   /** The maximized view at the last build, 0 when none. */
@@ -87,16 +87,19 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   readonly enteringUids = new Set<number>();
   /** The last rectangle of each view that left the screen through `apply`. */
   readonly exitRects = new Map<number, ViewRect>();
-  private _hasEmitted = false;
+  #hasEmitted = false;
   // Applies run one at a time, each on the state the one before it emitted.
   readonly #applies = new FuncCallCoordinator();
 
+  readonly #prefs: Prefs;
+
   /** `registry` is the registry of view types the on-screen component builds views with. */
   constructor(
-    private readonly _prefs: Prefs,
+    _prefs: Prefs,
     readonly registry: ViewManager = ViewManager.shared,
   ) {
     super(ViewManagerBloc.initialState(_prefs, registry));
+    this.#prefs = _prefs;
   }
 
   /**
@@ -121,13 +124,13 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
 
   /** Replaces the state; once the holder has emitted, a state equal by value to the current one is ignored. */
   override emit(state: ViewManagerState): void {
-    if (this.isClosed || (this._hasEmitted && state.equals(this.state))) return;
+    if (this.isClosed || (this.#hasEmitted && state.equals(this.state))) return;
     const before = this.state;
     super.emit(state);
     if (this.state === before) return;
-    this._hasEmitted = true;
+    this.#hasEmitted = true;
     this.markRowDataNeedsRebuild();
-    void this._prefs.setString(viewManagerStateKey, state.toString());
+    void this.#prefs.setString(viewManagerStateKey, state.toString());
   }
 
   /**
@@ -145,14 +148,14 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
     const before = new Set(this.uidsOfViewsInAllRows);
     const after = new Set(batch.uidsOfViewsInAllRows);
     for (const uid of before) {
-      const rect = this._layouts.get(uid)?.rect;
+      const rect = this.#layouts.get(uid)?.rect;
       if (!after.has(uid) && rect !== undefined && rect !== null) this.exitRects.set(uid, rect);
     }
     for (const uid of after) if (!before.has(uid)) this.enteringUids.add(uid);
-    for (const uid of batch.removedUids) await this._prefs.remove(viewDataKey(uid));
+    for (const uid of batch.removedUids) await this.#prefs.remove(viewDataKey(uid));
     for (const [uid, data] of batch.data) {
       const key = viewDataKey(uid);
-      await (data === null ? this._prefs.remove(key) : this._prefs.setString(key, data));
+      await (data === null ? this.#prefs.remove(key) : this.#prefs.setString(key, data));
     }
     this.emit(batch.state);
   }
@@ -166,15 +169,15 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
 
   /** Records or clears a view's selection, then forgets the selections of views that no longer exist. */
   processSelectionNotification(notification: SelectionNotification): void {
-    if (notification.hasSelections) this._selections.set(notification.viewUid, notification.selectionObject);
-    else this._selections.delete(notification.viewUid);
-    for (const uid of [...this._selections.keys()]) {
-      if (this.viewWithUid(uid) === null) this._selections.delete(uid);
+    if (notification.hasSelections) this.#selections.set(notification.viewUid, notification.selectionObject);
+    else this.#selections.delete(notification.viewUid);
+    for (const uid of [...this.#selections.keys()]) {
+      if (this.viewWithUid(uid) === null) this.#selections.delete(uid);
     }
   }
 
   get viewsWithSelections(): number[] {
-    return [...this._selections.keys()];
+    return [...this.#selections.keys()];
   }
 
   get visibleViewsWithSelections(): number[] {
@@ -182,7 +185,7 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
   }
 
   selectionObjectWithViewUid(uid: number): unknown {
-    return this._selections.get(uid) ?? null;
+    return this.#selections.get(uid) ?? null;
   }
 
   // Keyboard focus: the effect shows at the next layout; nothing is emitted or stored.
@@ -204,29 +207,29 @@ export class ViewManagerBloc extends ViewManagerMixin(Bloc<ViewManagerState>) {
 
   /** The data string stored for the view, or null. */
   dataWithView(uid: number): string | null {
-    return readString(this._prefs, viewDataKey(uid));
+    return readString(this.#prefs, viewDataKey(uid));
   }
 
   /** Stores the view's data string, or removes it for null; the store's answer (false when the write failed). */
   updateDataWithView(uid: number, data: string | null): Promise<boolean> {
     const key = viewDataKey(uid);
-    return data === null ? this._prefs.remove(key) : this._prefs.setString(key, data);
+    return data === null ? this.#prefs.remove(key) : this.#prefs.setString(key, data);
   }
 
   // Geometry.
 
   /** Replaces the layouts with those of the view stack's latest build. */
   setLayouts(layouts: Iterable<ViewLayout>): void {
-    this._layouts = new Map([...layouts].map((layout) => [layout.uid, layout]));
+    this.#layouts = new Map([...layouts].map((layout) => [layout.uid, layout]));
   }
 
   layoutOfView(uid: number): ViewLayout | null {
-    return this._layouts.get(uid) ?? null;
+    return this.#layouts.get(uid) ?? null;
   }
 
   /** The distances from the view's rectangle to the edges of the view stack; zero before the view is laid out. */
   insetsOfView(uid: number): EdgeInsets {
-    const rect = this._layouts.get(uid)?.rect ?? null;
+    const rect = this.#layouts.get(uid)?.rect ?? null;
     if (rect === null || (this.size.width === 0 && this.size.height === 0)) return zeroInsets;
     return insetsFromParentSizeAndChildRect(this.size, rect);
   }

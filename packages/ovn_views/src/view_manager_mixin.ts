@@ -121,82 +121,83 @@ type OwnerConstructor = abstract new (...args: any[]) => ViewStateOwner;
 export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
   abstract class ViewManagerRows extends Base {
 
-    private _size: Size = zeroSize;
-    private _minViewSize: Size = zeroSize;
-    private _maxVisibleViews: number | null = null;
-    private _viewWithKeyboardFocus = 0;
+    #size: Size = zeroSize;
+    #minViewSize: Size = zeroSize;
+    #maxVisibleViews: number | null = null;
+    #viewWithKeyboardFocus = 0;
 
-    private _rows: ViewState[][] = [];
-    private _overflowViews: ViewState[] = [];
-    private _hiddenViews: ViewState[] = [];
-    private _isFull = false;
-    private _maximizedView: ViewState | null = null;
-    private _accessibleViewUid = 0;
-    private _rowDataNeedsRebuild = true;
+    #rows: ViewState[][] = [];
+    #overflowViews: ViewState[] = [];
+    #hiddenViews: ViewState[] = [];
+    #isFull = false;
+    #maximizedView: ViewState | null = null;
+    #accessibleViewUid = 0;
+    #rowDataNeedsRebuild = true;
 
     /** Copies the four layout inputs and the screen-reader view of another owner (a batch starts from its bloc). */
-    protected copyLayoutInputsFrom(other: ViewManagerRows): void {
-      this._size = other._size;
-      this._minViewSize = other._minViewSize;
-      this._maxVisibleViews = other._maxVisibleViews;
-      this._viewWithKeyboardFocus = other._viewWithKeyboardFocus;
-      this._rowDataNeedsRebuild = true;
+    copyLayoutInputsFrom(other: ViewManagerRows): void {
+      // Through the getters: another owner is another class made by this mixin, with #fields of its own.
+      this.#size = other.size;
+      this.#minViewSize = other.minViewSize;
+      this.#maxVisibleViews = other.maxVisibleViews;
+      this.#viewWithKeyboardFocus = other.viewWithKeyboardFocus;
+      this.#rowDataNeedsRebuild = true;
     }
 
     get size(): Size {
-      return this._size;
+      return this.#size;
     }
 
     set size(size: Size) {
-      if (sameSize(size, this._size)) return;
-      this._size = size;
+      if (sameSize(size, this.#size)) return;
+      this.#size = size;
       this.markRowDataNeedsRebuild();
     }
 
     get minViewSize(): Size {
-      return this._minViewSize;
+      return this.#minViewSize;
     }
 
     set minViewSize(size: Size) {
-      if (sameSize(size, this._minViewSize)) return;
-      this._minViewSize = size;
+      if (sameSize(size, this.#minViewSize)) return;
+      this.#minViewSize = size;
       this.markRowDataNeedsRebuild();
     }
 
     /** Most views on screen; null means no limit. */
     get maxVisibleViews(): number | null {
-      return this._maxVisibleViews;
+      return this.#maxVisibleViews;
     }
 
     set maxVisibleViews(limit: number | null) {
-      if (limit === this._maxVisibleViews) return;
-      this._maxVisibleViews = limit;
+      if (limit === this.#maxVisibleViews) return;
+      this.#maxVisibleViews = limit;
       this.markRowDataNeedsRebuild();
     }
 
     /** The uid of the view whose text input has the keyboard; 0 when none. */
     get viewWithKeyboardFocus(): number {
-      return this._viewWithKeyboardFocus;
+      return this.#viewWithKeyboardFocus;
     }
 
     set viewWithKeyboardFocus(uid: number) {
-      if (uid === this._viewWithKeyboardFocus) return;
-      this._viewWithKeyboardFocus = uid;
+      if (uid === this.#viewWithKeyboardFocus) return;
+      this.#viewWithKeyboardFocus = uid;
       this.markRowDataNeedsRebuild();
     }
 
     markRowDataNeedsRebuild(): void {
-      this._rowDataNeedsRebuild = true;
+      this.#rowDataNeedsRebuild = true;
     }
 
     get rowDataNeedsRebuild(): boolean {
-      return this._rowDataNeedsRebuild;
+      return this.#rowDataNeedsRebuild;
     }
 
     rebuildRowDataIfNecessary(): void {
-      if (!this._rowDataNeedsRebuild) return;
-      this._buildRows();
-      this._rowDataNeedsRebuild = false;
+      if (!this.#rowDataNeedsRebuild) return;
+      this.#buildRows();
+      this.#rowDataNeedsRebuild = false;
     }
 
     // Queries on the state alone.
@@ -230,12 +231,12 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
     /** The on-screen views, row by row (copies). */
     get rows(): ViewState[][] {
       this.rebuildRowDataIfNecessary();
-      return this._rows.map((row) => [...row]);
+      return this.#rows.map((row) => [...row]);
     }
 
     get viewsInAllRows(): ViewState[] {
       this.rebuildRowDataIfNecessary();
-      return this._rows.flat();
+      return this.#rows.flat();
     }
 
     get uidsOfViewsInAllRows(): number[] {
@@ -245,7 +246,7 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
     get countOfViewsInAllRows(): number {
       this.rebuildRowDataIfNecessary();
       let count = 0;
-      for (const row of this._rows) count += row.length;
+      for (const row of this.#rows) count += row.length;
       return count;
     }
 
@@ -255,23 +256,23 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
 
     get hiddenViews(): ViewState[] {
       this.rebuildRowDataIfNecessary();
-      return [...this._hiddenViews];
+      return [...this.#hiddenViews];
     }
 
     get countOfHiddenViews(): number {
       this.rebuildRowDataIfNecessary();
-      return this._hiddenViews.length;
+      return this.#hiddenViews.length;
     }
 
     get overflowViews(): ViewState[] {
       this.rebuildRowDataIfNecessary();
-      return [...this._overflowViews];
+      return [...this.#overflowViews];
     }
 
     /** The view shown full-screen: the maximized one, or an overflow view that holds the keyboard focus. */
     get maximizedView(): ViewState | null {
       this.rebuildRowDataIfNecessary();
-      return this._maximizedView;
+      return this.#maximizedView;
     }
 
     get maximizedViewUid(): number {
@@ -285,23 +286,23 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
     /** No further view would fit on screen. */
     get isFull(): boolean {
       this.rebuildRowDataIfNecessary();
-      return this._isFull;
+      return this.#isFull;
     }
 
     /** The view whose contents are exposed to screen readers; an on-screen view whenever there is one. */
     get accessibleViewUid(): number {
       this.rebuildRowDataIfNecessary();
-      return this._accessibleViewUid;
+      return this.#accessibleViewUid;
     }
 
     set accessibleViewUid(uid: number) {
       this.rebuildRowDataIfNecessary();
-      this._accessibleViewUid = uid;
+      this.#accessibleViewUid = uid;
     }
 
     get lastViewInLastRow(): ViewState | null {
       this.rebuildRowDataIfNecessary();
-      const last = this._rows[this._rows.length - 1];
+      const last = this.#rows[this.#rows.length - 1];
       return last === undefined || last.length === 0 ? null : last[last.length - 1];
     }
 
@@ -312,7 +313,7 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
     isViewVisible(uid: number): boolean {
       const maximized = this.maximizedView;
       if (maximized !== null) return maximized.uid === uid;
-      return this._rows.some((row) => row.some((view) => view.uid === uid));
+      return this.#rows.some((row) => row.some((view) => view.uid === uid));
     }
 
     isViewNotVisible(uid: number): boolean {
@@ -321,7 +322,7 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
 
     indexOfRowWithViewWhere(test: (view: ViewState) => boolean): number {
       this.rebuildRowDataIfNecessary();
-      return this._rows.findIndex((row) => row.some(test));
+      return this.#rows.findIndex((row) => row.some(test));
     }
 
     /** The first match among the maximized view, the rows in reading order, the overflow views, then the hidden ones. */
@@ -329,15 +330,15 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
       const maximized = this.maximizedView;
       if (maximized !== null && test(maximized)) return maximized;
       return (
-        this._rows.flat().find(test) ?? this._overflowViews.find(test) ?? this._hiddenViews.find(test) ?? null
+        this.#rows.flat().find(test) ?? this.#overflowViews.find(test) ?? this.#hiddenViews.find(test) ?? null
       );
     }
 
-    private _buildRows(): void {
-      const m = new Measures(this._size, this._minViewSize);
-      const W = this._size.width;
-      const H = this._size.height;
-      const l1 = this._maxVisibleViews ?? noLimit;
+    #buildRows(): void {
+      const m = new Measures(this.#size, this.#minViewSize);
+      const W = this.#size.width;
+      const H = this.#size.height;
+      const l1 = this.#maxVisibleViews ?? noLimit;
       const l2 = this.state.visibleLimit < 1 ? noLimit : this.state.visibleLimit;
       const limit = Math.min(l1, l2);
 
@@ -377,26 +378,26 @@ export function ViewManagerMixin<TBase extends OwnerConstructor>(Base: TBase) {
       else if (rows.length === 0) isFull = false;
       else isFull = m.isRowFull(rows[rows.length - 1]) && m.areRowsFull(rows);
 
-      balanceRows(rows, this._size, this._minViewSize);
+      balanceRows(rows, this.#size, this.#minViewSize);
 
       let maximized: ViewState | null = null;
       const maxUid = this.state.maximizedViewUid;
       if (maxUid !== 0) maximized = this.state.views.find((view) => view.uid === maxUid) ?? null;
-      if (maximized === null && this._viewWithKeyboardFocus !== 0) {
-        maximized = overflow.find((view) => view.uid === this._viewWithKeyboardFocus) ?? null;
+      if (maximized === null && this.#viewWithKeyboardFocus !== 0) {
+        maximized = overflow.find((view) => view.uid === this.#viewWithKeyboardFocus) ?? null;
       }
 
       let accessible: number;
       if (maximized !== null) accessible = maximized.uid;
-      else if (rows.some((row) => row.some((view) => view.uid === this._accessibleViewUid))) accessible = this._accessibleViewUid;
+      else if (rows.some((row) => row.some((view) => view.uid === this.#accessibleViewUid))) accessible = this.#accessibleViewUid;
       else accessible = rows[0]?.[0]?.uid ?? 0;
 
-      this._rows = rows;
-      this._hiddenViews = hidden;
-      this._overflowViews = overflow;
-      this._isFull = isFull;
-      this._maximizedView = maximized;
-      this._accessibleViewUid = accessible;
+      this.#rows = rows;
+      this.#hiddenViews = hidden;
+      this.#overflowViews = overflow;
+      this.#isFull = isFull;
+      this.#maximizedView = maximized;
+      this.#accessibleViewUid = accessible;
     }
   }
   return ViewManagerRows;

@@ -3,7 +3,11 @@ import { ViewManagerMixin, ViewManagerState, ViewState, cellsOfRows, type Size, 
 import { rowUids, stateOf, uidsOf } from "./helpers.ts";
 
 class Owner implements ViewStateOwner {
-  constructor(public state: ViewManagerState) {}
+  state: ViewManagerState;
+
+  constructor(state: ViewManagerState) {
+    this.state = state;
+  }
 }
 
 class Layout extends ViewManagerMixin(Owner) {

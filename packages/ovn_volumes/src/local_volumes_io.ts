@@ -146,22 +146,22 @@ export class LocalVolumesIo implements LocalVolumes {
   /** The catalogue that owns the register; without one the register rescans by itself after an unpack. */
   owner: LocalVolumesOwner | null = null;
 
-  private readonly map = new Map<number, VolumeDbEntry>();
-  private readonly installs = new FuncCallCoordinator();
+  readonly #map = new Map<number, VolumeDbEntry>();
+  readonly #installs = new FuncCallCoordinator();
   /** The ids whose install runs now. */
-  private readonly installing = new Set<number>();
-  private readonly files: VolumeFiles;
-  private readonly prefsOverride: Prefs | null;
-  private folder = "";
+  readonly #installing = new Set<number>();
+  readonly #files: VolumeFiles;
+  readonly #prefsOverride: Prefs | null;
+  #folder = "";
   /** Queries, opens and installs under way. */
-  private busy = 0;
+  #busy = 0;
   /** Counts their starts: a build made unasked stops between its statements once it moves on. */
-  private uses = 0;
-  private laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
+  #uses = 0;
+  #laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(options: LocalVolumesIoOptions) {
-    this.files = options.files;
-    this.prefsOverride = options.prefs ?? null;
+    this.#files = options.files;
+    this.#prefsOverride = options.prefs ?? null;
   }
 
   /** A register that knows the asset volumes (each entered under its ids); nothing is opened. */
@@ -169,24 +169,24 @@ export class LocalVolumesIo implements LocalVolumes {
     const io = new LocalVolumesIo(options);
     for (const product of products) {
       const entry = new VolumeDbEntry(product.ids, product.assetFolder, product.copyAlways);
-      for (const id of product.ids) io.map.set(id, entry);
+      for (const id of product.ids) io.#map.set(id, entry);
     }
     return io;
   }
 
-  private get prefs(): Prefs {
-    return this.prefsOverride ?? Prefs.shared;
+  get #prefs(): Prefs {
+    return this.#prefsOverride ?? Prefs.shared;
   }
 
   /** The volumes folder, looked up until a lookup finds one; "" for none. */
-  private async volumesFolder(): Promise<string> {
-    if (this.folder !== "") return this.folder;
+  async #volumesFolder(): Promise<string> {
+    if (this.#folder !== "") return this.#folder;
     try {
-      this.folder = await this.files.databasesPath();
+      this.#folder = await this.#files.databasesPath();
     } catch (error) {
       dmPrint("The volumes folder cannot be found: " + String(error));
     }
-    return this.folder;
+    return this.#folder;
   }
 
   /**
@@ -194,16 +194,16 @@ export class LocalVolumesIo implements LocalVolumes {
    * finishes or undoes each install that was interrupted (the process killed mid-swap).
    */
   findVolumes(): Promise<void> {
-    return this.inUse(() => this.scanVolumesFolder());
+    return this.#inUse(() => this.#scanVolumesFolder());
   }
 
-  private async scanVolumesFolder(): Promise<void> {
-    const folder = await this.volumesFolder();
+  async #scanVolumesFolder(): Promise<void> {
+    const folder = await this.#volumesFolder();
     if (folder === "") return;
-    await this.recoverSwaps(folder);
+    await this.#recoverSwaps(folder);
     let paths: string[];
     try {
-      paths = await this.files.databaseFiles(folder);
+      paths = await this.#files.databaseFiles(folder);
     } catch (error) {
       dmPrint("Listing the volumes folder failed: " + String(error));
       return;
@@ -214,54 +214,54 @@ export class LocalVolumesIo implements LocalVolumes {
       // Only a file named exactly by its id is the file the register would open for that id.
       if (!CANONICAL_ID.test(name)) continue;
       const id = Number(name);
-      if (!Number.isSafeInteger(id) || this.map.has(id)) continue;
+      if (!Number.isSafeInteger(id) || this.#map.has(id)) continue;
       const entry = new VolumeDbEntry([id], null, false);
-      this.map.set(id, entry);
+      this.#map.set(id, entry);
       if (this.versionOf(id) !== 0) continue;
-      await this.prepareDb(entry, id);
+      await this.#prepareDb(entry, id);
       await entry.db?.close();
     }
   }
 
   ids(): number[] {
-    return [...this.map.keys()];
+    return [...this.#map.keys()];
   }
 
   hasVolume(id: number): boolean {
-    return this.map.has(id);
+    return this.#map.has(id);
   }
 
   versionOf(id: number): number {
-    return storedInt(this.prefs, "LocalVolumesIo", dbVersionKey(id)) ?? 0;
+    return storedInt(this.#prefs, "LocalVolumesIo", dbVersionKey(id)) ?? 0;
   }
 
   async localFileExists(path: string): Promise<boolean> {
-    return path !== "" && (await this.files.fileExists(path));
+    return path !== "" && (await this.#files.fileExists(path));
   }
 
-  private dbPath(entry: VolumeDbEntry): string | null {
+  #dbPath(entry: VolumeDbEntry): string | null {
     if (entry.db !== null) return entry.db.db.path;
-    return this.folder === "" ? null : joinPath(this.folder, `${entry.dbVolumeId}.sqlite`);
+    return this.#folder === "" ? null : joinPath(this.#folder, `${entry.dbVolumeId}.sqlite`);
   }
 
   /** The path of the volume's own folder beside its database, with `suffix` ("" or "urlbase/"); null without one. */
-  private volumeFolderPath(id: number, suffix: string): string | null {
-    const entry = this.map.get(id);
-    const path = entry === undefined ? null : this.dbPath(entry);
+  #volumeFolderPath(id: number, suffix: string): string | null {
+    const entry = this.#map.get(id);
+    const path = entry === undefined ? null : this.#dbPath(entry);
     if (path === null || path === "") return null;
     return joinPath(folderOf(path), `${id}/${suffix}`);
   }
 
   resourcePath(id: number): string | null {
-    return this.volumeFolderPath(id, "");
+    return this.#volumeFolderPath(id, "");
   }
 
   baseUrlWith(id: number): string | null {
-    return this.volumeFolderPath(id, "urlbase/");
+    return this.#volumeFolderPath(id, "urlbase/");
   }
 
   vendorFolderWith(id: number): string | null {
-    const entry = this.map.get(id);
+    const entry = this.#map.get(id);
     if (entry === undefined || !entry.holdsSeveral) return null;
     return useQuenmiraCssWithVolume(id) ? "quenmira" : "orvane";
   }
@@ -275,30 +275,30 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Makes sure the entry's database is open; the error "DB <id> is not open." when it cannot be. */
-  private async prepareDb(entry: VolumeDbEntry | undefined, id: number): Promise<OvnVolumesError | null> {
+  async #prepareDb(entry: VolumeDbEntry | undefined, id: number): Promise<OvnVolumesError | null> {
     if (entry === undefined || entry.disposed) return notOpen(id);
     if (entry.db === null) {
-      const folder = await this.volumesFolder();
-      if (folder !== "") entry.db = new VolumeDb(folder, entry.dbVolumeId, this.files, () => this.prefs);
+      const folder = await this.#volumesFolder();
+      if (folder !== "") entry.db = new VolumeDb(folder, entry.dbVolumeId, this.#files, () => this.#prefs);
     }
     const db = entry.db;
     if (db === null) return notOpen(id);
     if (db.db.isOpen) return null;
-    await this.openDb(entry, db);
+    await this.#openDb(entry, db);
     return !entry.disposed && db.db.isOpenAndNotClosing ? null : notOpen(id);
   }
 
-  private async openDb(entry: VolumeDbEntry, db: VolumeDb): Promise<boolean> {
+  async #openDb(entry: VolumeDbEntry, db: VolumeDb): Promise<boolean> {
     if (entry.disposed) return false;
     return entry.coordinator.syncCall(async () => {
       // A delete may have disposed the entry while this open waited for the lock.
       if (entry.disposed) return false;
       if (db.db.isOpen) return true;
-      let exists = entry.copyAlways ? false : await this.files.databaseExists(db.db.path);
+      let exists = entry.copyAlways ? false : await this.#files.databaseExists(db.db.path);
       let copied = false;
       if (!exists && entry.assetFolder !== null && entry.assetFolder !== "") {
-        await this.copyVolumeFromBundle(entry, db.db.path, entry.assetFolder);
-        exists = await this.files.databaseExists(db.db.path);
+        await this.#copyVolumeFromBundle(entry, db.db.path, entry.assetFolder);
+        exists = await this.#files.databaseExists(db.db.path);
         copied = exists;
       }
       if (exists && !db.db.isOpenOrOpeningOrClosing) {
@@ -306,10 +306,10 @@ export class LocalVolumesIo implements LocalVolumes {
         const fromAssets = !copied && entry.assetFolder !== null;
         // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
         // writable connection rolls it back: a read-only one cannot read the file at all until then.
-        const interrupted = fromAssets && (await this.files.databaseExists(`${db.db.path}-journal`));
+        const interrupted = fromAssets && (await this.#files.databaseExists(`${db.db.path}-journal`));
         await db.open(copied || interrupted);
         // An asset file whose later indexes were never finished (the app closed first) is opened writable again.
-        if (fromAssets && (await this.lacksIndexes(db, indexes.later))) {
+        if (fromAssets && (await this.#lacksIndexes(db, indexes.later))) {
           if (!interrupted) {
             await db.close();
             await db.open(true);
@@ -318,7 +318,7 @@ export class LocalVolumesIo implements LocalVolumes {
           entry.laterIndexesDue = false;
         }
         if (copied) {
-          await this.createIndexes(db, indexes.reading);
+          await this.#createIndexes(db, indexes.reading);
           entry.laterIndexes = indexes.later;
           entry.laterIndexesDue = false;
         }
@@ -328,19 +328,19 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Unpacks the asset archive of the entry's file into the volumes folder; yields whether the file exists then. */
-  private async copyVolumeFromBundle(entry: VolumeDbEntry, path: string, assetFolder: string): Promise<boolean> {
+  async #copyVolumeFromBundle(entry: VolumeDbEntry, path: string, assetFolder: string): Promise<boolean> {
     const id = entry.dbVolumeId;
     try {
-      if (await this.files.databaseExists(path)) await this.files.deleteDatabase(path);
+      if (await this.#files.databaseExists(path)) await this.#files.deleteDatabase(path);
     } catch {
       // The unpack below overwrites what could not be deleted.
     }
     try {
       dmPrint(`Unzipping ${id}.zip from bundle...`);
       const started = performance.now();
-      const bytes = await this.files.readAsset(`${assetFolder}/${id}.zip`);
+      const bytes = await this.#files.readAsset(`${assetFolder}/${id}.zip`);
       if (bytes === null) throw new Error(`the asset ${assetFolder}/${id}.zip is missing`);
-      if (!(await this.files.unzipBytes(bytes, folderOf(path)))) {
+      if (!(await this.#files.unzipBytes(bytes, folderOf(path)))) {
         throw new Error(`the asset ${assetFolder}/${id}.zip could not be unpacked`);
       }
       dmPrint(`Unzipping ${id}.zip from bundle took ${durationText(performance.now() - started)}`);
@@ -348,7 +348,7 @@ export class LocalVolumesIo implements LocalVolumes {
       dmPrint(`Error copying ${id}.sqlite from the bundle: ${String(error)}`);
       return false;
     }
-    if (!(await this.files.databaseExists(path))) return false;
+    if (!(await this.#files.databaseExists(path))) return false;
     for (const excluded of [path, joinPath(folderOf(path), "devos")]) {
       await OvnPlatformUtil.excludeFromBackup(excluded).catch(() => false);
     }
@@ -359,18 +359,18 @@ export class LocalVolumesIo implements LocalVolumes {
    * Makes the indexes one statement after another; with `stopOnUse`, stops before the next one once the register is
    * used, leaving the rest to `stillToMake`. Yields whether all were tried.
    */
-  private async createIndexes(
+  async #createIndexes(
     db: VolumeDb,
     indexes: readonly string[],
     options: { readonly stopOnUse?: boolean; readonly stillToMake?: (rest: readonly string[]) => void } = {},
   ): Promise<boolean> {
-    const uses = this.uses;
+    const uses = this.#uses;
     try {
       // The sorts of an index build stay in memory instead of temporary files in the browser's file pool.
       await db.db.execute("PRAGMA temp_store = MEMORY");
       for (let i = 0; i < indexes.length; i++) {
         if (!db.db.isOpenAndNotClosing) return false;
-        if (options.stopOnUse === true && this.uses !== uses) {
+        if (options.stopOnUse === true && this.#uses !== uses) {
           options.stillToMake?.(indexes.slice(i));
           return false;
         }
@@ -385,7 +385,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Whether one of the indexes is missing from a file whose table for it exists. */
-  private async lacksIndexes(db: VolumeDb, indexes: readonly string[]): Promise<boolean> {
+  async #lacksIndexes(db: VolumeDb, indexes: readonly string[]): Promise<boolean> {
     const rows = (await db.db.query("SELECT type, name FROM sqlite_master WHERE type IN ('index', 'table')"))?.rows ?? [];
     const names = new Set(rows.map((row) => `${String(row["type"])} ${String(row["name"])}`));
     return indexes.some((index) => {
@@ -395,48 +395,48 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Makes the entry's later indexes now (a search waits for them); resolves once they are made. */
-  private async laterIndexesOf(entry: VolumeDbEntry): Promise<void> {
+  async #laterIndexesOf(entry: VolumeDbEntry): Promise<void> {
     // A build made unasked may stop early; then the rest is made here.
     while (entry.laterIndexes.length > 0 && !entry.disposed && entry.db?.db.isOpenAndNotClosing === true) {
-      await (entry.laterIndexBuild ?? this.buildLaterIndexes(entry, false));
+      await (entry.laterIndexBuild ?? this.#buildLaterIndexes(entry, false));
     }
   }
 
   /** Starts the build of the entry's later indexes; unasked (`background`) it gives way to the register's next use. */
-  private buildLaterIndexes(entry: VolumeDbEntry, background: boolean): Promise<void> {
+  #buildLaterIndexes(entry: VolumeDbEntry, background: boolean): Promise<void> {
     const db = entry.db;
     if (db === null) return Promise.resolve();
     const build = (async () => {
       const indexes = entry.laterIndexes;
       let rest: readonly string[] = [];
-      const done = await this.createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left) });
+      const done = await this.#createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left) });
       entry.laterIndexes = rest;
       if (done) dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
       else if (rest.length > 0) dmPrint(`The indexes of bundle db id ${entry.dbVolumeId} wait while the volumes are in use`);
     })().finally(() => {
       entry.laterIndexBuild = null;
-      this.scheduleLaterIndexes();
+      this.#scheduleLaterIndexes();
     });
     entry.laterIndexBuild = build;
     return build;
   }
 
   /** The next unasked build of later indexes is due after a quiet spell; none while the volumes are used or one runs. */
-  private scheduleLaterIndexes(): void {
-    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
-    this.laterIndexTimer = null;
-    if (this.busy > 0 || this.dueLaterIndexes() === null) return;
-    if ([...this.map.values()].some((entry) => entry.laterIndexBuild !== null)) return;
-    this.laterIndexTimer = setTimeout(() => {
-      this.laterIndexTimer = null;
-      const entry = this.dueLaterIndexes();
-      if (entry !== null && this.busy === 0) void this.buildLaterIndexes(entry, true);
+  #scheduleLaterIndexes(): void {
+    if (this.#laterIndexTimer !== null) clearTimeout(this.#laterIndexTimer);
+    this.#laterIndexTimer = null;
+    if (this.#busy > 0 || this.#dueLaterIndexes() === null) return;
+    if ([...this.#map.values()].some((entry) => entry.laterIndexBuild !== null)) return;
+    this.#laterIndexTimer = setTimeout(() => {
+      this.#laterIndexTimer = null;
+      const entry = this.#dueLaterIndexes();
+      if (entry !== null && this.#busy === 0) void this.#buildLaterIndexes(entry, true);
     }, laterIndexDelayMs);
   }
 
   /** An open file with later indexes to make unasked, not being made now. */
-  private dueLaterIndexes(): VolumeDbEntry | null {
-    for (const entry of this.map.values()) {
+  #dueLaterIndexes(): VolumeDbEntry | null {
+    for (const entry of this.#map.values()) {
       const open = entry.db?.db.isOpenAndNotClosing === true;
       if (open && !entry.disposed && entry.laterIndexesDue && entry.laterIndexes.length > 0 && entry.laterIndexBuild === null) return entry;
     }
@@ -444,16 +444,16 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Runs a use of the register: the unasked index builds wait until a quiet spell after it. */
-  private async inUse<T>(work: () => Promise<T>): Promise<T> {
-    this.busy++;
-    this.uses++;
-    if (this.laterIndexTimer !== null) clearTimeout(this.laterIndexTimer);
-    this.laterIndexTimer = null;
+  async #inUse<T>(work: () => Promise<T>): Promise<T> {
+    this.#busy++;
+    this.#uses++;
+    if (this.#laterIndexTimer !== null) clearTimeout(this.#laterIndexTimer);
+    this.#laterIndexTimer = null;
     try {
       return await work();
     } finally {
-      this.busy--;
-      this.scheduleLaterIndexes();
+      this.#busy--;
+      this.#scheduleLaterIndexes();
     }
   }
 
@@ -462,39 +462,39 @@ export class LocalVolumesIo implements LocalVolumes {
    * database with its side files.
    */
   async deleteVolume(id: number): Promise<void> {
-    await this.volumesFolder();
-    const removed = await this.takeOut(id);
+    await this.#volumesFolder();
+    const removed = await this.#takeOut(id);
     if (removed === null) return;
     const { path, shared } = removed;
     if (path === null || path === "") {
       dmPrint(`ERROR deleting volume ${id}, unable to get path.`);
       return;
     }
-    if (!shared) await this.files.deleteDatabase(path);
+    if (!shared) await this.#files.deleteDatabase(path);
     const folder = joinPath(folderOf(path), String(id));
     try {
-      await this.files.deleteFolder(folder);
+      await this.#files.deleteFolder(folder);
     } catch (error) {
       dmPrint(`ERROR deleting ${folder}: ${String(error)}`);
     }
   }
 
   /** Removes the volume's entry and closes its database unless other ids still read the same file. */
-  private async takeOut(id: number): Promise<{ entry: VolumeDbEntry; path: string | null; shared: boolean } | null> {
-    const entry = this.map.get(id);
+  async #takeOut(id: number): Promise<{ entry: VolumeDbEntry; path: string | null; shared: boolean } | null> {
+    const entry = this.#map.get(id);
     if (entry === undefined) return null;
-    const path = this.dbPath(entry);
-    this.map.delete(id);
+    const path = this.#dbPath(entry);
+    this.#map.delete(id);
     // The other translations of a shared file keep their open database; the file goes with the last of them.
-    const shared = entry.ids.some((other) => other !== id && this.map.get(other) === entry);
+    const shared = entry.ids.some((other) => other !== id && this.#map.get(other) === entry);
     if (!shared) await entry.dispose();
     return { entry, path, shared };
   }
 
-  private async recoverSwaps(folder: string): Promise<void> {
+  async #recoverSwaps(folder: string): Promise<void> {
     let names: string[];
     try {
-      names = await this.files.entryNames(folder);
+      names = await this.#files.entryNames(folder);
     } catch (error) {
       dmPrint("Listing the volumes folder for interrupted installs failed: " + String(error));
       return;
@@ -502,8 +502,8 @@ export class LocalVolumesIo implements LocalVolumes {
     const ids = new Set(names.map((name) => SWAP_NAME.exec(name)?.[1]).filter((id) => id !== undefined).map(Number));
     for (const id of ids) {
       // A running install's folders are its own, not leftovers.
-      if (this.installing.has(id)) continue;
-      await this.recoverSwap(folder, id).catch((error: unknown) => {
+      if (this.#installing.has(id)) continue;
+      await this.#recoverSwap(folder, id).catch((error: unknown) => {
         dmPrint(`ERROR recovering the interrupted install of volume ${id}: ${String(error)}`);
       });
     }
@@ -514,10 +514,10 @@ export class LocalVolumesIo implements LocalVolumes {
    * in (a move whose source is still there is done again, as a copy may have been cut short), without it the
    * installed files are put back where they are missing. Then the install's folders are removed.
    */
-  private async recoverSwap(folder: string, id: number): Promise<void> {
+  async #recoverSwap(folder: string, id: number): Promise<void> {
     const paths = swapPaths(folder, id);
-    const marker = await this.files.readText(paths.marker);
-    const files = this.files;
+    const marker = await this.#files.readText(paths.marker);
+    const files = this.#files;
     const found = [
       marker !== null,
       await files.databaseExists(paths.stagedDb),
@@ -527,11 +527,11 @@ export class LocalVolumesIo implements LocalVolumes {
     ];
     if (!found.includes(true)) return;
     // No connection may stay on a file that is moved now.
-    const entry = this.map.get(id);
+    const entry = this.#map.get(id);
     if (entry !== undefined && entry.db !== null) {
       await entry.dispose();
       const fresh = new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways);
-      for (const other of entry.ids) if (this.map.get(other) === entry) this.map.set(other, fresh);
+      for (const other of entry.ids) if (this.#map.get(other) === entry) this.#map.set(other, fresh);
     }
     if (marker !== null) {
       dmPrint(`Finishing the interrupted install of volume ${id}`);
@@ -543,7 +543,7 @@ export class LocalVolumesIo implements LocalVolumes {
         await files.deleteFolder(paths.folder);
       }
       await files.deleteFile(paths.marker);
-      await this.prefs.remove(dbVersionKey(id));
+      await this.#prefs.remove(dbVersionKey(id));
     } else {
       dmPrint(`Undoing the interrupted install of volume ${id}`);
       if ((await files.databaseExists(paths.keptDb)) && !(await files.databaseExists(paths.db))) {
@@ -561,8 +561,8 @@ export class LocalVolumesIo implements LocalVolumes {
    * Takes the installed volume out of the register and moves its own files into the folder `aside`; the answer
    * puts them back and enters the volume again, for a replacement that failed half-way.
    */
-  private async setAside(id: number, aside: string): Promise<() => Promise<void>> {
-    const removed = await this.takeOut(id);
+  async #setAside(id: number, aside: string): Promise<() => Promise<void>> {
+    const removed = await this.#takeOut(id);
     if (removed === null) return () => Promise.resolve();
     const { entry, path, shared } = removed;
     // Each move aside pushes the step that moves its files back over whatever the replacement left there.
@@ -575,30 +575,30 @@ export class LocalVolumesIo implements LocalVolumes {
           dmPrint(`ERROR restoring ${step.path}: ${String(error)}`);
         }
       }
-      this.map.set(id, shared ? entry : new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways));
+      this.#map.set(id, shared ? entry : new VolumeDbEntry(entry.ids, entry.assetFolder, entry.copyAlways));
     };
     if (path === null || path === "") return restore;
     try {
-      if (!shared && (await this.files.databaseExists(path))) {
+      if (!shared && (await this.#files.databaseExists(path))) {
         const kept = joinPath(aside, `${id}.sqlite`);
-        await this.files.moveDatabase(path, kept);
+        await this.#files.moveDatabase(path, kept);
         undo.push({
           path,
           run: async () => {
-            await this.files.deleteDatabase(path);
-            await this.files.moveDatabase(kept, path);
+            await this.#files.deleteDatabase(path);
+            await this.#files.moveDatabase(kept, path);
           },
         });
       }
       const folder = joinPath(folderOf(path), String(id));
-      if (await this.files.folderExists(folder)) {
+      if (await this.#files.folderExists(folder)) {
         const kept = joinPath(aside, String(id));
-        await this.files.moveFolder(folder, kept);
+        await this.#files.moveFolder(folder, kept);
         undo.push({
           path: folder,
           run: async () => {
-            await this.files.deleteFolder(folder);
-            await this.files.moveFolder(kept, folder);
+            await this.#files.deleteFolder(folder);
+            await this.#files.moveFolder(kept, folder);
           },
         });
       }
@@ -615,25 +615,25 @@ export class LocalVolumesIo implements LocalVolumes {
    */
   unzipVolumeFromFile(id: number, zipPath: string): Promise<boolean> {
     // One install at a time: two of the same id would share their staging folders.
-    return this.installs.syncCall(async () => {
-      this.installing.add(id);
+    return this.#installs.syncCall(async () => {
+      this.#installing.add(id);
       try {
-        return await this.inUse(() => this.install(id, zipPath));
+        return await this.#inUse(() => this.#install(id, zipPath));
       } finally {
-        this.installing.delete(id);
+        this.#installing.delete(id);
       }
     });
   }
 
-  private async install(id: number, zipPath: string): Promise<boolean> {
-    const folder = await this.volumesFolder();
+  async #install(id: number, zipPath: string): Promise<boolean> {
+    const folder = await this.#volumesFolder();
     if (folder === "" || !Number.isSafeInteger(id) || id < 1 || zipPath === "") return false;
-    if (!(await this.files.fileExists(zipPath))) return false;
+    if (!(await this.#files.fileExists(zipPath))) return false;
     const fileName = baseName(zipPath);
     const paths = swapPaths(folder, id);
     try {
       // What an interrupted install left is finished or undone first, never thrown away.
-      await this.recoverSwap(folder, id);
+      await this.#recoverSwap(folder, id);
     } catch (error) {
       dmPrint(`Unzipping ${fileName} failed: the interrupted install before it could not be recovered: ${String(error)}`);
       return false;
@@ -642,42 +642,42 @@ export class LocalVolumesIo implements LocalVolumes {
     let marked = false;
     try {
       const started = performance.now();
-      const unzipped = await this.files.unzipFile(zipPath, paths.staging);
+      const unzipped = await this.#files.unzipFile(zipPath, paths.staging);
       dmPrint(`Unzipping ${fileName} took ${durationText(performance.now() - started)}`);
       if (!unzipped) return false;
-      if (!(await this.isSoundVolume(paths.stagedDb, id))) {
+      if (!(await this.#isSoundVolume(paths.stagedDb, id))) {
         dmPrint(`Unzipping ${fileName} gave no sound volume database ${id}.sqlite; the installed volume is kept.`);
         return false;
       }
-      const hasFolder = await this.files.folderExists(paths.stagedFolder);
+      const hasFolder = await this.#files.folderExists(paths.stagedFolder);
       marked = true;
-      await this.files.writeText(paths.marker, hasFolder ? "folder" : "no folder");
+      await this.#files.writeText(paths.marker, hasFolder ? "folder" : "no folder");
       // The installed files stay aside until the new ones are in, so a failed move (a full disk) keeps them.
-      const restore = await this.setAside(id, paths.aside);
+      const restore = await this.#setAside(id, paths.aside);
       try {
-        await this.files.moveDatabase(paths.stagedDb, paths.db);
-        if (hasFolder) await this.files.moveFolder(paths.stagedFolder, paths.folder);
+        await this.#files.moveDatabase(paths.stagedDb, paths.db);
+        if (hasFolder) await this.#files.moveFolder(paths.stagedFolder, paths.folder);
       } catch (error) {
         // Without the marker a restart puts the installed files back, so it goes before they are moved back.
-        await this.files.deleteFile(paths.marker);
+        await this.#files.deleteFile(paths.marker);
         await restore();
         throw error;
       }
-      await this.files.deleteFile(paths.marker);
+      await this.#files.deleteFile(paths.marker);
       swapped = true;
     } catch (error) {
       dmPrint(`Unzipping ${fileName} failed: ${String(error)}`);
-      if (marked) await this.files.deleteFile(paths.marker).catch(() => undefined);
+      if (marked) await this.#files.deleteFile(paths.marker).catch(() => undefined);
       return false;
     } finally {
       for (const path of [paths.staging, paths.aside]) {
-        await this.files.deleteFolder(path).catch((error: unknown) => {
+        await this.#files.deleteFolder(path).catch((error: unknown) => {
           dmPrint(`ERROR deleting ${path}: ${String(error)}`);
         });
       }
     }
     if (!swapped) return false;
-    await this.prefs.remove(dbVersionKey(id));
+    await this.#prefs.remove(dbVersionKey(id));
     const owner = this.owner;
     if (owner !== null) await owner.updateLocalVolumes();
     else await this.findVolumes();
@@ -691,9 +691,9 @@ export class LocalVolumesIo implements LocalVolumes {
    * Whether the file opens read-only as a sound database (SQLite's quick check finds nothing) with an info table,
    * and for a Bible the verse and chapter tables it is read from: a damaged download must not replace a volume.
    */
-  private async isSoundVolume(path: string, id: number): Promise<boolean> {
-    if (!(await this.files.databaseExists(path))) return false;
-    const db = this.files.sqliteDb(path);
+  async #isSoundVolume(path: string, id: number): Promise<boolean> {
+    if (!(await this.#files.databaseExists(path))) return false;
+    const db = this.#files.sqliteDb(path);
     try {
       if (!(await db.open(SqliteDbOpenMode.readOnly))) return false;
       const check = await db.query("PRAGMA quick_check");
@@ -712,19 +712,19 @@ export class LocalVolumesIo implements LocalVolumes {
     }
   }
 
-  private async forward<T>(
+  async #forward<T>(
     id: number,
     query: (db: VolumeDb, entry: VolumeDbEntry) => Promise<T | null>,
     failure: () => string,
     options: { readonly searches?: boolean } = {},
   ): Promise<ErrorOrValue<T>> {
-    return this.inUse(async () => {
-      const entry = this.map.get(id);
-      const notReady = await this.prepareDb(entry, id);
+    return this.#inUse(async () => {
+      const entry = this.#map.get(id);
+      const notReady = await this.#prepareDb(entry, id);
       if (notReady !== null || entry === undefined || entry.db === null) {
         return ErrorOrValue.ofError<T>(notReady ?? notOpen(id));
       }
-      if (options.searches === true) await this.laterIndexesOf(entry);
+      if (options.searches === true) await this.#laterIndexesOf(entry);
       const value = await query(entry.db, entry);
       entry.laterIndexesDue = true;
       if (value === null || value === "") return ErrorOrValue.ofError<T>(new OvnVolumesError(failure()));
@@ -739,7 +739,7 @@ export class LocalVolumesIo implements LocalVolumes {
     options: { readonly verses?: readonly number[] | null } = {},
   ): Promise<ErrorOrValue<Map<number, string>>> {
     const verses = options.verses ?? null;
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.verseTextWith(book, chapter, verses),
       () => `DB get verses failed for ${id}/${book}/${chapter} verses: ${listText(verses)}`,
@@ -747,7 +747,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   versesInBookAndChapter(id: number, book: number, chapter: number): Promise<ErrorOrValue<number[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.versesInBookAndChapter(book, chapter),
       () => `DB get verse numbers failed for ${id}/${book}/${chapter}`,
@@ -755,7 +755,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   chapterHtmlWith(id: number, book: number, chapter: number): Promise<ErrorOrValue<string>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db, entry) => db.chapterHtmlWith(book, chapter, entry.holdsSeveral ? id : -1),
       () => `DB get chapter failed for ${id}/${book}/${chapter}`,
@@ -763,7 +763,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   footnoteHtmlWith(id: number, book: number, chapter: number, footnote: number): Promise<ErrorOrValue<string>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.footnoteHtmlWith(book, chapter, footnote),
       () => `DB get footnote failed for ${id}/${book}/${chapter} footnote: ${footnote}`,
@@ -771,7 +771,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.xrefsWithBook(book, chapter, xref),
       () => `DB get xrefs failed for ${id}/${book}/${chapter} xref#: ${xref}`,
@@ -779,7 +779,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   strongsHtmlWith(id: number, strongs: string): Promise<ErrorOrValue<string>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.strongsHtmlWith(strongs),
       () => `DB get strongs failed for ${id} Strong's: ${strongs}`,
@@ -787,7 +787,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.search(words, exact, phrase),
       () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
@@ -802,7 +802,7 @@ export class LocalVolumesIo implements LocalVolumes {
     phrase: boolean,
     limit: number,
   ): Promise<ErrorOrValue<{ count: number; rows: VolumeDbRow[] }>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.searchFirst(words, exact, phrase, limit),
       () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
@@ -810,7 +810,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.suggest(words, partialWord),
       () => `DB suggest failed for ${id}/${words}/${partialWord}`,
@@ -819,7 +819,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.calloutForBCV(book, chapter),
       () => `DB calloutForBCV failed for ${id}/${book}/${chapter}`,
@@ -827,7 +827,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   resourceWith(id: number, resourceId: number): Promise<ErrorOrValue<Resource>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.resourceWithId(resourceId),
       () => `DB getResource failed for ${id} id: ${resourceId}`,
@@ -839,7 +839,7 @@ export class LocalVolumesIo implements LocalVolumes {
     folder: number,
     order: ResourceSortOrder | null = null,
   ): Promise<ErrorOrValue<Resource[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.resourcesInFolder(folder, order),
       () => `DB getResources failed for ${id} folder: ${folder}`,
@@ -852,7 +852,7 @@ export class LocalVolumesIo implements LocalVolumes {
     chapter: number,
     type: ResourceType | null = null,
   ): Promise<ErrorOrValue<Resource[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.resourcesWithBook(book, chapter, type),
       () => `DB getResources failed for ${id}/${book}/${chapter} type: ${type === null ? "null" : String(type)}`,
@@ -860,7 +860,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   searchResources(id: number, text: string, phrase: boolean): Promise<ErrorOrValue<Resource[]>> {
-    return this.forward(
+    return this.#forward(
       id,
       (db) => db.searchResources(text, phrase),
       () => `DB searchResources failed for ${id} search: ${text}`,

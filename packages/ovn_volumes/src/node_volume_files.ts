@@ -14,14 +14,20 @@ import { deleteFileIfThere, fileEntryNames, folderOf, readTextFile, type VolumeF
 
 /** Volume files in real folders of the host (Node: tests, tools, benchmarks); the app's assets under `assetsRoot`. */
 export class NodeVolumeFiles implements VolumeFiles {
+  readonly #folder: string;
+  readonly #assetsRoot: string | null;
+
   constructor(
-    private readonly folder: string,
-    private readonly assetsRoot: string | null = null,
-  ) {}
+    folder: string,
+    assetsRoot: string | null = null,
+  ) {
+    this.#folder = folder;
+    this.#assetsRoot = assetsRoot;
+  }
 
   async databasesPath(): Promise<string> {
-    if (this.folder !== "") await AppFileSystem.shared.createDirectory(this.folder, { recursive: true });
-    return this.folder;
+    if (this.#folder !== "") await AppFileSystem.shared.createDirectory(this.#folder, { recursive: true });
+    return this.#folder;
   }
 
   sqliteDb(path: string): SqliteDb {
@@ -86,9 +92,9 @@ export class NodeVolumeFiles implements VolumeFiles {
   }
 
   async readAsset(name: string): Promise<Uint8Array | null> {
-    if (this.assetsRoot === null) return null;
+    if (this.#assetsRoot === null) return null;
     try {
-      return await AppFileSystem.shared.readFile(joinPath(this.assetsRoot, name));
+      return await AppFileSystem.shared.readFile(joinPath(this.#assetsRoot, name));
     } catch {
       return null;
     }

@@ -109,56 +109,56 @@ export class OvnVolumesRepository extends VolumesRepository {
   readonly productsUrl: string;
   readonly assetPath = productsAssetPath;
   readonly localVolumes: CatalogueLocalVolumes;
-  private readonly loadAsset: AssetTextLoader;
-  private readonly prefsOverride: Prefs | null;
-  private _version = 1;
-  private _storeVersion = defaultStoreVersion;
-  private _clearCache = false;
-  private _volumes = new Map<number, Volume>();
-  private _categories = new Map<number, Category>();
-  private _layouts = new Map<string, LayoutParams>();
-  private _devoTopics: Map<number, DevoTopic> | null = null;
-  private _devoTypes: Map<string, number[]> | null = null;
+  readonly #loadAsset: AssetTextLoader;
+  readonly #prefsOverride: Prefs | null;
+  #version = 1;
+  #storeVersion = defaultStoreVersion;
+  #clearCache = false;
+  #volumes = new Map<number, Volume>();
+  #categories = new Map<number, Category>();
+  #layouts = new Map<string, LayoutParams>();
+  #devoTopics: Map<number, DevoTopic> | null = null;
+  #devoTypes: Map<string, number[]> | null = null;
 
   constructor(init: OvnVolumesRepositoryInit) {
     super();
     this.productsUrl = init.productsUrl;
     this.localVolumes = init.localVolumes;
-    this.loadAsset = init.loadAsset;
-    this.prefsOverride = init.prefs ?? null;
+    this.#loadAsset = init.loadAsset;
+    this.#prefsOverride = init.prefs ?? null;
   }
 
-  private get prefs(): Prefs {
-    return this.prefsOverride ?? Prefs.shared;
+  get #prefs(): Prefs {
+    return this.#prefsOverride ?? Prefs.shared;
   }
 
   /** The version of the loaded products list (1 until one names its version). */
   get version(): number {
-    return this._version;
+    return this.#version;
   }
 
   /** The newest app version in the app store, three numbers joined by dots. */
   get storeVersion(): string {
-    return this._storeVersion;
+    return this.#storeVersion;
   }
 
   /** The loaded products ask for the downloaded-file cache to be emptied. */
   get clearCache(): boolean {
-    return this._clearCache;
+    return this.#clearCache;
   }
 
   /** Every catalogue volume plus the extra volumes of the last load, in products order. */
   get volumes(): ReadonlyMap<number, Volume> {
-    return this._volumes;
+    return this.#volumes;
   }
 
   get categories(): ReadonlyMap<number, Category> {
-    return this._categories;
+    return this.#categories;
   }
 
   /** The layouts JSON by layout key. */
   get layouts(): ReadonlyMap<string, LayoutParams> {
-    return this._layouts;
+    return this.#layouts;
   }
 
   // Loading.
@@ -171,17 +171,17 @@ export class OvnVolumesRepository extends VolumesRepository {
    */
   async loadProducts(extraVolumes: readonly Volume[] = [], options: LoadProductsOptions = {}): Promise<boolean> {
     const json = options.json ?? null;
-    const products = json !== null ? this.parse(json) : await this.loadedProducts();
+    const products = json !== null ? this.#parse(json) : await this.#loadedProducts();
     const replaced = products !== null && products.volumes.size > 0;
     if (products !== null && replaced) {
-      this.keepLoadedBookNames(products.volumes);
-      this._version = products.version;
-      this._storeVersion = products.storeVersion;
-      this._clearCache = products.clearCache;
-      this._categories = products.categories;
-      this._volumes = products.volumes;
-      this._layouts = products.layouts;
-      for (const volume of extraVolumes) this._volumes.set(volume.id, volume);
+      this.#keepLoadedBookNames(products.volumes);
+      this.#version = products.version;
+      this.#storeVersion = products.storeVersion;
+      this.#clearCache = products.clearCache;
+      this.#categories = products.categories;
+      this.#volumes = products.volumes;
+      this.#layouts = products.layouts;
+      for (const volume of extraVolumes) this.#volumes.set(volume.id, volume);
     } else if (products !== null) {
       dmPrint("OvnVolumesRepository: the products list holds no valid volume; the catalogue stays as it was");
     }
@@ -190,30 +190,30 @@ export class OvnVolumesRepository extends VolumesRepository {
   }
 
   // The CDN's copy when it holds volumes, else the bundled one.
-  private async loadedProducts(): Promise<Products | null> {
-    const cdn = await this.cdnJson();
+  async #loadedProducts(): Promise<Products | null> {
+    const cdn = await this.#cdnJson();
     if (cdn !== null) {
-      const products = this.parse(cdn);
+      const products = this.#parse(cdn);
       if (products.volumes.size > 0) return products;
       dmPrint("OvnVolumesRepository: the CDN's products list holds no valid volume; reading " + this.assetPath);
     }
-    const asset = await this.assetJson();
-    return asset === null ? null : this.parse(asset);
+    const asset = await this.#assetJson();
+    return asset === null ? null : this.#parse(asset);
   }
 
   /** The products list: the CDN's copy of the stored server version, else the bundled one; null when neither reads. */
-  private async loadJson(): Promise<JsonMap | null> {
-    return (await this.cdnJson()) ?? (await this.assetJson());
+  async #loadJson(): Promise<JsonMap | null> {
+    return (await this.#cdnJson()) ?? (await this.#assetJson());
   }
 
-  private async cdnJson(): Promise<JsonMap | null> {
-    const serverVersion = storedInt(this.prefs, owner, catalogueKeys.serverVersion) ?? 0;
-    return serverVersion >= 1 ? jsonFromUrl(this.versionedProductsUrl(serverVersion)) : null;
+  async #cdnJson(): Promise<JsonMap | null> {
+    const serverVersion = storedInt(this.#prefs, owner, catalogueKeys.serverVersion) ?? 0;
+    return serverVersion >= 1 ? jsonFromUrl(this.#versionedProductsUrl(serverVersion)) : null;
   }
 
-  private async assetJson(): Promise<JsonMap | null> {
+  async #assetJson(): Promise<JsonMap | null> {
     try {
-      const text = await this.loadAsset(this.assetPath);
+      const text = await this.#loadAsset(this.assetPath);
       if (text === null) throw new Error("the asset is missing");
       const json: unknown = JSON.parse(text);
       if (!isPlainObject(json)) throw new Error("the asset holds no JSON object");
@@ -225,11 +225,11 @@ export class OvnVolumesRepository extends VolumesRepository {
   }
 
   /** The products list of a server version: "<name>.json" becomes "<name>_<version>.json". */
-  private versionedProductsUrl(version: number): string {
+  #versionedProductsUrl(version: number): string {
     return this.productsUrl.replace(/\.json$/, `_${version}.json`);
   }
 
-  private parse(json: JsonMap): Products {
+  #parse(json: JsonMap): Products {
     const categories = new Map<number, Category>();
     const volumes = new Map<number, Volume>();
     const appendTo = (categoryId: number, volumeId: number): void => {
@@ -283,9 +283,9 @@ export class OvnVolumesRepository extends VolumesRepository {
   }
 
   // A Bible of unchanged id and version keeps the book names loaded into the catalogue before.
-  private keepLoadedBookNames(volumes: Map<number, Volume>): void {
+  #keepLoadedBookNames(volumes: Map<number, Volume>): void {
     for (const [id, volume] of volumes) {
-      const old = this._volumes.get(id);
+      const old = this.#volumes.get(id);
       if (!(volume instanceof Bible) || !(old instanceof Bible) || old.version !== volume.version) continue;
       if (old.books === null) continue;
       volumes.set(id, volume.copyWith({ books: old.books, bookOrder: old.bookOrder }));
@@ -310,15 +310,15 @@ export class OvnVolumesRepository extends VolumesRepository {
       method: HttpMethod.post,
       body: apiBody({ appName }),
     });
-    if (answer !== null && Object.keys(answer).length > 0) await this.storeVersions(answer);
+    if (answer !== null && Object.keys(answer).length > 0) await this.#storeVersions(answer);
     const serverVersion = as(answer?.["version"], "int") ?? 0;
-    if (this._version >= serverVersion) return false;
-    const json = await jsonFromUrl(this.versionedProductsUrl(serverVersion));
+    if (this.#version >= serverVersion) return false;
+    const json = await jsonFromUrl(this.#versionedProductsUrl(serverVersion));
     return json !== null && (await this.loadProducts(extraVolumes, { json }));
   }
 
-  private async storeVersions(answer: JsonMap): Promise<void> {
-    const prefs = this.prefs;
+  async #storeVersions(answer: JsonMap): Promise<void> {
+    const prefs = this.#prefs;
     await prefs.setInt(catalogueKeys.serverVersion, as(answer["version"], "int") ?? 0);
     const layoutsVersion = answer["layoutsVersion"];
     const layouts = typeof layoutsVersion === "string" ? layoutsVersion : as(layoutsVersion, "int");
@@ -332,18 +332,18 @@ export class OvnVolumesRepository extends VolumesRepository {
   // Lookups.
 
   categoryIds(): number[] {
-    return [...this._categories.keys()];
+    return [...this.#categories.keys()];
   }
 
   /** The first category that lists the volume; -1 when none does. */
   categoryWithVolume(volumeId: number): number {
-    for (const category of this._categories.values()) if (category.volumeIds.includes(volumeId)) return category.id;
+    for (const category of this.#categories.values()) if (category.volumeIds.includes(volumeId)) return category.id;
     return -1;
   }
 
   /** The file name of the home tri-card file of the year, from the stored versions; null for a year without one. */
   tricardFile(year: number, appName: string): string | null {
-    const versions = parseJsonSync(storedString(this.prefs, owner, catalogueKeys.tricardFiles));
+    const versions = parseJsonSync(storedString(this.#prefs, owner, catalogueKeys.tricardFiles));
     const version = versions?.[String(year)];
     const text = typeof version === "string" ? version : as(version, "int");
     return text === null ? null : `tricard-${appName}-${year}-${text}.json`;
@@ -352,24 +352,24 @@ export class OvnVolumesRepository extends VolumesRepository {
   // Devotional topics and types, read once per process.
 
   async devoTopics(): Promise<Map<number, DevoTopic>> {
-    await this.loadDevoJson();
-    return this._devoTopics ?? new Map();
+    await this.#loadDevoJson();
+    return this.#devoTopics ?? new Map();
   }
 
   /** Type name ("kids", "girls", "boys" …) to devotional volume ids. */
   async devoTypes(): Promise<Map<string, number[]>> {
-    await this.loadDevoJson();
-    return this._devoTypes ?? new Map();
+    await this.#loadDevoJson();
+    return this.#devoTypes ?? new Map();
   }
 
-  private async loadDevoJson(): Promise<void> {
-    if (this._devoTopics !== null) return;
+  async #loadDevoJson(): Promise<void> {
+    if (this.#devoTopics !== null) return;
     // Set before the wait, so that a call during the load returns at once with what is there so far.
     const topics = new Map<number, DevoTopic>();
     const types = new Map<string, number[]>();
-    this._devoTopics = topics;
-    this._devoTypes = types;
-    const json = await this.loadJson();
+    this.#devoTopics = topics;
+    this.#devoTypes = types;
+    const json = await this.#loadJson();
     const entries = json?.["devo-topics"];
     for (const entry of Array.isArray(entries) ? (entries as unknown[]) : []) {
       if (!Array.isArray(entry) || entry.length < 3) continue;
@@ -391,10 +391,10 @@ export class OvnVolumesRepository extends VolumesRepository {
    */
   async loadBookNamesForBible(bible: Bible): Promise<Bible> {
     const held = this.bibleWithId(bible.id);
-    if (held === null) return bible.loadBookNames(tolerantTextStore(this.prefs, owner));
+    if (held === null) return bible.loadBookNames(tolerantTextStore(this.#prefs, owner));
     if (!held.bookNamesNeedToBeLoaded) return held;
-    const loaded = await held.loadBookNames(tolerantTextStore(this.prefs, owner));
-    this._volumes.set(loaded.id, loaded);
+    const loaded = await held.loadBookNames(tolerantTextStore(this.#prefs, owner));
+    this.#volumes.set(loaded.id, loaded);
     return loaded;
   }
 

@@ -12,13 +12,16 @@ export function dbVersionKey(id: number): string {
 
 /** One volume database file ("<id>.sqlite", or "0.sqlite" for a file of several translations) and its opening. */
 export class VolumeDb extends BaseVolumeDb {
+  readonly #prefs: () => Prefs;
+
   constructor(
     folder: string,
     volumeId: number,
     files: VolumeFiles,
-    private readonly prefs: () => Prefs,
+    prefs: () => Prefs,
   ) {
     super(volumeId, files.sqliteDb(joinPath(folder, `${volumeId}.sqlite`)));
+    this.#prefs = prefs;
   }
 
   /**
@@ -33,7 +36,7 @@ export class VolumeDb extends BaseVolumeDb {
       if (locking !== null) dmPrint(`Volume database ${this.db.path} keeps per-query locking: ${locking.message}`);
       if (!(await this.initVolumeInfos())) dmPrint(`Volume database ${this.db.path} has no readable info table`);
       const version = this.volumeInfos[0]?.version ?? 0;
-      if (version > 0) await this.prefs().setInt(dbVersionKey(this.volumeId), version);
+      if (version > 0) await this.#prefs().setInt(dbVersionKey(this.volumeId), version);
     }
     return this.db.isOpen;
   }

@@ -24,15 +24,18 @@ const mutations = ["moveDatabase", "moveFolder", "deleteFolder", "deleteDatabase
 class KillingVolumeFiles extends NodeVolumeFiles {
   changes = 0;
 
+  readonly #killAt: number;
+
   constructor(
     folder: string,
-    private readonly killAt: number,
+    killAt: number,
   ) {
     super(folder);
+    this.#killAt = killAt;
     for (const name of mutations) {
       const made = NodeVolumeFiles.prototype[name] as (...args: unknown[]) => Promise<unknown>;
       (this as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-        if (++this.changes === this.killAt) process.kill(process.pid, "SIGKILL");
+        if (++this.changes === this.#killAt) process.kill(process.pid, "SIGKILL");
         return made.apply(this, args);
       };
     }

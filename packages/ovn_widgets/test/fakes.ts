@@ -2,26 +2,30 @@ import type { AppLifecycleState, ConnectivityKind, ConnectivitySource, Lifecycle
 
 /** A lifecycle source the test drives. */
 export class FakeLifecycleSource implements LifecycleSource {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  readonly #listeners = new Set<(state: AppLifecycleState) => void>();
 
-  constructor(public state: AppLifecycleState | null = "resumed") {}
+  state: AppLifecycleState | null;
+
+  constructor(state: AppLifecycleState | null = "resumed") {
+    this.state = state;
+  }
 
   current(): AppLifecycleState | null {
     return this.state;
   }
 
   listen(onChange: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
+    this.#listeners.add(onChange);
+    return () => this.#listeners.delete(onChange);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   set(state: AppLifecycleState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of [...this.#listeners]) listener(state);
   }
 }
 
@@ -39,7 +43,7 @@ export class FakeConnectivitySource implements ConnectivitySource {
   kinds: ConnectivityKind[] = ["wifi"];
   queries = 0;
   failNext = false;
-  private readonly listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  readonly #listeners = new Set<(kinds: ConnectivityKind[]) => void>();
 
   checkConnectivity(): Promise<ConnectivityKind[]> {
     this.queries++;
@@ -51,41 +55,41 @@ export class FakeConnectivitySource implements ConnectivitySource {
   }
 
   listen(onChange: (kinds: ConnectivityKind[]) => void): () => void {
-    this.listeners.add(onChange);
-    return () => this.listeners.delete(onChange);
+    this.#listeners.add(onChange);
+    return () => this.#listeners.delete(onChange);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   change(kinds: ConnectivityKind[]): void {
     this.kinds = kinds;
-    for (const listener of [...this.listeners]) listener([...kinds]);
+    for (const listener of [...this.#listeners]) listener([...kinds]);
   }
 }
 
 /** A probe whose answers the test gives, one call at a time. */
 export class FakeProbe implements ReachabilityProbe {
   calls = 0;
-  private readonly pending: ((reachable: boolean) => void)[] = [];
-  private readonly queued: boolean[] = [];
+  readonly #pending: ((reachable: boolean) => void)[] = [];
+  readonly #queued: boolean[] = [];
 
   isReachable(): Promise<boolean> {
     this.calls++;
-    const queued = this.queued.shift();
+    const queued = this.#queued.shift();
     if (queued !== undefined) return Promise.resolve(queued);
-    return new Promise((resolve) => this.pending.push(resolve));
+    return new Promise((resolve) => this.#pending.push(resolve));
   }
 
   /** Answers the oldest open call, or the next call when none is open. */
   answer(reachable: boolean): void {
-    const open = this.pending.shift();
-    if (open === undefined) this.queued.push(reachable);
+    const open = this.#pending.shift();
+    if (open === undefined) this.#queued.push(reachable);
     else open(reachable);
   }
 
   get open(): number {
-    return this.pending.length;
+    return this.#pending.length;
   }
 }

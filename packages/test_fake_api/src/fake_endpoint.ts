@@ -14,32 +14,36 @@ export type FakeContract = (request: FakeIncoming) => { readonly violation: stri
 /** One of the maker's services: its scripted answers and every request it received, in order. */
 export class FakeEndpoint {
   readonly requests: FakeRequest[] = [];
-  private readonly _routes = new Map<string, FakeRoute>();
-  private readonly _patternRoutes: PatternRoute[] = [];
-  private readonly _queued = new Map<string, FakeReply[]>();
+  readonly #routes = new Map<string, FakeRoute>();
+  readonly #patternRoutes: PatternRoute[] = [];
+  readonly #queued = new Map<string, FakeReply[]>();
+
+  readonly #contract: FakeContract;
 
   /** `baseUrl`: scheme, host and port of the server, without a trailing slash. */
   constructor(
     readonly service: FakeServiceName,
     readonly baseUrl: string,
-    private readonly _contract: FakeContract,
-  ) {}
+    _contract: FakeContract,
+  ) {
+    this.#contract = _contract;
+  }
 
   /** Answers every request to the path (or to paths the pattern matches) with the route; replaces an earlier one. */
   on(path: string | RegExp, route: FakeRoute): this {
     if (typeof path === "string") {
-      this._routes.set(path, route);
+      this.#routes.set(path, route);
     } else {
-      const index = this._patternRoutes.findIndex((entry) => entry.pattern.source === path.source);
-      if (index >= 0) this._patternRoutes.splice(index, 1);
-      this._patternRoutes.push({ pattern: path, route });
+      const index = this.#patternRoutes.findIndex((entry) => entry.pattern.source === path.source);
+      if (index >= 0) this.#patternRoutes.splice(index, 1);
+      this.#patternRoutes.push({ pattern: path, route });
     }
     return this;
   }
 
   /** Answers the next requests to the path with these replies, one each, before any standing route. */
   once(path: string, ...replies: FakeReply[]): this {
-    this._queued.set(path, [...(this._queued.get(path) ?? []), ...replies]);
+    this.#queued.set(path, [...(this.#queued.get(path) ?? []), ...replies]);
     return this;
   }
 
@@ -55,14 +59,14 @@ export class FakeEndpoint {
   /** Forgets every route and every recorded request. */
   reset(): void {
     this.requests.length = 0;
-    this._routes.clear();
-    this._patternRoutes.length = 0;
-    this._queued.clear();
+    this.#routes.clear();
+    this.#patternRoutes.length = 0;
+    this.#queued.clear();
   }
 
   /** Records the request and works out its answer. */
   async answer(incoming: FakeIncoming): Promise<{ readonly request: FakeRequest; readonly reply: FakeReply }> {
-    const broken = this._contract(incoming);
+    const broken = this.#contract(incoming);
     const request: FakeRequest = {
       ...incoming,
       service: this.service,
@@ -71,14 +75,14 @@ export class FakeEndpoint {
     };
     this.requests.push(request);
     if (broken !== null) return { request, reply: { status: broken.status, text: broken.violation } };
-    return { request, reply: await this._scripted(request) };
+    return { request, reply: await this.#scripted(request) };
   }
 
-  private async _scripted(request: FakeRequest): Promise<FakeReply> {
-    const queued = this._queued.get(request.path);
+  async #scripted(request: FakeRequest): Promise<FakeReply> {
+    const queued = this.#queued.get(request.path);
     if (queued !== undefined && queued.length > 0) return queued.shift() as FakeReply;
     const route =
-      this._routes.get(request.path) ?? this._patternRoutes.find((entry) => entry.pattern.test(request.path))?.route;
+      this.#routes.get(request.path) ?? this.#patternRoutes.find((entry) => entry.pattern.test(request.path))?.route;
     if (route === undefined) return { status: 404, text: "Not Found" };
     if (typeof route !== "function") return route;
     try {

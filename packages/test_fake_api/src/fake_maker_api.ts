@@ -118,13 +118,17 @@ async function serveEndpoint(
  * that run elsewhere (the browser) script it over HTTP.
  */
 export class FakeMakerApi {
+  readonly #servers: readonly Server[];
+
   private constructor(
     readonly api: FakeEndpoint,
     readonly cdn: FakeEndpoint,
     readonly controlUrl: string,
     readonly apiKey: string,
-    private readonly _servers: readonly Server[],
-  ) {}
+    _servers: readonly Server[],
+  ) {
+    this.#servers = _servers;
+  }
 
   /** Starts the servers on 127.0.0.1 at free ports. */
   static async start(options: FakeMakerApiOptions = {}): Promise<FakeMakerApi> {
@@ -154,7 +158,7 @@ export class FakeMakerApi {
     try {
       const api = await endpointAt("api", apiContract(apiKey));
       const cdn = await endpointAt("cdn", cdnContract);
-      const controlUrl = await listen((message, response) => (fake as FakeMakerApi)._control(message, response));
+      const controlUrl = await listen((message, response) => (fake as FakeMakerApi).#control(message, response));
       fake = new FakeMakerApi(api, cdn, controlUrl, apiKey, servers);
       return fake;
     } catch (error) {
@@ -194,10 +198,10 @@ export class FakeMakerApi {
   }
 
   async close(): Promise<void> {
-    await Promise.all(this._servers.map((server) => closeServer(server)));
+    await Promise.all(this.#servers.map((server) => closeServer(server)));
   }
 
-  private async _control(message: IncomingMessage, response: ServerResponse): Promise<void> {
+  async #control(message: IncomingMessage, response: ServerResponse): Promise<void> {
     const reply = (status: number, json: unknown) =>
       send(response, status, new TextEncoder().encode(JSON.stringify(json)), { "content-type": "application/json" });
     if (message.method === "OPTIONS") return send(response, 204, new Uint8Array(0), {});

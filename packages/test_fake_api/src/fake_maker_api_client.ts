@@ -10,12 +10,12 @@ export class FakeMakerApiClient {
 
   /** Answers every request to the path (or a regular-expression source with `{ pattern }`) with the reply. */
   async on(service: FakeServiceName, path: string | { readonly pattern: string }, reply: FakeWireReply): Promise<void> {
-    await this._route(typeof path === "string" ? { service, path, reply } : { service, pattern: path.pattern, reply });
+    await this.#route(typeof path === "string" ? { service, path, reply } : { service, pattern: path.pattern, reply });
   }
 
   /** Answers the next request to the path with the reply, before any standing route. */
   async once(service: FakeServiceName, path: string, reply: FakeWireReply): Promise<void> {
-    await this._route({ service, path, reply, once: true });
+    await this.#route({ service, path, reply, once: true });
   }
 
   /** Every request the service has received since the last reset. */
@@ -26,14 +26,14 @@ export class FakeMakerApiClient {
   }
 
   async reset(): Promise<void> {
-    await this._post("/reset", {});
+    await this.#post("/reset", {});
   }
 
-  private async _route(route: FakeWireRoute): Promise<void> {
-    await this._post("/route", route);
+  async #route(route: FakeWireRoute): Promise<void> {
+    await this.#post("/route", route);
   }
 
-  private async _post(path: string, body: unknown): Promise<void> {
+  async #post(path: string, body: unknown): Promise<void> {
     const response = await fetch(this.info.controlUrl + path, { method: "POST", body: JSON.stringify(body) });
     if (!response.ok) throw new Error(`fake control answered ${response.status}: ${await response.text()}`);
   }

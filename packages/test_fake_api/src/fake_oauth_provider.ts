@@ -79,27 +79,31 @@ export class FakeOAuthProvider {
   consent: FakeOAuthConsent = "approve";
   webRedirectUri: string | null = null;
 
+  readonly #server: Server;
+
   private constructor(
     readonly baseUrl: string,
     readonly options: FakeOAuthProviderOptions,
-    private readonly _server: Server,
-  ) {}
+    _server: Server,
+  ) {
+    this.#server = _server;
+  }
 
   static async start(options: FakeOAuthProviderOptions): Promise<FakeOAuthProvider> {
     const { createServer } = await import("node:http");
     let provider: FakeOAuthProvider | null = null;
     const server = createServer((request, response) => {
-      (provider as FakeOAuthProvider)._serve(request, response).catch(() => response.destroy());
+      (provider as FakeOAuthProvider).#serve(request, response).catch(() => response.destroy());
     });
     provider = new FakeOAuthProvider(await listenOnLoopback(server), options, server);
     return provider;
   }
 
   close(): Promise<void> {
-    return closeServer(this._server);
+    return closeServer(this.#server);
   }
 
-  private _refuse(response: ServerResponse, status: number, why: string): void {
+  #refuse(response: ServerResponse, status: number, why: string): void {
     this.refusals.push(why);
     response.writeHead(status, { ...corsHeaders, "content-type": "application/json" });
     response.end(JSON.stringify({ error: why }));
@@ -113,7 +117,7 @@ export class FakeOAuthProvider {
     this.refusals.length = 0;
   }
 
-  private _answerAuthorization(response: ServerResponse, target: string, state: string): void {
+  #answerAuthorization(response: ServerResponse, target: string, state: string): void {
     if (this.consent === "approve") {
       response.writeHead(302, { location: target });
       response.end();
@@ -130,7 +134,7 @@ export class FakeOAuthProvider {
     response.end(`<!doctype html><html lang="en"><title>Choose an account</title><p>Choose an account</p>${script}</html>`);
   }
 
-  private async _serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  async #serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? "/", this.baseUrl);
     if (request.method === "OPTIONS") {
       response.writeHead(204, {
@@ -155,33 +159,33 @@ export class FakeOAuthProvider {
     if (request.method === "GET" && url.pathname === "/o/oauth2/v2/auth") {
       const query = url.searchParams;
       const redirectUri = query.get("redirect_uri");
-      if (query.get("response_type") !== "code") return this._refuse(response, 400, "response_type");
-      if (query.get("client_id") !== this.options.clientId) return this._refuse(response, 400, "client_id");
+      if (query.get("response_type") !== "code") return this.#refuse(response, 400, "response_type");
+      if (query.get("client_id") !== this.options.clientId) return this.#refuse(response, 400, "client_id");
       if (redirectUri === null || (redirectUri !== this.options.redirectScheme + ":/" && redirectUri !== this.webRedirectUri)) {
-        return this._refuse(response, 400, "redirect_uri");
+        return this.#refuse(response, 400, "redirect_uri");
       }
-      if (query.get("scope") !== "profile email") return this._refuse(response, 400, "scope");
+      if (query.get("scope") !== "profile email") return this.#refuse(response, 400, "scope");
       const state = query.get("state");
       const challenge = query.get("code_challenge");
-      if (state === null || state.length < 16) return this._refuse(response, 400, "state");
-      if (challenge === null || query.get("code_challenge_method") !== "S256") return this._refuse(response, 400, "pkce");
+      if (state === null || state.length < 16) return this.#refuse(response, 400, "state");
+      if (challenge === null || query.get("code_challenge_method") !== "S256") return this.#refuse(response, 400, "pkce");
       const code = randomBase64Url(16);
       this.#codes.set(code, { challenge, redirectUri });
       const target = `${redirectUri}?${new URLSearchParams({ code, state: this.redirectState ?? state }).toString()}`;
-      this._answerAuthorization(response, target, state);
+      this.#answerAuthorization(response, target, state);
       return;
     }
     if (request.method === "POST" && url.pathname === "/oauth2/v4/token") {
       const form = new URLSearchParams(new TextDecoder().decode(await readBody(request)));
       const issued = this.#codes.get(form.get("code") ?? "");
-      if (issued === undefined) return this._refuse(response, 400, "code");
+      if (issued === undefined) return this.#refuse(response, 400, "code");
       this.#codes.delete(form.get("code") ?? "");
-      if (form.get("grant_type") !== "authorization_code") return this._refuse(response, 400, "grant_type");
-      if (form.get("client_id") !== this.options.clientId) return this._refuse(response, 400, "client_id");
-      if (form.get("redirect_uri") !== issued.redirectUri) return this._refuse(response, 400, "redirect_uri");
+      if (form.get("grant_type") !== "authorization_code") return this.#refuse(response, 400, "grant_type");
+      if (form.get("client_id") !== this.options.clientId) return this.#refuse(response, 400, "client_id");
+      if (form.get("redirect_uri") !== issued.redirectUri) return this.#refuse(response, 400, "redirect_uri");
       const verifier = form.get("code_verifier") ?? "";
       if ((await sha256Base64Url(verifier)) !== issued.challenge) {
-        return this._refuse(response, 400, "code_verifier");
+        return this.#refuse(response, 400, "code_verifier");
       }
       const token = randomBase64Url(24);
       this.#tokens.add(token);
@@ -191,12 +195,12 @@ export class FakeOAuthProvider {
     }
     if (request.method === "GET" && url.pathname === "/oauth2/v1/userinfo") {
       const token = (request.headers.authorization ?? "").replace(/^Bearer /, "");
-      if (!this.#tokens.has(token)) return this._refuse(response, 401, "token");
-      if (this.userInfoStatus !== 200) return this._refuse(response, this.userInfoStatus, "scripted");
+      if (!this.#tokens.has(token)) return this.#refuse(response, 401, "token");
+      if (this.userInfoStatus !== 200) return this.#refuse(response, this.userInfoStatus, "scripted");
       response.writeHead(200, { ...corsHeaders, "content-type": "application/json" });
       response.end(JSON.stringify(this.options.user));
       return;
     }
-    this._refuse(response, 404, "path");
+    this.#refuse(response, 404, "path");
   }
 }

@@ -125,8 +125,8 @@ class VerseBuilder {
   html = "";
   text = "";
   hasText = false;
-  private afterNote = false;
-  private readonly open: { name: string; close: string }[] = [];
+  #afterNote = false;
+  readonly #open: { name: string; close: string }[] = [];
 
   /** Appends verse text; answers whether a space was put in where a note had joined two words. */
   appendText(raw: string, pendingBreak: boolean): boolean {
@@ -139,27 +139,27 @@ class VerseBuilder {
       if (!this.text.endsWith(" ")) this.text += " ";
       piece = piece.replace(/^ /, "");
       if (piece === "") return false;
-    } else if (this.afterNote && WORD_START.test(piece) && /\S$/.test(this.text) && !OPENING.test(this.text)) {
+    } else if (this.#afterNote && WORD_START.test(piece) && /\S$/.test(this.text) && !OPENING.test(this.text)) {
       piece = ` ${piece}`;
       separated = true;
     }
-    this.afterNote = false;
+    this.#afterNote = false;
     this.html += escapeHtml(piece);
-    this.text += this.open.some((e) => e.name === "divineName") ? piece.replace(NAME_LETTERS, capitals) : piece;
+    this.text += this.#open.some((e) => e.name === "divineName") ? piece.replace(NAME_LETTERS, capitals) : piece;
     this.hasText = true;
     return separated;
   }
 
   openElement(name: string, markup: string, close: string): void {
     this.html += markup;
-    this.open.push({ name, close });
+    this.#open.push({ name, close });
   }
 
   /** Closes the innermost open element of that name (and what was opened inside it). */
   closeElement(name: string): void {
-    const at = this.open.map((e) => e.name).lastIndexOf(name);
+    const at = this.#open.map((e) => e.name).lastIndexOf(name);
     if (at < 0) return;
-    while (this.open.length > at) this.html += this.open.pop()?.close ?? "";
+    while (this.#open.length > at) this.html += this.#open.pop()?.close ?? "";
   }
 
   appendMarkup(markup: string): void {
@@ -168,7 +168,7 @@ class VerseBuilder {
 
   appendNoteMarker(markup: string): void {
     this.html += markup;
-    this.afterNote = true;
+    this.#afterNote = true;
   }
 
   /**
@@ -176,7 +176,7 @@ class VerseBuilder {
    * ("give" + italic "n") would count twice; the rest of such a word moves in front of the markup.
    */
   finishHtml(): string {
-    while (this.open.length > 0) this.html += this.open.pop()?.close ?? "";
+    while (this.#open.length > 0) this.html += this.#open.pop()?.close ?? "";
     let html = this.html;
     let previous = "";
     while (previous !== html) {

@@ -4,11 +4,14 @@ import { ContentSettings, contentSettingsKeys } from "../models/content_settings
 
 /** The app-wide holder of the reader's typography; the text settings screen writes it with `updateWith`. */
 export class ContentSettingsBloc extends Bloc<ContentSettings> {
+  readonly #prefs: Prefs;
+
   constructor(
     initial: ContentSettings | undefined,
-    private readonly prefs: Prefs,
+    prefs: Prefs,
   ) {
     super(initial ?? ContentSettings.initFromPrefs(prefs));
+    this.#prefs = prefs;
   }
 
   /** Emits nothing for settings equal to the current ones. */
@@ -22,13 +25,13 @@ export class ContentSettingsBloc extends Bloc<ContentSettings> {
     for (const field of settings.changedFrom(this.state)) {
       switch (field) {
         case "fontName":
-          void this.prefs.setString(keys.fontName, settings.fontName);
+          void this.#prefs.setString(keys.fontName, settings.fontName);
           break;
         case "justifyText":
-          void this.prefs.setBool(keys.justifyText, settings.justifyText);
+          void this.#prefs.setBool(keys.justifyText, settings.justifyText);
           break;
         default:
-          void this.prefs.setDouble(keys[field], settings[field]);
+          void this.#prefs.setDouble(keys[field], settings[field]);
       }
     }
     this.emit(settings);

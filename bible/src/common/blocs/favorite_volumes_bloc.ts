@@ -35,12 +35,15 @@ export function favoriteIdsFromText(text: string | null): number[] {
 
 /** The volumes marked as favourites, in the order they were added; stored as numbered setting 37 and synced. */
 export class FavoriteVolumesBloc extends Bloc<readonly number[]> {
-  private readonly _subscription: Subscription;
+  readonly #subscription: Subscription;
 
-  constructor(private readonly _setting: FavoritesSetting) {
+  readonly #setting: FavoritesSetting;
+
+  constructor(_setting: FavoritesSetting) {
     super(favoriteIdsFromText(_setting.read()));
-    this._subscription = _setting.changes.subscribe(() => {
-      const ids = favoriteIdsFromText(this._setting.read());
+    this.#setting = _setting;
+    this.#subscription = _setting.changes.subscribe(() => {
+      const ids = favoriteIdsFromText(this.#setting.read());
       if (!areEqualLists(ids, this.state)) this.emit(ids);
     });
   }
@@ -61,12 +64,12 @@ export class FavoriteVolumesBloc extends Bloc<readonly number[]> {
   setIds(ids: readonly number[]): void {
     if (areEqualLists(ids, this.state)) return;
     const list = [...ids];
-    this._setting.write(list.join("|"));
+    this.#setting.write(list.join("|"));
     this.emit(list);
   }
 
   override close(): void {
-    this._subscription.unsubscribe();
+    this.#subscription.unsubscribe();
     super.close();
   }
 }

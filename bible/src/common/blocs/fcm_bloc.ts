@@ -59,36 +59,39 @@ export async function putFbToken(server: OvnServerConfig, body: string): Promise
 export class FcmBloc extends Bloc<FcmState> {
   /** The holder `getToken` publishes through; set by the newest holder, cleared when it closes. */
   static current: FcmBloc | null = null;
-  private static uploadTimer: unknown = null;
+  static #uploadTimer: unknown = null;
 
-  private handlers: FcmMessageHandler[] = [];
-  private pendingHandlers: FcmMessageHandler[] | null = null;
-  private dispatching = false;
-  private readonly queued: [RemotePushMessage, boolean][] = [];
-  private lastMessageId: string | null = null;
-  private lastMessageAt = 0;
-  private readonly subscriptions: (() => void)[] = [];
-  private readonly now: () => number;
+  #handlers: FcmMessageHandler[] = [];
+  #pendingHandlers: FcmMessageHandler[] | null = null;
+  #dispatching = false;
+  readonly #queued: [RemotePushMessage, boolean][] = [];
+  #lastMessageId: string | null = null;
+  #lastMessageAt = 0;
+  readonly #subscriptions: (() => void)[] = [];
+  readonly #now: () => number;
 
-  constructor(private readonly options: FcmBlocOptions) {
+  readonly #options: FcmBlocOptions;
+
+  constructor(options: FcmBlocOptions) {
     super(new FcmState());
-    this.now = options.now ?? (() => Date.now());
+    this.#options = options;
+    this.#now = options.now ?? (() => Date.now());
     FcmBloc.current = this;
   }
 
   /** Starts listening; does nothing where push messaging is not supported. */
   async init(): Promise<void> {
-    const messaging = this.options.messaging;
+    const messaging = this.#options.messaging;
     if (!messaging.isSupported()) return;
-    this.subscriptions.push(
-      messaging.onTokenRefresh((token) => this.onTokenRefresh(token)),
-      messaging.onMessage((message) => this.onMessage(message)),
-      messaging.onMessageOpenedApp((message) => this.onMessage(message)),
+    this.#subscriptions.push(
+      messaging.onTokenRefresh((token) => this.#onTokenRefresh(token)),
+      messaging.onMessage((message) => this.#onMessage(message)),
+      messaging.onMessageOpenedApp((message) => this.#onMessage(message)),
     );
-    for (const handler of this.options.handlers) this.addMessageHandler(handler);
+    for (const handler of this.#options.handlers) this.addMessageHandler(handler);
     try {
       const launch = await messaging.getInitialMessage();
-      if (launch !== null) this.onMessage(launch, { initialMessage: true });
+      if (launch !== null) this.#onMessage(launch, { initialMessage: true });
     } catch (error) {
       dmPrint("FCM getInitialMessage Error: " + String(error));
     }
@@ -96,21 +99,22 @@ export class FcmBloc extends Bloc<FcmState> {
   }
 
   addMessageHandler(handler: FcmMessageHandler): void {
-    if (this.dispatching) (this.pendingHandlers ??= [...this.handlers]).push(handler);
-    else this.handlers.push(handler);
+    if (this.#dispatching) (this.#pendingHandlers ??= [...this.#handlers]).push(handler);
+    else this.#handlers.push(handler);
   }
 
   /** Fetches the token when online and hands it on; failures are logged. */
   async getToken(): Promise<void> {
-    const { messaging, canFetchToken } = this.options;
+    const { messaging, canFetchToken } = this.#options;
     if (!messaging.isSupported() || !canFetchToken()) return;
     try {
       const token = (await messaging.getToken()) ?? "";
       dmPrint(`FCM token: "${redacted(token)}"`);
       if (token === "") return;
       this.saveFCMToken(token);
-      FcmBloc.current?.onTokenRefresh(token);
-      this.options.onToken?.(token);
+      const current = FcmBloc.current;
+      if (current !== null) current.#onTokenRefresh(token);
+      this.#options.onToken?.(token);
     } catch (error) {
       dmPrint("FCM getToken Error: " + String(error));
     }
@@ -118,54 +122,54 @@ export class FcmBloc extends Bloc<FcmState> {
 
   /** Stores the token and schedules its upload: at once when it changed, else when the last one is 15 days old. */
   saveFCMToken(token: string): void {
-    const prefs = this.options.prefs;
+    const prefs = this.#options.prefs;
     const previous = prefs.getString(tokenKey);
     void prefs.setString(tokenKey, token);
     const forced = token !== previous;
-    if (token === "" || !(forced || prefs.getInt(nextSaveKey, 0) < this.now())) return;
-    const timers = this.options.timers ?? { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) };
-    if (FcmBloc.uploadTimer !== null) timers.clearTimeout(FcmBloc.uploadTimer);
-    FcmBloc.uploadTimer = timers.setTimeout(() => {
-      FcmBloc.uploadTimer = null;
-      void this.upload(token);
+    if (token === "" || !(forced || prefs.getInt(nextSaveKey, 0) < this.#now())) return;
+    const timers = this.#options.timers ?? { setTimeout: (run, ms) => setTimeout(run, ms), clearTimeout: (h) => clearTimeout(h as number) };
+    if (FcmBloc.#uploadTimer !== null) timers.clearTimeout(FcmBloc.#uploadTimer);
+    FcmBloc.#uploadTimer = timers.setTimeout(() => {
+      FcmBloc.#uploadTimer = null;
+      void this.#upload(token);
     }, 3000);
   }
 
   override close(): void {
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    for (const unsubscribe of this.#subscriptions.splice(0)) unsubscribe();
     if (FcmBloc.current === this) FcmBloc.current = null;
     super.close();
   }
 
-  private async upload(token: string): Promise<void> {
-    const upload = this.options.uploadToken;
+  async #upload(token: string): Promise<void> {
+    const upload = this.#options.uploadToken;
     try {
       const answer = await upload(apiBody({ token, flavor: "zelviaBible" }));
-      if (answer === "ok") await this.options.prefs.setInt(nextSaveKey, this.now() + uploadEveryMs);
+      if (answer === "ok") await this.#options.prefs.setInt(nextSaveKey, this.#now() + uploadEveryMs);
     } catch (error) {
       dmPrint("FCM token upload failed: " + String(error));
     }
   }
 
-  private onTokenRefresh(token: string): void {
+  #onTokenRefresh(token: string): void {
     dmPrint("FCM Token Refresh: " + redacted(token));
     if (!this.isClosed && token !== "") this.emit(this.state.copyWith({ token }));
   }
 
-  private onMessage(message: RemotePushMessage, { initialMessage = false }: { initialMessage?: boolean } = {}): void {
-    const lifecycle = this.options.lifecycle;
+  #onMessage(message: RemotePushMessage, { initialMessage = false }: { initialMessage?: boolean } = {}): void {
+    const lifecycle = this.#options.lifecycle;
     const state = lifecycle.state;
     const id = message.messageId ?? "";
     // Data values can carry links with tokens: only the keys are logged.
-    dmPrint(`FCM Message: ${new Date(this.now()).toISOString()} ${state} ${id} {${Object.keys(message.data).join(", ")}}`);
+    dmPrint(`FCM Message: ${new Date(this.#now()).toISOString()} ${state} ${id} {${Object.keys(message.data).join(", ")}}`);
     let tapped = initialMessage;
     if (id !== "") {
-      if (id === this.lastMessageId) {
-        dmPrint(`FCM Message: Duplicate message ignored: ${id}, received ${this.now() - this.lastMessageAt}ms after previous copy.`);
+      if (id === this.#lastMessageId) {
+        dmPrint(`FCM Message: Duplicate message ignored: ${id}, received ${this.#now() - this.#lastMessageAt}ms after previous copy.`);
         return;
       }
       const inactiveMs = lifecycle.durationIn("inactive");
-      const uptime = this.options.uptimeMs();
+      const uptime = this.#options.uptimeMs();
       const heuristic =
         state === "paused" ||
         state === "hidden" ||
@@ -177,29 +181,29 @@ export class FcmBloc extends Bloc<FcmState> {
         dmPrint(`*** Setting \`notificationWasTapped\` to \`true\`. ***\nappLifecycleState: ${state}\nappInactiveDuration: ${inactiveMs}\nuptime: ${uptime}`);
       }
     }
-    this.lastMessageId = id;
-    this.lastMessageAt = this.now();
-    if (this.isClosed || this.handlers.length === 0) return;
-    this.queued.push([message, tapped]);
-    if (!this.dispatching) this.dispatch();
+    this.#lastMessageId = id;
+    this.#lastMessageAt = this.#now();
+    if (this.isClosed || this.#handlers.length === 0) return;
+    this.#queued.push([message, tapped]);
+    if (!this.#dispatching) this.#dispatch();
   }
 
-  private dispatch(): void {
-    this.dispatching = true;
-    for (let next = this.queued.shift(); next !== undefined; next = this.queued.shift()) {
+  #dispatch(): void {
+    this.#dispatching = true;
+    for (let next = this.#queued.shift(); next !== undefined; next = this.#queued.shift()) {
       const [message, tapped] = next;
-      for (const handler of this.handlers) {
+      for (const handler of this.#handlers) {
         let handled = false;
         try {
           handled = handler(message, tapped);
         } catch (error) {
-          this.options.reportError?.(error, "FcmBloc: while calling an FcmMessageHandler");
+          this.#options.reportError?.(error, "FcmBloc: while calling an FcmMessageHandler");
         }
         if (handled) break;
       }
     }
-    this.dispatching = false;
-    if (this.pendingHandlers !== null) this.handlers = this.pendingHandlers;
-    this.pendingHandlers = null;
+    this.#dispatching = false;
+    if (this.#pendingHandlers !== null) this.#handlers = this.#pendingHandlers;
+    this.#pendingHandlers = null;
   }
 }

@@ -42,11 +42,14 @@ const appName = "ZelviaBible";
  * publishes the catalogue's version as ready. Offline it waits up to ten times a second, then asks anyway.
  */
 export class ProductsVersionBloc extends Bloc<ProductsVersionState> {
-  private readonly delay: (ms: number) => Promise<void>;
+  readonly #delay: (ms: number) => Promise<void>;
 
-  constructor(private readonly options: ProductsVersionOptions) {
+  readonly #options: ProductsVersionOptions;
+
+  constructor(options: ProductsVersionOptions) {
     super(new ProductsVersionState(options.catalogue.version, false));
-    this.delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.#options = options;
+    this.#delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     if (options.hasTestVolumes) this.emit(this.state.copyWith({ ready: true }));
     else void this.checkForUpdatedProducts();
   }
@@ -56,8 +59,8 @@ export class ProductsVersionBloc extends Bloc<ProductsVersionState> {
   }
 
   async checkForUpdatedProducts({ maxTries = 10 }: { maxTries?: number } = {}): Promise<void> {
-    const o = this.options;
-    for (let tries = maxTries; tries > 0 && !o.canCheck(); tries--) await this.delay(1000);
+    const o = this.#options;
+    for (let tries = maxTries; tries > 0 && !o.canCheck(); tries--) await this.#delay(1000);
     try {
       if (await o.catalogue.checkForUpdatedConfig(appName)) {
         if (o.checkDevosForUpdates) void o.checkDevosForUpdates().catch((e: unknown) => dmPrint("Devotional update check failed: " + String(e)));

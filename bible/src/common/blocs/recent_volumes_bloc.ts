@@ -34,23 +34,23 @@ const isInt = (value: unknown): value is number => typeof value === "number" && 
 
 /** The volumes used most recently, newest first, each with the time of its last use. */
 export class RecentVolumesBloc extends Bloc<readonly number[]> {
-  private readonly _prefs: Prefs;
-  private readonly _clock: () => OdtDateTime;
-  private readonly _times: Map<number, OdtDateTime>;
-  private _positions: Map<number, number> | null = null;
+  readonly #prefs: Prefs;
+  readonly #clock: () => OdtDateTime;
+  readonly #times: Map<number, OdtDateTime>;
+  #positions: Map<number, number> | null = null;
 
   constructor(services: RecentVolumesServices) {
     const clock = services.clock ?? (() => OdtDateTime.now());
-    const loaded = RecentVolumesBloc._load(services, clock);
+    const loaded = RecentVolumesBloc.#load(services, clock);
     super(loaded.ids);
-    this._prefs = services.prefs;
-    this._clock = clock;
-    this._times = loaded.times;
-    if (loaded.rewrite) this._save();
+    this.#prefs = services.prefs;
+    this.#clock = clock;
+    this.#times = loaded.times;
+    if (loaded.rewrite) this.#save();
   }
 
   // Reads the stored list: the current "items" form, an older list of ids ("value", else "ids"), or the popular volumes.
-  private static _load(
+  static #load(
     { prefs, volumes }: RecentVolumesServices,
     clock: () => OdtDateTime,
   ): { ids: number[]; times: Map<number, OdtDateTime>; rewrite: boolean } {
@@ -85,22 +85,22 @@ export class RecentVolumesBloc extends Bloc<readonly number[]> {
   /** Moves the volume to the front with the current time, and drops stale volumes behind the first four. */
   updateWithVolume(id: number): void {
     if (!isRecentVolumeId(id)) return;
-    const now = this._clock();
-    this._times.set(id, now);
+    const now = this.#clock();
+    this.#times.set(id, now);
     const list = [id, ...this.state.filter((other) => other !== id)];
     for (let i = list.length - 1; i >= keptAtFront; i--) {
-      const time = this._times.get(list[i]);
+      const time = this.#times.get(list[i]);
       if (time === undefined || now.differenceInMilliseconds(time) > staleAfterMs) list.splice(i, 1);
     }
-    for (const listed of [...this._times.keys()]) if (!list.includes(listed)) this._times.delete(listed);
-    this._publish(list);
+    for (const listed of [...this.#times.keys()]) if (!list.includes(listed)) this.#times.delete(listed);
+    this.#publish(list);
     dmPrint(`RecentVolumesBloc.updateWithVolume(${id} => [${list.join(", ")}]`);
   }
 
   removeVolume(id: number): void {
     if (!this.state.includes(id)) return;
-    this._times.delete(id);
-    this._publish(this.state.filter((other) => other !== id));
+    this.#times.delete(id);
+    this.#publish(this.state.filter((other) => other !== id));
   }
 
   hasVolume(id: number): boolean {
@@ -109,24 +109,24 @@ export class RecentVolumesBloc extends Bloc<readonly number[]> {
 
   /** The last use of a listed volume. */
   lastUseOf(id: number): OdtDateTime | null {
-    return this._times.get(id) ?? null;
+    return this.#times.get(id) ?? null;
   }
 
   /** Orders two ids by their place in the list; unlisted ids come after every listed one, equal to each other. */
   compare(a: number, b: number): number {
-    this._positions ??= new Map(this.state.map((id, index) => [id, index]));
+    this.#positions ??= new Map(this.state.map((id, index) => [id, index]));
     const length = this.state.length;
-    return (this._positions.get(a) ?? length) - (this._positions.get(b) ?? length);
+    return (this.#positions.get(a) ?? length) - (this.#positions.get(b) ?? length);
   }
 
-  private _publish(list: number[]): void {
-    this._positions = null;
+  #publish(list: number[]): void {
+    this.#positions = null;
     this.emit(list);
-    this._save();
+    this.#save();
   }
 
-  private _save(): void {
-    const items = this.state.map((id) => [id, this._times.get(id)?.millisecondsSinceEpoch ?? 0]);
-    void this._prefs.setString(recentVolumesKey, JSON.stringify({ items }));
+  #save(): void {
+    const items = this.state.map((id) => [id, this.#times.get(id)?.millisecondsSinceEpoch ?? 0]);
+    void this.#prefs.setString(recentVolumesKey, JSON.stringify({ items }));
   }
 }

@@ -20,14 +20,17 @@ function readInt(owner: string, prefs: Prefs, key: string): number | null {
 
 /** The app's default Bible translation ("votd_bible_id", 51 when absent). */
 export class SharedBibleBloc extends Bloc<number> {
-  constructor(private readonly _prefs: Prefs) {
+  readonly #prefs: Prefs;
+
+  constructor(_prefs: Prefs) {
     super(readInt("SharedBibleBloc", _prefs, sharedBibleIdKey) ?? defaultBibleId);
+    this.#prefs = _prefs;
   }
 
   /** Stores and publishes a different Bible; the current one changes nothing. */
   updateBible(id: number): void {
     if (id === this.state) return;
-    void this._prefs.setInt(sharedBibleIdKey, id);
+    void this.#prefs.setInt(sharedBibleIdKey, id);
     this.emit(id);
   }
 }
@@ -49,25 +52,28 @@ export function plansBible(volumes: Pick<VolumeCatalogue, "bibleWithId"> = Volum
  * of scroll updates publishes only its last position.
  */
 export class SharedBibleRefBloc extends Bloc<SharedBibleRef> {
-  private readonly _coordinator = new FuncCallCoordinator();
+  readonly #coordinator = new FuncCallCoordinator();
 
-  constructor(private readonly _prefs: Prefs) {
+  readonly #prefs: Prefs;
+
+  constructor(_prefs: Prefs) {
     const text = readSetting("SharedBibleRefBloc", sharedRefKey, () => _prefs.getString(sharedRefKey), null);
     super((text === null ? null : SharedBibleRef.fromJson(text)) ?? SharedBibleRef.initial);
+    this.#prefs = _prefs;
   }
 
   update(bcv: BookChapterVerse, scrollOffset: number): void {
     if (bcv.equals(this.state.bcv) && scrollOffset === this.state.scrollOffset) return;
     const ref = new SharedBibleRef(bcv, scrollOffset);
-    void this._prefs.setString(sharedRefKey, JSON.stringify(ref.toJson()));
-    this._coordinator.delayCall(() => {
+    void this.#prefs.setString(sharedRefKey, JSON.stringify(ref.toJson()));
+    this.#coordinator.delayCall(() => {
       this.emit(ref);
       return Promise.resolve();
     }, sharedRefPublishDelayMs);
   }
 
   override close(): void {
-    this._coordinator.dispose();
+    this.#coordinator.dispose();
     super.close();
   }
 
@@ -107,10 +113,13 @@ export class PlansBibleState {
 
 /** The plans' Bible and study volume, from "plans_volume_id" (else "votd_bible_id", else 51) and "votd_study_volume_id". */
 export class PlansBibleBloc extends Bloc<PlansBibleState> {
-  constructor(private readonly _prefs: Prefs) {
+  readonly #prefs: Prefs;
+
+  constructor(_prefs: Prefs) {
     const bible = readInt("PlansBibleBloc", _prefs, plansBibleIdKey) ?? readInt("PlansBibleBloc", _prefs, sharedBibleIdKey) ?? defaultBibleId;
     const study = readInt("PlansBibleBloc", _prefs, plansStudyVolumeKey);
     super(new PlansBibleState(bible, study !== null && isStudyVolumeId(study) ? study : null));
+    this.#prefs = _prefs;
   }
 
   get bibleId(): number {
@@ -132,9 +141,9 @@ export class PlansBibleBloc extends Bloc<PlansBibleState> {
     const next = isBibleId(volumeId)
       ? new PlansBibleState(volumeId, null)
       : new PlansBibleState(bibleId ?? this.state.bible, volumeId);
-    if (!next.equals(this.state)) void this._prefs.setInt(plansBibleIdKey, next.bible);
+    if (!next.equals(this.state)) void this.#prefs.setInt(plansBibleIdKey, next.bible);
     if (next.studyVolume !== this.state.studyVolume) {
-      void (next.studyVolume === null ? this._prefs.remove(plansStudyVolumeKey) : this._prefs.setInt(plansStudyVolumeKey, next.studyVolume));
+      void (next.studyVolume === null ? this.#prefs.remove(plansStudyVolumeKey) : this.#prefs.setInt(plansStudyVolumeKey, next.studyVolume));
     }
     this.emit(next);
   }

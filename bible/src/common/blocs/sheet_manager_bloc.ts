@@ -31,16 +31,19 @@ export class SheetManagerBloc extends Bloc<SheetManagerState> {
 
   /** The debug label of the key the selection sheet's host gives the sheet it builds. */
   readonly selectionSheetKey = "SheetManagerBloc selectionSheetKey";
-  private _hasPublished = false;
+  #hasPublished = false;
+
+  readonly #measureSelectionSheet: () => number | null;
 
   /** `measureSelectionSheet` gives the laid-out height of the sheet holding the key, or null when there is none. */
-  constructor(private readonly _measureSelectionSheet: () => number | null = () => null) {
+  constructor(_measureSelectionSheet: () => number | null = () => null) {
     super(new SheetManagerState("main", 0, SheetManagerBloc.tabBarHeight));
+    this.#measureSelectionSheet = _measureSelectionSheet;
   }
 
   override emit(state: SheetManagerState): void {
-    if (this._hasPublished && state.equals(this.state)) return;
-    this._hasPublished = true;
+    if (this.#hasPublished && state.equals(this.state)) return;
+    this.#hasPublished = true;
     super.emit(state);
   }
 
@@ -51,7 +54,7 @@ export class SheetManagerBloc extends Bloc<SheetManagerState> {
   /** Shows the selection sheet; with `setSize` its height is measured until it stops changing. */
   setToSelection({ setSize = true }: { setSize?: boolean } = {}): void {
     this.emit(new SheetManagerState("selection"));
-    if (setSize) this._setSize();
+    if (setSize) this.#setSize();
   }
 
   /** Hides the bottom area unless the selection sheet shows. */
@@ -79,13 +82,13 @@ export class SheetManagerBloc extends Bloc<SheetManagerState> {
   }
 
   // Every 100 ms while the sheet shows: publish its height until two measurements agree.
-  private _setSize(): void {
+  #setSize(): void {
     setTimeout(() => {
       if (this.isClosed || this.state.type !== "selection") return;
-      const height = this._measureSelectionSheet();
+      const height = this.#measureSelectionSheet();
       if (height === null || height === this.state.selectionSize) return;
       this.emit(new SheetManagerState("selection", height));
-      this._setSize();
+      this.#setSize();
     }, selectionSheetMeasureMs);
   }
 }

@@ -105,18 +105,21 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
   /** A new day was detected at start-up or on resume; the Plans tab reads and clears it. */
   static newDayStarted = false;
 
-  private _hasPublished = false;
+  #hasPublished = false;
+
+  readonly #prefs: Prefs;
 
   constructor(
-    private readonly _prefs: Prefs,
+    _prefs: Prefs,
     initial: TabManagerState = TabManagerState.appStart(_prefs),
   ) {
     super(initial);
+    this.#prefs = _prefs;
   }
 
   override emit(state: TabManagerState): void {
-    if (this._hasPublished && state.equals(this.state)) return;
-    this._hasPublished = true;
+    if (this.#hasPublished && state.equals(this.state)) return;
+    this.#hasPublished = true;
     super.emit(state);
   }
 
@@ -148,7 +151,7 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
     }
     const tab = event.type;
     this.emit(new TabManagerState(tab, current.hiddenByTab.get(tab) ?? false, current.hiddenByTab, event.command ?? null));
-    void this._prefs.setInt(lastTabKey, ovnTabs.indexOf(tab));
+    void this.#prefs.setInt(lastTabKey, ovnTabs.indexOf(tab));
   }
 
   /**

@@ -108,18 +108,22 @@ const fallbackFamilies = ["Roboto", "Noto Sans"] as const;
 
 /** The account's key-value store over `Prefs`: the account's stored settings live among the app's settings. */
 export class PrefsKVStore implements UserAccountKVStore {
-  constructor(private readonly prefs: () => Prefs) {}
+  readonly #prefs: () => Prefs;
+
+  constructor(prefs: () => Prefs) {
+    this.#prefs = prefs;
+  }
 
   getString(key: string, defaultValue: string | null = null): string | null {
-    return readSetting("PrefsKVStore", key, () => this.prefs().getString(key, defaultValue), defaultValue);
+    return readSetting("PrefsKVStore", key, () => this.#prefs().getString(key, defaultValue), defaultValue);
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    return this.prefs().setString(key, value);
+    return this.#prefs().setString(key, value);
   }
 
   remove(key: string): Promise<boolean> {
-    return this.prefs().remove(key);
+    return this.#prefs().remove(key);
   }
 }
 

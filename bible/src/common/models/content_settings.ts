@@ -88,7 +88,7 @@ export class ContentSettings implements ContentSettingsFields {
   }
 
   copyWith(changes: Partial<ContentSettingsFields>): ContentSettings {
-    return new ContentSettings({ ...this.fields(), ...changes });
+    return new ContentSettings({ ...this.#fields(), ...changes });
   }
 
   /** Equal when all six fields are equal (doubles compared exactly). */
@@ -114,7 +114,7 @@ export class ContentSettings implements ContentSettingsFields {
     );
   }
 
-  private fields(): ContentSettingsFields {
+  #fields(): ContentSettingsFields {
     const { textScaleFactor, fontName, justifyText, letterSpacing, lineHeight, marginPercent } = this;
     return { textScaleFactor, fontName, justifyText, letterSpacing, lineHeight, marginPercent };
   }

@@ -66,8 +66,8 @@ const uiIntlOf = messagesFor("Localization", uiMessages, uiLanguageOf);
  * table when shown; a text the table lacks shows in English and is recorded in `misses`.
  */
 export class Localization {
-  private static readonly _byTag = new Map<string, Localization>();
-  private static _current: Localization | null = null;
+  static readonly #byTag = new Map<string, Localization>();
+  static #current: Localization | null = null;
 
   /** English texts looked up without a translation, for debugging. */
   static readonly misses = new Set<string>();
@@ -75,22 +75,22 @@ export class Localization {
   /** The localization of a language tag, made once per tag. */
   static forLocale(locale: string): Localization {
     const tag = languageTagOf(locale) || "en";
-    let localization = Localization._byTag.get(tag);
+    let localization = Localization.#byTag.get(tag);
     if (localization === undefined) {
       localization = new Localization(tag);
-      Localization._byTag.set(tag, localization);
+      Localization.#byTag.set(tag, localization);
     }
     return localization;
   }
 
   /** The current UI locale's localization, for callers outside components (components use `useI18n`). */
   static get current(): Localization {
-    return (Localization._current ??= Localization.forLocale("en"));
+    return (Localization.#current ??= Localization.forLocale("en"));
   }
 
   /** Makes the locale current; the UI-language holder calls it on every change of locale. */
   static setCurrentLocale(locale: string): void {
-    Localization._current = Localization.forLocale(locale);
+    Localization.#current = Localization.forLocale(locale);
     // The account package's own texts and screens follow the app's UI language.
     AccountLocalization.languageCode = locale;
   }

@@ -27,12 +27,16 @@ function parsed(url: string): URL | null {
 
 /** The app's ways to leave for the browser; addresses of the product's own domain go back into the app when it takes them. */
 export class OutsideLinks {
-  constructor(private readonly options: OutsideLinksOptions) {}
+  readonly #options: OutsideLinksOptions;
+
+  constructor(options: OutsideLinksOptions) {
+    this.#options = options;
+  }
 
   /** Opens the address outside the app, recording the outlink unless `log` is false; whether it opened. */
   async ovnLaunchUrl(url: URL, { log = true, mode = "platformDefault" }: { log?: boolean; mode?: LaunchMode } = {}): Promise<boolean> {
-    if (log) this.options.logOutlink?.(url.href);
-    return this.options.launcher.launch(url.href, { mode });
+    if (log) this.#options.logOutlink?.(url.href);
+    return this.#options.launcher.launch(url.href, { mode });
   }
 
   /** True when the router took the address or the launcher opened it. */
@@ -41,8 +45,8 @@ export class OutsideLinks {
     try {
       const address = uri ?? parsed(url);
       if (address === null) throw new Error("not an address");
-      const router = this.options.router();
-      if (router !== null && isHostOf(address.hostname, [this.options.webDomain])) {
+      const router = this.#options.router();
+      if (router !== null && isHostOf(address.hostname, [this.#options.webDomain])) {
         if (router.handleLink(address.pathname, { params: new Map(address.searchParams), allowDupLinks: true })) return true;
       }
       return await this.ovnLaunchUrl(address, { mode });
@@ -56,7 +60,7 @@ export class OutsideLinks {
   webViewPlan(address: URL): WebViewPlan {
     const query = address.searchParams;
     const height = Number(query.get("ovn_browser_height") ?? "0.9");
-    if (!isHostOf(address.hostname, [this.options.webDomain]) && query.get("ovn_browser") !== "0") {
+    if (!isHostOf(address.hostname, [this.#options.webDomain]) && query.get("ovn_browser") !== "0") {
       return { kind: "inApp", height: Number.isFinite(height) && height >= 200 ? height : null };
     }
     const browserUrl = new URL(address);

@@ -87,14 +87,18 @@ export function formatForShare(passage: ReferenceAndVerseText, bible: Bible): st
 export class OvnShare {
   #inProgress = false;
 
-  constructor(private readonly services: OvnShareServices) {}
+  readonly #services: OvnShareServices;
+
+  constructor(services: OvnShareServices) {
+    this.#services = services;
+  }
 
   /** The share text of the selection objects, in order; objects that are not chapter text add nothing. */
   async getSelectedText(
     objects: readonly unknown[],
     { refs, includeRefsInText = true, includeVerseText = true }: { refs?: Reference[]; includeRefsInText?: boolean; includeVerseText?: boolean } = {},
   ): Promise<string> {
-    const { catalogue } = this.services;
+    const { catalogue } = this.#services;
     const selections = objects.filter(isChapterSelection);
     let buffer = "";
     for (const [index, selection] of selections.entries()) {
@@ -122,12 +126,12 @@ export class OvnShare {
 
   /** Opens the share sheet for a text; a second request while one is open is answered dismissed. */
   shareText(text: string): Promise<ShareOutcome> {
-    return this.#systemShare(() => this.services.shareSheet.share({ text }));
+    return this.#systemShare(() => this.#services.shareSheet.share({ text }));
   }
 
   /** Shares a selection text followed by a short link for the references. */
   async shareVerses(text: string, refs: readonly Reference[], isMounted: IsMounted): Promise<ShareOutcome> {
-    const link = (await this.services.createVerseLink?.(refs)) ?? "";
+    const link = (await this.#services.createVerseLink?.(refs)) ?? "";
     if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
     return this.shareText(link === "" ? text.trim() : `${text.trim()} ${link}`);
   }
@@ -136,19 +140,19 @@ export class OvnShare {
   async copyText(text: string | null, isMounted: IsMounted, { message }: { message?: string } = {}): Promise<void> {
     if (text === null) return;
     try {
-      await this.services.clipboard.writeText(text);
+      await this.#services.clipboard.writeText(text);
     } catch (error) {
       dmPrint(`Unable to copy to the clipboard: ${String(error)}`);
       return;
     }
-    if (isMounted()) this.services.toast(message ?? this.services.localized("Successfully Copied!"));
+    if (isMounted()) this.#services.toast(message ?? this.#services.localized("Successfully Copied!"));
   }
 
   /** Shares one file given by its content; with no kind the name has no extension and the file no MIME type. */
   shareFile({ fileData, mimeType, title }: { fileData: Uint8Array | string; mimeType?: MimeTypeName; title?: string }): void {
     const kind = mimeType === undefined ? null : MimeType[mimeType];
-    const name = (title ?? this.services.localized("Note")) + (kind?.extension ?? "");
-    this.#systemShare(() => this.services.shareSheet.share({ files: [{ name, mimeType: kind?.type ?? "", data: fileData }] })).catch(
+    const name = (title ?? this.#services.localized("Note")) + (kind?.extension ?? "");
+    this.#systemShare(() => this.#services.shareSheet.share({ files: [{ name, mimeType: kind?.type ?? "", data: fileData }] })).catch(
       (error: unknown) => dmPrint(`Unable to share ${name}: ${String(error)}`),
     );
   }
@@ -156,7 +160,7 @@ export class OvnShare {
   /** The code of a short link: the link without the short-link domain's address. */
   shortLinkCode(link: string): string {
     const trimmed = link.trim();
-    return trimmed.startsWith(this.services.shortLinkPrefix) ? trimmed.substring(this.services.shortLinkPrefix.length) : trimmed;
+    return trimmed.startsWith(this.#services.shortLinkPrefix) ? trimmed.substring(this.#services.shortLinkPrefix.length) : trimmed;
   }
 
   /**
@@ -183,17 +187,17 @@ export class OvnShare {
 
   /** Shares a store short link for a catalogue volume, under "Check out %s!". */
   async shareVolume(volume: Volume, isMounted: IsMounted, { itemKey = null }: { itemKey?: string | null } = {}): Promise<ShareOutcome> {
-    this.services.logShare?.("volume", "prompt", volume.id);
-    const link = (await this.services.createStoreLink?.(itemKey, volume)) ?? "";
+    this.#services.logShare?.("volume", "prompt", volume.id);
+    const link = (await this.#services.createStoreLink?.(itemKey, volume)) ?? "";
     if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
-    return this.shareText(Localization.fill(this.services.localized("Check out %s!"), [volume.name]) + "\n" + link);
+    return this.shareText(Localization.fill(this.#services.localized("Check out %s!"), [volume.name]) + "\n" + link);
   }
 
   /** The invitation to install the app, with its download link. */
   shareApp(method: ShareMethod): Promise<ShareOutcome> {
-    this.services.logShare?.("app", method);
-    const invitation = this.services.localized(
-      "I’ve been using the Zelvia Bible app and I think you’ll enjoy it too! It’s free to download. " + this.services.shortLinkPrefix + "app",
+    this.#services.logShare?.("app", method);
+    const invitation = this.#services.localized(
+      "I’ve been using the Zelvia Bible app and I think you’ll enjoy it too! It’s free to download. " + this.#services.shortLinkPrefix + "app",
     );
     return this.shareText(invitation);
   }

@@ -19,13 +19,17 @@ import type { Prefs } from "ovn_util";
 export class UserDbFixture {
   readonly dir = mkdtempSync(join(tmpdir(), "bible-userdb-"));
 
-  constructor(private readonly prefs: () => Prefs) {}
+  readonly #prefs: () => Prefs;
+
+  constructor(prefs: () => Prefs) {
+    this.#prefs = prefs;
+  }
 
   /** An opened database of the user (a file in the folder). */
   async open(userId = 7, deviceId = "device-a"): Promise<UserDb> {
     const kv: UserAccountKVStore = {
-      getString: (key, defaultValue = null) => this.prefs().getString(key, defaultValue),
-      setString: (key, value) => this.prefs().setString(key, value),
+      getString: (key, defaultValue = null) => this.#prefs().getString(key, defaultValue),
+      setString: (key, value) => this.#prefs().setString(key, value),
     };
     const db = new UserDb(userId, deviceId, kv, (path) => new SqliteDbPlatform(resolve(this.dir, path)));
     if (!(await db.open())) throw new Error("test database did not open: " + String(db.openError));

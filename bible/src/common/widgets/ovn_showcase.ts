@@ -173,11 +173,16 @@ export class OvnShowcase {
 
 /** The app-wide state of the feature tips: which target shows as a tour step. */
 export class ShowCaseBloc extends Bloc<ShowCaseState> {
+  readonly #prefs: Prefs;
+  readonly #tour: () => FeatureTour | null;
+
   constructor(
-    private readonly _prefs: Prefs,
-    private readonly _tour: () => FeatureTour | null,
+    _prefs: Prefs,
+    _tour: () => FeatureTour | null,
   ) {
     super(ShowCaseState.idle);
+    this.#prefs = _prefs;
+    this.#tour = _tour;
   }
 
   override emit(state: ShowCaseState): void {
@@ -196,14 +201,14 @@ export class ShowCaseBloc extends Bloc<ShowCaseState> {
       this.emit(ShowCaseState.idle);
       return;
     }
-    this._tour()?.start([...this.state.activeKeys]);
+    this.#tour()?.start([...this.state.activeKeys]);
   }
 
   /** The tour's per-step callback: stores the tip's label once, logs it every time, and drops the handle. */
   async stepComplete(handle: unknown): Promise<void> {
     if (handle instanceof OvnLabeledGlobalKey) {
-      const list = shownKeys(this._prefs);
-      if (!list.includes(handle.label)) await storeShownKeys(this._prefs, [...list, handle.label]);
+      const list = shownKeys(this.#prefs);
+      if (!list.includes(handle.label)) await storeShownKeys(this.#prefs, [...list, handle.label]);
       OvnEvent.logFeatureDiscovery(handle.label);
     }
     const rest = new Set(this.state.activeKeys);

@@ -56,14 +56,18 @@ export const unableToLoadText = "Unable to load audio source :(";
 class EngineOSControls implements AudioOSControls {
   completedCount = 0;
 
-  constructor(private readonly bloc: AudioDataBloc) {}
+  readonly #bloc: AudioDataBloc;
+
+  constructor(bloc: AudioDataBloc) {
+    this.#bloc = bloc;
+  }
 
   update(): Promise<void> {
     return Promise.resolve();
   }
 
   play(): void {
-    if (this.bloc.state.audioVolumeId !== AudioVolumeIds.none) this.bloc.play();
+    if (this.#bloc.state.audioVolumeId !== AudioVolumeIds.none) this.#bloc.play();
   }
 
   stop(): Promise<void> {

@@ -11,7 +11,11 @@ export class MaintainStateBloc extends Bloc<boolean> {}
 export class MaintainStateRouteObserver implements NavigatorObserver {
   navigator?: NavigatorState;
 
-  constructor(private readonly _bloc: () => MaintainStateBloc | undefined) {}
+  readonly #bloc: () => MaintainStateBloc | undefined;
+
+  constructor(_bloc: () => MaintainStateBloc | undefined) {
+    this.#bloc = _bloc;
+  }
 
   didPush(): void {
     this.#update();
@@ -27,7 +31,7 @@ export class MaintainStateRouteObserver implements NavigatorObserver {
 
   #update(): void {
     const navigator = this.navigator;
-    const bloc = this._bloc();
+    const bloc = this.#bloc();
     if (navigator === undefined || bloc === undefined || bloc.isClosed) return;
     bloc.emit(navigator.canPop());
   }

@@ -34,7 +34,11 @@ export class TabBackKey {
   #timer: unknown;
   #disposed = false;
 
-  constructor(private readonly _services: TabBackKeyServices) {}
+  readonly #services: TabBackKeyServices;
+
+  constructor(_services: TabBackKeyServices) {
+    this.#services = _services;
+  }
 
   get exitArmed(): boolean {
     return this.#exitArmed;
@@ -43,7 +47,7 @@ export class TabBackKey {
   /** Runs one back press that the shell's route did not let through. */
   popInvoked(): TabBackOutcome {
     if (this.#disposed) return "nothing";
-    const s = this._services;
+    const s = this.#services;
     if (s.canPopListeners()) return "listener";
     if (s.hasTextSelection()) {
       s.deselectAll();
@@ -67,6 +71,6 @@ export class TabBackKey {
   dispose(): void {
     this.#disposed = true;
     this.#exitArmed = false;
-    this._services.clearTimeout(this.#timer);
+    this.#services.clearTimeout(this.#timer);
   }
 }

@@ -45,12 +45,16 @@ export class LegacyPlansFolder extends ResFolder {
 export class LegacyPlanFolders {
   readonly #folders = new Map<number, LegacyPlansFolder>();
 
-  constructor(private readonly volumeId: number) {}
+  readonly #volumeId: number;
+
+  constructor(volumeId: number) {
+    this.#volumeId = volumeId;
+  }
 
   get rootFolder(): LegacyPlansFolder {
     let root = this.#folders.get(legacyPlansRootId);
     if (root === undefined) {
-      root = new LegacyPlansFolder(legacyPlansRootId, this.volumeId, Localization.i18n("Plans"));
+      root = new LegacyPlansFolder(legacyPlansRootId, this.#volumeId, Localization.i18n("Plans"));
       this.#folders.set(legacyPlansRootId, root);
     }
     return root;
@@ -69,7 +73,7 @@ export class LegacyPlanFolders {
       } else if (typeof element === "string" && element !== "" && id !== null) {
         let folder = this.#folders.get(id);
         if (folder === undefined) {
-          folder = new LegacyPlansFolder(id, this.volumeId, element);
+          folder = new LegacyPlansFolder(id, this.#volumeId, element);
           this.#folders.set(id, folder);
           current.add(folder);
         }

@@ -140,11 +140,14 @@ const errorOf = (result: ErrorOrValue<unknown>): Error | null =>
 
 /** Loads one study resource, its HTML file and, for a folder, its children; nothing is emitted after `close`. */
 export class StudyResBloc extends Bloc<StudyRes> {
+  readonly #env: StudyResEnv;
+
   private constructor(
-    private readonly env: StudyResEnv,
+    env: StudyResEnv,
     initial: StudyRes,
   ) {
     super(initial);
+    this.#env = env;
   }
 
   /** A page at the volume's first introduction of the book. */
@@ -179,7 +182,7 @@ export class StudyResBloc extends Bloc<StudyRes> {
 
   async #update(type: ResourceType | null): Promise<void> {
     let s = this.state;
-    const volume: Volume | null = this.env.volumes().volumeWithId(s.v);
+    const volume: Volume | null = this.#env.volumes().volumeWithId(s.v);
     if (s.res === null) {
       let loaded: Resource | null = null;
       let error: Error | null = null;
@@ -201,8 +204,8 @@ export class StudyResBloc extends Bloc<StudyRes> {
       let text: string | null = null;
       if (url !== null && url !== "") {
         text = url.startsWith("http")
-          ? await (this.env.readUrl ?? textFromUrl)(url)
-          : await (this.env.readFile ?? textFromFile)(url);
+          ? await (this.#env.readUrl ?? textFromUrl)(url)
+          : await (this.#env.readFile ?? textFromFile)(url);
       }
       s = s.copyWithHtml(text);
       if (this.isClosed) return;
@@ -238,7 +241,7 @@ export class StudyResBloc extends Bloc<StudyRes> {
     if (res.id === StudyResId.rootFolder && children !== null) {
       const hidden = hiddenRootChildren.get(s.v);
       if (hidden !== undefined) children = children.filter((child) => !hidden.has(child.id));
-      const plans = await (this.env.legacyPlans?.(s.v) ?? legacyPlansWithVolume(this.env.serverConfig, s.v));
+      const plans = await (this.#env.legacyPlans?.(s.v) ?? legacyPlansWithVolume(this.#env.serverConfig, s.v));
       if (this.isClosed) return s;
       if (plans !== null) children = [plans, ...children];
     }

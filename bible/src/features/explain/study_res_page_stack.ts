@@ -18,11 +18,14 @@ export class StudyResPageStack<P = unknown> {
   /** Set by the resource sheet. */
   pageBuilder: StudyResPageBuilder<P> | null = null;
 
+  readonly #prefs: Prefs;
+
   constructor(
-    private readonly prefs: Prefs,
+    prefs: Prefs,
     readonly volumeId: number,
     root: Resource,
   ) {
+    this.#prefs = prefs;
     const stored = parseJsonSync(
       readSetting("StudyResPageStack", studyResStackKey(volumeId), () => prefs.getString(studyResStackKey(volumeId)), null),
     );
@@ -106,6 +109,6 @@ export class StudyResPageStack<P = unknown> {
       resList: this.#stack.map((resource) => resource.toJson()),
       scrollPosList: this.#stack.map((resource) => this.defaultScrollPos(resource.id)),
     });
-    return this.prefs.setString(studyResStackKey(this.volumeId), text);
+    return this.#prefs.setString(studyResStackKey(this.volumeId), text);
   }
 }

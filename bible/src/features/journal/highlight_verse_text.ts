@@ -41,7 +41,11 @@ export class HighlightVerseText {
   #busy = false;
   readonly #declined = new Set<string>();
 
-  constructor(private readonly env: HighlightVerseTextEnv) {}
+  readonly #env: HighlightVerseTextEnv;
+
+  constructor(env: HighlightVerseTextEnv) {
+    this.#env = env;
+  }
 
   get isBusy(): boolean {
     return this.#busy;
@@ -49,7 +53,7 @@ export class HighlightVerseText {
 
   /** One run over every unresolved highlight, or (with `recentDate`) over those modified since then. */
   async getHLMissingVerseText(options: { readonly recentDate?: OdtDateTime | null } = {}): Promise<void> {
-    if (this.#busy || !this.env.isResumed()) return;
+    if (this.#busy || !this.#env.isResumed()) return;
     this.#busy = true;
     try {
       await this.#run(options.recentDate ?? null);
@@ -65,7 +69,7 @@ export class HighlightVerseText {
   }
 
   async #run(recentDate: OdtDateTime | null): Promise<void> {
-    const db = this.env.userDb();
+    const db = this.#env.userDb();
     if (db === null) return;
     const processed = new Set<number>();
     for (;;) {
@@ -110,7 +114,7 @@ export class HighlightVerseText {
 
     const refs: Record<string, string> = {};
     const requested: string[] = [];
-    const repository = this.env.volumes();
+    const repository = this.#env.volumes();
     for (const [volumeId, numbers] of volumes) {
       if (repository === null) throw new Error("The catalogue is not loaded yet.");
       const bible = repository.bibleWithId(volumeId);
@@ -119,8 +123,8 @@ export class HighlightVerseText {
         await this.#fromLocal(repository, volumeId, numbers, apply);
         continue;
       }
-      if (bible !== null && volumes.size < 5 && this.env.openViewVerseTexts !== undefined) {
-        const texts = await this.env.openViewVerseTexts(bible, numbers);
+      if (bible !== null && volumes.size < 5 && this.#env.openViewVerseTexts !== undefined) {
+        const texts = await this.#env.openViewVerseTexts(bible, numbers);
         for (const [number, text] of texts) apply(hlVerseKey(volumeId, number), text);
         missing = numbers.filter((number) => !texts.has(number));
       }
@@ -130,8 +134,8 @@ export class HighlightVerseText {
       for (const number of asked) requested.push(hlVerseKey(volumeId, number));
     }
 
-    if (requested.length > 0 && this.env.isOnline()) {
-      const reply = await httpRequestMap(this.env.serverConfig.apiUrl("/hlverses"), {
+    if (requested.length > 0 && this.#env.isOnline()) {
+      const reply = await httpRequestMap(this.#env.serverConfig.apiUrl("/hlverses"), {
         method: HttpMethod.post,
         body: apiBody({ refs }),
         timeout: apiTimeoutMs,

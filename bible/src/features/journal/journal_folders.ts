@@ -17,11 +17,15 @@ export class JournalFolders {
   folders: ReadonlyMap<number, UserItem> | null = null;
   userId: number | null = null;
 
-  constructor(private readonly userDb: () => UserDb | null) {}
+  readonly #userDb: () => UserDb | null;
+
+  constructor(userDb: () => UserDb | null) {
+    this.#userDb = userDb;
+  }
 
   /** Loads the folders unless they are loaded for the current user already (or `reload` asks again). */
   async initFolders(options: { readonly reload?: boolean } = {}): Promise<void> {
-    const db = this.userDb();
+    const db = this.#userDb();
     const userId = db?.userId ?? 0;
     if (this.folders !== null && this.userId === userId && options.reload !== true) return;
     this.userId = userId;

@@ -133,8 +133,11 @@ export class JournalListBloc extends Bloc<JournalListState> {
   #spinnerTimer: unknown = null;
   readonly #timers: JournalTimers;
 
-  constructor(private readonly env: JournalListEnv) {
+  readonly #env: JournalListEnv;
+
+  constructor(env: JournalListEnv) {
     super(new JournalListState());
+    this.#env = env;
     this.created = env.created ?? OdtDateTime.now();
     this.#timers = env.timers ?? {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -190,18 +193,18 @@ export class JournalListBloc extends Bloc<JournalListState> {
     this.#stopSpinner();
     const folderId = this.state.folderId ?? JournalListId.root;
     const items = this.state.items;
-    const order = sortOrder(this.env.prefs(), folderId);
+    const order = sortOrder(this.#env.prefs(), folderId);
     const indexBarData =
       items.length > maxListedHighlights
-        ? await generateUserItemIndexBarData(items, order, this.env.bookShortName ?? defaultBookShortName)
+        ? await generateUserItemIndexBarData(items, order, this.#env.bookShortName ?? defaultBookShortName)
         : this.#indexBar(items, folderId);
     this.#emitIfCurrent(generation, { loading: false, showSpinner: false, indexBarData });
   }
 
   // The bar of rows shown again in another order or filter; a long list's bar follows once it is built.
   #indexBar(items: readonly UserItem[], folderId: number): ReadonlyMap<string, number> | null {
-    const order = sortOrder(this.env.prefs(), folderId);
-    const bookShortName = this.env.bookShortName ?? defaultBookShortName;
+    const order = sortOrder(this.#env.prefs(), folderId);
+    const bookShortName = this.#env.bookShortName ?? defaultBookShortName;
     if (items.length <= maxListedHighlights) return userItemIndexBarData(items, order, bookShortName);
     void generateUserItemIndexBarData(items, order, bookShortName).then((indexBarData) => {
       if (this.#mounted && this.state.items === items) this.emit(this.state.copyWith({ indexBarData }));
@@ -210,7 +213,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
   }
 
   #sorted(items: readonly UserItem[], folderId: number): UserItem[] {
-    return sortUserItems(this.env.prefs(), items, folderId);
+    return sortUserItems(this.#env.prefs(), items, folderId);
   }
 
   async #loadFolder(generation: number, requestedId: number): Promise<void> {
@@ -218,12 +221,12 @@ export class JournalListBloc extends Bloc<JournalListState> {
       this.state.folderId === JournalListId.root &&
       (requestedId === JournalListId.highlights || requestedId === JournalListId.verseNotes);
     let id = requestedId;
-    if (id > 0 && !this.env.folders.hasFolder(id)) {
+    if (id > 0 && !this.#env.folders.hasFolder(id)) {
       // A deleted or moved folder: show the root; the stored trail is corrected at its next store.
-      this.env.viewData.cutBackToRoot();
+      this.#env.viewData.cutBackToRoot();
       id = JournalListId.root;
     }
-    const db = this.env.userDb();
+    const db = this.#env.userDb();
     let rows: UserItem[];
     let highlights: Partial<JournalListState> = { allHighlights: null };
     if (id === JournalListId.root) rows = await this.#rootRows(db);
@@ -262,7 +265,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
   }
 
   async #recentRows(db: UserDb | null): Promise<UserItem[]> {
-    await this.env.verseText.getHLMissingVerseText({ recentDate: this.recentCutOff });
+    await this.#env.verseText.getHLMissingVerseText({ recentDate: this.recentCutOff });
     const items = (await db?.getRecentItemsModifiedAfter(this.recentCutOff, recentTypes)) ?? [];
     const rows: UserItem[] = [];
     let day: string | null = null;
@@ -286,10 +289,10 @@ export class JournalListBloc extends Bloc<JournalListState> {
     const count = ((await db?.getCountOfTypes([UserItemType.highlight])) ?? []).reduce((sum, item) => sum + item.count, 0);
     let all: UserItem[] = [];
     if (count >= maxListedHighlights) {
-      if (this.#mounted && generation === this.#generation) this.env.toast(Localization.i18n("Too many highlights to display"));
+      if (this.#mounted && generation === this.#generation) this.#env.toast(Localization.i18n("Too many highlights to display"));
     } else if (count > 0) {
-      const fill = (): Promise<void> => this.env.verseText.getHLMissingVerseText();
-      const dialog = this.env.withProgressDialog;
+      const fill = (): Promise<void> => this.#env.verseText.getHLMissingVerseText();
+      const dialog = this.#env.withProgressDialog;
       if (enteredFromRoot && this.#mounted && dialog !== undefined) await dialog(Localization.i18n("Loading verse text..."), fill);
       else await fill();
       all = (await db?.getItemsOfTypes([UserItemType.highlight])) ?? [];
@@ -333,7 +336,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
 
   /** The quick find's text at start: the query of a search step, else null. */
   initialSearchText(): string | null {
-    const last = this.env.viewData.state.lastCrumb;
+    const last = this.#env.viewData.state.lastCrumb;
     if (last.id !== JournalListId.search) return null;
     const at = last.name.indexOf(searchSeparator);
     return at < 0 ? null : last.name.slice(0, at);
@@ -351,7 +354,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
   }
 
   async #search(generation: number, text: string, types: readonly UserItemType[], fromFilter = false): Promise<void> {
-    const viewData = this.env.viewData;
+    const viewData = this.#env.viewData;
     const keywords = journalSearchKeywords(text);
     const lastIsSearch = viewData.state.lastCrumb.id === JournalListId.search;
     if (keywords.length === 0) {
@@ -360,7 +363,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
     }
     // The words are the user's own: the log carries only their length.
     dmPrint(`Journal search of ${text.length} characters`);
-    const results = (await this.env.userDb()?.findItemsContaining(keywords, [...types])) ?? [];
+    const results = (await this.#env.userDb()?.findItemsContaining(keywords, [...types])) ?? [];
     if (generation !== this.#generation || !this.#mounted) return;
     const name = text + searchSeparator + searchTypesText(types);
     if (lastIsSearch) {
@@ -372,7 +375,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
       }
     } else {
       await viewData.push(new BreadCrumb(name, JournalListId.search, 0, -1), {
-        currentScrollOffset: this.env.firstVisibleIndex?.() ?? -1,
+        currentScrollOffset: this.#env.firstVisibleIndex?.() ?? -1,
       });
     }
     if (results.length > 0) {
@@ -380,8 +383,8 @@ export class JournalListBloc extends Bloc<JournalListState> {
       return;
     }
     this.#emitIfCurrent(generation, { folderId: JournalListId.search, items: [], keywords: fromFilter ? this.state.keywords : [] });
-    if (this.env.isBibleTabCurrent() && this.#mounted) {
-      this.env.toast(Localization.i18n(text.length === 1 || text.length === 2 ? "Enter more characters..." : "No results found!"));
+    if (this.#env.isBibleTabCurrent() && this.#mounted) {
+      this.#env.toast(Localization.i18n(text.length === 1 || text.length === 2 ? "Enter more characters..." : "No results found!"));
     }
   }
 }

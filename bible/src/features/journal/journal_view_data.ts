@@ -17,15 +17,21 @@ const rollupIds: ReadonlySet<number> = new Set([
 
 /** One step of a journal view's trail. */
 export class BreadCrumb {
+  name: string;
+  scrollIndex: number;
+
   constructor(
-    public name: string,
+    name: string,
     readonly id: number,
     /** The first visible row when the step was left; the screen may write it in place before storing. */
-    public scrollIndex = 0,
+    scrollIndex: number = 0,
     readonly itemId = -1,
     readonly parentId: number | null = null,
     readonly noteItem: UserItem | null = null,
-  ) {}
+  ) {
+    this.name = name;
+    this.scrollIndex = scrollIndex;
+  }
 
   /** The root crumb named "Journal". */
   static root(name = "Journal"): BreadCrumb {
@@ -178,7 +184,11 @@ async function rootCrumb(env: JournalViewEnv): Promise<BreadCrumb> {
 export class ViewableJournal implements Viewable {
   readonly type = journalViewType;
 
-  constructor(private readonly env: JournalViewEnv) {}
+  readonly #env: JournalViewEnv;
+
+  constructor(env: JournalViewEnv) {
+    this.#env = env;
+  }
 
   readonly menuTitle = (): string => "Journal";
 
@@ -198,7 +208,7 @@ export class ViewableJournal implements Viewable {
     _context: ViewContext,
     args: { currentViewId?: number | null; options?: ReadonlyMap<string, unknown> },
   ): Promise<JournalViewData> {
-    const crumbs = [await rootCrumb(this.env)];
+    const crumbs = [await rootCrumb(this.#env)];
     const options = args.options;
     if (options !== undefined && options.has("id") && options.get("id") === null) {
       crumbs.push(BreadCrumb.newNote(JournalListId.root));
@@ -208,11 +218,11 @@ export class ViewableJournal implements Viewable {
 
   /** The trail root, Verse Notes, then the verse note itself. */
   async dataForVerseNote(item: UserItem): Promise<JournalViewData> {
-    const name = this.env.isSmallScreen()
+    const name = this.#env.isSmallScreen()
       ? Localization.i18n("Verse note")
-      : Localization.fill(Localization.i18n("Note on %s"), [this.env.verseLabel(item)]);
+      : Localization.fill(Localization.i18n("Note on %s"), [this.#env.verseLabel(item)]);
     return new JournalViewData([
-      await rootCrumb(this.env),
+      await rootCrumb(this.#env),
       new BreadCrumb(Localization.i18n("Verse Notes"), JournalListId.verseNotes, 0, -1),
       new BreadCrumb(name, JournalListId.note, 0, item.id ?? 0, null, item),
     ]);

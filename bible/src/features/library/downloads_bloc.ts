@@ -13,31 +13,33 @@ import {
   type FileSystem,
 } from "platform";
 
-export enum DownloadStatus {
-  undefined = "undefined",
-  enqueued = "enqueued",
-  running = "running",
-  complete = "complete",
-  readyToUnzip = "readyToUnzip",
-  failed = "failed",
-  canceled = "canceled",
-  paused = "paused",
-  deleted = "deleted",
-}
+export const DownloadStatus = {
+  undefined: "undefined",
+  enqueued: "enqueued",
+  running: "running",
+  complete: "complete",
+  readyToUnzip: "readyToUnzip",
+  failed: "failed",
+  canceled: "canceled",
+  paused: "paused",
+  deleted: "deleted",
+} as const;
+export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
 
 /** Why a volume download ended without installing the volume. */
-export enum DownloadError {
+export const DownloadError = {
   /** The archive descriptor was missing (404) or could not be fetched. */
-  descriptorMissing = "descriptorMissing",
+  descriptorMissing: "descriptorMissing",
   /** The descriptor was not a list naming a zip archive. */
-  descriptorInvalid = "descriptorInvalid",
+  descriptorInvalid: "descriptorInvalid",
   /** The downloader refused the task. */
-  refused = "refused",
+  refused: "refused",
   /** The archive did not arrive whole. */
-  transferFailed = "transferFailed",
+  transferFailed: "transferFailed",
   /** The archive did not unpack into a volume that opens. */
-  unpackFailed = "unpackFailed",
-}
+  unpackFailed: "unpackFailed",
+} as const;
+export type DownloadError = (typeof DownloadError)[keyof typeof DownloadError];
 
 export interface DownloadItemInit {
   readonly volumeId: number;
@@ -113,7 +115,7 @@ export class DownloadItem {
   }
 }
 
-const DOWNLOADING = new Set([
+const DOWNLOADING = new Set<DownloadStatus>([
   DownloadStatus.enqueued,
   DownloadStatus.running,
   DownloadStatus.complete,

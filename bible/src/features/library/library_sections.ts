@@ -3,14 +3,15 @@ import { findCategoryId, type LibraryCatalogue } from "./library_catalogue.ts";
 import { languageFilterValueForCategory, parseLanguageFilterPref } from "./language_filter.ts";
 import { VolumesFilter } from "./volumes_filter.ts";
 
-export enum SectionKind {
-  favorites = "favorites",
-  recent = "recent",
-  category = "category",
-  downloads = "downloads",
-  journal = "journal",
-  verseNotes = "verseNotes",
-}
+export const SectionKind = {
+  favorites: "favorites",
+  recent: "recent",
+  category: "category",
+  downloads: "downloads",
+  journal: "journal",
+  verseNotes: "verseNotes",
+} as const;
+export type SectionKind = (typeof SectionKind)[keyof typeof SectionKind];
 
 /** A glyph of an icon font, by code point. */
 export interface LibraryIcon {

@@ -136,9 +136,17 @@ export class SearchBloc extends Bloc<SearchViewState> {
   #translationsSanitized = false;
   #generation = 0;
 
+  readonly #hooks: SearchScreenHooks;
+  readonly #options: {
+      readonly fetchers?: SearchFetchers;
+      /** A "|"-joined volume list that replaces the search translations. */
+      readonly volumeIds?: string | null;
+      /** The book filter every search applies; null keeps the user's choice. */
+      readonly bookId?: number | null;
+    };
   constructor(
-    private readonly hooks: SearchScreenHooks,
-    private readonly options: {
+    hooks: SearchScreenHooks,
+    options: {
       readonly fetchers?: SearchFetchers;
       /** A "|"-joined volume list that replaces the search translations. */
       readonly volumeIds?: string | null;
@@ -147,10 +155,12 @@ export class SearchBloc extends Bloc<SearchViewState> {
     } = {},
   ) {
     super(new SearchViewState());
+    this.#hooks = hooks;
+    this.#options = options;
   }
 
   get #fetchers(): SearchFetchers {
-    return this.options.fetchers ?? SearchResults;
+    return this.#options.fetchers ?? SearchResults;
   }
 
   /** Runs a search of what the user submitted (see the class). */
@@ -174,13 +184,13 @@ export class SearchBloc extends Bloc<SearchViewState> {
     if (firstParsed !== null) {
       if (labels.length === 1 && isOneVerse(firstParsed)) {
         OvnEvent.logBibleNavigate(AppNavMethod.search, firstParsed.reference.volume);
-        this.hooks.navigateTo(firstParsed.reference);
-        this.hooks.setSearchBoxText(null);
+        this.#hooks.navigateTo(firstParsed.reference);
+        this.#hooks.setSearchBoxText(null);
         return;
       }
       references = labels.join(";");
     }
-    this.hooks.setSearchBoxText(isQuestion || isAny ? query.trim() : text.trim());
+    this.#hooks.setSearchBoxText(isQuestion || isAny ? query.trim() : text.trim());
     const questionMode = references === null && isQuestion;
     if (this.state.askAI !== questionMode) {
       if (!restore) {
@@ -201,8 +211,8 @@ export class SearchBloc extends Bloc<SearchViewState> {
       if (ended === "retriedAsQuestion") return;
     }
     if (generation !== this.#generation) return;
-    this.#finish(this.state.askAI ? AllBooks : (this.options.bookId ?? null));
-    if (!this.state.askAI && (this.state.indexBarData?.size ?? 0) > 3) this.hooks.startFeatureTip(dragResultsTipKey);
+    this.#finish(this.state.askAI ? AllBooks : (this.#options.bookId ?? null));
+    if (!this.state.askAI && (this.state.indexBarData?.size ?? 0) > 3) this.#hooks.startFeatureTip(dragResultsTipKey);
   }
 
   /** Shows the stored last search again, without a request; false when none is stored. */
@@ -237,7 +247,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
   async toggleAskAI(text: string): Promise<void> {
     this.emit(this.state.copyWith({ askAI: !this.state.askAI }));
     await navigationServices().prefs().remove("lastSearch");
-    this.hooks.afterNextFrame(() => {
+    this.#hooks.afterNextFrame(() => {
       this.search(text).catch((error: unknown) => dmPrint(`search failed: ${String(error)}`));
     });
   }
@@ -277,7 +287,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
     // A failed search shows no results rather than the earlier search's under the new query's label.
     this.emit(this.state.copyWith({ results: [] }));
     try {
-      const volumes = this.options.volumeIds ?? getTranslationIds();
+      const volumes = this.#options.volumeIds ?? getTranslationIds();
       if (references !== null) {
         const found = await this.#fetchers.versesFetch(references, this.#questionVolumes());
         if (generation !== this.#generation) return "done";
@@ -295,8 +305,8 @@ export class SearchBloc extends Bloc<SearchViewState> {
       } else if (this.state.askAI) {
         const question = query.trim();
         OvnEvent.logAISearch(question);
-        if (!this.hooks.isShown()) return "done";
-        const found = await this.hooks
+        if (!this.#hooks.isShown()) return "done";
+        const found = await this.#hooks
           .whileAsking(this.#fetchers.aiFetch(question, this.#questionVolumes()))
           .catch(() => new SearchResults([]));
         if (generation !== this.#generation) return "done";
@@ -317,7 +327,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
       return "done";
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      if (message === offlineSearchMessage) this.hooks.showAlert(message);
+      if (message === offlineSearchMessage) this.#hooks.showAlert(message);
       else dmPrint(`search failed: ${message}`);
       return "failed";
     }
@@ -334,7 +344,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
 
   /** A screen with its own volumes (a Strong's search) leaves the Search tab's last search alone. */
   get #isSearchTab(): boolean {
-    return this.options.volumeIds === undefined || this.options.volumeIds === null;
+    return this.#options.volumeIds === undefined || this.#options.volumeIds === null;
   }
 
   async #storeLabels(): Promise<void> {

@@ -46,62 +46,70 @@ const saveDateKey = "saveDate";
  * new day go back to Home on the way back.
  */
 export class AppLifecycleListener {
-  private syncTimer: unknown = null;
+  #syncTimer: unknown = null;
+
+  readonly #services: LifecycleServices;
+  readonly #now: () => number;
+  readonly #timers: AppTimers;
 
   constructor(
-    private readonly services: LifecycleServices,
-    private readonly now: () => number = () => Date.now(),
-    private readonly timers: AppTimers = browserTimers,
-  ) {}
+    services: LifecycleServices,
+    now: () => number = () => Date.now(),
+    timers: AppTimers = browserTimers,
+  ) {
+    this.#services = services;
+    this.#now = now;
+    this.#timers = timers;
+  }
 
   onState(state: AppLifecycleState): void {
     switch (state) {
       case "paused":
-        this.paused();
+        this.#paused();
         break;
       case "hidden":
       case "inactive":
         dmPrint(`AppLifecycleState.${state}`);
-        this.services.timeTracker?.pause();
+        this.#services.timeTracker?.pause();
         break;
       case "resumed":
-        this.resumed();
+        this.#resumed();
         break;
       case "detached":
         dmPrint("AppLifecycleState.detached");
-        void this.services.flushPrefs("detach");
+        void this.#services.flushPrefs("detach");
         break;
     }
   }
 
-  private paused(): void {
-    const s = this.services;
+  #paused(): void {
+    const s = this.#services;
     dmPrint("AppLifecycleState.paused");
     void s.flushPrefs("pause");
     s.audio?.handleAppPause();
     s.stopAutoScroll?.();
-    if (s.isSignedIn()) this.startSync({ onlyPostChanges: true, signOutUnauthorized: false });
-    if (this.syncTimer !== null) this.timers.clearInterval(this.syncTimer);
-    this.syncTimer = null;
+    if (s.isSignedIn()) this.#startSync({ onlyPostChanges: true, signOutUnauthorized: false });
+    if (this.#syncTimer !== null) this.#timers.clearInterval(this.#syncTimer);
+    this.#syncTimer = null;
     s.cancelWakeLock();
-    void s.prefs.setString(saveDateKey, dayText(this.now()));
+    void s.prefs.setString(saveDateKey, dayText(this.#now()));
     s.timeTracker?.pause({ uploadData: true });
   }
 
-  private resumed(): void {
-    const s = this.services;
+  #resumed(): void {
+    const s = this.#services;
     const away = s.lastBackgroundDuration();
     dmPrint(`AppLifecycleState.resumed after being backgrounded for ${away} ms`);
-    if (away > 10_000 && s.isSignedIn()) this.startSync();
-    if (s.rootExists() && !s.isSmallScreen() && this.syncTimer === null) {
-      this.syncTimer = this.timers.setInterval(() => {
+    if (away > 10_000 && s.isSignedIn()) this.#startSync();
+    if (s.rootExists() && !s.isSmallScreen() && this.#syncTimer === null) {
+      this.#syncTimer = this.#timers.setInterval(() => {
         dmPrint("Checking for changes...");
-        this.startSync();
+        this.#startSync();
       }, 60_000);
     }
-    void s.prefs.setInt("resumeTime", this.now());
+    void s.prefs.setInt("resumeTime", this.#now());
     const saved = s.prefs.getString(saveDateKey);
-    const today = dayText(this.now());
+    const today = dayText(this.#now());
     if (saved !== null && saved !== today) {
       s.setNewDayStarted();
       if (s.prefs.getBool("homestart", true) && !s.handledNotificationTapRecently() && s.rootExists()) s.goHomeForNewDay();
@@ -113,7 +121,7 @@ export class AppLifecycleListener {
       s.setSystemBarStyle?.();
       s.checkConnectivity?.();
     }
-    this.timers.setTimeout(() => {
+    this.#timers.setTimeout(() => {
       if (s.rootExists()) s.restoreSheet?.();
     }, 250);
     s.timeTracker?.resume();
@@ -121,8 +129,8 @@ export class AppLifecycleListener {
     s.interstitialResume?.();
   }
 
-  private startSync(options?: Parameters<LifecycleServices["sync"]>[0]): void {
-    this.services.sync(options).catch((error: unknown) => dmPrint("AppSettings sync failed: " + String(error)));
+  #startSync(options?: Parameters<LifecycleServices["sync"]>[0]): void {
+    this.#services.sync(options).catch((error: unknown) => dmPrint("AppSettings sync failed: " + String(error)));
   }
 }
 

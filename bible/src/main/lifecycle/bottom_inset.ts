@@ -25,50 +25,56 @@ export interface BottomInsetSource {
  * whenever the app resumes or the window changes.
  */
 export class BottomInset {
-  private static _shared: BottomInset | null = null;
+  static #shared: BottomInset | null = null;
 
   /** The process-wide instance over the visual viewport. */
   static get shared(): BottomInset {
-    return (BottomInset._shared ??= new BottomInset(visualViewportInsetSource()));
+    return (BottomInset.#shared ??= new BottomInset(visualViewportInsetSource()));
   }
 
   static set shared(inset: BottomInset) {
-    BottomInset._shared = inset;
+    BottomInset.#shared = inset;
   }
 
-  private readonly _inset = new BehaviorSubject(0);
-  private started = false;
-  private settleTimer: unknown = null;
+  readonly #inset = new BehaviorSubject(0);
+  #started = false;
+  #settleTimer: unknown = null;
+
+  readonly #source: BottomInsetSource;
+  readonly #timers: AppTimers;
 
   constructor(
-    private readonly source: BottomInsetSource,
-    private readonly timers: AppTimers = browserTimers,
-  ) {}
+    source: BottomInsetSource,
+    timers: AppTimers = browserTimers,
+  ) {
+    this.#source = source;
+    this.#timers = timers;
+  }
 
   /** The inset in physical pixels, then each change. */
   get inset(): Observable<number> {
-    return this._inset.asObservable();
+    return this.#inset.asObservable();
   }
 
   get value(): number {
-    return this._inset.getValue();
+    return this.#inset.getValue();
   }
 
   /** Starts following the window and reads the inset; a second call does nothing. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.source.listen(() => this.refreshNowAndAfterSettling());
-    void this.read();
+    if (this.#started) return;
+    this.#started = true;
+    this.#source.listen(() => this.refreshNowAndAfterSettling());
+    void this.#read();
   }
 
   /** Reads the inset now and 300 ms later, when the window has settled. */
   refreshNowAndAfterSettling(): void {
-    void this.read();
-    if (this.settleTimer !== null) this.timers.clearTimeout(this.settleTimer);
-    this.settleTimer = this.timers.setTimeout(() => {
-      this.settleTimer = null;
-      void this.read();
+    void this.#read();
+    if (this.#settleTimer !== null) this.#timers.clearTimeout(this.#settleTimer);
+    this.#settleTimer = this.#timers.setTimeout(() => {
+      this.#settleTimer = null;
+      void this.#read();
     }, 300);
   }
 
@@ -77,10 +83,10 @@ export class BottomInset {
     return applyBottomInset(metrics, this.value);
   }
 
-  private async read(): Promise<void> {
+  async #read(): Promise<void> {
     try {
-      const answer = await this.source.query();
-      this._inset.next(answer ?? 0);
+      const answer = await this.#source.query();
+      this.#inset.next(answer ?? 0);
     } catch (error) {
       dmPrint("AndroidBottomInset query failed: " + String(error));
     }

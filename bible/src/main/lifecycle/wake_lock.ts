@@ -27,32 +27,35 @@ export interface WakeLockOptions {
 export class WakeLock {
   /** Milliseconds since the epoch until which the screen stays on; 0 while the lock is off. */
   wakelockUntil = 0;
-  private checkTimer: unknown = null;
-  private readonly now: () => number;
-  private readonly timers: AppTimers;
+  #checkTimer: unknown = null;
+  readonly #now: () => number;
+  readonly #timers: AppTimers;
 
-  constructor(private readonly options: WakeLockOptions) {
-    this.now = options.now ?? (() => Date.now());
-    this.timers = options.timers ?? browserTimers;
+  readonly #options: WakeLockOptions;
+
+  constructor(options: WakeLockOptions) {
+    this.#options = options;
+    this.#now = options.now ?? (() => Date.now());
+    this.#timers = options.timers ?? browserTimers;
   }
 
   /** Turns the lock on, or moves its deadline to five minutes from now. */
   async extendWakeLock(): Promise<void> {
     if (this.wakelockUntil === 0) {
-      if (this.blockedState()) {
+      if (this.#blockedState()) {
         dmPrint("wakelock not enabled - incorrect status");
         return;
       }
       dmPrint("wakelock enabled");
-      await this.platform(() => this.options.screen.enable());
+      await this.#platform(() => this.#options.screen.enable());
     }
-    const until = this.now() + keepOnMs;
+    const until = this.#now() + keepOnMs;
     if (until - this.wakelockUntil > minStepMs) {
       this.wakelockUntil = until;
       dmPrint("wakelock until " + new Date(until).toLocaleString());
     }
-    this.checkTimer ??= this.timers.setInterval(() => {
-      if (this.now() < this.wakelockUntil) dmPrint("wakelock not canceled " + new Date(this.now()).toLocaleString());
+    this.#checkTimer ??= this.#timers.setInterval(() => {
+      if (this.#now() < this.wakelockUntil) dmPrint("wakelock not canceled " + new Date(this.#now()).toLocaleString());
       else this.cancelWakeLock();
     }, checkEveryMs);
   }
@@ -61,20 +64,20 @@ export class WakeLock {
   cancelWakeLock(): void {
     if (this.wakelockUntil === 0) return;
     this.wakelockUntil = 0;
-    if (this.checkTimer !== null) this.timers.clearInterval(this.checkTimer);
-    this.checkTimer = null;
+    if (this.#checkTimer !== null) this.#timers.clearInterval(this.#checkTimer);
+    this.#checkTimer = null;
     dmPrint("wakelock disabled");
-    this.timers.setTimeout(() => {
-      if (!this.blockedState()) void this.platform(() => this.options.screen.disable());
+    this.#timers.setTimeout(() => {
+      if (!this.#blockedState()) void this.#platform(() => this.#options.screen.disable());
     }, 1000);
   }
 
-  private blockedState(): boolean {
-    const state = this.options.lifecycleState();
+  #blockedState(): boolean {
+    const state = this.#options.lifecycleState();
     return state === "inactive" || state === "detached";
   }
 
-  private async platform(call: () => Promise<void>): Promise<void> {
+  async #platform(call: () => Promise<void>): Promise<void> {
     try {
       await call();
     } catch (error) {

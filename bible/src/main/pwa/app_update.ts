@@ -15,26 +15,31 @@ export interface ServiceWorkerHandle {
  * version waits for the user.
  */
 export class AppUpdate extends Bloc<boolean> {
-  private reloadAsked = false;
+  #reloadAsked = false;
+
+  readonly #worker: ServiceWorkerHandle;
+  readonly #reloadPage: () => void;
 
   constructor(
-    private readonly worker: ServiceWorkerHandle,
-    private readonly reloadPage: () => void,
+    worker: ServiceWorkerHandle,
+    reloadPage: () => void,
   ) {
     super(false);
+    this.#worker = worker;
+    this.#reloadPage = reloadPage;
     worker.addEventListener("waiting", () => {
       dmPrint("App update: a new version is ready");
       this.emit(true);
     });
     worker.addEventListener("controlling", () => {
-      if (this.reloadAsked) this.reloadPage();
+      if (this.#reloadAsked) this.#reloadPage();
     });
   }
 
   /** Registers the worker; a failure is logged and the app runs on without one. */
   async start(): Promise<void> {
     try {
-      await this.worker.register();
+      await this.#worker.register();
     } catch (error) {
       dmPrint("App update: service worker registration failed: " + String(error));
     }
@@ -42,8 +47,8 @@ export class AppUpdate extends Bloc<boolean> {
 
   /** The user chose "Reload": the waiting version takes over, and the page reloads when it does. */
   reload(): void {
-    if (!this.state || this.reloadAsked) return;
-    this.reloadAsked = true;
-    this.worker.messageSkipWaiting();
+    if (!this.state || this.#reloadAsked) return;
+    this.#reloadAsked = true;
+    this.#worker.messageSkipWaiting();
   }
 }

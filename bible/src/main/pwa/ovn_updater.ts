@@ -36,15 +36,19 @@ export interface OvnUpdaterOptions {
 
 /** Once per start: recommends the store's newer version, unless "LATER" silenced it for the next starts that find one. */
 export class OvnUpdater {
-  constructor(private readonly _options: OvnUpdaterOptions) {}
+  readonly #options: OvnUpdaterOptions;
+
+  constructor(_options: OvnUpdaterOptions) {
+    this.#options = _options;
+  }
 
   checkForUpdate(): Promise<boolean> {
-    return Promise.resolve(isUpdateAvailable(this._options.appVersion ?? OvnEvent.appVersion, this._options.storeVersion() || defaultStoreVersion));
+    return Promise.resolve(isUpdateAvailable(this.#options.appVersion ?? OvnEvent.appVersion, this.#options.storeVersion() || defaultStoreVersion));
   }
 
   /** Shows the dialog through `show` when an update exists and the countdown is 0, else counts the countdown down. */
   async showDialogIfNeeded(isMounted: () => boolean, show: () => Promise<void>): Promise<void> {
-    const prefs = this._options.prefs;
+    const prefs = this.#options.prefs;
     const update = await this.checkForUpdate();
     const n = prefs.getInt(appStartsBeforeUpdateKey, 0);
     if (update && n <= 0) {
@@ -60,6 +64,6 @@ export class OvnUpdater {
   }
 
   #write(value: number): void {
-    this._options.prefs.setInt(appStartsBeforeUpdateKey, value).catch((error: unknown) => dmPrint(`Unable to store ${appStartsBeforeUpdateKey}: ${String(error)}`));
+    this.#options.prefs.setInt(appStartsBeforeUpdateKey, value).catch((error: unknown) => dmPrint(`Unable to store ${appStartsBeforeUpdateKey}: ${String(error)}`));
   }
 }

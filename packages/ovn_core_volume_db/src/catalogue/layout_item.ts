@@ -120,28 +120,28 @@ export class LayoutItem {
     kind: K,
     fallback: LayoutParams | null = null,
   ): LayoutParamKindTypes[K] | null {
-    const own = item.paramAs(key, kind);
+    const own = item.#paramAs(key, kind);
     if (own !== null || fallback === null) return own;
     return convert(fallback[key], kind);
   }
 
-  private paramAs<K extends LayoutParamKind>(key: string, kind: K): LayoutParamKindTypes[K] | null {
+  #paramAs<K extends LayoutParamKind>(key: string, kind: K): LayoutParamKindTypes[K] | null {
     if (kind === "string") {
-      const special = this.specialText(key);
+      const special = this.#specialText(key);
       if (special !== null) return (special === "" ? null : special) as LayoutParamKindTypes[K] | null;
     }
     return convert(this.params[key], kind);
   }
 
   // The getters that stand for their parameters when these are read as text.
-  private specialText(key: string): string | null {
+  #specialText(key: string): string | null {
     if (key === "type") return this.type;
     if (key === "title") return this.title;
     if (key === "portrait") return this.portraitImageName;
     return null;
   }
 
-  private text(key: string): string | null {
+  #text(key: string): string | null {
     const value = this.params[key];
     return typeof value === "string" ? value : null;
   }
@@ -157,7 +157,7 @@ export class LayoutItem {
 
   /** The "type" parameter; "volume" for a node keyed by a volume id; else "". */
   get type(): string {
-    return this.text("type") ?? (this.volumeId !== null ? "volume" : "");
+    return this.#text("type") ?? (this.volumeId !== null ? "volume" : "");
   }
 
   /** The key as a volume id, or null when it is not a decimal number. */
@@ -178,28 +178,28 @@ export class LayoutItem {
 
   /** The "title" parameter, else the volume's name, else "". */
   get title(): string {
-    return this.text("title") ?? this.volume?.name ?? "";
+    return this.#text("title") ?? this.volume?.name ?? "";
   }
 
   get subtitle(): string {
-    return this.text("subtitle") ?? "";
+    return this.#text("subtitle") ?? "";
   }
 
   get description(): string {
-    return this.text("description") ?? "";
+    return this.#text("description") ?? "";
   }
 
   get imageName(): string {
-    return this.text("imageName") ?? "";
+    return this.#text("imageName") ?? "";
   }
 
   get authorImage(): string {
-    return this.text("authorImage") ?? "";
+    return this.#text("authorImage") ?? "";
   }
 
   /** The "portrait" parameter, else the cover "covers/<id>.jpg" of a volume node, else "". */
   get portraitImageName(): string {
-    const portrait = this.text("portrait");
+    const portrait = this.#text("portrait");
     if (portrait !== null) return portrait;
     return this.volumeId !== null ? `covers/${this.volumeId}.jpg` : "";
   }
@@ -225,11 +225,11 @@ export class LayoutItem {
    * yields its "volumes" with `includeVolumes`.
    */
   getChildren(options: { readonly includeVolumes?: boolean } = {}): LayoutItem[] {
-    return this.children(options.includeVolumes ?? false, new Set());
+    return this.#children(options.includeVolumes ?? false, new Set());
   }
 
   // `expanding` holds the lists being expanded above this call, so that a list naming itself cannot recurse forever.
-  private children(includeVolumes: boolean, expanding: ReadonlySet<string>): LayoutItem[] {
+  #children(includeVolumes: boolean, expanding: ReadonlySet<string>): LayoutItem[] {
     const references = this.params["children"];
     const result: LayoutItem[] = [];
     if (Array.isArray(references)) {
@@ -242,10 +242,10 @@ export class LayoutItem {
         if (dates !== null && typeof reference === "string" && Object.hasOwn(dates, reference)) {
           if (isOutsideWindow(dates[reference], now)) continue;
         }
-        const node = LayoutItem.resolve(reference, includeVolumes);
+        const node = LayoutItem.#resolve(reference, includeVolumes);
         if (node === null) continue;
         if (node.type !== "list") {
-          if (run.length > 0) result.push(...LayoutItem.mergeLists(run, includeVolumes, inner));
+          if (run.length > 0) result.push(...LayoutItem.#mergeLists(run, includeVolumes, inner));
           run = [];
           result.push(node);
         } else if (inner.has(node.id)) {
@@ -253,10 +253,10 @@ export class LayoutItem {
         } else if (merge) {
           run.push(node);
         } else {
-          result.push(...node.children(includeVolumes, inner));
+          result.push(...node.#children(includeVolumes, inner));
         }
       }
-      if (run.length > 0) result.push(...LayoutItem.mergeLists(run, includeVolumes, inner));
+      if (run.length > 0) result.push(...LayoutItem.#mergeLists(run, includeVolumes, inner));
     } else if (includeVolumes) {
       const volumes = this.params["volumes"];
       if (Array.isArray(volumes)) {
@@ -266,7 +266,7 @@ export class LayoutItem {
     return [...withDupsFilteredOut(result, (node) => node.id)];
   }
 
-  private static resolve(reference: unknown, includeVolumes: boolean): LayoutItem | null {
+  static #resolve(reference: unknown, includeVolumes: boolean): LayoutItem | null {
     if (typeof reference === "string") return layoutCatalogue().layoutItemWithId(reference);
     if (reference instanceof LayoutItem) return reference;
     if (includeVolumes && Number.isInteger(reference)) return new LayoutItem(String(reference), _emptyParams);
@@ -277,12 +277,12 @@ export class LayoutItem {
    * Shuffles the children of a run of lists together, one from each list per pass; carousels with the same title,
    * type and "cardStyle" across the lists become one carousel whose children alternate between the sources.
    */
-  private static mergeLists(
+  static #mergeLists(
     run: readonly LayoutItem[],
     includeVolumes: boolean,
     expanding: ReadonlySet<string>,
   ): LayoutItem[] {
-    const lists = run.map((node) => node.children(includeVolumes, new Set(expanding).add(node.id)));
+    const lists = run.map((node) => node.#children(includeVolumes, new Set(expanding).add(node.id)));
     if (lists.length === 1) return lists[0];
     const now = OdtDateTime.now();
     const result: LayoutItem[] = [];
@@ -297,14 +297,14 @@ export class LayoutItem {
           result.push(child);
           continue;
         }
-        const merged = LayoutItem.mergedCarousel(child, list, lists, includeVolumes, now);
+        const merged = LayoutItem.#mergedCarousel(child, list, lists, includeVolumes, now);
         if (merged !== null) result.push(merged);
       }
     }
     return result;
   }
 
-  private static mergedCarousel(
+  static #mergedCarousel(
     carousel: LayoutItem,
     carouselList: readonly LayoutItem[],
     lists: LayoutItem[][],
@@ -316,7 +316,7 @@ export class LayoutItem {
     for (const list of lists) {
       if (list === carouselList) partners.push(carousel);
       for (let i = 0; i < list.length; ) {
-        if (carousel.matches(list[i])) partners.push(...list.splice(i, 1));
+        if (carousel.#matches(list[i])) partners.push(...list.splice(i, 1));
         else i++;
       }
     }
@@ -341,7 +341,7 @@ export class LayoutItem {
   }
 
   // Equal title, type and "cardStyle" (two absent styles are equal).
-  private matches(other: LayoutItem): boolean {
+  #matches(other: LayoutItem): boolean {
     return (
       other.title === this.title && other.type === this.type && other.params["cardStyle"] === this.params["cardStyle"]
     );

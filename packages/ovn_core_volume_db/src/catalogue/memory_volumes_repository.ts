@@ -13,39 +13,39 @@ import type { Xref } from "../references/xref.ts";
  * a volume's files lie in folder/id/. For tests and for tools that need a catalogue without files.
  */
 export class MemoryLocalVolumes implements LocalVolumes {
-  private readonly held: Set<number>;
-  private readonly folder: string | null;
+  readonly #held: Set<number>;
+  readonly #folder: string | null;
 
   constructor(ids: Iterable<number> = [], options: { readonly folder?: string } = {}) {
-    this.held = new Set(ids);
-    this.folder = options.folder ?? null;
+    this.#held = new Set(ids);
+    this.#folder = options.folder ?? null;
   }
 
   add(id: number): void {
-    this.held.add(id);
+    this.#held.add(id);
   }
 
   hasVolume(id: number): boolean {
-    return this.held.has(id);
+    return this.#held.has(id);
   }
 
   ids(): number[] {
-    return [...this.held];
+    return [...this.#held];
   }
 
   resourcePath(id: number): string | null {
-    return this.folder !== null && this.held.has(id) ? `${this.folder}/${id}/` : null;
+    return this.#folder !== null && this.#held.has(id) ? `${this.#folder}/${id}/` : null;
   }
 
   baseUrlWith(id: number): string | null {
-    return this.folder !== null && this.held.has(id) ? `${this.folder}/${id}/urlbase/` : null;
+    return this.#folder !== null && this.#held.has(id) ? `${this.#folder}/${id}/urlbase/` : null;
   }
 
   vendorFolderWith(_id: number): string | null {
     return null;
   }
 
-  private notOpen<T>(id: number): Promise<ErrorOrValue<T>> {
+  #notOpen<T>(id: number): Promise<ErrorOrValue<T>> {
     return Promise.resolve(ErrorOrValue.ofError<T>(new OvnVolumesError(`DB ${id} is not open.`)));
   }
 
@@ -55,39 +55,39 @@ export class MemoryLocalVolumes implements LocalVolumes {
     _chapter: number,
     _options?: { readonly verses?: readonly number[] | null },
   ): Promise<ErrorOrValue<Map<number, string>>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   versesInBookAndChapter(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<number[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   chapterHtmlWith(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<string>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   footnoteHtmlWith(id: number, _book: number, _chapter: number, _footnote: number): Promise<ErrorOrValue<string>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   xrefsWith(id: number, _book: number, _chapter: number, _xref: number): Promise<ErrorOrValue<Xref[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   strongsHtmlWith(id: number, _strongs: string): Promise<ErrorOrValue<string>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   search(id: number, _words: string, _exact: boolean, _phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   suggest(id: number, _words: string, _partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   calloutForBCV(id: number, _book: number, _chapter: number): Promise<ErrorOrValue<VolumeDbRow>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   versionOf(_id: number): number {
@@ -99,11 +99,11 @@ export class MemoryLocalVolumes implements LocalVolumes {
   }
 
   resourceWith(id: number, _resourceId: number): Promise<ErrorOrValue<Resource>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   resourcesInFolder(id: number, _folder: number, _order?: ResourceSortOrder | null): Promise<ErrorOrValue<Resource[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   resourcesWith(
@@ -112,11 +112,11 @@ export class MemoryLocalVolumes implements LocalVolumes {
     _chapter: number,
     _type?: ResourceType | null,
   ): Promise<ErrorOrValue<Resource[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 
   searchResources(id: number, _text: string, _phrase: boolean): Promise<ErrorOrValue<Resource[]>> {
-    return this.notOpen(id);
+    return this.#notOpen(id);
   }
 }
 

@@ -117,7 +117,7 @@ export class BaseVolumeDb {
   /** The file's single volume id, or 0 for a file that holds several translations. */
   readonly volumeId: number;
   readonly db: SqliteDb;
-  private _volumeInfos: VolumeInfo[] = [];
+  #volumeInfos: VolumeInfo[] = [];
 
   constructor(volumeId: number, db: SqliteDb) {
     this.volumeId = volumeId;
@@ -125,14 +125,14 @@ export class BaseVolumeDb {
   }
 
   get volumeInfos(): readonly VolumeInfo[] {
-    return this._volumeInfos;
+    return this.#volumeInfos;
   }
 
-  private get isReady(): boolean {
+  get #isReady(): boolean {
     return this.db.isOpenAndNotClosing;
   }
 
-  private async rows(sql: string, args: readonly SqliteDbValue[] = []): Promise<readonly SqliteDbRow[] | null> {
+  async #rows(sql: string, args: readonly SqliteDbValue[] = []): Promise<readonly SqliteDbRow[] | null> {
     return (await this.db.query(sql, args))?.rows ?? null;
   }
 
@@ -141,9 +141,9 @@ export class BaseVolumeDb {
    * table could be read.
    */
   async initVolumeInfos(): Promise<boolean> {
-    if (!this.isReady) return false;
+    if (!this.#isReady) return false;
     const several = this.volumeId === 0;
-    const rows = await this.rows(
+    const rows = await this.#rows(
       several
         ? "SELECT id, name, abbreviation FROM info;"
         : "SELECT identifier, name, abbreviation, language, version, type, normalize, latinBased, navLongNames " +
@@ -169,17 +169,17 @@ export class BaseVolumeDb {
       );
     }
     infos.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    this._volumeInfos = infos;
+    this.#volumeInfos = infos;
     return rows !== null;
   }
 
   /** The first info row, or the defaults of a file without one. */
   get volumeInfo(): VolumeInfo {
-    return this._volumeInfos[0] ?? new VolumeInfo({ id: this.volumeId });
+    return this.#volumeInfos[0] ?? new VolumeInfo({ id: this.volumeId });
   }
 
   get translations(): Translation[] {
-    return this._volumeInfos.map((info) => new Translation(info.id, info.name, info.abbreviation));
+    return this.#volumeInfos.map((info) => new Translation(info.id, info.name, info.abbreviation));
   }
 
   /**
@@ -191,7 +191,7 @@ export class BaseVolumeDb {
     chapter: number,
     verses: readonly number[] | null = null,
   ): Promise<Map<number, string> | null> {
-    if (!this.isReady) return null;
+    if (!this.#isReady) return null;
     const texts = new Map<number, string>();
     // No spread of the list into a call: a long one would overflow the stack.
     if (!allIntegers(book, chapter) || !(verses ?? []).every((verse) => Number.isInteger(verse))) return texts;
@@ -199,7 +199,7 @@ export class BaseVolumeDb {
     let sql = "SELECT verse, info FROM verses WHERE booknum = " + book + " AND chapter = " + chapter;
     if (wanted !== null && wanted.size <= maxListedVerses) sql += " AND verse in (" + [...wanted].join(",") + ")";
     // A query that fails (a damaged file) is an error for the caller, not a chapter without verses.
-    const rows = await this.rows(sql);
+    const rows = await this.#rows(sql);
     if (rows === null) return null;
     for (const row of rows) {
       const verse = intOf(column(row, "verse"));
@@ -211,8 +211,8 @@ export class BaseVolumeDb {
 
   /** The first verse of each stored row of the chapter, ascending. */
   async versesInBookAndChapter(book: number, chapter: number): Promise<number[] | null> {
-    if (!this.isReady || !allIntegers(book, chapter)) return null;
-    const rows = await this.rows(
+    if (!this.#isReady || !allIntegers(book, chapter)) return null;
+    const rows = await this.#rows(
       "SELECT verse FROM verses WHERE booknum = " + book + " AND chapter = " + chapter + " ORDER BY verse;",
     );
     if (rows === null) return null;
@@ -226,20 +226,20 @@ export class BaseVolumeDb {
 
   /** The chapter's HTML; `volume` -1 for a one-volume file, else the translation to read from a shared file. */
   async chapterHtmlWith(book: number, chapter: number, volume: number): Promise<string | null> {
-    if (!this.isReady || !allIntegers(book, chapter, volume)) return null;
+    if (!this.#isReady || !allIntegers(book, chapter, volume)) return null;
     if (volume === -1) {
-      const rows = await this.rows("SELECT info FROM chapters WHERE booknum = " + book + " AND chapter = " + chapter);
+      const rows = await this.#rows("SELECT info FROM chapters WHERE booknum = " + book + " AND chapter = " + chapter);
       return nonEmpty(textOf(column(rows?.[0], "info")));
     }
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "SELECT h FROM chapters WHERE b = " + book + " AND c = " + chapter + " AND v = " + volume,
     );
     return nonEmpty(inflatedText(column(rows?.[0], "h")));
   }
 
   async footnoteHtmlWith(book: number, chapter: number, footnote: number): Promise<string | null> {
-    if (!this.isReady || !allIntegers(book, chapter, footnote)) return null;
-    const rows = await this.rows(
+    if (!this.#isReady || !allIntegers(book, chapter, footnote)) return null;
+    const rows = await this.#rows(
       "SELECT info FROM footnotes WHERE booknum = " +
         book +
         " AND chapter = " +
@@ -252,9 +252,9 @@ export class BaseVolumeDb {
 
   /** The targets of cross-reference `xref` of the chapter, with their verse texts, in Bible order. */
   async xrefsWithBook(book: number, chapter: number, xref: number): Promise<Xref[] | null> {
-    if (!this.isReady) return null;
+    if (!this.#isReady) return null;
     if (!allIntegers(book, chapter, xref)) return [];
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "SELECT v.bookNum, v.chapter, v.verse, v.info FROM crossreferences x, verses v WHERE x.xrefBookID = v.bookNum " +
         "AND x.xrefChapterID = v.chapter AND xrefVerseID = v.verse AND x.bookID = " +
         book +
@@ -277,15 +277,15 @@ export class BaseVolumeDb {
 
   /** The lexicon entry of the Strong's number exactly as given. */
   async strongsHtmlWith(strongs: string): Promise<string | null> {
-    if (!this.isReady || strongs === "") return null;
-    const rows = await this.rows("SELECT info FROM strongs WHERE strongs = ?", [strongs]);
+    if (!this.#isReady || strongs === "") return null;
+    const rows = await this.#rows("SELECT info FROM strongs WHERE strongs = ?", [strongs]);
     return nonEmpty(inflatedText(column(rows?.[0], "info")));
   }
 
   /** A random study-note callout of the chapter: itemId, learn and verse of the narrowest note at a random verse. */
   async calloutForBCV(book: number, chapter: number): Promise<VolumeDbRow | null> {
-    if (!this.isReady || !allIntegers(book, chapter)) return null;
-    const picked = await this.rows(
+    if (!this.#isReady || !allIntegers(book, chapter)) return null;
+    const picked = await this.#rows(
       "select distinct verse from ResourceItems ri inner join ResourceItemTypes rt on ri.id = rt.itemId where book = " +
         book +
         " and chapter = " +
@@ -294,7 +294,7 @@ export class BaseVolumeDb {
     );
     const v = intOf(column(picked?.[0], "verse"));
     if (v === null) return null;
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "select itemId, learn, verse from ResourceItems ri inner join ResourceItemTypes rt on ri.id = rt.itemId " +
         "where book = " +
         book +
@@ -310,7 +310,7 @@ export class BaseVolumeDb {
     return row === undefined ? null : rowWith(row, ["itemId", "learn", "verse"]);
   }
 
-  private mergedResources(rows: readonly SqliteDbRow[]): Resource[] {
+  #mergedResources(rows: readonly SqliteDbRow[]): Resource[] {
     const resources: Resource[] = [];
     const volumeId = this.volumeInfo.id;
     for (const row of rows) addResourceFromJson(resources, rowWith(row, RESOURCE_KEYS), volumeId);
@@ -318,20 +318,20 @@ export class BaseVolumeDb {
   }
 
   async resourceWithId(id: number): Promise<Resource | null> {
-    if (!this.isReady || !allIntegers(id)) return null;
-    const rows = await this.rows("SELECT " + RESOURCE_COLUMNS + " WHERE r.id = " + id + " AND t.itemID = r.id");
-    return rows === null ? null : (this.mergedResources(rows)[0] ?? null);
+    if (!this.#isReady || !allIntegers(id)) return null;
+    const rows = await this.#rows("SELECT " + RESOURCE_COLUMNS + " WHERE r.id = " + id + " AND t.itemID = r.id");
+    return rows === null ? null : (this.#mergedResources(rows)[0] ?? null);
   }
 
   async resourcesInFolder(folder: number, order: ResourceSortOrder | null = null): Promise<Resource[] | null> {
-    if (!this.isReady || !allIntegers(folder)) return null;
+    if (!this.#isReady || !allIntegers(folder)) return null;
     const orderBy =
       order === ResourceSortOrder.title
         ? "ORDER BY title"
         : order === ResourceSortOrder.reference
           ? "ORDER BY book, chapter, verse, title"
           : "";
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "SELECT " +
         RESOURCE_COLUMNS +
         ", ResourceItemsFolders f WHERE f.parentItemID = " +
@@ -339,14 +339,14 @@ export class BaseVolumeDb {
         " AND r.id = f.itemId AND t.itemID = r.id " +
         orderBy,
     );
-    return rows === null ? null : this.mergedResources(rows);
+    return rows === null ? null : this.#mergedResources(rows);
   }
 
   async resourcesWithBook(book: number, chapter: number, type: ResourceType | null = null): Promise<Resource[] | null> {
-    if (!this.isReady || !allIntegers(book, chapter)) return null;
+    if (!this.#isReady || !allIntegers(book, chapter)) return null;
     const filter =
       type === null ? "" : "AND r.id in (select itemID from ResourceItemTypes where type = " + type.index + ")";
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "SELECT " +
         RESOURCE_COLUMNS +
         " WHERE book = " +
@@ -357,7 +357,7 @@ export class BaseVolumeDb {
         filter +
         " AND t.itemID = r.id ORDER BY r.verse, r.id",
     );
-    return rows === null ? null : this.mergedResources(rows);
+    return rows === null ? null : this.#mergedResources(rows);
   }
 
   /**
@@ -365,7 +365,7 @@ export class BaseVolumeDb {
    * piece (a single character must match a whole word). The text is matched literally.
    */
   async searchResources(text: string, phrase: boolean): Promise<Resource[] | null> {
-    if (!this.isReady) return null;
+    if (!this.#isReady) return null;
     const escaped = escapedForLike(text);
     let ids: string;
     const args: string[] = [];
@@ -387,7 +387,7 @@ export class BaseVolumeDb {
       }
       if (ids === "") return [];
     }
-    const rows = await this.rows(
+    const rows = await this.#rows(
       "SELECT " +
         RESOURCE_COLUMNS +
         " WHERE r.id = t.itemId and r.id in (" +
@@ -395,7 +395,7 @@ export class BaseVolumeDb {
         ") ORDER BY t.type, r.book, r.chapter, r.verse, r.title",
       args,
     );
-    return rows === null ? null : this.mergedResources(rows);
+    return rows === null ? null : this.#mergedResources(rows);
   }
 
   /**
@@ -405,9 +405,9 @@ export class BaseVolumeDb {
    * the same way.
    */
   async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
-    const query = this.isReady ? this.wordQuery(words, exact, phrase) : null;
+    const query = this.#isReady ? this.#wordQuery(words, exact, phrase) : null;
     if (query === null) return [];
-    const rows = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
+    const rows = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
     return (query.keep === null ? rows : rows.filter(query.keep)).map(searchRow);
   }
 
@@ -421,19 +421,19 @@ export class BaseVolumeDb {
     phrase: boolean,
     limit: number,
   ): Promise<{ count: number; rows: VolumeDbRow[] }> {
-    const query = this.isReady && Number.isInteger(limit) && limit >= 0 ? this.wordQuery(words, exact, phrase) : null;
+    const query = this.#isReady && Number.isInteger(limit) && limit >= 0 ? this.#wordQuery(words, exact, phrase) : null;
     if (query === null) return { count: 0, rows: [] };
     if (query.keep !== null) {
       const all = await this.search(words, exact, phrase);
       return { count: all.length, rows: all.slice(0, limit) };
     }
-    const counted = await this.rows("SELECT count(DISTINCT verseId) AS n FROM (" + query.sets + ")", query.args);
+    const counted = await this.#rows("SELECT count(DISTINCT verseId) AS n FROM (" + query.sets + ")", query.args);
     let first: readonly SqliteDbRow[] = [];
-    if (query.single !== null && (await this.wordsInVerseOrder())) {
+    if (query.single !== null && (await this.#wordsInVerseOrder())) {
       // A common word fills the first verses: its first verses are found in the first rows of the word table,
       // read in their stored order, long before the word's whole verse list could be made.
       first =
-        (await this.rows(
+        (await this.#rows(
           "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (SELECT DISTINCT verseId FROM " +
             `(SELECT verseId, wordNum FROM words NOT INDEXED LIMIT ${SCANNED_WORD_ROWS}) WHERE wordNum IN ` +
             `(SELECT id FROM wordlist l WHERE l.word ${query.single} ) LIMIT ${limit}) ORDER BY id`,
@@ -441,32 +441,32 @@ export class BaseVolumeDb {
         )) ?? [];
     }
     if (first.length < limit) {
-      first = (await this.rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
+      first = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
     }
     return { count: intOf(column(counted?.[0], "n")) ?? 0, rows: first.map(searchRow) };
   }
 
-  #wordsInVerseOrder: Promise<boolean> | null = null;
+  #wordsInVerseOrderOnce: Promise<boolean> | null = null;
 
   /** Whether the word table holds its rows verse by verse (as the build tool writes it); asked once. */
-  private wordsInVerseOrder(): Promise<boolean> {
-    this.#wordsInVerseOrder ??= (async () => {
-      const head = await this.rows(
+  #wordsInVerseOrder(): Promise<boolean> {
+    this.#wordsInVerseOrderOnce ??= (async () => {
+      const head = await this.#rows(
         "SELECT sum(verseId < previous) AS disorder, max(verseId) AS top FROM (SELECT verseId, lag(verseId) OVER () " +
           `AS previous FROM (SELECT verseId FROM words NOT INDEXED LIMIT ${SCANNED_WORD_ROWS}))`,
       );
-      const rest = await this.rows(
+      const rest = await this.#rows(
         `SELECT min(verseId) AS bottom FROM (SELECT verseId FROM words NOT INDEXED LIMIT -1 OFFSET ${SCANNED_WORD_ROWS})`,
       );
       const top = intOf(column(head?.[0], "top"));
       const bottom = intOf(column(rest?.[0], "bottom"));
       return intOf(column(head?.[0], "disorder")) === 0 && top !== null && (bottom === null || bottom >= top);
     })();
-    return this.#wordsInVerseOrder;
+    return this.#wordsInVerseOrderOnce;
   }
 
   /** The verse query of a search after its "SELECT" columns, its arguments and the phrase test; null for no words. */
-  private wordQuery(
+  #wordQuery(
     words: string,
     exact: boolean,
     phrase: boolean,
@@ -527,7 +527,7 @@ export class BaseVolumeDb {
    * `partialWord`, in verses that hold the typed words (the five shortest); at most 50, with their counts.
    */
   async suggest(words: string, partialWord: string): Promise<VolumeDbRow[]> {
-    if (!this.isReady) return [];
+    if (!this.#isReady) return [];
     const fold = (text: string): string => (this.volumeInfo.normalize ? removeDiacritics(text) : text);
     const partial = fold(partialWord);
     const list = fold(words)
@@ -554,6 +554,6 @@ export class BaseVolumeDb {
       args.push(escapedForLike(partial) + "%");
     }
     sql += " GROUP BY l.word ORDER BY count DESC, l.word LIMIT 50";
-    return ((await this.rows(sql, args)) ?? []).map((row) => rowWith(row, ["word", "count"]));
+    return ((await this.#rows(sql, args)) ?? []).map((row) => rowWith(row, ["word", "count"]));
   }
 }

@@ -82,15 +82,15 @@ export class Chapter {
 
 /** The recently fetched remote chapters, so the taps on a chapter's footnotes and cross-references need no download. */
 export class OvnChapterCache extends OvnMemoryCache<Chapter> {
-  private static _shared: OvnChapterCache | null = null;
+  static #shared: OvnChapterCache | null = null;
 
   /** The process-wide cache; tests may replace it. */
   static get shared(): OvnChapterCache {
-    return (OvnChapterCache._shared ??= new OvnChapterCache());
+    return (OvnChapterCache.#shared ??= new OvnChapterCache());
   }
 
   static set shared(cache: OvnChapterCache) {
-    OvnChapterCache._shared = cache;
+    OvnChapterCache.#shared = cache;
   }
 
   constructor() {

@@ -154,7 +154,7 @@ export class Resource {
    * (CDN files and server answers); null when the id is missing or the value is neither.
    */
   static fromJson(json: unknown, volumeId: number): Resource | null {
-    if (Array.isArray(json)) return Resource.fromArray(json as unknown[], volumeId);
+    if (Array.isArray(json)) return Resource.#fromArray(json as unknown[], volumeId);
     if (!isPlainObject(json)) return null;
     const id = int(json["id"]);
     if (id === undefined) return null;
@@ -180,7 +180,7 @@ export class Resource {
   }
 
   // Shorter arrays read their missing positions as absent.
-  private static fromArray(values: readonly unknown[], volumeId: number): Resource | null {
+  static #fromArray(values: readonly unknown[], volumeId: number): Resource | null {
     const id = int(values[0]);
     if (id === undefined) return null;
     return new Resource({
@@ -244,7 +244,7 @@ export class Resource {
   }
 
   copyWith(types: Iterable<ResourceType>): Resource {
-    return new Resource({ ...this.fields(), types });
+    return new Resource({ ...this.#fields(), types });
   }
 
   /** The same resource with `type` added at the end of its types. */
@@ -252,7 +252,7 @@ export class Resource {
     return this.copyWith([...this.types, type]);
   }
 
-  private fields(): ResourceInit {
+  #fields(): ResourceInit {
     return {
       id: this.id,
       volumeId: this.volumeId,
@@ -277,8 +277,8 @@ export class Resource {
     if (other === this) return true;
     if (!(other instanceof Resource)) return false;
     if (other.types.size !== this.types.size || [...this.types].some((type) => !other.types.has(type))) return false;
-    const a = this.fields();
-    const b = other.fields();
+    const a = this.#fields();
+    const b = other.#fields();
     return (Object.keys(a) as (keyof ResourceInit)[]).every((key) => key === "types" || a[key] === b[key]);
   }
 

@@ -32,41 +32,41 @@ function integerList(value: unknown): number[] | null {
  * order is worth offering. Usable for plans only while its chronological data is loaded.
  */
 export class BookData {
-  private _data: Readonly<Record<string, unknown>> | null = null;
-  private _chronKey: string | null = null;
-  private _disorderedBooks = new Set<number>();
-  private _chronSpans = new Map<number, ChronSpan>();
+  #data: Readonly<Record<string, unknown>> | null = null;
+  #chronKey: string | null = null;
+  #disorderedBooks = new Set<number>();
+  #chronSpans = new Map<number, ChronSpan>();
 
   /** Stores the decoded data and loads its chronological order; false (with a log line) when that fails. */
   initWithData(data: unknown): boolean {
     try {
-      this._data = isPlainObject(data) ? data : null;
-      return this._loadChronData();
+      this.#data = isPlainObject(data) ? data : null;
+      return this.#loadChronData();
     } catch (error) {
       dmPrint("BookData init failed with error: " + errorText(error));
       return false;
     }
   }
 
-  private _loadChronData(): boolean {
-    if (this._chronKey === chronDataKey) return true;
+  #loadChronData(): boolean {
+    if (this.#chronKey === chronDataKey) return true;
     try {
-      this._chronKey = chronDataKey;
+      this.#chronKey = chronDataKey;
       const chron = this.chronData;
       const disordered = integerList(chron?.["disordered-books"]);
       const ranges = integerList(chron?.["book-ranges"]);
       if (disordered === null || ranges === null) {
         throw new Error("ERROR: BookData unable to load chron data with key " + chronDataKey);
       }
-      this._disorderedBooks = new Set(disordered);
+      this.#disorderedBooks = new Set(disordered);
       for (let i = 0; i + 2 < ranges.length; i += 3) {
-        this._chronSpans.set(ranges[i], { first: ranges[i + 1], last: ranges[i + 2] });
+        this.#chronSpans.set(ranges[i], { first: ranges[i + 1], last: ranges[i + 2] });
       }
       return true;
     } catch (error) {
-      this._chronKey = null;
-      this._disorderedBooks = new Set();
-      this._chronSpans = new Map();
+      this.#chronKey = null;
+      this.#disorderedBooks = new Set();
+      this.#chronSpans = new Map();
       dmPrint("BookData _loadChronData failed with error: " + errorText(error));
       return false;
     }
@@ -74,18 +74,18 @@ export class BookData {
 
   /** Whether the chronological data is loaded (without it no plan can be made). */
   get isChronDataLoaded(): boolean {
-    return this._chronKey === chronDataKey;
+    return this.#chronKey === chronDataKey;
   }
 
   /** The chronological order object, or null. */
   get chronData(): Readonly<Record<string, unknown>> | null {
-    const chron = this._data?.[chronDataKey];
+    const chron = this.#data?.[chronDataKey];
     return isPlainObject(chron) ? chron : null;
   }
 
   /** The data array of a book, or null. */
   bookArray(book: number): readonly unknown[] | null {
-    const value = this._data?.[String(book)];
+    const value = this.#data?.[String(book)];
     return Array.isArray(value) ? (value as readonly unknown[]) : null;
   }
 
@@ -108,10 +108,10 @@ export class BookData {
   showChronOptionForBooks(books: Iterable<number>): boolean {
     if (!this.isChronDataLoaded) return false;
     const sorted = [...new Set(books)].sort((a, b) => a - b);
-    if (sorted.some((book) => this._disorderedBooks.has(book))) return true;
+    if (sorted.some((book) => this.#disorderedBooks.has(book))) return true;
     let merged: ChronSpan | null = null;
     for (const book of sorted) {
-      const span = this._chronSpans.get(book);
+      const span = this.#chronSpans.get(book);
       if (span === undefined) continue;
       if (merged !== null && span.first <= merged.last) return true;
       merged =
@@ -128,7 +128,7 @@ export class BookData {
    * cutting its earliest multi-chapter days. Empty without data, sets or days, or without chronological data.
    */
   devoRefRangesFromBooks(bookSets: readonly BookSet[], days: number, bible: Bible, severalSets: boolean): RefRange[][] {
-    if (this._data === null || bookSets.length === 0 || days < 1) return [];
+    if (this.#data === null || bookSets.length === 0 || days < 1) return [];
     if (!this.isChronDataLoaded) return [];
     const processors = bookSets.map((set) => BookProcessor.withBooks(set, days, this, bible, severalSets));
     const plan: RefRange[][] = [];

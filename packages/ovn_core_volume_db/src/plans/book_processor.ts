@@ -85,17 +85,17 @@ export abstract class BookProcessor {
   readonly neverSplitChapters: boolean;
   /** The plan reads two or more book sets side by side, each with its own processor. */
   readonly severalSets: boolean;
-  private readonly _totalChars: number;
-  private readonly _avgCharsPerDay: number;
-  private readonly _minCharsPerDay: number;
-  private readonly _leeway: number;
-  private readonly _oneChapterPerDay: boolean;
-  private _day = 1;
-  private _charsRead = 0;
-  private _charsScheduled = 0;
-  private _wrapped = false;
-  protected start: BookChapterVerse | null = new BookChapterVerse(1, 1, 1);
-  protected end: BookChapterVerse | null = new BookChapterVerse(1, 1, 1);
+  readonly #totalChars: number;
+  readonly #avgCharsPerDay: number;
+  readonly #minCharsPerDay: number;
+  readonly #leeway: number;
+  readonly #oneChapterPerDay: boolean;
+  #day = 1;
+  #charsRead = 0;
+  #charsScheduled = 0;
+  #wrapped = false;
+  start: BookChapterVerse | null = new BookChapterVerse(1, 1, 1);
+  end: BookChapterVerse | null = new BookChapterVerse(1, 1, 1);
 
   protected constructor(init: BookProcessorInit) {
     this.readingSet = new Set(init.readingSet);
@@ -105,21 +105,21 @@ export abstract class BookProcessor {
     this.refRangesMode = init.refRangesMode;
     this.neverSplitChapters = init.neverSplitChapters;
     this.severalSets = init.severalSets;
-    this._totalChars = this.bookData.totalCharsInBooks(this.readingSet);
+    this.#totalChars = this.bookData.totalCharsInBooks(this.readingSet);
     const psalmsAlone = this.readingSet.size === 1 && this.readingSet.has(23);
     let min = this.severalSets ? (psalmsAlone ? 1024 : 256) : 1;
-    let avg = Math.max(min, this._totalChars / this.days);
+    let avg = Math.max(min, this.#totalChars / this.days);
     let leeway = Math.floor(0.1 * avg);
-    this._oneChapterPerDay =
+    this.#oneChapterPerDay =
       this.neverSplitChapters && this.days >= totalChaptersInBooks(this.bible, this.readingSet);
-    if (this._oneChapterPerDay) {
+    if (this.#oneChapterPerDay) {
       min = 1;
       avg = 1.0;
       leeway = 0;
     }
-    this._minCharsPerDay = min;
-    this._avgCharsPerDay = avg;
-    this._leeway = leeway;
+    this.#minCharsPerDay = min;
+    this.#avgCharsPerDay = avg;
+    this.#leeway = leeway;
   }
 
   /** A chronological processor for a chronological set (never-split does not apply there), else a canonical one. */
@@ -138,76 +138,76 @@ export abstract class BookProcessor {
 
   /** The number of the next day to read (1 before the first). */
   get day(): number {
-    return this._day;
+    return this.#day;
   }
 
   /** Characters of all books of the set. */
   get totalChars(): number {
-    return this._totalChars;
+    return this.#totalChars;
   }
 
   get avgCharsPerDay(): number {
-    return this._avgCharsPerDay;
+    return this.#avgCharsPerDay;
   }
 
   /** Characters read so far. */
   get charsRead(): number {
-    return this._charsRead;
+    return this.#charsRead;
   }
 
   /** Whether the reading passed the end of its material and started again. */
   get wrapped(): boolean {
-    return this._wrapped;
+    return this.#wrapped;
   }
 
   /** Moves start and end to the next range of material; yields whether the reading wrapped around. */
-  protected incrementStartAndEnd(wraparound: boolean): boolean {
+  incrementStartAndEnd(wraparound: boolean): boolean {
     const wrapped = this.advance(wraparound);
-    if (wrapped) this._wrapped = true;
+    if (wrapped) this.#wrapped = true;
     return wrapped;
   }
 
-  protected abstract advance(wraparound: boolean): boolean;
+  abstract advance(wraparound: boolean): boolean;
 
   /**
    * The next day's reading; empty once the days or the material are used up. The callback, when given, learns the
    * day's ranges, its number and its characters.
    */
   refRangesForNextDay(onDay?: BookProcessorDayCallback): RefRange[] {
-    if (this._day > this.days || this.start === null) return [];
+    if (this.#day > this.days || this.start === null) return [];
     let target: number;
-    if (this._oneChapterPerDay) {
+    if (this.#oneChapterPerDay) {
       target = 1;
-    } else if (this._totalChars - this._charsRead < 1) {
-      target = this.severalSets ? Math.ceil(this._avgCharsPerDay) : 0;
+    } else if (this.#totalChars - this.#charsRead < 1) {
+      target = this.severalSets ? Math.ceil(this.#avgCharsPerDay) : 0;
     } else {
       // Makes up an eighth of the gap between the characters scheduled and those read so far.
-      const catchUp = nearest((Math.ceil(this._charsScheduled) - this._charsRead) / 8);
-      target = Math.max(this._minCharsPerDay, Math.ceil(this._avgCharsPerDay) + catchUp);
+      const catchUp = nearest((Math.ceil(this.#charsScheduled) - this.#charsRead) / 8);
+      target = Math.max(this.#minCharsPerDay, Math.ceil(this.#avgCharsPerDay) + catchUp);
     }
     let ranges: RefRange[] = [];
     if (target >= 1) {
-      if (this._day === this.days && !this._wrapped) target = unlimitedChars;
-      ranges = this.readChars(target, onDay, this.severalSets && this._day < this.days);
+      if (this.#day === this.days && !this.#wrapped) target = unlimitedChars;
+      ranges = this.#readChars(target, onDay, this.severalSets && this.#day < this.days);
     }
-    this._charsScheduled += this._avgCharsPerDay;
-    this._day += 1;
+    this.#charsScheduled += this.#avgCharsPerDay;
+    this.#day += 1;
     return ranges;
   }
 
-  private readChars(target: number, onDay: BookProcessorDayCallback | undefined, wraparound: boolean): RefRange[] {
+  #readChars(target: number, onDay: BookProcessorDayCallback | undefined, wraparound: boolean): RefRange[] {
     const unlimited = target >= unlimitedChars;
     // The day may end from target - lower characters on, and may run to target + upper to reach a good stop.
     let lower = 0;
     let upper = 0;
-    if (!unlimited && !this._oneChapterPerDay) {
-      const leeway = this._leeway;
-      const d = target - Math.ceil(this._avgCharsPerDay);
+    if (!unlimited && !this.#oneChapterPerDay) {
+      const leeway = this.#leeway;
+      const d = target - Math.ceil(this.#avgCharsPerDay);
       upper = d < 0 ? leeway : d + 2 * leeway;
       lower = Math.min(d >= 1 ? leeway : 2 * leeway - d, target - 1);
       if (this.severalSets) {
-        lower = Math.max(lower, Math.min(this._minCharsPerDay, target - 1));
-        upper = Math.max(upper, this._minCharsPerDay);
+        lower = Math.max(lower, Math.min(this.#minCharsPerDay, target - 1));
+        upper = Math.max(upper, this.#minCharsPerDay);
       }
     }
     const ranges: RefRange[] = [];
@@ -281,7 +281,7 @@ export abstract class BookProcessor {
         continue;
       }
       const last = chapter >= end.chapter ? Math.min(end.verse, verses) : verses;
-      const stop = this.walkStretches({
+      const stop = this.#walkStretches({
         pairs: pairs as readonly unknown[],
         start,
         last,
@@ -302,8 +302,8 @@ export abstract class BookProcessor {
       else if (chapter < end.chapter) this.start = new BookChapterVerse(book, chapter + 1, 1);
       else if (!advance()) break;
     }
-    onDay?.(ranges, { day: this._day, charCount: day.counted, processor: this });
-    this._charsRead += day.counted;
+    onDay?.(ranges, { day: this.#day, charCount: day.counted, processor: this });
+    this.#charsRead += day.counted;
     return ranges;
   }
 
@@ -312,7 +312,7 @@ export abstract class BookProcessor {
    * stops at (null when the stretch list gives none). A stretch that reaches past the budget stops the reading
    * unless the rest of the chapter fits; ahead of the stop, a break point within reach is preferred.
    */
-  private walkStretches(walk: {
+  #walkStretches(walk: {
     readonly pairs: readonly unknown[];
     readonly start: BookChapterVerse;
     readonly last: number;
@@ -361,7 +361,7 @@ export abstract class BookProcessor {
             if (atBreak ? remaining() <= lower : remaining() <= 0) return c;
             if (lookAhead) {
               lookAhead = false;
-              const reached = this.breakWithinReach(pairs, j, n, last, verses, upper, day, remaining);
+              const reached = this.#breakWithinReach(pairs, j, n, last, verses, upper, day, remaining);
               if (reached !== null) {
                 stop = reached.verse - 1;
                 walked += reached.walked;
@@ -387,7 +387,7 @@ export abstract class BookProcessor {
    * the stretches before it as read; yields the last one reached (its index, verse, characters, and the characters
    * walked to get there), or null.
    */
-  private breakWithinReach(
+  #breakWithinReach(
     pairs: readonly unknown[],
     from: number,
     chars: number,
@@ -432,10 +432,10 @@ class CanonicalProcessor extends BookProcessor {
     neverSplitChapters: boolean,
   ) {
     super({ readingSet: books, days, bookData, bible, refRangesMode: false, neverSplitChapters, severalSets });
-    this.startBook(this.bible.order.find((book) => this.readingSet.has(book)) ?? null);
+    this.#startBook(this.bible.order.find((book) => this.readingSet.has(book)) ?? null);
   }
 
-  private startBook(book: number | null): void {
+  #startBook(book: number | null): void {
     if (book === null) {
       this.start = null;
       this.end = null;
@@ -446,7 +446,7 @@ class CanonicalProcessor extends BookProcessor {
     this.end = new BookChapterVerse(book, lastChapter, this.bible.versesIn(book, lastChapter));
   }
 
-  protected advance(wraparound: boolean): boolean {
+  advance(wraparound: boolean): boolean {
     const start = this.start;
     if (start === null || this.end === null) return false;
     let next = this.bible.bookAfter(start.book, wraparound);
@@ -454,36 +454,36 @@ class CanonicalProcessor extends BookProcessor {
     for (let steps = 0; next !== null && !this.readingSet.has(next); steps++) {
       next = steps < this.bible.order.length ? this.bible.bookAfter(next, wraparound) : null;
     }
-    this.startBook(next);
+    this.#startBook(next);
     return next !== null && next <= start.book;
   }
 }
 
 /** Reads the chronological passages of the set's books, one passage per range. */
 class ChronologicalProcessor extends BookProcessor {
-  private readonly hrefs: readonly unknown[] | null;
-  private index = 0;
+  readonly #hrefs: readonly unknown[] | null;
+  #index = 0;
 
   constructor(books: Iterable<number>, days: number, bookData: BookCharData, bible: Bible, severalSets: boolean) {
     super({ readingSet: books, days, bookData, bible, refRangesMode: false, neverSplitChapters: false, severalSets });
     const hrefs = bookData.chronData?.["hrefs"];
-    this.hrefs = Array.isArray(hrefs) ? (hrefs as readonly unknown[]) : null;
+    this.#hrefs = Array.isArray(hrefs) ? (hrefs as readonly unknown[]) : null;
     this.incrementStartAndEnd(false);
   }
 
-  protected advance(wraparound: boolean): boolean {
+  advance(wraparound: boolean): boolean {
     this.start = null;
     this.end = null;
-    const hrefs = this.hrefs;
+    const hrefs = this.#hrefs;
     if (hrefs === null || hrefs.length === 0) return false;
     let wrapped = false;
     for (let looked = 0; looked < hrefs.length; looked++) {
-      if (this.index >= hrefs.length) {
+      if (this.#index >= hrefs.length) {
         if (!wraparound) return wrapped;
-        this.index = 0;
+        this.#index = 0;
         wrapped = true;
       }
-      const entry = hrefs[this.index++];
+      const entry = hrefs[this.#index++];
       if (typeof entry !== "string") continue;
       const expanded = hrefsFromHrefProperty(entry, this.bible.id);
       if (expanded.length === 0) continue;
@@ -504,8 +504,8 @@ class ChronologicalProcessor extends BookProcessor {
 
 /** Reads a given list of ranges as one day, to count their characters. */
 export class RefRangesProcessor extends BookProcessor {
-  private readonly refRanges: readonly RefRange[];
-  private index = 0;
+  readonly #refRanges: readonly RefRange[];
+  #index = 0;
 
   constructor(bookData: BookCharData, bible: Bible, refRanges: readonly RefRange[]) {
     super({
@@ -518,16 +518,16 @@ export class RefRangesProcessor extends BookProcessor {
       neverSplitChapters: false,
       severalSets: false,
     });
-    this.refRanges = refRanges;
+    this.#refRanges = refRanges;
     this.incrementStartAndEnd(false);
   }
 
-  protected advance(_wraparound: boolean): boolean {
+  advance(_wraparound: boolean): boolean {
     this.start = null;
     this.end = null;
-    const next = this.refRanges[this.index];
+    const next = this.#refRanges[this.#index];
     if (next === undefined) return false;
-    this.index += 1;
+    this.#index += 1;
     this.start = new BookChapterVerse(next.book, next.chapter, next.verse);
     this.end = new BookChapterVerse(next.book, next.endChapter, next.endVerse);
     return false;

@@ -22,7 +22,7 @@ export abstract class BibleReference implements Comparable<unknown> {
   abstract copyWith(changes: BibleReferenceChanges): this;
 
   /** The order of two references of different kinds: by book, chapter and verse. */
-  protected compareAsVerse(other: unknown): number {
+  compareAsVerse(other: unknown): number {
     if (other instanceof BibleReference) {
       return compare3(this.book, this.chapter, this.verse, other.book, other.chapter, other.verse);
     }

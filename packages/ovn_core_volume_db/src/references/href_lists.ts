@@ -53,13 +53,17 @@ export function bookAndChapterFromHref(href: string): BookChapterVerse | null {
 
 /** Chapter hrefs of one book, with the built-in verse counts (and the given Bible's 3 John count). */
 class ChapterHrefs {
-  constructor(private readonly bibleId: number) {}
+  readonly #bibleId: number;
 
-  private versesIn(book: number, chapter: number): number {
-    return versesInTable(defaultBooks, book, chapter, this.bibleId);
+  constructor(bibleId: number) {
+    this.#bibleId = bibleId;
   }
 
-  private href(book: number, c: number, v: number, ev: number): string {
+  #versesIn(book: number, chapter: number): number {
+    return versesInTable(defaultBooks, book, chapter, this.#bibleId);
+  }
+
+  #href(book: number, c: number, v: number, ev: number): string {
     return v < ev ? `${book}/${c}/${v}-${ev}` : `${book}/${c}/${v}`;
   }
 
@@ -67,15 +71,15 @@ class ChapterHrefs {
   span(book: number, c: number, v: number, endChapter?: number, endVerse?: number): string[] {
     const lastChapter = defaultBooks.get(book)?.verseCounts.length ?? 0;
     const ec = endChapter ?? lastChapter;
-    const ev = endVerse ?? this.versesIn(book, ec);
-    if (c === ec) return [this.href(book, c, v, ev)];
+    const ev = endVerse ?? this.#versesIn(book, ec);
+    if (c === ec) return [this.#href(book, c, v, ev)];
     if (c > ec) return [];
-    const hrefs = [this.href(book, c, v, this.versesIn(book, c))];
+    const hrefs = [this.#href(book, c, v, this.#versesIn(book, c))];
     // Chapters past the book's end do not exist; skipping them also bounds the walk for a bogus end chapter.
     for (let ch = c + 1; ch < ec && ch <= lastChapter; ch++) {
-      hrefs.push(this.href(book, ch, 1, this.versesIn(book, ch)));
+      hrefs.push(this.#href(book, ch, 1, this.#versesIn(book, ch)));
     }
-    hrefs.push(this.href(book, ec, 1, ev));
+    hrefs.push(this.#href(book, ec, 1, ev));
     return hrefs;
   }
 }

@@ -67,11 +67,11 @@ export class RefRange extends BibleReference {
 
   override compareTo(other: unknown): number {
     if (other === this) return 0;
-    if (other instanceof RefRange) return compareTuples(this.numbers(), other.numbers());
+    if (other instanceof RefRange) return compareTuples(this.#numbers(), other.#numbers());
     return this.compareAsVerse(other);
   }
 
-  private numbers(): number[] {
+  #numbers(): number[] {
     return [this.book, this.chapter, this.verse, this.endChapter, this.endVerse];
   }
 
@@ -110,16 +110,16 @@ export class RefRange extends BibleReference {
       other.chapter < this.chapter || (other.chapter === this.chapter && other.verse < this.verse);
     if (otherStartsBefore) {
       if (onlyIfAfter) return false;
-      return RefRange.continues(other, this);
+      return RefRange.#continues(other, this);
     }
     const otherEndsFirst =
       other.endChapter < this.endChapter || (other.endChapter === this.endChapter && other.endVerse <= this.endVerse);
     if (otherEndsFirst) return true;
-    return RefRange.continues(this, other);
+    return RefRange.#continues(this, other);
   }
 
   /** Whether `later` starts inside or right after `earlier`, or at verse 1 after a full last chapter of it. */
-  private static continues(earlier: RefRange, later: RefRange): boolean {
+  static #continues(earlier: RefRange, later: RefRange): boolean {
     if (later.chapter < earlier.endChapter) return true;
     if (later.chapter === earlier.endChapter && earlier.endVerse + 1 >= later.verse) return true;
     return (
@@ -157,11 +157,11 @@ export class RefRange extends BibleReference {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof RefRange && compareTuples(this.numbers(), other.numbers()) === 0;
+    return other instanceof RefRange && compareTuples(this.#numbers(), other.#numbers()) === 0;
   }
 
   get hashCode(): number {
-    return hashAll(...this.numbers());
+    return hashAll(...this.#numbers());
   }
 }
 

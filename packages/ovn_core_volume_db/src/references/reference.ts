@@ -97,7 +97,7 @@ export class Reference extends BibleReference {
   get verses(): number[] {
     const result: number[] = [];
     const last = this.lastVerseInChapter;
-    for (let v = this.verse; v <= last; v++) if (!this.isExcluded(v)) result.push(v);
+    for (let v = this.verse; v <= last; v++) if (!this.#isExcluded(v)) result.push(v);
     return result;
   }
 
@@ -137,7 +137,7 @@ export class Reference extends BibleReference {
     });
   }
 
-  private isExcluded(v: number): boolean {
+  #isExcluded(v: number): boolean {
     return this.excluded !== null && this.excluded.has(v);
   }
 
@@ -153,7 +153,7 @@ export class Reference extends BibleReference {
     for (const v of this.excluded ?? EMPTY_SET) if (v > lastGap && v <= this.endVerse) lastGap = v;
     const walkEnd = Math.min(this.endVerse, lastGap + 1);
     for (let v = this.verse + 1; v <= walkEnd; v++) {
-      if (!this.isExcluded(v)) {
+      if (!this.#isExcluded(v)) {
         if (inGap) {
           out += `,${v}`;
           runStart = v;
@@ -195,14 +195,14 @@ export class Reference extends BibleReference {
   /** The first word of verse `v` inside the passage, or null when the passage does not hold `v`. */
   startWordForVerse(v: number): number | null {
     if (v === this.verse) return this.word;
-    if (this.verse < v && v <= this.endVerse && !this.isExcluded(v)) return 0;
+    if (this.verse < v && v <= this.endVerse && !this.#isExcluded(v)) return 0;
     return null;
   }
 
   /** The last word of verse `v` inside the passage, or null when the passage does not hold `v`. */
   endWordForVerse(v: number): number | null {
     if (v === this.endVerse) return this.endWord;
-    if (this.verse <= v && v < this.endVerse && !this.isExcluded(v)) return wholeVerseEndWord;
+    if (this.verse <= v && v < this.endVerse && !this.#isExcluded(v)) return wholeVerseEndWord;
     return null;
   }
 
@@ -230,7 +230,7 @@ export class Reference extends BibleReference {
     if (noneExcluded(this) && noneExcluded(other)) return true;
     const from = Math.max(this.verse, other.verse);
     const to = Math.min(this.lastVerseInChapter, other.lastVerseInChapter);
-    for (let v = from; v <= to; v++) if (!this.isExcluded(v) && !other.isExcluded(v)) return true;
+    for (let v = from; v <= to; v++) if (!this.#isExcluded(v) && !other.#isExcluded(v)) return true;
     return false;
   }
 
@@ -256,7 +256,7 @@ export class Reference extends BibleReference {
   override compareTo(other: unknown): number {
     if (other === this) return 0;
     if (!(other instanceof Reference)) return this.compareAsVerse(other);
-    const c = compare7(this.numbers(), other.numbers());
+    const c = compare7(this.#numbers(), other.#numbers());
     if (c !== 0) return c;
     const s = compareSetTo(this.excluded ?? EMPTY_SET, other.excluded);
     if (s !== 0) return -s;
@@ -265,7 +265,7 @@ export class Reference extends BibleReference {
     return Math.sign(this.modified.getTime() - other.modified.getTime());
   }
 
-  private numbers(): number[] {
+  #numbers(): number[] {
     return [this.volume, this.book, this.chapter, this.verse, this.word, this.endVerse, this.endWord];
   }
 
@@ -273,14 +273,14 @@ export class Reference extends BibleReference {
     if (other === this) return true;
     if (!(other instanceof Reference)) return false;
     return (
-      compare7(this.numbers(), other.numbers()) === 0 &&
+      compare7(this.#numbers(), other.#numbers()) === 0 &&
       sameSet(this.excluded, other.excluded) &&
       (this.modified?.getTime() ?? null) === (other.modified?.getTime() ?? null)
     );
   }
 
   get hashCode(): number {
-    return hashAll(...this.numbers(), hashOfSet(this.excluded), this.modified?.getTime() ?? null);
+    return hashAll(...this.#numbers(), hashOfSet(this.excluded), this.modified?.getTime() ?? null);
   }
 }
 
@@ -291,18 +291,22 @@ function sameSet(a: ReadonlySet<number> | null, b: ReadonlySet<number> | null): 
 
 /** The walk of `Reference.subtracting` over the verses of the minuend. */
 class Subtraction {
-  private startVerse: number | null = null;
-  private startWord: number | null = null;
-  private pending = new Set<number>();
-  private readonly result: Reference[] = [];
+  #startVerse: number | null = null;
+  #startWord: number | null = null;
+  #pending = new Set<number>();
+  readonly #result: Reference[] = [];
 
-  constructor(private readonly from: Reference) {}
+  readonly #from: Reference;
+
+  constructor(from: Reference) {
+    this.#from = from;
+  }
 
   run(other: Reference): Reference[] {
-    const r = this.from;
+    const r = this.#from;
     for (let v = r.verse; v <= r.endVerse; v++) {
       if (r.excluded !== null && r.excluded.has(v)) {
-        this.exclude(v);
+        this.#exclude(v);
         continue;
       }
       const os = other.startWordForVerse(v);
@@ -310,64 +314,64 @@ class Subtraction {
       const ts = r.startWordForVerse(v) ?? 0;
       const te = r.endWordForVerse(v) ?? wholeVerseEndWord;
       if (os === null || oe === null) {
-        this.include(v, ts, te);
+        this.#include(v, ts, te);
       } else if (os === 0 && oe === wholeVerseEndWord) {
-        this.exclude(v);
+        this.#exclude(v);
       } else {
-        if (ts < os) this.include(v, ts, os - 1);
-        if (oe < te) this.include(v, oe + 1, te);
+        if (ts < os) this.#include(v, ts, os - 1);
+        if (oe < te) this.#include(v, oe + 1, te);
       }
     }
-    return this.result;
+    return this.#result;
   }
 
-  private include(v: number, ws: number, we: number): void {
-    if (this.startVerse === null) this.startVerse = v;
-    if (this.startWord === null) this.startWord = ws;
-    if (this.startVerse < v && ws !== 0) {
-      this.close(v - 1, wholeVerseEndWord);
-      this.include(v, ws, we);
-    } else if (we < wholeVerseEndWord || v === this.from.endVerse) {
-      this.close(v, we);
+  #include(v: number, ws: number, we: number): void {
+    if (this.#startVerse === null) this.#startVerse = v;
+    if (this.#startWord === null) this.#startWord = ws;
+    if (this.#startVerse < v && ws !== 0) {
+      this.#close(v - 1, wholeVerseEndWord);
+      this.#include(v, ws, we);
+    } else if (we < wholeVerseEndWord || v === this.#from.endVerse) {
+      this.#close(v, we);
     }
   }
 
-  private exclude(v: number): void {
-    if (this.startVerse === null) return;
-    if (v !== this.from.endVerse) {
-      this.pending.add(v);
+  #exclude(v: number): void {
+    if (this.#startVerse === null) return;
+    if (v !== this.#from.endVerse) {
+      this.#pending.add(v);
       return;
     }
     let e = v - 1;
-    while (e > this.startVerse && this.pending.has(e)) {
-      this.pending.delete(e);
+    while (e > this.#startVerse && this.#pending.has(e)) {
+      this.#pending.delete(e);
       e -= 1;
     }
-    this.close(e, wholeVerseEndWord);
+    this.#close(e, wholeVerseEndWord);
   }
 
-  private close(end: number, endWord: number): void {
-    const sv = this.startVerse;
-    const sw = this.startWord;
+  #close(end: number, endWord: number): void {
+    const sv = this.#startVerse;
+    const sw = this.#startWord;
     let e = end;
     let w = endWord;
     if (sv !== null && sw !== null && (sv < e || (w >= sw && (e === 1 || w !== 0)))) {
       if (w === 0 && sv < e) {
         do {
           e -= 1;
-          if (!this.pending.has(e)) break;
-          this.pending.delete(e);
+          if (!this.#pending.has(e)) break;
+          this.#pending.delete(e);
         } while (sv < e);
         w = wholeVerseEndWord;
       }
       // A piece never ends on a verse it leaves out (a new piece can begin right after a removed verse).
-      while (sv < e && this.pending.has(e)) {
-        this.pending.delete(e);
+      while (sv < e && this.#pending.has(e)) {
+        this.#pending.delete(e);
         e -= 1;
         w = wholeVerseEndWord;
       }
-      const r = this.from;
-      this.result.push(
+      const r = this.#from;
+      this.#result.push(
         new Reference({
           volume: r.volume,
           book: r.book,
@@ -376,13 +380,13 @@ class Subtraction {
           word: sw,
           endVerse: e,
           endWord: w,
-          excluded: this.pending.size > 0 ? this.pending : null,
+          excluded: this.#pending.size > 0 ? this.#pending : null,
         }),
       );
     }
-    this.startVerse = null;
-    this.startWord = null;
-    this.pending = new Set<number>();
+    this.#startVerse = null;
+    this.#startWord = null;
+    this.#pending = new Set<number>();
   }
 }
 

@@ -174,7 +174,7 @@ export class Volume {
   }
 
   /** The fields of this volume, for building a copy. */
-  protected get init(): VolumeInit {
+  get init(): VolumeInit {
     return {
       repository: this.repository,
       id: this.id,
@@ -427,10 +427,10 @@ export class Bible extends Volume {
   async loadBookNames(prefs: BookNamesPrefs): Promise<Bible> {
     if (!this.bookNamesNeedToBeLoaded) return this;
     const key = this.bookNamesPrefsKey;
-    const cached = this.withBookNamesText(prefs.getString(key));
+    const cached = this.#withBookNamesText(prefs.getString(key));
     if (cached !== null) return cached;
     const text = await textFromUrl(OvnServerConfig.shared.cdnUrl(`/${this.id}/chapters/booknames.json`));
-    const fetched = this.withBookNamesText(text);
+    const fetched = this.#withBookNamesText(text);
     if (fetched === null || text === null) return this;
     prefs.setString(key, text).catch((error: unknown) => {
       dmPrint(`Bible ${this.id} book names could not be cached: ${String(error)}`);
@@ -438,7 +438,7 @@ export class Bible extends Volume {
     return fetched;
   }
 
-  private withBookNamesText(text: string | null): Bible | null {
+  #withBookNamesText(text: string | null): Bible | null {
     if (text === null || text === "") return null;
     let json: unknown;
     try {

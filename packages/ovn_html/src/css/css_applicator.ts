@@ -134,39 +134,39 @@ export class CssApplicator {
         parentStyle,
         this.activeStyle,
         property,
-        this.activeStyleFontSize,
+        this.#activeStyleFontSize,
         this.layoutWidth,
       );
     } else if (property.startsWith("list-style")) {
       updateStyleWithListStyleSettingsFromCssExpression(value, parentStyle, this.activeStyle, property);
     } else {
-      this.applyProperty(property, value, parentStyle);
+      this.#applyProperty(property, value, parentStyle);
     }
   }
 
   /** The font size of the active style, else the item's current one. */
-  private get activeStyleFontSize(): number {
+  get #activeStyleFontSize(): number {
     return this.activeStyle.textStyle.fontSize ?? this.item.currentFontSize;
   }
 
   /** The size that em and % of font-size refer to: the item's own for a pseudo-element style, else the parent's. */
-  private get inheritedStyleFontSize(): number {
+  get #inheritedStyleFontSize(): number {
     if (this.activeStyle !== this.style) return this.item.currentFontSize;
     return this.item.parent?.currentFontSize ?? 16;
   }
 
-  private setInTextStyle(init: TextStyleInit): void {
+  #setInTextStyle(init: TextStyleInit): void {
     this.activeStyle.textStyle = this.activeStyle.textStyle.copyWith(init);
   }
 
-  private applyProperty(property: string, value: CssValue, parentStyle: ItemStyle | null): void {
+  #applyProperty(property: string, value: CssValue, parentStyle: ItemStyle | null): void {
     const style = this.activeStyle;
     const text = stringFromCssLiteralTerm(value);
     // Only a keyword can be one of the three global ones.
     const globalKeyword = value.kind === "ident" && setToInitialInheritedOrUnsetValue(text);
     const initial = globalKeyword && setToInitialValue(property, text);
     const inherit = globalKeyword && setToInheritedValue(property, text);
-    const activeSize = this.activeStyleFontSize;
+    const activeSize = this.#activeStyleFontSize;
     const textStyle = style.textStyle;
     switch (property) {
       case "background":
@@ -194,11 +194,11 @@ export class CssApplicator {
           break;
         }
         const color = colorFromCssExpression(value);
-        if (color !== null) this.setInTextStyle({ color });
+        if (color !== null) this.#setInTextStyle({ color });
         break;
       }
       case "content":
-        this.applyContent(text, globalKeyword);
+        this.#applyContent(text, globalKeyword);
         break;
       case "display":
         style.display = globalKeyword ? null : text;
@@ -215,12 +215,12 @@ export class CssApplicator {
         else style.itemFloat = floats.get(text) ?? style.itemFloat;
         break;
       case "font-size":
-        this.applyFontSize(value, text, globalKeyword, activeSize);
+        this.#applyFontSize(value, text, globalKeyword, activeSize);
         break;
       case "font-style":
         if (globalKeyword) style.textStyle = textStyle.copyAndClear({ clearFontStyle: true });
-        else if (text === "normal") this.setInTextStyle({ fontStyle: "normal" });
-        else if (text === "italic" || text === "oblique") this.setInTextStyle({ fontStyle: "italic" });
+        else if (text === "normal") this.#setInTextStyle({ fontStyle: "normal" });
+        else if (text === "italic" || text === "oblique") this.#setInTextStyle({ fontStyle: "italic" });
         break;
       case "font-variant":
         style.fontVariant = globalKeyword ? null : text;
@@ -231,7 +231,7 @@ export class CssApplicator {
           break;
         }
         const weight = fontWeightFromCssExpression(value, textStyle.fontWeight);
-        if (weight !== undefined && weight !== textStyle.fontWeight) this.setInTextStyle({ fontWeight: weight });
+        if (weight !== undefined && weight !== textStyle.fontWeight) this.#setInTextStyle({ fontWeight: weight });
         break;
       }
       case "height": {
@@ -249,11 +249,11 @@ export class CssApplicator {
           break;
         }
         const spacing = doubleFromCssExpression(value, textStyle.letterSpacing ?? 0, activeSize);
-        if (spacing !== null && spacing !== (textStyle.letterSpacing ?? 0)) this.setInTextStyle({ letterSpacing: spacing });
+        if (spacing !== null && spacing !== (textStyle.letterSpacing ?? 0)) this.#setInTextStyle({ letterSpacing: spacing });
         break;
       }
       case "line-height":
-        this.applyLineHeight(value, globalKeyword, activeSize);
+        this.#applyLineHeight(value, globalKeyword, activeSize);
         break;
       case "margin":
         style.margin = edgeInsetsFromCssExpression(value, parentStyle?.margin ?? null, activeSize, this.layoutWidth, true);
@@ -297,7 +297,7 @@ export class CssApplicator {
       case "left":
       case "bottom":
       case "right":
-        style.offset = this.offsetFor(property, value, initial, inherit, parentStyle, activeSize);
+        style.offset = this.#offsetFor(property, value, initial, inherit, parentStyle, activeSize);
         break;
       case "text-align":
         if (initial) style.textAlign = null;
@@ -306,7 +306,7 @@ export class CssApplicator {
         else style.textAlign = textAligns.has(text) ? (text as TextAlign) : null;
         break;
       case "text-decoration":
-        this.applyTextDecoration(text, globalKeyword);
+        this.#applyTextDecoration(text, globalKeyword);
         break;
       case "text-indent": {
         if (initial) style.textIndent = null;
@@ -336,7 +336,7 @@ export class CssApplicator {
           break;
         }
         const spacing = doubleFromCssExpression(value, this.layoutWidth, activeSize);
-        if (spacing !== null && spacing !== (textStyle.wordSpacing ?? 0)) this.setInTextStyle({ wordSpacing: spacing });
+        if (spacing !== null && spacing !== (textStyle.wordSpacing ?? 0)) this.#setInTextStyle({ wordSpacing: spacing });
         break;
       }
       default:
@@ -345,7 +345,7 @@ export class CssApplicator {
     }
   }
 
-  private applyContent(text: string, globalKeyword: boolean): void {
+  #applyContent(text: string, globalKeyword: boolean): void {
     const pseudo = this.pseudoElementName;
     if (pseudo !== "before" && pseudo !== "after") return;
     const content = text === "none" || text === "normal" || globalKeyword ? null : decodeCssEscapes(unquoted(text));
@@ -354,7 +354,7 @@ export class CssApplicator {
     else this.style.afterContent = content;
   }
 
-  private applyFontSize(value: CssValue, text: string, globalKeyword: boolean, activeSize: number): void {
+  #applyFontSize(value: CssValue, text: string, globalKeyword: boolean, activeSize: number): void {
     const style = this.activeStyle;
     if (globalKeyword) {
       style.textStyle = style.textStyle.copyAndClear({ clearFontSize: true });
@@ -365,14 +365,14 @@ export class CssApplicator {
     else if (text === "larger") size = activeSize * 1.25;
     else if (fontSizeKeywords.has(text)) size = fontSizeKeywords.get(text) as number;
     else {
-      const inheritedSize = this.inheritedStyleFontSize;
+      const inheritedSize = this.#inheritedStyleFontSize;
       size = doubleFromCssExpression(value, inheritedSize, inheritedSize);
       if (size === activeSize) size = null;
     }
-    if (size !== null) this.setInTextStyle({ fontSize: size });
+    if (size !== null) this.#setInTextStyle({ fontSize: size });
   }
 
-  private applyLineHeight(value: CssValue, globalKeyword: boolean, activeSize: number): void {
+  #applyLineHeight(value: CssValue, globalKeyword: boolean, activeSize: number): void {
     const style = this.activeStyle;
     if (globalKeyword) {
       style.textStyle = style.textStyle.copyAndClear({ clearHeight: true });
@@ -381,10 +381,10 @@ export class CssApplicator {
     let height = doubleFromCssExpression(value, 1.0, 1);
     if (height === null) return;
     if (value.kind === "dimension" && absoluteLineHeightUnits.has(value.unit) && activeSize > 0) height /= activeSize;
-    if (height !== style.textStyle.height) this.setInTextStyle({ height });
+    if (height !== style.textStyle.height) this.#setInTextStyle({ height });
   }
 
-  private offsetFor(
+  #offsetFor(
     property: string,
     value: CssValue,
     initial: boolean,
@@ -402,14 +402,14 @@ export class CssApplicator {
     return offsetFromSingleExp(value, own, property, activeSize, this.layoutWidth);
   }
 
-  private applyTextDecoration(text: string, globalKeyword: boolean): void {
+  #applyTextDecoration(text: string, globalKeyword: boolean): void {
     const style = this.activeStyle;
     if (globalKeyword) {
       style.textStyle = style.textStyle.copyAndClear({ clearDecoration: true });
       return;
     }
     if (text === "none") {
-      this.setInTextStyle({ decoration: TextDecoration.none });
+      this.#setInTextStyle({ decoration: TextDecoration.none });
       return;
     }
     let decoration = style.textStyle.decoration;
@@ -420,7 +420,7 @@ export class CssApplicator {
       found = true;
       decoration = decoration === undefined || !decoration.hasLines ? line : TextDecoration.combine([decoration, line]);
     }
-    if (found && decoration !== undefined) this.setInTextStyle({ decoration });
+    if (found && decoration !== undefined) this.#setInTextStyle({ decoration });
   }
 
   toString(): string {

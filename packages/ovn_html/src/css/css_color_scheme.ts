@@ -1,5 +1,6 @@
 /** The colour scheme a document's style sheets are prepared for; light when the device reports a light appearance. */
-export enum CssColorScheme {
-  dark = "CssColorScheme.dark",
-  light = "CssColorScheme.light",
-}
+export const CssColorScheme = {
+  dark: "CssColorScheme.dark",
+  light: "CssColorScheme.light",
+} as const;
+export type CssColorScheme = (typeof CssColorScheme)[keyof typeof CssColorScheme];

@@ -77,14 +77,20 @@ function valueEnd(tokens: readonly Token[], from: number): number {
 }
 
 class Resolver {
-  private readonly resolved = new Map<string, string | null>();
-  private readonly inProgress = new Set<string>();
+  readonly #resolved = new Map<string, string | null>();
+  readonly #inProgress = new Set<string>();
+
+  readonly #definitions: ReadonlyMap<string, string>;
+  #budget: number;
 
   /** @param budget the most characters all substitutions together may add; later uses stay as written */
   constructor(
-    private readonly definitions: ReadonlyMap<string, string>,
-    private budget: number,
-  ) {}
+    definitions: ReadonlyMap<string, string>,
+    budget: number,
+  ) {
+    this.#definitions = definitions;
+    this.#budget = budget;
+  }
 
   /** The text with its uses replaced; none when nothing could be substituted within the limits. */
   substitute(text: string, tokens: readonly Token[], depth: number): string | null {
@@ -96,9 +102,9 @@ class Resolver {
       const close = closingParenthesis(tokens, i + 1);
       const useEnd = close < tokens.length ? tokens[close].end : text.length;
       const argsEnd = close < tokens.length ? tokens[close].start : text.length;
-      const value = this.valueOfUse(text, tokens, i + 1, close, argsEnd, depth);
-      if (value !== null && value.length <= this.budget) {
-        this.budget -= value.length;
+      const value = this.#valueOfUse(text, tokens, i + 1, close, argsEnd, depth);
+      if (value !== null && value.length <= this.#budget) {
+        this.#budget -= value.length;
         pieces.push(text.slice(copied, token.start), value);
         copied = useEnd;
       }
@@ -109,7 +115,7 @@ class Resolver {
     return pieces.join("");
   }
 
-  private valueOfUse(
+  #valueOfUse(
     text: string,
     tokens: readonly Token[],
     from: number,
@@ -120,27 +126,27 @@ class Resolver {
     let i = from;
     while (i < close && isBlank(tokens[i])) i++;
     if (i >= close || tokens[i].type !== t.Ident) return null;
-    const value = this.valueOfName(text.slice(tokens[i].start, tokens[i].end), depth);
+    const value = this.#valueOfName(text.slice(tokens[i].start, tokens[i].end), depth);
     if (value !== null) return value;
     i++;
     while (i < close && isBlank(tokens[i])) i++;
     if (i >= close || tokens[i].type !== t.Comma) return null;
-    return this.resolveText(text.slice(tokens[i].end, argsEnd).trim(), depth + 1);
+    return this.#resolveText(text.slice(tokens[i].end, argsEnd).trim(), depth + 1);
   }
 
-  private valueOfName(name: string, depth: number): string | null {
-    const known = this.resolved.get(name);
+  #valueOfName(name: string, depth: number): string | null {
+    const known = this.#resolved.get(name);
     if (known !== undefined) return known;
-    const definition = this.definitions.get(name);
-    if (definition === undefined || this.inProgress.has(name)) return null;
-    this.inProgress.add(name);
-    const value = this.resolveText(definition, depth + 1);
-    this.inProgress.delete(name);
-    this.resolved.set(name, value);
+    const definition = this.#definitions.get(name);
+    if (definition === undefined || this.#inProgress.has(name)) return null;
+    this.#inProgress.add(name);
+    const value = this.#resolveText(definition, depth + 1);
+    this.#inProgress.delete(name);
+    this.#resolved.set(name, value);
     return value;
   }
 
-  private resolveText(text: string, depth: number): string | null {
+  #resolveText(text: string, depth: number): string | null {
     if (depth > maxResolutionDepth) return null;
     const value = /var\(/i.test(text) ? this.substitute(text, tokensOf(text), depth) : text;
     return value !== null && value.length <= maxValueLength ? value : null;

@@ -6,17 +6,17 @@
  */
 export class LruMemoryCache<K, V> {
   // Map keeps insertion order: the first entry is the least recently used.
-  private readonly entries = new Map<K, V>();
+  readonly #entries = new Map<K, V>();
 
   constructor(readonly maximumSize: number) {}
 
   get length(): number {
-    return this.entries.size;
+    return this.#entries.size;
   }
 
   /** The keys, least recently used first. */
   get keys(): K[] {
-    return [...this.entries.keys()];
+    return [...this.#entries.keys()];
   }
 
   /**
@@ -24,10 +24,10 @@ export class LruMemoryCache<K, V> {
    * is 0 or `keep` refuses it. An error of `compute` is passed on and nothing is stored.
    */
   async futureValueWithKey(key: K, compute: (key: K) => Promise<V>, keep: (value: V) => boolean = () => true): Promise<V> {
-    if (this.entries.has(key)) {
-      const value = this.entries.get(key) as V;
-      this.entries.delete(key);
-      this.entries.set(key, value);
+    if (this.#entries.has(key)) {
+      const value = this.#entries.get(key) as V;
+      this.#entries.delete(key);
+      this.#entries.set(key, value);
       return value;
     }
     const value = await compute(key);
@@ -37,20 +37,20 @@ export class LruMemoryCache<K, V> {
 
   /** The cached value without changing the order; undefined when the key is not cached. */
   peekValueWithKey(key: K): V | undefined {
-    return this.entries.get(key);
+    return this.#entries.get(key);
   }
 
   /** Stores the value as the most recently used entry, then trims. */
   setValueWithKey(key: K, value: V): void {
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    this.trim();
+    this.#entries.delete(key);
+    this.#entries.set(key, value);
+    this.#trim();
   }
 
-  private trim(): void {
-    while (this.entries.size > this.maximumSize) {
-      const oldest = this.entries.keys().next().value as K;
-      this.entries.delete(oldest);
+  #trim(): void {
+    while (this.#entries.size > this.maximumSize) {
+      const oldest = this.#entries.keys().next().value as K;
+      this.#entries.delete(oldest);
     }
   }
 }

@@ -23,15 +23,16 @@ export class InvalidSelectorError extends SelectorError {
 }
 
 /** How a selector failed, so that a walk knows whether trying further elements can still succeed. */
-enum MatchStatus {
-  matches,
+const MatchStatus = {
+  matches: 0,
   /** Another candidate of the nearest walk may still match. */
-  failsLocally,
+  failsLocally: 1,
   /** No later candidate of a sibling walk can match; an ancestor walk may still try further up. */
-  failsAllSiblings,
+  failsAllSiblings: 2,
   /** No candidate of any enclosing walk can match. */
-  failsCompletely,
-}
+  failsCompletely: 3,
+} as const;
+type MatchStatus = (typeof MatchStatus)[keyof typeof MatchStatus];
 
 interface WalkFrame {
   /** The compound whose combinator started the walk. */
@@ -57,15 +58,15 @@ export class SelectorEvaluator {
       const selector = selectors[i];
       this.specificity = Specificity.zero;
       this.pseudoElementName = null;
-      if (this.matchesSelector(element, selector)) {
-        this.describe(selector);
+      if (this.#matchesSelector(element, selector)) {
+        this.#describe(selector);
         return true;
       }
     }
     return false;
   }
 
-  private describe(selector: CssSelector): void {
+  #describe(selector: CssSelector): void {
     let types = 0;
     let classes = 0;
     let ids = 0;
@@ -107,18 +108,18 @@ export class SelectorEvaluator {
    * prune walks that cannot succeed, so the work stays proportional to the selector and the tree depth.
    * Iterative, so that very long selectors cannot exhaust the call stack.
    */
-  private matchesSelector(element: HtmlElement, selector: CssSelector): boolean {
+  #matchesSelector(element: HtmlElement, selector: CssSelector): boolean {
     const compounds = selector.compounds;
     if (compounds.length === 0) return false;
     const frames: WalkFrame[] = [];
     let index = compounds.length - 1;
     let current = element;
     let calling = true;
-    let status = MatchStatus.failsLocally;
+    let status: MatchStatus = MatchStatus.failsLocally;
     for (;;) {
       if (calling) {
         calling = false;
-        if (!this.compoundMatches(compounds[index], current)) {
+        if (!this.#compoundMatches(compounds[index], current)) {
           status = MatchStatus.failsLocally;
           continue;
         }
@@ -184,15 +185,15 @@ export class SelectorEvaluator {
   }
 
   /** The simple selectors of a compound, tested right to left on one element. */
-  private compoundMatches(compound: CssCompoundSelector, element: HtmlElement): boolean {
+  #compoundMatches(compound: CssCompoundSelector, element: HtmlElement): boolean {
     const simples = compound.simples;
     for (let i = simples.length - 1; i >= 0; i--) {
-      if (!this.simpleMatches(simples[i], element)) return false;
+      if (!this.#simpleMatches(simples[i], element)) return false;
     }
     return true;
   }
 
-  private simpleMatches(simple: CssSimpleSelector, element: HtmlElement): boolean {
+  #simpleMatches(simple: CssSimpleSelector, element: HtmlElement): boolean {
     switch (simple.kind) {
       case "universal":
         return true;
@@ -203,18 +204,18 @@ export class SelectorEvaluator {
       case "id":
         return element.attributes.get("id") === simple.name;
       default:
-        return this.otherSimpleMatches(simple, element);
+        return this.#otherSimpleMatches(simple, element);
     }
   }
 
   /** The kinds that content's sheets use rarely, apart so that the common ones compile alone. */
-  private otherSimpleMatches(simple: CssSimpleSelector, element: HtmlElement): boolean {
+  #otherSimpleMatches(simple: CssSimpleSelector, element: HtmlElement): boolean {
     switch (simple.kind) {
       case "universal":
       case "type":
       case "class":
       case "id":
-        return this.simpleMatches(simple, element);
+        return this.#simpleMatches(simple, element);
       case "attribute":
         return attributeMatches(simple, element);
       case "namespace":
@@ -232,7 +233,7 @@ export class SelectorEvaluator {
         throw new UnimplementedSelectorError(simple.text, "PseudoElementFunctionSelector");
       case "negation":
         if (simple.argument === null) throw new UnimplementedSelectorError(simple.text, "NegationSelector");
-        return !simple.argument.some((compound) => this.compoundMatches(compound, element));
+        return !simple.argument.some((compound) => this.#compoundMatches(compound, element));
       case "unsupported":
         throw new UnimplementedSelectorError(simple.text, simple.typeName);
     }

@@ -1,9 +1,10 @@
 /** The counter of a `Specificity` that a matched simple selector raises. */
-export enum SpecificityLevel {
-  elementId = "SpecificityLevel.elementId",
-  classOrAttr = "SpecificityLevel.classOrAttr",
-  elementType = "SpecificityLevel.elementType",
-}
+export const SpecificityLevel = {
+  elementId: "SpecificityLevel.elementId",
+  classOrAttr: "SpecificityLevel.classOrAttr",
+  elementType: "SpecificityLevel.elementType",
+} as const;
+export type SpecificityLevel = (typeof SpecificityLevel)[keyof typeof SpecificityLevel];
 
 /** The weight of a selector: counts of type selectors and pseudo-elements, of class, attribute and pseudo-class selectors, and of id selectors. */
 export class Specificity {

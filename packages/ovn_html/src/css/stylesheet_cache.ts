@@ -9,16 +9,16 @@ export interface StyleSheetPair {
 
 /** Parsed style sheets by CSS text (as found, before preprocessing): the 50 most recently used texts. */
 export class StylesheetCache {
-  private static instance: LruMemoryCache<string, StyleSheetPair> | null = null;
+  static #instance: LruMemoryCache<string, StyleSheetPair> | null = null;
 
   static get shared(): LruMemoryCache<string, StyleSheetPair> {
-    StylesheetCache.instance ??= new LruMemoryCache<string, StyleSheetPair>(50);
-    return StylesheetCache.instance;
+    StylesheetCache.#instance ??= new LruMemoryCache<string, StyleSheetPair>(50);
+    return StylesheetCache.#instance;
   }
 
   /** Replaces the process-wide cache (tests start from an empty one). */
   static set shared(cache: LruMemoryCache<string, StyleSheetPair>) {
-    StylesheetCache.instance = cache;
+    StylesheetCache.#instance = cache;
   }
 }
 
@@ -27,15 +27,15 @@ export class StylesheetCache {
  * answered that there is no sheet. A load that failed is not kept, so the next page asks again.
  */
 export class StyleSheetStrCache {
-  private static instance: LruMemoryCache<string, string | null> | null = null;
+  static #instance: LruMemoryCache<string, string | null> | null = null;
 
   static get shared(): LruMemoryCache<string, string | null> {
-    StyleSheetStrCache.instance ??= new LruMemoryCache<string, string | null>(20);
-    return StyleSheetStrCache.instance;
+    StyleSheetStrCache.#instance ??= new LruMemoryCache<string, string | null>(20);
+    return StyleSheetStrCache.#instance;
   }
 
   /** Replaces the process-wide cache (tests start from an empty one). */
   static set shared(cache: LruMemoryCache<string, string | null>) {
-    StyleSheetStrCache.instance = cache;
+    StyleSheetStrCache.#instance = cache;
   }
 }

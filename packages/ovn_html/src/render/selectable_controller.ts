@@ -66,55 +66,55 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
 
 /** The selection of one rendered HTML component: what is selected inside it, and clearing it. */
 export class OvnHtmlSelectionController {
-  private host: Element | null = null;
+  #host: Element | null = null;
   readonly #listeners = new Listeners();
-  private readonly onSelectionChange = (): void => this.#listeners.notify();
+  readonly #onSelectionChange = (): void => this.#listeners.notify();
 
   /** Binds the controller to the element that holds the content; none unbinds it. */
   attach(host: Element | null): void {
-    if (this.host === host) return;
-    if (this.host !== null && this.#listeners.size > 0) document.removeEventListener("selectionchange", this.onSelectionChange);
-    this.host = host;
-    if (host !== null && this.#listeners.size > 0) document.addEventListener("selectionchange", this.onSelectionChange);
+    if (this.#host === host) return;
+    if (this.#host !== null && this.#listeners.size > 0) document.removeEventListener("selectionchange", this.#onSelectionChange);
+    this.#host = host;
+    if (host !== null && this.#listeners.size > 0) document.addEventListener("selectionchange", this.#onSelectionChange);
   }
 
   /** The selected text inside the content; "" when nothing there is selected. */
   get selectedText(): string {
     const selection = document.getSelection();
-    if (this.host === null || selection === null || selection.rangeCount === 0) return "";
+    if (this.#host === null || selection === null || selection.rangeCount === 0) return "";
     const range = selection.getRangeAt(0);
-    return this.host.contains(range.commonAncestorContainer) ? selection.toString() : "";
+    return this.#host.contains(range.commonAncestorContainer) ? selection.toString() : "";
   }
 
   clearSelection(): void {
     if (this.selectedText !== "") document.getSelection()?.removeAllRanges();
   }
 
-  private hidden = false;
+  #hidden = false;
 
   /** Whether the painted selection is hidden (the words stay selected). */
   get isSelectionHidden(): boolean {
-    return this.hidden;
+    return this.#hidden;
   }
 
   /** Hides or shows the painted selection and its handles and menu, keeping what is selected. */
   setSelectionHidden(hidden: boolean): void {
-    if (hidden === this.hidden) return;
-    this.hidden = hidden;
+    if (hidden === this.#hidden) return;
+    this.#hidden = hidden;
     installHiddenSelectionStyle();
-    this.host?.toggleAttribute(hiddenAttribute, hidden);
-    this.onSelectionChange();
+    this.#host?.toggleAttribute(hiddenAttribute, hidden);
+    this.#onSelectionChange();
   }
 
   /** The element that holds the content, while the controller is bound. */
   get hostElement(): Element | null {
-    return this.host;
+    return this.#host;
   }
 
   /** The selected range clipped to the content; none when nothing inside it is selected. */
   get range(): Range | null {
     const selection = document.getSelection();
-    const host = this.host;
+    const host = this.#host;
     if (host === null || selection === null || selection.rangeCount === 0) return null;
     const range = selection.getRangeAt(0);
     if (range.collapsed || !range.intersectsNode(host)) return null;
@@ -129,19 +129,19 @@ export class OvnHtmlSelectionController {
   /** Where the selection begins inside the content: the tagged span there and the offset in its text. */
   get startPiece(): OvnHtmlSelectionPiece | null {
     const range = this.range;
-    return range === null ? null : this.pieceAt(range.startContainer, range.startOffset, false);
+    return range === null ? null : this.#pieceAt(range.startContainer, range.startOffset, false);
   }
 
   /** Where the selection ends inside the content. */
   get endPiece(): OvnHtmlSelectionPiece | null {
     const range = this.range;
-    return range === null ? null : this.pieceAt(range.endContainer, range.endOffset, true);
+    return range === null ? null : this.#pieceAt(range.endContainer, range.endOffset, true);
   }
 
   /** The rectangles of the selected text, in the content's coordinates; empty when nothing is selected. */
   get selectionRects(): OvnHtmlRect[] {
     const range = this.range;
-    const host = this.host;
+    const host = this.#host;
     if (range === null || host === null) return [];
     const origin = host.getBoundingClientRect();
     return [...range.getClientRects()]
@@ -156,7 +156,7 @@ export class OvnHtmlSelectionController {
 
   /** The length of all the text the content holds (not its style elements, nor the selection's menu). */
   get containedTextLength(): number {
-    const host = this.host;
+    const host = this.#host;
     if (host === null) return 0;
     let length = 0;
     const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
@@ -171,7 +171,7 @@ export class OvnHtmlSelectionController {
    * is not on text of the content.
    */
   selectWordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
-    const host = this.host;
+    const host = this.#host;
     if (host === null) return false;
     const origin = host.getBoundingClientRect();
     const start = caretAt(origin.left + from.x, origin.top + from.y);
@@ -193,11 +193,11 @@ export class OvnHtmlSelectionController {
     return true;
   }
 
-  private pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {
+  #pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {
     const found = textBoundary(container, offset, atEnd);
     if (found === null) return null;
     // An end in text without a tag (a drawn number, the edge of the content) moves inwards to the nearest tagged text.
-    const boundary = this.host === null ? found : (nearestTaggedText(this.host, found, atEnd) ?? found);
+    const boundary = this.#host === null ? found : (nearestTaggedText(this.#host, found, atEnd) ?? found);
     const element = taggedElementOfNode(boundary.node);
     if (element === null) return { tag: null, text: boundary.node.data, offset: boundary.offset };
     let before = 0;
@@ -210,20 +210,20 @@ export class OvnHtmlSelectionController {
 
   /** Tells the listener of every change of the selection; the document is watched only while someone listens. */
   subscribe(listener: () => void): () => void {
-    if (this.#listeners.size === 0 && this.host !== null) {
-      document.addEventListener("selectionchange", this.onSelectionChange);
+    if (this.#listeners.size === 0 && this.#host !== null) {
+      document.addEventListener("selectionchange", this.#onSelectionChange);
     }
     const unsubscribe = this.#listeners.subscribe(listener);
     return () => {
       unsubscribe();
-      if (this.#listeners.size === 0) document.removeEventListener("selectionchange", this.onSelectionChange);
+      if (this.#listeners.size === 0) document.removeEventListener("selectionchange", this.#onSelectionChange);
     };
   }
 
   dispose(): void {
     this.#listeners.clear();
-    document.removeEventListener("selectionchange", this.onSelectionChange);
-    this.host = null;
+    document.removeEventListener("selectionchange", this.#onSelectionChange);
+    this.#host = null;
   }
 }
 

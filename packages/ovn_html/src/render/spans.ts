@@ -88,7 +88,7 @@ export function spanWith(
 /** The spans of one paragraph, with the tag of a trailing lone space still open. */
 export class Spans {
   #list: OvnHtmlInlineSpan[] = [];
-  private pendingSpaceTag: unknown = null;
+  #pendingSpaceTag: unknown = null;
 
   get list(): readonly OvnHtmlInlineSpan[] {
     return this.#list;
@@ -100,20 +100,20 @@ export class Spans {
 
   clear(): void {
     this.#list.length = 0;
-    this.pendingSpaceTag = null;
+    this.#pendingSpaceTag = null;
   }
 
   /** The spans so far, handed over without a copy; the paragraph starts again empty. */
   take(): OvnHtmlInlineSpan[] {
     const list = this.#list;
     this.#list = [];
-    this.pendingSpaceTag = null;
+    this.#pendingSpaceTag = null;
     return list;
   }
 
   add(span: OvnHtmlInlineSpan): void {
     this.#list.push(span);
-    this.pendingSpaceTag = null;
+    this.#pendingSpaceTag = null;
   }
 
   maybeAdd(span: OvnHtmlInlineSpan | null): void {
@@ -144,38 +144,38 @@ export class Spans {
   addText(context: RenderContext, text: string, style: TextStyle, item: Item): void {
     if (text === "") return;
     const tag = item.tag;
-    if (this.pendingSpaceTag !== null) this.settlePendingSpace(context, style, tag);
+    if (this.#pendingSpaceTag !== null) this.#settlePendingSpace(context, style, tag);
     const parent = item.parent;
     const href =
       context.spanWithText === null && parent !== null && parent.name === "a" ? (parent.attrs.get("href") ?? "") : "";
     const span = spanWith(context, style, tag, text, href === "" ? undefined : linkTap(context, href));
     if (span === null) return;
     this.#list.push(span);
-    this.pendingSpaceTag = tag !== null && tag !== undefined && isLoneSpace(span) ? tag : null;
+    this.#pendingSpaceTag = tag !== null && tag !== undefined && isLoneSpace(span) ? tag : null;
   }
 
   /** A lone space left with an earlier tag takes this run's tag when that differs. */
-  private settlePendingSpace(context: RenderContext, style: TextStyle, tag: unknown): void {
-    if (!valueEquals(this.pendingSpaceTag, tag)) {
+  #settlePendingSpace(context: RenderContext, style: TextStyle, tag: unknown): void {
+    if (!valueEquals(this.#pendingSpaceTag, tag)) {
       const last = this.#list.pop();
       if (last !== undefined && last.kind === "text") this.maybeAdd(spanWith(context, style, tag, " "));
     }
-    this.pendingSpaceTag = null;
+    this.#pendingSpaceTag = null;
   }
 
   addComponent(context: RenderContext, component: OvnHtmlComponent, style: TextStyle, item: Item): void {
-    this.addContent(context, component, style, item, 0);
+    this.#addContent(context, component, style, item, 0);
   }
 
   addSpacer(context: RenderContext, width: number, style: TextStyle, item: Item): void {
-    this.addContent(context, null, style, item, width);
+    this.#addContent(context, null, style, item, width);
   }
 
   /**
    * The add step of a component or (none given) a spacer of `spacerWidth`: settles a pending space's tag, asks
    * the span hook for a spacer's text.
    */
-  private addContent(
+  #addContent(
     context: RenderContext,
     component: OvnHtmlComponent | null,
     style: TextStyle,
@@ -183,7 +183,7 @@ export class Spans {
     spacerWidth: number,
   ): void {
     const tag = item.tag;
-    if (this.pendingSpaceTag !== null) this.settlePendingSpace(context, style, tag);
+    if (this.#pendingSpaceTag !== null) this.#settlePendingSpace(context, style, tag);
     const hasTag = tag !== null && tag !== undefined;
     let span: OvnHtmlInlineSpan | null;
     if (component !== null) {
@@ -193,7 +193,7 @@ export class Spans {
     }
     if (span === null) return;
     this.#list.push(span);
-    this.pendingSpaceTag = hasTag && isLoneSpace(span) ? tag : null;
+    this.#pendingSpaceTag = hasTag && isLoneSpace(span) ? tag : null;
   }
 }
 

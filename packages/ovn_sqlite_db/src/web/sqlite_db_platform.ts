@@ -54,17 +54,17 @@ export class SqliteDbPlatform extends SqliteDb {
     this.client = client;
   }
 
-  protected platformFileExists(path: string): Promise<boolean> {
+  platformFileExists(path: string): Promise<boolean> {
     return this.client.request("fileExists", { path });
   }
 
-  protected platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
+  platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
     return this.client.request("readFileStart", { path, length });
   }
 
-  protected async platformMakeParentFolders(): Promise<void> {}
+  async platformMakeParentFolders(): Promise<void> {}
 
-  protected async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
+  async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
     const connection = await this.client.request("open", { path, mode: mode.name });
     return new WorkerSqliteDbHandle(this.client, connection);
   }

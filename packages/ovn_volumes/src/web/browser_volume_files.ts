@@ -24,9 +24,9 @@ function isDatabaseFile(path: string): boolean {
  * only part of a file's name there), every other file of a volume in OPFS under the same folder paths.
  */
 export class BrowserVolumeFiles implements VolumeFiles {
-  private readonly client: SqliteWorkerClient;
-  private readonly folder: string;
-  private readonly assetBaseUrl: string;
+  readonly #client: SqliteWorkerClient;
+  readonly #folder: string;
+  readonly #assetBaseUrl: string;
 
   constructor(
     options: {
@@ -36,71 +36,71 @@ export class BrowserVolumeFiles implements VolumeFiles {
       readonly assetBaseUrl?: string;
     } = {},
   ) {
-    this.folder = options.databasesPath ?? "/databases";
-    this.client = options.client ?? SqliteWorkerClient.shared;
-    this.assetBaseUrl = options.assetBaseUrl ?? globalThis.location.href;
+    this.#folder = options.databasesPath ?? "/databases";
+    this.#client = options.client ?? SqliteWorkerClient.shared;
+    this.#assetBaseUrl = options.assetBaseUrl ?? globalThis.location.href;
   }
 
-  private get pool(): DatabaseFileStore {
+  get #pool(): DatabaseFileStore {
     return {
-      listFiles: (folder) => this.poolFilesUnder(folder, false),
+      listFiles: (folder) => this.#poolFilesUnder(folder, false),
       deleteFile: async (path) => {
-        await this.client.deleteFile(path);
+        await this.#client.deleteFile(path);
       },
     };
   }
 
   /** Unpacked databases go into the pool (refused unless they are SQLite files), everything else onto OPFS. */
-  private get unzipTarget(): UnzipTarget {
+  get #unzipTarget(): UnzipTarget {
     const fs = AppFileSystem.shared;
     return {
       createDirectory: (path, options) => fs.createDirectory(path, options),
       writeFile: async (path, data) => {
         if (!isDatabaseFile(path)) return fs.writeFile(path, data);
         // The unpacked bytes are not needed here afterwards, so they move to the worker instead of being copied.
-        if (!(await this.client.importDatabase(path, data, { handOver: true }))) throw new Error(`${path} is not an SQLite database`);
+        if (!(await this.#client.importDatabase(path, data, { handOver: true }))) throw new Error(`${path} is not an SQLite database`);
       },
     };
   }
 
   /** The pool's files directly in the folder, or anywhere under it. */
-  private async poolFilesUnder(folder: string, nested: boolean): Promise<string[]> {
-    const names = await this.client.fileNames();
+  async #poolFilesUnder(folder: string, nested: boolean): Promise<string[]> {
+    const names = await this.#client.fileNames();
     if (names === null) throw new Error("the SQLite file pool is unavailable");
     const prefix = folder.endsWith("/") ? folder : folder + "/";
     return names.filter((name) => name.startsWith(prefix) && (nested || !name.slice(prefix.length).includes("/")));
   }
 
   databasesPath(): Promise<string> {
-    return Promise.resolve(this.folder);
+    return Promise.resolve(this.#folder);
   }
 
   sqliteDb(path: string): SqliteDb {
-    return new SqliteDbPlatform(path, this.client);
+    return new SqliteDbPlatform(path, this.#client);
   }
 
   databaseFiles(folder: string): Promise<string[]> {
-    return this.poolFilesUnder(folder, false);
+    return this.#poolFilesUnder(folder, false);
   }
 
   async databaseExists(path: string): Promise<boolean> {
     try {
-      return (await this.poolFilesUnder(folderOf(path), false)).includes(path);
+      return (await this.#poolFilesUnder(folderOf(path), false)).includes(path);
     } catch {
       return false;
     }
   }
 
   deleteDatabase(path: string): Promise<void> {
-    return deleteDatabase(path, this.pool);
+    return deleteDatabase(path, this.#pool);
   }
 
   async moveDatabase(from: string, to: string): Promise<void> {
-    const bytes = await this.client.readFile(from);
-    if (bytes === null || !(await this.client.importDatabase(to, bytes, { handOver: true }))) {
+    const bytes = await this.#client.readFile(from);
+    if (bytes === null || !(await this.#client.importDatabase(to, bytes, { handOver: true }))) {
       throw new Error(`cannot move the database ${from} to ${to}`);
     }
-    await this.client.deleteFile(from);
+    await this.#client.deleteFile(from);
   }
 
   fileExists(path: string): Promise<boolean> {
@@ -121,7 +121,7 @@ export class BrowserVolumeFiles implements VolumeFiles {
 
   async entryNames(folder: string): Promise<string[]> {
     const prefix = folder.endsWith("/") ? folder : folder + "/";
-    const pooled = (await this.poolFilesUnder(folder, true)).map((name) => name.slice(prefix.length).split("/")[0]);
+    const pooled = (await this.#poolFilesUnder(folder, true)).map((name) => name.slice(prefix.length).split("/")[0]);
     return [...new Set([...(await fileEntryNames(folder)), ...pooled])];
   }
 
@@ -130,8 +130,8 @@ export class BrowserVolumeFiles implements VolumeFiles {
   }
 
   async deleteFolder(path: string): Promise<void> {
-    for (const name of await this.poolFilesUnder(path, true)) {
-      if (!(await this.client.deleteFile(name))) dmPrint(`ERROR deleting ${name} from the SQLite file pool`);
+    for (const name of await this.#poolFilesUnder(path, true)) {
+      if (!(await this.#client.deleteFile(name))) dmPrint(`ERROR deleting ${name} from the SQLite file pool`);
     }
     if (await this.folderExists(path)) await deleteFolder(path);
   }
@@ -141,16 +141,16 @@ export class BrowserVolumeFiles implements VolumeFiles {
   }
 
   unzipBytes(bytes: Uint8Array, destination: string): Promise<boolean> {
-    return unzipBytes(bytes, destination, { target: this.unzipTarget });
+    return unzipBytes(bytes, destination, { target: this.#unzipTarget });
   }
 
   unzipFile(zipPath: string, destination: string): Promise<boolean> {
-    return unzipFile(zipPath, destination, { target: this.unzipTarget });
+    return unzipFile(zipPath, destination, { target: this.#unzipTarget });
   }
 
   async readAsset(name: string): Promise<Uint8Array | null> {
     try {
-      const response = await fetch(new URL(name, this.assetBaseUrl));
+      const response = await fetch(new URL(name, this.#assetBaseUrl));
       if (!response.ok) return null;
       return new Uint8Array(await response.arrayBuffer());
     } catch (error) {

@@ -47,16 +47,16 @@ export class ActionBarItem implements ActionBarItemFields {
 
   /** A copy with another tap callback. */
   copyWith(onTap: (() => void) | undefined): ActionBarItem {
-    return new ActionBarItem({ ...this.fields(), onTap });
+    return new ActionBarItem({ ...this.#fields(), onTap });
   }
 
   equals(other: ActionBarItem): boolean {
-    const a = this.fields();
-    const b = other.fields();
+    const a = this.#fields();
+    const b = other.#fields();
     return (Object.keys(a) as (keyof ActionBarItemFields)[]).every((key) => Object.is(a[key], b[key]));
   }
 
-  private fields(): Required<Pick<ActionBarItemFields, "priority" | "textDirection">> & ActionBarItemFields {
+  #fields(): Required<Pick<ActionBarItemFields, "priority" | "textDirection">> & ActionBarItemFields {
     const { priority, icon, title, shortTitle, semanticLabel, onTap, wrapper, textDirection } = this;
     return { priority, icon, title, shortTitle, semanticLabel, onTap, wrapper, textDirection };
   }

@@ -33,78 +33,86 @@ export interface AutoScrollHost {
  * one driver runs in the app at a time.
  */
 export class OvnAutoScrollDriver {
-  private static runningDriver: OvnAutoScrollDriver | null = null;
+  static #runningDriver: OvnAutoScrollDriver | null = null;
 
   /** Stops the running driver, if any. */
   static stop(): void {
-    OvnAutoScrollDriver.runningDriver?.setActive(false);
+    OvnAutoScrollDriver.#runningDriver?.setActive(false);
   }
 
   static get running(): OvnAutoScrollDriver | null {
-    return OvnAutoScrollDriver.runningDriver;
+    return OvnAutoScrollDriver.#runningDriver;
   }
 
-  private _running = false;
-  private startPixel = 0;
-  private gestureStartedAt = 0;
-  private stoppedAt: number | null = null;
-  private notifyOwner = true;
-  private ownsWakeLock = false;
-  private replacingAnimation = false;
-  private disposed = false;
-  private readonly speedListeners = new Listeners<number>();
+  #running = false;
+  #startPixel = 0;
+  #gestureStartedAt = 0;
+  #stoppedAt: number | null = null;
+  #notifyOwner = true;
+  #ownsWakeLock = false;
+  #replacingAnimation = false;
+  #disposed = false;
+  readonly #speedListeners = new Listeners<number>();
+
+  readonly #bloc: OvnAutoScrollBloc;
+  readonly #host: AutoScrollHost;
+  readonly #clock: () => number;
 
   constructor(
-    private readonly bloc: OvnAutoScrollBloc,
-    private readonly host: AutoScrollHost,
-    private readonly clock: () => number,
-  ) {}
+    bloc: OvnAutoScrollBloc,
+    host: AutoScrollHost,
+    clock: () => number,
+  ) {
+    this.#bloc = bloc;
+    this.#host = host;
+    this.#clock = clock;
+  }
 
   get isRunning(): boolean {
-    return this._running;
+    return this.#running;
   }
 
   /** The speed shown before the first change. */
   get speed(): number {
-    return storedAutoScrollSpeed(this.bloc.prefs);
+    return storedAutoScrollSpeed(this.#bloc.prefs);
   }
 
   /** Each speed put on the speed stream (the slider follows it). */
   get speedChanges(): Subscribable<number> {
-    return this.speedListeners;
+    return this.#speedListeners;
   }
 
   /** A scroll of the child began at `pixels`. */
   scrollStarted(pixels: number): void {
-    if (!this.bloc.state.isEnabled) return;
-    this.startPixel = pixels;
-    this.gestureStartedAt = this.clock();
+    if (!this.#bloc.state.isEnabled) return;
+    this.#startPixel = pixels;
+    this.#gestureStartedAt = this.#clock();
   }
 
   /** A scroll of the child ended at `pixels`; `lifted`: a finger lifted without a fling. */
   scrollEnded(pixels: number, lifted: boolean): void {
-    if (!this.bloc.state.isEnabled || this.replacingAnimation) return;
-    if (this._running) {
+    if (!this.#bloc.state.isEnabled || this.#replacingAnimation) return;
+    if (this.#running) {
       this.setActive(false);
-      this.stoppedAt = this.clock();
+      this.#stoppedAt = this.#clock();
       return;
     }
-    const now = this.clock();
+    const now = this.#clock();
     const start = isAutoScrollStartGesture({
-      distance: pixels - this.startPixel,
-      elapsedMs: Math.floor(now - this.gestureStartedAt),
+      distance: pixels - this.#startPixel,
+      elapsedMs: Math.floor(now - this.#gestureStartedAt),
       lifted,
-      sinceStoppedMs: this.stoppedAt === null ? null : now - this.stoppedAt,
+      sinceStoppedMs: this.#stoppedAt === null ? null : now - this.#stoppedAt,
     });
-    this.stoppedAt = null;
+    this.#stoppedAt = null;
     if (!start) return;
-    const allowed = this.host.canStart?.();
+    const allowed = this.#host.canStart?.();
     if (allowed === undefined || allowed) this.start();
-    const prefs = this.bloc.prefs;
+    const prefs = this.#bloc.prefs;
     if (prefs.getBool(autoScrollDialogKey) !== true) {
       void prefs.setBool(autoScrollDialogKey, true);
       setTimeout(() => {
-        if (this.host.mounted && !this.disposed && this._running) this.aboutAutoScroll();
+        if (this.#host.mounted && !this.#disposed && this.#running) this.aboutAutoScroll();
         else void prefs.setBool(autoScrollDialogKey, false);
       }, autoScrollHelpDelayMs);
     }
@@ -112,9 +120,9 @@ export class OvnAutoScrollDriver {
 
   /** Starts scrolling (the start command, a start gesture, "OK" in the help). */
   start(): void {
-    if (!this.host.mounted || this.disposed) return;
-    void this.setWakeLock(true);
-    this.host.showSlider();
+    if (!this.#host.mounted || this.#disposed) return;
+    void this.#setWakeLock(true);
+    this.#host.showSlider();
     this.setActive(true);
     this.addSpeed(this.speed);
   }
@@ -123,104 +131,104 @@ export class OvnAutoScrollDriver {
   addSpeed(speed: number): void {
     // Delivered one event later, as a stream would.
     queueMicrotask(() => {
-      if (this.disposed) return;
-      void this.bloc.prefs.setDouble(autoScrollSpeedKey, speed);
-      this.speedListeners.notify(speed);
-      this.startScrolling(speed);
+      if (this.#disposed) return;
+      void this.#bloc.prefs.setDouble(autoScrollSpeedKey, speed);
+      this.#speedListeners.notify(speed);
+      this.#startScrolling(speed);
     });
   }
 
   /** Opens the help; scrolling stops meanwhile and starts again after "OK". */
   aboutAutoScroll(): void {
     this.setActive(false);
-    this.notifyOwner = false;
-    void this.host.showHelp().then((ok) => {
-      if (ok && this.host.mounted && !this.disposed) this.start();
-      this.notifyOwner = true;
+    this.#notifyOwner = false;
+    void this.#host.showHelp().then((ok) => {
+      if (ok && this.#host.mounted && !this.#disposed) this.start();
+      this.#notifyOwner = true;
     });
   }
 
   /** Stops without calling the change callback (a rotation of the screen). */
   stopQuietly(): void {
-    this.notifyOwner = false;
+    this.#notifyOwner = false;
     this.setActive(false);
-    this.notifyOwner = true;
+    this.#notifyOwner = true;
   }
 
   /** The one place the running flag changes. */
   setActive(active: boolean, updateBloc = true): void {
-    if (!active) this.stoppedAt = null;
-    if (this._running === active) return;
+    if (!active) this.#stoppedAt = null;
+    if (this.#running === active) return;
     if (active) {
-      const previous = OvnAutoScrollDriver.runningDriver;
+      const previous = OvnAutoScrollDriver.#runningDriver;
       if (previous !== null && previous !== this) previous.setActive(false, false);
-      OvnAutoScrollDriver.runningDriver = this;
-    } else if (OvnAutoScrollDriver.runningDriver === this) {
-      OvnAutoScrollDriver.runningDriver = null;
-      const notify = this.notifyOwner;
-      this.notifyOwner = false;
-      this.closeOverlay();
-      const position = this.host.position();
+      OvnAutoScrollDriver.#runningDriver = this;
+    } else if (OvnAutoScrollDriver.#runningDriver === this) {
+      OvnAutoScrollDriver.#runningDriver = null;
+      const notify = this.#notifyOwner;
+      this.#notifyOwner = false;
+      this.#closeOverlay();
+      const position = this.#host.position();
       position?.jumpTo(position.pixels);
-      this.notifyOwner = notify;
+      this.#notifyOwner = notify;
     }
-    this._running = active;
-    if (this.notifyOwner) this.host.onChanged?.(active);
-    if (updateBloc) this.bloc.updateWith({ isAutoScrolling: active });
+    this.#running = active;
+    if (this.#notifyOwner) this.#host.onChanged?.(active);
+    if (updateBloc) this.#bloc.updateWith({ isAutoScrolling: active });
   }
 
   /** The wrapper is gone. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.closeOverlay();
-    this.speedListeners.clear();
-    if (OvnAutoScrollDriver.runningDriver === this) {
-      OvnAutoScrollDriver.runningDriver = null;
-      if (this._running) this.bloc.updateWith({ isAutoScrolling: false });
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#closeOverlay();
+    this.#speedListeners.clear();
+    if (OvnAutoScrollDriver.#runningDriver === this) {
+      OvnAutoScrollDriver.#runningDriver = null;
+      if (this.#running) this.#bloc.updateWith({ isAutoScrolling: false });
     }
   }
 
-  private startScrolling(speed: number): void {
-    const position = this.host.position();
-    if (this._running && speed > 0 && position !== undefined) {
+  #startScrolling(speed: number): void {
+    const position = this.#host.position();
+    if (this.#running && speed > 0 && position !== undefined) {
       const max = position.maxScrollExtent ?? position.pixels;
-      const seconds = autoScrollSeconds(max - position.pixels, speed, this.host.contentScale());
+      const seconds = autoScrollSeconds(max - position.pixels, speed, this.#host.contentScale());
       if (seconds > 0) {
         // A new speed replaces the running animation; that is not the end of a scroll.
-        this.replacingAnimation = true;
+        this.#replacingAnimation = true;
         try {
           void position.animateTo(max, { duration: seconds * 1000, curve: Curves.linear });
         } finally {
-          this.replacingAnimation = false;
+          this.#replacingAnimation = false;
         }
         return;
       }
     }
     this.setActive(false);
-    this.stoppedAt = null;
+    this.#stoppedAt = null;
     if (speed <= 0) {
-      void this.bloc.prefs.setDouble(autoScrollSpeedKey, defaultAutoScrollSpeed);
-      this.bloc.updateWith({ isEnabled: false });
+      void this.#bloc.prefs.setDouble(autoScrollSpeedKey, defaultAutoScrollSpeed);
+      this.#bloc.updateWith({ isEnabled: false });
     }
   }
 
-  private closeOverlay(): void {
-    void this.setWakeLock(false);
-    this.host.removeSlider();
+  #closeOverlay(): void {
+    void this.#setWakeLock(false);
+    this.#host.removeSlider();
   }
 
-  private async setWakeLock(on: boolean): Promise<void> {
-    const lock = this.bloc.wakeLock;
+  async #setWakeLock(on: boolean): Promise<void> {
+    const lock = this.#bloc.wakeLock;
     if (on && !lock.isOn) {
       if (await lock.setOn(true)) {
         dmPrint("OvnAutoScroll enabled wakelock.");
-        this.ownsWakeLock = true;
+        this.#ownsWakeLock = true;
       }
       return;
     }
-    if (this.ownsWakeLock) {
-      this.ownsWakeLock = false;
+    if (this.#ownsWakeLock) {
+      this.#ownsWakeLock = false;
       await lock.setOn(false);
       dmPrint("OvnAutoScroll disabled wakelock.");
     }

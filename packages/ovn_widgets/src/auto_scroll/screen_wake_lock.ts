@@ -14,24 +14,24 @@ interface WakeLockSentinelLike extends EventTarget {
 
 /** The browser's Screen Wake Lock API; where it is missing or refuses, the lock stays off. */
 export class BrowserScreenWakeLock implements ScreenWakeLock {
-  private sentinel: WakeLockSentinelLike | null = null;
+  #sentinel: WakeLockSentinelLike | null = null;
 
   get isOn(): boolean {
-    return this.sentinel !== null && !this.sentinel.released;
+    return this.#sentinel !== null && !this.#sentinel.released;
   }
 
   async setOn(on: boolean): Promise<boolean> {
     try {
       if (!on) {
-        const held = this.sentinel;
-        this.sentinel = null;
+        const held = this.#sentinel;
+        this.#sentinel = null;
         await held?.release();
         return true;
       }
       if (this.isOn) return true;
       const api = (navigator as Navigator & { wakeLock?: { request(type: "screen"): Promise<WakeLockSentinelLike> } }).wakeLock;
       if (api === undefined) return false;
-      this.sentinel = await api.request("screen");
+      this.#sentinel = await api.request("screen");
       return true;
     } catch (error) {
       dmPrint("ScreenWakeLock: " + String(error));

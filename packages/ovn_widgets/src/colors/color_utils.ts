@@ -169,20 +169,26 @@ export function colorWithColor(color: Color, isHighlight: boolean, isDarkTheme: 
 const cacheLimit = 1024;
 
 class ColorCache {
-  private readonly map = new Map<Color, Color>();
+  readonly #map = new Map<Color, Color>();
+
+  readonly #isHighlight: boolean;
+  readonly #isDarkTheme: boolean;
 
   constructor(
-    private readonly isHighlight: boolean,
-    private readonly isDarkTheme: boolean,
-  ) {}
+    isHighlight: boolean,
+    isDarkTheme: boolean,
+  ) {
+    this.#isHighlight = isHighlight;
+    this.#isDarkTheme = isDarkTheme;
+  }
 
   get(color: Color): Color {
     const key = color >>> 0;
-    const hit = this.map.get(key);
+    const hit = this.#map.get(key);
     if (hit !== undefined) return hit;
-    const derived = colorWithColor(key, this.isHighlight, this.isDarkTheme);
-    if (this.map.size >= cacheLimit) this.map.delete(this.map.keys().next().value as Color);
-    this.map.set(key, derived);
+    const derived = colorWithColor(key, this.#isHighlight, this.#isDarkTheme);
+    if (this.#map.size >= cacheLimit) this.#map.delete(this.#map.keys().next().value as Color);
+    this.#map.set(key, derived);
     return derived;
   }
 }

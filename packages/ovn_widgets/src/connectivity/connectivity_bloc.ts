@@ -41,32 +41,35 @@ export class ConnectivityBloc extends Bloc<ConnectivityInfo> {
   /** The wait before asking the platform again while it reports no connection. */
   static staleNoneRetryDelay = 2000;
 
-  private checkCounter = 0;
-  private noConnectionRetryCount = 0;
-  private checking = false;
-  private unsubscribe: (() => void) | null = null;
-  private readonly lifecycleSubscription: () => void;
+  #checkCounter = 0;
+  #noConnectionRetryCount = 0;
+  #checking = false;
+  #unsubscribe: (() => void) | null = null;
+  readonly #lifecycleSubscription: () => void;
 
-  constructor(private readonly options: ConnectivityBlocOptions) {
+  readonly #options: ConnectivityBlocOptions;
+
+  constructor(options: ConnectivityBlocOptions) {
     super(new ConnectivityInfo(["none"], false));
-    this._subscribe();
-    this.lifecycleSubscription = options.lifecycle.stateBloc.subscribe((state) => this._onLifecycleChanged(state));
+    this.#options = options;
+    this.#subscribe();
+    this.#lifecycleSubscription = options.lifecycle.stateBloc.subscribe((state) => this.#onLifecycleChanged(state));
   }
 
   /** Asks the platform for its connection kinds and checks them; a call while one runs is skipped. */
   async checkConnectivity(): Promise<void> {
-    if (this.checking) {
+    if (this.#checking) {
       dmPrint("ConnectivityBloc avoiding multiple checkConnectivity calls");
       return;
     }
-    this.checking = true;
+    this.#checking = true;
     try {
-      const kinds = await this.options.source.checkConnectivity();
-      await this._checkDNS(kinds);
+      const kinds = await this.#options.source.checkConnectivity();
+      await this.#checkDNS(kinds);
     } catch (error) {
       dmPrint("ConnectivityBloc ERROR: " + String(error));
     } finally {
-      this.checking = false;
+      this.#checking = false;
     }
   }
 
@@ -77,34 +80,34 @@ export class ConnectivityBloc extends Bloc<ConnectivityInfo> {
   }
 
   override close(): void {
-    this.lifecycleSubscription();
-    this._unsubscribe();
+    this.#lifecycleSubscription();
+    this.#_unsubscribe();
     super.close();
   }
 
-  private async _checkDNS(kinds: readonly ConnectivityKind[]): Promise<void> {
+  async #checkDNS(kinds: readonly ConnectivityKind[]): Promise<void> {
     dmPrint("ConnectivityBloc checking dns...");
-    const check = ++this.checkCounter;
+    const check = ++this.#checkCounter;
     if (kinds.includes("vpn")) {
       this.emit(new ConnectivityInfo(kinds, true));
       return;
     }
     const reachable = kinds.includes("none") ? false : await this.isDNSReachable();
-    if (this.isClosed || check !== this.checkCounter) return;
+    if (this.isClosed || check !== this.#checkCounter) return;
     this.emit(new ConnectivityInfo(kinds, reachable));
     if (this.state.connectionKinds.includes("none")) {
-      if (this.noConnectionRetryCount < maxNoConnectionRetries) {
-        this.noConnectionRetryCount++;
+      if (this.#noConnectionRetryCount < maxNoConnectionRetries) {
+        this.#noConnectionRetryCount++;
         setTimeout(() => {
           if (!this.isClosed && this.state.connectionKinds.includes("none")) void this.checkConnectivity();
         }, ConnectivityBloc.staleNoneRetryDelay);
       }
       return;
     }
-    this.noConnectionRetryCount = 0;
+    this.#noConnectionRetryCount = 0;
     if (!this.state.reachable) {
       setTimeout(() => {
-        if (!this.isClosed && this.state.isOffline) void this._checkDNS(this.state.connectionKinds).catch(logCheckError);
+        if (!this.isClosed && this.state.isOffline) void this.#checkDNS(this.state.connectionKinds).catch(logCheckError);
       }, unreachableRecheckMs);
     }
   }
@@ -112,31 +115,31 @@ export class ConnectivityBloc extends Bloc<ConnectivityInfo> {
   /** The reachability probe; any failure reads as not reachable. */
   async isDNSReachable(): Promise<boolean> {
     try {
-      return await this.options.probe.isReachable();
+      return await this.#options.probe.isReachable();
     } catch (error) {
       dmPrint("ConnectivityBloc probe failed: " + String(error));
       return false;
     }
   }
 
-  private _onLifecycleChanged(state: AppLifecycleState): void {
+  #onLifecycleChanged(state: AppLifecycleState): void {
     if (state === "paused" || state === "detached") {
-      this._unsubscribe();
-    } else if (state === "resumed" && this.unsubscribe === null) {
-      this._subscribe();
-      this.noConnectionRetryCount = 0;
+      this.#_unsubscribe();
+    } else if (state === "resumed" && this.#unsubscribe === null) {
+      this.#subscribe();
+      this.#noConnectionRetryCount = 0;
       void this.checkConnectivity();
     }
   }
 
-  private _subscribe(): void {
-    if (this.unsubscribe !== null) return;
-    this.unsubscribe = this.options.source.listen((kinds) => void this._checkDNS(kinds).catch(logCheckError));
+  #subscribe(): void {
+    if (this.#unsubscribe !== null) return;
+    this.#unsubscribe = this.#options.source.listen((kinds) => void this.#checkDNS(kinds).catch(logCheckError));
   }
 
-  private _unsubscribe(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+  #_unsubscribe(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
   }
 }
 

@@ -11,24 +11,28 @@ export class BackgroundReturn {}
 type Clock = () => number;
 
 class Stopwatch {
-  private startedAt: number | null = null;
-  private stoppedElapsed = 0;
+  #startedAt: number | null = null;
+  #stoppedElapsed = 0;
 
-  constructor(private readonly clock: Clock) {}
+  readonly #clock: Clock;
+
+  constructor(clock: Clock) {
+    this.#clock = clock;
+  }
 
   resetAndStart(): void {
-    this.stoppedElapsed = 0;
-    this.startedAt = this.clock();
+    this.#stoppedElapsed = 0;
+    this.#startedAt = this.#clock();
   }
 
   stop(): void {
-    if (this.startedAt === null) return;
-    this.stoppedElapsed += this.clock() - this.startedAt;
-    this.startedAt = null;
+    if (this.#startedAt === null) return;
+    this.#stoppedElapsed += this.#clock() - this.#startedAt;
+    this.#startedAt = null;
   }
 
   get elapsedMs(): number {
-    return this.stoppedElapsed + (this.startedAt === null ? 0 : this.clock() - this.startedAt);
+    return this.#stoppedElapsed + (this.#startedAt === null ? 0 : this.#clock() - this.#startedAt);
   }
 }
 
@@ -37,39 +41,45 @@ class Stopwatch {
  * milliseconds.
  */
 export class AppLifecycle {
-  private static _shared: AppLifecycle | null = null;
+  static #shared: AppLifecycle | null = null;
 
   /** The process-wide instance over the page's lifecycle events, made on first use; tests may replace it. */
   static get shared(): AppLifecycle {
-    return (AppLifecycle._shared ??= new AppLifecycle(browserLifecycleSource(), () => performance.now()));
+    return (AppLifecycle.#shared ??= new AppLifecycle(browserLifecycleSource(), () => performance.now()));
   }
 
   static set shared(lifecycle: AppLifecycle) {
-    AppLifecycle._shared = lifecycle;
+    AppLifecycle.#shared = lifecycle;
   }
 
   readonly #stateBloc = new Bloc<AppLifecycleState>("resumed");
   readonly #returnedFromBackgroundBloc = new Bloc<BackgroundReturn | null>(null);
-  private _lastBackgroundDuration: number | null = null;
-  private backgroundStopwatch: Stopwatch | null = null;
-  private wentToBackground = false;
-  private initialized = false;
-  private listening = false;
-  private readonly _durationIn = new Map<AppLifecycleState, Stopwatch>();
-  private readonly _durationSince = new Map<AppLifecycleState, Stopwatch>();
-  private readonly _totalDurationIn = new Map<AppLifecycleState, number>();
+  #lastBackgroundDuration: number | null = null;
+  #backgroundStopwatch: Stopwatch | null = null;
+  #wentToBackground = false;
+  #initialized = false;
+  #listening = false;
+  readonly #durationIn = new Map<AppLifecycleState, Stopwatch>();
+  readonly #durationSince = new Map<AppLifecycleState, Stopwatch>();
+  readonly #totalDurationIn = new Map<AppLifecycleState, number>();
+
+  readonly #source: LifecycleSource;
+  readonly #clock: Clock;
 
   constructor(
-    private readonly source: LifecycleSource,
-    private readonly clock: Clock,
-  ) {}
+    source: LifecycleSource,
+    clock: Clock,
+  ) {
+    this.#source = source;
+    this.#clock = clock;
+  }
 
   /** Reads the platform's state and starts following it; later calls do nothing. */
   ensureInitialized(): void {
-    if (this.listening) return;
-    this.listening = true;
-    this._updateWith(this.source.current() ?? "resumed");
-    this.source.listen((state) => this._updateWith(state));
+    if (this.#listening) return;
+    this.#listening = true;
+    this._updateWith(this.#source.current() ?? "resumed");
+    this.#source.listen((state) => this._updateWith(state));
   }
 
   get state(): AppLifecycleState {
@@ -90,61 +100,61 @@ export class AppLifecycle {
 
   /** The length of the last stay in the background (through hidden or paused), or null. */
   get lastBackgroundDuration(): number | null {
-    return this._lastBackgroundDuration;
+    return this.#lastBackgroundDuration;
   }
 
   /** How long the current or last stay in `state` lasted. */
   durationIn(state: AppLifecycleState): number {
-    return this._durationIn.get(state)?.elapsedMs ?? 0;
+    return this.#durationIn.get(state)?.elapsedMs ?? 0;
   }
 
   /** How long ago `state` was last left (0 when it never was). */
   durationSince(state: AppLifecycleState): number {
-    return this._durationSince.get(state)?.elapsedMs ?? 0;
+    return this.#durationSince.get(state)?.elapsedMs ?? 0;
   }
 
   /** The summed length of all finished stays in `state`. */
   totalDurationIn(state: AppLifecycleState): number {
-    return this._totalDurationIn.get(state) ?? 0;
+    return this.#totalDurationIn.get(state) ?? 0;
   }
 
   /** Records a new lifecycle state. */
   _updateWith(state: AppLifecycleState): void {
-    if (this.initialized && state === this.#stateBloc.state) return;
-    const first = !this.initialized;
-    this.initialized = true;
+    if (this.#initialized && state === this.#stateBloc.state) return;
+    const first = !this.#initialized;
+    this.#initialized = true;
     let backgroundReturn: BackgroundReturn | null = null;
     if (!first) {
       const old = this.#stateBloc.state;
       if (old === "resumed") {
-        this.backgroundStopwatch = new Stopwatch(this.clock);
-        this.backgroundStopwatch.resetAndStart();
-        this.wentToBackground = false;
-        this._lastBackgroundDuration = null;
+        this.#backgroundStopwatch = new Stopwatch(this.#clock);
+        this.#backgroundStopwatch.resetAndStart();
+        this.#wentToBackground = false;
+        this.#lastBackgroundDuration = null;
       }
-      if (state === "hidden" || state === "paused") this.wentToBackground = true;
+      if (state === "hidden" || state === "paused") this.#wentToBackground = true;
       if (state === "resumed") {
-        if (this.wentToBackground && this.backgroundStopwatch !== null) {
-          this._lastBackgroundDuration = this.backgroundStopwatch.elapsedMs;
+        if (this.#wentToBackground && this.#backgroundStopwatch !== null) {
+          this.#lastBackgroundDuration = this.#backgroundStopwatch.elapsedMs;
           backgroundReturn = new BackgroundReturn();
         }
-        this.backgroundStopwatch = null;
-        this.wentToBackground = false;
+        this.#backgroundStopwatch = null;
+        this.#wentToBackground = false;
       }
-      this.stopwatch(this._durationSince, old).resetAndStart();
-      const inOld = this.stopwatch(this._durationIn, old);
+      this.#stopwatch(this.#durationSince, old).resetAndStart();
+      const inOld = this.#stopwatch(this.#durationIn, old);
       inOld.stop();
-      this._totalDurationIn.set(old, (this._totalDurationIn.get(old) ?? 0) + inOld.elapsedMs);
+      this.#totalDurationIn.set(old, (this.#totalDurationIn.get(old) ?? 0) + inOld.elapsedMs);
     }
-    this.stopwatch(this._durationIn, state).resetAndStart();
+    this.#stopwatch(this.#durationIn, state).resetAndStart();
     this.#stateBloc.emit(state);
     if (backgroundReturn !== null) this.#returnedFromBackgroundBloc.emit(backgroundReturn);
   }
 
-  private stopwatch(map: Map<AppLifecycleState, Stopwatch>, state: AppLifecycleState): Stopwatch {
+  #stopwatch(map: Map<AppLifecycleState, Stopwatch>, state: AppLifecycleState): Stopwatch {
     let watch = map.get(state);
     if (watch === undefined) {
-      watch = new Stopwatch(this.clock);
+      watch = new Stopwatch(this.#clock);
       map.set(state, watch);
     }
     return watch;

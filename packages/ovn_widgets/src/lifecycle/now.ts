@@ -10,15 +10,15 @@ export const nowCheckIntervalMs = 500;
  * midnight, when the device clock or time zone changes, or when the day offset changes).
  */
 export class Now {
-  private static _shared: Now | null = null;
+  static #shared: Now | null = null;
 
   /** The process-wide clock, made on first use and never stopped; tests may replace it. */
   static get shared(): Now {
-    return (Now._shared ??= new Now());
+    return (Now.#shared ??= new Now());
   }
 
   static set shared(now: Now) {
-    Now._shared = now;
+    Now.#shared = now;
   }
 
   /** Today's local date at midnight, of the shared clock. */
@@ -33,14 +33,17 @@ export class Now {
 
   /** Today's local date at midnight; only the clock emits. */
   readonly dateBloc: Bloc<OdtDateTime>;
-  private readonly _dayOffset = new BehaviorSubject(0);
-  private readonly offsetSubscription: Subscription;
-  private readonly timer: ReturnType<typeof setInterval>;
+  readonly #dayOffset = new BehaviorSubject(0);
+  readonly #offsetSubscription: Subscription;
+  readonly #timer: ReturnType<typeof setInterval>;
 
-  constructor(private readonly clock: () => OdtDateTime = () => OdtDateTime.now()) {
+  readonly #clock: () => OdtDateTime;
+
+  constructor(clock: () => OdtDateTime = () => OdtDateTime.now()) {
+    this.#clock = clock;
     this.dateBloc = new Bloc(Odt.dateOnly(this.value));
-    this.offsetSubscription = this._dayOffset.pipe(distinctUntilChanged()).subscribe(() => this._updateToday());
-    this.timer = setInterval(() => this._updateToday(), nowCheckIntervalMs);
+    this.#offsetSubscription = this.#dayOffset.pipe(distinctUntilChanged()).subscribe(() => this.#updateToday());
+    this.#timer = setInterval(() => this.#updateToday(), nowCheckIntervalMs);
   }
 
   get date(): OdtDateTime {
@@ -49,28 +52,28 @@ export class Now {
 
   /** The current moment, moved by the day offset (keeping the time of day). */
   get value(): OdtDateTime {
-    const now = this.clock();
-    const offset = this._dayOffset.getValue();
+    const now = this.#clock();
+    const offset = this.#dayOffset.getValue();
     return offset === 0 ? now : Odt.addDaysToDateTime(now, offset);
   }
 
   get dayOffset(): number {
-    return this._dayOffset.getValue();
+    return this.#dayOffset.getValue();
   }
 
   /** Moves the app's idea of today by whole days; other values are ignored. */
   setDayOffset(days: number): void {
-    if (Number.isInteger(days)) this._dayOffset.next(days);
+    if (Number.isInteger(days)) this.#dayOffset.next(days);
   }
 
   /** Stops the clock's timer (the shared clock is never stopped). */
   close(): void {
-    clearInterval(this.timer);
-    this.offsetSubscription.unsubscribe();
+    clearInterval(this.#timer);
+    this.#offsetSubscription.unsubscribe();
     this.dateBloc.close();
   }
 
-  private _updateToday(): void {
+  #updateToday(): void {
     const today = Odt.dateOnly(this.value);
     if (!today.equals(this.dateBloc.state)) this.dateBloc.emit(today);
   }

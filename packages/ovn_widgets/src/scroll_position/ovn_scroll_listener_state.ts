@@ -7,19 +7,27 @@ const slop = 10;
 
 /** The direction tracking of one `OvnScrollListener`, fed with the scroll notifications from below. */
 export class OvnScrollListenerState {
-  private source: unknown = undefined;
-  private mark: number | undefined = undefined;
-  private lastDirection: OvnScrollDirection | "none" = "none";
+  #source: unknown = undefined;
+  #mark: number | undefined = undefined;
+  #lastDirection: OvnScrollDirection | "none" = "none";
+
+  onDirectionChanged: (direction: OvnScrollDirection) => void;
+  axisDirection: AxisDirection;
+  parent: () => OvnScrollListenerState | undefined;
 
   constructor(
-    public onDirectionChanged: (direction: OvnScrollDirection) => void,
-    public axisDirection: AxisDirection = "down",
+    onDirectionChanged: (direction: OvnScrollDirection) => void,
+    axisDirection: AxisDirection = "down",
     /** The listener above this one, if any. */
-    public parent: () => OvnScrollListenerState | undefined = () => undefined,
-  ) {}
+    parent: () => OvnScrollListenerState | undefined = () => undefined,
+  ) {
+    this.onDirectionChanged = onDirectionChanged;
+    this.axisDirection = axisDirection;
+    this.parent = parent;
+  }
 
   get direction(): OvnScrollDirection | "none" {
-    return this.lastDirection;
+    return this.#lastDirection;
   }
 
   /** Takes one scroll notification's metrics; `scrollView` says which scroll view sent it. */
@@ -29,42 +37,42 @@ export class OvnScrollListenerState {
     const max = metrics.maxScrollExtent ?? Infinity;
     const p = metrics.pixels;
     if (min + slop >= max - slop) {
-      this.report("reverse");
+      this.#report("reverse");
       return;
     }
     if (p >= max - slop) {
-      this.source = undefined;
-      this.report("reverse");
+      this.#source = undefined;
+      this.#report("reverse");
       return;
     }
-    if (scrollView !== this.source) {
-      this.source = scrollView;
-      this.mark = undefined;
+    if (scrollView !== this.#source) {
+      this.#source = scrollView;
+      this.#mark = undefined;
     }
-    this.mark ??= p;
-    if (p === 0 && this.mark === 0) {
-      this.lastDirection = "none";
+    this.#mark ??= p;
+    if (p === 0 && this.#mark === 0) {
+      this.#lastDirection = "none";
       return;
     }
-    if (p < this.mark - slop || p <= min + slop) {
-      this.mark = p;
-      this.report("reverse");
-    } else if (p > this.mark + slop) {
-      this.mark = p;
-      this.report("forward");
+    if (p < this.#mark - slop || p <= min + slop) {
+      this.#mark = p;
+      this.#report("reverse");
+    } else if (p > this.#mark + slop) {
+      this.#mark = p;
+      this.#report("forward");
     }
   }
 
   /** Reports reverse here (even when it already was) and in every listener above. */
   simulateReverse(): void {
-    this.lastDirection = "reverse";
+    this.#lastDirection = "reverse";
     this.onDirectionChanged("reverse");
     this.parent()?.simulateReverse();
   }
 
-  private report(direction: OvnScrollDirection): void {
-    if (this.lastDirection === direction) return;
-    this.lastDirection = direction;
+  #report(direction: OvnScrollDirection): void {
+    if (this.#lastDirection === direction) return;
+    this.#lastDirection = direction;
     this.onDirectionChanged(direction);
   }
 }

@@ -8,11 +8,14 @@ const key = "isDarkTheme";
 
 /** The app's theme mode: follow the system, always light or always dark (stored under "isDarkTheme"). */
 export class ThemeModeBloc extends Bloc<ThemeMode> {
-  constructor(private readonly prefs: Prefs = Prefs.shared) {
-    super(ThemeModeBloc._initialState(prefs));
+  readonly #prefs: Prefs;
+
+  constructor(prefs: Prefs = Prefs.shared) {
+    super(ThemeModeBloc.#initialState(prefs));
+    this.#prefs = prefs;
   }
 
-  private static _initialState(prefs: Prefs): ThemeMode {
+  static #initialState(prefs: Prefs): ThemeMode {
     const isDark = prefs.getBool(key);
     return isDark === null ? "system" : isDark ? "dark" : "light";
   }
@@ -20,8 +23,8 @@ export class ThemeModeBloc extends Bloc<ThemeMode> {
   /** Stores the mode (system removes the key), then emits it; a failed write is logged by the store. */
   async setMode(mode: ThemeMode): Promise<void> {
     const old = this.state;
-    if (mode === "system") await this.prefs.remove(key);
-    else await this.prefs.setBool(key, mode === "dark");
+    if (mode === "system") await this.#prefs.remove(key);
+    else await this.#prefs.setBool(key, mode === "dark");
     dmPrint("ThemeModeBloc set from " + old + " to " + mode);
     this.emit(mode);
   }

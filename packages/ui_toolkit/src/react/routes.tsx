@@ -122,7 +122,7 @@ abstract class PopupRouteBase<T> extends PopupRoute<T> implements RouteView {
     this.reverseTransitionDuration = options.reverseTransitionDuration ?? durations.reverse;
   }
 
-  protected abstract transition(child: ReactNode): ReactNode;
+  abstract transition(child: ReactNode): ReactNode;
 
   override get semanticLabel(): string | undefined {
     return this.#label;
@@ -166,7 +166,7 @@ export class DialogRoute<T = unknown> extends PopupRouteBase<T> {
     super(options, { forward: 150, reverse: 150 });
   }
 
-  protected transition(child: ReactNode): ReactNode {
+  transition(child: ReactNode): ReactNode {
     return (
       <FadeScale
         animation={this.animation}
@@ -243,7 +243,7 @@ export class ModalBottomSheetRoute<T = unknown> extends PopupRouteBase<T> {
     this.maxWidth = options.maxWidth ?? Infinity;
   }
 
-  protected transition(child: ReactNode): ReactNode {
+  transition(child: ReactNode): ReactNode {
     return <SheetSlide route={this} child={child} maxWidth={this.maxWidth} enableDrag={this.enableDrag} />;
   }
 }
@@ -262,7 +262,7 @@ export class CustomPopupRoute<T = unknown> extends PopupRouteBase<T> {
     this.#transitions = options.transitionsBuilder;
   }
 
-  protected transition(child: ReactNode): ReactNode {
+  transition(child: ReactNode): ReactNode {
     return this.#transitions(this, this.animation, child);
   }
 }

@@ -22,13 +22,13 @@ const KEYS = [
 
 /** Records the keys written, so that a test can see which fields were persisted. */
 class RecordingStorage extends MemoryPrefsStorage {
-  private readonly _written: string[] = [];
+  readonly #written: string[] = [];
   override set(key: string, value: PrefsValue): Promise<void> {
-    this._written.push(key);
+    this.#written.push(key);
     return super.set(key, value);
   }
   get written(): string[] {
-    return this._written.filter((key) => KEYS.includes(key));
+    return this.#written.filter((key) => KEYS.includes(key));
   }
 }
 

@@ -89,7 +89,11 @@ describe("using a volume", () => {
 class FakeSetting implements FavoritesSetting {
   readonly changes = new BehaviorSubject<unknown>(null);
   readonly writes: string[] = [];
-  constructor(public text: string | null) {}
+  text: string | null;
+
+  constructor(text: string | null) {
+    this.text = text;
+  }
   read(): string | null {
     return this.text;
   }

@@ -45,14 +45,20 @@ export class TestChapterSource implements AudioDataSource {
   readonly mp3Url = null;
   disconnected = 0;
 
+  currentChapter: Reference;
+  readonly #last: { readonly book: number; readonly chapter: number } | null;
+
   constructor(
-    public currentChapter: Reference,
-    private readonly last: { readonly book: number; readonly chapter: number } | null = null,
-  ) {}
+    currentChapter: Reference,
+    last: { readonly book: number; readonly chapter: number } | null = null,
+  ) {
+    this.currentChapter = currentChapter;
+    this.#last = last;
+  }
 
   nextChapter(forward: boolean): Reference | null {
     const { volume, book, chapter } = this.currentChapter;
-    if (forward && this.last !== null && book === this.last.book && chapter === this.last.chapter) return null;
+    if (forward && this.#last !== null && book === this.#last.book && chapter === this.#last.chapter) return null;
     if (forward) {
       if (chapter < defaultChaptersIn(book)) return chapterReference(volume, book, chapter + 1);
       return book < 73 ? chapterReference(volume, book + 1, 1) : null;

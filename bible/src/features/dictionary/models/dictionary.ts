@@ -102,11 +102,19 @@ export class Pronouncer {
   #lastUrl: string | null = null;
   #busy = false;
 
+  readonly #makePlayer: () => AudioPlayer;
+  readonly #audio: () => PausableAudio | null;
+  readonly #server: OvnServerConfig;
+
   constructor(
-    private readonly makePlayer: () => AudioPlayer,
-    private readonly audio: () => PausableAudio | null,
-    private readonly server: OvnServerConfig,
-  ) {}
+    makePlayer: () => AudioPlayer,
+    audio: () => PausableAudio | null,
+    server: OvnServerConfig,
+  ) {
+    this.#makePlayer = makePlayer;
+    this.#audio = audio;
+    this.#server = server;
+  }
 
   get isBusy(): boolean {
     return this.#busy;
@@ -118,11 +126,11 @@ export class Pronouncer {
     let wasPlaying = false;
     let audio: PausableAudio | null = null;
     try {
-      audio = this.audio();
+      audio = this.#audio();
       wasPlaying = audio?.isPlaying ?? false;
       if (wasPlaying) await audio?.pause({ resetSleepTimer: false });
-      const player = (this.#player ??= this.makePlayer());
-      const url = pronunciationUrl(this.server, text, language);
+      const player = (this.#player ??= this.#makePlayer());
+      const url = pronunciationUrl(this.#server, text, language);
       if (url === this.#lastUrl) {
         await player.seek(0);
       } else {

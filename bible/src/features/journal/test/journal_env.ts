@@ -30,11 +30,14 @@ export function bibleEntry(id: number): unknown[] {
 export class TableLocalVolumes extends MemoryLocalVolumes {
   readonly asked: string[] = [];
 
+  readonly #texts: ReadonlyMap<string, string>;
+
   constructor(
     ids: number[],
-    private readonly texts: ReadonlyMap<string, string>,
+    texts: ReadonlyMap<string, string>,
   ) {
     super(ids);
+    this.#texts = texts;
   }
 
   override verseTextWith(
@@ -46,7 +49,7 @@ export class TableLocalVolumes extends MemoryLocalVolumes {
     this.asked.push(`${id}/${book}/${chapter}`);
     const found = new Map<number, string>();
     for (const verse of options?.verses ?? []) {
-      const text = this.texts.get(`${book}/${chapter}/${verse}`);
+      const text = this.#texts.get(`${book}/${chapter}/${verse}`);
       if (text !== undefined) found.set(verse, text);
     }
     return Promise.resolve(ErrorOrValue.ofValue(found));

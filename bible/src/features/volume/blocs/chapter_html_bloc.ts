@@ -242,14 +242,15 @@ export function calloutVolumeForBible(bibleId: number, calloutVolumes: readonly 
  * lookup that is no longer current.
  */
 export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
-  private readonly _services: Required<Omit<ChapterHtmlServices, "connectivity">> & { readonly isOffline: () => boolean };
-  private _hasPublished = false;
+  readonly #services: Required<Omit<ChapterHtmlServices, "connectivity">> & { readonly isOffline: () => boolean };
+  #hasPublished = false;
   /** The callouts the state holds or that are on their way, as "book/chapter/volume"; none when none are shown. */
-  private _calloutsFor: string | null = null;
+  #calloutsFor: string | null = null;
+
   /** Counts the callout lookups asked: only the last one lands. */
-  private _calloutsAsked = 0;
+  #calloutsAsked = 0;
   /** Callouts that came while the chapter was still loading: they come with its page. */
-  private _heldCallouts: ChapterCallouts | null = null;
+  #heldCallouts: ChapterCallouts | null = null;
 
   constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices = {}) {
     super(
@@ -265,7 +266,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
         callouts: null,
       }),
     );
-    this._services = {
+    this.#services = {
       isOffline: () => services.connectivity?.state.isOffline ?? false,
       isSmallScreen: services.isSmallScreen ?? (() => false),
       chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id)),
@@ -275,18 +276,18 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
 
   /** A state equal to the current one is not published once the holder has published. */
   override emit(state: ChapterHtmlState): void {
-    if (this._hasPublished && state.equals(this.state)) return;
-    this._hasPublished = true;
+    if (this.#hasPublished && state.equals(this.state)) return;
+    this.#hasPublished = true;
     super.emit(state);
   }
 
   /** Applies changed inputs; ignored once closed. */
   async update(changes: ChapterHtmlUpdate = {}): Promise<void> {
     if (this.isClosed) return;
-    await this._updateWith(this.state.copyWith(changes));
+    await this.#updateWith(this.state.copyWith(changes));
   }
 
-  private async _updateWith(proposed: ChapterHtmlState): Promise<void> {
+  async #updateWith(proposed: ChapterHtmlState): Promise<void> {
     const current = this.state;
     let next = proposed;
     const reloadHtml =
@@ -300,12 +301,12 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     const calloutVolumeId = next.calloutVolumeId !== 0 ? next.calloutVolumeId : calloutVolumeForBible(next.ref.volume);
     const calloutsFor = next.showCallouts && volume !== null ? `${book}/${chapter}/${calloutVolumeId}` : null;
     let loadCallouts: (() => void) | null = null;
-    if (calloutsFor !== this._calloutsFor) {
-      this._calloutsFor = calloutsFor;
-      this._heldCallouts = null;
-      const asked = ++this._calloutsAsked;
+    if (calloutsFor !== this.#calloutsFor) {
+      this.#calloutsFor = calloutsFor;
+      this.#heldCallouts = null;
+      const asked = ++this.#calloutsAsked;
       if (next.callouts !== null) next = next.copyWith({ clearCallouts: true });
-      if (calloutsFor !== null) loadCallouts = () => void this._loadCallouts(book, chapter, calloutVolumeId, asked);
+      if (calloutsFor !== null) loadCallouts = () => void this.#loadCallouts(book, chapter, calloutVolumeId, asked);
     }
 
     if (reloadHtml && volume !== null) {
@@ -313,7 +314,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       const awaiting = next.copyWith({ isAwaitingAsyncResults: true, ...held });
       this.emit(awaiting);
       // The chapter's queries go first on the one SQLite worker; the callout's follow them.
-      const loading = this._chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter);
+      const loading = this.#chapterHtmlWith(volume, awaiting.ref, awaiting.associatedBibleId, awaiting.wholeChapter);
       loadCallouts?.();
       const chapter = await loading;
       if (this.isClosed || !this.state.isAwaitingAsyncResults || this.state.refChangedWith(awaiting)) return;
@@ -337,35 +338,35 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
         if (!volume.isLocal) error += "\n\n" + Localization.i18n("Check your internet connection, and when it is working, try again.");
         result = result.copyWith({ error });
       }
-      if (this._heldCallouts !== null) result = result.copyWith({ callouts: this._heldCallouts });
-      this._heldCallouts = null;
+      if (this.#heldCallouts !== null) result = result.copyWith({ callouts: this.#heldCallouts });
+      this.#heldCallouts = null;
       next = result;
     } else {
       loadCallouts?.();
     }
     const current2 = this.state;
     const optionsChanged = [...heldOptions, "justifyText" as const].some((option) => next[option] !== current2[option]);
-    if (next.htmlFragment !== "" && (next.html === "" || optionsChanged)) next = this._withPage(next);
+    if (next.htmlFragment !== "" && (next.html === "" || optionsChanged)) next = this.#withPage(next);
     this.emit(next);
   }
 
   /** Loads the callouts of a chapter; they land only while they are still the ones the holder asked for last. */
-  private async _loadCallouts(book: number, chapter: number, calloutVolumeId: number, asked: number): Promise<void> {
+  async #loadCallouts(book: number, chapter: number, calloutVolumeId: number, asked: number): Promise<void> {
     let callouts: ChapterCallouts;
     try {
-      callouts = (await this._services.chapterCallouts(book, chapter, calloutVolumeId)).value ?? new Map();
+      callouts = (await this.#services.chapterCallouts(book, chapter, calloutVolumeId)).value ?? new Map();
     } catch (error) {
       dmPrint(`ChapterHtmlBloc: the callouts of ${book}/${chapter} failed: ${String(error)}`);
       callouts = new Map();
     }
-    if (this.isClosed || asked !== this._calloutsAsked) return;
+    if (this.isClosed || asked !== this.#calloutsAsked) return;
     // While the chapter loads nobody shows the state: they join its page, one publication fewer.
-    if (this.state.isAwaitingAsyncResults && this.state.html === "") this._heldCallouts = callouts;
+    if (this.state.isAwaitingAsyncResults && this.state.html === "") this.#heldCallouts = callouts;
     else this.emit(this.state.copyWith({ callouts }));
   }
 
   // The page around the fragment: the volume's styles, the catalogue's attribution in place of the fragment's own.
-  private _withPage(state: ChapterHtmlState): ChapterHtmlState {
+  #withPage(state: ChapterHtmlState): ChapterHtmlState {
     const pageVolume = state.volumeForHtml;
     if (pageVolume === null) return state;
     const env = new OvnEnv(state.isDarkTheme, state.showRedLetter, true, 100);
@@ -397,7 +398,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       marginLeft: "0px",
       marginRight: "0px",
       marginBottom: "0px",
-      marginTop: this._services.isSmallScreen() ? "0px" : "24px",
+      marginTop: this.#services.isSmallScreen() ? "0px" : "24px",
       vendorFolder: pageVolume.vendorFolder,
       customStyles: styles,
     });
@@ -406,16 +407,16 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   }
 
   /** A Bible chapter's HTML: up to three tries while online. */
-  private async _bibleChapterHtml(bible: Bible, ref: Reference): Promise<ErrorOrValue<string>> {
+  async #bibleChapterHtml(bible: Bible, ref: Reference): Promise<ErrorOrValue<string>> {
     let last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
-    for (let attempt = 1; attempt < chapterTries && last.value === null && !this._services.isOffline(); attempt++) {
+    for (let attempt = 1; attempt < chapterTries && last.value === null && !this.#services.isOffline(); attempt++) {
       last = await OvnCoreVolumeDbExtOnBible.chapterHtmlWith(bible, ref.book, ref.chapter);
     }
     return last;
   }
 
   /** Loads one chapter: a Bible's HTML (up to three tries while online), and a study volume's resources. */
-  private async _chapterHtmlWith(
+  async #chapterHtmlWith(
     volume: Volume,
     ref: Reference,
     associatedBibleId: number,
@@ -429,7 +430,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     if (bible !== null) {
       // The verses a page of some verses shows are looked up while the chapter loads.
       const [last, shown] = await Promise.all([
-        this._bibleChapterHtml(bible, ref),
+        this.#bibleChapterHtml(bible, ref),
         wholeChapter ? null : BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, ref),
       ]);
       if (last.value === null || last.value === "") {

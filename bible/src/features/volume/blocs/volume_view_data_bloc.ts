@@ -35,13 +35,15 @@ export class VolumeViewDataBloc extends ViewDataBloc {
   /** The data of the update in progress. */
   pendingUpdate: VolumeViewData | null = null;
 
+  readonly #services: VolumeViewServices;
   constructor(
     viewManager: ViewManagerBloc,
     uid: number,
     data: VolumeViewData,
-    private readonly _services: VolumeViewServices,
+    _services: VolumeViewServices,
   ) {
     super(viewManager, uid, data);
+    this.#services = _services;
   }
 
   /** The current data; only Bible view data is ever published here, anything else is a programming error. */
@@ -51,16 +53,16 @@ export class VolumeViewDataBloc extends ViewDataBloc {
     return data;
   }
 
-  private get _prefs(): Prefs {
-    return this._services.prefs();
+  get #prefs(): Prefs {
+    return this.#services.prefs();
   }
 
   override async update(data: VolumeViewData, { pulseVerse = false, updateSharedRef = true } = {}): Promise<void> {
     this.pulseVerse = pulseVerse;
     if (data.associatedBibleId !== this.data.associatedBibleId) {
       const id = data.associatedBibleId;
-      void this._prefs.setBool(showAssocBibleKey(data.volumeId), id !== -1);
-      if (id !== -1) void this._prefs.setInt(assocBibleKey(data.volumeId), id);
+      void this.#prefs.setBool(showAssocBibleKey(data.volumeId), id !== -1);
+      if (id !== -1) void this.#prefs.setInt(assocBibleKey(data.volumeId), id);
     }
     this.pendingUpdate = data;
     await super.update(data);
@@ -75,11 +77,11 @@ export class VolumeViewDataBloc extends ViewDataBloc {
     if (data.bcv.verse >= firstListPosition || !updateSharedRef) return;
     if (data.useSharedRef) {
       this.isUpdatingSharedRef = true;
-      this._services.sharedBibleRef?.()?.update(data.bcv, data.scrollOffset);
+      this.#services.sharedBibleRef?.()?.update(data.bcv, data.scrollOffset);
       this.isUpdatingSharedRef = false;
     }
     const { book, chapter, verse } = data.bcv;
-    this._services.navigationHistory?.()?.update(
+    this.#services.navigationHistory?.()?.update(
       new Reference({
         volume: data.associatedBibleId >= 1 ? data.associatedBibleId : data.volumeId,
         book,
@@ -102,12 +104,12 @@ export class VolumeViewDataBloc extends ViewDataBloc {
     const { pulseVerse = false, updateSharedRef = true, ...fields } = changes;
     let scrollOffset = fields.scrollOffset;
     if (scrollOffset === undefined && fields.bcv !== undefined && pulseVerse) scrollOffset = this.data.scrollOffset === 0 ? 0.1 : 0;
-    return this.update(this.data.copyWith({ ...fields, scrollOffset }, this._prefs), { pulseVerse, updateSharedRef });
+    return this.update(this.data.copyWith({ ...fields, scrollOffset }, this.#prefs), { pulseVerse, updateSharedRef });
   }
 
   /** Recomputes the data (after a Bible's book names arrived) without pushing the position anywhere. */
   refresh(): Promise<void> {
-    return this.update(this.data.copyWith({}, this._prefs), { updateSharedRef: false });
+    return this.update(this.data.copyWith({}, this.#prefs), { updateSharedRef: false });
   }
 }
 

@@ -57,27 +57,27 @@ function isVerseMarker(name: string, attrs: ReadonlyMap<string, string>): boolea
  * verses to show it also hides the other verses and the headings that lead into them.
  */
 export class ChapterBuildHelper {
-  private readonly _isBible: boolean;
-  private readonly _hideNonVerseElements: boolean;
-  private readonly _chapterNumberComponent: ((chapterNumber: ChapterNumber) => unknown) | null;
+  readonly #isBible: boolean;
+  readonly #hideNonVerseElements: boolean;
+  readonly #chapterNumberComponent: ((chapterNumber: ChapterNumber) => unknown) | null;
 
-  private _previousLevel = 0;
-  private _section = 0;
-  private _wordInSection = 0;
-  private _verse = 1;
-  private _word = 0;
-  private _endVerse = 1;
-  private _inVerse = false;
-  private _nonVerse: { readonly level: number; readonly savedInVerse: boolean } | null = null;
-  private _wordlessRunSeen = false;
-  private _footnoteLevel: number | null = null;
-  private _xrefLevel: number | null = null;
-  private _xrefIsVerseWide = false;
-  private _verseNoteLevel: number | null = null;
-  private _hyperlinkLevel: number | null = null;
-  private _href: string | null = null;
-  private _footnote: string | null = null;
-  private _skipUntilNextShownVerse = false;
+  #previousLevel = 0;
+  #section = 0;
+  #wordInSection = 0;
+  #verse = 1;
+  #word = 0;
+  #endVerse = 1;
+  #inVerse = false;
+  #nonVerse: { readonly level: number; readonly savedInVerse: boolean } | null = null;
+  #wordlessRunSeen = false;
+  #footnoteLevel: number | null = null;
+  #xrefLevel: number | null = null;
+  #xrefIsVerseWide = false;
+  #verseNoteLevel: number | null = null;
+  #hyperlinkLevel: number | null = null;
+  #href: string | null = null;
+  #footnote: string | null = null;
+  #skipUntilNextShownVerse = false;
 
   /** The visibility hooks; null when the whole chapter shows. */
   readonly shouldSkip: ((name: string, attrs: ReadonlyMap<string, string>, level: number, isVisible: boolean) => boolean) | null;
@@ -90,12 +90,12 @@ export class ChapterBuildHelper {
     readonly scaleFactor: number,
     options: ChapterBuildHelperOptions = {},
   ) {
-    this._isBible = isBibleId(volumeId);
-    this._hideNonVerseElements = options.hideNonVerseElements ?? false;
-    this._chapterNumberComponent = options.chapterNumberComponent ?? null;
+    this.#isBible = isBibleId(volumeId);
+    this.#hideNonVerseElements = options.hideNonVerseElements ?? false;
+    this.#chapterNumberComponent = options.chapterNumberComponent ?? null;
     const hasList = versesToShow.length > 0;
-    this.shouldSkip = hasList ? (name, attrs, _level, isVisible) => this._shouldSkip(name, attrs, isVisible) : null;
-    this.toggleVisibility = hasList ? (name, attrs, _level, isVisible) => this._toggleVisibility(name, attrs, isVisible) : null;
+    this.shouldSkip = hasList ? (name, attrs, _level, isVisible) => this.#shouldSkip(name, attrs, isVisible) : null;
+    this.toggleVisibility = hasList ? (name, attrs, _level, isVisible) => this.#toggleVisibility(name, attrs, isVisible) : null;
   }
 
   /** The engine's tagging function, bound to this tagger. */
@@ -105,155 +105,155 @@ export class ChapterBuildHelper {
     text: string,
     level: number,
     _isVisible: boolean,
-  ): ChapterTag | unknown => this._tag(name, attrs, text, level);
+  ): ChapterTag | unknown => this.#tag(name, attrs, text, level);
 
-  private _isSectionElement(name: string, cls: string): boolean {
+  #isSectionElement(name: string, cls: string): boolean {
     if (useQuenmiraCssWithVolume(this.volumeId)) return name === "div" && (cls === "SUBA" || cls === "PARREF");
     if (this.volumeId === 201) return name === "div" && (cls === "callout" || cls === "voice-title");
     return name === "h5";
   }
 
-  private _tag(name: string, attrs: ReadonlyMap<string, string>, text: string, level: number): unknown {
-    this._closeElementsAt(level);
+  #tag(name: string, attrs: ReadonlyMap<string, string>, text: string, level: number): unknown {
+    this.#closeElementsAt(level);
     const cls = attrs.get("class") ?? "";
-    this._openMarkedElement(name, attrs, cls, level);
+    this.#openMarkedElement(name, attrs, cls, level);
 
-    if (this._nonVerse === null) {
+    if (this.#nonVerse === null) {
       if (isVerseMarker(name, attrs)) {
-        this._enterVerse(attrs);
-      } else if (attrs.get("id") === "copyright" || attrs.get("v") === "0" || this._isSectionElement(name, cls)) {
-        this._nonVerse = { level, savedInVerse: this._inVerse };
-        this._inVerse = false;
+        this.#enterVerse(attrs);
+      } else if (attrs.get("id") === "copyright" || attrs.get("v") === "0" || this.#isSectionElement(name, cls)) {
+        this.#nonVerse = { level, savedInVerse: this.#inVerse };
+        this.#inVerse = false;
       }
     }
 
-    if (!this._isBible && this._wordInSection > 0) {
-      const full = this._wordInSection >= maxWordsInSection;
-      if ((level === 1 && this._previousLevel > 1) || full) {
+    if (!this.#isBible && this.#wordInSection > 0) {
+      const full = this.#wordInSection >= maxWordsInSection;
+      if ((level === 1 && this.#previousLevel > 1) || full) {
         if (full) {
           dmPrint(
-            `WARNING: ChapterBuildHelper.tagForHtmlElement is starting a new section because wordInSection: ${this._wordInSection} >= ${maxWordsInSection}`,
+            `WARNING: ChapterBuildHelper.tagForHtmlElement is starting a new section because wordInSection: ${this.#wordInSection} >= ${maxWordsInSection}`,
           );
         }
-        this._section++;
-        this._wordInSection = 0;
+        this.#section++;
+        this.#wordInSection = 0;
       }
     }
 
-    const wordInSection = this._wordInSection;
-    let word = this._word;
+    const wordInSection = this.#wordInSection;
+    let word = this.#word;
     if (text !== "") {
       const count = OvnExtOnString.countOfWords(text);
       if (count > 0) {
-        this._wordlessRunSeen = false;
-        this._word += count;
-        if (!this._isBible) this._wordInSection += count;
-      } else if (!this._wordlessRunSeen) {
+        this.#wordlessRunSeen = false;
+        this.#word += count;
+        if (!this.#isBible) this.#wordInSection += count;
+      } else if (!this.#wordlessRunSeen) {
         if (word > 0) word--;
-        if (text.includes(" ")) this._wordlessRunSeen = true;
+        if (text.includes(" ")) this.#wordlessRunSeen = true;
       }
     }
 
-    this._previousLevel = level;
+    this.#previousLevel = level;
     if (cls === "cno" || cls === "C") {
-      this._word++;
+      this.#word++;
       const chapterNumber = new ChapterNumber(this.bcv.chapter, this.scaleFactor);
-      return this._chapterNumberComponent === null ? chapterNumber : this._chapterNumberComponent(chapterNumber);
+      return this.#chapterNumberComponent === null ? chapterNumber : this.#chapterNumberComponent(chapterNumber);
     }
-    const inXref = this._xrefLevel !== null;
+    const inXref = this.#xrefLevel !== null;
     return new ChapterTag({
-      section: this._section,
+      section: this.#section,
       wordInSection,
-      verse: this._verse,
+      verse: this.#verse,
       word,
-      endVerse: this._endVerse,
-      isInVerse: this._inVerse,
+      endVerse: this.#endVerse,
+      isInVerse: this.#inVerse,
       isInXref: inXref,
-      isVerseXref: inXref && this._xrefIsVerseWide,
-      isInFootnote: this._footnoteLevel !== null,
-      isInVerseNote: this._verseNoteLevel !== null,
+      isVerseXref: inXref && this.#xrefIsVerseWide,
+      isInFootnote: this.#footnoteLevel !== null,
+      isInVerseNote: this.#verseNoteLevel !== null,
       isInStudyNote: false,
-      isInHyperlink: this._hyperlinkLevel !== null,
-      href: this._href,
-      footnote: this._footnote,
+      isInHyperlink: this.#hyperlinkLevel !== null,
+      href: this.#href,
+      footnote: this.#footnote,
     });
   }
 
   // An element stays open until a node arrives at its level or above.
-  private _closeElementsAt(level: number): void {
-    if (this._nonVerse !== null && level <= this._nonVerse.level) {
-      this._inVerse = this._nonVerse.savedInVerse;
-      this._nonVerse = null;
+  #closeElementsAt(level: number): void {
+    if (this.#nonVerse !== null && level <= this.#nonVerse.level) {
+      this.#inVerse = this.#nonVerse.savedInVerse;
+      this.#nonVerse = null;
     }
-    if (this._xrefLevel !== null && level <= this._xrefLevel) {
-      this._xrefLevel = null;
-      this._href = null;
+    if (this.#xrefLevel !== null && level <= this.#xrefLevel) {
+      this.#xrefLevel = null;
+      this.#href = null;
     }
-    if (this._footnoteLevel !== null && level <= this._footnoteLevel) {
-      this._footnoteLevel = null;
-      this._href = null;
-      this._footnote = null;
+    if (this.#footnoteLevel !== null && level <= this.#footnoteLevel) {
+      this.#footnoteLevel = null;
+      this.#href = null;
+      this.#footnote = null;
     }
-    if (this._verseNoteLevel !== null && level <= this._verseNoteLevel) {
-      this._verseNoteLevel = null;
-      this._href = null;
+    if (this.#verseNoteLevel !== null && level <= this.#verseNoteLevel) {
+      this.#verseNoteLevel = null;
+      this.#href = null;
     }
-    if (this._hyperlinkLevel !== null && level <= this._hyperlinkLevel) {
-      this._hyperlinkLevel = null;
-      this._href = null;
+    if (this.#hyperlinkLevel !== null && level <= this.#hyperlinkLevel) {
+      this.#hyperlinkLevel = null;
+      this.#href = null;
     }
   }
 
   // One branch per element, the first that applies.
-  private _openMarkedElement(name: string, attrs: ReadonlyMap<string, string>, cls: string, level: number): void {
-    if (this._xrefLevel === null && cls.includes("xref")) {
-      this._xrefLevel = level;
-      this._href = attrs.get("href") ?? null;
-      this._xrefIsVerseWide = attrs.get("vx") === "1";
-    } else if (this._footnoteLevel === null && cls.includes("FOOTNO")) {
-      this._footnoteLevel = level;
-      this._href = attrs.get("href") ?? null;
-      this._footnote = attrs.get("footnote") ?? null;
-    } else if (this._verseNoteLevel === null && cls.includes("verseNote")) {
-      this._verseNoteLevel = level;
-      this._href = attrs.get("href") ?? null;
-    } else if (this._hyperlinkLevel === null && name === "a" && attrs.has("href")) {
-      this._hyperlinkLevel = level;
-      this._href = attrs.get("href") ?? null;
+  #openMarkedElement(name: string, attrs: ReadonlyMap<string, string>, cls: string, level: number): void {
+    if (this.#xrefLevel === null && cls.includes("xref")) {
+      this.#xrefLevel = level;
+      this.#href = attrs.get("href") ?? null;
+      this.#xrefIsVerseWide = attrs.get("vx") === "1";
+    } else if (this.#footnoteLevel === null && cls.includes("FOOTNO")) {
+      this.#footnoteLevel = level;
+      this.#href = attrs.get("href") ?? null;
+      this.#footnote = attrs.get("footnote") ?? null;
+    } else if (this.#verseNoteLevel === null && cls.includes("verseNote")) {
+      this.#verseNoteLevel = level;
+      this.#href = attrs.get("href") ?? null;
+    } else if (this.#hyperlinkLevel === null && name === "a" && attrs.has("href")) {
+      this.#hyperlinkLevel = level;
+      this.#href = attrs.get("href") ?? null;
     }
   }
 
-  private _enterVerse(attrs: ReadonlyMap<string, string>): void {
+  #enterVerse(attrs: ReadonlyMap<string, string>): void {
     const n = integerOf(attrs.get("id"));
     if (n === null) return;
-    if (n < this._verse && this._isBible) dmPrint(`WARNING: new verse ${n} is less than previous verse ${this._verse}`);
-    this._inVerse = true;
-    if (n !== this._verse) {
-      this._verse = n;
-      this._word = 0;
+    if (n < this.#verse && this.#isBible) dmPrint(`WARNING: new verse ${n} is less than previous verse ${this.#verse}`);
+    this.#inVerse = true;
+    if (n !== this.#verse) {
+      this.#verse = n;
+      this.#word = 0;
     }
-    this._endVerse = integerOf(attrs.get("end")) ?? n;
+    this.#endVerse = integerOf(attrs.get("end")) ?? n;
   }
 
   // From each verse marker on, the visibility is whether the list holds the marker's verse.
-  private _toggleVisibility(name: string, attrs: ReadonlyMap<string, string>, isVisible: boolean): boolean {
+  #toggleVisibility(name: string, attrs: ReadonlyMap<string, string>, isVisible: boolean): boolean {
     if (!isVerseMarker(name, attrs)) return false;
     const id = attrs.get("id") ?? "";
     const listed = this.versesToShow.includes(id);
     const toggle = isVisible !== listed;
     if (!isVisible && !listed) return toggle;
     const n = integerOf(id);
-    this._skipUntilNextShownVerse = n !== null && !this.versesToShow.includes(String(n + 1));
+    this.#skipUntilNextShownVerse = n !== null && !this.versesToShow.includes(String(n + 1));
     return toggle;
   }
 
   // Headings and other non-verse elements after a shown verse stay only when the next verse shows too.
-  private _shouldSkip(name: string, attrs: ReadonlyMap<string, string>, isVisible: boolean): boolean {
+  #shouldSkip(name: string, attrs: ReadonlyMap<string, string>, isVisible: boolean): boolean {
     if (!isVisible) return false;
-    if (this._hideNonVerseElements && attrs.get("id") === "copyright") return true;
+    if (this.#hideNonVerseElements && attrs.get("id") === "copyright") return true;
     const cls = attrs.get("class") ?? "";
-    const isSection = this._isSectionElement(name, cls);
+    const isSection = this.#isSectionElement(name, cls);
     if ((attrs.get("v") !== "0" || cls.includes("vno")) && !isSection) return false;
-    return this._skipUntilNextShownVerse || this._hideNonVerseElements;
+    return this.#skipUntilNextShownVerse || this.#hideNonVerseElements;
   }
 }

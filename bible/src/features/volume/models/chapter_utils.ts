@@ -5,11 +5,12 @@ import { Curves, type ScrollController } from "ui_toolkit";
 import { ChapterTag } from "./chapter_tag.ts";
 
 /** What `scrollToVerse` does besides scrolling: nothing, a brief selection of the verse, or a lasting one. */
-export enum ScrollToOption {
-  none = "none",
-  pulse = "pulse",
-  highlight = "highlight",
-}
+export const ScrollToOption = {
+  none: "none",
+  pulse: "pulse",
+  highlight: "highlight",
+} as const;
+export type ScrollToOption = (typeof ScrollToOption)[keyof typeof ScrollToOption];
 
 /** The verse at a position and how far its start lies below that position (negative: above it). */
 export interface VerseAtResult {

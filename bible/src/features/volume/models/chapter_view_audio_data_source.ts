@@ -5,45 +5,50 @@ import { catalogue } from "./volume_view_data.ts";
 
 /** The audio source of a Bible view: the chapter played, its selected verses, and the chapter to go on to. */
 export class ChapterViewAudioDataSource implements AudioDataSource {
-  private _currentChapter: Reference;
+  #currentChapter: Reference;
   currentChapterSelections: Reference | null;
   afterSelectionsContinueToNextChapter = false;
   afterSelectionsRepeat = false;
   readonly stopWhenComplete = false;
   readonly mp3Url = null;
 
+  readonly #onChapterChanged: (oldChapter: Reference, newChapter: Reference) => void;
+  readonly #onDisconnect: () => void;
+
   constructor(
     currentChapter: Reference,
-    private readonly _onChapterChanged: (oldChapter: Reference, newChapter: Reference) => void,
-    private readonly _onDisconnect: () => void,
+    _onChapterChanged: (oldChapter: Reference, newChapter: Reference) => void,
+    _onDisconnect: () => void,
     currentChapterSelections: Reference | null = null,
   ) {
-    this._currentChapter = currentChapter;
+    this.#onChapterChanged = _onChapterChanged;
+    this.#onDisconnect = _onDisconnect;
+    this.#currentChapter = currentChapter;
     this.currentChapterSelections = currentChapterSelections;
   }
 
   get currentChapter(): Reference {
-    return this._currentChapter;
+    return this.#currentChapter;
   }
 
   /** A different chapter is stored, then the view is told; an equal one changes nothing. */
   set currentChapter(chapter: Reference) {
-    if (chapter.equals(this._currentChapter)) return;
-    const old = this._currentChapter;
-    this._currentChapter = chapter;
-    this._onChapterChanged(old, chapter);
+    if (chapter.equals(this.#currentChapter)) return;
+    const old = this.#currentChapter;
+    this.#currentChapter = chapter;
+    this.#onChapterChanged(old, chapter);
   }
 
   /** The next (or previous) chapter in the chapter's Bible (else the shared Bible), as a whole chapter; null past the ends. */
   nextChapter(forward: boolean): Reference | null {
     const repository = catalogue();
-    const bible = repository?.bibleWithId(this._currentChapter.volume) ?? (repository === null ? null : sharedBible(repository));
+    const bible = repository?.bibleWithId(this.#currentChapter.volume) ?? (repository === null ? null : sharedBible(repository));
     if (bible === null) return null;
-    const moved = this._currentChapter.advancedBy(bible, forward ? 1 : -1);
+    const moved = this.#currentChapter.advancedBy(bible, forward ? 1 : -1);
     return moved === null ? null : moved.copyWith({ endVerse: bible.versesIn(moved.book, moved.chapter) });
   }
 
   disconnect(): void {
-    this._onDisconnect();
+    this.#onDisconnect();
   }
 }

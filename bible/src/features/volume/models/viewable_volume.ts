@@ -19,11 +19,14 @@ export interface ViewableVolumeServices extends VolumeViewServices {
 export class ViewableVolume implements AppViewable {
   readonly type = bibleChapterViewType;
 
-  constructor(private readonly _services: ViewableVolumeServices) {}
+  readonly #services: ViewableVolumeServices;
+  constructor(_services: ViewableVolumeServices) {
+    this.#services = _services;
+  }
 
   /** Never fails: unreadable text gives the defaults. */
   viewDataFromString(data: string): VolumeViewData {
-    return VolumeViewData.fromJson(parseJsonSync(data), this._services.prefs());
+    return VolumeViewData.fromJson(parseJsonSync(data), this.#services.prefs());
   }
 
   readonly createViewDataBloc = (context: ViewContext, state: ViewState): VolumeViewDataBloc =>
@@ -31,7 +34,7 @@ export class ViewableVolume implements AppViewable {
       context.viewManager,
       state.uid,
       this.viewDataFromString(context.viewManager.dataWithView(state.uid) ?? ""),
-      this._services,
+      this.#services,
     );
 
   /** The view's title bar: the pill of its place and actions over the view's data holder. */
@@ -52,14 +55,14 @@ export class ViewableVolume implements AppViewable {
     if (options?.has("volumeId") === true) {
       const given = options.get("volumeId");
       volumeId = Number.isInteger(given) ? as(given, "int") : null;
-    } else if (this._services.pickVolumeInLibrary !== undefined) {
+    } else if (this.#services.pickVolumeInLibrary !== undefined) {
       const tab = options?.get("tab");
-      volumeId = await this._services.pickVolumeInLibrary(context, typeof tab === "string" ? tab : null);
+      volumeId = await this.#services.pickVolumeInLibrary(context, typeof tab === "string" ? tab : null);
     }
     if (volumeId === null) return null;
     const first = context.viewManager.firstViewWhere((view) => view.type === bibleChapterViewType);
-    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null, this._services.prefs());
-    return base.copyWith({ volumeId, page: 0 }, this._services.prefs());
+    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null, this.#services.prefs());
+    return base.copyWith({ volumeId, page: 0 }, this.#services.prefs());
   }
 
   /** The view's book, chapter and abbreviation; "Bible" when its data is not found. */

@@ -138,15 +138,26 @@ export class ActionBarAudio {
   source: ChapterViewAudioDataSource | null = null;
   #followTarget: BookChapterVerse | null = null;
 
+  readonly #options: {
+      readonly viewData: () => VolumeViewData;
+
+      /** Moves the view to the audio's chapter (the view data holder's update). */
+      readonly follow: (bcv: BookChapterVerse) => Promise<void>;
+
+      /** Hands the dropped source to the app's audio holder. */
+      readonly disposing: (source: AudioDataSource) => void;
+    };
   constructor(
-    private readonly options: {
+    options: {
       readonly viewData: () => VolumeViewData;
       /** Moves the view to the audio's chapter (the view data holder's update). */
       readonly follow: (bcv: BookChapterVerse) => Promise<void>;
       /** Hands the dropped source to the app's audio holder. */
       readonly disposing: (source: AudioDataSource) => void;
     },
-  ) {}
+  ) {
+    this.#options = options;
+  }
 
   /** A new source for the reference, with the view's selected verses when it has some. */
   create(reference: Reference, selection: Reference | null): ChapterViewAudioDataSource {
@@ -164,11 +175,11 @@ export class ActionBarAudio {
 
   async #follow(oldChapter: Reference, newChapter: Reference): Promise<void> {
     if (oldChapter.book === newChapter.book && oldChapter.chapter === newChapter.chapter) return;
-    const data = this.options.viewData();
+    const data = this.#options.viewData();
     if (data.bcv.book !== oldChapter.book || data.bcv.chapter !== oldChapter.chapter) return;
     const target = new BookChapterVerse(newChapter.book, newChapter.chapter, newChapter.verse);
     this.#followTarget = target;
-    await this.options.follow(target);
+    await this.#options.follow(target);
   }
 
   /** Sees a change of the view data: another volume, chapter or book names drop the source unless the audio made it. */
@@ -188,7 +199,7 @@ export class ActionBarAudio {
     const source = this.source;
     if (source === null) return;
     dmPrint("calling disposingOfAudioDataSource");
-    this.options.disposing(source);
+    this.#options.disposing(source);
     this.source = null;
   }
 }
