@@ -22,8 +22,11 @@ async function problems(eslint: ESLint, filePath: string, code: string): Promise
   return result.messages.map((message) => `${message.ruleId ?? "parse"}: ${message.message}`);
 }
 
-// The first lint that reaches the app parses its whole import graph for the cycle rule: seconds, not milliseconds.
-describe("the import boundaries", { timeout: 60_000 }, () => {
+// The first lint that reaches the app parses its whole import graph for the cycle rule, and the first typed lint of a
+// program starts TypeScript on it: seconds, not milliseconds.
+const lintTimeout = { timeout: 60_000 };
+
+describe("the import boundaries", lintTimeout, () => {
   // Fixture files are given as .js so that no type information is needed for text that is not on disk; they
   // re-export what they import, so that only the boundary rules have something to say.
   it.each([
@@ -140,7 +143,7 @@ describe("the import boundaries", { timeout: 60_000 }, () => {
 
 // Each case lints text in place of a fixture file on disk (so that it has type information); on disk each fixture is
 // clean code, and cycle/right.ts imports cycle/left.ts.
-describe("the workspace's lint over the fixture app", () => {
+describe("the workspace's lint over the fixture app", lintTimeout, () => {
   const component = `({ bloc }: { bloc: { subscribe(listener: () => void): () => void } }) => bloc.subscribe(() => {})`;
   it.each([
     { what: "a two-file circle", file: "cycle/left.ts", code: `export { right } from "./right.ts";`, expected: ["import-x/no-cycle"] },

@@ -18,12 +18,12 @@ const rollupIds: ReadonlySet<number> = new Set([
 /** One step of a journal view's trail. */
 export class BreadCrumb {
   name: string;
+  /** The first visible row when the step was left; the screen may write it in place before storing. */
   scrollIndex: number;
 
   constructor(
     name: string,
     readonly id: number,
-    /** The first visible row when the step was left; the screen may write it in place before storing. */
     scrollIndex: number = 0,
     readonly itemId = -1,
     readonly parentId: number | null = null,

@@ -13,12 +13,12 @@ export class OvnScrollListenerState {
 
   onDirectionChanged: (direction: OvnScrollDirection) => void;
   axisDirection: AxisDirection;
+  /** The listener above this one, if any. */
   parent: () => OvnScrollListenerState | undefined;
 
   constructor(
     onDirectionChanged: (direction: OvnScrollDirection) => void,
     axisDirection: AxisDirection = "down",
-    /** The listener above this one, if any. */
     parent: () => OvnScrollListenerState | undefined = () => undefined,
   ) {
     this.onDirectionChanged = onDirectionChanged;
