@@ -271,7 +271,7 @@ export class LocalVolumesIo implements LocalVolumes {
    * file is missing. False when it cannot be opened (its archive could not be fetched).
    */
   prepareVolume(id: number): Promise<boolean> {
-    return this.inUse(async () => (await this.prepareDb(this.map.get(id), id)) === null);
+    return this.#inUse(async () => (await this.#prepareDb(this.#map.get(id), id)) === null);
   }
 
   /** Makes sure the entry's database is open; the error "DB <id> is not open." when it cannot be. */
