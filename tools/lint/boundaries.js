@@ -82,7 +82,6 @@ export const filesStillReadingShared = [
   "bible/src/common/blocs/shared_bible_bloc.ts",
   "bible/src/common/models/chapter_callouts.ts",
   "bible/src/common/models/volume_ext.ts",
-  "bible/src/features/volume/models/callout_colors.ts",
   "bible/src/features/volume/models/volume_view_data.ts",
 ];
 

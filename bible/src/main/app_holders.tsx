@@ -13,6 +13,7 @@ import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blo
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../features/views/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
+import { CalloutColorsCache, calloutSettingsSources } from "../features/volume/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
 import { createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
@@ -59,6 +60,11 @@ export function AppStateHolders({
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
+        <BlocProvider
+          key="calloutColors"
+          token={CalloutColorsCache}
+          create={() => new CalloutColorsCache(calloutSettingsSources(volumes, services.serverConfig))}
+        />,
         <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(services)} />,
       ]}
     >

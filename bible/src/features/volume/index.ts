@@ -33,7 +33,7 @@ export {
   type VerseRect,
 } from "./models/chapter_utils.ts";
 export { ChapterViewAudioDataSource } from "./models/chapter_view_audio_data_source.ts";
-export { CalloutColors, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
+export { CalloutColors, CalloutColorsCache, calloutSettingsSources, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
 export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
 export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./screens/chapter_tap_factory.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";

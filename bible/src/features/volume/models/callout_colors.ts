@@ -1,5 +1,5 @@
-import { dmPrint, jsonFromUrl, OvnServerConfig, parseJsonSync } from "ovn_core_util";
-import { VolumesRepository, type Volume } from "ovn_core_volume_db";
+import { dmPrint, jsonFromUrl, parseJsonSync, type OvnServerConfig } from "ovn_core_util";
+import type { Volume, VolumesRepository } from "ovn_core_volume_db";
 import type { ArgbColor } from "ovn_html/model";
 import { textFromFile } from "ovn_platform_util";
 
@@ -13,14 +13,20 @@ export interface CalloutColorPair {
 export interface CalloutSettingsSources {
   readonly volumeWithId: (id: number) => Volume | null;
   readonly localText: (path: string) => Promise<string | null>;
+  /** The CDN address of a path under its "/8" base. */
+  readonly cdnUrl: (path: string) => string;
   readonly cdnJson: (url: string) => Promise<Readonly<Record<string, unknown>> | null>;
 }
 
-const defaultSources = (): CalloutSettingsSources => ({
-  volumeWithId: (id) => VolumesRepository.shared.volumeWithId(id),
-  localText: textFromFile,
-  cdnJson: jsonFromUrl,
-});
+/** The app's sources: the catalogue's volumes, the files of the app's storage and the configured CDN. */
+export function calloutSettingsSources(volumes: Pick<VolumesRepository, "volumeWithId">, server: OvnServerConfig): CalloutSettingsSources {
+  return {
+    volumeWithId: (id) => volumes.volumeWithId(id),
+    localText: textFromFile,
+    cdnUrl: (path) => server.cdnUrl(path),
+    cdnJson: jsonFromUrl,
+  };
+}
 
 /** "#RRGGBB" (opaque) or "#AARRGGBB", the "#" optional; null for any other text. */
 export function colorFromHex(text: string): ArgbColor | null {
@@ -33,16 +39,8 @@ export function colorFromHex(text: string): ArgbColor | null {
 
 const isObject = (value: unknown): value is Readonly<Record<string, unknown>> => typeof value === "object" && value !== null && !Array.isArray(value);
 
-/**
- * The callout colours of a study volume: title prefixes, longest first, each with a light and a dark colour. Loaded
- * once per volume for the process, from the volume's "settings.json" (its local file, else the CDN's).
- */
+/** The callout colours of a study volume: title prefixes, longest first, each with a light and a dark colour. */
 export class CalloutColors {
-  static #loaded = new Map<number, CalloutColors | null>();
-  static #loads = new Map<number, Promise<CalloutColors | null>>();
-  /** Where loads read from; tests replace it. */
-  static sources: () => CalloutSettingsSources = defaultSources;
-
   readonly prefixes: readonly (readonly [string, CalloutColorPair])[];
 
   constructor(prefixes: Iterable<readonly [string, CalloutColorPair]>) {
@@ -67,48 +65,58 @@ export class CalloutColors {
     return entries.length === 0 ? null : new CalloutColors(entries);
   }
 
+  /** The colour of the longest prefix the title begins with, for the page's darkness; null when none matches. */
+  colorFor(title: string, dark: boolean): ArgbColor | null {
+    const match = this.prefixes.find(([prefix]) => title.startsWith(prefix));
+    if (match === undefined) return null;
+    return dark ? match[1].dark : match[1].light;
+  }
+}
+
+/**
+ * Each volume's callout colours, loaded once from the volume's "settings.json" (its local file, else the CDN's);
+ * the root provides the app's one to the reader.
+ */
+export class CalloutColorsCache {
+  readonly #sources: CalloutSettingsSources;
+  readonly #loaded = new Map<number, CalloutColors | null>();
+  readonly #loads = new Map<number, Promise<CalloutColors | null>>();
+
+  constructor(sources: CalloutSettingsSources) {
+    this.#sources = sources;
+  }
+
   /** The colours of the volume, loading them once; the same pending result for every later call. */
-  static forVolume(volumeId: number): Promise<CalloutColors | null> {
-    let load = CalloutColors.#loads.get(volumeId);
+  forVolume(volumeId: number): Promise<CalloutColors | null> {
+    let load = this.#loads.get(volumeId);
     if (load === undefined) {
-      load = CalloutColors.#load(volumeId).catch((error: unknown) => {
+      load = this.#load(volumeId).catch((error: unknown) => {
         dmPrint(`CalloutColors: loading the colours of ${volumeId} failed: ${String(error)}`);
         return null;
       });
-      CalloutColors.#loads.set(volumeId, load);
-      void load.then((colors) => CalloutColors.#loaded.set(volumeId, colors));
+      this.#loads.set(volumeId, load);
+      void load.then((colors) => this.#loaded.set(volumeId, colors));
     }
     return load;
   }
 
   /** The colours already loaded for the volume; null while loading or when it has none. */
-  static loaded(volumeId: number): CalloutColors | null {
-    return CalloutColors.#loaded.get(volumeId) ?? null;
+  loaded(volumeId: number): CalloutColors | null {
+    return this.#loaded.get(volumeId) ?? null;
   }
 
-  /** Forgets every volume's colours (tests). */
-  static clear(): void {
-    CalloutColors.#loaded = new Map();
-    CalloutColors.#loads = new Map();
-  }
+  close(): void {}
 
-  static async #load(volumeId: number): Promise<CalloutColors | null> {
-    const sources = CalloutColors.sources();
+  async #load(volumeId: number): Promise<CalloutColors | null> {
+    const sources = this.#sources;
     const volume = sources.volumeWithId(volumeId);
     if (volume === null) return null;
     let settings: unknown = null;
     const resourceUrl = volume.resourceUrl;
     if (volume.isLocal && !resourceUrl.startsWith("https")) settings = parseJsonSync(await sources.localText(resourceUrl + "settings.json"));
     if (!isObject(settings) || Object.keys(settings).length === 0) {
-      settings = await sources.cdnJson(OvnServerConfig.shared.cdnUrl(`/${volumeId}/settings.json`));
+      settings = await sources.cdnJson(sources.cdnUrl(`/${volumeId}/settings.json`));
     }
     return CalloutColors.fromSettings(settings);
-  }
-
-  /** The colour of the longest prefix the title begins with, for the page's darkness; null when none matches. */
-  colorFor(title: string, dark: boolean): ArgbColor | null {
-    const match = this.prefixes.find(([prefix]) => title.startsWith(prefix));
-    if (match === undefined) return null;
-    return dark ? match[1].dark : match[1].light;
   }
 }

@@ -3,10 +3,10 @@ import { OvnCoreVolumeDbExtOnVolume, Reference, ResourceType, type Bible, type R
 import { OvnHtml, type OvnHtmlBuildContext, type OvnHtmlComponent } from "ovn_html";
 import { ItemType, TextStyle, type ArgbColor, type Item } from "ovn_html/model";
 import { OvnEvent } from "ovn_util";
-import { argbCss, useBuildContext, type BuildContext } from "ui_toolkit";
+import { argbCss, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import LightbulbIcon from "~icons/material-symbols/lightbulb-outline";
 import { cardCaption, cardTitle } from "../../explain/index.ts";
-import { CalloutColors } from "../models/callout_colors.ts";
+import { CalloutColorsCache, type CalloutColors } from "../models/callout_colors.ts";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { OvnHtmlBuildHelper } from "./content_html_build_helper.tsx";
 import type { ReaderLinks } from "./reader_links.tsx";
@@ -87,16 +87,19 @@ export function ResourceCallout(props: {
 }) {
   const { resource, links } = props;
   const context = useBuildContext();
-  const [colors, setColors] = useState(() => CalloutColors.loaded(resource.volumeId));
+  // The root's cache; without one the callout keeps its default colour.
+  const cache = tryFindBloc(context, CalloutColorsCache) ?? null;
+  const [colors, setColors] = useState<CalloutColors | null>(() => cache?.loaded(resource.volumeId) ?? null);
   useEffect(() => {
+    if (cache === null) return;
     let live = true;
-    void CalloutColors.forVolume(resource.volumeId).then((loaded) => {
+    void cache.forVolume(resource.volumeId).then((loaded) => {
       if (live) setColors(loaded);
     });
     return () => {
       live = false;
     };
-  }, [resource.volumeId]);
+  }, [cache, resource.volumeId]);
   const html = useMemo(() => resourceCalloutHtml(resource), [resource]);
   const helper = useMemo(
     () =>

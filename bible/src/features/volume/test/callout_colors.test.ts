@@ -1,14 +1,8 @@
 // Callout colours: hex texts, the longest prefix, one load per volume from the local file or the CDN, bad files.
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import type { Volume } from "ovn_core_volume_db";
-import { CalloutColors, colorFromHex, type CalloutSettingsSources } from "../models/callout_colors.ts";
-
-const defaultSources = CalloutColors.sources;
-afterEach(() => {
-  CalloutColors.sources = defaultSources;
-  CalloutColors.clear();
-});
+import { CalloutColors, CalloutColorsCache, calloutSettingsSources, colorFromHex } from "../models/callout_colors.ts";
 
 describe("callout colours", () => {
   it.each([
@@ -42,27 +36,28 @@ describe("callout colours", () => {
     expect(CalloutColors.fromSettings(settings)).toBeNull();
   });
 
-  function sources(local: string | null, cdn: Record<string, unknown> | null, isLocal = true) {
+  /** A cache over volume 1017, its local file and a CDN at https://cdn.example, with what it asked for. */
+  function cacheOver(local: string | null, cdn: Record<string, unknown> | null, isLocal = true) {
     const asked: string[] = [];
     const volume = { id: 1017, isLocal, resourceUrl: isLocal ? "/volumes/1017/" : "https://cdn.example/8/1017/" } as unknown as Volume;
-    const made: CalloutSettingsSources = {
-      volumeWithId: (id) => (id === 1017 ? volume : null),
+    const app = calloutSettingsSources({ volumeWithId: (id) => (id === 1017 ? volume : null) }, new OvnServerConfig({ cdnBaseUrl: "https://cdn.example" }));
+    const cache = new CalloutColorsCache({
+      ...app,
       localText: (path) => (asked.push("file " + path), Promise.resolve(local)),
       cdnJson: (url) => (asked.push("cdn " + url), Promise.resolve(cdn)),
-    };
-    CalloutColors.sources = () => made;
-    return asked;
+    });
+    return { cache, asked };
   }
 
   const good = { calloutColors: { Word: { light: "#102030", dark: "#405060" } } };
 
   it("loads a volume once from its local settings file, and hands out the same pending result", async () => {
-    const asked = sources(JSON.stringify(good), null);
-    const first = CalloutColors.forVolume(1017);
-    expect(CalloutColors.forVolume(1017)).toBe(first);
-    expect(CalloutColors.loaded(1017)).toBeNull();
+    const { cache, asked } = cacheOver(JSON.stringify(good), null);
+    const first = cache.forVolume(1017);
+    expect(cache.forVolume(1017)).toBe(first);
+    expect(cache.loaded(1017)).toBeNull();
     expect((await first)?.colorFor("Word", false)).toBe(0xff102030);
-    expect(CalloutColors.loaded(1017)).toBe(await first);
+    expect(cache.loaded(1017)).toBe(await first);
     expect(asked).toEqual(["file /volumes/1017/settings.json"]);
   });
 
@@ -71,16 +66,15 @@ describe("callout colours", () => {
     ["an empty local object", "{}", true],
     ["a remote volume", null, false],
   ])("falls back to the CDN for %s", async (_name, local, isLocal) => {
-    OvnServerConfig.shared = new OvnServerConfig({ cdnBaseUrl: "https://cdn.example" });
-    const asked = sources(local, good, isLocal);
-    expect((await CalloutColors.forVolume(1017))?.colorFor("Word", true)).toBe(0xff405060);
+    const { cache, asked } = cacheOver(local, good, isLocal);
+    expect((await cache.forVolume(1017))?.colorFor("Word", true)).toBe(0xff405060);
     expect(asked.at(-1)).toBe("cdn https://cdn.example/8/1017/settings.json");
   });
 
   it("gives none for a volume the catalogue does not hold, and keeps that", async () => {
-    const asked = sources(null, good);
-    expect(await CalloutColors.forVolume(77)).toBeNull();
-    expect(await CalloutColors.forVolume(77)).toBeNull();
+    const { cache, asked } = cacheOver(null, good);
+    expect(await cache.forVolume(77)).toBeNull();
+    expect(await cache.forVolume(77)).toBeNull();
     expect(asked).toEqual([]);
   });
 });
