@@ -1,4 +1,4 @@
-import { Bloc } from "ovn_bloc";
+import { Bloc, type StateSource } from "ovn_bloc";
 import { dmPrint, ErrorOrValue, type ConnectivitySource } from "ovn_core_util";
 import {
   Bible,
@@ -12,11 +12,14 @@ import {
   type Resource,
   type Volume,
 } from "ovn_core_volume_db";
+import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
 import { chapterCalloutsImpl, type ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { OvnEnv } from "../../../common/models/ovn_env.ts";
+import type { ContentSettings } from "../../../common/models/content_settings.ts";
 import { toBookAndChapterString, VolumeExt } from "../../../common/models/volume_ext.ts";
+import { chapterDisplayOptions } from "../models/chapter_settings.ts";
 import { catalogue } from "../models/volume_view_data.ts";
 
 /** The user's verse-notes volume, whose page the chapter view builds itself. */
@@ -47,6 +50,8 @@ export interface ChapterHtmlStateInit {
   readonly error: string | null;
   readonly resources: ReadonlyMap<number, readonly Resource[]>;
   readonly callouts: ChapterCallouts | null;
+  /** The catalogue's volume of an id; the state resolves its volumes with it when it is made. */
+  readonly volumeWithId: (id: number) => Volume | null;
 }
 
 /** The inputs `ChapterHtmlBloc.update` takes: the reference and the display options. */
@@ -67,7 +72,7 @@ export type ChapterHtmlUpdate = Partial<
 > & { readonly clearError?: boolean };
 
 /** The changes `copyWith` takes. */
-export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter">> & {
+export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter" | "volumeWithId">> & {
   readonly clearCallouts?: boolean;
   readonly clearError?: boolean;
 };
@@ -92,6 +97,12 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
   readonly error: string | null;
   readonly resources: ReadonlyMap<number, readonly Resource[]>;
   readonly callouts: ChapterCallouts | null;
+  readonly volumeWithId: (id: number) => Volume | null;
+  /** The volume of the reference; none while the catalogue does not have it. */
+  readonly volume: Volume | null;
+  /** The volume whose text the page shows: a study volume's Bible unless it is shown alone, else the volume itself. */
+  readonly volumeIdForHtml: number;
+  readonly volumeForHtml: Volume | null;
 
   constructor(init: ChapterHtmlStateInit) {
     this.ref = init.ref;
@@ -112,6 +123,14 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
     this.error = init.error;
     this.resources = init.resources;
     this.callouts = init.callouts;
+    this.volumeWithId = init.volumeWithId;
+    const volume = init.volumeWithId(init.ref.volume);
+    this.volume = volume;
+    this.volumeIdForHtml =
+      isStudyVolumeId(init.ref.volume) && init.associatedBibleId >= 0 && volume !== null
+        ? (VolumeExt.assocBibleWithId(volume, init.associatedBibleId)?.id ?? init.ref.volume)
+        : init.ref.volume;
+    this.volumeForHtml = this.volumeIdForHtml === init.ref.volume ? volume : init.volumeWithId(this.volumeIdForHtml);
   }
 
   /**
@@ -144,16 +163,13 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
       error,
       resources: changes.resources ?? this.resources,
       callouts: changes.callouts !== undefined ? changes.callouts : changes.clearCallouts === true ? null : this.callouts,
+      volumeWithId: this.volumeWithId,
     });
   }
 
   /** A callout is shown with a Bible chapter when the callout volume is not -1. */
   get showCallouts(): boolean {
     return this.calloutVolumeId >= 0 && isBibleId(this.ref.volume);
-  }
-
-  get volume(): Volume | null {
-    return catalogue()?.volumeWithId(this.ref.volume) ?? null;
   }
 
   /** Whether the fragment holds verse elements. */
@@ -163,19 +179,6 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
 
   refChangedWith(other: ChapterHtmlState): boolean {
     return !this.ref.equals(other.ref);
-  }
-
-  /** The volume whose text the page shows: a study volume's Bible unless it is shown alone, else the volume itself. */
-  get volumeIdForHtml(): number {
-    if (isStudyVolumeId(this.ref.volume) && this.associatedBibleId >= 0) {
-      const volume = this.volume;
-      if (volume !== null) return VolumeExt.assocBibleWithId(volume, this.associatedBibleId)?.id ?? this.ref.volume;
-    }
-    return this.ref.volume;
-  }
-
-  get volumeForHtml(): Volume | null {
-    return catalogue()?.volumeWithId(this.volumeIdForHtml) ?? null;
   }
 
   equals(other: ChapterHtmlState): boolean {
@@ -204,8 +207,19 @@ interface ChapterResources {
   readonly resources: ReadonlyMap<number, readonly Resource[]>;
 }
 
+/** The settings holders whose display options a chapter page follows. */
+export interface ChapterHtmlSettings {
+  readonly content: StateSource<ContentSettings>;
+  /** The numbered settings; none reads every setting's default. */
+  readonly prefs: StateSource<PrefBlocState> | null;
+}
+
 /** What a chapter page needs around it. */
 export interface ChapterHtmlServices {
+  /** The settings the page follows; without them the display options stay those it was made with. */
+  readonly settings?: ChapterHtmlSettings;
+  /** The catalogue's volume of an id; the process-wide catalogue's when absent. */
+  readonly volumeWithId?: (id: number) => Volume | null;
   /** The app's connectivity holder; without one the device counts as online. */
   readonly connectivity?: ConnectivitySource | null;
   readonly isSmallScreen?: () => boolean;
@@ -242,7 +256,8 @@ export function calloutVolumeForBible(bibleId: number, calloutVolumes: readonly 
  * lookup that is no longer current.
  */
 export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
-  readonly #services: Required<Omit<ChapterHtmlServices, "connectivity">> & { readonly isOffline: () => boolean };
+  readonly #services: Required<Omit<ChapterHtmlServices, "connectivity" | "settings" | "volumeWithId">> & { readonly isOffline: () => boolean };
+  readonly #stopFollowing: readonly (() => void)[];
   #hasPublished = false;
   /** The callouts the state holds or that are on their way, as "book/chapter/volume"; none when none are shown. */
   #calloutsFor: string | null = null;
@@ -256,6 +271,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     super(
       new ChapterHtmlState({
         ...init,
+        volumeWithId: services.volumeWithId ?? ((id) => catalogue()?.volumeWithId(id) ?? null),
         associatedBibleId: init.associatedBibleId ?? 0,
         actualRef: init.ref,
         isAwaitingAsyncResults: false,
@@ -271,7 +287,22 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       isSmallScreen: services.isSmallScreen ?? (() => false),
       chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id)),
     };
+    const settings = services.settings;
+    this.#stopFollowing = settings === undefined ? [] : [settings.content, settings.prefs].map((holder) => holder?.subscribe(() => this.#followSettings(settings)) ?? (() => {}));
     void this.update();
+  }
+
+  /** Applies the display options of changed settings; options equal to the current ones change nothing. */
+  #followSettings(settings: ChapterHtmlSettings): void {
+    const current = this.state;
+    const wanted = chapterDisplayOptions(settings.prefs?.state ?? null, settings.content.state, current.ref.volume === verseNotesVolumeId);
+    const differs = (Object.keys(wanted) as (keyof typeof wanted)[]).some((key) => wanted[key] !== current[key]);
+    if (differs) void this.update(wanted);
+  }
+
+  override close(): void {
+    for (const stop of this.#stopFollowing) stop();
+    super.close();
   }
 
   /** A state equal to the current one is not published once the holder has published. */
@@ -388,7 +419,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     let fragment = state.htmlFragment;
     const refVolume = state.volume;
     if (refVolume !== null) {
-      const attribution = refVolume.rightsNotice + (catalogue()?.volumeWithId(state.associatedBibleId)?.rightsNotice ?? "");
+      const attribution = refVolume.rightsNotice + (state.volumeWithId(state.associatedBibleId)?.rightsNotice ?? "");
       const cut = fragment.indexOf('<div id="copyright">');
       if (cut > 0) fragment = fragment.slice(0, cut);
       fragment += attribution;

@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
-import { NEVER } from "rxjs";
-import { useBloc, useBlocListener, useObservable } from "ovn_bloc";
+import { useBloc, useBlocListener } from "ovn_bloc";
 import { EdgeInsets } from "ovn_html/model";
 import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, type ChapterVerseNotes, type UserDbAccount } from "ovn_user_account";
 import { useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
-import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { ChapterHtml } from "./chapter_html.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
-import { settingOn, settingValue, useChapterViewServices } from "./chapter_view_services.tsx";
+import { useChapterViewServices } from "./chapter_view_services.tsx";
 
 export interface ChapterViewProps {
   /** The view's uid; 0 for a preview outside the multi-view reader. */
@@ -38,9 +36,9 @@ function verseListOf(state: ChapterHtmlState): readonly string[] {
 }
 
 /**
- * One chapter page: keeps its chapter state holder (provided above it) in step with the theme, the reader
- * settings and the numbered settings, reloads a failed chapter when the device comes back online, and shows a
- * loading indicator, the error text, or the chapter's text with the user's highlights and verse notes.
+ * One chapter page: keeps its chapter state holder (provided above it, which follows the reader's settings itself)
+ * in step with the theme, reloads a failed chapter when the device comes back online, and shows a loading
+ * indicator, the error text, or the chapter's text with the user's highlights and verse notes.
  */
 export function ChapterView(props: ChapterViewProps) {
   const context = useBuildContext();
@@ -49,7 +47,6 @@ export function ChapterView(props: ChapterViewProps) {
   const state = useBloc(bloc);
   const dark = useThemeBrightness() === "dark";
   const content = useBloc(services.contentSettingsBloc);
-  const prefsState = useObservable(services.prefsBloc?.stream ?? NEVER, services.prefsBloc?.state ?? null);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -63,28 +60,7 @@ export function ChapterView(props: ChapterViewProps) {
     if (dark !== bloc.state.isDarkTheme) void bloc.update({ isDarkTheme: dark });
   }, [bloc, dark]);
 
-  // The display options that the numbered settings give; an equal value changes nothing in the holder.
-  useEffect(() => {
-    if (prefsState === null) return;
-    const s: PrefBlocState = prefsState;
-    const wanted = {
-      calloutVolumeId: bloc.state.ref.volume === verseNotesVolumeId ? -1 : settingValue(s, "calloutVolumeId"),
-      showRedLetter: settingOn(s, "showRedLetter"),
-      showVerseOnOwnLine: settingOn(s, "showVerseOnOwnLine"),
-      showVerseNumbers: settingOn(s, "showVerseNumbers"),
-      showTranslationNotes: settingOn(s, "showTranslationNotes"),
-    };
-    const current = bloc.state;
-    const differs = (Object.keys(wanted) as (keyof typeof wanted)[]).some((key) => wanted[key] !== current[key]);
-    if (differs) void bloc.update(wanted);
-  }, [bloc, prefsState]);
-
   const scale = contentScaleFactor(content, 1);
-  useEffect(() => {
-    if (scale !== bloc.state.scaleFactor || content.justifyText !== bloc.state.justifyText) {
-      void bloc.update({ scaleFactor: scale, justifyText: content.justifyText });
-    }
-  }, [bloc, scale, content.justifyText]);
 
   // Coming back online clears the error, which makes the holder load the chapter again.
   useBlocListener(services.connectivity, (info, before) => {

@@ -6,7 +6,7 @@ import type { FileSystem } from "platform";
 import type { Prefs } from "ovn_util";
 import { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
-import type { PrefBlocState, PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
+import type { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
@@ -82,30 +82,4 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
     };
   }, [app, connectivity]);
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
-}
-
-/** The numbered settings the chapter pages read, with their defaults. */
-export const chapterSettings = {
-  calloutVolumeId: { id: 0, fallback: 0 },
-  linkVerse: { id: 16, fallback: 1 },
-  showRedLetter: { id: 19, fallback: 1 },
-  underlineCrossReferences: { id: 20, fallback: 1 },
-  showTranslationNotes: { id: 24, fallback: 1 },
-  showVerseOnOwnLine: { id: 27, fallback: 0 },
-  showVerseNumbers: { id: 28, fallback: 1 },
-  showCallouts: { id: 30, fallback: 1 },
-  showExplainInMargin: { id: 36, fallback: 1 },
-} as const;
-
-export type ChapterSetting = keyof typeof chapterSettings;
-
-/** The integer value of a numbered setting in a state (its default when the state lacks it). */
-export function settingValue(state: PrefBlocState | null, setting: ChapterSetting): number {
-  const { id, fallback } = chapterSettings[setting];
-  return state?.items.get(id)?.intValue ?? fallback;
-}
-
-/** A truth-valued numbered setting: on when it holds 1. */
-export function settingOn(state: PrefBlocState | null, setting: ChapterSetting): boolean {
-  return settingValue(state, setting) === 1;
 }

@@ -9,7 +9,6 @@ import { OvnAutoHideAppBarBloc, useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SelectionCmd, SelectionCmdBloc, SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { OvnShowcaseTarget } from "../../../common/widgets/ovn_showcase_target.tsx";
@@ -17,7 +16,8 @@ import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { ChapterFooter, DownloadFooter } from "./chapter_footer.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { ChapterView } from "./chapter_view.tsx";
-import { settingOn, settingValue, useChapterViewServices, type ChapterViewServices } from "./chapter_view_services.tsx";
+import { chapterDisplayOptions } from "../models/chapter_settings.ts";
+import { useChapterViewServices, type ChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowForwardIcon } from "./reader_icons.tsx";
 import { catalogue, sharedBibleId, VolumeViewData } from "../models/volume_view_data.ts";
 import { handleSharedBibleRefChange, VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
@@ -229,29 +229,22 @@ function ChapterPage(props: {
   const { pager, dataBloc, page } = props;
   const services = useChapterViewServices();
   const dark = useThemeBrightness() === "dark";
-  const scale = contentScaleFactor(services.contentSettingsBloc.state, 1);
   const create = (): ChapterHtmlBloc => {
     const chapter = pager.chapterOf(page) ?? pager.bcvPageZero;
     const data = dataBloc.data;
     const volumeId = pager.volumeId;
     const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;
     const verse = isDataChapter ? data.bcv.verse : 1;
-    const settings = services.prefsBloc?.state ?? null;
+    const settings = { content: services.contentSettingsBloc, prefs: services.prefsBloc };
     return new ChapterHtmlBloc(
       {
         ref: new Reference({ volume: volumeId, book: chapter.book, chapter: chapter.chapter, verse, endVerse: verse, word: 0, endWord: 9999 }),
-        calloutVolumeId: volumeId === verseNotesVolumeId ? -1 : settingValue(settings, "calloutVolumeId"),
+        ...chapterDisplayOptions(settings.prefs?.state ?? null, settings.content.state, volumeId === verseNotesVolumeId),
         isDarkTheme: dark,
-        justifyText: services.contentSettingsBloc.state.justifyText,
-        scaleFactor: scale,
-        showRedLetter: settingOn(settings, "showRedLetter"),
-        showTranslationNotes: settingOn(settings, "showTranslationNotes"),
-        showVerseNumbers: settingOn(settings, "showVerseNumbers"),
-        showVerseOnOwnLine: settingOn(settings, "showVerseOnOwnLine"),
         wholeChapter: true,
         associatedBibleId: data.associatedBibleId,
       },
-      services.chapterHtml,
+      { ...services.chapterHtml, settings, volumeWithId: services.volumeWithId },
     );
   };
   return (

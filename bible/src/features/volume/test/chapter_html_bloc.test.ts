@@ -2,7 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { ErrorOrValue, OvnServerConfig } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { ConnectivityInfo } from "ovn_core_util";
+import { Bloc } from "ovn_bloc";
+import { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
+import { ContentSettings } from "../../../common/models/content_settings.ts";
+import { PrefItem, PrefItemDataType } from "../../../common/models/pref_item.ts";
+import { chapterSettings } from "../models/chapter_settings.ts";
 import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
@@ -104,6 +109,37 @@ describe("loading a chapter", () => {
     await bloc.update({ ref: ref(51, 50, 4, 1, 54), isDarkTheme: true });
     const page = await settled(bloc);
     expect([page.isDarkTheme, page.html.includes("#bbb")]).toEqual([true, true]);
+  });
+
+  it("follows the settings holders it is given: a new text size or a numbered setting rebuilds the page, none after close", async () => {
+    const content = new Bloc(ContentSettings.defaults);
+    const prefs = new Bloc(PrefBlocState.initial);
+    const { bloc, states } = holder({ ref: ref(51) }, { settings: { content, prefs } });
+    await settled(bloc);
+    content.emit(content.state.copyWith({ textScaleFactor: 2 }));
+    await vi.waitFor(() => expect(bloc.state.scaleFactor).toBe(2));
+    const hidden = new PrefItem(PrefItemDataType.int, chapterSettings.showVerseNumbers.id, { intValue: 0 });
+    prefs.emit(new PrefBlocState(new Map([[hidden.settingId, hidden]])));
+    await vi.waitFor(() => expect(bloc.state.html).toContain(".cno {display: none;}"));
+    expect(bloc.state.showVerseNumbers).toBe(false);
+    const published = states.length;
+    prefs.emit(new PrefBlocState(new Map([[hidden.settingId, hidden]])));
+    bloc.close();
+    content.emit(content.state.copyWith({ textScaleFactor: 3 }));
+    expect(states).toHaveLength(published);
+  });
+
+  it("resolves its volumes with the lookup it is given when a state is made, not when it is read", async () => {
+    const asked: number[] = [];
+    const volumeWithId = (id: number) => {
+      asked.push(id);
+      return bundled.repository.volumeWithId(id);
+    };
+    const { bloc } = holder({ ref: ref(51) }, { volumeWithId });
+    const page = await settled(bloc);
+    const made = asked.length;
+    expect([page.volume?.id, page.volumeForHtml?.id, page.volumeIdForHtml]).toEqual([51, 51, 51]);
+    expect(asked).toHaveLength(made);
   });
 
   it("drops the result of a chapter that is no longer asked for", async () => {

@@ -2,6 +2,7 @@
 // data holder and chapter state holder, with the chapter services and the view manager above them all.
 import type { ReactNode } from "react";
 import { Reference } from "ovn_core_volume_db";
+import { contentScaleFactor, ContentSettings } from "../../../common/models/content_settings.ts";
 import type { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
 import type { AudioDataBloc } from "../../audio/index.ts";
@@ -24,15 +25,15 @@ export function chapterHtmlBloc(volume: number, book: number, chapter: number, v
   return new ChapterHtmlBloc(chapterHtmlInit(volume, book, chapter, verse, endVerse));
 }
 
-/** What a chapter state holder of a page at a verse starts from, without callouts. */
+/** What a chapter state holder of a page at a verse starts from, without callouts, at the default content settings. */
 export function chapterHtmlInit(volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBlocInit {
   return {
     ref: new Reference({ volume, book, chapter, verse, endVerse: endVerse ?? verse, word: 0, endWord: 9999 }),
     wholeChapter: endVerse === undefined,
     calloutVolumeId: -1,
     isDarkTheme: false,
-    justifyText: false,
-    scaleFactor: 1,
+    justifyText: ContentSettings.defaults.justifyText,
+    scaleFactor: contentScaleFactor(ContentSettings.defaults, 1),
     showRedLetter: true,
     showTranslationNotes: true,
     showVerseNumbers: true,
