@@ -25,6 +25,7 @@ test("a Brazilian browser gets Portuguese texts, and the English switch applies 
 // The exit toast of the back key in the app itself, in the device's language, on a phone and a tablet.
 const exitToasts = [
   { locale: "pt-BR", text: "Toque em Voltar novamente para sair" },
+  { locale: "pt-PT", text: "Toque novamente em Voltar para sair" },
   { locale: "es-ES", text: "Toca Atrás otra vez para salir" },
   { locale: "fr-FR", text: "Appuyez de nouveau sur Retour pour quitter" },
 ];

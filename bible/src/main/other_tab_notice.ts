@@ -16,11 +16,15 @@ const tableLoaders: Readonly<Record<string, () => Promise<{ readonly default: Ta
   es: () => import("../common/l10n/es.json"),
   fr: () => import("../common/l10n/fr.json"),
   pt: () => import("../common/l10n/pt.json"),
+  "pt-PT": () => import("../common/l10n/pt-PT.json"),
 };
 
 /** The notice's text and language for a device language tag: its translation, English when there is none. */
 async function noticeText(languageTag: string): Promise<{ readonly text: string; readonly language: string }> {
-  const language = languageTag.split(/[-_]/)[0].toLowerCase();
+  // A country with texts of its own (pt-PT) before its language's.
+  const [code = "", country = ""] = languageTag.split(/[-_]/);
+  const regional = `${code.toLowerCase()}-${country.toUpperCase()}`;
+  const language = Object.hasOwn(tableLoaders, regional) ? regional : code.toLowerCase();
   const load = Object.hasOwn(tableLoaders, language) ? tableLoaders[language] : undefined;
   if (load !== undefined) {
     try {

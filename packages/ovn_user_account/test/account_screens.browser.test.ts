@@ -187,6 +187,7 @@ describe("the signed-in account", () => {
 
   it.each([
     ["pt", 1, "Sincronizando: 1 item recebido"],
+    ["pt-PT", 3, "A sincronizar: 3 itens recebidos"],
     ["es", 2, "Sincronizando: 2 elementos recibidos"],
     ["fr", 0, "Synchronisation"],
   ])("in %s with %i items received: %s", async (language, count, text) => {

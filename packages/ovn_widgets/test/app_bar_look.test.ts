@@ -63,6 +63,7 @@ describe("the kit's button and region texts", () => {
   it.each([
     ["es", ["Cerrar", "Atrás", "Descartar", "Ventana emergente", "Cargando"]],
     ["pt_BR", ["Fechar", "Voltar", "Dispensar", "Janela pop-up", "Carregando"]],
+    ["pt_PT", ["Fechar", "Voltar", "Ignorar", "Janela pop-up", "A carregar"]],
     ["fr", ["Fermer", "Retour", "Ignorer", "Fenêtre contextuelle", "Chargement"]],
     ["de", ["Close", "Back", "Dismiss", "Popup", "Loading"]],
   ])("in %s", (locale, want) => {

@@ -5,7 +5,7 @@ import { messagesFor } from "../src/l10n/index.ts";
 afterEach(() => setDmPrintHook(null));
 
 describe("messagesFor", () => {
-  const tables = { pt: { Close: "Fechar", "{n} items": "{n} itens" }, fr: { Close: "Fermer" } };
+  const tables = { pt: { Close: "Fechar", "{n} items": "{n} itens" }, "pt-PT": { Close: "Fechar", Loading: "A carregar" }, fr: { Close: "Fermer" } };
 
   it.each([
     { locale: "pt", text: "Close", want: "Fechar" },
@@ -16,6 +16,8 @@ describe("messagesFor", () => {
     { locale: "", text: "Close", want: "Close" },
     { locale: "x_!!", text: "Close", want: "Close" },
     { locale: "pt", text: "{n} items", want: "3 itens" },
+    { locale: "pt_pt", text: "Loading", want: "A carregar" },
+    { locale: "pt-BR", text: "Loading", want: "Loading" },
   ])("$locale: $text → $want", ({ locale, text, want }) => {
     const lines: unknown[] = [];
     setDmPrintHook((line) => lines.push(line));

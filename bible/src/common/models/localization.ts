@@ -4,16 +4,23 @@ import en from "../l10n/en.json";
 import es from "../l10n/es.json";
 import fr from "../l10n/fr.json";
 import pt from "../l10n/pt.json";
+import ptPT from "../l10n/pt-PT.json";
 
-/** The app's UI languages by language code; English is the key language of every table. */
-export const uiLanguages = ["en", "es", "pt", "fr"] as const;
+/**
+ * The app's UI languages by language tag; English is the key language of every table. Portuguese is Brazilian
+ * ("pt"); Portugal's ("pt-PT") has its own texts.
+ */
+export const uiLanguages = ["en", "es", "pt", "pt-PT", "fr"] as const;
 export type UiLanguage = (typeof uiLanguages)[number];
 
 /** A translation table: English text → the text in one language. */
 export type UiMessages = Readonly<Record<string, string>>;
 
-/** The texts of each UI language, English included (its values are its keys). */
-export const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, fr };
+/**
+ * The texts of each UI language, English included (its values are its keys). Portugal's table holds the texts it
+ * words otherwise, over the Brazilian table.
+ */
+export const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, "pt-PT": { ...pt, ...ptPT }, fr };
 
 // Deprecated language codes the platform replaces before matching.
 const replacedCodes: Readonly<Record<string, string>> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
@@ -29,7 +36,8 @@ export function languageCodeOf(locale: string): string {
   return replacedCodes[code] ?? code;
 }
 
-const isUiLanguage = (code: string): code is UiLanguage => (uiLanguages as readonly string[]).includes(code);
+// The UI languages by their tags in lower case, as `uiLanguageOf` compares them.
+const uiLanguageOfLowerTag: ReadonlyMap<string, UiLanguage> = new Map(uiLanguages.map((language) => [language.toLowerCase(), language]));
 
 /**
  * The table a language tag reads from: the exact tag, then the tag shortened part by part from the end, then any
@@ -39,21 +47,21 @@ export function uiLanguageOf(tag: string): UiLanguage {
   const parts = languageTagOf(tag).toLowerCase().split("-");
   parts[0] = languageCodeOf(parts[0]);
   for (let n = parts.length; n > 0; n--) {
-    const candidate = parts.slice(0, n).join("-");
-    if (isUiLanguage(candidate)) return candidate;
+    const language = uiLanguageOfLowerTag.get(parts.slice(0, n).join("-"));
+    if (language !== undefined) return language;
   }
   const prefix = parts.join("-");
-  return uiLanguages.find((language) => language.startsWith(prefix)) ?? "en";
+  return uiLanguages.find((language) => language.toLowerCase().startsWith(prefix)) ?? "en";
 }
 
 /**
  * The locale the app starts in: English when "showEnglishUI" is set; a supported device language alone, without
- * its country; any other device locale unchanged (its texts then show in English).
+ * its country, unless the country has texts of its own (pt-PT); any other device locale unchanged (its texts then
+ * show in English).
  */
 export function initialUiLocale(deviceLocale: string, showEnglishUI: boolean): string {
   if (showEnglishUI) return "en";
-  const code = languageCodeOf(deviceLocale);
-  return isUiLanguage(code) ? code : languageTagOf(deviceLocale);
+  return uiLanguageOfLowerTag.has(languageCodeOf(deviceLocale)) ? uiLanguageOf(deviceLocale) : languageTagOf(deviceLocale);
 }
 
 /** ICU values of a message; texts of the tables that take "%s" arguments are filled with `fill` instead. */

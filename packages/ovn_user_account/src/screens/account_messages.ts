@@ -1,8 +1,8 @@
 import { messagesFor } from "ovn_widgets";
 import { Localization } from "../account_localization.ts";
 
-/** The account screens' texts as ICU messages, by their English text, in Portuguese, Spanish and French. */
-const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string>>>> = {
+/** The account screens' texts as ICU messages, by their English text, in (Brazilian) Portuguese, Spanish and French. */
+const baseTables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string>>>> = {
   pt: {
     "Save your progress.\nKeep what you create.": "Salve seu progresso.\nGuarde o que você cria.",
     "Highlights, notes, reading streak, purchases, etc.": "Destaques, notas, sequência de leitura, compras etc.",
@@ -214,6 +214,60 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Readonly<Record<string, string
   },
 };
 
+/** Portugal's wording, where it differs from Brazil's. */
+const portugal: Readonly<Record<string, string>> = {
+  "Save your progress.\nKeep what you create.": "Guarde o seu progresso.\nMantenha o que cria.",
+  "Sign in with {provider}": "Iniciar sessão com {provider}",
+  "By creating or signing in to a Orvane account, you are agreeing to our <terms>Terms of Service</terms> and <privacy>Privacy Policy</privacy>.":
+    "Ao criar uma conta Orvane ou ao iniciar sessão nela, aceita os nossos <terms>Termos de Serviço</terms> e a nossa <privacy>Política de Privacidade</privacy>.",
+  "{provider} sign-in is not available in this version of the app.": "O início de sessão com {provider} não está disponível nesta versão da aplicação.",
+  Password: "Palavra-passe",
+  "Show password": "Mostrar palavra-passe",
+  "Hide password": "Ocultar palavra-passe",
+  "Forgot Password?": "Esqueceu-se da palavra-passe?",
+  "Password must be at least {min} characters long.": "A palavra-passe deve ter pelo menos {min} caracteres.",
+  "Invalid email domain name. Please check your email address.": "Domínio de e-mail inválido. Verifique o seu endereço de e-mail.",
+  "Sign in failed. Make sure your email and password are correct.": "Não foi possível iniciar sessão. Verifique se o e-mail e a palavra-passe estão corretos.",
+  "Signing in...": "A iniciar sessão...",
+  "Please wait...": "Aguarde...",
+  "Checking email...": "A verificar o e-mail...",
+  'An account with the email "{email}" already exists.\n\nUse a different email, or use the correct password to sign in to that account.':
+    'Já existe uma conta com o e-mail "{email}".\n\nUse outro e-mail ou a palavra-passe correta para iniciar sessão nessa conta.',
+  "Connection error. Check your internet connection.": "Erro de ligação. Verifique a sua ligação à internet.",
+  "Stay informed": "Mantenha-se informado",
+  "Would you like to receive newsletters for the latest product news and offers?": "Pretende receber newsletters com as últimas novidades e ofertas?",
+  "Your email ({email}) needs to be verified.": "O seu e-mail ({email}) tem de ser verificado.",
+  'To verify your email address, open the most recent email from Orvane Support titled "Your Orvane Security Code", copy the security code, and paste it in the field below:':
+    'Para verificar o seu endereço de e-mail, abra o e-mail mais recente do Suporte Orvane com o título "Your Orvane Security Code", copie o código de segurança e cole-o no campo abaixo:',
+  "Invalid Security Code\n\nDouble-check the security code you received in your email, and try entering it again.":
+    "Código de segurança inválido\n\nConfirme o código de segurança que recebeu por e-mail e tente introduzi-lo novamente.",
+  "Reset Password": "Repor palavra-passe",
+  "Enter your email address. We’ll send you a link to change your password.":
+    "Introduza o seu endereço de e-mail. Enviaremos um link para alterar a sua palavra-passe.",
+  "Reset Password Email Sent!": "E-mail de reposição da palavra-passe enviado!",
+  "Password Reset Email Failed to Send!": "Não foi possível enviar o e-mail de reposição da palavra-passe!",
+  "Apple Sign In Notice": "Aviso sobre o início de sessão com a Apple",
+  'If you have an existing Orvane account or would like to sync with non Apple devices, please choose to "Show your email" in the next screen. ':
+    'Se já tem uma conta Orvane ou quer sincronizar com dispositivos que não são da Apple, escolha "Partilhar o meu e-mail" no ecrã seguinte. ',
+  "Checking credentials with {provider} ": "A verificar as credenciais com {provider} ",
+  "Unable to sign in with {provider}": "Não foi possível iniciar sessão com {provider}",
+  "Signing in with {provider} ": "A iniciar sessão com {provider} ",
+  "Failed to Sign in": "Não foi possível iniciar sessão",
+  'The provided email was blank. Open Settings on your iPhone/iPad or System Preferences on your Mac. Select your name/Apple ID at the top. Then press "Password & Security", then "Apps Using Apple ID". Delete this app from the list and then you will be able to sign in.':
+    'O e-mail fornecido estava vazio. Abra as Definições no iPhone/iPad ou as Preferências do Sistema no Mac. Selecione o seu nome/ID Apple no topo. Depois toque em "Palavra-passe e segurança" e em "Apps que usam o ID Apple". Remova esta aplicação da lista e poderá iniciar sessão.',
+  "Signed in as {email}": "Sessão iniciada como {email}",
+  "Sign out": "Terminar sessão",
+  "Sync failed. Check your internet connection and try again.": "A sincronização falhou. Verifique a sua ligação e tente novamente.",
+  "Signing out did not finish. Try again.": "O fim da sessão não foi concluído. Tente novamente.",
+  Syncing: "A sincronizar",
+  "Syncing: {count, plural, one {# item} other {# items}} received": "A sincronizar: {count, plural, one {# item recebido} other {# itens recebidos}}",
+};
+
+const tables: Readonly<Record<"pt" | "pt-PT" | "es" | "fr", Readonly<Record<string, string>>>> = {
+  ...baseTables,
+  "pt-PT": { ...baseTables.pt, ...portugal },
+};
+
 const accountMessages = messagesFor("ovn_user_account messages", tables);
 
 /** The UI locale the account screens use: the account package's language, which start-up sets. */
@@ -240,6 +294,6 @@ export function accountDateTime(date: Date): string {
 }
 
 /** The English texts the screens show, for checking that every table covers them. */
-export function accountMessageIds(language: "pt" | "es" | "fr"): readonly string[] {
+export function accountMessageIds(language: "pt" | "pt-PT" | "es" | "fr"): readonly string[] {
   return Object.keys(tables[language]);
 }

@@ -8,7 +8,8 @@ export const autoScrollHelpText =
 
 type Table = Readonly<Record<string, string>>;
 
-const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
+const tables: Readonly<Record<"pt" | "pt-PT" | "es" | "fr", Table>> = {
+  // Brazilian; Portugal's texts follow.
   pt: {
     Off: "Desligado",
     Autoscroll: "Rolagem automática",
@@ -29,6 +30,29 @@ const tables: Readonly<Record<"pt" | "es" | "fr", Table>> = {
     Select: "Selecionar",
     "Only RRGGBB hex values": "Apenas valores hexadecimais RRGGBB",
     " Loading...": " Carregando...",
+    "Error loading PDF: ": "Erro ao carregar o PDF: ",
+    Pages: "Páginas",
+  },
+  "pt-PT": {
+    Off: "Desligado",
+    Autoscroll: "Deslocamento automático",
+    [autoScrollHelpText]:
+      "Desloca automaticamente para que não tenha de o fazer! Faça um pequeno deslocamento para começar.\n\n" +
+      "Ajuste o controlo de deslize para perto da sua velocidade de leitura. Desloque manualmente para fazer pequenos ajustes.\n\n" +
+      "Toque na página para parar.",
+    OK: "OK",
+    Close: "Fechar",
+    Back: "Voltar",
+    Dismiss: "Ignorar",
+    Popup: "Janela pop-up",
+    Menu: "Menu",
+    Loading: "A carregar",
+    "Optimize color for readability": "Otimizar a cor para a leitura",
+    "Enter hex RRGGBB color:": "Introduza a cor hexadecimal RRGGBB:",
+    Cancel: "Cancelar",
+    Select: "Selecionar",
+    "Only RRGGBB hex values": "Apenas valores hexadecimais RRGGBB",
+    " Loading...": " A carregar...",
     "Error loading PDF: ": "Erro ao carregar o PDF: ",
     Pages: "Páginas",
   },

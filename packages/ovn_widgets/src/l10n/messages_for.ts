@@ -12,12 +12,23 @@ export function primaryLanguageOf(tag: string): string {
   return tag.split("-")[0].toLowerCase();
 }
 
+/** The table a tag reads: its language and country where the tables have one of their own ("pt-PT"), else its language's. */
+function tableLanguageOf(tables: MessageTables, tag: string): string {
+  const [code = "", country = ""] = tag.split("-");
+  const regional = `${code.toLowerCase()}-${country.toUpperCase()}`;
+  return country !== "" && tables[regional] !== undefined ? regional : primaryLanguageOf(tag);
+}
+
 /**
  * The formatters of a package's texts, one per language tag, made on first use. A locale reads the table of
- * `languageOf(tag)` and shows a text its table lacks in English; a tag the platform refuses formats in English.
- * `owner` names the package in the log.
+ * `languageOf(tag)` (by default `tableLanguageOf`) and shows a text its table lacks in English; a tag the platform
+ * refuses formats in English. `owner` names the package in the log.
  */
-export function messagesFor(owner: string, tables: MessageTables, languageOf: (tag: string) => string = primaryLanguageOf): MessagesOf {
+export function messagesFor(
+  owner: string,
+  tables: MessageTables,
+  languageOf: (tag: string) => string = (tag) => tableLanguageOf(tables, tag),
+): MessagesOf {
   const cache = createIntlCache();
   const byTag = new Map<string, IntlShape>();
   const onError = (error: { readonly code: string; readonly message: string }): void => {

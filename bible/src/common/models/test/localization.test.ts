@@ -29,18 +29,17 @@ describe("the text tables", () => {
   });
 });
 
-describe("the Portuguese table", () => {
-  // One variant throughout: the table is Brazilian, so a European term is a slip (a Brazilian one stands beside it).
+describe("the Portuguese tables", () => {
+  // One variant in each: a term of the other variant is a slip beside the table's own word for it.
+  const european = ["ecrã", "utilizador", "telemóvel", "ficheiro", "partilhar", "definições", "palavra-passe", "a carregar"];
+  const brazilian = ["tela", "usuário", "celular", "arquivo", "compartilhar", "configurações", "senha", "carregando", "você", "baixar"];
   it.each([
-    ["ecrã", "tela"],
-    ["utilizador", "usuário"],
-    ["telemóvel", "celular"],
-    ["ficheiro", "arquivo"],
-    ["partilhar", "compartilhar"],
-    ["definições", "configurações"],
-    ["palavra-passe", "senha"],
-  ])("says %s nowhere (Brazilian: %s)", (european) => {
-    const slips = Object.values(uiMessages.pt).filter((text) => new RegExp(`(^|[^\\p{L}])${european}`, "iu").test(text));
+    { language: "pt", terms: european },
+    { language: "pt-PT", terms: brazilian },
+  ] as const)("$language says none of $terms", ({ language, terms }) => {
+    const slips = Object.values(uiMessages[language]).filter((text) =>
+      terms.some((term) => new RegExp(`(^|[^\\p{L}])${term}($|[^\\p{L}])`, "iu").test(text)),
+    );
     expect(slips).toEqual([]);
   });
 });
@@ -48,6 +47,7 @@ describe("the Portuguese table", () => {
 describe("choosing the UI language", () => {
   it.each([
     { device: "pt-BR", english: false, locale: "pt", later: "MAIS TARDE" },
+    { device: "pt_PT", english: false, locale: "pt-PT", later: "MAIS TARDE" },
     { device: "es_ES", english: false, locale: "es", later: "MÁS TARDE" },
     { device: "fr-CA", english: false, locale: "fr", later: "PLUS TARD" },
     { device: "de-DE", english: false, locale: "de-DE", later: "LATER" },
@@ -61,6 +61,8 @@ describe("choosing the UI language", () => {
   it.each([
     ["pt-BR", "pt"],
     ["PT", "pt"],
+    ["pt-pt", "pt-PT"],
+    ["pt-AO", "pt"],
     ["fr-FR-x-priv", "fr"],
     ["e", "en"],
     ["f", "fr"],
