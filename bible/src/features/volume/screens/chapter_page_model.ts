@@ -1,0 +1,471 @@
+import { flushSync } from "react-dom";
+import { Bloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { isBibleId } from "ovn_core_volume_db";
+import { OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
+import type { ChapterHighlights, ChapterVerseNotes } from "ovn_user_account";
+import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
+import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification } from "ui_toolkit";
+import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { VolumeExt } from "../../../common/models/volume_ext.ts";
+import { AudioDataBloc, type AudioData } from "../../audio/index.ts";
+import type { ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
+import { ChapterSelection } from "../blocs/chapter_selection.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import type { ChapterTapTarget } from "../models/chapter_tap_target.ts";
+import { ChapterUtils, ScrollToOption } from "../models/chapter_utils.ts";
+import { ChapterViewModel } from "../models/chapter_view_model.ts";
+import { VolumeViewData } from "../models/volume_view_data.ts";
+import { ChapterCallouts } from "./chapter_callouts.tsx";
+import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
+import { settingOn } from "../models/chapter_settings.ts";
+import type { ChapterViewServices } from "./chapter_view_services.tsx";
+import { readerLinkStandIns } from "./reader_links.tsx";
+
+/** The line below the top of the visible text whose verse is the reading position. */
+const readingLine = 8;
+/** A stop closer than this to the stored offset of the same verse writes nothing. */
+const minOffsetChange = 4;
+const syncReenableMs = 100;
+/** The longest the opening scroll waits for web fonts: a font that never arrives must not keep a hidden page hidden. */
+const fontsWaitMs = 2000;
+
+/** What the page shows of its own: the selection's revision, whether the text is built, "Show whole chapter". */
+export class ChapterPageState {
+  constructor(
+    readonly revision = 0,
+    readonly hasBuilt = false,
+    readonly showWholeChapter = false,
+  ) {}
+
+  copyWith(changes: Partial<Pick<ChapterPageState, "revision" | "hasBuilt" | "showWholeChapter">>): ChapterPageState {
+    return new ChapterPageState(changes.revision ?? this.revision, changes.hasBuilt ?? this.hasBuilt, changes.showWholeChapter ?? this.showWholeChapter);
+  }
+}
+
+/** What the page was last rendered with: the handlers read it, as they read the latest render's values. */
+export interface ChapterPageInputs {
+  readonly services: ChapterViewServices;
+  readonly chapterState: ChapterHtmlState;
+  readonly highlights: ChapterHighlights | null;
+  readonly verseNotes: ChapterVerseNotes | null;
+  readonly size: { readonly width: number; readonly height: number };
+  readonly dark: boolean;
+  readonly scale: number;
+  /** The text's top padding, which the scroll to a verse keeps clear. */
+  readonly topInset: number;
+  /** The page's HTML when it is the verse-notes page. */
+  readonly verseNotesHtml: string | null;
+}
+
+export interface ChapterPageModelInit {
+  readonly context: BuildContext;
+  /** The view's uid; 0 outside the multi-view reader. */
+  readonly viewUid: number;
+  /** The scroll controller the page is given; the page makes (and disposes) its own without one. */
+  readonly scrollController: ScrollController | null;
+  /** Whether the page opens on its reference's verse (it shows the whole chapter). */
+  readonly opensAtVerse: boolean;
+  readonly inputs: ChapterPageInputs;
+}
+
+/**
+ * One chapter page's parts that outlive its renders: the scroll and selection controllers, the selection, the
+ * engine's view model with the callouts, the tap handler, and the flags that keep scrolling to verses, writing the
+ * reading position and following the view data from feeding back into each other. Made when the page's chapter is
+ * known, disposed when the page goes; its component binds it (`bind` on each render, `mount` while mounted).
+ */
+export class ChapterPageModel {
+  readonly scroll: ScrollController;
+  readonly controller = new OvnHtmlSelectionController();
+  readonly selection: ChapterSelection;
+  readonly viewModel: ChapterViewModel;
+  readonly tapHandler: ChapterTapTarget | null;
+  /** The holders above the page that it follows; the context of a page does not change. */
+  readonly followed: { readonly viewData: VolumeViewDataBloc | null; readonly audio: AudioDataBloc | null; readonly commands: SelectionCmdBloc | null };
+  readonly #state = new Bloc(new ChapterPageState());
+  readonly #context: BuildContext;
+  readonly #viewUid: number;
+  readonly #madeScroll: boolean;
+  #inputs: ChapterPageInputs;
+  #contentElement: HTMLDivElement | null = null;
+  #menuItems: { readonly isVerseNotes: boolean; readonly items: readonly OvnHtmlSelectionMenuItem[] } | null = null;
+  #shownCallouts: ChapterHtmlState["callouts"];
+  #keptVerse: { verse: number; top: number } | null = null;
+  #canAutoScroll = true;
+  #syncScrollEnabled = true;
+  #allowViewDataUpdate = true;
+  #scrollRequestCount = 0;
+  #initialScrollVerse: number;
+  /** The page opens past verse 1: its text stays hidden until it has been scrolled to that verse. */
+  readonly opensHidden: boolean;
+  #mounted = false;
+  #hasBuilt = false;
+
+  constructor(init: ChapterPageModelInit) {
+    const { context, viewUid, inputs } = init;
+    const { services } = inputs;
+    const state = inputs.chapterState;
+    const ref = state.ref;
+    const volumeIdForHtml = state.volumeIdForHtml;
+    this.#context = context;
+    this.#viewUid = viewUid;
+    this.#inputs = inputs;
+    this.#shownCallouts = state.callouts;
+    this.#madeScroll = init.scrollController === null;
+    this.scroll = init.scrollController ?? new ScrollController();
+    this.#initialScrollVerse = init.opensAtVerse ? ref.verse : 0;
+    this.opensHidden = this.#initialScrollVerse >= 2;
+    const controller = this.controller;
+    const links = services.readerLinks ?? readerLinkStandIns();
+    this.selection = new ChapterSelection({
+      controller,
+      viewUid,
+      volumeId: volumeIdForHtml,
+      book: ref.book,
+      chapter: ref.chapter,
+      refresh: (change) => {
+        change();
+        if (this.#mounted) this.#update({ revision: this.#state.state.revision + 1 });
+      },
+      highlightedRefs: () => this.#inputs.highlights?.highlights.map((h) => h.reference) ?? null,
+      notify: (uid, data, hasSelection) => {
+        tryFindBloc(context, ViewManagerBloc)?.notifyOfSelectionsInView(uid, data, context.node, hasSelection);
+      },
+      actions: chapterSelectionActions({
+        context: () => context,
+        links,
+        volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
+        associatedBibleOf: (id) => {
+          const volume = services.volumeWithId?.(id) ?? null;
+          return volume === null ? null : VolumeExt.associatedBible(volume, services.prefs);
+        },
+        isDark: () => this.#inputs.dark,
+        contentScale: () => this.#inputs.scale,
+      }),
+    });
+    this.viewModel = new ChapterViewModel({
+      volumeId: ref.volume,
+      volumeIdForHtml,
+      book: ref.book,
+      chapter: ref.chapter,
+      htmlFragment: state.htmlFragment,
+      showVerseNumbers: state.showVerseNumbers,
+      selection: this.selection,
+      highlights: () => this.#inputs.highlights,
+      verseNotes: () => this.#inputs.verseNotes,
+      resources: () => this.#inputs.chapterState.resources,
+      settings: () => ({
+        underlineCrossReferences: settingOn(services.prefsBloc?.state ?? null, "underlineCrossReferences"),
+        showTranslationFootnotes: settingOn(services.prefsBloc?.state ?? null, "showTranslationNotes"),
+      }),
+      theme: () => {
+        const isDark = this.#inputs.dark;
+        return { isDark, primaryColor: isDark ? 0xff8fcdff : 0xff00658f };
+      },
+      callouts: new ChapterCallouts({
+        volumeId: ref.volume,
+        volumeIdForHtml,
+        book: ref.book,
+        chapter: ref.chapter,
+        htmlFragment: state.htmlFragment,
+        links,
+        callouts: () => this.#inputs.chapterState.callouts,
+        resources: () => this.#inputs.chapterState.resources,
+        expandInline: () => settingOn(services.prefsBloc?.state ?? null, "showCallouts"),
+        bible: () => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? null,
+        volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
+        isDark: () => this.#inputs.dark,
+        contentScale: () => this.#inputs.scale,
+      }),
+    });
+    this.tapHandler =
+      services.createTapHandler?.({
+        page: () => controller.hostElement,
+        viewUid,
+        volumeId: ref.volume,
+        volumeIdForHtml,
+        book: ref.book,
+        chapter: ref.chapter,
+        selection: this.selection,
+        verseNotes: () => this.#inputs.verseNotes,
+      }) ?? null;
+    this.followed = {
+      viewData: volumeViewDataBlocOf(context),
+      audio: tryFindBloc(context, AudioDataBloc) ?? null,
+      commands: tryFindBloc(context, SelectionCmdBloc) ?? null,
+    };
+  }
+
+  /** The page's own state, for the component's `useBloc`. */
+  get state(): Bloc<ChapterPageState> {
+    return this.#state;
+  }
+
+  /**
+   * Takes the values of a render. A change of the callouts measures the verse at the reading line first, before the
+   * text takes them in, so that `keepReadingVerse` can hold it where it was.
+   */
+  bind(inputs: ChapterPageInputs): void {
+    this.#inputs = inputs;
+    this.viewModel.showVerseNumbers = inputs.chapterState.showVerseNumbers;
+    const callouts = inputs.chapterState.callouts;
+    if (callouts === this.#shownCallouts) return;
+    this.#shownCallouts = callouts;
+    const verse = this.#hasBuilt && this.hasVerses() ? ChapterUtils.verseAt(this.page, this.scroll.offset + readingLine - this.#hostOffset()).verse : 0;
+    const rect = verse > 0 ? ChapterUtils.verseRect(verse, this.page) : null;
+    this.#keptVerse = rect === null ? null : { verse, top: rect.top };
+  }
+
+  /** Marks the page mounted; the returned call marks it unmounted (StrictMode mounts it twice). */
+  mount(): () => void {
+    this.#mounted = true;
+    return () => {
+      this.#mounted = false;
+    };
+  }
+
+  /** Disposes what the page made: the selection controller, its own scroll controller and its state. */
+  dispose(): void {
+    this.controller.dispose();
+    if (this.#madeScroll) this.scroll.dispose();
+    this.#state.close();
+  }
+
+  /** The element that holds the text and the switch above it, whose top the rendered text is measured from. */
+  readonly setContentElement = (element: HTMLDivElement | null): void => {
+    this.#contentElement = element;
+  };
+
+  get contentElement(): HTMLDivElement | null {
+    return this.#contentElement;
+  }
+
+  readonly page = (): Element | null => this.controller.hostElement;
+
+  get #volumeIdForHtml(): number {
+    return this.#inputs.chapterState.volumeIdForHtml;
+  }
+
+  get #isVerseNotes(): boolean {
+    return this.#inputs.verseNotesHtml !== null;
+  }
+
+  /** Whether the page has verse markers: the chapter's, or the verse-notes page's blocks. */
+  hasVerses(): boolean {
+    return this.#isVerseNotes ? (this.#inputs.verseNotesHtml ?? "").includes('"v"') : this.#inputs.chapterState.hasVerses;
+  }
+
+  /** How far the rendered text lies below the top of the scrolled content (the space and the switch above it). */
+  #hostOffset(): number {
+    const host = this.controller.hostElement;
+    const top = this.#contentElement;
+    if (host === null || top === null) return 0;
+    return host.getBoundingClientRect().top - top.getBoundingClientRect().top;
+  }
+
+  /** After callouts joined the text above the reading line, scrolls so that its verse stays where it stood. */
+  keepReadingVerse(): void {
+    const kept = this.#keptVerse;
+    this.#keptVerse = null;
+    const rect = kept === null ? null : ChapterUtils.verseRect(kept.verse, this.page);
+    if (kept === null || rect === null || Math.abs(rect.top - kept.top) < 0.5) return;
+    // The reader did not move: the view's position (its verse and offset) stays as it was written.
+    const allowed = this.#allowViewDataUpdate;
+    this.#allowViewDataUpdate = false;
+    this.scroll.jumpTo(this.scroll.offset + rect.top - kept.top);
+    this.#allowViewDataUpdate = allowed;
+  }
+
+  async scrollToVerse(
+    verse: number,
+    option: ScrollToOption,
+    offset: number,
+    options: { allowViewDataUpdate?: boolean; animated?: boolean; disableScroll?: boolean; onlyScrollIfNotVisible?: boolean } = {},
+  ): Promise<void> {
+    if (!this.#mounted || !this.hasVerses()) return;
+    const request = ++this.#scrollRequestCount;
+    this.#canAutoScroll = false;
+    this.#allowViewDataUpdate = options.allowViewDataUpdate ?? true;
+    try {
+      await ChapterUtils.scrollToVerse({
+        verse,
+        animated: options.animated ?? false,
+        disableScroll: options.disableScroll ?? false,
+        onlyScrollIfNotVisible: options.onlyScrollIfNotVisible ?? true,
+        option,
+        scrollController: this.scroll,
+        // The verse geometry measures from the rendered text; the scroll view's content begins above it.
+        verseOffset: offset - this.#hostOffset(),
+        topOverlayHeight: this.#inputs.topInset,
+        viewHeight: this.#inputs.size.height,
+        scrollableContext: this.#contentElement,
+        selectionController: this.controller,
+        volumeId: this.#volumeIdForHtml,
+        page: this.page,
+      });
+    } finally {
+      if (request === this.#scrollRequestCount) {
+        this.#canAutoScroll = true;
+        this.#allowViewDataUpdate = true;
+      }
+    }
+  }
+
+  /** Turns "Show whole chapter" on or off. */
+  setShowWholeChapter(on: boolean): void {
+    this.#update({ showWholeChapter: on });
+  }
+
+  // An equal state is not emitted: a page re-renders only when what it shows changes.
+  #update(changes: Partial<Pick<ChapterPageState, "revision" | "hasBuilt" | "showWholeChapter">>): void {
+    const now = this.#state.state;
+    const next = now.copyWith(changes);
+    if (next.revision !== now.revision || next.hasBuilt !== now.hasBuilt || next.showWholeChapter !== now.showWholeChapter) this.#state.emit(next);
+  }
+
+  // Committed at once: the engine reports from its callback before the next frame, so the footers (and the text of a
+  // page that opened hidden) are painted in that frame instead of one frame later.
+  #showBuilt = (): void => {
+    if (this.#mounted) flushSync(() => this.#update({ hasBuilt: true }));
+  };
+
+  async #scrollToOpeningVerse(verse: number, option: ScrollToOption): Promise<void> {
+    try {
+      // Web fonts that arrive later would move the verse again: the scroll waits for them.
+      await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, fontsWaitMs))]);
+      if (!this.#mounted) return;
+      await this.scrollToVerse(verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+    } catch (error) {
+      dmPrint(`ChapterHtml: the scroll to the opening verse ${verse} failed: ${String(error)}`);
+    }
+  }
+
+  /** The engine's report of its build: shows the text and footers, after the scroll to the opening verse when hidden. */
+  readonly onLoadComplete = (failure: unknown): void => {
+    if (!this.#mounted) return;
+    this.#hasBuilt = true;
+    const current = this.#inputs.chapterState;
+    if (failure !== null || this.#initialScrollVerse <= 0 || !current.wholeChapter) {
+      this.#showBuilt();
+      return;
+    }
+    this.#initialScrollVerse = 0;
+    dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
+    const pulse = volumeViewDataBlocOf(this.#context)?.pulseVerse === true;
+    const option = pulse ? ScrollToOption.pulse : ScrollToOption.none;
+    if (!this.opensHidden) {
+      this.#showBuilt();
+      void this.#scrollToOpeningVerse(current.ref.verse, option);
+      return;
+    }
+    // A hidden page shows once it stands at its verse, so the reader never sees it jump there.
+    void this.#scrollToOpeningVerse(current.ref.verse, option).finally(this.#showBuilt);
+  };
+
+  /** A change of the view data made elsewhere (a linked view, a navigation) scrolls this page to it. */
+  onViewData(data: unknown): void {
+    // Before the first build there is no text to scroll; the scroll after the build goes to the data's verse.
+    if (!(data instanceof VolumeViewData) || !this.#syncScrollEnabled || !this.#hasBuilt) return;
+    const current = this.#inputs.chapterState.ref;
+    if (data.bcv.book !== current.book || data.bcv.chapter !== current.chapter) return;
+    this.selection.notifyOfSelections();
+    dmPrint(`View with volume ${current.volume} ViewData changed, so scrolling to verse ${data.bcv.verse}, offset ${data.scrollOffset}`);
+    const atVerseTop = data.scrollOffset === 0 || data.scrollOffset === 0.1;
+    const option = atVerseTop && this.followed.viewData?.pulseVerse === true ? ScrollToOption.pulse : ScrollToOption.none;
+    void this.scrollToVerse(data.bcv.verse, option, data.scrollOffset, {
+      animated: true,
+      onlyScrollIfNotVisible: !isBibleId(this.#volumeIdForHtml),
+      allowViewDataUpdate: false,
+    });
+  }
+
+  /** Narrated audio of this chapter: the verse being read is marked, and the text follows it while it plays on. */
+  onAudio(next: AudioData, before: AudioData): void {
+    if (before.playing === next.playing && before.reference.equals(next.reference)) return;
+    const current = this.#inputs.chapterState.ref;
+    if (next.reference.volume !== this.#volumeIdForHtml || next.reference.chapter !== current.chapter) return;
+    if (document.visibilityState !== "visible") return;
+    if (next.playing && next.reference.book === current.book) {
+      const context = this.#context;
+      const sheet = tryFindBloc(context, SheetManagerBloc);
+      if (tryFindBloc(context, SelectionBloc)?.state.isTextSelected === true || sheet?.state.showingCustomSelection === true) return;
+      // Just started: the verse is marked where it stands; playing on: the text follows it.
+      void this.scrollToVerse(next.reference.verse, ScrollToOption.highlight, 0, { animated: true, disableScroll: !before.playing });
+    } else {
+      this.controller.clearSelection();
+    }
+  }
+
+  /** A selection command (highlight, trial styles, deselect) reaches the chapter's selection. */
+  onCommand(command: SelectionCmd): void {
+    this.selection.handleCmd(command, null);
+  }
+
+  /** When scrolling stops, writes the verse at the reading line into the view data. */
+  async onScrollEnd(notification: ScrollEndNotification): Promise<void> {
+    if (!isViewVisible(this.#context, this.#viewUid)) return;
+    const current = this.#inputs.chapterState;
+    if (!this.#allowViewDataUpdate || !this.hasVerses()) return;
+    const bloc = volumeViewDataBlocOf(this.#context);
+    if (bloc === null) return;
+    const data = bloc.data;
+    // The book counts as well as the chapter: a page of another book with the same chapter number must not write.
+    if (data.bcv.book !== current.ref.book || data.bcv.chapter !== current.ref.chapter) return;
+    const at = ChapterUtils.verseAt(this.page, notification.metrics.pixels + readingLine - this.#hostOffset());
+    if (at.verse === data.bcv.verse && Math.abs(at.offset - data.scrollOffset) < minOffsetChange) return;
+    const volumeIdForHtml = this.#volumeIdForHtml;
+    const suffix = volumeIdForHtml === current.ref.volume ? "" : `+ ${volumeIdForHtml}`;
+    dmPrint(`View with volume ${current.ref.volume}${suffix} scrolled to verse ${at.verse} offset ${at.offset}`);
+    this.#syncScrollEnabled = false;
+    try {
+      await bloc.updateWith({
+        bcv: data.bcv.copyWith({ verse: at.verse }),
+        scrollOffset: at.offset === 0 ? 0.5 : at.offset,
+        updateSharedRef: isBibleId(volumeIdForHtml) && settingOn(this.#inputs.services.prefsBloc?.state ?? null, "linkVerse"),
+      });
+    } finally {
+      setTimeout(() => {
+        this.#syncScrollEnabled = true;
+      }, syncReenableMs);
+    }
+  }
+
+  readonly canStartAutoScroll = (): boolean => {
+    if (!this.#canAutoScroll) return false;
+    if (!isViewVisible(this.#context, this.#viewUid)) return false;
+    return tryFindBloc(this.#context, SelectionBloc)?.state.isTextSelected !== true;
+  };
+
+  readonly onAutoScrollChanged = (running: boolean): void => {
+    const sheet = tryFindBloc(this.#context, SheetManagerBloc);
+    if (running) sheet?.collapse();
+    else sheet?.setToMain();
+  };
+
+  /** The selection menu's items (with Copy on the verse-notes page), made again only when that changes. */
+  menuItems(isVerseNotes: boolean): readonly OvnHtmlSelectionMenuItem[] {
+    if (this.#menuItems?.isVerseNotes !== isVerseNotes) {
+      const items = this.selection.menuItems(() => {
+        const box = this.controller.hostElement?.getBoundingClientRect();
+        return box === undefined ? null : { x: box.left, y: box.top };
+      }, isVerseNotes);
+      this.#menuItems = { isVerseNotes, items };
+    }
+    return this.#menuItems.items;
+  }
+}
+
+/** The view data holder above, when it is a Bible view's. */
+function volumeViewDataBlocOf(context: BuildContext): VolumeViewDataBloc | null {
+  const bloc = tryFindBloc(context, ViewDataBloc);
+  return bloc instanceof VolumeViewDataBloc ? bloc : null;
+}
+
+/** Whether the view with the uid is visible in the view manager; a uid of 0 (no view) always is. */
+function isViewVisible(context: BuildContext, viewUid: number): boolean {
+  if (viewUid === 0) return true;
+  const manager = tryFindBloc(context, ViewManagerBloc);
+  if (manager === undefined) return true;
+  return manager.state.views.some((view) => view.uid === viewUid && !view.hidden);
+}
