@@ -287,9 +287,14 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       isSmallScreen: services.isSmallScreen ?? (() => false),
       chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id)),
     };
-    const settings = services.settings;
-    this.#stopFollowing = settings === undefined ? [] : [settings.content, settings.prefs].map((holder) => holder?.subscribe(() => this.#followSettings(settings)) ?? (() => {}));
+    this.#stopFollowing = services.settings === undefined ? [] : this.#follow(services.settings);
     void this.update();
+  }
+
+  /** Subscribes to the settings holders; returns the calls that stop each subscription. */
+  #follow(settings: ChapterHtmlSettings): (() => void)[] {
+    const apply = (): void => this.#followSettings(settings);
+    return [settings.content.subscribe(apply), ...(settings.prefs === null ? [] : [settings.prefs.subscribe(apply)])];
   }
 
   /** Applies the display options of changed settings; options equal to the current ones change nothing. */
