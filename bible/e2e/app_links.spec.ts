@@ -18,14 +18,10 @@ for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("opening the app at a search link waits for the catalogue check, lands on the search tab with the text, and the address goes back to the start page", async ({ page }) => {
-      const lines: string[] = [];
-      page.on("console", (message) => lines.push(message.text()));
+    test("opening the app at a search link lands on the search tab with the text, and the address goes back to the start page", async ({ page }) => {
       await page.goto("/search/love+one+another");
       await linksStarted(page);
       await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.tabState?.()), { timeout: 30_000 }).toEqual({ tab: "search", command: "love one another" });
-      // Opened while the catalogue check ran, the link waited for it rather than acting on the old catalogue.
-      expect(lines).toContain("waiting... for products to update");
       expect(new URL(page.url()).pathname).toBe("/");
     });
 

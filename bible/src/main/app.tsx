@@ -34,6 +34,12 @@ import { RootNavigator } from "./root_navigator.tsx";
  */
 export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
   useLinksWatchProducts(links);
+  // About a second after the first screen shows, the link the app was opened with is taken in.
+  useEffect(() => {
+    if (links === undefined) return;
+    const timer = setTimeout(() => void links.init(), linkIntakeDelayMs);
+    return () => clearTimeout(timer);
+  }, [links]);
   const { appConfig } = useAppServices();
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
   let tree: ReactNode = (
@@ -56,6 +62,9 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
   return tree;
 }
+
+/** How long after the root first shows the opening link is taken in. */
+const linkIntakeDelayMs = 1000;
 
 /** The UI language of every screen: the device's, or English when the user asks for it. */
 function AppLanguage({ children }: { children: ReactNode }) {

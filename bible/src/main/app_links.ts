@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import { OvnToast } from "ovn_widgets";
+import { OvnEvent } from "ovn_util";
+import { closeAllOvnModals, OvnToast } from "ovn_widgets";
 import { Reference, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
@@ -7,10 +8,11 @@ import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import type { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
-import { OvnDynamicLinks } from "../common/models/ovn_dynamic_links.ts";
+import { OvnDynamicLinks, takeInStartLink, type LinkIntakeServices } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
+import { referenceOfLinkText } from "../features/home/index.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
@@ -19,6 +21,19 @@ export interface AppLinks {
   readonly share: OvnShare;
   /** Hands the router the catalogue's update holder once the root provides it; until then links wait. */
   watchProducts(products: { readonly isUpdating: boolean } | null): void;
+  /** Takes in the link the app was opened with (on the first start, a short link on the clipboard) once; true when one waits. */
+  init(): Promise<boolean>;
+}
+
+// Reading the clipboard unasked would put a permission question before the first screen: it is read only where the
+// user has already allowed it.
+async function readClipboardIfAllowed(clipboard: BrowserClipboard): Promise<string | null> {
+  try {
+    const permission = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
+    return permission.state === "granted" ? await clipboard.readText() : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The product's own host names, from the configured addresses. */
@@ -26,18 +41,16 @@ export function ownDomainsOf(config: AppConfig): string[] {
   return [config.websiteAddress, config.shortLinkPrefix].filter((url) => URL.canParse(url)).map((url) => new URL(url).hostname);
 }
 
-/** The app link of a page address below the app's base: its path from "/" and its query, or null for the start page. */
-export function appLinkOfLocation(location: URL, baseUrl: string): { link: string; params: Map<string, string> } | null {
+/**
+ * The link the page was opened with, as an address of the app's own origin whose path starts after the app's base
+ * (so "/bible/John+3:16" whatever folder the app is served from); null for the start page without a query.
+ */
+export function initialLinkOf(location: URL, baseUrl: string): string | null {
   const base = new URL(baseUrl, location).pathname;
   const rest = location.pathname.startsWith(base) ? location.pathname.substring(base.length) : "";
-  if (rest === "" || rest === "index.html") return null;
-  let link: string;
-  try {
-    link = "/" + decodeURIComponent(rest);
-  } catch {
-    link = "/" + rest;
-  }
-  return { link, params: new Map(location.searchParams) };
+  const path = rest === "index.html" ? "" : rest;
+  if (path === "" && location.search === "") return null;
+  return new URL("/" + path + location.search, location.origin).href;
 }
 
 /** Builds the link router over the app's tab manager and sharing, and hands the link the page was opened with to the router. */
@@ -53,6 +66,9 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   };
   // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
   let products: { readonly isUpdating: boolean } | null = null;
+  const launchExternal = (url: string): void => {
+    launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
+  };
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
     confirmAccountAction: async (action) => {
@@ -89,9 +105,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     showAlert: (message) => {
       void dialogs.showAlert({ text: message, buttons: [{ label: Localization.i18n("OK"), value: true }], barrierDismissible: true });
     },
-    launchExternal: (url) => {
-      launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
-    },
+    launchExternal,
     localized: (text) => Localization.i18n(text),
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
@@ -100,10 +114,11 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
   const volumes = services.volumes;
   const links = new OvnDynamicLinks(services.serverConfig);
+  const clipboard = new BrowserClipboard();
   const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
   const share = new OvnShare({
     shareSheet: new BrowserShareSheet(),
-    clipboard: new BrowserClipboard(),
+    clipboard,
     catalogue: {
       volumeWithId: (id) => volumes.volumeWithId(id),
       bibleWithId: (id) => volumes.bibleWithId(id),
@@ -117,10 +132,31 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     createStoreLink: (itemKey, volume) => links.createStoreLink(itemKey, volume),
   });
 
-  const opened = appLinkOfLocation(new URL(location.href), import.meta.env.BASE_URL);
-  if (opened !== null) {
-    if (router.handleLink(opened.link, { params: opened.params })) history.replaceState(null, "", import.meta.env.BASE_URL);
-  }
+  const initialLinkAddress = location.href;
+  const initialLink = initialLinkOf(new URL(initialLinkAddress), import.meta.env.BASE_URL);
+  const intake: LinkIntakeServices = {
+    shortLinkHost: URL.canParse(services.appConfig.shortLinkPrefix) ? new URL(services.appConfig.shortLinkPrefix).hostname : "",
+    serverConfig: services.serverConfig,
+    handleLink: (path, params) => {
+      const taken = router.handleLink(path, { params });
+      // A page address the app took goes back to the start page, so that a reload does not act on it again.
+      if (taken && location.href === initialLinkAddress) history.replaceState(null, "", import.meta.env.BASE_URL);
+      return taken;
+    },
+    openOutside: launchExternal,
+    showReference: (text) => {
+      if (referenceOfLinkText(text, sharedBible()) === null) return false;
+      tabManager.changeTab("bible", { command: text });
+      return true;
+    },
+    closeAllModals: () => {
+      const screen = rootScreen.context;
+      if (screen !== undefined) closeAllOvnModals(screen);
+    },
+    isRootReady: () => rootScreen.context !== undefined,
+    afterFrame: (work) => requestAnimationFrame(() => work()),
+  };
+  let started = false;
   if (import.meta.env.MODE === "e2e" && globalThis.zelviaDebug !== undefined) {
     globalThis.zelviaDebug.tabState = () => ({ tab: tabManager.state.tab, command: tabManager.state.command });
     globalThis.zelviaDebug.shareVerses = async (volumeId, book, chapter, verse, endVerse): Promise<ShareOutcome> => {
@@ -133,6 +169,20 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     share,
     watchProducts: (holder) => {
       products = holder;
+    },
+    init: async () => {
+      if (started) return false;
+      started = true;
+      return takeInStartLink(
+        {
+          appStarts: services.prefs.getInt("appStarts") ?? 1,
+          initialLink,
+          readClipboard: () => readClipboardIfAllowed(clipboard),
+          shortLinkPrefix: services.appConfig.shortLinkPrefix,
+          logInstall: (address) => OvnEvent.logDynamicLinkInstall(address),
+        },
+        intake,
+      );
     },
   };
 }

@@ -147,10 +147,18 @@ export interface LinkIntakeServices {
   readonly serverConfig: OvnServerConfig;
   handleLink(path: string, params: ReadonlyMap<string, string>): boolean;
   openOutside(url: string): void;
+  /** Shows the reference a custom-scheme link's text names on the Bible tab; false when it names none. */
+  showReference(text: string): boolean;
   /** Closes every open sheet and dialog before a resolved link acts. */
   closeAllModals?(): void;
+  /** Whether the root navigator exists; a link that comes earlier is taken in again after the next frame. */
+  isRootReady?(): boolean;
+  afterFrame?(work: () => void): void;
   readonly schedule?: (work: () => void, ms: number) => void;
 }
+
+/** The app's custom scheme: the text behind it is a reference. */
+export const customScheme = "orvanebible://";
 
 function decodedPath(path: string): string | null {
   try {
@@ -162,17 +170,33 @@ function decodedPath(path: string): string | null {
 
 /**
  * Takes in one incoming link: a short link is resolved through "/dl" ("d=1" opens it outside unasked), a "link"
- * parameter carries the path to route, and any other address has its path routed after `delay`.
+ * parameter carries the path to route, a custom-scheme link names a reference to show, and any other address has
+ * its path routed after `delay`.
  */
 export async function appLinksListener(link: string | null, services: LinkIntakeServices, { delay = 250 }: { delay?: number } = {}): Promise<boolean> {
-  if (link === null || !URL.canParse(link)) {
-    if (link !== null) dmPrint("Unable to parse app link");
+  if (link === null) return false;
+  if (services.isRootReady?.() === false) {
+    services.afterFrame?.(() => void appLinksListener(link, services, { delay }));
+    return false;
+  }
+  try {
+    return await takeInLink(link, services, delay);
+  } catch (error) {
+    dmPrint(`Unable to parse app link: ${String(error)}`);
+    return false;
+  }
+}
+
+async function takeInLink(link: string, services: LinkIntakeServices, delay: number): Promise<boolean> {
+  if (!URL.canParse(link)) {
+    if (link.toLowerCase().startsWith(customScheme)) return showSchemeReference(link.substring(customScheme.length), services);
+    dmPrint("Unable to parse app link");
     return false;
   }
   const schedule = services.schedule ?? ((work, ms) => void setTimeout(work, ms));
   const uri = new URL(link);
   const inner = uri.searchParams.get("link");
-  if (isShortLinkHost(uri.hostname, services.shortLinkHost) && inner === null) {
+  if (isWebAddress(uri) && isShortLinkHost(uri.hostname, services.shortLinkHost) && inner === null) {
     if (uri.searchParams.get("d") === "1") {
       services.openOutside(link);
       return false;
@@ -197,7 +221,11 @@ export async function appLinksListener(link: string | null, services: LinkIntake
     }, delay);
     return true;
   }
-  const path = decodedPath(uri.pathname);
+  if (uri.protocol.endsWith("bible:") && uri.host !== "" && (uri.pathname === "" || uri.pathname === "/")) {
+    return showSchemeReference(link.substring(link.indexOf("://") + 3), services);
+  }
+  // Only the web's and the app's own schemes carry app paths: "javascript:", "data:" and the like go nowhere.
+  const path = isWebAddress(uri) || uri.protocol.endsWith("bible:") ? decodedPath(uri.pathname) : null;
   if (path === null) {
     dmPrint("Unable to parse app link");
     return false;
@@ -206,6 +234,60 @@ export async function appLinksListener(link: string | null, services: LinkIntake
   return false;
 }
 
+// The text behind the custom scheme, with "+" for blanks and percent escapes, names a reference.
+function showSchemeReference(text: string, services: LinkIntakeServices): boolean {
+  const reference = decodedPath(text);
+  return reference !== null && services.showReference(reference);
+}
+
+/**
+ * The first "https://" address of a text (in any letter case) when it is an address of the short-link domain; the
+ * link that led to the installation when the clipboard holds it on the first start.
+ */
+export function clipboardShortLink(text: string, shortLinkPrefix: string): string | null {
+  const start = text.search(/https:\/\//i);
+  if (start < 0) return null;
+  const end = text.slice(start).search(/\s/);
+  const address = end < 0 ? text.slice(start) : text.slice(start, start + end);
+  return address.toLowerCase().startsWith(shortLinkPrefix.toLowerCase()) && URL.canParse(address) ? address : null;
+}
+
+/** Where the start-up intake finds the link the app was opened with. */
+export interface StartLinkSources {
+  /** The app's starts counted so far, this one included; 1 on the first start. */
+  readonly appStarts: number;
+  readonly initialLink: string | null;
+  readClipboard(): Promise<string | null>;
+  readonly shortLinkPrefix: string;
+  logInstall(address: string): void;
+}
+
+/**
+ * Takes in the link the app was opened with, or on the first start a short link on the clipboard: on the first
+ * start it goes to the listener 2 s later, otherwise at once with a delay of 1 s. True when a link waits.
+ */
+export async function takeInStartLink(sources: StartLinkSources, services: LinkIntakeServices): Promise<boolean> {
+  const firstStart = sources.appStarts === 1;
+  let link = sources.initialLink === "" ? null : sources.initialLink;
+  if (link === null && firstStart) {
+    link = clipboardShortLink((await sources.readClipboard()) ?? "", sources.shortLinkPrefix);
+    const short = link === null ? null : new URL(link).searchParams.get("short");
+    if (short !== null) {
+      dmPrint("Valid short link found: " + sources.shortLinkPrefix + short);
+      sources.logInstall(sources.shortLinkPrefix + short);
+    }
+  }
+  if (link === null) return false;
+  const waiting = link;
+  if (firstStart) (services.schedule ?? ((work, ms) => void setTimeout(work, ms)))(() => void appLinksListener(waiting, services), 2000);
+  else await appLinksListener(waiting, services, { delay: 1000 });
+  return true;
+}
+
+function isWebAddress(uri: URL): boolean {
+  return uri.protocol === "https:" || uri.protocol === "http:";
+}
+
 function isShortLinkHost(host: string, shortLinkHost: string): boolean {
-  return host.toLowerCase() === shortLinkHost.toLowerCase();
+  return shortLinkHost !== "" && host.toLowerCase() === shortLinkHost.toLowerCase();
 }

@@ -1,16 +1,19 @@
 import { useEffect } from "react";
-import { useBloc } from "ovn_bloc";
+import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
 import { ViewManagerBloc, ViewManagerWidget, type Size } from "ovn_views";
-import { BlocProvider, findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
+import { BlocProvider, findBloc, tryFindBloc, useBuildContext, useMediaQuery, usePostFrame, type BuildContext } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
+import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
 import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { TabManagerBloc, type TabManagerState } from "../../common/blocs/tab_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
-import { useAppServices } from "../../common/services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../common/services/app_services.tsx";
 import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewOpsOf } from "../views/index.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
-import { bibleChapterViewType } from "../volume/index.ts";
+import { bibleChapterViewType, currentBible } from "../volume/index.ts";
+import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon } from "../menu/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 
@@ -53,6 +56,7 @@ export function BibleTab() {
       views: () => bloc.state.views.map((view) => ({ uid: view.uid, hidden: view.hidden, maximized: view.uid === bloc.state.maximizedViewUid })),
     };
   }, [bloc, context, services]);
+  useBibleTabCommand(context, bloc, services);
   return (
     <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%" }}>
       <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
@@ -88,4 +92,21 @@ export function BibleTab() {
       </BlocProvider>
     </div>
   );
+}
+
+/** Acts on the command the tab manager carries to the Bible tab, at once when the tab opens with one and on each new one. */
+function useBibleTabCommand(context: BuildContext, viewManager: ViewManagerBloc, services: AppServices): void {
+  const tabs = findBloc(context, TabManagerBloc);
+  const act = (state: TabManagerState): void => {
+    if (state.tab !== "bible" || state.command === null) return;
+    showBibleTabCommand(state.command, {
+      tabs,
+      viewManager,
+      viewOps: () => viewOpsOf(context, services),
+      currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), prefs: services.prefs }),
+    }).catch((error: unknown) => dmPrint(`BibleTab: unable to show the link: ${String(error)}`));
+  };
+  // The state the tab opens with, once its views have been laid out and have their data; later ones arrive through the listener.
+  usePostFrame(() => act(tabs.state), [tabs]);
+  useBlocListener(tabs, act);
 }

@@ -1,1 +1,2 @@
 export { BibleTab } from "./bible_tab.tsx";
+export { referenceOfLinkText } from "./bible_tab_command.ts";

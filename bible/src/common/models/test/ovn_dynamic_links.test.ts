@@ -3,7 +3,16 @@ import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { FakeMakerApi, htmlErrorPage } from "test_fake_api";
 import { bundledCatalogue, type BundledCatalogue } from "../../test/bundled_volumes.ts";
-import { appLinksListener, linkCreationError, linkRequestFields, OvnDynamicLinks, resolveShortLink } from "../ovn_dynamic_links.ts";
+import {
+  appLinksListener,
+  clipboardShortLink,
+  linkCreationError,
+  linkRequestFields,
+  OvnDynamicLinks,
+  resolveShortLink,
+  takeInStartLink,
+  type LinkIntakeServices,
+} from "../ovn_dynamic_links.ts";
 
 let fake: FakeMakerApi;
 let catalogue: BundledCatalogue;
@@ -83,27 +92,38 @@ describe("resolving short links", () => {
   });
 });
 
-describe("taking in links", () => {
-  function intake() {
-    const routed: string[] = [];
-    const outside: string[] = [];
-    let closed = 0;
-    const pending: (() => void)[] = [];
-    const services = {
-      shortLinkHost: "link.example",
-      serverConfig: server,
-      handleLink: (path: string, params: ReadonlyMap<string, string>) => {
-        routed.push(`${path} ${JSON.stringify([...params])}`);
-        return true;
-      },
-      openOutside: (url: string) => outside.push(url),
-      closeAllModals: () => closed++,
-      schedule: (work: () => void) => pending.push(work),
-    };
-    const run = () => pending.splice(0).forEach((work) => work());
-    return { services, routed, outside, run, closed: () => closed };
-  }
+function intake({ rootReady = true }: { rootReady?: boolean } = {}) {
+  const routed: string[] = [];
+  const outside: string[] = [];
+  const shown: string[] = [];
+  let closed = 0;
+  const pending: (() => void)[] = [];
+  const frames: (() => void)[] = [];
+  const delays: number[] = [];
+  const root = { ready: rootReady };
+  const services: LinkIntakeServices = {
+    shortLinkHost: "link.example",
+    serverConfig: server,
+    handleLink: (path: string, params: ReadonlyMap<string, string>) => {
+      routed.push(`${path} ${JSON.stringify([...params])}`);
+      return true;
+    },
+    openOutside: (url: string) => void outside.push(url),
+    // Only texts that name a verse of John count as references here.
+    showReference: (text: string) => text.startsWith("John ") && shown.push(text) > 0,
+    closeAllModals: () => void closed++,
+    isRootReady: () => root.ready,
+    afterFrame: (work: () => void) => void frames.push(work),
+    schedule: (work: () => void, ms: number) => {
+      delays.push(ms);
+      pending.push(work);
+    },
+  };
+  const run = () => pending.splice(0).forEach((work) => work());
+  return { services, routed, outside, shown, run, frames, delays, root, closed: () => closed };
+}
 
+describe("taking in links", () => {
   it("resolves a short link and routes its target after the delay, with the modals closed", async () => {
     fake.api.on("/dl", { json: ["https://zelviabible.example/plan/x/5", 1, 0] });
     const t = intake();
@@ -136,5 +156,96 @@ describe("taking in links", () => {
     expect(await appLinksListener(link, t.services)).toBe(answer);
     t.run();
     expect(t.routed).toEqual(routed);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["orvanebible://John+3%3A16", true, ["John 3:16"]],
+    ["orvanebible://John 3:16", true, ["John 3:16"]],
+    ["orvanebible://no such book", false, []],
+    ["javascript:alert(1)", false, []],
+  ])("the custom scheme: %s", async (link, answer, shown) => {
+    const t = intake();
+    expect(await appLinksListener(link, t.services)).toBe(answer);
+    t.run();
+    expect(t.shown).toEqual(shown);
+    expect([...t.routed, ...t.outside]).toEqual([]);
+  });
+
+  it("takes a link that comes before the root navigator in again after the next frame", async () => {
+    const t = intake({ rootReady: false });
+    expect(await appLinksListener("https://zelviabible.example/bible/John+3%3A16", t.services)).toBe(false);
+    expect(t.frames).toHaveLength(1);
+    t.root.ready = true;
+    t.frames[0]();
+    await Promise.resolve();
+    t.run();
+    expect(t.routed).toEqual(["/bible/John 3:16 []"]);
+  });
+});
+
+describe("the link the app starts with", () => {
+  const prefix = "https://link.example/";
+  function sources(appStarts: number, initialLink: string | null, clipboard: string | null) {
+    const installs: string[] = [];
+    let clipboardReads = 0;
+    return {
+      installs,
+      clipboardReads: () => clipboardReads,
+      value: {
+        appStarts,
+        initialLink,
+        shortLinkPrefix: prefix,
+        readClipboard: () => {
+          clipboardReads++;
+          return Promise.resolve(clipboard);
+        },
+        logInstall: (address: string) => void installs.push(address),
+      },
+    };
+  }
+
+  it("on the first start takes a short link from the clipboard, logs the install and hands it on 2 s later", async () => {
+    fake.api.on("/dl", { json: ["https://zelviabible.example/bible/John+3:16", 1, 0] });
+    const s = sources(1, null, `Look at this: ${prefix}abc?short=xyz and more`);
+    const t = intake();
+    const logs: string[] = [];
+    setDmPrintHook((line) => logs.push(String(line)));
+    expect(await takeInStartLink(s.value, t.services)).toBe(true);
+    setDmPrintHook(null);
+    expect(logs).toContain(`Valid short link found: ${prefix}xyz`);
+    expect(s.installs).toEqual([`${prefix}xyz`]);
+    expect(t.delays).toEqual([2000]);
+    t.run();
+    // The short link is resolved through the API, and its target routed after the listener's own delay.
+    await expect.poll(() => t.delays).toEqual([2000, 250]);
+    t.run();
+    expect(t.routed).toEqual(["/bible/John+3:16 []"]);
+  });
+
+  it.each<[string, number, string | null, string | null, boolean, number]>([
+    ["a later start never reads the clipboard", 2, null, `${prefix}abc`, false, 0],
+    ["an opening link goes before the clipboard", 1, "https://app.example/search/x", `${prefix}abc`, true, 0],
+    ["a clipboard without a short link", 1, null, "https://elsewhere.example/abc", false, 1],
+    ["an empty clipboard", 1, null, null, false, 1],
+  ])("%s", async (_name, appStarts, initialLink, clipboard, answer, reads) => {
+    const t = intake();
+    const s = sources(appStarts, initialLink, clipboard);
+    expect(await takeInStartLink(s.value, t.services)).toBe(answer);
+    expect(s.clipboardReads()).toBe(reads);
+    expect(s.installs).toEqual([]);
+  });
+
+  it("a later start hands its opening link on at once with a delay of 1 s", async () => {
+    const t = intake();
+    expect(await takeInStartLink(sources(3, "https://app.example/bible/JHN.3.16", null).value, t.services)).toBe(true);
+    expect(t.delays).toEqual([1000]);
+    t.run();
+    expect(t.routed).toEqual(["/bible/JHN.3.16 []"]);
+  });
+
+  it("finds the short link in a megabyte of clipboard text without trouble", () => {
+    const big = "x ".repeat(500_000);
+    expect(clipboardShortLink(big, prefix)).toBeNull();
+    expect(clipboardShortLink(big + `HTTPS://LINK.EXAMPLE/abc?short=1 ` + big, prefix)).toBe("HTTPS://LINK.EXAMPLE/abc?short=1");
   });
 });
