@@ -47,6 +47,65 @@ async function swipe(page: Page, fromX: number, toX: number, y: number): Promise
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
+/** A vertical touch drag in the middle of the screen: the text scrolls natively (and may fling on). */
+async function touchDrag(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x: 206, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  for (let i = 1; i <= 20; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromY + ((toY - fromY) * i) / 20) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The line height of the reader's text at its default settings, the tolerance of a restored place. */
+const lineHeight = 27;
+
+/** The scroll offset of the page shown in the first view, once it has stopped moving. */
+async function shownScrollTop(page: Page): Promise<number> {
+  const read = () =>
+    page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
+        .map((p) => p.parentElement as HTMLElement)
+        .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
+      return scroller?.scrollTop ?? 0;
+    });
+  let before = await read();
+  for (;;) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const now = await read();
+    if (now === before) return now;
+    before = now;
+  }
+}
+
+/** Waits until the stored view data holds the verse of John's chapter: the view logs it before its settings write lands. */
+async function storedPosition(page: Page, chapter: number, verse: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ({ chapter, verse }) =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open("ovn_prefs");
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              const all = db.transaction("prefs", "readonly").objectStore("prefs").getAll();
+              all.onsuccess = () => {
+                db.close();
+                resolve(all.result.some((value) => new RegExp(`50/${chapter}/${verse}\\b`).test(JSON.stringify(value))));
+              };
+              all.onerror = () => {
+                db.close();
+                resolve(false);
+              };
+            };
+          }),
+        { chapter, verse },
+      ),
+    )
+    .toBe(true);
+}
+
 /** Scrolls the page shown in the view at `index` by `dy` with the mouse wheel over it. */
 async function wheel(page: Page, index: number, dy: number): Promise<void> {
   const box = await page.locator(".pageable-chapter-view").nth(index).boundingBox();
@@ -88,38 +147,12 @@ test.describe("the reader on a phone", () => {
         .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
       return scroller === undefined ? { range: 0, view: 0 } : { range: scroller.scrollHeight - scroller.clientHeight, view: scroller.clientHeight };
     });
-    // A page opens at its verse only when the verse lies outside the upper two thirds of the first screen, and no
-    // further than a third of the view above the end of the scroll range: the scroll ends half-way between the two.
-    // The position is written when the scrolling stops, which the view logs.
+    // A page opens at its verse only when the verse lies outside the upper two thirds of the first screen: the scroll
+    // ends well past that. The position is written when the scrolling stops, which the view logs.
     expect(height.range).toBeGreaterThan(height.view);
     const written = page.waitForEvent("console", (message) => message.text().startsWith("View with volume 51 scrolled to verse"));
     await wheel(page, 0, Math.round((height.range + height.view / 3) / 2));
-    const writtenVerse = /scrolled to verse (\d+)/.exec((await written).text())?.[1];
-    // The view logs the verse before its settings write lands: the reload waits until the stored view data holds it.
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (verse) =>
-            new Promise<boolean>((resolve) => {
-              const open = indexedDB.open("ovn_prefs");
-              open.onerror = () => resolve(false);
-              open.onsuccess = () => {
-                const db = open.result;
-                const all = db.transaction("prefs", "readonly").objectStore("prefs").getAll();
-                all.onsuccess = () => {
-                  db.close();
-                  resolve(all.result.some((value) => new RegExp(`50/2/${verse}\\b`).test(JSON.stringify(value))));
-                };
-                all.onerror = () => {
-                  db.close();
-                  resolve(false);
-                };
-              };
-            }),
-          writtenVerse,
-        ),
-      )
-      .toBe(true);
+    await storedPosition(page, 2, /scrolled to verse (\d+)/.exec((await written).text())?.[1] ?? "");
     const before = (await topVerses(page))[0];
     expect(before.verse).toBeGreaterThan(5);
     // The app opens again on the tab it was left on, the Bible tab; the new page's SQLite worker waits for the old
@@ -128,9 +161,50 @@ test.describe("the reader on a phone", () => {
     await expect.poll(async () => (await topVerses(page))[0]?.verse ?? 0, { timeout: 15_000 }).toBe(before.verse);
     const after = (await topVerses(page))[0];
     expect(after.text).toContain("Cana");
-    // The verse opens at its top; it stood less than half a verse's height from there before.
-    expect(Math.abs(after.top - 8)).toBeLessThan(3);
+    // The verse opens where it stood, its stored offset within the verse applied.
+    expect(Math.abs(after.top - before.top)).toBeLessThan(3);
     await page.screenshot({ path: info.outputPath("reloaded-phone.png") });
+  });
+
+  test("John 3 scrolls until verse 36 stands at the top, and a reload in the middle of verse 16 puts it back there", async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await openBible(page);
+    for (const text of ["Cana", "Nicodemus"]) {
+      await swipe(page, 360, 40, 450);
+      await expect.poll(async () => (await topVerses(page))[0].text).toContain(text);
+    }
+    // A finger drags the text up, screen after screen, until it stops moving: the end of the chapter.
+    let last = Number.NaN;
+    for (let top = await shownScrollTop(page); top !== last; top = await shownScrollTop(page)) {
+      last = top;
+      await touchDrag(page, 700, 150);
+    }
+    const end = (await topVerses(page))[0];
+    expect(end.verse).toBe(36);
+    expect(Math.abs(end.top - 8)).toBeLessThan(3);
+    await page.screenshot({ path: info.outputPath("john3-end-phone.png") });
+
+    // Back to verse 16, its first line 30 px above the reading line: the reader stops in the middle of the verse. (A
+    // drag would place it only roughly: Chromium flings a synthetic drag at its own speed.)
+    await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
+        .map((p) => p.parentElement as HTMLElement)
+        .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
+      const sixteen = scroller?.querySelector<HTMLElement>('[data-ovn-ids=\'["16"]\']');
+      if (scroller === undefined || sixteen === null || sixteen === undefined) throw new Error("no verse 16");
+      scroller.scrollTop += sixteen.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8 + 30;
+    });
+    await shownScrollTop(page);
+    const before = (await topVerses(page))[0];
+    expect(before.verse).toBe(16);
+    expect(before.top).toBeLessThan(-10);
+    await storedPosition(page, 3, "16");
+    await page.reload();
+    await expect.poll(async () => (await topVerses(page))[0]?.verse ?? 0, { timeout: 15_000 }).toBe(16);
+    const after = (await topVerses(page))[0];
+    expect(after.text).toContain("For God so loved the world");
+    expect(Math.abs(after.top - before.top)).toBeLessThan(lineHeight);
+    await page.screenshot({ path: info.outputPath("john3-16-reloaded-phone.png") });
   });
 });
 

@@ -133,6 +133,31 @@ export const ChapterUtils = {
     return { left: top.left, top: top.top, right: top.right, bottom: Number.isFinite(bottom) ? bottom : top.bottom };
   },
 
+  /**
+   * The top of the page's last verse with text, in the page's coordinates, as `verseRect` gives it; none when no
+   * verse has text. The walk goes back from the page's end over that verse's spans only.
+   */
+  lastVerseTop(page: ChapterPage): number | null {
+    const host = laidOut(page);
+    if (host === null) return null;
+    const walker = document.createTreeWalker(host, NodeFilter.SHOW_ELEMENT);
+    while (walker.lastChild() !== null);
+    let verse = 0;
+    let first: PageSpan | null = null;
+    for (let node: Node | null = walker.currentNode; node !== null && node !== host; node = walker.previousNode()) {
+      const element = node as Element;
+      if (taggedElementOfNode(element) !== element) continue;
+      const tag = ovnHtmlTagOfNode(element);
+      if (!(tag instanceof ChapterTag) || !tag.isInVerse || tag.verse < 1) continue;
+      if (verse > 0 && tag.verse < verse) break;
+      const span = { element, tag, text: element.textContent };
+      if (span.text === "") continue;
+      verse = tag.verse;
+      first = span;
+    }
+    return first === null ? null : (charRects(host, first, 0, first.text.length)[0]?.top ?? null);
+  },
+
   /** The verse nearest a vertical position of the page, with the distance of its start below that position. */
   verseAt(page: ChapterPage, y: number): VerseAtResult {
     const host = laidOut(page);
@@ -233,7 +258,7 @@ export const ChapterUtils = {
       }
       dmPrint("scrolling to verse via `scrollController.animateTo`");
       target -= request.topOverlayHeight;
-      if (Number.isFinite(maxExtent)) target = Math.min(target, maxExtent - height / 3);
+      if (Number.isFinite(maxExtent)) target = Math.min(target, maxExtent);
       if (request.animated) await scrollController.animateTo(Math.max(0, target), { duration: 300, curve: Curves.ease });
       else scrollController.jumpTo(target);
     };

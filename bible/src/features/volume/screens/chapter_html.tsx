@@ -16,7 +16,7 @@ import { chapterPageSource } from "../models/chapter_page_source.ts";
 import { ChapterUtils } from "../models/chapter_utils.ts";
 import { verseNotesLinkColors, verseNotesPageHtml } from "../models/verse_notes_page.ts";
 import { catalogue } from "../models/volume_view_data.ts";
-import { ChapterPageModel } from "./chapter_page_model.ts";
+import { ChapterPageModel, endMarkHeight } from "./chapter_page_model.ts";
 import { settingOn } from "../models/chapter_settings.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
 
@@ -129,6 +129,16 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   useEffect(() => model.mount(), [model]);
   useBlocListener(controller, () => selection.onWordSelectionChanged());
   useLayoutEffect(() => model.keepReadingVerse(), [state.callouts, model]);
+  // The end of the scroll follows the text's size (its build, callouts).
+  const textBox = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = textBox.current;
+    model.placeEndMark();
+    if (box === null) return;
+    const observer = new ResizeObserver(model.placeEndMark);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [model, props.size.height, isCompact]);
   useBlocListener(props.syncWithViewData ? model.followed.viewData : null, (data) => model.onViewData(data));
   useBlocListener(model.followed.audio, (next, before) => model.onAudio(next, before));
   useBlocListener(model.followed.commands, (command) => model.onCommand(command));
@@ -266,6 +276,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const pointOf = (event: { clientX: number; clientY: number }): { x: number; y: number } => ({ x: event.clientX, y: event.clientY });
   const textBody = (
     <div
+      ref={textBox}
       onPointerDown={(event) => tapHandler?.onTapDown(pointOf(event))}
       onPointerUp={(event) => tapHandler?.onTapUp(pointOf(event))}
       onClick={() => tapHandler?.onTap(context, model.contentElement)}
@@ -287,6 +298,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
       data-built={hasBuilt ? "" : undefined}
       style={{
         ...columnStyle,
+        position: "relative",
         direction: rtl ? "rtl" : "ltr",
         textAlign: state.justifyText ? "justify" : "start",
       }}
@@ -311,6 +323,9 @@ export function ChapterHtml(props: ChapterHtmlProps) {
         <div style={{ alignSelf: "stretch", padding: `0 ${padding.right}px 0 ${padding.left}px` }}>{props.footerBuilder()}</div>
       )}
       {!isCompact && <div style={{ height: props.size.height / 3 }} />}
+      {!isCompact && (
+        <div ref={model.setEndMark} aria-hidden style={{ position: "absolute", left: 0, width: 1, height: endMarkHeight, visibility: "hidden" }} />
+      )}
     </div>
   );
 

@@ -27,6 +27,8 @@ const readingLine = 8;
 /** A stop closer than this to the stored offset of the same verse writes nothing. */
 const minOffsetChange = 4;
 const syncReenableMs = 100;
+/** The height of the mark that sets how far the scroll reaches past the text. */
+export const endMarkHeight = 1;
 /** The longest the opening scroll waits for web fonts: a font that never arrives must not keep a hidden page hidden. */
 const fontsWaitMs = 2000;
 
@@ -89,6 +91,7 @@ export class ChapterPageModel {
   readonly #madeScroll: boolean;
   #inputs: ChapterPageInputs;
   #contentElement: HTMLDivElement | null = null;
+  #endMark: HTMLDivElement | null = null;
   #menuItems: { readonly isVerseNotes: boolean; readonly items: readonly OvnHtmlSelectionMenuItem[] } | null = null;
   #shownCallouts: ChapterHtmlState["callouts"];
   #keptVerse: { verse: number; top: number } | null = null;
@@ -241,6 +244,27 @@ export class ChapterPageModel {
     return this.#contentElement;
   }
 
+  /** The mark, out of the text's flow, whose place sets how far the scroll reaches past the text. */
+  readonly setEndMark = (element: HTMLDivElement | null): void => {
+    this.#endMark = element;
+  };
+
+  /**
+   * Places the end mark a view's height below the top of the chapter's last verse, less the reading line, so that
+   * the scroll reaches far enough for that verse to stand at the reading line, as in any reader. Being out of the
+   * flow, the mark moves without laying the text out again. Called whenever the text's size changes.
+   */
+  readonly placeEndMark = (): void => {
+    const mark = this.#endMark;
+    const column = this.#contentElement;
+    const host = this.controller.hostElement;
+    if (mark === null || column === null) return;
+    const last = host === null ? null : ChapterUtils.lastVerseTop(this.page);
+    const lastTop = host === null || last === null ? null : host.getBoundingClientRect().top - column.getBoundingClientRect().top + last;
+    const top = `${lastTop === null ? 0 : lastTop + this.#inputs.size.height - readingLine - endMarkHeight}px`;
+    if (mark.style.top !== top) mark.style.top = top;
+  };
+
   readonly page = (): Element | null => this.controller.hostElement;
 
   get #volumeIdForHtml(): number {
@@ -285,6 +309,8 @@ export class ChapterPageModel {
   ): Promise<void> {
     if (!this.#mounted || !this.hasVerses()) return;
     const request = ++this.#scrollRequestCount;
+    // The scroll's extent must reach the last verse of the text as it stands now.
+    this.placeEndMark();
     this.#canAutoScroll = false;
     this.#allowViewDataUpdate = options.allowViewDataUpdate ?? true;
     try {
@@ -330,12 +356,14 @@ export class ChapterPageModel {
     if (this.#mounted) flushSync(() => this.#update({ hasBuilt: true }));
   };
 
-  async #scrollToOpeningVerse(verse: number, option: ScrollToOption): Promise<void> {
+  // A stored place within the verse (the view data's offset, where 0 and 0.1 mark its top) is restored exactly.
+  async #scrollToOpeningVerse(verse: number, option: ScrollToOption, offset: number): Promise<void> {
     try {
       // Web fonts that arrive later would move the verse again: the scroll waits for them.
       await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, fontsWaitMs))]);
       if (!this.#mounted) return;
-      await this.scrollToVerse(verse, option, 0, { onlyScrollIfNotVisible: option === ScrollToOption.none, allowViewDataUpdate: false });
+      const onlyScrollIfNotVisible = option === ScrollToOption.none && offset === 0;
+      await this.scrollToVerse(verse, option, offset, { onlyScrollIfNotVisible, allowViewDataUpdate: false });
     } catch (error) {
       dmPrint(`ChapterHtml: the scroll to the opening verse ${verse} failed: ${String(error)}`);
     }
@@ -352,15 +380,19 @@ export class ChapterPageModel {
     }
     this.#initialScrollVerse = 0;
     dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
-    const pulse = volumeViewDataBlocOf(this.#context)?.pulseVerse === true;
-    const option = pulse ? ScrollToOption.pulse : ScrollToOption.none;
+    const viewData = volumeViewDataBlocOf(this.#context);
+    const option = viewData?.pulseVerse === true ? ScrollToOption.pulse : ScrollToOption.none;
+    const stored = viewData?.data;
+    const { book, chapter, verse } = current.ref;
+    const atStored = stored !== undefined && stored.bcv.book === book && stored.bcv.chapter === chapter && stored.bcv.verse === verse;
+    const offset = atStored && stored.scrollOffset !== 0.1 ? stored.scrollOffset : 0;
     if (!this.opensHidden) {
       this.#showBuilt();
-      void this.#scrollToOpeningVerse(current.ref.verse, option);
+      void this.#scrollToOpeningVerse(verse, option, offset);
       return;
     }
     // A hidden page shows once it stands at its verse, so the reader never sees it jump there.
-    void this.#scrollToOpeningVerse(current.ref.verse, option).finally(this.#showBuilt);
+    void this.#scrollToOpeningVerse(verse, option, offset).finally(this.#showBuilt);
   };
 
   /** A change of the view data made elsewhere (a linked view, a navigation) scrolls this page to it. */

@@ -90,6 +90,7 @@ describe("verse geometry", () => {
     expect(four!.top - three!.top).toBeCloseTo(27, 0);
     expect(three!.bottom - three!.top).toBeGreaterThan(15);
     expect(ChapterUtils.verseRect(99, host)).toBeNull();
+    expect(ChapterUtils.lastVerseTop(host)).toBe(topOf(40));
   });
 
   it.each([
@@ -120,12 +121,13 @@ describe("verse geometry", () => {
     expect(ChapterUtils.verseAt(() => null, 100)).toEqual({ offset: 0, verse: 1 });
     expect(ChapterUtils.verseAt(() => document.createElement("div"), 100)).toEqual({ offset: 0, verse: 1 });
     expect(ChapterUtils.verseRect(3, () => null)).toBeNull();
+    expect(ChapterUtils.lastVerseTop(() => null)).toBeNull();
   });
 
   it.each<[string, Partial<ScrollToVerseRequest>, () => number]>([
     ["verse 1 whatever the verse offset", { verse: 1, verseOffset: 200 }, () => 0],
     ["verse 10 with the overlay", { verse: 10, topOverlayHeight: 50 }, () => topOf(10) - 8 - 50],
-    ["a verse past the extent", { verse: 40 }, () => scroll.position!.maxScrollExtent! - 200],
+    ["a verse past the extent", { verse: 40 }, () => scroll.position!.maxScrollExtent!],
   ])("scrollToVerse: %s", async (_name, changes, expected) => {
     const want = expected();
     await ChapterUtils.scrollToVerse(request(changes));

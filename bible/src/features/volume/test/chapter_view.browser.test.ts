@@ -32,10 +32,9 @@ globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const sizes = [
   // A verse of John 3 well below the first two thirds of the view, so that opening or following it must scroll. On
-  // the tablet it lies in the last screen of the chapter: a scroll to a verse stops a third of the view short of the
-  // end, so the verse stays below the top there.
-  { name: "phone", width: 412, height: 915, far: 17, farText: "For God didn", farNearEnd: false },
-  { name: "tablet", width: 820, height: 1180, far: 22, farText: "After these things", farNearEnd: true },
+  // the tablet it lies in the last screen of the chapter.
+  { name: "phone", width: 412, height: 915, far: 17, farText: "For God didn" },
+  { name: "tablet", width: 820, height: 1180, far: 22, farText: "After these things" },
 ];
 /** How long the three failed requests of a remote chapter may take on a busy machine before its error shows. */
 const remoteFailureMs = 10_000;
@@ -160,7 +159,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await page.screenshot({ path: "__screenshots__/chapter-john3-phone.png" });
   });
 
-  it("opens at a verse below the first screen hidden until its first build, then with that verse at the top, whatever offset the view data holds", async () => {
+  it("opens at a verse below the first screen hidden until its first build, then at the view data's place within that verse", async () => {
     const john = view(1, 51, 50, 3, size.far);
     await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }, bundled.prefs));
     const firstSeen: string[] = [];
@@ -172,14 +171,9 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await show(john);
     watcher.disconnect();
     expect(firstSeen).toEqual(["0"]);
-    if (size.farNearEnd) {
-      const end = (john.scroll.position?.maxScrollExtent ?? 0) - height / 3;
-      await expect.poll(() => Math.round(john.scroll.offset)).toBe(Math.round(end));
-      expect(verseTopInView(john, size.far)).toBeGreaterThan(8);
-    } else {
-      await expect.poll(() => Math.round(verseTopInView(john, size.far))).toBe(8);
-      expect(john.scroll.offset).toBeGreaterThan(300);
-    }
+    // The verse began 40 above the reading line (8 below the top) when the place was stored.
+    await expect.poll(() => Math.round(verseTopInView(john, size.far))).toBe(8 - 40);
+    expect(john.scroll.offset).toBeGreaterThan(300);
     expect(john.element().querySelector<HTMLElement>("[data-chapter-text]")!.style.opacity).toBe("1");
   });
 
@@ -219,6 +213,13 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     const top = verseTopInView(john, 36);
     expect(top).toBeGreaterThanOrEqual(0);
     expect(top).toBeLessThan(height);
+  });
+
+  it("lets the last verse reach the reading line at the end of the scroll, below the footers", async () => {
+    const john = view(1, 51, 50, 3, 1, () => "footers");
+    await show(john);
+    john.scroll.jumpTo(john.scroll.position!.maxScrollExtent!);
+    expect(Math.round(verseTopInView(john, 36))).toBe(8);
   });
 
   it("pulses the opening verse when the navigation asked for it: selected after the build, cleared two seconds later", async () => {
