@@ -16,7 +16,7 @@ export function installAccountDebugHook(account: UserAccount, rootScreen: RootSc
   debug.openAccount = () => {
     const screen = rootScreen.context;
     if (screen === undefined) return false;
-    void showSignInDialog(screen, account);
+    void showSignInDialog(screen, { account });
     return true;
   };
 }

@@ -48,8 +48,8 @@ function AppMenuRows({ context }: { context: BuildContext }) {
   const rows: ReactNode[] = [];
   // A user the server knows gets the header, whose picture opens the account (sync, sign-out).
   const settings = userAccount.currentSettings;
-  if (settings.userId !== 0) rows.push(<AccountMenuHeader email={settings.email} onOpenAccount={closing(() => void showSignInDialog(context, userAccount))} />);
-  if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, userAccount))));
+  if (settings.userId !== 0) rows.push(<AccountMenuHeader email={settings.email} onOpenAccount={closing(() => void showSignInDialog(context, { account: userAccount }))} />);
+  if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, { account: userAccount }))));
   rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), undefined));
   rows.push(
     ovnModalPopupMenuItem(

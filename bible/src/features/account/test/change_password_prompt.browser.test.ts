@@ -7,7 +7,7 @@ import { mount, type Mounted } from "ui_toolkit/testing";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { inEnglish } from "../../../common/test/in_english.tsx";
 import { contentHost } from "../../../common/widgets/test/shell_widgets_fixtures.tsx";
-import { showChangePasswordPrompt } from "../screens/show_change_password_prompt.tsx";
+import { showChangePasswordPrompt } from "../screens/show_change_password_prompt.ts";
 
 let ui: Mounted | null = null;
 afterEach(async () => {

@@ -1,57 +1,13 @@
 import { useId, useState } from "react";
-import { dmPrint, type OvnServerConfig } from "ovn_core_util";
-import { FlexibleHeightAppBar, OvnDialogButton, OvnPopDialogButton, OvnPopupSheet, ovnShowSimpleAlertDialog, showOvnModalPopup } from "ovn_widgets";
-import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
+import { FlexibleHeightAppBar, OvnDialogButton, OvnPopupSheet } from "ovn_widgets";
+import { popIfSafe, useBuildContext } from "ui_toolkit";
 import VisibilityIcon from "~icons/material-symbols/visibility";
 import VisibilityOffIcon from "~icons/material-symbols/visibility-off";
 import CloseIcon from "~icons/material-symbols/close";
-import { Localization } from "../../../common/models/localization.ts";
-import { canChangePassword, changePasswordFields, requestPasswordChange, type PasswordAccount } from "../models/change_password.ts";
+import { canChangePassword } from "../models/change_password.ts";
 import { MediaQueryWithTextScaleFactorForContent } from "../../../common/widgets/media_query_with_text_scale_factor.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
-export interface ChangePasswordPromptOptions {
-  /** The reset token of a "recover" link; absent from the account settings. */
-  readonly token?: string | null;
-  /** The signed-in account, for a change without a token. */
-  readonly account: PasswordAccount;
-  /** Signs the user out with the message, then offers to sign in again. */
-  readonly unauthorizedUser: (message: string) => Promise<void>;
-  /** Where the change is sent. */
-  readonly serverConfig: OvnServerConfig;
-  /** The address a failure names. */
-  readonly supportEmail: string;
-}
-
-/** Asks for a new account password twice and sends it; completes when the prompt closes. */
-export function showChangePasswordPrompt(context: BuildContext, options: ChangePasswordPromptOptions): Promise<void> {
-  const token = options.token ?? null;
-  return showOvnModalPopup<void>(
-    () => (
-      <ChangePasswordPrompt
-        onConfirm={(password) => {
-          void confirmPasswordChange(context, changePasswordFields(password, token, options.account), options);
-        }}
-      />
-    ),
-    context,
-    { barrierDismissible: false },
-  );
-}
-
-// The request goes on after the prompt has closed; its outcome shows as the sign-out message or an alert.
-async function confirmPasswordChange(context: BuildContext, fields: Parameters<typeof requestPasswordChange>[1], options: ChangePasswordPromptOptions): Promise<void> {
-  const { unauthorizedUser, supportEmail } = options;
-  const outcome = await requestPasswordChange(options.serverConfig, fields);
-  if (outcome.kind === "changed") {
-    await unauthorizedUser(Localization.i18n("Password successfully updated. Please sign in with your updated password."));
-    return;
-  }
-  const content = outcome.message ?? Localization.i18n("Unable to update your password. Please contact ") + supportEmail;
-  await ovnShowSimpleAlertDialog<void>(context, { content, maxWidth: 500, useRootNavigator: true, actions: <OvnPopDialogButton label="OK" /> }).catch((error: unknown) =>
-    dmPrint(`Change password: the alert failed: ${String(error)}`),
-  );
-}
 
 /** One password field: outlined, its label above, hidden text with an eye button that shows it. */
 export function createPasswordTextField({
@@ -95,7 +51,8 @@ function PasswordField({ value, hidden, label, onChange, onToggle }: { value: st
   );
 }
 
-function ChangePasswordPrompt({ onConfirm }: { onConfirm: (password: string) => void }) {
+/** The prompt for a new password, typed twice; `onConfirm` gets it once both fields agree and it is long enough. */
+export function ChangePasswordPrompt({ onConfirm }: { onConfirm: (password: string) => void }) {
   const t = useI18n();
   const context = useBuildContext();
   const [password, setPassword] = useState("");
