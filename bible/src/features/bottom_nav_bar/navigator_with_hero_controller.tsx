@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { ViewabilityRouteObserver } from "ovn_viewability";
-import { MaterialPageRoute, Navigator, useNavigator, type NavigatorKey, type NavigatorObserver, type Route } from "ui_toolkit";
+import { ViewabilityAwareNavigator } from "ovn_viewability";
+import { MaterialPageRoute, type NavigatorKey, type NavigatorObserver, type Route } from "ui_toolkit";
 import { MaintainStateRouteObserver, type MaintainStateBloc } from "./maintain_state_bloc.ts";
 
 export interface NavigatorWithHeroControllerProps {
@@ -17,19 +17,21 @@ export interface NavigatorWithHeroControllerProps {
   readonly rootRouteName?: string;
 }
 
-/** A nested navigator with its own page history, for a tab body or a sheet; it tells the viewability tracker its top route. */
+/**
+ * A nested navigator with its own page history, for a tab body or a sheet. It passes on the top status of the route
+ * it sits in, so a dialog or sheet of the root over a tab makes the tab's content not viewable.
+ */
 export function NavigatorWithHeroController({ builder, initialRoutes, navigatorKey, maintainStateBloc, name, rootRouteName = "/" }: NavigatorWithHeroControllerProps) {
-  const navigator = useNavigator({
-    initialRoutes: initialRoutes ?? (() => [new MaterialPageRoute({ builder, settings: { name: rootRouteName } })]),
-    observers: observersFor(maintainStateBloc),
-    navigatorKey,
-    name,
-  });
-  return <Navigator navigator={navigator} />;
+  return (
+    <ViewabilityAwareNavigator
+      initialRoutes={initialRoutes ?? (() => [new MaterialPageRoute({ builder, settings: { name: rootRouteName } })])}
+      observers={() => observersFor(maintainStateBloc)}
+      navigatorKey={navigatorKey}
+      name={name}
+    />
+  );
 }
 
 function observersFor(maintainStateBloc: MaintainStateBloc | undefined): NavigatorObserver[] {
-  const observers: NavigatorObserver[] = [ViewabilityRouteObserver.forModalRoutes()];
-  if (maintainStateBloc !== undefined) observers.push(new MaintainStateRouteObserver(() => maintainStateBloc));
-  return observers;
+  return maintainStateBloc === undefined ? [] : [new MaintainStateRouteObserver(() => maintainStateBloc)];
 }
