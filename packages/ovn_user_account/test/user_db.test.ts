@@ -130,15 +130,25 @@ describe("a database that cannot be opened", () => {
           return hang ? new Promise<boolean>(() => undefined) : super.open(mode);
         }
       })(resolve(folder.dir, path));
-    const db = new UserDb(5, "device-a", new PrefsKVStore(), makeDb, { openTimeoutMs: 30 });
-    const waits = [db.open(), db.open()];
-    expect(db.isOpening).toBe(true);
-    expect(await Promise.all(waits)).toEqual([false, false]);
-    expect(db.state).toBe(UserDbState.closed);
-    expect(db.openError?.message).toContain("did not open within 30 ms");
-    hang = false;
-    expect(await db.open()).toBe(true);
-    await db.close();
+    // The time-out runs on fake timers: a real one also cuts short the later open that a busy machine makes slow.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const db = new UserDb(5, "device-a", new PrefsKVStore(), makeDb, { openTimeoutMs: 30 });
+      const waits = [db.open(), db.open()];
+      expect(db.isOpening).toBe(true);
+      await vi.advanceTimersByTimeAsync(29);
+      expect(db.isOpening).toBe(true);
+      // The waiting open tries again once the first attempt is over, and runs out of time in its turn.
+      await vi.runAllTimersAsync();
+      expect(await Promise.all(waits)).toEqual([false, false]);
+      expect(db.state).toBe(UserDbState.closed);
+      expect(db.openError?.message).toContain("did not open within 30 ms");
+      hang = false;
+      expect(await db.open()).toBe(true);
+      await db.close();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("fails every open without an SQLite binding", async () => {
