@@ -28,7 +28,7 @@ async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.zelviaDebug !== undefined);
 }
 
-test("the default Bible is unpacked into OPFS on first use and its verses read through the volume register", async ({ page }) => {
+test("the default Bible is unpacked into OPFS at the first start, in the background, and its verses read through the volume register", async ({ page }) => {
   // Unpacking a whole Bible in the browser takes a while on a busy machine.
   test.setTimeout(120_000);
   const lines: string[] = [];
@@ -37,8 +37,9 @@ test("the default Bible is unpacked into OPFS on first use and its verses read t
 
   await page.goto("/");
   await started(page);
-  expect(await opfsHasFile(page, vendorCss)).toBe(false);
-  expect(lines.filter((line) => line.startsWith("Unzipping"))).toEqual([]);
+  // Start-up puts the default Bible into storage without waiting for the Bible tab, so a user who goes offline
+  // before opening it can still read.
+  await expect.poll(() => lines.includes("Unzipping 51.zip from bundle..."), { timeout: 60_000 }).toBe(true);
 
   const john3 = await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 50, 3));
   expect(Object.keys(john3 ?? {})).toHaveLength(36);
