@@ -80,7 +80,10 @@ describe("cutTooDeepNesting on markup that nests too deep", () => {
     expect(deepestElement(kept)).toBeLessThanOrEqual(deepestParsed);
   });
 
-  it("keeps the parser within the limits on random markup", () => {
+  // Each test checks a few pages drawn from its own seed: the scan and the parse of a page nested to the limits are
+  // real work, and a hundred pages in one test outlast the per-test time on a busy machine.
+  const seeds = Array.from({ length: 20 }, (_, i) => 7 + i * 1_000);
+  it.each(seeds)("keeps the parser within the limits on random markup (seed %d)", (start) => {
     const vocabulary = (
       "<div>|</div>|<p>|</p>|<span>|</span>|<b>|</b>|<i class=a>|</i>|<a href=#>|</a>|<font color=red>|</font>|" +
       "<table>|</table>|<tr>|</tr>|<td>|</td>|<th>|<caption>|<tbody>|<col>|<li>|</li>|<ul>|</ul>|<ol>|<dd>|<dt>|" +
@@ -90,12 +93,12 @@ describe("cutTooDeepNesting on markup that nests too deep", () => {
     ).split("|");
     // Start tags come more often than end tags, so that pages nest deep enough to reach the limits.
     const opening = vocabulary.filter((token) => token.startsWith("<") && !token.startsWith("</"));
-    let seed = 7;
+    let seed = start;
     const random = (below: number) => {
       seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
       return seed % below;
     };
-    for (let page = 0; page < 100; page++) {
+    for (let page = 0; page < 5; page++) {
       const token = () => (random(3) === 0 ? opening[random(opening.length)] : vocabulary[random(vocabulary.length)]);
       const html = Array.from({ length: 6000 }, token).join("");
       const kept = cutTooDeepNesting(html);
