@@ -55,6 +55,29 @@ async function expectAccessiblePopup(page: Page): Promise<void> {
 
 const popup = (page: Page) => page.locator(".ovn-popup-sheet");
 
+/** How far from a footnote mark's centre a finger still hits it: half of its 24 px target. */
+const markReach = 11.5;
+
+/**
+ * The footnote mark of John 1:5, after scrolling it to the middle: its centre, whether every point of the square
+ * `markReach` around that centre hits the mark itself, and the tops of the shown page's verses.
+ */
+async function footnoteMark(page: Page): Promise<{ centre: { x: number; y: number }; allHit: boolean; verseTops: number[] }> {
+  return page.evaluate((reach) => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view")!;
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2)!;
+    const mark = [...shown.querySelectorAll<HTMLElement>("span")].find((span) => span.textContent === "\u2060\uE900")!;
+    mark.scrollIntoView({ block: "center" });
+    const rect = mark.getBoundingClientRect();
+    const centre = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    const offsets = [-reach, 0, reach];
+    const allHit = offsets.every((dx) => offsets.every((dy) => mark.contains(document.elementFromPoint(centre.x + dx, centre.y + dy))));
+    const verseTops = [...shown.querySelectorAll<HTMLElement>("[data-ovn-ids]")].map((element) => element.getBoundingClientRect().top);
+    return { centre, allHit, verseTops };
+  }, markReach);
+}
+
 for (const [name, size, mobile] of [
   ["phone", { width: 412, height: 915 }, true],
   ["tablet", { width: 820, height: 1180 }, false],
@@ -65,7 +88,13 @@ for (const [name, size, mobile] of [
     test("a footnote mark, a plain word and a cross-reference mark", async ({ page }, info) => {
       await openBible(page);
 
-      await fingerTap(page, await pointOf(page, "\uE900"));
+      // The mark's 24 px target lies out of the text's flow: without it the verses stand where they stood.
+      const mark = await footnoteMark(page);
+      expect(mark.allHit).toBe(true);
+      const style = await page.addStyleTag({ content: ".reader-footnote-mark { position: static } .reader-footnote-mark::before { content: none }" });
+      expect((await footnoteMark(page)).verseTops).toEqual(mark.verseTops);
+      await style.evaluate((element) => element.remove());
+      await fingerTap(page, { x: mark.centre.x + markReach, y: mark.centre.y + markReach });
       await expect(popup(page)).toContainText("The word translated “overcome”");
       await expect(popup(page).locator(".ovn-app-bar-title")).toHaveText(/footnote v5$/);
       await expectAccessiblePopup(page);

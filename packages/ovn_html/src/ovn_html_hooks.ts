@@ -25,6 +25,8 @@ export interface OvnHtmlTextSpan {
   readonly tag?: unknown;
   readonly children?: readonly OvnHtmlInlineSpan[];
   readonly onTap?: () => void;
+  /** A class of the caller's own style sheet, beside the span's style (for what a text style cannot say). */
+  readonly className?: string;
 }
 
 /** A component inside a line of text, aligned to the bottom of the line. */

@@ -98,7 +98,8 @@ export function renderSpan(
   const css = span.style === null ? {} : textStyleCss(span.style, scaler, parentStyle);
   const hasTag = span.tag !== null && span.tag !== undefined;
   const children = span.children;
-  if (Object.keys(css).length === 0 && !hasTag && span.onTap === undefined && (children?.length ?? 0) === 0) {
+  const ownClass = span.className;
+  if (Object.keys(css).length === 0 && !hasTag && span.onTap === undefined && (children?.length ?? 0) === 0 && ownClass === undefined) {
     return span.text;
   }
   // Span styles are complete computed styles, so children are compared with their parent's as it stands.
@@ -116,8 +117,10 @@ export function renderSpan(
           },
         };
   if (onTap !== undefined) css.cursor = "pointer";
+  const styled = styleProps(css);
+  if (ownClass !== undefined) styled.className = styled.className === undefined ? ownClass : `${styled.className} ${ownClass}`;
   return (
-    <span key={key} {...styleProps(css)} {...tagProps(span.tag)} {...linkProps}>
+    <span key={key} {...styled} {...tagProps(span.tag)} {...linkProps}>
       {span.text}
       {children?.map((child, index) => renderSpan(child, effective, scaler, index))}
     </span>
@@ -226,8 +229,10 @@ function staticSpanHtml(
         ? styleClassName(linkCss)
         : "";
   if (className === null) return null;
-  if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0) return text;
-  let html = className === "" ? "<span" : `<span class="${className}"`;
+  const ownClass = span.className;
+  if (className === "" && !hasTag && onTap === undefined && (children?.length ?? 0) === 0 && ownClass === undefined) return text;
+  const classes = ownClass === undefined ? className : className === "" ? escapeHtml(ownClass) : `${className} ${escapeHtml(ownClass)}`;
+  let html = classes === "" ? "<span" : `<span class="${classes}"`;
   const ids = tag instanceof OvnHtmlIds;
   if (ids) html += ` ${idsAttribute}='${singleQuotedValue(JSON.stringify([...tag.ids]))}'`;
   if ((hasTag && !ids) || onTap !== undefined) {

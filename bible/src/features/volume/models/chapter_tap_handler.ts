@@ -65,6 +65,8 @@ const isBibleId = (id: number): boolean => id >= 1 && id <= 999;
 
 /** How much larger than a mark's rectangles its tap target is (the platform's standard hit margin). */
 export const markHitMargin = 8;
+/** The side of the square around a footnote mark's centre that hits it, as the app's style sheet draws it. */
+export const markTargetSize = 24;
 /** How far above and below a paragraph a tap still hits it. */
 export const paragraphHitMargin = 12;
 export const readinessDelayMs = 1000;
@@ -245,8 +247,10 @@ export class ChapterTapHandler {
       if (!(tag.isInFootnote || tag.isInVerseNote || tag.isInStudyNote || tag.isInHyperlink || xref)) continue;
       const count = tag.isInFootnote ? 2 : tag.isInHyperlink || xref ? null : 1;
       const rects = rectsOf(span.element, count);
-      if (rects.length === 0 || !contains(rects, tap, markHitMargin)) continue;
+      if (rects.length === 0) continue;
       const centre = centreOf(rects);
+      const inTarget = tag.isInFootnote && Math.abs(tap.x - centre.x) <= markTargetSize / 2 && Math.abs(tap.y - centre.y) <= markTargetSize / 2;
+      if (!inTarget && !contains(rects, tap, markHitMargin)) continue;
       const distance = (centre.x - tap.x) ** 2 + (centre.y - tap.y) ** 2;
       if (distance < bestDistance) {
         best = span;

@@ -64,6 +64,8 @@ export function iconFontBefore(fontFamily: string | undefined): string {
   return own.includes(iconFontFamily) ? own : `"${iconFontFamily}", ${own}`;
 }
 export const footnoteGlyph = "\u2060\uE900";
+/** The class of a footnote mark: the app's style sheet gives the narrow glyph a finger-sized target around it. */
+export const footnoteMarkClass = "reader-footnote-mark";
 export const verseNoteMarkerGlyph = "\uE819";
 export const addedVerseNoteGlyph = "\uE819\u00A0";
 export const studyNoteGlyph = "\uE90C";
@@ -208,11 +210,10 @@ export class ChapterViewModel implements OvnHtmlBuilder {
       if (key === this.#lastFootnoteKey) return null;
       this.#lastFootnoteKey = key;
       if (!this.#settings.showTranslationFootnotes) return null;
-      return tagged(
-        footnoteGlyph,
-        style.copyWith({ fontFamily: iconFontFamily, fontSize: 0.9 * (style.fontSize ?? 16), fontStyle: "normal", height: 1 }),
-        tag,
-      );
+      return {
+        ...tagged(footnoteGlyph, style.copyWith({ fontFamily: iconFontFamily, fontSize: 0.9 * (style.fontSize ?? 16), fontStyle: "normal", height: 1 }), tag),
+        className: footnoteMarkClass,
+      };
     }
     this.#lastFootnoteKey = "";
     if (tag.isInVerseNote) return tagged(verseNoteMarkerGlyph, style.merge(this.#glyph), tag);
