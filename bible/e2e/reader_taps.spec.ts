@@ -93,7 +93,7 @@ for (const [name, size, mobile] of [
       expect(mark.allHit).toBe(true);
       const style = await page.addStyleTag({ content: ".reader-footnote-mark { position: static } .reader-footnote-mark::before { content: none }" });
       expect((await footnoteMark(page)).verseTops).toEqual(mark.verseTops);
-      await style.evaluate((element) => element.remove());
+      await style.evaluate((element) => (element as Element).remove());
       await fingerTap(page, { x: mark.centre.x + markReach, y: mark.centre.y + markReach });
       await expect(popup(page)).toContainText("The word translated “overcome”");
       await expect(popup(page).locator(".ovn-app-bar-title")).toHaveText(/footnote v5$/);
