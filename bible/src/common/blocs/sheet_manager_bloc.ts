@@ -125,7 +125,7 @@ export class SelectionBloc extends Bloc<SelectionState> {
 export const selectionCmdTypes = ["noOp", "clearStyle", "setStyle", "tryStyle", "cancelTrial", "deselectAll"] as const;
 export type SelectionCmdType = (typeof selectionCmdTypes)[number];
 
-/** A command of the selection sheet to the views; `value` is the stored colour code (0 without a style). */
+/** A command of the selection sheet to the views; `value` is the style's ARGB colour (0 without a style). */
 export class SelectionCmd {
   static readonly noOp = new SelectionCmd("noOp");
   static readonly clearStyle = new SelectionCmd("clearStyle");

@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { Reference, type Xref } from "ovn_core_volume_db";
-import { highlightColorOfCode, HighlightMode, type HighlightType } from "ovn_user_account";
+import { HighlightMode, type HighlightType } from "ovn_user_account";
 import type { SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 import { ChapterTag } from "../models/chapter_tag.ts";
@@ -131,6 +131,8 @@ export class ChapterSelection {
   wordEnd: ChapterTextPiece | null = null;
   readonly selectedVerses = new Set<number>();
   readonly #init: ChapterSelectionInit;
+  /** Whether the last report told of a selection. */
+  #reportedSelection = false;
 
   constructor(init: ChapterSelectionInit) {
     this.#init = init;
@@ -174,7 +176,11 @@ export class ChapterSelection {
   onWordSelectionChanged(): void {
     const controller = this.controller;
     if (controller === null) return;
-    if (controller.selectionRects.length > 0 && this.selectedVerses.size > 0) {
+    const hasRects = controller.selectionRects.length > 0;
+    // The other pages of the view hear every change of the document's selection too: a page that has reported no
+    // selection and still has none stays quiet, or it would clear the view's selection made on another page.
+    if (!this.#reportedSelection && !hasRects && this.isEmpty) return;
+    if (hasRects && this.selectedVerses.size > 0) {
       this.#changeVerses(() => this.selectedVerses.clear(), false);
     }
     const start = controller.startPiece;
@@ -204,6 +210,7 @@ export class ChapterSelection {
   }
 
   notifyOfSelections(): void {
+    this.#reportedSelection = this.isNotEmpty;
     this.#init.notify(this.viewUid, this.currentSelectionObject, this.isNotEmpty);
   }
 
@@ -277,8 +284,15 @@ export class ChapterSelection {
     return new Reference({ ...at, verse, word, endVerse, endWord });
   }
 
-  /** Applies, previews or clears a highlight style over the selection, or deselects; ignored without highlights or a selection. */
+  /**
+   * Applies, previews or clears a highlight style (the command's value is the ARGB colour) over the selection, or
+   * deselects. Deselecting needs no highlights; the styles are ignored without them or without a selection.
+   */
   handleCmd(command: SelectionCmd, highlights: ChapterHighlightsTarget | null): void {
+    if (command.type === "deselectAll") {
+      if (this.isNotEmpty) this.clearAllSelections();
+      return;
+    }
     if (highlights === null || this.isEmpty) return;
     const ref = this.ref();
     switch (command.type) {
@@ -289,19 +303,16 @@ export class ChapterSelection {
         this.clearAllSelections();
         return;
       case "setStyle":
-        if (ref !== null) highlights.add(command.highlightType, highlightColorOfCode(command.value), ref, HighlightMode.save);
+        if (ref !== null) highlights.add(command.highlightType, command.value, ref, HighlightMode.save);
         this.clearAllSelections();
         return;
       case "tryStyle":
         this.isTryingStyle = true;
-        if (ref !== null) highlights.add(command.highlightType, highlightColorOfCode(command.value), ref, HighlightMode.trial);
+        if (ref !== null) highlights.add(command.highlightType, command.value, ref, HighlightMode.trial);
         return;
       case "cancelTrial":
         this.isTryingStyle = false;
         if (ref !== null) highlights.clear(ref, HighlightMode.trial);
-        return;
-      case "deselectAll":
-        this.clearAllSelections();
         return;
     }
   }

@@ -3,7 +3,7 @@ import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { isBibleId } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
-import type { ChapterHighlights, ChapterVerseNotes } from "ovn_user_account";
+import { ChapterHighlightsBloc, type ChapterHighlights, type ChapterVerseNotes } from "ovn_user_account";
 import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
 import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification } from "ui_toolkit";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
@@ -84,7 +84,13 @@ export class ChapterPageModel {
   readonly viewModel: ChapterViewModel;
   readonly tapHandler: ChapterTapTarget | null;
   /** The holders above the page that it follows; the context of a page does not change. */
-  readonly followed: { readonly viewData: VolumeViewDataBloc | null; readonly audio: AudioDataBloc | null; readonly commands: SelectionCmdBloc | null };
+  readonly followed: {
+    readonly viewData: VolumeViewDataBloc | null;
+    readonly audio: AudioDataBloc | null;
+    readonly commands: SelectionCmdBloc | null;
+    /** The chapter's highlights, which the sheet's colours change; none without a user database. */
+    readonly highlights: ChapterHighlightsBloc | null;
+  };
   readonly #state = new Bloc(new ChapterPageState());
   readonly #context: BuildContext;
   readonly #viewUid: number;
@@ -197,6 +203,7 @@ export class ChapterPageModel {
       viewData: volumeViewDataBlocOf(context),
       audio: tryFindBloc(context, AudioDataBloc) ?? null,
       commands: tryFindBloc(context, SelectionCmdBloc) ?? null,
+      highlights: tryFindBloc(context, ChapterHighlightsBloc) ?? null,
     };
   }
 
@@ -429,9 +436,9 @@ export class ChapterPageModel {
     }
   }
 
-  /** A selection command (highlight, trial styles, deselect) reaches the chapter's selection. */
+  /** A selection command (highlight, trial styles, deselect) reaches the chapter's selection, with its highlights. */
   onCommand(command: SelectionCmd): void {
-    this.selection.handleCmd(command, null);
+    this.selection.handleCmd(command, this.followed.highlights);
   }
 
   /** When scrolling stops, writes the verse at the reading line into the view data. */

@@ -186,7 +186,7 @@ describe("commands", () => {
 
   it("setStyle stores the style over the selection and clears it", () => {
     const { chapterSelection, target, words: controller } = started();
-    chapterSelection.handleCmd(SelectionCmd.setStyle(HighlightType.highlight, 0xfff193), target);
+    chapterSelection.handleCmd(SelectionCmd.setStyle(HighlightType.highlight, 0xfffff193), target);
     expect(target.add).toHaveBeenCalledWith(HighlightType.highlight, 0xfffff193, expect.any(Reference), HighlightMode.save);
     expect(refText(target.add.mock.calls[0][2] as Reference)).toBe("16:0-16:5");
     expect(chapterSelection.isEmpty).toBe(true);
@@ -195,20 +195,22 @@ describe("commands", () => {
 
   it("tryStyle keeps the selection and sets the flag; cancelTrial clears the flag and the trial", () => {
     const { chapterSelection, target } = started();
-    chapterSelection.handleCmd(SelectionCmd.tryStyle(HighlightType.underline, 0xfff193), target);
+    chapterSelection.handleCmd(SelectionCmd.tryStyle(HighlightType.underline, 0x02ff0000), target);
     expect(chapterSelection.isTryingStyle).toBe(true);
-    expect(target.add).toHaveBeenCalledWith(HighlightType.underline, 0xfffff193, expect.any(Reference), HighlightMode.trial);
+    expect(target.add).toHaveBeenCalledWith(HighlightType.underline, 0x02ff0000, expect.any(Reference), HighlightMode.trial);
     chapterSelection.handleCmd(SelectionCmd.cancelTrial, target);
     expect(chapterSelection.isTryingStyle).toBe(false);
     expect(target.clear).toHaveBeenCalledWith(expect.any(Reference), HighlightMode.trial);
     expect(chapterSelection.isNotEmpty).toBe(true);
   });
 
-  it("is ignored without highlights or without a selection", () => {
-    const { chapterSelection, target } = started();
-    chapterSelection.handleCmd(SelectionCmd.setStyle(HighlightType.highlight, 0xfff193), null);
+  it("styles are ignored without highlights or without a selection; deselecting needs no highlights", () => {
+    const { chapterSelection, target, words: controller } = started();
+    chapterSelection.handleCmd(SelectionCmd.setStyle(HighlightType.highlight, 0xfffff193), null);
     expect(chapterSelection.isNotEmpty).toBe(true);
-    chapterSelection.clearAllSelections();
+    chapterSelection.handleCmd(SelectionCmd.deselectAll, null);
+    expect(chapterSelection.isEmpty).toBe(true);
+    expect(controller.cleared).toBe(1);
     chapterSelection.handleCmd(SelectionCmd.clearStyle, target);
     expect(target.clear).not.toHaveBeenCalled();
   });
