@@ -57,7 +57,7 @@ export function AppStateHolders({
         <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting(services.prefsBloc))} />,
         <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
         <BlocProvider key="selectionCmd" token={SelectionCmdBloc} create={() => new SelectionCmdBloc()} />,
-        <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc()} />,
+        <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc(measureSelectionSheet)} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
         <BlocProvider
@@ -98,4 +98,10 @@ function ThemedRoot({ children }: { children?: ReactNode }) {
       {children}
     </div>
   );
+}
+
+/** The laid-out height of the selection sheet its host marks with the sheet manager's key; null while none shows. */
+function measureSelectionSheet(): number | null {
+  const sheet = document.querySelector("[data-sheet-key]");
+  return sheet === null ? null : sheet.getBoundingClientRect().height;
 }

@@ -8,7 +8,7 @@ import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import type { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
-import { OvnDynamicLinks, takeInStartLink, type LinkIntakeServices } from "../common/models/ovn_dynamic_links.ts";
+import { linkCreationError, OvnDynamicLinks, takeInStartLink, type LinkIntakeServices } from "../common/models/ovn_dynamic_links.ts";
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
@@ -128,7 +128,11 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     toast: showToast,
     localized: (text) => Localization.i18n(text),
     shortLinkPrefix: services.appConfig.shortLinkPrefix,
-    createVerseLink: (refs) => links.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible()),
+    // Without a short link the verses are shared alone, never with the error text in the link's place.
+    createVerseLink: async (refs) => {
+      const link = await links.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible());
+      return link === linkCreationError ? "" : link;
+    },
     createStoreLink: (itemKey, volume) => links.createStoreLink(itemKey, volume),
   });
 

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
@@ -7,6 +7,7 @@ import { BlocProvider, findBloc, tryFindBloc, useBuildContext, useMediaQuery, us
 import HistoryIcon from "~icons/material-symbols/history";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
 import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { sharedBible } from "../../common/blocs/shared_bible_bloc.ts";
 import { TabManagerBloc, type TabManagerState } from "../../common/blocs/tab_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
 import { useAppServices, type AppServices } from "../../common/services/app_services.tsx";
@@ -14,7 +15,8 @@ import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewO
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { bibleChapterViewType, currentBible } from "../volume/index.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
-import { showAppBarMoreMenu, TabTitleIcon } from "../menu/index.ts";
+import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
+import { SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 
 /** A phone-size screen: shorter side under 530 and longer side under 1200. */
@@ -36,7 +38,10 @@ export function maxVisibleViewsFor(size: Size, bottomViewInset: number): number 
   return size.height >= size.width ? 2 : 3;
 }
 
-/** The Bible tab's content: the reader's views, with the history and main-menu buttons at the top corners. */
+/**
+ * The Bible tab's content: the reader's views, with the history and main-menu buttons at the top corners and the verse
+ * selection sheet along the bottom.
+ */
 export function BibleTab() {
   const context = useBuildContext();
   const t = useI18n();
@@ -48,6 +53,21 @@ export function BibleTab() {
   const small = AppSettings.isSmallScreen(screen);
   const maxTextScaleFactor = phone ? 1.0 : 1.34;
   const services = useAppServices();
+  const menuServices = useAppMenuServices();
+  const sheetServices = useMemo<SelectionSheetHostServices | null>(
+    () =>
+      menuServices === null
+        ? null
+        : {
+            share: menuServices.share,
+            productWebsite: menuServices.websiteAddress,
+            prefsBloc: services.prefsBloc,
+            volumes: services.volumes,
+            localized: t,
+            sharedBible: () => sharedBible(services.volumes, services.prefs),
+          },
+    [menuServices, services, t],
+  );
   useEffect(() => {
     // Only the end-to-end test build lets its tests reach the views.
     if (import.meta.env.MODE !== "e2e" || globalThis.zelviaDebug === undefined) return;
@@ -58,7 +78,8 @@ export function BibleTab() {
   }, [bloc, context, services]);
   useBibleTabCommand(context, bloc, services);
   return (
-    <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%" }}>
+    // The sheet slides in from below the tab: clipped, it never makes the tab scrollable.
+    <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}>
       <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
         <ViewManagerWidget
           state={state}
@@ -90,6 +111,7 @@ export function BibleTab() {
       <BlocProvider token={SwitcherBloc} create={() => new SwitcherBloc()}>
         <ReaderFAB />
       </BlocProvider>
+      {sheetServices !== null && <SnapSheet services={sheetServices} />}
     </div>
   );
 }

@@ -1,0 +1,171 @@
+import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
+
+// The verse selection sheet in the built app, from the start screen: the Bible tab opens at John 1 of the bundled
+// WEB (Bible 51); two swipes turn to John 3, where a tap on a verse brings up the sheet. A colour highlights the verse
+// and is stored in the user's database (a reload draws it again); Copy puts the reference and the text on the
+// clipboard, Share hands them with a short link (from the stand-in API) to the system share sheet (a recorded
+// `navigator.share`).
+
+const shortLink = "https://link.example/v316";
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.endpoint("api").on("/createLink", { text: shortLink });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+/** The centre of the first character of the shown page's first text that matches, scrolled to the middle. */
+async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
+  const point = await page.evaluate((source) => {
+    const matcher = new RegExp(source);
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    if (view === null) return null;
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    if (shown === undefined) return null;
+    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+      const at = node.data.search(matcher);
+      if (at < 0) continue;
+      node.parentElement?.scrollIntoView({ block: "center" });
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, Math.min(node.data.length, at + 1));
+      const rect = [...range.getClientRects()].find((r) => r.width > 0) ?? range.getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    }
+    return null;
+  }, pattern);
+  if (point === null) throw new Error(`no text matching ${pattern}`);
+  return point;
+}
+
+/** The text of the page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    if (view === null) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
+}
+
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", at?: { x: number; y: number }): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type, touchPoints: at === undefined ? [] : [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
+}
+
+async function fingerTap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await touch(cdp, "touchStart", at);
+  await touch(cdp, "touchEnd");
+}
+
+async function swipe(cdp: CDPSession, fromX: number, toX: number, y: number): Promise<void> {
+  await touch(cdp, "touchStart", { x: fromX, y });
+  for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", { x: fromX + ((toX - fromX) * i) / 10, y });
+  await touch(cdp, "touchEnd");
+}
+
+/** The background colour drawn under a point of the page. */
+function shadeAt(page: Page, at: { x: number; y: number }): Promise<string> {
+  return page.evaluate(({ x, y }) => {
+    for (let element = document.elementFromPoint(x, y); element !== null; element = element.parentElement) {
+      const colour = getComputedStyle(element).backgroundColor;
+      if (colour !== "rgba(0, 0, 0, 0)") return colour;
+    }
+    return "";
+  }, at);
+}
+
+const sheet = (page: Page) => page.getByRole("region", { name: "Selection" });
+
+async function openJohn3(page: Page, cdp: CDPSession, width: number): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
+  await swipe(cdp, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Cana");
+  await swipe(cdp, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Nicodemus");
+  await settledAt(page, "John 3");
+}
+
+/** Waits until the view's title names the chapter and the pager's clean-up after a page change (250 ms) is over. */
+async function settledAt(page: Page, chapter: string): Promise<void> {
+  await expect(page.locator(".ovn-floating-title").getByRole("button", { name: chapter, exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+}
+
+for (const [name, size, mobile] of [
+  ["phone", { width: 412, height: 915 }, true],
+  ["tablet", { width: 820, height: 1180 }, false],
+] as const) {
+  test.describe(`the selection sheet on a ${name}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: mobile });
+
+    test("a verse tap shows the sheet; yellow highlights and stays over a reload; Copy and Share", async ({ page, context }, info) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        const shared: ShareData[] = [];
+        Object.assign(globalThis, { sharedData: shared });
+        Object.defineProperty(navigator, "share", { configurable: true, value: (data: ShareData) => (shared.push(data), Promise.resolve()) });
+        Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      });
+      await standInApi(page, fake);
+      const cdp = await page.context().newCDPSession(page);
+      await openJohn3(page, cdp, size.width);
+
+      const verse16 = await pointOf(page, "For God so loved");
+      await fingerTap(cdp, verse16);
+      await expect(sheet(page)).toBeVisible();
+      await expect(page.locator("nav.tab-bar")).toHaveAttribute("inert", "");
+      const actions = sheet(page).locator(".sheet-icon-label");
+      await expect(actions).toHaveText(["Copy", "Explain", "Note", "Compare", "Save", "Share"]);
+      await settled(sheet(page));
+      // The tab bar slides away and the reader's button moves above the sheet once the sheet has been measured.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: info.outputPath(`sheet-${name}.png`) });
+      await expectNoSeriousViolations(page, ".selection-sheet");
+
+      // The second default colour is the yellow one: the verse is highlighted and the sheet goes.
+      await sheet(page).getByRole("button", { name: "Highlight color 2" }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect.poll(() => shadeAt(page, verse16)).toBe("rgb(255, 253, 178)");
+      await page.screenshot({ path: info.outputPath(`highlighted-${name}.png`) });
+
+      // Stored: the app opens again at John 3 with the verse highlighted.
+      await page.waitForTimeout(500);
+      await page.reload();
+      await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("Nicodemus");
+      const again = await pointOf(page, "For God so loved");
+      await expect.poll(() => shadeAt(page, again)).toBe("rgb(255, 253, 178)");
+
+      // A highlighted verse offers the no-colour button; Copy copies the label line and the verse.
+      await fingerTap(cdp, again);
+      await expect(sheet(page).getByRole("button", { name: "No Color" })).toBeVisible();
+      await sheet(page).getByRole("button", { name: "Copy" }).click();
+      await expect(page.getByText("Successfully Copied!")).toBeVisible();
+      await expect(sheet(page)).toBeHidden();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^John 3:16 WEB\nFor God so loved the world.*eternal life\.$/);
+
+      // The tab bar comes back as the sheet goes: the next tap waits until the views stand still again.
+      await expect(page.locator("nav.tab-bar")).not.toHaveAttribute("inert", "");
+      await settled(page.locator("nav.tab-bar"));
+      await fingerTap(cdp, await pointOf(page, "For God didn"));
+      await sheet(page).getByRole("button", { name: "Share" }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { sharedData: ShareData[] }).sharedData.length)).toBe(1);
+      const shared = await page.evaluate(() => (globalThis as unknown as { sharedData: ShareData[] }).sharedData[0].text);
+      expect(shared).toMatch(new RegExp(`^John 3:17 WEB\nFor God didn’t send his Son.*saved through him\\. ${shortLink}$`));
+    });
+  });
+}
