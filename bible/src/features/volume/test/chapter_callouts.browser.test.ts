@@ -1,7 +1,7 @@
 // Where the chapter's study callouts, inline callouts and resource cards stand among its items, the inline callout's
 // HTML and colour, and a tap on a study callout (in Chromium, where the components' icons load).
 import axe from "axe-core";
-import { act, createElement, Fragment, isValidElement, type ReactElement } from "react";
+import { act, createElement, Fragment, isValidElement, type CSSProperties, type ReactElement } from "react";
 import { page } from "vitest/browser";
 import { afterEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
@@ -185,7 +185,8 @@ describe("callout components", () => {
       await ui.render(
         createElement(
           "div",
-          { style: { padding: 16, font: "18px/1.5 serif", background: "#fff" } },
+          // The study cards' tones, as the app theme sets them.
+          { style: { padding: 16, font: "18px/1.5 serif", background: "#fff", "--app-resource-card-bg": "#e8def8", "--app-resource-card-fg": "#1d192b" } as CSSProperties },
           createElement(Fragment, null,
             createElement("p", null, "Verse 2 text of the chapter."),
             createElement(ResourceCallout, { resource: callout, links, dark: false, contentScale: 1, resourceWithId: () => Promise.resolve(null) }),
