@@ -21,25 +21,47 @@ const archiveUrls: ReadonlyMap<number, URL> = new Map([
   [1017, new URL("../../../../assets/zelviaBible/1017.zip", import.meta.url)],
 ]);
 const productsUrl = new URL("../../../../assets/products.json", import.meta.url);
-const archives = new Map<number, Uint8Array>();
+// Each archive is fetched once per test page: they are megabytes each, and a busy dev server takes seconds over one.
+const archives = new Map<number, Promise<Uint8Array>>();
+const databases = new Map<number, Promise<Uint8Array>>();
 
-async function databaseOf(id: number): Promise<Uint8Array> {
-  let bytes = archives.get(id);
-  if (bytes === undefined) {
+function archiveOf(id: number): Promise<Uint8Array> {
+  let archive = archives.get(id);
+  if (archive === undefined) {
     const url = archiveUrls.get(id);
-    if (url === undefined) throw new Error(`volume ${id} is not bundled`);
-    const archive = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    bytes = unzipSync(archive, { filter: (entry) => entry.name === `${id}.sqlite` })[`${id}.sqlite`];
-    archives.set(id, bytes);
+    if (url === undefined) return Promise.reject(new Error(`volume ${id} is not bundled`));
+    archive = fetch(url).then(async (response) => {
+      if (!response.ok) throw new Error(`volume ${id}'s archive: HTTP ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    });
+    archives.set(id, archive);
   }
-  return bytes;
+  return archive;
+}
+
+/** A file of a bundled volume's archive, by its name in the archive. */
+export async function bundledArchiveEntry(id: number, name: string): Promise<Uint8Array> {
+  const entry = unzipSync(await archiveOf(id), { filter: (file) => file.name === name })[name];
+  if (entry === undefined) throw new Error(`${name} is not in the archive of volume ${id}`);
+  return entry;
+}
+
+function databaseOf(id: number): Promise<Uint8Array> {
+  let database = databases.get(id);
+  if (database === undefined) {
+    database = bundledArchiveEntry(id, `${id}.sqlite`);
+    databases.set(id, database);
+  }
+  return database;
 }
 
 /** The catalogue with the listed bundled volumes on the device; every other volume of the list is remote. */
 export async function bundledBibles(localIds: readonly number[]): Promise<BundledBibles> {
   const folder = `/chapter_view/${crypto.randomUUID()}/databases`;
-  for (const id of localIds) {
-    await SqliteWorkerClient.shared.request("importDatabase", { path: `${folder}/${id}.sqlite`, bytes: await databaseOf(id) });
+  // All archives are asked for at once, so that their downloads overlap the imports rather than queue behind them.
+  const bytes = localIds.map((id) => databaseOf(id));
+  for (const [i, id] of localIds.entries()) {
+    await SqliteWorkerClient.shared.request("importDatabase", { path: `${folder}/${id}.sqlite`, bytes: await bytes[i] });
   }
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();

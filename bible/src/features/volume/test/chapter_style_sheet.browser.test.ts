@@ -1,7 +1,6 @@
 // The volume's own style sheet on the reader's chapter pages in Chromium, through the app's chapter services and its
 // linked-text loader over a bundled Bible in the app's storage: the sheet's rules apply, a page whose sheet is missing
 // or unreadable still shows its text (the failure logged), and the loader reads nothing outside the volume's folder.
-import { unzipSync } from "fflate";
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -21,7 +20,7 @@ import { chapterPageSource } from "../models/chapter_page_source.ts";
 import { AppChapterViewServices } from "../screens/chapter_view_services.tsx";
 import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType } from "../models/volume_view_data.ts";
-import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
+import { bundledArchiveEntry, bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
 import { chapterHtmlBloc } from "./chapter_view_harness.tsx";
 
 declare global {
@@ -48,12 +47,8 @@ let blocs: { close(): void }[] = [];
 const files = new OpfsFileSystem();
 
 /** The sheet the volume's archive ships in its urlbase folder. */
-async function shippedSheet(id: number): Promise<Uint8Array> {
-  const url = new URL(`../../../../assets/zelviaBible/${id}.zip`, import.meta.url);
-  const name = `${id}/urlbase/bible_vendor.css`;
-  const entry = unzipSync(new Uint8Array(await (await fetch(url)).arrayBuffer()), { filter: (file) => file.name === name })[name];
-  if (entry === undefined) throw new Error(`${name} is not in the archive`);
-  return entry;
+function shippedSheet(id: number): Promise<Uint8Array> {
+  return bundledArchiveEntry(id, `${id}/urlbase/bible_vendor.css`);
 }
 
 /** Writes a file into the volume's folder of the app's storage, where the register unpacks its archive. */
