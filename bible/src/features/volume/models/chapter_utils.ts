@@ -48,6 +48,26 @@ export interface ScrollToVerseRequest {
   readonly schedule?: (ms: number, work: () => void) => void;
 }
 
+/** A stretch of the chapter's own text, in characters from the page's start. */
+export interface ChapterTextSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Text that callouts bring with them: their boxes, and the study-note glyphs in the verses they belong to. */
+const calloutSelector = ".ovn-study-callout, .ovn-resource-callout";
+
+/** The page's text nodes of the chapter's own text, in reading order: what callouts add or take away is left out. */
+function* chapterTexts(host: Element): Generator<Text> {
+  const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+    if (node.parentElement?.closest(calloutSelector) !== null) continue;
+    const tag = ovnHtmlTagOfNode(node);
+    if (tag instanceof ChapterTag && tag.isInStudyNote) continue;
+    yield node;
+  }
+}
+
 interface PageSpan {
   readonly element: Element;
   readonly tag: unknown;
@@ -285,6 +305,48 @@ export const ChapterUtils = {
     } else if (option === ScrollToOption.none) {
       selectionController.clearSelection();
     }
+  },
+
+  /** The document selection inside the page as a stretch of the chapter's own text; none without one. */
+  selectionInText(page: ChapterPage): ChapterTextSpan | null {
+    const host = page();
+    const selection = document.getSelection();
+    if (host === null || selection === null || selection.rangeCount === 0) return null;
+    const range = selection.getRangeAt(0);
+    if (range.collapsed || !host.contains(range.startContainer) || !host.contains(range.endContainer)) return null;
+    let seen = 0;
+    let start: number | null = null;
+    for (const node of chapterTexts(host)) {
+      if (node === range.startContainer) start = seen + range.startOffset;
+      if (node === range.endContainer) return start === null ? null : { start, end: seen + range.endOffset };
+      seen += node.data.length;
+    }
+    return null;
+  },
+
+  /** Selects a stretch of the chapter's own text again; false when the page no longer holds it. */
+  selectText(page: ChapterPage, span: ChapterTextSpan): boolean {
+    const host = page();
+    const selection = document.getSelection();
+    if (host === null || selection === null) return false;
+    const range = document.createRange();
+    let seen = 0;
+    let started = false;
+    for (const node of chapterTexts(host)) {
+      const length = node.data.length;
+      if (!started && span.start <= seen + length) {
+        range.setStart(node, span.start - seen);
+        started = true;
+      }
+      if (started && span.end <= seen + length) {
+        range.setEnd(node, span.end - seen);
+        selection.removeAllRanges();
+        selection.addRange(range);
+        return true;
+      }
+      seen += length;
+    }
+    return false;
   },
 
   /** The padding of a text column: the margin fraction on each side, and centred at most ~650 wide (× text scale). */

@@ -128,7 +128,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const { scroll, controller, selection, viewModel, tapHandler } = model;
   useEffect(() => model.mount(), [model]);
   useBlocListener(controller, () => selection.onWordSelectionChanged());
-  useLayoutEffect(() => model.keepReadingVerse(), [state.callouts, model]);
+  useLayoutEffect(() => model.keepReadingPlace(), [state.callouts, model]);
   // The end of the scroll follows the text's size (its build, callouts).
   const textBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -13,7 +13,7 @@ import type { ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { ChapterSelection } from "../blocs/chapter_selection.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import type { ChapterTapTarget } from "../models/chapter_tap_target.ts";
-import { ChapterUtils, ScrollToOption } from "../models/chapter_utils.ts";
+import { ChapterUtils, ScrollToOption, type ChapterTextSpan } from "../models/chapter_utils.ts";
 import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { VolumeViewData } from "../models/volume_view_data.ts";
 import { ChapterCallouts } from "./chapter_callouts.tsx";
@@ -101,6 +101,7 @@ export class ChapterPageModel {
   #menuItems: { readonly isVerseNotes: boolean; readonly items: readonly OvnHtmlSelectionMenuItem[] } | null = null;
   #shownCallouts: ChapterHtmlState["callouts"];
   #keptVerse: { verse: number; top: number } | null = null;
+  #keptSelection: ChapterTextSpan | null = null;
   #canAutoScroll = true;
   #syncScrollEnabled = true;
   #allowViewDataUpdate = true;
@@ -213,8 +214,9 @@ export class ChapterPageModel {
   }
 
   /**
-   * Takes the values of a render. A change of the callouts measures the verse at the reading line first, before the
-   * text takes them in, so that `keepReadingVerse` can hold it where it was.
+   * Takes the values of a render. A change of the callouts measures the verse at the reading line and the selection
+   * first, before the text takes them in (and replaces most of its elements), so that `keepReadingPlace` can hold the
+   * verse where it was and select the same words again.
    */
   bind(inputs: ChapterPageInputs): void {
     this.#inputs = inputs;
@@ -225,6 +227,7 @@ export class ChapterPageModel {
     const verse = this.#hasBuilt && this.hasVerses() ? ChapterUtils.verseAt(this.page, this.scroll.offset + readingLine - this.#hostOffset()).verse : 0;
     const rect = verse > 0 ? ChapterUtils.verseRect(verse, this.page) : null;
     this.#keptVerse = rect === null ? null : { verse, top: rect.top };
+    this.#keptSelection = this.#hasBuilt ? ChapterUtils.selectionInText(this.page) : null;
   }
 
   /** Marks the page mounted; the returned call marks it unmounted (StrictMode mounts it twice). */
@@ -295,8 +298,14 @@ export class ChapterPageModel {
     return host.getBoundingClientRect().top - top.getBoundingClientRect().top;
   }
 
-  /** After callouts joined the text above the reading line, scrolls so that its verse stays where it stood. */
-  keepReadingVerse(): void {
+  /**
+   * After callouts joined the text: selects the words that were selected again, and, when they landed above the
+   * reading line, scrolls so that its verse stays where it stood.
+   */
+  keepReadingPlace(): void {
+    const selection = this.#keptSelection;
+    this.#keptSelection = null;
+    if (selection !== null && ChapterUtils.selectionInText(this.page) === null) ChapterUtils.selectText(this.page, selection);
     const kept = this.#keptVerse;
     this.#keptVerse = null;
     const rect = kept === null ? null : ChapterUtils.verseRect(kept.verse, this.page);

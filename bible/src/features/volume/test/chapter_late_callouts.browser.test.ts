@@ -135,6 +135,30 @@ describe.each(sizes)("a chapter whose callout comes late, at $name size", (size)
     await page.screenshot({ path: `__screenshots__/late-callout-${size.name}.png` });
   });
 
+  it("keeps a selection made before the callout lands, selected and painted in the text", async () => {
+    const john = johnWithHeldCallout(3, 1, calloutAt(16), size);
+    await expect.poll(() => john.view().querySelector("[data-built]") !== null).toBe(true);
+    await frames();
+    const walker = document.createTreeWalker(john.text()!, NodeFilter.SHOW_TEXT);
+    let node = walker.nextNode() as Text | null;
+    while (node !== null && !node.data.includes("Most certainly")) node = walker.nextNode() as Text | null;
+    const range = document.createRange();
+    const at = node!.data.indexOf("Most certainly");
+    range.setStart(node!, at);
+    range.setEnd(node!, at + "Most certainly I tell you".length);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+
+    john.answer();
+    await expect.poll(() => john.callout()).not.toBeNull();
+    await frames();
+    const selection = document.getSelection()!;
+    expect(selection.toString()).toBe("Most certainly I tell you");
+    const kept = selection.getRangeAt(0);
+    expect(john.text()!.contains(kept.commonAncestorContainer)).toBe(true);
+    expect([...kept.getClientRects()].some((rect) => rect.width > 0)).toBe(true);
+  });
+
   it("keeps the verse the reader stands at in place when the callout lands above it, and writes no new position", async () => {
     // John 1 is long enough for its verse 30 to stand at the top on a tablet too.
     const john = johnWithHeldCallout(1, 30, calloutAt(10), size);
