@@ -29,6 +29,7 @@ import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "../common/services/text_from_url.ts";
 import { installAppLifecycleListener } from "./lifecycle/install.ts";
 import { BottomInset } from "./lifecycle/bottom_inset.ts";
+import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
 import { appUptimeMs, bibleTimeTrackerInit, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
 
@@ -138,6 +139,10 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   timer.finish();
   // The lifecycle listener measures time away from this mark.
   await prefs.setInt("resumeTime", Date.now());
+  // The app's one wake lock: reading, analytics events and resumes extend it.
+  const wakeLock = new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => AppLifecycle.shared.state });
+  const extendWakeLock = (): void => void wakeLock.extendWakeLock();
+  OvnEvent.services = { ...OvnEvent.services, extendWakeLock };
   const services: AppServices = {
     prefs,
     volumes: catalogue,
@@ -152,7 +157,8 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     lifecycle: AppLifecycle.shared,
     now,
     devosDb,
+    extendWakeLock,
   };
-  installAppLifecycleListener(services, rootScreen);
+  installAppLifecycleListener(services, rootScreen, wakeLock);
   return services;
 }

@@ -35,6 +35,8 @@ export interface AppServices {
   /** The app's clock. */
   readonly now: Now;
   readonly devosDb: DevosDb;
+  /** Counts as user activity: the screen stays on for five minutes after the latest. */
+  readonly extendWakeLock: () => void;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

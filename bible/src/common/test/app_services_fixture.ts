@@ -36,6 +36,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     prefs,
     serverConfig,
     appConfig: given.appConfig ?? new AppConfig(),
+    extendWakeLock: given.extendWakeLock ?? (() => undefined),
     lifecycle: given.lifecycle ?? new AppLifecycle({ current: () => "resumed", listen: () => () => undefined }, () => performance.now()),
     contentSettingsBloc: given.contentSettingsBloc ?? new ContentSettingsBloc(ContentSettings.defaults, prefs),
     sharedBibleRefBloc: given.sharedBibleRefBloc ?? new SharedBibleRefBloc(prefs),

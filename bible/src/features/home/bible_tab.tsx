@@ -13,6 +13,7 @@ import { AppSettings } from "../../common/models/app_settings.ts";
 import { useAppServices, type AppServices } from "../../common/services/app_services.tsx";
 import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewOpsOf } from "../views/index.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { WakeLockListener } from "../../common/widgets/wake_lock_listener.tsx";
 import { bibleChapterViewType, currentBible } from "../volume/index.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
@@ -80,34 +81,36 @@ export function BibleTab() {
   return (
     // The sheet slides in from below the tab: clipped, it never makes the tab scrollable.
     <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}>
-      <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
-        <ViewManagerWidget
-          state={state}
-          topLeftWidget={
-            <TabTitleIcon
-              icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
-              tooltip={t("History")}
-              trimLeft
-              onPressed={() => dmPrint("BibleTab: the navigation history opens with its screen")}
-            />
-          }
-          topRightWidget={
-            <TabTitleIcon icon={<AccountIcon aria-hidden style={{ fontSize: 24 }} />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
-          }
-          onSelectionsChanged={(visible, all) => findBloc(context, SelectionBloc).updateWith(all, visible)}
-          maxTextScaleFactor={maxTextScaleFactor}
-          titleHeight={32 * Math.min(media.textScale, maxTextScaleFactor)}
-          cornerInset={small ? 13 : 28}
-          titleTopOffset={small ? 1 : 14}
-          minViewSize={minViewSizeWithScreenSize(screen)}
-          maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
-          navigatorBuilder={(generate, uid) => (
-            <DragTargetView uid={uid}>
-              <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />
-            </DragTargetView>
-          )}
-        />
-      </div>
+      <WakeLockListener>
+        <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
+          <ViewManagerWidget
+            state={state}
+            topLeftWidget={
+              <TabTitleIcon
+                icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
+                tooltip={t("History")}
+                trimLeft
+                onPressed={() => dmPrint("BibleTab: the navigation history opens with its screen")}
+              />
+            }
+            topRightWidget={
+              <TabTitleIcon icon={<AccountIcon aria-hidden style={{ fontSize: 24 }} />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
+            }
+            onSelectionsChanged={(visible, all) => findBloc(context, SelectionBloc).updateWith(all, visible)}
+            maxTextScaleFactor={maxTextScaleFactor}
+            titleHeight={32 * Math.min(media.textScale, maxTextScaleFactor)}
+            cornerInset={small ? 13 : 28}
+            titleTopOffset={small ? 1 : 14}
+            minViewSize={minViewSizeWithScreenSize(screen)}
+            maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
+            navigatorBuilder={(generate, uid) => (
+              <DragTargetView uid={uid}>
+                <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />
+              </DragTargetView>
+            )}
+          />
+        </div>
+      </WakeLockListener>
       <BlocProvider token={SwitcherBloc} create={() => new SwitcherBloc()}>
         <ReaderFAB />
       </BlocProvider>

@@ -1,13 +1,12 @@
 import { OvnErrors } from "ovn_platform_util";
-import { closeAllOvnModals } from "ovn_widgets";
-import { findBloc } from "ui_toolkit";
+import { closeAllOvnModals, ConnectivityBloc, OvnAutoScroll } from "ovn_widgets";
+import { findBloc, tryFindBloc } from "ui_toolkit";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import type { RootScreen } from "../app_account_dialogs.tsx";
-import { rootNavigatorKey } from "../root_navigator.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
-import { browserScreenWakeLock, WakeLock } from "./wake_lock.ts";
+import type { WakeLock } from "./wake_lock.ts";
 
 // The return to Home on a new day, over the root's home screen and the holders above it; nothing before it shows.
 function goHomeForNewDay(rootScreen: RootScreen): void {
@@ -23,26 +22,37 @@ function goHomeForNewDay(rootScreen: RootScreen): void {
  * Makes sure the lifecycle state exists and hands each later change to the app's lifecycle listener, with the
  * app's one wake lock over the Screen Wake Lock API.
  */
-export function installAppLifecycleListener(services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle">, rootScreen: RootScreen): void {
+export function installAppLifecycleListener(
+  services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle">,
+  rootScreen: RootScreen,
+  wakeLock: WakeLock,
+): void {
   const { prefs, appSettings, userAccount, lifecycle } = services;
   lifecycle.ensureInitialized();
-  let wakeLock: WakeLock | null = null;
-  const appWakeLock = (): WakeLock => (wakeLock ??= new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => lifecycle.state }));
   const listener = new AppLifecycleListener({
     prefs,
     flushPrefs: (label) => flushPrefsToStore(label, prefs, (error, stack, options) => OvnErrors.logError(error, stack, options)),
     isSignedIn: () => userAccount.isSignedIn,
     sync: (options) => appSettings.sync(options),
     lastBackgroundDuration: () => lifecycle.lastBackgroundDuration ?? 0,
-    rootExists: () => rootNavigatorKey.current !== null,
+    rootExists: () => rootScreen.context !== undefined,
     isSmallScreen: () => Math.min(window.innerWidth, window.innerHeight) < 500,
-    extendWakeLock: () => appWakeLock().extendWakeLock(),
-    cancelWakeLock: () => appWakeLock().cancelWakeLock(),
+    extendWakeLock: () => wakeLock.extendWakeLock(),
+    cancelWakeLock: () => wakeLock.cancelWakeLock(),
     // Reminder notifications are not built yet: no tap is ever recent.
     handledNotificationTapRecently: () => false,
     goHomeForNewDay: () => goHomeForNewDay(rootScreen),
     setNewDayStarted: () => {
       TabManagerBloc.newDayStarted = true;
+    },
+    stopAutoScroll: () => OvnAutoScroll.stop(),
+    checkConnectivity: () => {
+      const context = rootScreen.context;
+      if (context !== undefined) void tryFindBloc(context, ConnectivityBloc)?.checkConnectivity();
+    },
+    restoreSheet: () => {
+      const context = rootScreen.context;
+      if (context !== undefined) tryFindBloc(context, SheetManagerBloc)?.restore();
     },
   });
   lifecycle.stateBloc.subscribe((state) => listener.onState(state));
