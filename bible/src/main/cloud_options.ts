@@ -19,10 +19,15 @@ export function webAnalyticsUrl(env: Record<string, string | undefined> = import
 }
 
 /**
- * The maker's API and CDN hosts, configured at build time (VITE_API_BASE_URL, VITE_CDN_BASE_URL); a host left out
+ * The maker's API, CDN and audio CDN hosts, configured at build time (VITE_API_BASE_URL, VITE_CDN_BASE_URL,
+ * VITE_AUDIO_CDN_BASE_URL); a host left out
  * or empty stays at its placeholder, which the app never asks.
  */
 export function serverSettings(env: Record<string, string | undefined> = import.meta.env): OvnServerConfigInit {
   const configured = (value: string | undefined): string | undefined => (value === undefined || value.trim() === "" ? undefined : value.trim());
-  return { apiBaseUrl: configured(env.VITE_API_BASE_URL), cdnBaseUrl: configured(env.VITE_CDN_BASE_URL) };
+  return {
+    apiBaseUrl: configured(env.VITE_API_BASE_URL),
+    cdnBaseUrl: configured(env.VITE_CDN_BASE_URL),
+    audioCdnBaseUrl: configured(env.VITE_AUDIO_CDN_BASE_URL),
+  };
 }

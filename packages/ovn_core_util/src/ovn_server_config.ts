@@ -2,6 +2,7 @@
 export interface OvnServerConfigInit {
   readonly apiBaseUrl?: string;
   readonly cdnBaseUrl?: string;
+  readonly audioCdnBaseUrl?: string;
   readonly apiKey?: string;
 }
 
@@ -17,6 +18,7 @@ export class OvnServerConfig {
   /** Placeholder hosts, in the reserved "example" domain: the real ones are set by the build. */
   static readonly defaultApiBaseUrl = "https://api.zelviabible.example";
   static readonly defaultCdnBaseUrl = "https://cdn.zelviabible.example";
+  static readonly defaultAudioCdnBaseUrl = "https://audio.zelviabible.example";
   /** A public client key sent with every API request; it identifies the app and is no secret. */
   static readonly defaultApiKey = "quvorilmentask";
 
@@ -34,11 +36,14 @@ export class OvnServerConfig {
   readonly apiBaseUrl: string;
   /** Scheme and host of the content CDN, without a trailing slash. */
   readonly cdnBaseUrl: string;
+  /** Scheme and host of the audio CDN (narrations, server voices, their timing), without a trailing slash. */
+  readonly audioCdnBaseUrl: string;
   readonly apiKey: string;
 
   constructor(init: OvnServerConfigInit = {}) {
     this.apiBaseUrl = withoutTrailingSlashes(init.apiBaseUrl ?? OvnServerConfig.defaultApiBaseUrl);
     this.cdnBaseUrl = withoutTrailingSlashes(init.cdnBaseUrl ?? OvnServerConfig.defaultCdnBaseUrl);
+    this.audioCdnBaseUrl = withoutTrailingSlashes(init.audioCdnBaseUrl ?? OvnServerConfig.defaultAudioCdnBaseUrl);
     this.apiKey = init.apiKey ?? OvnServerConfig.defaultApiKey;
   }
 
@@ -70,6 +75,11 @@ export class OvnServerConfig {
   /** The CDN address of a path under the CDN's "/8" base, such as "/cache/x.json". */
   cdnUrl(path: string): string {
     return this.cdnBaseUrl + "/8" + path;
+  }
+
+  /** The audio CDN address of a path such as "/8010/chapters/<name>". */
+  audioCdnUrl(path: string): string {
+    return this.audioCdnBaseUrl + path;
   }
 
   /** Whether the URL lies on the API host: the base address followed by nothing, a path, a query or a fragment. */

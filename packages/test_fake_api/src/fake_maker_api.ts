@@ -53,6 +53,9 @@ const cdnContract: FakeContract = (request) => {
   return null;
 };
 
+const audioCdnContract: FakeContract = (request) =>
+  request.method === "GET" || request.method === "HEAD" ? null : { violation: "the audio CDN serves only GET and HEAD", status: 405 };
+
 function incomingOf(request: IncomingMessage, body: Uint8Array, parse: (text: string) => unknown = parseJsonOrNull): FakeIncoming {
   const url = new URL(request.url ?? "/", "http://fake.invalid");
   const headers: Record<string, string> = {};
@@ -112,8 +115,9 @@ async function serveEndpoint(
 }
 
 /**
- * The one stand-in for the maker's JSON API and content CDN in tests: two loopback HTTP servers that keep the
- * documented contract (API: JSON POST bodies with the app's key and version 8, or PUT; CDN: GET under "/8/"), record
+ * The one stand-in for the maker's JSON API, content CDN and audio CDN in tests: loopback HTTP servers that keep the
+ * documented contract (API: JSON POST bodies with the app's key and version 8, or PUT; CDN: GET under "/8/"; audio
+ * CDN: GET), record
  * every request, and answer with scripted replies or stateful handlers. A third server, `controlUrl`, lets tests
  * that run elsewhere (the browser) script it over HTTP.
  */
@@ -123,6 +127,7 @@ export class FakeMakerApi {
   private constructor(
     readonly api: FakeEndpoint,
     readonly cdn: FakeEndpoint,
+    readonly audio: FakeEndpoint,
     readonly controlUrl: string,
     readonly apiKey: string,
     _servers: readonly Server[],
@@ -158,8 +163,9 @@ export class FakeMakerApi {
     try {
       const api = await endpointAt("api", apiContract(apiKey));
       const cdn = await endpointAt("cdn", cdnContract);
+      const audio = await endpointAt("audio", audioCdnContract);
       const controlUrl = await listen((message, response) => (fake as FakeMakerApi).#control(message, response));
-      fake = new FakeMakerApi(api, cdn, controlUrl, apiKey, servers);
+      fake = new FakeMakerApi(api, cdn, audio, controlUrl, apiKey, servers);
       return fake;
     } catch (error) {
       await Promise.all(servers.map((server) => closeServer(server)));
@@ -176,13 +182,24 @@ export class FakeMakerApi {
     return this.cdn.baseUrl;
   }
 
+  /** The audio CDN host: narrations and server voices with their verse timing. */
+  get audioCdnBaseUrl(): string {
+    return this.audio.baseUrl;
+  }
+
   /** The addresses and key to hand to the code under test, e.g. `new OvnServerConfig(fake.info)`. */
   get info(): FakeMakerApiInfo {
-    return { apiBaseUrl: this.apiBaseUrl, cdnBaseUrl: this.cdnBaseUrl, apiKey: this.apiKey, controlUrl: this.controlUrl };
+    return {
+      apiBaseUrl: this.apiBaseUrl,
+      cdnBaseUrl: this.cdnBaseUrl,
+      audioCdnBaseUrl: this.audioCdnBaseUrl,
+      apiKey: this.apiKey,
+      controlUrl: this.controlUrl,
+    };
   }
 
   endpoint(service: FakeServiceName): FakeEndpoint {
-    return service === "api" ? this.api : this.cdn;
+    return service === "api" ? this.api : service === "cdn" ? this.cdn : this.audio;
   }
 
   /** Installs an extension's routes; call again after `reset`. */
@@ -195,6 +212,7 @@ export class FakeMakerApi {
   reset(): void {
     this.api.reset();
     this.cdn.reset();
+    this.audio.reset();
   }
 
   async close(): Promise<void> {
@@ -220,7 +238,7 @@ export class FakeMakerApi {
     }
     if (message.method === "GET" && incoming.path === "/requests") {
       const service = new URLSearchParams(incoming.query).get("service");
-      const requests = service === "api" || service === "cdn" ? this.endpoint(service).requests : [];
+      const requests = service === "api" || service === "cdn" || service === "audio" ? this.endpoint(service).requests : [];
       return reply(200, requests);
     }
     return reply(404, { error: "unknown control path" });

@@ -1,5 +1,5 @@
 /** Which of the maker's services a request reached. */
-export type FakeServiceName = "api" | "cdn";
+export type FakeServiceName = "api" | "cdn" | "audio";
 
 /** One request as the fake received it. */
 export interface FakeRequest {

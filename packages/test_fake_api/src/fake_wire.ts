@@ -4,6 +4,7 @@ import type { FakeReply, FakeRequest, FakeServiceName } from "./fake_types.ts";
 export interface FakeMakerApiInfo {
   readonly apiBaseUrl: string;
   readonly cdnBaseUrl: string;
+  readonly audioCdnBaseUrl: string;
   readonly apiKey: string;
   readonly controlUrl: string;
 }
@@ -47,7 +48,7 @@ export function parseWireRoute(
 ): { readonly service: FakeServiceName; readonly path: string | RegExp; readonly reply: FakeReply; readonly once: boolean } | null {
   if (!isRecord(body)) return null;
   const { service, path, pattern, reply, once } = body;
-  if (service !== "api" && service !== "cdn") return null;
+  if (service !== "api" && service !== "cdn" && service !== "audio") return null;
   if (!isReply(reply)) return null;
   let target: string | RegExp;
   if (typeof path === "string") target = path;

@@ -37,3 +37,4 @@ export {
   type FakeOAuthUser,
 } from "./fake_oauth_provider.ts";
 export { FakeOAuthProviderClient, type FakeOAuthProviderInfo } from "./fake_oauth_provider_client.ts";
+export { evenVerseTiming, FakeAudioCdn, silentMp3, type FakeAudioCdnOptions } from "./fake_audio_cdn.ts";
