@@ -1,9 +1,11 @@
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
-import { BrowserFileCache, FetchBackgroundDownloader, IdbDownloadTaskStore } from "platform";
+import { BrowserFileCache, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore } from "platform";
 import { FcmBloc, putFbToken } from "../common/blocs/fcm_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
+import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
+import { AudioDataBloc } from "../features/audio/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
@@ -69,5 +71,21 @@ export function createDownloadsBloc(services: AppServices, rootScreen: RootScree
     },
     fileSystem: () => services.files,
     serverConfig: services.serverConfig,
+  });
+}
+
+/** The app's one audio engine: the page's audio element, the catalogue, the audio CDN and the stored audio. */
+export function createAudioDataBloc(services: AppServices, rootScreen: RootScreen): AudioDataBloc {
+  return new AudioDataBloc({
+    createPlayer: () => new HtmlAudioPlayer(),
+    catalogue: () => services.volumes,
+    audioCdnUrl: (path) => services.serverConfig.audioCdnUrl(path),
+    showToast: (text) => {
+      const screen = rootScreen.context;
+      if (screen !== undefined) OvnToast.show(screen, text);
+    },
+    prefs: () => services.prefs,
+    sharedBible: () => sharedBible(services.volumes, services.prefs),
+    fileSystem: () => services.files,
   });
 }

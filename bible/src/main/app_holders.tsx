@@ -12,11 +12,12 @@ import { PlansBibleBloc, SharedBibleBloc } from "../common/blocs/shared_bible_bl
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { DragOverlayBloc } from "../features/views/index.ts";
+import { AudioDataBloc } from "../features/audio/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
 import { CalloutColorsCache, calloutSettingsSources } from "../features/volume/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
-import { createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
+import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 
 // The downloads holder is made by its `create`, so its class is looked up through a token type.
@@ -66,6 +67,7 @@ export function AppStateHolders({
           create={() => new CalloutColorsCache(calloutSettingsSources(volumes, services.serverConfig))}
         />,
         <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(services)} />,
+        <BlocProvider key="audio" token={AudioDataBloc} create={() => createAudioDataBloc(services, rootScreen)} />,
       ]}
     >
       <ThemedRoot>{children}</ThemedRoot>

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from "rxjs";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
-import { baseIdForBibleId, isBibleId, type Bible, type Reference } from "ovn_core_volume_db";
+import { baseIdForBibleId, isBibleId, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
 import { readSetting, type Prefs } from "ovn_util";
 import { joinPath, type AudioPlayer, type FileSystem } from "platform";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
@@ -427,6 +427,16 @@ export class AudioDataBloc extends Bloc<AudioData> {
   getVoice(voice?: string | null): string {
     const choice = voice ?? stored("hqTTSVoice", () => this.#prefs.getString("hqTTSVoice"), null) ?? "us-male";
     return serverVoiceId(this.bibleForAudio()?.language ?? "en", choice);
+  }
+
+  /** The stored choice of server voices or device speech ("audioVid"); -1 when none is stored. */
+  storedAudioVolumeId(): number {
+    return stored("audioVid", () => this.#prefs.getInt("audioVid", AudioVolumeIds.none), AudioVolumeIds.none);
+  }
+
+  /** The catalogue's volume of an id, or null. */
+  catalogueVolume(id: number): Volume | null {
+    return this.#services.catalogue().volumeWithId(id);
   }
 
   /** The audio id for a Bible and book (the state's by default). */

@@ -14,3 +14,6 @@ export {
   type VerseMap,
 } from "./narrated_audio.ts";
 export { AudioDataBloc, unableToLoadText, type AudioOSControls, type AudioServices } from "./audio_data_bloc.ts";
+export { AudioDialogOption, showAudioControlsSheet } from "./screens/audio_control_sheet.tsx";
+export { showSleepTimerSheet } from "./screens/sleep_timer_sheet.tsx";
+export { showSpeedDialog, SpeedDialog } from "./screens/speed_dialog.tsx";

@@ -13,6 +13,8 @@ import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { showViewMenuWithState, type ViewMenuItem, ViewManagerHelper, viewOpsOf, type ViewOpsServices } from "../../views/index.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
+import { showAudioControlsSheet } from "../../audio/index.ts";
+import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
 import { iconFontFamily } from "../models/chapter_view_model.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
 import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "../models/volume_view_action_bar_model.ts";
@@ -77,13 +79,21 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext, 
   return entries.map((entry) => ({ icon: entry.icon === null ? null : menuIcons[entry.icon], title: entry.title, action: entry.action, rotatedIcon: entry.rotateIcon }));
 }
 
-/** The bar's links to the screens that are on screen: the view menu, the library's volume picker, the recent volumes. */
+/**
+ * The bar's links to the screens that are on screen: the view menu, the library's volume picker, the recent volumes,
+ * and the audio controls with the view's selected verses.
+ */
 function viewBarLinks(view: ViewState, barContext: BuildContext, services: ViewOpsServices): VolumeViewBarLinks {
   return {
     ...volumeViewBarStandIns,
     showViewMenu: (context) => void showViewMenuWithState(view, context, { extraMenuItems: extraMenuItemsWithState(view, context, services), services }),
     replaceView: (context, uid) => void ViewManagerHelper.replaceView(viewOpsOf(context, services), AppNavMethod.pill, uid),
     recentVolume: (id) => tryFindBloc(barContext, RecentVolumesBloc)?.updateWithVolume(id),
+    showAudioControlsSheet: (context, source) => void showAudioControlsSheet(context, source),
+    selectionOfView: (uid) => {
+      const selection = tryFindBloc(barContext, ViewManagerBloc)?.selectionObjectWithViewUid(uid);
+      return selection instanceof ChapterSelectionData ? selection.ref : null;
+    },
   };
 }
 
