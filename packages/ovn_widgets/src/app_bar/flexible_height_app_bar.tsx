@@ -357,7 +357,8 @@ export function FlexibleHeightAppBar({
         {actions}
       </div>
       {!bottomBarMode && isInModalBottomSheetRoute(context) && (
-        <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+        // Taps fall through to the bar's buttons below; only the handle itself is a button (for keyboards).
+        <div style={{ position: "absolute", top: 0, left: 0, right: 0, pointerEvents: "none" }}>
           <DragHandle />
         </div>
       )}

@@ -1,0 +1,195 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+// The debug hook's type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The audio controls in the built app: the fake CDN's catalogue gives the WEB (Bible 51) its narration 8010, which
+// the fake audio CDN serves as silent chapters with verse timing. From John 3's title bar the speaker opens the
+// "Audio" sheet; play marks the verse being read in the reader and follows it, the chapter buttons move the view, the speed
+// dialog sets the element's rate, the sleep timer pauses after its minutes, and closing while paused stops.
+
+const msPerVerse = 4000;
+let fake: FakeMakerApi;
+
+// The bundled products list with category 19, the audio Bibles, holding the WEB's narration.
+function productsWithNarration(): unknown {
+  const products = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { version: number; categories: unknown[] };
+  const narration = [8010, "World English Bible Narrated", "", "", "WEBN", 1, null, 0, null, 1, null, null, null, "en", null, null, null, null, 0, null, null, 5, 1, 1, 51, 0, null, null, 0, "", ""];
+  return { ...products, version: 2, categories: [...products.categories, [19, 5, "Audio Bibles", [narration]]] };
+}
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithNarration() });
+  fake.use(new FakeAudioCdn({ volumeIds: [8010], msPerVerse }));
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function standIn(page: Page): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+    // The engine's audio element is not in the document: keep the last one that played, for its rate.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed = this;
+      return play.call(this);
+    };
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
+}
+
+/** A horizontal touch swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
+  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const title = (page: Page): Locator => page.locator(".ovn-floating-title");
+const sheet = (page: Page): Locator => page.locator(".ovn-modal-sheet");
+// The reader below the sheet is inert, whose text a selection's own text leaves out: its range still holds it.
+const marked = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const selection = window.getSelection();
+    return selection === null || selection.rangeCount === 0 ? "" : selection.getRangeAt(0).toString();
+  });
+
+/** The Bible tab at John 3 of the WEB, with the narration in the catalogue. */
+async function openJohn3(page: Page, width: number): Promise<void> {
+  await standIn(page);
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
+  // The catalogue with the narration is in before the reader turns: its reload reloads the views' book names.
+  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  for (const chapter of [2, 3]) {
+    await swipe(page, width - 40, 40, 500);
+    await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible();
+  }
+}
+
+/** A tap on the barrier above the top sheet. */
+async function dismiss(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Dismiss" }).and(page.locator(":not(.ovn-drag-handle-box)")).last().click({ position: { x: 10, y: 10 } });
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await title(page).getByRole("button", { name: "audio" }).click();
+  const panel = sheet(page);
+  await expect(panel.getByRole("heading", { name: "Audio" })).toBeVisible();
+  await expect(panel.locator(".audio-reference")).toHaveText("John 3:1");
+  await expect(panel.locator(".audio-title")).toHaveText("World English Bible Narrated");
+  return panel;
+}
+
+test.describe("the audio controls on a phone", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test("plays John 3 with the verse marked, moves by chapters, sets the speed, and stops when closed while paused", async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await openJohn3(page, 412);
+    const panel = await openSheet(page);
+    await settled(panel);
+    await page.screenshot({ path: info.outputPath("audio-sheet-phone.png") });
+    await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+
+    await panel.getByRole("button", { name: "Play" }).tap();
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+    // Closing while playing leaves it playing. The reader under the sheet is inert and cannot hold a selection, so
+    // the verse being read shows marked from the next verse on.
+    await dismiss(page);
+    await expect(panel).toBeHidden();
+    const john3 = await page.evaluate(async () => Object.values((await globalThis.zelviaDebug?.verseTexts(51, 50, 3)) ?? {}).join(" "));
+    await expect.poll(() => marked(page), { timeout: 10_000 }).not.toBe("");
+    const first = await marked(page);
+    expect(john3).toContain(first);
+    await page.screenshot({ path: info.outputPath("audio-verse-marked-phone.png") });
+    await expect.poll(async () => { const now = await marked(page); return now !== "" && now !== first && john3.includes(now); }, { timeout: 10_000 }).toBe(true);
+    expect(fake.audio.requests.map((r) => r.path)).toContain("/8010/verse-start/50_3.json");
+
+    // Reopened on the chapter it plays, the sheet keeps the source and pauses it.
+    await title(page).getByRole("button", { name: "audio" }).click();
+    await expect(panel.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(panel.locator(".audio-reference")).toHaveText(/^John 3:[34]$/);
+    await panel.getByRole("button", { name: "Next chapter" }).tap();
+    await expect(panel.locator(".audio-reference")).toHaveText("John 4:1");
+    await expect(title(page).getByRole("button", { name: "John 4" })).toBeVisible();
+    await panel.getByRole("button", { name: "Pause" }).tap();
+    await expect(panel.locator(".audio-reference")).toHaveText("John 4:1");
+    await panel.getByRole("button", { name: "Previous chapter" }).tap();
+    await expect(panel.locator(".audio-reference")).toHaveText("John 3:1");
+    await expect(title(page).getByRole("button", { name: "John 3" })).toBeVisible();
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+
+    await panel.getByRole("button", { name: "Audio Speed 1.0x" }).tap();
+    const dialog = page.getByRole("alertdialog", { name: "Audio Speed" });
+    const slider = dialog.getByRole("slider", { name: "Audio Speed" });
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await slider.press("ArrowRight");
+    await expect(dialog.locator("output")).toHaveText("1.5");
+    await page.screenshot({ path: info.outputPath("audio-speed-phone.png") });
+    await expectNoSeriousViolations(page, ".ovn-alert");
+    await dialog.getByRole("button", { name: "Done" }).tap();
+    await expect(panel.getByRole("button", { name: "Audio Speed 1.5x" })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed?.playbackRate)).toBe(1.5);
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+
+    await panel.getByRole("button", { name: "Pause" }).tap();
+    await dismiss(page);
+    await expect(panel).toBeHidden();
+    await expect(title(page).getByRole("button", { name: "audio" })).toBeVisible();
+    await expect.poll(() => marked(page)).toBe("");
+  });
+
+  test("a sleep timer of 5 minutes counts down and pauses playback when it runs out", async ({ page }, info) => {
+    test.setTimeout(90_000);
+    await openJohn3(page, 412);
+    const panel = await openSheet(page);
+    await settled(panel);
+    await panel.getByRole("button", { name: "Sleep Timer" }).tap();
+    const timer = page.locator(".ovn-modal-sheet").last();
+    await expect(timer.getByRole("button")).toContainText(["1 minute", "5 minutes", "10 minutes", "15 minutes", "30 minutes", "45 minutes", "60 minutes"]);
+    // From here the page's timers (the sleep timer's among them) and frames run on the test's clock.
+    await page.clock.install();
+    await timer.getByRole("button", { name: "5 minutes", exact: true }).tap();
+    await page.clock.runFor(1000);
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(panel.locator(".audio-sleep-action")).toHaveText("4:59");
+
+    await panel.locator(".audio-sleep-action").tap();
+    await page.clock.runFor(1000);
+    const again = page.locator(".ovn-modal-sheet").last();
+    await expect(again.getByText("Time remaining")).toBeVisible();
+    await expect(again.locator(".audio-sleep-left")).toHaveText("4:58");
+    await page.screenshot({ path: info.outputPath("audio-sleep-phone.png") });
+    await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+    await dismiss(page);
+    await page.clock.runFor(1000);
+    await expect(again.getByText("Time remaining")).toBeHidden();
+
+    await page.clock.runFor(5 * 60_000);
+    await expect(panel.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(panel.locator(".audio-sleep-action")).toHaveText("");
+  });
+});
+
+test.describe("the audio controls on a tablet", () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });
+
+  test("opens the Audio sheet from the speaker of John 3", async ({ page }, info) => {
+    test.setTimeout(60_000);
+    await openJohn3(page, 820);
+    const panel = await openSheet(page);
+    await settled(panel);
+    await page.screenshot({ path: info.outputPath("audio-sheet-tablet.png") });
+    await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+  });
+});
