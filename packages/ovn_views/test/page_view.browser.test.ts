@@ -149,7 +149,9 @@ describe.each([
       await ui.pump(50);
       await touchEnd(cdp());
       await expect.poll(() => taps).toEqual([3]);
-      await userEvent.click(ui.container.querySelector("[data-page-index]:not([inert]) button") as HTMLElement);
+      // By its exact name: a selector made from the element holds only while the pages beside it are not built yet,
+      // and they are built in idle time, which may come between making the selector and the click.
+      await userEvent.click(page.getByRole("button", { name: "Page 3", exact: true }));
       await expect.poll(() => taps).toEqual([3, 3]);
       expect(controller.page).toBe(3);
     });
