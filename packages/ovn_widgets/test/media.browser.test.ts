@@ -1,10 +1,11 @@
 import { createElement, type ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
 import axe from "axe-core";
 import { BlocProvider, MediaQueryRoot } from "ui_toolkit";
 import { mount, screenPoint, type Mounted } from "ui_toolkit/testing";
 import { OvnAutoHideAppBarBloc, OvnImage, OvnInteractiveViewer, OvnPdfFileScope, OvnPdfViewer, OvnWidgetsLocale, pdfFitScale } from "../src/index.ts";
+import { openPdf } from "../src/media/pdf_document.ts";
 import { onePagePdf } from "./pdf_fixture.ts";
 
 let ui: Mounted;
@@ -21,6 +22,13 @@ const files = new Map<string, Uint8Array>([
   ["/docs/wide.pdf", onePagePdf(600, 200)],
   ["/docs/corrupt.pdf", new TextEncoder().encode("%PDF-1.4\nthis is not a PDF at all")],
 ]);
+
+// pdf.js and its worker are loaded once before the tests: on a busy machine that first load takes most of a test's
+// time, and it would fall on whichever PDF test runs first.
+beforeAll(async () => {
+  const loading = openPdf("/docs/one.pdf", (path) => Promise.resolve(files.get(path) ?? null), () => undefined);
+  await (await loading.promise).destroy();
+});
 
 function pdfPage(source: string, title = ""): ReactNode {
   return createElement(
