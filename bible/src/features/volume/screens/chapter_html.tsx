@@ -7,7 +7,7 @@ import { OvnHtml } from "ovn_html";
 import { EdgeInsets, TextStyle } from "ovn_html/model";
 import type { ChapterHighlights, ChapterVerseNotes } from "ovn_user_account";
 import { OvnAutoScroll, OvnScrollbar, useThemeBrightness } from "ovn_widgets";
-import { Notification, NotificationListener, ScrollEndNotification, ScrollView, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
+import { Notification, NotificationListener, ScrollEndNotification, ScrollView, UserScrollNotification, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
@@ -338,9 +338,11 @@ export function ChapterHtml(props: ChapterHtmlProps) {
             void model.onScrollEnd(notification);
           }}
         >
-          <ScrollView controller={scroll} style={{ height: "100%", overflowY: "auto", overflowX: "hidden" }}>
-            {body}
-          </ScrollView>
+          <NotificationListener type={UserScrollNotification} onNotification={(notification) => model.onUserScroll(notification)}>
+            <ScrollView controller={scroll} style={{ height: "100%", overflowY: "auto", overflowX: "hidden" }}>
+              {body}
+            </ScrollView>
+          </NotificationListener>
         </NotificationListener>
       </OvnScrollbar>
     </OvnAutoScroll>

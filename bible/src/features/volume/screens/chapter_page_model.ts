@@ -5,7 +5,7 @@ import { isBibleId } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
 import { ChapterHighlightsBloc, type ChapterHighlights, type ChapterVerseNotes } from "ovn_user_account";
 import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
-import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification } from "ui_toolkit";
+import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification, type UserScrollNotification } from "ui_toolkit";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { AudioDataBloc, type AudioData } from "../../audio/index.ts";
@@ -106,6 +106,8 @@ export class ChapterPageModel {
   #syncScrollEnabled = true;
   #allowViewDataUpdate = true;
   #scrollRequestCount = 0;
+  /** The reader has scrolled the page since it was made. */
+  #readerScrolled = false;
   #initialScrollVerse: number;
   /** The page opens past verse 1: its text stays hidden until it has been scrolled to that verse. */
   readonly opensHidden: boolean;
@@ -373,11 +375,17 @@ export class ChapterPageModel {
   };
 
   // A stored place within the verse (the view data's offset, where 0 and 0.1 mark its top) is restored exactly.
+  // It gives way to any move made while it waited: the reader's own scroll, or a scroll to a verse asked since.
   async #scrollToOpeningVerse(verse: number, option: ScrollToOption, offset: number): Promise<void> {
     try {
+      const requests = this.#scrollRequestCount;
       // Web fonts that arrive later would move the verse again: the scroll waits for them.
       await Promise.race([document.fonts.ready, new Promise((resolve) => setTimeout(resolve, fontsWaitMs))]);
       if (!this.#mounted) return;
+      if (this.#readerScrolled || this.#scrollRequestCount !== requests) {
+        dmPrint(`ChapterHtml: the page moved before the scroll to the opening verse ${verse}; it stays where it is`);
+        return;
+      }
       const onlyScrollIfNotVisible = option === ScrollToOption.none && offset === 0;
       await this.scrollToVerse(verse, option, offset, { onlyScrollIfNotVisible, allowViewDataUpdate: false });
     } catch (error) {
@@ -448,6 +456,11 @@ export class ChapterPageModel {
   /** A selection command (highlight, trial styles, deselect) reaches the chapter's selection, with its highlights. */
   onCommand(command: SelectionCmd): void {
     this.selection.handleCmd(command, this.followed.highlights);
+  }
+
+  /** The reader (a finger, a wheel, the scroll bar, the keyboard) moved the page. */
+  onUserScroll(notification: UserScrollNotification): void {
+    if (notification.direction !== "idle") this.#readerScrolled = true;
   }
 
   /** When scrolling stops, writes the verse at the reading line into the view data. */

@@ -205,6 +205,33 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     }
   });
 
+  it("leaves a page opened at verse 1 where the reader scrolled it while web fonts still loaded", async () => {
+    let fontsLoaded = (): void => {};
+    const fontsReady = new Promise<FontFaceSet>((resolve) => {
+      fontsLoaded = () => resolve(document.fonts);
+    });
+    Object.defineProperty(document.fonts, "ready", { configurable: true, get: () => fontsReady });
+    try {
+      const john = view(1, 51, 50, 3, 1);
+      act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height })));
+      await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
+      const scroller = [...john.element().querySelectorAll<HTMLElement>("*")].find((box) => getComputedStyle(box).overflowY === "auto")!;
+      // The reader's scroll, as the browser reports it: the offset changes, then the scroll event follows.
+      const scrolled = new Promise((resolve) => scroller.addEventListener("scroll", resolve, { once: true }));
+      scroller.scrollTop = 600;
+      await scrolled;
+      expect(john.scroll.offset).toBe(600);
+      fontsLoaded();
+      await fontsReady;
+      // The opening scroll runs on promise callbacks once the fonts are ready; a task later it has had its turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(john.scroll.offset).toBe(600);
+      expect(scroller.scrollTop).toBe(600);
+    } finally {
+      Reflect.deleteProperty(document.fonts, "ready");
+    }
+  });
+
   it("shows the chapter at its last verse when opened at a verse past its end, rather than a page that stays hidden", async () => {
     const john = view(1, 51, 50, 3, 99);
     await show(john);
