@@ -115,7 +115,9 @@ for (const size of sizes) {
     test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }, info) => {
       await openBibleTab(page);
       await expect.poll(() => scrollOfView(page, 1), { timeout: 30_000 }).not.toBeNull();
-      // The chapter positions itself once its text is laid out; the offset is set again until it holds.
+      // The text laid out has asked for its web fonts; once they are in, it is laid out again and the browser moves the
+      // offset to keep the same line in sight. The offset is set after that, and again until it holds.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await expect
         .poll(async () => {
           const now = await scrollOfView(page, 1);
