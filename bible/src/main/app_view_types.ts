@@ -1,4 +1,5 @@
 import type { UserAccount } from "ovn_user_account";
+import type { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
 import { registerJournalViewType } from "../features/journal/index.ts";
@@ -9,6 +10,7 @@ import { AppSettings } from "../common/models/app_settings.ts";
 /** What the app's view types read at start-up. */
 export interface AppViewTypesServices {
   readonly prefs: Prefs;
+  readonly volumes: OvnVolumesRepository;
   readonly userAccount: UserAccount;
   /** The shared reading position the Bible views follow and push to. */
   readonly sharedBibleRefBloc: SharedBibleRefBloc;
@@ -18,11 +20,11 @@ export interface AppViewTypesServices {
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, userAccount, sharedBibleRefBloc }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
-  registry.register(new ViewableVolume({ prefs: () => prefs, sharedBibleRef: () => sharedBibleRefBloc }));
+  registry.register(new ViewableVolume({ prefs: () => prefs, volumes: () => volumes, sharedBibleRef: () => sharedBibleRefBloc }));
   registerJournalViewType(registry, {
     userDb: () => userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),

@@ -122,7 +122,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   const userAccount = appSettings.userAccount;
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
-  registerAppViewTypes({ prefs, userAccount, sharedBibleRefBloc });
+  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });

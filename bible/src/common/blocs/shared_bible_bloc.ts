@@ -1,7 +1,7 @@
 import { Bloc } from "ovn_bloc";
 import { FuncCallCoordinator } from "ovn_core_util";
-import { Reference, VolumesRepository, type Bible, type BookChapterVerse, type VolumeCatalogue } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import { Reference, type Bible, type BookChapterVerse, type VolumeCatalogue } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { defaultBibleId } from "../models/app_values.ts";
 import { readSetting } from "../models/read_setting.ts";
 import { SharedBibleRef } from "../models/shared_bible_ref.ts";
@@ -36,13 +36,13 @@ export class SharedBibleBloc extends Bloc<number> {
 }
 
 /** The catalogue's shared Bible, or its Bible 51 when it lacks that one. */
-export function sharedBible(volumes: Pick<VolumeCatalogue, "bibleWithId"> = VolumesRepository.shared, prefs: Prefs = Prefs.shared): Bible | null {
+export function sharedBible(volumes: Pick<VolumeCatalogue, "bibleWithId">, prefs: Prefs): Bible | null {
   const id = readInt("sharedBible", prefs, sharedBibleIdKey) ?? defaultBibleId;
   return volumes.bibleWithId(id) ?? volumes.bibleWithId(defaultBibleId);
 }
 
 /** The plans' Bible from "plans_volume_id" only, or the catalogue's Bible 51. */
-export function plansBible(volumes: Pick<VolumeCatalogue, "bibleWithId"> = VolumesRepository.shared, prefs: Prefs = Prefs.shared): Bible | null {
+export function plansBible(volumes: Pick<VolumeCatalogue, "bibleWithId">, prefs: Prefs): Bible | null {
   const id = readInt("plansBible", prefs, plansBibleIdKey) ?? defaultBibleId;
   return volumes.bibleWithId(id) ?? volumes.bibleWithId(defaultBibleId);
 }

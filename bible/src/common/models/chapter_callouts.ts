@@ -1,5 +1,5 @@
 import { ErrorOrValue } from "ovn_core_util";
-import { OvnCoreVolumeDbExtOnVolume, ResourceIntro, ResourceType, VolumesRepository } from "ovn_core_volume_db";
+import { OvnCoreVolumeDbExtOnVolume, ResourceIntro, ResourceType, type VolumesRepository } from "ovn_core_volume_db";
 
 /** A chapter's study callout: verse → (volume id → its introduction). */
 export type ChapterCallouts = Map<number, Map<number, ResourceIntro>>;
@@ -15,11 +15,11 @@ export async function chapterCalloutsImpl(
   book: number,
   chapter: number,
   calloutVolumeId: number,
-  options: { readonly volumes?: VolumesRepository; readonly random?: () => number } = {},
+  options: { readonly volumes: Pick<VolumesRepository, "volumeWithId">; readonly random?: () => number },
 ): Promise<ErrorOrValue<ChapterCallouts>> {
   const fail = (why: string): ErrorOrValue<ChapterCallouts> =>
     ErrorOrValue.ofError(`chapterCallouts for ${book}/${chapter} failed. ${why}`);
-  const volumes = options.volumes ?? VolumesRepository.shared;
+  const volumes = options.volumes;
   const wanted = volumes.volumeWithId(calloutVolumeId);
   const volume = wanted !== null && wanted.isLocal ? wanted : volumes.volumeWithId(builtInCalloutVolumes[0]);
   if (volume === null) return fail("No callout volume.");

@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import { Bible, isStudyVolumeId, VolumesRepository, type BibleReference, type Volume } from "ovn_core_volume_db";
-import { Prefs } from "ovn_util";
+import { Bible, isStudyVolumeId, type BibleReference, type Volume } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { sharedBible } from "../blocs/shared_bible_bloc.ts";
 import { readSetting } from "./read_setting.ts";
 
@@ -17,7 +17,7 @@ function storedAssocBibleId(volumeId: number, prefs: Prefs): number | null {
 /** Which Bible goes with a volume. */
 export const VolumeExt = {
   /** For a study volume, the Bible chosen for it, else its catalogue pairing; 0 for every other volume. */
-  associatedBibleId(volume: Volume, prefs: Prefs = Prefs.shared): number {
+  associatedBibleId(volume: Volume, prefs: Prefs): number {
     if (!isStudyVolumeId(volume.id)) return 0;
     const stored = storedAssocBibleId(volume.id, prefs);
     if (stored !== null) {
@@ -28,7 +28,7 @@ export const VolumeExt = {
   },
 
   /** A Bible itself; for a study volume the chosen Bible, else its catalogue pairing; else the shared Bible. */
-  associatedBible(volume: Volume, prefs: Prefs = Prefs.shared): Bible | null {
+  associatedBible(volume: Volume, prefs: Prefs): Bible | null {
     if (volume instanceof Bible) return volume;
     const catalogue = volume.repository;
     if (isStudyVolumeId(volume.id)) {
@@ -42,7 +42,7 @@ export const VolumeExt = {
   },
 
   /** A Bible itself; else the catalogue's Bible `bibleId` when positive and found; else `associatedBible`. */
-  assocBibleWithId(volume: Volume, bibleId: number, prefs: Prefs = Prefs.shared): Bible | null {
+  assocBibleWithId(volume: Volume, bibleId: number, prefs: Prefs): Bible | null {
     if (volume instanceof Bible) return volume;
     const catalogue = volume.repository;
     const bible = bibleId > 0 ? catalogue.bibleWithId(bibleId) : null;
@@ -54,13 +54,8 @@ export const VolumeExt = {
  * The book name and chapter of a reference (with ":" and the verse when asked) in the Bible that goes with the
  * volume, else in the shared Bible; an empty text without a Bible.
  */
-export function toBookAndChapterString(
-  ref: BibleReference,
-  { volumeId, showVerse = false }: { volumeId: number; showVerse?: boolean },
-  volumes: VolumesRepository = VolumesRepository.shared,
-): string {
-  const volume = volumes.volumeWithId(volumeId);
-  const bible = volume !== null ? VolumeExt.associatedBible(volume) : sharedBible(volumes);
+export function toBookAndChapterString(ref: BibleReference, { volume, showVerse = false }: { volume: Volume; showVerse?: boolean }, prefs: Prefs): string {
+  const bible = VolumeExt.associatedBible(volume, prefs);
   if (bible === null) return "";
   const title = bible.titleWithBookAndChapter(ref.book, ref.chapter);
   return showVerse ? `${title}:${ref.verse}` : title;

@@ -128,7 +128,7 @@ function useBibleTabCommand(context: BuildContext, viewManager: ViewManagerBloc,
       tabs,
       viewManager,
       viewOps: () => viewOpsOf(context, services),
-      currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), prefs: services.prefs }),
+      currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), volumes: services.volumes, prefs: services.prefs }),
     }).catch((error: unknown) => dmPrint(`BibleTab: unable to show the link: ${String(error)}`));
   };
   // The state the tab opens with, once its views have been laid out and have their data; later ones arrive through the listener.

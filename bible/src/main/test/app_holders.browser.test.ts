@@ -50,7 +50,7 @@ class ServedChapters extends OvnChapterCache {
 beforeAll(async () => {
   bundled = await bundledBibles([51]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 
 beforeEach(() => {
@@ -107,7 +107,7 @@ const alert = (): Element | null => container.querySelector("[role=alert]");
 describe("the root's online state", () => {
   it("loads a chapter that failed offline once the browser reports the network back and the probe gets through", async () => {
     const viewManager = new ViewManagerBloc(bundled.prefs);
-    const htmlBloc = chapterHtmlBloc(remoteBible, 43, 1);
+    const htmlBloc = chapterHtmlBloc(bundled, remoteBible, 43, 1);
     closables.push(viewManager, htmlBloc);
     const view = { uid: 1, dataBloc: null, htmlBloc, scroll: new ScrollController() };
     await renderUnderRoot((services) =>

@@ -35,14 +35,16 @@ export async function opsWorld(specs: ViewSpec[], { maximized = 0, width = 1200,
   Prefs.shared = prefs;
   const registry = new ViewManager();
   ViewManager.defaultViewType = "BibleChapter";
-  registry.register(new ViewableVolume({ prefs: () => prefs }));
+  // No catalogue: the views' volumes are unknown, as the operations under test need no volume.
+  const volumes = { volumeWithId: () => null, bibleWithId: () => null };
+  registry.register(new ViewableVolume({ prefs: () => prefs, volumes: () => volumes }));
   registry.register(new ViewableJournal({ userDb: () => null, isSmallScreen: () => false, verseLabel: () => "" }));
   const views = specs.map((spec, i) => {
     const uid = i + 1;
     const hidden = spec.endsWith("h");
     const body = hidden ? spec.slice(0, -1) : spec;
     if (body.startsWith("B")) {
-      void prefs.setString("vm_" + uid, new VolumeViewData({ volumeId: Number(body.slice(1)), bcv: new BookChapterVerse(50, 3, 16) }).toString());
+      void prefs.setString("vm_" + uid, new VolumeViewData({ volumeId: Number(body.slice(1)), bcv: new BookChapterVerse(50, 3, 16) }, { volumes, prefs }).toString());
       return new ViewState({ uid, type: "BibleChapter", hidden });
     }
     void prefs.setString("vm_" + uid, '{"crumbs":[{"n":"Journal","i":1,"s":0,"x":-1}]}');

@@ -12,18 +12,21 @@ const catalogue = await bundledCatalogue([51]);
 
 async function pageOf(book: number, chapter: number): Promise<string> {
   const ref = new Reference({ volume: 51, book, chapter, verse: 1, endVerse: 999 });
-  const bloc = new ChapterHtmlBloc({
-    ref,
-    wholeChapter: true,
-    calloutVolumeId: -1,
-    isDarkTheme: false,
-    justifyText: false,
-    scaleFactor: 1,
-    showRedLetter: true,
-    showTranslationNotes: true,
-    showVerseNumbers: true,
-    showVerseOnOwnLine: false,
-  });
+  const bloc = new ChapterHtmlBloc(
+    {
+      ref,
+      wholeChapter: true,
+      calloutVolumeId: -1,
+      isDarkTheme: false,
+      justifyText: false,
+      scaleFactor: 1,
+      showRedLetter: true,
+      showTranslationNotes: true,
+      showVerseNumbers: true,
+      showVerseOnOwnLine: false,
+    },
+    { volumeWithId: (id) => catalogue.repository.volumeWithId(id), prefs: catalogue.prefs },
+  );
   await new Promise<void>((resolve) => {
     const subscription = bloc.stream.subscribe((state) => {
       if (state.html !== "" || state.error !== null) {

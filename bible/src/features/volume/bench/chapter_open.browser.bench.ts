@@ -17,7 +17,7 @@ import type { ChapterViewServices } from "../screens/chapter_view_services.tsx";
 import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType } from "../models/volume_view_data.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
-import { chapterHtmlInit, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
+import { chapterHtmlInit, chapterLookup, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
 import { userContentWith } from "../test/user_content_browser.ts";
 import { OpfsFileSystem } from "platform";
 
@@ -31,7 +31,7 @@ const user = await userContentWith(bundled.prefs, [
   new UserItem(UserItemType.verseNote.index, { volumeId: base, book: psalms, chapter: psalm119, verse: 9, info: "A note on this verse" }),
 ]);
 ViewManager.defaultViewType = bibleChapterViewType;
-ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,
@@ -66,7 +66,7 @@ let opened = 0;
 
 /** Makes a page for Psalm 119 at a verse, with the reader's callout choice, and waits until it is shown there. */
 async function openPsalm119(verse: number): Promise<void> {
-  const htmlBloc = new ChapterHtmlBloc({ ...chapterHtmlInit(51, psalms, psalm119, verse), calloutVolumeId: 0 });
+  const htmlBloc = new ChapterHtmlBloc({ ...chapterHtmlInit(51, psalms, psalm119, verse), calloutVolumeId: 0 }, chapterLookup(bundled));
   const uid = ++opened;
   const scroll = new ScrollController();
   root.render(createElement(ChapterViewHarness, { services, viewManager, views: [{ uid, dataBloc: null, htmlBloc, scroll }], width, height, showUserContent: true }));

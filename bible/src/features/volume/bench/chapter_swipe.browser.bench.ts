@@ -50,7 +50,7 @@ await userDb.saveItems(items);
 const account: UserDbAccount = { userDb, userDbChanges: new Subject<UserDbChange>() };
 
 ViewManager.defaultViewType = bibleChapterViewType;
-ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 const viewManager = new ViewManagerBloc(bundled.prefs);
 const services: ChapterViewServices = {
   prefs: bundled.prefs,
@@ -76,8 +76,9 @@ async function frameUntil(condition: () => boolean, what: string): Promise<void>
   }
 }
 
-const dataBloc = new VolumeViewDataBloc(viewManager, 100, new VolumeViewData({ volumeId: 51, bcv: new BookChapterVerse(john, 1, 1) }), {
+const dataBloc = new VolumeViewDataBloc(viewManager, 100, new VolumeViewData({ volumeId: 51, bcv: new BookChapterVerse(john, 1, 1) }, { volumes: bundled.repository, prefs: bundled.prefs }), {
   prefs: () => bundled.prefs,
+  volumes: () => bundled.repository,
 });
 
 

@@ -12,6 +12,7 @@ import {
   type Resource,
   type Volume,
 } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
 import { chapterCalloutsImpl, type ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
@@ -20,7 +21,6 @@ import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { ContentSettings } from "../../../common/models/content_settings.ts";
 import { toBookAndChapterString, VolumeExt } from "../../../common/models/volume_ext.ts";
 import { chapterDisplayOptions } from "../models/chapter_settings.ts";
-import { catalogue } from "../models/volume_view_data.ts";
 
 /** The user's verse-notes volume, whose page the chapter view builds itself. */
 export const verseNotesVolumeId = 9997;
@@ -52,6 +52,8 @@ export interface ChapterHtmlStateInit {
   readonly callouts: ChapterCallouts | null;
   /** The catalogue's volume of an id; the state resolves its volumes with it when it is made. */
   readonly volumeWithId: (id: number) => Volume | null;
+  /** The settings that pick the Bible shown with a study volume. */
+  readonly prefs: Prefs;
 }
 
 /** The inputs `ChapterHtmlBloc.update` takes: the reference and the display options. */
@@ -72,7 +74,7 @@ export type ChapterHtmlUpdate = Partial<
 > & { readonly clearError?: boolean };
 
 /** The changes `copyWith` takes. */
-export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter" | "volumeWithId">> & {
+export type ChapterHtmlStateChanges = Partial<Omit<ChapterHtmlStateInit, "wholeChapter" | "volumeWithId" | "prefs">> & {
   readonly clearCallouts?: boolean;
   readonly clearError?: boolean;
 };
@@ -98,6 +100,7 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
   readonly resources: ReadonlyMap<number, readonly Resource[]>;
   readonly callouts: ChapterCallouts | null;
   readonly volumeWithId: (id: number) => Volume | null;
+  readonly prefs: Prefs;
   /** The volume of the reference; none while the catalogue does not have it. */
   readonly volume: Volume | null;
   /** The volume whose text the page shows: a study volume's Bible unless it is shown alone, else the volume itself. */
@@ -124,11 +127,12 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
     this.resources = init.resources;
     this.callouts = init.callouts;
     this.volumeWithId = init.volumeWithId;
+    this.prefs = init.prefs;
     const volume = init.volumeWithId(init.ref.volume);
     this.volume = volume;
     this.volumeIdForHtml =
       isStudyVolumeId(init.ref.volume) && init.associatedBibleId >= 0 && volume !== null
-        ? (VolumeExt.assocBibleWithId(volume, init.associatedBibleId)?.id ?? init.ref.volume)
+        ? (VolumeExt.assocBibleWithId(volume, init.associatedBibleId, init.prefs)?.id ?? init.ref.volume)
         : init.ref.volume;
     this.volumeForHtml = this.volumeIdForHtml === init.ref.volume ? volume : init.volumeWithId(this.volumeIdForHtml);
   }
@@ -164,6 +168,7 @@ export class ChapterHtmlState implements ChapterHtmlStateInit {
       resources: changes.resources ?? this.resources,
       callouts: changes.callouts !== undefined ? changes.callouts : changes.clearCallouts === true ? null : this.callouts,
       volumeWithId: this.volumeWithId,
+      prefs: this.prefs,
     });
   }
 
@@ -218,8 +223,10 @@ export interface ChapterHtmlSettings {
 export interface ChapterHtmlServices {
   /** The settings the page follows; without them the display options stay those it was made with. */
   readonly settings?: ChapterHtmlSettings;
-  /** The catalogue's volume of an id; the process-wide catalogue's when absent. */
-  readonly volumeWithId?: (id: number) => Volume | null;
+  /** The catalogue's volume of an id. */
+  readonly volumeWithId: (id: number) => Volume | null;
+  /** The settings that pick the Bible shown with a study volume. */
+  readonly prefs: Prefs;
   /** The app's connectivity holder; without one the device counts as online. */
   readonly connectivity?: ConnectivitySource | null;
   readonly isSmallScreen?: () => boolean;
@@ -256,7 +263,7 @@ export function calloutVolumeForBible(bibleId: number, calloutVolumes: readonly 
  * lookup that is no longer current.
  */
 export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
-  readonly #services: Required<Omit<ChapterHtmlServices, "connectivity" | "settings" | "volumeWithId">> & { readonly isOffline: () => boolean };
+  readonly #services: Required<Omit<ChapterHtmlServices, "connectivity" | "settings" | "volumeWithId" | "prefs">> & { readonly isOffline: () => boolean };
   readonly #stopFollowing: readonly (() => void)[];
   #hasPublished = false;
   /** The callouts the state holds or that are on their way, as "book/chapter/volume"; none when none are shown. */
@@ -267,11 +274,12 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   /** Callouts that came while the chapter was still loading: they come with its page. */
   #heldCallouts: ChapterCallouts | null = null;
 
-  constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices = {}) {
+  constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices) {
     super(
       new ChapterHtmlState({
         ...init,
-        volumeWithId: services.volumeWithId ?? ((id) => catalogue()?.volumeWithId(id) ?? null),
+        volumeWithId: services.volumeWithId,
+        prefs: services.prefs,
         associatedBibleId: init.associatedBibleId ?? 0,
         actualRef: init.ref,
         isAwaitingAsyncResults: false,
@@ -285,7 +293,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     this.#services = {
       isOffline: () => services.connectivity?.state.isOffline ?? false,
       isSmallScreen: services.isSmallScreen ?? (() => false),
-      chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id)),
+      chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id, { volumes: { volumeWithId: services.volumeWithId } })),
     };
     this.#stopFollowing = services.settings === undefined ? [] : this.#follow(services.settings);
     void this.update();
@@ -369,7 +377,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       }
       if (result.htmlFragment === "" && result.resources.size === 0) {
         let error = Localization.fill(Localization.i18n("Sorry, unable to load %s."), [
-          toBookAndChapterString(result.ref, { volumeId: volume.id }),
+          toBookAndChapterString(result.ref, { volume }, this.state.prefs),
         ]);
         if (!volume.isLocal) error += "\n\n" + Localization.i18n("Check your internet connection, and when it is working, try again.");
         result = result.copyWith({ error });
@@ -460,7 +468,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   ): Promise<ErrorOrValue<ChapterResources>> {
     if (volume.id === verseNotesVolumeId) return ErrorOrValue.ofValue({ html: "load verse notes later", ref, resources: emptyResources });
     const bible =
-      volume instanceof Bible ? volume : isStudyVolumeId(volume.id) && associatedBibleId >= 0 ? VolumeExt.assocBibleWithId(volume, associatedBibleId) : null;
+      volume instanceof Bible ? volume : isStudyVolumeId(volume.id) && associatedBibleId >= 0 ? VolumeExt.assocBibleWithId(volume, associatedBibleId, this.state.prefs) : null;
     let bibleHtml: string | null = null;
     let shownRef = ref;
     if (bible !== null) {

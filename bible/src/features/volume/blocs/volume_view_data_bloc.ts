@@ -6,7 +6,7 @@ import type { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_blo
 import type { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import type { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
 import { assocBibleKey, showAssocBibleKey } from "../../../common/models/volume_ext.ts";
-import { catalogue, sharedBibleId, VolumeViewData, type VolumeViewDataChanges } from "../models/volume_view_data.ts";
+import { sharedBibleId, VolumeViewData, type VolumeViewDataChanges, type VolumeViewDataServices } from "../models/volume_view_data.ts";
 
 /** Where the reading positions of Bible views are recorded (the navigation history). */
 export interface NavigationHistoryRecorder {
@@ -18,6 +18,8 @@ export interface VolumeViewServices {
   readonly sharedBibleRef?: () => SharedBibleRefBloc | null;
   readonly navigationHistory?: () => NavigationHistoryRecorder | null;
   readonly prefs: () => Prefs;
+  /** The catalogue the views' volumes come from. */
+  readonly volumes: () => VolumeViewDataServices["volumes"];
 }
 
 /** Positions at or above this verse lie in a list of a study view, never pushed to the shared position or history. */
@@ -104,12 +106,12 @@ export class VolumeViewDataBloc extends ViewDataBloc {
     const { pulseVerse = false, updateSharedRef = true, ...fields } = changes;
     let scrollOffset = fields.scrollOffset;
     if (scrollOffset === undefined && fields.bcv !== undefined && pulseVerse) scrollOffset = this.data.scrollOffset === 0 ? 0.1 : 0;
-    return this.update(this.data.copyWith({ ...fields, scrollOffset }, this.#prefs), { pulseVerse, updateSharedRef });
+    return this.update(this.data.copyWith({ ...fields, scrollOffset }), { pulseVerse, updateSharedRef });
   }
 
   /** Recomputes the data (after a Bible's book names arrived) without pushing the position anywhere. */
   refresh(): Promise<void> {
-    return this.update(this.data.copyWith({}, this.#prefs), { updateSharedRef: false });
+    return this.update(this.data.copyWith({}), { updateSharedRef: false });
   }
 }
 
@@ -129,8 +131,7 @@ export function currentBible(
     readonly enclosing?: VolumeViewDataBloc | null;
     readonly viewManager?: ViewManagerBloc | null;
     readonly recentVolumes?: RecentVolumesBloc | null;
-    readonly prefs: Prefs;
-  },
+  } & VolumeViewDataServices,
 ): Bible | null {
   const fromEnclosing = sources.enclosing?.data.bibleBeingViewed ?? null;
   if (fromEnclosing !== null) return fromEnclosing;
@@ -143,10 +144,9 @@ export function currentBible(
     const best = viewManager.bestViewWhere((view) => view.type === "BibleChapter" && bibleOf(view.uid) !== null);
     if (best !== null) return bibleOf(best.uid);
   }
-  const repository = catalogue();
   for (const id of sources.recentVolumes?.state ?? []) {
-    const bible = id >= 1 && id <= 999 ? (repository?.bibleWithId(id) ?? null) : null;
+    const bible = id >= 1 && id <= 999 ? sources.volumes.bibleWithId(id) : null;
     if (bible !== null) return bible;
   }
-  return repository?.bibleWithId(sharedBibleId(sources.prefs)) ?? null;
+  return sources.volumes.bibleWithId(sharedBibleId(sources.prefs));
 }

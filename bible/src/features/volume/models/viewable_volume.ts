@@ -6,7 +6,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import type { AppViewable, SwitcherCover } from "../../views/index.ts";
 import { BibleViewPage } from "../screens/bible_view_page.tsx";
 import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
-import { bibleChapterViewType, VolumeViewData } from "./volume_view_data.ts";
+import { bibleChapterViewType, VolumeViewData, type VolumeViewDataServices } from "./volume_view_data.ts";
 import { VolumeViewTitle } from "../screens/volume_view_title.tsx";
 import { VolumeViewDataBloc, type VolumeViewServices } from "../blocs/volume_view_data_bloc.ts";
 
@@ -26,7 +26,11 @@ export class ViewableVolume implements AppViewable {
 
   /** Never fails: unreadable text gives the defaults. */
   viewDataFromString(data: string): VolumeViewData {
-    return VolumeViewData.fromJson(parseJsonSync(data), this.#services.prefs());
+    return VolumeViewData.fromJson(parseJsonSync(data), this.#dataServices());
+  }
+
+  #dataServices(): VolumeViewDataServices {
+    return { volumes: this.#services.volumes(), prefs: this.#services.prefs() };
   }
 
   readonly createViewDataBloc = (context: ViewContext, state: ViewState): VolumeViewDataBloc =>
@@ -61,8 +65,8 @@ export class ViewableVolume implements AppViewable {
     }
     if (volumeId === null) return null;
     const first = context.viewManager.firstViewWhere((view) => view.type === bibleChapterViewType);
-    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null, this.#services.prefs());
-    return base.copyWith({ volumeId, page: 0 }, this.#services.prefs());
+    const base = (first === null ? null : VolumeViewData.fromContext(context, first.uid)) ?? VolumeViewData.fromJson(null, this.#dataServices());
+    return base.copyWith({ volumeId, page: 0 });
   }
 
   /** The view's book, chapter and abbreviation; "Bible" when its data is not found. */

@@ -40,7 +40,7 @@ export function volumeViewBarItems(data: VolumeViewData, volume: Volume | null, 
   });
   if (volume !== null) items.push({ id: ActionBarItemId.abbreviation, title: volume.abbreviation, shortTitle: volume.abbreviation, textDirection: "ltr" });
   if (volume !== null && isStudyVolumeId(volume.id) && data.associatedBibleId >= 0) {
-    const abbreviation = VolumeExt.assocBibleWithId(volume, data.associatedBibleId)?.abbreviation ?? "";
+    const abbreviation = VolumeExt.assocBibleWithId(volume, data.associatedBibleId, data.services.prefs)?.abbreviation ?? "";
     items.push({ id: ActionBarItemId.studyBible, title: abbreviation, shortTitle: abbreviation, textDirection: "ltr" });
   }
   items.push({ id: ActionBarItemId.menu, icon: "menu", semanticLabel: localized("view menu"), textDirection: "ltr" });
@@ -163,6 +163,7 @@ export class ActionBarAudio {
   create(reference: Reference, selection: Reference | null): ChapterViewAudioDataSource {
     const source = new ChapterViewAudioDataSource(
       reference,
+      this.#options.viewData().services,
       (oldChapter, newChapter) => void this.#follow(oldChapter, newChapter),
       () => {
         if (this.source === source) this.source = null;

@@ -6,8 +6,8 @@ import {
   defaultVersesIn,
   isBibleId,
   isStudyVolumeId,
-  VolumesRepository,
   type Volume,
+  type VolumesRepository,
 } from "ovn_core_volume_db";
 import type { Prefs } from "ovn_util";
 import { ViewData, type ViewContext } from "ovn_views";
@@ -23,13 +23,10 @@ const sharedRefKey = "sharedBibleRef";
 /** The view type of Bible, study and e-book views. */
 export const bibleChapterViewType = "BibleChapter";
 
-/** The catalogue, or null before start-up made it (so that reading stored data never fails). */
-export function catalogue(): VolumesRepository | null {
-  try {
-    return VolumesRepository.shared;
-  } catch {
-    return null;
-  }
+/** What Bible view data reads: the catalogue of its volumes, and the settings that pick their Bibles. */
+export interface VolumeViewDataServices {
+  readonly volumes: Pick<VolumesRepository, "volumeWithId" | "bibleWithId">;
+  readonly prefs: Prefs;
 }
 
 function readInt(prefs: Prefs, key: string): number | null {
@@ -54,10 +51,10 @@ export function normalizeBookChapterVerse(bcv: BookChapterVerse): BookChapterVer
 }
 
 /** Whether the Bible that goes with the volume still lacks its book names; false for a volume the catalogue lacks. */
-function bookNamesNeedToBeLoadedWith(volumeId: number, associatedBibleId: number): boolean {
-  const volume = catalogue()?.volumeWithId(volumeId) ?? null;
+function bookNamesNeedToBeLoadedWith(volumeId: number, associatedBibleId: number, services: VolumeViewDataServices): boolean {
+  const volume = services.volumes.volumeWithId(volumeId);
   if (volume === null) return false;
-  return VolumeExt.assocBibleWithId(volume, associatedBibleId)?.bookNamesNeedToBeLoaded ?? false;
+  return VolumeExt.assocBibleWithId(volume, associatedBibleId, services.prefs)?.bookNamesNeedToBeLoaded ?? false;
 }
 
 export interface VolumeViewDataInit {
@@ -84,23 +81,27 @@ export class VolumeViewData extends ViewData {
   readonly useSharedRef: boolean;
   readonly associatedBibleId: number;
   readonly bookNamesNeedToBeLoaded: boolean;
+  /** Where the data looks its volumes and their Bibles up; no part of its value. */
+  readonly services: VolumeViewDataServices;
 
-  constructor(init: VolumeViewDataInit) {
+  constructor(init: VolumeViewDataInit, services: VolumeViewDataServices) {
     super();
+    this.services = services;
     this.volumeId = init.volumeId;
     this.bcv = init.bcv;
     this.scrollOffset = init.scrollOffset ?? 0;
     this.page = init.page ?? 0;
     this.useSharedRef = init.useSharedRef ?? true;
     this.associatedBibleId = init.associatedBibleId ?? 0;
-    this.bookNamesNeedToBeLoaded = bookNamesNeedToBeLoadedWith(this.volumeId, this.associatedBibleId);
+    this.bookNamesNeedToBeLoaded = bookNamesNeedToBeLoadedWith(this.volumeId, this.associatedBibleId, services);
   }
 
   /**
    * The data of a decoded JSON value; anything unusable takes the defaults: the shared Bible (or the study volume
    * an older app version showed), the shared reading position, offset 0, page 0, following the shared position.
    */
-  static fromJson(value: unknown, prefs: Prefs): VolumeViewData {
+  static fromJson(value: unknown, services: VolumeViewDataServices): VolumeViewData {
+    const { prefs } = services;
     const map = isPlainObject(value) ? value : {};
     let volumeId = as(map.vid, "int");
     const bcv = BookChapterVerse.fromJson(map.bcv ?? "");
@@ -111,19 +112,22 @@ export class VolumeViewData extends ViewData {
     if (volumeId === null || !Number.isInteger(map.vid)) {
       volumeId = null;
       const old = readInt(prefs, oldStudyVolumeKey) ?? 0;
-      if (isStudyVolumeId(old) && catalogue()?.volumeWithId(old) != null) {
+      if (isStudyVolumeId(old) && services.volumes.volumeWithId(old) !== null) {
         volumeId = old;
         void prefs.setInt(assocBibleKey(old), sharedBibleId(prefs));
       }
     }
-    return new VolumeViewData({
-      volumeId: volumeId ?? sharedBibleId(prefs),
-      bcv: normalizeBookChapterVerse(bcv ?? sharedPosition(prefs)),
-      scrollOffset,
-      page,
-      useSharedRef,
-      associatedBibleId,
-    });
+    return new VolumeViewData(
+      {
+        volumeId: volumeId ?? sharedBibleId(prefs),
+        bcv: normalizeBookChapterVerse(bcv ?? sharedPosition(prefs)),
+        scrollOffset,
+        page,
+        useSharedRef,
+        associatedBibleId,
+      },
+      services,
+    );
   }
 
   /** The data of the view with the uid, when its holder is a Bible view's. */
@@ -136,25 +140,29 @@ export class VolumeViewData extends ViewData {
    * A copy with the changes: another volume resets the page and, unless given, takes that volume's associated
    * Bible (or -1 when it is shown without one); another verse resets the scroll offset.
    */
-  copyWith(changes: VolumeViewDataChanges, prefs: Prefs): VolumeViewData {
+  copyWith(changes: VolumeViewDataChanges): VolumeViewData {
+    const { prefs } = this.services;
     const volumeChanged = changes.volumeId !== undefined && changes.volumeId !== this.volumeId;
     const volumeId = changes.volumeId ?? this.volumeId;
     let associatedBibleId = changes.associatedBibleId;
     if (associatedBibleId === undefined && volumeChanged) {
       const key = showAssocBibleKey(volumeId);
       const show = readSetting("VolumeViewData", key, () => prefs.getBool(key, true), true);
-      const volume = catalogue()?.volumeWithId(volumeId) ?? null;
+      const volume = this.services.volumes.volumeWithId(volumeId);
       associatedBibleId = show ? (volume === null ? 0 : VolumeExt.associatedBibleId(volume, prefs)) : -1;
     }
     const positionChanged = changes.bcv !== undefined && !changes.bcv.equals(this.bcv);
-    return new VolumeViewData({
-      volumeId,
-      bcv: changes.bcv ?? this.bcv,
-      scrollOffset: changes.scrollOffset ?? (positionChanged ? 0 : this.scrollOffset),
-      page: changes.page ?? (volumeChanged ? 0 : this.page),
-      useSharedRef: changes.useSharedRef ?? this.useSharedRef,
-      associatedBibleId: associatedBibleId ?? this.associatedBibleId,
-    });
+    return new VolumeViewData(
+      {
+        volumeId,
+        bcv: changes.bcv ?? this.bcv,
+        scrollOffset: changes.scrollOffset ?? (positionChanged ? 0 : this.scrollOffset),
+        page: changes.page ?? (volumeChanged ? 0 : this.page),
+        useSharedRef: changes.useSharedRef ?? this.useSharedRef,
+        associatedBibleId: associatedBibleId ?? this.associatedBibleId,
+      },
+      this.services,
+    );
   }
 
   override toJson(): Record<string, unknown> {
@@ -181,13 +189,13 @@ export class VolumeViewData extends ViewData {
 
   /** The catalogue volume shown, or null. */
   get volume(): Volume | null {
-    return catalogue()?.volumeWithId(this.volumeId) ?? null;
+    return this.services.volumes.volumeWithId(this.volumeId);
   }
 
   /** The Bible that goes with the volume for the data's associated Bible id; null when the catalogue lacks the volume. */
   get associatedBible(): Bible | null {
     const volume = this.volume;
-    return volume === null ? null : VolumeExt.assocBibleWithId(volume, this.associatedBibleId);
+    return volume === null ? null : VolumeExt.assocBibleWithId(volume, this.associatedBibleId, this.services.prefs);
   }
 
   /** The Bible whose text the view shows: a Bible itself, a study volume's Bible unless it is shown alone. */
@@ -201,7 +209,7 @@ export class VolumeViewData extends ViewData {
 
   /** The book name and chapter in the associated Bible (or Bible 51), for instance "John 3". */
   bookNameAndChapter({ useShortBookName = false }: { useShortBookName?: boolean } = {}): string {
-    const bible = this.associatedBible ?? catalogue()?.bibleWithId(defaultBibleId) ?? null;
+    const bible = this.associatedBible ?? this.services.volumes.bibleWithId(defaultBibleId);
     return bible?.titleWithBookAndChapter(this.bcv.book, this.bcv.chapter, { useShortBookName }) ?? `${this.bcv.book} ${this.bcv.chapter}`;
   }
 

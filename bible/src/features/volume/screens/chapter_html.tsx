@@ -15,7 +15,6 @@ import { ChapterBuildHelper, type ChapterNumber } from "../models/chapter_build_
 import { chapterPageSource } from "../models/chapter_page_source.ts";
 import { ChapterUtils } from "../models/chapter_utils.ts";
 import { verseNotesLinkColors, verseNotesPageHtml } from "../models/verse_notes_page.ts";
-import { catalogue } from "../models/volume_view_data.ts";
 import { ChapterPageModel, endMarkHeight } from "./chapter_page_model.ts";
 import { settingOn } from "../models/chapter_settings.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
@@ -81,6 +80,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const content = useBloc(services.contentSettingsBloc);
   const scale = contentScaleFactor(content, 1);
   const isVerseNotes = ref.volume === verseNotesVolumeId;
+  const volumeWithId = state.volumeWithId;
   const verseNotesHtml = useMemo(
     () =>
       isVerseNotes
@@ -88,13 +88,14 @@ export function ChapterHtml(props: ChapterHtmlProps) {
             contentScaleFactor: scale,
             linkColor: verseNotesLinkColors[dark ? "dark" : "light"],
             label: (volume, book, chapter, verse) => {
-              const title = catalogue()?.bibleWithId(volume)?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
+              const bible = isBibleId(volume) ? volumeWithId(volume) : null;
+              const title = bible?.titleWithBookAndChapter(book, chapter) ?? `${book} ${chapter}`;
               return `${title}:${verse}`;
             },
             emptyText: t("No verse notes have been created for this chapter."),
           })
         : null,
-    [isVerseNotes, props.verseNotes, scale, dark, t],
+    [isVerseNotes, props.verseNotes, scale, dark, t, volumeWithId],
   );
   const padding = useStableEdgeInsets(
     isCompact ? EdgeInsets.zero : ChapterUtils.adjustedPaddingWith(props.padding, props.size, content.marginPercent, scale),

@@ -24,7 +24,8 @@ export interface ChapterViewServices {
   readonly account: UserDbAccount | null;
   /** The online state; none counts as always online. */
   readonly connectivity: ConnectivityBloc | null;
-  readonly chapterHtml?: ChapterHtmlServices;
+  /** More of the chapter pages' services; their catalogue lookup is their view's and their settings are `prefs`. */
+  readonly chapterHtml?: Omit<ChapterHtmlServices, "volumeWithId" | "prefs">;
   readonly createTapHandler?: ChapterTapHandlerFactory;
   /** The Bible with its localized book names (loaded once by the catalogue); absent leaves the names as they are. */
   readonly loadBookNamesForBible?: (bible: Bible) => Promise<Bible>;

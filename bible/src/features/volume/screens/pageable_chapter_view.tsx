@@ -19,7 +19,7 @@ import { ChapterView } from "./chapter_view.tsx";
 import { chapterDisplayOptions } from "../models/chapter_settings.ts";
 import { useChapterViewServices, type ChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowForwardIcon } from "./reader_icons.tsx";
-import { catalogue, sharedBibleId, VolumeViewData } from "../models/volume_view_data.ts";
+import { sharedBibleId, VolumeViewData } from "../models/volume_view_data.ts";
 import { handleSharedBibleRefChange, VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
 export interface PageableChapterViewProps {
@@ -57,7 +57,7 @@ class PagerState {
 
   constructor(data: VolumeViewData, services: ChapterViewServices) {
     let volume: Volume | null = data.volume;
-    const sharedBible = (): Bible | null => catalogue()?.bibleWithId(sharedBibleId(services.prefs)) ?? null;
+    const sharedBible = (): Bible | null => data.services.volumes.bibleWithId(sharedBibleId(services.prefs));
     this.volumeId = data.volumeId;
     if (volume === null && data.volumeId === verseNotesVolumeId) {
       // The verse-notes view is no catalogue volume: its pages are the shared Bible's chapters.
@@ -198,11 +198,11 @@ function onNewViewData(pager: PagerState, data: VolumeViewData, rebuild: () => v
   if (!pager.mounted) return;
   let volume = pager.volume;
   if (data.volumeId !== volume?.id) {
-    const found = catalogue()?.volumeWithId(data.volumeId) ?? null;
+    const found = data.services.volumes.volumeWithId(data.volumeId);
     if (found === null) return;
     volume = found;
   }
-  const bible = VolumeExt.associatedBible(volume);
+  const bible = VolumeExt.associatedBible(volume, data.services.prefs);
   const target = bible === null ? null : pager.bcvPageZero.chaptersTo(data.bcv, bible);
   if (target === null) return;
   if (volume !== pager.volume) {
@@ -244,7 +244,7 @@ function ChapterPage(props: {
         wholeChapter: true,
         associatedBibleId: data.associatedBibleId,
       },
-      { ...services.chapterHtml, settings, volumeWithId: services.volumeWithId },
+      { ...services.chapterHtml, settings, volumeWithId: (id) => data.services.volumes.volumeWithId(id), prefs: services.prefs },
     );
   };
   return (
@@ -265,8 +265,8 @@ function ChapterPageBody({ pager, dataBloc, viewUid, size, page, padding }: Para
     if (before.volumeId === data.volumeId && before.associatedBibleId === data.associatedBibleId) return;
     last.current = { volumeId: data.volumeId, associatedBibleId: data.associatedBibleId };
     const bloc = tryFindBloc(context, ChapterHtmlBloc);
-    const volume = data.volume ?? catalogue()?.bibleWithId(data.volumeId) ?? null;
-    const bible = volume === null ? null : VolumeExt.associatedBible(volume);
+    const volume = data.volume ?? data.services.volumes.bibleWithId(data.volumeId);
+    const bible = volume === null ? null : VolumeExt.associatedBible(volume, data.services.prefs);
     const chapter = pager.chapterOf(page, bible);
     if (bloc === undefined || volume === null || chapter === null) return;
     const isDataChapter = chapter.book === data.bcv.book && chapter.chapter === data.bcv.chapter;

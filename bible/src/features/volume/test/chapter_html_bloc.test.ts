@@ -38,12 +38,14 @@ const options: Omit<ChapterHtmlBlocInit, "ref"> = {
 const callout: ChapterCallouts = new Map([[16, new Map([[1017, new ResourceIntro(5, ResourceType.studyNote, "For God so loved")]])]]);
 
 /** A holder with its published states, a count of chapter fetches and the callout lookups asked. */
-function holder(init: Partial<ChapterHtmlBlocInit> & { ref: Reference }, services: ChapterHtmlServices = {}) {
+function holder(init: Partial<ChapterHtmlBlocInit> & { ref: Reference }, services: Partial<ChapterHtmlServices> = {}) {
   const fetches = vi.spyOn(OvnCoreVolumeDbExtOnBible, "chapterHtmlWith");
   const calloutsAsked: number[] = [];
   const bloc = new ChapterHtmlBloc(
     { ...options, ...init },
     {
+      volumeWithId: (id) => bundled.repository.volumeWithId(id),
+      prefs: bundled.prefs,
       chapterCallouts: (_book, _chapter, id) => {
         calloutsAsked.push(id);
         return Promise.resolve(ErrorOrValue.ofValue(callout));

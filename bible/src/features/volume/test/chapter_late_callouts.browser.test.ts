@@ -19,7 +19,7 @@ import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
-import { chapterHtmlInit, ChapterViewHarness } from "./chapter_view_harness.tsx";
+import { chapterHtmlInit, chapterLookup, ChapterViewHarness } from "./chapter_view_harness.tsx";
 import { OpfsFileSystem } from "platform";
 
 declare global {
@@ -44,7 +44,7 @@ let logLines: string[];
 beforeAll(async () => {
   bundled = await bundledBibles([51]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 
 beforeEach(() => {
@@ -68,10 +68,11 @@ afterEach(() => {
 function johnWithHeldCallout(chapter: number, verse: number, callouts: ChapterCallouts, size: { width: number; height: number }) {
   let answer: (callouts: ErrorOrValue<ChapterCallouts>) => void = () => {};
   const lookup = new Promise<ErrorOrValue<ChapterCallouts>>((resolve) => (answer = resolve));
-  const htmlBloc = new ChapterHtmlBloc({ ...chapterHtmlInit(51, 50, chapter, verse), calloutVolumeId: 1017 }, { chapterCallouts: () => lookup });
+  const htmlBloc = new ChapterHtmlBloc({ ...chapterHtmlInit(51, 50, chapter, verse), calloutVolumeId: 1017 }, { ...chapterLookup(bundled), chapterCallouts: () => lookup });
   const viewManager = new ViewManagerBloc(bundled.prefs);
-  const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 51, bcv: new BookChapterVerse(50, chapter, verse) }), {
+  const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 51, bcv: new BookChapterVerse(50, chapter, verse) }, { volumes: bundled.repository, prefs: bundled.prefs }), {
     prefs: () => bundled.prefs,
+    volumes: () => bundled.repository,
   });
   closers.push(htmlBloc, dataBloc, viewManager);
   const services: ChapterViewServices = {

@@ -62,7 +62,7 @@ async function writeIntoVolumeFolder(id: number, name: string, bytes: Uint8Array
 beforeAll(async () => {
   bundled = await bundledBibles([withSheet, withoutSheet, withUnreadableSheet]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
   await writeIntoVolumeFolder(withSheet, "bible_vendor.css", await shippedSheet(withSheet));
   await writeIntoVolumeFolder(withUnreadableSheet, "bible_vendor.css", new Uint8Array([0x2e, 0x76, 0xff, 0xfe, 0x7b, 0x7d]));
   // The loader start-up installs: files of the app's storage, addresses through the file cache.
@@ -106,7 +106,7 @@ afterEach(() => {
 
 /** A chapter of John in the volume on a page below the app's chapter services, as the reader shows it; resolves once built. */
 async function openJohn(volume: number, chapter: number, width: number, height: number): Promise<HTMLElement> {
-  const htmlBloc = chapterHtmlBloc(volume, john, chapter);
+  const htmlBloc = chapterHtmlBloc(bundled, volume, john, chapter);
   blocs.push(htmlBloc);
   // The app's services that its chapter services read; the others play no part in a chapter page.
   const app = {

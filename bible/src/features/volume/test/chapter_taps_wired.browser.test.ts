@@ -33,7 +33,7 @@ const closing: { close(): void }[] = [];
 beforeAll(async () => {
   bundled = await bundledBibles([9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 
 afterEach(() => {
@@ -58,8 +58,8 @@ describe("taps on the reader's chapter page", () => {
     document.body.append(container);
     root = createRoot(container);
     const viewManager = new ViewManagerBloc(bundled.prefs);
-    const htmlBloc = chapterHtmlBloc(9, 50, 3, 1);
-    const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }), { prefs: () => bundled.prefs });
+    const htmlBloc = chapterHtmlBloc(bundled, 9, 50, 3, 1);
+    const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }, { volumes: bundled.repository, prefs: bundled.prefs }), { prefs: () => bundled.prefs, volumes: () => bundled.repository });
     closing.push(viewManager, htmlBloc, dataBloc);
     const services = {
       prefs: bundled.prefs,

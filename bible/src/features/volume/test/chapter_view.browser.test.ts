@@ -22,7 +22,7 @@ import { ViewableVolume } from "../models/viewable_volume.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles, type BundledBibles } from "./bundled_bibles_browser.ts";
-import { chapterHtmlBloc, chapterHtmlInit, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
+import { chapterHtmlBloc, chapterHtmlInit, chapterLookup, ChapterViewHarness, type HarnessView } from "./chapter_view_harness.tsx";
 import { userContentWith } from "./user_content_browser.ts";
 
 declare global {
@@ -50,7 +50,7 @@ let blocs: { close(): void }[];
 beforeAll(async () => {
   bundled = await bundledBibles([51, 9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 
 beforeEach(async () => {
@@ -83,9 +83,10 @@ interface OpenView extends HarnessView {
 }
 
 function view(uid: number, volumeId: number, book: number, chapter: number, verse: number, footer?: () => string): OpenView {
-  const htmlBloc: ChapterHtmlBloc = chapterHtmlBloc(volumeId, book, chapter, verse);
-  const dataBloc = new VolumeViewDataBloc(viewManager, uid, new VolumeViewData({ volumeId, bcv: new BookChapterVerse(book, chapter, verse) }), {
+  const htmlBloc: ChapterHtmlBloc = chapterHtmlBloc(bundled, volumeId, book, chapter, verse);
+  const dataBloc = new VolumeViewDataBloc(viewManager, uid, new VolumeViewData({ volumeId, bcv: new BookChapterVerse(book, chapter, verse) }, { volumes: bundled.repository, prefs: bundled.prefs }), {
     prefs: () => bundled.prefs,
+    volumes: () => bundled.repository,
   });
   blocs.push(htmlBloc, dataBloc);
   return {
@@ -161,7 +162,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
 
   it("opens at a verse below the first screen hidden until its first build, then at the view data's place within that verse", async () => {
     const john = view(1, 51, 50, 3, size.far);
-    await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }, bundled.prefs));
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ scrollOffset: -40 }));
     const firstSeen: string[] = [];
     const watcher = new MutationObserver(() => {
       const text = container.querySelector<HTMLElement>("[data-chapter-text]");
@@ -277,7 +278,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
   it("does not write the position of a page whose view data names another book with the same chapter number", async () => {
     const john = view(1, 51, 50, 3, 1);
     await show(john);
-    await john.dataBloc.update(john.dataBloc.data.copyWith({ bcv: new BookChapterVerse(1, 3, 1) }, bundled.prefs));
+    await john.dataBloc.update(john.dataBloc.data.copyWith({ bcv: new BookChapterVerse(1, 3, 1) }));
     const before = john.dataBloc.data;
     john.scroll.jumpTo(offsetPutting(john, 9, -5));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -291,7 +292,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     first.scroll.jumpTo(offsetPutting(first, 9, -6));
     await expect.poll(() => first.dataBloc.data.bcv.verse).toBe(9);
     const written = first.dataBloc.data;
-    await second.dataBloc.update(second.dataBloc.data.copyWith({ bcv: written.bcv, scrollOffset: written.scrollOffset }, bundled.prefs), { updateSharedRef: false });
+    await second.dataBloc.update(second.dataBloc.data.copyWith({ bcv: written.bcv, scrollOffset: written.scrollOffset }), { updateSharedRef: false });
     const followed = second.dataBloc.data;
     await expect.poll(() => Math.round(verseTopInView(second, 9) - 8)).toBe(Math.round(verseTopInView(first, 9) - 8));
     await new Promise((resolve) => setTimeout(resolve, 400));
@@ -308,7 +309,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
   });
 
   it("shows only the verses of a three-verse page until Show whole chapter is turned on, and says so up the tree", async () => {
-    const htmlBloc = chapterHtmlBloc(51, 50, 3, 16, 18);
+    const htmlBloc = chapterHtmlBloc(bundled, 51, 50, 3, 16, 18);
     blocs.push(htmlBloc);
     const heard: boolean[] = [];
     const views = [{ uid: 1, dataBloc: null, htmlBloc, scroll: new ScrollController() }];
@@ -379,7 +380,7 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     const callouts = new Map([[16, new Map([[1017, new ResourceIntro(7, ResourceType.studyNote, "God so loved the world: the widest love.")]])]]);
     const htmlBloc = new ChapterHtmlBloc(
       { ...chapterHtmlInit(9, 43, 3), calloutVolumeId: 1017 },
-      { chapterCallouts: (book, chapter) => Promise.resolve(book === 43 && chapter === 3 ? ErrorOrValue.ofValue(callouts) : ErrorOrValue.ofError("none")) },
+      { ...chapterLookup(bundled), chapterCallouts: (book, chapter) => Promise.resolve(book === 43 && chapter === 3 ? ErrorOrValue.ofValue(callouts) : ErrorOrValue.ofError("none")) },
     );
     const v = { ...view(1, 9, 43, 3, 1), htmlBloc };
     blocs.push(htmlBloc);

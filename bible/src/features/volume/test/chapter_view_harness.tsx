@@ -7,10 +7,11 @@ import type { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, NotificationListener, type ScrollController } from "ui_toolkit";
 import type { AudioDataBloc } from "../../audio/index.ts";
 import { IsShowingWholeChapterNotification } from "../screens/chapter_html.tsx";
-import { ChapterHtmlBloc, type ChapterHtmlBlocInit } from "../blocs/chapter_html_bloc.ts";
+import { ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
 import { ChapterView } from "../screens/chapter_view.tsx";
 import { ChapterViewServicesProvider, type ChapterViewServices } from "../screens/chapter_view_services.tsx";
 import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import type { BundledBibles } from "./bundled_bibles_browser.ts";
 
 export interface HarnessView {
   readonly uid: number;
@@ -21,8 +22,13 @@ export interface HarnessView {
 }
 
 /** The chapter state holder of a page at a verse (of the whole chapter, or only of verses up to `endVerse`). */
-export function chapterHtmlBloc(volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBloc {
-  return new ChapterHtmlBloc(chapterHtmlInit(volume, book, chapter, verse, endVerse));
+export function chapterHtmlBloc(bundled: BundledBibles, volume: number, book: number, chapter: number, verse = 1, endVerse?: number): ChapterHtmlBloc {
+  return new ChapterHtmlBloc(chapterHtmlInit(volume, book, chapter, verse, endVerse), chapterLookup(bundled));
+}
+
+/** The catalogue lookup and settings a chapter state holder of the bundled Bibles is made with. */
+export function chapterLookup({ repository, prefs }: BundledBibles): Pick<ChapterHtmlServices, "volumeWithId" | "prefs"> {
+  return { volumeWithId: (id) => repository.volumeWithId(id), prefs };
 }
 
 /** What a chapter state holder of a page at a verse starts from, without callouts, at the default content settings. */

@@ -34,7 +34,7 @@ let closables: { close(): void }[];
 beforeAll(async () => {
   bundled = await bundledBibles([51, 9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 
 beforeEach(async () => {
@@ -64,8 +64,9 @@ afterEach(async () => {
 });
 
 function dataBlocAt(uid: number, volumeId: number, bcv: BookChapterVerse, sharedRef?: SharedBibleRefBloc): VolumeViewDataBloc {
-  const bloc = new VolumeViewDataBloc(viewManager, uid, new VolumeViewData({ volumeId, bcv }), {
+  const bloc = new VolumeViewDataBloc(viewManager, uid, new VolumeViewData({ volumeId, bcv }, { volumes: bundled.repository, prefs: bundled.prefs }), {
     prefs: () => bundled.prefs,
+    volumes: () => bundled.repository,
     sharedBibleRef: () => sharedRef ?? null,
   });
   closables.push(bloc);
@@ -171,8 +172,8 @@ describe("the chapter pager of a Bible view", { timeout: 60_000 }, () => {
     { name: "a stored book past the end of the Bible opens at John 1", stored: '{"vid":51,"bcv":{"r":"99/1/1"}}', shows: "In the beginning was the Word" },
     { name: "a volume the catalogue lacks shows the shared Bible instead of a blank page", stored: '{"vid":777,"bcv":{"r":"50/3/1"}}', shows: "Nicodemus" },
   ])("$name", async ({ stored, shows }) => {
-    const data = new ViewableVolume({ prefs: () => bundled.prefs }).viewDataFromString(stored);
-    const bloc = new VolumeViewDataBloc(viewManager, 1, data, { prefs: () => bundled.prefs });
+    const data = new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }).viewDataFromString(stored);
+    const bloc = new VolumeViewDataBloc(viewManager, 1, data, { prefs: () => bundled.prefs, volumes: () => bundled.repository });
     closables.push(bloc);
     await show([{ state: new ViewState({ uid: 1, type: bibleChapterViewType }), dataBloc: bloc }]);
     expect(shownText(1)).toContain(shows);

@@ -21,7 +21,7 @@ let ui: Mounted | null = null;
 beforeAll(async () => {
   bundled = await bundledBibles([9]);
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 afterEach(async () => {
   await ui?.unmount();
@@ -36,7 +36,7 @@ describe("a Bible view's bar", () => {
     await page.viewport(width, height);
     ui = mount(width, height);
     const viewManager = new ViewManagerBloc(bundled.prefs);
-    const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }), { prefs: () => bundled.prefs });
+    const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }, { volumes: bundled.repository, prefs: bundled.prefs }), { prefs: () => bundled.prefs, volumes: () => bundled.repository });
     const sheet = new SheetManagerBloc();
     sheet.collapse();
     const overlay = new DragOverlayBloc();

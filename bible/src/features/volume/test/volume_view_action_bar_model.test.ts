@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => bundled.dispose());
 
 const same = (text: string): string => text;
-const data = (volumeId: number, associatedBibleId = 0, bcv = new BookChapterVerse(50, 3, 16)): VolumeViewData => new VolumeViewData({ volumeId, bcv, associatedBibleId });
+const data = (volumeId: number, associatedBibleId = 0, bcv = new BookChapterVerse(50, 3, 16)): VolumeViewData => new VolumeViewData({ volumeId, bcv, associatedBibleId }, { volumes: bundled.repository, prefs: bundled.prefs });
 
 describe("the bar's items", () => {
   it.each([

@@ -8,7 +8,7 @@ import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts"
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
 import { ViewableVolume } from "../models/viewable_volume.ts";
-import { normalizeBookChapterVerse, VolumeViewData } from "../models/volume_view_data.ts";
+import { normalizeBookChapterVerse, VolumeViewData, type VolumeViewDataInit } from "../models/volume_view_data.ts";
 import { currentBible, handleSharedBibleRefChange } from "../blocs/volume_view_data_bloc.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 
@@ -21,22 +21,24 @@ afterEach(() => setDmPrintHook(null));
 
 const bcv = (b: number, c: number, v: number): BookChapterVerse => new BookChapterVerse(b, c, v);
 
-/** A fresh `Prefs.shared` over the values, which the view data reads. */
+/** Fresh settings over the values. */
 async function freshPrefs(values: Record<string, PrefsValue> = {}, storage = new MemoryPrefsStorage()): Promise<Prefs> {
   for (const [key, value] of Object.entries(values)) await storage.set(key, value);
   const prefs = new Prefs(storage);
   await prefs.load();
-  Prefs.shared = prefs;
   return prefs;
 }
 
+/** View data over the bundled catalogue and the settings. */
+const viewData = (init: VolumeViewDataInit, prefs: Prefs = bundled.prefs): VolumeViewData => new VolumeViewData(init, { volumes: bundled.repository, prefs });
+
 describe("stored view data", () => {
   it("writes only the keys that differ from the defaults", () => {
-    const data = new VolumeViewData({ volumeId: 51, bcv: bcv(50, 3, 16) });
+    const data = viewData({ volumeId: 51, bcv: bcv(50, 3, 16) });
     expect(data.toString()).toBe('{"vid":51,"bcv":{"r":"50/3/16"},"page":0}');
-    const full = new VolumeViewData({ volumeId: 1017, bcv: bcv(50, 3, 16), scrollOffset: 12.5, page: 2, useSharedRef: false, associatedBibleId: -1 });
+    const full = viewData({ volumeId: 1017, bcv: bcv(50, 3, 16), scrollOffset: 12.5, page: 2, useSharedRef: false, associatedBibleId: -1 });
     expect(full.toString()).toBe('{"vid":1017,"bcv":{"r":"50/3/16"},"scrollOffset":12.5,"page":2,"useSharedRef":false,"bid":-1}');
-    expect(VolumeViewData.fromJson(JSON.parse(full.toString()), bundled.prefs).equals(full)).toBe(true);
+    expect(VolumeViewData.fromJson(JSON.parse(full.toString()), { volumes: bundled.repository, prefs: bundled.prefs }).equals(full)).toBe(true);
   });
 
   it.each([
@@ -46,7 +48,7 @@ describe("stored view data", () => {
     { name: "keys of the wrong kinds", text: '{"vid":"9","bcv":7,"scrollOffset":"x","page":1.5,"useSharedRef":"no","bid":"2"}' },
   ])("reads $name as the defaults", async ({ text }) => {
     const prefs = await freshPrefs({ votd_bible_id: { kind: "int", value: 9 }, sharedBibleRef: { kind: "string", value: '{"r":"23/23/1","s":40}' } });
-    const data = new ViewableVolume({ prefs: () => prefs }).viewDataFromString(text);
+    const data = new ViewableVolume({ prefs: () => prefs, volumes: () => bundled.repository }).viewDataFromString(text);
     expect([data.volumeId, data.bcv.toString(), data.scrollOffset, data.page, data.useSharedRef, data.associatedBibleId]).toEqual([9, "23/23/1", 0, 0, true, 0]);
   });
 
@@ -56,7 +58,7 @@ describe("stored view data", () => {
     { old: 1999, vid: 51, assoc: null },
   ])("takes the older app's study volume $old only when it is one", async ({ old, vid, assoc }) => {
     const prefs = await freshPrefs({ old_study_volume: { kind: "int", value: old } });
-    expect(VolumeViewData.fromJson({ bcv: { r: "1/1/1" } }, prefs).volumeId).toBe(vid);
+    expect(VolumeViewData.fromJson({ bcv: { r: "1/1/1" } }, { volumes: bundled.repository, prefs }).volumeId).toBe(vid);
     expect(prefs.getInt(`_assocBibleFor_${old}`)).toBe(assoc);
   });
 
@@ -81,15 +83,15 @@ describe("copyWith and the Bible being viewed", () => {
     { name: "a study volume", changes: { volumeId: 1017 }, expected: [1017, "50/3/16", 12, 0, 9] },
   ])("$name", async ({ changes, expected }) => {
     const prefs = await freshPrefs();
-    const data = new VolumeViewData({ volumeId: 51, bcv: bcv(50, 3, 16), scrollOffset: 12, page: 4 }).copyWith(changes, prefs);
+    const data = viewData({ volumeId: 51, bcv: bcv(50, 3, 16), scrollOffset: 12, page: 4 }, prefs).copyWith(changes);
     expect([data.volumeId, data.bcv.toString(), data.scrollOffset, data.page, data.associatedBibleId]).toEqual(expected);
   });
 
   it("pairs a study volume with no Bible when it is set to show alone, or with the chosen Bible", async () => {
     const alone = await freshPrefs({ _showAssocBibleFor_1017: { kind: "bool", value: false } });
-    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }, alone).associatedBibleId).toBe(-1);
+    expect(viewData({ volumeId: 51, bcv: bcv(1, 1, 1) }, alone).copyWith({ volumeId: 1017 }).associatedBibleId).toBe(-1);
     const chosen = await freshPrefs({ _assocBibleFor_1017: { kind: "int", value: 41 } });
-    expect(new VolumeViewData({ volumeId: 51, bcv: bcv(1, 1, 1) }).copyWith({ volumeId: 1017 }, chosen).associatedBibleId).toBe(41);
+    expect(viewData({ volumeId: 51, bcv: bcv(1, 1, 1) }, chosen).copyWith({ volumeId: 1017 }).associatedBibleId).toBe(41);
   });
 
   it.each([
@@ -99,15 +101,14 @@ describe("copyWith and the Bible being viewed", () => {
     { vid: 1017, bid: -1, bible: null },
     { vid: 777777, bid: 0, bible: null },
   ])("volume $vid with Bible $bid views $bible", async ({ vid, bid, bible }) => {
-    await freshPrefs();
-    const data = new VolumeViewData({ volumeId: vid, bcv: bcv(50, 3, 16), associatedBibleId: bid });
+    const data = viewData({ volumeId: vid, bcv: bcv(50, 3, 16), associatedBibleId: bid }, await freshPrefs());
     expect(data.bibleBeingViewed?.id ?? null).toBe(bible);
   });
 
   it("titles a view with the book, chapter and abbreviation", async () => {
-    await freshPrefs();
-    expect(new VolumeViewData({ volumeId: 9, bcv: bcv(50, 3, 16) }).bookNameChapterAndAbbr).toBe("John 3 KJV");
-    expect(new VolumeViewData({ volumeId: 777777, bcv: bcv(50, 3, 16) }).bookNameChapterAndAbbr).toBe("John 3");
+    const prefs = await freshPrefs();
+    expect(viewData({ volumeId: 9, bcv: bcv(50, 3, 16) }, prefs).bookNameChapterAndAbbr).toBe("John 3 KJV");
+    expect(viewData({ volumeId: 777777, bcv: bcv(50, 3, 16) }, prefs).bookNameChapterAndAbbr).toBe("John 3");
   });
 });
 
@@ -128,7 +129,7 @@ describe("the view data holder", () => {
     const pushed: string[] = [];
     sharedRef.update = (position, offset) => void pushed.push(`${position.toString()}@${offset}`);
     const history: Reference[] = [];
-    const viewable = new ViewableVolume({ prefs: () => prefs, sharedBibleRef: () => sharedRef, navigationHistory: () => ({ update: (r) => void history.push(r) }) });
+    const viewable = new ViewableVolume({ prefs: () => prefs, volumes: () => bundled.repository, sharedBibleRef: () => sharedRef, navigationHistory: () => ({ update: (r) => void history.push(r) }) });
     ViewManager.defaultViewType = "BibleChapter";
     ViewManager.shared.register(viewable);
     const viewManager = new ViewManagerBloc(prefs);
@@ -205,15 +206,15 @@ describe("the view data holder", () => {
   it("finds the current Bible: enclosing view, best view, recent volumes, shared Bible", async () => {
     const s = await setUp();
     await s.bloc.updateWith({ volumeId: 1017, associatedBibleId: -1 });
-    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, prefs: s.prefs })?.id).toBe(51);
+    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, volumes: bundled.repository, prefs: s.prefs })?.id).toBe(51);
     const batch = ViewManagerBatch.from(s.viewManager);
     const view = batch.add(1, '{"vid":41,"bcv":{"r":"1/1/1"},"page":0}', "BibleChapter");
     await s.viewManager.apply(batch);
     s.viewManager.viewDataBlocs.set(view.uid, s.viewable.createViewDataBloc(s.context, view));
-    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, prefs: s.prefs })?.id).toBe(41);
+    expect(currentBible({ enclosing: s.bloc, viewManager: s.viewManager, volumes: bundled.repository, prefs: s.prefs })?.id).toBe(41);
     const recent = new RecentVolumesBloc({ prefs: s.prefs, volumes: bundled.repository });
     recent.updateWithVolume(9);
-    expect(currentBible({ recentVolumes: recent, prefs: s.prefs })?.id).toBe(9);
-    expect(currentBible({ prefs: s.prefs })?.id).toBe(51);
+    expect(currentBible({ recentVolumes: recent, volumes: bundled.repository, prefs: s.prefs })?.id).toBe(9);
+    expect(currentBible({ volumes: bundled.repository, prefs: s.prefs })?.id).toBe(51);
   });
 });

@@ -28,7 +28,7 @@ beforeAll(async () => {
   bundled = await bundledBibles([9]);
   kjv = bundled.repository.bibleWithId(9)!;
   ViewManager.defaultViewType = bibleChapterViewType;
-  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs }));
+  ViewManager.shared.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
 });
 afterEach(async () => {
   setDmPrintHook(null);
@@ -48,7 +48,7 @@ async function scene(options: { readonly dataAboveThePage?: boolean } = {}): Pro
   await page.viewport(412, 915);
   ui = mount(412, 915);
   const viewManager = new ViewManagerBloc(bundled.prefs);
-  const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }), { prefs: () => bundled.prefs });
+  const dataBloc = new VolumeViewDataBloc(viewManager, 1, new VolumeViewData({ volumeId: 9, bcv: new BookChapterVerse(50, 3, 1) }, { volumes: bundled.repository, prefs: bundled.prefs }), { prefs: () => bundled.prefs, volumes: () => bundled.repository });
   const navKey = new NavigatorKey();
   let context: BuildContext | null = null;
   function Page() {
