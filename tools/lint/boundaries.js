@@ -77,14 +77,6 @@ const handSubscriptions = ["subscribe", "addListener"].map((property) => ({
 
 const testFiles = ["**/test/**", "**/*.test.ts", "**/*.test.tsx", "**/bench/**"];
 
-// Files of the app's common and feature code that still read an X.shared name; the list only shrinks.
-export const filesStillReadingShared = [
-  "bible/src/common/blocs/shared_bible_bloc.ts",
-  "bible/src/common/models/chapter_callouts.ts",
-  "bible/src/common/models/volume_ext.ts",
-  "bible/src/features/volume/models/volume_view_data.ts",
-];
-
 const reactImports = {
   group: ["react", "react/**", "react-dom", "react-dom/**"],
   message: "A logic package does not import React; rendering lives in the render packages and React entries.",
@@ -171,7 +163,7 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
     // no-restricted-syntax lists every ban its files get.
     {
       files: ["**/*.tsx", `${appDir}/common/**`, `${featuresDir}/**`],
-      ignores: [...testFiles, ...filesStillReadingShared],
+      ignores: testFiles,
       rules: { "no-restricted-syntax": ["error", ...typeScriptForms, sharedRead] },
     },
     {
