@@ -7,6 +7,16 @@ export interface HtmlAudioPlayerOptions {
   readonly element?: HTMLAudioElement;
   /** Milliseconds a load may take before it counts as stalled. */
   readonly loadTimeoutMs?: number;
+  /**
+   * Starts a load's deadline, calling `expired` when it passes; returns what cancels it. A wall-clock timer by
+   * default; a test passes its own, to say when a load has taken too long.
+   */
+  readonly startLoadDeadline?: (ms: number, expired: () => void) => () => void;
+}
+
+function wallClockDeadline(ms: number, expired: () => void): () => void {
+  const timer = setTimeout(expired, ms);
+  return () => clearTimeout(timer);
 }
 
 function loadError(element: HTMLAudioElement): AudioLoadError {
@@ -21,6 +31,7 @@ function loadError(element: HTMLAudioElement): AudioLoadError {
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly #element: HTMLAudioElement;
   readonly #loadTimeoutMs: number;
+  readonly #startLoadDeadline: (ms: number, expired: () => void) => () => void;
   readonly #events = new Listeners<AudioPlayerEvent>();
   #loading = false;
 
@@ -28,6 +39,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#element = options.element ?? new Audio();
     this.#element.preload = "auto";
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 15_000;
+    this.#startLoadDeadline = options.startLoadDeadline ?? wallClockDeadline;
     this.#element.addEventListener("ended", () => this.#events.notify({ kind: "completed" }));
     this.#element.addEventListener("error", () => {
       // Errors while loading reject `setUrl` instead.
@@ -42,7 +54,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#loading = true;
     return new Promise<number | null>((resolve, reject) => {
       const finish = (): void => {
-        clearTimeout(timer);
+        cancelDeadline();
         element.removeEventListener("loadedmetadata", loaded);
         element.removeEventListener("error", failed);
         this.#loading = false;
@@ -55,12 +67,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
         finish();
         reject(loadError(element));
       };
-      const timer = setTimeout(() => {
+      const cancelDeadline = this.#startLoadDeadline(this.#loadTimeoutMs, () => {
         finish();
         element.removeAttribute("src");
         element.load();
         reject(new AudioLoadError("timeout", `no audio arrived within ${this.#loadTimeoutMs} ms`));
-      }, this.#loadTimeoutMs);
+      });
       element.addEventListener("loadedmetadata", loaded);
       element.addEventListener("error", failed);
       element.src = url;

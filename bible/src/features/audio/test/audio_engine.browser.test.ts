@@ -18,6 +18,8 @@ let elements: HTMLAudioElement[];
 let events: AudioPlayerEvent[];
 let toasts: string[];
 let prefs: Prefs;
+/** The players' load deadlines still running: none passes by itself, so a slow load on a busy machine never counts as stalled. */
+let deadlines: Set<() => void>;
 
 // A tap on the page, as a user starts audio: browsers start sound only after one.
 beforeAll(async () => {
@@ -31,6 +33,7 @@ beforeEach(async () => {
   elements = [];
   events = [];
   toasts = [];
+  deadlines = new Set();
   const catalogue = audioCatalogue();
   bloc = new AudioDataBloc({
     createPlayer: () => {
@@ -38,7 +41,13 @@ beforeEach(async () => {
       const element = new Audio();
       element.muted = true;
       elements.push(element);
-      const player = new HtmlAudioPlayer({ element, loadTimeoutMs: 1500 });
+      const player = new HtmlAudioPlayer({
+        element,
+        startLoadDeadline: (_ms, expired) => {
+          deadlines.add(expired);
+          return () => deadlines.delete(expired);
+        },
+      });
       player.onEvent((event) => events.push(event));
       players.push(player);
       return player;
@@ -112,15 +121,25 @@ describe("the audio engine in the browser", () => {
   });
 
   it.each([
-    ["an address that answers 404", 8011],
-    ["a file that is not audio", 8012],
-    ["a download that stalls", 8013],
-  ])("%s: a toast, the engine paused, and it plays again", async (_name, id) => {
+    ["an address that answers 404", 8011, false],
+    ["a file that is not audio", 8012, false],
+    ["a download that stalls", 8013, true],
+  ])("%s: a toast, the engine paused, and it plays again", async (_name, id, stalls) => {
     await prefs.setInt("audioVid_51", id);
     const source = new TestChapterSource(chapterReference(51, 50, 3).copyWith({ endVerse: 2 }));
     await bloc.updateAudioDataSource(source);
     bloc.setAudioVolumeId(id);
     bloc.play();
+    if (stalls) {
+      // The element waits on the host, which never answers: then the load's deadline passes.
+      await vi.waitFor(() => {
+        expect(elements.at(-1)?.src).toContain(`/${id}/chapters/`);
+        expect(elements.at(-1)?.networkState).toBe(HTMLMediaElement.NETWORK_LOADING);
+        expect(deadlines.size).toBe(1);
+      }, waitLong);
+      expect(elements.at(-1)?.readyState).toBe(HTMLMediaElement.HAVE_NOTHING);
+      for (const expired of [...deadlines]) expired();
+    }
     await vi.waitFor(() => expect(toasts).toEqual(["Unable to load audio source :("]), waitLong);
     expect(bloc.state.playing).toBe(false);
     bloc.setAudioVolumeId(8010);
