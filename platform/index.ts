@@ -17,3 +17,4 @@ export * from "./audio_player/index.ts";
 export * from "./messaging/index.ts";
 export * from "./share_sheet/index.ts";
 export * from "./url_launcher/index.ts";
+export * from "./media_session/index.ts";

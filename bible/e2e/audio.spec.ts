@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
-// The debug hook's type only.
+// The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
 // The audio controls in the built app: the fake CDN's catalogue gives the WEB (Bible 51) its narration 8010, which
@@ -71,8 +71,11 @@ async function openJohn3(page: Page, width: number): Promise<void> {
   await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
   await page.waitForTimeout(500);
   for (const chapter of [2, 3]) {
-    await swipe(page, width - 40, 40, 500);
-    await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible();
+    // A swipe while the pager still settles from the last one can be taken as a tap: swipe again from where it is.
+    await expect(async () => {
+      if (await title(page).getByRole("button", { name: `John ${chapter - 1}` }).isVisible()) await swipe(page, width - 40, 40, 500);
+      await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
   }
 }
 
@@ -103,22 +106,17 @@ test.describe("the audio controls on a phone", () => {
 
     await panel.getByRole("button", { name: "Play" }).tap();
     await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
-    // Closing while playing leaves it playing. The reader under the sheet is inert and cannot hold a selection, so
-    // the verse being read shows marked from the next verse on.
-    await dismiss(page);
-    await expect(panel).toBeHidden();
-    const john3 = await page.evaluate(async () => Object.values((await globalThis.zelviaDebug?.verseTexts(51, 50, 3)) ?? {}).join(" "));
-    await expect.poll(() => marked(page), { timeout: 10_000 }).not.toBe("");
-    const first = await marked(page);
-    expect(john3).toContain(first);
-    await page.screenshot({ path: info.outputPath("audio-verse-marked-phone.png") });
-    await expect.poll(async () => { const now = await marked(page); return now !== "" && now !== first && john3.includes(now); }, { timeout: 10_000 }).toBe(true);
+    // The lock screen follows the verse being read, with the Bible and the app, playing.
+    const nowPlaying = () =>
+      page.evaluate(() => {
+        const { metadata, playbackState } = navigator.mediaSession;
+        return { verse: Number(/:(\d+)$/.exec(metadata?.title ?? "")?.[1] ?? 0), album: metadata?.album, artist: metadata?.artist, playbackState };
+      });
+    await expect.poll(nowPlaying).toMatchObject({ verse: 1, album: "World English Bible", artist: "Zelvia Bible", playbackState: "playing" });
+    await expect.poll(async () => (await nowPlaying()).verse, { timeout: 10_000 }).toBe(2);
+    await expect(panel.locator(".audio-reference")).toHaveText("John 3:2");
     expect(fake.audio.requests.map((r) => r.path)).toContain("/8010/verse-start/50_3.json");
 
-    // Reopened on the chapter it plays, the sheet keeps the source and pauses it.
-    await title(page).getByRole("button", { name: "audio" }).click();
-    await expect(panel.getByRole("button", { name: "Play" })).toBeVisible();
-    await expect(panel.locator(".audio-reference")).toHaveText(/^John 3:[34]$/);
     await panel.getByRole("button", { name: "Next chapter" }).tap();
     await expect(panel.locator(".audio-reference")).toHaveText("John 4:1");
     await expect(title(page).getByRole("button", { name: "John 4" })).toBeVisible();
@@ -146,7 +144,16 @@ test.describe("the audio controls on a phone", () => {
     await dismiss(page);
     await expect(panel).toBeHidden();
     await expect(title(page).getByRole("button", { name: "audio" })).toBeVisible();
-    await expect.poll(() => marked(page)).toBe("");
+
+    // Closing while playing leaves it playing. The reader under the sheet is inert and cannot hold a selection, so
+    // the reader marks the verse being read from the next verse on.
+    await title(page).getByRole("button", { name: "audio" }).click();
+    await panel.getByRole("button", { name: "Play" }).tap();
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+    await dismiss(page);
+    await expect(panel).toBeHidden();
+    await expect.poll(() => marked(page), { timeout: 10_000 }).toMatch(/^(Jesus|Nicodemus|He came)/);
+    await page.screenshot({ path: info.outputPath("audio-verse-marked-phone.png") });
   });
 
   test("a sleep timer of 5 minutes counts down and pauses playback when it runs out", async ({ page }, info) => {

@@ -1,11 +1,14 @@
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
-import { BrowserFileCache, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore } from "platform";
+import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore } from "platform";
 import { FcmBloc, putFbToken } from "../common/blocs/fcm_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
-import { AudioDataBloc } from "../features/audio/index.ts";
+import { appTitle, defaultBibleId } from "../common/models/app_values.ts";
+import { Localization } from "../common/models/localization.ts";
+import { referenceLabelFor } from "../common/models/ovn_share.ts";
+import { AudioDataBloc, AudioOSControls } from "../features/audio/index.ts";
 import { DownloadsBloc } from "../features/library/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
@@ -74,7 +77,10 @@ export function createDownloadsBloc(services: AppServices, rootScreen: RootScree
   });
 }
 
-/** The app's one audio engine: the page's audio element, the catalogue, the audio CDN and the stored audio. */
+/**
+ * The app's one audio engine: the page's audio element, the catalogue, the audio CDN, the stored audio and the
+ * browser's media session for the lock screen and headset keys.
+ */
 export function createAudioDataBloc(services: AppServices, rootScreen: RootScreen): AudioDataBloc {
   return new AudioDataBloc({
     createPlayer: () => new HtmlAudioPlayer(),
@@ -87,5 +93,18 @@ export function createAudioDataBloc(services: AppServices, rootScreen: RootScree
     prefs: () => services.prefs,
     sharedBible: () => sharedBible(services.volumes, services.prefs),
     fileSystem: () => services.files,
+    osControls: (bloc) =>
+      new AudioOSControls(bloc, new BrowserMediaSession(), {
+        referenceLabel: (state) => {
+          const bible = bloc.bibleForAudio();
+          return bible === null ? null : referenceLabelFor(state.reference, bible, null);
+        },
+        bibleName: (id) => services.volumes.bibleWithId(id)?.name ?? null,
+        sharedBibleId: () => sharedBible(services.volumes, services.prefs)?.id ?? defaultBibleId,
+        cdnUrl: (path) => services.serverConfig.cdnUrl(path),
+        appTitle,
+        defaultArtwork: null,
+        localized: (text) => Localization.i18n(text),
+      }),
   });
 }

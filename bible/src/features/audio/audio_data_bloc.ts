@@ -21,8 +21,8 @@ import {
 /** A stored audio setting of another kind reads as its default. */
 const stored = <T>(key: string, read: () => T, fallback: T): T => readSetting("AudioDataBloc", key, read, fallback);
 
-/** The OS media controls as the engine drives them (the media session comes with the audio screens). */
-export interface AudioOSControls {
+/** The OS media controls as the engine drives them; the app gives `AudioOSControls`, over the media session. */
+export interface OSControlsHandler {
   update(options: { readonly hideControls: boolean }): Promise<void>;
   /** The OS play command: starts playback unless no audio is chosen yet. */
   play(): void;
@@ -46,14 +46,14 @@ export interface AudioServices {
   readonly fileSystem: () => FileSystem;
   /** A URL the player can load for a stored file; by default a blob address in a page, else "file://" + path. */
   readonly playableUrl?: (path: string) => Promise<string>;
-  readonly osControls?: (bloc: AudioDataBloc) => AudioOSControls;
+  readonly osControls?: (bloc: AudioDataBloc) => OSControlsHandler;
   readonly logNextChapter?: (audioVolumeId: number) => void;
 }
 
 /** The toast of a failed load. */
 export const unableToLoadText = "Unable to load audio source :(";
 
-class EngineOSControls implements AudioOSControls {
+class EngineOSControls implements OSControlsHandler {
   completedCount = 0;
 
   readonly #bloc: AudioDataBloc;
@@ -89,7 +89,7 @@ function logged(what: string): (error: unknown) => void {
  */
 export class AudioDataBloc extends Bloc<AudioData> {
   readonly #services: AudioServices;
-  readonly #osControls: AudioOSControls;
+  readonly #osControls: OSControlsHandler;
   readonly #positions = new Subject<number>();
   readonly #work = new PendingWork();
   #source: AudioDataSource | null = null;
@@ -137,7 +137,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   }
 
   /** The OS controls handler. */
-  get osControls(): AudioOSControls {
+  get osControls(): OSControlsHandler {
     return this.#osControls;
   }
 
