@@ -1,7 +1,8 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
-import { BlocProvider, MaterialPageRoute, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { BlocProvider, findBloc, MaterialPageRoute, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { dmPrint } from "ovn_core_util";
 import HomeIcon from "~icons/material-symbols/home-outline";
 import BibleIcon from "~icons/material-symbols/menu-book-outline";
 import SearchIcon from "~icons/material-symbols/search";
@@ -9,7 +10,7 @@ import TopicsIcon from "~icons/material-symbols/contact-support-outline";
 import PlansIcon from "~icons/material-symbols/date-range-outline";
 import StoreIcon from "~icons/material-symbols/store-outline";
 import MoreIcon from "~icons/material-symbols/more-horiz";
-import type { OvnTab } from "../common/blocs/tab_manager_bloc.ts";
+import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts";
 import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { useAppServices } from "../common/services/app_services.tsx";
 import { FeatureTourController, FeatureTourHost } from "../common/widgets/feature_tour.tsx";
@@ -19,6 +20,8 @@ import { installShowcaseServices } from "../common/widgets/showcase_services.ts"
 import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
 import { BibleTab } from "../features/home/index.ts";
+import { navigateContextOf, navigateTo } from "../features/navigation/index.ts";
+import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
 import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appColorScheme } from "./app_theme.ts";
@@ -40,8 +43,27 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     const timer = setTimeout(() => void links.init(), linkIntakeDelayMs);
     return () => clearTimeout(timer);
   }, [links]);
-  const { appConfig } = useAppServices();
+  const services = useAppServices();
+  const { appConfig } = services;
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
+  const tabs = findBloc(useBuildContext(), TabManagerBloc);
+  // The reader's links move the reader through the one navigation of the app.
+  const readerNavigation = useMemo<ReaderNavigation>(
+    () => ({
+      navigateTo: (context, reference) => {
+        const navigation = navigateContextOf(context, {
+          prefs: services.prefs,
+          volumes: services.volumes,
+          extendWakeLock: services.extendWakeLock,
+          sharedBibleId: () => services.appSettings.sharedBibleId,
+        });
+        navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
+      },
+      isOnBibleTab: () => tabs.state.tab === "bible",
+      changeToBibleTab: () => tabs.changeTab("bible"),
+    }),
+    [services, tabs],
+  );
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>
@@ -60,7 +82,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </AppLanguage>
   );
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
-  return tree;
+  return <ReaderNavigationContext value={readerNavigation}>{tree}</ReaderNavigationContext>;
 }
 
 /** How long after the root first shows the opening link is taken in. */

@@ -78,3 +78,4 @@ export {
   type SearchFlags,
   type SearchScreenHooks,
 } from "./search_bloc.ts";
+export { navigateContextOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";

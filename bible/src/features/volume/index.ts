@@ -40,7 +40,7 @@ export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOption
 export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
 export { mediaViewerWith, type MediaViewerBuilder } from "./screens/image_or_pdf_fullscreen_dialog.tsx";
 export { showImageOrPdfFullscreenDialog, type ImageOrPdfFullscreenDialogArgs } from "./screens/show_image_or_pdf_fullscreen_dialog.ts";
-export { confirmAndLaunch, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderVerseNote } from "./screens/reader_links.tsx";
+export { confirmAndLaunch, ReaderNavigationContext, readerLinkStandIns, webAddressOf, type ReaderLinks, type ReaderNavigation, type ReaderVerseNote } from "./screens/reader_links.tsx";
 export { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./screens/volume_view_action_bar.tsx";
 export {
   ActionBarAudio,

@@ -12,7 +12,7 @@ import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
 import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
-import type { ReaderLinks } from "./reader_links.tsx";
+import { ReaderNavigationContext, type ReaderLinks } from "./reader_links.tsx";
 
 /** What the chapter pages read around them. */
 export interface ChapterViewServices {
@@ -65,8 +65,9 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
   const app = useAppServices();
   // The online state, once the app provides its holder above the reader.
   const connectivity = tryFindBloc(useBuildContext(), ConnectivityBloc) ?? null;
+  const navigation = useContext(ReaderNavigationContext);
   const services = useMemo<ChapterViewServices>(() => {
-    const readerLinks = chapterReaderLinks(app.volumes, app.prefs);
+    const readerLinks = { ...chapterReaderLinks(app.volumes, app.prefs), ...navigation };
     return {
       prefs: app.prefs,
       prefsBloc: app.prefsBloc,
@@ -81,6 +82,6 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       files: app.files,
       loadBookNamesForBible: (bible) => app.volumes.loadBookNamesForBible(bible),
     };
-  }, [app, connectivity]);
+  }, [app, connectivity, navigation]);
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }

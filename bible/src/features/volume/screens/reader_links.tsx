@@ -1,3 +1,4 @@
+import { createContext } from "react";
 import { dmPrint } from "ovn_core_util";
 import type { Bible, Reference, Resource } from "ovn_core_volume_db";
 import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
@@ -84,3 +85,9 @@ export function readerLinkStandIns(launcher: UrlLauncher = new BrowserUrlLaunche
     launchBrowserWith: (url) => launcher.launch(url.href),
   };
 }
+
+/** The reader's way to other places of the app, which the composition root provides above the views. */
+export type ReaderNavigation = Pick<ReaderLinks, "navigateTo" | "isOnBibleTab" | "changeToBibleTab">;
+
+/** Gives the reader's links their navigation; without one the stand-ins log what would open. */
+export const ReaderNavigationContext = createContext<ReaderNavigation | null>(null);
