@@ -4,6 +4,7 @@ import { findBloc, tryFindBloc } from "ui_toolkit";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
+import { AudioDataBloc } from "../../features/audio/index.ts";
 import type { RootScreen } from "../app_account_dialogs.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
 import type { WakeLock } from "./wake_lock.ts";
@@ -53,6 +54,16 @@ export function installAppLifecycleListener(
     restoreSheet: () => {
       const context = rootScreen.context;
       if (context !== undefined) tryFindBloc(context, SheetManagerBloc)?.restore();
+    },
+    audio: {
+      handleAppPause: () => {
+        const context = rootScreen.context;
+        if (context !== undefined) void tryFindBloc(context, AudioDataBloc)?.handleAppPause();
+      },
+      handleAppResume: () => {
+        const context = rootScreen.context;
+        if (context !== undefined) tryFindBloc(context, AudioDataBloc)?.handleAppResume();
+      },
     },
   });
   lifecycle.stateBloc.subscribe((state) => listener.onState(state));
