@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
-import { BlocProvider, findBloc, MaterialPageRoute, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { dmPrint } from "ovn_core_util";
+import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import HomeIcon from "~icons/material-symbols/home-outline";
 import BibleIcon from "~icons/material-symbols/menu-book-outline";
 import SearchIcon from "~icons/material-symbols/search";
@@ -10,6 +10,7 @@ import TopicsIcon from "~icons/material-symbols/contact-support-outline";
 import PlansIcon from "~icons/material-symbols/date-range-outline";
 import StoreIcon from "~icons/material-symbols/store-outline";
 import MoreIcon from "~icons/material-symbols/more-horiz";
+import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts";
 import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { useAppServices } from "../common/services/app_services.tsx";
@@ -37,12 +38,20 @@ import { RootNavigator } from "./root_navigator.tsx";
  */
 export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
   useLinksWatchProducts(links);
-  // About a second after the first screen shows, the link the app was opened with is taken in.
+  const rootContext = useBuildContext();
+  // About a second after the first screen shows, the link the app was opened with is taken in and push messages
+  // start to arrive, with the tab manager's handler routing their links.
   useEffect(() => {
     if (links === undefined) return;
-    const timer = setTimeout(() => void links.init(), linkIntakeDelayMs);
+    const timer = setTimeout(() => {
+      void links.init();
+      const push = tryFindBloc(rootContext, FcmBloc);
+      if (push === undefined) return;
+      push.addMessageHandler(links.pushHandler);
+      push.init().catch((error: unknown) => dmPrint(`FcmBloc.init failed: ${String(error)}`));
+    }, linkIntakeDelayMs);
     return () => clearTimeout(timer);
-  }, [links]);
+  }, [links, rootContext]);
   const services = useAppServices();
   const { appConfig } = services;
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
@@ -85,7 +94,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   return <ReaderNavigationContext value={readerNavigation}>{tree}</ReaderNavigationContext>;
 }
 
-/** How long after the root first shows the opening link is taken in. */
+/** How long after the root first shows the opening link is taken in and push messages start. */
 const linkIntakeDelayMs = 1000;
 
 /** The UI language of every screen: the device's, or English when the user asks for it. */

@@ -5,6 +5,7 @@ import { Reference, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
 import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
+import type { FcmMessageHandler } from "../common/blocs/fcm_bloc.ts";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import type { AppConfig } from "../common/models/app_config.ts";
 import { Localization } from "../common/models/localization.ts";
@@ -14,6 +15,7 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
 import { referenceOfLinkText } from "../features/home/index.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
+import { tabManagerPushHandler } from "./app_push.ts";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
@@ -23,6 +25,8 @@ export interface AppLinks {
   watchProducts(products: { readonly isUpdating: boolean } | null): void;
   /** Takes in the link the app was opened with (on the first start, a short link on the clipboard) once; true when one waits. */
   init(): Promise<boolean>;
+  /** The tab manager's handler of push messages, which routes their links. */
+  readonly pushHandler: FcmMessageHandler;
 }
 
 // Reading the clipboard unasked would put a permission question before the first screen: it is read only where the
@@ -174,6 +178,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     watchProducts: (holder) => {
       products = holder;
     },
+    pushHandler: tabManagerPushHandler({ rootScreen, router, lifecycle: services.lifecycle }),
     init: async () => {
       if (started) return false;
       started = true;

@@ -86,7 +86,9 @@ export class FcmBloc extends Bloc<FcmState> {
     this.#subscriptions.push(
       messaging.onTokenRefresh((token) => this.#onTokenRefresh(token)),
       messaging.onMessage((message) => this.#onMessage(message)),
-      messaging.onMessageOpenedApp((message) => this.#onMessage(message)),
+      // A message whose notification was tapped is a tap whatever state the app is in: a browser window may
+      // have been in front all along, where the tap heuristics below would count it as a fresh message.
+      messaging.onMessageOpenedApp((message) => this.#onMessage(message, { initialMessage: true })),
     );
     for (const handler of this.#options.handlers) this.addMessageHandler(handler);
     try {

@@ -78,6 +78,14 @@ describe("FcmBloc messages", () => {
     expect(delivered).toEqual([[id, tapped]]);
   });
 
+  it("a tapped notification is delivered as tapped, also long after the last resume", async () => {
+    const { messaging, bloc, delivered, advance } = await setUp();
+    await bloc.init();
+    advance(60_000);
+    messaging.tap(message(""));
+    expect(delivered).toEqual([["", true]]);
+  });
+
   it("the launch message is delivered as tapped", async () => {
     const { messaging, bloc, delivered, advance } = await setUp();
     advance(10_000);
