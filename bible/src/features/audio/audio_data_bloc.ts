@@ -279,8 +279,17 @@ export class AudioDataBloc extends Bloc<AudioData> {
     await this.#playerPause();
     this.#cancelVerseTimer();
     this.#emitChanges({ playing: false, sleepSeconds: resetSleepTimer ? 0 : this.state.sleepSeconds });
-    if (resetSleepTimer) this.#cancelSleep();
+    if (resetSleepTimer) {
+      this.#cancelSleep();
+      // A pause the user asked for also drops a speed change's pending restart, which would play again.
+      this.#cancelSpeedRestart();
+    }
     await this.#osControls.update({ hideControls: options.hideControls ?? false });
+  }
+
+  #cancelSpeedRestart(): void {
+    if (this.#speedRestart !== null) clearTimeout(this.#speedRestart);
+    this.#speedRestart = null;
   }
 
   /** Stops everything and marks the OS session completed; the loaded file and verse map stay. */
@@ -289,6 +298,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#cancelVerseTimer();
     this.#emitChanges({ playing: false, sleepSeconds: 0 });
     this.#cancelSleep();
+    this.#cancelSpeedRestart();
     await this.#osControls.update({ hideControls: true });
     await this.#osControls.stop();
     this.#osControls.completed();
@@ -786,7 +796,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   /** Ends the timers, the player and the holder. */
   override close(): void {
-    if (this.#speedRestart !== null) clearTimeout(this.#speedRestart);
+    this.#cancelSpeedRestart();
     this.#cancelSleep();
     this.#cancelVerseTimer();
     this.#track(

@@ -11,6 +11,7 @@ import { AudioLoadError } from "platform";
 import { NodeFileSystem } from "platform/node";
 import { startLoopbackFileHost, type LoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
 import { AudioData, initialAudioReference } from "../audio_data.ts";
+import type { AudioDataBloc } from "../audio_data_bloc.ts";
 import { nextVerseOf } from "../audio_data_source.ts";
 import { audioFileHashFor, defaultAudioIdFor, serverVoiceId, verseAtPosition, verseMapOf } from "../narrated_audio.ts";
 import {
@@ -142,6 +143,19 @@ describe("timers", () => {
     await bench.run(1);
     expect(starts).toHaveBeenCalledTimes(1);
     expect([bench.bloc.state.playing, bench.player().speed]).toEqual([true, 1.4]);
+  });
+
+  it("a user's pause or stop right after a speed change stays paused: the pending restart is dropped", async () => {
+    for (const end of [(bloc: AudioDataBloc) => bloc.pause(), (bloc: AudioDataBloc) => bloc.stop()]) {
+      const { bench } = await johnBench();
+      bench.bloc.play();
+      await bench.run(1000);
+      bench.bloc.setSpeed(1.5);
+      await bench.run(100);
+      await end(bench.bloc);
+      await bench.run(1000);
+      expect([bench.bloc.state.playing, bench.player().playing]).toEqual([false, false]);
+    }
   });
 
   it("a paused engine stays paused when the app comes back, its sleep timer kept", async () => {
