@@ -167,5 +167,49 @@ for (const [name, size, mobile] of [
       const shared = await page.evaluate(() => (globalThis as unknown as { sharedData: ShareData[] }).sharedData[0].text);
       expect(shared).toMatch(new RegExp(`^John 3:17 WEB\nFor God didn’t send his Son.*saved through him\\. ${shortLink}$`));
     });
+
+    test("two verses across a paragraph break copy together; a swipe clears the selection and the sheet", async ({ page, context }, info) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const cdp = await page.context().newCDPSession(page);
+      await openJohn3(page, cdp, size.width);
+
+      await fingerTap(cdp, await pointOf(page, "But he who does the truth"));
+      await expect(sheet(page)).toBeVisible();
+      // Verse 22 begins a new paragraph; finding it scrolls it to the middle of the view.
+      await fingerTap(cdp, await pointOf(page, "After these things, Jesus came"));
+      await sheet(page).getByRole("button", { name: "Copy" }).click();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^John 3:21-22 WEB\nBut he who does the truth .* \[22\] After these things, Jesus came/);
+      await expect(sheet(page)).toBeHidden();
+
+      await fingerTap(cdp, await pointOf(page, "For God so loved"));
+      await expect(sheet(page)).toBeVisible();
+      await swipe(cdp, size.width - 50, 40, 450);
+      await expect.poll(() => shownText(page)).toContain("Samaria");
+      await expect(sheet(page)).toBeHidden();
+      await expect(page.locator("nav.tab-bar")).not.toHaveAttribute("inert", "");
+      await settledAt(page, "John 4");
+
+      await fingerTap(cdp, await pointOf(page, "Jesus answered her"));
+      await expect(sheet(page)).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`john4-${name}.png`) });
+    });
+
+    test("a long press on a word keeps the word selected, and the sheet offers the word actions", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const cdp = await page.context().newCDPSession(page);
+      await openJohn3(page, cdp, size.width);
+      const loved = await pointOf(page, "loved the world, that he gave");
+      await touch(cdp, "touchStart", loved);
+      await page.waitForTimeout(900);
+      await touch(cdp, "touchEnd");
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("loved");
+      await expect(sheet(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await page.evaluate(() => document.getSelection()?.toString())).toBe("loved");
+      await expect(sheet(page).locator(".sheet-icon-label")).toHaveText(["Copy", "Note", "Save", "Share"]);
+      await page.screenshot({ path: info.outputPath(`word-${name}.png`) });
+    });
   });
 }

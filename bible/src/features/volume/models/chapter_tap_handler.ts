@@ -70,6 +70,8 @@ export const markTargetSize = 24;
 /** How far above and below a paragraph a tap still hits it. */
 export const paragraphHitMargin = 12;
 export const readinessDelayMs = 1000;
+/** How long a press lasts before the text engine takes it as a long press (a word selection). */
+const longPressMs = 500;
 export const tapHelpDelayMs = 250;
 
 interface TaggedSpan {
@@ -167,6 +169,8 @@ export class ChapterTapHandler {
   tapPosition: PopupPoint | null = null;
   isReady = false;
   readonly #init: ChapterTapHandlerOptions;
+  /** When the finger or button went down, while it is down. */
+  #downAt: number | null = null;
 
   constructor(init: ChapterTapHandlerOptions) {
     this.#init = init;
@@ -186,10 +190,15 @@ export class ChapterTapHandler {
     else setTimeout(work, ms);
   }
 
-  onTapDownHandler(_position: PopupPoint): void {}
+  onTapDownHandler(_position: PopupPoint): void {
+    this.#downAt = performance.now();
+  }
 
+  /** Keeps the position of a tap; a press held as long as a long press selects a word and is no tap. */
   onTapUpHandler(position: PopupPoint): void {
-    this.tapPosition = position;
+    const held = this.#downAt === null ? 0 : performance.now() - this.#downAt;
+    this.#downAt = null;
+    this.tapPosition = held >= longPressMs ? null : position;
   }
 
   /** Resolves the tap kept by the last tap-up. */

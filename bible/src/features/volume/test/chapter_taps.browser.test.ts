@@ -1,7 +1,7 @@
 // Taps on KJV chapters in Chromium, over the bundled KJV file: Strong's words, cross-references and footnotes with the
 // texts the KJV has, outside links behind a confirmation, verse toggles; and bad marks that open nothing.
 import axe from "axe-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { setDmPrintHook } from "ovn_core_util";
 import { Resource, ResourceType, type Bible, type Reference } from "ovn_core_volume_db";
@@ -246,6 +246,16 @@ describe("taps on KJV John 3", () => {
     const end = rects[rects.length - 1];
     await h.tapAt(Math.min(end.right + 10, 400), end.top + end.height / 2);
     expect(h.toggled).toEqual([3, 4]);
+  });
+
+  it("a press held as long as a long press selects words, so it toggles no verse", async () => {
+    const h = await harness(john3, { book: 50, chapter: 3 });
+    const now = vi.spyOn(performance, "now").mockReturnValue(1000);
+    h.handler.onTapDownHandler({ x: 0, y: 0 });
+    now.mockReturnValue(1500);
+    await h.tapOn((tag, text) => tag.verse === 3 && text.trim() === "unto");
+    now.mockRestore();
+    expect(h.toggled).toEqual([]);
   });
 
   it.each([
