@@ -15,6 +15,7 @@ import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewO
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { WakeLockListener } from "../../common/widgets/wake_lock_listener.tsx";
 import { bibleChapterViewType, currentBible } from "../volume/index.ts";
+import { navigateContextOf, navigateTo } from "../navigation/index.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
 import { SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
@@ -126,9 +127,17 @@ function useBibleTabCommand(context: BuildContext, viewManager: ViewManagerBloc,
     if (state.tab !== "bible" || state.command === null) return;
     showBibleTabCommand(state.command, {
       tabs,
-      viewManager,
-      viewOps: () => viewOpsOf(context, services),
-      currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), volumes: services.volumes, prefs: services.prefs }),
+      currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), prefs: services.prefs, volumes: services.volumes }),
+      navigateTo: (reference) =>
+        navigateTo(
+          navigateContextOf(context, {
+            prefs: services.prefs,
+            volumes: services.volumes,
+            extendWakeLock: services.extendWakeLock,
+            sharedBibleId: () => services.appSettings.sharedBibleId,
+          }),
+          reference,
+        ),
     }).catch((error: unknown) => dmPrint(`BibleTab: unable to show the link: ${String(error)}`));
   };
   // The state the tab opens with, once its views have been laid out and have their data; later ones arrive through the listener.

@@ -1,9 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import { BookChapterVerse, referenceFromHref, referenceFromString, type Bible, type Reference } from "ovn_core_volume_db";
-import type { ViewManagerBloc } from "ovn_views";
+import { referenceFromHref, referenceFromString, type Bible, type Reference } from "ovn_core_volume_db";
 import type { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
-import { AppExtOnViewManagerBloc, type ViewOpsContext } from "../views/index.ts";
-import { bibleChapterViewType, VolumeViewDataBloc } from "../volume/index.ts";
 
 // "JHN.3.16" and "JHN.3": a book code, its chapter and maybe a verse, joined by dots.
 const dottedReference = /^([1-3]?\s?[\p{L}]+)\.(\d{1,3})(?:\.(\d{1,3}))?$/u;
@@ -28,25 +25,15 @@ export function referenceOfLinkText(text: string, bible: Bible): Reference | nul
 /** What acting on the Bible tab's command needs. */
 export interface BibleTabCommandServices {
   readonly tabs: TabManagerBloc;
-  readonly viewManager: ViewManagerBloc;
-  readonly viewOps: () => ViewOpsContext;
   /** The Bible the command's text is read against. */
   readonly currentBible: () => Bible | null;
-}
-
-function bestBibleView(viewManager: ViewManagerBloc): { uid: number; data: VolumeViewDataBloc } | null {
-  const dataOf = (uid: number): VolumeViewDataBloc | null => {
-    const bloc = viewManager.dataBlocWithView(uid);
-    return bloc instanceof VolumeViewDataBloc ? bloc : null;
-  };
-  const view = viewManager.bestViewWhere((v) => v.type === bibleChapterViewType && dataOf(v.uid)?.data.bibleBeingViewed != null);
-  const data = view === null ? null : dataOf(view.uid);
-  return view === null || data === null ? null : { uid: view.uid, data };
+  /** Shows the reference in the reader (the app's `navigateTo`). */
+  readonly navigateTo: (reference: Reference) => Promise<boolean>;
 }
 
 /**
  * Acts on a command the tab manager carries to the Bible tab (a link's reference text): clears it, then shows the
- * reference in the best Bible view, adding one when there is none. A text that names no reference changes nothing.
+ * reference in the reader. A text that names no reference changes nothing.
  */
 export async function showBibleTabCommand(command: string, services: BibleTabCommandServices): Promise<boolean> {
   services.tabs.clearCommand();
@@ -56,19 +43,5 @@ export async function showBibleTabCommand(command: string, services: BibleTabCom
     dmPrint("BibleTab: no reference in the link");
     return false;
   }
-  dmPrint(`BibleTab: showing ${reference.book}/${reference.chapter}/${reference.verse}`);
-  let view = bestBibleView(services.viewManager);
-  if (view === null) {
-    await AppExtOnViewManagerBloc.addView(services.viewOps(), bibleChapterViewType, new Map([["volumeId", reference.volume]]));
-    view = bestBibleView(services.viewManager);
-    if (view === null) return false;
-  }
-  const target = services.viewManager.state.views.find((v) => v.uid === view.uid);
-  if (target?.hidden === true) await AppExtOnViewManagerBloc.show(services.viewManager, view.uid);
-  await view.data.updateWith({
-    volumeId: reference.volume,
-    bcv: new BookChapterVerse(reference.book, reference.chapter, reference.verse),
-    pulseVerse: true,
-  });
-  return true;
+  return services.navigateTo(reference);
 }
