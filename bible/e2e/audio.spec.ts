@@ -144,6 +144,7 @@ test.describe("the audio controls on a phone", () => {
     await dismiss(page);
     await expect(panel).toBeHidden();
     await expect(title(page).getByRole("button", { name: "audio" })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata])).toEqual(["none", null]);
 
     // Closing while playing leaves it playing. The reader under the sheet is inert and cannot hold a selection, so
     // the reader marks the verse being read from the next verse on.
