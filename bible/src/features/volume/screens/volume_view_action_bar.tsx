@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ComponentType, type SVGProps } from "react";
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode, type SVGProps } from "react";
 import { map, of } from "rxjs";
 import { useObservable } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
@@ -15,6 +15,8 @@ import { AudioDataBloc } from "../../audio/index.ts";
 import type { ChapterViewAudioDataSource } from "../models/chapter_view_audio_data_source.ts";
 import type { VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
+import { OvnShowcaseTarget } from "../../../common/widgets/ovn_showcase_target.tsx";
 import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, type VolumeViewBarItem } from "../models/volume_view_action_bar_model.ts";
 
 /** What the bar's items open; each owner's screen stands in until it is on screen. */
@@ -62,6 +64,22 @@ const icons: Record<NonNullable<VolumeViewBarItem["icon"]>, ComponentType<SVGPro
  * The pill of a Bible view: audio, book and chapter (the navigation), the volume's abbreviation (another volume),
  * the study Bible's abbreviation and the view menu. Every tap first puts the bottom sheet back to its main state.
  */
+// The bubbles of the tips the bar's items carry.
+const tipTexts: Readonly<Record<string, string>> = {
+  audio: "Tap to play/pause audio",
+  "fd-navigate": "Tap to select book and chapter",
+};
+
+// An item that carries a tip is that tip's target in its view.
+function tipWrapper(tip: string | undefined, viewUid: number, t: (text: string) => string): ((content: ReactNode) => ReactNode) | undefined {
+  if (tip === undefined) return undefined;
+  return (content) => (
+    <OvnShowcaseTarget tipKey={OvnShowcase.viewPrefix(viewUid) + tip} text={t(tipTexts[tip] ?? tip)}>
+      {content}
+    </OvnShowcaseTarget>
+  );
+}
+
 export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandIns, maxWidth }: { viewUid: number; data: VolumeViewData; links?: VolumeViewBarLinks; maxWidth?: number }) {
   const context = useBuildContext();
   const t = useI18n();
@@ -128,6 +146,7 @@ export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandI
         shortTitle: item.shortTitle,
         semanticLabel: item.semanticLabel,
         textDirection: item.textDirection,
+        wrapper: tipWrapper(item.tip, viewUid, t),
         onTap: () => {
           tryFindBloc(context, SheetManagerBloc)?.setToMain();
           taps[item.id]();
