@@ -78,6 +78,18 @@ async function shownScrollTop(page: Page): Promise<number> {
   }
 }
 
+/** Whether the page shown in the first view, once it has stopped moving, is scrolled as far as it goes. */
+async function atScrollEnd(page: Page): Promise<boolean> {
+  const top = await shownScrollTop(page);
+  const max = await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view [data-built]")]
+      .map((p) => p.parentElement as HTMLElement)
+      .find((s) => Math.abs(s.getBoundingClientRect().left) < 2);
+    return scroller === undefined ? 0 : scroller.scrollHeight - scroller.clientHeight;
+  });
+  return top >= max - 1;
+}
+
 /** Waits until the stored view data holds the verse of John's chapter: the view logs it before its settings write lands. */
 async function storedPosition(page: Page, chapter: number, verse: string): Promise<void> {
   await expect
@@ -173,12 +185,11 @@ test.describe("the reader on a phone", () => {
       await swipe(page, 360, 40, 450);
       await expect.poll(async () => (await topVerses(page))[0].text).toContain(text);
     }
-    // A finger drags the text up, screen after screen, until it stops moving: the end of the chapter.
-    let last = Number.NaN;
-    for (let top = await shownScrollTop(page); top !== last; top = await shownScrollTop(page)) {
-      last = top;
-      await touchDrag(page, 700, 150);
-    }
+    // A finger drags the text up, screen after screen, until the page can scroll no further: the end of the chapter.
+    // (A drag that left the page where it was is no proof of the end: on a busy machine the touch events can arrive
+    // too far apart to make a scroll.)
+    for (let drags = 0; drags < 60 && !(await atScrollEnd(page)); drags++) await touchDrag(page, 700, 150);
+    expect(await atScrollEnd(page)).toBe(true);
     const end = (await topVerses(page))[0];
     expect(end.verse).toBe(36);
     expect(Math.abs(end.top - 8)).toBeLessThan(3);
