@@ -179,9 +179,13 @@ for (const [name, size, mobile] of [
       // Verse 22 begins a new paragraph; finding it scrolls it to the middle of the view.
       await fingerTap(cdp, await pointOf(page, "After these things, Jesus came"));
       await sheet(page).getByRole("button", { name: "Copy" }).click();
+      // The verses are read from the Bible's database first: the toast tells when the clipboard has them.
+      await expect(page.getByText("Successfully Copied!")).toBeVisible();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toMatch(/^John 3:21-22 WEB\nBut he who does the truth .* \[22\] After these things, Jesus came/);
       await expect(sheet(page)).toBeHidden();
+      await expect(page.locator("nav.tab-bar")).not.toHaveAttribute("inert", "");
+      await settled(page.locator("nav.tab-bar"));
 
       await fingerTap(cdp, await pointOf(page, "For God so loved"));
       await expect(sheet(page)).toBeVisible();
@@ -210,6 +214,16 @@ for (const [name, size, mobile] of [
       expect(await page.evaluate(() => document.getSelection()?.toString())).toBe("loved");
       await expect(sheet(page).locator(".sheet-icon-label")).toHaveText(["Copy", "Note", "Save", "Share"]);
       await page.screenshot({ path: info.outputPath(`word-${name}.png`) });
+
+      // A sideways drag from the selected word belongs to the selection, not to the pager: the chapter stays.
+      const world = await pointOf(page, "world, that he gave");
+      const from = await pointOf(page, "loved the world, that he gave");
+      await touch(cdp, "touchStart", from);
+      for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", { x: from.x + ((world.x + 20 - from.x) * i) / 10, y: from.y });
+      await touch(cdp, "touchEnd");
+      await page.waitForTimeout(600);
+      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
+      expect(await page.evaluate(() => document.getSelection()?.toString())).toMatch(/^loved/);
     });
   });
 }

@@ -6,6 +6,9 @@ import { actualPageCount, OvnPageViewScrollPhysics, roundHalfAwayFromZero, type 
 import { createOvnPageController, pageTolerance, pageViewControllerOf, type PageViewController } from "./page_view_controller.ts";
 import { whenIdle } from "./when_idle.ts";
 
+/** The text engine's selection handles and menu carry this attribute. */
+const selectionUiSelector = "[data-ovn-selection-ui]";
+
 /** Builds the page of a faux page number; null or undefined means that the page does not exist. */
 export type OvnPageItemBuilder = (context: BuildContext, fauxPage: number) => ReactNode | null | undefined;
 
@@ -216,11 +219,24 @@ function PageViewport({
       if (!recognizer.isDragging && !held.isBusy) held.goBallistic(0, heldPhysics, tolerance());
       if (restingPageRef.current() !== null) buildAheadWhenIdle();
     };
+    // Words selected in a page, or a selection handle under the finger: a sideways drag extends the selection, so
+    // the pages keep out of it.
+    const selectingText = (target: EventTarget | null): boolean => {
+      if (target instanceof Element && target.closest(selectionUiSelector) !== null) return true;
+      const selection = document.getSelection();
+      return selection !== null && selection.rangeCount > 0 && !selection.getRangeAt(0).collapsed && selection.getRangeAt(0).intersectsNode(el);
+    };
     const down = (e: PointerEvent): void => {
+      if (selectingText(e.target)) return;
       latest.current.inner.hold();
       recognizer.addPointer(e.pointerId, e.clientX, e.clientY);
     };
     const move = (e: PointerEvent): void => {
+      if (!recognizer.isDragging && recognizer.isTracking && selectingText(e.target)) {
+        // A long press has just selected a word under the finger that is still down.
+        recognizer.cancel(e.pointerId);
+        return;
+      }
       const wasDragging = recognizer.isDragging;
       if (recognizer.move(e.pointerId, e.clientX, e.clientY) && !wasDragging) el.setPointerCapture(e.pointerId);
     };
