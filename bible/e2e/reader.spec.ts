@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./page_checks.ts";
+import { swipe } from "./touch.ts";
 
 // The reader in the built app: a fresh profile opens the Bible tab at a chapter of the bundled WEB (Bible 51), a
 // touch swipe turns to the next chapter, the reading position survives a reload, and on a tablet a second Bible
@@ -36,15 +37,6 @@ async function openBible(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(async () => (await topVerses(page))[0]?.text.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(500);
-}
-
-/** A horizontal touch swipe across the middle of the screen. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
-  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** A vertical touch drag in the middle of the screen: the text scrolls natively (and may fling on). */
@@ -125,7 +117,6 @@ async function wheel(page: Page, index: number, dy: number): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
 }
-
 
 test.describe("the reader on a phone", () => {
   test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });

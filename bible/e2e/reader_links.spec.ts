@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./page_checks.ts";
+import { fingerTap, pointOf } from "./touch.ts";
 
 // A cross-reference chosen in the reader's popup moves the reader there: with "Tap to open cross references" on, a
 // tap on a cross-reference mark of John 1 in the bundled WEB opens the popup, and its first entry turns the view to
@@ -14,40 +15,6 @@ async function shownText(page: Page): Promise<string> {
     const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
     return shown?.textContent ?? "";
   });
-}
-
-/** The centre of the first character of the shown page's first text that matches, scrolled to the middle. */
-async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((source) => {
-    const matcher = new RegExp(source);
-    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
-    if (view === null) return null;
-    const box = view.getBoundingClientRect();
-    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
-    if (shown === undefined) return null;
-    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-      const at = node.data.search(matcher);
-      if (at < 0) continue;
-      node.parentElement?.scrollIntoView({ block: "center" });
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, Math.min(node.data.length, at + 1));
-      const rect = [...range.getClientRects()].find((r) => r.width > 0) ?? range.getBoundingClientRect();
-      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    }
-    return null;
-  }, pattern);
-  if (point === null) throw new Error(`no text matching ${pattern}`);
-  return point;
-}
-
-async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Turns numbered setting 21 ("Tap to open cross references") on in the stored settings. */

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { fingerTap, pointOf } from "./touch.ts";
 
 // Taps in the built app's reader on John 1 of the bundled WEB (Bible 51): a finger's tap on a footnote mark opens
 // the footnote the WEB has and a tap on its body closes it; a tap on a plain word selects its verse; on a fresh
@@ -11,40 +12,6 @@ async function openBible(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built]")?.textContent?.length ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(500);
-}
-
-/** The centre of the first character of the shown page's first text that matches, in page coordinates. */
-async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((source) => {
-    const matcher = new RegExp(source);
-    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
-    if (view === null) return null;
-    const box = view.getBoundingClientRect();
-    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
-    if (shown === undefined) return null;
-    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-      const at = node.data.search(matcher);
-      if (at < 0) continue;
-      node.parentElement?.scrollIntoView({ block: "center" });
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, Math.min(node.data.length, at + 1));
-      const rect = [...range.getClientRects()].find((r) => r.width > 0) ?? range.getBoundingClientRect();
-      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    }
-    return null;
-  }, pattern);
-  if (point === null) throw new Error(`no text matching ${pattern}`);
-  return point;
-}
-
-async function fingerTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: touch });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
 }
 
 async function expectAccessiblePopup(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { swipe } from "./touch.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -25,15 +26,6 @@ function shownChapterText(page: Page): Promise<string> {
     const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 2);
     return shown?.textContent ?? "";
   });
-}
-
-/** A horizontal touch swipe across the middle of the screen. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
-  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 test("a new user's first minute, offline and online again, asks no origin but the app's own", async ({ page, context, baseURL }) => {

@@ -2,6 +2,7 @@ import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
+import { pointOf } from "./touch.ts";
 
 // The verse selection sheet in the built app, from the start screen: the Bible tab opens at John 1 of the bundled
 // WEB (Bible 51); two swipes turn to John 3, where a tap on a verse brings up the sheet. A colour highlights the verse
@@ -20,32 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await fake.close();
 });
-
-/** The centre of the first character of the shown page's first text that matches, scrolled to the middle. */
-async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
-  const point = await page.evaluate((source) => {
-    const matcher = new RegExp(source);
-    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
-    if (view === null) return null;
-    const box = view.getBoundingClientRect();
-    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
-    if (shown === undefined) return null;
-    const walker = document.createTreeWalker(shown, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-      const at = node.data.search(matcher);
-      if (at < 0) continue;
-      node.parentElement?.scrollIntoView({ block: "center" });
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, Math.min(node.data.length, at + 1));
-      const rect = [...range.getClientRects()].find((r) => r.width > 0) ?? range.getBoundingClientRect();
-      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-    }
-    return null;
-  }, pattern);
-  if (point === null) throw new Error(`no text matching ${pattern}`);
-  return point;
-}
 
 /** The text of the page on screen. */
 async function shownText(page: Page): Promise<string> {
