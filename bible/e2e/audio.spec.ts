@@ -4,6 +4,7 @@ import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
+import { swipe } from "./touch.ts";
 
 // The audio controls in the built app: the fake CDN's catalogue gives the WEB (Bible 51) its narration 8010, which
 // the fake audio CDN serves as silent chapters with verse timing. From John 3's title bar the speaker opens the
@@ -41,15 +42,6 @@ async function standIn(page: Page): Promise<void> {
       return play.call(this);
     };
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
-}
-
-/** A horizontal touch swipe across the middle of the screen. */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
-  for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 const title = (page: Page): Locator => page.locator(".ovn-floating-title");
@@ -141,6 +133,8 @@ test.describe("the audio controls on a phone", () => {
     await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
 
     await panel.getByRole("button", { name: "Pause" }).tap();
+    // Closed once the pause has reached the player: closing while still playing would leave it playing, as below.
+    await expect(panel.getByRole("button", { name: "Play" })).toBeVisible();
     await dismiss(page);
     await expect(panel).toBeHidden();
     await expect(title(page).getByRole("button", { name: "audio" })).toBeVisible();
