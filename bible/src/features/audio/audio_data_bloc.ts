@@ -263,7 +263,10 @@ export class AudioDataBloc extends Bloc<AudioData> {
     if (id === AudioVolumeIds.mp3) this.#track(this.#playMP3(), "playing an MP3");
     else if (id === AudioVolumeIds.deviceSpeech) this.#track(this.#playDeviceSpeech(), "device speech");
     else this.#track(this.#playNarrated(), "playing narration");
-    setTimeout(() => this.#track(this.#osControls.update({ hideControls: false }), "the OS controls"), 250);
+    // Only while it still plays: a pause or stop in the meantime has already set the controls as they must stay.
+    setTimeout(() => {
+      if (this.state.playing) this.#track(this.#osControls.update({ hideControls: false }), "the OS controls");
+    }, 250);
   }
 
   // Device speech belongs to the speech engine, which this build has not got yet: say so and stop.

@@ -80,6 +80,18 @@ describe("the OS media controls", () => {
     bloc.close();
   });
 
+  it("a stop right after play leaves the OS controls hidden: the play's delayed update does not bring them back", async () => {
+    const { bloc, session } = await engine();
+    bloc.emit(state({ audioVolumeId: 8010 }));
+    bloc.play();
+    await bloc.stop();
+    // Past the delay after which a play shows the controls.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await bloc.settled();
+    expect([session.playbackState, session.item]).toEqual(["none", null]);
+    bloc.close();
+  });
+
   it("an OS play with no audio chosen does nothing, and an OS stop pauses what plays", async () => {
     const { bloc, session } = await engine();
     bloc.emit(state({ audioVolumeId: AudioVolumeIds.none }));
