@@ -4,7 +4,7 @@ import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
-import { swipe } from "./touch.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 // The audio controls in the built app: the fake CDN's catalogue gives the WEB (Bible 51) its narration 8010, which
 // the fake audio CDN serves as silent chapters with verse timing. From John 3's title bar the speaker opens the
@@ -46,12 +46,9 @@ async function standIn(page: Page): Promise<void> {
 
 const title = (page: Page): Locator => page.locator(".ovn-floating-title");
 const sheet = (page: Page): Locator => page.locator(".ovn-modal-sheet");
-// The reader below the sheet is inert, whose text a selection's own text leaves out: its range still holds it.
+// The verse being read is the reader's mark, a CSS highlight of its own, and no selection of the document.
 const marked = (page: Page): Promise<string> =>
-  page.evaluate(() => {
-    const selection = window.getSelection();
-    return selection === null || selection.rangeCount === 0 ? "" : selection.getRangeAt(0).toString();
-  });
+  page.evaluate(() => [...(CSS.highlights.get("ovn-html-mark")?.keys() ?? [])].map((range) => range.toString()).join(" | "));
 
 /** The Bible tab at John 3 of the WEB, with the narration in the catalogue. */
 async function openJohn3(page: Page, width: number): Promise<void> {
@@ -140,8 +137,7 @@ test.describe("the audio controls on a phone", () => {
     await expect(title(page).getByRole("button", { name: "audio" })).toBeVisible();
     await expect.poll(() => page.evaluate(() => [navigator.mediaSession.playbackState, navigator.mediaSession.metadata])).toEqual(["none", null]);
 
-    // Closing while playing leaves it playing. The reader under the sheet is inert and cannot hold a selection, so
-    // the reader marks the verse being read from the next verse on.
+    // Closing while playing leaves it playing, and the reader marks the verse being read.
     await title(page).getByRole("button", { name: "audio" }).click();
     await panel.getByRole("button", { name: "Play" }).tap();
     await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
@@ -182,6 +178,39 @@ test.describe("the audio controls on a phone", () => {
     await expect(panel.locator(".audio-sleep-action")).toHaveText("");
   });
 });
+
+for (const [name, size, mobile] of [
+  ["phone", { width: 412, height: 915 }, true],
+  ["tablet", { width: 820, height: 1180 }, false],
+] as const) {
+  test.describe(`the verse being read on a ${name}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: mobile });
+
+    test("is marked but not selected: no selection sheet, the reader follows it; a tap on a verse still selects", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await openJohn3(page, size.width);
+      const panel = await openSheet(page);
+      await panel.getByRole("button", { name: "Play" }).tap();
+      await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+      await dismiss(page);
+      await expect(panel).toBeHidden();
+      const selectionSheet = page.getByRole("region", { name: "Selection" });
+
+      // Verse 2 is marked, then verse 3 as the narration goes on: the mark never counts as the reader's selection.
+      await expect.poll(() => marked(page), { timeout: 10_000 }).toMatch(/^He came to Jesus by night/);
+      await expect(selectionSheet).toBeHidden();
+      expect(await page.evaluate(() => document.getSelection()?.toString())).toBe("");
+      await page.screenshot({ path: info.outputPath(`audio-mark-${name}.png`) });
+      await expect.poll(() => marked(page), { timeout: 10_000 }).toMatch(/^Jesus answered him/);
+      await expect(selectionSheet).toBeHidden();
+
+      // The reader's own tap during playback selects the verse and brings up the sheet.
+      await fingerTap(page, await pointOf(page, "Nicodemus said to him, .How can"));
+      await expect(selectionSheet).toBeVisible();
+      await expect(selectionSheet.locator(".sheet-icon-label")).toContainText(["Copy"]);
+    });
+  });
+}
 
 test.describe("the audio controls on a tablet", () => {
   test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });

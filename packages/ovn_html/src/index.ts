@@ -35,6 +35,7 @@ export {
   type OvnHtmlUrlLauncher,
 } from "./render/ovn_html_ops.ts";
 export {
+  markHighlightName,
   OvnHtmlSelectionController,
   snapToWords,
   useSelectableController,

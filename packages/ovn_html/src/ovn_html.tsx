@@ -27,7 +27,7 @@ import type {
 import type { OvnHtmlTagger } from "./tagging.ts";
 import { cssColor, paddingCss } from "./render/dom.tsx";
 import { renderRootItem } from "./render/item_renderer.ts";
-import { OvnHtmlSelectionController } from "./render/selectable_controller.ts";
+import { markHighlightName, OvnHtmlSelectionController } from "./render/selectable_controller.ts";
 import { SelectionLayer, type OvnHtmlSelectionMenuItem } from "./render/selection_layer.tsx";
 import type { RenderContext } from "./render/spans.ts";
 import { observeWidthChanges } from "./render/width_changes.ts";
@@ -313,12 +313,15 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   const content = surroundings === null || shown === null ? null : build(props, shown, surroundings, host);
   const isSelectable = props.isSelectable ?? true;
   const css: CSSProperties = { userSelect: isSelectable ? "text" : "none" };
-  const selectionStyle =
-    isSelectable && (props.selectionColor != null || props.showSelection === false) ? (
-      <style>{`.${selectionClass} ::selection{background:${
-        props.showSelection === false ? "transparent" : cssColor(props.selectionColor as number)
-      }}`}</style>
-    ) : null;
+  const selectionBackground =
+    props.showSelection === false ? "transparent" : props.selectionColor != null ? cssColor(props.selectionColor) : null;
+  // The mark is painted as the selection is, also while the text cannot be selected; by default in the system's colour.
+  const selectionStyle = (
+    <style>
+      {(isSelectable && selectionBackground !== null ? `.${selectionClass} ::selection{background:${selectionBackground}}` : "") +
+        `.${selectionClass} ::highlight(${markHighlightName}){background:${selectionBackground ?? "Highlight"}}`}
+    </style>
+  );
   const onMouseDown =
     isSelectable && props.selectWordOnDoubleTap === false
       ? (event: MouseEvent) => {

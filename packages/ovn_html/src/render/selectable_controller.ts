@@ -42,14 +42,19 @@ function nearestTaggedText(host: Element, boundary: { node: Text; offset: number
 
 /** Marks the selection's own menu and handles inside the content, which are not part of its text. */
 export const selectionUiAttribute = "data-ovn-selection-ui";
-const hiddenAttribute = "data-ovn-selection-hidden";
 
-function installHiddenSelectionStyle(): void {
-  if (document.getElementById(hiddenAttribute) !== null) return;
-  const style = document.createElement("style");
-  style.id = hiddenAttribute;
-  style.textContent = `[${hiddenAttribute}] ::selection{background:transparent}`;
-  document.head.append(style);
+/** The CSS highlight that paints the contents' marks; `OvnHtml` gives it the selection's colour. */
+export const markHighlightName = "ovn-html-mark";
+
+/** The one highlight every content's mark joins; none where the browser has no CSS highlights. */
+function markHighlight(): Highlight | null {
+  if (typeof Highlight === "undefined" || typeof CSS === "undefined" || CSS.highlights === undefined) return null;
+  let highlight = CSS.highlights.get(markHighlightName);
+  if (highlight === undefined) {
+    highlight = new Highlight();
+    CSS.highlights.set(markHighlightName, highlight);
+  }
+  return highlight;
 }
 
 /** Whether the character belongs to a word for selection: not white space and not punctuation (apostrophes are). */
@@ -64,15 +69,22 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
   return range === null || range === undefined ? null : { node: range.startContainer, offset: range.startOffset };
 }
 
-/** The selection of one rendered HTML component: what is selected inside it, and clearing it. */
+/**
+ * The selection of one rendered HTML component: what is selected inside it, and clearing it. Besides, the app's own
+ * mark of words (a verse being read aloud, a verse briefly shown): painted like a selection but no selection of the
+ * document, so it neither counts as the reader's selection nor replaces it.
+ */
 export class OvnHtmlSelectionController {
   #host: Element | null = null;
+  #mark: Range | null = null;
+  #markHidden = false;
   readonly #listeners = new Listeners();
   readonly #onSelectionChange = (): void => this.#listeners.notify();
 
   /** Binds the controller to the element that holds the content; none unbinds it. */
   attach(host: Element | null): void {
     if (this.#host === host) return;
+    this.clearMark();
     if (this.#host !== null && this.#listeners.size > 0) document.removeEventListener("selectionchange", this.#onSelectionChange);
     this.#host = host;
     if (host !== null && this.#listeners.size > 0) document.addEventListener("selectionchange", this.#onSelectionChange);
@@ -90,20 +102,43 @@ export class OvnHtmlSelectionController {
     if (this.selectedText !== "") document.getSelection()?.removeAllRanges();
   }
 
-  #hidden = false;
-
-  /** Whether the painted selection is hidden (the words stay selected). */
-  get isSelectionHidden(): boolean {
-    return this.#hidden;
+  /** The marked text; "" without a mark. */
+  get markedText(): string {
+    return this.#mark?.toString() ?? "";
   }
 
-  /** Hides or shows the painted selection and its handles and menu, keeping what is selected. */
-  setSelectionHidden(hidden: boolean): void {
-    if (hidden === this.#hidden) return;
-    this.#hidden = hidden;
-    installHiddenSelectionStyle();
-    this.#host?.toggleAttribute(hiddenAttribute, hidden);
-    this.#onSelectionChange();
+  /** Whether the mark is kept but not painted. */
+  get isMarkHidden(): boolean {
+    return this.#markHidden;
+  }
+
+  /**
+   * Marks from the word at one point to the word at another (content coordinates), in place of an earlier mark;
+   * false, with no mark, when either point is not on text of the content.
+   */
+  markWordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
+    this.clearMark();
+    const range = this.#wordsBetween(from, to);
+    if (range === null) return false;
+    this.#mark = range;
+    if (!this.#markHidden) markHighlight()?.add(range);
+    return true;
+  }
+
+  /** Hides or shows the painted mark, keeping what is marked. */
+  setMarkHidden(hidden: boolean): void {
+    if (hidden === this.#markHidden) return;
+    this.#markHidden = hidden;
+    const mark = this.#mark;
+    if (mark === null) return;
+    if (hidden) markHighlight()?.delete(mark);
+    else markHighlight()?.add(mark);
+  }
+
+  clearMark(): void {
+    const mark = this.#mark;
+    this.#mark = null;
+    if (mark !== null) markHighlight()?.delete(mark);
   }
 
   /** The element that holds the content, while the controller is bound. */
@@ -166,17 +201,14 @@ export class OvnHtmlSelectionController {
     return length;
   }
 
-  /**
-   * Selects from the word at one point to the word at another (content coordinates); false when either point
-   * is not on text of the content.
-   */
-  selectWordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
+  /** The whole words from the word at one point to the word at another (content coordinates); none off the text. */
+  #wordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): Range | null {
     const host = this.#host;
-    if (host === null) return false;
+    if (host === null) return null;
     const origin = host.getBoundingClientRect();
     const start = caretAt(origin.left + from.x, origin.top + from.y);
     const end = caretAt(origin.left + to.x, origin.top + to.y);
-    if (start === null || end === null || !host.contains(start.node) || !host.contains(end.node)) return false;
+    if (start === null || end === null || !host.contains(start.node) || !host.contains(end.node)) return null;
     const range = document.createRange();
     range.setStart(start.node, start.offset);
     range.setEnd(end.node, end.offset);
@@ -185,12 +217,7 @@ export class OvnHtmlSelectionController {
       range.setEnd(start.node, start.offset);
     }
     const snapped = snapToWords(range);
-    if (snapped.collapsed) return false;
-    const selection = document.getSelection();
-    if (selection === null) return false;
-    selection.removeAllRanges();
-    selection.addRange(snapped);
-    return true;
+    return snapped.collapsed ? null : snapped;
   }
 
   #pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {
@@ -221,6 +248,7 @@ export class OvnHtmlSelectionController {
   }
 
   dispose(): void {
+    this.clearMark();
     this.#listeners.clear();
     document.removeEventListener("selectionchange", this.#onSelectionChange);
     this.#host = null;

@@ -137,7 +137,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     };
   }, [controller]);
 
-  const hidden = controller.isSelectionHidden || !props.showSelection || rects.length === 0;
+  const hidden = !props.showSelection || rects.length === 0;
   const first = rects[0];
   const last = rects[rects.length - 1];
 

@@ -4,7 +4,7 @@ import { EdgeInsets, OvnHtmlIds } from "ovn_html/model";
 import { Curves, type ScrollController } from "ui_toolkit";
 import { ChapterTag } from "./chapter_tag.ts";
 
-/** What `scrollToVerse` does besides scrolling: nothing, a brief selection of the verse, or a lasting one. */
+/** What `scrollToVerse` does besides scrolling: nothing, a brief mark of the verse, or a lasting one. */
 export const ScrollToOption = {
   none: "none",
   pulse: "pulse",
@@ -61,7 +61,8 @@ const calloutSelector = ".ovn-study-callout, .ovn-resource-callout";
 function* chapterTexts(host: Element): Generator<Text> {
   const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-    if (node.parentElement?.closest(calloutSelector) !== null) continue;
+    // The engine's own style element is no text of the chapter.
+    if (node.parentElement?.closest(`${calloutSelector}, style`) !== null) continue;
     const tag = ovnHtmlTagOfNode(node);
     if (tag instanceof ChapterTag && tag.isInStudyNote) continue;
     yield node;
@@ -202,7 +203,7 @@ export const ChapterUtils = {
     return { offset: 0, verse: 1 };
   },
 
-  /** Scrolls the chapter page to a verse and selects it for the option; completes when the scroll has ended. */
+  /** Scrolls the chapter page to a verse and marks it for the option; completes when the scroll has ended. */
   async scrollToVerse(request: ScrollToVerseRequest): Promise<void> {
     const { verse, option, scrollController, selectionController } = request;
     const host = laidOut(request.page);
@@ -289,21 +290,23 @@ export const ChapterUtils = {
       dmPrint(`scrollToVerse ${verse} and pulse selection with topOverlayHeight ${request.topOverlayHeight}`);
       const from = { x: startAnchor.rect.left + startAnchor.rect.width / 2, y: startAnchor.rect.top + startAnchor.rect.height / 2 };
       const to = { x: endAnchor.rect.right - 2, y: endAnchor.rect.top + endAnchor.rect.height / 2 };
-      const selected = selectionController.selectWordsBetween(from, to);
-      if (selected && option === ScrollToOption.pulse) {
+      // A mark rather than a selection: the reader's own selection, and the sheet that comes with it, stay apart.
+      const marked = selectionController.markWordsBetween(from, to);
+      if (marked && option === ScrollToOption.pulse) {
         const schedule = request.schedule ?? ((ms: number, work: () => void) => void setTimeout(work, ms));
         schedule(1000, () => {
           if (!scrollController.hasClients) return;
-          selectionController.setSelectionHidden(true);
+          selectionController.setMarkHidden(true);
           schedule(1000, () => {
             if (!scrollController.hasClients) return;
-            selectionController.clearSelection();
-            selectionController.setSelectionHidden(false);
+            selectionController.clearMark();
+            selectionController.setMarkHidden(false);
           });
         });
       }
     } else if (option === ScrollToOption.none) {
       selectionController.clearSelection();
+      selectionController.clearMark();
     }
   },
 

@@ -449,7 +449,7 @@ export class ChapterPageModel {
       // Just started: the verse is marked where it stands; playing on: the text follows it.
       void this.scrollToVerse(next.reference.verse, ScrollToOption.highlight, 0, { animated: true, disableScroll: !before.playing });
     } else {
-      this.controller.clearSelection();
+      this.controller.clearMark();
     }
   }
 

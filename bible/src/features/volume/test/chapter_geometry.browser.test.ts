@@ -1,10 +1,10 @@
 // Verse geometry over a rendered chapter in Chromium at phone size: the verse at a position, a verse's rectangle,
-// scrolling to a verse and its pulse, on a small chapter whose verses stand two lines apart.
+// scrolling to a verse and its mark, on a small chapter whose verses stand two lines apart.
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { OvnHtmlSelectionController } from "ovn_html";
+import { markHighlightName, OvnHtmlSelectionController } from "ovn_html";
 import { ScrollController, ScrollView } from "ui_toolkit";
 import { ChapterUtils, ScrollToOption, type ScrollToVerseRequest } from "../models/chapter_utils.ts";
 import { ChapterViewModel } from "../models/chapter_view_model.ts";
@@ -60,6 +60,21 @@ afterEach(() => {
   act(() => root.unmount());
   container.remove();
 });
+
+/** The texts the page's mark highlight paints. */
+const paintedMarks = (): string[] => [...(CSS.highlights.get(markHighlightName)?.keys() ?? [])].map((range) => range.toString());
+
+/** Selects the first run of the text on the page, as the reader's finger would. */
+function selectText(text: string): void {
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+    const at = node.data.indexOf(text);
+    if (at < 0) continue;
+    document.getSelection()?.setBaseAndExtent(node, at, node, at + text.length);
+    return;
+  }
+  throw new Error(`no text ${text}`);
+}
 
 const topOf = (verse: number): number => ChapterUtils.verseRect(verse, host)?.top ?? Number.NaN;
 
@@ -140,27 +155,34 @@ describe("verse geometry", () => {
     expect(scroll.offset).toBe(100);
   });
 
-  it("pulses the verse: selects its words, hides them after 1 s and clears them 1 s later", async () => {
+  it("pulses the verse: marks its words without selecting them, hides the mark after 1 s and clears it 1 s later", async () => {
     const steps: { ms: number; work: () => void }[] = [];
     await ChapterUtils.scrollToVerse(
       request({ verse: 5, option: ScrollToOption.pulse, disableScroll: true, schedule: (ms, work) => steps.push({ ms, work }) }),
     );
-    expect(controller.selectedText).toBe("Verse 5 has words here.");
+    expect(controller.markedText).toBe("Verse 5 has words here.");
+    expect(paintedMarks()).toEqual(["Verse 5 has words here."]);
+    expect(controller.selectedText).toBe("");
     expect(steps.map((step) => step.ms)).toEqual([1000]);
     steps[0].work();
-    expect(controller.isSelectionHidden).toBe(true);
-    expect(controller.selectedText).not.toBe("");
+    expect(controller.isMarkHidden).toBe(true);
+    expect(paintedMarks()).toEqual([]);
+    expect(controller.markedText).not.toBe("");
     steps[1].work();
-    expect(controller.selectedText).toBe("");
-    expect(controller.isSelectionHidden).toBe(false);
+    expect(controller.markedText).toBe("");
+    expect(controller.isMarkHidden).toBe(false);
+    expect(paintedMarks()).toEqual([]);
   });
 
   it.each([
-    [ScrollToOption.highlight, "Verse 7 has words here."],
-    [ScrollToOption.none, ""],
-  ])("with %s leaves the verse selected or clears a selection", async (option, selected) => {
-    controller.selectWordsBetween({ x: 5, y: topOf(2) + 5 }, { x: 200, y: topOf(2) + 5 });
+    [ScrollToOption.highlight, "Verse 7 has words here.", "Verse 2 has"],
+    [ScrollToOption.none, "", ""],
+  ])("with %s marks the verse beside the reader's selection, or clears both", async (option, marked, selected) => {
+    selectText("Verse 2 has");
+    await ChapterUtils.scrollToVerse(request({ verse: 4, option: ScrollToOption.highlight, disableScroll: true }));
     await ChapterUtils.scrollToVerse(request({ verse: 7, option, disableScroll: true }));
+    expect(controller.markedText).toBe(marked);
+    expect(paintedMarks()).toEqual(marked === "" ? [] : [marked]);
     expect(controller.selectedText).toBe(selected);
   });
 });

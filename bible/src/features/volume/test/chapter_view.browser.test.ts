@@ -11,6 +11,7 @@ import { UserItem, UserItemType } from "ovn_user_account";
 import { AppLifecycle, ConnectivityBloc, ConnectivityInfo, ThemeModeBloc } from "ovn_widgets";
 import { HtmlAudioPlayer, OpfsFileSystem } from "platform";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
+import { markHighlightName } from "ovn_html";
 import { BlocProvider, ScrollController } from "ui_toolkit";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings, contentScaleFactor } from "../../../common/models/content_settings.ts";
@@ -36,6 +37,8 @@ const sizes = [
   { name: "phone", width: 412, height: 915, far: 17, farText: "For God didn" },
   { name: "tablet", width: 820, height: 1180, far: 22, farText: "After these things" },
 ];
+/** The text the reader's mark paints (a pulsed verse, the verse being read); it is no selection of the document. */
+const marked = (): string => [...(CSS.highlights.get(markHighlightName)?.keys() ?? [])].map((range) => range.toString()).join(" | ");
 /** How long the three failed requests of a remote chapter may take on a busy machine before its error shows. */
 const remoteFailureMs = 10_000;
 let width = 412;
@@ -250,12 +253,13 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(Math.round(verseTopInView(john, 36))).toBe(8);
   });
 
-  it("pulses the opening verse when the navigation asked for it: selected after the build, cleared two seconds later", async () => {
+  it("pulses the opening verse when the navigation asked for it: marked after the build, not selected, cleared two seconds later", async () => {
     const john = view(1, 51, 50, 3, 17);
     await john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 17), pulseVerse: true });
     await show(john);
-    await expect.poll(() => window.getSelection()?.toString() ?? "").toContain("For God didn");
-    await expect.poll(() => window.getSelection()?.toString() ?? "", { timeout: 4000 }).toBe("");
+    await expect.poll(marked).toContain("For God didn");
+    expect(window.getSelection()?.toString()).toBe("");
+    await expect.poll(marked, { timeout: 4000 }).toBe("");
   });
 
   it("writes the verse at the reading line and its offset when scrolling stops, and nothing for a stop within 4 px", async () => {
@@ -340,21 +344,21 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const verse = (v: number) => new Reference({ volume: 51, book: 50, chapter: 3, verse: v, endVerse: v, word: 0, endWord: 9999 });
-    const selected = (): string => window.getSelection()?.toString() ?? "";
 
     act(() => audio.emit(audio.state.copyWith({ playing: true, reference: verse(3) })));
-    await expect.poll(selected).toContain("Jesus answered him");
+    await expect.poll(marked).toContain("Jesus answered him");
+    expect(window.getSelection()?.toString()).toBe("");
     expect(john.scroll.offset).toBe(0);
 
     act(() => audio.emit(audio.state.copyWith({ reference: verse(size.far) })));
-    await expect.poll(selected).toContain(size.farText);
+    await expect.poll(marked).toContain(size.farText);
     await expect.poll(() => john.scroll.offset).toBeGreaterThan(0);
     const top = verseTopInView(john, size.far);
     expect(top).toBeGreaterThan(0);
     expect(top).toBeLessThan(height);
 
     act(() => audio.emit(audio.state.copyWith({ playing: false })));
-    await expect.poll(selected).toBe("");
+    await expect.poll(marked).toBe("");
   });
 
   it("loads a chapter that failed again when the device comes back online", async () => {
