@@ -13,8 +13,6 @@ async function serviceWorker(page: Page): Promise<Worker> {
 
 // The worker's own names, which the page's type library lacks.
 interface WorkerScope {
-  readonly registration: ServiceWorkerRegistration;
-  readonly NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   readonly PushEvent: new (type: string, init: { data: string }) => Event;
 }
 
@@ -26,17 +24,42 @@ async function push(worker: Worker, message: unknown): Promise<void> {
   }, message);
 }
 
-async function notifications(worker: Worker): Promise<string[]> {
-  return worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => n.title));
+// What the page asked the browser to show. The browser's own list of shown notifications depends on the platform's
+// notification service (a machine without one lists none), so the journey reads the request the app made.
+interface ShownNotification {
+  readonly title: string;
+  readonly data: unknown;
 }
 
-/** Taps the service worker's first notification. */
-async function tapNotification(worker: Worker): Promise<void> {
-  await worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    self.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification }));
+async function recordShownNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; data: unknown }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+      shown.push({ title, data: options?.data });
+      return show.call(this, title, options);
+    };
   });
+}
+
+async function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
+}
+
+/** Taps a notification that carries `data`, as the browser would hand the tap to the service worker. */
+async function tapNotification(worker: Worker, data: unknown): Promise<void> {
+  await worker.evaluate((notificationData) => {
+    const tap = new Event("notificationclick");
+    const pending: Promise<unknown>[] = [];
+    Object.defineProperties(tap, {
+      notification: { value: { data: notificationData, close: () => undefined } },
+      waitUntil: { value: (work: Promise<unknown>) => pending.push(work) },
+    });
+    self.dispatchEvent(tap);
+    // Focusing the window needs a real tap on the platform's notification; the message is posted before it.
+    return Promise.allSettled(pending).then(() => undefined);
+  }, data);
 }
 
 test("a push message while the app is in front shows its notification, and a tap opens its link", async ({ page, context }) => {
@@ -46,6 +69,7 @@ test("a push message while the app is in front shows its notification, and a tap
   page.on("pageerror", (error) => errors.push(error.message));
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
+  await recordShownNotifications(page);
   await page.goto("/");
   const worker = await serviceWorker(page);
   // Push messages start a second after the first screen, and in the app's first seconds a message counts as the
@@ -63,11 +87,18 @@ test("a push message while the app is in front shows its notification, and a tap
     .toBe(true);
   await push(worker, { messageId: "bare" });
   await expect.poll(() => lines.filter((l) => l.includes(" bare {")).length, { timeout: 15_000 }).toBe(1);
-  expect(await notifications(worker)).toEqual([]);
+  expect(await shownNotifications(page)).toEqual([]);
 
   await push(worker, { messageId: "m2", data: { link: "%2Fbible%2FJohn%203%3A16" }, notification: { title: "Verse of the day", body: "John 3:16" } });
-  await expect.poll(() => notifications(worker), { timeout: 15_000 }).toEqual(["Verse of the day"]);
-  await tapNotification(worker);
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.title), { timeout: 15_000 })
+    .toEqual(["Verse of the day"])
+    .catch((error: unknown) => {
+      // What the app logged of its push handling says where the message went.
+      throw new Error(`${String(error)}\napp log:\n${lines.filter((l) => /FCM|notification|Uptime/.test(l)).join("\n")}`);
+    });
+  const [shown] = await shownNotifications(page);
+  await tapNotification(worker, shown?.data);
   await expect(page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" })).toHaveAttribute("aria-current", "page", { timeout: 30_000 });
   await expect(page.locator(".ovn-floating-title").first().getByRole("toolbar").getByRole("button").nth(1)).toHaveText("John 3", { timeout: 30_000 });
   expect(errors).toEqual([]);
