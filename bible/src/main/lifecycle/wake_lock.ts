@@ -41,14 +41,14 @@ export class WakeLock {
 
   /** Turns the lock on, or moves its deadline to five minutes from now. */
   async extendWakeLock(): Promise<void> {
-    if (this.wakelockUntil === 0) {
-      if (this.#blockedState()) {
-        dmPrint("wakelock not enabled - incorrect status");
-        return;
-      }
-      dmPrint("wakelock enabled");
-      await this.#platform(() => this.#options.screen.enable());
+    const enabling = this.wakelockUntil === 0;
+    if (enabling && this.#blockedState()) {
+      dmPrint("wakelock not enabled - incorrect status");
+      return;
     }
+    if (enabling) dmPrint("wakelock enabled");
+    // The deadline is set before the platform is asked, so activity while the lock is being taken extends it
+    // rather than taking a second lock.
     const until = this.#now() + keepOnMs;
     if (until - this.wakelockUntil > minStepMs) {
       this.wakelockUntil = until;
@@ -58,6 +58,7 @@ export class WakeLock {
       if (this.#now() < this.wakelockUntil) dmPrint("wakelock not canceled " + new Date(this.#now()).toLocaleString());
       else this.cancelWakeLock();
     }, checkEveryMs);
+    if (enabling) await this.#platform(() => this.#options.screen.enable());
   }
 
   /** Turns the lock off; the platform's lock goes a second later, unless the app is then inactive or detached. */
@@ -68,7 +69,8 @@ export class WakeLock {
     this.#checkTimer = null;
     dmPrint("wakelock disabled");
     this.#timers.setTimeout(() => {
-      if (!this.#blockedState()) void this.#platform(() => this.#options.screen.disable());
+      // Activity within that second took the lock again: it stays.
+      if (this.wakelockUntil === 0 && !this.#blockedState()) void this.#platform(() => this.#options.screen.disable());
     }, 1000);
   }
 
@@ -94,8 +96,11 @@ export function browserScreenWakeLock(): ScreenWakeLock {
   let sentinel: WakeLockSentinel | null = null;
   let wanted = false;
   const request = async (): Promise<void> => {
-    if (!("wakeLock" in navigator) || document.visibilityState !== "visible") return;
-    sentinel = await navigator.wakeLock.request("screen");
+    if (!("wakeLock" in navigator) || document.visibilityState !== "visible" || (sentinel !== null && !sentinel.released)) return;
+    const taken = await navigator.wakeLock.request("screen");
+    // Turned off, or taken by another request, while this one waited: one lock is held at most.
+    if (!wanted || (sentinel !== null && !sentinel.released)) await taken.release();
+    else sentinel = taken;
   };
   document.addEventListener("visibilitychange", () => {
     if (wanted && (sentinel === null || sentinel.released)) request().catch(() => undefined);

@@ -148,6 +148,17 @@ describe("wake lock", () => {
     expect(platform).toEqual(["on", "off"]);
   });
 
+  it("takes one platform lock for activity while it is being taken, and keeps it for activity in the second after a cancel", async () => {
+    const { wake, platform } = lock();
+    await Promise.all([wake.extendWakeLock(), wake.extendWakeLock()]);
+    expect(platform).toEqual(["on"]);
+    wake.cancelWakeLock();
+    vi.advanceTimersByTime(500);
+    await wake.extendWakeLock();
+    vi.advanceTimersByTime(1000);
+    expect([platform, wake.wakelockUntil > 0]).toEqual([["on", "on"], true]);
+  });
+
   it("is never asked for while the app is inactive", async () => {
     const { wake, platform } = lock("inactive");
     await wake.extendWakeLock();
