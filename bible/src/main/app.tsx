@@ -21,7 +21,7 @@ import { installShowcaseServices } from "../common/widgets/showcase_services.ts"
 import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
 import { BibleTab } from "../features/home/index.ts";
-import { navigateContextOf, navigateTo } from "../features/navigation/index.ts";
+import { navigateContextOf, navigateTo, showNavigationDialog } from "../features/navigation/index.ts";
 import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
 import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
@@ -68,6 +68,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
         });
         navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
       },
+      showNavigationDialog: (context, from) => showNavigationDialog(context, { reference: from, services }),
       isOnBibleTab: () => tabs.state.tab === "bible",
       changeToBibleTab: () => tabs.changeTab("bible"),
     }),

@@ -108,9 +108,42 @@ export function cssColor(argb: number): string {
   return alpha === 1 ? `#${rgb}` : `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(3)})`;
 }
 
+/**
+ * The reference picker's book-group colours, by group: the text on a light and on a dark theme and the pill's
+ * background on a light theme; on a dark theme every coloured pill stands on one background.
+ */
+export const pickerGroupColors: readonly (readonly [lightText: number, darkText: number, lightBackground: number])[] = [
+  [0xffda2031, 0xffff7a7a, 0xffffe9e9],
+  [0xff0077cf, 0xff62b2f0, 0xffd9f5ff],
+  [0xffff6822, 0xffffad72, 0xfffff5e4],
+  [0xff4b30d6, 0xffa79be7, 0xffeceaff],
+  [0xff0c9641, 0xff61c798, 0xffe8fff2],
+];
+
+/**
+ * The picker's pills (the group colours, the plain pill's grey, the GO TO button's blue border) and the wheel's
+ * segmented controls (track, sliding thumb and labels, in the seed's container tones).
+ */
+function pickerCssVariables(brightness: Brightness): Record<string, string> {
+  const dark = brightness === "dark";
+  const variables: Record<string, string> = {
+    "--app-picker-pill-bg": cssColor(dark ? 0xff303030 : 0xfff5f5f5),
+    "--app-picker-go-border": cssColor(0xff2196f3),
+    "--app-picker-segment-track": cssColor(dark ? 0xff1b2024 : 0xffeaeef3),
+    "--app-picker-segment-thumb": cssColor(dark ? 0xff004c6c : 0xffc7e7ff),
+    "--app-picker-segment-fg": cssColor(dark ? 0xffcfe5f5 : 0xff0b1d29),
+  };
+  pickerGroupColors.forEach(([lightText, darkText, lightBackground], group) => {
+    variables[`--app-picker-group-${group}-fg`] = cssColor(dark ? darkText : lightText);
+    variables[`--app-picker-group-${group}-bg`] = cssColor(dark ? 0xff212121 : lightBackground);
+  });
+  return variables;
+}
+
 /** The theme as the custom properties the app's styles read. */
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   return {
+    ...pickerCssVariables(theme.brightness),
     "--app-bg": cssColor(theme.scaffoldBackground),
     "--app-sheet-bg": cssColor(theme.bottomSheetBackground),
     "--app-dialog-bg": cssColor(theme.dialogBackground),

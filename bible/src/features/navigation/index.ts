@@ -79,3 +79,4 @@ export {
   type SearchScreenHooks,
 } from "./search_bloc.ts";
 export { navigateContextOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";
+export { showNavigationDialog, type NavigationDialogArgs, type NavigationDialogServices } from "./screens/show_navigation_dialog.ts";

@@ -19,6 +19,7 @@ import { SelectionBloc, SelectionCmd } from "../../common/blocs/sheet_manager_bl
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { OvnShowcaseTarget } from "../../common/widgets/ovn_showcase_target.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { usePress } from "../../common/widgets/use_press.ts";
 import { ChapterSelectionData } from "../volume/index.ts";
 import { chooserFallbackColor, customColorSettingIds, defaultColors, highlightValueOf, missingCustomColor } from "./highlight_colors.ts";
 import { SelectionSheetModel, SheetAction, sheetButtonActions, type SelectionSheetHost } from "./selection_sheet_model.ts";
@@ -266,44 +267,6 @@ function actionIcon(action: SheetAction): ReactNode {
         </span>
       );
   }
-}
-
-/** How long a press lasts before it counts as a long press. */
-const longPressMs = 500;
-
-/** A press that runs `onTap`, or `onLongPress` once held long enough (a long press then runs no tap). */
-function usePress(onTap: () => void, onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const long = useRef(false);
-  const cancel = (): void => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      long.current = false;
-      if (onLongPress === undefined) return;
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        long.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => {
-      if (onLongPress !== undefined) event.preventDefault();
-    },
-    onClick: () => {
-      if (long.current) {
-        long.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }
 
 /** A verse action: its icon above its label, in a column of the given width. */

@@ -5,6 +5,7 @@ import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BrowserUrlLauncher, type UrlLauncher } from "platform";
 import { navigatorOf, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
+import type { VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
 
 /** A verse note as the reader opens it: its stored item id. */
 export interface ReaderVerseNote {
@@ -87,7 +88,7 @@ export function readerLinkStandIns(launcher: UrlLauncher = new BrowserUrlLaunche
 }
 
 /** The reader's way to other places of the app, which the composition root provides above the views. */
-export type ReaderNavigation = Pick<ReaderLinks, "navigateTo" | "isOnBibleTab" | "changeToBibleTab">;
+export type ReaderNavigation = Pick<ReaderLinks, "navigateTo" | "isOnBibleTab" | "changeToBibleTab"> & Partial<Pick<VolumeViewBarLinks, "showNavigationDialog">>;
 
 /** Gives the reader's links their navigation; without one the stand-ins log what would open. */
 export const ReaderNavigationContext = createContext<ReaderNavigation | null>(null);

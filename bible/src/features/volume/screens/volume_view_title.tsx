@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType, type SVGProps } from "react";
+import { useContext, useEffect, useMemo, type ComponentType, type SVGProps } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { AppNavMethod } from "ovn_util";
@@ -17,6 +17,7 @@ import { showAudioControlsSheet } from "../../audio/index.ts";
 import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
 import { iconFontFamily } from "../models/chapter_view_model.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
+import { ReaderNavigationContext, type ReaderNavigation } from "./reader_links.tsx";
 import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "../models/volume_view_action_bar_model.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
@@ -80,12 +81,13 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext, 
 }
 
 /**
- * The bar's links to the screens that are on screen: the view menu, the library's volume picker, the recent volumes,
- * and the audio controls with the view's selected verses.
+ * The bar's links to the screens that are on screen: the navigation dialog the app provides, the view menu, the
+ * library's volume picker, the recent volumes, and the audio controls with the view's selected verses.
  */
-function viewBarLinks(view: ViewState, barContext: BuildContext, services: ViewOpsServices): VolumeViewBarLinks {
+function viewBarLinks(view: ViewState, barContext: BuildContext, services: ViewOpsServices, navigation: ReaderNavigation | null): VolumeViewBarLinks {
   return {
     ...volumeViewBarStandIns,
+    showNavigationDialog: navigation?.showNavigationDialog ?? volumeViewBarStandIns.showNavigationDialog,
     showViewMenu: (context) => void showViewMenuWithState(view, context, { extraMenuItems: extraMenuItemsWithState(view, context, services), services }),
     replaceView: (context, uid) => void ViewManagerHelper.replaceView(viewOpsOf(context, services), AppNavMethod.pill, uid),
     recentVolume: (id) => tryFindBloc(barContext, RecentVolumesBloc)?.updateWithVolume(id),
@@ -117,7 +119,8 @@ function TitleBar({ dataBloc, state, size }: { readonly dataBloc: VolumeViewData
   const overflow = useMemo(() => new ActionBarOverflowItemsBloc(), []);
   useEffect(() => () => overflow.close(), [overflow]);
   const services = useAppServices();
-  const links = useMemo(() => viewBarLinks(state, context, services), [state, context, services]);
+  const navigation = useContext(ReaderNavigationContext);
+  const links = useMemo(() => viewBarLinks(state, context, services, navigation), [state, context, services, navigation]);
   if (!(data instanceof VolumeViewData)) {
     dmPrint("VolumeViewTitle: VolumeViewDataBloc data must be VolumeViewData");
     return null;
