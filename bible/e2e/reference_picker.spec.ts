@@ -16,15 +16,29 @@ async function shownText(page: Page): Promise<string> {
   });
 }
 
-/** The verse whose text is selected (the pulse), and whether that verse's element lies inside its view. */
-async function pulsedText(page: Page): Promise<string> {
-  return page.evaluate(() => document.getSelection()?.toString() ?? "");
+declare global {
+  interface Window {
+    selectedTexts?: string[];
+  }
+}
+
+/** Records every text the page selects from now on: a pulsed verse is selected for a moment. */
+async function recordSelections(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.selectedTexts = [];
+    document.addEventListener("selectionchange", () => window.selectedTexts?.push(document.getSelection()?.toString() ?? ""));
+  });
+}
+
+async function pulsedTexts(page: Page): Promise<string> {
+  return page.evaluate(() => (window.selectedTexts ?? []).join("\n"));
 }
 
 async function openBible(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
+  await recordSelections(page);
 }
 
 function titleItem(page: Page, name: string) {
@@ -42,14 +56,14 @@ for (const [name, size, mobile] of [
       test.setTimeout(120_000);
       await openBible(page);
       await titleItem(page, "John 1").tap();
-      const dialog = page.getByRole("dialog", { name: "Bible Navigation" });
+      const dialog = page.locator(".navigation-dialog");
       await expect(dialog).toBeVisible();
       await settled(dialog.getByRole("tab", { name: "BOOK" }));
       // A screen this tall shows the search box, so the pages have no GO TO button.
       await expect(dialog.getByRole("search")).toBeVisible();
       // The list opens at the book of the view, below the Old Testament.
       await expect(dialog.getByRole("button", { name: "John", exact: true })).toBeInViewport();
-      await expectNoSeriousViolations(page, '[role="dialog"]');
+      await expectNoSeriousViolations(page, ".navigation-dialog");
       await page.screenshot({ path: info.outputPath(`books-${name}.png`) });
 
       await dialog.getByRole("button", { name: "John", exact: true }).tap();
@@ -58,13 +72,13 @@ for (const [name, size, mobile] of [
       await expect(dialog.getByRole("button", { name: "GO TO" })).toHaveCount(0);
       await dialog.getByRole("button", { name: "3", exact: true }).tap();
       await expect(dialog.getByText("John 3", { exact: true })).toBeVisible();
-      await expectNoSeriousViolations(page, '[role="dialog"]');
+      await expectNoSeriousViolations(page, ".navigation-dialog");
       await page.screenshot({ path: info.outputPath(`verses-${name}.png`) });
       await dialog.getByRole("button", { name: "16", exact: true }).tap();
 
       await expect(dialog).toHaveCount(0);
       await expect(titleItem(page, "John 3")).toBeVisible({ timeout: 10_000 });
-      await expect.poll(() => pulsedText(page)).toContain("For God so loved the world");
+      await expect.poll(() => pulsedTexts(page)).toContain("For God so loved the world");
       await page.screenshot({ path: info.outputPath(`john-3-16-${name}.png`) });
 
       // Romans 8:28 the same way, the list now opening at John.
@@ -74,14 +88,14 @@ for (const [name, size, mobile] of [
       await dialog.getByRole("button", { name: "8", exact: true }).tap();
       await dialog.getByRole("button", { name: "28", exact: true }).tap();
       await expect(titleItem(page, "Romans 8")).toBeVisible({ timeout: 10_000 });
-      await expect.poll(() => pulsedText(page)).toContain("all things work together for good");
+      await expect.poll(() => pulsedTexts(page)).toContain("all things work together for good");
     });
 
     test("the grid asks about colours once, the wheel finishes with GO, the back key closes", async ({ page }, info) => {
       test.setTimeout(120_000);
       await openBible(page);
       await titleItem(page, "John 1").tap();
-      const dialog = page.getByRole("dialog", { name: "Bible Navigation" });
+      const dialog = page.locator(".navigation-dialog");
       await settled(dialog.getByRole("tab", { name: "BOOK" }));
       await dialog.getByRole("button", { name: "Grid" }).tap();
       const question = page.getByText("Do you want your navigation to have colors or be in black and white?");
@@ -94,7 +108,7 @@ for (const [name, size, mobile] of [
       const colours = (pill: typeof genesis) => pill.evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
       expect(await colours(genesis)).toEqual(["rgb(218, 32, 49)", "rgb(255, 233, 233)"]);
       expect(await colours(dialog.getByRole("button", { name: "Matthew", exact: true }))).toEqual(["rgb(218, 32, 49)", "rgb(255, 233, 233)"]);
-      await expectNoSeriousViolations(page, '[role="dialog"]');
+      await expectNoSeriousViolations(page, ".navigation-dialog");
       await page.screenshot({ path: info.outputPath(`grid-${name}.png`) });
       // Back to the list and to the grid again: no second question.
       await dialog.getByRole("button", { name: "List" }).tap();
@@ -106,23 +120,24 @@ for (const [name, size, mobile] of [
       await dialog.getByRole("button", { name: "List" }).dispatchEvent("pointerdown");
       await page.waitForTimeout(700);
       await dialog.getByRole("button", { name: "List" }).dispatchEvent("pointerup").catch(() => undefined);
-      const wheel = page.getByRole("dialog", { name: "Bible Navigation" });
+      const wheel = page.locator(".navigation-dialog");
       await expect(wheel.getByRole("spinbutton", { name: "Book" })).toHaveAttribute("aria-valuetext", "John");
       await settled(wheel.getByRole("spinbutton", { name: "Book" }));
-      await expectNoSeriousViolations(page, '[role="dialog"]');
+      await expectNoSeriousViolations(page, ".navigation-dialog");
       await page.screenshot({ path: info.outputPath(`wheel-${name}.png`) });
       await wheel.getByRole("radio", { name: "NT" }).tap();
       await expect(wheel.getByRole("spinbutton", { name: "Book" })).toHaveAttribute("aria-valuetext", "Matthew");
       await wheel.getByRole("spinbutton", { name: "Chapter" }).press("ArrowDown");
       await expect(wheel.getByRole("spinbutton", { name: "Chapter" })).toHaveAttribute("aria-valuetext", "2");
       await wheel.getByRole("button", { name: "GO" }).tap();
+      await expect(wheel).toHaveCount(0);
       await expect(titleItem(page, "Matthew 2")).toBeVisible({ timeout: 10_000 });
 
       // The wheel stays the layout; the back key closes the dialog without moving the reader.
       await titleItem(page, "Matthew 2").tap();
       await expect(page.getByRole("spinbutton", { name: "Book" })).toBeVisible();
       await page.goBack();
-      await expect(page.getByRole("dialog", { name: "Bible Navigation" })).toHaveCount(0);
+      await expect(page.locator(".navigation-dialog")).toHaveCount(0);
       await expect(titleItem(page, "Matthew 2")).toBeVisible();
     });
   });

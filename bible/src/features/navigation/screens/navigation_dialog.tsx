@@ -259,8 +259,8 @@ export interface NavigationDialogProps {
   readonly bloc: NavigateTabBloc;
   readonly wheel: boolean;
   readonly showSearchBox: boolean;
-  /** The content's size: fixed in a list or grid popup, the wheel's own height, or the whole full-screen dialog. */
-  readonly size: { readonly width: number; readonly height: number } | "content" | "fill";
+  /** The content's size in a popup (the wheel as high as its content), or the whole full-screen dialog. */
+  readonly size: { readonly width: number; readonly height?: number } | "fill";
 }
 
 /** The "Bible Navigation" dialog: its app bar over the pages, rebuilt with the numbered settings. */
@@ -279,7 +279,7 @@ export function NavigationDialog({ bloc, wheel, showSearchBox, size }: Navigatio
           flexDirection: "column",
           boxSizing: "border-box",
           width: typeof size === "object" ? size.width : "100%",
-          height: typeof size === "object" ? size.height : size === "fill" ? "100%" : undefined,
+          height: typeof size === "object" ? size.height : "100%",
           background: "var(--app-bg)",
           color: "var(--app-fg)",
           fontSize: 16,

@@ -153,7 +153,7 @@ function BookList(props: { bible: Bible | null; order: readonly number[]; oldTes
   useLayoutEffect(() => {
     if (startBook === null) return;
     const row = list.current?.querySelector<HTMLElement>(`[data-book="${startBook}"]`);
-    if (row != null && list.current !== null) list.current.scrollTop = row.offsetTop - list.current.offsetTop;
+    if (row != null && list.current !== null) list.current.scrollTop = row.offsetTop;
   }, [startBook]);
   const heading = (text: string) => (
     <h3 className="nav-testament" style={{ margin: 0, padding: "12px 16px 4px", fontSize: 14, fontWeight: 700, opacity: 0.6 }}>

@@ -49,7 +49,8 @@ export async function showNavigationDialog(context: BuildContext, { reference, s
 function showPicker(context: BuildContext, bloc: NavigateTabBloc, wheel: boolean): Promise<unknown> {
   const { width, height } = context.media;
   if (wheel) {
-    return showOvnDialog<unknown>(() => createElement(NavigationDialog, { bloc, wheel, showSearchBox: true, size: "content" }), context, {
+    const size = { width: Math.min(500, width - 2 * ovnDialogMargin(width, height, wheelSmallScreenMargin)) };
+    return showOvnDialog<unknown>(() => createElement(NavigationDialog, { bloc, wheel, showSearchBox: true, size }), context, {
       alwaysUsePopup: true,
       maxWidth: 500,
       makeScrollable: false,
