@@ -190,15 +190,17 @@ for (const [name, size, mobile] of [
       await expect(sheet(page).locator(".sheet-icon-label")).toHaveText(["Copy", "Note", "Save", "Share"]);
       await page.screenshot({ path: info.outputPath(`word-${name}.png`) });
 
-      // A sideways drag from the selected word belongs to the selection, not to the pager: the chapter stays.
-      const world = await pointOf(page, "world, that he gave");
+      // A sideways drag from the selected word moves the selection's end, rather than turning the chapter.
       const from = await pointOf(page, "loved the world, that he gave");
+      const to = await pointOf(page, "world, that he gave");
       await touch(cdp, "touchStart", from);
-      for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", { x: from.x + ((world.x + 20 - from.x) * i) / 10, y: from.y });
+      for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", { x: from.x + ((to.x - from.x) * i) / 10, y: from.y });
       await touch(cdp, "touchEnd");
-      await page.waitForTimeout(600);
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("loved the world");
+      await page.waitForTimeout(400);
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
-      expect(await page.evaluate(() => document.getSelection()?.toString())).toMatch(/^loved/);
+      await expect(sheet(page)).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`words-${name}.png`) });
     });
   });
 }

@@ -2,7 +2,7 @@
 // the page sees real touch events rather than mouse ones.
 import type { Page } from "@playwright/test";
 
-/** The centre of the first character of the shown page's first text that matches, scrolled to the middle. */
+/** The centre of the first character of the shown page's first text that matches, scrolled to the middle of its scroller. */
 export async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
   const point = await page.evaluate((source) => {
     const matcher = new RegExp(source);
@@ -15,7 +15,16 @@ export async function pointOf(page: Page, pattern: string): Promise<{ x: number;
     for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
       const at = node.data.search(matcher);
       if (at < 0) continue;
-      node.parentElement?.scrollIntoView({ block: "center" });
+      const element = node.parentElement;
+      // Only the text's own scroller moves, as a finger moves it: scrollIntoView would shift the app's clipped boxes too.
+      for (let box = element?.parentElement ?? null; element !== null && box !== null; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowY;
+        if (overflow !== "auto" && overflow !== "scroll") continue;
+        const at = element.getBoundingClientRect();
+        const frame = box.getBoundingClientRect();
+        box.scrollTop += at.top + at.height / 2 - (frame.top + frame.height / 2);
+        break;
+      }
       const range = document.createRange();
       range.setStart(node, at);
       range.setEnd(node, Math.min(node.data.length, at + 1));

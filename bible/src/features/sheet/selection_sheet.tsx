@@ -26,6 +26,8 @@ import { SelectionSheetModel, SheetAction, sheetButtonActions, type SelectionShe
 
 /** Wider than this, the actions stand in the colour row. */
 const wideSheetWidth = 500;
+/** The Copy button's feature tip, in English in every UI language. */
+const copyTipText = "A quick tap copies the selected verses and their references. A long press copies only the references.";
 /** How far a drag down on the sheet must go to deselect. */
 const deselectDragDistance = 10;
 const colorRowHeight = 67;
@@ -124,7 +126,7 @@ export function SelectionSheet({ host, selection, fromSheet = false, prefsBloc }
         />
       );
       return action === SheetAction.copy ? (
-        <OvnShowcaseTarget key={action} tipKey="fd-copy" text={t("A quick tap copies the selected verses and their references. A long press copies only the references.")}>
+        <OvnShowcaseTarget key={action} tipKey="fd-copy" text={copyTipText}>
           {button}
         </OvnShowcaseTarget>
       ) : (

@@ -53,12 +53,28 @@ function selectFrom(fixed: Caret, moving: Caret): void {
   selection.addRange(snapToWords(range));
 }
 
-type Drag = { readonly kind: "pending"; readonly x: number; readonly y: number } | { readonly kind: "extending"; readonly fixed: Caret };
+type Drag =
+  | { readonly kind: "pending"; readonly x: number; readonly y: number; readonly onSelection: boolean }
+  | { readonly kind: "extending"; readonly fixed: Caret };
+
+/** Whether the point (window coordinates) lies on the selected words, give or take the slop. */
+function isOnRange(range: Range | null, x: number, y: number): boolean {
+  if (range === null) return false;
+  return [...range.getClientRects()].some(
+    (rect) => x >= rect.left - slop && x <= rect.right + slop && y >= rect.top - slop && y <= rect.bottom + slop,
+  );
+}
+
+/** The end of the selection that stays while the finger moves the other: the end, when it moves before the start. */
+function fixedEndFor(range: Range, moving: Caret): Caret {
+  const beforeStart = range.comparePoint(moving.node, moving.offset) < 0;
+  return beforeStart ? { node: range.endContainer, offset: range.endOffset } : { node: range.startContainer, offset: range.startOffset };
+}
 
 /**
  * The touch selection of the content, the app's own rather than the browser's: a long press selects the word
- * under the finger and dragging on extends it word by word; two handles move the ends; a menu of the caller's
- * entries shows above the selected words.
+ * under the finger and dragging on extends it word by word, as does a later sideways drag that starts on the
+ * selected words; two handles move the ends; a menu of the caller's entries shows above the selected words.
  */
 export function SelectionLayer(props: SelectionLayerProps): ReactElement {
   const { controller } = props;
@@ -88,7 +104,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
         return;
       }
       const { clientX: x, clientY: y } = event.touches[0];
-      drag.current = { kind: "pending", x, y };
+      drag.current = { kind: "pending", x, y, onSelection: isOnRange(controller.range, x, y) };
       timer.current = setTimeout(() => {
         timer.current = null;
         const caret = caretAt(x, y);
@@ -105,10 +121,18 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
       if (current === null) return;
       const { clientX: x, clientY: y } = event.touches[0];
       if (current.kind === "pending") {
-        if (Math.hypot(x - current.x, y - current.y) > slop) {
-          cancelTimer();
-          drag.current = null;
-        }
+        if (Math.hypot(x - current.x, y - current.y) <= slop) return;
+        cancelTimer();
+        drag.current = null;
+        // A sideways drag that starts on the selected words moves the end it heads for; any other drag scrolls.
+        const range = controller.range;
+        const caret = caretAt(x, y);
+        if (!current.onSelection || Math.abs(x - current.x) <= Math.abs(y - current.y) || range === null || caret === null || !element.contains(caret.node)) return;
+        event.preventDefault();
+        const fixed = fixedEndFor(range, caret);
+        drag.current = { kind: "extending", fixed };
+        setDragging(true);
+        selectFrom(fixed, caret);
         return;
       }
       // The finger selects instead of scrolling the page.
