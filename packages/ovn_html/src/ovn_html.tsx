@@ -315,13 +315,11 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   const css: CSSProperties = { userSelect: isSelectable ? "text" : "none" };
   const selectionBackground =
     props.showSelection === false ? "transparent" : props.selectionColor != null ? cssColor(props.selectionColor) : null;
-  // The mark is painted as the selection is, also while the text cannot be selected; by default in the system's colour.
-  const selectionStyle = (
-    <style>
-      {(isSelectable && selectionBackground !== null ? `.${selectionClass} ::selection{background:${selectionBackground}}` : "") +
-        `.${selectionClass} ::highlight(${markHighlightName}){background:${selectionBackground ?? "Highlight"}}`}
-    </style>
-  );
+  // The mark is painted in the selection's colour.
+  const selectionStyle =
+    isSelectable && selectionBackground !== null ? (
+      <style>{`.${selectionClass} ::selection{background:${selectionBackground}}.${selectionClass} ::highlight(${markHighlightName}){background:${selectionBackground}}`}</style>
+    ) : null;
   const onMouseDown =
     isSelectable && props.selectWordOnDoubleTap === false
       ? (event: MouseEvent) => {
