@@ -36,7 +36,7 @@ export function productsJson(bibles: readonly BibleSpec[], studies: readonly Stu
     version: 1,
     storeVersion: "0.1.0",
     categories: [
-      [1, 1, "Bibles", bibles.map(productsEntry)],
+      [1, 1, "Bible Translations", bibles.map(productsEntry)],
       [3, 2, "Commentaries", studies.map(productsEntry)],
     ],
   };

@@ -127,7 +127,7 @@ describe("the products list", { timeout: 60_000 }, () => {
   it("lists the three Bibles and the commentary, each with its archive in the assets", () => {
     expect([...catalogue.volumes.keys()]).toEqual(VOLUME_IDS);
     expect([...catalogue.categories.values()].map((c) => [c.id, c.name, [...c.volumeIds]])).toEqual([
-      [1, "Bibles", [51, 9, 41]],
+      [1, "Bible Translations", [51, 9, 41]],
       [3, "Commentaries", [1017]],
     ]);
     for (const id of VOLUME_IDS) expect(Object.keys(archiveEntries(id))).toContain(`${id}.sqlite`);

@@ -129,7 +129,11 @@ describe("over the bundled products list", () => {
     await bundled.loadProducts([], { json });
     const sections = buildSections(bundled, { excludeCategories: ["ebooks", "Audio Bibles"] });
     expect(ids(sections)).toEqual(["favorites", "recent", "category:1", "category:3", "downloads", "journal", "verseNotes"]);
-    expect(sections.map((s) => s.label)).toEqual(["Favorites", "Recent", "Bibles", "Commentaries", "Downloads", "Journal", "Verse Notes"]);
+    expect(sections.map((s) => s.label)).toEqual(["Favorites", "Recent", "Bible Translations", "Commentaries", "Downloads", "Journal", "Verse Notes"]);
+    // The Bible picker keys on the category's name: the bundled Bibles must be listed under it.
+    const bibleOnly = buildSections(bundled, { includeCategories: ["Bible Translations"], volumeTypesToShow: new Set([VolumeType.bible]) });
+    expect(ids(bibleOnly)).toEqual(["favorites", "recent", "category:1", "downloads"]);
+    expect(volumesForFilter(bundled, bibleOnly[2].filter).map((v) => v.id)).toEqual([9, 41, 51]);
     const search = (text: string): number[] =>
       volumesForFilter(bundled, VolumesFilter.defaultFilter.copyWith({ searchFilter: text }), sections[0].searchScope).map((v) => v.id);
     expect(search("kjv")).toEqual([9]);
