@@ -150,6 +150,12 @@ function SchemeColors({ children }: { children: ReactNode }) {
     "--ovn-surface": css(scheme.surface),
     "--ovn-on-surface": css(scheme.onSurface),
     "--ovn-on-surface-variant": css(scheme.onSurfaceVariant ?? scheme.onSurface),
+    "--ovn-surface-container": css(scheme.surfaceContainer ?? scheme.surface),
+    "--ovn-primary-container": css(scheme.primaryContainer ?? scheme.primary),
+    "--ovn-on-primary-container": css(scheme.onPrimaryContainer ?? scheme.onPrimary),
+    "--ovn-secondary-container": css(scheme.secondaryContainer ?? scheme.surface),
+    "--ovn-on-secondary-container": css(scheme.onSecondaryContainer ?? scheme.onSurface),
+    "--ovn-outline-variant": css(scheme.outlineVariant ?? scheme.onSurfaceVariant ?? scheme.onSurface),
     height: "100%",
   } as CSSProperties;
   return <div style={style}>{children}</div>;

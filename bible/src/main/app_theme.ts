@@ -8,6 +8,12 @@ export interface AppColorScheme {
   readonly surfaceContainerLowest?: number;
   readonly surfaceContainerLow?: number;
   readonly surfaceContainerHigh?: number;
+  readonly surfaceContainer?: number;
+  readonly primaryContainer?: number;
+  readonly onPrimaryContainer?: number;
+  readonly secondaryContainer?: number;
+  readonly onSecondaryContainer?: number;
+  readonly outlineVariant?: number;
 }
 
 export type Brightness = "light" | "dark";
@@ -52,6 +58,12 @@ const schemes: Record<Brightness, AppColorScheme> = {
     surfaceContainerLowest: 0xffffffff,
     surfaceContainerLow: 0xfff0f4f9,
     surfaceContainerHigh: 0xffe4e9ee,
+    surfaceContainer: 0xffeaeef3,
+    primaryContainer: 0xffc7e7ff,
+    onPrimaryContainer: 0xff001e2e,
+    secondaryContainer: 0xffd2e5f5,
+    onSecondaryContainer: 0xff0b1d29,
+    outlineVariant: 0xffc0c7cd,
   },
   dark: {
     primary: 0xff85cfff,
@@ -62,6 +74,12 @@ const schemes: Record<Brightness, AppColorScheme> = {
     surfaceContainerLowest: 0xff0a0f12,
     surfaceContainerLow: 0xff171c20,
     surfaceContainerHigh: 0xff252b2e,
+    surfaceContainer: 0xff1b2024,
+    primaryContainer: 0xff004c6d,
+    onPrimaryContainer: 0xffc7e7ff,
+    secondaryContainer: 0xff374955,
+    onSecondaryContainer: 0xffd2e5f5,
+    outlineVariant: 0xff41484d,
   },
 };
 

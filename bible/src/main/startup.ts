@@ -154,6 +154,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     serverConfig,
     appConfig: new AppConfig(),
     files: AppFileSystem.shared,
+    fileCache: new BrowserFileCache(),
     lifecycle: AppLifecycle.shared,
     now,
     devosDb,

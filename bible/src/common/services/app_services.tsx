@@ -5,7 +5,7 @@ import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import type { OvnVolumesRepository } from "ovn_volumes";
 import type { AppLifecycle, Now } from "ovn_widgets";
-import type { FileSystem } from "platform";
+import type { FileCache, FileSystem } from "platform";
 import type { ContentSettingsBloc } from "../blocs/content_settings_bloc.ts";
 import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
 import type { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
@@ -31,6 +31,8 @@ export interface AppServices {
   readonly appConfig: AppConfig;
   /** Where audio and downloaded files live. */
   readonly files: FileSystem;
+  /** Downloaded images (covers) kept by URL. */
+  readonly fileCache: FileCache;
   readonly lifecycle: AppLifecycle;
   /** The app's clock. */
   readonly now: Now;

@@ -2,7 +2,7 @@
 import { OvnServerConfig, type OvnServerConfigInit } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { AppLifecycle, Now } from "ovn_widgets";
-import { MemoryPrefsStorage } from "platform";
+import { MemoryFileCache, MemoryPrefsStorage } from "platform";
 import { ContentSettingsBloc } from "../blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../blocs/prefs_bloc.ts";
 import { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
@@ -53,6 +53,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     get devosDb() {
       return given.devosDb ?? notGiven("a devotionals store");
     },
+    fileCache: given.fileCache ?? new MemoryFileCache(),
     get files() {
       return given.files ?? notGiven("a file system");
     },
