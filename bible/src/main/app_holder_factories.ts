@@ -9,7 +9,9 @@ import { appTitle, defaultBibleId } from "../common/models/app_values.ts";
 import { Localization } from "../common/models/localization.ts";
 import { referenceLabelFor } from "../common/models/ovn_share.ts";
 import { AudioDataBloc, AudioOSControls } from "../features/audio/index.ts";
-import { DownloadsBloc } from "../features/library/index.ts";
+import { DownloadsBloc, selectBibleOrStudyVolumeOrDevoVolumeInLibrary, showVolumeDetailSheet } from "../features/library/index.ts";
+import { ViewOpsScreens } from "../features/views/index.ts";
+import { MemoryKVStore } from "../common/models/app_settings.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
 import { appPushMessaging } from "./push.ts";
@@ -106,5 +108,14 @@ export function createAudioDataBloc(services: AppServices, rootScreen: RootScree
         defaultArtwork: null,
         localized: (text) => Localization.i18n(text),
       }),
+  });
+}
+
+/** The library's picker and detail sheet, which the view operations open. */
+export function libraryScreens(services: AppServices): ViewOpsScreens {
+  const { volumes } = services;
+  return new ViewOpsScreens({
+    pickVolumeInLibrary: (context, request) => selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue: volumes, kvStore: MemoryKVStore.shared, ...request }),
+    showVolumeDetailSheet: (context, volumeId) => void showVolumeDetailSheet(context, { volumeId, volumes }),
   });
 }

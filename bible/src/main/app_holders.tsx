@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
@@ -11,13 +11,13 @@ import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { PlansBibleBloc, SharedBibleBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
-import { DragOverlayBloc } from "../features/views/index.ts";
+import { DragOverlayBloc, ViewOpsScreens } from "../features/views/index.ts";
 import { AudioDataBloc } from "../features/audio/index.ts";
-import { DownloadsBloc } from "../features/library/index.ts";
+import { DownloadsBloc, LocalDownloadSizesBloc } from "../features/library/index.ts";
 import { CalloutColorsCache, calloutSettingsSources } from "../features/volume/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
-import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc } from "./app_holder_factories.ts";
+import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc, libraryScreens } from "./app_holder_factories.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 
 // The downloads holder is made by its `create`, so its class is looked up through a token type.
@@ -40,11 +40,17 @@ export function AppStateHolders({
   children?: ReactNode;
 }) {
   const { prefs, volumes } = services;
+  // The download sizes follow the downloads holder, which either is made first.
+  const [downloads] = useState(() => {
+    let made: DownloadsBloc | undefined;
+    return () => (made ??= createDownloadsBloc(services, rootScreen));
+  });
   return (
     <MultiBlocProvider
       providers={[
         <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(services)} />,
-        <BlocProvider key="downloads" token={downloadsToken} create={() => createDownloadsBloc(services, rootScreen)} />,
+        <BlocProvider key="downloads" token={downloadsToken} create={downloads} />,
+        <BlocProvider key="downloadSizes" token={LocalDownloadSizesBloc} create={() => new LocalDownloadSizesBloc(downloads(), () => volumes.localVolumes.ids())} />,
         <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
         <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
         <BlocProvider key="sharedRef" value={services.sharedBibleRefBloc} />,
@@ -61,6 +67,7 @@ export function AppStateHolders({
         <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc(measureSelectionSheet)} />,
         <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
         <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
+        <BlocProvider key="viewOpsScreens" token={ViewOpsScreens} create={() => libraryScreens(services)} />,
         <BlocProvider
           key="calloutColors"
           token={CalloutColorsCache}

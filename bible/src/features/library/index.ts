@@ -76,3 +76,18 @@ export {
   type CoverBadge,
 } from "./covers.ts";
 export { StoreLinksBottomSheet, type StoreLinkActions } from "./screens/store_links_sheet.tsx";
+export { formatBytes, verseNotesVolume, volumesListRows, reorderedFavorites } from "./models/library_lists.ts";
+export {
+  selectBibleInLibrary,
+  selectBibleOrStudyVolumeInLibrary,
+  selectBibleOrStudyVolumeOrDevoVolumeInLibrary,
+  type ShowLibraryArgs,
+} from "./screens/show_library.ts";
+export { showVolumeDetailSheet, type VolumeDetailSheetArgs } from "./screens/show_volume_detail_sheet.ts";
+export { VolumeDetail, VolumeDetailSource, confirmDeleteDownload } from "./screens/volume_detail.tsx";
+export { VolumeDescription } from "./screens/volume_description.tsx";
+export { downloadVolume, openVolumeFromLibrary } from "./screens/open_volume.ts";
+export { ChooseFavoritesScreen, type ChooseFavoritesProps } from "./screens/choose_favorites_screen.tsx";
+export { ActiveLanguageFilterBar, showLanguageFilterSheet, type LanguageFilterSheetArgs } from "./screens/language_filter_sheet.tsx";
+export { PortraitImage, PortraitImageCard, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
+export { downloadsBlocToken } from "./screens/library_holders.ts";

@@ -8,7 +8,7 @@ import { OvnPopDialogButton, ovnShowSimpleAlertDialog, platformAwareDownloadIcon
 import { tryFindBloc, useBuildContext, useTheme, type BuildContext, type Token } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { DownloadsBloc } from "../../library/index.ts";
+import { downloadVolume, DownloadsBloc } from "../../library/index.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
 import { ArrowBackIcon, CloudDownloadIcon, DownloadIcon } from "./reader_icons.tsx";
 import type { VolumeViewData } from "../models/volume_view_data.ts";
@@ -151,6 +151,7 @@ export function DownloadFooter({ volume, viewData }: { readonly volume: Volume |
 }
 
 function DownloadFooterButton({ target, downloads, onPressed }: { target: Volume; downloads: DownloadsBloc; onPressed: () => void }) {
+  const context = useBuildContext();
   const downloading = useBlocSelector(downloads, (state) => state.isDownloading(target.id));
   const theme = useTheme();
   const t = useI18n();
@@ -168,7 +169,7 @@ function DownloadFooterButton({ target, downloads, onPressed }: { target: Volume
       style={{ display: "flex", alignItems: "center", gap: 10, padding: 0, border: "none", background: "none", color: "inherit", fontSize: 13 * scale, cursor: "pointer" }}
       onClick={() => {
         OvnEvent.logFooterBtnDownloadTap(target.id);
-        void downloads.requestDownload(target.id);
+        void downloadVolume(context, downloads, target);
         onPressed();
       }}
     >

@@ -11,8 +11,9 @@ import { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
 import { SharedBibleRefBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
+import { selectBibleInLibrary } from "../../library/index.ts";
 import { showViewMenuWithState, type ViewMenuItem, ViewManagerHelper, viewOpsOf, type ViewOpsServices } from "../../views/index.ts";
-import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { showAudioControlsSheet } from "../../audio/index.ts";
 import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
 import { iconFontFamily } from "../models/chapter_view_model.ts";
@@ -84,12 +85,13 @@ export function extraMenuItemsWithState(view: ViewState, context: BuildContext, 
  * The bar's links to the screens that are on screen: the navigation dialog the app provides, the view menu, the
  * library's volume picker, the recent volumes, and the audio controls with the view's selected verses.
  */
-function viewBarLinks(view: ViewState, barContext: BuildContext, services: ViewOpsServices, navigation: ReaderNavigation | null): VolumeViewBarLinks {
+function viewBarLinks(view: ViewState, barContext: BuildContext, services: AppServices, navigation: ReaderNavigation | null): VolumeViewBarLinks {
   return {
     ...volumeViewBarStandIns,
     showNavigationDialog: navigation?.showNavigationDialog ?? volumeViewBarStandIns.showNavigationDialog,
     showViewMenu: (context) => void showViewMenuWithState(view, context, { extraMenuItems: extraMenuItemsWithState(view, context, services), services }),
     replaceView: (context, uid) => void ViewManagerHelper.replaceView(viewOpsOf(context, services), AppNavMethod.pill, uid),
+    selectBibleInLibrary: (context, title) => selectBibleInLibrary(context, { catalogue: services.volumes, title }),
     recentVolume: (id) => tryFindBloc(barContext, RecentVolumesBloc)?.updateWithVolume(id),
     showAudioControlsSheet: (context, source) => void showAudioControlsSheet(context, source),
     selectionOfView: (uid) => {
