@@ -18,3 +18,4 @@ export * from "./messaging/index.ts";
 export * from "./share_sheet/index.ts";
 export * from "./url_launcher/index.ts";
 export * from "./media_session/index.ts";
+export * from "./keyboard/index.ts";

@@ -23,6 +23,9 @@ import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from 
 import { BibleTab } from "../features/home/index.ts";
 import { navigateContextOf, navigateTo, showNavigationDialog } from "../features/navigation/index.ts";
 import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
+import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
+import { UserItemType } from "ovn_user_account";
+import { appNoteServices } from "./app_note_services.ts";
 import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appColorScheme } from "./app_theme.ts";
@@ -56,24 +59,38 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   const { appConfig } = services;
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
   const tabs = findBloc(useBuildContext(), TabManagerBloc);
-  // The reader's links move the reader through the one navigation of the app.
-  const readerNavigation = useMemo<ReaderNavigation>(
-    () => ({
-      navigateTo: (context, reference) => {
-        const navigation = navigateContextOf(context, {
-          prefs: services.prefs,
-          volumes: services.volumes,
-          extendWakeLock: services.extendWakeLock,
-          sharedBibleId: () => services.appSettings.sharedBibleId,
-        });
-        navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
-      },
+  // The reader's links move the reader through the one navigation of the app, and open verse notes in the editor.
+  const [readerNavigation, noteServices] = useMemo<[ReaderNavigation, NoteServices]>(() => {
+    const show: ReaderNavigation["navigateTo"] = (context, reference) => {
+      const navigation = navigateContextOf(context, {
+        prefs: services.prefs,
+        volumes: services.volumes,
+        extendWakeLock: services.extendWakeLock,
+        sharedBibleId: () => services.appSettings.sharedBibleId,
+      });
+      navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
+    };
+    const notes = appNoteServices(services, {
+      share: links?.share ?? null,
+      // A note's link closes its dialog first: the reader is moved from the root, which outlives it.
+      navigateTo: (reference) => show(rootContext, reference),
+      launchExternal: (url) => menuServices?.launchExternal(url),
+    });
+    const navigation: ReaderNavigation = {
+      navigateTo: show,
       showNavigationDialog: (context, from) => showNavigationDialog(context, { reference: from, services }),
       isOnBibleTab: () => tabs.state.tab === "bible",
       changeToBibleTab: () => tabs.changeTab("bible"),
-    }),
-    [services, tabs],
-  );
+      verseNoteWithItemId: async (itemId) => {
+        const item = await services.userAccount.userDb?.getItem(itemId);
+        return item?.type === UserItemType.verseNote.index ? item : null;
+      },
+      showVerseNote: (context, viewUid, noteId) => {
+        showVerseNote(context, { viewUid, noteId, services: notes }).catch((error: unknown) => dmPrint(`Unable to open the verse note: ${String(error)}`));
+      },
+    };
+    return [navigation, notes];
+  }, [services, tabs, links, rootContext, menuServices]);
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>
@@ -92,7 +109,11 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </AppLanguage>
   );
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
-  return <ReaderNavigationContext value={readerNavigation}>{tree}</ReaderNavigationContext>;
+  return (
+    <ReaderNavigationContext value={readerNavigation}>
+      <NoteServicesProvider services={noteServices}>{tree}</NoteServicesProvider>
+    </ReaderNavigationContext>
+  );
 }
 
 /** How long after the root first shows the opening link is taken in and push messages start. */

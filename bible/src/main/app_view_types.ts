@@ -6,6 +6,9 @@ import { registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
+import { BibleExtOnReference } from "../common/models/bible_ext_on_reference.ts";
+import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
+import { Reference } from "ovn_core_volume_db";
 
 /** What the app's view types read at start-up. */
 export interface AppViewTypesServices {
@@ -28,7 +31,10 @@ export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleR
   registerJournalViewType(registry, {
     userDb: () => userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),
-    // The verse-note label comes with the journal's note screen; until then the note's own title stands in.
-    verseLabel: (item) => item.title,
+    verseLabel: (item) =>
+      BibleExtOnReference.label(new Reference({ volume: item.volumeId, book: item.book, chapter: item.chapter, verse: item.verse, endVerse: item.verse }), volumes, {
+        includeAbbreviation: false,
+        fallbackBible: sharedBible(volumes, prefs),
+      }) || item.title,
   });
 }

@@ -19,6 +19,7 @@ import { navigateContextOf, navigateTo } from "../navigation/index.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
 import { SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
+import { showVerseNoteWithReference, useProvidedNoteServices } from "../journal/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 
 /** A phone-size screen: shorter side under 530 and longer side under 1200. */
@@ -56,6 +57,7 @@ export function BibleTab() {
   const maxTextScaleFactor = phone ? 1.0 : 1.34;
   const services = useAppServices();
   const menuServices = useAppMenuServices();
+  const noteServices = useProvidedNoteServices();
   const sheetServices = useMemo<SelectionSheetHostServices | null>(
     () =>
       menuServices === null
@@ -67,8 +69,16 @@ export function BibleTab() {
             volumes: services.volumes,
             localized: t,
             sharedBible: () => sharedBible(services.volumes, services.prefs),
+            showVerseNoteWithReference:
+              noteServices === null
+                ? undefined
+                : (at, reference, viewUid) => {
+                    showVerseNoteWithReference(at, { reference, viewUid, services: noteServices }).catch((error: unknown) =>
+                      dmPrint(`BibleTab: unable to open the verse note: ${String(error)}`),
+                    );
+                  },
           },
-    [menuServices, services, t],
+    [menuServices, services, t, noteServices],
   );
   useEffect(() => {
     // Only the end-to-end test build lets its tests reach the views.

@@ -19,6 +19,8 @@ export interface SelectionSheetHostServices {
   readonly sharedBible: () => Bible | null;
   readonly localized: (text: string) => string;
   readonly navigateTo?: (context: BuildContext, reference: Reference) => Promise<boolean>;
+  /** Opens the verse note of the reference in the note editor; Note shows disabled without it. */
+  readonly showVerseNoteWithReference?: (context: BuildContext, reference: Reference, viewUid: number) => void;
 }
 
 /** The host of a sheet shown in `context`: the view manager's selections, the app's commands, sharing and settings. */
@@ -45,6 +47,7 @@ export function selectionSheetHostOf(context: BuildContext, services: SelectionS
       if (root) void navigatorOf(context, { root: true })?.maybePop();
     },
     setSheetToMain: () => tryFindBloc(context, SheetManagerBloc)?.setToMain(),
+    showVerseNoteWithReference: services.showVerseNoteWithReference === undefined ? undefined : (reference, uid) => services.showVerseNoteWithReference?.(context, reference, uid),
   };
 }
 

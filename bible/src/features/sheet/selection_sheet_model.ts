@@ -89,6 +89,13 @@ export const SelectionSheetModel = {
     return lastCopiedText;
   },
 
+  /** The text copied last, cleared as it is taken: a note's paste button uses it once. */
+  takeLastCopiedText(): string {
+    const text = lastCopiedText;
+    lastCopiedText = "";
+    return text;
+  },
+
   /** Runs the action whose localized label matches; an unknown label does nothing. */
   async buttonAction(
     host: SelectionSheetHost,

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from "@playwright/test";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
+
+// The verse-note editor in the built app, from the start screen: the Bible tab opens at John 1 of the bundled WEB
+// (Bible 51); two swipes turn to John 3. A tap on verse 16 brings up the selection sheet, whose Note opens the
+// editor on a new note, editing. A bold word and a line with a reference and a web address are typed; Done closes
+// it and the verse shows the note's mark. After a reload the mark opens the note again, locked, with the same text:
+// the bold word, and both addresses as links. The web link opens outside the app; the Bible link closes the dialog
+// and shows John 3:17.
+
+const noteMark = "\uE819";
+
+/** The text of the page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    if (view === null) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
+}
+
+async function openJohn3(page: Page, width: number): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
+  await swipe(page, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Cana");
+  await swipe(page, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Nicodemus");
+  await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
+  // The pager's clean-up after a page change (250 ms) is over before the next tap.
+  await page.waitForTimeout(400);
+}
+
+const dialog = (page: Page) => page.getByRole("dialog").filter({ has: page.locator(".note-view") });
+const editor = (page: Page) => dialog(page).locator(".ql-editor");
+
+for (const [name, size, mobile] of [
+  ["phone", { width: 412, height: 915 }, true],
+  ["tablet", { width: 820, height: 1180 }, false],
+] as const) {
+  test.describe(`the note editor on a ${name}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: mobile });
+
+    test("Note on a verse: typed rich text is stored, marked on the verse and opens again locked with its links", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await page.addInitScript(() => {
+        const opened: string[] = [];
+        Object.assign(globalThis, { openedUrls: opened });
+        window.open = (url?: string | URL) => (opened.push(String(url)), null);
+      });
+      // The user's database shares the SQLite worker with the bundled Bible, which makes its search indexes in the
+      // first seconds after the first start: a save waits for them, so the note is typed once they are made.
+      const indexed = page.waitForEvent("console", { predicate: (message) => message.text().startsWith("Created indexes for bundle db id: 51"), timeout: 60_000 });
+      await openJohn3(page, size.width);
+
+      await fingerTap(page, await pointOf(page, "For God so loved"));
+      const sheet = page.getByRole("region", { name: "Selection" });
+      await expect(sheet.getByRole("button", { name: "Note" })).toBeEnabled();
+      await sheet.getByRole("button", { name: "Note" }).click();
+      await expect(dialog(page).getByRole("heading", { name: "Note on John 3:16 WEB" })).toBeVisible();
+      await settled(dialog(page));
+      // A new note starts editing by itself: the toolbar shows and "Done" replaces the menu.
+      await expect(dialog(page).getByRole("toolbar", { name: "Formatting" })).toBeVisible();
+      await expect(editor(page)).toBeFocused();
+
+      await dialog(page).getByRole("button", { name: "Bold" }).click();
+      await page.keyboard.type("Grace");
+      await dialog(page).getByRole("button", { name: "Bold" }).click();
+      await page.keyboard.type(" see John 3:17 https://example.org");
+      await expect(editor(page).locator("strong")).toHaveText("Grace");
+      await page.screenshot({ path: info.outputPath(`editing-${name}.png`) });
+      await expectNoSeriousViolations(page, ".note-view");
+
+      await indexed;
+      await dialog(page).getByRole("button", { name: "Done" }).click();
+      await expect(dialog(page)).toBeHidden();
+      await expect.poll(() => shownText(page)).toContain(noteMark);
+      await page.screenshot({ path: info.outputPath(`marked-${name}.png`) });
+
+      // Stored: after a reload the mark opens the note, locked, with the same text, its bold word and its links.
+      await page.reload();
+      await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain(noteMark);
+      await page.waitForTimeout(400);
+      await fingerTap(page, await pointOf(page, noteMark));
+      await expect(dialog(page).getByRole("heading", { name: "Note on John 3:16 WEB" })).toBeVisible();
+      await settled(dialog(page));
+      await expect(dialog(page).getByRole("button", { name: "Unlock note" })).toBeVisible();
+      await expect(editor(page)).toHaveText("Grace see John 3:17 https://example.org");
+      await expect(editor(page).locator("strong")).toHaveText("Grace");
+      const links = editor(page).locator("a");
+      await expect(links).toHaveText(["John 3:17", "https://example.org"]);
+      await expect(dialog(page).getByRole("toolbar")).toBeHidden();
+      await page.screenshot({ path: info.outputPath(`reopened-${name}.png`) });
+      await expectNoSeriousViolations(page, ".note-view");
+
+      // The web address opens outside the app and leaves the note as it was.
+      await links.nth(1).click();
+      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { openedUrls: string[] }).openedUrls)).toEqual(["https://example.org"]);
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).getByRole("button", { name: "Unlock note" })).toBeVisible();
+
+      // The Bible link closes the dialog and shows the verse in the reader.
+      await links.nth(0).click();
+      await expect(dialog(page)).toBeHidden();
+      await expect.poll(() => shownText(page)).toContain("For God didn");
+      await page.screenshot({ path: info.outputPath(`linked-${name}.png`) });
+    });
+  });
+}

@@ -1,0 +1,64 @@
+import { createContext, useContext, type ReactNode } from "react";
+import type { Observable } from "rxjs";
+import type { Reference } from "ovn_core_volume_db";
+import type { UserDb, UserDbChange, UserItem } from "ovn_user_account";
+import type { PasteController } from "ovn_platform_util";
+import type { KeyboardVisibility } from "platform";
+import type { BuildContext } from "ui_toolkit";
+import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
+import type { ReferenceLinkResolver } from "../../../common/models/ovn_ext_on_string.ts";
+
+/** The journal's actions on one item, which the note menu offers once the journal screen provides them. */
+export interface NoteItemActions {
+  readonly share: (context: BuildContext, note: UserItem) => void;
+  readonly email: (context: BuildContext, note: UserItem) => void;
+  readonly print: (context: BuildContext, note: UserItem) => void;
+  /** Asks and deletes; true when the note was deleted. */
+  readonly delete: (context: BuildContext, note: UserItem) => Promise<boolean>;
+}
+
+/** What the note editor reaches around it; the composition root provides it. */
+export interface NoteServices {
+  readonly userDb: () => UserDb | null;
+  readonly userDbChanges: Observable<UserDbChange>;
+  /** The account's user id now (0 signed out). */
+  readonly currentUserId: () => number;
+  readonly contentSettingsBloc: ContentSettingsBloc;
+  readonly keyboard: KeyboardVisibility;
+  /** The registry of which editor takes pastes. */
+  readonly pasteController: PasteController;
+  /** The product website; its "/bible/" addresses are the notes' Bible links. */
+  readonly websiteAddress: string;
+  /** How the Bible references of a note shown in `context` are read and named; null without a Bible. */
+  readonly referenceLinks: (context: BuildContext) => ReferenceLinkResolver | null;
+  /** The label of a reference ("John 3:16 WEB"); "" for a volume the catalogue does not have. */
+  readonly referenceLabel: (reference: Reference, includeAbbreviation?: boolean) => string;
+  readonly navigateTo: (context: BuildContext, reference: Reference) => void;
+  /** Opens an http(s) address outside the app. */
+  readonly launchExternal: (url: string) => void;
+  /** The verses selected in the Bible views, hidden ones too, with their references; "" when none. */
+  readonly selectedBibleText: (context: BuildContext) => Promise<string>;
+  /** Takes the text the selection sheet copied last, once. */
+  readonly takeLastCopiedText: () => string;
+  readonly deselectAll: (context: BuildContext) => void;
+  /** The journal's item actions; the note menu shows them disabled while absent. */
+  readonly itemActions: NoteItemActions | null;
+}
+
+const NoteServicesContext = createContext<NoteServices | null>(null);
+
+export function NoteServicesProvider(props: { readonly services: NoteServices; readonly children?: ReactNode }) {
+  return <NoteServicesContext.Provider value={props.services}>{props.children}</NoteServicesContext.Provider>;
+}
+
+/** The provided note services; an editor without them above it is a programming error. */
+export function useNoteServices(): NoteServices {
+  const services = useContext(NoteServicesContext);
+  if (services === null) throw new Error("No NoteServices are provided above this note editor");
+  return services;
+}
+
+/** The provided note services, or null. */
+export function useProvidedNoteServices(): NoteServices | null {
+  return useContext(NoteServicesContext);
+}

@@ -1,0 +1,58 @@
+import type { Reference } from "ovn_core_volume_db";
+import { PasteController } from "ovn_platform_util";
+import { ViewManagerBloc } from "ovn_views";
+import { VisualViewportKeyboard } from "platform";
+import { tryFindBloc, type BuildContext } from "ui_toolkit";
+import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
+import { SelectionCmd, SelectionCmdBloc } from "../common/blocs/sheet_manager_bloc.ts";
+import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
+import { BibleExtOnReference } from "../common/models/bible_ext_on_reference.ts";
+import { referenceLabelFor, type OvnShare } from "../common/models/ovn_share.ts";
+import type { AppServices } from "../common/services/app_services.tsx";
+import type { NoteServices } from "../features/journal/index.ts";
+import { SelectionSheetModel } from "../features/sheet/index.ts";
+import { currentBible } from "../features/volume/index.ts";
+
+/** What the note editor reaches beyond the app's services. */
+export interface AppNoteServicesOptions {
+  /** The app's sharing, which reads the verses selected in the views; none reads none. */
+  readonly share: OvnShare | null;
+  /** Shows a reference in the reader, from a context that outlives the note's dialog. */
+  readonly navigateTo: (reference: Reference) => void;
+  readonly launchExternal: (url: string) => void;
+}
+
+/** The note editor's services over the app's account, catalogue, settings and views. */
+export function appNoteServices(services: AppServices, options: AppNoteServicesOptions): NoteServices {
+  const { userAccount, volumes, prefs } = services;
+  const bibleFor = (context: BuildContext) =>
+    currentBible({ viewManager: tryFindBloc(context, ViewManagerBloc) ?? null, recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null, prefs, volumes }) ??
+    sharedBible(volumes, prefs);
+  return {
+    userDb: () => userAccount.userDb,
+    userDbChanges: userAccount.userDbChanges,
+    currentUserId: () => userAccount.currentSettings.userId,
+    contentSettingsBloc: services.contentSettingsBloc,
+    keyboard: new VisualViewportKeyboard(),
+    pasteController: PasteController.shared,
+    websiteAddress: services.appConfig.websiteAddress,
+    referenceLinks: (context) => {
+      const bible = bibleFor(context);
+      if (bible === null) return null;
+      return { bible, label: (reference, includeAbbreviation) => referenceLabelFor(reference, bible, includeAbbreviation ? bible.abbreviation : null) };
+    },
+    referenceLabel: (reference, includeAbbreviation = true) =>
+      BibleExtOnReference.label(reference, volumes, { includeAbbreviation, fallbackBible: sharedBible(volumes, prefs) }),
+    navigateTo: (_context, reference) => options.navigateTo(reference),
+    launchExternal: options.launchExternal,
+    selectedBibleText: async (context) => {
+      const viewManager = tryFindBloc(context, ViewManagerBloc);
+      if (viewManager === undefined || options.share === null) return "";
+      const objects = viewManager.viewsWithSelections.map((uid) => viewManager.selectionObjectWithViewUid(uid));
+      return (await options.share.getSelectedText(objects)).trim();
+    },
+    takeLastCopiedText: () => SelectionSheetModel.takeLastCopiedText(),
+    deselectAll: (context) => tryFindBloc(context, SelectionCmdBloc)?.add(SelectionCmd.deselectAll),
+    itemActions: null,
+  };
+}
