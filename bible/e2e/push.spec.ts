@@ -1,66 +1,10 @@
-import { expect, test, type Page, type Worker } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { push, recordShownNotifications, serviceWorker, shownNotifications, tapNotification } from "./push_messages.ts";
 
 // Push in the built app: a message handed to the service worker while the app is in front shows as a notification;
 // a tap on it opens the message's link, here John 3 on the Bible tab. A message without a usable link does nothing.
 
 test.use({ serviceWorkers: "allow", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
-
-async function serviceWorker(page: Page): Promise<Worker> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const [worker] = page.context().serviceWorkers();
-  return worker ?? page.context().waitForEvent("serviceworker");
-}
-
-// The worker's own names, which the page's type library lacks.
-interface WorkerScope {
-  readonly PushEvent: new (type: string, init: { data: string }) => Event;
-}
-
-/** Hands the service worker a push message, as the push service would. */
-async function push(worker: Worker, message: unknown): Promise<void> {
-  await worker.evaluate((data) => {
-    const scope = self as unknown as WorkerScope;
-    self.dispatchEvent(new scope.PushEvent("push", { data: JSON.stringify(data) }));
-  }, message);
-}
-
-// What the page asked the browser to show. The browser's own list of shown notifications depends on the platform's
-// notification service (a machine without one lists none), so the journey reads the request the app made.
-interface ShownNotification {
-  readonly title: string;
-  readonly data: unknown;
-}
-
-async function recordShownNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; data: unknown }[] = [];
-    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
-      shown.push({ title, data: options?.data });
-      return show.call(this, title, options);
-    };
-  });
-}
-
-async function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(() => (window as unknown as { shownNotifications: ShownNotification[] }).shownNotifications);
-}
-
-/** Taps a notification that carries `data`, as the browser would hand the tap to the service worker. */
-async function tapNotification(worker: Worker, data: unknown): Promise<void> {
-  await worker.evaluate((notificationData) => {
-    const tap = new Event("notificationclick");
-    const pending: Promise<unknown>[] = [];
-    Object.defineProperties(tap, {
-      notification: { value: { data: notificationData, close: () => undefined } },
-      waitUntil: { value: (work: Promise<unknown>) => pending.push(work) },
-    });
-    self.dispatchEvent(tap);
-    // Focusing the window needs a real tap on the platform's notification; the message is posted before it.
-    return Promise.allSettled(pending).then(() => undefined);
-  }, data);
-}
 
 test("a push message while the app is in front shows its notification, and a tap opens its link", async ({ page, context }) => {
   test.setTimeout(120_000);

@@ -2,6 +2,9 @@ import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
+// The debug hook, for its type only.
+import type {} from "../src/main/debug_hook.ts";
+import { push, recordShownNotifications, serviceWorker, shownNotifications, tapNotification } from "./push_messages.ts";
 import { pointOf } from "./touch.ts";
 
 // The verse selection sheet in the built app, from the start screen: the Bible tab opens at John 1 of the bundled
@@ -143,9 +146,12 @@ for (const [name, size, mobile] of [
       expect(shared).toMatch(new RegExp(`^John 3:17 WEB\nFor God didn’t send his Son.*saved through him\\. ${shortLink}$`));
     });
 
-    test("two verses across a paragraph break copy together; a swipe clears the selection and the sheet", async ({ page, context }, info) => {
+    test("two verses across a paragraph break copy together; a swipe clears the selection and the sheet; Share without Web Share copies", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+      });
       const cdp = await page.context().newCDPSession(page);
       await openJohn3(page, cdp, size.width);
 
@@ -173,6 +179,51 @@ for (const [name, size, mobile] of [
       await fingerTap(cdp, await pointOf(page, "Jesus answered her"));
       await expect(sheet(page)).toBeVisible();
       await page.screenshot({ path: info.outputPath(`john4-${name}.png`) });
+      // No Web Share here: Share puts the verse on the clipboard instead (the placeholder API gives no short link).
+      await sheet(page).getByRole("button", { name: "Share" }).click();
+      await expect(sheet(page)).toBeHidden();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^John 4:10 WEB\nJesus answered her, .*living water\.”$/);
+    });
+
+    test.describe("with the app's service worker", () => {
+      test.use({ serviceWorkers: "allow" });
+
+      test("a notification's link to another tab clears the selection and its sheet, and the tab bar comes back", async ({ page, context }, info) => {
+        test.setTimeout(120_000);
+        await context.grantPermissions(["notifications"]);
+        const lines: string[] = [];
+        page.on("console", (message) => lines.push(message.text()));
+        await recordShownNotifications(page);
+        const cdp = await page.context().newCDPSession(page);
+        await openJohn3(page, cdp, size.width);
+        const worker = await serviceWorker(page);
+        // In the app's first seconds a message counts as the tap that opened it: probes whose link is no text (they
+        // show and open nothing) go until the app takes one as a message that just arrived.
+        let probe = 0;
+        await expect
+          .poll(async () => {
+            await push(worker, { messageId: `probe${probe++}`, data: { link: 42, title: null } });
+            return lines.includes("FCM Message: remoteMessage false {}");
+          }, { timeout: 30_000, intervals: [500] })
+          .toBe(true);
+
+        await fingerTap(cdp, await pointOf(page, "For God so loved"));
+        await expect(sheet(page)).toBeVisible();
+        await push(worker, { messageId: "search", data: { link: "%2Fsearch%2Flove" }, notification: { title: "Search", body: "love" } });
+        await expect.poll(async () => (await shownNotifications(page)).map((n) => n.title), { timeout: 15_000 }).toEqual(["Search"]);
+        const [shown] = await shownNotifications(page);
+        await tapNotification(worker, shown?.data);
+        const tabs = page.getByRole("navigation", { name: "Tabs" });
+        await expect(tabs.getByRole("button", { name: "Search" })).toHaveAttribute("aria-current", "page", { timeout: 30_000 });
+        await expect(page.locator("nav.tab-bar")).not.toHaveAttribute("inert", "");
+        await settled(page.locator("nav.tab-bar"));
+        await page.screenshot({ path: info.outputPath(`search-tab-${name}.png`) });
+
+        await tabs.getByRole("button", { name: "Bible" }).click();
+        await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
+        await expect(sheet(page)).toBeHidden();
+        expect(await page.evaluate(() => globalThis.zelviaDebug?.tabState?.().tab)).toBe("bible");
+      });
     });
 
     test("a long press on a word keeps the word selected, and the sheet offers the word actions", async ({ page }, info) => {

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { isSmallScreen } from "ovn_widgets";
 import { Curves, findBloc, useBuildContext } from "ui_toolkit";
-import { SelectionBloc, SheetManagerBloc, type SelectionState } from "../../common/blocs/sheet_manager_bloc.ts";
+import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc, type SelectionState } from "../../common/blocs/sheet_manager_bloc.ts";
+import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { SelectionSheet } from "./selection_sheet.tsx";
 import { selectionSheetHostOf, type SelectionSheetHostServices } from "./selection_sheet_host.tsx";
 
@@ -42,7 +43,7 @@ function useKeyboardVisible(enabled: boolean, onChange: (visible: boolean) => vo
 
 /**
  * The Bible tab's bottom host of the verse selection sheet: it shows the sheet while a view has a selection (the tab
- * bar gives way), and hides it while the software keyboard is up on a small screen.
+ * bar gives way), hides it while the software keyboard is up on a small screen, and deselects when another tab opens.
  */
 export function SnapSheet({ services }: { readonly services: SelectionSheetHostServices }) {
   const context = useBuildContext();
@@ -58,6 +59,14 @@ export function SnapSheet({ services }: { readonly services: SelectionSheetHostS
       else sheets.setToMain();
     },
     (previous, next) => selectionChangeMovesSheet(previous, next, sheets.state.type),
+  );
+  // Another tab (a notification's or a link's) clears the selection, whose sheet would keep the tab bar away there.
+  useBlocListener(
+    findBloc(context, TabManagerBloc),
+    () => {
+      if (selections.state.isTextSelected) findBloc(context, SelectionCmdBloc).add(SelectionCmd.deselectAll);
+    },
+    (previous, next) => previous.tab === "bible" && next.tab !== "bible",
   );
 
   const keyboardVisible = useKeyboardVisible(small, (visible) => {
