@@ -2,8 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 
 // The reference picker from the reader: the view's book-and-chapter item opens "Bible Navigation", a book, a chapter
-// and a verse move the view there with the verse pulsing; the grid asks about colours once; the wheel layout opens
-// from a long press of the layout button and finishes with GO.
+// and a verse move the view there with the verse pulsing, and the Bible tab's history lists both places, each of which
+// moves the reader back; the grid asks about colours once; the wheel layout opens from a long press of the layout
+// button and finishes with GO.
 
 /** The text of the page on screen. */
 async function shownText(page: Page): Promise<string> {
@@ -22,16 +23,35 @@ declare global {
   }
 }
 
-/** Records every text the page selects from now on: a pulsed verse is selected for a moment. */
+/** Records, on every frame from now on, the text the reader marks: a pulsed verse is marked for a moment. */
 async function recordSelections(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.selectedTexts = [];
-    document.addEventListener("selectionchange", () => window.selectedTexts?.push(document.getSelection()?.toString() ?? ""));
+    const record = (): void => {
+      const marked = [...(CSS.highlights.get("ovn-html-mark")?.keys() ?? [])].map((range) => range.toString()).join(" ");
+      if (marked !== "") window.selectedTexts?.push(marked);
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
   });
 }
 
 async function pulsedTexts(page: Page): Promise<string> {
   return page.evaluate(() => (window.selectedTexts ?? []).join("\n"));
+}
+
+/** Whether the shown page's element of the verse lies inside its view. */
+async function verseInView(page: Page, verse: number): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    if (view === null) return false;
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    const element = [...(shown?.querySelectorAll<HTMLElement>("[data-ovn-ids]") ?? [])].find((e) => e.getAttribute("data-ovn-ids") === JSON.stringify([String(wanted)]));
+    if (element === undefined) return false;
+    const rect = element.getBoundingClientRect();
+    return rect.top >= box.top && rect.top < box.bottom;
+  }, verse);
 }
 
 async function openBible(page: Page): Promise<void> {
@@ -79,7 +99,10 @@ for (const [name, size, mobile] of [
       await expect(dialog).toHaveCount(0);
       await expect(titleItem(page, "John 3")).toBeVisible({ timeout: 10_000 });
       await expect.poll(() => pulsedTexts(page)).toContain("For God so loved the world");
+      await expect.poll(() => verseInView(page, 16)).toBe(true);
       await page.screenshot({ path: info.outputPath(`john-3-16-${name}.png`) });
+      // A place is recorded once the reader has stayed 3 s.
+      await page.waitForTimeout(3500);
 
       // Romans 8:28 the same way, the list now opening at John.
       await titleItem(page, "John 3").tap();
@@ -88,7 +111,33 @@ for (const [name, size, mobile] of [
       await dialog.getByRole("button", { name: "8", exact: true }).tap();
       await dialog.getByRole("button", { name: "28", exact: true }).tap();
       await expect(titleItem(page, "Romans 8")).toBeVisible({ timeout: 10_000 });
-      await expect.poll(() => pulsedTexts(page)).toContain("all things work together for good");
+      // The first visit of a chapter waits while the Bible's indexes are made.
+      await expect.poll(() => verseInView(page, 28), { timeout: 20_000 }).toBe(true);
+      await page.waitForTimeout(3500);
+
+      // The history lists both places, newest first, with their dates; each moves the reader back there.
+      const history = page.getByRole("button", { name: "History" });
+      const rows = page.locator(".nav-history-row");
+      const today = await page.evaluate(() => new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date()));
+      await history.tap();
+      // A place is where the reader is: the verse at the top of the view once it came to rest.
+      await expect(rows.nth(0)).toContainText(new RegExp(`^Romans 8:\\d+ - ${today}`));
+      await expect(rows.nth(1)).toContainText(new RegExp(`^John 3:\\d+ - ${today}`));
+      await settled(rows.nth(0));
+      await expectNoSeriousViolations(page, ".nav-history");
+      await page.screenshot({ path: info.outputPath(`history-${name}.png`) });
+      await rows.nth(1).tap();
+      await expect(titleItem(page, "John 3")).toBeVisible({ timeout: 10_000 });
+      await page.waitForTimeout(3500);
+      await history.tap();
+      await expect(rows.nth(0)).toContainText("John 3:");
+      await rows.filter({ hasText: "Romans 8:" }).tap();
+      await expect(titleItem(page, "Romans 8")).toBeVisible({ timeout: 10_000 });
+      // The back key closes the sheet.
+      await history.tap();
+      await expect(rows.first()).toBeVisible();
+      await page.goBack();
+      await expect(rows).toHaveCount(0);
     });
 
     test("the grid asks about colours once, the wheel finishes with GO, the back key closes", async ({ page }, info) => {

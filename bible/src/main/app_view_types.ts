@@ -5,6 +5,7 @@ import { ViewManager } from "ovn_views";
 import { registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
+import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { BibleExtOnReference } from "../common/models/bible_ext_on_reference.ts";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
@@ -17,17 +18,21 @@ export interface AppViewTypesServices {
   readonly userAccount: UserAccount;
   /** The shared reading position the Bible views follow and push to. */
   readonly sharedBibleRefBloc: SharedBibleRefBloc;
+  /** Where the Bible views record their places; none records nothing. */
+  readonly navigationHistory?: NavigationHistoryStore;
 }
 
 /**
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
-  registry.register(new ViewableVolume({ prefs: () => prefs, volumes: () => volumes, sharedBibleRef: () => sharedBibleRefBloc }));
+  registry.register(
+    new ViewableVolume({ prefs: () => prefs, volumes: () => volumes, sharedBibleRef: () => sharedBibleRefBloc, navigationHistory: () => navigationHistory ?? null }),
+  );
   registerJournalViewType(registry, {
     userDb: () => userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),

@@ -19,6 +19,7 @@ import { appPrefix, defaultBibleId } from "../common/models/app_values.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts, embeddedFonts } from "../common/services/web_fonts.ts";
 import { registerAppViewTypes } from "./app_view_types.ts";
+import { NavigationHistory } from "../features/navigation/index.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook, journeyServerSettings } from "./debug_hook.ts";
@@ -122,7 +123,8 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   const userAccount = appSettings.userAccount;
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
-  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc });
+  const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
+  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });
@@ -159,6 +161,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     now,
     devosDb,
     extendWakeLock,
+    navigationHistory,
   };
   installAppLifecycleListener(services, rootScreen, wakeLock);
   return services;

@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { OvnServerConfig } from "ovn_core_util";
+import type { Reference } from "ovn_core_volume_db";
 import type { DevosDb } from "ovn_devos_db";
-import type { UserAccount } from "ovn_user_account";
+import type { UserAccount, UserItem } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import type { OvnVolumesRepository } from "ovn_volumes";
 import type { AppLifecycle, Now } from "ovn_widgets";
@@ -11,6 +12,15 @@ import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
 import type { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
 import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
+
+/** The reader's recent places: records each place a Bible view takes and lists them again. */
+export interface NavigationHistoryStore {
+  update(reference: Reference): void;
+  /** Writes a place still waiting for its quiet period, as when the page is hidden. */
+  flush(): Promise<void>;
+  /** The stored entries, newest first. */
+  getItems(): Promise<UserItem[]>;
+}
 
 /**
  * The app's services and state holders, built once by start-up and handed to the React tree at its root; code of
@@ -39,6 +49,8 @@ export interface AppServices {
   readonly devosDb: DevosDb;
   /** Counts as user activity: the screen stays on for five minutes after the latest. */
   readonly extendWakeLock: () => void;
+  /** The navigation history; without one nothing is recorded. */
+  readonly navigationHistory?: NavigationHistoryStore;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

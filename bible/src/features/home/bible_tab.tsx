@@ -15,7 +15,8 @@ import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewO
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { WakeLockListener } from "../../common/widgets/wake_lock_listener.tsx";
 import { bibleChapterViewType, currentBible } from "../volume/index.ts";
-import { navigateContextOf, navigateTo } from "../navigation/index.ts";
+import { navigateContextOf, navigateTo, showHistory } from "../navigation/index.ts";
+import { UiLanguageBloc } from "../../common/blocs/ui_language_bloc.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
 import { SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
@@ -101,7 +102,7 @@ export function BibleTab() {
                 icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
                 tooltip={t("History")}
                 trimLeft
-                onPressed={() => dmPrint("BibleTab: the navigation history opens with its screen")}
+                onPressed={() => void openHistory(context, services)}
               />
             }
             topRightWidget={
@@ -127,6 +128,17 @@ export function BibleTab() {
       </BlocProvider>
       {sheetServices !== null && <SnapSheet services={sheetServices} />}
     </div>
+  );
+}
+
+/** Shows the navigation history and moves the reader to the chosen place. */
+async function openHistory(context: BuildContext, services: AppServices): Promise<void> {
+  const locale = tryFindBloc(context, UiLanguageBloc)?.state.languageTag ?? "en";
+  const chosen = await showHistory(context, { history: services.navigationHistory, locale });
+  if (chosen === null || !context.mounted) return;
+  await navigateTo(
+    navigateContextOf(context, { prefs: services.prefs, volumes: services.volumes, extendWakeLock: services.extendWakeLock, sharedBibleId: () => services.appSettings.sharedBibleId }),
+    chosen,
   );
 }
 

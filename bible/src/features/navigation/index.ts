@@ -80,3 +80,5 @@ export {
 } from "./search_bloc.ts";
 export { navigateContextOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";
 export { showNavigationDialog, type NavigationDialogArgs, type NavigationDialogServices } from "./screens/show_navigation_dialog.ts";
+export { NavigationHistory, type NavigationHistoryServices } from "./models/navigation_history.ts";
+export { showHistory, type HistoryArgs } from "./screens/show_history.ts";

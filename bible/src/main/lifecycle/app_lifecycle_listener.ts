@@ -26,6 +26,8 @@ export interface LifecycleServices {
   readonly audio?: { handleAppPause(): void; handleAppResume(): void };
   stopAutoScroll?(): void;
   readonly timeTracker?: { pause(options?: { readonly uploadData?: boolean }): void; resume(): void };
+  /** Writes the place the navigation history still waits to record. */
+  flushNavigationHistory?(): void;
   setSystemBarStyle?(): void;
   checkConnectivity?(): void;
   restoreSheet?(): void;
@@ -71,6 +73,7 @@ export class AppLifecycleListener {
       case "inactive":
         dmPrint(`AppLifecycleState.${state}`);
         this.#services.timeTracker?.pause();
+        this.#services.flushNavigationHistory?.();
         break;
       case "resumed":
         this.#resumed();
@@ -86,6 +89,7 @@ export class AppLifecycleListener {
     const s = this.#services;
     dmPrint("AppLifecycleState.paused");
     void s.flushPrefs("pause");
+    s.flushNavigationHistory?.();
     s.audio?.handleAppPause();
     s.stopAutoScroll?.();
     if (s.isSignedIn()) this.#startSync({ onlyPostChanges: true, signOutUnauthorized: false });

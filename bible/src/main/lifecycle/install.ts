@@ -24,11 +24,11 @@ function goHomeForNewDay(rootScreen: RootScreen): void {
  * app's one wake lock over the Screen Wake Lock API.
  */
 export function installAppLifecycleListener(
-  services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle">,
+  services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle" | "navigationHistory">,
   rootScreen: RootScreen,
   wakeLock: WakeLock,
 ): void {
-  const { prefs, appSettings, userAccount, lifecycle } = services;
+  const { prefs, appSettings, userAccount, lifecycle, navigationHistory } = services;
   lifecycle.ensureInitialized();
   const listener = new AppLifecycleListener({
     prefs,
@@ -47,6 +47,7 @@ export function installAppLifecycleListener(
       TabManagerBloc.newDayStarted = true;
     },
     stopAutoScroll: () => OvnAutoScroll.stop(),
+    flushNavigationHistory: () => void navigationHistory?.flush(),
     checkConnectivity: () => {
       const context = rootScreen.context;
       if (context !== undefined) void tryFindBloc(context, ConnectivityBloc)?.checkConnectivity();

@@ -1,0 +1,29 @@
+import { createElement } from "react";
+import type { Reference } from "ovn_core_volume_db";
+import { OvnToast, showModalBottomSheetOrDialog } from "ovn_widgets";
+import type { BuildContext } from "ui_toolkit";
+import type { NavigationHistoryStore } from "../../../common/services/app_services.tsx";
+import { Localization } from "../../../common/models/localization.ts";
+import { noHistoryMessage } from "../search_history.ts";
+import { HistoryList } from "./history_list.tsx";
+
+export interface HistoryArgs {
+  /** The history; none reads as empty. */
+  readonly history: NavigationHistoryStore | undefined;
+  /** The UI language, for the rows' dates. */
+  readonly locale: string;
+}
+
+/** Shows the navigation history and yields the chosen place (without a volume), or null; an empty one says so instead. */
+export async function showHistory(context: BuildContext, { history, locale }: HistoryArgs): Promise<Reference | null> {
+  const items = (await history?.getItems()) ?? [];
+  if (items.length === 0) {
+    if (context.mounted) OvnToast.show(context, Localization.i18n(noHistoryMessage));
+    return null;
+  }
+  if (!context.mounted) return null;
+  const chosen = await showModalBottomSheetOrDialog<Reference>((_inner, scrollController) => createElement(HistoryList, { items, locale, scrollController }), context, {
+    constraints: { maxWidth: 600 },
+  });
+  return chosen ?? null;
+}
