@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 // The verse-note editor in the built app, from the start screen: the Bible tab opens at John 1 of the bundled WEB
@@ -111,3 +113,39 @@ for (const [name, size, mobile] of [
     });
   });
 }
+
+// A shared note's link, as the short link forwards it: the app asks the maker's API (the fake's "/shares") for the
+// note and asks whether to import it; the sharer is never named, since no profile service vouches for the id the
+// shared text claims. A share the API cannot give says so.
+test.describe("a shared note link", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  let fake: FakeMakerApi;
+  test.beforeAll(async () => {
+    fake = await FakeMakerApi.start();
+  });
+  test.afterAll(async () => {
+    await fake.close();
+  });
+
+  test("asks to import the shared note; No imports nothing; a share that cannot be had says so", async ({ page }, info) => {
+    test.setTimeout(90_000);
+    fake.api.on("/shares", (request) =>
+      (request.body as { uuid?: string }).uuid === "abc"
+        ? { json: { text: JSON.stringify({ userId: 7, title: "Shared", description: "", info: "Shared note text" }) } }
+        : { status: 500, text: "no such share" },
+    );
+    await standInApi(page, fake);
+    const question = page.getByRole("alertdialog", { name: "Import Shared Note?" });
+    await page.goto("/note/abc");
+    await expect(question.getByText("Would you like to import the shared note into your Journal?")).toBeVisible({ timeout: 30_000 });
+    expect(fake.api.requestsTo("/shares").map((request) => (request.body as { uuid?: string }).uuid)).toEqual(["abc"]);
+    await settled(question);
+    await page.screenshot({ path: info.outputPath("import-question.png") });
+    await expectNoSeriousViolations(page, ".ovn-alert");
+    await question.getByRole("button", { name: "No" }).click();
+    await expect(question).toBeHidden();
+
+    await page.goto("/note/gone");
+    await expect(question.getByText("Sorry, unable to download the shared note.")).toBeVisible({ timeout: 30_000 });
+  });
+});

@@ -13,6 +13,8 @@ import { linkCreationError, OvnDynamicLinks, takeInStartLink, type LinkIntakeSer
 import { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
+import { handleNoteLink, JournalViewOpeners, sharedNoteServices } from "../features/journal/index.ts";
+import { viewOpsOf } from "../features/views/index.ts";
 import { referenceOfLinkText } from "../features/home/index.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { tabManagerPushHandler } from "./app_push.ts";
@@ -110,6 +112,18 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
       void dialogs.showAlert({ text: message, buttons: [{ label: Localization.i18n("OK"), value: true }], barrierDismissible: true });
     },
     launchExternal,
+    handleNoteLink: (argument) => {
+      const screen = rootScreen.context;
+      if (screen === undefined) return;
+      const notes = sharedNoteServices(
+        (note) => account.userDb?.saveItem(note) ?? Promise.resolve(null),
+        (id) => {
+          const context = { ...viewOpsOf(screen, services), closeAllModals: () => closeAllOvnModals(screen) };
+          JournalViewOpeners.openNoteInJournalView(context, id).catch((error: unknown) => dmPrint(`Unable to open the imported note: ${String(error)}`));
+        },
+      );
+      if (!handleNoteLink(screen, argument, notes)) dmPrint(`A note link without a share id: ${argument}`);
+    },
     localized: (text) => Localization.i18n(text),
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
