@@ -60,6 +60,7 @@ export default defineConfig({
             "fflate",
             "idb-keyval",
             "pdfjs-dist",
+            "quill",
             "quill-delta",
           ],
         },

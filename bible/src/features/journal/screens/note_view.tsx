@@ -16,7 +16,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import type { JournalViewDataBloc } from "../journal_view_data.ts";
 import { NoteToolbar } from "./note_toolbar.tsx";
-import { useNoteServices, type NoteServices } from "./note_services.tsx";
+import { useProvidedNoteServices, type NoteServices } from "./note_services.tsx";
 import { NoteViewModel, verseReferenceOf } from "./note_view_model.ts";
 
 export interface NoteViewProps {
@@ -41,8 +41,9 @@ export function noteTitleOf(note: UserItem, services: NoteServices, t: (text: st
 
 /** One note as rich text: read with its Bible links, edited with a toolbar, saved 2 s after the last change. */
 export function NoteView(props: NoteViewProps) {
-  const provided = useNoteServices();
+  const provided = useProvidedNoteServices();
   const services = props.services ?? provided;
+  if (services === null) throw new Error("No NoteServices are given to or provided above this note editor");
   const context = useBuildContext();
   const t = useI18n();
   const model = useOwned(

@@ -1,0 +1,146 @@
+// The note editor over Quill in Chromium: what a paste keeps, the Ctrl shortcuts on key-up, the text too large to
+// edit, and what an editor taken away while editing gives back.
+import axe from "axe-core";
+import { createElement } from "react";
+import Quill from "quill";
+import { NEVER } from "rxjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { PasteController } from "ovn_platform_util";
+import { UserItem, UserItemType } from "ovn_user_account";
+import { MemoryKeyboard } from "platform";
+import { ToastController, ToastOverlay } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
+import { ContentSettings } from "../../../common/models/content_settings.ts";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
+import { NoteEditors } from "../models/note_editors.ts";
+import type { NoteServices } from "../screens/note_services.tsx";
+import { NoteView } from "../screens/note_view.tsx";
+
+let ui: Mounted | null = null;
+afterEach(async () => {
+  await ui?.unmount();
+  ui = null;
+});
+
+async function open(note: UserItem, options: { readonly width?: number; readonly height?: number } = {}) {
+  const width = options.width ?? 412;
+  const height = options.height ?? 915;
+  await page.viewport(width, height);
+  ui = mount(width, height);
+  const app = await appServicesFixture();
+  const keyboard = new MemoryKeyboard();
+  const pasteController = new PasteController();
+  // Nothing is stored: these tests are about the editor; its saves are tested over a real database under Node.
+  const services: NoteServices = {
+    userDb: () => null,
+    userDbChanges: NEVER,
+    currentUserId: () => 0,
+    contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, app.prefs),
+    keyboard,
+    pasteController,
+    websiteAddress: "https://site.example",
+    referenceLinks: () => null,
+    referenceLabel: () => "John 3:16",
+    navigateTo: () => undefined,
+    launchExternal: () => undefined,
+    selectedBibleText: () => Promise.resolve(""),
+    takeLastCopiedText: () => "",
+    deselectAll: () => undefined,
+    itemActions: null,
+  };
+  const toasts = new ToastController();
+  await ui.render(createElement(ToastOverlay, { controller: toasts }, createElement(NoteView, { note, viewUid: 1, inDialog: false, services })));
+  return { keyboard, pasteController, toasts, container: ui.container };
+}
+
+const newNote = (): UserItem => new UserItem(UserItemType.note.index, { parentId: 1 });
+const editorOf = (container: HTMLElement): Quill => {
+  const element = container.querySelector<HTMLElement>(".note-view-editor");
+  const quill = element === null ? null : Quill.find(element);
+  if (!(quill instanceof Quill)) throw new Error("no editor");
+  return quill;
+};
+const editing = (container: HTMLElement): Promise<void> => expect.poll(() => container.querySelector('[role="toolbar"]') !== null).toBe(true);
+
+describe("the note editor", () => {
+  it("keeps bold, italic, underline, lists, quotes and indents of a paste and drops colour, font, background, link, size and heading", async () => {
+    const { container } = await open(newNote());
+    await editing(container);
+    const quill = editorOf(container);
+    const html =
+      '<h1 style="color:red">Title</h1><p><b>b</b><i>i</i><u>u</u><span style="color:red;background-color:yellow;font-family:serif;font-size:30px">' +
+      '<a href="https://x.example">l</a></span></p><ul><li>item</li></ul><blockquote>q</blockquote><p style="padding-left:3em" class="ql-indent-1">ind</p>';
+    const data = new DataTransfer();
+    data.setData("text/html", html);
+    data.setData("text/plain", "Title\nbiul\nitem\nq\nind");
+    quill.root.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    await expect.poll(() => quill.getText()).toContain("item");
+    const ops = quill.getContents().ops;
+    const attributes = new Set(ops.flatMap((op) => Object.keys(op.attributes ?? {})));
+    expect([...attributes].sort()).toEqual(["blockquote", "bold", "indent", "italic", "list", "underline"]);
+    expect(ops.find((op) => op.insert === "b")?.attributes).toEqual({ bold: true });
+    expect(ops.find((op) => op.insert === "l")?.attributes).toBeUndefined();
+  });
+
+  it("bolds once on Ctrl down, B down, B up; releasing Ctrl before B does nothing", async () => {
+    const { container } = await open(newNote());
+    await editing(container);
+    const quill = editorOf(container);
+    quill.setText("Grace\n");
+    quill.setSelection(0, 5);
+    const key = (type: string, init: KeyboardEventInit): void => {
+      quill.root.dispatchEvent(new KeyboardEvent(type, { bubbles: true, cancelable: true, ...init }));
+    };
+    key("keydown", { key: "Control", ctrlKey: true });
+    key("keydown", { key: "b", code: "KeyB", ctrlKey: true });
+    key("keyup", { key: "b", code: "KeyB", ctrlKey: true });
+    expect(quill.getFormat(0, 5)).toEqual({ bold: true });
+    key("keyup", { key: "Control" });
+    key("keydown", { key: "Control", ctrlKey: true });
+    key("keydown", { key: "b", code: "KeyB", ctrlKey: true });
+    key("keyup", { key: "Control" });
+    key("keyup", { key: "b", code: "KeyB" });
+    expect(quill.getFormat(0, 5)).toEqual({ bold: true });
+  });
+
+  it.each([
+    ["opens 150000 plain characters in the editor", 150000, false],
+    ["shows 150001 as read-only text with a toast", 150001, true],
+  ])("%s", async (_label, length, tooLarge) => {
+    const note = new UserItem(UserItemType.note.index, { id: 500, parentId: 1, info: "a".repeat(length) });
+    const { container } = await open(note);
+    expect(container.querySelector(".note-view-editor") === null).toBe(tooLarge);
+    expect(container.querySelector(".note-view-large") !== null).toBe(tooLarge);
+    if (tooLarge) await expect.poll(() => container.textContent).toContain("Document too large for editor :(");
+    else expect(editorOf(container).isEnabled()).toBe(false);
+  });
+
+  it("gives back its share of the editing count and its paste handler when it goes while editing", async () => {
+    const before = NoteEditors.editingNoteCount;
+    const { container, pasteController } = await open(newNote());
+    // Another taker of pastes, registered before: the editor takes them while it edits, and gives them back.
+    const other = (): void => undefined;
+    pasteController.addListener(other);
+    await editing(container);
+    expect(NoteEditors.editingNoteCount).toBe(before + 1);
+    expect(pasteController.isListener(other)).toBe(false);
+    await ui?.unmount();
+    ui = null;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(NoteEditors.editingNoteCount).toBe(before);
+    expect(pasteController.isListener(other)).toBe(true);
+  });
+
+  it("ends editing when the on-screen keyboard hides, and is accessible while editing", async () => {
+    const { container, keyboard } = await open(newNote(), { width: 820, height: 1180 });
+    await editing(container);
+    const result = await axe.run(container, { rules: { region: { enabled: false } } });
+    expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+    keyboard.setVisible(true);
+    keyboard.setVisible(false);
+    await expect.poll(() => container.querySelector('[role="toolbar"]')).toBeNull();
+    expect(editorOf(container).isEnabled()).toBe(false);
+  });
+});
