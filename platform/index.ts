@@ -19,3 +19,5 @@ export * from "./share_sheet/index.ts";
 export * from "./url_launcher/index.ts";
 export * from "./media_session/index.ts";
 export * from "./keyboard/index.ts";
+export * from "./print/index.ts";
+export * from "./email/index.ts";

@@ -185,6 +185,11 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-footer-accent": cssColor(0xff00658f),
     "--app-resource-card-bg": cssColor(0xffe8def8),
     "--app-resource-card-fg": cssColor(0xff1d192b),
+    // The journal's e-mail and move actions.
+    "--app-action-email": cssColor(0xff4caf50),
+    "--app-action-move": cssColor(0xff2196f3),
+    // Search words in the journal's rows.
+    "--app-search-keyword": cssColor(0xffef6c00),
   };
 }
 

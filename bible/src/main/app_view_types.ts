@@ -2,7 +2,9 @@ import type { UserAccount } from "ovn_user_account";
 import type { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
-import { registerJournalViewType } from "../features/journal/index.ts";
+import type { OvnServerConfig } from "ovn_core_util";
+import { AppLifecycle } from "ovn_widgets";
+import { HighlightVerseText, registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
@@ -20,13 +22,15 @@ export interface AppViewTypesServices {
   readonly sharedBibleRefBloc: SharedBibleRefBloc;
   /** Where the Bible views record their places; none records nothing. */
   readonly navigationHistory?: NavigationHistoryStore;
+  /** Where the journal asks for highlights' missing verse texts. */
+  readonly serverConfig: OvnServerConfig;
 }
 
 /**
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
@@ -41,5 +45,12 @@ export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleR
         includeAbbreviation: false,
         fallbackBible: sharedBible(volumes, prefs),
       }) || item.title,
+    verseText: new HighlightVerseText({
+      userDb: () => userAccount.userDb,
+      volumes: () => volumes,
+      isResumed: () => AppLifecycle.shared.state === "resumed",
+      isOnline: () => navigator.onLine,
+      serverConfig,
+    }),
   });
 }

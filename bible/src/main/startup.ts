@@ -124,7 +124,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
-  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory });
+  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });

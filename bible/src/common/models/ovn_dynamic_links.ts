@@ -1,4 +1,4 @@
-import { apiBody, dmPrint, httpRequestList, httpRequestString, type OvnServerConfig } from "ovn_core_util";
+import { apiBody, dmPrint, HttpMethod, httpRequestList, httpRequestMap, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import type { Bible, Reference, Volume } from "ovn_core_volume_db";
 import { makeSlug } from "ovn_platform_util";
 import { referenceLabelFor } from "./ovn_share.ts";
@@ -92,6 +92,19 @@ export class OvnDynamicLinks {
       cover: plan.coverVolumeId,
       image: plan.image === null ? null : imageNameOf(plan.image),
     });
+  }
+
+  /**
+   * A note shared under the id the API's "/shares" gives its text (the sharer's id, title, description and info);
+   * null when the API gives no usable id.
+   */
+  async createNoteLink(note: { readonly title: string; readonly description: string; readonly info: string }, userId: number): Promise<string | null> {
+    const text = JSON.stringify({ userId, title: note.title, description: note.description, info: note.info });
+    const reply = await httpRequestMap(this.#server.apiUrl("/shares"), { body: apiBody({ text }), method: HttpMethod.post });
+    const uuid = reply?.["uuid"];
+    // The id goes into the link's path as it is, so only a plain id is taken.
+    if (typeof uuid !== "string" || !/^[A-Za-z0-9_-]+$/.test(uuid)) return null;
+    return this.createDynamicLink("/note/" + uuid);
   }
 
   /** A catalogue volume of the store, with the layout item's key when it was reached through one. */

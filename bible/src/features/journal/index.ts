@@ -3,11 +3,9 @@ export {
   BreadCrumb,
   JournalViewData,
   JournalViewDataBloc,
-  ViewableJournal,
   journalViewType,
-  registerJournalViewType,
-  type JournalViewEnv,
 } from "./journal_view_data.ts";
+export { ViewableJournal, registerJournalViewType, type JournalViewEnv } from "./viewable_journal.ts";
 export { JournalFolders } from "./journal_folders.ts";
 export {
   JournalSortOrder,
@@ -58,3 +56,14 @@ export { NoteServicesProvider, useNoteServices, useProvidedNoteServices, type No
 export { showVerseNote, showVerseNoteWithReference, type ShowVerseNoteArgs } from "./screens/show_verse_note.ts";
 export { handleNoteLink, importNote, sharedNoteServices, type SharedNoteServices } from "./screens/handle_note_link.tsx";
 export { NoteEditors, unlockedNotes } from "./models/note_editors.ts";
+export { JournalView, type JournalViewServices } from "./screens/journal_view.tsx";
+export { JournalViewActionBar, JournalViewTitle } from "./screens/journal_view_action_bar.tsx";
+export { showDeleteConfirmation, showMoreActions, type JournalActionServices } from "./screens/show_more_actions.tsx";
+export { selectParentFolder, showCreateFolder, showRenameFolder } from "./screens/folder_dialogs.tsx";
+export { showEditTitle } from "./screens/edit_title_dialog.tsx";
+export { showColorFilter } from "./screens/color_filter_sheet.tsx";
+export { showJournalFilter } from "./screens/journal_sort_sheet.tsx";
+export { QuickFind } from "./screens/quick_find.tsx";
+export { MoreAction } from "./models/more_actions.ts";
+export { JournalBarItemId, journalBarItems, journalBarTitles, okToAdd } from "./models/journal_bar.ts";
+export { journalReferenceLabel, journalVerseLabel } from "./models/journal_labels.ts";

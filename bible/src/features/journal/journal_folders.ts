@@ -1,4 +1,4 @@
-import { UserItem, UserItemParent, UserItemType, type UserDb } from "ovn_user_account";
+import { UserItem, UserItemParent, UserItemType, type UserAccount, type UserDb } from "ovn_user_account";
 import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
@@ -11,8 +11,20 @@ const fixedTitles: ReadonlyMap<number, string> = new Map([
   [JournalListId.recent, "Recent"],
 ]);
 
+const ofAccount = new WeakMap<UserAccount, JournalFolders>();
+
 /** The cache of the current user's folders, with the titles of folders and pseudo-folders. */
 export class JournalFolders {
+  /** The one cache of the account's current user, made on first use; every journal screen and dialog shares it. */
+  static of(account: UserAccount): JournalFolders {
+    let folders = ofAccount.get(account);
+    if (folders === undefined) {
+      folders = new JournalFolders(() => account.userDb);
+      ofAccount.set(account, folders);
+    }
+    return folders;
+  }
+
   /** Folder id → folder item; null until the first load. Always holds the root once loaded. */
   folders: ReadonlyMap<number, UserItem> | null = null;
   userId: number | null = null;

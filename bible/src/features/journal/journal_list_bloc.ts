@@ -66,7 +66,7 @@ export interface JournalListEnv {
   readonly prefs: () => Prefs;
   readonly folders: JournalFolders;
   readonly viewData: JournalViewDataBloc;
-  readonly verseText: HighlightVerseText;
+  readonly verseText: Pick<HighlightVerseText, "getHLMissingVerseText">;
   readonly toast: (message: string) => void;
   /** The Bible tab is the current tab. */
   readonly isBibleTabCurrent: () => boolean;

@@ -1,6 +1,6 @@
 import { isPlainObject, parseJsonSync } from "ovn_core_util";
-import { UserItemParent, type UserDb, type UserItem } from "ovn_user_account";
-import { ViewData, ViewDataBloc, type ViewManager, type ViewContext, type Viewable, type ViewManagerBloc, type ViewState } from "ovn_views";
+import type { UserItem } from "ovn_user_account";
+import { ViewData, ViewDataBloc, type ViewManagerBloc } from "ovn_views";
 import { Localization } from "../../common/models/localization.ts";
 import { JournalListId } from "./journal_ids.ts";
 
@@ -165,73 +165,4 @@ export class JournalViewDataBloc extends ViewDataBloc<JournalViewData> {
     const { crumbs, endEditMode, beginEditMode } = this.state;
     return this.update(new JournalViewData(crumbs, locked, endEditMode, beginEditMode));
   }
-}
-
-/** What the journal view type reads besides the view manager: the current user's items and the screen size. */
-export interface JournalViewEnv {
-  readonly userDb: () => UserDb | null;
-  readonly isSmallScreen: () => boolean;
-  /** The label of a one-verse reference of a verse note ("John 3:16"). */
-  readonly verseLabel: (item: UserItem) => string;
-}
-
-async function rootCrumb(env: JournalViewEnv): Promise<BreadCrumb> {
-  const root = await env.userDb()?.getItem(UserItemParent.journalRoot);
-  return BreadCrumb.root(root?.title ?? "Journal");
-}
-
-/** The "Journal" view type; the screen and the action bar come with the journal screen. */
-export class ViewableJournal implements Viewable {
-  readonly type = journalViewType;
-
-  readonly #env: JournalViewEnv;
-
-  constructor(env: JournalViewEnv) {
-    this.#env = env;
-  }
-
-  readonly menuTitle = (): string => "Journal";
-
-  /** The view's holder, over its stored data. */
-  readonly createViewDataBloc = (context: ViewContext, state: ViewState): ViewDataBloc => {
-    const data = JournalViewData.fromJson(context.viewManager.dataWithView(state.uid) ?? "");
-    // The manager keeps every view's holder as the base type; a Bloc's state type makes it invariant.
-    return new JournalViewDataBloc(context.viewManager, state.uid, data) as unknown as ViewDataBloc;
-  };
-
-  viewDataFromString(data: string): JournalViewData {
-    return JournalViewData.fromJson(data);
-  }
-
-  /** The root, and a new note in the root when the options map "id" to null. */
-  async dataForNewView(
-    _context: ViewContext,
-    args: { currentViewId?: number | null; options?: ReadonlyMap<string, unknown> },
-  ): Promise<JournalViewData> {
-    const crumbs = [await rootCrumb(this.#env)];
-    const options = args.options;
-    if (options !== undefined && options.has("id") && options.get("id") === null) {
-      crumbs.push(BreadCrumb.newNote(JournalListId.root));
-    }
-    return new JournalViewData(crumbs);
-  }
-
-  /** The trail root, Verse Notes, then the verse note itself. */
-  async dataForVerseNote(item: UserItem): Promise<JournalViewData> {
-    const name = this.#env.isSmallScreen()
-      ? Localization.i18n("Verse note")
-      : Localization.fill(Localization.i18n("Note on %s"), [this.#env.verseLabel(item)]);
-    return new JournalViewData([
-      await rootCrumb(this.#env),
-      new BreadCrumb(Localization.i18n("Verse Notes"), JournalListId.verseNotes, 0, -1),
-      new BreadCrumb(name, JournalListId.note, 0, item.id ?? 0, null, item),
-    ]);
-  }
-}
-
-/** Registers the "Journal" view type with the view registry; start-up calls it once. */
-export function registerJournalViewType(registry: ViewManager, env: JournalViewEnv): ViewableJournal {
-  const viewable = new ViewableJournal(env);
-  registry.register(viewable);
-  return viewable;
 }

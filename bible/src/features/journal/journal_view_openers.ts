@@ -4,7 +4,8 @@ import { Localization } from "../../common/models/localization.ts";
 import { OvnShowcase } from "../../common/widgets/ovn_showcase.ts";
 import { journalVolumeId, ViewManagerHelper, type ViewOpsContext } from "../views/index.ts";
 import { JournalListId } from "./journal_ids.ts";
-import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType, type ViewableJournal } from "./journal_view_data.ts";
+import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "./journal_view_data.ts";
+import type { ViewableJournal } from "./viewable_journal.ts";
 
 /** The setting that offers the quick-flip tip once more after the first note opened on a phone. */
 export const shareNoteFlipKey = "shareNoteFlip";

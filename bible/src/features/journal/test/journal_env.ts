@@ -12,7 +12,8 @@ import { UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { HighlightVerseText, type HighlightVerseTextEnv } from "../highlight_verse_text.ts";
 import { JournalFolders } from "../journal_folders.ts";
 import { JournalListBloc, type JournalListEnv, type JournalTimers } from "../journal_list_bloc.ts";
-import { JournalViewData, JournalViewDataBloc, journalViewType, registerJournalViewType } from "../journal_view_data.ts";
+import { JournalViewData, JournalViewDataBloc, journalViewType } from "../journal_view_data.ts";
+import { registerJournalViewType } from "../viewable_journal.ts";
 
 /** The moment every test screen is created: Recent reaches 31 days back from here. */
 export const screenCreated = OdtDateTime.local(2026, 6, 15, 12);

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UserItem, UserItemType } from "ovn_user_account";
 import { ViewState, viewDataKey } from "ovn_views";
-import { BreadCrumb, JournalViewData, JournalViewDataBloc, ViewableJournal } from "../journal_view_data.ts";
+import { BreadCrumb, JournalViewData, JournalViewDataBloc } from "../journal_view_data.ts";
+import { ViewableJournal } from "../viewable_journal.ts";
 import { journalEnv, type JournalEnv } from "./journal_env.ts";
 
 const root = { n: "Journal", i: 1, s: 0, x: -1 };
