@@ -199,10 +199,7 @@ export function JournalRow({ content, keywords, editMode, onTap, onMenu, onDragH
           type="button"
           aria-label={`More: ${content.title ?? ""}`}
           className="journal-row-button"
-          onClick={(event) => {
-            event.stopPropagation();
-            onMenu?.();
-          }}
+          onClick={onMenu}
           style={rowButtonStyle}
         >
           <MoreIcon aria-hidden style={{ width: 24, height: 24 }} />
@@ -212,15 +209,16 @@ export function JournalRow({ content, keywords, editMode, onTap, onMenu, onDragH
       <span style={{ width: 12 }} />
     );
   return (
+    <div className="journal-row" style={{ display: "flex", alignItems: "center" }}>
     <div
-      className="journal-row"
+      className="journal-row-main"
       role={editMode || onTap === undefined ? undefined : "button"}
       tabIndex={editMode || onTap === undefined ? undefined : 0}
       onClick={editMode ? undefined : onTap}
       onKeyDown={(event) => {
         if (!editMode && event.key === "Enter") onTap?.();
       }}
-      style={{ display: "flex", alignItems: "center", gap: 14, padding: `${tall ? 14 : 10}px 0 ${tall ? 14 : 10}px 16px`, cursor: editMode ? "grab" : "pointer", minHeight: tall ? 28 : 24 }}
+      style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 14, padding: `${tall ? 14 : 10}px 0 ${tall ? 14 : 10}px 16px`, cursor: editMode ? "grab" : "pointer", minHeight: tall ? 28 : 24 }}
     >
       {Icon !== undefined && <Icon aria-hidden style={{ width: 26, height: 26, flex: "none", color: content.iconColor ?? "var(--ovn-primary)" }} />}
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -258,6 +256,7 @@ export function JournalRow({ content, keywords, editMode, onTap, onMenu, onDragH
           {content.count}
         </span>
       )}
+    </div>
       {content.kind !== "count" && button}
     </div>
   );

@@ -182,6 +182,14 @@ async function emailNote(context: BuildContext, item: UserItem, services: Journa
   }
 }
 
+/** How long a closed sheet or menu takes to leave; its fading barrier takes the taps meant for a dialog opened sooner. */
+const modalExitMs = 300;
+
+/** Resolves once a modal closed now has left the screen. */
+export function afterModalExit(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, modalExitMs));
+}
+
 /** Runs one action on a journal item; without `directAction` the user first picks one in the item's sheet. */
 export async function showMoreActions(
   context: BuildContext,
@@ -191,6 +199,7 @@ export async function showMoreActions(
   const hasFolders = await userHasFolders(account.userDb);
   const action = directAction ?? (await showModalBottomSheetOrDialog<MoreAction>(() => <MoreActionsSheet item={item} />, context));
   if (action === undefined) return;
+  if (directAction === undefined) await afterModalExit();
   switch (action) {
     case MoreAction.delete:
       await showDeleteConfirmation(context, { item, services });
