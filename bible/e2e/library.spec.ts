@@ -147,7 +147,7 @@ for (const [name, device] of [
       await expect(translations).toContainText("43");
       await settled(translations);
       await page.screenshot({ path: info.outputPath(`landing-${name}.png`) });
-      await expectNoSeriousViolations(page, ".library-sheet");
+      await expectNoSeriousViolations(page);
 
       await translations.click();
       const rows = sheet.locator(".library-section .volume-card-name");
@@ -156,7 +156,7 @@ for (const [name, device] of [
       await expect(rows.nth(1)).toHaveText(/King James Version/);
       await settled(sheet.locator(".library-section"));
       await page.screenshot({ path: info.outputPath(`bible-translations-${name}.png`) });
-      await expectNoSeriousViolations(page, ".library-sheet");
+      await expectNoSeriousViolations(page);
 
       await sheet.locator(".volume-card-tap", { hasText: "King James" }).click();
       await expect(library(page)).toHaveCount(0);
@@ -176,7 +176,7 @@ for (const [name, device] of [
       await expect(filter.getByRole("checkbox", { name: "Spanish" })).not.toBeChecked();
       await filter.getByRole("checkbox", { name: "Spanish" }).click();
       await page.screenshot({ path: info.outputPath(`language-filter-${name}.png`) });
-      await expectNoSeriousViolations(page, ".language-filter-sheet");
+      await expectNoSeriousViolations(page);
       await page.keyboard.press("Escape");
       await expect(filter).toHaveCount(0);
 
@@ -184,7 +184,7 @@ for (const [name, device] of [
       const rows = sheet.locator(".library-section .volume-card");
       await expect(rows).toHaveCount(11);
       await page.screenshot({ path: info.outputPath(`filtered-spanish-${name}.png`) });
-      await expectNoSeriousViolations(page, ".library-sheet");
+      await expectNoSeriousViolations(page);
 
       await sheet.getByRole("button", { name: `More about ${spanishName}`, exact: true }).click();
       const detail = sheet.locator(".volume-detail");
@@ -192,7 +192,7 @@ for (const [name, device] of [
       await expect(detail.locator(".volume-description")).toHaveText("A translation made for the journeys of this app.");
       await settled(detail);
       await page.screenshot({ path: info.outputPath(`detail-${name}.png`) });
-      await expectNoSeriousViolations(page, ".library-sheet");
+      await expectNoSeriousViolations(page);
       await detail.getByRole("button", { name: "Download", exact: true }).click();
       await expect(detail.getByRole("progressbar")).toBeVisible();
       await page.screenshot({ path: info.outputPath(`downloading-${name}.png`) });

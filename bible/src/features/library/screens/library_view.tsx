@@ -51,6 +51,7 @@ import { ActiveLanguageFilterBar, showLanguageFilterSheet } from "./language_fil
 import { ChooseFavoritesScreen } from "./choose_favorites_screen.tsx";
 import { downloadsBlocToken, rememberedLibrarySection } from "./library_holders.ts";
 import { LibraryIconView } from "./library_icon.tsx";
+import { useModalName } from "./modal_name.ts";
 import { VolumeCard } from "./portrait_image.tsx";
 import { VolumeDetail, VolumeDetailSource } from "./volume_detail.tsx";
 
@@ -88,8 +89,10 @@ export function LibraryView({ options, scrollController }: { readonly options: L
       return routes;
     },
   });
+  const box = useRef<HTMLDivElement>(null);
+  useModalName(box, options.title);
   return (
-    <div className="library-sheet" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+    <div ref={box} className="library-sheet" style={{ flex: 1, minHeight: 0, position: "relative" }}>
       <Navigator navigator={navigator} />
     </div>
   );
@@ -189,7 +192,7 @@ function SectionsList({ options, bloc, onTapSection }: { options: LibraryOptions
             {divider && <hr style={{ margin: "16px 16px", border: 0, borderTop: "1px solid var(--ovn-outline-variant)" }} />}
             <button type="button" className="library-section-row" onClick={() => onTapSection(section)} style={{ all: "unset", boxSizing: "border-box", width: "100%", minHeight: 48, display: "flex", alignItems: "center", padding: "0 10px 0 16px", cursor: "pointer" }}>
               <LibraryIconView icon={section.icon} />
-              <span style={{ flex: 1, marginLeft: 16, fontSize: 16 }}>{label}</span>
+              <span className="library-section-label" style={{ flex: 1, marginLeft: 16, fontSize: 16 }}>{label}</span>
               {section.kind !== SectionKind.journal && section.kind !== SectionKind.verseNotes && (
                 <>
                   <SectionCount section={section} bloc={bloc} volumeTypesToShow={options.volumeTypesToShow} />

@@ -27,6 +27,7 @@ import { downloadsBlocToken } from "./library_holders.ts";
 import { openVolumeFromLibrary } from "./open_volume.ts";
 import { PortraitImage } from "./portrait_image.tsx";
 import { VolumeDescription } from "./volume_description.tsx";
+import { useModalName } from "./modal_name.ts";
 
 export const VolumeDetailSource = { library: "library", store: "store" } as const;
 export type VolumeDetailSource = (typeof VolumeDetailSource)[keyof typeof VolumeDetailSource];
@@ -58,8 +59,10 @@ export function VolumeDetail({ volume, heroPrefix = "", scrollController, onVolu
       <ShareIcon aria-hidden style={{ width: 24, height: 24, opacity: 0.4 }} />
     </button>
   ) : undefined;
+  const box = useRef<HTMLDivElement>(null);
+  useModalName(box, volume.name);
   return (
-    <div className="volume-detail" style={{ height: "100%", background: "var(--app-sheet-bg)", color: "var(--app-fg)", display: "flex", flexDirection: "column" }}>
+    <div ref={box} className="volume-detail" style={{ height: "100%", background: "var(--app-sheet-bg)", color: "var(--app-fg)", display: "flex", flexDirection: "column" }}>
       <IntrinsicHeightScaffold
         fill
         scrollController={scrollController}

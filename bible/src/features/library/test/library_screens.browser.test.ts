@@ -1,0 +1,163 @@
+// The library's screens in Chromium over a real catalogue and the app's holders: the picker's results and first
+// page, the favourites chooser's reorder into setting 37, covers and descriptions that do not load.
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import { page } from "vitest/browser";
+import axe from "axe-core";
+import { OvnServerConfig } from "ovn_core_util";
+import type { OvnVolumesRepository } from "ovn_volumes";
+import { FakeMakerApiClient } from "test_fake_api";
+import { NEVER } from "rxjs";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage, OpfsFileSystem } from "platform";
+import { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
+import type { BuildContext } from "ui_toolkit";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import type { AppServices } from "../../../common/services/app_services.tsx";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
+import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
+import { navigatorHost } from "../../../common/widgets/test/shell_widgets_fixtures.tsx";
+import { selectBibleOrStudyVolumeOrDevoVolumeInLibrary } from "../screens/show_library.ts";
+import { showVolumeDetailSheet } from "../screens/show_volume_detail_sheet.ts";
+import { coverAndDescription, favouritesChooser, libraryHolders } from "./library_screens_fixture.tsx";
+
+const servers = inject("libraryDownloads");
+let catalogue: OvnVolumesRepository;
+let ui: Mounted | null = null;
+
+beforeAll(async () => {
+  catalogue = await catalogueWith(
+    [
+      [1, "Bible Translations", [5, 7, 9, 51].map((id) => ({ id, name: `Bible ${id}`, abbreviation: `B${id}` }))],
+      [3, "Study Bibles", [{ id: 1017, name: "Study One" }]],
+    ],
+    { localIds: [51] },
+  );
+});
+
+afterEach(async () => {
+  await ui?.unmount();
+  ui = null;
+  OvnServerConfig.shared = new OvnServerConfig();
+});
+
+// Settings as a signed-out user has them: numbered settings in memory, no item database.
+async function world(serverConfig?: OvnServerConfig): Promise<AppServices> {
+  const prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+  const prefsBloc = new PrefsBloc({ account: () => ({ userDb: null, userDbChanges: NEVER }), prefs: () => prefs, volumes: () => catalogue });
+  await prefsBloc.load();
+  return appServicesFixture({ prefs, prefsBloc, volumes: catalogue, files: new OpfsFileSystem(), serverConfig });
+}
+
+const holders = (services: AppServices, child: ReactNode): ReactNode => libraryHolders(services, catalogue, child);
+
+async function shown(node: ReactNode, width = 412, height = 915): Promise<Mounted> {
+  await page.viewport(width, height);
+  ui = mount(width, height);
+  await ui.render(node);
+  return ui;
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 100 && !check(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await ui?.pump(50);
+  }
+  expect(check(), what).toBe(true);
+}
+
+const byText = (root: Element, selector: string, text: string | RegExp): HTMLElement | undefined =>
+  [...root.querySelectorAll<HTMLElement>(selector)].find((element) => (typeof text === "string" ? element.textContent?.trim() === text : text.test(element.textContent ?? "")));
+
+async function noAxeViolations(root: Element): Promise<void> {
+  const result = await axe.run(root, { rules: { region: { enabled: false } } });
+  expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+}
+
+describe("the picker", () => {
+  it.each([[412, 915], [820, 1180]])("at %ix%i closes with 9997 when Verse Notes is tapped", async (width, height) => {
+    const services = await world();
+    let result: Promise<number | null> | undefined;
+    const { container, step } = await shown(holders(services, navigatorHost((context) => void (result ??= selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue })))), width, height);
+    await until(() => byText(container, ".library-section-row", /Verse Notes/) !== undefined, "the landing shows");
+    expect([...container.querySelectorAll(".library-section-label")].map((label) => label.textContent)).toEqual([
+      "Favorites",
+      "Recent",
+      "Bible Translations",
+      "Study Bibles",
+      "Downloads",
+      "Journal",
+      "Verse Notes",
+    ]);
+    await noAxeViolations(container);
+    await step(() => byText(container, ".library-section-row", /Verse Notes/)?.click());
+    expect(await result).toBe(9997);
+  });
+
+  it("with the prefix \"STUDY\" opens Study Bibles over the landing, and back shows the landing", async () => {
+    const services = await world();
+    let result: Promise<number | null> | undefined;
+    const { container, step } = await shown(holders(services, navigatorHost((context) => void (result ??= selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue, initialTabPrefix: "STUDY" })))));
+    expect(result).toBeDefined();
+    await until(() => container.querySelector(".library-section h1")?.textContent === "Study Bibles", "the section page shows");
+    expect(container.querySelector(".library-landing")).not.toBeNull();
+    await step(() => byText(container, ".library-section button", "Library")?.click());
+    await until(() => container.querySelector(".library-section") === null, "the section page goes");
+  });
+
+  it("opens no detail sheet for an id the catalogue lacks", async () => {
+    const services = await world();
+    let done: Promise<void> | undefined;
+    const { container } = await shown(holders(services, navigatorHost((context: BuildContext) => void (done ??= showVolumeDetailSheet(context, { volumeId: 4242, volumes: catalogue })))));
+    await done;
+    expect(container.querySelector(".volume-detail")).toBeNull();
+  });
+});
+
+describe("the favourites chooser", () => {
+  it.each<[string, string, string, string[], string]>([
+    ["drags 9 above 7 by its handle; 99, not in the catalogue, keeps its place", "5|99|7|9", "drag", ["Bible 5", "Bible 7", "Bible 9"], "5|99|9|7"],
+    ["moves 9 up with the arrow key on its handle", "5|99|7|9", "key", ["Bible 5", "Bible 7", "Bible 9"], "5|99|9|7"],
+    ["ignores a stored entry that is not an id", "abc|51", "none", ["Bible 51"], "abc|51"],
+  ])("%s", async (_name, stored, how, shownNames, after) => {
+    const services = await world();
+    services.prefsBloc.setString(37, stored);
+    const { container, step } = await shown(holders(services, favouritesChooser()));
+    const list = (): HTMLElement | null => container.querySelector('ul[aria-label="Favorites"]');
+    await until(() => list()?.querySelectorAll("li").length === shownNames.length, "the favourites show");
+    expect([...(list()?.querySelectorAll("li") ?? [])].map((li) => li.textContent?.trim())).toEqual(shownNames);
+    const handle = list()?.querySelectorAll<HTMLElement>(".drag-handle")[2];
+    if (how === "key" && handle !== undefined) await step(() => handle.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true })));
+    if (how === "drag" && handle !== undefined) {
+      const box = handle.getBoundingClientRect();
+      const at = (type: string, y: number): PointerEvent => new PointerEvent(type, { pointerId: 7, clientX: box.x + 10, clientY: y, bubbles: true, pointerType: "touch", isPrimary: true });
+      const pitch = list()?.querySelector("li")?.getBoundingClientRect().height ?? 0;
+      // Synthetic pointers cannot be captured; the drag follows them on the handle all the same.
+      handle.setPointerCapture = () => undefined;
+      await step(() => handle.dispatchEvent(at("pointerdown", box.y + 10)));
+      for (let d = 5; d <= pitch; d += 5) await step(() => handle.dispatchEvent(at("pointermove", box.y + 10 - d)));
+      await step(() => handle.dispatchEvent(at("pointerup", box.y + 10 - pitch)));
+    }
+    expect(services.prefsBloc.getString(37)).toBe(after);
+    if (how === "none") await noAxeViolations(container);
+  });
+});
+
+describe("what does not load", () => {
+  it("a cover the CDN does not have is an empty box, never a broken image; a description that is not JSON is empty", async () => {
+    const fake = new FakeMakerApiClient(servers.fake);
+    await fake.on("cdn", { pattern: "^/8/products-desc/.*\\.1017\\.json$" }, { text: "<html>not json</html>", contentType: "text/html" });
+    const services = await world(new OvnServerConfig({ apiBaseUrl: servers.fake.apiBaseUrl, cdnBaseUrl: servers.fake.cdnBaseUrl }));
+    OvnServerConfig.shared = services.serverConfig;
+    const { container } = await shown(
+      holders(services, coverAndDescription(catalogue, 1017)),
+    );
+    await until(() => container.querySelector(".portrait-image canvas") === null, "the failed cover leaves its canvas");
+    const box = container.querySelector<HTMLElement>(".portrait-image");
+    expect([box?.offsetWidth, box?.offsetHeight, box?.querySelector("img")]).toEqual([60, Math.round(60 / 0.67857), null]);
+    const requests = await fake.requests("cdn");
+    await until(() => requests.length > 0, "the CDN was asked");
+    expect(container.querySelector(".volume-description")?.textContent).toBe("");
+  });
+});
