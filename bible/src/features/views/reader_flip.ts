@@ -53,6 +53,17 @@ export function flipPlanOf(
   return { current, partner, target, canFlip };
 }
 
+/**
+ * The editing hook a view's data holds: a journal view with a note being edited holds `endEditMode`, one whose edit
+ * a flip ended holds `beginEditMode`. Other data holds none.
+ */
+function editHookOf(context: ViewOpsContext, uid: number, name: "endEditMode" | "beginEditMode"): (() => void) | null {
+  const data: unknown = context.viewManager.dataBlocWithView(uid)?.state;
+  if (typeof data !== "object" || data === null) return null;
+  const hook = (data as Record<string, unknown>)[name];
+  return typeof hook === "function" ? () => (hook as () => void).call(data) : null;
+}
+
 /** What the flip tells the bottom sheet, from the views that hold a text selection. */
 export interface FlipSheet {
   readonly viewsWithSelections: readonly number[];
@@ -68,6 +79,8 @@ export async function flip(context: ViewOpsContext, plan: FlipPlan, sheet?: Flip
   const { current, partner, target } = plan;
   if (!plan.canFlip || current === null) return;
   OvnEvent.logFabSwitch(target);
+  // A note being edited in the view flipped away from ends its edit, keeping what it needs to resume it.
+  editHookOf(context, current.uid, "endEditMode")?.();
   const hadSelection = sheet?.viewsWithSelections.includes(current.uid) ?? false;
   let nextSelection = false;
   if (partner === null) {
@@ -75,6 +88,7 @@ export async function flip(context: ViewOpsContext, plan: FlipPlan, sheet?: Flip
   } else {
     nextSelection = sheet?.viewsWithSelections.includes(partner.uid) ?? false;
     ViewManagerHelper.hideCurrentAndShowNext(context, partner.uid);
+    editHookOf(context, partner.uid, "beginEditMode")?.();
   }
   if (hadSelection && !nextSelection) sheet?.setToMain();
   else if (!hadSelection && nextSelection) sheet?.setToSelection();

@@ -1,4 +1,4 @@
-import Quill from "quill";
+import type Quill from "quill";
 import Delta from "quill-delta";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
@@ -15,6 +15,13 @@ import { NoteShortcutKeys, openedNoteOf, pasteFiltered, type NoteShortcut, type 
 import { NoteSaver } from "../models/note_saver.ts";
 import type { NoteServices } from "./note_services.tsx";
 import { SafeEditorController } from "./safe_editor_controller.ts";
+
+// Quill is loaded with the first editor: it needs a document as it loads, and the app's start does without it.
+let quillClass: typeof Quill | null = null;
+async function loadQuill(): Promise<typeof Quill> {
+  quillClass ??= (await import("quill")).default;
+  return quillClass;
+}
 
 /** The delays of the editor's switches, in ms. */
 const startEditingDelayMs = 350;
@@ -74,6 +81,8 @@ export class NoteViewModel {
   closeDialog: (() => void) | null = null;
 
   #quill: Quill | null = null;
+  #attaching = false;
+  #editWhenReady = false;
   #controller: SafeEditorController | null = null;
   readonly #keys = new NoteShortcutKeys();
   #mounted = false;
@@ -113,10 +122,18 @@ export class NoteViewModel {
     return this.init.note.type === UserItemType.verseNote.index;
   }
 
-  /** Makes the editor in `element` once; a too-large note has none. */
+  /** Makes the editor in `element` once, when Quill has loaded; a too-large note has none. */
   attach(element: HTMLElement): void {
-    if (this.#quill !== null || this.opened.kind !== "document" || this.#disposed) return;
-    const quill = new Quill(element, {
+    if (this.#attaching || this.opened.kind !== "document" || this.#disposed) return;
+    this.#attaching = true;
+    loadQuill()
+      .then((QuillClass) => this.#create(QuillClass, element))
+      .catch((error: unknown) => dmPrint("NoteView: the editor could not be made: " + String(error)));
+  }
+
+  #create(QuillClass: typeof Quill, element: HTMLElement): void {
+    if (this.#disposed || this.opened.kind !== "document") return;
+    const quill = new QuillClass(element, {
       formats: ["bold", "italic", "underline", "header", "list", "blockquote", "indent", "link"],
       modules: {
         toolbar: false,
@@ -142,6 +159,10 @@ export class NoteViewModel {
     quill.root.addEventListener("click", this.#onClick, true);
     quill.root.addEventListener("keydown", this.#onKey, true);
     quill.root.addEventListener("keyup", this.#onKey, true);
+    if (this.#editWhenReady) {
+      this.#editWhenReady = false;
+      this.#startEditingIfReading();
+    }
   }
 
   /** Starts listening once the editor is on screen; a new note starts editing shortly after. */
@@ -397,6 +418,10 @@ export class NoteViewModel {
   }
 
   #startEditingIfReading(): void {
+    if (this.#quill === null) {
+      this.#editWhenReady = true;
+      return;
+    }
     if (!this.bloc.state.editMode && !this.bloc.state.locked) this.toggleEditMode();
   }
 
@@ -426,9 +451,9 @@ export class NoteViewModel {
   #placeCaretAt(point: { readonly x: number; readonly y: number }): void {
     const quill = this.#quill;
     const position = document.caretPositionFromPoint?.(point.x, point.y) ?? null;
-    if (quill === null || position === null) return;
-    const blot = Quill.find(position.offsetNode, true);
-    if (blot === null || blot instanceof Quill) return;
+    if (quill === null || position === null || quillClass === null) return;
+    const blot = quillClass.find(position.offsetNode, true);
+    if (blot === null || blot instanceof quillClass) return;
     const index = quill.getIndex(blot) + (position.offsetNode.nodeType === Node.TEXT_NODE ? position.offset : 0);
     quill.setSelection(index, 0, "user");
   }

@@ -114,7 +114,10 @@ describe("the note editor", () => {
     expect(container.querySelector(".note-view-editor") === null).toBe(tooLarge);
     expect(container.querySelector(".note-view-large") !== null).toBe(tooLarge);
     if (tooLarge) await expect.poll(() => container.textContent).toContain("Document too large for editor :(");
-    else expect(editorOf(container).isEnabled()).toBe(false);
+    else {
+      await expect.poll(() => container.querySelector(".ql-editor")).not.toBeNull();
+      expect(editorOf(container).isEnabled()).toBe(false);
+    }
   });
 
   it("gives back its share of the editing count and its paste handler when it goes while editing", async () => {

@@ -3,6 +3,7 @@ import { OvnServerConfig } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { changeFlipPartner, flip, flipFabImageUrl, flipPlanOf } from "../reader_flip.ts";
 import { bookCoverHeight, bookCoverWidth, shortTitle, switcherItemsOf } from "../switcher_items.ts";
+import { JournalViewData, type JournalViewDataBloc } from "../../journal/index.ts";
 import { opsWorld } from "./view_ops_fixture.ts";
 
 afterEach(() => {
@@ -41,6 +42,22 @@ describe("the quick-flip button", () => {
     expect(plan.target).toBe(9);
     await flip(w.context, plan);
     expect(w.views()).toEqual(["2:B9", "1:B51h"]);
+  });
+});
+
+describe("the quick flip and a note being edited", () => {
+  it("ends the edit of the view flipped away from and resumes the one flipped back to", async () => {
+    const w = await opsWorld(["J", "B51h"]);
+    vi.spyOn(OvnEvent, "logFabSwitch").mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const journal = w.bloc.dataBlocWithView(1) as unknown as JournalViewDataBloc;
+    journal.emit(new JournalViewData(journal.state.crumbs, false, () => calls.push("end"), null));
+    await flip(w.context, flipPlanOf(w.bloc));
+    expect(calls).toEqual(["end"]);
+    journal.emit(new JournalViewData(journal.state.crumbs, false, null, () => calls.push("begin")));
+    await flip(w.context, flipPlanOf(w.bloc));
+    expect(calls).toEqual(["end", "begin"]);
+    expect(w.views()).toEqual(["1:J", "2:B51h"]);
   });
 });
 
