@@ -73,7 +73,7 @@ test("a new user's first minute, offline and online again, asks no origin but th
     await expect(page.getByRole("heading", { name: tab, exact: true })).toBeVisible();
   }
   for (const choice of [
-    { label: "Topics", heading: "RuvizIzizir" },
+    { label: "RuvizIzizir", heading: "RuvizIzizir" },
     { label: "Store", heading: "Store" },
   ]) {
     await tabButton(page, "More").tap();

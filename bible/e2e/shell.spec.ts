@@ -56,7 +56,7 @@ for (const size of sizes) {
         await expectNoSeriousViolations(page);
       }
       for (const choice of [
-        { label: "Topics", heading: "RuvizIzizir" },
+        { label: "RuvizIzizir", heading: "RuvizIzizir" },
         { label: "Store", heading: "Store" },
       ]) {
         await tabButton(page, "More").tap();

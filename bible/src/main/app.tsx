@@ -2,32 +2,27 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
 import { dmPrint } from "ovn_core_util";
-import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
-import HomeIcon from "~icons/material-symbols/home-outline";
-import BibleIcon from "~icons/material-symbols/menu-book-outline";
-import SearchIcon from "~icons/material-symbols/search";
-import TopicsIcon from "~icons/material-symbols/contact-support-outline";
-import PlansIcon from "~icons/material-symbols/date-range-outline";
-import StoreIcon from "~icons/material-symbols/store-outline";
-import MoreIcon from "~icons/material-symbols/more-horiz";
+import { OvnEvent } from "ovn_util";
+import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type NavigatorState } from "ui_toolkit";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts";
+import { appPrefix } from "../common/models/app_values.ts";
 import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { useAppServices } from "../common/services/app_services.tsx";
 import { FeatureTourController, FeatureTourHost } from "../common/widgets/feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc } from "../common/widgets/ovn_showcase.ts";
 import { FeatureTourProvider } from "../common/widgets/ovn_showcase_target.tsx";
 import { installShowcaseServices } from "../common/widgets/showcase_services.ts";
-import { UiLanguageProvider, useI18n } from "../common/widgets/ui_language_provider.tsx";
-import { TabBottomBar, TabEmptyPage, showMoreMenu, type TabBottomBarItem } from "../features/bottom_nav_bar/index.ts";
-import { BibleTab } from "../features/home/index.ts";
+import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
+import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateContextOf, navigateTo, showNavigationDialog } from "../features/navigation/index.ts";
 import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
 import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
-import { AppMenuServicesProvider, TabTitleBar, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
+import { AppMenuServicesProvider, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
+import { campaignConsentGiven } from "./campaign_consent.ts";
 import { appColorScheme } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
 import { useLinksWatchProducts } from "./link_products_watch.ts";
@@ -42,23 +37,10 @@ import { RootNavigator } from "./root_navigator.tsx";
 export function App({ links, children }: { readonly links?: AppLinks; readonly children?: ReactNode }) {
   useLinksWatchProducts(links);
   const rootContext = useBuildContext();
-  // About a second after the first screen shows, the link the app was opened with is taken in and push messages
-  // start to arrive, with the tab manager's handler routing their links.
-  useEffect(() => {
-    if (links === undefined) return;
-    const timer = setTimeout(() => {
-      void links.init();
-      const push = tryFindBloc(rootContext, FcmBloc);
-      if (push === undefined) return;
-      push.addMessageHandler(links.pushHandler);
-      push.init().catch((error: unknown) => dmPrint(`FcmBloc.init failed: ${String(error)}`));
-    }, linkIntakeDelayMs);
-    return () => clearTimeout(timer);
-  }, [links, rootContext]);
   const services = useAppServices();
   const { appConfig } = services;
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
-  const tabs = findBloc(useBuildContext(), TabManagerBloc);
+  const tabs = findBloc(rootContext, TabManagerBloc);
   // The reader's links move the reader through the one navigation of the app, and open verse notes in the editor.
   const [readerNavigation, noteServices] = useMemo<[ReaderNavigation, NoteServices]>(() => {
     const show: ReaderNavigation["navigateTo"] = (context, reference) => {
@@ -99,7 +81,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
             home={() => (
               <>
                 <RootScreenBinder />
-                <Shell />
+                <Shell links={links} />
               </>
             )}
           />
@@ -115,9 +97,6 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </ReaderNavigationContext>
   );
 }
-
-/** How long after the root first shows the opening link is taken in and push messages start. */
-const linkIntakeDelayMs = 1000;
 
 /** The UI language of every screen: the device's, or English when the user asks for it. */
 function AppLanguage({ children }: { children: ReactNode }) {
@@ -182,89 +161,38 @@ function SchemeColors({ children }: { children: ReactNode }) {
   return <div style={style}>{children}</div>;
 }
 
-/** How long after the shell first shows the store is asked for a newer version. */
-const appUpdateCheckDelayMs = 1000;
-
-/** The shell with the app's seven items: five buttons in the bar, Topics and Store behind More. */
-function Shell() {
-  const t = useI18n();
+/** The home screen, with what its start-up asks of the app: push messages, links, the update prompt and the campaign report. */
+function Shell({ links }: { readonly links?: AppLinks }) {
   const context = useBuildContext();
   const services = useAppServices();
   const menuServices = useAppMenuServices();
-  // About a second after the shell first shows, as the home screen does at each start.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      void checkForAppUpdate(context, services, (url) => menuServices?.launchExternal(url));
-    }, appUpdateCheckDelayMs);
-    return () => clearTimeout(timer);
-  }, [context, services, menuServices]);
-  const searchHint = t("Search Bible, Topics, or Questions");
-  const items = useMemo<TabBottomBarItem[]>(() => {
-    const list: TabBottomBarItem[] = [
-      {
-        tab: "home",
-        icon: <HomeIcon aria-hidden />,
-        label: t("Home"),
-        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Home")} hintText={searchHint} />} />,
-        maintainState: false,
-        coveredAtStart: false,
-        inMoreMenu: false,
+  const hooks = useMemo<HomeScreenHooks>(
+    () => ({
+      initPush: async () => {
+        const push = tryFindBloc(context, FcmBloc);
+        if (push === undefined || links === undefined) return;
+        push.addMessageHandler(links.pushHandler);
+        await push.init().catch((error: unknown) => dmPrint(`FcmBloc.init failed: ${String(error)}`));
       },
-      { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, coveredAtStart: false, inMoreMenu: false },
-      {
-        tab: "search",
-        icon: <SearchIcon aria-hidden />,
-        label: t("Search"),
-        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Search")} hintText={searchHint} keepText />} />,
-        maintainState: true,
-        coveredAtStart: false,
-        inMoreMenu: false,
-      },
-      {
-        tab: "ruvizIzizir",
-        icon: <TopicsIcon aria-hidden />,
-        label: t("Topics"),
-        builder: () => <TabEmptyPage uncoverAfterMs={300} titleBar={<TabTitleBar title={t("RuvizIzizir")} hintText={searchHint} />} />,
-        maintainState: false,
-        coveredAtStart: true,
-        inMoreMenu: true,
-      },
-      {
-        tab: "plans",
-        icon: <PlansIcon aria-hidden />,
-        label: t("Plans"),
-        builder: () => <TabEmptyPage uncoverAfterMs={500} titleBar={<TabTitleBar title={t("Plans")} hideSearch />} />,
-        maintainState: false,
-        coveredAtStart: true,
-        inMoreMenu: false,
-      },
-      {
-        tab: "store",
-        icon: <StoreIcon aria-hidden />,
-        label: t("Store"),
-        builder: () => <TabEmptyPage titleBar={<TabTitleBar title={t("Store")} hintText={t("Search by title, publisher or author")} />} />,
-        maintainState: false,
-        coveredAtStart: false,
-        inMoreMenu: true,
-      },
-    ];
-    list.push({
-      icon: <MoreIcon aria-hidden />,
-      label: t("More"),
-      onTap: (context: BuildContext) => void showMoreMenu(context, list),
-      maintainState: true,
-      coveredAtStart: false,
-      inMoreMenu: false,
-    });
-    return list;
-  }, [t, searchHint]);
-  return (
-    <TabBottomBar
-      items={items}
-      startViewManagerTip={() => void OvnShowcase.startShowcase(["fd-view-manager"], { ignoreShown: true })}
-      onTabNavigators={import.meta.env.MODE === "e2e" ? installTabPageHook : undefined}
-    />
+      initLinks: () => (links === undefined ? Promise.resolve(false) : links.init()),
+      showUpdateDialogIfNeeded: (home) => checkForAppUpdate(home, services, (url) => menuServices?.launchExternal(url)),
+      campaignCheck: () =>
+        campaignCheck({
+          prefs: services.prefs,
+          serverConfig: services.serverConfig,
+          consentAllows: campaignConsentGiven,
+          deviceInfo: () => services.appSettings.deviceInfo,
+          locale: campaignLocale(navigator.language),
+          appVersion: OvnEvent.appVersion,
+          appPrefix,
+          logCampaignInstall: (campaign) => OvnEvent.logCampaignInstall(campaign),
+        }),
+      startViewManagerTip: () => void OvnShowcase.startShowcase(["fd-view-manager"], { ignoreShown: true }),
+      onTabNavigators: import.meta.env.MODE === "e2e" ? installTabPageHook : undefined,
+    }),
+    [context, links, services, menuServices],
   );
+  return <HomeScreen hooks={hooks} />;
 }
 
 // The end-to-end tests open a plain page in a tab, since the tabs' own pages come with their screens.

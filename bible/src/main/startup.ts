@@ -1,4 +1,4 @@
-import { dmPrint, OvnServerConfig, setDmPrintHook, setTextFromUrlHook } from "ovn_core_util";
+import { dmPrint, OvnServerConfig, setDmPrintHook, setDownloadFileCache, setTextFromUrlHook } from "ovn_core_util";
 import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { UserDbManager } from "ovn_user_account";
@@ -15,7 +15,8 @@ import { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
-import { appPrefix, defaultBibleId } from "../common/models/app_values.ts";
+import { appName, appPrefix, defaultBibleId } from "../common/models/app_values.ts";
+import { TriCards, bundledTriCardYears } from "../common/models/tri_cards.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts, embeddedFonts } from "../common/services/web_fonts.ts";
 import { registerAppViewTypes } from "./app_view_types.ts";
@@ -56,9 +57,12 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   setDmPrintHook(makeDmPrintHook(LocalCloudApps.shared, ConsoleCrashLog.shared));
   timer.mark("initializeApp");
 
+  // One cache of downloaded files for texts, pictures and prefetches.
+  const fileCache = new BrowserFileCache();
+  setDownloadFileCache(fileCache);
   setTextFromUrlHook(
     makeTextFromUrlLoader({
-      fileCache: new BrowserFileCache(),
+      fileCache,
       isOnline: () => navigator.onLine,
       readLocalFile: textFromFile,
     }),
@@ -84,14 +88,12 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   // Asset names are relative to the app's base, whatever page the app was opened on.
   const files = new BrowserVolumeFiles({ assetBaseUrl: new URL(import.meta.env.BASE_URL, location.href).href });
   const localVolumes = LocalVolumesIo.localVolumesWith(assetProducts(), { files });
-  const catalogue = installVolumesRepository({
-    appPrefix,
-    localVolumes,
-    loadAsset: async (path) => {
-      const bytes = await files.readAsset(path);
-      return bytes === null ? null : new TextDecoder().decode(bytes);
-    },
-  });
+  const loadAsset = async (path: string): Promise<string | null> => {
+    const bytes = await files.readAsset(path);
+    return bytes === null ? null : new TextDecoder().decode(bytes);
+  };
+  const catalogue = installVolumesRepository({ appPrefix, localVolumes, loadAsset });
+  const triCards = new TriCards({ serverConfig, tricardFile: (year) => catalogue.tricardFile(year, appName), loadAsset, bundledYears: bundledTriCardYears });
 
   await timer.step("copyBibleDataDB", () => copyBibleDataDB());
 
@@ -114,7 +116,7 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   const now = Now.shared;
-  const appSettings = new AppSettings({ neighbours: startingNeighbours(now), prefs: () => prefs, volumes: () => catalogue, serverConfig });
+  const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards), prefs: () => prefs, volumes: () => catalogue, serverConfig });
   appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
   appSettings.webFonts = new BrowserWebFonts();
   // The built-in reader fonts are named in the document now; a face is fetched when text first uses it.
@@ -156,12 +158,13 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     serverConfig,
     appConfig: new AppConfig(),
     files: AppFileSystem.shared,
-    fileCache: new BrowserFileCache(),
+    fileCache,
     lifecycle: AppLifecycle.shared,
     now,
     devosDb,
     extendWakeLock,
     navigationHistory,
+    triCards,
   };
   installAppLifecycleListener(services, rootScreen, wakeLock);
   return services;

@@ -34,7 +34,7 @@ export class ConnectivityInfo {
   }
 }
 
-/** What holds the current connectivity state, such as the app-wide connectivity state holder. */
+/** What holds the current connectivity state, such as the app-wide connectivity state holder (whichever info class it keeps). */
 export interface ConnectivitySource {
-  readonly state: ConnectivityInfo;
+  readonly state: Pick<ConnectivityInfo, "isOnline" | "isOffline">;
 }

@@ -8,6 +8,7 @@ describe("image sources", () => {
     ["an app asset", "asset:images/logo.png", { kind: "url", url: "/images/logo.png" }],
     ["a package asset", "asset:icons/x.png?package=ovn_widgets", { kind: "url", url: "/packages/ovn_widgets/icons/x.png" }],
     ["a file URI", "file:///docs/pic.png", { kind: "file", path: "/docs/pic.png" }],
+    ["an object URL", "blob:http://127.0.0.1/3f2a", { kind: "url", url: "blob:http://127.0.0.1/3f2a" }],
     ["a relative path", "pics/a.png", { kind: "file", path: "pics/a.png" }],
   ])("takes %s", (_label, url, source) => {
     expect(imageSourceForUrl(url)).toEqual(source);

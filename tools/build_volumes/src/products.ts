@@ -30,11 +30,23 @@ export function productsEntry(spec: BibleSpec | StudySpec): unknown[] {
   return entry;
 }
 
+/**
+ * The Today page's layouts for one, two and three columns: the card of the day across the page. Other cards join
+ * them as their screens come.
+ */
+export const HOME_LAYOUTS: Readonly<Record<string, unknown>> = {
+  home: { type: "page", children: ["tricard"], colSpans: [1] },
+  "home-2": { type: "page", children: ["tricard"], colSpans: [2] },
+  "home-3": { type: "page", children: ["tricard"], colSpans: [3] },
+  tricard: { type: "tricard", title: "" },
+};
+
 /** The products list object. The store version is the app's own, so the bundled list asks for no update. */
 export function productsJson(bibles: readonly BibleSpec[], studies: readonly StudySpec[]): Record<string, unknown> {
   return {
     version: 1,
     storeVersion: "0.1.0",
+    items: HOME_LAYOUTS,
     categories: [
       [1, 1, "Bible Translations", bibles.map(productsEntry)],
       [3, 2, "Commentaries", studies.map(productsEntry)],

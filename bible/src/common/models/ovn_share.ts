@@ -69,15 +69,16 @@ export function referenceLabelFor(reference: Reference, bible: Bible, abbreviati
   return abbreviation === null ? label : `${label} ${abbreviation}`;
 }
 
-/** The verse block: the label, a line break, then the verses run together, each after the first behind "[n]" or "[n-m]". */
-export function formatForShare(passage: ReferenceAndVerseText, bible: Bible): string {
+/** The verse block: the label and a line break (unless `includeRef` is false), then the verses run together, each after the first behind "[n]" or "[n-m]". */
+export function formatForShare(passage: ReferenceAndVerseText, bible: Bible, { includeRef = true }: { readonly includeRef?: boolean } = {}): string {
   const parts: string[] = [];
   for (const row of passage.verseTexts.values()) {
     if (row.text === "") continue;
     const number = row.endVerse > row.verse ? `${row.verse}-${row.endVerse}` : String(row.verse);
     parts.push(parts.length === 0 ? row.text : `[${number}] ${row.text}`);
   }
-  return referenceLabelFor(passage.reference, bible, bible.abbreviation) + "\n" + parts.join(" ");
+  const verses = parts.join(" ");
+  return includeRef ? referenceLabelFor(passage.reference, bible, bible.abbreviation) + "\n" + verses : verses;
 }
 
 /**

@@ -12,6 +12,7 @@ import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
 import type { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
 import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
+import type { TriCards } from "../models/tri_cards.ts";
 
 /** The reader's recent places: records each place a Bible view takes and lists them again. */
 export interface NavigationHistoryStore {
@@ -41,7 +42,7 @@ export interface AppServices {
   readonly appConfig: AppConfig;
   /** Where audio and downloaded files live. */
   readonly files: FileSystem;
-  /** Downloaded images (covers) kept by URL. */
+  /** Downloaded pictures (covers, the daily pictures) and files, kept by URL. */
   readonly fileCache: FileCache;
   readonly lifecycle: AppLifecycle;
   /** The app's clock. */
@@ -51,6 +52,8 @@ export interface AppServices {
   readonly extendWakeLock: () => void;
   /** The navigation history; without one nothing is recorded. */
   readonly navigationHistory?: NavigationHistoryStore;
+  /** The home tri-card documents of the daily cards. */
+  readonly triCards: TriCards;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

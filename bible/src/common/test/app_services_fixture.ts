@@ -10,6 +10,7 @@ import { AppConfig } from "../models/app_config.ts";
 import { AppSettings } from "../models/app_settings.ts";
 import { startingNeighbours } from "../models/app_settings_neighbours.ts";
 import { ContentSettings } from "../models/content_settings.ts";
+import { TriCards } from "../models/tri_cards.ts";
 import type { AppServices } from "../services/app_services.tsx";
 
 function notGiven(name: string): never {
@@ -40,6 +41,8 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     lifecycle: given.lifecycle ?? new AppLifecycle({ current: () => "resumed", listen: () => () => undefined }, () => performance.now()),
     contentSettingsBloc: given.contentSettingsBloc ?? new ContentSettingsBloc(ContentSettings.defaults, prefs),
     sharedBibleRefBloc: given.sharedBibleRefBloc ?? new SharedBibleRefBloc(prefs),
+    // No tri-card document unless the test gives its own.
+    triCards: given.triCards ?? new TriCards({ serverConfig, tricardFile: () => null, loadAsset: () => Promise.resolve(null), bundledYears: [] }),
     // The clock polls the date while it lives, so it is made only for a test that reads it.
     get now() {
       return (now ??= new Now());
@@ -59,7 +62,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     },
     get appSettings() {
       return (appSettings ??= new AppSettings({
-        neighbours: startingNeighbours(services.now),
+        neighbours: startingNeighbours(services.now, services.triCards),
         prefs: () => settingsPrefs,
         volumes: () => services.volumes,
         serverConfig,

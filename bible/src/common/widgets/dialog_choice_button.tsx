@@ -12,10 +12,12 @@ export interface DialogChoiceButtonProps {
   readonly closeFirst?: boolean;
   /** Show the tap splash. */
   readonly splash?: boolean;
+  /** The choice is there but cannot be taken yet. */
+  readonly disabled?: boolean;
 }
 
 /** A big choice of a dialog: an icon, a title and a subtitle, filled when selected. */
-export function DialogChoiceButton({ icon, title, subtitle, onTap, selected = false, closeFirst = false, splash = false }: DialogChoiceButtonProps) {
+export function DialogChoiceButton({ icon, title, subtitle, onTap, selected = false, closeFirst = false, splash = false, disabled = false }: DialogChoiceButtonProps) {
   const context = useBuildContext();
   return (
     <button
@@ -24,6 +26,7 @@ export function DialogChoiceButton({ icon, title, subtitle, onTap, selected = fa
       data-selected={selected || undefined}
       data-splash={splash || undefined}
       aria-current={selected || undefined}
+      disabled={disabled || undefined}
       onClick={() => {
         if (selected) {
           popIfSafe(context);

@@ -49,12 +49,14 @@ export function bytesFromDataUri(url: string): Uint8Array | null {
 }
 
 /**
- * The image source for a URL by its scheme: network, asset, data URI or a file of the app's store. A URL on a
+ * The image source for a URL by its scheme: network, asset, data URI, object URL or a file of the app's store. A URL on a
  * placeholder host has none, as offline.
  */
 export function imageSourceForUrl(url: string): ImageSource | null {
   if (url === "") return null;
   if (url.startsWith("http")) return OvnServerConfig.isPlaceholderUrl(url) ? null : { kind: "url", url };
+  // A picture the app already holds in memory, such as one read from the file cache.
+  if (url.startsWith("blob:")) return { kind: "url", url };
   if (url.startsWith("asset:")) {
     try {
       const parsed = new URL(url);

@@ -16,6 +16,7 @@ import { AppSettings, MemoryKVStore, type AccountDialogs, type AlertButton, type
 import { startingNeighbours } from "../app_settings_neighbours.ts";
 import { SharedBibleRef } from "../shared_bible_ref.ts";
 import { appServicesFixture, fakeServerConfig } from "../../test/app_services_fixture.ts";
+import { TriCards } from "../tri_cards.ts";
 
 function catalogue(): VolumesRepository {
   const repository = new MemoryVolumesRepository();
@@ -132,7 +133,7 @@ describe("AppSettings", () => {
         accounts.push(account);
         return account;
       },
-      neighbours: startingNeighbours(now),
+      neighbours: startingNeighbours(now, new TriCards({ serverConfig: fakeServer.serverConfig, tricardFile: () => null, loadAsset: () => Promise.resolve(null), bundledYears: [] })),
       dialogs,
       prefs: () => prefs,
       volumes: catalogue,

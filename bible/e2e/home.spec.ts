@@ -1,0 +1,162 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { FakeMakerApi } from "test_fake_api";
+import { expectNoSeriousViolations } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The Home tab from a first start: the black cover lifts, Today shows the card of the day with today's verse
+// picture from the fake CDN, the card turns to the next tab after 20 s until the user picks one, More offers its
+// five choices, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, and a reload
+// while offline still shows the card from the file cache.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, portrait: true, question: "VEDUVOZEZA", devo: "DEVO" },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false, portrait: false, question: "DAILY VEDUVOZEZA QUESTION", devo: "DAILY DEVO" },
+];
+
+// Today's entry of the bundled tri-card document, as the app picks it.
+const today = OdtDateTime.now();
+const votd = (JSON.parse(readFileSync(new URL(`../assets/tricards/tricard-${today.year}.json`, import.meta.url), "utf8")) as { votd: string[] }).votd;
+const todaysVerse = votd[Odt.indexForDay(Odt.dayOfTheYear(today), votd.length, today.year)];
+const pictureOf = (portrait: boolean): string => `/8/votd/votd-${portrait ? "p" : "l"}-${todaysVerse.replace(/[/;]/g, "_")}.jpg`;
+
+let fake: FakeMakerApi;
+let picture: Uint8Array;
+
+/** A JPEG the browser draws: a sky gradient with a line of text, as a picture of the day would look. */
+async function drawnPicture(browser: Browser): Promise<Uint8Array> {
+  const page = await browser.newPage();
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 720;
+    canvas.height = 760;
+    const g = canvas.getContext("2d");
+    if (g === null) return "";
+    const sky = g.createLinearGradient(0, 0, 0, 760);
+    sky.addColorStop(0, "rgb(40, 70, 140)");
+    sky.addColorStop(1, "rgb(230, 150, 90)");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 720, 760);
+    g.fillStyle = "white";
+    g.font = "bold 44px sans-serif";
+    g.textAlign = "center";
+    g.fillText("For God so loved the world", 360, 400);
+    return canvas.toDataURL("image/jpeg", 0.8).split(",")[1];
+  });
+  await page.close();
+  return Uint8Array.from(Buffer.from(base64, "base64"));
+}
+
+test.beforeAll(async ({ browser }) => {
+  picture = await drawnPicture(browser);
+  fake = await FakeMakerApi.start();
+  fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: picture, contentType: "image/jpeg" });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function standIn(page: Page): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+}
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const tabButton = (page: Page, label: string) => tabBar(page).getByRole("button", { name: label, exact: true });
+const dailyCard = (page: Page): Locator => page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
+const dailyTab = (page: Page, name: string): Locator => dailyCard(page).getByRole("tab", { name, exact: true });
+
+/** Whether the verse card's picture has been drawn. */
+function versePictureShown(page: Page): Promise<boolean> {
+  return dailyCard(page)
+    .getByRole("button", { name: "Verse of the day" })
+    .locator("img")
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
+}
+
+for (const size of sizes) {
+  test.describe(`the Home tab at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile, serviceWorkers: "allow" });
+
+    test("shows the day's card after the cover, turns it every 20 s until a tab is picked, and offers More's five choices", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await standIn(page);
+      await page.goto("/");
+      // A first start: the onboarding's black cover is up, then lifts.
+      await expect(page.getByTestId("onboarding-cover")).toBeAttached();
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+      await expect(dailyTab(page, size.portrait ? "VERSE" : "DAILY BIBLE VERSE")).toHaveAttribute("aria-selected", "true");
+      await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
+      expect(fake.cdn.requests.filter((r) => r.path === pictureOf(size.portrait) && r.outcome === "answered")).not.toHaveLength(0);
+      await page.screenshot({ path: info.outputPath(`today-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // 20 s after the onboarding finished, the card turns to the question of the day by itself.
+      await expect(dailyTab(page, size.question)).toHaveAttribute("aria-selected", "true", { timeout: 25_000 });
+      await page.screenshot({ path: info.outputPath(`today-question-${size.name}.png`) });
+      await dailyTab(page, size.devo).tap();
+      await expect(dailyTab(page, size.devo)).toHaveAttribute("aria-selected", "true");
+      // Picked by hand: no more turns.
+      await page.waitForTimeout(21_000);
+      await expect(dailyTab(page, size.devo)).toHaveAttribute("aria-selected", "true");
+
+      await tabButton(page, "More").tap();
+      const more = page.getByRole("dialog").filter({ hasText: "Explore More" });
+      await expect(more.locator(".dialog-choice-title")).toHaveText(["RuvizIzizir", "Prayers", "Store", "Settings", "Help"]);
+      for (const name of ["Prayers", "Settings", "Help"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeDisabled();
+      for (const name of ["RuvizIzizir", "Store"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeEnabled();
+      await page.screenshot({ path: info.outputPath(`more-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await more.getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await expect(more).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "RuvizIzizir", exact: true })).toBeVisible();
+      // On the Topics tab its own choice is the primary one, and a tap on it only closes the menu.
+      await tabButton(page, "More").tap();
+      await expect(more.getByRole("button", { name: /^RuvizIzizir/ })).toHaveAttribute("data-selected", "true");
+      await more.getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await expect(more).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "RuvizIzizir", exact: true })).toBeVisible();
+    });
+
+    test("opens the verse of the day in the reader, turns chapters with the arrow keys, and shows the card offline", async ({ page, context }, info) => {
+      test.setTimeout(120_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
+
+      const [book, chapter] = todaysVerse.split(";")[0].split("/").map(Number);
+      await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+      await expect(tabButton(page, "Bible")).toHaveAttribute("aria-current", "page");
+      const title = page.locator(".ovn-floating-title");
+      const shownChapter = async (): Promise<number> => Number(/(\d+)$/.exec((await title.getByRole("button").nth(1).textContent()) ?? "")?.[1] ?? 0);
+      await expect.poll(shownChapter, { timeout: 30_000 }).toBe(chapter);
+      await expect(page.locator(".pageable-chapter-view [data-built]").first()).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`verse-in-reader-${size.name}.png`) });
+      expect(book).toBeGreaterThan(0);
+
+      // The right arrow turns one chapter on, the left one back.
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter + 1);
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter);
+
+      // Offline, a reload still shows the card of the day, its picture from the file cache.
+      await tabButton(page, "Home").tap();
+      await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(dailyCard(page)).toBeVisible({ timeout: 20_000 });
+      await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
+      await page.screenshot({ path: info.outputPath(`today-offline-${size.name}.png`) });
+      await context.setOffline(false);
+    });
+  });
+}

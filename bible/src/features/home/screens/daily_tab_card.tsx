@@ -1,0 +1,216 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { LoadingIndicator, isInOvnModal } from "ovn_widgets";
+import { findBloc, useBuildContext, useOwned } from "ui_toolkit";
+import BibleIcon from "~icons/material-symbols/menu-book-outline";
+import TopicsIcon from "~icons/material-symbols/contact-support-outline";
+import DevoIcon from "~icons/material-symbols/calendar-today-outline";
+import { SharedBibleBloc, sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { VeduvOzezaOtd } from "../../touch_points/index.ts";
+import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
+import { DailyCard } from "./daily_card.tsx";
+import { DailyTabCardModel } from "./daily_tab_card_model.ts";
+
+/** Numbered setting 26: the verse of the day's picture carries its text (the picture made for the passage). */
+const imageModeSetting = 26;
+/** How long the card waits before it reads the verse text again when the Bible could not give it. */
+const verseTextRetryMs = 1000;
+
+/** The question's name, which is not translated. */
+const veduvOzeza = "VEDUVOZEZA";
+
+interface DailyPageProps {
+  readonly portrait: boolean;
+  readonly model: DailyTabCardModel;
+}
+
+/**
+ * The Today page's card of the day: three tabs (the verse, the question and the devotional of the day), each a
+ * picture; it turns to the next tab every 20 s while Home shows, until the user picks one.
+ */
+export function DailyTabCard({ portrait, width }: { readonly portrait: boolean; readonly width: number }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const { prefs } = useAppServices();
+  const tabs = findBloc(context, TabManagerBloc);
+  const model = useOwned(
+    () => new DailyTabCardModel({ prefs, isHomeTab: () => tabs.state.tab === "home", isInModal: () => isInOvnModal(context) }),
+    (m) => m.dispose(),
+    (m) => m.mount(),
+  );
+  const index = useBloc(model.index);
+  const narrow = width < 700;
+  const labels: { readonly icon: ReactNode; readonly text: string }[] = [
+    { icon: <BibleIcon aria-hidden />, text: narrow ? t("VERSE") : t("DAILY BIBLE VERSE") },
+    { icon: <TopicsIcon aria-hidden />, text: narrow ? veduvOzeza : Localization.fill(t("DAILY %s QUESTION"), [veduvOzeza]) },
+    { icon: <DevoIcon aria-hidden />, text: narrow ? t("DEVO") : t("DAILY DEVO") },
+  ];
+  const pages = [
+    <DailyVerseCard key="verse" portrait={portrait} model={model} />,
+    <DailyVeduvOzezaCard key="question" portrait={portrait} model={model} />,
+    <DailyDevoCard key="devo" portrait={portrait} model={model} />,
+  ];
+  return (
+    <div className="daily-tab-card">
+      <div className="daily-tab-pages" style={{ transform: `translateX(${-100 * index}%)` }}>
+        {pages.map((page, i) => (
+          <div key={i} id={`daily-tab-page-${i}`} className="daily-tab-page" role="tabpanel" aria-hidden={i !== index || undefined} inert={i !== index}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <div className="daily-tab-shade" aria-hidden />
+      <div className="daily-tab-strip" role="tablist" data-tight={width < 350 || undefined}>
+        {labels.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="daily-tab"
+            aria-selected={i === index}
+            aria-controls={`daily-tab-page-${i}`}
+            onClick={() => model.choose(i)}
+          >
+            <span aria-hidden className="daily-tab-icon">
+              {label.icon}
+            </span>
+            {label.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="daily-card daily-card-loading">
+      <LoadingIndicator radius={10} />
+    </div>
+  );
+}
+
+/** A day without an entry: the card stays empty. */
+function EmptyDay({ label }: { readonly label: string }) {
+  return <div className="daily-card" role="img" aria-label={label} />;
+}
+
+/** The value of a load that runs again when its key changes; undefined while it runs. */
+function useLoaded<T>(key: string, load: () => Promise<T>): T | undefined {
+  const [loaded, setLoaded] = useState<{ readonly key: string; readonly value: T } | null>(null);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setLoaded({ key, value }),
+      (error: unknown) => dmPrint(`DailyTabCard: ${key} failed to load: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+    // The key names everything the load reads.
+  }, [key]);
+  return loaded?.key === key ? loaded.value : undefined;
+}
+
+/** Today's date from the app's clock, rebuilding at midnight. */
+function useToday(services: AppServices) {
+  useBloc(services.now.dateBloc);
+  return services.now.value;
+}
+
+function DailyVerseCard({ portrait, model }: DailyPageProps) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const today = useToday(services);
+  const bibleId = useBloc(findBloc(context, SharedBibleBloc));
+  useBloc(services.prefsBloc);
+  const imageMode = services.prefsBloc.getBool(imageModeSetting, { defaultValue: true });
+  const votd = useLoaded(`votd ${today.year}`, () => Votd.fetch(services.triCards, { year: today.year }));
+  const entry = votd?.forDateTime(today) ?? null;
+  const text = useVerseText(entry, imageMode ? null : bibleId, services);
+  if (votd === undefined) return <Spinner />;
+  if (entry === null) return <EmptyDay label={t("Verse of the day")} />;
+  return (
+    <DailyCard
+      name={entry.image(portrait, imageMode)}
+      text={text}
+      label={t("Verse of the day")}
+      onTap={() => {
+        model.cancelAutoTabs(true);
+        openVerse(findBloc(context, TabManagerBloc), entry, bibleId);
+      }}
+    />
+  );
+}
+
+/** The entry's verse text in the Bible, read again every second while the Bible cannot give it; none for no Bible. */
+function useVerseText(entry: VotdEntry | null, bibleId: number | null, services: AppServices): string | null {
+  const [text, setText] = useState<{ readonly key: string; readonly text: string } | null>(null);
+  const key = entry === null || bibleId === null ? null : `${entry.year} ${entry.index} ${bibleId}`;
+  useEffect(() => {
+    if (entry === null || key === null) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const load = async (): Promise<void> => {
+      const bible = sharedBible(services.volumes, services.prefs);
+      const result = bible === null ? null : await entry.refAndVerseText(bible);
+      if (!live) return;
+      if (bible !== null && result !== null && result.value !== null) {
+        setText({ key, text: formattedVerseText(result.value, bible, true) });
+        return;
+      }
+      setText({ key, text: " " });
+      retry = setTimeout(() => void load(), verseTextRetryMs);
+    };
+    void load();
+    return () => {
+      live = false;
+      if (retry !== null) clearTimeout(retry);
+    };
+  }, [entry, key, services]);
+  return key !== null && text?.key === key ? text.text : null;
+}
+
+/**
+ * Opens the entry's passage in the reader. The Home tab goes when the Bible tab shows, so the Bible tab itself moves
+ * its view there (through `navigateTo`), from the command that carries the passage.
+ */
+function openVerse(tabs: TabManagerBloc, entry: VotdEntry, bibleId: number): void {
+  const ref = entry.ref(bibleId);
+  if (ref === null) {
+    dmPrint("DailyTabCard: the verse of the day names no passage");
+    return;
+  }
+  tabs.changeTab("bible", { command: ref.href });
+}
+
+function DailyVeduvOzezaCard({ portrait }: DailyPageProps) {
+  const t = useI18n();
+  const services = useAppServices();
+  const today = useToday(services);
+  const list = useLoaded(`veduvozeza ${today.year}`, () => VeduvOzezaOtd.fetchForYear(services.triCards, today.year));
+  if (list === undefined) return <Spinner />;
+  const entry = list?.forDateTime(today) ?? null;
+  const label = Localization.fill(t("DAILY %s QUESTION"), [veduvOzeza]);
+  // The question's page comes with the Topics screen; until then the picture shows without a tap.
+  return entry === null ? <EmptyDay label={label} /> : <DailyCard name={entry.image(portrait)} label={label} />;
+}
+
+function DailyDevoCard({ portrait }: DailyPageProps) {
+  const t = useI18n();
+  const services = useAppServices();
+  const today = useToday(services);
+  const plans = services.appSettings.plans;
+  const loading = useBloc(plans.isLoadingInitialPlansBloc);
+  if (loading) return <Spinner />;
+  const entry = plans.dotd?.devoForDate(today) ?? null;
+  const label = t("DAILY DEVO");
+  // The devotional's sheet comes with the devotionals screens; until then the picture shows without a tap.
+  return entry === null ? <EmptyDay label={label} /> : <DailyCard name={`dotd-${portrait ? "p" : "l"}-${entry.volumeId}_${entry.devoId}`} label={label} />;
+}

@@ -1,0 +1,179 @@
+import { useEffect, useMemo, type ReactNode } from "react";
+import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { OdtDateTime } from "ovn_core_date_time";
+import { OvnEvent } from "ovn_util";
+import { ViewManagerBloc } from "ovn_views";
+import { findBloc, useBuildContext, useFrames, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import HomeIcon from "~icons/material-symbols/home-outline";
+import BibleIcon from "~icons/material-symbols/menu-book-outline";
+import PrayersIcon from "~icons/material-symbols/folded-hands-outline";
+import SearchIcon from "~icons/material-symbols/search";
+import TopicsIcon from "~icons/material-symbols/contact-support-outline";
+import PlansIcon from "~icons/material-symbols/date-range-outline";
+import StoreIcon from "~icons/material-symbols/store-outline";
+import MoreIcon from "~icons/material-symbols/more-horiz";
+import SettingsIcon from "~icons/material-symbols/settings-outline";
+import HelpIcon from "~icons/material-symbols/help-outline";
+import { TabManagerBloc, type OvnTab } from "../../../common/blocs/tab_manager_bloc.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
+import { TabTitleBar } from "../../menu/index.ts";
+import { showOnboarding } from "../../onboarding/index.ts";
+import { BibleTab } from "../bible_tab.tsx";
+import { turnChapterByKey } from "../models/arrow_keys.ts";
+import { HomeScreenModel } from "./home_screen_model.ts";
+import { Today } from "./today.tsx";
+
+/** What the home screen's start-up asks of the composition root. */
+export interface HomeScreenHooks {
+  /** Starts push messaging. */
+  readonly initPush: () => Promise<void>;
+  /** Takes in the link the app was opened with; true when there was one. */
+  readonly initLinks: () => Promise<boolean>;
+  /** The update prompt, when one is due. */
+  readonly showUpdateDialogIfNeeded: (context: BuildContext) => Promise<void>;
+  /** Reports the install campaign once the user has consented. */
+  readonly campaignCheck: () => Promise<void>;
+  readonly startViewManagerTip?: () => void;
+  readonly onTabNavigators?: (navigatorOfTab: (tab: OvnTab) => NavigatorState | undefined) => void;
+}
+
+/** Whether a key event is typing into a field, where the arrows move the caret. */
+function isTyping(event: KeyboardEvent): boolean {
+  const target = event.target;
+  return target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement);
+}
+
+/** On the Bible tab, the right and left arrow keys (on release) turn the first visible Bible view a chapter on or back. */
+function useChapterKeys(tabs: TabManagerBloc, viewManager: ViewManagerBloc): void {
+  useEffect(() => {
+    const onKeyUp = (event: KeyboardEvent): void => {
+      if (tabs.state.tab !== "bible" || isTyping(event)) return;
+      if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
+      if (turnChapterByKey(viewManager, event.key === "ArrowRight")) event.preventDefault();
+    };
+    window.addEventListener("keyup", onKeyUp);
+    return () => window.removeEventListener("keyup", onKeyUp);
+  }, [tabs, viewManager]);
+}
+
+/**
+ * The app's first screen: the tabs (five in the bar; Topics and Store behind More), the black cover while the
+ * first-run onboarding is pending, and the work that follows the start.
+ */
+export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const frames = useFrames();
+  const tabs = findBloc(context, TabManagerBloc);
+  const viewManager = findBloc(context, ViewManagerBloc);
+  const model = useOwned(
+    () =>
+      new HomeScreenModel({
+        prefs: services.prefs,
+        now: () => OdtDateTime.now(),
+        logAppStart: () => OvnEvent.logAppStart(),
+        campaignCheck: hooks.campaignCheck,
+        extendWakeLock: services.extendWakeLock,
+        initPush: hooks.initPush,
+        initLinks: hooks.initLinks,
+        showOnboarding: () => showOnboarding(services.prefs, () => tabs.state.tab),
+        startTips: () =>
+          frames.addPostFrameCallback(() => {
+            const tab = tabs.state.tab;
+            if (tab === "home") OvnShowcase.startShowcase(["fd-more"]);
+            else if (tab === "bible" && viewManager.countOfVisibleViews === 1) OvnShowcase.startShowcase(["fd-navigate", "fd-select"]);
+          }),
+        osVersion: () => services.appSettings.deviceInfo?.osVersion ?? null,
+        // The web has no in-app review: the next date has moved, nothing shows.
+        showRating: () => {
+          dmPrint("HomeScreen: no in-app review on the web");
+          return Promise.resolve();
+        },
+        showUpdateDialogIfNeeded: () => hooks.showUpdateDialogIfNeeded(context),
+      }),
+    (m) => m.dispose(),
+    (m) => m.mount(),
+  );
+  const cover = useBloc(model.cover);
+  useChapterKeys(tabs, viewManager);
+  const searchHint = t("Search Bible, Topics, or Questions");
+  const items = useMemo<TabBottomBarItem[]>(() => {
+    const topics = t("RuvizIzizir");
+    const store = t("Store");
+    const choices: MoreMenuChoice[] = [
+      { icon: <TopicsIcon aria-hidden />, title: topics, subtitle: t("Biblical answers for life topics and questions"), tab: "ruvizIzizir" },
+      // Prayers, Settings and Help come with their screens.
+      { icon: <PrayersIcon aria-hidden />, title: t("Prayers"), subtitle: t("Personal and group prayer lists") },
+      { icon: <StoreIcon aria-hidden />, title: store, subtitle: t("Browse Bibles, Commentaries & Devotionals"), tab: "store" },
+      { icon: <SettingsIcon aria-hidden />, title: t("Settings"), subtitle: t("Customize app experience") },
+      { icon: <HelpIcon aria-hidden />, title: t("Help"), subtitle: t("Tutorials & FAQs") },
+    ];
+    const page = (titleBar: ReactNode, uncoverAfterMs?: number) => () => <TabEmptyPage titleBar={titleBar} uncoverAfterMs={uncoverAfterMs} />;
+    return [
+      { tab: "home", icon: <HomeIcon aria-hidden />, label: t("Home"), builder: () => <Today />, maintainState: false, coveredAtStart: false, inMoreMenu: false },
+      { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, coveredAtStart: false, inMoreMenu: false },
+      {
+        tab: "search",
+        icon: <SearchIcon aria-hidden />,
+        label: t("Search"),
+        builder: page(<TabTitleBar title={t("Search")} hintText={searchHint} keepText />),
+        maintainState: true,
+        coveredAtStart: false,
+        inMoreMenu: false,
+      },
+      {
+        tab: "ruvizIzizir",
+        icon: <TopicsIcon aria-hidden />,
+        label: t("Topics"),
+        builder: page(<TabTitleBar title={topics} hintText={searchHint} />, 300),
+        maintainState: false,
+        coveredAtStart: true,
+        inMoreMenu: true,
+      },
+      {
+        tab: "plans",
+        icon: <PlansIcon aria-hidden />,
+        label: t("Plans"),
+        builder: page(<TabTitleBar title={t("Plans")} hideSearch />, 500),
+        maintainState: false,
+        coveredAtStart: true,
+        inMoreMenu: false,
+      },
+      {
+        tab: "store",
+        icon: <StoreIcon aria-hidden />,
+        label: store,
+        builder: page(<TabTitleBar title={store} hintText={t("Search by title, publisher or author")} />),
+        maintainState: false,
+        coveredAtStart: false,
+        inMoreMenu: true,
+      },
+      {
+        icon: <MoreIcon aria-hidden />,
+        label: t("More"),
+        onTap: (tapContext: BuildContext) => {
+          OvnEvent.logMoreMenu();
+          void showMoreMenu(tapContext, choices);
+        },
+        maintainState: true,
+        coveredAtStart: false,
+        inMoreMenu: false,
+      },
+    ];
+  }, [t, searchHint]);
+  return (
+    <>
+      <TabBottomBar items={items} startViewManagerTip={hooks.startViewManagerTip} onTabNavigators={hooks.onTabNavigators} />
+      {cover.shown && (
+        <div className="home-cover" data-testid="onboarding-cover">
+          {cover.spinner && <span className="home-cover-spinner" role="progressbar" aria-label={t("Loading")} />}
+        </div>
+      )}
+    </>
+  );
+}

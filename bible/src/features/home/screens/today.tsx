@@ -1,0 +1,157 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useBloc, useBlocListener } from "ovn_bloc";
+import { dmPrint, downloadUrls } from "ovn_core_util";
+import { Odt } from "ovn_core_date_time";
+import type { LayoutItem } from "ovn_core_volume_db";
+import { ConnectivityBloc } from "ovn_widgets";
+import { findBloc, useBuildContext, useFrames } from "ui_toolkit";
+import { ProductsVersionBloc } from "../../../common/blocs/products_version_bloc.ts";
+import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { TabTitleBar } from "../../menu/index.ts";
+import { prefetchTodayImages } from "../models/today_prefetch.ts";
+import { TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
+import { DailyTabCard } from "./daily_tab_card.tsx";
+
+/** Numbered settings the page reads: 26 the verse picture carries its text, 32 the video cards show. */
+const imageModeSetting = 26;
+const videosSetting = 32;
+
+// Kept for the life of the process: where the page was scrolled to, and the date it last showed.
+let rememberedOffset = 0;
+let lastHomeDate: string | null = null;
+
+/** Whether today's date differs from the one the page last showed; the first look takes today's. */
+function dateChanged(services: AppServices): boolean {
+  const today = Odt.shortDate(services.now.value, { showYearAlways: true });
+  if (lastHomeDate === null) lastHomeDate = today;
+  if (today === lastHomeDate) return false;
+  lastHomeDate = today;
+  return true;
+}
+
+/** The size the page's list has, followed as it changes. */
+function useBoxSize(): [RefObject<HTMLDivElement | null>, { readonly width: number; readonly height: number } | null] {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ readonly width: number; readonly height: number } | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = (): void => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [box, size];
+}
+
+/**
+ * The Home tab's page: the title bar and the cards of the catalogue's home layout in one, two or three columns. It
+ * keeps its scroll position while the app runs and goes back to the top on a new day or the "top" command.
+ */
+export function Today() {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const frames = useFrames();
+  const tabs = findBloc(context, TabManagerBloc);
+  const connectivity = findBloc(context, ConnectivityBloc);
+  useBloc(findBloc(context, ProductsVersionBloc));
+  useBloc(services.prefsBloc);
+  useBloc(services.now.dateBloc);
+  const [box, size] = useBoxSize();
+  const list = useRef<HTMLDivElement>(null);
+  const toTop = (): void => {
+    rememberedOffset = 0;
+    frames.addPostFrameCallback(() => list.current?.scrollTo({ top: 0 }));
+  };
+  useLayoutEffect(() => {
+    // A new day's "top" command starts the page at the top.
+    const state = tabs.state;
+    if (state.tab === "home" && state.command === "top") {
+      rememberedOffset = 0;
+      tabs.clearCommand();
+    }
+    list.current?.scrollTo({ top: rememberedOffset });
+  }, [tabs]);
+  useBlocListener(tabs, (state: TabManagerState) => {
+    if (state.tab !== "home" || state.command !== "top") return;
+    toTop();
+    tabs.clearCommand();
+  });
+  useLayoutEffect(() => {
+    if (dateChanged(services)) toTop();
+  });
+
+  const metrics = size === null ? null : todayMetrics(size.width, size.height);
+  const columns = metrics?.columns ?? null;
+  const page = columns === null ? null : services.volumes.layoutItemWithId(todayLayoutKey(columns));
+  const rows = page === null || columns === null ? [] : TodayCardRow.rowsOf(page, columns, !services.prefsBloc.getBool(videosSetting, { defaultValue: true }));
+  useLayoutEffect(() => {
+    if (page !== null && columns !== null) prefetch(services, connectivity, page, columns);
+  });
+  return (
+    <div className="tab-page today-page">
+      <TabTitleBar title={t("Home")} hintText={t("Search Bible, Topics, or Questions")} />
+      <div ref={box} className="today-box">
+        <div
+          ref={list}
+          className="today-list"
+          onScroll={(event) => {
+            rememberedOffset = event.currentTarget.scrollTop;
+          }}
+        >
+          {metrics !== null &&
+            rows.map((row, i) => (
+              <div key={i} className="today-row" style={{ paddingTop: i === 0 ? 16 : metrics.rowGap, paddingLeft: metrics.cardGap }}>
+                {row.items.map((item) => (
+                  <TodayCardSlot key={item.item.id} item={item} metrics={metrics} />
+                ))}
+              </div>
+            ))}
+          <div style={{ height: 100 }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Starts the day's picture prefetch, which runs at most once a day. */
+function prefetch(services: AppServices, connectivity: ConnectivityBloc, page: LayoutItem, columns: number): void {
+  prefetchTodayImages(page, columns, {
+    isOffline: () => connectivity.state.isOffline,
+    now: () => services.now.value,
+    triCards: services.triCards,
+    dotd: () => services.appSettings.plans.dotd,
+    serverConfig: services.serverConfig,
+    imageMode: () => services.prefsBloc.getBool(imageModeSetting, { defaultValue: true }),
+    download: (urls) => downloadUrls(connectivity, urls),
+  }).catch((error: unknown) => dmPrint(`Today: the prefetch failed: ${String(error)}`));
+}
+
+function TodayCardSlot({ item, metrics }: { readonly item: TodayRowItem; readonly metrics: TodayMetrics }) {
+  const { width, height } = item.sizeIn(metrics);
+  return (
+    <div className="today-card-slot" style={{ width, height: height ?? undefined, marginRight: metrics.cardGap }}>
+      <TodayCard item={item} width={width} />
+    </div>
+  );
+}
+
+/** The card of a layout item, by its key; an empty box for a card this build does not have. */
+export function TodayCard({ item, width }: { readonly item: TodayRowItem; readonly width: number }) {
+  const t = useI18n();
+  if (item.item.id === "tricard") {
+    return (
+      <section className="today-card" aria-label={t("daily verse, touch-point, and devotional")}>
+        <DailyTabCard portrait={item.colSpan === 1} width={width} />
+      </section>
+    );
+  }
+  return <div className="today-card-empty" />;
+}

@@ -1,0 +1,1 @@
+export { showOnboarding } from "./show_onboarding.ts";

@@ -1,0 +1,1 @@
+export { VeduvOzezaOtd, VeduvOzezaOtdEntry, veduvOzezaKey } from "./models/veduvozeza_otd.ts";
