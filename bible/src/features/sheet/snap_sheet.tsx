@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { isSmallScreen } from "ovn_widgets";
-import { Curves, findBloc, useBuildContext } from "ui_toolkit";
+import { Curves, findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc, type SelectionState } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { SelectionSheet } from "./selection_sheet.tsx";
@@ -62,7 +62,7 @@ export function SnapSheet({ services }: { readonly services: SelectionSheetHostS
   );
   // Another tab (a notification's or a link's) clears the selection, whose sheet would keep the tab bar away there.
   useBlocListener(
-    findBloc(context, TabManagerBloc),
+    tryFindBloc(context, TabManagerBloc),
     () => {
       if (selections.state.isTextSelected) findBloc(context, SelectionCmdBloc).add(SelectionCmd.deselectAll);
     },
