@@ -95,8 +95,9 @@ const host = document.createElement("div");
 host.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;font:18px/1.5 serif`;
 document.body.append(host);
 const root = createRoot(host);
+// The holders above the Bible tab's views and its sheet host.
 const provided = (child: ReactNode): ReactNode =>
-  createElement(BlocProvider, { value: commands }, createElement(BlocProvider, { value: selections }, createElement(BlocProvider, { value: sheets }, child)));
+  [viewManager, commands, selections, sheets].reduceRight<ReactNode>((inner, bloc) => createElement(BlocProvider, { value: bloc }, inner), child);
 root.render(
   inEnglish(
     provided(
@@ -200,11 +201,11 @@ async function tapYellow(): Promise<void> {
   paintTimes.push(await liftToFrame(highlighted, "the highlight"));
 }
 
-/** Clears verse 16's highlight over its selection, as the sheet's "No Color" does, so the next yellow paints anew. */
+/** Clears verse 16's highlight with the sheet's "No Color", so the next yellow paints anew. */
 async function unhighlight(): Promise<void> {
   await tapVerse();
   sheetTimes.pop();
-  commands.add(SelectionCmd.clearStyle);
+  await tapSheetButton("No Color");
   await frameUntil(() => !highlighted() && host.querySelector(".selection-sheet") === null, "the highlight's clearing");
 }
 
