@@ -68,14 +68,7 @@ describe("taps on the reader's chapter page", () => {
       contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, bundled.prefs),
       account: null,
       connectivity: null,
-      createTapHandler: (init: Parameters<ReturnType<typeof chapterTapHandlerFactory>>[0]) => {
-        const made = chapterTapHandlerFactory({ prefs: bundled.prefs, prefsBloc: null, volumes: bundled.repository })(init);
-        return {
-          onTapDown: made.onTapDown,
-          onTapUp: (p: { x: number; y: number }) => (console.log("UP", p.x, p.y), made.onTapUp(p)),
-          onTap: (c: Parameters<typeof made.onTap>[0], e: Element | null) => (console.log("TAP", init.page()?.getBoundingClientRect().toJSON()), made.onTap(c, e), console.log("SEL", [...init.selection.selectedVerses].join())),
-        };
-      },
+      createTapHandler: chapterTapHandlerFactory({ prefs: bundled.prefs, prefsBloc: null, volumes: bundled.repository }),
     };
     const views = [{ uid: 1, dataBloc, htmlBloc, scroll: new ScrollController() }];
     act(() => root!.render(createElement(ChapterViewHarness, { services, viewManager, views, width: 412, height: 915 })));
