@@ -21,3 +21,4 @@ export * from "./media_session/index.ts";
 export * from "./keyboard/index.ts";
 export * from "./print/index.ts";
 export * from "./email/index.ts";
+export * from "./speech/index.ts";

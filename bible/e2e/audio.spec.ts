@@ -75,6 +75,11 @@ async function dismiss(page: Page): Promise<void> {
 
 async function openSheet(page: Page): Promise<Locator> {
   await title(page).getByRole("button", { name: "audio" }).click();
+  // Nothing was ever chosen: the listening preferences come up over the sheet with the narration chosen.
+  const preferences = sheet(page).nth(1);
+  await expect(preferences.getByRole("heading", { name: "Listening Preferences" })).toBeVisible();
+  await preferences.getByRole("button", { name: "Back" }).click();
+  await expect(preferences).toBeHidden();
   const panel = sheet(page);
   await expect(panel.getByRole("heading", { name: "Audio" })).toBeVisible();
   await expect(panel.locator(".audio-reference")).toHaveText("John 3:1");

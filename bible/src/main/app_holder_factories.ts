@@ -1,7 +1,8 @@
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
-import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore } from "platform";
+import { BibleVerseTextExtOnBible, Reference, type Bible } from "ovn_core_volume_db";
+import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore, WebSpeech } from "platform";
 import { FcmBloc, putFbToken } from "../common/blocs/fcm_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
@@ -79,6 +80,15 @@ export function createDownloadsBloc(services: AppServices, rootScreen: RootScree
   });
 }
 
+// A verse's text without its markup, for speaking.
+async function verseText(bible: Bible, book: number, chapter: number, verse: number): Promise<string | null> {
+  const reference = new Reference({ volume: bible.id, book, chapter, verse, endVerse: verse });
+  const read = await BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, reference);
+  if (!read.isSuccess() || read.value === null) return null;
+  const text = read.value.verseTexts.get(verse)?.text ?? "";
+  return text === "" ? null : text.replace(/<[^>]*>/g, "").replace(/\s+/g, " ").trim();
+}
+
 /**
  * The app's one audio engine: the page's audio element, the catalogue, the audio CDN, the stored audio and the
  * browser's media session for the lock screen and headset keys.
@@ -95,6 +105,9 @@ export function createAudioDataBloc(services: AppServices, rootScreen: RootScree
     prefs: () => services.prefs,
     sharedBible: () => sharedBible(services.volumes, services.prefs),
     fileSystem: () => services.files,
+    speech: () => new WebSpeech(),
+    translate: (text) => Localization.i18n(text),
+    verseText,
     osControls: (bloc) =>
       new AudioOSControls(bloc, new BrowserMediaSession(), {
         referenceLabel: (state) => {

@@ -8,7 +8,8 @@ import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
 import { AppLifecycle, Now } from "ovn_widgets";
-import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, IdbPrefsStorage, LocalCloudApps } from "platform";
+import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, EmptyLegacyPrefsStorage, IdbPrefsStorage, joinPath, LocalCloudApps } from "platform";
+import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
 import { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
@@ -135,7 +136,19 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   void OvnRemoteConfig.shared.init();
 
   // The numbered settings read their synced items from the database the account opened.
-  const prefsBloc = new PrefsBloc({ account: () => userAccount, prefs: () => prefs, volumes: () => catalogue });
+  const prefsBloc = new PrefsBloc({
+    account: () => userAccount,
+    prefs: () => prefs,
+    volumes: () => catalogue,
+    // The web build has no older app's native store: there is nothing to move.
+    moveAudioFiles: () =>
+      moveAudioFiles({
+        fileSystem: AppFileSystem.shared,
+        audioFolder: joinPath(AppFileSystem.shared.documentsPath, "audio"),
+        legacyPrefs: new EmptyLegacyPrefsStorage(),
+        catalogue,
+      }),
+  });
   await timer.step("PrefsBloc.load", () => prefsBloc.load());
   const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
   await timer.step("BibleTimeTracker.init", () => bibleTimeTrackerInit());

@@ -29,7 +29,7 @@ async function swapIn(fs: FileSystem, from: string, to: string): Promise<void> {
   await fs.createDirectory(to, { recursive: true });
   for (const entry of await fs.list(from)) {
     const target = joinPath(to, baseName(entry.path));
-    if (entry.kind === "file") await moveFile(entry.path, target);
+    if (entry.kind === "file") await moveFile(entry.path, target, fs);
     else if (entry.kind === "directory") await swapIn(fs, entry.path, target);
   }
   await fs.deleteDirectory(from, { recursive: true });
@@ -41,8 +41,7 @@ async function swapIn(fs: FileSystem, from: string, to: string): Promise<void> {
  * copy that fails half-way (a full disk) leaves the source as it was and nothing at the target. Failures are
  * logged; yields whether the folder was moved.
  */
-export async function moveFolder(from: string, to: string): Promise<boolean> {
-  const fs = AppFileSystem.shared;
+export async function moveFolder(from: string, to: string, fs: FileSystem = AppFileSystem.shared): Promise<boolean> {
   try {
     try {
       await fs.rename(from, to);
@@ -69,8 +68,7 @@ export async function moveFolder(from: string, to: string): Promise<boolean> {
 }
 
 /** Moves a file: renamed, or where the file system cannot rename it, copied and the source deleted. */
-export async function moveFile(from: string, to: string): Promise<void> {
-  const fs = AppFileSystem.shared;
+export async function moveFile(from: string, to: string, fs: FileSystem = AppFileSystem.shared): Promise<void> {
   try {
     await fs.rename(from, to);
   } catch (error) {
@@ -95,7 +93,10 @@ export async function dirList(path: string): Promise<string[]> {
   return (await AppFileSystem.shared.list(path)).map((entry) => entry.path);
 }
 
-/** The number and total bytes of the files under the folder whose paths do not end in "json"; links not followed. */
+/**
+ * The number and total bytes of the files under the folder whose paths do not end in "json"; links are not
+ * followed, and hidden files (a download still arriving, ".<name>.part") are not counted.
+ */
 export async function dirSize(path: string, fs: FileSystem = AppFileSystem.shared): Promise<DirSize> {
   let fileNum = 0;
   let size = 0;
@@ -105,7 +106,7 @@ export async function dirSize(path: string, fs: FileSystem = AppFileSystem.share
     for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
       for (const entry of await fs.list(folder)) {
         if (entry.kind === "directory") folders.push(entry.path);
-        else if (entry.kind === "file" && !entry.path.endsWith("json")) {
+        else if (entry.kind === "file" && !entry.path.endsWith("json") && !baseName(entry.path).startsWith(".")) {
           fileNum++;
           size += (await fs.stat(entry.path))?.size ?? 0;
         }

@@ -21,9 +21,10 @@ afterEach(async () => {
 });
 
 describe("file utilities over OPFS", () => {
-  it("dirSize counts the files not ending in json", async () => {
+  it("dirSize counts the files not ending in json, and no download still arriving", async () => {
     await write(`${folder}/a/1.mp3`, 1000);
     await write(`${folder}/a/1.json`, 50);
+    await write(`${folder}/a/.3.mp3.part`, 400);
     await write(`${folder}/a/sub/2.mp3`, 2000);
     expect(await dirSize(`${folder}/a`)).toEqual({ fileNum: 2, size: 3000 });
     expect(await dirSize(`${folder}/missing`)).toEqual({ fileNum: 0, size: 0 });

@@ -31,11 +31,16 @@ export interface FakeAudioCdnOptions {
   readonly msPerVerse?: number;
   /** How many verses every chapter's timing holds (more than any chapter has); 180 by default. */
   readonly verses?: number;
+  /** The Bibles whose server voices are served, under "/<base>/<voice id>/…" for any voice id. */
+  readonly voiceBaseIds?: readonly number[];
+  /** How long each "Dramatic-Preview.mp3" lasts; 2000 ms by default. */
+  readonly previewMs?: number;
 }
 
 /**
- * Narrations on the fake audio CDN: "/<id>/chapters/<name>" answers a silent MP3 as long as the timing, and
- * "/<id>/verse-start/<book>_<chapter>.json" even verse timing, for every chapter.
+ * Narrations on the fake audio CDN: "/<id>/chapters/<name>" answers a silent MP3 as long as the timing,
+ * "/<id>/verse-start/<book>_<chapter>.json" even verse timing, for every chapter, and "/<id>/Dramatic-Preview.mp3"
+ * a short silent preview; server voices the same below "/<base>/<voice id>".
  */
 export class FakeAudioCdn implements FakeService {
   readonly #options: FakeAudioCdnOptions;
@@ -49,9 +54,12 @@ export class FakeAudioCdn implements FakeService {
     const verses = this.#options.verses ?? 180;
     const mp3 = silentMp3(verses * msPerVerse);
     const timing = evenVerseTiming(verses, msPerVerse);
-    for (const id of this.#options.volumeIds) {
-      fake.audio.on(new RegExp(`^/${id}/chapters/[^/]+$`), { bytes: mp3, contentType: "audio/mpeg" });
-      fake.audio.on(new RegExp(`^/${id}/verse-start/\\d+_\\d+\\.json$`), { json: timing });
+    const preview = silentMp3(this.#options.previewMs ?? 2000);
+    const folders = [...this.#options.volumeIds.map(String), ...(this.#options.voiceBaseIds ?? []).map((base) => `${base}/[a-z]+-[a-z]+-[a-z]+`)];
+    for (const folder of folders) {
+      fake.audio.on(new RegExp(`^/${folder}/chapters/[^/]+$`), { bytes: mp3, contentType: "audio/mpeg" });
+      fake.audio.on(new RegExp(`^/${folder}/verse-start/\\d+_\\d+\\.json$`), { json: timing });
+      fake.audio.on(new RegExp(`^/${folder}/Dramatic-Preview\\.mp3$`), { bytes: preview, contentType: "audio/mpeg" });
     }
   }
 }

@@ -3,20 +3,26 @@ import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
 import { readSetting, type Prefs } from "ovn_util";
-import { joinPath, type AudioPlayer, type FileSystem } from "platform";
+import { joinPath, type AudioPlayer, type DeviceSpeech, type DeviceVoiceRecord, type FileSystem } from "platform";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
+import { fixKJVAudioFileNames } from "./audio_file_moves.ts";
 import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
 import {
   audioFileHashFor,
   defaultAudioIdFor,
   hasNarratedAudioFor,
   mp3ExistsForBook,
+  narratedVolumeIdsFor,
+  secureAudioLink,
   serverVoiceId,
   verseAtPosition,
   verseMapOf,
   type AudioCatalogue,
   type VerseMap,
 } from "./narrated_audio.ts";
+
+/** The narration whose older file names are renamed once. */
+const kjvNarrationId = 8009;
 
 /** A stored audio setting of another kind reads as its default. */
 const stored = <T>(key: string, read: () => T, fallback: T): T => readSetting("AudioDataBloc", key, read, fallback);
@@ -48,6 +54,23 @@ export interface AudioServices {
   readonly playableUrl?: (path: string) => Promise<string>;
   readonly osControls?: (bloc: AudioDataBloc) => OSControlsHandler;
   readonly logNextChapter?: (audioVolumeId: number) => void;
+  /** The device's speech engine, made on first use; none speaks nothing. */
+  readonly speech?: () => DeviceSpeech;
+  /** The text in the UI language; English by default. */
+  readonly translate?: (text: string) => string;
+  /** A verse's plain text, or null when it cannot be read. */
+  readonly verseText?: (bible: Bible, book: number, chapter: number, verse: number) => Promise<string | null>;
+}
+
+/** The device speech preview's text when Genesis 1:1 cannot be read. */
+export const speechPreviewFallback = "In The beginning God created the heavens and the earth.";
+
+/** The start of a verse that the device speech preview says: at most 59 characters, cut at a space where it has one. */
+export function speechPreviewText(verse: string): string {
+  if (verse.length <= 60) return verse;
+  const start = verse.slice(0, 59);
+  const space = start.lastIndexOf(" ");
+  return space > 0 ? start.slice(0, space) : start;
 }
 
 /** The toast of a failed load. */
@@ -105,6 +128,8 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #lastSpeed: number | null = null;
   #playStartTime: number | null = null;
   #positionOffset: number | null = null;
+  /** Ends the wait of a preview that sounds. */
+  #previewEnded: (() => void) | null = null;
 
   constructor(services: AudioServices) {
     const prefs = services.prefs();
@@ -172,6 +197,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#player = player;
     this.#unsubscribePlayer = player.onEvent((event) => {
       if (event.kind === "completed") {
+        this.#endPreview();
         if (this.#source?.stopWhenComplete === true) {
           setTimeout(() => this.#track(this.playerSeek(0).then(() => this.stop()), "stopping at the end"), 0);
         }
@@ -208,6 +234,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   }
 
   async #playerPause(): Promise<void> {
+    this.#endPreview();
     const player = this.#player;
     if (player === null || !player.playing) return;
     await player.pause();
@@ -423,6 +450,92 @@ export class AudioDataBloc extends Bloc<AudioData> {
     await this.#disposePlayer();
   }
 
+  // Previews.
+
+  #endPreview(): void {
+    const ended = this.#previewEnded;
+    this.#previewEnded = null;
+    ended?.();
+  }
+
+  /** Plays a narrated volume's preview file to its end (or a pause), then leaves the engine paused. */
+  previewNarrated(audioVolumeId: number): Promise<void> {
+    return this.#preview(`/${audioVolumeId}/Dramatic-Preview.mp3`);
+  }
+
+  /** Plays the preview of a server voice choice for the current Bible, as `previewNarrated`. */
+  previewHqTTS(choice: string): Promise<void> {
+    const base = baseIdForBibleId(this.bibleForAudio()?.id ?? this.state.reference.volume);
+    return this.#preview(`/${base}/${this.getVoice(choice)}/Dramatic-Preview.mp3`);
+  }
+
+  /** Ends a preview that still sounds, spoken or played. */
+  stopPreview(): void {
+    this.#speech?.stop();
+    this.#track(this.#playerPause(), "stopping a preview");
+  }
+
+  #speech: DeviceSpeech | null = null;
+
+  /** The device's speech engine, made on first use; null when the app has none. */
+  getTTS(): DeviceSpeech | null {
+    this.#speech ??= this.#services.speech?.() ?? null;
+    return this.#speech;
+  }
+
+  /** Says the start of Genesis 1:1 of the audio's Bible with the stored pitch and device voice. */
+  async previewTTS(options: { readonly rate?: number } = {}): Promise<void> {
+    const engine = this.getTTS();
+    if (engine === null) return;
+    const bible = this.bibleForAudio();
+    const verse = bible === null ? null : await (this.#services.verseText?.(bible, 1, 1, 1) ?? Promise.resolve(null));
+    const text = verse === null || verse.trim() === "" ? this.#services.translate?.(speechPreviewFallback) ?? speechPreviewFallback : speechPreviewText(verse.trim());
+    try {
+      await engine.speak(text, {
+        rate: options.rate ?? this.state.speechRate / 2,
+        pitch: stored("speechPitch", () => this.#prefs.getDouble("speechPitch", 1.0), 1.0),
+        voice: this.#storedDeviceVoice(),
+      });
+    } catch (error) {
+      dmPrint("AudioDataBloc the speech preview failed: " + String(error));
+    }
+  }
+
+  #storedDeviceVoice(): DeviceVoiceRecord | null {
+    const text = stored("voice", () => this.#prefs.getString("voice"), null);
+    if (text === null) return null;
+    try {
+      const value = JSON.parse(text) as { name?: unknown; locale?: unknown; identifier?: unknown };
+      if (typeof value.name !== "string" || typeof value.locale !== "string") return null;
+      return { name: value.name, locale: value.locale, ...(typeof value.identifier === "string" ? { identifier: value.identifier } : {}) };
+    } catch {
+      return null;
+    }
+  }
+
+  // The preview becomes the loaded file, so the next chapter play loads its chapter again.
+  async #preview(path: string): Promise<void> {
+    const generation = ++this.#playGeneration;
+    const player = this.#initAudioPlayer();
+    const url = this.#services.audioCdnUrl(path);
+    this.#loadedUrl = url;
+    this.#verseMap = null;
+    try {
+      await player.setSpeed(1.0);
+      this.#lastSpeed = 1.0;
+      await this.#playerSetAudioSource(url);
+      if (generation !== this.#playGeneration) return;
+      const ended = new Promise<void>((resolve) => (this.#previewEnded = resolve));
+      await this.#playerPlay();
+      await ended;
+    } catch (error) {
+      dmPrint("AudioDataBloc the preview did not play: " + String(error));
+      this.#loadedUrl = null;
+    }
+    // A preview or a play started since then owns the player.
+    if (generation === this.#playGeneration) await this.pause({ hideControls: true });
+  }
+
   // Narration and server voices.
 
   /** The Bible whose text and language the audio uses. */
@@ -461,6 +574,12 @@ export class AudioDataBloc extends Bloc<AudioData> {
   /** Whether the default audio of the Bible and book is a narration. */
   hasNarratedAudio(volumeId: number, book: number): boolean {
     return hasNarratedAudioFor(this.#services.catalogue(), volumeId, book);
+  }
+
+  /** The narrations that can read the state's chapter, in the audio category's order. */
+  narratedVolumeIds(): number[] {
+    const { volume, book } = this.state.reference;
+    return narratedVolumeIdsFor(this.#services.catalogue(), volume, book);
   }
 
   mp3ExistsForBook(book: number, volumeId: number): boolean {
@@ -522,11 +641,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     const link = await (this.#services.fetchJson ?? httpRequestMap)(
       this.#services.audioCdnUrl(`/${id}/audio-links/${book}_${chapter}.json`),
     );
-    const path = link?.["path"];
-    if (typeof path !== "string") return null;
-    const url = path.replaceAll("http:", "https:");
-    // The address comes from a remote file: only secure web addresses reach the player.
-    return url.startsWith("https://") ? url : null;
+    return secureAudioLink(link?.["path"]);
   }
 
   async #playNarrated(): Promise<void> {
@@ -538,6 +653,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     let url: string | null;
     let timingUrl: string | null = null;
     let localPath: string | null;
+    if (id === kjvNarrationId) await this.#fixKJVFileNames();
     if (id === AudioVolumeIds.serverVoices) {
       const sub = `${baseIdForBibleId(reference.volume)}/${this.getVoice()}`;
       localPath = await this.#localChapter(sub, book, chapter);
@@ -605,6 +721,17 @@ export class AudioDataBloc extends Bloc<AudioData> {
       this.#verseTimer = null;
       this.#track(this.nextVerse(), "moving to the next verse");
     }, wait);
+  }
+
+  // Volume 8009's files of an older app, stored under older names, are renamed once, before its first play.
+  async #fixKJVFileNames(): Promise<void> {
+    if (!stored("fixKJVFileNames", () => this.#prefs.getBool("fixKJVFileNames", true), true)) return;
+    try {
+      await fixKJVAudioFileNames(joinPath(this.audioFolder, String(kjvNarrationId)), this.#fileSystem);
+    } catch (error) {
+      dmPrint("AudioDataBloc renaming the 8009 files failed: " + String(error));
+    }
+    await this.#prefs.setBool("fixKJVFileNames", false);
   }
 
   // A stored file as the player can load it: in a page a blob address of its bytes (the previous one is let go),

@@ -18,3 +18,4 @@ export { AudioDialogOption, showAudioControlsSheet } from "./screens/audio_contr
 export { showSleepTimerSheet } from "./screens/sleep_timer_sheet.tsx";
 export { showSpeedDialog, SpeedDialog } from "./screens/speed_dialog.tsx";
 export { AudioOSControls, osControlsFor, type OSControlLabel, type OSControlsLookups, type OSControlsView } from "./audio_os_controls.ts";
+export { fixHashFiles, fixKJVAudioFileNames, kjvAudioFileNames, moveAudioFiles, type AudioFileMoveServices } from "./audio_file_moves.ts";

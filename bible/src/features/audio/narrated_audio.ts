@@ -64,10 +64,34 @@ export function defaultAudioIdFor(catalogue: AudioCatalogue, bibleId: number, bo
   return language === "en" || language === "es" ? AudioVolumeIds.serverVoices : AudioVolumeIds.deviceSpeech;
 }
 
+/**
+ * The narrations of the audio category (in its order) that can read the book of a Bible; a Bible id of 301..399
+ * stands for that id less 300.
+ */
+export function narratedVolumeIdsFor(catalogue: AudioCatalogue, bibleId: number, book: number): number[] {
+  const bible = bibleId >= 301 && bibleId <= 399 ? bibleId - 300 : bibleId;
+  const ids: number[] = [];
+  for (const id of catalogue.categoryWithId(audioBiblesCategoryId)?.volumeIds ?? []) {
+    const volume = catalogue.volumeWithId(id);
+    if (volume !== null && volume.assocBibleId === bible && mp3ExistsForBook(book, volume)) ids.push(id);
+  }
+  return ids;
+}
+
 /** Whether the default audio of a Bible and book is a narration (not server voices or device speech). */
 export function hasNarratedAudioFor(catalogue: AudioCatalogue, bibleId: number, book: number): boolean {
   const id = defaultAudioIdFor(catalogue, bibleId, book);
   return id !== AudioVolumeIds.serverVoices && id !== AudioVolumeIds.deviceSpeech;
+}
+
+/**
+ * The address of a chapter from an audio-link file's "path": "http:" becomes "https:", and anything that is not
+ * then a secure web address is refused (null), since it comes from a remote file.
+ */
+export function secureAudioLink(path: unknown): string | null {
+  if (typeof path !== "string") return null;
+  const url = path.replaceAll("http:", "https:");
+  return url.startsWith("https://") ? url : null;
 }
 
 /** The remote file name of a chapter: the URL-safe SHA-256 of "<id>_<book>_<chapter>_0". */

@@ -616,6 +616,13 @@ export class DownloadsBloc extends Bloc<DownloadsState> {
     if (item !== null) this.#withItem(item.volumeId, null);
   }
 
+  /** Forgets a plain file download's item once its end has been seen; a key it does not hold changes nothing. */
+  removeFileItem(key: number): void {
+    const item = this.state.items.get(key);
+    if (item === undefined || item.folder === "") return;
+    this.#withItem(key, null);
+  }
+
   override close(): void {
     if (this.#rescheduleTimer !== null) clearTimeout(this.#rescheduleTimer);
     this.#rescheduleTimer = null;

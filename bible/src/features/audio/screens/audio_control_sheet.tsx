@@ -4,7 +4,8 @@ import { OvnServerConfig } from "ovn_core_util";
 import { baseIdForBibleId, type Reference } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
-import { DialogRoute, findBloc, navigatorOf, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import { DialogRoute, findBloc, navigatorOf, popIfSafe, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import BackIcon from "~icons/material-symbols/arrow-back-rounded";
 import PauseIcon from "~icons/material-symbols/pause-rounded";
 import PlayIcon from "~icons/material-symbols/play-arrow-rounded";
 import RepeatIcon from "~icons/material-symbols/repeat-rounded";
@@ -21,6 +22,8 @@ import { AudioVolumeIds } from "../audio_data.ts";
 import { AudioDataBloc } from "../audio_data_bloc.ts";
 import { copyWithVerse, type AudioDataSource } from "../audio_data_source.ts";
 import { speedText } from "../audio_labels.ts";
+import { deviceSpeechImageAsset, hqTtsVoiceImageAsset, hqTtsVoiceTitle } from "../hq_voices.ts";
+import { AudioSettingsDialog, AutoplayToggleButton } from "./audio_settings_dialog.tsx";
 import { AudioIconButton, SleepTimerAction } from "./audio_controls_parts.tsx";
 import { showSpeedDialog } from "./speed_dialog.tsx";
 import { showSleepTimerSheet } from "./sleep_timer_sheet.tsx";
@@ -153,35 +156,83 @@ async function showAudioControlSheet(context: BuildContext, bloc: AudioDataBloc)
   if (!bloc.state.playing) await bloc.stop();
 }
 
-// Replaces an audio choice that does not fit the chapter by the Bible's default.
-function checkSettings(bloc: AudioDataBloc): void {
+// Replaces an audio choice that does not fit the chapter by the Bible's default; true when the listening
+// preferences are to follow, for a stored narration that does not fit.
+function checkSettings(bloc: AudioDataBloc): boolean {
   const { audioVolumeId: id, reference } = bloc.state;
   if (id === AudioVolumeIds.none) {
     bloc.setAudioVolumeId(bloc.defaultAudioId());
-    return;
+    return false;
   }
-  if (id === AudioVolumeIds.deviceSpeech || id === AudioVolumeIds.serverVoices) return;
+  if (id === AudioVolumeIds.deviceSpeech || id === AudioVolumeIds.serverVoices) return false;
   const volume = bloc.catalogueVolume(id);
   const fits = volume !== null && bloc.mp3ExistsForBook(reference.book, id) && volume.assocBibleId === baseIdForBibleId(reference.volume);
-  // The listening preferences, which would open next, are not on screen yet: the default stands.
-  if (!fits) bloc.setAudioVolumeId(bloc.defaultAudioId());
+  if (fits) return false;
+  bloc.setAudioVolumeId(bloc.defaultAudioId());
+  return true;
+}
+
+/** The "Listening Preferences" sheet for the state's chapter; a preview still sounding when it closes is stopped. */
+async function showListeningPreferences(context: BuildContext, bloc: AudioDataBloc): Promise<void> {
+  if (bloc.state.playing) await bloc.pause();
+  const bibleId = bloc.state.reference.volume;
+  const narratedIds = bloc.narratedVolumeIds();
+  await showModalBottomSheetOrDialog(() => <ListeningPreferences bibleId={bibleId} narratedIds={narratedIds} />, context, {
+    constraints: { minWidth: 0, maxWidth: 450 },
+  });
+  bloc.stopPreview();
+}
+
+function ListeningPreferences({ bibleId, narratedIds }: { readonly bibleId: number; readonly narratedIds: readonly number[] }) {
+  const context = useBuildContext();
+  const t = useI18n();
+  const back = (
+    <AudioIconButton label={t("Back")} onPressed={() => popIfSafe(context)}>
+      <BackIcon aria-hidden style={{ width: 24, height: 24 }} />
+    </AudioIconButton>
+  );
+  return (
+    <IntrinsicHeightScaffold
+      appBar={
+        <FlexibleHeightAppBar
+          leading={back}
+          title={t("Listening Preferences")}
+          actions={<AutoplayToggleButton />}
+          backgroundColor="var(--ovn-app-bar-bg, var(--ovn-surface))"
+        />
+      }
+      body={<AudioSettingsDialog bibleId={bibleId} narratedIds={narratedIds} />}
+    />
+  );
+}
+
+// The language of the chapter's Bible chooses the server voice's persona ("en" when unknown).
+function chapterLanguage(bloc: AudioDataBloc, state: AudioData): string {
+  return bloc.catalogueVolume(state.reference.volume)?.language ?? "en";
 }
 
 function audioTitle(bloc: AudioDataBloc, state: AudioData, t: (text: string) => string): string {
-  if (state.audioVolumeId === AudioVolumeIds.serverVoices) return t("High Quality text-to-speech");
+  if (state.audioVolumeId === AudioVolumeIds.serverVoices) return hqTtsVoiceTitle(chapterLanguage(bloc, state), state.voice, t);
   if (state.audioVolumeId === AudioVolumeIds.deviceSpeech) return t("Device text-to-speech");
   return bloc.catalogueVolume(state.audioVolumeId)?.name ?? "";
 }
 
-function Cover({ id }: { readonly id: number }) {
+function Cover({ bloc, state }: { readonly bloc: AudioDataBloc; readonly state: AudioData }) {
   const { serverConfig } = useAppServices();
   const [failed, setFailed] = useState(false);
-  const url = serverConfig.cdnUrl(`/covers/${id}.jpg`);
+  const id = state.audioVolumeId;
+  const asset =
+    id === AudioVolumeIds.serverVoices
+      ? hqTtsVoiceImageAsset(chapterLanguage(bloc, state), state.voice)
+      : id === AudioVolumeIds.deviceSpeech
+        ? deviceSpeechImageAsset
+        : null;
+  const url = asset !== null ? import.meta.env.BASE_URL + asset : serverConfig.cdnUrl(`/covers/${id}.jpg`);
   // A placeholder host is never asked; a cover that does not load leaves the panel empty.
-  const shown = id > AudioVolumeIds.serverVoices && !failed && !OvnServerConfig.isPlaceholderUrl(url);
+  const shown = (asset !== null || id > AudioVolumeIds.serverVoices) && !failed && !OvnServerConfig.isPlaceholderUrl(url);
   return (
     <div aria-hidden style={{ width: 60, height: 60, flex: "none", borderRadius: 8, overflow: "hidden", background: "var(--app-divider)" }}>
-      {shown && <img src={url} alt="" width={60} height={60} style={{ objectFit: "cover", display: "block" }} onError={() => setFailed(true)} />}
+      {shown && <img src={url} alt="" width={60} height={60} style={{ objectFit: "cover", objectPosition: "top", display: "block" }} onError={() => setFailed(true)} />}
     </div>
   );
 }
@@ -191,7 +242,10 @@ function AudioControls({ bloc }: { readonly bloc: AudioDataBloc }) {
   const context = useBuildContext();
   const t = useI18n();
   const state = useBloc(bloc);
-  useEffect(() => checkSettings(bloc), [bloc]);
+  useEffect(() => {
+    // The preferences come up after the panel's first frame.
+    if (checkSettings(bloc)) setTimeout(() => void showListeningPreferences(context, bloc), 0);
+  }, [bloc, context]);
   const bible = bloc.bibleForAudio();
   const reference = state.reference;
   const label = bible === null ? "" : referenceLabelFor(reference, bible, null);
@@ -204,11 +258,13 @@ function AudioControls({ bloc }: { readonly bloc: AudioDataBloc }) {
       bloc.play();
     }
   };
+  const openPreferences = (): void => {
+    void bloc.pause({ hideControls: true }).then(() => showListeningPreferences(context, bloc));
+  };
   const actions: ReactNode = (
     <>
       <SleepTimerAction seconds={state.sleepSeconds} onPressed={() => void showSleepTimerSheet(context, bloc)} />
-      {/* The listening preferences are not on screen yet. */}
-      <AudioIconButton label={t("Listening Preferences")} disabled>
+      <AudioIconButton label={t("Listening Preferences")} onPressed={openPreferences}>
         <SettingsIcon aria-hidden style={{ width: 24, height: 24 }} />
       </AudioIconButton>
     </>
@@ -219,15 +275,20 @@ function AudioControls({ bloc }: { readonly bloc: AudioDataBloc }) {
       body={
         <div style={{ padding: "8px 16px 24px", display: "flex", flexDirection: "column", gap: 16 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-            <Cover id={state.audioVolumeId} />
-            <div style={{ minWidth: 0, flex: 1 }}>
-              <div className="audio-reference" style={{ fontSize: 13, opacity: 0.8 }}>
+            <Cover bloc={bloc} state={state} />
+            <button
+              type="button"
+              className="audio-text-block"
+              onClick={openPreferences}
+              style={{ all: "unset", minWidth: 0, flex: 1, cursor: "pointer" }}
+            >
+              <span className="audio-reference" style={{ display: "block", fontSize: 13, opacity: 0.8 }}>
                 {label}
-              </div>
-              <div className="audio-title" style={{ fontSize: 17, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              </span>
+              <span className="audio-title" style={{ display: "block", fontSize: 17, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
                 {audioTitle(bloc, state, t)}
-              </div>
-            </div>
+              </span>
+            </button>
           </div>
           <div style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
             <button

@@ -1,0 +1,247 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+import { swipe } from "./touch.ts";
+
+// The listening preferences in the built app: from John 3's speaker, the Audio sheet's settings open "Listening
+// Preferences" with the WEB's narration 8010, the four English server voices and the device's speech. The fake audio
+// CDN serves short silent chapters (40 verses of 1 s), their timing and the previews; the browser's speech voices
+// are stood in for, since headless Chromium lists none.
+
+let fake: FakeMakerApi;
+
+function productsWithNarration(): unknown {
+  const products = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { version: number; categories: unknown[] };
+  const narration = [8010, "World English Bible Narrated", "", "", "WEBN", 1, null, 0, null, 1, null, null, null, "en", null, null, null, null, 0, null, null, 5, 1, 1, 51, 0, null, null, 0, "Dramatised", ""];
+  return { ...products, version: 2, categories: [...products.categories, [19, 5, "Audio Bibles", [narration]]] };
+}
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithNarration() });
+  fake.use(new FakeAudioCdn({ volumeIds: [8010], voiceBaseIds: [51], msPerVerse: 1000, verses: 40, previewMs: 1500 }));
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+// The device's voices: two American, one British, a Spanish one, and three that name no voice of English.
+const deviceVoices = [
+  { name: "Samantha", lang: "en-US", voiceURI: "com.voice.samantha" },
+  { name: "Alex", lang: "en-US", voiceURI: "com.voice.alex" },
+  { name: "Daniel", lang: "en-GB", voiceURI: "com.voice.daniel" },
+  { name: "Mónica", lang: "es-ES", voiceURI: "com.voice.monica" },
+  { name: "en-us-x-network", lang: "en-US", voiceURI: "network" },
+  { name: "en-US-language", lang: "en-US", voiceURI: "language" },
+  { name: "Plain", lang: "en", voiceURI: "plain" },
+];
+
+async function standIn(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ servers, voices }) => {
+      globalThis.zelviaServers = servers;
+      const played = globalThis as { lastPlayed?: HTMLMediaElement; spoken?: { text: string; pitch: number; voice: string | null }[] };
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.lastPlayed = this;
+        return play.call(this);
+      };
+      played.spoken = [];
+      const list = voices.map((v) => ({ ...v, default: false, localService: true }) as unknown as SpeechSynthesisVoice);
+      Object.defineProperty(speechSynthesis, "getVoices", { value: () => list });
+      // The stand-in voices are no voices of the browser's, which an utterance refuses: it keeps whatever it is given.
+      const chosen = new WeakMap<SpeechSynthesisUtterance, SpeechSynthesisVoice | null>();
+      Object.defineProperty(SpeechSynthesisUtterance.prototype, "voice", {
+        get(this: SpeechSynthesisUtterance) {
+          return chosen.get(this) ?? null;
+        },
+        set(this: SpeechSynthesisUtterance, voice: SpeechSynthesisVoice | null) {
+          chosen.set(this, voice);
+        },
+      });
+      Object.defineProperty(speechSynthesis, "speak", {
+        value: (utterance: SpeechSynthesisUtterance) => played.spoken?.push({ text: utterance.text, pitch: utterance.pitch, voice: utterance.voice?.name ?? null }),
+      });
+    },
+    { servers: { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl }, voices: deviceVoices },
+  );
+}
+
+/** A chapter's file name on the audio CDN: the URL-safe SHA-256 of its key. */
+const chapterFileName = (key: string): string => createHash("sha256").update(key).digest("base64").replaceAll("+", "-").replaceAll("/", "_");
+
+const title = (page: Page): Locator => page.locator(".ovn-floating-title");
+const sheets = (page: Page): Locator => page.locator(".ovn-modal-sheet");
+const toast = (page: Page, text: string): Locator => page.locator(".ovn-toast", { hasText: text });
+
+async function openJohn3(page: Page, width: number): Promise<void> {
+  await standIn(page);
+  await page.goto("/");
+  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+  await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await page.waitForTimeout(500);
+  for (const chapter of [2, 3]) {
+    await expect(async () => {
+      if (await title(page).getByRole("button", { name: `John ${chapter - 1}` }).isVisible()) await swipe(page, width - 40, 40, 500);
+      await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible({ timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+  }
+}
+
+/** The Audio sheet, and over it "Listening Preferences", which come up by themselves while nothing was ever chosen. */
+async function openPreferences(page: Page): Promise<{ panel: Locator; preferences: Locator }> {
+  await title(page).getByRole("button", { name: "audio" }).click();
+  const panel = sheets(page).first();
+  await expect(panel.locator(".audio-title")).toHaveText("World English Bible Narrated");
+  const preferences = sheets(page).nth(1);
+  await expect(preferences.getByRole("heading", { name: "Listening Preferences" })).toBeVisible();
+  await settled(preferences);
+  return { panel, preferences };
+}
+
+const row = (preferences: Locator, name: string): Locator => preferences.locator(".audio-settings-row", { hasText: name });
+const popup = (page: Page, name: string): Locator => page.getByRole("dialog", { name });
+
+/** From the selected narration's "Download" through the question to "Audio Downloads". */
+async function openDownloads(page: Page, preferences: Locator): Promise<Locator> {
+  await row(preferences, "World English Bible Narrated").getByRole("button", { name: "Download" }).click();
+  const question = page.getByRole("alertdialog", { name: "Download Audio" });
+  await expect(question).toContainText("This audio can be streamed instantly without using device storage.");
+  await question.getByRole("button", { name: "Yes. Download Audio" }).click();
+  const downloads = popup(page, "Audio Downloads");
+  await expect(downloads.locator(".audio-downloads-row").first()).toBeVisible();
+  return downloads;
+}
+
+async function closePopup(page: Page, name: string): Promise<void> {
+  await popup(page, name).getByRole("button", { name: "Close" }).click();
+  await expect(popup(page, name)).toBeHidden();
+}
+
+test.describe("listening preferences on a phone", () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+  test("previews, chooses a voice, downloads John for offline listening and deletes it, and sets the device's speech", async ({ page, context }, info) => {
+    test.setTimeout(150_000);
+    await openJohn3(page, 412);
+    const { panel, preferences } = await openPreferences(page);
+    await expect(preferences.locator(".audio-settings-row")).toHaveText([/World English Bible Narrated/, /Caleb/, /Hannah/, /Oliver/, /Eleanor/, /Device Text-to-Speech/]);
+    await expect(row(preferences, "Hannah")).toContainText("US Female. High Quality Voice");
+    await expect(row(preferences, "World English Bible Narrated")).toHaveAttribute("aria-current", "true");
+    // Only the chosen row offers its download.
+    await expect(preferences.getByRole("button", { name: "Download" })).toHaveCount(1);
+    await page.screenshot({ path: info.outputPath("listening-preferences-phone.png") });
+    await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+
+    // The narration's preview plays its file to the end and leaves the audio paused.
+    await row(preferences, "World English Bible Narrated").getByRole("button", { name: "Preview" }).click();
+    await expect.poll(() => fake.audio.hits("/8010/Dramatic-Preview.mp3")).toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed?.ended), { timeout: 10_000 }).toBe(true);
+    await expect(panel.getByRole("button", { name: "Play" })).toBeAttached();
+
+    // A server voice is chosen, and the panel names it.
+    await row(preferences, "Hannah").getByRole("button", { name: /Hannah/ }).click();
+    await expect(row(preferences, "Hannah")).toHaveAttribute("aria-current", "true");
+    await expect(panel.locator(".audio-title")).toHaveText("Hannah - US Female. High Quality Voice");
+    await row(preferences, "Hannah").getByRole("button", { name: "Preview" }).click();
+    await expect.poll(() => fake.audio.hits("/51/en-us-salli/Dramatic-Preview.mp3")).toBeGreaterThan(0);
+
+    // Back to the narration, kept on the device: John downloads from the fake CDN.
+    await row(preferences, "World English Bible Narrated").getByRole("button", { name: /World English Bible Narrated/ }).click();
+    const downloads = await openDownloads(page, preferences);
+    const john = downloads.locator(".audio-downloads-row[data-book='50']");
+    await john.scrollIntoViewIfNeeded();
+    await expect(john).toContainText("No chapters downloaded");
+    await john.getByRole("button", { name: "Download John" }).click();
+    await expect(john.getByRole("button", { name: "Cancel John" })).toBeVisible();
+    await page.screenshot({ path: info.outputPath("audio-downloads-running-phone.png") });
+    await expect(john.locator(".audio-downloads-status")).toHaveText(/^All 21 chapters \(\d+\.\d MB\)$/, { timeout: 30_000 });
+    await expect(john.getByRole("button", { name: "Delete downloaded audio for John?" })).toBeVisible();
+    const paths = fake.audio.requests.map((r) => r.path).filter((path) => path.startsWith("/8010/verse-start/50_") || path.startsWith("/8010/chapters/"));
+    expect(paths.slice(0, 2)).toEqual(["/8010/verse-start/50_1.json", `/8010/chapters/${chapterFileName("8010_50_1_0")}`]);
+    await page.screenshot({ path: info.outputPath("audio-downloads-phone.png") });
+    await expectNoSeriousViolations(page, "[role=dialog][aria-label='Audio Downloads']");
+    await closePopup(page, "Audio Downloads");
+
+    // Offline, John 3 plays from the device.
+    await context.setOffline(true);
+    await preferences.getByRole("button", { name: "Back" }).click();
+    await expect(preferences).toBeHidden();
+    await panel.getByRole("button", { name: "Play" }).click();
+    await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+    await expect(panel.locator(".audio-reference")).toHaveText("John 3:2", { timeout: 10_000 });
+    await panel.getByRole("button", { name: "Pause" }).click();
+
+    // Deleted, and offline nothing downloads.
+    await panel.getByRole("button", { name: "Listening Preferences" }).click();
+    const again = sheets(page).last();
+    await expect(again.getByRole("heading", { name: "Listening Preferences" })).toBeVisible();
+    const list = await openDownloads(page, again);
+    const book = list.locator(".audio-downloads-row[data-book='50']");
+    await book.scrollIntoViewIfNeeded();
+    await book.getByRole("button", { name: "Delete downloaded audio for John?" }).click();
+    const ask = page.getByRole("alertdialog").filter({ hasText: "Delete downloaded audio for John?" });
+    await ask.getByRole("button", { name: "Yes" }).click();
+    await expect(book).toContainText("No chapters downloaded");
+    await book.getByRole("button", { name: "Download John" }).click();
+    await expect(toast(page, "There is no internet connection. Please try again later.")).toBeVisible();
+    await expect(book).toContainText("No chapters downloaded");
+    await closePopup(page, "Audio Downloads");
+    await context.setOffline(false);
+
+    // The device's speech: its settings list the English voices with a country, the United Kingdom's first.
+    await row(again, "Device Text-to-Speech").getByRole("button").click();
+    const speech = popup(page, "Text-to-Speech Settings");
+    const voice = speech.getByRole("combobox", { name: "Voice" });
+    await expect(voice.locator("option")).toHaveText(["Voice 1 (United Kingdom)", "Voice 1 (United States)", "Voice 2 (United States)"]);
+    await expect(voice.locator("option:checked")).toHaveText("Voice 1 (United States)");
+    await voice.selectOption({ label: "Voice 1 (United Kingdom)" });
+    const pitch = speech.getByRole("slider");
+    await pitch.focus();
+    await pitch.press("ArrowRight");
+    await speech.getByRole("button", { name: "Preview" }).click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { spoken?: { text: string; pitch: number; voice: string | null }[] }).spoken?.at(-1)))
+      .toMatchObject({ text: expect.stringMatching(/^In the beginning/), pitch: expect.closeTo(1.05, 5), voice: "Daniel" });
+    await page.screenshot({ path: info.outputPath("tts-settings-phone.png") });
+    await expectNoSeriousViolations(page, "[role=dialog][aria-label='Text-to-Speech Settings']");
+    await speech.getByRole("button", { name: "Default" }).click();
+    await expect(pitch).toHaveValue("1");
+    await closePopup(page, "Text-to-Speech Settings");
+    await expect(row(again, "Device Text-to-Speech")).toHaveAttribute("aria-current", "true");
+
+    // Autoplay of the next chapter goes off, and says so.
+    await again.getByRole("button", { name: "Autoplay next chapter" }).click();
+    await expect(toast(page, "Autoplay next chapter off")).toBeVisible();
+    await expect(again.getByRole("button", { name: "Autoplay next chapter" })).toHaveAttribute("aria-pressed", "false");
+  });
+});
+
+test.describe("listening preferences on a tablet", () => {
+  test.use({ viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false });
+
+  test("a chapter that fails to download ends John's download and keeps what arrived", async ({ page }, info) => {
+    test.setTimeout(120_000);
+    fake.audio.on(`/8010/chapters/${chapterFileName("8010_50_5_0")}`, { status: 500, text: "broken" });
+    await openJohn3(page, 820);
+    const { preferences } = await openPreferences(page);
+    await page.screenshot({ path: info.outputPath("listening-preferences-tablet.png") });
+    await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+    const downloads = await openDownloads(page, preferences);
+    const john = downloads.locator(".audio-downloads-row[data-book='50']");
+    await john.scrollIntoViewIfNeeded();
+    await john.getByRole("button", { name: "Download John" }).click();
+    await expect(toast(page, "Download failed for John")).toBeVisible({ timeout: 30_000 });
+    await expect(john.getByRole("button", { name: "More John" })).toBeVisible();
+    await expect(john.locator(".audio-downloads-status")).toHaveText(/^\d+ of 21 \(\d+\.\d MB\)$/);
+    await page.screenshot({ path: info.outputPath("audio-downloads-tablet.png") });
+    await expectNoSeriousViolations(page, "[role=dialog][aria-label='Audio Downloads']");
+  });
+});
