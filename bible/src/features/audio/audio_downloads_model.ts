@@ -1,5 +1,6 @@
 import type { JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, type Bible, type Volume } from "ovn_core_volume_db";
+import { dirSize } from "ovn_platform_util";
 import { joinPath, type FileSystem } from "platform";
 import { AudioVolumeIds } from "./audio_data.ts";
 import { audioFileHashFor, secureAudioLink } from "./narrated_audio.ts";
@@ -83,6 +84,16 @@ export function bookStatusFrom(
   }
   const state = before.state === BookDownloadState.running && counted.files === chapters ? BookDownloadState.complete : before.state;
   return before.copyWith({ state, downloaded: counted.files, bytes: counted.bytes });
+}
+
+/** The chapter files (not timing files) and their bytes in each book's folder below the folder, counted together. */
+export async function countBookFolders(
+  fileSystem: FileSystem,
+  folder: string,
+  books: readonly number[],
+): Promise<Map<number, { readonly files: number; readonly bytes: number }>> {
+  const counts = await Promise.all(books.map((book) => dirSize(joinPath(folder, String(book)), fileSystem)));
+  return new Map(books.map((book, i) => [book, { files: counts[i].fileNum, bytes: counts[i].size }]));
 }
 
 /** "(12.0 MB)": the bytes in megabytes, floored to one decimal. */

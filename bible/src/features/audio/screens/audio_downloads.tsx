@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { useBlocListener } from "ovn_bloc";
 import { dmPrint, httpRequestMap } from "ovn_core_util";
 import type { Bible } from "ovn_core_volume_db";
-import { dirSize } from "ovn_platform_util";
 import { ConnectivityBlocExtOnBuildContext, OvnPopDialogButton, OvnToast, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { joinPath } from "platform";
 import { findBloc, tryFindBloc, useBuildContext, type Token } from "ui_toolkit";
@@ -24,6 +23,7 @@ import {
   BookRowControl,
   bookStatusFrom,
   bookStatusText,
+  countBookFolders,
   EnqueueEnd,
   enqueueBookChapters,
   listedBooks,
@@ -85,14 +85,9 @@ export function AudioDownloadsDialog({ audioVolumeId }: { readonly audioVolumeId
     put(new Map(current.current).set(book, status.copyWith({ state })));
   };
 
-  const count = async (book: number): Promise<{ files: number; bytes: number }> => {
-    const { fileNum, size } = await dirSize(folderOf(book), services.files);
-    return { files: fileNum, bytes: size };
-  };
-
   const updateBook = async (book: number): Promise<void> => {
     if (bible === null) return;
-    const counted = await count(book);
+    const counted = (await countBookFolders(services.files, audioFolder, [book])).get(book) ?? { files: 0, bytes: 0 };
     if (!context.mounted) return;
     const latest = current.current;
     put(new Map(latest).set(book, bookStatusFrom(latest.get(book), book, bible.chaptersIn(book), counted, false)));
@@ -105,10 +100,11 @@ export function AudioDownloadsDialog({ audioVolumeId }: { readonly audioVolumeId
       const book = bookOfFolder(item.folder, target.audioPath);
       if (book !== null) running.add(book);
     }
-    const map = new Map<number, BookDownloadStatus>();
     const list = listedBooks(bible, target);
+    const counts = await countBookFolders(services.files, audioFolder, list);
+    const map = new Map<number, BookDownloadStatus>();
     for (const book of list) {
-      map.set(book, bookStatusFrom(undefined, book, bible.chaptersIn(book), await count(book), running.has(book)));
+      map.set(book, bookStatusFrom(undefined, book, bible.chaptersIn(book), counts.get(book) ?? { files: 0, bytes: 0 }, running.has(book)));
     }
     if (!context.mounted) return;
     put(map);
