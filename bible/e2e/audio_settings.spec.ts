@@ -207,8 +207,9 @@ test.describe("listening preferences on a phone", () => {
     await pitch.focus();
     await pitch.press("ArrowRight");
     await speech.getByRole("button", { name: "Preview" }).click();
+    // The sample is Genesis 1:1, whose first read opens the Bible's database (and builds its indexes) first.
     await expect
-      .poll(() => page.evaluate(() => (globalThis as { spoken?: { text: string; pitch: number; voice: string | null }[] }).spoken?.at(-1)))
+      .poll(() => page.evaluate(() => (globalThis as { spoken?: { text: string; pitch: number; voice: string | null }[] }).spoken?.at(-1)), { timeout: 30_000 })
       .toMatchObject({ text: expect.stringMatching(/^In the beginning/), pitch: expect.closeTo(1.05, 5), voice: "Daniel" });
     await page.screenshot({ path: info.outputPath("tts-settings-phone.png") });
     await expectNoSeriousViolations(page, "[role=dialog][aria-label='Text-to-Speech Settings']");
