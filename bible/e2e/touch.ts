@@ -2,12 +2,13 @@
 // the page sees real touch events rather than mouse ones.
 import type { Page } from "@playwright/test";
 
-/** The centre of the first character of the shown page's first text that matches, scrolled to the middle of its scroller. */
+/** The centre of the first character of the shown page's first text that matches (in the visible view), scrolled to the middle of its scroller. */
 export async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
   const point = await page.evaluate((source) => {
     const matcher = new RegExp(source);
-    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
-    if (view === null) return null;
+    // A replaced view stays in the page, hidden, for the quick flip: the one on screen is the visible one.
+    const view = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view")].find((v) => v.checkVisibility({ visibilityProperty: true }));
+    if (view === undefined) return null;
     const box = view.getBoundingClientRect();
     const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
     if (shown === undefined) return null;

@@ -17,6 +17,7 @@ import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateContextOf, navigateTo, showNavigationDialog } from "../features/navigation/index.ts";
 import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
+import { showStrongsSheet } from "../features/strongs/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
 import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
@@ -61,6 +62,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     const navigation: ReaderNavigation = {
       navigateTo: show,
       showNavigationDialog: (context, from) => showNavigationDialog(context, { reference: from, services }),
+      showStrongsSheet: (context, href, text, volumeId) => void showStrongsSheet(context, { href, text, volumeId }),
       isOnBibleTab: () => tabs.state.tab === "bible",
       changeToBibleTab: () => tabs.changeTab("bible"),
       verseNoteWithItemId: async (itemId) => {

@@ -84,3 +84,4 @@ export {
   type NavigationHistoryRecorder,
   type VolumeViewServices,
 } from "./blocs/volume_view_data_bloc.ts";
+export { chapterPageSource, type ChapterPageSource } from "./models/chapter_page_source.ts";

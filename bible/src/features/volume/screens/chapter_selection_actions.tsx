@@ -42,6 +42,7 @@ export function chapterSelectionActions(init: ChapterSelectionActionsInit): Chap
       });
     },
     languageOfVolume: (id) => volumeWithId(id)?.language ?? null,
+    showStrongsSheet: (numbers, title, volumeId) => links.showStrongsSheet(init.context(), numbers, title, volumeId),
     associatedBibleOf: (id) => associatedBibleOf(id)?.id ?? null,
     xrefsWithHref: async (bibleId, href) => {
       const bible = associatedBibleOf(bibleId);

@@ -1,0 +1,1 @@
+export { showStrongsSheet, type StrongsSheetArgs } from "./screens/show_strongs_sheet.ts";
