@@ -8,8 +8,8 @@ import type {} from "../src/main/debug_hook.ts";
 
 // The Home tab from a first start: the black cover lifts, Today shows the card of the day with today's verse
 // picture from the fake CDN, the card turns to the next tab after 20 s until the user picks one, More offers its
-// five choices, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, and a reload
-// while offline still shows the card from the file cache.
+// five choices, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, reading on
+// tucks the tab bar away, and a reload while offline still shows the card from the file cache.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, portrait: true, question: "VEDUVOZEZA", devo: "DEVO" },
@@ -124,7 +124,7 @@ for (const size of sizes) {
       await expect(page.getByRole("heading", { name: "RuvizIzizir", exact: true })).toBeVisible();
     });
 
-    test("opens the verse of the day in the reader, turns chapters with the arrow keys, and shows the card offline", async ({ page, context }, info) => {
+    test("opens the verse of the day in the reader, turns chapters with the arrow keys, hides the bar while reading on, and shows the card offline", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
       await page.goto("/");
@@ -146,6 +146,15 @@ for (const size of sizes) {
       await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter + 1);
       await page.keyboard.press("ArrowLeft");
       await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter);
+
+      // Reading on tucks the tab bar away; scrolling back brings it again.
+      const text = page.locator(".pageable-chapter-view");
+      const box = await text.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+      await page.mouse.wheel(0, 400);
+      await expect(tabBar(page)).toHaveAttribute("inert", "");
+      await page.mouse.wheel(0, -200);
+      await expect(tabBar(page)).not.toHaveAttribute("inert");
 
       // Offline, a reload still shows the card of the day, its picture from the file cache.
       await tabButton(page, "Home").tap();

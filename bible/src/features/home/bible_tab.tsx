@@ -3,10 +3,11 @@ import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
 import { ViewManagerBloc, ViewManagerWidget, type Size } from "ovn_views";
+import { OvnAutoScroll, OvnScrollListener, type OvnScrollDirection } from "ovn_widgets";
 import { BlocProvider, findBloc, tryFindBloc, useBuildContext, useMediaQuery, usePostFrame, type BuildContext } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
-import { SelectionBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { SelectionBloc, SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { sharedBible } from "../../common/blocs/shared_bible_bloc.ts";
 import { TabManagerBloc, type TabManagerState } from "../../common/blocs/tab_manager_bloc.ts";
 import { AppSettings } from "../../common/models/app_settings.ts";
@@ -94,34 +95,36 @@ export function BibleTab() {
     // The sheet slides in from below the tab: clipped, it never makes the tab scrollable.
     <div className="bible-tab" style={{ position: "relative", width: "100%", height: "100%", overflow: "clip" }}>
       <WakeLockListener>
-        <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
-          <ViewManagerWidget
-            state={state}
-            topLeftWidget={
-              <TabTitleIcon
-                icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
-                tooltip={t("History")}
-                trimLeft
-                onPressed={() => void openHistory(context, services)}
-              />
-            }
-            topRightWidget={
-              <TabTitleIcon icon={<AccountIcon aria-hidden style={{ fontSize: 24 }} />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
-            }
-            onSelectionsChanged={(visible, all) => findBloc(context, SelectionBloc).updateWith(all, visible)}
-            maxTextScaleFactor={maxTextScaleFactor}
-            titleHeight={32 * Math.min(media.textScale, maxTextScaleFactor)}
-            cornerInset={small ? 13 : 28}
-            titleTopOffset={small ? 1 : 14}
-            minViewSize={minViewSizeWithScreenSize(screen)}
-            maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
-            navigatorBuilder={(generate, uid) => (
-              <DragTargetView uid={uid}>
-                <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />
-              </DragTargetView>
-            )}
-          />
-        </div>
+        <OvnScrollListener onDirectionChanged={(direction) => followScrollDirection(context, direction)}>
+          <div style={{ position: "absolute", inset: 0, top: small ? 0 : 10 }}>
+            <ViewManagerWidget
+              state={state}
+              topLeftWidget={
+                <TabTitleIcon
+                  icon={<HistoryIcon aria-hidden style={{ fontSize: 24 }} />}
+                  tooltip={t("History")}
+                  trimLeft
+                  onPressed={() => void openHistory(context, services)}
+                />
+              }
+              topRightWidget={
+                <TabTitleIcon icon={<AccountIcon aria-hidden style={{ fontSize: 24 }} />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
+              }
+              onSelectionsChanged={(visible, all) => findBloc(context, SelectionBloc).updateWith(all, visible)}
+              maxTextScaleFactor={maxTextScaleFactor}
+              titleHeight={32 * Math.min(media.textScale, maxTextScaleFactor)}
+              cornerInset={small ? 13 : 28}
+              titleTopOffset={small ? 1 : 14}
+              minViewSize={minViewSizeWithScreenSize(screen)}
+              maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
+              navigatorBuilder={(generate, uid) => (
+                <DragTargetView uid={uid}>
+                  <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />
+                </DragTargetView>
+              )}
+            />
+          </div>
+        </OvnScrollListener>
       </WakeLockListener>
       <BlocProvider token={SwitcherBloc} create={() => new SwitcherBloc()}>
         <ReaderFAB />
@@ -129,6 +132,20 @@ export function BibleTab() {
       {sheetServices !== null && <SnapSheet services={sheetServices} />}
     </div>
   );
+}
+
+/**
+ * Reading on (scrolling forward) tucks the bottom bar away; scrolling back, or reaching an end, stops auto-scroll and
+ * brings the bar back.
+ */
+function followScrollDirection(context: BuildContext, direction: OvnScrollDirection): void {
+  const sheet = findBloc(context, SheetManagerBloc);
+  if (direction === "forward") {
+    sheet.collapse();
+    return;
+  }
+  OvnAutoScroll.stop();
+  sheet.restore();
 }
 
 /** Shows the navigation history and moves the reader to the chosen place. */

@@ -10,7 +10,8 @@ export interface TodayPrefetchServices {
   readonly isOffline: () => boolean;
   readonly now: () => OdtDateTime;
   readonly triCards: TriCards;
-  readonly dotd: () => Dotd | null;
+  /** The year's devotional-of-the-day list. */
+  readonly dotd: (year: number) => Promise<Dotd | null>;
   readonly serverConfig: OvnServerConfig;
   /** Whether the verse picture carries its text (numbered setting 26). */
   readonly imageMode: () => boolean;
@@ -35,11 +36,11 @@ export async function prefetchTodayImages(page: LayoutItem, columns: number, s: 
   const now = s.now();
   if (s.isOffline() || now.day === prefetchDay) return;
   prefetchDay = now.day;
-  const [votd, questions] = await Promise.all([
+  const [votd, questions, dotd] = await Promise.all([
     Votd.fetch(s.triCards, { year: now.year }).catch(() => null),
     VeduvOzezaOtd.fetchForYear(s.triCards, now.year).catch(() => null),
+    s.dotd(now.year).catch(() => null),
   ]);
-  const dotd = s.dotd();
   const portrait = columns === 1;
   const letter = portrait ? "p" : "l";
   const picture = (name: string): string => s.serverConfig.cdnUrl("/votd/" + encodeURIComponent(name) + ".jpg");

@@ -8,6 +8,7 @@ import TopicsIcon from "~icons/material-symbols/contact-support-outline";
 import DevoIcon from "~icons/material-symbols/calendar-today-outline";
 import { SharedBibleBloc, sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
@@ -206,10 +207,10 @@ function DailyDevoCard({ portrait }: DailyPageProps) {
   const t = useI18n();
   const services = useAppServices();
   const today = useToday(services);
-  const plans = services.appSettings.plans;
-  const loading = useBloc(plans.isLoadingInitialPlansBloc);
-  if (loading) return <Spinner />;
-  const entry = plans.dotd?.devoForDate(today) ?? null;
+  // The same list as the plans' devotional of the day, from the same document.
+  const dotd = useLoaded(`dotd ${today.year}`, async () => dotdOf(await fetchDotd(services.triCards, today.year)));
+  if (dotd === undefined) return <Spinner />;
+  const entry = dotd.devoForDate(today);
   const label = t("DAILY DEVO");
   // The devotional's sheet comes with the devotionals screens; until then the picture shows without a tap.
   return entry === null ? <EmptyDay label={label} /> : <DailyCard name={`dotd-${portrait ? "p" : "l"}-${entry.volumeId}_${entry.devoId}`} label={label} />;

@@ -6,6 +6,7 @@ import type { LayoutItem } from "ovn_core_volume_db";
 import { ConnectivityBloc } from "ovn_widgets";
 import { findBloc, useBuildContext, useFrames } from "ui_toolkit";
 import { ProductsVersionBloc } from "../../../common/blocs/products_version_bloc.ts";
+import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
@@ -127,7 +128,7 @@ function prefetch(services: AppServices, connectivity: ConnectivityBloc, page: L
     isOffline: () => connectivity.state.isOffline,
     now: () => services.now.value,
     triCards: services.triCards,
-    dotd: () => services.appSettings.plans.dotd,
+    dotd: async (year) => dotdOf(await fetchDotd(services.triCards, year)),
     serverConfig: services.serverConfig,
     imageMode: () => services.prefsBloc.getBool(imageModeSetting, { defaultValue: true }),
     download: (urls) => downloadUrls(connectivity, urls),

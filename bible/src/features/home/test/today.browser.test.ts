@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import axe from "axe-core";
+import { VolumesRepository } from "ovn_core_volume_db";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { todayHarness, type TodayHarness } from "./today_harness.tsx";
+
+let ui: Mounted;
+let harness: TodayHarness;
+
+beforeEach(async () => {
+  harness = await todayHarness();
+});
+afterEach(async () => {
+  await ui.unmount();
+  VolumesRepository.shared = null;
+});
+
+describe("the Today page in Chromium", () => {
+  it.each([
+    { width: 412, height: 915, columns: "one", tabs: ["VERSE", "VEDUVOZEZA", "DEVO"], cardWidth: 380 },
+    { width: 820, height: 1180, columns: "two", tabs: ["DAILY BIBLE VERSE", "DAILY VEDUVOZEZA QUESTION", "DAILY DEVO"], cardWidth: 756 },
+  ])("at $width × $height lays the card of the day across $columns column(s), its tabs named for its width", async ({ width, height, tabs, cardWidth }) => {
+    ui = mount(width, height);
+    await ui.render(harness.page());
+    const card = page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
+    await expect.element(card).toBeVisible();
+    expect(card.element().getBoundingClientRect().width).toBeCloseTo(cardWidth, 0);
+    expect(page.getByRole("tab").elements().map((tab) => tab.textContent)).toEqual(tabs);
+    await expect.element(page.getByRole("tab", { name: tabs[0] })).toHaveAttribute("aria-selected", "true");
+    // Offline and uncached, the verse's picture is not there, but the card still opens the verse.
+    await expect.element(card.getByRole("button", { name: "Verse of the day" })).toBeVisible();
+    const results = await axe.run(ui.container);
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+  });
+
+  it("a tap on the verse sends the Bible tab its passage", async () => {
+    ui = mount();
+    await ui.render(harness.page());
+    await page.getByRole("button", { name: "Verse of the day" }).click();
+    expect(harness.tabs.state.tab).toBe("bible");
+    expect(harness.tabs.state.command).toMatch(/^51\/\d+\/\d+\/[\d,-]+$/);
+  });
+
+  it("a picked tab shows its page", async () => {
+    ui = mount();
+    await ui.render(harness.page());
+    await page.getByRole("tab", { name: "DEVO" }).click();
+    await expect.element(page.getByRole("tab", { name: "DEVO" })).toHaveAttribute("aria-selected", "true");
+    await expect.element(page.getByRole("img", { name: "DAILY DEVO" }).or(page.getByRole("button", { name: "DAILY DEVO" }))).toBeInTheDocument();
+  });
+});
