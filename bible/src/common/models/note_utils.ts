@@ -155,27 +155,29 @@ export function removeLinks(document: NoteDocument): void {
 export function addLinks(document: NoteDocument, links: NoteLinks): void {
   if (document.length > maxLinkedDocumentLength) return;
   const biblePrefix = links.websiteAddress.replace(/\/+$/, "") + "/bible/";
+  // One change for all links, composed once: a composition per link walks the whole document each time.
+  const change = new Delta();
   let offset = 0;
+  let covered = 0;
   let count = 0;
-  for (const op of [...document.ops]) {
+  for (const op of document.ops) {
     const text = op.insert;
     if (typeof text === "string") {
       OvnExtOnString.findLinks(
         text,
         (start, end, target) => {
           count++;
-          document.compose(new Delta().retain(offset + start).retain(end - start, { link: target }));
+          change.retain(offset + start - covered).retain(end - start, { link: target });
+          covered = offset + end;
           // A blank after a link that ends its line keeps the editor from stretching the link over typed text.
-          if (text.charAt(end) === "\n") {
-            document.compose(new Delta().retain(offset + end).insert(" "));
-            offset++;
-          }
+          if (text.charAt(end) === "\n") change.insert(" ");
         },
         { references: links.references, biblePrefix },
       );
     }
     offset += Op.length(op);
   }
+  if (count > 0) document.compose(change);
   dmPrint("Found " + count + " links in the note");
 }
 

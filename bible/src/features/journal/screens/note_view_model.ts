@@ -1,5 +1,5 @@
 import type Quill from "quill";
-import Delta from "quill-delta";
+import Delta, { type Op } from "quill-delta";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Reference, referenceFromString } from "ovn_core_volume_db";
@@ -144,10 +144,10 @@ export class NoteViewModel {
       readOnly: true,
     });
     quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => pasteFiltered(delta) ?? delta);
-    quill.setContents(new Delta(this.opened.ops), "silent");
+    // It opens reading, with its links: the document is linked before it is drawn, so it is drawn once.
+    quill.setContents(new Delta(this.#documentFor(true, this.opened.ops).ops), "silent");
     this.#quill = quill;
     this.#controller = new SafeEditorController(quill);
-    this.#setReadOnly(true);
     quill.setSelection(0, 0, "silent");
     quill.on("text-change", (_delta, _old, source) => {
       if (source === "silent") return;
@@ -399,13 +399,17 @@ export class NoteViewModel {
     if (quill === null) return;
     const readOnly = wanted || this.bloc.state.locked;
     const selection = quill.getSelection();
-    const document = new NoteDocument(quill.getContents().ops);
-    const links = this.context === null ? null : this.init.services.referenceLinks(this.context);
-    if (readOnly && links !== null) addLinks(document, { references: links, websiteAddress: this.init.services.websiteAddress });
-    else removeLinks(document);
-    quill.setContents(new Delta(document.ops), "silent");
+    quill.setContents(new Delta(this.#documentFor(readOnly, quill.getContents().ops).ops), "silent");
     quill.enable(!readOnly);
     if (selection !== null) quill.setSelection(Math.min(selection.index, quill.getLength() - 1), 0, "silent");
+  }
+
+  #documentFor(readOnly: boolean, ops: readonly Op[]): NoteDocument {
+    const document = new NoteDocument(ops);
+    const links = readOnly && this.context !== null ? this.init.services.referenceLinks(this.context) : null;
+    if (links !== null) addLinks(document, { references: links, websiteAddress: this.init.services.websiteAddress });
+    else removeLinks(document);
+    return document;
   }
 
   #publishFormats(): void {

@@ -1,0 +1,112 @@
+// The note editor over Quill in Chromium, on a rich note of 55,000 characters (the longest that gets Bible links):
+// opening it read-only with its references and web addresses linked, goal under 150 ms; and one typed character
+// while editing it, goal under 16.7 ms (one frame).
+import { NEVER } from "rxjs";
+import { bench, describe } from "vitest";
+import { MemoryVolumesRepository, VolumesRepository, type Bible, type Reference } from "ovn_core_volume_db";
+import { PasteController } from "ovn_platform_util";
+import { UserItem, UserItemType } from "ovn_user_account";
+import { Prefs } from "ovn_util";
+import { MemoryKeyboard, MemoryPrefsStorage } from "platform";
+import type { BuildContext } from "ui_toolkit";
+import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
+import { ContentSettings } from "../../../common/models/content_settings.ts";
+import { richTextMarker } from "../../../common/models/note_utils.ts";
+import type { NoteServices } from "../screens/note_services.tsx";
+import { NoteViewModel } from "../screens/note_view_model.ts";
+
+const repository = new MemoryVolumesRepository();
+const entry: unknown[] = Array.from({ length: 30 }, () => null);
+Object.assign(entry, { 0: 9, 1: "King James", 4: "KJV", 5: 1, 21: 1 });
+repository.addEntries([entry]);
+VolumesRepository.shared = repository;
+const kjv = repository.bibleWithId(9) as Bible;
+const prefs = new Prefs(new MemoryPrefsStorage());
+await prefs.load();
+
+// Paragraphs of prose with a bold word, a reference and a web address each, up to 55,000 characters.
+const ops: { insert: string; attributes?: Record<string, unknown> }[] = [];
+let length = 0;
+for (let i = 0; length < 54_800; i++) {
+  const parts = [
+    { insert: "Thoughts " + i + ": " },
+    { insert: "grace", attributes: { bold: true } },
+    { insert: " and peace, as in John 3:16 and Romans 8:" + ((i % 30) + 1) + ", see https://example.org/p" + i + " for more of the reading plan today.\n" },
+  ];
+  for (const part of parts) length += part.insert.length;
+  ops.push(...parts);
+}
+const note = new UserItem(UserItemType.note.index, { id: 900, parentId: 1, info: "x" + richTextMarker + JSON.stringify(ops) });
+
+const services: NoteServices = {
+  userDb: () => null,
+  userDbChanges: NEVER,
+  currentUserId: () => 0,
+  contentSettingsBloc: new ContentSettingsBloc(ContentSettings.defaults, prefs),
+  keyboard: new MemoryKeyboard(),
+  pasteController: new PasteController(),
+  websiteAddress: "https://site.example",
+  referenceLinks: () => ({ bible: kjv, label: (reference: Reference) => `${kjv.nameOfBook(reference.book)} ${reference.chapter}:${reference.versesToString()}` }),
+  referenceLabel: () => "",
+  navigateTo: () => undefined,
+  launchExternal: () => undefined,
+  selectedBibleText: () => Promise.resolve(""),
+  takeLastCopiedText: () => "",
+  deselectAll: () => undefined,
+  itemActions: null,
+};
+const context = { mounted: true, tryFind: () => undefined } as unknown as BuildContext;
+
+async function opened(host: HTMLElement): Promise<NoteViewModel> {
+  const model = new NoteViewModel({ note, viewUid: 1, inDialog: false, journalData: null, services });
+  model.context = context;
+  model.attach(host);
+  // Quill is loaded once; after that the editor is made within a task. A message yields without a timer's clamp.
+  for (let tries = 0; host.querySelector(".ql-editor") === null; tries++) {
+    if (tries === 10_000) throw new Error("the editor was not made");
+    await new Promise<void>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    });
+  }
+  return model;
+}
+
+function freshHost(): HTMLElement {
+  const host = document.createElement("div");
+  host.style.cssText = "width:412px;height:800px;overflow:auto;font:16px/1.5 serif";
+  document.body.append(host);
+  return host;
+}
+
+await opened(freshHost());
+const typingHost = freshHost();
+const typing = await opened(typingHost);
+typing.bloc.emit(typing.bloc.state.copyWith({ locked: false }));
+typing.toggleEditMode();
+await new Promise((resolve) => requestAnimationFrame(resolve));
+const quill = typing.controller!.quill;
+quill.setSelection(quill.getLength() - 1, 0, "silent");
+
+describe("the note editor on a 55,000-character rich note", () => {
+  bench(
+    "opening it with its links added (goal < 150 ms)",
+    async () => {
+      const host = freshHost();
+      const model = await opened(host);
+      model.dispose();
+      host.remove();
+    },
+    { iterations: 10, warmupIterations: 2 },
+  );
+
+  bench(
+    "typing a character while editing it (goal < 16.7 ms)",
+    () => {
+      const at = quill.getSelection()?.index ?? 0;
+      typing.controller!.replaceText(at, 0, "a", { index: at + 1, length: 0 });
+    },
+    { iterations: 100, warmupIterations: 10 },
+  );
+});
