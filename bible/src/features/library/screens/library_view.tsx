@@ -516,7 +516,7 @@ function pushDetailViewForVolume(context: BuildContext, volume: Volume, scrollCo
   );
 }
 
-interface VolumesListProps {
+export interface VolumesListProps {
   readonly bloc: VolumesBloc;
   readonly scrollController: ScrollController | undefined;
   readonly options: LibraryOptions;
@@ -530,7 +530,7 @@ interface VolumesListProps {
 const rowHeight = 86;
 
 /** A section's volumes (or the landing's search results) as rows; a row picks its volume, its "…" opens the detail. */
-function VolumesList({ bloc, scrollController, options, kind, priorityVolumeIds, languages, showSearchField = false }: VolumesListProps) {
+export function VolumesList({ bloc, scrollController, options, kind, priorityVolumeIds, languages, showSearchField = false }: VolumesListProps) {
   const t = useI18n();
   const context = useBuildContext();
   const catalogue = useCatalogue();
@@ -582,6 +582,7 @@ function VolumesList({ bloc, scrollController, options, kind, priorityVolumeIds,
         <ScrollView controller={scrollController} className="library-volumes" style={{ flex: 1, minHeight: 0 }}>
           <VirtualRows
             count={rows.length}
+            rowKey={(i) => rows[i].id}
             bottomSpace={options.bottomSpace}
             dividerStart={50 * textScale + 36}
             lastRow={lastRowCard}
@@ -614,14 +615,16 @@ function VolumesList({ bloc, scrollController, options, kind, priorityVolumeIds,
   );
 }
 
-function VirtualRows({ count, row, lastRow, bottomSpace, dividerStart }: { count: number; row: (index: number) => ReactNode; lastRow: ReactNode; bottomSpace: number; dividerStart: number }) {
+// Rows are keyed by their volume, so a row that stays through a search keeps its drawn cover.
+function VirtualRows({ count, row, rowKey, lastRow, bottomSpace, dividerStart }: { count: number; row: (index: number) => ReactNode; rowKey: (index: number) => number; lastRow: ReactNode; bottomSpace: number; dividerStart: number }) {
   const box = useRef<HTMLDivElement>(null);
   const total = count + (lastRow === null ? 0 : 1);
   const virtualizer = useVirtualizer({
     count: total,
     getScrollElement: () => box.current?.parentElement ?? null,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    getItemKey: (index) => (index < count ? rowKey(index) : "last"),
+    overscan: 4,
     paddingEnd: bottomSpace,
   });
   return (

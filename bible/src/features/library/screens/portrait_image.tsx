@@ -42,16 +42,14 @@ function coverCrop(w: number, h: number, ratio: number): [number, number, number
 export function PortraitImage({ volumeId = null, width, height = coverHeight(width), fit = "cover", heroPrefix = "", art = null, fadeInMs = 500, showDownloadBadge = false, showLinkBadge = false, error }: PortraitImageProps) {
   const { serverConfig, fileCache, appSettings, volumes } = useAppServices();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [failed, setFailed] = useState(false);
   const url = art ?? (volumeId === null ? null : coverUrl(serverConfig, volumeId));
+  // A placeholder host is never asked.
+  const unavailable = url === null || OvnServerConfig.isPlaceholderUrl(url);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = unavailable || failedUrl === url;
   const [pw, ph] = decodeSize(width, height, appSettings.memCacheDevicePixelRatio);
   useEffect(() => {
-    setFailed(false);
-    // A placeholder host is never asked.
-    if (url === null || OvnServerConfig.isPlaceholderUrl(url)) {
-      setFailed(true);
-      return;
-    }
+    if (unavailable) return;
     let live = true;
     void (async () => {
       try {
@@ -70,13 +68,13 @@ export function PortraitImage({ volumeId = null, width, height = coverHeight(wid
         bitmap.close();
       } catch (reason) {
         dmPrint(`PortraitImage: ${url} did not load: ${String(reason)}`);
-        if (live) setFailed(true);
+        if (live) setFailedUrl(url);
       }
     })();
     return () => {
       live = false;
     };
-  }, [url, fileCache, pw, ph, fit, fadeInMs]);
+  }, [url, unavailable, fileCache, pw, ph, fit, fadeInMs]);
   const volume = volumeId === null ? null : volumes.volumeWithId(volumeId);
   const badge = coverBadge({ linkBadge: showLinkBadge, downloadBadge: showDownloadBadge, isLocal: volume?.isLocal ?? false, hasUpdate: volume !== null && OvnCoreVolumeDbExtOnVolume.hasUpdate(volume) });
   const BadgeIcon = badge === "link" ? OpenInNewIcon : badge === "update" ? DownloadIcon : DownloadDoneIcon;
