@@ -39,7 +39,9 @@ function products(): unknown {
   const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: [number, number, string, unknown[]][] };
   const more = languages.flatMap((language, l) => Array.from({ length: 10 }, (_, i) => entry(100 + l * 10 + i, `${names[language]} ${i + 1}`, `${language.toUpperCase()}${i + 1}`, language)));
   const [bibles, ...rest] = bundled.categories;
-  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest] };
+  // The catalogue has a newer Reina-Valera than the one bundled.
+  const listed = bibles[3].map((e) => (Array.isArray(e) && e[0] === 41 ? Object.assign([...e], { 5: 2 }) : e));
+  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...listed, ...more]], ...rest] };
 }
 
 // A Bible database whose John 1 reads `text`, zipped in a folder named by the id as the CDN serves it.
@@ -101,6 +103,10 @@ test.beforeAll(async () => {
   // Slow enough that the progress ring shows before the volume is unpacked.
   fake.cdn.on(`/8/zips/${spanishId}-test.zip`, { bytes: archive, delayMs: 1500 });
   fake.cdn.on(`/8/products-list/license-${spanishId}.json`, { json: ["license", spanishName, `${fake.info.cdnBaseUrl}/8/zips/${spanishId}-test.zip`] });
+  // The update of the Reina-Valera arrives cut short: half of an archive.
+  const update = await volumeArchive(41, "no llega");
+  fake.cdn.on("/8/zips/41-update.zip", { bytes: update.slice(0, Math.floor(update.length / 2)) });
+  fake.cdn.on("/8/products-list/license-41.json", { json: ["license", "Reina-Valera 1909", `${fake.info.cdnBaseUrl}/8/zips/41-update.zip`] });
   // Some covers; the others answer 404 and stay empty boxes.
   for (const [id, rgb] of [[51, [200, 80, 60]], [9, [60, 120, 200]], [41, [80, 160, 90]], [spanishId, [220, 170, 40]]] as const) fake.cdn.on(`/8/covers/${id}.jpg`, { bytes: coverPng(rgb), contentType: "image/png" });
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A translation made for the journeys of this app." });
@@ -218,6 +224,30 @@ for (const [name, device] of [
       await expect(page.locator(".ovn-managed-view")).toHaveCount(2, { timeout: 20_000 });
       await expect(page.locator(".bible-tab").getByText(spanishText)).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: info.outputPath(`second-view-${name}.png`) });
+    });
+
+    test("a cut-short update of a Bible fails with a message, and the Bible on the device still reads", async ({ page }, info) => {
+      await openBibleTab(page);
+      await title(page).getByRole("button", { name: "WEB", exact: true }).click();
+      const sheet = library(page);
+      await sheet.getByRole("button", { name: /Bible Translations/ }).click();
+      // Far down the list, which draws only the rows in view: found by its search.
+      await sheet.locator(".library-section").getByPlaceholder("Search by title or abbreviation").fill("reina");
+      await expect(sheet.locator(".library-section .volume-card")).toHaveCount(1);
+      await sheet.locator(".volume-card-tap", { hasText: "Reina-Valera 1909" }).click();
+      const reader = page.locator(".bible-tab");
+      await expect(reader.getByText(/principio era el Verbo/).first()).toBeVisible({ timeout: 20_000 });
+      // The shown page's footer: the pager's neighbouring pages are inert.
+      const footer = reader.locator(".download-footer:not([inert] .download-footer)", { hasText: "Download RV1909 update" });
+      await footer.scrollIntoViewIfNeeded();
+      await footer.click();
+      await expect(page.locator(".ovn-toast", { hasText: "Unable to download Reina-Valera 1909" })).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`update-failed-${name}.png`) });
+      await expect(reader.getByText(/principio era el Verbo/).first()).toBeVisible();
+      // A fresh start still reads the copy on the device.
+      await page.reload();
+      await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+      await expect(page.locator(".bible-tab").getByText(/principio era el Verbo/).first()).toBeVisible({ timeout: 30_000 });
     });
   });
 }
