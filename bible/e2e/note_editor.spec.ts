@@ -99,6 +99,15 @@ for (const [name, size, mobile] of [
       await page.screenshot({ path: info.outputPath(`reopened-${name}.png`) });
       await expectNoSeriousViolations(page, ".note-view");
 
+      // The note menu: the verse note's views, the journal, and the journal's actions on the stored note.
+      await dialog(page).getByRole("button", { name: "Note menu" }).click();
+      const menu = page.getByRole("menu");
+      await expect(menu.getByRole("menuitem")).toHaveText(["Add as view", "All John 3 verse notes", "Show in Journal", "Share", "Email", "Print", "Delete"]);
+      for (const item of await menu.getByRole("menuitem").all()) await expect(item).toBeEnabled();
+      await page.screenshot({ path: info.outputPath(`menu-${name}.png`) });
+      await page.keyboard.press("Escape");
+      await expect(menu).toBeHidden();
+
       // The web address opens outside the app and leaves the note as it was.
       await links.nth(1).click();
       await expect.poll(() => page.evaluate(() => (globalThis as unknown as { openedUrls: string[] }).openedUrls)).toEqual(["https://example.org"]);

@@ -54,6 +54,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
       navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
     };
     const notes = appNoteServices(services, {
+      rootContext,
       share: links?.share ?? null,
       // A note's link closes its dialog first: the reader is moved from the root, which outlives it.
       navigateTo: (reference) => show(rootContext, reference),

@@ -54,6 +54,7 @@ const services: NoteServices = {
   takeLastCopiedText: () => "",
   deselectAll: () => undefined,
   itemActions: null,
+  viewActions: null,
 };
 const context = { mounted: true, tryFind: () => undefined } as unknown as BuildContext;
 

@@ -17,6 +17,18 @@ export interface NoteItemActions {
   readonly delete: (context: BuildContext, note: UserItem) => Promise<boolean>;
 }
 
+/** Where the note menu sends a note in the reader's views. */
+export interface NoteViewActions {
+  /** A journal view on the verse note, next to the view `viewUid`. */
+  readonly addAsView: (context: BuildContext, viewUid: number, note: UserItem) => void;
+  /** The view of all verse notes (volume 9997): the one there is brought on screen, else one added next to `viewUid`. */
+  readonly showAllVerseNotes: (context: BuildContext, viewUid: number) => void;
+  /** The journal view on the note: Journal, Recent, the note. */
+  readonly showInJournal: (context: BuildContext, noteId: number) => void;
+  /** The name of the note's book in the Bible of its volume ("John"). */
+  readonly bookName: (context: BuildContext, note: UserItem) => string;
+}
+
 /** What the note editor reaches around it; the composition root provides it. */
 export interface NoteServices {
   readonly userDb: () => UserDb | null;
@@ -43,6 +55,8 @@ export interface NoteServices {
   readonly deselectAll: (context: BuildContext) => void;
   /** The journal's item actions; the note menu shows them disabled while absent. */
   readonly itemActions: NoteItemActions | null;
+  /** The note menu's view rows; absent, they are left out. */
+  readonly viewActions: NoteViewActions | null;
 }
 
 const NoteServicesContext = createContext<NoteServices | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { Fragment, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import "quill/dist/quill.core.css";
 import "./note_view.css";
 import { useBloc } from "ovn_bloc";
@@ -12,6 +12,8 @@ import ShareIcon from "~icons/material-symbols/share-outline";
 import MailIcon from "~icons/material-symbols/mail-outline";
 import PrintIcon from "~icons/material-symbols/print-outline";
 import DeleteIcon from "~icons/material-symbols/delete-outline";
+import ViewIcon from "~icons/material-symbols/dashboard-customize-outline";
+import JournalIcon from "~icons/material-symbols/book-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import type { JournalViewDataBloc } from "../journal_view_data.ts";
@@ -132,38 +134,70 @@ export function NoteView(props: NoteViewProps) {
 async function showNoteMenu(context: BuildContext, model: NoteViewModel, services: NoteServices, button: HTMLElement | null, t: (text: string) => string): Promise<void> {
   const box = button?.getBoundingClientRect();
   const actions = services.itemActions;
+  const views = services.viewActions;
+  const note = model.saver.note;
+  const id = note.id;
+  // Nothing is stored of a note that was never saved: the actions on it stay disabled.
+  const stored = id !== null ? actions : null;
   let chosen: (() => void) | null = null;
-  const row = (icon: ReactNode, title: string, action: ((context: BuildContext, note: UserItem) => void) | undefined, menu: BuildContext) =>
-    ovnModalPopupMenuItem(
-      menu,
-      icon,
-      title,
-      action === undefined
-        ? undefined
-        : () => {
-            chosen = () => action(context, model.saver.note);
-            menu.navigator?.pop();
-          },
-    );
+  const row = (key: string, icon: ReactNode, title: string, action: (() => void) | undefined, menu: BuildContext, closesDialog = false) => (
+    <Fragment key={key}>
+      {ovnModalPopupMenuItem(
+        menu,
+        icon,
+        title,
+        action === undefined
+          ? undefined
+          : () => {
+              chosen = () => {
+                if (closesDialog) model.closeDialog?.();
+                action();
+              };
+              menu.navigator?.pop();
+            },
+      )}
+    </Fragment>
+  );
   await showOvnModalPopupMenu(
     context,
-    (menu) => [
-      row(<ShareIcon aria-hidden />, t("Share"), actions?.share, menu),
-      row(<MailIcon aria-hidden />, t("Email"), actions?.email, menu),
-      row(<PrintIcon aria-hidden />, t("Print"), actions?.print, menu),
-      row(
-        <DeleteIcon aria-hidden />,
-        t("Delete"),
-        actions === null
-          ? undefined
-          : (at, item) => {
-              void actions.delete(at, item).then((deleted) => {
-                if (deleted && at.mounted) model.closeDialog?.();
-              });
-            },
-        menu,
-      ),
-    ],
+    (menu) => {
+      const rows: ReactNode[] = [];
+      if (views !== null && model.isVerseNote) {
+        rows.push(
+          row("view", <ViewIcon aria-hidden />, t("Add as view"), () => views.addAsView(context, model.init.viewUid, model.saver.note), menu, true),
+          row(
+            "all",
+            <ViewIcon aria-hidden />,
+            Localization.fill(t("All %s verse notes"), [`${views.bookName(context, note)} ${note.chapter}`]),
+            () => views.showAllVerseNotes(context, model.init.viewUid),
+            menu,
+            true,
+          ),
+        );
+      }
+      if (views !== null && id !== null) {
+        rows.push(row("journal", <JournalIcon aria-hidden />, t("Show in Journal"), () => views.showInJournal(context, id), menu, true));
+      }
+      rows.push(
+        row("share", <ShareIcon aria-hidden />, t("Share"), stored === null ? undefined : () => stored.share(context, model.saver.note), menu),
+        row("email", <MailIcon aria-hidden />, t("Email"), stored === null ? undefined : () => stored.email(context, model.saver.note), menu),
+        row("print", <PrintIcon aria-hidden />, t("Print"), stored === null ? undefined : () => stored.print(context, model.saver.note), menu),
+        row(
+          "delete",
+          <DeleteIcon aria-hidden />,
+          t("Delete"),
+          stored === null
+            ? undefined
+            : () => {
+                void stored.delete(context, model.saver.note).then((deleted) => {
+                  if (deleted && context.mounted) model.closeDialog?.();
+                });
+              },
+          menu,
+        ),
+      );
+      return rows;
+    },
     125,
     { offset: box === undefined ? undefined : { x: box.left, y: box.top - box.height + 15 } },
   );

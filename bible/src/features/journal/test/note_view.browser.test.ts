@@ -49,6 +49,7 @@ async function open(note: UserItem, options: { readonly width?: number; readonly
     takeLastCopiedText: () => "",
     deselectAll: () => undefined,
     itemActions: null,
+    viewActions: null,
   };
   const toasts = new ToastController();
   await ui.render(createElement(ToastOverlay, { controller: toasts }, createElement(NoteView, { note, viewUid: 1, inDialog: false, services })));
