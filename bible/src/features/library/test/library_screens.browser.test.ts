@@ -28,7 +28,17 @@ let ui: Mounted | null = null;
 beforeAll(async () => {
   catalogue = await catalogueWith(
     [
-      [1, "Bible Translations", [5, 7, 9, 51].map((id) => ({ id, name: `Bible ${id}`, abbreviation: `B${id}` }))],
+      [
+        1,
+        "Bible Translations",
+        [
+          ...[5, 7, 9, 51].map((id) => ({ id, name: `Bible ${id}`, abbreviation: `B${id}` })),
+          { id: 41, name: "Biblia", abbreviation: "RV", language: "es" },
+          { id: 60, name: "Bible française", abbreviation: "LS", language: "fr" },
+          // An entry without a language is listed, but offers no language to filter by.
+          { id: 61, name: "", abbreviation: "NN", language: "" },
+        ],
+      ],
       [3, "Study Bibles", [{ id: 1017, name: "Study One" }]],
     ],
     { localIds: [51] },
@@ -161,3 +171,63 @@ describe("what does not load", () => {
     expect(container.querySelector(".volume-description")?.textContent).toBe("");
   });
 });
+
+describe("the language filter", () => {
+  it.each<[string, string, string[], string]>([
+    ["unticking the last selected language stores \"-\"", "1=es", ["Spanish"], "1=-"],
+    ["ticking every language removes the entry; malformed entries go with the write", "x=en;=en;1=en,es", ["French"], ""],
+    ["\"All Languages\" on everything selected stores \"-\"", "", ["All Languages"], "1=-"],
+  ])("%s", async (_name, stored, taps, after) => {
+    const services = await world();
+    services.prefsBloc.setString(35, stored);
+    let opened = false;
+    const { container, step } = await shown(
+      holders(
+        services,
+        navigatorHost((context) => {
+          if (opened) return;
+          opened = true;
+          void selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue, initialTabPrefix: "bible" });
+        }),
+      ),
+    );
+    await until(() => container.querySelector('.library-section button[aria-label="Filter by language"]') !== null, "the section shows");
+    await step(() => container.querySelector<HTMLElement>('.library-section button[aria-label="Filter by language"]')?.click());
+    await until(() => container.querySelector(".language-filter-sheet") !== null, "the sheet shows");
+    const rows = (): HTMLElement[] => [...container.querySelectorAll<HTMLElement>(".language-filter-sheet .language-row")];
+    expect(rows().map((row) => row.textContent)).toEqual(["All Languages", "English", "Spanish", "French"]);
+    await noAxeViolations(container);
+    for (const tap of taps) await step(() => rows().find((row) => row.textContent === tap)?.querySelector("input")?.click());
+    expect(services.prefsBloc.getString(35)).toBe(after);
+  });
+});
+
+describe("the chips", () => {
+  it("a long press on a favourite's chip asks before removing it, and \"Cancel\" keeps it", async () => {
+    const services = await world();
+    services.prefsBloc.setString(37, "9|51");
+    let opened = false;
+    const { container, step, pump } = await shown(
+      holders(
+        services,
+        navigatorHost((context) => {
+          if (opened) return;
+          opened = true;
+          void selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue });
+        }),
+      ),
+    );
+    await until(() => container.querySelectorAll(".library-chip").length === 2, "the favourites' chips show");
+    expect([...container.querySelectorAll(".library-chip")].map((chip) => chip.textContent)).toEqual(["B9", "B51"]);
+    const chip = container.querySelector<HTMLElement>(".library-chip");
+    await step(() => chip?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await pump(300);
+    await until(() => container.querySelector(".ovn-alert") !== null, "the question shows");
+    expect(container.querySelector(".ovn-alert h2")?.textContent).toBe("Remove Bible 9 from Favorites?");
+    await step(() => byText(container, ".ovn-alert button", "Cancel")?.click());
+    await until(() => container.querySelector(".ovn-alert") === null, "the question goes");
+    expect(services.prefsBloc.getString(37)).toBe("9|51");
+  });
+});
+
