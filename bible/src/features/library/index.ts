@@ -91,3 +91,4 @@ export { ChooseFavoritesScreen, type ChooseFavoritesProps } from "./screens/choo
 export { ActiveLanguageFilterBar, showLanguageFilterSheet, type LanguageFilterSheetArgs } from "./screens/language_filter_sheet.tsx";
 export { PortraitImage, PortraitImageCard, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
 export { downloadsBlocToken } from "./screens/library_holders.ts";
+export { PortraitCarousel, VolumesWrap, type PortraitCarouselProps, type VolumesWrapProps } from "./screens/volumes_wrap.tsx";

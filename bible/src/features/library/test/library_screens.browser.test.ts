@@ -19,7 +19,7 @@ import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
 import { navigatorHost } from "../../../common/widgets/test/shell_widgets_fixtures.tsx";
 import { selectBibleOrStudyVolumeOrDevoVolumeInLibrary } from "../screens/show_library.ts";
 import { showVolumeDetailSheet } from "../screens/show_volume_detail_sheet.ts";
-import { coverAndDescription, favouritesChooser, libraryHolders } from "./library_screens_fixture.tsx";
+import { coverAndDescription, coverGridAndCarousel, favouritesChooser, libraryHolders } from "./library_screens_fixture.tsx";
 
 const servers = inject("libraryDownloads");
 let catalogue: OvnVolumesRepository;
@@ -228,6 +228,24 @@ describe("the chips", () => {
     await step(() => byText(container, ".ovn-alert button", "Cancel")?.click());
     await until(() => container.querySelector(".ovn-alert") === null, "the question goes");
     expect(services.prefsBloc.getString(37)).toBe("9|51");
+  });
+});
+
+describe("the cover grid and carousel", () => {
+  it.each<[number[], boolean]>([
+    [[5, 7, 9], false],
+    [[5, 7, 9, 51, 4242], true],
+  ])("a grid 360 wide on a phone has 3 columns of 102; a carousel of %j offers SEE ALL: %s", async (ids, seeAll) => {
+    const services = await world();
+    const { container } = await shown(holders(services, coverGridAndCarousel(catalogue, 360, ids)), 360, 800);
+    await until(() => container.querySelectorAll(".volumes-wrap .portrait-image-card").length === 4, "the grid shows");
+    const cards = [...container.querySelectorAll<HTMLElement>(".volumes-wrap .portrait-image-card")];
+    expect(cards.map((card) => card.offsetWidth)).toEqual([102, 102, 102, 102]);
+    expect(new Set(cards.map((card) => card.offsetTop)).size).toBe(2);
+    // The id the catalogue lacks is skipped.
+    expect(container.querySelectorAll(".portrait-carousel .portrait-image-card")).toHaveLength(Math.min(ids.length, 4));
+    expect(byText(container, ".portrait-carousel button", /SEE ALL/) !== undefined).toBe(seeAll);
+    await noAxeViolations(container);
   });
 });
 

@@ -14,6 +14,7 @@ import { ChooseFavoritesScreen } from "../screens/choose_favorites_screen.tsx";
 import { downloadsBlocToken } from "../screens/library_holders.ts";
 import { PortraitImage } from "../screens/portrait_image.tsx";
 import { VolumeDescription } from "../screens/volume_description.tsx";
+import { PortraitCarousel, VolumesWrap } from "../screens/volumes_wrap.tsx";
 
 /** `child` under the services and the app-wide holders the library reads (downloads, sizes, recent, favourites). */
 export function libraryHolders(services: AppServices, catalogue: OvnVolumesRepository, child: ReactNode): ReactNode {
@@ -60,5 +61,16 @@ export function coverAndDescription(catalogue: OvnVolumesRepository, volumeId: n
       <PortraitImage volumeId={volumeId} width={60} />
       {volume !== null && <VolumeDescription volume={volume} padding={16} />}
     </>
+  );
+}
+
+/** A cover grid of the catalogue's volumes above a carousel of the ids, in a box of the width. */
+export function coverGridAndCarousel(catalogue: OvnVolumesRepository, width: number, carouselIds: readonly number[]): ReactNode {
+  const volumes = [5, 7, 9, 51].map((id) => catalogue.volumeWithId(id)).filter((v) => v !== null);
+  return (
+    <div style={{ width }}>
+      <VolumesWrap volumes={volumes} heroPrefix="popup" scrollable={false} />
+      <PortraitCarousel title="Bibles" volumeIds={carouselIds} heroPrefix="layouts" singleRow padding={16} onSeeAll={() => undefined} />
+    </div>
   );
 }
