@@ -178,6 +178,8 @@ for (const [name, size, mobile] of [
 
       await fingerTap(cdp, await pointOf(page, "Jesus answered her"));
       await expect(sheet(page)).toBeVisible();
+      await settled(sheet(page));
+      await page.waitForTimeout(500);
       await page.screenshot({ path: info.outputPath(`john4-${name}.png`) });
       // No Web Share here: Share puts the verse on the clipboard instead (the placeholder API gives no short link).
       await sheet(page).getByRole("button", { name: "Share" }).click();
