@@ -1,3 +1,4 @@
+import { OdtDateTime } from "ovn_core_date_time";
 import { dmPrint, OvnServerConfig, setDmPrintHook, setDownloadFileCache, setTextFromUrlHook } from "ovn_core_util";
 import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
@@ -17,6 +18,7 @@ import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appName, appPrefix, defaultBibleId } from "../common/models/app_values.ts";
+import { Votd } from "../features/home/index.ts";
 import { TriCards, bundledTriCardYears } from "../common/models/tri_cards.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts, embeddedFonts } from "../common/services/web_fonts.ts";
@@ -108,6 +110,9 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   timer.mark("DevosDb.open");
 
   await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
+  // This year's verse of the day is read in the background, so that the Home tab finds it there; a failure only
+  // leaves the card to read it again.
+  Votd.fetch(triCards, { year: OdtDateTime.now().year }).catch((error: unknown) => dmPrint(`Votd.fetch failed: ${String(error)}`));
   // The default Bible goes into storage now, in the background, so that a first visit that goes offline before the
   // Bible tab opens still reads it.
   void localVolumes.prepareVolume(defaultBibleId);

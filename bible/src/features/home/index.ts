@@ -2,3 +2,4 @@ export { BibleTab } from "./bible_tab.tsx";
 export { referenceOfLinkText } from "./bible_tab_command.ts";
 export { HomeScreen, type HomeScreenHooks } from "./screens/home_screen.tsx";
 export { campaignCheck, campaignLocale, type CampaignCheckServices } from "./models/campaign_check.ts";
+export { Votd, VotdEntry, optionalImageForDay, formattedVerseText } from "./models/votd.ts";

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from "react";
-import { useBloc } from "ovn_bloc";
+import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import { OvnEvent } from "ovn_util";
@@ -88,6 +88,11 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
             if (tab === "home") OvnShowcase.startShowcase(["fd-more"]);
             else if (tab === "bible" && viewManager.countOfVisibleViews === 1) OvnShowcase.startShowcase(["fd-navigate", "fd-select"]);
           }),
+        showTips: (keys) => void OvnShowcase.startShowcase(keys),
+        resetTips: async (keys) => {
+          await OvnShowcase.clearShownKeys(keys);
+          OvnShowcase.autoStartEnabled = true;
+        },
         osVersion: () => services.appSettings.deviceInfo?.osVersion ?? null,
         // The web has no in-app review: the next date has moved, nothing shows.
         showRating: () => {
@@ -100,6 +105,9 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
     (m) => m.mount(),
   );
   const cover = useBloc(model.cover);
+  useBlocListener(tabs, (state) => {
+    model.onTabState(state).catch((error: unknown) => dmPrint(`HomeScreen: the tab's tips failed: ${String(error)}`));
+  });
   useChapterKeys(tabs, viewManager);
   const searchHint = t("Search Bible, Topics, or Questions");
   const items = useMemo<TabBottomBarItem[]>(() => {

@@ -20,6 +20,10 @@ export interface HomeStartServices {
   readonly showOnboarding: () => Promise<{ readonly completed: boolean; readonly tab: OvnTab }>;
   /** Starts the first feature tips of the tab, once the tab's first frame is up. */
   readonly startTips: (tab: OvnTab) => void;
+  /** Starts the tips of the keys that have not shown yet. */
+  readonly showTips: (keys: readonly string[]) => void;
+  /** Forgets that the tips of the keys have shown, and allows tips again. */
+  readonly resetTips: (keys: readonly string[]) => Promise<void>;
   /** The OS version text of the device; null when unknown. */
   readonly osVersion: () => string | null;
   /** The in-app review prompt. */
@@ -45,6 +49,25 @@ export const homeKeys = {
 
 /** The tips that count as shown for users who had the app before the tips came. */
 const earlierTipKeys = ["fd-navigate", "fd-select", "fd-drag-results", "fd-view-manager", "fd-new-note", "fd-flipFab"];
+
+/** The tips the help settings' "initDiscovery" shows again. */
+export const discoveryTipKeys = [
+  "fd-navigate",
+  "fd-select",
+  "fd-drag-results",
+  "fd-view-manager",
+  "fd-new-note",
+  "fd-flipFab",
+  "fd-lock-note",
+  "fd-copy",
+  "fd-open",
+  "fd-library-search",
+  "fd-study-notes",
+  "fd-calendar",
+  "fd-myplans",
+  "fd-today",
+  "fd-more",
+];
 
 /** How long after the home screen is made its deferred start-up runs. */
 export const deferredStartMs = 1000;
@@ -97,6 +120,24 @@ export class HomeScreenModel {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.cover.close();
+  }
+
+  /**
+   * Follows the tab manager: "initDiscovery" shows every tip again from "fd-more" on; once the onboarding has
+   * finished, each state offers the tab's first tips ("fd-more" on Home while its bar shows; "fd-navigate" and
+   * "fd-select" on the Bible tab), which start only where they have not shown.
+   */
+  async onTabState(state: { readonly tab: OvnTab; readonly command: string | null; readonly tabBarHidden: boolean }): Promise<void> {
+    const s = this.#services;
+    if (state.command === "initDiscovery") {
+      await s.resetTips(discoveryTipKeys);
+      if (!this.#mounted) return;
+      await s.prefs.setBool("showSearchNavDialog", true);
+      s.showTips(["fd-more"]);
+    }
+    if (s.prefs.getBool(homeKeys.showOnboarding) === null) return;
+    if (state.tab === "home" && !state.tabBarHidden) s.showTips(["fd-more"]);
+    else if (state.tab === "bible") s.showTips(["fd-navigate", "fd-select"]);
   }
 
   /** The deferred start-up steps; each wait ends them when the screen has gone. */

@@ -32,6 +32,11 @@ async function started(values: Record<string, PrefsValue> = {}, over: Partial<Ho
       return { completed: true, tab: "home" };
     },
     startTips: (tab) => steps.push(`tips ${tab}`),
+    showTips: (keys) => steps.push(`show ${keys.join(" ")}`),
+    resetTips: (keys) => {
+      steps.push(`reset ${keys.length}`);
+      return Promise.resolve();
+    },
     osVersion: () => "14",
     showRating: step("rating"),
     showUpdateDialogIfNeeded: step("update"),
@@ -108,6 +113,21 @@ describe("the home screen's start-up", () => {
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(steps).toEqual(["app_start", "wakeLock"]);
+  });
+
+  it.each([
+    { label: "Home with its bar", state: { tab: "home", command: null, tabBarHidden: false }, onboarded: true, steps: ["show fd-more"] },
+    { label: "Home while a sheet hides the bar", state: { tab: "home", command: null, tabBarHidden: true }, onboarded: true, steps: [] },
+    { label: "the Bible tab", state: { tab: "bible", command: null, tabBarHidden: false }, onboarded: true, steps: ["show fd-navigate fd-select"] },
+    { label: "the Plans tab", state: { tab: "plans", command: null, tabBarHidden: false }, onboarded: true, steps: [] },
+    { label: "the Bible tab before the onboarding", state: { tab: "bible", command: null, tabBarHidden: false }, onboarded: false, steps: [] },
+    { label: "initDiscovery on Home", state: { tab: "home", command: "initDiscovery", tabBarHidden: false }, onboarded: true, steps: ["reset 15", "show fd-more", "show fd-more"] },
+  ] as const)("tips on $label", async ({ state, onboarded, steps: expected }) => {
+    const { model, prefs, steps } = await started(onboarded ? { showOnboarding: bool(false), appStarts: int(2) } : { appStarts: int(2) });
+    steps.length = 0;
+    await model.onTabState(state);
+    expect(steps).toEqual(expected);
+    expect(prefs.getBool("showSearchNavDialog")).toBe(state.command === "initDiscovery" ? true : null);
   });
 
   it("counts the start once however often the screen mounts", async () => {
