@@ -15,6 +15,10 @@ import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { NoteEditors } from "../models/note_editors.ts";
+import { ViewManager, ViewManagerBloc } from "ovn_views";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "../journal_view_data.ts";
 import type { NoteServices } from "../screens/note_services.tsx";
 import { NoteView } from "../screens/note_view.tsx";
 
@@ -24,7 +28,7 @@ afterEach(async () => {
   ui = null;
 });
 
-async function open(note: UserItem, options: { readonly width?: number; readonly height?: number } = {}) {
+async function open(note: UserItem, options: { readonly width?: number; readonly height?: number; readonly journalData?: JournalViewDataBloc } = {}) {
   const width = options.width ?? 412;
   const height = options.height ?? 915;
   await page.viewport(width, height);
@@ -52,8 +56,8 @@ async function open(note: UserItem, options: { readonly width?: number; readonly
     viewActions: null,
   };
   const toasts = new ToastController();
-  await ui.render(createElement(ToastOverlay, { controller: toasts }, createElement(NoteView, { note, viewUid: 1, inDialog: false, services })));
-  return { keyboard, pasteController, toasts, container: ui.container };
+  await ui.render(createElement(ToastOverlay, { controller: toasts }, createElement(NoteView, { note, viewUid: 1, inDialog: false, services, journalData: options.journalData ?? null })));
+  return { keyboard, pasteController, toasts, container: ui.container, prefs: app.prefs };
 }
 
 const newNote = (): UserItem => new UserItem(UserItemType.note.index, { parentId: 1 });
@@ -145,6 +149,27 @@ describe("the note editor", () => {
     keyboard.setVisible(true);
     keyboard.setVisible(false);
     await expect.poll(() => container.querySelector('[role="toolbar"]')).toBeNull();
+    expect(editorOf(container).isEnabled()).toBe(false);
+  });
+
+  it("follows the journal view's lock: unlocking a stored note starts editing, locking it ends the edit and locks it", async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    ViewManager.defaultViewType = journalViewType;
+    const journal = new JournalViewDataBloc(new ViewManagerBloc(prefs, new ViewManager()), 5, new JournalViewData([BreadCrumb.root(), new BreadCrumb("Note", -7, 0, 600)]));
+    const note = new UserItem(UserItemType.note.index, { id: 600, parentId: 1, info: "Stored words" });
+    const { container } = await open(note, { journalData: journal });
+    await expect.poll(() => container.querySelector(".ql-editor")).not.toBeNull();
+    expect(container.querySelector('[role="toolbar"]')).toBeNull();
+    await journal.unlockNote();
+    await editing(container);
+    expect(editorOf(container).isEnabled()).toBe(true);
+    // While editing, the view's data can end the edit (the quick flip's hook) and holds the lock as open.
+    expect([journal.state.lockAfterEdit, journal.state.endEditMode !== null]).toEqual([false, true]);
+    await journal.lockNote();
+    await expect.poll(() => container.querySelector('[role="toolbar"]')).toBeNull();
+    await expect.poll(() => journal.state.lockAfterEdit).toBe(true);
+    await expect.poll(() => container.querySelector(".note-view-editor")?.hasAttribute("data-locked")).toBe(true);
     expect(editorOf(container).isEnabled()).toBe(false);
   });
 });
