@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
+import { FakeAudioCdn, FakeMakerApi, silentMp3 } from "test_fake_api";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -244,5 +244,42 @@ test.describe("listening preferences on a tablet", () => {
     await expect(john.locator(".audio-downloads-status")).toHaveText(/^\d+ of 21 \(\d+\.\d MB\)$/);
     await page.screenshot({ path: info.outputPath("audio-downloads-tablet.png") });
     await expectNoSeriousViolations(page, "[role=dialog][aria-label='Audio Downloads']");
+
+    // Mended, "Continue" asks only for the chapters still missing, as the popup counts them when it opens again.
+    await expect.poll(() => fake.audio.requests.every((r) => r.outcome !== "pending")).toBe(true);
+    await closePopup(page, "Audio Downloads");
+    const reopened = await openDownloads(page, preferences);
+    const row = reopened.locator(".audio-downloads-row[data-book='50']");
+    const status = row.locator(".audio-downloads-status");
+    await expect(status).toHaveText(/^\d+ of 21 \(\d+\.\d MB\)$/);
+    const kept = Number(/^(\d+) of/.exec((await status.textContent()) ?? "")?.[1]);
+    fake.audio.on(`/8010/chapters/${chapterFileName("8010_50_5_0")}`, { bytes: silentMp3(40_000), contentType: "audio/mpeg" });
+    const before = fake.audio.requests.length;
+    await row.getByRole("button", { name: "More John" }).click();
+    const ask = page.getByRole("alertdialog").filter({ hasText: "Continue downloading John or delete downloaded chapters?" });
+    await ask.getByRole("button", { name: "Continue" }).click();
+    await expect(status).toHaveText(/^All 21 chapters \(\d+\.\d MB\)$/, { timeout: 30_000 });
+    const asked = fake.audio.requests.slice(before).filter((r) => r.path.startsWith("/8010/chapters/"));
+    expect(asked).toHaveLength(21 - kept);
+
+    // A running book is cancelled from its ring: every file it enqueued goes, and no chapter arrives.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const matthewFiles = Array.from({ length: 28 }, (_, i) => `/8010/chapters/${chapterFileName(`8010_47_${i + 1}_0`)}`);
+    for (const path of matthewFiles) {
+      fake.audio.on(path, async () => {
+        await held;
+        return { bytes: silentMp3(1000), contentType: "audio/mpeg" };
+      });
+    }
+    const matthew = reopened.locator(".audio-downloads-row[data-book='47']");
+    await matthew.getByRole("button", { name: "Download Matthew" }).click();
+    // The browser asks a host for six files at once: six chapters are held, the rest wait behind them.
+    await expect.poll(() => matthewFiles.filter((path) => fake.audio.hits(path) > 0).length, { timeout: 20_000 }).toBe(6);
+    await matthew.getByRole("button", { name: "Cancel Matthew" }).click();
+    await expect(matthew.getByRole("button", { name: "Download Matthew" })).toBeVisible();
+    release();
+    await expect.poll(() => matthewFiles.every((path) => fake.audio.requestsTo(path).every((r) => r.outcome !== "pending"))).toBe(true);
+    await expect(matthew).toContainText("No chapters downloaded");
   });
 });

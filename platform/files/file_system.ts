@@ -5,6 +5,8 @@ export interface FileEntry {
   /** The entry's absolute path. */
   readonly path: string;
   readonly kind: FileKind;
+  /** A file's length in bytes, when the listing was asked for sizes and the file system gives them. */
+  readonly size?: number;
 }
 
 export interface FileStat {
@@ -34,8 +36,8 @@ export interface FileSystem {
   readonly documentsPath: string;
   /** What the path names, without following a link; null when nothing is there. */
   stat(path: string): Promise<FileStat | null>;
-  /** The folder's direct entries, links not followed. */
-  list(path: string): Promise<FileEntry[]>;
+  /** The folder's direct entries, links not followed; `sizes` asks for the files' lengths with them. */
+  list(path: string, options?: { readonly sizes?: boolean }): Promise<FileEntry[]>;
   readFile(path: string): Promise<Uint8Array>;
   /** Writes the whole file, creating or replacing it; the folder must exist. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;

@@ -79,14 +79,18 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
-  list(path: string): Promise<FileEntry[]> {
+  list(path: string, options: { readonly sizes?: boolean } = {}): Promise<FileEntry[]> {
     return wrapped(path, async () => {
       const folder = await this.#folder(segmentsOf(path), false);
-      const entries: FileEntry[] = [];
+      const entries: Promise<FileEntry>[] = [];
       for await (const [name, handle] of folder.entries()) {
-        entries.push({ path: joinPath(path, name), kind: handle.kind === "directory" ? "directory" : "file" });
+        const entryPath = joinPath(path, name);
+        if (handle.kind === "directory") entries.push(Promise.resolve({ path: entryPath, kind: "directory" }));
+        // A length from the handle in hand saves walking the path again for each file.
+        else if (options.sizes === true) entries.push((handle as FileSystemFileHandle).getFile().then((file) => ({ path: entryPath, kind: "file", size: file.size })));
+        else entries.push(Promise.resolve({ path: entryPath, kind: "file" }));
       }
-      return entries;
+      return Promise.all(entries);
     });
   }
 
@@ -162,8 +166,18 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  // The origin's root folder stays the same for the page's life: asked for once.
+  #rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+
   async #folder(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let folder = await this.#root();
+    this.#rootHandle ??= this.#root();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await this.#rootHandle;
+    } catch (error) {
+      this.#rootHandle = null;
+      throw error;
+    }
     for (const segment of segments) folder = await folder.getDirectoryHandle(segment, { create });
     return folder;
   }

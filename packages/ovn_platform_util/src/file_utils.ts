@@ -104,11 +104,11 @@ export async function dirSize(path: string, fs: FileSystem = AppFileSystem.share
     if ((await fs.stat(path))?.kind !== "directory") return { fileNum, size };
     const folders = [path];
     for (let folder = folders.pop(); folder !== undefined; folder = folders.pop()) {
-      for (const entry of await fs.list(folder)) {
+      for (const entry of await fs.list(folder, { sizes: true })) {
         if (entry.kind === "directory") folders.push(entry.path);
         else if (entry.kind === "file" && !entry.path.endsWith("json") && !baseName(entry.path).startsWith(".")) {
           fileNum++;
-          size += (await fs.stat(entry.path))?.size ?? 0;
+          size += entry.size ?? (await fs.stat(entry.path))?.size ?? 0;
         }
       }
     }

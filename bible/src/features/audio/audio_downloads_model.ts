@@ -1,7 +1,7 @@
 import type { JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, type Bible, type Volume } from "ovn_core_volume_db";
 import { dirSize } from "ovn_platform_util";
-import { joinPath, type FileSystem } from "platform";
+import { baseName, joinPath, type FileSystem } from "platform";
 import { AudioVolumeIds } from "./audio_data.ts";
 import { audioFileHashFor, secureAudioLink } from "./narrated_audio.ts";
 
@@ -92,7 +92,11 @@ export async function countBookFolders(
   folder: string,
   books: readonly number[],
 ): Promise<Map<number, { readonly files: number; readonly bytes: number }>> {
-  const counts = await Promise.all(books.map((book) => dirSize(joinPath(folder, String(book)), fileSystem)));
+  // Most books have no folder: one listing of the folder spares them a look each.
+  const listed = (await fileSystem.stat(folder))?.kind === "directory" ? await fileSystem.list(folder) : [];
+  const present = new Set(listed.filter((entry) => entry.kind === "directory").map((entry) => baseName(entry.path)));
+  const none = Promise.resolve({ fileNum: 0, size: 0 });
+  const counts = await Promise.all(books.map((book) => (present.has(String(book)) ? dirSize(joinPath(folder, String(book)), fileSystem) : none)));
   return new Map(books.map((book, i) => [book, { files: counts[i].fileNum, bytes: counts[i].size }]));
 }
 

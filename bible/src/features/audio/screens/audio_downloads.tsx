@@ -111,11 +111,17 @@ export function AudioDownloadsDialog({ audioVolumeId }: { readonly audioVolumeId
     setBookList(list);
   };
 
-  const cancelBook = (book: number): void => {
+  const cancelFiles = (book: number, fileName?: string): void => {
     const suffix = `${target.audioPath}/${book}`;
     for (const item of downloads.state.items.values()) {
-      if (item.folder.endsWith(suffix) && item.taskId !== "") void downloads.cancelDownloadFile(item.taskId);
+      if (!item.folder.endsWith(suffix) || item.taskId === "" || (fileName !== undefined && item.fileName !== fileName)) continue;
+      void downloads.cancelDownloadFile(item.taskId);
     }
+  };
+  const isRunning = (book: number): boolean => current.current.get(book)?.state === BookDownloadState.running;
+
+  const cancelBook = (book: number): void => {
+    cancelFiles(book);
     withState(book, BookDownloadState.idle);
   };
 
@@ -134,11 +140,15 @@ export function AudioDownloadsDialog({ audioVolumeId }: { readonly audioVolumeId
       folderOf(book),
       {
         fileSystem: services.files,
-        requestFile: (folder, fileName, url) => downloads.requestDownloadFile(folder, fileName, url),
+        requestFile: async (folder, fileName, url) => {
+          await downloads.requestDownloadFile(folder, fileName, url);
+          // A file enqueued while its book was being cancelled goes too.
+          if (!isRunning(book)) cancelFiles(book, fileName);
+        },
         fetchJson: (url) => httpRequestMap(url),
         audioCdnUrl: (path) => services.serverConfig.audioCdnUrl(path),
       },
-      () => current.current.get(book)?.state === BookDownloadState.running,
+      () => isRunning(book),
     );
     void enqueued
       .then((end) => {

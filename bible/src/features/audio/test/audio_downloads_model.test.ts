@@ -14,6 +14,7 @@ import {
   bookRowControl,
   bookStatusFrom,
   bookStatusText,
+  countBookFolders,
   EnqueueEnd,
   enqueueBookChapters,
   listedBooks,
@@ -136,6 +137,20 @@ describe("a book's download", () => {
     const end = await enqueueBookChapters(linked, 50, 3, book, services(links), () => true);
     expect(end).toBe(EnqueueEnd.linkFailed);
     expect(requests.map((r) => r.split(" ")[1])).toEqual([cdn("/8030/verse-start/50_1.json"), "https://media.test/john1.mp3", cdn("/8030/verse-start/50_2.json")]);
+  });
+
+  it("counts each book folder's chapter files, not timing files nor files still arriving; a missing folder has none", async () => {
+    const audio = join(folder, "audio/8010");
+    await mkdir(join(audio, "50"), { recursive: true });
+    await writeFile(join(audio, "50/1.mp3"), "abcd");
+    await writeFile(join(audio, "50/1.json"), "{}");
+    await writeFile(join(audio, "50/.2.mp3.part"), "ab");
+    const counts = await countBookFolders(new NodeFileSystem(folder), audio, [43, 50]);
+    expect([...counts]).toEqual([
+      [43, { files: 0, bytes: 0 }],
+      [50, { files: 1, bytes: 4 }],
+    ]);
+    expect([...(await countBookFolders(new NodeFileSystem(folder), join(folder, "none"), [1]))]).toEqual([[1, { files: 0, bytes: 0 }]]);
   });
 
   it("stops at the next chapter once the book no longer runs", async () => {
