@@ -8,6 +8,7 @@ import { richTextMarker, olderRichTextMarker } from "../../../common/models/note
 import { FixtureAccount, UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { clampedReplacement, NoteShortcutKeys, noteSaveContent, openedNoteOf, pasteFiltered } from "../models/note_editor_rules.ts";
 import { autosaveDelayMs, NoteSaver } from "../models/note_saver.ts";
+import { isWebAddress } from "../screens/note_view_model.ts";
 
 let logged: string[];
 beforeEach(() => {
@@ -267,5 +268,18 @@ describe("NoteSaver over a real user database", () => {
     await saver.flush();
     expect(changedElsewhere).toBe(0);
     saver.dispose();
+  });
+});
+
+describe("the links a note opens outside the app", () => {
+  it.each([
+    ["https://example.org", true],
+    ["HTTP://example.org/a", true],
+    ["httpfoo", false],
+    ["http:example.org", false],
+    ["javascript:alert(1)", false],
+    ["mailto:a@example.org", false],
+  ])("%s: %s", (url, opens) => {
+    expect(isWebAddress(url)).toBe(opens);
   });
 });

@@ -28,7 +28,10 @@ afterEach(async () => {
   ui = null;
 });
 
-async function open(note: UserItem, options: { readonly width?: number; readonly height?: number; readonly journalData?: JournalViewDataBloc } = {}) {
+async function open(
+  note: UserItem,
+  options: { readonly width?: number; readonly height?: number; readonly journalData?: JournalViewDataBloc; readonly services?: Partial<NoteServices> } = {},
+) {
   const width = options.width ?? 412;
   const height = options.height ?? 915;
   await page.viewport(width, height);
@@ -54,6 +57,7 @@ async function open(note: UserItem, options: { readonly width?: number; readonly
     deselectAll: () => undefined,
     itemActions: null,
     viewActions: null,
+    ...options.services,
   };
   const toasts = new ToastController();
   await ui.render(createElement(ToastOverlay, { controller: toasts }, createElement(NoteView, { note, viewUid: 1, inDialog: false, services, journalData: options.journalData ?? null })));
@@ -171,5 +175,19 @@ describe("the note editor", () => {
     await expect.poll(() => journal.state.lockAfterEdit).toBe(true);
     await expect.poll(() => container.querySelector(".note-view-editor")?.hasAttribute("data-locked")).toBe(true);
     expect(editorOf(container).isEnabled()).toBe(false);
+  });
+
+  it("pastes the verse copied last once; a second press with nothing selected says so", async () => {
+    const copied = ["John 3:16 WEB\nFor God so loved the world"];
+    const { container } = await open(newNote(), { services: { takeLastCopiedText: () => copied.pop() ?? "" } });
+    await editing(container);
+    const quill = editorOf(container);
+    const paste = container.querySelector<HTMLButtonElement>('button[aria-label="Paste from Bible views"]');
+    paste?.click();
+    await expect.poll(() => quill.getText()).toBe("John 3:16 WEB\nFor God so loved the world\n");
+    expect(quill.getSelection()?.index).toBe(quill.getLength() - 1);
+    paste?.click();
+    await expect.poll(() => container.textContent).toContain("Nothing selected in Bible views");
+    expect(quill.getText()).toBe("John 3:16 WEB\nFor God so loved the world\n");
   });
 });
