@@ -334,6 +334,8 @@ function VolumeChip({ label, width, onTap, onLongPress }: { label: string; width
       }}
       onPointerUp={() => clearTimeout(timer.current)}
       onPointerLeave={() => clearTimeout(timer.current)}
+      // A finger that scrolls the list is not pressing the chip.
+      onPointerCancel={() => clearTimeout(timer.current)}
       onContextMenu={(event) => event.preventDefault()}
       onClick={() => {
         if (!longPressed.current) onTap();
