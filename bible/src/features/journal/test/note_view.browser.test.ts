@@ -21,6 +21,7 @@ import { MemoryPrefsStorage } from "platform";
 import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "../journal_view_data.ts";
 import type { NoteServices } from "../screens/note_services.tsx";
 import { NoteView } from "../screens/note_view.tsx";
+import { ToolbarArrowIndicatedButtonList } from "../screens/note_toolbar.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -189,5 +190,32 @@ describe("the note editor", () => {
     paste?.click();
     await expect.poll(() => container.textContent).toContain("Nothing selected in Bible views");
     expect(quill.getText()).toBe("John 3:16 WEB\nFor God so loved the world\n");
+  });
+});
+
+describe("the toolbar's arrow strip", () => {
+  async function strip(width: number, count: number): Promise<{ scroller: HTMLElement; arrows: () => [boolean, boolean] }> {
+    await page.viewport(width, 400);
+    ui = mount(width, 400);
+    const buttons = Array.from({ length: count }, (_, i) => createElement("button", { key: i, type: "button", style: { width: 40, flex: "none" } }, String(i)));
+    await ui.render(createElement("div", { style: { width, height: 56 } }, createElement(ToolbarArrowIndicatedButtonList, { buttons })));
+    const scroller = ui.container.querySelector<HTMLElement>(".note-toolbar-scroller")!;
+    const ends = [...ui.container.querySelectorAll(".note-toolbar-arrow")];
+    return { scroller, arrows: () => [ends[0].querySelector("svg") !== null, ends[1].querySelector("svg") !== null] };
+  }
+
+  it("shows no arrow when the buttons fit", async () => {
+    const { arrows } = await strip(820, 5);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(arrows()).toEqual([false, false]);
+  });
+
+  it("shows the forward arrow at the start, both in the middle and the backward one at the end", async () => {
+    const { scroller, arrows } = await strip(300, 20);
+    await expect.poll(arrows).toEqual([false, true]);
+    scroller.scrollLeft = 200;
+    await expect.poll(arrows).toEqual([true, true]);
+    scroller.scrollLeft = scroller.scrollWidth;
+    await expect.poll(arrows).toEqual([true, false]);
   });
 });
