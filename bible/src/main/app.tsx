@@ -26,6 +26,7 @@ import type { AppLinks } from "./app_links.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
 import { appColorScheme } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
+import { AppSearchServices } from "./app_search.tsx";
 import { useLinksWatchProducts } from "./link_products_watch.ts";
 import { checkForAppUpdate } from "./pwa/app_update_check.ts";
 import { RootNavigator } from "./root_navigator.tsx";
@@ -96,7 +97,9 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
   return (
     <ReaderNavigationContext value={readerNavigation}>
-      <NoteServicesProvider services={noteServices}>{tree}</NoteServicesProvider>
+      <NoteServicesProvider services={noteServices}>
+        <AppSearchServices services={services}>{tree}</AppSearchServices>
+      </NoteServicesProvider>
     </ReaderNavigationContext>
   );
 }

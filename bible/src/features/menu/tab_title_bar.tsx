@@ -4,6 +4,7 @@ import { findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { OvnSearchField } from "../../common/widgets/ovn_search_field.tsx";
+import { OvnSuggestionsTextField, type OvnSuggestionsTextFieldHandle } from "../../common/widgets/ovn_suggestions_text_field.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { showAppBarMoreMenu } from "./show_app_bar_more_menu.tsx";
 import { tabTitleBarLayout } from "./tab_title_bar_layout.ts";
@@ -60,13 +61,32 @@ export interface TabTitleBarProps {
   /** The streak button's place; streaks are not part of this build, so nothing shows there yet. */
   readonly showStreaks?: boolean;
   readonly handle?: Ref<TabTitleBarHandle>;
+  /** A box without suggestions whose query stays with the tab (the Store's); otherwise the box with suggestions. */
+  readonly plainSearchField?: boolean;
+  /** Queries sent to this tab as "search:" commands are handed to `onSearch`. */
+  readonly followSearchCommands?: boolean;
+  readonly multiline?: boolean;
 }
 
 /**
  * The top bar of every tab's main screen: the title, the search box, the tab's icons and the account icon that
  * opens the app menu. Narrower than 700 the search box sits under the title row; wider, the three share one row.
  */
-export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = false, actions = [], keepText = false, initialText, leadingIcon, handle }: TabTitleBarProps) {
+export function TabTitleBar({
+  title,
+  hintText,
+  onSearch,
+  onClear,
+  hideSearch = false,
+  actions = [],
+  keepText = false,
+  initialText,
+  leadingIcon,
+  handle,
+  plainSearchField = false,
+  followSearchCommands = false,
+  multiline = false,
+}: TabTitleBarProps) {
   const context = useBuildContext();
   const t = useI18n();
   const media = useMediaQuery();
@@ -77,7 +97,12 @@ export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = f
   const [text, setText] = useState(initialText ?? "");
   const textRef = useRef(text);
   textRef.current = text;
+  const field = useRef<OvnSuggestionsTextFieldHandle | null>(null);
   const clear = ({ clearText = true }: { readonly clearText?: boolean } = {}): void => {
+    if (!plainSearchField) {
+      field.current?.clear({ clearText });
+      return;
+    }
     input.current?.blur();
     if (!clearText || textRef.current === "") return;
     textRef.current = "";
@@ -86,10 +111,15 @@ export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = f
   };
   useImperativeHandle(handle, () => ({
     get text() {
-      return hideSearch ? "" : textRef.current;
+      if (hideSearch) return "";
+      return plainSearchField ? textRef.current : (field.current?.text ?? "");
     },
     setText: (value: string) => {
       if (hideSearch) return;
+      if (!plainSearchField) {
+        field.current?.setText(value);
+        return;
+      }
       textRef.current = value;
       setText(value);
       setFieldKey((k) => k + 1);
@@ -97,25 +127,45 @@ export function TabTitleBar({ title, hintText, onSearch, onClear, hideSearch = f
     clear: (options) => {
       if (!hideSearch) clear(options);
     },
-    hasSuggestions: false,
+    get hasSuggestions() {
+      return !plainSearchField && (field.current?.hasSuggestions ?? false);
+    },
   }));
   useBlocListener(hideSearch ? null : findBloc(context, TabManagerBloc), () => clear({ clearText: !keepText }));
   const search = (
     <div style={hideSearch ? { opacity: 0, pointerEvents: "none" } : undefined} inert={hideSearch} aria-hidden={hideSearch || undefined}>
-      <OvnSearchField
-        key={fieldKey}
-        padding="0"
-        hintText={hintText ?? t("Search the Bible")}
-        initialText={text}
-        inputRef={input}
-        onChange={(value) => {
-          textRef.current = value;
-          setText(value);
-          if (value === "") onClear?.();
-        }}
-        onSubmit={(value) => onSearch?.(value)}
-        submitOnClear={false}
-      />
+      {plainSearchField ? (
+        <OvnSearchField
+          key={fieldKey}
+          padding="0"
+          hintText={hintText ?? t("Search the Bible")}
+          initialText={text}
+          inputRef={input}
+          onChange={(value) => {
+            textRef.current = value;
+            setText(value);
+            if (value === "") onClear?.();
+          }}
+          onSubmit={(value) => onSearch?.(value)}
+          submitOnClear={false}
+        />
+      ) : (
+        <OvnSuggestionsTextField
+          handle={field}
+          hintText={hintText}
+          // The bar's own copy of the text, so that a change of layout, which makes the field again, keeps it.
+          initialText={text}
+          onChange={(value) => {
+            textRef.current = value;
+            setText(value);
+          }}
+          onSubmit={onSearch}
+          onClear={onClear}
+          followSearchCommands={followSearchCommands}
+          multiline={multiline}
+          dismissOnOutsideTap
+        />
+      )}
     </div>
   );
   const right = (

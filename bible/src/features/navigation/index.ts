@@ -82,3 +82,5 @@ export { navigateContextOf, navigateTo, type NavigateContext, type NavigateServi
 export { showNavigationDialog, type NavigationDialogArgs, type NavigationDialogServices } from "./screens/show_navigation_dialog.ts";
 export { NavigationHistory, type NavigationHistoryServices } from "./models/navigation_history.ts";
 export { showHistory, type HistoryArgs } from "./screens/show_history.ts";
+export { SearchView, type SearchViewProps } from "./screens/search_view.tsx";
+export { showSuggestionIcons } from "./screens/show_suggestion_icons.tsx";

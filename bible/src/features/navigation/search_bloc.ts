@@ -231,6 +231,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
     this.emit(
       this.state.copyWith({
         results: last.results.results,
+        queryLabel: last.kind === "ai" ? "" : last.query,
         kindLabel,
         separator,
         keywords,
@@ -241,6 +242,73 @@ export class SearchBloc extends Bloc<SearchViewState> {
     );
     await this.search(last.kind === "ai" ? "AI:" + last.query : last.query, { restoreResults: true });
     return true;
+  }
+
+  /**
+   * Puts a card's changed entry in place of entry `index`; a first selected entry outside selection mode starts
+   * it, keeping the box's text to show again when it ends. True when selection mode started.
+   */
+  replaceResult(index: number, info: SearchResultInfo, searchBoxText: string | null = null): boolean {
+    const shown = [...this.state.shownResults];
+    if (index < 0 || index >= shown.length) return false;
+    shown[index] = info;
+    const starts = !this.state.selectionMode && info.selected;
+    this.emit(this.state.copyWith({ shownResults: shown, ...(starts ? { selectionMode: true, searchBoxText } : {}) }));
+    return starts;
+  }
+
+  /** Unselects every shown result and leaves selection mode. */
+  closeSelected(): void {
+    const shown = this.state.shownResults.map((info) => (info.selected ? info.copyWith({ selected: false }) : info));
+    this.emit(this.state.copyWith({ shownResults: shown, selectionMode: false }));
+  }
+
+  /** Selects every shown result, or unselects them all when all are selected. */
+  selectAllToggle(): void {
+    const all = this.state.shownResults.every((info) => info.selected);
+    this.emit(this.state.copyWith({ shownResults: this.state.shownResults.map((info) => (info.selected === !all ? info : info.copyWith({ selected: !all }))) }));
+  }
+
+  /** Forgets the last search and shows the empty screen. */
+  async clearResults(): Promise<void> {
+    this.#generation++;
+    await navigationServices().prefs().remove("lastSearch");
+    this.books.results = [];
+    this.books.shownResults = [];
+    this.books.indexBarData = null;
+    this.emit(
+      this.state.copyWith({
+        results: [],
+        shownResults: [],
+        indexBarData: null,
+        bookCounts: [],
+        boldKeywords: [],
+        keywords: [],
+        queryLabel: "",
+        aiQuery: "",
+        kindLabel: "",
+        separator: "",
+        selectionMode: false,
+        searching: false,
+        searchBoxText: null,
+        searchCount: this.state.searchCount + 1,
+      }),
+    );
+  }
+
+  /** Applies a books filter value (0 all, −1 OT, −2 NT, else a book) to the last results. */
+  filterBooks(value: number): void {
+    this.books.results = this.state.results;
+    this.books.filterBooks(value);
+    if (this.state.results.length === 0) this.books.indexBarData = null;
+    this.emit(
+      this.state.copyWith({
+        shownResults: this.books.shownResults,
+        booksLabel: this.books.booksLabel,
+        indexBarData: this.books.indexBarData,
+        searchCount: this.state.searchCount + 1,
+      }),
+    );
   }
 
   /** Flips Ask-AI mode, forgets the last search and searches the text again after the next frame. */

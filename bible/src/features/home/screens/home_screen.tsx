@@ -21,6 +21,7 @@ import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
 import { TabTitleBar } from "../../menu/index.ts";
+import { SearchView } from "../../navigation/index.ts";
 import { showOnboarding } from "../../onboarding/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
@@ -129,7 +130,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         tab: "search",
         icon: <SearchIcon aria-hidden />,
         label: t("Search"),
-        builder: page(<TabTitleBar title={t("Search")} hintText={searchHint} keepText />),
+        builder: () => <SearchView />,
         maintainState: true,
         coveredAtStart: false,
         inMoreMenu: false,
@@ -156,7 +157,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         tab: "store",
         icon: <StoreIcon aria-hidden />,
         label: store,
-        builder: page(<TabTitleBar title={store} hintText={t("Search by title, publisher or author")} />),
+        builder: page(<TabTitleBar title={store} hintText={t("Search by title, publisher or author")} plainSearchField />),
         maintainState: false,
         coveredAtStart: false,
         inMoreMenu: true,

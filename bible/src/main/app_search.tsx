@@ -1,0 +1,65 @@
+import { useMemo, useState, type ReactNode } from "react";
+import { dmPrint } from "ovn_core_util";
+import { OvnToast } from "ovn_widgets";
+import { ViewManagerBloc } from "ovn_views";
+import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
+import type { AppServices } from "../common/services/app_services.tsx";
+import { SuggestionsFieldServicesProvider, type SuggestionsFieldServices } from "../common/widgets/ovn_suggestions_text_field.tsx";
+import { AutoComplete, getTranslationIds, navigateContextOf, navigateTo, SettingId, setNavigationServices } from "../features/navigation/index.ts";
+import { currentBible, VolumeViewDataBloc } from "../features/volume/index.ts";
+
+/**
+ * Installs the search's services over the app's (the current Bible is the one of the reader's best Bible view)
+ * and gives the search boxes below their suggestion sources and navigation.
+ */
+export function AppSearchServices({ services, children }: { readonly services: AppServices; readonly children?: ReactNode }) {
+  const root = useBuildContext();
+  const bibleOf = (context: BuildContext) =>
+    currentBible({
+      enclosing: tryFindBloc(context, VolumeViewDataBloc) ?? null,
+      viewManager: tryFindBloc(context, ViewManagerBloc) ?? null,
+      recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null,
+      volumes: services.volumes,
+      prefs: services.prefs,
+    });
+  // Installed while the first render runs, so that the screens below find them on their first search.
+  useState(() => {
+    setNavigationServices({
+      volumes: () => services.volumes,
+      prefs: () => services.prefs,
+      settings: {
+        getString: (id) => services.prefsBloc.getString(id),
+        setString: (id, value) => services.prefsBloc.setString(id, value),
+        getBool: (id) => services.prefsBloc.getBool(id),
+      },
+      userDb: () => services.userAccount.userDb,
+      isOnline: () => navigator.onLine,
+      currentBible: () => bibleOf(root),
+      toast: (message) => OvnToast.show(root, message),
+      serverConfig: services.serverConfig,
+    });
+    return true;
+  });
+  const fieldServices = useMemo<SuggestionsFieldServices>(
+    () => ({
+      currentBible: bibleOf,
+      sources: {
+        words: async (text) => (await AutoComplete.fetch(text, getTranslationIds()))?.possibles ?? [],
+      },
+      navigateTo: (context, reference) => {
+        const navigation = navigateContextOf(context, {
+          prefs: services.prefs,
+          volumes: services.volumes,
+          extendWakeLock: services.extendWakeLock,
+          sharedBibleId: () => services.appSettings.sharedBibleId,
+        });
+        navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
+      },
+      aiSearchEnabled: () => services.prefsBloc.getBool(SettingId.aiSearch),
+    }),
+    // The services are the app's one set; the holders are looked up at each call.
+    [services],
+  );
+  return <SuggestionsFieldServicesProvider services={fieldServices}>{children}</SuggestionsFieldServicesProvider>;
+}
