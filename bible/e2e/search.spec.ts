@@ -56,6 +56,7 @@ for (const [name, size, mobile] of [
       await standInApi(page, fake);
       const cdp = await page.context().newCDPSession(page);
       await page.goto("/");
+      const started = Date.now();
       const tabs = page.getByRole("navigation", { name: "Tabs" });
       await expect(tabs).toBeVisible({ timeout: 60_000 });
 
@@ -65,6 +66,8 @@ for (const [name, size, mobile] of [
       await page.screenshot({ path: info.outputPath(`empty-${name}.png`) });
       await expectNoSeriousViolations(page);
 
+      // Tips show once the app has been in front for 10 s: the search's tip on the results' index bar then always shows.
+      await page.waitForTimeout(Math.max(0, 10_500 - (Date.now() - started)));
       // A query in the Home tab's box is searched on the Search tab.
       await tabs.getByRole("button", { name: "Home" }).click();
       const homeBox = page.getByRole("searchbox", { name: "Search Bible, Topics, or Questions" });
@@ -74,6 +77,11 @@ for (const [name, size, mobile] of [
       // use: about 15 s each on a busy machine.
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 150_000 });
       await expect(searchBox(page)).toHaveValue("faith");
+      const tip = page.locator(".feature-tour-bubble");
+      await expect(tip).toHaveText("Drag along the right edge to quickly scroll results by book (also works in My Notes)");
+      await page.screenshot({ path: info.outputPath(`tip-${name}.png`) });
+      await tip.click();
+      await expect(tip).toBeHidden();
       // Numbers 12:7 is the first verse of the Bible with "faithful".
       await expect(cards(page).first()).toContainText("Numbers 12:7 KJV");
       await expect(cards(page).first().locator("b").first()).toHaveText(/^faith/i);
