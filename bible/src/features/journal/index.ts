@@ -52,7 +52,7 @@ export {
 } from "./journal_list_bloc.ts";
 export { JournalViewOpeners, shareNoteFlipKey, type OpenerContext } from "./journal_view_openers.ts";
 export { NoteView, noteTitleOf, type NoteViewProps } from "./screens/note_view.tsx";
-export { NoteServicesProvider, useNoteServices, useProvidedNoteServices, type NoteItemActions, type NoteServices } from "./screens/note_services.tsx";
+export { NoteServicesProvider, useProvidedNoteServices, type NoteItemActions, type NoteServices } from "./screens/note_services.tsx";
 export { showVerseNote, showVerseNoteWithReference, type ShowVerseNoteArgs } from "./screens/show_verse_note.ts";
 export { handleNoteLink, importNote, sharedNoteServices, type SharedNoteServices } from "./screens/handle_note_link.tsx";
 export { NoteEditors, unlockedNotes } from "./models/note_editors.ts";

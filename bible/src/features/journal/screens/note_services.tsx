@@ -65,13 +65,6 @@ export function NoteServicesProvider(props: { readonly services: NoteServices; r
   return <NoteServicesContext.Provider value={props.services}>{props.children}</NoteServicesContext.Provider>;
 }
 
-/** The provided note services; an editor without them above it is a programming error. */
-export function useNoteServices(): NoteServices {
-  const services = useContext(NoteServicesContext);
-  if (services === null) throw new Error("No NoteServices are provided above this note editor");
-  return services;
-}
-
 /** The provided note services, or null. */
 export function useProvidedNoteServices(): NoteServices | null {
   return useContext(NoteServicesContext);

@@ -7,10 +7,6 @@ import { clampedReplacement } from "../models/note_editor_rules.ts";
 export class SafeEditorController {
   constructor(readonly quill: Quill) {}
 
-  get readOnly(): boolean {
-    return !this.quill.isEnabled();
-  }
-
   /** Replaces `length` characters at `index` with the data, then sets the selection; the range is clamped and logged. */
   replaceText(index: number, length: number, data: string | Delta, selection: { readonly index: number; readonly length: number } | null, options: { readonly ignoreFocus?: boolean } = {}): void {
     const documentLength = this.quill.getLength();
