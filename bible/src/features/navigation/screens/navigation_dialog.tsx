@@ -77,7 +77,7 @@ function NavColorQuestion({ settings, onDone }: { settings: PrefsBloc; onDone: (
 function ColorSwitch({ settings }: { settings: PrefsBloc }) {
   const t = useI18n();
   useBloc(settings);
-  const on = settings.getBool(PickerSetting.navColors);
+  const on = settings.getBool(PickerSetting.navColors, { defaultValue: true });
   const id = useId();
   return (
     <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 12, padding: 16 }}>
@@ -130,7 +130,7 @@ function ThreeStepButton() {
   const context = useBuildContext();
   const t = useI18n();
   const { prefsBloc } = useAppServices();
-  const on = prefsBloc.getBool(PickerSetting.threeStep);
+  const on = prefsBloc.getBool(PickerSetting.threeStep, { defaultValue: true });
   const Icon = on ? OneIcon : NumberedListIcon;
   return (
     <button type="button" className="nav-three-step-button" aria-label={t(on ? "Navigate to Chapter" : "Navigate to Verse")} onClick={() => set3Tap(context, prefsBloc, !on)} style={iconButton}>
@@ -198,7 +198,7 @@ function NavigateTabView({ bloc, wheel, showSearchBox }: { bloc: NavigateTabBloc
   const { prefsBloc } = useAppServices();
   useBloc(prefsBloc);
   const state = useBloc(bloc);
-  const threeStep = prefsBloc.getBool(PickerSetting.threeStep);
+  const threeStep = prefsBloc.getBool(PickerSetting.threeStep, { defaultValue: true });
   const tabsId = useId();
   useEffect(() => {
     if (wheel) return;

@@ -129,7 +129,7 @@ export function BookView() {
   const { prefsBloc } = useAppServices();
   useBloc(prefsBloc);
   const { bloc, reference, bible } = usePicker();
-  const threeStep = prefsBloc.getBool(PickerSetting.threeStep);
+  const threeStep = prefsBloc.getBool(PickerSetting.threeStep, { defaultValue: true });
   const grid = navModeOf(prefsBloc.getInt(PickerSetting.navMode, { defaultValue: NavMode.listView })) === NavMode.gridView;
   const order = bible === null ? [] : pickerBookOrder(bible);
   const { oldTestament, newTestament } = testamentParts(order);
@@ -188,7 +188,7 @@ function BookList(props: { bible: Bible | null; order: readonly number[]; oldTes
 
 function BookGrid({ bible, oldTestament, newTestament, onTap }: { bible: Bible | null; oldTestament: readonly number[]; newTestament: readonly number[]; onTap: (book: number) => void }) {
   const { prefsBloc } = useAppServices();
-  const colors = prefsBloc.getBool(PickerSetting.navColors);
+  const colors = prefsBloc.getBool(PickerSetting.navColors, { defaultValue: true });
   const pill = (book: number) => {
     const group = bookGroup(book);
     return (
@@ -218,7 +218,7 @@ export function ChapterView({ showSearchBox }: { showSearchBox: boolean }) {
   const count = bible?.chaptersIn(reference.book) ?? 0;
   const tap = (chapter: number): void => {
     const next = reference.copyWith({ chapter, verse: 1, endVerse: 1 });
-    if (prefsBloc.getBool(PickerSetting.threeStep)) bloc.setTab(PickerPage.verse, next);
+    if (prefsBloc.getBool(PickerSetting.threeStep, { defaultValue: true })) bloc.setTab(PickerPage.verse, next);
     else bloc.navigate({ reference: next });
   };
   return (
