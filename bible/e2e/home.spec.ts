@@ -3,12 +3,13 @@ import { expect, test, type Browser, type Locator, type Page } from "@playwright
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
 import { expectNoSeriousViolations } from "./page_checks.ts";
+import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
 // The Home tab from a first start: the black cover lifts, Today shows the card of the day with today's verse
 // picture from the fake CDN, the card turns to the next tab after 20 s until the user picks one, More offers its
-// five choices, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, reading on
+// five choices, a swipe turns the card, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, reading on
 // tucks the tab bar away, and a reload while offline still shows the card from the file cache.
 
 const sizes = [
@@ -124,12 +125,21 @@ for (const size of sizes) {
       await expect(page.getByRole("heading", { name: "RuvizIzizir", exact: true })).toBeVisible();
     });
 
-    test("opens the verse of the day in the reader, turns chapters with the arrow keys, hides the bar while reading on, and shows the card offline", async ({ page, context }, info) => {
+    test("swipes between the card's tabs, opens the verse of the day in the reader, turns chapters with the arrow keys, hides the bar while reading on, and shows the card offline", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
       await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toBeAttached();
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
+
+      // A swipe over the card turns it to the next tab, and back.
+      const card = await dailyCard(page).boundingBox();
+      const y = (card?.y ?? 0) + (card?.height ?? 0) * 0.6;
+      await swipe(page, (card?.x ?? 0) + (card?.width ?? 0) * 0.8, (card?.x ?? 0) + (card?.width ?? 0) * 0.2, y);
+      await expect(dailyTab(page, size.question)).toHaveAttribute("aria-selected", "true");
+      await swipe(page, (card?.x ?? 0) + (card?.width ?? 0) * 0.2, (card?.x ?? 0) + (card?.width ?? 0) * 0.8, y);
+      await expect(dailyTab(page, size.portrait ? "VERSE" : "DAILY BIBLE VERSE")).toHaveAttribute("aria-selected", "true");
 
       const [book, chapter] = todaysVerse.split(";")[0].split("/").map(Number);
       await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { LoadingIndicator, isInOvnModal } from "ovn_widgets";
-import { findBloc, useBuildContext, useOwned } from "ui_toolkit";
+import { DragRecognizer, findBloc, useBuildContext, useDragRecognizer, useFrames, useOwned } from "ui_toolkit";
 import BibleIcon from "~icons/material-symbols/menu-book-outline";
 import TopicsIcon from "~icons/material-symbols/contact-support-outline";
 import DevoIcon from "~icons/material-symbols/calendar-today-outline";
@@ -15,7 +15,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { VeduvOzezaOtd } from "../../touch_points/index.ts";
 import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
 import { DailyCard } from "./daily_card.tsx";
-import { DailyTabCardModel } from "./daily_tab_card_model.ts";
+import { DailyTabCardModel, dailyTabCount } from "./daily_tab_card_model.ts";
 
 /** Numbered setting 26: the verse of the day's picture carries its text (the picture made for the passage). */
 const imageModeSetting = 26;
@@ -45,6 +45,7 @@ export function DailyTabCard({ portrait, width }: { readonly portrait: boolean; 
     (m) => m.mount(),
   );
   const index = useBloc(model.index);
+  const pagesArea = useSwipeBetweenTabs(model);
   const narrow = width < 700;
   const labels: { readonly icon: ReactNode; readonly text: string }[] = [
     { icon: <BibleIcon aria-hidden />, text: narrow ? t("VERSE") : t("DAILY BIBLE VERSE") },
@@ -58,7 +59,7 @@ export function DailyTabCard({ portrait, width }: { readonly portrait: boolean; 
   ];
   return (
     <div className="daily-tab-card">
-      <div className="daily-tab-pages" style={{ transform: `translateX(${-100 * index}%)` }}>
+      <div ref={pagesArea} className="daily-tab-pages" style={{ transform: `translateX(${-100 * index}%)`, touchAction: "pan-y" }}>
         {pages.map((page, i) => (
           <div key={i} id={`daily-tab-page-${i}`} className="daily-tab-page" role="tabpanel" aria-hidden={i !== index || undefined} inert={i !== index}>
             {page}
@@ -86,6 +87,34 @@ export function DailyTabCard({ portrait, width }: { readonly portrait: boolean; 
       </div>
     </div>
   );
+}
+
+/** How far (in points) or how fast (points a second) a sideways drag must go to turn the card. */
+const swipeDistance = 40;
+const swipeVelocity = 300;
+
+/** A sideways swipe over the pages turns to the next or the previous tab, as the user's own choice. */
+function useSwipeBetweenTabs(model: DailyTabCardModel): RefObject<HTMLDivElement | null> {
+  const area = useRef<HTMLDivElement>(null);
+  const frames = useFrames();
+  const recognizer = useMemo(() => {
+    let moved = 0;
+    return new DragRecognizer("horizontal", () => frames.now(), {
+      onStart: () => {
+        moved = 0;
+      },
+      onUpdate: ({ primaryDelta }) => {
+        moved += primaryDelta;
+      },
+      onEnd: ({ primaryVelocity }) => {
+        const toward = moved <= -swipeDistance || primaryVelocity <= -swipeVelocity ? 1 : moved >= swipeDistance || primaryVelocity >= swipeVelocity ? -1 : 0;
+        const next = model.index.state + toward;
+        if (toward !== 0 && next >= 0 && next < dailyTabCount) model.choose(next);
+      },
+    });
+  }, [frames, model]);
+  useDragRecognizer(area, recognizer);
+  return area;
 }
 
 function Spinner() {

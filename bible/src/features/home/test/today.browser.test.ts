@@ -50,3 +50,4 @@ describe("the Today page in Chromium", () => {
     await expect.element(page.getByRole("img", { name: "DAILY DEVO" }).or(page.getByRole("button", { name: "DAILY DEVO" }))).toBeInTheDocument();
   });
 });
+
