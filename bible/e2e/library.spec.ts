@@ -246,7 +246,10 @@ for (const [name, device] of [
       await expect(reader.getByText(/principio era el Verbo/).first()).toBeVisible();
       // A fresh start still reads the copy on the device.
       await page.reload();
-      await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+      // The app comes back on the tab it showed, whose bar the reader may have tucked away.
+      const bibleTab = page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" });
+      await expect(bibleTab).toBeAttached();
+      if ((await bibleTab.getAttribute("aria-current")) !== "page") await bibleTab.click();
       await expect(page.locator(".bible-tab").getByText(/principio era el Verbo/).first()).toBeVisible({ timeout: 30_000 });
     });
   });
