@@ -211,6 +211,7 @@ test.describe("listening preferences on a phone", () => {
     await expect
       .poll(() => page.evaluate(() => (globalThis as { spoken?: { text: string; pitch: number; voice: string | null }[] }).spoken?.at(-1)), { timeout: 30_000 })
       .toMatchObject({ text: expect.stringMatching(/^In the beginning/), pitch: expect.closeTo(1.05, 5), voice: "Daniel" });
+    await settled(speech);
     await page.screenshot({ path: info.outputPath("tts-settings-phone.png") });
     await expectNoSeriousViolations(page, "[role=dialog][aria-label='Text-to-Speech Settings']");
     await speech.getByRole("button", { name: "Default" }).click();
@@ -249,13 +250,13 @@ test.describe("listening preferences on a tablet", () => {
     await expect.poll(() => fake.audio.requests.every((r) => r.outcome !== "pending")).toBe(true);
     await closePopup(page, "Audio Downloads");
     const reopened = await openDownloads(page, preferences);
-    const row = reopened.locator(".audio-downloads-row[data-book='50']");
-    const status = row.locator(".audio-downloads-status");
+    const johnAgain = reopened.locator(".audio-downloads-row[data-book='50']");
+    const status = johnAgain.locator(".audio-downloads-status");
     await expect(status).toHaveText(/^\d+ of 21 \(\d+\.\d MB\)$/);
     const kept = Number(/^(\d+) of/.exec((await status.textContent()) ?? "")?.[1]);
     fake.audio.on(`/8010/chapters/${chapterFileName("8010_50_5_0")}`, { bytes: silentMp3(40_000), contentType: "audio/mpeg" });
     const before = fake.audio.requests.length;
-    await row.getByRole("button", { name: "More John" }).click();
+    await johnAgain.getByRole("button", { name: "More John" }).click();
     const ask = page.getByRole("alertdialog").filter({ hasText: "Continue downloading John or delete downloaded chapters?" });
     await ask.getByRole("button", { name: "Continue" }).click();
     await expect(status).toHaveText(/^All 21 chapters \(\d+\.\d MB\)$/, { timeout: 30_000 });
@@ -281,5 +282,13 @@ test.describe("listening preferences on a tablet", () => {
     release();
     await expect.poll(() => matthewFiles.every((path) => fake.audio.requestsTo(path).every((r) => r.outcome !== "pending"))).toBe(true);
     await expect(matthew).toContainText("No chapters downloaded");
+    await closePopup(page, "Audio Downloads");
+
+    await row(preferences, "Device Text-to-Speech").getByRole("button").click();
+    const speech = popup(page, "Text-to-Speech Settings");
+    await expect(speech.getByRole("combobox", { name: "Voice" }).locator("option:checked")).toHaveText("Voice 1 (United States)");
+    await settled(speech);
+    await page.screenshot({ path: info.outputPath("tts-settings-tablet.png") });
+    await expectNoSeriousViolations(page, "[role=dialog][aria-label='Text-to-Speech Settings']");
   });
 });
