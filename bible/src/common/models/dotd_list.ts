@@ -3,7 +3,7 @@ import { DevoRes, type Dotd } from "ovn_devo_plans";
 import type { TriCards } from "./tri_cards.ts";
 
 /** The tri-card document's key of the daily devotionals: a list of [volume id, devotional id, title, intro]. */
-export const dotdKey = "dotd";
+const dotdKey = "dotd";
 
 /** The devotional-of-the-day list of a year from its home tri-card document; empty when there is none. Malformed entries are dropped. */
 export async function fetchDotd(triCards: TriCards, year: number): Promise<DevoRes[]> {

@@ -15,7 +15,7 @@ export interface TriCardSources {
 export const bundledTriCardYears: readonly number[] = [2025, 2026, 2027];
 
 /** The asset path of a year's bundled tri-card document. */
-export function bundledTriCardPath(year: number): string {
+function bundledTriCardPath(year: number): string {
   return `assets/tricards/tricard-${year}.json`;
 }
 

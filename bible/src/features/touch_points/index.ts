@@ -1,1 +1,1 @@
-export { VeduvOzezaOtd, VeduvOzezaOtdEntry, veduvOzezaKey } from "./models/veduvozeza_otd.ts";
+export { VeduvOzezaOtd, VeduvOzezaOtdEntry } from "./models/veduvozeza_otd.ts";

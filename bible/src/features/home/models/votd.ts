@@ -4,11 +4,8 @@ import { BibleVerseTextExtOnBible, referenceFromHref, type Bible, type Reference
 import { formatForShare } from "../../../common/models/ovn_share.ts";
 import type { TriCards } from "../../../common/models/tri_cards.ts";
 
-/** The Bible of the verse of the day when the user chose none (the app's shared Bible). */
-export const defaultVotdBibleId = 51;
-
 /** The tri-card document's key of the verse list: one entry a day, hrefs joined by ";". */
-export const votdKey = "votd";
+const votdKey = "votd";
 
 /**
  * The numbered background picture of a list index in a year. A three-year cycle of 366 pictures from number 2240
