@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useBloc } from "ovn_bloc";
 import type { Volume, VolumeType } from "ovn_core_volume_db";
@@ -568,10 +568,20 @@ export function VolumesList({ bloc, scrollController, options, kind, priorityVol
     if (trimmed !== "") OvnEvent.logSearch(trimmed);
     void bloc.updateWithFilter(bloc.state.filter.copyWith({ searchFilter: trimmed }));
   };
-  const onTapRow = (volume: Volume): void => {
-    if (opensDetailOnTap(volume.id)) pushDetailViewForVolume(context, volume, scrollController);
-    else pick(context, volume.id);
-  };
+  // The rows' actions stay the same object across renders, so a row whose volume is unchanged is not drawn again.
+  const latest = useRef({ context, scrollController });
+  latest.current = { context, scrollController };
+  const rowActions = useMemo<RowActions>(
+    () => ({
+      tap: (volume) => {
+        const { context: at, scrollController: scroll } = latest.current;
+        if (opensDetailOnTap(volume.id)) pushDetailViewForVolume(at, volume, scroll);
+        else pick(at, volume.id);
+      },
+      more: (volume) => pushDetailViewForVolume(latest.current.context, volume, latest.current.scrollController),
+    }),
+    [],
+  );
   if (rows.length === 0 && !searching && emptyCard !== null) return <div style={{ flex: 1 }}>{emptyCard}</div>;
   return (
     <>
@@ -591,24 +601,7 @@ export function VolumesList({ bloc, scrollController, options, kind, priorityVol
             row={(i) => {
               const volume = rows[i];
               const size = kind === SectionKind.downloads ? sizes.get(volume.id) : undefined;
-              return (
-                <VolumeCard
-                  volume={volume}
-                  heroPrefix="popup"
-                  textScale={textScale}
-                  subtitle={size === undefined ? undefined : formatBytes(size)}
-                  onTap={() => onTapRow(volume)}
-                  trailing={
-                    isPseudoVolumeId(volume.id) ? (
-                      <span style={{ width: 48, height: 50, flex: "none" }} />
-                    ) : (
-                      <button type="button" aria-label={Localization.fill(t("More about %s"), [volume.name])} onClick={() => pushDetailViewForVolume(context, volume, scrollController)} style={{ ...barButton, marginRight: 8 }}>
-                        <MoreIcon aria-hidden style={{ width: 24, height: 24 }} />
-                      </button>
-                    )
-                  }
-                />
-              );
+              return <LibraryRow volume={volume} textScale={textScale} subtitle={size === undefined ? undefined : formatBytes(size)} actions={rowActions} />;
             }}
           />
         </ScrollView>
@@ -616,6 +609,33 @@ export function VolumesList({ bloc, scrollController, options, kind, priorityVol
     </>
   );
 }
+
+interface RowActions {
+  readonly tap: (volume: Volume) => void;
+  readonly more: (volume: Volume) => void;
+}
+
+const LibraryRow = memo(function LibraryRow({ volume, textScale, subtitle, actions }: { volume: Volume; textScale: number; subtitle?: string; actions: RowActions }) {
+  const t = useI18n();
+  return (
+    <VolumeCard
+      volume={volume}
+      heroPrefix="popup"
+      textScale={textScale}
+      subtitle={subtitle}
+      onTap={() => actions.tap(volume)}
+      trailing={
+        isPseudoVolumeId(volume.id) ? (
+          <span style={{ width: 48, height: 50, flex: "none" }} />
+        ) : (
+          <button type="button" aria-label={Localization.fill(t("More about %s"), [volume.name])} onClick={() => actions.more(volume)} style={{ ...barButton, marginRight: 8 }}>
+            <MoreIcon aria-hidden style={{ width: 24, height: 24 }} />
+          </button>
+        )
+      }
+    />
+  );
+});
 
 // Rows are keyed by their volume, so a row that stays through a search keeps its drawn cover.
 function VirtualRows({ count, row, rowKey, lastRow, bottomSpace, dividerStart }: { count: number; row: (index: number) => ReactNode; rowKey: (index: number) => number; lastRow: ReactNode; bottomSpace: number; dividerStart: number }) {
