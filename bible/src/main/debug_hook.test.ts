@@ -12,7 +12,16 @@ afterAll(() => rmSync(outRoot, { recursive: true, force: true }));
 /** Whether the app built in the mode names the debug hook in any of its scripts. */
 async function bundleHasDebugHook(mode: string): Promise<boolean> {
   const outDir = join(outRoot, mode);
-  await build({ root: appRoot, mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  // Built as `vite build` builds it: under the test runner NODE_ENV is "test", which would bundle React's development
+  // build, larger than the service worker's precache limit.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root: appRoot, mode, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const scripts = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((name) => name.endsWith(".js"));
   return scripts.some((name) => readFileSync(join(outDir, name), "utf8").includes("zelviaDebug"));
 }
