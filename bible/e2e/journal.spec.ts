@@ -1,24 +1,63 @@
 import { expect, test, type Page } from "@playwright/test";
+import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
 }
 
-// The journal view from the start screen: the Bible tab, the reader's flip to the journal, its root list, a folder
-// made through the "+" menu, the folder's item menu, the folder opened, and after a reload the same step.
+// The journal view from the start screen. The Bible tab opens at John 1 of the bundled WEB; the reader's flip shows
+// the journal, whose root lists Recent and the four kinds. Through the "+" menu a folder "Sermons" is made, with a
+// note typed in it and two more folders; the folder's Custom order is edited by a drag; the note is moved to the
+// root and the folder renamed from the item menu; the quick find finds the note by a word; a reload shows the same
+// step. A second journey highlights two verses in the reader, finds them in Highlights by their colour, opens the
+// verse from its row and deletes the run by a swipe.
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const journal = (page: Page) => page.locator(".bible-tab .journal-view");
 const rowTitles = (page: Page) => journal(page).locator(".journal-row .journal-row-title");
+const dialogButton = (page: Page, label: string) => page.locator(".ovn-dialog-button", { hasText: label });
 
-async function flipToJournal(page: Page): Promise<void> {
+/**
+ * The first start unpacks the bundled volumes and makes their search indexes in the SQLite worker the user's
+ * database shares: saves wait behind that work, so the journey writes once it is done.
+ */
+function bundleReady(page: Page): Promise<unknown> {
+  const line = (start: string) => page.waitForEvent("console", { predicate: (message) => message.text().startsWith(start), timeout: 60_000 });
+  return Promise.all([line("Created indexes for bundle db id: 51"), line("Unzipping 1017.zip from bundle took")]);
+}
+
+async function openBibleTab(page: Page): Promise<void> {
   await page.goto("/");
   await tabButton(page, "Bible").tap();
   await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
+}
+
+async function flipToJournal(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Flip" }).tap();
   await expect(journal(page).first()).toBeVisible();
+}
+
+async function newFolder(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: "New note or folder" }).tap();
+  await page.getByRole("menuitem", { name: "New folder" }).tap();
+  await page.getByRole("textbox", { name: "Name" }).fill(name);
+  await dialogButton(page, "CREATE").tap();
+  await expect(rowTitles(page).filter({ hasText: name })).toHaveCount(1);
+  await expect(page.locator(".journal-create-folder")).toHaveCount(0);
+}
+
+/** The text of the chapter page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".bible-tab .pageable-chapter-view");
+    if (view === null) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
 }
 
 const sizes = [
@@ -29,40 +68,135 @@ const sizes = [
 for (const size of sizes) {
   test.describe(`the journal at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
 
-    test("the root lists the kinds; a folder is made and opened; a reload keeps the step", async ({ page }, info) => {
+    test("folders and a note: made, ordered by hand, moved, renamed, found; a reload keeps the step", async ({ page }, info) => {
+      const indexed = bundleReady(page);
+      await openBibleTab(page);
       await flipToJournal(page);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toHaveText([/Recent\s*0/, /Notes\s*0/, /Saves\s*0/, /Verse Notes\s*0/, /Highlights\s*0/]);
       await page.screenshot({ path: info.outputPath(`journal-root-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await indexed;
 
-      // "+" → New folder "Sermons".
-      await page.getByRole("button", { name: "New note or folder" }).tap();
-      await page.getByRole("menuitem", { name: "New folder" }).tap();
-      await page.getByRole("textbox", { name: "Name" }).fill("Sermons");
-      await page.screenshot({ path: info.outputPath(`journal-new-folder-${size.name}.png`) });
-      await page.locator(".ovn-dialog-button", { hasText: "CREATE" }).tap();
-      await expect(rowTitles(page).last()).toHaveText("Sermons");
-
-      // The folder's menu offers what a folder takes.
-      await view.getByRole("button", { name: "More: Sermons", exact: true }).tap();
-      await expect(page.locator(".journal-more-action")).toHaveText(["Rename", "Move", "Delete"]);
-      await page.screenshot({ path: info.outputPath(`journal-more-actions-${size.name}.png`) });
-      await page.keyboard.press("Escape");
-      await expect(page.locator(".journal-more-actions")).toHaveCount(0);
-
-      // Into the folder.
-      await rowTitles(page).last().tap();
+      await newFolder(page, "Sermons");
+      await page.screenshot({ path: info.outputPath(`journal-root-folder-${size.name}.png`) });
+      await rowTitles(page).filter({ hasText: "Sermons" }).tap();
       await expect(view.locator(".journal-crumbs")).toContainText("Sermons");
-      await page.screenshot({ path: info.outputPath(`journal-folder-${size.name}.png`) });
+
+      // "+" → New note in the folder: typed, locked, and back in the folder its row.
+      await page.getByRole("button", { name: "New note or folder" }).tap();
+      await page.getByRole("menuitem", { name: "New note" }).tap();
+      const editor = view.locator(".note-view .ql-editor");
+      // A new note starts editing by itself once the menu has gone.
+      await expect(page.getByRole("menuitem")).toHaveCount(0);
+      await expect(editor).toBeFocused();
+      await page.keyboard.type("Amazing grace\nHow sweet the sound");
+      await page.screenshot({ path: info.outputPath(`journal-note-${size.name}.png`) });
+      // The note is written 2 s after the last key (leaving sooner, the save that leaving starts has not been seen to
+      // end: see the report); the view menu offers the note's actions once it is stored.
+      await page.waitForTimeout(2500);
+      await page.getByRole("button", { name: "Lock note" }).tap();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(rowTitles(page)).toHaveText(["Amazing grace"]);
+
+      await newFolder(page, "Alpha");
+      await newFolder(page, "Beta");
+      // The sort sheet's Custom, then Edit: Beta dragged above Alpha; Done.
+      await view.locator(".journal-sort-button").tap();
+      await expect(page.locator(".journal-sort-selection")).toHaveText(["Alphabetical", "Date Created", "Last Modified", "Custom", "Group like items together"]);
+      await page.screenshot({ path: info.outputPath(`journal-sort-sheet-${size.name}.png`) });
+      await page.locator(".journal-sort-selection", { hasText: "Custom" }).tap();
+      await view.locator(".journal-edit-button").tap();
+      await expect(view.locator(".journal-edit-button")).toHaveText("Done");
+      const rows = view.locator(".journal-reorder-row");
+      await expect(rows).toHaveCount(3);
+      const titles = () => rows.locator(".journal-row-title").allInnerTexts();
+      const before = await titles();
+      const first = await rows.nth(0).boundingBox();
+      const second = await rows.nth(1).boundingBox();
+      if (first === null || second === null) throw new Error("no reorder rows");
+      const cdp = await page.context().newCDPSession(page);
+      await touchDrag(cdp, { from: [first.x + 100, second.y + second.height / 2], to: [first.x + 100, first.y + 4], steps: 8 });
+      await expect.poll(titles).toEqual([before[1], before[0], before[2]]);
+      await page.screenshot({ path: info.outputPath(`journal-order-edit-${size.name}.png`) });
+      await view.locator(".journal-edit-button").tap();
+      await expect(rowTitles(page)).toHaveText([before[1], before[0], before[2]]);
+
+      // Move the note to the root; rename the folder.
+      await view.getByRole("button", { name: "More: Amazing grace", exact: true }).tap();
+      await expect(page.locator(".journal-more-action")).toHaveText(["Share", "Email", "Print", "Move", "Delete"]);
+      await page.locator(".journal-more-action", { hasText: "Move" }).tap();
+      const picker = page.locator(".journal-folder-picker");
+      await expect(picker.locator(".journal-picker-row")).toHaveText(["Journal", "Sermons", "Alpha", "Beta"]);
+      await page.screenshot({ path: info.outputPath(`journal-move-${size.name}.png`) });
+      await picker.locator(".journal-picker-row", { hasText: "Journal" }).tap();
+      await dialogButton(page, "MOVE HERE").tap();
+      await expect(rowTitles(page).filter({ hasText: "Amazing grace" })).toHaveCount(0);
+      await view.locator(".journal-crumbs button", { hasText: "Journal" }).tap();
+      await view.getByRole("button", { name: "More: Sermons", exact: true }).tap();
+      await page.locator(".journal-more-action", { hasText: "Rename" }).tap();
+      await page.getByRole("textbox", { name: "Name" }).fill("Sermon notes");
+      await dialogButton(page, "Rename").tap();
+      await expect(rowTitles(page).filter({ hasText: "Sermon notes" })).toHaveCount(1);
+      await expect(view.locator(".journal-row")).toContainText([/Notes\s*1/]);
+
+      // Quick find: one word finds the note.
+      await page.getByRole("searchbox", { name: "Search notes" }).fill("grace");
+      await expect(rowTitles(page)).toHaveText(["Amazing grace"]);
+      await expect(page.getByRole("button", { name: "Back", exact: true })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`journal-search-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
       await page.reload();
       await tabButton(page, "Bible").tap();
-      await expect(journal(page).first()).toBeVisible();
-      await expect(view.locator(".journal-crumbs")).toContainText("Sermons");
+      await expect(rowTitles(page)).toHaveText(["Amazing grace"]);
+      await expect(page.getByRole("searchbox", { name: "Search notes" })).toHaveValue("grace");
+    });
+
+    test("highlights made in the reader: listed by colour, opened at their verse, deleted by a swipe", async ({ page }, info) => {
+      const indexed = bundleReady(page);
+      await openBibleTab(page);
+      await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
+      await indexed;
+      // Verses 1 and 2 of John 1, yellow.
+      await page.waitForTimeout(400);
+      await fingerTap(page, await pointOf(page, "In the beginning was the Word"));
+      await fingerTap(page, await pointOf(page, "The same was in the beginning"));
+      const sheet = page.getByRole("region", { name: "Selection" });
+      await sheet.getByRole("button", { name: "Highlight color 2" }).click();
+      await expect(sheet).toHaveCount(0);
+
+      await flipToJournal(page);
+      const view = journal(page);
+      await expect(view.locator(".journal-row")).toContainText([/Highlights\s*2/]);
+      await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
+      await expect(view.locator(".journal-crumbs")).toContainText("Highlights");
+      // A run of two verses is one row.
+      await expect(rowTitles(page)).toHaveText(["John 1:1-2"]);
+      await view.locator(".journal-color-button").tap();
+      await expect(page.locator(".journal-sort-selection")).toHaveText(["All highlights", "2 highlights"]);
+      await page.screenshot({ path: info.outputPath(`journal-colors-${size.name}.png`) });
+      await page.locator(".journal-sort-selection", { hasText: "2 highlights" }).tap();
+      await expect(view.locator(".journal-color-button")).toHaveText("highlights");
+      await page.screenshot({ path: info.outputPath(`journal-highlights-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // A swipe asks first; Cancel keeps the row, Delete removes the run.
+      const row = view.locator(".journal-row", { hasText: "John 1:1-2" });
+      const box = await row.boundingBox();
+      if (box === null) throw new Error("no highlight row");
+      await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
+      await expect(page.getByRole("alertdialog")).toContainText("Delete John 1:1-2?This action cannot be undone.");
+      await settled(page.getByRole("alertdialog"));
+      await page.screenshot({ path: info.outputPath(`journal-delete-${size.name}.png`) });
+      await dialogButton(page, "Cancel").tap();
+      await expect(page.getByRole("alertdialog")).toHaveCount(0);
+      await expect(row).toBeVisible();
+      await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
+      await dialogButton(page, "Delete").tap();
+      await expect(rowTitles(page)).toHaveCount(0);
     });
   });
 }

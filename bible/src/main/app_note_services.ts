@@ -22,6 +22,7 @@ import {
   type JournalActionServices,
   type NoteServices,
 } from "../features/journal/index.ts";
+import { shareLinkOrQrCode } from "../features/share/index.ts";
 import { AppExtOnViewManagerBloc, verseNotesVolumeId, ViewManagerHelper, viewOpsOf, volumeIdForView } from "../features/views/index.ts";
 import { VolumeExt } from "../common/models/volume_ext.ts";
 import { SelectionSheetModel } from "../features/sheet/index.ts";
@@ -41,7 +42,13 @@ export interface AppNoteServicesOptions {
 /** The note editor's services over the app's account, catalogue, settings and views. */
 export function appNoteServices(services: AppServices, options: AppNoteServicesOptions): NoteServices {
   const { userAccount, volumes, prefs } = services;
-  const actionServices: JournalActionServices = { userAccount, serverConfig: services.serverConfig, volumes };
+  const share = options.share;
+  const actionServices: JournalActionServices = {
+    userAccount,
+    serverConfig: services.serverConfig,
+    volumes,
+    ...(share === null ? {} : { shareLink: (context: BuildContext, link: string, text: string) => shareLinkOrQrCode(context, share, link, text) }),
+  };
   const ops = () => viewOpsOf(options.rootContext, services);
   const bibleFor = (context: BuildContext) =>
     currentBible({ viewManager: tryFindBloc(context, ViewManagerBloc) ?? null, recentVolumes: tryFindBloc(context, RecentVolumesBloc) ?? null, prefs, volumes }) ??

@@ -4,7 +4,7 @@ import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
 import type { OvnServerConfig } from "ovn_core_util";
 import { AppLifecycle } from "ovn_widgets";
-import { HighlightVerseText, registerJournalViewType } from "../features/journal/index.ts";
+import { HighlightVerseText, JournalView, JournalViewTitle, registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
@@ -45,6 +45,7 @@ export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleR
         includeAbbreviation: false,
         fallbackBible: sharedBible(volumes, prefs),
       }) || item.title,
+    screens: { page: JournalView, title: JournalViewTitle },
     verseText: new HighlightVerseText({
       userDb: () => userAccount.userDb,
       volumes: () => volumes,

@@ -5,8 +5,8 @@ import { Localization } from "../../common/models/localization.ts";
 import type { HighlightVerseText } from "./highlight_verse_text.ts";
 import { JournalListId } from "./journal_ids.ts";
 import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "./journal_view_data.ts";
-import { JournalView } from "./screens/journal_view.tsx";
-import { JournalViewTitle } from "./screens/journal_view_action_bar.tsx";
+import type { JournalView } from "./screens/journal_view.tsx";
+import type { JournalViewTitle } from "./screens/journal_view_action_bar.tsx";
 
 /** What the journal view type reads besides the view manager: the current user's items and the screen size. */
 export interface JournalViewEnv {
@@ -16,6 +16,8 @@ export interface JournalViewEnv {
   readonly verseLabel: (item: UserItem) => string;
   /** The one filler of highlights' verse texts, shared by every journal view; without it texts stay as stored. */
   readonly verseText?: HighlightVerseText;
+  /** The view's page and title bar; given by start-up, so that the data and the type load without the screens. */
+  readonly screens?: { readonly page: typeof JournalView; readonly title: typeof JournalViewTitle };
 }
 
 async function rootCrumb(env: JournalViewEnv): Promise<BreadCrumb> {
@@ -38,10 +40,16 @@ export class ViewableJournal implements Viewable {
   readonly menuTitle = (): string => "Journal";
 
   /** The view's page: the list or note of its last step. */
-  readonly builder = (context: ViewContext, state: ViewState): unknown => createElement(JournalView, { context, state, services: { verseText: this.#env.verseText ?? storedTextsOnly } });
+  readonly builder = (context: ViewContext, state: ViewState): unknown => {
+    const page = this.#env.screens?.page;
+    return page === undefined ? null : createElement(page, { context, state, services: { verseText: this.#env.verseText ?? storedTextsOnly } });
+  };
 
   /** The view's title bar over its data holder. */
-  readonly floatingTitleBuilder = (context: ViewContext, state: ViewState, size: Size): unknown => createElement(JournalViewTitle, { context, state, size });
+  readonly floatingTitleBuilder = (context: ViewContext, state: ViewState, size: Size): unknown => {
+    const title = this.#env.screens?.title;
+    return title === undefined ? null : createElement(title, { context, state, size });
+  };
 
   /** The view's holder, over its stored data. */
   readonly createViewDataBloc = (context: ViewContext, state: ViewState): ViewDataBloc => {

@@ -1,6 +1,6 @@
 import { escapeHtml } from "ovn_core_util";
 import { findHighlightGroup, UserItemParent, UserItemType, type UserDb, type UserItem } from "ovn_user_account";
-import { noteInfoToHtml } from "../../../common/models/note_utils.ts";
+import { noteInfoToHtml, olderRichTextMarker, richTextMarker } from "../../../common/models/note_utils.ts";
 
 /** The actions on a journal item. */
 export const MoreAction = {
@@ -41,11 +41,16 @@ export async function userHasFolders(db: UserDb | null): Promise<boolean> {
   return folders.length > 1 || (folders.length === 1 && folders[0]?.id !== UserItemParent.journalRoot);
 }
 
-/** The delete confirmation's title and text (English; the caller fills and translates). */
-export function deleteConfirmationTexts(item: UserItem, localized: (text: string) => string, fill: (text: string, args: string[]) => string): { title: string; content: string } {
+/** The delete confirmation's title and text; `label` names an item without a title (a highlight by its verses). */
+export function deleteConfirmationTexts(
+  item: UserItem,
+  localized: (text: string) => string,
+  fill: (text: string, args: string[]) => string,
+  label = "",
+): { title: string; content: string } {
   const undone = localized("This action cannot be undone.");
   const content = item.type === UserItemType.folder.index ? localized("EVERYTHING stored in this folder will also be deleted.") + " " + undone : undone;
-  const name = item.type === UserItemType.verseNote.index ? localized("verse note") : item.title;
+  const name = item.type === UserItemType.verseNote.index ? localized("verse note") : item.title !== "" ? item.title : label;
   return { title: fill(localized("Delete %s?"), [name]), content };
 }
 
@@ -74,18 +79,25 @@ export async function moveJournalItem(db: UserDb | null, item: UserItem, folder:
 }
 
 /** The e-mail of a note: its subject, and its HTML with, when there is a link, an "Open note in app" line first. */
-export function noteEmail(item: UserItem, link: string | null, localized: (text: string) => string): { subject: string; html: string } {
+export function noteEmail(item: UserItem, link: string | null, localized: (text: string) => string): { subject: string; html: string; text: string } {
   let html = noteInfoToHtml(item.info, { bodyMargin: "2em", includeStyle: false });
   if (link !== null) {
     // The link comes from the API: it is escaped like any other outside text before it goes into the markup.
     const safe = escapeHtml(link);
     html = html.replace("<body>", `<body><p>${escapeHtml(localized("Open note in app: "))}<a href="${safe}">${safe}</a></p>`);
   }
-  return { subject: localized("Shared note") + " - " + item.title, html };
+  const text = (link === null ? "" : localized("Open note in app: ") + link + "\n\n") + notePlainText(item.info);
+  return { subject: localized("Shared note") + " - " + item.title, html, text };
 }
 
 /** Whether bytes are a PDF document (they start with "%PDF-"). */
 export function isPdf(bytes: Uint8Array): boolean {
   const magic = [0x25, 0x50, 0x44, 0x46, 0x2d];
   return bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
+}
+
+/** A stored note's plain text: what stands before its rich-text part. */
+export function notePlainText(info: string): string {
+  const cuts = [richTextMarker, olderRichTextMarker].map((marker) => info.indexOf(marker)).filter((at) => at >= 0);
+  return cuts.length === 0 ? info : info.slice(0, Math.min(...cuts)).trim();
 }

@@ -213,6 +213,7 @@ function SelectParentFolder({ startId, moving, hideFolderId, allowCreate, accoun
         display: "flex",
         alignItems: "center",
         gap: 10,
+        textAlign: "start",
         padding: `10px 12px 10px ${indentOf(depth)}px`,
         cursor: options.onTap === undefined || options.disabled === true ? "default" : "pointer",
         opacity: options.disabled === true ? 0.3 : 1,
@@ -229,7 +230,7 @@ function SelectParentFolder({ startId, moving, hideFolderId, allowCreate, accoun
   );
   const iconStyle = { width: 22, height: 22, flex: "none" } as const;
   return (
-    <div className="journal-folder-picker" style={{ display: "flex", flexDirection: "column", maxHeight: "min(80vh, 640px)", minWidth: 280 }}>
+    <div className="journal-folder-picker" style={{ display: "flex", flexDirection: "column", maxHeight: "min(80vh, 640px)", minWidth: 280, textAlign: "start" }}>
       <div style={{ display: "flex", alignItems: "center", padding: "12px 16px" }}>
         <h2 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 600 }}>{t(moving ? "Move" : "Select Folder")}</h2>
         {allowCreate && (

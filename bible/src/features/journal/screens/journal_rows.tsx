@@ -18,6 +18,7 @@ import { OvnExtOnString } from "../../../common/models/ovn_ext_on_string.ts";
 import { hlColorFromInt } from "../highlight_color_filter.ts";
 import type { JournalFolders } from "../journal_folders.ts";
 import { JournalListId, JournalRowType } from "../journal_ids.ts";
+import { notePlainText } from "../models/more_actions.ts";
 import { journalReferenceLabel, journalVerseLabel, type JournalBibles } from "../models/journal_labels.ts";
 
 /** A saved touch point's volume, and a saved devotional's book. */
@@ -25,6 +26,7 @@ const touchPointVolume = 2_000_000;
 const devotionalBook = 1000;
 
 const noBreak = /\u00a0/g;
+
 
 /** What a row shows: its icon, title, text and the line under it. */
 export interface RowContent {
@@ -99,7 +101,8 @@ export function rowContent(items: readonly UserItem[], index: number, services: 
   }
   const folder = item.parentId > 0 && item.parentId !== services.folderId ? services.folders.getTitle(item.parentId) : undefined;
   const date = services.folderId === JournalListId.recent ? undefined : services.viewDate(item);
-  const textOf = (description: string): string => (services.inSearch ? item.info : description);
+  // Search results show the stored text, without a note's rich-text part.
+  const textOf = (description: string): string => (services.inSearch ? notePlainText(item.info) : description);
   switch (item.itemType) {
     case UserItemType.folder:
       return { kind: "plain", Icon: FolderIcon, title: item.title, hasMenu: true };
@@ -270,6 +273,9 @@ export function SwipeToDelete({ children, onSwiped, label }: { children: ReactNo
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<"idle" | "dragging" | "settling" | "gone">("idle");
   const moved = useRef(0);
+  // One recognizer for the row's life: the swipe re-renders the row, and a new recognizer would drop the finger.
+  const swiped = useRef(onSwiped);
+  swiped.current = onSwiped;
   const recognizer = useMemo(
     () =>
       new DragRecognizer("horizontal", () => performance.now(), {
@@ -291,7 +297,7 @@ export function SwipeToDelete({ children, onSwiped, label }: { children: ReactNo
           const direction = Math.sign(moved.current);
           setPhase("settling");
           setOffset(direction * width);
-          void onSwiped().then((gone) => {
+          void swiped.current().then((gone) => {
             setPhase(gone ? "gone" : "settling");
             if (!gone) setOffset(0);
           });
@@ -301,7 +307,7 @@ export function SwipeToDelete({ children, onSwiped, label }: { children: ReactNo
           setOffset(0);
         },
       }),
-    [onSwiped],
+    [],
   );
   useDragRecognizer(box, recognizer);
   return (

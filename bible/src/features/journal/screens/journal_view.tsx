@@ -28,6 +28,7 @@ import type { JournalViewData} from "../journal_view_data.ts";
 import { JournalViewDataBloc, type BreadCrumb } from "../journal_view_data.ts";
 import { JournalRow, rowContent, SwipeToDelete, type RowContent } from "./journal_rows.tsx";
 import { JournalViewModel } from "./journal_view_model.ts";
+import { NoteView } from "./note_view.tsx";
 import { QuickFind } from "./quick_find.tsx";
 import { showColorFilter } from "./color_filter_sheet.tsx";
 import { showJournalFilter } from "./journal_sort_sheet.tsx";
@@ -85,7 +86,7 @@ function JournalPage({ dataBloc, uid, services }: { dataBloc: JournalViewDataBlo
   useBlocListener(dataBloc, (next, previous) => model.onDataChanged(previous, next));
   const last = data.lastCrumb;
   let body;
-  if (last.itemId >= 0) body = <NoteStep crumb={last} model={model} />;
+  if (last.itemId >= 0) body = <NoteStep key={last.itemId === 0 ? "new" : last.itemId} crumb={last} model={model} uid={uid} />;
   else if (list.folderId === null) body = null;
   else body = <ListPage model={model} data={data} uid={uid} />;
   return (
@@ -100,22 +101,26 @@ function JournalPage({ dataBloc, uid, services }: { dataBloc: JournalViewDataBlo
   );
 }
 
-// The note step: the note's title until the note editor is on screen.
-function NoteStep({ crumb, model }: { crumb: BreadCrumb; model: JournalViewModel }) {
-  const [item, setItem] = useState<UserItem | null>(crumb.noteItem);
+// The note step: the note editor on the crumb's note, the stored one read by id, or a new one made once for the crumb.
+function NoteStep({ crumb, model, uid }: { crumb: BreadCrumb; model: JournalViewModel; uid: number }) {
+  const [item, setItem] = useState<UserItem | null>(() => crumb.noteItem ?? (crumb.itemId === 0 ? model.newNoteFor(crumb) : null));
+  const [missing, setMissing] = useState(false);
   useEffect(() => {
-    if (crumb.noteItem !== null || crumb.itemId <= 0) return;
+    if (item !== null || crumb.itemId <= 0) return;
     let live = true;
     void model.readItem(crumb.itemId).then((found) => {
-      if (live) setItem(found);
+      if (!live) return;
+      if (found === null) setMissing(true);
+      else setItem(found);
     });
     return () => {
       live = false;
     };
-  }, [crumb, model]);
+  }, [crumb, model, item]);
+  if (item === null || missing) return <div className="journal-note-missing" />;
   return (
-    <div className="journal-note" style={{ padding: "56px 20px 20px" }}>
-      <h2 style={{ margin: 0, fontSize: 22 }}>{item?.title ?? ""}</h2>
+    <div className="journal-note" style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", paddingTop: 52 }}>
+      <NoteView key={item.id ?? `new-${crumb.parentId ?? 1}`} note={item} viewUid={uid} inDialog={false} journalData={model.viewData} />
     </div>
   );
 }
@@ -291,8 +296,10 @@ function ListPage({ model, data, uid }: { model: JournalViewModel; data: Journal
   };
 
   const rowAt = (index: number, editMode: boolean) => {
-    const content = rowContent(items, index, rowServices);
-    const item = items[index];
+    // While order editing the rows are those the user arranges.
+    const rows = editMode ? edit.rows : items;
+    const content = rowContent(rows, index, rowServices);
+    const item = rows[index];
     const row = (
       <JournalRow
         content={content}
@@ -306,7 +313,7 @@ function ListPage({ model, data, uid }: { model: JournalViewModel; data: Journal
     );
     if (editMode || item === undefined || content.swipeable !== true) return row;
     return (
-      <SwipeToDelete key={`${item.id ?? 0}_${item.modified}`} label={content.title ?? ""} onSwiped={() => showDeleteConfirmation(context, { item, services: actions })}>
+      <SwipeToDelete key={`${item.id ?? 0}_${item.modified}`} label={content.title ?? ""} onSwiped={() => showDeleteConfirmation(context, { item, services: actions, label: content.title })}>
         {row}
       </SwipeToDelete>
     );
@@ -363,6 +370,9 @@ function ReorderRow({ index, empty, onMove, count, children }: { index: number; 
   const box = useRef<HTMLDivElement>(null);
   const [dy, setDy] = useState(0);
   const moved = useRef(0);
+  // The recognizer lives as long as the row: a drag re-renders the row, and a new recognizer would drop the finger.
+  const latest = useRef({ index, count, onMove });
+  latest.current = { index, count, onMove };
   const recognizer = useMemo(
     () =>
       new DragRecognizer("vertical", () => performance.now(), {
@@ -374,14 +384,15 @@ function ReorderRow({ index, empty, onMove, count, children }: { index: number; 
           setDy(moved.current);
         },
         onEnd: () => {
+          const { index: from, count: rows, onMove: move } = latest.current;
           const height = box.current?.offsetHeight ?? 1;
-          const to = Math.min(Math.max(0, index + Math.round(moved.current / height)), count - 1);
+          const to = Math.min(Math.max(0, from + Math.round(moved.current / height)), rows - 1);
           setDy(0);
-          if (to !== index) onMove(index, to);
+          if (to !== from) move(from, to);
         },
         onCancel: () => setDy(0),
       }),
-    [index, count, onMove],
+    [],
   );
   useDragRecognizer(box, recognizer, () => !empty);
   if (empty) return <div data-row={index} />;

@@ -27,7 +27,7 @@ import { BreadCrumb, JournalViewData, JournalViewDataBloc } from "../journal_vie
 import { JournalBarItemId, journalBarItems, journalBarTitles, newItemFolderId } from "../models/journal_bar.ts";
 import { MoreAction } from "../models/more_actions.ts";
 import { showCreateFolder } from "./folder_dialogs.tsx";
-import { afterModalExit, showDeleteConfirmation, showMoreActions, type JournalActionServices } from "./show_more_actions.tsx";
+import { showDeleteConfirmation, showMoreActions, type JournalActionServices } from "./show_more_actions.tsx";
 
 const icons: Partial<Record<JournalBarItemId, ComponentType<SVGProps<SVGSVGElement>>>> = {
   [JournalBarItemId.back]: BackIcon,
@@ -63,7 +63,6 @@ async function showNewItemMenu(context: BuildContext, data: JournalViewData, blo
       ovnModalPopupMenuItem(menu, <NewFolderIcon aria-hidden />, t("New folder"), () => {
         void (async () => {
           menu.navigator?.pop();
-          await afterModalExit();
           const folders = JournalFolders.of(services.userAccount);
           await folders.initFolders();
           const folder = folders.getFolder(target);
@@ -147,7 +146,7 @@ async function showJournalViewMenu(
   if (!context.mounted) return;
   const entries: ViewMenuItem[] = [];
   if (item !== null && item !== undefined) {
-    const run = (action: MoreAction) => (): void => void afterModalExit().then(() => showMoreActions(context, { item, directAction: action, services }));
+    const run = (action: MoreAction) => (): void => void showMoreActions(context, { item, directAction: action, services });
     entries.push(
       { icon: null, title: "", action: () => undefined },
       { icon: ShareIcon, title: t("Share"), action: run(MoreAction.share) },
@@ -158,10 +157,10 @@ async function showJournalViewMenu(
         icon: DeleteIcon,
         title: t("Delete"),
         action: () =>
-          void afterModalExit().then(async () => {
+          void (async () => {
             const deleted = await showDeleteConfirmation(context, { item, services });
             if (deleted) await bloc.pop();
-          }),
+          })(),
       },
     );
   }

@@ -1,8 +1,8 @@
 import { Bloc } from "ovn_bloc";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { dmPrint } from "ovn_core_util";
 import { ItemPositionsNotifier } from "ovn_indexed_listview";
-import type { UserItem} from "ovn_user_account";
-import { UserItemParent, UserItemType, type UserAccount } from "ovn_user_account";
+import { UserItem, UserItemParent, UserItemType, type UserAccount } from "ovn_user_account";
 import { OvnEvent, type Prefs } from "ovn_util";
 import type { Subscription } from "rxjs";
 import { Localization } from "../../../common/models/localization.ts";
@@ -59,6 +59,8 @@ export class JournalViewModel {
   #disposed = false;
   #searchTimer: ReturnType<typeof setTimeout> | null = null;
   #unlistenPositions: (() => void) | null = null;
+  readonly #newNotes = new WeakMap<BreadCrumb, UserItem>();
+  #positionSaves: Promise<void>[] = [];
 
   readonly #services: JournalViewModelServices;
 
@@ -219,7 +221,7 @@ export class JournalViewModel {
   startOrderEdit(): void {
     if (this.orderEdit.state.on) return;
     const { items, changed } = renumberPositions(this.list.state.items);
-    for (const item of changed) void this.#savePosition(item);
+    for (const item of changed) this.#savePosition(item);
     this.orderEdit.emit(new OrderEditState(true, items));
   }
 
@@ -229,13 +231,16 @@ export class JournalViewModel {
     if (!edit.on) return;
     const { items, changed } = reorderRows(edit.rows, from, to);
     if (changed.length === 0) return;
-    for (const item of changed) void this.#savePosition(item);
+    for (const item of changed) this.#savePosition(item);
     this.orderEdit.emit(new OrderEditState(true, items, edit.reloadPending, edit.folderReloadPending));
   }
 
-  async #savePosition(item: UserItem): Promise<void> {
-    const saved = await this.#services.account.userDb?.saveItem(item, { reportChanges: false, updateParentModified: false });
-    if (saved === null) dmPrint("JournalViewModel: a position could not be saved");
+  // Started without waiting; the end of order editing waits for them before it reads the list again.
+  #savePosition(item: UserItem): void {
+    const save = (this.#services.account.userDb?.saveItem(item, { reportChanges: false, updateParentModified: false }) ?? Promise.resolve(null)).then((saved) => {
+      if (saved === null) dmPrint("JournalViewModel: a position could not be saved");
+    });
+    this.#positionSaves.push(save);
   }
 
   /** Ends order editing: a sync carries the position changes, and changes that arrived meanwhile are loaded. */
@@ -243,6 +248,9 @@ export class JournalViewModel {
     const edit = this.orderEdit.state;
     if (!edit.on) return;
     this.orderEdit.emit(new OrderEditState());
+    const saves = this.#positionSaves;
+    this.#positionSaves = [];
+    await Promise.all(saves);
     this.#services.sync();
     if (edit.reloadPending) await this.#reload(edit.folderReloadPending);
     else await this.list.load(this.viewData.state.lastCrumb);
@@ -251,6 +259,16 @@ export class JournalViewModel {
   toggleOrderEdit(): void {
     if (this.orderEdit.state.on) void this.endOrderEdit();
     else this.startOrderEdit();
+  }
+
+  /** The unsaved note of a new-note step: made once per step, so a second render never makes a second note. */
+  newNoteFor(crumb: BreadCrumb): UserItem {
+    let note = this.#newNotes.get(crumb);
+    if (note === undefined) {
+      note = new UserItem(UserItemType.note.index, { created: Odt.dbIntFromDateTime(OdtDateTime.now()), parentId: crumb.parentId ?? UserItemParent.journalRoot });
+      this.#newNotes.set(crumb, note);
+    }
+    return note;
   }
 
   /** A stored item by id, null when it is gone. */

@@ -140,7 +140,9 @@ export function QuickFind({ uid, initialText, onSearch }: { uid: number; initial
         <SearchIcon aria-hidden style={{ width: 22, height: 22, opacity: 0.7 }} />
         <input
           ref={input}
-          type="search"
+          type="text"
+          role="searchbox"
+          enterKeyHint="search"
           aria-label={t("Search notes")}
           placeholder={t("Search notes")}
           value={text}

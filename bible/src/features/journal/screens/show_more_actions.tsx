@@ -108,8 +108,8 @@ function DialogAnswer({ label, value, destructive = false }: { label: string; va
 }
 
 /** Asks whether to delete the item and deletes it on yes (a highlight with its run, a folder with all below); true when the user chose Delete. */
-export async function showDeleteConfirmation(context: BuildContext, { item, services }: { item: UserItem; services: JournalActionServices }): Promise<boolean> {
-  const { title, content } = deleteConfirmationTexts(item, Localization.i18n, Localization.fill);
+export async function showDeleteConfirmation(context: BuildContext, { item, services, label }: { item: UserItem; services: JournalActionServices; label?: string }): Promise<boolean> {
+  const { title, content } = deleteConfirmationTexts(item, Localization.i18n, Localization.fill, label);
   const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
     title,
     content,
@@ -167,9 +167,7 @@ async function shareNote(context: BuildContext, item: UserItem, services: Journa
 
 async function emailNote(context: BuildContext, item: UserItem, services: JournalActionServices): Promise<void> {
   const link = await noteLink(item, services);
-  const { subject, html } = noteEmail(item, link, Localization.i18n);
-  const plain = item.info.split("<-- ")[0]?.trim() ?? "";
-  const text = (link === null ? "" : Localization.i18n("Open note in app: ") + link + "\n\n") + plain;
+  const { subject, html, text } = noteEmail(item, link, Localization.i18n);
   try {
     await (services.emailer ?? new BrowserEmailer()).send({ subject, html, text });
   } catch (error) {
@@ -182,14 +180,6 @@ async function emailNote(context: BuildContext, item: UserItem, services: Journa
   }
 }
 
-/** How long a closed sheet or menu takes to leave; its fading barrier takes the taps meant for a dialog opened sooner. */
-const modalExitMs = 300;
-
-/** Resolves once a modal closed now has left the screen. */
-export function afterModalExit(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, modalExitMs));
-}
-
 /** Runs one action on a journal item; without `directAction` the user first picks one in the item's sheet. */
 export async function showMoreActions(
   context: BuildContext,
@@ -199,7 +189,6 @@ export async function showMoreActions(
   const hasFolders = await userHasFolders(account.userDb);
   const action = directAction ?? (await showModalBottomSheetOrDialog<MoreAction>(() => <MoreActionsSheet item={item} />, context));
   if (action === undefined) return;
-  if (directAction === undefined) await afterModalExit();
   switch (action) {
     case MoreAction.delete:
       await showDeleteConfirmation(context, { item, services });
