@@ -75,7 +75,21 @@ export default defineConfig({
   // The wasm SQLite build loads its own .wasm file next to it; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es", plugins: () => [noNodeBuiltins()] },
-  build: { target: "es2022" },
+  build: {
+    target: "es2022",
+    // The service worker precaches files of at most 2 MiB: React and the rich-text editor's libraries go in chunks of
+    // their own, so that the app's main chunk stays under that and the whole shell works offline.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: (id: string) => (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? "react" : null) },
+            { name: (id: string) => (/[\\/]node_modules[\\/](quill|quill-delta|parchment|lodash-es|eventemitter3)[\\/]/.test(id) ? "rich_text" : null) },
+          ],
+        },
+      },
+    },
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 5173, strictPort: true },
 });

@@ -35,11 +35,6 @@ async function openBibleTab(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
 }
 
-async function flipToJournal(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Flip" }).tap();
-  await expect(journal(page).first()).toBeVisible();
-}
-
 async function newFolder(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "New note or folder" }).tap();
   await page.getByRole("menuitem", { name: "New folder" }).tap();
@@ -47,6 +42,11 @@ async function newFolder(page: Page, name: string): Promise<void> {
   await dialogButton(page, "CREATE").tap();
   await expect(rowTitles(page).filter({ hasText: name })).toHaveCount(1);
   await expect(page.locator(".journal-create-folder")).toHaveCount(0);
+}
+
+async function flipToJournal(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Flip" }).tap();
+  await expect(journal(page).first()).toBeVisible();
 }
 
 /** The text of the chapter page on screen. */
@@ -73,6 +73,7 @@ for (const size of sizes) {
     test("folders and a note: made, ordered by hand, moved, renamed, found; a reload keeps the step", async ({ page }, info) => {
       const indexed = bundleReady(page);
       await openBibleTab(page);
+      // The flip comes within the first 10 s, before the app offers any tips.
       await flipToJournal(page);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toHaveText([/Recent\s*0/, /Notes\s*0/, /Saves\s*0/, /Verse Notes\s*0/, /Highlights\s*0/]);
@@ -169,6 +170,12 @@ for (const size of sizes) {
       await expect(sheet).toHaveCount(0);
 
       await flipToJournal(page);
+      // Past the first 10 s, the first flip to the journal points out its "+".
+      const tip = page.locator(".feature-tour-bubble");
+      await expect(tip).toHaveText("Tap to create a new note or folder");
+      await page.screenshot({ path: info.outputPath(`journal-tip-${size.name}.png`) });
+      await tip.tap();
+      await expect(tip).toHaveCount(0);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toContainText([/Highlights\s*2/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
