@@ -4,7 +4,7 @@ import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import type { NavigationHistoryStore } from "../../../common/services/app_services.tsx";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
-import { referenceLabel } from "../reference_label.ts";
+import { BibleExtOnReference } from "../../../common/models/bible_ext_on_reference.ts";
 import { historyParentId } from "../search_history.ts";
 import type { PickerCatalogue } from "./reference_picker.ts";
 
@@ -94,9 +94,10 @@ export class NavigationHistory implements NavigationHistoryStore {
 
   /** The place's label without the volume's abbreviation; empty for a volume the catalogue lacks. */
   label(reference: Reference): string {
-    const volume = this.#services.volumes.volumeWithId(reference.volume);
-    const bible = volume === null ? null : VolumeExt.associatedBible(volume, this.#services.prefs);
-    return bible === null ? "" : referenceLabel(reference, bible);
+    const { volumes, prefs } = this.#services;
+    const volume = volumes.volumeWithId(reference.volume);
+    if (volume === null) return "";
+    return BibleExtOnReference.label(reference, volumes, { includeAbbreviation: false, fallbackBible: VolumeExt.associatedBible(volume, prefs) });
   }
 
   /** The text of the place's first verse in its Bible (Bible 51 for a volume that is none), or the empty text. */
