@@ -12,7 +12,8 @@ import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { chapterPageSource } from "../../volume/index.ts";
-import { isStrongsHref, StrongsBuildHelper, strongsFontSizePercent, strongsHtmlWithFragment, strongsLinkAction } from "../models/strongs.ts";
+import { SearchView } from "../../navigation/index.ts";
+import { isStrongsHref, StrongsBuildHelper, strongsFontSizePercent, strongsHtmlWithFragment, strongsLinkAction, strongsSearchOf } from "../models/strongs.ts";
 
 /** The accent blue of a link whose text has no colour of its own. */
 const linkBlue = 0xff007aff;
@@ -38,14 +39,45 @@ export function pushStrongsScreen(context: BuildContext, props: Omit<StrongsScre
   return context.navigator?.push(strongsRoute({ ...props, showBackButton: true })) ?? Promise.resolve(undefined);
 }
 
-/**
- * Follows a link of an entry: another number opens its entry; a search for a number (a range or a phrase) is not
- * offered until the verse search is on screen, so its link is plain text and it does nothing here.
- */
-function followLink(context: BuildContext, href: string, volumeId: number, scrollController: ScrollController | undefined): boolean {
+/** Pushes, on the sheet's navigator, the verse search for a number (within one book for "G26-43"). */
+export function pushStrongsSearch(context: BuildContext, href: string, volumeId: number, bible: Bible | null, scrollController: ScrollController | undefined): Promise<unknown> {
+  const search = strongsSearchOf(href, (book) => bible?.nameOfBook(book) ?? null);
+  return (
+    context.navigator?.push(
+      new MaterialPageRoute({ settings: { name: "strongs_search_" + href }, builder: () => <StrongsSearchPage title={search.title} query={search.query} volumeId={volumeId} bookId={search.book} scrollController={scrollController} /> }),
+    ) ?? Promise.resolve(undefined)
+  );
+}
+
+function StrongsSearchPage({ title, query, volumeId, bookId, scrollController }: { title: string; query: string; volumeId: number; bookId: number | null; scrollController: ScrollController | undefined }) {
+  const context = useBuildContext();
+  return (
+    <div className="strongs-search" style={{ height: "100%", display: "flex", flexDirection: "column", background: "var(--app-bg)", color: "var(--app-fg)" }}>
+      <DraggableScrollable controller={scrollController} child={<FlexibleHeightAppBar automaticallyImplyLeading={false} leading={<BackButton />} dragBar={dragBarIfInModalBottomSheetRoute(context)} title={title} />} />
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <SearchView query={query} volumeIds={String(volumeId)} bookId={bookId} inSheet />
+      </div>
+    </div>
+  );
+}
+
+function BackButton() {
+  const context = useBuildContext();
+  const t = useI18n();
+  return (
+    <button type="button" className="ovn-back-button" aria-label={t("Back")} onClick={() => void navigatorOf(context)?.maybePop()} style={{ all: "unset", width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 24 }}>
+      ←
+    </button>
+  );
+}
+
+/** Follows a link of an entry: another number opens its entry, a range or a phrase the verse search for the number. */
+function followLink(context: BuildContext, href: string, volumeId: number, bible: Bible | null, scrollController: ScrollController | undefined): boolean {
   dmPrint("tapped " + href);
-  if (strongsLinkAction(href).kind !== "entry") return false;
-  void pushStrongsScreen(context, { href, title: href, volumeId, scrollController });
+  const action = strongsLinkAction(href).kind;
+  if (action === "none") return false;
+  if (action === "search") void pushStrongsSearch(context, href, volumeId, bible, scrollController);
+  else void pushStrongsScreen(context, { href, title: href, volumeId, scrollController });
   return true;
 }
 
@@ -57,16 +89,16 @@ function useStrongsBible(volumeId: number): Bible | null {
 }
 
 /** The selection menu's "Strong’s": enabled while the selection lies inside one link to a number. */
-function strongsMenuItem(context: BuildContext, controller: OvnHtmlSelectionController, volumeId: number, scrollController: ScrollController | undefined): OvnHtmlSelectionMenuItem {
+function strongsMenuItem(context: BuildContext, controller: OvnHtmlSelectionController, volumeId: number, bible: Bible | null, scrollController: ScrollController | undefined): OvnHtmlSelectionMenuItem {
   return {
     title: "Strong’s",
     isEnabled: () => {
       const first = controller.startPiece?.tag;
-      return isStrongsHref(first) && first === controller.endPiece?.tag && strongsLinkAction(first).kind === "entry";
+      return isStrongsHref(first) && first === controller.endPiece?.tag;
     },
     onPressed: () => {
       const tag = controller.startPiece?.tag;
-      if (!isStrongsHref(tag) || !followLink(context, tag, volumeId, scrollController)) return false;
+      if (!isStrongsHref(tag) || !followLink(context, tag, volumeId, bible, scrollController)) return false;
       controller.clearSelection();
       return true;
     },
@@ -80,7 +112,6 @@ function Centred({ children }: { children: ReactNode }) {
 /** One Strong's entry: its HTML from the Bible's table (or the CDN), with its links to other numbers. */
 export function StrongsScreen({ title, href, volumeId, showBackButton, scrollController }: StrongsScreenProps) {
   const context = useBuildContext();
-  const t = useI18n();
   const { contentSettingsBloc, files } = useAppServices();
   const settings = useBloc(contentSettingsBloc);
   const dark = useThemeBrightness() === "dark";
@@ -95,21 +126,17 @@ export function StrongsScreen({ title, href, volumeId, showBackButton, scrollCon
     return entry.value !== null && entry.value !== "" ? { html: entry.value, error: null } : { html: null, error: String(entry.error ?? `Get Strong's for ${bible.id} ${href} failed.`) };
   };
   const spanWithText = (text: string, style: TextStyle, tag: unknown): OvnHtmlInlineSpan => {
-    if (typeof tag !== "string" || tag === "" || text === "" || strongsLinkAction(tag).kind !== "entry") return { kind: "text", text, style };
+    if (typeof tag !== "string" || tag === "" || text === "") return { kind: "text", text, style };
     return {
       kind: "text",
       text,
       tag,
       style: style.copyWith({ decoration: TextDecoration.underline, decorationStyle: "dotted", decorationColor: style.color ?? linkBlue }),
       className: "strongs-link",
-      onTap: () => void followLink(context, tag, volumeId, scrollController),
+      onTap: () => void followLink(context, tag, volumeId, bible, scrollController),
     };
   };
-  const back = showBackButton ? (
-    <button type="button" className="ovn-back-button" aria-label={t("Back")} onClick={() => void navigatorOf(context)?.maybePop()} style={{ all: "unset", width: 48, height: 48, display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 24 }}>
-      ←
-    </button>
-  ) : undefined;
+  const back = showBackButton ? <BackButton /> : undefined;
   const appBar = (
     <DraggableScrollable
       controller={scrollController}
@@ -138,7 +165,7 @@ export function StrongsScreen({ title, href, volumeId, showBackButton, scrollCon
                   textFromUrl={source.textFromUrl}
                   isSelectable
                   selectionController={controller}
-                  selectionMenuItems={[strongsMenuItem(context, controller, volumeId, scrollController)]}
+                  selectionMenuItems={[strongsMenuItem(context, controller, volumeId, bible, scrollController)]}
                   tagger={tagger}
                   spanWithTextFunc={spanWithText}
                 />
