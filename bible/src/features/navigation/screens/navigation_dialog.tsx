@@ -14,7 +14,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import { readSetting } from "../../../common/models/read_setting.ts";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
-import { OvnSearchField } from "../../../common/widgets/ovn_search_field.tsx";
+import { OvnSuggestionsTextField } from "../../../common/widgets/ovn_suggestions_text_field.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { usePress } from "../../../common/widgets/use_press.ts";
 import type { NavigateTabBloc } from "../blocs/navigate_tab_bloc.ts";
@@ -156,8 +156,9 @@ function NavigationAppBar({ bloc, mode }: { bloc: NavigateTabBloc; mode: NavMode
 }
 
 /**
- * The search box over the pages: empty, it finishes at the picker's reference; a typed reference finishes there; any
- * other text closes the dialog and searches it in the Search tab.
+ * The search box over the pages, with its suggestions: empty, GO finishes at the picker's reference; a typed
+ * reference finishes there; a suggested chapter is shown and any other text is searched in the Search tab, each
+ * closing the dialog without a result.
  */
 function PickerSearchBox({ bloc }: { bloc: NavigateTabBloc }) {
   const context = useBuildContext();
@@ -168,26 +169,22 @@ function PickerSearchBox({ bloc }: { bloc: NavigateTabBloc }) {
   const hint = `${bible?.nameOfBook(reference.book) ?? ""} ${reference.chapter}`.trim();
   const submit = (text: string): void => {
     const typed = text.trim();
-    if (typed === "") {
-      bloc.navigate();
-      return;
-    }
-    const found = bible === null ? null : referenceFromString(typed, bible);
+    const found = bible === null || typed === "" ? null : referenceFromString(typed, bible);
     if (found !== null) {
       bloc.navigate({ reference: found.copyWith({ volume: reference.volume }) });
       return;
     }
     closeNavigationDialog(context, undefined);
-    tryFindBloc(context, TabManagerBloc)?.changeTab("search", { command: "search:" + typed });
+    if (typed !== "") tryFindBloc(context, TabManagerBloc)?.changeTab("search", { command: "search:" + typed });
   };
-  const go = (
-    <button type="button" className="nav-go-button" onClick={() => submit("")} style={{ all: "unset", padding: "0 12px", fontWeight: 700, color: "var(--ovn-primary)", cursor: "pointer" }}>
-      {t("GO")}
-    </button>
-  );
   return (
-    <div style={{ padding: "12px 12px 0", background: "var(--app-bg)" }}>
-      <OvnSearchField key={hint} padding="0" hintText={hint} trailing={go} onSubmit={submit} />
+    <div style={{ padding: "12px 12px 0", background: "var(--app-bg)", display: "flex", alignItems: "center", gap: 4 }}>
+      <div style={{ flex: "1 1 auto", minWidth: 0 }}>
+        <OvnSuggestionsTextField hintText={hint} navigationMode onGo={() => bloc.navigate()} onSubmit={submit} onDone={() => closeNavigationDialog(context, undefined)} />
+      </div>
+      <button type="button" className="nav-go-button" onClick={() => bloc.navigate()} style={{ all: "unset", padding: "0 12px", height: 40, fontWeight: 700, color: "var(--ovn-primary)", cursor: "pointer" }}>
+        {t("GO")}
+      </button>
     </div>
   );
 }
