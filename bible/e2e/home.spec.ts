@@ -9,7 +9,7 @@ import type {} from "../src/main/debug_hook.ts";
 
 // The Home tab from a first start: the black cover lifts, Today shows the card of the day with today's verse
 // picture from the fake CDN, the card turns to the next tab after 20 s until the user picks one, More offers its
-// five choices, a swipe turns the card, a tap on the verse opens it in the reader, the arrow keys turn the reader's chapter, reading on
+// five choices, a swipe turns the card, a tap on the verse opens its sheet and GO TO VERSE the reader, the arrow keys turn the reader's chapter, reading on
 // tucks the tab bar away, and a reload while offline still shows the card from the file cache.
 
 const sizes = [
@@ -143,6 +143,7 @@ for (const size of sizes) {
 
       const [book, chapter] = todaysVerse.split(";")[0].split("/").map(Number);
       await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+      await page.getByRole("dialog").getByRole("button", { name: "GO TO VERSE" }).tap();
       await expect(tabButton(page, "Bible")).toHaveAttribute("aria-current", "page");
       const title = page.locator(".ovn-floating-title");
       const shownChapter = async (): Promise<number> => Number(/(\d+)$/.exec((await title.getByRole("button").nth(1).textContent()) ?? "")?.[1] ?? 0);

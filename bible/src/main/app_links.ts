@@ -1,7 +1,7 @@
 import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { closeAllOvnModals, OvnToast } from "ovn_widgets";
-import { Reference, type Bible } from "ovn_core_volume_db";
+import { Reference, referenceFromString, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
 import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
@@ -15,7 +15,9 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
 import { handleNoteLink, JournalViewOpeners, sharedNoteServices } from "../features/journal/index.ts";
 import { viewOpsOf } from "../features/views/index.ts";
-import { referenceOfLinkText } from "../features/home/index.ts";
+import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
+import { navigateContextOf, navigateTo } from "../features/navigation/index.ts";
+import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { tabManagerPushHandler } from "./app_push.ts";
 
@@ -75,6 +77,25 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   const launchExternal = (url: string): void => {
     launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
   };
+  const volumes = services.volumes;
+  const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
+  // Verse links open the passage from the root screen, which outlives any sheet the link closes.
+  const openPassage = (ref: Reference, associatedBibleId?: number): void => {
+    const screen = rootScreen.context;
+    if (screen === undefined) return;
+    const navigation = navigateContextOf(screen, {
+      prefs: services.prefs,
+      volumes: services.volumes,
+      extendWakeLock: services.extendWakeLock,
+      sharedBibleId: () => services.appSettings.sharedBibleId,
+    });
+    navigateTo(navigation, ref, { associatedBibleId }).catch((error: unknown) => dmPrint(`Unable to open ${ref.toString()}: ${String(error)}`));
+  };
+  const openVerseSheet = (refs: readonly Reference[], image: string | null): void => {
+    const screen = rootScreen.context;
+    if (screen === undefined) return;
+    showVerseSheet(screen, { refs, image }).catch((error: unknown) => dmPrint(`Unable to show the verse sheet: ${String(error)}`));
+  };
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
     confirmAccountAction: async (action) => {
@@ -125,15 +146,27 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
       if (!handleNoteLink(screen, argument, notes)) dmPrint(`A note link without a share id: ${argument}`);
     },
     localized: (text) => Localization.i18n(text),
+    handleVerseLink: (argument, params) =>
+      handleVerseLink(argument, params, {
+        volumes: services.volumes,
+        prefs: services.prefs,
+        currentBible: sharedBible,
+        navigateTo: openPassage,
+        showVerseSheet: openVerseSheet,
+        showcaseAudio: (volumeId) => void OvnShowcase.showcaseAudio(volumeId),
+      }),
+    showVerseSheetFor: (text, bibleId, image) => {
+      const bible = volumes.bibleWithId(bibleId) ?? volumes.bibleWithId(32) ?? sharedBible();
+      const ref = referenceFromString(text, bible);
+      if (ref !== null) openVerseSheet([ref], image === undefined ? null : String(image));
+    },
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
     },
   };
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
-  const volumes = services.volumes;
   const links = new OvnDynamicLinks(services.serverConfig);
   const clipboard = new BrowserClipboard();
-  const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
   const share = new OvnShare({
     shareSheet: new BrowserShareSheet(),
     clipboard,

@@ -7,13 +7,15 @@ export interface OvnBottomAppBarIconProps {
   /** Also the button's accessible name. */
   readonly label: string;
   readonly onPressed: () => void;
+  /** Shown dimmed and not pressable (its screen is not there yet). */
+  readonly disabled?: boolean;
 }
 
 /** A compact icon action of the bottom action bar, in the on-surface-variant colour. */
-export function OvnBottomAppBarIcon({ icon, label, onPressed }: OvnBottomAppBarIconProps) {
+export function OvnBottomAppBarIcon({ icon, label, onPressed, disabled = false }: OvnBottomAppBarIconProps) {
   const mounted = useMounted();
   return (
-    <button type="button" className="ovn-bottom-bar-icon" aria-label={label} onClick={() => mounted() && onPressed()}>
+    <button type="button" className="ovn-bottom-bar-icon" aria-label={label} disabled={disabled} onClick={() => mounted() && onPressed()}>
       {icon}
     </button>
   );

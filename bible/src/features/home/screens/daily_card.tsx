@@ -13,7 +13,7 @@ export function dailyPictureUrl(serverConfig: OvnServerConfig, name: string): st
  * The picture of a URL from the file cache, downloaded into it first when it is not there: an object URL while
  * shown; null while it loads or when it cannot be had (offline and not cached, a placeholder host, a failed fetch).
  */
-function useCachedPicture(url: string, fileCache: FileCache): string | null {
+export function useCachedPicture(url: string, fileCache: FileCache): string | null {
   const [shown, setShown] = useState<{ readonly url: string; readonly objectUrl: string | null } | null>(null);
   useEffect(() => {
     let live = true;

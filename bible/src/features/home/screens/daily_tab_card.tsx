@@ -16,6 +16,7 @@ import { VeduvOzezaOtd } from "../../touch_points/index.ts";
 import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
 import { DailyCard } from "./daily_card.tsx";
 import { DailyTabCardModel, dailyTabCount } from "./daily_tab_card_model.ts";
+import { showVerseSheet } from "../verse_sheet/show_verse_sheet.ts";
 
 /** Numbered setting 26: the verse of the day's picture carries its text (the picture made for the passage). */
 const imageModeSetting = 26;
@@ -173,7 +174,9 @@ function DailyVerseCard({ portrait, model }: DailyPageProps) {
       label={t("Verse of the day")}
       onTap={() => {
         model.cancelAutoTabs(true);
-        openVerse(findBloc(context, TabManagerBloc), entry, bibleId);
+        showVerseSheet(context, { votd: entry, imageMode, historyButton: true })
+          .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the verse: ${String(error)}`))
+          .finally(() => model.cancelAutoTabs(false));
       }}
     />
   );
@@ -205,19 +208,6 @@ function useVerseText(entry: VotdEntry | null, bibleId: number | null, services:
     };
   }, [entry, key, services]);
   return key !== null && text?.key === key ? text.text : null;
-}
-
-/**
- * Opens the entry's passage in the reader. The Home tab goes when the Bible tab shows, so the Bible tab itself moves
- * its view there (through `navigateTo`), from the command that carries the passage.
- */
-function openVerse(tabs: TabManagerBloc, entry: VotdEntry, bibleId: number): void {
-  const ref = entry.ref(bibleId);
-  if (ref === null) {
-    dmPrint("DailyTabCard: the verse of the day names no passage");
-    return;
-  }
-  tabs.changeTab("bible", { command: ref.href });
 }
 
 function DailyVeduvOzezaCard({ portrait }: DailyPageProps) {

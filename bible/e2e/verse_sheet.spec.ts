@@ -1,0 +1,95 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { FakeMakerApi } from "test_fake_api";
+import { expectNoSeriousViolations } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The verse sheet from the start screen: Home's card of the day opens "Daily Verse" with the day's passage in the
+// bundled WEB as the reader draws it, its reference and its bar; "GO TO VERSE" takes the reader there.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+// Today's entry of the bundled tri-card document, as the app picks it.
+const today = OdtDateTime.now();
+const votd = (JSON.parse(readFileSync(new URL(`../assets/tricards/tricard-${today.year}.json`, import.meta.url), "utf8")) as { votd: string[] }).votd;
+const todaysVerse = votd[Odt.indexForDay(Odt.dayOfTheYear(today), votd.length, today.year)];
+const [book, chapter, verse] = todaysVerse.split(";")[0].split("/").map((part) => Number(/^\d+/.exec(part)?.[0]));
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function standIn(page: Page): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+}
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const dailyCard = (page: Page): Locator => page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
+const sheet = (page: Page, title: string): Locator => page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: title }) });
+
+for (const size of sizes) {
+  test.describe(`the verse sheet at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("opens from the card of the day with the passage drawn by the reader, and GO TO VERSE shows it in the Bible tab", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+
+      const daily = sheet(page, "Daily Verse");
+      await expect(daily).toBeVisible();
+      const text = daily.locator(".verse-sheet-text [data-built]");
+      await expect(text).toBeVisible({ timeout: 20_000 });
+      expect((await text.innerText()).trim().length).toBeGreaterThan(20);
+      await expect(daily.locator(".verse-sheet-ref")).toContainText(/WEB$/);
+      await expect(daily.getByRole("button", { name: "Compare" })).toBeDisabled();
+      await expect(daily.getByRole("button", { name: "Save" })).toBeDisabled();
+      // Once the sheet has slid in, its bar is on screen.
+      await expect(daily.getByRole("button", { name: "GO TO VERSE" })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: info.outputPath(`daily-verse-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await daily.getByRole("button", { name: "GO TO VERSE" }).tap();
+      await expect(daily).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+      const title = page.locator(".ovn-floating-title");
+      const shownChapter = async (): Promise<number> => Number(/(\d+)$/.exec((await title.getByRole("button").nth(1).textContent()) ?? "")?.[1] ?? 0);
+      await expect.poll(shownChapter, { timeout: 30_000 }).toBe(chapter);
+      expect(book).toBeGreaterThan(0);
+      expect(verse).toBeGreaterThan(0);
+      await page.screenshot({ path: info.outputPath(`go-to-verse-${size.name}.png`) });
+    });
+
+    test("opened at a link to two verses, shows them as a shared verse, and a verse's reference opens it", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await standIn(page);
+      await page.goto("/bible/John+3:16;John+3:18?skip=1");
+      const shared = sheet(page, "Shared Verse");
+      await expect(shared).toBeVisible({ timeout: 20_000 });
+      await expect(shared.locator(".verse-sheet-text [data-built]")).toHaveCount(2, { timeout: 20_000 });
+      await expect(shared.locator(".verse-sheet-ref")).toHaveText(["John 3:16 WEB", "John 3:18 WEB"]);
+      await expect(shared.locator(".verse-sheet-text").first()).toContainText("God so loved the world");
+      await expect(shared.getByRole("button", { name: "GO TO VERSE" })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: info.outputPath(`shared-verse-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await shared.getByRole("button", { name: "John 3:18 WEB" }).tap();
+      await expect(shared).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+    });
+  });
+}

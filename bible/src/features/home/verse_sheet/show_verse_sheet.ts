@@ -1,0 +1,51 @@
+import { createElement } from "react";
+import { dmPrint } from "ovn_core_util";
+import { OvnEvent } from "ovn_util";
+import type { Reference } from "ovn_core_volume_db";
+import { showModalBottomSheetOrDialog } from "ovn_widgets";
+import { findBloc, type BuildContext } from "ui_toolkit";
+import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import type { VotdEntry } from "../models/votd.ts";
+import { VerseScreen } from "./verse_screen.tsx";
+import type { VerseSheetSubject } from "./verse_sheet_model.ts";
+
+export interface VerseSheetArgs {
+  /** The verse of the day to show; or else `refs`. */
+  readonly votd?: VotdEntry;
+  /** References that reached the app through a link. */
+  readonly refs?: readonly Reference[];
+  /** The picture's name, for linked references (the verse of the day names its own). */
+  readonly image?: string | null;
+  readonly historyButton?: boolean;
+  /** Whether the image mode (numbered setting 26) is on, which picks the verse of the day's picture. */
+  readonly imageMode?: boolean;
+}
+
+/**
+ * Shows the verse sheet with the tab bar hidden; true when the user left it for a passage, which the Bible tab then
+ * shows. False at once with nothing to show.
+ */
+export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs): Promise<boolean> {
+  const subject: VerseSheetSubject | null = args.votd !== undefined ? { votd: args.votd } : args.refs !== undefined && args.refs.length > 0 ? { refs: args.refs } : null;
+  if (subject === null) return false;
+  const tabs = findBloc(context, TabManagerBloc);
+  tabs.hide();
+  if ("votd" in subject) OvnEvent.logVotdView();
+  const image = "votd" in subject ? subject.votd.image(true, args.imageMode ?? true) : (args.image ?? null);
+  let result: Reference | undefined;
+  try {
+    result = await showModalBottomSheetOrDialog<Reference>(
+      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController }),
+      context,
+      { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.5 },
+    );
+  } finally {
+    // The reminder permission and the interstitial ad come after a verse of the day; neither is part of this app yet.
+    tabs.show();
+  }
+  if (result === undefined) return false;
+  // The Home tab goes when the Bible tab shows, so the Bible tab moves its view there, from the command.
+  dmPrint(`VerseSheet: opening ${result.toString()}`);
+  tabs.changeTab("bible", { command: result.href });
+  return true;
+}
