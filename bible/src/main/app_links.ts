@@ -79,10 +79,14 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   };
   const volumes = services.volumes;
   const sharedBible = (): Bible => volumes.bibleWithId(services.appSettings.sharedBibleId) ?? (volumes.bibleWithId(51) as Bible);
-  // Verse links open the passage from the root screen, which outlives any sheet the link closes.
+  // A verse link's passage goes to the Bible tab as its command, which the tab acts on once its views are laid out
+  // (a link may come before they are). A study volume shown alone is moved to from the root screen at once.
   const openPassage = (ref: Reference, associatedBibleId?: number): void => {
     const screen = rootScreen.context;
-    if (screen === undefined) return;
+    if (associatedBibleId === undefined || screen === undefined) {
+      tabManager.changeTab("bible", { command: ref.href });
+      return;
+    }
     const navigation = navigateContextOf(screen, {
       prefs: services.prefs,
       volumes: services.volumes,

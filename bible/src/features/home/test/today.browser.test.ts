@@ -34,11 +34,16 @@ describe("the Today page in Chromium", () => {
     expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
 
-  it("a tap on the verse sends the Bible tab its passage", async () => {
+  it("a tap on the verse opens its sheet, whose GO TO VERSE sends the Bible tab its passage", async () => {
     ui = mount();
     await ui.render(harness.page());
     await page.getByRole("button", { name: "Verse of the day" }).click();
-    expect(harness.tabs.state.tab).toBe("bible");
+    await expect.element(page.getByRole("heading", { name: "Daily Verse" })).toBeVisible();
+    // The sheet slides in on the test's frame clock.
+    await ui.pump(1000);
+    await page.getByRole("button", { name: "GO TO VERSE" }).click();
+    await ui.pump(1000);
+    await expect.poll(() => harness.tabs.state.tab).toBe("bible");
     expect(harness.tabs.state.command).toMatch(/^51\/\d+\/\d+\/[\d,-]+$/);
   });
 

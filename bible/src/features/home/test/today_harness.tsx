@@ -7,7 +7,7 @@ import { Prefs } from "ovn_util";
 import { OvnVolumesRepository } from "ovn_volumes";
 import { AppLifecycle, ConnectivityBloc, type ConnectivityKind } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
-import { BlocProvider, MultiBlocProvider } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, MultiBlocProvider, Navigator, useNavigator } from "ui_toolkit";
 import products from "../../../../assets/products.json";
 // The page's layout comes from the app's one style sheet, which the composition root owns.
 // eslint-disable-next-line import-x/no-restricted-paths
@@ -30,6 +30,12 @@ function appStyles(): void {
   style.dataset.appCss = "";
   style.textContent = appCss;
   document.head.append(style);
+}
+
+/** The page in a navigator of its own, as the Home tab has it, where its sheets open. */
+function TodayNavigator() {
+  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute<void>({ builder: () => <Today />, settings: { name: "home" } })] });
+  return <Navigator navigator={navigator} />;
 }
 
 export interface TodayHarness {
@@ -85,7 +91,7 @@ export async function todayHarness(): Promise<TodayHarness> {
             <BlocProvider key="sharedBible" value={new SharedBibleBloc(prefs)} />,
           ]}
         >
-          <Today />
+          <TodayNavigator />
         </MultiBlocProvider>
       </UiLanguageProvider>
     </AppServicesProvider>
