@@ -1,7 +1,7 @@
 import { dmPrint } from "ovn_core_util";
 import { referenceFromString, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
 import type { Prefs } from "ovn_util";
-import { defaultVotdBibleId } from "../models/votd.ts";
+import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { safePictureName } from "./verse_sheet_model.ts";
 
 /** What a verse link reaches: the catalogue, the settings and the screens it opens. */
@@ -35,7 +35,8 @@ export function handleVerseLink(text: string, params: Map<string, string>, servi
     const volume = volumes.volumeWithId(Number(prefix[0]));
     if (volume !== null) linkText = `${prefix[1]} ${volume.abbreviation}`;
   }
-  const votdBible = volumes.bibleWithId(services.prefs.getInt("votd_bible_id") ?? defaultVotdBibleId) ?? volumes.bibleWithId(defaultVotdBibleId);
+  // The verse-of-the-day Bible, which is the shared one.
+  const votdBible = sharedBible(volumes, services.prefs);
   const refs: Reference[] = [];
   for (const piece of linkText.split(";").map((p) => p.trim())) {
     if (piece === "") continue;
