@@ -12,8 +12,8 @@ declare global {
 // the journal, whose root lists Recent and the four kinds. Through the "+" menu a folder "Sermons" is made, with a
 // note typed in it and two more folders; the folder's Custom order is edited by a drag; the note is moved to the
 // root and the folder renamed from the item menu; the quick find finds the note by a word; a reload shows the same
-// step. A second journey highlights two verses in the reader, finds them in Highlights by their colour, opens the
-// verse from its row and deletes the run by a swipe.
+// step. A second journey highlights three verses in the reader, finds them in Highlights by their colour, deletes a
+// run of two by a swipe and opens the third verse from its row.
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const journal = (page: Page) => page.locator(".bible-tab .journal-view");
@@ -161,10 +161,11 @@ for (const size of sizes) {
       await openBibleTab(page);
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
       await indexed;
-      // Verses 1 and 2 of John 1, yellow.
+      // Verses 1, 2 and 5 of John 1, yellow.
       await page.waitForTimeout(400);
       await fingerTap(page, await pointOf(page, "In the beginning was the Word"));
       await fingerTap(page, await pointOf(page, "The same was in the beginning"));
+      await fingerTap(page, await pointOf(page, "The light shines in the darkness"));
       const sheet = page.getByRole("region", { name: "Selection" });
       await sheet.getByRole("button", { name: "Highlight color 2" }).click();
       await expect(sheet).toHaveCount(0);
@@ -177,15 +178,15 @@ for (const size of sizes) {
       await tip.tap();
       await expect(tip).toHaveCount(0);
       const view = journal(page);
-      await expect(view.locator(".journal-row")).toContainText([/Highlights\s*2/]);
+      await expect(view.locator(".journal-row")).toContainText([/Highlights\s*3/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
       await expect(view.locator(".journal-crumbs")).toContainText("Highlights");
       // A run of two verses is one row.
-      await expect(rowTitles(page)).toHaveText(["John 1:1-2"]);
+      await expect(rowTitles(page)).toHaveText(["John 1:1-2", "John 1:5"]);
       await view.locator(".journal-color-button").tap();
-      await expect(page.locator(".journal-sort-selection")).toHaveText(["All highlights", "2 highlights"]);
+      await expect(page.locator(".journal-sort-selection")).toHaveText(["All highlights", "3 highlights"]);
       await page.screenshot({ path: info.outputPath(`journal-colors-${size.name}.png`) });
-      await page.locator(".journal-sort-selection", { hasText: "2 highlights" }).tap();
+      await page.locator(".journal-sort-selection", { hasText: "3 highlights" }).tap();
       await expect(view.locator(".journal-color-button")).toHaveText("highlights");
       await page.screenshot({ path: info.outputPath(`journal-highlights-${size.name}.png`) });
       await expectNoSeriousViolations(page);
@@ -203,7 +204,13 @@ for (const size of sizes) {
       await expect(row).toBeVisible();
       await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
       await dialogButton(page, "Delete").tap();
-      await expect(rowTitles(page)).toHaveCount(0);
+      await expect(rowTitles(page)).toHaveText(["John 1:5"]);
+
+      // A tap on a row shows its verse in the reader.
+      await view.locator(".journal-row", { hasText: "John 1:5" }).locator(".journal-row-main").tap();
+      await expect.poll(() => shownText(page)).toContain("The light shines in the darkness");
+      await settled(page.locator(".bible-tab .pageable-chapter-view").first());
+      await page.screenshot({ path: info.outputPath(`journal-highlight-opened-${size.name}.png`) });
     });
   });
 }
