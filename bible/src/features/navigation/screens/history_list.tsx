@@ -2,6 +2,7 @@ import type { UserItem } from "ovn_user_account";
 import { OvnEvent } from "ovn_util";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, isInModalBottomSheetRoute } from "ovn_widgets";
 import { navigatorOf, useBuildContext, type ScrollController } from "ui_toolkit";
+import { OvnSearchResult } from "../../../common/widgets/ovn_search_result.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { NavigationHistory } from "../models/navigation_history.ts";
 
@@ -22,15 +23,27 @@ export function HistoryList({ items, locale, scrollController }: { items: readon
     <ul className="nav-history" style={{ listStyle: "none", margin: 0, padding: "0 16px 16px", display: "flex", flexDirection: "column", gap: 10 }}>
       {items.map((item) => (
         <li key={item.id ?? `${item.book}/${item.chapter}/${item.verse}`}>
-          <button
-            type="button"
+          <div
+            role="button"
+            tabIndex={0}
             className="nav-history-row"
             onClick={() => choose(item)}
-            style={{ all: "unset", boxSizing: "border-box", display: "block", width: "100%", cursor: "pointer", fontFamily: "Roboto, sans-serif", fontSize: 14, lineHeight: 1.43, letterSpacing: 0.25 }}
+            onKeyDown={(event) => {
+              if (event.key !== "Enter" && event.key !== " ") return;
+              event.preventDefault();
+              choose(item);
+            }}
+            style={{ cursor: "pointer" }}
           >
-            <span style={{ display: "block", fontWeight: 700 }}>{item.modified > 0 ? `${item.title} - ${historyDate(item.modified, locale)}` : item.title}</span>
-            <span style={{ display: "block" }}>{item.description}</span>
-          </button>
+            <OvnSearchResult
+              title={[{ text: item.modified > 0 ? `${item.title} - ${historyDate(item.modified, locale)}` : item.title, bold: null }]}
+              runs={[{ text: item.description, bold: null }]}
+              fontName="Roboto"
+              fontSize={14}
+              lineHeight={1.43}
+              letterSpacing={0.25}
+            />
+          </div>
         </li>
       ))}
     </ul>
