@@ -13,6 +13,7 @@ let fake: FakeMakerApi;
 
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
+  fake.endpoint("api").on("/htmltopdf", { bytes: new TextEncoder().encode("%PDF-1.4 search results") });
 });
 
 test.afterAll(async () => {
@@ -53,6 +54,15 @@ for (const [name, size, mobile] of [
     test("a Home query lists results; books filter, a card's translations, selection and copy; a reload keeps them; jn opens John 3; clear empties", async ({ page, context }, info) => {
       test.setTimeout(300_000);
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.addInitScript(() => {
+        const shared: { name: string; type: string }[] = [];
+        Object.assign(globalThis, { sharedFiles: shared });
+        Object.defineProperty(navigator, "share", {
+          configurable: true,
+          value: (data: ShareData) => (shared.push(...(data.files ?? []).map((file) => ({ name: file.name, type: file.type }))), Promise.resolve()),
+        });
+        Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      });
       await standInApi(page, fake);
       const cdp = await page.context().newCDPSession(page);
       await page.goto("/");
@@ -126,6 +136,29 @@ for (const [name, size, mobile] of [
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 30_000 });
       await expect(searchBox(page)).toHaveValue("faith");
 
+      // Translations: without RV1909 the search runs again over the English Bibles.
+      await page.getByRole("button", { name: "Translations: All" }).click();
+      await page.getByRole("checkbox", { name: /^RV1909/ }).uncheck();
+      await page.screenshot({ path: info.outputPath(`translations-${name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.mouse.click(size.width / 2, 10);
+      // English alone is left: the setting reads ":en:9|51".
+      await expect(page.getByRole("button", { name: "Translations: English" })).toBeVisible();
+      await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 60_000 });
+
+      // Share → PDF: the results go to the API as HTML, keywords in bold, and come back as a file to share.
+      await page.locator("header").getByRole("button", { name: "Share" }).click();
+      await page.getByRole("button", { name: "Share PDF" }).click();
+      await expect.poll(() => page.evaluate(() => (globalThis as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([{ name: "Search Results.pdf", type: "application/pdf" }]);
+      const html = (fake.endpoint("api").requestsTo("/htmltopdf").at(-1)?.body as { content: string }).content;
+      expect(html.startsWith('<!DOCTYPE html><html><head><meta charset="UTF-8">')).toBe(true);
+      expect(html).toContain("<b>faith</b>");
+
+      // The history holds the search; choosing it searches again.
+      await page.getByRole("button", { name: "Search History" }).click();
+      await page.getByRole("button", { name: "faith", exact: true }).click();
+      await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 60_000 });
+
       // "jn" offers John; its chapter 3 opens in the reader.
       await searchBox(page).fill("jn");
       const suggestions = page.getByRole("list", { name: "Suggestions" });
@@ -145,3 +178,26 @@ for (const [name, size, mobile] of [
     });
   });
 }
+
+test("in Spanish, \"fe o esperanza\" searches for any of the words", async ({ browser }, info) => {
+  test.setTimeout(300_000);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: "es-ES" });
+  try {
+    const page = await context.newPage();
+    await standInApi(page, fake);
+    await page.goto("/");
+    const tabs = page.getByRole("navigation", { name: "Pestañas" });
+    await expect(tabs).toBeVisible({ timeout: 60_000 });
+    await tabs.getByRole("button", { name: "Buscar" }).click();
+    const box = page.getByRole("textbox", { name: "Buscar en la Biblia, temas o preguntas" });
+    await box.fill("fe o esperanza");
+    await box.press("Enter");
+    // Words under three letters are not searched: "esperanza" alone, found in the bundled RV1909.
+    const label = page.getByText(/^Mostrando \d+ versículos que contienen las palabras esperanza/);
+    await expect(label).toBeVisible({ timeout: 150_000 });
+    await page.screenshot({ path: info.outputPath("spanish.png") });
+    await expectNoSeriousViolations(page);
+  } finally {
+    await context.close();
+  }
+});

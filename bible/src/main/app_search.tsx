@@ -4,6 +4,7 @@ import { OvnToast } from "ovn_widgets";
 import { ViewManagerBloc } from "ovn_views";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
+import { Localization } from "../common/models/localization.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { SuggestionsFieldServicesProvider, type SuggestionsFieldServices } from "../common/widgets/ovn_suggestions_text_field.tsx";
 import { AutoComplete, getTranslationIds, navigateContextOf, navigateTo, SettingId, setNavigationServices } from "../features/navigation/index.ts";
@@ -36,7 +37,8 @@ export function AppSearchServices({ services, children }: { readonly services: A
       userDb: () => services.userAccount.userDb,
       isOnline: () => navigator.onLine,
       currentBible: () => bibleOf(root),
-      toast: (message) => OvnToast.show(root, message),
+      // The search logic hands its messages over in English.
+      toast: (message) => OvnToast.show(root, Localization.i18n(message)),
       serverConfig: services.serverConfig,
     });
     return true;

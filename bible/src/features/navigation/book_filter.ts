@@ -1,4 +1,5 @@
 import { defaultBookOrder, defaultBooks, type Bible } from "ovn_core_volume_db";
+import { Localization } from "../../common/models/localization.ts";
 import { navigationServices, SettingId } from "./navigation_services.ts";
 import type { TextRun } from "./search_keywords.ts";
 import { orderByFavoriteTranslation, SearchResultInfo } from "./search_result_info.ts";
@@ -19,19 +20,42 @@ export interface BookCount {
   readonly count: number;
 }
 
+/** The books filter's texts, in the UI language. */
 export const bookFilterTexts = {
-  all: "All",
-  ot: "OT",
-  nt: "NT",
-  allResults: "All Results",
-  oldTestament: "Old Testament",
-  newTestament: "New Testament",
-  oneBook: "There are results in %s.",
-  someBooks: "There are results in other books: %s.",
-  manyBooks: "There are results in %d other books.",
-  change: "Would you like to change the %s?",
-  bookFilter: "Book Filter",
-} as const;
+  get all(): string {
+    return Localization.i18n("All");
+  },
+  get ot(): string {
+    return Localization.i18n("OT");
+  },
+  get nt(): string {
+    return Localization.i18n("NT");
+  },
+  get allResults(): string {
+    return Localization.i18n("All Results");
+  },
+  get oldTestament(): string {
+    return Localization.i18n("Old Testament");
+  },
+  get newTestament(): string {
+    return Localization.i18n("New Testament");
+  },
+  get oneBook(): string {
+    return Localization.i18n("There are results in %s.");
+  },
+  get someBooks(): string {
+    return Localization.i18n("There are results in other books: %s.");
+  },
+  get manyBooks(): string {
+    return Localization.i18n("There are results in %d other books.");
+  },
+  get change(): string {
+    return Localization.i18n("Would you like to change the %s?");
+  },
+  get bookFilter(): string {
+    return Localization.i18n("Book Filter");
+  },
+};
 
 function bookOrder(bible: Bible | null): readonly number[] {
   return bible?.order ?? defaultBookOrder;

@@ -502,10 +502,15 @@ export class SearchBloc extends Bloc<SearchViewState> {
     }
     const w = [...new Set(t.replace(punctuationGlobal, " ").toLowerCase().split(" "))].filter((word) => word !== "").join(" ");
     if (phrase && t.includes(" ") && !w.includes(" ")) phrase = false;
+    // The UI language's joining words, and the English ones in every language.
     const and = labelTexts.and;
     const or = labelTexts.or;
-    if (!w.includes(or) && !orSearch) {
-      const c = ` ${w} `.replaceAll(and, " ").trim();
+    const ands = [...new Set([and, " and "])];
+    const ors = [...new Set([or, " or "])];
+    const hasAny = (text: string, words: readonly string[]): boolean => words.some((word) => text.includes(word));
+    const without = (text: string, words: readonly string[]): string => words.reduce((rest, word) => rest.replaceAll(word, " "), text);
+    if (!hasAny(w, ors) && !orSearch) {
+      const c = without(` ${w} `, ands).trim();
       if (!(phrase && !c.includes(" "))) {
         outcome.queryLabel = c;
         outcome.kindLabel = w.includes(" ") ? labelTexts.theWords : "";
@@ -518,8 +523,8 @@ export class SearchBloc extends Bloc<SearchViewState> {
         }
       }
     }
-    if (!orSearch && (w.includes(and) || !w.includes(or))) return outcome;
-    const e = ` ${w} `.replaceAll(or, " ").trim().split(" ").filter((word) => word !== "");
+    if (!orSearch && (hasAny(w, ands) || !hasAny(w, ors))) return outcome;
+    const e = without(` ${w} `, ors).trim().split(" ").filter((word) => word !== "");
     outcome.kindLabel = labelTexts.theWords;
     outcome.separator = or;
     outcome.results = [];

@@ -1,4 +1,5 @@
 import type { Bible } from "ovn_core_volume_db";
+import { Localization } from "../../common/models/localization.ts";
 import { navigationServices, SettingId } from "./navigation_services.ts";
 import type { TextRun } from "./search_keywords.ts";
 import type { SearchResult, Verse } from "./search_results.ts";
@@ -123,26 +124,60 @@ export function orderByFavoriteTranslation(info: SearchResultInfo, order: string
   return info.copyWith({ searchResult: info.searchResult.copyWith(verses) });
 }
 
-/** Texts of the results label; a real app localises them through the app's translation tables. */
+/** Texts of the results label, in the UI language (the grammar reads " and " and " or " from here too). */
 export const labelTexts = {
-  showing: "Showing ",
-  verse: "verse",
-  verses: "verses",
-  forQuery: ' for the query "%s"',
-  containing: " containing ",
-  and: " and ",
-  or: " or ",
-  fromDownloaded: " from downloaded Bibles",
-  broaden: "To broaden your search, tap ",
-  here: "HERE",
-  allWords: " to show verses containing the words: ",
-  anyWords: " to show verses containing any of the words: ",
-  longPress: "Long press a verse to enter selection mode.",
-  thePhrase: "the phrase ",
-  theWord: "the word ",
-  theWords: "the words ",
-  strongs: "Strong\u2019s",
-} as const;
+  get showing(): string {
+    return Localization.i18n("Showing ");
+  },
+  get verse(): string {
+    return Localization.i18n("verse");
+  },
+  get verses(): string {
+    return Localization.i18n("verses");
+  },
+  get forQuery(): string {
+    return Localization.i18n(' for the query "%s"');
+  },
+  get containing(): string {
+    return Localization.i18n(" containing ");
+  },
+  get and(): string {
+    return Localization.i18n(" and ");
+  },
+  get or(): string {
+    return Localization.i18n(" or ");
+  },
+  get fromDownloaded(): string {
+    return Localization.i18n(" from downloaded Bibles");
+  },
+  get broaden(): string {
+    return Localization.i18n("To broaden your search, tap ");
+  },
+  get here(): string {
+    return Localization.i18n("HERE");
+  },
+  get allWords(): string {
+    return Localization.i18n(" to show verses containing the words: ");
+  },
+  get anyWords(): string {
+    return Localization.i18n(" to show verses containing any of the words: ");
+  },
+  get longPress(): string {
+    return Localization.i18n("Long press a verse to enter selection mode.");
+  },
+  get thePhrase(): string {
+    return Localization.i18n("the phrase ");
+  },
+  get theWord(): string {
+    return Localization.i18n("the word ");
+  },
+  get theWords(): string {
+    return Localization.i18n("the words ");
+  },
+  get strongs(): string {
+    return Localization.i18n("Strong\u2019s");
+  },
+};
 
 const plain = (text: string): TextRun => ({ text, bold: null });
 const strong = (text: string, color = ""): TextRun => ({ text, bold: { fontWeight: 700, color } });

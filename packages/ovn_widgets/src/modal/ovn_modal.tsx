@@ -117,6 +117,8 @@ export interface ModalOptions {
   readonly modalType?: ModalType;
   readonly routeSettings?: RouteSettings;
   readonly useRootNavigator?: boolean;
+  /** What screen readers call the sheet or dialog (its title). */
+  readonly semanticLabel?: string;
 }
 
 export type ModalContentBuilder = (context: BuildContext, scrollController: ScrollController | undefined) => ReactNode;
@@ -163,6 +165,7 @@ export function showModalBottomSheetOrDialog<T>(builder: ModalContentBuilder, co
           barrierDismissible: isDismissible,
           barrierColor: options.barrierColor,
           barrierLabel,
+          semanticLabel: options.semanticLabel,
           builder: () => (
             <div className="ovn-modal-dialog" style={{ background: surface(options.backgroundColor), borderRadius: 16, overflow: "hidden", margin: 16 }}>
               <OvnModalWrapper isSheet={false} useRootNavigator={useRootNavigator}>
@@ -176,6 +179,7 @@ export function showModalBottomSheetOrDialog<T>(builder: ModalContentBuilder, co
           barrierDismissible: isDismissible,
           barrierColor: options.barrierColor,
           barrierLabel,
+          semanticLabel: options.semanticLabel,
           enableDrag: !draggable && (options.bottomSheetEnableDrag ?? true),
           maxWidth: constraints.maxWidth ?? Infinity,
           builder: () => (

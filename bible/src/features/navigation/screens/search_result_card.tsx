@@ -110,7 +110,7 @@ export function SearchResultCard({ info, keywords, onChanged, onLoading, selecti
       // The spinner ends and the context stays closed.
       dmPrint(`Search result context failed: ${String(error)}`);
       onChanged(info.copyWith({ currentVerseIndex: changes.currentVerseIndex }));
-      navigationServices().toast(t("The verses around this one could not be loaded."));
+      navigationServices().toast("The verses around this one could not be loaded.");
     }
   };
   const toggleContext = (): void => {

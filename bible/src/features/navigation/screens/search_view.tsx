@@ -2,9 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OvnIndexedListView } from "ovn_indexed_listview";
-import { OvnToast, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { OvnPopDialogButton, OvnToast, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { BrowserEmailer, BrowserPrinter } from "platform";
 import { useBuildContext, useFrames, useMediaQuery, useOwned, type BuildContext } from "ui_toolkit";
 import ShareIcon from "~icons/material-symbols/share-outline";
+import HistoryIcon from "~icons/material-symbols/history";
 import InfoIcon from "~icons/material-symbols/info-outline";
 import CloseIcon from "~icons/material-symbols/close";
 import SelectAllIcon from "~icons/material-symbols/select-all";
@@ -24,10 +26,14 @@ import { navigateContextOf, navigateTo } from "../navigate.ts";
 import { bookFilterTexts, otherBooksNotice } from "../book_filter.ts";
 import { dragResultsTipKey, type SearchViewState } from "../search_bloc.ts";
 import type { TextRun } from "../search_keywords.ts";
-import { labelTexts, searchResultsLabel } from "../search_result_info.ts";
+import { labelTexts, searchResultsLabel, selectedTranslationLabels } from "../search_result_info.ts";
+import { SettingId } from "../navigation_services.ts";
 import { SearchResultCard, type SearchResultCardActions } from "./search_result_card.tsx";
 import { SearchViewModel, type SearchViewHost } from "./search_view_model.ts";
 import { showBooksFilter } from "./show_books_filter.tsx";
+import { showSearchHistory } from "./show_search_history.tsx";
+import { showShareResultsMenu } from "./search_share_menu.tsx";
+import { showTranslationsFilter } from "./show_translations_filter.tsx";
 import { showSuggestionIcons } from "./show_suggestion_icons.tsx";
 import "./search_view.css";
 
@@ -70,7 +76,7 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
       navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
     },
     searchBox: () => titleBar.current,
-    showAlert: (message) => void ovnShowSimpleAlertDialog(context, { content: message, actions: [] }),
+    showAlert: (message) => void ovnShowSimpleAlertDialog(context, { content: t(message), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] }),
     afterNextFrame: (work) => frames.addPostFrameCallback(() => work()),
     toast: (message, durationMs) => OvnToast.show(context, message, { duration: durationMs }),
     startFeatureTip: (key) => void OvnShowcase.startShowcase([key]),
@@ -99,6 +105,24 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
     const chosen = await showBooksFilter(context, { counts, prefs: services.prefs });
     if (chosen !== undefined) model.bloc.filterBooks(chosen);
   };
+
+  const shareResults = (): Promise<void> =>
+    showShareResultsMenu(context, () => model.bloc.state, {
+      share: menuServices?.share ?? null,
+      serverConfig: services.serverConfig,
+      printer: new BrowserPrinter(),
+      emailer: new BrowserEmailer(),
+      isShown: () => context.mounted,
+    });
+  const openHistory = async (): Promise<void> => {
+    const chosen = await showSearchHistory(context);
+    if (chosen !== undefined && context.mounted) model.search(chosen);
+  };
+  const openTranslations = async (settingId: number): Promise<void> => {
+    const changed = await showTranslationsFilter(context, settingId);
+    if (changed && context.mounted) model.rerun();
+  };
+  const labels = selectedTranslationLabels();
 
   const selectedCount = state.shownResults.filter((info) => info.selected).length;
   const top = state.selectionMode ? (
@@ -131,6 +155,10 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
       onSearch={(text) => model.search(text)}
       onClear={() => void model.bloc.clearResults()}
       actions={[
+        ...(state.results.length > 0
+          ? [<TabTitleIcon key="share" icon={<ShareIcon aria-hidden />} tooltip={t("Share")} onPressed={() => void shareResults()} />]
+          : []),
+        <TabTitleIcon key="history" icon={<HistoryIcon aria-hidden />} tooltip={t("Search History")} onPressed={() => void openHistory()} />,
         <TabTitleIcon key="info" icon={<InfoIcon aria-hidden />} tooltip={t("Search Suggestions")} onPressed={() => void showSuggestionIcons(context, services.prefsBloc.getBool(31))} />,
       ]}
     />
@@ -166,7 +194,11 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
       {!state.selectionMode && !hasQuery && (
         <FilterRow
           booksLabel={state.booksLabel === bookFilterTexts.all ? t("All") : state.booksLabel}
+          translationsLabel={labels.translationsLabel === "All" ? t("All") : labels.translationsLabel}
+          favoritesLabel={labels.favoritesLabel}
           onBooks={() => void openBooksFilter()}
+          onTranslations={() => void openTranslations(SettingId.searchTranslations)}
+          onFavorites={() => void openTranslations(SettingId.favoriteTranslations)}
         />
       )}
       <main className="search-body" aria-busy={state.searching}>
@@ -232,14 +264,20 @@ function BarButton({ label, onTap, onLongPress, children }: { label: string; onT
 }
 
 /** The Books, Translations and Favorites chips. */
-function FilterRow({ booksLabel, onBooks }: { booksLabel: string; onBooks: () => void }) {
+function FilterRow(props: {
+  booksLabel: string;
+  translationsLabel: string;
+  favoritesLabel: string;
+  onBooks: () => void;
+  onTranslations: () => void;
+  onFavorites: () => void;
+}) {
   const t = useI18n();
   return (
     <div className="search-filters" role="toolbar" aria-label={t("Filters")}>
-      <Chip icon={<BookIcon aria-hidden />} label={t("Books")} value={booksLabel} onTap={onBooks} />
-      {/* The translations filter sheets are not part of this build. */}
-      <Chip icon={<TextIcon aria-hidden />} label={t("Translations")} value="" />
-      <Chip icon={<HeartIcon aria-hidden />} label={t("Favorites")} value="" />
+      <Chip icon={<BookIcon aria-hidden />} label={t("Books")} value={props.booksLabel} onTap={props.onBooks} />
+      <Chip icon={<TextIcon aria-hidden />} label={t("Translations")} value={props.translationsLabel} onTap={props.onTranslations} />
+      <Chip icon={<HeartIcon aria-hidden />} label={t("Favorites")} value={props.favoritesLabel} onTap={props.onFavorites} />
     </div>
   );
 }

@@ -114,6 +114,13 @@ export class SearchViewModel {
     this.bloc.search(text, flags).catch((error: unknown) => dmPrint(`search failed: ${String(error)}`));
   }
 
+  /** Searches the last query again (the translations changed). */
+  rerun(): void {
+    const state = this.bloc.state;
+    const query = state.askAI ? (state.aiQuery === "" ? "" : "AI:" + state.aiQuery) : (this.#host.searchBox()?.text ?? state.queryLabel);
+    if (query.trim() !== "") this.search(query);
+  }
+
   async #restore(): Promise<void> {
     this.flags.emit(new SearchViewFlags(true, false));
     let restored = false;
@@ -176,7 +183,7 @@ export class SearchViewModel {
   selectedText(labelsOnly: boolean): string | null {
     const selected = this.bloc.state.shownResults.filter((info) => info.selected);
     if (selected.length === 0) {
-      navigationServices().toast(this.#host.localized("No verses selected"));
+      navigationServices().toast("No verses selected");
       return null;
     }
     return selected.map((info) => (labelsOnly ? info.label : info.shareText)).join("\n\n");

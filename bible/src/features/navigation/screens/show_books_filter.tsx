@@ -4,6 +4,7 @@ import { showModalBottomSheetOrDialog } from "ovn_widgets";
 import { maybePopIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import ExpandMoreIcon from "~icons/material-symbols/expand-more";
 import ExpandLessIcon from "~icons/material-symbols/expand-less";
+import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { AllBooks, NewTestament, OldTestament, type BookCount } from "../book_filter.ts";
 
@@ -18,7 +19,7 @@ const showNTKey = "showNT";
 
 /** The sheet that narrows the results to a book or a testament; the chosen value, or none when dismissed. */
 export function showBooksFilter(context: BuildContext, args: BooksFilterArgs): Promise<number | undefined> {
-  return showModalBottomSheetOrDialog<number>(() => <BooksFilter {...args} />, context, { constraints: { maxWidth: 600 } });
+  return showModalBottomSheetOrDialog<number>(() => <BooksFilter {...args} />, context, { constraints: { maxWidth: 600 }, semanticLabel: Localization.i18n("Book Filter") });
 }
 
 function BooksFilter({ counts, prefs }: BooksFilterArgs) {

@@ -2,6 +2,7 @@
 // a question, each with the requests it makes (recorded fetchers) and the label fields it leaves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Reference } from "ovn_core_volume_db";
+import { Localization } from "../../../common/models/localization.ts";
 import { SettingId } from "../navigation_services.ts";
 import { referenceLabel } from "../reference_label.ts";
 import { lastSearchLabelsKey, mergeHits, SearchBloc, type SearchFetchers } from "../search_bloc.ts";
@@ -188,6 +189,25 @@ describe("dispatch of typed queries", () => {
       ", ",
       ["in", "the", "beginning"],
     ]);
+  });
+});
+
+describe("the joining words of the UI language", () => {
+  afterAll(() => Localization.setCurrentLocale("en"));
+
+  it.each([
+    // Spanish: "o" joins any of the words (words under three letters are not searched), "y" all of them.
+    ["es", "fe o esperanza", ['fetch 9|51 "fe o esperanza"', "fetch(no history) 9|51 esperanza"], " o "],
+    ["es", "amor y paz", ['fetch 9|51 "amor y paz"', "fetch 9|51 amor paz"], ", "],
+    ["fr", "foi ou espoir", ['fetch 9|51 "foi ou espoir"', "fetch(no history) 9|51 foi", "fetch(no history) 9|51 espoir"], " ou "],
+    // The English words keep their meaning in every language.
+    ["es", "faith or hope", ['fetch 9|51 "faith or hope"', "fetch(no history) 9|51 faith", "fetch(no history) 9|51 hope"], " o "],
+  ])("in %s, %j searches %j, joined by %j", async (locale, query, calls, separator) => {
+    Localization.setCurrentLocale(locale);
+    const s = screen();
+    await s.bloc.search(query);
+    expect(s.fetchers.calls).toEqual(calls);
+    expect(s.bloc.state.separator).toBe(separator);
   });
 });
 
