@@ -148,7 +148,7 @@ for (const [name, size, mobile] of [
 
       // Share → PDF: the results go to the API as HTML, keywords in bold, and come back as a file to share.
       await page.locator("header").getByRole("button", { name: "Share" }).click();
-      await page.getByRole("button", { name: "Share PDF" }).click();
+      await page.getByRole("menuitem", { name: "Share PDF" }).click();
       await expect.poll(() => page.evaluate(() => (globalThis as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([{ name: "Search Results.pdf", type: "application/pdf" }]);
       const html = (fake.endpoint("api").requestsTo("/htmltopdf").at(-1)?.body as { content: string }).content;
       expect(html.startsWith('<!DOCTYPE html><html><head><meta charset="UTF-8">')).toBe(true);
@@ -170,7 +170,12 @@ for (const [name, size, mobile] of [
       await suggestions.getByRole("button", { name: "John 3", exact: true }).click();
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible({ timeout: 20_000 });
 
-      // Back on the Search tab, the clear button empties the box and the results.
+      // Back on the Search tab, the clear button empties the box and the results. (On a phone the reader may have
+      // tucked the tab bar away as the chapter opened: scrolling back brings it again.)
+      const reader = await page.locator(".pageable-chapter-view:visible").first().boundingBox();
+      await page.mouse.move((reader?.x ?? 0) + 100, (reader?.y ?? 0) + 300);
+      await page.mouse.wheel(0, -200);
+      await expect(tabs).not.toHaveAttribute("inert");
       await tabs.getByRole("button", { name: "Search" }).click();
       await searchBox(page).fill("x");
       await page.getByRole("button", { name: "Clear" }).click();
