@@ -22,8 +22,17 @@ const [book, chapter, verse] = todaysVerse.split(";")[0].split("/").map((part) =
 
 let fake: FakeMakerApi;
 
+const shortLink = "https://zelvia.example/v/abc";
+// The day's picture: a small JPEG the fake CDN serves.
+const picture = Buffer.from(
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
+  "base64",
+);
+
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
+  fake.endpoint("api").on("/createLink", { text: shortLink });
+  fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: new Uint8Array(picture), contentType: "image/jpeg" });
 });
 
 test.afterAll(async () => {
@@ -63,6 +72,30 @@ for (const size of sizes) {
       await expect(daily.getByRole("button", { name: "GO TO VERSE" })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: info.outputPath(`daily-verse-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+
+      // Shared as text: the verses, a newline and the link to them with their picture (no Web Share here: the clipboard).
+      await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      // The bar's share button (the picture, also named Share, comes first).
+      await daily.getByRole("button", { name: "Share", exact: true }).last().tap();
+      const options = sheet(page, "Share Options");
+      await expect(options.getByRole("button", { name: "Share the image" })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: info.outputPath(`share-options-${size.name}.png`) });
+      await options.getByRole("button", { name: "Share the Daily Verse" }).tap();
+      await expect(options).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`WEB\\n\\S[\\s\\S]*\\n${shortLink.replaceAll(".", "\\.")}$`));
+      const linkAsked = fake.endpoint("api").requests.find((r) => r.path === "/createLink");
+      expect(linkAsked?.bodyText ?? "").toContain("skip=1");
+
+      // Shared as the picture: without Web Share for files, the JPEG is downloaded.
+      await expect.poll(() => fake.cdn.requests.some((r) => r.path.startsWith("/8/votd/votd-p-") && r.outcome === "answered"), { timeout: 15_000 }).toBe(true);
+      // A tap on the picture shares too.
+      await daily.getByRole("button", { name: "Share", exact: true }).first().tap();
+      const downloaded = page.waitForEvent("download");
+      await sheet(page, "Share Options").getByRole("button", { name: "Share the image" }).tap();
+      const file = await downloaded;
+      expect(file.suggestedFilename()).toMatch(/^votd-votd-p-[\w-]+\.jpg$/);
+      const bytes = readFileSync((await file.path()) ?? "");
+      expect([...bytes.subarray(0, 2)]).toEqual([0xff, 0xd8]);
 
       await daily.getByRole("button", { name: "GO TO VERSE" }).tap();
       await expect(daily).toHaveCount(0);

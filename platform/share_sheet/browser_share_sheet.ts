@@ -20,10 +20,24 @@ function fileOf(file: ShareFile): File {
   return new File([part], file.name, file.mimeType === "" ? {} : { type: file.mimeType });
 }
 
+/** Saves a file through the browser's download, under its name. */
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = file.name;
+  link.style.display = "none";
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the address once the click's task has run.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
 /**
- * The Web Share API. Where the page cannot share (no `navigator.share`, or files it cannot take), a text goes to the
- * clipboard instead and the outcome is "unavailable" with the raw text "copied"; a user who closes the sheet gives
- * "dismissed".
+ * The Web Share API. Where the page cannot share (no `navigator.share`, or files it cannot take), files are
+ * downloaded (raw text "downloaded"), else a text goes to the clipboard (raw text "copied"), and the outcome is
+ * "unavailable"; a user who closes the sheet gives "dismissed".
  */
 export class BrowserShareSheet implements ShareSheet {
   readonly #clipboard: Clipboard;
@@ -37,6 +51,10 @@ export class BrowserShareSheet implements ShareSheet {
     const data: ShareData = { ...(request.text === undefined ? {} : { text: request.text }), ...(files ? { files } : {}) };
     const canShare = typeof navigator.share === "function" && (typeof navigator.canShare !== "function" || navigator.canShare(data));
     if (!canShare) {
+      if (files !== undefined && files.length > 0) {
+        for (const file of files) download(file);
+        return { status: "unavailable", raw: "downloaded" };
+      }
       if (request.text === undefined) return { status: "unavailable", raw: "" };
       await this.#clipboard.writeText(request.text);
       return { status: "unavailable", raw: "copied" };

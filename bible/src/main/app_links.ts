@@ -184,8 +184,8 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     localized: (text) => Localization.i18n(text),
     shortLinkPrefix: services.appConfig.shortLinkPrefix,
     // Without a short link the verses are shared alone, never with the error text in the link's place.
-    createVerseLink: async (refs) => {
-      const link = await links.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible());
+    createVerseLink: async (refs, options) => {
+      const link = await links.createVerseLink(refs, (ref) => volumes.bibleWithId(ref.volume) ?? sharedBible(), { image: options?.image ?? null });
       return link === linkCreationError ? "" : link;
     },
     createStoreLink: (itemKey, volume) => links.createStoreLink(itemKey, volume),

@@ -47,7 +47,8 @@ export interface OvnShareServices {
   readonly localized: (text: string) => string;
   /** The short link of the product's domain, e.g. "https://link.example/" (ends with "/"). */
   readonly shortLinkPrefix: string;
-  readonly createVerseLink?: (refs: readonly Reference[]) => Promise<string>;
+  /** A short link to the verses (with the picture it shows them over); "" when none can be made. */
+  readonly createVerseLink?: (refs: readonly Reference[], options?: { readonly image?: string | null }) => Promise<string>;
   readonly createStoreLink?: (itemKey: string | null, volume: Volume) => Promise<string>;
   readonly logShare?: (contentType: ShareContentType, method: ShareMethod, volumeId?: number) => void;
 }
@@ -135,6 +136,13 @@ export class OvnShare {
     const link = (await this.#services.createVerseLink?.(refs)) ?? "";
     if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
     return this.shareText(link === "" ? text.trim() : `${text.trim()} ${link}`);
+  }
+
+  /** Shares a text, a newline and a short link to the verses with their picture; the text alone when no link is made. */
+  async shareVersesWithImage(text: string, refs: readonly Reference[], image: string | null, isMounted: IsMounted): Promise<ShareOutcome> {
+    const link = (await this.#services.createVerseLink?.(refs, { image })) ?? "";
+    if (!isMounted()) return { status: "dismissed", raw: "Widget unmounted" };
+    return this.shareText(link === "" ? text : `${text}\n${link}`);
   }
 
   /** Puts the text on the clipboard and confirms with a toast (the message, or "Successfully Copied!"). */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import type { Bible, Reference, ReferenceAndVerseText } from "ovn_core_volume_db";
+import type { Bible, Reference } from "ovn_core_volume_db";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnImage } from "ovn_widgets";
 import { BlocProvider, findBloc, navigatorOf, useBuildContext, type ScrollController } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
@@ -22,8 +22,12 @@ import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, type Chapter
 import { selectBibleInLibrary } from "../../library/index.ts";
 import { dailyPictureUrl, useCachedPicture } from "../screens/daily_card.tsx";
 import { VerseTextOverlay } from "./verse_text_overlay.tsx";
+import { shareVerses } from "./share_verses.ts";
+import { useAppMenuServices } from "../../menu/index.ts";
 import { loadVerseSheetItems, plainVerseText, sheetReference, type VerseSheetLoad, type VerseSheetSubject } from "./verse_sheet_model.ts";
 
+/** Numbered setting 9: "Include link with Share". */
+const includeLinkSetting = 9;
 /** Numbered setting 19: Red Letter. */
 const redLetterSetting = 19;
 /** The reader glyph of the app's icon font. */
@@ -37,8 +41,6 @@ export interface VerseScreenProps {
   readonly scrollController?: ScrollController;
   /** Opens the recent verses of the day. */
   readonly onHistory?: () => void;
-  /** Shares the verses; given the plain text once it has loaded. */
-  readonly onShare?: (plainText: string | null, items: readonly ReferenceAndVerseText[]) => void;
 }
 
 /** The sheet's Bible: the shared one, which the sheet's Bible picker changes for the whole app. */
@@ -80,6 +82,23 @@ export function VerseScreen(props: VerseScreenProps) {
   const margin = small ? 16 : 32;
   const ref = bible === null ? null : sheetReference(props.subject, bible.id);
   const close = (result?: Reference): void => void navigatorOf(context, { root: true })?.maybePop(result);
+  const share = useAppMenuServices()?.share ?? null;
+  const onShare =
+    share === null || bible === null
+      ? undefined
+      : (): void => {
+          shareVerses(context, {
+            share,
+            serverConfig: services.serverConfig,
+            fileCache: services.fileCache,
+            items: items ?? [],
+            plainText: plain,
+            image: props.image,
+            bibleId: bible.id,
+            includeLink: services.prefsBloc.getBool(includeLinkSetting, { defaultValue: true }),
+            fontFamily: content.fontName,
+          }).catch((error: unknown) => dmPrint(`VerseSheet: unable to share: ${String(error)}`));
+        };
 
   const onRefTap = async (): Promise<void> => {
     const picked = await selectBibleInLibrary(context, { catalogue: services.volumes, title: t("Select Bible"), selectedVolume: bible?.id });
@@ -117,7 +136,7 @@ export function VerseScreen(props: VerseScreenProps) {
       {items !== null && props.image !== null && (
         <>
           <hr className="verse-sheet-divider" style={{ margin: "30px 0" }} />
-          <VersePicture name={props.image} text={plain} onTap={() => props.onShare?.(plain, items)} />
+          <VersePicture name={props.image} text={plain} onTap={() => onShare?.()} />
         </>
       )}
       <div style={{ height: 100 }} />
@@ -135,7 +154,7 @@ export function VerseScreen(props: VerseScreenProps) {
             // Comparing and saving come with their own screens; until then they show disabled.
             <OvnBottomAppBarIcon key="compare" icon={<CompareIcon aria-hidden />} label={t("Compare")} disabled onPressed={() => undefined} />,
             <OvnBottomAppBarIcon key="save" icon={<BookmarkIcon aria-hidden />} label={t("Save")} disabled onPressed={() => undefined} />,
-            <OvnBottomAppBarIcon key="share" icon={<ShareIcon aria-hidden />} label={t("Share")} disabled={props.onShare === undefined} onPressed={() => props.onShare?.(plain, items ?? [])} />,
+            <OvnBottomAppBarIcon key="share" icon={<ShareIcon aria-hidden />} label={t("Share")} disabled={onShare === undefined} onPressed={() => onShare?.()} />,
           ]}
           trailing={[
             <OvnBottomAppBarButton
