@@ -124,5 +124,29 @@ for (const size of sizes) {
       await expect(shared).toHaveCount(0);
       await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
     });
+    test("the history shows the last 30 days as cards, one of which opens its verse", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+      await sheet(page, "Daily Verse").getByRole("button", { name: "History" }).tap();
+      await expect(page.getByRole("heading", { name: "Last 30 Days" })).toBeVisible();
+      const cards = page.locator(".day-card");
+      await expect(cards).toHaveCount(30, { timeout: 20_000 });
+      await expect(cards.first().locator(".day-card-heading")).toHaveText(/^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}$/);
+      // Once the sheet has gone and the page has come in over Home, the page is what a tap at the top reaches.
+      await expect(sheet(page, "Daily Verse")).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => document.elementFromPoint(200, 20)?.closest(".votds-screen") != null)).toBe(true);
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector(".votds-screen")!.closest("[style*=opacity]") ?? document.body).opacity)).toBe("1");
+      await page.screenshot({ path: info.outputPath(`last-30-days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await cards.nth(3).tap();
+      const daily = sheet(page, "Daily Verse");
+      await expect(daily.locator(".verse-sheet-text [data-built]")).toBeVisible({ timeout: 20_000 });
+      await daily.getByRole("button", { name: "GO TO VERSE" }).tap();
+      await expect(page.getByRole("heading", { name: "Last 30 Days" })).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+    });
   });
 }

@@ -2,11 +2,12 @@ import { createElement } from "react";
 import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import type { Reference } from "ovn_core_volume_db";
-import { showModalBottomSheetOrDialog } from "ovn_widgets";
-import { findBloc, type BuildContext } from "ui_toolkit";
+import { closeAllOvnModals, showModalBottomSheetOrDialog } from "ovn_widgets";
+import { findBloc, MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import type { VotdEntry } from "../models/votd.ts";
 import { VerseScreen } from "./verse_screen.tsx";
+import { VotdsScreen } from "./votds_screen.tsx";
 import type { VerseSheetSubject } from "./verse_sheet_model.ts";
 
 export interface VerseSheetArgs {
@@ -19,6 +20,15 @@ export interface VerseSheetArgs {
   readonly historyButton?: boolean;
   /** Whether the image mode (numbered setting 26) is on, which picks the verse of the day's picture. */
   readonly imageMode?: boolean;
+}
+
+/** Closes every modal, then shows the last 30 days' verses as a page of the root navigator. */
+function showRecentVotds(context: BuildContext): void {
+  closeAllOvnModals(context);
+  requestAnimationFrame(() => {
+    if (!context.mounted) return;
+    void navigatorOf(context, { root: true })?.push(new MaterialPageRoute<void>({ builder: () => createElement(VotdsScreen, { openVotd: (at, votd, imageMode) => showVerseSheet(at, { votd, imageMode }) }), settings: { name: "votds" } }));
+  });
 }
 
 /**
@@ -35,7 +45,7 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   let result: Reference | undefined;
   try {
     result = await showModalBottomSheetOrDialog<Reference>(
-      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController }),
+      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController, onHistory: () => showRecentVotds(context) }),
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.5 },
     );
