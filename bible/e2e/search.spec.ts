@@ -170,8 +170,14 @@ for (const [name, size, mobile] of [
       await suggestions.getByRole("button", { name: "John 3", exact: true }).click();
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible({ timeout: 20_000 });
 
-      // Back on the Search tab, the clear button empties the box and the results. (On a phone the reader may have
-      // tucked the tab bar away as the chapter opened: scrolling back brings it again.)
+      // Back on the Search tab, the clear button empties the box and the results. The reader shows its own first
+      // tips as it opens (each taken away by a tap), and on a phone may tuck the tab bar away: scrolling back brings it.
+      await page.waitForTimeout(1500);
+      const bubble = page.locator(".feature-tour-bubble");
+      for (let i = 0; i < 5 && (await bubble.isVisible()); i++) {
+        await bubble.click();
+        await page.waitForTimeout(500);
+      }
       const reader = await page.locator(".pageable-chapter-view:visible").first().boundingBox();
       await page.mouse.move((reader?.x ?? 0) + 100, (reader?.y ?? 0) + 300);
       await page.mouse.wheel(0, -200);
