@@ -148,5 +148,24 @@ for (const size of sizes) {
       await expect(page.getByRole("heading", { name: "Last 30 Days" })).toHaveCount(0);
       await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
     });
+    test("picking the KJV from the reference asks about the picture, and the sheet reads the KJV", async ({ page }) => {
+      test.setTimeout(90_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+      const daily = sheet(page, "Daily Verse");
+      await daily.locator(".verse-sheet-ref").tap();
+      const library = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select Bible" }) });
+      await expect(library).toBeVisible();
+      const translations = library.getByRole("button", { name: /Bible Translations/ });
+      if ((await translations.count()) > 0) await translations.click();
+      await library.locator(".volume-card-tap", { hasText: "King James" }).click();
+      const question = page.getByRole("dialog").filter({ hasText: "Would you like to only see the KJV with the Daily Verse image?" });
+      await expect(question).toBeVisible();
+      await question.getByRole("button", { name: "YES" }).click();
+      await expect(question).toHaveCount(0);
+      await expect(daily.locator(".verse-sheet-ref")).toContainText(/KJV$/, { timeout: 20_000 });
+    });
   });
 }

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import type { Bible, Reference } from "ovn_core_volume_db";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnImage } from "ovn_widgets";
+import { baseIdForBibleId, type Bible, type Reference } from "ovn_core_volume_db";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnImage, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BlocProvider, findBloc, navigatorOf, useBuildContext, type ScrollController } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import CompareIcon from "~icons/material-symbols/compare-arrows";
@@ -28,6 +28,8 @@ import { loadVerseSheetItems, plainVerseText, sheetReference, type VerseSheetLoa
 
 /** Numbered setting 9: "Include link with Share". */
 const includeLinkSetting = 9;
+/** Numbered setting 26: the verse of the day's picture carries its text. */
+const imageModeSetting = 26;
 /** Numbered setting 19: Red Letter. */
 const redLetterSetting = 19;
 /** The reader glyph of the app's icon font. */
@@ -104,9 +106,18 @@ export function VerseScreen(props: VerseScreenProps) {
     const picked = await selectBibleInLibrary(context, { catalogue: services.volumes, title: t("Select Bible"), selectedVolume: bible?.id });
     if (picked === null || !context.mounted) return;
     const chosen = services.volumes.bibleWithId(picked);
-    if (chosen !== null && chosen.id !== bible?.id) {
-      findBloc(context, SharedBibleBloc).updateBible(chosen.id);
-    }
+    if (chosen === null) return;
+    if (chosen.id !== bible?.id) findBloc(context, SharedBibleBloc).updateBible(chosen.id);
+    // The pictures made for the passages carry one translation's text: a reader of its family may want the
+    // numbered pictures with their own Bible's text drawn over them instead.
+    if (services.prefsBloc.getBool(imageModeSetting, { defaultValue: true }) && baseIdForBibleId(chosen.id) === 9) await askAboutImage(chosen.abbreviation);
+  };
+  const askAboutImage = async (abbreviation: string): Promise<void> => {
+    const yes = await ovnShowSimpleAlertDialog<boolean>(context, {
+      content: Localization.fill(t("Would you like to only see the %s with the Daily Verse image?"), [abbreviation]),
+      actions: [<OvnPopDialogButton key="no" label={t("NO")} result={false} />, <OvnPopDialogButton key="yes" label={t("YES")} result={true} />],
+    });
+    if (yes === true) services.prefsBloc.setBool(imageModeSetting, false);
   };
 
   const body = (
