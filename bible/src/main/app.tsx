@@ -15,7 +15,7 @@ import { FeatureTourProvider } from "../common/widgets/ovn_showcase_target.tsx";
 import { installShowcaseServices } from "../common/widgets/showcase_services.ts";
 import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
-import { navigateContextOf, navigateTo, showNavigationDialog } from "../features/navigation/index.ts";
+import { navigateFrom, showNavigationDialog } from "../features/navigation/index.ts";
 import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
 import { showStrongsSheet } from "../features/strongs/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
@@ -45,15 +45,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   const tabs = findBloc(rootContext, TabManagerBloc);
   // The reader's links move the reader through the one navigation of the app, and open verse notes in the editor.
   const [readerNavigation, noteServices] = useMemo<[ReaderNavigation, NoteServices]>(() => {
-    const show: ReaderNavigation["navigateTo"] = (context, reference) => {
-      const navigation = navigateContextOf(context, {
-        prefs: services.prefs,
-        volumes: services.volumes,
-        extendWakeLock: services.extendWakeLock,
-        sharedBibleId: () => services.appSettings.sharedBibleId,
-      });
-      navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
-    };
+    const show: ReaderNavigation["navigateTo"] = (context, reference) => navigateFrom(context, services, reference);
     const notes = appNoteServices(services, {
       rootContext,
       share: links?.share ?? null,

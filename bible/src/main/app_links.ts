@@ -16,7 +16,7 @@ import { showChangePasswordPrompt } from "../features/account/index.ts";
 import { handleNoteLink, JournalViewOpeners, sharedNoteServices } from "../features/journal/index.ts";
 import { viewOpsOf } from "../features/views/index.ts";
 import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
-import { navigateContextOf, navigateTo } from "../features/navigation/index.ts";
+import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/navigation/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { tabManagerPushHandler } from "./app_push.ts";
@@ -87,12 +87,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
       tabManager.changeTab("bible", { command: ref.href });
       return;
     }
-    const navigation = navigateContextOf(screen, {
-      prefs: services.prefs,
-      volumes: services.volumes,
-      extendWakeLock: services.extendWakeLock,
-      sharedBibleId: () => services.appSettings.sharedBibleId,
-    });
+    const navigation = navigateContextOf(screen, navigateServicesOf(services));
     navigateTo(navigation, ref, { associatedBibleId }).catch((error: unknown) => dmPrint(`Unable to open ${ref.toString()}: ${String(error)}`));
   };
   const openVerseSheet = (refs: readonly Reference[], image: string | null): void => {

@@ -1,5 +1,4 @@
 import { useMemo, useState, type ReactNode } from "react";
-import { dmPrint } from "ovn_core_util";
 import { OvnToast } from "ovn_widgets";
 import { ViewManagerBloc } from "ovn_views";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
@@ -7,7 +6,7 @@ import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { SuggestionsFieldServicesProvider, type SuggestionsFieldServices } from "../common/widgets/ovn_suggestions_text_field.tsx";
-import { AutoComplete, getTranslationIds, navigateContextOf, navigateTo, SettingId, setNavigationServices } from "../features/navigation/index.ts";
+import { AutoComplete, getTranslationIds, navigateFrom, SettingId, setNavigationServices } from "../features/navigation/index.ts";
 import { currentBible, VolumeViewDataBloc } from "../features/volume/index.ts";
 
 /**
@@ -49,15 +48,7 @@ export function AppSearchServices({ services, children }: { readonly services: A
       sources: {
         words: async (text) => (await AutoComplete.fetch(text, getTranslationIds()))?.possibles ?? [],
       },
-      navigateTo: (context, reference) => {
-        const navigation = navigateContextOf(context, {
-          prefs: services.prefs,
-          volumes: services.volumes,
-          extendWakeLock: services.extendWakeLock,
-          sharedBibleId: () => services.appSettings.sharedBibleId,
-        });
-        navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
-      },
+      navigateTo: (context, reference) => navigateFrom(context, services, reference),
       aiSearchEnabled: () => services.prefsBloc.getBool(SettingId.aiSearch),
     }),
     // The services are the app's one set; the holders are looked up at each call.

@@ -16,7 +16,7 @@ import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewO
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { WakeLockListener } from "../../common/widgets/wake_lock_listener.tsx";
 import { bibleChapterViewType, currentBible } from "../volume/index.ts";
-import { navigateContextOf, navigateTo, showHistory } from "../navigation/index.ts";
+import { navigateContextOf, navigateServicesOf, navigateTo, showHistory } from "../navigation/index.ts";
 import { UiLanguageBloc } from "../../common/blocs/ui_language_bloc.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
@@ -154,7 +154,7 @@ async function openHistory(context: BuildContext, services: AppServices): Promis
   const chosen = await showHistory(context, { history: services.navigationHistory, locale });
   if (chosen === null || !context.mounted) return;
   await navigateTo(
-    navigateContextOf(context, { prefs: services.prefs, volumes: services.volumes, extendWakeLock: services.extendWakeLock, sharedBibleId: () => services.appSettings.sharedBibleId }),
+    navigateContextOf(context, navigateServicesOf(services)),
     chosen,
   );
 }
@@ -169,12 +169,7 @@ function useBibleTabCommand(context: BuildContext, viewManager: ViewManagerBloc,
       currentBible: () => currentBible({ viewManager, recentVolumes: tryFindBloc(context, RecentVolumesBloc), prefs: services.prefs, volumes: services.volumes }),
       navigateTo: (reference) =>
         navigateTo(
-          navigateContextOf(context, {
-            prefs: services.prefs,
-            volumes: services.volumes,
-            extendWakeLock: services.extendWakeLock,
-            sharedBibleId: () => services.appSettings.sharedBibleId,
-          }),
+          navigateContextOf(context, navigateServicesOf(services)),
           reference,
         ),
     }).catch((error: unknown) => dmPrint(`BibleTab: unable to show the link: ${String(error)}`));

@@ -78,7 +78,7 @@ export {
   type SearchFlags,
   type SearchScreenHooks,
 } from "./search_bloc.ts";
-export { navigateContextOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";
+export { navigateContextOf, navigateFrom, navigateServicesOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";
 export { showNavigationDialog, type NavigationDialogArgs, type NavigationDialogServices } from "./screens/show_navigation_dialog.ts";
 export { NavigationHistory, type NavigationHistoryServices } from "./models/navigation_history.ts";
 export { showHistory, type HistoryArgs } from "./screens/show_history.ts";

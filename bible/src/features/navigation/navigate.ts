@@ -4,6 +4,7 @@ import type { ViewState } from "ovn_views";
 import { OvnAutoScroll } from "ovn_widgets";
 import { tryFindBloc, type BuildContext } from "ui_toolkit";
 import { SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import type { AppServices } from "../../common/services/app_services.tsx";
 import { AppExtOnViewManagerBloc, ViewManagerHelper, viewOpsOf, type ViewOpsContext, type ViewOpsServices } from "../views/index.ts";
 import { bibleChapterViewType, VolumeViewDataBloc } from "../volume/index.ts";
 
@@ -151,4 +152,14 @@ export function navigateContextOf(context: BuildContext, services: NavigateServi
     stopAutoScroll: () => OvnAutoScroll.stop(),
     sharedBibleId: services.sharedBibleId,
   });
+}
+
+/** What navigation needs of the app's services. */
+export function navigateServicesOf(services: Pick<AppServices, "prefs" | "volumes" | "extendWakeLock" | "appSettings">): NavigateServices {
+  return { prefs: services.prefs, volumes: services.volumes, extendWakeLock: services.extendWakeLock, sharedBibleId: () => services.appSettings.sharedBibleId };
+}
+
+/** Moves the views from a component to a reference; a failure is logged. */
+export function navigateFrom(context: BuildContext, services: Pick<AppServices, "prefs" | "volumes" | "extendWakeLock" | "appSettings">, reference: Reference | null): void {
+  navigateTo(navigateContextOf(context, navigateServicesOf(services)), reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
 }

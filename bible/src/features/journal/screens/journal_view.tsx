@@ -18,7 +18,7 @@ import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { navigateContextOf, navigateTo } from "../../navigation/index.ts";
+import { navigateContextOf, navigateServicesOf, navigateTo } from "../../navigation/index.ts";
 import { Reference } from "ovn_core_volume_db";
 import { hlColorFromInt } from "../highlight_color_filter.ts";
 import type { HighlightVerseText } from "../highlight_verse_text.ts";
@@ -284,7 +284,7 @@ function ListPage({ model, data, uid }: { model: JournalViewModel; data: Journal
         const volume = item.volumeId;
         const reference = new Reference({ volume, book: item.book, chapter: item.chapter, verse: first, word: 0, endVerse: lastVerse, endWord: 9999 });
         void navigateTo(
-          navigateContextOf(context, { prefs: app.prefs, volumes: app.volumes, extendWakeLock: app.extendWakeLock, sharedBibleId: () => app.appSettings.sharedBibleId }),
+          navigateContextOf(context, navigateServicesOf(app)),
           reference,
         );
         after();

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
-import { dmPrint } from "ovn_core_util";
 import { OvnIndexedListView } from "ovn_indexed_listview";
 import { OvnPopDialogButton, OvnToast, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BrowserEmailer, BrowserPrinter } from "platform";
@@ -22,7 +21,7 @@ import { OvnShowcaseTarget } from "../../../common/widgets/ovn_showcase_target.t
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar, TabTitleIcon, useAppMenuServices, type TabTitleBarHandle } from "../../menu/index.ts";
-import { navigateContextOf, navigateTo } from "../navigate.ts";
+import { navigateFrom } from "../navigate.ts";
 import { bookFilterTexts, otherBooksNotice } from "../book_filter.ts";
 import { dragResultsTipKey, type SearchViewState } from "../search_bloc.ts";
 import type { TextRun } from "../search_keywords.ts";
@@ -66,15 +65,7 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
   const titleBar = useRef<TabTitleBarHandle | null>(null);
   const hasQuery = query !== null && query !== "";
   const host: SearchViewHost = {
-    navigateTo: (reference) => {
-      const navigation = navigateContextOf(context, {
-        prefs: services.prefs,
-        volumes: services.volumes,
-        extendWakeLock: services.extendWakeLock,
-        sharedBibleId: () => services.appSettings.sharedBibleId,
-      });
-      navigateTo(navigation, reference).catch((error: unknown) => dmPrint(`navigateTo failed: ${String(error)}`));
-    },
+    navigateTo: (reference) => navigateFrom(context, services, reference),
     searchBox: () => titleBar.current,
     showAlert: (message) => void ovnShowSimpleAlertDialog(context, { content: t(message), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] }),
     afterNextFrame: (work) => frames.addPostFrameCallback(() => work()),
