@@ -115,9 +115,13 @@ export class VolumeViewDataBloc extends ViewDataBloc {
   }
 }
 
-/** Makes a view that follows the shared reading position move to a new one, without publishing it back. */
+/**
+ * Makes a view that follows the shared reading position move to a new one, without publishing it back. While the
+ * view's own update is being stored its position is about to be published: a shared position arriving meanwhile is
+ * older (a slow write let the view's previous position be published after the view had moved on) and is not a move.
+ */
 export async function handleSharedBibleRefChange(bloc: VolumeViewDataBloc, shared: SharedBibleRef): Promise<void> {
-  if (bloc.isUpdatingSharedRef || !bloc.data.useSharedRef) return;
+  if (bloc.isUpdatingSharedRef || bloc.pendingUpdate !== null || !bloc.data.useSharedRef) return;
   if (shared.bcv.equals(bloc.data.bcv) && shared.scrollOffset === bloc.data.scrollOffset) return;
   await bloc.updateWith({ bcv: new BookChapterVerse(shared.bcv.book, shared.bcv.chapter, shared.bcv.verse), scrollOffset: shared.scrollOffset, updateSharedRef: false });
 }

@@ -193,6 +193,19 @@ describe("the view data holder", () => {
     expect(s.bloc.data.bcv.toString()).toBe("1/2/3");
   });
 
+  it("does not go back to a shared position published late while its own newer position is still being stored", async () => {
+    const s = await setUp();
+    await s.bloc.updateWith({ bcv: bcv(43, 2, 1) });
+    s.storage.hold = true;
+    const swipe = s.bloc.updateWith({ bcv: bcv(43, 3, 1) });
+    // John 2's position, published half a second after it was set, arrives while John 3 is being written.
+    await handleSharedBibleRefChange(s.bloc, new SharedBibleRef(bcv(43, 2, 1), 0));
+    expect(s.bloc.data.bcv.toString()).toBe("43/3/1");
+    for (const release of s.storage.held) release();
+    await swipe;
+    expect([s.bloc.data.bcv.toString(), s.pushed.at(-1)]).toEqual(["43/3/1", "43/3/1@0"]);
+  });
+
   it("makes the data of a new view at the first Bible view's position", async () => {
     const s = await setUp();
     await s.bloc.updateWith({ bcv: bcv(23, 23, 1), page: 7 });
