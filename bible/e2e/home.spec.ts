@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -159,6 +159,7 @@ for (const size of sizes) {
       await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter);
 
       // Reading on tucks the tab bar away; scrolling back brings it again.
+      await dismissTips(page);
       const text = page.locator(".pageable-chapter-view");
       const box = await text.boundingBox();
       await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);

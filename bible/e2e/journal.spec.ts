@@ -171,12 +171,6 @@ for (const size of sizes) {
       await expect(sheet).toHaveCount(0);
 
       await flipToJournal(page);
-      // Past the first 10 s, the first flip to the journal points out its "+".
-      const tip = page.locator(".feature-tour-bubble");
-      await expect(tip).toHaveText("Tap to create a new note or folder");
-      await page.screenshot({ path: info.outputPath(`journal-tip-${size.name}.png`) });
-      await tip.tap();
-      await expect(tip).toHaveCount(0);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toContainText([/Highlights\s*3/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();

@@ -27,3 +27,16 @@ export async function settled(target: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Taps away the feature tips on screen. The app offers its first tips once it has been in front for 10 s, over the
+ * whole screen, so a journey that scrolls or taps later clears them first, as a user would.
+ */
+export async function dismissTips(page: Page): Promise<void> {
+  const bubble = page.locator(".feature-tour-bubble");
+  for (let i = 0; i < 5 && (await bubble.isVisible()); i++) {
+    await bubble.click();
+    // A tip of a sequence gives way to the next one.
+    await page.waitForTimeout(500);
+  }
+}

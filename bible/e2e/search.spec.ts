@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 // The Search tab from the start screen: a query typed in the Home tab's box becomes the Search tab's command and
@@ -173,11 +173,7 @@ for (const [name, size, mobile] of [
       // Back on the Search tab, the clear button empties the box and the results. The reader shows its own first
       // tips as it opens (each taken away by a tap), and on a phone may tuck the tab bar away: scrolling back brings it.
       await page.waitForTimeout(1500);
-      const bubble = page.locator(".feature-tour-bubble");
-      for (let i = 0; i < 5 && (await bubble.isVisible()); i++) {
-        await bubble.click();
-        await page.waitForTimeout(500);
-      }
+      await dismissTips(page);
       const reader = await page.locator(".pageable-chapter-view:visible").first().boundingBox();
       await page.mouse.move((reader?.x ?? 0) + 100, (reader?.y ?? 0) + 300);
       await page.mouse.wheel(0, -200);

@@ -1,3 +1,4 @@
+import type { Reference } from "ovn_core_volume_db";
 import { useEffect, useMemo } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
@@ -148,10 +149,21 @@ function followScrollDirection(context: BuildContext, direction: OvnScrollDirect
   sheet.restore();
 }
 
+// One history list at a time: a press while the list is being read or shown (a second tap, or one that came while a
+// slow read held the first) opens no second list over it.
+let historyOpen = false;
+
 /** Shows the navigation history and moves the reader to the chosen place. */
 async function openHistory(context: BuildContext, services: AppServices): Promise<void> {
+  if (historyOpen) return;
+  historyOpen = true;
   const locale = tryFindBloc(context, UiLanguageBloc)?.state.languageTag ?? "en";
-  const chosen = await showHistory(context, { history: services.navigationHistory, locale });
+  let chosen: Reference | null;
+  try {
+    chosen = await showHistory(context, { history: services.navigationHistory, locale });
+  } finally {
+    historyOpen = false;
+  }
   if (chosen === null || !context.mounted) return;
   await navigateTo(
     navigateContextOf(context, navigateServicesOf(services)),
