@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -171,6 +171,10 @@ for (const size of sizes) {
       await expect(sheet).toHaveCount(0);
 
       await flipToJournal(page);
+      // Past the app's first 10 s, the flip may point out the journal's "+" (unless another tip came first): the tip
+      // is asked for as the journal shows, and tapped away as a user would.
+      await page.waitForTimeout(1500);
+      await dismissTips(page);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toContainText([/Highlights\s*3/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
