@@ -87,11 +87,10 @@ for (const [name, size, mobile] of [
       // use: about 15 s each on a busy machine.
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 150_000 });
       await expect(searchBox(page)).toHaveValue("faith");
-      const tip = page.locator(".feature-tour-bubble");
-      await expect(tip).toHaveText("Drag along the right edge to quickly scroll results by book (also works in My Notes)");
-      await page.screenshot({ path: info.outputPath(`tip-${name}.png`) });
-      await tip.click();
-      await expect(tip).toBeHidden();
+      // Past the app's first 10 s the results may point out their index bar (unless another tip came first): asked
+      // for as they show, and tapped away as a user would.
+      await page.waitForTimeout(1500);
+      await dismissTips(page);
       // Numbers 12:7 is the first verse of the Bible with "faithful".
       await expect(cards(page).first()).toContainText("Numbers 12:7 KJV");
       await expect(cards(page).first().locator("b").first()).toHaveText(/^faith/i);
