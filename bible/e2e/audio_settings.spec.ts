@@ -159,12 +159,14 @@ test.describe("listening preferences on a phone", () => {
     const john = downloads.locator(".audio-downloads-row[data-book='50']");
     await john.scrollIntoViewIfNeeded();
     await expect(john).toContainText("No chapters downloaded");
+    // The worker's other journey of this file may have used the same fake CDN before this one.
+    const before = fake.audio.requests.length;
     await john.getByRole("button", { name: "Download John" }).click();
     await expect(john.getByRole("button", { name: "Cancel John" })).toBeVisible();
     await page.screenshot({ path: info.outputPath("audio-downloads-running-phone.png") });
     await expect(john.locator(".audio-downloads-status")).toHaveText(/^All 21 chapters \(\d+\.\d MB\)$/, { timeout: 30_000 });
     await expect(john.getByRole("button", { name: "Delete downloaded audio for John?" })).toBeVisible();
-    const paths = fake.audio.requests.map((r) => r.path).filter((path) => path.startsWith("/8010/verse-start/50_") || path.startsWith("/8010/chapters/"));
+    const paths = fake.audio.requests.slice(before).map((r) => r.path).filter((path) => path.startsWith("/8010/verse-start/50_") || path.startsWith("/8010/chapters/"));
     expect(paths.slice(0, 2)).toEqual(["/8010/verse-start/50_1.json", `/8010/chapters/${chapterFileName("8010_50_1_0")}`]);
     await page.screenshot({ path: info.outputPath("audio-downloads-phone.png") });
     await expectNoSeriousViolations(page, "[role=dialog][aria-label='Audio Downloads']");
@@ -231,7 +233,14 @@ test.describe("listening preferences on a tablet", () => {
 
   test("a chapter that fails to download ends John's download and keeps what arrived", async ({ page }, info) => {
     test.setTimeout(120_000);
-    fake.audio.on(`/8010/chapters/${chapterFileName("8010_50_5_0")}`, { status: 500, text: "broken" });
+    // Chapter 5 fails only once a chapter is on the device: answered at once, its failure could reach the app before
+    // any of the chapters asked beside it, which then are cancelled, leaving nothing kept.
+    let fail: () => void = () => undefined;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    fake.audio.on(`/8010/chapters/${chapterFileName("8010_50_5_0")}`, async () => {
+      await failing;
+      return { status: 500, text: "broken" };
+    });
     await openJohn3(page, 820);
     const { preferences } = await openPreferences(page);
     await page.screenshot({ path: info.outputPath("listening-preferences-tablet.png") });
@@ -240,6 +249,8 @@ test.describe("listening preferences on a tablet", () => {
     const john = downloads.locator(".audio-downloads-row[data-book='50']");
     await john.scrollIntoViewIfNeeded();
     await john.getByRole("button", { name: "Download John" }).click();
+    await expect(john.locator(".audio-downloads-status")).toHaveText(/^[1-9]\d* of 21 /, { timeout: 30_000 });
+    fail();
     await expect(toast(page, "Download failed for John")).toBeVisible({ timeout: 30_000 });
     await expect(john.getByRole("button", { name: "More John" })).toBeVisible();
     await expect(john.locator(".audio-downloads-status")).toHaveText(/^\d+ of 21 \(\d+\.\d MB\)$/);
