@@ -41,6 +41,26 @@ function noNodeBuiltins(): Plugin {
   };
 }
 
+/** The service worker precaches files of at most this size; a larger one would be left out of the offline shell. */
+const precacheLimit = 2 * 1024 * 1024;
+
+/** Fails the build when a code chunk outgrows the precache limit, rather than letting the app lose offline start. */
+function chunksFitPrecache(): Plugin {
+  return {
+    name: "chunks-fit-precache",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        const bytes = Buffer.byteLength(output.code);
+        if (bytes > precacheLimit) {
+          this.error(`${output.fileName} is ${bytes} bytes, over the ${precacheLimit} the service worker precaches: load a screen of it through import()`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     noNodeBuiltins(),
@@ -48,6 +68,7 @@ export default defineConfig({
     // Material Symbols as React components, only the icons imported ("~icons/material-symbols/…").
     Icons({ compiler: "jsx", jsx: "react" }),
     bundledContent(),
+    chunksFitPrecache(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
       registerType: "prompt",
@@ -67,6 +88,7 @@ export default defineConfig({
         // ignore; it must come from the server, never as the app's shell.
         navigateFallbackDenylist: [/^\/oauth_return\.html/],
         cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: precacheLimit,
         // Push messages and notification taps, beside the generated precaching.
         importScripts: ["push_sw.js"],
       },
