@@ -75,7 +75,7 @@ for (const [name, size, mobile] of [
       await fingerTap(page, await pointOf(page, "loved"));
       const sheet = page.locator(".strongs-sheet");
       // The title is the number and the tapped word as the reader reads it.
-      await expect(sheet.getByRole("heading", { name: /^G25 \(/ })).toBeVisible();
+      await expect(sheet.getByRole("heading", { name: "G25 (loved)" })).toBeVisible();
       // A fresh install's first entry waits while the app makes the KJV's indexes, which hold its database.
       await expect(sheet.locator(".strongs-entry")).toContainText("ἀγαπάω", { timeout: 20_000 });
       // The first link tap of an install explains the taps once.
@@ -91,7 +91,7 @@ for (const [name, size, mobile] of [
       await expectNoSeriousViolations(page, ".strongs-sheet");
       await page.screenshot({ path: info.outputPath(`g5368-${name}.png`) });
       await sheet.getByRole("button", { name: "Back" }).tap();
-      await expect(sheet.getByRole("heading", { name: /^G25 \(/ })).toBeVisible();
+      await expect(sheet.getByRole("heading", { name: "G25 (loved)" })).toBeVisible();
 
       // The back key closes the sheet.
       await page.goBack();

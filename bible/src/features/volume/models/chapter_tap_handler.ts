@@ -254,13 +254,18 @@ export class ChapterTapHandler {
       const tag = span.tag;
       const xref = this.#isEligibleXref(tag, settings);
       if (!(tag.isInFootnote || tag.isInVerseNote || tag.isInStudyNote || tag.isInHyperlink || xref)) continue;
+      // The engine gives the space before a link the link's tag, drawn without its underline: a tap there is no tap on
+      // the link's word (and would name the link by a space).
+      if ((tag.isInHyperlink || xref) && span.text.trim() === "") continue;
       const count = tag.isInFootnote ? 2 : tag.isInHyperlink || xref ? null : 1;
       const rects = rectsOf(span.element, count);
       if (rects.length === 0) continue;
       const centre = centreOf(rects);
       const inTarget = tag.isInFootnote && Math.abs(tap.x - centre.x) <= markTargetSize / 2 && Math.abs(tap.y - centre.y) <= markTargetSize / 2;
       if (!inTarget && !contains(rects, tap, markHitMargin)) continue;
-      const distance = (centre.x - tap.x) ** 2 + (centre.y - tap.y) ** 2;
+      // A mark the finger is on beats one it is only near, however far their centres lie.
+      const onIt = contains(rects, tap, 0) ? 0 : Number.MAX_SAFE_INTEGER / 2;
+      const distance = onIt + (centre.x - tap.x) ** 2 + (centre.y - tap.y) ** 2;
       if (distance < bestDistance) {
         best = span;
         bestDistance = distance;

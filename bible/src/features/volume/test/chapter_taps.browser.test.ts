@@ -193,6 +193,12 @@ describe("taps on KJV John 3", () => {
     expect(h.help.value).toBe(false);
   });
 
+  it("a tap at a Strong's word's first letter names the word, not the space before it that shares its link", async () => {
+    const h = await harness(john3, { book: 50, chapter: 3 });
+    await h.tapOn((tag, text) => tag.verse === 16 && text === "loved", "start");
+    expect(h.calls).toEqual(['strongs G25 "G25 (loved)" 9']);
+  });
+
   it.each<[string, HarnessOptions]>([
     ["within the first second", { ready: false }],
     ["with cross-reference underlines off", { settings: { ...allOn, underlineCrossReferences: false } }],
