@@ -164,6 +164,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     ...pickerCssVariables(theme.brightness),
     "--app-bg": cssColor(theme.scaffoldBackground),
     "--app-sheet-bg": cssColor(theme.bottomSheetBackground),
+    // The kit's sheets and dialogs paint this, white when it is missing, which left them white in the dark theme.
+    "--ovn-modal-surface": cssColor(theme.bottomSheetBackground),
     "--app-dialog-bg": cssColor(theme.dialogBackground),
     "--app-fg": cssColor(theme.textColor),
     "--app-font": theme.fontFamily,

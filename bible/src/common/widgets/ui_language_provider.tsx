@@ -18,3 +18,8 @@ export function UiLanguageProvider({ bloc, children }: { readonly bloc: UiLangua
 export function useI18n(): (text: string, values?: UiMessageValues) => string {
   return (useContext(LocalizationContext) ?? Localization.current).i18n;
 }
+
+/** The language tag of the UI locale in effect, for screens that carry texts of their own. */
+export function useUiLanguageTag(): string {
+  return (useContext(LocalizationContext) ?? Localization.current).languageTag;
+}

@@ -16,6 +16,7 @@ import { showSignInDialog } from "../account/index.ts";
 import { useAppMenuServices } from "./app_menu_services.tsx";
 import { AccountMenuHeader } from "./account_menu_header.tsx";
 import { appVersionText } from "./app_version.ts";
+import { showSettingsSheet } from "./settings/index.ts";
 
 /** The menu's width. */
 export const appMenuWidth = 125;
@@ -28,13 +29,14 @@ const icon = (Icon: (props: { "aria-hidden": boolean }) => ReactNode): ReactNode
  */
 export async function showAppBarMoreMenu(context: BuildContext): Promise<void> {
   OvnEvent.logAccountMenu();
-  await showOvnModalPopupMenu(context, (inner) => [<AppMenuRows key="rows" context={inner} />], appMenuWidth, {
+  await showOvnModalPopupMenu(context, (inner) => [<AppMenuRows key="rows" context={inner} opener={context} />], appMenuWidth, {
     alignment: { x: 1, y: -1 },
   });
 }
 
-// Rows whose screens are not part of this build yet show disabled rather than doing nothing on a tap.
-function AppMenuRows({ context }: { context: BuildContext }) {
+// Rows whose screens are not part of this build yet show disabled rather than doing nothing on a tap. Screens that
+// load their code first open from the menu's opener, which outlives the menu.
+function AppMenuRows({ context, opener }: { context: BuildContext; opener: BuildContext }) {
   const t = useI18n();
   const { userAccount } = useAppServices();
   const menuServices = useAppMenuServices();
@@ -50,7 +52,7 @@ function AppMenuRows({ context }: { context: BuildContext }) {
   const settings = userAccount.currentSettings;
   if (settings.userId !== 0) rows.push(<AccountMenuHeader email={settings.email} onOpenAccount={closing(() => void showSignInDialog(context, { account: userAccount }))} />);
   if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, { account: userAccount }))));
-  rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), undefined));
+  rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), closing(() => void showSettingsSheet(opener))));
   rows.push(
     ovnModalPopupMenuItem(
       context,

@@ -20,7 +20,7 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
-import { TabTitleBar } from "../../menu/index.ts";
+import { showSettingsSheet, TabTitleBar } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
 import { showOnboarding } from "../../onboarding/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
@@ -116,10 +116,10 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
     const store = t("Store");
     const choices: MoreMenuChoice[] = [
       { icon: <TopicsIcon aria-hidden />, title: topics, subtitle: t("Biblical answers for life topics and questions"), tab: "ruvizIzizir" },
-      // Prayers, Settings and Help come with their screens.
+      // Prayers and Help come with their screens.
       { icon: <PrayersIcon aria-hidden />, title: t("Prayers"), subtitle: t("Personal and group prayer lists") },
       { icon: <StoreIcon aria-hidden />, title: store, subtitle: t("Browse Bibles, Commentaries & Devotionals"), tab: "store" },
-      { icon: <SettingsIcon aria-hidden />, title: t("Settings"), subtitle: t("Customize app experience") },
+      { icon: <SettingsIcon aria-hidden />, title: t("Settings"), subtitle: t("Customize app experience"), action: (menuContext) => void showSettingsSheet(menuContext) },
       { icon: <HelpIcon aria-hidden />, title: t("Help"), subtitle: t("Tutorials & FAQs") },
     ];
     const page = (titleBar: ReactNode, uncoverAfterMs?: number) => () => <TabEmptyPage titleBar={titleBar} uncoverAfterMs={uncoverAfterMs} />;

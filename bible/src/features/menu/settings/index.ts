@@ -1,0 +1,1 @@
+export { showSettingsSheet } from "./show_settings_sheet.ts";
