@@ -192,6 +192,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-action-move": cssColor(0xff2196f3),
     // Search words in the journal's rows.
     "--app-search-keyword": cssColor(0xffef6c00),
+    // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.
+    "--app-progress-track": cssColor(theme.brightness === "dark" ? 0xff616161 : 0xffbdbdbd),
   };
 }
 

@@ -22,6 +22,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
 import { showSettingsSheet, TabTitleBar } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
+import { PlansView } from "../../plans/index.ts";
 import { showOnboarding } from "../../onboarding/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
@@ -148,7 +149,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         tab: "plans",
         icon: <PlansIcon aria-hidden />,
         label: t("Plans"),
-        builder: page(<TabTitleBar title={t("Plans")} hideSearch />, 500),
+        builder: () => <PlansView />,
         maintainState: false,
         coveredAtStart: true,
         inMoreMenu: false,

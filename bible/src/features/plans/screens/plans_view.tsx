@@ -1,0 +1,240 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useBloc, useBlocListener } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { Odt } from "ovn_core_date_time";
+import { DevoRP, type DevoAndPlan, type Plan } from "ovn_devo_plans";
+import { FlexibleHeightAppBar, LoadingIndicator } from "ovn_widgets";
+import { MaterialPageRoute, tryFindBloc, useBuildContext, useFrames, useMediaQuery, type BuildContext } from "ui_toolkit";
+import ExploreIcon from "~icons/material-symbols/explore-outline";
+import ListIcon from "~icons/material-symbols/list";
+import TodayIcon from "~icons/material-symbols/today-outline";
+import AddIcon from "~icons/material-symbols/add";
+import { defaultBibleId } from "../../../common/models/app_values.ts";
+import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { CoverBloc } from "../../../common/widgets/cover.tsx";
+import { OvnOfflineBuilder } from "../../../common/widgets/ovn_offline_builder.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { TabTitleBar } from "../../menu/index.ts";
+import { _extractDevoAndPlanFromCommand, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
+import { MyPlansView, PlansListView } from "./my_plans_view.tsx";
+import { PlanDevosScaffold } from "./plan_devos_scaffold.tsx";
+import { TodayView } from "./today_view.tsx";
+
+export const initialTabKey = "_plans_tab_view_initial_tab_";
+export const devoJsonKey = "_plans_tab_view_devo_json_";
+
+// Run-wide: the first Plans view of the run chooses Today when today holds several readings.
+let firstView = true;
+
+/** Asks the Plans tab for a page, with a reading to open there; nothing without a tab manager above the context. */
+export function switchToTab(tab: string, context: BuildContext, andShowDevoAndPlan: DevoAndPlan | null = null): void {
+  tryFindBloc(context, TabManagerBloc)?.changeTab("plans", { command: plansTabCommand(tab, andShowDevoAndPlan) });
+}
+
+/** The tab manager's state, or null without a tab manager above the context. */
+export function stateWith(context: BuildContext): TabManagerState | null {
+  return tryFindBloc(context, TabManagerBloc)?.state ?? null;
+}
+
+const tabIcons = [ExploreIcon, ListIcon, TodayIcon];
+
+/** The floating "+ Plan" button; it stands higher above the tab bar on larger screens. */
+function AddPlanFAB({ onPressed }: { readonly onPressed: () => void }) {
+  const t = useI18n();
+  const media = useMediaQuery();
+  const inset = Math.min(media.width, media.height) < 500 ? 10 : 50;
+  return (
+    <button
+      type="button"
+      className="add-plan-fab"
+      onClick={() => window.setTimeout(onPressed, 250)}
+      style={{
+        position: "absolute",
+        right: inset,
+        bottom: inset + media.padding.bottom,
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "14px 20px",
+        border: "none",
+        borderRadius: 16,
+        background: "var(--ovn-primary-container, var(--ovn-primary))",
+        color: "var(--ovn-on-primary-container, var(--ovn-on-primary))",
+        fontSize: 16,
+        fontWeight: 500,
+        boxShadow: "0 3px 6px rgb(0 0 0 / 30%)",
+        cursor: "pointer",
+        transition: "right 250ms, bottom 250ms",
+      }}
+    >
+      <AddIcon aria-hidden style={{ width: 24, height: 24 }} />
+      {t("Plan")}
+    </button>
+  );
+}
+
+/**
+ * The Plans tab: Discover, My Plans and Today, the "+ Plan" button while online, and the plans-tab commands that
+ * pick a page and open a reading there.
+ */
+export function PlansView() {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const frames = useFrames();
+  const media = useMediaQuery();
+  const plans = services.appSettings.plans;
+  const loading = useBloc(plans.isLoadingInitialPlansBloc);
+  const tabs = tryFindBloc(context, TabManagerBloc);
+  const bible = services.volumes.bibleWithId(services.appSettings.plansBibleId) ?? services.volumes.bibleWithId(defaultBibleId);
+  const [index, setIndex] = useState(() => {
+    const stored = services.prefs.getInt(initialTabKey);
+    let value = stored ?? (plans.todaysDevos.length > 1 ? 1 : 0);
+    value = Math.min(Math.max(Number.isInteger(value) ? value : 0, 0), 2);
+    if (firstView) {
+      firstView = false;
+      if (plans.todaysDevos.length > 1) {
+        value = 2;
+        void services.prefs.setInt(initialTabKey, 2);
+      }
+    }
+    const state = tabs?.state;
+    if (state?.tab === "plans") {
+      const found = pageIndexOfCommand(state.command);
+      if (found >= 0) value = found;
+    }
+    return value;
+  });
+  useEffect(() => {
+    tryFindBloc(context, CoverBloc)?.uncoverIn(500);
+  }, [context]);
+  const choose = useCallback(
+    (next: number) => {
+      setIndex(next);
+      dmPrint("PlansTabView tab changed to " + String(next));
+      services.prefs.setInt(initialTabKey, next).catch((error: unknown) => dmPrint(`PlansView: ${String(error)}`));
+    },
+    [services],
+  );
+  // Readings open in the devotional view, which this build does not have yet: the cards show disabled.
+  const showDevo = null;
+  const openPlan = useCallback(
+    (plan: Plan) => {
+      void context.navigator?.push(new MaterialPageRoute({ settings: { name: "plan_" + String(plan.id) }, builder: () => <PlanDevosScaffold plan={plan} plans={plans} bible={bible} onOpen={showDevo} /> }));
+    },
+    [context, plans, bible],
+  );
+  const showAllCompleted = useCallback(() => {
+    void context.navigator?.push(
+      new MaterialPageRoute({
+        settings: { name: "completed_plans" },
+        builder: () => <CompletedPlansPage onTap={openPlan} />,
+      }),
+    );
+  }, [context, openPlan]);
+  const handled = useRef<string | null>(null);
+  const onCommand = useCallback(
+    (state: TabManagerState) => {
+      if (state.tab !== "plans" || state.command === null || state.command === handled.current) return;
+      const found = pageIndexOfCommand(state.command);
+      if (found < 0) return;
+      handled.current = state.command;
+      context.navigator?.popUntil((route) => route.isFirst);
+      if (found !== index) frames.addPostFrameCallback(() => choose(found));
+      void _extractDevoAndPlanFromCommand(state.command, plans, Odt.localDate(plans.now())).then((item) => {
+        if (item === null || !context.mounted) return;
+        if (item.plan !== null && item.devo instanceof DevoRP && item.devo.ref === "-") openPlan(item.plan);
+      });
+    },
+    [context, frames, index, choose, plans, openPlan],
+  );
+  useEffect(() => {
+    if (tabs !== undefined) onCommand(tabs.state);
+    // The pending command once, as the view comes.
+  }, []);
+  useBlocListener(tabs, onCommand);
+  if (loading) {
+    return (
+      <div className="tab-page plans-view" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+        <LoadingIndicator radius={10} />
+      </div>
+    );
+  }
+  const w = media.width;
+  const withIcons = w >= 390;
+  const spacing = w >= 390 && w < 450 ? 8 : 16;
+  const pages = PlansTab.pages;
+  return (
+    <div className="tab-page plans-view" style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}>
+      <TabTitleBar title={t("Plans")} hideSearch />
+      <div role="tablist" aria-label={t("Plans")} className="plans-tabs" style={{ display: "flex", justifyContent: "center", borderBottom: "1px solid var(--app-tab-divider, var(--ovn-outline-variant))" }}>
+        {pages.map((page, i) => {
+          const Icon = tabIcons[i];
+          const iconOnly = i === 2 && w < 350;
+          return (
+            <button
+              key={page}
+              type="button"
+              role="tab"
+              id={`plans-tab-${i}`}
+              aria-selected={i === index}
+              aria-controls="plans-page"
+              aria-label={iconOnly ? page : undefined}
+              onClick={() => choose(i)}
+              style={{
+                all: "unset",
+                cursor: "pointer",
+                display: "flex",
+                alignItems: "center",
+                gap: 4,
+                padding: `12px ${spacing + 8}px`,
+                fontSize: 14,
+                fontWeight: 600,
+                color: i === index ? "var(--ovn-primary)" : "var(--ovn-on-surface-variant)",
+                borderBottom: i === index ? "2px solid var(--ovn-primary)" : "2px solid transparent",
+              }}
+            >
+              {(withIcons || iconOnly) && <Icon aria-hidden style={{ width: 20, height: 20 }} />}
+              {!iconOnly && page.toUpperCase()}
+            </button>
+          );
+        })}
+      </div>
+      <div id="plans-page" role="tabpanel" aria-labelledby={`plans-tab-${index}`} style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {index === 0 && <DiscoverNote />}
+        {index === 1 && <MyPlansView plans={plans} onOpenPlan={openPlan} onSeeAll={showAllCompleted} />}
+        {index === 2 && <TodayView plans={plans} bible={bible} onOpen={showDevo} />}
+      </div>
+      <OvnOfflineBuilder
+        builder={() => (
+          <AddPlanFAB
+            onPressed={() => {
+              void import("./show_add_plan_sheet.tsx").then(({ showAddPlanSheet }) => showAddPlanSheet(context));
+            }}
+          />
+        )}
+        offlineBuilder={() => null}
+      />
+    </div>
+  );
+}
+
+/** Ready-made plans come with the discovery pages, which are not part of this build. */
+function DiscoverNote() {
+  const t = useI18n();
+  return <p style={{ maxWidth: 400, margin: "32px auto", padding: "0 16px", textAlign: "center" }}>{t("Ready-made plans are not available yet. Tap \"+ Plan\" to make your own Bible reading plan.")}</p>;
+}
+
+function CompletedPlansPage({ onTap }: { readonly onTap: (plan: Plan) => void }) {
+  const t = useI18n();
+  const services = useAppServices();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
+      <FlexibleHeightAppBar title={t("All Completed Plans")} />
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        <PlansListView plans={services.appSettings.plans} completedOnly onTap={onTap} />
+      </div>
+    </div>
+  );
+}

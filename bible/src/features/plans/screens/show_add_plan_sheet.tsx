@@ -1,0 +1,58 @@
+import { useState } from "react";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
+import type { BuildContext } from "ui_toolkit";
+import StoriesIcon from "~icons/material-symbols/auto-stories-outline";
+import BuildIcon from "~icons/material-symbols/build-outline";
+import BookIcon from "~icons/material-symbols/book-outline";
+import BibleIcon from "~icons/material-symbols/menu-book-outline";
+import BackIcon from "~icons/material-symbols/arrow-back";
+import { DialogChoiceButton } from "../../../common/widgets/dialog_choice_button.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+
+type AddPlanScreen = "readyOrCustom" | "readyMade" | "custom";
+
+function AddPlanSheet() {
+  const t = useI18n();
+  const [screen, setScreen] = useState<AddPlanScreen>("readyOrCustom");
+  const back =
+    screen === "readyOrCustom" ? undefined : (
+      <button type="button" aria-label={t("Back")} onClick={() => setScreen("readyOrCustom")} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12 }}>
+        <BackIcon aria-hidden style={{ width: 24, height: 24 }} />
+      </button>
+    );
+  return (
+    <IntrinsicHeightScaffold
+      appBar={<FlexibleHeightAppBar title={t("Add Plan")} leading={back} automaticallyImplyLeading={false} />}
+      body={
+        <div className="add-plan-sheet" style={{ padding: "8px 16px 24px", display: "flex", flexDirection: "column", gap: 8 }}>
+          {screen === "readyOrCustom" && (
+            <>
+              {/* The ready-made plans come with the discovery pages, not part of this build. */}
+              <DialogChoiceButton icon={<StoriesIcon />} title={t("Ready-made")} subtitle={t("Explore a variety of pre-designed devotional and Bible reading plans")} disabled onTap={() => setScreen("readyMade")} />
+              <DialogChoiceButton icon={<BuildIcon />} title={t("Custom")} subtitle={t("Tailor your reading experience. Choose specific Bible books or have the app select devotions for you")} onTap={() => setScreen("custom")} />
+            </>
+          )}
+          {screen === "custom" && (
+            <>
+              <DialogChoiceButton
+                icon={<BibleIcon />}
+                title={t("Bible")}
+                subtitle={t("Choose one or more Bible books to read in your preferred order (Bible or Chronological)")}
+                closeFirst
+                disabled
+                onTap={() => undefined}
+              />
+              {/* The devotional topics sheet belongs to the devotionals, not part of this build. */}
+              <DialogChoiceButton icon={<BookIcon />} title={t("Devotional")} subtitle={t("Choose a topic to have the app select devotions for you")} disabled onTap={() => undefined} />
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The "Add Plan" sheet: ready-made or custom, then a custom Bible plan opens the plan settings sheet. */
+export function showAddPlanSheet(context: BuildContext): Promise<void> {
+  return showModalBottomSheetOrDialog<void>(() => <AddPlanSheet />, context).then(() => undefined);
+}
