@@ -22,3 +22,4 @@ export * from "./keyboard/index.ts";
 export * from "./print/index.ts";
 export * from "./email/index.ts";
 export * from "./speech/index.ts";
+export * from "./doc_store/index.ts";
