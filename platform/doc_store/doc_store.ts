@@ -127,12 +127,14 @@ export interface DocCaller {
 
 /**
  * The rights over documents: each answers the reason of a refusal, or null to allow. A query asks `canRead` for
- * each document it finds and once for the collection's path with no data.
+ * each document it finds and once for the collection's path with no data. `related` is the document that
+ * `relatedPath` names for the path (such as the group a post belongs to), read before the check; null when absent.
  */
 export interface DocRules {
-  canRead(caller: DocCaller, path: string, data: DocMap | null): string | null;
+  relatedPath?(path: string): string | null;
+  canRead(caller: DocCaller, path: string, data: DocMap | null, related: DocMap | null): string | null;
   /** `before` and `after` are the document without and with the write (null: absent). */
-  canWrite(caller: DocCaller, path: string, before: DocMap | null, after: DocMap | null): string | null;
+  canWrite(caller: DocCaller, path: string, before: DocMap | null, after: DocMap | null, related: DocMap | null): string | null;
 }
 
 /** Rules that allow everything. */

@@ -120,10 +120,15 @@ export class LocalDocStore implements DocStore {
     if (reason !== null) throw new DocStoreError(DocErrorCode.permissionDenied, reason);
   }
 
+  async #related(path: string): Promise<DocMap | null> {
+    const related = this.#rules.relatedPath?.(path) ?? null;
+    return related === null ? null : this.#backend.read(related);
+  }
+
   async #readChecked(path: string): Promise<DocMap | null> {
     pathSegments(path, "document");
     const data = await this.#backend.read(path);
-    this.#refusal(this.#rules.canRead(this.#caller(), path, data));
+    this.#refusal(this.#rules.canRead(this.#caller(), path, data, await this.#related(path)));
     return data;
   }
 
@@ -135,7 +140,7 @@ export class LocalDocStore implements DocStore {
     return this.#queue.run(async () => {
       const before = await this.#backend.read(write.path);
       const after = applyWrite(write, before, this.#serverTime());
-      this.#refusal(this.#rules.canWrite(this.#caller(), write.path, before, after));
+      this.#refusal(this.#rules.canWrite(this.#caller(), write.path, before, after, await this.#related(write.path)));
       await this.#backend.write(write.path, after);
       this.#changed([write.path]);
       this.#channel?.postMessage({ paths: [write.path] });
@@ -164,10 +169,11 @@ export class LocalDocStore implements DocStore {
   async query(query: DocQuery): Promise<DocSnapshot[]> {
     pathSegments(query.collection, "collection");
     const caller = this.#caller();
-    const rows = await this.#backend.list(query.collection);
-    for (const [path, data] of rows) this.#refusal(this.#rules.canRead(caller, path, data));
+    const related = await this.#related(query.collection);
     // A collection whose parent refuses the caller refuses its queries too, also while it is empty.
-    this.#refusal(this.#rules.canRead(caller, query.collection, null));
+    this.#refusal(this.#rules.canRead(caller, query.collection, null, related));
+    const rows = await this.#backend.list(query.collection);
+    for (const [path, data] of rows) this.#refusal(this.#rules.canRead(caller, path, data, related));
     return runQuery(rows, query);
   }
 

@@ -112,6 +112,11 @@ export class OvnCrypto {
     }
   }
 
+  /** SHA-256 of the UTF-8 bytes of `text`. */
+  static sha256(text: string): Uint8Array {
+    return sha256(utf8Encoder.encode(text));
+  }
+
   /** SHA-256 of the UTF-8 bytes of `text` as base64url with "=" padding (44 characters). */
   static digest(text: string): string {
     return encodeBase64(sha256(utf8Encoder.encode(text))).replace(/\+/g, "-").replace(/\//g, "_");
