@@ -41,6 +41,18 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
+      // The study-note picker: the two fixed choices and the study volumes on the device; a choice names the row.
+      await sheet.getByRole("button", { name: "Inline study note previews" }).tap();
+      const picker = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select local Study Bible" }) });
+      await expect(picker.getByRole("button", { name: "App default inline study notes" })).toBeVisible();
+      await expect(picker.getByRole("heading", { name: /STUDY BIBLES/ })).toBeVisible();
+      await settled(picker.getByRole("heading", { name: "Select local Study Bible" }));
+      await page.screenshot({ path: info.outputPath(`study-previews-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await picker.getByRole("button", { name: "Turn off inline study notes" }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(sheet.getByRole("button", { name: "No study note previews" })).toBeVisible();
+
       // "Tap to open cross references" follows "Underline cross references".
       const tapXrefs = switchRow(sheet, "Tap to open cross references");
       await expect(tapXrefs).toBeEnabled();
@@ -81,6 +93,7 @@ for (const size of sizes) {
       await expect(switchRow(sheet, "Tap to open cross references")).toBeDisabled();
       await expect(switchRow(sheet, "Show Quick Flip button")).not.toBeChecked();
       await expect(sheet.getByRole("button", { name: "Theme: Dark" })).toBeVisible();
+      await expect(sheet.getByRole("button", { name: "No study note previews" })).toBeVisible();
     });
   });
 }

@@ -60,6 +60,7 @@ import { showSignInDialog } from "../../../account/index.ts";
 import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
 import { useAppMenuServices } from "../../app_menu_services.tsx";
+import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
 import { toggleSyncChapterOf } from "../models/toggle_sync_chapter.ts";
 import { useSettingsI18n } from "../settings_messages.ts";
@@ -209,8 +210,12 @@ export function SettingsView({ opener }: SettingsViewArgs) {
       }}
     />,
     numbered(SettingId.expandInline, t("Expand inline text from Study Bibles"), ViewDayIcon),
-    // The study-note picker comes with its own sheet.
-    <SettingsRow key="previews" icon={icon(ArticleIcon)} title={Localization.fill(t("%s study note previews"), [previews.translated ? t(previews.text) : previews.text])} />,
+    <SettingsRow
+      key="previews"
+      icon={icon(ArticleIcon)}
+      title={Localization.fill(t("%s study note previews"), [previews.translated ? t(previews.text) : previews.text])}
+      onTap={() => void editInlinePreview(context, { prefsBloc })}
+    />,
     numbered(SettingId.translationNotes, t("Show translation footnotes"), EmergencyIcon, OvnEvent.logSettingsTranslationNotes),
     keyed(settingsKeys.quickFlip, true, t("Show Quick Flip button"), FlipIcon, (on) => {
       OvnEvent.logSettingsShowQuickFlip(on);
