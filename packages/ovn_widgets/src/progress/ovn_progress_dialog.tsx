@@ -3,6 +3,7 @@ import { useObservable } from "ovn_bloc";
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { NEVER, type Observable } from "rxjs";
 import { useKitI18n } from "../l10n/index.ts";
+import { OvnDialogButton } from "../dialogs/ovn_dialog_button.tsx";
 import { AnimationController, DialogRoute, navigatorOf, useAnimatedStyle, useBuildContext, useFrames, useOwned, type BuildContext, type NavigatorState, type Route } from "ui_toolkit";
 
 /** A future that completes with `future`'s value or fails with its error. */
@@ -70,9 +71,11 @@ interface ProgressProps<T> {
   readonly message?: string;
   readonly messageStream?: Observable<string>;
   readonly delayMs: number;
+  readonly cancelLabel?: string;
 }
 
-function ProgressDialog<T>({ title, operation, message, messageStream, delayMs }: ProgressProps<T>) {
+function ProgressDialog<T>({ title, operation, message, messageStream, delayMs, cancelLabel }: ProgressProps<T>) {
+  const context = useBuildContext();
   const text = useObservable(messageStream ?? NEVER, message ?? "");
   const messageId = useId();
   useDismissWhenDone(operation);
@@ -90,6 +93,11 @@ function ProgressDialog<T>({ title, operation, message, messageStream, delayMs }
         </p>
         <div style={{ height: 16 }} />
         <progress aria-labelledby={messageId} style={{ width: "100%" }} />
+        {cancelLabel !== undefined && (
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: 8 }}>
+            <OvnDialogButton onPressed={() => dismissDialogWith(context.navigator, context.route, undefined)}>{cancelLabel}</OvnDialogButton>
+          </div>
+        )}
       </div>
     </Delayed>
   );
@@ -102,6 +110,8 @@ export interface ProgressDlgOptions<T> {
   readonly message?: string;
   readonly messageStream?: Observable<string>;
   readonly title?: string;
+  /** A button that closes the dialog before the work ends (the dialog then answers nothing). */
+  readonly cancelLabel?: string;
 }
 
 function operationOf<T>(future: Promise<T> | undefined, futureErrorOrValue: Promise<ErrorOrValue<T>> | undefined): (() => Promise<Outcome<T>>) | undefined {
@@ -122,7 +132,7 @@ export function ovnShowProgressDlg<T>(context: BuildContext, options: ProgressDl
     new DialogRoute<Outcome<T>>({
       barrierDismissible: false,
       semanticLabel: options.title || undefined,
-      builder: () => <ProgressDialog<T> title={options.title} operation={operation} message={options.message} messageStream={options.messageStream} delayMs={options.delayMs ?? 250} />,
+      builder: () => <ProgressDialog<T> title={options.title} operation={operation} message={options.message} messageStream={options.messageStream} delayMs={options.delayMs ?? 250} cancelLabel={options.cancelLabel} />,
     }),
   );
 }
