@@ -1,0 +1,52 @@
+import { useBloc } from "ovn_bloc";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
+import { findBloc, type BuildContext } from "ui_toolkit";
+import PauseIcon from "~icons/material-symbols/pause-rounded";
+import PlayIcon from "~icons/material-symbols/play-arrow-rounded";
+import SettingsIcon from "~icons/material-symbols/settings-outline";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { AudioDataBloc } from "../audio_data_bloc.ts";
+import type { AudioDataSource } from "../audio_data_source.ts";
+import { AudioIconButton } from "./audio_controls_parts.tsx";
+
+/**
+ * Plays one MP3 source (an audio link or a spoken devotional) and shows its panel: its title and album, play and
+ * pause, and the caller's settings action; the file stops when the panel closes.
+ */
+export async function showAudioLinkControlSheet(context: BuildContext, source: AudioDataSource, options: { readonly onSettings?: () => void } = {}): Promise<void> {
+  const bloc = findBloc(context, AudioDataBloc);
+  await bloc.updateAudioDataSource(source, { startPlaying: true });
+  if (!context.mounted) return;
+  bloc.play();
+  await showModalBottomSheetOrDialog(() => <AudioLinkControls bloc={bloc} onSettings={options.onSettings} />, context, { constraints: { minWidth: 0, maxWidth: 450 } });
+  await bloc.stop();
+}
+
+function AudioLinkControls({ bloc, onSettings }: { readonly bloc: AudioDataBloc; readonly onSettings?: () => void }) {
+  const t = useI18n();
+  const state = useBloc(bloc);
+  return (
+    <IntrinsicHeightScaffold
+      appBar={
+        <FlexibleHeightAppBar
+          title={state.mp3Title ?? ""}
+          actions={
+            onSettings === undefined ? undefined : (
+              <AudioIconButton label={t("Settings")} onPressed={onSettings}>
+                <SettingsIcon aria-hidden style={{ width: 24, height: 24 }} />
+              </AudioIconButton>
+            )
+          }
+        />
+      }
+      body={
+        <div className="audio-link-controls" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "8px 16px 24px" }}>
+          {state.mp3Album === null || state.mp3Album === "" ? null : <div style={{ fontSize: 15 }}>{state.mp3Album}</div>}
+          <AudioIconButton label={state.playing ? t("Pause") : t("Play")} onPressed={() => (state.playing ? void bloc.pause() : bloc.play())}>
+            {state.playing ? <PauseIcon aria-hidden style={{ width: 48, height: 48 }} /> : <PlayIcon aria-hidden style={{ width: 48, height: 48 }} />}
+          </AudioIconButton>
+        </div>
+      }
+    />
+  );
+}
