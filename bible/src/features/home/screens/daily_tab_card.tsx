@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
+import { DevoAndPlan } from "ovn_devo_plans";
 import { LoadingIndicator, isInOvnModal } from "ovn_widgets";
 import { DragRecognizer, findBloc, useBuildContext, useDragRecognizer, useFrames, useOwned } from "ui_toolkit";
 import BibleIcon from "~icons/material-symbols/menu-book-outline";
@@ -14,7 +15,7 @@ import { useAppServices, type AppServices } from "../../../common/services/app_s
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { VeduvOzezaOtd } from "../../touch_points/index.ts";
 import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
-import { DailyCard } from "./daily_card.tsx";
+import { DailyCard, dailyPictureUrl } from "./daily_card.tsx";
 import { DailyTabCardModel, dailyTabCount } from "./daily_tab_card_model.ts";
 import { showVerseSheet } from "../verse_sheet/show_verse_sheet.ts";
 
@@ -222,8 +223,9 @@ function DailyVeduvOzezaCard({ portrait }: DailyPageProps) {
   return entry === null ? <EmptyDay label={label} /> : <DailyCard name={entry.image(portrait)} label={label} />;
 }
 
-function DailyDevoCard({ portrait }: DailyPageProps) {
+function DailyDevoCard({ portrait, model }: DailyPageProps) {
   const t = useI18n();
+  const context = useBuildContext();
   const services = useAppServices();
   const today = useToday(services);
   // The same list as the plans' devotional of the day, from the same document.
@@ -231,6 +233,20 @@ function DailyDevoCard({ portrait }: DailyPageProps) {
   if (dotd === undefined) return <Spinner />;
   const entry = dotd.devoForDate(today);
   const label = t("DAILY DEVO");
-  // The devotional's sheet comes with the devotionals screens; until then the picture shows without a tap.
-  return entry === null ? <EmptyDay label={label} /> : <DailyCard name={`dotd-${portrait ? "p" : "l"}-${entry.volumeId}_${entry.devoId}`} label={label} />;
+  if (entry === null) return <EmptyDay label={label} />;
+  const landscape = `dotd-l-${entry.volumeId}_${entry.devoId}`;
+  return (
+    <DailyCard
+      name={`dotd-${portrait ? "p" : "l"}-${entry.volumeId}_${entry.devoId}`}
+      label={label}
+      onTap={() => {
+        model.cancelAutoTabs(true);
+        // The sheet is the devotionals' own code, loaded at the tap.
+        import("../../plans/index.ts")
+          .then(({ showDevoSheet }) => showDevoSheet(context, { serverConfig: services.serverConfig, devoAndPlan: new DevoAndPlan(entry, null, today), historyButton: false, imageUrl: dailyPictureUrl(services.serverConfig, landscape) }))
+          .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the devotional: ${String(error)}`))
+          .finally(() => model.cancelAutoTabs(false));
+      }}
+    />
+  );
 }

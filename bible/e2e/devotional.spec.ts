@@ -1,0 +1,99 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { urlHashForVolumeAndResource } from "ovn_core_util";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The devotional of the day from the start screen: Home's card of the day opens the devotional sheet with the day's
+// page from the CDN, its passages as one button that pages to them, DONE (kept with the devotionals of the day), and
+// BROWSE PLANS, which leaves for the Plans tab.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+// Today's devotional of the bundled tri-card document, as the app picks it.
+const today = OdtDateTime.now();
+const dotd = (JSON.parse(readFileSync(new URL(`../assets/tricards/tricard-${today.year}.json`, import.meta.url), "utf8")) as { dotd: [number, number, string, string][] }).dotd;
+const [volumeId, devoId, devoTitle] = dotd[Odt.indexForDay(Odt.dayOfTheYear(today), dotd.length, today.year)];
+
+const picture = Buffer.from(
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
+  "base64",
+);
+const page0 =
+  "<h1 class=\"ovn-title\">Grace &amp; Peace</h1>" +
+  "<p>In the beginning God created the heavens and the earth. Read <a class=\"xref\" href=\"1/1\">Genesis 1</a>, " +
+  "<a class=\"xref\" href=\"1/2\">Genesis 2</a> and <a class=\"xref\" href=\"1/3\">Genesis 3</a>.</p>" +
+  "<script>document.title = 'ran'</script><p onclick=\"document.title='ran'\">Think on this.</p>" +
+  "<div id=\"devo-href-buttons\"></div>";
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: new Uint8Array(picture), contentType: "image/jpeg" });
+  fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0 } } });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function standIn(page: Page): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+}
+
+const dailyCard = (page: Page): Locator => page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+
+for (const size of sizes) {
+  test.describe(`the devotional sheet at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("opens today's devotional from Home, pages to its passages, and BROWSE PLANS leaves for the Plans tab", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dismissTips(page);
+      await dailyCard(page).getByRole("tab", { name: /DEVO/ }).tap();
+      await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
+
+      const sheet = page.getByRole("dialog", { name: devoTitle });
+      await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+      // Content scripts and event attributes never run.
+      await sheet.getByText("Think on this.").tap();
+      expect(await page.title()).not.toBe("ran");
+      const passages = sheet.getByRole("button", { name: "Genesis 1-3" });
+      await expect(passages).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath(`devotional-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // DONE keeps the day in the devotionals of the day and closes the sheet; opened again, the day reads COMPLETED.
+      await sheet.getByRole("button", { name: "DONE" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
+      await expect(sheet.getByRole("button", { name: "COMPLETED" })).toBeVisible({ timeout: 20_000 });
+
+      await passages.tap();
+      const passage = sheet.locator(".devo-page[data-page='1']");
+      await expect(passage.locator(".devo-passage-text")).toContainText("In the beginning", { timeout: 20_000 });
+      await expect(passage.getByRole("button", { name: /Genesis 1/ })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`passage-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await passage.getByRole("button", { name: "Back" }).tap();
+      await expect(sheet.getByText("In the beginning God created")).toBeInViewport();
+
+      await sheet.getByRole("button", { name: "BROWSE PLANS" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Plans", exact: true })).toHaveAttribute("aria-current", "page");
+    });
+  });
+}

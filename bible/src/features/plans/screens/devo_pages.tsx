@@ -1,0 +1,88 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { dmPrint } from "ovn_core_util";
+import type { DevoAndPlan } from "ovn_devo_plans";
+import { ConnectivityBloc, LoadingIndicator } from "ovn_widgets";
+import { tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
+import { plansBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import { contentScaleFactor } from "../../../common/models/content_settings.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { DevoViewModel, devoViewModelDeps } from "../models/devo_view_model.ts";
+import { DevoPassagePage } from "./devo_passage_page.tsx";
+import { DevoViewScaffold } from "./devo_view_scaffold.tsx";
+
+/** The page model of a devotional for the theme and text size; fetched again when either changes. */
+export function useDevoViewModel(devoAndPlan: DevoAndPlan, dark: boolean, refetchOnScale: boolean): { readonly model: DevoViewModel | null; readonly error: string | null } {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const scale = contentScaleFactor(services.contentSettingsBloc.state, 1);
+  const [loaded, setLoaded] = useState<{ readonly key: string; readonly model: DevoViewModel | null; readonly error: string | null } | null>(null);
+  const key = `${dark} ${refetchOnScale ? scale : ""}`;
+  useEffect(() => {
+    let live = true;
+    const connectivity = tryFindBloc(context, ConnectivityBloc) ?? null;
+    const deps = devoViewModelDeps({
+      isOffline: () => connectivity?.state.isOffline ?? false,
+      plansBible: () => plansBible(services.volumes, services.prefs),
+      layoutItemWithId: (id) => services.volumes.layoutItemWithId(id),
+      cdnBaseUrl: services.serverConfig.cdnBaseUrl,
+    });
+    DevoViewModel.fetch(devoAndPlan, { isDarkTheme: dark }, 20, 20, scale, deps).then(
+      (model) => live && setLoaded({ key, model, error: null }),
+      (error: unknown) => {
+        dmPrint("DevoView: unable to load the page: " + String(error));
+        if (live) setLoaded({ key, model: null, error: String(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The key holds the theme and, where it counts, the text size; the devotional is fixed for the container's life.
+  }, [key]);
+  return loaded?.key === key ? loaded : { model: null, error: null };
+}
+
+export interface DevoPageArgs {
+  readonly devoAndPlan: DevoAndPlan;
+  readonly model: DevoViewModel;
+  readonly scrollController?: ScrollController;
+  readonly showPreview: boolean;
+  readonly viewUid: number | null;
+  readonly imageUrl: string | null;
+  readonly openedAsPage: boolean;
+  readonly showBackButton: boolean | null;
+  readonly goToPage: (page: number) => void;
+  /** Overrides what a tap on a passage link does (the view opens it in the Bible view). */
+  readonly onTapHref?: (href: string) => void;
+  readonly onClose: () => void;
+  readonly onAddView?: () => void;
+}
+
+/** One page of a devotional's pager: 0 is the devotional, n the n-th passage. */
+export function devoPage(index: number, args: DevoPageArgs): ReactNode {
+  if (index === 0) {
+    return (
+      <DevoViewScaffold
+        devoAndPlan={args.devoAndPlan}
+        model={args.model}
+        scrollController={args.scrollController}
+        showPreview={args.showPreview}
+        viewUid={args.viewUid}
+        imageUrl={args.imageUrl}
+        onTapHref={args.onTapHref ?? ((href) => {
+          const i = args.model.indexOfHref(href);
+          if (i >= 0) args.goToPage(i + 1);
+        })}
+        openedAsPage={args.openedAsPage}
+        showBackButton={args.showBackButton}
+        onClose={args.onClose}
+        onAddView={args.onAddView}
+      />
+    );
+  }
+  return <DevoPassagePage index={index} model={args.model} goToPage={args.goToPage} />;
+}
+
+/** The centred spinner, or the error, while a page model loads. */
+export function DevoPageLoading({ error }: { readonly error: string | null }) {
+  return <div className="devo-loading">{error === null ? <LoadingIndicator radius={10} /> : <p>{error}</p>}</div>;
+}

@@ -1,0 +1,164 @@
+import { useState, type ReactNode } from "react";
+import { useBloc, useBlocSelector } from "ovn_bloc";
+import { dmPrint, OvnServerConfig } from "ovn_core_util";
+import { DevoRes, type DevoAndPlan } from "ovn_devo_plans";
+import { isInOvnModal, OvnImage } from "ovn_widgets";
+import { BlocProvider, findBloc, ScrollView, useBuildContext, type ScrollController } from "ui_toolkit";
+import CloseIcon from "~icons/material-symbols/close";
+import BackIcon from "~icons/material-symbols/arrow-back";
+import ListenIcon from "~icons/material-symbols/volume-up-outline";
+import PauseIcon from "~icons/material-symbols/pause";
+import AddViewIcon from "~icons/material-symbols/dashboard-customize-outline";
+import { DevoNotesBloc } from "../../../common/blocs/devo_notes_bloc.ts";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { AudioDataBloc } from "../../audio/index.ts";
+import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
+import { titleForDate } from "../models/devo_titles.ts";
+import type { DevoViewModel } from "../models/devo_view_model.ts";
+import { playDevoAudio } from "./devo_audio.tsx";
+import { DevoNotesLoading, DevoViewContents } from "./devo_view_contents.tsx";
+
+/** The header picture's shape, 72 wide for 37 high. */
+const headerRatio = 72 / 37;
+
+export interface DevoViewScaffoldProps {
+  readonly devoAndPlan: DevoAndPlan;
+  readonly model: DevoViewModel;
+  readonly scrollController?: ScrollController;
+  readonly showPreview: boolean;
+  readonly viewUid: number | null;
+  readonly imageUrl: string | null;
+  readonly onTapHref: (href: string) => void;
+  readonly openedAsPage: boolean;
+  readonly showBackButton: boolean | null;
+  /** Closes the page (its sheet, view or route). */
+  readonly onClose: () => void;
+  /** Adds the devotional to the Bible tab; none leaves the button out. */
+  readonly onAddView?: () => void;
+}
+
+/** The header picture's height for the available size: a third of the height at most, unless it is a wide daily picture. */
+export function devoHeaderHeight(width: number, height: number, topInset: number, imageUrl: string): number {
+  let ratio = headerRatio;
+  if (Number.isFinite(width) && width > 100 && topInset > 0) {
+    const h = width / ratio;
+    if (h > topInset + 20) ratio = width / (h - topInset);
+  }
+  const full = width / ratio;
+  return Math.round(imageUrl.includes("dotd-l") ? full : Math.min(full, height / 3));
+}
+
+/** One devotional page: its header (the picture with the page's actions, or a plain bar), then its body. */
+export function DevoViewScaffold(props: DevoViewScaffoldProps) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const bloc = findBloc(context, DevoViewBloc);
+  const state = useBloc(bloc);
+  const { devo, plan } = props.devoAndPlan;
+  const inModal = isInOvnModal(context);
+  const image = props.imageUrl ?? (devo.imageName === "" ? "" : services.serverConfig.cdnUrl("/votd/" + devo.imageName));
+  const hasImage = image !== "" && !OvnServerConfig.isPlaceholderUrl(image);
+  const [box, setBox] = useState<{ readonly width: number; readonly height: number } | null>(null);
+  const showBack = props.showBackButton ?? (props.openedAsPage || (!inModal && props.viewUid === null));
+  const showClose = !showBack && !inModal && props.viewUid === null;
+
+  const contents = (
+    <DevoViewContents
+      model={props.model}
+      showPreview={props.showPreview}
+      hideFooter={props.showPreview}
+      showTitleForDate={hasImage}
+      viewUid={props.viewUid}
+      date={props.devoAndPlan.date}
+      onTapHref={props.onTapHref}
+      onClose={props.onClose}
+    />
+  );
+  const needsNotes = devo instanceof DevoRes && state.plan !== null && !state.plan.isSwitchItUpPlan;
+  const body = needsNotes ? (
+    <BlocProvider token={DevoNotesBloc} create={() => new DevoNotesBloc(state.plan?.id ?? 0, devo.devoId, devo.volumeId, services.userAccount)}>
+      <NotesLoaded>{contents}</NotesLoaded>
+    </BlocProvider>
+  ) : (
+    contents
+  );
+  const actions = <DevoActions devoAndPlan={props.devoAndPlan} showPreview={props.showPreview} onAddView={props.viewUid === null || props.openedAsPage ? props.onAddView : undefined} overImage={hasImage} />;
+  const title = titleForDate(devo, plan, props.devoAndPlan.date, services.now.value, t);
+  const navButton = showBack ? (
+    <button type="button" className="devo-header-button" aria-label={t("Back")} onClick={props.onClose}>
+      <BackIcon aria-hidden />
+    </button>
+  ) : showClose ? (
+    <button type="button" className="devo-header-button" aria-label={t("Close")} onClick={props.onClose}>
+      <CloseIcon aria-hidden />
+    </button>
+  ) : null;
+  return (
+    <div
+      className="devo-scaffold"
+      ref={(element) => {
+        if (element !== null && box === null) setBox({ width: element.clientWidth, height: element.clientHeight });
+      }}
+    >
+      <ScrollView controller={props.scrollController} className="devo-scroll">
+        {hasImage ? (
+          <div className="devo-header-image" style={{ height: box === null ? 0 : devoHeaderHeight(box.width, box.height, 0, image) }}>
+            <OvnImage url={image} fit="cover" />
+            <div className={navButton === null ? "devo-header-bar devo-header-bar-end" : "devo-header-bar"}>
+              {navButton}
+              {actions}
+            </div>
+          </div>
+        ) : (
+          <header className="devo-app-bar">
+            {navButton}
+            <h2 className="devo-app-bar-title">{title}</h2>
+            {actions}
+          </header>
+        )}
+        {body}
+      </ScrollView>
+    </div>
+  );
+}
+
+/** The page body once the notes of its fields have been read. */
+function NotesLoaded({ children }: { readonly children: ReactNode }) {
+  const loaded = useBlocSelector(findBloc(useBuildContext(), DevoNotesBloc), (notes) => notes.loaded);
+  return loaded ? children : <DevoNotesLoading />;
+}
+
+/** The page's actions: listen (a stored devotional), and add to the Bible tab where the page may be added. */
+function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPreview: boolean; readonly onAddView?: () => void; readonly overImage: boolean }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const audio = findBloc(context, AudioDataBloc);
+  const playing = useBlocSelector(audio, (state) => state.playing);
+  const bloc = findBloc(context, DevoViewBloc);
+  const className = props.overImage ? "devo-header-button devo-header-button-shadow" : "devo-header-button";
+  return (
+    <div className="devo-actions">
+      {props.devoAndPlan.devo instanceof DevoRes && !props.showPreview ? (
+        <button
+          type="button"
+          className={className}
+          aria-label={playing ? t("Pause") : t("Listen")}
+          onClick={() => {
+            if (playing) void audio.pause();
+            else void playDevoAudio(context, props.devoAndPlan, bloc, services).catch((error: unknown) => dmPrint("DevoViewScaffold: listening failed: " + String(error)));
+          }}
+        >
+          {playing ? <PauseIcon aria-hidden /> : <ListenIcon aria-hidden />}
+        </button>
+      ) : null}
+      {props.onAddView === undefined ? null : (
+        <button type="button" className={className} aria-label={t("Add View")} onClick={props.onAddView}>
+          <AddViewIcon aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}

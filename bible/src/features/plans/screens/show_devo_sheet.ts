@@ -1,0 +1,62 @@
+import { createElement } from "react";
+import type { OvnServerConfig } from "ovn_core_util";
+import type { LayoutItem } from "ovn_core_volume_db";
+import { DevoRes, type DevoAndPlan } from "ovn_devo_plans";
+import { OvnEvent } from "ovn_util";
+import { showModalBottomSheetOrDialog } from "ovn_widgets";
+import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
+import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import { AudioDataBloc } from "../../audio/index.ts";
+import { eventPlanOf } from "../models/plan_completion.ts";
+import { PlansTab, plansTabCommand } from "../models/plans_tab_command.ts";
+
+export interface DevoSheetArgs {
+  readonly devoAndPlan: DevoAndPlan;
+  /** Shows the history button, which leads on to the last 30 days' devotionals. */
+  readonly historyButton?: boolean;
+  readonly imageUrl?: string | null;
+  /** A preview of a plan's day: no pager, no completion, nothing asked or shown after it. */
+  readonly showPreview?: boolean;
+  readonly sourcePlanItem?: LayoutItem | null;
+  /** Where the devotional's own picture lives. */
+  readonly serverConfig: OvnServerConfig;
+}
+
+/**
+ * Shows a devotional in a sheet over the tab (the tab bar hidden meanwhile): the devotional and its passages side by
+ * side. True when the user asked to browse plans (the Plans tab then shows Discover), false otherwise.
+ */
+export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs): Promise<boolean> {
+  const { devoAndPlan } = args;
+  const showPreview = args.showPreview ?? false;
+  const tabs = findBloc(context, TabManagerBloc);
+  const sheets = tryFindBloc(context, SheetManagerBloc);
+  const audio = findBloc(context, AudioDataBloc);
+  // The sheet's code loads on the first tap, in a chunk of its own.
+  const { DevoSheetView, DevoSheetResult } = await import("./devo_sheet.tsx");
+  if (!context.mounted) return false;
+  tabs.hide();
+  const { devo, plan } = devoAndPlan;
+  if (plan === null) OvnEvent.logDotdView(devo instanceof DevoRes ? String(devo.volumeId * 10000 + devo.devoId) : "0");
+  else OvnEvent.logPlanDayView(eventPlanOf(plan), plan.indexOfDevoMatching(devo) + 1);
+  const imageUrl = args.imageUrl ?? (devo.imageName === "" ? null : args.serverConfig.cdnUrl("/votd/" + devo.imageName));
+  let result: string | undefined;
+  try {
+    result = await showModalBottomSheetOrDialog<string>(
+      (_inner, scrollController) =>
+        createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: args.historyButton ?? false, sourcePlanItem: args.sourcePlanItem ?? null }),
+      context,
+      { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: devo.title === "" ? undefined : devo.title },
+    );
+  } finally {
+    await audio.stop();
+    tabs.show();
+    sheets?.setToMain();
+  }
+  if (result === DevoSheetResult.showPlansDiscoverTab) {
+    tabs.changeTab("plans", { command: plansTabCommand(PlansTab.discover) });
+    return true;
+  }
+  return false;
+}
