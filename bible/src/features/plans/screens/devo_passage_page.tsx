@@ -99,14 +99,17 @@ export function DevoPassagePage(props: DevoPassagePageProps) {
     <div className="devo-scaffold">
       <DevoPageActionBar {...props} />
       <ScrollView className="devo-scroll">
-        <div ref={box} className="devo-passage-text">
-          {reference === null ? null : (
-            <AppChapterViewServices>
-              <BlocProvider token={ChapterHtmlBloc} create={create}>
-                <ChapterView viewUid={0} size={{ width: width ?? context.media.width, height: 50 }} showUserContent={false} syncWithViewData={false} isCompact />
-              </BlocProvider>
-            </AppChapterViewServices>
-          )}
+        {/* Focusable, so the passage scrolls by keyboard too. */}
+        <div className="devo-passage-text" tabIndex={0} role="region" aria-label={href === undefined ? undefined : (bible?.titleWithHref(href) ?? href)}>
+          <div ref={box}>
+            {reference === null ? null : (
+              <AppChapterViewServices>
+                <BlocProvider token={ChapterHtmlBloc} create={create}>
+                  <ChapterView viewUid={0} size={{ width: width ?? context.media.width, height: 50 }} showUserContent={false} syncWithViewData={false} isCompact />
+                </BlocProvider>
+              </AppChapterViewServices>
+            )}
+          </div>
         </div>
         {last ? (
           <div className="devo-passage-foot">
