@@ -179,8 +179,9 @@ for (const size of sizes) {
       await expect(view.locator(".journal-row")).toContainText([/Highlights\s*3/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
       await expect(view.locator(".journal-crumbs")).toContainText("Highlights");
-      // A run of two verses is one row.
-      await expect(rowTitles(page)).toHaveText(["John 1:1-2", "John 1:5"]);
+      // A run of two verses is one row. The rows come once the highlights' verse texts are read from the Bible on the
+      // device ("Loading verse text..."), whose database a fresh install's index builds can hold for seconds.
+      await expect(rowTitles(page)).toHaveText(["John 1:1-2", "John 1:5"], { timeout: 30_000 });
       await view.locator(".journal-color-button").tap();
       await expect(page.locator(".journal-sort-selection")).toHaveText(["All highlights", "3 highlights"]);
       await page.screenshot({ path: info.outputPath(`journal-colors-${size.name}.png`) });
