@@ -1,10 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
+import { swipe } from "./touch.ts";
 
 // The Plans tab from the start screen, with the fake API answering so that the app is online and "+ Plan" shows:
-// its three pages, Today's calendar and an empty day, and the add-plan sheet.
+// its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
+// chronological order over 365 days is added and started: Today lists its first reading, My Plans its card with the
+// swipe pane of its actions, and a reload keeps both.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -45,9 +48,62 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Plan", exact: true }).tap();
       await expect(page.getByRole("heading", { name: "Add Plan" })).toBeVisible();
       await page.getByRole("button", { name: /^Custom/ }).tap();
-      await expect(page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`plans-add-plan-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
+
+      const settings = page.locator(".plan-settings");
+      await expect(settings).toBeVisible();
+      await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("Entire Bible");
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days, 15\u00a0min/day");
+      await settings.getByRole("button", { name: /^Books/ }).tap();
+      const selector = page.locator(".book-selector");
+      await selector.getByRole("button", { name: "Chronological" }).tap();
+      await expect(selector.getByRole("button", { name: "Chronological" })).toHaveAttribute("aria-pressed", "true");
+      await selector.getByRole("button", { name: "OK" }).tap();
+      await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("Entire Bible (Chronological)");
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days");
+      await page.screenshot({ path: info.outputPath(`plans-settings-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+
+      const added = page.getByRole("dialog", { name: "Plan Added" });
+      await expect(added).toContainText("Your plan titled “Entire Bible” is ready!");
+      await added.getByRole("button", { name: "Start" }).tap();
+      await expect(settings).toHaveCount(0);
+      await dismissTips(page);
+      await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");
+      const card = page.locator(".plans-devo-card").first();
+      await expect(card).toContainText("Entire Bible");
+      await expect(card).toContainText("Day 1 of 365: Genesis 1");
+      await page.screenshot({ path: info.outputPath(`plans-today-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await plansTab(page, /MY PLANS/).tap();
+      const plan = page.locator(".dismissible-plan", { hasText: "Entire Bible" });
+      await expect(plan).toHaveCount(1);
+      await expect(plan).toContainText("Every day");
+      const box = (await plan.boundingBox())!;
+      await swipe(page, box.x + box.width - 20, box.x + 40, box.y + box.height / 2);
+      await expect(plan.getByRole("button", { name: "Pause" })).toBeVisible();
+      await expect(plan.getByRole("button", { name: "Delete" })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`plans-my-plans-pane-${size.name}.png`) });
+
+      await page.reload();
+      await tabButton(page, "Plans").tap();
+      await expect(plansTab(page, /MY PLANS/)).toHaveAttribute("aria-selected", "true");
+      await expect(page.locator(".dismissible-plan", { hasText: "Entire Bible" })).toHaveCount(1);
+      await plansTab(page, /TODAY/).tap();
+      await expect(page.locator(".plans-devo-card").first()).toContainText("Day 1 of 365");
+
+      // Deleted from its swipe pane, after the question.
+      await plansTab(page, /MY PLANS/).tap();
+      const kept = page.locator(".dismissible-plan", { hasText: "Entire Bible" });
+      const keptBox = (await kept.boundingBox())!;
+      await swipe(page, keptBox.x + 40, keptBox.x + keptBox.width - 20, keptBox.y + keptBox.height / 2);
+      await kept.getByRole("button", { name: "Delete" }).tap();
+      await page.getByRole("dialog", { name: "Delete" }).getByRole("button", { name: "DELETE" }).tap();
+      await expect(page.getByText("No reading plans have been added to your list.")).toBeVisible();
     });
   });
 }

@@ -190,6 +190,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // The journal's e-mail and move actions.
     "--app-action-email": cssColor(0xff4caf50),
     "--app-action-move": cssColor(0xff2196f3),
+    // A plan's Delete action (Material red 700).
+    "--app-action-delete": cssColor(0xffd32f2f),
     // Search words in the journal's rows.
     "--app-search-keyword": cssColor(0xffef6c00),
     // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.

@@ -91,8 +91,8 @@ export function TextPillButton({
       }}
     >
       {text}
-      {shownMark === "check" && <CheckIcon aria-hidden style={{ position: "absolute", width: 15, height: 15, bottom: -6, color: "var(--ovn-secondary)" }} />}
-      {shownMark === "dot" && <span aria-hidden style={{ position: "absolute", width: 5, height: 5, borderRadius: 3, bottom: -2, background: "var(--ovn-secondary)" }} />}
+      {shownMark === "check" && <CheckIcon aria-hidden style={{ position: "absolute", width: 15, height: 15, bottom: -6, color: "var(--ovn-primary)" }} />}
+      {shownMark === "dot" && <span aria-hidden style={{ position: "absolute", width: 5, height: 5, borderRadius: 3, bottom: -2, background: "var(--ovn-primary)" }} />}
     </button>
   );
 }

@@ -133,7 +133,7 @@ function DismissiblePlan({ plan, plans, onTap }: { readonly plan: Plan; readonly
               setOffset(0);
               void runAction(context, action, t);
             }}
-            style={{ all: "unset", cursor: "pointer", width: actionWidth, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600, background: action.danger === true ? "var(--ovn-error)" : "var(--ovn-secondary)", color: "var(--app-on-accent, white)" }}
+            style={{ all: "unset", cursor: "pointer", width: actionWidth, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600, background: action.danger === true ? "var(--app-action-delete)" : "var(--ovn-primary)", color: "var(--app-on-accent)" }}
           >
             {action.label}
           </button>

@@ -210,7 +210,8 @@ export function PlansView() {
         builder={() => (
           <AddPlanFAB
             onPressed={() => {
-              void import("./show_add_plan_sheet.tsx").then(({ showAddPlanSheet }) => showAddPlanSheet(context));
+              if (bible === null) return;
+              void import("./show_add_plan_sheet.tsx").then(({ showAddPlanSheet }) => showAddPlanSheet(context, { plans, bible, switchToTab: (page) => switchToTab(page, context) }));
             }}
           />
         )}

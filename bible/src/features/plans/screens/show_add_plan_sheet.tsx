@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
+import type { PlanSettingsSheetArgs } from "./show_plan_settings_sheet.tsx";
 import StoriesIcon from "~icons/material-symbols/auto-stories-outline";
 import BuildIcon from "~icons/material-symbols/build-outline";
 import BookIcon from "~icons/material-symbols/book-outline";
@@ -11,7 +12,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 type AddPlanScreen = "readyOrCustom" | "readyMade" | "custom";
 
-function AddPlanSheet() {
+function AddPlanSheet({ args }: { readonly args: AddPlanSheetArgs }) {
   const t = useI18n();
   const [screen, setScreen] = useState<AddPlanScreen>("readyOrCustom");
   const back =
@@ -39,8 +40,9 @@ function AddPlanSheet() {
                 title={t("Bible")}
                 subtitle={t("Choose one or more Bible books to read in your preferred order (Bible or Chronological)")}
                 closeFirst
-                disabled
-                onTap={() => undefined}
+                onTap={() => {
+                  void import("./show_plan_settings_sheet.tsx").then(({ showPlanSettingsSheet }) => showPlanSettingsSheet(args.context, args));
+                }}
               />
               {/* The devotional topics sheet belongs to the devotionals, not part of this build. */}
               <DialogChoiceButton icon={<BookIcon />} title={t("Devotional")} subtitle={t("Choose a topic to have the app select devotions for you")} disabled onTap={() => undefined} />
@@ -52,7 +54,12 @@ function AddPlanSheet() {
   );
 }
 
+export interface AddPlanSheetArgs extends PlanSettingsSheetArgs {
+  /** Where the plan settings sheet opens, over this sheet. */
+  readonly context: BuildContext;
+}
+
 /** The "Add Plan" sheet: ready-made or custom, then a custom Bible plan opens the plan settings sheet. */
-export function showAddPlanSheet(context: BuildContext): Promise<void> {
-  return showModalBottomSheetOrDialog<void>(() => <AddPlanSheet />, context).then(() => undefined);
+export function showAddPlanSheet(context: BuildContext, args: PlanSettingsSheetArgs): Promise<void> {
+  return showModalBottomSheetOrDialog<void>(() => <AddPlanSheet args={{ ...args, context }} />, context).then(() => undefined);
 }

@@ -1,0 +1,130 @@
+import { Bloc } from "ovn_bloc";
+import { dmPrint, ErrorOrValue } from "ovn_core_util";
+import { Odt, type OdtDateTime } from "ovn_core_date_time";
+import type { BookSet} from "ovn_core_volume_db";
+import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
+import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
+
+/** The first book of the New Testament. */
+const matthew = 47;
+
+/** The books of the Old and the New Testament and the whole Bible, in the default order. */
+export const oldTestament: readonly number[] = defaultBookOrder.filter((book) => book < matthew);
+export const newTestament: readonly number[] = defaultBookOrder.filter((book) => book >= matthew);
+export const entireBible: readonly number[] = defaultBookOrder;
+
+/** A plan's title from its books: "Entire Bible", a run "Matthew - John", up to four names, else four and "…". */
+export function planTitleWithBooks(bookSets: readonly BookSet[], bible: Bible, t: (text: string) => string = (text) => text): string {
+  const titles = bookSets
+    .filter((set) => set.ids.size > 0)
+    .map((set) => {
+      const books = defaultBookOrder.filter((book) => set.ids.has(book));
+      let title: string;
+      if (books.length === entireBible.length) title = t("Entire Bible");
+      else {
+        const first = defaultBookOrder.indexOf(books[0]);
+        const run = books.every((book, i) => defaultBookOrder[first + i] === book);
+        const name = (book: number): string => bible.nameOfBook(book) ?? String(book);
+        if (run && books.length > 1) title = `${name(books[0])} - ${name(books[books.length - 1])}`;
+        else if (books.length <= 4) title = books.map(name).join(", ");
+        else title = books.slice(0, 4).map(name).join(", ") + "…";
+      }
+      return bookSets.length > 1 && set.readingOrder === BookReadingOrder.chronological ? `${title}: ${t("chron.")}` : title;
+    });
+  return titles.length === 0 ? t("tap to choose books") : titles.join("; ");
+}
+
+/** The state of the plan settings sheet: a new Bible reading plan being set up. */
+export class PlanSettings {
+  constructor(
+    readonly title: string,
+    readonly bookSets: readonly BookSet[],
+    readonly days: number,
+    readonly startDate: OdtDateTime,
+    readonly isFixedSchedule: boolean,
+    readonly weekdays: number,
+    readonly devos: readonly DevoRP[],
+    readonly readingPlanTotalChars: number,
+    readonly error: string | null = null,
+  ) {}
+
+  copyWith(changes: Partial<Omit<PlanSettings, "copyWith" | "totalMinutes" | "minutesPerDay">>): PlanSettings {
+    const v = { ...this, ...changes };
+    return new PlanSettings(v.title, v.bookSets, v.days, v.startDate, v.isFixedSchedule, v.weekdays, v.devos, v.readingPlanTotalChars, v.error);
+  }
+
+  /** Minutes to read the whole plan; 0 without characters. */
+  get totalMinutes(): number {
+    return this.readingPlanTotalChars <= 0 ? 0 : this.readingPlanTotalChars / charsReadPerMinute;
+  }
+
+  /** Minutes a day; 0 without characters or readings. */
+  get minutesPerDay(): number {
+    return this.devos.length === 0 ? 0 : this.totalMinutes / this.devos.length;
+  }
+}
+
+/** "30 days, 15 min/day" (compact) of a plan length and its total minutes, with a no-break space inside the minutes. */
+export function daysAndMinutesText(days: number, totalMinutes: number, t: (text: string) => string = (text) => text): string {
+  const perDay = days > 0 ? totalMinutes / days : 0;
+  const amount = perDay >= 60 ? `${Number((perDay / 60).toFixed(1))}\u00a0${t("hrs/day")}` : `${Math.round(perDay)}\u00a0${t("min/day")}`;
+  return `${days} ${t("days")}, ${amount}`;
+}
+
+/** Holds the plan settings sheet's state and turns books and days into a plan's readings, and saves the plan. */
+export class PlanSettingsBloc extends Bloc<PlanSettings> {
+  readonly #plans: Plans;
+  readonly #bible: Bible;
+  readonly #bookData: BookData | null;
+
+  constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime) {
+    super(new PlanSettings("", [], 365, Odt.localDate(today), false, 127, [], 0));
+    this.#plans = plans;
+    this.#bible = bible;
+    this.#bookData = bookData;
+  }
+
+  get hasBookData(): boolean {
+    return this.#bookData?.isChronDataLoaded === true;
+  }
+
+  /** The state with these books and days: one reading a day split from the books, and their characters. */
+  updateCustomPlanDays(days: number, bookSets: readonly BookSet[]): void {
+    const state = this.state;
+    if (state.devos.length === days && state.bookSets.length === bookSets.length && state.bookSets.every((set, i) => set.equals(bookSets[i]))) return;
+    const data = this.#bookData;
+    const chars = data === null ? 0 : data.totalCharsInBooks(allBooks(bookSets));
+    if (data === null || chars === 0) {
+      this.emit(state.copyWith({ bookSets, days, devos: [], title: "", readingPlanTotalChars: 0 }));
+      return;
+    }
+    const hrefs = data.devoHrefsFromBooks(bookSets, days, this.#bible, bookSets.length > 1);
+    const devos = hrefs.map((ref) => new DevoRP(ref, { imageName: `${1 + Math.floor(Math.random() * 100)}.jpg` }));
+    this.emit(state.copyWith({ bookSets, days, devos, readingPlanTotalChars: chars }));
+  }
+
+  updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number }): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** The plan to save: its title from the books when none was typed. */
+  copyOfPlanPrepareForSaving(now: OdtDateTime): Plan {
+    const s = this.state;
+    const title = s.title.trim() === "" ? planTitleWithBooks(s.bookSets, this.#bible) : s.title.trim();
+    return Plan.from(s.devos, now, s.startDate, title, { frequency: 0, weekdays: s.weekdays, isFixedSchedule: s.isFixedSchedule });
+  }
+
+  /** Saves a new plan through the store; the saved plan, or why it was not saved. */
+  async addOrUpdatePlan(): Promise<ErrorOrValue<Plan>> {
+    if (this.state.devos.length === 0) return ErrorOrValue.ofError("Unable to save empty plan.");
+    const plan = this.copyOfPlanPrepareForSaving(this.#plans.now());
+    const duplicate = this.#plans.checkForDuplicateOf(plan);
+    if (duplicate !== null) return ErrorOrValue.ofError("Duplicate Plan");
+    const saved = await this.#plans.addOrUpdatePlan(plan);
+    if (saved === null) {
+      dmPrint("PlanSettingsBloc addOrUpdatePlan: the store refused the plan");
+      return ErrorOrValue.ofError("Unable to save the plan.");
+    }
+    return ErrorOrValue.ofValue(saved);
+  }
+}

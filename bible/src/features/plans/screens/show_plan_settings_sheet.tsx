@@ -1,0 +1,231 @@
+import { useState } from "react";
+import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { BookData, BookReadingOrder, BookSet, type Bible } from "ovn_core_volume_db";
+import type { Plans } from "ovn_devo_plans";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
+import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import { Localization } from "../../../common/models/localization.ts";
+import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
+import { PlansTab } from "../models/plans_tab_command.ts";
+import { longDayText } from "./calendar_day_view.tsx";
+
+let bookDataLoad: Promise<BookData | null> | null = null;
+
+/** The reading-plan data of the app's assets, read once; null (logged) when it cannot be read. */
+function loadBookData(): Promise<BookData | null> {
+  bookDataLoad ??= (async () => {
+    try {
+      const response = await fetch(new URL(`${import.meta.env.BASE_URL}assets/reading-plan-data.json`, location.href));
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const data = new BookData();
+      return data.initWithData(await response.json()) ? data : null;
+    } catch (error) {
+      dmPrint(`PlanSettingsSheet: no reading-plan data: ${String(error)}`);
+      bookDataLoad = null;
+      return null;
+    }
+  })();
+  return bookDataLoad;
+}
+
+const bookChoices = [
+  { label: "Entire Bible", books: entireBible },
+  { label: "Old Testament", books: oldTestament },
+  { label: "New Testament", books: newTestament },
+] as const;
+
+function BookSelector({ initial }: { readonly initial: BookSet | null }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const [books, setBooks] = useState<readonly number[]>(initial === null ? entireBible : [...initial.ids]);
+  const [order, setOrder] = useState(initial?.readingOrder ?? BookReadingOrder.canonical);
+  const pill = (label: string, selected: boolean, onTap: () => void) => (
+    <button key={label} type="button" aria-pressed={selected} onClick={onTap} className="plan-pill" style={{ all: "unset", cursor: "pointer", padding: "8px 16px", borderRadius: 20, border: "1px solid var(--ovn-outline-variant)", background: selected ? "var(--ovn-secondary-container)" : "transparent", color: selected ? "var(--ovn-on-secondary-container)" : undefined }}>
+      {label}
+    </button>
+  );
+  return (
+    <div className="book-selector" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
+      <h2 style={{ margin: 0, fontSize: 20 }}>{t("Books")}</h2>
+      <div role="group" aria-label={t("Books")} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {bookChoices.map((choice) => pill(t(choice.label), books.length === choice.books.length && choice.books.every((b) => books.includes(b)), () => setBooks(choice.books)))}
+      </div>
+      <div role="group" aria-label={t("Order")} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {pill(t("Bible"), order === BookReadingOrder.canonical, () => setOrder(BookReadingOrder.canonical))}
+        {pill(t("Chronological"), order === BookReadingOrder.chronological, () => setOrder(BookReadingOrder.chronological))}
+      </div>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <OvnPopDialogButton label={t("CANCEL")} />
+        <button type="button" className="ovn-dialog-button" onClick={() => popIfSafe(context, { result: new BookSet(books, order) })} style={{ all: "unset", cursor: "pointer", padding: "8px 12px", fontWeight: 600, color: "var(--ovn-primary)" }}>
+          {t("OK")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DaysDialog({ days, totalMinutes }: { readonly days: number; readonly totalMinutes: number }) {
+  const t = useI18n();
+  const [value, setValue] = useState(days);
+  return (
+    <div className="days-dialog" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12, minWidth: 260 }}>
+      <h2 style={{ margin: 0, fontSize: 20 }}>{t("Days")}</h2>
+      <label style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        {t("Number of days")}
+        <input type="number" min={1} max={1461} value={value} onChange={(event) => setValue(Math.max(1, Math.min(1461, Math.floor(Number(event.target.value) || 1))))} style={{ font: "inherit", padding: 8 }} />
+      </label>
+      <input type="range" aria-label={t("Days")} min={1} max={1461} value={value} onChange={(event) => setValue(Number(event.target.value))} />
+      <p style={{ margin: 0 }}>{daysAndMinutesText(value, totalMinutes, t)}</p>
+      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
+        <OvnPopDialogButton label={t("CANCEL")} />
+        <OvnPopDialogButton label={t("OK")} result={value} />
+      </div>
+    </div>
+  );
+}
+
+function Row({ label, value, onTap }: { readonly label: string; readonly value: string; readonly onTap?: () => void }) {
+  return (
+    <button type="button" className="plan-settings-row" disabled={onTap === undefined} onClick={onTap} style={{ all: "unset", boxSizing: "border-box", cursor: onTap === undefined ? "default" : "pointer", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, width: "100%", padding: "14px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
+      <span style={{ fontWeight: 600 }}>{label}</span>
+      <span style={{ color: "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
+    </button>
+  );
+}
+
+function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly plans: Plans; readonly bible: Bible; readonly bookData: BookData | null; readonly onSaved: (context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime) => void }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const bloc = useOwned(
+    () => {
+      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now());
+      b.updateCustomPlanDays(365, [new BookSet(entireBible)]);
+      return b;
+    },
+    (b) => b.close(),
+  );
+  const state = useBloc(bloc);
+  const [saving, setSaving] = useState(false);
+  const locale = Localization.current.languageTag;
+  const dateValue = `${state.startDate.year}-${String(state.startDate.month).padStart(2, "0")}-${String(state.startDate.day).padStart(2, "0")}`;
+  const canSave = state.devos.length > 0 && !saving;
+  return (
+    <IntrinsicHeightScaffold
+      appBar={<FlexibleHeightAppBar title={t("Bible Reading Plan")} />}
+      body={
+        <div className="plan-settings" style={{ paddingBottom: 8 }}>
+          <label style={{ display: "flex", flexDirection: "column", gap: 4, padding: "8px 16px" }}>
+            <span style={{ fontWeight: 600 }}>{t("Title")}</span>
+            <input type="text" value={state.title} placeholder={planTitleWithBooks(state.bookSets, bible, t)} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
+          </label>
+          <Row
+            label={t("Books")}
+            value={planTitleWithBooks(state.bookSets, bible, t) + (state.bookSets[0]?.readingOrder === BookReadingOrder.chronological ? ` (${t("Chronological")})` : "")}
+            onTap={() => {
+              void showOvnDialog<BookSet>(() => <BookSelector initial={state.bookSets[0] ?? null} />, context, { maxWidth: 500 }).then((set) => {
+                if (set !== undefined) bloc.updateCustomPlanDays(bloc.state.days, [set]);
+              });
+            }}
+          />
+          <Row
+            label={t("Days")}
+            value={state.devos.length === 0 ? "0" : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
+            onTap={
+              state.readingPlanTotalChars === 0
+                ? undefined
+                : () => {
+                    void showOvnDialog<number>(() => <DaysDialog days={state.devos.length} totalMinutes={state.totalMinutes} />, context, { maxWidth: 400 }).then((days) => {
+                      if (days !== undefined && days !== bloc.state.devos.length) bloc.updateCustomPlanDays(days, bloc.state.bookSets);
+                    });
+                  }
+            }
+          />
+          <label style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
+            <span style={{ fontWeight: 600 }}>{t("Start Date")}</span>
+            <input
+              type="date"
+              value={dateValue}
+              onChange={(event) => {
+                const [y, m, d] = event.target.value.split("-").map(Number);
+                if (Number.isInteger(y) && Number.isInteger(m) && Number.isInteger(d)) bloc.updateWith({ startDate: OdtDateTime.local(y, m, d) });
+              }}
+              style={{ font: "inherit" }}
+            />
+          </label>
+          <p style={{ margin: "8px 16px", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(state.startDate, locale)}</p>
+        </div>
+      }
+      bottom={
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 16px 16px" }}>
+          <OvnPopDialogButton label={t("CANCEL")} />
+          {state.devos.length > 0 && (
+            <button
+              type="button"
+              className="plan-settings-save"
+              disabled={!canSave}
+              onClick={() => {
+                setSaving(true);
+                void bloc.addOrUpdatePlan().then((result) => {
+                  setSaving(false);
+                  if (!result.isSuccess()) {
+                    void ovnShowAlertDialog(context, { title: t(String(result.error)), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
+                    return;
+                  }
+                  onSaved(context, result.value.defaultTitle, !result.value.startDate.isAfter(Odt.localDate(plans.now())), result.value.startDate);
+                });
+              }}
+              style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}
+            >
+              {t("ADD PLAN")}
+            </button>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * After a new plan is saved: "Plan Added", offering to start it now (or, for a later start, to see it), which goes to
+ * the Plans tab's Today page; the sheets close either way.
+ */
+async function handleNewlyCreatedPlan(context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime, goToToday: () => void): Promise<void> {
+  const t = Localization.i18n;
+  const text = startsToday
+    ? Localization.fill(t("Your plan titled “%s” is ready! \n\nWould you like to start it now?"), [title])
+    : Localization.fill(t("Your plan titled “%s” starts on %s. \n\nWould you like to see it now?"), [title, longDayText(start, Localization.current.languageTag)]);
+  const yes = await ovnShowAlertDialog<boolean>(context, {
+    title: t("Plan Added"),
+    content: <p style={{ margin: 0, whiteSpace: "pre-line" }}>{text}</p>,
+    actions: [<OvnPopDialogButton key="no" label={t("Not Now")} result={false} />, <OvnPopDialogButton key="yes" label={startsToday ? t("Start") : t("Yes")} result />],
+  });
+  // The sheet goes once the question is answered.
+  popIfSafe(context);
+  if (yes === true) goToToday();
+}
+
+export interface PlanSettingsSheetArgs {
+  readonly plans: Plans;
+  readonly bible: Bible;
+  /** Shows the Plans tab's page. */
+  readonly switchToTab: (page: string) => void;
+}
+
+/** The sheet that sets up a new Bible reading plan: books, days and start date, saved with ADD PLAN. */
+export async function showPlanSettingsSheet(context: BuildContext, { plans, bible, switchToTab }: PlanSettingsSheetArgs): Promise<void> {
+  const bookData = await loadBookData();
+  await showModalBottomSheetOrDialog<void>(
+    () => (
+      <PlanSettingsScaffold
+        plans={plans}
+        bible={bible}
+        bookData={bookData}
+        onSaved={(sheetContext, title, startsToday, start) => void handleNewlyCreatedPlan(sheetContext, title, startsToday, start, () => switchToTab(PlansTab.today))}
+      />
+    ),
+    context,
+  );
+}

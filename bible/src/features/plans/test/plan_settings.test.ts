@@ -1,0 +1,68 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { OdtDateTime } from "ovn_core_date_time";
+import { BookData, BookReadingOrder, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
+import type { Plan, Plans } from "ovn_devo_plans";
+import { productEntry } from "../../../common/test/catalogue_fixture.ts";
+import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
+
+const repository = new MemoryVolumesRepository();
+repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
+const bible = repository.bibleWithId(9) as Bible;
+const data = new BookData();
+data.initWithData(JSON.parse(readFileSync(new URL("../../../../assets/reading-plan-data.json", import.meta.url), "utf8")));
+const now = OdtDateTime.local(2026, 6, 15, 9);
+
+describe("plan titles from books", () => {
+  it.each([
+    ["the 66 books", [new BookSet(entireBible)], "Entire Bible"],
+    ["a run", [new BookSet([47, 48, 49, 50])], "Matthew - John"],
+    ["four apart", [new BookSet([1, 23, 47, 73])], "Genesis, Psalm, Matthew, Revelation"],
+    ["five apart", [new BookSet([1, 23, 47, 50, 73])], "Genesis, Psalm, Matthew, John…"],
+    ["two tracks, one chronological", [new BookSet(newTestament), new BookSet([1, 2], BookReadingOrder.chronological)], "Matthew - Revelation; Genesis - Exodus: chron."],
+    ["no books", [], "tap to choose books"],
+  ])("titles %s", (_name, sets, title) => {
+    expect(planTitleWithBooks(sets, bible)).toBe(title);
+  });
+
+  it.each([
+    [30, 5400, "30 days, 3\u00a0hrs/day"],
+    [365, 5475, "365 days, 15\u00a0min/day"],
+  ])("writes %i days of %i minutes as %s", (days, minutes, text) => {
+    expect(daysAndMinutesText(days, minutes)).toBe(text);
+  });
+});
+
+describe("the plan settings", () => {
+  const saved: Plan[] = [];
+  const plans = {
+    now: () => now,
+    checkForDuplicateOf: (plan: Plan) => saved.find((other) => other.title === plan.title && other.devos.length === plan.devos.length) ?? null,
+    addOrUpdatePlan: (plan: Plan) => {
+      saved.push(plan);
+      return Promise.resolve(plan);
+    },
+  } as unknown as Plans;
+
+  it("splits the books into a reading a day, saves the plan titled by its books and refuses a duplicate", async () => {
+    const bloc = new PlanSettingsBloc(plans, bible, data, now);
+    bloc.updateCustomPlanDays(120, [new BookSet(newTestament)]);
+    expect(bloc.state.devos).toHaveLength(120);
+    expect(bloc.state.devos[0].ref.startsWith("47/1/1")).toBe(true);
+    expect(bloc.state.minutesPerDay).toBeGreaterThan(0);
+    const first = await bloc.addOrUpdatePlan();
+    expect(first.value?.title).toBe("Matthew - Revelation");
+    expect(first.value?.isEveryDay).toBe(true);
+    const again = await bloc.addOrUpdatePlan();
+    expect(again.error).toBe("Duplicate Plan");
+    expect(saved).toHaveLength(1);
+  });
+
+  it("has no readings and saves nothing without reading-plan data", async () => {
+    const bloc = new PlanSettingsBloc(plans, bible, null, now);
+    bloc.updateCustomPlanDays(365, [new BookSet(entireBible)]);
+    expect(bloc.state.devos).toHaveLength(0);
+    expect(bloc.state.readingPlanTotalChars).toBe(0);
+    expect((await bloc.addOrUpdatePlan()).error).toBe("Unable to save empty plan.");
+  });
+});
