@@ -7,6 +7,7 @@ import { Localization } from "../common/models/localization.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { SuggestionsFieldServicesProvider, type SuggestionsFieldServices } from "../common/widgets/ovn_suggestions_text_field.tsx";
 import { AutoComplete, getTranslationIds, navigateFrom, SettingId, setNavigationServices } from "../features/navigation/index.ts";
+import { showCompareSheet } from "../features/sheet/index.ts";
 import { currentBible, VolumeViewDataBloc } from "../features/volume/index.ts";
 
 /**
@@ -39,6 +40,7 @@ export function AppSearchServices({ services, children }: { readonly services: A
       // The search logic hands its messages over in English.
       toast: (message) => OvnToast.show(root, Localization.i18n(message)),
       serverConfig: services.serverConfig,
+      showCompareSheet: (context, reference, share) => showCompareSheet(context, { reference, volumes: services.volumes, prefs: services.prefs, share }),
     });
     return true;
   });

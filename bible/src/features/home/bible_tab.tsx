@@ -1,5 +1,5 @@
 import type { Reference } from "ovn_core_volume_db";
-import { useEffect, useMemo } from "react";
+import { useContext, useEffect, useMemo } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { ViewabilityAwareNavigator } from "ovn_viewability";
@@ -16,12 +16,12 @@ import { useAppServices, type AppServices } from "../../common/services/app_serv
 import { AppExtOnViewManagerBloc, DragTargetView, ReaderFAB, SwitcherBloc, viewOpsOf } from "../views/index.ts";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { WakeLockListener } from "../../common/widgets/wake_lock_listener.tsx";
-import { bibleChapterViewType, currentBible } from "../volume/index.ts";
+import { bibleChapterViewType, currentBible, ReaderNavigationContext } from "../volume/index.ts";
 import { navigateContextOf, navigateServicesOf, navigateTo, showHistory } from "../navigation/index.ts";
 import { UiLanguageBloc } from "../../common/blocs/ui_language_bloc.ts";
 import { showBibleTabCommand } from "./bible_tab_command.ts";
 import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/index.ts";
-import { SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
+import { saveVerse, showCompareSheet, SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
 import { showVerseNoteWithReference, useProvidedNoteServices } from "../journal/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
 
@@ -61,6 +61,7 @@ export function BibleTab() {
   const services = useAppServices();
   const menuServices = useAppMenuServices();
   const noteServices = useProvidedNoteServices();
+  const readerNavigation = useContext(ReaderNavigationContext);
   const sheetServices = useMemo<SelectionSheetHostServices | null>(
     () =>
       menuServices === null
@@ -72,6 +73,13 @@ export function BibleTab() {
             volumes: services.volumes,
             localized: t,
             sharedBible: () => sharedBible(services.volumes, services.prefs),
+            navigateTo: (at, reference) => navigateTo(navigateContextOf(at, navigateServicesOf(services)), reference),
+            showCompareSheet: (at, reference) => showCompareSheet(at, { reference, volumes: services.volumes, prefs: services.prefs, share: menuServices.share }),
+            saveVerse: async (at, reference, text) => {
+              await saveVerse(at, { reference, text, account: services.userAccount, volumes: services.volumes, prefs: services.prefs });
+            },
+            showExplainWithReferences:
+              readerNavigation?.showExplainWithReferences === undefined ? undefined : (at, references) => readerNavigation.showExplainWithReferences?.(at, references, 0),
             showVerseNoteWithReference:
               noteServices === null
                 ? undefined
@@ -81,7 +89,7 @@ export function BibleTab() {
                     );
                   },
           },
-    [menuServices, services, t, noteServices],
+    [menuServices, services, t, noteServices, readerNavigation],
   );
   useEffect(() => {
     // Only the end-to-end test build lets its tests reach the views.

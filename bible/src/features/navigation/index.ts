@@ -84,3 +84,4 @@ export { NavigationHistory, type NavigationHistoryServices } from "./models/navi
 export { showHistory, type HistoryArgs } from "./screens/show_history.ts";
 export { SearchView, type SearchViewProps } from "./screens/search_view.tsx";
 export { showSuggestionIcons } from "./screens/show_suggestion_icons.tsx";
+export { showTranslationsFilter } from "./screens/show_translations_filter.tsx";

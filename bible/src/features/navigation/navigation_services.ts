@@ -1,7 +1,9 @@
 import type { OvnServerConfig } from "ovn_core_util";
-import type { Bible, VolumesRepository } from "ovn_core_volume_db";
+import type { Bible, Reference, VolumesRepository } from "ovn_core_volume_db";
 import type { UserDb } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
+import type { BuildContext } from "ui_toolkit";
+import type { OvnShare } from "../../common/models/ovn_share.ts";
 
 /** The numbered settings the search reads and writes (7, 14, 18 and 31), as `PrefsBloc` keeps them. */
 export interface NumberedSettings {
@@ -23,6 +25,8 @@ export interface NavigationServices {
   readonly toast: (message: string) => void;
   /** Where suggestions, search answers and verse contexts are asked for. */
   readonly serverConfig: OvnServerConfig;
+  /** The passage in the compared translations; the id of the one tapped, or null. Absent, cards cannot compare. */
+  readonly showCompareSheet?: (context: BuildContext, reference: Reference, share: OvnShare | null) => Promise<number | null>;
 }
 
 let installed: NavigationServices | null = null;

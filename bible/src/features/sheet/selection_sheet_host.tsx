@@ -21,6 +21,10 @@ export interface SelectionSheetHostServices {
   readonly navigateTo?: (context: BuildContext, reference: Reference) => Promise<boolean>;
   /** Opens the verse note of the reference in the note editor; Note shows disabled without it. */
   readonly showVerseNoteWithReference?: (context: BuildContext, reference: Reference, viewUid: number) => void;
+  /** Compare, Save and Explain show disabled without their opener. */
+  readonly showCompareSheet?: (context: BuildContext, reference: Reference) => Promise<number | null>;
+  readonly saveVerse?: (context: BuildContext, reference: Reference, text: string | null) => Promise<void>;
+  readonly showExplainWithReferences?: (context: BuildContext, references: readonly Reference[]) => void;
 }
 
 /** The host of a sheet shown in `context`: the view manager's selections, the app's commands, sharing and settings. */
@@ -48,6 +52,9 @@ export function selectionSheetHostOf(context: BuildContext, services: SelectionS
     },
     setSheetToMain: () => tryFindBloc(context, SheetManagerBloc)?.setToMain(),
     showVerseNoteWithReference: services.showVerseNoteWithReference === undefined ? undefined : (reference, uid) => services.showVerseNoteWithReference?.(context, reference, uid),
+    showCompareSheet: services.showCompareSheet === undefined ? undefined : (reference) => services.showCompareSheet?.(context, reference) ?? Promise.resolve(null),
+    saveVerse: services.saveVerse === undefined ? undefined : (reference, text) => services.saveVerse?.(context, reference, text) ?? Promise.resolve(),
+    showExplainWithReferences: services.showExplainWithReferences === undefined ? undefined : (references) => services.showExplainWithReferences?.(context, references),
   };
 }
 

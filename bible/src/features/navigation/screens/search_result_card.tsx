@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
-import { referenceFromHref } from "ovn_core_volume_db";
+import { Reference, referenceFromHref, referenceFromString } from "ovn_core_volume_db";
 import { AppNavMethod, OvnEvent } from "ovn_util";
 import { closeAllOvnModals, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { useBuildContext } from "ui_toolkit";
@@ -19,7 +19,6 @@ import { navigationServices } from "../navigation_services.ts";
 import { searchResultRuns } from "../search_keywords.ts";
 import type { SearchResultInfo } from "../search_result_info.ts";
 import { VerseContext } from "../verse_context.ts";
-import type { Reference } from "ovn_core_volume_db";
 
 /** The settings key of the once-shown note on the two ways to open a result. */
 export const showSearchNavDialogKey = "showSearchNavDialog";
@@ -65,6 +64,14 @@ export function SearchResultCard({ info, keywords, onChanged, onLoading, selecti
     const volume = verse?.id ?? null;
     OvnEvent.logBibleNavigate(AppNavMethod.searchResult, volume ?? 0);
     open(volume);
+  };
+  const compare = async (): Promise<void> => {
+    const show = navigationServices().showCompareSheet;
+    if (show === undefined) return;
+    const translation = await show(context, comparedPassage(hit.reference, hit.href), actions.share);
+    if (translation === null || !context.mounted) return;
+    const reference = referenceFromHref(hit.href, { volume: translation });
+    if (reference !== null) actions.navigateTo(reference);
   };
   const openInCurrentBible = (): void => {
     if (prefs.getBool(showSearchNavDialogKey, true)) {
@@ -134,6 +141,7 @@ export function SearchResultCard({ info, keywords, onChanged, onLoading, selecti
     if (!selectionMode) onChanged(info.copyWith({ selected: !info.selected }));
   });
   const contextShown = info.contextExpanded && info.contextMap.has(info.currentVerseIndex);
+  const canCompare = navigationServices().showCompareSheet !== undefined;
   return (
     <article className="search-card" aria-label={info.label}>
       <div
@@ -182,8 +190,14 @@ export function SearchResultCard({ info, keywords, onChanged, onLoading, selecti
           <ActionButton label={t("Copy")} onTap={() => copy(false)} onLongPress={() => copy(true)}>
             <CopyIcon />
           </ActionButton>
-          {/* The comparison sheet is not part of this build. */}
-          <ActionButton label={t("Compare")} disabled>
+          <ActionButton
+            label={t("Compare")}
+            disabled={!canCompare}
+            onTap={() => {
+              OvnEvent.logSearchCompare();
+              void compare();
+            }}
+          >
             <CompareIcon />
           </ActionButton>
           <ActionButton label={t("Share")} onTap={share}>
@@ -194,7 +208,7 @@ export function SearchResultCard({ info, keywords, onChanged, onLoading, selecti
           </button>
         </div>
       )}
-      {!selectionMode && info.expanded && <TranslationSelector info={info} onChange={changeTranslation} />}
+      {!selectionMode && info.expanded && <TranslationSelector info={info} onChange={changeTranslation} onCompare={canCompare ? () => void compare() : null} />}
     </article>
   );
 }
@@ -222,8 +236,15 @@ function ActionButton({ label, onTap, onLongPress, disabled = false, children }:
   );
 }
 
-/** The row of the hit's translations: the shown one marked, a tap shows another; "ALL" compares them (not in this build). */
-function TranslationSelector({ info, onChange }: { info: SearchResultInfo; onChange: (index: number) => void }) {
+/** The passage a card compares: its reference text in the current Bible, else its href, else John 1:1. */
+function comparedPassage(text: string | null, href: string): Reference {
+  const bible = navigationServices().currentBible();
+  const parsed = text !== null && text !== "" && bible !== null ? referenceFromString(text, bible) : null;
+  return parsed ?? referenceFromHref(href) ?? new Reference({ book: 50, chapter: 1, verse: 1 });
+}
+
+/** The row of the hit's translations: the shown one marked, a tap shows another; "ALL" compares them. */
+function TranslationSelector({ info, onChange, onCompare }: { info: SearchResultInfo; onChange: (index: number) => void; onCompare: (() => void) | null }) {
   const t = useI18n();
   const content = useContentSettings();
   const shownId = info.verse?.id;
@@ -245,7 +266,14 @@ function TranslationSelector({ info, onChange }: { info: SearchResultInfo; onCha
           </button>
         );
       })}
-      <button type="button" className="search-translation" aria-label={t("View all translations")} disabled style={{ fontSize: 14 * content.textScaleFactor }}>
+      <button
+        type="button"
+        className="search-translation"
+        aria-label={t("View all translations")}
+        disabled={onCompare === null}
+        onClick={() => onCompare?.()}
+        style={{ fontSize: 14 * content.textScaleFactor }}
+      >
         {t("ALL")}
       </button>
     </div>

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
+// The debug hook, for its type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// Compare and Save from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB;
+// two swipes turn to John 3. Compare on 3:16 lists the verse in the three bundled Bibles (the stand-in API has no
+// comparison, the CDN is at its placeholder, so the rows come from the device); tapping RV1909 shows the view in
+// RV1909. Save on 3:16 stores a bookmark in the journal's root, which the journal lists, after a reload too.
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const selectionSheet = (page: Page) => page.getByRole("region", { name: "Selection" });
+const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
+
+/** The text of the chapter page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = [...document.querySelectorAll<HTMLElement>(".bible-tab .pageable-chapter-view")].find((v) => v.checkVisibility({ visibilityProperty: true }));
+    if (view === undefined) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
+}
+
+async function openJohn3(page: Page, width: number): Promise<void> {
+  await tabButton(page, "Bible").tap();
+  await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
+  await swipe(page, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Cana");
+  await swipe(page, width - 50, 40, 450);
+  await expect.poll(() => shownText(page)).toContain("Nicodemus");
+  await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
+  // The pager's clean-up after a page change.
+  await page.waitForTimeout(400);
+}
+
+async function sheetAction(page: Page, verse: string, action: string): Promise<void> {
+  await dismissTips(page);
+  await fingerTap(page, await pointOf(page, verse));
+  await expect(selectionSheet(page)).toBeVisible();
+  await settled(selectionSheet(page));
+  await selectionSheet(page).getByRole("button", { name: action, exact: true }).tap();
+}
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, isMobile: false },
+] as const;
+
+for (const size of sizes) {
+  test.describe(`Compare and Save at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: true, isMobile: size.isMobile });
+
+    test("Compare lists 3:16 in KJV, RV1909 and WEB, and RV1909 opens; Save stores a bookmark that a reload keeps", async ({ page }, info) => {
+      test.setTimeout(240_000);
+      await standInApi(page, fake);
+      await page.goto("/");
+      await openJohn3(page, size.viewport.width);
+
+      await sheetAction(page, "For God so loved", "Compare");
+      const compare = dialog(page, "John 3:16");
+      // The first comparison unpacks the bundled KJV and RV1909, which no view has opened yet.
+      await expect(compare.locator(".compare-row-body")).toHaveCount(3, { timeout: 60_000 });
+      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"]);
+      await expect(compare.getByRole("button", { name: /^KJV: .*For God so loved the world/ })).toBeVisible();
+      expect(fake.endpoint("api").requestsTo("/allverses").map((request) => request.contractViolation)).toEqual([null]);
+      await settled(compare);
+      await page.screenshot({ path: info.outputPath(`compare-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".compare-sheet");
+
+      await compare.getByRole("button", { name: /^RV1909: / }).tap();
+      await expect(compare).toHaveCount(0);
+      await expect.poll(() => shownText(page)).toContain("Porque de tal manera amó Dios al mundo");
+      await page.screenshot({ path: info.outputPath(`compared-rv1909-${size.name}.png`) });
+
+      await sheetAction(page, "Porque de tal manera", "Save");
+      const save = dialog(page, "John 3:16");
+      await expect(save.getByRole("button", { name: "Select Journal folder: Journal" })).toBeVisible();
+      await settled(save);
+      await page.screenshot({ path: info.outputPath(`save-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".save-options");
+      await save.getByRole("button", { name: "SAVE" }).tap();
+      await expect(save).toHaveCount(0);
+
+      for (const pass of ["saved", "reloaded"]) {
+        if (pass === "reloaded") {
+          await page.reload();
+          await tabButton(page, "Bible").tap();
+          // The reader is back where it was, in RV1909.
+          await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("Porque de tal manera");
+        }
+        await dismissTips(page);
+        await page.getByRole("button", { name: "Flip" }).tap();
+        const journal = page.locator(".bible-tab .journal-view");
+        await expect(journal.locator(".journal-row", { hasText: "Saves" })).toHaveText(/Saves\s*1/);
+        await dismissTips(page);
+        await journal.locator(".journal-row .journal-row-title", { hasText: "Saves" }).tap();
+        await expect(journal.locator(".journal-row .journal-row-title")).toHaveText(["John 3:16"]);
+        await page.screenshot({ path: info.outputPath(`journal-saves-${pass}-${size.name}.png`) });
+        // Back to the journal's root and to the reader, so that the reload starts where the first pass did.
+        await journal.locator(".journal-crumbs button", { hasText: "Journal" }).tap();
+        await expect(journal.locator(".journal-row", { hasText: "Saves" })).toBeVisible();
+        await page.getByRole("button", { name: "Flip" }).tap();
+        await expect(journal).toBeHidden();
+      }
+    });
+  });
+}
