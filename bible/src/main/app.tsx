@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, textFromUrl } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type NavigatorState } from "ui_toolkit";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
@@ -16,8 +16,9 @@ import { installShowcaseServices } from "../common/widgets/showcase_services.ts"
 import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateFrom, showNavigationDialog } from "../features/navigation/index.ts";
-import { ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
+import { chapterPageSource, ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
 import { showStrongsSheet } from "../features/strongs/index.ts";
+import { showExplainWithReferences } from "../features/explain/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
 import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
@@ -57,6 +58,11 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
       navigateTo: show,
       showNavigationDialog: (context, from) => showNavigationDialog(context, { reference: from, services }),
       showStrongsSheet: (context, href, text, volumeId) => void showStrongsSheet(context, { href, text, volumeId }),
+      showExplainWithReferences: (context, references, volumeId) => void showExplainWithReferences(context, {
+          references,
+          volumeId,
+          services: { volumes: services.volumes, pageSource: (baseUrl) => chapterPageSource(baseUrl, textFromUrl, services.files) },
+        }),
       isOnBibleTab: () => tabs.state.tab === "bible",
       changeToBibleTab: () => tabs.changeTab("bible"),
       verseNoteWithItemId: async (itemId) => {

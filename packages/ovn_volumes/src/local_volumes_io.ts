@@ -826,6 +826,14 @@ export class LocalVolumesIo implements LocalVolumes {
     );
   }
 
+  resourceIntroWith(id: number, book: number, chapter: number, verse: number): Promise<ErrorOrValue<VolumeDbRow>> {
+    return this.#forward(
+      id,
+      (db) => db.resourceIntroForVerse(book, chapter, verse),
+      () => `DB resourceIntro failed for ${id}/${book}/${chapter}/${verse}`,
+    );
+  }
+
   resourceWith(id: number, resourceId: number): Promise<ErrorOrValue<Resource>> {
     return this.#forward(
       id,

@@ -399,15 +399,29 @@ export class OvnVolumesRepository extends VolumesRepository {
   }
 
   /**
-   * The study-resource introductions of the volumes for a verse, by resource id: the CDN's ready-made answer, else
-   * the API's. An `OvnVolumesError` when neither answers (the API is not asked after the CDN timed out).
+   * The study-resource introductions of the volumes for a verse, by volume id: a volume on the device answers from
+   * its own resources; the others from the CDN's ready-made answer, else the API's. An `OvnVolumesError` when the
+   * network does not answer for the others and no volume on the device has an introduction (the API is not asked
+   * after the CDN timed out).
    */
   async resourceIntros(
     reference: Reference,
     volumeIds: readonly number[],
   ): Promise<ErrorOrValue<Map<number, ResourceIntro>>> {
     const { book, chapter, verse } = reference;
-    const cacheUrl = cfLearnCacheUrl(book, chapter, verse, [...volumeIds]);
+    const intros = new Map<number, ResourceIntro>();
+    const remoteIds: number[] = [];
+    for (const id of volumeIds) {
+      if (!this.isLocalVolume(id)) {
+        remoteIds.push(id);
+        continue;
+      }
+      const row = (await this.localVolumes.resourceIntroWith(id, book, chapter, verse)).value;
+      const intro = row === null ? null : ResourceIntro.fromJson([row["id"], row["type"], row["learn"]]);
+      if (intro !== null) intros.set(id, intro);
+    }
+    if (remoteIds.length === 0) return ErrorOrValue.ofValue(intros);
+    const cacheUrl = cfLearnCacheUrl(book, chapter, verse, [...remoteIds]);
     const statuses: number[] = [];
     let answer = cacheUrl === null ? null : await httpRequestMap(cacheUrl, { statusCode: statuses });
     if (statuses.includes(httpTimeoutStatus)) {
@@ -415,17 +429,17 @@ export class OvnVolumesRepository extends VolumesRepository {
     } else if (answer === null || Object.keys(answer).length === 0) {
       answer = await httpRequestMap(OvnServerConfig.shared.apiUrl("/learn"), {
         method: HttpMethod.post,
-        body: apiBody({ book, chapter, verse, volumes: [...volumeIds] }),
+        body: apiBody({ book, chapter, verse, volumes: remoteIds }),
       });
     }
     if (answer === null) {
+      if (intros.size > 0) return ErrorOrValue.ofValue(intros);
       return ErrorOrValue.ofError(new OvnVolumesError(`resourceIntros for ${reference.toString()} failed.`));
     }
-    const intros = new Map<number, ResourceIntro>();
     for (const [key, value] of Object.entries(answer)) {
       const id = parseDecimal(key);
       const intro = id === null ? null : ResourceIntro.fromJson(value);
-      if (id !== null && intro !== null) intros.set(id, intro);
+      if (id !== null && intro !== null && !intros.has(id)) intros.set(id, intro);
     }
     return ErrorOrValue.ofValue(intros);
   }

@@ -49,7 +49,8 @@ const cdnContract: FakeContract = (request) => {
   if (request.method !== "GET" && request.method !== "HEAD") {
     return { violation: "the CDN serves only GET and HEAD", status: 405 };
   }
-  if (!request.path.startsWith("/8/")) return { violation: "CDN paths lie under /8/", status: 404 };
+  // The BibleProject lists are the one content outside the versioned tree.
+  if (!request.path.startsWith("/8/") && !request.path.startsWith("/bibleproject/")) return { violation: "CDN paths lie under /8/ or /bibleproject/", status: 404 };
   return null;
 };
 

@@ -42,9 +42,10 @@ describe("the API's contract", () => {
 });
 
 describe("the CDN's contract", () => {
-  it("serves GETs under /8/ only", async () => {
-    fake.cdn.on("/8/a.json", { json: [1] });
+  it("serves GETs under /8/ and the BibleProject lists only", async () => {
+    fake.cdn.on("/8/a.json", { json: [1] }).on("/bibleproject/bp.json", { json: {} });
     expect((await fetch(fake.cdnBaseUrl + "/8/a.json")).status).toBe(200);
+    expect((await fetch(fake.cdnBaseUrl + "/bibleproject/bp.json")).status).toBe(200);
     expect((await fetch(fake.cdnBaseUrl + "/a.json")).status).toBe(404);
     expect((await fetch(fake.cdnBaseUrl + "/8/a.json", { method: "POST", body: "{}" })).status).toBe(405);
     expect(fake.cdn.hits("/8/a.json")).toBe(2);

@@ -30,3 +30,5 @@ export {
   titleWithResource,
   type ResourceIcon,
 } from "./study_res_card.ts";
+export { showExplainWithReferences, type ExplainArgs } from "./screens/show_explain.ts";
+export { BibleProjectBloc, BibleProjectState, bibleProjectLoadError } from "./models/bible_project.ts";

@@ -44,6 +44,8 @@ export interface LocalVolumes {
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>>;
   /** A random study-note callout of a chapter: itemId, learn and verse. */
   calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>>;
+  /** Explain's introduction of a verse: id, type and learn text of the resource that introduces it. */
+  resourceIntroWith(id: number, book: number, chapter: number, verse: number): Promise<ErrorOrValue<VolumeDbRow>>;
   /** The content version read from the volume's file; 0 until it has been read. */
   versionOf(id: number): number;
   /** Whether a file is at the path; false for "". */

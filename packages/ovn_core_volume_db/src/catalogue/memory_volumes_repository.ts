@@ -90,6 +90,10 @@ export class MemoryLocalVolumes implements LocalVolumes {
     return this.#notOpen(id);
   }
 
+  resourceIntroWith(id: number, _book: number, _chapter: number, _verse: number): Promise<ErrorOrValue<VolumeDbRow>> {
+    return this.#notOpen(id);
+  }
+
   versionOf(_id: number): number {
     return 0;
   }

@@ -310,6 +310,22 @@ export class BaseVolumeDb {
     return row === undefined ? null : rowWith(row, ["itemId", "learn", "verse"]);
   }
 
+  /**
+   * What Explain lists of this volume for a verse: id, type and learn text of the narrowest study note over the
+   * verse, else of the chapter's introduction, else of the book's; none when none has a learn text.
+   */
+  async resourceIntroForVerse(book: number, chapter: number, verse: number): Promise<VolumeDbRow | null> {
+    if (!this.#isReady || !allIntegers(book, chapter, verse)) return null;
+    const rows = await this.#rows(
+      "SELECT ri.id AS id, rt.type AS type, ri.learn AS learn FROM ResourceItems ri INNER JOIN ResourceItemTypes rt ON ri.id = rt.itemId " +
+        "WHERE ri.book = ? AND ri.learn <> '' AND ((rt.type = 2 AND ri.chapter = ? AND ri.verse <= ? AND ri.endVerse >= ?) OR (rt.type = 3 AND ri.chapter IN (0, ?))) " +
+        "ORDER BY rt.type, ri.chapter DESC, ri.endVerse - ri.verse LIMIT 1",
+      [book, chapter, verse, verse, chapter],
+    );
+    const row = rows?.[0];
+    return row === undefined ? null : rowWith(row, ["id", "type", "learn"]);
+  }
+
   #mergedResources(rows: readonly SqliteDbRow[]): Resource[] {
     const resources: Resource[] = [];
     const volumeId = this.volumeInfo.id;

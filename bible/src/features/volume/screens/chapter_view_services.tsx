@@ -7,12 +7,14 @@ import type { Prefs } from "ovn_util";
 import { ConnectivityBloc } from "ovn_widgets";
 import type { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import type { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
+import { SelectionCmd, SelectionCmdBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
 import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
 import { ReaderNavigationContext, type ReaderLinks } from "./reader_links.tsx";
+import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
 
 /** What the chapter pages read around them. */
 export interface ChapterViewServices {
@@ -64,7 +66,8 @@ export function useProvidedChapterViewServices(): ChapterViewServices | null {
 export function AppChapterViewServices(props: { readonly children?: ReactNode }) {
   const app = useAppServices();
   // The online state, once the app provides its holder above the reader.
-  const connectivity = tryFindBloc(useBuildContext(), ConnectivityBloc) ?? null;
+  const context = useBuildContext();
+  const connectivity = tryFindBloc(context, ConnectivityBloc) ?? null;
   const navigation = useContext(ReaderNavigationContext);
   const services = useMemo<ChapterViewServices>(() => {
     const readerLinks = { ...chapterReaderLinks(app.volumes, app.prefs), ...navigation };
@@ -81,7 +84,16 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       textFromUrl,
       files: app.files,
       loadBookNamesForBible: (bible) => app.volumes.loadBookNamesForBible(bible),
+      // The margin button explains the verse it stands by, as the selection sheet's Explain does.
+      explainSelection:
+        navigation?.showExplainWithReferences === undefined
+          ? undefined
+          : (selection) => {
+              if (!(selection instanceof ChapterSelectionData)) return;
+              tryFindBloc(context, SelectionCmdBloc)?.add(SelectionCmd.deselectAll);
+              navigation.showExplainWithReferences?.(context, [selection.ref], selection.ref.volume);
+            },
     };
-  }, [app, connectivity, navigation]);
+  }, [app, connectivity, navigation, context]);
   return <ChapterViewServicesProvider services={services}>{props.children}</ChapterViewServicesProvider>;
 }
