@@ -43,6 +43,9 @@ function Centred({ children, color }: { children: ReactNode; color?: string }) {
   return <div style={{ margin: 48, textAlign: "center", fontSize: 16, whiteSpace: "pre-wrap", color }}>{children}</div>;
 }
 
+/** A full-width section heading in bold. */
+const sectionStyle = { margin: "16px 0 8px", padding: "0 16px", fontSize: 17, fontWeight: 700 } as const;
+
 const loading = (
   <Centred>
     <LoadingIndicator radius={10} />
@@ -109,7 +112,7 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
           <div className="explain-detail-content" style={{ paddingBottom: 48 }}>
             {content.notes.length > 0 && (
               <>
-                <h3 className="explain-section">{Localization.fill(t("Notes for %s"), [bookAndChapter]) + (showAll ? "" : ":" + reference.versesToString())}</h3>
+                <h3 className="explain-section" style={sectionStyle}>{Localization.fill(t("Notes for %s"), [bookAndChapter]) + (showAll ? "" : ":" + reference.versesToString())}</h3>
                 <StudyNotes volume={volume} notes={content.notes} onlyFirst={!showAll} />
                 {!showAll && (content.moreNotes || content.notes.length > 1) && (
                   <ShowAllButton
@@ -124,7 +127,7 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
             )}
             {content.resources.length > 0 && (
               <>
-                <h3 className="explain-section">{Localization.fill(t("Resources for %s"), [bookAndChapter])}</h3>
+                <h3 className="explain-section" style={sectionStyle}>{Localization.fill(t("Resources for %s"), [bookAndChapter])}</h3>
                 {content.resources.map((resource) => (
                   <ResourceRow key={resource.id} resource={resource} bible={bible} />
                 ))}

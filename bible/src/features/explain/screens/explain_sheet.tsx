@@ -139,7 +139,7 @@ function VolumesList({ reference, scrollController }: { readonly reference: Refe
         const rest = ordered.filter((id) => intros.has(id) && !favoritesWithIntro.includes(id));
         return (
           <div className="explain-volumes" style={{ paddingBottom: 48 }}>
-            {favoritesWithIntro.length > 0 && <h3 className="explain-heading">{` ${t("Favorite Study Resources")}`}</h3>}
+            {favoritesWithIntro.length > 0 && <h3 className="explain-heading" style={{ padding: "0 8px" }}>{` ${t("Favorite Study Resources")}`}</h3>}
             {favoritesWithIntro.map((id) => card(id, intros))}
             <BPVideoStrip state={videoState} book={reference.book} chapter={reference.chapter} verse={reference.verse} />
             {rest.map((id) => card(id, intros))}

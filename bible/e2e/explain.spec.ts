@@ -1,0 +1,106 @@
+import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
+// The debug hook, for its type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// Explain from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB; two
+// swipes turn to John 3, where Explain on 3:16 lists the study volumes with an introduction to the verse. The only
+// study volume of the bundled catalogue, Matthew Henry's commentary (1017), is on the device and introduces the verse
+// from its own resources, so no introduction is asked of the API; the stand-in CDN serves the BibleProject lists,
+// whose videos for John 3:16 head the list. Tapping the commentary opens its detail: no note of its own covers 3:16, so
+// it shows its resources for John 3, the introduction to John first.
+
+let fake: FakeMakerApi;
+
+const video = (image: string, title: string, id: string, color: string) => [image, title, id, color];
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake
+    .endpoint("cdn")
+    .on("/bibleproject/bp.json", {
+      json: {
+        ot: { "0": video("ot.jpg", "Old Testament Overview", "otOverview1", "#5b6f55") },
+        nt: { "0": video("nt.jpg", "New Testament Overview", "ntOverview1", "#3b5998"), "50": { "1": video("john1.jpg", "Gospel of John 1-12", "john1to12", "#c2682c") } },
+      },
+    })
+    .on("/bibleproject/bcv-videos.json", { json: { bcv: { "50": { "3": { "1": { "21": ["bornAgain1"] } } } }, videos: [video("again.jpg", "Born Again", "bornAgain1", "#2c6ec2")] } });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const selectionSheet = (page: Page) => page.getByRole("region", { name: "Selection" });
+
+/** The text of the chapter page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = [...document.querySelectorAll<HTMLElement>(".bible-tab .pageable-chapter-view")].find((v) => v.checkVisibility({ visibilityProperty: true }));
+    if (view === undefined) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
+}
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, isMobile: false },
+] as const;
+
+for (const size of sizes) {
+  test.describe(`Explain at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: true, isMobile: size.isMobile });
+
+    test("Explain on 3:16 lists the commentary on the device under the BibleProject videos; its detail shows its resources for John 3", async ({ page }, info) => {
+      test.setTimeout(240_000);
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      await page.goto("/");
+      await tabButton(page, "Bible").tap();
+      await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
+      for (const next of ["Cana", "Nicodemus"]) {
+        await swipe(page, size.viewport.width - 50, 40, 450);
+        await expect.poll(() => shownText(page)).toContain(next);
+      }
+      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
+      // The pager's clean-up after a page change.
+      await page.waitForTimeout(400);
+
+      await dismissTips(page);
+      await fingerTap(page, await pointOf(page, "For God so loved"));
+      await expect(selectionSheet(page)).toBeVisible();
+      await settled(selectionSheet(page));
+      await selectionSheet(page).getByRole("button", { name: "Explain", exact: true }).tap();
+
+      const explain = page.getByRole("dialog", { name: "Explain" });
+      await expect(explain.getByRole("heading", { name: "Explain: John 3:16" })).toBeVisible();
+      const commentary = explain.locator(".explain-volume-card", { hasText: "Matthew Henry's Concise Commentary" });
+      await expect(commentary).toContainText("The apostle and evangelist, John", { timeout: 30_000 });
+      await expect(explain.locator(".bp-strip button")).toHaveText(["Born Again▶", "Gospel of John 1-12▶", "New Testament Overview▶"]);
+      expect(fake.endpoint("api").requestsTo("/learn")).toEqual([]);
+      expect(fake.endpoint("cdn").requestsTo("/bibleproject/bp.json").map((request) => request.contractViolation)).toEqual([null]);
+      await settled(explain);
+      await page.screenshot({ path: info.outputPath(`explain-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".explain-sheet");
+
+      await commentary.tap();
+      const detail = explain.locator(".explain-detail");
+      await expect(detail.getByRole("heading", { name: "Matthew Henry's Concise Commentary" })).toBeVisible();
+      await expect(detail.locator(".explain-section")).toHaveText(["Resources for John 3"], { timeout: 30_000 });
+      await expect(detail.locator(".explain-resource").first()).toContainText("Introduction to John");
+      await settled(detail);
+      await page.screenshot({ path: info.outputPath(`explain-detail-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".explain-sheet");
+
+      // Back to the list, on the sheet's own navigator.
+      await detail.getByRole("button", { name: "Back" }).tap();
+      await expect(commentary).toBeVisible();
+    });
+  });
+}
