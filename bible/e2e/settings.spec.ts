@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -11,11 +13,63 @@ const switchRow = (sheet: Locator, name: string): Locator => sheet.getByRole("sw
 
 async function openSettingsFromAppMenu(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "main menu" }).first().tap();
+  await expect(page.getByRole("menu")).toHaveCount(1);
   await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
   const sheet = settingsSheet(page);
   await expect(sheet).toBeVisible();
   await settled(sheet.getByRole("heading", { name: "Settings", exact: true }));
   return sheet;
+}
+
+let fake: FakeMakerApi;
+let server: FakeAccountServer;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  server = new FakeAccountServer();
+  fake.use(server);
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+let addressCount = 0;
+/** A fresh account per journey, holding one save and, in the journal, a note at the top and one in a folder. */
+function accountWithNotes(label: string): { readonly email: string; readonly password: string } {
+  addressCount += 1;
+  const email = `${label}-${process.pid}-${addressCount}@example.com`;
+  const password = "psalm23";
+  const { userId } = server.addAccount({ email, password });
+  userIds.set(email, userId);
+  const item = (i: number, t: number, p: number, ti: string) => ({ i, t, p, ti, d: 0, cr: 1_000_000, m: 1_000_000 + i });
+  server.putItem(userId, item(9001, 1, 1, "John 3:16"));
+  server.putItem(userId, item(9002, 2, 1, "My Note!"));
+  server.putItem(userId, item(9003, 0, 1, "Trip / 2024"));
+  server.putItem(userId, item(9004, 2, 9003, "Day 1"));
+  return { email, password };
+}
+
+const userIds = new Map<string, number>();
+const userIdOf = (email: string): number => userIds.get(email) ?? 0;
+const reversedDigits = (id: number): string => [...String(id)].reverse().join("");
+
+/** Signs in through the app menu's "Sign In" and waits for the first sync to have brought the account's items. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "main menu" }).first().tap();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }).tap();
+  await page.getByRole("button", { name: "Sign in with email" }).tap();
+  await page.getByRole("textbox", { name: "Email" }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Continue" }).tap();
+  const newsletter = page.getByRole("alertdialog").filter({ hasText: "Stay informed" });
+  await newsletter.getByRole("button", { name: "Not now" }).tap();
+  await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
+  await page.getByRole("button", { name: "main menu" }).first().tap();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Account" }).tap();
+  await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last synced /);
+  await page.keyboard.press("Escape");
+  await expect(page.locator(".ovn-account-last-sync")).toHaveCount(0);
 }
 
 for (const size of sizes) {
@@ -94,6 +148,77 @@ for (const size of sizes) {
       await expect(switchRow(sheet, "Show Quick Flip button")).not.toBeChecked();
       await expect(sheet.getByRole("button", { name: "Theme: Dark" })).toBeVisible();
       await expect(sheet.getByRole("button", { name: "No study note previews" })).toBeVisible();
+    });
+
+    test("signed in with notes, the account is deleted after its summary and the typed phrase: signed out, its items gone", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const { email, password } = accountWithNotes(`delete-${size.name}`);
+      const logs: string[] = [];
+      page.on("console", (message) => logs.push(message.text()));
+      await standInApi(page, fake);
+      await page.goto("/");
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+      await signIn(page, email, password);
+      await dismissTips(page);
+      const sheet = await openSettingsFromAppMenu(page);
+      await expect(sheet.locator(".settings-title").first()).toHaveText(email);
+      await sheet.getByRole("button", { name: "Delete your account" }).tap();
+      const popup = page.getByRole("dialog").filter({ hasText: "Before we continue" });
+      await expect(popup).toContainText("1 save and 2 notes");
+      await expect(popup).toContainText(`(${email})`);
+      await settled(popup.getByRole("button", { name: "Delete Account" }));
+      await page.screenshot({ path: info.outputPath(`delete-account-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await popup.getByRole("button", { name: "Delete Account" }).tap();
+      const confirmation = page.getByRole("alertdialog").filter({ hasText: "Delete Confirmation" });
+      const phrase = confirmation.getByRole("textbox");
+      const deleteButton = confirmation.getByRole("button", { name: "Delete", exact: true });
+      for (const typed of ["Permanently delete", "permanently delete "]) {
+        await phrase.fill(typed);
+        await expect(deleteButton).toBeDisabled();
+      }
+      await phrase.fill("permanently delete");
+      await expect(deleteButton).toBeEnabled();
+      await page.screenshot({ path: info.outputPath(`delete-confirmation-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await deleteButton.tap();
+      await expect(page.getByRole("status").getByText("Account successfully deleted")).toBeVisible();
+      expect(server.accounts.some((account) => account.email === email)).toBe(false);
+      // Signed out, the account's item database file removed from the device.
+      await expect.poll(() => logs.some((line) => line === `Deleted ${reversedDigits(userIdOf(email))}_useritems.db successfully.`)).toBe(true);
+      const settingsAgain = await openSettingsFromAppMenu(page);
+      await expect(settingsAgain.locator(".settings-title").first()).toHaveText("Account");
+      await expect(settingsAgain.getByRole("button", { name: "Delete your account" })).toHaveCount(0);
+    });
+
+    test("an e-mail change link: a malformed address keeps the prompt, a valid one changes the account and asks to sign in again", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      addressCount += 1;
+      const email = `update-${size.name}-${process.pid}-${addressCount}@example.com`;
+      server.addAccount({ email, password: "psalm23" });
+      // The mailed link's token, with the "+" such tokens may carry.
+      const token = `t+${size.name}${addressCount}`;
+      server.updateTokens.set(token, email);
+      await standInApi(page, fake);
+      await page.goto(`/update/${encodeURIComponent(token)}`);
+      const question = page.getByRole("alertdialog").filter({ hasText: "This link asks to change an account." });
+      await expect(question).toBeVisible({ timeout: 30_000 });
+      await question.getByRole("button", { name: "CONTINUE" }).tap();
+      const prompt = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Update Email" }) });
+      const field = prompt.getByLabel("New Email Address");
+      await field.fill("x@");
+      await prompt.getByRole("button", { name: "Update Email" }).tap();
+      await expect(page.getByRole("status").getByText("Invalid email address. Please try again.")).toBeVisible();
+      await expect(field).toHaveValue("x@");
+      await settled(field);
+      await page.screenshot({ path: info.outputPath(`update-email-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      const newEmail = `moved-${size.name}-${process.pid}-${addressCount}@example.com`;
+      await field.fill(newEmail);
+      await prompt.getByRole("button", { name: "Update Email" }).tap();
+      await expect(page.getByText("Your email address has been updated. Please sign in with your updated password.")).toBeVisible();
+      expect(fake.api.requestsTo("/update").at(-1)?.body).toMatchObject({ token, newemail: newEmail });
+      expect(server.accounts.some((account) => account.email === newEmail)).toBe(true);
     });
   });
 }

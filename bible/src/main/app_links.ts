@@ -15,6 +15,7 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { showChangePasswordPrompt } from "../features/account/index.ts";
 import { handleNoteLink, JournalViewOpeners, sharedNoteServices } from "../features/journal/index.ts";
 import { viewOpsOf } from "../features/views/index.ts";
+import { accountToolsServicesOf, showDeleteAccountDialog, showUpdateEmailPrompt } from "../features/menu/index.ts";
 import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
 import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/navigation/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
@@ -126,6 +127,16 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
         serverConfig: services.serverConfig,
         supportEmail: services.appConfig.supportEmail,
       }).catch((error: unknown) => dmPrint(`Unable to open the password prompt: ${String(error)}`));
+    },
+    showUpdateEmailPrompt: (token) => {
+      const screen = rootScreen.context;
+      if (screen === undefined) return;
+      showUpdateEmailPrompt(screen, { token, services: accountToolsServicesOf(services, showToast) }).catch((error: unknown) => dmPrint(`Unable to open the e-mail prompt: ${String(error)}`));
+    },
+    showDeleteAccountDialog: () => {
+      const screen = rootScreen.context;
+      if (screen === undefined) return;
+      showDeleteAccountDialog(screen, accountToolsServicesOf(services, showToast)).catch((error: unknown) => dmPrint(`Unable to open the account deletion: ${String(error)}`));
     },
     showToast,
     showAlert: (message) => {

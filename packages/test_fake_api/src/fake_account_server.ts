@@ -193,6 +193,8 @@ export class FakeAccountServer implements FakeService {
   alwaysMoreData = false;
   /** Runs before each /sync3 POST is answered. */
   beforeSyncReply: FakeSyncHook | null = null;
+  /** The e-mail change links mailed by "/update", by token: the address each one changes. */
+  readonly updateTokens = new Map<string, string>();
   /** Every "newsletterOptIn" call, in order. */
   readonly optIns: { email: string; app: string; optIn: boolean }[] = [];
 
@@ -214,6 +216,8 @@ export class FakeAccountServer implements FakeService {
       this.optIns.push({ email: text(body, "email"), app: text(body, "app"), optIn: body["optIn"] === true });
       return jsonReply({ code: 200 });
     });
+    route("/deleteAccount", (body) => this.#deleteAccount(body));
+    route("/update", (body) => this.#update(body));
     route("/sync3", (body, request) => this.#sync(body, request));
   }
 
@@ -297,6 +301,34 @@ export class FakeAccountServer implements FakeService {
   #cancel(body: Record<string, unknown>): FakeReply {
     const account = this.#byEmail(text(body, "email"));
     if (account !== undefined && account.userId === 0) this.accounts.splice(this.accounts.indexOf(account), 1);
+    return jsonReply({ code: 200 });
+  }
+
+  // The account of the id and address is removed with its items; the answer is text, as the maker's server sends.
+  #deleteAccount(body: Record<string, unknown>): FakeReply {
+    const account = this.#byEmail(text(body, "email"));
+    if (account === undefined || account.userId === 0 || account.userId !== body["id"]) return { text: "Account not deleted" };
+    this.accounts.splice(this.accounts.indexOf(account), 1);
+    this.#items.delete(account.userId);
+    this.#history.delete(account.userId);
+    return { text: "Account deleted" };
+  }
+
+  // {"email"} mails a change link (its token is kept in `updateTokens`); {"token","newemail"} makes the change.
+  #update(body: Record<string, unknown>): FakeReply {
+    const token = text(body, "token");
+    if (token === "") {
+      const account = this.#byEmail(text(body, "email"));
+      if (account === undefined) return jsonReply({ code: 404, message: "No such account" });
+      const mailed = `upd+${this.updateTokens.size + 1}`;
+      this.updateTokens.set(mailed, account.email);
+      return jsonReply({ code: 200 });
+    }
+    const account = this.#byEmail(this.updateTokens.get(token) ?? "");
+    const newEmail = text(body, "newemail");
+    if (account === undefined || newEmail === "" || this.#byEmail(newEmail) !== undefined) return jsonReply({ code: 401, message: "Invalid token" });
+    this.updateTokens.delete(token);
+    account.email = newEmail;
     return jsonReply({ code: 200 });
   }
 

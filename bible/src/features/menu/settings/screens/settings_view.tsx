@@ -63,6 +63,8 @@ import { useAppMenuServices } from "../../app_menu_services.tsx";
 import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
 import { toggleSyncChapterOf } from "../models/toggle_sync_chapter.ts";
+import { accountToolsServicesOf } from "../account_tools_services.ts";
+import { showDeleteAccountDialog } from "./account_tools.tsx";
 import { useSettingsI18n } from "../settings_messages.ts";
 import { showChooseThemeDialog } from "./choose_theme_dialog.tsx";
 import { SecondaryTiles, SettingsRow, SettingsSwitch, TitleSettingTile } from "./settings_tiles.tsx";
@@ -273,9 +275,16 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   if (uiLanguage !== undefined && offersEnglishUi(uiLanguage.state.deviceLocale)) {
     advancedRows.push(keyed(showEnglishUIKey, false, t("App UI in English"), LanguageIcon, (on) => uiLanguage.setEnglishForced(on)));
   }
-  // Exporting and deleting the account come with their own dialogs.
+  // Exporting comes with its own dialogs.
   advancedRows.push(<SettingsRow key="export" icon={icon(DownloadIcon)} title={t("Export your data")} chevron={false} />);
-  if (signedIn) advancedRows.push(<SettingsRow key="delete" icon={icon(DeleteIcon)} title={t("Delete your account")} />);
+  if (signedIn) {
+    const toast = (text: string): void => {
+      if (opener.mounted) OvnToast.show(opener, text);
+    };
+    advancedRows.push(
+      <SettingsRow key="delete" icon={icon(DeleteIcon)} title={t("Delete your account")} onTap={() => void closeThen(() => showDeleteAccountDialog(opener, accountToolsServicesOf(services, toast)))()} />,
+    );
+  }
 
   const privacyRows: ReactNode[] = [
     <SettingsRow key="terms" icon={icon(TermsIcon)} title={t("Terms of Service")} onTap={website("/terms")} />,
