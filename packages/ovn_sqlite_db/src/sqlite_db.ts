@@ -13,7 +13,8 @@ import { SqliteFileStatus, sqliteFileHeader } from "./sqlite_file_status.ts";
 
 /**
  * One SQLite database file (or ":memory:"). No operation throws: failures come back as false, null or an error
- * value. Calls are not queued; callers that may open or close concurrently serialise themselves.
+ * value. Transactions run one after another; other calls are not queued, and callers that may open or close
+ * concurrently serialise themselves.
  *
  * The open, close, header and transaction steps live here once; a binding supplies only the file and handle
  * primitives below.
@@ -25,6 +26,8 @@ export abstract class SqliteDb implements SqliteDbExecutor {
   #handle: SqliteDbHandle | null = null;
   #opening = false;
   #closing = false;
+  // One connection holds one transaction at a time: a second BEGIN before the first COMMIT would fail.
+  #lastTransaction: Promise<unknown> = Promise.resolve();
 
   constructor(path: string) {
     this.path = path;
@@ -121,10 +124,17 @@ export abstract class SqliteDb implements SqliteDbExecutor {
   }
 
   /**
-   * Runs `body` inside one SQLite transaction: commits when it completes and yields its value, rolls back when
-   * it throws and yields the error. Yields null without running `body` unless the database is open.
+   * Runs `body` inside one SQLite transaction, after the transactions started before it: commits when it completes
+   * and yields its value, rolls back when it throws and yields the error. Yields null without running `body` unless
+   * the database is open when its turn comes. A body must not start a transaction of its own database.
    */
-  async transaction<T>(body: (transaction: SqliteDbTransaction) => Promise<T> | T): Promise<T | Error | null> {
+  transaction<T>(body: (transaction: SqliteDbTransaction) => Promise<T> | T): Promise<T | Error | null> {
+    const turn = this.#lastTransaction.then(() => this.#runTransaction(body));
+    this.#lastTransaction = turn;
+    return turn;
+  }
+
+  async #runTransaction<T>(body: (transaction: SqliteDbTransaction) => Promise<T> | T): Promise<T | Error | null> {
     const handle = this.#handle;
     if (!handle || !this.isOpenAndNotClosing) return null;
     try {

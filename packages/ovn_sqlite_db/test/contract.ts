@@ -320,6 +320,23 @@ export function describeSqliteDbContract(env: SqliteDbContractEnv): void {
       expect(ran).toBe(false);
     });
 
+    it("runs transactions started together one after another, each with its own outcome", async () => {
+      const db = track(env.makeDb(await databaseWith([])));
+      expect(await db.open(readWrite)).toBe(true);
+      const insert = (text: string, fail = false) =>
+        db.transaction(async (t) => {
+          await t.execute("INSERT INTO verses (text) VALUES (?)", [text]);
+          // A pause inside the body lets the other transactions try to begin meanwhile.
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          await t.execute("INSERT INTO verses (text) VALUES (?)", [text + "2"]);
+          if (fail) throw new Error("undone");
+          return text;
+        });
+      const results = await Promise.all([insert("a"), insert("b", true), insert("c")]);
+      expect(results.map((r) => (r instanceof Error ? r.message : r))).toEqual(["a", "undone", "c"]);
+      expect(await textsIn(db)).toEqual(["a", "a2", "c", "c2"]);
+    });
+
     it("refuses calls the body makes after the transaction ended", async () => {
       const db = track(env.makeDb(await databaseWith([])));
       expect(await db.open(readWrite)).toBe(true);

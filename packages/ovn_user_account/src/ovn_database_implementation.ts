@@ -1,4 +1,4 @@
-import { dmPrint, FuncCallCoordinator, isPlainObject } from "ovn_core_util";
+import { dmPrint, isPlainObject } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbTransaction } from "ovn_sqlite_db";
 import { CountItem } from "./count_item.ts";
@@ -55,9 +55,6 @@ function wordPattern(word: string): RegExp {
  */
 export class OvnDatabaseImplementation {
   static readonly schemaVersion = 4;
-
-  // One connection holds one transaction at a time; without this a second BEGIN would fail its whole write.
-  readonly #transactions = new FuncCallCoordinator();
 
   private constructor(readonly db: SqliteDb) {}
 
@@ -141,7 +138,7 @@ export class OvnDatabaseImplementation {
    * (everything is then rolled back).
    */
   async transaction<T>(body: (tx: SqliteDbTransaction) => Promise<T>): Promise<T | Error> {
-    const result = await this.#transactions.syncCall(() => this.db.transaction(body));
+    const result = await this.db.transaction(body);
     return result === null ? new Error(`UserDb ${this.db.path} is not open`) : result;
   }
 
