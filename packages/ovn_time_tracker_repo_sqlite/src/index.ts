@@ -1,0 +1,1 @@
+export { TimeTrackerRepoSqlite } from "./time_tracker_repo_sqlite.ts";
