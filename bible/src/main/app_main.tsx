@@ -11,16 +11,17 @@ import { startUp } from "./startup.ts";
 
 async function main(): Promise<void> {
   const rootScreen = new RootScreen();
-  const services = await startUp(rootScreen);
+  const started = await startUp(rootScreen);
   const root = document.getElementById("root");
-  if (services === null || root === null) return;
+  if (started === null || root === null) return;
+  const { services } = started;
   // The app's one tab manager: the opening link may change tab before the first render.
   const tabManager = new TabManagerBloc(services.prefs);
   const links = startAppLinks(services, tabManager, rootScreen);
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>
-      <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen}>
+      <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} engagement={started}>
         <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
       </AppProviders>
     </StrictMode>,

@@ -5,6 +5,8 @@ import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppServicesProvider, type AppServices } from "../common/services/app_services.tsx";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { AppStateHolders } from "./app_holders.tsx";
+import { TimeTrackerProvider, type BibleTimeTracker } from "../features/time_tracker/index.ts";
+import { UserMetricsProvider, type UserMetrics } from "../features/user_metrics/index.ts";
 
 /**
  * The root's providers: every screen below reaches the app's services and holders through them, and the shell,
@@ -15,16 +17,24 @@ export function AppProviders(props: {
   readonly services: AppServices;
   readonly tabManager: TabManagerBloc;
   readonly rootScreen: RootScreen;
+  /** The streak and reading-time services; screens show no streak and count no reading time without them. */
+  readonly engagement?: { readonly userMetrics: UserMetrics; readonly timeTracker: BibleTimeTracker };
   readonly children?: ReactNode;
 }) {
-  const { services } = props;
+  const { services, engagement } = props;
   return (
-    <AppServicesProvider services={services}>
-      <ContentSettingsProvider bloc={services.contentSettingsBloc}>
-        <MediaQueryRoot>
-          <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>{props.children}</AppStateHolders>
-        </MediaQueryRoot>
-      </ContentSettingsProvider>
-    </AppServicesProvider>
+    <UserMetricsProvider metrics={engagement?.userMetrics ?? null}>
+      <TimeTrackerProvider tracker={engagement?.timeTracker ?? null}>
+        <AppServicesProvider services={services}>
+          <ContentSettingsProvider bloc={services.contentSettingsBloc}>
+            <MediaQueryRoot>
+              <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>
+                {props.children}
+              </AppStateHolders>
+            </MediaQueryRoot>
+          </ContentSettingsProvider>
+        </AppServicesProvider>
+      </TimeTrackerProvider>
+    </UserMetricsProvider>
   );
 }

@@ -1,8 +1,10 @@
+import { map, ReplaySubject, switchMap, type Observable } from "rxjs";
 import { OdtDateTime } from "ovn_core_date_time";
 import { dmPrint, OvnServerConfig, setDmPrintHook, setDownloadFileCache, setTextFromUrlHook } from "ovn_core_util";
 import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { UserDbManager } from "ovn_user_account";
+import { TimeTracker } from "ovn_time_tracker";
+import { UserDbManager, type UserAccount } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
@@ -13,7 +15,7 @@ import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, EmptyLegacyPrefsStora
 import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
-import { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
+import { sharedBible, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
@@ -36,14 +38,23 @@ import { installAppLifecycleListener } from "./lifecycle/install.ts";
 import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
-import { appUptimeMs, bibleTimeTrackerInit, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
+import { appUptimeMs, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
+import { showStreaksSettingId, UserMetrics } from "../features/user_metrics/index.ts";
+import { BibleTimeTracker, timeTracksFileName } from "../features/time_tracker/index.ts";
+
+/** What start-up builds: the services every screen reaches, and the engagement services their providers hand down. */
+export interface StartedApp {
+  readonly services: AppServices;
+  readonly userMetrics: UserMetrics;
+  readonly timeTracker: BibleTimeTracker;
+}
 
 /**
  * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
  * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens;
  * null when start-up stopped and no UI may start. What is asked for from outside the screens opens over `rootScreen`.
  */
-export async function startUp(rootScreen: RootScreen): Promise<AppServices | null> {
+export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null> {
   // Only the end-to-end test build lets a journey point the app at its stand-in servers.
   const journeyServers = import.meta.env.MODE === "e2e" ? journeyServerSettings() : {};
   const serverConfig = new OvnServerConfig({ ...serverSettings(), ...journeyServers });
@@ -122,7 +133,17 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
   const now = Now.shared;
-  const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards), prefs: () => prefs, volumes: () => catalogue, serverConfig });
+  // Days are recorded once the numbered settings have loaded: setting 33 may have switched streaks off.
+  const numberedSettings = new ReplaySubject<PrefsBloc>(1);
+  let loadedSettings: PrefsBloc | null = null;
+  const userMetrics = new UserMetrics();
+  const initUserMetrics = (clock: () => OdtDateTime, dates: Observable<OdtDateTime>, account: UserAccount): Promise<void> =>
+    userMetrics.init(clock, numberedSettings.pipe(switchMap(() => dates)), account, {
+      isEnabled: () => loadedSettings?.getBool(showStreaksSettingId, { defaultValue: true }) ?? false,
+      lifecycle: AppLifecycle.shared,
+      prefs,
+    });
+  const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards, initUserMetrics), prefs: () => prefs, volumes: () => catalogue, serverConfig });
   appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
   appSettings.webFonts = new BrowserWebFonts();
   // The built-in reader fonts are named in the document now; a face is fetched when text first uses it.
@@ -155,8 +176,24 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
       }),
   });
   await timer.step("PrefsBloc.load", () => prefsBloc.load());
+  loadedSettings = prefsBloc;
+  numberedSettings.next(prefsBloc);
   const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
-  await timer.step("BibleTimeTracker.init", () => bibleTimeTrackerInit());
+  const timeTracker = new BibleTimeTracker({
+    prefs,
+    serverConfig,
+    userId: () => userAccount.currentSettings.userId,
+    volumes: () => catalogue,
+    sharedBible: () => sharedBible(catalogue, prefs),
+  });
+  const databasesFolder = await files.databasesPath();
+  await timer.step("BibleTimeTracker.init", () =>
+    timeTracker.init(
+      () => new SqliteDbPlatform(joinPath(databasesFolder, timeTracksFileName)),
+      userAccount.userSettings.stream.pipe(map((settings) => settings.userId)),
+    ),
+  );
+  TimeTracker.shared = timeTracker.tracker;
 
   timer.finish();
   // The lifecycle listener measures time away from this mark.
@@ -184,6 +221,6 @@ export async function startUp(rootScreen: RootScreen): Promise<AppServices | nul
     navigationHistory,
     triCards,
   };
-  installAppLifecycleListener(services, rootScreen, wakeLock);
-  return services;
+  installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);
+  return { services, userMetrics, timeTracker };
 }

@@ -19,11 +19,6 @@ export function copyBibleDataDB(): Promise<void> {
   return Promise.resolve();
 }
 
-/** The reading-time tracker's start; the tracker is not built yet, so there is nothing to restore. */
-export function bibleTimeTrackerInit(): Promise<void> {
-  return Promise.resolve();
-}
-
 /**
  * In-app messaging's automatic data collection, set from the "fbMessaging" setting. The web build has no in-app
  * messaging service, so the switch is only remembered.

@@ -29,6 +29,8 @@ export interface HttpRequestOptions {
   readonly statusCode?: number[];
   /** Milliseconds before the request is abandoned; 15 s by default. */
   readonly timeout?: number;
+  /** Lets a POST outlive the page that sends it, as at page hide; the browser takes bodies up to 64 KiB so. */
+  readonly keepalive?: boolean;
 }
 
 export interface HttpBodyOptions extends HttpRequestOptions {
@@ -99,7 +101,7 @@ export async function httpRequest(
   const headers = options.headers ?? {};
   const timeout = options.timeout ?? defaultHttpTimeoutMs;
   if (method !== HttpMethod.get) {
-    const init: RequestInit = { method: method === HttpMethod.put ? "PUT" : "POST", headers };
+    const init: RequestInit = { method: method === HttpMethod.put ? "PUT" : "POST", headers, keepalive: options.keepalive === true };
     if (sentBody !== null) init.body = sentBody;
     return _request(url, init, timeout, options.statusCode);
   }
@@ -179,9 +181,9 @@ function _decodeJson(bytes: Uint8Array | null): unknown {
 /** `httpRequest` with a 15 s time-out, decoded as strict UTF-8; invalid UTF-8 gives null. */
 export async function httpRequestString(
   url: string,
-  options: Pick<HttpBodyOptions, "body" | "method"> = {},
+  options: Pick<HttpBodyOptions, "body" | "method" | "keepalive"> = {},
 ): Promise<string | null> {
-  return _decodeUtf8(await httpRequest(url, options.body ?? null, { method: options.method }));
+  return _decodeUtf8(await httpRequest(url, options.body ?? null, { method: options.method, keepalive: options.keepalive }));
 }
 
 /** `httpRequest`, then strict UTF-8 and JSON; anything but a JSON object gives null. */

@@ -8,6 +8,6 @@ export {
   devosDbInstalledVersionKey,
   type DevosDbImplementationOptions,
 } from "./devos_db_implementation.ts";
-export { Plans, type PlansOptions } from "./plans.ts";
+export { nextInstanceNumber, Plans, type PlansOptions } from "./plans.ts";
 export { PlanBloc } from "./plan_bloc.ts";
 export { _allAuthors, _authorsOfPlan, authorsFrom, authorsString } from "./authors.ts";

@@ -14,7 +14,8 @@ import { PlanState } from "./plan_type.ts";
 const maxInstanceNumber = 0x1fffffffffffff;
 let lastInstanceNumber = 0;
 
-function nextInstanceNumber(): number {
+/** The next source id of the process-wide counter the stores that write user items draw from; wraps to 1. */
+export function nextInstanceNumber(): number {
   lastInstanceNumber = lastInstanceNumber >= maxInstanceNumber ? 1 : lastInstanceNumber + 1;
   return lastInstanceNumber;
 }

@@ -20,7 +20,7 @@ async function openStore() {
 
 const record = (subId: number, seconds: number, date = 20240305): TimeTrackRecord => ({ date, flags: 0, itemId: 51, seconds, subId });
 
-async function rows(db: SqliteDbPlatform): Promise<unknown[]> {
+async function rows(db: SqliteDbPlatform): Promise<readonly unknown[]> {
   return (await db.query("SELECT subId, date, synced, seconds FROM timetracks ORDER BY subId, date, synced"))?.rows ?? [];
 }
 

@@ -5,15 +5,15 @@ import { dotdOf, fetchDotd } from "./dotd_list.ts";
 import type { TriCards } from "./tri_cards.ts";
 
 /**
- * What the app settings start: the app's clock and its date stream, the plans store over the account with this
- * year's devotional-of-the-day list from the home tri-card document, and, until the user-metrics feature takes its
- * place, metrics with nothing to load.
+ * What the app settings start: the app's clock and its date stream, the user's metrics (`initUserMetrics`, which
+ * start-up makes) and the plans store over the account with this year's devotional-of-the-day list from the home
+ * tri-card document.
  */
-export function startingNeighbours(now: Now, triCards: TriCards): AppSettingsNeighbours {
+export function startingNeighbours(now: Now, triCards: TriCards, initUserMetrics: AppSettingsNeighbours["initUserMetrics"]): AppSettingsNeighbours {
   return {
     clock: () => now.value,
     dates: now.dateBloc.stream,
-    initUserMetrics: () => Promise.resolve(),
+    initUserMetrics,
     fetchDotd: () => fetchDotd(triCards, now.value.year),
     createPlans: (dotd, clock, dates, account) => new Plans(dotdOf(dotd), clock, dates, account),
   };

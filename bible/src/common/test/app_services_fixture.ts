@@ -62,7 +62,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     },
     get appSettings() {
       return (appSettings ??= new AppSettings({
-        neighbours: startingNeighbours(services.now, services.triCards),
+        neighbours: startingNeighbours(services.now, services.triCards, () => Promise.resolve()),
         prefs: () => settingsPrefs,
         volumes: () => services.volumes,
         serverConfig,

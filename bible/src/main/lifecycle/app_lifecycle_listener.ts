@@ -72,7 +72,8 @@ export class AppLifecycleListener {
       case "hidden":
       case "inactive":
         dmPrint(`AppLifecycleState.${state}`);
-        this.#services.timeTracker?.pause();
+        // A hidden page may be closed with no later event: its reading time goes out now.
+        this.#services.timeTracker?.pause(state === "hidden" ? { uploadData: true } : undefined);
         this.#services.flushNavigationHistory?.();
         break;
       case "resumed":

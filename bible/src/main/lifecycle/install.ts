@@ -5,6 +5,7 @@ import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import { AudioDataBloc } from "../../features/audio/index.ts";
+import type { BibleTimeTracker } from "../../features/time_tracker/index.ts";
 import type { RootScreen } from "../app_account_dialogs.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
 import type { WakeLock } from "./wake_lock.ts";
@@ -21,12 +22,13 @@ function goHomeForNewDay(rootScreen: RootScreen): void {
 
 /**
  * Makes sure the lifecycle state exists and hands each later change to the app's lifecycle listener, with the
- * app's one wake lock over the Screen Wake Lock API.
+ * app's one wake lock over the Screen Wake Lock API and its reading-time tracker.
  */
 export function installAppLifecycleListener(
   services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle" | "navigationHistory">,
   rootScreen: RootScreen,
   wakeLock: WakeLock,
+  timeTracker: Pick<BibleTimeTracker, "pause" | "resume">,
 ): void {
   const { prefs, appSettings, userAccount, lifecycle, navigationHistory } = services;
   lifecycle.ensureInitialized();
@@ -47,6 +49,10 @@ export function installAppLifecycleListener(
       TabManagerBloc.newDayStarted = true;
     },
     stopAutoScroll: () => OvnAutoScroll.stop(),
+    timeTracker: {
+      pause: (options) => void timeTracker.pause(options),
+      resume: () => timeTracker.resume(),
+    },
     flushNavigationHistory: () => void navigationHistory?.flush(),
     checkConnectivity: () => {
       const context = rootScreen.context;

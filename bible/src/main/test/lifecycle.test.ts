@@ -99,11 +99,12 @@ describe("lifecycle listener", () => {
     expect(lines.filter((l) => l === "Checking for changes...")).toHaveLength(1);
   });
 
-  it("inactive only pauses and resumes the reading time without a sync", async () => {
+  it("inactive only pauses the reading time, hidden also sends it (a hidden page may close with no later event)", async () => {
     const { calls, listener } = await lifecycleWith({ isSmallScreen: () => true });
     listener.onState("inactive");
     listener.onState("resumed");
-    expect(calls.filter((c) => c.startsWith("sync") || c.startsWith("pause") || c === "resume")).toEqual(["pause false", "resume"]);
+    listener.onState("hidden");
+    expect(calls.filter((c) => c.startsWith("sync") || c.startsWith("pause") || c === "resume")).toEqual(["pause false", "resume", "pause true"]);
   });
 
   it("a failed flush is reported as a non-fatal error", async () => {

@@ -133,7 +133,7 @@ describe("AppSettings", () => {
         accounts.push(account);
         return account;
       },
-      neighbours: startingNeighbours(now, new TriCards({ serverConfig: fakeServer.serverConfig, tricardFile: () => null, loadAsset: () => Promise.resolve(null), bundledYears: [] })),
+      neighbours: startingNeighbours(now, new TriCards({ serverConfig: fakeServer.serverConfig, tricardFile: () => null, loadAsset: () => Promise.resolve(null), bundledYears: [] }), () => Promise.resolve()),
       dialogs,
       prefs: () => prefs,
       volumes: catalogue,

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useBlocListener } from "ovn_bloc";
+import { useBlocListener, useBlocSelector } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import { BookChapterVerse, Reference, type Bible, type Volume } from "ovn_core_volume_db";
+import { BookChapterVerse, isBibleId, isStudyVolumeId, Reference, type Bible, type Volume } from "ovn_core_volume_db";
 import { EdgeInsets } from "ovn_html/model";
 import { AppNavMethod, OvnEvent } from "ovn_util";
 import { createOvnPageController, PageableView, ViewDataBloc, type OvnPageController, type Size, type ViewState } from "ovn_views";
@@ -21,6 +21,7 @@ import { useChapterViewServices, type ChapterViewServices } from "./chapter_view
 import { ArrowForwardIcon } from "./reader_icons.tsx";
 import { sharedBibleId, VolumeViewData } from "../models/volume_view_data.ts";
 import { handleSharedBibleRefChange, VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { BibleTimeTrackerWidgets } from "../../time_tracker/index.ts";
 
 export interface PageableChapterViewProps {
   readonly viewState: ViewState;
@@ -280,8 +281,12 @@ function ChapterPageBody({ pager, dataBloc, viewUid, size, page, padding }: Para
     });
   });
 
+  // The reading time goes to the chapter the view stands on, not to the pages built ahead beside it.
+  const chapter = pager.chapterOf(page) ?? pager.bcvPageZero;
+  const volumeId = useBlocSelector(dataBloc, (data) => (data instanceof VolumeViewData ? data.volumeId : 0));
+  const isCurrent = useBlocSelector(dataBloc, (data) => data instanceof VolumeViewData && data.bcv.book === chapter.book && data.bcv.chapter === chapter.chapter);
   const footers = (): ReactNode => <PageFooters pager={pager} dataBloc={dataBloc} page={page} />;
-  return (
+  const view = (
     <ChapterView
       viewUid={viewUid}
       size={size}
@@ -292,6 +297,9 @@ function ChapterPageBody({ pager, dataBloc, viewUid, size, page, padding }: Para
       isCompact={false}
     />
   );
+  // Both wrappers are one component, so a change of volume keeps the view; other volumes count no time.
+  if (isStudyVolumeId(volumeId)) return BibleTimeTrackerWidgets.widgetForStudyNotesInBookAndChapter(chapter.book, chapter.chapter, view, volumeId, { active: isCurrent });
+  return BibleTimeTrackerWidgets.widgetForBibleBookAndChapter(volumeId, chapter.book, chapter.chapter, view, { active: isCurrent && isBibleId(volumeId) });
 }
 
 /** The download footer and the previous/next chapter footer under a page. */
