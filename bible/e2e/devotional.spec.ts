@@ -8,8 +8,8 @@ import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 import type {} from "../src/main/debug_hook.ts";
 
 // The devotional of the day from the start screen: Home's card of the day opens the devotional sheet with the day's
-// page from the CDN, its passages as one button that pages to them, DONE (kept with the devotionals of the day), and
-// BROWSE PLANS, which leaves for the Plans tab.
+// page from the CDN, its passages as one button that pages to them, DONE (kept with the devotionals of the day), the last 30
+// days' devotionals, and BROWSE PLANS, which leaves for the Plans tab.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -91,8 +91,21 @@ for (const size of sizes) {
       await passage.getByRole("button", { name: "Back" }).tap();
       await expect(sheet.getByText("In the beginning God created")).toBeInViewport();
 
+      // The history button leads on to the last 30 days; a day's card opens its sheet, and BROWSE PLANS there
+      // closes both for the Plans tab.
+      await sheet.getByRole("button", { name: "Last 30 Days" }).tap();
+      await expect(sheet).toHaveCount(0);
+      const history = page.locator(".votds-screen");
+      const cards = history.locator(".day-card");
+      await expect(cards).toHaveCount(30, { timeout: 20_000 });
+      await expect(cards.first()).toHaveAccessibleName(new RegExp(`: ${devoTitle}$`));
+      await page.screenshot({ path: info.outputPath(`last-30-days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await cards.first().tap();
+      await expect(sheet.getByRole("button", { name: "COMPLETED" })).toBeVisible({ timeout: 20_000 });
       await sheet.getByRole("button", { name: "BROWSE PLANS" }).tap();
       await expect(sheet).toHaveCount(0);
+      await expect(history).toHaveCount(0);
       await expect(tabBar(page).getByRole("button", { name: "Plans", exact: true })).toHaveAttribute("aria-current", "page");
     });
   });

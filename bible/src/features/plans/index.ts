@@ -7,3 +7,6 @@ export { DevoViewBloc, DevoViewState, devoLocationFor, devoLocationKey, devoLoca
 export { DevoViewModel } from "./models/devo_view_model.ts";
 export { PlanSummary } from "./screens/plan_summary.tsx";
 export { showDevoSheet, type DevoSheetArgs } from "./screens/show_devo_sheet.ts";
+export { DevoListTile } from "./screens/devo_list_tile.tsx";
+export { showDevoPage, type DevoPageShowArgs } from "./screens/show_devo_page.ts";
+export { initDevos } from "./models/dotd_days.ts";

@@ -242,8 +242,16 @@ function DailyDevoCard({ portrait, model }: DailyPageProps) {
       onTap={() => {
         model.cancelAutoTabs(true);
         // The sheet is the devotionals' own code, loaded at the tap.
-        import("../../plans/index.ts")
-          .then(({ showDevoSheet }) => showDevoSheet(context, { serverConfig: services.serverConfig, devoAndPlan: new DevoAndPlan(entry, null, today), historyButton: false, imageUrl: dailyPictureUrl(services.serverConfig, landscape) }))
+        Promise.all([import("../../plans/index.ts"), import("../verse_sheet/dotds_screen.tsx")])
+          .then(([{ showDevoSheet }, { showDotds }]) =>
+            showDevoSheet(context, {
+              serverConfig: services.serverConfig,
+              devoAndPlan: new DevoAndPlan(entry, null, today),
+              historyButton: true,
+              onShowHistory: () => showDotds(context),
+              imageUrl: dailyPictureUrl(services.serverConfig, landscape),
+            }),
+          )
           .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the devotional: ${String(error)}`))
           .finally(() => model.cancelAutoTabs(false));
       }}

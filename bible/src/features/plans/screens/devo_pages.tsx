@@ -55,6 +55,7 @@ export interface DevoPageArgs {
   readonly onTapHref?: (href: string) => void;
   readonly onClose: () => void;
   readonly onAddView?: () => void;
+  readonly initialScrollOffset?: number;
 }
 
 /** One page of a devotional's pager: 0 is the devotional, n the n-th passage. */
@@ -76,6 +77,7 @@ export function devoPage(index: number, args: DevoPageArgs): ReactNode {
         showBackButton={args.showBackButton}
         onClose={args.onClose}
         onAddView={args.onAddView}
+        initialScrollOffset={args.initialScrollOffset}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { useContext, useMemo, useState, type ReactNode } from "react";
+import { useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint, textFromUrl, type OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
@@ -40,6 +40,8 @@ export interface DevoViewContentsProps {
   readonly onTapHref: (href: string) => void;
   /** Closes the page once its day is marked done. */
   readonly onClose: () => void;
+  /** Told once the page is built (its height known), as when a stored scroll offset can be restored. */
+  readonly onBuilt?: () => void;
 }
 
 /** The address a plain link of the content opens: https, with a music service's embed page turned into its page. */
@@ -154,6 +156,10 @@ export function DevoViewContents(props: DevoViewContentsProps) {
   };
 
   const [built, setBuilt] = useState(html === "");
+  const onBuilt = props.onBuilt;
+  useEffect(() => {
+    if (built) onBuilt?.();
+  }, [built, onBuilt]);
   const body =
     devo instanceof DevoRP && html === "" ? (
       <div className="devo-passages-column">

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { dmPrint, OvnServerConfig } from "ovn_core_util";
 import { DevoRes, type DevoAndPlan } from "ovn_devo_plans";
@@ -36,6 +36,8 @@ export interface DevoViewScaffoldProps {
   readonly onClose: () => void;
   /** Adds the devotional to the Bible tab; none leaves the button out. */
   readonly onAddView?: () => void;
+  /** Where the page scrolls to once built (a stored reading position); 0 for none. */
+  readonly initialScrollOffset?: number;
 }
 
 /** The header picture's height for the available size: a third of the height at most, unless it is a wide daily picture. */
@@ -64,6 +66,13 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
   const showBack = props.showBackButton ?? (props.openedAsPage || (!inModal && props.viewUid === null));
   const showClose = !showBack && !inModal && props.viewUid === null;
 
+  const offset = props.initialScrollOffset ?? 0;
+  const controller = props.scrollController;
+  const restore = useCallback(() => {
+    if (offset === 0 || controller === undefined || !controller.hasClients) return;
+    dmPrint("DevoViewContents: jumping to scroll offset: " + Math.round(offset));
+    controller.jumpTo(offset);
+  }, [offset, controller]);
   const contents = (
     <DevoViewContents
       model={props.model}
@@ -74,6 +83,7 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
       date={props.devoAndPlan.date}
       onTapHref={props.onTapHref}
       onClose={props.onClose}
+      onBuilt={restore}
     />
   );
   const needsNotes = devo instanceof DevoRes && state.plan !== null && !state.plan.isSwitchItUpPlan;

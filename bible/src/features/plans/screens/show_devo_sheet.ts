@@ -13,8 +13,9 @@ import { PlansTab, plansTabCommand } from "../models/plans_tab_command.ts";
 
 export interface DevoSheetArgs {
   readonly devoAndPlan: DevoAndPlan;
-  /** Shows the history button, which leads on to the last 30 days' devotionals. */
+  /** Shows the history button, which leads on to the last 30 days' devotionals that `onShowHistory` shows. */
   readonly historyButton?: boolean;
+  readonly onShowHistory?: () => Promise<void>;
   readonly imageUrl?: string | null;
   /** A preview of a plan's day: no pager, no completion, nothing asked or shown after it. */
   readonly showPreview?: boolean;
@@ -45,7 +46,7 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   try {
     result = await showModalBottomSheetOrDialog<string>(
       (_inner, scrollController) =>
-        createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: args.historyButton ?? false, sourcePlanItem: args.sourcePlanItem ?? null }),
+        createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: devo.title === "" ? undefined : devo.title },
     );
@@ -53,6 +54,10 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
     await audio.stop();
     tabs.show();
     sheets?.setToMain();
+  }
+  if (result === DevoSheetResult.showDevoHistory) {
+    await args.onShowHistory?.();
+    return false;
   }
   if (result === DevoSheetResult.showPlansDiscoverTab) {
     tabs.changeTab("plans", { command: plansTabCommand(PlansTab.discover) });

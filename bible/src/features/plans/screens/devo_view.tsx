@@ -1,0 +1,124 @@
+import { useContext, useEffect, useMemo, useState } from "react";
+import { dmPrint } from "ovn_core_util";
+import { referenceFromHref } from "ovn_core_volume_db";
+import type { DevoAndPlan } from "ovn_devo_plans";
+import { OvnEvent } from "ovn_util";
+import { OvnPageView } from "ovn_views";
+import { isInOvnModal, useThemeBrightness } from "ovn_widgets";
+import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned } from "ui_toolkit";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { ReaderNavigationContext, readerLinkStandIns } from "../../volume/index.ts";
+import { DevoViewBloc, devoLocationFor, devoLocationKey } from "../blocs/devo_view_bloc.ts";
+import { eventPlanOf } from "../models/plan_completion.ts";
+import type { DevoViewModel } from "../models/devo_view_model.ts";
+import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
+import { DevoViewPageModel } from "./devo_view_page_model.ts";
+import "./devo.css";
+
+export interface DevoViewProps {
+  /** The view that hosts the page; null when it stands alone as a page. */
+  readonly viewUid: number | null;
+  readonly devoAndPlan: DevoAndPlan;
+  /** Pushed as a page of its own (from a list of days), not inside a view: offers "Add View". */
+  readonly openedAsPage: boolean;
+  readonly showBackButton: boolean | null;
+  readonly imageUrl: string | null;
+  /** Adds the devotional to the Bible tab; none leaves the button out. */
+  readonly onAddView?: () => void;
+  /** Told when the devotional is gone from a view (a pop inside it), so the view can close. */
+  readonly onGone?: () => void;
+}
+
+/**
+ * A devotional as a page of the app: standing alone, a pager over the devotional and its passages that comes back
+ * to a plan day's last page and scroll offset; inside a view, the devotional page only, its passage links moving
+ * the Bible views.
+ */
+export function DevoView(props: DevoViewProps) {
+  const services = useAppServices();
+  return (
+    <BlocProvider token={DevoViewBloc} create={() => new DevoViewBloc(props.devoAndPlan.devo, props.devoAndPlan.plan, services.appSettings.plans, services.prefs)}>
+      <DevoViewBody {...props} />
+    </BlocProvider>
+  );
+}
+
+function DevoViewBody(props: DevoViewProps) {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const dark = useThemeBrightness() === "dark";
+  const { model, error } = useDevoViewModel(props.devoAndPlan, dark, true);
+  const bloc = findBloc(context, DevoViewBloc);
+  const navigation = useContext(ReaderNavigationContext);
+  const links = useMemo(() => ({ ...readerLinkStandIns(), ...navigation }), [navigation]);
+  const { plan, devo } = props.devoAndPlan;
+  // The saved position of this plan day, read once; a position of another plan is forgotten.
+  const [start] = useState(() => {
+    const found = devoLocationFor(services.prefs.getString(devoLocationKey), plan?.id ?? null);
+    if (found === null) void services.prefs.remove(devoLocationKey);
+    return found ?? { page: 0, offset: null };
+  });
+  const page = useOwned(
+    () => new DevoViewPageModel(bloc, { inView: props.viewUid !== null, initialPage: start.page }),
+    (m) => m.dispose(),
+    (m) => m.mount(),
+  );
+  const controller = page.pages;
+  const scroll = page.scroll;
+  const goToPage = (target: number): void => page.goToPage(target);
+  useEffect(() => {
+    if (plan !== null) OvnEvent.logPlanDayView(eventPlanOf(plan), plan.indexOfDevoMatching(devo) + 1);
+    // Once, as the page opens.
+  }, []);
+
+  const inView = props.viewUid !== null;
+  const closePage = (): void => {
+    if (inView) props.onGone?.();
+    else if (!isInOvnModal(context)) void navigatorOf(context)?.maybePop();
+    else void navigatorOf(context, { root: true })?.maybePop();
+  };
+  const pageArgs = (m: DevoViewModel) => ({
+    devoAndPlan: props.devoAndPlan,
+    model: m,
+    scrollController: scroll,
+    initialScrollOffset: start.page === 0 || inView ? (start.offset ?? 0) : 0,
+    showPreview: false,
+    viewUid: props.viewUid,
+    imageUrl: props.imageUrl,
+    openedAsPage: props.openedAsPage,
+    showBackButton: props.showBackButton,
+    goToPage: inView ? () => undefined : goToPage,
+    onTapHref: inView
+      ? (href: string) => {
+          const i = m.indexOfHref(href);
+          const reference = i < 0 ? null : referenceFromHref(m.hrefs[i]);
+          if (reference !== null) links.navigateTo(context, reference);
+        }
+      : undefined,
+    onClose: closePage,
+    onAddView: props.onAddView,
+  });
+  if (model === null) return <DevoPageLoading error={error} />;
+  if (inView) return <div className="devo-view">{devoPage(0, pageArgs(model))}</div>;
+  return (
+    <div className="devo-view">
+      <OvnPageView
+        controller={controller}
+        onPageChanged={(fauxPage) => {
+          OvnEvent.logPlanPageChange();
+          bloc.saveLocation(model.pageFromIndex(fauxPage));
+        }}
+        itemBuilder={(_context, fauxPage) => (
+          <div className="devo-page" data-page={model.pageFromIndex(fauxPage)}>
+            {devoPage(model.pageFromIndex(fauxPage), pageArgs(model))}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** Logs a failure of a page opened from a list. */
+export function logDevoViewFailure(error: unknown): void {
+  dmPrint("DevoView: " + String(error));
+}
