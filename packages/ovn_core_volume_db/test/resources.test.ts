@@ -243,7 +243,7 @@ describe("remote study volumes", () => {
       id: 5,
       volumeId: 1017,
       types: [ResourceType.interactive],
-      fileName: "https://x.example/tours/temple/index.html",
+      fileName: `${fake.cdnBaseUrl}/tours/temple/index.html`,
       hasThumbnail: true,
     });
     expect(ext.fileUrlForResource(study, image)).toBe(`${cdn}/data/img/a.png`);
@@ -252,6 +252,22 @@ describe("remote study volumes", () => {
     expect(await ext.thumbnailUrlForResource(study, web)).toBe(`${cdn}/thumbnails/temple/index.jpg`);
     const plain = new Resource({ id: 6, volumeId: 1017, fileName: "doc" });
     expect(await ext.thumbnailUrlForResource(study, plain)).toBeNull();
+  });
+
+  it.each([
+    ["a parent folder", "../1018/data/a.html"],
+    ["a parent folder further in", "img/../../secret.png"],
+    ["an encoded parent folder", "img/%2e%2e/a.png"],
+    ["a backslash parent folder", "img\\..\\a.png"],
+    ["an absolute path", "/etc/passwd"],
+    ["another scheme", "file:///etc/passwd"],
+    ["a host outside the settings", "https://x.example/tours/temple/index.html"],
+    ["a host that only begins like the CDN's", "CDN@evil.example/a.png"],
+  ])("refuses a file name with %s", async (_, name) => {
+    const fileName = name.replace("CDN", fake.cdnBaseUrl);
+    const resource = new Resource({ id: 7, volumeId: 1017, fileName, hasThumbnail: true });
+    expect(ext.fileUrlForResource(study, resource)).toBeNull();
+    expect(await ext.thumbnailUrlForResource(study, resource)).toBeNull();
   });
 
   it("lists the study sections of the settings file in the fixed order, and asks again after a miss", async () => {

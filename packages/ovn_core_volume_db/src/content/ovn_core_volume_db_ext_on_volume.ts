@@ -1,5 +1,6 @@
 import {
   apiBody,
+  dmPrint,
   cfResourceSearchCacheUrl,
   ErrorOrValue,
   fiveLongestWords,
@@ -32,6 +33,29 @@ function cdn(path: string): string {
 
 function isWebAddress(fileName: string): boolean {
   return fileName.startsWith("http");
+}
+
+/**
+ * Whether a resource's file name may be read: a web address only on a host of the server settings, any other name
+ * only inside the volume's folder (no absolute path, no ".." segment, no other scheme).
+ */
+function isSafeResourceFileName(fileName: string): boolean {
+  const config = OvnServerConfig.shared;
+  if (isWebAddress(fileName)) {
+    if (!URL.canParse(fileName)) return false;
+    const origin = new URL(fileName).origin;
+    return [config.cdnBaseUrl, config.apiBaseUrl, config.audioCdnBaseUrl].some((base) => URL.canParse(base) && new URL(base).origin === origin);
+  }
+  if (fileName.startsWith("/") || fileName.startsWith("\\") || /^[a-z][a-z0-9+.-]*:/i.test(fileName)) return false;
+  return !fileName.split(/[/\\]/).some((segment) => segment === ".." || decodeURIComponentSafe(segment) === "..");
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 /** The typed query as the resource search sends it: quotes and punctuation dropped, lower case, "" for nothing. */
@@ -203,6 +227,10 @@ export const OvnCoreVolumeDbExtOnVolume = {
   /** The address of the resource's file: its own web address, the local data folder, or the CDN's. */
   fileUrlForResource(volume: Volume, resource: Resource): string | null {
     if (resource.fileName === "") return null;
+    if (!isSafeResourceFileName(resource.fileName)) {
+      dmPrint(`fileUrlForResource: the file name of ${volume.id}/${resource.id} is refused`);
+      return null;
+    }
     if (isWebAddress(resource.fileName)) return resource.fileName;
     const local = volume.isLocal ? volume.repository.localVolumes.resourcePath(volume.id) : null;
     if (local !== null && local !== "") return local + "data/" + resource.fileName;
@@ -212,7 +240,7 @@ export const OvnCoreVolumeDbExtOnVolume = {
   /** The address of the resource's thumbnail; a local one only when its file exists. */
   async thumbnailUrlForResource(volume: Volume, resource: Resource): Promise<string | null> {
     const isLocal = volume.isLocal;
-    if ((!isLocal && !resource.hasThumbnail) || resource.fileName === "") return null;
+    if ((!isLocal && !resource.hasThumbnail) || resource.fileName === "" || !isSafeResourceFileName(resource.fileName)) return null;
     const web = isWebAddress(resource.fileName);
     const name =
       resource.hasType(ResourceType.interactive) && web
