@@ -83,12 +83,14 @@ interface AlertOptions {
   readonly useRootNavigator?: boolean;
 }
 
-function AlertPanel({ title, content, actions, maxWidth }: { title?: ReactNode; content?: ReactNode; actions?: ReactNode; maxWidth: number }) {
+// Without a title, the label names the alert for screen readers.
+function AlertPanel({ title, content, actions, maxWidth, label }: { title?: ReactNode; content?: ReactNode; actions?: ReactNode; maxWidth: number; label?: string }) {
   const titleId = useId();
   return (
     <div
       role="alertdialog"
       aria-labelledby={title === undefined ? undefined : titleId}
+      aria-label={title === undefined ? label : undefined}
       className="ovn-alert"
       style={{ background: "var(--ovn-modal-surface, #fff)", color: "var(--ovn-on-surface, #1c1b1f)", borderRadius: 15, padding: "24px 24px 8px", margin: 16, boxSizing: "border-box", maxWidth: "calc(100vw - 32px)" }}
     >
@@ -128,7 +130,7 @@ export function ovnShowAlertDialog<T>(context: BuildContext, options: AlertOptio
   const maxWidth = options.maxWidth ?? 500;
   return showAlert<T>(
     context,
-    () => <AlertPanel title={options.title} content={options.content} actions={options.actions} maxWidth={maxWidth} />,
+    () => <AlertPanel title={options.title} content={options.content} actions={options.actions} maxWidth={maxWidth} label={options.label} />,
     options.label ?? (typeof options.title === "string" ? options.title : undefined),
     options,
     false,
