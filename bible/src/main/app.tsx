@@ -16,7 +16,7 @@ import { installShowcaseServices } from "../common/widgets/showcase_services.ts"
 import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateFrom, showNavigationDialog } from "../features/navigation/index.ts";
-import { chapterPageSource, ReaderNavigationContext, type ReaderNavigation } from "../features/volume/index.ts";
+import { chapterPageSource, ReaderNavigationContext, showVolumeResource, type ReaderNavigation } from "../features/volume/index.ts";
 import { showStrongsSheet } from "../features/strongs/index.ts";
 import { showExplainWithReferences } from "../features/explain/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
@@ -63,6 +63,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
           volumeId,
           services: { volumes: services.volumes, pageSource: (baseUrl) => chapterPageSource(baseUrl, textFromUrl, services.files) },
         }),
+      showVolumeResource: (context, resource) => void showVolumeResource(context, { resource, services }),
       isOnBibleTab: () => tabs.state.tab === "bible",
       changeToBibleTab: () => tabs.changeTab("bible"),
       verseNoteWithItemId: async (itemId) => {

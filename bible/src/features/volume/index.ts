@@ -34,7 +34,7 @@ export {
 } from "./models/chapter_utils.ts";
 export { ChapterViewAudioDataSource } from "./models/chapter_view_audio_data_source.ts";
 export { CalloutColors, CalloutColorsCache, calloutSettingsSources, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
-export { ChapterCallouts, PillButton, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
+export { ChapterCallouts, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
 export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./screens/chapter_tap_factory.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
 export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
@@ -85,3 +85,12 @@ export {
   type VolumeViewServices,
 } from "./blocs/volume_view_data_bloc.ts";
 export { chapterPageSource, type ChapterPageSource } from "./models/chapter_page_source.ts";
+export {
+  showVolumeResource,
+  showVolumeResourceSheet,
+  type StudyResourceServices,
+  type VolumeResourceArgs,
+  type VolumeResourceSheetArgs,
+} from "./study/show_volume_resource.ts";
+export { StudyResCard, type StudyResCardProps } from "./study/study_res_card.tsx";
+export { StudyViewBloc, StudyViewState } from "./study/study_view_bloc.ts";

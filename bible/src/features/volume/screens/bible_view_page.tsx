@@ -5,10 +5,11 @@ import { BlocProvider } from "ui_toolkit";
 import { verseNotesVolumeId } from "../blocs/chapter_html_bloc.ts";
 import { AppChapterViewServices, useProvidedChapterViewServices } from "./chapter_view_services.tsx";
 import { PageableChapterView } from "./pageable_chapter_view.tsx";
+import { StudyView } from "../study/study_view.tsx";
 import { VolumeViewData } from "../models/volume_view_data.ts";
 import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 
-/** The body kind of a Bible view: the chapter pager for Bibles and the verse-notes volume, none for the others yet. */
+/** The body kind of a Bible view: the chapter pager for Bibles and the verse-notes volume, the study view for the others. */
 function showsChapters(volumeId: number): boolean {
   return (volumeId >= 1 && volumeId <= 999) || volumeId === verseNotesVolumeId;
 }
@@ -32,9 +33,6 @@ export function BibleViewPage({ context, state, size }: { readonly context: View
 function BibleViewBody({ dataBloc, state, size }: { readonly dataBloc: VolumeViewDataBloc; readonly state: ViewState; readonly size: Size }) {
   // The body is made again only when the view switches between a chapter volume and another kind.
   const chapters = useBloc(dataBloc) instanceof VolumeViewData && showsChapters(dataBloc.data.volumeId);
-  if (!chapters) {
-    dmPrint(`BibleViewPage: volume ${dataBloc.data.volumeId} has no chapter pager`);
-    return <div style={{ width: "100%", height: "100%" }} />;
-  }
+  if (!chapters) return <StudyView key={`study_${state.uid}`} dataBloc={dataBloc} viewState={state} size={size} />;
   return <PageableChapterView key={`${state.uid}`} viewState={state} size={size} />;
 }

@@ -5,7 +5,7 @@ import { ItemType, TextStyle, type ArgbColor, type Item } from "ovn_html/model";
 import { OvnEvent } from "ovn_util";
 import { argbCss, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import LightbulbIcon from "~icons/material-symbols/lightbulb-outline";
-import { cardCaption, cardTitle } from "../../explain/index.ts";
+import { StudyResCard } from "../study/study_res_card.tsx";
 import { CalloutColorsCache, type CalloutColors } from "../models/callout_colors.ts";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { OvnHtmlBuildHelper } from "./content_html_build_helper.tsx";
@@ -135,50 +135,25 @@ export function ResourceCallout(props: {
   );
 }
 
-/** A pill button: a label on a rounded fill. */
-export function PillButton(props: { readonly label: string; readonly onTap: () => void; readonly textColor?: string; readonly color?: string; readonly contentScale?: number }) {
-  return (
-    <button
-      type="button"
-      onClick={props.onTap}
-      style={{
-        all: "unset",
-        cursor: "pointer",
-        padding: "6px 12px",
-        borderRadius: 16,
-        background: props.color ?? "var(--ovn-primary)",
-        color: props.textColor ?? "var(--app-on-accent)",
-        fontFamily: "Roboto",
-        fontSize: 16 * (props.contentScale ?? 1),
-      }}
-    >
-      {props.label}
-    </button>
-  );
-}
-
-/** A study resource next to the text: a pill for a study note, else a small card; a tap opens it. */
-export function ResourceCard(props: { readonly resource: Resource; readonly bible: Bible | null; readonly links: ReaderLinks; readonly float: boolean }) {
-  const { resource, bible, links } = props;
+/** A study resource next to the text: the compact resource card (a pill for a study note); a tap opens it. */
+export function ResourceCard(props: { readonly resource: Resource; readonly bible: Bible | null; readonly volume: Volume | null; readonly links: ReaderLinks; readonly float: boolean }) {
+  const { resource, links } = props;
   const context = useBuildContext();
-  const open = (): void => links.showVolumeResource(context, resource);
-  const fill = "var(--app-resource-card-bg)";
-  const text = "var(--app-resource-card-fg)";
   const box = { maxWidth: props.float ? "50%" : 250, padding: "6px 0 6px 6px", userSelect: "none" as const, ...(props.float ? { float: "inline-end" as const, clear: "inline-end" as const } : {}) };
-  if (resource.types.has(ResourceType.studyNote)) {
-    return (
-      <div className="ovn-resource-card" style={box}>
-        <PillButton label={`v${resource.verse}`} onTap={open} color={fill} textColor={text} />
-      </div>
-    );
-  }
-  const caption = cardCaption(resource, bible);
   return (
     <div className="ovn-resource-card" style={box}>
-      <button type="button" onClick={open} style={{ all: "unset", display: "block", cursor: "pointer", maxWidth: 250, borderRadius: 12, padding: "8px 12px", background: fill, color: text }}>
-        <strong style={{ display: "block" }}>{cardTitle(resource, bible)}</strong>
-        {caption !== "" && <span style={{ display: "block", fontSize: 13 }}>{caption}</span>}
-      </button>
+      <StudyResCard
+        resource={resource}
+        parentFolder={null}
+        bible={props.bible}
+        volume={props.volume}
+        onTap={() => links.showVolumeResource(context, resource)}
+        iconSize={30}
+        showThumbnail
+        compact
+        backgroundColor="var(--app-resource-card-bg)"
+        textColor="var(--app-resource-card-fg)"
+      />
     </div>
   );
 }
@@ -320,7 +295,7 @@ export class ChapterCallouts {
       );
       return spaced(item, callout, this.#key());
     }
-    return <ResourceCard key={this.#key()} resource={resource} bible={this.#init.bible()} links={this.#init.links} float={float} />;
+    return <ResourceCard key={this.#key()} resource={resource} bible={this.#init.bible()} volume={this.#init.volumeWithId(resource.volumeId)} links={this.#init.links} float={float} />;
   }
 
   readonly #resourceWithId = async (volumeId: number, id: number): Promise<Resource | null> => {

@@ -185,7 +185,8 @@ export class ChapterPageModel {
         callouts: () => this.#inputs.chapterState.callouts,
         resources: () => this.#inputs.chapterState.resources,
         expandInline: () => settingOn(services.prefsBloc?.state ?? null, "showCallouts"),
-        bible: () => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? null,
+        // A notes-only study view shows no Bible: its cards name the books as the reader's current Bible does.
+        bible: () => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? links.currentBible(context),
         volumeWithId: (id) => services.volumeWithId?.(id) ?? null,
         isDark: () => this.#inputs.dark,
         contentScale: () => this.#inputs.scale,

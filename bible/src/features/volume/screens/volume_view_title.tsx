@@ -22,6 +22,8 @@ import { ReaderNavigationContext, type ReaderNavigation } from "./reader_links.t
 import { volumeViewMenuEntries, type VolumeViewMenuEntry } from "../models/volume_view_action_bar_model.ts";
 import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { isEBookId } from "../ebook/ebook_bloc.ts";
+import { EBookActionBar } from "../ebook/ebook_view.tsx";
 
 /** The linked glyph of the app's icon font, drawn where the menu expects an icon. */
 function LinkedIcon(props: SVGProps<SVGSVGElement>) {
@@ -127,8 +129,7 @@ function TitleBar({ dataBloc, state, size }: { readonly dataBloc: VolumeViewData
     dmPrint("VolumeViewTitle: VolumeViewDataBloc data must be VolumeViewData");
     return null;
   }
-  // E-book views carry their own bar.
-  if (data.volumeId >= 100000 && data.volumeId <= 199999) return null;
+  if (isEBookId(data.volumeId)) return <EBookActionBar viewState={state} dataBloc={dataBloc} maxWidth={size.width} />;
   return (
     <BlocProvider value={overflow}>
       <VolumeViewActionBar viewUid={state.uid} data={data} links={links} maxWidth={size.width} />

@@ -190,15 +190,15 @@ describe("callout components", () => {
           createElement(Fragment, null,
             createElement("p", null, "Verse 2 text of the chapter."),
             createElement(ResourceCallout, { resource: callout, links, dark: false, contentScale: 1, resourceWithId: () => Promise.resolve(null) }),
-            createElement(ResourceCard, { resource: image, bible: null, links, float: false }),
-            createElement(ResourceCard, { resource: note, bible: null, links, float: false }),
+            createElement(ResourceCard, { resource: image, bible: null, volume: null, links, float: false }),
+            createElement(ResourceCard, { resource: note, bible: null, volume: null, links, float: false }),
           ),
         ),
       );
       await expect.poll(() => ui.container.textContent).toContain("❖ 3:3-5");
       expect(ui.container.textContent).toContain("The Greek word means from above.");
       expect(getComputedStyle(ui.container.querySelector(".ovn-resource-callout [style*=opacity]")!).backgroundColor).toBe("rgb(68, 44, 141)");
-      expect([...ui.container.querySelectorAll(".ovn-resource-card button")].map((b) => b.textContent)).toEqual(["Map of JudeaWhere Nicodemus lived", "v16"]);
+      expect([...ui.container.querySelectorAll(".ovn-resource-card button")].map((b) => b.textContent)).toEqual(["Map of Judea50 3:1Where Nicodemus lived", "v16"]);
       const result = await axe.run(ui.container, { rules: { region: { enabled: false } } });
       expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
       await page.screenshot({ path: "__screenshots__/callouts-phone.png" });
