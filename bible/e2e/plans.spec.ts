@@ -7,7 +7,8 @@ import { swipe } from "./touch.ts";
 // The Plans tab from the start screen, with the fake API answering so that the app is online and "+ Plan" shows:
 // its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
 // chronological order over 365 days is added and started: Today lists its first reading, My Plans its card with the
-// swipe pane of its actions, and a reload keeps both.
+// swipe pane of its actions; the reading, opened from Today, is marked done, and its card and day carry the check;
+// a reload keeps it all, and the swipe pane deletes the plan.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -32,7 +33,7 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
     test.setTimeout(120_000);
 
-    test("the Plans tab: its pages, Today's calendar, and the add-plan sheet", async ({ page }, info) => {
+    test("the Plans tab: a custom Bible plan added, today's reading marked done, paged to tomorrow, kept over a reload, deleted", async ({ page }, info) => {
       await standInApi(page, fake);
       await page.goto("/");
       await tabButton(page, "Plans").tap();
@@ -79,10 +80,31 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`plans-today-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
+      // Read and marked done in the devotional sheet: the card and today's calendar day carry the check.
+      await card.tap();
+      const markComplete = page.getByRole("button", { name: "MARK COMPLETE" });
+      await expect(markComplete).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`plans-reading-${size.name}.png`) });
+      await markComplete.tap();
+      await expect(markComplete).toHaveCount(0);
+      await expect(card.locator(".plan-checkmark")).toBeVisible();
+      await expect(page.locator(".calendar-month .text-pill-button[aria-label$=', Completed']")).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath(`plans-today-done-${size.name}.png`) });
+      // Paging on to tomorrow shows its reading.
+      const dayTitle = page.getByRole("heading", { name: /^Readings for / });
+      const todayTitle = (await dayTitle.textContent()) ?? "";
+      const dayPager = (await card.boundingBox())!;
+      await swipe(page, dayPager.x + dayPager.width - 10, dayPager.x + 10, dayPager.y + dayPager.height / 2);
+      await expect(dayTitle).not.toHaveText(todayTitle);
+      await expect(page.locator(".plans-devo-card").filter({ hasText: "Day 2 of 365" })).toBeVisible();
+      await page.getByRole("button", { name: "Today", exact: true }).tap();
+      await expect(dayTitle).toHaveText(todayTitle);
+
       await plansTab(page, /MY PLANS/).tap();
       const plan = page.locator(".dismissible-plan", { hasText: "Entire Bible" });
       await expect(plan).toHaveCount(1);
-      await expect(plan).toContainText("Every day");
+      await expect(plan).toContainText("364 days remaining");
+      await expect(plan.getByRole("img", { name: "0%" })).toBeVisible();
       const box = (await plan.boundingBox())!;
       await swipe(page, box.x + box.width - 20, box.x + 40, box.y + box.height / 2);
       await expect(plan.getByRole("button", { name: "Pause" })).toBeVisible();

@@ -9,17 +9,10 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { headingAt, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
 import { coverUrl } from "./plan_covers.ts";
 import { PlanImage, ProgressCircle } from "./plan_widgets.tsx";
-
-/** The plan's schedule in words: every day, every N days, or its weekdays. */
-function scheduleText(plan: Plan, t: (text: string) => string): string {
-  if (plan.isEveryDay) return t("Every day");
-  if (plan.frequency > 1) return `${t("Every")} ${plan.frequency} ${t("days")}`;
-  return Odt.shortNamesOfWeekdays(plan.weekdays);
-}
+import { PlanSummary } from "./plan_summary.tsx";
 
 /** A plan's card: portrait cover, title and schedule, and its progress ring once a reading is done. */
 export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Plan; readonly onTap?: (plan: Plan) => void; readonly disabled?: boolean }) {
-  const t = useI18n();
   const progress = planProgress(plan);
   return (
     <button
@@ -30,11 +23,8 @@ export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Pla
       style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", minHeight: 100, width: "100%", padding: "0 16px", cursor: onTap === undefined ? "default" : "pointer" }}
     >
       <PlanImage url={coverUrl(plan.devos[0])} width={68} height={100} />
-      <span style={{ flex: 1, minWidth: 0, padding: 8, display: "flex", flexDirection: "column", gap: 4 }}>
-        <span className="plan-card-title" style={{ fontSize: 18, fontWeight: 600, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>
-          {plan.defaultTitle}
-        </span>
-        <span style={{ fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{scheduleText(plan, t)}</span>
+      <span style={{ flex: 1, minWidth: 0, padding: 8 }}>
+        <PlanSummary plan={plan} />
       </span>
       {progress > 0.001 && <ProgressCircle progress={progress} trackColor="var(--app-progress-track)" diameter={50} thickUnderlay />}
     </button>

@@ -26,14 +26,15 @@ export function ProgressCircle({
   const value = Math.min(Math.max(progress, 0), 1);
   const r = (diameter - 6) / 2;
   const length = 2 * Math.PI * r;
-  const arcs = useRef<(SVGCircleElement | null)[]>([]);
+  // The thick underlay's arc, then the ring's; either may be absent.
+  const arcs = useRef<(SVGCircleElement | null | undefined)[]>([]);
   const drawn = useRef(value);
   useLayoutEffect(() => {
     const from = drawn.current;
     drawn.current = value;
     if (from === value) return;
     for (const arc of arcs.current) {
-      if (arc === null || typeof arc.animate !== "function") continue;
+      if (arc === null || arc === undefined || typeof arc.animate !== "function") continue;
       const current = Number.parseFloat(getComputedStyle(arc).strokeDashoffset);
       const start = Number.isFinite(current) ? current : length * (1 - from);
       arc.getAnimations().forEach((animation) => animation.cancel());
@@ -86,7 +87,7 @@ export function PlanImage({ url, width, height, overlays = [] }: { readonly url:
 /** The completion mark on a cover: a white disc with a blue check. */
 export function Checkmark({ diameter = 34 }: { readonly diameter?: number }) {
   return (
-    <span aria-hidden style={{ position: "absolute", right: 4, bottom: 4, width: diameter, height: diameter }}>
+    <span className="plan-checkmark" aria-hidden style={{ position: "absolute", right: 4, bottom: 4, width: diameter, height: diameter }}>
       <CircleIcon style={{ position: "absolute", inset: 0, width: diameter, height: diameter, color: "white" }} />
       <CheckCircleIcon style={{ position: "absolute", left: 3.5, top: 3.5, width: diameter - 7, height: diameter - 7, color: "var(--ovn-primary)" }} />
     </span>

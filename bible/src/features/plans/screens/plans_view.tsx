@@ -16,7 +16,9 @@ import { CoverBloc } from "../../../common/widgets/cover.tsx";
 import { OvnOfflineBuilder } from "../../../common/widgets/ovn_offline_builder.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar } from "../../menu/index.ts";
-import { _extractDevoAndPlanFromCommand, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
+import { _extractDevoAndPlanFromCommand, _toJsonString, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
+import { devoLocationKey } from "../blocs/devo_view_bloc.ts";
+import { showDevoSheet } from "./show_devo_sheet.ts";
 import { MyPlansView, PlansListView } from "./my_plans_view.tsx";
 import { PlanDevosScaffold } from "./plan_devos_scaffold.tsx";
 import { TodayView } from "./today_view.tsx";
@@ -24,8 +26,10 @@ import { TodayView } from "./today_view.tsx";
 export const initialTabKey = "_plans_tab_view_initial_tab_";
 export const devoJsonKey = "_plans_tab_view_devo_json_";
 
-// Run-wide: the first Plans view of the run chooses Today when today holds several readings.
+// Run-wide: the first Plans view of the run chooses Today when today holds several readings, and reopens the reading
+// that was open when the app stopped.
 let firstView = true;
+let firstBuild = true;
 
 /** Asks the Plans tab for a page, with a reading to open there; nothing without a tab manager above the context. */
 export function switchToTab(tab: string, context: BuildContext, andShowDevoAndPlan: DevoAndPlan | null = null): void {
@@ -117,13 +121,28 @@ export function PlansView() {
     },
     [services],
   );
-  // Readings open in the devotional view, which this build does not have yet: the cards show disabled.
-  const showDevo = null;
+  // A reading opens in the devotional sheet; while it is open its JSON is kept, so that a restart opens it again.
+  const showDevo = useCallback(
+    (item: DevoAndPlan): void => {
+      const json = _toJsonString(item);
+      dmPrint(`Setting pref "${devoJsonKey}" to "${json}"`);
+      const logged = (error: unknown): void => dmPrint(`PlansView: ${String(error)}`);
+      services.prefs.setString(devoJsonKey, json).catch(logged);
+      void showDevoSheet(context, { devoAndPlan: item, serverConfig: services.serverConfig })
+        .catch(logged)
+        .finally(() => {
+          dmPrint(`Clearing pref for "${devoJsonKey}"`);
+          services.prefs.remove(devoJsonKey).catch(logged);
+          services.prefs.remove(devoLocationKey).catch(logged);
+        });
+    },
+    [context, services],
+  );
   const openPlan = useCallback(
     (plan: Plan) => {
       void context.navigator?.push(new MaterialPageRoute({ settings: { name: "plan_" + String(plan.id) }, builder: () => <PlanDevosScaffold plan={plan} plans={plans} bible={bible} onOpen={showDevo} /> }));
     },
-    [context, plans, bible],
+    [context, plans, bible, showDevo],
   );
   const showAllCompleted = useCallback(() => {
     void context.navigator?.push(
@@ -134,6 +153,17 @@ export function PlansView() {
     );
   }, [context, openPlan]);
   const handled = useRef<string | null>(null);
+  // A reading list for "-", else the reading itself; nothing for a command without one.
+  const showDevoOfCommand = useCallback(
+    (command: string) => {
+      void _extractDevoAndPlanFromCommand(command, plans, Odt.localDate(plans.now())).then((item) => {
+        if (item === null || !context.mounted) return;
+        if (item.plan !== null && item.devo instanceof DevoRP && item.devo.ref === "-") openPlan(item.plan);
+        else showDevo(item);
+      });
+    },
+    [context, plans, openPlan, showDevo],
+  );
   const onCommand = useCallback(
     (state: TabManagerState) => {
       if (state.tab !== "plans" || state.command === null || state.command === handled.current) return;
@@ -142,15 +172,22 @@ export function PlansView() {
       handled.current = state.command;
       context.navigator?.popUntil((route) => route.isFirst);
       if (found !== index) frames.addPostFrameCallback(() => choose(found));
-      void _extractDevoAndPlanFromCommand(state.command, plans, Odt.localDate(plans.now())).then((item) => {
-        if (item === null || !context.mounted) return;
-        if (item.plan !== null && item.devo instanceof DevoRP && item.devo.ref === "-") openPlan(item.plan);
-      });
+      showDevoOfCommand(state.command);
     },
-    [context, frames, index, choose, plans, openPlan],
+    [context, frames, index, choose, showDevoOfCommand],
   );
   useEffect(() => {
-    if (tabs !== undefined) onCommand(tabs.state);
+    if (tabs === undefined) return;
+    // The first Plans view of the run reopens the reading that was open when the app stopped, unless a command is pending.
+    const pending = tabs.state.tab === "plans" && tabs.state.command !== null && tabs.state.command !== "";
+    if (firstBuild && !pending) {
+      firstBuild = false;
+      const json = services.prefs.getString(devoJsonKey);
+      if (json !== null && json !== "") showDevoOfCommand(json);
+      return;
+    }
+    firstBuild = false;
+    onCommand(tabs.state);
     // The pending command once, as the view comes.
   }, []);
   useBlocListener(tabs, onCommand);
