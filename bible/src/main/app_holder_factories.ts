@@ -15,6 +15,7 @@ import { ViewOpsScreens } from "../features/views/index.ts";
 import { MemoryKVStore } from "../common/models/app_settings.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
+import { appGroupManager } from "./app_groups.ts";
 import { appPushMessaging } from "./push.ts";
 import { rootNavigatorKey } from "./root_navigator.tsx";
 import { appUptimeMs } from "./startup_stand_ins.ts";
@@ -33,8 +34,8 @@ export function createProductsVersionBloc(services: AppServices): ProductsVersio
 }
 
 /**
- * The push-message holder. The group manager's and the tab manager's handlers join when those parts are wired to
- * the shell; until then messages are received, logged and dropped.
+ * The push-message holder. The group manager's handler comes first; the tab manager's joins when the app links
+ * start. A new token is registered with the user's groups.
  */
 export function createFcmBloc(services: AppServices): FcmBloc {
   return new FcmBloc({
@@ -44,7 +45,8 @@ export function createFcmBloc(services: AppServices): FcmBloc {
     uploadToken: (body) => putFbToken(services.serverConfig, body),
     uptimeMs: appUptimeMs,
     canFetchToken: rootOnline,
-    handlers: [],
+    handlers: [(message, wasTapped) => appGroupManager()?.handleFcmMessage(message, wasTapped) ?? false],
+    onToken: (token) => appGroupManager()?.updateFcmToken(token),
   });
 }
 

@@ -30,6 +30,8 @@ import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook, journeyServerSettings } from "./debug_hook.ts";
 import { installAccountDebugHook } from "./account_debug_hook.ts";
+import { appDocs, startGroupManager } from "./app_groups.ts";
+import { installGroupsDebugHook } from "./groups_debug_hook.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
@@ -155,6 +157,13 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
   registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
+  // The groups follow the account and the plans, both loaded now.
+  const groupDocs = appDocs(
+    () => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email }),
+    import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null,
+  );
+  const groupManager = startGroupManager({ ...groupDocs, prefs, userAccount, plans: appSettings.plans });
+  if (import.meta.env.MODE === "e2e") installGroupsDebugHook(groupManager, groupDocs, userAccount);
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });
   OvnErrors.init();

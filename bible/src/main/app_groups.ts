@@ -1,0 +1,92 @@
+import { dmPrint } from "ovn_core_util";
+import type { Plans } from "ovn_devo_plans";
+import type { UserAccount } from "ovn_user_account";
+import type { Prefs } from "ovn_util";
+import { AppLifecycle, Now } from "ovn_widgets";
+import { HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
+import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
+import { Localization } from "../common/models/localization.ts";
+import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables } from "../features/groups/index.ts";
+import { appPushMessaging } from "./push.ts";
+
+/** The cloud document database and its functions, as this build reaches them. */
+export interface AppDocs {
+  readonly docs: DocStore;
+  readonly callables: Callables;
+}
+
+declare global {
+  /** The loopback document server a journey stands in for the cloud database, set before the page's scripts run. */
+  var zelviaDocServer: string | undefined;
+}
+
+const channelName = "ovn_docs";
+
+let shared: GroupManager | null = null;
+
+/** The process-wide group manager once start-up made it; null before. */
+export function appGroupManager(): GroupManager | null {
+  return shared;
+}
+
+/**
+ * The groups' documents: the loopback server a journey names (end-to-end builds only), else the embedded store
+ * in IndexedDB, kept in step across this browser's tabs, so groups work on one device without a server.
+ */
+export function appDocs(caller: () => DocCaller, journeyServer: string | null): AppDocs {
+  if (journeyServer !== null) {
+    const store = new HttpDocStore({ baseUrl: journeyServer, caller });
+    return { docs: store, callables: store };
+  }
+  const backend = new IdbDocBackend();
+  const docs = new LocalDocStore({ backend, channelName, rules: groupDocRules, caller });
+  // The functions act for the server, with every right over the same documents.
+  const callables = new LocalGroupCallables(new LocalDocStore({ backend, channelName }), caller);
+  return { docs, callables };
+}
+
+/** Makes the process-wide group manager over the account, the plans and the lifecycle, and starts it. */
+export function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans }): GroupManager {
+  const lifecycle = AppLifecycle.shared;
+  const manager = new GroupManager({
+    docs,
+    callables,
+    prefs,
+    plans: () => ({
+      get all() {
+        return plans.all;
+      },
+      subscribe: (listener) => plans.allBloc.subscribe(listener),
+      planWithId: (id) => plans.planWithId(id),
+      addOrUpdatePlan: (plan) => plans.addOrUpdatePlan(plan),
+    }),
+    account: {
+      get current() {
+        return userAccount.userSettings.state;
+      },
+      subscribe: (listener) => userAccount.userSettings.subscribe(listener),
+    },
+    lifecycle: {
+      get state() {
+        return lifecycle.state;
+      },
+      subscribe: (listener) => lifecycle.stateBloc.subscribe(listener),
+    },
+    push: {
+      isSupported: () => appPushMessaging().isSupported(),
+      getToken: () => void FcmBloc.current?.getToken(),
+      // The page shows no notification of its own while it is in front; the service worker decides.
+      quietForeground: () => undefined,
+    },
+    today: () => Now.date,
+    fetchGroupPlan: (ownerId, planId) => GroupBloc.fetchGroupPlan(docs, ownerId, planId, null, Now.date),
+    translate: (text) => Localization.i18n(text),
+  });
+  shared = manager;
+  try {
+    manager.init();
+  } catch (error) {
+    dmPrint("GroupManager.init ERROR: " + String(error));
+  }
+  return manager;
+}
