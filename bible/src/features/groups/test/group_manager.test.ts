@@ -4,7 +4,7 @@ import { DocFields, DocTimestamp, type DocStore, type WriteMap } from "platform"
 import { GroupKey } from "../models/group_key.ts";
 import { formatGroupTimestamps, getUpdateInterval, parseGroupTimestamps } from "../blocs/group_refresh.ts";
 import { stringValueOf } from "../blocs/group_manager.ts";
-import { day, groupPlan, managerHarness, signedIn } from "./group_manager_harness.ts";
+import { day, groupPlan, managerHarness } from "./group_manager_harness.ts";
 
 const hour = 3_600_000;
 
