@@ -26,7 +26,12 @@ test.beforeAll(async () => {
         nt: { "0": video("nt.jpg", "New Testament Overview", "ntOverview1", "#3b5998"), "50": { "1": video("john1.jpg", "Gospel of John 1-12", "john1to12", "#c2682c") } },
       },
     })
-    .on("/bibleproject/bcv-videos.json", { json: { bcv: { "50": { "3": { "1": { "21": ["bornAgain1"] } } } }, videos: [video("again.jpg", "Born Again", "bornAgain1", "#2c6ec2")] } });
+    .on("/bibleproject/bcv-videos.json", { json: { bcv: { "50": { "3": { "1": { "21": ["bornAgain1"] } } } }, videos: [video("again.jpg", "Born Again", "bornAgain1", "#2c6ec2")] } })
+    // The video service's player page, stood in under the CDN: its link to the service's own page opens a new window.
+    .on(/^\/8\/embed\//, {
+      contentType: "text/html",
+      text: '<!doctype html><html lang="en"><head><title>Player</title></head><body><main><a href="/8/watch?v=bornAgain1" target="_blank">Watch on the service</a></main></body></html>',
+    });
 });
 
 test.afterAll(async () => {
@@ -60,7 +65,9 @@ for (const size of sizes) {
       test.setTimeout(240_000);
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
-      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, videoEmbedBaseUrl: `${fake.info.cdnBaseUrl}/8/embed` });
+      const logged: string[] = [];
+      page.on("console", (message) => logged.push(message.text()));
       await page.goto("/");
       await tabButton(page, "Bible").tap();
       await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
@@ -88,6 +95,24 @@ for (const size of sizes) {
       await settled(explain);
       await page.screenshot({ path: info.outputPath(`explain-${size.name}.png`) });
       await expectNoSeriousViolations(page, ".explain-sheet");
+
+      // A video card plays its video full screen; the service's "/watch" link opens outside and the player stays.
+      await explain.getByRole("button", { name: "Born Again" }).tap();
+      const player = page.locator(".video-player");
+      const frame = player.locator('iframe[title="Born Again"]');
+      await expect(frame).toHaveAttribute("src", `${fake.info.cdnBaseUrl}/8/embed/bornAgain1?autoplay=1&playsinline=1&rel=0`);
+      const watch = page.frameLocator('iframe[title="Born Again"]').getByRole("link", { name: "Watch on the service" });
+      await expect(watch).toBeVisible();
+      expect(logged.filter((line) => line.startsWith('OvnEvent log "video_view"'))).toHaveLength(1);
+      await page.screenshot({ path: info.outputPath(`player-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".video-player");
+      const outside = page.context().waitForEvent("page");
+      await watch.click();
+      expect(new URL((await outside).url()).pathname).toBe("/8/watch");
+      await expect(frame).toBeVisible();
+      await page.goBack();
+      await expect(player).toHaveCount(0);
+      await expect(commentary).toBeVisible();
 
       await commentary.tap();
       const detail = explain.locator(".explain-detail");

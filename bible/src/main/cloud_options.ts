@@ -20,8 +20,8 @@ export function webAnalyticsUrl(env: Record<string, string | undefined> = import
 
 /**
  * The maker's API, CDN and audio CDN hosts, configured at build time (VITE_API_BASE_URL, VITE_CDN_BASE_URL,
- * VITE_AUDIO_CDN_BASE_URL); a host left out
- * or empty stays at its placeholder, which the app never asks.
+ * VITE_AUDIO_CDN_BASE_URL); a host left out or empty stays at its placeholder, which the app never asks. The video
+ * service's player pages (VITE_VIDEO_EMBED_BASE_URL) default to the public service's.
  */
 export function serverSettings(env: Record<string, string | undefined> = import.meta.env): OvnServerConfigInit {
   const configured = (value: string | undefined): string | undefined => (value === undefined || value.trim() === "" ? undefined : value.trim());
@@ -29,5 +29,6 @@ export function serverSettings(env: Record<string, string | undefined> = import.
     apiBaseUrl: configured(env.VITE_API_BASE_URL),
     cdnBaseUrl: configured(env.VITE_CDN_BASE_URL),
     audioCdnBaseUrl: configured(env.VITE_AUDIO_CDN_BASE_URL),
+    videoEmbedBaseUrl: configured(env.VITE_VIDEO_EMBED_BASE_URL),
   };
 }

@@ -3,6 +3,8 @@ export interface OvnServerConfigInit {
   readonly apiBaseUrl?: string;
   readonly cdnBaseUrl?: string;
   readonly audioCdnBaseUrl?: string;
+  /** Where the video service's embedded player pages live: the address a video id is appended to. */
+  readonly videoEmbedBaseUrl?: string;
   readonly apiKey?: string;
 }
 
@@ -19,6 +21,8 @@ export class OvnServerConfig {
   static readonly defaultApiBaseUrl = "https://api.zelviabible.example";
   static readonly defaultCdnBaseUrl = "https://cdn.zelviabible.example";
   static readonly defaultAudioCdnBaseUrl = "https://audio.zelviabible.example";
+  /** The public video service's privacy-enhanced player pages. */
+  static readonly defaultVideoEmbedBaseUrl = "https://www.youtube-nocookie.com/embed";
   /** A public client key sent with every API request; it identifies the app and is no secret. */
   static readonly defaultApiKey = "quvorilmentask";
 
@@ -38,12 +42,15 @@ export class OvnServerConfig {
   readonly cdnBaseUrl: string;
   /** Scheme and host of the audio CDN (narrations, server voices, their timing), without a trailing slash. */
   readonly audioCdnBaseUrl: string;
+  /** The video player pages' address, without a trailing slash. */
+  readonly videoEmbedBaseUrl: string;
   readonly apiKey: string;
 
   constructor(init: OvnServerConfigInit = {}) {
     this.apiBaseUrl = withoutTrailingSlashes(init.apiBaseUrl ?? OvnServerConfig.defaultApiBaseUrl);
     this.cdnBaseUrl = withoutTrailingSlashes(init.cdnBaseUrl ?? OvnServerConfig.defaultCdnBaseUrl);
     this.audioCdnBaseUrl = withoutTrailingSlashes(init.audioCdnBaseUrl ?? OvnServerConfig.defaultAudioCdnBaseUrl);
+    this.videoEmbedBaseUrl = withoutTrailingSlashes(init.videoEmbedBaseUrl ?? OvnServerConfig.defaultVideoEmbedBaseUrl);
     this.apiKey = init.apiKey ?? OvnServerConfig.defaultApiKey;
   }
 

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, type RefObject } from "react";
+import { dmPrint } from "ovn_core_util";
 import { useI18n } from "./ui_language_provider.tsx";
 
 /** The kinds of video reported to analytics. */
@@ -99,34 +100,70 @@ export function BPVideoCard(props: { readonly video: BPVideo; readonly width: nu
   );
 }
 
-/**
- * The full-screen player over an HTML video element: plays at once with `autoPlay`, else waits ready for the user's
- * play; 9:16 in portrait, else 16:9; a close button 7 from the top-left corner.
- */
-export function VideoPlayerScreen(props: { readonly source: string; readonly title: string; readonly portrait?: boolean; readonly autoPlay?: boolean; readonly onClose: () => void }) {
-  const i18n = useI18n();
-  const video = useRef<HTMLVideoElement>(null);
-  const autoPlay = props.autoPlay ?? true;
+/** A video id the player accepts: the video service's letters, digits, "_" and "-" only. */
+export function isVideoId(id: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+/** The player page of a video: the embed address with the id as its last path part. */
+export function videoEmbedUrl(embedBaseUrl: string, videoId: string, autoPlay: boolean): string {
+  const url = new URL(`${embedBaseUrl}/${encodeURIComponent(videoId)}`);
+  url.searchParams.set("autoplay", autoPlay ? "1" : "0");
+  url.searchParams.set("playsinline", "1");
+  url.searchParams.set("rel", "0");
+  return url.href;
+}
+
+export interface YouTubePlayerProps {
+  readonly videoId: string;
+  readonly title: string;
+  readonly embedBaseUrl: string;
+  readonly portrait?: boolean;
+  readonly autoPlay?: boolean;
+  readonly onClose: () => void;
+}
+
+/** The screen's own box: full screen and, once there, the video's orientation; both are given back when it goes. */
+function useFullScreen(box: RefObject<HTMLDivElement | null>, portrait: boolean): void {
   useEffect(() => {
-    const element = video.current;
-    if (element === null || !autoPlay) return;
-    element.play().catch(() => undefined);
-    return () => element.pause();
-  }, [autoPlay]);
+    const element = box.current;
+    if (element === null) return;
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+    // A browser may refuse either (no recent tap, no full screen on the device): the player then stays in the page.
+    void element
+      .requestFullscreen?.()
+      .then(() => orientation.lock?.(portrait ? "portrait" : "landscape"))
+      .catch((error: unknown) => dmPrint(`Video player: full screen refused: ${String(error)}`));
+    return () => {
+      orientation.unlock?.();
+      if (document.fullscreenElement === element) void document.exitFullscreen().catch(() => undefined);
+    };
+  }, [box, portrait]);
+}
+
+/**
+ * The full-screen player: the video service's player page in a sandboxed frame, 9:16 in portrait, else 16:9, with a
+ * close button 7 from the top-left corner. The frame may not navigate the app; links it opens in a new window (the
+ * service's "/watch" pages, its short links) leave the app, so the player stays where it is.
+ */
+export function YouTubePlayerScreen({ videoId, title, embedBaseUrl, portrait = false, autoPlay = true, onClose }: YouTubePlayerProps) {
+  const i18n = useI18n();
+  const box = useRef<HTMLDivElement>(null);
+  useFullScreen(box, portrait);
   return (
-    <div role="dialog" aria-label={props.title} style={{ position: "fixed", inset: 0, background: "var(--app-media-bg)", display: "grid", placeItems: "center", zIndex: 1000 }}>
-      <video
-        ref={video}
-        src={props.source}
-        controls
-        playsInline
-        preload={autoPlay ? "auto" : "metadata"}
-        style={{ maxWidth: "100%", maxHeight: "100%", aspectRatio: props.portrait === true ? "9 / 16" : "16 / 9", background: "var(--app-media-bg)" }}
+    <div ref={box} className="video-player" style={{ position: "fixed", inset: 0, background: "var(--app-media-bg)", display: "grid", placeItems: "center" }}>
+      <iframe
+        title={title}
+        src={videoEmbedUrl(embedBaseUrl, videoId, autoPlay)}
+        sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
+        allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+        referrerPolicy="strict-origin-when-cross-origin"
+        style={{ border: "none", width: "100%", maxHeight: "100%", aspectRatio: portrait ? "9 / 16" : "16 / 9", background: "var(--app-media-bg)" }}
       />
       <button
         type="button"
         aria-label={i18n("Close")}
-        onClick={props.onClose}
+        onClick={onClose}
         style={{ position: "fixed", left: 7, top: 7, width: 48, height: 48, borderRadius: 8, border: "none", background: "var(--app-media-bg)", color: "var(--app-media-fg)", fontSize: 24 }}
       >
         ×

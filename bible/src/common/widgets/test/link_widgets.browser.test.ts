@@ -4,7 +4,7 @@ import { page } from "vitest/browser";
 import axe from "axe-core";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { OvnWebView } from "../ovn_web_view.tsx";
-import { BPVideoCard, VideoPlayerScreen } from "../video_player.tsx";
+import { BPVideoCard, isVideoId, YouTubePlayerScreen } from "../video_player.tsx";
 import { inEnglish } from "../../test/in_english.tsx";
 
 let ui: Mounted | null = null;
@@ -65,12 +65,26 @@ describe("videos", () => {
     expect(opened).toEqual(["v1"]);
   });
 
-  it("waits for the user's play without autoPlay, in a portrait frame", async () => {
-    const { container } = await shown(createElement(VideoPlayerScreen, { source: "", title: "Video", portrait: true, autoPlay: false, onClose: () => undefined }));
-    const element = container.querySelector("video") as HTMLVideoElement;
-    expect(element.paused).toBe(true);
-    expect(element.autoplay).toBe(false);
-    expect(getComputedStyle(element).aspectRatio).toBe("9 / 16");
+  it("frames the player page cued without autoPlay, in a portrait frame that cannot navigate the app", async () => {
+    let closed = 0;
+    const props = { videoId: "a-B_9", title: "Video", embedBaseUrl: "https://player.example/embed", portrait: true, autoPlay: false, onClose: () => closed++ };
+    const { container, step } = await shown(createElement(YouTubePlayerScreen, props));
+    const frame = container.querySelector("iframe") as HTMLIFrameElement;
+    expect(frame.src).toBe("https://player.example/embed/a-B_9?autoplay=0&playsinline=1&rel=0");
+    expect(frame.sandbox.contains("allow-popups-to-escape-sandbox")).toBe(true);
+    expect([...frame.sandbox].filter((token) => token.startsWith("allow-top-navigation"))).toEqual([]);
+    expect(getComputedStyle(frame).aspectRatio).toBe("9 / 16");
     await noAxeViolations(container);
+    await step(() => container.querySelector<HTMLButtonElement>("button[aria-label=Close]")?.click());
+    expect(closed).toBe(1);
+  });
+
+  it.each([
+    ["a plain id", "dQw4w9WgXcQ", true],
+    ["a path", "../watch", false],
+    ["a query", "abc?list=x", false],
+    ["empty", "", false],
+  ])("takes %s as a video id: %s", (_name, id, taken) => {
+    expect(isVideoId(id)).toBe(taken);
   });
 });

@@ -14,8 +14,8 @@ export interface BPVideoStripProps {
   readonly book: number;
   readonly chapter: number;
   readonly verse: number;
-  /** Plays a card's video; the cards show disabled without it. */
-  readonly onPlay?: (video: BPVideo) => void;
+  /** Plays a card's video. */
+  readonly onPlay: (video: BPVideo) => void;
 }
 
 /** The verse's BibleProject videos: those of ranges over the verse, the chapter's and the testament's overview. */
@@ -29,14 +29,13 @@ export function BPVideoStrip({ state, book, chapter, verse, onPlay }: BPVideoStr
   if (overview === null || chapterVideo === null) return null;
   const others = state.otherVideosForBCV(book, chapter, verse);
   const width = videoCardWidth(available, others.length > 0);
-  const play = onPlay ?? (() => undefined);
   return (
     <section className="bp-strip" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", padding: "0 8px" }}>
       <h3 className="explain-heading">{` ${t("BibleProject Videos")}`}</h3>
       <div role="list" style={{ display: "flex", gap: 4, overflowX: "auto", maxWidth: "100%" }}>
         {[...others, chapterVideo, overview].map((video, i) => (
           <div role="listitem" key={`${video.vid}_${i}`} style={{ flexShrink: 0 }}>
-            <BPVideoCard video={video} width={width} imageBaseUrl={serverConfig.cdnBaseUrl} onOpen={play} />
+            <BPVideoCard video={video} width={width} imageBaseUrl={serverConfig.cdnBaseUrl} onOpen={onPlay} />
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, OvnFutureB
 import { MaterialPageRoute, Navigator, ScrollView, useBuildContext, useMediaQuery, useNavigator, useOwned, type ScrollController } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
+import { ovnShowYouTubeVideo } from "../../../common/widgets/show_youtube_video.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { PortraitImage } from "../../library/index.ts";
 import { BibleProjectBloc } from "../models/bible_project.ts";
@@ -141,7 +142,13 @@ function VolumesList({ reference, scrollController }: { readonly reference: Refe
           <div className="explain-volumes" style={{ paddingBottom: 48 }}>
             {favoritesWithIntro.length > 0 && <h3 className="explain-heading" style={{ padding: "0 8px" }}>{` ${t("Favorite Study Resources")}`}</h3>}
             {favoritesWithIntro.map((id) => card(id, intros))}
-            <BPVideoStrip state={videoState} book={reference.book} chapter={reference.chapter} verse={reference.verse} />
+            <BPVideoStrip
+              state={videoState}
+              book={reference.book}
+              chapter={reference.chapter}
+              verse={reference.verse}
+              onPlay={(video) => void ovnShowYouTubeVideo(context, { title: video.title, videoId: video.vid, type: "bibleProject", embedBaseUrl: serverConfig.videoEmbedBaseUrl })}
+            />
             {rest.map((id) => card(id, intros))}
           </div>
         );
