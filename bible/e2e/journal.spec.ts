@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -26,7 +26,7 @@ const dialogButton = (page: Page, label: string) => page.locator(".ovn-dialog-bu
  */
 function bundleReady(page: Page): Promise<unknown> {
   const line = (start: string) => page.waitForEvent("console", { predicate: (message) => message.text().startsWith(start), timeout: 60_000 });
-  return Promise.all([line("Created indexes for bundle db id: 51"), line("Unzipping 1017.zip from bundle took")]);
+  return Promise.all([bundleIndexesMade(page, 51), line("Unzipping 1017.zip from bundle took")]);
 }
 
 async function openBibleTab(page: Page): Promise<void> {

@@ -40,3 +40,12 @@ export async function dismissTips(page: Page): Promise<void> {
     await page.waitForTimeout(500);
   }
 }
+
+/**
+ * Resolves once the app logs that a bundled volume's search indexes are made. Until then, on a fresh install, the
+ * build holds the SQLite worker for seconds at a time, and a chapter page made meanwhile waits for it.
+ */
+export function bundleIndexesMade(page: Page, volumeId: number): Promise<unknown> {
+  const line = `Created indexes for bundle db id: ${volumeId}`;
+  return page.waitForEvent("console", { predicate: (message) => message.text().startsWith(line), timeout: 90_000 });
+}
