@@ -8,7 +8,7 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { appTitle, defaultBibleId } from "../common/models/app_values.ts";
 import { Localization } from "../common/models/localization.ts";
-import { referenceLabelFor } from "../common/models/ovn_share.ts";
+import { referenceLabelFor } from "../common/models/reference_ext.ts";
 import { AudioDataBloc, AudioOSControls } from "../features/audio/index.ts";
 import { DownloadsBloc, selectBibleOrStudyVolumeOrDevoVolumeInLibrary, showVolumeDetailSheet } from "../features/library/index.ts";
 import { ViewOpsScreens } from "../features/views/index.ts";

@@ -9,8 +9,8 @@ import { tryFindBloc, type BuildContext } from "ui_toolkit";
 import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { SelectionCmd, SelectionCmdBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
-import { BibleExtOnReference } from "../common/models/bible_ext_on_reference.ts";
-import { referenceLabelFor, type OvnShare } from "../common/models/ovn_share.ts";
+import { BibleExtOnReference, referenceLabelFor } from "../common/models/reference_ext.ts";
+import type { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import {
   JournalViewOpeners,

@@ -9,7 +9,7 @@ import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.t
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
 import { AppSettings } from "../common/models/app_settings.ts";
-import { BibleExtOnReference } from "../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference } from "../common/models/reference_ext.ts";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { Reference } from "ovn_core_volume_db";
 

@@ -1,7 +1,7 @@
 import { apiBody, dmPrint, HttpMethod, httpRequestList, httpRequestMap, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import type { Bible, Reference, Volume } from "ovn_core_volume_db";
 import { makeSlug } from "ovn_platform_util";
-import { referenceLabelFor } from "./ovn_share.ts";
+import { referenceLabelFor } from "./reference_ext.ts";
 
 /** The text a failed link creation yields; callers look for "There was an error". */
 export const linkCreationError = "There was an error creating the link";

@@ -3,6 +3,7 @@ import { BibleVerseTextExtOnBible, type Bible, type Reference, type ReferenceAnd
 import type { Clipboard, ShareOutcome, ShareSheet } from "platform";
 import { Localization } from "./localization.ts";
 import { OvnExtOnString } from "./ovn_ext_on_string.ts";
+import { referenceLabelFor } from "./reference_ext.ts";
 
 /** The kinds of file `shareFile` names, with their extension and MIME type. */
 export const MimeType = {
@@ -60,15 +61,6 @@ export function qrImageUrl(server: OvnServerConfig, code: string): string {
 
 /** Whether the screen that asked is still shown. */
 export type IsMounted = () => boolean;
-
-/** The reference label: "John 3:16-17" and, with the abbreviation, "John 3:16-17 ABC"; paragraphs of other volumes as ", para. n". */
-export function referenceLabelFor(reference: Reference, bible: Bible, abbreviation: string | null): string {
-  const book = bible.nameOfBook(reference.book) ?? String(reference.book);
-  let label: string;
-  if (reference.verse > 999 && bible.id > 999) label = `${book} ${reference.chapter}, para. ${reference.verse - 999}`;
-  else label = reference.verse > 0 ? `${book} ${reference.chapter}:${reference.versesToString()}` : `${book} ${reference.chapter}`;
-  return abbreviation === null ? label : `${label} ${abbreviation}`;
-}
 
 /** The verse block: the label and a line break (unless `includeRef` is false), then the verses run together, each after the first behind "[n]" or "[n-m]". */
 export function formatForShare(passage: ReferenceAndVerseText, bible: Bible, { includeRef = true }: { readonly includeRef?: boolean } = {}): string {

@@ -16,9 +16,9 @@ function storedAssocBibleId(volumeId: number, prefs: Prefs): number | null {
 
 /** Which Bible goes with a volume. */
 export const VolumeExt = {
-  /** For a study volume, the Bible chosen for it, else its catalogue pairing; 0 for every other volume. */
+  /** For a study volume the Bible chosen for it, else its catalogue pairing; for every other volume the pairing. */
   associatedBibleId(volume: Volume, prefs: Prefs): number {
-    if (!isStudyVolumeId(volume.id)) return 0;
+    if (!isStudyVolumeId(volume.id)) return volume.assocBibleId;
     const stored = storedAssocBibleId(volume.id, prefs);
     if (stored !== null) {
       dmPrint(`Loaded pref _assocBibleFor_${volume.id} as ${stored}`);
@@ -39,6 +39,11 @@ export const VolumeExt = {
       if (paired !== null) return paired;
     }
     return sharedBible(catalogue, prefs);
+  },
+
+  /** Whether the volume names its publisher. */
+  hasPublisher(volume: Volume): boolean {
+    return volume.publisher !== "";
   },
 
   /** A Bible itself; else the catalogue's Bible `bibleId` when positive and found; else `associatedBible`. */

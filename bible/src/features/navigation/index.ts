@@ -34,7 +34,7 @@ export {
   saveSearchHistory,
 } from "./search_history.ts";
 export { AutoComplete, optimizePhrase, resetSuggestionMemory } from "./auto_complete.ts";
-export { isOneVerse, passageLabel, referenceLabel, versesForShare } from "./reference_label.ts";
+export { isOneVerse, passageLabel, versesForShare } from "./reference_label.ts";
 export {
   formatTextBold,
   getLFormattedKeywords,

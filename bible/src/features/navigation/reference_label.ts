@@ -1,11 +1,5 @@
-import type { Bible, Reference, ReferenceAndVerseText, TypedPassage } from "ovn_core_volume_db";
-
-/** A reference as readers write it, without abbreviation: "John 3:16", "John 3:16-18", "John 3". */
-export function referenceLabel(reference: Reference, bible: Bible): string {
-  const book = bible.nameOfBook(reference.book) ?? String(reference.book);
-  const place = `${book} ${reference.chapter}`;
-  return reference.verse > 0 ? `${place}:${reference.versesToString()}` : place;
-}
+import { referenceLabelFor } from "../../common/models/reference_ext.ts";
+import type { Bible, ReferenceAndVerseText, TypedPassage } from "ovn_core_volume_db";
 
 /** The passage's verse texts without the reference: the first as it is, each later one after its "[n]". */
 export function versesForShare(passage: ReferenceAndVerseText): string {
@@ -17,10 +11,10 @@ export function versesForShare(passage: ReferenceAndVerseText): string {
   return parts.join(" ");
 }
 
-/** A typed passage's label: as `referenceLabel`, or "Book c:v-c:v" for one that runs into later chapters. */
+/** A typed passage's label: as `referenceLabelFor`, or "Book c:v-c:v" for one that runs into later chapters. */
 export function passageLabel(passage: TypedPassage, bible: Bible): string {
   const { range } = passage;
-  if (range.endChapter === range.chapter) return referenceLabel(passage.reference, bible);
+  if (range.endChapter === range.chapter) return referenceLabelFor(passage.reference, bible, null);
   const book = bible.nameOfBook(range.book) ?? String(range.book);
   return `${book} ${range.chapter}:${range.verse}-${range.endChapter}:${range.endVerse}`;
 }

@@ -4,7 +4,8 @@ import { passageFromString, referenceFromString, type Reference } from "ovn_core
 import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
 import { AllBooks, SearchBookFilter, type BookCount } from "./book_filter.ts";
 import { navigationServices, SettingId } from "./navigation_services.ts";
-import { isOneVerse, passageLabel, referenceLabel } from "./reference_label.ts";
+import { isOneVerse, passageLabel } from "./reference_label.ts";
+import { referenceLabelFor } from "../../common/models/reference_ext.ts";
 import { saveSearchHistory } from "./search_history.ts";
 import { getLFormattedKeywords } from "./search_keywords.ts";
 import { labelTexts } from "./search_result_info.ts";
@@ -337,9 +338,9 @@ export class SearchBloc extends Bloc<SearchViewState> {
       text,
       (_start, _end, link) => {
         const reference = referenceFromString(link, bible);
-        if (reference !== null) labels.push(referenceLabel(reference, bible).replaceAll("\u00A0", " "));
+        if (reference !== null) labels.push(referenceLabelFor(reference, bible, null).replaceAll("\u00A0", " "));
       },
-      { references: { bible, label: (reference) => referenceLabel(reference, bible) } },
+      { references: { bible, label: (reference) => referenceLabelFor(reference, bible, null) } },
     );
     return labels;
   }

@@ -24,7 +24,8 @@ import {
 } from "ovn_core_volume_db";
 import { readSetting } from "ovn_util";
 import { navigationServices } from "./navigation_services.ts";
-import { referenceLabel, versesForShare } from "./reference_label.ts";
+import { versesForShare } from "./reference_label.ts";
+import { referenceLabelFor } from "../../common/models/reference_ext.ts";
 import { saveSearchHistory } from "./search_history.ts";
 
 /** The CDN cache files answer within 7 s, the search API within 10 s. */
@@ -387,7 +388,7 @@ async function localVerses(texts: readonly string[], bibles: readonly Volume[]):
       const reference = referenceFromString(text, bible);
       if (reference === null) continue;
       hit ??= {
-        reference: referenceLabel(reference, bible),
+        reference: referenceLabelFor(reference, bible, null),
         bookId: reference.book,
         chapterId: reference.chapter,
         verseId: reference.verse,

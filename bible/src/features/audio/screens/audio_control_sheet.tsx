@@ -14,7 +14,7 @@ import SkipNextIcon from "~icons/material-symbols/skip-next-rounded";
 import SkipPreviousIcon from "~icons/material-symbols/skip-previous-rounded";
 import { SelectionCmd, SelectionCmdBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
-import { referenceLabelFor } from "../../../common/models/ovn_share.ts";
+import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import type { AudioData } from "../audio_data.ts";

@@ -12,7 +12,7 @@ import LightbulbIcon from "~icons/material-symbols/lightbulb-outline";
 import DropDownIcon from "~icons/material-symbols/arrow-drop-down";
 import { SharedBibleBloc, sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
-import { BibleExtOnReference } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";

@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { BibleVerseTextExtOnBible, VolumeType, type Bible, type Reference, type ReferenceAndVerseText, type Volume } from "ovn_core_volume_db";
-import { BibleExtOnReference } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
 import { formattedVerseText, type VotdEntry } from "../models/votd.ts";
 
 /** The catalogue lookups the verse sheet reads its passages with. */

@@ -4,7 +4,7 @@ import { dmPrint } from "ovn_core_util";
 import { FlexibleHeightAppBar } from "ovn_widgets";
 import { navigatorOf, useBuildContext } from "ui_toolkit";
 import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
-import { BibleExtOnReference } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DayCard } from "../day_card/day_card.tsx";

@@ -1,6 +1,6 @@
 import { Reference, type Bible } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
-import { referenceLabelFor } from "../../../common/models/ovn_share.ts";
+import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 
 /** The catalogue's Bibles, as the journal's labels read them. */
 export interface JournalBibles {

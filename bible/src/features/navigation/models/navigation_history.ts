@@ -4,7 +4,7 @@ import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import type { NavigationHistoryStore } from "../../../common/services/app_services.tsx";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
-import { BibleExtOnReference } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
 import { historyParentId } from "../search_history.ts";
 import type { PickerCatalogue } from "./reference_picker.ts";
 

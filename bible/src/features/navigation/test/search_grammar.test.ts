@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Reference } from "ovn_core_volume_db";
 import { Localization } from "../../../common/models/localization.ts";
 import { SettingId } from "../navigation_services.ts";
-import { referenceLabel } from "../reference_label.ts";
+import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 import { lastSearchLabelsKey, mergeHits, SearchBloc, type SearchFetchers } from "../search_bloc.ts";
 import { getHistoryItems } from "../search_history.ts";
 import { offlineSearchMessage, SearchResult, SearchResults, Verse, type WordFetchOptions } from "../search_results.ts";
@@ -67,7 +67,7 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
   const bible = env.catalogue.repository.bibleWithId(51);
   const bloc = new SearchBloc(
     {
-      navigateTo: (reference: Reference) => navigations.push(bible === null ? "?" : referenceLabel(reference, bible)),
+      navigateTo: (reference: Reference) => navigations.push(bible === null ? "?" : referenceLabelFor(reference, bible, null)),
       setSearchBoxText: () => undefined,
       showAlert: (message) => alerts.push(message),
       afterNextFrame: (work) => pending.push(work),

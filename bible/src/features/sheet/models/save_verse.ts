@@ -1,7 +1,8 @@
 import { dmPrint } from "ovn_core_util";
 import { BibleVerseTextExtOnBible, type Bible, type Reference } from "ovn_core_volume_db";
 import { UserItem, UserItemParent, UserItemType, type UserDb } from "ovn_user_account";
-import { formatForShare, referenceLabelFor } from "../../../common/models/ovn_share.ts";
+import { formatForShare } from "../../../common/models/ovn_share.ts";
+import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 
 /** The setting that remembers the folder chosen last for a save. */
 export const saveFolderKey = "saveFolder";

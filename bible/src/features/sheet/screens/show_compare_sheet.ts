@@ -4,7 +4,8 @@ import type { Prefs } from "ovn_util";
 import { showModalBottomSheetOrDialog } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
 import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
-import { referenceLabelFor, type OvnShare } from "../../../common/models/ovn_share.ts";
+import type { OvnShare } from "../../../common/models/ovn_share.ts";
+import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 
 export interface CompareSheetArgs {
   readonly reference: Reference;

@@ -77,7 +77,7 @@ describe("stored view data", () => {
 
 describe("copyWith and the Bible being viewed", () => {
   it.each([
-    { name: "another volume", changes: { volumeId: 9 }, expected: [9, "50/3/16", 12, 0, 0] },
+    { name: "another volume", changes: { volumeId: 9 }, expected: [9, "50/3/16", 12, 0, -1] },
     { name: "another verse", changes: { bcv: bcv(50, 3, 17) }, expected: [51, "50/3/17", 0, 4, 0] },
     { name: "the same verse", changes: { bcv: bcv(50, 3, 16) }, expected: [51, "50/3/16", 12, 4, 0] },
     { name: "a study volume", changes: { volumeId: 1017 }, expected: [1017, "50/3/16", 12, 0, 9] },
