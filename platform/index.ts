@@ -23,3 +23,4 @@ export * from "./print/index.ts";
 export * from "./email/index.ts";
 export * from "./speech/index.ts";
 export * from "./doc_store/index.ts";
+export * from "./ads/index.ts";
