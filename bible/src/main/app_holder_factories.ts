@@ -2,7 +2,9 @@ import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
 import { BibleVerseTextExtOnBible, Reference, type Bible } from "ovn_core_volume_db";
-import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore, WebSpeech } from "platform";
+import { OvnConsent } from "ovn_platform_util";
+import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore, NoAdsService, WebSpeech } from "platform";
+import { InterstitialAds } from "../features/ads/index.ts";
 import { FcmBloc, putFbToken } from "../common/blocs/fcm_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
@@ -132,5 +134,22 @@ export function libraryScreens(services: AppServices): ViewOpsScreens {
   return new ViewOpsScreens({
     pickVolumeInLibrary: (context, request) => selectBibleOrStudyVolumeOrDevoVolumeInLibrary(context, { catalogue: volumes, kvStore: MemoryKVStore.shared, ...request }),
     showVolumeDetailSheet: (context, volumeId) => void showVolumeDetailSheet(context, { volumeId, volumes }),
+  });
+}
+
+/**
+ * The interstitial ads between pieces of content. No ad network is part of this build, so the service loads nothing
+ * and no ad or ad-choice sheet is ever shown; the rules stand ready for a service that has one.
+ */
+export function createInterstitialAds(services: AppServices): InterstitialAds {
+  return new InterstitialAds({
+    prefs: services.prefs,
+    service: new NoAdsService(),
+    consent: OvnConsent.shared,
+    adUnitId: "",
+    now: () => Date.now(),
+    showAdChoice: () => Promise.resolve(undefined),
+    showConsentDialog: () => Promise.resolve(),
+    afterFrame: (work) => requestAnimationFrame(() => work()),
   });
 }

@@ -17,7 +17,8 @@ import { DownloadsBloc, LocalDownloadSizesBloc } from "../features/library/index
 import { CalloutColorsCache, calloutSettingsSources } from "../features/volume/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
-import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createProductsVersionBloc, libraryScreens } from "./app_holder_factories.ts";
+import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createInterstitialAds, createProductsVersionBloc, libraryScreens } from "./app_holder_factories.ts";
+import { InterstitialAds } from "../features/ads/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 
 // The downloads holder is made by its `create`, so its class is looked up through a token type.
@@ -75,6 +76,7 @@ export function AppStateHolders({
         />,
         <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(services)} />,
         <BlocProvider key="audio" token={AudioDataBloc} create={() => createAudioDataBloc(services, rootScreen)} />,
+        <BlocProvider key="ads" token={InterstitialAds} create={() => createInterstitialAds(services)} />,
       ]}
     >
       <ThemedRoot>{children}</ThemedRoot>

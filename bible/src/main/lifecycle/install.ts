@@ -5,6 +5,7 @@ import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import { AudioDataBloc } from "../../features/audio/index.ts";
+import { InterstitialAds } from "../../features/ads/index.ts";
 import type { BibleTimeTracker } from "../../features/time_tracker/index.ts";
 import type { RootScreen } from "../app_account_dialogs.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
@@ -73,5 +74,10 @@ export function installAppLifecycleListener(
       },
     },
   });
-  lifecycle.stateBloc.subscribe((state) => listener.onState(state));
+  lifecycle.stateBloc.subscribe((state) => {
+    listener.onState(state);
+    // A held interstitial that grew old while the app was away is replaced.
+    const context = rootScreen.context;
+    if (state === "resumed" && context !== undefined) tryFindBloc(context, InterstitialAds)?.interstitialResume();
+  });
 }

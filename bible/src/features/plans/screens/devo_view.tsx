@@ -5,8 +5,9 @@ import type { DevoAndPlan } from "ovn_devo_plans";
 import { OvnEvent } from "ovn_util";
 import { OvnPageView } from "ovn_views";
 import { isInOvnModal, useThemeBrightness } from "ovn_widgets";
-import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned } from "ui_toolkit";
+import { BlocProvider, findBloc, navigatorOf, tryFindBloc, useBuildContext, useOwned } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
+import { InterstitialAds } from "../../ads/index.ts";
 import { ReaderNavigationContext, readerLinkStandIns } from "../../volume/index.ts";
 import { DevoViewBloc, devoLocationFor, devoLocationKey } from "../blocs/devo_view_bloc.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
@@ -59,7 +60,7 @@ function DevoViewBody(props: DevoViewProps) {
     return found ?? { page: 0, offset: null };
   });
   const page = useOwned(
-    () => new DevoViewPageModel(bloc, { inView: props.viewUid !== null, initialPage: start.page }),
+    () => new DevoViewPageModel(bloc, { inView: props.viewUid !== null, initialPage: start.page, ads: tryFindBloc(context, InterstitialAds) ?? null }),
     (m) => m.dispose(),
     (m) => m.mount(),
   );

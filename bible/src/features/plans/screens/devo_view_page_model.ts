@@ -1,6 +1,7 @@
 import { CanPopListeners } from "ovn_platform_util";
 import { createOvnPageController, type OvnPageController } from "ovn_views";
 import { ScrollController } from "ui_toolkit";
+import type { InterstitialAds } from "../../ads/index.ts";
 import type { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 
 /** How long scrolling must rest before the reading position is written. */
@@ -18,8 +19,11 @@ export class DevoViewPageModel {
   #timer: ReturnType<typeof setTimeout> | null = null;
   #unsubscribe: (() => void) | null = null;
 
-  constructor(bloc: DevoViewBloc, options: { readonly inView: boolean; readonly initialPage: number }) {
+  readonly #ads: InterstitialAds | null;
+
+  constructor(bloc: DevoViewBloc, options: { readonly inView: boolean; readonly initialPage: number; readonly ads: InterstitialAds | null }) {
     this.#bloc = bloc;
+    this.#ads = options.ads;
     this.#inView = options.inView;
     this.pages = createOvnPageController({ initialPage: options.inView ? 0 : options.initialPage });
   }
@@ -40,6 +44,7 @@ export class DevoViewPageModel {
   /** Starts listening; a second mount (StrictMode's remount) changes nothing. */
   mount(): void {
     if (this.#unsubscribe !== null) return;
+    void this.#ads?.interstitialInit();
     CanPopListeners.addListener(this.canPop);
     this.#unsubscribe = this.scroll.subscribe(() => {
       if (this.#timer !== null) clearTimeout(this.#timer);
@@ -55,8 +60,11 @@ export class DevoViewPageModel {
     this.#timer = null;
   }
 
+  /** Once the page has gone, an ad may follow it. */
   dispose(): void {
     this.#unmount();
+    const ads = this.#ads;
+    if (ads !== null) requestAnimationFrame(() => void ads.interstitialShow());
     this.pages.dispose();
     this.scroll.dispose();
   }

@@ -8,6 +8,7 @@ import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
+import { InterstitialAds } from "../../ads/index.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
 import { PlansTab, plansTabCommand } from "../models/plans_tab_command.ts";
 
@@ -38,6 +39,8 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   const { DevoSheetView, DevoSheetResult } = await import("./devo_sheet.tsx");
   if (!context.mounted) return false;
   tabs.hide();
+  const ads = tryFindBloc(context, InterstitialAds);
+  if (!showPreview) void ads?.interstitialInit();
   const { devo, plan } = devoAndPlan;
   if (plan === null) OvnEvent.logDotdView(devo instanceof DevoRes ? String(devo.volumeId * 10000 + devo.devoId) : "0");
   else OvnEvent.logPlanDayView(eventPlanOf(plan), plan.indexOfDevoMatching(devo) + 1);
@@ -55,8 +58,11 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
     tabs.show();
     sheets?.setToMain();
   }
+  // Reminder permission is asked by the reminders' own screens, which this build does not have; the ad comes here.
+  if (!showPreview && result !== DevoSheetResult.showDevoHistory) await ads?.interstitialShow();
   if (result === DevoSheetResult.showDevoHistory) {
     await args.onShowHistory?.();
+    if (!showPreview) await ads?.interstitialShow();
     return false;
   }
   if (result === DevoSheetResult.showPlansDiscoverTab) {

@@ -1,0 +1,1 @@
+export { AdType, InterstitialAds, type AdConsent, type InterstitialAdsDeps } from "./interstitial_ads.ts";
