@@ -62,6 +62,7 @@ for (const size of sizes) {
       await selector.getByRole("button", { name: "Chronological" }).tap();
       await expect(selector.getByRole("button", { name: "Chronological" })).toHaveAttribute("aria-pressed", "true");
       await selector.getByRole("button", { name: "OK" }).tap();
+      await expect(selector).toHaveCount(0);
       await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("Entire Bible (Chronological)");
       await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days");
       await page.screenshot({ path: info.outputPath(`plans-settings-${size.name}.png`) });

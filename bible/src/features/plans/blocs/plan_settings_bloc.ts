@@ -34,6 +34,15 @@ export function planTitleWithBooks(bookSets: readonly BookSet[], bible: Bible, t
   return titles.length === 0 ? t("tap to choose books") : titles.join("; ");
 }
 
+const everyDay = 127;
+
+/** The weekdays after a tap on one (its bit, Sunday 1 … Saturday 64): every day becomes that day alone, and none left is every day again. */
+export function toggleWeekday(weekdays: number, bit: number): number {
+  if (weekdays === everyDay) return bit;
+  const next = weekdays ^ bit;
+  return next === 0 ? everyDay : next;
+}
+
 /** The state of the plan settings sheet: a new Bible reading plan being set up. */
 export class PlanSettings {
   constructor(
@@ -103,8 +112,11 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.emit(state.copyWith({ bookSets, days, devos, readingPlanTotalChars: chars }));
   }
 
+  /** A start date off the weekdays moves on to the next allowed day. */
   updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number }): void {
-    this.emit(this.state.copyWith(changes));
+    const next = this.state.copyWith(changes);
+    const start = Odt.scheduledStartDate(0, next.startDate, next.weekdays) ?? next.startDate;
+    this.emit(start.equals(next.startDate) ? next : next.copyWith({ startDate: Odt.localDate(start) }));
   }
 
   /** The plan to save: its title from the books when none was typed. */

@@ -8,9 +8,9 @@ import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnPopDialogButton, ovnS
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
+import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
-import { longDayText } from "./calendar_day_view.tsx";
+import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
 
 let bookDataLoad: Promise<BookData | null> | null = null;
 
@@ -143,6 +143,26 @@ function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly pl
                   }
             }
           />
+          <Row label={t("Schedule")} value={state.isFixedSchedule ? t("Fixed") : t("Flexible")} onTap={() => bloc.updateWith({ isFixedSchedule: !state.isFixedSchedule })} />
+          <div role="group" aria-label={t("Frequency")} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 4, padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
+            <span style={{ fontWeight: 600 }}>{t("Frequency")}</span>
+            <span style={{ display: "flex", gap: 2 }}>
+              {[7, 1, 2, 3, 4, 5, 6].map((weekday) => {
+                const bit = Odt.weekdayBitValues[weekday];
+                return (
+                  <TextPillButton
+                    key={weekday}
+                    text={Odt.firstLetterOfWeekday(weekday) ?? ""}
+                    label={Odt.nameOfWeekday(weekday)}
+                    selected={(state.weekdays & bit) !== 0}
+                    diameter={34}
+                    fontSize={15}
+                    onTap={() => bloc.updateWith({ weekdays: toggleWeekday(state.weekdays, bit) })}
+                  />
+                );
+              })}
+            </span>
+          </div>
           <label style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
             <span style={{ fontWeight: 600 }}>{t("Start Date")}</span>
             <input

@@ -4,7 +4,7 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import type { Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
-import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
+import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 
 const repository = new MemoryVolumesRepository();
 repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
@@ -34,6 +34,22 @@ describe("plan titles from books", () => {
 });
 
 describe("the plan settings", () => {
+  it.each([
+    [127, 2, 2],
+    [2, 2, 127],
+    [2, 8, 10],
+    [10, 2, 8],
+  ])("turns weekdays %i with a tap on %i into %i", (weekdays, bit, next) => {
+    expect(toggleWeekday(weekdays, bit)).toBe(next);
+  });
+
+  it("moves a start date off the weekdays on to the next allowed day", () => {
+    const bloc = new PlanSettingsBloc({} as Plans, bible, data, now);
+    // 15 June 2026 is a Monday; Wednesdays only start on the 17th.
+    bloc.updateWith({ weekdays: 8 });
+    expect([bloc.state.startDate.month, bloc.state.startDate.day]).toEqual([6, 17]);
+  });
+
   const saved: Plan[] = [];
   const plans = {
     now: () => now,
