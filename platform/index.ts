@@ -24,3 +24,4 @@ export * from "./email/index.ts";
 export * from "./speech/index.ts";
 export * from "./doc_store/index.ts";
 export * from "./ads/index.ts";
+export * from "./notifications/index.ts";

@@ -13,6 +13,7 @@ const reactEntries = [
   "packages/ovn_html/src/ovn_html_hooks.ts",
   "packages/ovn_html/src/render/**",
   "packages/ovn_user_account/src/screens/**",
+  "packages/ovn_notifications/src/screens/**",
 ];
 
 /** Files that run only in tests, benchmarks or tooling: they may use devDependencies. */
