@@ -7,6 +7,7 @@ import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
 import { startAppLinks } from "./app_links.ts";
 import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
+import { AppReminders } from "./reminders.ts";
 import { startUp } from "./startup.ts";
 
 async function main(): Promise<void> {
@@ -18,6 +19,8 @@ async function main(): Promise<void> {
   // The app's one tab manager: the opening link may change tab before the first render.
   const tabManager = new TabManagerBloc(services.prefs);
   const links = startAppLinks(services, tabManager, rootScreen);
+  // A tapped reminder of another kind, or a pushed message's, goes to the link router.
+  if (services.reminders instanceof AppReminders) services.reminders.setLinkHandler((link) => void links.router.handleLink(link));
   const update = startAppUpdate();
   createRoot(root).render(
     <StrictMode>

@@ -11,7 +11,7 @@ import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
 import { AppLifecycle, Now } from "ovn_widgets";
-import { AppFileSystem, BrowserFileCache, ConsoleCrashLog, EmptyLegacyPrefsStorage, IdbPrefsStorage, joinPath, LocalCloudApps } from "platform";
+import { AppFileSystem, BrowserFileCache, BrowserNotificationScheduler, ConsoleCrashLog, EmptyLegacyPrefsStorage, IdbPrefsStorage, joinPath, LocalCloudApps } from "platform";
 import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
@@ -40,6 +40,7 @@ import { installAppLifecycleListener } from "./lifecycle/install.ts";
 import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
+import { AppReminders } from "./reminders.ts";
 import { appUptimeMs, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
 import { showStreaksSettingId, UserMetrics } from "../features/user_metrics/index.ts";
 import { BibleTimeTracker, timeTracksFileName } from "../features/time_tracker/index.ts";
@@ -211,7 +212,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   const wakeLock = new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => AppLifecycle.shared.state });
   const extendWakeLock = (): void => void wakeLock.extendWakeLock();
   OvnEvent.services = { ...OvnEvent.services, extendWakeLock };
-  const services: AppServices = {
+  const base: Omit<AppServices, "reminders"> = {
     prefs,
     volumes: catalogue,
     appSettings,
@@ -230,6 +231,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
     navigationHistory,
     triCards,
   };
+  const services: AppServices = { ...base, reminders: new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() }) };
   installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);
   return { services, userMetrics, timeTracker };
 }

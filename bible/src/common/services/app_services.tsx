@@ -12,6 +12,7 @@ import type { PrefsBloc } from "../blocs/prefs_bloc.ts";
 import type { SharedBibleRefBloc } from "../blocs/shared_bible_bloc.ts";
 import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
+import type { Reminders } from "../models/reminders.ts";
 import type { TriCards } from "../models/tri_cards.ts";
 
 /** The reader's recent places: records each place a Bible view takes and lists them again. */
@@ -54,6 +55,8 @@ export interface AppServices {
   readonly navigationHistory?: NavigationHistoryStore;
   /** The home tri-card documents of the daily cards. */
   readonly triCards: TriCards;
+  /** The reminder notifications; without them nothing is scheduled. */
+  readonly reminders?: Reminders;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

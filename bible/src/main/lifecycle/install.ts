@@ -7,6 +7,7 @@ import type { AppServices } from "../../common/services/app_services.tsx";
 import { AudioDataBloc } from "../../features/audio/index.ts";
 import { InterstitialAds } from "../../features/ads/index.ts";
 import type { BibleTimeTracker } from "../../features/time_tracker/index.ts";
+import { handledNotificationTapRecently } from "../../features/home/models/notification_taps.ts";
 import type { RootScreen } from "../app_account_dialogs.tsx";
 import { AppLifecycleListener, flushPrefsToStore } from "./app_lifecycle_listener.ts";
 import type { WakeLock } from "./wake_lock.ts";
@@ -26,12 +27,12 @@ function goHomeForNewDay(rootScreen: RootScreen): void {
  * app's one wake lock over the Screen Wake Lock API and its reading-time tracker.
  */
 export function installAppLifecycleListener(
-  services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle" | "navigationHistory">,
+  services: Pick<AppServices, "prefs" | "appSettings" | "userAccount" | "lifecycle" | "navigationHistory" | "reminders">,
   rootScreen: RootScreen,
   wakeLock: WakeLock,
   timeTracker: Pick<BibleTimeTracker, "pause" | "resume">,
 ): void {
-  const { prefs, appSettings, userAccount, lifecycle, navigationHistory } = services;
+  const { prefs, appSettings, userAccount, lifecycle, navigationHistory, reminders } = services;
   lifecycle.ensureInitialized();
   const listener = new AppLifecycleListener({
     prefs,
@@ -43,8 +44,7 @@ export function installAppLifecycleListener(
     isSmallScreen: () => Math.min(window.innerWidth, window.innerHeight) < 500,
     extendWakeLock: () => wakeLock.extendWakeLock(),
     cancelWakeLock: () => wakeLock.cancelWakeLock(),
-    // Reminder notifications are not built yet: no tap is ever recent.
-    handledNotificationTapRecently: () => false,
+    handledNotificationTapRecently: () => handledNotificationTapRecently(),
     goHomeForNewDay: () => goHomeForNewDay(rootScreen),
     setNewDayStarted: () => {
       TabManagerBloc.newDayStarted = true;
@@ -54,6 +54,7 @@ export function installAppLifecycleListener(
       pause: (options) => void timeTracker.pause(options),
       resume: () => timeTracker.resume(),
     },
+    updateNotifications: () => void reminders?.updateNotifications(),
     flushNavigationHistory: () => void navigationHistory?.flush(),
     checkConnectivity: () => {
       const context = rootScreen.context;

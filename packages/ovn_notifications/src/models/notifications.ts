@@ -105,15 +105,6 @@ export class OvnNotifications {
     await service.checkAndUpdateNotifications({ force });
   }
 
-  /** Shows a pushed message 10 s from now, while the permission holds; its tap follows `link`. */
-  static async show(body: string, link: string, title: string): Promise<void> {
-    const service = OvnNotifications.#instance;
-    if (service === null || !OvnNotifications.hasPermission(service.#platform.prefs)) return;
-    const now = service.#now();
-    // Apart from the reminders' ids (kind × 100 + day, below 1000).
-    await service.#createNotification(now.add({ seconds: 10 }), body, 1000 + now.millisecond, "0:" + link, title);
-  }
-
   /** Takes the tap that launched the app, then checks the permission as at app start. */
   async start(): Promise<void> {
     const launch = await this.#platform.scheduler.launchPayload();

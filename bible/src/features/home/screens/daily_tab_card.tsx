@@ -175,7 +175,7 @@ function DailyVerseCard({ portrait, model }: DailyPageProps) {
       label={t("Verse of the day")}
       onTap={() => {
         model.cancelAutoTabs(true);
-        showVerseSheet(context, { votd: entry, imageMode, historyButton: true })
+        showVerseSheet(context, { votd: entry, imageMode, historyButton: true, reminders: services.reminders })
           .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the verse: ${String(error)}`))
           .finally(() => model.cancelAutoTabs(false));
       }}

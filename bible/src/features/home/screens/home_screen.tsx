@@ -96,6 +96,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
           OvnShowcase.autoStartEnabled = true;
         },
         osVersion: () => services.appSettings.deviceInfo?.osVersion ?? null,
+        startReminders: () => void services.reminders?.start(),
         // The web has no in-app review: the next date has moved, nothing shows.
         showRating: () => {
           dmPrint("HomeScreen: no in-app review on the web");

@@ -26,6 +26,8 @@ export interface HomeStartServices {
   readonly resetTips: (keys: readonly string[]) => Promise<void>;
   /** The OS version text of the device; null when unknown. */
   readonly osVersion: () => string | null;
+  /** Starts the reminder service. */
+  readonly startReminders: () => void;
   /** The in-app review prompt. */
   readonly showRating: () => Promise<void>;
   /** The update prompt, when one is due. */
@@ -78,7 +80,8 @@ const msPerDay = 24 * 60 * 60 * 1000;
 
 /**
  * The home screen's start-up work: it counts this start, seeds the tip keys, reports the install campaign, and a
- * second later runs push messaging, links, the onboarding, the first tips, the rating prompt or the update prompt.
+ * second later runs push messaging, links, the onboarding, the first tips, the reminders, the rating prompt or the
+ * update prompt.
  */
 export class HomeScreenModel {
   readonly cover: Bloc<HomeCover>;
@@ -167,13 +170,14 @@ export class HomeScreenModel {
     await s.showUpdateDialogIfNeeded();
   }
 
-  // Reminders come with their own service; until then the step only keeps "skipNotice" as the start count decides.
+  // The reminder service starts from the sixth start on, never under the onboarding's cover nor while "skipNotice" holds.
   #reminderStep(coverWasUp: boolean): void {
-    const { prefs, osVersion } = this.#services;
+    const { prefs, osVersion, startReminders } = this.#services;
     const version = osVersion() ?? "";
     const major = version.length >= 2 ? Number.parseInt(version.substring(0, 2), 10) : Number.NaN;
     const skip = prefs.getBool(homeKeys.skipNotice, Number.isInteger(major) && major >= 13);
     if (skip || coverWasUp || this.appStarts < 6) void prefs.setBool(homeKeys.skipNotice, false);
+    else startReminders();
   }
 
   // True when the rating prompt was due and shown; the next date moves forward first, whether the prompt can show or not.

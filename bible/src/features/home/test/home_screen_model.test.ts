@@ -38,6 +38,7 @@ async function started(values: Record<string, PrefsValue> = {}, over: Partial<Ho
       return Promise.resolve();
     },
     osVersion: () => "14",
+    startReminders: () => steps.push("reminders"),
     showRating: step("rating"),
     showUpdateDialogIfNeeded: step("update"),
     ...over,
@@ -128,6 +129,18 @@ describe("the home screen's start-up", () => {
     await model.onTabState(state);
     expect(steps).toEqual(expected);
     expect(prefs.getBool("showSearchNavDialog")).toBe(state.command === "initDiscovery" ? true : null);
+  });
+
+  it.each([
+    { label: "the 6th start", values: { appStarts: int(5), showOnboarding: bool(false), skipNotice: bool(false) }, starts: true },
+    { label: "the 5th start", values: { appStarts: int(4), showOnboarding: bool(false), skipNotice: bool(false) }, starts: false },
+    { label: "a start with the notice skipped", values: { appStarts: int(8), showOnboarding: bool(false), skipNotice: bool(true) }, starts: false },
+    { label: "a start under the onboarding's cover", values: { appStarts: int(8), skipNotice: bool(false) }, starts: false },
+  ] as { label: string; values: Record<string, PrefsValue>; starts: boolean }[])("reminders on $label", async ({ values, starts }) => {
+    const { prefs, steps } = await started(values);
+    await vi.advanceTimersByTimeAsync(deferredStartMs);
+    expect(steps.includes("reminders")).toBe(starts);
+    expect(prefs.getBool(homeKeys.skipNotice)).toBe(false);
   });
 
   it("counts the start once however often the screen mounts", async () => {

@@ -5,6 +5,7 @@ import type { Reference } from "ovn_core_volume_db";
 import { closeAllOvnModals, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { findBloc, MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import type { Reminders } from "../../../common/models/reminders.ts";
 import type { VotdEntry } from "../models/votd.ts";
 import { VerseScreen } from "./verse_screen.tsx";
 import { VotdsScreen } from "./votds_screen.tsx";
@@ -20,14 +21,16 @@ export interface VerseSheetArgs {
   readonly historyButton?: boolean;
   /** Whether the image mode (numbered setting 26) is on, which picks the verse of the day's picture. */
   readonly imageMode?: boolean;
+  /** The reminders, whose permission is asked for once a verse of the day closes. */
+  readonly reminders?: Reminders;
 }
 
 /** Closes every modal, then shows the last 30 days' verses as a page of the root navigator. */
-function showRecentVotds(context: BuildContext): void {
+function showRecentVotds(context: BuildContext, reminders: Reminders | undefined): void {
   closeAllOvnModals(context);
   requestAnimationFrame(() => {
     if (!context.mounted) return;
-    void navigatorOf(context, { root: true })?.push(new MaterialPageRoute<void>({ builder: () => createElement(VotdsScreen, { openVotd: (at, votd, imageMode) => showVerseSheet(at, { votd, imageMode }) }), settings: { name: "votds" } }));
+    void navigatorOf(context, { root: true })?.push(new MaterialPageRoute<void>({ builder: () => createElement(VotdsScreen, { openVotd: (at, votd, imageMode) => showVerseSheet(at, { votd, imageMode, reminders }) }), settings: { name: "votds" } }));
   });
 }
 
@@ -45,14 +48,16 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   let result: Reference | undefined;
   try {
     result = await showModalBottomSheetOrDialog<Reference>(
-      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController, onHistory: () => showRecentVotds(context) }),
+      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController, onHistory: () => showRecentVotds(context, args.reminders) }),
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.5 },
     );
   } finally {
-    // The reminder permission and the interstitial ad come after a verse of the day; neither is part of this app yet.
     tabs.show();
   }
+  // The reminder permission comes after a verse of the day (the interstitial ad, which would follow a refusal, is not
+  // part of this app).
+  if ("votd" in subject) void args.reminders?.requestPermissions();
   if (result === undefined) return false;
   // The Home tab goes when the Bible tab shows, so the Bible tab moves its view there, from the command.
   dmPrint(`VerseSheet: opening ${result.toString()}`);

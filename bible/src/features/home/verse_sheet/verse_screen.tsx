@@ -107,7 +107,11 @@ export function VerseScreen(props: VerseScreenProps) {
     if (picked === null || !context.mounted) return;
     const chosen = services.volumes.bibleWithId(picked);
     if (chosen === null) return;
-    if (chosen.id !== bible?.id) findBloc(context, SharedBibleBloc).updateBible(chosen.id);
+    if (chosen.id !== bible?.id) {
+      findBloc(context, SharedBibleBloc).updateBible(chosen.id);
+      // The verse reminders' texts follow the Bible.
+      void services.reminders?.updateNotifications({ force: true });
+    }
     // The pictures made for the passages carry one translation's text: a reader of its family may want the
     // numbered pictures with their own Bible's text drawn over them instead.
     if (services.prefsBloc.getBool(imageModeSetting, { defaultValue: true }) && baseIdForBibleId(chosen.id) === 9) await askAboutImage(chosen.abbreviation);

@@ -1,0 +1,26 @@
+/** The first question's own texts, for a caller that offers a reminder of its own. */
+export interface ReminderPromptTexts {
+  readonly initialTitle?: string;
+  readonly initialMessage?: string;
+}
+
+/**
+ * The app's reminder notifications as its screens reach them: the service starts once (at the home screen's start
+ * step, or when the user opens the reminders); until then the other operations do nothing and answer false.
+ */
+export interface Reminders {
+  /** Whether the reminder service has started. */
+  readonly started: boolean;
+  /** Starts the service once, asking for the permission as at app start, with the caller's texts when given. */
+  start(texts?: ReminderPromptTexts): Promise<void>;
+  /** Whether the user allowed notifications when last asked. */
+  hasPermission(): boolean;
+  /** The permission check after a sheet closes; true when it asked and the permission is granted. */
+  requestPermissions(): Promise<boolean>;
+  /** The app's own question with the caller's texts; true for "Enable". */
+  ask(texts: Required<ReminderPromptTexts>): Promise<boolean>;
+  /** Opens the reminders screen once the permission is confirmed. */
+  editNotifications(): Promise<void>;
+  /** Schedules again when the day or the zone changed, or always with `force`. */
+  updateNotifications(options?: { readonly force?: boolean }): Promise<void>;
+}
