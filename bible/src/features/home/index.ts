@@ -5,4 +5,3 @@ export { campaignCheck, campaignLocale, type CampaignCheckServices } from "./mod
 export { Votd, VotdEntry, optionalImageForDay, formattedVerseText } from "./models/votd.ts";
 export { showVerseSheet, type VerseSheetArgs } from "./verse_sheet/show_verse_sheet.ts";
 export { handleVerseLink, type VerseLinkServices } from "./verse_sheet/verse_links.ts";
-export { showNotifications } from "./screens/show_notifications.ts";

@@ -56,6 +56,7 @@ import { TabManagerBloc } from "../../../../common/blocs/tab_manager_bloc.ts";
 import { showEnglishUIKey, UiLanguageBloc } from "../../../../common/blocs/ui_language_bloc.ts";
 import { Localization } from "../../../../common/models/localization.ts";
 import { useAppServices } from "../../../../common/services/app_services.tsx";
+import { showNotifications } from "../../../../common/models/reminders.ts";
 import { showSignInDialog } from "../../../account/index.ts";
 import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
@@ -151,8 +152,7 @@ export function SettingsView({ opener }: SettingsViewArgs) {
     <SettingsRow key="text" icon={icon(TextSizeIcon)} title={t("Text Settings")} />,
     <SettingsRow key="theme" icon={icon(ThemeIcon)} title={Localization.fill(t("Theme: %s"), [t(themeModeLabel(themeMode))])} onTap={() => void showChooseThemeDialog(context, { text: t })} />,
     numbered(SettingId.showStreaks, t("Show Streaks"), StreakIcon),
-    // The reminders come with their own editor.
-    <SettingsRow key="notifications" icon={icon(SunIcon)} title={t("Daily Notifications")} />,
+    <SettingsRow key="notifications" icon={icon(SunIcon)} title={t("Daily Notifications")} onTap={() => void showNotifications({ reminders: services.reminders })} />,
   ];
 
   const bible = volumes.bibleWithId(bibleId);
