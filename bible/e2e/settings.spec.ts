@@ -88,9 +88,9 @@ for (const size of sizes) {
       await expect(sheet.getByRole("button", { name: "Delete your account" })).toHaveCount(0);
       await expect(sheet.getByRole("button", { name: "Send your data to Orvane Support" })).toHaveCount(0);
       // Rows whose screens are not in this build show disabled.
-      await expect(sheet.getByRole("button", { name: "Daily Notifications" })).toBeDisabled();
       await expect(sheet.getByRole("button", { name: "Text Settings" })).toBeDisabled();
       await expect(sheet.getByRole("button", { name: /^Default Bible Translation: / })).toBeEnabled();
+      await expect(sheet.getByRole("button", { name: "Daily Notifications" })).toBeEnabled();
       await expect(sheet.getByRole("button", { name: "Inline study note previews" })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);

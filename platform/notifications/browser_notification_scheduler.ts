@@ -53,6 +53,7 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
   readonly #now: () => number;
   #database: Promise<IDBDatabase> | null = null;
   #timer: ReturnType<typeof setTimeout> | null = null;
+  #periodicCheck: Promise<void> | null = null;
 
   constructor({ now = () => Date.now() }: { readonly now?: () => number } = {}) {
     this.#now = now;
@@ -90,7 +91,8 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
     await this.#write((store) => {
       for (const notification of notifications) store.put({ ...notification });
     });
-    await this.#registerPeriodicCheck();
+    // Registered once a page has the permission; the browser keeps the registration.
+    if (this.#periodicCheck === null && Notification.permission === "granted") this.#periodicCheck = this.#registerPeriodicCheck();
     this.#arm();
   }
 
@@ -226,7 +228,6 @@ export class BrowserNotificationScheduler implements NotificationScheduler {
 
   async #registerPeriodicCheck(): Promise<void> {
     try {
-      if (Notification.permission !== "granted") return;
       const registration = await navigator.serviceWorker.ready;
       const periodicSync = (registration as ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager }).periodicSync;
       await periodicSync?.register(reminderSyncTag, { minInterval: 60 * 60_000 });

@@ -54,7 +54,7 @@ export async function showTimePicker(context: BuildContext, initial: PickedTime)
   let picked = initial;
   const t = Localization.i18n;
   const ok = await ovnShowAlertDialog<boolean>(context, {
-    label: t("Time"),
+    title: t("Time"),
     content: <TimeWheels initial={initial} onChanged={(time) => (picked = time)} />,
     maxWidth: 320,
     barrierDismissible: true,

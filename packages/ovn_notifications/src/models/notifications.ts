@@ -231,28 +231,24 @@ export class OvnNotifications {
     await this.#helper.onNotification(index, text);
   }
 
+  // A reminder's notifications of the window, handed to the scheduler together; nothing once a newer run began.
   async #createNotifications(schedule: OvnNotificationSchedule, run: number): Promise<void> {
+    const { scheduler } = this.#platform;
     const overtaken = (): boolean => {
       if (this.#updateCounter === run) return false;
       dmPrint(`ovn_notifications: createNotifications ${run} aborted!`);
       return true;
     };
+    const created: PendingNotification[] = [];
     for (const occurrence of reminderOccurrences(schedule, this.#now())) {
       if (overtaken()) return;
       const data = await this.#helper.notificationDataForSchedule(schedule.copyWith({ time: occurrence.at }));
-      // A newer run may have cancelled everything while the texts were made: this one's would outlive it.
-      if (overtaken()) return;
-      await this.#createNotification(occurrence.at, data.body, occurrence.id, `${schedule.index}:${data.payload}`, data.title);
+      dmPrint(`Creating notification titled:"${data.title}" on ${occurrence.at.toIso8601String()}`);
+      created.push({ id: occurrence.id, at: occurrence.at.millisecondsSinceEpoch, title: data.title, body: data.body, payload: `${schedule.index}:${data.payload}` });
     }
-  }
-
-  async #createNotification(time: OdtDateTime, body: string, id: number, payload: string, title: string): Promise<void> {
-    const { scheduler } = this.#platform;
-    if (!(await scheduler.areNotificationsEnabled())) return;
-    if (!time.isAfter(this.#now())) return;
-    dmPrint(`Creating notification titled:"${title}" on ${time.toIso8601String()}`);
-    const notification: PendingNotification = { id, at: time.millisecondsSinceEpoch, title, body, payload };
-    await scheduler.schedule([notification]);
+    // A newer run may have cancelled everything while the texts were made: these would outlive it.
+    if (overtaken() || !(await scheduler.areNotificationsEnabled())) return;
+    await scheduler.schedule(created.filter((notification) => notification.at > this.#now().millisecondsSinceEpoch));
   }
 
   #store(schedules: readonly OvnNotificationSchedule[]): Promise<boolean> {

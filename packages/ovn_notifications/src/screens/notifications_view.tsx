@@ -61,7 +61,7 @@ function NotificationTile({ schedule, pickTime, onChange }: { readonly schedule:
   const Arrow = expanded ? ExpandLessIcon : ExpandMoreIcon;
   return (
     <li style={{ borderBottom: "1px solid var(--app-divider)" }}>
-      <div style={{ display: "flex", alignItems: "center", padding: "8px 16px", gap: 8, cursor: "pointer" }} onClick={() => setExpanded((open) => !open)}>
+      <div style={{ display: "flex", alignItems: "center", padding: "8px 16px", gap: 8, cursor: "pointer", WebkitTapHighlightColor: "transparent" }} onClick={() => setExpanded((open) => !open)}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <button
             type="button"
@@ -90,16 +90,12 @@ function NotificationTile({ schedule, pickTime, onChange }: { readonly schedule:
           <div style={{ color: "var(--ovn-on-surface-variant)" }}>{daysText}</div>
         </div>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-label={schedule.title}
-            checked={schedule.enabled}
-            onClick={(event) => event.stopPropagation()}
-            onChange={(event) => {
-              if (event.target.checked !== schedule.enabled) onChange(schedule.copyWith({ enabled: event.target.checked }));
+          <ReminderSwitch
+            label={schedule.title}
+            on={schedule.enabled}
+            onChanged={(on) => {
+              if (on !== schedule.enabled) onChange(schedule.copyWith({ enabled: on }));
             }}
-            style={{ width: 40, height: 24, accentColor: "var(--ovn-primary)", margin: 0, cursor: "pointer" }}
           />
           <button
             type="button"
@@ -144,6 +140,48 @@ function NotificationTile({ schedule, pickTime, onChange }: { readonly schedule:
         </div>
       )}
     </li>
+  );
+}
+
+// The platform's switch: a track with a sliding thumb, in the primary colour when on.
+function ReminderSwitch({ label, on, onChanged }: { readonly label: string; readonly on: boolean; readonly onChanged: (on: boolean) => void }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onChanged(!on);
+      }}
+      style={{
+        position: "relative",
+        width: 46,
+        height: 26,
+        padding: 0,
+        borderRadius: 13,
+        border: `2px solid ${on ? "var(--ovn-primary)" : "var(--ovn-on-surface-variant)"}`,
+        background: on ? "var(--ovn-primary)" : "var(--ovn-surface-container, var(--ovn-surface))",
+        cursor: "pointer",
+        transition: "background-color 150ms",
+      }}
+    >
+      <span
+        aria-hidden
+        style={{
+          position: "absolute",
+          top: 3,
+          left: 3,
+          width: 16,
+          height: 16,
+          borderRadius: "50%",
+          background: on ? "var(--ovn-on-primary)" : "var(--ovn-on-surface-variant)",
+          transform: on ? "translateX(20px)" : "none",
+          transition: "transform 150ms",
+        }}
+      />
+    </button>
   );
 }
 
