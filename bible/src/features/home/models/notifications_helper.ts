@@ -4,7 +4,7 @@ import type { Bible } from "ovn_core_volume_db";
 import type { DevoRes } from "ovn_devo_plans";
 import { ChannelInfo, OvnNotificationData, OvnNotificationSchedule, type OvnNotificationsHelper } from "ovn_notifications";
 import type { BuildContext } from "ui_toolkit";
-import { BibleExtOnReference, type ReferenceLabelCatalogue } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference, type ReferenceLabelCatalogue } from "../../../common/models/reference_ext.ts";
 import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import type { TriCards } from "../../../common/models/tri_cards.ts";
