@@ -1,4 +1,6 @@
+import { readFile } from "node:fs/promises";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { unzipSync } from "fflate";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
@@ -43,7 +45,7 @@ function accountWithNotes(label: string): { readonly email: string; readonly pas
   const { userId } = server.addAccount({ email, password });
   userIds.set(email, userId);
   const item = (i: number, t: number, p: number, ti: string) => ({ i, t, p, ti, d: 0, cr: 1_000_000, m: 1_000_000 + i });
-  server.putItem(userId, item(9001, 1, 1, "John 3:16"));
+  server.putItem(userId, { ...item(9001, 1, 1, "John 3:16"), b: 50, c: 3, v: 16, vi: 51 });
   server.putItem(userId, item(9002, 2, 1, "My Note!"));
   server.putItem(userId, item(9003, 0, 1, "Trip / 2024"));
   server.putItem(userId, item(9004, 2, 9003, "Day 1"));
@@ -148,9 +150,13 @@ for (const size of sizes) {
       await expect(switchRow(sheet, "Show Quick Flip button")).not.toBeChecked();
       await expect(sheet.getByRole("button", { name: "Theme: Dark" })).toBeVisible();
       await expect(sheet.getByRole("button", { name: "No study note previews" })).toBeVisible();
+      // A fresh profile has nothing to export.
+      await sheet.getByRole("button", { name: "Export your data" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(page.getByRole("status").getByText("There is no user data to export :(")).toBeVisible();
     });
 
-    test("signed in with notes, the account is deleted after its summary and the typed phrase: signed out, its items gone", async ({ page }, info) => {
+    test("signed in with notes, the data is exported as a zip, then the account is deleted after its summary and the typed phrase: signed out, its items gone", async ({ page }, info) => {
       test.setTimeout(120_000);
       const { email, password } = accountWithNotes(`delete-${size.name}`);
       const logs: string[] = [];
@@ -160,8 +166,19 @@ for (const size of sizes) {
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await signIn(page, email, password);
       await dismissTips(page);
-      const sheet = await openSettingsFromAppMenu(page);
+      // The export: a zip of the journal's notes under the archive's top folder, as a download where the browser
+      // cannot share files.
+      let sheet = await openSettingsFromAppMenu(page);
       await expect(sheet.locator(".settings-title").first()).toHaveText(email);
+      const download = page.waitForEvent("download");
+      await sheet.getByRole("button", { name: "Export your data" }).tap();
+      const zip = await download;
+      expect(zip.suggestedFilename()).toBe("ZelviaBibleData.zip");
+      const entries = unzipSync(new Uint8Array(await readFile(await zip.path())));
+      expect(Object.keys(entries).sort()).toEqual(["ZelviaBibleData/my-note.html", "ZelviaBibleData/saves-in-this-folder.html", "ZelviaBibleData/trip-2024/day-1.html"]);
+      expect(new TextDecoder().decode(entries["ZelviaBibleData/saves-in-this-folder.html"])).toContain("John 3:16<br>");
+
+      sheet = await openSettingsFromAppMenu(page);
       await sheet.getByRole("button", { name: "Delete your account" }).tap();
       const popup = page.getByRole("dialog").filter({ hasText: "Before we continue" });
       await expect(popup).toContainText("1 save and 2 notes");

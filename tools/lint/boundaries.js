@@ -146,8 +146,9 @@ export function boundaryConfigs(root, { appDir = "bible/src" } = {}) {
       files: sourceFiles,
       rules: {
         "import-x/no-relative-packages": "error",
-        // Modules that import each other (type-only imports aside) meet one another half-initialised.
-        "import-x/no-cycle": ["error", { ignoreExternal: true }],
+        // Modules that import each other (type-only imports aside) meet one another half-initialised. A dynamic
+        // import() runs after both have loaded, so a screen loaded at a tap may lead back to its opener.
+        "import-x/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
         "no-restricted-imports": ["error", { paths: [storeHookImport], patterns: [deepSourceImport] }],
         "no-restricted-syntax": ["error", ...typeScriptForms],
         "import-x/no-restricted-paths": [

@@ -27,6 +27,7 @@ export {
   REMOTE_CONFIG_MINIMUM_FETCH_INTERVAL_MS,
 } from "./ovn_remote_config.ts";
 export { unzipBytes, unzipFile, type UnzipOptions, type UnzipTarget } from "./unzip.ts";
+export { zipBytes } from "./zip.ts";
 export { defaultUnzipLimits, type UnzipLimits } from "./unzip_entries.ts";
 export { deleteDatabase, fileSystemDatabaseStore, type DatabaseFileStore } from "./delete_database.ts";
 export { OvnPlatformUtil } from "./ovn_platform_util.ts";

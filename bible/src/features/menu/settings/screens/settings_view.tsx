@@ -62,6 +62,7 @@ import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
 import { useAppMenuServices } from "../../app_menu_services.tsx";
 import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
+import { exportData } from "../../export_data/export_data.tsx";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
 import { toggleSyncChapterOf } from "../models/toggle_sync_chapter.ts";
 import { accountToolsServicesOf } from "../account_tools_services.ts";
@@ -275,8 +276,16 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   if (uiLanguage !== undefined && offersEnglishUi(uiLanguage.state.deviceLocale)) {
     advancedRows.push(keyed(showEnglishUIKey, false, t("App UI in English"), LanguageIcon, (on) => uiLanguage.setEnglishForced(on)));
   }
-  // Exporting comes with its own dialogs.
-  advancedRows.push(<SettingsRow key="export" icon={icon(DownloadIcon)} title={t("Export your data")} chevron={false} />);
+  const share = menuServices?.share;
+  advancedRows.push(
+    <SettingsRow
+      key="export"
+      icon={icon(DownloadIcon)}
+      title={t("Export your data")}
+      chevron={false}
+      onTap={share === undefined ? undefined : () => void closeThen(() => exportData(opener, { account: userAccount, volumes, prefs, serverConfig: services.serverConfig, share }))()}
+    />,
+  );
   if (signedIn) {
     const toast = (text: string): void => {
       if (opener.mounted) OvnToast.show(opener, text);
