@@ -6,7 +6,7 @@ import type { Prefs } from "ovn_util";
 import { OvnDialogButton, OvnPopDialogButton, OvnToast, ovnShowAlertDialog, ovnShowProgressDlg } from "ovn_widgets";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import LockIcon from "~icons/material-symbols/lock-outline";
-import { BibleExtOnReference, type ReferenceLabelCatalogue } from "../../../common/models/bible_ext_on_reference.ts";
+import { BibleExtOnReference, type ReferenceLabelCatalogue } from "../../../common/models/reference_ext.ts";
 import type { OvnShare } from "../../../common/models/ovn_share.ts";
 import { sortUserItems } from "../../journal/index.ts";
 import { settingsI18n, useSettingsI18n } from "../settings/settings_messages.ts";
