@@ -3,10 +3,11 @@ import type { Plans } from "ovn_devo_plans";
 import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import { AppLifecycle, Now } from "ovn_widgets";
-import { HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
+import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
 import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables } from "../features/groups/index.ts";
+import { cloudOptions } from "./cloud_options.ts";
 import { appPushMessaging } from "./push.ts";
 
 /** The cloud document database and its functions, as this build reaches them. */
@@ -30,13 +31,22 @@ export function appGroupManager(): GroupManager | null {
 }
 
 /**
- * The groups' documents: the loopback server a journey names (end-to-end builds only), else the embedded store
- * in IndexedDB, kept in step across this browser's tabs, so groups work on one device without a server.
+ * The groups' documents: the loopback server a journey names (end-to-end builds only); the cloud project's
+ * database where the build is given one (VITE_CLOUD_PROJECT_ID and the other VITE_CLOUD_* values), its client
+ * loaded only then; else the embedded store in IndexedDB, kept in step across this browser's tabs, so groups work
+ * on one device without a server.
  */
-export function appDocs(caller: () => DocCaller, journeyServer: string | null): AppDocs {
+export async function appDocs(caller: () => DocCaller, journeyServer: string | null): Promise<AppDocs> {
   if (journeyServer !== null) {
     const store = new HttpDocStore({ baseUrl: journeyServer, caller });
     return { docs: store, callables: store };
+  }
+  // Read where the build replaces it, so that a build without a project drops the client's chunk altogether.
+  const projectId = import.meta.env.VITE_CLOUD_PROJECT_ID as string | undefined;
+  if (projectId !== undefined && projectId !== "") {
+    const { FirebaseDocStore } = await import("platform/doc_store/firebase");
+    const store = new FirebaseDocStore({ ...cloudOptions(), projectId });
+    return { docs: new CheckedDocStore(store, groupDocRules, caller), callables: store };
   }
   const backend = new IdbDocBackend();
   const docs = new LocalDocStore({ backend, channelName, rules: groupDocRules, caller });

@@ -159,7 +159,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // The groups follow the account and the plans, both loaded now.
-  const groupDocs = appDocs(
+  const groupDocs = await appDocs(
     () => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email }),
     import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DocFields, DocStoreError, LocalDocStore, MemoryDocBackend, type DocCaller, type DocStore, type WriteMap } from "platform";
+import { CheckedDocStore, DocFields, DocStoreError, LocalDocStore, MemoryDocBackend, type DocCaller, type DocStore, type WriteMap } from "platform";
 import { groupDocRules } from "../models/group_rights.ts";
 
 const owner: DocCaller = { uid: "1", email: "owner@x.org" };
@@ -78,5 +78,18 @@ describe("the rights over group documents", () => {
     expect(await outcome(as(invited).update(group, { "members.3": record("3", 2, "three@x.org") }))).toBe("permission-denied");
     expect(await outcome(as(owner).update(group, { "members.2.statusId": 5 }))).toBe("allowed");
     expect(await outcome(as(owner).update(group, { "members.5.statusId": 2 }))).toBe("allowed");
+  });
+
+  it("are checked by a remote store's client before a write leaves it", async () => {
+    const backend = new MemoryDocBackend();
+    const remote = new LocalDocStore({ backend });
+    await remote.set(group, { name: "Friends", members: { "1": record("1", 2), "2": record("2", 2) } });
+    const writes: string[] = [];
+    const counting: DocStore = { ...remote, get: (path) => remote.get(path), update: (path, fields) => (writes.push(path), remote.update(path, fields)), set: (path, data) => remote.set(path, data), add: (c, d) => remote.add(c, d), delete: (path) => remote.delete(path), query: (q) => remote.query(q), onSnapshot: (p, n, e) => remote.onSnapshot(p, n, e), onQuery: (q, n, e) => remote.onQuery(q, n, e) };
+    const asMember = new CheckedDocStore(counting, groupDocRules, () => accepted);
+    expect(await outcome(asMember.update(group, { name: "Mine" }))).toBe("permission-denied");
+    expect(writes).toEqual([]);
+    expect(await outcome(asMember.update(group, { "members.2.totalPostsViewed": 3 }))).toBe("allowed");
+    expect(writes).toEqual([group]);
   });
 });
