@@ -74,7 +74,10 @@ const folderKeywords: readonly (readonly [readonly string[], ResourceIcon])[] = 
   [["character of god"], icon("account_box", "blue")],
 ];
 
-/** The icon of a resource in a list; folders directly under the root are told apart by their title. */
+/**
+ * The icon of a resource in a list; folders directly under the root are told apart by their title ("plan" only at
+ * the start of a word, so that an explanation or a planet is no plan).
+ */
 export function iconForResource(resource: Resource, parentFolder: Resource | null): ResourceIcon {
   if (resource instanceof LegacyPlan) return icon("date_range", "blue");
   switch (resource.baseType) {
@@ -94,7 +97,7 @@ export function iconForResource(resource: Resource, parentFolder: Resource | nul
     case ResourceType.folder: {
       if (parentFolder !== null && parentFolder.id !== StudyResId.rootFolder) return icon("folder_open");
       const title = resource.title.toLowerCase();
-      const match = folderKeywords.find(([words]) => words.some((word) => title.includes(word)));
+      const match = folderKeywords.find(([words]) => words.some((word) => (word === "plan" ? /(^|[^\p{L}])plan/u.test(title) : title.includes(word))));
       return title === "" || match === undefined ? icon("folder_open") : match[1];
     }
     default:

@@ -60,6 +60,7 @@ describe("iconForResource", () => {
     ["Essays", root, "article", "blue"],
     ["Index of names", root, "list_alt", "blueGrey"],
     ["Reading plans", root, "date_range", "pink"],
+    ["Explanations", root, "folder_open", null],
     ["Charts", root, "poll", "orange"],
     ["People", root, "groups", "purple"],
     ["More Resources", root, "folder_open", "blue"],
