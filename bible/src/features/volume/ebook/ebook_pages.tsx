@@ -10,6 +10,7 @@ import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { VolumeViewData } from "../models/volume_view_data.ts";
 import { StudyResBlocProvider, studyResEnvOf } from "../study/study_res_bloc_provider.tsx";
 import { StudyResView } from "../study/study_res_view.tsx";
+import { resourceIdOfLink } from "../study/study_folder.ts";
 import type { EBook } from "./ebook_bloc.ts";
 
 /** The index of the page the view data names: 0 without a page id or without pages, -1 for an id no page has. */
@@ -17,13 +18,6 @@ export function ebookPageIndex(data: VolumeViewData, book: EBook): number {
   const pages = book.pages ?? [];
   if (data.page === 0 || pages.length === 0) return 0;
   return pages.findIndex((page) => page.id === data.page);
-}
-
-/** The page id of a "res://" link (an anchor after "#" is ignored); null for any other link. */
-export function resourceIdOfLink(link: string): number | null {
-  if (!link.startsWith("res://")) return null;
-  const id = link.slice("res://".length).split("#")[0];
-  return /^-?\d+$/.test(id) ? Number(id) : null;
 }
 
 /** The pages of an e-book in a pager that follows the view data's page, and writes it on each page turn. */
@@ -47,7 +41,7 @@ export function EBookView({ book, dataBloc, viewState, size }: { readonly book: 
     (previous, next) => previous instanceof VolumeViewData && next instanceof VolumeViewData && previous.page !== next.page,
   );
   const onTapLink = (_context: BuildContext, link: string): Promise<boolean> => {
-    const id = resourceIdOfLink(link);
+    const id = resourceIdOfLink(link, { anchor: true });
     const index = id === null ? -1 : pages.findIndex((page) => page.id === id);
     if (index < 0) return Promise.resolve(false);
     dmPrint(`EBookView: animating to page ${index}`);

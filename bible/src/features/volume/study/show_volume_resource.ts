@@ -1,8 +1,8 @@
-import { ResourceType, type Resource } from "ovn_core_volume_db";
+import type { Resource } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
 import type { BuildContext } from "ui_toolkit";
 import type { AppServices } from "../../../common/services/app_services.tsx";
-import { isJpgOrPdf } from "../../explain/index.ts";
+import { resourcePlace } from "./study_folder.ts";
 
 /** What the resource screens read of the app. */
 export type StudyResourceServices = Pick<AppServices, "volumes" | "prefs" | "serverConfig" | "files" | "contentSettingsBloc">;
@@ -14,13 +14,14 @@ export interface VolumeResourceArgs {
 
 /** Shows a study resource by its kind: images and PDF files full screen, questions in a popup, the rest in the resource sheet. */
 export async function showVolumeResource(context: BuildContext, { resource, services }: VolumeResourceArgs): Promise<void> {
-  if (!isJpgOrPdf(resource) && !resource.hasType(ResourceType.question)) {
+  const place = resourcePlace(resource);
+  if (place === "sheet") {
     await showVolumeResourceSheet(context, { volumeId: resource.volumeId, resource, services });
     return;
   }
   const screens = await import("./volume_resource_sheet.tsx");
   if (!context.mounted) return;
-  if (isJpgOrPdf(resource)) await screens.showResourceFullScreen(context, resource);
+  if (place === "fullScreen") await screens.showResourceFullScreen(context, resource);
   else await screens.showQuestionPopup(context, resource, services);
 }
 

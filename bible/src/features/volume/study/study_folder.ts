@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { defaultBooks, ResourceType, type Resource } from "ovn_core_volume_db";
+import { isJpgOrPdf } from "../../explain/index.ts";
 
 /** How a folder's children are labelled in its index bar. */
 export const IndexBarKind = { bible: "bible", alphabetical: "alphabetical", percent: "percent" } as const;
@@ -123,4 +124,24 @@ export function searchResultsLine(children: readonly Resource[], caption: string
           ? 'Showing 1 result for the %s "%s"'
           : 'Showing %d results for the %s "%s"';
   return { text, count, kindWord, query };
+}
+
+/** The resource id of a "res://" link; with `anchor` a "#" part after the id is allowed; null for any other link. */
+export function resourceIdOfLink(link: string, { anchor = false }: { readonly anchor?: boolean } = {}): number | null {
+  if (!link.startsWith("res://")) return null;
+  const rest = link.slice("res://".length);
+  const id = anchor ? rest.split("#")[0] : rest;
+  return /^-?\d+$/.test(id) ? Number(id) : null;
+}
+
+/** The sheet's first share of the height: a third for short notes on larger screens, else most of it. */
+export function initialSheetSize(resource: Resource, smallScreen: boolean): number {
+  if (smallScreen) return 0.85;
+  return resource.hasAnyOfTypes([ResourceType.studyNote, ResourceType.callout, ResourceType.question]) ? 0.333 : 0.85;
+}
+
+/** Where a resource is shown: image and PDF files full screen (whatever their types), questions in a popup, the rest in the sheet. */
+export function resourcePlace(resource: Resource): "fullScreen" | "popup" | "sheet" {
+  if (isJpgOrPdf(resource)) return "fullScreen";
+  return resource.hasType(ResourceType.question) ? "popup" : "sheet";
 }

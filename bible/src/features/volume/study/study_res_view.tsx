@@ -30,7 +30,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { isJpgOrPdf, LegacyPlan, LegacyPlansFolder, ResFolder, StudyResId, titleWithResource, type StudyRes, type StudyResPageStack } from "../../explain/index.ts";
 import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { ReaderNavigationContext } from "../screens/reader_links.tsx";
-import { folderIndexBarRows, rowForChapter, searchResultsLine } from "./study_folder.ts";
+import { folderIndexBarRows, resourceIdOfLink, rowForChapter, searchResultsLine } from "./study_folder.ts";
 import { StudyArticle } from "./study_article.tsx";
 import { StudyResCard } from "./study_res_card.tsx";
 import { SharedAppBarBloc } from "./study_view_bloc.ts";
@@ -455,11 +455,11 @@ interface LinkArgs {
 
 /** Follows a "res://" link to a resource of the volume as a further page; other links go to the fallback. */
 export async function onTapLinkInResource(context: BuildContext, link: string, args: LinkArgs, position: { readonly x: number; readonly y: number } | null = null): Promise<boolean> {
-  const match = /^res:\/\/(-?\d+)$/.exec(link);
-  if (match !== null) {
+  const id = resourceIdOfLink(link);
+  if (id !== null) {
     const current = context.tryFind(studyResBlocToken)?.state ?? null;
     const volume = args.services.volumes.volumeWithId(args.volumeId);
-    const found = volume === null ? null : (await OvnCoreVolumeDbExtOnVolume.resourceWithId(volume, Number(match[1]))).value;
+    const found = volume === null ? null : (await OvnCoreVolumeDbExtOnVolume.resourceWithId(volume, id)).value;
     if (found !== null && current !== null) {
       if (context.mounted) {
         void pushOrShowResource(context, {

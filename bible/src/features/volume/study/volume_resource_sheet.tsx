@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
-import { ResourceType, type Resource } from "ovn_core_volume_db";
+import type { Resource } from "ovn_core_volume_db";
 import { EdgeInsets } from "ovn_html/model";
 import type { Size } from "ovn_views";
 import {
@@ -18,18 +18,13 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { effectiveTitle, resourcesFolderWithVolume, StudyResId, StudyResPageStack } from "../../explain/index.ts";
 import type { StudyResourceServices, VolumeResourceSheetArgs } from "./show_volume_resource.ts";
+import { initialSheetSize } from "./study_folder.ts";
 import { StudyResBlocProvider, studyResEnvOf } from "./study_res_bloc_provider.tsx";
 import { RouteObserverContext, StudyResRouteObserver, StudyResViewWrapper, type PageStack } from "./study_res_page_wrapper.tsx";
 import { onTapLinkInResource, StudyResView, useLaidOutSize, type ResourceLinkHandler, type ResourceTapHandler } from "./study_res_view.tsx";
 
 export { showResourceFullScreen } from "./study_res_view.tsx";
 import { StudyViewBloc } from "./study_view_bloc.ts";
-
-/** The sheet's first share of the height: a third for short notes on larger screens, else most of it. */
-export function initialSheetSize(resource: Resource, smallScreen: boolean): number {
-  if (smallScreen) return 0.85;
-  return resource.hasAnyOfTypes([ResourceType.studyNote, ResourceType.callout, ResourceType.question]) ? 0.333 : 0.85;
-}
 
 /** The resource sheet: a draggable sheet with its own navigator of resource pages; a root sheet keeps its pages. */
 export async function openResourceSheet(context: BuildContext, { volumeId, services, onTapResource, resource }: VolumeResourceSheetArgs): Promise<void> {
