@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
@@ -106,6 +106,18 @@ for (const size of sizes) {
       await expect(plan).toHaveCount(1);
       await expect(plan).toContainText("364 days remaining");
       await expect(plan.getByRole("img", { name: "0%" })).toBeVisible();
+      // The plan's readings, the one done first with its check.
+      await plan.locator(".plan-card").tap();
+      const readings = page.locator(".plan-devos");
+      await expect(readings.getByRole("heading", { name: "Entire Bible" })).toBeVisible();
+      const firstRow = readings.locator(".plan-devo-row").first();
+      await expect(firstRow).toContainText("Genesis 1-3");
+      await expect(firstRow.getByRole("img", { name: "Completed" })).toBeVisible();
+      await settled(readings);
+      await page.screenshot({ path: info.outputPath(`plans-readings-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await readings.getByRole("button", { name: "Back" }).tap();
+      await expect(readings).toHaveCount(0);
       const box = (await plan.boundingBox())!;
       await swipe(page, box.x + box.width - 20, box.x + 40, box.y + box.height / 2);
       await expect(plan.getByRole("button", { name: "Pause" })).toBeVisible();

@@ -1,61 +1,93 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { Odt } from "ovn_core_date_time";
 import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
 import type { Bible } from "ovn_core_volume_db";
+import { ItemScrollController, OvnIndexedListView } from "ovn_indexed_listview";
 import { FlexibleHeightAppBar } from "ovn_widgets";
-import { useOwned } from "ui_toolkit";
+import { useMediaQuery, useOwned } from "ui_toolkit";
 import CheckIcon from "~icons/material-symbols/check-circle";
+import TodayIcon from "~icons/material-symbols/today-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { _devoAt, _scrollToIndex } from "../models/plan_lists.ts";
+import { _devoAt, _scrollToIndex, monthIndexLabels } from "../models/plan_lists.ts";
 import { devoTitle } from "./plan_covers.ts";
 
 /**
+ * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
+ * result for a plan that has changed meanwhile, or for a list that has gone, is dropped.
+ */
+function useMonthIndex(plan: Plan): ReadonlyMap<string, number> | undefined {
+  const [index, setIndex] = useState<{ plan: Plan; labels: ReadonlyMap<string, number> } | null>(null);
+  useEffect(() => {
+    let live = true;
+    const timer = window.setTimeout(() => {
+      if (live) setIndex({ plan, labels: monthIndexLabels(plan, plan.currentDate) });
+    }, 0);
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, [plan]);
+  return index !== null && index.plan.equals(plan) && index.labels.size > 0 ? index.labels : undefined;
+}
+
+/**
  * The page of one plan's readings in reading order, each with its date and its check once done, opening on today's
- * place in the plan; a row opens its reading where readings can be opened.
+ * place in the plan, with a month index for long plans; a row opens its reading.
  */
 export function PlanDevosScaffold({ plan: given, plans, bible, onOpen }: { readonly plan: Plan; readonly plans: Plans; readonly bible: Bible | null; readonly onOpen: ((item: DevoAndPlan) => void) | null }) {
   const t = useI18n();
   const services = useAppServices();
+  const media = useMediaQuery();
   const bloc = useOwned(
     () => new PlanBloc(given, plans),
     (b) => b.close(),
   );
   const plan = useBloc(bloc);
   const today = Odt.localDate(useBloc(services.now.dateBloc));
-  const start = useRef<HTMLLIElement | null>(null);
-  const startIndex = _scrollToIndex(plan, today);
-  useEffect(() => {
-    start.current?.scrollIntoView({ block: "start" });
-    // Only where the page opens; later changes keep the reader's place.
-  }, []);
+  const [scroll] = useState(() => new ItemScrollController());
+  const [startIndex] = useState(() => _scrollToIndex(plan, today));
+  const labels = useMonthIndex(plan);
+  const row = (index: number) => {
+    const devo = _devoAt(plan, index);
+    if (devo === undefined) return null;
+    const date = plan.dateForDevo(devo);
+    const item = new DevoAndPlan(devo, plan, date ?? today);
+    return (
+      <button
+        type="button"
+        className="plan-devo-row"
+        disabled={onOpen === null}
+        onClick={() => onOpen?.(item)}
+        style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", gap: 12, width: "100%", maxWidth: 600, padding: "10px 16px", cursor: onOpen === null ? "default" : "pointer" }}
+      >
+        <span style={{ width: 96, flex: "none", fontSize: 13, color: "var(--ovn-on-surface-variant)" }}>{date === null ? "" : Odt.shortDate(date)}</span>
+        <span style={{ flex: 1, minWidth: 0, fontSize: 16 }}>{devoTitle(devo, bible)}</span>
+        {devo.isCompleted && <CheckIcon role="img" aria-label={t("Completed")} style={{ width: 22, height: 22, color: "var(--ovn-primary)" }} />}
+      </button>
+    );
+  };
+  const todayButton =
+    plan.devos.length > 10 ? (
+      <button key="today" type="button" aria-label={t("Today")} onClick={() => scroll.jumpTo({ index: _scrollToIndex(plan, today), alignment: 0.03 })} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, color: "var(--ovn-primary)" }}>
+        <TodayIcon aria-hidden style={{ width: 24, height: 24 }} />
+      </button>
+    ) : null;
   return (
     <div className="plan-devos" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
-      <FlexibleHeightAppBar title={plan.defaultTitle} />
-      <ol className="plan-devos-list" style={{ listStyle: "none", margin: 0, padding: `8px 0 100px`, overflowY: "auto", flex: 1 }}>
-        {plan.devos.map((_, i) => {
-          const devo = _devoAt(plan, i);
-          if (devo === undefined) return null;
-          const date = plan.dateForDevo(devo);
-          const row = new DevoAndPlan(devo, plan, date ?? today);
-          return (
-            <li key={i} ref={i === startIndex ? start : undefined} style={{ maxWidth: 600, margin: "0 auto" }}>
-              <button
-                type="button"
-                className="plan-devo-row"
-                disabled={onOpen === null}
-                onClick={() => onOpen?.(row)}
-                style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", gap: 12, width: "100%", padding: "10px 16px", cursor: onOpen === null ? "default" : "pointer" }}
-              >
-                <span style={{ width: 64, flex: "none", fontSize: 13, color: "var(--ovn-on-surface-variant)" }}>{date === null ? "" : Odt.shortDate(date)}</span>
-                <span style={{ flex: 1, minWidth: 0, fontSize: 16 }}>{devoTitle(devo, bible)}</span>
-                {devo.isCompleted && <CheckIcon role="img" aria-label={t("Completed")} style={{ width: 22, height: 22, color: "var(--ovn-primary)" }} />}
-              </button>
-            </li>
-          );
-        })}
-      </ol>
+      <FlexibleHeightAppBar title={plan.defaultTitle} actions={todayButton} />
+      <div className="plan-devos-list" style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <OvnIndexedListView
+          itemCount={plan.devos.length}
+          itemBuilder={(_context, index) => row(index)}
+          itemScrollController={scroll}
+          initialScrollIndex={startIndex}
+          initialAlignment={startIndex >= 1 ? 0.03 : 0}
+          padding={{ left: Math.max(8, (media.width - 600) / 2), top: 8, right: 0, bottom: 100 }}
+          indexBarData={labels}
+        />
+      </div>
     </div>
   );
 }
