@@ -108,5 +108,32 @@ for (const size of sizes) {
       await expect(history).toHaveCount(0);
       await expect(tabBar(page).getByRole("button", { name: "Plans", exact: true })).toHaveAttribute("aria-current", "page");
     });
+
+    test("Add View shows the devotional in a view of the Bible tab, which a reload keeps", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await standIn(page);
+      await page.goto("/");
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dismissTips(page);
+      await dailyCard(page).getByRole("tab", { name: /DEVO/ }).tap();
+      await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
+      const sheet = page.getByRole("dialog", { name: devoTitle });
+      await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+      await sheet.getByRole("button", { name: "Add View" }).tap();
+      const ask = page.getByRole("dialog", { name: "Add View" });
+      await expect(ask).toContainText("Add this devotional to the Bible tab");
+      await ask.getByRole("button", { name: "OK" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+      const view = page.locator(".devo-in-view");
+      await expect(view.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+      // Inside a view the page has no "Add View" of its own.
+      await expect(view.getByRole("button", { name: "Add View" })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`devotional-view-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await page.reload();
+      await expect(page.locator(".devo-in-view").getByText("In the beginning God created")).toBeVisible({ timeout: 30_000 });
+    });
   });
 }

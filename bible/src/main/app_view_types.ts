@@ -3,9 +3,11 @@ import type { OvnVolumesRepository } from "ovn_volumes";
 import type { Prefs } from "ovn_util";
 import { ViewManager } from "ovn_views";
 import type { OvnServerConfig } from "ovn_core_util";
+import type { Plans } from "ovn_devo_plans";
 import { AppLifecycle } from "ovn_widgets";
 import { HighlightVerseText, JournalView, JournalViewTitle, registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
+import { ViewableDevo } from "../features/plans/view_types/viewable_devo.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
 import { AppSettings } from "../common/models/app_settings.ts";
@@ -24,19 +26,22 @@ export interface AppViewTypesServices {
   readonly navigationHistory?: NavigationHistoryStore;
   /** Where the journal asks for highlights' missing verse texts. */
   readonly serverConfig: OvnServerConfig;
+  /** The plans store, which a "Devotional" view waits for before it reads its data. */
+  readonly plans: Plans;
 }
 
 /**
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
   registry.register(
     new ViewableVolume({ prefs: () => prefs, volumes: () => volumes, sharedBibleRef: () => sharedBibleRefBloc, navigationHistory: () => navigationHistory ?? null }),
   );
+  registry.register(new ViewableDevo(() => plans));
   registerJournalViewType(registry, {
     userDb: () => userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),

@@ -82,6 +82,33 @@ export class ViewManagerHelper {
     OvnEvent.logViewAdd(method, context.viewManager.countOfVisibleViews, id);
   }
 
+  /**
+   * Shows a devotional ("devoAndPlan" and "imageUrl" of the options) in a "Devotional" view, first: the first such
+   * view is reused (moved first and shown), else one is added; then the Bible tab shows.
+   */
+  static async addDevo(context: ViewOpsContext, options: ReadonlyMap<string, unknown>): Promise<void> {
+    const helper = new ViewManagerHelper(context);
+    const viewable = helper.#bloc.registry.viewableWithType("Devotional");
+    if (viewable === null) return;
+    const data = await viewable.dataForNewView(context, { options });
+    const first = helper.#views[0];
+    if (data === null || first === undefined || !context.mounted) return;
+    const existing = helper.#views.find((view) => view.type === "Devotional");
+    let uid: number;
+    if (existing !== undefined) {
+      uid = existing.uid;
+      const holder = helper.#bloc.dataBlocWithView(uid);
+      if (holder !== null) await holder.update(data);
+      else await helper.#bloc.updateDataWithView(uid, data.toString());
+    } else {
+      uid = helper.#nextUid;
+      if (!(await helper.#addNewView(first.uid, devotionalVolumeId, data))) return;
+    }
+    helper.#move(helper.#indexOfView(uid), 0, true);
+    helper.#setState();
+    context.changeTab("bible");
+  }
+
   /** Shows another volume (given, else picked) in place of view `uid`. */
   static async replaceView(context: ViewOpsContext, method: AppNavMethod, uid: number, { volumeId }: { volumeId?: number } = {}): Promise<void> {
     const helper = new ViewManagerHelper(context);

@@ -13,6 +13,7 @@ import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon } from "../
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
+import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
 import { OvnEvent } from "ovn_util";
@@ -50,6 +51,7 @@ export function DevoSheetView(props: DevoSheetViewProps) {
 
 function DevoSheetBody(props: DevoSheetViewProps) {
   const t = useI18n();
+  const services = useAppServices();
   const context = useBuildContext();
   const dark = useThemeBrightness() === "dark";
   // The sheet keeps its page when only the text size changes.
@@ -78,6 +80,9 @@ function DevoSheetBody(props: DevoSheetViewProps) {
     showBackButton: null,
     goToPage,
     onClose: () => close(),
+    onAddView: props.showPreview
+      ? undefined
+      : () => void openDevoInReadTab(context, props.devoAndPlan, props.imageUrl, services).catch((e: unknown) => dmPrint("DevoSheet: " + String(e))),
   });
 
   const markComplete = async (): Promise<void> => {

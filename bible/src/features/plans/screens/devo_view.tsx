@@ -14,6 +14,7 @@ import { eventPlanOf } from "../models/plan_completion.ts";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
 import { DevoViewPageModel } from "./devo_view_page_model.ts";
+import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
 import "./devo.css";
 
 export interface DevoViewProps {
@@ -24,8 +25,6 @@ export interface DevoViewProps {
   readonly openedAsPage: boolean;
   readonly showBackButton: boolean | null;
   readonly imageUrl: string | null;
-  /** Adds the devotional to the Bible tab; none leaves the button out. */
-  readonly onAddView?: () => void;
   /** Told when the devotional is gone from a view (a pop inside it), so the view can close. */
   readonly onGone?: () => void;
 }
@@ -97,7 +96,7 @@ function DevoViewBody(props: DevoViewProps) {
         }
       : undefined,
     onClose: closePage,
-    onAddView: props.onAddView,
+    onAddView: props.openedAsPage ? () => void openDevoInReadTab(context, props.devoAndPlan, props.imageUrl, services).catch(logDevoViewFailure) : undefined,
   });
   if (model === null) return <DevoPageLoading error={error} />;
   if (inView) return <div className="devo-view">{devoPage(0, pageArgs(model))}</div>;
