@@ -118,7 +118,8 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`reminder-days-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
-      // Pending: the verse from 08:00 today, the prayer from 21:30 today.
+      // Pending: the verse from 08:00 today, the prayer from 21:30 today. The verses' texts come from the SQLite
+      // worker, which on a first start is still unpacking the bundled Bibles.
       const pending = (): Promise<number[]> =>
         page.evaluate(
           () =>
@@ -133,7 +134,7 @@ for (const size of sizes) {
             }),
         );
       await expect
-        .poll(async () => (await pending()).filter((id) => id === 100 || id === 400))
+        .poll(async () => (await pending()).filter((id) => id === 100 || id === 400), { timeout: 30_000 })
         .toEqual([100, 400])
         .catch((error: unknown) => {
           throw new Error(`${String(error)}\napp log:\n${lines.filter((l) => /notification|Notification|Reminder|Votd/.test(l)).join("\n")}`);
