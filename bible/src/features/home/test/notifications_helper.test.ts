@@ -121,13 +121,13 @@ describe("a tapped reminder", () => {
   });
 
   it("before the root's first screen waits a frame: handled when the root is there then, else dropped", async () => {
-    let root: BuildContext | undefined;
-    const { helper, calls, frames } = helperWith(document, { rootContext: () => root });
+    const root: { context?: BuildContext } = {};
+    const { helper, calls, frames } = helperWith(document, { rootContext: () => root.context });
     await helper.onNotification(1, "2026-03-23T08:00:00.000");
     await helper.onNotification(0, "/bible/John+1");
     expect(calls).toEqual([]);
     frames[1]();
-    root = {} as BuildContext;
+    root.context = {} as BuildContext;
     frames[0]();
     expect(calls).toEqual(["votd 2026-03-23T08:00:00.000"]);
   });
