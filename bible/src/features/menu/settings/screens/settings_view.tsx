@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
 import { OvnErrors } from "ovn_platform_util";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
@@ -61,6 +62,7 @@ import { showSignInDialog } from "../../../account/index.ts";
 import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
 import { useAppMenuServices } from "../../app_menu_services.tsx";
+import { useUserMetrics } from "../../../user_metrics/index.ts";
 import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
 import { exportData } from "../../export_data/export_data.tsx";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
@@ -88,6 +90,7 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   const services = useAppServices();
   const { prefsBloc, prefs, userAccount, volumes } = services;
   const menuServices = useAppMenuServices();
+  const userMetrics = useUserMetrics();
   // The numbered settings' holder rebuilds the rows that depend on another setting.
   useBloc(prefsBloc);
   const themeMode = useBloc(findBloc(context, ThemeModeBloc));
@@ -152,7 +155,9 @@ export function SettingsView({ opener }: SettingsViewArgs) {
     // The text settings come with their own sheet.
     <SettingsRow key="text" icon={icon(TextSizeIcon)} title={t("Text Settings")} />,
     <SettingsRow key="theme" icon={icon(ThemeIcon)} title={Localization.fill(t("Theme: %s"), [t(themeModeLabel(themeMode))])} onTap={() => void showChooseThemeDialog(context, { text: t })} />,
-    numbered(SettingId.showStreaks, t("Show Streaks"), StreakIcon),
+    numbered(SettingId.showStreaks, t("Show Streaks"), StreakIcon, (on) => {
+      if (on) userMetrics?.recordToday().catch((error: unknown) => dmPrint(`Settings: today's streak was not recorded: ${String(error)}`));
+    }),
     <SettingsRow key="notifications" icon={icon(SunIcon)} title={t("Daily Notifications")} onTap={() => void showNotifications({ reminders: services.reminders })} />,
   ];
 
