@@ -159,6 +159,26 @@ function pickerCssVariables(brightness: Brightness): Record<string, string> {
 }
 
 /** The theme as the custom properties the app's styles read. */
+// The streak's flames (Material orange 500/700 for days in the streak, orange 100 or a dark brown for missed ones,
+// grey 300 or a slate grey for days to come), today's highlight and the three counters' tones.
+function streakCssVariables(dark: boolean): Record<string, string> {
+  const pick = (light: number, darkValue: number): string => cssColor(dark ? darkValue : light);
+  return {
+    "--app-streak-on": pick(0xffff9800, 0xfff57c00),
+    "--app-streak-missed": pick(0xffffe0b2, 0xff5d4037),
+    "--app-streak-future": pick(0xffe0e0e0, 0xff37474f),
+    "--app-streak-today": pick(0xffe3f2fd, 0xff0d2a4a),
+    "--app-streak-today-mark": pick(0xffffcc80, 0xff4e342e),
+    "--app-streak-outline": "rgba(255, 152, 0, 0.5)",
+    "--app-streak-current-fg": pick(0xffe65100, 0xffffb74d),
+    "--app-streak-current-border": pick(0xffffb74d, 0xffef6c00),
+    "--app-streak-best-fg": pick(0xff1b5e20, 0xff81c784),
+    "--app-streak-best-border": pick(0xff81c784, 0xff2e7d32),
+    "--app-streak-total-fg": pick(0xff0d47a1, 0xff64b5f6),
+    "--app-streak-total-border": pick(0xff64b5f6, 0xff1565c0),
+  };
+}
+
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
   return {
     ...pickerCssVariables(theme.brightness),
@@ -196,6 +216,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-search-keyword": cssColor(0xffef6c00),
     // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.
     "--app-progress-track": cssColor(theme.brightness === "dark" ? 0xff616161 : 0xffbdbdbd),
+    ...streakCssVariables(theme.brightness === "dark"),
   };
 }
 

@@ -187,6 +187,8 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   });
   await timer.step("PrefsBloc.load", () => prefsBloc.load());
   loadedSettings = prefsBloc;
+  // Today is recorded before the first screen, so that the streak button's first count is today's.
+  await userMetrics.recordToday();
   numberedSettings.next(prefsBloc);
   const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
   const timeTracker = new BibleTimeTracker({

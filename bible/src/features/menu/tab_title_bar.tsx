@@ -8,6 +8,7 @@ import { OvnSuggestionsTextField, type OvnSuggestionsTextFieldHandle } from "../
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { showAppBarMoreMenu } from "./show_app_bar_more_menu.tsx";
 import { tabTitleBarLayout } from "./tab_title_bar_layout.ts";
+import { StreaksButton } from "../streaks/index.ts";
 
 /** An icon button of the title bar. */
 export interface TabTitleIconProps {
@@ -58,7 +59,7 @@ export interface TabTitleBarProps {
   readonly keepText?: boolean;
   readonly initialText?: string;
   readonly leadingIcon?: TabTitleIconProps;
-  /** The streak button's place; streaks are not part of this build, so nothing shows there yet. */
+  /** Shows the streak button ahead of the account icon (while streaks are on). */
   readonly showStreaks?: boolean;
   readonly handle?: Ref<TabTitleBarHandle>;
   /** A box without suggestions whose query stays with the tab (the Store's); otherwise the box with suggestions. */
@@ -82,6 +83,7 @@ export function TabTitleBar({
   keepText = false,
   initialText,
   leadingIcon,
+  showStreaks = false,
   handle,
   plainSearchField = false,
   followSearchCommands = false,
@@ -175,6 +177,7 @@ export function TabTitleBar({
           {action}
         </span>
       ))}
+      {showStreaks && <StreaksButton />}
       <TabTitleIcon icon={<AccountIcon aria-hidden />} tooltip={t("main menu")} trimRight onPressed={() => void showAppBarMoreMenu(context)} />
     </div>
   );

@@ -98,7 +98,7 @@ export function Today() {
   });
   return (
     <div className="tab-page today-page">
-      <TabTitleBar title={t("Home")} hintText={t("Search Bible, Topics, or Questions")} />
+      <TabTitleBar title={t("Home")} hintText={t("Search Bible, Topics, or Questions")} showStreaks />
       <div ref={box} className="today-box">
         <div
           ref={list}

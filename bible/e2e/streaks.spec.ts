@@ -1,0 +1,91 @@
+import { expect, test, type Page } from "@playwright/test";
+import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+// The hook's account entries, for their types only.
+import type {} from "../src/main/account_debug_hook.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+
+// The reading streak in the built app: a fresh profile opened on 2 March shows a flame that rolls to 1 and wiggles
+// in the Home tab's title bar; the next day it rolls to 2; after a missed day it starts again at 1 at once. The sheet
+// counts the current streak, the personal best and the total, shows the missed day pale, and a long press adds it.
+
+declare global {
+  var zelviaDebug: ZelviaDebug | undefined;
+}
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const button = (page: Page) => page.getByRole("button", { name: /^Zelvia Bible Streak: / });
+
+/** Waits until the stored streak holds the day (the first day of a start is saved 3 s after it is recorded). */
+async function stored(page: Page, day: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const infos = await page.evaluate(async () => (await globalThis.zelviaDebug?.metricItems?.()) ?? []);
+      return infos.some((info) => ((JSON.parse(info) as { yearMonthDayBitField: Record<string, Record<string, number>> }).yearMonthDayBitField["2026"]?.["3"] ?? 0) & (1 << (day - 1)));
+    }, { timeout: 20_000 })
+    .toBeTruthy();
+}
+
+async function counters(page: Page): Promise<string[]> {
+  return page.locator(".streaks-info-value").allTextContents();
+}
+
+for (const size of sizes) {
+  test.describe(`streaks on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("the button rolls to each new count, the sheet counts the days and a long press adds a missed one", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await page.clock.install({ time: new Date("2026-03-02T10:00:00") });
+      await page.goto("/");
+      // The first showing of the day rolls back to the count shown before (none: 0), then to today's 1.
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 0");
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 1");
+      await page.screenshot({ path: info.outputPath(`button-${size.name}.png`) });
+      await stored(page, 2);
+
+      await page.clock.setSystemTime(new Date("2026-03-03T10:00:00"));
+      await page.reload();
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 1");
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 2");
+      await stored(page, 3);
+
+      // The 4th is missed: on the 5th the count starts again, shown at once.
+      await page.clock.setSystemTime(new Date("2026-03-05T10:00:00"));
+      await page.reload();
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 1");
+      await stored(page, 5);
+
+      await dismissTips(page);
+      await button(page).click();
+      const sheet = page.locator(".streaks-info");
+      await expect(sheet.getByRole("heading", { name: "Zelvia Bible Streak" })).toBeVisible();
+      await expect.poll(() => counters(page)).toEqual(["1", "2", "3"]);
+      await expect(sheet.locator(".streaks-month-name")).toHaveText("March 2026");
+      const missed = sheet.getByRole("gridcell", { name: "March 4", exact: true });
+      await expect(missed).toHaveClass(/streaks-day-missed/);
+      await expect(sheet.getByRole("gridcell", { name: "March 5", exact: true })).toHaveClass(/streaks-day-on/);
+      await expect(sheet.getByRole("gridcell", { name: "March 6", exact: true })).toHaveClass(/streaks-day-future/);
+      await settled(sheet);
+      await page.screenshot({ path: info.outputPath(`sheet-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await missed.click({ delay: 800 });
+      const ask = page.getByRole("dialog").filter({ hasText: "Add March 4 to your Bible reading streak?" });
+      await expect(ask).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`add-${size.name}.png`) });
+      await ask.getByRole("button", { name: "Add" }).click();
+      await expect.poll(() => counters(page)).toEqual(["4", "4", "4"]);
+      await expect(missed).toHaveClass(/streaks-day-on/);
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 4");
+      await stored(page, 4);
+
+      // A reload keeps it all.
+      await page.reload();
+      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 4");
+    });
+  });
+}

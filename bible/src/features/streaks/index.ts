@@ -1,0 +1,1 @@
+export { StreaksButton } from "./streaks_button.tsx";

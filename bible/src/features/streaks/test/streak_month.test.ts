@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { OdtDateTime } from "ovn_core_date_time";
+import { anchorPage, infoBoxLayout, monthOfPage, monthRows, streakDayKey } from "../models/streak_month.ts";
+
+describe("the streak sheet's layout", () => {
+  it.each([
+    { width: 400, margin: 22, boxWidth: 104 },
+    { width: 410, margin: 23, boxWidth: 106 },
+  ])("width $width gives m $margin and boxes $boxWidth", ({ width, margin, boxWidth }) => {
+    expect(infoBoxLayout(width)).toEqual({ margin, boxWidth });
+  });
+
+  it.each([
+    { name: "February 2026 (a Sunday, 28 days)", year: 2026, month: 2, dayRows: 4, firstRow: [1, 2, 3, 4, 5, 6, 7] },
+    { name: "March 2025 (a Saturday, 31 days)", year: 2025, month: 3, dayRows: 6, firstRow: [null, null, null, null, null, null, 1] },
+  ])("$name has $dayRows rows of days and six rows in all", ({ year, month, dayRows, firstRow }) => {
+    const rows = monthRows(year, month);
+    expect(rows).toHaveLength(6);
+    expect(rows.filter((row) => row.length === 7)).toHaveLength(dayRows);
+    expect(rows[0]).toEqual(firstRow);
+    expect(rows.flat().filter((day) => day !== null)).toHaveLength(month === 2 ? 28 : 31);
+  });
+
+  it("pages through months across years, from the anchor at page 12000", () => {
+    const anchor = OdtDateTime.local(2025, 3, 1);
+    expect(monthOfPage(anchor, anchorPage).equals(anchor)).toBe(true);
+    expect(monthOfPage(anchor, anchorPage - 3).equals(OdtDateTime.local(2024, 12, 1))).toBe(true);
+    expect(monthOfPage(anchor, anchorPage + 10).equals(OdtDateTime.local(2026, 1, 1))).toBe(true);
+    expect(streakDayKey(OdtDateTime.local(2025, 3, 7))).toBe("2025-3-7");
+  });
+});
