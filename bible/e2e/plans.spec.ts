@@ -81,10 +81,11 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`plans-today-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
-      // Read and marked done in the devotional sheet: the card and today's calendar day carry the check.
+      // Read and marked done on its devotional page: the card and today's calendar day carry the check.
       await card.tap();
-      const markComplete = page.getByRole("button", { name: "MARK COMPLETE" });
+      const markComplete = page.getByRole("button", { name: "DONE", exact: true });
       await expect(markComplete).toBeVisible();
+      await settled(markComplete);
       await page.screenshot({ path: info.outputPath(`plans-reading-${size.name}.png`) });
       await markComplete.tap();
       await expect(markComplete).toHaveCount(0);
@@ -110,9 +111,9 @@ for (const size of sizes) {
       await plan.locator(".plan-card").tap();
       const readings = page.locator(".plan-devos");
       await expect(readings.getByRole("heading", { name: "Entire Bible" })).toBeVisible();
-      const firstRow = readings.locator(".plan-devo-row").first();
+      const firstRow = readings.locator(".devo-list-tile").first();
       await expect(firstRow).toContainText("Genesis 1-3");
-      await expect(firstRow.getByRole("img", { name: "Completed" })).toBeVisible();
+      await expect(firstRow.getByRole("button", { name: "DONE" })).toHaveAttribute("aria-pressed", "true");
       await settled(readings);
       await page.screenshot({ path: info.outputPath(`plans-readings-${size.name}.png`) });
       await expectNoSeriousViolations(page);

@@ -1,17 +1,15 @@
 import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
-import { Odt } from "ovn_core_date_time";
+import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
-import type { Bible } from "ovn_core_volume_db";
 import { ItemScrollController, OvnIndexedListView } from "ovn_indexed_listview";
 import { FlexibleHeightAppBar } from "ovn_widgets";
 import { useMediaQuery, useOwned } from "ui_toolkit";
-import CheckIcon from "~icons/material-symbols/check-circle";
 import TodayIcon from "~icons/material-symbols/today-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { _devoAt, _scrollToIndex, monthIndexLabels } from "../models/plan_lists.ts";
-import { devoTitle } from "./plan_covers.ts";
+import { DevoListTile } from "./devo_list_tile.tsx";
 
 /**
  * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
@@ -36,7 +34,7 @@ function useMonthIndex(plan: Plan): ReadonlyMap<string, number> | undefined {
  * The page of one plan's readings in reading order, each with its date and its check once done, opening on today's
  * place in the plan, with a month index for long plans; a row opens its reading.
  */
-export function PlanDevosScaffold({ plan: given, plans, bible, onOpen }: { readonly plan: Plan; readonly plans: Plans; readonly bible: Bible | null; readonly onOpen: ((item: DevoAndPlan) => void) | null }) {
+export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly plan: Plan; readonly plans: Plans; readonly onOpen: (item: DevoAndPlan) => void }) {
   const t = useI18n();
   const services = useAppServices();
   const media = useMediaQuery();
@@ -52,20 +50,12 @@ export function PlanDevosScaffold({ plan: given, plans, bible, onOpen }: { reado
   const row = (index: number) => {
     const devo = _devoAt(plan, index);
     if (devo === undefined) return null;
-    const date = plan.dateForDevo(devo);
-    const item = new DevoAndPlan(devo, plan, date ?? today);
+    // A day without a date (an open day of a paused plan) is listed without one.
+    const item = new DevoAndPlan(devo, plan, plan.dateForDevo(devo) as OdtDateTime);
     return (
-      <button
-        type="button"
-        className="plan-devo-row"
-        disabled={onOpen === null}
-        onClick={() => onOpen?.(item)}
-        style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", gap: 12, width: "100%", maxWidth: 600, padding: "10px 16px", cursor: onOpen === null ? "default" : "pointer" }}
-      >
-        <span style={{ width: 96, flex: "none", fontSize: 13, color: "var(--ovn-on-surface-variant)" }}>{date === null ? "" : Odt.shortDate(date)}</span>
-        <span style={{ flex: 1, minWidth: 0, fontSize: 16 }}>{devoTitle(devo, bible)}</span>
-        {devo.isCompleted && <CheckIcon role="img" aria-label={t("Completed")} style={{ width: 22, height: 22, color: "var(--ovn-primary)" }} />}
-      </button>
+      <div style={{ maxWidth: 600 }}>
+        <DevoListTile devoAndPlan={item} onTap={() => onOpen(item)} />
+      </div>
     );
   };
   const todayButton =

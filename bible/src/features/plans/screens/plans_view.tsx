@@ -18,7 +18,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar } from "../../menu/index.ts";
 import { _extractDevoAndPlanFromCommand, _toJsonString, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
 import { devoLocationKey } from "../blocs/devo_view_bloc.ts";
-import { showDevoSheet } from "./show_devo_sheet.ts";
+import { showDevoPage } from "./show_devo_page.ts";
 import { MyPlansView, PlansListView } from "./my_plans_view.tsx";
 import { PlanDevosScaffold } from "./plan_devos_scaffold.tsx";
 import { TodayView } from "./today_view.tsx";
@@ -121,14 +121,14 @@ export function PlansView() {
     },
     [services],
   );
-  // A reading opens in the devotional sheet; while it is open its JSON is kept, so that a restart opens it again.
+  // A reading opens as a devotional page; while it is open its JSON is kept, so that a restart opens it again.
   const showDevo = useCallback(
     (item: DevoAndPlan): void => {
       const json = _toJsonString(item);
       dmPrint(`Setting pref "${devoJsonKey}" to "${json}"`);
       const logged = (error: unknown): void => dmPrint(`PlansView: ${String(error)}`);
       services.prefs.setString(devoJsonKey, json).catch(logged);
-      void showDevoSheet(context, { devoAndPlan: item, serverConfig: services.serverConfig })
+      showDevoPage(context, { devoAndPlan: item })
         .catch(logged)
         .finally(() => {
           dmPrint(`Clearing pref for "${devoJsonKey}"`);
@@ -140,7 +140,7 @@ export function PlansView() {
   );
   const openPlan = useCallback(
     (plan: Plan) => {
-      void context.navigator?.push(new MaterialPageRoute({ settings: { name: "plan_" + String(plan.id) }, builder: () => <PlanDevosScaffold plan={plan} plans={plans} bible={bible} onOpen={showDevo} /> }));
+      void context.navigator?.push(new MaterialPageRoute({ settings: { name: "plan_" + String(plan.id) }, builder: () => <PlanDevosScaffold plan={plan} plans={plans} onOpen={showDevo} /> }));
     },
     [context, plans, bible, showDevo],
   );
