@@ -10,7 +10,7 @@ import { SettingId } from "./settings_rows.ts";
  * place and only stops following.
  */
 export function toggleSyncChapterOf(
-  prefsBloc: PrefsBloc,
+  prefsBloc: Pick<PrefsBloc, "toggle">,
   viewManager: ViewManagerBloc,
   { bcv, scrollOffset }: { readonly bcv?: BookChapterVerse; readonly scrollOffset?: number } = {},
 ): boolean {
