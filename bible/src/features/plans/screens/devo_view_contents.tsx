@@ -20,6 +20,7 @@ import { passageTitles } from "../models/devo_passages.ts";
 import { titleForDate } from "../models/devo_titles.ts";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { CheckboxList, CompletedCheckBox, DevoButton, EditBox, RadioButtons } from "./devo_items.tsx";
+import { PlanMiniCard } from "./plan_mini_card.tsx";
 import { playDevoMp3Link } from "./devo_audio.tsx";
 
 /** The reader glyph of the app's icon font. */
@@ -231,13 +232,25 @@ function SandboxedFrame({ html }: { readonly html: string }) {
   );
 }
 
-/** The foot of a page: the completion button and, with a plan, where the day comes from. */
+/** The foot of a page: the completion button and, with a plan or from a book, where the day comes from. */
 function DevoFooter({ onClose }: { readonly onClose: () => void }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const state = useBloc(findBloc(context, DevoViewBloc));
+  const product = state.product((id) => services.volumes.volumeWithId(id));
+  const fromBook = product?.inStore === true;
   return (
     <div className="devo-footer">
       <hr className="devo-footer-divider" />
       <div style={{ height: 16 }} />
       <CompletedCheckBox onClose={onClose} />
+      {state.plan !== null || state.sourcePlanItem !== null || fromBook ? (
+        <div className="devo-footer-from">
+          <div className="devo-footer-heading">{fromBook ? t("From the book:") : t("From the plan:")}</div>
+          <PlanMiniCard product={product} plan={state.plan} sourcePlanItem={state.sourcePlanItem} />
+        </div>
+      ) : null}
       <div style={{ height: 150 }} />
     </div>
   );
