@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { createServer as CreateServer, IncomingMessage, Server, ServerResponse } from "node:http";
 import {
   decodeWrite,
   decodeValue,
@@ -83,7 +83,7 @@ export class FakeDocServer {
   readonly calls: { readonly name: string; readonly uid: string; readonly data: Readonly<Record<string, unknown>> }[] = [];
   baseUrl = "";
 
-  private constructor(options: FakeDocServerOptions) {
+  private constructor(options: FakeDocServerOptions, createServer: typeof CreateServer) {
     this.#rules = options.rules ?? openDocRules;
     this.#callables = options.callables ?? {};
     this.#admin = this.#storeFor({ uid: "0", email: "" }, openDocRules);
@@ -91,7 +91,9 @@ export class FakeDocServer {
   }
 
   static async start(options: FakeDocServerOptions = {}): Promise<FakeDocServer> {
-    const server = new FakeDocServer(options);
+    // Imported here: the package's index also reaches browser tests, which load this module but never start it.
+    const { createServer } = await import("node:http");
+    const server = new FakeDocServer(options, createServer);
     server.baseUrl = (await listenOnLoopback(server.#server)) + "/";
     return server;
   }
