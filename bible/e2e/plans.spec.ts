@@ -7,8 +7,8 @@ import { swipe } from "./touch.ts";
 // The Plans tab from the start screen, with the fake API answering so that the app is online and "+ Plan" shows:
 // its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
 // chronological order over 365 days is added and started: Today lists its first reading, My Plans its card with the
-// swipe pane of its actions; the reading, opened from Today, is marked done, and its card and day carry the check;
-// a reload keeps it all, and the swipe pane deletes the plan.
+// swipe pane of its actions; the reading, opened from Today (and opened again by a reload while it is open), is
+// marked done, and its card and day carry the check; a reload keeps it all, and the swipe pane deletes the plan.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -87,6 +87,11 @@ for (const size of sizes) {
       await expect(markComplete).toBeVisible();
       await settled(markComplete);
       await page.screenshot({ path: info.outputPath(`plans-reading-${size.name}.png`) });
+      // A reload while the reading is open opens it again on the Plans tab.
+      await page.reload();
+      await expect(markComplete).toBeVisible();
+      await settled(markComplete);
+      await dismissTips(page);
       await markComplete.tap();
       await expect(markComplete).toHaveCount(0);
       await expect(card.locator(".plan-checkmark")).toBeVisible();
@@ -102,6 +107,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Today", exact: true }).tap();
       await expect(dayTitle).toHaveText(todayTitle);
 
+      await dismissTips(page);
       await plansTab(page, /MY PLANS/).tap();
       const plan = page.locator(".dismissible-plan", { hasText: "Entire Bible" });
       await expect(plan).toHaveCount(1);
@@ -133,6 +139,7 @@ for (const size of sizes) {
       await expect(page.locator(".plans-devo-card").first()).toContainText("Day 1 of 365");
 
       // Deleted from its swipe pane, after the question.
+      await dismissTips(page);
       await plansTab(page, /MY PLANS/).tap();
       const kept = page.locator(".dismissible-plan", { hasText: "Entire Bible" });
       const keptBox = (await kept.boundingBox())!;
