@@ -28,6 +28,14 @@ test.afterAll(async () => {
   await fake.close();
 });
 
+test("offline, the Plans tab offers no \"+ Plan\"", async ({ page }) => {
+  await standInApi(page, fake, { down: true });
+  await page.goto("/");
+  await tabButton(page, "Plans").click();
+  await expect(page.getByRole("tablist", { name: "Plans" })).toBeVisible();
+  await expect(page.locator(".plans-view .add-plan-fab")).toHaveCount(0);
+});
+
 for (const size of sizes) {
   test.describe(`plans at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
