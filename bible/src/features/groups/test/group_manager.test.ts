@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { DevoRes, Plan } from "ovn_devo_plans";
 import { UserSettings } from "ovn_user_account";
 import { DocFields, DocTimestamp, type DocStore, type WriteMap } from "platform";
 import { GroupKey } from "../models/group_key.ts";
 import { formatGroupTimestamps, getUpdateInterval, parseGroupTimestamps } from "../blocs/group_refresh.ts";
 import { stringValueOf } from "../blocs/group_manager.ts";
-import { day, groupPlan, managerHarness } from "./group_manager_harness.ts";
+import { day, groupPlan, managerHarness, today } from "./group_manager_harness.ts";
 
 const hour = 3_600_000;
 
@@ -101,6 +102,28 @@ describe("refresh passes", () => {
     await h.settle();
     expect(updates).toEqual([[path, { "members.42.completedDays": 7, timestamp: DocFields.serverTimestamp() }]]);
     expect((await h.docs.get(path)).data?.members).toMatchObject({ "42": { completedDays: 7 } });
+  });
+
+  it("takes the owner's new version of a group plan, carrying the member's completions to the same readings", async () => {
+    // The owner put a new reading first: matched by devotional, the member's two completed readings stay theirs.
+    const local = groupPlan(1, 12, 7, { count: 3, done: 2 });
+    const newVersion = day(2026, 6, 14);
+    const remoteDevos = [new DevoRes(4001, 99), ...local.devos.map((devo) => devo.withCompletedDbInt(null))];
+    const published = Plan.from(remoteDevos, today, today, "Plan 1", { id: 0, groupPlanId: 12, groupPlanOwnerId: 7, groupPlanTimestamp: newVersion, isFixedSchedule: true });
+    const h = await managerHarness({ published });
+    await putGroup(h.docs, "users/7/groups/p12", groupData({ "42": { statusId: 2, completedDays: 2 } }, { planTimestamp: DocTimestamp.fromMillis(newVersion.millisecondsSinceEpoch) }), h.clock.now - hour);
+    h.plans.set([local]);
+    h.manager.init();
+    await h.settle();
+    const saved = h.plans.saved.at(-1);
+    expect(saved?.id).toBe(1);
+    expect(saved?.groupPlanTimestamp?.equals(newVersion)).toBe(true);
+    expect(saved?.devos.map((devo) => [devo.id, devo.completedDbInt])).toEqual([
+      [40_010_099, null],
+      [40_010_001, local.devos[0]?.completedDbInt],
+      [40_010_002, local.devos[1]?.completedDbInt],
+      [40_010_003, null],
+    ]);
   });
 
   it("stops a pass that the app leaves after the read under way, and reads the rest on the next resume", async () => {

@@ -51,7 +51,12 @@ export class RecordingCallables implements Callables {
 }
 
 /** A manager over memory documents, a scripted account, plans, lifecycle and clock. */
-export async function managerHarness({ userId = 42, token = "tok-en:abcdefghijklmnopqrstuvwxyz", screens = {} }: { userId?: number; token?: string | null; screens?: GroupMessageScreens } = {}) {
+export async function managerHarness({
+  userId = 42,
+  token = "tok-en:abcdefghijklmnopqrstuvwxyz",
+  screens = {},
+  published = null,
+}: { userId?: number; token?: string | null; screens?: GroupMessageScreens; published?: Plan | null } = {}) {
   const docs: DocStore = new LocalDocStore({ backend: new MemoryDocBackend() });
   const reads: string[] = [];
   const counted: DocStore = {
@@ -87,7 +92,7 @@ export async function managerHarness({ userId = 42, token = "tok-en:abcdefghijkl
     push: { isSupported: () => true, getToken: () => void tokenRequests++, quietForeground: () => undefined },
     today: () => today,
     now: () => clock.now,
-    fetchGroupPlan: () => Promise.resolve(ErrorOrValue.ofError("none")),
+    fetchGroupPlan: () => Promise.resolve(published === null ? ErrorOrValue.ofError<Plan>("Group plan document not found.") : ErrorOrValue.ofValue(published)),
     screens,
     wait: () => Promise.resolve(),
   });
