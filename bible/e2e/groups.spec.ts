@@ -67,6 +67,11 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
 }
 
+/** The app may still be syncing when the journey ends: its requests in flight are left unanswered, not failed. */
+async function endStandIn(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+}
+
 function expectManagerStarted(lines: readonly string[]): void {
   expect(lines).toContain("Subscribing to app lifecycle changes. Current state: resumed");
   expect(lines.filter((line) => line.includes("GroupManager.init ERROR") || line.startsWith("pageerror:"))).toEqual([]);
@@ -102,6 +107,7 @@ for (const size of sizes) {
       await settled(page.getByRole("navigation", { name: "Tabs" }));
       await page.screenshot({ path: info.outputPath(`after-reload-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await endStandIn(page);
     });
 
     test("a member of a group on the document server is read at start and again on a resume past its interval", async ({ page }) => {
@@ -158,6 +164,7 @@ for (const size of sizes) {
         body: JSON.stringify({ path: groupPath }),
       });
       expect(refused.status).toBe(403);
+      await endStandIn(page);
     });
   });
 }

@@ -8,6 +8,8 @@ import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
 import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables } from "../features/groups/index.ts";
 import { cloudOptions } from "./cloud_options.ts";
+import { setAppGroupManager } from "./group_manager_ref.ts";
+import { installGroupsDebugHook } from "./groups_debug_hook.ts";
 import { appPushMessaging } from "./push.ts";
 
 /** The cloud document database and its functions, as this build reaches them. */
@@ -23,12 +25,7 @@ declare global {
 
 const channelName = "ovn_docs";
 
-let shared: GroupManager | null = null;
 
-/** The process-wide group manager once start-up made it; null before. */
-export function appGroupManager(): GroupManager | null {
-  return shared;
-}
 
 /**
  * The groups' documents: the loopback server a journey names (end-to-end builds only); the cloud project's
@@ -55,8 +52,20 @@ export async function appDocs(caller: () => DocCaller, journeyServer: string | n
   return { docs, callables };
 }
 
-/** Makes the process-wide group manager over the account, the plans and the lifecycle, and starts it. */
-export function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans }): GroupManager {
+/**
+ * The groups' start: their documents, then the process-wide group manager over the account, the plans and the
+ * lifecycle, started; in end-to-end builds also the groups' entry of the test hook. Loaded apart from the app's
+ * first chunk.
+ */
+export async function startGroups({ prefs, userAccount, plans, journeyServer }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null }): Promise<GroupManager> {
+  const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
+  const groupDocs = await appDocs(caller, journeyServer);
+  const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans });
+  if (import.meta.env.MODE === "e2e") installGroupsDebugHook(manager, groupDocs, userAccount);
+  return manager;
+}
+
+function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans }): GroupManager {
   const lifecycle = AppLifecycle.shared;
   const manager = new GroupManager({
     docs,
@@ -92,7 +101,7 @@ export function startGroupManager({ docs, callables, prefs, userAccount, plans }
     fetchGroupPlan: (ownerId, planId) => GroupBloc.fetchGroupPlan(docs, ownerId, planId, null, Now.date),
     translate: (text) => Localization.i18n(text),
   });
-  shared = manager;
+  setAppGroupManager(manager);
   try {
     manager.init();
   } catch (error) {

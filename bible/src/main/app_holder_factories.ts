@@ -17,7 +17,7 @@ import { ViewOpsScreens } from "../features/views/index.ts";
 import { MemoryKVStore } from "../common/models/app_settings.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
-import { appGroupManager } from "./app_groups.ts";
+import { appGroupManager } from "./group_manager_ref.ts";
 import { appPushMessaging } from "./push.ts";
 import { rootNavigatorKey } from "./root_navigator.tsx";
 import { appUptimeMs } from "./startup_stand_ins.ts";

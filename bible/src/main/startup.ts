@@ -30,8 +30,6 @@ import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
 import { installDebugHook, journeyServerSettings } from "./debug_hook.ts";
 import { installAccountDebugHook } from "./account_debug_hook.ts";
-import { appDocs, startGroupManager } from "./app_groups.ts";
-import { installGroupsDebugHook } from "./groups_debug_hook.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
@@ -158,13 +156,14 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
   registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans: appSettings.plans });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
-  // The groups follow the account and the plans, both loaded now.
-  const groupDocs = await appDocs(
-    () => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email }),
-    import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null,
-  );
-  const groupManager = startGroupManager({ ...groupDocs, prefs, userAccount, plans: appSettings.plans });
-  if (import.meta.env.MODE === "e2e") installGroupsDebugHook(groupManager, groupDocs, userAccount);
+  // The groups follow the account and the plans, both loaded now. Their code is a chunk of its own: without it the
+  // app runs without groups.
+  try {
+    const { startGroups } = await import("./app_groups.ts");
+    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null });
+  } catch (error) {
+    dmPrint("GroupManager.init ERROR: " + String(error));
+  }
   // Nothing here is awaited: error reports, consent and remote flags settle in the background.
   OvnEvent.init({ appPrefix, userSettings: userAccount.userSettings.stream });
   OvnErrors.init();
