@@ -44,7 +44,7 @@ export async function startReminders(deps: AppRemindersDeps & { readonly texts: 
     rootContext: () => rootScreen.context,
     afterFrame: (work) => requestAnimationFrame(() => work()),
     showVotd: (context, date) => showVotdFromNotification(context, { date, triCards: services.triCards, prefsBloc: services.prefsBloc }),
-    showDotd: (context) => showDotdFromNotification(context),
+    showDotd: (context, date) => showDotdFromNotification(context, { date, triCards: services.triCards, serverConfig: services.serverConfig }),
     closeModals: closeAllOvnModals,
     handleLink: (_context, link) => deps.handleLink(link),
   });

@@ -1,10 +1,14 @@
+import type { OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
+import { DevoAndPlan } from "ovn_devo_plans";
 import { findBloc, navigatorOf, type BuildContext } from "ui_toolkit";
 import type { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import type { TriCards } from "../../../common/models/tri_cards.ts";
+import { devotionalOfTheDay } from "../models/notifications_helper.ts";
 import { Votd } from "../models/votd.ts";
 import { showVerseSheet } from "../verse_sheet/show_verse_sheet.ts";
+import { dailyPictureUrl } from "./daily_card.tsx";
 
 /** Numbered setting 26: the verse of the day's picture carries its text. */
 const imageModeSetting = 26;
@@ -25,8 +29,20 @@ export async function showVotdFromNotification(context: BuildContext, args: { re
   await showVerseSheet(context, { votd: entry, imageMode: args.prefsBloc.getBool(imageModeSetting, { defaultValue: true }), historyButton: true });
 }
 
-/** The Home tab, as a tap on a devotional reminder opens it; the app has no devotional sheet to show over it yet. */
-export function showDotdFromNotification(context: BuildContext): Promise<void> {
+/** The devotional of the day of a date in its sheet over the Home tab, as a tap on its reminder opens it. */
+export async function showDotdFromNotification(
+  context: BuildContext,
+  args: { readonly date: OdtDateTime; readonly triCards: TriCards; readonly serverConfig: OvnServerConfig },
+): Promise<void> {
   toHome(context);
-  return Promise.resolve();
+  const devo = await devotionalOfTheDay(args.triCards, args.date);
+  if (devo === null || !context.mounted) return;
+  // The sheet is the devotionals' own code, loaded when it is first needed.
+  const { showDevoSheet } = await import("../../plans/index.ts");
+  if (!context.mounted) return;
+  await showDevoSheet(context, {
+    devoAndPlan: new DevoAndPlan(devo, null, args.date),
+    imageUrl: dailyPictureUrl(args.serverConfig, `dotd-l-${devo.volumeId}_${devo.devoId}`),
+    serverConfig: args.serverConfig,
+  });
 }

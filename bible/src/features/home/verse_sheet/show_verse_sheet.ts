@@ -55,8 +55,7 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   } finally {
     tabs.show();
   }
-  // The reminder permission comes after a verse of the day (the interstitial ad, which would follow a refusal, is not
-  // part of this app).
+  // The reminder permission comes after a verse of the day.
   if ("votd" in subject) void args.reminders?.requestPermissions();
   if (result === undefined) return false;
   // The Home tab goes when the Bible tab shows, so the Bible tab moves its view there, from the command.
