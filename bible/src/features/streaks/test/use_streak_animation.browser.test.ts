@@ -19,10 +19,13 @@ const now = { date: OdtDateTime.local(2025, 3, 7) };
 const modified = OdtDateTime.local(2025, 3, 7, 9);
 
 /** Renders a counter over the hook and records every count it shows, and each wiggle. */
-async function show(count: number, stored: Record<string, string | number>) {
+async function show(count: number, stored: Readonly<Record<string, string | number | undefined>>) {
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
-  for (const [key, value] of Object.entries(stored)) await (typeof value === "string" ? prefs.setString(key, value) : prefs.setInt(key, value));
+  for (const [key, value] of Object.entries(stored)) {
+    if (typeof value === "string") await prefs.setString(key, value);
+    else if (value !== undefined) await prefs.setInt(key, value);
+  }
   const shown: number[] = [];
   let wiggles = 0;
   function Counter() {
@@ -48,9 +51,13 @@ describe("useStreakAnimation", () => {
   ])("$name shows $after", async ({ count, stored, before, after, wiggles }) => {
     const run = await show(count, stored);
     expect(run.shown).toEqual(before);
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => {
+      vi.advanceTimersByTime(1499);
+    });
     expect(run.shown).toEqual(before);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(run.shown).toEqual(after);
     expect(run.wiggles()).toBe(wiggles);
     expect([run.prefs.getString(streakPrefsKeys.lastDate), run.prefs.getInt(streakPrefsKeys.previousValue)]).toEqual(["2025-3-7", count]);
