@@ -37,6 +37,9 @@ let fake: FakeMakerApi;
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
   fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: new Uint8Array(picture), contentType: "image/jpeg" });
+  // The spoken devotional is made slowly, so the wait shows; the MP3 itself is a file of the CDN.
+  fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/devo.mp3`, delayMs: 2500 });
+  fake.cdn.on("/audio/devo.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
   fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0 } } });
 });
 
@@ -109,7 +112,7 @@ for (const size of sizes) {
       await expect(tabBar(page).getByRole("button", { name: "Plans", exact: true })).toHaveAttribute("aria-current", "page");
     });
 
-    test("Add View shows the devotional in a view of the Bible tab, which a reload keeps", async ({ page }, info) => {
+    test("Listen plays the spoken devotional, and Add View shows the devotional in a view of the Bible tab, which a reload keeps", async ({ page }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
       await page.goto("/");
@@ -119,6 +122,17 @@ for (const size of sizes) {
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
       const sheet = page.getByRole("dialog", { name: devoTitle });
       await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+      // Listening asks the server for the spoken devotional behind "Preparing audio...", then plays it in its panel.
+      await sheet.getByRole("button", { name: "Listen" }).tap();
+      await expect(page.getByText("Preparing audio...")).toBeVisible();
+      const player = page.getByRole("dialog", { name: devoTitle }).filter({ has: page.locator(".audio-link-controls") });
+      await expect(player).toBeVisible({ timeout: 20_000 });
+      const asked = fake.endpoint("api").requests.find((r) => r.path === "/polly");
+      expect(JSON.parse(asked?.bodyText ?? "{}")).toMatchObject({ devoId: volumeId * 10000 + devoId, voice: "en-US-male" });
+      await page.screenshot({ path: info.outputPath(`listen-${size.name}.png`) });
+      await page.keyboard.press("Escape");
+      await expect(player).toHaveCount(0);
+
       await sheet.getByRole("button", { name: "Add View" }).tap();
       const ask = page.getByRole("dialog", { name: "Add View" });
       await expect(ask).toContainText("Add this devotional to the Bible tab");
