@@ -9,7 +9,8 @@ import type {} from "../src/main/debug_hook.ts";
 // Compare and Save from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB;
 // two swipes turn to John 3. Compare on 3:16 lists the verse in the three bundled Bibles (the stand-in API has no
 // comparison, the CDN is at its placeholder, so the rows come from the device); tapping RV1909 shows the view in
-// RV1909. Save on 3:16 stores a bookmark in the journal's root, which the journal lists, after a reload too.
+// RV1909. Save on 3:16 stores a bookmark in the journal's root, which the journal lists, after a reload too. A second
+// journey compares a search result from its card's Compare and from its translations' ALL.
 
 let fake: FakeMakerApi;
 
@@ -117,6 +118,40 @@ for (const size of sizes) {
         await page.getByRole("button", { name: "Flip" }).tap();
         await expect(journal).toBeHidden();
       }
+    });
+
+    test("a search card's Compare, and its ALL, compare the hit; a row opens it in that translation", async ({ page }, info) => {
+      test.setTimeout(300_000);
+      await standInApi(page, fake);
+      await page.goto("/");
+      await tabButton(page, "Home").tap();
+      const homeBox = page.getByRole("searchbox", { name: "Search Bible, Topics, or Questions" });
+      await homeBox.fill("only begotten");
+      await homeBox.press("Enter");
+      // The first search waits for the search indexes of the three bundled Bibles, built on their first use.
+      await expect(page.getByText(/Showing \d+ verses? containing/)).toBeVisible({ timeout: 150_000 });
+      // Past the app's first 10 s its tips may show over the results: tapped away as a user would.
+      await page.waitForTimeout(1500);
+      await dismissTips(page);
+      const card = page.locator("article.search-card").first();
+      const label = (await card.locator(".ovn-search-result-title").innerText()).replace(/ KJV$/, "");
+      await card.getByRole("button", { name: "Compare", exact: true }).tap();
+      const compare = dialog(page, label);
+      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"], { timeout: 60_000 });
+      await settled(compare);
+      await page.screenshot({ path: info.outputPath(`search-compare-${size.name}.png`) });
+      await compare.getByRole("button", { name: /^WEB: / }).tap();
+      await expect(compare).toHaveCount(0);
+      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "WEB", exact: true })).toBeVisible();
+
+      await tabButton(page, "Search").tap();
+      await dismissTips(page);
+      await card.getByRole("button", { name: "Expand Card" }).tap();
+      await card.getByRole("button", { name: "View all translations" }).tap();
+      await expect(compare.locator(".compare-row-body")).toHaveCount(3);
+      await page.goBack();
+      await expect(compare).toHaveCount(0);
+      await expect(card).toBeVisible();
     });
   });
 }

@@ -6,7 +6,8 @@ import { fingerTap, pointOf, swipe } from "./touch.ts";
 import type {} from "../src/main/debug_hook.ts";
 
 // Explain from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB; two
-// swipes turn to John 3, where Explain on 3:16 lists the study volumes with an introduction to the verse. The only
+// swipes turn to John 3, where Explain on 3:16 lists the study volumes with an introduction to the verse; a video
+// card plays in the player; the heart makes the commentary a favourite. The only
 // study volume of the bundled catalogue, Matthew Henry's commentary (1017), is on the device and introduces the verse
 // from its own resources, so no introduction is asked of the API; the stand-in CDN serves the BibleProject lists,
 // whose videos for John 3:16 head the list. Tapping the commentary opens its detail: no note of its own covers 3:16, so
@@ -113,6 +114,18 @@ for (const size of sizes) {
       await page.goBack();
       await expect(player).toHaveCount(0);
       await expect(commentary).toBeVisible();
+
+      // The heart chooses favourite study volumes: the commentary, added, heads the list under its own heading.
+      await explain.getByRole("button", { name: "Favorites" }).tap();
+      const chooser = page.getByRole("dialog", { name: "Favorites" });
+      await chooser.getByRole("button", { name: "Add Matthew Henry's Concise Commentary" }).tap();
+      await expect(page.getByText('"Matthew Henry\'s Concise Commentary" moved to Favorites.')).toBeVisible();
+      await expect(chooser.getByRole("button", { name: "Remove Matthew Henry's Concise Commentary" })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`favorites-${size.name}.png`) });
+      await page.goBack();
+      await expect(chooser).toHaveCount(0);
+      await expect(explain.locator(".explain-heading").first()).toHaveText(" Favorite Study Resources");
+      await expect(explain.locator(".explain-volume-card")).toHaveCount(1);
 
       await commentary.tap();
       const detail = explain.locator(".explain-detail");

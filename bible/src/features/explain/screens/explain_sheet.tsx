@@ -1,16 +1,17 @@
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import type { ErrorOrValue } from "ovn_core_util";
 import { dmPrint } from "ovn_core_util";
 import type { Reference, ResourceIntro, Volume } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
-import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, OvnFutureBuilder, dragBarIfInModalBottomSheetRoute } from "ovn_widgets";
-import { MaterialPageRoute, Navigator, ScrollView, useBuildContext, useMediaQuery, useNavigator, useOwned, type ScrollController } from "ui_toolkit";
+import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, OvnFutureBuilder, OvnToast, dragBarIfInModalBottomSheetRoute, showModalBottomSheetOrDialog } from "ovn_widgets";
+import { MaterialPageRoute, Navigator, ScrollView, useBuildContext, useMediaQuery, useNavigator, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
+import FavoriteIcon from "~icons/material-symbols/favorite-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { ovnShowYouTubeVideo } from "../../../common/widgets/show_youtube_video.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { PortraitImage } from "../../library/index.ts";
+import { ChooseFavoritesScreen, findCategoryId, libraryIcons, PortraitImage, type FavoritesCategoryFilter } from "../../library/index.ts";
 import { BibleProjectBloc } from "../models/bible_project.ts";
 import { explainFavoriteIds, explainFavoritesSetting, explainPlace, explainVolumeIds, introReference } from "../models/explain_list.ts";
 import { BPVideoStrip } from "./bible_project_strip.tsx";
@@ -71,6 +72,55 @@ export function ExplainSheet({ references, volume, scrollController, services }:
   );
 }
 
+const iconButton = { all: "unset", width: 48, height: 48, display: "inline-flex", alignItems: "center", justifyContent: "center", cursor: "pointer", fontSize: 24 } as const;
+
+/** The chooser of favourite study volumes, which head Explain's list in the order chosen (setting 38). */
+function showChooseFavorites(context: BuildContext): Promise<unknown> {
+  return showModalBottomSheetOrDialog((_inner, scrollController) => <ChooseExplainFavorites scrollController={scrollController} />, context, {
+    bottomSheetIsDraggableScrollable: true,
+    draggableScrollableInitialChildSize: 0.75,
+    semanticLabel: Localization.i18n("Favorites"),
+  });
+}
+
+function ChooseExplainFavorites({ scrollController }: { readonly scrollController: ScrollController | undefined }) {
+  const context = useBuildContext();
+  const t = useI18n();
+  const { volumes, prefsBloc } = useAppServices();
+  useBloc(prefsBloc);
+  const ids = explainFavoriteIds(prefsBloc.getString(explainFavoritesSetting));
+  const save = (next: readonly number[]): void => prefsBloc.setString(explainFavoritesSetting, next.join("|"));
+  const filters = useMemo(() => {
+    const made: FavoritesCategoryFilter[] = [];
+    for (const [name, icon] of [
+      ["Study Bibles", libraryIcons.studyBibles],
+      ["Commentaries", libraryIcons.commentaries],
+    ] as const) {
+      const id = findCategoryId(volumes, name);
+      if (id !== null) made.push({ label: name, icon, test: (volumeId) => volumes.categoryWithVolume(volumeId) === id });
+    }
+    return made;
+  }, [volumes]);
+  return (
+    <div style={{ height: "100%", display: "flex", flexDirection: "column", background: "var(--app-bg)", color: "var(--app-fg)" }}>
+      <ChooseFavoritesScreen
+        favoriteIds={ids}
+        onAdd={(id) => {
+          save([...ids, id]);
+          const volume = volumes.volumeWithId(id);
+          if (volume !== null) OvnToast.show(context, Localization.fill(t('"%s" moved to Favorites.'), [volume.name]));
+        }}
+        onRemove={(id) => save(ids.filter((each) => each !== id))}
+        onSetIds={save}
+        eligible={(id) => id >= 1000 && id < 4000}
+        languageFilterKey={-2}
+        categoryFilters={filters}
+        scrollController={scrollController}
+      />
+    </div>
+  );
+}
+
 function Centred({ children }: { children: ReactNode }) {
   return <div style={{ margin: 48, textAlign: "center", fontSize: 16 }}>{children}</div>;
 }
@@ -85,7 +135,19 @@ function ExplainScaffold({ references, scrollController }: { readonly references
     <div className="explain-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: "var(--app-bg)", color: "var(--app-fg)" }}>
       <DraggableScrollable
         controller={scrollController}
-        child={<FlexibleHeightAppBar automaticallyImplyLeading={false} dragBar={dragBarIfInModalBottomSheetRoute(context)} centerTitle title={`${t("Explain")}: ${explainPlace(first, bible)}`} />}
+        child={
+          <FlexibleHeightAppBar
+            automaticallyImplyLeading={false}
+            dragBar={dragBarIfInModalBottomSheetRoute(context)}
+            centerTitle
+            title={`${t("Explain")}: ${explainPlace(first, bible)}`}
+            actions={
+              <button type="button" className="explain-favorites-button" aria-label={t("Favorites")} title={t("Favorites")} onClick={() => void showChooseFavorites(context)} style={iconButton}>
+                <FavoriteIcon aria-hidden />
+              </button>
+            }
+          />
+        }
       />
       <ScrollView controller={scrollController} style={{ flex: 1, minHeight: 0 }}>
         <VolumesList reference={first} scrollController={scrollController} />
