@@ -140,14 +140,16 @@ for (const size of sizes) {
       await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"], { timeout: 60_000 });
       await settled(compare);
       await page.screenshot({ path: info.outputPath(`search-compare-${size.name}.png`) });
-      await compare.getByRole("button", { name: /^WEB: / }).tap();
+      await dismissTips(page);
+      await compare.getByRole("button", { name: /^WEB: / }).tap({ timeout: 30_000 });
       await expect(compare).toHaveCount(0);
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "WEB", exact: true })).toBeVisible();
 
-      await tabButton(page, "Search").tap();
       await dismissTips(page);
-      await card.getByRole("button", { name: "Expand Card" }).tap();
-      await card.getByRole("button", { name: "View all translations" }).tap();
+      await tabButton(page, "Search").tap({ timeout: 30_000 });
+      await dismissTips(page);
+      await card.getByRole("button", { name: "Expand Card" }).tap({ timeout: 30_000 });
+      await card.getByRole("button", { name: "View all translations" }).tap({ timeout: 30_000 });
       await expect(compare.locator(".compare-row-body")).toHaveCount(3);
       await page.goBack();
       await expect(compare).toHaveCount(0);

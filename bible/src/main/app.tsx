@@ -16,7 +16,7 @@ import { installShowcaseServices } from "../common/widgets/showcase_services.ts"
 import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateFrom, showNavigationDialog } from "../features/navigation/index.ts";
-import { chapterPageSource, ReaderNavigationContext, showVolumeResource, type ReaderNavigation } from "../features/volume/index.ts";
+import { chapterPageSource, ReaderNavigationContext, showVolumeResource, showVolumeResourceSheet, type ReaderNavigation } from "../features/volume/index.ts";
 import { showStrongsSheet } from "../features/strongs/index.ts";
 import { showExplainWithReferences } from "../features/explain/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
@@ -61,7 +61,12 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
       showExplainWithReferences: (context, references, volumeId) => void showExplainWithReferences(context, {
           references,
           volumeId,
-          services: { volumes: services.volumes, pageSource: (baseUrl) => chapterPageSource(baseUrl, textFromUrl, services.files) },
+          services: {
+            volumes: services.volumes,
+            pageSource: (baseUrl) => chapterPageSource(baseUrl, textFromUrl, services.files),
+            showVolumeResource: (at, resource) => void showVolumeResource(at, { resource, services }),
+            showAllResources: (at, id) => void showVolumeResourceSheet(at, { volumeId: id, services }),
+          },
         }),
       showVolumeResource: (context, resource) => void showVolumeResource(context, { resource, services }),
       isOnBibleTab: () => tabs.state.tab === "bible",

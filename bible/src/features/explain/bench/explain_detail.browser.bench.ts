@@ -19,7 +19,12 @@ root.render(pageTree(services, (c) => (context = c)));
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 while (context === null) await nextFrame();
 const page = context as BuildContext;
-const explainServices = { volumes: services.volumes, pageSource: (baseUrl: string) => chapterPageSource(baseUrl, textFromUrl, services.files) };
+const explainServices = {
+  volumes: services.volumes,
+  pageSource: (baseUrl: string) => chapterPageSource(baseUrl, textFromUrl, services.files),
+  showVolumeResource: () => undefined,
+  showAllResources: () => undefined,
+};
 const john33 = new Reference({ book: 50, chapter: 3, verse: 3 });
 const noteShown = (): boolean => (document.querySelector(".explain-notes")?.textContent ?? "").includes("Nicodemus");
 

@@ -95,6 +95,8 @@ export function ExplainVolumeDetail({ volume, reference, showAll, scrollControll
 
 function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }: { readonly volume: Volume; readonly reference: Reference; readonly introduction: Resource | null; readonly showAll: boolean; readonly onShowAllNotes: () => void }) {
   const t = useI18n();
+  const context = useBuildContext();
+  const { showAllResources } = useExplainServices();
   const { prefs } = useAppServices();
   const bible = VolumeExt.associatedBible(volume, prefs);
   const bookAndChapter = `${bible?.nameOfBook(reference.book) ?? ""} ${reference.chapter}`;
@@ -131,6 +133,13 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
                 {content.resources.map((resource) => (
                   <ResourceRow key={resource.id} resource={resource} bible={bible} />
                 ))}
+                <ShowAllButton
+                  text={t("Show all resources")}
+                  onPressed={() => {
+                    OvnEvent.logResourcesShowAll(volume.id);
+                    showAllResources(context, volume.id);
+                  }}
+                />
               </>
             )}
             {!showAll && <Description volume={volume} />}
@@ -141,17 +150,21 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
   );
 }
 
-/**
- * A resource of the chapter by its card title and caption. Opening a resource is the study views' part, which is
- * not in this build: the row shows what the resource is without opening it.
- */
+/** A resource of the chapter by its card title and caption; a tap opens it. */
 function ResourceRow({ resource, bible }: { readonly resource: Resource; readonly bible: Bible | null }) {
+  const context = useBuildContext();
+  const { showVolumeResource } = useExplainServices();
   const caption = cardCaption(resource, bible);
   return (
-    <div className="explain-resource" style={{ padding: "8px 16px", borderBottom: "1px solid var(--app-divider)" }}>
-      <div style={{ fontWeight: 600 }}>{cardTitle(resource, bible)}</div>
-      {caption !== "" && <div style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", color: "var(--ovn-on-surface-variant)" }}>{caption}</div>}
-    </div>
+    <button
+      type="button"
+      className="explain-resource"
+      onClick={() => showVolumeResource(context, resource)}
+      style={{ all: "unset", boxSizing: "border-box", display: "block", width: "100%", padding: "8px 16px", borderBottom: "1px solid var(--app-divider)", cursor: "pointer" }}
+    >
+      <span style={{ display: "block", fontWeight: 600 }}>{cardTitle(resource, bible)}</span>
+      {caption !== "" && <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", color: "var(--ovn-on-surface-variant)" }}>{caption}</span>}
+    </button>
   );
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
-import type { VolumesRepository } from "ovn_core_volume_db";
+import type { Resource, VolumesRepository } from "ovn_core_volume_db";
+import type { BuildContext } from "ui_toolkit";
 import type { ChapterPageSource } from "../../volume/index.ts";
 
 /** What the Explain sheet reaches of the reader, given by its opener's caller (the reader itself opens Explain). */
@@ -7,6 +8,10 @@ export interface ExplainServices {
   readonly volumes: VolumesRepository;
   /** The base URL and linked-file loader of a volume's pages, as the reader loads them. */
   readonly pageSource: (baseUrl: string) => ChapterPageSource;
+  /** Opens one of a volume's study resources (its page, picture or question). */
+  readonly showVolumeResource: (context: BuildContext, resource: Resource) => void;
+  /** Opens a volume's resource folders at the top. */
+  readonly showAllResources: (context: BuildContext, volumeId: number) => void;
 }
 
 export const ExplainServicesContext = createContext<ExplainServices | null>(null);
