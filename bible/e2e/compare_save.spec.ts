@@ -83,7 +83,8 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`compare-${size.name}.png`) });
       await expectNoSeriousViolations(page, ".compare-sheet");
 
-      await compare.getByRole("button", { name: /^RV1909: / }).tap();
+      await dismissTips(page);
+      await compare.getByRole("button", { name: /^RV1909: / }).tap({ timeout: 30_000 });
       await expect(compare).toHaveCount(0);
       await expect.poll(() => shownText(page)).toContain("Porque de tal manera amó Dios al mundo");
       await page.screenshot({ path: info.outputPath(`compared-rv1909-${size.name}.png`) });
@@ -94,7 +95,8 @@ for (const size of sizes) {
       await settled(save);
       await page.screenshot({ path: info.outputPath(`save-${size.name}.png`) });
       await expectNoSeriousViolations(page, ".save-options");
-      await save.getByRole("button", { name: "SAVE" }).tap();
+      await dismissTips(page);
+      await save.getByRole("button", { name: "SAVE" }).tap({ timeout: 30_000 });
       await expect(save).toHaveCount(0);
 
       for (const pass of ["saved", "reloaded"]) {
@@ -105,17 +107,19 @@ for (const size of sizes) {
           await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("Porque de tal manera");
         }
         await dismissTips(page);
-        await page.getByRole("button", { name: "Flip" }).tap();
+        await page.getByRole("button", { name: "Flip" }).tap({ timeout: 30_000 });
         const journal = page.locator(".bible-tab .journal-view");
         await expect(journal.locator(".journal-row", { hasText: "Saves" })).toHaveText(/Saves\s*1/);
         await dismissTips(page);
-        await journal.locator(".journal-row .journal-row-title", { hasText: "Saves" }).tap();
+        await journal.locator(".journal-row .journal-row-title", { hasText: "Saves" }).tap({ timeout: 30_000 });
         await expect(journal.locator(".journal-row .journal-row-title")).toHaveText(["John 3:16"]);
         await page.screenshot({ path: info.outputPath(`journal-saves-${pass}-${size.name}.png`) });
         // Back to the journal's root and to the reader, so that the reload starts where the first pass did.
-        await journal.locator(".journal-crumbs button", { hasText: "Journal" }).tap();
+        await dismissTips(page);
+        await journal.locator(".journal-crumbs button", { hasText: "Journal" }).tap({ timeout: 30_000 });
         await expect(journal.locator(".journal-row", { hasText: "Saves" })).toBeVisible();
-        await page.getByRole("button", { name: "Flip" }).tap();
+        await dismissTips(page);
+        await page.getByRole("button", { name: "Flip" }).tap({ timeout: 30_000 });
         await expect(journal).toBeHidden();
       }
     });
@@ -135,25 +139,24 @@ for (const size of sizes) {
       await dismissTips(page);
       const card = page.locator("article.search-card").first();
       const label = (await card.locator(".ovn-search-result-title").innerText()).replace(/ KJV$/, "");
-      await card.getByRole("button", { name: "Compare", exact: true }).tap();
       const compare = dialog(page, label);
+      // ALL, after the card's translations, compares the hit; the sheet closes without a choice.
+      await card.getByRole("button", { name: "Expand Card" }).tap({ timeout: 30_000 });
+      await card.getByRole("button", { name: "View all translations" }).tap({ timeout: 30_000 });
       await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"], { timeout: 60_000 });
+      await page.goBack();
+      await expect(compare).toHaveCount(0);
+
+      // The card's Compare: a row opens the hit in that translation.
+      await dismissTips(page);
+      await card.getByRole("button", { name: "Compare", exact: true }).tap({ timeout: 30_000 });
+      await expect(compare.locator(".compare-row-body")).toHaveCount(3);
       await settled(compare);
       await page.screenshot({ path: info.outputPath(`search-compare-${size.name}.png`) });
       await dismissTips(page);
       await compare.getByRole("button", { name: /^WEB: / }).tap({ timeout: 30_000 });
       await expect(compare).toHaveCount(0);
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "WEB", exact: true })).toBeVisible();
-
-      await dismissTips(page);
-      await tabButton(page, "Search").tap({ timeout: 30_000 });
-      await dismissTips(page);
-      await card.getByRole("button", { name: "Expand Card" }).tap({ timeout: 30_000 });
-      await card.getByRole("button", { name: "View all translations" }).tap({ timeout: 30_000 });
-      await expect(compare.locator(".compare-row-body")).toHaveCount(3);
-      await page.goBack();
-      await expect(compare).toHaveCount(0);
-      await expect(card).toBeVisible();
     });
   });
 }

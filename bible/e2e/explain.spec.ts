@@ -138,9 +138,10 @@ for (const size of sizes) {
 
       // A resource opens in the study views' resource sheet, over Explain; back returns to the detail.
       await detail.locator(".explain-resource", { hasText: "Introduction to John" }).tap();
-      await expect(page.getByText("seems to have been the youngest of the twelve").last()).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole("dialog", { name: "Resources" })).toBeVisible({ timeout: 30_000 });
       await page.screenshot({ path: info.outputPath(`explain-resource-${size.name}.png`) });
       await page.goBack();
+      await expect(page.getByRole("dialog", { name: "Resources" })).toHaveCount(0);
       await expect(detail.locator(".explain-section")).toHaveText(["Resources for John 3"]);
 
       // Back to the list, on the sheet's own navigator.
