@@ -20,8 +20,9 @@ export async function standInApi(page: Page, fake: FakeMakerApi, options: { read
       try {
         await route.fulfill({ response: await route.fetch() });
       } catch (error) {
-        // A request still on its way when the test closes the page has nobody left to answer.
-        if (!page.isClosed()) throw error;
+        // A request still on its way when the test ends has nobody left to answer: the page is closed, or the
+        // fetched response was disposed with the test's context just before.
+        if (!page.isClosed() && !/has been (disposed|closed)/.test(String(error))) throw error;
       }
     },
   );
