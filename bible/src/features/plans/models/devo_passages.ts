@@ -23,3 +23,9 @@ export function passageTitles(hrefs: readonly string[], titleWithHref: (href: st
   }
   return titles;
 }
+
+/** The page a key press turns to: the next or previous, wrapping from the devotional to the last passage and back. */
+export function nextDevoPage(current: number, step: number, passages: number): number {
+  const target = Math.floor(current) + step;
+  return target < 0 ? passages : target > passages ? 0 : target;
+}

@@ -3,7 +3,7 @@ import { dmPrint } from "ovn_core_util";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import type { LayoutItem } from "ovn_core_volume_db";
 import { createOvnPageController, OvnPageView, type OvnPageController } from "ovn_views";
-import { useThemeBrightness } from "ovn_widgets";
+import { OvnToast, useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import DateRangeIcon from "~icons/material-symbols/date-range-outline";
@@ -16,6 +16,7 @@ import { eventPlanOf } from "../models/plan_completion.ts";
 import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
+import { nextDevoPage } from "../models/devo_passages.ts";
 import { OvnEvent } from "ovn_util";
 import "./devo.css";
 
@@ -30,12 +31,6 @@ export interface DevoSheetViewProps {
   readonly imageUrl: string | null;
   readonly historyButton: boolean;
   readonly sourcePlanItem: LayoutItem | null;
-}
-
-/** The page a key press turns to: the next or previous, wrapping from the devotional to the last passage and back. */
-export function nextDevoPage(current: number, step: number, passages: number): number {
-  const target = Math.floor(current) + step;
-  return target < 0 ? passages : target > passages ? 0 : target;
 }
 
 /** The devotional sheet's content: the devotional and its passages side by side, and the sheet's bar. */
@@ -88,7 +83,13 @@ function DevoSheetBody(props: DevoSheetViewProps) {
   const markComplete = async (): Promise<void> => {
     if (!bloc.state.devo.isCompleted) {
       const plan = await bloc.onCompleted();
-      if (plan !== null && !plan.isSwitchItUpPlan && plan.uncompletedDevos.length === 0) OvnEvent.logPlanComplete(eventPlanOf(plan));
+      if (!context.mounted) return;
+      // Nothing could keep the day (its plan is gone): the sheet stays and says so.
+      if (plan === null) {
+        OvnToast.show(context, t("Unable to mark this day done: it belongs to no plan."));
+        return;
+      }
+      if (!plan.isSwitchItUpPlan && plan.uncompletedDevos.length === 0) OvnEvent.logPlanComplete(eventPlanOf(plan));
     }
     close();
   };

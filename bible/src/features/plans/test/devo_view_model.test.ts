@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LayoutItem } from "ovn_core_volume_db";
 import { OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, DevoRes, DevoRP, Plan } from "ovn_devo_plans";
-import { passageTitles } from "../models/devo_passages.ts";
+import { nextDevoPage, passageTitles } from "../models/devo_passages.ts";
 import { DevoViewModel, inlineImports, maxDevoImports, type DevoViewModelDeps } from "../models/devo_view_model.ts";
 
 const cdn = "https://cdn.test";
@@ -144,5 +144,17 @@ describe("passage buttons", () => {
     [["50/3/16", "1/1"], [["50/3/16", "John 3:16"], ["1/1", "Genesis 1"]]],
   ])("merge whole chapters in a row: %j", (hrefs, expected) => {
     expect([...passageTitles(hrefs, (href) => titles[href]!)]).toEqual(expected);
+  });
+});
+
+describe("arrow keys", () => {
+  it.each([
+    [0, -1, 3, 3],
+    [3, 1, 3, 0],
+    [1, 1, 3, 2],
+    [0, 1, 0, 0],
+    [0, -1, 0, 0],
+  ])("from page %i a step of %i over %i passages turns to %i", (page, step, passages, target) => {
+    expect(nextDevoPage(page, step, passages)).toBe(target);
   });
 });
