@@ -83,9 +83,17 @@ for (const size of sizes) {
       await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 4");
       await stored(page, 4);
 
-      // A reload keeps it all.
+      // A reload keeps it all; the Today page's card counts the same days of this week.
       await page.reload();
       await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 4");
+      const card = page.getByRole("region", { name: "Daily Streak" });
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.locator(".streaks-card-value")).toHaveText("4");
+      await expect(card).toHaveClass(size.name === "phone" ? /streaks-card-small/ : /streaks-card-large/);
+      // Sunday 1 March is missed; Monday 2 to Thursday 5 carry flames; the rest of the week shows its numbers.
+      await expect(card.getByRole("listitem")).toHaveText(["S1", "M", "T", "W", "T", "F6", "S7"]);
+      await card.screenshot({ path: info.outputPath(`card-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

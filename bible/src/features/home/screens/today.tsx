@@ -14,6 +14,7 @@ import { TabTitleBar } from "../../menu/index.ts";
 import { prefetchTodayImages } from "../models/today_prefetch.ts";
 import { TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
 import { DailyTabCard } from "./daily_tab_card.tsx";
+import { StreaksCard } from "../../streaks/index.ts";
 
 /** Numbered settings the page reads: 26 the verse picture carries its text, 32 the video cards show. */
 const imageModeSetting = 26;
@@ -139,14 +140,15 @@ function TodayCardSlot({ item, metrics }: { readonly item: TodayRowItem; readonl
   const { width, height } = item.sizeIn(metrics);
   return (
     <div className="today-card-slot" style={{ width, height: height ?? undefined, marginRight: metrics.cardGap }}>
-      <TodayCard item={item} width={width} />
+      <TodayCard item={item} width={width} height={height} />
     </div>
   );
 }
 
 /** The card of a layout item, by its key; an empty box for a card this build does not have. */
-export function TodayCard({ item, width }: { readonly item: TodayRowItem; readonly width: number }) {
+export function TodayCard({ item, width, height = null }: { readonly item: TodayRowItem; readonly width: number; readonly height?: number | null }) {
   const t = useI18n();
+  if (item.item.id === "streaks") return <StreaksCard width={width} height={height} />;
   if (item.item.id === "tricard") {
     return (
       <section className="today-card" aria-label={t("daily verse, touch-point, and devotional")}>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { anchorPage, infoBoxLayout, monthOfPage, monthRows, streakDayKey } from "../models/streak_month.ts";
+import { streakWeek, streaksCardGap } from "../streaks_card.tsx";
 
 describe("the streak sheet's layout", () => {
   it.each([
@@ -27,5 +28,27 @@ describe("the streak sheet's layout", () => {
     expect(monthOfPage(anchor, anchorPage - 3).equals(OdtDateTime.local(2024, 12, 1))).toBe(true);
     expect(monthOfPage(anchor, anchorPage + 10).equals(OdtDateTime.local(2026, 1, 1))).toBe(true);
     expect(streakDayKey(OdtDateTime.local(2025, 3, 7))).toBe("2025-3-7");
+  });
+});
+
+describe("the streaks card", () => {
+  it.each([
+    { width: 350, gap: 7 },
+    { width: 390, gap: 9 },
+    { width: 1000, gap: 32 },
+    { width: 200, gap: 0 },
+  ])("width $width gives a gap of $gap", ({ width, gap }) => {
+    expect(streaksCardGap(width)).toBeCloseTo(gap, 10);
+  });
+
+  it.each([
+    { name: "a Sunday starts its own week", now: OdtDateTime.local(2026, 3, 1, 15), first: 1 },
+    { name: "a Saturday ends it", now: OdtDateTime.local(2026, 3, 7, 15), first: 1 },
+    { name: "across a month's end", now: OdtDateTime.local(2026, 4, 1, 8), first: 29 },
+  ])("$name", ({ now, first }) => {
+    const week = streakWeek(now);
+    expect(week.map((d) => d.weekday % 7)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(week[0].day).toBe(first);
+    expect(week.every((d) => d.hour === now.hour)).toBe(true);
   });
 });
