@@ -75,6 +75,17 @@ for (const size of sizes) {
       await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days");
       await page.screenshot({ path: info.outputPath(`plans-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // The plan's stats: its reading time, a chart of its days and the chapters it covers.
+      await page.getByRole("button", { name: "Plan Stats" }).tap();
+      const stats = page.locator(".plan-report");
+      await expect(stats).toContainText("Total reading time");
+      await expect(stats).toContainText("Chapters covered: 1189");
+      await expect(stats.getByRole("img", { name: "Minutes per day" })).toBeVisible();
+      await settled(stats);
+      await page.screenshot({ path: info.outputPath(`plans-stats-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await stats.getByRole("button", { name: "Close" }).tap();
+      await expect(stats).toHaveCount(0);
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
 
       const added = page.getByRole("dialog", { name: "Plan Added" });

@@ -6,6 +6,7 @@ import { BookData, BookReadingOrder, BookSet, type Bible } from "ovn_core_volume
 import type { Plans } from "ovn_devo_plans";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
@@ -114,7 +115,23 @@ function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly pl
   const canSave = state.devos.length > 0 && !saving;
   return (
     <IntrinsicHeightScaffold
-      appBar={<FlexibleHeightAppBar title={t("Bible Reading Plan")} />}
+      appBar={
+        <FlexibleHeightAppBar
+          title={t("Bible Reading Plan")}
+          actions={
+            bookData !== null && state.devos.length > 0 ? (
+              <button
+                type="button"
+                aria-label={t("Plan Stats")}
+                onClick={() => void import("./show_plan_report.tsx").then(({ showPlanReportDlg }) => showPlanReportDlg(context, bloc.copyOfPlanPrepareForSaving(plans.now()), bible, bookData))}
+                style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12 }}
+              >
+                <ChartIcon aria-hidden style={{ width: 24, height: 24 }} />
+              </button>
+            ) : null
+          }
+        />
+      }
       body={
         <div className="plan-settings" style={{ paddingBottom: 8 }}>
           <label style={{ display: "flex", flexDirection: "column", gap: 4, padding: "8px 16px" }}>

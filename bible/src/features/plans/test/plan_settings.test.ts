@@ -4,6 +4,7 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import type { Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
+import { PlanReport, toCSV } from "../models/plan_report.ts";
 import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 
 const repository = new MemoryVolumesRepository();
@@ -80,5 +81,26 @@ describe("the plan settings", () => {
     expect(bloc.state.devos).toHaveLength(0);
     expect(bloc.state.readingPlanTotalChars).toBe(0);
     expect((await bloc.addOrUpdatePlan()).error).toBe("Unable to save empty plan.");
+  });
+});
+
+describe("the plan report", () => {
+  it("writes numbers as runs", () => {
+    expect(toCSV([1, 2, 3, 5, 7, 8])).toBe("1-3,5,7-8");
+    expect(toCSV([])).toBe("");
+  });
+
+  it("counts each day's Bible characters and the chapters covered, and stops once cancelled", async () => {
+    const bloc = new PlanSettingsBloc({ now: () => now } as unknown as Plans, bible, data, now);
+    bloc.updateCustomPlanDays(120, [new BookSet(newTestament)]);
+    const plan = bloc.copyOfPlanPrepareForSaving(now);
+    const report = await PlanReport.withPlan(plan, bible, data, () => false);
+    expect(report?.bibleChars).toHaveLength(120);
+    expect(report?.bibleChars.every((chars) => chars > 0)).toBe(true);
+    expect(report?.chaptersCovered).toBe(260);
+    expect(report?.minutes.total).toBeCloseTo(bloc.state.totalMinutes, -1);
+    let calls = 0;
+    expect(await PlanReport.withPlan(plan, bible, data, () => ++calls > 3)).toBeNull();
+    expect(calls).toBe(4);
   });
 });
