@@ -89,8 +89,7 @@ for (const size of sizes) {
       await expect(sheet.getByRole("list", { name: "Account" }).getByRole("button")).toHaveText(["Sign In"]);
       await expect(sheet.getByRole("button", { name: "Delete your account" })).toHaveCount(0);
       await expect(sheet.getByRole("button", { name: "Send your data to Orvane Support" })).toHaveCount(0);
-      // Rows whose screens are not in this build show disabled.
-      await expect(sheet.getByRole("button", { name: "Text Settings" })).toBeDisabled();
+      await expect(sheet.getByRole("button", { name: "Text Settings" })).toBeEnabled();
       await expect(sheet.getByRole("button", { name: /^Default Bible Translation: / })).toBeEnabled();
       await expect(sheet.getByRole("button", { name: "Daily Notifications" })).toBeEnabled();
       await expect(sheet.getByRole("button", { name: "Inline study note previews" })).toBeVisible();

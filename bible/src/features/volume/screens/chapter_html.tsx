@@ -110,6 +110,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     scale,
     topInset: padding.top,
     verseNotesHtml,
+    typography: [props.fontName, scale, content.letterSpacing, content.lineHeight, content.justifyText, padding.left, padding.right].join("|"),
   };
 
   // Made once for the page and disposed when the page really goes (StrictMode's trial unmount keeps it).
@@ -130,6 +131,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   useEffect(() => model.mount(), [model]);
   useBlocListener(controller, () => selection.onWordSelectionChanged());
   useLayoutEffect(() => model.keepReadingPlace(), [state.callouts, model]);
+  useLayoutEffect(() => model.keepRelaidVerse(), [inputs.typography, model]);
   // The end of the scroll follows the text's size (its build, callouts).
   const textBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -58,6 +58,8 @@ export interface ChapterPageInputs {
   readonly topInset: number;
   /** The page's HTML when it is the verse-notes page. */
   readonly verseNotesHtml: string | null;
+  /** The text's typography (font, size, spacing, alignment, side margins) as one key: a change re-lays the text. */
+  readonly typography: string;
 }
 
 export interface ChapterPageModelInit {
@@ -101,6 +103,10 @@ export class ChapterPageModel {
   #menuItems: { readonly isVerseNotes: boolean; readonly items: readonly OvnHtmlSelectionMenuItem[] } | null = null;
   #shownCallouts: ChapterHtmlState["callouts"];
   #keptVerse: { verse: number; top: number } | null = null;
+  #shownTypography: string;
+  // The verse at the reading line when the typography changed, held there once the text has been laid out anew
+  // (at once, or after a rebuild); the reader's own scroll lets it go.
+  #relaidVerse: { verse: number; top: number } | null = null;
   #keptSelection: ChapterTextSpan | null = null;
   #canAutoScroll = true;
   #syncScrollEnabled = true;
@@ -124,6 +130,7 @@ export class ChapterPageModel {
     this.#viewUid = viewUid;
     this.#inputs = inputs;
     this.#shownCallouts = state.callouts;
+    this.#shownTypography = inputs.typography;
     this.#madeScroll = init.scrollController === null;
     this.scroll = init.scrollController ?? new ScrollController();
     this.#initialScrollVerse = init.opensAtVerse ? ref.verse : 0;
@@ -224,13 +231,39 @@ export class ChapterPageModel {
   bind(inputs: ChapterPageInputs): void {
     this.#inputs = inputs;
     this.viewModel.showVerseNumbers = inputs.chapterState.showVerseNumbers;
+    if (inputs.typography !== this.#shownTypography) {
+      this.#shownTypography = inputs.typography;
+      // A slider's run of changes holds the verse of the first, until the text has moved.
+      this.#relaidVerse ??= this.#verseAtReadingLine();
+    }
     const callouts = inputs.chapterState.callouts;
     if (callouts === this.#shownCallouts) return;
     this.#shownCallouts = callouts;
+    this.#keptVerse = this.#verseAtReadingLine();
+    this.#keptSelection = this.#hasBuilt ? ChapterUtils.selectionInText(this.page) : null;
+  }
+
+  #verseAtReadingLine(): { verse: number; top: number } | null {
     const verse = this.#hasBuilt && this.hasVerses() ? ChapterUtils.verseAt(this.page, this.scroll.offset + readingLine - this.#hostOffset()).verse : 0;
     const rect = verse > 0 ? ChapterUtils.verseRect(verse, this.page) : null;
-    this.#keptVerse = rect === null ? null : { verse, top: rect.top };
-    this.#keptSelection = this.#hasBuilt ? ChapterUtils.selectionInText(this.page) : null;
+    return rect === null ? null : { verse, top: rect.top };
+  }
+
+  // Scrolls by as much as the verse moved; false when it has not moved (or is not in the text).
+  #holdVerse(kept: { verse: number; top: number }): boolean {
+    const rect = ChapterUtils.verseRect(kept.verse, this.page);
+    if (rect === null || Math.abs(rect.top - kept.top) < 0.5) return false;
+    // The reader did not move: the view's position (its verse and offset) stays as it was written.
+    const allowed = this.#allowViewDataUpdate;
+    this.#allowViewDataUpdate = false;
+    this.scroll.jumpTo(this.scroll.offset + rect.top - kept.top);
+    this.#allowViewDataUpdate = allowed;
+    return true;
+  }
+
+  /** After a change of typography: once the text has been laid out anew, the verse at the reading line stays where it stood. */
+  keepRelaidVerse(): void {
+    if (this.#relaidVerse !== null && this.#holdVerse(this.#relaidVerse)) this.#relaidVerse = null;
   }
 
   /** Marks the page mounted; the returned call marks it unmounted (StrictMode mounts it twice). */
@@ -311,13 +344,7 @@ export class ChapterPageModel {
     if (selection !== null && ChapterUtils.selectionInText(this.page) === null) ChapterUtils.selectText(this.page, selection);
     const kept = this.#keptVerse;
     this.#keptVerse = null;
-    const rect = kept === null ? null : ChapterUtils.verseRect(kept.verse, this.page);
-    if (kept === null || rect === null || Math.abs(rect.top - kept.top) < 0.5) return;
-    // The reader did not move: the view's position (its verse and offset) stays as it was written.
-    const allowed = this.#allowViewDataUpdate;
-    this.#allowViewDataUpdate = false;
-    this.scroll.jumpTo(this.scroll.offset + rect.top - kept.top);
-    this.#allowViewDataUpdate = allowed;
+    if (kept !== null) this.#holdVerse(kept);
   }
 
   async scrollToVerse(
@@ -398,6 +425,7 @@ export class ChapterPageModel {
   readonly onLoadComplete = (failure: unknown): void => {
     if (!this.#mounted) return;
     this.#hasBuilt = true;
+    this.keepRelaidVerse();
     const current = this.#inputs.chapterState;
     if (failure !== null || this.#initialScrollVerse <= 0 || !current.wholeChapter) {
       this.#showBuilt();
@@ -461,7 +489,9 @@ export class ChapterPageModel {
 
   /** The reader (a finger, a wheel, the scroll bar, the keyboard) moved the page. */
   onUserScroll(notification: UserScrollNotification): void {
-    if (notification.direction !== "idle") this.#readerScrolled = true;
+    if (notification.direction === "idle") return;
+    this.#readerScrolled = true;
+    this.#relaidVerse = null;
   }
 
   /** When scrolling stops, writes the verse at the reading line into the view data. */

@@ -65,6 +65,7 @@ import { useAppMenuServices } from "../../app_menu_services.tsx";
 import { useUserMetrics } from "../../../user_metrics/index.ts";
 import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
 import { exportData } from "../../export_data/export_data.tsx";
+import { showTextSettingsSheet } from "../../text_settings/show_text_settings_sheet.ts";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
 import { toggleSyncChapterOf } from "../models/toggle_sync_chapter.ts";
 import { accountToolsServicesOf } from "../account_tools_services.ts";
@@ -152,8 +153,12 @@ export function SettingsView({ opener }: SettingsViewArgs) {
 
   const ThemeIcon = themeIcons[themeMode];
   const generalRows: ReactNode[] = [
-    // The text settings come with their own sheet.
-    <SettingsRow key="text" icon={icon(TextSizeIcon)} title={t("Text Settings")} />,
+    <SettingsRow
+      key="text"
+      icon={icon(TextSizeIcon)}
+      title={t("Text Settings")}
+      onTap={() => void closeThen(() => showTextSettingsSheet(opener, { contentSettings: services.contentSettingsBloc, brightness: themeMode === "system" ? undefined : themeMode }))()}
+    />,
     <SettingsRow key="theme" icon={icon(ThemeIcon)} title={Localization.fill(t("Theme: %s"), [t(themeModeLabel(themeMode))])} onTap={() => void showChooseThemeDialog(context, { text: t })} />,
     numbered(SettingId.showStreaks, t("Show Streaks"), StreakIcon, (on) => {
       if (on) userMetrics?.recordToday().catch((error: unknown) => dmPrint(`Settings: today's streak was not recorded: ${String(error)}`));

@@ -1,0 +1,121 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+
+// The text settings sheet over the reader: every change re-lays the chapter behind it, which stays in view as the
+// sheet's preview, and what was set outlives a reload.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const textSheet = (page: Page): Locator => page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: /^(Text Settings|Font size: |Line spacing: )/ }) });
+
+/** The font size and line height of verse 16 on the shown chapter page, and whether it lies inside the reader's box. */
+async function verse16(page: Page): Promise<{ fontSize: number; lineHeight: number; inView: boolean }> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    const box = view?.getBoundingClientRect();
+    const shown = [...(view?.querySelectorAll<HTMLElement>("[data-built]") ?? [])].find((p) => box !== undefined && Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    const mark = [...(shown?.querySelectorAll<HTMLElement>("[data-ovn-ids]") ?? [])].find((e) => e.getAttribute("data-ovn-ids") === JSON.stringify(["16"]) && e.getBoundingClientRect().height > 0);
+    if (mark === undefined || box === undefined) return { fontSize: 0, lineHeight: 0, inView: false };
+    const style = getComputedStyle(mark);
+    const r = mark.getBoundingClientRect();
+    return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight), inView: r.top >= box.top && r.bottom <= box.bottom };
+  });
+}
+
+async function openTextSettings(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "main menu" }).first().tap();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+  const settings = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Settings", exact: true }) });
+  await settled(settings.getByRole("heading", { name: "Settings", exact: true }));
+  await settings.getByRole("button", { name: "Text Settings" }).tap();
+  await expect(settings).toHaveCount(0);
+  const sheet = textSheet(page);
+  await settled(sheet.getByRole("heading", { name: "Text Settings" }));
+  return sheet;
+}
+
+/** Moves a range input to a value as a drag would end there: the input's own setter, then its input event. */
+async function slideTo(slider: Locator, value: number): Promise<void> {
+  await slider.evaluate((input: HTMLInputElement, v) => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    setter?.call(input, String(v));
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }, value);
+}
+
+for (const size of sizes) {
+  test.describe(`text settings on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("a larger font size and line spacing re-lay John 3 behind the sheet with 3:16 in view, and are kept over a reload", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await page.goto("/bible/JHN.3.16");
+      await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+      const before = await verse16(page);
+      await dismissTips(page);
+
+      const sheet = await openTextSettings(page);
+      const rows = sheet.locator(".text-settings-row");
+      await expect(rows.locator(".text-settings-label")).toHaveText(["Font", "Alignment", "Font size", "Margins", "Line spacing", "Letter spacing"]);
+      await expect(rows.locator(".text-settings-value")).toHaveText(["Roboto", "", "16.0", "5.0%", "0.43", "0.25"]);
+      await expect(sheet.getByRole("radio", { name: "Align left" })).toHaveAttribute("aria-checked", "true");
+      await page.screenshot({ path: info.outputPath(`text-settings-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // The size: at its default no reset is offered; 21.0 grows the verse behind, which stays in view.
+      await sheet.getByRole("button", { name: /^Font size/ }).tap();
+      const slider = sheet.getByRole("slider", { name: "Font size" });
+      await expect(slider).toBeVisible();
+      await expect(sheet.getByRole("button", { name: "Reset" })).toHaveCount(0);
+      await slideTo(slider, 1.5);
+      await expect(sheet.getByRole("heading", { name: "Font size: 21.0" })).toBeVisible();
+      // 21.0 over 16.0, give or take the rounding of the laid-out sizes.
+      await expect.poll(() => verse16(page).then((v) => ({ larger: Math.abs(v.fontSize / before.fontSize - 1.5 / 1.143) < 0.02, inView: v.inView }))).toEqual({ larger: true, inView: true });
+      await expect(sheet.getByRole("button", { name: "Reset" })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`text-settings-size-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // A reset asked and declined changes nothing.
+      await sheet.getByRole("button", { name: "Reset" }).tap();
+      const question = page.getByRole("alertdialog", { name: "Reset to default value?" });
+      await question.getByRole("button", { name: "No" }).tap();
+      await expect(question).toHaveCount(0);
+      await expect(sheet.getByRole("heading", { name: "Font size: 21.0" })).toBeVisible();
+
+      // The line spacing, back on the main view.
+      await sheet.getByRole("button", { name: "Back" }).tap();
+      await sheet.getByRole("button", { name: /^Line spacing/ }).tap();
+      await slideTo(sheet.getByRole("slider", { name: "Line spacing" }), 1.8);
+      await expect(sheet.getByRole("heading", { name: "Line spacing: 0.80" })).toBeVisible();
+      await expect.poll(() => verse16(page).then((v) => v.inView)).toBe(true);
+      await sheet.getByRole("button", { name: "Back" }).tap();
+      await sheet.getByRole("radio", { name: "Justify" }).tap();
+      await expect(sheet.getByRole("radio", { name: "Justify" })).toHaveAttribute("aria-checked", "true");
+      await expect(rows.locator(".text-settings-value")).toHaveText(["Roboto", "", "21.0", "5.0%", "0.80", "0.25"]);
+      const changed = await verse16(page);
+      expect(changed.lineHeight / changed.fontSize).toBeCloseTo(1.8, 1);
+      await page.screenshot({ path: info.outputPath(`text-settings-changed-${size.name}.png`) });
+
+      // Closed and reloaded: the chapter keeps its new size, 3:16 in view, and the sheet shows what was set.
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await page.reload();
+      await expect.poll(() => verse16(page), { timeout: 60_000 }).toMatchObject({ fontSize: changed.fontSize, inView: true });
+      await dismissTips(page);
+      const again = await openTextSettings(page);
+      await expect(again.locator(".text-settings-value")).toHaveText(["Roboto", "", "21.0", "5.0%", "0.80", "0.25"]);
+
+      // Reset to the defaults puts the chapter back as it was.
+      await again.getByRole("button", { name: "Reset" }).tap();
+      await page.getByRole("alertdialog", { name: "Reset to default values?" }).getByRole("button", { name: "Yes" }).tap();
+      await expect(again.locator(".text-settings-value")).toHaveText(["Roboto", "", "16.0", "5.0%", "0.43", "0.25"]);
+      await expect.poll(() => verse16(page).then((v) => v.fontSize)).toBe(before.fontSize);
+      expect(errors).toEqual([]);
+    });
+  });
+}
