@@ -101,8 +101,8 @@ for (const size of sizes) {
 
       for (const pass of ["saved", "reloaded"]) {
         if (pass === "reloaded") {
+          // The app comes back on the Bible tab it was left on.
           await page.reload();
-          await tabButton(page, "Bible").tap();
           // The reader is back where it was, in RV1909.
           await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("Porque de tal manera");
         }
