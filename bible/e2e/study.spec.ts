@@ -19,8 +19,8 @@ async function settledInSheet(target: Locator): Promise<void> {
 // The bundled commentary (1017) in a reader view, from the start screen at John 3. On a tablet "Add view" picks it in
 // the library and it opens beside the Bible with its study buttons; "Resources" opens the resource sheet: a book's
 // folder, a chapter's notes, a note, back twice; closed and opened again, the sheet comes back on the same pages. On a
-// phone the Bible view's translation switches to it; "Study Notes" asks, "Notes only" shows the notes by verse, and
-// "Show Bible" brings the Bible's text back.
+// phone the Bible view's translation switches to it; "Book Intro" shows John's introduction in the sheet, "Study
+// Notes" asks, "Notes only" shows the notes by verse, and "Show Bible" brings the Bible's text back.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -148,6 +148,17 @@ test.describe("the study view on a phone", () => {
     await dismissTips(page);
     await page.screenshot({ path: info.outputPath("study-view-phone.png") });
     await expectNoSeriousViolations(page);
+
+    // The book's introduction in the resource sheet.
+    await studyButton(page, "Book Intro").click();
+    const intro = sheetPage(page).locator(".study-article-html");
+    await expect(intro).toContainText("The apostle and evangelist, John", { timeout: 20_000 });
+    await expect(sheetPage(page).getByText("Book Introductions", { exact: true })).toBeVisible();
+    await settledInSheet(intro);
+    await page.screenshot({ path: info.outputPath("book-intro-phone.png") });
+    await expectNoSeriousViolations(page);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".volume-resource-scaffold")).toHaveCount(0);
 
     await studyButton(page, "Study Notes").click();
     const dialog = page.getByRole("alertdialog");

@@ -127,7 +127,8 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
         }}
         builder={(_inner, inUse) => (
           <ScrollView controller={inUse} className="study-article" style={{ height: "100%" }}>
-            <div className="study-article-html" style={{ paddingBottom: 48 }}>
+            {/* Focusable, so that the keyboard scrolls an article without links. */}
+            <div className="study-article-html" tabIndex={0} style={{ paddingBottom: 48 }}>
               <OvnHtml
                 html={html}
                 baseUrl={source.baseUrl}

@@ -102,7 +102,8 @@ function otherContent(state: StudyRes, props: StudyResViewProps, t: (text: strin
     const type = res.baseType;
     const article =
       (type === ResourceType.callout && res.caption !== "") ||
-      (type === ResourceType.article && res.textData !== "") ||
+      // An introduction held as text data (the bundled commentary's) reads as an article too.
+      ((type === ResourceType.article || type === ResourceType.introduction) && res.textData !== "") ||
       type === ResourceType.question ||
       type === ResourceType.studyNote;
     if (article) return <StudyArticle state={state} {...props} />;
