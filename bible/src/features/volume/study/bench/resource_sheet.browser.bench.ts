@@ -21,13 +21,27 @@ const page = context as BuildContext;
 
 const psalms = new Resource({ id: 2321, volumeId: 1017, types: [ResourceType.folder, ResourceType.sortBible], title: "Psalm", book: 23 });
 const note = new Resource({ id: 5263, volumeId: 1017, types: [ResourceType.studyNote], book: 50, chapter: 3, verse: 1, endVerse: 8 });
-const cardsShown = (): boolean => document.querySelectorAll(".study-folder .ovn-list-item-card").length > 5;
-const noteShown = (): boolean => (document.querySelector(".study-article-html")?.textContent ?? "").includes("Nicodemus was afraid");
+const cardsShown = (sheet: Element): boolean => sheet.querySelectorAll(".study-folder .ovn-list-item-card").length > 5;
+const noteShown = (sheet: Element): boolean => (sheet.querySelector(".study-article-html")?.textContent ?? "").includes("Nicodemus was afraid");
 
-// Each run closes its sheet before the next opens.
-async function closeSheet(): Promise<void> {
-  void navigatorOf(page, { root: true })?.maybePop();
-  while (document.querySelector(".volume-resource-scaffold") !== null) await nextFrame();
+/** Opens a sheet over those of the runs before and waits for the first frame after its content shows. */
+async function opened(open: () => void, shown: (sheet: Element) => boolean): Promise<void> {
+  const before = document.querySelectorAll(".volume-resource-scaffold").length;
+  open();
+  for (;;) {
+    const sheet = document.querySelectorAll(".volume-resource-scaffold")[before];
+    if (sheet !== undefined && shown(sheet)) break;
+    await nextFrame();
+  }
+  await nextFrame();
+}
+
+// The runs of a cycle leave their sheets open; the cycle's end closes them all.
+async function closeSheets(): Promise<void> {
+  while (document.querySelector(".volume-resource-scaffold") !== null) {
+    void navigatorOf(page, { root: true })?.maybePop();
+    await nextFrame();
+  }
 }
 
 afterAll(() => {
@@ -38,21 +52,13 @@ afterAll(() => {
 describe("the resource sheet", () => {
   bench(
     "a folder of 151 children to its first frame",
-    async () => {
-      void showVolumeResourceSheet(page, { volumeId: 1017, resource: psalms, services });
-      while (!cardsShown()) await nextFrame();
-      await nextFrame();
-    },
-    { afterEach: closeSheet, time: 1500 },
+    () => opened(() => void showVolumeResourceSheet(page, { volumeId: 1017, resource: psalms, services }), cardsShown),
+    { teardown: closeSheets, time: 1500 },
   );
 
   bench(
     "a study note to the first frame of its article",
-    async () => {
-      void showVolumeResource(page, { resource: note, services });
-      while (!noteShown()) await nextFrame();
-      await nextFrame();
-    },
-    { afterEach: closeSheet, time: 1500 },
+    () => opened(() => void showVolumeResource(page, { resource: note, services }), noteShown),
+    { teardown: closeSheets, time: 1500 },
   );
 });
