@@ -19,10 +19,11 @@ export async function standInApi(page: Page, fake: FakeMakerApi, options: { read
       if (options.down === true) return route.abort("connectionrefused");
       try {
         await route.fulfill({ response: await route.fetch() });
-      } catch (error) {
-        // A request still on its way when the test ends has nobody left to answer: the page is closed, or the
-        // fetched response was disposed with the test's context just before.
-        if (!page.isClosed() && !/has been (disposed|closed)/.test(String(error))) throw error;
+      } catch {
+        // The fake is gone (a request still on its way when the journey ended and its file closed the fake), or the
+        // page is. A throw here would fail whichever journey of the worker runs next; the app sees what a server
+        // that is down gives it.
+        await route.abort("connectionrefused").catch(() => undefined);
       }
     },
   );
