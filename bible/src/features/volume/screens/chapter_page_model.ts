@@ -22,6 +22,13 @@ import { settingOn } from "../models/chapter_settings.ts";
 import type { ChapterViewServices } from "./chapter_view_services.tsx";
 import { readerLinkStandIns } from "./reader_links.tsx";
 
+/** A verse at the reading line: where its top stood in the scrolled content, and the scroll's offset then. */
+interface KeptVerse {
+  readonly verse: number;
+  readonly top: number;
+  readonly offset: number;
+}
+
 /** The line below the top of the visible text whose verse is the reading position. */
 const readingLine = 8;
 /** A stop closer than this to the stored offset of the same verse writes nothing. */
@@ -102,11 +109,11 @@ export class ChapterPageModel {
   #endMark: HTMLDivElement | null = null;
   #menuItems: { readonly isVerseNotes: boolean; readonly items: readonly OvnHtmlSelectionMenuItem[] } | null = null;
   #shownCallouts: ChapterHtmlState["callouts"];
-  #keptVerse: { verse: number; top: number } | null = null;
+  #keptVerse: KeptVerse | null = null;
   #shownTypography: string;
-  // The verse at the reading line when the typography changed, held there once the text has been laid out anew
-  // (at once, or after a rebuild); the reader's own scroll lets it go.
-  #relaidVerse: { verse: number; top: number } | null = null;
+  // The verse at the reading line when the typography changed, held there through each step of the new layout (the
+  // side margins at once, the text after its rebuild); the reader's own scroll, or a scroll to a verse, lets it go.
+  #relaidVerse: KeptVerse | null = null;
   #keptSelection: ChapterTextSpan | null = null;
   #canAutoScroll = true;
   #syncScrollEnabled = true;
@@ -243,27 +250,30 @@ export class ChapterPageModel {
     this.#keptSelection = this.#hasBuilt ? ChapterUtils.selectionInText(this.page) : null;
   }
 
-  #verseAtReadingLine(): { verse: number; top: number } | null {
+  #verseAtReadingLine(): KeptVerse | null {
     const verse = this.#hasBuilt && this.hasVerses() ? ChapterUtils.verseAt(this.page, this.scroll.offset + readingLine - this.#hostOffset()).verse : 0;
     const rect = verse > 0 ? ChapterUtils.verseRect(verse, this.page) : null;
-    return rect === null ? null : { verse, top: rect.top };
+    return rect === null ? null : { verse, top: rect.top + this.#hostOffset(), offset: this.scroll.offset };
   }
 
-  // Scrolls by as much as the verse moved; false when it has not moved (or is not in the text).
-  #holdVerse(kept: { verse: number; top: number }): boolean {
+  // Scrolls so that the verse stands where it was measured; called again after the same move it changes nothing.
+  #holdVerse(kept: KeptVerse): void {
     const rect = ChapterUtils.verseRect(kept.verse, this.page);
-    if (rect === null || Math.abs(rect.top - kept.top) < 0.5) return false;
+    if (rect === null) return;
+    const target = kept.offset + rect.top + this.#hostOffset() - kept.top;
+    if (Math.abs(target - this.scroll.offset) < 0.5) return;
+    // The scroll's extent must already reach as far as the text laid out anew.
+    this.placeEndMark();
     // The reader did not move: the view's position (its verse and offset) stays as it was written.
     const allowed = this.#allowViewDataUpdate;
     this.#allowViewDataUpdate = false;
-    this.scroll.jumpTo(this.scroll.offset + rect.top - kept.top);
+    this.scroll.jumpTo(target);
     this.#allowViewDataUpdate = allowed;
-    return true;
   }
 
-  /** After a change of typography: once the text has been laid out anew, the verse at the reading line stays where it stood. */
+  /** After a change of typography: as the text is laid out anew, the verse at the reading line stays where it stood. */
   keepRelaidVerse(): void {
-    if (this.#relaidVerse !== null && this.#holdVerse(this.#relaidVerse)) this.#relaidVerse = null;
+    if (this.#relaidVerse !== null) this.#holdVerse(this.#relaidVerse);
   }
 
   /** Marks the page mounted; the returned call marks it unmounted (StrictMode mounts it twice). */
@@ -355,6 +365,7 @@ export class ChapterPageModel {
   ): Promise<void> {
     if (!this.#mounted || !this.hasVerses()) return;
     const request = ++this.#scrollRequestCount;
+    this.#relaidVerse = null;
     // The scroll's extent must reach the last verse of the text as it stands now.
     this.placeEndMark();
     this.#canAutoScroll = false;
