@@ -25,11 +25,17 @@ async function verse16(page: Page): Promise<{ fontSize: number; lineHeight: numb
   });
 }
 
-async function openTextSettings(page: Page): Promise<Locator> {
+/** App menu → Settings → "Text Settings", on the way choosing the Dark theme when asked. */
+async function openTextSettings(page: Page, { dark = false } = {}): Promise<Locator> {
   await page.getByRole("button", { name: "main menu" }).first().tap();
   await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
   const settings = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Settings", exact: true }) });
   await settled(settings.getByRole("heading", { name: "Settings", exact: true }));
+  if (dark) {
+    await settings.getByRole("button", { name: "Theme: System default" }).tap();
+    await page.getByRole("dialog").filter({ hasText: "Choose Theme" }).getByRole("radio", { name: "Dark" }).tap();
+    await expect(settings.getByRole("button", { name: "Theme: Dark" })).toBeVisible();
+  }
   await settings.getByRole("button", { name: "Text Settings" }).tap();
   await expect(settings).toHaveCount(0);
   const sheet = textSheet(page);
@@ -59,7 +65,7 @@ for (const size of sizes) {
       const before = await verse16(page);
       await dismissTips(page);
 
-      const sheet = await openTextSettings(page);
+      const sheet = await openTextSettings(page, { dark: true });
       const rows = sheet.locator(".text-settings-row");
       await expect(rows.locator(".text-settings-label")).toHaveText(["Font", "Alignment", "Font size", "Margins", "Line spacing", "Letter spacing"]);
       await expect(rows.locator(".text-settings-value")).toHaveText(["Roboto", "", "16.0", "5.0%", "0.43", "0.25"]);
