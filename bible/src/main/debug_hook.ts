@@ -1,5 +1,6 @@
 import type { OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
+import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
 export interface ZelviaDebug {
@@ -22,6 +23,8 @@ declare global {
   var zelviaDebug: ZelviaDebug | undefined;
   /** The hosts a journey stands in for the maker's API and CDN, set before the page's scripts run. */
   var zelviaServers: OvnServerConfigInit | undefined;
+  /** True, set before the page's scripts run, lets the app's first tips come by themselves in a journey. */
+  var zelviaTips: boolean | undefined;
 }
 
 /** The stand-in hosts a journey set, over the build's. */
@@ -31,6 +34,9 @@ export function journeyServerSettings(): OvnServerConfigInit {
 
 /** Sets `zelviaDebug` on the page over the local volume register. */
 export function installDebugHook(volumes: LocalVolumes): void {
+  // The first tips come over the whole screen once the app has been in front for 10 s, a moment that depends on the
+  // machine: a journey about another screen would tap into one. They come by themselves only where a journey asks.
+  if (globalThis.zelviaTips !== true) OvnShowcase.autoStartEnabled = false;
   globalThis.zelviaDebug = {
     async verseTexts(volumeId, book, chapter) {
       if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };
