@@ -11,6 +11,7 @@ export {
   type ChapterHtmlStateInit,
   type ChapterHtmlUpdate,
 } from "./blocs/chapter_html_bloc.ts";
+export { passageHtmlBloc } from "./blocs/passage_html_bloc.ts";
 export {
   ChapterSelection,
   ChapterSelectionData,

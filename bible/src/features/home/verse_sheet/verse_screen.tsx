@@ -13,12 +13,11 @@ import DropDownIcon from "~icons/material-symbols/arrow-drop-down";
 import { SharedBibleBloc, sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
 import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
-import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon } from "../../../common/widgets/ovn_bottom_app_bar.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, type ChapterViewServices } from "../../volume/index.ts";
+import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, passageHtmlBloc, type ChapterViewServices } from "../../volume/index.ts";
 import { selectBibleInLibrary } from "../../library/index.ts";
 import { dailyPictureUrl, useCachedPicture } from "../screens/daily_card.tsx";
 import { VerseTextOverlay } from "./verse_text_overlay.tsx";
@@ -30,8 +29,6 @@ import { loadVerseSheetItems, plainVerseText, sheetReference, type VerseSheetLoa
 const includeLinkSetting = 9;
 /** Numbered setting 26: the verse of the day's picture carries its text. */
 const imageModeSetting = 26;
-/** Numbered setting 19: Red Letter. */
-const redLetterSetting = 19;
 /** The reader glyph of the app's icon font. */
 const readerGlyph = String.fromCodePoint(0xe906);
 
@@ -244,21 +241,7 @@ function VerseText({ reference, services }: { readonly reference: Reference; rea
   );
   const context = useBuildContext();
   const create = (): ChapterHtmlBloc =>
-    new ChapterHtmlBloc(
-      {
-        ref: reference,
-        wholeChapter: false,
-        calloutVolumeId: -1,
-        isDarkTheme: context.media.platformBrightness === "dark",
-        justifyText: false,
-        scaleFactor: contentScaleFactor(services.contentSettingsBloc.state, 1),
-        showRedLetter: services.prefsBloc.getBool(redLetterSetting, { defaultValue: true }),
-        showTranslationNotes: false,
-        showVerseNumbers: true,
-        showVerseOnOwnLine: false,
-      },
-      { volumeWithId: (id) => services.volumes.volumeWithId(id), prefs: services.prefs },
-    );
+    passageHtmlBloc(services, { ref: reference, wholeChapter: false, isDarkTheme: context.media.platformBrightness === "dark" });
   const [box, width] = useWidth();
   return (
     <div ref={box} className="verse-sheet-text" style={{ pointerEvents: "none" }}>

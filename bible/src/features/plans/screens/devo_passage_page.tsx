@@ -5,14 +5,10 @@ import { BlocProvider, findBloc, ScrollView, useBuildContext } from "ui_toolkit"
 import BackIcon from "~icons/material-symbols/arrow-back";
 import DropDownIcon from "~icons/material-symbols/arrow-drop-down";
 import { PlansBibleBloc, plansBible } from "../../../common/blocs/shared_bible_bloc.ts";
-import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { AppChapterViewServices, ChapterHtmlBloc, ChapterView } from "../../volume/index.ts";
+import { AppChapterViewServices, ChapterHtmlBloc, ChapterView, passageHtmlBloc } from "../../volume/index.ts";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
-
-/** Numbered setting 19: Red Letter. */
-const redLetterSetting = 19;
 
 export interface DevoPassagePageProps {
   /** 1 and up: the page shows the model's href `index − 1`. */
@@ -78,22 +74,12 @@ export function DevoPassagePage(props: DevoPassagePageProps) {
     return () => observer.disconnect();
   }, []);
   const create = (): ChapterHtmlBloc =>
-    new ChapterHtmlBloc(
-      {
-        ref: reference ?? parsed ?? referenceFromHref("1/1")!,
-        // An href of a book and chapter alone names the whole chapter.
-        wholeChapter: href !== undefined && href.split("/").length === 2,
-        calloutVolumeId: -1,
-        isDarkTheme: context.media.platformBrightness === "dark",
-        justifyText: false,
-        scaleFactor: contentScaleFactor(services.contentSettingsBloc.state, 1),
-        showRedLetter: services.prefsBloc.getBool(redLetterSetting, { defaultValue: true }),
-        showTranslationNotes: false,
-        showVerseNumbers: true,
-        showVerseOnOwnLine: false,
-      },
-      { volumeWithId: (id) => services.volumes.volumeWithId(id), prefs: services.prefs },
-    );
+    passageHtmlBloc(services, {
+      ref: reference ?? parsed ?? referenceFromHref("1/1")!,
+      // An href of a book and chapter alone names the whole chapter.
+      wholeChapter: href !== undefined && href.split("/").length === 2,
+      isDarkTheme: context.media.platformBrightness === "dark",
+    });
   const last = props.index === props.model.hrefs.length;
   return (
     <div className="devo-scaffold">
