@@ -23,6 +23,20 @@ const votd = (JSON.parse(readFileSync(new URL(`../assets/tricards/tricard-${toda
 const todaysVerse = votd[Odt.indexForDay(Odt.dayOfTheYear(today), votd.length, today.year)];
 const pictureOf = (portrait: boolean): string => `/8/votd/votd-${portrait ? "p" : "l"}-${todaysVerse.replace(/[/;]/g, "_")}.jpg`;
 
+/** How far the chapter on screen is scrolled (its scroller's top), or -1 without one. */
+function readerScrollTop(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const view = [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view")].find((v) => v.checkVisibility({ visibilityProperty: true }));
+    const box = view?.getBoundingClientRect();
+    const page = [...(view?.querySelectorAll<HTMLElement>("[data-built]") ?? [])].find((p) => box !== undefined && Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    for (let node = page?.parentElement ?? null; node !== null; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === "auto" || overflow === "scroll") return node.scrollTop;
+    }
+    return -1;
+  });
+}
+
 let fake: FakeMakerApi;
 let picture: Uint8Array;
 
@@ -163,6 +177,11 @@ for (const size of sizes) {
       const text = page.locator(".pageable-chapter-view");
       const box = await text.boundingBox();
       await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 300);
+      // From the chapter's top: the day's verse can be its last (Titus 3:15), where there is nothing below to read on
+      // to, and the bar rightly stays.
+      await page.mouse.wheel(0, -20_000);
+      await expect.poll(() => readerScrollTop(page)).toBe(0);
+      await expect(tabBar(page)).not.toHaveAttribute("inert");
       await page.mouse.wheel(0, 400);
       await expect(tabBar(page)).toHaveAttribute("inert", "");
       await page.mouse.wheel(0, -200);
