@@ -203,7 +203,8 @@ for (const size of sizes) {
       await expect(row).toBeVisible();
       await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
       await dialogButton(page, "Delete").tap();
-      await expect(rowTitles(page)).toHaveText(["John 1:5"]);
+      // The deletion is written to the user database, which a fresh install's index builds can hold for seconds.
+      await expect(rowTitles(page)).toHaveText(["John 1:5"], { timeout: 30_000 });
 
       // A tap on a row shows its verse in the reader.
       await view.locator(".journal-row", { hasText: "John 1:5" }).locator(".journal-row-main").tap();
