@@ -250,6 +250,9 @@ test.describe("listening preferences on a tablet", () => {
     await john.scrollIntoViewIfNeeded();
     await john.getByRole("button", { name: "Download John" }).click();
     await expect(john.locator(".audio-downloads-status")).toHaveText(/^[1-9]\d* of 21 /, { timeout: 30_000 });
+    // And the chapters before it have all been answered in full: a file still arriving is cancelled with the book.
+    const firstFour = [1, 2, 3, 4].map((chapter) => `/8010/chapters/${chapterFileName(`8010_50_${chapter}_0`)}`);
+    await expect.poll(() => firstFour.every((path) => fake.audio.requestsTo(path).some((r) => r.outcome === "answered")), { timeout: 30_000 }).toBe(true);
     fail();
     await expect(toast(page, "Download failed for John")).toBeVisible({ timeout: 30_000 });
     await expect(john.getByRole("button", { name: "More John" })).toBeVisible();
