@@ -25,7 +25,7 @@ import { appNoteServices } from "./app_note_services.ts";
 import { AppMenuServicesProvider, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
-import { appColorScheme } from "./app_theme.ts";
+import { appColorScheme, schemeCustomProperties } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
 import { AppSearchServices } from "./app_search.tsx";
 import { useLinksWatchProducts } from "./link_products_watch.ts";
@@ -152,22 +152,7 @@ function FeatureTips({ children }: { children: ReactNode }) {
 
 /** The scheme's roles the shell and the kit draw with, as CSS custom properties. */
 function SchemeColors({ children }: { children: ReactNode }) {
-  const scheme = appColorScheme(useThemeBrightness());
-  const css = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
-  const style = {
-    "--ovn-primary": css(scheme.primary),
-    "--ovn-on-primary": css(scheme.onPrimary),
-    "--ovn-surface": css(scheme.surface),
-    "--ovn-on-surface": css(scheme.onSurface),
-    "--ovn-on-surface-variant": css(scheme.onSurfaceVariant ?? scheme.onSurface),
-    "--ovn-surface-container": css(scheme.surfaceContainer ?? scheme.surface),
-    "--ovn-primary-container": css(scheme.primaryContainer ?? scheme.primary),
-    "--ovn-on-primary-container": css(scheme.onPrimaryContainer ?? scheme.onPrimary),
-    "--ovn-secondary-container": css(scheme.secondaryContainer ?? scheme.surface),
-    "--ovn-on-secondary-container": css(scheme.onSecondaryContainer ?? scheme.onSurface),
-    "--ovn-outline-variant": css(scheme.outlineVariant ?? scheme.onSurfaceVariant ?? scheme.onSurface),
-    height: "100%",
-  } as CSSProperties;
+  const style = { ...schemeCustomProperties(appColorScheme(useThemeBrightness())), height: "100%" } as CSSProperties;
   return <div style={style}>{children}</div>;
 }
 

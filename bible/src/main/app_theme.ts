@@ -9,11 +9,17 @@ export interface AppColorScheme {
   readonly surfaceContainerLow?: number;
   readonly surfaceContainerHigh?: number;
   readonly surfaceContainer?: number;
+  readonly surfaceContainerHighest?: number;
   readonly primaryContainer?: number;
   readonly onPrimaryContainer?: number;
   readonly secondaryContainer?: number;
   readonly onSecondaryContainer?: number;
+  readonly secondary?: number;
+  readonly onSecondary?: number;
+  readonly outline?: number;
   readonly outlineVariant?: number;
+  readonly error?: number;
+  readonly onError?: number;
 }
 
 export type Brightness = "light" | "dark";
@@ -59,11 +65,17 @@ const schemes: Record<Brightness, AppColorScheme> = {
     surfaceContainerLow: 0xfff0f4f9,
     surfaceContainerHigh: 0xffe4e9ee,
     surfaceContainer: 0xffeaeef3,
+    surfaceContainerHighest: 0xffdee3e8,
     primaryContainer: 0xffc7e7ff,
     onPrimaryContainer: 0xff001e2e,
     secondaryContainer: 0xffd2e5f5,
     onSecondaryContainer: 0xff0b1d29,
+    secondary: 0xff4f616e,
+    onSecondary: 0xffffffff,
+    outline: 0xff71787e,
     outlineVariant: 0xffc0c7cd,
+    error: 0xffba1a1a,
+    onError: 0xffffffff,
   },
   dark: {
     primary: 0xff85cfff,
@@ -75,11 +87,17 @@ const schemes: Record<Brightness, AppColorScheme> = {
     surfaceContainerLow: 0xff171c20,
     surfaceContainerHigh: 0xff252b2e,
     surfaceContainer: 0xff1b2024,
+    surfaceContainerHighest: 0xff303539,
     primaryContainer: 0xff004c6d,
     onPrimaryContainer: 0xffc7e7ff,
     secondaryContainer: 0xff374955,
     onSecondaryContainer: 0xffd2e5f5,
+    secondary: 0xffb6c9d8,
+    onSecondary: 0xff21323e,
+    outline: 0xff8b9297,
     outlineVariant: 0xff41484d,
+    error: 0xffffb4ab,
+    onError: 0xff690005,
   },
 };
 
@@ -227,4 +245,29 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
 export function appTextScale({ devicePixelRatio, physicalWidth, systemScale }: { devicePixelRatio: number; physicalWidth: number; systemScale: number }): number {
   if (devicePixelRatio !== 1) return Math.min(systemScale, 1.4);
   return physicalWidth > 3000 ? 1.4 : systemScale;
+}
+
+/** A scheme's roles as the CSS custom properties (`--ovn-…`) the screens and the kit read; absent roles fall back to near ones. */
+export function schemeCustomProperties(scheme: AppColorScheme): Readonly<Record<`--ovn-${string}`, string>> {
+  return {
+    "--ovn-primary": cssColor(scheme.primary),
+    "--ovn-on-primary": cssColor(scheme.onPrimary),
+    "--ovn-surface": cssColor(scheme.surface),
+    "--ovn-on-surface": cssColor(scheme.onSurface),
+    "--ovn-on-surface-variant": cssColor(scheme.onSurfaceVariant ?? scheme.onSurface),
+    "--ovn-surface-container": cssColor(scheme.surfaceContainer ?? scheme.surface),
+    "--ovn-surface-container-lowest": cssColor(scheme.surfaceContainerLowest ?? scheme.surface),
+    "--ovn-surface-container-high": cssColor(scheme.surfaceContainerHigh ?? scheme.surface),
+    "--ovn-surface-container-highest": cssColor(scheme.surfaceContainerHighest ?? scheme.surface),
+    "--ovn-primary-container": cssColor(scheme.primaryContainer ?? scheme.primary),
+    "--ovn-on-primary-container": cssColor(scheme.onPrimaryContainer ?? scheme.onPrimary),
+    "--ovn-secondary-container": cssColor(scheme.secondaryContainer ?? scheme.surface),
+    "--ovn-on-secondary-container": cssColor(scheme.onSecondaryContainer ?? scheme.onSurface),
+    "--ovn-secondary": cssColor(scheme.secondary ?? scheme.primary),
+    "--ovn-on-secondary": cssColor(scheme.onSecondary ?? scheme.onPrimary),
+    "--ovn-outline": cssColor(scheme.outline ?? scheme.onSurfaceVariant ?? scheme.onSurface),
+    "--ovn-outline-variant": cssColor(scheme.outlineVariant ?? scheme.onSurfaceVariant ?? scheme.onSurface),
+    "--ovn-error": cssColor(scheme.error ?? 0xffba1a1a),
+    "--ovn-on-error": cssColor(scheme.onError ?? 0xffffffff),
+  };
 }

@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { aiGradient, appColorScheme, appTextScale, copyWithAppTheme, cssColor } from "../app_theme.ts";
+import { aiGradient, appColorScheme, appTextScale, copyWithAppTheme, cssColor, schemeCustomProperties } from "../app_theme.ts";
 
 describe("app theme additions", () => {
   it("pages, sheets and the app bar take the lowest surface tone; dialogs differ by brightness", () => {
@@ -19,6 +21,18 @@ describe("app theme additions", () => {
     expect(theme.tabBar.unselectedLabel).toBe(0xffeeeeee);
   });
 
+  it("every colour role a screen reads without a fallback is set, in both brightnesses", () => {
+    const root = join(import.meta.dirname, "../../../..");
+    const sources = ["bible/src", "packages", "platform"].flatMap((dir) => filesUnder(join(root, dir)));
+    const text = sources.map((file) => readFileSync(file, "utf8")).join("\n");
+    const bare = new Set([...text.matchAll(/var\((--ovn-[a-z-]+)\)/g)].map((match) => match[1]));
+    const setElsewhere = (name: string) => new RegExp(`["'\`]${name}["'\`]|${name}\\s*:`).test(text);
+    for (const brightness of ["light", "dark"] as const) {
+      const set = schemeCustomProperties(appColorScheme(brightness));
+      expect([...bare].filter((name) => !(name in set) && !setElsewhere(name)), brightness).toEqual([]);
+    }
+  });
+
   it("the AI gradient runs from 0xFF018EDB to 0xFF63E459", () => {
     expect([cssColor(aiGradient.from), cssColor(aiGradient.to)]).toEqual(["#018edb", "#63e459"]);
   });
@@ -32,3 +46,9 @@ describe("app theme additions", () => {
     expect(appTextScale({ devicePixelRatio, physicalWidth, systemScale })).toBe(expected);
   });
 });
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && /\.(tsx?|css)$/.test(entry.name) && !entry.parentPath.includes("node_modules") && !entry.parentPath.includes("/test"))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
