@@ -8,6 +8,7 @@ import type {} from "../src/main/groups_debug_hook.ts";
 import type {} from "../src/main/app_groups.ts";
 import { groupCallables, groupDocRules } from "../src/features/groups/index.ts";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 declare global {
@@ -53,20 +54,6 @@ function watchLog(page: Page): string[] {
   return lines;
 }
 
-/** Signs in from the app menu with the e-mail form, as a user would, and declines the newsletter. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByRole("button", { name: "main menu" }).first().tap();
-  await page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }).tap();
-  await page.getByRole("button", { name: "Sign in with email" }).tap();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Continue" }).tap();
-  const newsletter = page.getByRole("alertdialog").filter({ hasText: "Stay informed" });
-  await expect(newsletter).toBeVisible({ timeout: 30_000 });
-  await newsletter.getByRole("button", { name: "Not now" }).tap();
-  await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
-}
-
 /** The app may still be syncing when the journey ends: its requests in flight are left unanswered, not failed. */
 async function endStandIn(page: Page): Promise<void> {
   await page.unrouteAll({ behavior: "ignoreErrors" });
@@ -90,7 +77,7 @@ for (const size of sizes) {
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
-      await signIn(page, email);
+      await signInWithEmail(page, email, password);
       expectManagerStarted(lines);
 
       const key = await page.evaluate(() => globalThis.zelviaDebug?.groups?.createPrayerGroup("Family prayers"));
@@ -140,7 +127,7 @@ for (const size of sizes) {
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
-      await signIn(page, email);
+      await signInWithEmail(page, email, password);
       expectManagerStarted(lines);
       const reads = (): number => docServer.readsOf(groupPath).filter((read) => read.uid === String(userId)).length;
       await expect.poll(reads, { timeout: 30_000 }).toBe(1);

@@ -4,6 +4,7 @@ import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entries, for their types only.
 import type {} from "../src/main/account_debug_hook.ts";
 import { dismissTips } from "./page_checks.ts";
+import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
@@ -38,21 +39,7 @@ test.afterAll(async () => {
 /** Through the app menu's "Sign In" with e-mail: a new address is registered (and verified), a known one signs in. */
 async function signIn(page: Page, email: string, password: string, { register }: { readonly register: boolean }): Promise<void> {
   await dismissTips(page);
-  await page.getByRole("button", { name: "main menu" }).first().tap();
-  await page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }).tap();
-  await page.getByRole("button", { name: "Sign in with email" }).tap();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Continue" }).tap();
-  if (register) {
-    await page.getByRole("alertdialog").getByRole("button", { name: "CREATE" }).tap();
-    const verify = page.getByRole("dialog", { name: "Security Code" });
-    await verify.getByRole("textbox", { name: "Security Code" }).fill(mailedCode);
-    await verify.getByRole("button", { name: "Continue" }).tap();
-  } else {
-    await page.getByRole("alertdialog").filter({ hasText: "Stay informed" }).getByRole("button", { name: "Not now" }).tap();
-  }
-  await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
+  await signInWithEmail(page, email, password, register ? { registerWithCode: mailedCode } : {});
 }
 
 /** The first words of the chapter shown in the Bible view. */

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { unzipSync } from "fflate";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 const sizes = [
@@ -58,15 +59,7 @@ const reversedDigits = (id: number): string => [...String(id)].reverse().join(""
 
 /** Signs in through the app menu's "Sign In" and waits for the first sync to have brought the account's items. */
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByRole("button", { name: "main menu" }).first().tap();
-  await page.getByRole("menu").getByRole("menuitem", { name: "Sign In" }).tap();
-  await page.getByRole("button", { name: "Sign in with email" }).tap();
-  await page.getByRole("textbox", { name: "Email" }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Continue" }).tap();
-  const newsletter = page.getByRole("alertdialog").filter({ hasText: "Stay informed" });
-  await newsletter.getByRole("button", { name: "Not now" }).tap();
-  await expect(page.getByRole("heading", { name: /Save your progress/ })).toHaveCount(0);
+  await signInWithEmail(page, email, password);
   await page.getByRole("button", { name: "main menu" }).first().tap();
   await page.getByRole("menu").getByRole("menuitem", { name: "Account" }).tap();
   await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last synced /);
