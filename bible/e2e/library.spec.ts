@@ -224,6 +224,17 @@ for (const [name, device] of [
       await expect(page.locator(".ovn-managed-view")).toHaveCount(2, { timeout: 20_000 });
       await expect(page.locator(".bible-tab").getByText(spanishText)).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: info.outputPath(`second-view-${name}.png`) });
+
+      // The switcher shows the two views' covers as the CDN has them, and the Journal's icon.
+      await page.getByRole("button", { name: "View manager" }).click();
+      const covers = page.locator(".switcher .switcher-cover");
+      await expect(covers).toHaveCount(3);
+      await expect(covers.locator("canvas")).toHaveCount(2);
+      for (const canvas of await covers.locator("canvas").all()) await expect(canvas).toHaveCSS("opacity", "1");
+      await expect(covers.nth(2)).toHaveAccessibleName("Journal");
+      await settled(page.locator(".switcher"));
+      await page.screenshot({ path: info.outputPath(`switcher-covers-${name}.png`) });
+      await expectNoSeriousViolations(page);
     });
 
     test("a cut-short update of a Bible fails with a message, and the Bible on the device still reads", async ({ page }, info) => {

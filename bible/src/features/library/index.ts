@@ -89,6 +89,6 @@ export { VolumeDescription } from "./screens/volume_description.tsx";
 export { downloadVolume, openVolumeFromLibrary } from "./screens/open_volume.ts";
 export { ChooseFavoritesScreen, type ChooseFavoritesProps } from "./screens/choose_favorites_screen.tsx";
 export { ActiveLanguageFilterBar, showLanguageFilterSheet, type LanguageFilterSheetArgs } from "./screens/language_filter_sheet.tsx";
-export { PortraitImage, PortraitImageCard, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
+export { PortraitImage, PortraitImageCard, PseudoVolumeIcon, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
 export { downloadsBlocToken } from "./screens/library_holders.ts";
 export { PortraitCarousel, VolumesWrap, type PortraitCarouselProps, type VolumesWrapProps } from "./screens/volumes_wrap.tsx";

@@ -11,7 +11,6 @@ export { DragTargetView } from "./drag_target_view.tsx";
 export { DraggableActionBar } from "./draggable_action_bar.tsx";
 export { ReaderFAB } from "./reader_fab.tsx";
 export { SwitcherBloc, switcherItemsOf, type SwitcherItem } from "./switcher_items.ts";
-export { SwitcherView } from "./switcher_view.tsx";
 export { ViewContentOpeners } from "./view_content_openers.ts";
 export { showViewMenuWithState, type ViewMenuItem } from "./view_actions_menu.tsx";
 export { ViewManagerHelper, votdBibleIdKey } from "./view_manager_helper.ts";

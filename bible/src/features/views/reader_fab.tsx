@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useBloc } from "ovn_bloc";
 import { ViewManagerBloc } from "ovn_views";
 import { OvnAutoScrollBloc, OvnToast } from "ovn_widgets";
@@ -18,10 +18,12 @@ import { devotionalVolumeId, journalVolumeId, verseNotesVolumeId } from "./app_e
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { changeFlipPartner, flip, flipFabImageUrl, flipPlanOf } from "./reader_flip.ts";
 import { SwitcherBloc } from "./switcher_items.ts";
-import { SwitcherView } from "./switcher_view.tsx";
 import { viewOpsOf } from "./view_ops_of_context.ts";
 
 const longPressMs = 500;
+
+// The switcher shows library covers, and the library opens views: loaded at the first tap, it stays out of that circle.
+const SwitcherView = lazy(() => import("./switcher_view.tsx").then((module) => ({ default: module.SwitcherView })));
 
 const fab: CSSProperties = {
   width: 56,
@@ -84,7 +86,13 @@ export function ReaderFAB() {
   const qf = services.prefs.getBool("qfbutton", true);
   const vm = services.prefs.getBool("vmbuttons", true);
   if (!qf && !vm) return null;
-  if (showing) return <SwitcherView />;
+  if (showing) {
+    return (
+      <Suspense fallback={null}>
+        <SwitcherView />
+      </Suspense>
+    );
+  }
   const autoScrolling = tryFindBloc(context, OvnAutoScrollBloc)?.state.isAutoScrolling ?? false;
   const hide = overlay.isShowing || autoScrolling;
   const recent = tryFindBloc(context, RecentVolumesBloc)?.state ?? [];

@@ -7,13 +7,12 @@ import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContex
 import LibraryIcon from "~icons/material-symbols/library-books-outline";
 import AddIcon from "~icons/material-symbols/add";
 import CloseIcon from "~icons/material-symbols/close";
-import JournalIcon from "~icons/material-symbols/stylus-note";
-import TodayIcon from "~icons/material-symbols/today-outline";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
-import { devotionalVolumeId, journalVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
+import { PortraitImage, pseudoVolumeIcons, PseudoVolumeIcon } from "../library/index.ts";
 import { DragOverlayBloc } from "./drag_overlay_bloc.ts";
 import { bookCoverHeight, bookCoverWidth, SwitcherBloc, switcherItemsOf, type SwitcherItem } from "./switcher_items.ts";
 import { onCoverTap } from "./switcher_actions.ts";
@@ -24,16 +23,34 @@ import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
 const shadowText: CSSProperties = { color: "var(--app-media-fg)", textShadow: "1px 1px 5px var(--app-media-bg)", textAlign: "center" };
 const longPressMs = 500;
 
+// The icon box of a pseudo volume, and of a volume whose cover does not load (its abbreviation instead).
+function IconBox({ width, children }: { width: number; children: ReactNode }) {
+  return (
+    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "var(--ovn-secondary-container)", color: "var(--ovn-on-secondary-container)", fontSize: width / 2 }}>
+      {children}
+    </div>
+  );
+}
+
+/** A cover: the pseudo volumes' icons, else the catalogue volume's cover with its downloaded badge; a ring marks an open view. */
 function Cover({ item, width, ring, services }: { item: SwitcherItem; width: number; ring: string | null; services: ViewOpsServices }) {
   const height = bookCoverHeight(width);
   const volume = item.volumeId > 0 ? services.volumes.volumeWithId(item.volumeId) : null;
   let content: ReactNode = null;
-  const iconBox = (icon: ReactNode): ReactNode => (
-    <div style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", background: "var(--app-sheet-bg)", fontSize: width / 2 }}>{icon}</div>
-  );
-  if (volume === null && item.volumeId === journalVolumeId) content = iconBox(<JournalIcon aria-hidden />);
-  else if (volume === null && item.volumeId === devotionalVolumeId) content = iconBox(<TodayIcon aria-hidden />);
-  else if (volume !== null) content = iconBox(<span style={{ fontSize: 12, fontWeight: 700 }}>{volume.abbreviation}</span>);
+  if (item.volumeId === verseNotesVolumeId || (volume === null && pseudoVolumeIcons.has(item.volumeId))) {
+    content = (
+      <IconBox width={width}>
+        <PseudoVolumeIcon volumeId={item.volumeId} size={width / 2} color="var(--ovn-on-secondary-container)" />
+      </IconBox>
+    );
+  } else if (volume !== null) {
+    const fallback = (
+      <IconBox width={width}>
+        <span style={{ fontSize: 12, fontWeight: 700 }}>{volume.abbreviation}</span>
+      </IconBox>
+    );
+    content = <PortraitImage volumeId={volume.id} width={width} height={height} showDownloadBadge error={fallback} />;
+  }
   return (
     <div style={{ width, height, borderRadius: 5, overflow: "hidden", boxShadow: ring === null ? undefined : `0 0 0 2px ${ring}` }}>{content}</div>
   );
