@@ -179,6 +179,21 @@ function pickerCssVariables(brightness: Brightness): Record<string, string> {
 /** The theme as the custom properties the app's styles read. */
 // The streak's flames (Material orange 500/700 for days in the streak, orange 100 or a dark brown for missed ones,
 // grey 300 or a slate grey for days to come), today's highlight and the three counters' tones.
+// Group items: chat bubbles, reactions the user joined, the quick row, the grey of pictures and the red of badges.
+function groupCssVariables(dark: boolean): Record<string, string> {
+  const pick = (light: number, darkValue: number): string => cssColor(dark ? darkValue : light);
+  return {
+    "--app-post-other-bg": pick(0xfff1f1f1, 0xff3a3a3a),
+    "--app-post-self-bg": pick(0xffdeeefd, 0xff1b5a94),
+    "--app-post-shadow": dark ? "none" : "0 0 1px rgba(0, 0, 0, 0.38)",
+    "--app-reaction-self-border": pick(0xff9fd4ff, 0xff4a7dee),
+    "--app-reaction-self-bg": pick(0xfff7fbff, 0xff001426),
+    "--app-reaction-quick-bg": pick(0xffeeeeee, 0xff333333),
+    "--app-profile-grey": cssColor(0xff7f7f7f),
+    "--app-red-dot": cssColor(0xfff44336),
+  };
+}
+
 function streakCssVariables(dark: boolean): Record<string, string> {
   const pick = (light: number, darkValue: number): string => cssColor(dark ? darkValue : light);
   return {
@@ -235,6 +250,7 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.
     "--app-progress-track": cssColor(theme.brightness === "dark" ? 0xff616161 : 0xffbdbdbd),
     ...streakCssVariables(theme.brightness === "dark"),
+    ...groupCssVariables(theme.brightness === "dark"),
   };
 }
 

@@ -3,12 +3,15 @@
 import type { OdtDateTime } from "./odt_date_time.ts";
 
 /** The CLDR skeletons in use; the locale chooses order and punctuation. */
-export type OdtSkeleton = "MMMd" | "yMMMd" | "yMMM";
+export type OdtSkeleton = "MMMd" | "yMMMd" | "yMMM" | "yMd" | "jm";
 
 const skeletonOptions: Record<OdtSkeleton, Intl.DateTimeFormatOptions> = {
   MMMd: { month: "short", day: "numeric" },
   yMMMd: { year: "numeric", month: "short", day: "numeric" },
   yMMM: { year: "numeric", month: "short" },
+  yMd: { year: "numeric", month: "numeric", day: "numeric" },
+  // The hour in the locale's own cycle, with its day period where it has one ("5:08 PM", "17:08").
+  jm: { hour: "numeric", minute: "2-digit" },
 };
 
 const fallbackTag = "en-US";

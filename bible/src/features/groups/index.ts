@@ -7,3 +7,12 @@ export { groupCallables, LocalGroupCallables, type GroupCallable } from "./model
 export { GroupBloc, type GroupBlocOptions } from "./blocs/group_bloc.ts";
 export { GroupManager, GroupTotals, type GroupManagerOptions, type GroupMessageScreens } from "./blocs/group_manager.ts";
 export { noUserInfo, type UserInfo, type UserInfoService } from "./blocs/user_info.ts";
+export { ChatItemView, type ChatItemViewProps } from "./items/chat_item_view.tsx";
+export { PrayerItemView, type PrayerItemViewProps } from "./items/prayer_item_view.tsx";
+export { SubitemReactions, ReactionButton } from "./items/reaction_buttons.tsx";
+export { showSubitemMenu, showSubitemAddReactionsPopup, showReactionDetailsPopup } from "./items/show_item_popups.ts";
+export { deleteSubitem, subitemRights, toggleReactionWithSubitem, type SubitemChange, type SubitemHost, type SubitemScope } from "./items/subitem_host.ts";
+export { formatItemDateTime, isSameDay, toDateTime } from "./items/item_date.ts";
+export { textSpanFromText, type ItemTextLinks, type ItemTextSpan } from "./items/item_text.ts";
+export { showBoolDialog } from "./items/show_bool_dialog.tsx";
+export { ProfileImage, type ProfileImageProps } from "./profiles/profile_image.tsx";

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef } from "react";
 import { useBlocSelector, useObservable } from "ovn_bloc";
 import { OdtDateTime } from "ovn_core_date_time";
-import { Curves, useBuildContext } from "ui_toolkit";
+import { useBuildContext } from "ui_toolkit";
 import { useAppServices } from "../../common/services/app_services.tsx";
+import { AnimatedFlipCounter } from "../../common/widgets/animated_flip_counter.tsx";
 import { ScaleAndWiggle } from "../../common/widgets/scale_and_wiggle.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { showStreaksSettingId, useUserMetrics, type UserMetrics } from "../user_metrics/index.ts";
@@ -41,29 +41,8 @@ function StreaksButtonInternal({ metrics, modified }: { readonly metrics: UserMe
     <ScaleAndWiggle controller={controller} duration={800} maxScale={1.4}>
       <button type="button" className="streaks-button" aria-label={t("Zelvia Bible Streak") + ": " + String(shown)} onClick={() => void open()}>
         <FlameImage height={14} color="var(--app-streak-on)" />
-        <FlipCounter value={shown} animate={animate} />
+        <AnimatedFlipCounter value={shown} duration={animate ? 600 : 0} />
       </button>
     </ScaleAndWiggle>
-  );
-}
-
-/** A whole number whose digits roll to a new value over 600 ms when `animate`, else change at once. */
-export function FlipCounter({ value, animate }: { readonly value: number; readonly animate: boolean }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const last = useRef(value);
-  useLayoutEffect(() => {
-    const before = last.current;
-    last.current = value;
-    const element = box.current;
-    if (element === null || before === value || !animate || typeof element.animate !== "function") return;
-    const from = value > before ? "100%" : "-100%";
-    element.animate([{ transform: `translateY(${from})`, opacity: 0 }, { transform: "translateY(0)", opacity: 1 }], { duration: 600, easing: Curves.linear.css });
-  }, [value, animate]);
-  return (
-    <span className="flip-counter" aria-hidden="true">
-      <span ref={box} className="flip-counter-digits" data-value={value}>
-        {Math.trunc(value)}
-      </span>
-    </span>
   );
 }

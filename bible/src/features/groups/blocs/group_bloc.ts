@@ -8,7 +8,7 @@ import { isDocMap, mapOf, msOf, textOf } from "../models/doc_fields.ts";
 import { Group, groupMemberLimit, GroupDoc } from "../models/group_doc.ts";
 import { GroupType, parseIntStrict } from "../models/group_key.ts";
 import { GroupMember, GroupMemberStatus } from "../models/group_member.ts";
-import { groupDocPath, planDocPath } from "../models/group_paths.ts";
+import { groupDocPath, planDocPath, subitemsPath } from "../models/group_paths.ts";
 import { GroupSubitemType } from "../models/group_subitem.ts";
 import { decryptErrorText, GroupText } from "../models/group_text.ts";
 import type { GroupManager } from "./group_manager.ts";
@@ -111,6 +111,11 @@ export class GroupBloc extends Bloc<Group> {
     return this.#options.account().userId;
   }
 
+  /** The signed-in user's id. */
+  get userId(): number {
+    return this.#userId;
+  }
+
   get isOwner(): boolean {
     return this.#userId === this.groupOwnerId;
   }
@@ -196,6 +201,33 @@ export class GroupBloc extends Bloc<Group> {
     } catch (error) {
       dmPrint("GroupBloc._updateGroupDocWith ERROR: " + String(error));
       return false;
+    }
+  }
+
+  // An item id is a document id as the list read it: one that would reach another path is refused here.
+  #subitemPath(itemId: string, kind: GroupSubitemType): string | null {
+    return itemId === "" || itemId.includes("/") ? null : `${subitemsPath(this.groupId, this.groupOwnerId, kind)}/${itemId}`;
+  }
+
+  /** Changes only the named fields of one post or prayer; a failure is logged, and the list keeps what it last read. */
+  async updateSubitemDocWith(fields: WriteMap, itemId: string, kind: GroupSubitemType): Promise<void> {
+    try {
+      const path = this.#subitemPath(itemId, kind);
+      if (path === null) throw new Error(`no item "${itemId}"`);
+      await this.#options.docs.update(path, fields);
+    } catch (error) {
+      dmPrint("GroupBloc.updateSubitemDocWith ERROR: " + String(error));
+    }
+  }
+
+  /** Deletes one post or prayer with its reactions; a failure is logged, and the item stays. */
+  async deleteSubitemDoc(itemId: string, kind: GroupSubitemType): Promise<void> {
+    try {
+      const path = this.#subitemPath(itemId, kind);
+      if (path === null) throw new Error(`no item "${itemId}"`);
+      await this.#options.docs.delete(path);
+    } catch (error) {
+      dmPrint(String(error));
     }
   }
 
