@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import Icons from "unplugin-icons/vite";
 import { appManifest } from "./src/main/pwa/app_manifest.ts";
+import { servedFontPackages } from "./src/common/services/served_font_packages.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -79,8 +80,10 @@ export default defineConfig({
       workbox: {
         // The shell: code, styles, SQLite's wasm, fonts, icons and the small content lists the start-up reads.
         globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,webmanifest}"],
-        // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them.
-        globIgnores: ["assets/zelviaBible/**"],
+        // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them. The
+        // served reader fonts are cached when first used (below), not all of them at install.
+        globIgnores: ["assets/zelviaBible/**", ...servedFontPackages.map((name) => `assets/${name}-latin-*.woff2`)],
+        runtimeCaching: [{ urlPattern: /\/assets\/[^/]+\.woff2$/, handler: "CacheFirst", options: { cacheName: "served-fonts" } }],
         // Only names with a content hash skip the revision check; the content lists keep their names across builds.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         navigateFallback: "index.html",

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./page_checks.ts";
 
 // What a new user meets in the reader: the chapter text readable in every theme the device may ask for, in the
-// app's own reader font, and John 1 even when the network went away before the Bible tab was first opened.
+// default reader font, and John 1 even when the network went away before the Bible tab was first opened.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -47,23 +47,15 @@ for (const size of sizes) {
     test.describe(`the reader on a ${colorScheme} ${size.name}`, () => {
       test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile, colorScheme });
 
-      test("shows the chapter text at a contrast of at least 4.5:1, in the bundled reader font", async ({ page }, info) => {
+      test("shows the chapter text at a contrast of at least 4.5:1, in the default reader font", async ({ page }, info) => {
         test.setTimeout(60_000);
         await page.goto("/");
         await bibleTab(page).click();
         await expect(firstVerse(page)).toBeVisible({ timeout: 20_000 });
         const look = await textLook(page);
         expect(look.ratio, `${look.color} on ${look.background}`).toBeGreaterThanOrEqual(4.5);
-        expect(look.fontFamily).toBe("embedded_Roboto");
-        // The family is the app's own face, fetched once the text used it, not a name the browser falls back from.
-        await expect
-          .poll(() =>
-            page.evaluate(() => {
-              const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', "") === "embedded_Roboto");
-              return faces.some((face) => face.status === "loaded") && document.fonts.check("16px embedded_Roboto", "In the beginning");
-            }),
-          )
-          .toBe(true);
+        // The default "embedded_Roboto" is the platform's Roboto, with the app's fallbacks.
+        expect(look.fontFamily).toBe('Roboto, "Noto Sans", sans-serif');
         await page.screenshot({ path: info.outputPath(`john1-${colorScheme}-${size.name}.png`) });
         await expectNoSeriousViolations(page, ".pageable-chapter-view");
       });

@@ -146,10 +146,13 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
     });
   const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards, initUserMetrics), prefs: () => prefs, volumes: () => catalogue, serverConfig });
   appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
-  appSettings.webFonts = new BrowserWebFonts();
-  // The built-in reader fonts are named in the document now; a face is fetched when text first uses it.
+  // The served reader fonts' names come in a module of their own, loaded when a font list or a chosen font needs it.
+  appSettings.webFonts = new BrowserWebFonts(() => import("../common/services/served_fonts.ts").then((module) => module.servedWebFonts));
+  // The packaged reader fonts are named in the document now; a face is fetched when text first uses it.
   await new BrowserWebFonts(embeddedFonts).load();
   await timer.step("AppSettings.load", () => appSettings.load());
+  // A chosen web font's faces are named before the reader first draws, which then fetches them.
+  await appSettings.loadGoogleFonts({ onlyIfUsed: true });
   const userAccount = appSettings.userAccount;
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);

@@ -83,9 +83,11 @@ export interface AppTextStyle {
 export interface WebFonts {
   readonly isLoaded: boolean;
   load(): Promise<void>;
+  /** The catalogue: the families it has, once loaded. */
+  familyNames(): readonly string[];
   /** The family's style; throws for an unknown family. */
   styleOf(family: string, options: { readonly color?: string; readonly fontSize?: number }): AppTextStyle;
-  /** Requests the family and waits until the pending font loads end. */
+  /** Requests the family and waits until its own faces have loaded; fails when one of them cannot be had. */
   request(family: string): Promise<void>;
 }
 
@@ -105,6 +107,11 @@ const keys = {
 /** The journal's view id, put last in the recent volumes of a migrated install. */
 const journalViewId = 9998;
 const fallbackFamilies = ["Roboto", "Noto Sans"] as const;
+
+/** A reader font setting that names a web font: not the platform's face or families, not a packaged one. */
+function isWebFont(fontName: string): boolean {
+  return fontName !== "" && fontName !== "Roboto" && fontName !== "DM Sans" && !fontName.startsWith("embedded_");
+}
 
 /** The account's key-value store over `Prefs`: the account's stored settings live among the app's settings. */
 export class PrefsKVStore implements UserAccountKVStore {
@@ -416,13 +423,30 @@ export class AppSettings {
   /** No browser counts as an iPad here. */
   static readonly isIPad = false;
 
+  /**
+   * The family a reader font setting draws with: the platform's (null) for "", the packaged family for
+   * "embedded_" + family, else the setting itself (the platform's "Roboto" and "DM Sans", or a web font).
+   */
+  static fontFamilyOf(fontName: string): string | null {
+    if (fontName === "") return null;
+    return fontName.startsWith("embedded_") ? fontName.slice("embedded_".length) : fontName;
+  }
+
+  /**
+   * The CSS family list of a reader font setting, with the app's fallbacks; undefined for the platform's face. A
+   * web font's faces are registered with the document (`loadGoogleFonts`), so text in it fetches them.
+   */
+  static cssFontFamilyOf(fontName: string): string | undefined {
+    const family = AppSettings.fontFamilyOf(fontName);
+    if (family === null) return undefined;
+    // The generic family last: a device without Roboto or Noto Sans still draws a sans-serif face.
+    return [...[family, ...fallbackFamilies.filter((fallback) => fallback !== family)].map((name) => JSON.stringify(name)), "sans-serif"].join(", ");
+  }
+
   /** The style of a reader font: a built-in family, the platform's, or a web font. */
   textStyleWith(fontName: string, options: { readonly color?: string; readonly fontSize?: number } = {}): AppTextStyle {
-    const plain = (fontFamily: string | null): AppTextStyle => ({ fontFamily, fontFamilyFallback: fallbackFamilies, ...options });
-    if (fontName === "Roboto" || fontName === "DM Sans") return plain(fontName);
-    if (fontName === "") return plain(null);
-    if (fontName.startsWith("embedded_")) return plain(fontName.slice("embedded_".length));
-    return this.textStyleFromGoogleFont(fontName, options);
+    if (isWebFont(fontName)) return this.textStyleFromGoogleFont(fontName, options);
+    return { fontFamily: AppSettings.fontFamilyOf(fontName), fontFamilyFallback: fallbackFamilies, ...options };
   }
 
   /** A web font's style, or a plain one (with a warning) while the component is not loaded or lacks the family. */
@@ -440,13 +464,13 @@ export class AppSettings {
   /** Loads the web-font component (and the reader's web font); false when it is not needed or fails. */
   async loadGoogleFonts(options: { readonly loadDefaultFont?: boolean; readonly onlyIfUsed?: boolean } = {}): Promise<boolean> {
     const fontName = readString(this.#prefs, keys.contentFontName) ?? "embedded_Roboto";
-    const isWebFont = fontName !== "" && !fontName.startsWith("embedded_");
-    if ((options.onlyIfUsed ?? false) && !isWebFont) return false;
+    const webFont = isWebFont(fontName);
+    if ((options.onlyIfUsed ?? false) && !webFont) return false;
     try {
       const fonts = this.webFonts;
       if (fonts === null) throw new Error("the app has no web fonts");
       await fonts.load();
-      if (isWebFont && (options.loadDefaultFont ?? true)) await fonts.request(fontName);
+      if (webFont && (options.loadDefaultFont ?? true)) await fonts.request(fontName);
       return true;
     } catch (error) {
       dmPrint(`Warning: Unable to load google font with name: "${fontName}". ${String(error)}`);

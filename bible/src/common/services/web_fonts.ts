@@ -20,7 +20,7 @@ export interface WebFontFace {
 /** Families by name, each with its files. */
 export type WebFontFamilies = ReadonlyMap<string, readonly WebFontFace[]>;
 
-const latin =
+export const latinRange =
   "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122," +
   "U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD";
 const latinExt =
@@ -28,37 +28,37 @@ const latinExt =
   "U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF";
 
 const literata: readonly WebFontFace[] = [
-  { url: literataLatin400, weight: "400", style: "normal", unicodeRange: latin },
-  { url: literataLatin400Italic, weight: "400", style: "italic", unicodeRange: latin },
-  { url: literataLatin700, weight: "700", style: "normal", unicodeRange: latin },
-  { url: literataLatin700Italic, weight: "700", style: "italic", unicodeRange: latin },
+  { url: literataLatin400, weight: "400", style: "normal", unicodeRange: latinRange },
+  { url: literataLatin400Italic, weight: "400", style: "italic", unicodeRange: latinRange },
+  { url: literataLatin700, weight: "700", style: "normal", unicodeRange: latinRange },
+  { url: literataLatin700Italic, weight: "700", style: "italic", unicodeRange: latinRange },
   { url: literataLatinExt400, weight: "400", style: "normal", unicodeRange: latinExt },
   { url: literataLatinExt400Italic, weight: "400", style: "italic", unicodeRange: latinExt },
   { url: literataLatinExt700, weight: "700", style: "normal", unicodeRange: latinExt },
   { url: literataLatinExt700Italic, weight: "700", style: "italic", unicodeRange: latinExt },
 ];
 
-/** The reading fonts that ship with the app (Literata, SIL Open Font License, from @fontsource/literata). */
-export const bundledWebFonts: WebFontFamilies = new Map([["Literata", literata]]);
-
 /**
- * The fonts built into the app, under the names the reader settings give them ("embedded_" and a family). The app
- * ships no Roboto files: the default reader font is the bundled reading font.
+ * The faces packaged with the app (Literata, SIL Open Font License, from @fontsource/literata), part of the offline
+ * shell and registered at start under their family names; a setting names one as "embedded_" + family. None for
+ * "embedded_Roboto": Roboto is the platform's face.
  */
-export const embeddedFonts: WebFontFamilies = new Map([["embedded_Roboto", literata]]);
+export const embeddedFonts: WebFontFamilies = new Map([["Literata", literata]]);
 
 /**
- * The app settings' web-font component over the CSS Font Loading API: `load` adds every face of the families to
- * the document's font set (nothing is fetched yet), a family's style starts fetching it, and `request` waits for it.
+ * The app settings' web-font component over the CSS Font Loading API: `load` takes the families (from a module
+ * loaded on demand, where given so) and adds every face to the document's font set (nothing is fetched yet), a
+ * family's style starts fetching it, and `request` waits for that family's own faces.
  */
 export class BrowserWebFonts implements WebFonts {
   #loaded = false;
   readonly #faces = new Map<string, FontFace[]>();
-  readonly #families: WebFontFamilies;
+  readonly #families: () => Promise<WebFontFamilies>;
   readonly #fontSet: FontFaceSet;
+  #loading: Promise<void> | null = null;
 
-  constructor(families: WebFontFamilies = bundledWebFonts, fontSet: FontFaceSet = document.fonts) {
-    this.#families = families;
+  constructor(families: WebFontFamilies | (() => Promise<WebFontFamilies>), fontSet: FontFaceSet = document.fonts) {
+    this.#families = typeof families === "function" ? families : () => Promise.resolve(families);
     this.#fontSet = fontSet;
   }
 
@@ -66,9 +66,23 @@ export class BrowserWebFonts implements WebFonts {
     return this.#loaded;
   }
 
+  /** The families' names, once loaded. */
+  familyNames(): readonly string[] {
+    return [...this.#faces.keys()];
+  }
+
   load(): Promise<void> {
-    if (this.#loaded) return Promise.resolve();
-    for (const [family, files] of this.#families) {
+    // A failed load (the module could not be fetched) is tried again by the next caller.
+    this.#loading ??= this.#add().catch((error: unknown) => {
+      this.#loading = null;
+      throw error;
+    });
+    return this.#loading;
+  }
+
+  async #add(): Promise<void> {
+    const families = await this.#families();
+    for (const [family, files] of families) {
       const faces = files.map(
         (file) =>
           new FontFace(family, `url(${JSON.stringify(file.url)}) format("woff2")`, {
@@ -82,7 +96,6 @@ export class BrowserWebFonts implements WebFonts {
       this.#faces.set(family, faces);
     }
     this.#loaded = true;
-    return Promise.resolve();
   }
 
   styleOf(family: string, options: { readonly color?: string; readonly fontSize?: number }): AppTextStyle {
@@ -95,9 +108,9 @@ export class BrowserWebFonts implements WebFonts {
     return { fontFamily: family, fontFamilyFallback: [], ...options };
   }
 
+  // Only the family's own faces count: a family beside it that cannot be fetched says nothing about this one.
   async request(family: string): Promise<void> {
     await Promise.all(this.#facesOf(family).map((face) => face.load()));
-    await this.#fontSet.ready;
   }
 
   #facesOf(family: string): readonly FontFace[] {

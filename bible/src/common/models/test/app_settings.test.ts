@@ -393,6 +393,15 @@ describe("AppSettings helpers", () => {
     expect(emitted).toEqual([null, ratio]);
   });
 
+  it.each([
+    ["embedded_Roboto", "Roboto", '"Roboto", "Noto Sans", sans-serif'],
+    ["embedded_Literata", "Literata", '"Literata", "Roboto", "Noto Sans", sans-serif'],
+    ["Dancing Script", "Dancing Script", '"Dancing Script", "Roboto", "Noto Sans", sans-serif'],
+    ["", null, undefined],
+  ])("draws the reader font setting %j with the family %j (CSS %s)", (fontName, family, css) => {
+    expect([AppSettings.fontFamilyOf(fontName), AppSettings.cssFontFamilyOf(fontName)]).toEqual([family, css]);
+  });
+
   it("resolves reader fonts, with a plain style while a web font cannot be had", async () => {
     const logged: string[] = [];
     setDmPrintHook((line) => logged.push(String(line)));
@@ -410,6 +419,7 @@ describe("AppSettings helpers", () => {
     settings.webFonts = {
       isLoaded: true,
       load: () => Promise.resolve(),
+      familyNames: () => ["Lora"],
       styleOf: (family) => ({ fontFamily: family, fontFamilyFallback: [] }),
       request: (family) => {
         requested.push(family);

@@ -95,7 +95,7 @@ export function VerseScreen(props: VerseScreenProps) {
             image: props.image,
             bibleId: bible.id,
             includeLink: services.prefsBloc.getBool(includeLinkSetting, { defaultValue: true }),
-            fontFamily: content.fontName,
+            fontFamily: AppSettings.fontFamilyOf(content.fontName) ?? "sans-serif",
           }).catch((error: unknown) => dmPrint(`VerseSheet: unable to share: ${String(error)}`));
         };
 
@@ -122,7 +122,7 @@ export function VerseScreen(props: VerseScreenProps) {
   };
 
   const body = (
-    <div className="verse-sheet-body" style={{ padding: `0 ${margin}px`, fontFamily: content.fontName, letterSpacing: content.letterSpacing, lineHeight: content.lineHeight }}>
+    <div className="verse-sheet-body" style={{ padding: `0 ${margin}px`, fontFamily: AppSettings.cssFontFamilyOf(content.fontName), letterSpacing: content.letterSpacing, lineHeight: content.lineHeight }}>
       {load === undefined && (
         <div style={{ display: "grid", placeItems: "center", padding: 16 }}>
           <LoadingIndicator radius={10} />

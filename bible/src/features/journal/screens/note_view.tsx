@@ -14,6 +14,7 @@ import PrintIcon from "~icons/material-symbols/print-outline";
 import DeleteIcon from "~icons/material-symbols/delete-outline";
 import ViewIcon from "~icons/material-symbols/dashboard-customize-outline";
 import JournalIcon from "~icons/material-symbols/book-outline";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import type { JournalViewDataBloc } from "../journal_view_data.ts";
@@ -71,7 +72,7 @@ export function NoteView(props: NoteViewProps) {
   if (props.inDialog) model.closeDialog = () => void navigatorOf(context)?.maybePop();
   const menuButton = useRef<HTMLButtonElement>(null);
   const editorStyle = {
-    fontFamily: content.fontName === "" ? undefined : content.fontName,
+    fontFamily: AppSettings.cssFontFamilyOf(content.fontName),
     letterSpacing: content.letterSpacing === 0 ? undefined : `${content.letterSpacing}px`,
     lineHeight: content.lineHeight > 0 ? content.lineHeight : undefined,
     fontSize: `${16 * content.textScaleFactor}px`,

@@ -8,6 +8,7 @@ import { EdgeInsets, TextStyle } from "ovn_html/model";
 import type { ChapterHighlights, ChapterVerseNotes } from "ovn_user_account";
 import { OvnAutoScroll, OvnScrollbar, useThemeBrightness } from "ovn_widgets";
 import { Notification, NotificationListener, ScrollEndNotification, ScrollView, UserScrollNotification, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
@@ -196,7 +197,7 @@ export function ChapterHtml(props: ChapterHtmlProps) {
   const textStyle = useMemo(
     () =>
       new TextStyle({
-        fontFamily: props.fontName === "" ? undefined : props.fontName,
+        fontFamily: AppSettings.cssFontFamilyOf(props.fontName),
         letterSpacing: content.letterSpacing,
         height: content.lineHeight,
       }),

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useBloc } from "ovn_bloc";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, ovnShowAlertDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
@@ -11,10 +11,11 @@ import type { ContentSettingsBloc } from "../../../../common/blocs/content_setti
 import { ContentSettings } from "../../../../common/models/content_settings.ts";
 import { useTextSettingsI18n } from "../text_settings_messages.ts";
 import { clampToSlider, differsFromDefault, fontShowName, sliderSpecs, type SliderSetting, type SliderSpec } from "../text_settings_rows.ts";
+import { FontsView } from "./font_settings.tsx";
 import "./text_settings.css";
 
 type Text = (text: string) => string;
-type View = "settings" | SliderSetting;
+type View = "settings" | "fonts" | SliderSetting;
 
 const barColor = "var(--ovn-app-bar-bg, var(--ovn-surface))";
 
@@ -88,8 +89,7 @@ function MainView({ bloc, settings, t, show }: { readonly bloc: ContentSettingsB
       }
       body={
         <div className="text-settings-rows">
-          {/* The font list comes with its own view; the row shows the face in use. */}
-          <Row label={t("Font")} value={fontShowName(settings.fontName)} />
+          <Row label={t("Font")} value={fontShowName(settings.fontName)} onTap={() => show("fonts")} />
           <Row
             label={alignment}
             value={
@@ -156,19 +156,43 @@ function SliderView({ bloc, settings, spec, t, back }: { readonly bloc: ContentS
   );
 }
 
-/** The text settings sheet: the main view of six rows, and a slider view per number; every change is stored at once. */
+/** The height of the sheet's content, which a change of view animates to. */
+function useContentHeight(): { readonly content: RefObject<HTMLDivElement | null>; readonly height: number | undefined } {
+  const content = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = content.current;
+    if (box === null) return;
+    const observer = new ResizeObserver(() => setHeight(box.offsetHeight));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return { content, height };
+}
+
+/**
+ * The text settings sheet: the main view of six rows, the font list, and a slider view per number; every change is
+ * stored at once, and a change of view moves the sheet's height over 200 ms.
+ */
 export function TextSettingsView({ bloc }: { readonly bloc: ContentSettingsBloc }) {
   const t = useTextSettingsI18n();
+  const context = useBuildContext();
   const settings = useBloc(bloc);
   const [view, setView] = useState<View>("settings");
+  const { content, height } = useContentHeight();
   const spec = sliderSpecs.find((candidate) => candidate.setting === view);
+  const back = (): void => setView("settings");
   return (
-    <div className="text-settings">
-      {spec === undefined ? (
-        <MainView bloc={bloc} settings={settings} t={t} show={setView} />
-      ) : (
-        <SliderView bloc={bloc} settings={settings} spec={spec} t={t} back={() => setView("settings")} />
-      )}
+    <div className="text-settings" style={{ height }}>
+      <div ref={content}>
+        {view === "fonts" ? (
+          <FontsView bloc={bloc} settings={settings} t={t} back={back} boolDialog={(question) => boolDialog(context, t, question)} />
+        ) : spec === undefined ? (
+          <MainView bloc={bloc} settings={settings} t={t} show={setView} />
+        ) : (
+          <SliderView bloc={bloc} settings={settings} spec={spec} t={t} back={back} />
+        )}
+      </div>
     </div>
   );
 }

@@ -1,0 +1,52 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { settled } from "./page_checks.ts";
+
+// Steps of the journeys through the text settings sheet over the reader.
+
+export const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+export const textSheet = (page: Page): Locator => page.getByRole("dialog").filter({ has: page.locator(".text-settings") });
+
+/** The font size and line height of verse 16 on the shown chapter page, and whether it lies inside the reader's box. */
+export async function verse16(page: Page): Promise<{ fontSize: number; lineHeight: number; inView: boolean }> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    const box = view?.getBoundingClientRect();
+    const shown = [...(view?.querySelectorAll<HTMLElement>("[data-built]") ?? [])].find((p) => box !== undefined && Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    const mark = [...(shown?.querySelectorAll<HTMLElement>("[data-ovn-ids]") ?? [])].find((e) => e.getAttribute("data-ovn-ids") === JSON.stringify(["16"]) && e.getBoundingClientRect().height > 0);
+    if (mark === undefined || box === undefined) return { fontSize: 0, lineHeight: 0, inView: false };
+    const style = getComputedStyle(mark);
+    const r = mark.getBoundingClientRect();
+    return { fontSize: parseFloat(style.fontSize), lineHeight: parseFloat(style.lineHeight), inView: r.top >= box.top && r.bottom <= box.bottom };
+  });
+}
+
+/** App menu → Settings → "Text Settings", on the way choosing the Dark theme when asked. */
+export async function openTextSettings(page: Page, { dark = false } = {}): Promise<Locator> {
+  await page.getByRole("button", { name: "main menu" }).first().tap();
+  await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+  const settings = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Settings", exact: true }) });
+  await settled(settings.getByRole("heading", { name: "Settings", exact: true }));
+  if (dark) {
+    await settings.getByRole("button", { name: "Theme: System default" }).tap();
+    await page.getByRole("dialog").filter({ hasText: "Choose Theme" }).getByRole("radio", { name: "Dark" }).tap();
+    await expect(settings.getByRole("button", { name: "Theme: Dark" })).toBeVisible();
+  }
+  await settings.getByRole("button", { name: "Text Settings" }).tap();
+  await expect(settings).toHaveCount(0);
+  const sheet = textSheet(page);
+  await settled(sheet.getByRole("heading", { name: "Text Settings" }));
+  return sheet;
+}
+
+/** Moves a range input to a value as a drag would end there: the input's own setter, then its input event. */
+export async function slideTo(slider: Locator, value: number): Promise<void> {
+  await slider.evaluate((input: HTMLInputElement, v) => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    setter?.call(input, String(v));
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  }, value);
+}
