@@ -18,6 +18,8 @@ import { viewOpsOf } from "../features/views/index.ts";
 import { accountToolsServicesOf, showDeleteAccountDialog, showUpdateEmailPrompt } from "../features/menu/index.ts";
 import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
 import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/navigation/index.ts";
+import { devoLinkOwners, handleDevoLink } from "../features/plans/index.ts";
+import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../features/library/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { tabManagerPushHandler } from "./app_push.ts";
@@ -96,6 +98,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     if (screen === undefined) return;
     showVerseSheet(screen, { refs, image }).catch((error: unknown) => dmPrint(`Unable to show the verse sheet: ${String(error)}`));
   };
+  const devoLinks = devoLinkOwners(() => rootScreen.context, { volumes, serverConfig: services.serverConfig, plans: () => services.appSettings.plans, tabs: tabManager });
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
     confirmAccountAction: async (action) => {
@@ -169,6 +172,20 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
       const bible = volumes.bibleWithId(bibleId) ?? volumes.bibleWithId(32) ?? sharedBible();
       const ref = referenceFromString(text, bible);
       if (ref !== null) openVerseSheet([ref], image === undefined ? null : String(image));
+    },
+    handleDevoLink: (kind, argument, params) => handleDevoLink(kind, argument, params, devoLinks.services, devoLinks.screens),
+    handleStoreLink: (argument, params) => {
+      const target = storeLinkTarget(argument, params, volumes);
+      if (target === null) return false;
+      if ("command" in target) {
+        tabManager.changeTab("store", { command: target.command });
+        return true;
+      }
+      const screen = rootScreen.context;
+      if (screen !== undefined) {
+        showVolumeDetailSheet(screen, { volumeId: target.volume.id, volumes, source: VolumeDetailSource.store }).catch((error: unknown) => dmPrint(`Unable to show the volume: ${String(error)}`));
+      }
+      return true;
     },
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));

@@ -16,6 +16,8 @@ export interface EntryFields {
   readonly assocBibleId?: number;
   readonly audioType?: number;
   readonly parts?: readonly (readonly number[])[];
+  /** False: not listed in the store. */
+  readonly inStore?: boolean;
 }
 
 /** The positional products entry of a volume. */
@@ -28,7 +30,7 @@ export function productEntry(fields: EntryFields): unknown[] {
   entry[4] = fields.abbreviation ?? `V${fields.id}`;
   entry[5] = 1;
   entry[7] = fields.audioType ?? 0;
-  entry[9] = 1;
+  entry[9] = fields.inStore === false ? 0 : 1;
   entry[13] = fields.language ?? "en";
   entry[21] = fields.type ?? (fields.id < 1000 ? 1 : fields.id >= 8000 && fields.id <= 8999 ? 5 : 3);
   entry[24] = fields.assocBibleId ?? -1;
@@ -68,7 +70,7 @@ export function productsJson(categories: readonly CategoryFixture[]): Record<str
 /** A catalogue loaded from the categories; `localIds` are the volumes on the device. */
 export async function catalogueWith(
   categories: readonly CategoryFixture[],
-  options: { readonly localVolumes?: CatalogueLocalVolumes; readonly localIds?: readonly number[] } = {},
+  options: { readonly localVolumes?: CatalogueLocalVolumes; readonly localIds?: readonly number[]; readonly items?: Readonly<Record<string, unknown>> } = {},
 ): Promise<OvnVolumesRepository> {
   const repository = new OvnVolumesRepository({
     productsUrl: "http://127.0.0.1:9/8/products-list/test.json",
@@ -77,7 +79,7 @@ export async function catalogueWith(
     prefs: new Prefs(),
   });
   // Through JSON text, as the app reads the products list.
-  const json = JSON.parse(JSON.stringify(productsJson(categories))) as Record<string, unknown>;
+  const json = JSON.parse(JSON.stringify({ ...productsJson(categories), items: options.items ?? {} })) as Record<string, unknown>;
   await repository.loadProducts([], { json });
   return repository;
 }

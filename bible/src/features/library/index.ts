@@ -92,3 +92,5 @@ export { ActiveLanguageFilterBar, showLanguageFilterSheet, type LanguageFilterSh
 export { PortraitImage, PortraitImageCard, PseudoVolumeIcon, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
 export { downloadsBlocToken } from "./screens/library_holders.ts";
 export { PortraitCarousel, VolumesWrap, type PortraitCarouselProps, type VolumesWrapProps } from "./screens/volumes_wrap.tsx";
+export { StoreTab } from "./screens/store_tab.tsx";
+export { StoreSection, storeLinkTarget, storeTargetOfCommand, type StoreCatalogue } from "./models/store_sections.ts";

@@ -52,6 +52,8 @@ export interface TabTitleBarProps {
   readonly title: string;
   readonly hintText?: string;
   readonly onSearch?: (text: string) => void;
+  /** Each change of the typed text, as the user types. */
+  readonly onTextChange?: (text: string) => void;
   readonly onClear?: () => void;
   readonly hideSearch?: boolean;
   readonly actions?: readonly ReactNode[];
@@ -77,6 +79,7 @@ export function TabTitleBar({
   title,
   hintText,
   onSearch,
+  onTextChange,
   onClear,
   hideSearch = false,
   actions = [],
@@ -146,6 +149,7 @@ export function TabTitleBar({
           onChange={(value) => {
             textRef.current = value;
             setText(value);
+            onTextChange?.(value);
             if (value === "") onClear?.();
           }}
           onSubmit={(value) => onSearch?.(value)}

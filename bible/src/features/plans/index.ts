@@ -10,3 +10,5 @@ export { showDevoSheet, type DevoSheetArgs } from "./screens/show_devo_sheet.ts"
 export { DevoListTile } from "./screens/devo_list_tile.tsx";
 export { showDevoPage, type DevoPageShowArgs } from "./screens/show_devo_page.ts";
 export { initDevos } from "./models/dotd_days.ts";
+export { handleDevoLink, openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "./models/devo_links.ts";
+export { devoLinkOwners } from "./screens/devo_link_screens.ts";

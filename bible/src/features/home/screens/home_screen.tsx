@@ -23,6 +23,7 @@ import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type Tab
 import { showSettingsSheet, TabTitleBar } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
 import { PlansView } from "../../plans/index.ts";
+import { StoreTab } from "../../library/index.ts";
 import { showOnboarding } from "../../onboarding/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
@@ -159,7 +160,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         tab: "store",
         icon: <StoreIcon aria-hidden />,
         label: store,
-        builder: page(<TabTitleBar title={store} hintText={t("Search by title, publisher or author")} plainSearchField />),
+        builder: () => <StoreTab />,
         maintainState: false,
         coveredAtStart: false,
         inMoreMenu: true,

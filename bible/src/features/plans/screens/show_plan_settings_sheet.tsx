@@ -2,8 +2,8 @@ import { useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
-import { BookData, BookReadingOrder, BookSet, type Bible } from "ovn_core_volume_db";
-import type { Plans } from "ovn_devo_plans";
+import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem } from "ovn_core_volume_db";
+import type { Plan, Plans } from "ovn_devo_plans";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import ChartIcon from "~icons/material-symbols/bar-chart";
@@ -264,5 +264,71 @@ export async function showPlanSettingsSheet(context: BuildContext, { plans, bibl
       />
     ),
     context,
+  );
+}
+
+export interface SharedPlanSheetArgs {
+  readonly plans: Plans;
+  /** A plan someone shared (with id 0, so saving adds it); or a catalogue plan, which its own screens add. */
+  readonly shared: { readonly plan: Plan } | { readonly layoutItem: LayoutItem };
+  readonly switchToTab: (page: string) => void;
+}
+
+/** The sheet that offers a shared plan: its title, description and start, added with ADD PLAN. */
+export async function showSharedPlanSheet(context: BuildContext, { plans, shared, switchToTab }: SharedPlanSheetArgs): Promise<void> {
+  await showModalBottomSheetOrDialog<void>(() => <SharedPlanScaffold plans={plans} shared={shared} switchToTab={switchToTab} />, context);
+}
+
+function SharedPlanScaffold({ plans, shared, switchToTab }: SharedPlanSheetArgs) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const [saving, setSaving] = useState(false);
+  const plan = "plan" in shared ? shared.plan : null;
+  const item = "layoutItem" in shared ? shared.layoutItem : null;
+  const title = plan?.defaultTitle ?? item?.title ?? "";
+  const description = plan?.description ?? (typeof item?.params["description"] === "string" ? item.params["description"] : "");
+  const add = (): void => {
+    if (plan === null) return;
+    if (plans.checkForDuplicateOf(plan) !== null) {
+      void ovnShowAlertDialog(context, { title: t("Duplicate Plan"), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
+      return;
+    }
+    setSaving(true);
+    void plans.addOrUpdatePlan(plan).then((saved) => {
+      setSaving(false);
+      if (saved === null) {
+        void ovnShowAlertDialog(context, { title: t("Unable to save the plan."), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
+        return;
+      }
+      void handleNewlyCreatedPlan(context, saved.defaultTitle, !saved.startDate.isAfter(Odt.localDate(plans.now())), saved.startDate, () => switchToTab(PlansTab.today));
+    });
+  };
+  return (
+    <IntrinsicHeightScaffold
+      appBar={<FlexibleHeightAppBar title={title} />}
+      body={
+        <div className="shared-plan" style={{ padding: "0 16px 8px" }}>
+          {/* Shared texts are shown as plain text: a description is the sharer's, not the catalogue's. */}
+          {description !== "" && <p style={{ margin: "0 0 12px", whiteSpace: "pre-line" }}>{description}</p>}
+          {plan !== null && <p style={{ margin: 0, fontWeight: 600 }}>{`${plan.devos.length} ${t("days")}`}</p>}
+          {plan !== null && <p style={{ margin: "4px 0 0", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(plan.startDate, Localization.current.languageTag)}</p>}
+        </div>
+      }
+      bottom={
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 16px 16px" }}>
+          <OvnPopDialogButton label={t("CANCEL")} />
+          {/* A catalogue plan is added from its own settings, which come with the discovery screens. */}
+          <button
+            type="button"
+            className="plan-settings-save"
+            disabled={plan === null || saving}
+            onClick={add}
+            style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer", opacity: plan === null ? 0.5 : 1 }}
+          >
+            {t("ADD PLAN")}
+          </button>
+        </div>
+      }
+    />
   );
 }

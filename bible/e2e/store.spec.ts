@@ -1,0 +1,141 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { OdtDateTime } from "ovn_core_date_time";
+import { DevoRP, Plan } from "ovn_devo_plans";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The Store tab from the start screen, its catalogue the fake CDN's: More → Store shows Featured (no layout of its
+// own yet), the "Translations" chip its grid with the priority Bibles first, a cover its detail sheet; a search groups
+// the volumes under their categories and clearing it brings the chip back. Links open a volume's sheet and a shared
+// plan's sheet.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+function entry(id: number, name: string, type: number, options: { inStore?: boolean; author?: string } = {}): unknown[] {
+  const e: unknown[] = new Array<unknown>(31).fill(null);
+  Object.assign(e, { 0: id, 1: name, 2: options.author ?? "", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: options.inStore === false ? 0 : 1, 13: "en", 18: 0, 21: type, 22: 1, 23: 1, 24: -1, 25: 0, 28: 0, 29: "", 30: "" });
+  return e;
+}
+
+// The bundled products list with two more Bibles and a category of study Bibles, one of them not listed.
+function products(): unknown {
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: [number, number, string, unknown[]][] };
+  const [bibles, ...rest] = bundled.categories;
+  const more = [entry(120, "Grace Translation", 1), entry(121, "Plain English Bible", 1)];
+  const study = [9, 3, "Study Bibles", [entry(1900, "Grace Study Notes", 3, { author: "Ann Lee" }), entry(1014, "Hidden Study", 3, { inStore: false }), entry(2500, "Another Study", 3)]];
+  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study] };
+}
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
+  // Shared last year, with the sharer's first day done, under the id of a plan of the sharer's.
+  const started = OdtDateTime.local(2025, 1, 1);
+  const readings = [new DevoRP("50/3/16", { title: "Love" }).copyWith({ completed: started }), new DevoRP("50/3/17", { title: "Sent" })];
+  const sharedPlan = Plan.from(readings, started, started, "Grace Days", { id: 12, description: "Two days of grace, shared by a friend." }).toJsonStr(started);
+  fake.api.on("/shares", { json: { text: sharedPlan } });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function openApp(page: Page, path = "/"): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
+  await page.goto(path);
+  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
+  // The fake's catalogue is in before the Store is looked at.
+  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+}
+
+const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
+const store = (page: Page): Locator => page.locator(".store-view");
+const chip = (page: Page, name: string): Locator => store(page).getByRole("group", { name: "Sections" }).getByRole("button", { name, exact: true });
+
+async function openStore(page: Page): Promise<void> {
+  await dismissTips(page);
+  await tabBar(page).getByRole("button", { name: "More" }).tap();
+  const menu = page.getByRole("dialog").filter({ hasText: "Explore More" });
+  await menu.getByRole("button", { name: /^Store/ }).tap();
+  await expect(store(page).getByRole("heading", { name: "Store" })).toBeVisible();
+}
+
+for (const size of sizes) {
+  test.describe(`the Store at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("More → Store: Featured, the Translations grid, a cover's detail, a search and its clearing", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      await openStore(page);
+      await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
+      await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
+      await expect(store(page).getByRole("group", { name: "Sections" }).getByRole("button")).toHaveText(["Featured", "Free Plans", "Translations", "Commentaries", "Study Bibles"]);
+      await page.screenshot({ path: info.outputPath(`featured-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await chip(page, "Translations").tap();
+      await expect(chip(page, "Translations")).toHaveAttribute("aria-pressed", "true");
+      const covers = (): Promise<(string | null)[]> => store(page).locator(".volumes-wrap .portrait-image-card > button[aria-label]").evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+      // The priority Bibles first (those the catalogue has), then the category's own.
+      await expect.poll(covers).toEqual(["World English Bible", "King James Version", "Reina-Valera 1909", "Grace Translation", "Plain English Bible"]);
+      await page.screenshot({ path: info.outputPath(`translations-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await chip(page, "Study Bibles").tap();
+      // Its priority volumes first: the commentary the catalogue lists, not the one it does not.
+      await expect.poll(covers).toEqual(["Matthew Henry's Concise Commentary", "Grace Study Notes", "Another Study"]);
+      await store(page).getByRole("button", { name: "Grace Study Notes" }).first().tap();
+      const detail = page.locator(".volume-detail");
+      await expect(detail.getByRole("heading", { name: "Grace Study Notes" })).toBeVisible();
+      await settled(detail);
+      await page.screenshot({ path: info.outputPath(`detail-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.keyboard.press("Escape");
+      await expect(detail).toHaveCount(0);
+
+      const field = store(page).getByPlaceholder("Search by title, publisher or author");
+      await field.fill("grace");
+      await expect(store(page).getByRole("heading", { level: 2 })).toHaveText(["Translations", "Study Bibles"]);
+      await expect(chip(page, "Study Bibles")).toHaveAttribute("aria-pressed", "false");
+      await page.screenshot({ path: info.outputPath(`search-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await field.fill("zzz");
+      await expect(store(page).getByText('No results found for "zzz"')).toBeVisible();
+      await field.fill("");
+      await expect(chip(page, "Study Bibles")).toHaveAttribute("aria-pressed", "true");
+      await expect.poll(covers).toEqual(["Matthew Henry's Concise Commentary", "Grace Study Notes", "Another Study"]);
+    });
+
+    test("a store link opens the volume's sheet; a shared plan's link its sheet, new and starting today", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openApp(page, "/store/grace-study-notes/1900");
+      const detail = page.locator(".volume-detail");
+      await expect(detail.getByRole("heading", { name: "Grace Study Notes" })).toBeVisible({ timeout: 30_000 });
+      await page.keyboard.press("Escape");
+      await expect(detail).toHaveCount(0);
+
+      await page.goto("/plan/grace-days/abc");
+      const sheet = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Grace Days" }) });
+      await expect(sheet).toBeVisible({ timeout: 30_000 });
+      await expect(sheet).toContainText("Two days of grace, shared by a friend.");
+      await expect(sheet).toContainText("2 days");
+      await expect.poll(() => fake.api.requestsTo("/shares").map((r) => (r.body as { uuid?: unknown }).uuid)).toContain("abc");
+      await settled(sheet);
+      await page.screenshot({ path: info.outputPath(`shared-plan-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+    });
+  });
+}

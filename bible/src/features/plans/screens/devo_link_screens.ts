@@ -1,0 +1,72 @@
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
+import { OdtDateTime } from "ovn_core_date_time";
+import type { OvnVolumesRepository } from "ovn_volumes";
+import { DevoApi, type Plans } from "ovn_devo_plans";
+import { closeAllOvnModals, OvnPopDialogButton, ovnShowProgressDlg, ovnShowSimpleAlertDialog, OvnToast } from "ovn_widgets";
+import { createElement } from "react";
+import type { BuildContext } from "ui_toolkit";
+import type { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import type { DevoLinkScreens, DevoLinkServices } from "../models/devo_links.ts";
+import { plansTabCommand } from "../models/plans_tab_command.ts";
+import { showDevoSheet } from "./show_devo_sheet.ts";
+
+export interface DevoLinkApp {
+  readonly volumes: OvnVolumesRepository;
+  readonly serverConfig: OvnServerConfig;
+  readonly plans: () => Plans;
+  readonly tabs: TabManagerBloc;
+}
+
+/** The services and screens the devotional links use, shown over the screen `screen` gives (none before the root is drawn). */
+export function devoLinkOwners(screen: () => BuildContext | undefined, app: DevoLinkApp): { readonly services: DevoLinkServices; readonly screens: DevoLinkScreens } {
+  const services: DevoLinkServices = {
+    layoutItemWithId: (id) => app.volumes.layoutItemWithId(id),
+    devosWithIds: (ids) => DevoApi.devosWithIds(ids),
+    sharedText: (uuid) => DevoApi._sharesAPICall({ uuid }),
+    hasBible: (id) => app.volumes.bibleWithId(id) !== null,
+    votdImageUrl: (fileName) => app.serverConfig.cdnUrl("/votd/" + encodeURIComponent(fileName)),
+    get dotd() {
+      return app.plans().dotd;
+    },
+    now: () => OdtDateTime.now(),
+  };
+  const log = (what: string) => (error: unknown) => dmPrint(`Devotional link: unable to show ${what}: ${String(error)}`);
+  const changePlansTab = (page: string): void => app.tabs.changeTab("plans", { command: plansTabCommand(page) });
+  const screens: DevoLinkScreens = {
+    isMounted: () => screen()?.mounted ?? false,
+    showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem }) => {
+      const context = screen();
+      if (context === undefined) return;
+      await showDevoSheet(context, { devoAndPlan, imageUrl, sourcePlanItem, serverConfig: app.serverConfig });
+    },
+    showPlanSettingsSheet: (shared) => {
+      const context = screen();
+      if (context === undefined) return;
+      import("./show_plan_settings_sheet.tsx")
+        .then(({ showSharedPlanSheet }) => showSharedPlanSheet(context, { plans: app.plans(), shared, switchToTab: changePlansTab }))
+        .catch(log("the plan"));
+    },
+    withProgress: async (message, work) => {
+      const context = screen();
+      if (context !== undefined) void ovnShowProgressDlg(context, { message, future: work }).catch(log("the progress"));
+      return work;
+    },
+    showAlert: (title, text) => {
+      const context = screen();
+      if (context === undefined) return;
+      ovnShowSimpleAlertDialog(context, { title, content: text, actions: createElement(OvnPopDialogButton, { label: Localization.i18n("OK") }) }).catch(log("the alert"));
+    },
+    showToast: (text) => {
+      const context = screen();
+      if (context !== undefined) OvnToast.show(context, text);
+    },
+    closeAllModals: () => {
+      const context = screen();
+      if (context !== undefined) closeAllOvnModals(context);
+    },
+    switchPlansTab: changePlansTab,
+    localized: (text) => Localization.i18n(text),
+  };
+  return { services, screens };
+}
