@@ -62,6 +62,8 @@ export default defineConfig({
             "pdfjs-dist",
             "quill",
             "quill-delta",
+            "emoji-picker-element/picker.js",
+            "emoji-picker-element/database.js",
           ],
         },
         test: {
