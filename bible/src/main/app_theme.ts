@@ -231,6 +231,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // Tones that are the same in both brightnesses: video and covers, paper-white sheets, the reader's accents.
     "--app-media-bg": cssColor(0xff000000),
     "--app-media-fg": cssColor(0xffffffff),
+    // The tour draws white on its photos, its dialogs black on white, both with the maker's blue.
+    "--app-onboarding-accent": cssColor(0xff005978),
+    "--app-onboarding-dialog-bg": cssColor(0xffffffff),
+    "--app-onboarding-dialog-fg": cssColor(0xff000000),
     "--app-media-control": cssColor(0xff404040),
     "--app-paper": cssColor(0xffffffff),
     "--app-ink": cssColor(0xff000000),

@@ -1,6 +1,7 @@
 import type { OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
+import { onboardingAutoStart } from "../features/onboarding/index.ts";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
 export interface ZelviaDebug {
@@ -25,6 +26,8 @@ declare global {
   var zelviaServers: OvnServerConfigInit | undefined;
   /** True, set before the page's scripts run, lets the app's first tips come by themselves in a journey. */
   var zelviaTips: boolean | undefined;
+  /** True, set before the page's scripts run, lets the first-run tour open by itself in a journey. */
+  var zelviaOnboarding: boolean | undefined;
 }
 
 /** The stand-in hosts a journey set, over the build's. */
@@ -37,6 +40,8 @@ export function installDebugHook(volumes: LocalVolumes): void {
   // The first tips come over the whole screen once the app has been in front for 10 s, a moment that depends on the
   // machine: a journey about another screen would tap into one. They come by themselves only where a journey asks.
   if (globalThis.zelviaTips !== true) OvnShowcase.autoStartEnabled = false;
+  // The tour covers the whole screen a second after a first start; only the journeys about it walk it.
+  if (globalThis.zelviaOnboarding !== true) onboardingAutoStart.enabled = false;
   globalThis.zelviaDebug = {
     async verseTexts(volumeId, book, chapter) {
       if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };

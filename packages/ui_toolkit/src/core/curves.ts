@@ -36,6 +36,17 @@ export function flipped(curve: Curve): Curve {
 
 const linear: Curve = { transform: clamp01, css: "linear" };
 
+/** An overshooting spring that settles at 1 (period 0.4); its CSS is the curve sampled into `linear()`. */
+function elasticOutCurve(period = 0.4): Curve {
+  const transform = (t: number): number => {
+    const c = clamp01(t);
+    if (c === 0 || c === 1) return c;
+    return Math.pow(2, -10 * c) * Math.sin(((c - period / 4) * (Math.PI * 2)) / period) + 1;
+  };
+  const samples = Array.from({ length: 41 }, (_, i) => Number(transform(i / 40).toFixed(4)));
+  return { transform, css: `linear(${samples.join(", ")})` };
+}
+
 /** The named curves of the app's motion. */
 export const Curves = {
   linear,
@@ -52,6 +63,7 @@ export const Curves = {
   fastLinearToSlowEaseIn: cubic(0.18, 1, 0.04, 1),
   // 1 − (1 − t)² is exactly this Bézier curve.
   decelerate: cubic(1 / 3, 2 / 3, 2 / 3, 1),
+  elasticOut: elasticOutCurve(),
 } as const;
 
 /** The value `t` of the way from `a` to `b`. */

@@ -24,7 +24,7 @@ import { showSettingsSheet, TabTitleBar } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
 import { PlansView } from "../../plans/index.ts";
 import { StoreTab } from "../../library/index.ts";
-import { showOnboarding } from "../../onboarding/index.ts";
+import { onboardingAutoStart, passOnboarding, showOnboarding } from "../../onboarding/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
 import { HomeScreenModel } from "./home_screen_model.ts";
@@ -84,7 +84,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         extendWakeLock: services.extendWakeLock,
         initPush: hooks.initPush,
         initLinks: hooks.initLinks,
-        showOnboarding: () => showOnboarding(services.prefs, () => tabs.state.tab),
+        showOnboarding: () => (onboardingAutoStart.enabled ? showOnboarding(context) : passOnboarding(services.prefs, tabs.state.tab)),
         startTips: () =>
           frames.addPostFrameCallback(() => {
             const tab = tabs.state.tab;

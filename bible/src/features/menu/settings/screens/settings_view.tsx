@@ -59,6 +59,7 @@ import { Localization } from "../../../../common/models/localization.ts";
 import { useAppServices } from "../../../../common/services/app_services.tsx";
 import { showNotifications } from "../../../../common/models/reminders.ts";
 import { showSignInDialog } from "../../../account/index.ts";
+import { showOnboarding } from "../../../onboarding/index.ts";
 import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
 import { useAppMenuServices } from "../../app_menu_services.tsx";
@@ -256,7 +257,18 @@ export function SettingsView({ opener }: SettingsViewArgs) {
         })()
       }
     />,
-    <SettingsRow key="onboarding" icon={icon(OnboardingIcon)} title={t("Show Onboarding screens")} chevron={false} />,
+    <SettingsRow
+      key="onboarding"
+      icon={icon(OnboardingIcon)}
+      title={t("Show Onboarding screens")}
+      chevron={false}
+      onTap={() =>
+        void closeThen(async () => {
+          const { tab } = await showOnboarding(opener);
+          OvnEvent.logScreenPopped(tab, "Tutorial");
+        })()
+      }
+    />,
     <SettingsRow key="feedback" icon={icon(MailIcon)} title={t("Email Feedback")} />,
   ];
   if (signedIn) helpRows.push(<SettingsRow key="sendData" icon={icon(SendIcon)} title={t("Send your data to Orvane Support")} chevron={false} />);
