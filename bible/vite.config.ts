@@ -79,7 +79,8 @@ export default defineConfig({
       includeManifestIcons: false,
       workbox: {
         // The shell: code, styles, SQLite's wasm, fonts, icons and the small content lists the start-up reads.
-        globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,webmanifest}"],
+        // The content database too: start-up copies it from there after each update, online or not.
+        globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,webmanifest}", "assets/bible_data.sqlite"],
         // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them. The
         // served reader fonts are cached when first used (below), not all of them at install.
         globIgnores: ["assets/zelviaBible/**", ...servedFontPackages.map((name) => `assets/${name}-latin-*.woff2`)],

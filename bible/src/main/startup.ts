@@ -39,7 +39,8 @@ import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
 import { AppReminders } from "./reminders.ts";
-import { appUptimeMs, copyBibleDataDB, inAppMessaging } from "./startup_stand_ins.ts";
+import { appUptimeMs, inAppMessaging } from "./startup_stand_ins.ts";
+import { BibleDataDb, bibleDataFileName, copyBibleDataDB } from "../common/models/bible_data/bible_data_io.ts";
 import { showStreaksSettingId, UserMetrics } from "../features/user_metrics/index.ts";
 import { BibleTimeTracker, timeTracksFileName } from "../features/time_tracker/index.ts";
 
@@ -110,7 +111,18 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   const catalogue = installVolumesRepository({ appPrefix, localVolumes, loadAsset });
   const triCards = new TriCards({ serverConfig, tricardFile: (year) => catalogue.tricardFile(year, appName), loadAsset, bundledYears: bundledTriCardYears });
 
-  await timer.step("copyBibleDataDB", () => copyBibleDataDB());
+  const bibleDataPath = joinPath(await files.databasesPath(), bibleDataFileName);
+  await timer.step("copyBibleDataDB", () =>
+    copyBibleDataDB({
+      prefs,
+      appVersion: OvnEvent.appVersion,
+      path: bibleDataPath,
+      databaseExists: (path) => files.databaseExists(path),
+      readAsset: (name) => files.readAsset(name),
+      importDatabase: (path, bytes) => SqliteWorkerClient.shared.importDatabase(path, bytes, { handOver: true }),
+    }),
+  );
+  const bibleData = new BibleDataDb(() => new SqliteDbPlatform(bibleDataPath));
 
   // The devotionals store opens before the catalogue loads; without it no UI may start.
   const devosDb = browserDevosDb();
@@ -234,6 +246,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
     extendWakeLock,
     navigationHistory,
     triCards,
+    bibleData,
   };
   const services: AppServices = { ...base, reminders: new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() }) };
   installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);

@@ -12,14 +12,6 @@ export function appUptimeMs(): number {
 }
 
 /**
- * The copy of the bundled Bible data store. Nothing to copy yet: the bundled volumes are unpacked into OPFS on
- * their first use, not at start-up.
- */
-export function copyBibleDataDB(): Promise<void> {
-  return Promise.resolve();
-}
-
-/**
  * In-app messaging's automatic data collection, set from the "fbMessaging" setting. The web build has no in-app
  * messaging service, so the switch is only remembered.
  */

@@ -1,8 +1,9 @@
 // The home tri-card documents the app bundles: for each year a daily verse list (366 entries, hrefs in the book
-// table's 73-slot numbers), daily question pairs and a daily devotional list, all made by fixed rules so that a
+// table's 73-slot numbers), daily question pairs of the bundled topics and a daily devotional list, all made by fixed rules so that a
 // rerun writes the same files.
 
 import { defaultBooks } from "ovn_core_volume_db";
+import { TOPICS } from "../../build_bible_data/src/topics.ts";
 
 /** Passages known and loved, first in each year's list (73-slot numbers: Psalms 23, Proverbs 24, John 50 …). */
 export const FAVOURITE_PASSAGES: readonly string[] = [
@@ -64,11 +65,14 @@ export function votdEntries(year: number): string[] {
   return entries;
 }
 
-/** The year's daily question pairs [topic id, question id]: 12 topics of 31 questions, shifted by the year. */
+/** Every question of the bundled content database's topics as [topic id, question id], in topic order. */
+const ALL_QUESTIONS: readonly (readonly [number, number])[] = TOPICS.flatMap((topic) => topic.questions.map((question) => [topic.id, question.id] as const));
+
+/** The year's daily question pairs [topic id, question id]: the bundled topics' questions in turn, shifted by the year. */
 export function questionPairs(year: number): [number, number][] {
   return Array.from({ length: 366 }, (_, day) => {
-    const n = day + year;
-    return [(n % 12) + 1, (Math.floor(n / 12) % 31) + 1];
+    const [topic, question] = ALL_QUESTIONS[(day + year * 7) % ALL_QUESTIONS.length];
+    return [topic, question];
   });
 }
 
@@ -79,7 +83,7 @@ export function dotdEntries(year: number): [number, number, string, string][] {
 
 /** A year's tri-card document. */
 export function triCardJson(year: number): Record<string, unknown> {
-  return { year, votd: votdEntries(year), veduvozeza: questionPairs(year), dotd: dotdEntries(year) };
+  return { year, votd: votdEntries(year), tp: questionPairs(year), dotd: dotdEntries(year) };
 }
 
 /** A document as the app's asset text: one entry a line. */

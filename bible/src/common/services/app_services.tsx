@@ -14,6 +14,7 @@ import type { AppConfig } from "../models/app_config.ts";
 import type { AppSettings } from "../models/app_settings.ts";
 import type { Reminders } from "../models/reminders.ts";
 import type { TriCards } from "../models/tri_cards.ts";
+import type { BibleDataDb } from "../models/bible_data/bible_data_io.ts";
 
 /** The reader's recent places: records each place a Bible view takes and lists them again. */
 export interface NavigationHistoryStore {
@@ -55,6 +56,8 @@ export interface AppServices {
   readonly navigationHistory?: NavigationHistoryStore;
   /** The home tri-card documents of the daily cards. */
   readonly triCards: TriCards;
+  /** The content database: the life topics and the built-in study volumes' callouts. */
+  readonly bibleData: BibleDataDb;
   /** The reminder notifications; without them nothing is scheduled. */
   readonly reminders?: Reminders;
 }

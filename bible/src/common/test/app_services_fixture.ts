@@ -53,6 +53,9 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     get userAccount() {
       return given.userAccount ?? notGiven("an account");
     },
+    get bibleData() {
+      return given.bibleData ?? notGiven("a content database");
+    },
     get devosDb() {
       return given.devosDb ?? notGiven("a devotionals store");
     },

@@ -92,7 +92,7 @@ function allIntegers(...values: readonly unknown[]): boolean {
 }
 
 /** A zlib or gzip blob inflated and decoded as strict UTF-8; null for anything else. */
-function inflatedText(value: SqliteDbValue | undefined): string | null {
+export function inflatedText(value: SqliteDbValue | undefined): string | null {
   if (!(value instanceof Uint8Array) || value.length < 2) return null;
   try {
     const isGzip = value[0] === 0x1f && value[1] === 0x8b;

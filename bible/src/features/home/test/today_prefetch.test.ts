@@ -8,7 +8,7 @@ import { TriCards } from "../../../common/models/tri_cards.ts";
 import { prefetchTodayImages, resetTodayPrefetch, type TodayPrefetchServices } from "../models/today_prefetch.ts";
 
 const cdn = "http://127.0.0.1:9";
-const document = { votd: Array.from({ length: 366 }, (_, i) => `50/3/${(i % 36) + 1}`), veduvozeza: Array.from({ length: 366 }, (_, i) => [1, i + 1]) };
+const document = { votd: Array.from({ length: 366 }, (_, i) => `50/3/${(i % 36) + 1}`), tp: Array.from({ length: 366 }, (_, i) => [1, i + 1]) };
 
 function services(over: Partial<TodayPrefetchServices> = {}): { readonly s: TodayPrefetchServices; readonly fetched: string[][] } {
   const fetched: string[][] = [];

@@ -78,7 +78,7 @@ describe("the verse-of-the-day list", () => {
 
   it.each([
     { label: "no document", documents: {} },
-    { label: "no list", documents: { 2026: { veduvozeza: [] } } },
+    { label: "no list", documents: { 2026: { tp: [] } } },
     { label: "a list with a non-text", documents: { 2026: { votd: ["50/3/16", 7] } } },
     { label: "a text in place of a list", documents: { 2026: { votd: "50/3/16" } } },
   ])("is none for a tri-card with $label", async ({ documents }) => {

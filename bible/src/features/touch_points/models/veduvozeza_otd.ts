@@ -15,7 +15,7 @@ export class VeduvOzezaOtdEntry {
 }
 
 /** The tri-card document's key of the daily questions: a list of [topic id, question id] pairs. */
-const veduvOzezaKey = "veduvozeza";
+const veduvOzezaKey = "tp";
 
 /** The year's list of daily questions from the home tri-card document. */
 export class VeduvOzezaOtd {

@@ -15,7 +15,7 @@ import {
 import type { Prefs } from "ovn_util";
 import type { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
-import { chapterCalloutsImpl, type ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
+import type { ChapterCallouts } from "../../../common/models/chapter_callouts.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { ContentSettings } from "../../../common/models/content_settings.ts";
@@ -293,7 +293,8 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
     this.#services = {
       isOffline: () => services.connectivity?.state.isOffline ?? false,
       isSmallScreen: services.isSmallScreen ?? (() => false),
-      chapterCallouts: services.chapterCallouts ?? ((book, chapter, id) => chapterCalloutsImpl(book, chapter, id, { volumes: { volumeWithId: services.volumeWithId } })),
+      // Without a lookup (a page shown outside the app's reader) the chapter has no callouts.
+      chapterCallouts: services.chapterCallouts ?? (() => Promise.resolve(ErrorOrValue.ofError<ChapterCallouts>("No callout lookup."))),
     };
     this.#stopFollowing = services.settings === undefined ? [] : this.#follow(services.settings);
     void this.update();

@@ -15,6 +15,7 @@ import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
 import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
 import { ReaderNavigationContext, type ReaderLinks } from "./reader_links.tsx";
 import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
+import { chapterCalloutsImpl } from "../../../common/models/chapter_callouts.ts";
 
 /** What the chapter pages read around them. */
 export interface ChapterViewServices {
@@ -80,6 +81,10 @@ export function AppChapterViewServices(props: { readonly children?: ReactNode })
       createTapHandler: chapterTapHandlerFactory({ prefs: app.prefs, prefsBloc: app.prefsBloc, volumes: app.volumes, links: readerLinks }),
       readerLinks,
       volumeWithId: (id) => app.volumes.volumeWithId(id),
+      chapterHtml: {
+        chapterCallouts: (book, chapter, id) =>
+          chapterCalloutsImpl(book, chapter, id, { volumes: app.volumes, bibleData: app.bibleData, localVolumes: app.volumes.localVolumes }),
+      },
       // The app's loader: files of its storage, addresses through the file cache (from the cached copy offline).
       textFromUrl,
       files: app.files,
