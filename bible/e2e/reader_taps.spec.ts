@@ -12,6 +12,9 @@ async function openBible(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built]")?.textContent?.length ?? 0), { timeout: 15_000 })
     .toBeGreaterThan(500);
+  // The chapter's commentary callout joins the page once it is read, moving the verses after it: the page is
+  // measured once it is there.
+  await expect.poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built] .ovn-study-callout") !== null), { timeout: 15_000 }).toBe(true);
 }
 
 async function expectAccessiblePopup(page: Page): Promise<void> {
