@@ -52,6 +52,8 @@ for (const size of sizes) {
         await page.goto("/");
         await bibleTab(page).click();
         await expect(firstVerse(page)).toBeVisible({ timeout: 20_000 });
+        // The chapter's commentary callout joins the page once it is read, and the page is built again with it.
+        await expect(page.locator(".pageable-chapter-view .ovn-study-callout").first()).toBeAttached({ timeout: 15_000 });
         const look = await textLook(page);
         expect(look.ratio, `${look.color} on ${look.background}`).toBeGreaterThanOrEqual(4.5);
         // The default "embedded_Roboto" is the platform's Roboto, with the app's fallbacks.
