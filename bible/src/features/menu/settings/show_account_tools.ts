@@ -12,3 +12,9 @@ export async function showUpdateEmailPrompt(context: BuildContext, args: { reado
   const tools = await import("./screens/account_tools.tsx");
   if (context.mounted) await tools.showUpdateEmailPrompt(context, args);
 }
+
+/** "Change email" of the signed-in account (its code loads when it is first asked for); settles once its dialog shows. */
+export async function changeEmail(context: BuildContext, services: AccountToolsServices): Promise<void> {
+  const tools = await import("./screens/account_tools.tsx");
+  if (context.mounted) tools.changeEmail(context, services);
+}

@@ -53,3 +53,19 @@ export async function requestEmailUpdate(server: OvnServerConfig, fields: { read
   dmPrint(`Update email: /update answered ${answer === null ? "nothing readable" : `code ${String(answer["code"])}`}`);
   return false;
 }
+
+// What an account signed in through a provider is told: its provider's own account holds the address.
+const providerTexts: Readonly<Record<string, string>> = {
+  fb: "You’ve signed in with Facebook. To update your email, update your Facebook account.",
+  csbfb: "You’ve signed in with Facebook. To update your email, update your Facebook account.",
+  g: "You’ve signed in with Google. To update your email, update your Google account.",
+  a: "You’ve signed in with Apple. To update your email, update your Apple account.",
+};
+const otherProviderText = "You’ve signed in an external account. To update your email, update that account.";
+
+/** The English text for an account signed in through a provider (its external id's part before "-"); null for none. */
+export function providerEmailText(externalId: string): string | null {
+  if (externalId === "") return null;
+  const prefix = externalId.split("-")[0];
+  return Object.hasOwn(providerTexts, prefix) ? providerTexts[prefix] : otherProviderText;
+}

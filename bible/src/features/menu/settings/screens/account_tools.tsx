@@ -6,7 +6,7 @@ import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import CloseIcon from "~icons/material-symbols/close";
 import { Localization } from "../../../../common/models/localization.ts";
 import { MediaQueryWithTextScaleFactorForContent } from "../../../../common/widgets/media_query_with_text_scale_factor.tsx";
-import { deletionCountTypes, deletionSummary, isDeletePhrase, isValidEmail, requestAccountDeletion, requestEmailUpdate } from "../models/account_tools.ts";
+import { deletionCountTypes, deletionSummary, isDeletePhrase, isValidEmail, providerEmailText, requestAccountDeletion, requestEmailUpdate } from "../models/account_tools.ts";
 import { settingsI18n, useSettingsI18n } from "../settings_messages.ts";
 import "./account_tools.css";
 
@@ -172,4 +172,34 @@ export async function showUpdateEmailPrompt(context: BuildContext, { token, serv
     return;
   }
   services.toast(Localization.fill(settingsI18n("Unable to update your email. Please contact %s for assistance."), [services.supportEmail]));
+}
+
+/**
+ * "Change email": an account signed in through a provider is sent to that provider; any other may have the server
+ * mail it a link, whose token `showUpdateEmailPrompt` takes. Returns once its dialog shows.
+ */
+export function changeEmail(context: BuildContext, services: AccountToolsServices): void {
+  const { account, supportEmail, toast } = services;
+  const title = settingsI18n("Change email");
+  const provider = providerEmailText(account.currentSettings.externalId);
+  if (provider !== null) {
+    void ovnShowSimpleAlertDialog<void>(context, { title, content: settingsI18n(provider), useRootNavigator: true, actions: <OvnPopDialogButton label={settingsI18n("OK")} /> });
+    return;
+  }
+  const { email } = account.currentSettings;
+  void ovnShowSimpleAlertDialog<boolean>(context, {
+    title,
+    content: settingsI18n("Need to change your account email? Click below to email yourself a link."),
+    useRootNavigator: true,
+    actions: (
+      <>
+        <OvnPopDialogButton label={settingsI18n("Cancel")} />
+        <OvnPopDialogButton label={settingsI18n("Send Email")} result />
+      </>
+    ),
+  }).then(async (send) => {
+    if (send !== true) return;
+    if (await requestEmailUpdate(services.serverConfig, { email })) toast(settingsI18n("Check your email"));
+    else toast(Localization.fill(settingsI18n("Unable to update your email. Please contact %s for assistance."), [supportEmail]));
+  });
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
 import { CountItem, UserItemType } from "ovn_user_account";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { deletionSucceeded, deletionSummary, isDeletePhrase, isValidEmail, requestAccountDeletion, requestEmailUpdate } from "../models/account_tools.ts";
+import { deletionSucceeded, deletionSummary, isDeletePhrase, isValidEmail, providerEmailText, requestAccountDeletion, requestEmailUpdate } from "../models/account_tools.ts";
 
 const counts = (...pairs: [UserItemType, number][]) => pairs.map(([type, count]) => new CountItem(type, count));
 
@@ -37,6 +37,18 @@ describe("the account tools' rules", () => {
     ["reader@example.com", true],
     [" reader@mail.example.org ", true],
   ])("'%s' is an address: %s", (text, valid) => expect(isValidEmail(text)).toBe(valid));
+
+  const facebook = "You’ve signed in with Facebook. To update your email, update your Facebook account.";
+  const other = "You’ve signed in an external account. To update your email, update that account.";
+  it.each([
+    ["", null],
+    ["fb-1234", facebook],
+    ["csbfb-99", facebook],
+    ["g-abc-def", "You’ve signed in with Google. To update your email, update your Google account."],
+    ["a-0001", "You’ve signed in with Apple. To update your email, update your Apple account."],
+    ["google-1", other],
+    ["gmail", other],
+  ])("an external id %j is told %j", (externalId, text) => expect(providerEmailText(externalId)).toBe(text));
 });
 
 describe("the account requests against the fake account server", () => {
