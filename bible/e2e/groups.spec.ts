@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { FakeAccountServer, FakeDocServer, FakeMakerApi } from "test_fake_api";
 import { DocTimestamp } from "platform/doc_store";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
@@ -6,7 +6,10 @@ import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 import type {} from "../src/main/account_debug_hook.ts";
 import type {} from "../src/main/groups_debug_hook.ts";
 import type {} from "../src/main/app_groups.ts";
-import { groupCallables, groupDocRules } from "../src/features/groups/index.ts";
+// The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
+import { groupCallables } from "../src/features/groups/models/group_callables.ts";
+import { groupDocRules } from "../src/features/groups/models/group_rights.ts";
+import { endStandIn, groupsPassword, watchLog } from "./group_accounts.ts";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
@@ -24,7 +27,6 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-const password = "psalm23";
 let fake: FakeMakerApi;
 let accounts: FakeAccountServer;
 let docServer: FakeDocServer;
@@ -47,18 +49,6 @@ function freshEmail(label: string): string {
   return `groups-${label}-${process.pid}-${addressCount}@example.com`;
 }
 
-function watchLog(page: Page): string[] {
-  const lines: string[] = [];
-  page.on("console", (message) => lines.push(message.text()));
-  page.on("pageerror", (error) => lines.push("pageerror: " + error.message));
-  return lines;
-}
-
-/** The app may still be syncing when the journey ends: its requests in flight are left unanswered, not failed. */
-async function endStandIn(page: Page): Promise<void> {
-  await page.unrouteAll({ behavior: "ignoreErrors" });
-}
-
 function expectManagerStarted(lines: readonly string[]): void {
   expect(lines).toContain("Subscribing to app lifecycle changes. Current state: resumed");
   expect(lines.filter((line) => line.includes("GroupManager.init ERROR") || line.startsWith("pageerror:"))).toEqual([]);
@@ -71,13 +61,13 @@ for (const size of sizes) {
     test("start-up runs the group manager, and a group made on this device survives a reload", async ({ page }, info) => {
       test.setTimeout(120_000);
       const email = freshEmail(`local-${size.name}`);
-      accounts.addAccount({ email, password });
+      accounts.addAccount({ email, password: groupsPassword });
       await standInApi(page, fake);
       const lines = watchLog(page);
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
-      await signInWithEmail(page, email, password);
+      await signInWithEmail(page, email, groupsPassword);
       expectManagerStarted(lines);
 
       const key = await page.evaluate(() => globalThis.zelviaDebug?.groups?.createPrayerGroup("Family prayers"));
@@ -100,7 +90,7 @@ for (const size of sizes) {
     test("a member of a group on the document server is read at start and again on a resume past its interval", async ({ page }) => {
       test.setTimeout(120_000);
       const email = freshEmail(`server-${size.name}`);
-      const account = accounts.addAccount({ email, password });
+      const account = accounts.addAccount({ email, password: groupsPassword });
       const userId = account.userId;
       const ownerId = 7_000 + addressCount;
       const groupPath = `users/${ownerId}/groups/r16383`;
@@ -127,7 +117,7 @@ for (const size of sizes) {
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
-      await signInWithEmail(page, email, password);
+      await signInWithEmail(page, email, groupsPassword);
       expectManagerStarted(lines);
       const reads = (): number => docServer.readsOf(groupPath).filter((read) => read.uid === String(userId)).length;
       await expect.poll(reads, { timeout: 30_000 }).toBe(1);

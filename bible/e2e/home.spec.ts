@@ -124,8 +124,8 @@ for (const size of sizes) {
       await tabButton(page, "More").tap();
       const more = page.getByRole("dialog").filter({ hasText: "Explore More" });
       await expect(more.locator(".dialog-choice-title")).toHaveText(["RuvizIzizir", "Prayers", "Store", "Settings", "Help"]);
-      for (const name of ["Prayers", "Help"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeDisabled();
-      for (const name of ["RuvizIzizir", "Store", "Settings"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeEnabled();
+      await expect(more.getByRole("button", { name: /^Help/ })).toBeDisabled();
+      for (const name of ["RuvizIzizir", "Prayers", "Store", "Settings"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeEnabled();
       await page.screenshot({ path: info.outputPath(`more-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await more.getByRole("button", { name: /^RuvizIzizir/ }).tap();

@@ -2,8 +2,8 @@ import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
 import { dmPrint, textFromUrl } from "ovn_core_util";
-import { OvnEvent } from "ovn_util";
-import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type NavigatorState } from "ui_toolkit";
+import { OvnEvent, type Prefs } from "ovn_util";
+import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts";
 import { appPrefix } from "../common/models/app_values.ts";
@@ -23,7 +23,9 @@ import { NoteServicesProvider, showVerseNote, type NoteServices } from "../featu
 import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
 import { AppMenuServicesProvider, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
+import { showPrayers } from "../features/prayers/index.ts";
 import type { AppLinks } from "./app_links.ts";
+import { appGroupServices } from "./group_manager_ref.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
 import { appColorScheme, schemeCustomProperties } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
@@ -183,11 +185,19 @@ function Shell({ links }: { readonly links?: AppLinks }) {
           logCampaignInstall: (campaign) => OvnEvent.logCampaignInstall(campaign),
         }),
       startViewManagerTip: () => void OvnShowcase.startShowcase(["fd-view-manager"], { ignoreShown: true }),
+      showPrayers: prayersOpener(services.prefs),
       onTabNavigators: import.meta.env.MODE === "e2e" ? installTabPageHook : undefined,
     }),
     [context, links, services, menuServices],
   );
   return <HomeScreen hooks={hooks} />;
+}
+
+/** The prayer lists' opener once the groups started; undefined when they did not. */
+function prayersOpener(prefs: Prefs): ((context: BuildContext) => void) | undefined {
+  const groups = appGroupServices();
+  if (groups === null) return undefined;
+  return (context) => void showPrayers(context, { prefs, groups });
 }
 
 // The end-to-end tests open a plain page in a tab, since the tabs' own pages come with their screens.

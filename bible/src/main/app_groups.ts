@@ -6,9 +6,9 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
-import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables } from "../features/groups/index.ts";
+import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, noUserInfo, type GroupServices } from "../features/groups/index.ts";
 import { cloudOptions } from "./cloud_options.ts";
-import { setAppGroupManager } from "./group_manager_ref.ts";
+import { setAppGroupServices } from "./group_manager_ref.ts";
 import { installGroupsDebugHook } from "./groups_debug_hook.ts";
 import { appPushMessaging } from "./push.ts";
 
@@ -55,14 +55,16 @@ export async function appDocs(caller: () => DocCaller, journeyServer: string | n
 /**
  * The groups' start: their documents, then the process-wide group manager over the account, the plans and the
  * lifecycle, started; in end-to-end builds also the groups' entry of the test hook. Loaded apart from the app's
- * first chunk.
+ * first chunk. Yields what the group screens make their holders with.
  */
-export async function startGroups({ prefs, userAccount, plans, journeyServer }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null }): Promise<GroupManager> {
+export async function startGroups({ prefs, userAccount, plans, journeyServer }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null }): Promise<GroupServices> {
   const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
   const groupDocs = await appDocs(caller, journeyServer);
   const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans });
   if (import.meta.env.MODE === "e2e") installGroupsDebugHook(manager, groupDocs, userAccount);
-  return manager;
+  const services: GroupServices = { ...groupDocs, manager, userInfo: noUserInfo, account: () => userAccount.userSettings.state, translate: (text) => Localization.i18n(text) };
+  setAppGroupServices(services);
+  return services;
 }
 
 function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans }): GroupManager {
@@ -101,7 +103,6 @@ function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDo
     fetchGroupPlan: (ownerId, planId) => GroupBloc.fetchGroupPlan(docs, ownerId, planId, null, Now.date),
     translate: (text) => Localization.i18n(text),
   });
-  setAppGroupManager(manager);
   try {
     manager.init();
   } catch (error) {

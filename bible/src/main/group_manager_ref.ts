@@ -1,12 +1,17 @@
-import type { GroupManager } from "../features/groups/index.ts";
+import type { GroupManager, GroupServices } from "../features/groups/index.ts";
 
-let shared: GroupManager | null = null;
+let shared: GroupServices | null = null;
 
 /** The process-wide group manager once start-up made it; null before. */
 export function appGroupManager(): GroupManager | null {
+  return shared?.manager ?? null;
+}
+
+/** What the group screens make their holders with, once the groups started; null before or when they did not. */
+export function appGroupServices(): GroupServices | null {
   return shared;
 }
 
-export function setAppGroupManager(manager: GroupManager): void {
-  shared = manager;
+export function setAppGroupServices(services: GroupServices): void {
+  shared = services;
 }

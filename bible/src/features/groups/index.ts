@@ -16,3 +16,11 @@ export { formatItemDateTime, isSameDay, toDateTime } from "./items/item_date.ts"
 export { textSpanFromText, type ItemTextLinks, type ItemTextSpan } from "./items/item_text.ts";
 export { showBoolDialog } from "./items/show_bool_dialog.tsx";
 export { ProfileImage, type ProfileImageProps } from "./profiles/profile_image.tsx";
+export { GroupSubitem, GroupSubitemType } from "./models/group_subitem.ts";
+export { reorderedKeys, type OrderedItem } from "./models/prayer_order.ts";
+export { GroupSubitemBloc, SubitemPage, type GroupSubitemBlocOptions } from "./blocs/group_subitem_bloc.ts";
+export { GroupsBloc, joinPrayerGroup, nextPrayerGroupNumber, UserGroupsBloc, type UserGroupsBlocOptions } from "./blocs/user_groups_bloc.ts";
+export type { GroupServices } from "./group_services.ts";
+export { choosePersonalOrGroup, type ChoosePersonalOrGroupArgs } from "./screens/choose_personal_or_group.tsx";
+export { showEditItemPopup, type EditSubitemArgs } from "./screens/edit_subitem.tsx";
+export { showSignInDialogIfNeeded } from "./screens/sign_in_if_needed.tsx";

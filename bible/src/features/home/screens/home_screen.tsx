@@ -41,6 +41,8 @@ export interface HomeScreenHooks {
   /** Reports the install campaign once the user has consented. */
   readonly campaignCheck: () => Promise<void>;
   readonly startViewManagerTip?: () => void;
+  /** Opens the prayer lists; absent while the app has none (the menu's "Prayers" is then disabled). */
+  readonly showPrayers?: (context: BuildContext) => void;
   readonly onTabNavigators?: (navigatorOfTab: (tab: OvnTab) => NavigatorState | undefined) => void;
 }
 
@@ -119,10 +121,15 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
     const store = t("Store");
     const choices: MoreMenuChoice[] = [
       { icon: <TopicsIcon aria-hidden />, title: topics, subtitle: t("Biblical answers for life topics and questions"), tab: "ruvizIzizir" },
-      // Prayers and Help come with their screens.
-      { icon: <PrayersIcon aria-hidden />, title: t("Prayers"), subtitle: t("Personal and group prayer lists") },
+      {
+        icon: <PrayersIcon aria-hidden />,
+        title: t("Prayers"),
+        subtitle: t("Personal and group prayer lists"),
+        action: hooks.showPrayers,
+      },
       { icon: <StoreIcon aria-hidden />, title: store, subtitle: t("Browse Bibles, Commentaries & Devotionals"), tab: "store" },
       { icon: <SettingsIcon aria-hidden />, title: t("Settings"), subtitle: t("Customize app experience"), action: (menuContext) => void showSettingsSheet(menuContext) },
+      // Help comes with its screen.
       { icon: <HelpIcon aria-hidden />, title: t("Help"), subtitle: t("Tutorials & FAQs") },
     ];
     const page = (titleBar: ReactNode, uncoverAfterMs?: number) => () => <TabEmptyPage titleBar={titleBar} uncoverAfterMs={uncoverAfterMs} />;
@@ -177,7 +184,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         inMoreMenu: false,
       },
     ];
-  }, [t, searchHint]);
+  }, [t, searchHint, hooks.showPrayers]);
   return (
     <>
       <TabBottomBar items={items} startViewManagerTip={hooks.startViewManagerTip} onTabNavigators={hooks.onTabNavigators} />

@@ -1,0 +1,4 @@
+import type { GroupBlocOptions } from "./blocs/group_bloc.ts";
+
+/** What the group screens make their holders with: the documents, the functions, the manager and the account. */
+export type GroupServices = GroupBlocOptions;

@@ -1,0 +1,1 @@
+export { showPrayers, type PrayersArgs } from "./screens/show_prayers.ts";
