@@ -253,6 +253,13 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-search-keyword": cssColor(0xffef6c00),
     // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.
     "--app-progress-track": cssColor(theme.brightness === "dark" ? 0xff616161 : 0xffbdbdbd),
+    // A plans carousel's text card (Material grey 100, or grey 850 in a dark theme) and the backdrop of a list
+    // shown as a panel (grey 300 or grey 800).
+    "--app-text-card-bg": cssColor(theme.brightness === "dark" ? 0xff303030 : 0xfff5f5f5),
+    "--app-panel-backdrop": cssColor(theme.brightness === "dark" ? 0xff424242 : 0xffe0e0e0),
+    // A featured carousel's dots: the current page light blue, the others white.
+    "--app-dot-current": cssColor(0xff03a9f4),
+    "--app-dot": cssColor(0xffffffff),
     ...streakCssVariables(theme.brightness === "dark"),
     ...groupCssVariables(theme.brightness === "dark"),
   };

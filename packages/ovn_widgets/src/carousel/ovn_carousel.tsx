@@ -71,25 +71,28 @@ export interface OvnCarouselPageViewProps {
   readonly initialPage: number;
   /** The share of the pages' width that one page takes. */
   readonly viewportFraction: number;
+  /** A controller the caller owns (and shares, with page dots); it keeps its own viewport fraction. */
+  readonly controller?: CarouselPageController;
 }
 
 /** The carousel's snapping pages; a new viewport fraction keeps the page the reader was on. */
-export function OvnCarouselPageView({ itemCount, itemBuilder, margin, initialPage, viewportFraction }: OvnCarouselPageViewProps) {
+export function OvnCarouselPageView({ itemCount, itemBuilder, margin, initialPage, viewportFraction, controller: given }: OvnCarouselPageViewProps) {
   const context = useBuildContext();
   const frames = useFrames();
-  const [controller, setController] = useState(() => new CarouselPageController({ initialPage, viewportFraction }));
+  const [own, setController] = useState(() => given ?? new CarouselPageController({ initialPage, viewportFraction }));
+  const controller = given ?? own;
   const area = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const width = useWidth(area);
   const pageWidth = width * controller.viewportFraction;
 
   useLayoutEffect(() => {
-    if (controller.viewportFraction === viewportFraction) return;
+    if (given !== undefined || controller.viewportFraction === viewportFraction) return;
     const old = controller;
     const page = old.page === null ? 0 : Math.floor(old.page + 1e-9);
     setController(new CarouselPageController({ initialPage: page, viewportFraction }));
     frames.addPostFrameCallback(() => old.dispose());
-  }, [controller, viewportFraction, frames]);
+  }, [given, controller, viewportFraction, frames]);
 
   useLayoutEffect(() => {
     controller.attach(frames);

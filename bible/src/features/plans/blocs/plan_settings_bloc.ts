@@ -1,9 +1,9 @@
 import { Bloc } from "ovn_bloc";
 import { dmPrint, ErrorOrValue } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
-import type { BookSet} from "ovn_core_volume_db";
+import type { BookSet, LayoutItem } from "ovn_core_volume_db";
 import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
-import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
+import { Devo, DevoApi, DevoRP, Plan, type Plans } from "ovn_devo_plans";
 
 /** The first book of the New Testament. */
 const matthew = 47;
@@ -52,7 +52,7 @@ export class PlanSettings {
     readonly startDate: OdtDateTime,
     readonly isFixedSchedule: boolean,
     readonly weekdays: number,
-    readonly devos: readonly DevoRP[],
+    readonly devos: readonly Devo[],
     readonly readingPlanTotalChars: number,
     readonly error: string | null = null,
   ) {}
@@ -80,11 +80,24 @@ export function daysAndMinutesText(days: number, totalMinutes: number, t: (text:
   return `${days} ${t("days")}, ${amount}`;
 }
 
+/** Where a ready-made plan's devotionals come from: a plan item of the layouts, or a devotional topic. */
+export type PlanSource = { readonly layoutItem: LayoutItem; readonly topic?: undefined } | { readonly topic: string; readonly layoutItem?: undefined };
+
+/** How a ready-made plan's devotionals are fetched; tests give their own. */
+export interface PlanSourceLoaders {
+  readonly fromItem: (devos: readonly unknown[]) => Promise<readonly Devo[]>;
+  readonly fromTopic: (topic: string) => Promise<ErrorOrValue<readonly Devo[]>>;
+}
+
+/** The number of devotionals a topic plan starts with. */
+const topicPlanLength = 7;
+
 /** Holds the plan settings sheet's state and turns books and days into a plan's readings, and saves the plan. */
 export class PlanSettingsBloc extends Bloc<PlanSettings> {
   readonly #plans: Plans;
   readonly #bible: Bible;
   readonly #bookData: BookData | null;
+  #source: PlanSource | null = null;
 
   constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime) {
     super(new PlanSettings("", [], 365, Odt.localDate(today), false, 127, [], 0));
@@ -112,6 +125,33 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.emit(state.copyWith({ bookSets, days, devos, readingPlanTotalChars: chars }));
   }
 
+  /** The title a ready-made plan gets when none is typed: its item's title or its topic; null for a Bible plan. */
+  get sourceTitle(): string | null {
+    const source = this.#source;
+    return source === null ? null : (source.layoutItem?.title ?? source.topic ?? "");
+  }
+
+  /**
+   * Loads a ready-made plan's devotionals: the plan item's "devos", or devotionals on the topic. Without any the
+   * state carries the error to show.
+   */
+  async loadSource(source: PlanSource, loaders: PlanSourceLoaders = defaultSourceLoaders(this.#plans)): Promise<void> {
+    this.#source = source;
+    let devos: readonly Devo[] = [];
+    let error: string | null = null;
+    if (source.layoutItem !== undefined) {
+      devos = await loaders.fromItem(source.layoutItem.devos ?? []);
+      if (devos.length === 0) error = `Unable to get devos from item “${source.layoutItem.title}”`;
+    } else {
+      const result = await loaders.fromTopic(source.topic);
+      if (result.isSuccess()) devos = result.value;
+      else error = String(result.error);
+      if (devos.length === 0 && error === null) error = `Unable to get devos for topic “${source.topic}”`;
+    }
+    if (this.isClosed) return;
+    this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error }));
+  }
+
   /** A start date off the weekdays moves on to the next allowed day. */
   updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number }): void {
     const next = this.state.copyWith(changes);
@@ -122,8 +162,20 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   /** The plan to save: its title from the books when none was typed. */
   copyOfPlanPrepareForSaving(now: OdtDateTime): Plan {
     const s = this.state;
-    const title = s.title.trim() === "" ? planTitleWithBooks(s.bookSets, this.#bible) : s.title.trim();
-    return Plan.from(s.devos, now, s.startDate, title, { frequency: 0, weekdays: s.weekdays, isFixedSchedule: s.isFixedSchedule });
+    const source = this.#source;
+    const title = s.title.trim() !== "" ? s.title.trim() : (this.sourceTitle ?? planTitleWithBooks(s.bookSets, this.#bible));
+    const item = source?.layoutItem ?? null;
+    const portrait = item?.get("portrait");
+    return Plan.from(s.devos, now, s.startDate, title, {
+      frequency: 0,
+      weekdays: s.weekdays,
+      isFixedSchedule: s.isFixedSchedule,
+      layoutItemId: item?.id ?? null,
+      topic: source?.topic ?? null,
+      description: item?.description ?? null,
+      imageName: item === null || item.imageName === "" ? null : item.imageName,
+      portraitImage: typeof portrait === "string" && portrait !== "" ? portrait : null,
+    });
   }
 
   /** Saves a new plan through the store; the saved plan, or why it was not saved. */
@@ -139,4 +191,11 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     }
     return ErrorOrValue.ofValue(saved);
   }
+}
+
+function defaultSourceLoaders(plans: Plans): PlanSourceLoaders {
+  return {
+    fromItem: (devos) => Devo.devosFromJson(devos, plans.dotd, DevoApi.devosWithIds),
+    fromTopic: (topic) => DevoApi.devosWithTopic(topic, [], true, [], topicPlanLength),
+  };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
 import { DevoRP, type DevoAndPlan, type Plan } from "ovn_devo_plans";
 import { FlexibleHeightAppBar, LoadingIndicator } from "ovn_widgets";
-import { MaterialPageRoute, tryFindBloc, useBuildContext, useFrames, useMediaQuery, type BuildContext } from "ui_toolkit";
+import { MaterialPageRoute, tryFindBloc, useBuildContext, useFrames, useMediaQuery } from "ui_toolkit";
 import ExploreIcon from "~icons/material-symbols/explore-outline";
 import ListIcon from "~icons/material-symbols/list";
 import TodayIcon from "~icons/material-symbols/today-outline";
@@ -16,7 +16,8 @@ import { CoverBloc } from "../../../common/widgets/cover.tsx";
 import { OvnOfflineBuilder } from "../../../common/widgets/ovn_offline_builder.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar } from "../../menu/index.ts";
-import { _extractDevoAndPlanFromCommand, _toJsonString, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
+import { _extractDevoAndPlanFromCommand, _toJsonString, pageIndexOfCommand, PlansTab } from "../models/plans_tab_command.ts";
+import { switchToTab } from "./switch_to_tab.ts";
 import { devoLocationKey } from "../blocs/devo_view_bloc.ts";
 import { showDevoPage } from "./show_devo_page.ts";
 import { MyPlansView, PlansListView } from "./my_plans_view.tsx";
@@ -31,17 +32,10 @@ export const devoJsonKey = "_plans_tab_view_devo_json_";
 let firstView = true;
 let firstBuild = true;
 
-/** Asks the Plans tab for a page, with a reading to open there; nothing without a tab manager above the context. */
-export function switchToTab(tab: string, context: BuildContext, andShowDevoAndPlan: DevoAndPlan | null = null): void {
-  tryFindBloc(context, TabManagerBloc)?.changeTab("plans", { command: plansTabCommand(tab, andShowDevoAndPlan) });
-}
-
-/** The tab manager's state, or null without a tab manager above the context. */
-export function stateWith(context: BuildContext): TabManagerState | null {
-  return tryFindBloc(context, TabManagerBloc)?.state ?? null;
-}
-
 const tabIcons = [ExploreIcon, ListIcon, TodayIcon];
+
+// The discovery pages load with the Discover page, in a chunk of their own.
+const PlansDiscover = lazy(() => import("./layout_item_widget.tsx").then((module) => ({ default: module.DiscoverPlansView })));
 
 /** The floating "+ Plan" button; it stands higher above the tab bar on larger screens. */
 function AddPlanFAB({ onPressed }: { readonly onPressed: () => void }) {
@@ -239,7 +233,13 @@ export function PlansView() {
         })}
       </div>
       <div id="plans-page" role="tabpanel" aria-labelledby={`plans-tab-${index}`} style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {index === 0 && <DiscoverNote />}
+        {index === 0 && (
+          <div className="plans-discover-page" style={{ height: "100%", overflowY: "auto" }}>
+            <Suspense fallback={<LoadingIndicator radius={10} />}>
+              <PlansDiscover layoutKey="plans-discover" />
+            </Suspense>
+          </div>
+        )}
         {index === 1 && <MyPlansView plans={plans} onOpenPlan={openPlan} onSeeAll={showAllCompleted} />}
         {index === 2 && <TodayView plans={plans} bible={bible} onOpen={showDevo} />}
       </div>
@@ -256,12 +256,6 @@ export function PlansView() {
       />
     </div>
   );
-}
-
-/** Ready-made plans come with the discovery pages, which are not part of this build. */
-function DiscoverNote() {
-  const t = useI18n();
-  return <p style={{ maxWidth: 400, margin: "32px auto", padding: "0 16px", textAlign: "center" }}>{t("Ready-made plans are not available yet. Tap \"+ Plan\" to make your own Bible reading plan.")}</p>;
 }
 
 function CompletedPlansPage({ onTap }: { readonly onTap: (plan: Plan) => void }) {

@@ -4,12 +4,12 @@ import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem } from "ovn_core_volume_db";
 import type { Plan, Plans } from "ovn_devo_plans";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
+import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
 
@@ -97,18 +97,20 @@ function Row({ label, value, onTap }: { readonly label: string; readonly value: 
   );
 }
 
-function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly plans: Plans; readonly bible: Bible; readonly bookData: BookData | null; readonly onSaved: (context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime) => void }) {
+function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { readonly plans: Plans; readonly bible: Bible; readonly bookData: BookData | null; readonly source: PlanSource | null; readonly onSaved: (context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime) => void }) {
   const t = useI18n();
   const context = useBuildContext();
   const bloc = useOwned(
     () => {
       const b = new PlanSettingsBloc(plans, bible, bookData, plans.now());
-      b.updateCustomPlanDays(365, [new BookSet(entireBible)]);
+      if (source === null) b.updateCustomPlanDays(365, [new BookSet(entireBible)]);
+      else void b.loadSource(source);
       return b;
     },
     (b) => b.close(),
   );
   const state = useBloc(bloc);
+  const sourceTitle = bloc.sourceTitle;
   const [saving, setSaving] = useState(false);
   const locale = Localization.current.languageTag;
   const dateValue = `${state.startDate.year}-${String(state.startDate.month).padStart(2, "0")}-${String(state.startDate.day).padStart(2, "0")}`;
@@ -117,7 +119,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly pl
     <IntrinsicHeightScaffold
       appBar={
         <FlexibleHeightAppBar
-          title={t("Bible Reading Plan")}
+          title={sourceTitle ?? t("Bible Reading Plan")}
           actions={
             bookData !== null && state.devos.length > 0 ? (
               <button
@@ -136,9 +138,11 @@ function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly pl
         <div className="plan-settings" style={{ paddingBottom: 8 }}>
           <label style={{ display: "flex", flexDirection: "column", gap: 4, padding: "8px 16px" }}>
             <span style={{ fontWeight: 600 }}>{t("Title")}</span>
-            <input type="text" value={state.title} placeholder={planTitleWithBooks(state.bookSets, bible, t)} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
+            <input type="text" value={state.title} placeholder={sourceTitle ?? planTitleWithBooks(state.bookSets, bible, t)} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
           </label>
-          <Row
+          {source?.layoutItem !== undefined && source.layoutItem.description !== "" && <p className="plan-settings-description" style={{ margin: "4px 16px 8px" }}>{source.layoutItem.description}</p>}
+          {source !== null && state.devos.length === 0 && (state.error === null ? <LoadingIndicator radius={10} /> : <p role="alert" style={{ margin: "8px 16px", color: "var(--ovn-error)" }}>{t(state.error)}</p>)}
+          {source === null && <Row
             label={t("Books")}
             value={planTitleWithBooks(state.bookSets, bible, t) + (state.bookSets[0]?.readingOrder === BookReadingOrder.chronological ? ` (${t("Chronological")})` : "")}
             onTap={() => {
@@ -146,12 +150,12 @@ function PlanSettingsScaffold({ plans, bible, bookData, onSaved }: { readonly pl
                 if (set !== undefined) bloc.updateCustomPlanDays(bloc.state.days, [set]);
               });
             }}
-          />
+          />}
           <Row
             label={t("Days")}
-            value={state.devos.length === 0 ? "0" : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
+            value={state.devos.length === 0 ? "0" : source !== null ? `${state.devos.length} ${t("days")}` : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
             onTap={
-              state.readingPlanTotalChars === 0
+              source !== null || state.readingPlanTotalChars === 0
                 ? undefined
                 : () => {
                     void showOvnDialog<number>(() => <DaysDialog days={state.devos.length} totalMinutes={state.totalMinutes} />, context, { maxWidth: 400 }).then((days) => {
@@ -247,19 +251,28 @@ async function handleNewlyCreatedPlan(context: BuildContext, title: string, star
 export interface PlanSettingsSheetArgs {
   readonly plans: Plans;
   readonly bible: Bible;
+  /** A ready-made plan: the plan item of the layouts whose devotionals it takes. */
+  readonly layoutItem?: LayoutItem;
+  /** A ready-made plan of devotionals on this topic. */
+  readonly topic?: string;
   /** Shows the Plans tab's page. */
   readonly switchToTab: (page: string) => void;
 }
 
-/** The sheet that sets up a new Bible reading plan: books, days and start date, saved with ADD PLAN. */
-export async function showPlanSettingsSheet(context: BuildContext, { plans, bible, switchToTab }: PlanSettingsSheetArgs): Promise<void> {
-  const bookData = await loadBookData();
+/**
+ * The sheet that sets up a new plan, saved with ADD PLAN: a Bible reading plan (books, days and start date), or a
+ * ready-made one from a plan item or a topic (its devotionals, schedule and start date).
+ */
+export async function showPlanSettingsSheet(context: BuildContext, { plans, bible, switchToTab, layoutItem, topic }: PlanSettingsSheetArgs): Promise<void> {
+  const source: PlanSource | null = layoutItem !== undefined ? { layoutItem } : topic !== undefined ? { topic } : null;
+  const bookData = source === null ? await loadBookData() : null;
   await showModalBottomSheetOrDialog<void>(
     () => (
       <PlanSettingsScaffold
         plans={plans}
         bible={bible}
         bookData={bookData}
+        source={source}
         onSaved={(sheetContext, title, startsToday, start) => void handleNewlyCreatedPlan(sheetContext, title, startsToday, start, () => switchToTab(PlansTab.today))}
       />
     ),

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
-import type { Plan, Plans } from "ovn_devo_plans";
+import type { DevoRP, Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanReport, toCSV } from "../models/plan_report.ts";
 import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
@@ -65,7 +65,7 @@ describe("the plan settings", () => {
     const bloc = new PlanSettingsBloc(plans, bible, data, now);
     bloc.updateCustomPlanDays(120, [new BookSet(newTestament)]);
     expect(bloc.state.devos).toHaveLength(120);
-    expect(bloc.state.devos[0].ref.startsWith("47/1/1")).toBe(true);
+    expect((bloc.state.devos[0] as DevoRP).ref.startsWith("47/1/1")).toBe(true);
     expect(bloc.state.minutesPerDay).toBeGreaterThan(0);
     const first = await bloc.addOrUpdatePlan();
     expect(first.value?.title).toBe("Matthew - Revelation");
