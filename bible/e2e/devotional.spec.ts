@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { bundleIndexesMade, dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -25,11 +25,14 @@ const picture = Buffer.from(
   "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
   "base64",
 );
-const page0 =
+// A frame of the CDN plays in the page; one of an outside host only offers to open it, and is never asked.
+const outsideFrame = "https://videos.outside.test/embed/7";
+const page0 = (cdnBaseUrl: string): string =>
   "<h1 class=\"ovn-title\">Grace &amp; Peace</h1>" +
   "<p>In the beginning God created the heavens and the earth. Read <a class=\"xref\" href=\"1/1\">Genesis 1</a>, " +
   "<a class=\"xref\" href=\"1/2\">Genesis 2</a> and <a class=\"xref\" href=\"1/3\">Genesis 3</a>.</p>" +
   "<script>document.title = 'ran'</script><p onclick=\"document.title='ran'\">Think on this.</p>" +
+  `<iframe src="${cdnBaseUrl}/8/players/1.html"></iframe><iframe src="${outsideFrame}"></iframe>` +
   "<div id=\"devo-href-buttons\"></div>";
 
 let fake: FakeMakerApi;
@@ -40,7 +43,8 @@ test.beforeAll(async () => {
   // The spoken devotional is made slowly, so the wait shows; the MP3 itself is a file of the CDN.
   fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/devo.mp3`, delayMs: 2500 });
   fake.cdn.on("/audio/devo.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
-  fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0 } } });
+  fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0(fake.info.cdnBaseUrl) } } });
+  fake.cdn.on("/8/players/1.html", { text: "<p>The player</p>", contentType: "text/html" });
 });
 
 test.afterAll(async () => {
@@ -63,6 +67,12 @@ for (const size of sizes) {
     test("opens today's devotional from Home, pages to its passages, and BROWSE PLANS leaves for the Plans tab", async ({ page }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
+      const outsideAsked: string[] = [];
+      await page.context().route(/^https:\/\/videos\.outside\.test\//, (route) => {
+        outsideAsked.push(route.request().url());
+        return route.abort("blockedbyclient");
+      });
+      const indexesMade = bundleIndexesMade(page, 51);
       await page.goto("/");
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dismissTips(page);
@@ -74,12 +84,18 @@ for (const size of sizes) {
       // Content scripts and event attributes never run.
       await sheet.getByText("Think on this.").tap();
       expect(await page.title()).not.toBe("ran");
+      await expect(sheet.locator("iframe.devo-frame")).toHaveCount(1);
+      await expect(sheet.frameLocator("iframe.devo-frame").frameLocator("iframe").getByText("The player")).toBeVisible();
+      await expect(sheet.getByRole("button", { name: "Open embedded content (videos.outside.test)" })).toBeVisible();
+      expect(outsideAsked).toEqual([]);
       const passages = sheet.getByRole("button", { name: "Genesis 1-3" });
       await expect(passages).toHaveCount(1);
       await page.screenshot({ path: info.outputPath(`devotional-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
       // DONE keeps the day in the devotionals of the day and closes the sheet; opened again, the day reads COMPLETED.
+      // DONE writes the plan to the user database, which a fresh install's index build holds meanwhile.
+      await indexesMade;
       await sheet.getByRole("button", { name: "DONE" }).tap();
       await expect(sheet).toHaveCount(0);
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();

@@ -74,6 +74,19 @@ export class OvnServerConfig {
     return [this.apiBaseUrl, this.cdnBaseUrl].filter((url) => !OvnServerConfig.isPlaceholderUrl(url));
   }
 
+  /** Whether the URL is on one of the configured hosts (API, CDN, audio CDN, video player pages), scheme and port included. */
+  isConfiguredHostUrl(url: string): boolean {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return false;
+    }
+    return [this.apiBaseUrl, this.cdnBaseUrl, this.audioCdnBaseUrl, this.videoEmbedBaseUrl].some(
+      (base) => !OvnServerConfig.isPlaceholderUrl(base) && URL.canParse(base) && new URL(base).origin === origin,
+    );
+  }
+
   /** The API address of a path such as "/sync3". */
   apiUrl(path: string): string {
     return this.apiBaseUrl + path;

@@ -1,4 +1,4 @@
-import { dmPrint, httpRequestString } from "ovn_core_util";
+import { dmPrint, httpRequestString, type OvnServerConfig } from "ovn_core_util";
 import { Bible, hrefsFromHrefProperty, type LayoutItem } from "ovn_core_volume_db";
 import { DevoApi, DevoRes, DevoRP, type Devo, type DevoAndPlan } from "ovn_devo_plans";
 import { isLegacyStudyVolumeId } from "ovn_devos_db";
@@ -113,6 +113,14 @@ export function legacyDevoDocument(html: string, dark: boolean, top: number, bot
   if (html.includes("<body>")) return replaceFirst(html, "<body>", `<body style="${style}">`);
   if (html.includes('<body style="')) return replaceFirst(html, '<body style="', `<body style="${style} `);
   return html;
+}
+
+/** The app asks only its own origin and the configured hosts: a frame of another host waits for the user to open it. */
+export function frameMayLoad(src: string, serverConfig: OvnServerConfig, appOrigin: string): boolean {
+  if (!URL.canParse(src)) return false;
+  const url = new URL(src);
+  if (url.protocol !== "https:" && url.protocol !== "http:") return false;
+  return url.origin === appOrigin || serverConfig.isConfiguredHostUrl(url.href);
 }
 
 /** The video volume's document: its container unpadded, the page's body style, and the video after its header. */

@@ -18,7 +18,7 @@ import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 import { integerIdOf } from "../models/devo_items_model.ts";
 import { passageTitles } from "../models/devo_passages.ts";
 import { titleForDate } from "../models/devo_titles.ts";
-import type { DevoViewModel } from "../models/devo_view_model.ts";
+import { frameMayLoad, type DevoViewModel } from "../models/devo_view_model.ts";
 import { CheckboxList, CompletedCheckBox, DevoButton, EditBox, RadioButtons } from "./devo_items.tsx";
 import { PlanMiniCard } from "./plan_mini_card.tsx";
 import { playDevoMp3Link } from "./devo_audio.tsx";
@@ -152,7 +152,9 @@ export function DevoViewContents(props: DevoViewContentsProps) {
       const height = item.style.height ?? 200;
       return <FlipCard front={<FlipSide item={sides[0]} width={width} height={height} />} back={<FlipSide item={sides[1]} width={width} height={height} />} />;
     }
-    if (item.name === "iframe" && item.src !== "") return <SandboxedFrame html={item.toHtmlString()} />;
+    if (item.name === "iframe" && item.src !== "") {
+      return frameMayLoad(item.src, services.serverConfig, location.origin) ? <SandboxedFrame html={item.toHtmlString()} /> : <OutsideFrameLink src={item.src} links={links} />;
+    }
     return null;
   };
 
@@ -216,6 +218,18 @@ function FlipSide({ item, width, height }: { readonly item: Item; readonly width
     <div className="devo-flip-side" style={{ width: width - 16, height: height - 16 }}>
       <OvnHtml html={item.toHtmlString()} isSelectable={false} />
     </div>
+  );
+}
+
+/** A frame of an outside host, as a link that opens it in the browser. */
+function OutsideFrameLink({ src, links }: { readonly src: string; readonly links: ReaderLinks }) {
+  const t = useI18n();
+  const url = webAddressOf(src);
+  if (url === null) return null;
+  return (
+    <button type="button" className="devo-frame-link" onClick={() => void links.launchBrowserWith(url)}>
+      {t("Open embedded content")} ({url.host})
+    </button>
   );
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { OvnServerConfig } from "ovn_core_util";
 import { LayoutItem } from "ovn_core_volume_db";
 import { OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, DevoRes, DevoRP, Plan } from "ovn_devo_plans";
 import { nextDevoPage, passageTitles } from "../models/devo_passages.ts";
-import { DevoViewModel, inlineImports, maxDevoImports, type DevoViewModelDeps } from "../models/devo_view_model.ts";
+import { DevoViewModel, frameMayLoad, inlineImports, maxDevoImports, type DevoViewModelDeps } from "../models/devo_view_model.ts";
 
 const cdn = "https://cdn.test";
 const today = OdtDateTime.utc(2026, 3, 3);
@@ -156,5 +157,22 @@ describe("arrow keys", () => {
     [0, -1, 0, 0],
   ])("from page %i a step of %i over %i passages turns to %i", (page, step, passages, target) => {
     expect(nextDevoPage(page, step, passages)).toBe(target);
+  });
+});
+
+describe("frames of a devotional page", () => {
+  const config = new OvnServerConfig({ cdnBaseUrl: "https://cdn.test:8443", videoEmbedBaseUrl: "https://player.test/embed" });
+  const app = "https://app.test";
+  it.each([
+    ["the CDN, its port included", "https://cdn.test:8443/8/players/1.html", true],
+    ["the video player's host", "https://player.test/embed/abc", true],
+    ["the app's own origin", "https://app.test/help.html", true],
+    ["the CDN's host on another port", "https://cdn.test/8/players/1.html", false],
+    ["another host", "https://videos.outside.test/embed/7", false],
+    ["the placeholder API host", `${OvnServerConfig.defaultApiBaseUrl}/x`, false],
+    ["a script address", "javascript:alert(1)", false],
+    ["no address", "players/1.html", false],
+  ])("%s: loads %s", (_what, src, loads) => {
+    expect(frameMayLoad(src, config, app)).toBe(loads);
   });
 });
