@@ -113,6 +113,48 @@ for (const size of sizes) {
       expect(errors).toEqual([]);
     });
 
+    test("skipping: the terms the first time, the daily-verse question the second, then never by itself; the settings sheet opens it again, and back goes a page back", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      const tour = page.locator(".onboarding");
+      await page.goto("/");
+      await (await onPage(page, "Bring the Bible to Life")).getByRole("button", { name: "Maybe later" }).tap();
+      const terms = page.getByRole("dialog", { name: "Agree to Zelvia Bible's Terms & Conditions?" });
+      await terms.getByRole("button", { name: "Continue & Agree" }).tap();
+      await expect(tour).toHaveCount(0);
+
+      // One skip leaves the tour due: it comes again, and with the terms agreed a skip asks about the daily verse.
+      await page.reload();
+      await (await onPage(page, "Bring the Bible to Life")).getByRole("button", { name: "Maybe later" }).tap();
+      const question = page.getByRole("dialog", { name: "Build a Bible habit by receiving our Daily Verse" });
+      await expect(question.getByRole("button", { name: "Get Daily Verses" })).toBeVisible();
+      await settled(question.getByRole("button", { name: "Get Daily Verses" }));
+      await look(page, `daily-verse-${size.name}`, info);
+      await question.getByRole("button", { name: "Maybe later" }).tap();
+      await expect(tour).toHaveCount(0);
+      await page.reload();
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
+      await expect(tour).toHaveCount(0);
+
+      await dismissTips(page);
+      await page.getByRole("button", { name: "main menu" }).first().tap();
+      await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+      await page.getByRole("button", { name: "Show Onboarding screens" }).tap();
+      await (await onPage(page, "Bring the Bible to Life")).getByRole("button", { name: "Start your journey" }).tap();
+      await onPage(page, "Free to Read");
+      await page.goBack();
+      const welcome = await onPage(page, "Bring the Bible to Life");
+      // A tap beside the question leaves the tour open on its first page.
+      await welcome.getByRole("button", { name: "Maybe later" }).tap();
+      await expect(question).toBeVisible();
+      await page.mouse.click(5, 5);
+      await expect(question).toHaveCount(0);
+      await expect(welcome).toBeVisible();
+      await welcome.getByRole("button", { name: "Maybe later" }).tap();
+      await question.getByRole("button", { name: "Maybe later" }).tap();
+      await expect(tour).toHaveCount(0);
+    });
+
     test("a Bible address on a fresh profile opens John 3:16 with no tour", async ({ page }) => {
       test.setTimeout(90_000);
       await page.goto("/bible/JHN.3.16");

@@ -177,11 +177,12 @@ export class OnboardingModel {
     const { index } = this.state.state;
     const { prefs } = this.#services;
     if (this.pages[index]?.type === "welcome") {
-      if (prefs.getBool(onboardingKeys.termsAccepted, false)) await this.#reminderDialog();
-      else await this.termsDialog(false);
+      // The skip is stored before a dialog can close the tour, so that an app closed right after it still counts it.
       const skips = prefs.getInt(onboardingKeys.skipCount, 0) + 1;
       await prefs.setInt(onboardingKeys.skipCount, skips);
       if (skips > 1) await prefs.setBool(onboardingKeys.showOnboarding, false);
+      if (prefs.getBool(onboardingKeys.termsAccepted, false)) await this.#reminderDialog();
+      else await this.termsDialog(false);
       OvnEvent.logTutorialSkip(index);
       return;
     }
