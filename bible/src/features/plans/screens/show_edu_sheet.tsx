@@ -8,7 +8,7 @@ import { BrowserUrlLauncher } from "platform";
 import { useBuildContext, useTheme, type BuildContext, type ScrollController } from "ui_toolkit";
 import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
-import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget } from "../models/featured_items.ts";
+import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, withoutBackslashes } from "../models/featured_items.ts";
 import { layoutImageUrl, textParam } from "../models/layout_items.ts";
 
 function EduScreen({ item, inherited, services, scrollController }: { readonly item: LayoutItem; readonly inherited: LayoutParams | null; readonly services: AppServices; readonly scrollController: ScrollController | undefined }) {
@@ -58,5 +58,6 @@ export async function showEduSheet(context: BuildContext, item: LayoutItem, { in
   await showModalBottomSheetOrDialog<void>((_inner, scrollController) => <EduScreen item={item} inherited={inherited} services={services} scrollController={scrollController} />, context, {
     bottomSheetIsDraggableScrollable: true,
     draggableScrollableInitialChildSize: 0.85,
+    semanticLabel: withoutBackslashes(textParam(item, "title", inherited)) || item.id,
   });
 }

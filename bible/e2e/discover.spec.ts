@@ -1,0 +1,201 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { coverPng } from "./images.ts";
+import { standInApi } from "./stand_in_api.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The Plans tab's Discover page, built from the catalogue's "plans-discover" layout that the fake CDN serves: a
+// featured carousel, carousels of plan cards, an article card and a panel of books. A search by title finds a plan;
+// one that finds nothing says so; "Filter By:" narrows the page to one section; a carousel's SEE ALL lists all its
+// plans, and a plan opens its settings sheet, where ADD PLAN adds it to My Plans. The article card opens its article,
+// whose script never runs; a book's DETAILS opens its detail sheet. With the bundled catalogue alone Discover is empty.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const plan = (title: string, image: string, more: Record<string, unknown> = {}) => ({
+  type: "plan",
+  title,
+  imageName: `layouts/${image}.jpg`,
+  portrait: `layouts/${image}-p.jpg`,
+  devos: [
+    [4001, 1, 21],
+    [4001, 2, 22],
+    [4001, 3, 23],
+  ],
+  ...more,
+});
+
+const layouts = {
+  "plans-discover": { type: "list", children: ["featured-today", "new-plans", "grace-plans", "learn", "featured-books"] },
+  "featured-today": { type: "carousel", title: "", children: ["feat-grace", "feat-study"] },
+  "feat-grace": { type: "featuredItems", topTitle: "FEATURED", title: "Start with Grace", subtitle: "Three days to begin", imageName: "layouts/feat.jpg", portrait: "layouts/feat-p.jpg", bgColor: "#0D47A1", children: ["plan-grace"] },
+  "feat-study": { type: "featuredItems", topTitle: "STUDY", title: "A Study Bible", imageName: "layouts/feat2.jpg", bgColor: "zz", volumeId: 1017 },
+  "new-plans": { type: "carousel", title: "New Plans", subtitle: "Fresh this month", children: ["plan-grace", "plan-psalms", "plan-nt"] },
+  "grace-plans": { type: "carousel", title: "Plans on Grace", cardStyle: "portrait", children: ["plan-grace", "plan-mercy", "plan-hope", "plan-love", "plan-psalms"] },
+  learn: {
+    type: "eduItem",
+    topTitle: "LEARN",
+    title: "How to Read a Plan",
+    subtitle: "A little each day goes a long way.",
+    portrait: "layouts/edu.jpg",
+    imageName: "layouts/edu-wide.jpg",
+    description: "<p>Read a little each day, and come back tomorrow.</p><script>document.title = 'ran'</script><p><a href=\"javascript:document.title='ran'\">A bad link</a></p>",
+  },
+  "featured-books": { type: "featuredList", title: "Study with Us", subtitle: "Hand-picked helps", volumes: [1017, 51, 9] },
+  "plan-grace": plan("Grace for Each Day", "grace", { description: "Three mornings on grace.", publisher: "Ann Lee" }),
+  "plan-psalms": plan("Psalms of Comfort", "psalms"),
+  "plan-nt": plan("New Testament in a Year", "nt"),
+  "plan-mercy": plan("Mercy Renewed", "mercy"),
+  "plan-hope": plan("Hope in Hard Times", "hope"),
+  "plan-love": plan("Love One Another", "love"),
+};
+
+// The bundled products list with the discovery layouts added.
+function products(): unknown {
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { items: Record<string, unknown> };
+  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts } };
+}
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  fake.cdn.on(/^\/8\/layouts\/[\w-]+\.jpg$/, { bytes: coverPng([60, 110, 160], [160, 100]), contentType: "image/png" });
+  fake.cdn.on(/^\/8\/covers\/\d+\.jpg$/, { bytes: coverPng([170, 90, 60]), contentType: "image/png" });
+  fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
+  // The plan's devotionals, titled by the API when the plan is made.
+  fake.api.on("/devosWithIds", {
+    json: [1, 2, 3].map((n) => [40010000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
+  });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
+
+async function openDiscover(page: Page): Promise<void> {
+  await page.goto("/");
+  await tabButton(page, "Plans").tap();
+  await plansTab(page, /DISCOVER/).tap();
+}
+
+for (const size of sizes) {
+  test.describe(`Discover at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+    test.setTimeout(150_000);
+
+    test("with the bundled catalogue alone, Discover has nothing to show", async ({ page }) => {
+      await standInApi(page, fake);
+      await openDiscover(page);
+      await expect(page.getByText("Nothing to show here yet.")).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+
+    test("searches, filters, sees all of a carousel, adds a plan, reads an article and opens a book's details", async ({ page }, info) => {
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      await openDiscover(page);
+      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+      const discover = page.locator(".discover-plans");
+      await expect(discover.getByRole("heading", { name: "New Plans" })).toBeVisible({ timeout: 20_000 });
+      await expect(discover.getByRole("button", { name: "Start with Grace" })).toBeVisible();
+      await expect(discover.getByRole("button", { name: "How to Read a Plan" })).toBeVisible();
+      await settled(discover.getByRole("heading", { name: "New Plans" }));
+      await page.screenshot({ path: info.outputPath(`discover-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // A search by title finds the plan; one that finds nothing says so.
+      const search = discover.getByPlaceholder("Search by title or author");
+      await search.fill("grace");
+      const results = discover.getByRole("region", { name: "search results" });
+      await expect(results.getByRole("button", { name: "Grace for Each Day" })).toBeVisible();
+      await expect(results.getByRole("button", { name: "Psalms of Comfort" })).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`discover-search-${size.name}.png`) });
+      await search.fill("xyz");
+      await expect(results).toContainText('Sorry, no plan title contains "xyz".');
+      await discover.getByRole("button", { name: "Clear" }).tap();
+      await expect(results).toHaveCount(0);
+
+      // "Filter By:" narrows the page to one section.
+      await dismissTips(page);
+      await discover.getByRole("button", { name: "Filter By:" }).tap();
+      const sections = page.locator(".layout-sections");
+      await expect(sections.getByRole("button", { name: "All" })).toHaveAttribute("aria-pressed", "true");
+      await expect(sections.getByRole("button")).toHaveText(["All", "New Plans", "Plans on Grace"]);
+      await page.screenshot({ path: info.outputPath(`discover-filter-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await sections.getByRole("button", { name: "New Plans" }).tap();
+      await expect(sections).toHaveCount(0);
+      await expect(results.getByRole("heading", { name: "New Plans" })).toHaveCount(0);
+      await expect(results.getByRole("button")).toHaveCount(3);
+      await discover.getByRole("button", { name: "Filter By:" }).tap();
+      await sections.getByRole("button", { name: "All" }).tap();
+      await expect(results).toHaveCount(0);
+
+      // SEE ALL of a portrait carousel lists all its plans; a plan opens its settings sheet, which adds it.
+      await discover.locator(".layout-portrait-carousel").getByRole("button", { name: "SEE ALL" }).tap();
+      const seeAll = page.locator(".see-all-page");
+      await expect(seeAll.getByRole("heading", { name: "Plans on Grace" })).toBeVisible();
+      await expect(seeAll.locator(".portrait-image-card")).toHaveCount(5);
+      await settled(seeAll);
+      await page.screenshot({ path: info.outputPath(`discover-see-all-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await seeAll.getByRole("button", { name: "Grace for Each Day" }).tap();
+      const settings = page.locator(".plan-settings");
+      await expect(settings).toContainText("Three mornings on grace.");
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("3 days");
+      await settled(settings);
+      await page.screenshot({ path: info.outputPath(`discover-plan-settings-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      const added = page.getByRole("dialog", { name: "Plan Added" });
+      // On a fresh install the bundled Bibles' indexes are still being made, and the plan's write waits for them.
+      await expect(added).toContainText("Your plan titled “Grace for Each Day” is ready!", { timeout: 60_000 });
+      await added.getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+      await seeAll.getByRole("button", { name: "Back" }).tap();
+      await expect(seeAll).toHaveCount(0);
+
+      // The article card opens its article; its script never runs and its javascript: link leads nowhere.
+      await dismissTips(page);
+      await discover.getByRole("button", { name: "How to Read a Plan" }).tap();
+      const article = page.locator(".edu-article");
+      await expect(article).toContainText("Read a little each day, and come back tomorrow.");
+      await article.getByText("A bad link").tap();
+      expect(await page.title()).not.toBe("ran");
+      await settled(article);
+      await page.screenshot({ path: info.outputPath(`discover-article-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.keyboard.press("Escape");
+      await expect(article).toHaveCount(0);
+
+      // A book of the featured panel opens its detail sheet.
+      await dismissTips(page);
+      const books = discover.locator(".layout-featured-list");
+      await books.scrollIntoViewIfNeeded();
+      await expect(books.locator(".featured-volume")).toHaveCount(3);
+      await page.screenshot({ path: info.outputPath(`discover-books-${size.name}.png`) });
+      await books.getByRole("button", { name: /^DETAILS/ }).first().tap();
+      await expect(page.getByRole("dialog").getByText("A volume made for the journeys of this app.")).toBeVisible();
+
+      // The plan added is among My Plans.
+      await page.keyboard.press("Escape");
+      await dismissTips(page);
+      await plansTab(page, /MY PLANS/).tap();
+      await expect(page.locator(".dismissible-plan", { hasText: "Grace for Each Day" })).toHaveCount(1);
+      await page.screenshot({ path: info.outputPath(`discover-my-plans-${size.name}.png`) });
+    });
+  });
+}
