@@ -1,3 +1,8 @@
+import { WORD_KEYED_TABLES, type WordKeyedTable } from "ovn_core_volume_db";
+
+/** An index to make ("<name> on <table> (<columns>)"), or a word table's copy keyed by word, filled in slices. */
+export type LaterIndex = string | WordKeyedTable;
+
 /**
  * The indexes of a file unpacked from the assets, in two parts. The ones a chapter is read with ship in the
  * bundled archives (the build tool writes them: made in the browser they took a second of a fresh install's first
@@ -5,10 +10,11 @@
  * references, footnotes, and the word tables, seconds in the browser) are made later on the same connection: after
  * the file's first answered query, once the volumes have not been used for a while, so that the first chapter (and
  * a second volume opened soon after) is shown first; or at once when a query that needs them comes earlier. A
- * second worker cannot share the OPFS pool's files, so the build cannot run beside the queries; it can only wait
- * for them.
+ * second worker cannot share the OPFS pool's files, so the build cannot run beside the queries: the word tables,
+ * whose index alone held the worker for seconds, get copies keyed by word instead, filled a slice at a time, so
+ * that a query waits for one slice at most.
  */
-export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly string[] }>> = {
+export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly LaterIndex[] }>> = {
   bible: {
     reading: ["idx_verses on verses (bookNum, chapter, verse)", "idx_chapters on chapters (bookNum, chapter)"],
     later: [
@@ -16,8 +22,8 @@ export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly readin
       "idx_footnotes on footnotes (bookNum, chapter, footnote)",
       "idx_bookchapter on ResourceItems (book, chapter)",
       "idx_wordlist on wordlist (word COLLATE NOCASE)",
-      // Covering the verse id too, a word search counts and lists its verses without reading the word table.
-      "idx_words on words (wordNum, verseId)",
+      // Keyed by the verse id too, a word search counts and lists its verses without reading the word table.
+      WORD_KEYED_TABLES.words,
     ],
   },
   other: {
@@ -29,6 +35,6 @@ export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly readin
       "idx_verse on ResourceItems (verse)",
       "idx_folders on ResourceItemsFolders (parentItemID)",
     ],
-    later: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", "idx_reswords on ResourceWords (wordID)"],
+    later: ["idx_reswordlist on ResourceWordList (word COLLATE NOCASE)", WORD_KEYED_TABLES.resourceWords],
   },
 };

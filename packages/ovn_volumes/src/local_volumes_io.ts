@@ -9,6 +9,7 @@ import {
   type ResourceSortOrder,
   type ResourceType,
   type VolumeDbRow,
+  type WordKeyedTable,
   type Xref,
 } from "ovn_core_volume_db";
 import { OvnPlatformUtil } from "ovn_platform_util";
@@ -17,7 +18,7 @@ import { Prefs } from "ovn_util";
 import { baseName, joinPath } from "platform";
 import type { BundledProduct } from "./bundled_product.ts";
 import { durationText } from "./duration_text.ts";
-import { ASSET_INDEXES } from "./asset_indexes.ts";
+import { ASSET_INDEXES, type LaterIndex } from "./asset_indexes.ts";
 import { storedInt } from "./stored_settings.ts";
 import { dbVersionKey, VolumeDb } from "./volume_db.ts";
 import { folderOf, type VolumeFiles } from "./volume_files.ts";
@@ -27,6 +28,12 @@ import { folderOf, type VolumeFiles } from "./volume_files.ts";
  * made: one of their statements holds the one SQLite worker for seconds, and a query sent meanwhile waits for it.
  */
 const laterIndexDelayMs = 3000;
+
+/**
+ * The word rows a word table's copy takes in per statement: a query sent meanwhile waits for one such slice, tens
+ * of milliseconds in the browser; the fewer rows, the more statements.
+ */
+const wordRowsPerSlice = 4096;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -52,7 +59,7 @@ class VolumeDbEntry {
   readonly coordinator = new FuncCallCoordinator();
   disposed = false;
   /** The indexes still to be made on the open database (a file just unpacked from the assets). */
-  laterIndexes: readonly string[] = [];
+  laterIndexes: readonly LaterIndex[] = [];
   /** Whether the file has answered a query since they were found missing: only then may they be made unasked. */
   laterIndexesDue = false;
   /** Their build while it runs. */
@@ -356,13 +363,13 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /**
-   * Makes the indexes one statement after another; with `stopOnUse`, stops before the next one once the register is
-   * used, leaving the rest to `stillToMake`. Yields whether all were tried.
+   * Makes the indexes one after another; with `stopOnUse`, stops before the next one once the register is used,
+   * leaving the rest to `stillToMake`. Yields whether all were tried.
    */
   async #createIndexes(
     db: VolumeDb,
-    indexes: readonly string[],
-    options: { readonly stopOnUse?: boolean; readonly stillToMake?: (rest: readonly string[]) => void } = {},
+    indexes: readonly LaterIndex[],
+    options: { readonly stopOnUse?: boolean; readonly stillToMake?: (rest: readonly LaterIndex[]) => void } = {},
   ): Promise<boolean> {
     const uses = this.#uses;
     try {
@@ -374,8 +381,10 @@ export class LocalVolumesIo implements LocalVolumes {
           options.stillToMake?.(indexes.slice(i));
           return false;
         }
+        const index = indexes[i];
         // A file without the indexed table refuses the statement; the next one still runs.
-        await db.db.execute("CREATE INDEX IF NOT EXISTS " + indexes[i] + ";");
+        if (typeof index === "string") await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
+        else if (!(await this.#fillWordKeyed(db, index))) return false;
       }
       return true;
     } catch (error) {
@@ -384,11 +393,69 @@ export class LocalVolumesIo implements LocalVolumes {
     }
   }
 
-  /** Whether one of the indexes is missing from a file whose table for it exists. */
-  async #lacksIndexes(db: VolumeDb, indexes: readonly string[]): Promise<boolean> {
+  /**
+   * Makes the word table's copy keyed by word in statements of a slice of rows each, so that the queries sent
+   * meanwhile (of any database on the worker) are answered between them. The rows are sorted first, in a temporary
+   * table in memory, and then go into the file in key order: each statement then writes only pages of its own,
+   * where a row order like the word table's would write most of the copy again at every commit. The copy comes
+   * under its name once it is whole: one the app left half made is made again. Yields false when it failed or the
+   * file was closed first; true also for a file without the table.
+   */
+  async #fillWordKeyed(db: VolumeDb, table: WordKeyedTable): Promise<boolean> {
+    const sql = db.db;
+    // Apart, each is one look at an end of the table; together they read all of it.
+    const source = `main.${table.source}`;
+    const range = await sql.query(`SELECT (SELECT min(rowid) FROM ${source}) AS bottom, (SELECT max(rowid) FROM ${source}) AS top`);
+    if (range === null) return true;
+    const bottom = Number(range.rows[0]?.["bottom"] ?? 0);
+    const top = Number(range.rows[0]?.["top"] ?? 0);
+    const sorting = `temp.${table.name}_sorting`;
+    const filling = `main.${table.name}_filling`;
+    const { word, owner } = table;
+    const columns = `(${word} INTEGER, ${owner} INTEGER, wordRow INTEGER, PRIMARY KEY (${word}, ${owner}, wordRow)) WITHOUT ROWID`;
+    const run = async (statement: string, args: readonly number[] = []): Promise<void> => {
+      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
+      if (failure !== null) throw failure;
+    };
+    try {
+      await run(`DROP TABLE IF EXISTS ${sorting}`);
+      await run(`CREATE TABLE ${sorting} ${columns}`);
+      const sort = `INSERT INTO ${sorting} SELECT ${word}, ${owner}, rowid FROM ${source} WHERE rowid >= ? AND rowid < ?`;
+      for (let from = bottom; from <= top; from += wordRowsPerSlice) await run(sort, [from, from + wordRowsPerSlice]);
+      await run(`DROP TABLE IF EXISTS ${filling}`);
+      await run(`CREATE TABLE ${filling} ${columns}`);
+      const order = `ORDER BY ${word}, ${owner}, wordRow`;
+      const last = `SELECT ${word} AS a, ${owner} AS b, wordRow AS c FROM ${filling} ORDER BY 1 DESC, 2 DESC, 3 DESC LIMIT 1`;
+      for (let after: readonly number[] = []; ; ) {
+        const rest = after.length === 0 ? "" : `WHERE (${word}, ${owner}, wordRow) > (?, ?, ?) `;
+        await run(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${wordRowsPerSlice}`, after);
+        const row = (await sql.query(last))?.rows[0];
+        const key = row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
+        if (key.length === 0 || key.every((value, i) => value === after[i])) break;
+        after = key;
+      }
+      await run(`ALTER TABLE ${filling} RENAME TO ${table.name}`);
+      return true;
+    } catch (failure) {
+      dmPrint(`ERROR making ${table.name} of ${sql.path}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return false;
+    } finally {
+      if (sql.isOpenAndNotClosing) await sql.execute(`DROP TABLE IF EXISTS ${sorting}`);
+      db.forgetWordTables();
+    }
+  }
+
+  /**
+   * Whether one of the indexes is missing from a file whose table for it exists; a word table's copy is not missing
+   * where the file has an index in its place.
+   */
+  async #lacksIndexes(db: VolumeDb, indexes: readonly LaterIndex[]): Promise<boolean> {
     const rows = (await db.db.query("SELECT type, name FROM sqlite_master WHERE type IN ('index', 'table')"))?.rows ?? [];
     const names = new Set(rows.map((row) => `${String(row["type"])} ${String(row["name"])}`));
     return indexes.some((index) => {
+      if (typeof index !== "string") {
+        return names.has(`table ${index.source}`) && !names.has(`table ${index.name}`) && !names.has(`index ${index.sourceIndex}`);
+      }
       const [name, , table] = index.split(" ");
       return names.has(`table ${table}`) && !names.has(`index ${name}`);
     });
@@ -408,7 +475,7 @@ export class LocalVolumesIo implements LocalVolumes {
     if (db === null) return Promise.resolve();
     const build = (async () => {
       const indexes = entry.laterIndexes;
-      let rest: readonly string[] = [];
+      let rest: readonly LaterIndex[] = [];
       const done = await this.#createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left) });
       entry.laterIndexes = rest;
       if (done) dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);

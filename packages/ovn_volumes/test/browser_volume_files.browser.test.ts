@@ -6,7 +6,7 @@ import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { deleteFolder, textFromFile } from "ovn_platform_util";
 import { Prefs } from "ovn_util";
 import { AppFileSystem, MemoryPrefsStorage, OpfsFileSystem } from "platform";
-import { LocalVolumesIo } from "../src/index.ts";
+import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
 import { BrowserVolumeFiles } from "../src/web/index.ts";
 import { writeBibleFixture } from "./fixtures/volume_fixtures.ts";
 
@@ -167,5 +167,51 @@ describe("volume files in the browser", () => {
       }
     }
     expect(seen).toEqual(new Set(["v2", "v5"]));
+  }, 120_000);
+});
+
+describe("a fresh install's later indexes", () => {
+  /** Volume files that hand out the volume databases they open, to watch their statements. */
+  class WatchedVolumeFiles extends BrowserVolumeFiles {
+    readonly databases: SqliteDb[] = [];
+
+    override sqliteDb(path: string): SqliteDb {
+      const db = super.sqliteDb(path);
+      this.databases.push(db);
+      return db;
+    }
+  }
+
+  it("let the reads and writes of every database through between the slices of the bundled Bible's word table copy", async () => {
+    const files = new WatchedVolumeFiles({ databasesPath: folder, assetBaseUrl: `${location.origin}/` });
+    const io = LocalVolumesIo.localVolumesWith([new BundledProduct([51], "bible/assets/zelviaBible")], { files, prefs });
+    expect((await io.chapterHtmlWith(51, 50, 3)).value).toContain("Nicodemus");
+    const user = new SqliteDbPlatform(`${root}/user.sqlite`);
+    expect(await user.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    await user.execute("CREATE TABLE highlights (verse TEXT)");
+
+    const events: string[] = [];
+    setDmPrintHook((line) => {
+      if (String(line).startsWith("Created indexes for bundle db id: 51")) events.push("indexes made");
+    });
+    const bible = files.databases[0];
+    const execute = bible.execute.bind(bible);
+    let slices = 0;
+    bible.execute = (sql, args) => {
+      if (sql.startsWith("INSERT INTO words_by_word") && ++slices === 2) {
+        void io.chapterHtmlWith(51, 50, 1).then((chapter) => events.push(`read ${chapter.value?.includes("Word") === true}`));
+        void user.execute("INSERT INTO highlights VALUES ('50.1.1')").then((failure) => events.push(`written ${failure === null}`));
+      }
+      return execute(sql, args);
+    };
+    // A search has the indexes made at once, instead of after a quiet spell.
+    const found = await io.search(51, "Nicodemus", false, false);
+    expect(found.value?.length).toBe(5);
+    // An index made by one statement held the worker for seconds, and the read and the write came after it.
+    expect(slices).toBeGreaterThan(100);
+    expect(events.slice(0, 2).sort()).toEqual(["read true", "written true"]);
+    expect(events.slice(2)).toEqual(["indexes made"]);
+    await user.close();
+    await io.deleteVolume(51);
   }, 120_000);
 });

@@ -384,15 +384,15 @@ describe("volumes from the assets", () => {
     return r;
   }
 
-  // Read through the register's own connection: it holds the file's lock.
+  // Read through the register's own connection: it holds the file's lock. The word table's copy counts as an index.
   async function indexNames(r: TestRegister): Promise<string[]> {
     const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
-    const rows = await db?.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    const rows = await db?.query("SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' ORDER BY name");
     return (rows?.rows ?? []).map((row) => row["name"] as string);
   }
 
   const readingIndexes = ["idx_chapters", "idx_verses"];
-  const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "idx_words"];
+  const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "words_by_word"];
 
   it("unpacks a missing asset volume on its first open, opens it writable, makes the chapter's indexes first and the others after a pause", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -1,7 +1,10 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OvnVolumesError, ResourceSortOrder, ResourceType, type Resource } from "ovn_core_volume_db";
 import { BundledProduct } from "../src/index.ts";
-import { writeFixtureFolder } from "./fixtures/node_fixtures.ts";
+import { writeFixtureFolder, zipOfFiles } from "./fixtures/node_fixtures.ts";
+import { studyFolderFiles } from "./fixtures/volume_fixtures.ts";
 import { testRegister, type TestRegister } from "./fixtures/test_register.ts";
 
 let t: TestRegister;
@@ -114,59 +117,6 @@ describe("Strong's entries", () => {
   });
 });
 
-describe("word search", () => {
-  const verses = (rows: readonly Record<string, unknown>[] | null): number[] =>
-    (rows ?? []).map((row) => row["verse"] as number).sort((a, b) => a - b);
-
-  it("matches every word, longer ones as prefixes, and returns the four columns", async () => {
-    const rows = (await t.io.search(51, "God world", false, false)).value ?? [];
-    expect(verses(rows)).toEqual([16, 17]);
-    expect(Object.keys(rows[0]).sort()).toEqual(["bookNum", "chapter", "info", "verse"]);
-    expect(verses((await t.io.search(51, "god", false, false)).value)).toEqual([1, 3, 16, 17, 21]);
-    expect(verses((await t.io.search(51, "god", true, false)).value)).toEqual([1, 3, 16, 17]);
-  });
-
-  it("splits at apostrophes: it's the finds it, s and the as whole short words", async () => {
-    expect(verses((await t.io.search(51, "it's the", false, false)).value)).toEqual([2, 3]);
-    // The phrase compares with straight apostrophes removed and typographic ones made straight.
-    expect(verses((await t.io.search(51, "it's the", false, true)).value)).toEqual([2]);
-  });
-
-  it("uses only the five longest words", async () => {
-    expect(verses((await t.io.search(51, "a b c d loved world begotten only gave", false, false)).value)).toEqual([16]);
-  });
-
-  it.each([
-    ["a typed percent sign", "10%"],
-    ["a typed underscore", "g_d"],
-    ["a phrase with a percent sign", "100% fold"],
-  ])("matches %s literally", async (_title, query) => {
-    expect((await t.io.search(51, query, false, query.includes(" "))).value).toEqual([]);
-  });
-
-  it("gives an empty list for a query without words", async () => {
-    expect((await t.io.search(51, "  '' ", false, false)).value).toEqual([]);
-  });
-});
-
-describe("suggestions", () => {
-  it("counts the words after the typed ones, longest first, without stop words or the typed words", async () => {
-    const rows = (await t.io.suggest(51, "God", "")).value ?? [];
-    const words = rows.map((row) => row["word"]);
-    expect(words).toContain("world");
-    expect(words).not.toContain("god");
-    expect(words.some((word) => ["and", "the", "that", "for", "but"].includes(word as string))).toBe(false);
-    expect(rows.every((row) => (row["word"] as string).length > 2)).toBe(true);
-    expect(rows[0]).toEqual({ word: "world", count: 3 });
-  });
-
-  it("keeps to the partial word, at most 50 rows", async () => {
-    expect(((await t.io.suggest(51, "", "wor")).value ?? []).map((row) => row["word"])).toEqual(["world"]);
-    expect((await t.io.suggest(51, "", "")).value?.length).toBeLessThanOrEqual(50);
-    expect((await t.io.suggest(51, "", "%")).value).toEqual([]);
-  });
-});
-
 describe("study callouts and resources", () => {
   it("picks the narrowest study note at a random noted verse", async () => {
     expect((await t.io.calloutForBCV(1017, 50, 3)).value).toEqual({ itemId: 6, learn: "narrow note", verse: 16 });
@@ -194,15 +144,110 @@ describe("study callouts and resources", () => {
     const failed = await t.io.resourcesWith(1017, 50, "3" as unknown as number, ResourceType.studyNote);
     expect(errorText(failed)).toBe("DB getResources failed for 1017/50/3 type: ResourceType.studyNote");
   });
+});
 
-  it.each([
-    ["a phrase", "of all", true, [3]],
-    ["words as prefixes", "gra", false, [2, 7]],
-    ["two single letters as whole words", "a b", false, [9]],
-    ["a typed percent sign literally", "0%", true, [7]],
-    ["a typed underscore literally", "gr_ce", false, []],
-  ])("searches resources by %s", async (_title, text, phrase, expected) => {
-    expect(ids((await t.io.searchResources(1017, text, phrase)).value).sort((a, b) => a - b)).toEqual(expected);
+/** The fixtures' word tables as a downloaded file stores them, or as unpacked from the assets with their copies keyed by word. */
+async function wordsRegister(fromAssets: boolean): Promise<TestRegister> {
+  if (!fromAssets) return t;
+  const r = await testRegister({
+    products: [51, 1017].map((id) => new BundledProduct([id], "assets/zelviaBible")),
+    fill: async (folder) => {
+      await writeFixtureFolder(folder);
+      const archives = join(folder, "..", "app", "assets", "zelviaBible");
+      mkdirSync(archives, { recursive: true });
+      const study = Object.fromEntries([...studyFolderFiles].map(([path, text]) => [`1017/${path}`, text]));
+      for (const [id, extra] of [[51, {}], [1017, study]] as const) {
+        writeFileSync(join(archives, `${id}.zip`), zipOfFiles({ [`${id}.sqlite`]: readFileSync(join(folder, `${id}.sqlite`)), ...extra }));
+        rmSync(join(folder, `${id}.sqlite`));
+      }
+    },
+  });
+  // The first search of each makes the copies.
+  await r.io.search(51, "god", false, false);
+  await r.io.searchResources(1017, "grace", false);
+  return r;
+}
+
+describe.each([
+  ["as stored", false],
+  ["through their copies keyed by word", true],
+])("the word tables %s", (_title, fromAssets) => {
+  let w: TestRegister;
+  beforeAll(async () => void (w = await wordsRegister(fromAssets)));
+  afterAll(() => void (fromAssets && w.dispose()));
+
+  if (fromAssets) {
+    it("are read through the copies", async () => {
+      for (const [id, table] of [[51, "words_by_word"], [1017, "resource_words_by_word"]] as const) {
+        const db = w.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith(`/${id}.sqlite`));
+        expect((await db?.query("SELECT name FROM sqlite_master WHERE name = ?", [table]))?.rows.length, table).toBe(1);
+      }
+    });
+  }
+
+  describe("word search", () => {
+    const verses = (rows: readonly Record<string, unknown>[] | null): number[] =>
+      (rows ?? []).map((row) => row["verse"] as number).sort((a, b) => a - b);
+
+    it("matches every word, longer ones as prefixes, and returns the four columns", async () => {
+      const rows = (await w.io.search(51, "God world", false, false)).value ?? [];
+      expect(verses(rows)).toEqual([16, 17]);
+      expect(Object.keys(rows[0]).sort()).toEqual(["bookNum", "chapter", "info", "verse"]);
+      expect(verses((await w.io.search(51, "god", false, false)).value)).toEqual([1, 3, 16, 17, 21]);
+      expect(verses((await w.io.search(51, "god", true, false)).value)).toEqual([1, 3, 16, 17]);
+    });
+
+    it("splits at apostrophes: it's the finds it, s and the as whole short words", async () => {
+      expect(verses((await w.io.search(51, "it's the", false, false)).value)).toEqual([2, 3]);
+      // The phrase compares with straight apostrophes removed and typographic ones made straight.
+      expect(verses((await w.io.search(51, "it's the", false, true)).value)).toEqual([2]);
+    });
+
+    it("uses only the five longest words", async () => {
+      expect(verses((await w.io.search(51, "a b c d loved world begotten only gave", false, false)).value)).toEqual([16]);
+    });
+
+    it.each([
+      ["a typed percent sign", "10%"],
+      ["a typed underscore", "g_d"],
+      ["a phrase with a percent sign", "100% fold"],
+    ])("matches %s literally", async (_title, query) => {
+      expect((await w.io.search(51, query, false, query.includes(" "))).value).toEqual([]);
+    });
+
+    it("gives an empty list for a query without words", async () => {
+      expect((await w.io.search(51, "  '' ", false, false)).value).toEqual([]);
+    });
+  });
+
+  describe("suggestions", () => {
+    it("counts the words after the typed ones, longest first, without stop words or the typed words", async () => {
+      const rows = (await w.io.suggest(51, "God", "")).value ?? [];
+      const words = rows.map((row) => row["word"]);
+      expect(words).toContain("world");
+      expect(words).not.toContain("god");
+      expect(words.some((word) => ["and", "the", "that", "for", "but"].includes(word as string))).toBe(false);
+      expect(rows.every((row) => (row["word"] as string).length > 2)).toBe(true);
+      expect(rows[0]).toEqual({ word: "world", count: 3 });
+    });
+
+    it("keeps to the partial word, at most 50 rows", async () => {
+      expect(((await w.io.suggest(51, "", "wor")).value ?? []).map((row) => row["word"])).toEqual(["world"]);
+      expect((await w.io.suggest(51, "", "")).value?.length).toBeLessThanOrEqual(50);
+      expect((await w.io.suggest(51, "", "%")).value).toEqual([]);
+    });
+  });
+
+  describe("resource search", () => {
+    it.each([
+      ["a phrase", "of all", true, [3]],
+      ["words as prefixes", "gra", false, [2, 7]],
+      ["two single letters as whole words", "a b", false, [9]],
+      ["a typed percent sign literally", "0%", true, [7]],
+      ["a typed underscore literally", "gr_ce", false, []],
+    ])("searches resources by %s", async (_title, text, phrase, expected) => {
+      expect(ids((await w.io.searchResources(1017, text, phrase)).value).sort((a, b) => a - b)).toEqual(expected);
+    });
   });
 });
 

@@ -5,6 +5,7 @@ import type { VolumeDbRow } from "../catalogue/local_volumes.ts";
 import { addResourceFromJson, type Resource, ResourceSortOrder, type ResourceType } from "./resource.ts";
 import { Translation, VolumeInfo } from "../volumes/volume_info.ts";
 import { Xref } from "../references/xref.ts";
+import { WORD_KEYED_TABLES } from "./word_keyed_tables.ts";
 
 /** The columns the four resource queries read, always preceded by "SELECT ". */
 const RESOURCE_COLUMNS =
@@ -23,6 +24,12 @@ const LIKE_ESCAPE = " ESCAPE '\\'";
 
 /** The rows of the word table a first-verses search reads in their stored order before it asks the index. */
 const SCANNED_WORD_ROWS = 100_000;
+
+/** The tables a word search reads, by what they hold. */
+interface WordTables {
+  readonly words: string;
+  readonly resourceWords: string;
+}
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -130,6 +137,29 @@ export class BaseVolumeDb {
 
   get #isReady(): boolean {
     return this.db.isOpenAndNotClosing;
+  }
+
+  #wordTablesOnce: Promise<WordTables> | null = null;
+
+  /** Forgets which word tables the file has: after a copy keyed by word was made, or the file opened again. */
+  forgetWordTables(): void {
+    this.#wordTablesOnce = null;
+  }
+
+  /** The tables a word search reads: the copies keyed by word where the file has them; asked once per opening. */
+  #wordTables(): Promise<WordTables> {
+    this.#wordTablesOnce ??= (async () => {
+      const { words, resourceWords } = WORD_KEYED_TABLES;
+      const rows = await this.#rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)", [words.name, resourceWords.name]);
+      // A file that could not be asked is asked again next time.
+      if (rows === null) this.#wordTablesOnce = null;
+      const names = new Set((rows ?? []).map((row) => textOf(column(row, "name"))));
+      return {
+        words: names.has(words.name) ? words.name : words.source,
+        resourceWords: names.has(resourceWords.name) ? resourceWords.name : resourceWords.source,
+      };
+    })();
+    return this.#wordTablesOnce;
   }
 
   async #rows(sql: string, args: readonly SqliteDbValue[] = []): Promise<readonly SqliteDbRow[] | null> {
@@ -385,6 +415,7 @@ export class BaseVolumeDb {
     const escaped = escapedForLike(text);
     let ids: string;
     const args: string[] = [];
+    const { resourceWords } = await this.#wordTables();
     if (phrase) {
       ids = "select itemID from ResourceText where info like ?" + LIKE_ESCAPE;
       args.push("%" + escaped + "%");
@@ -394,7 +425,7 @@ export class BaseVolumeDb {
         if (piece === "") continue;
         ids += ids === "" ? "select id from ResourceItems where" : " and";
         ids +=
-          " id in (select itemId from ResourceWords where wordId in " +
+          ` id in (select itemId from ${resourceWords} where wordId in ` +
           "(select wordId from ResourceWordlist where word like ?" +
           LIKE_ESCAPE +
           "))";
@@ -421,7 +452,7 @@ export class BaseVolumeDb {
    * the same way.
    */
   async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
-    const query = this.#isReady ? this.#wordQuery(words, exact, phrase) : null;
+    const query = this.#isReady ? this.#wordQuery(words, exact, phrase, (await this.#wordTables()).words) : null;
     if (query === null) return [];
     const rows = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
     return (query.keep === null ? rows : rows.filter(query.keep)).map(searchRow);
@@ -437,7 +468,8 @@ export class BaseVolumeDb {
     phrase: boolean,
     limit: number,
   ): Promise<{ count: number; rows: VolumeDbRow[] }> {
-    const query = this.#isReady && Number.isInteger(limit) && limit >= 0 ? this.#wordQuery(words, exact, phrase) : null;
+    const ready = this.#isReady && Number.isInteger(limit) && limit >= 0;
+    const query = ready ? this.#wordQuery(words, exact, phrase, (await this.#wordTables()).words) : null;
     if (query === null) return { count: 0, rows: [] };
     if (query.keep !== null) {
       const all = await this.search(words, exact, phrase);
@@ -486,6 +518,7 @@ export class BaseVolumeDb {
     words: string,
     exact: boolean,
     phrase: boolean,
+    wordTable: string,
   ): {
     from: string;
     /** The verse ids' query. */
@@ -519,7 +552,7 @@ export class BaseVolumeDb {
       return equal ? "= ? COLLATE NOCASE" : "LIKE ?" + LIKE_ESCAPE;
     });
     const sets = conditions
-      .map((condition) => "SELECT w.verseId FROM words w, wordlist l WHERE w.wordNum = l.id AND l.word " + condition)
+      .map((condition) => `SELECT w.verseId FROM ${wordTable} w, wordlist l WHERE w.wordNum = l.id AND l.word ` + condition)
       .join(" INTERSECT ");
     const from = " FROM verses WHERE id IN (" + sets + ")";
     const single = conditions.length === 1 ? conditions[0] : null;
@@ -554,11 +587,12 @@ export class BaseVolumeDb {
     list.sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
     const used = list.slice(0, 5);
     const args: string[] = [];
-    let sql = "SELECT l.word AS word, count(*) AS count FROM words w, wordlist l WHERE w.wordNum = l.id";
+    const table = (await this.#wordTables()).words;
+    let sql = `SELECT l.word AS word, count(*) AS count FROM ${table} w, wordlist l WHERE w.wordNum = l.id`;
     if (used.length > 0) {
       const sets = used.map((word) => {
         args.push(word);
-        return "SELECT w2.verseId FROM words w2, wordlist l2 WHERE w2.wordNum = l2.id AND l2.word = ? COLLATE NOCASE";
+        return `SELECT w2.verseId FROM ${table} w2, wordlist l2 WHERE w2.wordNum = l2.id AND l2.word = ? COLLATE NOCASE`;
       });
       sql += " AND w.verseId IN (" + sets.join(" INTERSECT ") + ")";
     }

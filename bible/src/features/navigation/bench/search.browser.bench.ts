@@ -1,6 +1,7 @@
 // A very common word over the bundled KJV in the browser's SQLite worker: reading every verse that holds "the"
-// against counting them and reading the first 50, which is what a reader sees first. Measured with the indexes the
-// app makes (the word index covers the verse id) and with the plain word index of earlier installs.
+// against counting them and reading the first 50, which is what a reader sees first. Measured with a word index
+// that covers the verse id (as earlier installs made it; the app now makes a copy of the word table keyed the same
+// way) and with the plain word index of the installs before.
 import { unzipSync } from "fflate";
 import { afterAll, bench, describe } from "vitest";
 import { BaseVolumeDb } from "ovn_core_volume_db";
@@ -11,7 +12,7 @@ const archive = new Uint8Array(await (await fetch(new URL("../../../../assets/ze
 const file = unzipSync(archive, { filter: (entry) => entry.name === "9.sqlite" })["9.sqlite"];
 
 const indexSets = {
-  "app indexes": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum, verseId)"],
+  "covering word index": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum, verseId)"],
   "plain word index": ["idx_wordlist on wordlist (word COLLATE NOCASE)", "idx_words on words (wordNum)"],
 } as const;
 
@@ -32,7 +33,7 @@ async function kjvWith(name: keyof typeof indexSets): Promise<{ volume: BaseVolu
   return { volume, sqlite };
 }
 
-const kjvs = { "app indexes": await kjvWith("app indexes"), "plain word index": await kjvWith("plain word index") };
+const kjvs = { "covering word index": await kjvWith("covering word index"), "plain word index": await kjvWith("plain word index") };
 const timings = new Map<string, { total: number; runs: number; detail: string }>();
 
 async function timed(name: string, work: () => Promise<string>): Promise<void> {

@@ -55,7 +55,8 @@ describe("word-list look-ups", () => {
     const { sqlite, volume } = db(9);
     sqlite.queries.length = 0;
     await volume.search(words, exact, phrase);
-    const [sql, args] = sqlite.queries[0];
+    // The verse query; the first search of a connection also asks which word tables the file has.
+    const [sql, args] = sqlite.queries.find(([text]) => text.includes(" FROM verses ")) ?? ["", []];
     const plan = await sqlite.query("EXPLAIN QUERY PLAN " + sql, args);
     const steps = (plan?.rows ?? []).map((row) => String(row.detail));
     expect(steps.filter((step) => /^SCAN (l|wordlist)\b/.test(step))).toEqual([]);

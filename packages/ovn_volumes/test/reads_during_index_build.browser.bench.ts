@@ -1,0 +1,85 @@
+// A chapter read during a fresh install's later indexes: the bundled Bible (the WEB) unpacked into an empty pool
+// folder, then its word index made while chapters are read one after another, each timed from its ask to its
+// answer. The word index made as one statement (as it was) beside the copy keyed by word made in slices (as the
+// app makes it now), in the same run.
+import { afterAll, bench, describe } from "vitest";
+import type { SqliteDb } from "ovn_sqlite_db";
+import { SqliteWorkerClient } from "ovn_sqlite_db/web";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
+import { BrowserVolumeFiles } from "../src/web/index.ts";
+
+const client = SqliteWorkerClient.shared;
+const root = `/ovn_volumes_reads_bench/${Date.now()}`;
+let run = 0;
+
+class WatchedVolumeFiles extends BrowserVolumeFiles {
+  readonly databases: SqliteDb[] = [];
+
+  override sqliteDb(path: string): SqliteDb {
+    const db = super.sqliteDb(path);
+    this.databases.push(db);
+    return db;
+  }
+}
+
+type Way = "one statement" | "slices";
+const figures: Record<Way, { reads: number[]; longest: number[]; build: number[] }> = {
+  "one statement": { reads: [], longest: [], build: [] },
+  slices: { reads: [], longest: [], build: [] },
+};
+
+/** Reads chapters of John one after another until `done`; yields each read's time. */
+async function readTimes(io: LocalVolumesIo, done: () => boolean): Promise<number[]> {
+  const times: number[] = [];
+  for (let chapter = 1; !done(); chapter = (chapter % 21) + 1) {
+    const asked = performance.now();
+    if ((await io.chapterHtmlWith(51, 50, chapter)).value === null) throw new Error(`John ${chapter} did not read`);
+    times.push(performance.now() - asked);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return times;
+}
+
+async function measure(way: Way): Promise<void> {
+  const prefs = new Prefs(new MemoryPrefsStorage());
+  await prefs.load();
+  const files = new WatchedVolumeFiles({ databasesPath: `${root}/${run++}/databases`, assetBaseUrl: `${location.origin}/` });
+  const io = LocalVolumesIo.localVolumesWith([new BundledProduct([51], "bible/assets/zelviaBible")], { files, prefs });
+  await io.chapterHtmlWith(51, 50, 3);
+  const started = performance.now();
+  let built = false;
+  const build =
+    way === "slices"
+      ? // A search has them made at once; a rare word's own query is short.
+        io.search(51, "Nicodemus", false, false).then(() => undefined)
+      : files.databases[0].execute("CREATE INDEX idx_words ON words (wordNum, verseId)").then(() => undefined);
+  const reads = readTimes(io, () => built);
+  await build;
+  built = true;
+  figures[way].build.push(performance.now() - started);
+  const times = await reads;
+  figures[way].reads.push(...times);
+  figures[way].longest.push(Math.max(...times));
+  await io.deleteVolume(51);
+}
+
+describe("chapter reads during a fresh install's word index", () => {
+  bench("the word index as one statement", () => measure("one statement"), { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 });
+  bench("the copy keyed by word in slices", () => measure("slices"), { iterations: 3, warmupIterations: 0, time: 0, warmupTime: 0 });
+});
+
+afterAll(async () => {
+  const sorted = (values: number[]): number[] => [...values].sort((a, b) => a - b);
+  const median = (values: number[]): number => sorted(values)[Math.floor(values.length / 2)] ?? NaN;
+  const range = (values: number[]): string => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+  for (const [way, { reads, longest, build }] of Object.entries(figures)) {
+    if (reads.length === 0) continue;
+    console.log(
+      `Reads during the word index (${way}): median ${median(reads).toFixed(1)} ms, longest ${range(longest)} ms (median ` +
+        `${median(longest).toFixed(0)}) over ${reads.length} reads; the build took ${range(build)} ms`,
+    );
+  }
+  for (const name of (await client.fileNames()) ?? []) if (name.startsWith(root)) await client.deleteFile(name);
+});
