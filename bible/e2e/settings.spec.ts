@@ -62,7 +62,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await signInWithEmail(page, email, password);
   await page.getByRole("button", { name: "main menu" }).first().tap();
   await page.getByRole("menu").getByRole("menuitem", { name: "Account" }).tap();
-  await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last synced /);
+  await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last sync: \S/);
   await page.keyboard.press("Escape");
   await expect(page.locator(".ovn-account-last-sync")).toHaveCount(0);
 }

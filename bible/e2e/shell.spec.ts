@@ -242,7 +242,7 @@ test.describe("the app menu and the account", () => {
       test("the sign-in shows the app's icon and name; signed in, the menu's header opens the account", async ({ page }, info) => {
         test.setTimeout(120_000);
         const email = `menu-${size.name}-${process.pid}@example.com`;
-        server.addAccount({ email, password: "psalm23" });
+        server.addAccount({ email, password: "psalm23", firstName: "Ruth", lastName: "Moab" });
         await standInApi(page, fake);
         await openApp(page);
         const mainMenu = page.getByRole("button", { name: "main menu" }).first();
@@ -274,10 +274,23 @@ test.describe("the app menu and the account", () => {
         await page.screenshot({ path: info.outputPath(`app-menu-signed-in-${size.name}.png`) });
         await expectNoSeriousViolations(page);
         await expect(menu.getByRole("menuitem", { name: "Account" })).toHaveAccessibleDescription(email);
+        // The header's picture: the user's initials once the profile is read.
+        await expect(menu.locator(".profile-image-initials")).toHaveText("RM");
         await menu.getByRole("menuitem", { name: "Account" }).tap();
         await expect(menu).toHaveCount(0);
-        await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
-        await expect(page.getByRole("button", { name: "Sign out" })).toBeVisible();
+        const profile = page.locator(".user-profile");
+        await expect(profile.getByRole("heading", { name: "Ruth Moab" })).toBeVisible();
+        await expect(profile.getByText(email)).toBeVisible();
+        await expect(profile.getByText(/^Account since \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+        await expect(profile.getByRole("button", { name: "Change email" })).toBeDisabled();
+        await settled(profile.getByRole("button", { name: "Sign out" }));
+        await page.screenshot({ path: info.outputPath(`profile-${size.name}.png`) });
+        await expectNoSeriousViolations(page);
+        await profile.getByRole("button", { name: "Sign out" }).tap();
+        await page.getByRole("alertdialog", { name: "Are you sure you want to sign out?" }).getByRole("button", { name: "Sign out" }).tap();
+        await expect(profile).toHaveCount(0);
+        await mainMenu.tap();
+        await expect(page.getByRole("menu").getByRole("menuitem", { name: "Sign In" })).toBeVisible();
       });
     });
   }

@@ -24,6 +24,7 @@ import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
 import { AppMenuServicesProvider, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
 import { showPrayers } from "../features/prayers/index.ts";
+import { apiUserInfoService, ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appGroupServices } from "./group_manager_ref.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
@@ -46,6 +47,8 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   const { appConfig } = services;
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
   const tabs = findBloc(rootContext, TabManagerBloc);
+  // One record of each user for the whole run, whichever screen shows them.
+  const profiles = useMemo<ProfileServices>(() => ({ userInfo: apiUserInfoService(services.serverConfig) }), [services.serverConfig]);
   // The reader's links move the reader through the one navigation of the app, and open verse notes in the editor.
   const [readerNavigation, noteServices] = useMemo<[ReaderNavigation, NoteServices]>(() => {
     const show: ReaderNavigation["navigateTo"] = (context, reference) => navigateFrom(context, services, reference);
@@ -101,6 +104,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </AppLanguage>
   );
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
+  tree = <ProfileServicesProvider services={profiles}>{tree}</ProfileServicesProvider>;
   return (
     <ReaderNavigationContext value={readerNavigation}>
       <NoteServicesProvider services={noteServices}>

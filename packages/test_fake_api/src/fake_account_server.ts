@@ -14,6 +14,10 @@ export interface FakeAccount {
   admin: boolean;
   firstName: string;
   lastName: string;
+  /** When the account was made, as ISO 8601 text; "" when unknown. */
+  createdAt: string;
+  /** The picture's name on the CDN, "none" once removed, "" when there never was one. */
+  picture: string;
 }
 
 /** An item as the server holds it: the client's full map, and the server's change counter when it last changed. */
@@ -219,6 +223,9 @@ export class FakeAccountServer implements FakeService {
     route("/deleteAccount", (body) => this.#deleteAccount(body));
     route("/update", (body) => this.#update(body));
     route("/sync3", (body, request) => this.#sync(body, request));
+    route("/userInfo", (body) => this.#userInfo(body));
+    route("/updatename", (body) => this.#updateName(body));
+    route("/profilepicture", (body) => this.#profilePicture(body));
   }
 
   /** Adds an account; with `active` it has a user id at once. */
@@ -230,6 +237,8 @@ export class FakeAccountServer implements FakeService {
       admin: false,
       firstName: "",
       lastName: "",
+      createdAt: new Date().toISOString(),
+      picture: "",
       ...init,
       userId: active ? (init.userId ?? this.#nextUserId++) : 0,
     };
@@ -312,6 +321,42 @@ export class FakeAccountServer implements FakeService {
     this.#items.delete(account.userId);
     this.#history.delete(account.userId);
     return { text: "Account deleted" };
+  }
+
+  #byUserId(value: unknown): FakeAccount | undefined {
+    const id = typeof value === "string" ? Number(value) : value;
+    return typeof id === "number" && Number.isInteger(id) && id !== 0 ? this.accounts.find((account) => account.userId === id) : undefined;
+  }
+
+  // Each known id: [email, first, last, has a picture (1 or 0), created or "", picture name].
+  #userInfo(body: Record<string, unknown>): FakeReply {
+    const ids = Array.isArray(body["userIds"]) ? (body["userIds"] as unknown[]) : [];
+    const answer: Record<string, unknown[]> = {};
+    for (const id of ids) {
+      const account = this.#byUserId(id);
+      if (account === undefined) continue;
+      const hasPicture = account.picture !== "" && account.picture !== "none";
+      answer[String(account.userId)] = [account.email, account.firstName, account.lastName, hasPicture ? 1 : 0, account.createdAt, account.picture];
+    }
+    return jsonReply(answer);
+  }
+
+  #updateName(body: Record<string, unknown>): FakeReply {
+    const account = this.#byUserId(body["userId"]);
+    if (account === undefined) return { text: "no such user" };
+    account.firstName = text(body, "first");
+    account.lastName = text(body, "last");
+    return { text: "ok" };
+  }
+
+  // {"userId", "data"} stores a new picture under a new name; {"userId", "url": "none"} removes it.
+  #profilePicture(body: Record<string, unknown>): FakeReply {
+    const account = this.#byUserId(body["userId"]);
+    if (account === undefined) return jsonReply({ code: 404, message: "No such user" });
+    if (text(body, "url") === "none") account.picture = "none";
+    else if (text(body, "data") !== "") account.picture = `${account.userId}_${Date.now()}.jpg`;
+    else return jsonReply({ code: 400, message: "No picture" });
+    return jsonReply({ code: 200 });
   }
 
   // {"email"} mails a change link (its token is kept in `updateTokens`); {"token","newemail"} makes the change.

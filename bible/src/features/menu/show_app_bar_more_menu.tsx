@@ -12,9 +12,10 @@ import CopyIcon from "~icons/material-symbols/content-copy-outline";
 import { ProductsVersionBloc } from "../../common/blocs/products_version_bloc.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
+import { accountText } from "ovn_user_account/screens";
 import { showSignInDialog } from "../account/index.ts";
+import { ProfileImageHeaderForUser, showUserProfile } from "../groups/index.ts";
 import { useAppMenuServices } from "./app_menu_services.tsx";
-import { AccountMenuHeader } from "./account_menu_header.tsx";
 import { appVersionText } from "./app_version.ts";
 import { showSettingsSheet } from "./settings/index.ts";
 
@@ -48,9 +49,11 @@ function AppMenuRows({ context, opener }: { context: BuildContext; opener: Build
     action();
   };
   const rows: ReactNode[] = [];
-  // A user the server knows gets the header, whose picture opens the account (sync, sign-out).
+  // A user the server knows gets the header, whose picture opens their profile with the account (sync, sign-out).
   const settings = userAccount.currentSettings;
-  if (settings.userId !== 0) rows.push(<AccountMenuHeader email={settings.email} onOpenAccount={closing(() => void showSignInDialog(context, { account: userAccount }))} />);
+  if (settings.userId !== 0) {
+    rows.push(<ProfileImageHeaderForUser userId={settings.userId} email={settings.email} label={accountText("Account")} onOpenProfile={closing(() => void showUserProfile(opener, { userId: settings.userId }))} />);
+  }
   if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, { account: userAccount }))));
   rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), closing(() => void showSettingsSheet(opener))));
   rows.push(

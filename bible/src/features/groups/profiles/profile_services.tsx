@@ -1,0 +1,29 @@
+import { createContext, useContext, type ReactNode } from "react";
+import { apiBody, HttpMethod, httpRequestMap, type OvnServerConfig } from "ovn_core_util";
+import { UserAccount } from "ovn_user_account";
+import { ApiUserInfoService, noUserInfo, type UserInfoService } from "../blocs/user_info.ts";
+
+/** What the profiles need beyond the app's services: the users' records. */
+export interface ProfileServices {
+  readonly userInfo: UserInfoService;
+}
+
+/** The records of the maker's "/userInfo", for the whole run. */
+export function apiUserInfoService(serverConfig: OvnServerConfig): UserInfoService {
+  return new ApiUserInfoService((ids) => httpRequestMap(serverConfig.apiUrl("/userInfo"), { body: apiBody({ userIds: [...ids] }), method: HttpMethod.post }), {
+    cdnUrl: (path) => serverConfig.cdnUrl(path),
+    profilePictureUrl: (id) => UserAccount.profilePictureUrl(id),
+  });
+}
+
+const ProfileServicesContext = createContext<ProfileServices>({ userInfo: noUserInfo });
+
+/** Gives the profiles their user records. */
+export function ProfileServicesProvider({ services, children }: { readonly services: ProfileServices; readonly children?: ReactNode }): ReactNode {
+  return <ProfileServicesContext.Provider value={services}>{children}</ProfileServicesContext.Provider>;
+}
+
+/** The provided profile services; without a provider nobody is known and only cached records show. */
+export function useProfileServices(): ProfileServices {
+  return useContext(ProfileServicesContext);
+}
