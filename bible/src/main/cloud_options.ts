@@ -21,7 +21,9 @@ export function webAnalyticsUrl(env: Record<string, string | undefined> = import
 /**
  * The maker's API, CDN and audio CDN hosts, configured at build time (VITE_API_BASE_URL, VITE_CDN_BASE_URL,
  * VITE_AUDIO_CDN_BASE_URL); a host left out or empty stays at its placeholder, which the app never asks. The video
- * service's player pages (VITE_VIDEO_EMBED_BASE_URL) default to the public service's.
+ * service's player pages (VITE_VIDEO_EMBED_BASE_URL) default to the public service's. The help centre's host, its
+ * search credential and the video tutorials' playlist are VITE_HELP_CENTRE_BASE_URL, VITE_HELP_CENTRE_CREDENTIAL and
+ * VITE_VIDEO_TUTORIALS_URL.
  */
 export function serverSettings(env: Record<string, string | undefined> = import.meta.env): OvnServerConfigInit {
   const configured = (value: string | undefined): string | undefined => (value === undefined || value.trim() === "" ? undefined : value.trim());
@@ -30,5 +32,8 @@ export function serverSettings(env: Record<string, string | undefined> = import.
     cdnBaseUrl: configured(env.VITE_CDN_BASE_URL),
     audioCdnBaseUrl: configured(env.VITE_AUDIO_CDN_BASE_URL),
     videoEmbedBaseUrl: configured(env.VITE_VIDEO_EMBED_BASE_URL),
+    helpCentreBaseUrl: configured(env.VITE_HELP_CENTRE_BASE_URL),
+    helpCentreCredential: configured(env.VITE_HELP_CENTRE_CREDENTIAL),
+    videoTutorialsUrl: configured(env.VITE_VIDEO_TUTORIALS_URL),
   };
 }

@@ -6,6 +6,12 @@ export interface OvnServerConfigInit {
   /** Where the video service's embedded player pages live: the address a video id is appended to. */
   readonly videoEmbedBaseUrl?: string;
   readonly apiKey?: string;
+  /** The hosted help centre's host; its REST API lies under "/api/v2/help_center". */
+  readonly helpCentreBaseUrl?: string;
+  /** The help centre's search credential, sent as "Basic " + it; none by default, and then no header. */
+  readonly helpCentreCredential?: string;
+  /** The video tutorials' playlist, opened outside the app. */
+  readonly videoTutorialsUrl?: string;
 }
 
 function withoutTrailingSlashes(url: string): string {
@@ -25,6 +31,8 @@ export class OvnServerConfig {
   static readonly defaultVideoEmbedBaseUrl = "https://www.youtube-nocookie.com/embed";
   /** A public client key sent with every API request; it identifies the app and is no secret. */
   static readonly defaultApiKey = "quvorilmentask";
+  static readonly defaultHelpCentreBaseUrl = "https://help.zelviabible.example";
+  static readonly defaultVideoTutorialsUrl = "https://zelviabible.example/tutorials";
 
   static #shared: OvnServerConfig | null = null;
 
@@ -45,6 +53,11 @@ export class OvnServerConfig {
   /** The video player pages' address, without a trailing slash. */
   readonly videoEmbedBaseUrl: string;
   readonly apiKey: string;
+  /** Scheme and host of the help centre, without a trailing slash. */
+  readonly helpCentreBaseUrl: string;
+  /** "" when the build gives none. */
+  readonly helpCentreCredential: string;
+  readonly videoTutorialsUrl: string;
 
   constructor(init: OvnServerConfigInit = {}) {
     this.apiBaseUrl = withoutTrailingSlashes(init.apiBaseUrl ?? OvnServerConfig.defaultApiBaseUrl);
@@ -52,6 +65,9 @@ export class OvnServerConfig {
     this.audioCdnBaseUrl = withoutTrailingSlashes(init.audioCdnBaseUrl ?? OvnServerConfig.defaultAudioCdnBaseUrl);
     this.videoEmbedBaseUrl = withoutTrailingSlashes(init.videoEmbedBaseUrl ?? OvnServerConfig.defaultVideoEmbedBaseUrl);
     this.apiKey = init.apiKey ?? OvnServerConfig.defaultApiKey;
+    this.helpCentreBaseUrl = withoutTrailingSlashes(init.helpCentreBaseUrl ?? OvnServerConfig.defaultHelpCentreBaseUrl);
+    this.helpCentreCredential = init.helpCentreCredential ?? "";
+    this.videoTutorialsUrl = init.videoTutorialsUrl ?? OvnServerConfig.defaultVideoTutorialsUrl;
   }
 
   /**

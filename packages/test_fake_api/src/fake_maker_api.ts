@@ -17,7 +17,8 @@ export const fakeApiKey = "quvorilmentask";
 const corsHeaders: Readonly<Record<string, string>> = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, HEAD, POST, PUT, OPTIONS",
-  "access-control-allow-headers": "*",
+  // The wildcard leaves out Authorization, which the help centre's search sends.
+  "access-control-allow-headers": "*, authorization",
 };
 
 /** An extension of the fake, e.g. stateful accounts or sync, that installs its routes. */
@@ -51,6 +52,12 @@ const cdnContract: FakeContract = (request) => {
   }
   // The BibleProject lists are the one content outside the versioned tree.
   if (!request.path.startsWith("/8/") && !request.path.startsWith("/bibleproject/")) return { violation: "CDN paths lie under /8/ or /bibleproject/", status: 404 };
+  return null;
+};
+
+const helpCentreContract: FakeContract = (request) => {
+  if (request.method !== "GET") return { violation: "the help centre is read with GET only", status: 405 };
+  if (!request.path.startsWith("/api/v2/help_center/")) return { violation: "help centre paths lie under /api/v2/help_center/", status: 404 };
   return null;
 };
 
@@ -116,11 +123,11 @@ async function serveEndpoint(
 }
 
 /**
- * The one stand-in for the maker's JSON API, content CDN and audio CDN in tests: loopback HTTP servers that keep the
- * documented contract (API: JSON POST bodies with the app's key and version 8, or PUT; CDN: GET under "/8/"; audio
- * CDN: GET), record
- * every request, and answer with scripted replies or stateful handlers. A third server, `controlUrl`, lets tests
- * that run elsewhere (the browser) script it over HTTP.
+ * The one stand-in for the maker's JSON API, content CDN, audio CDN and hosted help centre in tests: loopback HTTP
+ * servers that keep the documented contract (API: JSON POST bodies with the app's key and version 8, or PUT; CDN: GET
+ * under "/8/"; audio CDN: GET; help centre: GET under "/api/v2/help_center/"), record every request, and answer with
+ * scripted replies or stateful handlers. One more server, `controlUrl`, lets tests that run elsewhere (the browser)
+ * script it over HTTP.
  */
 export class FakeMakerApi {
   readonly #servers: readonly Server[];
@@ -129,6 +136,7 @@ export class FakeMakerApi {
     readonly api: FakeEndpoint,
     readonly cdn: FakeEndpoint,
     readonly audio: FakeEndpoint,
+    readonly help: FakeEndpoint,
     readonly controlUrl: string,
     readonly apiKey: string,
     _servers: readonly Server[],
@@ -165,8 +173,9 @@ export class FakeMakerApi {
       const api = await endpointAt("api", apiContract(apiKey));
       const cdn = await endpointAt("cdn", cdnContract);
       const audio = await endpointAt("audio", audioCdnContract);
+      const help = await endpointAt("help", helpCentreContract);
       const controlUrl = await listen((message, response) => (fake as FakeMakerApi).#control(message, response));
-      fake = new FakeMakerApi(api, cdn, audio, controlUrl, apiKey, servers);
+      fake = new FakeMakerApi(api, cdn, audio, help, controlUrl, apiKey, servers);
       return fake;
     } catch (error) {
       await Promise.all(servers.map((server) => closeServer(server)));
@@ -194,13 +203,14 @@ export class FakeMakerApi {
       apiBaseUrl: this.apiBaseUrl,
       cdnBaseUrl: this.cdnBaseUrl,
       audioCdnBaseUrl: this.audioCdnBaseUrl,
+      helpCentreBaseUrl: this.help.baseUrl,
       apiKey: this.apiKey,
       controlUrl: this.controlUrl,
     };
   }
 
   endpoint(service: FakeServiceName): FakeEndpoint {
-    return service === "api" ? this.api : service === "cdn" ? this.cdn : this.audio;
+    return service === "api" ? this.api : service === "cdn" ? this.cdn : service === "audio" ? this.audio : this.help;
   }
 
   /** Installs an extension's routes; call again after `reset`. */
@@ -214,6 +224,7 @@ export class FakeMakerApi {
     this.api.reset();
     this.cdn.reset();
     this.audio.reset();
+    this.help.reset();
   }
 
   async close(): Promise<void> {
@@ -239,7 +250,7 @@ export class FakeMakerApi {
     }
     if (message.method === "GET" && incoming.path === "/requests") {
       const service = new URLSearchParams(incoming.query).get("service");
-      const requests = service === "api" || service === "cdn" || service === "audio" ? this.endpoint(service).requests : [];
+      const requests = service === "api" || service === "cdn" || service === "audio" || service === "help" ? this.endpoint(service).requests : [];
       return reply(200, requests);
     }
     return reply(404, { error: "unknown control path" });

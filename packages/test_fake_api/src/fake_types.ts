@@ -1,5 +1,5 @@
 /** Which of the maker's services a request reached. */
-export type FakeServiceName = "api" | "cdn" | "audio";
+export type FakeServiceName = "api" | "cdn" | "audio" | "help";
 
 /** One request as the fake received it. */
 export interface FakeRequest {

@@ -5,6 +5,8 @@ export interface FakeMakerApiInfo {
   readonly apiBaseUrl: string;
   readonly cdnBaseUrl: string;
   readonly audioCdnBaseUrl: string;
+  /** The hosted help centre's host; its REST API lies under "/api/v2/help_center". */
+  readonly helpCentreBaseUrl: string;
   readonly apiKey: string;
   readonly controlUrl: string;
 }
@@ -48,7 +50,7 @@ export function parseWireRoute(
 ): { readonly service: FakeServiceName; readonly path: string | RegExp; readonly reply: FakeReply; readonly once: boolean } | null {
   if (!isRecord(body)) return null;
   const { service, path, pattern, reply, once } = body;
-  if (service !== "api" && service !== "cdn" && service !== "audio") return null;
+  if (service !== "api" && service !== "cdn" && service !== "audio" && service !== "help") return null;
   if (!isReply(reply)) return null;
   let target: string | RegExp;
   if (typeof path === "string") target = path;

@@ -38,4 +38,5 @@ export {
 } from "./fake_oauth_provider.ts";
 export { FakeOAuthProviderClient, type FakeOAuthProviderInfo } from "./fake_oauth_provider_client.ts";
 export { evenVerseTiming, FakeAudioCdn, silentMp3, type FakeAudioCdnOptions } from "./fake_audio_cdn.ts";
+export { fakeHelpCategoryId, FakeHelpCentre } from "./fake_help_centre.ts";
 export { FakeDocServer, type FakeCallable, type FakeDocRead, type FakeDocServerOptions } from "./fake_doc_server.ts";

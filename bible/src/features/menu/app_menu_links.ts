@@ -13,5 +13,6 @@ export function appMenuServicesOf(share: OvnShare, config: AppConfig): AppMenuSe
     launchExternal: (url) => {
       launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
     },
+    launch: (url) => launcher.launch(url, { mode: "externalApplication" }),
   };
 }

@@ -5,6 +5,8 @@ import type { OvnShare } from "../../common/models/ovn_share.ts";
 export interface AppMenuServices {
   readonly share: OvnShare;
   readonly launchExternal: (url: string) => void;
+  /** Opens an address (a "mailto:" one too) outside the app; whether it could. */
+  readonly launch: (url: string) => Promise<boolean>;
   /** The maker's website, opened by the "Orvane, Inc." row. */
   readonly websiteAddress: string;
 }

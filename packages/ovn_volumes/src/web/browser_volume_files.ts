@@ -91,6 +91,11 @@ export class BrowserVolumeFiles implements VolumeFiles {
     }
   }
 
+  /** The bytes of a database file of the pool, null when there is none. */
+  readDatabase(path: string): Promise<Uint8Array | null> {
+    return this.#client.readFile(path);
+  }
+
   deleteDatabase(path: string): Promise<void> {
     return deleteDatabase(path, this.#pool);
   }

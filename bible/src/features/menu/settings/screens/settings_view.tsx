@@ -67,6 +67,9 @@ import { useUserMetrics } from "../../../user_metrics/index.ts";
 import { editInlinePreview } from "../../inline_preview/edit_inline_preview.tsx";
 import { exportData } from "../../export_data/export_data.tsx";
 import { showTextSettingsSheet } from "../../text_settings/show_text_settings_sheet.ts";
+import { showZendeskHelp } from "../../zendesk/show_zendesk_help.ts";
+import { sendDbtoS3 } from "../support_tools.ts";
+import { sendDbServicesOf, zendeskHelpServicesOf } from "../support_tools_services.ts";
 import { adsRow, offersEnglishUi, SettingId, settingsKeys, studyPreviewsChoice, themeModeLabel } from "../models/settings_rows.ts";
 import { toggleSyncChapterOf } from "../models/toggle_sync_chapter.ts";
 import { accountToolsServicesOf } from "../account_tools_services.ts";
@@ -105,6 +108,7 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   const [, setAccountRound] = useState(0);
   const signedIn = userAccount.isSignedIn;
 
+  const support = menuServices === null ? null : { help: zendeskHelpServicesOf(opener, services, menuServices, t) };
   const closeThen = (action: () => void | Promise<void>) => async () => {
     await context.navigator?.maybePop();
     if (!opener.mounted) return;
@@ -242,8 +246,7 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   ];
 
   const helpRows: ReactNode[] = [
-    // The help centre and the support tools come with their own screens.
-    <SettingsRow key="faq" icon={icon(InfoIcon)} title={t("Tutorials & FAQs")} />,
+    <SettingsRow key="faq" icon={icon(InfoIcon)} title={t("Tutorials & FAQs")} onTap={support === null ? undefined : () => void closeThen(() => showZendeskHelp(opener, { services: support.help }))()} />,
     <SettingsRow
       key="tips"
       icon={icon(HelpIcon)}
@@ -269,9 +272,13 @@ export function SettingsView({ opener }: SettingsViewArgs) {
         })()
       }
     />,
-    <SettingsRow key="feedback" icon={icon(MailIcon)} title={t("Email Feedback")} />,
+    <SettingsRow key="feedback" icon={icon(MailIcon)} title={t("Email Feedback")} onTap={support === null ? undefined : () => void support.help.emailSupport()} />,
   ];
-  if (signedIn) helpRows.push(<SettingsRow key="sendData" icon={icon(SendIcon)} title={t("Send your data to Orvane Support")} chevron={false} />);
+  if (signedIn) {
+    helpRows.push(
+      <SettingsRow key="sendData" icon={icon(SendIcon)} title={t("Send your data to Orvane Support")} chevron={false} onTap={() => void closeThen(() => sendDbtoS3(sendDbServicesOf(opener, services, t)))()} />,
+    );
+  }
   helpRows.push(
     <SettingsRow
       key="sendLogs"
