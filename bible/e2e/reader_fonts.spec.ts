@@ -44,8 +44,10 @@ for (const size of sizes) {
       page.on("pageerror", (error) => errors.push(error.message));
       await page.goto("/bible/JHN.3.16");
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-      // The first page is not the worker's yet; from the reload on, its fetches go through the worker's caches.
-      await page.reload();
+      // The first page is not the worker's yet; from the next one on, its fetches go through the worker's caches. Each
+      // new page opens the link again: the app takes the link off the address bar, and a plain reload would open
+      // wherever the reader's place was last stored.
+      await page.goto("/bible/JHN.3.16");
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
       // The platform's face, with the app's fallbacks: no packaged face is named "embedded_Roboto".
@@ -70,7 +72,7 @@ for (const size of sizes) {
       // Online again (a new run, which tries the families again): the serif ones, Lora chosen; the chapter behind
       // takes it at once, its face fetched.
       await context.setOffline(false);
-      await page.reload();
+      await page.goto("/bible/JHN.3.16");
       await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
       await dismissTips(page);
       sheet = await openFonts(page);
@@ -96,7 +98,7 @@ for (const size of sizes) {
 
       // Offline and reloaded: the chapter is still in Lora, whose face the worker kept once fetched.
       await context.setOffline(true);
-      await page.reload();
+      await page.goto("/bible/JHN.3.16");
       await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
       await expect.poll(() => readerFont(page, "Lora")).toEqual({ fontFamily: 'Lora, Roboto, "Noto Sans", sans-serif', loaded: true });
       await dismissTips(page);
