@@ -40,8 +40,11 @@ for (const size of sizes) {
       });
     });
 
-    test("a fresh profile walks the tour: KJV, a first plan, past the sign-in and the terms into the app in KJV; a reload goes straight on", async ({ page }, info) => {
+    test("a fresh profile walks the tour: KJV, a first plan, past the sign-in and the terms into the app in KJV; a reload goes straight on", async ({ page, context }, info) => {
       test.setTimeout(180_000);
+      await context.grantPermissions(["notifications"]);
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.goto("/");
@@ -65,9 +68,9 @@ for (const size of sizes) {
         await expect(shown.locator("img.onboarding-image")).toBeVisible();
         await shown.getByRole("button", { name: "Continue" }).tap();
       }
+      // With notifications allowed, the reminder page's button starts the daily reminders and moves on.
       const reminder = await onPage(page, "Get a daily reminder?");
-      await expect(reminder.getByRole("button", { name: "Receive daily verses" })).toBeVisible();
-      await reminder.getByRole("button", { name: "Maybe later" }).tap();
+      await reminder.getByRole("button", { name: "Receive daily verses" }).tap();
       for (const title of ["RuvizIzizir", "Seek and you will find"]) {
         await (await onPage(page, title)).getByRole("button", { name: "Continue" }).tap();
       }
@@ -111,6 +114,7 @@ for (const size of sizes) {
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0);
       await expect(page.locator(".onboarding")).toHaveCount(0);
       expect(errors).toEqual([]);
+      expect(lines.filter((line) => line.includes("notification_permission_granted"))).not.toEqual([]);
     });
 
     test("skipping: the terms the first time, the daily-verse question the second, then never by itself; the settings sheet opens it again, and back goes a page back", async ({ page }, info) => {

@@ -75,3 +75,11 @@ export function translationSettingsFor(id: number, bibles: ReadonlyMap<number, T
     inlineNotes: kjv ? -1 : 0,
   };
 }
+
+const shortListLength = 5;
+
+/** The rows the list shows: every Bible once "SHOW ALL" was tapped, else the first five, with the button from six on. */
+export function shownBibleRows(ids: readonly number[], showAll: boolean): { readonly ids: readonly number[]; readonly showAllButton: boolean } {
+  if (showAll) return { ids, showAllButton: false };
+  return { ids: ids.slice(0, shortListLength), showAllButton: ids.length > shortListLength };
+}

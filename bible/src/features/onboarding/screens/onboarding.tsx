@@ -13,15 +13,15 @@ import { showSignInDialog } from "../../account/index.ts";
 import { downloadsBlocToken, downloadVolume, showVolumeDetailSheet } from "../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../views/index.ts";
 import { OnboardingModel, type OnboardingPageConfig, type OnboardingServices } from "../models/onboarding_model.ts";
-import { TranslationSettingId } from "../models/starting_translation.ts";
+import { shownBibleRows, TranslationSettingId } from "../models/starting_translation.ts";
 import { useOnboardingI18n, type OnboardingText } from "../onboarding_messages.ts";
 import { localizedAsset, onboardingBackground } from "../models/onboarding_assets.ts";
+import { isSmallScreen, pageLayout } from "../models/page_layout.ts";
 import { showReminderDialog, showTermsDialog } from "./onboarding_dialogs.tsx";
 import { showPlanSelectionSheet } from "./plan_selection_sheet.tsx";
 import "./onboarding.css";
 
 const studyBibleIds = { first: 1000, last: 3999 } as const;
-const smallScreenSide = 500;
 
 export interface OnboardingProps {
   readonly resetViewManager: boolean;
@@ -96,8 +96,7 @@ export function Onboarding(props: OnboardingProps) {
   const state = useBloc(model.state);
   useBackMovesPages(context.route, model);
   usePortraitOnSmallScreens(context);
-  const { width, height } = context.media;
-  const small = Math.min(width, height) < smallScreenSide;
+  const small = isSmallScreen(context.media);
   const shown = model.pages.filter((page) => page.type !== "signin");
   const track: CSSProperties = { transform: `translateX(${-100 * state.index}%)`, transitionDuration: `${state.moveMs}ms`, transitionTimingFunction: Curves.easeIn.css };
   return (
@@ -105,7 +104,7 @@ export function Onboarding(props: OnboardingProps) {
       <div className="onboarding-track" style={track}>
         {shown.map((page, index) => (
           <section key={page.type} className="onboarding-page" inert={index !== state.index} aria-hidden={index !== state.index} aria-label={page.title === null ? undefined : t(page.title)}>
-            {index === state.index && <OnboardingPage page={page} index={index} model={model} small={small} t={t} deviceLocale={props.deviceLocale} />}
+            {index === state.index && <OnboardingPage page={page} index={index} model={model} t={t} deviceLocale={props.deviceLocale} />}
           </section>
         ))}
       </div>
@@ -128,7 +127,7 @@ function useBackMovesPages(route: Route | undefined, model: OnboardingModel): vo
 // A phone keeps the tour upright; the browser may refuse the lock (no full screen, no installed app), which is fine.
 function usePortraitOnSmallScreens(context: BuildContext): void {
   const locked = useRef(false);
-  const small = Math.min(context.media.width, context.media.height) < smallScreenSide;
+  const small = isSmallScreen(context.media);
   useEffect(() => {
     if (!small || locked.current) return;
     const orientation = (typeof screen === "undefined" ? undefined : screen.orientation) as (ScreenOrientation & { lock?: (type: string) => Promise<void> }) | undefined;
@@ -148,35 +147,30 @@ const primaryLabels: Partial<Record<OnboardingPageConfig["type"], string>> = { w
 const laterPages: ReadonlySet<OnboardingPageConfig["type"]> = new Set(["welcome", "reminder", "plan"]);
 const slideInMs = 1000;
 
-function OnboardingPage({ page, index, model, small, t, deviceLocale }: { page: OnboardingPageConfig; index: number; model: OnboardingModel; small: boolean; t: OnboardingText; deviceLocale: string }) {
+function OnboardingPage({ page, index, model, t, deviceLocale }: { page: OnboardingPageConfig; index: number; model: OnboardingModel; t: OnboardingText; deviceLocale: string }) {
   const context = useBuildContext();
   const primary = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     if (index === 0) return;
     primary.current?.animate([{ transform: "translateX(200px)" }, { transform: "translateX(0)" }], { duration: slideInMs, easing: Curves.elasticOut.css });
   }, [index]);
-  const padding = small ? { x: 32, y: 32 } : { x: 64, y: 48 };
   const { width, height, padding: safe } = context.media;
-  const available = { width: Math.min(500, width - safe.left - safe.right - 2 * padding.x), height: Math.min(1024, height - safe.top - safe.bottom) - 2 * padding.y };
-  const shorter = Math.min(available.width, available.height);
+  const layout = pageLayout(page.type, page.imageName !== null, { width: width - safe.left - safe.right, height: height - safe.top - safe.bottom });
   const translation = page.type === "translation";
-  const gap = translation && small ? 16 : Math.min(24, Math.round(0.08 * shorter));
-  const textScale = Math.min(400, shorter) / 350;
-  const image = page.imageName !== null && available.height > 400 ? localizedAsset(page.imageName, deviceLocale) : null;
-  const showText = page.text !== null && !(translation && available.height < 550);
+  const image = layout.showImage && page.imageName !== null ? localizedAsset(page.imageName, deviceLocale) : null;
   const later = laterPages.has(page.type) ? (
     <button type="button" className="onboarding-later" onClick={() => void model.later()}>
       {t("Maybe later")}
     </button>
   ) : null;
-  const style = { "--onboarding-gap": `${gap}px`, "--onboarding-text-scale": textScale, padding: `${padding.y}px ${padding.x}px` } as CSSProperties;
+  const style = { "--onboarding-gap": `${layout.gap}px`, "--onboarding-text-scale": layout.textScale, padding: `${layout.padding.y}px ${layout.padding.x}px` } as CSSProperties;
   return (
     <div className={"onboarding-body" + (translation ? " onboarding-body-top" : "")} style={style}>
       {image !== null && <img className="onboarding-image" src={image} alt="" />}
       <div className="onboarding-text">
         {page.type === "welcome" && <img className="onboarding-logo" src="assets/onboarding/logo.webp" alt="Zelvia Bible" />}
         {page.title !== null && <h1 className="onboarding-title">{t(page.title)}</h1>}
-        {showText && page.text !== null && <p className="onboarding-subtitle">{t(page.text)}</p>}
+        {layout.showText && page.text !== null && <p className="onboarding-subtitle">{t(page.text)}</p>}
       </div>
       {translation && <TranslationList model={model} t={t} />}
       <div className="onboarding-buttons">
@@ -190,14 +184,12 @@ function OnboardingPage({ page, index, model, small, t, deviceLocale }: { page: 
   );
 }
 
-const shortListLength = 5;
-
 function TranslationList({ model, t }: { model: OnboardingModel; t: OnboardingText }) {
   const context = useBuildContext();
   const { volumes } = useAppServices();
   const state = useBloc(model.state);
-  const ids = state.showAll ? model.bibleIds : model.bibleIds.slice(0, shortListLength);
-  const rows: ReactNode[] = ids.map((id) => {
+  const shown = shownBibleRows(model.bibleIds, state.showAll);
+  const rows: ReactNode[] = shown.ids.map((id) => {
     const bible = volumes.bibleWithId(id);
     if (bible === null) return <li key={id} />;
     const chosen = id === state.defaultTranslation;
@@ -223,7 +215,7 @@ function TranslationList({ model, t }: { model: OnboardingModel; t: OnboardingTe
   return (
     <div className="onboarding-bibles">
       <ul>{rows}</ul>
-      {!state.showAll && model.bibleIds.length > shortListLength && (
+      {shown.showAllButton && (
         <button type="button" className="onboarding-show-all" onClick={() => model.showAllBibles()}>
           {t("SHOW ALL")}
         </button>
