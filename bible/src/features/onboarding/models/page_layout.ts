@@ -1,6 +1,6 @@
 import type { OnboardingPageType } from "./onboarding_model.ts";
 
-/** How a page's body is laid out in the space it has. */
+/** How a page's body is laid out in the space it has: its content at most 500 wide and 1024 high. */
 export interface PageLayout {
   /** Padding around the body: left and right, top and bottom. */
   readonly padding: { readonly x: number; readonly y: number };
@@ -13,7 +13,8 @@ export interface PageLayout {
 }
 
 const smallScreenSide = 500;
-const maxBody = { width: 500, height: 1024 } as const;
+/** The largest content of a page. */
+export const maxBody = { width: 500, height: 1024 } as const;
 
 /** Whether the screen is a phone's: its shorter side under 500. */
 export function isSmallScreen(screen: { readonly width: number; readonly height: number }): boolean {
@@ -29,7 +30,7 @@ export function pageLayout(type: OnboardingPageType, hasImage: boolean, screen: 
   const small = isSmallScreen(screen);
   const padding = small ? { x: 32, y: 32 } : { x: 64, y: 48 };
   const width = Math.min(maxBody.width, screen.width - 2 * padding.x);
-  const height = Math.min(maxBody.height, screen.height) - 2 * padding.y;
+  const height = Math.min(maxBody.height, screen.height - 2 * padding.y);
   const shorter = Math.min(width, height);
   const translation = type === "translation";
   return {

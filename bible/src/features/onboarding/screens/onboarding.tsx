@@ -16,7 +16,7 @@ import { OnboardingModel, type OnboardingPageConfig, type OnboardingServices } f
 import { shownBibleRows, TranslationSettingId } from "../models/starting_translation.ts";
 import { useOnboardingI18n, type OnboardingText } from "../onboarding_messages.ts";
 import { localizedAsset, onboardingBackground } from "../models/onboarding_assets.ts";
-import { isSmallScreen, pageLayout } from "../models/page_layout.ts";
+import { isSmallScreen, maxBody, pageLayout } from "../models/page_layout.ts";
 import { showReminderDialog, showTermsDialog } from "./onboarding_dialogs.tsx";
 import { showPlanSelectionSheet } from "./plan_selection_sheet.tsx";
 import "./onboarding.css";
@@ -163,7 +163,7 @@ function OnboardingPage({ page, index, model, t, deviceLocale }: { page: Onboard
       {t("Maybe later")}
     </button>
   ) : null;
-  const style = { "--onboarding-gap": `${layout.gap}px`, "--onboarding-text-scale": layout.textScale, padding: `${layout.padding.y}px ${layout.padding.x}px` } as CSSProperties;
+  const style = { "--onboarding-gap": `${layout.gap}px`, "--onboarding-text-scale": layout.textScale, padding: `${layout.padding.y}px ${layout.padding.x}px`, maxWidth: maxBody.width + 2 * layout.padding.x, maxHeight: maxBody.height + 2 * layout.padding.y } as CSSProperties;
   return (
     <div className={"onboarding-body" + (translation ? " onboarding-body-top" : "")} style={style}>
       {image !== null && <img className="onboarding-image" src={image} alt="" />}
