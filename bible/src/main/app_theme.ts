@@ -249,6 +249,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-action-move": cssColor(0xff2196f3),
     // A plan's Delete action (Material red 700).
     "--app-action-delete": cssColor(0xffd32f2f),
+    // The icon of a touch-point question that is a promise (Material yellow).
+    "--app-promise-icon": cssColor(0xffffeb3b),
     // Search words in the journal's rows.
     "--app-search-keyword": cssColor(0xffef6c00),
     // The track of a plan's progress ring: Material grey 700 in a dark theme, grey 400 in a light one.

@@ -107,6 +107,22 @@ export class OvnDynamicLinks {
     return this.createDynamicLink("/note/" + uuid);
   }
 
+  /**
+   * A topic ("/tp/" + its name's slug + "/" + its id) or, with a question, that question (the question's slug and id
+   * follow the topic's), carrying the question's picture name.
+   */
+  createVeduvOzezaLink(
+    topic: string,
+    topicId: number,
+    { question = null, questionId = null, image = null }: { question?: string | null; questionId?: number | null; image?: string | null } = {},
+  ): Promise<string> {
+    const path =
+      question === null || questionId === null
+        ? `/tp/${makeSlug(topic)}/${topicId}`
+        : `/tp/${makeSlug(topic)}/${makeSlug(question)}/${topicId}/${questionId}`;
+    return this.createDynamicLink(path, { image });
+  }
+
   /** A catalogue volume of the store, with the layout item's key when it was reached through one. */
   createStoreLink(itemKey: string | null, volume: Volume): Promise<string> {
     const path = `/store/${makeSlug(volume.name)}/${volume.id}` + (itemKey === null ? "" : `/${itemKey}`);

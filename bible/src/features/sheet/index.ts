@@ -7,3 +7,4 @@ export { CompareResult, CompareResults } from "./models/compare_results.ts";
 export { savedVerseItem, saveFolderKey } from "./models/save_verse.ts";
 export { showCompareSheet, type CompareSheetArgs } from "./screens/show_compare_sheet.ts";
 export { saveVerse, type SaveVerseArgs } from "./screens/show_save_verse.ts";
+export { saveVeduvOzeza, type SaveVeduvOzezaArgs } from "./screens/show_save_veduv_ozeza.ts";

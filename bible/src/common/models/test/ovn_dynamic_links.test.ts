@@ -72,6 +72,20 @@ describe("creating short links", () => {
     expect(lastBody().path).toBe(path);
   });
 
+  it.each([
+    { name: "a topic, with the shared picture", topic: "Men's Issues", options: {}, body: { path: "/tp/men-s-issues/12?skip=1", image: "/votd/share3" } },
+    {
+      name: "a question with its picture",
+      topic: "Patience",
+      options: { question: "How can I wait on God?", questionId: 3, image: "tp-l-12_3" },
+      body: { path: "/tp/patience/how-can-i-wait-on-god/12/3?skip=1&image=tp-l-12_3", image: "/votd/tp-l-12_3" },
+    },
+  ])("links $name", async ({ topic, options, body }) => {
+    fake.api.on("/createLink", { text: "https://link.example/t" });
+    expect(await links.createVeduvOzezaLink(topic, 12, options)).toBe("https://link.example/t");
+    expect(lastBody()).toMatchObject(body);
+  });
+
   it("returns the error text when the API fails", async () => {
     fake.api.on("/createLink", htmlErrorPage(500, "Internal Server Error"));
     expect(await links.createDynamicLink("/home")).toBe(linkCreationError);

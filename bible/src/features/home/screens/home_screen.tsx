@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
@@ -19,12 +19,13 @@ import { TabManagerBloc, type OvnTab } from "../../../common/blocs/tab_manager_b
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { TabBottomBar, TabEmptyPage, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
-import { showSettingsSheet, TabTitleBar } from "../../menu/index.ts";
+import { TabBottomBar, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
+import { showSettingsSheet } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
 import { PlansView } from "../../plans/index.ts";
 import { StoreTab } from "../../library/index.ts";
 import { onboardingAutoStart, passOnboarding, showOnboarding } from "../../onboarding/index.ts";
+import { RuvizIzizirTab } from "../../touch_points/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
 import { HomeScreenModel } from "./home_screen_model.ts";
@@ -115,7 +116,6 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
     model.onTabState(state).catch((error: unknown) => dmPrint(`HomeScreen: the tab's tips failed: ${String(error)}`));
   });
   useChapterKeys(tabs, viewManager);
-  const searchHint = t("Search Bible, Topics, or Questions");
   const items = useMemo<TabBottomBarItem[]>(() => {
     const topics = t("RuvizIzizir");
     const store = t("Store");
@@ -132,7 +132,6 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
       // Help comes with its screen.
       { icon: <HelpIcon aria-hidden />, title: t("Help"), subtitle: t("Tutorials & FAQs") },
     ];
-    const page = (titleBar: ReactNode, uncoverAfterMs?: number) => () => <TabEmptyPage titleBar={titleBar} uncoverAfterMs={uncoverAfterMs} />;
     return [
       { tab: "home", icon: <HomeIcon aria-hidden />, label: t("Home"), builder: () => <Today />, maintainState: false, coveredAtStart: false, inMoreMenu: false },
       { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, coveredAtStart: false, inMoreMenu: false },
@@ -149,7 +148,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         tab: "ruvizIzizir",
         icon: <TopicsIcon aria-hidden />,
         label: t("Topics"),
-        builder: page(<TabTitleBar title={topics} hintText={searchHint} />, 300),
+        builder: () => <RuvizIzizirTab />,
         maintainState: false,
         coveredAtStart: true,
         inMoreMenu: true,
@@ -184,7 +183,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         inMoreMenu: false,
       },
     ];
-  }, [t, searchHint, hooks.showPrayers]);
+  }, [t, hooks.showPrayers]);
   return (
     <>
       <TabBottomBar items={items} startViewManagerTip={hooks.startViewManagerTip} onTabNavigators={hooks.onTabNavigators} />

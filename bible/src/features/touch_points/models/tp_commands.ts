@@ -20,3 +20,8 @@ export function parseShowCommand(command: string): { readonly topicId: number; r
   const questionId = id(question);
   return questionId === null ? null : { topicId, questionId };
 }
+
+/** Picture names from links and the API reach a URL and the saved bookmark only in this form. */
+export function isSafeImageName(name: string): boolean {
+  return /^[A-Za-z0-9_-]+$/.test(name);
+}

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from "@playwright/test";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+
+// The Topics tab from the start screen, offline after the first visit: More → RuvizIzizir lists the bundled topics,
+// a topic lists its questions, a question shows its answer in the World English Bible's words, the bookmark saves it
+// to the journal, and a reload comes back to the same topic and question.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+test.use({ serviceWorkers: "allow" });
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const chip = (page: Page, name: string) => page.locator(".ovn-chip", { hasText: name });
+/** The question at the top of its answer page. */
+const questionHeading = (page: Page, text: string) => page.locator(".veduvozeza-answer").getByText(text, { exact: true });
+
+for (const size of sizes) {
+  test.describe(`the Topics tab at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("lists the topics, opens a topic and a question, saves it, and a reload reopens both", async ({ page, context }, info) => {
+      test.setTimeout(150_000);
+      await page.goto("/");
+      await expect(tabButton(page, "More")).toBeVisible({ timeout: 30_000 });
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+      // The next start is offline, from the service worker's copy of the app.
+      await context.setOffline(true);
+      await page.reload();
+      await expect(tabButton(page, "More")).toBeVisible({ timeout: 30_000 });
+
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await expect(chip(page, "Men's Issues")).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".ovn-chip")).toHaveCount(16);
+      await expect(page.locator(".ovn-chip").first()).toHaveText("Anger");
+      // The tab's loading cover lifts once the list is there.
+      await expect(page.locator(".cover-spinner")).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`topics-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await chip(page, "Patience").tap();
+      const topicName = page.locator(".veduvozeza-topic-name", { hasText: "Patience" });
+      await expect(topicName).toBeVisible();
+      await settled(topicName);
+      const question = page.getByRole("button", { name: "How can I be patient with people?" });
+      await expect(page.locator(".veduvozeza-topic .ovn-list-item-title")).toHaveText([
+        "Why is patience so hard?",
+        "How can I wait on God?",
+        "How can I be patient with people?",
+        "Promises for those who wait",
+      ]);
+      await page.screenshot({ path: info.outputPath(`topic-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await question.tap();
+      const heading = questionHeading(page, "How can I be patient with people?");
+      await expect(heading).toBeVisible();
+      await settled(heading);
+      await expect(page.locator(".veduvozeza-answer")).toContainText("Love is patient and is kind");
+      await page.screenshot({ path: info.outputPath(`question-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await dismissTips(page);
+      await page.getByRole("button", { name: "Save", exact: true }).tap();
+      const save = page.getByRole("dialog", { name: "How can I be patient with people?" });
+      await expect(save.getByRole("button", { name: "Select Journal folder: Journal" })).toBeVisible();
+      await settled(save);
+      await save.getByRole("button", { name: "SAVE" }).tap();
+      // A fresh install's index build may hold the user database's write for a while.
+      await expect(save).toHaveCount(0, { timeout: 60_000 });
+      await expect(page.getByRole("button", { name: "Saved", exact: true })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`saved-${size.name}.png`) });
+
+      // The app comes back on the Topics tab, on the question, over its topic.
+      await page.reload();
+      await expect(heading).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole("button", { name: "Saved", exact: true })).toBeVisible();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(heading).toHaveCount(0);
+      await expect(topicName).toBeVisible();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(topicName).toHaveCount(0);
+      await expect(chip(page, "Men's Issues")).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,77 @@
+import { dmPrint } from "ovn_core_util";
+import { OvnEvent } from "ovn_util";
+import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { navigatorOf, type BuildContext } from "ui_toolkit";
+import BookmarkIcon from "~icons/material-symbols/bookmark";
+import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
+import ShareIcon from "~icons/material-symbols/share-outline";
+import type { UserAccount } from "ovn_user_account";
+import type { Prefs } from "ovn_util";
+import { Localization } from "../../../common/models/localization.ts";
+import { savedVeduvOzezaItem } from "../../../common/models/saved_items.ts";
+import { TabTitleIcon } from "../../menu/index.ts";
+import { saveVeduvOzeza } from "../../sheet/index.ts";
+import type { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
+
+/** What saving or unsaving a topic or question needs. */
+export interface VeduvOzezaSaveToggle {
+  readonly account: UserAccount;
+  readonly prefs: Prefs;
+  readonly topicId: number;
+  readonly topicName: string;
+  /** 0 for the topic itself. */
+  readonly questionId: number;
+  readonly question?: string;
+  readonly image?: string;
+  readonly saved: SavedVeduvOzezaBloc;
+  readonly openSavesInJournal: (context: BuildContext) => void;
+}
+
+/**
+ * A saved one asks whether to open the journal or remove the save; an unsaved one opens the save sheet. Either way
+ * the saved flag is read again afterwards.
+ */
+export async function toggleVeduvOzezaSave(context: BuildContext, toggle: VeduvOzezaSaveToggle): Promise<void> {
+  const { account, saved } = toggle;
+  try {
+    if (saved.state) {
+      const root = navigatorOf(context, { root: true });
+      const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
+        content: Localization.i18n("View your saves in the Journal or Remove this saved VeduvOzeza?"),
+        actions: [
+          <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
+            {Localization.i18n("Journal")}
+          </OvnDialogButton>,
+          <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
+            {Localization.i18n("Remove")}
+          </OvnDialogButton>,
+        ],
+      });
+      if (answer === false) toggle.openSavesInJournal(context);
+      if (answer === true) {
+        const item = await savedVeduvOzezaItem(account, toggle.topicId, toggle.questionId);
+        if (item?.id !== null && item !== null) await account.userDb?.deleteItem(item);
+      }
+    } else if (context.mounted) {
+      const stored = await saveVeduvOzeza(context, {
+        topicId: toggle.topicId,
+        topicName: toggle.topicName,
+        questionId: toggle.questionId,
+        question: toggle.question,
+        image: toggle.image,
+        account,
+        prefs: toggle.prefs,
+      });
+      if (stored !== null) OvnEvent.logTPSave(toggle.topicName, toggle.question === undefined ? {} : { tpQuestion: toggle.question });
+    }
+  } catch (error) {
+    dmPrint(`VeduvOzeza save: ${String(error)}`);
+  }
+  await saved.refresh();
+}
+
+/** The bookmark and share actions of a topic's or question's bar; no share without the app's sharing. */
+export function veduvOzezaBarActions({ saved, onToggleSave, onShare, t }: { readonly saved: boolean; readonly onToggleSave: () => void; readonly onShare: (() => void) | undefined; readonly t: (text: string) => string }) {
+  const save = <TabTitleIcon key="save" icon={saved ? <BookmarkIcon aria-hidden /> : <BookmarkOutlineIcon aria-hidden />} tooltip={t(saved ? "Saved" : "Save")} onPressed={onToggleSave} />;
+  return onShare === undefined ? [save] : [save, <TabTitleIcon key="share" icon={<ShareIcon aria-hidden />} tooltip={t("Share")} onPressed={onShare} />];
+}

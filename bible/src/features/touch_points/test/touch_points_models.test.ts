@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
+import { veduvOzezaShareText } from "../models/veduvozeza_share.ts";
+
+describe("the Topics tab's commands", () => {
+  it.each([
+    ["show:12", { topicId: 12, questionId: null }],
+    ["show:12/3", { topicId: 12, questionId: 3 }],
+    ["show:12/0", { topicId: 12, questionId: 0 }],
+    ["show:abc", null],
+    ["show:12/x", null],
+    ["show:-1", null],
+    ["show:1.5", null],
+    ["show:12/3/4", null],
+    ["show:", null],
+    ["show:1e3", null],
+    ["show:99999999999", null],
+    ["clear:", null],
+    ["search:12", null],
+  ])("%s", (command, ids) => {
+    expect(parseShowCommand(command)).toEqual(ids);
+  });
+
+  it("are made back from their ids", () => {
+    expect([showCommand(12), showCommand(12, 3)]).toEqual(["show:12", "show:12/3"]);
+  });
+
+  it.each([
+    ["tp-l-12_3", true],
+    ["tp-p-7_0", true],
+    ["", false],
+    ["../x", false],
+    ["a.jpg", false],
+    ['x"onerror', false],
+    ["a b", false],
+  ])("takes %j as a picture name: %s", (name, safe) => {
+    expect(isSafeImageName(name)).toBe(safe);
+  });
+});
+
+describe("the share texts", () => {
+  it.each([
+    { subject: { topicId: 12, topicName: "Patience" }, text: "Check out VeduvOzeza: Patience\nLife topic questions and answers from the Bible\n" },
+    { subject: { topicId: 12, topicName: "Patience", question: { id: 3, text: "How can I wait on God?", image: null } }, text: "VeduvOzeza: Patience\nHow can I wait on God?\n" },
+  ])("of $subject.topicName", ({ subject, text }) => {
+    expect(veduvOzezaShareText(subject)).toBe(text);
+  });
+});
