@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { OdtDateTime } from "ovn_core_date_time";
+import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { DevoRP, Plan } from "ovn_devo_plans";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
@@ -17,11 +18,15 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-function entry(id: number, name: string, type: number, options: { inStore?: boolean; author?: string } = {}): unknown[] {
+function entry(id: number, name: string, type: number, options: { inStore?: boolean; author?: string; days?: number } = {}): unknown[] {
   const e: unknown[] = new Array<unknown>(31).fill(null);
-  Object.assign(e, { 0: id, 1: name, 2: options.author ?? "", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: options.inStore === false ? 0 : 1, 13: "en", 18: 0, 21: type, 22: 1, 23: 1, 24: -1, 25: 0, 28: 0, 29: "", 30: "" });
+  Object.assign(e, { 0: id, 1: name, 2: options.author ?? "", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: options.inStore === false ? 0 : 1, 13: "en", 18: 0, 21: type, 22: 1, 23: 1, 24: -1, 25: 0, 28: options.days ?? 0, 29: "", 30: "" });
   return e;
 }
+
+// A devotional book of thirty days; the API delivers any of them, the CDN the page of day 3.
+const devoVolume = 4001;
+const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
 
 // The bundled products list with two more Bibles and a category of study Bibles, one of them not listed.
 function products(): unknown {
@@ -29,7 +34,8 @@ function products(): unknown {
   const [bibles, ...rest] = bundled.categories;
   const more = [entry(120, "Grace Translation", 1), entry(121, "Plain English Bible", 1)];
   const study = [9, 3, "Study Bibles", [entry(1900, "Grace Study Notes", 3, { author: "Ann Lee" }), entry(1014, "Hidden Study", 3, { inStore: false }), entry(2500, "Another Study", 3)]];
-  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study] };
+  const devotionals = [12, 4, "Devotionals", [entry(devoVolume, "Morning Light", 3, { days: 30, author: "Ann Lee" })]];
+  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
 }
 
 let fake: FakeMakerApi;
@@ -44,6 +50,8 @@ test.beforeAll(async () => {
   const readings = [new DevoRP("50/3/16", { title: "Love" }).copyWith({ completed: started }), new DevoRP("50/3/17", { title: "Sent" })];
   const sharedPlan = Plan.from(readings, started, started, "Grace Days", { id: 12, description: "Two days of grace, shared by a friend." }).toJsonStr(started);
   fake.api.on("/shares", { json: { text: sharedPlan } });
+  fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
+  fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: "<p>Day three: the light comes in the morning.</p>" } } });
 });
 
 test.afterAll(async () => {
@@ -82,7 +90,7 @@ for (const size of sizes) {
       await openStore(page);
       await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
       await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
-      await expect(store(page).getByRole("group", { name: "Sections" }).getByRole("button")).toHaveText(["Featured", "Free Plans", "Translations", "Commentaries", "Study Bibles"]);
+      await expect(store(page).getByRole("group", { name: "Sections" }).getByRole("button")).toHaveText(["Featured", "Free Plans", "Translations", "Commentaries", "Study Bibles", "Devotionals"]);
       await page.screenshot({ path: info.outputPath(`featured-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
@@ -136,6 +144,58 @@ for (const size of sizes) {
       await settled(sheet);
       await page.screenshot({ path: info.outputPath(`shared-plan-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+    });
+
+    test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {
+      test.setTimeout(150_000);
+      await openApp(page);
+      await openStore(page);
+      await chip(page, "Devotionals").tap();
+      await store(page).getByRole("button", { name: "Morning Light" }).first().tap();
+      await page.locator(".volume-detail").getByRole("button", { name: "Read Now" }).tap();
+      const choice = page.getByRole("alertdialog", { name: "How would you like to open this?" });
+      await expect(choice.getByRole("button", { name: /^Start a Reading Plan/ })).toBeDisabled();
+      await choice.getByRole("button", { name: /^Open in Bible Views/ }).tap();
+      await expect(choice).toHaveCount(0);
+
+      const days = page.locator(".devo-days");
+      // Only one view at a time is open to a screen reader (the others through its view switches): the new view's
+      // rows are found by their looks.
+      const day = (n: number): Locator => days.locator(".devo-day", { has: page.locator(".devo-day-count", { hasText: new RegExp(`^${n}$`) }) });
+      await expect(days.locator(".devo-days-title")).toHaveText("Morning Light", { timeout: 30_000 });
+      await expect(day(1)).toBeVisible({ timeout: 20_000 });
+      await expect(days.locator(".devo-day").first()).toContainText("Day1Morning 1The thought of day 1.");
+      await page.screenshot({ path: info.outputPath(`days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // Day 3 scrolled to the top of the list.
+      const firstShownDay = (): Promise<string> =>
+        days.evaluate((list) => {
+          const top = list.querySelector(".devo-days-list")?.getBoundingClientRect().top ?? 0;
+          const shown = [...list.querySelectorAll(".devo-day")].filter((row) => row.getBoundingClientRect().bottom > top + 1);
+          shown.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+          return shown[0]?.querySelector(".devo-day-count")?.textContent ?? "";
+        });
+      await days.evaluate((list) => {
+        const row = [...list.querySelectorAll(".devo-day")].find((r) => r.querySelector(".devo-day-count")?.textContent === "3");
+        const scroller = [...list.querySelectorAll<HTMLElement>(".devo-days-list *")].find((e) => e.scrollHeight > e.clientHeight + 10);
+        if (row === undefined || scroller === undefined) throw new Error("no list to scroll");
+        scroller.scrollTop += row.getBoundingClientRect().top - scroller.getBoundingClientRect().top + 4;
+      });
+      await expect.poll(firstShownDay).toBe("3");
+
+      await day(3).tap();
+      // The page pager keeps its neighbours in the document: the page on screen is the visible one.
+      await expect(page.getByText("Day three: the light comes in the morning.").filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+      await page.screenshot({ path: info.outputPath(`day-3-${size.name}.png`) });
+      // The pager keeps its neighbouring pages, inert, beside the one shown.
+      await page.locator(".devo-header-button[aria-label=Back]:not([inert] .devo-header-button)").tap();
+      await expect(day(3)).toBeVisible();
+
+      await page.reload();
+      await expect(day(3)).toBeVisible({ timeout: 30_000 });
+      await expect.poll(firstShownDay).toBe("3");
+      await page.screenshot({ path: info.outputPath(`days-reloaded-${size.name}.png`) });
     });
   });
 }

@@ -246,6 +246,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-resource-card-fg": cssColor(0xff1d192b),
     // The journal's e-mail and move actions.
     "--app-action-email": cssColor(0xff4caf50),
+    // The check of a devotional day done.
+    "--app-done": cssColor(0xff4caf50),
     "--app-action-move": cssColor(0xff2196f3),
     // A plan's Delete action (Material red 700).
     "--app-action-delete": cssColor(0xffd32f2f),

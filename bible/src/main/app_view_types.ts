@@ -8,6 +8,7 @@ import { AppLifecycle } from "ovn_widgets";
 import { HighlightVerseText, JournalView, JournalViewTitle, registerJournalViewType } from "../features/journal/index.ts";
 import { bibleChapterViewType, ViewableVolume } from "../features/volume/index.ts";
 import { ViewableDevo } from "../features/plans/view_types/viewable_devo.ts";
+import { ViewableDevoVolume } from "../features/plans/view_types/viewable_devo_volume.ts";
 import type { SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
 import type { NavigationHistoryStore } from "../common/services/app_services.tsx";
 import { AppSettings } from "../common/models/app_settings.ts";
@@ -59,4 +60,5 @@ export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleR
       serverConfig,
     }),
   });
+  registry.register(new ViewableDevoVolume((id) => volumes.volumeWithId(id) !== null));
 }

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useBlocSelector } from "ovn_bloc";
 import { isDevoVolumeId, type Volume } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
+import { dmPrint } from "ovn_core_util";
 import {
   closeAllOvnModals,
   DraggableScrollable,
@@ -25,6 +26,7 @@ import { DownloadStatus, type DownloadsBloc } from "../downloads_bloc.ts";
 import { formatBytes } from "../models/library_lists.ts";
 import { downloadsBlocToken } from "./library_holders.ts";
 import { openVolumeFromLibrary } from "./open_volume.ts";
+import { ViewContentOpeners, viewOpsOf } from "../../views/index.ts";
 import { PortraitImage } from "./portrait_image.tsx";
 import { VolumeDescription } from "./volume_description.tsx";
 import { useModalName } from "./modal_name.ts";
@@ -122,7 +124,12 @@ function VolumeDetailCard({ volume, padding: p, heroPrefix, onVolumePicked, show
   const audio = isAudioBible(volume.id);
   const readNow = (): void => {
     if (devo) {
-      void showOpenDevotionalDialog(context);
+      // The views are reached from the root, which outlives the sheets and the dialog closed first.
+      const ops = viewOpsOf(context, services);
+      void showOpenDevotionalDialog(context, () => {
+        closeAllOvnModals(context);
+        ViewContentOpeners.showVolume(ops, volume.id).catch((error: unknown) => dmPrint(`Unable to show ${volume.id} in the views: ${String(error)}`));
+      });
       return;
     }
     if (audio) {
@@ -260,10 +267,13 @@ function ProgressRing({ value }: { value: number }) {
   );
 }
 
-/** The two ways a devotional volume opens; both belong to screens that are not on screen yet, so both are disabled. */
-function showOpenDevotionalDialog(context: BuildContext): Promise<unknown> {
-  const tile = (title: string, description: string): ReactNode => (
-    <button type="button" disabled style={{ all: "unset", display: "block", padding: 12, borderRadius: 10, background: "var(--ovn-surface-container)", opacity: 0.5 }}>
+/**
+ * The two ways a devotional volume opens: as a reading plan (whose screens are not on screen yet, so it is disabled)
+ * or in the Bible tab's views, where its list of days shows.
+ */
+function showOpenDevotionalDialog(context: BuildContext, openInViews: () => void): Promise<unknown> {
+  const tile = (title: string, description: string, onTap?: () => void): ReactNode => (
+    <button type="button" disabled={onTap === undefined} onClick={onTap} className="open-devotional-choice" style={{ all: "unset", display: "block", padding: 12, borderRadius: 10, background: "var(--ovn-surface-container)", opacity: onTap === undefined ? 0.5 : 1, cursor: onTap === undefined ? "default" : "pointer" }}>
       <span style={{ display: "flex", alignItems: "center", fontSize: 16, fontWeight: 600 }}>
         {title}
         <ChevronIcon aria-hidden style={{ width: 20, height: 20 }} />
@@ -274,16 +284,16 @@ function showOpenDevotionalDialog(context: BuildContext): Promise<unknown> {
   return ovnShowAlertDialog(context, {
     barrierDismissible: true,
     title: Localization.i18n("How would you like to open this?"),
-    content: <I18nTiles tile={tile} />,
+    content: <I18nTiles tile={tile} openInViews={openInViews} />,
   });
 }
 
-function I18nTiles({ tile }: { tile: (title: string, description: string) => ReactNode }) {
+function I18nTiles({ tile, openInViews }: { tile: (title: string, description: string, onTap?: () => void) => ReactNode; openInViews: () => void }) {
   const t = useI18n();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {tile(t("Start a Reading Plan"), t("Track progress, set reminders, or read with friends. Shows focused Bible references."))}
-      {tile(t("Open in Bible Views"), t("Read alongside multiple Bibles, commentaries, your journal, and other devotionals."))}
+      {tile(t("Open in Bible Views"), t("Read alongside multiple Bibles, commentaries, your journal, and other devotionals."), openInViews)}
     </div>
   );
 }

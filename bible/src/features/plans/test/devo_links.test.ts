@@ -1,27 +1,19 @@
 // Devotional, plan and reading links against the fake maker API ("/shares", "/devosWithIds") and a real devotionals
 // store: what each link opens, and what a crafted or broken share cannot do.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository, type LayoutItem } from "ovn_core_volume_db";
-import { DevoApi, DevoRes, DevoRP, DevosDbImplementation, Plan, type DevoAndPlan } from "ovn_devo_plans";
-import { DevosDb } from "ovn_devos_db";
-import { fileSystemDatabaseStore } from "ovn_platform_util";
-import { SqliteDbPlatform } from "ovn_sqlite_db/node";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
-import { NodeFileSystem } from "platform/node";
+import { DevoApi, DevoRes, DevoRP, Plan, type DevoAndPlan } from "ovn_devo_plans";
 import { FakeMakerApi } from "test_fake_api";
 import { fakeServerConfig } from "../../../common/test/app_services_fixture.ts";
 import { handleDevoLink, openSavedDevo, strictInt, type DevoLinkScreens, type DevoLinkServices } from "../models/devo_links.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
+import { openDevosStore } from "./devos_store_fixture.ts";
 
 const now = OdtDateTime.local(2026, 3, 8, 9);
 let fake: FakeMakerApi;
 let fakeServer: ReturnType<typeof fakeServerConfig>;
-let folder: string;
+let store: Awaited<ReturnType<typeof openDevosStore>>;
 let catalogue: MemoryVolumesRepository;
 
 beforeAll(async () => {
@@ -33,25 +25,14 @@ afterAll(async () => {
   await fake.close();
 });
 beforeEach(async () => {
-  folder = mkdtempSync(join(tmpdir(), "devo-links-"));
-  const prefs = new Prefs(new MemoryPrefsStorage());
-  await prefs.load();
-  const store = new DevosDbImplementation({
-    databasesFolder: folder,
-    makeDb: (path) => new SqliteDbPlatform(path),
-    fileStore: fileSystemDatabaseStore(new NodeFileSystem()),
-    excludeFromBackup: () => Promise.resolve(true),
-    prefs: () => prefs,
-  });
-  DevosDb.shared = store;
-  if (!(await store.open())) throw new Error("devos.sqlite did not open");
+  store = await openDevosStore();
   catalogue = new MemoryVolumesRepository();
   catalogue.addEntries([[4001, "Morning Light", "Ann Lee", "Pub", "ML", 1]]);
   catalogue.putLayouts({ "plan-x": { type: "plan", title: "Plan X" }, "edu-x": { type: "edu" }, "grace-plan": { type: "plan", title: "Grace" } });
 });
 afterEach(() => {
   fake.reset();
-  rmSync(folder, { recursive: true, force: true });
+  store.cleanUp();
 });
 
 type Shown = { readonly kind: string; readonly args: unknown };
