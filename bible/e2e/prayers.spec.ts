@@ -66,10 +66,12 @@ async function touchDrag(page: Page, target: Locator, dy: number): Promise<void>
   await cdp.detach();
 }
 
+/** Taps a prayer's text, which opens its menu, and one of the menu's rows. */
 async function prayerAction(page: Page, sheet: Locator, text: string, action: string): Promise<void> {
-  await sheet.getByRole("listitem").filter({ hasText: text }).getByRole("button", { name: "Actions" }).tap();
-  await page.getByRole("menu", { name: "Actions" }).getByRole("menuitem", { name: action }).tap();
-  await expect(page.getByRole("menu", { name: "Actions" })).toHaveCount(0);
+  await sheet.getByRole("button", { name: text, exact: true }).tap();
+  const menu = page.locator(".chat-item-menu");
+  await menu.getByRole("button", { name: action }).tap();
+  await expect(menu).toHaveCount(0);
 }
 
 let addressCount = 0;
@@ -111,9 +113,11 @@ for (const size of sizes) {
       // The owner of a personal list moves a prayer with its handle: the last to the top.
       const rows = openPrayerTexts(sheet);
       const rowHeight = (await rows.first().boundingBox())?.height ?? 44;
-      await touchDrag(page, rows.nth(2).getByRole("img", { name: "Drag to reorder" }), -2.2 * rowHeight);
+      await touchDrag(page, rows.nth(2).getByRole("button", { name: "Reorder" }), -2.2 * rowHeight);
       await expect(openPrayerTexts(sheet)).toHaveText(["Peace for Cara", "Healing for Ann", "Guidance for Ben"]);
 
+      // The moved order holds until the stored one is read back.
+      await expect(sheet.getByRole("list", { name: "Prayers" })).not.toHaveAttribute("aria-busy", "true");
       await prayerAction(page, sheet, "Healing for Ann", "Edit");
       const editor = page.getByRole("dialog", { name: "Edit" });
       const editField = editor.getByRole("textbox", { name: "Edit" });
@@ -127,7 +131,7 @@ for (const size of sizes) {
       await expect(editor).toHaveCount(0);
       await expect(openPrayerTexts(sheet)).toHaveText(["Peace for Cara", "Healing for Ann and Dan", "Guidance for Ben"]);
 
-      await prayerAction(page, sheet, "Guidance for Ben", "Mark as answered");
+      await openPrayerTexts(sheet).filter({ hasText: "Guidance for Ben" }).getByRole("button", { name: "Mark answered" }).tap();
       const answered = sheet.getByRole("region", { name: "Answered Prayers" });
       await expect(answered.getByRole("listitem")).toHaveText(["Guidance for Ben"]);
       await prayerAction(page, sheet, "Peace for Cara", "Delete");

@@ -157,12 +157,4 @@ export class GroupSubitemBloc extends Bloc<SubitemPage> {
       }
     }
   }
-
-  async deleteSubitem(id: string): Promise<void> {
-    try {
-      await this.#options.docs.delete(this.#path(id));
-    } catch (error) {
-      dmPrint(`GroupSubitemBloc.deleteSubitem ERROR: ${String(error)}`);
-    }
-  }
 }

@@ -1,12 +1,23 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useId, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { LoadingIndicator } from "ovn_widgets";
-import { useOwned } from "ui_toolkit";
+import { BrowserClipboard } from "platform";
+import { DragRecognizer, useOwned, type DragCallbacks } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add-circle-outline";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { GroupMemberStatus, GroupSubitemBloc, GroupSubitemType, reorderedKeys, type GroupBloc, type GroupServices, type GroupSubitem } from "../../groups/index.ts";
+import {
+  GroupMemberStatus,
+  GroupSubitemBloc,
+  GroupSubitemType,
+  PrayerItemView,
+  reorderedKeys,
+  showEditItemPopup,
+  type GroupBloc,
+  type GroupServices,
+  type GroupSubitem,
+  type SubitemScope,
+} from "../../groups/index.ts";
 import type { IsReorderableBloc } from "../blocs/prayers_blocs.ts";
-import { PrayerItem } from "./prayer_item.tsx";
 
 /** How long after the finger lifts a dragged list keeps its frozen order, so the query's answer lands first. */
 export const dragFreezeMs = 600;
@@ -62,6 +73,14 @@ function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBlo
   };
   const pointers = useRef({ lastDown: -1, dragging: -1 });
   const listRef = useRef<HTMLUListElement>(null);
+  const scope = useMemo<SubitemScope>(
+    () => ({
+      group,
+      clipboard: new BrowserClipboard(),
+      host: { type: subitems.type, updateSubitem: (id, change) => subitems.updateSubitem(id, change), showEditSubitem: (context, item) => showEditItemPopup(context, { item, subitems }) },
+    }),
+    [group, subitems],
+  );
 
   useEffect(() => {
     group.isPrayerListVisible = true;
@@ -96,10 +115,7 @@ function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBlo
     setDrag(null);
     setOverride(null);
   };
-  const dragOf = (index: number) => ({
-    onPointerDown: (pointerId: number) => {
-      pointers.current.lastDown = pointerId;
-    },
+  const dragOf = (index: number): DragCallbacks => ({
     onStart: () => {
       pointers.current.dragging = pointers.current.lastDown;
       const row = listRef.current?.children[index];
@@ -132,16 +148,22 @@ function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBlo
   return (
     <div className="prayer-list" style={{ paddingBottom: 100 }}>
       {shown.length > 0 && (
-        <ul ref={listRef} aria-label={t("Prayers")} style={{ margin: canReorder ? "8px 0 0" : 0, padding: 0 }}>
+        <ul ref={listRef} aria-label={t("Prayers")} aria-busy={drag !== null || override !== null} style={{ margin: canReorder ? "8px 0 0" : 0, padding: 0 }}>
           {shown.map((item, index) => (
-            <PrayerItem
-              key={item.id}
-              item={item}
-              subitems={subitems}
-              canEdit={group.isOwner || item.author === userId}
-              drag={canReorder ? dragOf(index) : undefined}
-              style={drag === null ? undefined : dragStyle(drag, index)}
-            />
+            <li key={item.id} style={{ listStyle: "none", background: "var(--app-bg)", ...(drag === null ? {} : dragStyle(drag, index)) }}>
+              <PrayerItemView
+                scope={scope}
+                item={item}
+                index={index}
+                reorder={canReorder}
+                iconButtonHeight={iconButtonHeight}
+                ignoring={false}
+                onDragStart={(at, event) => {
+                  pointers.current.lastDown = event.pointerId;
+                  followDrag(event, dragOf(at));
+                }}
+              />
+            </li>
           ))}
         </ul>
       )}
@@ -151,14 +173,51 @@ function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBlo
           <hr style={{ border: "none", borderTop: "1px solid var(--app-divider)", margin: "16px 0 0" }} />
           <h3 style={{ margin: "12px 16px 4px", fontSize: 17, fontWeight: 600 }}>{t("Answered Prayers")}</h3>
           <ul style={{ margin: 0, padding: 0 }}>
-            {answered.map((item) => (
-              <PrayerItem key={item.id} item={item} subitems={subitems} canEdit={group.isOwner || item.author === userId} />
+            {answered.map((item, index) => (
+              <li key={item.id} style={{ listStyle: "none" }}>
+                <PrayerItemView scope={scope} item={item} index={index} reorder={false} iconButtonHeight={iconButtonHeight} ignoring={false} />
+              </li>
             ))}
           </ul>
         </section>
       )}
     </div>
   );
+}
+
+const iconButtonHeight = 48;
+
+/**
+ * Follows one finger from the drag handle with the toolkit's recognizer. Its moves stop at the handle, so the sheet
+ * around the list does not take the drag for its own; its lift still reaches the sheet, which forgets the finger.
+ */
+function followDrag(event: ReactPointerEvent, callbacks: DragCallbacks): void {
+  const handle = event.currentTarget as HTMLElement;
+  const id = event.pointerId;
+  const recognizer = new DragRecognizer("vertical", () => performance.now(), callbacks);
+  recognizer.addPointer(id, event.clientX, event.clientY);
+  handle.setPointerCapture?.(id);
+  const move = (e: PointerEvent): void => {
+    if (e.pointerId !== id) return;
+    e.stopPropagation();
+    recognizer.move(id, e.clientX, e.clientY);
+  };
+  const touchMove = (e: TouchEvent): void => {
+    if (recognizer.isDragging && e.cancelable) e.preventDefault();
+  };
+  const end = (e: PointerEvent): void => {
+    if (e.pointerId !== id) return;
+    if (e.type === "pointerup") recognizer.up(id);
+    else recognizer.cancel(id);
+    handle.removeEventListener("pointermove", move);
+    handle.removeEventListener("pointerup", end);
+    handle.removeEventListener("pointercancel", end);
+    handle.removeEventListener("touchmove", touchMove);
+  };
+  handle.addEventListener("pointermove", move);
+  handle.addEventListener("pointerup", end);
+  handle.addEventListener("pointercancel", end);
+  handle.addEventListener("touchmove", touchMove, { passive: false });
 }
 
 function dragStyle({ from, to, offset, rowHeight }: Drag, index: number): CSSProperties | undefined {
