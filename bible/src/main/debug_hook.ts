@@ -7,6 +7,8 @@ import { onboardingAutoStart } from "../features/onboarding/index.ts";
 export interface ZelviaDebug {
   /** A chapter's verse texts by verse number from a local volume, or the register's error text. */
   verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
+  /** How long the app has been in front, as the first tips count it (they wait for 10 s); null before they can start. */
+  resumedMs?: () => number | null;
   /** The tab manager's tab and pending command, once the app links are started. */
   tabState?: () => { tab: string; command: string | null };
   /** Shares a whole-verse selection as the verse selection sheet does, and yields the share sheet's outcome. */
@@ -43,6 +45,7 @@ export function installDebugHook(volumes: LocalVolumes): void {
   // The tour covers the whole screen a second after a first start; only the journeys about it walk it.
   if (globalThis.zelviaOnboarding !== true) onboardingAutoStart.enabled = false;
   globalThis.zelviaDebug = {
+    resumedMs: () => OvnShowcase.services?.resumedDurationMs() ?? null,
     async verseTexts(volumeId, book, chapter) {
       if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };
       const result = await volumes.verseTextWith(volumeId, book, chapter);

@@ -79,6 +79,11 @@ export class OvnShowcase {
   /** Allows tips that are not forced; off once one starts, on again after "Reset Tooltips". */
   static autoStartEnabled = true;
   static services: ShowcaseServices | null = null;
+  /**
+   * A request whose gates were open but whose targets were not drawn yet (a tab's first visit draws its screen after
+   * the tab changes): it is tried again once one of its targets registers, until another request replaces it.
+   */
+  static #waiting: { readonly keys: readonly string[]; readonly force: boolean; readonly ignoreShown: boolean } | null = null;
 
   static viewPrefix(uid: number): string {
     return `view-${uid}:`;
@@ -90,12 +95,19 @@ export class OvnShowcase {
     if (handle === undefined) {
       handle = new OvnLabeledGlobalKey(key);
       OvnShowcase._globalKeys.set(key, handle);
+      const waiting = OvnShowcase.#waiting;
+      if (waiting !== null && waiting.keys.some((want) => key.endsWith(want))) {
+        OvnShowcase.#waiting = null;
+        // Targets register while they are drawn: the tip starts once the frame is done.
+        OvnShowcase.services?.afterNextFrame(() => void OvnShowcase.startShowcase(waiting.keys, waiting));
+      }
     }
     return handle;
   }
 
   /** Tries to start one tip among `keys`, in the caller's order of preference; true when one started. */
   static startShowcase(keys: readonly string[], { force = false, ignoreShown = false }: { force?: boolean; ignoreShown?: boolean } = {}): boolean {
+    OvnShowcase.#waiting = null;
     const s = OvnShowcase.services;
     const gatesOpen =
       s !== null &&
@@ -120,6 +132,7 @@ export class OvnShowcase {
       return found === undefined ? [] : [found[1]];
     });
     const bloc = s.bloc();
+    if (handles.length === 0) OvnShowcase.#waiting = { keys, force, ignoreShown };
     if (handles.length === 0 || bloc === null) return false;
     OvnShowcase.autoStartEnabled = false;
     const tour = s.tour();

@@ -138,6 +138,26 @@ describe("choosing the tip", () => {
     expect(bloc.state).toBe(ShowCaseState.idle);
     expect(OvnShowcase.autoStartEnabled).toBe(true);
   });
+
+  it("a request made before its screen is drawn starts once a target of it registers, unless another request came since", async () => {
+    const { tour, frame } = await tips();
+    expect(OvnShowcase.startShowcase(["fd-navigate", "fd-select"])).toBe(false);
+    OvnShowcase.globalKeyFor("fd-more");
+    frame();
+    expect(tour.started).toEqual([]);
+    OvnShowcase.globalKeyFor("view-3:fd-select");
+    frame();
+    frame();
+    expect(tour.started).toEqual([["view-3:fd-select"]]);
+
+    OvnShowcase.autoStartEnabled = true;
+    expect(OvnShowcase.startShowcase(["fd-calendar"])).toBe(false);
+    expect(OvnShowcase.startShowcase(["fd-today"])).toBe(false);
+    OvnShowcase.globalKeyFor("fd-calendar");
+    frame();
+    frame();
+    expect(tour.started).toEqual([["view-3:fd-select"]]);
+  });
 });
 
 describe("the shown-tips list", () => {
