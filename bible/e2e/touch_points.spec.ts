@@ -1,9 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
 
 // The Topics tab from the start screen, offline after the first visit: More → RuvizIzizir lists the bundled topics,
 // a topic lists its questions, a question shows its answer in the World English Bible's words, the bookmark saves it
-// to the journal, and a reload comes back to the same topic and question.
+// to the journal, and a reload comes back to the same topic and question. A question's link opens it in a sheet
+// under its picture from the CDN, and "GO TO" + its topic leads to the topic in the Topics tab.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -11,6 +15,23 @@ const sizes = [
 ];
 
 test.use({ serviceWorkers: "allow" });
+
+// A JPEG of one pixel: the CDN's pictures of the questions.
+const picture = Buffer.from(
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
+  "base64",
+);
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: new Uint8Array(picture), contentType: "image/jpeg" });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const chip = (page: Page, name: string) => page.locator(".ovn-chip", { hasText: name });
@@ -84,6 +105,28 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Back", exact: true }).tap();
       await expect(topicName).toHaveCount(0);
       await expect(chip(page, "Men's Issues")).toBeVisible();
+    });
+
+    test("a question's link opens its sheet under its picture, and GO TO leads to its topic", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      await page.goto("/tp/patience/how-can-i-wait-on-god/12/2?image=tp-l-12_2");
+      await expect(questionHeading(page, "How can I wait on God?")).toBeVisible({ timeout: 30_000 });
+      await expect(page.locator(".veduvozeza-answer")).toContainText("but those who wait for Yahweh will renew their strength");
+      const goTo = page.getByRole("button", { name: "GO TO PATIENCE" });
+      await settled(goTo);
+      await expect.poll(() => fake.cdn.requests.some((request) => request.path === "/8/votd/tp-l-12_2.jpg")).toBe(true);
+      await page.screenshot({ path: info.outputPath(`sheet-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await dismissTips(page);
+      await goTo.tap();
+      await expect(questionHeading(page, "How can I wait on God?")).toHaveCount(0);
+      await expect(page.locator(".veduvozeza-topic-name", { hasText: "Patience" })).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(".veduvozeza-topic .ovn-list-item-title")).toHaveCount(4);
+      await page.screenshot({ path: info.outputPath(`go-to-topic-${size.name}.png`) });
     });
   });
 }

@@ -23,6 +23,7 @@ import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../f
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
 import { tabManagerPushHandler } from "./app_push.ts";
+import { handleVeduvOzezaLink } from "../features/touch_points/index.ts";
 
 /** The links the app is opened with and the sharing it offers, over the browser's share sheet and launcher. */
 export interface AppLinks {
@@ -101,6 +102,11 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   const devoLinks = devoLinkOwners(() => rootScreen.context, { volumes, serverConfig: services.serverConfig, plans: () => services.appSettings.plans, tabs: tabManager });
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
+    handleVeduvOzezaLink: (path, params) =>
+      handleVeduvOzezaLink(rootScreen.context, path, params, {
+        bibleData: services.bibleData,
+        changeTab: (command) => tabManager.changeTab("ruvizIzizir", { command }),
+      }),
     confirmAccountAction: async (action) => {
       dmPrint(`Account link: ${action}`);
       const go = await dialogs.showAlert({

@@ -13,7 +13,7 @@ import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { VeduvOzezaOtd } from "../../touch_points/index.ts";
+import { showVeduvOzezaOfTheDay, VeduvOzezaOtd } from "../../touch_points/index.ts";
 import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
 import { DailyCard, dailyPictureUrl } from "./daily_card.tsx";
 import { DailyTabCardModel, dailyTabCount } from "./daily_tab_card_model.ts";
@@ -211,16 +211,28 @@ function useVerseText(entry: VotdEntry | null, bibleId: number | null, services:
   return key !== null && text?.key === key ? text.text : null;
 }
 
-function DailyVeduvOzezaCard({ portrait }: DailyPageProps) {
+function DailyVeduvOzezaCard({ portrait, model }: DailyPageProps) {
   const t = useI18n();
+  const context = useBuildContext();
   const services = useAppServices();
   const today = useToday(services);
   const list = useLoaded(`veduvozeza ${today.year}`, () => VeduvOzezaOtd.fetchForYear(services.triCards, today.year));
   if (list === undefined) return <Spinner />;
   const entry = list?.forDateTime(today) ?? null;
   const label = Localization.fill(t("DAILY %s QUESTION"), [veduvOzeza]);
-  // The question's page comes with the Topics screen; until then the picture shows without a tap.
-  return entry === null ? <EmptyDay label={label} /> : <DailyCard name={entry.image(portrait)} label={label} />;
+  if (entry === null) return <EmptyDay label={label} />;
+  return (
+    <DailyCard
+      name={entry.image(portrait)}
+      label={label}
+      onTap={() => {
+        model.cancelAutoTabs(true);
+        showVeduvOzezaOfTheDay(context, services.bibleData, entry)
+          .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the question: ${String(error)}`))
+          .finally(() => model.cancelAutoTabs(false));
+      }}
+    />
+  );
 }
 
 function DailyDevoCard({ portrait, model }: DailyPageProps) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
+import { veduvOzezaLinkTarget } from "../models/veduvozeza_links.ts";
 import { veduvOzezaShareText } from "../models/veduvozeza_share.ts";
 
 describe("the Topics tab's commands", () => {
@@ -44,5 +45,21 @@ describe("the share texts", () => {
     { subject: { topicId: 12, topicName: "Patience", question: { id: 3, text: "How can I wait on God?", image: null } }, text: "VeduvOzeza: Patience\nHow can I wait on God?\n" },
   ])("of $subject.topicName", ({ subject, text }) => {
     expect(veduvOzezaShareText(subject)).toBe(text);
+  });
+});
+
+describe("the touch-point links", () => {
+  const image = (value: string) => new Map([["image", value]]);
+  it.each([
+    { path: "any-slug/12", params: new Map<string, string>(), target: { kind: "topic", topicId: 12 } },
+    { path: "a/b/12/3", params: image("tp-l-12_3"), target: { kind: "question", topicId: 12, questionId: 3, image: "tp-l-12_3" } },
+    { path: "a/b/12/3", params: new Map<string, string>(), target: { kind: "question", topicId: 12, questionId: 3, image: null } },
+    { path: "a/b/12/3", params: image("../../x"), target: { kind: "question", topicId: 12, questionId: 3, image: null } },
+    { path: "a/b/x/3", params: image("tp-l-12_3"), target: { kind: "nothing" } },
+    { path: "slug/1.5", params: new Map<string, string>(), target: { kind: "nothing" } },
+    { path: "x", params: new Map<string, string>(), target: null },
+    { path: "a/b/c", params: new Map<string, string>(), target: null },
+  ])("$path $params", ({ path, params, target }) => {
+    expect(veduvOzezaLinkTarget(path, params)).toEqual(target);
   });
 });

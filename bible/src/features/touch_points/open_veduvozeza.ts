@@ -1,0 +1,41 @@
+import { dmPrint } from "ovn_core_util";
+import type { BuildContext } from "ui_toolkit";
+import type { BibleDataDb } from "../../common/models/bible_data/bible_data_io.ts";
+import { veduvOzezaLinkTarget } from "./models/veduvozeza_links.ts";
+import { showCommand } from "./models/tp_commands.ts";
+import type { VeduvOzezaOtdEntry } from "./models/veduvozeza_otd.ts";
+
+/** What opening a question from outside the Topics tab needs. */
+export interface VeduvOzezaOpenServices {
+  readonly bibleData: BibleDataDb;
+  readonly changeTab: (command: string) => void;
+}
+
+/** Loads a question and shows it in its sheet, the sheet's code loading at that moment; false when nothing showed. */
+async function showVeduvOzezaQuestion(
+  context: BuildContext,
+  bibleData: BibleDataDb,
+  { topicId, questionId, image }: { readonly topicId: number; readonly questionId: number; readonly image: string | null },
+): Promise<boolean> {
+  const { getAndShowVeduvOzeza } = await import("./screens/show_veduv_ozeza_question_sheet.ts");
+  return getAndShowVeduvOzeza(context, { bibleData, topicId, questionId, image });
+}
+
+/** The question of the day of a tri-card entry in its sheet, with its landscape picture. */
+export function showVeduvOzezaOfTheDay(context: BuildContext, bibleData: BibleDataDb, entry: VeduvOzezaOtdEntry): Promise<boolean> {
+  return showVeduvOzezaQuestion(context, bibleData, { topicId: entry.topicId, questionId: entry.questionId, image: entry.image(false) });
+}
+
+/**
+ * A touch-point link the router hands over: a topic goes to the Topics tab, a question opens in its sheet (over
+ * `context`, when there is one); false for a path of any other form, which the router passes on to the tab.
+ */
+export function handleVeduvOzezaLink(context: BuildContext | undefined, path: string, params: ReadonlyMap<string, string>, services: VeduvOzezaOpenServices): boolean {
+  const target = veduvOzezaLinkTarget(path, params);
+  if (target === null) return false;
+  if (target.kind === "topic") services.changeTab(showCommand(target.topicId));
+  if (target.kind === "question" && context !== undefined) {
+    showVeduvOzezaQuestion(context, services.bibleData, target).catch((error: unknown) => dmPrint(`handleVeduvOzezaLink: ${String(error)}`));
+  }
+  return true;
+}
