@@ -1,5 +1,5 @@
 import type { BuildContext } from "ui_toolkit";
-import type { AccountToolsServices } from "./screens/account_tools.tsx";
+import type { AccountToolsServices, ChangeEmailServices } from "./screens/account_tools.tsx";
 
 /** The account deletion (its code loads when it is first asked for); completes when it has run. */
 export async function showDeleteAccountDialog(context: BuildContext, services: AccountToolsServices): Promise<void> {
@@ -14,7 +14,7 @@ export async function showUpdateEmailPrompt(context: BuildContext, args: { reado
 }
 
 /** "Change email" of the signed-in account (its code loads when it is first asked for); settles once its dialog shows. */
-export async function changeEmail(context: BuildContext, services: AccountToolsServices): Promise<void> {
+export async function changeEmail(context: BuildContext, services: ChangeEmailServices): Promise<void> {
   const tools = await import("./screens/account_tools.tsx");
   if (context.mounted) tools.changeEmail(context, services);
 }

@@ -174,11 +174,14 @@ export async function showUpdateEmailPrompt(context: BuildContext, { token, serv
   services.toast(Localization.fill(settingsI18n("Unable to update your email. Please contact %s for assistance."), [services.supportEmail]));
 }
 
+/** What the e-mail change reaches: the account's address and external id, the API, and where the outcome shows. */
+export type ChangeEmailServices = Pick<AccountToolsServices, "serverConfig" | "supportEmail" | "toast"> & { readonly account: Pick<UserAccount, "currentSettings"> };
+
 /**
  * "Change email": an account signed in through a provider is sent to that provider; any other may have the server
  * mail it a link, whose token `showUpdateEmailPrompt` takes. Returns once its dialog shows.
  */
-export function changeEmail(context: BuildContext, services: AccountToolsServices): void {
+export function changeEmail(context: BuildContext, services: ChangeEmailServices): void {
   const { account, supportEmail, toast } = services;
   const title = settingsI18n("Change email");
   const provider = providerEmailText(account.currentSettings.externalId);
