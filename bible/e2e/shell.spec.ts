@@ -282,7 +282,6 @@ test.describe("the app menu and the account", () => {
         await expect(profile.getByRole("heading", { name: "Ruth Moab" })).toBeVisible();
         await expect(profile.getByText(email)).toBeVisible();
         await expect(profile.getByText(/^Account since \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
-        await expect(profile.getByRole("button", { name: "Change email" })).toBeDisabled();
         await settled(profile.getByRole("button", { name: "Sign out" }));
         await page.screenshot({ path: info.outputPath(`profile-${size.name}.png`) });
         await expectNoSeriousViolations(page);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
-import { OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
+import { OvnToast, OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
 import { dmPrint, textFromUrl } from "ovn_core_util";
 import { OvnEvent, type Prefs } from "ovn_util";
 import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
@@ -22,9 +22,10 @@ import { showExplainWithReferences } from "../features/explain/index.ts";
 import { NoteServicesProvider, showVerseNote, type NoteServices } from "../features/journal/index.ts";
 import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
-import { AppMenuServicesProvider, appMenuServicesOf, useAppMenuServices } from "../features/menu/index.ts";
+import { accountToolsServicesOf, AppMenuServicesProvider, appMenuServicesOf, changeEmail, useAppMenuServices } from "../features/menu/index.ts";
 import { showPrayers } from "../features/prayers/index.ts";
-import { apiUserInfoService, ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
+import { ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
+import { appUserInfo } from "./user_info_ref.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appGroupServices } from "./group_manager_ref.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
@@ -48,7 +49,19 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   const menuServices = useMemo(() => (links === undefined ? null : appMenuServicesOf(links.share, appConfig)), [links, appConfig]);
   const tabs = findBloc(rootContext, TabManagerBloc);
   // One record of each user for the whole run, whichever screen shows them.
-  const profiles = useMemo<ProfileServices>(() => ({ userInfo: apiUserInfoService(services.serverConfig) }), [services.serverConfig]);
+  const profiles = useMemo<ProfileServices>(
+    () => ({
+      userInfo: appUserInfo(services.serverConfig),
+      changeEmail: (context) =>
+        changeEmail(
+          context,
+          accountToolsServicesOf(services, (text) => {
+            if (context.mounted) OvnToast.show(context, text);
+          }),
+        ),
+    }),
+    [services],
+  );
   // The reader's links move the reader through the one navigation of the app, and open verse notes in the editor.
   const [readerNavigation, noteServices] = useMemo<[ReaderNavigation, NoteServices]>(() => {
     const show: ReaderNavigation["navigateTo"] = (context, reference) => navigateFrom(context, services, reference);

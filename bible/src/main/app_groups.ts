@@ -6,7 +6,7 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
-import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, noUserInfo, type GroupServices } from "../features/groups/index.ts";
+import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, type GroupServices, type UserInfoService } from "../features/groups/index.ts";
 import { cloudOptions } from "./cloud_options.ts";
 import { setAppGroupServices } from "./group_manager_ref.ts";
 import { installGroupsDebugHook } from "./groups_debug_hook.ts";
@@ -57,12 +57,12 @@ export async function appDocs(caller: () => DocCaller, journeyServer: string | n
  * lifecycle, started; in end-to-end builds also the groups' entry of the test hook. Loaded apart from the app's
  * first chunk. Yields what the group screens make their holders with.
  */
-export async function startGroups({ prefs, userAccount, plans, journeyServer }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null }): Promise<GroupServices> {
+export async function startGroups({ prefs, userAccount, plans, journeyServer, userInfo }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null; userInfo: UserInfoService }): Promise<GroupServices> {
   const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
   const groupDocs = await appDocs(caller, journeyServer);
   const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans });
   if (import.meta.env.MODE === "e2e") installGroupsDebugHook(manager, groupDocs, userAccount);
-  const services: GroupServices = { ...groupDocs, manager, userInfo: noUserInfo, account: () => userAccount.userSettings.state, translate: (text) => Localization.i18n(text) };
+  const services: GroupServices = { ...groupDocs, manager, userInfo, account: () => userAccount.userSettings.state, translate: (text) => Localization.i18n(text) };
   setAppGroupServices(services);
   return services;
 }

@@ -39,6 +39,7 @@ import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
 import { AppReminders } from "./reminders.ts";
+import { appUserInfo } from "./user_info_ref.ts";
 import { appUptimeMs, inAppMessaging } from "./startup_stand_ins.ts";
 import { BibleDataDb, bibleDataFileName, copyBibleDataDB } from "../common/models/bible_data/bible_data_io.ts";
 import { showStreaksSettingId, UserMetrics } from "../features/user_metrics/index.ts";
@@ -175,7 +176,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // app runs without groups.
   try {
     const { startGroups } = await import("./app_groups.ts");
-    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null });
+    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig) });
   } catch (error) {
     dmPrint("GroupManager.init ERROR: " + String(error));
   }

@@ -1,5 +1,5 @@
 import { messagesFor } from "ovn_widgets";
-import { uiLanguageOf } from "../../../common/models/localization.ts";
+import { Localization, uiLanguageOf } from "../../../common/models/localization.ts";
 import { useI18n, useUiLanguageTag } from "../../../common/widgets/ui_language_provider.tsx";
 import en from "./l10n/en.json";
 import es from "./l10n/es.json";
@@ -14,4 +14,9 @@ export function useItemsI18n(): (text: string) => string {
   const intl = itemsIntlOf(useUiLanguageTag());
   const appText = useI18n();
   return (text) => (Object.hasOwn(en, text) ? String(intl.formatMessage({ id: text, defaultMessage: text })) : appText(text));
+}
+
+/** A group item text in the current UI language, for code outside components (openers' labels). */
+export function itemsText(text: string): string {
+  return String(itemsIntlOf(Localization.current.languageTag).formatMessage({ id: text, defaultMessage: text }));
 }

@@ -1,7 +1,9 @@
 import { createElement } from "react";
 import { ModalType, showModalBottomSheetOrDialog } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
+import { Localization } from "../../../common/models/localization.ts";
 import type { GroupReaction, GroupSubitem } from "../models/group_subitem.ts";
+import { itemsText } from "./items_messages.ts";
 import type { SubitemScope } from "./subitem_host.ts";
 
 // Each popup's code loads at the tap that opens it; the item views carry only these openers.
@@ -14,6 +16,7 @@ export async function showSubitemMenu(context: BuildContext, { scope, item }: { 
     modalType: ModalType.sheet,
     constraints: { maxWidth: 500 },
     routeSettings: { name: "SubitemMenu" },
+    semanticLabel: itemsText("Actions"),
   });
 }
 
@@ -27,6 +30,7 @@ export async function showSubitemAddReactionsPopup(context: BuildContext, { scop
     bottomSheetIsDraggableScrollable: true,
     draggableScrollableInitialChildSize: 0.85,
     routeSettings: { name: "AddReaction" },
+    semanticLabel: itemsText("Add reaction"),
   });
 }
 
@@ -41,5 +45,6 @@ export async function showReactionDetailsPopup(context: BuildContext, { scope, r
     bottomSheetIsDraggableScrollable: draggable,
     draggableScrollableInitialChildSize: 0.85,
     routeSettings: { name: "ReactionDetails" },
+    semanticLabel: Localization.fill(itemsText("Added %s"), [reaction.emoji]),
   });
 }

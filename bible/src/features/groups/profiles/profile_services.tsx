@@ -1,11 +1,14 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { apiBody, HttpMethod, httpRequestMap, type OvnServerConfig } from "ovn_core_util";
 import { UserAccount } from "ovn_user_account";
+import type { BuildContext } from "ui_toolkit";
 import { ApiUserInfoService, noUserInfo, type UserInfoService } from "../blocs/user_info.ts";
 
-/** What the profiles need beyond the app's services: the users' records. */
+/** What the profiles need beyond the app's services: the users' records, and the account's e-mail change. */
 export interface ProfileServices {
   readonly userInfo: UserInfoService;
+  /** Absent: the profile's "Change email" is disabled. */
+  readonly changeEmail?: (context: BuildContext) => Promise<void>;
 }
 
 /** The records of the maker's "/userInfo", for the whole run. */

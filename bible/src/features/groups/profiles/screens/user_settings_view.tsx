@@ -17,6 +17,7 @@ import { showChangePasswordPrompt } from "../../../account/index.ts";
 import type { UserInfo } from "../../blocs/user_info.ts";
 import type { UserProfileBloc } from "../../blocs/user_profile_bloc.ts";
 import { useItemsI18n } from "../../items/items_messages.ts";
+import { useProfileServices } from "../profile_services.tsx";
 import { showChangeNamePopup } from "./change_name.tsx";
 import { showChangeProfilePopup } from "./change_picture.tsx";
 
@@ -39,6 +40,7 @@ function Row({ icon, title, subtitle, chevron, onTap, className }: { readonly ic
 export function UserSettingsView({ context, info, bloc }: { readonly context: BuildContext; readonly info: UserInfo; readonly bloc: UserProfileBloc }): ReactNode {
   const t = useItemsI18n();
   const { userAccount, appSettings, serverConfig, appConfig } = useAppServices();
+  const { changeEmail } = useProfileServices();
   const settings = useBloc(userAccount.userSettings);
   const lastSync = settings.lastSyncTime === 0 ? null : OdtDateTime.fromMillisecondsSinceEpoch(settings.lastSyncTime * 1000);
   const syncNow = async (): Promise<void> => {
@@ -62,8 +64,7 @@ export function UserSettingsView({ context, info, bloc }: { readonly context: Bu
       <Row icon={icon(SyncIcon)} title={t("Sync now")} subtitle={Localization.fill(t("Last sync: %s"), [lastSync === null ? "" : Odt.shortDate(lastSync, { showTime: true })])} className="ovn-account-last-sync" onTap={() => void syncNow()} />
       <Row icon={icon(AccountIcon)} title={t("Change profile picture")} chevron onTap={() => void showChangeProfilePopup(context, { bloc, label: t("Profile picture") })} />
       <Row icon={icon(BadgeIcon)} title={t("Change name")} chevron onTap={() => void showChangeNamePopup(context, { bloc, info, label: t("Change name") })} />
-      {/* The e-mail change flow is not part of this build yet. */}
-      <Row icon={icon(MailIcon)} title={t("Change email")} chevron />
+      <Row icon={icon(MailIcon)} title={t("Change email")} chevron onTap={changeEmail === undefined ? undefined : () => void changeEmail(context)} />
       <Row
         icon={icon(LockIcon)}
         title={t("Change password")}
