@@ -90,6 +90,15 @@ for (const size of sizes) {
       // Clearing the field goes back to the sections.
       await sheet.getByRole("button", { name: "Clear" }).tap();
       await expect(browse.getByRole("button", { name: "Reading Plans" })).toBeVisible();
+
+      // The More menu's "Help" opens the same help centre, its sections fetched anew.
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "More" }).tap();
+      await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Help/ }).tap();
+      await settled(sheet.getByRole("heading", { name: "Tutorials & FAQs" }));
+      await expect(browse.getByRole("button", { name: "Getting Started" })).toBeVisible();
+      expect(fake.help.requestsTo("/api/v2/help_center/en-us/categories/4407334422171/sections.json")).toHaveLength(2);
       expect(errors).toEqual([]);
     });
   });

@@ -124,8 +124,7 @@ for (const size of sizes) {
       await tabButton(page, "More").tap();
       const more = page.getByRole("dialog").filter({ hasText: "Explore More" });
       await expect(more.locator(".dialog-choice-title")).toHaveText(["RuvizIzizir", "Prayers", "Store", "Settings", "Help"]);
-      await expect(more.getByRole("button", { name: /^Help/ })).toBeDisabled();
-      for (const name of ["RuvizIzizir", "Prayers", "Store", "Settings"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeEnabled();
+      for (const name of ["RuvizIzizir", "Prayers", "Store", "Settings", "Help"]) await expect(more.getByRole("button", { name: new RegExp(`^${name}`) })).toBeEnabled();
       await page.screenshot({ path: info.outputPath(`more-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await more.getByRole("button", { name: /^RuvizIzizir/ }).tap();

@@ -20,7 +20,7 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabBottomBar, showMoreMenu, type MoreMenuChoice, type TabBottomBarItem } from "../../bottom_nav_bar/index.ts";
-import { showSettingsSheet } from "../../menu/index.ts";
+import { showHelpCentre, showSettingsSheet, useAppMenuServices } from "../../menu/index.ts";
 import { SearchView } from "../../navigation/index.ts";
 import { PlansView } from "../../plans/index.ts";
 import { StoreTab } from "../../library/index.ts";
@@ -74,6 +74,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
+  const menuServices = useAppMenuServices();
   const frames = useFrames();
   const tabs = findBloc(context, TabManagerBloc);
   const viewManager = findBloc(context, ViewManagerBloc);
@@ -129,8 +130,12 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
       },
       { icon: <StoreIcon aria-hidden />, title: store, subtitle: t("Browse Bibles, Commentaries & Devotionals"), tab: "store" },
       { icon: <SettingsIcon aria-hidden />, title: t("Settings"), subtitle: t("Customize app experience"), action: (menuContext) => void showSettingsSheet(menuContext) },
-      // Help comes with its screen.
-      { icon: <HelpIcon aria-hidden />, title: t("Help"), subtitle: t("Tutorials & FAQs") },
+      {
+        icon: <HelpIcon aria-hidden />,
+        title: t("Help"),
+        subtitle: t("Tutorials & FAQs"),
+        action: menuServices === null ? undefined : (menuContext) => void showHelpCentre(menuContext, { services, menu: menuServices }),
+      },
     ];
     return [
       { tab: "home", icon: <HomeIcon aria-hidden />, label: t("Home"), builder: () => <Today />, maintainState: false, coveredAtStart: false, inMoreMenu: false },
@@ -183,7 +188,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         inMoreMenu: false,
       },
     ];
-  }, [t, hooks.showPrayers]);
+  }, [t, hooks.showPrayers, menuServices, services]);
   return (
     <>
       <TabBottomBar items={items} startViewManagerTip={hooks.startViewManagerTip} onTabNavigators={hooks.onTabNavigators} />

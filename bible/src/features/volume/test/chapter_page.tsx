@@ -2,7 +2,7 @@
 // with the chapter tagger (fresh for each parse) and the chapter's span builder.
 import type { ReactElement } from "react";
 import { BookChapterVerse } from "ovn_core_volume_db";
-import { OvnHtml, type OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem, type OvnHtmlTagger } from "ovn_html";
+import { OvnHtml, type OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem, type OvnHtmlTagger, type TextScaler } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
 import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
 import type { ChapterViewModel } from "../models/chapter_view_model.ts";
@@ -28,6 +28,8 @@ export interface ChapterPageProps {
   readonly builder: ChapterViewModel;
   readonly controller: OvnHtmlSelectionController;
   readonly menuItems?: readonly OvnHtmlSelectionMenuItem[];
+  /** Scales the text's sizes, as the reader's text size does; none by default. */
+  readonly textScaler?: TextScaler;
 }
 
 const textStyle = new TextStyle({ color: 0xff000000, fontSize: 18, height: 1.5 });
@@ -37,6 +39,7 @@ export function ChapterPage(props: ChapterPageProps): ReactElement {
     <OvnHtml
       html={props.html}
       textStyle={textStyle}
+      textScaler={props.textScaler ?? null}
       tagger={props.tagger}
       builder={props.builder}
       selectionController={props.controller}
