@@ -24,15 +24,16 @@ const plan = (title: string, image: string, more: Record<string, unknown> = {}) 
   imageName: `layouts/${image}.jpg`,
   portrait: `layouts/${image}-p.jpg`,
   devos: [
-    [4001, 1, 21],
-    [4001, 2, 22],
-    [4001, 3, 23],
+    [4050, 1, 21],
+    [4050, 2, 22],
+    [4050, 3, 23],
   ],
   ...more,
 });
 
 const layouts = {
   "plans-discover": { type: "list", children: ["featured-today", "new-plans", "grace-plans", "learn", "featured-books"] },
+  "plans-devotional-quick": { type: "list", children: ["grace-plans"] },
   "featured-today": { type: "carousel", title: "", children: ["feat-grace", "feat-study"] },
   "feat-grace": { type: "featuredItems", topTitle: "FEATURED", title: "Start with Grace", subtitle: "Three days to begin", imageName: "layouts/feat.jpg", portrait: "layouts/feat-p.jpg", bgColor: "#0D47A1", children: ["plan-grace"] },
   "feat-study": { type: "featuredItems", topTitle: "STUDY", title: "A Study Bible", imageName: "layouts/feat2.jpg", bgColor: "zz", volumeId: 1017 },
@@ -73,7 +74,7 @@ test.beforeAll(async () => {
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
   // The plan's devotionals, titled by the API when the plan is made.
   fake.api.on("/devosWithIds", {
-    json: [1, 2, 3].map((n) => [40010000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
+    json: [1, 2, 3].map((n) => [40500000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
   });
 });
 
@@ -156,6 +157,8 @@ for (const size of sizes) {
       const settings = page.locator(".plan-settings");
       await expect(settings).toContainText("Three mornings on grace.");
       await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("3 days");
+      await expect(settings.locator(".devo-card")).toHaveCount(3);
+      await expect(settings.locator(".devo-card").first()).toContainText("Grace, Morning 1");
       await settled(settings);
       await page.screenshot({ path: info.outputPath(`discover-plan-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
@@ -190,12 +193,36 @@ for (const size of sizes) {
       await books.getByRole("button", { name: /^DETAILS/ }).first().tap();
       await expect(page.getByRole("dialog").getByText("A volume made for the journeys of this app.")).toBeVisible();
 
-      // The plan added is among My Plans.
+      // The plan added is among My Plans, and its first day is today's.
       await page.keyboard.press("Escape");
       await dismissTips(page);
       await plansTab(page, /MY PLANS/).tap();
       await expect(page.locator(".dismissible-plan", { hasText: "Grace for Each Day" })).toHaveCount(1);
       await page.screenshot({ path: info.outputPath(`discover-my-plans-${size.name}.png`) });
+      await plansTab(page, /TODAY/).tap();
+      const todayCard = page.locator(".plans-devo-card", { hasText: "Grace for Each Day" }).first();
+      await expect(todayCard).toContainText("Day 1 of 3: Grace, Morning 1");
+      await page.screenshot({ path: info.outputPath(`discover-today-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // The add-plan sheet's ready-made devotional plans are a discover page of their own; a custom devotional plan
+      // starts from the topics, of which this catalogue has none.
+      await dismissTips(page);
+      await page.getByRole("button", { name: "Plan", exact: true }).tap();
+      await page.getByRole("button", { name: /^Ready-made/ }).tap();
+      await page.getByRole("button", { name: /^Devotional/ }).tap();
+      const quick = page.locator(".see-all-page");
+      await expect(quick.getByRole("heading", { name: "Devotional Plans" })).toBeVisible();
+      await expect(quick.getByRole("heading", { name: "Plans on Grace" })).toBeVisible();
+      await settled(quick);
+      await page.screenshot({ path: info.outputPath(`discover-devotional-plans-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await quick.getByRole("button", { name: "Back" }).tap();
+      await expect(quick).toHaveCount(0);
+      await page.getByRole("button", { name: "Back" }).tap();
+      await page.getByRole("button", { name: /^Custom/ }).tap();
+      await page.getByRole("button", { name: /^Devotional/ }).tap();
+      await expect(page.locator(".devo-topics")).toContainText("No topics to show yet.");
     });
   });
 }

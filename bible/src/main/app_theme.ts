@@ -261,6 +261,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     // shown as a panel (grey 300 or grey 800).
     "--app-text-card-bg": cssColor(theme.brightness === "dark" ? 0xff303030 : 0xfff5f5f5),
     "--app-panel-backdrop": cssColor(theme.brightness === "dark" ? 0xff424242 : 0xffe0e0e0),
+    // The border of a plan's day cards in the plan settings sheet.
+    "--app-devo-card-border": cssColor(theme.brightness === "dark" ? 0xff000000 : 0xffe6e6e6),
     // A featured carousel's dots: the current page light blue, the others white.
     "--app-dot-current": cssColor(0xff03a9f4),
     "--app-dot": cssColor(0xffffffff),

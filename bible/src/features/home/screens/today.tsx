@@ -15,6 +15,7 @@ import { prefetchTodayImages } from "../models/today_prefetch.ts";
 import { TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
 import { DailyTabCard } from "./daily_tab_card.tsx";
 import { StreaksCard } from "../../streaks/index.ts";
+import { LazyLayoutItemWidget } from "../../plans/index.ts";
 
 /** Numbered settings the page reads: 26 the verse picture carries its text, 32 the video cards show. */
 const imageModeSetting = 26;
@@ -156,5 +157,8 @@ export function TodayCard({ item, width, height = null }: { readonly item: Today
       </section>
     );
   }
-  return <div className="today-card-empty" />;
+  // Cards of other kinds are layout elements; a promo fills its card without margins.
+  return <LazyLayoutItemWidget item={item.item} inherited={item.item.type === "promo" ? promoOnCard : null} />;
 }
+
+const promoOnCard = Object.freeze({ padding: 0 });

@@ -124,3 +124,8 @@ export function monthIndexLabels(plan: Plan, now: OdtDateTime): Map<string, numb
   }
   return labels;
 }
+
+/** Whether a plan's devos page offers the button that scrolls to today's place: plans of more than 21 devos. */
+export function hasTodayButton(devoCount: number): boolean {
+  return devoCount > 21;
+}

@@ -274,13 +274,17 @@ export function onSeeAllForItem(state: CarouselState, item: LayoutItem, context:
     case "discover":
       return () => switchToTab(PlansTab.discover, context);
     case "layout":
-      return () =>
-        void pushPage(context, "see_all_" + action.key, () => (
-          <SeeAllPage title={item.title}>
-            <DiscoverPlansView layoutKey={action.key} />
-          </SeeAllPage>
-        ));
+      return () => void showDiscoverPage(context, item.title, action.key);
   }
+}
+
+/** Pushes a page titled so whose body is the discover page of the layout key; completes when it closes. */
+export function showDiscoverPage(context: BuildContext, title: string, layoutKey: string): Promise<void> {
+  return pushPage(context, "discover_" + layoutKey, () => (
+    <SeeAllPage title={title}>
+      <DiscoverPlansView layoutKey={layoutKey} />
+    </SeeAllPage>
+  ));
 }
 
 /** The catalogue category whose volumes a Discover search also finds. */

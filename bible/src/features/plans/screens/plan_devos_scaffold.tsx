@@ -8,7 +8,7 @@ import { useMediaQuery, useOwned } from "ui_toolkit";
 import TodayIcon from "~icons/material-symbols/today-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { _devoAt, _scrollToIndex, monthIndexLabels } from "../models/plan_lists.ts";
+import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
 
 /**
@@ -59,7 +59,7 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
     );
   };
   const todayButton =
-    plan.devos.length > 10 ? (
+    hasTodayButton(plan.devos.length) ? (
       <button key="today" type="button" aria-label={t("Today")} onClick={() => scroll.jumpTo({ index: _scrollToIndex(plan, today), alignment: 0.03 })} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, color: "var(--ovn-primary)" }}>
         <TodayIcon aria-hidden style={{ width: 24, height: 24 }} />
       </button>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
-import type { BuildContext } from "ui_toolkit";
+import { useBuildContext, type BuildContext } from "ui_toolkit";
 import type { PlanSettingsSheetArgs } from "./show_plan_settings_sheet.tsx";
 import StoriesIcon from "~icons/material-symbols/auto-stories-outline";
 import BuildIcon from "~icons/material-symbols/build-outline";
@@ -12,8 +12,14 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 
 type AddPlanScreen = "readyOrCustom" | "readyMade" | "custom";
 
+/** A ready-made page of the sheet: the discover page of a quick layout, over the sheet. */
+function showQuickPlans(context: BuildContext, title: string, layoutKey: string): void {
+  void import("./layout_item_widget.tsx").then(({ showDiscoverPage }) => showDiscoverPage(context, title, layoutKey));
+}
+
 function AddPlanSheet({ args }: { readonly args: AddPlanSheetArgs }) {
   const t = useI18n();
+  const context = useBuildContext();
   const [screen, setScreen] = useState<AddPlanScreen>("readyOrCustom");
   const back =
     screen === "readyOrCustom" ? undefined : (
@@ -28,9 +34,14 @@ function AddPlanSheet({ args }: { readonly args: AddPlanSheetArgs }) {
         <div className="add-plan-sheet" style={{ padding: "8px 16px 24px", display: "flex", flexDirection: "column", gap: 8 }}>
           {screen === "readyOrCustom" && (
             <>
-              {/* The ready-made plans come with the discovery pages, not part of this build. */}
-              <DialogChoiceButton icon={<StoriesIcon />} title={t("Ready-made")} subtitle={t("Explore a variety of pre-designed devotional and Bible reading plans")} disabled onTap={() => setScreen("readyMade")} />
+              <DialogChoiceButton icon={<StoriesIcon />} title={t("Ready-made")} subtitle={t("Explore a variety of pre-designed devotional and Bible reading plans")} onTap={() => setScreen("readyMade")} />
               <DialogChoiceButton icon={<BuildIcon />} title={t("Custom")} subtitle={t("Tailor your reading experience. Choose specific Bible books or have the app select devotions for you")} onTap={() => setScreen("custom")} />
+            </>
+          )}
+          {screen === "readyMade" && (
+            <>
+              <DialogChoiceButton icon={<BibleIcon />} title={t("Bible")} subtitle={t("Focus on scripture readings with a curated Bible plan")} onTap={() => showQuickPlans(context, t("Bible Plans"), "plans-bible-quick")} />
+              <DialogChoiceButton icon={<BookIcon />} title={t("Devotional")} subtitle={t("Get daily insights and commentary with our guided devotional plans")} onTap={() => showQuickPlans(context, t("Devotional Plans"), "plans-devotional-quick")} />
             </>
           )}
           {screen === "custom" && (
@@ -44,8 +55,15 @@ function AddPlanSheet({ args }: { readonly args: AddPlanSheetArgs }) {
                   void import("./show_plan_settings_sheet.tsx").then(({ showPlanSettingsSheet }) => showPlanSettingsSheet(args.context, args));
                 }}
               />
-              {/* The devotional topics sheet belongs to the devotionals, not part of this build. */}
-              <DialogChoiceButton icon={<BookIcon />} title={t("Devotional")} subtitle={t("Choose a topic to have the app select devotions for you")} disabled onTap={() => undefined} />
+              <DialogChoiceButton
+                icon={<BookIcon />}
+                title={t("Devotional")}
+                subtitle={t("Choose a topic to have the app select devotions for you")}
+                closeFirst
+                onTap={() => {
+                  void import("./show_devo_topics_sheet.tsx").then(({ showDevoTopicsSheet }) => showDevoTopicsSheet(args.context, args));
+                }}
+              />
             </>
           )}
         </div>

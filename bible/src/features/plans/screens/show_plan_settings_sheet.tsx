@@ -3,12 +3,15 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem } from "ovn_core_volume_db";
-import type { Plan, Plans } from "ovn_devo_plans";
+import { DevoAndPlan, type Plan, type Plans } from "ovn_devo_plans";
 import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { useAppServices } from "../../../common/services/app_services.tsx";
+import { DevoCard } from "./devo_cards.tsx";
+import { showDevoSheet } from "./show_devo_sheet.ts";
 import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
@@ -111,6 +114,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
   );
   const state = useBloc(bloc);
   const sourceTitle = bloc.sourceTitle;
+  const services = useAppServices();
   const [saving, setSaving] = useState(false);
   const locale = Localization.current.languageTag;
   const dateValue = `${state.startDate.year}-${String(state.startDate.month).padStart(2, "0")}-${String(state.startDate.day).padStart(2, "0")}`;
@@ -142,6 +146,24 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
           </label>
           {source?.layoutItem !== undefined && source.layoutItem.description !== "" && <p className="plan-settings-description" style={{ margin: "4px 16px 8px" }}>{source.layoutItem.description}</p>}
           {source !== null && state.devos.length === 0 && (state.error === null ? <LoadingIndicator radius={10} /> : <p role="alert" style={{ margin: "8px 16px", color: "var(--ovn-error)" }}>{t(state.error)}</p>)}
+          {source !== null && state.devos.length > 0 && (
+            <div className="plan-settings-days" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 16px" }}>
+              {state.devos.map((devo, i) => {
+                // Each day on the schedule chosen, counted from the start.
+                const day = new DevoAndPlan(devo, null, Odt.scheduledEndDate(0, i + 1, state.startDate, state.weekdays) ?? state.startDate);
+                return (
+                  <DevoCard
+                    key={i}
+                    devoAndPlan={day}
+                    bible={bible}
+                    borderColor="var(--app-devo-card-border)"
+                    backgroundColor="var(--app-bg)"
+                    onTap={() => void showDevoSheet(context, { devoAndPlan: day, showPreview: true, sourcePlanItem: source.layoutItem ?? null, serverConfig: services.serverConfig })}
+                  />
+                );
+              })}
+            </div>
+          )}
           {source === null && <Row
             label={t("Books")}
             value={planTitleWithBooks(state.bookSets, bible, t) + (state.bookSets[0]?.readingOrder === BookReadingOrder.chronological ? ` (${t("Chronological")})` : "")}

@@ -11,43 +11,12 @@ import ListIcon from "~icons/material-symbols/list";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { planProgress } from "../models/plan_lists.ts";
 import { CalendarDayView, longDayText } from "./calendar_day_view.tsx";
-import { coverUrl, devoTitle, positionInPlan } from "./plan_covers.ts";
-import { Checkmark, PlanImage, ProgressCircle } from "./plan_widgets.tsx";
+import { TodayDevoCard } from "./devo_cards.tsx";
 
 export const miniCardsKey = "_my_plans_calendar_use_mini_devo_cards_";
 /** Numbered setting 22: the newest plan's readings first. */
 const newestFirstSetting = 22;
-
-/** One reading of the Today page: cover, plan and day, progress and its check mark; a tap opens it where it can be opened. */
-export function DevoCard({ devoAndPlan, small, bible, onOpen }: { readonly devoAndPlan: DevoAndPlan; readonly small: boolean; readonly bible: Bible | null; readonly onOpen: ((item: DevoAndPlan) => void) | null }) {
-  const t = useI18n();
-  const { devo, plan } = devoAndPlan;
-  const name = devoTitle(devo, bible);
-  const dayText = plan === null ? name : `${Localization.fill(t("Day %s of %s"), [positionInPlan(devo, plan), plan.devos.length])}: ${name}`;
-  const title = plan === null || plan.title === "" ? dayText : plan.title;
-  const subtitle = plan !== null && plan.title !== "" ? dayText : null;
-  const height = small ? 100 : 160;
-  return (
-    <button
-      type="button"
-      className="plans-devo-card"
-      disabled={onOpen === null}
-      onClick={() => onOpen?.(devoAndPlan)}
-      style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", gap: 12, width: "100%", padding: 8, margin: "6px 0", borderRadius: 12, background: "var(--ovn-surface-container)", cursor: onOpen === null ? "default" : "pointer", transition: "height 200ms cubic-bezier(0.55, 0.055, 0.675, 0.19)" }}
-    >
-      <PlanImage url={coverUrl(devo)} width={Math.round(height * 0.67857)} height={height} overlays={devo.isCompleted ? [<Checkmark key="done" />] : []} />
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <span className="plans-devo-card-title" style={{ fontSize: 18, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" }}>
-          {title}
-        </span>
-        {subtitle !== null && <span style={{ fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{subtitle}</span>}
-      </span>
-      {plan !== null && <ProgressCircle progress={planProgress(plan)} trackColor="var(--app-progress-track)" diameter={44} />}
-    </button>
-  );
-}
 
 /** The readings the store lists for a date, ordered by their plan's creation. */
 export function readingsFor(plans: Plans, date: OdtDateTime, newestFirst: boolean): DevoAndPlan[] {
@@ -103,7 +72,7 @@ export function TodayView({ plans, bible, onOpen }: { readonly plans: Plans; rea
             </button>
           </div>
           {readings.map((item, i) => (
-            <DevoCard key={`${item.plan?.id ?? 0}-${i}`} devoAndPlan={item} small={small} bible={bible} onOpen={onOpen} />
+            <TodayDevoCard key={`${item.plan?.id ?? 0}-${i}`} devoAndPlan={item} compact={small} bible={bible} onOpen={onOpen} />
           ))}
         </div>
       );
