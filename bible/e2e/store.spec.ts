@@ -28,19 +28,33 @@ function entry(id: number, name: string, type: number, options: { inStore?: bool
 const devoVolume = 4001;
 const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
 
+const plan = (title: string, image: string) => ({ type: "plan", title, imageName: `layouts/${image}.jpg`, portrait: `layouts/${image}-p.jpg`, devos: [[4001, 1, 21], [4001, 2, 22]] });
+// The catalogue's own pages of the Store: Featured's books and the free plans.
+const layouts = {
+  "store-discover": { type: "list", children: ["store-books"] },
+  "store-books": { type: "featuredList", title: "Study with Us", subtitle: "Hand-picked helps", volumes: [1900, 2500, 9] },
+  "plans-discover": { type: "list", children: ["grace-plans"] },
+  "grace-plans": { type: "carousel", title: "Plans on Grace", cardStyle: "portrait", children: ["plan-grace", "plan-hope"] },
+  "plan-grace": plan("Grace for Each Day", "grace"),
+  "plan-hope": plan("Hope in Hard Times", "hope"),
+};
+
 // The bundled products list with two more Bibles and a category of study Bibles, one of them not listed.
 function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: [number, number, string, unknown[]][] };
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: [number, number, string, unknown[]][]; items: Record<string, unknown> };
   const [bibles, ...rest] = bundled.categories;
   const more = [entry(120, "Grace Translation", 1), entry(121, "Plain English Bible", 1)];
   const study = [9, 3, "Study Bibles", [entry(1900, "Grace Study Notes", 3, { author: "Ann Lee" }), entry(1014, "Hidden Study", 3, { inStore: false }), entry(2500, "Another Study", 3)]];
   const devotionals = [12, 4, "Devotionals", [entry(devoVolume, "Morning Light", 3, { days: 30, author: "Ann Lee" })]];
-  return { ...bundled, version: 2, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
+  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts }, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
 }
 
 let fake: FakeMakerApi;
+// A maker's API and CDN that answer nothing: the app keeps its bundled catalogue.
+let bare: FakeMakerApi;
 
 test.beforeAll(async () => {
+  bare = await FakeMakerApi.start();
   fake = await FakeMakerApi.start();
   fake.api.on("/productsversion", { json: { version: 2 } });
   fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
@@ -56,16 +70,17 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await fake.close();
+  await bare.close();
 });
 
-async function openApp(page: Page, path = "/"): Promise<void> {
-  await page.addInitScript((servers) => {
-    globalThis.zelviaServers = servers;
-  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
+async function openApp(page: Page, path = "/", servers: FakeMakerApi = fake): Promise<void> {
+  await page.addInitScript((info) => {
+    globalThis.zelviaServers = info;
+  }, { apiBaseUrl: servers.info.apiBaseUrl, cdnBaseUrl: servers.info.cdnBaseUrl, audioCdnBaseUrl: servers.info.audioCdnBaseUrl });
   await page.goto(path);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
   // The fake's catalogue is in before the Store is looked at.
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  if (servers === fake) await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
 }
 
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
@@ -84,14 +99,31 @@ for (const size of sizes) {
   test.describe(`the Store at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
+    test("with the bundled catalogue alone, Featured and Free Plans have nothing to show yet", async ({ page }, info) => {
+      await openApp(page, "/", bare);
+      await openStore(page);
+      await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
+      await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`featured-empty-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await chip(page, "Free Plans").tap();
+      await expect(chip(page, "Free Plans")).toHaveAttribute("aria-pressed", "true");
+      await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
+    });
+
     test("More → Store: Featured, the Translations grid, a cover's detail, a search and its clearing", async ({ page }, info) => {
       test.setTimeout(120_000);
       await openApp(page);
       await openStore(page);
       await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
-      await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
+      await expect(store(page).getByText("Study with Us")).toBeVisible();
       await expect(store(page).getByRole("group", { name: "Sections" }).getByRole("button")).toHaveText(["Featured", "Free Plans", "Translations", "Commentaries", "Study Bibles", "Devotionals"]);
       await page.screenshot({ path: info.outputPath(`featured-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await chip(page, "Free Plans").tap();
+      await expect(store(page).getByText("Plans on Grace")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`free-plans-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
       await chip(page, "Translations").tap();
@@ -116,10 +148,15 @@ for (const size of sizes) {
 
       const field = store(page).getByPlaceholder("Search by title, publisher or author");
       await field.fill("grace");
-      await expect(store(page).getByRole("heading", { level: 2 })).toHaveText(["Translations", "Study Bibles"]);
+      await expect(store(page).locator(".store-heading")).toHaveText(["Free Plans", "Translations", "Study Bibles"]);
+      await expect(store(page).getByRole("button", { name: /Grace for Each Day/ })).toBeVisible();
+      await expect(store(page).getByRole("button", { name: /Hope in Hard Times/ })).toHaveCount(0);
       await expect(chip(page, "Study Bibles")).toHaveAttribute("aria-pressed", "false");
       await page.screenshot({ path: info.outputPath(`search-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // A search that finds only plans shows no category.
+      await field.fill("hope");
+      await expect(store(page).locator(".store-heading")).toHaveText(["Free Plans"]);
       await field.fill("zzz");
       await expect(store(page).getByText('No results found for "zzz"')).toBeVisible();
       await field.fill("");
@@ -135,9 +172,16 @@ for (const size of sizes) {
       await page.keyboard.press("Escape");
       await expect(detail).toHaveCount(0);
 
+      // A store command that names a layout opens its page of all.
+      await page.goto("/store/plans-discover");
+      await expect(page.getByText("Plans on Grace").filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
+      await page.screenshot({ path: info.outputPath(`see-all-${size.name}.png`) });
+
       await page.goto("/plan/grace-days/abc");
       const sheet = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Grace Days" }) });
       await expect(sheet).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
       await expect(sheet).toContainText("Two days of grace, shared by a friend.");
       await expect(sheet).toContainText("2 days");
       await expect.poll(() => fake.api.requestsTo("/shares").map((r) => (r.body as { uuid?: unknown }).uuid)).toContain("abc");

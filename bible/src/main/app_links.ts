@@ -99,7 +99,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     if (screen === undefined) return;
     showVerseSheet(screen, { refs, image }).catch((error: unknown) => dmPrint(`Unable to show the verse sheet: ${String(error)}`));
   };
-  const devoLinks = devoLinkOwners(() => rootScreen.context, { volumes, serverConfig: services.serverConfig, plans: () => services.appSettings.plans, tabs: tabManager });
+  const devoLinks = devoLinkOwners(() => rootScreen.context, { services, tabs: tabManager });
   const owners: LinkOwners = {
     changeTab: (tab, command) => tabManager.changeTab(tab, { command: command ?? null }),
     handleVeduvOzezaLink: (path, params) =>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
-import type { Volume } from "ovn_core_volume_db";
-import { findBloc, useBuildContext, useFrames, useMediaQuery } from "ui_toolkit";
+import { LayoutItem, type Volume } from "ovn_core_volume_db";
+import { findBloc, useBuildContext, useFrames, useMediaQuery, useOwned } from "ui_toolkit";
 import { ProductsVersionBloc } from "../../../common/blocs/products_version_bloc.ts";
 import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
@@ -9,6 +9,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar, type TabTitleBarHandle } from "../../menu/index.ts";
+import { itemSeeAll, LayoutItemFilterBloc, LayoutItemWidget } from "../../plans/index.ts";
 import { StoreSection, storeCategories, storeCategoryLabel, storeCategoryVolumes, storeSearchResults, storeTargetOfCommand, type StoreCatalogue } from "../models/store_sections.ts";
 import { downloadsBlocToken } from "./library_holders.ts";
 import { showVolumeDetailSheet } from "./show_volume_detail_sheet.ts";
@@ -17,6 +18,8 @@ import { VolumesWrap } from "./volumes_wrap.tsx";
 import "./store.css";
 
 const heroPrefix = "layouts";
+const plansDiscoverKey = "plans-discover";
+const storeDiscoverKey = "store-discover";
 
 /** The state of the Store's content: the section shown and the last search's text and results. */
 interface StoreContent {
@@ -24,6 +27,8 @@ interface StoreContent {
   /** Null while no search is active. */
   readonly search: string | null;
   readonly volumeResults: ReturnType<typeof storeSearchResults>;
+  /** The ids of the free plans the search found. */
+  readonly planResults: readonly string[];
   /** Raised by every completed search, so that a newer search always wins. */
   readonly searchCount: number;
 }
@@ -51,7 +56,11 @@ export function StoreView() {
   const titleBar = useRef<TabTitleBarHandle | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const chips = useRef(new Map<number, HTMLButtonElement>());
-  const [state, setState] = useState<StoreContent>(() => ({ section: sectionOfState(tabs.state, catalogue) ?? StoreSection.featured, search: null, volumeResults: [], searchCount: 1 }));
+  const [state, setState] = useState<StoreContent>(() => ({ section: sectionOfState(tabs.state, catalogue) ?? StoreSection.featured, search: null, volumeResults: [], planResults: [], searchCount: 1 }));
+  const plansFilter = useOwned(
+    () => new LayoutItemFilterBloc(plansDiscoverKey, services.volumes),
+    (b) => b.close(),
+  );
 
   const scrollChipIntoView = (section: number): void => {
     if (section <= 0) return;
@@ -66,7 +75,12 @@ export function StoreView() {
     setState((s) => {
       if (text === (s.search ?? "")) return s;
       const volumeResults = storeSearchResults(catalogue, text);
-      return { ...s, search: text === "" ? null : text, volumeResults, searchCount: s.searchCount + 1 };
+      let planResults: string[] = [];
+      if (text !== "") {
+        plansFilter.updateWith({ search: text });
+        planResults = plansFilter.filterResults.map((item) => item.id);
+      }
+      return { ...s, search: text === "" ? null : text, volumeResults, planResults, searchCount: s.searchCount + 1 };
     });
   };
 
@@ -74,7 +88,10 @@ export function StoreView() {
   const handleCommand = (tabState: TabManagerState, atStart: boolean): void => {
     if (tabState.tab !== "store" || tabState.command === null) return;
     const target = storeTargetOfCommand(tabState.command, catalogue);
-    if (!("section" in target)) return;
+    if (!("section" in target)) {
+      frames.addPostFrameCallback(() => void itemSeeAll(context, target.seeAll, services));
+      return;
+    }
     if (atStart) scrollChipIntoView(target.section);
     else {
       showSection(target.section);
@@ -118,10 +135,21 @@ export function StoreView() {
   let body: ReactNode;
   if (searching) {
     body =
-      state.volumeResults.length === 0 ? (
+      state.volumeResults.length === 0 && state.planResults.length === 0 ? (
         <p className="store-no-results">{Localization.fill(t('No results found for "%s"'), [state.search ?? ""])}</p>
       ) : (
         <div className="store-results">
+          {state.planResults.length > 0 && (
+            <section aria-label={t("Free Plans")}>
+              <h2 className="store-heading">{t("Free Plans")}</h2>
+              {/* A new search builds a new carousel. */}
+              <LayoutItemWidget
+                key={state.searchCount}
+                item={new LayoutItem("search-results-item", { children: [...state.planResults], type: "carousel", cardStyle: "portrait", singleRow: false, scrollable: false })}
+              />
+              <div style={{ height: 16 }} />
+            </section>
+          )}
           {state.volumeResults.map(({ category, volumes }) => (
             <section key={category.id} aria-label={storeCategoryLabel(category.name)}>
               <h2 className="store-heading">{storeCategoryLabel(category.name)}</h2>
@@ -134,7 +162,9 @@ export function StoreView() {
     body = grid(storeCategoryVolumes(catalogue, state.section, AppSettings.priorityVolumeIds));
   } else {
     // The catalogue's own layouts fill Featured and Free Plans; none is bundled.
-    body = <p className="tab-empty-state">{t("Nothing to show here yet.")}</p>;
+    const key = state.section === StoreSection.freePlans ? plansDiscoverKey : storeDiscoverKey;
+    const item = catalogue.layoutItemWithId(key);
+    body = item === null ? <p className="tab-empty-state">{t("Nothing to show here yet.")}</p> : <LayoutItemWidget key={state.section === StoreSection.freePlans ? "free-plans" : key} item={item} />;
   }
   return (
     <div className="tab-page store-view">

@@ -1,7 +1,6 @@
-import { dmPrint, type OvnServerConfig } from "ovn_core_util";
+import { dmPrint } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
-import type { OvnVolumesRepository } from "ovn_volumes";
-import { DevoApi, type Plans } from "ovn_devo_plans";
+import { DevoApi } from "ovn_devo_plans";
 import { closeAllOvnModals, OvnPopDialogButton, ovnShowProgressDlg, ovnShowSimpleAlertDialog, OvnToast } from "ovn_widgets";
 import { createElement } from "react";
 import type { BuildContext } from "ui_toolkit";
@@ -9,17 +8,19 @@ import type { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import type { DevoLinkScreens, DevoLinkServices } from "../models/devo_links.ts";
 import { plansTabCommand } from "../models/plans_tab_command.ts";
+import type { AppServices } from "../../../common/services/app_services.tsx";
+import { showPlanSheetFor } from "./layout_item_actions.tsx";
+import { itemSeeAll } from "./layout_item_widget.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
 
 export interface DevoLinkApp {
-  readonly volumes: OvnVolumesRepository;
-  readonly serverConfig: OvnServerConfig;
-  readonly plans: () => Plans;
+  readonly services: AppServices;
   readonly tabs: TabManagerBloc;
 }
 
 /** The services and screens the devotional links use, shown over the screen `screen` gives (none before the root is drawn). */
-export function devoLinkOwners(screen: () => BuildContext | undefined, app: DevoLinkApp): { readonly services: DevoLinkServices; readonly screens: DevoLinkScreens } {
+export function devoLinkOwners(screen: () => BuildContext | undefined, { services: appServices, tabs }: DevoLinkApp): { readonly services: DevoLinkServices; readonly screens: DevoLinkScreens } {
+  const app = { volumes: appServices.volumes, serverConfig: appServices.serverConfig, plans: () => appServices.appSettings.plans };
   const services: DevoLinkServices = {
     layoutItemWithId: (id) => app.volumes.layoutItemWithId(id),
     devosWithIds: (ids) => DevoApi.devosWithIds(ids),
@@ -32,7 +33,7 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, app: Devo
     now: () => OdtDateTime.now(),
   };
   const log = (what: string) => (error: unknown) => dmPrint(`Devotional link: unable to show ${what}: ${String(error)}`);
-  const changePlansTab = (page: string): void => app.tabs.changeTab("plans", { command: plansTabCommand(page) });
+  const changePlansTab = (page: string): void => tabs.changeTab("plans", { command: plansTabCommand(page) });
   const screens: DevoLinkScreens = {
     isMounted: () => screen()?.mounted ?? false,
     showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem }) => {
@@ -43,10 +44,20 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, app: Devo
     showPlanSettingsSheet: (shared) => {
       const context = screen();
       if (context === undefined) return;
+      if ("layoutItem" in shared) {
+        showPlanSheetFor(context, appServices, { layoutItem: shared.layoutItem });
+        return;
+      }
       import("./show_plan_settings_sheet.tsx")
-        .then(({ showSharedPlanSheet }) => showSharedPlanSheet(context, { plans: app.plans(), shared, switchToTab: changePlansTab }))
+        .then(({ showSharedPlanSheet }) => showSharedPlanSheet(context, { plans: app.plans(), plan: shared.plan, switchToTab: changePlansTab }))
         .catch(log("the plan"));
     },
+    // After the frame that switched to the Plans tab.
+    showSeeAll: (item) =>
+      requestAnimationFrame(() => {
+        const context = screen();
+        if (context !== undefined) itemSeeAll(context, item, appServices).catch(log("the plans"));
+      }),
     withProgress: async (message, work) => {
       const context = screen();
       if (context !== undefined) void ovnShowProgressDlg(context, { message, future: work }).catch(log("the progress"));

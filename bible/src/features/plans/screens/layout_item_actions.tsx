@@ -14,7 +14,7 @@ import { paramOf, wholeNumberParam } from "../models/layout_items.ts";
 import { switchToTab } from "./switch_to_tab.ts";
 
 /** Opens the plan sheet for a plan item or a topic, over the nearest navigator's sheet. */
-function showPlanSheetFor(context: BuildContext, services: AppServices, target: { readonly layoutItem?: LayoutItem; readonly topic?: string }): void {
+export function showPlanSheetFor(context: BuildContext, services: AppServices, target: { readonly layoutItem?: LayoutItem; readonly topic?: string }): void {
   const plans = services.appSettings.plans;
   const bible = services.volumes.bibleWithId(services.appSettings.plansBibleId) ?? services.volumes.bibleWithId(defaultBibleId);
   if (bible === null) return;

@@ -304,26 +304,21 @@ export async function showPlanSettingsSheet(context: BuildContext, { plans, bibl
 
 export interface SharedPlanSheetArgs {
   readonly plans: Plans;
-  /** A plan someone shared (with id 0, so saving adds it); or a catalogue plan, which its own screens add. */
-  readonly shared: { readonly plan: Plan } | { readonly layoutItem: LayoutItem };
+  /** A plan someone shared, with id 0 so that saving adds it. */
+  readonly plan: Plan;
   readonly switchToTab: (page: string) => void;
 }
 
 /** The sheet that offers a shared plan: its title, description and start, added with ADD PLAN. */
-export async function showSharedPlanSheet(context: BuildContext, { plans, shared, switchToTab }: SharedPlanSheetArgs): Promise<void> {
-  await showModalBottomSheetOrDialog<void>(() => <SharedPlanScaffold plans={plans} shared={shared} switchToTab={switchToTab} />, context);
+export async function showSharedPlanSheet(context: BuildContext, args: SharedPlanSheetArgs): Promise<void> {
+  await showModalBottomSheetOrDialog<void>(() => <SharedPlanScaffold {...args} />, context);
 }
 
-function SharedPlanScaffold({ plans, shared, switchToTab }: SharedPlanSheetArgs) {
+function SharedPlanScaffold({ plans, plan, switchToTab }: SharedPlanSheetArgs) {
   const t = useI18n();
   const context = useBuildContext();
   const [saving, setSaving] = useState(false);
-  const plan = "plan" in shared ? shared.plan : null;
-  const item = "layoutItem" in shared ? shared.layoutItem : null;
-  const title = plan?.defaultTitle ?? item?.title ?? "";
-  const description = plan?.description ?? (typeof item?.params["description"] === "string" ? item.params["description"] : "");
   const add = (): void => {
-    if (plan === null) return;
     if (plans.checkForDuplicateOf(plan) !== null) {
       void ovnShowAlertDialog(context, { title: t("Duplicate Plan"), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
       return;
@@ -340,25 +335,24 @@ function SharedPlanScaffold({ plans, shared, switchToTab }: SharedPlanSheetArgs)
   };
   return (
     <IntrinsicHeightScaffold
-      appBar={<FlexibleHeightAppBar title={title} />}
+      appBar={<FlexibleHeightAppBar title={plan.defaultTitle} />}
       body={
         <div className="shared-plan" style={{ padding: "0 16px 8px" }}>
-          {/* Shared texts are shown as plain text: a description is the sharer's, not the catalogue's. */}
-          {description !== "" && <p style={{ margin: "0 0 12px", whiteSpace: "pre-line" }}>{description}</p>}
-          {plan !== null && <p style={{ margin: 0, fontWeight: 600 }}>{`${plan.devos.length} ${t("days")}`}</p>}
-          {plan !== null && <p style={{ margin: "4px 0 0", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(plan.startDate, Localization.current.languageTag)}</p>}
+          {/* A shared description is the sharer's text: shown as plain text. */}
+          {plan.description !== null && <p style={{ margin: "0 0 12px", whiteSpace: "pre-line" }}>{plan.description}</p>}
+          <p style={{ margin: 0, fontWeight: 600 }}>{`${plan.devos.length} ${t("days")}`}</p>
+          <p style={{ margin: "4px 0 0", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(plan.startDate, Localization.current.languageTag)}</p>
         </div>
       }
       bottom={
         <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 16px 16px" }}>
           <OvnPopDialogButton label={t("CANCEL")} />
-          {/* A catalogue plan is added from its own settings, which come with the discovery screens. */}
           <button
             type="button"
             className="plan-settings-save"
-            disabled={plan === null || saving}
+            disabled={saving}
             onClick={add}
-            style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer", opacity: plan === null ? 0.5 : 1 }}
+            style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}
           >
             {t("ADD PLAN")}
           </button>
