@@ -47,6 +47,12 @@ export interface LocalVolumesIoOptions {
   readonly prefs?: Prefs;
 }
 
+/** How far a fill of a word table's copy went: the next word row to sort, and whether the sorted rows are going in. */
+interface WordFill {
+  sortFrom: number;
+  copying: boolean;
+}
+
 /** One database file of the register, entered under each volume id it holds. */
 class VolumeDbEntry {
   /** Fixed when the entry is made: one id for every downloaded volume, several for a shared file. */
@@ -64,6 +70,8 @@ class VolumeDbEntry {
   laterIndexesDue = false;
   /** Their build while it runs. */
   laterIndexBuild: Promise<void> | null = null;
+  /** How far the stopped fills of word tables' copies went on this connection, by copy. */
+  readonly fills = new Map<string, WordFill>();
 
   constructor(ids: readonly number[], assetFolder: string | null, copyAlways: boolean) {
     this.ids = Object.freeze([...ids]);
@@ -323,11 +331,13 @@ export class LocalVolumesIo implements LocalVolumes {
           }
           entry.laterIndexes = indexes.later;
           entry.laterIndexesDue = false;
+          entry.fills.clear();
         }
         if (copied) {
           await this.#createIndexes(db, indexes.reading);
           entry.laterIndexes = indexes.later;
           entry.laterIndexesDue = false;
+          entry.fills.clear();
         }
       }
       return db.db.isOpenAndNotClosing;
@@ -369,7 +379,11 @@ export class LocalVolumesIo implements LocalVolumes {
   async #createIndexes(
     db: VolumeDb,
     indexes: readonly LaterIndex[],
-    options: { readonly stopOnUse?: boolean; readonly stillToMake?: (rest: readonly LaterIndex[]) => void } = {},
+    options: {
+      readonly stopOnUse?: boolean;
+      readonly stillToMake?: (rest: readonly LaterIndex[]) => void;
+      readonly fills?: Map<string, WordFill>;
+    } = {},
   ): Promise<boolean> {
     const uses = this.#uses;
     try {
@@ -377,14 +391,20 @@ export class LocalVolumesIo implements LocalVolumes {
       await db.db.execute("PRAGMA temp_store = MEMORY");
       for (let i = 0; i < indexes.length; i++) {
         if (!db.db.isOpenAndNotClosing) return false;
-        if (options.stopOnUse === true && this.#uses !== uses) {
+        const used = (): boolean => options.stopOnUse === true && this.#uses !== uses;
+        if (used()) {
           options.stillToMake?.(indexes.slice(i));
           return false;
         }
         const index = indexes[i];
         // A file without the indexed table refuses the statement; the next one still runs.
-        if (typeof index === "string") await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
-        else if (!(await this.#fillWordKeyed(db, index))) return false;
+        if (typeof index === "string") {
+          await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
+          continue;
+        }
+        const fill = await this.#fillWordKeyed(db, index, used, options.fills ?? new Map<string, WordFill>());
+        if (fill === "stopped") options.stillToMake?.(indexes.slice(i));
+        if (fill !== "done") return false;
       }
       return true;
     } catch (error) {
@@ -398,15 +418,20 @@ export class LocalVolumesIo implements LocalVolumes {
    * meanwhile (of any database on the worker) are answered between them. The rows are sorted first, in a temporary
    * table in memory, and then go into the file in key order: each statement then writes only pages of its own,
    * where a row order like the word table's would write most of the copy again at every commit. The copy comes
-   * under its name once it is whole: one the app left half made is made again. Yields false when it failed or the
-   * file was closed first; true also for a file without the table.
+   * under its name once it is whole: one the app left half made is made again. Stops between two slices once `stop`
+   * says so, leaving how far it went in `fills`. "done" also for a file without the table.
    */
-  async #fillWordKeyed(db: VolumeDb, table: WordKeyedTable): Promise<boolean> {
+  async #fillWordKeyed(
+    db: VolumeDb,
+    table: WordKeyedTable,
+    stop: () => boolean,
+    fills: Map<string, WordFill>,
+  ): Promise<"done" | "stopped" | "failed"> {
     const sql = db.db;
     // Apart, each is one look at an end of the table; together they read all of it.
     const source = `main.${table.source}`;
     const range = await sql.query(`SELECT (SELECT min(rowid) FROM ${source}) AS bottom, (SELECT max(rowid) FROM ${source}) AS top`);
-    if (range === null) return true;
+    if (range === null) return "done";
     const bottom = Number(range.rows[0]?.["bottom"] ?? 0);
     const top = Number(range.rows[0]?.["top"] ?? 0);
     const sorting = `temp.${table.name}_sorting`;
@@ -417,30 +442,53 @@ export class LocalVolumesIo implements LocalVolumes {
       const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
       if (failure !== null) throw failure;
     };
+    // A fill stopped for a use of the register goes on where it stopped: the sorted rows stay with the connection.
+    let fill = fills.get(table.name);
+    fills.delete(table.name);
     try {
-      await run(`DROP TABLE IF EXISTS ${sorting}`);
-      await run(`CREATE TABLE ${sorting} ${columns}`);
+      if (fill === undefined) {
+        await run(`DROP TABLE IF EXISTS ${sorting}`);
+        await run(`CREATE TABLE ${sorting} ${columns}`);
+        fill = { sortFrom: bottom, copying: false };
+      }
       const sort = `INSERT INTO ${sorting} SELECT ${word}, ${owner}, rowid FROM ${source} WHERE rowid >= ? AND rowid < ?`;
-      for (let from = bottom; from <= top; from += wordRowsPerSlice) await run(sort, [from, from + wordRowsPerSlice]);
-      await run(`DROP TABLE IF EXISTS ${filling}`);
-      await run(`CREATE TABLE ${filling} ${columns}`);
+      for (; fill.sortFrom <= top; fill.sortFrom += wordRowsPerSlice) {
+        if (stop()) {
+          fills.set(table.name, fill);
+          return "stopped";
+        }
+        await run(sort, [fill.sortFrom, fill.sortFrom + wordRowsPerSlice]);
+      }
+      if (!fill.copying) {
+        await run(`DROP TABLE IF EXISTS ${filling}`);
+        await run(`CREATE TABLE ${filling} ${columns}`);
+        fill.copying = true;
+      }
       const order = `ORDER BY ${word}, ${owner}, wordRow`;
       const last = `SELECT ${word} AS a, ${owner} AS b, wordRow AS c FROM ${filling} ORDER BY 1 DESC, 2 DESC, 3 DESC LIMIT 1`;
-      for (let after: readonly number[] = []; ; ) {
+      const lastKey = async (): Promise<number[]> => {
+        const row = (await sql.query(last))?.rows[0];
+        return row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
+      };
+      for (let after = await lastKey(); ; ) {
+        if (stop()) {
+          fills.set(table.name, fill);
+          return "stopped";
+        }
         const rest = after.length === 0 ? "" : `WHERE (${word}, ${owner}, wordRow) > (?, ?, ?) `;
         await run(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${wordRowsPerSlice}`, after);
-        const row = (await sql.query(last))?.rows[0];
-        const key = row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
+        const key = await lastKey();
         if (key.length === 0 || key.every((value, i) => value === after[i])) break;
         after = key;
       }
       await run(`ALTER TABLE ${filling} RENAME TO ${table.name}`);
-      return true;
+      await run(`DROP TABLE IF EXISTS ${sorting}`);
+      return "done";
     } catch (failure) {
       dmPrint(`ERROR making ${table.name} of ${sql.path}: ${failure instanceof Error ? failure.message : String(failure)}`);
-      return false;
-    } finally {
       if (sql.isOpenAndNotClosing) await sql.execute(`DROP TABLE IF EXISTS ${sorting}`);
+      return "failed";
+    } finally {
       db.forgetWordTables();
     }
   }
@@ -476,7 +524,7 @@ export class LocalVolumesIo implements LocalVolumes {
     const build = (async () => {
       const indexes = entry.laterIndexes;
       let rest: readonly LaterIndex[] = [];
-      const done = await this.#createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left) });
+      const done = await this.#createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left), fills: entry.fills });
       entry.laterIndexes = rest;
       if (done) dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
       else if (rest.length > 0) dmPrint(`The indexes of bundle db id ${entry.dbVolumeId} wait while the volumes are in use`);

@@ -478,6 +478,44 @@ describe("volumes from the assets", () => {
     });
   });
 
+  it("stops the word table's copy between its slices for a query, and goes on from there after a quiet spell", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
+      // Enough word rows for several slices, some of them alike (a word twice in a verse).
+      const bytes = await databaseBytes(r.root, async (db) => {
+        await bible12(2)(db);
+        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) SELECT i % 31, i % 7 FROM n");
+      });
+      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": bytes }));
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const execute = db.execute.bind(db);
+      const reads: Promise<unknown>[] = [];
+      let slices = 0;
+      vi.spyOn(db, "execute").mockImplementation((sql, args) => {
+        if (sql.startsWith("INSERT INTO temp.words_by_word_sorting") && ++slices === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        if (sql.startsWith("INSERT INTO main.words_by_word_filling") && ++slices === 9) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        return execute(sql, args);
+      });
+      const stops = () => r.lines.filter((line) => line === "The indexes of bundle db id 12 wait while the volumes are in use").length;
+      // Stopped while the rows are sorted, then while they go into the file, then made whole.
+      for (const stopped of [1, 2]) {
+        await vi.advanceTimersByTimeAsync(3000);
+        await vi.waitFor(() => expect(stops()).toBe(stopped));
+        await Promise.all(reads);
+      }
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      const copied = await db.query("SELECT count(*) AS n, count(DISTINCT wordRow) AS rows FROM words_by_word");
+      const stored = await db.query("SELECT count(*) AS n FROM words");
+      expect(copied?.rows[0]).toEqual({ n: stored?.rows[0]["n"], rows: stored?.rows[0]["n"] });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("makes the other indexes of a freshly unpacked asset volume before a search that comes first", async () => {
     const r = await withAsset("assets/zelviaBible", false);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
