@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
-import { bundleIndexesMade, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
@@ -92,14 +92,10 @@ test.describe("the audio controls on a phone", () => {
 
   test("plays John 3 with the verse marked, moves by chapters, sets the speed, and stops when closed while paused", async ({ page }, info) => {
     test.setTimeout(150_000);
-    const indexed = bundleIndexesMade(page, 51);
     await openJohn3(page, 412);
     const panel = await openSheet(page);
     await settled(panel);
     await page.screenshot({ path: info.outputPath("audio-sheet-phone.png") });
-    // The chapters turned to below are made while the WEB's indexes would hold its database: the reader marks the
-    // verse being read only on a page it has made.
-    await indexed;
     await expectNoSeriousViolations(page, ".ovn-modal-sheet");
 
     await panel.getByRole("button", { name: "Play" }).tap();

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { bundleIndexesMade, dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -72,7 +72,6 @@ for (const size of sizes) {
         outsideAsked.push(route.request().url());
         return route.abort("blockedbyclient");
       });
-      const indexesMade = bundleIndexesMade(page, 51);
       await page.goto("/");
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dismissTips(page);
@@ -94,8 +93,6 @@ for (const size of sizes) {
       await expectNoSeriousViolations(page);
 
       // DONE keeps the day in the devotionals of the day and closes the sheet; opened again, the day reads COMPLETED.
-      // DONE writes the plan to the user database, which a fresh install's index build holds meanwhile.
-      await indexesMade;
       await sheet.getByRole("button", { name: "DONE" }).tap();
       await expect(sheet).toHaveCount(0);
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();

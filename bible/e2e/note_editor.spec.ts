@@ -54,9 +54,6 @@ for (const [name, size, mobile] of [
         Object.assign(globalThis, { openedUrls: opened });
         window.open = (url?: string | URL) => (opened.push(String(url)), null);
       });
-      // The user's database shares the SQLite worker with the bundled Bible, which makes its search indexes in the
-      // first seconds after the first start: a save waits for them, so the note is typed once they are made.
-      const indexed = page.waitForEvent("console", { predicate: (message) => message.text().startsWith("Created indexes for bundle db id: 51"), timeout: 60_000 });
       await openJohn3(page, size.width);
 
       await fingerTap(page, await pointOf(page, "For God so loved"));
@@ -77,7 +74,6 @@ for (const [name, size, mobile] of [
       await page.screenshot({ path: info.outputPath(`editing-${name}.png`) });
       await expectNoSeriousViolations(page, ".note-view");
 
-      await indexed;
       await dialog(page).getByRole("button", { name: "Done" }).click();
       await expect(dialog(page)).toBeHidden();
       await expect.poll(() => shownText(page)).toContain(noteMark);

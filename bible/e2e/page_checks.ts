@@ -41,10 +41,7 @@ export async function dismissTips(page: Page): Promise<void> {
   }
 }
 
-/**
- * Resolves once the app logs that a bundled volume's search indexes are made. Until then, on a fresh install, the
- * build holds the SQLite worker for seconds at a time, and a chapter page made meanwhile waits for it.
- */
+/** Resolves once the app logs that a bundled volume's search indexes are made (a fresh install makes them late). */
 export function bundleIndexesMade(page: Page, volumeId: number): Promise<unknown> {
   const line = `Created indexes for bundle db id: ${volumeId}`;
   return page.waitForEvent("console", { predicate: (message) => message.text().startsWith(line), timeout: 90_000 });

@@ -76,8 +76,7 @@ for (const [name, size, mobile] of [
       const sheet = page.locator(".strongs-sheet");
       // The title is the number and the tapped word as the reader reads it.
       await expect(sheet.getByRole("heading", { name: "G25 (loved)" })).toBeVisible();
-      // A fresh install's first entry waits while the app makes the KJV's indexes, which hold its database.
-      await expect(sheet.locator(".strongs-entry")).toContainText("ἀγαπάω", { timeout: 20_000 });
+      await expect(sheet.locator(".strongs-entry")).toContainText("ἀγαπάω");
       // The first link tap of an install explains the taps once.
       await page.getByRole("alertdialog", { name: "Cross references" }).getByRole("button", { name: "OK" }).tap();
       await settled(sheet.locator(".strongs-entry"));
