@@ -128,5 +128,46 @@ for (const size of sizes) {
       await expect(page.locator(".veduvozeza-topic .ovn-list-item-title")).toHaveCount(4);
       await page.screenshot({ path: info.outputPath(`go-to-topic-${size.name}.png`) });
     });
+
+    test("the sparkles make a Bible study of the topic from the API, kept as a note", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      fake.api.on("/tpStudy", {
+        json: {
+          title: "Patience in Scripture",
+          introduction: "Waiting well is learned.",
+          verses: [{ reference: "Isaiah 40:31", questions: ["What renews strength?"] }],
+          references: { "Isaiah 40:31": "those who wait for Yahweh will renew their strength" },
+          summary: "Wait with hope.",
+          god_helps: [{ help_text: "He renews the weary", reference: "Isaiah 40:31" }],
+        },
+      });
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      await page.goto("/");
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await chip(page, "Patience").tap();
+      await expect(page.locator(".veduvozeza-topic-name", { hasText: "Patience" })).toBeVisible();
+      await dismissTips(page);
+      await page.getByRole("button", { name: "Bible Study", exact: true }).tap();
+      await expect(page.getByText("Create a Bible study on the topic of Patience?")).toBeVisible();
+      await page.locator(".ovn-dialog-button", { hasText: "OK" }).tap();
+      await expect(page.getByText("Generating Bible Study...")).toBeVisible();
+      const sheet = page.locator(".veduvozeza-study");
+      await expect(sheet).toContainText("How God helps:", { timeout: 15_000 });
+      await expect(sheet).toContainText("Isaiah 40:31 WEB");
+      await expect(sheet).toContainText("He renews the weary (Isaiah 40:31)");
+      await settled(sheet.getByRole("button", { name: "SAVE AS NOTE" }));
+      await page.screenshot({ path: info.outputPath(`study-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      expect(fake.api.requestsTo("/tpStudy").map((request) => request.body)).toEqual([expect.objectContaining({ veduvOzezaId: 12, volumeId: 51 })]);
+
+      await sheet.getByRole("button", { name: "SAVE AS NOTE" }).tap();
+      await expect(sheet).toHaveCount(0);
+      // The note opens in the journal, in the Bible tab.
+      await expect(page.getByText("Waiting well is learned.").first()).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`study-note-${size.name}.png`) });
+    });
   });
 }

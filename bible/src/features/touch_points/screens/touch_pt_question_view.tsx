@@ -18,7 +18,7 @@ import { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
 import { isSafeImageName, lastTPCommandKey, showCommand } from "../models/tp_commands.ts";
 import { shareVeduvOzeza } from "../models/veduvozeza_share.ts";
 import { openSavesInJournal } from "./open_saves.ts";
-import { toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
+import { studyAction, toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
 import { useAnswerEnv, VeduvOzezaHtml } from "./veduvozeza_html.tsx";
 import "./touch_points.css";
 
@@ -55,6 +55,7 @@ export function TouchPtQuestionView({ question, scrollController, image = null, 
     (bloc) => bloc.mount(),
   );
   const isSaved = useBloc(saved);
+  useBloc(services.prefsBloc);
   useEffect(() => {
     OvnEvent.logTpQuestionSelect(question.question, question.veduvOzeza);
     // A question in a sheet is not a place of the Topics tab.
@@ -83,7 +84,7 @@ export function TouchPtQuestionView({ question, scrollController, image = null, 
             { topicId: question.veduvOzezaId, topicName: question.veduvOzeza, question: { id: question.questionId, text: question.question, image: picture === "" ? null : picture } },
             { share, links: new OvnDynamicLinks(services.serverConfig), isMounted: () => context.mounted },
           ).catch((error: unknown) => dmPrint(`TouchPtQuestionView: the share failed: ${String(error)}`));
-  const actions = veduvOzezaBarActions({ saved: isSaved, onToggleSave, onShare, t });
+  const actions = veduvOzezaBarActions({ saved: isSaved, onToggleSave, onShare, onStudy: studyAction(context, services, question.veduvOzezaId, question.veduvOzeza), t });
   const answer = (
     <div className="veduvozeza-answer">
       <VeduvOzezaHtml html={html} title={question.question} />

@@ -18,7 +18,7 @@ import { lastTPCommandKey, showCommand } from "../models/tp_commands.ts";
 import { shareVeduvOzeza } from "../models/veduvozeza_share.ts";
 import { openSavesInJournal } from "./open_saves.ts";
 import { TouchPtQuestionView } from "./touch_pt_question_view.tsx";
-import { toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
+import { studyAction, toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
 import { VeduvOzezaHtml } from "./veduvozeza_html.tsx";
 import "./touch_points.css";
 
@@ -63,6 +63,7 @@ export function VeduvOzezaView({ topic, questionId, fromList }: VeduvOzezaViewPr
     (bloc) => bloc.mount(),
   );
   const isSaved = useBloc(saved);
+  useBloc(services.prefsBloc);
   const placeHere = (): void => void services.prefs.setString(lastTPCommandKey, showCommand(topicId));
   useEffect(() => {
     OvnEvent.logTpTopicSelect(topic.veduvOzeza);
@@ -111,7 +112,7 @@ export function VeduvOzezaView({ topic, questionId, fromList }: VeduvOzezaViewPr
         title={t("RuvizIzizir")}
         hideSearch
         leadingIcon={{ icon: <BackIcon aria-hidden />, tooltip: t("Back"), onPressed: () => void context.navigator?.maybePop() }}
-        actions={veduvOzezaBarActions({ saved: isSaved, onToggleSave, onShare, t })}
+        actions={veduvOzezaBarActions({ saved: isSaved, onToggleSave, onShare, onStudy: studyAction(context, services, topicId, topic.veduvOzeza), t })}
       />
       <OvnFutureBuilder
         makeFuture={() => loadVeduvOzeza(services.bibleData, topicId, questionId)}

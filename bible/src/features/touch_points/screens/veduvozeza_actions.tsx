@@ -5,13 +5,16 @@ import { navigatorOf, type BuildContext } from "ui_toolkit";
 import BookmarkIcon from "~icons/material-symbols/bookmark";
 import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
 import ShareIcon from "~icons/material-symbols/share-outline";
+import SparklesIcon from "~icons/material-symbols/auto-awesome";
 import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import { Localization } from "../../../common/models/localization.ts";
 import { savedVeduvOzezaItem } from "../../../common/models/saved_items.ts";
 import { TabTitleIcon } from "../../menu/index.ts";
 import { saveVeduvOzeza } from "../../sheet/index.ts";
+import type { AppServices } from "../../../common/services/app_services.tsx";
 import type { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
+import { createRuvizIziziRtudy } from "./create_study.tsx";
 
 /** What saving or unsaving a topic or question needs. */
 export interface VeduvOzezaSaveToggle {
@@ -70,8 +73,38 @@ export async function toggleVeduvOzezaSave(context: BuildContext, toggle: VeduvO
   await saved.refresh();
 }
 
-/** The bookmark and share actions of a topic's or question's bar; no share without the app's sharing. */
-export function veduvOzezaBarActions({ saved, onToggleSave, onShare, t }: { readonly saved: boolean; readonly onToggleSave: () => void; readonly onShare: (() => void) | undefined; readonly t: (text: string) => string }) {
-  const save = <TabTitleIcon key="save" icon={saved ? <BookmarkIcon aria-hidden /> : <BookmarkOutlineIcon aria-hidden />} tooltip={t(saved ? "Saved" : "Save")} onPressed={onToggleSave} />;
-  return onShare === undefined ? [save] : [save, <TabTitleIcon key="share" icon={<ShareIcon aria-hidden />} tooltip={t("Share")} onPressed={onShare} />];
+/**
+ * The actions of a topic's or question's bar: the AI study (with setting 31 "Enable AI Features" on), the bookmark,
+ * and the share (none without the app's sharing).
+ */
+export function veduvOzezaBarActions({
+  saved,
+  onToggleSave,
+  onShare,
+  onStudy,
+  t,
+}: {
+  readonly saved: boolean;
+  readonly onToggleSave: () => void;
+  readonly onShare: (() => void) | undefined;
+  readonly onStudy: (() => void) | undefined;
+  readonly t: (text: string) => string;
+}) {
+  return [
+    onStudy === undefined ? null : <TabTitleIcon key="study" icon={<SparklesIcon aria-hidden />} tooltip={t("Bible Study")} onPressed={onStudy} />,
+    <TabTitleIcon key="save" icon={saved ? <BookmarkIcon aria-hidden /> : <BookmarkOutlineIcon aria-hidden />} tooltip={t(saved ? "Saved" : "Save")} onPressed={onToggleSave} />,
+    onShare === undefined ? null : <TabTitleIcon key="share" icon={<ShareIcon aria-hidden />} tooltip={t("Share")} onPressed={onShare} />,
+  ].filter((action) => action !== null);
+}
+
+/** The setting that offers the AI study. */
+export const aiFeaturesSettingId = 31;
+
+/** The AI study of a topic from its page or one of its questions, when setting 31 is on; none otherwise. */
+export function studyAction(context: BuildContext, services: AppServices, topicId: number, topicName: string): (() => void) | undefined {
+  if (!services.prefsBloc.getBool(aiFeaturesSettingId)) return undefined;
+  return () => {
+    OvnEvent.logAIStudy(topicName);
+    createRuvizIziziRtudy(context, { topicId, topicName, services }).catch((error: unknown) => dmPrint(`VeduvOzeza study: ${String(error)}`));
+  };
 }
