@@ -282,6 +282,13 @@ test.describe("the app menu and the account", () => {
         await expect(profile.getByRole("heading", { name: "Ruth Moab" })).toBeVisible();
         await expect(profile.getByText(email)).toBeVisible();
         await expect(profile.getByText(/^Account since \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+        // "Change email" has the server mail the account a link for the change.
+        await profile.getByRole("button", { name: "Change email" }).tap();
+        const change = page.getByRole("dialog", { name: "Change email" });
+        await expect(change.getByText("Need to change your account email? Click below to email yourself a link.")).toBeVisible();
+        await change.getByRole("button", { name: "Send Email" }).tap();
+        await expect(page.getByText("Check your email")).toBeVisible();
+        expect([...server.updateTokens.values()]).toContain(email);
         await settled(profile.getByRole("button", { name: "Sign out" }));
         await page.screenshot({ path: info.outputPath(`profile-${size.name}.png`) });
         await expectNoSeriousViolations(page);
