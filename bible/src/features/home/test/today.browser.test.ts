@@ -3,6 +3,7 @@ import { page } from "vitest/browser";
 import axe from "axe-core";
 import { VolumesRepository } from "ovn_core_volume_db";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import products from "../../../../assets/products.json";
 import { todayHarness, type TodayHarness } from "./today_harness.tsx";
 
 let ui: Mounted;
@@ -30,6 +31,21 @@ describe("the Today page in Chromium", () => {
     await expect.element(page.getByRole("tab", { name: tabs[0] })).toHaveAttribute("aria-selected", "true");
     // Offline and uncached, the verse's picture is not there, but the card still opens the verse.
     await expect.element(card.getByRole("button", { name: "Verse of the day" })).toBeVisible();
+    const results = await axe.run(ui.container);
+    expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
+  });
+
+  it("builds a card of another kind as a layout element: a promo fills its card without margins, whatever its own padding", async () => {
+    const items = { ...products.items, home: { type: "page", children: ["tricard", "promo-1"], colSpans: [1, 1] }, "promo-1": { type: "promo", title: "Read with Us", imageName: "promos/read.jpg", padding: 24 } };
+    await harness.services.volumes.loadProducts([], { json: { ...JSON.parse(JSON.stringify(products)), items } as Record<string, unknown> });
+    ui = mount(412, 915);
+    await ui.render(harness.page());
+    const promo = page.getByRole("button", { name: "Read with Us" });
+    await expect.element(promo).toBeVisible();
+    const slot = ui.container.querySelector(".layout-promo")?.closest(".today-card-slot") as HTMLElement;
+    const [card, image] = [slot.getBoundingClientRect(), promo.element().getBoundingClientRect()];
+    expect([image.left, image.right]).toEqual([card.left, card.right]);
+    expect(page.getByRole("heading", { name: "Read with Us" }).elements()).toHaveLength(1);
     const results = await axe.run(ui.container);
     expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
