@@ -24,10 +24,10 @@ import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
 import { accountToolsServicesOf, AppMenuServicesProvider, appMenuServicesOf, changeEmail, useAppMenuServices } from "../features/menu/index.ts";
 import { showPrayers } from "../features/prayers/index.ts";
-import { ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
+import { GroupManagerProvider, ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
 import { appUserInfo } from "./user_info_ref.ts";
 import type { AppLinks } from "./app_links.ts";
-import { appGroupServices } from "./group_manager_ref.ts";
+import { appGroupManager, appGroupServices } from "./group_manager_ref.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
 import { appColorScheme, schemeCustomProperties } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
@@ -117,7 +117,11 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     </AppLanguage>
   );
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
-  tree = <ProfileServicesProvider services={profiles}>{tree}</ProfileServicesProvider>;
+  tree = (
+    <ProfileServicesProvider services={profiles}>
+      <GroupManagerProvider manager={appGroupManager()}>{tree}</GroupManagerProvider>
+    </ProfileServicesProvider>
+  );
   return (
     <ReaderNavigationContext value={readerNavigation}>
       <NoteServicesProvider services={noteServices}>

@@ -6,6 +6,7 @@ import { OvnPopDialogButton, ovnShowAlertDialog } from "ovn_widgets";
 import { DragRecognizer, useBuildContext, useDragRecognizer, type BuildContext } from "ui_toolkit";
 import FilterIcon from "~icons/material-symbols/filter-list";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { GroupBadgeWrapper } from "../../groups/index.ts";
 import { headingAt, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
 import { coverUrl } from "./plan_covers.ts";
 import { PlanImage, ProgressCircle } from "./plan_widgets.tsx";
@@ -130,7 +131,9 @@ function DismissiblePlan({ plan, plans, onTap }: { readonly plan: Plan; readonly
         ))}
       </div>
       <div style={{ position: "relative", transform: `translateX(${offset}px)`, transition: dragging ? undefined : "transform 200ms ease-out", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
-        <PlanCard plan={plan} onTap={shown ? () => setOffset(0) : onTap} />
+        <GroupBadgeWrapper plan={plan}>
+          <PlanCard plan={plan} onTap={shown ? () => setOffset(0) : onTap} />
+        </GroupBadgeWrapper>
       </div>
     </div>
   );
