@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -19,15 +19,6 @@ const tabButton = (page: Page, label: string) => page.getByRole("navigation", { 
 const journal = (page: Page) => page.locator(".bible-tab .journal-view");
 const rowTitles = (page: Page) => journal(page).locator(".journal-row .journal-row-title");
 const dialogButton = (page: Page, label: string) => page.locator(".ovn-dialog-button", { hasText: label });
-
-/**
- * The first start unpacks the bundled volumes and makes their search indexes in the SQLite worker the user's
- * database shares: saves wait behind that work, so the journey writes once it is done.
- */
-function bundleReady(page: Page): Promise<unknown> {
-  const line = (start: string) => page.waitForEvent("console", { predicate: (message) => message.text().startsWith(start), timeout: 60_000 });
-  return Promise.all([bundleIndexesMade(page, 51), line("Unzipping 1017.zip from bundle took")]);
-}
 
 async function openBibleTab(page: Page): Promise<void> {
   await page.goto("/");
@@ -71,7 +62,6 @@ for (const size of sizes) {
     test.setTimeout(120_000);
 
     test("folders and a note: made, ordered by hand, moved, renamed, found; a reload keeps the step", async ({ page }, info) => {
-      const indexed = bundleReady(page);
       await openBibleTab(page);
       // The flip comes within the first 10 s, before the app offers any tips.
       await flipToJournal(page);
@@ -79,7 +69,6 @@ for (const size of sizes) {
       await expect(view.locator(".journal-row")).toHaveText([/Recent\s*0/, /Notes\s*0/, /Saves\s*0/, /Verse Notes\s*0/, /Highlights\s*0/]);
       await page.screenshot({ path: info.outputPath(`journal-root-${size.name}.png`) });
       await expectNoSeriousViolations(page);
-      await indexed;
 
       await newFolder(page, "Sermons");
       await page.screenshot({ path: info.outputPath(`journal-root-folder-${size.name}.png`) });
@@ -157,10 +146,8 @@ for (const size of sizes) {
     });
 
     test("highlights made in the reader: listed by colour, opened at their verse, deleted by a swipe", async ({ page }, info) => {
-      const indexed = bundleReady(page);
       await openBibleTab(page);
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
-      await indexed;
       // Verses 1, 2 and 5 of John 1, yellow.
       await page.waitForTimeout(400);
       await fingerTap(page, await pointOf(page, "In the beginning was the Word"));
@@ -180,8 +167,8 @@ for (const size of sizes) {
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
       await expect(view.locator(".journal-crumbs")).toContainText("Highlights");
       // A run of two verses is one row. The rows come once the highlights' verse texts are read from the Bible on the
-      // device ("Loading verse text..."), whose database a fresh install's index builds can hold for seconds.
-      await expect(rowTitles(page)).toHaveText(["John 1:1-2", "John 1:5"], { timeout: 30_000 });
+      // device ("Loading verse text...").
+      await expect(rowTitles(page)).toHaveText(["John 1:1-2", "John 1:5"]);
       await view.locator(".journal-color-button").tap();
       await expect(page.locator(".journal-sort-selection")).toHaveText(["All highlights", "3 highlights"]);
       await page.screenshot({ path: info.outputPath(`journal-colors-${size.name}.png`) });
@@ -203,8 +190,7 @@ for (const size of sizes) {
       await expect(row).toBeVisible();
       await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
       await dialogButton(page, "Delete").tap();
-      // The deletion is written to the user database, which a fresh install's index builds can hold for seconds.
-      await expect(rowTitles(page)).toHaveText(["John 1:5"], { timeout: 30_000 });
+      await expect(rowTitles(page)).toHaveText(["John 1:5"]);
 
       // A tap on a row shows its verse in the reader.
       await view.locator(".journal-row", { hasText: "John 1:5" }).locator(".journal-row-main").tap();
