@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { LayoutItem, type LayoutParams, type Volume } from "ovn_core_volume_db";
 import { isInOvnModal, isSmallScreen } from "ovn_widgets";
@@ -14,6 +14,7 @@ import { OvnSearchField } from "../../../common/widgets/ovn_search_field.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { carouselShowsSeeAll, portraitCarouselLayout, PortraitImageCard, VolumeDetailSource, VolumesBloc, VolumesFilter, VolumesWrap } from "../../library/index.ts";
 import { CarouselBloc, seeAllActionFor, seeAllVolumeIds, type CarouselState } from "../models/carousel_content.ts";
+import { LatestCall } from "../models/latest_call.ts";
 import { LayoutItemFilterBloc, type LayoutItemFilter } from "../models/layout_item_filter.ts";
 import {
   boolParam,
@@ -316,14 +317,14 @@ function DiscoverContent({ layoutKey }: { readonly layoutKey: string }) {
   const state = useBloc(filter);
   const [volumeResults, setVolumeResults] = useState<readonly LayoutItem[]>([]);
   // Searches overlap while the user types: only the latest one's results and text are kept.
-  const searches = useRef(0);
+  const [searches] = useState(() => new LatestCall());
   const onSearch = (text: string): void => {
-    const search = ++searches.current;
+    const isLatest = searches.start();
     const volumes = new VolumesBloc({ catalogue: () => services.volumes, defaultFilter: new VolumesFilter({ categories: [searchedCategoryId], searchFilter: text }) });
     void volumes.refresh().then(() => {
       const found = volumes.state.volumes;
       volumes.close();
-      if (search !== searches.current || filter.isClosed) return;
+      if (!isLatest() || filter.isClosed) return;
       setVolumeResults(found.map((volume) => new LayoutItem(String(volume.id), {})));
       filter.updateWith({ search: text });
     });

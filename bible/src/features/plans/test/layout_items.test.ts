@@ -3,6 +3,7 @@ import { setDmPrintHook } from "ovn_core_util";
 import { Category, LayoutItem, MemoryVolumesRepository, VolumesRepository, type LayoutParams } from "ovn_core_volume_db";
 import { carouselStateFor, firstNRandomVolumeIdsInCategories, seeAllActionFor, seeAllVolumeIds, volumeIdFromLayoutId } from "../models/carousel_content.ts";
 import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, featuredBackgroundName, featuredListCount, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
+import { LatestCall } from "../models/latest_call.ts";
 import { LayoutItemFilterBloc } from "../models/layout_item_filter.ts";
 import { CardStyle, elementKindOf, getCardStyleForItem, layoutColor, listBottomSpace, listChildrenToBuild, portraitCards, promoMargin } from "../models/layout_items.ts";
 
@@ -219,6 +220,18 @@ describe("layout item filter", () => {
     expect(filter.state).toBe(first);
     expect(first.getKey).toBe("key-new-plans-grace");
     expect(filter.isFiltered).toBe(true);
+  });
+
+  it("keeps only the latest of overlapping searches, whichever ends first", async () => {
+    const filter = new LayoutItemFilterBloc("plans-discover", repository);
+    const searches = new LatestCall();
+    const search = async (text: string, delayMs: number): Promise<void> => {
+      const isLatest = searches.start();
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      if (isLatest()) filter.updateWith({ search: text });
+    };
+    await Promise.all([search("psa", 20), search("grace", 0)]);
+    expect(filter.state.search).toBe("grace");
   });
 
   it("offers the carousel sections by title once, without the popular topics and untitled ones", () => {
