@@ -63,7 +63,9 @@ test.beforeAll(async () => {
   const started = OdtDateTime.local(2025, 1, 1);
   const readings = [new DevoRP("50/3/16", { title: "Love" }).copyWith({ completed: started }), new DevoRP("50/3/17", { title: "Sent" })];
   const sharedPlan = Plan.from(readings, started, started, "Grace Days", { id: 12, description: "Two days of grace, shared by a friend." }).toJsonStr(started);
-  fake.api.on("/shares", { json: { text: sharedPlan } });
+  // A friend's reading of John 3:16 in the King James Version.
+  const reading = { vid: 9, devo: JSON.parse(new DevoRP("50/3/16", { title: "God So Loved" }).toJsonStr()) as unknown };
+  fake.api.on("/shares", (request) => ({ json: { text: (request.body as { uuid?: string }).uuid === "uuid1" ? JSON.stringify(reading) : sharedPlan } }));
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
   fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: "<p>Day three: the light comes in the morning.</p>" } } });
 });
@@ -188,6 +190,12 @@ for (const size of sizes) {
       await settled(sheet);
       await page.screenshot({ path: info.outputPath(`shared-plan-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+
+      // A shared reading reads in the sharer's Bible, in its sheet only.
+      await page.goto("/reading/god-so-loved/uuid1?image=0042");
+      const readingSheet = page.getByRole("dialog", { name: "God So Loved" });
+      await expect(readingSheet.getByText(/only begotten Son/).filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`shared-reading-${size.name}.png`) });
     });
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {

@@ -36,10 +36,10 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, { service
   const changePlansTab = (page: string): void => tabs.changeTab("plans", { command: plansTabCommand(page) });
   const screens: DevoLinkScreens = {
     isMounted: () => screen()?.mounted ?? false,
-    showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem }) => {
+    showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem, bibleId }) => {
       const context = screen();
       if (context === undefined) return;
-      await showDevoSheet(context, { devoAndPlan, imageUrl, sourcePlanItem, serverConfig: app.serverConfig });
+      await showDevoSheet(context, { devoAndPlan, imageUrl, sourcePlanItem, bibleId, serverConfig: app.serverConfig });
     },
     showPlanSettingsSheet: (shared) => {
       const context = screen();

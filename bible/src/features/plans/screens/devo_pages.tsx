@@ -3,7 +3,7 @@ import { dmPrint } from "ovn_core_util";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import { ConnectivityBloc, LoadingIndicator } from "ovn_widgets";
 import { tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
-import { plansBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import { useDevoBible } from "./devo_bible.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { DevoViewModel, devoViewModelDeps } from "../models/devo_view_model.ts";
@@ -16,13 +16,14 @@ export function useDevoViewModel(devoAndPlan: DevoAndPlan, dark: boolean, refetc
   const services = useAppServices();
   const scale = contentScaleFactor(services.contentSettingsBloc.state, 1);
   const [loaded, setLoaded] = useState<{ readonly key: string; readonly model: DevoViewModel | null; readonly error: string | null } | null>(null);
+  const bible = useDevoBible();
   const key = `${dark} ${refetchOnScale ? scale : ""}`;
   useEffect(() => {
     let live = true;
     const connectivity = tryFindBloc(context, ConnectivityBloc) ?? null;
     const deps = devoViewModelDeps({
       isOffline: () => connectivity?.state.isOffline ?? false,
-      plansBible: () => plansBible(services.volumes, services.prefs),
+      plansBible: () => bible,
       layoutItemWithId: (id) => services.volumes.layoutItemWithId(id),
       cdnBaseUrl: services.serverConfig.cdnBaseUrl,
     });

@@ -4,7 +4,8 @@ import { referenceFromHref } from "ovn_core_volume_db";
 import { BlocProvider, findBloc, ScrollView, useBuildContext } from "ui_toolkit";
 import BackIcon from "~icons/material-symbols/arrow-back";
 import DropDownIcon from "~icons/material-symbols/arrow-drop-down";
-import { PlansBibleBloc, plansBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import { PlansBibleBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import { useDevoBible } from "./devo_bible.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { AppChapterViewServices, ChapterHtmlBloc, ChapterView, passageHtmlBloc } from "../../volume/index.ts";
@@ -20,9 +21,8 @@ export interface DevoPassagePageProps {
 /** The bar of a passage page: back to the devotional, and the passage's title, which lists every page to go to. */
 function DevoPageActionBar({ index, model, goToPage }: DevoPassagePageProps) {
   const t = useI18n();
-  const services = useAppServices();
   useBloc(findBloc(useBuildContext(), PlansBibleBloc));
-  const bible = plansBible(services.volumes, services.prefs);
+  const bible = useDevoBible();
   const title = (i: number): string => bible?.titleWithHref(model.hrefs[i - 1]) ?? model.hrefs[i - 1];
   const [menu, setMenu] = useState(false);
   return (
@@ -62,7 +62,7 @@ export function DevoPassagePage(props: DevoPassagePageProps) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
-  const bible = plansBible(services.volumes, services.prefs);
+  const bible = useDevoBible();
   const href = props.model.hrefs[props.index - 1];
   const parsed = href === undefined ? null : referenceFromHref(href);
   const reference = parsed === null || bible === null ? null : parsed.copyWith({ volume: bible.id });

@@ -9,7 +9,8 @@ import { resolveUrl, TextStyle, type Item } from "ovn_html/model";
 import { isInOvnModal, LoadingIndicator } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { DevoNotesBloc } from "../../../common/blocs/devo_notes_bloc.ts";
-import { PlansBibleBloc, plansBible } from "../../../common/blocs/shared_bible_bloc.ts";
+import { PlansBibleBloc } from "../../../common/blocs/shared_bible_bloc.ts";
+import { useDevoBible } from "./devo_bible.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { FlipCard } from "../../../common/widgets/flip_card.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
@@ -60,7 +61,7 @@ export function DevoViewContents(props: DevoViewContentsProps) {
   useBloc(findBloc(context, PlansBibleBloc));
   const navigation = useContext(ReaderNavigationContext);
   const links = useMemo<ReaderLinks>(() => ({ ...readerLinkStandIns(), ...navigation }), [navigation]);
-  const bible = plansBible(services.volumes, services.prefs);
+  const bible = useDevoBible();
   // Once, as the page is made: the passages do not change under the reader.
   const [titles] = useState(() => passageTitles(props.model.hrefs, (href) => bible?.titleWithHref(href) ?? href));
   const inModal = isInOvnModal(context);

@@ -10,6 +10,7 @@ import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
 import { InterstitialAds } from "../../ads/index.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
+import { DevoBibleContext } from "./devo_bible.ts";
 import { PlansTab, plansTabCommand } from "../models/plans_tab_command.ts";
 
 export interface DevoSheetArgs {
@@ -21,6 +22,8 @@ export interface DevoSheetArgs {
   /** A preview of a plan's day: no pager, no completion, nothing asked or shown after it. */
   readonly showPreview?: boolean;
   readonly sourcePlanItem?: LayoutItem | null;
+  /** The Bible the passages read in for this sheet only (a shared reading's); the plans Bible is left as it is. */
+  readonly bibleId?: number;
   /** Where the devotional's own picture lives. */
   readonly serverConfig: OvnServerConfig;
 }
@@ -49,7 +52,11 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   try {
     result = await showModalBottomSheetOrDialog<string>(
       (_inner, scrollController) =>
-        createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
+        createElement(
+          DevoBibleContext,
+          { value: args.bibleId ?? null },
+          createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
+        ),
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: devo.title === "" ? undefined : devo.title },
     );
