@@ -171,13 +171,17 @@ describe("volume files in the browser", () => {
 });
 
 describe("a fresh install's later indexes", () => {
-  /** Volume files that hand out the volume databases they open, to watch their statements. */
+  /** Volume files whose databases tell `onStatement` of each statement they execute, before running it. */
   class WatchedVolumeFiles extends BrowserVolumeFiles {
-    readonly databases: SqliteDb[] = [];
+    onStatement: (sql: string) => void = () => undefined;
 
     override sqliteDb(path: string): SqliteDb {
       const db = super.sqliteDb(path);
-      this.databases.push(db);
+      const execute = db.execute.bind(db);
+      db.execute = (sql, args) => {
+        this.onStatement(sql);
+        return execute(sql, args);
+      };
       return db;
     }
   }
@@ -194,15 +198,13 @@ describe("a fresh install's later indexes", () => {
     setDmPrintHook((line) => {
       if (String(line).startsWith("Created indexes for bundle db id: 51")) events.push("indexes made");
     });
-    const bible = files.databases[0];
-    const execute = bible.execute.bind(bible);
     let slices = 0;
-    bible.execute = (sql, args) => {
-      if (sql.startsWith("INSERT INTO words_by_word") && ++slices === 2) {
+    // The Bible file may be opened more than once (checked, then used): every handle is watched.
+    files.onStatement = (sql) => {
+      if (/^INSERT INTO \S*words_by_word/.test(sql) && ++slices === 2) {
         void io.chapterHtmlWith(51, 50, 1).then((chapter) => events.push(`read ${chapter.value?.includes("Word") === true}`));
         void user.execute("INSERT INTO highlights VALUES ('50.1.1')").then((failure) => events.push(`written ${failure === null}`));
       }
-      return execute(sql, args);
     };
     // A search has the indexes made at once, instead of after a quiet spell.
     const found = await io.search(51, "Nicodemus", false, false);
