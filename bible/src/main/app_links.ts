@@ -3,6 +3,7 @@ import { OvnEvent } from "ovn_util";
 import { closeAllOvnModals, OvnToast } from "ovn_widgets";
 import { Reference, referenceFromString, type Bible } from "ovn_core_volume_db";
 import type { ShareOutcome } from "platform";
+import type { BuildContext } from "ui_toolkit";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
 import { AppLinkRouter, type LinkOwners } from "../common/blocs/app_link_router.ts";
 import type { FcmMessageHandler } from "../common/blocs/fcm_bloc.ts";
@@ -21,7 +22,10 @@ import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/n
 import { devoLinkOwners, handleDevoLink } from "../features/plans/index.ts";
 import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../features/library/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
+import type { GroupKey } from "../features/groups/index.ts";
+import { showPrayers } from "../features/prayers/index.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
+import { appGroupServices } from "./group_manager_ref.ts";
 import { tabManagerPushHandler } from "./app_push.ts";
 import { handleVeduvOzezaLink } from "../features/touch_points/index.ts";
 
@@ -63,6 +67,31 @@ export function initialLinkOf(location: URL, baseUrl: string): string | null {
   const path = rest === "index.html" ? "" : rest;
   if (path === "" && location.search === "") return null;
   return new URL("/" + path + location.search, location.origin).href;
+}
+
+/**
+ * The prayer lists and the group invitations as link owners, once the groups started. Their code loads when a
+ * link asks for it.
+ */
+function groupLinkOwners(services: AppServices, rootScreen: RootScreen): Pick<LinkOwners, "showPrayers" | "handleGroupLink"> {
+  const groups = appGroupServices();
+  if (groups === null) return {};
+  const openPrayers = (context: BuildContext, groupKey?: GroupKey): void => void showPrayers(context, { prefs: services.prefs, groups, groupKey });
+  return {
+    showPrayers: () => {
+      const screen = rootScreen.context;
+      if (screen !== undefined) openPrayers(screen);
+    },
+    handleGroupLink: (argument) => {
+      const screen = rootScreen.context;
+      if (screen === undefined) return;
+      import("../features/groups/index.ts")
+        .then(({ handleGroupLink }) => {
+          if (!handleGroupLink(screen, argument, { groups, account: services.userAccount, showPrayers: openPrayers })) dmPrint(`A group link without a group: ${argument}`);
+        })
+        .catch((error: unknown) => dmPrint(`Unable to open the group link: ${String(error)}`));
+    },
+  };
 }
 
 /** Builds the link router over the app's tab manager and sharing, and hands the link the page was opened with to the router. */
@@ -196,6 +225,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
     },
+    ...groupLinkOwners(services, rootScreen),
   };
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
   const links = new OvnDynamicLinks(services.serverConfig);

@@ -34,3 +34,6 @@ export { ApiUserInfoService, userInfoFromJson, userInfoToJson, userInfosFromAnsw
 export { GroupBadgeWrapper, GroupManagerProvider, planNeedsAttention } from "./badges/group_badges.tsx";
 export { RedDot } from "./badges/red_dot.tsx";
 export { TwoStreamsCubit, TwoStreamsState } from "./badges/two_streams_cubit.ts";
+export { groupKeyOfLink, groupLinkPath, isValidFriendEmail } from "./models/group_links.ts";
+export { confirmDeleteMember, MemberListTile, shareGroupInvite, showGroupSettings, type GroupSettingsArgs } from "./screens/group_members.tsx";
+export { handleGroupLink, invitationOffer, type GroupLinkServices } from "./screens/group_invitation.tsx";

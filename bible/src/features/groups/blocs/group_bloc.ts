@@ -263,6 +263,26 @@ export class GroupBloc extends Bloc<Group> {
     }
   }
 
+  /**
+   * The signed-in user joins (accepted, when the owner asked them) or asks to join (requested): the address leaves
+   * the owner's lists and the user's record comes in, in one update, since the rights read the address as the
+   * owner's asking. Yields whether it was stored.
+   */
+  async joinAs(status: GroupMemberStatus): Promise<boolean> {
+    const { userId, email } = this.#options.account();
+    const member = new GroupMember({ email, userId, status: GroupMemberStatus.added });
+    void this.#notifyOfChangeToMember(member, status);
+    const lists: WriteMap = email === "" ? {} : { added: DocFields.arrayRemove(email), invited: DocFields.arrayRemove(email) };
+    const count: WriteMap = status === GroupMemberStatus.accepted ? { totalAccepted: DocFields.increment(1) } : {};
+    return this.#updateGroupDocWith({ ...lists, [`members.${userId}`]: new GroupMember({ ...member, status }).toJson(), ...count });
+  }
+
+  /** The signed-in user's own record leaves the group, with the accepted count when it counted. */
+  leave(wasAccepted: boolean): Promise<boolean> {
+    const userId = this.#options.account().userId;
+    return this.#updateGroupDocWith({ [`members.${userId}`]: DocFields.delete(), ...(wasAccepted ? { totalAccepted: DocFields.increment(-1) } : {}) });
+  }
+
   /** Moves a member to `status`: the arrays, the member record and the accepted count in one update each. */
   updateMember(member: GroupMember, status: GroupMemberStatus): void {
     const old = member.status;

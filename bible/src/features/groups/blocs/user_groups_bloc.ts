@@ -50,8 +50,7 @@ async function changeKeys(docs: DocStore, userId: number, change: "add" | "remov
 }
 
 /** Adds another owner's prayer group to the signed-in user's list; the list as it is afterwards. */
-export async function joinPrayerGroup(options: UserGroupsBlocOptions, key: GroupKey): Promise<ErrorOrValue<UserGroups>> {
-  const userId = options.account.state.userId;
+export async function joinPrayerGroup(options: Pick<UserGroupsBlocOptions, "docs" | "checkUserGroups">, userId: number, key: GroupKey): Promise<ErrorOrValue<UserGroups>> {
   try {
     const current = UserGroups.fromFirestore(await options.docs.get(userGroupsDocPath(userId))) ?? new UserGroups();
     if (current.prayerGroups.some((listed) => listed.equals(key))) return ErrorOrValue.ofValue(current);

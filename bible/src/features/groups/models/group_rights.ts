@@ -19,7 +19,8 @@ import { GroupMemberStatus } from "./group_member.ts";
 //
 // Joining: one's own record may become accepted or declined only when the owner added or invited it (as a record
 // or by address), requested otherwise, and never leaves blocked; one's address may leave "added" and "invited",
-// and "totalAccepted" may rise by the one it adds. Push tokens change only through the server's functions.
+// and "totalAccepted" may rise by the one it adds. Leaving: one's own record may go, "totalAccepted" falling by the
+// one it took. Push tokens change only through the server's functions.
 
 const memberCountFields = new Set(["totalPostsViewed", "totalPrayersViewed", "lastViewedPostTimestamp", "lastViewedPrayerTimestamp", "completedDays"]);
 const authorFields = new Set(["text", "modified", "completed", "order"]);
@@ -66,24 +67,29 @@ function memberWrite(caller: DocCaller, before: DocMap, after: DocMap): string |
   const changedMembers = changedKeys(beforeMembers, afterMembers);
   if (changedMembers.some((id) => id !== uid)) return "only the owner changes other members";
   let joinedAccepted = false;
+  let leftAccepted = false;
   if (changedMembers.includes(uid)) {
     const beforeRecord = beforeMembers[uid];
     const afterRecord = afterMembers[uid];
-    if (!isDocMap(afterRecord)) return "only the owner removes members";
-    const now = GroupMemberStatus.withId(intOf(afterRecord.statusId));
-    if (intOf(afterRecord.userId) !== Number(uid)) return "a member record carries its own user id";
-    if (was === now && was === GroupMemberStatus.accepted) {
-      const fields = changedKeys(isDocMap(beforeRecord) ? beforeRecord : {}, afterRecord);
-      if (fields.some((field) => !memberCountFields.has(field))) return "members change only their own counts";
-    } else if (was !== now) {
-      const asked = was === GroupMemberStatus.added || was === GroupMemberStatus.invited || addressListed(before, caller.email);
-      if (now === GroupMemberStatus.accepted || now === GroupMemberStatus.declined) {
-        if (!asked) return "only an added or invited person joins or declines; others ask to join";
-      } else if (now !== GroupMemberStatus.requested) {
-        return `a member may not make itself ${now.name}`;
+    // Leaving: one's own record goes, and an accepted member's count with it.
+    if (!isDocMap(afterRecord)) {
+      leftAccepted = was === GroupMemberStatus.accepted;
+    } else {
+      const now = GroupMemberStatus.withId(intOf(afterRecord.statusId));
+      if (intOf(afterRecord.userId) !== Number(uid)) return "a member record carries its own user id";
+      if (was === now && was === GroupMemberStatus.accepted) {
+        const fields = changedKeys(isDocMap(beforeRecord) ? beforeRecord : {}, afterRecord);
+        if (fields.some((field) => !memberCountFields.has(field))) return "members change only their own counts";
+      } else if (was !== now) {
+        const asked = was === GroupMemberStatus.added || was === GroupMemberStatus.invited || addressListed(before, caller.email);
+        if (now === GroupMemberStatus.accepted || now === GroupMemberStatus.declined) {
+          if (!asked) return "only an added or invited person joins or declines; others ask to join";
+        } else if (now !== GroupMemberStatus.requested) {
+          return `a member may not make itself ${now.name}`;
+        }
+        joinedAccepted = now === GroupMemberStatus.accepted;
+        if (joinedAccepted && acceptedCount(after) > groupMemberLimit) return "the group is full";
       }
-      joinedAccepted = now === GroupMemberStatus.accepted;
-      if (joinedAccepted && acceptedCount(after) > groupMemberLimit) return "the group is full";
     }
   }
   const accepted = was === GroupMemberStatus.accepted;
@@ -92,7 +98,7 @@ function memberWrite(caller: DocCaller, before: DocMap, after: DocMap): string |
     if (key === "added" || key === "invited") {
       if (!valuesEqual(after[key] ?? [], withoutAddress(before[key], caller.email))) return `only one's own address leaves "${key}"`;
     } else if (key === "totalAccepted") {
-      if ((intOf(after.totalAccepted) ?? 0) - (intOf(before.totalAccepted) ?? 0) !== (joinedAccepted ? 1 : 0)) return '"totalAccepted" changes only by the one who joins';
+      if ((intOf(after.totalAccepted) ?? 0) - (intOf(before.totalAccepted) ?? 0) !== (joinedAccepted ? 1 : leftAccepted ? -1 : 0)) return '"totalAccepted" changes only by the one who joins or leaves';
     } else if (key === "totalPosts" || key === "totalPrayers") {
       if (!accepted) return "only accepted members post";
       if ((intOf(after[key]) ?? 0) < (intOf(before[key]) ?? 0)) return `"${key}" only grows`;

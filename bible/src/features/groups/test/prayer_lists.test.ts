@@ -169,7 +169,7 @@ describe("the user's prayer lists", () => {
 
   it("joins a listed group without a write, and follows the account out", async () => {
     const { bloc, options, account } = await userFixture();
-    await joinPrayerGroup(options, new GroupKey("r5", 9));
+    await joinPrayerGroup(options, 7, new GroupKey("r5", 9));
     await until(() => bloc.keys.length === 1);
     const writes: string[] = [];
     const update = options.docs.update.bind(options.docs);
@@ -177,7 +177,7 @@ describe("the user's prayer lists", () => {
       writes.push(path);
       return update(path, fields);
     };
-    const again = await joinPrayerGroup(options, new GroupKey("r5", 9));
+    const again = await joinPrayerGroup(options, 7, new GroupKey("r5", 9));
     expect(again.value?.prayerGroups.map((key) => key.toKeyString())).toEqual(["9:r5"]);
     expect(writes).toEqual([]);
     account.emit(signedIn(0));

@@ -1,11 +1,13 @@
 import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import type { UserAccount } from "ovn_user_account";
 import { OvnEvent, type Prefs } from "ovn_util";
 import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute } from "ovn_widgets";
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add";
+import MoreIcon from "~icons/material-symbols/more-vert";
+import GroupIcon from "~icons/material-symbols/group-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { showEnterTextDialog } from "../../../common/widgets/show_enter_text_dialog.tsx";
@@ -19,6 +21,8 @@ import {
   GroupMember,
   GroupMemberStatus,
   GroupsBloc,
+  shareGroupInvite,
+  showGroupSettings,
   showSignInDialogIfNeeded,
   UserGroupsBloc,
   type GroupBloc,
@@ -26,6 +30,7 @@ import {
 } from "../../groups/index.ts";
 import { IsReorderableBloc, PrayersAppBarBloc } from "../blocs/prayers_blocs.ts";
 import { newPrayerGroupPrefKey } from "../models/prayer_prefs.ts";
+import { showListSettings, type ListSettingsArgs } from "./list_settings.tsx";
 import { PrayerListView } from "./prayer_list.tsx";
 
 export interface PrayersScaffoldProps {
@@ -37,7 +42,7 @@ export interface PrayersScaffoldProps {
 export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldProps) {
   const t = useI18n();
   const context = useBuildContext();
-  const { userAccount, prefs } = useAppServices();
+  const { userAccount, prefs, serverConfig } = useAppServices();
   const userGroups = useOwned(
     () => new UserGroupsBloc({ docs: groups.docs, account: userAccount.userSettings, checkUserGroups: () => groups.manager.checkUserGroups() }),
     (owned) => owned.close(),
@@ -46,13 +51,18 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
     () => new PrayersAppBarBloc(),
     (owned) => owned.close(),
   );
+  const reorderable = useOwned(
+    () => new IsReorderableBloc(),
+    (owned) => owned.close(),
+  );
+  const settings = { userGroups, reorderable, groups };
   const lists = useBloc(userGroups);
   const title = t("Prayers");
   return (
     <div className="prayers-sheet" style={{ height: "100%", display: "flex", flexDirection: "column", background: "var(--app-bg)", color: "var(--app-fg)", position: "relative" }}>
       <DraggableScrollable
         controller={scrollController}
-        child={<FlexibleHeightAppBar automaticallyImplyLeading={false} dragBar={dragBarIfInModalBottomSheetRoute(context)} centerTitle title={title} actions={<ListActions appBar={appBar} />} />}
+        child={<FlexibleHeightAppBar automaticallyImplyLeading={false} dragBar={dragBarIfInModalBottomSheetRoute(context)} centerTitle title={title} actions={<ListActions appBar={appBar} settings={settings} />} />}
       />
       <ScrollView controller={scrollController} style={{ flex: 1, minHeight: 0 }}>
         {lists === null ? (
@@ -62,13 +72,13 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
         ) : lists.prayerGroups.length === 0 ? (
           <EmptyState appBar={appBar} />
         ) : (
-          <PrayerListsView keys={lists.prayerGroups} groups={groups} appBar={appBar} />
+          <PrayerListsView keys={lists.prayerGroups} appBar={appBar} settings={settings} />
         )}
       </ScrollView>
       <button
         type="button"
         className="prayers-new-list"
-        onClick={() => void newList(context, { groups, userGroups, prefs, userAccount })}
+        onClick={() => void newList(context, { groups, userGroups, prefs, userAccount, serverConfig })}
         style={{ position: "absolute", right: 16, bottom: 16, display: "inline-flex", alignItems: "center", gap: 8, padding: "0 20px 0 16px", height: 48, borderRadius: 16, border: "none", background: "var(--ovn-primary-container)", color: "var(--ovn-on-primary-container)", font: "inherit", fontWeight: 600, fontSize: 15, boxShadow: "0 3px 6px rgba(0,0,0,0.25)", cursor: "pointer" }}
       >
         <AddIcon aria-hidden style={{ fontSize: 24 }} />
@@ -78,10 +88,34 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
   );
 }
 
-// The selected list's own actions come with the list settings; until then the bar has none.
-function ListActions({ appBar }: { appBar: PrayersAppBarBloc }) {
-  useBloc(appBar);
-  return null;
+type ListSettingsHolders = Omit<ListSettingsArgs, "group">;
+
+/** The selected list's actions: its members (not for a personal list of its owner alone) and its options. */
+function ListActions({ appBar, settings }: { appBar: PrayersAppBarBloc; settings: ListSettingsHolders }) {
+  const group = useBloc(appBar);
+  return group === null ? null : <SelectedListActions group={group} settings={settings} />;
+}
+
+const barButton = { all: "unset", width: 48, height: 48, display: "inline-flex", alignItems: "center", justifyContent: "center", fontSize: 24, cursor: "pointer" } as const;
+
+function SelectedListActions({ group, settings }: { group: GroupBloc; settings: ListSettingsHolders }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const { serverConfig } = useAppServices();
+  const state = useBloc(group);
+  const personalAlone = state.members.length <= 1 && state.doc?.allowRequests === false;
+  return (
+    <>
+      {!personalAlone && (
+        <button type="button" aria-label={t("Group Members")} style={barButton} onClick={() => void showGroupSettings(context, { groups: settings.groups, groupId: group.groupId, ownerId: group.groupOwnerId, serverConfig })}>
+          <GroupIcon aria-hidden />
+        </button>
+      )}
+      <button type="button" aria-label={t("List options")} onClick={() => void showListSettings(context, { ...settings, group })} style={barButton}>
+        <MoreIcon aria-hidden />
+      </button>
+    </>
+  );
 }
 
 function EmptyState({ appBar }: { appBar: PrayersAppBarBloc }) {
@@ -98,7 +132,10 @@ function EmptyState({ appBar }: { appBar: PrayersAppBarBloc }) {
 }
 
 /** Makes a personal or group prayer list of the signed-in user and lists it; its tab is selected when it shows. */
-async function newList(context: BuildContext, { groups, userGroups, prefs, userAccount }: { groups: GroupServices; userGroups: UserGroupsBloc; prefs: Prefs; userAccount: UserAccount }): Promise<void> {
+async function newList(
+  context: BuildContext,
+  { groups, userGroups, prefs, userAccount, serverConfig }: { groups: GroupServices; userGroups: UserGroupsBloc; prefs: Prefs; userAccount: UserAccount; serverConfig: OvnServerConfig },
+): Promise<void> {
   const i18n = (text: string): string => Localization.i18n(text);
   if (!userAccount.isAccountActive) {
     await showSignInDialogIfNeeded(context, { account: userAccount, message: i18n("A Orvane account is required to create and share prayer lists. Would you like to sign in?") });
@@ -125,16 +162,15 @@ async function newList(context: BuildContext, { groups, userGroups, prefs, userA
     return;
   }
   if (await userGroups.addNewPrayerGroup(key.groupId)) OvnEvent.logPrayerListCreate(isGroup);
+  if (isGroup && context.mounted) await shareGroupInvite(key, serverConfig);
 }
 
 /** The user's lists as tabs, a list's page under its tab; a new list's tab is selected when it first shows. */
-function PrayerListsView({ keys, groups, appBar }: { keys: readonly GroupKey[]; groups: GroupServices; appBar: PrayersAppBarBloc }) {
+function PrayerListsView({ keys, appBar, settings }: { keys: readonly GroupKey[]; appBar: PrayersAppBarBloc; settings: ListSettingsHolders }) {
   const t = useI18n();
+  const context = useBuildContext();
   const { prefs } = useAppServices();
-  const reorderable = useOwned(
-    () => new IsReorderableBloc(),
-    (owned) => owned.close(),
-  );
+  const { groups, reorderable } = settings;
   const groupsBloc = useOwned(
     () => new GroupsBloc(keys, groups),
     (owned) => owned.close(),
@@ -161,7 +197,17 @@ function PrayerListsView({ keys, groups, appBar }: { keys: readonly GroupKey[]; 
     <div>
       <div role="tablist" aria-label={t("Prayers")} style={{ display: "flex", overflowX: "auto", borderBottom: "1px solid var(--app-tab-divider, var(--app-divider))" }}>
         {entries.map(([text, bloc], i) => (
-          <ListTab key={text} id={tabId(i)} bloc={bloc} selected={i === index} onSelect={() => setSelected(i)} />
+          <ListTab
+            key={text}
+            id={tabId(i)}
+            bloc={bloc}
+            selected={i === index}
+            onSelect={() => {
+              // A tap on the selected tab opens its list's options.
+              if (i === index) void showListSettings(context, { ...settings, group: bloc });
+              else setSelected(i);
+            }}
+          />
         ))}
       </div>
       {current !== null && (
