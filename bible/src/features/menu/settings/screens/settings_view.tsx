@@ -59,6 +59,7 @@ import { Localization } from "../../../../common/models/localization.ts";
 import { useAppServices } from "../../../../common/services/app_services.tsx";
 import { showNotifications } from "../../../../common/models/reminders.ts";
 import { showSignInDialog } from "../../../account/index.ts";
+import { showUserProfile } from "../../../groups/index.ts";
 import { showOnboarding } from "../../../onboarding/index.ts";
 import { selectBibleInLibrary } from "../../../library/index.ts";
 import { ViewManagerHelper, viewOpsOf } from "../../../views/index.ts";
@@ -152,8 +153,7 @@ export function SettingsView({ opener }: SettingsViewArgs) {
   const website = (path: string) => (menuServices === null ? undefined : () => menuServices.launchExternal(menuServices.websiteAddress + path));
 
   const accountRows: ReactNode[] = signedIn
-    ? // The user's profile comes with the profiles screen.
-      [<SettingsRow key="manage" icon={icon(AccountIcon)} title={t("Manage Account")} />]
+    ? [<SettingsRow key="manage" icon={icon(AccountIcon)} title={t("Manage Account")} onTap={() => void closeThen(() => showUserProfile(opener, { userId: userAccount.currentSettings.userId }))()} />]
     : [<SettingsRow key="signIn" icon={icon(LoginIcon)} title={t("Sign In")} onTap={() => void followingAccount(() => showSignInDialog(context, { account: userAccount }))()} />];
 
   const ThemeIcon = themeIcons[themeMode];
