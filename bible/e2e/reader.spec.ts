@@ -14,8 +14,12 @@ interface TopVerse {
 }
 
 /** For each Bible view on screen, in order: the verse starting nearest its reading line (8 px below its top) and the page's text. */
-async function topVerses(page: Page): Promise<TopVerse[]> {
-  return page.evaluate(() =>
+/**
+ * Each view's top verse (`topVerses`); with `atTopLine`, the verse the view's top line crosses: the last one to start
+ * above it. Two views of different texts that follow each other agree on that verse, not on where it starts.
+ */
+async function topVerses(page: Page, { atTopLine = false } = {}): Promise<TopVerse[]> {
+  return page.evaluate((lineRule) =>
     [...document.querySelectorAll<HTMLElement>(".pageable-chapter-view")].map((view) => {
       const box = view.getBoundingClientRect();
       const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
@@ -26,11 +30,12 @@ async function topVerses(page: Page): Promise<TopVerse[]> {
         const verse = ids.length === 1 && /^\d+$/.test(ids[0]) ? Number(ids[0]) : 0;
         if (verse === 0) continue;
         const top = element.getBoundingClientRect().top - box.top;
-        if (best.verse === 0 || Math.abs(top - 8) < Math.abs(best.top - 8)) best = { verse, top };
+        const better = lineRule ? top <= 8 && (best.verse === 0 || top > best.top) : best.verse === 0 || Math.abs(top - 8) < Math.abs(best.top - 8);
+        if (better) best = { verse, top };
       }
       return { ...best, text: shown.textContent ?? "" };
     }),
-  );
+  atTopLine);
 }
 
 async function openBible(page: Page): Promise<void> {
@@ -226,12 +231,13 @@ test.describe("the reader on a tablet", () => {
     await wheel(page, 0, 900);
     // The wheel scrolls smoothly: until the first view has moved, both views still stand at verse 1.
     await expect.poll(async () => (await topVerses(page))[0].verse, { timeout: 10_000 }).toBeGreaterThan(5);
-    await expect.poll(async () => (await topVerses(page))[1].verse, { timeout: 10_000 }).toBe((await topVerses(page))[0].verse);
-    const [first, second] = await topVerses(page);
+    const atTopLine = () => topVerses(page, { atTopLine: true });
+    await expect.poll(async () => (await atTopLine())[1].verse, { timeout: 10_000 }).toBe((await atTopLine())[0].verse);
+    const [first, second] = await atTopLine();
     expect(first.verse).toBeGreaterThan(5);
     expect(second.text).toContain("In the beginning was the Word");
     await page.waitForTimeout(1500);
-    const [firstLater, secondLater] = await topVerses(page);
+    const [firstLater, secondLater] = await atTopLine();
     expect(firstLater.verse).toBe(first.verse);
     expect(Math.abs(firstLater.top - first.top)).toBeLessThan(2);
     expect(secondLater.verse).toBe(first.verse);
