@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint, downloadUrls } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
@@ -10,6 +10,7 @@ import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { useElementSize } from "../../../common/widgets/use_element_size.ts";
 import { TabTitleBar } from "../../menu/index.ts";
 import { prefetchTodayImages } from "../models/today_prefetch.ts";
 import { TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
@@ -34,25 +35,6 @@ function dateChanged(services: AppServices): boolean {
   return true;
 }
 
-/** The size the page's list has, followed as it changes. */
-function useBoxSize(): [RefObject<HTMLDivElement | null>, { readonly width: number; readonly height: number } | null] {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ readonly width: number; readonly height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = (): void => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [box, size];
-}
-
 /**
  * The Home tab's page: the title bar and the cards of the catalogue's home layout in one, two or three columns. It
  * keeps its scroll position while the app runs and goes back to the top on a new day or the "top" command.
@@ -67,7 +49,7 @@ export function Today() {
   useBloc(findBloc(context, ProductsVersionBloc));
   useBloc(services.prefsBloc);
   useBloc(services.now.dateBloc);
-  const [box, size] = useBoxSize();
+  const [box, size] = useElementSize<HTMLDivElement>();
   const list = useRef<HTMLDivElement>(null);
   const toTop = (): void => {
     rememberedOffset = 0;

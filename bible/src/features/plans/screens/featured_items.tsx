@@ -11,7 +11,8 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { PortraitImage, showVolumeDetailSheet, VolumeDetailSource } from "../../library/index.ts";
 import { featuredBackgroundName, featuredCoverName, featuredImageNames, featuredListCount, ownVolumeIds, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
 import { layoutColor, layoutImageUrl, paramOf, textParam, withAlpha } from "../models/layout_items.ts";
-import { LayoutImage, useElementSize } from "./layout_image.tsx";
+import { useElementSize } from "../../../common/widgets/use_element_size.ts";
+import { LayoutImage } from "./layout_image.tsx";
 import { onTap, pushVolumeDetails } from "./layout_item_actions.tsx";
 
 interface ElementProps {

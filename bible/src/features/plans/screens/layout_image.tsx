@@ -1,27 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
+import type { CSSProperties } from "react";
 import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useElementSize } from "../../../common/widgets/use_element_size.ts";
 import { PortraitImage } from "../../library/index.ts";
 import { layoutImageUrl } from "../models/layout_items.ts";
-
-/** The laid-out size of an element, followed as it changes; null before the first layout. */
-export function useElementSize<E extends HTMLElement>(): [RefObject<E | null>, { readonly width: number; readonly height: number } | null] {
-  const box = useRef<E>(null);
-  const [size, setSize] = useState<{ readonly width: number; readonly height: number } | null>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = (): void => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [box, size];
-}
 
 /**
  * An image a layout item names (a path under the content CDN's "/8/"), filling its box with cover fit through the

@@ -32,7 +32,8 @@ import {
 } from "../models/layout_items.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { FeaturedCarousel, LayoutItemEduItem, LayoutItemFeaturedItem, LayoutItemFeaturedList } from "./featured_items.tsx";
-import { LayoutImage, useElementSize } from "./layout_image.tsx";
+import { useElementSize } from "../../../common/widgets/use_element_size.ts";
+import { LayoutImage } from "./layout_image.tsx";
 import { onSeeAllSaleVolumes, onTap, onTapSaleVolume, pushPage, SeeAllPage, showVolume } from "./layout_item_actions.tsx";
 import { PlansCarousel } from "./plans_carousel.tsx";
 import { switchToTab } from "./switch_to_tab.ts";
