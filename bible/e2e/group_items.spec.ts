@@ -1,15 +1,10 @@
 import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
-import { FakeAccountServer, FakeDocServer, FakeMakerApi } from "test_fake_api";
 import { DocTimestamp } from "platform/doc_store";
 // The document server's global, for its type only.
 import type {} from "../src/main/app_groups.ts";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
-import { groupCallables } from "../src/features/groups/models/group_callables.ts";
-import { groupDocRules } from "../src/features/groups/models/group_rights.ts";
-import { endStandIn, groupsPassword, watchLog } from "./group_accounts.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
-import { signInWithEmail } from "./sign_in.ts";
-import { standInApi } from "./stand_in_api.ts";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 
 // Two members of a shared prayer list on the loopback document server, each in a browser of their own: the member
 // adds a prayer, the owner reacts to it from its Actions, the member sees the count and joins it, the details list
@@ -19,35 +14,10 @@ import { standInApi } from "./stand_in_api.ts";
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
 
-let fake: FakeMakerApi;
-let accounts: FakeAccountServer;
-let docServer: FakeDocServer;
-
-test.beforeAll(async () => {
-  fake = await FakeMakerApi.start();
-  accounts = new FakeAccountServer();
-  fake.use(accounts);
-  docServer = await FakeDocServer.start({ rules: groupDocRules, callables: groupCallables });
-});
-
-test.afterAll(async () => {
-  await docServer.close();
-  await fake.close();
-});
+const servers = groupServersForFile();
 
 async function openApp(browser: Browser, baseURL: string, device: typeof phone, email: string): Promise<{ page: Page; lines: string[] }> {
-  const context = await browser.newContext({ ...device, baseURL, serviceWorkers: "block", locale: "en-US" });
-  const page = await context.newPage();
-  await page.addInitScript((url) => {
-    globalThis.zelviaDocServer = url;
-  }, docServer.baseUrl);
-  await standInApi(page, fake);
-  const lines = watchLog(page);
-  await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
-  await dismissTips(page);
-  await signInWithEmail(page, email, groupsPassword);
-  return { page, lines };
+  return signedInPage(browser, servers(), email, { ...device, baseURL, locale: "en-US" });
 }
 
 async function openPrayers(page: Page): Promise<Locator> {
@@ -70,10 +40,10 @@ async function openActions(page: Page, sheet: Locator, text: string): Promise<Lo
 test("two members react to a prayer, the owner edits and deletes, each list follows the other", async ({ browser }, info) => {
   test.setTimeout(240_000);
   const baseURL = String(info.project.use.baseURL);
-  const owner = accounts.addAccount({ email: `items-owner-${process.pid}@example.com`, password: groupsPassword, firstName: "Olive", lastName: "Host" });
-  const member = accounts.addAccount({ email: `items-member-${process.pid}@example.com`, password: groupsPassword, firstName: "Mark", lastName: "Lee" });
+  const owner = servers().accounts.addAccount({ email: `items-owner-${process.pid}@example.com`, password: groupsPassword, firstName: "Olive", lastName: "Host" });
+  const member = servers().accounts.addAccount({ email: `items-member-${process.pid}@example.com`, password: groupsPassword, firstName: "Mark", lastName: "Lee" });
   const groupPath = `users/${owner.userId}/groups/r16390`;
-  await docServer.documents.set(groupPath, {
+  await servers().docServer.documents.set(groupPath, {
     name: "Church friends",
     allowRequests: true,
     options: 0,
@@ -84,8 +54,8 @@ test("two members react to a prayer, the owner edits and deletes, each list foll
     totalPrayers: 1,
     timestamp: DocTimestamp.fromMillis(Date.now()),
   });
-  await docServer.documents.set(`${groupPath}/prayers/wisdom`, { author: owner.userId, authorName: "Olive Host", text: "Wisdom for the elders", created: DocTimestamp.fromMillis(Date.now() - 60_000), order: DocTimestamp.fromMillis(1000) });
-  for (const account of [owner, member]) await docServer.documents.set(`users/${account.userId}`, { prayerGroups: [`${owner.userId}:r16390`] });
+  await servers().docServer.documents.set(`${groupPath}/prayers/wisdom`, { author: owner.userId, authorName: "Olive Host", text: "Wisdom for the elders", created: DocTimestamp.fromMillis(Date.now() - 60_000), order: DocTimestamp.fromMillis(1000) });
+  for (const account of [owner, member]) await servers().docServer.documents.set(`users/${account.userId}`, { prayerGroups: [`${owner.userId}:r16390`] });
 
   const ownerApp = await openApp(browser, baseURL, phone, owner.email);
   const memberApp = await openApp(browser, baseURL, tablet, member.email);

@@ -1,5 +1,4 @@
 import { expect, test } from "@playwright/test";
-import { FakeAccountServer, FakeDocServer, FakeMakerApi } from "test_fake_api";
 import { DocTimestamp } from "platform/doc_store";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hooks' account and groups entries and the document server's global, for their types only.
@@ -7,9 +6,7 @@ import type {} from "../src/main/account_debug_hook.ts";
 import type {} from "../src/main/groups_debug_hook.ts";
 import type {} from "../src/main/app_groups.ts";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
-import { groupCallables } from "../src/features/groups/models/group_callables.ts";
-import { groupDocRules } from "../src/features/groups/models/group_rights.ts";
-import { endStandIn, groupsPassword, watchLog } from "./group_accounts.ts";
+import { endStandIn, groupServersForFile, groupsPassword, watchLog } from "./group_accounts.ts";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
@@ -27,21 +24,7 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-let fake: FakeMakerApi;
-let accounts: FakeAccountServer;
-let docServer: FakeDocServer;
-
-test.beforeAll(async () => {
-  fake = await FakeMakerApi.start();
-  accounts = new FakeAccountServer();
-  fake.use(accounts);
-  docServer = await FakeDocServer.start({ rules: groupDocRules, callables: groupCallables });
-});
-
-test.afterAll(async () => {
-  await docServer.close();
-  await fake.close();
-});
+const servers = groupServersForFile();
 
 let addressCount = 0;
 function freshEmail(label: string): string {
@@ -61,8 +44,8 @@ for (const size of sizes) {
     test("start-up runs the group manager, and a group made on this device survives a reload", async ({ page }, info) => {
       test.setTimeout(120_000);
       const email = freshEmail(`local-${size.name}`);
-      accounts.addAccount({ email, password: groupsPassword });
-      await standInApi(page, fake);
+      servers().accounts.addAccount({ email, password: groupsPassword });
+      await standInApi(page, servers().fake);
       const lines = watchLog(page);
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
@@ -90,13 +73,13 @@ for (const size of sizes) {
     test("a member of a group on the document server is read at start and again on a resume past its interval", async ({ page }) => {
       test.setTimeout(120_000);
       const email = freshEmail(`server-${size.name}`);
-      const account = accounts.addAccount({ email, password: groupsPassword });
+      const account = servers().accounts.addAccount({ email, password: groupsPassword });
       const userId = account.userId;
       const ownerId = 7_000 + addressCount;
       const groupPath = `users/${ownerId}/groups/r16383`;
       // The group changed 3 hours ago: read at most once a minute.
       const changed = Date.now() - 3 * 3_600_000;
-      await docServer.documents.set(groupPath, {
+      await servers().docServer.documents.set(groupPath, {
         name: "Church friends",
         allowRequests: true,
         options: 1,
@@ -107,19 +90,19 @@ for (const size of sizes) {
         totalPrayers: 4,
         timestamp: DocTimestamp.fromMillis(changed),
       });
-      await docServer.documents.set(`users/${userId}`, { prayerGroups: [`${ownerId}:r16383`] });
+      await servers().docServer.documents.set(`users/${userId}`, { prayerGroups: [`${ownerId}:r16383`] });
       await page.clock.install();
       await page.addInitScript((url) => {
         globalThis.zelviaDocServer = url;
-      }, docServer.baseUrl);
-      await standInApi(page, fake);
+      }, servers().docServer.baseUrl);
+      await standInApi(page, servers().fake);
       const lines = watchLog(page);
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
       await signInWithEmail(page, email, groupsPassword);
       expectManagerStarted(lines);
-      const reads = (): number => docServer.readsOf(groupPath).filter((read) => read.uid === String(userId)).length;
+      const reads = (): number => servers().docServer.readsOf(groupPath).filter((read) => read.uid === String(userId)).length;
       await expect.poll(reads, { timeout: 30_000 }).toBe(1);
 
       // Back in front within the minute: the schedule skips the group.
@@ -135,7 +118,7 @@ for (const size of sizes) {
       await page.evaluate(() => document.dispatchEvent(new Event("resume")));
       await expect.poll(reads, { timeout: 30_000 }).toBe(2);
       // A stranger's read of the same group is refused.
-      const refused = await fetch(new URL("doc/get", docServer.baseUrl), {
+      const refused = await fetch(new URL("doc/get", servers().docServer.baseUrl), {
         method: "POST",
         headers: { "content-type": "application/json", "x-doc-uid": "999", "x-doc-email": "x@example.com" },
         body: JSON.stringify({ path: groupPath }),

@@ -1,14 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
-import { FakeAccountServer, FakeDocServer, FakeMakerApi } from "test_fake_api";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
-import { groupCallables } from "../src/features/groups/models/group_callables.ts";
-import { groupDocRules } from "../src/features/groups/models/group_rights.ts";
 import type {} from "../src/main/app_groups.ts";
-import { endStandIn, groupsPassword, watchLog } from "./group_accounts.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
-import { signInWithEmail } from "./sign_in.ts";
-import { standInApi } from "./stand_in_api.ts";
 
 // A shared prayer list between two people on the loopback document server: the owner makes a group list and shares
 // its invitation, pre-approves the friend's address; the friend opens the link, joins, and adds a prayer the owner
@@ -17,41 +12,20 @@ import { standInApi } from "./stand_in_api.ts";
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
 
-let fake: FakeMakerApi;
-let accounts: FakeAccountServer;
-let docServer: FakeDocServer;
-
-test.beforeAll(async () => {
-  fake = await FakeMakerApi.start();
-  accounts = new FakeAccountServer();
-  fake.use(accounts);
-  // A short link here is the app's own address of the path it was made for.
-  fake.endpoint("api").on("/createLink", (request) => {
+const servers = groupServersForFile();
+// A short link here is the app's own address of the path it was made for.
+test.beforeAll(() => {
+  servers().fake.endpoint("api").on("/createLink", (request) => {
     const path = (request.body as { path?: string } | null)?.path ?? "/";
     return { text: `http://127.0.0.1:${appPort}${path}` };
   });
-  docServer = await FakeDocServer.start({ rules: groupDocRules, callables: groupCallables });
-});
-
-test.afterAll(async () => {
-  await docServer.close();
-  await fake.close();
 });
 
 async function person(browser: Browser, size: typeof phone, email: string): Promise<{ context: BrowserContext; page: Page; lines: string[]; userId: number }> {
-  const { userId } = accounts.addAccount({ email, password: groupsPassword });
-  const context = await browser.newContext({ ...size, baseURL: `http://127.0.0.1:${appPort}`, serviceWorkers: "block", permissions: ["clipboard-read", "clipboard-write"] });
-  const page = await context.newPage();
-  await page.addInitScript((url) => {
-    globalThis.zelviaDocServer = url;
-  }, docServer.baseUrl);
-  await standInApi(page, fake);
-  const lines = watchLog(page);
-  await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
-  await dismissTips(page);
-  await signInWithEmail(page, email, groupsPassword);
-  return { context, page, lines, userId };
+  const { userId } = servers().accounts.addAccount({ email, password: groupsPassword });
+  const options = { ...size, baseURL: `http://127.0.0.1:${appPort}`, permissions: ["clipboard-read", "clipboard-write"] };
+  const { page, lines } = await signedInPage(browser, servers(), email, options);
+  return { context: page.context(), page, lines, userId };
 }
 
 async function openPrayers(page: Page): Promise<Locator> {
@@ -139,7 +113,7 @@ for (const [ownerSize, friendSize, label] of [
     await expect(manage.getByRole("listitem", { name: friendEmail })).toHaveCount(0);
     await expect(friendSheet.getByText("This list will be enabled when your request to join the group has been accepted.")).toBeVisible({ timeout: 30_000 });
     await friend.page.screenshot({ path: info.outputPath("removed-friend.png") });
-    const refused = await fetch(new URL("doc/query", docServer.baseUrl), {
+    const refused = await fetch(new URL("doc/query", servers().docServer.baseUrl), {
       method: "POST",
       headers: { "content-type": "application/json", "x-doc-uid": String(friend.userId), "x-doc-email": friendEmail },
       body: JSON.stringify({ query: { collection: `users/${owner.userId}/groups/r16383/prayers`, orderBy: "order", limit: 10 } }),

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { endStandIn, groupsPassword, watchLog } from "./group_accounts.ts";
+import { endStandIn, groupServersForFile, groupsPassword, watchLog } from "./group_accounts.ts";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
@@ -14,18 +13,7 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-let fake: FakeMakerApi;
-let accounts: FakeAccountServer;
-
-test.beforeAll(async () => {
-  fake = await FakeMakerApi.start();
-  accounts = new FakeAccountServer();
-  fake.use(accounts);
-});
-
-test.afterAll(async () => {
-  await fake.close();
-});
+const servers = groupServersForFile();
 
 function prayersSheet(page: Page): Locator {
   return page.getByRole("dialog", { name: "Prayers" });
@@ -84,8 +72,8 @@ for (const size of sizes) {
       test.setTimeout(180_000);
       addressCount += 1;
       const email = `prayers-${size.name}-${process.pid}-${addressCount}@example.com`;
-      accounts.addAccount({ email, password: groupsPassword });
-      await standInApi(page, fake);
+      servers().accounts.addAccount({ email, password: groupsPassword });
+      await standInApi(page, servers().fake);
       const lines = watchLog(page);
       await page.goto("/");
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
