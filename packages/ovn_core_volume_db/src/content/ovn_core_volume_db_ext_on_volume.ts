@@ -260,7 +260,13 @@ export const OvnCoreVolumeDbExtOnVolume = {
       let settings: Record<string, unknown> | null = null;
       const folder = volume.resourceUrl;
       if (volume.isLocal && !folder.startsWith("https")) {
-        const text = await textFromFile(folder + "settings.json");
+        let text = await textFromFile(folder + "settings.json");
+        const local = volume.repository.localVolumes;
+        if (text === null && local.versionOf(volume.id) === 0) {
+          // A bundled volume is unpacked when its file is first opened: before that its folder is empty.
+          await local.resourceWith(volume.id, 0);
+          text = await textFromFile(folder + "settings.json");
+        }
         try {
           const decoded: unknown = text === null || text === "" ? null : JSON.parse(text);
           if (isPlainObject(decoded)) settings = decoded;
