@@ -99,7 +99,8 @@ for (const [name, size, mobile] of [
 
       await expect(dialog).toHaveCount(0);
       await expect(titleItem(page, "John 3")).toBeVisible({ timeout: 10_000 });
-      await expect.poll(() => pulsedTexts(page)).toContain("For God so loved the world");
+      // The verse pulses once its page is drawn, which waits behind a fresh install's search tables on a loaded machine.
+      await expect.poll(() => pulsedTexts(page), { timeout: 20_000 }).toContain("For God so loved the world");
       await expect.poll(() => verseInView(page, 16)).toBe(true);
       await page.screenshot({ path: info.outputPath(`john-3-16-${name}.png`) });
       // A place is recorded once the reader has stayed 3 s.
