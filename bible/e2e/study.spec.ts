@@ -169,7 +169,8 @@ test.describe("the study view on a phone", () => {
     await expect(dialog).toHaveCount(0);
     await expect(studyButton(page, "Show Bible")).toBeVisible();
     // The chapter's notes by verse, with no Bible text.
-    await expect(page.locator(".bible-tab").getByText(/Nicodemus was afraid/).first()).toBeVisible({ timeout: 20_000 });
+    // The Bible view behind, hidden, has the same note as its chapter's callout: the shown one is looked for.
+    await expect(page.locator(".bible-tab").getByText(/Nicodemus was afraid/).filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
     await expect(page.locator(".bible-tab").getByText(/There was a man of the Pharisees/)).toHaveCount(0);
     await page.screenshot({ path: info.outputPath("notes-only-phone.png") });
     await expectNoSeriousViolations(page);
