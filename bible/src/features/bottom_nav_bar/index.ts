@@ -6,6 +6,5 @@ export { TabBackKey, exitArmedMs, exitToastText, type TabBackKeyServices, type T
 export { tabBarMetrics, isSmallScreenSize, maxTabButtonWidth, minTabBarBottomPadding, type TabBarMetrics } from "./tab_bar_metrics.ts";
 export { BottomNavBar, isTabItemSelected, tabBarSlideMs } from "./ovn_tab_bar.tsx";
 export { showMoreMenu, type MoreMenuChoice } from "./show_more_menu.tsx";
-export { TabEmptyPage } from "./tab_empty_page.tsx";
 export { MaterialPageRouteEx } from "./material_page_route_ex.ts";
 export { maybePopIfSafe, popIfSafe } from "ui_toolkit";
