@@ -209,6 +209,11 @@ export class UserMetrics {
     let keptItem: UserItem | null = items.find((item) => base !== null && base.id !== 0 && item.id === base.id) ?? null;
     let needsSave = false;
     const toDelete: UserItem[] = [];
+    // A merge is newer than every item it joins, whatever this device's clock says: the server keeps the newest
+    // write, and a merge or deletion stamped before another device's item would lose to it and come back.
+    const newest = items.reduce((latest, item) => Math.max(latest, item.modified), 0);
+    const deviceNow = this.#deviceNow();
+    const mergedAt = Odt.dbIntFromDateTime(deviceNow) > newest ? deviceNow : (Odt.dateTimeFromDbInt(newest + 1) ?? deviceNow);
     for (const item of items) {
       const known = this.#metrics.find((metric) => metric.id === item.id && Odt.dbIntFromDateTime(metric.modified) === item.modified);
       const metric = known ?? userMetricFromUserItem(item, this.#deviceNow());
@@ -217,12 +222,12 @@ export class UserMetrics {
         base = metric;
         keptItem = item;
       } else if (base.id !== 0 && !metric.created.isBefore(base.created)) {
-        base = base.mergeWith(metric, this.#deviceNow());
+        base = base.mergeWith(metric, mergedAt);
         needsSave = true;
         toDelete.push(item);
       } else {
         if (keptItem !== null) toDelete.push(keptItem);
-        base = metric.mergeWith(base, this.#deviceNow());
+        base = metric.mergeWith(base, mergedAt);
         needsSave = true;
         keptItem = item;
       }
@@ -243,7 +248,7 @@ export class UserMetrics {
       for (const item of toDelete) {
         if (item.id === base.id) continue;
         dmPrint(`UserMetrics: Deleting duplicate metric UserItem id=${item.id}`);
-        await db.deleteItem(item, { sourceId: this.sourceId });
+        await db.deleteItem(item.copyWith({ deleted: 1, modified: mergedAt }), { sourceId: this.sourceId });
         if (isCancelled()) return [];
       }
     }

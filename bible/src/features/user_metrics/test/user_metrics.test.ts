@@ -83,6 +83,22 @@ describe("UserMetrics loading", () => {
     expect(metrics.totalDaysInStreaks()).toBe(4);
   });
 
+  it("stamps the merge and the deletion after the newest item, even one from a device whose clock runs ahead", async () => {
+    const db = await fixture.open(7);
+    const first = await db.saveItem(record([day(2024, 3, 1)], OdtDateTime.local(2024, 3, 1, 8)).toUserItem());
+    const ahead = OdtDateTime.local(2024, 3, 13, 9);
+    await db.saveItem(record([day(2024, 3, 13)], OdtDateTime.local(2024, 3, 10, 8)).toUserItem().copyWith({ modified: ahead }));
+    const deleted: number[] = [];
+    const remove = db.deleteItem.bind(db);
+    vi.spyOn(db, "deleteItem").mockImplementation((item, options) => (deleted.push(item.modified), remove(item, options)));
+    await start(db, { userId: 7 });
+    const aheadSeconds = Odt.dbIntFromDateTime(ahead);
+    const kept = await db.getItem(first?.id ?? 0);
+    expect(kept?.modified).toBeGreaterThan(aheadSeconds);
+    expect(deleted).toHaveLength(1);
+    expect(deleted[0]).toBeGreaterThan(aheadSeconds);
+  });
+
   it("keeps both items when the merged save fails, and merges them at the next load", async () => {
     const db = await fixture.open(7);
     await db.saveItem(record([day(2024, 3, 1)], OdtDateTime.local(2024, 3, 1, 8)).toUserItem());
