@@ -47,8 +47,6 @@ test.describe("the Bible tab's views at tablet size", () => {
   test.setTimeout(90_000);
 
   test("two views side by side, a third added, and after a reload the same views in the same places", async ({ page }, info) => {
-    const lines: string[] = [];
-    page.on("console", (message) => lines.push(message.text()));
     await openBibleTab(page);
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
     await expect.poll(async () => Object.keys(await boxes(page)).length).toBe(2);
@@ -72,11 +70,7 @@ test.describe("the Bible tab's views at tablet size", () => {
     await expectNoSeriousViolations(page);
 
     const before = await boxes(page);
-    // The first start unpacks and indexes the bundled Bibles in the SQLite worker; a reload in the middle of that
-    // finds the worker's files still held.
-    for (const id of [51, 9, 41]) {
-      await expect.poll(() => lines.includes(`Created indexes for bundle db id: ${id}`), { timeout: 60_000 }).toBe(true);
-    }
+    // Reloaded while the first start may still be indexing the bundled Bibles, as a user may.
     await page.reload();
     await openBibleTab(page);
     await expect.poll(() => boxes(page)).toEqual(before);
