@@ -26,8 +26,11 @@ const inMemoryPath = ":memory:";
 /** Pool slots kept free beyond the files in use: a new database, its journal and a temporary file. */
 const spareSlots = 3;
 
-/** Waits between tries for the pool's files in the moment between the old holder letting go of the lock and of them. */
-const poolBusyWaitsMs = [20, 50, 100, 200, 400, 800, 1500, 3000];
+/**
+ * Waits between tries for the pool's files in the moment between the old holder letting go of the lock and of them;
+ * about 15 s in all, since a worker torn down on a loaded device has been seen to keep them past 6 s.
+ */
+const poolBusyWaitsMs = [20, 50, 100, 200, 400, 800, 1500, 3000, 3000, 3000, 3000];
 
 /**
  * The lock a worker holds for its whole life once it may use the pool. After a reload the old page's worker can
