@@ -228,6 +228,8 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     ...groupLinkOwners(services, rootScreen),
   };
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
+  // A screen's own links (a layout card's) come through the tab manager; a repeated tap is the user's intent.
+  tabManager.setLinkHandler((path, params) => router.handleLink(path, { params, allowDupLinks: true }));
   const links = new OvnDynamicLinks(services.serverConfig);
   const clipboard = new BrowserClipboard();
   const share = new OvnShare({

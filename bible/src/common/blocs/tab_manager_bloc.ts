@@ -79,6 +79,9 @@ export class TabManagerState {
   }
 }
 
+/** The app's link router as the tab manager reaches it: true when it took the link. */
+export type AppLinkHandler = (path: string, params: ReadonlyMap<string, string>) => boolean;
+
 /** A push message as the push service hands it over. */
 export interface PushMessage {
   readonly data: Readonly<Record<string, string>>;
@@ -109,6 +112,8 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
 
   readonly #prefs: Prefs;
 
+  #linkHandler: AppLinkHandler | null = null;
+
   constructor(
     _prefs: Prefs,
     initial: TabManagerState = TabManagerState.appStart(_prefs),
@@ -133,6 +138,23 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
 
   show(): void {
     this.updateWith({ type: "showTabBar" });
+  }
+
+  /** Gives the app's link router the links handed to `handleLink`; the root sets it once the router exists. */
+  setLinkHandler(handler: AppLinkHandler): void {
+    this.#linkHandler = handler;
+  }
+
+  /**
+   * Hands an app path (such as "/bible/John+3:16") with its parameters to the app's link router, so that screens
+   * below the root open app links without reaching the router; false when it was not taken or no router is set.
+   */
+  handleLink(path: string, params: ReadonlyMap<string, string> = new Map()): boolean {
+    if (this.#linkHandler === null) {
+      dmPrint(`No link router for ${path}`);
+      return false;
+    }
+    return this.#linkHandler(path, params);
   }
 
   /** Re-applies the current tab without a command; a screen calls it once it has acted on its command. */

@@ -152,3 +152,27 @@ export function withAlpha(css: string, alpha: number): string {
 export function layoutImageUrl(cdnUrl: (path: string) => string, name: string): string {
   return name === "" ? "" : cdnUrl(`/${name}`);
 }
+
+/** Where a layout item's "link" leads: a web address opens outside, an app path goes to the app's link router. */
+export type LayoutLinkTarget = { readonly kind: "web"; readonly url: URL } | { readonly kind: "app"; readonly path: string; readonly params: ReadonlyMap<string, string> };
+
+// Resolves an app path without naming any real host.
+const appPathBase = "https://app.invalid";
+
+/**
+ * The target of a layout link: an http(s) address, or a path of the app ("/bible/John+3:16", "/plan/plan-x?a=b") with
+ * its query as parameters; null for any other scheme (javascript:, mailto:, the app's own scheme), a host-relative
+ * "//" address or text that is neither.
+ */
+export function layoutLinkTarget(link: string): LayoutLinkTarget | null {
+  const text = link.trim();
+  if (URL.canParse(text)) {
+    const url = new URL(text);
+    return url.protocol === "https:" || url.protocol === "http:" ? { kind: "web", url } : null;
+  }
+  if (!text.startsWith("/") || !URL.canParse(text, appPathBase)) return null;
+  const url = new URL(text, appPathBase);
+  // "//host/…" and "/\\host/…" name another host, never a path of the app.
+  if (url.origin !== appPathBase) return null;
+  return { kind: "app", path: url.pathname, params: new Map(url.searchParams) };
+}

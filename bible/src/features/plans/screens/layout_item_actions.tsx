@@ -3,14 +3,14 @@ import type { LayoutItem, LayoutParams, Volume } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
 import { dragBarIfInModalBottomSheetRoute, FlexibleHeightAppBar } from "ovn_widgets";
 import { BrowserUrlLauncher } from "platform";
-import { MaterialPageRoute, ScrollView, useBuildContext, type BuildContext } from "ui_toolkit";
+import { MaterialPageRoute, ScrollView, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
+import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { defaultBibleId } from "../../../common/models/app_values.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
 import { showVolumeDetailSheet, VolumeDetail, VolumeDetailSource, VolumesWrap } from "../../library/index.ts";
-import { webAddressOf } from "../../volume/index.ts";
 import { volumeIdFromLayoutId } from "../models/carousel_content.ts";
 import { ownVolumeIds } from "../models/featured_items.ts";
-import { paramOf, wholeNumberParam } from "../models/layout_items.ts";
+import { layoutLinkTarget, paramOf, wholeNumberParam } from "../models/layout_items.ts";
 import { switchToTab } from "./switch_to_tab.ts";
 
 /** Opens the plan sheet for a plan item or a topic, over the nearest navigator's sheet. */
@@ -25,14 +25,19 @@ export function showVolume(context: BuildContext, services: AppServices, volumeI
   void showVolumeDetailSheet(context, { volumeId, volumes: services.volumes, heroPrefix: "layouts", source });
 }
 
-/** A layout link: a web address opens outside the app; anything else is refused, as the layouts hold no app links yet. */
-function followLink(link: string): void {
-  const url = link.includes("http") ? webAddressOf(link) : null;
-  if (url === null) {
-    dmPrint(`Layout link "${link}" is not a web address; not followed`);
+/** A layout link: a web address opens outside the app, an app path goes to the app's link router, anything else is refused. */
+function followLink(link: string, context: BuildContext): void {
+  const target = layoutLinkTarget(link);
+  if (target === null) {
+    dmPrint(`Layout link "${link}" is neither a web address nor an app path; not followed`);
     return;
   }
-  void new BrowserUrlLauncher().launch(url.href);
+  if (target.kind === "web") {
+    new BrowserUrlLauncher().launch(target.url.href).catch((error: unknown) => dmPrint(`Unable to open ${target.url.href}: ${String(error)}`));
+    return;
+  }
+  const tabs = tryFindBloc(context, TabManagerBloc);
+  if (tabs?.handleLink(target.path, target.params) !== true) dmPrint(`Layout link "${link}" was not taken`);
 }
 
 /** Runs a tapped layout item's action: its link, its plan sheet, its volume's detail or its single child's tap. */
@@ -41,7 +46,7 @@ export function onTap(item: LayoutItem, context: BuildContext, services: AppServ
   if (!(item.type === "featuredItems" && children.length === 1)) OvnEvent.logCardTap(item.id);
   const link = paramOf(item, "link", "string", inherited);
   if (link !== null && link !== "") {
-    followLink(link);
+    followLink(link, context);
     return;
   }
   switch (item.type) {

@@ -5,7 +5,7 @@ import { carouselStateFor, firstNRandomVolumeIdsInCategories, seeAllActionFor, s
 import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, featuredBackgroundName, featuredListCount, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
 import { LatestCall } from "../models/latest_call.ts";
 import { LayoutItemFilterBloc } from "../models/layout_item_filter.ts";
-import { CardStyle, elementKindOf, getCardStyleForItem, layoutColor, listBottomSpace, listChildrenToBuild, portraitCards, promoMargin } from "../models/layout_items.ts";
+import { CardStyle, elementKindOf, getCardStyleForItem, layoutColor, layoutLinkTarget, listBottomSpace, listChildrenToBuild, portraitCards, promoMargin } from "../models/layout_items.ts";
 
 // A products entry: id, name, author (2), publisher (3), abbreviation, version, store flag (9), type (21).
 function entry(id: number, name: string, { author = "", store = 1 }: { readonly author?: string; readonly store?: number } = {}): unknown[] {
@@ -114,6 +114,26 @@ describe("layout item kinds and parameters", () => {
     recordLines();
     expect(layoutColor(text, "00000000")).toBe(css);
     expect(lines).toHaveLength(css === "rgb(0 0 0 / 0)" ? 1 : 0);
+  });
+
+  it.each([
+    ["/bible/John+3:16", { kind: "app", path: "/bible/John+3:16", params: {} }],
+    [" /plan/plan-grace?title=Grace%20Days ", { kind: "app", path: "/plan/plan-grace", params: { title: "Grace Days" } }],
+    ["/devo/ap/plan-x/40010007?image=dawn", { kind: "app", path: "/devo/ap/plan-x/40010007", params: { image: "dawn" } }],
+    ["http://example.org/a?b=1", { kind: "web", href: "http://example.org/a?b=1" }],
+    ["https://example.org/", { kind: "web", href: "https://example.org/" }],
+    ["javascript:alert(1)", null],
+    ["mailto:someone@example.org", null],
+    ["orvanebible://bible/John+3:16", null],
+    ["//example.org/bible/John+3:16", null],
+    ["/\\example.org/bible", null],
+    ["bible/John+3:16", null],
+    ["", null],
+  ])("follows the link %j as %j", (link, expected) => {
+    const target = layoutLinkTarget(link);
+    if (target === null || expected === null) expect(target).toBe(expected);
+    else if (target.kind === "web") expect({ kind: target.kind, href: target.url.href }).toEqual(expected);
+    else expect({ kind: target.kind, path: target.path, params: Object.fromEntries(target.params) }).toEqual(expected);
   });
 });
 

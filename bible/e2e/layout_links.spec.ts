@@ -1,0 +1,128 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { coverPng } from "./images.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// The links of the catalogue's layout cards open inside the app: on the Plans tab's Discover page a promo whose link
+// is a Bible path opens the Bible tab at the verse, a section header's plan link opens that plan's settings sheet, a
+// devotional link its sheet under the link's picture; a card whose link is a javascript: address does nothing.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const layouts = {
+  "plans-discover": { type: "list", children: ["header-grace", "promo-john", "promo-devo", "promo-bad"] },
+  "header-grace": { type: "sectionHeader", title: "Grace for Each Day", description: "Three mornings on grace.", link: "/plan/plan-grace" },
+  "promo-john": { type: "promo", title: "Read John 3", imageName: "layouts/john.jpg", link: "/bible/John+3:16" },
+  "promo-devo": { type: "promo", title: "A Morning of Grace", imageName: "layouts/devo.jpg", link: "/devo/ap/plan-grace/40500001?image=dawn" },
+  "promo-bad": { type: "promo", title: "Not a Link", imageName: "layouts/bad.jpg", link: "javascript:document.title='ran'" },
+  "plan-grace": {
+    type: "plan",
+    title: "Grace for Each Day",
+    description: "Three mornings on grace.",
+    imageName: "layouts/grace.jpg",
+    devos: [
+      [4050, 1, 21],
+      [4050, 2, 22],
+      [4050, 3, 23],
+    ],
+  },
+};
+
+// The bundled products list with the layouts added.
+function products(): unknown {
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { items: Record<string, unknown> };
+  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts } };
+}
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  fake.cdn.on(/^\/8\/(layouts|votd)\/[\w-]+\.jpg$/, { bytes: coverPng([60, 110, 160], [160, 100]), contentType: "image/png" });
+  fake.api.on("/devosWithIds", {
+    json: [1, 2, 3].map((n) => [40500000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
+  });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+
+async function openDiscover(page: Page): Promise<void> {
+  await page.goto("/");
+  await tabButton(page, "Plans").tap();
+  await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /DISCOVER/ }).tap();
+  await expect(page.locator(".discover-plans").getByRole("button", { name: "Read John 3" })).toBeVisible({ timeout: 30_000 });
+}
+
+for (const size of sizes) {
+  test.describe(`Layout links at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+    test.setTimeout(150_000);
+
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+    });
+
+    test("a card's app link opens its verse, plan or devotional in the app; a javascript: link does nothing", async ({ page }, info) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openDiscover(page);
+      const discover = page.locator(".discover-plans");
+      await settled(discover.getByRole("button", { name: "Read John 3" }));
+      await page.screenshot({ path: info.outputPath(`layout-links-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // A javascript: link is refused: nothing runs and nothing opens.
+      await discover.getByRole("button", { name: "Not a Link" }).tap();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      expect(await page.title()).not.toBe("ran");
+      await expect(tabButton(page, "Plans")).toHaveAttribute("aria-current", "page");
+
+      // A plan link opens the plan's settings sheet, without asking the shares.
+      await dismissTips(page);
+      await discover.getByRole("button", { name: /Grace for Each Day/ }).tap();
+      const settings = page.locator(".plan-settings");
+      await expect(settings).toContainText("Three mornings on grace.");
+      await expect(settings.locator(".devo-card")).toHaveCount(3);
+      await settled(settings);
+      await page.screenshot({ path: info.outputPath(`layout-links-plan-${size.name}.png`) });
+      expect(fake.api.requests.some((r) => r.path === "/shares")).toBe(false);
+      await page.keyboard.press("Escape");
+      await expect(settings).toHaveCount(0);
+
+      // A devotional link opens its sheet under the link's picture.
+      await dismissTips(page);
+      await discover.getByRole("button", { name: "A Morning of Grace" }).tap();
+      const sheet = page.getByRole("dialog", { name: "Grace, Morning 1" });
+      await expect(sheet).toContainText("Day 1 of grace.", { timeout: 20_000 });
+      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("/votd/dawn.jpg"))).toBe(true);
+      await settled(sheet);
+      await page.screenshot({ path: info.outputPath(`layout-links-devo-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.keyboard.press("Escape");
+      await expect(sheet).toHaveCount(0);
+
+      // A Bible link moves to the Bible tab at the verse.
+      await dismissTips(page);
+      await discover.getByRole("button", { name: "Read John 3" }).tap();
+      await expect(tabButton(page, "Bible")).toHaveAttribute("aria-current", "page", { timeout: 30_000 });
+      const title = page.locator(".ovn-floating-title").first().getByRole("toolbar").getByRole("button").nth(1);
+      await expect(title).toHaveText("John 3", { timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`layout-links-bible-${size.name}.png`) });
+      expect(errors).toEqual([]);
+    });
+  });
+}
