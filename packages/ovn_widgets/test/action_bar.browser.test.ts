@@ -84,14 +84,35 @@ describe("ActionBar taps", () => {
     expect(start.getBoundingClientRect().width).toBe(8);
   });
 
-  it("the keyboard reaches the items, not the caps or separators, and the focused item shows a ring", async () => {
-    const { bar } = await showBar({ items: readerItems([]).slice(3), constraints: { maxWidth: 400, maxHeight: 40 } }, { width: 412, height: 915 });
+  it("Tab stops on one item of the bar, the arrows, Home and End move between its enabled items, and the focused item shows a ring", async () => {
+    const taps: string[] = [];
+    const items = [...readerItems(taps).slice(1, 4), new ActionBarItem({ priority: 5, title: "Off" }), readerItems(taps)[4]];
+    const { bar } = await showBar({ items, constraints: { maxWidth: 800, maxHeight: 40 } }, { width: 820, height: 1180 });
+    const focusedLabel = () => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent;
     await act(async () => userEvent.keyboard("{Tab}"));
     const first = bar.querySelector(".ovn-action-bar-item") as HTMLElement;
     expect(document.activeElement).toBe(first);
     expect([getComputedStyle(first).outlineStyle, getComputedStyle(first).outlineWidth]).toEqual(["solid", "2px"]);
+    const steps: [string, string][] = [
+      ["{ArrowLeft}", "King James Version"],
+      ["{ArrowRight}", "English Standard Version"],
+      ["{ArrowRight}", "John 3"],
+      ["{ArrowRight}", "View menu"],
+      ["{ArrowRight}", "View menu"],
+      ["{Home}", "King James Version"],
+      ["{End}", "View menu"],
+    ];
+    for (const [key, label] of steps) {
+      await act(async () => userEvent.keyboard(key));
+      expect([key, focusedLabel()]).toEqual([key, label]);
+    }
+    await act(async () => userEvent.keyboard("{Enter}"));
+    expect(taps).toEqual(["menu"]);
+    // Tab leaves the bar; back into it lands on the item last focused.
     await act(async () => userEvent.keyboard("{Tab}"));
-    expect(document.activeElement?.getAttribute("aria-label")).toBe("View menu");
+    expect(bar.contains(document.activeElement)).toBe(false);
+    await act(async () => userEvent.keyboard("{Shift>}{Tab}{/Shift}"));
+    expect(focusedLabel()).toBe("View menu");
   });
 
   it("an overflow item stands at the end once items are dropped, and the end cap triggers it", async () => {

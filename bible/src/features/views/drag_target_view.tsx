@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type SVGProps } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type SVGProps } from "react";
 import { useBloc } from "ovn_bloc";
 import { ViewManagerBloc } from "ovn_views";
+import { focusRingClass, useFocusRingRule } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
 import TouchAppIcon from "~icons/material-symbols/touch-app-outline";
 import AddIcon from "~icons/material-symbols/add";
@@ -60,6 +61,14 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
     const { width, height } = element.getBoundingClientRect();
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, [overlay.isShowing]);
+  useFocusRingRule();
+  // Zones opened from the keyboard (a cover picked in the switcher, which went away with the focus) take the focus,
+  // the first view's first zone.
+  useEffect(() => {
+    if (!overlay.isShowing) return;
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    box.current?.querySelector<HTMLElement>(".drag-zone")?.focus({ preventScroll: true });
+  }, [overlay.isShowing]);
   const found = answersOfUid(bloc, uid);
   const zones = dragZonesOf(overlay, uid, bloc, found?.answers.takesReference?.(found.holder) === true);
   const finish = (): void => {
@@ -77,7 +86,15 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
     <div ref={box} data-drop-view={uid} style={{ position: "relative", width: "100%", height: "100%" }}>
       {children}
       {overlay.isShowing && (
-        <div className="drag-overlay" style={{ position: "absolute", inset: 0, zIndex: 10 }}>
+        <div
+          className="drag-overlay"
+          onKeyDown={(event) => {
+            if (event.key !== "Escape") return;
+            event.preventDefault();
+            finish();
+          }}
+          style={{ position: "absolute", inset: 0, zIndex: 10 }}
+        >
           <style>{zoneCss}</style>
           <div
             aria-hidden
@@ -102,7 +119,7 @@ export function DragTargetView({ uid, children }: { uid: number; children?: Reac
                   <button
                     key={zone}
                     type="button"
-                    className="drag-zone"
+                    className={`drag-zone ${focusRingClass}`}
                     data-drop-zone={zone}
                     onClick={() => run(zone)}
                     style={{

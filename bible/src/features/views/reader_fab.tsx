@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useBloc } from "ovn_bloc";
 import { ViewManagerBloc } from "ovn_views";
-import { OvnAutoScrollBloc, OvnToast } from "ovn_widgets";
+import { focusRingClass, isMenuKey, OvnAutoScrollBloc, OvnToast, useFocusRingRule } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import JournalIcon from "~icons/material-symbols/stylus-note";
 import TodayIcon from "~icons/material-symbols/today-outline";
@@ -74,6 +74,16 @@ export function ReaderFAB() {
   if (last.current.state !== state) last.current = { state, maximized: last.current.state.maximizedViewUid || last.current.maximized };
   // When the journal stops being the flip target (the user has just flipped to it), the note tips may show.
   const lastTarget = useRef(-1);
+  const managerButton = useRef<HTMLButtonElement>(null);
+  useFocusRingRule();
+  // The switcher and the drop zones take the focus with them when they go; it comes back to the button that opened them.
+  const covering = showing || overlay.isShowing;
+  const wasCovering = useRef(covering);
+  useEffect(() => {
+    const was = wasCovering.current;
+    wasCovering.current = covering;
+    if (was && !covering && (document.activeElement === null || document.activeElement === document.body)) managerButton.current?.focus({ preventScroll: true });
+  }, [covering]);
   const visibleCount = bloc.countOfVisibleViews;
   const target = flipPlanOf(bloc, { lastMaximizedUid: last.current.maximized, recent: tryFindBloc(context, RecentVolumesBloc)?.state ?? [] }).target;
   useEffect(() => {
@@ -104,6 +114,11 @@ export function ReaderFAB() {
   });
   const bottom = sheet.type === "main" ? sheet.mainSize : sheet.type === "selection" ? sheet.selectionSize : 15;
   const abbreviation = services.volumes.volumeWithId(plan.target)?.abbreviation ?? String(plan.target);
+  const changePartner = (): void => {
+    void changeFlipPartner(viewOpsOf(context, services), plan, t("Change Quick Flip"), (id) =>
+      OvnToast.show(context, t("Already viewing %s!").replace("%s", services.volumes.volumeWithId(id)?.abbreviation ?? "")),
+    );
+  };
   const fade: CSSProperties = { opacity: hide ? 0 : 1, transition: hide ? "none" : "opacity 250ms", pointerEvents: hide ? "none" : undefined };
   return (
     <div className="reader-fab" style={{ position: "absolute", right: media.padding.right + 15, bottom, display: "flex", flexDirection: "column", alignItems: "flex-end", zIndex: 20, transition: "bottom 250ms" }}>
@@ -113,9 +128,14 @@ export function ReaderFAB() {
           <button
             type="button"
             aria-label={t("Flip")}
+            className={focusRingClass}
             style={{ ...fab, ...fade }}
             onClick={() => {
-              if (pressed.current) return;
+              // The lift that ends a long press clicks too; that click is spent, the next one flips.
+              if (pressed.current) {
+                pressed.current = false;
+                return;
+              }
               const selection = tryFindBloc(context, SelectionBloc);
               void flip(viewOpsOf(context, services), plan, {
                 viewsWithSelections: selection?.state.viewsWithSelections ?? [],
@@ -128,10 +148,13 @@ export function ReaderFAB() {
               if (press.current !== null) clearTimeout(press.current);
               press.current = setTimeout(() => {
                 pressed.current = true;
-                void changeFlipPartner(viewOpsOf(context, services), plan, t("Change Quick Flip"), (id) =>
-                  OvnToast.show(context, t("Already viewing %s!").replace("%s", services.volumes.volumeWithId(id)?.abbreviation ?? "")),
-                );
+                changePartner();
               }, longPressMs);
+            }}
+            onKeyDown={(event) => {
+              if (!isMenuKey(event)) return;
+              event.preventDefault();
+              changePartner();
             }}
             onPointerUp={() => press.current !== null && clearTimeout(press.current)}
             onPointerLeave={() => press.current !== null && clearTimeout(press.current)}
@@ -148,7 +171,9 @@ export function ReaderFAB() {
           <OvnShowcaseTarget tipKey="fd-view-manager" text={t("Tap to change what you are viewing or add additional views: Bibles, Notes, Commentaries and Plans.")}>
           <button
             type="button"
+            ref={managerButton}
             aria-label={t("View manager")}
+            className={focusRingClass}
             style={{ ...fab, ...fade, transition: hide ? "none" : "opacity 100ms" }}
             onClick={() => {
               sheetBloc.collapse();

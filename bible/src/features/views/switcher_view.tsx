@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useBloc } from "ovn_bloc";
 import { AppNavMethod } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
-import { OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu } from "ovn_widgets";
+import { focusRingClass, isMenuKey, OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu, useFocusRingRule } from "ovn_widgets";
 import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
 import LibraryIcon from "~icons/material-symbols/library-books-outline";
 import AddIcon from "~icons/material-symbols/add";
@@ -97,7 +97,7 @@ function CoverTile({
     <>
       <button
         type="button"
-        className="switcher-cover"
+        className={`switcher-cover ${focusRingClass}`}
         aria-label={item.label.replace("\n", " ")}
         style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width, touchAction: "none" }}
         {...handlers}
@@ -115,6 +115,11 @@ function CoverTile({
           handlers.onPointerUp(event);
         }}
         onPointerLeave={cancelPress}
+        onKeyDown={(event) => {
+          if (!isMenuKey(event)) return;
+          event.preventDefault();
+          onLongPress(event.currentTarget);
+        }}
       >
         {cover}
         <span style={{ ...shadowText, marginTop: 5, fontWeight: 700, fontSize: 12, width, whiteSpace: "pre-line", overflow: "hidden" }}>{item.label}</span>
@@ -146,6 +151,7 @@ export function SwitcherView() {
   const [dragging, setDragging] = useState(false);
   const hide = (): void => hideSwitcher(context, switcher);
   const panel = useRef<HTMLDivElement>(null);
+  useFocusRingRule();
   // The switcher is a step of its route's history: the back key closes it as it would a route, before the route
   // itself or the app. Focus moves in, so that Escape reaches it unless a route opened above it has taken focus.
   useEffect(() => {
@@ -259,7 +265,7 @@ export function SwitcherView() {
               <button
                 type="button"
                 aria-label={button.label}
-                className="switcher-button"
+                className={`switcher-button ${focusRingClass}`}
                 style={{ width: 56, height: 56, borderRadius: 16, border: 0, background: "var(--app-sheet-bg)", fontSize: 24, cursor: "pointer" }}
                 onClick={() => {
                   hide();
@@ -271,7 +277,7 @@ export function SwitcherView() {
               <span aria-hidden style={{ ...shadowText, marginTop: 5, fontSize: 14 }}>{button.label}</span>
             </div>
           ))}
-          <button type="button" aria-label={t("Close")} style={{ width: 56, height: 56, borderRadius: 16, border: 0, fontSize: 24, cursor: "pointer" }} onClick={hide}>
+          <button type="button" aria-label={t("Close")} className={focusRingClass} style={{ width: 56, height: 56, borderRadius: 16, border: 0, fontSize: 24, cursor: "pointer" }} onClick={hide}>
             <CloseIcon aria-hidden />
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from "react";
 import { tryFindBloc, useBuildContext, useTheme } from "ui_toolkit";
 import { currentTextScaleFactor } from "../layout/index.ts";
 import { focusRingClass, useFocusRingRule } from "../wrappers/index.ts";
@@ -41,7 +41,19 @@ function measureTitle(text: string, size: number, family: string): number {
   return canvas.measureText(text).width;
 }
 
-function ActionBarButton({ item, short, s, family, color, inMenu }: { item: ActionBarItem; short: boolean; s: number; family: string; color: string; inMenu: boolean }) {
+interface ActionBarButtonProps {
+  item: ActionBarItem;
+  short: boolean;
+  s: number;
+  family: string;
+  color: string;
+  inMenu: boolean;
+  /** Whether Tab stops on this item: in a bar one item at a time, the arrow keys move between them. */
+  tabStop: boolean;
+  onFocus: () => void;
+}
+
+function ActionBarButton({ item, short, s, family, color, inMenu, tabStop, onFocus }: ActionBarButtonProps) {
   const [pressed, setPressed] = useState(false);
   useFocusRingRule();
   const title = short ? item.shortOrTitle : item.title;
@@ -64,6 +76,8 @@ function ActionBarButton({ item, short, s, family, color, inMenu }: { item: Acti
       role={inMenu ? "menuitem" : undefined}
       aria-label={item.semanticLabel}
       disabled={!enabled}
+      tabIndex={inMenu || tabStop ? undefined : -1}
+      onFocus={onFocus}
       onClick={() => item.onTap?.()}
       onPointerDown={() => setPressed(enabled)}
       onPointerUp={() => setPressed(false)}
@@ -87,6 +101,18 @@ function ActionBarButton({ item, short, s, family, color, inMenu }: { item: Acti
       {item.wrapper === undefined ? content : item.wrapper(content)}
     </button>
   );
+}
+
+// The toolbar's keys: the arrows step through the enabled items, Home and End go to the ends.
+function moveFocusByKey(event: KeyboardEvent<HTMLElement>): void {
+  const buttons = [...event.currentTarget.querySelectorAll<HTMLButtonElement>(".ovn-action-bar-item:not(:disabled)")];
+  const at = buttons.findIndex((button) => button === document.activeElement);
+  if (at < 0) return;
+  const last = buttons.length - 1;
+  const to = { ArrowRight: Math.min(at + 1, last), ArrowLeft: Math.max(at - 1, 0), Home: 0, End: last }[event.key];
+  if (to === undefined) return;
+  event.preventDefault();
+  buttons[to]?.focus();
 }
 
 /**
@@ -130,6 +156,9 @@ export function ActionBar({
   const cap = actionBarCapWidth(s);
   const height = constraints?.maxHeight;
   const shown = fit.items;
+  // The item Tab stops on: the last one focused, else the first enabled one.
+  const [focused, setFocused] = useState(0);
+  const tabStop = shown[focused]?.onTap !== undefined ? focused : shown.findIndex((item) => item.onTap !== undefined);
   const tap = (item: ActionBarItem | undefined) => () => item?.onTap?.();
   const background = color ?? (dark ? "var(--ovn-surface-container-high, var(--ovn-surface, #2b2930))" : "var(--ovn-surface-container-lowest, var(--ovn-surface, #fff))");
   const separator: CSSProperties = {
@@ -141,13 +170,26 @@ export function ActionBar({
   };
   const children: ReactNode[] = [];
   shown.forEach((item, i) => {
-    children.push(<ActionBarButton key={`item${i}`} item={item} short={fit.shortOfRoom} s={s} family={family} color={contentColor} inMenu={inMenu} />);
+    children.push(
+      <ActionBarButton
+        key={`item${i}`}
+        item={item}
+        short={fit.shortOfRoom}
+        s={s}
+        family={family}
+        color={contentColor}
+        inMenu={inMenu}
+        tabStop={i === tabStop}
+        onFocus={() => setFocused(i)}
+      />,
+    );
     if (i < shown.length - 1) children.push(<div key={`sep${i}`} className="ovn-action-bar-separator" aria-hidden onClick={tap(item)} style={separator} />);
   });
   const bar = (
     <div
       className="ovn-action-bar"
       role={inMenu ? "group" : "toolbar"}
+      onKeyDown={inMenu ? undefined : moveFocusByKey}
       data-short-of-room={fit.shortOfRoom ? "" : undefined}
       style={{
         display: "inline-flex",

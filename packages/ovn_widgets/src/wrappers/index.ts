@@ -14,3 +14,4 @@ export {
   type OvnMaterialProps,
 } from "./ovn_wrappers.tsx";
 export { focusRingClass, useFocusRingRule } from "./focus_ring.ts";
+export { isMenuKey } from "./menu_key.ts";

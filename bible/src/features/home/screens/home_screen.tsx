@@ -47,10 +47,16 @@ export interface HomeScreenHooks {
   readonly onTabNavigators?: (navigatorOfTab: (tab: OvnTab) => NavigatorState | undefined) => void;
 }
 
-/** Whether a key event is typing into a field, where the arrows move the caret. */
+// Widgets whose arrow keys move the focus among their own items.
+const arrowKeyWidgets = '[role="toolbar"], [role="menu"], [role="menubar"], [role="tablist"], [role="listbox"], [role="radiogroup"], [role="grid"], [role="slider"]';
+
+/** Whether a key event is typing into a field, where the arrows move the caret, or belongs to a widget that uses them. */
 function isTyping(event: KeyboardEvent): boolean {
   const target = event.target;
-  return target instanceof HTMLElement && (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement);
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.closest(arrowKeyWidgets) !== null)
+  );
 }
 
 /** On the Bible tab, the right and left arrow keys (on release) turn the first visible Bible view a chapter on or back. */
