@@ -16,7 +16,9 @@ const sizes = [
 ];
 
 const layouts = {
-  "plans-discover": { type: "list", children: ["header-grace", "promo-john", "promo-devo", "promo-bad"] },
+  "plans-discover": { type: "list", children: ["header-grace", "promo-john", "promo-devo", "promo-bad", "featured-today"] },
+  "featured-today": { type: "carousel", title: "", children: ["feat-grace"] },
+  "feat-grace": { type: "featuredItems", topTitle: "FEATURED", title: "Start with Grace", subtitle: "Three days to begin", imageName: "layouts/feat.jpg", bgColor: "#0D47A1", link: "/plan/plan-grace" },
   "header-grace": { type: "sectionHeader", title: "Grace for Each Day", description: "Three mornings on grace.", link: "/plan/plan-grace" },
   "promo-john": { type: "promo", title: "Read John 3", imageName: "layouts/john.jpg", link: "/bible/John+3:16" },
   "promo-devo": { type: "promo", title: "A Morning of Grace", imageName: "layouts/devo.jpg", link: "/devo/ap/plan-grace/40500001?image=dawn" },
@@ -123,6 +125,38 @@ for (const size of sizes) {
       await expect(title).toHaveText("John 3", { timeout: 30_000 });
       await page.screenshot({ path: info.outputPath(`layout-links-bible-${size.name}.png`) });
       expect(errors).toEqual([]);
+    });
+
+    test("the search field has one clear button, a featured card its subtitle, and the topics sheet its own pages", async ({ page }, info) => {
+      await openDiscover(page);
+      const discover = page.locator(".discover-plans");
+      const featured = discover.getByRole("button", { name: "Start with Grace" });
+      await featured.scrollIntoViewIfNeeded();
+      await expect(featured.locator(".layout-featured-subtitle")).toHaveText("Three days to begin");
+
+      // Typed into, the field shows the app's clear button only: the browser's own is hidden.
+      const search = discover.getByPlaceholder("Search by title or author");
+      await search.fill("grace");
+      await expect(discover.getByRole("button", { name: "Clear" })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`layout-links-search-${size.name}.png`) });
+      // The style sheet that hides the browser's clear button is in force on the page.
+      const hidden = await page.evaluate(() =>
+        [...document.styleSheets].some((sheet) => [...sheet.cssRules].some((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes(".ovn-search-field") && rule.selectorText.includes("::-webkit-search-cancel-button") && rule.style.display === "none")),
+      );
+      expect(hidden).toBe(true);
+      await discover.getByRole("button", { name: "Clear" }).tap();
+
+      // The custom devotional plan's topics come in a sheet of their own navigator.
+      await dismissTips(page);
+      await page.getByRole("button", { name: "Plan", exact: true }).tap();
+      await page.getByRole("button", { name: /^Custom/ }).tap();
+      await page.getByRole("button", { name: /^Devotional/ }).tap();
+      const topics = page.locator(".devo-topics-sheet");
+      await expect(topics.getByRole("heading", { name: "Add Plan" })).toBeVisible();
+      await expect(topics.locator(".devo-topics")).toContainText("No topics to show yet.");
+      await settled(topics.locator(".devo-topics"));
+      await page.screenshot({ path: info.outputPath(`layout-links-topics-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

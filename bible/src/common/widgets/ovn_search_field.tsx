@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import SearchIcon from "~icons/material-symbols/search";
 import CancelIcon from "~icons/material-symbols/cancel-outline";
 import { useI18n } from "./ui_language_provider.tsx";
+import "./ovn_search_field.css";
 
 /** The wait after the last change before a search-as-you-type field submits. */
 export const searchAsYouTypeMs = 300;

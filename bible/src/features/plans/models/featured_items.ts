@@ -48,6 +48,11 @@ export function featuredBackgroundName(item: LayoutItem, inherited: LayoutParams
   return paramOf(item, key, "string", inherited) ?? "";
 }
 
+/** Whether a featured item's caption has room for its subtitle: only when set and the text is scaled below 1.1. */
+export function featuredSubtitleShown(subtitle: string | null, textScale: number): boolean {
+  return subtitle !== null && subtitle !== "" && textScale < 1.1;
+}
+
 /** Every image a featured carousel's children show, to fetch ahead of need. */
 export function featuredImageNames(children: readonly LayoutItem[]): string[] {
   const names: string[] = [];

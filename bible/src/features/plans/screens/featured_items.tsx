@@ -5,11 +5,11 @@ import type { OdtDateTime } from "ovn_core_date_time";
 import type { LayoutItem, LayoutParams } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
 import { CarouselPageController, ConnectivityBloc, isInOvnModal, OvnCarouselPageView, OvnDotsIndicator } from "ovn_widgets";
-import { Curves, findBloc, useBuildContext } from "ui_toolkit";
+import { Curves, findBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { PortraitImage, showVolumeDetailSheet, VolumeDetailSource } from "../../library/index.ts";
-import { featuredBackgroundName, featuredCoverName, featuredImageNames, featuredListCount, ownVolumeIds, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
+import { featuredBackgroundName, featuredCoverName, featuredImageNames, featuredListCount, featuredSubtitleShown, ownVolumeIds, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
 import { layoutColor, layoutImageUrl, paramOf, textParam, withAlpha } from "../models/layout_items.ts";
 import { useElementSize } from "../../../common/widgets/use_element_size.ts";
 import { LayoutImage } from "./layout_image.tsx";
@@ -36,6 +36,7 @@ export function LayoutItemFeaturedItem({ item, inherited }: ElementProps) {
   const cover = featuredCoverName(item);
   const backgroundName = size === null ? "" : featuredBackgroundName(item, inherited, size.width, size.height);
   const h = size?.height ?? 0;
+  const { textScale } = useMediaQuery();
   return (
     <button
       ref={box}
@@ -61,7 +62,7 @@ export function LayoutItemFeaturedItem({ item, inherited }: ElementProps) {
         >
           <span style={{ fontSize: 12 }}>{topTitle}</span>
           <span style={{ marginTop: 2, fontSize: 18, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
-          {subtitle !== null && subtitle !== "" && <span className="layout-featured-subtitle" style={{ marginTop: 2, fontSize: 12 }}>{subtitle}</span>}
+          {featuredSubtitleShown(subtitle, textScale) && <span className="layout-featured-subtitle" style={{ marginTop: 2, fontSize: 12 }}>{subtitle}</span>}
         </span>
       )}
     </button>

@@ -8,6 +8,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { OvnSearchField } from "../../../common/widgets/ovn_search_field.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { NavigatorWithHeroController } from "../../bottom_nav_bar/index.ts";
 import { TopicsBloc } from "../models/devo_topics.ts";
 import { getCardStyleForItem } from "../models/layout_items.ts";
 import { PlansCarousel } from "./plans_carousel.tsx";
@@ -70,15 +71,25 @@ function TopicsView({ args, scrollController }: { readonly args: DevoTopicsSheet
   }
   return (
     <div className="devo-topics" style={{ display: "flex", flexDirection: "column", height: "100%", maxWidth: 900, margin: "0 auto", width: "100%", background: "var(--app-bg)" }}>
-      <FlexibleHeightAppBar title={t("Add Plan")} />
+      {/* The first page of the sheet's navigator: nothing to go back to, and the sheet closes by its drag bar. */}
+      <FlexibleHeightAppBar title={t("Add Plan")} automaticallyImplyLeading={false} />
       {body}
+    </div>
+  );
+}
+
+/** The sheet's own navigator, whose first page is the topics; what a topic opens from inside it stacks there. */
+function TopicsSheet({ args, scrollController }: { readonly args: DevoTopicsSheetArgs; readonly scrollController: ScrollController | undefined }) {
+  return (
+    <div className="devo-topics-sheet" style={{ height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <NavigatorWithHeroController name="devoTopics" builder={() => <TopicsView args={args} scrollController={scrollController} />} />
     </div>
   );
 }
 
 /** The devotional topics with a search, headed by the popular ones; a topic starts a new plan on it. */
 export async function showDevoTopicsSheet(context: BuildContext, args: DevoTopicsSheetArgs): Promise<void> {
-  await showModalBottomSheetOrDialog<void>((_inner, scrollController) => <TopicsView args={args} scrollController={scrollController} />, context, {
+  await showModalBottomSheetOrDialog<void>((_inner, scrollController) => <TopicsSheet args={args} scrollController={scrollController} />, context, {
     bottomSheetIsDraggableScrollable: true,
     draggableScrollableInitialChildSize: 0.85,
     constraints: { maxWidth: 600 },

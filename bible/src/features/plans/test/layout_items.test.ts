@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { Category, LayoutItem, MemoryVolumesRepository, VolumesRepository, type LayoutParams } from "ovn_core_volume_db";
 import { carouselStateFor, firstNRandomVolumeIdsInCategories, seeAllActionFor, seeAllVolumeIds, volumeIdFromLayoutId } from "../models/carousel_content.ts";
-import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, featuredBackgroundName, featuredListCount, featuredStartPage, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
+import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, featuredBackgroundName, featuredListCount, featuredStartPage, featuredSubtitleShown, storeNextStartPage, withoutBackslashes } from "../models/featured_items.ts";
 import { LatestCall } from "../models/latest_call.ts";
 import { LayoutItemFilterBloc } from "../models/layout_item_filter.ts";
 import { CardStyle, elementKindOf, getCardStyleForItem, layoutColor, layoutLinkTarget, listBottomSpace, listChildrenToBuild, portraitCards, promoMargin } from "../models/layout_items.ts";
@@ -289,6 +289,16 @@ describe("featured and educational items", () => {
     const item = new LayoutItem("f", { imageName: "wide.jpg", portrait: "tall.jpg" });
     expect(featuredBackgroundName(item, null, 400, 300)).toBe("wide.jpg");
     expect(featuredBackgroundName(item, null, 300, 400)).toBe("tall.jpg");
+  });
+
+  it.each([
+    ["Three days", 1, true],
+    ["Three days", 1.099, true],
+    ["Three days", 1.1, false],
+    ["", 1, false],
+    [null, 1, false],
+  ])("shows the featured subtitle %j at text scale %s: %s", (subtitle, scale, shown) => {
+    expect(featuredSubtitleShown(subtitle, scale)).toBe(shown);
   });
 
   it("drops backslashes, breaks lines, and tags a link split over nested elements as one", () => {
