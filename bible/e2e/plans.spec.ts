@@ -6,9 +6,9 @@ import { swipe } from "./touch.ts";
 
 // The Plans tab from the start screen, with the fake API answering so that the app is online and "+ Plan" shows:
 // its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
-// chronological order over 365 days is added and started: Today lists its first reading, My Plans its card with the
-// swipe pane of its actions; the reading, opened from Today (and opened again by a reload while it is open), is
-// marked done, and its card and day carry the check; a reload keeps it all, and the swipe pane deletes the plan.
+// chronological order over 365 days is added and started: its first reading opens over Today (and again after a
+// reload while it is open) and is marked done, and Today's card and day carry the check; My Plans shows its card with
+// the swipe pane of its actions; a reload keeps it all, and the swipe pane deletes the plan.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -90,18 +90,11 @@ for (const size of sizes) {
 
       const added = page.getByRole("dialog", { name: "Plan Added" });
       await expect(added).toContainText("Your plan titled “Entire Bible” is ready!");
+      // Started: today's reading opens on the Today page, and is marked done there; its card and today's calendar
+      // day carry the check.
       await added.getByRole("button", { name: "Start" }).tap();
       await expect(settings).toHaveCount(0);
-      await dismissTips(page);
-      await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");
       const card = page.locator(".plans-devo-card").first();
-      await expect(card).toContainText("Entire Bible");
-      await expect(card).toContainText("Day 1 of 365: Genesis 1");
-      await page.screenshot({ path: info.outputPath(`plans-today-${size.name}.png`) });
-      await expectNoSeriousViolations(page);
-
-      // Read and marked done on its devotional page: the card and today's calendar day carry the check.
-      await card.tap();
       const markComplete = page.getByRole("button", { name: "DONE", exact: true });
       await expect(markComplete).toBeVisible();
       await settled(markComplete);
@@ -113,9 +106,13 @@ for (const size of sizes) {
       await dismissTips(page);
       await markComplete.tap();
       await expect(markComplete).toHaveCount(0);
+      await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");
+      await expect(card).toContainText("Entire Bible");
+      await expect(card).toContainText("Day 1 of 365: Genesis 1");
       await expect(card.locator(".plan-checkmark")).toBeVisible();
       await expect(page.locator(".calendar-month .text-pill-button[aria-label$=', Completed']")).toHaveCount(1);
       await page.screenshot({ path: info.outputPath(`plans-today-done-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
       // Paging on to tomorrow shows its reading.
       const dayTitle = page.getByRole("heading", { name: /^Readings for / });
       const todayTitle = (await dayTitle.textContent()) ?? "";
@@ -164,7 +161,9 @@ for (const size of sizes) {
       const keptBox = (await kept.boundingBox())!;
       await swipe(page, keptBox.x + 40, keptBox.x + keptBox.width - 20, keptBox.y + keptBox.height / 2);
       await kept.getByRole("button", { name: "Delete" }).tap();
-      await page.getByRole("dialog", { name: "Delete" }).getByRole("button", { name: "DELETE" }).tap();
+      const question = page.getByRole("dialog", { name: "Delete" });
+      await expect(question).toContainText('Are you sure you want to delete the plan "Entire Bible"?');
+      await question.getByRole("button", { name: "DELETE" }).tap();
       await expect(page.getByText("No reading plans have been added to your list.")).toBeVisible();
     });
   });

@@ -251,6 +251,10 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-action-move": cssColor(0xff2196f3),
     // A plan's Delete action (Material red 700).
     "--app-action-delete": cssColor(0xffd32f2f),
+    // A plan's Pause, Restart and Repeat actions under white text (Material deep orange 900, blue 800, green 800).
+    "--app-action-pause": cssColor(0xffbf360c),
+    "--app-action-restart": cssColor(0xff1565c0),
+    "--app-action-repeat": cssColor(0xff2e7d32),
     // The icon of a touch-point question that is a promise (Material yellow).
     "--app-promise-icon": cssColor(0xffffeb3b),
     // Search words in the journal's rows.

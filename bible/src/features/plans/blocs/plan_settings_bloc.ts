@@ -3,7 +3,7 @@ import { dmPrint, ErrorOrValue } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { BookSet, LayoutItem } from "ovn_core_volume_db";
 import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
-import { Devo, DevoApi, DevoRP, Plan, type Plans } from "ovn_devo_plans";
+import { Devo, DevoApi, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
 
 /** The first book of the New Testament. */
 const matthew = 47;
@@ -34,6 +34,12 @@ export function planTitleWithBooks(bookSets: readonly BookSet[], bible: Bible, t
   return titles.length === 0 ? t("tap to choose books") : titles.join("; ");
 }
 
+/** A plan's date as its rows and messages show it: "Today", else "Mon, Jan 4". */
+export function planDateText(date: OdtDateTime, today: OdtDateTime, t: (text: string) => string = (text) => text): string {
+  if (Odt.isSameDay(date, today)) return t("Today");
+  return `${Odt.shortNameOfWeekday(date.weekday)}, ${Odt.shortDate(date)}`;
+}
+
 const everyDay = 127;
 
 /** The weekdays after a tap on one (its bit, Sunday 1 … Saturday 64): every day becomes that day alone, and none left is every day again. */
@@ -43,7 +49,7 @@ export function toggleWeekday(weekdays: number, bit: number): number {
   return next === 0 ? everyDay : next;
 }
 
-/** The state of the plan settings sheet: a new Bible reading plan being set up. */
+/** The state of the plan settings sheet: a new plan being set up, or a plan the user has being edited or repeated. */
 export class PlanSettings {
   constructor(
     readonly title: string,
@@ -55,11 +61,19 @@ export class PlanSettings {
     readonly devos: readonly Devo[],
     readonly readingPlanTotalChars: number,
     readonly error: string | null = null,
+    /** The plan the sheet was opened on: one to edit, or a copy with id 0 to repeat. */
+    readonly initialPlan: Plan | null = null,
+    readonly paused: boolean = false,
   ) {}
 
-  copyWith(changes: Partial<Omit<PlanSettings, "copyWith" | "totalMinutes" | "minutesPerDay">>): PlanSettings {
+  copyWith(changes: Partial<Omit<PlanSettings, "copyWith" | "totalMinutes" | "minutesPerDay" | "isNewPlan" | "initialPlan">>): PlanSettings {
     const v = { ...this, ...changes };
-    return new PlanSettings(v.title, v.bookSets, v.days, v.startDate, v.isFixedSchedule, v.weekdays, v.devos, v.readingPlanTotalChars, v.error);
+    return new PlanSettings(v.title, v.bookSets, v.days, v.startDate, v.isFixedSchedule, v.weekdays, v.devos, v.readingPlanTotalChars, v.error, this.initialPlan, v.paused);
+  }
+
+  /** Whether saving adds a plan (a new one or a repeat) rather than replacing one the user has. */
+  get isNewPlan(): boolean {
+    return this.initialPlan === null || this.initialPlan.id === 0;
   }
 
   /** Minutes to read the whole plan; 0 without characters. */
@@ -99,8 +113,13 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   readonly #bookData: BookData | null;
   #source: PlanSource | null = null;
 
-  constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime) {
-    super(new PlanSettings("", [], 365, Odt.localDate(today), false, 127, [], 0));
+  /** A new Bible reading plan, or, given a plan, that plan's settings (a plan to repeat has id 0). */
+  constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime, plan: Plan | null = null) {
+    super(
+      plan === null
+        ? new PlanSettings("", [], 365, Odt.localDate(today), false, 127, [], 0)
+        : new PlanSettings(plan.title, [], plan.devos.length, plan.startDate, plan.isFixedSchedule, plan.weekdays, plan.devos, 0, null, plan, plan.state === PlanState.paused),
+    );
     this.#plans = plans;
     this.#bible = bible;
     this.#bookData = bookData;
@@ -153,15 +172,29 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   }
 
   /** A start date off the weekdays moves on to the next allowed day. */
-  updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number }): void {
+  updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number; paused?: boolean }): void {
     const next = this.state.copyWith(changes);
     const start = Odt.scheduledStartDate(0, next.startDate, next.weekdays) ?? next.startDate;
     this.emit(start.equals(next.startDate) ? next : next.copyWith({ startDate: Odt.localDate(start) }));
   }
 
-  /** The plan to save: its title from the books when none was typed. */
+  /**
+   * The plan to save: its title from the books when none was typed. A plan the sheet was opened on keeps its id,
+   * items and origin, and is derived again for `now`.
+   */
   copyOfPlanPrepareForSaving(now: OdtDateTime): Plan {
     const s = this.state;
+    const initial = s.initialPlan;
+    if (initial !== null) {
+      return initial.copyWith(now, {
+        title: s.title,
+        startDate: s.startDate,
+        isFixedSchedule: s.isFixedSchedule,
+        weekdays: s.weekdays,
+        state: s.paused ? PlanState.paused : PlanState.active,
+        devos: s.devos,
+      });
+    }
     const source = this.#source;
     const title = s.title.trim() !== "" ? s.title.trim() : (this.sourceTitle ?? planTitleWithBooks(s.bookSets, this.#bible));
     const item = source?.layoutItem ?? null;
@@ -178,12 +211,19 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     });
   }
 
-  /** Saves a new plan through the store; the saved plan, or why it was not saved. */
+  /** Whether saving would change anything: always for a new plan; for one the user has, any setting but the save time. */
+  get isChanged(): boolean {
+    const initial = this.state.initialPlan;
+    if (this.state.isNewPlan || initial === null) return true;
+    const now = this.#plans.now();
+    return !initial.equals(this.copyOfPlanPrepareForSaving(now).copyWith(now, { modified: initial.modified }));
+  }
+
+  /** Saves the plan through the store (a new one unless it duplicates an active plan); the saved plan, or why it was not saved. */
   async addOrUpdatePlan(): Promise<ErrorOrValue<Plan>> {
     if (this.state.devos.length === 0) return ErrorOrValue.ofError("Unable to save empty plan.");
     const plan = this.copyOfPlanPrepareForSaving(this.#plans.now());
-    const duplicate = this.#plans.checkForDuplicateOf(plan);
-    if (duplicate !== null) return ErrorOrValue.ofError("Duplicate Plan");
+    if (this.state.isNewPlan && this.#plans.checkForDuplicateOf(plan) !== null) return ErrorOrValue.ofError("Duplicate Plan");
     const saved = await this.#plans.addOrUpdatePlan(plan);
     if (saved === null) {
       dmPrint("PlanSettingsBloc addOrUpdatePlan: the store refused the plan");

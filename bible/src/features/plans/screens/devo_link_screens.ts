@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
-import { DevoApi } from "ovn_devo_plans";
+import { DevoApi, type DevoAndPlan } from "ovn_devo_plans";
 import { closeAllOvnModals, OvnPopDialogButton, ovnShowProgressDlg, ovnShowSimpleAlertDialog, OvnToast } from "ovn_widgets";
 import { createElement } from "react";
 import type { BuildContext } from "ui_toolkit";
@@ -33,7 +33,7 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, { service
     now: () => OdtDateTime.now(),
   };
   const log = (what: string) => (error: unknown) => dmPrint(`Devotional link: unable to show ${what}: ${String(error)}`);
-  const changePlansTab = (page: string): void => tabs.changeTab("plans", { command: plansTabCommand(page) });
+  const changePlansTab = (page: string, item: DevoAndPlan | null = null): void => tabs.changeTab("plans", { command: plansTabCommand(page, item) });
   const screens: DevoLinkScreens = {
     isMounted: () => screen()?.mounted ?? false,
     showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem, bibleId }) => {

@@ -5,20 +5,16 @@ import { dragBarIfInModalBottomSheetRoute, FlexibleHeightAppBar } from "ovn_widg
 import { BrowserUrlLauncher } from "platform";
 import { MaterialPageRoute, ScrollView, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
-import { defaultBibleId } from "../../../common/models/app_values.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
 import { showVolumeDetailSheet, VolumeDetail, VolumeDetailSource, VolumesWrap } from "../../library/index.ts";
 import { volumeIdFromLayoutId } from "../models/carousel_content.ts";
 import { ownVolumeIds } from "../models/featured_items.ts";
 import { layoutLinkTarget, paramOf, wholeNumberParam } from "../models/layout_items.ts";
-import { switchToTab } from "./switch_to_tab.ts";
+import { openPlanSheet } from "./open_plan_sheet.ts";
 
 /** Opens the plan sheet for a plan item or a topic, over the nearest navigator's sheet. */
 export function showPlanSheetFor(context: BuildContext, services: AppServices, target: { readonly layoutItem?: LayoutItem; readonly topic?: string }): void {
-  const plans = services.appSettings.plans;
-  const bible = services.volumes.bibleWithId(services.appSettings.plansBibleId) ?? services.volumes.bibleWithId(defaultBibleId);
-  if (bible === null) return;
-  void import("./show_plan_settings_sheet.tsx").then(({ showPlanSettingsSheet }) => showPlanSettingsSheet(context, { plans, bible, switchToTab: (page) => switchToTab(page, context), ...target }));
+  openPlanSheet(context, services, target).catch((error: unknown) => dmPrint(`LayoutItemActions: the plan sheet failed: ${String(error)}`));
 }
 
 export function showVolume(context: BuildContext, services: AppServices, volumeId: number, source: VolumeDetailSource): void {

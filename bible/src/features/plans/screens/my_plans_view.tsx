@@ -1,16 +1,18 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useBloc } from "ovn_bloc";
-import { Odt } from "ovn_core_date_time";
-import { PlanState, type Plan, type Plans } from "ovn_devo_plans";
-import { OvnPopDialogButton, ovnShowAlertDialog } from "ovn_widgets";
+import type { Plan, Plans } from "ovn_devo_plans";
 import { DragRecognizer, useBuildContext, useDragRecognizer, type BuildContext } from "ui_toolkit";
 import FilterIcon from "~icons/material-symbols/filter-list";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { useAppServices } from "../../../common/services/app_services.tsx";
 import { GroupBadgeWrapper } from "../../groups/index.ts";
 import { headingAt, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
+import { PlanAction, planActionsOf } from "../models/plan_actions.ts";
 import { coverUrl } from "./plan_covers.ts";
 import { PlanImage, ProgressCircle } from "./plan_widgets.tsx";
 import { PlanSummary } from "./plan_summary.tsx";
+import { openPlanSheet } from "./open_plan_sheet.ts";
+import { showConfirmDeleteDlg, showPauseOrResumeDialog, showRestartDialog } from "./plan_dialogs.tsx";
 
 /** A plan's card: portrait cover, title and schedule, and its progress ring once a reading is done. */
 export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Plan; readonly onTap?: (plan: Plan) => void; readonly disabled?: boolean }) {
@@ -32,50 +34,39 @@ export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Pla
   );
 }
 
-interface PlanAction {
+interface PlanActionButton {
   readonly label: string;
-  readonly run: () => void;
-  readonly confirm?: string;
-  readonly danger?: boolean;
+  readonly colour: string;
+  readonly run: (context: BuildContext) => void;
 }
 
-/** The swipe actions a plan offers by its state. */
-function planActions(plan: Plan, plans: Plans, t: (text: string) => string): PlanAction[] {
-  const isGroup = plan.groupPlanId !== null && plan.groupPlanId !== 0;
-  const actions: PlanAction[] = [];
-  if (plan.state === PlanState.active && !isGroup) actions.push({ label: t("Pause"), run: () => void plans.togglePausedStateWithPlan(plan) });
-  if (plan.state === PlanState.paused && !isGroup) actions.push({ label: t("Resume"), run: () => void plans.togglePausedStateWithPlan(plan) });
-  if (plan.state !== PlanState.completed && plan.completedDevos.length > 0 && !isGroup) {
-    actions.push({
-      label: t("Restart"),
-      confirm: t("Restart this plan? Its progress is cleared."),
-      run: () => void plans.addOrUpdatePlan(plan.copyWith(plans.now(), { clearCompleted: true, startDate: Odt.localDate(plans.now()) })),
-    });
-  }
-  actions.push({ label: t("Delete"), confirm: t("Delete this plan?"), danger: true, run: () => plans.deletePlanWithId(plan.id) });
-  return actions;
-}
+const actionColours: Readonly<Record<PlanAction, string>> = {
+  [PlanAction.pause]: "var(--app-action-pause)",
+  [PlanAction.resume]: "var(--app-action-repeat)",
+  [PlanAction.repeat]: "var(--app-action-repeat)",
+  [PlanAction.restart]: "var(--app-action-restart)",
+  [PlanAction.delete]: "var(--app-action-delete)",
+};
 
-async function runAction(context: BuildContext, action: PlanAction, t: (text: string) => string): Promise<void> {
-  if (action.confirm !== undefined) {
-    const yes = await ovnShowAlertDialog<boolean>(context, {
-      title: action.label,
-      content: <p style={{ margin: 0 }}>{action.confirm}</p>,
-      actions: [<OvnPopDialogButton key="no" label={t("CANCEL")} />, <OvnPopDialogButton key="yes" label={action.label.toUpperCase()} result />],
-    });
-    if (yes !== true) return;
-  }
-  action.run();
+/** The swipe actions a plan offers by its state; all but Repeat ask first. */
+function planActions(plan: Plan, plans: Plans, t: (text: string) => string, repeat: (plan: Plan) => void): PlanActionButton[] {
+  const run = (action: PlanAction) => (context: BuildContext): void => {
+    if (action === PlanAction.repeat) repeat(plan);
+    else if (action === PlanAction.restart) void showRestartDialog(context, plan, plans);
+    else if (action === PlanAction.delete) void showConfirmDeleteDlg(context, plan, plans);
+    else void showPauseOrResumeDialog(context, plan, plans);
+  };
+  return planActionsOf(plan).map((action) => ({ label: t(action), colour: actionColours[action], run: run(action) }));
 }
 
 const actionWidth = 88;
 
 /** A plan card that swipes either way to show the plan's actions. */
-function DismissiblePlan({ plan, plans, onTap }: { readonly plan: Plan; readonly plans: Plans; readonly onTap: (plan: Plan) => void }) {
+function DismissiblePlan({ plan, plans, onTap, onRepeat }: { readonly plan: Plan; readonly plans: Plans; readonly onTap: (plan: Plan) => void; readonly onRepeat: (plan: Plan) => void }) {
   const t = useI18n();
   const context = useBuildContext();
   const box = useRef<HTMLDivElement>(null);
-  const actions = planActions(plan, plans, t);
+  const actions = planActions(plan, plans, t, onRepeat);
   const paneWidth = actions.length * actionWidth;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -122,9 +113,9 @@ function DismissiblePlan({ plan, plans, onTap }: { readonly plan: Plan; readonly
             tabIndex={shown ? 0 : -1}
             onClick={() => {
               setOffset(0);
-              void runAction(context, action, t);
+              action.run(context);
             }}
-            style={{ all: "unset", cursor: "pointer", width: actionWidth, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600, background: action.danger === true ? "var(--app-action-delete)" : "var(--ovn-primary)", color: "var(--app-on-accent)" }}
+            style={{ all: "unset", cursor: "pointer", width: actionWidth, display: "flex", alignItems: "center", justifyContent: "center", fontWeight: 600, background: action.colour, color: "var(--app-on-accent)" }}
           >
             {action.label}
           </button>
@@ -157,6 +148,8 @@ function Heading({ text, onSeeAll }: { readonly text: string; readonly onSeeAll?
 /** The plans of a list grouped by state under headings, with the filter menu once the list is long. */
 export function PlansListView({ plans, completedOnly = false, onTap, onSeeAll }: { readonly plans: Plans; readonly completedOnly?: boolean; readonly onTap: (plan: Plan) => void; readonly onSeeAll?: () => void }) {
   const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
   const all = useBloc(plans.allBloc);
   const [filter, setFilter] = useState<PlanFilter>(PlanFilter.all);
   const model = plansListModel(all, filter, completedOnly);
@@ -195,7 +188,7 @@ export function PlansListView({ plans, completedOnly = false, onTap, onSeeAll }:
           return (
             <div key={plan.id}>
               {heading !== null && <Heading text={heading} onSeeAll={heading === "COMPLETED PLANS" && model.seeAll ? onSeeAll : undefined} />}
-              <DismissiblePlan plan={plan} plans={plans} onTap={onTap} />
+              <DismissiblePlan plan={plan} plans={plans} onTap={onTap} onRepeat={(finished) => void openPlanSheet(context, services, { plan: finished, isRepeatPlan: true })} />
             </div>
           );
         })

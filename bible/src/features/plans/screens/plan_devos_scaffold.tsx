@@ -4,12 +4,14 @@ import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
 import { ItemScrollController, OvnIndexedListView } from "ovn_indexed_listview";
 import { FlexibleHeightAppBar } from "ovn_widgets";
-import { useMediaQuery, useOwned } from "ui_toolkit";
+import { useBuildContext, useMediaQuery, useOwned } from "ui_toolkit";
 import TodayIcon from "~icons/material-symbols/today-outline";
+import EditCalendarIcon from "~icons/material-symbols/edit-calendar-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
+import { openPlanSheet } from "./open_plan_sheet.ts";
 
 /**
  * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
@@ -36,6 +38,7 @@ function useMonthIndex(plan: Plan): ReadonlyMap<string, number> | undefined {
  */
 export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly plan: Plan; readonly plans: Plans; readonly onOpen: (item: DevoAndPlan) => void }) {
   const t = useI18n();
+  const context = useBuildContext();
   const services = useAppServices();
   const media = useMediaQuery();
   const bloc = useOwned(
@@ -64,9 +67,25 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
         <TodayIcon aria-hidden style={{ width: 24, height: 24 }} />
       </button>
     ) : null;
+  // The plan's settings; once it is deleted there, its page goes too.
+  const editButton = (
+    <button
+      key="edit"
+      type="button"
+      aria-label={t("Edit Plan")}
+      onClick={() =>
+        void openPlanSheet(context, services, { plan }).then(() => {
+          if (plans.planWithId(plan.id) === null && context.mounted) context.navigator?.pop();
+        })
+      }
+      style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, color: "var(--ovn-primary)" }}
+    >
+      <EditCalendarIcon aria-hidden style={{ width: 24, height: 24 }} />
+    </button>
+  );
   return (
     <div className="plan-devos" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
-      <FlexibleHeightAppBar title={plan.defaultTitle} actions={todayButton} />
+      <FlexibleHeightAppBar title={plan.defaultTitle} actions={[todayButton, editButton]} />
       <div className="plan-devos-list" style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <OvnIndexedListView
           itemCount={plan.devos.length}

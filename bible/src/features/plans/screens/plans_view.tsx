@@ -248,7 +248,7 @@ export function PlansView() {
           <AddPlanFAB
             onPressed={() => {
               if (bible === null) return;
-              void import("./show_add_plan_sheet.tsx").then(({ showAddPlanSheet }) => showAddPlanSheet(context, { plans, bible, switchToTab: (page) => switchToTab(page, context) }));
+              void import("./show_add_plan_sheet.tsx").then(({ showAddPlanSheet }) => showAddPlanSheet(context, { plans, bible, switchToTab: (page, item) => switchToTab(page, context, item) }));
             }}
           />
         )}

@@ -1,7 +1,7 @@
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import type { Bible } from "ovn_core_volume_db";
-import { DevoApi, type Plans } from "ovn_devo_plans";
+import { DevoApi, type DevoAndPlan, type Plans } from "ovn_devo_plans";
 import { FlexibleHeightAppBar, LoadingIndicator, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
@@ -16,8 +16,8 @@ import { PlansCarousel } from "./plans_carousel.tsx";
 export interface DevoTopicsSheetArgs {
   readonly plans: Plans;
   readonly bible: Bible;
-  /** Shows the Plans tab's page. */
-  readonly switchToTab: (page: string) => void;
+  /** Shows the Plans tab's page, with a reading to open there. */
+  readonly switchToTab: (page: string, andShowDevoAndPlan?: DevoAndPlan | null) => void;
 }
 
 function openTopic(context: BuildContext, args: DevoTopicsSheetArgs, topic: string): void {

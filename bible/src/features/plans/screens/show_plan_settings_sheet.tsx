@@ -3,8 +3,8 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem } from "ovn_core_volume_db";
-import { DevoAndPlan, type Plan, type Plans } from "ovn_devo_plans";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
+import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
+import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
@@ -12,7 +12,9 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
-import { daysAndMinutesText, entireBible, newTestament, oldTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
+import { daysAndMinutesText, entireBible, newTestament, oldTestament, planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
+import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
+import { canRestart } from "../models/plan_actions.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
 
@@ -95,17 +97,111 @@ function Row({ label, value, onTap }: { readonly label: string; readonly value: 
   return (
     <button type="button" className="plan-settings-row" disabled={onTap === undefined} onClick={onTap} style={{ all: "unset", boxSizing: "border-box", cursor: onTap === undefined ? "default" : "pointer", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, width: "100%", padding: "14px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
       <span style={{ fontWeight: 600 }}>{label}</span>
-      <span style={{ color: "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
+      <span style={{ color: onTap === undefined ? "var(--ovn-on-surface-variant)" : "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
     </button>
   );
 }
 
-function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { readonly plans: Plans; readonly bible: Bible; readonly bookData: BookData | null; readonly source: PlanSource | null; readonly onSaved: (context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime) => void }) {
+/** A rounded choice of the pickers, filled while chosen. */
+function PillButton({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+  return (
+    <button type="button" aria-pressed={selected} onClick={onTap} className="plan-pill" style={{ all: "unset", cursor: "pointer", padding: "8px 16px", borderRadius: 20, border: "1px solid var(--ovn-outline-variant)", background: selected ? "var(--ovn-secondary-container)" : "transparent", color: selected ? "var(--ovn-on-secondary-container)" : undefined, whiteSpace: "pre" }}>
+      {label}
+    </button>
+  );
+}
+
+interface PickerChoice<T> {
+  readonly label: string;
+  readonly value: T;
+}
+
+/** A popup of pills, the current one chosen; it closes with the value tapped (none when the current one is tapped again). */
+function showPillPicker<T>(context: BuildContext, title: string, choices: readonly PickerChoice<T>[], current: T, explain?: () => void): Promise<T | undefined> {
+  return showOvnDialog<T>(
+    (inner) => (
+      <div className="plan-picker" style={{ padding: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+        <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+        <div role="group" aria-label={title} style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
+          {choices.map((choice) => (
+            <PillButton key={String(choice.value)} label={`  ${choice.label.toUpperCase()}  `} selected={choice.value === current} onTap={() => popIfSafe(inner, { result: choice.value === current ? undefined : choice.value })} />
+          ))}
+        </div>
+        {explain !== undefined && (
+          <button type="button" onClick={explain} style={{ all: "unset", cursor: "pointer", color: "var(--ovn-primary)", fontWeight: 600, padding: 8, whiteSpace: "pre" }}>
+            {Localization.i18n("  What’s the difference?  ")}
+          </button>
+        )}
+      </div>
+    ),
+    context,
+    { maxWidth: 400 },
+  );
+}
+
+/** The sheet's bar: DELETE and RESTART for a plan the user has, REPEAT for a finished one, then leaving and saving. */
+function BottomBar({ bloc, plans, onSave, onRepeat }: { readonly bloc: PlanSettingsBloc; readonly plans: Plans; readonly onSave: () => void; readonly onRepeat: (plan: Plan) => void }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const state = useBloc(bloc);
+  const initial = state.isNewPlan ? null : state.initialPlan;
+  const changed = bloc.isChanged;
+  const coloured = (label: string, colour: string, onTap: () => void) => (
+    <button type="button" onClick={onTap} style={{ border: "none", borderRadius: 20, padding: "10px 14px", fontWeight: 600, background: colour, color: "var(--app-on-accent)", cursor: "pointer" }}>
+      {label}
+    </button>
+  );
+  return (
+    <div className="plan-settings-bar" style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8, padding: "8px 16px 16px" }}>
+      {initial !== null &&
+        coloured(t("DELETE"), "var(--app-action-delete)", () => {
+          void showConfirmDeleteDlg(context, initial, plans).then((deleted) => {
+            if (deleted === true) popIfSafe(context);
+          });
+        })}
+      {initial !== null &&
+        canRestart(initial) &&
+        coloured(t("RESTART"), "var(--app-action-restart)", () => {
+          void showRestartDialog(context, initial, plans).then((restarted) => {
+            if (restarted === true) popIfSafe(context);
+          });
+        })}
+      {initial !== null &&
+        initial.state === PlanState.completed &&
+        !changed &&
+        coloured(t("REPEAT"), "var(--app-action-repeat)", () => {
+          popIfSafe(context);
+          onRepeat(initial);
+        })}
+      <span style={{ flex: 1 }} />
+      <OvnPopDialogButton label={changed ? t("CANCEL") : t("DONE")} />
+      {changed && state.devos.length > 0 && (
+        <button type="button" className="plan-settings-save" onClick={onSave} style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}>
+          {state.isNewPlan ? t("ADD PLAN") : t("SAVE")}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface PlanSettingsScaffoldProps {
+  readonly plans: Plans;
+  readonly bible: Bible;
+  readonly bookData: BookData | null;
+  readonly source: PlanSource | null;
+  /** A plan to edit, or a copy with id 0 to repeat. */
+  readonly plan: Plan | null;
+  readonly onSaved: (context: BuildContext, plan: Plan) => void;
+  readonly onRepeat: (plan: Plan) => void;
+}
+
+function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, onRepeat }: PlanSettingsScaffoldProps) {
   const t = useI18n();
   const context = useBuildContext();
   const bloc = useOwned(
     () => {
-      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now());
+      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan);
+      if (plan !== null) return b;
       if (source === null) b.updateCustomPlanDays(365, [new BookSet(entireBible)]);
       else void b.loadSource(source);
       return b;
@@ -117,13 +213,29 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
   const services = useAppServices();
   const [saving, setSaving] = useState(false);
   const locale = Localization.current.languageTag;
+  const today = Odt.localDate(plans.now());
+  const isBookPlan = source === null && plan === null;
+  const editing = !state.isNewPlan;
   const dateValue = `${state.startDate.year}-${String(state.startDate.month).padStart(2, "0")}-${String(state.startDate.day).padStart(2, "0")}`;
-  const canSave = state.devos.length > 0 && !saving;
+  const shown = bloc.copyOfPlanPrepareForSaving(plans.now());
+  const save = (): void => {
+    if (saving) return;
+    setSaving(true);
+    void bloc.addOrUpdatePlan().then((result) => {
+      setSaving(false);
+      if (!result.isSuccess()) {
+        void ovnShowAlertDialog(context, { title: t(String(result.error)), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
+        return;
+      }
+      onSaved(context, result.value);
+    });
+  };
+  const description = plan?.description ?? (source?.layoutItem?.description === "" ? null : source?.layoutItem?.description) ?? null;
   return (
     <IntrinsicHeightScaffold
       appBar={
         <FlexibleHeightAppBar
-          title={sourceTitle ?? t("Bible Reading Plan")}
+          title={editing ? t("Edit Plan") : (sourceTitle ?? (plan === null ? t("Bible Reading Plan") : t("Add Plan")))}
           actions={
             bookData !== null && state.devos.length > 0 ? (
               <button
@@ -142,10 +254,24 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
         <div className="plan-settings" style={{ paddingBottom: 8 }}>
           <label style={{ display: "flex", flexDirection: "column", gap: 4, padding: "8px 16px" }}>
             <span style={{ fontWeight: 600 }}>{t("Title")}</span>
-            <input type="text" value={state.title} placeholder={sourceTitle ?? planTitleWithBooks(state.bookSets, bible, t)} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
+            <input type="text" value={state.title} placeholder={sourceTitle ?? (isBookPlan ? planTitleWithBooks(state.bookSets, bible, t) : t("Plan Title"))} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
           </label>
-          {source?.layoutItem !== undefined && source.layoutItem.description !== "" && <p className="plan-settings-description" style={{ margin: "4px 16px 8px" }}>{source.layoutItem.description}</p>}
+          {/* A description is the catalogue's or the sharer's text: shown as plain text. */}
+          {description !== null && <p className="plan-settings-description" style={{ margin: "4px 16px 8px", whiteSpace: "pre-line" }}>{description}</p>}
           {source !== null && state.devos.length === 0 && (state.error === null ? <LoadingIndicator radius={10} /> : <p role="alert" style={{ margin: "8px 16px", color: "var(--ovn-error)" }}>{t(state.error)}</p>)}
+          {!state.isNewPlan && (shown.state === PlanState.active || shown.state === PlanState.paused) && (
+            <Row
+              label={t("Status")}
+              value={state.paused ? t("paused") : t("active")}
+              onTap={() => {
+                void showPillPicker(context, t("Status"), [{ label: t("active"), value: false }, { label: t("paused"), value: true }], state.paused, () => {
+                  void ovnShowSimpleAlertDialog(context, { title: t("Pausing a Plan"), content: t("Pausing a plan removes it from the calendar. When you are ready to resume the plan, you can make it active again.") });
+                }).then((paused) => {
+                  if (paused !== undefined) bloc.updateWith({ paused });
+                });
+              }}
+            />
+          )}
           {source !== null && state.devos.length > 0 && (
             <div className="plan-settings-days" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 16px" }}>
               {state.devos.map((devo, i) => {
@@ -164,7 +290,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
               })}
             </div>
           )}
-          {source === null && <Row
+          {isBookPlan && <Row
             label={t("Books")}
             value={planTitleWithBooks(state.bookSets, bible, t) + (state.bookSets[0]?.readingOrder === BookReadingOrder.chronological ? ` (${t("Chronological")})` : "")}
             onTap={() => {
@@ -175,9 +301,9 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
           />}
           <Row
             label={t("Days")}
-            value={state.devos.length === 0 ? "0" : source !== null ? `${state.devos.length} ${t("days")}` : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
+            value={state.devos.length === 0 ? "0" : !isBookPlan ? `${state.devos.length} ${t("days")}` : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
             onTap={
-              source !== null || state.readingPlanTotalChars === 0
+              !isBookPlan || state.readingPlanTotalChars === 0
                 ? undefined
                 : () => {
                     void showOvnDialog<number>(() => <DaysDialog days={state.devos.length} totalMinutes={state.totalMinutes} />, context, { maxWidth: 400 }).then((days) => {
@@ -186,7 +312,22 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
                   }
             }
           />
-          <Row label={t("Schedule")} value={state.isFixedSchedule ? t("Fixed") : t("Flexible")} onTap={() => bloc.updateWith({ isFixedSchedule: !state.isFixedSchedule })} />
+          <Row
+            label={t("Schedule")}
+            value={state.isFixedSchedule ? t("fixed") : t("flexible")}
+            onTap={() => {
+              void showPillPicker(context, t("Schedule"), [{ label: t("fixed"), value: true }, { label: t("flexible"), value: false }], state.isFixedSchedule, () => {
+                void ovnShowSimpleAlertDialog(context, {
+                  title: t("Fixed Schedule"),
+                  content: `${t("Devos remain fixed on the date they are scheduled, even if they are not marked completed.")}\n\n${t("Flexible Schedule")}\n\n${t("If a devo is not marked completed on the day it is scheduled, it is rescheduled to the next date.")}`,
+                });
+              }).then((isFixedSchedule) => {
+                if (isFixedSchedule === undefined) return;
+                services.prefs.setBool(fixedScheduleDefaultKey, isFixedSchedule).catch((error: unknown) => dmPrint(`PlanSettingsSheet: ${String(error)}`));
+                bloc.updateWith({ isFixedSchedule });
+              });
+            }}
+          />
           <div role="group" aria-label={t("Frequency")} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 4, padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
             <span style={{ fontWeight: 600 }}>{t("Frequency")}</span>
             <span style={{ display: "flex", gap: 2 }}>
@@ -219,56 +360,51 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, onSaved }: { rea
             />
           </label>
           <p style={{ margin: "8px 16px", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(state.startDate, locale)}</p>
+          {state.devos.length > 0 && <Row label={t("End Date")} value={planDateText(shown.endDate, today, t)} />}
         </div>
       }
-      bottom={
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 16px 16px" }}>
-          <OvnPopDialogButton label={t("CANCEL")} />
-          {state.devos.length > 0 && (
-            <button
-              type="button"
-              className="plan-settings-save"
-              disabled={!canSave}
-              onClick={() => {
-                setSaving(true);
-                void bloc.addOrUpdatePlan().then((result) => {
-                  setSaving(false);
-                  if (!result.isSuccess()) {
-                    void ovnShowAlertDialog(context, { title: t(String(result.error)), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
-                    return;
-                  }
-                  onSaved(context, result.value.defaultTitle, !result.value.startDate.isAfter(Odt.localDate(plans.now())), result.value.startDate);
-                });
-              }}
-              style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}
-            >
-              {t("ADD PLAN")}
-            </button>
-          )}
-        </div>
-      }
+      bottom={<BottomBar bloc={bloc} plans={plans} onSave={save} onRepeat={onRepeat} />}
     />
   );
 }
 
+/** The setting that makes a new plan's schedule fixed by default, written whenever the user picks a schedule. */
+const fixedScheduleDefaultKey = "_isFixedScheduleDefault";
+
 /**
- * After a new plan is saved: "Plan Added", offering to start it now (or, for a later start, to see it), which goes to
- * the Plans tab's Today page; the sheets close either way.
+ * After a plan is saved: "Plan Added", offering to start today's reading now, or, for a later start, to see the plan
+ * in My Plans; the sheets close once the question is answered.
  */
-async function handleNewlyCreatedPlan(context: BuildContext, title: string, startsToday: boolean, start: OdtDateTime, goToToday: () => void): Promise<void> {
+async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchToTab: PlansTabSwitch): Promise<void> {
   const t = Localization.i18n;
-  const text = startsToday
-    ? Localization.fill(t("Your plan titled “%s” is ready! \n\nWould you like to start it now?"), [title])
-    : Localization.fill(t("Your plan titled “%s” starts on %s. \n\nWould you like to see it now?"), [title, longDayText(start, Localization.current.languageTag)]);
+  const today = Odt.localDate(plans.now());
+  const todays = plan.devosForDate(today);
+  const title = plan.defaultTitle;
+  if (todays.length > 0) {
+    const start = await ovnShowAlertDialog<boolean>(context, {
+      title: t("Plan Added"),
+      content: <p style={{ margin: 0, whiteSpace: "pre-line" }}>{Localization.fill(t("Your plan titled “%s” is ready! \n\nWould you like to start it now?"), [title])}</p>,
+      actions: [<OvnPopDialogButton key="no" label={t("Not Now")} result={false} />, <OvnPopDialogButton key="yes" label={t("Start")} result />],
+      barrierDismissible: true,
+    });
+    closeAllOvnModals(context);
+    if (start === true) switchToTab(PlansTab.today, new DevoAndPlan(todays[0], plan, today));
+    return;
+  }
+  const next = plan.nextScheduledDateAfter(today);
+  const later = next === null ? "" : Localization.fill(t("\n\nIt is scheduled to start %s.\n\nWould you like to go to the My Plans tab to view it?"), [planDateText(next, today, t)]);
   const yes = await ovnShowAlertDialog<boolean>(context, {
     title: t("Plan Added"),
-    content: <p style={{ margin: 0, whiteSpace: "pre-line" }}>{text}</p>,
-    actions: [<OvnPopDialogButton key="no" label={t("Not Now")} result={false} />, <OvnPopDialogButton key="yes" label={startsToday ? t("Start") : t("Yes")} result />],
+    content: <p style={{ margin: 0, whiteSpace: "pre-line" }}>{Localization.fill(t("Your plan titled “%s” has been added. %s"), [title, later])}</p>,
+    actions: next === null ? [<OvnPopDialogButton key="ok" label={t("OK")} />] : [<OvnPopDialogButton key="no" label={t("Not Now")} result={false} />, <OvnPopDialogButton key="yes" label={t("Yes")} result />],
+    barrierDismissible: true,
   });
-  // The sheet goes once the question is answered.
-  popIfSafe(context);
-  if (yes === true) goToToday();
+  closeAllOvnModals(context);
+  if (yes === true) switchToTab(PlansTab.myPlans);
 }
+
+/** Shows the Plans tab's page, with a reading to open there. */
+export type PlansTabSwitch = (page: string, andShowDevoAndPlan?: DevoAndPlan | null) => void;
 
 export interface PlanSettingsSheetArgs {
   readonly plans: Plans;
@@ -277,17 +413,22 @@ export interface PlanSettingsSheetArgs {
   readonly layoutItem?: LayoutItem;
   /** A ready-made plan of devotionals on this topic. */
   readonly topic?: string;
-  /** Shows the Plans tab's page. */
-  readonly switchToTab: (page: string) => void;
+  /** A plan the user has, to edit; or, with `isRepeatPlan`, a finished plan to add again. */
+  readonly plan?: Plan;
+  readonly isRepeatPlan?: boolean;
+  readonly switchToTab: PlansTabSwitch;
 }
 
 /**
- * The sheet that sets up a new plan, saved with ADD PLAN: a Bible reading plan (books, days and start date), or a
- * ready-made one from a plan item or a topic (its devotionals, schedule and start date).
+ * The sheet that sets up a plan: a new Bible reading plan (books, days and start date), a ready-made one from a plan
+ * item or a topic (its devotionals, schedule and start date), a plan the user has (its title, state and schedule,
+ * saved with SAVE, deleted or restarted), or a finished plan to repeat.
  */
-export async function showPlanSettingsSheet(context: BuildContext, { plans, bible, switchToTab, layoutItem, topic }: PlanSettingsSheetArgs): Promise<void> {
-  const source: PlanSource | null = layoutItem !== undefined ? { layoutItem } : topic !== undefined ? { topic } : null;
-  const bookData = source === null ? await loadBookData() : null;
+export async function showPlanSettingsSheet(context: BuildContext, args: PlanSettingsSheetArgs): Promise<void> {
+  const { plans, bible, switchToTab, layoutItem, topic } = args;
+  const plan = args.plan === undefined ? null : args.isRepeatPlan === true ? planToRepeat(args.plan, plans) : args.plan;
+  const source: PlanSource | null = plan !== null ? null : layoutItem !== undefined ? { layoutItem } : topic !== undefined ? { topic } : null;
+  const bookData = source === null && plan === null ? await loadBookData() : null;
   await showModalBottomSheetOrDialog<void>(
     () => (
       <PlanSettingsScaffold
@@ -295,7 +436,9 @@ export async function showPlanSettingsSheet(context: BuildContext, { plans, bibl
         bible={bible}
         bookData={bookData}
         source={source}
-        onSaved={(sheetContext, title, startsToday, start) => void handleNewlyCreatedPlan(sheetContext, title, startsToday, start, () => switchToTab(PlansTab.today))}
+        plan={plan}
+        onSaved={(sheetContext, saved) => void handleNewlyCreatedPlan(sheetContext, saved, plans, switchToTab)}
+        onRepeat={(finished) => void showPlanSettingsSheet(context, { plans, bible, switchToTab, plan: finished, isRepeatPlan: true })}
       />
     ),
     context,
@@ -306,7 +449,7 @@ export interface SharedPlanSheetArgs {
   readonly plans: Plans;
   /** A plan someone shared, with id 0 so that saving adds it. */
   readonly plan: Plan;
-  readonly switchToTab: (page: string) => void;
+  readonly switchToTab: PlansTabSwitch;
 }
 
 /** The sheet that offers a shared plan: its title, description and start, added with ADD PLAN. */
@@ -330,7 +473,7 @@ function SharedPlanScaffold({ plans, plan, switchToTab }: SharedPlanSheetArgs) {
         void ovnShowAlertDialog(context, { title: t("Unable to save the plan."), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
         return;
       }
-      void handleNewlyCreatedPlan(context, saved.defaultTitle, !saved.startDate.isAfter(Odt.localDate(plans.now())), saved.startDate, () => switchToTab(PlansTab.today));
+      void handleNewlyCreatedPlan(context, saved, plans, switchToTab);
     });
   };
   return (

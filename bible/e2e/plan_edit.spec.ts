@@ -1,0 +1,119 @@
+import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
+import { swipe } from "./touch.ts";
+
+// A plan the user has, edited from the start screen: a one-day Bible plan is added, opened from My Plans, and its
+// settings sheet shows DONE until its title and schedule change, then CANCEL and SAVE; the saved title names its page.
+// Its one reading done, the finished plan is repeated from its swipe pane as a new plan; that one is edited, its
+// status changed and cancelled, then deleted from the sheet, which closes with its page.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+for (const size of sizes) {
+  test.describe(`plan editing at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+    test.setTimeout(120_000);
+
+    test("a plan edited and saved, finished and repeated, then deleted from its sheet", async ({ page }, info) => {
+      await standInApi(page, fake);
+      await page.goto("/");
+      await tabButton(page, "Plans").tap();
+      await page.getByRole("button", { name: "Plan", exact: true }).tap();
+      await page.getByRole("button", { name: /^Custom/ }).tap();
+      await page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
+      const settings = page.locator(".plan-settings");
+      await settings.getByRole("button", { name: /^Days/ }).tap();
+      await page.locator(".days-dialog").getByRole("spinbutton").fill("1");
+      await page.locator(".days-dialog").getByRole("button", { name: "OK" }).tap();
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("1 days");
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+
+      // Its page's edit button opens its settings: nothing changed yet, so DONE and no SAVE.
+      await dismissTips(page);
+      await plansTab(page, /MY PLANS/).tap();
+      await page.locator(".dismissible-plan", { hasText: "Entire Bible" }).locator(".plan-card").tap();
+      const readings = page.locator(".plan-devos");
+      await readings.getByRole("button", { name: "Edit Plan" }).tap();
+      await expect(page.getByRole("heading", { name: "Edit Plan" })).toBeVisible();
+      const bar = page.locator(".plan-settings-bar");
+      await expect(bar.getByRole("button", { name: "DONE" })).toBeVisible();
+      await expect(bar.getByRole("button", { name: "SAVE" })).toHaveCount(0);
+      await expect(settings.getByRole("button", { name: /^Status/ })).toContainText("active");
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("1 days");
+      await settled(settings);
+      await page.screenshot({ path: info.outputPath(`plan-edit-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await settings.getByRole("textbox", { name: "Title" }).fill("The Bible in a day");
+      await settings.getByRole("button", { name: /^Schedule/ }).tap();
+      await page.locator(".plan-picker").getByRole("button", { name: "FIXED" }).tap();
+      await expect(settings.getByRole("button", { name: /^Schedule/ })).toContainText("fixed");
+      await expect(bar.getByRole("button", { name: "CANCEL" })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`plan-edit-changed-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await bar.getByRole("button", { name: "SAVE" }).tap();
+      const saved = page.getByRole("dialog", { name: "Plan Added" });
+      await expect(saved).toContainText("Your plan titled “The Bible in a day” is ready!", { timeout: 60_000 });
+      await saved.getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+      await expect(readings.getByRole("heading", { name: "The Bible in a day" })).toBeVisible();
+
+      // Its one reading done, it is finished: its pane repeats it as a new plan.
+      await readings.locator(".devo-list-tile").first().getByRole("button", { name: "DONE" }).tap();
+      await readings.getByRole("button", { name: "Back" }).tap();
+      const finished = page.locator(".dismissible-plan", { hasText: "The Bible in a day" });
+      await expect(page.getByRole("heading", { name: "COMPLETED PLANS" })).toBeVisible();
+      const box = (await finished.boundingBox())!;
+      await swipe(page, box.x + box.width - 20, box.x + 40, box.y + box.height / 2);
+      await finished.getByRole("button", { name: "Repeat" }).tap();
+      await expect(settings).toBeVisible();
+      await expect(settings.getByRole("textbox", { name: "Title" })).toHaveValue("The Bible in a day");
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "ACTIVE PLANS" })).toBeVisible();
+      await expect(page.locator(".dismissible-plan", { hasText: "The Bible in a day" })).toHaveCount(2);
+      await page.screenshot({ path: info.outputPath(`plan-edit-repeated-${size.name}.png`) });
+
+      // The new one: a change cancelled keeps it; DELETE, once answered, closes the sheet and the plan's page.
+      await page.locator(".dismissible-plan").first().locator(".plan-card").tap();
+      await readings.getByRole("button", { name: "Edit Plan" }).tap();
+      await settings.getByRole("button", { name: /^Status/ }).tap();
+      await page.locator(".plan-picker").getByRole("button", { name: "PAUSED" }).tap();
+      await expect(settings.getByRole("button", { name: /^Status/ })).toContainText("paused");
+      await bar.getByRole("button", { name: "CANCEL" }).tap();
+      await expect(settings).toHaveCount(0);
+      await readings.getByRole("button", { name: "Edit Plan" }).tap();
+      await expect(settings.getByRole("button", { name: /^Status/ })).toContainText("active");
+      await bar.getByRole("button", { name: "DELETE" }).tap();
+      const question = page.getByRole("dialog", { name: "Delete" });
+      await expect(question).toContainText('Are you sure you want to delete the plan "The Bible in a day"?');
+      await expectNoSeriousViolations(page);
+      await question.getByRole("button", { name: "DELETE" }).tap();
+      await expect(settings).toHaveCount(0);
+      await expect(readings).toHaveCount(0);
+      await expect(page.locator(".dismissible-plan", { hasText: "The Bible in a day" })).toHaveCount(1);
+      await expect(page.getByRole("heading", { name: "ACTIVE PLANS" })).toHaveCount(0);
+    });
+  });
+}
