@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useBloc } from "ovn_bloc";
 import { AppNavMethod } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
-import { focusRingClass, isMenuKey, OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu, useFocusRingRule } from "ovn_widgets";
-import { findBloc, tryFindBloc, useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
+import { barrierColorWithContext, focusRingClass, isMenuKey, OvnToast, ovnModalPopupMenuItem, showOvnModalPopupMenu, useFocusRingRule } from "ovn_widgets";
+import { argbCss, findBloc, tryFindBloc, useBuildContext, useMediaQuery, useTheme, type BuildContext } from "ui_toolkit";
 import LibraryIcon from "~icons/material-symbols/library-books-outline";
 import AddIcon from "~icons/material-symbols/add";
 import CloseIcon from "~icons/material-symbols/close";
 import { RecentVolumesBloc } from "../../common/blocs/recent_volumes_bloc.ts";
 import { SheetManagerBloc } from "../../common/blocs/sheet_manager_bloc.ts";
+import { AppSettings } from "../../common/models/app_settings.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { journalVolumeId, verseNotesVolumeId } from "./app_ext_on_view_manager_bloc.ts";
@@ -19,7 +20,9 @@ import { onCoverTap } from "./switcher_actions.ts";
 import { useViewDrag } from "./use_view_drag.tsx";
 import { ViewManagerHelper } from "./view_manager_helper.ts";
 import { viewOpsOf, type ViewOpsServices } from "./view_ops_of_context.ts";
+import "./switcher_view.css";
 
+const fabStyle: CSSProperties = { width: 56, height: 56, borderRadius: 16, border: 0, fontSize: 24, cursor: "pointer", flex: "none" };
 const shadowText: CSSProperties = { color: "var(--app-media-fg)", textShadow: "1px 1px 5px var(--app-media-bg)", textAlign: "center" };
 const longPressMs = 500;
 
@@ -97,7 +100,7 @@ function CoverTile({
     <>
       <button
         type="button"
-        className={`switcher-cover ${focusRingClass}`}
+        className={`switcher-cover switcher-cover-tile ${focusRingClass}`}
         aria-label={item.label.replace("\n", " ")}
         style={{ all: "unset", cursor: "pointer", display: "flex", flexDirection: "column", alignItems: "center", width, touchAction: "none" }}
         {...handlers}
@@ -148,7 +151,13 @@ export function SwitcherView() {
   const recent = recentBloc?.state ?? [];
   const items = switcherItemsOf(bloc, recent, (id) => services.volumes.volumeWithId(id)?.abbreviation ?? null);
   const width = bookCoverWidth(media.width);
+  const theme = useTheme();
+  const small = AppSettings.isSmallScreen(media);
+  // A phone turned on its side: the buttons in a row under the covers.
+  const smallLandscape = small && media.width > media.height;
   const [dragging, setDragging] = useState(false);
+  // While a cover is dragged nothing of the panel may stand over the drop zones the finger looks for.
+  const live = dragging ? "none" : "auto";
   const hide = (): void => hideSwitcher(context, switcher);
   const panel = useRef<HTMLDivElement>(null);
   useFocusRingRule();
@@ -227,46 +236,81 @@ export function SwitcherView() {
       }}
       style={{ position: "absolute", inset: 0, zIndex: 30, opacity: dragging ? 0 : 1, pointerEvents: dragging ? "none" : undefined, outline: "none" }}
     >
-      <div aria-hidden onClick={hide} style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.54)" }} />
+      <div aria-hidden onClick={hide} style={{ position: "absolute", inset: 0, background: argbCss(barrierColorWithContext(theme.brightness)) }} />
       <div
+        className="switcher-layout"
         style={{
           position: "absolute",
           inset: 0,
+          paddingTop: media.padding.top,
+          paddingLeft: media.padding.left,
           paddingRight: Math.max(16, media.padding.right),
           // The tab body runs under the tab bar; the panel keeps clear of it.
           paddingBottom: SheetManagerBloc.tabBarHeight,
           display: "flex",
+          flexDirection: smallLandscape ? "column" : "row",
           alignItems: "flex-end",
+          justifyContent: "flex-end",
           pointerEvents: "none",
         }}
       >
-        <div style={{ flex: 1, padding: "0 15px 20px 30px", pointerEvents: "auto" }} onClick={(e) => e.target === e.currentTarget && switcher.show()}>
-          <h2 style={{ ...shadowText, fontWeight: 700, margin: 0, fontSize: 16 }}>{t("Recent")}</h2>
-          <p style={{ ...shadowText, margin: "0 0 16px", fontSize: 14 }}>{t("Tap, drag, or long press covers")}</p>
-          <div style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 10, justifyContent: "center" }}>
-            {items.map((item) => (
-              <CoverTile
-                key={item.uid}
-                item={item}
-                width={width}
-                services={services}
-                onTap={() =>
-                  void onCoverTap(viewOpsOf(context, services), { switcher, overlay: findBloc(context, DragOverlayBloc), restoreSheet: () => tryFindBloc(context, SheetManagerBloc)?.setToMain() }, item)
-                }
-                onLongPress={(element) => longPress(item, element)}
-                onDragChange={setDragging}
-              />
-            ))}
+        {/* The covers take the width the buttons leave; as high as they need, they scroll when taller, the last in
+            sight. Above them the dim background closes the switcher. */}
+        <div
+          style={{
+            flex: smallLandscape ? "0 1 auto" : "1 1 0",
+            alignSelf: smallLandscape ? "stretch" : undefined,
+            minWidth: 0,
+            minHeight: 0,
+            maxHeight: "100%",
+            display: "flex",
+            flexDirection: "column-reverse",
+            overflowY: "auto",
+            paddingLeft: small ? 10 : 30,
+            marginBottom: smallLandscape ? 20 : 0,
+            pointerEvents: live,
+          }}
+          onClick={(e) => e.target === e.currentTarget && switcher.show()}
+        >
+          <div style={{ padding: smallLandscape ? "0 15px" : "0 15px 20px" }} onClick={(e) => e.target === e.currentTarget && switcher.show()}>
+            <h2 style={{ ...shadowText, fontWeight: 700, margin: 0, fontSize: 16, whiteSpace: "nowrap" }}>{t("Recent")}</h2>
+            <p style={{ ...shadowText, margin: "0 0 16px", fontSize: 14, whiteSpace: "nowrap" }}>{t("Tap, drag, or long press covers")}</p>
+            <div style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 10, justifyContent: "center" }} onClick={(e) => e.target === e.currentTarget && switcher.show()}>
+              {items.map((item) => (
+                <CoverTile
+                  key={item.uid}
+                  item={item}
+                  width={width}
+                  services={services}
+                  onTap={() =>
+                    void onCoverTap(viewOpsOf(context, services), { switcher, overlay: findBloc(context, DragOverlayBloc), restoreSheet: () => tryFindBloc(context, SheetManagerBloc)?.setToMain() }, item)
+                  }
+                  onLongPress={(element) => longPress(item, element)}
+                  onDragChange={setDragging}
+                />
+              ))}
+            </div>
           </div>
         </div>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 20, pointerEvents: "auto" }}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: smallLandscape ? "row" : "column",
+            alignItems: "center",
+            maxWidth: "100%",
+            maxHeight: "100%",
+            overflow: "auto",
+            paddingBottom: smallLandscape ? 0 : 20,
+            pointerEvents: live,
+          }}
+        >
           {buttons.map((button) => (
-            <div key={button.label} style={{ display: "flex", flexDirection: "column", alignItems: "center", marginBottom: 5 }}>
+            <div key={button.label} style={{ display: "flex", flexDirection: smallLandscape ? "row" : "column", alignItems: "center", flex: "none", [smallLandscape ? "marginRight" : "marginBottom"]: smallLandscape ? 10 : 5 }}>
               <button
                 type="button"
                 aria-label={button.label}
                 className={`switcher-button ${focusRingClass}`}
-                style={{ width: 56, height: 56, borderRadius: 16, border: 0, background: "var(--app-sheet-bg)", fontSize: 24, cursor: "pointer" }}
+                style={{ ...fabStyle, background: "var(--app-sheet-bg)" }}
                 onClick={() => {
                   hide();
                   button.run();
@@ -274,11 +318,15 @@ export function SwitcherView() {
               >
                 {button.icon}
               </button>
-              <span aria-hidden style={{ ...shadowText, marginTop: 5, fontSize: 14 }}>{button.label}</span>
+              <span aria-hidden style={{ ...shadowText, [smallLandscape ? "marginLeft" : "marginTop"]: 5, fontSize: 14, whiteSpace: "nowrap" }}>
+                {button.label}
+              </span>
             </div>
           ))}
-          <button type="button" aria-label={t("Close")} className={focusRingClass} style={{ width: 56, height: 56, borderRadius: 16, border: 0, fontSize: 24, cursor: "pointer" }} onClick={hide}>
-            <CloseIcon aria-hidden />
+          <button type="button" aria-label={t("Close")} className={focusRingClass} style={{ ...fabStyle, flex: "none" }} onClick={hide}>
+            <span className="switcher-cross">
+              <CloseIcon aria-hidden />
+            </span>
           </button>
         </div>
       </div>
