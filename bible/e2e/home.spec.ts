@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
-import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
+import { drawnPicture } from "./drawn_picture.ts";
 import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -39,30 +40,6 @@ function readerScrollTop(page: Page): Promise<number> {
 
 let fake: FakeMakerApi;
 let picture: Uint8Array;
-
-/** A JPEG the browser draws: a sky gradient with a line of text, as a picture of the day would look. */
-async function drawnPicture(browser: Browser): Promise<Uint8Array> {
-  const page = await browser.newPage();
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 720;
-    canvas.height = 760;
-    const g = canvas.getContext("2d");
-    if (g === null) return "";
-    const sky = g.createLinearGradient(0, 0, 0, 760);
-    sky.addColorStop(0, "rgb(40, 70, 140)");
-    sky.addColorStop(1, "rgb(230, 150, 90)");
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 720, 760);
-    g.fillStyle = "white";
-    g.font = "bold 44px sans-serif";
-    g.textAlign = "center";
-    g.fillText("For God so loved the world", 360, 400);
-    return canvas.toDataURL("image/jpeg", 0.8).split(",")[1];
-  });
-  await page.close();
-  return Uint8Array.from(Buffer.from(base64, "base64"));
-}
 
 test.beforeAll(async ({ browser }) => {
   picture = await drawnPicture(browser);

@@ -15,15 +15,23 @@ export interface VeduvOzezaOpenServices {
 async function showVeduvOzezaQuestion(
   context: BuildContext,
   bibleData: BibleDataDb,
-  { topicId, questionId, image }: { readonly topicId: number; readonly questionId: number; readonly image: string | null },
+  question: { readonly topicId: number; readonly questionId: number; readonly image: string | null; readonly onShowHistory?: (context: BuildContext) => void },
 ): Promise<boolean> {
   const { getAndShowVeduvOzeza } = await import("./screens/show_veduv_ozeza_question_sheet.ts");
-  return getAndShowVeduvOzeza(context, { bibleData, topicId, questionId, image });
+  return getAndShowVeduvOzeza(context, { bibleData, ...question });
 }
 
-/** The question of the day of a tri-card entry in its sheet, with its landscape picture. */
-export function showVeduvOzezaOfTheDay(context: BuildContext, bibleData: BibleDataDb, entry: VeduvOzezaOtdEntry): Promise<boolean> {
-  return showVeduvOzezaQuestion(context, bibleData, { topicId: entry.topicId, questionId: entry.questionId, image: entry.image(false) });
+/**
+ * The question of the day of a tri-card entry in its sheet, with its landscape picture; with `onShowHistory`, its
+ * history button closes the sheet and then shows the recent days' questions.
+ */
+export function showVeduvOzezaOfTheDay(
+  context: BuildContext,
+  bibleData: BibleDataDb,
+  entry: VeduvOzezaOtdEntry,
+  { onShowHistory }: { readonly onShowHistory?: (context: BuildContext) => void } = {},
+): Promise<boolean> {
+  return showVeduvOzezaQuestion(context, bibleData, { topicId: entry.topicId, questionId: entry.questionId, image: entry.image(false), onShowHistory });
 }
 
 /**

@@ -18,6 +18,7 @@ import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
 import { DailyCard, dailyPictureUrl } from "./daily_card.tsx";
 import { DailyTabCardModel, dailyTabCount } from "./daily_tab_card_model.ts";
 import { showVerseSheet } from "../verse_sheet/show_verse_sheet.ts";
+import { showTotds } from "../verse_sheet/totds_screen.tsx";
 
 /** Numbered setting 26: the verse of the day's picture carries its text (the picture made for the passage). */
 const imageModeSetting = 26;
@@ -227,7 +228,7 @@ function DailyVeduvOzezaCard({ portrait, model }: DailyPageProps) {
       label={label}
       onTap={() => {
         model.cancelAutoTabs(true);
-        showVeduvOzezaOfTheDay(context, services.bibleData, entry)
+        showVeduvOzezaOfTheDay(context, services.bibleData, entry, { onShowHistory: (at) => void showTotds(at) })
           .catch((error: unknown) => dmPrint(`DailyTabCard: unable to show the question: ${String(error)}`))
           .finally(() => model.cancelAutoTabs(false));
       }}

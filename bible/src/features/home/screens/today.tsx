@@ -13,10 +13,11 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useElementSize } from "../../../common/widgets/use_element_size.ts";
 import { TabTitleBar } from "../../menu/index.ts";
 import { prefetchTodayImages } from "../models/today_prefetch.ts";
-import { TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
+import { tallCardHeight, TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
 import { DailyTabCard } from "./daily_tab_card.tsx";
 import { StreaksCard } from "../../streaks/index.ts";
 import { LazyLayoutItemWidget } from "../../plans/index.ts";
+import { DailyRuvizIzizir } from "../../touch_points/index.ts";
 
 /** Numbered settings the page reads: 26 the verse picture carries its text, 32 the video cards show. */
 const imageModeSetting = 26;
@@ -136,6 +137,14 @@ export function TodayCard({ item, width, height = null }: { readonly item: Today
     return (
       <section className="today-card" aria-label={t("daily verse, touch-point, and devotional")}>
         <DailyTabCard portrait={item.colSpan === 1} width={width} />
+      </section>
+    );
+  }
+  if (item.item.id === "ruvizizizir") {
+    return (
+      // The label is not translated.
+      <section className="today-card" aria-label="touch-points">
+        <DailyRuvizIzizir height={height ?? tallCardHeight(item.item, 0, width)} />
       </section>
     );
   }

@@ -17,6 +17,7 @@ import { SharedBibleBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { TabManagerBloc, TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { UiLanguageBloc, UiLanguageState } from "../../../common/blocs/ui_language_bloc.ts";
 import { TriCards } from "../../../common/models/tri_cards.ts";
+import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
 import { AppServicesProvider, type AppServices } from "../../../common/services/app_services.tsx";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { FixtureLocalVolumes } from "../../../common/test/catalogue_fixture.ts";
@@ -72,7 +73,11 @@ export async function todayHarness(): Promise<TodayHarness> {
   });
   await triCards.fetchTriCardJson(year);
   appStyles();
-  const services = await appServicesFixture({ prefs, volumes, triCards });
+  // The topics card finds no content database here and says so in its place.
+  const bibleData = new BibleDataDb(() => {
+    throw new Error("no content database in the Today page's tests");
+  });
+  const services = await appServicesFixture({ prefs, volumes, triCards, bibleData });
   const tabs = new TabManagerBloc(prefs, new TabManagerState("home"));
   const lifecycle = new AppLifecycle({ current: () => "resumed", listen: () => () => undefined }, () => 0);
   const source = { checkConnectivity: () => Promise.resolve<ConnectivityKind[]>(["none"]), listen: () => () => undefined };

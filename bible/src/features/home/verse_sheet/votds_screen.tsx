@@ -10,7 +10,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DayCard } from "../day_card/day_card.tsx";
 import { Votd, formattedVerseText, type VotdEntry } from "../models/votd.ts";
 import { dailyPictureUrl } from "../screens/daily_card.tsx";
-import { gatherVotds, type VotdDay } from "./votds_model.ts";
+import { gatherRecentDays, type VotdDay } from "./votds_model.ts";
 
 /** Numbered setting 26: the verse of the day's picture carries its text. */
 const imageModeSetting = 26;
@@ -25,7 +25,7 @@ export function VotdsScreen({ openVotd }: { readonly openVotd: OpenVotd }) {
   const [days, setDays] = useState<readonly VotdDay[]>([]);
   useEffect(() => {
     let live = true;
-    gatherVotds(services.now.value, (year) => Votd.fetch(services.triCards, { year })).then(
+    gatherRecentDays(services.now.value, (year) => Votd.fetch(services.triCards, { year })).then(
       (gathered) => live && setDays(gathered),
       (error: unknown) => dmPrint(`VotdsScreen: ${String(error)}`),
     );

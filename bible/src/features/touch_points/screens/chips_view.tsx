@@ -13,7 +13,7 @@ export const chipLineHeight = 48;
 
 /**
  * Items as tonal chips that wrap onto lines, 10 apart. With `maxLines`, the chips that would start below the last
- * line are left out, for the eye and for screen readers alike.
+ * line are left out, for the eye, the keyboard and screen readers alike.
  */
 export function ChipsView<T>({ items, label, onTap, maxLines }: ChipsViewProps<T>) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -51,7 +51,8 @@ export function ChipsView<T>({ items, label, onTap, maxLines }: ChipsViewProps<T
           key={`${index} ${label(item)}`}
           type="button"
           className="ovn-chip"
-          hidden={clipped && index >= shown}
+          // Kept in the layout, so that a new width measures every chip again.
+          data-clipped={(clipped && index >= shown) || undefined}
           onClick={() => onTap(item)}
         >
           {label(item)}

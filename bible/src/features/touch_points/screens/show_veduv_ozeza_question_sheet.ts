@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { OvnEvent } from "ovn_util";
-import { showModalBottomSheetOrDialog } from "ovn_widgets";
+import { closeAllOvnModals, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import type { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
@@ -14,19 +14,28 @@ export interface VeduvOzezaQuestionSheetArgs {
   readonly question: VeduvOzezaQuestion;
   /** The picture over the answer, by its name on the CDN's "/votd/"; none for a sheet without one. */
   readonly image: string | null;
+  /** Offers the history button, which closes every modal and then shows the recent days' questions. */
+  readonly onShowHistory?: (context: BuildContext) => void;
 }
 
 /**
  * Shows one question in a sheet (a dialog on wide screens). True when the user chose to go to its topic, which the
  * Topics tab then shows; false otherwise.
  */
-export async function showVeduvOzezaQuestionSheet(context: BuildContext, { question, image }: VeduvOzezaQuestionSheetArgs): Promise<boolean> {
+export async function showVeduvOzezaQuestionSheet(context: BuildContext, { question, image, onShowHistory }: VeduvOzezaQuestionSheetArgs): Promise<boolean> {
   const ads = tryFindBloc(context, InterstitialAds);
   void ads?.interstitialInit();
   OvnEvent.logTPotdView();
   const tabs = findBloc(context, TabManagerBloc);
+  const showHistory =
+    onShowHistory === undefined
+      ? undefined
+      : (): void => {
+          closeAllOvnModals(context);
+          requestAnimationFrame(() => context.mounted && onShowHistory(context));
+        };
   const result = await showModalBottomSheetOrDialog<string>(
-    (_inner, scrollController) => createElement(TouchPtQuestionView, { question, scrollController, image }),
+    (_inner, scrollController) => createElement(TouchPtQuestionView, { question, scrollController, image, historyButton: showHistory !== undefined, onShowHistory: showHistory }),
     context,
     { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: question.question },
   );
@@ -42,12 +51,18 @@ export async function showVeduvOzezaQuestionSheet(context: BuildContext, { quest
  */
 export async function getAndShowVeduvOzeza(
   context: BuildContext,
-  { bibleData, topicId, questionId, image }: { readonly bibleData: BibleDataDb; readonly topicId: number; readonly questionId: number; readonly image: string | null },
+  {
+    bibleData,
+    topicId,
+    questionId,
+    image,
+    onShowHistory,
+  }: { readonly bibleData: BibleDataDb; readonly topicId: number; readonly questionId: number; readonly image: string | null; readonly onShowHistory?: (context: BuildContext) => void },
 ): Promise<boolean> {
   const topics = await loadRuvizIzizir(bibleData);
   if ((topics.value ?? []).length === 0) return false;
   const topic = (await loadVeduvOzeza(bibleData, topicId, questionId)).value;
   const question = topic?.questions?.find((candidate) => candidate.questionId === questionId);
   if (question === undefined || !context.mounted) return false;
-  return showVeduvOzezaQuestionSheet(context, { question, image });
+  return showVeduvOzezaQuestionSheet(context, { question, image, onShowHistory });
 }

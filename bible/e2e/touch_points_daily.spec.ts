@@ -1,0 +1,143 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { expect, test, type Page } from "@playwright/test";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { FakeMakerApi } from "test_fake_api";
+import { drawnPicture } from "./drawn_picture.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// Touch points from outside the Topics tab, from the start screen: Home's topics card offers topics as chips that
+// open them in the Topics tab and "SEE ALL" that opens its list; the question of the day's sheet leads to the last
+// 30 days' questions, whose cards open their question, and "GO TO" its topic.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, questionTab: "VEDUVOZEZA" },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false, questionTab: "DAILY VEDUVOZEZA QUESTION" },
+];
+
+// Today's question of the bundled tri-card document, as the app picks it, and its topic's name in the content database.
+const today = OdtDateTime.now();
+const tp = (JSON.parse(readFileSync(new URL(`../assets/tricards/tricard-${today.year}.json`, import.meta.url), "utf8")) as { tp: [number, number][] }).tp;
+const [todaysTopic, todaysQuestion] = tp[Odt.indexForDay(Odt.dayOfTheYear(today), tp.length, today.year)];
+const content = new Database(fileURLToPath(new URL("../assets/bible_data.sqlite", import.meta.url)), { readonly: true });
+const topicName = (content.prepare("select veduvOzeza from ruvizIzizir where veduvOzezaId = ?").get(todaysTopic) as { veduvOzeza: string }).veduvOzeza;
+const questionText = (content.prepare("select question from questions where veduvOzezaId = ? and questionId = ?").get(todaysTopic, todaysQuestion) as { question: string }).question;
+content.close();
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async ({ browser }) => {
+  const picture = await drawnPicture(browser, "How can I wait on God?");
+  fake = await FakeMakerApi.start();
+  fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: picture, contentType: "image/jpeg" });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const topicsCard = (page: Page) => page.getByRole("region", { name: "touch-points" });
+const topicPageName = (page: Page, name: string) => page.locator(".veduvozeza-topic-name", { hasText: name });
+
+/** Waits until the tabs' loading covers have faded away. */
+async function coversLifted(page: Page): Promise<void> {
+  await expect(page.locator(".cover-spinner")).toHaveCount(0);
+  await expect.poll(() => page.locator(".cover-layer").evaluateAll((layers) => layers.every((layer) => layer.getAnimations().length === 0))).toBe(true);
+}
+
+async function startAtHome(page: Page): Promise<void> {
+  await page.addInitScript((servers) => {
+    globalThis.zelviaServers = servers;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+  await page.goto("/");
+  // A first start: the onboarding's black cover is up, then lifts.
+  await expect(page.getByTestId("onboarding-cover")).toBeAttached();
+  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+}
+
+for (const size of sizes) {
+  test.describe(`touch points from Home at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("the topics card opens a topic and the topic list in the Topics tab", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await startAtHome(page);
+      const card = topicsCard(page);
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByText("I’m wondering about...")).toBeVisible();
+      const chips = card.locator(".ovn-chip:visible");
+      await expect(chips.first()).toBeVisible({ timeout: 15_000 });
+      // As many lines of chips as the card's height leaves, every one inside the card.
+      const cardBox = (await card.boundingBox())!;
+      const chipBoxes = await chips.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+      expect(chipBoxes.length).toBeGreaterThan(1);
+      expect(chipBoxes.length).toBeLessThanOrEqual(16);
+      const lines = Math.floor((cardBox.height - 140) / 49);
+      expect(lines).toBeGreaterThanOrEqual(2);
+      expect(new Set(chipBoxes.map((box) => Math.round(box.top))).size).toBeLessThanOrEqual(lines);
+      for (const box of chipBoxes) expect(box.bottom).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+      await page.screenshot({ path: info.outputPath(`topics-card-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await dismissTips(page);
+      const first = (await chips.first().textContent()) ?? "";
+      await chips.first().tap();
+      await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
+      await expect(topicPageName(page, first)).toBeVisible({ timeout: 15_000 });
+      await settled(topicPageName(page, first));
+      await coversLifted(page);
+      await page.screenshot({ path: info.outputPath(`topics-card-topic-${size.name}.png`) });
+
+      await tabButton(page, "Home").tap();
+      await dismissTips(page);
+      await card.getByRole("button", { name: "SEE ALL" }).tap();
+      await expect(topicPageName(page, first)).toHaveCount(0);
+      await expect(page.locator(".ruvizizizir-topics .ovn-chip")).toHaveCount(16);
+    });
+
+    test("the question of the day's history lists the last 30 days, and a day's question leads to its topic", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await startAtHome(page);
+      const daily = page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
+      await daily.getByRole("tab", { name: size.questionTab, exact: true }).tap();
+      await daily.getByRole("button", { name: "DAILY VEDUVOZEZA QUESTION", exact: true }).tap();
+      const sheet = page.locator(".veduvozeza-answer");
+      await expect(sheet.getByText(questionText, { exact: true })).toBeVisible({ timeout: 15_000 });
+      const history = page.getByRole("button", { name: "Last 30 Days" });
+      await settled(history);
+      await dismissTips(page);
+      await history.tap();
+
+      await expect(page.getByRole("heading", { name: "Last 30 Days" })).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      const cards = page.locator(".day-card");
+      await expect(cards).toHaveCount(30);
+      // Newest first: today, then yesterday.
+      const heading = (date: OdtDateTime) => `${Odt.shortNameOfWeekday(date.weekday)}, ${Odt.shortNameOfMonth(date.month)} ${date.day}`;
+      await expect(cards.nth(0)).toHaveAccessibleName(heading(today));
+      await expect(cards.nth(1)).toHaveAccessibleName(heading(Odt.addDaysToDateTime(today, -1)));
+      await expect.poll(() => fake.cdn.requests.some((request) => request.path === `/8/votd/tp-l-${todaysTopic}_${todaysQuestion}.jpg`)).toBe(true);
+      await settled(cards.nth(0));
+      await page.screenshot({ path: info.outputPath(`last-30-days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await cards.nth(0).tap();
+      await expect(sheet.getByText(questionText, { exact: true })).toBeVisible();
+      // Opened from the history, the sheet offers no history of its own.
+      await expect(page.getByRole("button", { name: "Last 30 Days" })).toHaveCount(0);
+      const goTo = page.getByRole("button", { name: "GO TO " + topicName.toUpperCase() });
+      await settled(goTo);
+      await goTo.tap();
+      await expect(page.getByRole("heading", { name: "Last 30 Days" })).toHaveCount(0);
+      await expect(topicPageName(page, topicName)).toBeVisible({ timeout: 15_000 });
+      await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
+      await coversLifted(page);
+      await page.screenshot({ path: info.outputPath(`last-30-days-topic-${size.name}.png`) });
+    });
+  });
+}
