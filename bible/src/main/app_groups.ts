@@ -6,7 +6,8 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
-import { GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, type GroupServices, type UserInfoService } from "../features/groups/index.ts";
+import { askDoNotDisturb, GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, showGroupChatSheet, type GroupMessageScreens, type GroupServices, type UserInfoService } from "../features/groups/index.ts";
+import type { RootScreen } from "./app_account_dialogs.tsx";
 import { cloudOptions } from "./cloud_options.ts";
 import { setAppGroupServices } from "./group_manager_ref.ts";
 import { installGroupsDebugHook } from "./groups_debug_hook.ts";
@@ -57,17 +58,45 @@ export async function appDocs(caller: () => DocCaller, journeyServer: string | n
  * lifecycle, started; in end-to-end builds also the groups' entry of the test hook. Loaded apart from the app's
  * first chunk. Yields what the group screens make their holders with.
  */
-export async function startGroups({ prefs, userAccount, plans, journeyServer, userInfo }: { prefs: Prefs; userAccount: UserAccount; plans: Plans; journeyServer: string | null; userInfo: UserInfoService }): Promise<GroupServices> {
+export async function startGroups({
+  prefs,
+  userAccount,
+  plans,
+  journeyServer,
+  userInfo,
+  rootScreen,
+}: {
+  prefs: Prefs;
+  userAccount: UserAccount;
+  plans: Plans;
+  journeyServer: string | null;
+  userInfo: UserInfoService;
+  rootScreen: RootScreen;
+}): Promise<GroupServices> {
   const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
   const groupDocs = await appDocs(caller, journeyServer);
-  const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans });
+  // The manager opens these once it and the services exist, always over the home screen.
+  let started: GroupServices | null = null;
+  const screens: GroupMessageScreens = {
+    showGroupChatSheet: ({ groupId, ownerId, msgData, checkDoNotDisturb }) => {
+      const screen = rootScreen.context;
+      if (screen === undefined || started === null) return;
+      void showGroupChatSheet(screen, { groups: started, groupId, ownerId, msgData, checkDoNotDisturb });
+    },
+    askDoNotDisturb: async (question) => {
+      const screen = rootScreen.context;
+      return screen === undefined ? null : askDoNotDisturb(screen, question);
+    },
+  };
+  const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans, screens });
   if (import.meta.env.MODE === "e2e") installGroupsDebugHook(manager, groupDocs, userAccount);
   const services: GroupServices = { ...groupDocs, manager, userInfo, account: () => userAccount.userSettings.state, translate: (text) => Localization.i18n(text) };
+  started = services;
   setAppGroupServices(services);
   return services;
 }
 
-function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans }): GroupManager {
+function startGroupManager({ docs, callables, prefs, userAccount, plans, screens }: AppDocs & { prefs: Prefs; userAccount: UserAccount; plans: Plans; screens: GroupMessageScreens }): GroupManager {
   const lifecycle = AppLifecycle.shared;
   const manager = new GroupManager({
     docs,
@@ -102,6 +131,7 @@ function startGroupManager({ docs, callables, prefs, userAccount, plans }: AppDo
     today: () => Now.date,
     fetchGroupPlan: (ownerId, planId) => GroupBloc.fetchGroupPlan(docs, ownerId, planId, null, Now.date),
     translate: (text) => Localization.i18n(text),
+    screens,
   });
   try {
     manager.init();

@@ -176,7 +176,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // app runs without groups.
   try {
     const { startGroups } = await import("./app_groups.ts");
-    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig) });
+    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen });
   } catch (error) {
     dmPrint("GroupManager.init ERROR: " + String(error));
   }

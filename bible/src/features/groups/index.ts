@@ -37,3 +37,8 @@ export { TwoStreamsCubit, TwoStreamsState } from "./badges/two_streams_cubit.ts"
 export { groupKeyOfLink, groupLinkPath, isValidFriendEmail } from "./models/group_links.ts";
 export { confirmDeleteMember, MemberListTile, shareGroupInvite, showGroupSettings, type GroupSettingsArgs } from "./screens/group_members.tsx";
 export { handleGroupLink, invitationOffer, type GroupLinkServices } from "./screens/group_invitation.tsx";
+export { GroupChatFab, type GroupChatFabProps } from "./screens/group_chat_fab.tsx";
+export { showGroupChatSheet, type GroupChatSheetArgs } from "./screens/show_group_chat.ts";
+export { isGroupChatSheetOpen, chatMessageMaxLength } from "./models/group_chat.ts";
+export { GroupIconMaybeWithRedDot } from "./badges/group_icon.tsx";
+export { askDoNotDisturb } from "./screens/do_not_disturb.tsx";

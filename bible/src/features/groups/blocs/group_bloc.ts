@@ -25,6 +25,14 @@ export interface GroupBlocOptions {
   readonly now?: () => number;
 }
 
+interface SubitemKind {
+  readonly type: GroupSubitemType;
+  readonly total: "totalPosts" | "totalPrayers";
+  readonly viewed: "totalPostsViewed" | "totalPrayersViewed";
+  readonly lastViewed: "lastViewedPostTimestamp" | "lastViewedPrayerTimestamp";
+  readonly visible: boolean;
+}
+
 const freshDays = 60;
 const dayMs = 86_400_000;
 
@@ -314,26 +322,29 @@ export class GroupBloc extends Bloc<Group> {
     }
   }
 
-  #kind(): { type: GroupSubitemType; total: "totalPosts" | "totalPrayers"; viewed: "totalPostsViewed" | "totalPrayersViewed"; lastViewed: "lastViewedPostTimestamp" | "lastViewedPrayerTimestamp"; visible: boolean } | null {
+  // A plan group's items are its chat posts; a prayer group has its prayers and, beside them, a chat.
+  #kinds(): readonly SubitemKind[] {
     const type = GroupType.withId(this.groupId);
-    if (type === GroupType.plan) return { type: GroupSubitemType.posts, total: "totalPosts", viewed: "totalPostsViewed", lastViewed: "lastViewedPostTimestamp", visible: this.isChatVisible };
-    if (type === GroupType.prayer) return { type: GroupSubitemType.prayers, total: "totalPrayers", viewed: "totalPrayersViewed", lastViewed: "lastViewedPrayerTimestamp", visible: this.isPrayerListVisible };
-    return null;
+    const posts: SubitemKind = { type: GroupSubitemType.posts, total: "totalPosts", viewed: "totalPostsViewed", lastViewed: "lastViewedPostTimestamp", visible: this.isChatVisible };
+    if (type === GroupType.plan) return [posts];
+    if (type === GroupType.prayer) return [{ type: GroupSubitemType.prayers, total: "totalPrayers", viewed: "totalPrayersViewed", lastViewed: "lastViewedPrayerTimestamp", visible: this.isPrayerListVisible }, posts];
+    return [];
   }
 
   /** Marks what the user has seen (while the chat or prayer list shows) and tells the manager the group's totals. */
   async updateSubitemTotals(): Promise<void> {
     const doc = this.state.doc;
     const me = doc?.memberWithId(this.#userId);
-    const kind = this.#kind();
-    if (doc === null || me === null || me === undefined || me.status !== GroupMemberStatus.accepted || kind === null) return;
-    const total = doc[kind.total];
-    let viewed = me[kind.viewed];
-    if (kind.visible && viewed < total) {
-      await this.#updateGroupDocWith({ [`members.${me.userId}.${kind.viewed}`]: total });
-      viewed = total;
+    if (doc === null || me === null || me === undefined || me.status !== GroupMemberStatus.accepted) return;
+    const kinds = this.#kinds();
+    const seen: Record<string, number> = {};
+    for (const kind of kinds) if (kind.visible && me[kind.viewed] < doc[kind.total]) seen[`members.${me.userId}.${kind.viewed}`] = doc[kind.total];
+    if (Object.keys(seen).length > 0) await this.#updateGroupDocWith(seen);
+    for (const kind of kinds) {
+      const total = doc[kind.total];
+      const viewed = kind.visible ? Math.max(me[kind.viewed], total) : me[kind.viewed];
+      this.#options.manager.updateGroupPostOrPrayerTotals(this.groupId, this.groupOwnerId, me[kind.lastViewed], total, viewed, kind.type);
     }
-    this.#options.manager.updateGroupPostOrPrayerTotals(this.groupId, this.groupOwnerId, me[kind.lastViewed], total, viewed, kind.type);
   }
 
   /** After a post or prayer is added or changed: the counts, then a notice to the other accepted members. */

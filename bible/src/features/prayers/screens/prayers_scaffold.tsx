@@ -20,6 +20,7 @@ import {
   GroupKey,
   GroupMember,
   GroupMemberStatus,
+  GroupChatFab,
   GroupsBloc,
   shareGroupInvite,
   showGroupSettings,
@@ -75,6 +76,7 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
           <PrayerListsView keys={lists.prayerGroups} appBar={appBar} settings={settings} />
         )}
       </ScrollView>
+      <ListChatFab appBar={appBar} groups={groups} />
       <button
         type="button"
         className="prayers-new-list"
@@ -86,6 +88,20 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
       </button>
     </div>
   );
+}
+
+// Above "New list": its 16 from the bottom, its 48 of height, and a gap of 16.
+const chatFabBottom = 80;
+
+/** The selected list's chat button; a personal list has no chat. */
+function ListChatFab({ appBar, groups }: { appBar: PrayersAppBarBloc; groups: GroupServices }) {
+  const group = useBloc(appBar);
+  return group === null ? null : <SharedListChatFab group={group} groups={groups} />;
+}
+
+function SharedListChatFab({ group, groups }: { group: GroupBloc; groups: GroupServices }) {
+  const shared = useBloc(group).doc?.allowRequests === true;
+  return shared ? <GroupChatFab key={group.groupId} group={group} groups={groups} bottom={chatFabBottom} /> : null;
 }
 
 type ListSettingsHolders = Omit<ListSettingsArgs, "group">;
