@@ -23,6 +23,8 @@ export interface ViewTypeAnswers {
   readonly showVolumeInView?: (holder: ViewDataBloc, volumeId: number) => Promise<boolean>;
   /** Pairs a study view that has a Bible with another Bible; false when the view is no such view. */
   readonly pairViewWithBible?: (holder: ViewDataBloc, bibleId: number) => Promise<boolean>;
+  /** Opens a resource of the volume the view shows (a devotional volume's day) under its header picture. */
+  readonly requestOpenResource?: (holder: ViewDataBloc, resourceId: number, imageUrl: string | null) => void;
   /** The view's switcher cover; `abbreviation` gives a catalogue volume's abbreviation, or null. */
   readonly switcherCoverOfView?: (holder: ViewDataBloc | null, abbreviation: (id: number) => string | null) => SwitcherCover;
 }

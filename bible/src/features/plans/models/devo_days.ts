@@ -60,3 +60,9 @@ export function switchItUpIdsOf(plan: Plan | null, volumeId: number): ReadonlySe
 export function firstVisibleDay(visibleIndexes: readonly number[], remembered: number): number {
   return visibleIndexes.length === 0 ? remembered : Math.min(...visibleIndexes);
 }
+
+/** The index of the day a view was asked to open (its devotional id within the volume); -1 when the list lacks it. */
+export function pendingDayIndex(days: readonly DevoDay[], volumeId: number, resourceId: number): number {
+  const wanted = volumeId * 10000 + resourceId;
+  return days.findIndex((day) => day.id === wanted);
+}

@@ -20,6 +20,17 @@ export class DevoDaysModel {
     this.#remembered = this.initialIndex;
   }
 
+  /** Brings the day to the top: at once when the list is attached, else after the next frame if it is by then. */
+  scrollToDay(index: number): void {
+    if (this.scroll.isAttached) {
+      this.scroll.jumpTo({ index });
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (this.scroll.isAttached) this.scroll.jumpTo({ index });
+    });
+  }
+
   mount(): () => void {
     this.#unsubscribe = this.positions.subscribe(() => {
       const first = firstVisibleDay(

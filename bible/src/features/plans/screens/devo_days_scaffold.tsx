@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { useBloc } from "ovn_bloc";
+import { useBloc, useBlocSelector, type StateSource } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { Volume } from "ovn_core_volume_db";
@@ -8,15 +8,15 @@ import { OvnIndexedListView } from "ovn_indexed_listview";
 import { AppNavMethod } from "ovn_util";
 import type { Size, ViewContext, ViewState } from "ovn_views";
 import { ActionBarItem, ActionBarOverflowItemsBloc, LoadingIndicator } from "ovn_widgets";
-import { BlocProvider, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import { BlocProvider, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import CheckIcon from "~icons/material-symbols/check-circle";
 import MenuIcon from "~icons/material-symbols/keyboard-arrow-down-rounded";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DraggableActionBar, showViewMenuWithState, ViewManagerHelper, viewOpsOf } from "../../views/index.ts";
-import { devoDays, switchItUpIdsOf, type DevoDay } from "../models/devo_days.ts";
+import { devoDays, pendingDayIndex, switchItUpIdsOf, type DevoDay } from "../models/devo_days.ts";
 import { DevoDaysModel } from "./devo_days_model.ts";
-import { ViewableDevoVolumeBloc } from "../view_types/viewable_devo_volume_data.ts";
+import { ViewableDevoVolumeBloc, ViewableDevoVolumeData } from "../view_types/viewable_devo_volume_data.ts";
 import { showDevoPage } from "./show_devo_page.ts";
 import "./plans.css";
 
@@ -37,21 +37,47 @@ function DayTile({ day, number, done, onTap }: { readonly day: DevoDay; readonly
   );
 }
 
-/** Opens a day's devotional as a page over the list, with the day's cover; nothing when it cannot be read. */
-async function openDay(context: BuildContext, day: DevoDay, services: { readonly today: () => OdtDateTime; readonly cdnUrl: (path: string) => string }, asPage: boolean): Promise<void> {
+/**
+ * Opens a day's devotional as a page over the list, under the picture given or the day's own; nothing when it cannot
+ * be read. In a view, the view's open title names the day while its page is open.
+ */
+async function openDay(context: BuildContext, day: DevoDay, services: DayOpenerServices, imageUrl: string | null = null): Promise<void> {
   const [devo] = await DevoApi.devosWithIds([day.id]);
   if (!(devo instanceof DevoRes) || !context.mounted) return;
   const shown = devo.copyWith({ imageName: day.imageName });
-  const imageUrl = services.cdnUrl("/votd/" + encodeURIComponent(day.imageName));
-  await showDevoPage(context, { devoAndPlan: new DevoAndPlan(shown, null, services.today()), imageUrl, openedAsPage: asPage, showBackButton: true });
+  const view = services.view;
+  view?.setOpenDevoTitle(day.title);
+  try {
+    await showDevoPage(context, {
+      devoAndPlan: new DevoAndPlan(shown, null, services.today()),
+      imageUrl: imageUrl ?? services.cdnUrl("/votd/" + encodeURIComponent(day.imageName)),
+      openedAsPage: view === null,
+      showBackButton: true,
+    });
+  } finally {
+    view?.setOpenDevoTitle(null);
+  }
+}
+
+// A list shown as a page has no view to ask it for a day.
+const noView: StateSource<ViewableDevoVolumeData> = { state: ViewableDevoVolumeData.empty, subscribe: () => () => undefined };
+const selectResourceId = (data: ViewableDevoVolumeData): number | null => data.resourceId;
+
+interface DayOpenerServices {
+  readonly today: () => OdtDateTime;
+  readonly cdnUrl: (path: string) => string;
+  /** The view's data holder when the list fills a view. */
+  readonly view: ViewableDevoVolumeBloc | null;
 }
 
 /** The days of a devotional volume: its number, title and introduction, the switch-it-up plan's days checked. */
 export function DevoDaysScaffold({ volume, viewUid }: { readonly volume: Volume; readonly viewUid?: number }) {
+  const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
   const plans = services.appSettings.plans;
   const [days, setDays] = useState<readonly DevoDay[] | null>(null);
+  const view = viewUid === undefined ? null : (tryFindBloc(context, ViewableDevoVolumeBloc) ?? null);
   const model = useOwned(
     () => new DevoDaysModel(services.prefs, volume.id),
     (m) => m.dispose(),
@@ -68,21 +94,36 @@ export function DevoDaysScaffold({ volume, viewUid }: { readonly volume: Volume;
       live = false;
     };
   }, [plans, services.prefs, volume]);
-  const opener = { today: () => Odt.localDate(services.now.value), cdnUrl: (path: string) => services.serverConfig.cdnUrl(path) };
+  const opener = useMemo<DayOpenerServices>(() => ({ today: () => Odt.localDate(services.now.value), cdnUrl: (path) => services.serverConfig.cdnUrl(path), view }), [services, view]);
+  // A day the view was asked to open: scrolled to and opened once, the request cleared either way.
+  const pending = useBlocSelector(view ?? noView, selectResourceId);
+  useEffect(() => {
+    if (view === null || days === null || pending === null) return;
+    const { imageUrl } = view.data;
+    const index = pendingDayIndex(days, volume.id, pending);
+    view.requestOpenDay(null);
+    if (index < 0) return;
+    model.scrollToDay(index);
+    openDay(context, days[index], opener, imageUrl).catch((error: unknown) => dmPrint(`DevoDaysScaffold: day ${pending} could not be opened: ${String(error)}`));
+  }, [view, days, pending, volume.id, model, context, opener]);
   const all = useBloc(plans.allBloc);
   const checked = useMemo(() => switchItUpIdsOf(all.find((plan) => plan.isSwitchItUpPlan) ?? null, volume.id), [all, volume.id]);
-  const list =
-    days === null || days.length === 0 ? (
+  let list;
+  if (days === null) {
+    list = (
       <div className="devo-days-loading">
         <LoadingIndicator radius={10} />
       </div>
-    ) : (
+    );
+  } else if (days.length === 0) {
+    // Nothing could be read: the list says so, rather than loading for ever.
+    list = <p className="devo-days-empty">{t("Nothing to show here yet.")}</p>;
+  } else {
+    list = (
       <div className="devo-days-list">
         <OvnIndexedListView
           itemCount={days.length}
-          itemBuilder={(_context, index) => (
-            <DayTile day={days[index]} number={index + 1} done={checked.has(days[index].id)} onTap={() => void openDay(context, days[index], opener, viewUid === undefined)} />
-          )}
+          itemBuilder={(_context, index) => <DayTile day={days[index]} number={index + 1} done={checked.has(days[index].id)} onTap={() => void openDay(context, days[index], opener)} />}
           itemScrollController={model.scroll}
           itemPositionsNotifier={model.positions}
           initialScrollIndex={Math.min(model.initialIndex, days.length - 1)}
@@ -90,6 +131,7 @@ export function DevoDaysScaffold({ volume, viewUid }: { readonly volume: Volume;
         />
       </div>
     );
+  }
   return (
     <div className="devo-days">
       <h2 className="devo-days-title">{volume.name}</h2>

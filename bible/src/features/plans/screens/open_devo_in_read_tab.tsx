@@ -1,11 +1,14 @@
-import type { DevoAndPlan } from "ovn_devo_plans";
+import { DevoRes, type DevoAndPlan } from "ovn_devo_plans";
 import { closeAllOvnModals, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { navigatorOf, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
-import { ViewManagerHelper, viewOpsOf } from "../../views/index.ts";
+import { ViewContentOpeners, ViewManagerHelper, viewOpsOf } from "../../views/index.ts";
 
-/** "Add View": asks, then shows the devotional in a "Devotional" view of the Bible tab, every modal closed first. */
+/**
+ * "Add View": asks, then, every modal closed first, shows a devotional of a book in its book's list of days at that
+ * day, and any other in a "Devotional" view of the Bible tab.
+ */
 export async function openDevoInReadTab(context: BuildContext, devoAndPlan: DevoAndPlan, imageUrl: string | null, services: AppServices): Promise<void> {
   const t = Localization.i18n;
   const ok = await ovnShowSimpleAlertDialog<boolean>(context, {
@@ -19,5 +22,11 @@ export async function openDevoInReadTab(context: BuildContext, devoAndPlan: Devo
   const ops = { ...viewOpsOf(context, services), mounted: true };
   closeAllOvnModals(context);
   root?.pop();
+  const devo = devoAndPlan.devo;
+  // A book the catalogue lacks has no list of days: its devotional gets a view of its own.
+  if (devo instanceof DevoRes && devo.volumeId > 0 && services.volumes.volumeWithId(devo.volumeId) !== null) {
+    await ViewContentOpeners.showVolume(ops, devo.volumeId, { resourceId: devo.devoId, imageUrl });
+    return;
+  }
   await ViewManagerHelper.addDevo(ops, new Map<string, unknown>([["devoAndPlan", devoAndPlan], ["imageUrl", imageUrl]]));
 }

@@ -4,9 +4,18 @@ import { ViewData, ViewDataBloc, type ViewManagerBloc } from "ovn_views";
 /** The view type of a devotional volume's list of days shown in a view of the Bible tab. */
 export const devoVolumeViewType = "DevotionalVolume";
 
-/** What a "DevotionalVolume" view shows: the devotional volume, or none when the catalogue lacks it. */
+/**
+ * What a "DevotionalVolume" view shows: the devotional volume (none when the catalogue lacks it), the title of the day
+ * the list has open, and a day waiting to be opened (its devotional id within the volume) with its header picture.
+ * Only the volume is stored; the other fields live while the view does.
+ */
 export class ViewableDevoVolumeData extends ViewData {
-  constructor(readonly volumeId: number | null) {
+  constructor(
+    readonly volumeId: number | null,
+    readonly openDevoTitle: string | null = null,
+    readonly resourceId: number | null = null,
+    readonly imageUrl: string | null = null,
+  ) {
     super();
   }
 
@@ -25,8 +34,36 @@ export class ViewableDevoVolumeData extends ViewData {
   }
 
   override equals(other: unknown): boolean {
-    return other instanceof ViewableDevoVolumeData && other.volumeId === this.volumeId;
+    return (
+      other instanceof ViewableDevoVolumeData &&
+      other.volumeId === this.volumeId &&
+      other.openDevoTitle === this.openDevoTitle &&
+      other.resourceId === this.resourceId &&
+      other.imageUrl === this.imageUrl
+    );
   }
+}
+
+/** A day to open in a "DevotionalVolume" view being added, from the moment its data is made until its holder is. */
+interface PendingDay {
+  readonly resourceId: number;
+  readonly imageUrl: string | null;
+}
+
+const pendingOpenDay = new Map<number, PendingDay>();
+
+/** Remembers the day a new view of the volume opens at; the view's holder takes it out when it is made. */
+export function putPendingOpenDay(volumeId: number, resourceId: number, imageUrl: string | null): void {
+  pendingOpenDay.set(volumeId, { resourceId, imageUrl });
+}
+
+/** The stored data with the day waiting for its volume, which is taken out. */
+export function withPendingOpenDay(data: ViewableDevoVolumeData): ViewableDevoVolumeData {
+  const volumeId = data.volumeId;
+  const pending = volumeId === null ? undefined : pendingOpenDay.get(volumeId);
+  if (volumeId === null || pending === undefined) return data;
+  pendingOpenDay.delete(volumeId);
+  return new ViewableDevoVolumeData(volumeId, null, pending.resourceId, pending.imageUrl);
 }
 
 /** The data holder of one "DevotionalVolume" view. */
@@ -42,5 +79,20 @@ export class ViewableDevoVolumeBloc extends ViewDataBloc<ViewableDevoVolumeData>
   /** The volume the view shows; read by the view manager to find a view of a volume. */
   get volumeId(): number | null {
     return this.state.volumeId;
+  }
+
+  /** Asks the list to open a day (null clears the request, and its picture with it); nothing is stored. */
+  requestOpenDay(resourceId: number | null, imageUrl: string | null = null): void {
+    const data = this.state;
+    const url = resourceId === null ? null : imageUrl;
+    if (this.isClosed || (resourceId === data.resourceId && url === data.imageUrl)) return;
+    this.emit(new ViewableDevoVolumeData(data.volumeId, data.openDevoTitle, resourceId, url));
+  }
+
+  /** The title of the day the list has open, or null when none is; nothing is stored. */
+  setOpenDevoTitle(title: string | null): void {
+    const data = this.state;
+    if (this.isClosed || title === data.openDevoTitle) return;
+    this.emit(new ViewableDevoVolumeData(data.volumeId, title, data.resourceId, data.imageUrl));
   }
 }
