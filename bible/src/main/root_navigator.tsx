@@ -9,9 +9,13 @@ import {
   ToastController,
   ToastOverlay,
   bindBrowserBack,
+  tryFindBloc,
+  useBuildContext,
   useNavigator,
   useOwned,
 } from "ui_toolkit";
+import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import { PathRouteObserver } from "./path_route_observer.ts";
 
 /** The key of the app's root navigator, for the services that open screens from outside the tree. */
 export const rootNavigatorKey = new NavigatorKey();
@@ -21,9 +25,10 @@ export const rootNavigatorKey = new NavigatorKey();
  * modal; the browser's back button and a standalone app's back key reach it through one history guard entry.
  */
 export function RootNavigator({ home }: { home: () => ReactNode }) {
+  const context = useBuildContext();
   const navigator = useNavigator({
     initialRoutes: () => [new MaterialPageRoute({ builder: home, settings: { name: "/" } })],
-    observers: [ViewabilityRouteObserver.forModalRoutes()],
+    observers: [new PathRouteObserver(() => tryFindBloc(context, TabManagerBloc)?.state.tab ?? null), ViewabilityRouteObserver.forModalRoutes()],
     navigatorKey: rootNavigatorKey,
     name: "root",
   });

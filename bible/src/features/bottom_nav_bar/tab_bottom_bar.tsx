@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { CanPopListeners } from "ovn_platform_util";
-import { OvnEvent } from "ovn_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
 import { MediaQuery, NavigatorKey, Offstage, findBloc, tryFindBloc, useBuildContext, useMediaQuery, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
+import { updatePath } from "../../common/models/screen_path.ts";
 import { Cover } from "../../common/widgets/cover.tsx";
 import { MaintainStateBloc } from "./maintain_state_bloc.ts";
 import { NavigatorWithHeroController } from "./navigator_with_hero_controller.tsx";
@@ -79,7 +79,7 @@ export function TabBottomBar({
     onTabNavigators?.((t) => tabKeys.get(t)?.current);
   }, [onTabNavigators, tabKeys]);
   useEffect(() => {
-    OvnEvent.logScreenView(tabScreenName(tab), tab);
+    updatePath(tab, tab);
   }, [tab]);
   // Tab bodies are made when their tab is first shown, and kept from then on.
   const opened = useRef(new Set<OvnTab>());

@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { OvnEvent } from "ovn_util";
 import { findBloc, MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc, type OvnTab } from "../../../common/blocs/tab_manager_bloc.ts";
+import { updatePath } from "../../../common/models/screen_path.ts";
 import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 
 export interface OnboardingArgs {
@@ -23,7 +24,7 @@ export interface OnboardingResult {
  */
 export async function showOnboarding(context: BuildContext, { resetViewManager = true, deviceLocale = navigator.language }: OnboardingArgs = {}): Promise<OnboardingResult> {
   const tab = findBloc(context, TabManagerBloc).state.tab;
-  OvnEvent.logScreenView("Tutorial", tab);
+  updatePath("Tutorial", tab);
   OvnEvent.logTutorialBegin();
   const tipsAllowed = OvnShowcase.autoStartEnabled;
   OvnShowcase.autoStartEnabled = false;
