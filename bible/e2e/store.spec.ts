@@ -206,7 +206,7 @@ for (const size of sizes) {
       await store(page).getByRole("button", { name: "Morning Light" }).first().tap();
       await page.locator(".volume-detail").getByRole("button", { name: "Read Now" }).tap();
       const choice = page.getByRole("alertdialog", { name: "How would you like to open this?" });
-      await expect(choice.getByRole("button", { name: /^Start a Reading Plan/ })).toBeDisabled();
+      await expect(choice.getByRole("button", { name: /^Start a Reading Plan/ })).toBeEnabled();
       await choice.getByRole("button", { name: /^Open in Bible Views/ }).tap();
       await expect(choice).toHaveCount(0);
 

@@ -2,6 +2,7 @@ export { PlansView } from "./screens/plans_view.tsx";
 export { switchToTab, stateWith } from "./screens/switch_to_tab.ts";
 export { tryBuildLayoutItem, LayoutItemWidget, DiscoverPlansView, itemSeeAll, SeeAllPlansView } from "./screens/layout_item_widget.tsx";
 export { onTap } from "./screens/layout_item_actions.tsx";
+export { openPlanSheet } from "./screens/open_plan_sheet.ts";
 export { LazyLayoutItemWidget } from "./screens/lazy_layout_item.tsx";
 export { CardStyle, getCardStyleForItem } from "./models/layout_items.ts";
 export { LayoutItemFilter, LayoutItemFilterBloc } from "./models/layout_item_filter.ts";

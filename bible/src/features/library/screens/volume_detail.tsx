@@ -12,13 +12,13 @@ import {
   ovnShowAlertDialog,
   showModalBottomSheetOrDialog,
 } from "ovn_widgets";
-import { findBloc, useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
+import { findBloc, popIfSafe, useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import DownloadIcon from "~icons/material-symbols/download";
 import DownloadDoneIcon from "~icons/material-symbols/download-done";
 import ShareIcon from "~icons/material-symbols/share";
 import CheckIcon from "~icons/material-symbols/check-circle";
 import ChevronIcon from "~icons/material-symbols/chevron-right";
-import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { coverHeight } from "../covers.ts";
@@ -27,6 +27,7 @@ import { formatBytes } from "../models/library_lists.ts";
 import { downloadsBlocToken } from "./library_holders.ts";
 import { openVolumeFromLibrary } from "./open_volume.ts";
 import { ViewContentOpeners, viewOpsOf } from "../../views/index.ts";
+import { useAppMenuServices } from "../../menu/index.ts";
 import { PortraitImage } from "./portrait_image.tsx";
 import { VolumeDescription } from "./volume_description.tsx";
 import { useModalName } from "./modal_name.ts";
@@ -54,11 +55,14 @@ const busyStatuses: ReadonlySet<DownloadStatus> = new Set([DownloadStatus.runnin
 export function VolumeDetail({ volume, heroPrefix = "", scrollController, onVolumePicked, impliedLeading = false, showOpenButton = true, showDetailButtons = true }: VolumeDetailProps) {
   const t = useI18n();
   const context = useBuildContext();
+  const sharing = useAppMenuServices()?.share ?? null;
   const p = Math.round(16 * Math.min(1.5, Math.max(1, context.media.width / 500)));
+  const share = (): void => {
+    sharing?.shareVolume(volume, () => context.mounted).catch((error: unknown) => dmPrint(`Unable to share ${volume.id}: ${String(error)}`));
+  };
   const actions = showDetailButtons ? (
-    // Sharing a volume is not offered yet.
-    <button type="button" disabled aria-label={t("Share")} title={t("Share")} style={iconButton}>
-      <ShareIcon aria-hidden style={{ width: 24, height: 24, opacity: 0.4 }} />
+    <button type="button" disabled={sharing === null} aria-label={t("Share")} title={t("Share")} style={iconButton} onClick={share}>
+      <ShareIcon aria-hidden style={{ width: 24, height: 24 }} />
     </button>
   ) : undefined;
   const box = useRef<HTMLDivElement>(null);
@@ -124,12 +128,7 @@ function VolumeDetailCard({ volume, padding: p, heroPrefix, onVolumePicked, show
   const audio = isAudioBible(volume.id);
   const readNow = (): void => {
     if (devo) {
-      // The views are reached from the root, which outlives the sheets and the dialog closed first.
-      const ops = viewOpsOf(context, services);
-      void showOpenDevotionalDialog(context, () => {
-        closeAllOvnModals(context);
-        ViewContentOpeners.showVolume(ops, volume.id).catch((error: unknown) => dmPrint(`Unable to show ${volume.id} in the views: ${String(error)}`));
-      });
+      void openDevotionalVolume(context, services, volume);
       return;
     }
     if (audio) {
@@ -267,13 +266,36 @@ function ProgressRing({ value }: { value: number }) {
   );
 }
 
+const OpenDevoChoice = { trackedPlan: "trackedPlan", bibleViews: "bibleViews" } as const;
+type OpenDevoChoice = (typeof OpenDevoChoice)[keyof typeof OpenDevoChoice];
+
 /**
- * The two ways a devotional volume opens: as a reading plan (whose screens are not on screen yet, so it is disabled)
- * or in the Bible tab's views, where its list of days shows.
+ * Asks how a devotional book opens: as a reading plan of its days, set up in the plan sheet (which closes the sheets
+ * once a plan was added, and leaves the detail open when cancelled), or in the Bible tab's views as its list of days.
+ * Dismissed, nothing happens.
  */
-function showOpenDevotionalDialog(context: BuildContext, openInViews: () => void): Promise<unknown> {
-  const tile = (title: string, description: string, onTap?: () => void): ReactNode => (
-    <button type="button" disabled={onTap === undefined} onClick={onTap} className="open-devotional-choice" style={{ all: "unset", display: "block", padding: 12, borderRadius: 10, background: "var(--ovn-surface-container)", opacity: onTap === undefined ? 0.5 : 1, cursor: onTap === undefined ? "default" : "pointer" }}>
+async function openDevotionalVolume(context: BuildContext, services: AppServices, volume: Volume): Promise<void> {
+  // The views are reached from the root, which outlives the sheets that opening them closes.
+  const ops = viewOpsOf(context, services);
+  const choice = await ovnShowAlertDialog<OpenDevoChoice>(context, {
+    barrierDismissible: true,
+    title: Localization.i18n("How would you like to open this?"),
+    content: <OpenDevoChoices />,
+  });
+  if (choice === OpenDevoChoice.bibleViews) {
+    closeAllOvnModals(context);
+    await ViewContentOpeners.showVolume(ops, volume.id).catch((error: unknown) => dmPrint(`Unable to show ${volume.id} in the views: ${String(error)}`));
+  } else if (choice === OpenDevoChoice.trackedPlan) {
+    const { openPlanSheet } = await import("../../plans/index.ts");
+    await openPlanSheet(context, services, { volume });
+  }
+}
+
+function OpenDevoChoices() {
+  const t = useI18n();
+  const context = useBuildContext();
+  const tile = (choice: OpenDevoChoice, title: string, description: string): ReactNode => (
+    <button type="button" onClick={() => popIfSafe(context, { result: choice })} className="open-devotional-choice" style={{ all: "unset", display: "block", padding: 12, borderRadius: 10, background: "var(--ovn-surface-container)", cursor: "pointer" }}>
       <span style={{ display: "flex", alignItems: "center", fontSize: 16, fontWeight: 600 }}>
         {title}
         <ChevronIcon aria-hidden style={{ width: 20, height: 20 }} />
@@ -281,19 +303,10 @@ function showOpenDevotionalDialog(context: BuildContext, openInViews: () => void
       <span style={{ fontSize: 13 }}>{description}</span>
     </button>
   );
-  return ovnShowAlertDialog(context, {
-    barrierDismissible: true,
-    title: Localization.i18n("How would you like to open this?"),
-    content: <I18nTiles tile={tile} openInViews={openInViews} />,
-  });
-}
-
-function I18nTiles({ tile, openInViews }: { tile: (title: string, description: string, onTap?: () => void) => ReactNode; openInViews: () => void }) {
-  const t = useI18n();
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      {tile(t("Start a Reading Plan"), t("Track progress, set reminders, or read with friends. Shows focused Bible references."))}
-      {tile(t("Open in Bible Views"), t("Read alongside multiple Bibles, commentaries, your journal, and other devotionals."), openInViews)}
+      {tile(OpenDevoChoice.trackedPlan, t("Start a Reading Plan"), t("Track progress, set reminders, or read with friends. Shows focused Bible references."))}
+      {tile(OpenDevoChoice.bibleViews, t("Open in Bible Views"), t("Read alongside multiple Bibles, commentaries, your journal, and other devotionals."))}
     </div>
   );
 }

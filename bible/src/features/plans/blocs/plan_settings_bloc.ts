@@ -94,13 +94,24 @@ export function daysAndMinutesText(days: number, totalMinutes: number, t: (text:
   return `${days} ${t("days")}, ${amount}`;
 }
 
-/** Where a ready-made plan's devotionals come from: a plan item of the layouts, or a devotional topic. */
-export type PlanSource = { readonly layoutItem: LayoutItem; readonly topic?: undefined } | { readonly topic: string; readonly layoutItem?: undefined };
+/** A devotional book a plan is made from: its id, its name (the plan's title) and how many days the plan takes. */
+export interface PlanVolumeSource {
+  readonly id: number;
+  readonly name: string;
+  readonly limit: number;
+}
+
+/** Where a ready-made plan's devotionals come from: a plan item of the layouts, a devotional topic, or a devotional book. */
+export type PlanSource =
+  | { readonly layoutItem: LayoutItem; readonly topic?: undefined; readonly volume?: undefined }
+  | { readonly topic: string; readonly layoutItem?: undefined; readonly volume?: undefined }
+  | { readonly volume: PlanVolumeSource; readonly layoutItem?: undefined; readonly topic?: undefined };
 
 /** How a ready-made plan's devotionals are fetched; tests give their own. */
 export interface PlanSourceLoaders {
   readonly fromItem: (devos: readonly unknown[]) => Promise<readonly Devo[]>;
   readonly fromTopic: (topic: string) => Promise<ErrorOrValue<readonly Devo[]>>;
+  readonly fromVolume: (volumeId: number, limit: number) => Promise<ErrorOrValue<readonly Devo[]>>;
 }
 
 /** The number of devotionals a topic plan starts with. */
@@ -144,15 +155,15 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.emit(state.copyWith({ bookSets, days, devos, readingPlanTotalChars: chars }));
   }
 
-  /** The title a ready-made plan gets when none is typed: its item's title or its topic; null for a Bible plan. */
+  /** The title a ready-made plan gets when none is typed: its item's title, its topic or its book's name; null for a Bible plan. */
   get sourceTitle(): string | null {
     const source = this.#source;
-    return source === null ? null : (source.layoutItem?.title ?? source.topic ?? "");
+    return source === null ? null : (source.layoutItem?.title ?? source.topic ?? source.volume?.name ?? "");
   }
 
   /**
-   * Loads a ready-made plan's devotionals: the plan item's "devos", or devotionals on the topic. Without any the
-   * state carries the error to show.
+   * Loads a ready-made plan's devotionals: the plan item's "devos", devotionals on the topic, or the book's next days
+   * (those in no plan yet). Without any the state carries the error to show.
    */
   async loadSource(source: PlanSource, loaders: PlanSourceLoaders = defaultSourceLoaders(this.#plans)): Promise<void> {
     this.#source = source;
@@ -161,11 +172,15 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     if (source.layoutItem !== undefined) {
       devos = await loaders.fromItem(source.layoutItem.devos ?? []);
       if (devos.length === 0) error = `Unable to get devos from item “${source.layoutItem.title}”`;
-    } else {
+    } else if (source.topic !== undefined) {
       const result = await loaders.fromTopic(source.topic);
       if (result.isSuccess()) devos = result.value;
       else error = String(result.error);
       if (devos.length === 0 && error === null) error = `Unable to get devos for topic “${source.topic}”`;
+    } else {
+      const result = await loaders.fromVolume(source.volume.id, source.volume.limit);
+      if (result.isSuccess()) devos = result.value;
+      if (devos.length === 0) error = "Sorry, unable to download devos at this time.";
     }
     if (this.isClosed) return;
     this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error }));
@@ -237,5 +252,6 @@ function defaultSourceLoaders(plans: Plans): PlanSourceLoaders {
   return {
     fromItem: (devos) => Devo.devosFromJson(devos, plans.dotd, DevoApi.devosWithIds),
     fromTopic: (topic) => DevoApi.devosWithTopic(topic, [], true, [], topicPlanLength),
+    fromVolume: (volumeId, limit) => DevoApi.devosFromProduct(volumeId, true, limit, false),
   };
 }

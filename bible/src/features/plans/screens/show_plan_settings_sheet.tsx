@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
-import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem } from "ovn_core_volume_db";
+import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
 import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
@@ -413,21 +413,31 @@ export interface PlanSettingsSheetArgs {
   readonly layoutItem?: LayoutItem;
   /** A ready-made plan of devotionals on this topic. */
   readonly topic?: string;
+  /** A plan of a devotional book's days, as many as the book has (7 when its entry does not say). */
+  readonly volume?: Volume;
   /** A plan the user has, to edit; or, with `isRepeatPlan`, a finished plan to add again. */
   readonly plan?: Plan;
   readonly isRepeatPlan?: boolean;
   readonly switchToTab: PlansTabSwitch;
 }
 
+/** The source of a new ready-made plan; null for a Bible reading plan. */
+function planSourceOf({ layoutItem, topic, volume }: PlanSettingsSheetArgs): PlanSource | null {
+  if (layoutItem !== undefined) return { layoutItem };
+  if (topic !== undefined) return { topic };
+  if (volume !== undefined) return { volume: { id: volume.id, name: volume.name, limit: volume.devoCount > 0 ? volume.devoCount : 7 } };
+  return null;
+}
+
 /**
  * The sheet that sets up a plan: a new Bible reading plan (books, days and start date), a ready-made one from a plan
- * item or a topic (its devotionals, schedule and start date), a plan the user has (its title, state and schedule,
+ * item, a topic or a devotional book (its devotionals, schedule and start date), a plan the user has (its title, state and schedule,
  * saved with SAVE, deleted or restarted), or a finished plan to repeat.
  */
 export async function showPlanSettingsSheet(context: BuildContext, args: PlanSettingsSheetArgs): Promise<void> {
-  const { plans, bible, switchToTab, layoutItem, topic } = args;
+  const { plans, bible, switchToTab } = args;
   const plan = args.plan === undefined ? null : args.isRepeatPlan === true ? planToRepeat(args.plan, plans) : args.plan;
-  const source: PlanSource | null = plan !== null ? null : layoutItem !== undefined ? { layoutItem } : topic !== undefined ? { topic } : null;
+  const source = plan !== null ? null : planSourceOf(args);
   const bookData = source === null && plan === null ? await loadBookData() : null;
   await showModalBottomSheetOrDialog<void>(
     () => (

@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { ErrorOrValue } from "ovn_core_util";
+import { OdtDateTime } from "ovn_core_date_time";
+import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
+import { DevoRes, type Devo, type Plan, type Plans } from "ovn_devo_plans";
+import { productEntry } from "../../../common/test/catalogue_fixture.ts";
+import { PlanSettingsBloc, type PlanSourceLoaders } from "../blocs/plan_settings_bloc.ts";
+
+const repository = new MemoryVolumesRepository();
+repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
+const bible = repository.bibleWithId(9) as Bible;
+const now = OdtDateTime.local(2026, 6, 15, 9);
+
+describe("a plan made from a devotional book", () => {
+  const saved: Plan[] = [];
+  const plans = { now: () => now, checkForDuplicateOf: () => null, addOrUpdatePlan: (plan: Plan) => (saved.push(plan), Promise.resolve(plan)) } as unknown as Plans;
+  const loaders = (answer: ErrorOrValue<readonly Devo[]>, asked: [number, number][]): PlanSourceLoaders => ({
+    fromItem: () => Promise.resolve([]),
+    fromTopic: () => Promise.resolve(ErrorOrValue.ofValue([])),
+    fromVolume: (id, limit) => (asked.push([id, limit]), Promise.resolve(answer)),
+  });
+
+  it("asks for the book's days, titles the plan with the book's name and saves them in order", async () => {
+    const asked: [number, number][] = [];
+    const days = [1, 2, 3].map((n) => new DevoRes(4001, n, { title: `Morning ${n}` }));
+    const bloc = new PlanSettingsBloc(plans, bible, null, now);
+    await bloc.loadSource({ volume: { id: 4001, name: "Morning Light", limit: 30 } }, loaders(ErrorOrValue.ofValue(days), asked));
+    expect(asked).toEqual([[4001, 30]]);
+    expect(bloc.sourceTitle).toBe("Morning Light");
+    expect(bloc.state.error).toBeNull();
+    const result = await bloc.addOrUpdatePlan();
+    expect(result.value?.title).toBe("Morning Light");
+    expect(result.value?.devos.map((devo) => (devo as DevoRes).id)).toEqual([40010001, 40010002, 40010003]);
+  });
+
+  it.each([
+    ["no days", ErrorOrValue.ofValue([])],
+    ["a failed request", ErrorOrValue.ofError<readonly Devo[]>("Unable to get devos")],
+  ])("says it cannot download the days after %s, and saves nothing", async (_name, answer) => {
+    const bloc = new PlanSettingsBloc(plans, bible, null, now);
+    await bloc.loadSource({ volume: { id: 4001, name: "Morning Light", limit: 7 } }, loaders(answer, []));
+    expect(bloc.state.error).toBe("Sorry, unable to download devos at this time.");
+    expect((await bloc.addOrUpdatePlan()).error).toBe("Unable to save empty plan.");
+  });
+});
