@@ -11,7 +11,8 @@ import type {} from "../src/main/debug_hook.ts";
 
 // Touch points from outside the Topics tab, from the start screen: Home's topics card offers topics as chips that
 // open them in the Topics tab and "SEE ALL" that opens its list; the question of the day's sheet leads to the last
-// 30 days' questions, whose cards open their question, and "GO TO" its topic.
+// 30 days' questions, whose cards open their question, and "GO TO" its topic; a topic and a question saved to the
+// journal open again from its saves.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, questionTab: "VEDUVOZEZA" },
@@ -61,7 +62,7 @@ async function startAtHome(page: Page): Promise<void> {
 }
 
 for (const size of sizes) {
-  test.describe(`touch points from Home at ${size.name} size`, () => {
+  test.describe(`touch points from outside the Topics tab at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
     test("the topics card opens a topic and the topic list in the Topics tab", async ({ page }, info) => {
@@ -138,6 +139,66 @@ for (const size of sizes) {
       await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
       await coversLifted(page);
       await page.screenshot({ path: info.outputPath(`last-30-days-topic-${size.name}.png`) });
+    });
+
+    test("a topic and a question saved to the journal open again from its saves", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await startAtHome(page);
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await page.locator(".ovn-chip", { hasText: "Patience" }).tap();
+      await expect(topicPageName(page, "Patience")).toBeVisible();
+      await page.getByRole("button", { name: "How can I wait on God?" }).tap();
+      const heading = page.locator(".veduvozeza-answer").getByText("How can I wait on God?", { exact: true });
+      await expect(heading).toBeVisible();
+      await settled(heading);
+      const saveThis = async (): Promise<void> => {
+        await dismissTips(page);
+        await page.getByRole("button", { name: "Save", exact: true }).tap();
+        const sheet = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "SAVE", exact: true }) });
+        await settled(sheet.getByRole("button", { name: "SAVE", exact: true }));
+        await sheet.getByRole("button", { name: "SAVE", exact: true }).tap();
+        // A fresh install's index build may hold the user database's write for a while.
+        await expect(sheet).toHaveCount(0, { timeout: 60_000 });
+        await expect(page.getByRole("button", { name: "Saved", exact: true })).toBeVisible();
+      };
+      await saveThis();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(heading).toHaveCount(0);
+      await saveThis();
+
+      // A saved topic's bookmark offers the journal's saves.
+      await page.getByRole("button", { name: "Saved", exact: true }).tap();
+      await page.locator(".ovn-dialog-button", { hasText: "Journal" }).tap();
+      const journal = page.locator(".journal-view");
+      // Rows by their text: on a tablet the journal stands beside the Bible view, which keeps the screen reader's focus.
+      const questionSave = journal.locator(".journal-row-main", { hasText: "How can I wait on God?" });
+      await expect(questionSave).toBeVisible({ timeout: 30_000 });
+      await expect(journal.locator(".journal-row-main", { hasText: "VeduvOzeza: Patience" })).toHaveCount(2);
+      await page.screenshot({ path: info.outputPath(`journal-saves-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // The saved topic opens in the Topics tab, from its list.
+      await dismissTips(page);
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(topicPageName(page, "Patience")).toHaveCount(0);
+      await tabButton(page, "Bible").tap();
+      await dismissTips(page);
+      await journal.locator(".journal-row-main", { hasText: "VeduvOzeza: Patience", hasNotText: "How can I wait on God?" }).tap();
+      await expect(topicPageName(page, "Patience")).toBeVisible({ timeout: 15_000 });
+      await expect(tabButton(page, "More")).toHaveAttribute("data-selected", "true");
+
+      // The saved question opens in its sheet, without a picture: it was saved from its page.
+      await tabButton(page, "Bible").tap();
+      await questionSave.tap();
+      await expect(heading).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole("button", { name: "GO TO PATIENCE" })).toBeVisible();
+      await expect(page.locator(".veduvozeza-answer")).toContainText("but those who wait for Yahweh will renew their strength");
+      await settled(heading);
+      await page.screenshot({ path: info.outputPath(`journal-question-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

@@ -15,6 +15,9 @@ import { AppSettings } from "../common/models/app_settings.ts";
 import { BibleExtOnReference } from "../common/models/reference_ext.ts";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { Reference } from "ovn_core_volume_db";
+import { dmPrint } from "ovn_core_util";
+import type { BibleDataDb } from "../common/models/bible_data/bible_data_io.ts";
+import { openSavedVeduvOzeza } from "../features/touch_points/index.ts";
 
 /** What the app's view types read at start-up. */
 export interface AppViewTypesServices {
@@ -29,13 +32,15 @@ export interface AppViewTypesServices {
   readonly serverConfig: OvnServerConfig;
   /** The plans store, which a "Devotional" view waits for before it reads its data. */
   readonly plans: Plans;
+  /** The content database, where the journal's saved touch points are read again. */
+  readonly bibleData: BibleDataDb;
 }
 
 /**
  * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
  * that exist; start-up calls it once, before the view manager reads its stored state.
  */
-export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans }: AppViewTypesServices): void {
+export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans, bibleData }: AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
@@ -52,6 +57,9 @@ export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleR
         fallbackBible: sharedBible(volumes, prefs),
       }) || item.title,
     screens: { page: JournalView, title: JournalViewTitle },
+    openSavedTouchPoint: (context, save) => {
+      openSavedVeduvOzeza(context, bibleData, save).catch((error: unknown) => dmPrint(`Journal: unable to open the saved touch point: ${String(error)}`));
+    },
     verseText: new HighlightVerseText({
       userDb: () => userAccount.userDb,
       volumes: () => volumes,

@@ -170,7 +170,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
-  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans: appSettings.plans });
+  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans: appSettings.plans, bibleData });
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // The groups follow the account and the plans, both loaded now. Their code is a chunk of its own: without it the
   // app runs without groups.

@@ -5,7 +5,7 @@ import { Localization } from "../../common/models/localization.ts";
 import type { HighlightVerseText } from "./highlight_verse_text.ts";
 import { JournalListId } from "./journal_ids.ts";
 import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "./journal_view_data.ts";
-import type { JournalView } from "./screens/journal_view.tsx";
+import type { JournalView, OpenSavedTouchPoint } from "./screens/journal_view.tsx";
 import type { JournalViewTitle } from "./screens/journal_view_action_bar.tsx";
 
 /** What the journal view type reads besides the view manager: the current user's items and the screen size. */
@@ -16,6 +16,8 @@ export interface JournalViewEnv {
   readonly verseLabel: (item: UserItem) => string;
   /** The one filler of highlights' verse texts, shared by every journal view; without it texts stay as stored. */
   readonly verseText?: HighlightVerseText;
+  /** Opens a touch point saved in the journal; without it such saves open nothing. */
+  readonly openSavedTouchPoint?: OpenSavedTouchPoint;
   /** The view's page and title bar; given by start-up, so that the data and the type load without the screens. */
   readonly screens?: { readonly page: typeof JournalView; readonly title: typeof JournalViewTitle };
 }
@@ -42,7 +44,7 @@ export class ViewableJournal implements Viewable {
   /** The view's page: the list or note of its last step. */
   readonly builder = (context: ViewContext, state: ViewState): unknown => {
     const page = this.#env.screens?.page;
-    return page === undefined ? null : createElement(page, { context, state, services: { verseText: this.#env.verseText ?? storedTextsOnly } });
+    return page === undefined ? null : createElement(page, { context, state, services: { verseText: this.#env.verseText ?? storedTextsOnly, openSavedTouchPoint: this.#env.openSavedTouchPoint } });
   };
 
   /** The view's title bar over its data holder. */

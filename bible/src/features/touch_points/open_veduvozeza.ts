@@ -1,5 +1,6 @@
 import { dmPrint } from "ovn_core_util";
-import type { BuildContext } from "ui_toolkit";
+import { findBloc, type BuildContext } from "ui_toolkit";
+import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { BibleDataDb } from "../../common/models/bible_data/bible_data_io.ts";
 import { veduvOzezaLinkTarget } from "./models/veduvozeza_links.ts";
 import { showCommand } from "./models/tp_commands.ts";
@@ -46,4 +47,20 @@ export function handleVeduvOzezaLink(context: BuildContext | undefined, path: st
     showVeduvOzezaQuestion(context, services.bibleData, target).catch((error: unknown) => dmPrint(`handleVeduvOzezaLink: ${String(error)}`));
   }
   return true;
+}
+
+/**
+ * Reopens a touch point saved in the journal: a question in its sheet, with the saved picture when there is one; a
+ * whole topic (question id 0) in the Topics tab.
+ */
+export async function openSavedVeduvOzeza(
+  context: BuildContext,
+  bibleData: BibleDataDb,
+  { image, questionId, topicId }: { readonly image: string; readonly questionId: number; readonly topicId: number },
+): Promise<void> {
+  if (questionId !== 0) {
+    await showVeduvOzezaQuestion(context, bibleData, { topicId, questionId, image: image === "" ? null : image });
+    return;
+  }
+  findBloc(context, TabManagerBloc).changeTab("ruvizIzizir", { command: showCommand(topicId) });
 }

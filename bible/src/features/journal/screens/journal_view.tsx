@@ -7,7 +7,7 @@ import { UserItemType, type UserItem } from "ovn_user_account";
 import { OvnEvent } from "ovn_util";
 import type { ViewContext, ViewState } from "ovn_views";
 import { OvnToast, ovnShowProgressDlg } from "ovn_widgets";
-import { BlocProvider, DragRecognizer, tryFindBloc, useBuildContext, useDragRecognizer, useOwned, useTheme } from "ui_toolkit";
+import { BlocProvider, DragRecognizer, tryFindBloc, useBuildContext, useDragRecognizer, useOwned, useTheme, type BuildContext } from "ui_toolkit";
 import ForwardIcon from "~icons/material-symbols/chevron-right";
 import UpIcon from "~icons/material-symbols/arrow-upward";
 import DownIcon from "~icons/material-symbols/arrow-downward";
@@ -23,7 +23,7 @@ import { Reference } from "ovn_core_volume_db";
 import { hlColorFromInt } from "../highlight_color_filter.ts";
 import type { HighlightVerseText } from "../highlight_verse_text.ts";
 import { JournalListId, JournalRowType } from "../journal_ids.ts";
-import { journalSortLabel, sortDescending, sortOrder, JournalSortOrder } from "../journal_sort.ts";
+import { journalSortLabel, sortDescending, sortOrder, JournalSortOrder, touchPointVolumeId } from "../journal_sort.ts";
 import type { JournalViewData} from "../journal_view_data.ts";
 import { JournalViewDataBloc, type BreadCrumb } from "../journal_view_data.ts";
 import { JournalRow, rowContent, SwipeToDelete, type RowContent } from "./journal_rows.tsx";
@@ -34,9 +34,13 @@ import { showColorFilter } from "./color_filter_sheet.tsx";
 import { showJournalFilter } from "./journal_sort_sheet.tsx";
 import { showDeleteConfirmation, showMoreActions, type JournalActionServices } from "./show_more_actions.tsx";
 
-/** What a journal view reads besides the app's services: the one filler of highlight verse texts. */
+/** Opens a saved touch point: its picture name, its question id (0 for a whole topic) and its topic id. */
+export type OpenSavedTouchPoint = (context: BuildContext, save: { readonly image: string; readonly questionId: number; readonly topicId: number }) => void;
+
+/** What a journal view reads besides the app's services: the one filler of highlight verse texts, and what opens a saved touch point. */
 export interface JournalViewServices {
   readonly verseText: Pick<HighlightVerseText, "getHLMissingVerseText">;
+  readonly openSavedTouchPoint?: OpenSavedTouchPoint;
 }
 
 /** The content of a journal view: the list of its last step, or the note that step holds. */
@@ -88,7 +92,7 @@ function JournalPage({ dataBloc, uid, services }: { dataBloc: JournalViewDataBlo
   let body;
   if (last.itemId >= 0) body = <NoteStep key={last.itemId === 0 ? "new" : last.itemId} crumb={last} model={model} uid={uid} />;
   else if (list.folderId === null) body = null;
-  else body = <ListPage model={model} data={data} uid={uid} />;
+  else body = <ListPage model={model} data={data} uid={uid} openSavedTouchPoint={services.openSavedTouchPoint} />;
   return (
     <div className="journal-view" data-folder={list.folderId ?? undefined} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--app-bg)", color: "var(--app-fg)" }}>
       {body}
@@ -227,7 +231,7 @@ function actionServicesOf(app: ReturnType<typeof useAppServices>): JournalAction
   return { userAccount: app.userAccount, serverConfig: app.serverConfig, volumes: app.volumes };
 }
 
-function ListPage({ model, data, uid }: { model: JournalViewModel; data: JournalViewData; uid: number }) {
+function ListPage({ model, data, uid, openSavedTouchPoint }: { model: JournalViewModel; data: JournalViewData; uid: number; openSavedTouchPoint: OpenSavedTouchPoint | undefined }) {
   const context = useBuildContext();
   const app = useAppServices();
   const t = useI18n();
@@ -264,6 +268,12 @@ function ListPage({ model, data, uid }: { model: JournalViewModel; data: Journal
     }
     if (item.type === JournalRowType.recent) {
       void model.openRecent(item);
+      return;
+    }
+    // A saved touch point opens its question, or its topic in the Topics tab.
+    if (item.itemType === UserItemType.bookmark && item.volumeId === touchPointVolumeId) {
+      openSavedTouchPoint?.(context, { image: item.uri, questionId: item.chapter - 1, topicId: item.book });
+      after();
       return;
     }
     switch (item.itemType) {
