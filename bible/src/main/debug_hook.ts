@@ -1,4 +1,4 @@
-import type { OvnServerConfigInit } from "ovn_core_util";
+import { textFromUrl, type OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { onboardingAutoStart } from "../features/onboarding/index.ts";
@@ -7,6 +7,8 @@ import { onboardingAutoStart } from "../features/onboarding/index.ts";
 export interface ZelviaDebug {
   /** A chapter's verse texts by verse number from a local volume, or the register's error text. */
   verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
+  /** The text at a URL as the app's loader reads it (fresh online, else the cached copy), or null. */
+  textFromUrl(url: string): Promise<string | null>;
   /** How long the app has been in front, as the first tips count it (they wait for 10 s); null before they can start. */
   resumedMs?: () => number | null;
   /** The tab manager's tab and pending command, once the app links are started. */
@@ -46,6 +48,7 @@ export function installDebugHook(volumes: LocalVolumes): void {
   if (globalThis.zelviaOnboarding !== true) onboardingAutoStart.enabled = false;
   globalThis.zelviaDebug = {
     resumedMs: () => OvnShowcase.services?.resumedDurationMs() ?? null,
+    textFromUrl,
     async verseTexts(volumeId, book, chapter) {
       if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };
       const result = await volumes.verseTextWith(volumeId, book, chapter);

@@ -10,7 +10,8 @@ import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
-import { AppLifecycle, Now } from "ovn_widgets";
+import { AppLifecycle, ConnectivityBloc, Now } from "ovn_widgets";
+import { tryFindBloc } from "ui_toolkit";
 import { AppFileSystem, BrowserFileCache, BrowserNotificationScheduler, ConsoleCrashLog, EmptyLegacyPrefsStorage, IdbPrefsStorage, joinPath, LocalCloudApps } from "platform";
 import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
@@ -80,7 +81,16 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   setTextFromUrlHook(
     makeTextFromUrlLoader({
       fileCache,
-      isOnline: () => navigator.onLine,
+      isOnline: () => {
+        // The root's connectivity state once the root exists. The verse of the day and the catalogue read before
+        // then, on a first start too, when nothing is cached yet: until the root is there the browser's flag decides.
+        const context = rootScreen.context;
+        return context === undefined ? navigator.onLine : !(tryFindBloc(context, ConnectivityBloc)?.state.isOffline ?? false);
+      },
+      recheckConnectivity: () => {
+        const context = rootScreen.context;
+        if (context !== undefined) void tryFindBloc(context, ConnectivityBloc)?.checkConnectivity();
+      },
       readLocalFile: textFromFile,
     }),
   );
