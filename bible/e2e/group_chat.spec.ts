@@ -94,7 +94,9 @@ test("two members chat in a shared list: the post arrives live, the closed chat'
   await expect(memberField).toHaveValue(long);
   await memberApp.page.screenshot({ path: info.outputPath("too-long-tablet.png") });
 
-  // The owner closes the chat; the member's reply shows as a count on the owner's chat button, then in the chat.
+  // The owner closes the chat with a draft; the member's reply shows as a count on the owner's chat button, then in
+  // the chat, with the draft.
+  await ownerChat.getByRole("textbox", { name: "message" }).fill("Draft for later");
   await ownerApp.page.keyboard.press("Escape");
   await expect(ownerChat).toHaveCount(0);
   await send(memberChat, "Yes! I will bring bread.");
@@ -105,6 +107,7 @@ test("two members chat in a shared list: the post arrives live, the closed chat'
   await expectNoSeriousViolations(ownerApp.page);
   const reopened = await openChat(ownerApp.page, ownerSheet);
   await expect(post(reopened, "Yes! I will bring bread.")).toContainText("Mark Lee");
+  await expect(reopened.getByRole("textbox", { name: "message" })).toHaveValue("Draft for later");
   await expect(reopened.getByRole("list", { name: "Group Chat" }).getByRole("listitem")).toHaveText([/Yes! I will bring bread\./, /Supper at six on Friday\?/]);
 
   // The owner edits the post from its menu; the member's chat shows the new text, marked edited.
@@ -118,6 +121,17 @@ test("two members chat in a shared list: the post arrives live, the closed chat'
   await editor.getByRole("textbox", { name: "Edit" }).fill("Supper at seven on Friday?");
   await editor.getByRole("button", { name: "SAVE" }).tap();
   await expect(post(memberChat, "Supper at seven on Friday?")).toContainText("Edited", { timeout: 30_000 });
+
+  // The member reacts from the post's menu; the owner's chat counts it.
+  const memberBubble = post(memberChat, "Supper at seven on Friday?").locator(".chat-item-bubble");
+  await memberBubble.dispatchEvent("pointerdown");
+  const memberMenu = memberApp.page.getByRole("dialog", { name: "Actions" });
+  await settled(memberMenu.getByRole("button", { name: "🙏" }));
+  await memberBubble.dispatchEvent("pointerup");
+  await expect(memberMenu.locator(".chat-item-menu-row")).toHaveText(["Copy text"]);
+  await memberMenu.getByRole("button", { name: "🙏" }).tap();
+  await expect(post(reopened, "Supper at seven on Friday?").getByRole("button", { name: "🙏 1" })).toBeVisible({ timeout: 30_000 });
+  await ownerApp.page.screenshot({ path: info.outputPath("reacted-phone.png") });
   await ownerApp.page.keyboard.press("Escape");
   await expect(ownerSheet.getByRole("button", { name: "Group Chat", exact: true })).toBeVisible();
   await ownerApp.page.screenshot({ path: info.outputPath("read-phone.png") });

@@ -24,7 +24,8 @@ import { UserItemType } from "ovn_user_account";
 import { appNoteServices } from "./app_note_services.ts";
 import { accountToolsServicesOf, AppMenuServicesProvider, appMenuServicesOf, changeEmail, useAppMenuServices } from "../features/menu/index.ts";
 import { showPrayers } from "../features/prayers/index.ts";
-import { GroupManagerProvider, ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
+import { ChatLinksProvider, GroupManagerProvider, ProfileServicesProvider, type ProfileServices } from "../features/groups/index.ts";
+import { appChatLinks } from "./app_chat_links.ts";
 import { appUserInfo } from "./user_info_ref.ts";
 import type { AppLinks } from "./app_links.ts";
 import { appGroupManager, appGroupServices } from "./group_manager_ref.ts";
@@ -99,6 +100,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     };
     return [navigation, notes];
   }, [services, tabs, links, rootContext, menuServices]);
+  const chatLinks = useMemo(() => appChatLinks(appConfig, noteServices, links, (url) => menuServices?.launchExternal(url)), [appConfig, noteServices, links, menuServices]);
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>
@@ -119,7 +121,9 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
   tree = (
     <ProfileServicesProvider services={profiles}>
-      <GroupManagerProvider manager={appGroupManager()}>{tree}</GroupManagerProvider>
+      <GroupManagerProvider manager={appGroupManager()}>
+        <ChatLinksProvider links={chatLinks}>{tree}</ChatLinksProvider>
+      </GroupManagerProvider>
     </ProfileServicesProvider>
   );
   return (

@@ -42,3 +42,4 @@ export { showGroupChatSheet, type GroupChatSheetArgs } from "./screens/show_grou
 export { isGroupChatSheetOpen, chatMessageMaxLength } from "./models/group_chat.ts";
 export { GroupIconMaybeWithRedDot } from "./badges/group_icon.tsx";
 export { askDoNotDisturb } from "./screens/do_not_disturb.tsx";
+export { ChatLinksProvider, type ChatLinks } from "./screens/chat_links.tsx";

@@ -16,6 +16,7 @@ import type { SubitemScope } from "../items/subitem_host.ts";
 import { chatMessageMaxLength, isChatMessageTooLong } from "../models/group_chat.ts";
 import { GroupMemberStatus } from "../models/group_member.ts";
 import { showUserProfile } from "../profiles/show_user_profile.ts";
+import { useChatLinks } from "./chat_links.tsx";
 import { showEditItemPopup } from "./edit_subitem.tsx";
 import { showGroupSettings } from "./group_members.tsx";
 import { GroupChatModel } from "./group_chat_model.ts";
@@ -99,11 +100,18 @@ function PostsList({ model }: { model: GroupChatModel }) {
     }),
     [model, subitems],
   );
+  const chatLinks = useChatLinks();
+  const textLinks = chatLinks?.textLinks(context) ?? null;
+  // Only http addresses open: a post's text names no other scheme.
+  const launchUrl = (url: string): void => {
+    if (url.startsWith("http")) chatLinks?.open(url);
+  };
   const restoring = !page.isLoading && page.error === null && !restored.current && model.needsMoreForRestore;
   useEffect(() => {
     if (restoring) subitems.fetchMore();
   }, [restoring, subitems, page]);
-  const showsList = !page.isLoading && page.error === null && !restoring;
+  // Only the first page shows the spinner alone: later ones load above the posts already shown.
+  const showsList = page.error === null && !restoring && !(page.isLoading && page.items.length === 0);
   // The remembered place comes back once, when enough posts have loaded to reach it.
   useLayoutEffect(() => {
     if (!showsList || restored.current || list.current === null) return;
@@ -141,7 +149,7 @@ function PostsList({ model }: { model: GroupChatModel }) {
       <div ref={list} className="group-chat-list" role="list" aria-label={t("Group Chat")} onScroll={(event) => model.onScroll(Math.max(0, -event.currentTarget.scrollTop))}>
         {page.items.map((item) => (
           <div role="listitem" key={item.id}>
-            <ChatItemView scope={scope} item={item} links={null} onLaunchUrl={() => undefined} onOpenProfile={(userId) => void showUserProfile(context, { userId })} />
+            <ChatItemView scope={scope} item={item} links={textLinks} onLaunchUrl={launchUrl} onOpenProfile={(userId) => void showUserProfile(context, { userId })} />
           </div>
         ))}
         <div ref={oldest} className="group-chat-oldest" aria-hidden="true">

@@ -1,6 +1,6 @@
 import { useReducer, type ReactNode } from "react";
 import { useBloc, useBlocListener, type Subscribable } from "ovn_bloc";
-import { OvnAutoScrollBloc, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { OvnAutoScrollBloc, OvnPopDialogButton, ovnShowAlertDialog } from "ovn_widgets";
 import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import ForumIcon from "~icons/material-symbols/forum";
 import AnnouncementIcon from "~icons/material-symbols/feedback";
@@ -65,7 +65,7 @@ function ChatFab({ group, groups, bottom }: { group: GroupBloc; groups: GroupSer
       style={{ bottom }}
       onClick={() => {
         if (accepted) openGroupChat(context, { group, groups });
-        else void ovnShowSimpleAlertDialog(context, { content: waiting, actions: <OvnPopDialogButton label={t("OK")} /> });
+        else void ovnShowAlertDialog(context, { label: waiting, content: <p style={{ margin: 0, lineHeight: 1.4 }}>{waiting}</p>, actions: <OvnPopDialogButton label={t("OK")} /> });
       }}
     >
       {accepted ? <ForumIcon aria-hidden /> : <AnnouncementIcon aria-hidden />}
