@@ -136,6 +136,15 @@ test("two members chat in a shared list: the post arrives live, the closed chat'
   await expect(ownerSheet.getByRole("button", { name: "Group Chat", exact: true })).toBeVisible();
   await ownerApp.page.screenshot({ path: info.outputPath("read-phone.png") });
 
+  // A passage named in a post is a link that opens it in the Bible tab.
+  await send(memberChat, "Tonight we read John 3:16 together");
+  const passage = post(memberChat, "Tonight we read").getByRole("link", { name: "John 3:16" });
+  await expect(passage).toBeVisible();
+  await passage.tap();
+  const bibleTab = memberApp.page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" });
+  await expect(bibleTab).toHaveAttribute("aria-current", "page", { timeout: 30_000 });
+  await memberApp.page.screenshot({ path: info.outputPath("passage-tablet.png") });
+
   for (const app of [ownerApp, memberApp]) {
     expect(app.lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
     expect(app.lines.filter((line) => line.includes("Supper at") || line.includes("bring bread"))).toEqual([]);
