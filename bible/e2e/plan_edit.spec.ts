@@ -4,7 +4,7 @@ import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.t
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
-// A plan the user has, edited from the start screen: a one-day Bible plan is added, opened from My Plans, and its
+// A plan the user has, edited from the start screen: a one-day plan of Jude is added, opened from My Plans, and its
 // settings sheet shows DONE until its title and schedule change, then CANCEL and SAVE; the saved title names its page.
 // Its one reading done, the finished plan is repeated from its swipe pane as a new plan; that one is edited, its
 // status changed and cancelled, then deleted from the sheet, which closes with its page.
@@ -32,6 +32,64 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
     test.setTimeout(120_000);
 
+    test("a New Testament plan of 120 days from next Monday: its stats, added, listed and deleted", async ({ page }, info) => {
+      await standInApi(page, fake);
+      await page.goto("/");
+      await tabButton(page, "Plans").tap();
+      await page.getByRole("button", { name: "Plan", exact: true }).tap();
+      await page.getByRole("button", { name: /^Custom/ }).tap();
+      await page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
+      const settings = page.locator(".plan-settings");
+      await settings.getByRole("button", { name: /^Books/ }).tap();
+      const selector = page.locator(".book-selector");
+      await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
+      await selector.getByRole("button", { name: "OK" }).tap();
+      const days = settings.getByRole("button", { name: /^Days/ });
+      await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("New Testament");
+      await expect(days).toContainText(/^Days\d+ days, \d+ min\/day$/);
+      await days.tap();
+      const dialog = page.locator(".days-dialog");
+      await dialog.getByRole("slider", { name: "Days" }).evaluate((element) => {
+        const input = element as HTMLInputElement;
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(input, "120");
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+      });
+      await expect(dialog.getByRole("status")).toContainText("120 days, reading");
+      await settled(dialog);
+      await page.screenshot({ path: info.outputPath(`plan-days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await expect(days).toContainText("120 days, ");
+      // Next Monday, a week on when today is one.
+      const monday = new Date();
+      monday.setDate(monday.getDate() + (((8 - monday.getDay()) % 7) || 7));
+      const iso = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, "0")}-${String(monday.getDate()).padStart(2, "0")}`;
+      await settings.getByLabel("Start Date").fill(iso);
+      await expect(settings.getByRole("button", { name: /^End Date/ })).toContainText(/Mon|Tue|Wed|Thu|Fri|Sat|Sun/);
+      await page.getByRole("button", { name: "Plan Stats" }).tap();
+      const stats = page.locator(".plan-report");
+      await expect(stats).toContainText("Total reading time");
+      await stats.getByRole("button", { name: "Close" }).tap();
+      await expect(stats).toHaveCount(0);
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      const added = page.getByRole("dialog", { name: "Plan Added" });
+      await expect(added).toContainText("Your plan titled “New Testament” has been added.", { timeout: 60_000 });
+      await expect(added).toContainText(`It is scheduled to start Mon, ${monday.toLocaleDateString("en-US", { month: "short", day: "numeric", ...(monday.getFullYear() === new Date().getFullYear() ? {} : { year: "numeric" }) })}.`);
+      await page.screenshot({ path: info.outputPath(`plan-added-later-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await added.getByRole("button", { name: "Yes" }).tap();
+      await expect(settings).toHaveCount(0);
+      await expect(plansTab(page, /MY PLANS/)).toHaveAttribute("aria-selected", "true");
+      const plan = page.locator(".dismissible-plan", { hasText: "New Testament" });
+      await expect(page.getByRole("heading", { name: "UPCOMING PLANS" })).toBeVisible();
+      await dismissTips(page);
+      const box = (await plan.boundingBox())!;
+      await swipe(page, box.x + 40, box.x + box.width - 20, box.y + box.height / 2);
+      await plan.getByRole("button", { name: "Delete" }).tap();
+      await page.getByRole("dialog", { name: "Delete" }).getByRole("button", { name: "DELETE" }).tap();
+      await expect(page.getByText("No reading plans have been added to your list.")).toBeVisible();
+    });
+
     test("a plan edited and saved, finished and repeated, then deleted from its sheet", async ({ page }, info) => {
       await standInApi(page, fake);
       await page.goto("/");
@@ -40,9 +98,11 @@ for (const size of sizes) {
       await page.getByRole("button", { name: /^Custom/ }).tap();
       await page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
       const settings = page.locator(".plan-settings");
-      await settings.getByRole("button", { name: /^Days/ }).tap();
-      await page.locator(".days-dialog").getByRole("spinbutton").fill("1");
-      await page.locator(".days-dialog").getByRole("button", { name: "OK" }).tap();
+      await settings.getByRole("button", { name: /^Books/ }).tap();
+      const selector = page.locator(".book-selector");
+      await selector.getByRole("button", { name: "Jude" }).tap();
+      await expect(selector.locator(".days-reading-button")).toHaveText(/^1 day, \d+\u00a0min\/day$/);
+      await selector.getByRole("button", { name: "OK" }).tap();
       await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("1 days");
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
       await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
@@ -51,7 +111,7 @@ for (const size of sizes) {
       // Its page's edit button opens its settings: nothing changed yet, so DONE and no SAVE.
       await dismissTips(page);
       await plansTab(page, /MY PLANS/).tap();
-      await page.locator(".dismissible-plan", { hasText: "Entire Bible" }).locator(".plan-card").tap();
+      await page.locator(".dismissible-plan", { hasText: "Jude" }).locator(".plan-card").tap();
       const readings = page.locator(".plan-devos");
       await readings.getByRole("button", { name: "Edit Plan" }).tap();
       await expect(page.getByRole("heading", { name: "Edit Plan" })).toBeVisible();

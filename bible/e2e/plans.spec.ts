@@ -63,16 +63,37 @@ for (const size of sizes) {
 
       const settings = page.locator(".plan-settings");
       await expect(settings).toBeVisible();
-      await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("Entire Bible");
-      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days, 15\u00a0min/day");
-      await settings.getByRole("button", { name: /^Books/ }).tap();
+      // No books yet: no days and nothing to add.
+      const books = settings.getByRole("button", { name: /^Books/ });
+      const days = settings.getByRole("button", { name: /^Days/ });
+      await expect(books).toContainText("tap to choose books");
+      await expect(days).toContainText("0");
+      await expect(days).toBeDisabled();
+      await expect(page.getByRole("button", { name: "ADD PLAN" })).toHaveCount(0);
+      await books.tap();
       const selector = page.locator(".book-selector");
+      await expect(selector.getByRole("heading", { name: "Choose Books" })).toBeVisible();
+      await selector.getByRole("button", { name: "OLD TESTAMENT" }).tap();
+      await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
+      await expect(selector.getByRole("button", { name: "Genesis" })).toHaveAttribute("aria-pressed", "true");
+      await expect(selector.locator(".days-reading-button")).toHaveText("364 days, 15\u00a0min/day");
       await selector.getByRole("button", { name: "Chronological" }).tap();
       await expect(selector.getByRole("button", { name: "Chronological" })).toHaveAttribute("aria-pressed", "true");
+      await expect(selector.getByRole("switch", { name: "Split chapters if needed" })).toBeDisabled();
+      await settled(selector);
+      await page.screenshot({ path: info.outputPath(`plans-books-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
       await selector.getByRole("button", { name: "OK" }).tap();
       await expect(selector).toHaveCount(0);
-      await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("Entire Bible (Chronological)");
-      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("365 days");
+      await expect(books).toContainText("Entire Bible: Chronological");
+      await expect(days).toContainText("364 days, 15 min/day");
+      // A day more in the days dialog.
+      await days.tap();
+      const dialog = page.locator(".days-dialog");
+      await dialog.getByRole("button", { name: "More days" }).tap();
+      await expect(dialog.getByRole("status")).toHaveText("365 days, reading 15 minutes per day");
+      await dialog.getByRole("button", { name: "OK" }).tap();
+      await expect(days).toContainText("365 days, 15 min/day");
       await page.screenshot({ path: info.outputPath(`plans-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       // The plan's stats: its reading time, a chart of its days and the chapters it covers.
@@ -89,7 +110,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
 
       const added = page.getByRole("dialog", { name: "Plan Added" });
-      await expect(added).toContainText("Your plan titled “Entire Bible” is ready!");
+      await expect(added).toContainText("Your plan titled “Entire Bible: Chronological” is ready!", { timeout: 60_000 });
       // Started: today's reading opens on the Today page, and is marked done there; its card and today's calendar
       // day carry the check.
       await added.getByRole("button", { name: "Start" }).tap();
@@ -162,7 +183,7 @@ for (const size of sizes) {
       await swipe(page, keptBox.x + 40, keptBox.x + keptBox.width - 20, keptBox.y + keptBox.height / 2);
       await kept.getByRole("button", { name: "Delete" }).tap();
       const question = page.getByRole("dialog", { name: "Delete" });
-      await expect(question).toContainText('Are you sure you want to delete the plan "Entire Bible"?');
+      await expect(question).toContainText('Are you sure you want to delete the plan "Entire Bible: Chronological"?');
       await question.getByRole("button", { name: "DELETE" }).tap();
       await expect(page.getByText("No reading plans have been added to your list.")).toBeVisible();
     });

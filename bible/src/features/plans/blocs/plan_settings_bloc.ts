@@ -13,25 +13,36 @@ export const oldTestament: readonly number[] = defaultBookOrder.filter((book) =>
 export const newTestament: readonly number[] = defaultBookOrder.filter((book) => book >= matthew);
 export const entireBible: readonly number[] = defaultBookOrder;
 
-/** A plan's title from its books: "Entire Bible", a run "Matthew - John", up to four names, else four and "…". */
-export function planTitleWithBooks(bookSets: readonly BookSet[], bible: Bible, t: (text: string) => string = (text) => text): string {
-  const titles = bookSets
-    .filter((set) => set.ids.size > 0)
-    .map((set) => {
-      const books = defaultBookOrder.filter((book) => set.ids.has(book));
-      let title: string;
-      if (books.length === entireBible.length) title = t("Entire Bible");
-      else {
-        const first = defaultBookOrder.indexOf(books[0]);
-        const run = books.every((book, i) => defaultBookOrder[first + i] === book);
-        const name = (book: number): string => bible.nameOfBook(book) ?? String(book);
-        if (run && books.length > 1) title = `${name(books[0])} - ${name(books[books.length - 1])}`;
-        else if (books.length <= 4) title = books.map(name).join(", ");
-        else title = books.slice(0, 4).map(name).join(", ") + "…";
-      }
-      return bookSets.length > 1 && set.readingOrder === BookReadingOrder.chronological ? `${title}: ${t("chron.")}` : title;
-    });
-  return titles.length === 0 ? t("tap to choose books") : titles.join("; ");
+type Translate = (text: string) => string;
+
+/** The names of sorted books, the first `count` of them and "…" when some are left out; "tap to choose books" for none. */
+export function namesOfBooks(bible: Bible, books: readonly number[], compact: boolean, count: number, t: Translate = (text) => text): string {
+  if (books.length === 0) return t("tap to choose books");
+  const name = (book: number): string => (compact ? bible.shortNameOfBook(book) : null) ?? bible.nameOfBook(book) ?? String(book);
+  return books.slice(0, count).map(name).join(", ") + (books.length > count ? "…" : "");
+}
+
+function titleWith(set: BookSet, bible: Bible, compact: boolean, t: Translate): string {
+  const ids = [...set.ids].sort((a, b) => a - b);
+  const order = bible.order.length > 0 ? bible.order : defaultBookOrder;
+  let title: string;
+  if (ids.length === entireBible.length && ids.every((book) => entireBible.includes(book))) title = t("Entire Bible");
+  else if (ids.length === newTestament.length && ids.every((book) => book >= matthew)) title = compact ? t("NT") : t("New Testament");
+  else if (ids.length === oldTestament.length && ids.every((book) => book < matthew)) title = compact ? t("OT") : t("Old Testament");
+  else {
+    const first = order.indexOf(ids[0]);
+    const run = ids.length >= 2 && first >= 0 && ids.every((book, i) => order[first + i] === book);
+    const name = (book: number): string => (compact ? bible.shortNameOfBook(book) : null) ?? bible.nameOfBook(book) ?? String(book);
+    title = run ? `${name(ids[0])} - ${name(ids[ids.length - 1])}` : namesOfBooks(bible, ids, compact, compact ? 2 : 4, t);
+  }
+  return set.readingOrder === BookReadingOrder.chronological ? `${title}: ${compact ? t("chron.") : t("Chronological")}` : title;
+}
+
+/** A plan's title from its books: "Entire Bible", "New Testament", a run "Matthew - John", four names and "…"; several tracks compact, joined by "; ". */
+export function planTitleWithBooks(bookSets: readonly BookSet[], bible: Bible, t: Translate = (text) => text): string {
+  if (bookSets.length === 1) return titleWith(bookSets[0], bible, false, t);
+  if (bookSets.length === 0) return t("tap to choose books");
+  return bookSets.map((set) => titleWith(set, bible, true, t)).join("; ");
 }
 
 /** A plan's date as its rows and messages show it: "Today", else "Mon, Jan 4". */
@@ -85,13 +96,6 @@ export class PlanSettings {
   get minutesPerDay(): number {
     return this.devos.length === 0 ? 0 : this.totalMinutes / this.devos.length;
   }
-}
-
-/** "30 days, 15 min/day" (compact) of a plan length and its total minutes, with a no-break space inside the minutes. */
-export function daysAndMinutesText(days: number, totalMinutes: number, t: (text: string) => string = (text) => text): string {
-  const perDay = days > 0 ? totalMinutes / days : 0;
-  const amount = perDay >= 60 ? `${Number((perDay / 60).toFixed(1))}\u00a0${t("hrs/day")}` : `${Math.round(perDay)}\u00a0${t("min/day")}`;
-  return `${days} ${t("days")}, ${amount}`;
 }
 
 /** A devotional book a plan is made from: its id, its name (the plan's title) and how many days the plan takes. */

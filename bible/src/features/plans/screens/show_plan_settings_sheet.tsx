@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
-import { BookData, BookReadingOrder, BookSet, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
+import { BookData, BookSet, totalChaptersInBooks, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
 import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
 import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
@@ -12,7 +12,9 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
-import { daysAndMinutesText, entireBible, newTestament, oldTestament, planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
+import { planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
+import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
+import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
 import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
 import { canRestart } from "../models/plan_actions.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
@@ -37,76 +39,11 @@ function loadBookData(): Promise<BookData | null> {
   return bookDataLoad;
 }
 
-const bookChoices = [
-  { label: "Entire Bible", books: entireBible },
-  { label: "Old Testament", books: oldTestament },
-  { label: "New Testament", books: newTestament },
-] as const;
-
-function BookSelector({ initial }: { readonly initial: BookSet | null }) {
-  const t = useI18n();
-  const context = useBuildContext();
-  const [books, setBooks] = useState<readonly number[]>(initial === null ? entireBible : [...initial.ids]);
-  const [order, setOrder] = useState(initial?.readingOrder ?? BookReadingOrder.canonical);
-  const pill = (label: string, selected: boolean, onTap: () => void) => (
-    <button key={label} type="button" aria-pressed={selected} onClick={onTap} className="plan-pill" style={{ all: "unset", cursor: "pointer", padding: "8px 16px", borderRadius: 20, border: "1px solid var(--ovn-outline-variant)", background: selected ? "var(--ovn-secondary-container)" : "transparent", color: selected ? "var(--ovn-on-secondary-container)" : undefined }}>
-      {label}
-    </button>
-  );
-  return (
-    <div className="book-selector" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
-      <h2 style={{ margin: 0, fontSize: 20 }}>{t("Books")}</h2>
-      <div role="group" aria-label={t("Books")} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {bookChoices.map((choice) => pill(t(choice.label), books.length === choice.books.length && choice.books.every((b) => books.includes(b)), () => setBooks(choice.books)))}
-      </div>
-      <div role="group" aria-label={t("Order")} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
-        {pill(t("Bible"), order === BookReadingOrder.canonical, () => setOrder(BookReadingOrder.canonical))}
-        {pill(t("Chronological"), order === BookReadingOrder.chronological, () => setOrder(BookReadingOrder.chronological))}
-      </div>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-        <OvnPopDialogButton label={t("CANCEL")} />
-        <button type="button" className="ovn-dialog-button" onClick={() => popIfSafe(context, { result: new BookSet(books, order) })} style={{ all: "unset", cursor: "pointer", padding: "8px 12px", fontWeight: 600, color: "var(--ovn-primary)" }}>
-          {t("OK")}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function DaysDialog({ days, totalMinutes }: { readonly days: number; readonly totalMinutes: number }) {
-  const t = useI18n();
-  const [value, setValue] = useState(days);
-  return (
-    <div className="days-dialog" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 12, minWidth: 260 }}>
-      <h2 style={{ margin: 0, fontSize: 20 }}>{t("Days")}</h2>
-      <label style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-        {t("Number of days")}
-        <input type="number" min={1} max={1461} value={value} onChange={(event) => setValue(Math.max(1, Math.min(1461, Math.floor(Number(event.target.value) || 1))))} style={{ font: "inherit", padding: 8 }} />
-      </label>
-      <input type="range" aria-label={t("Days")} min={1} max={1461} value={value} onChange={(event) => setValue(Number(event.target.value))} />
-      <p style={{ margin: 0 }}>{daysAndMinutesText(value, totalMinutes, t)}</p>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-        <OvnPopDialogButton label={t("CANCEL")} />
-        <OvnPopDialogButton label={t("OK")} result={value} />
-      </div>
-    </div>
-  );
-}
-
 function Row({ label, value, onTap }: { readonly label: string; readonly value: string; readonly onTap?: () => void }) {
   return (
     <button type="button" className="plan-settings-row" disabled={onTap === undefined} onClick={onTap} style={{ all: "unset", boxSizing: "border-box", cursor: onTap === undefined ? "default" : "pointer", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, width: "100%", padding: "14px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
       <span style={{ fontWeight: 600 }}>{label}</span>
       <span style={{ color: onTap === undefined ? "var(--ovn-on-surface-variant)" : "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
-    </button>
-  );
-}
-
-/** A rounded choice of the pickers, filled while chosen. */
-function PillButton({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
-  return (
-    <button type="button" aria-pressed={selected} onClick={onTap} className="plan-pill" style={{ all: "unset", cursor: "pointer", padding: "8px 16px", borderRadius: 20, border: "1px solid var(--ovn-outline-variant)", background: selected ? "var(--ovn-secondary-container)" : "transparent", color: selected ? "var(--ovn-on-secondary-container)" : undefined, whiteSpace: "pre" }}>
-      {label}
     </button>
   );
 }
@@ -202,8 +139,9 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
     () => {
       const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan);
       if (plan !== null) return b;
-      if (source === null) b.updateCustomPlanDays(365, [new BookSet(entireBible)]);
-      else void b.loadSource(source);
+      if (source !== null) void b.loadSource(source);
+      // A new Bible plan starts with one track of no books.
+      else b.updateCustomPlanDays(0, [new BookSet()]);
       return b;
     },
     (b) => b.close(),
@@ -254,7 +192,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
         <div className="plan-settings" style={{ paddingBottom: 8 }}>
           <label style={{ display: "flex", flexDirection: "column", gap: 4, padding: "8px 16px" }}>
             <span style={{ fontWeight: 600 }}>{t("Title")}</span>
-            <input type="text" value={state.title} placeholder={sourceTitle ?? (isBookPlan ? planTitleWithBooks(state.bookSets, bible, t) : t("Plan Title"))} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
+            <input type="text" value={state.title} placeholder={sourceTitle ?? (!isBookPlan ? t("Plan Title") : state.bookSets.every((set) => set.ids.size === 0) ? t("Custom Bible Plan") : planTitleWithBooks(state.bookSets, bible, t))} onChange={(event) => bloc.updateWith({ title: event.target.value })} style={{ font: "inherit", padding: 8 }} />
           </label>
           {/* A description is the catalogue's or the sharer's text: shown as plain text. */}
           {description !== null && <p className="plan-settings-description" style={{ margin: "4px 16px 8px", whiteSpace: "pre-line" }}>{description}</p>}
@@ -290,24 +228,29 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
               })}
             </div>
           )}
-          {isBookPlan && <Row
-            label={t("Books")}
-            value={planTitleWithBooks(state.bookSets, bible, t) + (state.bookSets[0]?.readingOrder === BookReadingOrder.chronological ? ` (${t("Chronological")})` : "")}
-            onTap={() => {
-              void showOvnDialog<BookSet>(() => <BookSelector initial={state.bookSets[0] ?? null} />, context, { maxWidth: 500 }).then((set) => {
-                if (set !== undefined) bloc.updateCustomPlanDays(bloc.state.days, [set]);
-              });
-            }}
-          />}
+          {isBookPlan && (
+            <Row
+              label={t("Books")}
+              value={planTitleWithBooks(state.bookSets, bible, t)}
+              onTap={() => {
+                void showBookSelectorDlg(context, { bible, bookData, bookSets: state.bookSets, minutesPerDay: state.minutesPerDay }).then((selected) => {
+                  if (selected !== undefined) bloc.updateCustomPlanDays(selected.days, selected.bookSets);
+                });
+              }}
+            />
+          )}
           <Row
             label={t("Days")}
-            value={state.devos.length === 0 ? "0" : !isBookPlan ? `${state.devos.length} ${t("days")}` : daysAndMinutesText(state.devos.length, state.totalMinutes, t)}
+            value={!isBookPlan ? `${state.devos.length} ${t("days")}` : DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t)}
             onTap={
-              !isBookPlan || state.readingPlanTotalChars === 0
+              !isBookPlan || state.devos.length === 0
                 ? undefined
                 : () => {
-                    void showOvnDialog<number>(() => <DaysDialog days={state.devos.length} totalMinutes={state.totalMinutes} />, context, { maxWidth: 400 }).then((days) => {
-                      if (days !== undefined && days !== bloc.state.devos.length) bloc.updateCustomPlanDays(days, bloc.state.bookSets);
+                    const sets = bloc.state.bookSets;
+                    const only = sets.length === 1 ? sets[0] : null;
+                    const data = new DaysVsMinutesData(bloc.state.devos.length, only !== null && only.neverSplitChapters ? totalChaptersInBooks(bible, only.ids) : null, bloc.state.totalMinutes);
+                    void showDaysVsMinutesPerDayDlg(context, { data, prefs: services.prefs }).then(() => {
+                      if (data.days > 0 && data.days !== bloc.state.devos.length) bloc.updateCustomPlanDays(data.days, bloc.state.bookSets);
                     });
                   }
             }

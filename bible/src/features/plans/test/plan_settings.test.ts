@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
-import { BookData, BookReadingOrder, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
+import { BookData, BookReadingOrder, BookSet, defaultBookOrder, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import type { DevoRP, Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanReport, toCSV } from "../models/plan_report.ts";
-import { daysAndMinutesText, entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
+import { entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 
 const repository = new MemoryVolumesRepository();
 repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
@@ -15,22 +15,19 @@ data.initWithData(JSON.parse(readFileSync(new URL("../../../../assets/reading-pl
 const now = OdtDateTime.local(2026, 6, 15, 9);
 
 describe("plan titles from books", () => {
+  const name = (book: number) => bible.nameOfBook(book) as string;
+  const fiveApart = [1, 19, 40, 50, 66];
   it.each([
     ["the 66 books", [new BookSet(entireBible)], "Entire Bible"],
-    ["a run", [new BookSet([47, 48, 49, 50])], "Matthew - John"],
-    ["four apart", [new BookSet([1, 23, 47, 73])], "Genesis, Psalm, Matthew, Revelation"],
-    ["five apart", [new BookSet([1, 23, 47, 50, 73])], "Genesis, Psalm, Matthew, John…"],
-    ["two tracks, one chronological", [new BookSet(newTestament), new BookSet([1, 2], BookReadingOrder.chronological)], "Matthew - Revelation; Genesis - Exodus: chron."],
-    ["no books", [], "tap to choose books"],
+    ["the New Testament", [new BookSet(newTestament)], "New Testament"],
+    ["a run in the Bible's order", [new BookSet(defaultBookOrder.slice(defaultBookOrder.indexOf(40), defaultBookOrder.indexOf(50) + 1))], `${name(40)} - ${name(50)}`],
+    ["four apart", [new BookSet([1, 19, 40, 66])], [1, 19, 40, 66].map(name).join(", ")],
+    ["five apart", [new BookSet(fiveApart)], fiveApart.slice(0, 4).map(name).join(", ") + "…"],
+    ["one chronological track", [new BookSet(entireBible, BookReadingOrder.chronological)], "Entire Bible: Chronological"],
+    ["two tracks, compact", [new BookSet(newTestament), new BookSet(fiveApart, BookReadingOrder.chronological)], `NT; ${fiveApart.slice(0, 2).map((book) => bible.shortNameOfBook(book) ?? name(book)).join(", ")}…: chron.`],
+    ["no books", [new BookSet()], "tap to choose books"],
   ])("titles %s", (_name, sets, title) => {
     expect(planTitleWithBooks(sets, bible)).toBe(title);
-  });
-
-  it.each([
-    [30, 5400, "30 days, 3\u00a0hrs/day"],
-    [365, 5475, "365 days, 15\u00a0min/day"],
-  ])("writes %i days of %i minutes as %s", (days, minutes, text) => {
-    expect(daysAndMinutesText(days, minutes)).toBe(text);
   });
 });
 
@@ -68,7 +65,7 @@ describe("the plan settings", () => {
     expect((bloc.state.devos[0] as DevoRP).ref.startsWith("47/1/1")).toBe(true);
     expect(bloc.state.minutesPerDay).toBeGreaterThan(0);
     const first = await bloc.addOrUpdatePlan();
-    expect(first.value?.title).toBe("Matthew - Revelation");
+    expect(first.value?.title).toBe("New Testament");
     expect(first.value?.isEveryDay).toBe(true);
     const again = await bloc.addOrUpdatePlan();
     expect(again.error).toBe("Duplicate Plan");
