@@ -21,10 +21,10 @@ const host = document.createElement("div");
 host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
 document.body.append(host);
 const root = createRoot(host);
-let context: BuildContext | null = null;
+const found: { context: BuildContext | null } = { context: null };
 
 function Page() {
-  context = useBuildContext();
+  found.context = useBuildContext();
   return createElement("main", null, "Home");
 }
 
@@ -44,19 +44,23 @@ async function frameUntil(condition: () => boolean, what: string): Promise<void>
   }
 }
 
-await frameUntil(() => context !== null, "the page under the root holders");
-const page = context as BuildContext;
-const sectionsShown = (): boolean => document.querySelectorAll(".settings-sheet .settings-section").length > 0;
+await frameUntil(() => found.context !== null, "the page under the root holders");
+const page = found.context as BuildContext;
+const sheetsWithSections = (): number => [...document.querySelectorAll(".settings-sheet")].filter((sheet) => sheet.querySelector(".settings-section") !== null).length;
 
+// Each run opens one more sheet over those before it; the cycle's teardown closes them all.
 async function open(): Promise<void> {
+  const before = sheetsWithSections();
   void showSettingsSheet(page);
-  await frameUntil(sectionsShown, "the settings sections");
+  await frameUntil(() => sheetsWithSections() > before, "the settings sections");
   await nextFrame();
 }
 
 async function close(): Promise<void> {
-  void navigatorOf(page, { root: true })?.maybePop();
-  await frameUntil(() => document.querySelector(".settings-sheet") === null, "the sheet's closing");
+  while (document.querySelector(".settings-sheet") !== null) {
+    void navigatorOf(page, { root: true })?.maybePop();
+    await nextFrame();
+  }
 }
 
 // The first opening loads the sheet's code, as the first tap in the app does.
@@ -70,5 +74,5 @@ afterAll(() => {
 });
 
 describe("the settings sheet", () => {
-  bench("tap to the first frame of its sections", open, { afterEach: close, time: 2000 });
+  bench("tap to the first frame of its sections", open, { teardown: close, time: 2000 });
 });
