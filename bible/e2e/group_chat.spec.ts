@@ -136,11 +136,17 @@ test("two members chat in a shared list: the post arrives live, the closed chat'
   await expect(ownerSheet.getByRole("button", { name: "Group Chat", exact: true })).toBeVisible();
   await ownerApp.page.screenshot({ path: info.outputPath("read-phone.png") });
 
-  // A passage named in a post is a link that opens it in the Bible tab.
+  // A passage named in a post is a link: its verse shows in the cross-reference popup, which moves the reader there.
   await send(memberChat, "Tonight we read John 3:16 together");
   const passage = post(memberChat, "Tonight we read").getByRole("link", { name: "John 3:16" });
   await expect(passage).toBeVisible();
   await passage.tap();
+  const entry = memberApp.page.locator(".ovn-popup-sheet .ovn-xref-entry").first();
+  await expect(entry).toContainText("For God so loved the world", { timeout: 30_000 });
+  await memberApp.page.screenshot({ path: info.outputPath("xref-tablet.png") });
+  await expectNoSeriousViolations(memberApp.page);
+  await entry.tap();
+  await expect(memberApp.page.locator(".ovn-popup-sheet")).toHaveCount(0);
   const bibleTab = memberApp.page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" });
   await expect(bibleTab).toHaveAttribute("aria-current", "page", { timeout: 30_000 });
   await memberApp.page.screenshot({ path: info.outputPath("passage-tablet.png") });

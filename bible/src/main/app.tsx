@@ -100,7 +100,10 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
     };
     return [navigation, notes];
   }, [services, tabs, links, rootContext, menuServices]);
-  const chatLinks = useMemo(() => appChatLinks(appConfig, noteServices, links, (url) => menuServices?.launchExternal(url)), [appConfig, noteServices, links, menuServices]);
+  const chatLinks = useMemo(
+    () => appChatLinks({ config: appConfig, volumes: services.volumes, notes: noteServices, navigation: readerNavigation, links, launchExternal: (url) => menuServices?.launchExternal(url) }),
+    [appConfig, services, noteServices, readerNavigation, links, menuServices],
+  );
   let tree: ReactNode = (
     <AppLanguage>
       <SchemeColors>

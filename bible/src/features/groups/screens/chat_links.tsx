@@ -6,8 +6,11 @@ import type { ItemTextLinks } from "../items/item_text.ts";
 export interface ChatLinks {
   /** What a post's text links: the current Bible's references and web addresses; null when nothing links. */
   textLinks(context: BuildContext): ItemTextLinks | null;
-  /** Opens a tapped link: the app's own pages in the app, any other web page in the browser. */
-  open(url: string): void;
+  /**
+   * Opens a tapped link: a passage in the cross-reference popup, the app's own pages in the app, any other web page
+   * in the browser. True when the reader moved to a passage from it.
+   */
+  open(context: BuildContext, url: string): Promise<boolean>;
 }
 
 const ChatLinksContext = createContext<ChatLinks | null>(null);

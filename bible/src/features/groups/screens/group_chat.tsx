@@ -2,7 +2,7 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type Reac
 import { useBloc } from "ovn_bloc";
 import { FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute } from "ovn_widgets";
 import { BrowserClipboard } from "platform";
-import { findBloc, useBuildContext, useOwned } from "ui_toolkit";
+import { findBloc, navigatorOf, useBuildContext, useOwned } from "ui_toolkit";
 import ArrowDownIcon from "~icons/material-symbols/arrow-downward-rounded";
 import SendIcon from "~icons/material-symbols/send";
 import { Localization } from "../../../common/models/localization.ts";
@@ -24,13 +24,15 @@ import "./group_chat.css";
 
 export interface GroupChatViewProps {
   readonly groups: GroupServices;
+  /** A push message opened the chat as a sheet of its own. */
+  readonly openedFromMessage: boolean;
 }
 
 /**
  * The chat of the group whose holder is provided above: its posts, newest at the bottom, over the field that sends
  * one; for accepted members only.
  */
-export function GroupChatView({ groups }: GroupChatViewProps): ReactNode {
+export function GroupChatView({ groups, openedFromMessage }: GroupChatViewProps): ReactNode {
   const t = useI18n();
   const context = useBuildContext();
   const group = findBloc(context, GroupBloc);
@@ -57,7 +59,7 @@ export function GroupChatView({ groups }: GroupChatViewProps): ReactNode {
         }
       />
       {accepted ? (
-        <ChatBody group={group} groups={groups} />
+        <ChatBody group={group} groups={groups} openedFromMessage={openedFromMessage} />
       ) : state.isLoading && state.doc === null ? (
         <div className="group-chat-centred">
           <LoadingIndicator radius={10} />
@@ -69,7 +71,7 @@ export function GroupChatView({ groups }: GroupChatViewProps): ReactNode {
   );
 }
 
-function ChatBody({ group, groups }: { group: GroupBloc; groups: GroupServices }) {
+function ChatBody({ group, groups, openedFromMessage }: { group: GroupBloc; groups: GroupServices; openedFromMessage: boolean }) {
   const model = useOwned(
     () => new GroupChatModel(group, groups),
     (owned) => owned.dispose(),
@@ -77,13 +79,13 @@ function ChatBody({ group, groups }: { group: GroupBloc; groups: GroupServices }
   useEffect(() => model.mount(), [model]);
   return (
     <>
-      <PostsList model={model} />
+      <PostsList model={model} openedFromMessage={openedFromMessage} />
       <InputRow model={model} />
     </>
   );
 }
 
-function PostsList({ model }: { model: GroupChatModel }) {
+function PostsList({ model, openedFromMessage }: { model: GroupChatModel; openedFromMessage: boolean }) {
   const t = useI18n();
   const context = useBuildContext();
   const page = useBloc(model.subitems);
@@ -102,9 +104,15 @@ function PostsList({ model }: { model: GroupChatModel }) {
   );
   const chatLinks = useChatLinks();
   const textLinks = chatLinks?.textLinks(context) ?? null;
-  // Only http addresses open: a post's text names no other scheme.
+  // Only http addresses open: a post's text names no other scheme. A passage moved to is seen once the sheet of a
+  // push message closes; over a group screen the chat stays, without the keyboard.
   const launchUrl = (url: string): void => {
-    if (url.startsWith("http")) chatLinks?.open(url);
+    if (chatLinks === null || !url.startsWith("http")) return;
+    void chatLinks.open(context, url).then((moved) => {
+      if (!moved || !context.mounted) return;
+      if (openedFromMessage) void navigatorOf(context)?.maybePop();
+      else (document.activeElement as HTMLElement | null)?.blur();
+    });
   };
   const restoring = !page.isLoading && page.error === null && !restored.current && model.needsMoreForRestore;
   useEffect(() => {

@@ -23,9 +23,9 @@ function chatMaxWidth(): number {
 }
 
 // The chat's code loads when a chat first opens.
-async function chatSheet(group: GroupBloc, groups: GroupServices, height: string): Promise<() => ReactNode> {
+async function chatSheet(group: GroupBloc, groups: GroupServices, { height, openedFromMessage }: { height: string; openedFromMessage: boolean }): Promise<() => ReactNode> {
   const { GroupChatView } = await import("./group_chat.tsx");
-  return () => createElement(BlocProvider<GroupBloc>, { value: group }, createElement("div", { className: "group-chat-sheet", style: { height, maxHeight: "100%", display: "flex", flexDirection: "column" } }, createElement(GroupChatView, { groups })));
+  return () => createElement(BlocProvider<GroupBloc>, { value: group }, createElement("div", { className: "group-chat-sheet", style: { height, maxHeight: "100%", display: "flex", flexDirection: "column" } }, createElement(GroupChatView, { groups, openedFromMessage })));
 }
 
 /**
@@ -44,7 +44,7 @@ export async function showGroupChatSheet(context: BuildContext, { groups, groupI
   dmPrint(`${reuse ? "Using existing" : "Creating new"} GroupBloc for groupId=${groupId} groupOwnerId=${ownerId}`);
   const group = reuse ? above : new GroupBloc(groupId, ownerId, groups);
   try {
-    const sheet = await chatSheet(group, groups, "50dvh");
+    const sheet = await chatSheet(group, groups, { height: "50dvh", openedFromMessage: true });
     if (context.mounted) await showModalBottomSheetOrDialog<void>(sheet, context, { constraints: { maxWidth: chatMaxWidth() }, semanticLabel: Localization.i18n("Group Chat") });
   } finally {
     if (!reuse) group.close();
@@ -53,7 +53,7 @@ export async function showGroupChatSheet(context: BuildContext, { groups, groupI
 
 /** Opens the chat of a group screen's group as a sheet, with that screen's holder; it does not wait for the sheet. */
 export function openGroupChat(context: BuildContext, { group, groups }: { group: GroupBloc; groups: GroupServices }): void {
-  chatSheet(group, groups, "85dvh").then(
+  chatSheet(group, groups, { height: "85dvh", openedFromMessage: false }).then(
     (sheet) => {
       if (context.mounted) void showModalBottomSheetOrDialog<void>(sheet, context, { useRootNavigator: false, constraints: { maxWidth: chatMaxWidth() }, semanticLabel: Localization.i18n("Group Chat") });
     },

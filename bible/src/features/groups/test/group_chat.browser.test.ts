@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import axe from "axe-core";
 import { Bloc } from "ovn_bloc";
+import { setDmPrintHook } from "ovn_core_util";
 import { DocStoreError, DocTimestamp, LocalDocStore, MemoryDocBackend, type DocStore } from "platform";
-import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, ToastController, ToastOverlay, useNavigator } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, ToastController, ToastOverlay, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { inEnglish } from "../../../common/test/in_english.tsx";
@@ -15,10 +16,12 @@ import type { GroupServices } from "../group_services.ts";
 import { groupDocRules } from "../models/group_rights.ts";
 import { GroupChatView } from "../screens/group_chat.tsx";
 import { GroupChatFab } from "../screens/group_chat_fab.tsx";
+import { showGroupChatSheet } from "../screens/show_group_chat.ts";
 import { managerHarness, RecordingCallables, signedIn } from "./group_manager_harness.ts";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
+  setDmPrintHook(null);
   await ui?.unmount();
   ui = null;
 });
@@ -78,7 +81,7 @@ async function show(content: () => ReactNode): Promise<Mounted> {
 }
 
 function chat(group: GroupBloc, groups: GroupServices): () => ReactNode {
-  return () => createElement(BlocProvider<GroupBloc>, { value: group }, createElement(GroupChatView, { groups }));
+  return () => createElement(BlocProvider<GroupBloc>, { value: group }, createElement(GroupChatView, { groups, openedFromMessage: false }));
 }
 
 async function until(check: () => boolean): Promise<void> {
@@ -158,5 +161,34 @@ describe("the group chat", () => {
     );
     expect(document.querySelector("textarea")).not.toBeNull();
     group.close();
+  });
+
+  it("opens once for a push message, and not at all while the user chose not to be disturbed", async () => {
+    const { group, groups } = await chatOf(42, { posts: 1 });
+    group.close();
+    const lines: string[] = [];
+    setDmPrintHook((line) => void lines.push(String(line)));
+    let context: BuildContext | null = null;
+    function Page(): ReactNode {
+      context = useBuildContext();
+      return null;
+    }
+    await show(() => createElement(Page));
+    if (context === null) throw new Error("no page");
+    const args = { groups, groupId: "r16390", ownerId: 1, msgData: { text: "Post 1" } };
+    // Without a question to ask, an untapped message does not disturb.
+    await showGroupChatSheet(context, { ...args, checkDoNotDisturb: true });
+    expect(document.querySelector(".group-chat")).toBeNull();
+
+    const closed = showGroupChatSheet(context, { ...args, checkDoNotDisturb: false });
+    await until(() => texts().length === 1);
+    await showGroupChatSheet(context, { ...args, checkDoNotDisturb: false });
+    expect(document.querySelectorAll(".group-chat")).toHaveLength(1);
+    expect(lines).toContain("Creating new GroupBloc for groupId=r16390 groupOwnerId=1");
+    expect(lines).toContain("Chat sheet is already open for groupId=r16390 groupOwnerId=1");
+    expect(lines.some((line) => line.includes("Post 1"))).toBe(false);
+    await noSeriousAxeViolations();
+    document.querySelector<HTMLButtonElement>(".ovn-close-button")?.click();
+    await closed;
   });
 });
