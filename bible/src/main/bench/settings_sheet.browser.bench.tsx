@@ -36,31 +36,34 @@ function Root() {
 root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, createElement(Root)));
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Waits a frame at a time until the condition holds. */
+/** Waits a frame at a time until the condition holds; 30 s covers the first opening's code load on a busy machine. */
 async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let frames = 0; !condition(); frames++) {
-    if (frames === 600) throw new Error(`${what} did not happen`);
+  const deadline = performance.now() + 30_000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`${what} did not happen`);
     await nextFrame();
   }
 }
 
 await frameUntil(() => found.context !== null, "the page under the root holders");
 const page = found.context as BuildContext;
-const sheetsWithSections = (): number => [...document.querySelectorAll(".settings-sheet")].filter((sheet) => sheet.querySelector(".settings-section") !== null).length;
+const seen = new WeakSet<Element>();
+const newSheetShown = (): boolean =>
+  [...document.querySelectorAll(".settings-sheet")].some((sheet) => !seen.has(sheet) && sheet.querySelector(".settings-section") !== null);
 
-// Each run opens one more sheet over those before it; the cycle's teardown closes them all.
+// Each run closes the sheet of the run before (its exit animation goes on beside) and opens a new one, up to the
+// first frame with that sheet's sections.
 async function open(): Promise<void> {
-  const before = sheetsWithSections();
+  for (const sheet of document.querySelectorAll(".settings-sheet")) seen.add(sheet);
+  if (document.querySelector(".settings-sheet") !== null) void navigatorOf(page, { root: true })?.maybePop();
   void showSettingsSheet(page);
-  await frameUntil(() => sheetsWithSections() > before, "the settings sections");
+  await frameUntil(newSheetShown, "the settings sections");
   await nextFrame();
 }
 
 async function close(): Promise<void> {
-  while (document.querySelector(".settings-sheet") !== null) {
-    void navigatorOf(page, { root: true })?.maybePop();
-    await nextFrame();
-  }
+  void navigatorOf(page, { root: true })?.maybePop();
+  await frameUntil(() => document.querySelector(".settings-sheet") === null, "the sheet's closing");
 }
 
 // The first opening loads the sheet's code, as the first tap in the app does.
