@@ -19,7 +19,7 @@ import { dmPrint } from "ovn_core_util";
 import type { BibleDataDb } from "../common/models/bible_data/bible_data_io.ts";
 import { openSavedVeduvOzeza } from "../features/touch_points/index.ts";
 
-/** What the app's view types read at start-up. */
+/** What the app's view types read once start-up has made it: after the account and the plans have loaded. */
 export interface AppViewTypesServices {
   readonly prefs: Prefs;
   readonly volumes: OvnVolumesRepository;
@@ -28,8 +28,6 @@ export interface AppViewTypesServices {
   readonly sharedBibleRefBloc: SharedBibleRefBloc;
   /** Where the Bible views record their places; none records nothing. */
   readonly navigationHistory?: NavigationHistoryStore;
-  /** Where the journal asks for highlights' missing verse texts. */
-  readonly serverConfig: OvnServerConfig;
   /** The plans store, which a "Devotional" view waits for before it reads its data. */
   readonly plans: Plans;
   /** The content database, where the journal's saved touch points are read again. */
@@ -37,36 +35,47 @@ export interface AppViewTypesServices {
 }
 
 /**
- * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's view types
- * that exist; start-up calls it once, before the view manager reads its stored state.
+ * Sets the view registry's defaults (a Bible view, at most six views off screen) and registers the app's four view
+ * types in their order: "BibleChapter", "Journal", "Devotional", "DevotionalVolume". Start-up calls it once, early,
+ * before the services the types read exist: they ask `late` for them when a view is first made. `serverConfig`:
+ * where the journal asks for highlights' missing verse texts.
  */
-export function registerAppViewTypes({ prefs, volumes, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans, bibleData }: AppViewTypesServices): void {
+export function registerAppViewTypes(serverConfig: OvnServerConfig, late: () => AppViewTypesServices): void {
   ViewManager.defaultViewType = bibleChapterViewType;
   ViewManager.defaultOffscreenLimit = 6;
   const registry = ViewManager.shared;
   registry.register(
-    new ViewableVolume({ prefs: () => prefs, volumes: () => volumes, sharedBibleRef: () => sharedBibleRefBloc, navigationHistory: () => navigationHistory ?? null }),
+    new ViewableVolume({
+      prefs: () => late().prefs,
+      volumes: () => late().volumes,
+      sharedBibleRef: () => late().sharedBibleRefBloc,
+      navigationHistory: () => late().navigationHistory ?? null,
+    }),
   );
-  registry.register(new ViewableDevo(() => plans));
   registerJournalViewType(registry, {
-    userDb: () => userAccount.userDb,
+    userDb: () => late().userAccount.userDb,
     isSmallScreen: () => AppSettings.isSmallScreen({ width: window.innerWidth, height: window.innerHeight }),
-    verseLabel: (item) =>
-      BibleExtOnReference.label(new Reference({ volume: item.volumeId, book: item.book, chapter: item.chapter, verse: item.verse, endVerse: item.verse }), volumes, {
-        includeAbbreviation: false,
-        fallbackBible: sharedBible(volumes, prefs),
-      }) || item.title,
+    verseLabel: (item) => {
+      const { volumes, prefs } = late();
+      return (
+        BibleExtOnReference.label(new Reference({ volume: item.volumeId, book: item.book, chapter: item.chapter, verse: item.verse, endVerse: item.verse }), volumes, {
+          includeAbbreviation: false,
+          fallbackBible: sharedBible(volumes, prefs),
+        }) || item.title
+      );
+    },
     screens: { page: JournalView, title: JournalViewTitle },
     openSavedTouchPoint: (context, save) => {
-      openSavedVeduvOzeza(context, bibleData, save).catch((error: unknown) => dmPrint(`Journal: unable to open the saved touch point: ${String(error)}`));
+      openSavedVeduvOzeza(context, late().bibleData, save).catch((error: unknown) => dmPrint(`Journal: unable to open the saved touch point: ${String(error)}`));
     },
     verseText: new HighlightVerseText({
-      userDb: () => userAccount.userDb,
-      volumes: () => volumes,
+      userDb: () => late().userAccount.userDb,
+      volumes: () => late().volumes,
       isResumed: () => AppLifecycle.shared.state === "resumed",
       isOnline: () => navigator.onLine,
       serverConfig,
     }),
   });
-  registry.register(new ViewableDevoVolume((id) => volumes.volumeWithId(id) !== null));
+  registry.register(new ViewableDevo(() => late().plans));
+  registry.register(new ViewableDevoVolume((id) => late().volumes.volumeWithId(id) !== null));
 }

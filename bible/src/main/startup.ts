@@ -25,7 +25,7 @@ import { Votd } from "../features/home/index.ts";
 import { TriCards, bundledTriCardYears } from "../common/models/tri_cards.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { BrowserWebFonts, embeddedFonts } from "../common/services/web_fonts.ts";
-import { registerAppViewTypes } from "./app_view_types.ts";
+import { registerAppViewTypes, type AppViewTypesServices } from "./app_view_types.ts";
 import { NavigationHistory } from "../features/navigation/index.ts";
 import { assetProducts } from "./asset_products.ts";
 import { cloudOptions, serverSettings, webAnalyticsUrl } from "./cloud_options.ts";
@@ -99,6 +99,12 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   const prefs = new Prefs(new IdbPrefsStorage());
   Prefs.shared = prefs;
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
+  // The view types are known from here on; what they read is made by the steps below, before the root first asks.
+  let viewTypeServices: AppViewTypesServices | null = null;
+  registerAppViewTypes(serverConfig, () => {
+    if (viewTypeServices === null) throw new Error("The view types' services were read before start-up made them");
+    return viewTypeServices;
+  });
 
   await timer.step("Prefs.load", () => prefs.load());
 
@@ -180,7 +186,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // Made here rather than by the root: the Bible views' data holders, which the view types make, push to it.
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
-  registerAppViewTypes({ prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, serverConfig, plans: appSettings.plans, bibleData });
+  viewTypeServices = { prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, plans: appSettings.plans, bibleData };
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // The groups follow the account and the plans, both loaded now. Their code is a chunk of its own: without it the
   // app runs without groups.
