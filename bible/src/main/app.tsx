@@ -28,7 +28,7 @@ import { ChatLinksProvider, GroupManagerProvider, ProfileServicesProvider, type 
 import { appChatLinks } from "./app_chat_links.ts";
 import { appUserInfo } from "./user_info_ref.ts";
 import type { AppLinks } from "./app_links.ts";
-import { appGroupManager, appGroupServices } from "./group_manager_ref.ts";
+import { appGroupServices } from "./group_manager_ref.ts";
 import { campaignConsentGiven } from "./campaign_consent.ts";
 import { appColorScheme, schemeCustomProperties } from "./app_theme.ts";
 import { RootScreenBinder } from "./app_account_dialogs.tsx";
@@ -124,7 +124,7 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
   if (menuServices !== null) tree = <AppMenuServicesProvider services={menuServices}>{tree}</AppMenuServicesProvider>;
   tree = (
     <ProfileServicesProvider services={profiles}>
-      <GroupManagerProvider manager={appGroupManager()}>
+      <GroupManagerProvider services={appGroupServices()}>
         <ChatLinksProvider links={chatLinks}>{tree}</ChatLinksProvider>
       </GroupManagerProvider>
     </ProfileServicesProvider>

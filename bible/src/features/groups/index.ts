@@ -31,7 +31,7 @@ export { showUserProfile } from "./profiles/show_user_profile.ts";
 export { limit } from "./profiles/limit.ts";
 export { UserProfileBloc, UserProfileState, userInfoCacheKey } from "./blocs/user_profile_bloc.ts";
 export { ApiUserInfoService, userInfoFromJson, userInfoToJson, userInfosFromAnswer, userInfoName, userInfoNameOrEmail } from "./blocs/user_info.ts";
-export { GroupBadgeWrapper, GroupManagerProvider, planNeedsAttention } from "./badges/group_badges.tsx";
+export { GroupBadgeWrapper, GroupManagerProvider, planNeedsAttention, useShowGroupSettings } from "./badges/group_badges.tsx";
 export { RedDot } from "./badges/red_dot.tsx";
 export { TwoStreamsCubit, TwoStreamsState } from "./badges/two_streams_cubit.ts";
 export { groupKeyOfLink, groupLinkPath, isValidFriendEmail } from "./models/group_links.ts";

@@ -18,5 +18,5 @@ export { DevoListTile } from "./screens/devo_list_tile.tsx";
 export { showDevoPage, type DevoPageShowArgs } from "./screens/show_devo_page.ts";
 export { initDevos } from "./models/dotd_days.ts";
 export { handleDevoLink, openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "./models/devo_links.ts";
-export { devoLinkOwners } from "./screens/devo_link_screens.ts";
+export { devoLinkOwners, showSavedDevo, type SavedDevo } from "./screens/devo_link_screens.ts";
 export { eventPlanOf } from "./models/plan_completion.ts";

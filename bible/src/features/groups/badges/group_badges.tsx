@@ -1,18 +1,44 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useMemo, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
 import type { Plan } from "ovn_devo_plans";
-import { useOwned } from "ui_toolkit";
+import { useOwned, type BuildContext } from "ui_toolkit";
+import { useAppServices } from "../../../common/services/app_services.tsx";
 import type { GroupManager } from "../blocs/group_manager.ts";
+import type { GroupServices } from "../group_services.ts";
 import { toGroupId } from "../models/group_key.ts";
 import { RedDot } from "./red_dot.tsx";
 import { TwoStreamsCubit } from "./two_streams_cubit.ts";
 import "./badges.css";
 
-const GroupManagerContext = createContext<GroupManager | null>(null);
+const GroupServicesContext = createContext<GroupServices | null>(null);
 
-/** Gives the badges the app's group manager; without one they show nothing. */
-export function GroupManagerProvider({ manager, children }: { readonly manager: GroupManager | null; readonly children?: ReactNode }): ReactNode {
-  return <GroupManagerContext.Provider value={manager}>{children}</GroupManagerContext.Provider>;
+/** Gives the badges the app's groups (their manager and documents); without them they show nothing and open nothing. */
+export function GroupManagerProvider({ services, children }: { readonly services: GroupServices | null; readonly children?: ReactNode }): ReactNode {
+  return <GroupServicesContext.Provider value={services}>{children}</GroupServicesContext.Provider>;
+}
+
+/**
+ * What a group badge's tap opens: the group's members screen, its owner found by the manager (a plan group's by the
+ * user's plan of it); null while the app has no groups.
+ */
+export function useShowGroupSettings(): ((context: BuildContext, groupId: string) => void) | null {
+  const groups = useContext(GroupServicesContext);
+  const { serverConfig } = useAppServices();
+  return useMemo(() => {
+    if (groups === null) return null;
+    return (context: BuildContext, groupId: string): void => {
+      const ownerId = groups.manager.settingsOwnerOf(groupId);
+      if (ownerId === null) {
+        dmPrint(`No plan of the group ${groupId} to open its settings`);
+        return;
+      }
+      // The members screen loads with its first opening.
+      import("../screens/group_members.tsx")
+        .then(({ showGroupSettings }) => showGroupSettings(context, { groups, groupId, ownerId, serverConfig }))
+        .catch((error: unknown) => dmPrint(`Unable to open the group ${groupId}: ${String(error)}`));
+    };
+  }, [groups, serverConfig]);
 }
 
 /** Whether the plan's card gets a dot: its group has unread posts, or people asking to join a group the user owns. */
@@ -26,7 +52,7 @@ export function planNeedsAttention(manager: Pick<GroupManager, "totalUnviewedPos
 
 /** A plan card with a red dot at its left when the plan's group needs attention. */
 export function GroupBadgeWrapper({ plan, children }: { readonly plan: Plan | null; readonly children?: ReactNode }): ReactNode {
-  const manager = useContext(GroupManagerContext);
+  const manager = useContext(GroupServicesContext)?.manager ?? null;
   if (manager === null) return children;
   return (
     <GroupBadge manager={manager} plan={plan}>

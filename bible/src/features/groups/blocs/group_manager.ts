@@ -641,13 +641,15 @@ export class GroupManager {
   }
 
   showSettingsWithGroup(groupId: string, { notificationWasTapped = true, msg }: { notificationWasTapped?: boolean; msg: RemotePushMessage }): void {
-    let ownerId = this.#options.account.current.userId;
-    if (GroupType.withId(groupId) === GroupType.plan) {
-      const owner = this.#planWithGroup(groupId)?.groupPlanOwnerId;
-      if (owner === undefined || owner === null) return;
-      ownerId = owner;
-    }
+    const ownerId = this.settingsOwnerOf(groupId);
+    if (ownerId === null) return;
     this.#options.screens?.showGroupSettings?.({ groupId, ownerId, fromNotification: notificationWasTapped, msg });
+  }
+
+  /** Whose group a group id names for its settings: a plan group's owner by the user's plan of it (null without one), else the user. */
+  settingsOwnerOf(groupId: string): number | null {
+    if (GroupType.withId(groupId) !== GroupType.plan) return this.#options.account.current.userId;
+    return this.#planWithGroup(groupId)?.groupPlanOwnerId ?? null;
   }
 
   /** Whether a message must not open its screen: once "Do Not Disturb" was chosen, for the rest of this run. */

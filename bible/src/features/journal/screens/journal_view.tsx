@@ -23,7 +23,7 @@ import { Reference } from "ovn_core_volume_db";
 import { hlColorFromInt } from "../highlight_color_filter.ts";
 import type { HighlightVerseText } from "../highlight_verse_text.ts";
 import { JournalListId, JournalRowType } from "../journal_ids.ts";
-import { journalSortLabel, sortDescending, sortOrder, JournalSortOrder, touchPointVolumeId } from "../journal_sort.ts";
+import { journalSortLabel, savedDevotionalBook, sortDescending, sortOrder, JournalSortOrder, touchPointVolumeId } from "../journal_sort.ts";
 import type { JournalViewData} from "../journal_view_data.ts";
 import { JournalViewDataBloc, type BreadCrumb } from "../journal_view_data.ts";
 import { JournalRow, rowContent, SwipeToDelete, type RowContent } from "./journal_rows.tsx";
@@ -273,6 +273,14 @@ function ListPage({ model, data, uid, openSavedTouchPoint }: { model: JournalVie
     // A saved touch point opens its question, or its topic in the Topics tab.
     if (item.itemType === UserItemType.bookmark && item.volumeId === touchPointVolumeId) {
       openSavedTouchPoint?.(context, { image: item.uri, questionId: item.chapter - 1, topicId: item.book });
+      after();
+      return;
+    }
+    if (item.itemType === UserItemType.bookmark && item.book === savedDevotionalBook) {
+      // A saved devotional opens in its sheet; the devotional screens load with the first one.
+      import("../../plans/index.ts")
+        .then(({ showSavedDevo }) => showSavedDevo(context, app, { imageName: item.uri, volumeId: item.volumeId, devoId: item.chapter }))
+        .catch((error: unknown) => dmPrint(`Unable to open the saved devotional: ${String(error)}`));
       after();
       return;
     }

@@ -4,7 +4,9 @@ import { Odt } from "ovn_core_date_time";
 import type { Bible } from "ovn_core_volume_db";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import GroupsIcon from "~icons/material-symbols/groups";
+import { useBuildContext } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useShowGroupSettings } from "../../groups/index.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { altIntro, dayOfTextWith, devoMainText, imageUrlFor, miniCardImageWidth } from "../models/devo_cards.ts";
 import { planProgress } from "../models/plan_lists.ts";
@@ -31,8 +33,16 @@ export interface DevoOrPlanCardMiniProps {
   readonly light?: boolean;
 }
 
-/** A small row card of a plan or devo: picture (with its check or group badge), title and subtitle, progress ring. */
+const rowStyle: CSSProperties = { all: "unset", boxSizing: "border-box", cursor: "pointer", display: "flex", alignItems: "center" };
+
+/**
+ * A small row card of a plan or devo: picture (with its check or group badge), title and subtitle, progress ring. With
+ * a group, a tap on the picture opens the group's members screen and the rest of the row runs the card's action.
+ */
 export function DevoOrPlanCardMini({ imageUrl = null, title, subtitle = null, progress = null, onTap, completed, imageWidth, groupId = null, titleFontSize, light = false }: DevoOrPlanCardMiniProps) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const showGroup = useShowGroupSettings();
   const overlays = [];
   if (completed) overlays.push(<Checkmark key="done" />);
   if (groupId !== null) {
@@ -42,14 +52,9 @@ export function DevoOrPlanCardMini({ imageUrl = null, title, subtitle = null, pr
       </span>,
     );
   }
-  return (
-    <button type="button" className="devo-or-plan-card-mini" onClick={onTap} style={{ all: "unset", boxSizing: "border-box", cursor: "pointer", display: "flex", alignItems: "center", width: "100%", marginTop: 8, color: light ? "white" : undefined }}>
-      {imageUrl !== null && (
-        <>
-          <PlanImage url={shown(imageUrl)} width={miniCardImageWidth(imageWidth)} height={imageWidth} overlays={overlays} />
-          <span style={{ width: 8, flex: "none" }} />
-        </>
-      )}
+  const image = imageUrl !== null && <PlanImage url={shown(imageUrl)} width={miniCardImageWidth(imageWidth)} height={imageWidth} overlays={overlays} />;
+  const texts = (
+    <>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <span className="devo-or-plan-card-title" style={{ fontSize: titleFontSize, fontWeight: 600, ...clamp(2) }}>
           {title}
@@ -61,6 +66,31 @@ export function DevoOrPlanCardMini({ imageUrl = null, title, subtitle = null, pr
           <ProgressCircle progress={progress} diameter={50} labelColor="currentColor" trackColor={light ? "var(--app-divider)" : "var(--app-progress-track)"} />
         </span>
       )}
+    </>
+  );
+  const frame: CSSProperties = { display: "flex", alignItems: "center", width: "100%", marginTop: 8, color: light ? "white" : undefined };
+  if (image !== false && groupId !== null && showGroup !== null) {
+    return (
+      <div className="devo-or-plan-card-mini" style={frame}>
+        <button type="button" className="devo-or-plan-card-group" aria-label={t("Group Members")} onClick={() => showGroup(context, groupId)} style={{ ...rowStyle, flex: "none" }}>
+          {image}
+        </button>
+        <span style={{ width: 8, flex: "none" }} />
+        <button type="button" onClick={onTap} style={{ ...rowStyle, flex: 1, minWidth: 0 }}>
+          {texts}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="devo-or-plan-card-mini" onClick={onTap} style={{ ...rowStyle, ...frame }}>
+      {image !== false && (
+        <>
+          {image}
+          <span style={{ width: 8, flex: "none" }} />
+        </>
+      )}
+      {texts}
     </button>
   );
 }

@@ -3,10 +3,10 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { DevoApi, type DevoAndPlan } from "ovn_devo_plans";
 import { closeAllOvnModals, OvnPopDialogButton, ovnShowProgressDlg, ovnShowSimpleAlertDialog, OvnToast } from "ovn_widgets";
 import { createElement } from "react";
-import type { BuildContext } from "ui_toolkit";
-import type { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import { tryFindBloc, type BuildContext } from "ui_toolkit";
+import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
-import type { DevoLinkScreens, DevoLinkServices } from "../models/devo_links.ts";
+import { openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "../models/devo_links.ts";
 import { plansTabCommand } from "../models/plans_tab_command.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
 import { showPlanSheetFor } from "./layout_item_actions.tsx";
@@ -80,4 +80,19 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, { service
     localized: (text) => Localization.i18n(text),
   };
   return { services, screens };
+}
+
+/** A devotional the user saved: its picture's file name, its volume and its id in the volume. */
+export interface SavedDevo {
+  readonly imageName: string;
+  readonly volumeId: number;
+  readonly devoId: number;
+}
+
+/** Opens a saved devotional (a journal's bookmark of it) in the devotional sheet over the screen of `context`. */
+export async function showSavedDevo(context: BuildContext, services: AppServices, saved: SavedDevo): Promise<void> {
+  const tabs = tryFindBloc(context, TabManagerBloc);
+  if (tabs === undefined) return;
+  const owners = devoLinkOwners(() => (context.mounted ? context : undefined), { services, tabs });
+  await openSavedDevo(saved.imageName, saved.volumeId, saved.devoId, owners.services, owners.screens);
 }
