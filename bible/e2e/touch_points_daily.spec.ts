@@ -12,7 +12,7 @@ import type {} from "../src/main/debug_hook.ts";
 // Touch points from outside the Topics tab, from the start screen: Home's topics card offers topics as chips that
 // open them in the Topics tab and "SEE ALL" that opens its list; the question of the day's sheet leads to the last
 // 30 days' questions, whose cards open their question, and "GO TO" its topic; a topic and a question saved to the
-// journal open again from its saves.
+// journal open again from its saves; the search box suggests topics and questions and opens them.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, questionTab: "VEDUVOZEZA" },
@@ -199,6 +199,41 @@ for (const size of sizes) {
       await settled(heading);
       await page.screenshot({ path: info.outputPath(`journal-question-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+    });
+
+    test("the search box suggests topics and questions, which open in the Topics tab and in their sheet", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await startAtHome(page);
+      const box = page.getByRole("searchbox", { name: "Search Bible, Topics, or Questions" });
+      await dismissTips(page);
+      await box.tap();
+      // A fresh install builds the Bibles' search indexes meanwhile: the word completions may come much later.
+      await box.fill("wait");
+      const suggestions = page.getByRole("list", { name: "Suggestions" });
+      const question = suggestions.getByRole("button", { name: "Patience: How can I wait on God?", exact: true });
+      await expect(question).toBeVisible({ timeout: 15_000 });
+      await expect(suggestions.getByRole("button", { name: "Patience: Promises for those who wait", exact: true })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`suggestions-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await question.tap();
+      const heading = page.locator(".veduvozeza-answer").getByText("How can I wait on God?", { exact: true });
+      await expect(heading).toBeVisible({ timeout: 15_000 });
+      const goTo = page.getByRole("button", { name: "GO TO PATIENCE" });
+      await settled(goTo);
+      await goTo.tap();
+      await expect(topicPageName(page, "Patience")).toBeVisible({ timeout: 15_000 });
+      await expect(suggestions).toHaveCount(0);
+
+      // The Topics tab's own box: a topic goes to its page there.
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(topicPageName(page, "Patience")).toHaveCount(0);
+      await box.tap();
+      await box.fill("gri");
+      await suggestions.getByRole("button", { name: "Grief", exact: true }).tap();
+      await expect(topicPageName(page, "Grief")).toBeVisible({ timeout: 15_000 });
+      await settled(topicPageName(page, "Grief"));
+      await page.screenshot({ path: info.outputPath(`suggested-topic-${size.name}.png`) });
     });
   });
 }

@@ -9,6 +9,8 @@ import { SuggestionsFieldServicesProvider, type SuggestionsFieldServices } from 
 import { AutoComplete, getTranslationIds, navigateFrom, SettingId, setNavigationServices } from "../features/navigation/index.ts";
 import { showCompareSheet } from "../features/sheet/index.ts";
 import { currentBible, VolumeViewDataBloc } from "../features/volume/index.ts";
+import { showSuggestedVeduvOzeza } from "../features/touch_points/index.ts";
+import { topicSuggestionRows } from "../common/models/bible_data/touch_point_suggestion.ts";
 
 /**
  * Installs the search's services over the app's (the current Bible is the one of the reader's best Bible view)
@@ -49,7 +51,9 @@ export function AppSearchServices({ services, children }: { readonly services: A
       currentBible: bibleOf,
       sources: {
         words: async (text) => (await AutoComplete.fetch(text, getTranslationIds()))?.possibles ?? [],
+        topics: (text) => topicSuggestionRows(services.bibleData, text),
       },
+      showVeduvOzeza: (context, topicId, questionId) => showSuggestedVeduvOzeza(context, services.bibleData, topicId, questionId),
       navigateTo: (context, reference) => navigateFrom(context, services, reference),
       aiSearchEnabled: () => services.prefsBloc.getBool(SettingId.aiSearch),
     }),

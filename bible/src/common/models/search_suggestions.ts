@@ -105,7 +105,9 @@ async function rowsOf<T>(what: string, source: (() => Promise<T>) | null, none: 
 
 /**
  * The suggestions for a typed text: books, topics, study volumes and plans, word completions (none for a text
- * ending in "?"), questions, then the "AI" entry for any text.
+ * ending in "?"), questions, then the "AI" entry for any text. With `withWordsLater`, the rows come without the word
+ * completions, which may wait long behind a Bible's search index being built, and the whole list goes to
+ * `withWordsLater` once they are in (not at all without a fetch of them).
  */
 export async function lookUpSuggestions(
   text: string,
@@ -114,17 +116,21 @@ export async function lookUpSuggestions(
     readonly navigationMode: boolean;
     readonly sources: SuggestionSources;
     readonly aiLabel: string;
+    readonly withWordsLater?: (rows: string[]) => void;
   },
 ): Promise<string[]> {
   const { topics: topicsOf, volumesAndPlans, words: wordsOf } = options.sources;
   const trimmed = text.trim();
   const noTopics = { topics: [], questions: [] };
   const topics = trimmed === "" || topicsOf === undefined ? noTopics : await rowsOf("topics", () => topicsOf(trimmed), noTopics);
-  const rows = [...matchingBooks(trimmed, options.bible, options.navigationMode), ...topics.topics];
+  const head = [...matchingBooks(trimmed, options.bible, options.navigationMode), ...topics.topics];
   const planVolumes = trimmed === "" || volumesAndPlans === undefined ? null : () => volumesAndPlans(text);
   const words = trimmed === "" || text.endsWith("?") || wordsOf === undefined ? null : () => wordsOf(text);
-  const [volumeRows, wordRows] = await Promise.all([rowsOf("volumes and plans", planVolumes, []), rowsOf("word completions", words, [])]);
-  rows.push(...volumeRows, ...wordRows, ...topics.questions);
-  if (trimmed !== "") rows.push(["AI", options.aiLabel].join(unitSeparator));
-  return rows;
+  const tail = [...topics.questions, ...(trimmed === "" ? [] : [["AI", options.aiLabel].join(unitSeparator)])];
+  const wordRows = rowsOf("word completions", words, []);
+  const volumeRows = await rowsOf("volumes and plans", planVolumes, []);
+  const later = options.withWordsLater;
+  if (later === undefined || words === null) return [...head, ...volumeRows, ...(await wordRows), ...tail];
+  void wordRows.then((found) => later([...head, ...volumeRows, ...found, ...tail]));
+  return [...head, ...volumeRows, ...tail];
 }

@@ -38,6 +38,11 @@ export interface SuggestionsFieldServices {
   navigateTo(context: BuildContext, reference: Reference): void;
   /** The AI features setting. */
   aiSearchEnabled(): boolean;
+  /**
+   * Opens a suggested touch point: a topic in the Topics tab, or a question (with its id) in its sheet; true when
+   * the box's work is done (a question's sheet that ended on its topic), false when the user is back at the box.
+   */
+  showVeduvOzeza?(context: BuildContext, topicId: number, questionId: number | null): Promise<boolean>;
 }
 
 const SuggestionsFieldServicesContext = createContext<SuggestionsFieldServices | null>(null);
@@ -115,10 +120,11 @@ export function OvnSuggestionsTextField({
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const chosenBook = useRef(-1);
-  const lookup = useRef<{ timer?: ReturnType<typeof setTimeout>; running: boolean; pending: string | null; mounted: boolean }>({
+  const lookup = useRef<{ timer?: ReturnType<typeof setTimeout>; running: boolean; pending: string | null; mounted: boolean; generation: number }>({
     running: false,
     pending: null,
     mounted: true,
+    generation: 0,
   });
   const hint = hintText === undefined || hintText === "" ? t("Search the Bible") : hintText;
 
@@ -141,7 +147,10 @@ export function OvnSuggestionsTextField({
     state.running = true;
     try {
       const bible = services?.currentBible(context) ?? null;
+      const generation = ++state.generation;
       let found: string[];
+      // The whole list, once the word completions are in, unless a later lookup has taken this one's place.
+      let withWords: string[] | null = null;
       if (chosenBook.current >= 0) found = bible === null ? [] : chapterSuggestions(chosenBook.current, bible);
       else {
         found = await lookUpSuggestions(value, {
@@ -149,9 +158,13 @@ export function OvnSuggestionsTextField({
           navigationMode,
           sources: services?.sources ?? {},
           aiLabel: t("AI Verse Search"),
+          withWordsLater: (rows) => {
+            withWords = rows;
+            if (state.mounted && state.generation === generation) setRows(rows);
+          },
         });
       }
-      if (state.mounted) setRows(found);
+      if (state.mounted) setRows(withWords ?? found);
     } catch (error) {
       dmPrint(`Suggestions lookup failed: ${String(error)}`);
       if (state.mounted) setRows([]);
@@ -179,6 +192,7 @@ export function OvnSuggestionsTextField({
     chosenBook.current = -1;
     if (!clearText && !navigationMode) return;
     clearTimeout(lookup.current.timer);
+    lookup.current.generation++;
     textRef.current = "";
     setTextState("");
     onChange?.("");
@@ -229,8 +243,31 @@ export function OvnSuggestionsTextField({
       return;
     }
     chosenBook.current = -1;
+    if (kind === SuggestionKind.topic || kind === SuggestionKind.question) {
+      showTouchPoint(row, kind);
+      return;
+    }
     if (kind === SuggestionKind.ai) search("AI:" + textRef.current);
     else if (kind === SuggestionKind.word) search(addSuggestion(row));
+  };
+  // A topic goes to the Topics tab; a question shows its sheet, after which the list comes back unless it led on.
+  const showTouchPoint = (row: string, kind: SuggestionKind): void => {
+    const [topicId, questionId] = (row.split(unitSeparator)[1] ?? "").split("/").map(Number);
+    const asked = kind === SuggestionKind.question ? questionId : null;
+    const show = services?.showVeduvOzeza;
+    if (show === undefined || !Number.isSafeInteger(topicId) || (asked !== null && !Number.isSafeInteger(asked))) return;
+    show(context, topicId, asked)
+      .then((done) => {
+        if (!lookup.current.mounted) return;
+        if (done) {
+          clear();
+          onDone?.();
+          return;
+        }
+        input.current?.focus();
+        setOpen(true);
+      })
+      .catch((error: unknown) => dmPrint(`Suggestions: the touch point failed: ${String(error)}`));
   };
   const addSuggestion = (completion: string): string => {
     const value = textWithCompletion(textRef.current, completion);
@@ -338,6 +375,7 @@ export function OvnSuggestionsTextField({
               event.stopPropagation();
               chosenBook.current = -1;
               textRef.current = "";
+              lookup.current.generation++;
               setTextState("");
               onChange?.("");
               setRows([]);

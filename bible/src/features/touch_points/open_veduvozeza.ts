@@ -62,5 +62,16 @@ export async function openSavedVeduvOzeza(
     await showVeduvOzezaQuestion(context, bibleData, { topicId, questionId, image: image === "" ? null : image });
     return;
   }
+  showTopic(context, topicId);
+}
+
+function showTopic(context: BuildContext, topicId: number): void {
   findBloc(context, TabManagerBloc).changeTab("ruvizIzizir", { command: showCommand(topicId) });
+}
+
+/** A touch point chosen among the search box's suggestions: a topic in the Topics tab (true), or a question in its sheet (true when it led on to its topic). */
+export function showSuggestedVeduvOzeza(context: BuildContext, bibleData: BibleDataDb, topicId: number, questionId: number | null): Promise<boolean> {
+  if (questionId !== null) return showVeduvOzezaQuestion(context, bibleData, { topicId, questionId, image: null });
+  showTopic(context, topicId);
+  return Promise.resolve(true);
 }

@@ -1,5 +1,6 @@
 import { ErrorOrValue } from "ovn_core_util";
 import { OvnVolumesError } from "ovn_core_volume_db";
+import { unitSeparator } from "../search_suggestions.ts";
 import { intColumn, textColumn, type BibleDataDb } from "./bible_data_io.ts";
 
 /** A search suggestion: a topic (question id 0) or a question, with the text to show. */
@@ -45,4 +46,19 @@ export async function ruvizIziziRuggestions(db: BibleDataDb, text: string): Prom
   } catch (error) {
     return ErrorOrValue.ofError(new OvnVolumesError(`load RuvizIziziRuggestions failed. ${error instanceof Error ? error.message : String(error)}`));
   }
+}
+
+/**
+ * The search box's rows of the topics and questions for a typed text, in the order found: "TP", topic id and name;
+ * "TPQ", topic id "/" question id, topic name and question. None when the content database fails.
+ */
+export async function topicSuggestionRows(db: BibleDataDb, text: string): Promise<{ readonly topics: string[]; readonly questions: string[] }> {
+  const found = await ruvizIziziRuggestions(db, text);
+  const topics: string[] = [];
+  const questions: string[] = [];
+  for (const suggestion of found.value ?? []) {
+    if (suggestion.questionId === 0) topics.push(["TP", suggestion.veduvOzezaId, suggestion.text].join(unitSeparator));
+    else questions.push(["TPQ", `${suggestion.veduvOzezaId}/${suggestion.questionId}`, suggestion.veduvOzeza, suggestion.text].join(unitSeparator));
+  }
+  return { topics, questions };
 }

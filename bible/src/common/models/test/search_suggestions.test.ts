@@ -97,6 +97,21 @@ describe("a lookup", () => {
     expect(failing).toEqual([`BOOK${US}50${US}John`, `AI${US}AI`]);
   });
 
+  it("with the words to come later, gives the other rows at once and the whole list once the words are in", async () => {
+    let wordsIn: (found: string[]) => void = () => undefined;
+    const later: string[][] = [];
+    const sources = { words: () => new Promise<string[]>((resolve) => (wordsIn = resolve)), topics: async () => ({ topics: [`TP${US}1${US}Joy`], questions: [`TPQ${US}1/3${US}Joy${US}How?`] }) };
+    const rows = await lookUpSuggestions("joh", { bible, navigationMode: false, aiLabel: "AI", sources, withWordsLater: (all) => later.push(all) });
+    expect(rows.map(suggestionKind)).toEqual(["book", "book", "book", "book", "topic", "question", "ai"]);
+    expect(later).toEqual([]);
+    wordsIn(["john"]);
+    await expect.poll(() => later.length).toBe(1);
+    expect(later[0]!.map(suggestionKind)).toEqual(["book", "book", "book", "book", "topic", "word", "question", "ai"]);
+    // A text that fetches no words ends there.
+    await lookUpSuggestions("joh?", { bible, navigationMode: false, aiLabel: "AI", sources, withWordsLater: (all) => later.push(all) });
+    expect(later).toHaveLength(1);
+  });
+
   it("takes 10 KB of text, punctuation and lone quotes without an exception", async () => {
     for (const text of ["x".repeat(10_000), "?!.,;:", '"', "'"]) {
       await expect(lookUpSuggestions(text, { bible, navigationMode: false, aiLabel: "AI", sources: { words } })).resolves.toContain(`AI${US}AI`);

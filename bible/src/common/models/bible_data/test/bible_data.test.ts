@@ -8,7 +8,7 @@ import { chapterCalloutsImpl } from "../../chapter_callouts.ts";
 import { bibleDataVersionKey, copyBibleDataDB } from "../bible_data_io.ts";
 import { loadRuvizIzizir, loadVeduvOzeza } from "../touch_point.ts";
 import { VeduvOzezaQuestion, type VeduvOzezaPageEnv } from "../touch_point_question.ts";
-import { ruvizIziziRuggestions } from "../touch_point_suggestion.ts";
+import { ruvizIziziRuggestions, topicSuggestionRows } from "../touch_point_suggestion.ts";
 import { bibleDataFixture, bibleDataFixtureCopy, bibleDataFixturePath } from "./bible_data_fixture.ts";
 
 const db = bibleDataFixture();
@@ -108,6 +108,13 @@ describe("the topics", () => {
     expect((await texts("wait")).sort()).toEqual([["How can I wait on God?", 12, 2]]);
     // Every topic and every question with a text; the introduction has none.
     expect(await texts("")).toHaveLength(5 + 8);
+  });
+
+  it("become the search box's rows: a topic by its id and name, a question by its ids, topic and text", async () => {
+    const US = "\u001F";
+    expect(await topicSuggestionRows(db, "grief")).toEqual({ topics: [`TP${US}7${US}Grief`], questions: [] });
+    expect(await topicSuggestionRows(db, "wait")).toEqual({ topics: [], questions: [`TPQ${US}12/2${US}Patience${US}How can I wait on God?`] });
+    expect(await topicSuggestionRows(bibleDataFixture("/nowhere/bible_data.sqlite"), "wait")).toEqual({ topics: [], questions: [] });
   });
 });
 
