@@ -20,3 +20,4 @@ export { initDevos } from "./models/dotd_days.ts";
 export { handleDevoLink, openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "./models/devo_links.ts";
 export { devoLinkOwners, showSavedDevo, type SavedDevo } from "./screens/devo_link_screens.ts";
 export { eventPlanOf } from "./models/plan_completion.ts";
+export { MyPlansCard } from "./screens/my_plans_card.tsx";

@@ -16,7 +16,7 @@ import { prefetchTodayImages } from "../models/today_prefetch.ts";
 import { tallCardHeight, TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
 import { DailyTabCard } from "./daily_tab_card.tsx";
 import { StreaksCard } from "../../streaks/index.ts";
-import { LazyLayoutItemWidget } from "../../plans/index.ts";
+import { LazyLayoutItemWidget, MyPlansCard } from "../../plans/index.ts";
 import { DailyRuvizIzizir } from "../../touch_points/index.ts";
 
 /** Numbered settings the page reads: 26 the verse picture carries its text, 32 the video cards show. */
@@ -133,6 +133,7 @@ function TodayCardSlot({ item, metrics }: { readonly item: TodayRowItem; readonl
 export function TodayCard({ item, width, height = null }: { readonly item: TodayRowItem; readonly width: number; readonly height?: number | null }) {
   const t = useI18n();
   if (item.item.id === "streaks") return <StreaksCard width={width} height={height} />;
+  if (item.item.id === "my-reading-plans") return <MyPlansCard height={height ?? tallCardHeight(item.item, 0, width)} />;
   if (item.item.id === "tricard") {
     return (
       <section className="today-card" aria-label={t("daily verse, touch-point, and devotional")}>
