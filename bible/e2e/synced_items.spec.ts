@@ -73,6 +73,26 @@ for (const size of sizes) {
       await expectNoSeriousViolations(page);
       await page.keyboard.press("Escape");
       await expect(group).toHaveCount(0);
+      await card.getByText("Grace Together").tap();
+      // The reading's pages: the pager keeps its neighbours, inert, beside the one shown.
+      const shown = page.locator(":not([inert] *)");
+      await expect(page.getByRole("heading", { name: "Today’s Reading" }).and(shown)).toBeVisible({ timeout: 30_000 });
+      await expect(group).toHaveCount(0);
+      await page.getByRole("button", { name: "Back" }).and(shown).first().tap();
+      await expect(page.getByRole("heading", { name: "Today’s Reading" })).toHaveCount(0);
+
+      // The large card's plan row carries the same badge.
+      // The page of each day stands beside its neighbours' pages: today's comes first.
+      await page.getByRole("button", { name: "Large cards" }).first().tap();
+      const large = page.locator(".devo-card-v4", { hasText: "Day 1 of 2" });
+      await expect(large).toContainText("Grace Together");
+      await large.getByRole("button", { name: "Group Members" }).tap();
+      await expect(group.getByRole("heading", { name: "Manage Group" }).first()).toBeVisible({ timeout: 30_000 });
+      await page.keyboard.press("Escape");
+      await expect(group).toHaveCount(0);
+      await settled(large);
+      await page.screenshot({ path: info.outputPath(`large-card-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
 
       // A devotional saved to the journal opens in its sheet (its picture stays blank: the CDN is at its placeholder).
       await tabButton(page, "Bible").tap();
