@@ -98,13 +98,14 @@ export function DevoDaysScaffold({ volume, viewUid }: { readonly volume: Volume;
   // A day the view was asked to open: scrolled to and opened once, the request cleared either way.
   const pending = useBlocSelector(view ?? noView, selectResourceId);
   useEffect(() => {
-    if (view === null || days === null || pending === null) return;
-    const { imageUrl } = view.data;
-    const index = pendingDayIndex(days, volume.id, pending);
+    // The holder's request as it stands now, not as it stood at the render: a request is acted on once.
+    const { resourceId, imageUrl } = view?.data ?? ViewableDevoVolumeData.empty;
+    if (view === null || days === null || pending === null || resourceId === null) return;
+    const index = pendingDayIndex(days, volume.id, resourceId);
     view.requestOpenDay(null);
     if (index < 0) return;
     model.scrollToDay(index);
-    openDay(context, days[index], opener, imageUrl).catch((error: unknown) => dmPrint(`DevoDaysScaffold: day ${pending} could not be opened: ${String(error)}`));
+    openDay(context, days[index], opener, imageUrl).catch((error: unknown) => dmPrint(`DevoDaysScaffold: day ${resourceId} could not be opened: ${String(error)}`));
   }, [view, days, pending, volume.id, model, context, opener]);
   const all = useBloc(plans.allBloc);
   const checked = useMemo(() => switchItUpIdsOf(all.find((plan) => plan.isSwitchItUpPlan) ?? null, volume.id), [all, volume.id]);
