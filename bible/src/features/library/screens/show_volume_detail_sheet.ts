@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import type { Volume } from "ovn_core_volume_db";
+import type { LayoutItem, Volume } from "ovn_core_volume_db";
 import { showModalBottomSheetOrDialog } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
 import { VolumeDetail, VolumeDetailSource } from "./volume_detail.tsx";
@@ -11,14 +11,16 @@ export interface VolumeDetailSheetArgs {
   readonly showDetailButtons?: boolean;
   readonly showOpenButton?: boolean;
   readonly source?: VolumeDetailSource;
+  /** The layout item the sheet is opened from; its key goes into a shared link. */
+  readonly item?: LayoutItem;
 }
 
 /** Shows a catalogue volume's detail as a sheet over the current tab; nothing for an id the catalogue lacks. */
-export async function showVolumeDetailSheet(context: BuildContext, { volumeId, volumes, heroPrefix = "", showDetailButtons = true, showOpenButton = true, source = VolumeDetailSource.library }: VolumeDetailSheetArgs): Promise<void> {
+export async function showVolumeDetailSheet(context: BuildContext, { volumeId, volumes, heroPrefix = "", showDetailButtons = true, showOpenButton = true, source = VolumeDetailSource.library, item }: VolumeDetailSheetArgs): Promise<void> {
   const volume = volumes.volumeWithId(volumeId);
   if (volume === null) return;
   await showModalBottomSheetOrDialog<void>(
-    (_inner, scrollController) => createElement(VolumeDetail, { volume, heroPrefix, scrollController, showDetailButtons, showOpenButton, source }),
+    (_inner, scrollController) => createElement(VolumeDetail, { volume, heroPrefix, scrollController, showDetailButtons, showOpenButton, source, item }),
     context,
     { bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, constraints: { maxWidth: 640, maxHeight: 1024 } },
   );

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBlocSelector } from "ovn_bloc";
-import { isDevoVolumeId, type Volume } from "ovn_core_volume_db";
+import { isDevoVolumeId, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { OvnEvent } from "ovn_util";
 import { dmPrint } from "ovn_core_util";
 import {
@@ -46,19 +46,23 @@ export interface VolumeDetailProps {
   readonly showOpenButton?: boolean;
   readonly showDetailButtons?: boolean;
   readonly source?: VolumeDetailSource;
+  /** The layout item the detail was opened from; its key goes into the shared link. */
+  readonly item?: LayoutItem;
 }
 
 const isAudioBible = (id: number): boolean => id >= 8000 && id <= 8999;
 const busyStatuses: ReadonlySet<DownloadStatus> = new Set([DownloadStatus.running, DownloadStatus.enqueued, DownloadStatus.readyToUnzip]);
 
 /** A volume's detail: its card (cover, name, publisher, download state, open and more buttons) and its description. */
-export function VolumeDetail({ volume, heroPrefix = "", scrollController, onVolumePicked, impliedLeading = false, showOpenButton = true, showDetailButtons = true }: VolumeDetailProps) {
+export function VolumeDetail({ volume, heroPrefix = "", scrollController, onVolumePicked, impliedLeading = false, showOpenButton = true, showDetailButtons = true, item }: VolumeDetailProps) {
   const t = useI18n();
   const context = useBuildContext();
   const sharing = useAppMenuServices()?.share ?? null;
   const p = Math.round(16 * Math.min(1.5, Math.max(1, context.media.width / 500)));
   const share = (): void => {
-    sharing?.shareVolume(volume, () => context.mounted).catch((error: unknown) => dmPrint(`Unable to share ${volume.id}: ${String(error)}`));
+    if (sharing === null) return;
+    OvnEvent.logShare("volume", "prompt", { volumeId: volume.id });
+    sharing.shareVolume(volume, () => context.mounted, { itemKey: item?.id ?? null }).catch((error: unknown) => dmPrint(`Unable to share ${volume.id}: ${String(error)}`));
   };
   const actions = showDetailButtons ? (
     <button type="button" disabled={sharing === null} aria-label={t("Share")} title={t("Share")} style={iconButton} onClick={share}>

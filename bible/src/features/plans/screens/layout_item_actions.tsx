@@ -17,8 +17,8 @@ export function showPlanSheetFor(context: BuildContext, services: AppServices, t
   openPlanSheet(context, services, target).catch((error: unknown) => dmPrint(`LayoutItemActions: the plan sheet failed: ${String(error)}`));
 }
 
-export function showVolume(context: BuildContext, services: AppServices, volumeId: number, source: VolumeDetailSource): void {
-  void showVolumeDetailSheet(context, { volumeId, volumes: services.volumes, heroPrefix: "layouts", source });
+export function showVolume(context: BuildContext, services: AppServices, volumeId: number, source: VolumeDetailSource, item?: LayoutItem): void {
+  void showVolumeDetailSheet(context, { volumeId, volumes: services.volumes, heroPrefix: "layouts", source, item });
 }
 
 /** A layout link: a web address opens outside the app, an app path goes to the app's link router, anything else is refused. */
@@ -69,7 +69,7 @@ export function onTap(item: LayoutItem, context: BuildContext, services: AppServ
       }
       const own = item.get("volumeId");
       const id = item.containsKey("volumeId") ? (Number.isInteger(own) ? (own as number) : null) : (ownVolumeIds(item)[0] ?? null);
-      if (id !== null) showVolume(context, services, id, VolumeDetailSource.store);
+      if (id !== null) showVolume(context, services, id, VolumeDetailSource.store, item);
       return;
     }
     default:
