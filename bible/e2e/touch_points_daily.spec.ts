@@ -34,6 +34,7 @@ test.beforeAll(async ({ browser }) => {
   const picture = await drawnPicture(browser, "How can I wait on God?");
   fake = await FakeMakerApi.start();
   fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: picture, contentType: "image/jpeg" });
+  fake.cdn.on(/^\/8\/tps\/images\/[\w-]+\.webp$/, { bytes: picture, contentType: "image/jpeg" });
 });
 
 test.afterAll(async () => {
@@ -234,6 +235,27 @@ for (const size of sizes) {
       await expect(topicPageName(page, "Grief")).toBeVisible({ timeout: 15_000 });
       await settled(topicPageName(page, "Grief"));
       await page.screenshot({ path: info.outputPath(`suggested-topic-${size.name}.png`) });
+    });
+
+    test("a question with a video shows its picture in the answer, from the maker's video list", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      fake.api.on("/tpVideos2", { json: { published: { "2": ["wait-video", "tp12_2", "x"] } } });
+      const asked = fake.api.requestsTo("/tpVideos2").length;
+      await startAtHome(page);
+      // The catalogue's check at the start asks for the list of a fresh install.
+      await expect.poll(() => fake.api.requestsTo("/tpVideos2").length, { timeout: 30_000 }).toBe(asked + 1);
+      await dismissTips(page);
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await page.locator(".ovn-chip", { hasText: "Patience" }).tap();
+      await page.getByRole("button", { name: "How can I wait on God?" }).tap();
+      const video = page.locator(".veduvozeza-answer").getByRole("button", { name: "How can I wait on God?" });
+      await expect(video).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => fake.cdn.requests.some((request) => request.path === "/8/tps/images/tp12_2.webp")).toBe(true);
+      await expect(page.locator(".veduvozeza-answer")).toContainText("but those who wait for Yahweh will renew their strength");
+      await settled(video);
+      await page.screenshot({ path: info.outputPath(`answer-video-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

@@ -17,6 +17,7 @@ import { ViewOpsScreens } from "../features/views/index.ts";
 import { MemoryKVStore } from "../common/models/app_settings.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
+import { VeduvOzezaVideoVersionBloc } from "../common/models/bible_data/touch_point_videos.ts";
 import { appGroupManager } from "./group_manager_ref.ts";
 import { appPushMessaging } from "./push.ts";
 import { rootNavigatorKey } from "./root_navigator.tsx";
@@ -25,14 +26,20 @@ import { appUptimeMs } from "./startup_stand_ins.ts";
 const rootOnline = (): boolean => rootNavigatorKey.current !== null && navigator.onLine;
 
 /** The catalogue watcher over the app's catalogue; it starts its check as it is made. */
-export function createProductsVersionBloc(services: AppServices): ProductsVersionBloc {
+export function createProductsVersionBloc(services: AppServices, videos: VeduvOzezaVideoVersionBloc): ProductsVersionBloc {
   return new ProductsVersionBloc({
     catalogue: services.volumes,
     hasTestVolumes: false,
     canCheck: rootOnline,
     emptyFileCache: () => new BrowserFileCache().emptyCache(),
     checkDevosForUpdates: () => services.devosDb.checkForUpdates(),
+    checkVideos: () => void videos.checkForUpdatedVideos(),
   });
+}
+
+/** The questions' video list, which the catalogue's check asks to look for a newer one. */
+export function createVeduvOzezaVideoVersionBloc(services: AppServices): VeduvOzezaVideoVersionBloc {
+  return new VeduvOzezaVideoVersionBloc({ prefs: services.prefs, serverConfig: services.serverConfig, isAdmin: () => services.userAccount.userSettings.state.admin });
 }
 
 /**

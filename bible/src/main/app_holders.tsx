@@ -17,7 +17,17 @@ import { DownloadsBloc, LocalDownloadSizesBloc } from "../features/library/index
 import { CalloutColorsCache, calloutSettingsSources } from "../features/volume/index.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import { appColorScheme, appTextScale, copyWithAppTheme, themeCssVariables } from "./app_theme.ts";
-import { createAudioDataBloc, createConnectivityBloc, createDownloadsBloc, createFcmBloc, createInterstitialAds, createProductsVersionBloc, libraryScreens } from "./app_holder_factories.ts";
+import {
+  createAudioDataBloc,
+  createConnectivityBloc,
+  createDownloadsBloc,
+  createFcmBloc,
+  createInterstitialAds,
+  createProductsVersionBloc,
+  createVeduvOzezaVideoVersionBloc,
+  libraryScreens,
+} from "./app_holder_factories.ts";
+import { VeduvOzezaVideoVersionBloc } from "../common/models/bible_data/touch_point_videos.ts";
 import { InterstitialAds } from "../features/ads/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 
@@ -46,10 +56,16 @@ export function AppStateHolders({
     let made: DownloadsBloc | undefined;
     return () => (made ??= createDownloadsBloc(services, rootScreen));
   });
+  // The catalogue's check starts the video list's, which either is made first.
+  const [videos] = useState(() => {
+    let made: VeduvOzezaVideoVersionBloc | undefined;
+    return () => (made ??= createVeduvOzezaVideoVersionBloc(services));
+  });
   return (
     <MultiBlocProvider
       providers={[
-        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(services)} />,
+        <BlocProvider key="videos" token={VeduvOzezaVideoVersionBloc} create={videos} />,
+        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(services, videos())} />,
         <BlocProvider key="downloads" token={downloadsToken} create={downloads} />,
         <BlocProvider key="downloadSizes" token={LocalDownloadSizesBloc} create={() => new LocalDownloadSizesBloc(downloads(), () => volumes.localVolumes.ids())} />,
         <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,

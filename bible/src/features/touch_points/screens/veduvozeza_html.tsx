@@ -1,11 +1,12 @@
 import { useContext, useMemo } from "react";
-import { useBloc } from "ovn_bloc";
+import { Bloc, useBloc, useBlocSelector } from "ovn_bloc";
 import { dmPrint, textFromUrl } from "ovn_core_util";
 import { OvnHtml, OvnHtmlImage, type OvnHtmlBuildContext, type OvnHtmlComponent } from "ovn_html";
 import { TextStyle, type Item } from "ovn_html/model";
 import { useThemeBrightness } from "ovn_widgets";
-import { useBuildContext, useMediaQuery } from "ui_toolkit";
+import { tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
 import { AppSettings } from "../../../common/models/app_settings.ts";
+import { VeduvOzezaVideoVersionBloc, VeduvOzezaVideoVersionState } from "../../../common/models/bible_data/touch_point_videos.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { ovnShowYouTubeVideo } from "../../../common/widgets/show_youtube_video.ts";
@@ -57,12 +58,31 @@ export function VeduvOzezaHtml({ html, title }: { readonly html: string; readonl
   return <OvnHtml html={html} baseUrl="" textStyle={textStyle} textScaler={{ scale: (size) => size * scale }} tagger={helper} builder={helper} isSelectable textFromUrl={textFromUrl} />;
 }
 
-/** The answer page's environment of the current theme; no video until the video list is kept. */
+/** Numbered setting 32: the questions' videos show. */
+const videosSetting = 32;
+
+// Where the app provides no video list (a screen's own tests), no question has a video.
+const noVideos = new Bloc(new VeduvOzezaVideoVersionState(0, false));
+
+/** The answer page's environment of the current theme, with the question's video while videos are on. */
 export function useAnswerEnv() {
+  const context = useBuildContext();
   const services = useAppServices();
   const dark = useThemeBrightness() === "dark";
+  const videos = tryFindBloc(context, VeduvOzezaVideoVersionBloc) ?? null;
+  // A new list, a finished check or the setting turned on or off shows the answer again.
+  const listed = useBloc(videos ?? noVideos);
+  const shown = useBlocSelector(services.prefsBloc, () => services.prefsBloc.getBool(videosSetting, { defaultValue: true }));
   return useMemo(
-    () => ({ primary: answerPrimary[dark ? "dark" : "light"], dark, cdnBaseUrl: services.serverConfig.cdnBaseUrl, video: () => null }),
-    [dark, services.serverConfig],
+    () => ({
+      primary: answerPrimary[dark ? "dark" : "light"],
+      dark,
+      cdnBaseUrl: services.serverConfig.cdnBaseUrl,
+      video: (questionId: number) => {
+        const video = shown ? videos?.veduvOzezaVideo(questionId) : null;
+        return video == null ? null : ([video[0], video[1]] as const);
+      },
+    }),
+    [dark, services.serverConfig, videos, listed, shown],
   );
 }
