@@ -63,8 +63,15 @@ for (const size of sizes) {
       // Next Monday, a week on when today is one.
       const monday = new Date();
       monday.setDate(monday.getDate() + (((8 - monday.getDay()) % 7) || 7));
-      const iso = `${monday.getFullYear()}-${String(monday.getMonth() + 1).padStart(2, "0")}-${String(monday.getDate()).padStart(2, "0")}`;
-      await settings.getByLabel("Start Date").fill(iso);
+      await settings.getByRole("button", { name: /^Start Date/ }).tap();
+      const picker = page.locator(".start-date-picker");
+      if (monday.getMonth() !== new Date().getMonth()) await picker.getByRole("button", { name: "Next month" }).tap();
+      await settled(picker);
+      await page.screenshot({ path: info.outputPath(`plan-start-date-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await picker.getByRole("button", { name: monday.toLocaleDateString("en-US", { month: "long", day: "numeric", year: "numeric" }) }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(settings.getByRole("button", { name: /^Start Date/ })).toContainText("Mon, ");
       await expect(settings.getByRole("button", { name: /^End Date/ })).toContainText(/Mon|Tue|Wed|Thu|Fri|Sat|Sun/);
       await page.getByRole("button", { name: "Plan Stats" }).tap();
       const stats = page.locator(".plan-report");

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import { Odt, OdtDateTime } from "ovn_core_date_time";
+import { Odt } from "ovn_core_date_time";
 import { BookData, BookSet, totalChaptersInBooks, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
 import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
@@ -14,11 +14,13 @@ import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
 import { planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
 import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
+import { previewIndices } from "../models/plan_preview.ts";
 import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
 import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
 import { canRestart } from "../models/plan_actions.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
+import { showStartDatePicker } from "./start_date_picker.tsx";
 
 let bookDataLoad: Promise<BookData | null> | null = null;
 
@@ -150,11 +152,9 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const sourceTitle = bloc.sourceTitle;
   const services = useAppServices();
   const [saving, setSaving] = useState(false);
-  const locale = Localization.current.languageTag;
   const today = Odt.localDate(plans.now());
   const isBookPlan = source === null && plan === null;
   const editing = !state.isNewPlan;
-  const dateValue = `${state.startDate.year}-${String(state.startDate.month).padStart(2, "0")}-${String(state.startDate.day).padStart(2, "0")}`;
   const shown = bloc.copyOfPlanPrepareForSaving(plans.now());
   const save = (): void => {
     if (saving) return;
@@ -209,24 +209,6 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
                 });
               }}
             />
-          )}
-          {source !== null && state.devos.length > 0 && (
-            <div className="plan-settings-days" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 16px" }}>
-              {state.devos.map((devo, i) => {
-                // Each day on the schedule chosen, counted from the start.
-                const day = new DevoAndPlan(devo, null, Odt.scheduledEndDate(0, i + 1, state.startDate, state.weekdays) ?? state.startDate);
-                return (
-                  <DevoCard
-                    key={i}
-                    devoAndPlan={day}
-                    bible={bible}
-                    borderColor="var(--app-devo-card-border)"
-                    backgroundColor="var(--app-bg)"
-                    onTap={() => void showDevoSheet(context, { devoAndPlan: day, showPreview: true, sourcePlanItem: source.layoutItem ?? null, serverConfig: services.serverConfig })}
-                  />
-                );
-              })}
-            </div>
           )}
           {isBookPlan && (
             <Row
@@ -290,20 +272,36 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
               })}
             </span>
           </div>
-          <label style={{ display: "flex", justifyContent: "space-between", alignItems: "center", padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
-            <span style={{ fontWeight: 600 }}>{t("Start Date")}</span>
-            <input
-              type="date"
-              value={dateValue}
-              onChange={(event) => {
-                const [y, m, d] = event.target.value.split("-").map(Number);
-                if (Number.isInteger(y) && Number.isInteger(m) && Number.isInteger(d)) bloc.updateWith({ startDate: OdtDateTime.local(y, m, d) });
-              }}
-              style={{ font: "inherit" }}
-            />
-          </label>
-          <p style={{ margin: "8px 16px", fontSize: 14, color: "var(--ovn-on-surface-variant)" }}>{longDayText(state.startDate, locale)}</p>
+          <Row
+            label={t("Start Date")}
+            value={planDateText(state.startDate, today, t)}
+            onTap={() => {
+              void showStartDatePicker(context, { start: state.startDate, today, weekdays: state.weekdays }).then((startDate) => {
+                if (startDate !== undefined && !Odt.isSameDay(startDate, bloc.state.startDate)) bloc.updateWith({ startDate });
+              });
+            }}
+          />
           {state.devos.length > 0 && <Row label={t("End Date")} value={planDateText(shown.endDate, today, t)} />}
+          {state.isNewPlan && state.devos.length > 0 && (
+            <div className="plan-settings-days" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 16px" }}>
+              <h3 style={{ margin: "8px 0 0", fontSize: 22, fontWeight: 500 }}>{t("Plan preview")}</h3>
+              {previewIndices(shown.devos.length).map((i) => {
+                if (i === null) return <p key="more" aria-hidden style={{ margin: 0, fontSize: 44, lineHeight: 1, textAlign: "center" }}>...</p>;
+                const devo = shown.devos[i];
+                const day = new DevoAndPlan(devo, null, shown.dateForDevo(devo) ?? shown.startDate);
+                return (
+                  <DevoCard
+                    key={i}
+                    devoAndPlan={day}
+                    bible={bible}
+                    borderColor="var(--app-devo-card-border)"
+                    backgroundColor="var(--app-bg)"
+                    onTap={() => void showDevoSheet(context, { devoAndPlan: day, showPreview: true, sourcePlanItem: source?.layoutItem ?? null, serverConfig: services.serverConfig })}
+                  />
+                );
+              })}
+            </div>
+          )}
         </div>
       }
       bottom={<BottomBar bloc={bloc} plans={plans} onSave={save} onRepeat={onRepeat} />}

@@ -5,6 +5,7 @@ import { DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanSettingsBloc, planDateText } from "../blocs/plan_settings_bloc.ts";
 import { deletePlanText, planActionsOf } from "../models/plan_actions.ts";
+import { isSelectableStartDate, previewIndices, startDateRange } from "../models/plan_preview.ts";
 
 const repository = new MemoryVolumesRepository();
 repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
@@ -93,5 +94,35 @@ describe("a plan's actions", () => {
     [OdtDateTime.local(2026, 6, 22), "Mon, Jun 22"],
   ])("names the day %s as %s", (date, text) => {
     expect(planDateText(date, OdtDateTime.local(2026, 6, 15))).toBe(text);
+  });
+});
+
+describe("a new plan's preview", () => {
+  it.each([
+    [0, []],
+    [3, [0, 1, 2]],
+    [8, [0, 1, 2, 3, 4, 5, 6, 7]],
+    [30, [0, 1, 2, null, 27, 28, 29]],
+  ])("of %i readings shows %j", (count, shown) => {
+    expect(previewIndices(count)).toEqual(shown);
+  });
+});
+
+describe("the start-date picker", () => {
+  const today = OdtDateTime.local(2026, 6, 15);
+  it.each([
+    ["a Monday of a Monday plan", OdtDateTime.local(2026, 6, 22), 2, true],
+    ["a Tuesday of a Monday plan", OdtDateTime.local(2026, 6, 23), 2, false],
+    ["a year ago", OdtDateTime.local(2025, 6, 15), 127, true],
+    ["a day before that", OdtDateTime.local(2025, 6, 14), 127, false],
+    ["three years on, less a day", OdtDateTime.local(2029, 6, 14), 127, true],
+    ["three years on", OdtDateTime.local(2029, 6, 15), 127, false],
+  ])("offers %s: %s", (_name, date, weekdays, offered) => {
+    expect(isSelectableStartDate(date, startDateRange(today, today), weekdays)).toBe(offered);
+  });
+
+  it("reaches back to a plan that started more than a year ago", () => {
+    const start = OdtDateTime.local(2024, 2, 1);
+    expect(isSelectableStartDate(start, startDateRange(today, start), 127)).toBe(true);
   });
 });
