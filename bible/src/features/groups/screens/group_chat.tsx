@@ -1,10 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute } from "ovn_widgets";
 import { BrowserClipboard } from "platform";
 import { findBloc, navigatorOf, useBuildContext, useOwned } from "ui_toolkit";
 import ArrowDownIcon from "~icons/material-symbols/arrow-downward-rounded";
 import SendIcon from "~icons/material-symbols/send";
+import { AppSettings } from "../../../common/models/app_settings.ts";
+import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
@@ -71,6 +73,12 @@ export function GroupChatView({ groups, openedFromMessage }: GroupChatViewProps)
   );
 }
 
+/** Posts are written in the reader's font, at 16 scaled as the reader's text is. */
+function usePostTextStyle(): { readonly fontFamily: string | undefined; readonly scale: number } {
+  const content = useBloc(useAppServices().contentSettingsBloc);
+  return { fontFamily: AppSettings.cssFontFamilyOf(content.fontName), scale: contentScaleFactor(content, 1) };
+}
+
 function ChatBody({ group, groups, openedFromMessage }: { group: GroupBloc; groups: GroupServices; openedFromMessage: boolean }) {
   const model = useOwned(
     () => new GroupChatModel(group, groups),
@@ -102,6 +110,7 @@ function PostsList({ model, openedFromMessage }: { model: GroupChatModel; opened
     }),
     [model, subitems],
   );
+  const post = usePostTextStyle();
   const chatLinks = useChatLinks();
   const textLinks = chatLinks?.textLinks(context) ?? null;
   // Only http addresses open: a post's text names no other scheme. A passage moved to is seen once the sheet of a
@@ -154,10 +163,17 @@ function PostsList({ model, openedFromMessage }: { model: GroupChatModel; opened
   return (
     <div className="group-chat-list-box">
       {/* A reversed column: the newest post sits at the bottom, and offset 0 is there. */}
-      <div ref={list} className="group-chat-list" role="list" aria-label={t("Group Chat")} onScroll={(event) => model.onScroll(Math.max(0, -event.currentTarget.scrollTop))}>
+      <div
+        ref={list}
+        className="group-chat-list"
+        role="list"
+        aria-label={t("Group Chat")}
+        style={{ "--chat-post-font": post.fontFamily } as CSSProperties}
+        onScroll={(event) => model.onScroll(Math.max(0, -event.currentTarget.scrollTop))}
+      >
         {page.items.map((item) => (
           <div role="listitem" key={item.id}>
-            <ChatItemView scope={scope} item={item} links={textLinks} onLaunchUrl={launchUrl} onOpenProfile={(userId) => void showUserProfile(context, { userId })} />
+            <ChatItemView scope={scope} item={item} textScale={post.scale} links={textLinks} onLaunchUrl={launchUrl} onOpenProfile={(userId) => void showUserProfile(context, { userId })} />
           </div>
         ))}
         <div ref={oldest} className="group-chat-oldest" aria-hidden="true">
@@ -191,6 +207,7 @@ function InputRow({ model }: { model: GroupChatModel }) {
   const [focused, setFocused] = useState(false);
   const [tooLong, setTooLong] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  const post = usePostTextStyle();
   const change = (value: string): void => {
     setText(value);
     group.chatUnsentText = value;
@@ -225,6 +242,7 @@ function InputRow({ model }: { model: GroupChatModel }) {
           rows={1}
           aria-invalid={tooLong}
           aria-describedby={tooLong ? errorId : undefined}
+          style={{ fontFamily: post.fontFamily, fontSize: 16 * post.scale }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onChange={(event) => change(event.target.value)}
