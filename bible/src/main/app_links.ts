@@ -22,6 +22,8 @@ import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/n
 import { devoLinkOwners, handleDevoLink } from "../features/plans/index.ts";
 import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../features/library/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
+import { showOvnWebView } from "../common/widgets/show_ovn_web_view.ts";
+import { OutsideLinks } from "../common/models/outside_links.ts";
 import type { GroupKey } from "../features/groups/index.ts";
 import { showPrayers } from "../features/prayers/index.ts";
 import { appAccountDialogs, type RootScreen } from "./app_account_dialogs.tsx";
@@ -107,6 +109,13 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   };
   // The link the app was opened with arrives while the catalogue check runs, before the root provides its holder.
   let products: { readonly isUpdating: boolean } | null = null;
+  // The product's own web pages go back into the app when the router takes them; the others leave for the browser.
+  const outsideLinks = new OutsideLinks({
+    launcher,
+    webDomain: URL.canParse(services.appConfig.websiteAddress) ? new URL(services.appConfig.websiteAddress).hostname : "",
+    router: () => (rootScreen.context === undefined ? null : router),
+    logOutlink: (url) => OvnEvent.logOutlink(url),
+  });
   const launchExternal = (url: string): void => {
     launcher.launch(url, { mode: "externalApplication" }).catch((error: unknown) => dmPrint(`Unable to open ${url}: ${String(error)}`));
   };
@@ -181,6 +190,11 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
       void dialogs.showAlert({ text: message, buttons: [{ label: Localization.i18n("OK"), value: true }], barrierDismissible: true });
     },
     launchExternal,
+    showOvnWebView: (url) => {
+      const screen = rootScreen.context;
+      if (screen === undefined || !URL.canParse(url)) return;
+      showOvnWebView(screen, { uri: new URL(url), outsideLinks, serverConfig: services.serverConfig }).catch((error: unknown) => dmPrint(`Unable to show ${url}: ${String(error)}`));
+    },
     handleNoteLink: (argument) => {
       const screen = rootScreen.context;
       if (screen === undefined) return;
