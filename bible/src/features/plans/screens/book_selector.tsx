@@ -53,7 +53,7 @@ export function PillButton({ label, selected, onTap, disabled = false, width, it
 /** Two or more choices in one bar, the chosen one filled. */
 function Segmented<T>({ label, choices, value, onChange }: { readonly label: string; readonly choices: readonly (readonly [T, string])[]; readonly value: T; readonly onChange: (value: T) => void }) {
   return (
-    <div role="group" aria-label={label} style={{ display: "inline-flex", padding: 2, borderRadius: 10, background: "var(--ovn-surface-container, var(--ovn-surface-variant))" }}>
+    <div role="group" aria-label={label} style={{ display: "inline-flex", padding: 2, borderRadius: 10, background: "var(--ovn-surface-container)" }}>
       {choices.map(([choice, text]) => (
         <button
           key={text}
