@@ -230,6 +230,23 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     });
   }
 
+  /**
+   * A fixed plan not yet under way whose days fall on those of another active fixed plan: that plan, and the first
+   * start on which this one overlaps none; null when there is no such overlap.
+   */
+  get scheduleConflict(): { readonly plan: Plan; readonly firstOpenDate: OdtDateTime } | null {
+    const now = this.#plans.now();
+    const today = Odt.localDate(now);
+    const plan = this.copyOfPlanPrepareForSaving(now);
+    const checks = plan.isFixedSchedule && plan.devos.length > 0 && (plan.completedDevos.length === 0 || !plan.startDate.isBefore(today));
+    if (!checks) return null;
+    const other = this.#plans.active.find((active) => active.isFixedSchedule && active.id !== plan.id && plan.planSchedulesConflict(active));
+    if (other === undefined) return null;
+    const skip = plan.id === 0 ? null : (active: Plan) => active.id === plan.id;
+    const firstOpenDate = this.#plans.firstOpenDateFrom(today, plan.devos.length, plan.frequency, skip, plan.weekdays) ?? plan.startDate;
+    return { plan: other, firstOpenDate };
+  }
+
   /** Whether saving would change anything: always for a new plan; for one the user has, any setting but the save time. */
   get isChanged(): boolean {
     const initial = this.state.initialPlan;

@@ -59,6 +59,11 @@ export class PlanReport {
   }
 }
 
+/** What a report of so many days shows besides its total: the averages from two days, the chart from three. */
+export function reportParts(days: number): { readonly averages: boolean; readonly chart: boolean } {
+  return { averages: days >= 2, chart: days >= 3 };
+}
+
 /** Numbers as runs: 1,2,3,5,7,8 → "1-3,5,7-8". */
 export function toCSV(numbers: Iterable<number>): string {
   const sorted = [...new Set(numbers)].sort((a, b) => a - b);

@@ -7,7 +7,7 @@ import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import CloseIcon from "~icons/material-symbols/close";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { PlanReport } from "../models/plan_report.ts";
+import { PlanReport, reportParts } from "../models/plan_report.ts";
 
 function minutesText(minutes: number, t: (text: string) => string): string {
   if (minutes >= 60) return `${Number((minutes / 60).toFixed(1))}\u00a0${t("hours")}`;
@@ -52,17 +52,14 @@ function PlanReportView({ plan, bible, bookData }: { readonly plan: Plan; readon
   else {
     const m = report.minutes;
     const perDay = report.bibleChars.map((chars) => chars / charsReadPerMinute);
+    const parts = reportParts(perDay.length);
     body = (
       <>
         <p>
           <b>{t("Total reading time")}:</b> {minutesText(m.total, t)}
         </p>
-        {perDay.length > 1 && (
-          <>
-            <p>{Localization.fill(t("Per day: %s on average (%s to %s), standard deviation %s"), [minutesText(m.mean, t), minutesText(m.min, t), minutesText(m.max, t), minutesText(m.sd, t)])}</p>
-            <LineChart minutes={perDay} />
-          </>
-        )}
+        {parts.averages && <p>{Localization.fill(t("Per day: %s on average (%s to %s), standard deviation %s"), [minutesText(m.mean, t), minutesText(m.min, t), minutesText(m.max, t), minutesText(m.sd, t)])}</p>}
+        {parts.chart && <LineChart minutes={perDay} />}
         <p>
           <b>{t("Chapters covered")}:</b> {report.chaptersCovered}
         </p>

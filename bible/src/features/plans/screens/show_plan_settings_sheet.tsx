@@ -156,6 +156,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const isBookPlan = source === null && plan === null;
   const editing = !state.isNewPlan;
   const shown = bloc.copyOfPlanPrepareForSaving(plans.now());
+  const conflict = bloc.scheduleConflict;
   const save = (): void => {
     if (saving) return;
     setSaving(true);
@@ -282,6 +283,14 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
             }}
           />
           {state.devos.length > 0 && <Row label={t("End Date")} value={planDateText(shown.endDate, today, t)} />}
+          {conflict !== null && (
+            <div className="plan-settings-conflict" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: "12px 16px" }}>
+              <p style={{ margin: 0, fontSize: 16 }}>{Localization.fill(t("This plan’s schedule overlaps with the \"%s\" plan. Would you like to reschedule this plan to the first open date?"), [conflict.plan.defaultTitle])}</p>
+              <button type="button" onClick={() => bloc.updateWith({ startDate: conflict.firstOpenDate })} style={{ all: "unset", cursor: "pointer", color: "var(--ovn-primary)", fontWeight: 600, padding: 8, textAlign: "center" }}>
+                {Localization.fill(t("Yes, reschedule this plan to %s"), [planDateText(conflict.firstOpenDate, today, t)])}
+              </button>
+            </div>
+          )}
           {state.isNewPlan && state.devos.length > 0 && (
             <div className="plan-settings-days" style={{ display: "flex", flexDirection: "column", gap: 8, padding: "8px 16px" }}>
               <h3 style={{ margin: "8px 0 0", fontSize: 22, fontWeight: 500 }}>{t("Plan preview")}</h3>

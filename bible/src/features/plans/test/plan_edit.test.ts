@@ -1,7 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { BehaviorSubject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
-import { DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
+import { DevoRP, Plan, Plans, PlanState } from "ovn_devo_plans";
+import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
+import { FixtureAccount, UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanSettingsBloc, planDateText } from "../blocs/plan_settings_bloc.ts";
 import { deletePlanText, planActionsOf } from "../models/plan_actions.ts";
@@ -124,5 +128,35 @@ describe("the start-date picker", () => {
   it("reaches back to a plan that started more than a year ago", () => {
     const start = OdtDateTime.local(2024, 2, 1);
     expect(isSelectableStartDate(start, startDateRange(today, start), 127)).toBe(true);
+  });
+});
+
+describe("a fixed plan's overlap with another", () => {
+  let fixture: UserDbFixture;
+  let plans: Plans;
+  beforeEach(async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    fixture = new UserDbFixture(() => prefs);
+    plans = new Plans(null, () => now, new BehaviorSubject(now), new FixtureAccount(await fixture.open()));
+    await plans.initialLoad;
+    const readings = Array.from({ length: 10 }, (_, i) => new DevoRP(`1/${i + 1}`));
+    await plans.addOrUpdatePlan(Plan.from(readings, now, now, "Genesis", { isFixedSchedule: true }));
+  });
+  afterEach(() => {
+    plans.dispose();
+    fixture.cleanUp();
+  });
+
+  it("names the fixed plan it overlaps and offers the first open date; a flexible plan overlaps none", () => {
+    const bloc = new PlanSettingsBloc(plans, bible, null, now);
+    bloc.emit(bloc.state.copyWith({ devos: [new DevoRP("2/1"), new DevoRP("2/2")], isFixedSchedule: true }));
+    const conflict = bloc.scheduleConflict;
+    expect(conflict?.plan.title).toBe("Genesis");
+    expect(conflict?.firstOpenDate.equals(OdtDateTime.local(2026, 6, 25))).toBe(true);
+    bloc.updateWith({ startDate: conflict?.firstOpenDate });
+    expect(bloc.scheduleConflict).toBeNull();
+    bloc.updateWith({ startDate: now, isFixedSchedule: false });
+    expect(bloc.scheduleConflict).toBeNull();
   });
 });

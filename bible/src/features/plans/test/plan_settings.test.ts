@@ -4,7 +4,7 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { BookData, BookReadingOrder, BookSet, defaultBookOrder, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import type { DevoRP, Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
-import { PlanReport, toCSV } from "../models/plan_report.ts";
+import { PlanReport, reportParts, toCSV } from "../models/plan_report.ts";
 import { entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 
 const repository = new MemoryVolumesRepository();
@@ -82,6 +82,14 @@ describe("the plan settings", () => {
 });
 
 describe("the plan report", () => {
+  it.each([
+    [1, { averages: false, chart: false }],
+    [2, { averages: true, chart: false }],
+    [3, { averages: true, chart: true }],
+  ])("of %i days shows besides its total %j", (days, parts) => {
+    expect(reportParts(days)).toEqual(parts);
+  });
+
   it("writes numbers as runs", () => {
     expect(toCSV([1, 2, 3, 5, 7, 8])).toBe("1-3,5,7-8");
     expect(toCSV([])).toBe("");
