@@ -123,28 +123,34 @@ function PostsList({ model, openedFromMessage }: { model: GroupChatModel; opened
       else (document.activeElement as HTMLElement | null)?.blur();
     });
   };
-  const restoring = !page.isLoading && page.error === null && !restored.current && model.needsMoreForRestore;
+  // Until the remembered place is back, pages load behind the spinner: the place lies among the posts they bring.
+  const restoring = page.error === null && !restored.current && (page.isLoading || model.needsMoreForRestore);
   useEffect(() => {
-    if (restoring) subitems.fetchMore();
+    if (restoring && !page.isLoading) subitems.fetchMore();
   }, [restoring, subitems, page]);
-  // Only the first page shows the spinner alone: later ones load above the posts already shown.
-  const showsList = page.error === null && !restoring && !(page.isLoading && page.items.length === 0);
+  // Later pages load above the posts already shown.
+  const showsList = page.error === null && !restoring;
   // The remembered place comes back once, when enough posts have loaded to reach it.
   useLayoutEffect(() => {
     if (!showsList || restored.current || list.current === null) return;
     restored.current = true;
     list.current.scrollTop = -model.group.chatScrollOffset;
   }, [showsList, model]);
+  // Every loaded post is drawn: a reopened chat loads as many before it goes back to its place.
+  useEffect(() => {
+    if (showsList) model.onBuilt(page.items.length - 1);
+  }, [showsList, model, page]);
   // Reaching the oldest loaded post asks for the next page.
   useEffect(() => {
     const sentinel = oldest.current;
     if (!showsList || sentinel === null || list.current === null) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) model.onBuilt(subitems.state.items.length - 1);
+      if (entries.some((entry) => entry.isIntersecting)) model.onOldestShown();
     }, { root: list.current });
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [showsList, model, subitems, page]);
+    // Each new page observes afresh: the oldest post may still be in view.
+  }, [showsList, model, page]);
 
   if (page.error !== null) {
     return (

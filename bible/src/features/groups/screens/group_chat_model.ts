@@ -84,11 +84,14 @@ export class GroupChatModel {
     return this.group.chatScrollOffset > restoreOffsetMin && this.group.chatMaxBuiltIndex >= page.items.length && page.hasMore;
   }
 
-  /** The list showed posts up to `index` (0 the newest); the oldest loaded one asks for the next page. */
+  /** The list has drawn the posts up to `index` (0 the newest). */
   onBuilt(index: number): void {
     if (index > this.group.chatMaxBuiltIndex) this.group.chatMaxBuiltIndex = index;
-    const page = this.subitems.state;
-    if (index >= page.items.length - 1 && page.hasMore) this.subitems.fetchMore();
+  }
+
+  /** The oldest loaded post came into view: the next page, when there is one. */
+  onOldestShown(): void {
+    if (this.subitems.state.hasMore) this.subitems.fetchMore();
   }
 
   dispose(): void {

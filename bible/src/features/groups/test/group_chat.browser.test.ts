@@ -138,6 +138,37 @@ describe("the group chat", () => {
     group.close();
   });
 
+  it("comes back to the place it was read at, loading the pages above it first", async () => {
+    const { group, groups } = await chatOf(42, { posts: 25 });
+    await show(chat(group, groups));
+    await until(() => texts().length === 10);
+    let list = document.querySelector<HTMLElement>(".group-chat-list");
+    if (list !== null) list.scrollTop = -list.scrollHeight;
+    await until(() => texts().length === 20);
+    list = document.querySelector<HTMLElement>(".group-chat-list");
+    if (list !== null) list.scrollTop = -900;
+    list?.dispatchEvent(new Event("scroll"));
+    await until(() => group.chatScrollOffset === 900);
+    await ui?.unmount();
+
+    // Reopened, it reads two pages before it shows the list, at the same place.
+    await show(chat(group, groups));
+    await until(() => texts().length === 20);
+    expect(document.querySelector<HTMLElement>(".group-chat-list")?.scrollTop).toBe(-900);
+    group.close();
+  });
+
+  it("marks the group icon while people ask to join", async () => {
+    const { group, groups } = await chatOf(1);
+    await show(chat(group, groups));
+    await until(() => document.querySelector(".group-icon") !== null);
+    expect(document.querySelector(".group-icon .red-dot")).toBeNull();
+    groups.manager.updateRequestsToJoinWithGroup("r16390", 1, 2);
+    await until(() => document.querySelector(".group-icon .red-dot") !== null);
+    expect(document.querySelector(".group-chat-bar-button")?.getAttribute("aria-label")).toBe("Manage Group");
+    group.close();
+  });
+
   it("says why the posts cannot be read, and keeps the field", async () => {
     const refusing = (docs: DocStore): DocStore => ({
       ...docs,
