@@ -12,7 +12,8 @@ import type {} from "../src/main/debug_hook.ts";
 // Touch points from outside the Topics tab, from the start screen: Home's topics card offers topics as chips that
 // open them in the Topics tab and "SEE ALL" that opens its list; the question of the day's sheet leads to the last
 // 30 days' questions, whose cards open their question, and "GO TO" its topic; a topic and a question saved to the
-// journal open again from its saves; the search box suggests topics and questions and opens them.
+// journal open again from its saves; the search box suggests topics and questions and opens them; a question's video
+// from the maker's list shows above its answer, and the catalogue's featured videos above the topics.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, questionTab: "VEDUVOZEZA" },
@@ -35,7 +36,19 @@ test.beforeAll(async ({ browser }) => {
   fake = await FakeMakerApi.start();
   fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { bytes: picture, contentType: "image/jpeg" });
   fake.cdn.on(/^\/8\/tps\/images\/[\w-]+\.webp$/, { bytes: picture, contentType: "image/jpeg" });
+  fake.cdn.on(/^\/8\/tps\/thumbs\/[\w-]+\.jpg$/, { bytes: picture, contentType: "image/jpeg" });
 });
+
+/** The bundled products list with the Topics tab's featured videos: one of a question, one whose id is not in three parts. */
+function productsWithVideos(): unknown {
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { items: Record<string, unknown> };
+  const videos = {
+    "veduvozeza-videos-featured": { type: "list", children: ["tpv-12-2", "tpv-7"] },
+    "tpv-12-2": { type: "veduvozezaVideo", title: "Waiting on God when it is hard", portrait: "tps/thumbs/tp12_2.jpg" },
+    "tpv-7": { type: "veduvozezaVideo", title: "Comfort in sorrow", portrait: "tps/thumbs/tp7.jpg" },
+  };
+  return { ...bundled, version: 2, items: { ...bundled.items, ...videos } };
+}
 
 test.afterAll(async () => {
   await fake.close();
@@ -256,6 +269,30 @@ for (const size of sizes) {
       await settled(video);
       await page.screenshot({ path: info.outputPath(`answer-video-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+    });
+
+    test("the Topics tab's featured videos from the catalogue open their question", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      fake.api.on("/productsversion", { json: { version: 2 } });
+      fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithVideos() });
+      await startAtHome(page);
+      await dismissTips(page);
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      const video = page.getByRole("button", { name: "Waiting on God when it is hard" });
+      await expect(video).toBeVisible({ timeout: 30_000 });
+      await expect.poll(() => fake.cdn.requests.some((request) => request.path === "/8/tps/thumbs/tp12_2.jpg")).toBe(true);
+      await coversLifted(page);
+      await page.screenshot({ path: info.outputPath(`featured-videos-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      await page.getByRole("button", { name: "Comfort in sorrow", exact: true }).tap();
+      await expect(page.getByText("Invalid video item id - tpv-7")).toBeVisible();
+      await video.tap();
+      const heading = page.locator(".veduvozeza-answer").getByText("How can I wait on God?", { exact: true });
+      await expect(heading).toBeVisible({ timeout: 15_000 });
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(topicPageName(page, "Patience")).toBeVisible();
     });
   });
 }

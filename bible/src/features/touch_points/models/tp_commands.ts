@@ -25,3 +25,9 @@ export function parseShowCommand(command: string): { readonly topicId: number; r
 export function isSafeImageName(name: string): boolean {
   return /^[A-Za-z0-9_-]+$/.test(name);
 }
+
+/** A featured video's command: its id's second and third parts ("tpv-12-3" shows question 3 of topic 12); null for an id not in three parts. */
+export function featuredVideoCommand(videoItemId: string): string | null {
+  const parts = videoItemId.split("-");
+  return parts.length === 3 ? `show:${parts[1]}/${parts[2]}` : null;
+}

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from "react";
-import { useBlocListener } from "ovn_bloc";
+import { useBloc, useBlocListener, useBlocSelector } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
-import { LoadingIndicator, OvnFutureBuilder } from "ovn_widgets";
+import type { LayoutItem } from "ovn_core_volume_db";
+import { LoadingIndicator, OvnFutureBuilder, OvnImage, OvnToast } from "ovn_widgets";
+import { ProductsVersionBloc } from "../../../common/blocs/products_version_bloc.ts";
 import { findBloc, ScrollView, tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { loadRuvizIzizir, loadVeduvOzeza, type VeduvOzeza } from "../../../common/models/bible_data/touch_point.ts";
@@ -10,7 +12,7 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { CoverBloc } from "../../../common/widgets/cover.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { TabTitleBar } from "../../menu/index.ts";
-import { clearCommand, lastTPCommandKey, parseShowCommand } from "../models/tp_commands.ts";
+import { clearCommand, featuredVideoCommand, lastTPCommandKey, parseShowCommand } from "../models/tp_commands.ts";
 import { ChipsView } from "./chips_view.tsx";
 import { veduvOzezaRoute, VeduvOzezaView } from "./veduv_ozeza_view.tsx";
 import "./touch_points.css";
@@ -47,12 +49,46 @@ async function jumpToVeduvOzeza(context: BuildContext, services: AppServices, ta
   tabs.clearCommand();
 }
 
+/** Numbered setting 32: the topics' videos show. */
+const videosSetting = 32;
+
+/** The catalogue's featured topic videos: the video children of its layout item, none without it. */
+function featuredVideos(services: AppServices): LayoutItem[] {
+  const featured = services.volumes.layoutItemWithId("veduvozeza-videos-featured");
+  return featured?.getChildren().filter((child) => child.type === "veduvozezaVideo") ?? [];
+}
+
+/** One featured video: its thumbnail and title; a tap shows its question in the Topics tab. */
+function VideoItem({ item, tabs }: { readonly item: LayoutItem; readonly tabs: TabManagerBloc }) {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const open = (): void => {
+    const command = featuredVideoCommand(item.id);
+    // The message is not translated.
+    if (command === null) OvnToast.show(context, "Invalid video item id - " + item.id);
+    else tabs.changeTab("ruvizIzizir", { command });
+  };
+  return (
+    <button type="button" className="veduvozeza-featured-video" onClick={open}>
+      <span className="veduvozeza-featured-thumb">
+        <OvnImage url={services.serverConfig.cdnUrl("/" + item.portraitImageName)} width={100} height={147.3} fit="fill" />
+      </span>
+      <span className="veduvozeza-featured-title">{item.title}</span>
+    </button>
+  );
+}
+
 /** The Topics tab: every life topic of the content database as chips, the tab's search box, and its commands. */
 export function RuvizIzizirView() {
   const context = useBuildContext();
   const services = useAppServices();
   const t = useI18n();
   const tabs = findBloc(context, TabManagerBloc);
+  // A newer catalogue may bring the featured videos after the tab first shows.
+  const products = tryFindBloc(context, ProductsVersionBloc);
+  useBloc<unknown>(products ?? services.prefsBloc);
+  const videosOn = useBlocSelector(services.prefsBloc, () => services.prefsBloc.getBool(videosSetting, { defaultValue: true }));
+  const videos = videosOn ? featuredVideos(services) : [];
   const topics = useRef<ReturnType<typeof loadRuvizIzizir> | null>(null);
   topics.current ??= loadRuvizIzizir(services.bibleData);
   const jump = (state: TabManagerState): void => {
@@ -77,6 +113,15 @@ export function RuvizIzizirView() {
           return (
             <ScrollView className="veduvozeza-scroll">
               <div className="ruvizizizir-topics">
+                {videos.length > 0 && (
+                  <div className="veduvozeza-featured" role="list">
+                    {videos.map((video) => (
+                      <div key={video.id} role="listitem">
+                        <VideoItem item={video} tabs={tabs} />
+                      </div>
+                    ))}
+                  </div>
+                )}
                 <ChipsView
                   items={result.value}
                   label={(topic) => topic.veduvOzeza}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
+import { featuredVideoCommand, isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
 import { veduvOzezaLinkTarget } from "../models/veduvozeza_links.ts";
 import { veduvOzezaShareText } from "../models/veduvozeza_share.ts";
 
@@ -24,6 +24,15 @@ describe("the Topics tab's commands", () => {
 
   it("are made back from their ids", () => {
     expect([showCommand(12), showCommand(12, 3)]).toEqual(["show:12", "show:12/3"]);
+  });
+
+  it.each([
+    ["tpv-12-3", "show:12/3"],
+    ["tpv-12", null],
+    ["a-b-c-d", null],
+    ["", null],
+  ])("of the featured video %s: %s", (id, command) => {
+    expect(featuredVideoCommand(id)).toBe(command);
   });
 
   it.each([
