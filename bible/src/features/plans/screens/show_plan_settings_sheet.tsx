@@ -5,7 +5,10 @@ import { Odt } from "ovn_core_date_time";
 import { BookData, BookSet, totalChaptersInBooks, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
 import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
-import { popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import { ViewManagerBloc } from "ovn_views";
+import { popIfSafe, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import { stateWith } from "./switch_to_tab.ts";
+import { devoViewType } from "../view_types/viewable_devo_data.ts";
 import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
@@ -325,8 +328,14 @@ const fixedScheduleDefaultKey = "_isFixedScheduleDefault";
  * After a plan is saved: "Plan Added", offering to start today's reading now, or, for a later start, to see the plan
  * in My Plans; the sheets close once the question is answered.
  */
-async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchToTab: PlansTabSwitch): Promise<void> {
+async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch): Promise<void> {
   const t = Localization.i18n;
+  // Reading in a devotional view of the Bible tab, the user stays there.
+  const views = tryFindBloc(context, ViewManagerBloc);
+  const stays = stateWith(context)?.tab === "bible" && views !== undefined && views.state.views.some((view) => view.type === devoViewType && views.isViewVisible(view.uid));
+  const switchToTab: PlansTabSwitch = (page, item) => {
+    if (!stays) switchTo(page, item);
+  };
   const today = Odt.localDate(plans.now());
   const todays = plan.devosForDate(today);
   const title = plan.defaultTitle;
