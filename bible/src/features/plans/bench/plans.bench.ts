@@ -1,5 +1,5 @@
 // The plan screens' hot work under Node: splitting the whole Bible into a year's readings for the settings sheet
-// (goal under 50 ms), a day's readings of 20 active plans for Today (goal: the page under 100 ms), and a month's
+// (goal under 50 ms), that year's report for its stats (goal under 300 ms), a day's readings of 20 active plans for Today (goal: the page under 100 ms), and a month's
 // day marks of 20 one-year plans, which each month page of the calendar asks for (goal: within a 16.7 ms frame).
 import { readFileSync } from "node:fs";
 import { bench, describe } from "vitest";
@@ -9,6 +9,7 @@ import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { entireBible, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
 import { countOfDevosForDate } from "../models/calendar.ts";
+import { PlanReport } from "../models/plan_report.ts";
 import { readingsFor } from "../screens/today_view.tsx";
 
 const repository = new MemoryVolumesRepository();
@@ -38,6 +39,9 @@ describe("plan screens", () => {
     const bloc = new PlanSettingsBloc(store, bible, data, now);
     bloc.updateCustomPlanDays(365, [new BookSet(entireBible)]);
     bloc.close();
+  });
+  bench("the report of 66 books in 365 days", async () => {
+    await PlanReport.withPlan(yearPlans[1], bible, data, () => false);
   });
   bench("Today: a day's readings of 20 active plans", () => {
     readingsFor(plans, now, true);

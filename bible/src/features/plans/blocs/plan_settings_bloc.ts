@@ -155,7 +155,8 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
       return;
     }
     const hrefs = data.devoHrefsFromBooks(bookSets, days, this.#bible, bookSets.length > 1);
-    const devos = hrefs.map((ref) => new DevoRP(ref, { imageName: `${1 + Math.floor(Math.random() * 100)}.jpg` }));
+    // Each day a picture of the CDN's reading pictures, 21 to 2240.
+    const devos = hrefs.map((ref) => new DevoRP(ref, { imageName: `${21 + Math.floor(Math.random() * 2220)}.jpg` }));
     this.emit(state.copyWith({ bookSets, days, devos, readingPlanTotalChars: chars }));
   }
 

@@ -63,6 +63,7 @@ describe("the plan settings", () => {
     bloc.updateCustomPlanDays(120, [new BookSet(newTestament)]);
     expect(bloc.state.devos).toHaveLength(120);
     expect((bloc.state.devos[0] as DevoRP).ref.startsWith("47/1/1")).toBe(true);
+    expect(bloc.state.devos.every((devo) => /^\d+\.jpg$/.test(devo.imageName) && Number.parseInt(devo.imageName) >= 21 && Number.parseInt(devo.imageName) <= 2240)).toBe(true);
     expect(bloc.state.minutesPerDay).toBeGreaterThan(0);
     const first = await bloc.addOrUpdatePlan();
     expect(first.value?.title).toBe("New Testament");
