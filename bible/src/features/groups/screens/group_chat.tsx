@@ -15,7 +15,7 @@ import { GroupBloc } from "../blocs/group_bloc.ts";
 import type { GroupServices } from "../group_services.ts";
 import { ChatItemView } from "../items/chat_item_view.tsx";
 import type { SubitemScope } from "../items/subitem_host.ts";
-import { chatMessageMaxLength, isChatMessageTooLong } from "../models/group_chat.ts";
+import { chatMessageMaxLength, isChatMessageTooLong, markGroupChatOpen } from "../models/group_chat.ts";
 import { GroupMemberStatus } from "../models/group_member.ts";
 import { showUserProfile } from "../profiles/show_user_profile.ts";
 import { useChatLinks } from "./chat_links.tsx";
@@ -40,6 +40,8 @@ export function GroupChatView({ groups, openedFromMessage }: GroupChatViewProps)
   const group = findBloc(context, GroupBloc);
   const { serverConfig } = useAppServices();
   const state = useBloc(group);
+  // The chat counts as open whatever it shows, so that a push message opens no second one.
+  useEffect(() => markGroupChatOpen(group.groupId, group.groupOwnerId), [group]);
   const me = state.memberWithId(groups.account().userId);
   const accepted = state.error === null && me?.status === GroupMemberStatus.accepted;
   return (

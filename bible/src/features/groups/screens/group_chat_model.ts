@@ -1,7 +1,6 @@
 import { Bloc } from "ovn_bloc";
 import type { GroupBloc } from "../blocs/group_bloc.ts";
 import { GroupSubitemBloc } from "../blocs/group_subitem_bloc.ts";
-import { markGroupChatOpen } from "../models/group_chat.ts";
 import { GroupSubitemType } from "../models/group_subitem.ts";
 import type { GroupServices } from "../group_services.ts";
 
@@ -24,7 +23,7 @@ function cancelShowTimer(): void {
 
 /**
  * What one chat view keeps across its renders: the group's posts, newest first, whether "Jump to bottom" shows,
- * and the chat's place on screen (the open chats, the group's viewed count).
+ * and the group's viewed count while the posts are on screen.
  */
 export class GroupChatModel {
   readonly subitems: GroupSubitemBloc;
@@ -39,15 +38,13 @@ export class GroupChatModel {
     this.subitems = new GroupSubitemBloc(group, GroupSubitemType.posts, { docs: services.docs, account: services.account, translate: services.translate, descending: true });
   }
 
-  /** The view is on screen: its posts count as viewed until the returned function runs. */
+  /** The posts are on screen: they count as viewed until the returned function runs. */
   mount(): () => void {
     this.#mounted = true;
-    const release = markGroupChatOpen(this.group.groupId, this.group.groupOwnerId);
     this.group.isChatVisible = true;
     void this.group.updateSubitemTotals();
     return () => {
       this.#mounted = false;
-      release();
       this.group.isChatVisible = false;
       cancelShowTimer();
       showCount = 0;

@@ -13,6 +13,7 @@ import { AppServicesProvider } from "../../../common/services/app_services.tsx";
 import { GroupBloc } from "../blocs/group_bloc.ts";
 import { noUserInfo } from "../blocs/user_info.ts";
 import type { GroupServices } from "../group_services.ts";
+import { isGroupChatSheetOpen } from "../models/group_chat.ts";
 import { groupDocRules } from "../models/group_rights.ts";
 import { GroupChatView } from "../screens/group_chat.tsx";
 import { GroupChatFab } from "../screens/group_chat_fab.tsx";
@@ -108,7 +109,9 @@ describe("the group chat", () => {
     await show(chat(group, groups));
     await until(() => document.body.textContent.includes(waiting));
     expect(document.querySelector("textarea")).toBeNull();
+    expect(isGroupChatSheetOpen("r16390", 1)).toBe(true);
     await ui?.unmount();
+    expect(isGroupChatSheetOpen("r16390", 1)).toBe(false);
 
     await show(() => createElement(GroupChatFab, { group, groups }));
     await until(() => document.querySelector(".group-chat-fab") !== null);

@@ -67,7 +67,6 @@ describe("a prayer list's chat", () => {
     const { h, path, group, model } = await prayerGroupChat();
     expect(h.manager.totalUnviewedPostsInGroup("r16383", 7)).toBe(2);
     const unmount = model.mount();
-    expect(isGroupChatSheetOpen("r16383", 7)).toBe(true);
     await h.settle();
     expect((await h.docs.get(path)).data?.members).toMatchObject({ "42": { totalPostsViewed: 3 } });
     expect(h.manager.totalUnviewedPostsInGroup("r16383", 7)).toBe(0);
@@ -75,7 +74,7 @@ describe("a prayer list's chat", () => {
 
     // Gone from the screen, a new post counts as unseen again.
     unmount();
-    expect([group.isChatVisible, isGroupChatSheetOpen("r16383", 7)]).toEqual([false, false]);
+    expect(group.isChatVisible).toBe(false);
     await h.docs.update(path, { totalPosts: 4 });
     await h.settle();
     expect(h.manager.totalUnviewedPostsInGroup("r16383", 7)).toBe(1);
