@@ -31,7 +31,7 @@ for (const size of sizes) {
       await question.getByRole("button", { name: "OK" }).tap();
       await expect(question).toHaveCount(0);
       await expect.poll(() => opened[0]).toBe(`${site}/about?mc=0&skip=1`);
-      expect(tabs).toBe(1);
+      await expect.poll(() => tabs).toBe(1);
 
       await page.goto("/web/zelviabible.example/about?inapp=1");
       await expect(question).toBeVisible({ timeout: 30_000 });

@@ -36,6 +36,7 @@ import { AppSearchServices } from "./app_search.tsx";
 import { useLinksWatchProducts } from "./link_products_watch.ts";
 import { checkForAppUpdate } from "./pwa/app_update_check.ts";
 import { RootNavigator } from "./root_navigator.tsx";
+import { showOvnWebView } from "../common/widgets/show_ovn_web_view.ts";
 
 /**
  * The root component: the root navigator, whose home page is the shell. The shell follows the app's one tab
@@ -98,7 +99,16 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
         showVerseNote(context, { viewUid, noteId, services: notes }).catch((error: unknown) => dmPrint(`Unable to open the verse note: ${String(error)}`));
       },
     };
-    return [navigation, notes];
+    // Web pages of the content: the app's and the configured hosts' in the app, the others outside once asked.
+    const outside = links?.outsideLinks;
+    const web: Pick<ReaderNavigation, "showOvnWebView" | "launchBrowserWith"> =
+      outside === undefined
+        ? {}
+        : {
+            showOvnWebView: (context, uri) => showOvnWebView(context, { uri, outsideLinks: outside, serverConfig: services.serverConfig }),
+            launchBrowserWith: (uri) => outside.launchBrowserWith({ uri }),
+          };
+    return [{ ...navigation, ...web }, notes];
   }, [services, tabs, links, rootContext, menuServices]);
   const chatLinks = useMemo(
     () => appChatLinks({ config: appConfig, volumes: services.volumes, notes: noteServices, navigation: readerNavigation, links, launchExternal: (url) => menuServices?.launchExternal(url) }),

@@ -41,6 +41,8 @@ export interface AppLinks {
   init(): Promise<boolean>;
   /** The tab manager's handler of push messages, which routes their links. */
   readonly pushHandler: FcmMessageHandler;
+  /** The ways out to the browser, the product's own pages offered to the router first. */
+  readonly outsideLinks: OutsideLinks;
 }
 
 // Reading the clipboard unasked would put a permission question before the first screen: it is read only where the
@@ -301,6 +303,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
   return {
     router,
     share,
+    outsideLinks,
     watchProducts: (holder) => {
       products = holder;
     },

@@ -89,7 +89,7 @@ export function readerLinkStandIns(launcher: UrlLauncher = new BrowserUrlLaunche
 
 /** The reader's way to other places of the app (and to its verse notes), which the composition root provides above the views. */
 export type ReaderNavigation = Pick<ReaderLinks, "navigateTo" | "isOnBibleTab" | "changeToBibleTab" | "verseNoteWithItemId" | "showVerseNote"> &
-  Partial<Pick<ReaderLinks, "showStrongsSheet" | "showExplainWithReferences" | "showVolumeResource"> & Pick<VolumeViewBarLinks, "showNavigationDialog">>;
+  Partial<Pick<ReaderLinks, "showStrongsSheet" | "showExplainWithReferences" | "showVolumeResource" | "showOvnWebView" | "launchBrowserWith"> & Pick<VolumeViewBarLinks, "showNavigationDialog">>;
 
 /** Gives the reader's links their navigation and verse notes; without them the stand-ins log what would open. */
 export const ReaderNavigationContext = createContext<ReaderNavigation | null>(null);
