@@ -63,9 +63,24 @@ for (const size of sizes) {
       // Next Monday, a week on when today is one.
       const monday = new Date();
       monday.setDate(monday.getDate() + (((8 - monday.getDay()) % 7) || 7));
+      // Mondays only, then every day again; the start moved on to a Monday meanwhile (today, when it is one).
+      const frequency = settings.getByRole("button", { name: /^Frequency/ });
+      await frequency.tap();
+      const weekdays = page.locator(".weekdays-picker");
+      await expect(weekdays.getByRole("status")).toHaveText("every day");
+      await weekdays.getByRole("button", { name: "Monday" }).tap();
+      await expect(weekdays.getByRole("status")).toHaveText("Mon");
+      await settled(weekdays);
+      await page.screenshot({ path: info.outputPath(`plan-weekdays-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await weekdays.getByRole("button", { name: "Monday" }).tap();
+      await expect(weekdays.getByRole("status")).toHaveText("every day");
+      await weekdays.getByRole("button", { name: "OK" }).tap();
+      await expect(frequency).toContainText("every day");
       await settings.getByRole("button", { name: /^Start Date/ }).tap();
       const picker = page.locator(".start-date-picker");
-      if (monday.getMonth() !== new Date().getMonth()) await picker.getByRole("button", { name: "Next month" }).tap();
+      const opened = new Date().getDay() === 1 ? new Date() : monday;
+      if (monday.getMonth() !== opened.getMonth()) await picker.getByRole("button", { name: "Next month" }).tap();
       await settled(picker);
       await page.screenshot({ path: info.outputPath(`plan-start-date-${size.name}.png`) });
       await expectNoSeriousViolations(page);

@@ -4,7 +4,7 @@ import { dmPrint } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
 import { BookData, BookSet, totalChaptersInBooks, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
-import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog } from "ovn_widgets";
+import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog, showOvnModalPopup } from "ovn_widgets";
 import { ViewManagerBloc } from "ovn_views";
 import { popIfSafe, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import { stateWith } from "./switch_to_tab.ts";
@@ -50,6 +50,36 @@ function Row({ label, value, onTap }: { readonly label: string; readonly value: 
       <span style={{ fontWeight: 600 }}>{label}</span>
       <span style={{ color: onTap === undefined ? "var(--ovn-on-surface-variant)" : "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
     </button>
+  );
+}
+
+/** The plan's weekdays, a pill a day; each tap applies at once ("every day" shows none chosen). */
+function WeekdaysPicker({ bloc }: { readonly bloc: PlanSettingsBloc }) {
+  const t = useI18n();
+  const { weekdays } = useBloc(bloc);
+  return (
+    <div className="weekdays-picker" style={{ boxSizing: "border-box", width: "min(320px, calc(100vw - 32px))", padding: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 12, borderRadius: 12, background: "var(--ovn-modal-surface, var(--app-bg))", color: "var(--ovn-on-surface)", boxShadow: "0 4px 16px rgb(0 0 0 / 25%)" }}>
+      <p role="status" style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>{Odt.shortNamesOfWeekdays(weekdays)}</p>
+      <div role="group" aria-label={t("Frequency")} style={{ display: "flex", justifyContent: "space-between", width: "100%" }}>
+        {[7, 1, 2, 3, 4, 5, 6].map((weekday) => {
+          const bit = Odt.weekdayBitValues[weekday];
+          return (
+            <TextPillButton
+              key={weekday}
+              text={Odt.firstLetterOfWeekday(weekday) ?? ""}
+              label={Odt.nameOfWeekday(weekday)}
+              selected={weekdays !== 127 && (weekdays & bit) !== 0}
+              diameter={36}
+              fontSize={16}
+              onTap={() => bloc.updateWith({ weekdays: toggleWeekday(weekdays, bit) })}
+            />
+          );
+        })}
+      </div>
+      <div style={{ alignSelf: "flex-end" }}>
+        <OvnPopDialogButton label={t("OK")} />
+      </div>
+    </div>
   );
 }
 
@@ -257,25 +287,11 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
               });
             }}
           />
-          <div role="group" aria-label={t("Frequency")} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 4, padding: "10px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
-            <span style={{ fontWeight: 600 }}>{t("Frequency")}</span>
-            <span style={{ display: "flex", gap: 2 }}>
-              {[7, 1, 2, 3, 4, 5, 6].map((weekday) => {
-                const bit = Odt.weekdayBitValues[weekday];
-                return (
-                  <TextPillButton
-                    key={weekday}
-                    text={Odt.firstLetterOfWeekday(weekday) ?? ""}
-                    label={Odt.nameOfWeekday(weekday)}
-                    selected={(state.weekdays & bit) !== 0}
-                    diameter={34}
-                    fontSize={15}
-                    onTap={() => bloc.updateWith({ weekdays: toggleWeekday(state.weekdays, bit) })}
-                  />
-                );
-              })}
-            </span>
-          </div>
+          <Row
+            label={t("Frequency")}
+            value={Odt.shortNamesOfWeekdays(state.weekdays)}
+            onTap={() => void showOvnModalPopup<void>(() => <WeekdaysPicker bloc={bloc} />, context, { semanticLabel: t("Frequency") })}
+          />
           <Row
             label={t("Start Date")}
             value={planDateText(state.startDate, today, t)}
