@@ -3,7 +3,7 @@ import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entry, for its type only.
 import type {} from "../src/main/account_debug_hook.ts";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 declare global {
@@ -123,7 +123,7 @@ for (const size of sizes) {
         const email = freshEmail(`${way}-${size.name}`);
         const password = "psalm23";
         await standInApi(page, fake);
-        await page.goto("/");
+        await startApp(page);
         // The first time through the app menu's "Sign In"; later through the test hook, as the account row of the
         // settings screens is not part of this build.
         await drive.press(page.getByRole("button", { name: "main menu" }).first());
@@ -195,7 +195,7 @@ for (const size of sizes) {
       test.setTimeout(90_000);
       const email = freshEmail(`decline-${size.name}`);
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await openAccount(page);
       const drive = driverFor(page, "touch");
       await fillEmailForm(page, drive, "touch", email, "psalm23");
@@ -235,7 +235,7 @@ for (const size of sizes) {
       test.setTimeout(120_000);
       const email = freshEmail(`restart-${size.name}`);
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await openAccount(page);
       const drive = driverFor(page, "touch");
       await fillEmailForm(page, drive, "touch", email, "psalm23");
@@ -260,7 +260,7 @@ for (const size of sizes) {
       const email = freshEmail(`reset-${size.name}`);
       server.addAccount({ email, password: "rightone" });
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await openAccount(page);
 
       await page.getByRole("button", { name: "Sign in with Google" }).tap();
@@ -298,7 +298,7 @@ for (const size of sizes) {
       const email = freshEmail(`wrong-${size.name}`);
       server.addAccount({ email, password: "rightone" });
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await openAccount(page);
       await page.getByRole("button", { name: "Sign in with email" }).tap();
       await page.getByRole("textbox", { name: "Email" }).fill(email);
@@ -317,7 +317,7 @@ for (const size of sizes) {
     test("bad input: a malformed e-mail and a short password keep Continue disabled; a server that is down is a connection error", async ({ page }) => {
       test.setTimeout(90_000);
       await standInApi(page, fake, { down: true });
-      await page.goto("/");
+      await startApp(page);
       await openAccount(page);
       await page.getByRole("button", { name: "Sign in with email" }).tap();
       const continueButton = page.getByRole("button", { name: "Continue" });

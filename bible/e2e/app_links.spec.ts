@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -60,7 +61,7 @@ for (const size of sizes) {
       await page.addInitScript(() => {
         Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
       });
-      await page.goto("/");
+      await startApp(page);
       await linksStarted(page);
       const john3 = (await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 50, 3))) as Record<number, string>;
       const outcome = await page.evaluate(() => globalThis.zelviaDebug?.shareVerses?.(51, 50, 3, 16, 17));

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
@@ -53,7 +53,7 @@ const marked = (page: Page): Promise<string> =>
 /** The Bible tab at John 3 of the WEB, with the narration in the catalogue. */
 async function openJohn3(page: Page, width: number): Promise<void> {
   await standIn(page);
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
   // The catalogue with the narration is in before the reader turns: its reload reloads the views' book names.

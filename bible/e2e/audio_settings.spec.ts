@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi, silentMp3 } from "test_fake_api";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 import { swipe } from "./touch.ts";
@@ -82,7 +82,7 @@ const toast = (page: Page, text: string): Locator => page.locator(".ovn-toast", 
 
 async function openJohn3(page: Page, width: number): Promise<void> {
   await standIn(page);
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -35,7 +36,7 @@ test("the default Bible is unpacked into OPFS at the first start, in the backgro
   page.on("console", (message) => lines.push(message.text()));
   const vendorCss = ["databases", "51", "urlbase", "bible_vendor.css"];
 
-  await page.goto("/");
+  await startApp(page);
   await started(page);
   // Start-up puts the default Bible into storage without waiting for the Bible tab, so a user who goes offline
   // before opening it can still read.

@@ -1,16 +1,17 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
 
 // Compare and Save from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB;
-// two swipes turn to John 3. Compare on 3:16 lists the verse in the three bundled Bibles (the stand-in API has no
-// comparison, the CDN is at its placeholder, so the rows come from the device); tapping RV1909 shows the view in
-// RV1909. Save on 3:16 stores a bookmark in the journal's root, which the journal lists, after a reload too. A second
-// journey compares a search result from its card's Compare and from its translations' ALL.
+// two swipes turn to John 3. Compare on 3:16 lists the verse in the bundled Bibles of the first Bible's language, as
+// the first-run tour set them (the stand-in API has no comparison, the CDN is at its placeholder, so the rows come
+// from the device); tapping KJV shows the view in KJV. Save on 3:16 stores a bookmark in the journal's root, which the
+// journal lists, after a reload too. A second journey compares a search result from its card's Compare and from its
+// translations' ALL.
 
 let fake: FakeMakerApi;
 
@@ -66,17 +67,17 @@ for (const size of sizes) {
   test.describe(`Compare and Save at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: true, isMobile: size.isMobile });
 
-    test("Compare lists 3:16 in KJV, RV1909 and WEB, and RV1909 opens; Save stores a bookmark that a reload keeps", async ({ page }, info) => {
+    test("Compare lists 3:16 in KJV and WEB, and KJV opens; Save stores a bookmark that a reload keeps", async ({ page }, info) => {
       test.setTimeout(240_000);
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await openJohn3(page, size.viewport.width);
 
       await sheetAction(page, "For God so loved", "Compare");
       const compare = dialog(page, "John 3:16");
-      // The first comparison unpacks the bundled KJV and RV1909, which no view has opened yet.
-      await expect(compare.locator(".compare-row-body")).toHaveCount(3, { timeout: 60_000 });
-      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"]);
+      // The first comparison unpacks the bundled KJV, which no view has opened yet.
+      await expect(compare.locator(".compare-row-body")).toHaveCount(2, { timeout: 60_000 });
+      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "WEB"]);
       await expect(compare.getByRole("button", { name: /^KJV: .*For God so loved the world/ })).toBeVisible();
       expect(fake.endpoint("api").requestsTo("/allverses").map((request) => request.contractViolation)).toEqual([null]);
       await settled(compare);
@@ -84,12 +85,12 @@ for (const size of sizes) {
       await expectNoSeriousViolations(page, ".compare-sheet");
 
       await dismissTips(page);
-      await compare.getByRole("button", { name: /^RV1909: / }).tap({ timeout: 30_000 });
+      await compare.getByRole("button", { name: /^KJV: / }).tap({ timeout: 30_000 });
       await expect(compare).toHaveCount(0);
-      await expect.poll(() => shownText(page)).toContain("Porque de tal manera amó Dios al mundo");
-      await page.screenshot({ path: info.outputPath(`compared-rv1909-${size.name}.png`) });
+      await expect.poll(() => shownText(page)).toContain("gave his only begotten Son");
+      await page.screenshot({ path: info.outputPath(`compared-kjv-${size.name}.png`) });
 
-      await sheetAction(page, "Porque de tal manera", "Save");
+      await sheetAction(page, "gave his only begotten Son", "Save");
       const save = dialog(page, "John 3:16");
       await expect(save.getByRole("button", { name: "Select Journal folder: Journal" })).toBeVisible();
       await settled(save);
@@ -103,8 +104,8 @@ for (const size of sizes) {
         if (pass === "reloaded") {
           // The app comes back on the Bible tab it was left on.
           await page.reload();
-          // The reader is back where it was, in RV1909.
-          await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("Porque de tal manera");
+          // The reader is back where it was, in KJV.
+          await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("gave his only begotten Son");
         }
         await dismissTips(page);
         await page.getByRole("button", { name: "Flip" }).tap({ timeout: 30_000 });
@@ -127,12 +128,12 @@ for (const size of sizes) {
     test("a search card's Compare, and its ALL, compare the hit; a row opens it in that translation", async ({ page }, info) => {
       test.setTimeout(300_000);
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "Home").tap();
       const homeBox = page.getByRole("searchbox", { name: "Search Bible, Topics, or Questions" });
       await homeBox.fill("only begotten");
       await homeBox.press("Enter");
-      // The first search waits for the search indexes of the three bundled Bibles, built on their first use.
+      // The first search waits for the search indexes of the bundled English Bibles, built on their first use.
       await expect(page.getByText(/Showing \d+ verses? containing/)).toBeVisible({ timeout: 150_000 });
       // Past the app's first 10 s its tips may show over the results: tapped away as a user would.
       await page.waitForTimeout(1500);
@@ -143,14 +144,14 @@ for (const size of sizes) {
       // ALL, after the card's translations, compares the hit; the sheet closes without a choice.
       await card.getByRole("button", { name: "Expand Card" }).tap({ timeout: 30_000 });
       await card.getByRole("button", { name: "View all translations" }).tap({ timeout: 30_000 });
-      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "RV1909", "WEB"], { timeout: 60_000 });
+      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "WEB"], { timeout: 60_000 });
       await page.goBack();
       await expect(compare).toHaveCount(0);
 
       // The card's Compare: a row opens the hit in that translation.
       await dismissTips(page);
       await card.getByRole("button", { name: "Compare", exact: true }).tap({ timeout: 30_000 });
-      await expect(compare.locator(".compare-row-body")).toHaveCount(3);
+      await expect(compare.locator(".compare-row-body")).toHaveCount(2);
       await settled(compare);
       await page.screenshot({ path: info.outputPath(`search-compare-${size.name}.png`) });
       await dismissTips(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 
 declare global {
@@ -45,7 +45,7 @@ for (const size of sizes) {
       test.setTimeout(150_000);
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
-      await page.goto("/");
+      await startApp(page);
       await started(page);
       expect(lines.filter((line) => line.startsWith(copiedLine))).toHaveLength(1);
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -52,7 +52,9 @@ async function openApp(page: Page, path: string): Promise<void> {
   await page.addInitScript((info) => {
     globalThis.zelviaServers = info;
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-  await page.goto(path);
+  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page.
+  if (path === "/") await startApp(page);
+  else await page.goto(path);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
 }
 

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -72,7 +72,7 @@ for (const size of sizes) {
         outsideAsked.push(route.request().url());
         return route.abort("blockedbyclient");
       });
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dismissTips(page);
       await dailyCard(page).getByRole("tab", { name: /DEVO/ }).tap();
@@ -128,7 +128,7 @@ for (const size of sizes) {
     test("Listen plays the spoken devotional, and Add View shows the devotional in a view of the Bible tab, which a reload keeps", async ({ page }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dismissTips(page);
       await dailyCard(page).getByRole("tab", { name: /DEVO/ }).tap();

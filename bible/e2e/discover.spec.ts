@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 import { standInApi } from "./stand_in_api.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -86,7 +86,7 @@ const tabButton = (page: Page, label: string) => page.getByRole("navigation", { 
 const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
 
 async function openDiscover(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await tabButton(page, "Plans").tap();
   await plansTab(page, /DISCOVER/).tap();
 }

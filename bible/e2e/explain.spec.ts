@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -69,7 +69,7 @@ for (const size of sizes) {
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, videoEmbedBaseUrl: `${fake.info.cdnBaseUrl}/8/embed` });
       const logged: string[] = [];
       page.on("console", (message) => logged.push(message.text()));
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "Bible").tap();
       await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
       for (const next of ["Cana", "Nicodemus"]) {

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContextOptions, type Page } fro
 import { FakeAccountServer, FakeDocServer, FakeMakerApi } from "test_fake_api";
 import { groupCallables } from "../src/features/groups/models/group_callables.ts";
 import { groupDocRules } from "../src/features/groups/models/group_rights.ts";
-import { dismissTips } from "./page_checks.ts";
+import { dismissTips, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
@@ -62,7 +62,7 @@ export async function signedInPage(browser: Browser, servers: GroupServers, emai
   }, servers.docServer.baseUrl);
   await standInApi(page, servers.fake);
   const lines = watchLog(page);
-  await page.goto("/");
+  await startApp(page);
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
   await dismissTips(page);
   await signInWithEmail(page, email, groupsPassword);

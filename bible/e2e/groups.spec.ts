@@ -7,7 +7,7 @@ import type {} from "../src/main/groups_debug_hook.ts";
 import type {} from "../src/main/app_groups.ts";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
 import { endStandIn, groupServersForFile, groupsPassword, watchLog } from "./group_accounts.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
@@ -47,7 +47,7 @@ for (const size of sizes) {
       servers().accounts.addAccount({ email, password: groupsPassword });
       await standInApi(page, servers().fake);
       const lines = watchLog(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
       await signInWithEmail(page, email, groupsPassword);
@@ -97,7 +97,7 @@ for (const size of sizes) {
       }, servers().docServer.baseUrl);
       await standInApi(page, servers().fake);
       const lines = watchLog(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
       await signInWithEmail(page, email, groupsPassword);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeHelpCentre, FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { sizes } from "./text_settings_steps.ts";
 
 // The help centre from the settings sheet: its sections from the hosted help centre (the fake's), a section's
@@ -42,7 +42,7 @@ for (const size of sizes) {
         },
         { url: fake.info.helpCentreBaseUrl, key: credential },
       );
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
 

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
 import { drawnPicture } from "./drawn_picture.ts";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -78,10 +78,8 @@ for (const size of sizes) {
     test("shows the day's card after the cover, turns it every 20 s until a tab is picked, and offers More's five choices", async ({ page }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
-      await page.goto("/");
-      // A first start: the onboarding's black cover is up, then lifts.
-      await expect(page.getByTestId("onboarding-cover")).toBeAttached();
-      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      // A first start: the tour over the black cover, then the cover lifts.
+      await startApp(page);
       await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
       await expect(dailyTab(page, size.portrait ? "VERSE" : "DAILY BIBLE VERSE")).toHaveAttribute("aria-selected", "true");
       await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
@@ -118,9 +116,7 @@ for (const size of sizes) {
     test("swipes between the card's tabs, opens the verse of the day in the reader, turns chapters with the arrow keys, hides the bar while reading on, and shows the card offline", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
-      await page.goto("/");
-      await expect(page.getByTestId("onboarding-cover")).toBeAttached();
-      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await startApp(page);
       await expect.poll(() => versePictureShown(page), { timeout: 20_000 }).toBe(true);
 
       // A swipe over the card turns it to the next tab, and back.

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
+import { startApp } from "./page_checks.ts";
 
 // The app's icon font in the built app: John 1 of the bundled WEB (Bible 51) draws verse 5's footnote mark with the
 // glyph of "Ovn Icons" (a raised mark under half an em wide at 0.9 of the text size), not the fallback font's empty
 // box; the shell's precache takes the font, so it draws offline too.
 
 async function openBible(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built]")?.textContent?.length ?? 0), { timeout: 15_000 })

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -21,7 +21,7 @@ const rowTitles = (page: Page) => journal(page).locator(".journal-row .journal-r
 const dialogButton = (page: Page, label: string) => page.locator(".ovn-dialog-button", { hasText: label });
 
 async function openBibleTab(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await tabButton(page, "Bible").tap();
   await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -61,7 +61,7 @@ test.afterAll(async () => {
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 
 async function openDiscover(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await tabButton(page, "Plans").tap();
   await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /DISCOVER/ }).tap();
   await expect(page.locator(".discover-plans").getByRole("button", { name: "Read John 3" })).toBeVisible({ timeout: 30_000 });

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { zipSync } from "fflate";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -94,7 +94,7 @@ async function openBibleTab(page: Page): Promise<void> {
   await page.addInitScript((servers) => {
     globalThis.zelviaServers = servers;
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 30_000 });
   // The fake's catalogue is in before the library opens.

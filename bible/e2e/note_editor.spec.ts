@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
@@ -25,7 +25,7 @@ async function shownText(page: Page): Promise<string> {
 }
 
 async function openJohn3(page: Page, width: number): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
   await swipe(page, width - 50, 40, 450);

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -35,7 +36,7 @@ for (const size of sizes) {
       test.setTimeout(120_000);
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
-      await page.goto("/");
+      await startApp(page);
       await started(page);
       await shellCached(page);
       const john3 = await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 50, 3));
@@ -66,7 +67,7 @@ function pngSize(bytes: Buffer): string {
 }
 
 test("the manifest names the app, its colours, a standalone window and icons that load at their stated sizes", async ({ page }) => {
-  await page.goto("/");
+  await startApp(page);
   await started(page);
   const href = await page.locator('link[rel="manifest"]').getAttribute("href");
   expect(href).not.toBeNull();

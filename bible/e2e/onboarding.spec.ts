@@ -3,7 +3,7 @@ import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.t
 
 // The first-run tour: a fresh profile gets it a second after the start, walks its pages, picks its Bible and a first
 // plan, passes the sign-in and agrees to the terms, and lands in the app with that Bible; a reload or a link start
-// goes straight on. Other journeys start past the tour: only these let it open by itself.
+// goes straight on. Other journeys walk it through the shared `openAsNewUser`, choosing nothing.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -33,12 +33,6 @@ const floatingTitle = (page: Page): Locator => page.locator(".ovn-floating-title
 for (const size of sizes) {
   test.describe(`on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
-
-    test.beforeEach(async ({ page }) => {
-      await page.addInitScript(() => {
-        globalThis.zelviaOnboarding = true;
-      });
-    });
 
     test("a fresh profile walks the tour: KJV, a first plan, past the sign-in and the terms into the app in KJV; a reload goes straight on", async ({ page, context }, info) => {
       test.setTimeout(180_000);

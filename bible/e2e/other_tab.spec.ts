@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -13,7 +13,7 @@ for (const size of sizes) {
     const context = await browser.newContext({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile, locale: "en-US" });
     try {
       const first = await context.newPage();
-      await first.goto("/");
+      await startApp(first);
       await expect(first.getByRole("navigation", { name: "Tabs" })).toBeVisible({ timeout: 60_000 });
 
       const second = await context.newPage();
@@ -37,7 +37,7 @@ test("the notice is in the device's language where the app has it", async ({ bro
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true, locale: "fr-FR" });
   try {
     const first = await context.newPage();
-    await first.goto("/");
+    await startApp(first);
     await expect(first.getByRole("navigation")).toBeVisible({ timeout: 60_000 });
     const second = await context.newPage();
     await second.goto("/");
@@ -52,7 +52,7 @@ test("a second tab whose Spanish text table cannot load says the notice in Engli
   const context = await browser.newContext({ viewport: sizes[0].viewport, hasTouch: true, isMobile: true, locale: "es-ES" });
   try {
     const first = await context.newPage();
-    await first.goto("/");
+    await startApp(first);
     await expect(first.getByRole("navigation", { name: "Pestañas" })).toBeVisible({ timeout: 60_000 });
 
     const second = await context.newPage();

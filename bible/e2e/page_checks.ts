@@ -46,3 +46,53 @@ export function bundleIndexesMade(page: Page, volumeId: number): Promise<unknown
   const line = `Created indexes for bundle db id: ${volumeId}`;
   return page.waitForEvent("console", { predicate: (message) => message.text().startsWith(line), timeout: 90_000 });
 }
+
+/**
+ * Opens the app at its start as its user does. On a fresh profile that is through the first-run tour, which comes a
+ * second after the start and is walked to its end choosing nothing: its first button, then each page's "Maybe
+ * later" (its "Continue" where it has none), the sign-in closed and the terms agreed, in the journey's UI language.
+ */
+export async function startApp(page: Page): Promise<void> {
+  await page.goto("/");
+  const due = () => page.evaluate(() => globalThis.zelviaDebug?.onboardingDue?.() ?? null);
+  await expect.poll(due, { timeout: 60_000 }).not.toBeNull();
+  if ((await due()) === true) await walkFirstRunTour(page);
+}
+
+/** Walks the first-run tour, as `startApp` describes, once it comes. */
+export async function walkFirstRunTour(page: Page): Promise<void> {
+  const tour = page.locator(".onboarding");
+  const shown = page.locator(".onboarding-page:not([inert])");
+  const signInClose = page.locator(".ovn-account-icon-button").and(page.getByRole("button", { name: /^(Close|Fechar|Cerrar|Fermer)$/ }));
+  const agree = page.locator(".onboarding-terms .onboarding-dialog-filled");
+  const stage = async (): Promise<string> => {
+    if (await agree.isVisible()) return "terms";
+    if (await signInClose.isVisible()) return "sign-in";
+    if ((await tour.count()) === 0) return "gone";
+    return (await shown.getAttribute("aria-label", { timeout: 1000 }).catch(() => null)) ?? "moving";
+  };
+  await expect(shown.locator(".onboarding-primary")).toBeVisible({ timeout: 30_000 });
+  let last = await stage();
+  // The welcome page's own "Maybe later" would skip the tour rather than walk it.
+  await shown.locator(".onboarding-primary").click();
+  for (let step = 0; step < 16; step++) {
+    await expect.poll(stage, { timeout: 30_000 }).not.toMatch(new RegExp(`^(${escapeForPattern(last)}|moving)$`));
+    last = await stage();
+    if (last === "terms") {
+      await agree.click();
+      await expect(tour).toHaveCount(0, { timeout: 30_000 });
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 30_000 });
+      return;
+    }
+    if (last === "sign-in") await signInClose.click();
+    else if (last !== "gone") {
+      const later = shown.locator(".onboarding-later");
+      await ((await later.count()) > 0 ? later : shown.locator(".onboarding-primary")).click();
+    }
+  }
+  throw new Error(`The first-run tour did not end; it stopped at "${last}"`);
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
@@ -114,7 +114,7 @@ for (const size of sizes) {
 
     test("a plan edited and saved, finished and repeated, then deleted from its sheet", async ({ page }, info) => {
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "Plans").tap();
       await page.getByRole("button", { name: "Plan", exact: true }).tap();
       await page.getByRole("button", { name: /^Custom/ }).tap();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
@@ -30,7 +30,7 @@ test.afterAll(async () => {
 
 test("offline, the Plans tab offers no \"+ Plan\"", async ({ page }) => {
   await standInApi(page, fake, { down: true });
-  await page.goto("/");
+  await startApp(page);
   await tabButton(page, "Plans").click();
   await expect(page.getByRole("tablist", { name: "Plans" })).toBeVisible();
   await expect(page.locator(".plans-view .add-plan-fab")).toHaveCount(0);
@@ -43,7 +43,7 @@ for (const size of sizes) {
 
     test("the Plans tab: a custom Bible plan added, today's reading marked done, paged to tomorrow, kept over a reload, deleted", async ({ page }, info) => {
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "Plans").tap();
       await expect(page.getByRole("heading", { name: "Plans", exact: true })).toBeVisible();
       await expect(page.getByRole("tablist", { name: "Plans" }).getByRole("tab")).toHaveText(["DISCOVER", "MY PLANS", "TODAY"]);

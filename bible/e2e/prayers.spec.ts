@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { endStandIn, groupServersForFile, groupsPassword, watchLog } from "./group_accounts.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
@@ -75,7 +75,7 @@ for (const size of sizes) {
       servers().accounts.addAccount({ email, password: groupsPassword });
       await standInApi(page, servers().fake);
       const lines = watchLog(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
       await signInWithEmail(page, email, groupsPassword);

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { push, recordShownNotifications, serviceWorker, shownNotifications, tapNotification } from "./push_messages.ts";
+import { startApp } from "./page_checks.ts";
 
 // Push in the built app: a message handed to the service worker while the app is in front shows as a notification;
 // a tap on it opens the message's link, here John 3 on the Bible tab. A message without a usable link does nothing.
@@ -14,7 +15,7 @@ test("a push message while the app is in front shows its notification, and a tap
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   await recordShownNotifications(page);
-  await page.goto("/");
+  await startApp(page);
   const worker = await serviceWorker(page);
   // Push messages start a second after the first screen, and in the app's first seconds a message counts as the
   // tap that opened it: a message whose link is no text is handed over until the app takes one as a message that

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 
 // The reader in the built app: a fresh profile opens the Bible tab at a chapter of the bundled WEB (Bible 51), a
@@ -39,7 +39,7 @@ async function topVerses(page: Page, { atTopLine = false } = {}): Promise<TopVer
 }
 
 async function openBible(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(async () => (await topVerses(page))[0]?.text.length ?? 0, { timeout: 15_000 }).toBeGreaterThan(500);
 }

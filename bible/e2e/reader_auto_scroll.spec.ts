@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { startApp } from "./page_checks.ts";
 
 // Auto-scroll in the built app stops when a modal of the root covers the Bible tab: the scroll runs, the root's
 // menu opens over it and the text stands still; after the menu closes, a new start gesture starts it again.
@@ -43,7 +44,7 @@ for (const size of sizes) {
       test.setTimeout(90_000);
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
-      await page.goto("/");
+      await startApp(page);
       await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).tap();
       await expect.poll(() => page.locator(".pageable-chapter-view [data-built]").first().evaluate((p) => p.textContent?.length ?? 0), { timeout: 30_000 }).toBeGreaterThan(500);
       await startGesture(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 // What a new user meets in the reader: the chapter text readable in every theme the device may ask for, in the
 // default reader font, and John 1 even when the network went away before the Bible tab was first opened.
@@ -49,7 +49,7 @@ for (const size of sizes) {
 
       test("shows the chapter text at a contrast of at least 4.5:1, in the default reader font", async ({ page }, info) => {
         test.setTimeout(60_000);
-        await page.goto("/");
+        await startApp(page);
         await bibleTab(page).click();
         await expect(firstVerse(page)).toBeVisible({ timeout: 20_000 });
         // The chapter's commentary callout joins the page once it is read, and the page is built again with it.
@@ -71,7 +71,7 @@ for (const size of sizes) {
       test.setTimeout(90_000);
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       // The start-up puts the default Bible into storage in the background, while Home shows.
       await expect.poll(() => lines.some((line) => line.startsWith("Unzipping 51.zip from bundle took")), { timeout: 45_000 }).toBe(true);
@@ -88,7 +88,7 @@ for (const size of sizes) {
       // nothing but the retry loads the chapter again.
       let reachable = false;
       await page.route("**/assets/zelviaBible/51.zip", (route) => (reachable ? route.continue() : route.abort("internetdisconnected")));
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await bibleTab(page).click();
       // The pager builds the chapters on either side too; each has its own error and retry.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -32,11 +32,14 @@ for (const size of sizes) {
     test.setTimeout(120_000);
 
     test("the bar's arrows, the quick flip and the switcher's covers and menu, with the focus shown and kept", async ({ page }, info) => {
-      await page.goto("/");
+      await startApp(page);
       const bibleTab = page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible", exact: true });
       await tabTo(page, bibleTab);
       await page.keyboard.press("Enter");
       await expect(bibleTab).toHaveAttribute("aria-current", "page");
+      // The first-run tour's reset leaves the views' uids to the app: the Bible's is the first.
+      await expect.poll(async () => (await views(page))?.length ?? 0).toBeGreaterThan(0);
+      const bible = (await views(page))?.[0].uid;
 
       const bar = page.locator(".tab-body:not([aria-hidden]) .ovn-floating-title").first().getByRole("toolbar");
       const items = bar.getByRole("button");
@@ -70,15 +73,18 @@ for (const size of sizes) {
       await tabTo(page, flip);
       await expectRing(flip);
       await page.keyboard.press("Enter");
+      // The journal's view is the one the quick flip puts first.
+      await expect.poll(async () => (await views(page))?.[0].uid).not.toBe(bible);
+      const journal = (await views(page))?.[0].uid;
       await expect.poll(() => views(page)).toEqual([
-        { uid: 2, hidden: false, maximized: false },
-        { uid: 1, hidden: true, maximized: false },
+        { uid: journal, hidden: false, maximized: false },
+        { uid: bible, hidden: true, maximized: false },
       ]);
       await tabTo(page, flip);
       await page.keyboard.press(" ");
       await expect.poll(() => views(page)).toEqual([
-        { uid: 1, hidden: false, maximized: false },
-        { uid: 2, hidden: true, maximized: false },
+        { uid: bible, hidden: false, maximized: false },
+        { uid: journal, hidden: true, maximized: false },
       ]);
 
       // The switcher opens with the focus in it; Escape closes it and the focus is back on its button.
@@ -111,11 +117,11 @@ for (const size of sizes) {
       await page.keyboard.press("Enter");
       await expect(switcher).toHaveCount(0);
       await expect.poll(() => views(page)).toEqual([
-        { uid: 2, hidden: false, maximized: false },
-        { uid: 1, hidden: true, maximized: false },
+        { uid: journal, hidden: false, maximized: false },
+        { uid: bible, hidden: true, maximized: false },
       ]);
       await expect(manager).toBeFocused();
-      await expect(page.locator('.bible-tab [data-testid="view-2"]')).toHaveCSS("opacity", "1");
+      await expect(page.locator(`.bible-tab [data-testid="view-${journal}"]`)).toHaveCSS("opacity", "1");
       await page.screenshot({ path: info.outputPath(`journal-by-keys-${size.name}.png`) });
       await expectNoSeriousViolations(page);
     });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf } from "./touch.ts";
 
 // A cross-reference chosen in the reader's popup moves the reader there: with "Tap to open cross references" on, a
@@ -47,7 +47,7 @@ for (const [name, size, mobile] of [
 
     test("a cross-reference chosen in the popup moves the reader", async ({ page }, info) => {
       test.setTimeout(90_000);
-      await page.goto("/");
+      await startApp(page);
       await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
       await tapOpensCrossReferences(page);

@@ -1,13 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { fingerTap, pointOf } from "./touch.ts";
+import { startApp } from "./page_checks.ts";
 
 // Taps in the built app's reader on John 1 of the bundled WEB (Bible 51): a finger's tap on a footnote mark opens
 // the footnote the WEB has and a tap on its body closes it; a tap on a plain word selects its verse; on a fresh
 // install a tap on a cross-reference mark selects its verse too. At phone size with touch and at tablet size.
 
 async function openBible(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect
     .poll(() => page.evaluate(() => document.querySelector(".pageable-chapter-view [data-built]")?.textContent?.length ?? 0), { timeout: 15_000 })

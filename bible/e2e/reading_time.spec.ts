@@ -3,7 +3,7 @@ import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entries, for their types only.
 import type {} from "../src/main/account_debug_hook.ts";
-import { dismissTips } from "./page_checks.ts";
+import { dismissTips, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
@@ -99,7 +99,7 @@ for (const size of sizes) {
     const yesterday = new Date(today.getTime() - 86_400_000);
 
     const first = await newDevice(browser, size, today);
-    await first.goto("/");
+    await startApp(first);
     await signIn(first, email, password, { register: true });
     const userId = server.accounts.find((account) => account.email === email)?.userId ?? 0;
     expect(userId).toBeGreaterThan(0);
@@ -128,7 +128,7 @@ for (const size of sizes) {
 
     // A second device whose clock is a day behind records its day, then signs in to the same account.
     const second = await newDevice(browser, size, yesterday);
-    await second.goto("/");
+    await startApp(second);
     await expect.poll(async () => (await metricInfos(second)).flatMap(daysOf), { timeout: 30_000 }).toEqual([dayText(yesterday)]);
     await signIn(second, email, password, { register: false });
     const both = [dayText(yesterday), dayText(today)].sort();
@@ -139,7 +139,7 @@ for (const size of sizes) {
     const again = await first.context().newPage();
     await again.clock.install({ time: today });
     await standInApi(again, fake);
-    await again.goto("/");
+    await startApp(again);
     await expect.poll(() => serverStreaks(userId).map(daysOf), { timeout: 60_000 }).toEqual([both]);
     await expect.poll(async () => (await metricInfos(again)).map(daysOf), { timeout: 30_000 }).toEqual([both]);
     await again.reload();

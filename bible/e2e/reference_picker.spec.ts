@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { bundleIndexesMade, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { bundleIndexesMade, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 
 // The reference picker from the reader: the view's book-and-chapter item opens "Bible Navigation", a book, a chapter
 // and a verse move the view there with the verse pulsing, and the Bible tab's history lists both places, each of which
@@ -55,7 +55,7 @@ async function verseInView(page: Page, verse: number): Promise<boolean> {
 }
 
 async function openBible(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
   await recordSelections(page);

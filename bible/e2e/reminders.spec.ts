@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Worker } from "@playwright/test";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { recordShownNotifications, serviceWorker, shownNotifications, tapNotification } from "./push_messages.ts";
 
 // Reminders from the start screen: a new user opens Daily Notifications in the settings, answers the app's question
@@ -61,7 +61,7 @@ for (const size of sizes) {
       page.on("console", (message) => lines.push(message.text()));
       await recordShownNotifications(page);
       await page.clock.install({ time: new Date(start) });
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       const worker = await serviceWorker(page);
       await dismissTips(page);

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 import { swipe } from "./touch.ts";
+import { startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -42,7 +43,7 @@ test("a new user's first minute, offline and online again, asks no origin but th
   const appOrigin = new URL(baseURL ?? "").origin;
   const probes = (): Request[] => requests.filter((request) => request.method() === "HEAD" && request.url() === appOrigin + "/");
 
-  await page.goto("/");
+  await startApp(page);
   await expect(tabButton(page, "Home")).toBeVisible();
   // The first check of the network asks the app's own address.
   await expect.poll(() => probes().length).toBeGreaterThan(0);

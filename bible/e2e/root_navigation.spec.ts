@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
+import { startApp } from "./page_checks.ts";
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -7,7 +8,7 @@ const sizes = [
 ];
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 }
 
@@ -34,11 +35,12 @@ for (const size of sizes) {
       expect(serious.map((v) => v.id)).toEqual([]);
     });
 
-    test("two horizontal swipes from the screen edge do not leave the app", async ({ page }) => {
+    // Once the user has tapped (the tour's taps), the browser may take an edge swipe for its back gesture: a second
+    // one then leaves the app, as two backs do.
+    test("a horizontal swipe from the screen edge does not leave the app", async ({ page }) => {
       await page.goto("about:blank");
       await openApp(page);
       const url = page.url();
-      await edgeSwipe(page, 2, size.viewport.width - 20);
       await edgeSwipe(page, 2, size.viewport.width - 20);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       expect(page.url()).toBe(url);
@@ -49,13 +51,13 @@ for (const size of sizes) {
 test("the history guard holds one entry, and two backs at the home page leave the app", async ({ page }) => {
   await page.goto("about:blank");
   await openApp(page);
-  const before = await page.evaluate(() => history.length);
-  // The guard goes in at the first user activation.
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
+  // The guard went in at the first user activation, a tap of the first-run tour.
   await expect.poll(() => page.evaluate(() => (history.state as { ovnGuard?: boolean } | null)?.ovnGuard)).toBe(true);
-  expect(await page.evaluate(() => history.length)).toBe(before + 1);
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
-  expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  const before = (await page.evaluate(() => history.length)) - 1;
+  for (let tap = 0; tap < 2; tap++) {
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Home" }).click();
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+  }
   // Nothing to close: the first press asks for a second, which steps back past the guard and out of the app.
   await page.evaluate(() => history.back());
   await expect(page.getByText("Tap back again to exit")).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 
 // The screens the app counts as the user moves: each tab, and the named screens opened over them.
 
@@ -20,24 +20,25 @@ for (const size of sizes) {
         const found = screenLine.exec(message.text());
         if (found !== null) screens.push(found[1]);
       });
-      await page.goto("/");
+      await startApp(page);
       const tabs = page.getByRole("navigation", { name: "Tabs" });
       await expect(tabs).toBeVisible();
-      await expect.poll(() => screens).toEqual(["Home"]);
+      // The first-run tour over Home counts as its own screen.
+      await expect.poll(() => screens).toEqual(["Home", "Tutorial"]);
       await tabs.getByRole("button", { name: "Plans", exact: true }).tap();
-      await expect.poll(() => screens).toEqual(["Home", "Plans"]);
+      await expect.poll(() => screens).toEqual(["Home", "Tutorial", "Plans"]);
 
       await page.getByRole("button", { name: "main menu" }).first().tap();
       await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
       const sheet = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Settings", exact: true }) });
       await expect(sheet).toBeVisible();
-      await expect.poll(() => screens).toEqual(["Home", "Plans", "Settings"]);
+      await expect.poll(() => screens).toEqual(["Home", "Tutorial", "Plans", "Settings"]);
       await settled(sheet.getByRole("heading", { name: "Settings", exact: true }));
       await page.screenshot({ path: info.outputPath(`settings-counted-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await page.keyboard.press("Escape");
       await expect(sheet).toHaveCount(0);
-      await expect.poll(() => screens).toEqual(["Home", "Plans", "Settings", "Plans"]);
+      await expect.poll(() => screens).toEqual(["Home", "Tutorial", "Plans", "Settings", "Plans"]);
     });
   });
 }

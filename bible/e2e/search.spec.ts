@@ -1,11 +1,12 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 // The Search tab from the start screen: a query typed in the Home tab's box becomes the Search tab's command and
-// its results, found in the bundled Bibles (KJV, RV1909 and WEB, all on the device, so nothing is asked of the
-// stand-in API, whose requests the journey checks); the books filter narrows them; a card expands to its translations; a long
+// its results, found in the bundled English Bibles (KJV and WEB, on the device, so nothing is asked of the stand-in
+// API, whose requests the journey checks: the first-run tour's first Bible, the WEB, set the search to its language);
+// the books filter narrows them; a card expands to its translations; a long
 // press selects, two selected are copied; a reload shows the same results in the same place; "jn" offers John,
 // whose chapter 3 opens in the reader; the clear button brings back the empty screen.
 
@@ -65,7 +66,7 @@ for (const [name, size, mobile] of [
       });
       await standInApi(page, fake);
       const cdp = await page.context().newCDPSession(page);
-      await page.goto("/");
+      await startApp(page);
       const started = Date.now();
       const tabs = page.getByRole("navigation", { name: "Tabs" });
       await expect(tabs).toBeVisible({ timeout: 60_000 });
@@ -83,7 +84,7 @@ for (const [name, size, mobile] of [
       const homeBox = page.getByRole("searchbox", { name: "Search Bible, Topics, or Questions" });
       await homeBox.fill("faith");
       await homeBox.press("Enter");
-      // The first search waits for the search indexes of the three bundled Bibles, which are built on their first
+      // The first search waits for the search indexes of the bundled English Bibles, which are built on their first
       // use: about 15 s each on a busy machine.
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 150_000 });
       await expect(searchBox(page)).toHaveValue("faith");
@@ -92,7 +93,7 @@ for (const [name, size, mobile] of [
       await page.waitForTimeout(1500);
       await dismissTips(page);
       // Numbers 12:7 is the first verse of the Bible with "faithful".
-      await expect(cards(page).first()).toContainText("Numbers 12:7 KJV");
+      await expect(cards(page).first()).toContainText("Numbers 12:7 WEB");
       await expect(cards(page).first().locator("b").first()).toHaveText(/^faith/i);
       await page.screenshot({ path: info.outputPath(`results-${name}.png`) });
       await expectNoSeriousViolations(page);
@@ -101,13 +102,13 @@ for (const [name, size, mobile] of [
       await page.getByRole("button", { name: /^Books/ }).click();
       await page.getByRole("button", { name: /^Romans \(\d+\)$/ }).click();
       await expect(page.getByRole("button", { name: "Books: Romans" })).toBeVisible();
-      await expect(cards(page).first()).toContainText(/^Romans 1:\d+ KJV/);
+      await expect(cards(page).first()).toContainText(/^Romans 1:\d+ WEB/);
 
-      // A card expanded shows its translations; WEB shows the WEB text.
+      // A card expanded shows its translations; KJV shows the KJV text.
       await cards(page).first().getByRole("button", { name: "Expand Card" }).click();
-      await expect(cards(page).first().getByRole("button", { name: "KJV selected" })).toBeVisible();
-      await cards(page).first().getByRole("button", { name: "Select WEB" }).click();
-      await expect(cards(page).first().locator(".ovn-search-result-title")).toHaveText(/^Romans 1:\d+ WEB$/);
+      await expect(cards(page).first().getByRole("button", { name: "WEB selected" })).toBeVisible();
+      await cards(page).first().getByRole("button", { name: "Select KJV" }).click();
+      await expect(cards(page).first().locator(".ovn-search-result-title")).toHaveText(/^Romans 1:\d+ KJV$/);
       await page.screenshot({ path: info.outputPath(`expanded-${name}.png`) });
       await expectNoSeriousViolations(page);
 
@@ -135,14 +136,13 @@ for (const [name, size, mobile] of [
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 30_000 });
       await expect(searchBox(page)).toHaveValue("faith");
 
-      // Translations: without RV1909 the search runs again over the English Bibles.
-      await page.getByRole("button", { name: "Translations: All" }).click();
-      await page.getByRole("checkbox", { name: /^RV1909/ }).uncheck();
+      // Translations: English, as the setting reads ":en:9|51"; with RV1909 too the search runs again over all three.
+      await page.getByRole("button", { name: "Translations: English" }).click();
+      await page.getByRole("checkbox", { name: /^RV1909/ }).check();
       await page.screenshot({ path: info.outputPath(`translations-${name}.png`) });
       await expectNoSeriousViolations(page);
       await page.mouse.click(size.width / 2, 10);
-      // English alone is left: the setting reads ":en:9|51".
-      await expect(page.getByRole("button", { name: "Translations: English" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Translations: All" })).toBeVisible();
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 60_000 });
 
       // Share → PDF: the results go to the API as HTML, keywords in bold, and come back as a file to share.
@@ -191,7 +191,7 @@ test("in Spanish, \"fe o esperanza\" searches for any of the words", async ({ br
   try {
     const page = await context.newPage();
     await standInApi(page, fake);
-    await page.goto("/");
+    await startApp(page);
     const tabs = page.getByRole("navigation", { name: "Pestañas" });
     await expect(tabs).toBeVisible({ timeout: 60_000 });
     await tabs.getByRole("button", { name: "Buscar" }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -65,7 +65,7 @@ function shadeAt(page: Page, at: { x: number; y: number }): Promise<string> {
 const sheet = (page: Page) => page.getByRole("region", { name: "Selection" });
 
 async function openJohn3(page: Page, cdp: CDPSession, width: number): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
   await swipe(cdp, width - 50, 40, 450);

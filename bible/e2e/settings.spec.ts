@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { unzipSync } from "fflate";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 
@@ -73,7 +73,7 @@ for (const size of sizes) {
 
     test("the app menu opens the six sections; switches keep what they set, a dependent row follows its setting, and the theme changes", async ({ page }, info) => {
       test.setTimeout(90_000);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
       let sheet = await openSettingsFromAppMenu(page);
@@ -154,7 +154,7 @@ for (const size of sizes) {
       const logs: string[] = [];
       page.on("console", (message) => logs.push(message.text()));
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await signIn(page, email, password);
       await dismissTips(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 
 declare global {
@@ -19,7 +19,7 @@ const tabButton = (page: Page, label: string) => tabBar(page).getByRole("button"
 const shownHeading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await expect(tabBar(page)).toBeVisible();
   await expect(shownHeading(page, "Home")).toBeVisible();
 }
@@ -211,7 +211,7 @@ test.describe("the app menu in Portuguese", () => {
 
   test("the version row's copy toast speaks the UI language", async ({ page, context }, info) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await page.goto("/");
+    await startApp(page);
     await page.getByRole("button", { name: "menu principal" }).first().tap();
     await page.getByRole("menu").getByRole("menuitem", { name: /^v10\.2\.547-/ }).tap();
     const toast = page.getByRole("status").getByText("Copiado com sucesso!");

@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { startApp } from "./page_checks.ts";
 
 test("start-up runs its steps in order, logs each one, then shows the shell", async ({ page }) => {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
-  await page.goto("/");
+  await startApp(page);
   await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
 
   const duration = String.raw`\d+:\d\d:\d\d\.\d{6}`;

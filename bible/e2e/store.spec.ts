@@ -4,7 +4,7 @@ import { OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { DevoRP, Plan } from "ovn_devo_plans";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -79,7 +79,9 @@ async function openApp(page: Page, path = "/", servers: FakeMakerApi = fake): Pr
   await page.addInitScript((info) => {
     globalThis.zelviaServers = info;
   }, { apiBaseUrl: servers.info.apiBaseUrl, cdnBaseUrl: servers.info.cdnBaseUrl, audioCdnBaseUrl: servers.info.audioCdnBaseUrl });
-  await page.goto(path);
+  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page.
+  if (path === "/") await startApp(page);
+  else await page.goto(path);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
   // The fake's catalogue is in before the Store is looked at.
   if (servers === fake) await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
@@ -102,6 +104,7 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
     test("with the bundled catalogue alone, Featured and Free Plans have nothing to show yet", async ({ page }, info) => {
+      test.setTimeout(90_000);
       await openApp(page, "/", bare);
       await openStore(page);
       await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entries, for their types only.
 import type {} from "../src/main/account_debug_hook.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 
 // The reading streak in the built app: a fresh profile opened on 2 March shows a flame that rolls to 1 and wiggles
 // in the Home tab's title bar; the next day it rolls to 2; after a missed day it starts again at 1 at once. The sheet
@@ -40,15 +40,15 @@ for (const size of sizes) {
     test("the button rolls to each new count, the sheet counts the days and a long press adds a missed one", async ({ page }, info) => {
       test.setTimeout(120_000);
       await page.clock.install({ time: new Date("2026-03-02T10:00:00") });
-      await page.goto("/");
-      // The first showing of the day rolls back to the count shown before (none: 0), then to today's 1.
-      await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 0");
+      await startApp(page);
+      // The first day counts while the first-run tour is up.
       await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 1");
       await page.screenshot({ path: info.outputPath(`button-${size.name}.png`) });
       await stored(page, 2);
 
       await page.clock.setSystemTime(new Date("2026-03-03T10:00:00"));
       await page.reload();
+      // The first showing of the day rolls back to the count shown before, then to today's.
       await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 1");
       await expect(button(page)).toHaveAccessibleName("Zelvia Bible Streak: 2");
       await stored(page, 3);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf } from "./touch.ts";
 
 // Strong's numbers in the bundled KJV: a tapped word of John 3:16 opens its lexicon entry in a sheet, a number
@@ -48,7 +48,7 @@ for (const [name, size, mobile] of [
 
     test("a tapped word of the KJV opens its entry, whose links open further entries", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await page.goto("/");
+      await startApp(page);
       await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
       await tapOpensLinks(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 
 /** Waits until the sheet's page holding the target has come in: no box between the page and the sheet moved or faded. */
 async function settledInSheet(target: Locator): Promise<void> {
@@ -31,7 +31,7 @@ const studyButton = (page: Page, label: string): Locator => page.locator(".study
 const sheetPage = (page: Page): Locator => page.locator(".volume-resource-scaffold .resource-page:not([inert] .resource-page) >> visible=true").last();
 
 async function openJohn3(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   const title = titles(page).first();
   await expect(title.getByRole("button", { name: "John 1", exact: true })).toBeVisible({ timeout: 30_000 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 // The view switcher coming in, with and without motion, and its layout on a phone turned on its side.
 
@@ -10,7 +10,7 @@ const sizes = [
 ] as const;
 
 async function openSwitcher(page: Page) {
-  await page.goto("/");
+  await startApp(page);
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible", exact: true }).tap();
   await expect(page.locator(".tab-body:not([aria-hidden]) .ovn-floating-title").first().getByRole("toolbar")).toContainText("John", { timeout: 30_000 });
   await page.getByRole("button", { name: "View manager" }).tap();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, walkFirstRunTour } from "./page_checks.ts";
 import { openTextSettings, sizes, slideTo, verse16 } from "./text_settings_steps.ts";
 
 // The text settings sheet over the reader: every change re-lays the chapter behind it, which stays in view as the
@@ -64,6 +64,8 @@ for (const size of sizes) {
       await page.keyboard.press("Escape");
       await expect(sheet).toHaveCount(0);
       await page.reload();
+      // The link start left the first-run tour due: it comes at this second start.
+      await walkFirstRunTour(page);
       await expect.poll(() => verse16(page), { timeout: 60_000 }).toMatchObject({ fontSize: changed.fontSize, inView: true });
       await dismissTips(page);
       const again = await openTextSettings(page);

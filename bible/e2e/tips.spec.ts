@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's switches, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -22,13 +22,15 @@ const inFrontLongEnough = (page: Page) =>
 for (const size of sizes) {
   test.describe(`the first tips on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
-    test.setTimeout(150_000);
 
-    test("one tip a launch once the app has been in front ten seconds: the Bible tab's book tip, next time another", async ({ page }, info) => {
+    test("one tip a launch once the app has been in front ten seconds: after the tour, the Bible tab's book tip, next time another", async ({ page }, info) => {
+      test.setTimeout(180_000);
       await page.addInitScript(() => {
         globalThis.zelviaTips = true;
       });
-      await page.goto("/");
+      // Whether Home's tip comes as the tour closes depends on how long the tour took; the launches after it do not.
+      await startApp(page);
+      await page.reload();
       await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
       await inFrontLongEnough(page);
       // The reader is drawn after the tab changes; the tip waits for its button.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -44,7 +44,7 @@ for (const size of sizes) {
 
     test("lists the topics, opens a topic and a question, saves it, and a reload reopens both", async ({ page, context }, info) => {
       test.setTimeout(150_000);
-      await page.goto("/");
+      await startApp(page);
       await expect(tabButton(page, "More")).toBeVisible({ timeout: 30_000 });
       await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
       // The next start is offline, from the service worker's copy of the app.
@@ -144,7 +144,7 @@ for (const size of sizes) {
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "More").tap();
       await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
       await chip(page, "Patience").tap();

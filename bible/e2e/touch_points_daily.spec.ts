@@ -5,7 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
 import { drawnPicture } from "./drawn_picture.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -68,10 +68,8 @@ async function startAtHome(page: Page): Promise<void> {
   await page.addInitScript((servers) => {
     globalThis.zelviaServers = servers;
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-  await page.goto("/");
-  // A first start: the onboarding's black cover is up, then lifts.
-  await expect(page.getByTestId("onboarding-cover")).toBeAttached();
-  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 30_000 });
+  // A first start: the tour over the black cover, then the cover lifts.
+  await startApp(page);
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 }
 

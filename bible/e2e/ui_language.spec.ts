@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fixtureOrigin } from "./ports.ts";
 
 test.use({ locale: "pt-BR" });
@@ -40,7 +40,7 @@ for (const size of sizes) {
       test.use({ locale, viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
       test("asks for a second back in the UI language", async ({ page }, info) => {
-        await page.goto("/");
+        await startApp(page);
         const tabs = page.getByRole("navigation").first();
         await expect(tabs).toBeVisible();
         // The history guard goes in at the first user activation.

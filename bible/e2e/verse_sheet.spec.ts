@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -56,7 +56,7 @@ for (const size of sizes) {
     test("opens from the card of the day with the passage drawn by the reader, and GO TO VERSE shows it in the Bible tab", async ({ page }, info) => {
       test.setTimeout(90_000);
       await standIn(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
 
@@ -127,7 +127,7 @@ for (const size of sizes) {
     test("the history shows the last 30 days as cards, one of which opens its verse", async ({ page }, info) => {
       test.setTimeout(90_000);
       await standIn(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
       await sheet(page, "Daily Verse").getByRole("button", { name: "History" }).tap();
@@ -151,7 +151,7 @@ for (const size of sizes) {
     test("picking the KJV from the reference asks about the picture, and the sheet reads the KJV", async ({ page }) => {
       test.setTimeout(90_000);
       await standIn(page);
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
       const daily = sheet(page, "Daily Verse");

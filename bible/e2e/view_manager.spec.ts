@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 import { touchDrag } from "ui_toolkit/testing";
-import { expectNoSeriousViolations } from "./page_checks.ts";
+import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -12,10 +12,17 @@ const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobil
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 
 async function openBibleTab(page: Page): Promise<void> {
-  await page.goto("/");
+  await startApp(page);
   await tabButton(page, "Bible").tap();
   await expect(page.locator(".tab-body:not([aria-hidden]) .bible-tab .ovn-managed-view").first()).toBeAttached();
   await page.waitForFunction(() => globalThis.zelviaDebug?.viewManager !== undefined);
+}
+
+type ViewPlace = { uid: number; hidden: boolean; maximized: boolean };
+
+/** The views in the view manager's order; the first-run tour's reset leaves their uids to the app. */
+async function views(page: Page): Promise<ViewPlace[]> {
+  return (await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())) ?? [];
 }
 
 /** The length of the text of the chapter page shown in view `uid`; 0 while the view still loads it. */
@@ -48,23 +55,28 @@ test.describe("the Bible tab's views at tablet size", () => {
 
   test("two views side by side, a third added, and after a reload the same views in the same places", async ({ page }, info) => {
     await openBibleTab(page);
+    const [first] = await views(page);
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(9));
     await expect.poll(async () => Object.keys(await boxes(page)).length).toBe(2);
+    const uids = (await views(page)).map((view) => view.uid);
+    expect(uids[0]).toBe(first.uid);
     await expect.poll(() => boxes(page)).toEqual({
-      "view-1": { left: 0, width: 410, opacity: "1" },
-      "view-2": { left: 410, width: 410, opacity: "1" },
+      [`view-${uids[0]}`]: { left: 0, width: 410, opacity: "1" },
+      [`view-${uids[1]}`]: { left: 410, width: 410, opacity: "1" },
     });
     await page.screenshot({ path: info.outputPath("two-views-tablet.png") });
     await expectNoSeriousViolations(page);
 
     await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.addBibleView(41));
+    await expect.poll(async () => (await views(page)).length).toBe(3);
+    uids.push((await views(page))[2].uid);
     await expect.poll(() => boxes(page)).toEqual({
-      "view-1": { left: 0, width: 273.3, opacity: "1" },
-      "view-2": { left: 273.3, width: 273.3, opacity: "1" },
-      "view-3": { left: 546.7, width: 273.3, opacity: "1" },
+      [`view-${uids[0]}`]: { left: 0, width: 273.3, opacity: "1" },
+      [`view-${uids[1]}`]: { left: 273.3, width: 273.3, opacity: "1" },
+      [`view-${uids[2]}`]: { left: 546.7, width: 273.3, opacity: "1" },
     });
     // Photographed once each view shows its chapter rather than its loading spinner.
-    for (const uid of [1, 2, 3]) await expect.poll(() => shownTextLength(page, uid), { timeout: 30_000 }).toBeGreaterThan(500);
+    for (const uid of uids) await expect.poll(() => shownTextLength(page, uid), { timeout: 30_000 }).toBeGreaterThan(500);
     await page.screenshot({ path: info.outputPath("three-views-tablet.png") });
     await expect(page.getByRole("button", { name: "View 2 of 3" })).toBeAttached();
     await expectNoSeriousViolations(page);
@@ -74,11 +86,7 @@ test.describe("the Bible tab's views at tablet size", () => {
     await page.reload();
     await openBibleTab(page);
     await expect.poll(() => boxes(page)).toEqual(before);
-    expect(await page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
-      { uid: 1, hidden: false, maximized: false },
-      { uid: 2, hidden: false, maximized: false },
-      { uid: 3, hidden: false, maximized: false },
-    ]);
+    expect(await views(page)).toEqual(uids.map((uid) => ({ uid, hidden: false, maximized: false })));
   });
 });
 
@@ -108,22 +116,26 @@ for (const size of sizes) {
 
     test("the quick flip goes to the journal and back, the chapter keeping its scroll position; the switcher shows the covers and closes", async ({ page }, info) => {
       await openBibleTab(page);
-      await expect.poll(() => scrollOfView(page, 1), { timeout: 30_000 }).not.toBeNull();
+      const [{ uid: bible }] = await views(page);
+      await expect.poll(() => scrollOfView(page, bible), { timeout: 30_000 }).not.toBeNull();
       // The text laid out has asked for its web fonts; once they are in, it is laid out again and the browser moves the
       // offset to keep the same line in sight. The offset is set after that, and again until it holds.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await expect
         .poll(async () => {
-          const now = await scrollOfView(page, 1);
-          if (now !== 600) await scrollOfView(page, 1, 600);
+          const now = await scrollOfView(page, bible);
+          if (now !== 600) await scrollOfView(page, bible, 600);
           return now;
         })
         .toBe(600);
       const flip = page.getByRole("button", { name: "Flip" });
       await flip.tap();
-      await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
-        { uid: 2, hidden: false, maximized: false },
-        { uid: 1, hidden: true, maximized: false },
+      // The journal's view is the one the quick flip puts first.
+      await expect.poll(async () => (await views(page))[0].uid).not.toBe(bible);
+      const [{ uid: journal }] = await views(page);
+      await expect.poll(() => views(page)).toEqual([
+        { uid: journal, hidden: false, maximized: false },
+        { uid: bible, hidden: true, maximized: false },
       ]);
       await page.getByRole("button", { name: "View manager" }).tap();
       await expect(page.locator(".switcher .switcher-cover")).toHaveCount(2);
@@ -132,12 +144,12 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Close", exact: true }).tap();
       await expect(page.locator(".switcher")).toHaveCount(0);
       await flip.tap();
-      await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
-        { uid: 1, hidden: false, maximized: false },
-        { uid: 2, hidden: true, maximized: false },
+      await expect.poll(() => views(page)).toEqual([
+        { uid: bible, hidden: false, maximized: false },
+        { uid: journal, hidden: true, maximized: false },
       ]);
-      await expect(page.locator('.bible-tab [data-testid="view-1"]')).toHaveCSS("opacity", "1");
-      expect(await scrollOfView(page, 1)).toBe(600);
+      await expect(page.locator(`.bible-tab [data-testid="view-${bible}"]`)).toHaveCSS("opacity", "1");
+      expect(await scrollOfView(page, bible)).toBe(600);
       await page.screenshot({ path: info.outputPath(`flipped-back-${size.name}.png`) });
     });
   });
@@ -178,6 +190,7 @@ test.describe("dragging a switcher cover at phone size", () => {
 
   test("the journal's cover dropped on the Bible view's View Here shows the journal there", async ({ page }, info) => {
     await openBibleTab(page);
+    const [{ uid: bible }] = await views(page);
     await page.getByRole("button", { name: "View manager" }).tap();
     const cover = page.locator(".switcher .switcher-cover", { hasText: "Journal" });
     const box = await cover.boundingBox();
@@ -185,15 +198,15 @@ test.describe("dragging a switcher cover at phone size", () => {
     const from: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, { from, to: [206, 300], steps: 6, release: false });
-    const zones = page.locator('[data-drop-view="1"] [data-drop-zone]');
+    const zones = page.locator(`[data-drop-view="${bible}"] [data-drop-zone]`);
     await expect(zones).toHaveText(["View Here", "Add View"]);
     await page.screenshot({ path: info.outputPath("cover-drag-phone.png") });
     const viewHere = await zones.first().boundingBox();
     if (viewHere === null) throw new Error("no View Here zone");
     await touchDrag(cdp, { from: [206, 300], to: [viewHere.x + viewHere.width / 2, viewHere.y + viewHere.height / 2], steps: 4 });
-    await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.viewManager?.views())).toEqual([
-      { uid: 2, hidden: false, maximized: false },
-      { uid: 1, hidden: true, maximized: false },
+    await expect.poll(async () => (await views(page)).map((view) => ({ bible: view.uid === bible, hidden: view.hidden }))).toEqual([
+      { bible: false, hidden: false },
+      { bible: true, hidden: true },
     ]);
     await expect(page.locator(".switcher")).toHaveCount(0);
     await expect(page.locator(".drag-overlay")).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { textFromUrl, type OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
-import { onboardingAutoStart } from "../features/onboarding/index.ts";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
 export interface ZelviaDebug {
@@ -9,6 +9,8 @@ export interface ZelviaDebug {
   verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
   /** The text at a URL as the app's loader reads it (fresh online, else the cached copy), or null. */
   textFromUrl(url: string): Promise<string | null>;
+  /** Whether the first-run tour is still due on this profile. */
+  onboardingDue?: () => boolean;
   /** How long the app has been in front, as the first tips count it (they wait for 10 s); null before they can start. */
   resumedMs?: () => number | null;
   /** The tab manager's tab and pending command, once the app links are started. */
@@ -30,8 +32,6 @@ declare global {
   var zelviaServers: OvnServerConfigInit | undefined;
   /** True, set before the page's scripts run, lets the app's first tips come by themselves in a journey. */
   var zelviaTips: boolean | undefined;
-  /** True, set before the page's scripts run, lets the first-run tour open by itself in a journey. */
-  var zelviaOnboarding: boolean | undefined;
 }
 
 /** The stand-in hosts a journey set, over the build's. */
@@ -40,13 +40,12 @@ export function journeyServerSettings(): OvnServerConfigInit {
 }
 
 /** Sets `zelviaDebug` on the page over the local volume register. */
-export function installDebugHook(volumes: LocalVolumes): void {
+export function installDebugHook(volumes: LocalVolumes, prefs: Prefs): void {
   // The first tips come over the whole screen once the app has been in front for 10 s, a moment that depends on the
   // machine: a journey about another screen would tap into one. They come by themselves only where a journey asks.
   if (globalThis.zelviaTips !== true) OvnShowcase.autoStartEnabled = false;
-  // The tour covers the whole screen a second after a first start; only the journeys about it walk it.
-  if (globalThis.zelviaOnboarding !== true) onboardingAutoStart.enabled = false;
   globalThis.zelviaDebug = {
+    onboardingDue: () => prefs.getBool("showOnboarding", true),
     resumedMs: () => OvnShowcase.services?.resumedDurationMs() ?? null,
     textFromUrl,
     async verseTexts(volumeId, book, chapter) {

@@ -1,2 +1,1 @@
 export { showOnboarding, type OnboardingArgs, type OnboardingResult } from "./screens/show_onboarding.ts";
-export { onboardingAutoStart, passOnboarding } from "./onboarding_start.ts";

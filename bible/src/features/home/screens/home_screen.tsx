@@ -24,7 +24,7 @@ import { showHelpCentre, showSettingsSheet, useAppMenuServices } from "../../men
 import { SearchView } from "../../navigation/index.ts";
 import { PlansView } from "../../plans/index.ts";
 import { StoreTab } from "../../library/index.ts";
-import { onboardingAutoStart, passOnboarding, showOnboarding } from "../../onboarding/index.ts";
+import { showOnboarding } from "../../onboarding/index.ts";
 import { RuvizIzizirTab } from "../../touch_points/index.ts";
 import { BibleTab } from "../bible_tab.tsx";
 import { turnChapterByKey } from "../models/arrow_keys.ts";
@@ -94,7 +94,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         extendWakeLock: services.extendWakeLock,
         initPush: hooks.initPush,
         initLinks: hooks.initLinks,
-        showOnboarding: () => (onboardingAutoStart.enabled ? showOnboarding(context) : passOnboarding(services.prefs, tabs.state.tab)),
+        showOnboarding: () => showOnboarding(context),
         startTips: () =>
           frames.addPostFrameCallback(() => {
             const tab = tabs.state.tab;
