@@ -90,7 +90,8 @@ for (const size of sizes) {
       await expect.poll(() => shownText(page)).toContain("gave his only begotten Son");
       await page.screenshot({ path: info.outputPath(`compared-kjv-${size.name}.png`) });
 
-      await sheetAction(page, "gave his only begotten Son", "Save");
+      // The KJV draws each word of its Strong's numbers apart: one word finds 3:16, the chapter's first "begotten".
+      await sheetAction(page, "begotten", "Save");
       const save = dialog(page, "John 3:16");
       await expect(save.getByRole("button", { name: "Select Journal folder: Journal" })).toBeVisible();
       await settled(save);
