@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import type {} from "../src/main/debug_hook.ts";
 
 // Home's "My Reading Plans" card, where the catalogue's home layout has it: with no plans it suggests the layout's
@@ -48,7 +48,7 @@ for (const size of sizes) {
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       const card = page.getByRole("region", { name: "My Reading Plans" });
       // The catalogue with the card arrives after the bundled one.

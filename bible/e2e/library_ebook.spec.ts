@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { strToU8, zipSync } from "fflate";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -125,7 +125,7 @@ for (const size of sizes) {
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
-      await page.goto("/");
+      await startApp(page);
       await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
       await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 30_000 });
       await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);

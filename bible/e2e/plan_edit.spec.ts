@@ -34,7 +34,7 @@ for (const size of sizes) {
 
     test("a New Testament plan of 120 days from next Monday: its stats, added, listed and deleted", async ({ page }, info) => {
       await standInApi(page, fake);
-      await page.goto("/");
+      await startApp(page);
       await tabButton(page, "Plans").tap();
       await page.getByRole("button", { name: "Plan", exact: true }).tap();
       await page.getByRole("button", { name: /^Custom/ }).tap();

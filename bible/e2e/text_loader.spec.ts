@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
+import { startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -21,7 +22,7 @@ for (const size of sizes) {
       const lines: string[] = [];
       page.on("console", (message) => lines.push(message.text()));
       await page.route("**/e2e-texts/*.txt", (route) => route.fulfill({ body: `text of ${new URL(route.request().url()).pathname}`, contentType: "text/plain" }));
-      await page.goto("/");
+      await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       const read = (name: string) => page.evaluate((url) => globalThis.zelviaDebug?.textFromUrl(url), `${baseURL}/e2e-texts/${name}.txt`);
       expect(await read("kept")).toBe("text of /e2e-texts/kept.txt");
