@@ -51,12 +51,19 @@ export function bundleIndexesMade(page: Page, volumeId: number): Promise<unknown
  * Opens the app at its start as its user does. On a fresh profile that is through the first-run tour, which comes a
  * second after the start and is walked to its end choosing nothing: its first button, then each page's "Maybe
  * later" (its "Continue" where it has none), the sign-in closed and the terms agreed, in the journey's UI language.
+ * A profile past the tour, or a start the app takes for a link's (a short link on the clipboard), goes straight on.
  */
 export async function startApp(page: Page): Promise<void> {
   await page.goto("/");
-  const due = () => page.evaluate(() => globalThis.zelviaDebug?.onboardingDue?.() ?? null);
-  await expect.poll(due, { timeout: 60_000 }).not.toBeNull();
-  if ((await due()) === true) await walkFirstRunTour(page);
+  const tour = page.locator(".onboarding-page:not([inert]) .onboarding-primary");
+  // The black cover is drawn with the tab bar while the tour is due, and lifts only once the tour or the link is done.
+  const stage = async (): Promise<string> => {
+    if (await tour.isVisible()) return "tour";
+    const home = (await page.locator(".tab-bar-button").count()) > 0 && (await page.getByTestId("onboarding-cover").count()) === 0;
+    return home ? "home" : "starting";
+  };
+  await expect.poll(stage, { timeout: 60_000 }).toMatch(/^(tour|home)$/);
+  if ((await stage()) === "tour") await walkFirstRunTour(page);
 }
 
 /** Walks the first-run tour, as `startApp` describes, once it comes. */

@@ -1,6 +1,5 @@
 import { textFromUrl, type OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
-import type { Prefs } from "ovn_util";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
@@ -9,8 +8,6 @@ export interface ZelviaDebug {
   verseTexts(volumeId: number, book: number, chapter: number): Promise<Record<number, string> | { error: string }>;
   /** The text at a URL as the app's loader reads it (fresh online, else the cached copy), or null. */
   textFromUrl(url: string): Promise<string | null>;
-  /** Whether the first-run tour is still due on this profile. */
-  onboardingDue?: () => boolean;
   /** How long the app has been in front, as the first tips count it (they wait for 10 s); null before they can start. */
   resumedMs?: () => number | null;
   /** The tab manager's tab and pending command, once the app links are started. */
@@ -40,12 +37,11 @@ export function journeyServerSettings(): OvnServerConfigInit {
 }
 
 /** Sets `zelviaDebug` on the page over the local volume register. */
-export function installDebugHook(volumes: LocalVolumes, prefs: Prefs): void {
+export function installDebugHook(volumes: LocalVolumes): void {
   // The first tips come over the whole screen once the app has been in front for 10 s, a moment that depends on the
   // machine: a journey about another screen would tap into one. They come by themselves only where a journey asks.
   if (globalThis.zelviaTips !== true) OvnShowcase.autoStartEnabled = false;
   globalThis.zelviaDebug = {
-    onboardingDue: () => prefs.getBool("showOnboarding", true),
     resumedMs: () => OvnShowcase.services?.resumedDurationMs() ?? null,
     textFromUrl,
     async verseTexts(volumeId, book, chapter) {

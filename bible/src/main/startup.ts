@@ -158,7 +158,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // Bible tab opens still reads it.
   void localVolumes.prepareVolume(defaultBibleId);
   // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
-  if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes, prefs);
+  if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes);
 
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
