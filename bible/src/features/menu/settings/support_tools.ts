@@ -43,7 +43,9 @@ export async function sendDbtoS3(services: SendDbServices): Promise<void> {
 
 /** The feedback mail to support: its subject names the app, its version, the device and the OS version. */
 export function supportMailUrl(supportEmail: string, deviceInfo: DeviceInfo | null, i18n: (text: string) => string = Localization.i18n): string {
-  const subject = Localization.fill(i18n("Feedback regarding %s %s on %s with OS version %s"), ["Zelvia Bible", "v" + OvnEvent.appVersion, deviceInfo?.name ?? "", deviceInfo?.osVersion ?? "?"]);
+  // A browser that keeps its OS's release to itself gives an empty one, which is as missing as no device facts.
+  const osVersion = deviceInfo === null || deviceInfo.osVersion === "" ? "?" : deviceInfo.osVersion;
+  const subject = Localization.fill(i18n("Feedback regarding %s %s on %s with OS version %s"), ["Zelvia Bible", "v" + OvnEvent.appVersion, deviceInfo?.name ?? "", osVersion]);
   const query = new URLSearchParams([
     ["subject", subject],
     ["body", i18n("I have the following question or comment:")],

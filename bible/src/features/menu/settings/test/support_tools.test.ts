@@ -65,6 +65,8 @@ describe("emailSupport", () => {
   it.each([
     [new DeviceInfo({ model: "Pixel 8", name: "Google Pixel 8", osVersion: "14", deviceId: "x", isPhysicalDevice: true }), "on Google Pixel 8 with OS version 14"],
     [null, "on  with OS version ?"],
+    // A browser that does not tell its OS's release.
+    [new DeviceInfo({ model: "x86_64", name: "Linux x86_64", osVersion: "", deviceId: "x", isPhysicalDevice: true }), "on Linux x86_64 with OS version ?"],
   ])("mails support with the app, its version and the device in the subject (%#)", (device, ending) => {
     const url = new URL(supportMailUrl("help@zelvia.example", device, (text) => text));
     expect([url.protocol, url.pathname]).toEqual(["mailto:", "help@zelvia.example"]);
