@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -66,8 +66,9 @@ for (const size of sizes) {
       await expect(text).toBeVisible({ timeout: 20_000 });
       expect((await text.innerText()).trim().length).toBeGreaterThan(20);
       await expect(daily.locator(".verse-sheet-ref")).toContainText(/WEB$/);
-      await expect(daily.getByRole("button", { name: "Compare" })).toBeDisabled();
-      await expect(daily.getByRole("button", { name: "Save" })).toBeDisabled();
+      await expect(daily.getByRole("button", { name: "Compare" })).toBeEnabled();
+      await expect(daily.getByRole("button", { name: "Save" })).toBeEnabled();
+      await expect(daily.locator(".verse-sheet-explain")).toBeEnabled();
       // Once the sheet has slid in, its bar is on screen.
       await expect(daily.getByRole("button", { name: "GO TO VERSE" })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: info.outputPath(`daily-verse-${size.name}.png`) });
@@ -106,6 +107,74 @@ for (const size of sizes) {
       expect(book).toBeGreaterThan(0);
       expect(verse).toBeGreaterThan(0);
       await page.screenshot({ path: info.outputPath(`go-to-verse-${size.name}.png`) });
+    });
+
+    test("Compare opens the verse of the day in the translation tapped; Save keeps it in the journal until Remove; Explain lists the study volumes", async ({ page }, info) => {
+      test.setTimeout(150_000);
+      await standIn(page);
+      await startApp(page);
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      const openDaily = async (): Promise<Locator> => {
+        await dailyCard(page).getByRole("button", { name: "Verse of the day" }).tap();
+        const daily = sheet(page, "Daily Verse");
+        await expect(daily.locator(".verse-sheet-text [data-built]")).toBeVisible({ timeout: 20_000 });
+        await settled(daily);
+        return daily;
+      };
+
+      // Save: the save sheet in the journal's root; the bookmark fills once saved.
+      let daily = await openDaily();
+      await daily.getByRole("button", { name: "Save", exact: true }).tap();
+      const save = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "Select Journal folder: Journal" }) });
+      await expect(save).toBeVisible();
+      await settled(save);
+      await save.getByRole("button", { name: "SAVE" }).tap();
+      await expect(save).toHaveCount(0);
+      await expect(daily.getByRole("button", { name: "Saved", exact: true })).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`daily-verse-saved-${size.name}.png`) });
+
+      // Saved: Journal shows the saves in the Bible tab's journal, which lists this one.
+      await daily.getByRole("button", { name: "Saved", exact: true }).tap();
+      const question = page.getByRole("dialog").filter({ hasText: "View your saves in the Journal or Remove this saved verse?" });
+      await expect(question).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`daily-verse-saved-question-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await question.getByRole("button", { name: "Journal" }).tap();
+      await expect(daily).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+      const journal = page.locator(".bible-tab .journal-view");
+      await expect(journal.locator(".journal-row .journal-row-title")).toHaveCount(1, { timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`daily-verse-journal-${size.name}.png`) });
+
+      // Remove: the bookmark empties again.
+      await tabBar(page).getByRole("button", { name: "Home", exact: true }).tap();
+      daily = await openDaily();
+      await daily.getByRole("button", { name: "Saved", exact: true }).tap();
+      await question.getByRole("button", { name: "Remove" }).tap();
+      await expect(daily.getByRole("button", { name: "Save", exact: true })).toBeVisible();
+
+      // Explain: the study volumes for the verse, over the sheet.
+      await daily.locator(".verse-sheet-explain").tap();
+      const explain = page.getByRole("dialog", { name: "Explain" });
+      await expect(explain.getByRole("heading", { name: /^Explain: / })).toBeVisible();
+      await expect(explain.locator(".explain-volume-card").or(explain.getByText(/^Did not find any study resources/)).first()).toBeVisible({ timeout: 30_000 });
+      await settled(explain);
+      await page.screenshot({ path: info.outputPath(`daily-verse-explain-${size.name}.png`) });
+      await page.goBack();
+      await expect(explain).toHaveCount(0);
+
+      // Compare: the verse in the Bibles of the compare list; KJV goes on to the Bible tab in the KJV.
+      await daily.getByRole("button", { name: "Compare" }).tap();
+      const compare = page.locator(".compare-sheet");
+      await expect(compare.locator(".compare-row-body > span:first-child")).toHaveText(["KJV", "WEB"], { timeout: 60_000 });
+      await settled(compare);
+      await page.screenshot({ path: info.outputPath(`daily-verse-compare-${size.name}.png`) });
+      await compare.getByRole("button", { name: /^KJV: / }).tap();
+      await expect(compare).toHaveCount(0);
+      await expect(daily).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "KJV", exact: true })).toBeVisible({ timeout: 30_000 });
+      await page.screenshot({ path: info.outputPath(`daily-verse-compared-${size.name}.png`) });
     });
 
     test("opened at a link to two verses, shows them as a shared verse, and a verse's reference opens it", async ({ page }, info) => {

@@ -122,7 +122,9 @@ export function ovnShowSimpleAlertDialog<T>(context: BuildContext, options: Aler
         <p style={{ margin: 0, lineHeight: 1.4 }}>{options.content}</p>
       </ScrollView>
     );
-  return showAlert<T>(context, () => <AlertPanel title={options.title} content={content} actions={options.actions} maxWidth={maxWidth} />, options.title, options, true);
+  // An alert without a title is named by its message.
+  const label = options.title ?? options.content;
+  return showAlert<T>(context, () => <AlertPanel title={options.title} content={content} actions={options.actions} maxWidth={maxWidth} label={label} />, label, options, true);
 }
 
 /** The platform's alert with a title and content of components; a tap outside does not close it unless told so. */

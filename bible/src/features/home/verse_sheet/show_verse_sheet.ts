@@ -3,9 +3,10 @@ import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import type { Reference } from "ovn_core_volume_db";
 import { closeAllOvnModals, showModalBottomSheetOrDialog } from "ovn_widgets";
-import { findBloc, MaterialPageRoute, navigatorOf, type BuildContext } from "ui_toolkit";
+import { findBloc, MaterialPageRoute, navigatorOf, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import type { Reminders } from "../../../common/models/reminders.ts";
+import { InterstitialAds } from "../../ads/index.ts";
 import type { VotdEntry } from "../models/votd.ts";
 import { VerseScreen } from "./verse_screen.tsx";
 import { VotdsScreen } from "./votds_screen.tsx";
@@ -41,9 +42,14 @@ function showRecentVotds(context: BuildContext, reminders: Reminders | undefined
 export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs): Promise<boolean> {
   const subject: VerseSheetSubject | null = args.votd !== undefined ? { votd: args.votd } : args.refs !== undefined && args.refs.length > 0 ? { refs: args.refs } : null;
   if (subject === null) return false;
+  const isVotd = "votd" in subject;
   const tabs = findBloc(context, TabManagerBloc);
+  const ads = isVotd ? tryFindBloc(context, InterstitialAds) : undefined;
   tabs.hide();
-  if ("votd" in subject) OvnEvent.logVotdView();
+  if (isVotd) {
+    void ads?.interstitialInit();
+    OvnEvent.logVotdView();
+  }
   const image = "votd" in subject ? subject.votd.image(true, args.imageMode ?? true) : (args.image ?? null);
   let result: Reference | undefined;
   try {
@@ -52,11 +58,12 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.5 },
     );
+    // After a verse of the day: the reminders' permission, else the ad (which keeps its own timing and consent).
+    if (isVotd && !((await args.reminders?.requestPermissions()) ?? false)) await ads?.interstitialShow();
   } finally {
+    // The tab bar stays hidden until the steps after closing are done.
     tabs.show();
   }
-  // The reminder permission comes after a verse of the day.
-  if ("votd" in subject) void args.reminders?.requestPermissions();
   if (result === undefined) return false;
   // The Home tab goes when the Bible tab shows, so the Bible tab moves its view there, from the command.
   dmPrint(`VerseSheet: opening ${result.toString()}`);

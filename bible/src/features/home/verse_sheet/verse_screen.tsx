@@ -1,15 +1,18 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useContext, useEffect, useMemo, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
+import { OvnEvent } from "ovn_util";
 import { baseIdForBibleId, type Bible, type Reference } from "ovn_core_volume_db";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnImage, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
-import { BlocProvider, findBloc, navigatorOf, useBuildContext, type ScrollController } from "ui_toolkit";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnDialogButton, OvnImage, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import CompareIcon from "~icons/material-symbols/compare-arrows";
-import BookmarkIcon from "~icons/material-symbols/bookmark-outline";
+import BookmarkIcon from "~icons/material-symbols/bookmark";
+import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
 import ShareIcon from "~icons/material-symbols/share-outline";
 import LightbulbIcon from "~icons/material-symbols/lightbulb-outline";
 import DropDownIcon from "~icons/material-symbols/arrow-drop-down";
+import { SavedItemBloc } from "../../../common/blocs/saved_item_bloc.ts";
 import { SharedBibleBloc, sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { AppSettings } from "../../../common/models/app_settings.ts";
 import { BibleExtOnReference } from "../../../common/models/reference_ext.ts";
@@ -17,13 +20,15 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon } from "../../../common/widgets/ovn_bottom_app_bar.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, passageHtmlBloc, type ChapterViewServices } from "../../volume/index.ts";
+import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, passageHtmlBloc, ReaderNavigationContext, type ChapterViewServices } from "../../volume/index.ts";
+import { savedVerseItem, saveVerse, showCompareSheet } from "../../sheet/index.ts";
+import { openSavesInJournal } from "../../touch_points/index.ts";
 import { selectBibleInLibrary } from "../../library/index.ts";
 import { dailyPictureUrl, useCachedPicture } from "../screens/daily_card.tsx";
 import { VerseTextOverlay } from "./verse_text_overlay.tsx";
 import { shareVerses } from "./share_verses.ts";
 import { useAppMenuServices } from "../../menu/index.ts";
-import { loadVerseSheetItems, plainVerseText, sheetReference, type VerseSheetLoad, type VerseSheetSubject } from "./verse_sheet_model.ts";
+import { loadVerseSheetItems, plainVerseText, saveReference, sheetReference, type VerseSheetLoad, type VerseSheetSubject } from "./verse_sheet_model.ts";
 
 /** Numbered setting 9: "Include link with Share". */
 const includeLinkSetting = 9;
@@ -82,6 +87,26 @@ export function VerseScreen(props: VerseScreenProps) {
   const ref = bible === null ? null : sheetReference(props.subject, bible.id);
   const close = (result?: Reference): void => void navigatorOf(context, { root: true })?.maybePop(result);
   const share = useAppMenuServices()?.share ?? null;
+  const explainWith = useContext(ReaderNavigationContext)?.showExplainWithReferences;
+  const savedRef = bible === null ? null : saveReference(props.subject, bible.id);
+  const onCompare =
+    ref === null
+      ? undefined
+      : async (): Promise<void> => {
+          const picked = await showCompareSheet(context, { reference: ref, volumes: services.volumes, prefs: services.prefs, share });
+          // The verse of the day goes on in the picked translation; a linked verse stays.
+          if (picked !== null && isVotd && context.mounted) close(ref.copyWith({ volume: picked }));
+          OvnEvent.logVerseCompare();
+        };
+  const onExplain =
+    explainWith === undefined || items === null || items.length === 0
+      ? undefined
+      : (): void =>
+          explainWith(
+            context,
+            items.map((item) => item.reference),
+            0,
+          );
   const onShare =
     share === null || bible === null
       ? undefined
@@ -144,7 +169,9 @@ export function VerseScreen(props: VerseScreenProps) {
           />
         </div>
       ))}
-      {items !== null && items.length > 0 && bible !== null && <ExplainCard label={BibleExtOnReference.label(items[0]!.reference, services.volumes, { includeAbbreviation: false, fallbackBible: bible })} />}
+      {items !== null && items.length > 0 && bible !== null && (
+        <ExplainCard label={BibleExtOnReference.label(items[0]!.reference, services.volumes, { includeAbbreviation: false, fallbackBible: bible })} onTap={onExplain} />
+      )}
       {items !== null && props.image !== null && (
         <>
           <hr className="verse-sheet-divider" style={{ margin: "30px 0" }} />
@@ -163,9 +190,14 @@ export function VerseScreen(props: VerseScreenProps) {
         <OvnBottomAppBar
           leading={[
             ...(props.historyButton && props.onHistory !== undefined ? [<OvnBottomAppBarIcon key="history" icon={<HistoryIcon aria-hidden />} label={t("History")} onPressed={props.onHistory} />] : []),
-            // Comparing and saving come with their own screens; until then they show disabled.
-            <OvnBottomAppBarIcon key="compare" icon={<CompareIcon aria-hidden />} label={t("Compare")} disabled onPressed={() => undefined} />,
-            <OvnBottomAppBarIcon key="save" icon={<BookmarkIcon aria-hidden />} label={t("Save")} disabled onPressed={() => undefined} />,
+            <OvnBottomAppBarIcon
+              key="compare"
+              icon={<CompareIcon aria-hidden />}
+              label={t("Compare")}
+              disabled={onCompare === undefined}
+              onPressed={() => void onCompare?.().catch((error: unknown) => dmPrint(`VerseSheet: unable to compare: ${String(error)}`))}
+            />,
+            ...(savedRef === null ? [] : [<VerseSaveButton key={`save ${savedRef.toString()}`} reference={savedRef} />]),
             <OvnBottomAppBarIcon key="share" icon={<ShareIcon aria-hidden />} label={t("Share")} disabled={onShare === undefined} onPressed={() => onShare?.()} />,
           ]}
           trailing={[
@@ -198,17 +230,66 @@ function RefLabel({ label, votd, onTap }: { readonly label: string; readonly vot
   );
 }
 
-/** The invitation to the study explanations, which come with their own screen: shown disabled until then. */
-function ExplainCard({ label }: { readonly label: string }) {
+/** The invitation to the study explanations of the passages. */
+function ExplainCard({ label, onTap }: { readonly label: string; readonly onTap: (() => void) | undefined }) {
   const t = useI18n();
   return (
-    <button type="button" className="verse-sheet-explain" disabled style={{ marginTop: 30 }}>
+    <button type="button" className="verse-sheet-explain" disabled={onTap === undefined} onClick={onTap} style={{ marginTop: 30 }}>
       <LightbulbIcon aria-hidden className="verse-sheet-explain-icon" />
       <span>
         <span className="verse-sheet-explain-title">{Localization.fill(t("Want to know more about %s?"), [label])}</span>
         <span className="verse-sheet-explain-line">{t("Tap to view Study Bible and Commentary explanations")}</span>
       </span>
     </button>
+  );
+}
+
+/**
+ * The bookmark of the sheet's passage: filled while it is saved in the journal. Unsaved, it saves it; saved, it asks
+ * whether to show the journal's saves or remove it.
+ */
+function VerseSaveButton({ reference }: { readonly reference: Reference }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const account = services.userAccount;
+  const saved = useOwned(
+    () => new SavedItemBloc(account, (at) => savedVerseItem(at.userDb, reference), reference.toString()),
+    (bloc) => bloc.close(),
+    (bloc) => bloc.mount(),
+  );
+  const isSaved = useBloc(saved);
+  const onPressed = async (): Promise<void> => {
+    if (!isSaved) {
+      await saveVerse(context, { reference, text: null, account, volumes: services.volumes, prefs: services.prefs });
+      OvnEvent.logVerseSave();
+    } else {
+      const root = navigatorOf(context, { root: true });
+      const remove = await ovnShowSimpleAlertDialog<boolean>(context, {
+        content: t("View your saves in the Journal or Remove this saved verse?"),
+        actions: [
+          <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
+            {t("Journal")}
+          </OvnDialogButton>,
+          <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
+            {t("Remove")}
+          </OvnDialogButton>,
+        ],
+      });
+      if (remove === false) openSavesInJournal(context, services);
+      if (remove === true) {
+        const item = await savedVerseItem(account.userDb, reference);
+        if (item !== null) await account.userDb?.deleteItem(item);
+      }
+    }
+    await saved.refresh();
+  };
+  return (
+    <OvnBottomAppBarIcon
+      icon={isSaved ? <BookmarkIcon aria-hidden /> : <BookmarkOutlineIcon aria-hidden />}
+      label={t(isSaved ? "Saved" : "Save")}
+      onPressed={() => void onPressed().catch((error: unknown) => dmPrint(`VerseSheet: unable to save: ${String(error)}`))}
+    />
   );
 }
 

@@ -89,3 +89,8 @@ export function plainVerseText(items: readonly ReferenceAndVerseText[], catalogu
 export function sheetReference(subject: VerseSheetSubject, votdBibleId: number): Reference | null {
   return "votd" in subject ? subject.votd.ref(votdBibleId) : (subject.refs[0] ?? null);
 }
+
+/** The reference the save button saves: the verse of the day on the sheet's Bible, else the linked ones as one. */
+export function saveReference(subject: VerseSheetSubject, sheetBibleId: number): Reference | null {
+  return "votd" in subject ? subject.votd.ref(sheetBibleId) : _combinedRef(subject.refs);
+}
