@@ -1,5 +1,5 @@
 import type Quill from "quill";
-import Delta, { type Op } from "quill-delta";
+import type { Op } from "quill-delta";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Reference, referenceFromString } from "ovn_core_volume_db";
@@ -22,6 +22,18 @@ async function loadQuill(): Promise<typeof Quill> {
   quillClass ??= (await import("quill")).default;
   return quillClass;
 }
+
+/** The note editor's Quill options: the formats a note keeps; it opens read-only. */
+export const noteEditorOptions = {
+  formats: ["bold", "italic", "underline", "header", "list", "blockquote", "indent", "link"],
+  modules: {
+    toolbar: false,
+    history: { delay: 1000, maxStack: 200, userOnly: true },
+    // Bold, italic and underline act on the key's release (the browser's own Ctrl+B is held back).
+    keyboard: { bindings: { bold: null, italic: null, underline: null } },
+  },
+  readOnly: true,
+};
 
 /** The delays of the editor's switches, in ms. */
 const startEditingDelayMs = 350;
@@ -133,21 +145,12 @@ export class NoteViewModel {
 
   #create(QuillClass: typeof Quill, element: HTMLElement): void {
     if (this.#disposed || this.opened.kind !== "document") return;
-    const quill = new QuillClass(element, {
-      formats: ["bold", "italic", "underline", "header", "list", "blockquote", "indent", "link"],
-      modules: {
-        toolbar: false,
-        history: { delay: 1000, maxStack: 200, userOnly: true },
-        // Bold, italic and underline act on the key's release (the browser's own Ctrl+B is held back).
-        keyboard: { bindings: { bold: null, italic: null, underline: null } },
-      },
-      readOnly: true,
-    });
+    const quill = new QuillClass(element, noteEditorOptions);
     quill.clipboard.addMatcher(Node.ELEMENT_NODE, (_node, delta) => pasteFiltered(delta) ?? delta);
-    // It opens reading, with its links: the document is linked before it is drawn, so it is drawn once.
-    quill.setContents(new Delta(this.#documentFor(true, this.opened.ops).ops), "silent");
     this.#quill = quill;
     this.#controller = new SafeEditorController(quill);
+    // It opens reading, with its links: the document is linked before it is drawn, so it is drawn once.
+    this.#controller.setDocument(this.#documentFor(true, this.opened.ops).ops);
     quill.setSelection(0, 0, "silent");
     quill.on("text-change", (_delta, _old, source) => {
       if (source === "silent") return;
@@ -396,10 +399,11 @@ export class NoteViewModel {
   // Read-only shows the Bible links; writable drops them, so typing never extends a link.
   #setReadOnly(wanted: boolean): void {
     const quill = this.#quill;
-    if (quill === null) return;
+    const controller = this.#controller;
+    if (quill === null || controller === null) return;
     const readOnly = wanted || this.bloc.state.locked;
     const selection = quill.getSelection();
-    quill.setContents(new Delta(this.#documentFor(readOnly, quill.getContents().ops).ops), "silent");
+    controller.setDocument(this.#documentFor(readOnly, quill.getContents().ops).ops);
     quill.enable(!readOnly);
     if (selection !== null) quill.setSelection(Math.min(selection.index, quill.getLength() - 1), 0, "silent");
   }

@@ -1,11 +1,38 @@
 import type Quill from "quill";
-import Delta from "quill-delta";
+import Delta, { type Op } from "quill-delta";
 import { dmPrint } from "ovn_core_util";
+import { editorHtmlOf } from "../models/editor_html.ts";
 import { clampedReplacement } from "../models/note_editor_rules.ts";
+
+// Quill's link format, whose rule for addresses the markup must follow.
+interface LinkFormat {
+  sanitize(url: string): string;
+}
 
 /** The note editor's document controller over Quill: a replacement never reaches past the final line break. */
 export class SafeEditorController {
   constructor(readonly quill: Quill) {}
+
+  /**
+   * Puts a whole document in place of the editor's, silently and without undo steps. Its markup is parsed at once
+   * and the editor's nodes made from it: building a long note through the editor's changes takes it seconds.
+   */
+  setDocument(ops: readonly Op[]): void {
+    const quill = this.quill;
+    const link = quill.constructor as unknown as { import(name: string): LinkFormat };
+    const html = editorHtmlOf(ops, (url) => link.import("formats/link").sanitize(url));
+    if (html === null) {
+      quill.setContents(new Delta([...ops]), "silent");
+    } else {
+      quill.root.innerHTML = html;
+      quill.scroll.build();
+      // The nodes were made from the markup: what the parse changed is no change to the document.
+      quill.scroll.observer.takeRecords();
+      quill.editor.delta = quill.editor.getDelta();
+      quill.root.classList.toggle("ql-blank", quill.editor.isBlank());
+    }
+    quill.history.clear();
+  }
 
   /** Replaces `length` characters at `index` with the data, then sets the selection; the range is clamped and logged. */
   replaceText(index: number, length: number, data: string | Delta, selection: { readonly index: number; readonly length: number } | null, options: { readonly ignoreFocus?: boolean } = {}): void {

@@ -1,0 +1,114 @@
+import type { Op } from "quill-delta";
+
+// The note editor's markup for a document, node for node as the editor itself makes it, so that a long note is
+// read into the editor in one parse rather than built node by node. A document with anything else gets null:
+// the editor builds that one itself.
+
+const listValues = new Set(["ordered", "bullet", "checked", "unchecked"]);
+
+// The inline formats, outermost first, as the editor nests them.
+const inlineFormats = [
+  { name: "bold", open: "<strong>", close: "</strong>" },
+  { name: "italic", open: "<em>", close: "</em>" },
+  { name: "underline", open: "<u>", close: "</u>" },
+] as const;
+
+interface LineFormat {
+  readonly tag: string;
+  readonly list: string | null;
+  readonly indent: number;
+}
+
+function escapeText(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll(">", "&gt;").replaceAll("\u00a0", "&nbsp;");
+}
+
+function escapeAttribute(text: string): string {
+  return text.replaceAll("&", "&amp;").replaceAll('"', "&quot;").replaceAll("\u00a0", "&nbsp;");
+}
+
+function lineFormatOf(attributes: Op["attributes"]): LineFormat | null {
+  const { header, list, blockquote, indent } = attributes ?? {};
+  const kinds = Number(header !== undefined && header !== null) + Number(list !== undefined && list !== null) + Number(Boolean(blockquote));
+  if (kinds > 1) return null;
+  let indentLevel = 0;
+  if (indent !== undefined && indent !== null) {
+    if (typeof indent !== "number" || !Number.isInteger(indent) || indent < 1 || indent > 8) return null;
+    indentLevel = indent;
+  }
+  if (header !== undefined && header !== null) {
+    if (typeof header !== "number" || !Number.isInteger(header) || header < 1 || header > 6) return null;
+    return { tag: "h" + header, list: null, indent: indentLevel };
+  }
+  if (list !== undefined && list !== null) {
+    if (typeof list !== "string" || !listValues.has(list)) return null;
+    return { tag: "li", list, indent: indentLevel };
+  }
+  return { tag: blockquote ? "blockquote" : "p", list: null, indent: indentLevel };
+}
+
+/** A line's inline runs as markup: formats stay open across runs that share them, as the editor merges them. */
+function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string): string | null {
+  let html = "";
+  const open: string[] = [];
+  for (const run of runs) {
+    const text = run.insert as string;
+    if (text === "") continue;
+    const attributes = run.attributes ?? {};
+    const link = attributes["link"];
+    if (link !== undefined && link !== null && typeof link !== "string") return null;
+    const wanted: string[] = [];
+    for (const format of inlineFormats) if (attributes[format.name]) wanted.push(format.name);
+    if (typeof link === "string") wanted.push("link:" + link);
+    let kept = 0;
+    while (kept < open.length && kept < wanted.length && open[kept] === wanted[kept]) kept++;
+    while (open.length > kept) html += closingOf(open.pop() as string);
+    for (const name of wanted.slice(kept)) {
+      open.push(name);
+      html += name.startsWith("link:") ? `<a href="${escapeAttribute(sanitizeLink(name.slice(5)))}" rel="noopener noreferrer" target="_blank">` : (inlineFormats.find((format) => format.name === name)?.open ?? "");
+    }
+    html += escapeText(text);
+  }
+  while (open.length > 0) html += closingOf(open.pop() as string);
+  return html;
+}
+
+function closingOf(name: string): string {
+  return name.startsWith("link:") ? "</a>" : (inlineFormats.find((format) => format.name === name)?.close ?? "");
+}
+
+/**
+ * The editor's markup for a document of text with bold, italic, underline, links, headers, lists, quotes and
+ * indents; null for anything else (an embed, an unknown value, a document not ending in a line break).
+ * `sanitizeLink` is the editor's own rule for a link's address.
+ */
+export function editorHtmlOf(ops: readonly Op[], sanitizeLink: (url: string) => string): string | null {
+  let html = "";
+  let inList = false;
+  let runs: Op[] = [];
+  let endsWithBreak = false;
+  for (const op of ops) {
+    if (typeof op.insert !== "string") return null;
+    const text = op.insert.replace(/\r\n?/g, "\n");
+    const parts = text.split("\n");
+    for (let i = 0; i < parts.length; i++) {
+      const part = parts[i] as string;
+      if (part !== "") runs.push({ insert: part, ...(op.attributes === undefined ? {} : { attributes: op.attributes }) });
+      if (i === parts.length - 1) break;
+      const format = lineFormatOf(op.attributes);
+      const inline = inlineMarkup(runs, sanitizeLink);
+      if (format === null || inline === null) return null;
+      runs = [];
+      if (format.list !== null && !inList) html += "<ol>";
+      if (format.list === null && inList) html += "</ol>";
+      inList = format.list !== null;
+      const list = format.list === null ? "" : ` data-list="${format.list}"`;
+      const indent = format.indent === 0 ? "" : ` class="ql-indent-${format.indent}"`;
+      html += `<${format.tag}${list}${indent}>${inline === "" ? "<br>" : inline}</${format.tag}>`;
+    }
+    if (text !== "") endsWithBreak = text.endsWith("\n");
+  }
+  if (!endsWithBreak) return null;
+  if (inList) html += "</ol>";
+  return html;
+}
