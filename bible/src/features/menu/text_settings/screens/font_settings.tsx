@@ -31,7 +31,8 @@ export interface FontsViewProps {
   readonly boolDialog: (question: string) => Promise<boolean>;
 }
 
-interface LoadedFonts {
+/** One visit's list model and the loader its rows ask. */
+export interface LoadedFonts {
   readonly model: FontsModel;
   readonly loader: GoogleFontLoader;
 }
@@ -126,7 +127,8 @@ function FontsAppBar({ t, back, title, actions }: Pick<FontsViewProps, "t" | "ba
   );
 }
 
-function FontsList({ bloc, settings, t, back, boolDialog, fonts }: FontsViewProps & { readonly fonts: LoadedFonts }) {
+/** The list screen of a loaded visit: the filter and sort menus, the search, and a row per font in its own face. */
+export function FontsList({ bloc, settings, t, back, boolDialog, fonts }: FontsViewProps & { readonly fonts: LoadedFonts }) {
   const { model, loader } = fonts;
   const [choice, setChoice] = useState({ filter: model.filter, alphabetically: model.alphabetically });
   const [searching, setSearching] = useState(false);
