@@ -1,4 +1,4 @@
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import type { Plans } from "ovn_devo_plans";
 import type { UserAccount } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
@@ -6,6 +6,7 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
+import { showPrayers } from "../features/prayers/index.ts";
 import { askDoNotDisturb, GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, showGroupChatSheet, type GroupMessageScreens, type GroupServices, type UserInfoService } from "../features/groups/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import { cloudOptions } from "./cloud_options.ts";
@@ -65,6 +66,7 @@ export async function startGroups({
   journeyServer,
   userInfo,
   rootScreen,
+  serverConfig,
 }: {
   prefs: Prefs;
   userAccount: UserAccount;
@@ -72,6 +74,7 @@ export async function startGroups({
   journeyServer: string | null;
   userInfo: UserInfoService;
   rootScreen: RootScreen;
+  serverConfig: OvnServerConfig;
 }): Promise<GroupServices> {
   const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
   const groupDocs = await appDocs(caller, journeyServer);
@@ -82,6 +85,20 @@ export async function startGroups({
       const screen = rootScreen.context;
       if (screen === undefined || started === null) return;
       void showGroupChatSheet(screen, { groups: started, groupId, ownerId, msgData, checkDoNotDisturb });
+    },
+    showPrayers: ({ groupKey, checkDoNotDisturb, msgData }) => {
+      const screen = rootScreen.context;
+      if (screen === undefined || started === null) return;
+      void showPrayers(screen, { prefs, groups: started, groupKey, checkDoNotDisturb, msgData });
+    },
+    showGroupSettings: ({ groupId, ownerId }) => {
+      const screen = rootScreen.context;
+      if (screen === undefined || started === null) return;
+      const groups = started;
+      // The members screen loads with its first opening.
+      import("../features/groups/screens/group_members.tsx")
+        .then(({ showGroupSettings }) => showGroupSettings(screen, { groups, groupId, ownerId, serverConfig }))
+        .catch((error: unknown) => dmPrint(`Unable to open the group ${groupId}: ${String(error)}`));
     },
     askDoNotDisturb: async (question) => {
       const screen = rootScreen.context;

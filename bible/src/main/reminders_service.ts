@@ -9,7 +9,9 @@ import type { ReminderPromptTexts } from "../common/models/reminders.ts";
 import { showTimePicker } from "../common/widgets/time_picker_dialog.tsx";
 import { NotificationsHelper } from "../features/home/models/notifications_helper.ts";
 import { showDotdFromNotification, showVotdFromNotification } from "../features/home/screens/show_from_notification.ts";
+import { showPrayers } from "../features/prayers/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
+import { appGroupServices } from "./group_manager_ref.ts";
 import type { AppRemindersDeps } from "./reminders.ts";
 
 const locale = (): string => Localization.current.languageTag;
@@ -46,6 +48,11 @@ export async function startReminders(deps: AppRemindersDeps & { readonly texts: 
     showVotd: (context, date) => showVotdFromNotification(context, { date, triCards: services.triCards, prefsBloc: services.prefsBloc }),
     showDotd: (context, date) => showDotdFromNotification(context, { date, triCards: services.triCards, serverConfig: services.serverConfig }),
     closeModals: closeAllOvnModals,
+    showPrayers: async (context) => {
+      const groups = appGroupServices();
+      if (groups === null) dmPrint("NotificationsHelper: the groups did not start");
+      else await showPrayers(context, { prefs: services.prefs, groups });
+    },
     handleLink: (_context, link) => deps.handleLink(link),
   });
   helper.initialNotificationTitleOverride = deps.texts.initialTitle ?? null;

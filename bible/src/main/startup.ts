@@ -192,7 +192,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   // app runs without groups.
   try {
     const { startGroups } = await import("./app_groups.ts");
-    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen });
+    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen, serverConfig });
   } catch (error) {
     dmPrint("GroupManager.init ERROR: " + String(error));
   }

@@ -30,6 +30,7 @@ const helper = new NotificationsHelper({
   showVotd: () => Promise.resolve(),
   showDotd: () => Promise.resolve(),
   closeModals: () => undefined,
+  showPrayers: () => Promise.resolve(),
   handleLink: () => undefined,
 });
 const prefs = new Prefs(new MemoryPrefsStorage());

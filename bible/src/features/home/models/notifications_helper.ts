@@ -25,8 +25,8 @@ export interface NotificationsHelperServices {
   readonly showDotd: (context: BuildContext, date: OdtDateTime) => Promise<void>;
   /** Closes every modal sheet and dialog. */
   readonly closeModals: (context: BuildContext) => void;
-  /** The prayer lists; absent while the app has none. */
-  readonly showPrayers?: (context: BuildContext) => Promise<void>;
+  /** The prayer lists. */
+  readonly showPrayers: (context: BuildContext) => Promise<void>;
   readonly handleLink: (context: BuildContext, link: string) => void;
 }
 
@@ -130,10 +130,7 @@ export class NotificationsHelper implements OvnNotificationsHelper {
       }
       case 4:
         s.closeModals(context);
-        s.afterFrame(() => {
-          if (s.showPrayers === undefined) dmPrint("NotificationsHelper: the prayer lists are not available");
-          else void s.showPrayers(context);
-        });
+        s.afterFrame(() => void s.showPrayers(context));
         return;
       default:
         s.handleLink(context, text);

@@ -49,6 +49,10 @@ function helperWith(document: unknown, over: Partial<NotificationsHelperServices
       return Promise.resolve();
     },
     closeModals: () => calls.push("close modals"),
+    showPrayers: () => {
+      calls.push("prayers");
+      return Promise.resolve();
+    },
     handleLink: (_context, link) => calls.push(`link ${link}`),
     ...over,
   });
@@ -110,13 +114,15 @@ describe("a tapped reminder", () => {
   it.each([
     { index: 1, text: "2026-03-23T08:00:00.000", calls: ["votd 2026-03-23T08:00:00.000"] },
     { index: 2, text: "2026-03-23T08:00:00.000", calls: ["dotd 2026-03-23T08:00:00.000"] },
-    { index: 4, text: "2026-03-23T21:30:00.000", calls: ["close modals"] },
+    { index: 4, text: "2026-03-23T21:30:00.000", calls: ["close modals", "prayers"] },
     { index: 0, text: "/bible/John+3:16", calls: ["link /bible/John+3:16"] },
     { index: 3, text: "2026-03-23T08:00:00.000", calls: ["link 2026-03-23T08:00:00.000"] },
     { index: 1, text: "soon", calls: [] },
   ])("$index:$text goes where its kind says", async ({ index, text, calls: expected }) => {
-    const { helper, calls } = helperWith(document);
+    const { helper, calls, frames } = helperWith(document);
     await helper.onNotification(index, text);
+    // The prayer lists open a frame after the modals closed.
+    for (const frame of frames) frame();
     expect(calls).toEqual(expected);
   });
 
