@@ -160,6 +160,11 @@ export class UserGroups {
   toFirestore(): WriteMap {
     return { timestamp: DocFields.serverTimestamp(), prayerGroups: this.prayerGroups.map((key) => key.toKeyString()) };
   }
+
+  /** The stored form as log lines show it. */
+  toString(): string {
+    return `{timestamp: serverTimestamp, prayerGroups: [${this.prayerGroups.map((key) => key.toKeyString()).join(", ")}]}`;
+  }
 }
 
 /** What one group holder shows: its document (none while loading or when there is none) and its members. */

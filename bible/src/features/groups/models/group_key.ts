@@ -12,6 +12,10 @@ export class GroupType {
     readonly prefix: string,
   ) {}
 
+  toString(): string {
+    return "GroupType." + this.name;
+  }
+
   /** The first kind whose prefix the id starts with (`unknown` matches every id). */
   static withId(groupId: string): GroupType {
     return GroupType.values.find((type) => groupId.startsWith(type.prefix)) ?? GroupType.unknown;

@@ -24,6 +24,10 @@ export class GroupMemberStatus {
     readonly sectionLabel: string,
   ) {}
 
+  toString(): string {
+    return "GroupMemberStatus." + this.name;
+  }
+
   /** The status with the stored id; `added` for any other id. */
   static withId(id: number | null): GroupMemberStatus {
     return GroupMemberStatus.values.find((status) => status.id === id) ?? GroupMemberStatus.added;
@@ -160,6 +164,11 @@ export class GroupMember {
 
   get isInvitedToJoin(): boolean {
     return this.status.isInvitedToJoin;
+  }
+
+  /** As log lines show a member: name (or e-mail), status, user id, picture. */
+  toString(): string {
+    return [this.displayName, String(this.status), String(this.userId), this.photoUrl].join(", ");
   }
 
   /** By status, then display name, then e-mail (code-unit order). */

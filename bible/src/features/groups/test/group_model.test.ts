@@ -105,6 +105,17 @@ describe("reading documents", () => {
   });
 });
 
+describe("log forms", () => {
+  it("print members, statuses, kinds and the user's lists as the logs show them", () => {
+    expect(String(new GroupMember({ email: "a@b.c", status: GroupMemberStatus.invited }))).toBe("a@b.c, GroupMemberStatus.invited, 0, ");
+    expect(`${new GroupMember({ email: "a@b.c", name: "Ann", userId: 7, status: GroupMemberStatus.accepted, photoUrl: "p.png" })}`).toBe("Ann, GroupMemberStatus.accepted, 7, p.png");
+    expect(GroupMemberStatus.values.map(String)).toEqual(["accepted", "added", "invited", "requested", "declined", "blocked"].map((name) => "GroupMemberStatus." + name));
+    expect(GroupType.values.map(String)).toEqual(["GroupType.plan", "GroupType.prayer", "GroupType.unknown"]);
+    const listed = UserGroups.fromFirestore({ path: "users/7", id: "7", exists: true, data: { prayerGroups: ["7:r16383", "5:r16384"] } });
+    expect(String(listed)).toBe("{timestamp: serverTimestamp, prayerGroups: [7:r16383, 5:r16384]}");
+  });
+});
+
 describe("group texts", () => {
   it("derives the documented key: SHA-256 of the label and the group's number", () => {
     expect(Buffer.from(groupTextKey("r16383")).toString("hex")).toBe("5e5a99168fb05e32686589a7d05b3e12ae1a96a7a09bf7b58def6940eb69db6c");
