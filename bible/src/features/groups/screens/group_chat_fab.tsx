@@ -12,6 +12,7 @@ import type { GroupServices } from "../group_services.ts";
 import { sheetManagerPadding } from "../models/group_chat.ts";
 import { GroupMemberStatus } from "../models/group_member.ts";
 import { openGroupChat } from "./show_group_chat.ts";
+import "./group_chat.css";
 
 export interface GroupChatFabProps {
   readonly group: GroupBloc;
