@@ -8,6 +8,8 @@ import { appPort } from "./ports.ts";
 // A shared prayer list between two people on the loopback document server: the owner makes a group list and shares
 // its invitation, pre-approves the friend's address; the friend opens the link, joins, and adds a prayer the owner
 // sees live and marks answered; the owner removes the friend, whose list then waits and whose reads are refused.
+// A list whose link reaches someone not asked: they ask to join, the owner sees the red dot and accepts, renames the
+// list for both, the friend leaves, the owner deletes it for everyone.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -120,6 +122,109 @@ for (const [ownerSize, friendSize, label] of [
     });
     expect(refused.status).toBe(403);
     for (const lines of [owner.lines, friend.lines]) expect(lines.filter((line) => line.startsWith("pageerror:") || line.includes("Exams for Tom"))).toEqual([]);
+    for (const { page, context } of [owner, friend]) {
+      await endStandIn(page);
+      await context.close();
+    }
+  });
+}
+
+async function newGroupList(page: Page, sheet: Locator, title: string): Promise<string> {
+  await sheet.getByRole("button", { name: "New list" }).tap();
+  await page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
+  await page.getByRole("textbox", { name: "Group prayer list title" }).fill(title);
+  await page.getByRole("button", { name: "OK" }).tap();
+  await expect(sheet.getByRole("tab", { name: title })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Would you like to join my prayer group?");
+  const link = /http\S+\/group\/\d+\/r\d+/.exec(await page.evaluate(() => navigator.clipboard.readText()))?.[0];
+  if (link === undefined) throw new Error("the invitation carries no group link");
+  return link;
+}
+
+/** Opens the selected list's options by a second tap on its tab and chooses `row`. */
+async function listOption(page: Page, sheet: Locator, tab: string, row: string): Promise<void> {
+  await sheet.getByRole("tab", { name: tab }).tap();
+  const options = page.getByRole("dialog", { name: tab, exact: true });
+  await options.getByRole("button", { name: row }).tap();
+  await expect(options).toHaveCount(0);
+}
+
+for (const [ownerSize, friendSize, label] of [
+  [phone, tablet, "owner on a phone, friend on a tablet"],
+  [tablet, phone, "owner on a tablet, friend on a phone"],
+] as const) {
+  test(`a friend asks to join, is accepted, sees the rename and leaves; the owner deletes the list: ${label}`, async ({ browser }, info) => {
+    test.setTimeout(240_000);
+    const tag = `ask-${process.pid}-${ownerSize.viewport.width}`;
+    const owner = await person(browser, ownerSize, `owner-${tag}@example.com`);
+    const friendEmail = `friend-${tag}@example.com`;
+    const friend = await person(browser, friendSize, friendEmail);
+
+    const ownerSheet = await openPrayers(owner.page);
+    const link = await newGroupList(owner.page, ownerSheet, "Family");
+    const members = ownerSheet.getByRole("button", { name: "Group Members" });
+    await expect(members.locator(".group-icon-dot")).toHaveCount(0);
+
+    // Not asked by the owner, the friend gets the shared offer and asks.
+    await friend.page.goto(link);
+    const offer = friend.page.getByRole("alertdialog", { name: "Prayer Group Invitation" });
+    await expect(offer.getByText('has shared their prayer group: "Family".')).toBeVisible({ timeout: 30_000 });
+    await expect(offer.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await friend.page.screenshot({ path: info.outputPath("request-offer-friend.png") });
+    await expectNoSeriousViolations(friend.page);
+    await offer.getByRole("button", { name: "Request to join" }).tap();
+    const friendSheet = friend.page.getByRole("dialog", { name: "Prayers" });
+    await expect(friendSheet.getByRole("tab", { name: "Family" })).toHaveAttribute("aria-selected", "true", { timeout: 30_000 });
+    await expect(friendSheet.getByText("This list will be enabled when your request to join the group has been accepted.")).toBeVisible();
+
+    // The owner's open list shows the request at once; accepting it opens the friend's list.
+    await expect(members.locator(".group-icon-dot")).toBeVisible({ timeout: 30_000 });
+    await owner.page.screenshot({ path: info.outputPath("red-dot-owner.png") });
+    await members.tap();
+    const manage = owner.page.getByRole("dialog", { name: "Group Members" });
+    await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toBeVisible();
+    await manage.getByRole("listitem", { name: friendEmail }).getByRole("button", { name: "Accept" }).tap();
+    await expect(manage.getByRole("heading", { name: "MEMBERS" })).toBeVisible();
+    await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toHaveCount(0);
+    await manage.getByRole("button", { name: "DONE" }).tap();
+    await expect(members.locator(".group-icon-dot")).toHaveCount(0);
+    await expect(friendSheet.getByRole("textbox", { name: "Add prayer..." })).toBeVisible({ timeout: 30_000 });
+
+    // The owner renames the list; an empty title is refused, and the new one reaches the friend's tab.
+    await listOption(owner.page, ownerSheet, "Family", "Edit title");
+    const rename = owner.page.getByRole("textbox", { name: "Edit title" });
+    await expect(rename).toHaveValue("Family");
+    await rename.fill("   ");
+    await owner.page.getByRole("button", { name: "SAVE" }).tap();
+    await expect(owner.page.getByText("Please enter a title")).toBeVisible();
+    await rename.fill("  Family and friends ");
+    await owner.page.screenshot({ path: info.outputPath("rename-owner.png") });
+    await expectNoSeriousViolations(owner.page);
+    await owner.page.getByRole("button", { name: "SAVE" }).tap();
+    await expect(rename).toHaveCount(0);
+    for (const sheet of [ownerSheet, friendSheet]) await expect(sheet.getByRole("tab", { name: "Family and friends" })).toBeVisible({ timeout: 30_000 });
+
+    // The friend leaves: the list goes from their tabs and their entry from the group.
+    await listOption(friend.page, friendSheet, "Family and friends", "Leave prayer group");
+    const leave = friend.page.getByRole("alertdialog").filter({ hasText: 'Are you sure you want to leave the prayer group "Family and friends"?' });
+    await friend.page.screenshot({ path: info.outputPath("leave-friend.png") });
+    await expectNoSeriousViolations(friend.page);
+    await leave.getByRole("button", { name: "Yes" }).tap();
+    await expect(friendSheet.getByText('Tap "New list" at the bottom to begin.')).toBeVisible({ timeout: 30_000 });
+    await ownerSheet.getByRole("button", { name: "Group Members" }).tap();
+    await expect(manage.getByRole("listitem", { name: /\(Host\)$/ })).toBeVisible();
+    await expect(manage.getByRole("listitem", { name: friendEmail })).toHaveCount(0);
+    await manage.getByRole("button", { name: "DONE" }).tap();
+
+    // The owner deletes it for everyone, after a "Yes".
+    await listOption(owner.page, ownerSheet, "Family and friends", "Delete");
+    const remove = owner.page.getByRole("alertdialog").filter({ hasText: 'Are you sure you want to permanently delete the prayer list "Family and friends"?' });
+    await remove.getByRole("button", { name: "Yes" }).tap();
+    await expect(ownerSheet.getByText('Tap "New list" at the bottom to begin.')).toBeVisible({ timeout: 30_000 });
+    await owner.page.screenshot({ path: info.outputPath("deleted-owner.png") });
+    const groupPath = new URL(link).pathname.replace(/^.*\/group\/(\d+)\/(r\d+)$/, "users/$1/groups/$2");
+    await expect.poll(async () => (await servers().docServer.documents.get(groupPath)).exists, { timeout: 30_000 }).toBe(false);
+    for (const lines of [owner.lines, friend.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
     for (const { page, context } of [owner, friend]) {
       await endStandIn(page);
       await context.close();

@@ -182,6 +182,8 @@ export class GroupBloc extends Bloc<Group> {
     });
     this.#updateWith(known, { doc, members, waitingForMemberInfoToLoad: waiting });
     if (doc.timestamp !== null) this.#options.manager.updateGroupTimestamp(doc.allowRequests, this.groupId, this.groupOwnerId, doc.timestamp);
+    // The owner's open group is the freshest word on who asks to join: its red dot need not wait for a pass.
+    if (this.isOwner) this.#options.manager.updateRequestsToJoinWithGroup(this.groupId, this.groupOwnerId, this.state.countOfRequestsToJoin);
   }
 
   #updateWith(users: readonly UserInfo[], { doc, members, waitingForMemberInfoToLoad = false }: { doc?: GroupDoc; members?: readonly GroupMember[]; waitingForMemberInfoToLoad?: boolean }): void {

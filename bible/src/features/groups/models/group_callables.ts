@@ -1,5 +1,7 @@
-import { DocFields, type Callables, type DocCaller, type DocStore, type WriteMap } from "platform";
-import { isDocMap, mapOf } from "./doc_fields.ts";
+import { DocFields, type Callables, type DocCaller, type DocStore, type DocValue, type WriteMap } from "platform";
+import { boolOf, intOf, isDocMap, mapOf, textOf, textsOf } from "./doc_fields.ts";
+import { groupMemberLimit } from "./group_doc.ts";
+import { GroupMemberStatus } from "./group_member.ts";
 import { GroupSubitemType } from "./group_subitem.ts";
 
 /** A cloud function: runs for the caller with every right over the documents. */
@@ -65,6 +67,33 @@ export const groupCallables: Readonly<Record<string, GroupCallable>> = {
       deleted++;
     }
     return { deleted };
+  },
+
+  // What a link's reader who may not read the group yet needs for its offer: the name, whether it takes requests
+  // and is full, the owner's and the reader's own entries (and address), a plan group's plan. Nobody else's
+  // addresses, records or tokens.
+  async group_invitation(caller, data, docs) {
+    const [place] = groupPaths(data);
+    if (place === undefined || caller.uid === "0" || caller.uid === "") return { exists: false };
+    const { ownerId, groupId } = place;
+    const group = (await docs.get(`users/${ownerId}/groups/${groupId}`)).data;
+    if (group === null) return { exists: false };
+    const members = mapOf(group.members);
+    const shown: Record<string, unknown> = {};
+    for (const uid of [ownerId, caller.uid]) {
+      const record = members[uid];
+      if (isDocMap(record)) shown[uid] = { email: textOf(record.email) ?? "", userId: intOf(record.userId) ?? 0, name: textOf(record.name) ?? "", photoUrl: textOf(record.photoUrl) ?? "", statusId: intOf(record.statusId) ?? 0 };
+    }
+    const email = caller.email.toLowerCase();
+    const own = (list: DocValue | undefined): string[] => textsOf(list).filter((address) => email !== "" && address.toLowerCase() === email);
+    const accepted = Object.values(members).filter((record) => isDocMap(record) && intOf(record.statusId) === GroupMemberStatus.accepted.id).length;
+    const plan = groupId.startsWith("p") ? (textOf((await docs.get(`users/${ownerId}/groupPlans/${groupId}`)).data?.json) ?? "") : "";
+    return {
+      exists: true,
+      full: accepted >= groupMemberLimit,
+      group: { name: textOf(group.name) ?? "", allowRequests: boolOf(group.allowRequests) ?? true, options: intOf(group.options) ?? 0, added: own(group.added), invited: own(group.invited), members: shown },
+      ...(plan === "" ? {} : { planJson: plan }),
+    };
   },
 
   notify_of_new_post: (_caller, data) => Promise.resolve({ devices: Array.isArray(data.tokens) ? data.tokens.length : 0 }),

@@ -1,16 +1,18 @@
+import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import type { UserAccount } from "ovn_user_account";
+import type { DocMap } from "platform";
 import { LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { navigatorOf, popIfSafe, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import CloseIcon from "~icons/material-symbols/close";
 import CheckIcon from "~icons/material-symbols/check";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { GroupBloc } from "../blocs/group_bloc.ts";
+import { GroupBloc, membersOf } from "../blocs/group_bloc.ts";
 import { joinPrayerGroup } from "../blocs/user_groups_bloc.ts";
 import type { GroupServices } from "../group_services.ts";
-import { GroupDoc, UserGroups, type Group } from "../models/group_doc.ts";
+import { Group, GroupDoc, UserGroups } from "../models/group_doc.ts";
 import type { GroupKey } from "../models/group_key.ts";
 import { groupKeyOfLink } from "../models/group_links.ts";
 import { GroupMemberStatus } from "../models/group_member.ts";
@@ -74,6 +76,56 @@ export function invitationOffer(group: Group, { email, isGroupFull }: { email: s
   return allow && isGroupFull ? "full" : "closed";
 }
 
+/** A group as the invitation's function shows it to a reader who may not read it yet. */
+export interface InvitationView {
+  readonly group: Group;
+  readonly isGroupFull: boolean;
+  /** A plan group's plan, as its owner published it. */
+  readonly planJson: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Asks the group functions for the offer's part of a group; null when there is no such group. */
+export async function fetchInvitationView(groups: GroupServices, key: GroupKey): Promise<InvitationView | null> {
+  const answer = await groups.callables.call("group_invitation", { groups: [key.toPathString()] });
+  if (!isRecord(answer) || answer.exists !== true || !isRecord(answer.group)) return null;
+  const doc = GroupDoc.fromData(answer.group as DocMap);
+  return { group: new Group(doc, membersOf(doc), false), isGroupFull: answer.full === true, planJson: typeof answer.planJson === "string" ? answer.planJson : null };
+}
+
+/**
+ * The group as the reader may see it: live while they may read it (an owner's asking, their own entry), else
+ * once from the invitation's function; "loading" until either answers, null for a deleted group.
+ */
+export function useInvitationGroup(bloc: GroupBloc, key: GroupKey, groups: GroupServices): { group: Group; isGroupFull: boolean } | "loading" | null {
+  const state = useBloc(bloc);
+  const refused = !state.isLoading && state.error !== null;
+  const [view, setView] = useState<InvitationView | null | "loading" | "failed">("loading");
+  useEffect(() => {
+    if (!refused) return;
+    let live = true;
+    fetchInvitationView(groups, key).then(
+      (answer) => live && setView(answer),
+      (error: unknown) => {
+        dmPrint("group_invitation ERROR: " + String(error));
+        if (live) setView("failed");
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [refused, groups, key]);
+  if (state.isLoading) return "loading";
+  if (!refused) return state.doc === null ? null : { group: state, isGroupFull: bloc.isGroupFull };
+  if (view === "loading") return "loading";
+  // Unreadable and unexplained: the group offers nothing.
+  if (view === "failed") return { group: state, isGroupFull: false };
+  return view;
+}
+
 function GroupInvitation({ groupKey, services, opener }: { groupKey: GroupKey; services: GroupLinkServices; opener: BuildContext }) {
   const t = useI18n();
   const context = useBuildContext();
@@ -81,10 +133,11 @@ function GroupInvitation({ groupKey, services, opener }: { groupKey: GroupKey; s
     () => new GroupBloc(groupKey.groupId, groupKey.ownerId, services.groups),
     (owned) => owned.close(),
   );
-  const state = useBloc(bloc);
-  if (state.isLoading) return <LoadingIndicator radius={10} />;
-  if (state.doc === null && state.error === null) return <p>{t("Sorry, the group associated with this invitation has been deleted.")}</p>;
-  const offer = state.error !== null ? "closed" : invitationOffer(state, { email: services.groups.account().email, isGroupFull: bloc.isGroupFull });
+  const shown = useInvitationGroup(bloc, groupKey, services.groups);
+  if (shown === "loading") return <LoadingIndicator radius={10} />;
+  if (shown === null) return <p>{t("Sorry, the group associated with this invitation has been deleted.")}</p>;
+  const state = shown.group;
+  const offer = state.error !== null ? "closed" : invitationOffer(state, { email: services.groups.account().email, isGroupFull: shown.isGroupFull });
   if (offer === "full") return <p>{t("Sorry, this group is full") + " " + Localization.fill(t("Groups are currently limited to %s members."), ["100"])}</p>;
   if (offer === "closed") return <p>{t("Sorry, this group cannot be joined at this time.")}</p>;
   const invited = offer === "invited";
@@ -94,7 +147,7 @@ function GroupInvitation({ groupKey, services, opener }: { groupKey: GroupKey; s
   const close = (): void => popIfSafe(context);
   const join = (): void => {
     close();
-    void joinGroup(opener, bloc, groupKey, services);
+    void joinGroup(opener, bloc, groupKey, services, invited);
   };
   const decline = (): void => {
     if (invited) {
@@ -133,7 +186,7 @@ function GroupInvitation({ groupKey, services, opener }: { groupKey: GroupKey; s
  * the member record back, so nobody is a member of a group they cannot see. Signed out, the sign-in comes first and
  * the invitation opens again.
  */
-async function joinGroup(context: BuildContext, bloc: GroupBloc, key: GroupKey, services: GroupLinkServices): Promise<void> {
+async function joinGroup(context: BuildContext, bloc: GroupBloc, key: GroupKey, services: GroupLinkServices, invited: boolean): Promise<void> {
   const { groups, account } = services;
   if (groups.account().userId === 0) {
     await showSignInDialogIfNeeded(context, { account, message: Localization.i18n("A Orvane account is required to join a group. Would you like to sign in?") });
@@ -142,7 +195,6 @@ async function joinGroup(context: BuildContext, bloc: GroupBloc, key: GroupKey, 
     }, reopenAfterSignInMs);
     return;
   }
-  const invited = bloc.state.memberWithEmail(groups.account().email)?.status.isInvitedToJoin ?? false;
   const status = invited ? GroupMemberStatus.accepted : GroupMemberStatus.requested;
   if (!(await bloc.joinAs(status))) return;
   const joined = await joinPrayerGroup({ docs: groups.docs, checkUserGroups: () => groups.manager.checkUserGroups() }, groups.account().userId, key);

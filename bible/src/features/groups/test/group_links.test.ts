@@ -7,7 +7,9 @@ import { Group, GroupDoc } from "../models/group_doc.ts";
 import { groupKeyOfLink, isValidFriendEmail } from "../models/group_links.ts";
 import { GroupMember, GroupMemberStatus } from "../models/group_member.ts";
 import { groupDocRules } from "../models/group_rights.ts";
-import { invitationOffer } from "../screens/group_invitation.tsx";
+import { groupCallables, LocalGroupCallables } from "../models/group_callables.ts";
+import { GroupKey } from "../models/group_key.ts";
+import { fetchInvitationView, invitationOffer } from "../screens/group_invitation.tsx";
 import { managerHarness, signedIn } from "./group_manager_harness.ts";
 
 describe("group links and addresses", () => {
@@ -70,6 +72,41 @@ describe("joining by an invitation", () => {
     expect(await bloc.leave(true)).toBe(true);
     expect((await admin.get(path)).data).toMatchObject({ totalAccepted: 1, members: { "7": { userId: 7 } } });
     expect(Object.keys((await admin.get(path)).data?.members ?? {})).toEqual(["7"]);
+    bloc.close();
+  });
+});
+
+describe("the invitation of a reader who may not read the group", () => {
+  it("shows the owner's and the reader's own entries only, and lets a stranger ask to join", async () => {
+    const backend = new MemoryDocBackend();
+    const admin = new LocalDocStore({ backend });
+    const path = "users/7/groups/r16383";
+    const members: Record<string, unknown> = { "7": { userId: 7, email: "u7@x.org", name: "Ann", statusId: 2 }, "8": { userId: 8, email: "u8@x.org", statusId: 2 } };
+    for (let id = 100; id < 197; id++) members[String(id)] = { userId: id, email: `u${id}@x.org`, statusId: 2 };
+    await admin.set(path, { name: "Family", added: ["other@x.org"], members: members as never, tokens: { "8": { k: { token: "secret" } } }, planTimestamp: DocTimestamp.fromMillis(0) });
+    const caller = { uid: "9", email: "u9@x.org" };
+    const docs = new LocalDocStore({ backend, rules: groupDocRules, caller: () => caller });
+    const callables = new LocalGroupCallables(admin, () => caller);
+    await expect(docs.get(path)).rejects.toThrow();
+    const { manager } = await managerHarness({ userId: 9 });
+    const account = new Bloc(signedIn(9));
+    const groups = { docs, callables, manager, userInfo: noUserInfo, account: () => account.state };
+    const view = await fetchInvitationView(groups, new GroupKey("r16383", 7));
+    expect(view?.group.doc?.name).toBe("Family");
+    expect(view?.group.members.map((member) => member.email)).toEqual(["u7@x.org"]);
+    expect(view?.group.doc?.tokens).toEqual({});
+    expect(view?.isGroupFull).toBe(false);
+    expect(invitationOffer(view?.group ?? Group.loading, { email: caller.email, isGroupFull: false })).toBe("shared");
+    // The stranger's request is stored; the hundredth acceptance fills the group.
+    const bloc = new GroupBloc("r16383", 7, groups);
+    expect(await bloc.joinAs(GroupMemberStatus.requested)).toBe(true);
+    expect((await admin.get(path)).data?.members).toMatchObject({ "9": { userId: 9, statusId: 3 } });
+    await admin.update(path, { "members.198": { userId: 198, email: "u198@x.org", statusId: 2 } });
+    const full = await fetchInvitationView(groups, new GroupKey("r16383", 7));
+    expect(full?.isGroupFull).toBe(true);
+    expect(full?.group.members.map((member) => [member.email, member.status.name])).toEqual([["u7@x.org", "accepted"], ["u9@x.org", "requested"]]);
+    expect(await fetchInvitationView(groups, new GroupKey("r16999", 7))).toBeNull();
+    expect(Object.keys(groupCallables)).toContain("group_invitation");
     bloc.close();
   });
 });

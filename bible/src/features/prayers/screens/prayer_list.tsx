@@ -43,11 +43,24 @@ export function ErrorMsg({ error }: { error: string }) {
 
 /** One prayer list: its open prayers (movable by its owner), the field that adds one, and the answered prayers. */
 export function PrayerListView({ group, groups, reorderable }: PrayerListViewProps) {
+  const t = useI18n();
+  const state = useBloc(group);
+  const userId = groups.account().userId;
+  // A refused read of the group (a member who was removed) counts as no longer accepted. The prayers are read only
+  // by an accepted member, and afresh on each acceptance: a query refused while waiting does not come back.
+  if (state.error !== null || state.memberWithId(userId)?.status !== GroupMemberStatus.accepted) {
+    if (state.isLoading && state.doc === null) return <Centered><LoadingIndicator radius={10} /></Centered>;
+    return <Centered grey>{t("This list will be enabled when your request to join the group has been accepted.")}</Centered>;
+  }
+  return <AcceptedPrayerList group={group} groups={groups} reorderable={reorderable} />;
+}
+
+function AcceptedPrayerList({ group, groups, reorderable }: PrayerListViewProps) {
   const subitems = useOwned(
     () => new GroupSubitemBloc(group, GroupSubitemType.prayers, { docs: groups.docs, account: groups.account, translate: groups.translate, orderBy: "order" }),
     (owned) => owned.close(),
   );
-  return <PrayersList group={group} subitems={subitems} reorderable={reorderable} userId={groups.account().userId} />;
+  return <PrayersList group={group} subitems={subitems} reorderable={reorderable} />;
 }
 
 interface Drag {
@@ -58,7 +71,7 @@ interface Drag {
   readonly rowHeight: number;
 }
 
-function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBloc; subitems: GroupSubitemBloc; reorderable: IsReorderableBloc; userId: number }) {
+function PrayersList({ group, subitems, reorderable }: { group: GroupBloc; subitems: GroupSubitemBloc; reorderable: IsReorderableBloc }) {
   const t = useI18n();
   const state = useBloc(group);
   const page = useBloc(subitems);
@@ -94,12 +107,6 @@ function PrayersList({ group, subitems, reorderable, userId }: { group: GroupBlo
     if (page.hasMore && !page.isLoading) subitems.fetchMore();
   }, [page, subitems]);
 
-  const me = state.memberWithId(userId);
-  // A refused read of the group (a member who was removed) counts as no longer accepted.
-  if (state.error !== null || me?.status !== GroupMemberStatus.accepted) {
-    if (state.isLoading && state.doc === null) return <Centered><LoadingIndicator radius={10} /></Centered>;
-    return <Centered grey>{t("This list will be enabled when your request to join the group has been accepted.")}</Centered>;
-  }
   if (page.error !== null) return <ErrorMsg error={page.error} />;
   if (page.isLoading || page.hasMore) return <Centered><LoadingIndicator radius={10} /></Centered>;
 

@@ -7,7 +7,6 @@ import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfI
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add";
 import MoreIcon from "~icons/material-symbols/more-vert";
-import GroupIcon from "~icons/material-symbols/group-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { showEnterTextDialog } from "../../../common/widgets/show_enter_text_dialog.tsx";
@@ -21,6 +20,7 @@ import {
   GroupMember,
   GroupMemberStatus,
   GroupChatFab,
+  GroupIconMaybeWithRedDot,
   GroupsBloc,
   shareGroupInvite,
   showGroupSettings,
@@ -124,7 +124,7 @@ function SelectedListActions({ group, settings }: { group: GroupBloc; settings: 
     <>
       {!personalAlone && (
         <button type="button" aria-label={t("Group Members")} style={barButton} onClick={() => void showGroupSettings(context, { groups: settings.groups, groupId: group.groupId, ownerId: group.groupOwnerId, serverConfig })}>
-          <GroupIcon aria-hidden />
+          <GroupIconMaybeWithRedDot manager={settings.groups.manager} groupId={group.groupId} ownerId={group.groupOwnerId} />
         </button>
       )}
       <button type="button" aria-label={t("List options")} onClick={() => void showListSettings(context, { ...settings, group })} style={barButton}>
