@@ -2,11 +2,13 @@ import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entries, for their types only.
 import type {} from "../src/main/account_debug_hook.ts";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 // The reading streak in the built app: a fresh profile opened on 2 March shows a flame that rolls to 1 and wiggles
 // in the Home tab's title bar; the next day it rolls to 2; after a missed day it starts again at 1 at once. The sheet
 // counts the current streak, the personal best and the total, shows the missed day pale, and a long press adds it.
+// A tap on today lists what the reader did: the chapters read and a highlight, each of which opens its place again.
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -27,6 +29,28 @@ async function stored(page: Page, day: number): Promise<void> {
       return infos.some((info) => ((JSON.parse(info) as { yearMonthDayBitField: Record<string, Record<string, number>> }).yearMonthDayBitField["2026"]?.["3"] ?? 0) & (1 << (day - 1)));
     }, { timeout: 20_000 })
     .toBeTruthy();
+}
+
+/** The text of the chapter page on screen. */
+async function shownText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>(".bible-tab .pageable-chapter-view");
+    if (view === null) return "";
+    const box = view.getBoundingClientRect();
+    const shown = [...view.querySelectorAll<HTMLElement>("[data-built]")].find((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+    return shown?.textContent ?? "";
+  });
+}
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+
+/** Opens today's sheet from Home's streak button and its calendar. */
+async function openToday(page: Page): Promise<void> {
+  await tabButton(page, "Home").tap();
+  await dismissTips(page);
+  await button(page).tap();
+  await page.locator(".streaks-info").getByRole("gridcell", { name: "March 2", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "March 2" })).toBeVisible();
 }
 
 async function counters(page: Page): Promise<string[]> {
@@ -94,6 +118,63 @@ for (const size of sizes) {
       await expect(card.getByRole("listitem")).toHaveText(["S1", "M", "T", "W", "T", "F6", "S7"]);
       await card.screenshot({ path: info.outputPath(`card-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+    });
+
+    test("a tap on today lists the chapters read and the highlight made, each opening its place", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await page.clock.install({ time: new Date("2026-03-02T10:00:00") });
+      const indexed = bundleIndexesMade(page, 51);
+      await startApp(page);
+      await tabButton(page, "Bible").tap();
+      await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
+      await indexed;
+      // John 3, read past the history's quiet time, and its 16th verse highlighted; then on to John 4.
+      const { width } = size.viewport;
+      await swipe(page, width - 50, 40, 450);
+      await expect.poll(() => shownText(page)).toContain("Cana");
+      await swipe(page, width - 50, 40, 450);
+      await expect.poll(() => shownText(page)).toContain("Nicodemus");
+      await page.waitForTimeout(3500);
+      await fingerTap(page, await pointOf(page, "For God so loved"));
+      const selection = page.getByRole("region", { name: "Selection" });
+      await selection.getByRole("button", { name: "Highlight color 2" }).click();
+      await expect(selection).toHaveCount(0);
+      await swipe(page, width - 50, 40, 450);
+      await expect.poll(() => shownText(page)).toContain("Samaria");
+      await page.waitForTimeout(3500);
+
+      await openToday(page);
+      const rows = page.locator(".streak-day-item");
+      // The first visit is the history's John 1:1, which a new reader starts with.
+      await expect(rows.locator(".streak-day-item-title")).toHaveText(["John 1", "John 3", "John 3:16 WEB", "John 4"]);
+      await expect(rows.nth(2).locator(".streak-day-item-time")).toHaveText(/^10:0\d\sAM$/);
+      await expect(rows.nth(1).locator(".streak-day-item-subtitle")).toHaveText(/^Now there was a man of the Pharisees named Nicodemus/);
+      await settled(page.locator(".streak-picks"));
+      await page.screenshot({ path: info.outputPath(`picks-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+
+      // The highlight shows its verse in the passage popup; its verse opens the reader there, the sheets gone.
+      await rows.nth(2).tap();
+      const popup = page.getByRole("group", { name: "Popup" }).filter({ has: page.getByRole("heading", { name: "WEB" }) });
+      await expect(popup.locator(".ovn-xref-entry")).toContainText("For God so loved the world");
+      await page.screenshot({ path: info.outputPath(`picks-verse-${size.name}.png`) });
+      await popup.locator(".ovn-xref-entry").tap();
+      await expect(page.locator(".streak-picks")).toHaveCount(0);
+      await expect(page.locator(".streaks-info")).toHaveCount(0);
+      await expect.poll(() => shownText(page)).toContain("Nicodemus");
+
+      // The chapter read first opens at its first verse.
+      await openToday(page);
+      await rows.nth(0).tap();
+      await expect(popup.locator(".ovn-xref-entry")).toContainText("In the beginning was the Word");
+      await popup.locator(".ovn-xref-entry").tap();
+      await expect(page.locator(".streak-picks")).toHaveCount(0);
+      await expect.poll(() => shownText(page)).toContain("In the beginning was the Word");
+
+      // A reload keeps the day's list.
+      await page.reload();
+      await openToday(page);
+      await expect(rows.locator(".streak-day-item-title")).toHaveText(["John 1", "John 3", "John 3:16 WEB", "John 4"]);
     });
   });
 }

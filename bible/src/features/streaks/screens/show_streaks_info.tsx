@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { useObservable } from "ovn_bloc";
+import { dmPrint } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { createOvnPageController, OvnPageView } from "ovn_views";
 import { OvnPopDialogButton, ovnShowAlertDialog, showModalBottomSheetOrDialog } from "ovn_widgets";
@@ -125,9 +126,18 @@ function DayCell({ date, metrics }: { readonly date: OdtDateTime; readonly metri
   const tone = inStreak ? "on" : date.isBefore(now.value) ? "missed" : "future";
   const canAdd = !isFuture && !isToday && !inStreak;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A long press that asked to add the day is no tap as well.
+  const pressed = useRef(false);
   const cancel = (): void => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+  };
+  const add = (): void => void confirmAddToStreak(context, date, metrics, t);
+  const open = (): void => {
+    // The day's sheet loads with the first day opened.
+    import("./show_streak_day_picks.ts")
+      .then(({ showStreakDayPicks }) => showStreakDayPicks(context, { date, today }))
+      .catch((error: unknown) => dmPrint(`StreakMonth: unable to show the day: ${String(error)}`));
   };
   const label = `${Odt.nameOfMonth(date.month)} ${date.day}`;
   return (
@@ -136,21 +146,31 @@ function DayCell({ date, metrics }: { readonly date: OdtDateTime; readonly metri
       role="gridcell"
       aria-label={label}
       aria-current={isToday ? "date" : undefined}
-      tabIndex={canAdd ? 0 : -1}
+      aria-disabled={isFuture || undefined}
+      tabIndex={isFuture ? -1 : 0}
       onPointerDown={() => {
+        pressed.current = false;
         if (!canAdd) return;
         cancel();
         timer.current = setTimeout(() => {
           timer.current = null;
-          void confirmAddToStreak(context, date, metrics, t);
+          pressed.current = true;
+          add();
         }, longPressMs);
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
       onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        if (pressed.current || isFuture) return;
+        open();
+      }}
       onKeyDown={(event) => {
-        if (canAdd && (event.key === "Enter" || event.key === " ")) void confirmAddToStreak(context, date, metrics, t);
+        if (isFuture) return;
+        if (event.key === "Enter" || event.key === " ") open();
+        // The keyboard's menu key stands in for the long press.
+        else if (event.key === "ContextMenu" && canAdd) add();
       }}
     >
       <span className="streaks-day-number">{date.day}</span>
