@@ -62,13 +62,6 @@ function isWordCharacter(character: string): boolean {
   return character === "'" || character === "\u2019" || !/[\s\p{P}]/u.test(character);
 }
 
-function caretAt(x: number, y: number): { node: Node; offset: number } | null {
-  const caret = document.caretPositionFromPoint?.(x, y);
-  if (caret !== null && caret !== undefined) return { node: caret.offsetNode, offset: caret.offset };
-  const range = document.caretRangeFromPoint?.(x, y);
-  return range === null || range === undefined ? null : { node: range.startContainer, offset: range.startOffset };
-}
-
 /**
  * The selection of one rendered HTML component: what is selected inside it, and clearing it. Besides, the app's own
  * mark of words (a verse being read aloud, a verse briefly shown): painted like a selection but no selection of the
@@ -113,15 +106,18 @@ export class OvnHtmlSelectionController {
   }
 
   /**
-   * Marks from the word at one point to the word at another (content coordinates), in place of an earlier mark;
-   * false, with no mark, when either point is not on text of the content.
+   * Marks the whole words the range touches, in place of an earlier mark; false, with no mark, when the range lies
+   * outside the content or holds no word. Taken from the text itself, not from points on the screen, so a sheet or
+   * bar over the text does not keep it from being marked.
    */
-  markWordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): boolean {
+  markWords(range: Range): boolean {
     this.clearMark();
-    const range = this.#wordsBetween(from, to);
-    if (range === null) return false;
-    this.#mark = range;
-    if (!this.#markHidden) markHighlight()?.add(range);
+    const host = this.#host;
+    if (host === null || !host.contains(range.startContainer) || !host.contains(range.endContainer)) return false;
+    const snapped = snapToWords(range);
+    if (snapped.collapsed) return false;
+    this.#mark = snapped;
+    if (!this.#markHidden) markHighlight()?.add(snapped);
     return true;
   }
 
@@ -199,25 +195,6 @@ export class OvnHtmlSelectionController {
       if (node.parentElement?.closest(`style, [${selectionUiAttribute}]`) === null) length += (node as Text).data.length;
     }
     return length;
-  }
-
-  /** The whole words from the word at one point to the word at another (content coordinates); none off the text. */
-  #wordsBetween(from: { x: number; y: number }, to: { x: number; y: number }): Range | null {
-    const host = this.#host;
-    if (host === null) return null;
-    const origin = host.getBoundingClientRect();
-    const start = caretAt(origin.left + from.x, origin.top + from.y);
-    const end = caretAt(origin.left + to.x, origin.top + to.y);
-    if (start === null || end === null || !host.contains(start.node) || !host.contains(end.node)) return null;
-    const range = document.createRange();
-    range.setStart(start.node, start.offset);
-    range.setEnd(end.node, end.offset);
-    if (range.collapsed && (start.node !== end.node || start.offset !== end.offset)) {
-      range.setStart(end.node, end.offset);
-      range.setEnd(start.node, start.offset);
-    }
-    const snapped = snapToWords(range);
-    return snapped.collapsed ? null : snapped;
   }
 
   #pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {

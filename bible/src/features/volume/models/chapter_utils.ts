@@ -209,7 +209,7 @@ export const ChapterUtils = {
     const host = laidOut(request.page);
     let position: number | null = null;
     let start: { span: PageSpan; rect: DOMRect } | null = null;
-    let end: { span: PageSpan; rect: DOMRect } | null = null;
+    let end: { span: PageSpan; last: number } | null = null;
     let lastVerse = -1;
     let items = 999;
     const take = (span: PageSpan, tagVerse: number): void => {
@@ -229,7 +229,7 @@ export const ChapterUtils = {
             let last = span.text.length - 1;
             while (last > 0 && (/\s/.test(span.text[last]) || span.text[last] === objectReplacement)) last--;
             const rect = charRects(host, span, last, last + 1).at(-1);
-            if (rect !== undefined) end = { span, rect };
+            if (rect !== undefined) end = { span, last };
           }
         } else if (tag instanceof ChapterTag) {
           if (tag.verse === lastVerse) continue;
@@ -285,13 +285,19 @@ export const ChapterUtils = {
     };
     await scrollThere();
     const startAnchor = start as { span: PageSpan; rect: DOMRect } | null;
-    const endAnchor = end as { span: PageSpan; rect: DOMRect } | null;
+    const endAnchor = end as { span: PageSpan; last: number } | null;
     if (option !== ScrollToOption.none && startAnchor !== null && endAnchor !== null) {
       dmPrint(`scrollToVerse ${verse} and pulse selection with topOverlayHeight ${request.topOverlayHeight}`);
-      const from = { x: startAnchor.rect.left + startAnchor.rect.width / 2, y: startAnchor.rect.top + startAnchor.rect.height / 2 };
-      const to = { x: endAnchor.rect.right - 2, y: endAnchor.rect.top + endAnchor.rect.height / 2 };
-      // A mark rather than a selection: the reader's own selection, and the sheet that comes with it, stay apart.
-      const marked = selectionController.markWordsBetween(from, to);
+      const first = charRange(startAnchor.span.element, 0, 1);
+      const last = charRange(endAnchor.span.element, endAnchor.last, endAnchor.last + 1);
+      let marked = false;
+      if (first !== null && last !== null) {
+        const range = document.createRange();
+        range.setStart(first.startContainer, first.startOffset);
+        range.setEnd(last.endContainer, last.endOffset);
+        // A mark rather than a selection: the reader's own selection, and the sheet that comes with it, stay apart.
+        marked = selectionController.markWords(range);
+      }
       if (marked && option === ScrollToOption.pulse) {
         const schedule = request.schedule ?? ((ms: number, work: () => void) => void setTimeout(work, ms));
         schedule(1000, () => {

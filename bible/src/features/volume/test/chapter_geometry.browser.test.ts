@@ -174,6 +174,18 @@ describe("verse geometry", () => {
     expect(paintedMarks()).toEqual([]);
   });
 
+  it("marks a verse under a sheet that covers the page (the audio controls over the verse being read)", async () => {
+    const sheet = document.createElement("div");
+    sheet.style.cssText = "position:fixed;inset:0;z-index:10;background:rgb(0 0 0 / 50%)";
+    document.body.append(sheet);
+    try {
+      await ChapterUtils.scrollToVerse(request({ verse: 3, option: ScrollToOption.highlight, disableScroll: true }));
+      expect(controller.markedText).toBe("Verse 3 has words here.");
+    } finally {
+      sheet.remove();
+    }
+  });
+
   it.each([
     [ScrollToOption.highlight, "Verse 7 has words here.", "Verse 2 has"],
     [ScrollToOption.none, "", ""],
