@@ -14,11 +14,20 @@ export interface SpeakOptions {
   readonly voice: DeviceVoiceRecord | null;
 }
 
+/**
+ * How an utterance ended: spoken to its end, cut off by the device (another app, the OS), or failed. An utterance the
+ * app stops itself reports nothing.
+ */
+export type SpeechEvent = { readonly kind: "completed" } | { readonly kind: "cancelled" } | { readonly kind: "error"; readonly message: string };
+
 /** The device's text-to-speech engine. */
 export interface DeviceSpeech {
   /** The device's voices, in its order; none when it has no engine. */
   voices(): Promise<readonly DeviceVoiceRecord[]>;
-  /** Starts speaking; completes once the utterance is handed over, not when it ends. */
+  /** Starts speaking; completes once the utterance is handed over, not when it ends (see `onEvent`). */
   speak(text: string, options: SpeakOptions): Promise<void>;
+  /** Stops the utterance being spoken, silently. */
   stop(): void;
+  /** Listens to the ends of utterances; returns the unsubscribe. */
+  onEvent(listener: (event: SpeechEvent) => void): () => void;
 }

@@ -11,7 +11,7 @@ import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { appTitle, defaultBibleId } from "../common/models/app_values.ts";
 import { Localization } from "../common/models/localization.ts";
 import { referenceLabelFor } from "../common/models/reference_ext.ts";
-import { AudioDataBloc, AudioOSControls } from "../features/audio/index.ts";
+import { AudioDataBloc, AudioOSControls, type SpokenVerse } from "../features/audio/index.ts";
 import { DownloadsBloc, selectBibleOrStudyVolumeOrDevoVolumeInLibrary, showVolumeDetailSheet } from "../features/library/index.ts";
 import { ViewOpsScreens } from "../features/views/index.ts";
 import { MemoryKVStore } from "../common/models/app_settings.ts";
@@ -91,13 +91,14 @@ export function createDownloadsBloc(services: AppServices, rootScreen: RootScree
   });
 }
 
-// A verse's text without its markup, for speaking.
-async function verseText(bible: Bible, book: number, chapter: number, verse: number): Promise<string | null> {
+// A verse's text without its markup, for speaking, with the first verse of the stored row that holds it.
+async function verseText(bible: Bible, book: number, chapter: number, verse: number): Promise<SpokenVerse | null> {
   const reference = new Reference({ volume: bible.id, book, chapter, verse, endVerse: verse });
   const read = await BibleVerseTextExtOnBible.referenceAndVerseTextWith(bible, reference);
   if (!read.isSuccess() || read.value === null) return null;
-  const text = read.value.verseTexts.get(verse)?.text ?? "";
-  return text === "" ? null : text.replace(/<[^>]*>/g, "").replace(/\s+/g, " ").trim();
+  const first = read.value.reference.verse;
+  const text = (read.value.verseTexts.get(first)?.text ?? "").replace(/<[^>]*>/g, "").replace(/\s+/g, " ").trim();
+  return text === "" ? null : { verse: first, text };
 }
 
 /**

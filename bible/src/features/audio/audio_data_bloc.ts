@@ -3,7 +3,8 @@ import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
 import { readSetting, type Prefs } from "ovn_util";
-import { joinPath, type AudioPlayer, type DeviceSpeech, type DeviceVoiceRecord, type FileSystem } from "platform";
+import { joinPath, type AudioPlayer, type DeviceSpeech, type DeviceVoiceRecord, type FileSystem, type SpeechEvent } from "platform";
+import { BibleExtOnReference, referenceLabelFor } from "../../common/models/reference_ext.ts";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
 import { fixKJVAudioFileNames } from "./audio_file_moves.ts";
 import { copyWithVerse, nextVerseOf, type AudioDataSource } from "./audio_data_source.ts";
@@ -59,7 +60,22 @@ export interface AudioServices {
   /** The text in the UI language; English by default. */
   readonly translate?: (text: string) => string;
   /** A verse's plain text, or null when it cannot be read. */
-  readonly verseText?: (bible: Bible, book: number, chapter: number, verse: number) => Promise<string | null>;
+  readonly verseText?: (bible: Bible, book: number, chapter: number, verse: number) => Promise<SpokenVerse | null>;
+}
+
+/** A verse read for speaking: the first verse of the stored row holding it (a row 4-5 gives 4 for 5) and its plain text. */
+export interface SpokenVerse {
+  readonly verse: number;
+  readonly text: string;
+}
+
+/** What device speech says before the first verse of a chapter: "John 3", "John 3 verses 16 through 18". */
+export function chapterAnnouncement(chapter: Reference, bible: Bible, translate: (text: string) => string): string {
+  const whole = BibleExtOnReference.isWholeChapter(chapter, bible);
+  const label = referenceLabelFor(chapter, bible, null, { includeVerseNumbers: !whole });
+  if (whole) return label;
+  const verseWord = translate(chapter.verses.length === 1 ? "verse" : "verses");
+  return label.replace(":", ` ${verseWord} `).replaceAll("-", ` ${translate("through")} `);
 }
 
 /** The device speech preview's text when Genesis 1:1 cannot be read. */
@@ -296,16 +312,92 @@ export class AudioDataBloc extends Bloc<AudioData> {
     }, 250);
   }
 
-  // Device speech belongs to the speech engine, which this build has not got yet: say so and stop.
+  // Device speech: one utterance per verse, whose end moves on (see `#onSpeechEvent`). A Bible whose verse cannot be
+  // read, or a device without voices, pauses rather than showing playing while nothing sounds.
   async #playDeviceSpeech(): Promise<void> {
-    dmPrint("AudioDataBloc device speech is not available");
-    this.#services.showToast(unableToLoadText);
-    await this.pause();
+    const generation = ++this.#playGeneration;
+    const engine = this.getTTS();
+    const voices = engine === null ? [] : await engine.voices();
+    if (generation !== this.#playGeneration || !this.state.playing) return;
+    if (engine === null || voices.length === 0) {
+      dmPrint("AudioDataBloc device speech has no voices");
+      await this.pause();
+      return;
+    }
+    // A new voice needs a moment before it speaks.
+    if (this.#setupVoiceAndEngine()) {
+      setTimeout(() => {
+        if (generation === this.#playGeneration && this.state.playing) this.#track(this.#playDeviceSpeech(), "device speech");
+      }, 1000);
+      return;
+    }
+    this.#letterEnding = false;
+    const reference = this.state.reference;
+    if (this.#lastSpoken !== null && this.#lastSpoken.equals(reference) && !this.state.repeat) return;
+    const bible = this.bibleForAudio();
+    const read = bible === null ? null : await (this.#services.verseText?.(bible, reference.book, reference.chapter, reference.verse) ?? Promise.resolve(null));
+    if (generation !== this.#playGeneration || !this.state.playing) return;
+    if (bible === null || read === null) {
+      dmPrint(`AudioDataBloc unable to read ${reference.book}/${reference.chapter}/${reference.verse} for device speech`);
+      await this.pause();
+      return;
+    }
+    this.#lastSpoken = reference;
+    // The Bible holds this verse in an earlier row, spoken already.
+    if (read.verse !== reference.verse) {
+      await this.nextVerse();
+      return;
+    }
+    this.#letterEnding = /[A-Za-z]$/.test(read.text);
+    let text = read.text;
+    const source = this.#source;
+    if (source !== null && source.currentChapterSelections === null && reference.verse === (source.currentChapter.verses[0] ?? 1)) {
+      text = chapterAnnouncement(source.currentChapter, bible, this.#translate) + ". \n\n" + text;
+    }
+    try {
+      await engine.speak(text, { rate: this.state.speechRate * 0.5, pitch: this.#storedPitch(), voice: this.#storedDeviceVoice() });
+    } catch (error) {
+      dmPrint("tts error: " + String(error));
+      if (generation === this.#playGeneration) await this.pause();
+    }
+  }
+
+  #onSpeechEvent(event: SpeechEvent): void {
+    if (event.kind === "completed") {
+      if (!this.state.playing) return;
+      dmPrint("move to the next verse");
+      this.#cancelVerseTimer();
+      this.#verseTimer = setTimeout(
+        () => {
+          this.#verseTimer = null;
+          this.#track(this.nextVerse(), "moving to the next verse");
+        },
+        this.#letterEnding ? 50 : 100,
+      );
+    } else {
+      dmPrint(event.kind === "error" ? "tts error: " + event.message : "tts cancel handled");
+      this.#track(this.pause(), "pausing after speech ended");
+    }
+  }
+
+  // The stored voice is applied when it changed since it was last applied; true when it changed now.
+  #setupVoiceAndEngine(): boolean {
+    const text = stored("voice", () => this.#prefs.getString("voice"), null);
+    if (text === null || text === this.#appliedVoice) return false;
+    this.#appliedVoice = text;
+    return true;
+  }
+
+  #translate = (text: string): string => this.#services.translate?.(text) ?? text;
+
+  #storedPitch(): number {
+    return stored("speechPitch", () => this.#prefs.getDouble("speechPitch", 1.0), 1.0);
   }
 
   /** Stops speech and the player and emits the paused state; a user's pause also ends the sleep timer. */
   async pause(options: { readonly hideControls?: boolean; readonly resetSleepTimer?: boolean } = {}): Promise<void> {
     const resetSleepTimer = options.resetSleepTimer ?? true;
+    this.#stopSpeech();
     await this.#playerPause();
     this.#cancelVerseTimer();
     this.#emitChanges({ playing: false, sleepSeconds: resetSleepTimer ? 0 : this.state.sleepSeconds });
@@ -324,6 +416,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   /** Stops everything and marks the OS session completed; the loaded file and verse map stay. */
   async stop(options: { readonly completePostFrameCallback?: boolean } = {}): Promise<void> {
+    this.#stopSpeech();
     await this.#player?.stop();
     this.#cancelVerseTimer();
     this.#emitChanges({ playing: false, sleepSeconds: 0 });
@@ -476,11 +569,26 @@ export class AudioDataBloc extends Bloc<AudioData> {
   }
 
   #speech: DeviceSpeech | null = null;
+  #unsubscribeSpeech: (() => void) | null = null;
+  /** The verse last handed to the speech engine since the last pause or stop; a resume speaks it again. */
+  #lastSpoken: Reference | null = null;
+  /** Whether the verse last spoken ends with a letter, which gives a shorter gap before the next. */
+  #letterEnding = false;
+  /** The stored voice text last applied. */
+  #appliedVoice: string | null = null;
 
-  /** The device's speech engine, made on first use; null when the app has none. */
+  /** The device's speech engine, made on first use and listened to until the engine closes; null when the app has none. */
   getTTS(): DeviceSpeech | null {
-    this.#speech ??= this.#services.speech?.() ?? null;
+    if (this.#speech === null) {
+      this.#speech = this.#services.speech?.() ?? null;
+      this.#unsubscribeSpeech = this.#speech?.onEvent((event) => this.#onSpeechEvent(event)) ?? null;
+    }
     return this.#speech;
+  }
+
+  #stopSpeech(): void {
+    this.#speech?.stop();
+    this.#lastSpoken = null;
   }
 
   /** Says the start of Genesis 1:1 of the audio's Bible with the stored pitch and device voice. */
@@ -489,13 +597,9 @@ export class AudioDataBloc extends Bloc<AudioData> {
     if (engine === null) return;
     const bible = this.bibleForAudio();
     const verse = bible === null ? null : await (this.#services.verseText?.(bible, 1, 1, 1) ?? Promise.resolve(null));
-    const text = verse === null || verse.trim() === "" ? this.#services.translate?.(speechPreviewFallback) ?? speechPreviewFallback : speechPreviewText(verse.trim());
+    const text = verse === null || verse.verse !== 1 || verse.text.trim() === "" ? this.#translate(speechPreviewFallback) : speechPreviewText(verse.text.trim());
     try {
-      await engine.speak(text, {
-        rate: options.rate ?? this.state.speechRate / 2,
-        pitch: stored("speechPitch", () => this.#prefs.getDouble("speechPitch", 1.0), 1.0),
-        voice: this.#storedDeviceVoice(),
-      });
+      await engine.speak(text, { rate: options.rate ?? this.state.speechRate / 2, pitch: this.#storedPitch(), voice: this.#storedDeviceVoice() });
     } catch (error) {
       dmPrint("AudioDataBloc the speech preview failed: " + String(error));
     }
@@ -929,6 +1033,8 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#cancelSpeedRestart();
     this.#cancelSleep();
     this.#cancelVerseTimer();
+    this.#stopSpeech();
+    this.#unsubscribeSpeech?.();
     this.#track(
       this.#disposePlayer().then(() => this.#revokeBlobUrl()),
       "disposing the player",

@@ -13,7 +13,7 @@ export {
   type AudioCatalogue,
   type VerseMap,
 } from "./narrated_audio.ts";
-export { AudioDataBloc, unableToLoadText, type AudioServices, type OSControlsHandler } from "./audio_data_bloc.ts";
+export { AudioDataBloc, unableToLoadText, type AudioServices, type OSControlsHandler, type SpokenVerse } from "./audio_data_bloc.ts";
 export { AudioDialogOption, showAudioControlsSheet } from "./screens/audio_control_sheet.tsx";
 export { showAudioLinkControlSheet } from "./screens/audio_link_control_sheet.tsx";
 export { showSleepTimerSheet } from "./screens/sleep_timer_sheet.tsx";

@@ -36,7 +36,7 @@ async function johnBench(speech?: MemorySpeech, verse: string | null = null): Pr
   const bench = await engineBench({
     audioCdnBaseUrl: cdn.baseUrl,
     fileSystem: new NodeFileSystem(folder),
-    services: { speech: () => speech ?? new MemorySpeech(), verseText: () => Promise.resolve(verse), translate: (text) => `[${text}]` },
+    services: { speech: () => speech ?? new MemorySpeech(), verseText: () => Promise.resolve(verse === null ? null : { verse: 1, text: verse }), translate: (text) => `[${text}]` },
   });
   cdn.serve("/8010/verse-start/50_3.json", { json: timingJson(36) });
   bench.sources.set(`${cdn.baseUrl}/8010/chapters/${audioFileHashFor(8010, 50, 3)}`, { durationMs: 36_000 });
