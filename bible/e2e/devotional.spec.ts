@@ -44,6 +44,7 @@ test.beforeAll(async () => {
   fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/devo.mp3`, delayMs: 2500 });
   fake.cdn.on("/audio/devo.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
   fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0(fake.info.cdnBaseUrl) } } });
+  fake.endpoint("api").on("/createLink", { text: shortLink });
   fake.cdn.on("/8/players/1.html", { text: "<p>The player</p>", contentType: "text/html" });
 });
 
@@ -51,11 +52,19 @@ test.afterAll(async () => {
   await fake.close();
 });
 
+const shortLink = "https://link.zelviabible.example/devo7";
+
 async function standIn(page: Page): Promise<void> {
   await page.addInitScript((servers) => {
     globalThis.zelviaServers = servers;
+    // The browser's share sheet, recording what it is given.
+    const shared: ShareData[] = [];
+    Object.assign(globalThis, { sharedData: shared });
+    Object.defineProperty(navigator, "share", { configurable: true, value: (data: ShareData) => (shared.push(data), Promise.resolve()) });
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
 }
+
+const sharedTexts = (page: Page): Promise<(string | undefined)[]> => page.evaluate(() => (globalThis as unknown as { sharedData: ShareData[] }).sharedData.map((data) => data.text));
 
 const dailyCard = (page: Page): Locator => page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
@@ -161,6 +170,57 @@ for (const size of sizes) {
 
       await page.reload();
       await expect(page.locator(".devo-in-view").getByText("In the beginning God created")).toBeVisible({ timeout: 30_000 });
+    });
+
+    test("Share sends the day's devotional with its link; Save keeps it in the journal, whose Saves list it, and Remove takes it out", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await standIn(page);
+      await startApp(page);
+      await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
+      await dismissTips(page);
+      await dailyCard(page).getByRole("tab", { name: /DEVO/ }).tap();
+      await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
+      const sheet = page.getByRole("dialog", { name: devoTitle });
+      await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+
+      // A devotional of no plan is shared at once: its title first, its link last.
+      await sheet.getByRole("button", { name: "Share" }).tap();
+      await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+      const [text] = await sharedTexts(page);
+      expect(text?.startsWith(devoTitle + "\n")).toBe(true);
+      expect(text?.endsWith("\n" + shortLink)).toBe(true);
+      const asked = fake.endpoint("api").requestsTo("/createLink").map((r) => (r.body as { path?: string }).path ?? "");
+      expect(asked.some((path) => path.startsWith("/devo/") && path.includes(`/${volumeId * 10000 + devoId}?skip=1`))).toBe(true);
+
+      // Save asks for a title and folder; the devotional's own title is the save's when none is typed.
+      await sheet.getByRole("button", { name: "Save", exact: true }).tap();
+      const options = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: "SAVE", exact: true }) });
+      await expect(options.getByPlaceholder("Add title (optional)")).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`save-devotional-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await options.getByRole("button", { name: "SAVE", exact: true }).tap();
+      await expect(options).toHaveCount(0);
+      const saved = sheet.getByRole("button", { name: "Saved" });
+      await expect(saved).toHaveAttribute("aria-pressed", "true");
+      await page.screenshot({ path: info.outputPath(`saved-devotional-${size.name}.png`) });
+
+      // Saved, it asks: Remove takes the save out and the bookmark is outlined again.
+      await saved.tap();
+      const ask = page.getByRole("alertdialog").filter({ hasText: "View your saves in the Journal or Remove this saved devotional?" });
+      await expect(ask).toBeVisible();
+      await expectNoSeriousViolations(page);
+      await ask.getByRole("button", { name: "Remove" }).tap();
+      await expect(sheet.getByRole("button", { name: "Save", exact: true })).toHaveAttribute("aria-pressed", "false");
+
+      // Saved again, Journal closes the sheet for the journal's Saves, which list the devotional by its title.
+      await sheet.getByRole("button", { name: "Save", exact: true }).tap();
+      await options.getByRole("button", { name: "SAVE", exact: true }).tap();
+      await saved.tap();
+      await ask.getByRole("button", { name: "Journal" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Bible", exact: true })).toHaveAttribute("aria-current", "page");
+      await expect(page.getByText(devoTitle).first()).toBeVisible({ timeout: 20_000 });
+      await page.screenshot({ path: info.outputPath(`journal-saves-${size.name}.png`) });
     });
   });
 }

@@ -78,6 +78,14 @@ describe("alerts", () => {
     await ui.pump(150);
     expect(root.routes.length).toBe(closes ? 1 : 2);
   });
+
+  it("a simple alert without a title is named by its text", async () => {
+    const { ui, shell } = await setup(412, 915);
+    await ui.step(() => void ovnShowSimpleAlertDialog(shell, { content: "Open the journal or remove this save?" }));
+    await ui.pump(150);
+    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe("Open the journal or remove this save?");
+    expect(document.querySelector('[role="alertdialog"]')?.getAttribute("aria-label")).toBe("Open the journal or remove this save?");
+  });
 });
 
 describe("OvnToast", () => {

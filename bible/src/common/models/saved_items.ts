@@ -17,6 +17,41 @@ export function savedDevoItem(account: UserDbAccount, devoVolumeId: number, devo
   return firstBookmark(account, devoVolumeId, savedDevoBook, devoId);
 }
 
+/** The longest introduction a devotional save carries whole. */
+const introSnippetLength = 200;
+
+/** A devotional's introduction for its save: white space run together, at most 200 characters and then "…". */
+export function devoIntroSnippet(intro: string): string {
+  const text = intro.replace(/\s+/g, " ").trim();
+  if (text.length <= introSnippetLength) return text;
+  return text.substring(0, introSnippetLength).trimEnd() + "…";
+}
+
+export interface DevoBookmarkInit {
+  readonly volumeId: number;
+  readonly devoId: number;
+  /** The devotional's own title, which the save is titled with when the reader types none. */
+  readonly devoTitle: string;
+  readonly intro: string;
+  readonly imageName: string;
+  readonly parentId: number;
+  readonly title: string;
+}
+
+/** A new, unsaved bookmark of a stored devotional in folder `parentId`. */
+export function buildDevoBookmark(init: DevoBookmarkInit): UserItem {
+  return new UserItem(UserItemType.bookmark.index, {
+    volumeId: init.volumeId,
+    book: savedDevoBook,
+    chapter: init.devoId,
+    parentId: init.parentId,
+    title: init.title.trim() === "" ? init.devoTitle : init.title.trim(),
+    description: devoIntroSnippet(init.intro),
+    uri: init.imageName,
+    info: init.devoTitle,
+  });
+}
+
 /** The bookmark of a saved touch-point question (question 0 is the touch point's own page), or null. */
 export function savedVeduvOzezaItem(account: UserDbAccount, touchPointId: number, questionId: number): Promise<UserItem | null> {
   return firstBookmark(account, veduvOzezaVolumeId, touchPointId, questionId + 1);

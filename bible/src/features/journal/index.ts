@@ -51,6 +51,7 @@ export {
   type JournalTimers,
 } from "./journal_list_bloc.ts";
 export { JournalViewOpeners, shareNoteFlipKey, type OpenerContext } from "./journal_view_openers.ts";
+export { openSavesInJournal } from "./screens/open_saves.ts";
 export { NoteView, noteTitleOf, type NoteViewProps } from "./screens/note_view.tsx";
 export { NoteServicesProvider, useProvidedNoteServices, type NoteItemActions, type NoteServices } from "./screens/note_services.tsx";
 export { showVerseNote, showVerseNoteWithReference, type ShowVerseNoteArgs } from "./screens/show_verse_note.ts";

@@ -8,3 +8,4 @@ export { savedVerseItem, saveFolderKey } from "./models/save_verse.ts";
 export { showCompareSheet, type CompareSheetArgs } from "./screens/show_compare_sheet.ts";
 export { saveVerse, type SaveVerseArgs } from "./screens/show_save_verse.ts";
 export { saveVeduvOzeza, type SaveVeduvOzezaArgs } from "./screens/show_save_veduv_ozeza.ts";
+export { saveDevo, type SaveDevoArgs } from "./screens/show_save_devo.ts";

@@ -4,7 +4,7 @@ import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { DevoNote } from "../../models/devo_note.ts";
-import { buildVeduvOzezaBookmark, savedDevoItem, savedVeduvOzezaItem } from "../../models/saved_items.ts";
+import { buildDevoBookmark, buildVeduvOzezaBookmark, devoIntroSnippet, savedDevoItem, savedVeduvOzezaItem } from "../../models/saved_items.ts";
 import { FixtureAccount, UserDbFixture } from "../../test/user_db_fixture.ts";
 import { DevoNotesBloc } from "../devo_notes_bloc.ts";
 
@@ -173,6 +173,23 @@ describe("saved devotionals and touch points", () => {
     const saved = await db.saveItem(bookmark);
     expect((await savedVeduvOzezaItem(account, 17, 0))?.id).toBe(saved?.id);
     expect(await savedVeduvOzezaItem(account, 17, 1)).toBeNull();
+  });
+
+  it("builds a devotional bookmark under its own title when none is typed, and finds it by its key", async () => {
+    const init = { volumeId: 4001, devoId: 345, devoTitle: "Grace & Peace", intro: "  Grace\n\tto you ", imageName: "4001-p-7", parentId: 101 };
+    expect(buildDevoBookmark({ ...init, title: "  " })).toMatchObject({ type: 1, volumeId: 4001, book: 1000, chapter: 345, verse: 0, parentId: 101, title: "Grace & Peace", info: "Grace & Peace", description: "Grace to you", uri: "4001-p-7" });
+    const bookmark = buildDevoBookmark({ ...init, title: " Mine " });
+    expect(bookmark.title).toBe("Mine");
+    const saved = await db.saveItem(bookmark);
+    expect((await savedDevoItem(account, 4001, 345))?.id).toBe(saved?.id);
+  });
+
+  it.each([
+    ["short text whole", "a  b", "a b"],
+    ["200 characters whole", "x".repeat(200), "x".repeat(200)],
+    ["longer text cut at 200, its trailing blanks dropped", "y".repeat(199) + " " + "z".repeat(10), "y".repeat(199) + "…"],
+  ])("a devotional save's introduction: %s", (_name, intro, snippet) => {
+    expect(devoIntroSnippet(intro)).toBe(snippet);
   });
 
   it("finds a saved devotional, and nothing once it is deleted or without a database", async () => {

@@ -22,7 +22,7 @@ import { OvnBottomAppBar, OvnBottomAppBarButton, OvnBottomAppBarIcon } from "../
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { ChapterHtmlBloc, ChapterView, ChapterViewServicesProvider, passageHtmlBloc, ReaderNavigationContext, type ChapterViewServices } from "../../volume/index.ts";
 import { savedVerseItem, saveVerse, showCompareSheet } from "../../sheet/index.ts";
-import { openSavesInJournal } from "../../touch_points/index.ts";
+import { openSavesInJournal } from "../../journal/index.ts";
 import { selectBibleInLibrary } from "../../library/index.ts";
 import { dailyPictureUrl, useCachedPicture } from "../screens/daily_card.tsx";
 import { VerseTextOverlay } from "./verse_text_overlay.tsx";

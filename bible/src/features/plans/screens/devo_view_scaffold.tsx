@@ -9,8 +9,21 @@ import BackIcon from "~icons/material-symbols/arrow-back";
 import ListenIcon from "~icons/material-symbols/volume-up-outline";
 import PauseIcon from "~icons/material-symbols/pause";
 import AddViewIcon from "~icons/material-symbols/dashboard-customize-outline";
+import ShareIcon from "~icons/material-symbols/share-outline";
+import BookmarkIcon from "~icons/material-symbols/bookmark";
+import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
+import { OvnEvent } from "ovn_util";
+import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { navigatorOf, useOwned, type BuildContext } from "ui_toolkit";
+import { SavedItemBloc } from "../../../common/blocs/saved_item_bloc.ts";
+import { savedDevoItem } from "../../../common/models/saved_items.ts";
+import { Localization } from "../../../common/models/localization.ts";
+import { useAppMenuServices } from "../../menu/index.ts";
+import { saveDevo } from "../../sheet/index.ts";
+import { openSavesInJournal } from "../../journal/index.ts";
+import { shareDevoOrPlanFrom } from "./devo_share.ts";
 import { DevoNotesBloc } from "../../../common/blocs/devo_notes_bloc.ts";
-import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { AudioDataBloc } from "../../audio/index.ts";
 import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
@@ -140,18 +153,20 @@ function NotesLoaded({ children }: { readonly children: ReactNode }) {
   return loaded ? children : <DevoNotesLoading />;
 }
 
-/** The page's actions: listen (a stored devotional), and add to the Bible tab where the page may be added. */
+/** The page's actions: listen (a stored devotional), share, save (a stored devotional), and add to the Bible tab where the page may be added. */
 function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPreview: boolean; readonly onAddView?: () => void; readonly overImage: boolean }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
+  const share = useAppMenuServices()?.share ?? null;
   const audio = findBloc(context, AudioDataBloc);
   const playing = useBlocSelector(audio, (state) => state.playing);
   const bloc = findBloc(context, DevoViewBloc);
+  const { devo } = props.devoAndPlan;
   const className = props.overImage ? "devo-header-button devo-header-button-shadow" : "devo-header-button";
   return (
     <div className="devo-actions">
-      {props.devoAndPlan.devo instanceof DevoRes && !props.showPreview ? (
+      {devo instanceof DevoRes && !props.showPreview ? (
         <button
           type="button"
           className={className}
@@ -164,6 +179,19 @@ function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPr
           {playing ? <PauseIcon aria-hidden /> : <ListenIcon aria-hidden />}
         </button>
       ) : null}
+      {share === null ? null : (
+        <button
+          type="button"
+          className={className}
+          aria-label={t("Share")}
+          onClick={() =>
+            shareDevoOrPlanFrom(context, services, share, { plan: bloc.state.plan, devo: bloc.state.devo, layoutItemId: bloc.state.sourcePlanItem?.id ?? null })
+          }
+        >
+          <ShareIcon aria-hidden />
+        </button>
+      )}
+      {devo instanceof DevoRes ? <DevoSaveButton devo={devo} devoAndPlan={props.devoAndPlan} className={className} /> : null}
       {props.onAddView === undefined ? null : (
         <button type="button" className={className} aria-label={t("Add View")} onClick={props.onAddView}>
           <AddViewIcon aria-hidden />
@@ -171,4 +199,57 @@ function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPr
       )}
     </div>
   );
+}
+
+/** The bookmark of a stored devotional: filled while it is saved in the journal (which it follows), outlined otherwise. */
+function DevoSaveButton({ devo, devoAndPlan, className }: { readonly devo: DevoRes; readonly devoAndPlan: DevoAndPlan; readonly className: string }) {
+  const t = useI18n();
+  const context = useBuildContext();
+  const services = useAppServices();
+  const saved = useOwned(
+    () => new SavedItemBloc(services.userAccount, (account) => savedDevoItem(account, devo.volumeId, devo.devoId), `devotional ${devo.id}`),
+    (b) => b.close(),
+    (b) => b.mount(),
+  );
+  const isSaved = useBloc(saved);
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={t(isSaved ? "Saved" : "Save")}
+      aria-pressed={isSaved}
+      onClick={() => void toggleDevoSave(context, services, devoAndPlan, saved).catch((error: unknown) => dmPrint("DevoViewScaffold: the save failed: " + String(error)))}
+    >
+      {isSaved ? <BookmarkIcon aria-hidden /> : <BookmarkOutlineIcon aria-hidden />}
+    </button>
+  );
+}
+
+/** A saved devotional asks whether to open the journal's saves or remove the save; an unsaved one opens the save sheet. */
+async function toggleDevoSave(context: BuildContext, services: AppServices, devoAndPlan: DevoAndPlan, saved: SavedItemBloc): Promise<void> {
+  const { devo } = devoAndPlan;
+  if (!(devo instanceof DevoRes)) return;
+  if (saved.state) {
+    const root = navigatorOf(context, { root: true });
+    const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
+      content: Localization.i18n("View your saves in the Journal or Remove this saved devotional?"),
+      actions: [
+        <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
+          {Localization.i18n("Journal")}
+        </OvnDialogButton>,
+        <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
+          {Localization.i18n("Remove")}
+        </OvnDialogButton>,
+      ],
+    });
+    if (answer === false) openSavesInJournal(context, services);
+    if (answer === true) {
+      const item = await savedDevoItem(services.userAccount, devo.volumeId, devo.devoId);
+      if (item !== null && item.id !== null) await services.userAccount.userDb?.deleteItem(item);
+    }
+  } else {
+    const stored = await saveDevo(context, { devoAndPlan, account: services.userAccount, prefs: services.prefs });
+    if (stored !== null) OvnEvent.logDevoSave(devo.devoId, devo.volumeId);
+  }
+  await saved.refresh();
 }

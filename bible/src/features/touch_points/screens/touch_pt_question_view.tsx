@@ -17,7 +17,7 @@ import { TabTitleBar, TabTitleIcon, useAppMenuServices } from "../../menu/index.
 import { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
 import { isSafeImageName, lastTPCommandKey, showCommand } from "../models/tp_commands.ts";
 import { shareVeduvOzeza } from "../models/veduvozeza_share.ts";
-import { openSavesInJournal } from "./open_saves.ts";
+import { openSavesInJournal } from "../../journal/index.ts";
 import { studyAction, toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
 import { useAnswerEnv, VeduvOzezaHtml } from "./veduvozeza_html.tsx";
 import "./touch_points.css";

@@ -16,7 +16,7 @@ import { TabTitleBar, useAppMenuServices } from "../../menu/index.ts";
 import { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
 import { lastTPCommandKey, showCommand } from "../models/tp_commands.ts";
 import { shareVeduvOzeza } from "../models/veduvozeza_share.ts";
-import { openSavesInJournal } from "./open_saves.ts";
+import { openSavesInJournal } from "../../journal/index.ts";
 import { TouchPtQuestionView } from "./touch_pt_question_view.tsx";
 import { studyAction, toggleVeduvOzezaSave, veduvOzezaBarActions } from "./veduvozeza_actions.tsx";
 import { VeduvOzezaHtml } from "./veduvozeza_html.tsx";
