@@ -1,38 +1,12 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
-import { openTextSettings, sizes, verse16 } from "./text_settings_steps.ts";
+import { expect, test } from "@playwright/test";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
+import { filterBy, fontRow, openFonts, openTextSettings, readerFont, sizes, verse16 } from "./text_settings_steps.ts";
 
 // The reader's font, chosen from the text settings' font list: the chapter behind takes the family and its face
 // loads, the choice outlives a reload, and offline the packaged faces and those fetched before still draw while a
 // family never fetched says so.
 
 test.use({ serviceWorkers: "allow" });
-
-/** The computed family of verse 16 on the shown page, and whether a face of `family` has loaded in the document. */
-function readerFont(page: Page, family: string): Promise<{ fontFamily: string; loaded: boolean }> {
-  return page.evaluate((family) => {
-    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
-    const mark = [...(view?.querySelectorAll<HTMLElement>("[data-ovn-ids]") ?? [])].find((e) => e.getAttribute("data-ovn-ids") === JSON.stringify(["16"]) && e.getBoundingClientRect().height > 0);
-    const loaded = [...document.fonts].some((face) => face.family.replaceAll('"', "") === family && face.status === "loaded");
-    return { fontFamily: mark === undefined ? "" : getComputedStyle(mark).fontFamily, loaded };
-  }, family);
-}
-
-const fontRow = (sheet: Locator, name: string): Locator => sheet.getByRole("list", { name: "Fonts" }).getByRole("button", { name: new RegExp(`^${name}`) });
-
-async function openFonts(page: Page): Promise<Locator> {
-  const sheet = await openTextSettings(page);
-  await sheet.getByRole("button", { name: /^Font\b/ }).first().tap();
-  await settled(sheet.getByRole("heading", { name: "Font", exact: true }));
-  await expect(sheet.getByRole("list", { name: "Fonts" }).getByRole("button").first()).toBeVisible();
-  return sheet;
-}
-
-async function filterBy(page: Page, sheet: Locator, type: string): Promise<void> {
-  await sheet.getByRole("button", { name: /^Fonts: / }).tap();
-  await page.getByRole("menu").getByRole("menuitemradio", { name: type, exact: true }).tap();
-  await expect(sheet.getByRole("button", { name: `Fonts: ${type}` })).toBeVisible();
-}
 
 for (const size of sizes) {
   test.describe(`reader fonts on a ${size.name}`, () => {

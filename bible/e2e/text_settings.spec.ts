@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { dismissTips, expectNoSeriousViolations, walkFirstRunTour } from "./page_checks.ts";
-import { openTextSettings, sizes, slideTo, verse16 } from "./text_settings_steps.ts";
+import { fontRow, openFonts, openTextSettings, readerFont, sizes, slideTo, verse16 } from "./text_settings_steps.ts";
 
 // The text settings sheet over the reader: every change re-lays the chapter behind it, which stays in view as the
 // sheet's preview, and what was set outlives a reload.
@@ -9,7 +9,7 @@ for (const size of sizes) {
   test.describe(`text settings on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("a larger font size and line spacing re-lay John 3 behind the sheet with 3:16 in view, and are kept over a reload", async ({ page }, info) => {
+    test("a larger font size, line spacing and a served family re-lay John 3 behind the sheet with 3:16 in view, and are kept over a reload", async ({ page }, info) => {
       test.setTimeout(120_000);
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
@@ -56,6 +56,26 @@ for (const size of sizes) {
       await sheet.getByRole("radio", { name: "Justify" }).tap();
       await expect(sheet.getByRole("radio", { name: "Justify" })).toHaveAttribute("aria-checked", "true");
       await expect(rows.locator(".text-settings-value")).toHaveText(["Roboto", "", "21.0", "5.0%", "0.80", "0.25"]);
+
+      // A family the app serves, from the font list's serif ones: the chapter behind takes it once its face is in.
+      await openFonts(page, sheet);
+      await sheet.getByRole("button", { name: "Fonts: all" }).tap();
+      const filters = page.getByRole("menu", { name: "Fonts: all" });
+      await expect(filters.getByRole("menuitemradio")).toHaveText(["recently used", "all", "sans-serif", "serif", "handwriting", "monospace", "display"]);
+      // The menu keeps inside the sheet, which clips what stands out; its last entries scroll into view.
+      const [menuBox, sheetBox] = await Promise.all([filters.boundingBox(), sheet.locator(".text-settings").boundingBox()]);
+      expect((menuBox?.y ?? 0) + (menuBox?.height ?? Infinity)).toBeLessThanOrEqual((sheetBox?.y ?? 0) + (sheetBox?.height ?? 0));
+      await page.screenshot({ path: info.outputPath(`text-settings-filters-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await filters.getByRole("menuitemradio", { name: "serif", exact: true }).tap();
+      await fontRow(sheet, "Lora").tap();
+      await expect(fontRow(sheet, "Lora")).toHaveAttribute("aria-current", "true");
+      await expect.poll(() => readerFont(page, "Lora")).toEqual({ fontFamily: 'Lora, Roboto, "Noto Sans", sans-serif', loaded: true });
+      await expect.poll(() => verse16(page).then((v) => v.inView)).toBe(true);
+      await page.screenshot({ path: info.outputPath(`text-settings-fonts-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await sheet.getByRole("button", { name: "Back" }).tap();
+      await expect(rows.locator(".text-settings-value")).toHaveText(["Lora", "", "21.0", "5.0%", "0.80", "0.25"]);
       const changed = await verse16(page);
       expect(changed.lineHeight / changed.fontSize).toBeCloseTo(1.8, 1);
       await page.screenshot({ path: info.outputPath(`text-settings-changed-${size.name}.png`) });
@@ -69,7 +89,8 @@ for (const size of sizes) {
       await expect.poll(() => verse16(page), { timeout: 60_000 }).toMatchObject({ fontSize: changed.fontSize, inView: true });
       await dismissTips(page);
       const again = await openTextSettings(page);
-      await expect(again.locator(".text-settings-value")).toHaveText(["Roboto", "", "21.0", "5.0%", "0.80", "0.25"]);
+      await expect(again.locator(".text-settings-value")).toHaveText(["Lora", "", "21.0", "5.0%", "0.80", "0.25"]);
+      await expect.poll(() => readerFont(page, "Lora")).toEqual({ fontFamily: 'Lora, Roboto, "Noto Sans", sans-serif', loaded: true });
 
       // Reset to the defaults puts the chapter back as it was.
       await again.getByRole("button", { name: "Reset" }).tap();

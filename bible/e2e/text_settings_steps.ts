@@ -50,3 +50,32 @@ export async function slideTo(slider: Locator, value: number): Promise<void> {
     input.dispatchEvent(new Event("input", { bubbles: true }));
   }, value);
 }
+
+/** The computed family of verse 16 on the shown page, and whether a face of `family` has loaded in the document. */
+export function readerFont(page: Page, family: string): Promise<{ fontFamily: string; loaded: boolean }> {
+  return page.evaluate((family) => {
+    const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+    const mark = [...(view?.querySelectorAll<HTMLElement>("[data-ovn-ids]") ?? [])].find((e) => e.getAttribute("data-ovn-ids") === JSON.stringify(["16"]) && e.getBoundingClientRect().height > 0);
+    const loaded = [...document.fonts].some((face) => face.family.replaceAll('"', "") === family && face.status === "loaded");
+    return { fontFamily: mark === undefined ? "" : getComputedStyle(mark).fontFamily, loaded };
+  }, family);
+}
+
+/** The font list's row of a family. */
+export const fontRow = (sheet: Locator, name: string): Locator => sheet.getByRole("list", { name: "Fonts" }).getByRole("button", { name: new RegExp(`^${name}`) });
+
+/** Opens the text settings' font list, from the app menu or from the main view of an open sheet. */
+export async function openFonts(page: Page, open: Locator | null = null): Promise<Locator> {
+  const sheet = open ?? (await openTextSettings(page));
+  await sheet.getByRole("button", { name: /^Font\b/ }).first().tap();
+  await settled(sheet.getByRole("heading", { name: "Font", exact: true }));
+  await expect(sheet.getByRole("list", { name: "Fonts" }).getByRole("button").first()).toBeVisible();
+  return sheet;
+}
+
+/** Chooses a filter of the font list's menu. */
+export async function filterBy(page: Page, sheet: Locator, type: string): Promise<void> {
+  await sheet.getByRole("button", { name: /^Fonts: / }).tap();
+  await page.getByRole("menu").getByRole("menuitemradio", { name: type, exact: true }).tap();
+  await expect(sheet.getByRole("button", { name: `Fonts: ${type}` })).toBeVisible();
+}
