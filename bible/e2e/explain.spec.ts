@@ -148,5 +148,68 @@ for (const size of sizes) {
       await detail.getByRole("button", { name: "Back" }).tap();
       await expect(commentary).toBeVisible();
     });
+
+    test("Explain on 3:25 shows the commentary's note over 22-36 and its card; all notes of John 3 open at that note", async ({ page }, info) => {
+      test.setTimeout(240_000);
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, videoEmbedBaseUrl: `${fake.info.cdnBaseUrl}/8/embed` });
+      await startApp(page);
+      await tabButton(page, "Bible").tap();
+      await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
+      for (const next of ["Cana", "Nicodemus"]) {
+        await swipe(page, size.viewport.width - 50, 40, 450);
+        await expect.poll(() => shownText(page)).toContain(next);
+      }
+      await page.waitForTimeout(400);
+      await dismissTips(page);
+      await fingerTap(page, await pointOf(page, "purification"));
+      await expect(selectionSheet(page)).toBeVisible();
+      await settled(selectionSheet(page));
+      await selectionSheet(page).getByRole("button", { name: "Explain", exact: true }).tap();
+
+      const explain = page.getByRole("dialog", { name: "Explain" });
+      await expect(explain.getByRole("heading", { name: "Explain: John 3:25" })).toBeVisible();
+      await explain.locator(".explain-volume-card", { hasText: "Matthew Henry's Concise Commentary" }).tap({ timeout: 30_000 });
+      const detail = explain.locator(".explain-detail");
+      await expect(detail.locator(".explain-section").first()).toHaveText("Notes for John 3:25", { timeout: 30_000 });
+      await expect(detail.locator(".explain-notes")).toContainText("John was fully satisfied");
+      await expect(detail.locator(".explain-notes")).not.toContainText("Nicodemus was afraid");
+      // Below the resources: the volume's card, which opens it, and its description.
+      const card = detail.locator(".explain-volume");
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.getByRole("heading", { name: "Matthew Henry's Concise Commentary" })).toBeVisible();
+      await expect(card.getByRole("button", { name: "Read Now" })).toBeVisible();
+      await settled(detail);
+      await page.screenshot({ path: info.outputPath(`explain-note-card-${size.name}.png`) });
+      await expectNoSeriousViolations(page, ".explain-sheet");
+
+      // Every note of the chapter, in order, scrolled to the one over 3:25 (the second).
+      await detail.getByRole("button", { name: "Show all notes for John 3" }).tap();
+      const all = explain.locator(".explain-detail").last();
+      await expect(all.locator(".explain-section").first()).toHaveText("Notes for John 3");
+      await expect(all.locator(".explain-notes")).toContainText("Nicodemus was afraid");
+      // The note's top near the top of the sheet, or as near as the sheet scrolls (the note ends the chapter).
+      const noteShown = (): Promise<string> =>
+        all.locator(".explain-notes").evaluate((notes) => {
+          let scroller: Element | null = notes.parentElement;
+          while (scroller !== null && !["auto", "scroll"].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+          if (scroller === null || scroller.scrollTop === 0) return "not scrolled";
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          const walker = document.createTreeWalker(notes, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+            if (!(node.textContent ?? "").includes("John was fully satisfied")) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            const frame = scroller.getBoundingClientRect();
+            const top = (range.getBoundingClientRect().top - frame.top) / frame.height;
+            return top >= 0 && (top < 0.3 || (atEnd && top < 0.8)) ? "shown" : `at ${top.toFixed(2)}`;
+          }
+          return "no note";
+        });
+      await expect.poll(noteShown, { timeout: 10_000 }).toBe("shown");
+      await settled(all);
+      await page.screenshot({ path: info.outputPath(`explain-all-notes-${size.name}.png`) });
+    });
   });
 }

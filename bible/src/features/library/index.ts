@@ -84,7 +84,7 @@ export {
   type ShowLibraryArgs,
 } from "./screens/show_library.ts";
 export { showVolumeDetailSheet, type VolumeDetailSheetArgs } from "./screens/show_volume_detail_sheet.ts";
-export { VolumeDetail, VolumeDetailSource, confirmDeleteDownload } from "./screens/volume_detail.tsx";
+export { VolumeDetail, VolumeDetailCard, VolumeDetailSource, confirmDeleteDownload } from "./screens/volume_detail.tsx";
 export { VolumeDescription } from "./screens/volume_description.tsx";
 export { downloadVolume, openVolumeFromLibrary } from "./screens/open_volume.ts";
 export { ChooseFavoritesScreen, type ChooseFavoritesProps } from "./screens/choose_favorites_screen.tsx";

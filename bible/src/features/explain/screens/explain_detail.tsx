@@ -1,8 +1,8 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useMemo, useRef, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import type { ErrorOrValue } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnVolume, type Bible, type Reference, type Resource, type Volume } from "ovn_core_volume_db";
-import { OvnHtml, useSelectableController } from "ovn_html";
+import { OvnHtml, scrollToOvnHtmlNodeWithId, useSelectableController } from "ovn_html";
 import { OvnEvent } from "ovn_util";
 import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, OvnFutureBuilder, dragBarIfInModalBottomSheetRoute, useThemeBrightness } from "ovn_widgets";
 import { ScrollView, useBuildContext, useMediaQuery, useOwned, type ScrollController } from "ui_toolkit";
@@ -14,7 +14,7 @@ import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { VolumeDescription } from "../../library/index.ts";
+import { VolumeDescription, VolumeDetailCard } from "../../library/index.ts";
 import { detailContent, studyNotesHtml } from "../models/explain_detail.ts";
 import { StudyResBloc } from "../study_res.ts";
 import { cardCaption, cardTitle } from "../study_res_card.ts";
@@ -115,7 +115,7 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
             {content.notes.length > 0 && (
               <>
                 <h3 className="explain-section" style={sectionStyle}>{Localization.fill(t("Notes for %s"), [bookAndChapter]) + (showAll ? "" : ":" + reference.versesToString())}</h3>
-                <StudyNotes volume={volume} notes={content.notes} onlyFirst={!showAll} />
+                <StudyNotes volume={volume} notes={content.notes} onlyFirst={!showAll} scrollToNote={content.best} />
                 {!showAll && (content.moreNotes || content.notes.length > 1) && (
                   <ShowAllButton
                     text={Localization.fill(t("Show all notes for %s %s"), [bible?.nameOfBook(reference.book) ?? "", reference.chapter])}
@@ -168,8 +168,11 @@ function ResourceRow({ resource, bible }: { readonly resource: Resource; readonl
   );
 }
 
-/** The notes as a page of the HTML engine, in the volume's study-notes style sheet, selectable like chapter text. */
-function StudyNotes({ volume, notes, onlyFirst }: { readonly volume: Volume; readonly notes: readonly Resource[]; readonly onlyFirst: boolean }) {
+/**
+ * The notes as a page of the HTML engine, in the volume's study-notes style sheet, selectable like chapter text. Once
+ * first laid out, the page scrolls the note of `scrollToNote` near the top, unless it is the first.
+ */
+function StudyNotes({ volume, notes, onlyFirst, scrollToNote }: { readonly volume: Volume; readonly notes: readonly Resource[]; readonly onlyFirst: boolean; readonly scrollToNote: number | null }) {
   const t = useI18n();
   const { contentSettingsBloc } = useAppServices();
   const { pageSource } = useExplainServices();
@@ -178,6 +181,16 @@ function StudyNotes({ volume, notes, onlyFirst }: { readonly volume: Volume; rea
   const scale = contentScaleFactor(settings, useMediaQuery().textScale);
   const controller = useSelectableController();
   const source = useMemo(() => pageSource(volume.baseUrl), [volume, pageSource]);
+  const box = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
+  const onLoadComplete = (failure: unknown): void => {
+    if (scrolled.current || scrollToNote === null || scrollToNote === 0) return;
+    scrolled.current = true;
+    const note = notes[scrollToNote];
+    if (failure !== null || note === undefined) return;
+    // The engine keeps the ids of blocks: the note's block, named by its verse, stands where its "sn" span starts.
+    void scrollToOvnHtmlNodeWithId(box.current, String(note.verse), 0.05);
+  };
   const html = new OvnEnv(dark, true, true, 100)
     .html(studyNotesHtml(notes, onlyFirst, t("Study notes are not available for this chapter.")), {
       fontSizePercent: Math.round(scale * 100),
@@ -190,8 +203,8 @@ function StudyNotes({ volume, notes, onlyFirst }: { readonly volume: Volume; rea
     })
     .replaceAll("bible_vendor.css", "studynotes.css");
   return (
-    <div className="explain-notes" style={{ padding: "0 16px" }}>
-      <OvnHtml html={html} baseUrl={source.baseUrl} textFromUrl={source.textFromUrl} isSelectable selectionController={controller} />
+    <div ref={box} className="explain-notes" style={{ padding: "0 16px" }}>
+      <OvnHtml html={html} baseUrl={source.baseUrl} textFromUrl={source.textFromUrl} isSelectable selectionController={controller} onLoadComplete={onLoadComplete} />
     </div>
   );
 }
@@ -206,12 +219,15 @@ function ShowAllButton({ text, onPressed }: { readonly text: string; readonly on
   );
 }
 
-/** The volume's description, shown on request. */
+/** The volume's card and its description, shown on request. */
 function Description({ volume }: { readonly volume: Volume }) {
   const t = useI18n();
   const [expanded, setExpanded] = useState(false);
   return (
     <>
+      <div className="explain-volume" style={{ marginTop: 16 }}>
+        <VolumeDetailCard volume={volume} padding={16} showOpenButton showDetailButtons />
+      </div>
       <VolumeDescription volume={volume} padding={16} showDescription={expanded} />
       {!expanded && <ShowAllButton text={t("Show description")} onPressed={() => setExpanded(true)} />}
     </>

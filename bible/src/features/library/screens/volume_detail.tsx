@@ -121,7 +121,22 @@ const bigButton = (primary: boolean): CSSProperties => ({
   color: primary ? "var(--ovn-on-primary)" : "var(--ovn-on-secondary-container)",
 });
 
-function VolumeDetailCard({ volume, padding: p, heroPrefix, onVolumePicked, showOpenButton, showDetailButtons }: { volume: Volume; padding: number; heroPrefix: string; onVolumePicked?: (id: number) => void; showOpenButton: boolean; showDetailButtons: boolean }) {
+/** A volume's card: its cover, name and publisher, with its open and more-options buttons and download state. */
+export function VolumeDetailCard({
+  volume,
+  padding: p,
+  heroPrefix = "",
+  onVolumePicked,
+  showOpenButton,
+  showDetailButtons,
+}: {
+  volume: Volume;
+  padding: number;
+  heroPrefix?: string;
+  onVolumePicked?: (id: number) => void;
+  showOpenButton: boolean;
+  showDetailButtons: boolean;
+}) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
