@@ -1,0 +1,52 @@
+// Opening the streak sheet at phone size: from the call to the first frame that shows the counters and the month's
+// day cells. Goal: under 100 ms.
+import { createRoot } from "react-dom/client";
+import { NEVER } from "rxjs";
+import { afterAll, bench, describe } from "vitest";
+import { Bloc } from "ovn_bloc";
+import { OdtDateTime } from "ovn_core_date_time";
+import { navigatorOf, type BuildContext } from "ui_toolkit";
+import { bundledAppServices, pageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { UserMetrics } from "../../user_metrics/index.ts";
+import { showStreaksInfo } from "../screens/show_streaks_info.tsx";
+
+const services = await bundledAppServices();
+const metrics = new UserMetrics();
+const lifecycle = new Bloc<"resumed">("resumed");
+await metrics.init(() => OdtDateTime.now(), NEVER, { userDb: null, userDbChanges: NEVER, currentSettings: { userId: 0 } }, {
+  isEnabled: () => true,
+  lifecycle: { state: "resumed", stateBloc: lifecycle, ensureInitialized: () => undefined },
+  prefs: services.prefs,
+});
+const host = document.createElement("div");
+host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
+document.body.append(host);
+const root = createRoot(host);
+let context: BuildContext | null = null;
+root.render(pageTree(services, (c) => (context = c)));
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+while (context === null) await nextFrame();
+const page = context as BuildContext;
+
+afterAll(() => {
+  root.unmount();
+  host.remove();
+});
+
+describe("the streak sheet", () => {
+  bench(
+    "call to the first frame of the counters and the month",
+    async () => {
+      void showStreaksInfo(page, { metrics });
+      while (document.querySelector(".streaks-info .streaks-day-today") === null) await nextFrame();
+      await nextFrame();
+    },
+    {
+      teardown: async () => {
+        void navigatorOf(page, { root: true })?.maybePop(null);
+        while (document.querySelector(".streaks-info") !== null) await nextFrame();
+      },
+      time: 2000,
+    },
+  );
+});
