@@ -157,6 +157,7 @@ for (const size of sizes) {
       await rows.nth(2).tap();
       const popup = page.getByRole("group", { name: "Popup" }).filter({ has: page.getByRole("heading", { name: "WEB" }) });
       await expect(popup.locator(".ovn-xref-entry")).toContainText("For God so loved the world");
+      await settled(popup);
       await page.screenshot({ path: info.outputPath(`picks-verse-${size.name}.png`) });
       await popup.locator(".ovn-xref-entry").tap();
       await expect(page.locator(".streak-picks")).toHaveCount(0);
@@ -175,6 +176,12 @@ for (const size of sizes) {
       await page.reload();
       await openToday(page);
       await expect(rows.locator(".streak-day-item-title")).toHaveText(["John 1", "John 3", "John 3:16 WEB", "John 4"]);
+
+      // The day's verse opens in its sheet.
+      await page.getByRole("region", { name: "Daily Verse" }).getByRole("button", { name: "Daily Verse" }).tap();
+      const verse = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Daily Verse" }) }).filter({ has: page.locator(".verse-sheet-ref") });
+      await expect(verse.locator(".verse-sheet-text [data-built]")).toBeVisible({ timeout: 20_000 });
+      await expect(verse.locator(".verse-sheet-ref")).toContainText(/WEB$/);
     });
   });
 }
