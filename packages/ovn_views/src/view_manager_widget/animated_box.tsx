@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type FocusEvent, type ReactNode } from "react";
 import { AnimationController, lerp, useAnimatedStyle, useFrames, useOwned, type Curve } from "ui_toolkit";
 
 interface Tween {
@@ -49,6 +49,8 @@ export interface AnimatedBoxProps {
   readonly zIndex: number;
   readonly ignorePointer?: boolean;
   readonly ariaHidden?: boolean;
+  /** The keyboard's focus (not a tap's or a click's) moved to the box or into it. */
+  readonly onKeyboardFocusIn?: () => void;
   readonly className?: string;
   readonly testId?: string;
   readonly children?: ReactNode;
@@ -64,13 +66,20 @@ export function AnimatedBox(props: AnimatedBoxProps) {
     const o = fade.value()[0];
     return { left: `${l}px`, top: `${t}px`, width: `${w}px`, height: `${h}px`, opacity: String(o) };
   });
+  const onKeyboardFocusIn = props.onKeyboardFocusIn;
+  const keyboardFocus =
+    onKeyboardFocusIn === undefined
+      ? undefined
+      : (event: FocusEvent<HTMLDivElement>) => {
+          if (event.target.matches(":focus-visible")) onKeyboardFocusIn();
+        };
   const style: CSSProperties = {
     position: "absolute",
     zIndex: props.zIndex,
     pointerEvents: props.ignorePointer === true ? "none" : undefined,
   };
   return (
-    <div ref={ref} className={props.className} data-testid={props.testId} style={style} aria-hidden={props.ariaHidden === true ? true : undefined}>
+    <div ref={ref} className={props.className} data-testid={props.testId} style={style} aria-hidden={props.ariaHidden === true ? true : undefined} onFocus={keyboardFocus}>
       {props.children}
     </div>
   );

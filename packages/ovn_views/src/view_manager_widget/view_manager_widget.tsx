@@ -103,6 +103,13 @@ function ViewStack(props: ViewManagerWidgetProps & { size: Size; topSafeInset: n
   const theme = useTheme();
   const media = useMediaQuery();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Makes the view the one screen readers read: by its switch, or when the keyboard's focus moves into it, which
+  // would otherwise sit in content hidden from them (a tap or click there changes nothing).
+  const makeReadable = (uid: number): void => {
+    if (bloc.accessibleViewUid === uid) return;
+    bloc.accessibleViewUid = uid;
+    rebuild();
+  };
   const viewContext = useMemo<ViewContext>(() => ({ viewManager: bloc }), [bloc]);
   const inputs: ViewStackInputs = {
     width: size.width,
@@ -170,6 +177,7 @@ function ViewStack(props: ViewManagerWidgetProps & { size: Size; topSafeInset: n
             separatorColor={separatorColor}
             navigatorBuilder={navigatorBuilder}
             viewContext={viewContext}
+            onFocusIn={makeReadable}
           />
         ))}
         {T > 0 && (
@@ -181,6 +189,7 @@ function ViewStack(props: ViewManagerWidgetProps & { size: Size; topSafeInset: n
                 zIndex={2 * (order.get(planned.view.uid) ?? 0) + 1}
                 duration={duration}
                 viewContext={viewContext}
+                onFocusIn={makeReadable}
               />
             ))}
           </MediaQuery>
@@ -210,10 +219,7 @@ function ViewStack(props: ViewManagerWidgetProps & { size: Size; topSafeInset: n
             type="button"
             className="ovn-view-switch"
             aria-label={item.label}
-            onClick={() => {
-              bloc.accessibleViewUid = item.uid;
-              rebuild();
-            }}
+            onClick={() => makeReadable(item.uid)}
             style={{
               position: "absolute",
               left: item.rect.left,
@@ -241,6 +247,7 @@ function ManagedView({
   separatorColor,
   navigatorBuilder,
   viewContext,
+  onFocusIn,
 }: {
   planned: PlannedView;
   zIndex: number;
@@ -248,6 +255,7 @@ function ManagedView({
   separatorColor: string;
   navigatorBuilder: ViewNavigatorBuilder;
   viewContext: ViewContext;
+  onFocusIn: (uid: number) => void;
 }) {
   const managed = new ManagedViewState(planned.view, planned.pageSize, planned.insets);
   const bloc = useOwned(
@@ -273,6 +281,7 @@ function ManagedView({
       zIndex={zIndex}
       ignorePointer={!isVisible}
       ariaHidden={planned.shown && !planned.accessible}
+      onKeyboardFocusIn={() => onFocusIn(planned.view.uid)}
     >
       <Offstage offstage={!planned.shown} mode="skip" style={{ position: "absolute", inset: 0 }}>
         <BlocProvider value={bloc}>
@@ -284,7 +293,19 @@ function ManagedView({
 }
 
 // The registry's floating title, or a red box filling its place when the type has none.
-function FloatingTitle({ planned, zIndex, duration, viewContext }: { planned: PlannedView; zIndex: number; duration: number; viewContext: ViewContext }) {
+function FloatingTitle({
+  planned,
+  zIndex,
+  duration,
+  viewContext,
+  onFocusIn,
+}: {
+  planned: PlannedView;
+  zIndex: number;
+  duration: number;
+  viewContext: ViewContext;
+  onFocusIn: (uid: number) => void;
+}) {
   const title = planned.title;
   if (title === null) return null;
   const { isVisible } = planned.layout;
@@ -307,6 +328,7 @@ function FloatingTitle({ planned, zIndex, duration, viewContext }: { planned: Pl
       zIndex={zIndex}
       ignorePointer={!isVisible}
       ariaHidden={!planned.accessible}
+      onKeyboardFocusIn={() => onFocusIn(planned.view.uid)}
     >
       {content}
     </AnimatedBox>

@@ -111,6 +111,16 @@ describe("the view manager component", () => {
     expect(results.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
   });
 
+  it("makes a view readable when the keyboard's focus moves into it, never leaving the focus in hidden content", async () => {
+    await show(views(2));
+    expect(box(2).getAttribute("aria-hidden")).toBe("true");
+    await ui.step(() => (box(2).querySelector("button") as HTMLButtonElement).focus());
+    expect(box(2).getAttribute("aria-hidden")).toBeNull();
+    expect(box(1).getAttribute("aria-hidden")).toBe("true");
+    expect(switches()).toEqual(["View 1 of 2"]);
+    expect(document.activeElement?.closest("[aria-hidden=true]")).toBeNull();
+  });
+
   it("keeps a hidden view's scroll position and pushed pages, and gives them back when it shows again", async () => {
     await show(views(2));
     pageOf(1).scrollTop = 300;
