@@ -26,10 +26,20 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`text-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
-      // The size: at its default no reset is offered; 21.0 grows the verse behind, which stays in view.
+      // The size: at its default no reset is offered; 21.0 grows the verse behind, which stays in view. The sheet
+      // moves to the slider view's height over 200 ms.
+      await sheet.locator(".text-settings").evaluate((box) => {
+        const from = box.getBoundingClientRect().height;
+        box.addEventListener("transitionend", (event) => {
+          if (event.target === box && event.propertyName === "height") box.dataset.heightMove = JSON.stringify({ from, to: box.getBoundingClientRect().height, duration: getComputedStyle(box).transitionDuration });
+        });
+      });
       await sheet.getByRole("button", { name: /^Font size/ }).tap();
       const slider = sheet.getByRole("slider", { name: "Font size" });
       await expect(slider).toBeVisible();
+      await expect(sheet.locator(".text-settings[data-height-move]")).toHaveCount(1);
+      const moved = JSON.parse((await sheet.locator(".text-settings").getAttribute("data-height-move")) ?? "{}") as { from: number; to: number; duration: string };
+      expect([moved.duration, moved.to < moved.from - 100]).toEqual(["0.2s", true]);
       await expect(sheet.getByRole("button", { name: "Reset" })).toHaveCount(0);
       await slideTo(slider, 1.5);
       await expect(sheet.getByRole("heading", { name: "Font size: 21.0" })).toBeVisible();
