@@ -153,9 +153,20 @@ export function listStartBook(book: number | null, order: readonly number[]): nu
 /** How long the picker waits for a Bible's localized book names before it opens with the names it has. */
 export const bookNamesTimeoutMs = 2000;
 
-/** Loads a Bible's localized book names, waiting at most the time-out; a failed load leaves the names as they are. */
+/** A Bible's book names are asked for again only this long (ms) after the last ask, so a slow network delays one opening. */
+export const bookNamesRetryMs = 30_000;
+/** When each Bible's book names were last asked for (ms), by Bible id. */
+const bookNamesLoadAttempts = new Map<number, number>();
+
+/**
+ * Loads a Bible's localized book names, waiting at most the time-out (the load goes on after it); a failed load
+ * leaves the names as they are. A Bible asked for less than 30 s before is not asked again.
+ */
 export async function ensureBookNamesAreLoaded(bible: Bible, load: (bible: Bible) => Promise<Bible>, timeoutMs = bookNamesTimeoutMs): Promise<void> {
   if (!bible.bookNamesNeedToBeLoaded) return;
+  const last = bookNamesLoadAttempts.get(bible.id);
+  if (last !== undefined && Date.now() - last < bookNamesRetryMs) return;
+  bookNamesLoadAttempts.set(bible.id, Date.now());
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
   const loaded = load(bible).then(

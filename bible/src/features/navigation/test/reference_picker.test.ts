@@ -7,6 +7,7 @@ import {
   BookFilter,
   bookFilterOf,
   bookGroup,
+  bookNamesRetryMs,
   ensureBookNamesAreLoaded,
   listStartBook,
   NavMode,
@@ -155,6 +156,24 @@ describe("the picker's Bible", () => {
       expect(done).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect([done, late.mock.calls.length]).toEqual([true, bible.bookNamesNeedToBeLoaded ? 1 : 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks for a Bible's names once in 30 s, however often the picker opens", async () => {
+    vi.useFakeTimers();
+    try {
+      const bible = new Bible({ ...web.init, id: 9, hasBookNames: true } as typeof web.init);
+      expect(bible.bookNamesNeedToBeLoaded).toBe(true);
+      const load = vi.fn(() => Promise.reject(new Error("offline")));
+      await ensureBookNamesAreLoaded(bible, load);
+      await vi.advanceTimersByTimeAsync(bookNamesRetryMs - 1);
+      await ensureBookNamesAreLoaded(bible, load);
+      expect(load).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await ensureBookNamesAreLoaded(bible, load);
+      expect(load).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }
