@@ -395,6 +395,11 @@ export class Plans {
 
   // Changes.
 
+  /** An id for a plan not yet saved (a group plan is published under it first); null without the database. */
+  async newPlanId(): Promise<number | null> {
+    return (await this.#openDb()?.getNextId()) ?? null;
+  }
+
   /** Saves and publishes a plan (a new one gets an id); the saved plan, or null when refused. */
   async addOrUpdatePlan(plan: Plan): Promise<Plan | null> {
     if (!this.plansLoaded) {
