@@ -2,6 +2,7 @@ import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { closeAllOvnModals, OvnToast } from "ovn_widgets";
 import { Reference, referenceFromString, type Bible } from "ovn_core_volume_db";
+import type { DevoAndPlan, Plan } from "ovn_devo_plans";
 import type { ShareOutcome } from "platform";
 import type { BuildContext } from "ui_toolkit";
 import { BrowserClipboard, BrowserShareSheet, BrowserUrlLauncher } from "platform";
@@ -19,7 +20,7 @@ import { viewOpsOf } from "../features/views/index.ts";
 import { accountToolsServicesOf, showDeleteAccountDialog, showUpdateEmailPrompt } from "../features/menu/index.ts";
 import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
 import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/navigation/index.ts";
-import { devoLinkOwners, handleDevoLink } from "../features/plans/index.ts";
+import { devoLinkOwners, handleDevoLink, plansTabCommand } from "../features/plans/index.ts";
 import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../features/library/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { showOvnWebView } from "../common/widgets/show_ovn_web_view.ts";
@@ -77,7 +78,7 @@ export function initialLinkOf(location: URL, baseUrl: string): string | null {
  * The prayer lists and the group invitations as link owners, once the groups started. Their code loads when a
  * link asks for it.
  */
-function groupLinkOwners(services: AppServices, rootScreen: RootScreen): Pick<LinkOwners, "showPrayers" | "handleGroupLink"> {
+function groupLinkOwners(services: AppServices, rootScreen: RootScreen, tabManager: TabManagerBloc): Pick<LinkOwners, "showPrayers" | "handleGroupLink" | "handleGroupPlanLink"> {
   const groups = appGroupServices();
   if (groups === null) return {};
   const openPrayers = (context: BuildContext, groupKey?: GroupKey): void => void showPrayers(context, { prefs: services.prefs, groups, groupKey });
@@ -94,6 +95,18 @@ function groupLinkOwners(services: AppServices, rootScreen: RootScreen): Pick<Li
           if (!handleGroupLink(screen, argument, { groups, account: services.userAccount, showPrayers: openPrayers })) dmPrint(`A group link without a group: ${argument}`);
         })
         .catch((error: unknown) => dmPrint(`Unable to open the group link: ${String(error)}`));
+    },
+    handleGroupPlanLink: (argument) => {
+      const screen = rootScreen.context;
+      if (screen === undefined) return;
+      const plans = services.appSettings.plans;
+      Promise.all([import("../features/plans/screens/group_plan_invitation.tsx"), import("../features/plans/screens/show_plan_settings_sheet.tsx")])
+        .then(([{ handleGroupPlanLink }, { handleNewlyCreatedPlan }]) => {
+          const switchToTab = (page: string, devoAndPlan: DevoAndPlan | null = null): void => void tabManager.changeTab("plans", { command: plansTabCommand(page, devoAndPlan) });
+          const linkServices = { groups, account: services.userAccount, plans, switchToTab: (_context: BuildContext, page: string) => switchToTab(page), planAdded: (context: BuildContext, plan: Plan) => handleNewlyCreatedPlan(context, plan, plans, switchToTab) };
+          if (!handleGroupPlanLink(screen, argument, linkServices)) dmPrint(`A group plan link without a plan: ${argument}`);
+        })
+        .catch((error: unknown) => dmPrint(`Unable to open the group plan link: ${String(error)}`));
     },
   };
 }
@@ -241,7 +254,7 @@ export function startAppLinks(services: AppServices, tabManager: TabManagerBloc,
     shareApp: () => {
       share.shareApp("link").catch((error: unknown) => dmPrint(`Unable to share the app: ${String(error)}`));
     },
-    ...groupLinkOwners(services, rootScreen),
+    ...groupLinkOwners(services, rootScreen, tabManager),
   };
   const router = new AppLinkRouter({ owners, ownDomains: ownDomainsOf(services.appConfig), serverConfig: services.serverConfig });
   // A screen's own links (a layout card's) come through the tab manager; a repeated tap is the user's intent.

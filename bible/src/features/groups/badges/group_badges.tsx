@@ -18,6 +18,11 @@ export function GroupManagerProvider({ services, children }: { readonly services
   return <GroupServicesContext.Provider value={services}>{children}</GroupServicesContext.Provider>;
 }
 
+/** The app's groups; null while it has none. */
+export function useGroupServices(): GroupServices | null {
+  return useContext(GroupServicesContext);
+}
+
 /**
  * What a group badge's tap opens: the group's members screen, its owner found by the manager (a plan group's by the
  * user's plan of it); null while the app has no groups.

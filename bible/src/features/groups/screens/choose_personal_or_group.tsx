@@ -3,6 +3,8 @@ import { FlexibleHeightAppBar, showModalBottomSheetOrDialog } from "ovn_widgets"
 import { popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import PersonIcon from "~icons/material-symbols/person-outline";
 import GroupsIcon from "~icons/material-symbols/groups-outline";
+import InfoIcon from "~icons/material-symbols/info-outline";
+import { Localization } from "../../../common/models/localization.ts";
 
 export interface ChoosePersonalOrGroupArgs {
   readonly title: string;
@@ -10,6 +12,8 @@ export interface ChoosePersonalOrGroupArgs {
   readonly personalSubtitle: string;
   readonly groupTitle: string;
   readonly groupSubtitle: string;
+  /** Opens the help article on the group kind; no info button without it. */
+  readonly showHelp?: () => void;
 }
 
 /** Asks for a personal or a group kind: true for group, false for personal, undefined when dismissed. */
@@ -31,13 +35,33 @@ function Choice({ icon, title, subtitle, onTap }: { icon: ReactNode; title: stri
   );
 }
 
-function Chooser({ title, personalTitle, personalSubtitle, groupTitle, groupSubtitle }: ChoosePersonalOrGroupArgs) {
+function Chooser({ title, personalTitle, personalSubtitle, groupTitle, groupSubtitle, showHelp }: ChoosePersonalOrGroupArgs) {
   const context = useBuildContext();
   return (
     <div style={{ display: "flex", flexDirection: "column", paddingBottom: 16, background: "var(--app-bg)", color: "var(--app-fg)" }}>
       <FlexibleHeightAppBar automaticallyImplyLeading={false} title={title} />
       <Choice icon={<PersonIcon />} title={personalTitle} subtitle={personalSubtitle} onTap={() => popIfSafe(context, { result: false })} />
-      <Choice icon={<GroupsIcon />} title={groupTitle} subtitle={groupSubtitle} onTap={() => popIfSafe(context, { result: true })} />
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <Choice icon={<GroupsIcon />} title={groupTitle} subtitle={groupSubtitle} onTap={() => popIfSafe(context, { result: true })} />
+        {showHelp !== undefined && (
+          <button type="button" aria-label={Localization.i18n("Help")} onClick={showHelp} style={{ all: "unset", flex: "none", display: "flex", padding: 12, fontSize: 24, cursor: "pointer" }}>
+            <InfoIcon aria-hidden />
+          </button>
+        )}
+      </div>
     </div>
   );
+}
+
+/** Asks whether a new plan is the user's own or one to read with friends: true for group, undefined when dismissed. */
+export function choosePersonalOrGroupPlan(context: BuildContext, showHelp?: () => void): Promise<boolean | undefined> {
+  const t = Localization.i18n;
+  return choosePersonalOrGroup(context, {
+    title: t("Type of plan?"),
+    personalTitle: t("Personal plan"),
+    personalSubtitle: t("Complete the plan on your own."),
+    groupTitle: t("Group plan"),
+    groupSubtitle: t("Complete the plan with your friends and share insights along the way!"),
+    showHelp,
+  });
 }

@@ -257,10 +257,13 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   }
 
   /** Saves the plan through the store (a new one unless it duplicates an active plan); the saved plan, or why it was not saved. */
-  async addOrUpdatePlan(): Promise<ErrorOrValue<Plan>> {
+  async addOrUpdatePlan({ convert }: { convert?: (plan: Plan) => Promise<Plan | null> } = {}): Promise<ErrorOrValue<Plan>> {
     if (this.state.devos.length === 0) return ErrorOrValue.ofError("Unable to save empty plan.");
-    const plan = this.copyOfPlanPrepareForSaving(this.#plans.now());
-    if (this.state.isNewPlan && this.#plans.checkForDuplicateOf(plan) !== null) return ErrorOrValue.ofError("Duplicate Plan");
+    const prepared = this.copyOfPlanPrepareForSaving(this.#plans.now());
+    if (this.state.isNewPlan && this.#plans.checkForDuplicateOf(prepared) !== null) return ErrorOrValue.ofError("Duplicate Plan");
+    // A plan made a group's is saved only once it was published for the group.
+    const plan = convert === undefined ? prepared : await convert(prepared);
+    if (plan === null) return ErrorOrValue.ofError("Unable to add plan.");
     const saved = await this.#plans.addOrUpdatePlan(plan);
     if (saved === null) {
       dmPrint("PlanSettingsBloc addOrUpdatePlan: the store refused the plan");

@@ -12,7 +12,10 @@ import { devoViewType } from "../view_types/viewable_devo_data.ts";
 import ChartIcon from "~icons/material-symbols/bar-chart";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { useAppServices } from "../../../common/services/app_services.tsx";
+import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
+import { useAppMenuServices } from "../../menu/index.ts";
+import { choosePersonalOrGroupPlan, convertToGroupPlan, isGroupPlanOwner, showSignInDialogIfNeeded, updateGroupPlan, useGroupServices, type GroupServices } from "../../groups/index.ts";
+import { shareGroupPlanInvite } from "./group_plan_share.ts";
 import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
 import { planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
@@ -20,7 +23,7 @@ import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
 import { previewIndices } from "../models/plan_preview.ts";
 import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
 import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
-import { canRestart } from "../models/plan_actions.ts";
+import { canRestart, isGroupPlan } from "../models/plan_actions.ts";
 import { PlansTab } from "../models/plans_tab_command.ts";
 import { longDayText, TextPillButton } from "./calendar_day_view.tsx";
 import { showStartDatePicker } from "./start_date_picker.tsx";
@@ -190,17 +193,17 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const editing = !state.isNewPlan;
   const shown = bloc.copyOfPlanPrepareForSaving(plans.now());
   const conflict = bloc.scheduleConflict;
+  const groups = useGroupServices();
+  const menu = useAppMenuServices();
   const save = (): void => {
     if (saving) return;
     setSaving(true);
-    void bloc.addOrUpdatePlan().then((result) => {
-      setSaving(false);
-      if (!result.isSuccess()) {
-        void ovnShowAlertDialog(context, { title: t(String(result.error)), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
-        return;
-      }
-      onSaved(context, result.value);
-    });
+    const showHelp = menu === null ? undefined : (): void => void import("../../menu/index.ts").then(({ showHelpCentre }) => showHelpCentre(context, { services, menu, articleId: groupPlanArticleId }));
+    void savePlan(context, { bloc, plans, groups, services, isNew: state.isNewPlan, showHelp })
+      .then((saved) => {
+        if (saved !== null) onSaved(context, saved);
+      })
+      .finally(() => setSaving(false));
   };
   const description = plan?.description ?? (source?.layoutItem?.description === "" ? null : source?.layoutItem?.description) ?? null;
   return (
@@ -337,6 +340,60 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   );
 }
 
+/** The help article on group plans. */
+const groupPlanArticleId = 21797003200411;
+
+/** Whether new plans may be group plans: for everyone while the groups' settings allow them, else for the users they name. */
+async function groupPlansOffered(groups: GroupServices): Promise<boolean> {
+  try {
+    const settings = (await groups.docs.get("settings/groups")).data;
+    if (settings === null) return false;
+    if (settings.disableGroupPlans === false) return true;
+    const ids = Array.isArray(settings.accessIds) ? settings.accessIds : [];
+    return ids.includes(groups.account().userId);
+  } catch (error) {
+    dmPrint("The groups' settings could not be read: " + String(error));
+    return false;
+  }
+}
+
+/**
+ * The save of the plan sheet: a new plan may first become a group plan ("Type of plan?", after a sign-in when
+ * needed; nothing is saved when the choice is dismissed or the group plan cannot be made), and its invitation is
+ * shared once saved; an edit of the user's own group plan is published for its members. The saved plan, or null.
+ */
+async function savePlan(
+  context: BuildContext,
+  { bloc, plans, groups, services, isNew, showHelp }: { bloc: PlanSettingsBloc; plans: Plans; groups: GroupServices | null; services: AppServices; isNew: boolean; showHelp?: () => void },
+): Promise<Plan | null> {
+  const t = Localization.i18n;
+  const deps = groups === null ? null : { docs: groups.docs, account: groups.account, now: () => plans.now() };
+  let convert: ((plan: Plan) => Promise<Plan | null>) | undefined;
+  if (isNew && deps !== null && groups !== null && !isGroupPlan(bloc.copyOfPlanPrepareForSaving(plans.now())) && (await groupPlansOffered(groups))) {
+    const group = await choosePersonalOrGroupPlan(context, showHelp);
+    if (group === undefined || !context.mounted) return null;
+    if (group) {
+      const account = services.userAccount;
+      await showSignInDialogIfNeeded(context, { account, message: t("A Orvane account is required to invite friends to join your plan. Would you like to sign in?") });
+      if (!account.isAccountActive || !context.mounted) return null;
+      convert = (plan) => convertToGroupPlan(deps, plan, () => plans.newPlanId());
+    }
+  }
+  const result = await bloc.addOrUpdatePlan({ convert });
+  if (!result.isSuccess()) {
+    void ovnShowAlertDialog(context, { title: t(String(result.error)), actions: [<OvnPopDialogButton key="ok" label={t("OK")} />] });
+    return null;
+  }
+  const saved = result.value;
+  const userId = services.userAccount.currentSettings.userId;
+  if (!isNew && deps !== null && isGroupPlanOwner(saved, userId)) {
+    dmPrint(`Updating group plan ${userId}/${saved.groupPlanId ?? 0} in Firestore...`);
+    await updateGroupPlan(deps, saved);
+  }
+  if (isNew && isGroupPlan(saved)) await shareGroupPlanInvite(saved, { serverConfig: services.serverConfig, userId });
+  return saved;
+}
+
 /** The setting that makes a new plan's schedule fixed by default, written whenever the user picks a schedule. */
 const fixedScheduleDefaultKey = "_isFixedScheduleDefault";
 
@@ -344,7 +401,7 @@ const fixedScheduleDefaultKey = "_isFixedScheduleDefault";
  * After a plan is saved: "Plan Added", offering to start today's reading now, or, for a later start, to see the plan
  * in My Plans; the sheets close once the question is answered.
  */
-async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch): Promise<void> {
+export async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch): Promise<void> {
   const t = Localization.i18n;
   // Reading in a devotional view of the Bible tab, the user stays there.
   const views = tryFindBloc(context, ViewManagerBloc);

@@ -1,0 +1,103 @@
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { appPort } from "./ports.ts";
+
+// A group plan between two people on the loopback document server: the owner adds a Bible plan as a group plan
+// ("Type of plan?"), which publishes it and shares its invitation; the friend opens the link, asks to join and
+// gets a copy of the plan in My Plans; the owner's members screen lists the request.
+
+const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
+
+const servers = groupServersForFile();
+test.beforeAll(async () => {
+  servers().fake.endpoint("api").on("/createLink", (request) => {
+    const path = (request.body as { path?: string } | null)?.path ?? "/";
+    return { text: `http://127.0.0.1:${appPort}${path}` };
+  });
+  // Group plans are offered to everyone.
+  await servers().docServer.documents.set("settings/groups", { disableGroupPlans: false });
+});
+
+async function person(browser: Browser, size: typeof phone, email: string): Promise<{ page: Page; lines: string[] }> {
+  servers().accounts.addAccount({ email, password: groupsPassword });
+  return signedInPage(browser, servers(), email, { ...size, baseURL: `http://127.0.0.1:${appPort}`, permissions: ["clipboard-read", "clipboard-write"] });
+}
+
+const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
+
+for (const [ownerSize, friendSize, label] of [
+  [phone, tablet, "owner on a phone, friend on a tablet"],
+  [tablet, phone, "owner on a tablet, friend on a phone"],
+] as const) {
+  test(`a Bible plan made a group plan is shared, and the friend who asks to join gets a copy: ${label}`, async ({ browser }, info) => {
+    test.setTimeout(240_000);
+    const tag = `plan-${process.pid}-${ownerSize.viewport.width}`;
+    const ownerEmail = `owner-${tag}@example.com`;
+    const owner = await person(browser, ownerSize, ownerEmail);
+    const friend = await person(browser, friendSize, `friend-${tag}@example.com`);
+
+    // The owner's new New Testament plan, as a group plan.
+    await tabButton(owner.page, "Plans").tap();
+    await owner.page.getByRole("button", { name: "Plan", exact: true }).tap();
+    await owner.page.getByRole("button", { name: /^Custom/ }).tap();
+    await owner.page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
+    const settings = owner.page.locator(".plan-settings");
+    await settings.getByRole("button", { name: /^Books/ }).tap();
+    const selector = owner.page.locator(".book-selector");
+    await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
+    await selector.getByRole("button", { name: "OK" }).tap();
+    await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("New Testament");
+    await owner.page.getByRole("button", { name: "ADD PLAN" }).tap();
+    const kind = owner.page.getByRole("dialog", { name: "Type of plan?" });
+    await expect(kind.getByRole("button", { name: /^Personal plan/ })).toContainText("Complete the plan on your own.");
+    await expect(kind.getByRole("button", { name: "Help" })).toBeVisible();
+    await settled(kind);
+    await owner.page.screenshot({ path: info.outputPath("type-of-plan-owner.png") });
+    await expectNoSeriousViolations(owner.page);
+    await kind.getByRole("button", { name: /^Group plan/ }).tap();
+    const added = owner.page.getByRole("dialog", { name: "Plan Added" });
+    await expect(added).toContainText("New Testament", { timeout: 60_000 });
+    await added.getByRole("button", { name: "Not Now" }).tap();
+    await expect.poll(() => owner.page.evaluate(() => navigator.clipboard.readText()), { timeout: 30_000 }).toContain("Would you like to join me in reading the plan “");
+    const invitation = await owner.page.evaluate(() => navigator.clipboard.readText());
+    expect(invitation).toMatch(/^Would you like to join me in reading the plan “[^”]*New Testament[^”]*”\?\n\nWhen: .+ - .+\n\nFor details see:\nhttp\S+$/);
+    const link = /http\S+\/group-plan\/[^/\s]+\/(\d+)\/(\d+)(?:\?\S*)?$/.exec(invitation);
+    expect(link, invitation).not.toBeNull();
+    const [url = "", ownerId = "", planId = ""] = link ?? [];
+    expect((await servers().docServer.documents.get(`users/${ownerId}/groupPlans/p${planId}`)).exists).toBe(true);
+
+    // The friend opens the link: the owner, the plan's card, and the request to join.
+    await friend.page.goto(url);
+    const offer = friend.page.getByRole("alertdialog", { name: "Group Plan Invitation" });
+    await expect(offer.getByText(`${ownerEmail} has shared their plan:`)).toBeVisible({ timeout: 30_000 });
+    await expect(offer.locator(".plan-card")).toContainText("New Testament");
+    await settled(offer);
+    await friend.page.screenshot({ path: info.outputPath("plan-invitation-friend.png") });
+    await expectNoSeriousViolations(friend.page);
+    await offer.getByRole("button", { name: "Request to join plan" }).tap();
+    const added2 = friend.page.getByRole("dialog", { name: "Plan Added" });
+    await expect(added2).toContainText("New Testament", { timeout: 60_000 });
+    await added2.getByRole("button", { name: "Not Now" }).tap();
+    await tabButton(friend.page, "Plans").tap();
+    await plansTab(friend.page, /MY PLANS/).tap();
+    await expect(friend.page.locator(".dismissible-plan", { hasText: "New Testament" })).toHaveCount(1);
+    await friend.page.screenshot({ path: info.outputPath("plan-copy-friend.png") });
+    // The member's copy keeps the owner's group plan under an id of its own; the group lists the request.
+    const group = (await servers().docServer.documents.get(`users/${ownerId}/groups/p${planId}`)).data;
+    expect(Object.values((group?.members ?? {}) as Record<string, { email: string; statusId: number }>).map((member) => [member.email, member.statusId])).toEqual([
+      [ownerEmail, 2],
+      [`friend-${tag}@example.com`, 3],
+    ]);
+    // Opened again, the link says the request was made.
+    await friend.page.goto(url);
+    await expect(friend.page.getByText(/You have already requested to join the group plan ".*New Testament.*"\./)).toBeVisible({ timeout: 30_000 });
+    for (const lines of [owner.lines, friend.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
+    for (const { page } of [owner, friend]) {
+      await endStandIn(page);
+      await page.context().close();
+    }
+  });
+}
