@@ -28,7 +28,7 @@ for (const size of sizes) {
 
       // The size: at its default no reset is offered; 21.0 grows the verse behind, which stays in view. The sheet
       // moves to the slider view's height over 200 ms.
-      await sheet.locator(".text-settings").evaluate((box) => {
+      await sheet.locator(".text-settings").evaluate((box: HTMLElement) => {
         const from = box.getBoundingClientRect().height;
         box.addEventListener("transitionend", (event) => {
           if (event.target === box && event.propertyName === "height") box.dataset.heightMove = JSON.stringify({ from, to: box.getBoundingClientRect().height, duration: getComputedStyle(box).transitionDuration });
