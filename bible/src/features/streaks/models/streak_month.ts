@@ -31,3 +31,9 @@ export function monthRows(year: number, month: number): (number | null)[][] {
 export function streakDayKey(date: OdtDateTime): string {
   return `${date.year}-${date.month}-${date.day}`;
 }
+
+/** The title of a day's sheet: "March 7", with ", 2024" for a day of another year than today's. */
+export function dayPicksTitle(date: OdtDateTime, today: OdtDateTime): string {
+  const title = `${Odt.nameOfMonth(date.month)} ${date.day}`;
+  return date.year === today.year ? title : `${title}, ${date.year}`;
+}

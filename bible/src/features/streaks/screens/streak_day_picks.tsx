@@ -19,18 +19,13 @@ import { hlColorFromInt, useProvidedNoteServices } from "../../journal/index.ts"
 import { showVeduvOzezaOfTheDay, VeduvOzezaOtd } from "../../touch_points/index.ts";
 import { readerLinkStandIns, ReaderNavigationContext, type ReaderLinks } from "../../volume/index.ts";
 import { dayEntryLabels, dayEntryRow, type DayEntry, type DayEntryIcon } from "../models/streak_day_entries.ts";
+import { dayPicksTitle } from "../models/streak_month.ts";
 import { openDayEntry, type DayEntryOpeners } from "./open_day_entry.tsx";
 import { StreakDayItemsModel } from "./streak_day_items_model.ts";
 import "./streak_day_picks.css";
 
 /** Numbered setting 26: the verse of the day's picture carries its text. */
 const imageModeSetting = 26;
-
-/** The title of a day's sheet: "March 7", with ", 2024" for a day of another year than today's. */
-export function dayPicksTitle(date: OdtDateTime, today: OdtDateTime): string {
-  const title = `${Odt.nameOfMonth(date.month)} ${date.day}`;
-  return date.year === today.year ? title : `${title}, ${date.year}`;
-}
 
 /** A day of the streak calendar: what the reader did that day, then that day's verse, question and devotional. */
 export function StreakDayPicks({ date, scrollController }: { readonly date: OdtDateTime; readonly scrollController: ScrollController | undefined }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
-import { anchorPage, infoBoxLayout, monthOfPage, monthRows, streakDayKey } from "../models/streak_month.ts";
+import { anchorPage, dayPicksTitle, infoBoxLayout, monthOfPage, monthRows, streakDayKey } from "../models/streak_month.ts";
 import { streakWeek, streaksCardGap } from "../streaks_card.tsx";
 
 describe("the streak sheet's layout", () => {
@@ -50,5 +50,14 @@ describe("the streaks card", () => {
     expect(week.map((d) => d.weekday % 7)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(week[0].day).toBe(first);
     expect(week.every((d) => d.hour === now.hour)).toBe(true);
+  });
+});
+
+describe("the day sheet's title", () => {
+  it.each([
+    { name: "a day of this year", date: OdtDateTime.local(2025, 3, 7), expected: "March 7" },
+    { name: "a day of another year", date: OdtDateTime.local(2024, 12, 31), expected: "December 31, 2024" },
+  ])("of $name is $expected", ({ date, expected }) => {
+    expect(dayPicksTitle(date, OdtDateTime.local(2025, 6, 1))).toBe(expected);
   });
 });
