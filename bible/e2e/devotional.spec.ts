@@ -110,11 +110,46 @@ for (const size of sizes) {
       await passages.tap();
       const passage = sheet.locator(".devo-page[data-page='1']");
       await expect(passage.locator(".devo-passage-text")).toContainText("In the beginning", { timeout: 20_000 });
-      await expect(passage.getByRole("button", { name: /Genesis 1/ })).toBeVisible();
+      const bar = passage.locator(".devo-page-bar");
+      await expect(bar.getByRole("button", { name: /Genesis 1/ })).toBeVisible();
+      // Inside the sheet the bar has no button to the Bible tab.
+      await expect(passage.getByRole("button", { name: "Open in the Bible tab" })).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`passage-${size.name}.png`) });
       await expectNoSeriousViolations(page);
-      await passage.getByRole("button", { name: "Back" }).tap();
-      await expect(sheet.getByText("In the beginning God created")).toBeInViewport();
+
+      // The title lists the devotional's pages; the third passage pages there.
+      await bar.getByRole("button", { name: /Genesis 1/ }).tap();
+      const pages = page.getByRole("menu", { name: "Scriptures" });
+      await expect(pages.getByRole("menuitem")).toHaveText(["Devotional", "Genesis 1", "Genesis 2", "Genesis 3"]);
+      await page.screenshot({ path: info.outputPath(`passage-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await pages.getByRole("menuitem", { name: "Genesis 3" }).tap();
+      const third = sheet.locator(".devo-page[data-page='3']");
+      await expect(third.locator(".devo-passage-text")).toContainText("serpent", { timeout: 20_000 });
+
+      // The Bible's abbreviation picks another Bible for plans, and the passage reads in it.
+      await third.getByRole("button", { name: /^Select Bible: / }).tap();
+      const library = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Select Bible" }) });
+      await expect(library).toBeVisible();
+      const translations = library.getByRole("button", { name: /Bible Translations/ });
+      if ((await translations.count()) > 0) await translations.click();
+      await library.locator(".volume-card-tap", { hasText: "King James" }).click();
+      await expect(library).toHaveCount(0);
+      await expect(third.getByRole("button", { name: "Select Bible: KJV" })).toBeVisible();
+      await expect(third.locator(".devo-passage-text")).toContainText("subtil", { timeout: 20_000 });
+
+      // Listen plays the passages in the audio controls, from this one (the first listen asks the preferences first).
+      await third.getByRole("button", { name: "Listen" }).tap();
+      const preferences = page.getByRole("dialog").filter({ has: page.getByRole("heading", { name: "Listening Preferences" }) });
+      await expect(preferences).toBeVisible({ timeout: 20_000 });
+      await preferences.getByRole("button", { name: "Back" }).tap();
+      await expect(preferences).toHaveCount(0);
+      await expect(page.locator(".audio-reference")).toHaveText("Genesis 3:1");
+      await page.screenshot({ path: info.outputPath(`passage-listen-${size.name}.png`) });
+      await page.getByRole("button", { name: "Dismiss" }).and(page.locator(":not(.ovn-drag-handle-box)")).last().click({ position: { x: 10, y: 10 } });
+      await expect(page.locator(".audio-reference")).toHaveCount(0);
+      await third.getByRole("button", { name: "Back" }).tap();
+      await expect(sheet.getByText("In the beginning God created the heavens")).toBeInViewport();
 
       // The history button leads on to the last 30 days; a day's card opens its sheet, and BROWSE PLANS there
       // closes both for the Plans tab.
@@ -145,7 +180,7 @@ for (const size of sizes) {
       const sheet = page.getByRole("dialog", { name: devoTitle });
       await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
       // Listening asks the server for the spoken devotional behind "Preparing audio...", then plays it in its panel.
-      await sheet.getByRole("button", { name: "Listen" }).tap();
+      await sheet.locator(".devo-page[data-page='0']").getByRole("button", { name: "Listen" }).tap();
       await expect(page.getByText("Preparing audio...")).toBeVisible();
       const player = page.getByRole("dialog", { name: devoTitle }).filter({ has: page.locator(".audio-link-controls") });
       await expect(player).toBeVisible({ timeout: 20_000 });

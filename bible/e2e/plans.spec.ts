@@ -125,6 +125,11 @@ for (const size of sizes) {
       await expect(markComplete).toBeVisible();
       await settled(markComplete);
       await dismissTips(page);
+      // Standing alone, a passage page's bar also opens the passage in the Bible tab.
+      await page.getByRole("button", { name: "Genesis 1-3" }).tap();
+      const passage = page.locator(".devo-page[data-page='1']");
+      await expect(passage.getByRole("button", { name: "Open in the Bible tab" })).toBeVisible();
+      await passage.getByRole("button", { name: "Back" }).tap();
       await markComplete.tap();
       await expect(markComplete).toHaveCount(0);
       await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");

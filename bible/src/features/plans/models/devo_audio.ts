@@ -105,3 +105,73 @@ export class DevoMP3AudioDataSource implements AudioDataSource {
     this.onDisconnect();
   }
 }
+
+/**
+ * A devotional's passages played one after another as chapters: the engine moves from passage to passage, and each
+ * move tells the owning pager (old and new position in `chapters`, −1 for none) so it pages along.
+ */
+export class DevoViewAudioDataSource implements AudioDataSource {
+  readonly chapters: readonly Reference[];
+  /** −1 when the given start lies outside the passages. */
+  readonly startIndex: number;
+  readonly showsWholeChapters: boolean;
+  currentChapterSelections: Reference | null = null;
+  afterSelectionsContinueToNextChapter = false;
+  afterSelectionsRepeat = false;
+  readonly stopWhenComplete = false;
+  readonly mp3Url = null;
+  #currentChapter: Reference = placeholderReference;
+  readonly #onChapterChanged: (oldIndex: number, newIndex: number) => void;
+  readonly #onDisconnect: () => void;
+
+  /** `versesIn` counts a chapter's verses, for passages shown as whole chapters. */
+  constructor(args: {
+    readonly chapters: readonly Reference[];
+    readonly startIndex: number;
+    readonly showsWholeChapters: boolean;
+    readonly versesIn: (reference: Reference) => number;
+    readonly onChapterChanged: (oldIndex: number, newIndex: number) => void;
+    readonly onDisconnect: () => void;
+  }) {
+    this.chapters = args.chapters;
+    this.showsWholeChapters = args.showsWholeChapters;
+    this.#onChapterChanged = args.onChapterChanged;
+    this.#onDisconnect = args.onDisconnect;
+    const start = args.chapters[args.startIndex];
+    this.startIndex = start === undefined ? -1 : args.startIndex;
+    if (start !== undefined) {
+      this.#currentChapter = args.showsWholeChapters
+        ? new Reference({ volume: start.volume, book: start.book, chapter: start.chapter, verse: 1, endVerse: Math.max(1, args.versesIn(start)), word: 0, endWord: 9999 })
+        : start;
+    }
+  }
+
+  get currentChapter(): Reference {
+    return this.#currentChapter;
+  }
+
+  /** Moving to another of the passages tells the pager; a reference that is none of them changes nothing. */
+  set currentChapter(chapter: Reference) {
+    if (chapter.equals(this.#currentChapter)) return;
+    const index = this.#indexOf(chapter);
+    if (index < 0) return;
+    const old = this.#indexOf(this.#currentChapter);
+    this.#currentChapter = chapter;
+    this.#onChapterChanged(old, index);
+  }
+
+  nextChapter(forward: boolean): Reference | null {
+    let at = this.#indexOf(this.#currentChapter);
+    if (at < 0 && this.showsWholeChapters) at = this.startIndex;
+    const next = at + (forward ? 1 : -1);
+    return this.chapters[next] ?? null;
+  }
+
+  disconnect(): void {
+    this.#onDisconnect();
+  }
+
+  #indexOf(reference: Reference): number {
+    return this.chapters.findIndex((chapter) => chapter.equals(reference));
+  }
+}

@@ -1,13 +1,15 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import { ConnectivityBloc, LoadingIndicator } from "ovn_widgets";
-import { tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
+import { findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
 import { useDevoBible } from "./devo_bible.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { DevoViewModel, devoViewModelDeps } from "../models/devo_view_model.ts";
-import { DevoPassagePage } from "./devo_passage_page.tsx";
+import { AudioDataBloc, type AudioDataSource } from "../../audio/index.ts";
+import { DevoViewAudioDataSource } from "../models/devo_audio.ts";
+import { DevoPassagePage, type CreateDevoAudioSource } from "./devo_passage_page.tsx";
 import { DevoViewScaffold } from "./devo_view_scaffold.tsx";
 
 /** The page model of a devotional for the theme and text size; fetched again when either changes. */
@@ -57,6 +59,8 @@ export interface DevoPageArgs {
   readonly onClose: () => void;
   readonly onAddView?: () => void;
   readonly initialScrollOffset?: number;
+  /** Plays the passages; none offers no listening on the passage pages. */
+  readonly createAudioSource?: CreateDevoAudioSource;
 }
 
 /** One page of a devotional's pager: 0 is the devotional, n the n-th passage. */
@@ -82,7 +86,47 @@ export function devoPage(index: number, args: DevoPageArgs): ReactNode {
       />
     );
   }
-  return <DevoPassagePage index={index} model={args.model} goToPage={args.goToPage} />;
+  return <DevoPassagePage index={index} model={args.model} goToPage={args.goToPage} createAudioSource={args.createAudioSource} />;
+}
+
+/**
+ * The container's maker of the passages' audio source: the pager follows the passage played, and the source is let
+ * go when the container goes.
+ */
+export function useDevoAudioSource(goToPage: (page: number) => void): CreateDevoAudioSource {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const audio = findBloc(context, AudioDataBloc);
+  const bible = useDevoBible();
+  const current = useRef<AudioDataSource | null>(null);
+  const go = useRef(goToPage);
+  go.current = goToPage;
+  useEffect(
+    () => () => {
+      if (current.current !== null) audio.disposingOfAudioDataSource(current.current);
+      current.current = null;
+    },
+    [audio],
+  );
+  return useCallback(
+    (references, startIndex, showsWholeChapters) => {
+      const source: DevoViewAudioDataSource = new DevoViewAudioDataSource({
+        chapters: references,
+        startIndex,
+        showsWholeChapters,
+        versesIn: (reference) => (services.volumes.bibleWithId(reference.volume) ?? bible)?.versesIn(reference.book, reference.chapter) ?? 1,
+        onChapterChanged: (_from, to) => {
+          if (context.mounted) go.current(to + 1);
+        },
+        onDisconnect: () => {
+          if (current.current === source) current.current = null;
+        },
+      });
+      current.current = source;
+      return source;
+    },
+    [context, services, bible],
+  );
 }
 
 /** The centred spinner, or the error, while a page model loads. */

@@ -15,7 +15,7 @@ import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
 import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
-import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
+import { devoPage, DevoPageLoading, useDevoAudioSource, useDevoViewModel } from "./devo_pages.tsx";
 import { nextDevoPage } from "../models/devo_passages.ts";
 import { OvnEvent } from "ovn_util";
 import "./devo.css";
@@ -63,6 +63,7 @@ function DevoSheetBody(props: DevoSheetViewProps) {
     controller.jumpToPage(page);
   };
   useArrowKeys(controller, model, goToPage);
+  const createAudioSource = useDevoAudioSource(goToPage);
 
   const pageArgs = (m: DevoViewModel) => ({
     devoAndPlan: props.devoAndPlan,
@@ -75,6 +76,7 @@ function DevoSheetBody(props: DevoSheetViewProps) {
     showBackButton: null,
     goToPage,
     onClose: () => close(),
+    createAudioSource,
     onAddView: props.showPreview
       ? undefined
       : () => void openDevoInReadTab(context, props.devoAndPlan, props.imageUrl, services).catch((e: unknown) => dmPrint("DevoSheet: " + String(e))),

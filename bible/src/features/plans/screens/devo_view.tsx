@@ -12,7 +12,7 @@ import { ReaderNavigationContext, readerLinkStandIns } from "../../volume/index.
 import { DevoViewBloc, devoLocationFor, devoLocationKey } from "../blocs/devo_view_bloc.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
-import { devoPage, DevoPageLoading, useDevoViewModel } from "./devo_pages.tsx";
+import { devoPage, DevoPageLoading, useDevoAudioSource, useDevoViewModel } from "./devo_pages.tsx";
 import { DevoViewPageModel } from "./devo_view_page_model.ts";
 import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
 import "./devo.css";
@@ -66,6 +66,7 @@ function DevoViewBody(props: DevoViewProps) {
   const controller = page.pages;
   const scroll = page.scroll;
   const goToPage = (target: number): void => page.goToPage(target);
+  const createAudioSource = useDevoAudioSource(goToPage);
   useEffect(() => {
     if (plan !== null) OvnEvent.logPlanDayView(eventPlanOf(plan), plan.indexOfDevoMatching(devo) + 1);
     // Once, as the page opens.
@@ -96,6 +97,7 @@ function DevoViewBody(props: DevoViewProps) {
         }
       : undefined,
     onClose: closePage,
+    createAudioSource: inView ? undefined : createAudioSource,
     onAddView: props.openedAsPage ? () => void openDevoInReadTab(context, props.devoAndPlan, props.imageUrl, services).catch(logDevoViewFailure) : undefined,
   });
   if (model === null) return <DevoPageLoading error={error} />;

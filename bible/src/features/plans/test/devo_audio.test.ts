@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { DevoRes, type Dotd } from "ovn_devo_plans";
 import { initDevos } from "../models/dotd_days.ts";
-import { audioStillProcessing, DevoMP3AudioDataSource, getDevoAudioUrl, type DevoAudioUrlDeps } from "../models/devo_audio.ts";
+import { Reference } from "ovn_core_volume_db";
+import { audioStillProcessing, DevoMP3AudioDataSource, DevoViewAudioDataSource, getDevoAudioUrl, placeholderReference, type DevoAudioUrlDeps } from "../models/devo_audio.ts";
 
 const cdn = "https://cdn.test";
 
@@ -73,5 +74,54 @@ describe("Last 30 Days", () => {
     expect(devos.at(-1)?.title).toBe("12/7");
     expect(dates).toHaveLength(30);
     expect(dates[0].hour).toBe(23);
+  });
+});
+
+describe("the passages as chapters", () => {
+  const john3 = new Reference({ volume: 51, book: 50, chapter: 3, verse: 16, endVerse: 16, word: 0, endWord: 9999 });
+  const john4 = new Reference({ volume: 51, book: 50, chapter: 4, verse: 1, endVerse: 6, word: 0, endWord: 9999 });
+  const acts2 = new Reference({ volume: 51, book: 44, chapter: 2, verse: 1, endVerse: 4, word: 0, endWord: 9999 });
+  function source(startIndex: number, showsWholeChapters = false) {
+    const moves: [number, number][] = [];
+    let disconnected = 0;
+    const made = new DevoViewAudioDataSource({
+      chapters: [john3, john4, acts2],
+      startIndex,
+      showsWholeChapters,
+      versesIn: (reference) => (reference.chapter === 3 ? 36 : 54),
+      onChapterChanged: (from, to) => moves.push([from, to]),
+      onDisconnect: () => disconnected++,
+    });
+    return { made, moves, disconnected: () => disconnected };
+  }
+
+  it("starts at its passage and steps through the list, none past either end", () => {
+    const { made, moves } = source(1);
+    expect(made.currentChapter).toBe(john4);
+    expect(made.nextChapter(true)).toBe(acts2);
+    expect(made.nextChapter(false)).toBe(john3);
+    made.currentChapter = acts2;
+    expect(moves).toEqual([[1, 2]]);
+    expect(made.nextChapter(true)).toBeNull();
+    made.currentChapter = john3;
+    expect(made.nextChapter(false)).toBeNull();
+    expect(moves).toEqual([[1, 2], [2, 0]]);
+  });
+
+  it("with whole chapters starts on the passage's whole chapter and goes on to the next passage", () => {
+    const { made } = source(0, true);
+    expect(made.currentChapter.toString()).toBe(john3.copyWith({ verse: 1, endVerse: 36 }).toString());
+    expect(made.nextChapter(true)).toBe(john4);
+  });
+
+  it("a start outside the passages keeps the placeholder, and a reference of none of them changes nothing", () => {
+    const { made, moves, disconnected } = source(3);
+    expect(made.startIndex).toBe(-1);
+    expect(made.currentChapter).toBe(placeholderReference);
+    made.currentChapter = john3.copyWith({ chapter: 9 });
+    expect(made.currentChapter).toBe(placeholderReference);
+    expect(moves).toEqual([]);
+    made.disconnect();
+    expect(disconnected()).toBe(1);
   });
 });
