@@ -168,6 +168,14 @@ export abstract class SqliteDb implements SqliteDbExecutor {
   }
 
   /**
+   * Resolves once the engine has answered the work other callers queued on it, where it answers all databases in
+   * one queue (the browser's worker); at once elsewhere. Long work that can wait asks before each statement.
+   */
+  giveWay(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /**
    * Looks at the first 16 bytes of the file at `path`. An empty file counts as a database: SQLite leaves a
    * newly created database empty until the first write, and treats an empty file as an empty database.
    */

@@ -107,6 +107,28 @@ describe("SqliteDbPlatform in the browser", () => {
     early.terminate();
   });
 
+  it("holds work that gives way until a task's queries in a row are answered, of any database, and lets it on after", async () => {
+    const [reader, builder] = [new SqliteDbPlatform(newPath("reader.sqlite")), new SqliteDbPlatform(newPath("builder.sqlite"))];
+    for (const db of [reader, builder]) expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    const order: string[] = [];
+    const read = (async () => {
+      for (let i = 0; i < 5; i++) {
+        await reader.query("SELECT 1");
+        order.push("read");
+      }
+    })();
+    const build = (async () => {
+      for (let i = 0; i < 3; i++) {
+        await builder.giveWay();
+        order.push("slice");
+        expect(await builder.execute("SELECT 1")).toBeNull();
+      }
+    })();
+    await Promise.all([read, build]);
+    expect(order).toEqual(["read", "read", "read", "read", "read", "slice", "slice", "slice"]);
+    for (const db of [reader, builder]) await db.close();
+  });
+
   it("keeps a worker that cannot be made from failing start, and fails the later calls with it", async () => {
     const unmade = new SqliteWorkerClient(() => {
       throw new Error("no workers here");

@@ -31,7 +31,7 @@ const laterIndexDelayMs = 3000;
 
 /**
  * The word rows a word table's copy takes in per statement: a query sent meanwhile waits for one such slice, tens
- * of milliseconds in the browser; the fewer rows, the more statements.
+ * of milliseconds in the browser (most of it the commit, whatever the rows); the fewer rows, the more statements.
  */
 const wordRowsPerSlice = 4096;
 
@@ -399,6 +399,7 @@ export class LocalVolumesIo implements LocalVolumes {
         const index = indexes[i];
         // A file without the indexed table refuses the statement; the next one still runs.
         if (typeof index === "string") {
+          await db.db.giveWay();
           await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
           continue;
         }
@@ -442,6 +443,11 @@ export class LocalVolumesIo implements LocalVolumes {
       const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
       if (failure !== null) throw failure;
     };
+    // A slice goes after the queries waiting for the worker: a task's queries in a row wait for one slice at most.
+    const slice = async (statement: string, args: readonly number[]): Promise<void> => {
+      await sql.giveWay();
+      await run(statement, args);
+    };
     // A fill stopped for a use of the register goes on where it stopped: the sorted rows stay with the connection.
     let fill = fills.get(table.name);
     fills.delete(table.name);
@@ -457,7 +463,7 @@ export class LocalVolumesIo implements LocalVolumes {
           fills.set(table.name, fill);
           return "stopped";
         }
-        await run(sort, [fill.sortFrom, fill.sortFrom + wordRowsPerSlice]);
+        await slice(sort, [fill.sortFrom, fill.sortFrom + wordRowsPerSlice]);
       }
       if (!fill.copying) {
         await run(`DROP TABLE IF EXISTS ${filling}`);
@@ -476,7 +482,7 @@ export class LocalVolumesIo implements LocalVolumes {
           return "stopped";
         }
         const rest = after.length === 0 ? "" : `WHERE (${word}, ${owner}, wordRow) > (?, ?, ?) `;
-        await run(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${wordRowsPerSlice}`, after);
+        await slice(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${wordRowsPerSlice}`, after);
         const key = await lastKey();
         if (key.length === 0 || key.every((value, i) => value === after[i])) break;
         after = key;

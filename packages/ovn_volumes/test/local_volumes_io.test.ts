@@ -478,7 +478,7 @@ describe("volumes from the assets", () => {
     });
   });
 
-  it("stops the word table's copy between its slices for a query, and goes on from there after a quiet spell", async () => {
+  it("stops the word table's copy between its slices for a query, goes on from there after a quiet spell, and ends with the word index's rows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
@@ -493,10 +493,11 @@ describe("volumes from the assets", () => {
       const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
       const execute = db.execute.bind(db);
       const reads: Promise<unknown>[] = [];
-      let slices = 0;
+      let sorts = 0;
+      let copies = 0;
       vi.spyOn(db, "execute").mockImplementation((sql, args) => {
-        if (sql.startsWith("INSERT INTO temp.words_by_word_sorting") && ++slices === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
-        if (sql.startsWith("INSERT INTO main.words_by_word_filling") && ++slices === 9) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        if (sql.startsWith("INSERT INTO temp.words_by_word_sorting") && ++sorts === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        if (sql.startsWith("INSERT INTO main.words_by_word_filling") && ++copies === 3) reads.push(r.io.chapterHtmlWith(12, 50, 3));
         return execute(sql, args);
       });
       const stops = () => r.lines.filter((line) => line === "The indexes of bundle db id 12 wait while the volumes are in use").length;
@@ -511,6 +512,11 @@ describe("volumes from the assets", () => {
       const copied = await db.query("SELECT count(*) AS n, count(DISTINCT wordRow) AS rows FROM words_by_word");
       const stored = await db.query("SELECT count(*) AS n FROM words");
       expect(copied?.rows[0]).toEqual({ n: stored?.rows[0]["n"], rows: stored?.rows[0]["n"] });
+      // Row for row, in key order, what the word index made by one statement holds.
+      expect(await db.execute("CREATE INDEX idx_words ON words (wordNum, verseId)")).toBeNull();
+      const keyed = await db.query("SELECT wordNum, verseId, wordRow FROM words_by_word");
+      const indexed = await db.query("SELECT wordNum, verseId, rowid AS wordRow FROM words INDEXED BY idx_words ORDER BY wordNum, verseId, rowid");
+      expect(keyed?.rows).toEqual(indexed?.rows);
     } finally {
       vi.useRealTimers();
     }

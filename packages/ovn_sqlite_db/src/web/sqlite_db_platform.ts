@@ -64,6 +64,10 @@ export class SqliteDbPlatform extends SqliteDb {
 
   async platformMakeParentFolders(): Promise<void> {}
 
+  override giveWay(): Promise<void> {
+    return this.client.whenQuiet();
+  }
+
   async platformOpen(path: string, mode: SqliteDbOpenMode): Promise<SqliteDbHandle> {
     const connection = await this.client.request("open", { path, mode: mode.name });
     return new WorkerSqliteDbHandle(this.client, connection);

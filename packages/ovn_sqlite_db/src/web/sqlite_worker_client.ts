@@ -17,6 +17,12 @@ function movableBuffer(bytes: Uint8Array): Transferable[] {
   return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength ? [buffer] : [];
 }
 
+/**
+ * How long no request may have been sent or answered before work that gives way goes on: the queries of one task
+ * (a chapter's verses, then its notes) follow each other after a little work of the page between them.
+ */
+const quietMs = 4;
+
 function createSqliteWorker(): Worker {
   return new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module" });
 }
@@ -45,6 +51,8 @@ export class SqliteWorkerClient {
   readonly #pending = new Map<number, PendingCall>();
   readonly #poolWaitListeners = new Set<(waiting: boolean) => void>();
   #poolWaiting = false;
+  /** When the last request was sent or answered. */
+  #lastTraffic = 0;
 
   constructor(createWorker: () => Worker) {
     this.#createWorker = createWorker;
@@ -97,6 +105,7 @@ export class SqliteWorkerClient {
       return Promise.reject(this.#failure ?? new Error("SQLite worker failed"));
     }
     const id = this.#nextId++;
+    this.#lastTraffic = performance.now();
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       try {
@@ -141,6 +150,19 @@ export class SqliteWorkerClient {
   /** The paths of all files in the pool, or null when the pool is unavailable. */
   async fileNames(): Promise<string[] | null> {
     return this.#settled(this.request("fileNames", {}), null);
+  }
+
+  /**
+   * Resolves once no request waits for an answer and none has been sent or answered for a moment. Work that can
+   * wait (an index build) asks before each statement, so that the worker, which answers in order, takes the
+   * page's queries first: each waits for one statement of it at most.
+   */
+  async whenQuiet(): Promise<void> {
+    for (;;) {
+      const quietFor = performance.now() - this.#lastTraffic;
+      if (this.#failure !== null || (this.#pending.size === 0 && quietFor >= quietMs)) return;
+      await new Promise((resolve) => setTimeout(resolve, this.#pending.size === 0 ? quietMs - quietFor : quietMs));
+    }
   }
 
   /** Stops the worker; waiting and later requests fail. */
@@ -190,6 +212,7 @@ export class SqliteWorkerClient {
     const call = this.#pending.get(response.id);
     if (!call) return;
     this.#pending.delete(response.id);
+    this.#lastTraffic = performance.now();
     if (response.ok) {
       call.resolve(response.value);
     } else {
