@@ -1,0 +1,65 @@
+import { expect, test, type Browser, type Page } from "@playwright/test";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { appPort } from "./ports.ts";
+import { serviceWorker, tapNotification } from "./push_messages.ts";
+
+// What a tapped push message about a new prayer opens: the prayer lists, at that list's tab.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+] as const;
+
+const servers = groupServersForFile();
+test.beforeAll(() => {
+  servers().fake.endpoint("api").on("/createLink", (request) => {
+    const path = (request.body as { path?: string } | null)?.path ?? "/";
+    return { text: `http://127.0.0.1:${appPort}${path}` };
+  });
+});
+
+async function person(browser: Browser, size: (typeof sizes)[number], email: string): Promise<{ page: Page; lines: string[] }> {
+  servers().accounts.addAccount({ email, password: groupsPassword });
+  const { viewport, hasTouch, isMobile } = size;
+  return signedInPage(browser, servers(), email, { viewport, hasTouch, isMobile, serviceWorkers: "allow", baseURL: `http://127.0.0.1:${appPort}`, permissions: ["clipboard-read", "clipboard-write", "notifications"] });
+}
+
+async function newGroupList(page: Page, title: string): Promise<string> {
+  const sheet = page.getByRole("dialog", { name: "Prayers" });
+  await sheet.getByRole("button", { name: "New list" }).tap();
+  await page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
+  await page.getByRole("textbox", { name: "Group prayer list title" }).fill(title);
+  await page.getByRole("button", { name: "OK" }).tap();
+  await expect(sheet.getByRole("tab", { name: title })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(title === "Family" ? "/r16383" : "/r16384");
+  const link = /\/group\/(\d+)\/(r\d+)/.exec(await page.evaluate(() => navigator.clipboard.readText()));
+  return `${link?.[1] ?? ""}:${link?.[2] ?? ""}`;
+}
+
+for (const size of sizes) {
+  test(`a tapped push message of a new prayer opens the prayer lists at its list: ${size.name}`, async ({ browser }, info) => {
+    test.setTimeout(180_000);
+    const { page, lines } = await person(browser, size, `pushes-${process.pid}-${size.name}@example.com`);
+    const worker = await serviceWorker(page);
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "More", exact: true }).tap();
+    await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Prayers/ }).tap();
+    await newGroupList(page, "Family");
+    const second = await newGroupList(page, "Neighbours");
+    const sheet = page.getByRole("dialog", { name: "Prayers" });
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+
+    // A tapped message about a new prayer in "Neighbours" opens the lists there, not at the first tab.
+    const [ownerId = "", groupId = ""] = second.split(":");
+    await tapNotification(worker, { messageId: "prayer-1", data: { type: "newPrayer", groupId, groupOwnerId: ownerId, totalPrayers: "1", authorName: "Ann" } });
+    await expect(sheet.getByRole("tab", { name: "Neighbours" })).toHaveAttribute("aria-selected", "true", { timeout: 30_000 });
+    await expect(sheet.getByRole("tab", { name: "Family" })).toHaveAttribute("aria-selected", "false");
+    await settled(sheet);
+    await page.screenshot({ path: info.outputPath(`prayer-push-${size.name}.png`) });
+    await expectNoSeriousViolations(page);
+    expect(lines.filter((line) => line.startsWith("pageerror:") || line.includes("not available"))).toEqual([]);
+    await endStandIn(page);
+    await page.context().close();
+  });
+}
