@@ -56,3 +56,65 @@ for (const size of sizes) {
     });
   });
 }
+
+// The study-notes tip: once the reader's first tips have had their launches, a launch that comes to the Bible tab with
+// the bundled commentary alone in the reader points at its "Study Notes" button.
+for (const size of sizes) {
+  test.describe(`the study-notes tip on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("the commentary alone on the Bible tab, a launch after the reader's tips: its study-notes button is pointed out", async ({ page }, info) => {
+      test.setTimeout(240_000);
+      await page.addInitScript(() => {
+        globalThis.zelviaTips = true;
+      });
+      await startApp(page);
+      const bibleTab = tabBar(page).getByRole("button", { name: "Bible" });
+      const homeTab = tabBar(page).getByRole("button", { name: "Home" });
+      // A launch each for the book tip and the next reader tip.
+      for (let launch = 0; launch < 2; launch++) {
+        await page.reload();
+        await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+        await homeTab.tap();
+        await inFrontLongEnough(page);
+        await bibleTab.tap();
+        await expect(bubble(page)).toBeVisible({ timeout: 30_000 });
+        await expect(bubble(page)).not.toContainText("Choose how you want to view your Study Bible");
+        await bubble(page).click();
+        await expect(bubble(page)).toHaveCount(0);
+      }
+      // The reader's translation becomes the commentary; this launch has had its tip.
+      const title = page.locator(".ovn-floating-title >> visible=true").first();
+      await title.getByRole("button", { name: "WEB", exact: true }).click();
+      const library = page.locator(".library-sheet");
+      await expect(library).toBeVisible();
+      const commentaries = library.getByRole("button", { name: /Commentaries/ });
+      if (await commentaries.isVisible()) await commentaries.click();
+      await library.locator(".volume-card-tap", { hasText: "Matthew Henry's Concise Commentary" }).click();
+      await expect(library).toHaveCount(0);
+      const notesButton = page.locator(".study-view-button >> visible=true", { hasText: "Study Notes" });
+      await expect(notesButton).toBeVisible({ timeout: 30_000 });
+      await expect(bubble(page)).toHaveCount(0);
+      await homeTab.tap();
+
+      await page.reload();
+      await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+      await inFrontLongEnough(page);
+      await bibleTab.tap();
+      await expect(bubble(page)).toContainText(
+        "Choose how you want to view your Study Bible. Pick from inline verse note icons, just the study notes, or view in split screen.",
+        { timeout: 30_000 },
+      );
+      await settled(bubble(page));
+      await page.screenshot({ path: info.outputPath(`study-notes-tip-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await bubble(page).click();
+      await expect(bubble(page)).toHaveCount(0);
+      // The tip is not asked for again this run.
+      await homeTab.tap();
+      await bibleTab.tap();
+      await expect(notesButton).toBeVisible();
+      await expect(bubble(page)).toHaveCount(0);
+    });
+  });
+}

@@ -78,6 +78,8 @@ export class OvnShowcase {
   static _globalKeys = new Map<string, OvnLabeledGlobalKey>();
   /** Allows tips that are not forced; off once one starts, on again after "Reset Tooltips". */
   static autoStartEnabled = true;
+  /** The study view asks for its study-notes tip once a run, and again after "Reset Tooltips". */
+  static studyNotesTipPending = true;
   static services: ShowcaseServices | null = null;
   /**
    * A request whose gates were open but whose targets were not drawn yet (a tab's first visit draws its screen after

@@ -105,6 +105,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
         resetTips: async (keys) => {
           await OvnShowcase.clearShownKeys(keys);
           OvnShowcase.autoStartEnabled = true;
+          OvnShowcase.studyNotesTipPending = true;
         },
         osVersion: () => services.appSettings.deviceInfo?.osVersion ?? null,
         startReminders: () => void services.reminders?.start(),

@@ -1,5 +1,5 @@
-import { useState } from "react";
-import { useBloc, useBlocListener, useBlocSelector } from "ovn_bloc";
+import { useEffect, useState } from "react";
+import { Bloc, useBloc, useBlocListener, useBlocSelector } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnVolume, Resource, ResourceType, StudySection } from "ovn_core_volume_db";
 import { EdgeInsets } from "ovn_html/model";
@@ -7,10 +7,13 @@ import type { Size, ViewState } from "ovn_views";
 import { OvnAutoHideAppBar, OvnAutoHideAppBarBloc, OvnDialogButton, isSmallScreen, ovnShowAlertDialog } from "ovn_widgets";
 import { BlocProvider, navigatorOf, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import { RecentVolumesBloc } from "../../../common/blocs/recent_volumes_bloc.ts";
+import { TabManagerBloc, TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { OvnListItemCard } from "../../../common/widgets/ovn_list_item_card.tsx";
+import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
+import { OvnShowcaseTarget } from "../../../common/widgets/ovn_showcase_target.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { viewOpsOf } from "../../views/index.ts";
 import { resourcesFolderWithVolume } from "../../explain/index.ts";
@@ -109,6 +112,7 @@ function StudyViewButtonBar({ dataBloc, viewState, size, studyState }: StudyView
   const vertical = isSmallScreen(context) ? 8 : 24;
   const padding = ChapterUtils.adjustedPaddingWith(new EdgeInsets(vertical, vertical, vertical, vertical), size, content.marginPercent, contentScaleFactor(content, 1));
   const volumeId = studyState.volumeId;
+  useStudyNotesTip(viewState, notes);
   const openIntro = async (): Promise<void> => {
     const volume = services.volumes.volumeWithId(volumeId);
     if (volume === null) return;
@@ -154,7 +158,36 @@ function StudyNotesButton({ dataBloc, viewState, services }: { readonly dataBloc
         : showNotes(ops, dataBloc, volume, () => askStudyNotesMode(context));
     work.catch((error: unknown) => dmPrint(`StudyView: the study-notes mode failed: ${String(error)}`));
   };
-  return <StudyViewButton label={t(studyNotesButtonLabel(bid, partner))} onTap={tap} />;
+  return (
+    <OvnShowcaseTarget tipKey={OvnShowcase.viewPrefix(viewState.uid) + studyNotesTipKey} text={t(studyNotesTipText)}>
+      <StudyViewButton label={t(studyNotesButtonLabel(bid, partner))} onTap={tap} />
+    </OvnShowcaseTarget>
+  );
+}
+
+const studyNotesTipKey = "fd-study-notes";
+const studyNotesTipText = "Choose how you want to view your Study Bible. Pick from inline verse note icons, just the study notes, or view in split screen.";
+
+// Without the app's tab manager (a view on its own) no tab is the Bible tab.
+const noTabs = new Bloc<TabManagerState>(new TabManagerState("home"));
+
+/**
+ * Asks once a run for the study-notes tip, the first time a bar with that button is on the Bible tab, in the only
+ * view shown; whether the tip shows is the tips' own rule (in front long enough, not shown before).
+ */
+function useStudyNotesTip(viewState: ViewState, hasNotes: boolean): void {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const onBibleTab = useBlocSelector(tryFindBloc(context, TabManagerBloc) ?? noTabs, (state) => state.tab === "bible");
+  const viewManager = viewOpsOf(context, services).viewManager;
+  const onlyView = useBlocSelector(viewManager, () => viewManager.countOfVisibleViews === 1);
+  const due = onBibleTab && hasNotes && !viewState.hidden && onlyView;
+  useEffect(() => {
+    if (!due || !OvnShowcase.studyNotesTipPending) return;
+    OvnShowcase.studyNotesTipPending = false;
+    // The tip points at the button, which is drawn with this frame.
+    requestAnimationFrame(() => OvnShowcase.startShowcase([studyNotesTipKey]));
+  }, [due]);
 }
 
 /** Asks how to show the study notes; undefined when dismissed. */
