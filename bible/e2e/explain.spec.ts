@@ -69,6 +69,7 @@ for (const size of sizes) {
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, videoEmbedBaseUrl: `${fake.info.cdnBaseUrl}/8/embed` });
       const logged: string[] = [];
       page.on("console", (message) => logged.push(message.text()));
+      const listsAskedBefore = fake.endpoint("cdn").requestsTo("/bibleproject/bp.json").length;
       await startApp(page);
       await tabButton(page, "Bible").tap();
       await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
@@ -92,7 +93,8 @@ for (const size of sizes) {
       await expect(commentary).toContainText("The apostle and evangelist, John", { timeout: 30_000 });
       await expect(explain.locator(".bp-strip button")).toHaveText(["Born Again▶", "Gospel of John 1-12▶", "New Testament Overview▶"]);
       expect(fake.endpoint("api").requestsTo("/learn")).toEqual([]);
-      expect(fake.endpoint("cdn").requestsTo("/bibleproject/bp.json").map((request) => request.contractViolation)).toEqual([null]);
+      // The worker's other journeys ask for the lists too: this one's request is the last.
+      expect(fake.endpoint("cdn").requestsTo("/bibleproject/bp.json").slice(listsAskedBefore).map((request) => request.contractViolation)).toEqual([null]);
       await settled(explain);
       await page.screenshot({ path: info.outputPath(`explain-${size.name}.png`) });
       await expectNoSeriousViolations(page, ".explain-sheet");
@@ -210,6 +212,42 @@ for (const size of sizes) {
       await expect.poll(noteShown, { timeout: 10_000 }).toBe("shown");
       await settled(all);
       await page.screenshot({ path: info.outputPath(`explain-all-notes-${size.name}.png`) });
+    });
+
+    test("a cross-reference in the commentary's note on 3:1 opens its passages as the reader's do", async ({ page }, info) => {
+      test.setTimeout(240_000);
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, videoEmbedBaseUrl: `${fake.info.cdnBaseUrl}/8/embed` });
+      await startApp(page);
+      await tabButton(page, "Bible").tap();
+      await expect.poll(() => shownText(page), { timeout: 30_000 }).toContain("In the beginning was the Word");
+      for (const next of ["Cana", "Nicodemus"]) {
+        await swipe(page, size.viewport.width - 50, 40, 450);
+        await expect.poll(() => shownText(page)).toContain(next);
+      }
+      await page.waitForTimeout(400);
+      await dismissTips(page);
+      await fingerTap(page, await pointOf(page, "named Nicodemus"));
+      await expect(selectionSheet(page)).toBeVisible();
+      await settled(selectionSheet(page));
+      await selectionSheet(page).getByRole("button", { name: "Explain", exact: true }).tap();
+      const explain = page.getByRole("dialog", { name: "Explain" });
+      await explain.locator(".explain-volume-card", { hasText: "Matthew Henry's Concise Commentary" }).tap({ timeout: 30_000 });
+      const notes = explain.locator(".explain-detail .explain-notes");
+      await expect(notes).toContainText("Nicodemus was afraid", { timeout: 30_000 });
+      await settled(notes);
+      const link = notes.getByText("Nu 21:6-9", { exact: true });
+      await link.scrollIntoViewIfNeeded();
+      const box = await link.boundingBox();
+      if (box === null) throw new Error("the cross-reference is not drawn");
+      // Cross-references take taps from a second after their page is made, as the reader's do.
+      await page.waitForTimeout(1100);
+      await fingerTap(page, { x: box.x + 4, y: box.y + box.height / 2 });
+      const entries = page.locator(".ovn-xref-entry");
+      await expect(entries.first()).toContainText("Numbers 21:6", { timeout: 15_000 });
+      await page.screenshot({ path: info.outputPath(`explain-note-xref-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

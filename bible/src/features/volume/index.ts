@@ -37,6 +37,7 @@ export { ChapterViewAudioDataSource } from "./models/chapter_view_audio_data_sou
 export { CalloutColors, CalloutColorsCache, calloutSettingsSources, colorFromHex, type CalloutColorPair } from "./models/callout_colors.ts";
 export { ChapterCallouts, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
 export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./screens/chapter_tap_factory.ts";
+export { NotesPageModel, type NotesPageInit } from "./screens/notes_page_model.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
 export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
 export { mediaViewerWith, type MediaViewerBuilder } from "./screens/image_or_pdf_fullscreen_dialog.tsx";

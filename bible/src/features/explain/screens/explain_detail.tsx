@@ -1,8 +1,8 @@
-import { useMemo, useRef, useState, type ReactNode } from "react";
-import { useBloc } from "ovn_bloc";
+import { useContext, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { useBloc, useBlocListener } from "ovn_bloc";
 import type { ErrorOrValue } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnVolume, type Bible, type Reference, type Resource, type Volume } from "ovn_core_volume_db";
-import { OvnHtml, scrollToOvnHtmlNodeWithId, useSelectableController } from "ovn_html";
+import { OvnHtml, scrollToOvnHtmlNodeWithId } from "ovn_html";
 import { OvnEvent } from "ovn_util";
 import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, OvnFutureBuilder, dragBarIfInModalBottomSheetRoute, useThemeBrightness } from "ovn_widgets";
 import { ScrollView, useBuildContext, useMediaQuery, useOwned, type ScrollController } from "ui_toolkit";
@@ -15,6 +15,7 @@ import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { VolumeDescription, VolumeDetailCard } from "../../library/index.ts";
+import { NotesPageModel, ReaderNavigationContext } from "../../volume/index.ts";
 import { detailContent, studyNotesHtml } from "../models/explain_detail.ts";
 import { StudyResBloc } from "../study_res.ts";
 import { cardCaption, cardTitle } from "../study_res_card.ts";
@@ -115,7 +116,7 @@ function DetailView({ volume, reference, introduction, showAll, onShowAllNotes }
             {content.notes.length > 0 && (
               <>
                 <h3 className="explain-section" style={sectionStyle}>{Localization.fill(t("Notes for %s"), [bookAndChapter]) + (showAll ? "" : ":" + reference.versesToString())}</h3>
-                <StudyNotes volume={volume} notes={content.notes} onlyFirst={!showAll} scrollToNote={content.best} />
+                <StudyNotes volume={volume} reference={reference} notes={content.notes} onlyFirst={!showAll} scrollToNote={content.best} />
                 {!showAll && (content.moreNotes || content.notes.length > 1) && (
                   <ShowAllButton
                     text={Localization.fill(t("Show all notes for %s %s"), [bible?.nameOfBook(reference.book) ?? "", reference.chapter])}
@@ -172,14 +173,48 @@ function ResourceRow({ resource, bible }: { readonly resource: Resource; readonl
  * The notes as a page of the HTML engine, in the volume's study-notes style sheet, selectable like chapter text. Once
  * first laid out, the page scrolls the note of `scrollToNote` near the top, unless it is the first.
  */
-function StudyNotes({ volume, notes, onlyFirst, scrollToNote }: { readonly volume: Volume; readonly notes: readonly Resource[]; readonly onlyFirst: boolean; readonly scrollToNote: number | null }) {
+function StudyNotes({
+  volume,
+  reference,
+  notes,
+  onlyFirst,
+  scrollToNote,
+}: {
+  readonly volume: Volume;
+  readonly reference: Reference;
+  readonly notes: readonly Resource[];
+  readonly onlyFirst: boolean;
+  readonly scrollToNote: number | null;
+}) {
   const t = useI18n();
-  const { contentSettingsBloc } = useAppServices();
+  const context = useBuildContext();
+  const { contentSettingsBloc, prefs, prefsBloc, volumes } = useAppServices();
+  const navigation = useContext(ReaderNavigationContext);
   const { pageSource } = useExplainServices();
   const settings = useBloc(contentSettingsBloc);
   const dark = useThemeBrightness() === "dark";
   const scale = contentScaleFactor(settings, useMediaQuery().textScale);
-  const controller = useSelectableController();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const looks = useRef({ dark, scale });
+  looks.current = { dark, scale };
+  const model = useOwned(
+    () =>
+      new NotesPageModel({
+        volumeId: volume.id,
+        book: reference.book,
+        chapter: reference.chapter,
+        prefs,
+        prefsBloc,
+        volumes,
+        navigation,
+        isDark: () => looks.current.dark,
+        contentScale: () => looks.current.scale,
+        refresh: redraw,
+      }),
+    (made) => made.dispose(),
+  );
+  model.bind(context);
+  useBlocListener(model.controller, () => model.selection.onWordSelectionChanged());
   const source = useMemo(() => pageSource(volume.baseUrl), [volume, pageSource]);
   const box = useRef<HTMLDivElement>(null);
   const scrolled = useRef(false);
@@ -203,8 +238,24 @@ function StudyNotes({ volume, notes, onlyFirst, scrollToNote }: { readonly volum
     })
     .replaceAll("bible_vendor.css", "studynotes.css");
   return (
-    <div ref={box} className="explain-notes" style={{ padding: "0 16px" }}>
-      <OvnHtml html={html} baseUrl={source.baseUrl} textFromUrl={source.textFromUrl} isSelectable selectionController={controller} onLoadComplete={onLoadComplete} />
+    <div
+      ref={box}
+      className="explain-notes"
+      style={{ padding: "0 16px" }}
+      onPointerDown={(event) => model.taps.onTapDown({ x: event.clientX, y: event.clientY })}
+      onPointerUp={(event) => model.taps.onTapUp({ x: event.clientX, y: event.clientY })}
+      onClick={() => model.taps.onTap(context, box.current)}
+    >
+      <OvnHtml
+        html={html}
+        baseUrl={source.baseUrl}
+        textFromUrl={source.textFromUrl}
+        isSelectable
+        selectionController={model.controller}
+        selectionMenuItems={model.menuItems()}
+        tagger={model.tagger}
+        onLoadComplete={onLoadComplete}
+      />
     </div>
   );
 }

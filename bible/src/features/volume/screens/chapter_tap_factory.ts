@@ -19,6 +19,8 @@ export interface ChapterTapDependencies {
   readonly links?: ReaderLinks;
   /** The product site's address of Bible passages (a setting), such as "https://example.org/bible/"; none when empty. */
   readonly productBibleUrl?: string;
+  /** Whether a cross-reference opens only with the tap-to-open setting on (true unless given). */
+  readonly honorTapCrossRefsPref?: boolean;
 }
 
 const tapHelpKey = "showTapHelp";
@@ -47,6 +49,7 @@ export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): 
       viewUid: init.viewUid,
       viewVolumeId: init.volumeId,
       volumeId: init.volumeIdForHtml,
+      honorTapCrossRefsPref: dependencies.honorTapCrossRefsPref,
       settings: () => ({ underlineCrossReferences: setting(20), tapToOpenCrossReferences: setting(21), showTranslationFootnotes: setting(24) }),
       sheetHasSelection: () => {
         const sheet = lastContext === null ? undefined : tryFindBloc(lastContext, SheetManagerBloc);
