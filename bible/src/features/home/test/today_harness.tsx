@@ -4,6 +4,7 @@ import type { ReactElement } from "react";
 import { OvnServerConfig } from "ovn_core_util";
 import { VolumesRepository } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
+import type { UserAccount } from "ovn_user_account";
 import { OvnVolumesRepository } from "ovn_volumes";
 import { AppLifecycle, ConnectivityBloc, type ConnectivityKind } from "ovn_widgets";
 import { MemoryPrefsStorage } from "platform";
@@ -77,7 +78,9 @@ export async function todayHarness(): Promise<TodayHarness> {
   const bibleData = new BibleDataDb(() => {
     throw new Error("no content database in the Today page's tests");
   });
-  const services = await appServicesFixture({ prefs, volumes, triCards, bibleData });
+  // Signed out with no item database: the verse sheet's bookmark finds nothing saved.
+  const userAccount = { userDb: null } as unknown as UserAccount;
+  const services = await appServicesFixture({ prefs, volumes, triCards, bibleData, userAccount });
   const tabs = new TabManagerBloc(prefs, new TabManagerState("home"));
   const lifecycle = new AppLifecycle({ current: () => "resumed", listen: () => () => undefined }, () => 0);
   const source = { checkConnectivity: () => Promise.resolve<ConnectivityKind[]>(["none"]), listen: () => () => undefined };
