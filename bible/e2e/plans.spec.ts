@@ -130,6 +130,17 @@ for (const size of sizes) {
       const passage = page.locator(".devo-page[data-page='1']");
       await expect(passage.getByRole("button", { name: "Open in the Bible tab" })).toBeVisible();
       await passage.getByRole("button", { name: "Back" }).tap();
+      // The reading's foot names its plan, whose card shows what the plan is.
+      await page.getByRole("button", { name: "Select to view product" }).tap();
+      const detail = page.getByRole("dialog", { name: "Entire Bible: Chronological" });
+      await expect(detail.locator(".plan-detail-count")).toHaveText("365 devos");
+      // The sheet has come all the way up once its bar is wholly on screen.
+      await expect(detail.getByRole("button", { name: "SHARE" })).toBeInViewport({ ratio: 1 });
+      await settled(detail);
+      await page.screenshot({ path: info.outputPath(`plan-detail-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.getByRole("button", { name: "Dismiss" }).and(page.locator(":not(.ovn-drag-handle-box)")).last().click({ position: { x: 10, y: 10 } });
+      await expect(detail).toHaveCount(0);
       await markComplete.tap();
       await expect(markComplete).toHaveCount(0);
       await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");

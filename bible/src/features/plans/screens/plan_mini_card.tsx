@@ -6,7 +6,11 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { showVolumeDetailSheet, VolumeDetailSource } from "../../library/index.ts";
+import { dmPrint } from "ovn_core_util";
+import { showPlanSheetFor } from "./layout_item_actions.tsx";
+import { planCoverUrl } from "./plan_detail.tsx";
 import { PlanSummary } from "./plan_summary.tsx";
+import { showPlanDetailSheet } from "./show_plan_detail_sheet.ts";
 
 /** "From the plan:" / "From the book:": the card of the plan or book a devotional comes from; a book's opens its detail. */
 export function PlanMiniCard({ product, plan, sourcePlanItem }: { readonly product: Volume | null; readonly plan: Plan | null; readonly sourcePlanItem: LayoutItem | null }) {
@@ -17,7 +21,6 @@ export function PlanMiniCard({ product, plan, sourcePlanItem }: { readonly produ
   const title = product?.name || plan?.title || layoutItem?.title || "";
   const subtitle = product?.subtitle || layoutItem?.subtitle || "";
   const authors = authorsFrom(product, plan, layoutItem);
-  const firstImage = plan?.devos[0]?.imageName ?? "";
   const image =
     product !== null
       ? services.serverConfig.cdnUrl(`/covers-100/${product.id}.jpg`)
@@ -25,11 +28,7 @@ export function PlanMiniCard({ product, plan, sourcePlanItem }: { readonly produ
         ? layoutItem?.portraitImageName
           ? services.serverConfig.cdnUrl("/" + layoutItem.portraitImageName)
           : null
-        : plan.portraitImage
-          ? services.serverConfig.cdnUrl("/" + plan.portraitImage)
-          : firstImage === ""
-            ? null
-            : services.serverConfig.cdnUrl("/votd/" + firstImage);
+        : planCoverUrl(plan, (path) => services.serverConfig.cdnUrl(path));
   const isBook = product?.inStore === true;
   const text =
     subtitle !== "" || authors.length > 0 || plan === null ? (
@@ -51,17 +50,20 @@ export function PlanMiniCard({ product, plan, sourcePlanItem }: { readonly produ
       {text}
     </>
   );
-  // The plan's own detail comes with the plan screens; a book opens its detail sheet.
-  return isBook && product !== null ? (
-    <button
-      type="button"
-      className="plan-mini-card"
-      aria-label={t("Select to view product")}
-      onClick={() => void showVolumeDetailSheet(context, { volumeId: product.id, volumes: services.volumes, heroPrefix: "devos", source: VolumeDetailSource.store })}
-    >
+  // A book opens its detail sheet, a plan its detail, a catalogue plan not taken up its settings sheet.
+  const open =
+    isBook && product !== null
+      ? () => void showVolumeDetailSheet(context, { volumeId: product.id, volumes: services.volumes, heroPrefix: "devos", source: VolumeDetailSource.store })
+      : plan !== null
+        ? () => void showPlanDetailSheet(context, { plan }).catch((error: unknown) => dmPrint("PlanMiniCard: the plan detail failed: " + String(error)))
+        : sourcePlanItem !== null
+          ? () => showPlanSheetFor(context, services, { layoutItem: sourcePlanItem })
+          : null;
+  return open === null ? (
+    <div className="plan-mini-card">{body}</div>
+  ) : (
+    <button type="button" className="plan-mini-card" aria-label={t("Select to view product")} onClick={open}>
       {body}
     </button>
-  ) : (
-    <div className="plan-mini-card">{body}</div>
   );
 }
