@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Bloc } from "ovn_bloc";
 import { parseJsonSync } from "ovn_core_util";
 import { DevoRes, Plan } from "ovn_devo_plans";
 import { LocalDocStore, MemoryDocBackend } from "platform";
@@ -6,6 +7,7 @@ import { GroupBloc } from "../blocs/group_bloc.ts";
 import { convertToGroupPlan, isGroupPlanCopy, isGroupPlanOwner, updateGroupPlan } from "../blocs/group_plans.ts";
 import { GroupDoc } from "../models/group_doc.ts";
 import { groupDocRules } from "../models/group_rights.ts";
+import { plansReloaded } from "../screens/plans_reloaded.ts";
 import { groupPlan, signedIn, today } from "./group_manager_harness.ts";
 
 // The owner's documents over memory, written under the rights for user 7.
@@ -67,5 +69,20 @@ describe("group plans", () => {
     expect(published).toMatchObject({ title: "Renamed", groupPlanId: 5 });
     expect(published?.completedDevos).toEqual([]);
     expect(GroupDoc.fromFirestore(await admin.get("users/7/groups/p5"))?.planTimestamp).toBe(edited?.modified.toDate().getTime());
+  });
+});
+
+describe("the wait for the plans after a sign-in", () => {
+  it("ends at once while they are not reloading, else once the reload ends", async () => {
+    await plansReloaded(new Bloc(false));
+    const reloading = new Bloc(true);
+    let ended = false;
+    const wait = plansReloaded(reloading).then(() => (ended = true));
+    reloading.emit(true);
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    reloading.emit(false);
+    await wait;
+    expect(ended).toBe(true);
   });
 });

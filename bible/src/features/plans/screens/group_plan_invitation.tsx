@@ -167,7 +167,7 @@ async function joinPlan(
 ): Promise<void> {
   const { groups, account, plans } = services;
   if (groups.account().userId === 0) {
-    await showSignInDialogIfNeeded(context, { account, message: Localization.i18n("A Orvane account is required to join a group plan. Would you like to sign in?") });
+    await showSignInDialogIfNeeded(context, { account, message: Localization.i18n("A Orvane account is required to join a group plan. Would you like to sign in?"), plansReloading: plans.isReloadingPlansBloc });
     setTimeout(() => {
       if (context.mounted) handleGroupPlanLink(context, `${ownerId}/${planId}`, services);
     }, reopenAfterSignInMs);

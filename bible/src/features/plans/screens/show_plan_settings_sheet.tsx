@@ -374,7 +374,7 @@ async function savePlan(
     if (group === undefined || !context.mounted) return null;
     if (group) {
       const account = services.userAccount;
-      await showSignInDialogIfNeeded(context, { account, message: t("A Orvane account is required to invite friends to join your plan. Would you like to sign in?") });
+      await showSignInDialogIfNeeded(context, { account, message: t("A Orvane account is required to invite friends to join your plan. Would you like to sign in?"), plansReloading: plans.isReloadingPlansBloc });
       if (!account.isAccountActive || !context.mounted) return null;
       convert = (plan) => convertToGroupPlan(deps, plan, () => plans.newPlanId());
     }
