@@ -66,6 +66,8 @@ test.beforeAll(async () => {
   // A friend's reading of John 3:16 in the King James Version.
   const reading = { vid: 9, devo: JSON.parse(new DevoRP("50/3/16", { title: "God So Loved" }).toJsonStr()) as unknown };
   fake.api.on("/shares", (request) => ({ json: { text: (request.body as { uuid?: string }).uuid === "uuid1" ? JSON.stringify(reading) : sharedPlan } }));
+  // Any count of the book's days, from its first.
+  fake.api.on("/devosFromVolume", (request) => ({ json: Array.from({ length: (request.body as { limit?: number }).limit ?? 30 }, (_, i) => dayRow(devoVolume * 10000 + i + 1)) }));
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
   fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: "<p>Day three: the light comes in the morning.</p>" } } });
 });
@@ -199,6 +201,45 @@ for (const size of sizes) {
       const readingSheet = page.getByRole("dialog", { name: "God So Loved" });
       await expect(readingSheet.getByText(/only begotten Son/).filter({ visible: true }).first()).toBeVisible({ timeout: 30_000 });
       await page.screenshot({ path: info.outputPath(`shared-reading-${size.name}.png`) });
+    });
+
+    test("a devotional book's plan takes as many of its days as picked, all of them at first", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      await openStore(page);
+      await chip(page, "Devotionals").tap();
+      await store(page).getByRole("button", { name: "Morning Light" }).first().tap();
+      await page.locator(".volume-detail").getByRole("button", { name: "Read Now" }).tap();
+      await page.getByRole("alertdialog", { name: "How would you like to open this?" }).getByRole("button", { name: /^Start a Reading Plan/ }).tap();
+
+      const settings = page.locator(".plan-settings");
+      const days = settings.getByRole("button", { name: /^Days/ });
+      const endDate = settings.getByRole("button", { name: /^End Date/ });
+      await expect(days).toContainText("30 days", { timeout: 30_000 });
+      const allDaysEnd = await endDate.textContent();
+      await days.tap();
+      const picker = page.getByRole("group", { name: "Days" });
+      await expect(picker.getByRole("button")).toHaveText(["3", "7", "14", "All 30"].map((label) => new RegExp(`^\\s*${label}\\s*$`)));
+      await expect(picker.getByRole("button", { name: /All 30/ })).toHaveAttribute("aria-pressed", "true");
+      await settled(picker);
+      await page.screenshot({ path: info.outputPath(`volume-plan-days-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await picker.getByRole("button", { name: /^\s*7\s*$/ }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(days).toContainText("7 days");
+      await expect(endDate).not.toHaveText(allDaysEnd ?? "");
+      // The preview ends with the seventh day.
+      const previewDay = (n: number): Locator => page.getByRole("button", { name: new RegExp(`: Morning ${n} The thought of day ${n}\\.$`) });
+      await expect(previewDay(7)).toBeVisible();
+      await expect(previewDay(8)).toHaveCount(0);
+      // More days than held are fetched again.
+      await days.tap();
+      await picker.getByRole("button", { name: /^\s*14\s*$/ }).tap();
+      await expect(days).toContainText("14 days");
+      await expect(previewDay(14)).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`volume-plan-14-${size.name}.png`) });
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      await expect(page.getByRole("dialog", { name: "Plan Added" })).toContainText("“Morning Light”", { timeout: 30_000 });
     });
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {

@@ -53,6 +53,17 @@ export function planDateText(date: OdtDateTime, today: OdtDateTime, t: (text: st
 
 const everyDay = 127;
 
+/**
+ * The day counts a plan of devotionals offers, ascending: 3, 7, 14 and 30 where they stay below the book's number of
+ * days (`maxDays`, none for a topic), the current count, and the whole book.
+ */
+export function numberOfDaysChoices(limit: number, maxDays: number | null): number[] {
+  const choices = [3, 7, 14, 30].filter((n) => maxDays === null || maxDays > n);
+  choices.push(limit);
+  if (maxDays !== null) choices.push(maxDays);
+  return [...new Set(choices.filter((n) => n > 0))].sort((a, b) => a - b);
+}
+
 /** The weekdays after a tap on one (its bit, Sunday 1 … Saturday 64): every day becomes that day alone, and none left is every day again. */
 export function toggleWeekday(weekdays: number, bit: number): number {
   if (weekdays === everyDay) return bit;
@@ -103,6 +114,8 @@ export interface PlanVolumeSource {
   readonly id: number;
   readonly name: string;
   readonly limit: number;
+  /** The book's number of days in the catalogue; none when the catalogue does not say. */
+  readonly maxDays?: number | null;
 }
 
 /** Where a ready-made plan's devotionals come from: a plan item of the layouts, a devotional topic, or a devotional book. */
@@ -114,7 +127,7 @@ export type PlanSource =
 /** How a ready-made plan's devotionals are fetched; tests give their own. */
 export interface PlanSourceLoaders {
   readonly fromItem: (devos: readonly unknown[]) => Promise<readonly Devo[]>;
-  readonly fromTopic: (topic: string) => Promise<ErrorOrValue<readonly Devo[]>>;
+  readonly fromTopic: (topic: string, limit: number) => Promise<ErrorOrValue<readonly Devo[]>>;
   readonly fromVolume: (volumeId: number, limit: number) => Promise<ErrorOrValue<readonly Devo[]>>;
 }
 
@@ -127,6 +140,9 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   readonly #bible: Bible;
   readonly #bookData: BookData | null;
   #source: PlanSource | null = null;
+  #loaders: PlanSourceLoaders | null = null;
+  /** Counts the loads of devotionals, so that only the latest one lands. */
+  #loads = 0;
 
   /** A new Bible reading plan, or, given a plan, that plan's settings (a plan to repeat has id 0). */
   constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime, plan: Plan | null = null) {
@@ -172,22 +188,56 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
    */
   async loadSource(source: PlanSource, loaders: PlanSourceLoaders = defaultSourceLoaders(this.#plans)): Promise<void> {
     this.#source = source;
+    this.#loaders = loaders;
+    await this.#load(source.topic !== undefined ? topicPlanLength : (source.volume?.limit ?? 0));
+  }
+
+  /** The largest number of days of a plan of a devotional book (its days in the catalogue); none for other plans. */
+  get maxDays(): number | null {
+    return this.#source?.volume?.maxDays ?? null;
+  }
+
+  /** Whether the plan's number of days can be picked: a new plan of a topic or a devotional book. */
+  get canPickNumberOfDays(): boolean {
+    const source = this.#source;
+    return source !== null && (source.topic !== undefined || source.volume !== undefined);
+  }
+
+  /** Takes this many of the topic's or the book's devotionals: fewer cut the list, more are fetched again. */
+  async updateNumberOfDays(limit: number): Promise<void> {
+    const state = this.state;
+    if (!this.canPickNumberOfDays || limit < 1 || (limit === state.days && state.devos.length > 0)) return;
+    if (limit <= state.devos.length) {
+      this.#loads++;
+      this.emit(state.copyWith({ devos: state.devos.slice(0, limit), days: limit, error: null }));
+      return;
+    }
+    this.emit(state.copyWith({ devos: [], days: limit, error: null }));
+    await this.#load(limit);
+  }
+
+  async #load(limit: number): Promise<void> {
+    const source = this.#source;
+    const loaders = this.#loaders;
+    if (source === null || loaders === null) return;
+    const load = ++this.#loads;
     let devos: readonly Devo[] = [];
     let error: string | null = null;
     if (source.layoutItem !== undefined) {
       devos = await loaders.fromItem(source.layoutItem.devos ?? []);
       if (devos.length === 0) error = `Unable to get devos from item “${source.layoutItem.title}”`;
     } else if (source.topic !== undefined) {
-      const result = await loaders.fromTopic(source.topic);
+      const result = await loaders.fromTopic(source.topic, limit);
       if (result.isSuccess()) devos = result.value;
       else error = String(result.error);
       if (devos.length === 0 && error === null) error = `Unable to get devos for topic “${source.topic}”`;
     } else {
-      const result = await loaders.fromVolume(source.volume.id, source.volume.limit);
+      const result = await loaders.fromVolume(source.volume.id, limit);
       if (result.isSuccess()) devos = result.value;
       if (devos.length === 0) error = "Sorry, unable to download devos at this time.";
     }
-    if (this.isClosed) return;
+    // A later pick of the days, or the sheet's closing, makes this answer stale.
+    if (this.isClosed || load !== this.#loads) return;
     this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error }));
   }
 
@@ -276,7 +326,7 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
 function defaultSourceLoaders(plans: Plans): PlanSourceLoaders {
   return {
     fromItem: (devos) => Devo.devosFromJson(devos, plans.dotd, DevoApi.devosWithIds),
-    fromTopic: (topic) => DevoApi.devosWithTopic(topic, [], true, [], topicPlanLength),
+    fromTopic: (topic, limit) => DevoApi.devosWithTopic(topic, [], true, [], limit),
     fromVolume: (volumeId, limit) => DevoApi.devosFromProduct(volumeId, true, limit, false),
   };
 }

@@ -18,7 +18,7 @@ import { choosePersonalOrGroupPlan, convertToGroupPlan, isGroupPlanOwner, showSi
 import { shareGroupPlanInvite } from "./group_plan_share.ts";
 import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
-import { planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
+import { numberOfDaysChoices, planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
 import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
 import { previewIndices } from "../models/plan_preview.ts";
 import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
@@ -89,6 +89,8 @@ function WeekdaysPicker({ bloc }: { readonly bloc: PlanSettingsBloc }) {
 interface PickerChoice<T> {
   readonly label: string;
   readonly value: T;
+  /** A label shown as it is, not upper-cased and padded. */
+  readonly verbatim?: boolean;
 }
 
 /** A popup of pills, the current one chosen; it closes with the value tapped (none when the current one is tapped again). */
@@ -99,7 +101,7 @@ function showPillPicker<T>(context: BuildContext, title: string, choices: readon
         <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
         <div role="group" aria-label={title} style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
           {choices.map((choice) => (
-            <PillButton key={String(choice.value)} label={`  ${choice.label.toUpperCase()}  `} selected={choice.value === current} onTap={() => popIfSafe(inner, { result: choice.value === current ? undefined : choice.value })} />
+            <PillButton key={String(choice.value)} label={choice.verbatim === true ? choice.label : `  ${choice.label.toUpperCase()}  `} selected={choice.value === current} onTap={() => popIfSafe(inner, { result: choice.value === current ? undefined : choice.value })} />
           ))}
         </div>
         {explain !== undefined && (
@@ -205,6 +207,23 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
       })
       .finally(() => setSaving(false));
   };
+  // A plan of devotionals: 3, 7, 14, 30 or all its book's days.
+  const pickNumberOfDays = (): void => {
+    const maxDays = bloc.maxDays;
+    const choices = numberOfDaysChoices(state.days, maxDays).map((n) => ({ value: n, label: n === maxDays ? Localization.fill(t("  All %s  "), [String(n)]) : `  ${n}  `, verbatim: true }));
+    void showPillPicker(context, t("Days"), choices, state.days).then((days) => {
+      if (days !== undefined) void bloc.updateNumberOfDays(days);
+    });
+  };
+  // A plan from books: its days traded against the minutes a day.
+  const pickDaysVsMinutes = (): void => {
+    const sets = bloc.state.bookSets;
+    const only = sets.length === 1 ? sets[0] : null;
+    const data = new DaysVsMinutesData(bloc.state.devos.length, only !== null && only.neverSplitChapters ? totalChaptersInBooks(bible, only.ids) : null, bloc.state.totalMinutes);
+    void showDaysVsMinutesPerDayDlg(context, { data, prefs: services.prefs }).then(() => {
+      if (data.days > 0 && data.days !== bloc.state.devos.length) bloc.updateCustomPlanDays(data.days, bloc.state.bookSets);
+    });
+  };
   const description = plan?.description ?? (source?.layoutItem?.description === "" ? null : source?.layoutItem?.description) ?? null;
   return (
     <IntrinsicHeightScaffold
@@ -261,18 +280,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
           <Row
             label={t("Days")}
             value={!isBookPlan ? `${state.devos.length} ${t("days")}` : DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t)}
-            onTap={
-              !isBookPlan || state.devos.length === 0
-                ? undefined
-                : () => {
-                    const sets = bloc.state.bookSets;
-                    const only = sets.length === 1 ? sets[0] : null;
-                    const data = new DaysVsMinutesData(bloc.state.devos.length, only !== null && only.neverSplitChapters ? totalChaptersInBooks(bible, only.ids) : null, bloc.state.totalMinutes);
-                    void showDaysVsMinutesPerDayDlg(context, { data, prefs: services.prefs }).then(() => {
-                      if (data.days > 0 && data.days !== bloc.state.devos.length) bloc.updateCustomPlanDays(data.days, bloc.state.bookSets);
-                    });
-                  }
-            }
+            onTap={bloc.canPickNumberOfDays ? (state.devos.length > 0 || state.error !== null ? pickNumberOfDays : undefined) : isBookPlan && state.devos.length > 0 ? pickDaysVsMinutes : undefined}
           />
           <Row
             label={t("Schedule")}
@@ -457,7 +465,7 @@ export interface PlanSettingsSheetArgs {
 function planSourceOf({ layoutItem, topic, volume }: PlanSettingsSheetArgs): PlanSource | null {
   if (layoutItem !== undefined) return { layoutItem };
   if (topic !== undefined) return { topic };
-  if (volume !== undefined) return { volume: { id: volume.id, name: volume.name, limit: volume.devoCount > 0 ? volume.devoCount : 7 } };
+  if (volume !== undefined) return { volume: { id: volume.id, name: volume.name, limit: volume.devoCount > 0 ? volume.devoCount : 7, maxDays: volume.devoCount > 0 ? volume.devoCount : null } };
   return null;
 }
 

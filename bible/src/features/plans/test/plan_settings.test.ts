@@ -5,7 +5,7 @@ import { BookData, BookReadingOrder, BookSet, defaultBookOrder, MemoryVolumesRep
 import type { DevoRP, Plan, Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanReport, reportParts, toCSV } from "../models/plan_report.ts";
-import { entireBible, newTestament, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
+import { entireBible, newTestament, numberOfDaysChoices, planTitleWithBooks, PlanSettingsBloc, toggleWeekday } from "../blocs/plan_settings_bloc.ts";
 
 const repository = new MemoryVolumesRepository();
 repository.addEntries([productEntry({ id: 9, name: "King James", abbreviation: "KJV" })]);
@@ -39,6 +39,18 @@ describe("the plan settings", () => {
     [10, 2, 8],
   ])("turns weekdays %i with a tap on %i into %i", (weekdays, bit, next) => {
     expect(toggleWeekday(weekdays, bit)).toBe(next);
+  });
+
+  it.each([
+    [5, 5, [3, 5]],
+    [4, 5, [3, 4, 5]],
+    [30, 30, [3, 7, 14, 30]],
+    [10, 365, [3, 7, 10, 14, 30, 365]],
+    [7, null, [3, 7, 14, 30]],
+    [45, null, [3, 7, 14, 30, 45]],
+    [0, 20, [3, 7, 14, 20]],
+  ])("offers a plan of %i devotionals, of a book of %s days, the counts %j", (limit, maxDays, choices) => {
+    expect(numberOfDaysChoices(limit, maxDays)).toEqual(choices);
   });
 
   it("moves a start date off the weekdays on to the next allowed day", () => {

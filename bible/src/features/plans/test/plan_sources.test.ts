@@ -42,4 +42,59 @@ describe("a plan made from a devotional book", () => {
     expect(bloc.state.error).toBe("Sorry, unable to download devos at this time.");
     expect((await bloc.addOrUpdatePlan()).error).toBe("Unable to save empty plan.");
   });
+
+  describe("its number of days", () => {
+    const book = (n: number): DevoRes[] => Array.from({ length: n }, (_, i) => new DevoRes(4001, i + 1, { title: `Morning ${i + 1}` }));
+    // Answers each request with the book's first `limit` days, once released.
+    function pendingLoaders(asked: number[]) {
+      const pending: (() => void)[] = [];
+      const loaders: PlanSourceLoaders = {
+        fromItem: () => Promise.resolve([]),
+        fromTopic: () => Promise.resolve(ErrorOrValue.ofValue([])),
+        fromVolume: (_id, limit) => {
+          asked.push(limit);
+          return new Promise((resolve) => pending.push(() => resolve(ErrorOrValue.ofValue(book(limit)))));
+        },
+      };
+      const release = async (i: number): Promise<void> => {
+        pending[i]();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      };
+      return { loaders, release };
+    }
+
+    it("cuts the days without a request, fetches more again, and keeps only the latest answer", async () => {
+      const asked: number[] = [];
+      const { loaders, release } = pendingLoaders(asked);
+      const bloc = new PlanSettingsBloc(plans, bible, null, now);
+      const first = bloc.loadSource({ volume: { id: 4001, name: "Morning Light", limit: 30, maxDays: 30 } }, loaders);
+      await release(0);
+      await first;
+      expect(bloc.maxDays).toBe(30);
+      expect(bloc.state.devos).toHaveLength(30);
+
+      await bloc.updateNumberOfDays(7);
+      expect(asked).toEqual([30]);
+      expect(bloc.state.devos.map((devo) => (devo as DevoRes).id)).toEqual(book(7).map((devo) => devo.id));
+
+      // More days are fetched; while they come, the sheet shows none, and a second pick overtakes the first.
+      const fourteen = bloc.updateNumberOfDays(14);
+      expect(bloc.state.devos).toEqual([]);
+      const all = bloc.updateNumberOfDays(30);
+      await release(2);
+      await release(1);
+      await Promise.all([fourteen, all]);
+      expect(asked).toEqual([30, 14, 30]);
+      expect(bloc.state.devos).toHaveLength(30);
+      expect(bloc.state.days).toBe(30);
+    });
+
+    it("is not picked for a plan from books", async () => {
+      const bloc = new PlanSettingsBloc(plans, bible, null, now);
+      expect(bloc.canPickNumberOfDays).toBe(false);
+      await bloc.updateNumberOfDays(3);
+      expect(bloc.state.days).toBe(365);
+      expect(bloc.maxDays).toBeNull();
+    });
+  });
 });
