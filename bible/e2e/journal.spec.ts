@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -62,9 +62,6 @@ for (const size of sizes) {
     test.setTimeout(120_000);
 
     test("folders and a note: made, ordered by hand, moved, renamed, found; a reload keeps the step", async ({ page }, info) => {
-      // A fresh install's search tables are filled in slices that let the user database's writes through, but on a
-      // loaded machine a step of several writes still waits seconds behind them: the journey writes once they are in.
-      const indexed = bundleIndexesMade(page, 51);
       await openBibleTab(page);
       // The flip comes within the first 10 s, before the app offers any tips.
       await flipToJournal(page);
@@ -72,7 +69,6 @@ for (const size of sizes) {
       await expect(view.locator(".journal-row")).toHaveText([/Recent\s*0/, /Notes\s*0/, /Saves\s*0/, /Verse Notes\s*0/, /Highlights\s*0/]);
       await page.screenshot({ path: info.outputPath(`journal-root-${size.name}.png`) });
       await expectNoSeriousViolations(page);
-      await indexed;
 
       await newFolder(page, "Sermons");
       await page.screenshot({ path: info.outputPath(`journal-root-folder-${size.name}.png`) });
@@ -150,10 +146,8 @@ for (const size of sizes) {
     });
 
     test("highlights made in the reader: listed by colour, opened at their verse, deleted by a swipe", async ({ page }, info) => {
-      const indexed = bundleIndexesMade(page, 51);
       await openBibleTab(page);
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
-      await indexed;
       // Verses 1, 2 and 5 of John 1, yellow.
       await page.waitForTimeout(400);
       await fingerTap(page, await pointOf(page, "In the beginning was the Word"));

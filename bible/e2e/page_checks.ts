@@ -41,12 +41,6 @@ export async function dismissTips(page: Page): Promise<void> {
   }
 }
 
-/** Resolves once the app logs that a bundled volume's search indexes are made (a fresh install makes them late). */
-export function bundleIndexesMade(page: Page, volumeId: number): Promise<unknown> {
-  const line = `Created indexes for bundle db id: ${volumeId}`;
-  return page.waitForEvent("console", { predicate: (message) => message.text().startsWith(line), timeout: 90_000 });
-}
-
 /**
  * Opens the app at its start as its user does. On a fresh profile that is through the first-run tour, which comes a
  * second after the start and is walked to its end choosing nothing: its first button, then each page's "Maybe

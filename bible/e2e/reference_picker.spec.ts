@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { bundleIndexesMade, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 
 // The reference picker from the reader: the view's book-and-chapter item opens "Bible Navigation", a book, a chapter
 // and a verse move the view there with the verse pulsing, and the Bible tab's history lists both places, each of which
@@ -74,7 +74,6 @@ for (const [name, size, mobile] of [
 
     test("book, chapter and verse move the reader there", async ({ page }, info) => {
       test.setTimeout(180_000);
-      const indexed = bundleIndexesMade(page, 51);
       await openBible(page);
       await titleItem(page, "John 1").tap();
       const dialog = page.locator(".navigation-dialog");
@@ -117,9 +116,7 @@ for (const [name, size, mobile] of [
       await expect.poll(() => verseInView(page, 28), { timeout: 20_000 }).toBe(true);
       await page.waitForTimeout(3500);
 
-      // The history lists both places, newest first, with their dates; each moves the reader back there. Its reads
-      // and the chapters it opens wait while a fresh install's index build holds the database: it is over first.
-      await indexed;
+      // The history lists both places, newest first, with their dates; each moves the reader back there.
       const history = page.getByRole("button", { name: "History" });
       const rows = page.locator(".nav-history-row");
       const today = await page.evaluate(() => new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date()));

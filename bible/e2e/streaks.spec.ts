@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 // The hook's account entries, for their types only.
 import type {} from "../src/main/account_debug_hook.ts";
-import { bundleIndexesMade, dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 // The reading streak in the built app: a fresh profile opened on 2 March shows a flame that rolls to 1 and wiggles
@@ -123,11 +123,9 @@ for (const size of sizes) {
     test("a tap on today lists the chapters read and the highlight made, each opening its place", async ({ page }, info) => {
       test.setTimeout(120_000);
       await page.clock.install({ time: new Date("2026-03-02T10:00:00") });
-      const indexed = bundleIndexesMade(page, 51);
       await startApp(page);
       await tabButton(page, "Bible").tap();
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
-      await indexed;
       // John 3, read past the history's quiet time, and its 16th verse highlighted; then on to John 4.
       const { width } = size.viewport;
       await swipe(page, width - 50, 40, 450);
