@@ -4,15 +4,15 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
-import { MemoryVolumesRepository } from "ovn_core_volume_db";
 import { SqliteDbPlatform } from "ovn_sqlite_db/web";
 import { UserAccount, UserDbManager, UserItem, UserItemParent, UserItemType, type UserAccountKVStore } from "ovn_user_account";
 import { Prefs } from "ovn_util";
-import { ViewManager, ViewManagerBloc, ViewState, type ViewContext } from "ovn_views";
+import { ViewManager, ViewManagerBloc, ViewState, type ViewContext, type ViewDataBloc } from "ovn_views";
 import { MemoryPrefsStorage } from "platform";
 import { MediaQueryRoot } from "ui_toolkit";
 import { AppServicesProvider } from "../../../common/services/app_services.tsx";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
+import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
 import { inEnglish } from "../../../common/test/in_english.tsx";
 import { JournalListId } from "../journal_ids.ts";
 import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "../journal_view_data.ts";
@@ -51,8 +51,9 @@ const uid = 1;
 ViewManager.defaultViewType = journalViewType;
 const viewManager = new ViewManagerBloc(prefs, new ViewManager());
 const viewData = new JournalViewDataBloc(viewManager, uid, new JournalViewData([BreadCrumb.root()]));
-viewManager.viewDataBlocs.set(uid, viewData);
-const services = await appServicesFixture({ prefs, userAccount: account, volumes: new MemoryVolumesRepository() });
+// The view manager keeps each view's holder as its base type, as its widget makes them.
+viewManager.viewDataBlocs.set(uid, viewData as unknown as ViewDataBloc);
+const services = await appServicesFixture({ prefs, userAccount: account, volumes: await catalogueWith([]) });
 const context: ViewContext = { viewManager };
 const state = new ViewState({ uid, type: journalViewType });
 
