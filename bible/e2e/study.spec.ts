@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 
 /** Waits until the sheet's page holding the target has come in: no box between the page and the sheet moved or faded. */
 async function settledInSheet(target: Locator): Promise<void> {
@@ -181,3 +183,83 @@ test.describe("the study view on a phone", () => {
     await page.screenshot({ path: info.outputPath("show-bible-phone.png") });
   });
 });
+
+// A word of John's introduction in the sheet: the selection offers the dictionary, whose entry comes from the maker's
+// API in a sheet of its own; the reader's time on the introduction is counted while it is shown.
+const dictionaryEntry = "<html><head><style>.card{width:80%}</style></head><body><div class='card'><h3>apostle</h3><p>One sent out with a message.</p></div></body></html>";
+
+for (const [name, size] of [["phone", phone], ["tablet", tablet]] as const) {
+  test.describe(`a study article's words on a ${name}`, () => {
+    test.use(size);
+    test.setTimeout(180_000);
+    let fake: FakeMakerApi;
+    test.beforeAll(async () => {
+      fake = await FakeMakerApi.start();
+      fake.api.on("/dictionary", { text: dictionaryEntry });
+    });
+    test.afterAll(async () => {
+      await fake.close();
+    });
+
+    test("a word of the book introduction: Dictionary opens its entry; the introduction's reading time starts and stops with it", async ({ page }, info) => {
+      await standInApi(page, fake);
+      const tracked: string[] = [];
+      page.on("console", (message) => {
+        const text = message.text();
+        if (/^TimeTracker (started|stopped) viewing MHCC resource/.test(text)) tracked.push(text);
+      });
+      await openJohn3(page);
+      await titles(page).first().getByRole("button", { name: "WEB", exact: true }).click();
+      await pickCommentary(page);
+      await expectStudyButtons(page);
+      await dismissTips(page);
+      await studyButton(page, "Book Intro").click();
+      const intro = sheetPage(page).locator(".study-article-html");
+      await expect(intro).toContainText("The apostle and evangelist, John", { timeout: 20_000 });
+      await settledInSheet(intro);
+      await expect.poll(() => tracked).toEqual([expect.stringMatching(/^TimeTracker started viewing MHCC resource \d+$/)]);
+
+      // A long press on the word selects it, as a finger does, once the sheet has stopped growing under it.
+      const wordCentre = () => intro.evaluate((element) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+          const at = node.data.indexOf("apostle");
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + "apostle".length);
+          const box = range.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }
+        throw new Error("no word \"apostle\" in the introduction");
+      });
+      let word = await wordCentre();
+      await expect
+        .poll(async () => {
+          const before = word;
+          word = await wordCentre();
+          return word.x === before.x && word.y === before.y;
+        })
+        .toBe(true);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [word] });
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("apostle");
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      const menu = page.getByRole("menu", { name: "Selection" });
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
+      await page.screenshot({ path: info.outputPath(`article-selection-${name}.png`) });
+      await expectNoSeriousViolations(page);
+      await menu.getByRole("menuitem", { name: "Dictionary" }).tap();
+      await expect(page.getByText("One sent out with a message.")).toBeVisible({ timeout: 20_000 });
+      expect(fake.api.requestsTo("/dictionary").map((request) => request.body)).toEqual([expect.objectContaining({ word: "apostle", language: "en" })]);
+      await page.screenshot({ path: info.outputPath(`article-dictionary-${name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByText("One sent out with a message.")).toHaveCount(0);
+
+      await page.keyboard.press("Escape");
+      await expect(page.locator(".volume-resource-scaffold")).toHaveCount(0);
+      await expect.poll(() => tracked.at(-1)).toMatch(/^TimeTracker stopped viewing MHCC resource \d+$/);
+    });
+  });
+}

@@ -57,8 +57,8 @@ export interface OvnHtmlProps {
   readonly selectionMenuItems?: readonly OvnHtmlSelectionMenuItem[] | null;
   /** The enclosing scroll view, whose scrolling moves the selection menu along. */
   readonly scrollController?: Subscribable | null;
-  /** The selection menu keeps at least this far below the top of the window. */
-  readonly popupTopInset?: number;
+  /** The selection menu keeps at least this far below the top of the window; a function is read as the menu is placed. */
+  readonly popupTopInset?: number | (() => number);
   readonly tagger?: OvnHtmlTagger | null;
   readonly builder?: OvnHtmlBuilder | null;
   readonly isInitiallyVisible?: boolean;

@@ -67,4 +67,9 @@ export const BibleTimeTrackerWidgets = {
   widgetForStudyNotesInBookAndChapter(book: number, chapter: number, child: ReactNode, volumeId: number, options: { readonly active?: boolean } = {}): ReactNode {
     return <TimeTrackerWidget volumeId={volumeId} subId={subIdForStudyNotesInBookAndChapter(book, chapter)} active={options.active} children={child} />;
   },
+
+  /** A resource of a volume (an article, an image or a document), counted by its id. */
+  widgetForVolumeResource(child: ReactNode, resourceId: number, volumeId: number): ReactNode {
+    return <TimeTrackerWidget volumeId={volumeId} subId={resourceId} children={child} />;
+  },
 } as const;

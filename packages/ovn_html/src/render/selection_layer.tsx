@@ -13,8 +13,8 @@ export interface OvnHtmlSelectionMenuItem {
 export interface SelectionLayerProps {
   readonly controller: OvnHtmlSelectionController;
   readonly menuItems: readonly OvnHtmlSelectionMenuItem[] | null;
-  /** The menu keeps at least this far below the top of the window. */
-  readonly popupTopInset: number;
+  /** The menu keeps at least this far below the top of the window; a function is read as the menu is placed. */
+  readonly popupTopInset: number | (() => number);
   /** The enclosing scroll view: the menu follows its scrolling to stay beside the words. */
   readonly scrollController: Subscribable | null;
   readonly showSelection: boolean;
@@ -197,7 +197,8 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     const bottom = Math.max(...rects.map((rect) => rect.bottom));
     // Above the words unless that would reach under the top inset; then below them, past the handles.
     const above = top - menuHeight - 8;
-    const menuTop = origin.top + above >= props.popupTopInset ? above : bottom + handleSize + 8;
+    const inset = typeof props.popupTopInset === "function" ? props.popupTopInset() : props.popupTopInset;
+    const menuTop = origin.top + above >= inset ? above : bottom + handleSize + 8;
     // A band as wide as the content centres the menu; the entries wrap on narrow screens.
     const band: CSSProperties = {
       position: "absolute",

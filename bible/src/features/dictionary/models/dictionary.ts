@@ -3,6 +3,12 @@ import { BibleVerseTextExtOnBible, referenceFromString, Xref, type Bible } from 
 import type { OvnHtmlTagger } from "ovn_html/model";
 import type { AudioPlayer } from "platform";
 
+/** The dictionary explains a word or two: a selection of one or two words, not blanks alone. */
+export function isDefinable(selected: string): boolean {
+  const words = selected.trim().split(/\s+/u).filter((word) => word !== "");
+  return words.length >= 1 && words.length <= 2;
+}
+
 /** The base language of a language tag: "pt-BR" and "pt_BR" give "pt"; empty or missing gives "en". */
 export function baseLanguageCode(language: string | null | undefined): string {
   const trimmed = (language ?? "").trim();

@@ -8,7 +8,7 @@ import { FakeAudioPlayer } from "platform";
 import { FakeMakerApi } from "test_fake_api";
 import { fakeServerConfig } from "../../../common/test/app_services_fixture.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
-import { baseLanguageCode, dictionaryEntry, dictionaryXrefFor, entryHtmlWithStyle, Pronouncer, pronunciationUrl, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
+import { baseLanguageCode, dictionaryEntry, dictionaryXrefFor, entryHtmlWithStyle, isDefinable, Pronouncer, pronunciationUrl, XrefTagger, type PausableAudio } from "../models/dictionary.ts";
 
 let fake: FakeMakerApi;
 let bundled: BundledCatalogue;
@@ -31,6 +31,19 @@ afterAll(async () => {
 afterEach(() => {
   fake.reset();
   setDmPrintHook(null);
+});
+
+describe("what the dictionary explains", () => {
+  it.each([
+    ["grace", true],
+    ["  born again ", true],
+    ["born\nagain", true],
+    ["", false],
+    ["   ", false],
+    ["God so loved", false],
+  ])("%j: %s", (selected, definable) => {
+    expect(isDefinable(selected)).toBe(definable);
+  });
 });
 
 describe("the dictionary request", () => {

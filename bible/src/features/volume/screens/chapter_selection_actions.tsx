@@ -21,26 +21,28 @@ export interface ChapterSelectionActionsInit {
   readonly contentScale: () => number;
 }
 
+/** Opens the dictionary entry of text selected on a page of the language; its cross-references read in the reader's Bible. */
+export function showDictionaryFor(context: BuildContext, links: ReaderLinks, text: string, language: string | null, look: { readonly dark: boolean; readonly contentScale: number }): void {
+  const bible = links.currentBible(context);
+  void showDictionarySheet(context, {
+    language,
+    word: text,
+    services: {
+      bible,
+      darkMode: look.dark,
+      showXref: dictionaryXrefShower(links, bible),
+      audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
+      textScale: look.contentScale,
+    },
+  });
+}
+
 /** What the chapter's text-selection menu opens: the dictionary sheet, the cross-reference and footnote popups. */
 export function chapterSelectionActions(init: ChapterSelectionActionsInit): ChapterSelectionActions {
   const { links, volumeWithId, associatedBibleOf } = init;
   return {
     canDefine: (text) => text.trim() !== "",
-    showDictionary: (text, language) => {
-      const context = init.context();
-      const bible = links.currentBible(context);
-      void showDictionarySheet(context, {
-        language,
-        word: text,
-        services: {
-          bible,
-          darkMode: init.isDark(),
-          showXref: dictionaryXrefShower(links, bible),
-          audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
-          textScale: init.contentScale(),
-        },
-      });
-    },
+    showDictionary: (text, language) => showDictionaryFor(init.context(), links, text, language, { dark: init.isDark(), contentScale: init.contentScale() }),
     languageOfVolume: (id) => volumeWithId(id)?.language ?? null,
     showStrongsSheet: (numbers, title, volumeId) => links.showStrongsSheet(init.context(), numbers, title, volumeId),
     associatedBibleOf: (id) => associatedBibleOf(id)?.id ?? null,

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint, textFromUrl } from "ovn_core_util";
 import { OvnHtml, useSelectableController, type OvnHtmlSelectionMenuItem } from "ovn_html";
@@ -17,6 +17,9 @@ import { OvnHtmlBuildHelper } from "../screens/content_html_build_helper.tsx";
 import { mediaViewerWith } from "../screens/image_or_pdf_fullscreen_dialog.tsx";
 import { ReaderNavigationContext } from "../screens/reader_links.tsx";
 import { chapterReaderLinks } from "../screens/chapter_tap_factory.ts";
+import { showDictionaryFor } from "../screens/chapter_selection_actions.tsx";
+import { isDefinable } from "../../dictionary/index.ts";
+import { BibleTimeTrackerWidgets } from "../../time_tracker/index.ts";
 import { articleHtml } from "./study_article_html.ts";
 import type { ResourceLinkHandler } from "./study_res_view.tsx";
 
@@ -72,6 +75,13 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
   const selection = useSelectableController();
   const volume = res === null ? null : services.volumes.volumeWithId(res.volumeId);
   const links = useMemo(() => ({ ...chapterReaderLinks(services.volumes, services.prefs), ...navigation }), [services, navigation]);
+  const resourceId = res?.id ?? null;
+  const resourceVolumeId = res?.volumeId ?? 0;
+  // The reader's time on the resource counts while its article, or an image or document opened from it, is shown.
+  const tracked = useCallback(
+    (child: ReactNode): ReactNode => (resourceId === null ? child : BibleTimeTrackerWidgets.widgetForVolumeResource(child, resourceId, resourceVolumeId)),
+    [resourceId, resourceVolumeId],
+  );
   const latestLink = useRef(onTapLink);
   latestLink.current = onTapLink;
   const helper = useMemo(
@@ -80,9 +90,9 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
         context: () => (context.mounted ? context : null),
         links,
         onTapLink: (tapContext, link, position) => latestLink.current(tapContext, link, position),
-        mediaViewerBuilder: (_context, address, { title }) => mediaViewerWith(address, title),
+        mediaViewerBuilder: (_context, address, { title }) => tracked(mediaViewerWith(address, title)),
       }),
-    [context, links],
+    [context, links, tracked],
   );
   const source = useMemo(() => chapterPageSource(volume?.baseUrl ?? "", textFromUrl, services.files), [volume, services.files]);
   const shared = sharedBible(services.volumes, services.prefs);
@@ -96,6 +106,16 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
     bookName: (book) => shared?.nameOfBook(book) ?? String(book),
         });
   const menu: OvnHtmlSelectionMenuItem[] = [
+    {
+      title: Localization.i18n("Dictionary"),
+      isEnabled: () => isDefinable(selection.selectedText),
+      onPressed: () => {
+        const word = selection.selectedText.trim();
+        if (word === "" || !context.mounted) return false;
+        showDictionaryFor(context, links, word, volume?.language ?? null, { dark, contentScale: scale });
+        return true;
+      },
+    },
     {
       title: Localization.i18n("Copy"),
       isEnabled: () => selection.selectedText !== "",
@@ -140,6 +160,8 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
                 selectionController={selection}
                 selectionMenuItems={menu}
                 scrollController={inUse}
+                // The sheet's title bar lies over the window above the article: the menu keeps below its top.
+                popupTopInset={() => host.current?.getBoundingClientRect().top ?? 0}
                 tagger={helper}
                 builder={helper}
                 onLoadComplete={() => {
@@ -173,7 +195,7 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
     );
   return (
     <div ref={host} className="study-article-host" style={{ height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))", color: "var(--app-fg)" }}>
-      {article}
+      {tracked(article)}
     </div>
   );
 }
