@@ -93,6 +93,11 @@ for (const size of sizes) {
       await sheet.getByText("Think on this.").tap();
       expect(await page.title()).not.toBe("ran");
       await expect(sheet.locator("iframe.devo-frame")).toHaveCount(1);
+      // The player is as wide as the page's text and 0.56 of that width high.
+      const player = await sheet.locator("iframe.devo-frame").boundingBox();
+      const text = await sheet.getByText("In the beginning God created").boundingBox();
+      expect(player?.width).toBeCloseTo(text?.width ?? 0, 0);
+      expect(player?.height).toBeCloseTo((player?.width ?? 0) * 0.56, 0);
       await expect(sheet.frameLocator("iframe.devo-frame").frameLocator("iframe").getByText("The player")).toBeVisible();
       await expect(sheet.getByRole("button", { name: "Open embedded content (videos.outside.test)" })).toBeVisible();
       expect(outsideAsked).toEqual([]);

@@ -1,8 +1,9 @@
 import { createElement, type CSSProperties } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import axe from "axe-core";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { HtmlViewer } from "../html_viewer.tsx";
 import { OvnWebView } from "../ovn_web_view.tsx";
 import { BPVideoCard, isVideoId, YouTubePlayerScreen } from "../video_player.tsx";
 import { inEnglish } from "../../test/in_english.tsx";
@@ -40,6 +41,39 @@ describe("the in-app web view", () => {
   it("loads nothing for an address that is not a web page", async () => {
     const { container } = await shown(createElement(OvnWebView, { uri: new URL("javascript:alert(1)"), onClose: () => undefined }));
     expect(container.querySelector("iframe")).toBeNull();
+  });
+});
+
+describe("the HTML viewer", () => {
+  // What each frame's script reports: its word, its origin, and whether it could read the app's document.
+  const reports: { source: MessageEventSource | null; data: unknown }[] = [];
+  const hear = (event: MessageEvent): void => void reports.push({ source: event.source, data: event.data });
+  beforeEach(() => window.addEventListener("message", hear));
+  afterEach(() => {
+    window.removeEventListener("message", hear);
+    reports.length = 0;
+  });
+  const reportOf = (frame: HTMLIFrameElement) => expect.poll(() => reports.find((report) => report.source === frame.contentWindow)?.data);
+  const reporter = (word: string): string =>
+    `<html><body><script>let app = "refused"; try { app = parent.document.title; } catch {} parent.postMessage({ word: "${word}", origin: String(origin), app }, "*")</script></body></html>`;
+  // It reads no texts of the app, so it is shown bare (a new language provider would make a new tree).
+  const viewer = (word: string) => (createElement("div", { style: { width: 300, height: 168 } }, createElement(HtmlViewer, { html: reporter(word), title: "Player" })));
+
+  it("runs the text's scripts without the app's origin, keeps its frame for the same text and makes a new one for another", async () => {
+    ui = mount(412, 915);
+    const { container, render } = ui;
+    await render(viewer("one"));
+    const frame = container.querySelector("iframe") as HTMLIFrameElement;
+    await reportOf(frame).toEqual({ word: "one", origin: "null", app: "refused" });
+    expect(frame.getBoundingClientRect().height).toBe(168);
+    await noAxeViolations(container);
+
+    await render(viewer("one"));
+    expect(container.querySelector("iframe")).toBe(frame);
+    await render(viewer("two"));
+    const next = container.querySelector("iframe") as HTMLIFrameElement;
+    expect(next).not.toBe(frame);
+    await reportOf(next).toEqual({ word: "two", origin: "null", app: "refused" });
   });
 });
 

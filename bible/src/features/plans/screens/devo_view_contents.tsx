@@ -13,6 +13,8 @@ import { PlansBibleBloc } from "../../../common/blocs/shared_bible_bloc.ts";
 import { useDevoBible } from "./devo_bible.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { FlipCard } from "../../../common/widgets/flip_card.tsx";
+import { HtmlViewer } from "../../../common/widgets/html_viewer.tsx";
+import { useElementSize } from "../../../common/widgets/use_element_size.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { OvnHtmlBuildHelper, ReaderNavigationContext, readerLinkStandIns, webAddressOf, type ReaderLinks } from "../../volume/index.ts";
 import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
@@ -154,7 +156,7 @@ export function DevoViewContents(props: DevoViewContentsProps) {
       return <FlipCard front={<FlipSide item={sides[0]} width={width} height={height} />} back={<FlipSide item={sides[1]} width={width} height={height} />} />;
     }
     if (item.name === "iframe" && item.src !== "") {
-      return frameMayLoad(item.src, services.serverConfig, location.origin) ? <SandboxedFrame html={item.toHtmlString()} /> : <OutsideFrameLink src={item.src} links={links} />;
+      return frameMayLoad(item.src, services.serverConfig, location.origin) ? <EmbeddedPlayer html={item.toHtmlString()} /> : <OutsideFrameLink src={item.src} links={links} />;
     }
     return null;
   };
@@ -234,16 +236,18 @@ function OutsideFrameLink({ src, links }: { readonly src: string; readonly links
   );
 }
 
-/** An embedded player, in a frame of its own origin (never the app's), at most 0.56 of its width high. */
-function SandboxedFrame({ html }: { readonly html: string }) {
+/** An embedded player as wide as the page and at most 0.56 of that width high. */
+function EmbeddedPlayer({ html }: { readonly html: string }) {
   const t = useI18n();
+  const [box, size] = useElementSize<HTMLDivElement>();
+  const width = size?.width ?? null;
+  useEffect(() => {
+    if (width !== null) dmPrint(`HtmlViewer constraints: BoxConstraints(0.0<=w<=${width.toFixed(1)}, 0.0<=h<=${(width * 0.56).toFixed(1)})`);
+  }, [width]);
   return (
-    <iframe
-      className="devo-frame"
-      title={t("Embedded content")}
-      sandbox="allow-scripts allow-presentation allow-popups"
-      srcDoc={`<html><body style="margin:0;">${html}</body></html>`}
-    />
+    <div ref={box} className="devo-frame-box">
+      <HtmlViewer className="devo-frame" title={t("Embedded content")} html={`<html><body style="margin:0;">${html}</body></html>`} />
+    </div>
   );
 }
 
