@@ -82,6 +82,10 @@ for (const size of sizes) {
 
       let sheet = await openPrayers(page);
       await expect(sheet.getByText('Tap "New list" at the bottom to begin.')).toBeVisible();
+      // The empty state's picture is drawn, not just present as an element.
+      const picture = sheet.locator('img[src$="assets/images/prayer_light.png"]');
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
       await page.screenshot({ path: info.outputPath(`empty-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 

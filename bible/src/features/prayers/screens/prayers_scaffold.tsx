@@ -3,7 +3,8 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import type { UserAccount } from "ovn_user_account";
 import { OvnEvent, type Prefs } from "ovn_util";
-import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute } from "ovn_widgets";
+import { OvnHtmlImage } from "ovn_html";
+import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute, useThemeBrightness } from "ovn_widgets";
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add";
 import MoreIcon from "~icons/material-symbols/more-vert";
@@ -136,11 +137,13 @@ function SelectedListActions({ group, settings }: { group: GroupBloc; settings: 
 
 function EmptyState({ appBar }: { appBar: PrayersAppBarBloc }) {
   const t = useI18n();
+  const brightness = useThemeBrightness();
   useEffect(() => {
     if (appBar.state !== null) appBar.emit(null);
   }, [appBar]);
   return (
     <div style={{ textAlign: "center", padding: "40px 40px 80px", fontSize: 18, fontWeight: 500 }}>
+      <OvnHtmlImage url={`asset:assets/images/prayer_${brightness === "dark" ? "dark" : "light"}.png`} fit="cover" />
       <p style={{ margin: "20px 0 12px" }}>{t('Tap "New list" at the bottom to begin.')}</p>
       <p style={{ margin: 0 }}>{t("Choose between a Personal or Group list.")}</p>
     </div>
