@@ -72,6 +72,7 @@ test.beforeAll(async () => {
   fake.cdn.on(/^\/8\/layouts\/[\w-]+\.jpg$/, { bytes: coverPng([60, 110, 160], [160, 100]), contentType: "image/png" });
   fake.cdn.on(/^\/8\/covers\/\d+\.jpg$/, { bytes: coverPng([170, 90, 60]), contentType: "image/png" });
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
+  fake.api.on("/createLink", { text: "https://link.zelvia.test/grace" });
   // The plan's devotionals, titled by the API when the plan is made.
   fake.api.on("/devosWithIds", {
     json: [1, 2, 3].map((n) => [40500000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
@@ -106,6 +107,10 @@ for (const size of sizes) {
     test("searches, filters, sees all of a carousel, adds a plan, reads an article and opens a book's details", async ({ page }, info) => {
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
+        // The browser's share sheet, recording what it is given.
+        const shared: ShareData[] = [];
+        Object.assign(globalThis, { sharedData: shared });
+        Object.defineProperty(navigator, "share", { configurable: true, value: (data: ShareData) => (shared.push(data), Promise.resolve()) });
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
       await openDiscover(page);
       await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
@@ -162,6 +167,12 @@ for (const size of sizes) {
       await settled(settings);
       await page.screenshot({ path: info.outputPath(`discover-plan-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // The plan is shared by a link to its item of the layouts, before it is added.
+      await page.locator(".plan-settings-bar").getByRole("button", { name: "Share" }).tap();
+      await expect
+        .poll(() => page.evaluate(() => (globalThis as unknown as { sharedData: ShareData[] }).sharedData.map((data) => data.text)))
+        .toEqual(["Grace for Each Day\nThree mornings on grace....\n3 devotionals\nhttps://link.zelvia.test/grace"]);
+      expect(fake.api.requestsTo("/createLink").map((r) => (r.body as { path?: string }).path)).toContainEqual(expect.stringMatching(/^\/plan\/grace-for-each-day\/plan-grace\b/));
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
       const added = page.getByRole("dialog", { name: "Plan Added" });
       // On a fresh install the bundled Bibles' indexes are still being made, and the plan's write waits for them.

@@ -87,6 +87,15 @@ export async function sharePlan(plan: Plan, count: number, services: DevoOrPlanS
   await services.showAlert(t("Error Sharing Plan"), error === "" ? t("Unable to share plan. Check your Internet connection.") : `${t("Unable to share plan.")}\n\nERROR: ${error}`);
 }
 
+/** Shares a plan of the layouts by a link under its layout item's id; nothing is stored first, and a plan of none shares nothing. */
+export async function sharePlanLink(plan: Plan, services: DevoOrPlanShareServices): Promise<void> {
+  const itemId = plan.layoutItemId;
+  if (itemId === null || itemId === "") return;
+  const link = await services.createPlanLink(plan, itemId);
+  const text = planLinkText(plan, link, { volumeDescription: services.volumeDescription, localized: services.localized });
+  if (services.isMounted()) await services.shareText(text);
+}
+
 export interface DevoOrPlanShareOptions {
   readonly devo?: Devo | null;
   readonly layoutItemId?: string | null;

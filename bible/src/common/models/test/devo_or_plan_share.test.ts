@@ -3,7 +3,7 @@ import { ErrorOrValue } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
 import type { Volume } from "ovn_core_volume_db";
 import { DevoRes, DevoRP, Plan, type Devo, type PlanOptions } from "ovn_devo_plans";
-import { isGroupPlanOwner, planLinkSubject, shareDevoOrPlan, shareOptionsFor, type DevoOrPlanShareServices, type ShareOption } from "../devo_or_plan_share.ts";
+import { isGroupPlanOwner, planLinkSubject, shareDevoOrPlan, shareOptionsFor, sharePlanLink, type DevoOrPlanShareServices, type ShareOption } from "../devo_or_plan_share.ts";
 
 const now = OdtDateTime.utc(2026, 12, 27);
 
@@ -140,6 +140,22 @@ describe("shareDevoOrPlan", () => {
       },
     });
     await shareDevoOrPlan(plan(storedDevos(3)), {}, r.services);
+    expect(r.shared).toEqual([]);
+  });
+});
+
+describe("sharePlanLink", () => {
+  it("shares a plan of the layouts under its item's id, storing nothing; a plan of no item shares nothing", async () => {
+    const r = recorder();
+    await sharePlanLink(plan(storedDevos(3), { layoutItemId: "plan-grace" }, "Grace"), r.services);
+    await sharePlanLink(plan(storedDevos(3)), r.services);
+    expect(r.shared).toEqual(["Grace\nA week of hope....\n3 devotionals\nhttps://l.example/plan/plan-grace"]);
+    expect(r.stored).toEqual([]);
+  });
+
+  it("shares nothing once the screen is gone", async () => {
+    const r = recorder({ isMounted: () => false });
+    await sharePlanLink(plan(storedDevos(3), { layoutItemId: "plan-grace" }), r.services);
     expect(r.shared).toEqual([]);
   });
 });

@@ -192,6 +192,11 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     await this.#load(source.topic !== undefined ? topicPlanLength : (source.volume?.limit ?? 0));
   }
 
+  /** The id of the plan item of the layouts a new plan is made from; none for other plans. */
+  get layoutItemId(): string | null {
+    return this.#source?.layoutItem?.id ?? null;
+  }
+
   /** The largest number of days of a plan of a devotional book (its days in the catalogue); none for other plans. */
   get maxDays(): number | null {
     return this.#source?.volume?.maxDays ?? null;

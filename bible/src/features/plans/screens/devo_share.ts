@@ -4,7 +4,7 @@ import { OvnEvent } from "ovn_util";
 import { OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { createElement } from "react";
 import type { BuildContext } from "ui_toolkit";
-import { planLinkSubject, shareDevoOrPlan, type DevoOrPlanShareServices } from "../../../common/models/devo_or_plan_share.ts";
+import { planLinkSubject, shareDevoOrPlan, sharePlanLink, type DevoOrPlanShareServices } from "../../../common/models/devo_or_plan_share.ts";
 import { buildGroupPlanShareText } from "../../../common/models/devo_share_texts.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { OvnDynamicLinks } from "../../../common/models/ovn_dynamic_links.ts";
@@ -58,4 +58,9 @@ export function shareDevoOrPlanFrom(context: BuildContext, services: AppServices
   shareDevoOrPlan(subject.plan, { devo: subject.devo, layoutItemId: subject.layoutItemId, maxDevosToShare: subject.maxDevosToShare }, shareServicesOf(context, services, share)).catch((error: unknown) =>
     dmPrint(`Unable to share the devotional or plan: ${String(error)}`),
   );
+}
+
+/** Shares a plan of the layouts by its link from the screen of `context`. */
+export function sharePlanLinkFrom(context: BuildContext, services: AppServices, share: OvnShare, plan: Plan): void {
+  sharePlanLink(plan, shareServicesOf(context, services, share)).catch((error: unknown) => dmPrint(`Unable to share the plan: ${String(error)}`));
 }

@@ -10,12 +10,14 @@ import { popIfSafe, tryFindBloc, useBuildContext, useOwned, type BuildContext } 
 import { stateWith } from "./switch_to_tab.ts";
 import { devoViewType } from "../view_types/viewable_devo_data.ts";
 import ChartIcon from "~icons/material-symbols/bar-chart";
+import ShareIcon from "~icons/material-symbols/share-outline";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useAppMenuServices } from "../../menu/index.ts";
 import { choosePersonalOrGroupPlan, convertToGroupPlan, isGroupPlanOwner, showSignInDialogIfNeeded, updateGroupPlan, useGroupServices, type GroupServices } from "../../groups/index.ts";
 import { shareGroupPlanInvite } from "./group_plan_share.ts";
+import { sharePlanLinkFrom } from "./devo_share.ts";
 import { DevoCard } from "./devo_cards.tsx";
 import { showDevoSheet } from "./show_devo_sheet.ts";
 import { numberOfDaysChoices, planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
@@ -116,13 +118,16 @@ function showPillPicker<T>(context: BuildContext, title: string, choices: readon
   );
 }
 
-/** The sheet's bar: DELETE and RESTART for a plan the user has, REPEAT for a finished one, then leaving and saving. */
+/** The sheet's bar: DELETE and RESTART for a plan the user has, share for a new plan of the layouts, REPEAT for a finished one, then leaving and saving. */
 function BottomBar({ bloc, plans, onSave, onRepeat }: { readonly bloc: PlanSettingsBloc; readonly plans: Plans; readonly onSave: () => void; readonly onRepeat: (plan: Plan) => void }) {
   const t = useI18n();
   const context = useBuildContext();
+  const services = useAppServices();
+  const share = useAppMenuServices()?.share ?? null;
   const state = useBloc(bloc);
   const initial = state.isNewPlan ? null : state.initialPlan;
   const changed = bloc.isChanged;
+  const layoutPlan = state.isNewPlan && bloc.layoutItemId !== null ? bloc.copyOfPlanPrepareForSaving(plans.now()) : null;
   const coloured = (label: string, colour: string, onTap: () => void) => (
     <button type="button" onClick={onTap} style={{ border: "none", borderRadius: 20, padding: "10px 14px", fontWeight: 600, background: colour, color: "var(--app-on-accent)", cursor: "pointer" }}>
       {label}
@@ -143,6 +148,11 @@ function BottomBar({ bloc, plans, onSave, onRepeat }: { readonly bloc: PlanSetti
             if (restarted === true) popIfSafe(context);
           });
         })}
+      {layoutPlan !== null && share !== null && (
+        <button type="button" aria-label={t("Share")} onClick={() => sharePlanLinkFrom(context, services, share, layoutPlan)} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 8, borderRadius: 20 }}>
+          <ShareIcon aria-hidden style={{ width: 24, height: 24 }} />
+        </button>
+      )}
       {initial !== null &&
         initial.state === PlanState.completed &&
         !changed &&
