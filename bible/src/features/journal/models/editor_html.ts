@@ -1,4 +1,4 @@
-import type { Op } from "quill-delta";
+import Delta, { type AttributeMap, type Op } from "quill-delta";
 
 // The note editor's markup for a document, node for node as the editor itself makes it, so that a long note is
 // read into the editor in one parse rather than built node by node. A document with anything else gets null:
@@ -17,6 +17,14 @@ interface LineFormat {
   readonly tag: string;
   readonly list: string | null;
   readonly indent: number;
+  /** The line's attributes as the editor reports them. */
+  readonly attributes: AttributeMap | undefined;
+}
+
+/** A document's markup for the editor and the document the editor then holds. */
+export interface EditorMarkup {
+  readonly html: string;
+  readonly document: Delta;
 }
 
 function escapeText(text: string): string {
@@ -38,17 +46,23 @@ function lineFormatOf(attributes: Op["attributes"]): LineFormat | null {
   }
   if (header !== undefined && header !== null) {
     if (typeof header !== "number" || !Number.isInteger(header) || header < 1 || header > 6) return null;
-    return { tag: "h" + header, list: null, indent: indentLevel };
+    return { tag: "h" + header, list: null, indent: indentLevel, attributes: withIndent({ header }, indentLevel) };
   }
   if (list !== undefined && list !== null) {
     if (typeof list !== "string" || !listValues.has(list)) return null;
-    return { tag: "li", list, indent: indentLevel };
+    return { tag: "li", list, indent: indentLevel, attributes: withIndent({ list }, indentLevel) };
   }
-  return { tag: blockquote ? "blockquote" : "p", list: null, indent: indentLevel };
+  const tag = blockquote ? "blockquote" : "p";
+  return { tag, list: null, indent: indentLevel, attributes: withIndent(blockquote ? { blockquote: true } : {}, indentLevel) };
+}
+
+function withIndent(attributes: AttributeMap, indent: number): AttributeMap | undefined {
+  const all = indent === 0 ? attributes : { ...attributes, indent };
+  return Object.keys(all).length === 0 ? undefined : all;
 }
 
 /** A line's inline runs as markup: formats stay open across runs that share them, as the editor merges them. */
-function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string): string | null {
+function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string, document: Delta): string | null {
   let html = "";
   const open: string[] = [];
   for (const run of runs) {
@@ -59,13 +73,19 @@ function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string
     if (link !== undefined && link !== null && typeof link !== "string") return null;
     const wanted: string[] = [];
     for (const format of inlineFormats) if (attributes[format.name]) wanted.push(format.name);
-    if (typeof link === "string") wanted.push("link:" + link);
-    let kept = 0;
-    while (kept < open.length && kept < wanted.length && open[kept] === wanted[kept]) kept++;
-    while (open.length > kept) html += closingOf(open.pop() as string);
-    for (const name of wanted.slice(kept)) {
+    if (typeof link === "string") wanted.push("link:" + sanitizeLink(link));
+    const kept: AttributeMap = {};
+    for (const name of wanted) {
+      if (name.startsWith("link:")) kept["link"] = name.slice(5);
+      else kept[name] = true;
+    }
+    document.insert(text, Object.keys(kept).length === 0 ? undefined : kept);
+    let common = 0;
+    while (common < open.length && common < wanted.length && open[common] === wanted[common]) common++;
+    while (open.length > common) html += closingOf(open.pop() as string);
+    for (const name of wanted.slice(common)) {
       open.push(name);
-      html += name.startsWith("link:") ? `<a href="${escapeAttribute(sanitizeLink(name.slice(5)))}" rel="noopener noreferrer" target="_blank">` : (inlineFormats.find((format) => format.name === name)?.open ?? "");
+      html += name.startsWith("link:") ? `<a href="${escapeAttribute(name.slice(5))}" rel="noopener noreferrer" target="_blank">` : (inlineFormats.find((format) => format.name === name)?.open ?? "");
     }
     html += escapeText(text);
   }
@@ -79,11 +99,12 @@ function closingOf(name: string): string {
 
 /**
  * The editor's markup for a document of text with bold, italic, underline, links, headers, lists, quotes and
- * indents; null for anything else (an embed, an unknown value, a document not ending in a line break).
- * `sanitizeLink` is the editor's own rule for a link's address.
+ * indents, and the document as the editor reads it back; null for anything else (an embed, an unknown value, a
+ * document not ending in a line break). `sanitizeLink` is the editor's own rule for a link's address.
  */
-export function editorHtmlOf(ops: readonly Op[], sanitizeLink: (url: string) => string): string | null {
+export function editorMarkupOf(ops: readonly Op[], sanitizeLink: (url: string) => string): EditorMarkup | null {
   let html = "";
+  const document = new Delta();
   let inList = false;
   let runs: Op[] = [];
   let endsWithBreak = false;
@@ -96,8 +117,10 @@ export function editorHtmlOf(ops: readonly Op[], sanitizeLink: (url: string) => 
       if (part !== "") runs.push({ insert: part, ...(op.attributes === undefined ? {} : { attributes: op.attributes }) });
       if (i === parts.length - 1) break;
       const format = lineFormatOf(op.attributes);
-      const inline = inlineMarkup(runs, sanitizeLink);
-      if (format === null || inline === null) return null;
+      if (format === null) return null;
+      const inline = inlineMarkup(runs, sanitizeLink, document);
+      if (inline === null) return null;
+      document.insert("\n", format.attributes);
       runs = [];
       if (format.list !== null && !inList) html += "<ol>";
       if (format.list === null && inList) html += "</ol>";
@@ -110,5 +133,5 @@ export function editorHtmlOf(ops: readonly Op[], sanitizeLink: (url: string) => 
   }
   if (!endsWithBreak) return null;
   if (inList) html += "</ol>";
-  return html;
+  return { html, document };
 }

@@ -1,7 +1,7 @@
 import type Quill from "quill";
 import Delta, { type Op } from "quill-delta";
 import { dmPrint } from "ovn_core_util";
-import { editorHtmlOf } from "../models/editor_html.ts";
+import { editorMarkupOf } from "../models/editor_html.ts";
 import { clampedReplacement } from "../models/note_editor_rules.ts";
 
 // Quill's link format, whose rule for addresses the markup must follow.
@@ -20,15 +20,15 @@ export class SafeEditorController {
   setDocument(ops: readonly Op[]): void {
     const quill = this.quill;
     const link = quill.constructor as unknown as { import(name: string): LinkFormat };
-    const html = editorHtmlOf(ops, (url) => link.import("formats/link").sanitize(url));
-    if (html === null) {
+    const markup = editorMarkupOf(ops, (url) => link.import("formats/link").sanitize(url));
+    if (markup === null) {
       quill.setContents(new Delta([...ops]), "silent");
     } else {
-      quill.root.innerHTML = html;
+      quill.root.innerHTML = markup.html;
       quill.scroll.build();
       // The nodes were made from the markup: what the parse changed is no change to the document.
       quill.scroll.observer.takeRecords();
-      quill.editor.delta = quill.editor.getDelta();
+      quill.editor.delta = markup.document;
       quill.root.classList.toggle("ql-blank", quill.editor.isBlank());
     }
     quill.history.clear();

@@ -3,7 +3,7 @@
 import Quill from "quill";
 import Delta, { type Op } from "quill-delta";
 import { afterEach, describe, expect, it } from "vitest";
-import { editorHtmlOf } from "../models/editor_html.ts";
+import { editorMarkupOf } from "../models/editor_html.ts";
 import { SafeEditorController } from "../screens/safe_editor_controller.ts";
 import { noteEditorOptions } from "../screens/note_view_model.ts";
 
@@ -88,6 +88,8 @@ function expectSameEditors(ops: Op[]): void {
   new SafeEditorController(loaded).setDocument(ops);
   expect(loaded.root.innerHTML).toBe(built.root.innerHTML);
   expect(loaded.getContents().ops).toEqual(built.getContents().ops);
+  // The document the editor was given is the one its nodes hold.
+  expect(loaded.editor.getDelta().ops).toEqual(loaded.getContents().ops);
   expect(loaded.root.classList.contains("ql-blank")).toBe(built.root.classList.contains("ql-blank"));
   // An edit afterwards: the editor's nodes must be whole, not just look right.
   for (const quill of [built, loaded]) {
@@ -102,17 +104,17 @@ function expectSameEditors(ops: Op[]): void {
 
 describe("a document put into the note editor at once", () => {
   it.each(supported)("is the editor's own for %s", (_label, ops) => {
-    expect(editorHtmlOf(ops, sanitize)).not.toBeNull();
+    expect(editorMarkupOf(ops, sanitize)).not.toBeNull();
     expectSameEditors(ops);
   });
 
   it.each(unsupported)("is left to the editor for %s", (_label, ops) => {
-    expect(editorHtmlOf(ops, sanitize)).toBeNull();
+    expect(editorMarkupOf(ops, sanitize)).toBeNull();
     expectSameEditors(ops);
   });
 
   it("leaves an embed to the editor", () => {
-    expect(editorHtmlOf([{ insert: "a" }, { insert: { image: "x.png" } }, { insert: "\n" }], sanitize)).toBeNull();
+    expect(editorMarkupOf([{ insert: "a" }, { insert: { image: "x.png" } }, { insert: "\n" }], sanitize)).toBeNull();
   });
 
   it("replaces a longer document and leaves nothing to undo", () => {
