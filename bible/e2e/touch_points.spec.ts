@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -37,6 +37,35 @@ const tabButton = (page: Page, label: string) => page.getByRole("navigation", { 
 const chip = (page: Page, name: string) => page.locator(".ovn-chip", { hasText: name });
 /** The question at the top of its answer page. */
 const questionHeading = (page: Page, text: string) => page.locator(".veduvozeza-answer").getByText(text, { exact: true });
+
+/** The centre of a word of a text on the page, in window coordinates, after scrolling its line to the middle. */
+async function wordCentre(page: Page, text: string, word: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([text, word]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+        const at = node.data.indexOf(text);
+        if (at < 0) continue;
+        node.parentElement?.scrollIntoView({ block: "center" });
+        const start = at + text.indexOf(word);
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + word.length);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+      throw new Error(`no text "${text}"`);
+    },
+    [text, word],
+  );
+}
+
+/** A finger held on a point until the long press has selected the word there, then lifted. */
+async function holdOn(page: Page, cdp: CDPSession, at: { x: number; y: number }, word: string): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
+  await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe(word);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
 
 for (const size of sizes) {
   test.describe(`the Topics tab at ${size.name} size`, () => {
@@ -105,6 +134,41 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Back", exact: true }).tap();
       await expect(topicName).toHaveCount(0);
       await expect(chip(page, "Men's Issues")).toBeVisible();
+    });
+
+    test("words of an answer held under a finger offer Dictionary, Copy and Select all, and Copy puts them on the clipboard", async ({ page, context }, info) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await startApp(page);
+      await tabButton(page, "More").tap();
+      await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
+      await chip(page, "Patience").tap({ timeout: 15_000 });
+      await page.getByRole("button", { name: "How can I be patient with people?" }).tap();
+      const heading = questionHeading(page, "How can I be patient with people?");
+      await expect(heading).toBeVisible();
+      await settled(heading);
+      await dismissTips(page);
+
+      const menu = page.getByRole("menu", { name: "Selection" });
+      const cdp = await page.context().newCDPSession(page);
+      await holdOn(page, cdp, await wordCentre(page, "Love is patient", "patient"), "patient");
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
+      await page.screenshot({ path: info.outputPath(`answer-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect(menu).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("patient");
+
+      await holdOn(page, cdp, await wordCentre(page, "Love is patient", "Love"), "Love");
+      await menu.getByRole("menuitem", { name: "Select all" }).tap();
+      const selected = () => page.evaluate(() => document.getSelection()?.toString() ?? "");
+      await expect.poll(selected).toContain("Love is patient and is kind");
+      expect(await selected()).toContain("How can I be patient with people?");
+      await expect(menu).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`answer-all-${size.name}.png`) });
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Love is patient and is kind");
+      await cdp.detach();
     });
 
     test("a question's link opens its sheet under its picture, and GO TO leads to its topic", async ({ page }, info) => {

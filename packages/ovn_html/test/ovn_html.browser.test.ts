@@ -629,6 +629,23 @@ describe("hooks and selection in Chromium", () => {
     (controller as unknown as OvnHtmlSelectionController).clearSelection();
     expect(document.getSelection()?.toString()).toBe("");
   });
+
+  it("selects all of the content's text, not its style element, and nothing in an empty content", () => {
+    let controller: OvnHtmlSelectionController | null = null;
+    const Screen = ({ html }: { readonly html: string }): ReturnType<typeof createElement> => {
+      controller = useSelectableController();
+      return createElement(OvnHtml, { html, selectionController: controller, selectionColor: 0xff2196f3 });
+    };
+    act(() => root.render(createElement(Screen, { html: "<style>p { color: red }</style><p>In the <b>beginning</b></p><p>God created</p>" })));
+    const selectAll = (): boolean => (controller as unknown as OvnHtmlSelectionController).selectAll();
+    expect(selectAll()).toBe(true);
+    const selected = (controller as unknown as OvnHtmlSelectionController).selectedText;
+    expect(selected).toMatch(/^In the beginning\s+God created$/);
+    act(() => root.render(createElement(Screen, { html: "" })));
+    document.getSelection()?.removeAllRanges();
+    expect(selectAll()).toBe(false);
+    expect(document.getSelection()?.toString()).toBe("");
+  });
 });
 
 describe("links and scrolling in Chromium", () => {

@@ -38,6 +38,7 @@ export { CalloutColors, CalloutColorsCache, calloutSettingsSources, colorFromHex
 export { ChapterCallouts, ResourceCallout, ResourceCard, StudyCallout, type ChapterCalloutsInit } from "./screens/chapter_callouts.tsx";
 export { chapterTapHandlerFactory, type ChapterTapDependencies } from "./screens/chapter_tap_factory.ts";
 export { NotesPageModel, type NotesPageInit } from "./screens/notes_page_model.ts";
+export { biblicalMeaningMenuItem, defaultSelectionMenuItems, useDefaultSelectionMenuItems, type TextPageMenuServices, type TextPageSelection } from "./screens/define.ts";
 export { ChapterTapHandler, type ChapterTapActions, type ChapterTapHandlerOptions, type ChapterTapSettings } from "./models/chapter_tap_handler.ts";
 export { OvnHtmlBuildHelper, type OvnHtmlBuildHelperOptions } from "./screens/content_html_build_helper.tsx";
 export { mediaViewerWith, type MediaViewerBuilder } from "./screens/image_or_pdf_fullscreen_dialog.tsx";

@@ -95,6 +95,20 @@ export class OvnHtmlSelectionController {
     if (this.selectedText !== "") document.getSelection()?.removeAllRanges();
   }
 
+  /** Selects all the text of the content (not its style elements, nor the selection's menu); false when it has none. */
+  selectAll(): boolean {
+    const texts = this.#contentTexts();
+    const selection = document.getSelection();
+    if (texts.length === 0 || selection === null) return false;
+    const last = texts[texts.length - 1];
+    const range = document.createRange();
+    range.setStart(texts[0], 0);
+    range.setEnd(last, last.data.length);
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return true;
+  }
+
   /** The marked text; "" without a mark. */
   get markedText(): string {
     return this.#mark?.toString() ?? "";
@@ -187,14 +201,20 @@ export class OvnHtmlSelectionController {
 
   /** The length of all the text the content holds (not its style elements, nor the selection's menu). */
   get containedTextLength(): number {
+    return this.#contentTexts().reduce((length, text) => length + text.data.length, 0);
+  }
+
+  /** The non-empty text nodes of the content, in document order. */
+  #contentTexts(): Text[] {
     const host = this.#host;
-    if (host === null) return 0;
-    let length = 0;
+    if (host === null) return [];
+    const texts: Text[] = [];
     const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.parentElement?.closest(`style, [${selectionUiAttribute}]`) === null) length += (node as Text).data.length;
+      const text = node as Text;
+      if (text.data !== "" && text.parentElement?.closest(`style, [${selectionUiAttribute}]`) === null) texts.push(text);
     }
-    return length;
+    return texts;
   }
 
   #pieceAt(container: Node, offset: number, atEnd: boolean): OvnHtmlSelectionPiece | null {

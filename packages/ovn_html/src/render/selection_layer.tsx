@@ -71,6 +71,16 @@ function fixedEndFor(range: Range, moving: Caret): Caret {
   return beforeStart ? { node: range.endContainer, offset: range.endOffset } : { node: range.startContainer, offset: range.startOffset };
 }
 
+/** The window's rows the element can be seen in: those of the window inside its nearest clipping ancestor. */
+function visibleBand(element: Element): { readonly top: number; readonly bottom: number } {
+  for (let box = element.parentElement; box !== null; box = box.parentElement) {
+    if (getComputedStyle(box).overflowY === "visible") continue;
+    const rect = box.getBoundingClientRect();
+    return { top: Math.max(0, rect.top), bottom: Math.min(window.innerHeight, rect.bottom) };
+  }
+  return { top: 0, bottom: window.innerHeight };
+}
+
 /**
  * The touch selection of the content, the app's own rather than the browser's: a long press selects the word
  * under the finger and dragging on extends it word by word, as does a later sideways drag that starts on the
@@ -195,10 +205,14 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     const origin = box.current.getBoundingClientRect();
     const top = Math.min(...rects.map((rect) => rect.top));
     const bottom = Math.max(...rects.map((rect) => rect.bottom));
-    // Above the words unless that would reach under the top inset; then below them, past the handles.
-    const above = top - menuHeight - 8;
+    // Above the words unless that would reach under the top inset or out of the scroller's view; then below them,
+    // past the handles; when neither is in view (a selection taller than the view), at the top of the view.
+    const view = visibleBand(box.current);
     const inset = typeof props.popupTopInset === "function" ? props.popupTopInset() : props.popupTopInset;
-    const menuTop = origin.top + above >= inset ? above : bottom + handleSize + 8;
+    const viewTop = Math.max(inset, view.top);
+    const above = top - menuHeight - 8;
+    const below = bottom + handleSize + 8;
+    const menuTop = origin.top + above >= viewTop ? above : origin.top + below + menuHeight <= view.bottom ? below : viewTop + 8 - origin.top;
     // A band as wide as the content centres the menu; the entries wrap on narrow screens.
     const band: CSSProperties = {
       position: "absolute",

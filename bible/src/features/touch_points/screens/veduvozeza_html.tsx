@@ -1,7 +1,7 @@
 import { useContext, useMemo } from "react";
 import { Bloc, useBloc, useBlocSelector } from "ovn_bloc";
 import { dmPrint, textFromUrl } from "ovn_core_util";
-import { OvnHtml, OvnHtmlImage, type OvnHtmlBuildContext, type OvnHtmlComponent } from "ovn_html";
+import { OvnHtml, OvnHtmlImage, useSelectableController, type OvnHtmlBuildContext, type OvnHtmlComponent } from "ovn_html";
 import { TextStyle, type Item } from "ovn_html/model";
 import { useThemeBrightness } from "ovn_widgets";
 import { tryFindBloc, useBuildContext, useMediaQuery } from "ui_toolkit";
@@ -11,11 +11,12 @@ import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { ovnShowYouTubeVideo } from "../../../common/widgets/show_youtube_video.ts";
 import { answerPrimary } from "../models/answer_colors.ts";
-import { OvnHtmlBuildHelper, ReaderNavigationContext, readerLinkStandIns, type ReaderLinks } from "../../volume/index.ts";
+import { OvnHtmlBuildHelper, ReaderNavigationContext, readerLinkStandIns, useDefaultSelectionMenuItems, type ReaderLinks } from "../../volume/index.ts";
 
 /**
  * An answer page (or a topic's introduction) of the HTML engine in the reader's typography: its passages open the
- * cross-reference popup, web links the browser, and a video picture plays its video.
+ * cross-reference popup, web links the browser, and a video picture plays its video. Selected words offer the
+ * dictionary, Copy and "Select all".
  */
 export function VeduvOzezaHtml({ html, title }: { readonly html: string; readonly title: string }) {
   const context = useBuildContext();
@@ -23,6 +24,8 @@ export function VeduvOzezaHtml({ html, title }: { readonly html: string; readonl
   const settings = useBloc(services.contentSettingsBloc);
   const scale = contentScaleFactor(settings, useMediaQuery().textScale);
   const navigation = useContext(ReaderNavigationContext);
+  const controller = useSelectableController();
+  const menuItems = useDefaultSelectionMenuItems(controller);
   const links = useMemo<ReaderLinks>(() => ({ ...readerLinkStandIns(), ...navigation }), [navigation]);
   const helper = useMemo(
     () =>
@@ -55,7 +58,20 @@ export function VeduvOzezaHtml({ html, title }: { readonly html: string; readonl
     () => new TextStyle({ fontFamily: AppSettings.cssFontFamilyOf(settings.fontName), letterSpacing: settings.letterSpacing, height: settings.lineHeight }),
     [settings.fontName, settings.letterSpacing, settings.lineHeight],
   );
-  return <OvnHtml html={html} baseUrl="" textStyle={textStyle} textScaler={{ scale: (size) => size * scale }} tagger={helper} builder={helper} isSelectable textFromUrl={textFromUrl} />;
+  return (
+    <OvnHtml
+      html={html}
+      baseUrl=""
+      textStyle={textStyle}
+      textScaler={{ scale: (size) => size * scale }}
+      tagger={helper}
+      builder={helper}
+      isSelectable
+      selectionController={controller}
+      selectionMenuItems={menuItems}
+      textFromUrl={textFromUrl}
+    />
+  );
 }
 
 /** Numbered setting 32: the questions' videos show. */

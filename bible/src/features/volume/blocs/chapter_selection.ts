@@ -98,6 +98,24 @@ export interface ChapterSelectionInit {
   readonly actions?: ChapterSelectionActions;
 }
 
+/** The menu's Copy: enabled while text is selected; puts the selected text on the clipboard and ends the selection. */
+export function copySelectionMenuItem(
+  controller: Pick<ChapterWordSelection, "selectedText" | "clearSelection"> | null,
+  localized: (text: string) => string,
+): SelectionMenuItem {
+  return {
+    title: localized("Copy"),
+    isEnabled: () => (controller?.selectedText.trim() ?? "") !== "",
+    onPressed: () => {
+      const text = controller?.selectedText ?? "";
+      if (controller === null || text.trim() === "") return false;
+      void navigator.clipboard?.writeText(text).catch((error: unknown) => dmPrint("Copy failed: " + String(error)));
+      controller.clearSelection();
+      return true;
+    },
+  };
+}
+
 const isBibleId = (id: number): boolean => id >= 1 && id <= 999;
 
 const hasText = (href: string | null): href is string => href !== null && href !== "";
@@ -342,18 +360,7 @@ export class ChapterSelection {
     };
     const tags = (): [ChapterTag | null, ChapterTag | null] => [this.wordStart?.tag ?? null, this.wordEnd?.tag ?? null];
     const items: SelectionMenuItem[] = [];
-    if (includeCopy) {
-      items.push({
-        title: localized("Copy"),
-        isEnabled: withController(() => selectedText() !== ""),
-        onPressed: clearingWhenHandled(() => {
-          const text = controller?.selectedText ?? "";
-          if (text === "") return false;
-          void navigator.clipboard?.writeText(text).catch((error: unknown) => dmPrint("Copy failed: " + String(error)));
-          return true;
-        }),
-      });
-    }
+    if (includeCopy) items.push(copySelectionMenuItem(controller, localized));
     const language = actions.languageOfVolume?.(this.volumeId) ?? null;
     items.push({
       title: localized("Dictionary"),

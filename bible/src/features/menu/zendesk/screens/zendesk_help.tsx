@@ -11,6 +11,7 @@ import SearchIcon from "~icons/material-symbols/search";
 import CloseIcon from "~icons/material-symbols/close";
 import ExpandIcon from "~icons/material-symbols/expand-more";
 import { AppSettings } from "../../../../common/models/app_settings.ts";
+import { useDefaultSelectionMenuItems } from "../../../volume/index.ts";
 import { useHelpI18n } from "../help_messages.ts";
 import { SearchHelpBloc } from "../search_help_bloc.ts";
 import { zendeskArticles, zendeskArticleWithId, zendeskFindArticles, zendeskSections, type HelpCentreConfig, type ZendeskArticle, type ZendeskSection } from "../zendesk_api.ts";
@@ -203,11 +204,15 @@ function HelpScreen({ services, articleId }: { readonly services: ZendeskHelpSer
   );
 }
 
-/** One article: its title over its body, drawn by the app's HTML engine (no scripts, handlers or script links). */
+/**
+ * One article: its title over its body, drawn by the app's HTML engine (no scripts, handlers or script links).
+ * Selected words offer the dictionary, Copy and "Select all".
+ */
 function ZendeskArticlePage({ article }: { readonly article: ZendeskArticle }) {
   const t = useHelpI18n();
   const context = useBuildContext();
   const controller = useSelectableController();
+  const menuItems = useDefaultSelectionMenuItems(controller);
   const scale = currentTextScaleFactor(context);
   const textStyle = new TextStyle({ fontFamily: AppSettings.cssFontFamilyOf("Roboto"), fontSize: 16 * scale });
   return (
@@ -223,7 +228,7 @@ function ZendeskArticlePage({ article }: { readonly article: ZendeskArticle }) {
         }
       />
       <div className="zendesk-help-scroll zendesk-help-article-body">
-        <OvnHtml html={article.body} baseUrl="" textStyle={textStyle} isSelectable selectionController={controller} />
+        <OvnHtml html={article.body} baseUrl="" textStyle={textStyle} isSelectable selectionController={controller} selectionMenuItems={menuItems} />
       </div>
     </div>
   );
