@@ -28,7 +28,6 @@ export {
   idsOfElement,
   onTapOvnHtmlElementHref,
   ovnHtmlTagOfNode,
-  enclosingScroller,
   scrollToOvnHtmlNodeWithId,
   scrollToOvnHtmlNodeWithIdWhere,
   setOvnHtmlUrlLauncher,

@@ -2,7 +2,7 @@ import { flushSync } from "react-dom";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { isBibleId } from "ovn_core_volume_db";
-import { enclosingScroller, OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
+import { OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
 import { ChapterHighlightsBloc, type ChapterHighlights, type ChapterVerseNotes } from "ovn_user_account";
 import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
 import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification, type UserScrollNotification } from "ui_toolkit";
@@ -119,8 +119,6 @@ export class ChapterPageModel {
   #syncScrollEnabled = true;
   #allowViewDataUpdate = true;
   #scrollRequestCount = 0;
-  // Where a scroll to a verse that writes no view data came to rest, until the next scroll end.
-  #ownScrollTop: number | null = null;
   /** The reader has scrolled the page since it was made. */
   #readerScrolled = false;
   #initialScrollVerse: number;
@@ -391,10 +389,6 @@ export class ChapterPageModel {
       });
     } finally {
       if (request === this.#scrollRequestCount) {
-        // The engine moves the scroller itself, so the scroll view takes the move for the reader's and reports its
-        // end after this: that end must not write the verse at the top of the view over the one asked for.
-        const scroller = options.allowViewDataUpdate === false && this.#contentElement !== null ? enclosingScroller(this.#contentElement) : null;
-        this.#ownScrollTop = scroller === null ? null : scroller.scrollTop;
         this.#canAutoScroll = true;
         this.#allowViewDataUpdate = true;
       }
@@ -513,9 +507,6 @@ export class ChapterPageModel {
 
   /** When scrolling stops, writes the verse at the reading line into the view data. */
   async onScrollEnd(notification: ScrollEndNotification): Promise<void> {
-    const own = this.#ownScrollTop;
-    this.#ownScrollTop = null;
-    if (own !== null && Math.abs(notification.metrics.pixels - own) < 1) return;
     if (!isViewVisible(this.#context, this.#viewUid)) return;
     const current = this.#inputs.chapterState;
     if (!this.#allowViewDataUpdate || !this.hasVerses()) return;

@@ -279,31 +279,6 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(john.dataBloc.data.scrollOffset).toBe(0.5);
   });
 
-  it("keeps the verse a navigation pulses in the view data: the scroll that brings it there writes nothing, the reader's next one does", async () => {
-    const john = view(1, 51, 50, 3, 1);
-    await show(john);
-    const written: number[] = [];
-    const unsubscribe = john.dataBloc.subscribe((data) => written.push((data as VolumeViewData).bcv.verse));
-    // The scroller's own end of the navigation's scroll is awaited: any write it makes comes before the reader's.
-    const scroller = [...john.element().querySelectorAll("div")].find((element) => getComputedStyle(element).overflowY === "auto") as HTMLElement;
-    let moves = 0;
-    let endedAfterMoves = 0;
-    scroller.addEventListener("scroll", () => moves++);
-    scroller.addEventListener("scrollend", () => (endedAfterMoves = moves));
-    await john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 16), pulseVerse: true });
-    await expect.poll(marked).toContain("For God so loved");
-    for (let top = -1; top !== scroller.scrollTop; ) {
-      top = scroller.scrollTop;
-      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    }
-    await expect.poll(() => moves > 0 && endedAfterMoves === moves).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    john.scroll.jumpTo(offsetPutting(john, 9, -5));
-    await expect.poll(() => john.dataBloc.data.bcv.verse).toBe(9);
-    unsubscribe();
-    expect(written).toEqual([16, 9]);
-  });
-
   it("does not write the position of a page whose view data names another book with the same chapter number", async () => {
     const john = view(1, 51, 50, 3, 1);
     await show(john);
