@@ -5,7 +5,8 @@ import { appPort } from "./ports.ts";
 
 // A group plan between two people on the loopback document server: the owner adds a Bible plan as a group plan
 // ("Type of plan?"), which publishes it and shares its invitation; the friend opens the link, asks to join and
-// gets a copy of the plan in My Plans; the owner's members screen lists the request.
+// gets a copy of the plan in My Plans, whose page has the group's chat; the owner's page of the plan marks the request
+// on its group icon, whose members screen lists it.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -91,6 +92,39 @@ for (const [ownerSize, friendSize, label] of [
       [ownerEmail, 2],
       [`friend-${tag}@example.com`, 3],
     ]);
+    // The friend's page of the plan: the group's members, and a chat that waits for the owner's answer.
+    await friend.page.locator(".dismissible-plan", { hasText: "New Testament" }).locator(".plan-card").tap();
+    const friendReadings = friend.page.locator(".plan-devos");
+    await expect(friendReadings.getByRole("button", { name: "Group Members" })).toBeVisible();
+    await friendReadings.getByRole("button", { name: "Group Chat" }).tap();
+    const waiting = friend.page.getByRole("alertdialog", { name: "Chat will be enabled when your request to join the group has been accepted." });
+    await expect(waiting).toBeVisible();
+    await waiting.getByRole("button", { name: "OK" }).tap();
+    await expect(waiting).toHaveCount(0);
+
+    // The owner's page of the plan: the group icon's dot tells of the request, which its members screen lists.
+    await plansTab(owner.page, /MY PLANS/).tap();
+    await owner.page.locator(".dismissible-plan", { hasText: "New Testament" }).locator(".plan-card").tap();
+    const readings = owner.page.locator(".plan-devos");
+    const members = readings.getByRole("button", { name: "Group Members" });
+    await expect(members.locator(".group-icon-dot")).toBeVisible({ timeout: 30_000 });
+    await expect(readings.getByRole("button", { name: "Group Chat" })).toBeVisible();
+    await settled(readings);
+    await owner.page.screenshot({ path: info.outputPath("plan-page-owner.png") });
+    await expectNoSeriousViolations(owner.page);
+    await members.tap();
+    const manage = owner.page.getByRole("dialog", { name: "Group Members" });
+    await expect(manage.getByRole("heading", { name: "Manage Group" })).toBeVisible();
+    await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toBeVisible();
+    await expect(manage.getByRole("listitem", { name: `friend-${tag}@example.com` })).toBeVisible();
+    await manage.getByRole("button", { name: "DONE" }).tap();
+    await expect(manage).toHaveCount(0);
+    await readings.getByRole("button", { name: "Group Chat" }).tap();
+    const chat = owner.page.getByRole("dialog", { name: "Group Chat" });
+    await expect(chat).toBeVisible();
+    await settled(chat);
+    await owner.page.screenshot({ path: info.outputPath("plan-chat-owner.png") });
+
     // Opened again, the link says the request was made.
     await friend.page.goto(url);
     await expect(friend.page.getByText(/You have already requested to join the group plan ".*New Testament.*"\./)).toBeVisible({ timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
@@ -9,6 +9,7 @@ import TodayIcon from "~icons/material-symbols/today-outline";
 import EditCalendarIcon from "~icons/material-symbols/edit-calendar-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { GroupBloc, GroupChatFab, GroupIconMaybeWithRedDot, isNotGroupPlan, toGroupId, useGroupServices, useShowGroupSettings, type GroupServices } from "../../groups/index.ts";
 import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
 import { openPlanSheet } from "./open_plan_sheet.ts";
@@ -46,6 +47,10 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
     (b) => b.close(),
   );
   const plan = useBloc(bloc);
+  // Once the store has lost the plan (deleted here or on another device), its settings would save it anew.
+  const stored = useBloc(plans.allBloc).some((item) => item.id === plan.id);
+  const groups = useGroupServices();
+  const group = groups === null || isNotGroupPlan(plan) ? null : { groupId: toGroupId(plan.groupPlanId ?? 0), ownerId: plan.groupPlanOwnerId ?? 0 };
   const today = Odt.localDate(useBloc(services.now.dateBloc));
   const [scroll] = useState(() => new ItemScrollController());
   const [startIndex] = useState(() => _scrollToIndex(plan, today));
@@ -73,19 +78,20 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
       key="edit"
       type="button"
       aria-label={t("Edit Plan")}
+      disabled={!stored}
       onClick={() =>
         void openPlanSheet(context, services, { plan }).then(() => {
           if (plans.planWithId(plan.id) === null && context.mounted) context.navigator?.pop();
         })
       }
-      style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, color: "var(--ovn-primary)" }}
+      style={{ all: "unset", cursor: stored ? "pointer" : "default", display: "flex", padding: 12, color: "var(--ovn-primary)", opacity: stored ? 1 : 0.38 }}
     >
       <EditCalendarIcon aria-hidden style={{ width: 24, height: 24 }} />
     </button>
   );
   return (
-    <div className="plan-devos" style={{ display: "flex", flexDirection: "column", height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
-      <FlexibleHeightAppBar title={plan.defaultTitle} actions={[todayButton, editButton]} />
+    <div className="plan-devos" style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%", background: "var(--ovn-scaffold-bg, var(--app-bg))" }}>
+      <FlexibleHeightAppBar title={plan.defaultTitle} actions={[todayButton, editButton, group === null ? null : <PlanGroupButton key="group" groupId={group.groupId} ownerId={group.ownerId} />]} />
       <div className="plan-devos-list" style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <OvnIndexedListView
           itemCount={plan.devos.length}
@@ -97,6 +103,30 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
           indexBarData={labels}
         />
       </div>
+      {group !== null && groups !== null && services.userAccount.isAccountActive && <PlanGroupChatFab key={group.groupId} groupId={group.groupId} ownerId={group.ownerId} groups={groups} />}
     </div>
   );
+}
+
+/** The plan group's members, with a red dot while people ask to join. */
+function PlanGroupButton({ groupId, ownerId }: { readonly groupId: string; readonly ownerId: number }): ReactNode {
+  const t = useI18n();
+  const context = useBuildContext();
+  const groups = useGroupServices();
+  const showGroup = useShowGroupSettings();
+  if (groups === null || showGroup === null) return null;
+  return (
+    <button type="button" aria-label={t("Group Members")} onClick={() => showGroup(context, groupId)} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, fontSize: 24, color: "var(--ovn-primary)" }}>
+      <GroupIconMaybeWithRedDot manager={groups.manager} groupId={groupId} ownerId={ownerId} />
+    </button>
+  );
+}
+
+/** The plan group's chat button, over a holder of the group kept while the page shows. */
+function PlanGroupChatFab({ groupId, ownerId, groups }: { readonly groupId: string; readonly ownerId: number; readonly groups: GroupServices }): ReactNode {
+  const group = useOwned(
+    () => new GroupBloc(groupId, ownerId, groups),
+    (owned) => owned.close(),
+  );
+  return <GroupChatFab group={group} groups={groups} />;
 }
