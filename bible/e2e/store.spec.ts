@@ -239,7 +239,36 @@ for (const size of sizes) {
       await expect(previewDay(14)).toBeVisible();
       await page.screenshot({ path: info.outputPath(`volume-plan-14-${size.name}.png`) });
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
-      await expect(page.getByRole("dialog", { name: "Plan Added" })).toContainText("“Morning Light”", { timeout: 30_000 });
+      const added = page.getByRole("dialog", { name: "Plan Added" });
+      await expect(added).toContainText("“Morning Light”", { timeout: 30_000 });
+      await added.getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+
+      // Edited from My Plans, it grows by the book's next days.
+      await page.keyboard.press("Escape");
+      await dismissTips(page);
+      await tabBar(page).getByRole("button", { name: "Plans", exact: true }).tap();
+      await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /MY PLANS/ }).tap();
+      await page.locator(".dismissible-plan", { hasText: "Morning Light" }).locator(".plan-card").tap();
+      const readings = page.locator(".plan-devos");
+      await readings.getByRole("button", { name: "Edit Plan" }).tap();
+      await expect(days).toContainText("14 (of 30)");
+      await days.tap();
+      await picker.getByRole("button", { name: /All 30/ }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(days).toContainText("30 (of 30)");
+      await expect(previewDay(30)).toHaveCount(0);
+      await settled(settings);
+      await page.screenshot({ path: info.outputPath(`volume-plan-edit-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await page.locator(".plan-settings-bar").getByRole("button", { name: "SAVE" }).tap();
+      await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+      // Saved: the sheet opens on the thirty days again.
+      await readings.getByRole("button", { name: "Edit Plan" }).tap();
+      await expect(days).toContainText("30 (of 30)");
+      await page.locator(".plan-settings-bar").getByRole("button", { name: "DONE" }).tap();
+      await expect(settings).toHaveCount(0);
     });
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {

@@ -4,6 +4,7 @@ import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { BookSet, LayoutItem } from "ovn_core_volume_db";
 import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
 import { Devo, DevoApi, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
+import { volumeOfAdjustablePlan } from "../models/plan_completion.ts";
 
 /** The first book of the New Testament. */
 const matthew = 47;
@@ -128,7 +129,8 @@ export type PlanSource =
 export interface PlanSourceLoaders {
   readonly fromItem: (devos: readonly unknown[]) => Promise<readonly Devo[]>;
   readonly fromTopic: (topic: string, limit: number) => Promise<ErrorOrValue<readonly Devo[]>>;
-  readonly fromVolume: (volumeId: number, limit: number) => Promise<ErrorOrValue<readonly Devo[]>>;
+  /** The book's next days (those in no plan yet), or, with `fromStart`, its first `limit` days. */
+  readonly fromVolume: (volumeId: number, limit: number, fromStart?: boolean) => Promise<ErrorOrValue<readonly Devo[]>>;
 }
 
 /** The number of devotionals a topic plan starts with. */
@@ -144,8 +146,20 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   /** Counts the loads of devotionals, so that only the latest one lands. */
   #loads = 0;
 
-  /** A new Bible reading plan, or, given a plan, that plan's settings (a plan to repeat has id 0). */
-  constructor(plans: Plans, bible: Bible, bookData: BookData | null, today: OdtDateTime, plan: Plan | null = null) {
+  readonly #volumeDays: (volumeId: number) => number;
+
+  /**
+   * A new Bible reading plan, or, given a plan, that plan's settings (a plan to repeat has id 0); `volumeDays` gives a
+   * devotional book's number of days in the catalogue (0 when unknown), `loaders` fetch the days added to such a plan.
+   */
+  constructor(
+    plans: Plans,
+    bible: Bible,
+    bookData: BookData | null,
+    today: OdtDateTime,
+    plan: Plan | null = null,
+    { volumeDays = () => 0, loaders }: { volumeDays?: (volumeId: number) => number; loaders?: PlanSourceLoaders } = {},
+  ) {
     super(
       plan === null
         ? new PlanSettings("", [], 365, Odt.localDate(today), false, 127, [], 0)
@@ -154,6 +168,8 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.#plans = plans;
     this.#bible = bible;
     this.#bookData = bookData;
+    this.#volumeDays = volumeDays;
+    this.#loaders = loaders ?? null;
   }
 
   get hasBookData(): boolean {
@@ -197,15 +213,24 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     return this.#source?.layoutItem?.id ?? null;
   }
 
+  /** The devotional book a plan the user has takes its days from, in order, when the catalogue knows the book; else null. */
+  get #planVolume(): number | null {
+    const initial = this.state.initialPlan;
+    const volumeId = initial === null ? null : volumeOfAdjustablePlan(initial);
+    return volumeId !== null && this.#volumeDays(volumeId) > 0 ? volumeId : null;
+  }
+
   /** The largest number of days of a plan of a devotional book (its days in the catalogue); none for other plans. */
   get maxDays(): number | null {
+    const volumeId = this.#planVolume;
+    if (volumeId !== null) return Math.max(this.#volumeDays(volumeId), this.state.initialPlan?.devos.length ?? 0);
     return this.#source?.volume?.maxDays ?? null;
   }
 
-  /** Whether the plan's number of days can be picked: a new plan of a topic or a devotional book. */
+  /** Whether the plan's number of days can be picked: a new plan of a topic or a devotional book, or a plan the user has of a book's days in order. */
   get canPickNumberOfDays(): boolean {
     const source = this.#source;
-    return source !== null && (source.topic !== undefined || source.volume !== undefined);
+    return (source !== null && (source.topic !== undefined || source.volume !== undefined)) || this.#planVolume !== null;
   }
 
   /** Takes this many of the topic's or the book's devotionals: fewer cut the list, more are fetched again. */
@@ -218,7 +243,20 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
       return;
     }
     this.emit(state.copyWith({ devos: [], days: limit, error: null }));
-    await this.#load(limit);
+    const volumeId = this.#planVolume;
+    if (volumeId === null) await this.#load(limit);
+    else await this.#extend(volumeId, state.devos, limit);
+  }
+
+  /** A plan the user has grows by the book's days after its own, keeping its own (and what is done of them). */
+  async #extend(volumeId: number, own: readonly Devo[], limit: number): Promise<void> {
+    const load = ++this.#loads;
+    this.#loaders ??= defaultSourceLoaders(this.#plans);
+    const result = await this.#loaders.fromVolume(volumeId, limit, true);
+    if (this.isClosed || load !== this.#loads) return;
+    const more = result.isSuccess() ? result.value.slice(own.length) : [];
+    const devos = [...own, ...more];
+    this.emit(this.state.copyWith({ devos, days: devos.length, error: result.isSuccess() ? null : "Sorry, unable to download devos at this time." }));
   }
 
   async #load(limit: number): Promise<void> {
@@ -332,6 +370,6 @@ function defaultSourceLoaders(plans: Plans): PlanSourceLoaders {
   return {
     fromItem: (devos) => Devo.devosFromJson(devos, plans.dotd, DevoApi.devosWithIds),
     fromTopic: (topic, limit) => DevoApi.devosWithTopic(topic, [], true, [], limit),
-    fromVolume: (volumeId, limit) => DevoApi.devosFromProduct(volumeId, true, limit, false),
+    fromVolume: (volumeId, limit, fromStart = false) => DevoApi.devosFromProduct(volumeId, !fromStart, limit, false),
   };
 }

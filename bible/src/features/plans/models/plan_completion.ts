@@ -40,19 +40,26 @@ export async function toggleCompleted(plans: Plans, plan: Plan, devo: Devo): Pro
   return saved;
 }
 
-/**
- * How many more devotionals of its one volume could extend a finished plan: for a plan of no layout item whose
- * items are devotionals of one volume in strictly rising order, the volume's count less the plan's; else 0.
- */
-export function countOfAdditionalDevos(plan: Plan, volumeWithId: (id: number) => { readonly devoCount: number } | null): number {
-  if ((plan.layoutItemId ?? "") !== "" || plan.devos.length < 2) return 0;
+/** The one volume whose devotionals, in strictly rising order, make up a plan of no layout item; null for any other plan. */
+export function volumeOfAdjustablePlan(plan: Plan): number | null {
+  if ((plan.layoutItemId ?? "") !== "" || plan.devos.length < 2) return null;
   const devos = plan.devos;
   const first = devos[0];
-  if (!(first instanceof DevoRes)) return 0;
+  if (!(first instanceof DevoRes)) return null;
   for (let i = 1; i < devos.length; i++) {
     const devo = devos[i];
     const previous = devos[i - 1] as DevoRes;
-    if (!(devo instanceof DevoRes) || devo.volumeId !== first.volumeId || devo.devoId <= previous.devoId) return 0;
+    if (!(devo instanceof DevoRes) || devo.volumeId !== first.volumeId || devo.devoId <= previous.devoId) return null;
   }
-  return Math.max(0, (volumeWithId(first.volumeId)?.devoCount ?? 0) - devos.length);
+  return first.volumeId;
+}
+
+/**
+ * How many more devotionals of its one volume could extend a plan: for a plan of no layout item whose items are
+ * devotionals of one volume in strictly rising order, the volume's count less the plan's; else 0.
+ */
+export function countOfAdditionalDevos(plan: Plan, volumeWithId: (id: number) => { readonly devoCount: number } | null): number {
+  const volumeId = volumeOfAdjustablePlan(plan);
+  if (volumeId === null) return 0;
+  return Math.max(0, (volumeWithId(volumeId)?.devoCount ?? 0) - plan.devos.length);
 }

@@ -185,9 +185,10 @@ interface PlanSettingsScaffoldProps {
 function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, onRepeat }: PlanSettingsScaffoldProps) {
   const t = useI18n();
   const context = useBuildContext();
+  const services = useAppServices();
   const bloc = useOwned(
     () => {
-      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan);
+      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan, { volumeDays: (id) => services.volumes.volumeWithId(id)?.devoCount ?? 0 });
       if (plan !== null) return b;
       if (source !== null) void b.loadSource(source);
       // A new Bible plan starts with one track of no books.
@@ -198,7 +199,6 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   );
   const state = useBloc(bloc);
   const sourceTitle = bloc.sourceTitle;
-  const services = useAppServices();
   const [saving, setSaving] = useState(false);
   const today = Odt.localDate(plans.now());
   const isBookPlan = source === null && plan === null;
@@ -262,7 +262,8 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
           </label>
           {/* A description is the catalogue's or the sharer's text: shown as plain text. */}
           {description !== null && <p className="plan-settings-description" style={{ margin: "4px 16px 8px", whiteSpace: "pre-line" }}>{description}</p>}
-          {source !== null && state.devos.length === 0 && (state.error === null ? <LoadingIndicator radius={10} /> : <p role="alert" style={{ margin: "8px 16px", color: "var(--ovn-error)" }}>{t(state.error)}</p>)}
+          {(source !== null || bloc.canPickNumberOfDays) && state.devos.length === 0 && state.error === null && <LoadingIndicator radius={10} />}
+          {state.error !== null && <p role="alert" style={{ margin: "8px 16px", color: "var(--ovn-error)" }}>{t(state.error)}</p>}
           {!state.isNewPlan && (shown.state === PlanState.active || shown.state === PlanState.paused) && (
             <Row
               label={t("Status")}
@@ -289,7 +290,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
           )}
           <Row
             label={t("Days")}
-            value={!isBookPlan ? `${state.devos.length} ${t("days")}` : DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t)}
+            value={isBookPlan ? DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t) : editing && bloc.maxDays !== null ? `${state.devos.length} (of ${bloc.maxDays})` : `${state.devos.length} ${t("days")}`}
             onTap={bloc.canPickNumberOfDays ? (state.devos.length > 0 || state.error !== null ? pickNumberOfDays : undefined) : isBookPlan && state.devos.length > 0 ? pickDaysVsMinutes : undefined}
           />
           <Row

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ErrorOrValue } from "ovn_core_util";
-import { OdtDateTime } from "ovn_core_date_time";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
-import { DevoRes, type Devo, type Plan, type Plans } from "ovn_devo_plans";
+import { DevoRes, Plan, type Devo, type Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanSettingsBloc, type PlanSourceLoaders } from "../blocs/plan_settings_bloc.ts";
 
@@ -95,6 +95,35 @@ describe("a plan made from a devotional book", () => {
       await bloc.updateNumberOfDays(3);
       expect(bloc.state.days).toBe(365);
       expect(bloc.maxDays).toBeNull();
+      });
+
+    it("of a plan the user has of a book's days in order: the book's days, its own kept when more are fetched", async () => {
+      const asked: [number, boolean | undefined][] = [];
+      const own = book(7).map((devo, i) => (i === 0 ? devo.withCompletedDbInt(Odt.dbIntFromDateTime(now)) : devo));
+      const loaders: PlanSourceLoaders = {
+        fromItem: () => Promise.resolve([]),
+        fromTopic: () => Promise.resolve(ErrorOrValue.ofValue([])),
+        fromVolume: (_id, limit, fromStart) => (asked.push([limit, fromStart]), Promise.resolve(ErrorOrValue.ofValue(book(limit)))),
+      };
+      const mine = Plan.from(own, now, now, "Morning Light", { id: 5 });
+      const bloc = new PlanSettingsBloc(plans, bible, null, now, mine, { volumeDays: (id) => (id === 4001 ? 30 : 0), loaders });
+      expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([true, 30]);
+      await bloc.updateNumberOfDays(14);
+      expect(asked).toEqual([[14, true]]);
+      expect(bloc.state.devos).toHaveLength(14);
+      expect(bloc.state.devos[0].isCompleted).toBe(true);
+      expect(bloc.copyOfPlanPrepareForSaving(now).devos.map((devo) => (devo as DevoRes).id)).toEqual(book(14).map((devo) => devo.id));
+      await bloc.updateNumberOfDays(3);
+      expect(bloc.state.devos).toEqual(own.slice(0, 3));
+    });
+
+    it.each([
+      ["of a plan item", { layoutItemId: "plan-grace" }, 30],
+      ["of a book the catalogue lacks", {}, 0],
+    ])("cannot be picked for a plan the user has %s", (_name, options, days) => {
+      const mine = Plan.from(book(7), now, now, "Morning Light", { id: 5, ...options });
+      const bloc = new PlanSettingsBloc(plans, bible, null, now, mine, { volumeDays: () => days });
+      expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([false, null]);
     });
   });
 });
