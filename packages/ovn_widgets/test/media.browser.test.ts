@@ -216,6 +216,12 @@ describe("images", () => {
     expect(q("img")).toBeNull();
   });
 
+  it("a decorative picture that does not load leaves its place blank", async () => {
+    await ui.render(createElement("div", { "data-box": "" }, createElement(OvnImage, { url: "/no-such-image.png", width: 120, height: 80, blankOnError: true })));
+    await expect.poll(() => q("img")).toBeNull();
+    expect(q("[data-box]")?.innerHTML).toBe("");
+  });
+
   it("a loading image fades in over 250 ms, centred", async () => {
     const png = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=";
     await ui.render(createElement(OvnImage, { url: png, width: 40, height: 40, fit: "contain" }));

@@ -104,6 +104,8 @@ export interface OvnHtmlImageProps {
   readonly filterQuality?: OvnHtmlFilterQuality;
   readonly fadeIn?: boolean;
   readonly fadeInDurationMs?: number;
+  /** Nothing, rather than the placeholder, when the image cannot be shown (a decorative picture). */
+  readonly blankOnError?: boolean;
 }
 
 function ErrorPlaceholder(props: { readonly alt: string | null | undefined }): ReactElement {
@@ -161,7 +163,7 @@ export function OvnHtmlImage(props: OvnHtmlImageProps): ReactElement | null {
   const { url, failed } = useFileUrl(source);
   const [errorUrl, setErrorUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
-  if (failed || (url !== null && errorUrl === url)) return <ErrorPlaceholder alt={props.alt} />;
+  if (failed || (url !== null && errorUrl === url)) return props.blankOnError === true ? null : <ErrorPlaceholder alt={props.alt} />;
   if (url === null) return null;
   const css: CSSProperties = {
     objectFit: props.fit ?? "cover",

@@ -12,6 +12,8 @@ export interface OvnImageProps {
   readonly blendMode?: OvnHtmlBlendMode;
   /** ARGB, mixed into the image by `blendMode`. */
   readonly color?: number;
+  /** Nothing, rather than the placeholder, when the image cannot be shown. */
+  readonly blankOnError?: boolean;
 }
 
 /** The image address of a URL or an asset name. */
@@ -19,7 +21,7 @@ export function ovnImageUrl(props: Pick<OvnImageProps, "url" | "asset">): string
   return props.url ?? (props.asset === undefined ? "" : `asset:${props.asset}`);
 }
 
-/** An image from a URL or an asset, centred, fading in over 250 ms; the engine's placeholder when it fails. */
+/** An image from a URL or an asset, centred, fading in over 250 ms; the engine's placeholder (or, with `blankOnError`, nothing) when it fails. */
 export function OvnImage(props: OvnImageProps) {
   return (
     <OvnHtmlImage
@@ -33,6 +35,7 @@ export function OvnImage(props: OvnImageProps) {
       alt={null}
       fadeIn
       fadeInDurationMs={250}
+      blankOnError={props.blankOnError}
     />
   );
 }

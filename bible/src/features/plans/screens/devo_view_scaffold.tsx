@@ -128,7 +128,7 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
       <ScrollView controller={props.scrollController} className="devo-scroll">
         {hasImage ? (
           <div className="devo-header-image" style={{ height: box === null ? 0 : devoHeaderHeight(box.width, box.height, 0, image) }}>
-            <OvnImage url={image} fit="cover" />
+            <OvnImage url={image} fit="cover" blankOnError />
             <div className={navButton === null ? "devo-header-bar devo-header-bar-end" : "devo-header-bar"}>
               {navButton}
               {actions}

@@ -35,7 +35,7 @@ export function PlanDetail({ plan }: { readonly plan: Plan }) {
           <div className="plan-detail-card">
             {cover === null ? null : (
               <span className="plan-detail-cover">
-                <OvnImage url={cover} fit="cover" />
+                <OvnImage url={cover} fit="cover" blankOnError />
               </span>
             )}
             <div className="plan-detail-text">

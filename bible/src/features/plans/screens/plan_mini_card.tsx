@@ -44,7 +44,7 @@ export function PlanMiniCard({ product, plan, sourcePlanItem }: { readonly produ
     <>
       {image === null ? null : (
         <span className="plan-mini-card-cover">
-          <OvnImage url={image} fit="cover" />
+          <OvnImage url={image} fit="cover" blankOnError />
         </span>
       )}
       {text}
