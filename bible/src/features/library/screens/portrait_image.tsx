@@ -177,7 +177,7 @@ export function PortraitImageCard({ volume, width, heroPrefix = "", onTap, onCap
       </button>
       {showTitle && (
         <button type="button" tabIndex={-1} aria-hidden onClick={onCaptionTap ?? onTap} style={{ all: "unset", cursor: "pointer", marginTop: 5, width, fontSize: 11, textAlign: "center", ...twoLines }}>
-          {volume?.name ?? ""}
+          {volume?.name ?? caption ?? ""}
         </button>
       )}
     </div>

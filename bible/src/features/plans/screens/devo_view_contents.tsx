@@ -3,7 +3,7 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint, textFromUrl, type OvnServerConfig } from "ovn_core_util";
 import type { OdtDateTime } from "ovn_core_date_time";
 import { referenceFromHref } from "ovn_core_volume_db";
-import { DevoApi, DevoRes, DevoRP } from "ovn_devo_plans";
+import { authorsFrom, DevoApi, DevoRes, DevoRP } from "ovn_devo_plans";
 import { OvnHtml, OvnHtmlImage, type OvnHtmlBuildContext, type OvnHtmlComponent } from "ovn_html";
 import { resolveUrl, TextStyle, type Item } from "ovn_html/model";
 import { isInOvnModal, LoadingIndicator } from "ovn_widgets";
@@ -23,6 +23,7 @@ import { passageTitles } from "../models/devo_passages.ts";
 import { titleForDate } from "../models/devo_titles.ts";
 import { frameMayLoad, type DevoViewModel } from "../models/devo_view_model.ts";
 import { CheckboxList, CompletedCheckBox, DevoButton, EditBox, RadioButtons } from "./devo_items.tsx";
+import { DevoMoreBy } from "./devo_more_by.tsx";
 import { PlanMiniCard } from "./plan_mini_card.tsx";
 import { playDevoMp3Link } from "./devo_audio.tsx";
 
@@ -190,7 +191,7 @@ export function DevoViewContents(props: DevoViewContentsProps) {
   return (
     <div className="devo-contents" style={{ opacity: built ? 1 : 0 }}>
       {body}
-      {props.hideFooter ? <div style={{ height: 200 }} /> : <DevoFooter onClose={props.onClose} />}
+      {props.hideFooter ? <div style={{ height: 200 }} /> : <DevoFooter onClose={props.onClose} showPreview={props.showPreview} links={links} />}
     </div>
   );
 }
@@ -252,13 +253,15 @@ function EmbeddedPlayer({ html }: { readonly html: string }) {
 }
 
 /** The foot of a page: the completion button and, with a plan or from a book, where the day comes from. */
-function DevoFooter({ onClose }: { readonly onClose: () => void }) {
+function DevoFooter({ onClose, showPreview, links }: { readonly onClose: () => void; readonly showPreview: boolean; readonly links: ReaderLinks }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
   const state = useBloc(findBloc(context, DevoViewBloc));
   const product = state.product((id) => services.volumes.volumeWithId(id));
   const fromBook = product?.inStore === true;
+  const planItem = state.sourcePlanItem ?? (state.plan?.layoutItemId ? services.volumes.layoutItemWithId(state.plan.layoutItemId) : null);
+  const authors = authorsFrom(product, state.plan, planItem);
   return (
     <div className="devo-footer">
       <hr className="devo-footer-divider" />
@@ -270,6 +273,9 @@ function DevoFooter({ onClose }: { readonly onClose: () => void }) {
           <PlanMiniCard product={product} plan={state.plan} sourcePlanItem={state.sourcePlanItem} />
         </div>
       ) : null}
+      {showPreview || authors.length === 0 ? null : (
+        <DevoMoreBy authors={authors} currentVolumeId={state.devo instanceof DevoRes ? state.devo.volumeId : 51} currentPlanKey={state.plan?.layoutItemId || state.sourcePlanItem?.id || null} links={links} />
+      )}
       <div style={{ height: 150 }} />
     </div>
   );
