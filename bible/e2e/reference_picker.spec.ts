@@ -104,6 +104,8 @@ for (const [name, size, mobile] of [
       await page.screenshot({ path: info.outputPath(`john-3-16-${name}.png`) });
       // A place is recorded once the reader has stayed 3 s.
       await page.waitForTimeout(3500);
+      // Only the verse gone to pulses: John 4, built beside it meanwhile in idle time, opens with its first verse unmarked.
+      expect(await pulsedTexts(page)).not.toContain("Therefore when the Lord knew");
 
       // Romans 8:28 the same way, the list now opening at John.
       await titleItem(page, "John 3").tap();

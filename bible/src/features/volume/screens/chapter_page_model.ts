@@ -445,10 +445,11 @@ export class ChapterPageModel {
     this.#initialScrollVerse = 0;
     dmPrint(`ChapterHtml post build will scroll view with volume ${current.ref.volume} to verse ${current.ref.verse}`);
     const viewData = volumeViewDataBlocOf(this.#context);
-    const option = viewData?.pulseVerse === true ? ScrollToOption.pulse : ScrollToOption.none;
     const stored = viewData?.data;
     const { book, chapter, verse } = current.ref;
     const atStored = stored !== undefined && stored.bcv.book === book && stored.bcv.chapter === chapter && stored.bcv.verse === verse;
+    // The pulse belongs to the verse navigated to: a page beside it, built ahead meanwhile, opens unmarked.
+    const option = atStored && viewData?.pulseVerse === true ? ScrollToOption.pulse : ScrollToOption.none;
     const offset = atStored && stored.scrollOffset !== 0.1 ? stored.scrollOffset : 0;
     if (!this.opensHidden) {
       this.#showBuilt();
