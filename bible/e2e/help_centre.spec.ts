@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeHelpCentre, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { sizes } from "./text_settings_steps.ts";
+import { holdOn, wordCentre } from "./touch.ts";
 
 // The help centre from the settings sheet: its sections from the hosted help centre (the fake's), a section's
 // articles, an article's page, and a search with the configured credential; the support tools' rows beside it.
@@ -29,7 +30,7 @@ for (const size of sizes) {
   test.describe(`the help centre on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
 
-    test("Settings → Tutorials & FAQs lists the sections, opens a section's article and finds one by search", async ({ page }, info) => {
+    test("Settings → Tutorials & FAQs lists the sections, opens a section's article and finds one by search", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       fake.reset();
       fake.use(new FakeHelpCentre());
@@ -42,6 +43,7 @@ for (const size of sizes) {
         },
         { url: fake.info.helpCentreBaseUrl, key: credential },
       );
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await dismissTips(page);
@@ -67,6 +69,17 @@ for (const size of sizes) {
       expect(await sheet.locator("script, [href^='javascript:']").count()).toBe(0);
       await page.screenshot({ path: info.outputPath(`help-article-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // A word held under a finger offers the article's selection menu; Copy puts it on the clipboard.
+      const cdp = await page.context().newCDPSession(page);
+      await holdOn(page, cdp, await wordCentre(page, "then a colour", "colour"), "colour");
+      await cdp.detach();
+      const menu = sheet.getByRole("menu", { name: "Selection" });
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
+      await page.screenshot({ path: info.outputPath(`help-article-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect(menu).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("colour");
       await sheet.getByRole("button", { name: "Back" }).tap();
       await expect(sheet.getByRole("heading", { name: "Tutorials & FAQs" })).toBeVisible();
 

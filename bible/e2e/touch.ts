@@ -1,6 +1,6 @@
 // Touch and text-position helpers the reader journeys share: a finger is driven through the DevTools protocol, so
 // the page sees real touch events rather than mouse ones.
-import type { Page } from "@playwright/test";
+import { expect, type CDPSession, type Page } from "@playwright/test";
 
 /** The centre of the first character of the shown page's first text that matches (in the visible view), scrolled to the middle of its scroller. */
 export async function pointOf(page: Page, pattern: string): Promise<{ x: number; y: number }> {
@@ -53,5 +53,34 @@ export async function swipe(page: Page, fromX: number, toX: number, y: number): 
   const point = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromX) });
   for (let i = 1; i <= 10; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(fromX + ((toX - fromX) * i) / 10) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The centre of a word of a text on the page, in window coordinates, after scrolling its line to the middle. */
+export async function wordCentre(page: Page, text: string, word: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([text, word]) => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
+        const at = node.data.indexOf(text);
+        if (at < 0) continue;
+        node.parentElement?.scrollIntoView({ block: "center" });
+        const start = at + text.indexOf(word);
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, start + word.length);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+      throw new Error(`no text "${text}"`);
+    },
+    [text, word],
+  );
+}
+
+/** A finger held on a point until the long press has selected the word there, then lifted. */
+export async function holdOn(page: Page, cdp: CDPSession, at: { x: number; y: number }, word: string): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
+  await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe(word);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

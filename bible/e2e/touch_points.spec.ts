@@ -1,6 +1,7 @@
-import { expect, test, type CDPSession, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { holdOn, wordCentre } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -37,35 +38,6 @@ const tabButton = (page: Page, label: string) => page.getByRole("navigation", { 
 const chip = (page: Page, name: string) => page.locator(".ovn-chip", { hasText: name });
 /** The question at the top of its answer page. */
 const questionHeading = (page: Page, text: string) => page.locator(".veduvozeza-answer").getByText(text, { exact: true });
-
-/** The centre of a word of a text on the page, in window coordinates, after scrolling its line to the middle. */
-async function wordCentre(page: Page, text: string, word: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([text, word]) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-        const at = node.data.indexOf(text);
-        if (at < 0) continue;
-        node.parentElement?.scrollIntoView({ block: "center" });
-        const start = at + text.indexOf(word);
-        const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, start + word.length);
-        const rect = range.getBoundingClientRect();
-        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-      }
-      throw new Error(`no text "${text}"`);
-    },
-    [text, word],
-  );
-}
-
-/** A finger held on a point until the long press has selected the word there, then lifted. */
-async function holdOn(page: Page, cdp: CDPSession, at: { x: number; y: number }, word: string): Promise<void> {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: at.x, y: at.y }] });
-  await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe(word);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 for (const size of sizes) {
   test.describe(`the Topics tab at ${size.name} size`, () => {
