@@ -6,7 +6,8 @@ import { appPort } from "./ports.ts";
 // A group plan between two people on the loopback document server: the owner adds a Bible plan as a group plan
 // ("Type of plan?"), which publishes it and shares its invitation; the friend opens the link, asks to join and
 // gets a copy of the plan in My Plans, whose page has the group's chat; the owner's page of the plan marks the request
-// on its group icon, whose members screen lists it.
+// on its group icon, whose members screen lists it. A friend whose address the owner approved taps the invitation's
+// plan card, looks at the plan in its sheet and joins from there.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -39,6 +40,8 @@ for (const [ownerSize, friendSize, label] of [
     const ownerEmail = `owner-${tag}@example.com`;
     const owner = await person(browser, ownerSize, ownerEmail);
     const friend = await person(browser, friendSize, `friend-${tag}@example.com`);
+    const inviteeEmail = `invitee-${tag}@example.com`;
+    const invitee = await person(browser, friendSize, inviteeEmail);
 
     // The owner's new New Testament plan, as a group plan.
     await tabButton(owner.page, "Plans").tap();
@@ -128,8 +131,39 @@ for (const [ownerSize, friendSize, label] of [
     // Opened again, the link says the request was made.
     await friend.page.goto(url);
     await expect(friend.page.getByText(/You have already requested to join the group plan ".*New Testament.*"\./)).toBeVisible({ timeout: 30_000 });
-    for (const lines of [owner.lines, friend.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
-    for (const { page } of [owner, friend]) {
+
+    // The owner approved the invitee's address: the invitation asks them, and its plan card opens the plan's sheet,
+    // whose bar declines or joins.
+    const groupPath = `users/${ownerId}/groups/p${planId}`;
+    const before = (await servers().docServer.documents.get(groupPath)).data ?? {};
+    await servers().docServer.documents.set(groupPath, { ...before, added: [inviteeEmail] });
+    await invitee.page.goto(url);
+    const asked = invitee.page.getByRole("alertdialog", { name: "Group Plan Invitation" });
+    await expect(asked.getByText(`${ownerEmail} has invited you to join their plan:`)).toBeVisible({ timeout: 30_000 });
+    await asked.locator(".plan-card").tap();
+    await expect(asked).toHaveCount(0);
+    const sheet = invitee.page.getByRole("dialog", { name: "Add Plan" });
+    await expect(sheet.getByRole("textbox", { name: "Title" })).toHaveValue(/New Testament/);
+    const bar = invitee.page.locator(".plan-settings-bar");
+    await expect(bar.getByRole("button", { name: "JOIN PLAN" })).toBeVisible({ timeout: 30_000 });
+    await expect(bar.getByRole("button", { name: "DECLINE" })).toBeVisible();
+    await expect(bar.getByRole("button", { name: /^(CANCEL|ADD PLAN)$/ })).toHaveCount(0);
+    await settled(bar);
+    await invitee.page.screenshot({ path: info.outputPath("plan-sheet-invitee.png") });
+    await expectNoSeriousViolations(invitee.page);
+    await bar.getByRole("button", { name: "JOIN PLAN" }).tap();
+    const joined = invitee.page.getByRole("dialog", { name: "Plan Added" });
+    await expect(joined).toContainText("New Testament", { timeout: 60_000 });
+    await joined.getByRole("button", { name: "Not Now" }).tap();
+    const after = (await servers().docServer.documents.get(groupPath)).data;
+    expect(after?.added).toEqual([]);
+    expect(Object.values((after?.members ?? {}) as Record<string, { email: string; statusId: number }>).map((member) => [member.email, member.statusId])).toContainEqual([inviteeEmail, 2]);
+    await tabButton(invitee.page, "Plans").tap();
+    await plansTab(invitee.page, /MY PLANS/).tap();
+    await expect(invitee.page.locator(".dismissible-plan", { hasText: "New Testament" })).toHaveCount(1);
+
+    for (const lines of [owner.lines, friend.lines, invitee.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
+    for (const { page } of [owner, friend, invitee]) {
       await endStandIn(page);
       await page.context().close();
     }

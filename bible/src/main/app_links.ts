@@ -20,7 +20,7 @@ import { viewOpsOf } from "../features/views/index.ts";
 import { accountToolsServicesOf, showDeleteAccountDialog, showUpdateEmailPrompt } from "../features/menu/index.ts";
 import { handleVerseLink, referenceOfLinkText, showVerseSheet } from "../features/home/index.ts";
 import { navigateContextOf, navigateServicesOf, navigateTo } from "../features/navigation/index.ts";
-import { devoLinkOwners, handleDevoLink, plansTabCommand } from "../features/plans/index.ts";
+import { devoLinkOwners, handleDevoLink, openPlanSheet, plansTabCommand } from "../features/plans/index.ts";
 import { showVolumeDetailSheet, storeLinkTarget, VolumeDetailSource } from "../features/library/index.ts";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 import { showOvnWebView } from "../common/widgets/show_ovn_web_view.ts";
@@ -100,10 +100,13 @@ function groupLinkOwners(services: AppServices, rootScreen: RootScreen, tabManag
       const screen = rootScreen.context;
       if (screen === undefined) return;
       const plans = services.appSettings.plans;
+      const openPlan = (context: BuildContext, plan: Plan): void => {
+        openPlanSheet(context, services, { plan }).catch((error: unknown) => dmPrint(`Unable to open the group plan's sheet: ${String(error)}`));
+      };
       Promise.all([import("../features/plans/screens/group_plan_invitation.tsx"), import("../features/plans/screens/show_plan_settings_sheet.tsx")])
         .then(([{ handleGroupPlanLink }, { handleNewlyCreatedPlan }]) => {
           const switchToTab = (page: string, devoAndPlan: DevoAndPlan | null = null): void => void tabManager.changeTab("plans", { command: plansTabCommand(page, devoAndPlan) });
-          const linkServices = { groups, account: services.userAccount, plans, switchToTab: (_context: BuildContext, page: string) => switchToTab(page), planAdded: (context: BuildContext, plan: Plan) => handleNewlyCreatedPlan(context, plan, plans, switchToTab) };
+          const linkServices = { groups, account: services.userAccount, plans, switchToTab: (_context: BuildContext, page: string) => switchToTab(page), planAdded: (context: BuildContext, plan: Plan) => handleNewlyCreatedPlan(context, plan, plans, switchToTab), openPlan };
           if (!handleGroupPlanLink(screen, argument, linkServices)) dmPrint(`A group plan link without a plan: ${argument}`);
         })
         .catch((error: unknown) => dmPrint(`Unable to open the group plan link: ${String(error)}`));

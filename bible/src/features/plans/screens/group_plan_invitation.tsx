@@ -20,6 +20,8 @@ export interface GroupPlanLinkServices {
   readonly switchToTab: (context: BuildContext, page: string) => void;
   /** Announces a plan just added ("Plan Added"). */
   readonly planAdded: (context: BuildContext, plan: Plan) => Promise<void>;
+  /** Opens the plan sheet on the group plan, where the reader can set it up before joining. */
+  readonly openPlan: (context: BuildContext, plan: Plan) => void;
 }
 
 const reopenAfterSignInMs = 500;
@@ -125,6 +127,11 @@ function GroupPlanInvitation({ planId, ownerId, own, services, opener }: { planI
     if (invited && me !== null) bloc.updateMember(me, GroupMemberStatus.declined);
     close();
   };
+  // A reader who already holds a copy keeps it; the others may look at the plan, and join, from its sheet.
+  const openSheet = (fetched: Plan): void => {
+    close();
+    services.openPlan(opener, fetched);
+  };
   const join = (): void => {
     close();
     void joinPlan(opener, { bloc, plan, own, invited, services, ownerId, planId });
@@ -140,7 +147,7 @@ function GroupPlanInvitation({ planId, ownerId, own, services, opener }: { planI
       )}
       <p style={{ margin: 0 }}>{Localization.fill(t(invited ? "%s has invited you to join their plan:" : "%s has shared their plan:"), [owner?.displayName ?? t("Unknown")])}</p>
       <div style={{ width: "100%", textAlign: "start" }}>
-        <PlanCard plan={plan} disabled />
+        <PlanCard plan={plan} onTap={own === null ? openSheet : undefined} />
       </div>
       <div style={{ display: "flex", gap: 16 }}>
         <button type="button" style={outlined} onClick={decline}>

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
@@ -15,7 +15,21 @@ import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useAppMenuServices } from "../../menu/index.ts";
-import { choosePersonalOrGroupPlan, convertToGroupPlan, isGroupPlanOwner, showSignInDialogIfNeeded, updateGroupPlan, useGroupServices, type GroupServices } from "../../groups/index.ts";
+import {
+  choosePersonalOrGroupPlan,
+  convertToGroupPlan,
+  GroupBloc,
+  GroupKey,
+  GroupMemberStatus,
+  isGroupPlanCopy,
+  isGroupPlanOwner,
+  showSignInDialogIfNeeded,
+  toGroupId,
+  updateGroupPlan,
+  useGroupServices,
+  useInvitationGroup,
+  type GroupServices,
+} from "../../groups/index.ts";
 import { shareGroupPlanInvite } from "./group_plan_share.ts";
 import { sharePlanLinkFrom } from "./devo_share.ts";
 import { DevoCard } from "./devo_cards.tsx";
@@ -118,8 +132,37 @@ function showPillPicker<T>(context: BuildContext, title: string, choices: readon
   );
 }
 
-/** The sheet's bar: DELETE and RESTART for a plan the user has, share for a new plan of the layouts, REPEAT for a finished one, then leaving and saving. */
-function BottomBar({ bloc, plans, onSave, onRepeat }: { readonly bloc: PlanSettingsBloc; readonly plans: Plans; readonly onSave: () => void; readonly onRepeat: (plan: Plan) => void }) {
+/** A new copy of another's group plan: its group, and whether the owner asked the user (the address on their lists). */
+interface MemberJoin {
+  readonly bloc: GroupBloc;
+  readonly invited: boolean;
+  /** Turns the owner's asking down. */
+  readonly decline: () => void;
+}
+
+/** The bar of a new copy of another's group plan, which joins the plan's group (or asks to) with the plan. */
+function MemberCopyBottomBar({ groups, plan, ...bar }: { readonly groups: GroupServices; readonly plan: Plan } & BottomBarProps) {
+  const ownerId = plan.groupPlanOwnerId ?? 0;
+  const key = useMemo(() => new GroupKey(toGroupId(plan.groupPlanId ?? 0), ownerId), [plan, ownerId]);
+  const groupBloc = useOwned(
+    () => new GroupBloc(key.groupId, ownerId, groups),
+    (owned) => owned.close(),
+  );
+  const shown = useInvitationGroup(groupBloc, key, groups);
+  const me = shown === "loading" || shown === null ? null : shown.group.memberWithEmail(groups.account().email);
+  const join: MemberJoin = { bloc: groupBloc, invited: me?.isInvitedToJoin ?? false, decline: () => me !== null && groupBloc.updateMember(me, GroupMemberStatus.declined) };
+  return <BottomBar {...bar} join={join} />;
+}
+
+interface BottomBarProps {
+  readonly bloc: PlanSettingsBloc;
+  readonly plans: Plans;
+  readonly onSave: (join: MemberJoin | null) => void;
+  readonly onRepeat: (plan: Plan) => void;
+}
+
+/** The sheet's bar: DELETE and RESTART for a plan the user has, share for a new plan of the layouts, REPEAT for a finished one, then leaving and saving (or joining). */
+function BottomBar({ bloc, plans, onSave, onRepeat, join = null }: BottomBarProps & { readonly join?: MemberJoin | null }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
@@ -161,10 +204,16 @@ function BottomBar({ bloc, plans, onSave, onRepeat }: { readonly bloc: PlanSetti
           onRepeat(initial);
         })}
       <span style={{ flex: 1 }} />
-      <OvnPopDialogButton label={changed ? t("CANCEL") : t("DONE")} />
+      {join?.invited === true ? (
+        <button type="button" onClick={() => (join.decline(), popIfSafe(context))} style={{ all: "unset", cursor: "pointer", fontWeight: 600, padding: "10px 14px", color: "var(--ovn-primary)" }}>
+          {t("DECLINE")}
+        </button>
+      ) : (
+        <OvnPopDialogButton label={changed ? t("CANCEL") : t("DONE")} />
+      )}
       {changed && state.devos.length > 0 && (
-        <button type="button" className="plan-settings-save" onClick={onSave} style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}>
-          {state.isNewPlan ? t("ADD PLAN") : t("SAVE")}
+        <button type="button" className="plan-settings-save" onClick={() => onSave(join)} style={{ border: "none", borderRadius: 20, padding: "10px 20px", fontWeight: 600, background: "var(--ovn-primary)", color: "var(--ovn-on-primary)", cursor: "pointer" }}>
+          {!state.isNewPlan ? t("SAVE") : join === null ? t("ADD PLAN") : join.invited ? t("JOIN PLAN") : t("REQUEST TO JOIN")}
         </button>
       )}
     </div>
@@ -207,11 +256,11 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const conflict = bloc.scheduleConflict;
   const groups = useGroupServices();
   const menu = useAppMenuServices();
-  const save = (): void => {
+  const save = (join: MemberJoin | null): void => {
     if (saving) return;
     setSaving(true);
     const showHelp = menu === null ? undefined : (): void => void import("../../menu/index.ts").then(({ showHelpCentre }) => showHelpCentre(context, { services, menu, articleId: groupPlanArticleId }));
-    void savePlan(context, { bloc, plans, groups, services, isNew: state.isNewPlan, showHelp })
+    void savePlan(context, { bloc, plans, groups, services, isNew: state.isNewPlan, showHelp, join })
       .then((saved) => {
         if (saved !== null) onSaved(context, saved);
       })
@@ -354,7 +403,13 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
           )}
         </div>
       }
-      bottom={<BottomBar bloc={bloc} plans={plans} onSave={save} onRepeat={onRepeat} />}
+      bottom={
+        groups !== null && plan !== null && state.isNewPlan && isGroupPlanCopy(plan) ? (
+          <MemberCopyBottomBar groups={groups} plan={plan} bloc={bloc} plans={plans} onSave={save} onRepeat={onRepeat} />
+        ) : (
+          <BottomBar bloc={bloc} plans={plans} onSave={save} onRepeat={onRepeat} />
+        )
+      }
     />
   );
 }
@@ -379,13 +434,16 @@ async function groupPlansOffered(groups: GroupServices): Promise<boolean> {
 /**
  * The save of the plan sheet: a new plan may first become a group plan ("Type of plan?", after a sign-in when
  * needed; nothing is saved when the choice is dismissed or the group plan cannot be made), and its invitation is
- * shared once saved; an edit of the user's own group plan is published for its members. The saved plan, or null.
+ * shared once saved; an edit of the user's own group plan is published for its members; a new copy of another's group
+ * plan joins its group (or asks to) after a sign-in when needed, and a copy that cannot be stored takes the member
+ * record back. The saved plan, or null.
  */
 async function savePlan(
   context: BuildContext,
-  { bloc, plans, groups, services, isNew, showHelp }: { bloc: PlanSettingsBloc; plans: Plans; groups: GroupServices | null; services: AppServices; isNew: boolean; showHelp?: () => void },
+  { bloc, plans, groups, services, isNew, showHelp, join }: { bloc: PlanSettingsBloc; plans: Plans; groups: GroupServices | null; services: AppServices; isNew: boolean; showHelp?: () => void; join: MemberJoin | null },
 ): Promise<Plan | null> {
   const t = Localization.i18n;
+  if (join !== null) return joinWithCopy(context, { bloc, groups, services, plans, join });
   const deps = groups === null ? null : { docs: groups.docs, account: groups.account, now: () => plans.now() };
   let convert: ((plan: Plan) => Promise<Plan | null>) | undefined;
   if (isNew && deps !== null && groups !== null && !isGroupPlan(bloc.copyOfPlanPrepareForSaving(plans.now())) && (await groupPlansOffered(groups))) {
@@ -411,6 +469,30 @@ async function savePlan(
   }
   if (isNew && isGroupPlan(saved)) await shareGroupPlanInvite(saved, { serverConfig: services.serverConfig, userId });
   return saved;
+}
+
+async function joinWithCopy(
+  context: BuildContext,
+  { bloc, groups, services, plans, join }: { bloc: PlanSettingsBloc; groups: GroupServices | null; services: AppServices; plans: Plans; join: MemberJoin },
+): Promise<Plan | null> {
+  const t = Localization.i18n;
+  const account = services.userAccount;
+  await showSignInDialogIfNeeded(context, { account, message: t("A Orvane account is required to join a group plan. Would you like to sign in?"), plansReloading: plans.isReloadingPlansBloc });
+  if (!account.isAccountActive || !context.mounted) return null;
+  const status = join.invited ? GroupMemberStatus.accepted : GroupMemberStatus.requested;
+  const failed = (): Promise<unknown> => ovnShowSimpleAlertDialog(context, { title: t("Error"), content: t("Sorry, an error occurred while trying to join this group plan. Please try again later."), barrierDismissible: true });
+  if (!(await join.bloc.joinAs(status))) {
+    if (context.mounted) await failed();
+    return null;
+  }
+  const result = await bloc.addOrUpdatePlan();
+  if (!result.isSuccess()) {
+    await join.bloc.leave(status === GroupMemberStatus.accepted);
+    if (context.mounted) await failed();
+    return null;
+  }
+  await groups?.manager.checkUserGroups();
+  return result.value;
 }
 
 /** The setting that makes a new plan's schedule fixed by default, written whenever the user picks a schedule. */
