@@ -108,9 +108,13 @@ for (const size of sizes) {
       await expect(chip(page, "Men's Issues")).toBeVisible();
     });
 
-    test("words of an answer held under a finger offer Dictionary, Copy and Select all, and Copy puts them on the clipboard", async ({ page, context }, info) => {
+    test("words of an answer held under a finger offer Dictionary, Copy and Select all; Copy puts them on the clipboard, Dictionary opens the entry", async ({ page, context }, info) => {
       test.setTimeout(120_000);
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      fake.api.on("/dictionary", { text: "<html><body><h3>patience</h3><p>Bearing trials calmly.</p></body></html>" });
+      await page.addInitScript((servers) => {
+        globalThis.zelviaServers = servers;
+      }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
       await startApp(page);
       await tabButton(page, "More").tap();
       await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
@@ -140,7 +144,15 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`answer-all-${size.name}.png`) });
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Love is patient and is kind");
+
+      const asked = fake.api.requestsTo("/dictionary").length;
+      await holdOn(page, cdp, await wordCentre(page, "with patience", "patience"), "patience");
       await cdp.detach();
+      await menu.getByRole("menuitem", { name: "Dictionary" }).tap();
+      await expect(page.getByText("Bearing trials calmly.")).toBeVisible({ timeout: 20_000 });
+      expect(fake.api.requestsTo("/dictionary").slice(asked).map((request) => request.body)).toEqual([expect.objectContaining({ word: "patience", language: "en" })]);
+      await page.screenshot({ path: info.outputPath(`answer-dictionary-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
 
     test("a question's link opens its sheet under its picture, and GO TO leads to its topic", async ({ page }, info) => {
