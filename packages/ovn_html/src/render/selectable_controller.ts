@@ -114,6 +114,11 @@ export class OvnHtmlSelectionController {
     return this.#mark?.toString() ?? "";
   }
 
+  /** Whether a mark was made and its words have since left the page (the content was built anew under it). */
+  get isMarkLost(): boolean {
+    return this.#mark?.collapsed === true;
+  }
+
   /** Whether the mark is kept but not painted. */
   get isMarkHidden(): boolean {
     return this.#markHidden;

@@ -277,6 +277,9 @@ export function ChapterHtml(props: ChapterHtmlProps) {
     ],
   );
 
+  // A build of the text anew replaces the elements a mark stood on.
+  useLayoutEffect(() => model.keepMark(), [engineView, model]);
+
   const pointOf = (event: { clientX: number; clientY: number }): { x: number; y: number } => ({ x: event.clientX, y: event.clientY });
   const textBody = (
     <div

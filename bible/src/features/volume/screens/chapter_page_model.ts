@@ -122,6 +122,8 @@ export class ChapterPageModel {
   /** The reader has scrolled the page since it was made. */
   #readerScrolled = false;
   #initialScrollVerse: number;
+  /** The verse the latest scroll to a verse marked (0 for none); the mark itself may have gone since. */
+  #markedVerse = 0;
   /** The page opens past verse 1: its text stays hidden until it has been scrolled to that verse. */
   readonly opensHidden: boolean;
   #mounted = false;
@@ -357,6 +359,15 @@ export class ChapterPageModel {
     if (kept !== null) this.#holdVerse(kept);
   }
 
+  /**
+   * After the text was built anew: a verse still marked (its pulse not over, the verse being read aloud) is marked
+   * again in the new text, so the mark does not vanish with the elements it stood on.
+   */
+  keepMark(): void {
+    if (this.#markedVerse === 0 || !this.controller.isMarkLost) return;
+    void this.scrollToVerse(this.#markedVerse, ScrollToOption.highlight, 0, { disableScroll: true, allowViewDataUpdate: false });
+  }
+
   async scrollToVerse(
     verse: number,
     option: ScrollToOption,
@@ -364,6 +375,7 @@ export class ChapterPageModel {
     options: { allowViewDataUpdate?: boolean; animated?: boolean; disableScroll?: boolean; onlyScrollIfNotVisible?: boolean } = {},
   ): Promise<void> {
     if (!this.#mounted || !this.hasVerses()) return;
+    this.#markedVerse = option === ScrollToOption.none ? 0 : verse;
     const request = ++this.#scrollRequestCount;
     this.#relaidVerse = null;
     // The scroll's extent must reach the last verse of the text as it stands now.
@@ -437,6 +449,7 @@ export class ChapterPageModel {
     if (!this.#mounted) return;
     this.#hasBuilt = true;
     this.keepRelaidVerse();
+    this.keepMark();
     const current = this.#inputs.chapterState;
     if (failure !== null || this.#initialScrollVerse <= 0 || !current.wholeChapter) {
       this.#showBuilt();

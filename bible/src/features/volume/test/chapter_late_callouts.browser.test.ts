@@ -1,11 +1,12 @@
 // A chapter page whose study callout comes after its text, as on a fresh install while the bundled commentary is
 // still unpacked: the text shows first; the callout then joins it without a new first build, a scroll back to the
-// opening verse or a move of the verse the reader stands at.
+// opening verse, a move of the verse the reader stands at or the loss of the pulse of the verse gone to.
 import { act, createElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { ErrorOrValue, setDmPrintHook } from "ovn_core_util";
+import { markHighlightName } from "ovn_html";
 import { BookChapterVerse, ResourceIntro, ResourceType } from "ovn_core_volume_db";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { ScrollController } from "ui_toolkit";
@@ -158,6 +159,18 @@ describe.each(sizes)("a chapter whose callout comes late, at $name size", (size)
     const kept = selection.getRangeAt(0);
     expect(john.text()!.contains(kept.commonAncestorContainer)).toBe(true);
     expect([...kept.getClientRects()].some((rect) => rect.width > 0)).toBe(true);
+  });
+
+  it("keeps the pulse of the verse gone to painted when the callout lands in that verse", async () => {
+    const painted = (): string[] => [...(CSS.highlights.get(markHighlightName)?.keys() ?? [])].map((range) => range.toString());
+    const john = johnWithHeldCallout(3, 16, calloutAt(16), size);
+    john.dataBloc.pulseVerse = true;
+    // The pulse paints for 1 s: the callout lands well inside it.
+    await expect.poll(() => painted().join(), { interval: 16 }).toContain("For God so loved the world");
+    john.answer();
+    await expect.poll(() => john.callout(), { interval: 16 }).not.toBeNull();
+    expect(painted()).toHaveLength(1);
+    expect(painted()[0]).toContain("For God so loved the world");
   });
 
   it("keeps the verse the reader stands at in place when the callout lands above it, and writes no new position", async () => {
