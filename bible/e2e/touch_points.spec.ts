@@ -149,7 +149,9 @@ for (const size of sizes) {
       await holdOn(page, cdp, await wordCentre(page, "with patience", "patience"), "patience");
       await cdp.detach();
       await menu.getByRole("menuitem", { name: "Dictionary" }).tap();
-      await expect(page.getByText("Bearing trials calmly.")).toBeVisible({ timeout: 20_000 });
+      const entry = page.getByText("Bearing trials calmly.");
+      await expect(entry).toBeVisible({ timeout: 20_000 });
+      await settled(entry);
       expect(fake.api.requestsTo("/dictionary").slice(asked).map((request) => request.body)).toEqual([expect.objectContaining({ word: "patience", language: "en" })]);
       await page.screenshot({ path: info.outputPath(`answer-dictionary-${size.name}.png`) });
       await expectNoSeriousViolations(page);
