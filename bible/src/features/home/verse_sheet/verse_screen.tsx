@@ -3,7 +3,7 @@ import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
 import { baseIdForBibleId, type Bible, type Reference } from "ovn_core_volume_db";
-import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnDialogButton, OvnImage, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
+import { FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnImage, OvnPopDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import CompareIcon from "~icons/material-symbols/compare-arrows";
@@ -29,6 +29,7 @@ import { VerseTextOverlay } from "./verse_text_overlay.tsx";
 import { shareVerses } from "./share_verses.ts";
 import { useAppMenuServices } from "../../menu/index.ts";
 import { loadVerseSheetItems, plainVerseText, saveReference, sheetReference, type VerseSheetLoad, type VerseSheetSubject } from "./verse_sheet_model.ts";
+import { showSavedChoice } from "../../../common/widgets/show_saved_choice.tsx";
 
 /** Numbered setting 9: "Include link with Share". */
 const includeLinkSetting = 9;
@@ -264,20 +265,9 @@ function VerseSaveButton({ reference }: { readonly reference: Reference }) {
       await saveVerse(context, { reference, text: null, account, volumes: services.volumes, prefs: services.prefs });
       OvnEvent.logVerseSave();
     } else {
-      const root = navigatorOf(context, { root: true });
-      const remove = await ovnShowSimpleAlertDialog<boolean>(context, {
-        content: t("View your saves in the Journal or Remove this saved verse?"),
-        actions: [
-          <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
-            {t("Journal")}
-          </OvnDialogButton>,
-          <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
-            {t("Remove")}
-          </OvnDialogButton>,
-        ],
-      });
-      if (remove === false) openSavesInJournal(context, services);
-      if (remove === true) {
+      const answer = await showSavedChoice(context, t("View your saves in the Journal or Remove this saved verse?"));
+      if (answer === "journal") openSavesInJournal(context, services);
+      if (answer === "remove") {
         const item = await savedVerseItem(account.userDb, reference);
         if (item !== null) await account.userDb?.deleteItem(item);
       }

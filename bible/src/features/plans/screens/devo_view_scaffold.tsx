@@ -13,8 +13,7 @@ import ShareIcon from "~icons/material-symbols/share-outline";
 import BookmarkIcon from "~icons/material-symbols/bookmark";
 import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
 import { OvnEvent } from "ovn_util";
-import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
-import { navigatorOf, useOwned, type BuildContext } from "ui_toolkit";
+import { useOwned, type BuildContext } from "ui_toolkit";
 import { SavedItemBloc } from "../../../common/blocs/saved_item_bloc.ts";
 import { savedDevoItem } from "../../../common/models/saved_items.ts";
 import { Localization } from "../../../common/models/localization.ts";
@@ -31,6 +30,7 @@ import { titleForDate } from "../models/devo_titles.ts";
 import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { playDevoAudio } from "./devo_audio.tsx";
 import { DevoNotesLoading, DevoViewContents } from "./devo_view_contents.tsx";
+import { showSavedChoice } from "../../../common/widgets/show_saved_choice.tsx";
 
 /** The header picture's shape, 72 wide for 37 high. */
 const headerRatio = 72 / 37;
@@ -230,20 +230,9 @@ async function toggleDevoSave(context: BuildContext, services: AppServices, devo
   const { devo } = devoAndPlan;
   if (!(devo instanceof DevoRes)) return;
   if (saved.state) {
-    const root = navigatorOf(context, { root: true });
-    const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
-      content: Localization.i18n("View your saves in the Journal or Remove this saved devotional?"),
-      actions: [
-        <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
-          {Localization.i18n("Journal")}
-        </OvnDialogButton>,
-        <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
-          {Localization.i18n("Remove")}
-        </OvnDialogButton>,
-      ],
-    });
-    if (answer === false) openSavesInJournal(context, services);
-    if (answer === true) {
+    const answer = await showSavedChoice(context, Localization.i18n("View your saves in the Journal or Remove this saved devotional?"));
+    if (answer === "journal") openSavesInJournal(context, services);
+    if (answer === "remove") {
       const item = await savedDevoItem(services.userAccount, devo.volumeId, devo.devoId);
       if (item !== null && item.id !== null) await services.userAccount.userDb?.deleteItem(item);
     }

@@ -1,7 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { OvnEvent } from "ovn_util";
-import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
-import { navigatorOf, type BuildContext } from "ui_toolkit";
+import type { BuildContext } from "ui_toolkit";
 import BookmarkIcon from "~icons/material-symbols/bookmark";
 import BookmarkOutlineIcon from "~icons/material-symbols/bookmark-outline";
 import ShareIcon from "~icons/material-symbols/share-outline";
@@ -15,6 +14,7 @@ import { saveVeduvOzeza } from "../../sheet/index.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
 import type { SavedVeduvOzezaBloc } from "../models/saved_veduvozeza.ts";
 import { createRuvizIziziRtudy } from "./create_study.tsx";
+import { showSavedChoice } from "../../../common/widgets/show_saved_choice.tsx";
 
 /** What saving or unsaving a topic or question needs. */
 export interface VeduvOzezaSaveToggle {
@@ -38,20 +38,9 @@ export async function toggleVeduvOzezaSave(context: BuildContext, toggle: VeduvO
   const { account, saved } = toggle;
   try {
     if (saved.state) {
-      const root = navigatorOf(context, { root: true });
-      const answer = await ovnShowSimpleAlertDialog<boolean>(context, {
-        content: Localization.i18n("View your saves in the Journal or Remove this saved VeduvOzeza?"),
-        actions: [
-          <OvnDialogButton key="journal" onPressed={() => root?.pop(false)}>
-            {Localization.i18n("Journal")}
-          </OvnDialogButton>,
-          <OvnDialogButton key="remove" onPressed={() => root?.pop(true)}>
-            {Localization.i18n("Remove")}
-          </OvnDialogButton>,
-        ],
-      });
-      if (answer === false) toggle.openSavesInJournal(context);
-      if (answer === true) {
+      const answer = await showSavedChoice(context, Localization.i18n("View your saves in the Journal or Remove this saved VeduvOzeza?"));
+      if (answer === "journal") toggle.openSavesInJournal(context);
+      if (answer === "remove") {
         const item = await savedVeduvOzezaItem(account, toggle.topicId, toggle.questionId);
         if (item?.id !== null && item !== null) await account.userDb?.deleteItem(item);
       }
