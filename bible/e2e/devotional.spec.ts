@@ -205,6 +205,8 @@ for (const size of sizes) {
       await expect(view.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
       // Inside a view the page has no "Add View" of its own.
       await expect(view.getByRole("button", { name: "Add View" })).toHaveCount(0);
+      // The stand-in MP3 cannot be played: its failure's toast fades in and out over the view meanwhile.
+      await expect(page.locator(".ovn-toast")).toHaveCount(0, { timeout: 10_000 });
       await page.screenshot({ path: info.outputPath(`devotional-view-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
