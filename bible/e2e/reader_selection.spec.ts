@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { fixtureOrigin } from "./ports.ts";
+import { wordCentre } from "./touch.ts";
 
 // John 3 of the bundled WEB drawn as the reader draws it, with a user database in OPFS (fixtures/reader_selection).
 // A real touch long press and drag selects words, the chosen colour is stored, and a reload draws it again.
@@ -16,28 +17,6 @@ interface StoredHighlight {
 
 declare global {
   var readerProbe: { storedHighlights(): Promise<StoredHighlight[]> };
-}
-
-/** The centre of a word of the chapter's text, in the window's coordinates, after scrolling its line to the middle. */
-async function centreOf(page: Page, text: string, word: string): Promise<{ x: number; y: number }> {
-  return page.evaluate(
-    ([text, word]) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node !== null; node = walker.nextNode() as Text | null) {
-        const at = node.data.indexOf(text);
-        if (at < 0) continue;
-        node.parentElement?.scrollIntoView({ block: "center" });
-        const start = at + text.indexOf(word);
-        const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, start + word.length);
-        const rect = range.getBoundingClientRect();
-        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-      }
-      throw new Error(`no text "${text}"`);
-    },
-    [text, word],
-  );
 }
 
 async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", point?: { x: number; y: number }): Promise<void> {
@@ -68,14 +47,14 @@ test.describe("handles", () => {
     await expect(page).toHaveTitle("reader selection probe ready", { timeout: 60_000 });
     const cdp = await page.context().newCDPSession(page);
     const verse = "For God didn’t send his Son into the world";
-    const god = await centreOf(page, verse, "God");
+    const god = await wordCentre(page, verse, "God");
     await touch(cdp, "touchStart", god);
     await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("God");
     await touch(cdp, "touchEnd");
     await expect(page.getByTestId("selection")).toHaveText("17:2–17:2");
 
     const handle = await page.locator("[data-ovn-selection-ui=end]").boundingBox();
-    const send = await centreOf(page, verse, "send");
+    const send = await wordCentre(page, verse, "send");
     const grip = { x: handle!.x + handle!.width / 2, y: handle!.y + handle!.height / 2 };
     await touch(cdp, "touchStart", grip);
     for (let step = 1; step <= 4; step++) {
@@ -100,11 +79,11 @@ for (const size of sizes) {
       const cdp = await page.context().newCDPSession(page);
 
       const verse = "For God so loved the world, that he gave";
-      const from = await centreOf(page, verse, "For");
+      const from = await wordCentre(page, verse, "For");
       await touch(cdp, "touchStart", from);
       // Held until the long press has selected the word under the finger.
       await expect.poll(() => page.evaluate(() => document.getSelection()?.toString())).toBe("For");
-      const to = await centreOf(page, verse, "world");
+      const to = await wordCentre(page, verse, "world");
       for (let step = 1; step <= 6; step++) {
         await touch(cdp, "touchMove", { x: from.x + ((to.x - from.x) * step) / 6, y: from.y + ((to.y - from.y) * step) / 6 });
       }
@@ -130,7 +109,7 @@ for (const size of sizes) {
       await expect.poll(() => highlightedText(page)).toBe("For God so loved the world,");
       expect(await page.evaluate(() => globalThis.readerProbe.storedHighlights())).toEqual(expected);
       // The highlighted words now stand in a span of their own.
-      await centreOf(page, "For God so loved the world,", "For");
+      await wordCentre(page, "For God so loved the world,", "For");
       await page.screenshot({ path: info.outputPath(`reloaded-${size.name}.png`) });
     });
   });
