@@ -136,6 +136,9 @@ for (const [name, size, mobile] of [
       await expect(rows.nth(0)).toContainText("John 3:");
       await rows.filter({ hasText: "Romans 8:" }).tap();
       await expect(titleItem(page, "Romans 8")).toBeVisible({ timeout: 10_000 });
+      // The list has gone, so that the rows looked for next are the new list's, not the closing one's: a back press
+      // before the new list is on screen is not the list's.
+      await expect(rows).toHaveCount(0);
       // The back key closes the sheet.
       await history.tap();
       await expect(rows.first()).toBeVisible();
