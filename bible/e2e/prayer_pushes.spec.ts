@@ -1,10 +1,11 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 import { serviceWorker, tapNotification } from "./push_messages.ts";
 
-// What a tapped push message about a new prayer opens: the prayer lists, at that list's tab.
+// What a tapped push message about a new prayer opens: the prayer lists, at that list's tab. And a tapped prayer
+// reminder: the prayer lists, also on a later start of the app, before its reminders' own start (from the sixth).
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -59,6 +60,52 @@ for (const size of sizes) {
     await page.screenshot({ path: info.outputPath(`prayer-push-${size.name}.png`) });
     await expectNoSeriousViolations(page);
     expect(lines.filter((line) => line.startsWith("pageerror:") || line.includes("not available"))).toEqual([]);
+    await endStandIn(page);
+    await page.context().close();
+  });
+}
+
+// The prayer reminder the app scheduled, read from the scheduler's store.
+async function prayerReminder(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open("ovn-reminders", 1);
+        opening.onsuccess = () => {
+          const all = opening.result.transaction("pending", "readonly").objectStore("pending").getAll();
+          all.onsuccess = () => resolve((all.result as { payload: string }[]).map((reminder) => reminder.payload).find((payload) => payload.startsWith("4:")) ?? null);
+          all.onerror = () => reject(all.error);
+        };
+        opening.onerror = () => reject(opening.error);
+      }),
+  );
+}
+
+for (const size of sizes) {
+  test(`a tapped prayer reminder opens the prayer lists on a later start of the app: ${size.name}`, async ({ browser }, info) => {
+    test.setTimeout(180_000);
+    const { page, lines } = await person(browser, size, `reminder-${process.pid}-${size.name}@example.com`);
+    await page.getByRole("button", { name: "main menu" }).first().tap();
+    await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+    await page.getByRole("button", { name: "Daily Notifications" }).tap();
+    await page.getByRole("alertdialog", { name: "Enable Verse of the Day?" }).getByRole("button", { name: "Enable" }).tap();
+    const pray = page.getByRole("listitem").filter({ has: page.getByRole("switch", { name: "Time to Pray", exact: true }) });
+    await pray.getByRole("switch").tap();
+    await expect(pray.getByRole("switch")).toBeChecked();
+    await expect.poll(() => prayerReminder(page), { timeout: 30_000 }).not.toBeNull();
+    const payload = await prayerReminder(page);
+
+    // The next start: the reminder the browser shows is tapped.
+    await page.reload();
+    await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible({ timeout: 60_000 });
+    await dismissTips(page);
+    await tapNotification(await serviceWorker(page), { reminder: payload });
+    const sheet = page.getByRole("dialog", { name: "Prayers" });
+    await expect(sheet.getByRole("button", { name: "New list" })).toBeVisible({ timeout: 30_000 });
+    await settled(sheet);
+    await page.screenshot({ path: info.outputPath(`prayer-reminder-${size.name}.png`) });
+    await expectNoSeriousViolations(page);
+    expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
     await endStandIn(page);
     await page.context().close();
   });

@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import type { NotificationScheduler } from "platform";
+import { TapDispatcher, type NotificationScheduler, type PendingNotification } from "platform";
 import type { ReminderPromptTexts, Reminders } from "../common/models/reminders.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import type { RootScreen } from "./app_account_dialogs.tsx";
@@ -17,7 +17,9 @@ type RemindersModule = typeof RemindersService;
 /**
  * The app's reminders. The service and its screens load with the first start (the home screen's start step, or
  * the user opening the reminders), so they stay out of the app's first chunk; the scheduler runs from start-up, so
- * that pending reminders show while the app runs.
+ * that pending reminders show while the app runs. A reminder shown before that start (the home screen starts the
+ * service from the sixth app start on) is still opened by its tap: the tap, or a launch by one, starts the service,
+ * which is then handed it.
  */
 export class AppReminders implements Reminders {
   readonly #deps: AppRemindersDeps;
@@ -26,7 +28,7 @@ export class AppReminders implements Reminders {
   #handleLink: (link: string) => void = (link) => dmPrint("AppReminders: no link router for " + link);
 
   constructor(deps: AppRemindersDeps) {
-    this.#deps = deps;
+    this.#deps = { ...deps, scheduler: this.#startingOnTaps(deps.scheduler) };
   }
 
   get started(): boolean {
@@ -65,5 +67,36 @@ export class AppReminders implements Reminders {
 
   async updateNotifications(options: { readonly force?: boolean } = {}): Promise<void> {
     await this.#module?.updateNotifications(options);
+  }
+
+  // The scheduler as the service sees it: its taps and its launch payload are taken from start-up and kept for the
+  // service, and either starts it.
+  #startingOnTaps(scheduler: NotificationScheduler): NotificationScheduler {
+    const taps = new TapDispatcher();
+    scheduler.onTap((payload) => {
+      taps.tap(payload);
+      void this.start();
+    });
+    const launch = scheduler.launchPayload();
+    void launch.then((payload) => {
+      if (payload !== null) void this.start();
+    });
+    let launchTaken = false;
+    return {
+      isSupported: () => scheduler.isSupported(),
+      areNotificationsEnabled: () => scheduler.areNotificationsEnabled(),
+      requestPermission: () => scheduler.requestPermission(),
+      schedule: (notifications: readonly PendingNotification[]) => scheduler.schedule(notifications),
+      cancelPending: () => scheduler.cancelPending(),
+      pending: () => scheduler.pending(),
+      showNow: (notification: PendingNotification) => scheduler.showNow(notification),
+      onTap: (listener: (payload: string) => void) => taps.subscribe(listener),
+      launchPayload: () => {
+        if (launchTaken) return Promise.resolve(null);
+        launchTaken = true;
+        return launch;
+      },
+      timeZone: () => scheduler.timeZone(),
+    };
   }
 }
