@@ -15,6 +15,7 @@ export { DevoViewModel } from "./models/devo_view_model.ts";
 export { PlanSummary } from "./screens/plan_summary.tsx";
 export { showDevoSheet, type DevoSheetArgs } from "./screens/show_devo_sheet.ts";
 export { DevoListTile } from "./screens/devo_list_tile.tsx";
+export { DevoCoverOverlay } from "./screens/devo_cover_overlay.tsx";
 export { showDevoPage, type DevoPageShowArgs } from "./screens/show_devo_page.ts";
 export { initDevos } from "./models/dotd_days.ts";
 export { handleDevoLink, openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "./models/devo_links.ts";

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import type { OdtDateTime } from "ovn_core_date_time";
 import { OvnImage } from "ovn_widgets";
 import { useAppServices } from "../../../common/services/app_services.tsx";
@@ -12,11 +13,13 @@ export interface DayCardProps {
   readonly text?: string | null;
   /** Whether the picture carries its text (image mode, setting 26): then no text is drawn over it. */
   readonly imageMode: boolean;
+  /** Drawn over the whole picture (a devotional's cover). */
+  readonly coverOverlay?: ReactNode;
   readonly onTap: () => void;
 }
 
 /** One day of a history: its date above its picture, with the title and text over the picture's foot. */
-export function DayCard({ date, title, imageUrl, text, imageMode, onTap }: DayCardProps) {
+export function DayCard({ date, title, imageUrl, text, imageMode, coverOverlay, onTap }: DayCardProps) {
   const { fileCache } = useAppServices();
   const picture = useCachedPicture(imageUrl, fileCache);
   const heading = dayCardHeading(date);
@@ -30,6 +33,7 @@ export function DayCard({ date, title, imageUrl, text, imageMode, onTap }: DayCa
             <OvnImage url={picture} fit="cover" />
           </span>
         )}
+        {coverOverlay}
         {overlay !== null && (
           <span className="daily-card-text">
             <span>{overlay}</span>

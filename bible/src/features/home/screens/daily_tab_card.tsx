@@ -259,6 +259,7 @@ function DailyDevoCard({ portrait, model }: DailyPageProps) {
           .then(([{ showDevoSheet }, { showDotds }]) =>
             showDevoSheet(context, {
               serverConfig: services.serverConfig,
+              reminders: services.reminders,
               devoAndPlan: new DevoAndPlan(entry, null, today),
               historyButton: true,
               onShowHistory: () => showDotds(context),

@@ -7,7 +7,7 @@ import { MaterialPageRoute, navigatorOf, useBuildContext, type BuildContext } fr
 import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { initDevos, showDevoSheet } from "../../plans/index.ts";
+import { DevoCoverOverlay, initDevos, showDevoSheet } from "../../plans/index.ts";
 import { DayCard } from "../day_card/day_card.tsx";
 
 /** "Last 30 Days": the devotionals of the day as day cards; a card opens its devotional in the sheet. */
@@ -50,9 +50,10 @@ function DotdCard({ devo, date }: { readonly devo: DevoRes; readonly date: OdtDa
       title={devo.title}
       imageUrl={imageUrl}
       imageMode
+      coverOverlay={<DevoCoverOverlay devo={devo} />}
       onTap={() => {
         const navigator = navigatorOf(context);
-        void showDevoSheet(context, { devoAndPlan: new DevoAndPlan(devo, null, services.now.value), imageUrl, serverConfig: services.serverConfig, onShowHistory: () => showDotds(context) }).then((browsing) => {
+        void showDevoSheet(context, { devoAndPlan: new DevoAndPlan(devo, null, services.now.value), imageUrl, serverConfig: services.serverConfig, reminders: services.reminders, onShowHistory: () => showDotds(context) }).then((browsing) => {
           if (browsing) void navigator?.maybePop();
         });
       }}

@@ -39,7 +39,7 @@ export function devoLinkOwners(screen: () => BuildContext | undefined, { service
     showDevoSheet: async ({ devoAndPlan, imageUrl, sourcePlanItem, bibleId }) => {
       const context = screen();
       if (context === undefined) return;
-      await showDevoSheet(context, { devoAndPlan, imageUrl, sourcePlanItem, bibleId, serverConfig: app.serverConfig });
+      await showDevoSheet(context, { devoAndPlan, imageUrl, sourcePlanItem, bibleId, serverConfig: app.serverConfig, reminders: appServices.reminders });
     },
     showPlanSettingsSheet: (shared) => {
       const context = screen();

@@ -7,8 +7,10 @@ import { showModalBottomSheetOrDialog } from "ovn_widgets";
 import { findBloc, tryFindBloc, type BuildContext } from "ui_toolkit";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
+import type { Reminders } from "../../../common/models/reminders.ts";
 import { AudioDataBloc } from "../../audio/index.ts";
 import { InterstitialAds } from "../../ads/index.ts";
+import { NavigatorWithHeroController } from "../../bottom_nav_bar/index.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
 import { DevoBibleContext } from "./devo_bible.ts";
 import { PlansTab, plansTabCommand } from "../models/plans_tab_command.ts";
@@ -26,6 +28,8 @@ export interface DevoSheetArgs {
   readonly bibleId?: number;
   /** Where the devotional's own picture lives. */
   readonly serverConfig: OvnServerConfig;
+  /** The reminders, whose permission is asked for once the sheet closes (not after a preview). */
+  readonly reminders?: Reminders;
 }
 
 /**
@@ -48,28 +52,44 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   if (plan === null) OvnEvent.logDotdView(devo instanceof DevoRes ? String(devo.volumeId * 10000 + devo.devoId) : "0");
   else OvnEvent.logPlanDayView(eventPlanOf(plan), plan.indexOfDevoMatching(devo) + 1);
   const imageUrl = args.imageUrl ?? (devo.imageName === "" ? null : args.serverConfig.cdnUrl("/votd/" + devo.imageName));
+  // The permission is asked first; only when it is not granted there and then may an ad show.
+  const askOrShowAd = async (adAllowed: boolean): Promise<void> => {
+    if (showPreview) return;
+    if (!((await args.reminders?.requestPermissions()) ?? false) && adAllowed) await ads?.interstitialShow();
+  };
   let result: string | undefined;
   try {
-    result = await showModalBottomSheetOrDialog<string>(
-      (_inner, scrollController) =>
-        createElement(
-          DevoBibleContext,
-          { value: args.bibleId ?? null },
-          createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
-        ),
-      context,
-      { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: devo.title === "" ? undefined : devo.title },
-    );
+    try {
+      result = await showModalBottomSheetOrDialog<string>(
+        (_inner, scrollController) =>
+          createElement(
+            DevoBibleContext,
+            { value: args.bibleId ?? null },
+            // The sheet's own navigator: pages opened from the devotional stack inside the sheet.
+            createElement(
+              "div",
+              { className: "devo-sheet-navigator" },
+              createElement(NavigatorWithHeroController, {
+                name: "devoSheet",
+                builder: () => createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
+              }),
+            ),
+          ),
+        context,
+        { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, semanticLabel: devo.title === "" ? undefined : devo.title },
+      );
+    } finally {
+      await audio.stop();
+    }
+    // On the way to the last 30 days no ad shows: it may come once that screen closes.
+    await askOrShowAd(result !== DevoSheetResult.showDevoHistory);
   } finally {
-    await audio.stop();
     tabs.show();
     sheets?.setToMain();
   }
-  // Reminder permission is asked by the reminders' own screens, which this build does not have; the ad comes here.
-  if (!showPreview && result !== DevoSheetResult.showDevoHistory) await ads?.interstitialShow();
   if (result === DevoSheetResult.showDevoHistory) {
     await args.onShowHistory?.();
-    if (!showPreview) await ads?.interstitialShow();
+    await askOrShowAd(true);
     return false;
   }
   if (result === DevoSheetResult.showPlansDiscoverTab) {

@@ -139,7 +139,7 @@ export async function openDayEntry(context: BuildContext, openers: DayEntryOpene
       const { showDevoSheet } = await import("../../plans/index.ts");
       if (!context.mounted) return;
       const plan = entry.plan.isSwitchItUpPlan ? null : entry.plan;
-      await showDevoSheet(context, { devoAndPlan: new DevoAndPlan(entry.devo, plan, entry.time), serverConfig: services.serverConfig });
+      await showDevoSheet(context, { devoAndPlan: new DevoAndPlan(entry.devo, plan, entry.time), serverConfig: services.serverConfig, reminders: services.reminders });
       return;
     }
     case "history":

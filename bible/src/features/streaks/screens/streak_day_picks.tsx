@@ -186,7 +186,7 @@ function StreakDevoCard({ date }: { readonly date: OdtDateTime }) {
   const open = async (): Promise<void> => {
     // The devotionals' own code, loaded at the tap.
     const { showDevoSheet } = await import("../../plans/index.ts");
-    await showDevoSheet(context, { devoAndPlan: new DevoAndPlan(devo, null, date), serverConfig: services.serverConfig, imageUrl: dailyPictureUrl(services.serverConfig, name) });
+    await showDevoSheet(context, { devoAndPlan: new DevoAndPlan(devo, null, date), serverConfig: services.serverConfig, reminders: services.reminders, imageUrl: dailyPictureUrl(services.serverConfig, name) });
   };
   return (
     <TitledPickCard title={title}>
