@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
 import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
@@ -7,7 +7,8 @@ import { appPort } from "./ports.ts";
 // ("Type of plan?"), which publishes it and shares its invitation; the friend opens the link, asks to join and
 // gets a copy of the plan in My Plans, whose page has the group's chat; the owner's page of the plan marks the request
 // on its group icon, whose members screen lists it. A friend whose address the owner approved taps the invitation's
-// plan card, looks at the plan in its sheet and joins from there.
+// plan card, looks at the plan in its sheet and joins from there. A friend not invited asks to join from the plan's
+// sheet; once the owner accepts, the owner's renamed plan reaches the friend's copy.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -30,6 +31,39 @@ async function person(browser: Browser, size: typeof phone, email: string): Prom
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
 
+/**
+ * The owner adds a New Testament plan from the Plans tab as a group plan (`atChoice` looks at "Type of plan?"), and
+ * takes the invitation it shares: its link, the owner's id and the plan's.
+ */
+async function addGroupPlan(page: Page, atChoice: (kind: Locator) => Promise<void> = () => Promise.resolve()): Promise<{ url: string; ownerId: string; planId: string }> {
+  await tabButton(page, "Plans").tap();
+  await page.getByRole("button", { name: "Plan", exact: true }).tap();
+  await page.getByRole("button", { name: /^Custom/ }).tap();
+  await page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
+  const settings = page.locator(".plan-settings");
+  await settings.getByRole("button", { name: /^Books/ }).tap();
+  const selector = page.locator(".book-selector");
+  await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
+  await selector.getByRole("button", { name: "OK" }).tap();
+  await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("New Testament");
+  await page.getByRole("button", { name: "ADD PLAN" }).tap();
+  const kind = page.getByRole("dialog", { name: "Type of plan?" });
+  await expect(kind.getByRole("button", { name: /^Personal plan/ })).toContainText("Complete the plan on your own.");
+  await atChoice(kind);
+  await kind.getByRole("button", { name: /^Group plan/ }).tap();
+  const added = page.getByRole("dialog", { name: "Plan Added" });
+  await expect(added).toContainText("New Testament", { timeout: 60_000 });
+  await added.getByRole("button", { name: "Not Now" }).tap();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 30_000 }).toContain("Would you like to join me in reading the plan “");
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  expect(invitation).toMatch(/^Would you like to join me in reading the plan “[^”]*New Testament[^”]*”\?\n\nWhen: .+ - .+\n\nFor details see:\nhttp\S+$/);
+  const link = /http\S+\/group-plan\/[^/\s]+\/(\d+)\/(\d+)(?:\?\S*)?$/.exec(invitation);
+  expect(link, invitation).not.toBeNull();
+  const [url = "", ownerId = "", planId = ""] = link ?? [];
+  expect((await servers().docServer.documents.get(`users/${ownerId}/groupPlans/p${planId}`)).exists).toBe(true);
+  return { url, ownerId, planId };
+}
+
 for (const [ownerSize, friendSize, label] of [
   [phone, tablet, "owner on a phone, friend on a tablet"],
   [tablet, phone, "owner on a tablet, friend on a phone"],
@@ -44,34 +78,12 @@ for (const [ownerSize, friendSize, label] of [
     const invitee = await person(browser, friendSize, inviteeEmail);
 
     // The owner's new New Testament plan, as a group plan.
-    await tabButton(owner.page, "Plans").tap();
-    await owner.page.getByRole("button", { name: "Plan", exact: true }).tap();
-    await owner.page.getByRole("button", { name: /^Custom/ }).tap();
-    await owner.page.locator(".add-plan-sheet").getByRole("button", { name: /^Bible/ }).tap();
-    const settings = owner.page.locator(".plan-settings");
-    await settings.getByRole("button", { name: /^Books/ }).tap();
-    const selector = owner.page.locator(".book-selector");
-    await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
-    await selector.getByRole("button", { name: "OK" }).tap();
-    await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("New Testament");
-    await owner.page.getByRole("button", { name: "ADD PLAN" }).tap();
-    const kind = owner.page.getByRole("dialog", { name: "Type of plan?" });
-    await expect(kind.getByRole("button", { name: /^Personal plan/ })).toContainText("Complete the plan on your own.");
-    await expect(kind.getByRole("button", { name: "Help" })).toBeVisible();
-    await settled(kind);
-    await owner.page.screenshot({ path: info.outputPath("type-of-plan-owner.png") });
-    await expectNoSeriousViolations(owner.page);
-    await kind.getByRole("button", { name: /^Group plan/ }).tap();
-    const added = owner.page.getByRole("dialog", { name: "Plan Added" });
-    await expect(added).toContainText("New Testament", { timeout: 60_000 });
-    await added.getByRole("button", { name: "Not Now" }).tap();
-    await expect.poll(() => owner.page.evaluate(() => navigator.clipboard.readText()), { timeout: 30_000 }).toContain("Would you like to join me in reading the plan “");
-    const invitation = await owner.page.evaluate(() => navigator.clipboard.readText());
-    expect(invitation).toMatch(/^Would you like to join me in reading the plan “[^”]*New Testament[^”]*”\?\n\nWhen: .+ - .+\n\nFor details see:\nhttp\S+$/);
-    const link = /http\S+\/group-plan\/[^/\s]+\/(\d+)\/(\d+)(?:\?\S*)?$/.exec(invitation);
-    expect(link, invitation).not.toBeNull();
-    const [url = "", ownerId = "", planId = ""] = link ?? [];
-    expect((await servers().docServer.documents.get(`users/${ownerId}/groupPlans/p${planId}`)).exists).toBe(true);
+    const { url, ownerId, planId } = await addGroupPlan(owner.page, async (kind) => {
+      await expect(kind.getByRole("button", { name: "Help" })).toBeVisible();
+      await settled(kind);
+      await owner.page.screenshot({ path: info.outputPath("type-of-plan-owner.png") });
+      await expectNoSeriousViolations(owner.page);
+    });
 
     // The friend opens the link: the owner, the plan's card, and the request to join.
     await friend.page.goto(url);
@@ -164,6 +176,80 @@ for (const [ownerSize, friendSize, label] of [
 
     for (const lines of [owner.lines, friend.lines, invitee.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
     for (const { page } of [owner, friend, invitee]) {
+      await endStandIn(page);
+      await page.context().close();
+    }
+  });
+
+  test(`a reader not invited asks to join from the plan's sheet, is accepted, and the owner's edit reaches their copy: ${label}`, async ({ browser }, info) => {
+    test.setTimeout(240_000);
+    const tag = `edit-${process.pid}-${ownerSize.viewport.width}`;
+    const owner = await person(browser, ownerSize, `owner-${tag}@example.com`);
+    const friendEmail = `friend-${tag}@example.com`;
+    const friend = await person(browser, friendSize, friendEmail);
+    await friend.page.clock.install();
+    const { url, ownerId, planId } = await addGroupPlan(owner.page);
+    const groupPath = `users/${ownerId}/groups/p${planId}`;
+    const friendStatus = async (): Promise<number | undefined> =>
+      Object.values(((await servers().docServer.documents.get(groupPath)).data?.members ?? {}) as Record<string, { email: string; statusId: number }>).find((member) => member.email === friendEmail)?.statusId;
+
+    // The friend looks at the plan in its sheet, then asks to join from there.
+    await friend.page.goto(url);
+    const offer = friend.page.getByRole("alertdialog", { name: "Group Plan Invitation" });
+    await offer.locator(".plan-card").tap();
+    await expect(offer).toHaveCount(0);
+    const bar = friend.page.locator(".plan-settings-bar");
+    await expect(bar.getByRole("button", { name: "REQUEST TO JOIN" })).toBeVisible({ timeout: 30_000 });
+    await expect(bar.getByRole("button", { name: "CANCEL" })).toBeVisible();
+    await settled(bar);
+    await friend.page.screenshot({ path: info.outputPath("plan-sheet-request.png") });
+    await expectNoSeriousViolations(friend.page);
+    await bar.getByRole("button", { name: "REQUEST TO JOIN" }).tap();
+    const requested = friend.page.getByRole("dialog", { name: "Plan Added" });
+    await expect(requested).toContainText("New Testament", { timeout: 60_000 });
+    await requested.getByRole("button", { name: "Not Now" }).tap();
+    expect(await friendStatus()).toBe(3);
+
+    // The owner accepts from the plan page's members screen.
+    await plansTab(owner.page, /MY PLANS/).tap();
+    await owner.page.locator(".dismissible-plan", { hasText: "New Testament" }).locator(".plan-card").tap();
+    const readings = owner.page.locator(".plan-devos");
+    const members = readings.getByRole("button", { name: "Group Members" });
+    await expect(members.locator(".group-icon-dot")).toBeVisible({ timeout: 30_000 });
+    await members.tap();
+    const manage = owner.page.getByRole("dialog", { name: "Group Members" });
+    await manage.getByRole("listitem", { name: friendEmail }).getByRole("button", { name: "Accept" }).tap();
+    await expect.poll(friendStatus, { timeout: 30_000 }).toBe(2);
+    await manage.getByRole("button", { name: "DONE" }).tap();
+    await expect(manage).toHaveCount(0);
+
+    // The owner renames the plan, which publishes its new version.
+    const stampBefore = (await servers().docServer.documents.get(groupPath)).data?.planTimestamp;
+    await readings.getByRole("button", { name: "Edit Plan" }).tap();
+    await owner.page.locator(".plan-settings").getByRole("textbox", { name: "Title" }).fill("Our New Testament");
+    await owner.page.locator(".plan-settings-bar").getByRole("button", { name: "SAVE" }).tap();
+    const saved = owner.page.getByRole("dialog", { name: "Plan Added" });
+    await expect(saved).toContainText("Our New Testament", { timeout: 60_000 });
+    await saved.getByRole("button", { name: "Not Now" }).tap();
+    await expect.poll(async () => String((await servers().docServer.documents.get(`users/${ownerId}/groupPlans/p${planId}`)).data?.json)).toContain("Our New Testament");
+    expect((await servers().docServer.documents.get(groupPath)).data?.planTimestamp).not.toEqual(stampBefore);
+
+    // The friend comes back to the app some minutes later: its pass over the groups brings the new version to the copy.
+    await tabButton(friend.page, "Plans").tap();
+    await plansTab(friend.page, /MY PLANS/).tap();
+    const copies = friend.page.locator(".dismissible-plan", { hasText: "New Testament" });
+    await expect(copies).toHaveCount(1);
+    await friend.page.evaluate(() => document.dispatchEvent(new Event("freeze")));
+    await friend.page.clock.fastForward("02:00");
+    await friend.page.evaluate(() => document.dispatchEvent(new Event("resume")));
+    await expect(copies.filter({ hasText: "Our New Testament" })).toHaveCount(1, { timeout: 30_000 });
+    await expect(copies).toHaveCount(1);
+    await settled(copies);
+    await friend.page.screenshot({ path: info.outputPath("plan-copy-renamed.png") });
+    await expectNoSeriousViolations(friend.page);
+
+    for (const lines of [owner.lines, friend.lines]) expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
+    for (const { page } of [owner, friend]) {
       await endStandIn(page);
       await page.context().close();
     }
