@@ -12,20 +12,26 @@ import { addLinks, NoteDocument, removeLinks } from "../../../common/models/note
 import { JournalViewData, type JournalViewDataBloc } from "../journal_view_data.ts";
 import { NoteEditors, unlockedNotes } from "../models/note_editors.ts";
 import { NoteShortcutKeys, openedNoteOf, pasteFiltered, type NoteShortcut, type OpenedNote } from "../models/note_editor_rules.ts";
+import { keptEmbedName, noteFormats, storedOpsOf } from "../models/note_embeds.ts";
 import { NoteSaver } from "../models/note_saver.ts";
+import { keptEmbedBlot } from "./kept_embed_blot.ts";
 import type { NoteServices } from "./note_services.tsx";
 import { SafeEditorController } from "./safe_editor_controller.ts";
 
 // Quill is loaded with the first editor: it needs a document as it loads, and the app's start does without it.
 let quillClass: typeof Quill | null = null;
 async function loadQuill(): Promise<typeof Quill> {
-  quillClass ??= (await import("quill")).default;
+  if (quillClass === null) {
+    const loaded = (await import("quill")).default;
+    loaded.register(keptEmbedBlot(loaded), true);
+    quillClass = loaded;
+  }
   return quillClass;
 }
 
 /** The note editor's Quill options: the formats a note keeps; it opens read-only. */
 export const noteEditorOptions = {
-  formats: ["bold", "italic", "underline", "header", "list", "blockquote", "indent", "link"],
+  formats: [...noteFormats, keptEmbedName],
   modules: {
     toolbar: false,
     history: { delay: 1000, maxStack: 200, userOnly: true },
@@ -119,7 +125,7 @@ export class NoteViewModel {
       account: { get userDb() { return services.userDb(); }, userDbChanges: services.userDbChanges },
       currentUserId: services.currentUserId,
       verseLabel: (item) => services.referenceLabel(verseReferenceOf(item)),
-      document: () => (this.#quill === null ? null : this.#quill.getContents().ops),
+      document: () => (this.#quill === null ? null : storedOpsOf(this.#quill.getContents().ops)),
       onFirstSave: (id) => {
         if (this.init.journalData !== null) this.init.journalData.newNoteId = id;
       },

@@ -2,6 +2,7 @@ import type Quill from "quill";
 import Delta, { type Op } from "quill-delta";
 import { dmPrint } from "ovn_core_util";
 import { editorMarkupOf } from "../models/editor_html.ts";
+import { editorOpsOf } from "../models/note_embeds.ts";
 import { clampedReplacement } from "../models/note_editor_rules.ts";
 
 // Quill's link format, whose rule for addresses the markup must follow.
@@ -15,14 +16,16 @@ export class SafeEditorController {
 
   /**
    * Puts a whole document in place of the editor's, silently and without undo steps. Its markup is parsed at once
-   * and the editor's nodes made from it: building a long note through the editor's changes takes it seconds.
+   * and the editor's nodes made from it: building a long note through the editor's changes takes it seconds. The
+   * document's embeds are held as kept embeds.
    */
-  setDocument(ops: readonly Op[]): void {
+  setDocument(stored: readonly Op[]): void {
     const quill = this.quill;
+    const ops = editorOpsOf(stored);
     const link = quill.constructor as unknown as { import(name: string): LinkFormat };
     const markup = editorMarkupOf(ops, (url) => link.import("formats/link").sanitize(url));
     if (markup === null) {
-      quill.setContents(new Delta([...ops]), "silent");
+      quill.setContents(new Delta(ops), "silent");
     } else {
       quill.root.innerHTML = markup.html;
       quill.scroll.build();

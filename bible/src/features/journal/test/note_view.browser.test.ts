@@ -1,5 +1,5 @@
 // The note editor over Quill in Chromium: what a paste keeps, the Ctrl shortcuts on key-up, the text too large to
-// edit, and what an editor taken away while editing gives back.
+// edit, what an editor taken away while editing gives back, and older notes' embeds kept through an edit.
 import axe from "axe-core";
 import { createElement } from "react";
 import Quill from "quill";
@@ -8,12 +8,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { PasteController } from "ovn_platform_util";
 import { UserItem, UserItemType } from "ovn_user_account";
+import { SqliteDbPlatform } from "ovn_sqlite_db/web";
+import { UserDb, type UserAccountKVStore } from "ovn_user_account";
 import { MemoryKeyboard } from "platform";
 import { ToastController, ToastOverlay } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { ContentSettingsBloc } from "../../../common/blocs/content_settings_bloc.ts";
 import { ContentSettings } from "../../../common/models/content_settings.ts";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
+import { noteJsonPart, richTextMarker } from "../../../common/models/note_utils.ts";
 import { NoteEditors } from "../models/note_editors.ts";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { Prefs } from "ovn_util";
@@ -190,6 +193,49 @@ describe("the note editor", () => {
     paste?.click();
     await expect.poll(() => container.textContent).toContain("Nothing selected in Bible views");
     expect(quill.getText()).toBe("John 3:16 WEB\nFor God so loved the world\n");
+  });
+});
+
+describe("a stored note with embeds", () => {
+  const image = "https://images.example/psalm.png";
+  it.each([
+    ["a web image", { insert: { image } }, image],
+    ["an image with width and bold", { insert: { image }, attributes: { width: "120", style: "float:left", bold: true } }, image],
+    ["a script address as image", { insert: { image: "javascript:alert(1)" } }, null],
+    ["a data image", { insert: { image: "data:image/png;base64,iVBORw0KGgo=" } }, null],
+    ["a file image", { insert: { image: "file:///storage/emulated/0/Pictures/a.jpg" } }, null],
+    ["a video", { insert: { video: "https://video.example/v" } }, null],
+    ["an unknown embed", { insert: { divider: { style: "dots" } } }, null],
+  ])("opens with its text and keeps %s through an edit", async (_label, embed, shownSource) => {
+    // A real database file in the browser's SQLite worker: what the edit writes is read back from it.
+    const kv = new Map<string, string>();
+    const kvStore: UserAccountKVStore = { getString: (key, fallback = null) => kv.get(key) ?? fallback, setString: (key, value) => Promise.resolve(kv.set(key, value).has(key)) };
+    const db = new UserDb(0, "device-embeds", kvStore, (path) => new SqliteDbPlatform(`/note_embeds/${Date.now()}/${path}`));
+    expect(await db.open()).toBe(true);
+    const ops = [{ insert: "Before\n" }, embed, { insert: "After\n" }, { insert: { image } }];
+    const saved = await db.saveItem(new UserItem(UserItemType.note.index, { parentId: 1, info: "Before\nAfter" + richTextMarker + JSON.stringify(ops) }));
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    ViewManager.defaultViewType = journalViewType;
+    const journal = new JournalViewDataBloc(new ViewManagerBloc(prefs, new ViewManager()), 5, new JournalViewData([BreadCrumb.root(), new BreadCrumb("Note", -7, 0, saved!.id!)]));
+    const { container } = await open(saved!, { journalData: journal, services: { userDb: () => db } });
+    await expect.poll(() => container.querySelector(".ql-editor")?.textContent).toContain("After");
+    const sources = [...container.querySelectorAll<HTMLImageElement>(".note-embed img")].map((img) => img.getAttribute("src"));
+    expect(sources).toEqual(shownSource === null ? [image] : [shownSource, image]);
+    await journal.unlockNote();
+    await editing(container);
+    const quill = editorOf(container);
+    // Undo puts back what a deletion took, embeds too.
+    quill.deleteText(0, quill.getLength(), "user");
+    quill.history.undo();
+    quill.insertText(0, "Edited ", "user");
+    // Leaving with the edit pending saves it.
+    await ui?.unmount();
+    ui = null;
+    await expect.poll(async () => (await db.getItem(saved!.id!))?.info ?? "").toContain("Edited Before");
+    const stored = JSON.parse(noteJsonPart((await db.getItem(saved!.id!))!.info)!) as unknown[];
+    expect(stored).toEqual([{ insert: "Edited Before\n" }, embed, { insert: "After\n" }, { insert: { image } }, { insert: "\n" }]);
+    await db.close();
   });
 });
 
