@@ -14,6 +14,7 @@ export * from "./sign_in/index.ts";
 export * from "./secret_key_store/index.ts";
 export * from "./downloader/index.ts";
 export * from "./audio_player/index.ts";
+export * from "./audio_session/index.ts";
 export * from "./messaging/index.ts";
 export * from "./share_sheet/index.ts";
 export * from "./url_launcher/index.ts";

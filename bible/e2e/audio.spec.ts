@@ -214,6 +214,34 @@ for (const [name, size, mobile] of [
       await expect(selectionSheet).toBeVisible();
       await expect(selectionSheet.locator(".sheet-icon-label")).toContainText(["Copy"]);
     });
+
+    test("a pause the app did not ask for shows paused; the audio given back within a minute plays on", async ({ page }, info) => {
+      test.setTimeout(90_000);
+      await openJohn3(page, size.width);
+      const panel = await openSheet(page);
+      await panel.getByRole("button", { name: "Play" }).tap();
+      const element = () => page.evaluate(() => {
+        const played = (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed;
+        return { paused: played?.paused, time: played?.currentTime ?? 0, session: navigator.mediaSession.playbackState };
+      });
+      await expect.poll(async () => (await element()).time, { timeout: 10_000 }).toBeGreaterThan(0);
+
+      // A call takes the audio: the browser pauses the element by itself, and the controls say so.
+      await page.evaluate(() => (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed?.pause());
+      await expect(panel.getByRole("button", { name: "Play" })).toBeVisible();
+      await expect.poll(element).toMatchObject({ paused: true, session: "paused" });
+      await settled(panel);
+      await page.screenshot({ path: info.outputPath(`audio-interrupted-${name}.png`) });
+      await expectNoSeriousViolations(page, ".ovn-modal-sheet");
+
+      // The call ends within the minute and the browser gives the audio back: it plays on where it stood.
+      const at = (await element()).time;
+      await page.evaluate(() => (globalThis as { lastPlayed?: HTMLMediaElement }).lastPlayed?.play());
+      await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
+      await expect.poll(element).toMatchObject({ paused: false, session: "playing" });
+      await expect.poll(async () => (await element()).time, { timeout: 10_000 }).toBeGreaterThan(at);
+      expect(at).toBeGreaterThan(0);
+    });
   });
 }
 

@@ -1,5 +1,6 @@
 import { Listeners } from "ovn_bloc";
 import { OvnServerConfig } from "ovn_core_util";
+import type { MediaElementAudioSession, WatchedMediaElement } from "../audio_session/index.ts";
 import { AudioLoadError, type AudioPlayer, type AudioPlayerEvent } from "./audio_player.ts";
 
 export interface HtmlAudioPlayerOptions {
@@ -12,6 +13,8 @@ export interface HtmlAudioPlayerOptions {
    * default; a test passes its own, to say when a load has taken too long.
    */
   readonly startLoadDeadline?: (ms: number, expired: () => void) => () => void;
+  /** The session told of what the player asks of its element, so that it sees the pauses and starts it did not ask for. */
+  readonly session?: MediaElementAudioSession;
 }
 
 function wallClockDeadline(ms: number, expired: () => void): () => void {
@@ -33,6 +36,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   readonly #loadTimeoutMs: number;
   readonly #startLoadDeadline: (ms: number, expired: () => void) => () => void;
   readonly #events = new Listeners<AudioPlayerEvent>();
+  readonly #watched: WatchedMediaElement | null;
   #loading = false;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
@@ -40,7 +44,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.#element.preload = "auto";
     this.#loadTimeoutMs = options.loadTimeoutMs ?? 15_000;
     this.#startLoadDeadline = options.startLoadDeadline ?? wallClockDeadline;
-    this.#element.addEventListener("ended", () => this.#events.notify({ kind: "completed" }));
+    this.#watched = options.session?.watch(this.#element) ?? null;
+    this.#element.addEventListener("ended", () => {
+      this.#watched?.want(false);
+      this.#events.notify({ kind: "completed" });
+    });
     this.#element.addEventListener("error", () => {
       // Errors while loading reject `setUrl` instead.
       if (!this.#loading) this.#events.notify({ kind: "error", message: loadError(this.#element).message });
@@ -51,6 +59,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     // A placeholder host is never asked: its audio fails to load as offline.
     if (OvnServerConfig.isPlaceholderUrl(url)) return Promise.reject(new AudioLoadError("network", "no audio host is configured"));
     const element = this.#element;
+    this.#watched?.want(false);
     this.#loading = true;
     return new Promise<number | null>((resolve, reject) => {
       const finish = (): void => {
@@ -81,15 +90,22 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   play(): Promise<void> {
-    return this.#element.play();
+    this.#watched?.want(true);
+    return this.#element.play().catch((error: unknown) => {
+      // A refused start leaves the element paused, unless a later start already runs it.
+      if (this.#element.paused) this.#watched?.want(false);
+      throw error;
+    });
   }
 
   pause(): Promise<void> {
+    this.#watched?.want(false);
     this.#element.pause();
     return Promise.resolve();
   }
 
   stop(): Promise<void> {
+    this.#watched?.want(false);
     this.#element.pause();
     if (this.#element.readyState > 0) this.#element.currentTime = 0;
     return Promise.resolve();
@@ -127,6 +143,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   dispose(): Promise<void> {
+    this.#watched?.want(false);
+    this.#watched?.unwatch();
     this.#element.pause();
     this.#element.removeAttribute("src");
     this.#element.load();

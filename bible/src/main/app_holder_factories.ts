@@ -1,9 +1,18 @@
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
-import { browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
+import { AppLifecycle, browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
 import { BibleVerseTextExtOnBible, Reference, type Bible } from "ovn_core_volume_db";
 import { OvnConsent } from "ovn_platform_util";
-import { BrowserFileCache, BrowserMediaSession, FetchBackgroundDownloader, HtmlAudioPlayer, IdbDownloadTaskStore, NoAdsService, WebSpeech } from "platform";
+import {
+  BrowserFileCache,
+  BrowserMediaSession,
+  FetchBackgroundDownloader,
+  HtmlAudioPlayer,
+  IdbDownloadTaskStore,
+  MediaElementAudioSession,
+  NoAdsService,
+  WebSpeech,
+} from "platform";
 import { InterstitialAds } from "../features/ads/index.ts";
 import { FcmBloc, putFbToken } from "../common/blocs/fcm_bloc.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
@@ -106,8 +115,11 @@ async function verseText(bible: Bible, book: number, chapter: number, verse: num
  * browser's media session for the lock screen and headset keys.
  */
 export function createAudioDataBloc(services: AppServices, rootScreen: RootScreen): AudioDataBloc {
+  const audioSession = new MediaElementAudioSession();
   return new AudioDataBloc({
-    createPlayer: () => new HtmlAudioPlayer(),
+    createPlayer: () => new HtmlAudioPlayer({ session: audioSession }),
+    audioSession,
+    lifecycleState: () => AppLifecycle.shared.state,
     catalogue: () => services.volumes,
     audioCdnUrl: (path) => services.serverConfig.audioCdnUrl(path),
     showToast: (text) => {

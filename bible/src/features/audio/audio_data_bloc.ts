@@ -3,7 +3,17 @@ import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
 import { readSetting, type Prefs } from "ovn_util";
-import { joinPath, type AudioPlayer, type DeviceSpeech, type DeviceVoiceRecord, type FileSystem, type SpeechEvent } from "platform";
+import type { AppLifecycleState } from "ovn_widgets";
+import {
+  joinPath,
+  type AudioPlayer,
+  type AudioSession,
+  type AudioSessionEvent,
+  type DeviceSpeech,
+  type DeviceVoiceRecord,
+  type FileSystem,
+  type SpeechEvent,
+} from "platform";
 import { BibleExtOnReference, referenceLabelFor } from "../../common/models/reference_ext.ts";
 import { AudioData, AudioVolumeIds } from "./audio_data.ts";
 import { fixKJVAudioFileNames } from "./audio_file_moves.ts";
@@ -61,7 +71,16 @@ export interface AudioServices {
   readonly translate?: (text: string) => string;
   /** A verse's plain text, or null when it cannot be read. */
   readonly verseText?: (bible: Bible, book: number, chapter: number, verse: number) => Promise<SpokenVerse | null>;
+  /** The platform's audio session, listened to from the start for interruptions and unplugged headphones. */
+  readonly audioSession?: AudioSession;
+  /** The app's lifecycle state, which decides whether an interruption's end plays on; resumed by default. */
+  readonly lifecycleState?: () => AppLifecycleState;
 }
+
+/** An interruption that ends within this many milliseconds of its start plays on. */
+const interruptionResumeMs = 60_000;
+/** How long the headset's play button is ignored after an interruption's end. */
+const mediaButtonBlockMs = 3000;
 
 /** A verse read for speaking: the first verse of the stored row holding it (a row 4-5 gives 4 for 5) and its plain text. */
 export interface SpokenVerse {
@@ -146,6 +165,10 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #positionOffset: number | null = null;
   /** Ends the wait of a preview that sounds. */
   #previewEnded: (() => void) | null = null;
+  /** When an interruption began during playback (ms since the epoch); 0 from each play start. */
+  #interruptionStart = 0;
+  #mediaButtonTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #unsubscribeSession: (() => void) | null;
 
   constructor(services: AudioServices) {
     const prefs = services.prefs();
@@ -157,6 +180,41 @@ export class AudioDataBloc extends Bloc<AudioData> {
     );
     this.#services = services;
     this.#osControls = services.osControls?.(this) ?? new EngineOSControls(this);
+    this.#unsubscribeSession = services.audioSession?.onEvent((event) => this.#onAudioSessionEvent(event)) ?? null;
+  }
+
+  // An interruption pauses, keeping the sleep timer; its end plays on when it came soon enough and the app is not
+  // hidden or gone, and then ignores the headset's play button for a moment, which may have been pressed meanwhile.
+  #onAudioSessionEvent(event: AudioSessionEvent): void {
+    const playerPlaying = this.#player?.playing === true;
+    if (event.kind === "interruptionBegan") {
+      if (this.state.playing || playerPlaying) this.#interruptionStart = Date.now();
+      this.#track(this.pause({ resetSleepTimer: false }), "pausing for an interruption");
+    } else if (event.kind === "interruptionEnded") {
+      const lifecycle = this.#services.lifecycleState?.() ?? "resumed";
+      dmPrint(`AudioDataBloc interruption ended (${event.type}) while ${lifecycle}`);
+      const soon = Date.now() - this.#interruptionStart < interruptionResumeMs;
+      if (event.type !== "unknown" && soon && (lifecycle === "resumed" || lifecycle === "inactive" || lifecycle === "paused")) this.play();
+      else this.#track(this.pause({ resetSleepTimer: false }), "pausing after an interruption");
+      this.disableMediaButton();
+    } else if (this.state.playing || playerPlaying) {
+      this.#track(this.pause(), "pausing for unplugged headphones");
+    }
+  }
+
+  /** Whether the headset's play button is ignored now (for a moment after an interruption's end). */
+  get mediaButtonBlocked(): boolean {
+    return this.#mediaButtonTimer !== null;
+  }
+
+  /** Ignores the headset's play button for 3 s. */
+  disableMediaButton(): void {
+    if (this.#mediaButtonTimer !== null) clearTimeout(this.#mediaButtonTimer);
+    dmPrint("Media Button disabled (bluetooth)");
+    this.#mediaButtonTimer = setTimeout(() => {
+      this.#mediaButtonTimer = null;
+      dmPrint("Media Button enabled (pause)");
+    }, mediaButtonBlockMs);
   }
 
   // Background work never awaits a timer: a timer's callback starts new work, so `settled` cannot wait on time.
@@ -302,6 +360,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   }
 
   #playWithCurrentData(): void {
+    this.#interruptionStart = 0;
     const id = this.state.audioVolumeId;
     if (id === AudioVolumeIds.mp3) this.#track(this.#playMP3(), "playing an MP3");
     else if (id === AudioVolumeIds.deviceSpeech) this.#track(this.#playDeviceSpeech(), "device speech");
@@ -355,6 +414,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
       text = chapterAnnouncement(source.currentChapter, bible, this.#translate) + ". \n\n" + text;
     }
     try {
+      await this.#services.audioSession?.setActive(true);
       await engine.speak(text, { rate: this.state.speechRate * 0.5, pitch: this.#storedPitch(), voice: this.#storedDeviceVoice() });
     } catch (error) {
       dmPrint("tts error: " + String(error));
@@ -483,9 +543,11 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#verseTimer = null;
   }
 
-  /** Called when the app goes to the background: a paused engine hides its OS controls. */
+  /** Called when the app goes to the background: a paused engine hides its OS controls and lets the audio go. */
   async handleAppPause(): Promise<void> {
-    if (!this.state.playing) await this.#osControls.update({ hideControls: true });
+    if (this.state.playing) return;
+    await this.#osControls.update({ hideControls: true });
+    await this.#services.audioSession?.setActive(false);
   }
 
   /** Called when the app returns. */
@@ -1033,6 +1095,8 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#cancelSpeedRestart();
     this.#cancelSleep();
     this.#cancelVerseTimer();
+    if (this.#mediaButtonTimer !== null) clearTimeout(this.#mediaButtonTimer);
+    this.#unsubscribeSession?.();
     this.#stopSpeech();
     this.#unsubscribeSpeech?.();
     this.#track(

@@ -79,8 +79,13 @@ export class AudioOSControls implements OSControlsHandler {
     this.#bloc = bloc;
     this.#session = session;
     this.#lookups = lookups;
-    session.setCommandHandler(MediaCommand.play, () => this.playPause());
-    session.setCommandHandler(MediaCommand.pause, () => this.playPause());
+    // A page gets the headset's play button as these same commands, so its block after an interruption holds them too.
+    const mediaButton = (): void => {
+      if (bloc.mediaButtonBlocked) dmPrint("AudioOSControls the media button is blocked");
+      else this.playPause();
+    };
+    session.setCommandHandler(MediaCommand.play, mediaButton);
+    session.setCommandHandler(MediaCommand.pause, mediaButton);
     session.setCommandHandler(MediaCommand.stop, () => {
       dmPrint("stop has been triggered");
       if (bloc.state.playing) void bloc.pause();

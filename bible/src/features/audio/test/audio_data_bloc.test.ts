@@ -7,11 +7,12 @@ import { setDmPrintHook } from "ovn_core_util";
 import { OvnCrypto } from "ovn_crypto";
 import type { MemoryVolumesRepository} from "ovn_core_volume_db";
 import { Category, Reference, Volume } from "ovn_core_volume_db";
-import { AudioLoadError } from "platform";
+import type { AppLifecycleState } from "ovn_widgets";
+import { AudioLoadError, MemoryAudioSession, type AudioInterruptionKind } from "platform";
 import { NodeFileSystem } from "platform/node";
 import { startLoopbackFileHost, type LoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
 import { AudioData, initialAudioReference } from "../audio_data.ts";
-import type { AudioDataBloc } from "../audio_data_bloc.ts";
+import type { AudioDataBloc, AudioServices } from "../audio_data_bloc.ts";
 import { nextVerseOf } from "../audio_data_source.ts";
 import { audioFileHashFor, defaultAudioIdFor, serverVoiceId, verseAtPosition, verseMapOf } from "../narrated_audio.ts";
 import {
@@ -60,8 +61,10 @@ function serveNarration(bench: EngineBench, id: number, book: number, chapters: 
   }
 }
 
-async function johnBench(options: { readonly chapters?: readonly number[]; readonly ms?: number; readonly last?: { book: number; chapter: number } } = {}): Promise<{ bench: EngineBench; source: TestChapterSource }> {
-  const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, fileSystem: new NodeFileSystem(folder) });
+async function johnBench(
+  options: { readonly chapters?: readonly number[]; readonly ms?: number; readonly last?: { book: number; chapter: number }; readonly services?: Partial<AudioServices> } = {},
+): Promise<{ bench: EngineBench; source: TestChapterSource }> {
+  const bench = await engineBench({ audioCdnBaseUrl: cdn.baseUrl, fileSystem: new NodeFileSystem(folder), services: options.services });
   serveNarration(bench, 8010, 50, options.chapters ?? [3, 4], options.ms);
   await bench.prefs.setInt("audioVid_51", 8010);
   const source = new TestChapterSource(chapterReference(51, 50, 3), options.last ?? null);
@@ -174,6 +177,67 @@ describe("timers", () => {
     expect(bench.bloc.state).toMatchObject({ playing: false, speechRate: 0.75 });
     expect(bench.players).toHaveLength(1);
     expect(bench.player().loaded).toEqual([]);
+  });
+});
+
+describe("interruptions", () => {
+  async function sessionBench(lifecycle: AppLifecycleState = "resumed"): Promise<{ bench: EngineBench; session: MemoryAudioSession }> {
+    const session = new MemoryAudioSession();
+    const { bench } = await johnBench({ services: { audioSession: session, lifecycleState: () => lifecycle } });
+    return { bench, session };
+  }
+
+  it.each<[string, AppLifecycleState, number, AudioInterruptionKind, boolean]>([
+    ["within a minute, the app in front", "resumed", 30_000, "pause", true],
+    ["within a minute, the app in the background", "paused", 59_000, "pause", true],
+    ["within a minute, the app hidden", "hidden", 30_000, "pause", false],
+    ["a minute on", "resumed", 60_000, "pause", false],
+    ["of a kind not said", "resumed", 1000, "unknown", false],
+  ])("a call pauses with the sleep timer kept; its end %s decides whether it plays on from the verse", async (_name, lifecycle, after, type, playsOn) => {
+    const { bench, session } = await sessionBench(lifecycle);
+    bench.bloc.sleep(5);
+    await bench.run(3500);
+    session.send({ kind: "interruptionBegan" });
+    await bench.run(0);
+    expect([bench.bloc.state.playing, bench.player().playing, verseOf(bench)]).toEqual([false, false, "50/3/4"]);
+    await bench.run(after);
+    session.send({ kind: "interruptionEnded", type });
+    await bench.run(0);
+    expect([bench.bloc.state.playing, bench.player().playing, verseOf(bench)]).toEqual([playsOn, playsOn, "50/3/4"]);
+    expect(bench.player().positionMs).toBeGreaterThanOrEqual(3500);
+    expect(bench.bloc.state.sleepSeconds).toBeGreaterThan(0);
+    expect(bench.bloc.mediaButtonBlocked).toBe(true);
+    await bench.run(3000);
+    expect(bench.bloc.mediaButtonBlocked).toBe(false);
+    expect(lines).toContain("Media Button enabled (pause)");
+  });
+
+  it("a call that starts while paused leaves it paused when it ends; unplugged headphones pause and end the sleep timer", async () => {
+    const { bench, session } = await sessionBench();
+    bench.bloc.play();
+    await bench.run(1000);
+    await bench.bloc.pause();
+    session.send({ kind: "interruptionBegan" });
+    session.send({ kind: "interruptionEnded", type: "pause" });
+    await bench.run(0);
+    expect([bench.bloc.state.playing, bench.player().playing]).toEqual([false, false]);
+    bench.bloc.sleep(5);
+    await bench.run(1000);
+    session.send({ kind: "becomingNoisy" });
+    await bench.run(0);
+    expect(bench.bloc.state).toMatchObject({ playing: false, sleepSeconds: 0 });
+    expect(bench.player().playing).toBe(false);
+  });
+
+  it("lets the device's audio go when the app leaves while paused, not while playing", async () => {
+    const { bench, session } = await sessionBench();
+    bench.bloc.play();
+    await bench.run(500);
+    await bench.bloc.handleAppPause();
+    expect(session.active).toBe(true);
+    await bench.bloc.pause();
+    await bench.bloc.handleAppPause();
+    expect(session.active).toBe(false);
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import { userEvent } from "vitest/browser";
 import { OvnServerConfig } from "ovn_core_util";
 import { Prefs } from "ovn_util";
-import { HtmlAudioPlayer, joinPath, MemoryPrefsStorage, OpfsFileSystem, type AudioPlayerEvent } from "platform";
+import { HtmlAudioPlayer, joinPath, MediaElementAudioSession, MemoryPrefsStorage, OpfsFileSystem, type AudioPlayerEvent, type AudioSessionEvent } from "platform";
 import { AudioDataBloc } from "../audio_data_bloc.ts";
 import { audioCatalogue, chapterReference, TestChapterSource, TestMp3Source } from "./audio_fixture.ts";
 import { silentWav } from "./wav.ts";
@@ -18,6 +18,7 @@ let elements: HTMLAudioElement[];
 let events: AudioPlayerEvent[];
 let toasts: string[];
 let prefs: Prefs;
+let session: MediaElementAudioSession;
 /** The players' load deadlines still running: none passes by itself, so a slow load on a busy machine never counts as stalled. */
 let deadlines: Set<() => void>;
 
@@ -35,7 +36,9 @@ beforeEach(async () => {
   toasts = [];
   deadlines = new Set();
   const catalogue = audioCatalogue();
+  session = new MediaElementAudioSession();
   bloc = new AudioDataBloc({
+    audioSession: session,
     createPlayer: () => {
       // Muted, so the page may start it without a tap.
       const element = new Audio();
@@ -43,6 +46,7 @@ beforeEach(async () => {
       elements.push(element);
       const player = new HtmlAudioPlayer({
         element,
+        session,
         startLoadDeadline: (_ms, expired) => {
           deadlines.add(expired);
           return () => deadlines.delete(expired);
@@ -76,6 +80,25 @@ describe("the audio engine in the browser", () => {
     await vi.waitFor(() => expect(events).toContainEqual({ kind: "completed" }), waitLong);
     await vi.waitFor(() => expect(bloc.state.playing).toBe(false), waitLong);
     expect(players[0].positionMs).toBe(0);
+  });
+
+  it("takes a pause and a start that the page did not ask for as an interruption and its end; its own are neither", async () => {
+    const seen: AudioSessionEvent[] = [];
+    session.onEvent((event) => seen.push(event));
+    await bloc.updateAudioDataSource(new TestMp3Source(`${cdn}/long.wav`));
+    bloc.sleep(5);
+    await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(0), waitLong);
+    elements[0].pause();
+    await vi.waitFor(() => expect(bloc.state.playing).toBe(false), waitLong);
+    expect(bloc.state.sleepSeconds).toBeGreaterThan(0);
+    await elements[0].play();
+    await vi.waitFor(() => expect(bloc.state.playing).toBe(true), waitLong);
+    expect(bloc.mediaButtonBlocked).toBe(true);
+    await bloc.pause();
+    const at = players[0].positionMs;
+    bloc.play();
+    await vi.waitFor(() => expect(players[0].positionMs).toBeGreaterThan(at), waitLong);
+    expect([bloc.state.playing, seen]).toEqual([true, [{ kind: "interruptionBegan" }, { kind: "interruptionEnded", type: "pause" }]]);
   });
 
   it("does not ask a placeholder host for a file: a toast, the engine paused, and the element never given its address", async () => {

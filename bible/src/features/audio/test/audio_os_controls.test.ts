@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Reference } from "ovn_core_volume_db";
 import { Prefs } from "ovn_util";
 import { FakeAudioPlayer, MediaCommand, MemoryMediaSession, MemoryPrefsStorage } from "platform";
@@ -90,6 +90,25 @@ describe("the OS media controls", () => {
     await bloc.settled();
     expect([session.playbackState, session.item]).toEqual(["none", null]);
     bloc.close();
+  });
+
+  it("ignores the headset's play button for 3 s after an interruption's end", async () => {
+    const { bloc, session } = await engine();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      bloc.emit(state({ audioVolumeId: 8010 }));
+      bloc.disableMediaButton();
+      session.send(MediaCommand.play);
+      vi.advanceTimersByTime(2999);
+      session.send(MediaCommand.play);
+      expect(bloc.state.playing).toBe(false);
+      vi.advanceTimersByTime(1);
+      session.send(MediaCommand.play);
+      expect(bloc.state.playing).toBe(true);
+    } finally {
+      bloc.close();
+      vi.useRealTimers();
+    }
   });
 
   it("an OS play with no audio chosen does nothing, and an OS stop pauses what plays", async () => {

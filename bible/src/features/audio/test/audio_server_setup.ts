@@ -11,7 +11,10 @@ declare module "vitest" {
   }
 }
 
-/** John 3 and 4 of narration 8010 (two verses in a second); broken chapters of 8011 (404), 8012 (text), 8013 (stalls). */
+/**
+ * John 3 and 4 of narration 8010 (two verses in a second); broken chapters of 8011 (404), 8012 (text), 8013 (stalls);
+ * a file of a second and one of half a minute.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const host = await startLoopbackFileHost();
   const wav = { bytes: silentWav(1000), contentType: "audio/wav" };
@@ -23,6 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   host.serve(`/8012/chapters/${audioFileHashFor(8012, 50, 3)}`, { text: "this is not audio", contentType: "audio/mpeg" });
   host.serve(`/8013/chapters/${audioFileHashFor(8013, 50, 3)}`, { stall: true });
   host.serve("/devo.wav", wav);
+  host.serve("/long.wav", { bytes: silentWav(30_000), contentType: "audio/wav" });
   project.provide("audioCdnBaseUrl", host.baseUrl);
   return () => host.close();
 }
