@@ -49,7 +49,8 @@ const layouts = {
     description: "<p>Read a little each day, and come back tomorrow.</p><script>document.title = 'ran'</script><p><a href=\"javascript:document.title='ran'\">A bad link</a></p>",
   },
   "featured-books": { type: "featuredList", title: "Study with Us", subtitle: "Hand-picked helps", volumes: [1017, 51, 9] },
-  "plan-grace": plan("Grace for Each Day", "grace", { description: "Three mornings on grace.", publisher: "Ann Lee" }),
+  // A week of a devotional book's first days, of which the plan may keep fewer.
+  "plan-grace": plan("Grace for Each Day", "grace", { description: "Three mornings on grace.", publisher: "Ann Lee", devos: [1, 2, 3, 4, 5, 6, 7].map((n) => [4050, n, 20 + n]) }),
   "plan-psalms": plan("Psalms of Comfort", "psalms"),
   "plan-nt": plan("New Testament in a Year", "nt"),
   "plan-mercy": plan("Mercy Renewed", "mercy"),
@@ -57,10 +58,17 @@ const layouts = {
   "plan-love": plan("Love One Another", "love"),
 };
 
-// The bundled products list with the discovery layouts added.
+// The catalogue's entry of the plans' devotional book, of thirty days.
+function graceBook(): unknown[] {
+  const e: unknown[] = new Array<unknown>(31).fill(null);
+  Object.assign(e, { 0: 4050, 1: "Grace Mornings", 2: "Ann Lee", 3: "Prueba", 4: "V4050", 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: 30, 29: "", 30: "" });
+  return e;
+}
+
+// The bundled products list with the discovery layouts and the devotional book added.
 function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { items: Record<string, unknown> };
-  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts } };
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[]; items: Record<string, unknown> };
+  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts }, categories: [...bundled.categories, [12, 4, "Devotionals", [graceBook()]]] };
 }
 
 let fake: FakeMakerApi;
@@ -74,9 +82,9 @@ test.beforeAll(async () => {
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
   fake.api.on("/createLink", { text: "https://link.zelvia.test/grace" });
   // The plan's devotionals, titled by the API when the plan is made.
-  fake.api.on("/devosWithIds", {
-    json: [1, 2, 3].map((n) => [40500000 + n, `Grace, Morning ${n}`, `The grace of day ${n}.`, `<p>Day ${n} of grace.</p>`, 120]),
-  });
+  fake.api.on("/devosWithIds", (request) => ({
+    json: ((request.body as { ids?: number[] }).ids ?? []).map((id) => [id, `Grace, Morning ${id % 10000}`, `The grace of day ${id % 10000}.`, `<p>Day ${id % 10000} of grace.</p>`, 120]),
+  }));
 });
 
 test.afterAll(async () => {
@@ -161,9 +169,19 @@ for (const size of sizes) {
       await seeAll.getByRole("button", { name: "Grace for Each Day" }).tap();
       const settings = page.locator(".plan-settings");
       await expect(settings).toContainText("Three mornings on grace.");
-      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("3 days");
+      // The item's week of one book's days in order: the plan keeps the first three of them.
+      const days = settings.getByRole("button", { name: /^Days/ });
+      await expect(days).toContainText("7 (of 7)");
+      await expect(settings.locator(".devo-card")).toHaveCount(7);
+      await days.tap();
+      const picker = page.getByRole("group", { name: "Days" });
+      await expect(picker.getByRole("button")).toHaveText(["3", "All 7"].map((label) => new RegExp(`^\\s*${label}\\s*$`)));
+      await picker.getByRole("button", { name: /^\s*3\s*$/ }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(days).toContainText("3 (of 7)");
       await expect(settings.locator(".devo-card")).toHaveCount(3);
       await expect(settings.locator(".devo-card").first()).toContainText("Grace, Morning 1");
+      await expect(settings.locator(".devo-card").last()).toContainText("Grace, Morning 3");
       await settled(settings);
       await page.screenshot({ path: info.outputPath(`discover-plan-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);

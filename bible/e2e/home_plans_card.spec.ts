@@ -72,7 +72,8 @@ for (const size of sizes) {
 
       await card.getByRole("button", { name: /Psalms of Comfort/ }).tap();
       const settings = page.locator(".plan-settings");
-      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("7 days");
+      // Readings of the layouts, not a devotional book's days: their number is only said.
+      await expect(settings.locator(".plan-settings-days-count")).toHaveText("7 days");
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
       const added = page.getByRole("dialog", { name: "Plan Added" });
       await expect(added).toContainText("Your plan titled “Psalms of Comfort” is ready!", { timeout: 60_000 });

@@ -141,7 +141,7 @@ for (const size of sizes) {
       await expect(bar.getByRole("button", { name: "DONE" })).toBeVisible();
       await expect(bar.getByRole("button", { name: "SAVE" })).toHaveCount(0);
       await expect(settings.getByRole("button", { name: /^Status/ })).toContainText("active");
-      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("1 days");
+      await expect(settings.locator(".plan-settings-days-count")).toHaveText("1 days");
       await settled(settings);
       await page.screenshot({ path: info.outputPath(`plan-edit-${size.name}.png`) });
       await expectNoSeriousViolations(page);

@@ -4,7 +4,8 @@ import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { BookSet, LayoutItem } from "ovn_core_volume_db";
 import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
 import { Devo, DevoApi, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
-import { volumeOfAdjustablePlan } from "../models/plan_completion.ts";
+import { isDevoAuthorVolumeId } from "ovn_devos_db";
+import { volumeOfAdjustablePlan, volumeOfRisingDevos } from "../models/plan_completion.ts";
 
 /** The first book of the New Testament. */
 const matthew = 47;
@@ -145,6 +146,8 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   #loaders: PlanSourceLoaders | null = null;
   /** Counts the loads of devotionals, so that only the latest one lands. */
   #loads = 0;
+  /** The devotionals a plan item of the layouts lists, all of them, whatever number of days is picked. */
+  #itemDevos: readonly Devo[] = [];
 
   readonly #volumeDays: (volumeId: number) => number;
 
@@ -220,23 +223,44 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     return volumeId !== null && this.#volumeDays(volumeId) > 0 ? volumeId : null;
   }
 
-  /** The largest number of days of a plan of a devotional book (its days in the catalogue); none for other plans. */
+  /**
+   * The days a plan of a layout item may keep some of, when they are one devotional book's in order (a book of the
+   * catalogue for the API's books, no author's): the item's own for a new plan, the plan's for one the user has.
+   */
+  get #itemDays(): readonly Devo[] | null {
+    const initial = this.state.initialPlan;
+    const days = this.#source?.layoutItem !== undefined ? this.#itemDevos : (initial?.layoutItemId ?? "") !== "" ? (initial?.devos ?? []) : [];
+    const volumeId = volumeOfRisingDevos(days);
+    if (volumeId === null || isDevoAuthorVolumeId(volumeId) || (volumeId >= 4000 && volumeId <= 4999 && this.#volumeDays(volumeId) <= 0)) return null;
+    return days;
+  }
+
+  /** The largest number of days of a plan of a devotional book (its days in the catalogue) or of a layout item (its own); none for other plans. */
   get maxDays(): number | null {
+    const itemDays = this.#itemDays;
+    if (itemDays !== null) return itemDays.length;
     const volumeId = this.#planVolume;
     if (volumeId !== null) return Math.max(this.#volumeDays(volumeId), this.state.initialPlan?.devos.length ?? 0);
     return this.#source?.volume?.maxDays ?? null;
   }
 
-  /** Whether the plan's number of days can be picked: a new plan of a topic or a devotional book, or a plan the user has of a book's days in order. */
+  /** Whether the plan's number of days can be picked: a new plan of a topic or a devotional book, a plan the user has of a book's days in order, or a layout item's plan of a book's days in order. */
   get canPickNumberOfDays(): boolean {
     const source = this.#source;
-    return (source !== null && (source.topic !== undefined || source.volume !== undefined)) || this.#planVolume !== null;
+    return (source !== null && (source.topic !== undefined || source.volume !== undefined)) || this.#planVolume !== null || this.#itemDays !== null;
   }
 
   /** Takes this many of the topic's or the book's devotionals: fewer cut the list, more are fetched again. */
   async updateNumberOfDays(limit: number): Promise<void> {
     const state = this.state;
     if (!this.canPickNumberOfDays || limit < 1 || (limit === state.days && state.devos.length > 0)) return;
+    // A layout item's plan keeps the first of its own days, never more.
+    const itemDays = this.#itemDays;
+    if (itemDays !== null) {
+      const devos = itemDays.slice(0, limit);
+      this.emit(state.copyWith({ devos, days: devos.length, error: null }));
+      return;
+    }
     if (limit <= state.devos.length) {
       this.#loads++;
       this.emit(state.copyWith({ devos: state.devos.slice(0, limit), days: limit, error: null }));
@@ -268,6 +292,7 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     let error: string | null = null;
     if (source.layoutItem !== undefined) {
       devos = await loaders.fromItem(source.layoutItem.devos ?? []);
+      if (!this.isClosed && load === this.#loads) this.#itemDevos = devos;
       if (devos.length === 0) error = `Unable to get devos from item “${source.layoutItem.title}”`;
     } else if (source.topic !== undefined) {
       const result = await loaders.fromTopic(source.topic, limit);

@@ -43,7 +43,11 @@ export async function toggleCompleted(plans: Plans, plan: Plan, devo: Devo): Pro
 /** The one volume whose devotionals, in strictly rising order, make up a plan of no layout item; null for any other plan. */
 export function volumeOfAdjustablePlan(plan: Plan): number | null {
   if ((plan.layoutItemId ?? "") !== "" || plan.devos.length < 2) return null;
-  const devos = plan.devos;
+  return volumeOfRisingDevos(plan.devos);
+}
+
+/** The one volume of which these are devotionals in strictly rising order; null for any other list, and for none. */
+export function volumeOfRisingDevos(devos: readonly Devo[]): number | null {
   const first = devos[0];
   if (!(first instanceof DevoRes)) return null;
   for (let i = 1; i < devos.length; i++) {

@@ -337,11 +337,21 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
               }}
             />
           )}
-          <Row
-            label={t("Days")}
-            value={isBookPlan ? DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t) : editing && bloc.maxDays !== null ? `${state.devos.length} (of ${bloc.maxDays})` : `${state.devos.length} ${t("days")}`}
-            onTap={bloc.canPickNumberOfDays ? (state.devos.length > 0 || state.error !== null ? pickNumberOfDays : undefined) : isBookPlan && state.devos.length > 0 ? pickDaysVsMinutes : undefined}
-          />
+          {isBookPlan ? (
+            <Row label={t("Days")} value={DaysVsMinutesData.stringFrom(state.devos.length, state.totalMinutes, true, t)} onTap={state.devos.length > 0 ? pickDaysVsMinutes : undefined} />
+          ) : state.initialPlan !== null || bloc.layoutItemId !== null ? (
+            // A plan the user has or repeats, or one of the layouts: its days picked among its book's, or only said.
+            state.devos.length > 0 &&
+            (bloc.canPickNumberOfDays && bloc.maxDays !== null ? (
+              <Row label={t("Days")} value={`${state.devos.length} (of ${bloc.maxDays})`} onTap={pickNumberOfDays} />
+            ) : (
+              <p className="plan-settings-days-count" style={{ margin: 0, padding: "14px 16px", fontSize: 16, borderBottom: "1px solid var(--ovn-outline-variant)" }}>
+                {Localization.fill(t("%s days"), [String(state.devos.length)])}
+              </p>
+            ))
+          ) : (
+            <Row label={t("Days")} value={`${state.devos.length} ${t("days")}`} onTap={bloc.canPickNumberOfDays && (state.devos.length > 0 || state.error !== null) ? pickNumberOfDays : undefined} />
+          )}
           <Row
             label={t("Schedule")}
             value={state.isFixedSchedule ? t("fixed") : t("flexible")}

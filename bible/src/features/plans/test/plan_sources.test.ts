@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ErrorOrValue } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
-import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
+import { LayoutItem, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import { DevoRes, Plan, type Devo, type Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { PlanSettingsBloc, type PlanSourceLoaders } from "../blocs/plan_settings_bloc.ts";
@@ -117,13 +117,53 @@ describe("a plan made from a devotional book", () => {
       expect(bloc.state.devos).toEqual(own.slice(0, 3));
     });
 
-    it.each([
-      ["of a plan item", { layoutItemId: "plan-grace" }, 30],
-      ["of a book the catalogue lacks", {}, 0],
-    ])("cannot be picked for a plan the user has %s", (_name, options, days) => {
-      const mine = Plan.from(book(7), now, now, "Morning Light", { id: 5, ...options });
-      const bloc = new PlanSettingsBloc(plans, bible, null, now, mine, { volumeDays: () => days });
+    it("cannot be picked for a plan the user has of a book the catalogue lacks", () => {
+      const mine = Plan.from(book(7), now, now, "Morning Light", { id: 5 });
+      const bloc = new PlanSettingsBloc(plans, bible, null, now, mine, { volumeDays: () => 0 });
       expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([false, null]);
+    });
+
+    describe("of a plan item of the layouts", () => {
+      const itemLoaders = (devos: readonly Devo[]): PlanSourceLoaders => ({
+        fromItem: () => Promise.resolve(devos),
+        fromTopic: () => Promise.reject(new Error("no topic")),
+        fromVolume: () => Promise.reject(new Error("no book")),
+      });
+      const item = new LayoutItem("plan-grace", { type: "plan", title: "Grace for Each Day", devos: [] });
+
+      it("keeps some of the item's own days, never more, and all of them again", async () => {
+        const bloc = new PlanSettingsBloc(plans, bible, null, now, null, { volumeDays: (id) => (id === 4001 ? 30 : 0) });
+        await bloc.loadSource({ layoutItem: item }, itemLoaders(book(7)));
+        expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([true, 7]);
+        await bloc.updateNumberOfDays(3);
+        expect(bloc.state.devos).toEqual(book(3));
+        await bloc.updateNumberOfDays(7);
+        expect(bloc.state.devos).toEqual(book(7));
+        expect(bloc.copyOfPlanPrepareForSaving(now).layoutItemId).toBe("plan-grace");
+      });
+
+      it("keeps some of its own days, done ones as they were, in a plan the user has", async () => {
+        const own = book(7).map((devo, i) => (i === 0 ? devo.withCompletedDbInt(Odt.dbIntFromDateTime(now)) : devo));
+        const mine = Plan.from(own, now, now, "Grace for Each Day", { id: 5, layoutItemId: "plan-grace" });
+        const bloc = new PlanSettingsBloc(plans, bible, null, now, mine, { volumeDays: () => 30 });
+        expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([true, 7]);
+        await bloc.updateNumberOfDays(3);
+        await bloc.updateNumberOfDays(7);
+        expect(bloc.state.devos).toEqual(own);
+      });
+
+      it.each([
+        ["a book the catalogue lacks", book(7), 0],
+        ["an author's days", [1, 2, 3].map((n) => new DevoRes(2000000, n)), 30],
+        ["days out of order", [book(3)[1], book(3)[0], book(3)[2]], 30],
+        ["days of two books", [...book(2), new DevoRes(4002, 3)], 30],
+      ])("only says its days for %s", async (_name, devos, days) => {
+        const bloc = new PlanSettingsBloc(plans, bible, null, now, null, { volumeDays: () => days });
+        await bloc.loadSource({ layoutItem: item }, itemLoaders(devos));
+        expect([bloc.canPickNumberOfDays, bloc.maxDays]).toEqual([false, null]);
+        await bloc.updateNumberOfDays(1);
+        expect(bloc.state.devos).toEqual(devos);
+      });
     });
   });
 });
