@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { FakeMakerApi } from "test_fake_api";
+import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { signInWithEmail } from "./sign_in.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { swipe } from "./touch.ts";
 
@@ -8,7 +9,8 @@ import { swipe } from "./touch.ts";
 // its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
 // chronological order over 365 days is added and started: its first reading opens over Today (and again after a
 // reload while it is open) and is marked done, and Today's card and day carry the check; My Plans shows its card with
-// the swipe pane of its actions; a reload keeps it all, and the swipe pane deletes the plan.
+// the swipe pane of its actions; a reload keeps it all. Signed in, the plan reaches a second device signed in to the
+// same account, whose Today shows the day done; the swipe pane deletes the plan.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -18,10 +20,14 @@ const sizes = [
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
 
+const mailedCode = "135790";
 let fake: FakeMakerApi;
+let server: FakeAccountServer;
 
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
+  server = new FakeAccountServer({ verificationCode: mailedCode });
+  fake.use(server);
 });
 
 test.afterAll(async () => {
@@ -39,9 +45,9 @@ test("offline, the Plans tab offers no \"+ Plan\"", async ({ page }) => {
 for (const size of sizes) {
   test.describe(`plans at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
 
-    test("the Plans tab: a custom Bible plan added, today's reading marked done, paged to tomorrow, kept over a reload, deleted", async ({ page }, info) => {
+    test("the Plans tab: a custom Bible plan added, today's reading marked done, paged to tomorrow, kept over a reload, on a second device, deleted", async ({ page, browser }, info) => {
       await standInApi(page, fake);
       await startApp(page);
       await tabButton(page, "Plans").tap();
@@ -190,6 +196,31 @@ for (const size of sizes) {
       await expect(page.locator(".dismissible-plan", { hasText: "Entire Bible" })).toHaveCount(1);
       await plansTab(page, /TODAY/).tap();
       await expect(page.locator(".plans-devo-card").first()).toContainText("Day 1 of 365");
+
+      // Signed in, the plan with its day done is synced to the account, and a second device signed in to the same
+      // account shows it on Today.
+      const email = `planner-${size.name}-${process.pid}@example.com`;
+      await dismissTips(page);
+      await signInWithEmail(page, email, "psalm23", { registerWithCode: mailedCode });
+      const userId = server.accounts.find((account) => account.email === email)?.userId ?? 0;
+      expect(userId).toBeGreaterThan(0);
+      const serverPlans = () => [...server.itemsOf(userId).values()].filter((item) => item["t"] === 7 && item["d"] !== 1 && Object.values(item).includes("Entire Bible: Chronological")).length;
+      await expect.poll(serverPlans, { timeout: 60_000 }).toBe(1);
+      const second = await (await browser.newContext({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile })).newPage();
+      await standInApi(second, fake);
+      await startApp(second);
+      await dismissTips(second);
+      await signInWithEmail(second, email, "psalm23");
+      await tabButton(second, "Plans").tap();
+      await plansTab(second, /TODAY/).tap();
+      const synced = second.locator(".plans-devo-card").first();
+      await expect(synced).toContainText("Day 1 of 365: Genesis 1", { timeout: 60_000 });
+      await expect(synced.locator(".plan-checkmark")).toBeVisible();
+      await expect(second.locator(".calendar-month .text-pill-button[aria-label$=', Completed']")).toHaveCount(1);
+      await settled(synced);
+      await second.screenshot({ path: info.outputPath(`plans-second-device-${size.name}.png`) });
+      await expectNoSeriousViolations(second);
+      await second.context().close();
 
       // Deleted from its swipe pane, after the question.
       await dismissTips(page);
