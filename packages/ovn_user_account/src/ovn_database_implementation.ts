@@ -12,6 +12,7 @@ import {
   selectItem,
   selectItems,
   selectItemsWithIds,
+  selectLightItems,
   selectModifiedTimes,
   selectRows,
   topLevelSql,
@@ -174,6 +175,12 @@ export class OvnDatabaseImplementation {
     return this.#read("getItemsOfTypes", [], (db) =>
       selectItems(db, `SELECT * FROM userItems WHERE (${completed}${topLevelSql}) and d = 0 ${typeFilter(types)} order by m desc`),
     );
+  }
+
+  /** As `getItemsOfTypes`, without the items' texts: for lists that show only titles and descriptions. */
+  getLightItemsOfTypes(types: readonly UserItemType[]): Promise<UserItem[]> {
+    const completed = types.includes(UserItemType.completed) ? "t = 6 or " : "";
+    return this.#read("getLightItemsOfTypes", [], (db) => selectLightItems(db, `(${completed}${topLevelSql}) and d = 0 ${typeFilter(types)}`, "m desc"));
   }
 
   /** Live children of a parent by position (those without a position first). */

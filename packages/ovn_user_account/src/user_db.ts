@@ -562,6 +562,16 @@ export class UserDb {
     return (await this.#implementation?.getItemsOfTypes(types)) ?? [];
   }
 
+  /** As `getItemsOfTypes`, without the items' texts (`infoOmitted`); `withInfo` reads one in full. */
+  async getLightItemsOfTypes(types: readonly UserItemType[]): Promise<UserItem[]> {
+    return (await this.#implementation?.getLightItemsOfTypes(types)) ?? [];
+  }
+
+  /** The item with its text: an item read without it is read again (null when it is gone). */
+  async withInfo(item: UserItem): Promise<UserItem | null> {
+    return item.infoOmitted && item.id !== null ? this.getItem(item.id) : item;
+  }
+
   async getItemsWithParent(parentId: number, ofTypes: readonly UserItemType[] = []): Promise<UserItem[]> {
     return (await this.#implementation?.getItemsWithParent(parentId, ofTypes)) ?? [];
   }

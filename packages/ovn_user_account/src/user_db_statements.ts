@@ -78,6 +78,29 @@ export async function selectItems(
   return itemsOfRows(await selectRows(executor, sql, args));
 }
 
+// Every column but the text, for the light read.
+const lightColumns = userItemColumns.filter((column) => column !== "te");
+const lightArray = "json_array(" + lightColumns.join(", ") + ")";
+
+/**
+ * The items of `SELECT * FROM userItems <where>` without their texts, in the order `orderBy` gives. The rows come
+ * back as one JSON text: reading values one by one costs the browser's SQLite far more than the SQL itself.
+ */
+export async function selectLightItems(
+  executor: SqliteDbExecutor,
+  where: string,
+  orderBy: string,
+  args: readonly SqliteDbValue[] = [],
+): Promise<UserItem[]> {
+  const rows = await selectRows(executor, `SELECT json_group_array(${lightArray} ORDER BY ${orderBy}) AS j FROM userItems WHERE ${where}`, args);
+  const values = JSON.parse(String(rows[0]?.["j"] ?? "[]")) as unknown[][];
+  return values.map((row) => {
+    const map: Record<string, unknown> = {};
+    for (let i = 0; i < lightColumns.length; i++) map[lightColumns[i]] = row[i];
+    return UserItem.fromDbMap(map, map["i"], { infoOmitted: true });
+  });
+}
+
 /** The live item with the id, when exactly one row has it. */
 export async function selectItem(executor: SqliteDbExecutor, id: number): Promise<UserItem | null> {
   const items = await selectItems(executor, "SELECT * FROM userItems WHERE i = ? and d = 0", [id]);
@@ -136,8 +159,32 @@ function insertSql(rows: number): string {
   return sql;
 }
 
+/**
+ * The items with the texts of those read without one put back: a text written before in the same list, else the
+ * stored one. So a light item saved (moved, renumbered, deleted) never loses its text.
+ */
+async function withStoredInfo(executor: SqliteDbExecutor, items: readonly UserItem[]): Promise<readonly UserItem[]> {
+  const ids = items.flatMap((item) => (item.infoOmitted && item.id !== null ? [item.id] : []));
+  if (ids.length === 0) return items;
+  const texts = new Map<number, string>();
+  for (let start = 0; start < ids.length; start += idsPerLookup) {
+    const chunk = ids.slice(start, start + idsPerLookup);
+    const rows = await selectRows(executor, `SELECT i, te FROM userItems WHERE i IN (${chunk.map(() => "?").join(",")})`, chunk);
+    for (const row of rows) texts.set(Number(row["i"]), typeof row["te"] === "string" ? row["te"] : "");
+  }
+  return items.map((item) => {
+    if (item.id === null) return item;
+    if (!item.infoOmitted) {
+      if (texts.has(item.id)) texts.set(item.id, item.info);
+      return item;
+    }
+    return item._copyKeepingTime({ info: texts.get(item.id) ?? "" });
+  });
+}
+
 /** Writes the items' rows with INSERT OR REPLACE, several rows to a statement. */
-export async function writeRows(executor: SqliteDbExecutor, items: readonly UserItem[]): Promise<void> {
+export async function writeRows(executor: SqliteDbExecutor, stated: readonly UserItem[]): Promise<void> {
+  const items = await withStoredInfo(executor, stated);
   for (let start = 0; start < items.length; start += rowsPerInsert) {
     const end = Math.min(start + rowsPerInsert, items.length);
     // A plain loop: flatMap takes ten times as long over a save of many thousand rows.

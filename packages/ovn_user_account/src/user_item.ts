@@ -25,6 +25,8 @@ export interface UserItemInit {
   readonly created?: number;
   /** Database seconds. */
   readonly modified?: number;
+  /** Read without its text (a light list read): `info` is empty here, and a save keeps the stored text. */
+  readonly infoOmitted?: boolean;
 }
 
 /** The fields `copyWith` may replace; the type, passage keys, colour, uri and creation time always stay. */
@@ -118,6 +120,8 @@ export class UserItem {
   readonly uri: string;
   readonly created: number;
   readonly modified: number;
+  /** Read without its text: `info` is empty, a save keeps the stored text, and a copy given a text has it all. */
+  readonly infoOmitted: boolean;
 
   constructor(type: number, init: UserItemInit = {}) {
     this.type = type;
@@ -140,13 +144,14 @@ export class UserItem {
     const now = init.created === undefined || init.modified === undefined ? nowInDbSeconds() : 0;
     this.created = init.created ?? now;
     this.modified = init.modified ?? now;
+    this.infoOmitted = init.infoOmitted ?? false;
   }
 
   /**
    * An item from its map form; the id comes separately because the caller has already read "i". Values of the
    * wrong kind count as absent: 0 for numbers, "" for texts (so a map without "t" is a folder).
    */
-  static _fromMap(map: Readonly<Record<string, unknown>>, id: unknown): UserItem {
+  static _fromMap(map: Readonly<Record<string, unknown>>, id: unknown, infoOmitted = false): UserItem {
     return new UserItem(intOf(map["t"]), {
       id: convertTo(id, "int", null),
       parentId: intOf(map["p"]),
@@ -166,12 +171,13 @@ export class UserItem {
       uri: textOf(map["u"]),
       created: intOf(map["cr"]),
       modified: intOf(map["m"]),
+      infoOmitted,
     });
   }
 
   /** An item from a database row (column names as keys). */
-  static fromDbMap(map: Readonly<Record<string, unknown>>, id: unknown): UserItem {
-    return UserItem._fromMap(map, id);
+  static fromDbMap(map: Readonly<Record<string, unknown>>, id: unknown, options: { readonly infoOmitted?: boolean } = {}): UserItem {
+    return UserItem._fromMap(map, id, options.infoOmitted ?? false);
   }
 
   /** The map form: "i" always (null when unsaved), zeros and empty texts left out, "b", "c", "v" all or none. */
@@ -243,7 +249,7 @@ export class UserItem {
   }
 
   /** A copy with the given fields replaced and `modified` set to exactly these database seconds. */
-  _copyKeepingTime(changes: Omit<UserItemChanges, "modified">, modified = this.modified): UserItem {
+  _copyKeepingTime(changes: Omit<UserItemChanges, "modified"> & { readonly infoOmitted?: boolean }, modified = this.modified): UserItem {
     return new UserItem(this.type, {
       id: changes.id === undefined ? this.id : changes.id,
       parentId: changes.parentId ?? this.parentId,
@@ -263,6 +269,7 @@ export class UserItem {
       uri: this.uri,
       created: this.created,
       modified,
+      infoOmitted: changes.info === undefined && (changes.infoOmitted ?? this.infoOmitted),
     });
   }
 

@@ -514,6 +514,45 @@ describe("reads", () => {
     await db.close();
   });
 
+  it("reads lists without texts field for field as the full read, in the same order, for each type filter", async () => {
+    const db = await openedDb(folder.makeDb);
+    await db.saveSyncItems([
+      note({ id: 0x600001, parentId: 1, position: 3, title: 'Quote " and \\ back', description: "Line\nbreak, ünïcödé, 😀", info: "long text", modified: 30 }),
+      note({ id: 0x600002, parentId: 0x600009, modified: 40, created: 12, info: '{"insert":"x"}' }),
+      new UserItem(6, { id: 0x600003, parentId: 7, volumeId: 1017, modified: 50, info: "done" }),
+      new UserItem(3, { id: 0x600004, volumeId: 51, book: 43, chapter: 3, verse: 2, verseEnd: 4, color: -5, wordBegin: 1, wordEnd: 9, uri: "u", modified: 20 }),
+      note({ id: 0x600005, parentId: 1, deleted: 1, modified: 60 }),
+      note({ id: 0x600006, parentId: 2, modified: 70 }),
+    ]);
+    const rowOf = (item: UserItem): unknown[] => [...item.toDbList().slice(0, 13), item.toDbList().slice(14)];
+    for (const types of [[], [UserItemType.note], [UserItemType.completed], [UserItemType.highlight]]) {
+      const full = await db.getItemsOfTypes(types);
+      const light = await db.getLightItemsOfTypes(types);
+      expect(light.map(rowOf)).toEqual(full.map(rowOf));
+      expect(light.every((item) => item.info === "" && item.infoOmitted)).toBe(true);
+    }
+    expect(await Promise.all((await db.getLightItemsOfTypes([UserItemType.note])).map(async (item) => (await db.withInfo(item))?.info))).toEqual(["{\"insert\":\"x\"}", "long text"]);
+    await db.close();
+  });
+
+  it.each([
+    ["moved", (db: UserDb, item: UserItem) => db.saveItem(item.copyWith({ parentId: 0x600009 })), "stored words"],
+    ["renumbered with others", (db: UserDb, item: UserItem) => db.saveItems([note({ parentId: 1, info: "other" }), item.copyWith({ position: 4 })]), "stored words"],
+    ["deleted", (db: UserDb, item: UserItem) => db.deleteItem(item), "stored words"],
+    ["written by a sync", (db: UserDb, item: UserItem) => db.saveSyncItems([item._copyKeepingTime({ title: "T" }, 99)]), "stored words"],
+    ["given a text", (db: UserDb, item: UserItem) => db.saveItem(item.copyWith({ info: "new words" })), "new words"],
+    ["written after its full copy in one save", (db: UserDb, item: UserItem) => db.saveItems([item.copyWith({ info: "new words" }), item.copyWith({ position: 2 })]), "new words"],
+  ])("a note read without its text and then %s keeps the right text in the file", async (_label, write, expected) => {
+    const db = await openedDb(folder.makeDb);
+    const stored = await db.saveItem(note({ parentId: 1, title: "Psalm", info: "stored words" }));
+    const [light] = await db.getLightItemsOfTypes([UserItemType.note]);
+    expect(light?.id).toBe(stored?.id);
+    await write(db, light!);
+    const rows = await db.implementation!.db.query("SELECT te FROM userItems WHERE i = ?", [stored!.id]);
+    expect(rows?.rows).toEqual([{ te: expected }]);
+    await db.close();
+  });
+
   it.each([
     [["a"], ["A day"]],
     [["lov"], ["Love never fails"]],

@@ -237,7 +237,9 @@ export class JournalListBloc extends Bloc<JournalListState> {
       highlights = result.state;
     } else {
       const kind = kindListIds.get(id);
-      if (kind !== undefined) rows = this.#sorted((await db?.getItemsOfTypes([kind])) ?? [], id);
+      // Note rows show only titles and descriptions: the notes' texts stay unread until one opens.
+      if (kind === UserItemType.note) rows = this.#sorted((await db?.getLightItemsOfTypes([kind])) ?? [], id);
+      else if (kind !== undefined) rows = this.#sorted((await db?.getItemsOfTypes([kind])) ?? [], id);
       else rows = this.#sorted((await db?.getItemsWithParent(id)) ?? [], id);
     }
     this.#emitIfCurrent(generation, { ...highlights, folderId: id, items: rows, keywords: [] });

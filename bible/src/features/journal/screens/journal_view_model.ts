@@ -204,9 +204,9 @@ export class JournalViewModel {
     await this.viewData.update(new JournalViewData(crumbs));
   }
 
-  /** Opens a note of the list in the view. */
+  /** Opens a note of the list in the view; a note listed without its text is read in full by the note step. */
   async openNote(note: UserItem): Promise<void> {
-    await this.viewData.push(new BreadCrumb(Localization.i18n("Note"), JournalListId.note, 0, note.id ?? 0, note.parentId, note), {
+    await this.viewData.push(new BreadCrumb(Localization.i18n("Note"), JournalListId.note, 0, note.id ?? 0, note.parentId, note.infoOmitted ? null : note), {
       currentScrollOffset: this.firstVisibleItem,
     });
   }

@@ -214,13 +214,15 @@ export async function showMoreActions(
       await showEditTitle(context, { item, account, verseLabel: (save) => journalVerseLabel(services.volumes, save) });
       return;
     case MoreAction.print:
-      await printNote(context, item, services);
-      return;
     case MoreAction.share:
-      await shareNote(context, item, services);
+    case MoreAction.email: {
+      // A note listed without its text is read in full first; one gone meanwhile is left alone.
+      const note = account.userDb === null ? item : await account.userDb.withInfo(item);
+      if (note === null) return;
+      if (action === MoreAction.print) await printNote(context, note, services);
+      else if (action === MoreAction.share) await shareNote(context, note, services);
+      else await emailNote(context, note, services);
       return;
-    case MoreAction.email:
-      await emailNote(context, item, services);
-      return;
+    }
   }
 }

@@ -264,14 +264,14 @@ describe("JournalListBloc load order and disposal", () => {
 
   it("an older load that ends last never replaces the newer list", async () => {
     const db = env.db;
-    const original = db.getItemsOfTypes.bind(db);
+    const original = db.getLightItemsOfTypes.bind(db);
     let releaseNotes: () => void = () => undefined;
-    vi.spyOn(db, "getItemsOfTypes").mockImplementation(async (types) => {
+    vi.spyOn(db, "getLightItemsOfTypes").mockImplementation(async (types) => {
       if (types[0] === UserItemType.note) await new Promise<void>((resolve) => (releaseNotes = resolve));
       return original(types);
     });
     const older = env.list.load(new BreadCrumb("Notes", JournalListId.notes));
-    await vi.waitFor(() => expect(db.getItemsOfTypes).toHaveBeenCalled());
+    await vi.waitFor(() => expect(db.getLightItemsOfTypes).toHaveBeenCalled());
     await env.list.load(new BreadCrumb("Saves", JournalListId.saves));
     releaseNotes();
     await older;
@@ -284,7 +284,7 @@ describe("JournalListBloc load order and disposal", () => {
 
   it("a search that overtakes a load ends the loading state", async () => {
     let release: () => void = () => undefined;
-    vi.spyOn(env.db, "getItemsOfTypes").mockImplementation(() => new Promise((resolve) => (release = () => resolve([]))));
+    vi.spyOn(env.db, "getLightItemsOfTypes").mockImplementation(() => new Promise((resolve) => (release = () => resolve([]))));
     const load = env.list.load(new BreadCrumb("Notes", JournalListId.notes));
     await env.list.search("note", [UserItemType.note]);
     release();
@@ -295,7 +295,7 @@ describe("JournalListBloc load order and disposal", () => {
   it("the spinner shows after 500 ms of loading, and a disposed list keeps no timer", async () => {
     const db = env.db;
     let release: () => void = () => undefined;
-    vi.spyOn(db, "getItemsOfTypes").mockImplementation(() => new Promise((resolve) => (release = () => resolve([]))));
+    vi.spyOn(db, "getLightItemsOfTypes").mockImplementation(() => new Promise((resolve) => (release = () => resolve([]))));
     const load = env.list.load(new BreadCrumb("Notes", JournalListId.notes));
     await vi.advanceTimersByTimeAsync(499);
     expect(env.list.state.showSpinner).toBe(false);
