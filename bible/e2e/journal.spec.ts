@@ -11,9 +11,9 @@ declare global {
 // The journal view from the start screen. The Bible tab opens at John 1 of the bundled WEB; the reader's flip shows
 // the journal, whose root lists Recent and the four kinds. Through the "+" menu a folder "Sermons" is made, with a
 // note typed in it and two more folders; the folder's Custom order is edited by a drag; the note is moved to the
-// root and the folder renamed from the item menu; the quick find finds the note by a word; a reload shows the same
-// step. A second journey highlights three verses in the reader, finds them in Highlights by their colour, deletes a
-// run of two by a swipe and opens the third verse from its row.
+// root and the folder renamed from the item menu; Notes opens it with its text; the quick find finds the note by a
+// word; a reload shows the same step. A second journey highlights three verses in the reader, finds them in
+// Highlights by their colour, deletes a run of two by a swipe and opens the third verse from its row.
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const journal = (page: Page) => page.locator(".bible-tab .journal-view");
@@ -131,6 +131,15 @@ for (const size of sizes) {
       await dialogButton(page, "Rename").tap();
       await expect(rowTitles(page).filter({ hasText: "Sermon notes" })).toHaveCount(1);
       await expect(view.locator(".journal-row")).toContainText([/Notes\s*1/]);
+
+      // Notes lists the note by its title; opened from there, it shows its whole text.
+      await rowTitles(page).filter({ hasText: /^Notes$/ }).tap();
+      await rowTitles(page).filter({ hasText: "Amazing grace" }).tap();
+      await expect(editor).toHaveText(/^Amazing grace\s*How sweet the sound$/);
+      await page.screenshot({ path: info.outputPath(`journal-notes-note-${size.name}.png`) });
+      await page.getByRole("button", { name: "Back", exact: true }).tap();
+      await expect(rowTitles(page)).toHaveText(["Amazing grace"]);
+      await view.locator(".journal-crumbs button", { hasText: "Journal" }).tap();
 
       // Quick find: one word finds the note.
       await page.getByRole("searchbox", { name: "Search notes" }).fill("grace");

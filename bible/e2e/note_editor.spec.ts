@@ -154,3 +154,50 @@ test.describe("a shared note link", () => {
     await expect(question.getByText("Sorry, unable to download the shared note.")).toBeVisible({ timeout: 30_000 });
   });
 });
+
+// A note written by an older version with pictures in it, brought in by its share link from the start screen: it
+// opens in the journal with its text; the picture from a web address shows, the one from a script address is a
+// small empty box and loads nothing.
+for (const [name, size, mobile] of [
+  ["phone", { width: 412, height: 915 }, true],
+  ["tablet", { width: 820, height: 1180 }, false],
+] as const) {
+  test.describe(`a shared note with pictures on a ${name}`, () => {
+    test.use({ viewport: size, hasTouch: true, isMobile: mobile });
+    let fake: FakeMakerApi;
+    test.beforeAll(async () => {
+      fake = await FakeMakerApi.start();
+    });
+    test.afterAll(async () => {
+      await fake.close();
+    });
+
+    test("imported, it opens with its text and its web picture", async ({ page, baseURL }, info) => {
+      test.setTimeout(90_000);
+      const picture = `${baseURL}/icons/icon-192.png`;
+      const ops = [
+        { insert: "Psalm 23\n" },
+        { insert: { image: picture }, attributes: { width: "96" } },
+        { insert: "\nThe Lord is my shepherd\n" },
+        { insert: { image: "javascript:alert(1)" } },
+        { insert: "\n" },
+      ];
+      const info23 = "Psalm 23\n\nThe Lord is my shepherd<-- Rich Text -->" + JSON.stringify(ops);
+      fake.api.on("/shares", () => ({ json: { text: JSON.stringify({ userId: 7, title: "Psalm 23", description: "", info: info23 }) } }));
+      await standInApi(page, fake);
+      await startApp(page);
+      await page.goto("/note/pictures");
+      const question = page.getByRole("alertdialog", { name: "Import Shared Note?" });
+      await expect(question).toBeVisible({ timeout: 30_000 });
+      await question.getByRole("button", { name: "Yes" }).tap();
+      const note = page.locator(".journal-view .note-view .ql-editor");
+      await expect(note).toContainText("The Lord is my shepherd", { timeout: 20_000 });
+      await expect(note.locator(".note-embed img")).toHaveAttribute("src", picture);
+      await expect.poll(() => note.locator(".note-embed img").evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+      await expect(note.locator(".note-embed-box")).toHaveCount(1);
+      await settled(note);
+      await page.screenshot({ path: info.outputPath(`shared-pictures-${name}.png`) });
+      await expectNoSeriousViolations(page);
+    });
+  });
+}
