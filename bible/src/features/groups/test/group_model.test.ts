@@ -30,7 +30,7 @@ describe("group ids and keys", () => {
 
 describe("reading documents", () => {
   it("keeps a users document's prayer groups once each, in order", () => {
-    const groups = UserGroups.fromFirestore({ path: "users/5", id: "5", exists: true, data: { prayerGroups: ["5:r16383", "5:p12", "5:r16383", 7, "6:r2"] } });
+    const groups = UserGroups.fromFirestore({ path: "users/5", id: "5", exists: true, data: { prayerGroups: ["5:r16383", "5:p12", "5:r16383", "x:r1", "7:r2:z", 7, "6:r2"] } });
     expect(groups?.prayerGroups.map((key) => key.toKeyString())).toEqual(["5:r16383", "6:r2"]);
     expect(groups?.timestamp).toBe(1);
   });
