@@ -6,6 +6,7 @@ import { serviceWorker, tapNotification } from "./push_messages.ts";
 
 // What a tapped push message about a new prayer opens: the prayer lists, at that list's tab. And a tapped prayer
 // reminder: the prayer lists, also on a later start of the app, before its reminders' own start (from the sixth).
+// A new shared list asks its owner about group notifications once the reminders run.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -105,6 +106,43 @@ for (const size of sizes) {
     await settled(sheet);
     await page.screenshot({ path: info.outputPath(`prayer-reminder-${size.name}.png`) });
     await expectNoSeriousViolations(page);
+    expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
+    await endStandIn(page);
+    await page.context().close();
+  });
+}
+
+for (const size of sizes) {
+  test(`a new shared list asks its owner about group notifications: ${size.name}`, async ({ browser }, info) => {
+    test.setTimeout(180_000);
+    const { page, lines } = await person(browser, size, `asked-${process.pid}-${size.name}@example.com`);
+    // The reminders start with the settings' Daily Notifications, whose question gets "Not Now".
+    await page.getByRole("button", { name: "main menu" }).first().tap();
+    await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+    await page.getByRole("button", { name: "Daily Notifications" }).tap();
+    const first = page.getByRole("alertdialog", { name: "Enable Verse of the Day?" });
+    await first.getByRole("button", { name: "Not Now" }).tap();
+    await expect(first).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Settings", exact: true })).toHaveCount(0);
+
+    await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "More", exact: true }).tap();
+    await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Prayers/ }).tap();
+    await newGroupList(page, "Family");
+    const asked = page.getByRole("alertdialog", { name: "Group notifications" });
+    await expect(asked).toContainText("Would you like to receive group notifications, such as when someone requests to join your group or when new content is posted in the group?");
+    await settled(asked);
+    await page.screenshot({ path: info.outputPath(`group-notifications-${size.name}.png`) });
+    await expectNoSeriousViolations(page);
+    await asked.getByRole("button", { name: "Enable" }).tap();
+    await expect(asked).toHaveCount(0);
+    // Allowed now: the reminders screen opens without a question.
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "main menu" }).first().tap();
+    await page.getByRole("menu").getByRole("menuitem", { name: "Settings" }).tap();
+    await page.getByRole("button", { name: "Daily Notifications" }).tap();
+    await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
     expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
     await endStandIn(page);
     await page.context().close();

@@ -6,6 +6,8 @@ import { AppLifecycle, Now } from "ovn_widgets";
 import { CheckedDocStore, HttpDocStore, IdbDocBackend, LocalDocStore, type Callables, type DocCaller, type DocStore } from "platform";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
+import type { Reminders } from "../common/models/reminders.ts";
+import { requestGroupNotificationPermissions } from "../features/groups/group_notifications.ts";
 import { showPrayers } from "../features/prayers/index.ts";
 import { askDoNotDisturb, GroupBloc, GroupManager, groupDocRules, LocalGroupCallables, showGroupChatSheet, type GroupMessageScreens, type GroupServices, type UserInfoService } from "../features/groups/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
@@ -67,6 +69,7 @@ export async function startGroups({
   userInfo,
   rootScreen,
   serverConfig,
+  reminders,
 }: {
   prefs: Prefs;
   userAccount: UserAccount;
@@ -75,6 +78,8 @@ export async function startGroups({
   userInfo: UserInfoService;
   rootScreen: RootScreen;
   serverConfig: OvnServerConfig;
+  /** The reminders, made after the groups. */
+  reminders: () => Reminders | undefined;
 }): Promise<GroupServices> {
   const caller = (): DocCaller => ({ uid: String(userAccount.userSettings.state.userId), email: userAccount.userSettings.state.email });
   const groupDocs = await appDocs(caller, journeyServer);
@@ -107,7 +112,14 @@ export async function startGroups({
   };
   const manager = startGroupManager({ ...groupDocs, prefs, userAccount, plans, screens });
   if (import.meta.env.MODE === "e2e") installGroupsDebugHook(manager, groupDocs, userAccount);
-  const services: GroupServices = { ...groupDocs, manager, userInfo, account: () => userAccount.userSettings.state, translate: (text) => Localization.i18n(text) };
+  const services: GroupServices = {
+    ...groupDocs,
+    manager,
+    userInfo,
+    account: () => userAccount.userSettings.state,
+    translate: (text) => Localization.i18n(text),
+    requestNotifications: (isOwner) => requestGroupNotificationPermissions(reminders(), isOwner),
+  };
   started = services;
   setAppGroupServices(services);
   return services;

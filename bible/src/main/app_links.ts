@@ -106,7 +106,7 @@ function groupLinkOwners(services: AppServices, rootScreen: RootScreen, tabManag
       Promise.all([import("../features/plans/screens/group_plan_invitation.tsx"), import("../features/plans/screens/show_plan_settings_sheet.tsx")])
         .then(([{ handleGroupPlanLink }, { handleNewlyCreatedPlan }]) => {
           const switchToTab = (page: string, devoAndPlan: DevoAndPlan | null = null): void => void tabManager.changeTab("plans", { command: plansTabCommand(page, devoAndPlan) });
-          const linkServices = { groups, account: services.userAccount, plans, switchToTab: (_context: BuildContext, page: string) => switchToTab(page), planAdded: (context: BuildContext, plan: Plan) => handleNewlyCreatedPlan(context, plan, plans, switchToTab), openPlan };
+          const linkServices = { groups, account: services.userAccount, plans, switchToTab: (_context: BuildContext, page: string) => switchToTab(page), planAdded: (context: BuildContext, plan: Plan) => handleNewlyCreatedPlan(context, plan, plans, switchToTab, groups), openPlan };
           if (!handleGroupPlanLink(screen, argument, linkServices)) dmPrint(`A group plan link without a plan: ${argument}`);
         })
         .catch((error: unknown) => dmPrint(`Unable to open the group plan link: ${String(error)}`));

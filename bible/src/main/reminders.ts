@@ -1,6 +1,6 @@
 import { dmPrint } from "ovn_core_util";
 import { TapDispatcher, type NotificationScheduler, type PendingNotification } from "platform";
-import type { ReminderPromptTexts, Reminders } from "../common/models/reminders.ts";
+import type { PermissionQuestion, ReminderPromptTexts, Reminders } from "../common/models/reminders.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 import type * as RemindersService from "./reminders_service.ts";
@@ -53,8 +53,8 @@ export class AppReminders implements Reminders {
     return this.#module?.hasPermission(this.#deps.services.prefs) ?? false;
   }
 
-  async requestPermissions(): Promise<boolean> {
-    return (await this.#module?.requestPermissions()) ?? false;
+  async requestPermissions(question: PermissionQuestion = {}): Promise<boolean> {
+    return (await this.#module?.requestPermissions(question)) ?? false;
   }
 
   async ask(texts: Required<ReminderPromptTexts>): Promise<boolean> {

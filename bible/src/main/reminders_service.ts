@@ -5,7 +5,7 @@ import type { Prefs } from "ovn_util";
 import { closeAllOvnModals } from "ovn_widgets";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
-import type { ReminderPromptTexts } from "../common/models/reminders.ts";
+import type { PermissionQuestion, ReminderPromptTexts } from "../common/models/reminders.ts";
 import { showTimePicker } from "../common/widgets/time_picker_dialog.tsx";
 import { NotificationsHelper } from "../features/home/models/notifications_helper.ts";
 import { showDotdFromNotification, showVotdFromNotification } from "../features/home/screens/show_from_notification.ts";
@@ -65,8 +65,8 @@ export function hasPermission(prefs: Prefs): boolean {
   return OvnNotifications.hasPermission(prefs);
 }
 
-export function requestPermissions(): Promise<boolean> {
-  return OvnNotifications.requestPermissions();
+export function requestPermissions(question: PermissionQuestion): Promise<boolean> {
+  return OvnNotifications.requestPermissions(question);
 }
 
 /** The app's question with the caller's texts, over the root's home screen; true for "Enable". */

@@ -190,9 +190,11 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
   // The groups follow the account and the plans, both loaded now. Their code is a chunk of its own: without it the
   // app runs without groups.
+  // The groups ask for their notifications through the reminders, made further on.
+  const made: { reminders?: AppReminders } = {};
   try {
     const { startGroups } = await import("./app_groups.ts");
-    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen, serverConfig });
+    await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen, serverConfig, reminders: () => made.reminders });
   } catch (error) {
     dmPrint("GroupManager.init ERROR: " + String(error));
   }
@@ -265,7 +267,8 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
     triCards,
     bibleData,
   };
-  const services: AppServices = { ...base, reminders: new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() }) };
+  made.reminders = new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() });
+  const services: AppServices = { ...base, reminders: made.reminders };
   installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);
   return { services, userMetrics, timeTracker };
 }

@@ -4,6 +4,14 @@ export interface ReminderPromptTexts {
   readonly initialMessage?: string;
 }
 
+/** How the notification permission is asked for: the question's texts, always asked, asking the browser again. */
+export interface PermissionQuestion {
+  readonly title?: string;
+  readonly message?: string;
+  readonly okToPrompt?: boolean;
+  readonly osVerify?: boolean;
+}
+
 /**
  * The app's reminder notifications as its screens reach them: the service starts once (at the home screen's start
  * step, or when the user opens the reminders); until then the other operations do nothing and answer false.
@@ -15,8 +23,11 @@ export interface Reminders {
   start(texts?: ReminderPromptTexts): Promise<void>;
   /** Whether the user allowed notifications when last asked. */
   hasPermission(): boolean;
-  /** The permission check after a sheet closes; true when it asked and the permission is granted. */
-  requestPermissions(): Promise<boolean>;
+  /**
+   * The permission check after a sheet closes, or with `okToPrompt` a question of the caller's own texts; true when
+   * it asked and the permission is granted.
+   */
+  requestPermissions(question?: PermissionQuestion): Promise<boolean>;
   /** The app's own question with the caller's texts; true for "Enable". */
   ask(texts: Required<ReminderPromptTexts>): Promise<boolean>;
   /** Opens the reminders screen once the permission is confirmed. */

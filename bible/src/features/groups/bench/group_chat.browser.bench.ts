@@ -22,7 +22,7 @@ const docs = new LocalDocStore({ backend: new MemoryDocBackend() });
 await docs.set(path, { name: "Church", options: 1, allowRequests: true, members, totalPosts: 200 });
 const { manager } = await managerHarness({ userId: 1 });
 const account = new Bloc(signedIn(1));
-const groups: GroupServices = { docs, callables: new RecordingCallables(), manager, userInfo: noUserInfo, account: () => account.state };
+const groups: GroupServices = { docs, callables: new RecordingCallables(), manager, userInfo: noUserInfo, account: () => account.state, requestNotifications: () => Promise.resolve() };
 const group = new GroupBloc("r16390", 1, groups);
 while (group.state.doc === null) await new Promise((resolve) => setTimeout(resolve, 0));
 for (let i = 0; i < 200; i++) {

@@ -66,7 +66,10 @@ function ChatFab({ group, groups, bottom }: { group: GroupBloc; groups: GroupSer
       style={{ bottom }}
       onClick={() => {
         if (accepted) openGroupChat(context, { group, groups });
-        else void ovnShowAlertDialog(context, { label: waiting, content: <p style={{ margin: 0, lineHeight: 1.4 }}>{waiting}</p>, actions: <OvnPopDialogButton label={t("OK")} /> });
+        else
+          void ovnShowAlertDialog(context, { label: waiting, content: <p style={{ margin: 0, lineHeight: 1.4 }}>{waiting}</p>, actions: <OvnPopDialogButton label={t("OK")} /> }).then(() =>
+            groups.requestNotifications(false),
+          );
       }}
     >
       {accepted ? <ForumIcon aria-hidden /> : <AnnouncementIcon aria-hidden />}

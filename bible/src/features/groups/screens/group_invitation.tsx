@@ -59,6 +59,7 @@ async function showInvitation(context: BuildContext, key: GroupKey, services: Gr
       actions: [<OvnPopDialogButton key="no" label={Localization.i18n("Not Now")} result={false} />, <OvnPopDialogButton key="yes" label={Localization.i18n("Yes")} result />],
     });
     if (open === true && context.mounted) services.showPrayers(context, key);
+    await services.groups.requestNotifications(false);
     return;
   }
   const title = Localization.i18n("Prayer Group Invitation");

@@ -61,7 +61,7 @@ async function chatOf(userId: number, { statusId = 2, posts = 0, docs: wrap = (d
   const docs = wrap(new LocalDocStore({ backend, rules: groupDocRules, caller: () => ({ uid: String(userId), email: "" }) }));
   const { manager } = await managerHarness({ userId });
   const account = new Bloc(signedIn(userId));
-  const groups: GroupServices = { docs, callables: new RecordingCallables(), manager, userInfo: noUserInfo, account: () => account.state };
+  const groups: GroupServices = { docs, callables: new RecordingCallables(), manager, userInfo: noUserInfo, account: () => account.state, requestNotifications: () => Promise.resolve() };
   const group = new GroupBloc("r16390", 1, groups);
   return { group, groups };
 }

@@ -54,7 +54,7 @@ async function prayerGroupChat() {
   await h.settle();
   const group = new GroupBloc("r16383", 7, { docs: h.docs, callables: h.callables, manager: h.manager, userInfo: noUserInfo, account: () => h.account.state });
   await h.settle();
-  const model = new GroupChatModel(group, { docs: h.docs, callables: h.callables, manager: h.manager, userInfo: noUserInfo, account: () => h.account.state });
+  const model = new GroupChatModel(group, { docs: h.docs, callables: h.callables, manager: h.manager, userInfo: noUserInfo, account: () => h.account.state, requestNotifications: () => Promise.resolve() });
   return { h, path, group, model };
 }
 

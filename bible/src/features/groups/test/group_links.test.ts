@@ -90,7 +90,7 @@ describe("the invitation of a reader who may not read the group", () => {
     await expect(docs.get(path)).rejects.toThrow();
     const { manager } = await managerHarness({ userId: 9 });
     const account = new Bloc(signedIn(9));
-    const groups = { docs, callables, manager, userInfo: noUserInfo, account: () => account.state };
+    const groups = { docs, callables, manager, userInfo: noUserInfo, account: () => account.state, requestNotifications: () => Promise.resolve() };
     const view = await fetchInvitationView(groups, new GroupKey("r16383", 7));
     expect(view?.group.doc?.name).toBe("Family");
     expect(view?.group.members.map((member) => member.email)).toEqual(["u7@x.org"]);

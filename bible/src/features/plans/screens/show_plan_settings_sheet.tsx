@@ -227,7 +227,7 @@ interface PlanSettingsScaffoldProps {
   readonly source: PlanSource | null;
   /** A plan to edit, or a copy with id 0 to repeat. */
   readonly plan: Plan | null;
-  readonly onSaved: (context: BuildContext, plan: Plan) => void;
+  readonly onSaved: (context: BuildContext, plan: Plan, groups: GroupServices | null) => void;
   readonly onRepeat: (plan: Plan) => void;
 }
 
@@ -262,7 +262,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
     const showHelp = menu === null ? undefined : (): void => void import("../../menu/index.ts").then(({ showHelpCentre }) => showHelpCentre(context, { services, menu, articleId: groupPlanArticleId }));
     void savePlan(context, { bloc, plans, groups, services, isNew: state.isNewPlan, showHelp, join })
       .then((saved) => {
-        if (saved !== null) onSaved(context, saved);
+        if (saved !== null) onSaved(context, saved, groups);
       })
       .finally(() => setSaving(false));
   };
@@ -510,9 +510,15 @@ const fixedScheduleDefaultKey = "_isFixedScheduleDefault";
 
 /**
  * After a plan is saved: "Plan Added", offering to start today's reading now, or, for a later start, to see the plan
- * in My Plans; the sheets close once the question is answered.
+ * in My Plans; the sheets close once the question is answered. For a group plan the group notifications' question
+ * follows, in the owner's words or a member's.
  */
-export async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch): Promise<void> {
+export async function handleNewlyCreatedPlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch, groups: GroupServices | null = null): Promise<void> {
+  await announcePlan(context, plan, plans, switchTo);
+  if (groups !== null && isGroupPlan(plan)) await groups.requestNotifications(isGroupPlanOwner(plan, groups.account().userId));
+}
+
+async function announcePlan(context: BuildContext, plan: Plan, plans: Plans, switchTo: PlansTabSwitch): Promise<void> {
   const t = Localization.i18n;
   // Reading in a devotional view of the Bible tab, the user stays there.
   const views = tryFindBloc(context, ViewManagerBloc);
@@ -590,7 +596,7 @@ export async function showPlanSettingsSheet(context: BuildContext, args: PlanSet
         bookData={bookData}
         source={source}
         plan={plan}
-        onSaved={(sheetContext, saved) => void handleNewlyCreatedPlan(sheetContext, saved, plans, switchToTab)}
+        onSaved={(sheetContext, saved, groups) => void handleNewlyCreatedPlan(sheetContext, saved, plans, switchToTab, groups)}
         onRepeat={(finished) => void showPlanSettingsSheet(context, { plans, bible, switchToTab, plan: finished, isRepeatPlan: true })}
       />
     ),

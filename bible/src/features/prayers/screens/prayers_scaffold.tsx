@@ -181,7 +181,9 @@ async function newList(
     return;
   }
   if (await userGroups.addNewPrayerGroup(key.groupId)) OvnEvent.logPrayerListCreate(isGroup);
-  if (isGroup && context.mounted) await shareGroupInvite(key, serverConfig);
+  if (!isGroup || !context.mounted) return;
+  await shareGroupInvite(key, serverConfig);
+  await groups.requestNotifications(true);
 }
 
 /** The user's lists as tabs, a list's page under its tab; a new list's tab is selected when it first shows. */
