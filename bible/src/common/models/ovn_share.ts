@@ -62,13 +62,20 @@ export function qrImageUrl(server: OvnServerConfig, code: string): string {
 /** Whether the screen that asked is still shown. */
 export type IsMounted = () => boolean;
 
-/** The verse block: the label and a line break (unless `includeRef` is false), then the verses run together, each after the first behind "[n]" or "[n-m]". */
+/**
+ * The verse block: the label and a line break (unless `includeRef` is false), then the verses run together, each
+ * after the passage's first behind "[n]" or "[n-m]". A verse without text adds nothing, and the verse after it keeps
+ * its number, so no text stands under another verse's number.
+ */
 export function formatForShare(passage: ReferenceAndVerseText, bible: Bible, { includeRef = true }: { readonly includeRef?: boolean } = {}): string {
   const parts: string[] = [];
+  let first = true;
   for (const row of passage.verseTexts.values()) {
+    const marked = !first;
+    first = false;
     if (row.text === "") continue;
     const number = row.endVerse > row.verse ? `${row.verse}-${row.endVerse}` : String(row.verse);
-    parts.push(parts.length === 0 ? row.text : `[${number}] ${row.text}`);
+    parts.push(marked ? `[${number}] ${row.text}` : row.text);
   }
   const verses = parts.join(" ");
   return includeRef ? referenceLabelFor(passage.reference, bible, bible.abbreviation) + "\n" + verses : verses;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
-import { Reference, type Bible } from "ovn_core_volume_db";
+import { Reference, ReferenceAndVerseText, VerseText, type Bible } from "ovn_core_volume_db";
 import { MemoryClipboard, MemoryShareSheet } from "platform";
 import { bundledCatalogue, type BundledCatalogue } from "../../test/bundled_volumes.ts";
-import { OvnShare, qrImageUrl } from "../ovn_share.ts";
+import { formatForShare, OvnShare, qrImageUrl } from "../ovn_share.ts";
 
 let catalogue: BundledCatalogue;
 let bible: Bible;
@@ -71,6 +71,22 @@ describe("the text of verse selections", () => {
     expect(await share.getSelectedText([{ ref: john(16, 17), selectedText: null }], { includeVerseText: false })).toBe(`John 3:16-17 ${bible.abbreviation}`);
     expect(await share.getSelectedText([{ ref: john(20), selectedText: "a\ue819b\u00a0c x²" }])).toBe("ab c x2");
     expect(await share.getSelectedText([])).toBe("");
+  });
+});
+
+describe("the share text of a passage", () => {
+  const passage = (rows: readonly [number, number, string][]) =>
+    new ReferenceAndVerseText(john(rows[0][0], rows[rows.length - 1][1]), new Map(rows.map(([verse, end, text]) => [verse, new VerseText(verse, end, text)])));
+
+  it.each<[string, readonly [number, number, string][], boolean, string]>([
+    ["two verses", [[16, 16, "a"], [17, 17, "b"]], true, "John 3:16-17 WEB\na [17] b"],
+    ["a merged verse", [[16, 16, "a"], [17, 18, "b"]], true, "John 3:16-18 WEB\na [17-18] b"],
+    ["without the label", [[16, 16, "a"], [17, 18, "b"]], false, "a [17-18] b"],
+    ["one verse", [[16, 16, "a"]], true, "John 3:16 WEB\na"],
+    ["an empty verse between", [[16, 16, "a"], [17, 17, ""], [18, 18, "c"]], false, "a [18] c"],
+    ["an empty first verse", [[16, 16, ""], [17, 17, "b"]], false, "[17] b"],
+  ])("%s", (_name, rows, includeRef, text) => {
+    expect(formatForShare(passage(rows), bible, { includeRef })).toBe(text);
   });
 });
 
