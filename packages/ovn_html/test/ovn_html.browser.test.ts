@@ -648,6 +648,43 @@ describe("hooks and selection in Chromium", () => {
   });
 });
 
+describe("the selection menu in Chromium", () => {
+  it("keeps the click that ends a long press from the page and from the menu, and runs an entry for a later tap", async () => {
+    let presses = 0;
+    let pageClicks = 0;
+    const items = [{ title: "Copy", isEnabled: () => true, onPressed: () => (presses++, false) }];
+    const Screen = (): ReturnType<typeof createElement> => {
+      const controller = useSelectableController();
+      return createElement("div", { onClick: () => pageClicks++ }, createElement(OvnHtml, { html: "<p>In the beginning</p>", isSelectable: true, selectionController: controller, selectionMenuItems: items }));
+    };
+    act(() => root.render(createElement(Screen)));
+    const text = paragraph("In the beginning");
+    const word = text.getBoundingClientRect();
+    const finger = (type: string): void => {
+      const touch = new Touch({ identifier: 1, target: text, clientX: word.left + 4, clientY: word.top + word.height / 2 });
+      text.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: type === "touchend" ? [] : [touch], changedTouches: [touch] }));
+    };
+    const click = (target: Element): void => void target.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+    await act(async () => {
+      finger("touchstart");
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      finger("touchend");
+    });
+    expect(document.getSelection()?.toString()).toBe("In");
+    await until(() => container.querySelector('[role="menuitem"]') !== null, "the menu");
+    const entry = container.querySelector<HTMLElement>('[role="menuitem"]') as HTMLElement;
+    act(() => click(entry));
+    expect([presses, pageClicks]).toEqual([0, 0]);
+    act(() => {
+      finger("touchstart");
+      finger("touchend");
+      click(entry);
+    });
+    act(() => click(text));
+    expect([presses, pageClicks]).toEqual([1, 1]);
+  });
+});
+
 describe("links and scrolling in Chromium", () => {
   function scroller(html: string): HTMLDivElement {
     const box = document.createElement("div");

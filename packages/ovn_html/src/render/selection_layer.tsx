@@ -91,6 +91,9 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
   const box = useRef<HTMLDivElement | null>(null);
   const drag = useRef<Drag | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Whether the finger on the content made a long press: the click the browser sends as it lifts is not a tap, for
+  // the page (a popup that closes on a tap) nor for the menu, which may lie under the finger by then.
+  const longPressed = useRef(false);
   const [rects, setRects] = useState<OvnHtmlRect[]>([]);
   const [dragging, setDragging] = useState(false);
   const [, setScrolls] = useState(0);
@@ -107,6 +110,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     };
     const onStart = (event: TouchEvent): void => {
       cancelTimer();
+      longPressed.current = false;
       // A handle's own touch moves that end; it does not start a long press.
       if (event.target instanceof Element && event.target.closest(`[${selectionUiAttribute}]`) !== null) return;
       if (event.touches.length !== 1) {
@@ -120,6 +124,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
         const caret = caretAt(x, y);
         if (caret === null || !element.contains(caret.node)) return;
         selectFrom(caret, caret);
+        longPressed.current = true;
         const range = controller.range;
         if (range === null) return;
         drag.current = { kind: "extending", fixed: { node: range.startContainer, offset: range.startOffset } };
@@ -156,11 +161,18 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
       setDragging(false);
     };
     const onContextMenu = (event: Event): void => event.preventDefault();
+    const onClick = (event: Event): void => {
+      if (!longPressed.current) return;
+      longPressed.current = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
     element.addEventListener("touchstart", onStart, { passive: true });
     element.addEventListener("touchmove", onMove, { passive: false });
     element.addEventListener("touchend", onEnd);
     element.addEventListener("touchcancel", onEnd);
     element.addEventListener("contextmenu", onContextMenu);
+    element.addEventListener("click", onClick, { capture: true });
     return () => {
       cancelTimer();
       element.removeEventListener("touchstart", onStart);
@@ -168,6 +180,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
       element.removeEventListener("touchend", onEnd);
       element.removeEventListener("touchcancel", onEnd);
       element.removeEventListener("contextmenu", onContextMenu);
+      element.removeEventListener("click", onClick, { capture: true });
     };
   }, [controller]);
 
@@ -206,13 +219,16 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     const top = Math.min(...rects.map((rect) => rect.top));
     const bottom = Math.max(...rects.map((rect) => rect.bottom));
     // Above the words unless that would reach under the top inset or out of the scroller's view; then below them,
-    // past the handles; when neither is in view (a selection taller than the view), at the top of the view.
+    // past the handles; when neither is in view (a selection taller than the view, or a view as small as a popup's),
+    // at the edge of the view the words are farther from, so that it covers as little of them as it can.
     const view = visibleBand(box.current);
     const inset = typeof props.popupTopInset === "function" ? props.popupTopInset() : props.popupTopInset;
     const viewTop = Math.max(inset, view.top);
     const above = top - menuHeight - 8;
     const below = bottom + handleSize + 8;
-    const menuTop = origin.top + above >= viewTop ? above : origin.top + below + menuHeight <= view.bottom ? below : viewTop + 8 - origin.top;
+    const wordsInUpperHalf = origin.top + (top + bottom) / 2 < (viewTop + view.bottom) / 2;
+    const atEdge = wordsInUpperHalf ? view.bottom - menuHeight - 8 - origin.top : viewTop + 8 - origin.top;
+    const menuTop = origin.top + above >= viewTop ? above : origin.top + below + menuHeight <= view.bottom ? below : atEdge;
     // A band as wide as the content centres the menu; the entries wrap on narrow screens.
     const band: CSSProperties = {
       position: "absolute",
@@ -236,7 +252,8 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
       userSelect: "none",
     };
     menu = (
-      <div {...{ [selectionUiAttribute]: "menu" }} style={band}>
+      // An entry's tap is the menu's alone: the page's own tap handlers (a popup that closes on a tap) never see it.
+      <div {...{ [selectionUiAttribute]: "menu" }} style={band} onClick={(event) => event.stopPropagation()}>
       <div role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
         {items.map((item) => {
           const enabled = item.isEnabled();
