@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
+import { holdOn, wordCentre } from "./touch.ts";
 import { standInApi } from "./stand_in_api.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -112,7 +113,8 @@ for (const size of sizes) {
       await expectNoSeriousViolations(page);
     });
 
-    test("searches, filters, sees all of a carousel, adds a plan, reads an article and opens a book's details", async ({ page }, info) => {
+    test("searches, filters, sees all of a carousel, adds a plan, reads an article and opens a book's details", async ({ page, context }, info) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
         // The browser's share sheet, recording what it is given.
@@ -210,6 +212,20 @@ for (const size of sizes) {
       await settled(article);
       await page.screenshot({ path: info.outputPath(`discover-article-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // A word of the article held under a finger offers Dictionary, Copy and Select all; Select all takes the whole
+      // article, and Copy puts it on the clipboard.
+      const cdp = await page.context().newCDPSession(page);
+      await holdOn(page, cdp, await wordCentre(page, "Read a little", "little"), "little");
+      await cdp.detach();
+      const menu = article.getByRole("menu", { name: "Selection" });
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
+      await page.screenshot({ path: info.outputPath(`discover-article-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await menu.getByRole("menuitem", { name: "Select all" }).tap();
+      await expect.poll(() => page.evaluate(() => document.getSelection()?.toString() ?? "")).toContain("come back tomorrow.");
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect(menu).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Read a little each day, and come back tomorrow\.\s+A bad link$/);
       await page.keyboard.press("Escape");
       await expect(article).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
-import { fingerTap, pointOf } from "./touch.ts";
+import { fingerTap, holdOn, pointOf, wordCentre } from "./touch.ts";
 import { startApp } from "./page_checks.ts";
 
 // Taps in the built app's reader on John 1 of the bundled WEB (Bible 51): a finger's tap on a footnote mark opens
@@ -56,7 +56,8 @@ for (const [name, size, mobile] of [
   test.describe(`taps in the reader on a ${name}`, () => {
     test.use({ viewport: size, hasTouch: true, isMobile: mobile });
 
-    test("a footnote mark, a plain word and a cross-reference mark", async ({ page }, info) => {
+    test("a footnote mark, a plain word and a cross-reference mark", async ({ page, context }, info) => {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await openBible(page);
 
       // The mark's 24 px target lies out of the text's flow: without it the verses stand where they stood.
@@ -70,6 +71,18 @@ for (const [name, size, mobile] of [
       await expect(popup(page).locator(".ovn-app-bar-title")).toHaveText(/footnote v5$/);
       await expectAccessiblePopup(page);
       await page.screenshot({ path: info.outputPath(`footnote-${name}.png`) });
+      // A word of the footnote held under a finger offers Dictionary and Copy; Copy leaves the popup open.
+      const cdp = await page.context().newCDPSession(page);
+      await holdOn(page, cdp, await wordCentre(page, "The word translated", "translated"), "translated");
+      await cdp.detach();
+      const menu = popup(page).getByRole("menu", { name: "Selection" });
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy"]);
+      await expectAccessiblePopup(page);
+      await page.screenshot({ path: info.outputPath(`footnote-menu-${name}.png`) });
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect(menu).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("translated");
+      await expect(popup(page)).toContainText("The word translated “overcome”");
       await popup(page).locator(".ovn-footnote-body").click();
       await expect(popup(page)).toHaveCount(0);
 

@@ -179,7 +179,7 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`go-to-topic-${size.name}.png`) });
     });
 
-    test("the sparkles make a Bible study of the topic from the API, kept as a note", async ({ page }, info) => {
+    test("the sparkles make a Bible study of the topic from the API, kept as a note", async ({ page, context }, info) => {
       test.setTimeout(90_000);
       fake.api.on("/tpStudy", {
         json: {
@@ -212,6 +212,19 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`study-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       expect(fake.api.requestsTo("/tpStudy").map((request) => request.body)).toEqual([expect.objectContaining({ veduvOzezaId: 12, volumeId: 51 })]);
+
+      // A word of the study held under a finger offers Dictionary, Copy and Select all; Copy puts it on the clipboard.
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      const cdp = await page.context().newCDPSession(page);
+      await holdOn(page, cdp, await wordCentre(page, "Waiting well", "Waiting"), "Waiting");
+      await cdp.detach();
+      const menu = sheet.getByRole("menu", { name: "Selection" });
+      await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
+      await page.screenshot({ path: info.outputPath(`study-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await menu.getByRole("menuitem", { name: "Copy" }).tap();
+      await expect(menu).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Waiting");
 
       await sheet.getByRole("button", { name: "SAVE AS NOTE" }).tap();
       await expect(sheet).toHaveCount(0);

@@ -1,13 +1,14 @@
 import { useMemo, useState } from "react";
 import { dmPrint } from "ovn_core_util";
 import type { LayoutItem, LayoutParams } from "ovn_core_volume_db";
-import { OvnHtml, type OvnHtmlInlineSpan } from "ovn_html";
+import { OvnHtml, useSelectableController, type OvnHtmlInlineSpan } from "ovn_html";
 import { TextDecoration, type TextStyle } from "ovn_html/model";
 import { dragBarIfInModalBottomSheetRoute, isInModalBottomSheetRoute, OvnImageAppBarScaffold, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { BrowserUrlLauncher } from "platform";
 import { useBuildContext, useTheme, type BuildContext, type ScrollController } from "ui_toolkit";
 import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
+import { useDefaultSelectionMenuItems } from "../../volume/index.ts";
 import { eduArticleBody, EduItemHtmlElementTagger, eduLinkTarget, withoutBackslashes } from "../models/featured_items.ts";
 import { layoutImageUrl, textParam } from "../models/layout_items.ts";
 
@@ -17,6 +18,8 @@ function EduScreen({ item, inherited, services, scrollController }: { readonly i
   // Made once per sheet; a rebuild keeps it.
   const [html] = useState(() => new OvnEnv(dark, true, true, 100).html(eduArticleBody(textParam(item, "description", inherited))));
   const tagger = useMemo(() => new EduItemHtmlElementTagger(), []);
+  const selection = useSelectableController();
+  const menuItems = useDefaultSelectionMenuItems(selection);
   const imageName = textParam(item, "imageName", inherited);
   const spanWithText = (text: string, style: TextStyle, tag: unknown): OvnHtmlInlineSpan => {
     if (typeof tag !== "string" || tag === "") return { kind: "text", text, style };
@@ -46,7 +49,7 @@ function EduScreen({ item, inherited, services, scrollController }: { readonly i
       itemCount={1}
       itemBuilder={() => (
         <div className="edu-article" style={{ padding: "0 0 24px" }}>
-          <OvnHtml html={html} baseUrl="" tagger={tagger} spanWithTextFunc={spanWithText} isSelectable />
+          <OvnHtml html={html} baseUrl="" tagger={tagger} spanWithTextFunc={spanWithText} isSelectable selectionController={selection} selectionMenuItems={menuItems} />
         </div>
       )}
     />

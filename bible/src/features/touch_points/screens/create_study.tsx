@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { dmPrint, futureDelayed } from "ovn_core_util";
-import { OvnHtml } from "ovn_html";
+import { OvnHtml, useSelectableController } from "ovn_html";
 import { closeAllOvnModals, dragBarIfInModalBottomSheetRoute, FlexibleHeightAppBar, isInOvnModalDialog, OvnDialogButton, ovnShowProgressDlg, ovnShowSimpleAlertDialog, OvnToast, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { navigatorOf, popIfSafe, ScrollView, useBuildContext, type BuildContext, type ScrollController } from "ui_toolkit";
 import SparklesIcon from "~icons/material-symbols/auto-awesome";
@@ -16,6 +16,7 @@ import { OvnBottomAppBar, OvnBottomAppBarButton } from "../../../common/widgets/
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { importNote, JournalViewOpeners } from "../../journal/index.ts";
 import { TabTitleIcon } from "../../menu/index.ts";
+import { useDefaultSelectionMenuItems } from "../../volume/index.ts";
 import { viewOpsOf } from "../../views/index.ts";
 import { generateStudy } from "../models/tp_study.ts";
 
@@ -54,11 +55,16 @@ export async function createRuvizIziziRtudy(context: BuildContext, { topicId, to
   );
 }
 
-/** The study in a sheet, with "SAVE AS NOTE", which closes the sheet and keeps the study in the journal. */
+/**
+ * The study in a sheet, with "SAVE AS NOTE", which closes the sheet and keeps the study in the journal. Selected words
+ * offer the dictionary, Copy and "Select all".
+ */
 function StudySheet({ html, scrollController, caller }: { readonly html: string; readonly scrollController: ScrollController | undefined; readonly caller: BuildContext }) {
   const context = useBuildContext();
   const services = useAppServices();
   const t = useI18n();
+  const selection = useSelectableController();
+  const menuItems = useDefaultSelectionMenuItems(selection);
   const page = new OvnEnv(false, true, true, 100).html(html, { marginTop: "0" });
   const save = (): void => {
     // The sheet goes first; the note opens from the screen that asked for the study.
@@ -91,7 +97,7 @@ function StudySheet({ html, scrollController, caller }: { readonly html: string;
       />
       <ScrollView controller={scrollController} style={{ flex: "1 1 auto", minHeight: 0 }}>
         <div style={{ padding: "0 16px" }}>
-          <OvnHtml html={page} baseUrl="" isSelectable />
+          <OvnHtml html={page} baseUrl="" isSelectable selectionController={selection} selectionMenuItems={menuItems} scrollController={scrollController} />
         </div>
       </ScrollView>
       <OvnBottomAppBar trailing={[<OvnBottomAppBarButton key="save" icon={<DashboardIcon aria-hidden />} label={t("SAVE AS NOTE")} onPressed={save} />]} />

@@ -98,18 +98,25 @@ export interface ChapterSelectionInit {
   readonly actions?: ChapterSelectionActions;
 }
 
-/** The menu's Copy: enabled while text is selected; puts the selected text on the clipboard and ends the selection. */
+/**
+ * The menu's Copy: enabled while text is selected; puts the selected text, without surrounding blanks, on the
+ * clipboard and ends the selection. `copied` runs once the clipboard has it (a confirmation).
+ */
 export function copySelectionMenuItem(
   controller: Pick<ChapterWordSelection, "selectedText" | "clearSelection"> | null,
   localized: (text: string) => string,
+  copied?: () => void,
 ): SelectionMenuItem {
   return {
     title: localized("Copy"),
     isEnabled: () => (controller?.selectedText.trim() ?? "") !== "",
     onPressed: () => {
-      const text = controller?.selectedText ?? "";
-      if (controller === null || text.trim() === "") return false;
-      void navigator.clipboard?.writeText(text).catch((error: unknown) => dmPrint("Copy failed: " + String(error)));
+      const text = controller?.selectedText.trim() ?? "";
+      if (controller === null || text === "") return false;
+      navigator.clipboard?.writeText(text).then(
+        () => copied?.(),
+        (error: unknown) => dmPrint("Copy failed: " + String(error)),
+      );
       controller.clearSelection();
       return true;
     },

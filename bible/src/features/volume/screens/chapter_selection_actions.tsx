@@ -1,13 +1,12 @@
 import { dmPrint } from "ovn_core_util";
 import { OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
-import { tryFindBloc, type BuildContext } from "ui_toolkit";
+import type { BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
-import { showDictionarySheet } from "../../dictionary/index.ts";
-import { AudioDataBloc } from "../../audio/index.ts";
 import type { ChapterSelectionActions } from "../blocs/chapter_selection.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
+import { showDictionaryFor } from "./show_dictionary_for.ts";
 import { showFootnotePopup } from "./show_footnote_popup.ts";
-import { dictionaryXrefShower, showXrefsPopup } from "./show_xrefs_popup.ts";
+import { showXrefsPopup } from "./show_xrefs_popup.ts";
 
 export interface ChapterSelectionActionsInit {
   /** The chapter's build context at the time of the press. */
@@ -19,22 +18,6 @@ export interface ChapterSelectionActionsInit {
   readonly associatedBibleOf: (id: number) => Bible | null;
   readonly isDark: () => boolean;
   readonly contentScale: () => number;
-}
-
-/** Opens the dictionary entry of text selected on a page of the language; its cross-references read in the reader's Bible. */
-export function showDictionaryFor(context: BuildContext, links: ReaderLinks, text: string, language: string | null, look: { readonly dark: boolean; readonly contentScale: number }): void {
-  const bible = links.currentBible(context);
-  void showDictionarySheet(context, {
-    language,
-    word: text,
-    services: {
-      bible,
-      darkMode: look.dark,
-      showXref: dictionaryXrefShower(links, bible),
-      audio: () => tryFindBloc(context, AudioDataBloc) ?? null,
-      textScale: look.contentScale,
-    },
-  });
 }
 
 /** What the chapter's text-selection menu opens: the dictionary sheet, the cross-reference and footnote popups. */

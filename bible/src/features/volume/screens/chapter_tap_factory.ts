@@ -8,8 +8,7 @@ import { VolumeExt } from "../../../common/models/volume_ext.ts";
 import { chapterTapActions } from "./chapter_tap_actions.tsx";
 import { ChapterTapHandler } from "../models/chapter_tap_handler.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
-import { readerLinkStandIns, type ReaderLinks } from "./reader_links.tsx";
-import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { chapterReaderLinks, type ReaderLinks } from "./reader_links.tsx";
 
 export interface ChapterTapDependencies {
   readonly prefs: Prefs;
@@ -24,14 +23,6 @@ export interface ChapterTapDependencies {
 }
 
 const tapHelpKey = "showTapHelp";
-
-/** The reader's links of a chapter: the stand-ins, with the Bible being viewed (else the shared Bible) as current. */
-export function chapterReaderLinks(volumes: VolumesRepository, prefs: Prefs): ReaderLinks {
-  return {
-    ...readerLinkStandIns(),
-    currentBible: (context) => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
-  };
-}
 
 /** Makes the tap handler of every rendered chapter, over the app's settings, catalogue and the reader's links. */
 export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): ChapterTapHandlerFactory {

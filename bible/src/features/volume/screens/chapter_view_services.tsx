@@ -12,8 +12,8 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { tryFindBloc, useBuildContext } from "ui_toolkit";
 import type { ChapterHtmlServices } from "../blocs/chapter_html_bloc.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
-import { chapterTapHandlerFactory, chapterReaderLinks } from "./chapter_tap_factory.ts";
-import { ReaderNavigationContext, type ReaderLinks } from "./reader_links.tsx";
+import { chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
+import { chapterReaderLinks, ReaderNavigationContext, type ReaderLinks } from "./reader_links.tsx";
 import { ChapterSelectionData } from "../blocs/chapter_selection.ts";
 import { chapterCalloutsImpl } from "../../../common/models/chapter_callouts.ts";
 

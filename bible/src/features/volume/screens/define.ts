@@ -1,16 +1,15 @@
 import { useContext, useMemo } from "react";
 import { useBloc } from "ovn_bloc";
 import type { OvnHtmlSelectionController } from "ovn_html";
-import { useThemeBrightness } from "ovn_widgets";
+import { OvnToast, useThemeBrightness } from "ovn_widgets";
 import { useBuildContext, useMediaQuery, type BuildContext } from "ui_toolkit";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { copySelectionMenuItem, type SelectionMenuItem } from "../blocs/chapter_selection.ts";
 import { isDefinable } from "../../dictionary/index.ts";
-import { showDictionaryFor } from "./chapter_selection_actions.tsx";
-import { chapterReaderLinks } from "./chapter_tap_factory.ts";
-import { ReaderNavigationContext } from "./reader_links.tsx";
+import { showDictionaryFor } from "./show_dictionary_for.ts";
+import { chapterReaderLinks, ReaderNavigationContext } from "./reader_links.tsx";
 
 /** What the menu of a text page (no chapter behind it) opens. */
 export interface TextPageMenuServices {
@@ -19,6 +18,8 @@ export interface TextPageMenuServices {
   /** Opens the dictionary sheet of a word or phrase. */
   readonly showDictionary: (context: BuildContext, word: string) => void;
   readonly localized: (text: string) => string;
+  /** Confirms a finished Copy; no confirmation without it. */
+  readonly copied?: () => void;
 }
 
 /** What the menu asks of the page's selection. */
@@ -41,12 +42,16 @@ export function biblicalMeaningMenuItem(controller: TextPageSelection | null, se
 }
 
 /**
- * The selection menu of a page of text: Dictionary and Copy, and with a controller "Select all". Select all keeps
- * the selection it makes (it answers false, which leaves the menu open on it).
+ * The selection menu of a page of text: Dictionary and Copy, and with a controller "Select all" (unless
+ * `selectAll` is false). Select all keeps the selection it makes (it answers false, which leaves the menu open on it).
  */
-export function defaultSelectionMenuItems(controller: TextPageSelection | null, services: TextPageMenuServices): SelectionMenuItem[] {
-  const items = [biblicalMeaningMenuItem(controller, services), copySelectionMenuItem(controller, services.localized)];
-  if (controller !== null) {
+export function defaultSelectionMenuItems(
+  controller: TextPageSelection | null,
+  services: TextPageMenuServices,
+  { selectAll = true }: { readonly selectAll?: boolean } = {},
+): SelectionMenuItem[] {
+  const items = [biblicalMeaningMenuItem(controller, services), copySelectionMenuItem(controller, services.localized, services.copied)];
+  if (controller !== null && selectAll) {
     items.push({
       title: services.localized("Select all"),
       isEnabled: () => true,
@@ -59,20 +64,40 @@ export function defaultSelectionMenuItems(controller: TextPageSelection | null, 
   return items;
 }
 
+/** How a page's selection menu differs from the plain one. */
+export interface PageSelectionMenuOptions {
+  /** The language the dictionary looks words up in; none for the app's own pages, which are in English. */
+  readonly language?: string | null;
+  /** Copy confirms with "Successfully Copied!". */
+  readonly confirmCopy?: boolean;
+  /** "Select all" is offered; the default. */
+  readonly selectAll?: boolean;
+}
+
 /** `defaultSelectionMenuItems` for the calling page, whose dictionary opens over it in the reader's look. */
-export function useDefaultSelectionMenuItems(controller: OvnHtmlSelectionController): readonly SelectionMenuItem[] {
+export function useDefaultSelectionMenuItems(controller: OvnHtmlSelectionController, options: PageSelectionMenuOptions = {}): readonly SelectionMenuItem[] {
   const context = useBuildContext();
   const { contentSettingsBloc, prefs, volumes } = useAppServices();
   const navigation = useContext(ReaderNavigationContext);
   const dark = useThemeBrightness() === "dark";
   const scale = contentScaleFactor(useBloc(contentSettingsBloc), useMediaQuery().textScale);
+  const { language = null, confirmCopy = false, selectAll = true } = options;
   return useMemo(() => {
     const links = { ...chapterReaderLinks(volumes, prefs), ...navigation };
-    return defaultSelectionMenuItems(controller, {
-      context: () => (context.mounted ? context : null),
-      // The app's own pages (answers, help) are in English.
-      showDictionary: (at, word) => showDictionaryFor(at, links, word, null, { dark, contentScale: scale }),
-      localized: (text) => Localization.i18n(text),
-    });
-  }, [controller, context, volumes, prefs, navigation, dark, scale]);
+    const mounted = (): BuildContext | null => (context.mounted ? context : null);
+    const copied = (): void => {
+      const shown = mounted();
+      if (shown !== null) OvnToast.show(shown, Localization.i18n("Successfully Copied!"));
+    };
+    return defaultSelectionMenuItems(
+      controller,
+      {
+        context: mounted,
+        showDictionary: (at, word) => showDictionaryFor(at, links, word, language, { dark, contentScale: scale }),
+        localized: (text) => Localization.i18n(text),
+        copied: confirmCopy ? copied : undefined,
+      },
+      { selectAll },
+    );
+  }, [controller, context, volumes, prefs, navigation, dark, scale, language, confirmCopy, selectAll]);
 }

@@ -1,5 +1,6 @@
-import { OvnHtml } from "ovn_html";
+import { OvnHtml, useSelectableController } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
+import { useDefaultSelectionMenuItems } from "./define.ts";
 import { PopupFrame } from "./xrefs_popup.tsx";
 
 const footnoteTextStyle = new TextStyle({ fontFamily: "Roboto", fontSize: 16 });
@@ -14,13 +15,15 @@ export interface FootnotePopupProps {
   readonly onTap: () => void;
 }
 
-/** The footnote popup: the footnote's text, selectable, at the reader's text scale. */
+/** The footnote popup: the footnote's text at the reader's text scale; selected words offer the dictionary and Copy. */
 export function FootnotePopup({ title, html, scale, onTap }: FootnotePopupProps) {
+  const selection = useSelectableController();
+  const menuItems = useDefaultSelectionMenuItems(selection, { selectAll: false });
   const body = `<div style="line-height:1.2">${html}</div>`;
   return (
     <PopupFrame title={title} maxWidth={320}>
       <div className="ovn-footnote-body" onClick={onTap} style={{ padding: "0 8px 4px", textAlign: "left", color: "var(--ovn-on-surface)", fontWeight: 400 }}>
-        <OvnHtml html={body} textStyle={footnoteTextStyle} textScaler={{ scale: (size) => size * scale }} isSelectable />
+        <OvnHtml html={body} textStyle={footnoteTextStyle} textScaler={{ scale: (size) => size * scale }} isSelectable selectionController={selection} selectionMenuItems={menuItems} />
       </div>
     </PopupFrame>
   );

@@ -8,8 +8,8 @@ import { ChapterSelection, type SelectionMenuItem } from "../blocs/chapter_selec
 import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
 import type { ChapterTapTarget } from "../models/chapter_tap_target.ts";
 import { chapterSelectionActions } from "./chapter_selection_actions.tsx";
-import { chapterReaderLinks, chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
-import type { ReaderNavigation } from "./reader_links.tsx";
+import { chapterTapHandlerFactory } from "./chapter_tap_factory.ts";
+import { chapterReaderLinks, type ReaderNavigation } from "./reader_links.tsx";
 
 export interface NotesPageInit {
   readonly volumeId: number;

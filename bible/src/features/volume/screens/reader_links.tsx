@@ -1,10 +1,13 @@
 import { createContext } from "react";
 import { dmPrint } from "ovn_core_util";
-import type { Bible, Reference, Resource } from "ovn_core_volume_db";
+import type { Bible, Reference, Resource, VolumesRepository } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { OvnDialogButton, ovnShowSimpleAlertDialog } from "ovn_widgets";
 import { BrowserUrlLauncher, type UrlLauncher } from "platform";
-import { navigatorOf, type BuildContext } from "ui_toolkit";
+import { navigatorOf, tryFindBloc, type BuildContext } from "ui_toolkit";
+import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../../../common/models/localization.ts";
+import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import type { VolumeViewBarLinks } from "./volume_view_action_bar.tsx";
 
 /** A verse note as the reader opens it: its stored item id. */
@@ -93,3 +96,11 @@ export type ReaderNavigation = Pick<ReaderLinks, "navigateTo" | "isOnBibleTab" |
 
 /** Gives the reader's links their navigation and verse notes; without them the stand-ins log what would open. */
 export const ReaderNavigationContext = createContext<ReaderNavigation | null>(null);
+
+/** The reader's links of a chapter: the stand-ins, with the Bible being viewed (else the shared Bible) as current. */
+export function chapterReaderLinks(volumes: VolumesRepository, prefs: Prefs): ReaderLinks {
+  return {
+    ...readerLinkStandIns(),
+    currentBible: (context) => tryFindBloc(context, VolumeViewDataBloc)?.data.bibleBeingViewed ?? sharedBible(volumes, prefs),
+  };
+}

@@ -1,24 +1,22 @@
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import { useBloc } from "ovn_bloc";
-import { dmPrint, textFromUrl } from "ovn_core_util";
-import { OvnHtml, useSelectableController, type OvnHtmlSelectionMenuItem } from "ovn_html";
+import { textFromUrl } from "ovn_core_util";
+import { OvnHtml, useSelectableController } from "ovn_html";
 import { EdgeInsets, TextStyle } from "ovn_html/model";
 import type { Size } from "ovn_views";
-import { LoadingIndicator, OvnAutoScroll, OvnScrollbar, OvnScrollListenerState, OvnToast, scrollPositionForUid, OvnScrollPositionable, useThemeBrightness } from "ovn_widgets";
-import { ScrollController, ScrollView, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
+import { LoadingIndicator, OvnAutoScroll, OvnScrollbar, OvnScrollListenerState, scrollPositionForUid, OvnScrollPositionable, useThemeBrightness } from "ovn_widgets";
+import { ScrollController, ScrollView, tryFindBloc, useBuildContext, useOwned } from "ui_toolkit";
 import { SelectionBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { sharedBible } from "../../../common/blocs/shared_bible_bloc.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
-import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import type { StudyRes, StudyResPageStack } from "../../explain/index.ts";
 import { chapterPageSource } from "../models/chapter_page_source.ts";
 import { OvnHtmlBuildHelper } from "../screens/content_html_build_helper.tsx";
 import { mediaViewerWith } from "../screens/image_or_pdf_fullscreen_dialog.tsx";
-import { ReaderNavigationContext } from "../screens/reader_links.tsx";
-import { chapterReaderLinks } from "../screens/chapter_tap_factory.ts";
-import { showDictionaryFor } from "../screens/chapter_selection_actions.tsx";
-import { isDefinable } from "../../dictionary/index.ts";
+import { chapterReaderLinks, ReaderNavigationContext } from "../screens/reader_links.tsx";
+
+import { useDefaultSelectionMenuItems } from "../screens/define.ts";
 import { BibleTimeTrackerWidgets } from "../../time_tracker/index.ts";
 import { articleHtml } from "./study_article_html.ts";
 import type { ResourceLinkHandler } from "./study_res_view.tsx";
@@ -105,32 +103,7 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
     vendorFolder: volume?.vendorFolder ?? null,
     bookName: (book) => shared?.nameOfBook(book) ?? String(book),
         });
-  const menu: OvnHtmlSelectionMenuItem[] = [
-    {
-      title: Localization.i18n("Dictionary"),
-      isEnabled: () => isDefinable(selection.selectedText),
-      onPressed: () => {
-        const word = selection.selectedText.trim();
-        if (word === "" || !context.mounted) return false;
-        showDictionaryFor(context, links, word, volume?.language ?? null, { dark, contentScale: scale });
-        return true;
-      },
-    },
-    {
-      title: Localization.i18n("Copy"),
-      isEnabled: () => selection.selectedText !== "",
-      onPressed: () => copySelection(context, selection.selectedText, () => selection.clearSelection()),
-    },
-    {
-      title: Localization.i18n("Select all"),
-      isEnabled: () => true,
-      onPressed: () => {
-        const element = host.current?.querySelector(".study-article-html");
-        if (element !== null && element !== undefined) document.getSelection()?.selectAllChildren(element);
-        return false;
-      },
-    },
-  ];
+  const menu = useDefaultSelectionMenuItems(selection, { language: volume?.language ?? null, confirmCopy: true });
   const pad = Math.round(0.05 * size.width);
   const body =
     html === null ? (
@@ -200,16 +173,3 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
   );
 }
 
-/** Copies the selected text (trimmed) with the usual confirmation; an empty selection is not handled. */
-export function copySelection(context: BuildContext, selected: string, clear: () => void): boolean {
-  const text = selected.trim();
-  if (text === "") return false;
-  navigator.clipboard.writeText(text).then(
-    () => {
-      if (context.mounted) OvnToast.show(context, Localization.i18n("Successfully Copied!"));
-    },
-    (error: unknown) => dmPrint(`StudyArticle: copy failed: ${String(error)}`),
-  );
-  clear();
-  return true;
-}

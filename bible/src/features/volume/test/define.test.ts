@@ -39,6 +39,7 @@ afterEach(() => {
 describe("the selection menu of a page of text", () => {
   it("offers Dictionary and Copy, and Select all only with a selection", () => {
     expect(defaultSelectionMenuItems(new FakeSelection("love"), services()).map((entry) => entry.title)).toEqual(["~Dictionary", "~Copy", "~Select all"]);
+    expect(defaultSelectionMenuItems(new FakeSelection("love"), services(), { selectAll: false }).map((entry) => entry.title)).toEqual(["~Dictionary", "~Copy"]);
     const without = defaultSelectionMenuItems(null, services());
     expect(without.map((entry) => entry.title)).toEqual(["~Dictionary", "~Copy"]);
     expect(without.map((entry) => [entry.isEnabled(), entry.onPressed()])).toEqual([
@@ -66,10 +67,10 @@ describe("the selection menu of a page of text", () => {
     expect(gone.opened).toEqual([]);
   });
 
-  it("copies the selected text to the clipboard and ends the selection; a blank selection copies nothing", async () => {
+  it("copies the selected text without its surrounding blanks and ends the selection; a blank selection copies nothing", async () => {
     const writeText = vi.fn((_text: string) => Promise.resolve());
     vi.stubGlobal("navigator", { clipboard: { writeText } });
-    const selection = new FakeSelection("Love is patient");
+    const selection = new FakeSelection(" Love is patient\n");
     const copy = item(defaultSelectionMenuItems(selection, services()), "Copy");
     expect(copy.isEnabled()).toBe(true);
     expect(copy.onPressed()).toBe(true);
@@ -80,6 +81,22 @@ describe("the selection menu of a page of text", () => {
     const copyBlank = item(defaultSelectionMenuItems(blank, services()), "Copy");
     expect([copyBlank.isEnabled(), copyBlank.onPressed()]).toEqual([false, false]);
     expect(writeText).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { outcome: "done", write: () => Promise.resolve(), confirmations: 1 },
+    { outcome: "refused", write: () => Promise.reject(new Error("denied")), confirmations: 0 },
+  ])("confirms a copy only once the clipboard has it ($outcome)", async ({ write, confirmations }) => {
+    let confirmed = 0;
+    let wrote = (): void => {};
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    vi.stubGlobal("navigator", { clipboard: { writeText: () => write().finally(wrote) } });
+    const copy = item(defaultSelectionMenuItems(new FakeSelection("love"), { ...services(), copied: () => confirmed++ }), "Copy");
+    expect(copy.onPressed()).toBe(true);
+    expect(confirmed).toBe(0);
+    await written;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(confirmed).toBe(confirmations);
   });
 
   it("keeps what Select all selects, whatever it answers, so the menu stays on it", () => {
