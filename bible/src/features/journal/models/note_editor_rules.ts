@@ -45,12 +45,18 @@ export function openedNoteOf(info: string, isNew: boolean): OpenedNote {
   return { kind: "document", ops: [{ insert: info.endsWith("\n") ? info : info + "\n" }] };
 }
 
-/** What a save writes: the stored info, the title and the description, and the plain text they came from. */
+/** What a save writes: the stored info, the title and the description. */
 export interface NoteSaveContent {
   readonly info: string;
-  readonly plain: string;
   readonly title: string;
   readonly description: string;
+  /** Neither text nor an embed (a picture): a note left so is deleted. */
+  readonly empty: boolean;
+}
+
+/** Whether a document holds neither text (but blanks) nor an embed. */
+export function isEmptyDocument(ops: readonly Op[]): boolean {
+  return ops.every((op) => typeof op.insert === "string" && op.insert.trim() === "");
 }
 
 /** The stored form of a document for the item; a verse note without title takes its verse's label. */
@@ -58,14 +64,15 @@ export function noteSaveContent(ops: readonly Op[], item: UserItem, verseLabel: 
   const document = new NoteDocument(ops);
   const plain = document.toPlainText().trim();
   const info = storedNoteInfo(document);
+  const empty = isEmptyDocument(ops);
   if (item.type !== UserItemType.verseNote.index) {
     const [title, description] = titleAndDescriptionFromText(plain);
-    return { info, plain, title, description };
+    return { info, title, description, empty };
   }
   const title = item.title !== "" ? item.title : verseLabel(item);
   let description = plain.replaceAll("\n", " ");
   if (description.length > 149) description = OvnExtOnString.safeSubstring(description, 149).trim();
-  return { info, plain, title, description };
+  return { info, title, description, empty };
 }
 
 /** Attributes a paste never brings in: the note keeps its own look. */

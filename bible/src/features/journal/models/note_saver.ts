@@ -3,7 +3,7 @@ import type { Subscription } from "rxjs";
 import { dmPrint } from "ovn_core_util";
 import { UserItemType, type UserDbAccount, type UserItem } from "ovn_user_account";
 import { richTextMarker } from "../../../common/models/note_utils.ts";
-import { noteSaveContent } from "./note_editor_rules.ts";
+import { isEmptyDocument, noteSaveContent } from "./note_editor_rules.ts";
 
 /** How long after the last change in edit mode the note is saved. */
 export const autosaveDelayMs = 2000;
@@ -132,14 +132,14 @@ export class NoteSaver {
       return;
     }
     const isNew = this.#note.id === null;
-    if (deleteIfEmpty && isNew && content.plain === "") return;
+    if (deleteIfEmpty && isNew && content.empty) return;
     const db = this.#env.account.userDb;
     if (db === null) return;
     const item = this.#note.copyWith({
       title: content.title,
       description: content.description,
       info: content.info,
-      deleted: deleteIfEmpty && content.plain === "" ? 1 : 0,
+      deleted: deleteIfEmpty && content.empty ? 1 : 0,
     });
     const saved = await db.saveItem(item, { appendPosition: isNew });
     if (saved === null) return;
@@ -150,8 +150,7 @@ export class NoteSaver {
   async #deleteIfEmpty(): Promise<void> {
     const ops = this.#env.document();
     if (ops === null || this.#note.id === null || !this.#note.info.startsWith(richTextMarker)) return;
-    const text = ops.map((op) => (typeof op.insert === "string" ? op.insert : "")).join("");
-    if (text.trim() !== "") return;
+    if (!isEmptyDocument(ops)) return;
     if (this.#env.currentUserId() !== this.#userId) return;
     await this.#env.account.userDb?.saveItem(this.#note.copyWith({ deleted: 1 }));
   }

@@ -218,6 +218,20 @@ describe("NoteSaver over a real user database", () => {
     expect([...(await db.storedModifiedTimes([id])).keys()]).toEqual([id]);
   });
 
+  it.each([
+    ["opened and left", "", false],
+    ["left with its caption deleted and the save pending", "Sea", true],
+  ])("keeps a note that holds only a picture when it is %s", async (_label, caption, pending) => {
+    const picture: Op = { insert: { image: "https://pictures.example/sea.png" } };
+    const storedOps = [...(caption === "" ? [] : [{ insert: caption }]), picture, { insert: "\n" }];
+    const stored = (await db.saveItem(new UserItem(UserItemType.note.index, { parentId: 1, info: caption + richTextMarker + JSON.stringify(storedOps) })))!;
+    const saver = saverFor(stored);
+    ops = [picture, { insert: "\n" }];
+    if (pending) saver.documentChanged(true);
+    await saver.leave();
+    expect((await db.getItem(stored.id as number))?.info).toBe(richTextMarker + JSON.stringify(ops));
+  });
+
   it("saves nothing once another user is signed in", async () => {
     const saver = saverFor(newNote());
     ops = [{ insert: "Hello\n" }];
