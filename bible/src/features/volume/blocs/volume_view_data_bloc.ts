@@ -1,4 +1,4 @@
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, parseJsonSync } from "ovn_core_util";
 import { BookChapterVerse, Reference, type Bible } from "ovn_core_volume_db";
 import type { Prefs } from "ovn_util";
 import { ViewDataBloc, type ViewManagerBloc } from "ovn_views";
@@ -126,9 +126,15 @@ export async function handleSharedBibleRefChange(bloc: VolumeViewDataBloc, share
   await bloc.updateWith({ bcv: new BookChapterVerse(shared.bcv.book, shared.bcv.chapter, shared.bcv.verse), scrollOffset: shared.scrollOffset, updateSharedRef: false });
 }
 
+// Stored data that names no volume is left out, rather than read as the defaults (the shared Bible) it would give.
+function storedViewData(text: string | null, services: VolumeViewDataServices): VolumeViewData | null {
+  const json = parseJsonSync(text);
+  return json !== null && Number.isInteger(json.vid) ? VolumeViewData.fromJson(json, services) : null;
+}
+
 /**
- * The Bible a screen should use: the enclosing view's, else the best Bible view's of the view manager, else the
- * most recent Bible, else the shared Bible.
+ * The Bible a screen should use: the enclosing view's, else the best Bible view's of the view manager (from its
+ * stored data before the Bible tab is drawn), else the most recent Bible, else the shared Bible.
  */
 export function currentBible(
   sources: {
@@ -142,7 +148,8 @@ export function currentBible(
   const viewManager = sources.viewManager ?? null;
   if (viewManager !== null) {
     const bibleOf = (uid: number): Bible | null => {
-      const data = viewManager.dataBlocWithView(uid)?.state;
+      // Until the Bible tab is first drawn its views have no data holders: their stored data names their volumes.
+      const data = viewManager.dataBlocWithView(uid)?.state ?? storedViewData(viewManager.dataWithView(uid), sources);
       return data instanceof VolumeViewData ? data.bibleBeingViewed : null;
     };
     const best = viewManager.bestViewWhere((view) => view.type === "BibleChapter" && bibleOf(view.uid) !== null);

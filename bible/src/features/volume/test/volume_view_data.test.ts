@@ -230,4 +230,24 @@ describe("the view data holder", () => {
     expect(currentBible({ recentVolumes: recent, volumes: bundled.repository, prefs: s.prefs })?.id).toBe(9);
     expect(currentBible({ volumes: bundled.repository, prefs: s.prefs })?.id).toBe(51);
   });
+
+  it("finds the reader's Bible from its view's stored data before the Bible tab made the views' holders", async () => {
+    // The app started on Home: the views were restored, no holder made; a plan's reading last used the KJV.
+    const prefs = await freshPrefs({ votd_bible_id: { kind: "int", value: 51 } });
+    const viewManager = new ViewManagerBloc(prefs);
+    const recent = new RecentVolumesBloc({ prefs, volumes: bundled.repository });
+    recent.updateWithVolume(9);
+    const sources = { viewManager, recentVolumes: recent, volumes: bundled.repository, prefs };
+    const uid = viewManager.state.views[0].uid;
+    for (const [stored, bible] of [
+      ['{"vid":41,"bcv":{"r":"50/3/16"},"page":0}', 41],
+      ['{"vid":1017,"bcv":{"r":"50/3/16"},"page":0,"bid":41}', 41],
+      // Nothing usable stored: not the defaults' shared Bible but the most recent one.
+      ['{"bcv":{"r":"50/3/16"}}', 9],
+      [null, 9],
+    ] as const) {
+      await viewManager.updateDataWithView(uid, stored);
+      expect(currentBible(sources)?.id).toBe(bible);
+    }
+  });
 });
