@@ -123,9 +123,9 @@ for (const [name, size, mobile] of [
       const rows = page.locator(".nav-history-row");
       const today = await page.evaluate(() => new Intl.DateTimeFormat("en-US", { weekday: "short", month: "short", day: "numeric" }).format(new Date()));
       await history.tap();
-      // A place is where the reader is: the verse at the top of the view once it came to rest.
-      await expect(rows.nth(0)).toContainText(new RegExp(`^Romans 8:\\d+ - ${today}`));
-      await expect(rows.nth(1)).toContainText(new RegExp(`^John 3:\\d+ - ${today}`));
+      // A place is the verse the reader went to: the scroll that brought it into view writes no other.
+      await expect(rows.nth(0)).toContainText(`Romans 8:28 - ${today}`);
+      await expect(rows.nth(1)).toContainText(`John 3:16 - ${today}`);
       await settled(rows.nth(0));
       await expectNoSeriousViolations(page, ".nav-history");
       await page.screenshot({ path: info.outputPath(`history-${name}.png`) });
@@ -133,8 +133,8 @@ for (const [name, size, mobile] of [
       await expect(titleItem(page, "John 3")).toBeVisible({ timeout: 10_000 });
       await page.waitForTimeout(3500);
       await history.tap();
-      await expect(rows.nth(0)).toContainText("John 3:");
-      await rows.filter({ hasText: "Romans 8:" }).tap();
+      await expect(rows.nth(0)).toContainText("John 3:16");
+      await rows.filter({ hasText: "Romans 8:28" }).tap();
       await expect(titleItem(page, "Romans 8")).toBeVisible({ timeout: 10_000 });
       // The list has gone, so that the rows looked for next are the new list's, not the closing one's: a back press
       // before the new list is on screen is not the list's.

@@ -28,6 +28,7 @@ export {
   idsOfElement,
   onTapOvnHtmlElementHref,
   ovnHtmlTagOfNode,
+  enclosingScroller,
   scrollToOvnHtmlNodeWithId,
   scrollToOvnHtmlNodeWithIdWhere,
   setOvnHtmlUrlLauncher,

@@ -2,7 +2,7 @@ import { flushSync } from "react-dom";
 import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { isBibleId } from "ovn_core_volume_db";
-import { OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
+import { enclosingScroller, OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem } from "ovn_html";
 import { ChapterHighlightsBloc, type ChapterHighlights, type ChapterVerseNotes } from "ovn_user_account";
 import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
 import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification, type UserScrollNotification } from "ui_toolkit";
@@ -119,6 +119,8 @@ export class ChapterPageModel {
   #syncScrollEnabled = true;
   #allowViewDataUpdate = true;
   #scrollRequestCount = 0;
+  // Where a scroll to a verse that writes no view data came to rest, until the next scroll end.
+  #ownScrollTop: number | null = null;
   /** The reader has scrolled the page since it was made. */
   #readerScrolled = false;
   #initialScrollVerse: number;
@@ -376,31 +378,43 @@ export class ChapterPageModel {
   ): Promise<void> {
     if (!this.#mounted || !this.hasVerses()) return;
     this.#markedVerse = option === ScrollToOption.none ? 0 : verse;
-    const request = ++this.#scrollRequestCount;
+    const disableScroll = options.disableScroll ?? false;
+    const request = {
+      verse,
+      animated: options.animated ?? false,
+      disableScroll,
+      onlyScrollIfNotVisible: options.onlyScrollIfNotVisible ?? true,
+      option,
+      scrollController: this.scroll,
+      // The verse geometry measures from the rendered text; the scroll view's content begins above it.
+      verseOffset: offset - this.#hostOffset(),
+      topOverlayHeight: this.#inputs.topInset,
+      viewHeight: this.#inputs.size.height,
+      scrollableContext: this.#contentElement,
+      selectionController: this.controller,
+      volumeId: this.#volumeIdForHtml,
+      page: this.page,
+    };
+    // A mark that moves nothing (the verse marked again after a rebuild, the verse read aloud) leaves a scroll to a
+    // verse under way alone: that scroll's end must still write nothing.
+    if (disableScroll) {
+      await ChapterUtils.scrollToVerse(request);
+      return;
+    }
+    const count = ++this.#scrollRequestCount;
     this.#relaidVerse = null;
     // The scroll's extent must reach the last verse of the text as it stands now.
     this.placeEndMark();
     this.#canAutoScroll = false;
     this.#allowViewDataUpdate = options.allowViewDataUpdate ?? true;
     try {
-      await ChapterUtils.scrollToVerse({
-        verse,
-        animated: options.animated ?? false,
-        disableScroll: options.disableScroll ?? false,
-        onlyScrollIfNotVisible: options.onlyScrollIfNotVisible ?? true,
-        option,
-        scrollController: this.scroll,
-        // The verse geometry measures from the rendered text; the scroll view's content begins above it.
-        verseOffset: offset - this.#hostOffset(),
-        topOverlayHeight: this.#inputs.topInset,
-        viewHeight: this.#inputs.size.height,
-        scrollableContext: this.#contentElement,
-        selectionController: this.controller,
-        volumeId: this.#volumeIdForHtml,
-        page: this.page,
-      });
+      await ChapterUtils.scrollToVerse(request);
     } finally {
-      if (request === this.#scrollRequestCount) {
+      if (count === this.#scrollRequestCount) {
+        // The engine moves the scroller itself, so the scroll view takes the move for the reader's and reports its
+        // end after this: that end must not write the verse at the top of the view over the one asked for.
+        const scroller = options.allowViewDataUpdate === false && this.#contentElement !== null ? enclosingScroller(this.#contentElement) : null;
+        this.#ownScrollTop = scroller === null ? null : scroller.scrollTop;
         this.#canAutoScroll = true;
         this.#allowViewDataUpdate = true;
       }
@@ -521,6 +535,9 @@ export class ChapterPageModel {
 
   /** When scrolling stops, writes the verse at the reading line into the view data. */
   async onScrollEnd(notification: ScrollEndNotification): Promise<void> {
+    const own = this.#ownScrollTop;
+    this.#ownScrollTop = null;
+    if (own !== null && Math.abs(notification.metrics.pixels - own) < 1) return;
     if (!isViewVisible(this.#context, this.#viewUid)) return;
     const current = this.#inputs.chapterState;
     if (!this.#allowViewDataUpdate || !this.hasVerses()) return;

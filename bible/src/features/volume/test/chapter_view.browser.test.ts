@@ -102,6 +102,23 @@ function view(uid: number, volumeId: number, book: number, chapter: number, vers
   };
 }
 
+/** Narrated audio with a player that never loads. */
+function audioBloc(): AudioDataBloc {
+  const audio = new AudioDataBloc({
+    createPlayer: () => new HtmlAudioPlayer({ element: new Audio() }),
+    catalogue: () => bundled.repository,
+    audioCdnUrl: (path) => `https://audio.invalid${path}`,
+    showToast: () => {},
+    prefs: () => bundled.prefs,
+    fileSystem: () => new OpfsFileSystem(),
+  });
+  blocs.push(audio);
+  return audio;
+}
+
+/** The whole verse of John 3 in Bible 51. */
+const johnThree = (verse: number): Reference => new Reference({ volume: 51, book: 50, chapter: 3, verse, endVerse: verse, word: 0, endWord: 9999 });
+
 async function show(...views: OpenView[]): Promise<void> {
   act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views, width, height })));
   for (const v of views) await expect.poll(() => v.element().querySelector("[data-built]") !== null).toBe(true);
@@ -279,6 +296,59 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
     expect(john.dataBloc.data.scrollOffset).toBe(0.5);
   });
 
+  it("keeps the verse a navigation pulses in the view data: the scroll that brings it there writes nothing, the reader's next one does", async () => {
+    const john = view(1, 51, 50, 3, 1);
+    await show(john);
+    const written: number[] = [];
+    const unsubscribe = john.dataBloc.subscribe((data) => written.push((data as VolumeViewData).bcv.verse));
+    // The scroller's own end of the navigation's scroll is awaited: any write it makes comes before the reader's.
+    const scroller = [...john.element().querySelectorAll("div")].find((element) => getComputedStyle(element).overflowY === "auto") as HTMLElement;
+    let moves = 0;
+    let endedAfterMoves = 0;
+    scroller.addEventListener("scroll", () => moves++);
+    scroller.addEventListener("scrollend", () => (endedAfterMoves = moves));
+    await john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 16), pulseVerse: true });
+    await expect.poll(marked).toContain("For God so loved");
+    for (let top = -1; top !== scroller.scrollTop; ) {
+      top = scroller.scrollTop;
+      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await expect.poll(() => moves > 0 && endedAfterMoves === moves).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    john.scroll.jumpTo(offsetPutting(john, 9, -5));
+    await expect.poll(() => john.dataBloc.data.bcv.verse).toBe(9);
+    unsubscribe();
+    expect(written).toEqual([16, 9]);
+  });
+
+  it("keeps the verse a navigation pulses when a verse is marked without a scroll while it scrolls there", async () => {
+    const audio = audioBloc();
+    const john = view(1, 51, 50, 3, 1);
+    act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height, audio })));
+    await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    const written: number[] = [];
+    const unsubscribe = john.dataBloc.subscribe((data) => written.push((data as VolumeViewData).bcv.verse));
+    const scroller = [...john.element().querySelectorAll("div")].find((element) => getComputedStyle(element).overflowY === "auto") as HTMLElement;
+    let moves = 0;
+    let endedAfterMoves = 0;
+    scroller.addEventListener("scroll", () => moves++);
+    scroller.addEventListener("scrollend", () => (endedAfterMoves = moves));
+    void john.dataBloc.updateWith({ bcv: new BookChapterVerse(50, 3, 16), pulseVerse: true });
+    // Playback starting marks its verse where it stands, in the middle of the navigation's animated scroll.
+    await expect.poll(() => moves, { interval: 5 }).toBeGreaterThan(0);
+    act(() => audio.emit(audio.state.copyWith({ playing: true, reference: johnThree(3) })));
+    await expect.poll(marked).toContain("For God so loved");
+    for (let top = -1; top !== scroller.scrollTop; ) {
+      top = scroller.scrollTop;
+      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await expect.poll(() => endedAfterMoves === moves).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    unsubscribe();
+    expect(written).toEqual([16]);
+  });
+
   it("does not write the position of a page whose view data names another book with the same chapter number", async () => {
     const john = view(1, 51, 50, 3, 1);
     await show(john);
@@ -330,27 +400,18 @@ describe.each(sizes)("a chapter page of the bundled Bibles at $name size", (size
   });
 
   it("follows narrated audio: marks the verse where it stands when playback starts, scrolls to the next one, and unmarks when it stops", async () => {
-    const audio = new AudioDataBloc({
-      createPlayer: () => new HtmlAudioPlayer({ element: new Audio() }),
-      catalogue: () => bundled.repository,
-      audioCdnUrl: (path) => `https://audio.invalid${path}`,
-      showToast: () => {},
-      prefs: () => bundled.prefs,
-      fileSystem: () => new OpfsFileSystem(),
-    });
-    blocs.push(audio);
+    const audio = audioBloc();
     const john = view(1, 51, 50, 3, 1);
     act(() => root.render(createElement(ChapterViewHarness, { services, viewManager, views: [john], width, height, audio })));
     await expect.poll(() => john.element().querySelector("[data-built]") !== null).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const verse = (v: number) => new Reference({ volume: 51, book: 50, chapter: 3, verse: v, endVerse: v, word: 0, endWord: 9999 });
 
-    act(() => audio.emit(audio.state.copyWith({ playing: true, reference: verse(3) })));
+    act(() => audio.emit(audio.state.copyWith({ playing: true, reference: johnThree(3) })));
     await expect.poll(marked).toContain("Jesus answered him");
     expect(window.getSelection()?.toString()).toBe("");
     expect(john.scroll.offset).toBe(0);
 
-    act(() => audio.emit(audio.state.copyWith({ reference: verse(size.far) })));
+    act(() => audio.emit(audio.state.copyWith({ reference: johnThree(size.far) })));
     await expect.poll(marked).toContain(size.farText);
     await expect.poll(() => john.scroll.offset).toBeGreaterThan(0);
     const top = verseTopInView(john, size.far);
