@@ -10,6 +10,8 @@ import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { OvnModalControllerBloc, showModalBottomSheetOrDialog } from "ovn_widgets";
 import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { AppServicesProvider } from "../../../common/services/app_services.tsx";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { readerLinkStandIns, type ReaderLinks } from "../screens/reader_links.tsx";
 import { ViewableVolume } from "../models/viewable_volume.ts";
@@ -64,11 +66,17 @@ async function scene(options: { readonly dataAboveThePage?: boolean } = {}): Pro
   const firstView = viewManager.state.views[0].uid;
   viewManager.viewDataBlocs.set(firstView, dataBloc);
   const shown = (options.dataAboveThePage ?? true) ? createElement(BlocProvider<VolumeViewDataBloc>, { value: dataBloc }, createElement(Root)) : createElement(Root);
+  // The footnote's selection menu reads the app's services.
+  const services = await appServicesFixture({ volumes: bundled.repository, prefs: bundled.prefs });
   await ui.render(
     createElement(
       MediaQueryRoot,
       null,
-      createElement(BlocProvider<OvnModalControllerBloc>, { value: modals }, createElement(BlocProvider<ViewManagerBloc>, { value: viewManager }, shown)),
+      createElement(
+        AppServicesProvider,
+        { services },
+        createElement(BlocProvider<OvnModalControllerBloc>, { value: modals }, createElement(BlocProvider<ViewManagerBloc>, { value: viewManager }, shown)),
+      ),
     ),
   );
   const calls: string[] = [];
