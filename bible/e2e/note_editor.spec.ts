@@ -115,6 +115,20 @@ for (const [name, size, mobile] of [
       await expect(dialog(page)).toBeHidden();
       await expect.poll(() => shownText(page)).toContain("For God didn");
       await page.screenshot({ path: info.outputPath(`linked-${name}.png`) });
+
+      // All of John 3's verse notes come up in a view of their own, whose bar names it "VN".
+      await fingerTap(page, await pointOf(page, noteMark));
+      await expect(dialog(page).getByRole("heading", { name: "Note on John 3:16 WEB" })).toBeVisible();
+      await dialog(page).getByRole("button", { name: "Note menu" }).click();
+      await page.getByRole("menu").getByRole("menuitem", { name: "All John 3 verse notes" }).click();
+      await expect(dialog(page)).toBeHidden();
+      // Screen readers reach one view at a time, so the new view's bar is found by its text.
+      const notesBar = page.locator(".ovn-floating-title").filter({ has: page.locator(".ovn-action-bar-item", { hasText: /^VN$/ }) });
+      await expect(notesBar).toBeVisible();
+      await expect(notesBar).toContainText("John 3");
+      await expect(page.getByText(/Grace\s+see John 3:17/)).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`verse-notes-view-${name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }

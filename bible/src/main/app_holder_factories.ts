@@ -19,6 +19,7 @@ import type { AppServices } from "../common/services/app_services.tsx";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { appTitle, defaultBibleId } from "../common/models/app_values.ts";
 import { Localization } from "../common/models/localization.ts";
+import { pseudoVolumes } from "../common/models/pseudo_volumes.ts";
 import { referenceLabelFor } from "../common/models/reference_ext.ts";
 import { AudioDataBloc, AudioOSControls, type SpokenVerse } from "../features/audio/index.ts";
 import { DownloadsBloc, selectBibleOrStudyVolumeOrDevoVolumeInLibrary, showVolumeDetailSheet } from "../features/library/index.ts";
@@ -36,8 +37,18 @@ const rootOnline = (): boolean => rootNavigatorKey.current !== null && navigator
 
 /** The catalogue watcher over the app's catalogue; it starts its check as it is made. */
 export function createProductsVersionBloc(services: AppServices, videos: VeduvOzezaVideoVersionBloc): ProductsVersionBloc {
+  const volumes = services.volumes;
   return new ProductsVersionBloc({
-    catalogue: services.volumes,
+    // A newer products list keeps the pseudo volumes, as the first one does.
+    catalogue: {
+      get version() {
+        return volumes.version;
+      },
+      get clearCache() {
+        return volumes.clearCache;
+      },
+      checkForUpdatedConfig: (name) => volumes.checkForUpdatedConfig(name, pseudoVolumes(volumes)),
+    },
     hasTestVolumes: false,
     canCheck: rootOnline,
     emptyFileCache: () => new BrowserFileCache().emptyCache(),

@@ -36,6 +36,7 @@ import { makeDmPrintHook } from "./log_hook.ts";
 import { StartupTimer } from "./startup_timer.ts";
 import { makeTextFromUrlLoader } from "../common/services/text_from_url.ts";
 import { installAppLifecycleListener } from "./lifecycle/install.ts";
+import { pseudoVolumes } from "../common/models/pseudo_volumes.ts";
 import { BottomInset } from "./lifecycle/bottom_inset.ts";
 import { browserScreenWakeLock, WakeLock } from "./lifecycle/wake_lock.ts";
 import { appPushMessaging } from "./push.ts";
@@ -150,7 +151,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   }
   timer.mark("DevosDb.open");
 
-  await timer.step("loadProducts", () => catalogue.loadProducts([], { updateLocalVolumes: true }));
+  await timer.step("loadProducts", () => catalogue.loadProducts(pseudoVolumes(catalogue), { updateLocalVolumes: true }));
   // This year's verse of the day is read in the background, so that the Home tab finds it there; a failure only
   // leaves the card to read it again.
   Votd.fetch(triCards, { year: OdtDateTime.now().year }).catch((error: unknown) => dmPrint(`Votd.fetch failed: ${String(error)}`));

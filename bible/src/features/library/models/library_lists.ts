@@ -50,7 +50,8 @@ export function volumesListRows(inputs: VolumesListInputs): Volume[] {
   const searching = inputs.searchText.trim() !== "";
   const types = inputs.volumeTypesToShow ?? null;
   const restricted = types !== null && types.size > 0;
-  let rows = restricted ? inputs.volumes.filter((v) => types.has(v.type) && v.id < 9000) : [...inputs.volumes];
+  // The pseudo rows are the library's own, added below: the catalogue's copies of them are left out.
+  let rows = restricted ? inputs.volumes.filter((v) => types.has(v.type) && v.id < 9000) : inputs.volumes.filter((v) => !isPseudoVolumeId(v.id));
   const recent = inputs.recentIds ?? [];
   if (!searching && !inputs.isRecent && inputs.priorityVolumeIds) {
     for (const id of [...inputs.priorityVolumeIds].reverse()) {

@@ -16,6 +16,7 @@ import {
   type VolumesListInputs,
 } from "../models/library_lists.ts";
 import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
+import { pseudoVolumes } from "../../../common/models/pseudo_volumes.ts";
 
 let catalogue: OvnVolumesRepository;
 
@@ -33,9 +34,10 @@ beforeAll(async () => {
 
 const all = (): ReturnType<typeof volumesForFilter> => volumesForFilter(catalogue, VolumesFilter.defaultFilter);
 type RowsCase = Partial<VolumesListInputs> & { readonly only?: (id: number) => boolean };
-const rows = ({ only, ...inputs }: RowsCase): number[] =>
+// The catalogue as start-up loads it holds its pseudo volumes too, which an unrestricted filter lists.
+const rows = ({ only, ...inputs }: RowsCase, withPseudo = false): number[] =>
   volumesListRows({
-    volumes: all().filter((v) => only?.(v.id) ?? true),
+    volumes: [...all(), ...(withPseudo ? pseudoVolumes(catalogue) : [])].filter((v) => only?.(v.id) ?? true),
     searchText: "",
     isLocal: (id) => catalogue.isLocalVolume(id),
     journal: journalVolume(catalogue),
@@ -54,9 +56,14 @@ describe("formatBytes", () => {
   ])("%i bytes read %s", (bytes, text) => expect(formatBytes(bytes)).toBe(text));
 });
 
-describe("the library list's rows", () => {
+describe.each([
+  ["without its pseudo volumes", false],
+  ["holding its pseudo volumes", true],
+])("the library list's rows, the catalogue %s", (_catalogue, withPseudo) => {
   it.each<[string, RowsCase, number[]]>([
     ["recent with the journal among them, verse notes at the end", { isRecent: true, recentIds: [51, 9998, 1017] }, [51, 9998, 1017, 9997]],
+    ["recent with the verse notes among them, once", { isRecent: true, recentIds: [9997, 51] }, [9997, 51, 9998]],
+    ["a search lists the verse notes once", { searchText: "verse", only: (id) => id >= 9000 }, [9997]],
     ["recent skips ids the holder does not list", { isRecent: true, recentIds: [9, 2222, 41], only: (id) => id !== 41 }, [9, 9998, 9997]],
     ["recent of Bibles only: no pseudo rows", { isRecent: true, recentIds: [9, 9998], volumeTypesToShow: new Set([VolumeType.bible]) }, [9]],
     ["favourites in the user's order", { isFavorites: true, favoriteIds: [1017, 51] }, [1017, 51]],
@@ -66,7 +73,7 @@ describe("the library list's rows", () => {
     ["an empty language set narrows nothing", { only: (id) => id < 1000, languages: new Set() }, [32, 9, 41, 51]],
     ["a search lists the journal with the matches", { volumes: [], searchText: "jour" }, [9998]],
     ["a search of Bibles only leaves the journal out", { volumes: [], searchText: "jour", volumeTypesToShow: new Set([VolumeType.bible]) }, []],
-  ])("%s", (_name, inputs, expected) => expect(rows(inputs)).toEqual(expected));
+  ])("%s", (_name, inputs, expected) => expect(rows(inputs, withPseudo)).toEqual(expected));
 
   it("puts the journal at index 11 of a long recent list", () => {
     const recentIds = Array.from({ length: 20 }, (_, i) => i + 100);

@@ -5,6 +5,7 @@ import { BookChapterVerse, Reference } from "ovn_core_volume_db";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
 import { ActionBarAudio, ActionBarItemId, navigationUpdateFor, volumeViewBarItems, volumeViewMenuEntries, type VolumeViewMenuActions } from "../models/volume_view_action_bar_model.ts";
 import { VolumeViewData } from "../models/volume_view_data.ts";
+import { pseudoVolumes } from "../../../common/models/pseudo_volumes.ts";
 
 let bundled: BundledCatalogue;
 beforeAll(async () => {
@@ -63,6 +64,14 @@ describe("the view menu's entries", () => {
     list.find((entry) => entry.title === "Unlink chapters")!.action!();
     list.find((entry) => entry.title === "Unlink verses")!.action!();
     expect(calls).toEqual(["close", "chapters", "toast Bible views now synced", "close", "verses", "toast Bible views verses now independent"]);
+  });
+
+  it("gives the verse notes its abbreviation, which switches the volume, and the linking entries without details", () => {
+    const [verseNotes] = pseudoVolumes(bundled.repository);
+    const viewData = data(9997);
+    expect(volumeViewBarItems(viewData, verseNotes, false, same).find((item) => item.id === ActionBarItemId.abbreviation)?.title).toBe("VN");
+    const list = volumeViewMenuEntries({ isBibleChapterView: true, data: viewData, volume: verseNotes, visibleBibleViews: 2, linkChapters: true, linkVerses: true, actions, localized: same });
+    expect(enabled(list)).toEqual(["Unlink chapters", "Unlink verses"]);
   });
 
   it("has no entries for another kind of view or a volume the catalogue lacks", () => {
