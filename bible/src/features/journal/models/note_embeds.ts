@@ -20,12 +20,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** The value as a kept embed, null when it is none (markup that never came from a stored note). */
+export function asKeptEmbed(value: unknown): KeptEmbed | null {
+  return isRecord(value) && isRecord(value["embed"]) ? (value as unknown as KeptEmbed) : null;
+}
+
 /** The kept embed an editor operation holds, null for any other operation. */
 export function keptEmbedOf(op: Op): KeptEmbed | null {
-  const insert = op.insert;
-  if (!isRecord(insert)) return null;
-  const kept = insert[keptEmbedName];
-  return isRecord(kept) && isRecord(kept["embed"]) ? (kept as unknown as KeptEmbed) : null;
+  return isRecord(op.insert) ? asKeptEmbed(op.insert[keptEmbedName]) : null;
 }
 
 /** A stored document's operations as the editor holds them: every embed as a kept embed. */

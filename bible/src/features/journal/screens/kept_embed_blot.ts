@@ -1,6 +1,6 @@
 import type Quill from "quill";
 import type Embed from "quill/blots/embed";
-import { embedImageSource, keptEmbedName, type KeptEmbed } from "../models/note_embeds.ts";
+import { asKeptEmbed, embedImageSource, keptEmbedName, type KeptEmbed } from "../models/note_embeds.ts";
 
 /**
  * The editor's blot of a kept embed: an image from a web address shows; any other embed shows as a small empty
@@ -17,8 +17,8 @@ export function keptEmbedBlot(QuillClass: typeof Quill): typeof Embed {
     static override create(value?: unknown): HTMLElement {
       const node = super.create(value) as HTMLElement;
       node.dataset["embed"] = JSON.stringify(value);
-      const kept = value as KeptEmbed | null;
-      const source = kept === null || typeof kept !== "object" || typeof kept.embed !== "object" ? null : embedImageSource(kept.embed);
+      const kept = asKeptEmbed(value);
+      const source = kept === null ? null : embedImageSource(kept.embed);
       if (source === null) {
         const box = document.createElement("span");
         box.className = "note-embed-box";
@@ -35,9 +35,9 @@ export function keptEmbedBlot(QuillClass: typeof Quill): typeof Embed {
     }
 
     // Markup that did not come from a stored note (a paste) holds no usable embed: it is then left out.
-    static override value(node: HTMLElement): unknown {
+    static override value(node: HTMLElement): KeptEmbed | null {
       try {
-        return JSON.parse(node.dataset["embed"] ?? "null") as unknown;
+        return asKeptEmbed(JSON.parse(node.dataset["embed"] ?? "null"));
       } catch {
         return null;
       }

@@ -197,7 +197,7 @@ describe("the note editor", () => {
 });
 
 describe("a stored note with embeds", () => {
-  const image = "https://images.example/psalm.png";
+  const image = "http://127.0.0.1:9/psalm.png";
   it.each([
     ["a web image", { insert: { image } }, image],
     ["an image with width and bold", { insert: { image }, attributes: { width: "120", style: "float:left", bold: true } }, image],
@@ -236,6 +236,26 @@ describe("a stored note with embeds", () => {
     const stored = JSON.parse(noteJsonPart((await db.getItem(saved!.id!))!.info)!) as unknown[];
     expect(stored).toEqual([{ insert: "Edited Before\n" }, embed, { insert: "After\n" }, { insert: { image } }, { insert: "\n" }]);
     await db.close();
+  });
+});
+
+describe("a paste of an embed's markup", () => {
+  it("leaves out one that holds no embed and loads no picture but from a web address", async () => {
+    const { container } = await open(newNote());
+    await editing(container);
+    const quill = editorOf(container);
+    const embed = (value: string): string => `<span class="note-embed" data-embed='${value}'></span>`;
+    const html = `<p>a${embed('{"embed":null}')}b${embed("{broken")}c${embed('{"embed":{"image":"javascript:alert(1)"}}')}d${embed('{"embed":{"image":"http://127.0.0.1:9/p.png"}}')}</p>`;
+    const data = new DataTransfer();
+    data.setData("text/html", html);
+    data.setData("text/plain", "abcd");
+    quill.root.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    await expect.poll(() => quill.getText()).toContain("d");
+    expect(quill.getContents().ops.filter((op) => typeof op.insert !== "string")).toEqual([
+      { insert: { noteEmbed: { embed: { image: "javascript:alert(1)" } } } },
+      { insert: { noteEmbed: { embed: { image: "http://127.0.0.1:9/p.png" } } } },
+    ]);
+    expect([...container.querySelectorAll(".note-embed img")].map((image) => image.getAttribute("src"))).toEqual(["http://127.0.0.1:9/p.png"]);
   });
 });
 
