@@ -1,6 +1,7 @@
 // Taps on KJV chapters in Chromium, over the bundled KJV file: Strong's words, cross-references and footnotes with the
 // texts the KJV has, outside links behind a confirmation, verse toggles; and bad marks that open nothing.
 import axe from "axe-core";
+import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { setDmPrintHook } from "ovn_core_util";
@@ -8,6 +9,8 @@ import { Resource, ResourceType, type Bible, type Reference } from "ovn_core_vol
 import { ovnHtmlTagOfNode, taggedElementOfNode } from "ovn_html";
 import { MemoryUrlLauncher } from "platform";
 import { mount, type Mounted } from "ui_toolkit/testing";
+import { AppServicesProvider } from "../../../common/services/app_services.tsx";
+import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { chapterTapActions } from "../screens/chapter_tap_actions.tsx";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { ChapterTapHandler, type ChapterTapSettings } from "../models/chapter_tap_handler.ts";
@@ -73,7 +76,9 @@ async function harness(html: string, where: { book: number; chapter: number }, o
   await page.viewport(width, height);
   ui = mount(width, height);
   const scene = chapterScene(html, { volumeId: 9, ...where, resources: options.resources, direction: options.direction });
-  await ui.render(scene.element);
+  // The footnote popup's selection menu reads the app's services.
+  const services = await appServicesFixture({ volumes: kjv.repository, prefs: kjv.prefs });
+  await ui.render(createElement(AppServicesProvider, { services }, scene.element));
   await expect.poll(() => scene.controller.hostElement?.textContent.length ?? 0).toBeGreaterThan(100);
   const calls: string[] = [];
   const launcher = new MemoryUrlLauncher();
