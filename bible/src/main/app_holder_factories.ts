@@ -1,3 +1,4 @@
+import { OvnBluetooth } from "ovn_bluetooth";
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { AppLifecycle, browserConnectivitySource, ConnectivityBloc, HttpReachabilityProbe, OvnToast, reachabilityProbeUrls } from "ovn_widgets";
@@ -131,6 +132,7 @@ export function createAudioDataBloc(services: AppServices, rootScreen: RootScree
     createPlayer: () => new HtmlAudioPlayer({ session: audioSession }),
     audioSession,
     lifecycleState: () => AppLifecycle.shared.state,
+    bluetooth: () => OvnBluetooth.shared,
     catalogue: () => services.volumes,
     audioCdnUrl: (path) => services.serverConfig.audioCdnUrl(path),
     showToast: (text) => {

@@ -1,4 +1,5 @@
-import { Subject, type Observable } from "rxjs";
+import { Subject, type Observable, type Subscription } from "rxjs";
+import type { OvnBluetooth } from "ovn_bluetooth";
 import { Bloc, PendingWork } from "ovn_bloc";
 import { dmPrint, httpRequestMap, toJsonString, type JsonMap } from "ovn_core_util";
 import { baseIdForBibleId, isBibleId, type Bible, type Reference, type Volume } from "ovn_core_volume_db";
@@ -75,6 +76,8 @@ export interface AudioServices {
   readonly audioSession?: AudioSession;
   /** The app's lifecycle state, which decides whether an interruption's end plays on; resumed by default. */
   readonly lifecycleState?: () => AppLifecycleState;
+  /** The watcher of Bluetooth devices connecting; none watches nothing. */
+  readonly bluetooth?: () => OvnBluetooth;
 }
 
 /** An interruption that ends within this many milliseconds of its start plays on. */
@@ -169,6 +172,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
   #interruptionStart = 0;
   #mediaButtonTimer: ReturnType<typeof setTimeout> | null = null;
   readonly #unsubscribeSession: (() => void) | null;
+  #bluetoothDevices: Subscription | null = null;
 
   constructor(services: AudioServices) {
     const prefs = services.prefs();
@@ -181,6 +185,9 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#services = services;
     this.#osControls = services.osControls?.(this) ?? new EngineOSControls(this);
     this.#unsubscribeSession = services.audioSession?.onEvent((event) => this.#onAudioSessionEvent(event)) ?? null;
+    if (stored("disableBluetoothAutostart", () => prefs.getBool("disableBluetoothAutostart", false), false)) {
+      setTimeout(() => this.#track(this.initBluetoothListener(), "watching Bluetooth"), 0);
+    }
   }
 
   // An interruption pauses, keeping the sleep timer; its end plays on when it came soon enough and the app is not
@@ -209,12 +216,35 @@ export class AudioDataBloc extends Bloc<AudioData> {
 
   /** Ignores the headset's play button for 3 s. */
   disableMediaButton(): void {
+    this.#blockMediaButton("Media Button enabled (pause)");
+  }
+
+  #blockMediaButton(enabledLine: string): void {
     if (this.#mediaButtonTimer !== null) clearTimeout(this.#mediaButtonTimer);
     dmPrint("Media Button disabled (bluetooth)");
     this.#mediaButtonTimer = setTimeout(() => {
       this.#mediaButtonTimer = null;
-      dmPrint("Media Button enabled (pause)");
+      dmPrint(enabledLine);
     }, mediaButtonBlockMs);
+  }
+
+  /**
+   * Watches Bluetooth devices connecting: each blocks the headset's play button for 3 s, so that a car kit or headset
+   * sending play as it connects does not start playback. Without the permission the option is turned off again.
+   */
+  async initBluetoothListener(): Promise<void> {
+    const bluetooth = this.#services.bluetooth?.() ?? null;
+    if (bluetooth === null) return;
+    if (!(await bluetooth.checkPermissions())) {
+      await this.#prefs.setBool("disableBluetoothAutostart", false);
+      return;
+    }
+    await bluetooth.register();
+    this.#bluetoothDevices?.unsubscribe();
+    this.#bluetoothDevices = bluetooth.devices.subscribe((device) => {
+      dmPrint(`Bluetooth device connected: ${device.name} ${device.address}`);
+      this.#blockMediaButton("Media Button enabled (bluetooth)");
+    });
   }
 
   // Background work never awaits a timer: a timer's callback starts new work, so `settled` cannot wait on time.
@@ -1097,6 +1127,7 @@ export class AudioDataBloc extends Bloc<AudioData> {
     this.#cancelVerseTimer();
     if (this.#mediaButtonTimer !== null) clearTimeout(this.#mediaButtonTimer);
     this.#unsubscribeSession?.();
+    this.#bluetoothDevices?.unsubscribe();
     this.#stopSpeech();
     this.#unsubscribeSpeech?.();
     this.#track(

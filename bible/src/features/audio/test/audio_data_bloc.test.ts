@@ -8,7 +8,9 @@ import { OvnCrypto } from "ovn_crypto";
 import type { MemoryVolumesRepository} from "ovn_core_volume_db";
 import { Category, Reference, Volume } from "ovn_core_volume_db";
 import type { AppLifecycleState } from "ovn_widgets";
-import { AudioLoadError, MemoryAudioSession, type AudioInterruptionKind } from "platform";
+import { OvnBluetooth } from "ovn_bluetooth";
+import { Prefs } from "ovn_util";
+import { AudioLoadError, LocalMethodChannel, MemoryAudioSession, MemoryPrefsStorage, type AudioInterruptionKind } from "platform";
 import { NodeFileSystem } from "platform/node";
 import { startLoopbackFileHost, type LoopbackFileHost } from "../../../common/test/loopback_file_host.ts";
 import { AudioData, initialAudioReference } from "../audio_data.ts";
@@ -227,6 +229,26 @@ describe("interruptions", () => {
     await bench.run(0);
     expect(bench.bloc.state).toMatchObject({ playing: false, sleepSeconds: 0 });
     expect(bench.player().playing).toBe(false);
+  });
+
+  it.each([
+    ["granted", true],
+    ["refused", false],
+  ])("with the Bluetooth option on and the permission %s: a device connecting blocks the headset's play button for 3 s, or the option goes off", async (_name, granted) => {
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    await prefs.setBool("disableBluetoothAutostart", true);
+    const channel = new LocalMethodChannel("ovn_bluetooth", { action_check_permissions: () => granted, action_register: () => null });
+    const bluetooth = new OvnBluetooth(channel);
+    const { bench } = await johnBench({ services: { prefs: () => prefs, bluetooth: () => bluetooth } });
+    await bench.run(0);
+    await channel.sendToApp("action_new_device", { name: "Car", address: "00:11" });
+    expect(bench.bloc.mediaButtonBlocked).toBe(granted);
+    expect(prefs.getBool("disableBluetoothAutostart", true)).toBe(granted);
+    expect(channel.calls.map((call) => call.method)).toEqual(granted ? ["action_check_permissions", "action_register"] : ["action_check_permissions"]);
+    await bench.run(3000);
+    expect(bench.bloc.mediaButtonBlocked).toBe(false);
+    if (granted) expect(lines).toEqual(expect.arrayContaining(["Bluetooth device connected: Car 00:11", "Media Button disabled (bluetooth)", "Media Button enabled (bluetooth)"]));
   });
 
   it("lets the device's audio go when the app leaves while paused, not while playing", async () => {
