@@ -1,7 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
 declare global {
@@ -11,9 +13,10 @@ declare global {
 // The journal view from the start screen. The Bible tab opens at John 1 of the bundled WEB; the reader's flip shows
 // the journal, whose root lists Recent and the four kinds. Through the "+" menu a folder "Sermons" is made, with a
 // note typed in it and two more folders; the folder's Custom order is edited by a drag; the note is moved to the
-// root and the folder renamed from the item menu; Notes opens it with its text; the quick find finds the note by a
-// word; a reload shows the same step. A second journey highlights three verses in the reader, finds them in
-// Highlights by their colour, deletes a run of two by a swipe and opens the third verse from its row.
+// root and the folder renamed from the item menu; from Notes it is printed (the API stand-in is sent its whole text
+// and makes no PDF) and opened with its text; the quick find finds the note by a word; a reload shows the same step.
+// A second journey highlights three verses in the reader, finds them in Highlights by their colour, deletes a run of
+// two by a swipe and opens the third verse from its row.
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 const journal = (page: Page) => page.locator(".bible-tab .journal-view");
@@ -60,8 +63,18 @@ for (const size of sizes) {
   test.describe(`the journal at ${size.name} size`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
     test.setTimeout(120_000);
+    let fake: FakeMakerApi;
+    test.beforeAll(async () => {
+      fake = await FakeMakerApi.start();
+    });
+    test.afterAll(async () => {
+      await fake.close();
+    });
 
     test("folders and a note: made, ordered by hand, moved, renamed, found; a reload keeps the step", async ({ page }, info) => {
+      // The maker's API stand-in makes no PDF: Print shows what the API was sent, then its error.
+      fake.api.on("/htmltopdf", { status: 500, text: "no PDF here" });
+      await standInApi(page, fake);
       await openBibleTab(page);
       // The flip comes within the first 10 s, before the app offers any tips.
       await flipToJournal(page);
@@ -132,8 +145,14 @@ for (const size of sizes) {
       await expect(rowTitles(page).filter({ hasText: "Sermon notes" })).toHaveCount(1);
       await expect(view.locator(".journal-row")).toContainText([/Notes\s*1/]);
 
-      // Notes lists the note by its title; opened from there, it shows its whole text.
+      // Notes lists the note by its title; printed or opened from there, it has its whole text.
       await rowTitles(page).filter({ hasText: /^Notes$/ }).tap();
+      await view.getByRole("button", { name: "More: Amazing grace", exact: true }).tap();
+      await page.locator(".journal-more-action", { hasText: "Print" }).tap();
+      await expect(page.getByText("Unable to generate PDF. Please check your internet connection and try again.")).toBeVisible();
+      expect((fake.api.requestsTo("/htmltopdf").at(-1)?.body as { content: string }).content).toContain("How sweet the sound");
+      await dialogButton(page, "OK").tap();
+      await expect(page.getByText("Unable to generate PDF.", { exact: false })).toHaveCount(0);
       await rowTitles(page).filter({ hasText: "Amazing grace" }).tap();
       await expect(editor).toHaveText(/^Amazing grace\s*How sweet the sound$/);
       await page.screenshot({ path: info.outputPath(`journal-notes-note-${size.name}.png`) });
