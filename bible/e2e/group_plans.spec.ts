@@ -8,7 +8,7 @@ import { appPort } from "./ports.ts";
 // gets a copy of the plan in My Plans, whose page has the group's chat; the owner's page of the plan marks the request
 // on its group icon, whose members screen lists it. A friend whose address the owner approved taps the invitation's
 // plan card, looks at the plan in its sheet and joins from there. A friend not invited asks to join from the plan's
-// sheet; once the owner accepts, the owner's renamed plan reaches the friend's copy.
+// sheet; once the owner accepts, they chat on the plan's page, and the owner's renamed plan reaches the friend's copy.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -181,7 +181,7 @@ for (const [ownerSize, friendSize, label] of [
     }
   });
 
-  test(`a reader not invited asks to join from the plan's sheet, is accepted, and the owner's edit reaches their copy: ${label}`, async ({ browser }, info) => {
+  test(`a reader not invited asks to join from the plan's sheet, is accepted, chats, and the owner's edit reaches their copy: ${label}`, async ({ browser }, info) => {
     test.setTimeout(240_000);
     const tag = `edit-${process.pid}-${ownerSize.viewport.width}`;
     const owner = await person(browser, ownerSize, `owner-${tag}@example.com`);
@@ -223,6 +223,43 @@ for (const [ownerSize, friendSize, label] of [
     await manage.getByRole("button", { name: "DONE" }).tap();
     await expect(manage).toHaveCount(0);
 
+    // The member opens the chat on their copy's page; the owner's post, sent with Enter, arrives live, and the
+    // member's reaction reaches the owner.
+    await tabButton(friend.page, "Plans").tap();
+    await plansTab(friend.page, /MY PLANS/).tap();
+    const copies = friend.page.locator(".dismissible-plan", { hasText: "New Testament" });
+    await copies.locator(".plan-card").tap();
+    const friendReadings = friend.page.locator(".plan-devos");
+    await friendReadings.getByRole("button", { name: "Group Chat" }).tap();
+    const friendChat = friend.page.getByRole("dialog", { name: "Group Chat" });
+    await settled(friendChat.getByRole("textbox", { name: "message" }));
+    await readings.getByRole("button", { name: "Group Chat" }).tap();
+    const ownerChat = owner.page.getByRole("dialog", { name: "Group Chat" });
+    const field = ownerChat.getByRole("textbox", { name: "message" });
+    await settled(field);
+    await field.fill("Matthew 1 today?");
+    await field.press("Enter");
+    await expect(field).toHaveValue("");
+    const friendPost = friendChat.getByRole("list", { name: "Group Chat" }).getByRole("listitem").filter({ hasText: "Matthew 1 today?" });
+    await expect(friendPost).toBeVisible({ timeout: 30_000 });
+    const bubble = friendPost.locator(".chat-item-bubble");
+    await bubble.dispatchEvent("pointerdown");
+    const actions = friend.page.getByRole("dialog", { name: "Actions" });
+    await settled(actions.getByRole("button", { name: "🙏" }));
+    await bubble.dispatchEvent("pointerup");
+    await actions.getByRole("button", { name: "🙏" }).tap();
+    const ownerPost = ownerChat.getByRole("list", { name: "Group Chat" }).getByRole("listitem").filter({ hasText: "Matthew 1 today?" });
+    await expect(ownerPost.getByRole("button", { name: "🙏 1" })).toBeVisible({ timeout: 30_000 });
+    await settled(friendChat);
+    await friend.page.screenshot({ path: info.outputPath("plan-chat-member.png") });
+    await expectNoSeriousViolations(friend.page);
+    await expect(actions).toHaveCount(0);
+    await friendChat.getByRole("button", { name: "Close" }).tap();
+    await expect(friendChat).toHaveCount(0);
+    await friendReadings.getByRole("button", { name: "Back" }).tap();
+    await ownerChat.getByRole("button", { name: "Close" }).tap();
+    await expect(ownerChat).toHaveCount(0);
+
     // The owner renames the plan, which publishes its new version.
     const stampBefore = (await servers().docServer.documents.get(groupPath)).data?.planTimestamp;
     await readings.getByRole("button", { name: "Edit Plan" }).tap();
@@ -235,9 +272,6 @@ for (const [ownerSize, friendSize, label] of [
     expect((await servers().docServer.documents.get(groupPath)).data?.planTimestamp).not.toEqual(stampBefore);
 
     // The friend comes back to the app some minutes later: its pass over the groups brings the new version to the copy.
-    await tabButton(friend.page, "Plans").tap();
-    await plansTab(friend.page, /MY PLANS/).tap();
-    const copies = friend.page.locator(".dismissible-plan", { hasText: "New Testament" });
     await expect(copies).toHaveCount(1);
     await friend.page.evaluate(() => document.dispatchEvent(new Event("freeze")));
     await friend.page.clock.fastForward("02:00");

@@ -88,7 +88,7 @@ describe("reading documents", () => {
 
   it("reads reactions by emoji key, users by time, skipping undecodable keys; orders by created when order is missing", () => {
     const context: SubitemContext = { memberWithId: () => null, decode: (text) => text, encode: (text) => text };
-    expect(emojiKey("👍")).toBe("d83dxdc4d");
+    expect([emojiKey("👍"), emojiKey("❤️")]).toEqual(["d83dxdc4d", "2764xfe0f"]);
     const item = GroupSubitem.fromJson(
       {
         author: 9,
