@@ -61,6 +61,7 @@ export function appNoteServices(services: AppServices, options: AppNoteServicesO
     keyboard: new VisualViewportKeyboard(),
     pasteController: PasteController.shared,
     websiteAddress: services.appConfig.websiteAddress,
+    mayLoadImage: (url) => url.origin === location.origin || services.serverConfig.isConfiguredHostUrl(url.href),
     referenceLinks: (context) => {
       const bible = bibleFor(context);
       if (bible === null) return null;

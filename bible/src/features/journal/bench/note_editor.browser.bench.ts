@@ -46,6 +46,7 @@ const services: NoteServices = {
   keyboard: new MemoryKeyboard(),
   pasteController: new PasteController(),
   websiteAddress: "https://site.example",
+  mayLoadImage: (url) => url.origin === location.origin,
   referenceLinks: () => ({ bible: kjv, label: (reference: Reference) => `${kjv.nameOfBook(reference.book)} ${reference.chapter}:${reference.versesToString()}` }),
   referenceLabel: () => "",
   navigateTo: () => undefined,

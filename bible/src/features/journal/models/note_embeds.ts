@@ -56,8 +56,12 @@ export function storedOpsOf(ops: readonly Op[]): Op[] {
   });
 }
 
-/** The address an embed's image may load from: only a web address; null for anything else. */
-export function embedImageSource(embed: Readonly<Record<string, unknown>>): string | null {
+/**
+ * The address an embed's image may load from: a web address that `mayLoad` allows (the app asks only its own origin
+ * and its configured hosts); null for anything else.
+ */
+export function embedImageSource(embed: Readonly<Record<string, unknown>>, mayLoad: (url: URL) => boolean): string | null {
   const source = embed["image"];
-  return typeof source === "string" && /^https?:\/\/[^\s]/i.test(source) ? source : null;
+  if (typeof source !== "string" || !/^https?:\/\/[^\s]/i.test(source) || !URL.canParse(source)) return null;
+  return mayLoad(new URL(source)) ? source : null;
 }

@@ -3,11 +3,11 @@ import type Embed from "quill/blots/embed";
 import { asKeptEmbed, embedImageSource, keptEmbedName, type KeptEmbed } from "../models/note_embeds.ts";
 
 /**
- * The editor's blot of a kept embed: an image from a web address shows; any other embed shows as a small empty
+ * The editor's blot of a kept embed: an image from an address `mayLoad` allows shows; any other embed shows as a small empty
  * box. The stored embed lives in the node's data, so the editor's document (and a copy and paste) carry it whole.
  * Made from the loaded editor's own embed class, since the editor loads with the first note.
  */
-export function keptEmbedBlot(QuillClass: typeof Quill): typeof Embed {
+export function keptEmbedBlot(QuillClass: typeof Quill, mayLoad: (url: URL) => boolean): typeof Embed {
   const EmbedClass = QuillClass.import("blots/embed") as typeof Embed;
   return class KeptEmbedBlot extends EmbedClass {
     static override blotName = keptEmbedName;
@@ -18,7 +18,7 @@ export function keptEmbedBlot(QuillClass: typeof Quill): typeof Embed {
       const node = super.create(value) as HTMLElement;
       node.dataset["embed"] = JSON.stringify(value);
       const kept = asKeptEmbed(value);
-      const source = kept === null ? null : embedImageSource(kept.embed);
+      const source = kept === null ? null : embedImageSource(kept.embed, mayLoad);
       if (source === null) {
         const box = document.createElement("span");
         box.className = "note-embed-box";

@@ -46,6 +46,8 @@ export interface NoteServices {
   /** The label of a reference ("John 3:16 WEB"); "" for a volume the catalogue does not have. */
   readonly referenceLabel: (reference: Reference, includeAbbreviation?: boolean) => string;
   readonly navigateTo: (context: BuildContext, reference: Reference) => void;
+  /** Whether a note's picture may load from the address: the app asks only its own origin and configured hosts. */
+  readonly mayLoadImage: (url: URL) => boolean;
   /** Opens an http(s) address outside the app. */
   readonly launchExternal: (url: string) => void;
   /** The verses selected in the Bible views, hidden ones too, with their references; "" when none. */

@@ -18,12 +18,13 @@ import { keptEmbedBlot } from "./kept_embed_blot.ts";
 import type { NoteServices } from "./note_services.tsx";
 import { SafeEditorController } from "./safe_editor_controller.ts";
 
-// Quill is loaded with the first editor: it needs a document as it loads, and the app's start does without it.
+// Quill is loaded with the first editor: it needs a document as it loads, and the app's start does without it. Its
+// formats are registered once, for the whole page, so the first editor's image check is every editor's.
 let quillClass: typeof Quill | null = null;
-async function loadQuill(): Promise<typeof Quill> {
+async function loadQuill(mayLoadImage: (url: URL) => boolean): Promise<typeof Quill> {
   if (quillClass === null) {
     const loaded = (await import("quill")).default;
-    loaded.register(keptEmbedBlot(loaded), true);
+    loaded.register(keptEmbedBlot(loaded, mayLoadImage), true);
     quillClass = loaded;
   }
   return quillClass;
@@ -144,7 +145,7 @@ export class NoteViewModel {
   attach(element: HTMLElement): void {
     if (this.#attaching || this.opened.kind !== "document" || this.#disposed) return;
     this.#attaching = true;
-    loadQuill()
+    loadQuill(this.init.services.mayLoadImage)
       .then((QuillClass) => this.#create(QuillClass, element))
       .catch((error: unknown) => dmPrint("NoteView: the editor could not be made: " + String(error)));
   }

@@ -52,6 +52,7 @@ async function open(
     keyboard,
     pasteController,
     websiteAddress: "https://site.example",
+    mayLoadImage: (url) => url.origin === location.origin,
     referenceLinks: () => null,
     referenceLabel: () => "John 3:16",
     navigateTo: () => undefined,
@@ -197,9 +198,11 @@ describe("the note editor", () => {
 });
 
 describe("a stored note with embeds", () => {
-  const image = "http://127.0.0.1:9/psalm.png";
+  // The app's own origin: pictures load from it and from the configured hosts only.
+  const image = `${location.origin}/psalm.png`;
   it.each([
     ["a web image", { insert: { image } }, image],
+    ["an image of another host", { insert: { image: "http://127.0.0.1:9/p.png" } }, null],
     ["an image with width and bold", { insert: { image }, attributes: { width: "120", style: "float:left", bold: true } }, image],
     ["a script address as image", { insert: { image: "javascript:alert(1)" } }, null],
     ["a data image", { insert: { image: "data:image/png;base64,iVBORw0KGgo=" } }, null],
@@ -240,22 +243,23 @@ describe("a stored note with embeds", () => {
 });
 
 describe("a paste of an embed's markup", () => {
-  it("leaves out one that holds no embed and loads no picture but from a web address", async () => {
+  it("leaves out one that holds no embed and loads a picture only from the app's hosts", async () => {
     const { container } = await open(newNote());
     await editing(container);
     const quill = editorOf(container);
     const embed = (value: string): string => `<span class="note-embed" data-embed='${value}'></span>`;
-    const html = `<p>a${embed('{"embed":null}')}b${embed("{broken")}c${embed('{"embed":{"image":"javascript:alert(1)"}}')}d${embed('{"embed":{"image":"http://127.0.0.1:9/p.png"}}')}</p>`;
+    const html = `<p>a${embed('{"embed":null}')}b${embed("{broken")}c${embed('{"embed":{"image":"javascript:alert(1)"}}')}d${embed(`{"embed":{"image":"${location.origin}/p.png"}}`)}e${embed('{"embed":{"image":"http://127.0.0.1:9/p.png"}}')}</p>`;
     const data = new DataTransfer();
     data.setData("text/html", html);
-    data.setData("text/plain", "abcd");
+    data.setData("text/plain", "abcde");
     quill.root.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
-    await expect.poll(() => quill.getText()).toContain("d");
+    await expect.poll(() => quill.getText()).toContain("e");
     expect(quill.getContents().ops.filter((op) => typeof op.insert !== "string")).toEqual([
       { insert: { noteEmbed: { embed: { image: "javascript:alert(1)" } } } },
+      { insert: { noteEmbed: { embed: { image: `${location.origin}/p.png` } } } },
       { insert: { noteEmbed: { embed: { image: "http://127.0.0.1:9/p.png" } } } },
     ]);
-    expect([...container.querySelectorAll(".note-embed img")].map((image) => image.getAttribute("src"))).toEqual(["http://127.0.0.1:9/p.png"]);
+    expect([...container.querySelectorAll(".note-embed img")].map((image) => image.getAttribute("src"))).toEqual([`${location.origin}/p.png`]);
   });
 });
 
