@@ -134,6 +134,20 @@ for (const [ownerSize, friendSize, label] of [
     await expect(manage.getByRole("listitem", { name: `friend-${tag}@example.com` })).toBeVisible();
     await manage.getByRole("button", { name: "DONE" }).tap();
     await expect(manage).toHaveCount(0);
+    // A day's page of the plan has the group's members among its actions too.
+    await readings.locator(".devo-list-tile-main").first().tap();
+    const day = owner.page.locator(".devo-view .devo-page[data-page='0']").and(owner.page.locator(":not([inert] *)"));
+    const dayMembers = day.getByRole("button", { name: "Group Members" });
+    await expect(dayMembers.locator(".group-icon-dot")).toBeVisible({ timeout: 30_000 });
+    await settled(day);
+    await owner.page.screenshot({ path: info.outputPath("plan-day-owner.png") });
+    await expectNoSeriousViolations(owner.page);
+    await dayMembers.tap();
+    await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toBeVisible();
+    await manage.getByRole("button", { name: "DONE" }).tap();
+    await expect(manage).toHaveCount(0);
+    await day.getByRole("button", { name: "Back" }).tap();
+    await expect(day).toHaveCount(0);
     await readings.getByRole("button", { name: "Group Chat" }).tap();
     const chat = owner.page.getByRole("dialog", { name: "Group Chat" });
     await expect(chat).toBeVisible();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { dmPrint } from "ovn_core_util";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import { ConnectivityBloc, LoadingIndicator } from "ovn_widgets";
-import { findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
+import { findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
 import { useDevoBible } from "./devo_bible.ts";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
@@ -47,7 +47,8 @@ export function useDevoViewModel(devoAndPlan: DevoAndPlan, dark: boolean, refetc
 export interface DevoPageArgs {
   readonly devoAndPlan: DevoAndPlan;
   readonly model: DevoViewModel;
-  readonly scrollController?: ScrollController;
+  /** Hears the devotional page's scroll offset. */
+  readonly onScrollOffset?: (offset: number) => void;
   readonly showPreview: boolean;
   readonly viewUid: number | null;
   readonly imageUrl: string | null;
@@ -70,7 +71,7 @@ export function devoPage(index: number, args: DevoPageArgs): ReactNode {
       <DevoViewScaffold
         devoAndPlan={args.devoAndPlan}
         model={args.model}
-        scrollController={args.scrollController}
+        onScrollOffset={args.onScrollOffset}
         showPreview={args.showPreview}
         viewUid={args.viewUid}
         imageUrl={args.imageUrl}

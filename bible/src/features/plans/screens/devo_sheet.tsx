@@ -1,10 +1,11 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import type { DevoAndPlan } from "ovn_devo_plans";
 import type { LayoutItem } from "ovn_core_volume_db";
 import { createOvnPageController, OvnPageView, type OvnPageController } from "ovn_views";
-import { OvnToast, useThemeBrightness } from "ovn_widgets";
-import { BlocProvider, findBloc, navigatorOf, useBuildContext, useOwned, type ScrollController } from "ui_toolkit";
+import { OvnAutoScrollBloc, OvnToast, useThemeBrightness } from "ovn_widgets";
+import { BlocProvider, findBloc, navigatorOf, tryFindBloc, useBuildContext, useOwned } from "ui_toolkit";
 import HistoryIcon from "~icons/material-symbols/history";
 import DateRangeIcon from "~icons/material-symbols/date-range-outline";
 import CheckIcon from "~icons/material-symbols/check";
@@ -26,7 +27,6 @@ export type DevoSheetResult = (typeof DevoSheetResult)[keyof typeof DevoSheetRes
 
 export interface DevoSheetViewProps {
   readonly devoAndPlan: DevoAndPlan;
-  readonly scrollController?: ScrollController;
   readonly showPreview: boolean;
   readonly imageUrl: string | null;
   readonly historyButton: boolean;
@@ -56,6 +56,10 @@ function DevoSheetBody(props: DevoSheetViewProps) {
     (c) => c.dispose(),
   );
   const bloc = findBloc(context, DevoViewBloc);
+  // While the page reads on by itself, the sheet's bar gives it the room.
+  const autoScroll = tryFindBloc(context, OvnAutoScrollBloc);
+  const [autoScrolling, setAutoScrolling] = useState(autoScroll?.state.isAutoScrolling ?? false);
+  useBlocListener(autoScroll, (state) => setAutoScrolling(state.isAutoScrolling));
   const close = (result?: DevoSheetResult): void => void navigatorOf(context, { root: true })?.maybePop(result);
   const goToPage = (page: number): void => {
     if (props.showPreview) return;
@@ -68,7 +72,6 @@ function DevoSheetBody(props: DevoSheetViewProps) {
   const pageArgs = (m: DevoViewModel) => ({
     devoAndPlan: props.devoAndPlan,
     model: m,
-    scrollController: props.scrollController,
     showPreview: props.showPreview,
     viewUid: null,
     imageUrl: props.imageUrl,
@@ -113,10 +116,12 @@ function DevoSheetBody(props: DevoSheetViewProps) {
           <OvnPageView controller={controller} itemBuilder={(_context, fauxPage) => <div className="devo-page" data-page={model.pageFromIndex(fauxPage)}>{devoPage(model.pageFromIndex(fauxPage), pageArgs(model))}</div>} />
         )}
       </div>
-      <OvnBottomAppBar
-        leading={props.historyButton ? [<OvnBottomAppBarIcon key="history" icon={<HistoryIcon aria-hidden />} label={t("Last 30 Days")} onPressed={() => close(DevoSheetResult.showDevoHistory)} />] : []}
-        trailing={[trailing]}
-      />
+      {autoScrolling ? null : (
+        <OvnBottomAppBar
+          leading={props.historyButton ? [<OvnBottomAppBarIcon key="history" icon={<HistoryIcon aria-hidden />} label={t("Last 30 Days")} onPressed={() => close(DevoSheetResult.showDevoHistory)} />] : []}
+          trailing={[trailing]}
+        />
+      )}
     </div>
   );
 }

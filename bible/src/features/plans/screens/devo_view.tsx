@@ -64,7 +64,6 @@ function DevoViewBody(props: DevoViewProps) {
     (m) => m.mount(),
   );
   const controller = page.pages;
-  const scroll = page.scroll;
   const goToPage = (target: number): void => page.goToPage(target);
   const createAudioSource = useDevoAudioSource(goToPage);
   useEffect(() => {
@@ -81,7 +80,7 @@ function DevoViewBody(props: DevoViewProps) {
   const pageArgs = (m: DevoViewModel) => ({
     devoAndPlan: props.devoAndPlan,
     model: m,
-    scrollController: scroll,
+    onScrollOffset: page.onScroll,
     initialScrollOffset: start.page === 0 || inView ? (start.offset ?? 0) : 0,
     showPreview: false,
     viewUid: props.viewUid,

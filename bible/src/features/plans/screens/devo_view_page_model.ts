@@ -1,6 +1,5 @@
 import { CanPopListeners } from "ovn_platform_util";
 import { createOvnPageController, type OvnPageController } from "ovn_views";
-import { ScrollController } from "ui_toolkit";
 import type { InterstitialAds } from "../../ads/index.ts";
 import type { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 
@@ -8,16 +7,15 @@ import type { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 const saveDelayMs = 500;
 
 /**
- * What a devotional page view keeps across renders: its pager, the devotional page's scroller, the back handler
- * (a passage page of a page standing alone goes back to the devotional) and the writing of the reading position.
+ * What a devotional page view keeps across renders: its pager, the back handler (a passage page of a page standing
+ * alone goes back to the devotional) and the writing of the reading position.
  */
 export class DevoViewPageModel {
   readonly pages: OvnPageController;
-  readonly scroll = new ScrollController();
   readonly #bloc: DevoViewBloc;
   readonly #inView: boolean;
   #timer: ReturnType<typeof setTimeout> | null = null;
-  #unsubscribe: (() => void) | null = null;
+  #mounted = false;
 
   readonly #ads: InterstitialAds | null;
 
@@ -41,21 +39,24 @@ export class DevoViewPageModel {
     this.pages.jumpToPage(page);
   }
 
+  /** The devotional page scrolled to `offset`: written once scrolling rests. */
+  readonly onScroll = (offset: number): void => {
+    if (!this.#mounted) return;
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = setTimeout(() => this.#bloc.saveLocation(0, { scrollPosition: offset }), saveDelayMs);
+  };
+
   /** Starts listening; a second mount (StrictMode's remount) changes nothing. */
   mount(): void {
-    if (this.#unsubscribe !== null) return;
+    if (this.#mounted) return;
+    this.#mounted = true;
     void this.#ads?.interstitialInit();
     CanPopListeners.addListener(this.canPop);
-    this.#unsubscribe = this.scroll.subscribe(() => {
-      if (this.#timer !== null) clearTimeout(this.#timer);
-      this.#timer = setTimeout(() => this.#bloc.saveLocation(0, { scrollPosition: this.scroll.offset }), saveDelayMs);
-    });
   }
 
   #unmount(): void {
     CanPopListeners.removeListener(this.canPop);
-    this.#unsubscribe?.();
-    this.#unsubscribe = null;
+    this.#mounted = false;
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
   }
@@ -66,6 +67,5 @@ export class DevoViewPageModel {
     const ads = this.#ads;
     if (ads !== null) requestAnimationFrame(() => void ads.interstitialShow());
     this.pages.dispose();
-    this.scroll.dispose();
   }
 }

@@ -2,8 +2,8 @@ import { useCallback, useState, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { dmPrint, OvnServerConfig } from "ovn_core_util";
 import { DevoRes, type DevoAndPlan } from "ovn_devo_plans";
-import { isInOvnModal, OvnImage } from "ovn_widgets";
-import { BlocProvider, findBloc, ScrollView, useBuildContext, type ScrollController } from "ui_toolkit";
+import { isInOvnModal, OvnAutoScroll, OvnImage } from "ovn_widgets";
+import { BlocProvider, findBloc, NotificationListener, ScrollController, ScrollNotification, ScrollView, tryFindBloc, useBuildContext } from "ui_toolkit";
 import CloseIcon from "~icons/material-symbols/close";
 import BackIcon from "~icons/material-symbols/arrow-back";
 import ListenIcon from "~icons/material-symbols/volume-up-outline";
@@ -22,6 +22,8 @@ import { saveDevo } from "../../sheet/index.ts";
 import { openSavesInJournal } from "../../journal/index.ts";
 import { shareDevoOrPlanFrom } from "./devo_share.ts";
 import { DevoNotesBloc } from "../../../common/blocs/devo_notes_bloc.ts";
+import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import { contentScaleFactor } from "../../../common/models/content_settings.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { AudioDataBloc } from "../../audio/index.ts";
@@ -31,6 +33,7 @@ import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { playDevoAudio } from "./devo_audio.tsx";
 import { DevoNotesLoading, DevoViewContents } from "./devo_view_contents.tsx";
 import { showSavedChoice } from "../../../common/widgets/show_saved_choice.tsx";
+import { PlanGroupButton, planGroupOf } from "./plan_group_button.tsx";
 
 /** The header picture's shape, 72 wide for 37 high. */
 const headerRatio = 72 / 37;
@@ -38,7 +41,11 @@ const headerRatio = 72 / 37;
 export interface DevoViewScaffoldProps {
   readonly devoAndPlan: DevoAndPlan;
   readonly model: DevoViewModel;
-  readonly scrollController?: ScrollController;
+  /**
+   * Hears the page's scroll offset. Each page has a scroller of its own: a pager keeps copies of a page beside it
+   * (all of them, for a devotional without passages), and one scroller shared by copies knows no single position.
+   */
+  readonly onScrollOffset?: (offset: number) => void;
   readonly showPreview: boolean;
   readonly viewUid: number | null;
   readonly imageUrl: string | null;
@@ -80,9 +87,20 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
   const showClose = !showBack && !inModal && props.viewUid === null;
 
   const offset = props.initialScrollOffset ?? 0;
-  const controller = props.scrollController;
+  const controller = useOwned(
+    () => new ScrollController(),
+    (c) => c.dispose(),
+  );
+  const content = useBloc(services.contentSettingsBloc);
+  const sheets = tryFindBloc(context, SheetManagerBloc);
+  // Reading on by itself outside a sheet of the app, the page takes the room of the app's bottom area meanwhile.
+  const onAutoScroll = (running: boolean): void => {
+    if (inModal || sheets === undefined) return;
+    if (running) sheets.collapse();
+    else sheets.restore();
+  };
   const restore = useCallback(() => {
-    if (offset === 0 || controller === undefined || !controller.hasClients) return;
+    if (offset === 0 || !controller.hasClients) return;
     dmPrint("DevoViewContents: jumping to scroll offset: " + Math.round(offset));
     controller.jumpTo(offset);
   }, [offset, controller]);
@@ -125,24 +143,34 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
         if (element !== null && box === null) setBox({ width: element.clientWidth, height: element.clientHeight });
       }}
     >
-      <ScrollView controller={props.scrollController} className="devo-scroll">
-        {hasImage ? (
-          <div className="devo-header-image" style={{ height: box === null ? 0 : devoHeaderHeight(box.width, box.height, 0, image) }}>
-            <OvnImage url={image} fit="cover" blankOnError />
-            <div className={navButton === null ? "devo-header-bar devo-header-bar-end" : "devo-header-bar"}>
-              {navButton}
-              {actions}
-            </div>
-          </div>
-        ) : (
-          <header className="devo-app-bar">
-            {navButton}
-            <h2 className="devo-app-bar-title">{title}</h2>
-            {actions}
-          </header>
-        )}
-        {body}
-      </ScrollView>
+      <OvnAutoScroll controller={controller} contentScaleFactor={contentScaleFactor(content, 1)} onChanged={onAutoScroll}>
+        <NotificationListener
+          type={ScrollNotification}
+          onNotification={(n) => {
+            if (n.metrics.axisDirection === "down") props.onScrollOffset?.(n.metrics.pixels);
+            return false;
+          }}
+        >
+          <ScrollView controller={controller} className="devo-scroll">
+            {hasImage ? (
+              <div className="devo-header-image" style={{ height: box === null ? 0 : devoHeaderHeight(box.width, box.height, 0, image) }}>
+                <OvnImage url={image} fit="cover" blankOnError />
+                <div className={navButton === null ? "devo-header-bar devo-header-bar-end" : "devo-header-bar"}>
+                  {navButton}
+                  {actions}
+                </div>
+              </div>
+            ) : (
+              <header className="devo-app-bar">
+                {navButton}
+                <h2 className="devo-app-bar-title">{title}</h2>
+                {actions}
+              </header>
+            )}
+            {body}
+          </ScrollView>
+        </NotificationListener>
+      </OvnAutoScroll>
     </div>
   );
 }
@@ -153,7 +181,10 @@ function NotesLoaded({ children }: { readonly children: ReactNode }) {
   return loaded ? children : <DevoNotesLoading />;
 }
 
-/** The page's actions: listen (a stored devotional), share, save (a stored devotional), and add to the Bible tab where the page may be added. */
+/**
+ * The page's actions: listen (a stored devotional), share, save (a stored devotional), add to the Bible tab where
+ * the page may be added, and a group plan's members.
+ */
 function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPreview: boolean; readonly onAddView?: () => void; readonly overImage: boolean }) {
   const t = useI18n();
   const context = useBuildContext();
@@ -162,7 +193,8 @@ function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPr
   const audio = findBloc(context, AudioDataBloc);
   const playing = useBlocSelector(audio, (state) => state.playing);
   const bloc = findBloc(context, DevoViewBloc);
-  const { devo } = props.devoAndPlan;
+  const { devo, plan } = props.devoAndPlan;
+  const group = planGroupOf(plan);
   const className = props.overImage ? "devo-header-button devo-header-button-shadow" : "devo-header-button";
   return (
     <div className="devo-actions">
@@ -197,6 +229,7 @@ function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPr
           <AddViewIcon aria-hidden />
         </button>
       )}
+      {group === null ? null : <PlanGroupButton groupId={group.groupId} ownerId={group.ownerId} className={className} />}
     </div>
   );
 }

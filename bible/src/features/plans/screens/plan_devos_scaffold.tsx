@@ -9,10 +9,11 @@ import TodayIcon from "~icons/material-symbols/today-outline";
 import EditCalendarIcon from "~icons/material-symbols/edit-calendar-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { GroupBloc, GroupChatFab, GroupIconMaybeWithRedDot, isNotGroupPlan, toGroupId, useGroupServices, useShowGroupSettings, type GroupServices } from "../../groups/index.ts";
+import { GroupBloc, GroupChatFab, useGroupServices, type GroupServices } from "../../groups/index.ts";
 import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
 import { openPlanSheet } from "./open_plan_sheet.ts";
+import { PlanGroupButton, planGroupOf } from "./plan_group_button.tsx";
 
 /**
  * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
@@ -50,7 +51,7 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
   // Once the store has lost the plan (deleted here or on another device), its settings would save it anew.
   const stored = useBloc(plans.allBloc).some((item) => item.id === plan.id);
   const groups = useGroupServices();
-  const group = groups === null || isNotGroupPlan(plan) ? null : { groupId: toGroupId(plan.groupPlanId ?? 0), ownerId: plan.groupPlanOwnerId ?? 0 };
+  const group = groups === null ? null : planGroupOf(plan);
   const today = Odt.localDate(useBloc(services.now.dateBloc));
   const [scroll] = useState(() => new ItemScrollController());
   const [startIndex] = useState(() => _scrollToIndex(plan, today));
@@ -105,20 +106,6 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
       </div>
       {group !== null && groups !== null && services.userAccount.isAccountActive && <PlanGroupChatFab key={group.groupId} groupId={group.groupId} ownerId={group.ownerId} groups={groups} />}
     </div>
-  );
-}
-
-/** The plan group's members, with a red dot while people ask to join. */
-function PlanGroupButton({ groupId, ownerId }: { readonly groupId: string; readonly ownerId: number }): ReactNode {
-  const t = useI18n();
-  const context = useBuildContext();
-  const groups = useGroupServices();
-  const showGroup = useShowGroupSettings();
-  if (groups === null || showGroup === null) return null;
-  return (
-    <button type="button" aria-label={t("Group Members")} onClick={() => showGroup(context, groupId)} style={{ all: "unset", cursor: "pointer", display: "flex", padding: 12, fontSize: 24, color: "var(--ovn-primary)" }}>
-      <GroupIconMaybeWithRedDot manager={groups.manager} groupId={groupId} ownerId={ownerId} />
-    </button>
   );
 }
 

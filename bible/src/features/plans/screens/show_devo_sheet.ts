@@ -61,17 +61,18 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   try {
     try {
       result = await showModalBottomSheetOrDialog<string>(
-        (_inner, scrollController) =>
+        () =>
           createElement(
             DevoBibleContext,
             { value: args.bibleId ?? null },
-            // The sheet's own navigator: pages opened from the devotional stack inside the sheet.
+            // The sheet's own navigator: pages opened from the devotional stack inside the sheet. The sheet's drag needs
+            // no scroller of the page: each page keeps its own.
             createElement(
               "div",
               { className: "devo-sheet-navigator" },
               createElement(NavigatorWithHeroController, {
                 name: "devoSheet",
-                builder: () => createElement(DevoSheetView, { devoAndPlan, scrollController, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
+                builder: () => createElement(DevoSheetView, { devoAndPlan, showPreview, imageUrl, historyButton: (args.historyButton ?? false) && args.onShowHistory !== undefined, sourcePlanItem: args.sourcePlanItem ?? null }),
               }),
             ),
           ),
