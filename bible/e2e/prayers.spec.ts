@@ -102,6 +102,22 @@ for (const size of sizes) {
       for (const text of ["Healing for Ann", "Guidance for Ben", "Peace for Cara"]) await addPrayer(sheet, text);
       await expect(openPrayerTexts(sheet)).toHaveText(["Healing for Ann", "Guidance for Ben", "Peace for Cara"]);
 
+      // While the on-screen keyboard is up (the visual viewport shrinks under it), "New list" fades and takes no tap.
+      const newList = sheet.getByRole("button", { name: "New list" });
+      const keyboard = (height: number | null): Promise<void> =>
+        page.evaluate((covered) => {
+          const viewport = window.visualViewport;
+          if (viewport === null) return;
+          if (covered === null) delete (viewport as { height?: number }).height;
+          else Object.defineProperty(viewport, "height", { configurable: true, get: () => window.innerHeight - covered });
+          viewport.dispatchEvent(new Event("resize"));
+        }, height);
+      await keyboard(320);
+      await expect(newList).toHaveCount(0);
+      await expect(sheet.locator(".prayers-new-list")).toHaveCSS("opacity", "0");
+      await keyboard(null);
+      await expect(newList).toHaveCSS("opacity", "1");
+
       // The owner of a personal list moves a prayer with its handle: the last to the top.
       const rows = openPrayerTexts(sheet);
       const rowHeight = (await rows.first().boundingBox())?.height ?? 44;

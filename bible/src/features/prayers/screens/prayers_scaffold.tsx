@@ -1,9 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import type { UserAccount } from "ovn_user_account";
 import { OvnEvent, type Prefs } from "ovn_util";
 import { OvnHtmlImage } from "ovn_html";
+import { VisualViewportKeyboard } from "platform";
 import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute, useThemeBrightness } from "ovn_widgets";
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add";
@@ -44,6 +45,8 @@ export interface PrayersScaffoldProps {
 export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldProps) {
   const t = useI18n();
   const context = useBuildContext();
+  // "New list" gives way to the on-screen keyboard.
+  const keyboardUp = useKeyboardUp();
   const { userAccount, prefs, serverConfig } = useAppServices();
   const userGroups = useOwned(
     () => new UserGroupsBloc({ docs: groups.docs, account: userAccount.userSettings, checkUserGroups: () => groups.manager.checkUserGroups() }),
@@ -81,14 +84,27 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
       <button
         type="button"
         className="prayers-new-list"
+        aria-hidden={keyboardUp || undefined}
+        tabIndex={keyboardUp ? -1 : undefined}
         onClick={() => void newList(context, { groups, userGroups, prefs, userAccount, serverConfig })}
-        style={{ position: "absolute", right: 16, bottom: 16, display: "inline-flex", alignItems: "center", gap: 8, padding: "0 20px 0 16px", height: 48, borderRadius: 16, border: "none", background: "var(--ovn-primary-container)", color: "var(--ovn-on-primary-container)", font: "inherit", fontWeight: 600, fontSize: 15, boxShadow: "0 3px 6px rgba(0,0,0,0.25)", cursor: "pointer" }}
+        style={{ opacity: keyboardUp ? 0 : 1, transition: "opacity 250ms", pointerEvents: keyboardUp ? "none" : undefined, position: "absolute", right: 16, bottom: 16, display: "inline-flex", alignItems: "center", gap: 8, padding: "0 20px 0 16px", height: 48, borderRadius: 16, border: "none", background: "var(--ovn-primary-container)", color: "var(--ovn-on-primary-container)", font: "inherit", fontWeight: 600, fontSize: 15, boxShadow: "0 3px 6px rgba(0,0,0,0.25)", cursor: "pointer" }}
       >
         <AddIcon aria-hidden style={{ fontSize: 24 }} />
         {t("New list")}
       </button>
     </div>
   );
+}
+
+/** Whether the on-screen keyboard is up, followed while the screen shows. */
+function useKeyboardUp(): boolean {
+  const keyboard = useMemo(() => new VisualViewportKeyboard(), []);
+  const [up, setUp] = useState(() => keyboard.isVisible);
+  useEffect(() => {
+    setUp(keyboard.isVisible);
+    return keyboard.onChange(setUp);
+  }, [keyboard]);
+  return up;
 }
 
 // Above "New list": its 16 from the bottom, its 48 of height, and a gap of 16.
