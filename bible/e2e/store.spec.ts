@@ -1,17 +1,19 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { OdtDateTime } from "ovn_core_date_time";
+import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { DevoRP, Plan } from "ovn_devo_plans";
-import { FakeMakerApi } from "test_fake_api";
+import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { signInWithEmail } from "./sign_in.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
 // The Store tab from the start screen, its catalogue the fake CDN's: More → Store shows Featured (no layout of its
 // own yet), the "Translations" chip its grid with the priority Bibles first, a cover its detail sheet; a search groups
 // the volumes under their categories and clearing it brings the chip back. Links open a volume's sheet and a shared
-// plan's sheet.
+// plan's sheet. A reader of the old app, signed in, starts a plan of a book that goes on with an old volume and is
+// offered the days done there.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -27,6 +29,9 @@ function entry(id: number, name: string, type: number, options: { inStore?: bool
 // A devotional book of thirty days; the API delivers any of them, the CDN the page of day 3.
 const devoVolume = 4001;
 const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
+// A book of five days that goes on with the old app's volume 2108, whose days 5 and 6 are this book's days 2 and 3.
+const eveningVolume = 4110;
+const oldReader = { email: "old-reader@example.com", password: "psalm91" };
 
 const plan = (title: string, image: string) => ({ type: "plan", title, imageName: `layouts/${image}.jpg`, portrait: `layouts/${image}-p.jpg`, devos: [[4001, 1, 21], [4001, 2, 22]] });
 // The catalogue's own pages of the Store: Featured's books and the free plans.
@@ -45,11 +50,12 @@ function products(): unknown {
   const [bibles, ...rest] = bundled.categories;
   const more = [entry(120, "Grace Translation", 1), entry(121, "Plain English Bible", 1)];
   const study = [9, 3, "Study Bibles", [entry(1900, "Grace Study Notes", 3, { author: "Ann Lee" }), entry(1014, "Hidden Study", 3, { inStore: false }), entry(2500, "Another Study", 3)]];
-  const devotionals = [12, 4, "Devotionals", [entry(devoVolume, "Morning Light", 3, { days: 30, author: "Ann Lee" })]];
+  const devotionals = [12, 4, "Devotionals", [entry(devoVolume, "Morning Light", 3, { days: 30, author: "Ann Lee" }), entry(eveningVolume, "Evening Light", 3, { days: 5, author: "Ann Lee" })]];
   return { ...bundled, version: 2, items: { ...bundled.items, ...layouts }, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
 }
 
 let fake: FakeMakerApi;
+let accounts: FakeAccountServer;
 // A maker's API and CDN that answer nothing: the app keeps its bundled catalogue.
 let bare: FakeMakerApi;
 
@@ -66,8 +72,20 @@ test.beforeAll(async () => {
   // A friend's reading of John 3:16 in the King James Version.
   const reading = { vid: 9, devo: JSON.parse(new DevoRP("50/3/16", { title: "God So Loved" }).toJsonStr()) as unknown };
   fake.api.on("/shares", (request) => ({ json: { text: (request.body as { uuid?: string }).uuid === "uuid1" ? JSON.stringify(reading) : sharedPlan } }));
-  // Any count of the book's days, from its first.
-  fake.api.on("/devosFromVolume", (request) => ({ json: Array.from({ length: (request.body as { limit?: number }).limit ?? 30 }, (_, i) => dayRow(devoVolume * 10000 + i + 1)) }));
+  // Any count of a book's days, from its first.
+  fake.api.on("/devosFromVolume", (request) => {
+    const { limit, volumeId } = request.body as { limit?: number; volumeId?: number };
+    return { json: Array.from({ length: limit ?? 30 }, (_, i) => dayRow((volumeId ?? devoVolume) * 10000 + i + 1)) };
+  });
+  // The old app's reader, whose account holds the two days done in the old volume, and that volume's id map.
+  accounts = new FakeAccountServer();
+  fake.use(accounts);
+  const { userId } = accounts.addAccount(oldReader);
+  for (const [id, day, date] of [[900001, 5, OdtDateTime.local(2024, 3, 2, 7)], [900002, 6, OdtDateTime.local(2024, 3, 3, 7)]] as const) {
+    const time = Odt.dbIntFromDateTime(date, { ignoreTimeZone: true });
+    accounts.putItem(userId, { i: id, t: 6, d: 0, cr: time, m: time, vi: 2108, p: day });
+  }
+  fake.cdn.on("/8/legacy-plans/2108_v3.json", { json: { map: [[4, 1], [5, 2], [6, 3], [7, 4]] } });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
   fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: "<p>Day three: the light comes in the morning.</p>" } } });
 });
@@ -269,6 +287,62 @@ for (const size of sizes) {
       await expect(days).toContainText("30 (of 30)");
       await page.locator(".plan-settings-bar").getByRole("button", { name: "DONE" }).tap();
       await expect(settings).toHaveCount(0);
+    });
+
+    test("a reader of the old app starts a plan of a book that goes on with an old volume, with the days done there", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      await dismissTips(page);
+      await signInWithEmail(page, oldReader.email, oldReader.password);
+      // Its first sync has brought the account's items in once this device's own have gone up.
+      const { userId } = accounts.accounts.find((account) => account.email === oldReader.email)!;
+      await expect.poll(() => [...accounts.itemsOf(userId).values()].some((item) => item["t"] === 7), { timeout: 60_000 }).toBe(true);
+      await openStore(page);
+      await chip(page, "Devotionals").tap();
+      await store(page).getByRole("button", { name: "Evening Light" }).first().tap();
+      await page.locator(".volume-detail").getByRole("button", { name: "Read Now" }).tap();
+      await page.getByRole("alertdialog", { name: "How would you like to open this?" }).getByRole("button", { name: /^Start a Reading Plan/ }).tap();
+
+      const settings = page.locator(".plan-settings");
+      const offer = settings.getByRole("button", { name: /^Import your progress\?/ });
+      await expect(offer).toContainText("Yes", { timeout: 30_000 });
+      await settled(settings);
+      await page.screenshot({ path: info.outputPath(`import-progress-${size.name}.png`) });
+      await offer.tap();
+      const picker = page.getByRole("group", { name: "Import Your Progress?" });
+      await expect(page.locator(".plan-import-explained")).toContainText("In the old version of this app, one or more devotionals were marked completed in this plan.");
+      await expect(picker.getByRole("button", { name: /YES/ })).toHaveAttribute("aria-pressed", "true");
+      await settled(picker);
+      await page.screenshot({ path: info.outputPath(`import-progress-picker-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await picker.getByRole("button", { name: /NO/ }).tap();
+      // The closing picker is gone before the row opens it again.
+      await expect(picker).toHaveCount(0);
+      await expect(offer).toContainText("No");
+      await offer.tap();
+      await picker.getByRole("button", { name: /YES/ }).tap();
+      await expect(picker).toHaveCount(0);
+      await expect(offer).toContainText("Yes");
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+
+      // The plan has the two days done: 40 % of it.
+      await page.keyboard.press("Escape");
+      await dismissTips(page);
+      await tabBar(page).getByRole("button", { name: "Plans", exact: true }).tap();
+      await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /MY PLANS/ }).tap();
+      const plan = page.locator(".dismissible-plan", { hasText: "Evening Light" });
+      await expect(plan.getByRole("img", { name: "40%" })).toBeVisible();
+      await plan.locator(".plan-card").tap();
+      const day = (n: number) => page.locator(".plan-devos .devo-list-tile", { hasText: `Morning ${n}` }).getByRole("button", { name: "DONE" });
+      await expect(day(1)).toHaveAttribute("aria-pressed", "false");
+      await expect(day(2)).toHaveAttribute("aria-pressed", "true");
+      await expect(day(3)).toHaveAttribute("aria-pressed", "true");
+      await expect(day(4)).toHaveAttribute("aria-pressed", "false");
+      await settled(page.locator(".plan-devos"));
+      await page.screenshot({ path: info.outputPath(`import-progress-plan-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {

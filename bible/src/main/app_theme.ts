@@ -255,6 +255,8 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
     "--app-action-pause": cssColor(0xffbf360c),
     "--app-action-restart": cssColor(0xff1565c0),
     "--app-action-repeat": cssColor(0xff2e7d32),
+    // The outline of the plan sheet's offer of the old app's progress, until a plan of the book was offered it (Material orange).
+    "--app-import-offer": cssColor(0xffff9800),
     // The icon of a touch-point question that is a promise (Material yellow).
     "--app-promise-icon": cssColor(0xffffeb3b),
     // Search words in the journal's rows.

@@ -3,9 +3,11 @@ import { dmPrint, ErrorOrValue } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { BookSet, LayoutItem } from "ovn_core_volume_db";
 import { allBooks, BookReadingOrder, charsReadPerMinute, defaultBookOrder, type Bible, type BookData } from "ovn_core_volume_db";
-import { Devo, DevoApi, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
+import { Devo, DevoApi, DevoRes, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
 import { isDevoAuthorVolumeId } from "ovn_devos_db";
+import type { Prefs } from "ovn_util";
 import { volumeOfAdjustablePlan, volumeOfRisingDevos } from "../models/plan_completion.ts";
+import { legacyPlanCreatedKey, legacyProgressIn, type LegacyProgressReaders } from "../models/legacy_progress.ts";
 
 /** The first book of the New Testament. */
 const matthew = 47;
@@ -88,11 +90,21 @@ export class PlanSettings {
     /** The plan the sheet was opened on: one to edit, or a copy with id 0 to repeat. */
     readonly initialPlan: Plan | null = null,
     readonly paused: boolean = false,
+    /** The old app's completion dates of the plan's days, by the day's id in its devotional book. */
+    readonly completedLegacyDevos: ReadonlyMap<number, OdtDateTime> = new Map(),
+    /** Whether the plan takes those dates as its days done. */
+    readonly importProgress: boolean = false,
   ) {}
 
-  copyWith(changes: Partial<Omit<PlanSettings, "copyWith" | "totalMinutes" | "minutesPerDay" | "isNewPlan" | "initialPlan">>): PlanSettings {
+  copyWith(changes: Partial<Omit<PlanSettings, "copyWith" | "totalMinutes" | "minutesPerDay" | "isNewPlan" | "initialPlan" | "offersImport">>): PlanSettings {
     const v = { ...this, ...changes };
-    return new PlanSettings(v.title, v.bookSets, v.days, v.startDate, v.isFixedSchedule, v.weekdays, v.devos, v.readingPlanTotalChars, v.error, this.initialPlan, v.paused);
+    return new PlanSettings(v.title, v.bookSets, v.days, v.startDate, v.isFixedSchedule, v.weekdays, v.devos, v.readingPlanTotalChars, v.error, this.initialPlan, v.paused, v.completedLegacyDevos, v.importProgress);
+  }
+
+  /** Whether the sheet asks to take the old app's progress: some of a new plan's days were done there, not all. */
+  get offersImport(): boolean {
+    const done = this.completedLegacyDevos.size;
+    return this.isNewPlan && done > 0 && done < this.devos.length;
   }
 
   /** Whether saving adds a plan (a new one or a repeat) rather than replacing one the user has. */
@@ -150,10 +162,12 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   #itemDevos: readonly Devo[] = [];
 
   readonly #volumeDays: (volumeId: number) => number;
+  readonly #legacy: { readonly readers: LegacyProgressReaders; readonly prefs: Prefs } | null;
 
   /**
    * A new Bible reading plan, or, given a plan, that plan's settings (a plan to repeat has id 0); `volumeDays` gives a
-   * devotional book's number of days in the catalogue (0 when unknown), `loaders` fetch the days added to such a plan.
+   * devotional book's number of days in the catalogue (0 when unknown), `loaders` fetch the days added to such a plan;
+   * with `legacy`, a new plan of a devotional book offers the old app's progress in it.
    */
   constructor(
     plans: Plans,
@@ -161,7 +175,7 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     bookData: BookData | null,
     today: OdtDateTime,
     plan: Plan | null = null,
-    { volumeDays = () => 0, loaders }: { volumeDays?: (volumeId: number) => number; loaders?: PlanSourceLoaders } = {},
+    { volumeDays = () => 0, loaders, legacy = null }: { volumeDays?: (volumeId: number) => number; loaders?: PlanSourceLoaders; legacy?: { readonly readers: LegacyProgressReaders; readonly prefs: Prefs } | null } = {},
   ) {
     super(
       plan === null
@@ -173,6 +187,7 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.#bookData = bookData;
     this.#volumeDays = volumeDays;
     this.#loaders = loaders ?? null;
+    this.#legacy = legacy;
   }
 
   get hasBookData(): boolean {
@@ -209,6 +224,12 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     this.#source = source;
     this.#loaders = loaders;
     await this.#load(source.topic !== undefined ? topicPlanLength : (source.volume?.limit ?? 0));
+  }
+
+  /** Whether the sheet marks its offer of the old app's progress: no plan of this devotional book was offered it yet. */
+  get marksImportOffer(): boolean {
+    const volumeId = this.#source?.volume?.id;
+    return volumeId !== undefined && this.#legacy !== null && !this.#legacy.prefs.getBool(legacyPlanCreatedKey(volumeId), false);
   }
 
   /** The id of the plan item of the layouts a new plan is made from; none for other plans. */
@@ -306,11 +327,26 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     }
     // A later pick of the days, or the sheet's closing, makes this answer stale.
     if (this.isClosed || load !== this.#loads) return;
-    this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error }));
+    const volumeId = source.volume?.id ?? null;
+    const legacy = this.#legacy;
+    if (volumeId === null || legacy === null || devos.length === 0) {
+      this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error }));
+      return;
+    }
+    const ids = devos.flatMap((devo) => (devo instanceof DevoRes ? [devo.devoId] : []));
+    const done = await legacyProgressIn(volumeId, ids, legacy.readers).catch((failure: unknown) => {
+      dmPrint(`PlanSettingsBloc: the old app's progress was not read: ${String(failure)}`);
+      return new Map<number, OdtDateTime>();
+    });
+    if (this.isClosed || load !== this.#loads) return;
+    // Taken at first unless a plan of this book already took it.
+    const first = this.state.completedLegacyDevos.size === 0 && done.size > 0;
+    const importProgress = first ? !legacy.prefs.getBool(legacyPlanCreatedKey(volumeId), false) : this.state.importProgress;
+    this.emit(this.state.copyWith({ devos, days: devos.length, bookSets: [], readingPlanTotalChars: 0, error, completedLegacyDevos: done, importProgress }));
   }
 
   /** A start date off the weekdays moves on to the next allowed day. */
-  updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number; paused?: boolean }): void {
+  updateWith(changes: { title?: string; startDate?: OdtDateTime; isFixedSchedule?: boolean; weekdays?: number; paused?: boolean; importProgress?: boolean }): void {
     const next = this.state.copyWith(changes);
     const start = Odt.scheduledStartDate(0, next.startDate, next.weekdays) ?? next.startDate;
     this.emit(start.equals(next.startDate) ? next : next.copyWith({ startDate: Odt.localDate(start) }));
@@ -337,7 +373,12 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
     const title = s.title.trim() !== "" ? s.title.trim() : (this.sourceTitle ?? planTitleWithBooks(s.bookSets, this.#bible));
     const item = source?.layoutItem ?? null;
     const portrait = item?.get("portrait");
-    return Plan.from(s.devos, now, s.startDate, title, {
+    const legacy = s.importProgress ? s.completedLegacyDevos : null;
+    const devos = legacy === null || legacy.size === 0 ? s.devos : s.devos.map((devo) => {
+      const done = devo instanceof DevoRes ? legacy.get(devo.devoId) : undefined;
+      return done === undefined ? devo : devo.withCompletedDbInt(Devo.dbIntFromCompleted(done));
+    });
+    return Plan.from(devos, now, s.startDate, title, {
       frequency: 0,
       weekdays: s.weekdays,
       isFixedSchedule: s.isFixedSchedule,
@@ -377,6 +418,11 @@ export class PlanSettingsBloc extends Bloc<PlanSettings> {
   /** Saves the plan through the store (a new one unless it duplicates an active plan); the saved plan, or why it was not saved. */
   async addOrUpdatePlan({ convert }: { convert?: (plan: Plan) => Promise<Plan | null> } = {}): Promise<ErrorOrValue<Plan>> {
     if (this.state.devos.length === 0) return ErrorOrValue.ofError("Unable to save empty plan.");
+    // The old app's progress is offered for one plan of the book, taken or not, even when this save fails.
+    const volumeId = this.#source?.volume?.id ?? null;
+    if (this.state.isNewPlan && volumeId !== null && this.state.completedLegacyDevos.size > 0) {
+      await this.#legacy?.prefs.setBool(legacyPlanCreatedKey(volumeId), true).catch((failure: unknown) => dmPrint(`PlanSettingsBloc: ${String(failure)}`));
+    }
     const prepared = this.copyOfPlanPrepareForSaving(this.#plans.now());
     if (this.state.isNewPlan && this.#plans.checkForDuplicateOf(prepared) !== null) return ErrorOrValue.ofError("Duplicate Plan");
     // A plan made a group's is saved only once it was published for the group.

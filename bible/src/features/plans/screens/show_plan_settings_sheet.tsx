@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
@@ -37,6 +37,7 @@ import { showDevoSheet } from "./show_devo_sheet.ts";
 import { numberOfDaysChoices, planDateText, planTitleWithBooks, PlanSettingsBloc, toggleWeekday, type PlanSource } from "../blocs/plan_settings_bloc.ts";
 import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
 import { previewIndices } from "../models/plan_preview.ts";
+import { defaultLegacyProgressReaders } from "../models/legacy_progress.ts";
 import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
 import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
 import { canRestart, isGroupPlan } from "../models/plan_actions.ts";
@@ -63,9 +64,15 @@ function loadBookData(): Promise<BookData | null> {
   return bookDataLoad;
 }
 
-function Row({ label, value, onTap }: { readonly label: string; readonly value: string; readonly onTap?: () => void }) {
+function Row({ label, value, onTap, highlighted = false }: { readonly label: string; readonly value: string; readonly onTap?: () => void; readonly highlighted?: boolean }) {
   return (
-    <button type="button" className="plan-settings-row" disabled={onTap === undefined} onClick={onTap} style={{ all: "unset", boxSizing: "border-box", cursor: onTap === undefined ? "default" : "pointer", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, width: "100%", padding: "14px 16px", borderBottom: "1px solid var(--ovn-outline-variant)" }}>
+    <button
+      type="button"
+      className="plan-settings-row"
+      disabled={onTap === undefined}
+      onClick={onTap}
+      style={{ all: "unset", boxSizing: "border-box", cursor: onTap === undefined ? "default" : "pointer", display: "flex", justifyContent: "space-between", alignItems: "center", gap: 12, width: "100%", padding: "14px 16px", borderBottom: "1px solid var(--ovn-outline-variant)", ...(highlighted ? { outline: "2px solid var(--app-import-offer)", outlineOffset: -2 } : {}) }}
+    >
       <span style={{ fontWeight: 600 }}>{label}</span>
       <span style={{ color: onTap === undefined ? "var(--ovn-on-surface-variant)" : "var(--ovn-primary)", textAlign: "right" }}>{value}</span>
     </button>
@@ -110,11 +117,12 @@ interface PickerChoice<T> {
 }
 
 /** A popup of pills, the current one chosen; it closes with the value tapped (none when the current one is tapped again). */
-function showPillPicker<T>(context: BuildContext, title: string, choices: readonly PickerChoice<T>[], current: T, explain?: () => void): Promise<T | undefined> {
+function showPillPicker<T>(context: BuildContext, title: string, choices: readonly PickerChoice<T>[], current: T, explain?: () => void, intro?: ReactNode): Promise<T | undefined> {
   return showOvnDialog<T>(
     (inner) => (
       <div className="plan-picker" style={{ padding: 16, display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>{title}</h2>
+        {intro}
         <div role="group" aria-label={title} style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
           {choices.map((choice) => (
             <PillButton key={String(choice.value)} label={choice.verbatim === true ? choice.label : `  ${choice.label.toUpperCase()}  `} selected={choice.value === current} onTap={() => popIfSafe(inner, { result: choice.value === current ? undefined : choice.value })} />
@@ -237,7 +245,8 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const services = useAppServices();
   const bloc = useOwned(
     () => {
-      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan, { volumeDays: (id) => services.volumes.volumeWithId(id)?.devoCount ?? 0 });
+      const legacy = { readers: defaultLegacyProgressReaders(() => services.userAccount.userDb, services.serverConfig), prefs: services.prefs };
+      const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan, { volumeDays: (id) => services.volumes.volumeWithId(id)?.devoCount ?? 0, legacy });
       if (plan !== null) return b;
       if (source !== null) void b.loadSource(source);
       // A new Bible plan starts with one track of no books.
@@ -383,6 +392,25 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
             }}
           />
           {state.devos.length > 0 && <Row label={t("End Date")} value={planDateText(shown.endDate, today, t)} />}
+          {state.offersImport && (
+            <Row
+              label={t("Import your progress?")}
+              value={state.importProgress ? t("Yes") : t("No")}
+              highlighted={bloc.marksImportOffer}
+              onTap={() => {
+                const intro = (
+                  <p className="plan-import-explained" style={{ margin: 0, maxWidth: 300, fontSize: 17, textAlign: "center", whiteSpace: "pre-line" }}>
+                    {t("In the old version of this app, one or more devotionals were marked completed in this plan. \n\n")}
+                    {t("If you choose to import your progress, those devotionals will also be marked completed in this new plan. \n\n")}
+                    {t("Would you like to import your progress?")}
+                  </p>
+                );
+                void showPillPicker(context, t("Import Your Progress?"), [{ label: t("yes"), value: true }, { label: t("no"), value: false }], state.importProgress, undefined, intro).then((importProgress) => {
+                  if (importProgress !== undefined) bloc.updateWith({ importProgress });
+                });
+              }}
+            />
+          )}
           {conflict !== null && (
             <div className="plan-settings-conflict" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: "12px 16px" }}>
               <p style={{ margin: 0, fontSize: 16 }}>{Localization.fill(t("This plan’s schedule overlaps with the \"%s\" plan. Would you like to reschedule this plan to the first open date?"), [conflict.plan.defaultTitle])}</p>
