@@ -9,7 +9,7 @@ import { appPort } from "./ports.ts";
 // its invitation, pre-approves the friend's address; the friend opens the link, joins, and adds a prayer the owner
 // sees live and marks answered; the owner removes the friend, whose list then waits and whose reads are refused.
 // A list whose link reaches someone not asked: they ask to join, the owner sees the red dot and accepts, renames the
-// list for both, the friend leaves, the owner deletes it for everyone.
+// list for both, the friend leaves, the owner deletes it for everyone. A list of 100 members accepts no more.
 
 const phone = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
 const tablet = { viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false };
@@ -229,5 +229,39 @@ for (const [ownerSize, friendSize, label] of [
       await endStandIn(page);
       await context.close();
     }
+  });
+}
+
+for (const size of [phone, tablet]) {
+  test(`a list of 100 members tells its owner it is full when another asks: ${size.viewport.width}`, async ({ browser }, info) => {
+    test.setTimeout(180_000);
+    const email = `full-${process.pid}-${size.viewport.width}@example.com`;
+    const { userId } = servers().accounts.addAccount({ email, password: groupsPassword });
+    const members: Record<string, { userId: number; email: string; statusId: number }> = { [userId]: { userId, email, statusId: 2 } };
+    for (let i = 1; i < 100; i++) members[String(50_000 + i)] = { userId: 50_000 + i, email: `member${i}@example.com`, statusId: 2 };
+    members["60000"] = { userId: 60_000, email: "late@example.com", statusId: 3 };
+    const groupPath = `users/${userId}/groups/r16383`;
+    await servers().docServer.documents.set(groupPath, { name: "Church", allowRequests: true, options: 1, members, totalAccepted: 100 });
+    await servers().docServer.documents.set(`users/${userId}`, { prayerGroups: [`${userId}:r16383`] });
+    const { page, lines } = await signedInPage(browser, servers(), email, { ...size, baseURL: `http://127.0.0.1:${appPort}` });
+
+    const sheet = await openPrayers(page);
+    await expect(sheet.getByRole("tab", { name: "Church" })).toHaveAttribute("aria-selected", "true", { timeout: 30_000 });
+    await sheet.getByRole("button", { name: "Group Members" }).tap();
+    const manage = page.getByRole("dialog", { name: "Group Members" });
+    await manage.getByRole("listitem", { name: "late@example.com" }).getByRole("button", { name: "Accept" }).tap();
+    const full = page.getByRole("alertdialog", { name: "Sorry, this group is full" });
+    await expect(full).toContainText("Groups are currently limited to 100 members.");
+    await settled(full);
+    await page.screenshot({ path: info.outputPath("group-full.png") });
+    await expectNoSeriousViolations(page);
+    // A tap beside it closes it; the request stays.
+    await page.getByRole("button", { name: "Dismiss" }).last().tap({ position: { x: 10, y: 10 } });
+    await expect(full).toHaveCount(0);
+    await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toBeVisible();
+    expect(((await servers().docServer.documents.get(groupPath)).data?.members as typeof members)["60000"]?.statusId).toBe(3);
+    expect(lines.filter((line) => line.startsWith("pageerror:"))).toEqual([]);
+    await endStandIn(page);
+    await page.context().close();
   });
 }
