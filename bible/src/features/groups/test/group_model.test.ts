@@ -86,7 +86,7 @@ describe("reading documents", () => {
     expect(new GroupMember({ name, email }).initials).toBe(initials);
   });
 
-  it("reads reactions by emoji key, users by time, skipping undecodable keys; orders by created when order is missing", () => {
+  it("reads reactions by emoji key, users by time (a pending one last), skipping undecodable and empty keys; orders by created when order is missing", () => {
     const context: SubitemContext = { memberWithId: () => null, decode: (text) => text, encode: (text) => text };
     expect([emojiKey("👍"), emojiKey("❤️")]).toEqual(["d83dxdc4d", "2764xfe0f"]);
     const item = GroupSubitem.fromJson(
@@ -95,12 +95,14 @@ describe("reading documents", () => {
         authorName: "nine@x.org",
         text: "hi",
         created: DocTimestamp.fromMillis(5000),
-        reactions: { d83dxdc4d: { "7": DocTimestamp.fromMillis(300), "9": DocTimestamp.fromMillis(100) }, zz: { "1": DocTimestamp.fromMillis(1) } },
+        // The server's time of a reaction still on its way reads as none: it sorts last.
+        reactions: { d83dxdc4d: { "5": null, "7": DocTimestamp.fromMillis(300), "9": DocTimestamp.fromMillis(100) }, zz: { "1": DocTimestamp.fromMillis(1) }, "": { "2": DocTimestamp.fromMillis(2) } },
       },
       context,
       "i1",
     );
-    expect(item.reactions).toEqual([{ emoji: "👍", users: [{ timestamp: 100, userId: 9 }, { timestamp: 300, userId: 7 }] }]);
+    expect(item.reactions.map(({ emoji, users }) => [emoji, users.map((user) => user.userId)])).toEqual([["👍", [9, 7, 5]]]);
+    expect(item.reactions[0]?.users.slice(0, 2)).toEqual([{ timestamp: 100, userId: 9 }, { timestamp: 300, userId: 7 }]);
     expect([item.order, item.authorName]).toEqual([5000, "nine@x.org"]);
   });
 });
