@@ -120,11 +120,13 @@ export function OvnSuggestionsTextField({
   const bar = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const chosenBook = useRef(-1);
-  const lookup = useRef<{ timer?: ReturnType<typeof setTimeout>; running: boolean; pending: string | null; mounted: boolean; generation: number }>({
+  // `lookedUp` is the text the rows were last looked up for (the first text needs none).
+  const lookup = useRef<{ timer?: ReturnType<typeof setTimeout>; running: boolean; pending: string | null; mounted: boolean; generation: number; lookedUp: string }>({
     running: false,
     pending: null,
     mounted: true,
     generation: 0,
+    lookedUp: initialText,
   });
   const hint = hintText === undefined || hintText === "" ? t("Search the Bible") : hintText;
 
@@ -145,6 +147,7 @@ export function OvnSuggestionsTextField({
       return;
     }
     state.running = true;
+    state.lookedUp = value;
     try {
       const bible = services?.currentBible(context) ?? null;
       const generation = ++state.generation;
@@ -190,9 +193,12 @@ export function OvnSuggestionsTextField({
     setOpen(false);
     input.current?.blur();
     chosenBook.current = -1;
-    if (!clearText && !navigationMode) return;
+    // A closed list needs no look-up: one still to come (a searched text's) would hold the SQLite worker for
+    // seconds while the search waits; the box looks the text up again when it is focused.
     clearTimeout(lookup.current.timer);
+    if (!clearText && !navigationMode) return;
     lookup.current.generation++;
+    lookup.current.lookedUp = "";
     textRef.current = "";
     setTextState("");
     onChange?.("");
@@ -347,6 +353,7 @@ export function OvnSuggestionsTextField({
       setOpen(true);
     },
     onFocus: () => {
+      if (lookup.current.lookedUp !== textRef.current) scheduleLookup(textRef.current);
       setFocused(true);
       setOpen(true);
     },
@@ -376,6 +383,7 @@ export function OvnSuggestionsTextField({
               chosenBook.current = -1;
               textRef.current = "";
               lookup.current.generation++;
+              lookup.current.lookedUp = "";
               setTextState("");
               onChange?.("");
               setRows([]);
