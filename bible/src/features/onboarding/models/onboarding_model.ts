@@ -110,6 +110,8 @@ export class OnboardingModel {
   #upgrade = false;
   #shownAt: number;
   #mounted = true;
+  // A button's step is running (a sheet or dialog it opened, or the moment after one closed and before the next comes).
+  #stepping = false;
 
   constructor(services: OnboardingServices, { resetViewManager = true }: { readonly resetViewManager?: boolean } = {}) {
     this.#services = services;
@@ -162,8 +164,29 @@ export class OnboardingModel {
     this.state.emit({ ...this.state.state, showAll: true });
   }
 
-  /** The page's primary button. */
-  async primary(): Promise<void> {
+  /** The page's primary button; a press while a button's step runs does nothing. */
+  primary(): Promise<void> {
+    return this.#step(() => this.#primary());
+  }
+
+  /** "Maybe later": on the welcome page it skips the tour; elsewhere it moves on, or ends the tour on the last page. */
+  later(): Promise<void> {
+    return this.#step(() => this.#later());
+  }
+
+  // One button's step at a time: a second press in the moment between the sign-in closing and the terms showing
+  // would start a second sign-in over the first.
+  async #step(run: () => Promise<void>): Promise<void> {
+    if (this.#stepping) return;
+    this.#stepping = true;
+    try {
+      await run();
+    } finally {
+      this.#stepping = false;
+    }
+  }
+
+  async #primary(): Promise<void> {
     const { index } = this.state.state;
     const type = this.pages[index]?.type;
     if (type === "reminder") await this.#startReminders();
@@ -172,8 +195,7 @@ export class OnboardingModel {
     await this.animateToPage(index + 1);
   }
 
-  /** "Maybe later": on the welcome page it skips the tour; elsewhere it moves on, or ends the tour on the last page. */
-  async later(): Promise<void> {
+  async #later(): Promise<void> {
     const { index } = this.state.state;
     const { prefs } = this.#services;
     if (this.pages[index]?.type === "welcome") {

@@ -159,6 +159,31 @@ describe("how the onboarding ends", () => {
     expect([prefs.getBool(onboardingKeys.showOnboarding), prefs.getBool(onboardingKeys.termsAccepted)]).toEqual([false, accepted]);
   });
 
+  it("a second press on the plan page while the sign-in and the terms run starts no second sign-in", async () => {
+    let closeSignIn = (): void => undefined;
+    let closeTerms = (): void => undefined;
+    const { model, calls } = await tour(onboarded, {
+      showSignIn: () => {
+        calls.push("sign in");
+        return new Promise<void>((resolve) => (closeSignIn = resolve));
+      },
+      showTermsDialog: () => {
+        calls.push("terms");
+        return new Promise<void>((resolve) => (closeTerms = resolve));
+      },
+    });
+    await model.animateToPage(7);
+    const first = model.later();
+    await model.later();
+    closeSignIn();
+    await vi.waitFor(() => expect(calls).toContain("terms"));
+    await model.primary();
+    await model.later();
+    closeTerms();
+    await first;
+    expect(calls).toEqual(["sign in", "terms", "close true"]);
+  });
+
   it("the first skip asks for the terms; only the second stops the tour for good", async () => {
     const { model, prefs, calls } = await tour(onboarded);
     await model.later();
