@@ -83,6 +83,9 @@ export async function walkFirstRunTour(page: Page): Promise<void> {
       await agree.click();
       await expect(tour).toHaveCount(0, { timeout: 30_000 });
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 30_000 });
+      // The tour's sign-in and terms are still leaving (each covered by the next as it closed): a screen opened now
+      // would find their inert copies of its buttons beside its own.
+      await expect(page.locator("[data-route-id][inert]")).toHaveCount(0, { timeout: 30_000 });
       return;
     }
     if (last === "sign-in") await signInClose.click();
