@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { AppSettings } from "../models/app_settings.ts";
 
 /** A piece of shown text; bold runs carry the weight and colour of the keywords. */
 export interface OvnTextRun {
@@ -41,7 +42,7 @@ function Runs({ runs }: { readonly runs: readonly OvnTextRun[] }) {
 export function OvnSearchResult({ title, runs, titleMaxLines = 1, maxLines = null, fontSize = 14, fontName, lineHeight, letterSpacing }: OvnSearchResultProps) {
   const text: CSSProperties = {
     fontSize,
-    fontFamily: fontName === undefined || fontName === "" ? undefined : fontName,
+    fontFamily: fontName === undefined ? undefined : AppSettings.cssFontFamilyOf(fontName),
     lineHeight: lineHeight === undefined ? 1.4 : lineHeight,
     letterSpacing: letterSpacing === undefined ? undefined : letterSpacing,
     margin: 0,

@@ -10,6 +10,7 @@ import { CalloutColorsCache, type CalloutColors } from "../models/callout_colors
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { OvnHtmlBuildHelper } from "./content_html_build_helper.tsx";
 import type { ReaderLinks } from "./reader_links.tsx";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 
 const orange = 0xffff9800;
 export const calloutFallbackLight: ArgbColor = 0xff442c8d;
@@ -125,7 +126,7 @@ export function ResourceCallout(props: {
       <OvnHtml
         html={html}
         baseUrl=""
-        textStyle={new TextStyle({ fontFamily: "Roboto", fontSize: 14 * props.contentScale, color })}
+        textStyle={new TextStyle({ fontFamily: AppSettings.cssFontFamilyOf("Roboto"), fontSize: 14 * props.contentScale, color })}
         tagger={helper}
         builder={helper}
         isSelectable={false}

@@ -2,8 +2,9 @@ import { OvnHtml, useSelectableController } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
 import { useDefaultSelectionMenuItems } from "./define.ts";
 import { PopupFrame } from "./xrefs_popup.tsx";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 
-const footnoteTextStyle = new TextStyle({ fontFamily: "Roboto", fontSize: 16 });
+const footnoteTextStyle = new TextStyle({ fontFamily: AppSettings.cssFontFamilyOf("Roboto"), fontSize: 16 });
 
 export interface FootnotePopupProps {
   readonly title: string;

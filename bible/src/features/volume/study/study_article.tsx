@@ -20,6 +20,7 @@ import { useDefaultSelectionMenuItems } from "../screens/define.ts";
 import { BibleTimeTrackerWidgets } from "../../time_tracker/index.ts";
 import { articleHtml } from "./study_article_html.ts";
 import type { ResourceLinkHandler } from "./study_res_view.tsx";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 
 export interface StudyArticleProps {
   readonly state: StudyRes;
@@ -126,7 +127,7 @@ export function StudyArticle({ state, size, insets, scrollController, onTapLink,
                 html={html}
                 baseUrl={source.baseUrl}
                 textFromUrl={source.textFromUrl}
-                textStyle={new TextStyle({ fontFamily: "Roboto", fontSize: 16 })}
+                textStyle={new TextStyle({ fontFamily: AppSettings.cssFontFamilyOf("Roboto"), fontSize: 16 })}
                 textScaler={{ scale: (fontSize) => fontSize * scale }}
                 padding={new EdgeInsets(insets.left + pad, insets.top + 8, insets.right + pad, insets.bottom)}
                 isSelectable

@@ -3,6 +3,7 @@ import { OvnCoreVolumeDbExtOnVolume, ResourceType, type Bible, type Resource, ty
 import { OvnImage } from "ovn_widgets";
 import { OvnListItemCard } from "../../../common/widgets/ovn_list_item_card.tsx";
 import { cardCaption, cardSubtitle, cardTitle, ResourceIconView } from "../../explain/index.ts";
+import { AppSettings } from "../../../common/models/app_settings.ts";
 
 /** The address of the resource's thumbnail, once looked up; null without one. */
 function useThumbnail(volume: Volume | null, resource: Resource, show: boolean): string | null {
@@ -96,7 +97,7 @@ export function PillButton({ label, onTap, textColor, backgroundColor, contentSc
         borderRadius: 16,
         background: backgroundColor ?? "var(--ovn-primary)",
         color: textColor ?? "var(--app-on-accent)",
-        fontFamily: "Roboto",
+        fontFamily: AppSettings.cssFontFamilyOf("Roboto"),
         fontSize: 16 * contentScale,
       }}
     >
