@@ -90,7 +90,8 @@ for (const size of sizes) {
       const done = page.getByRole("button", { name: "DONE", exact: true });
       await expect(done).toBeVisible();
       await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");
-      await page.getByRole("button", { name: "Back" }).first().tap();
+      // The reading's own Back, in its header: the passage pages built beside it have theirs, inert while unseen.
+      await page.locator(".devo-header-bar").getByRole("button", { name: "Back" }).tap();
       await expect(done).toHaveCount(0);
 
       await dismissTips(page);
