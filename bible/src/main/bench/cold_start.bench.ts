@@ -2,15 +2,22 @@
 // - a start again of a reader whose last tab was Bible (the same day, so the app opens at the Bible tab; the bundled
 //   Bible unpacked and its indexes made, the shell from the service worker) to the first chapter's text painted;
 // - a first visit on a fresh profile to the Home tab's title, then the tap on Bible to its first chapter painted
-//   (the bundled Bible's unpack and first open).
+//   (the bundled Bible's unpack and first open);
+// - a reload of the reader's page to its first chapter painted, and the first search of the reader's session on the
+//   Search tab ("the": from the Enter to the first result card painted) against a second one of the same words;
+// - the floor: a plain page of John 1's verses in its markup, served by the same server on a profile of its own.
 // "Painted" is the frame after the one the text first showed in. Each profile is a browser profile on disk, as a
-// user's is: an incognito context keeps no compiled code between starts and holds its files in memory. The start-up
-// steps' own times, read from the log, are printed after the runs.
-import { mkdtempSync, rmSync } from "node:fs";
+// user's is: an incognito context keeps no compiled code between starts and holds its files in memory. The reader's
+// profile walks the first-run tour once; a first visit's tour is put off with its "Maybe later", as a reader who goes
+// straight to the text would. The start-up steps' own times, read from the log, are printed after the runs, with the
+// first paint, the longest main-thread task before the chapter and each path's ratio to the floor.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { chromium, type BrowserContext, type Locator, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { unzipSync } from "fflate";
 import { build, preview } from "vite";
 import { afterAll, bench, describe, inject } from "vitest";
 
@@ -28,9 +35,28 @@ const nodeEnv = process.env.NODE_ENV;
 process.env.NODE_ENV = "production";
 await build({ root: appRoot, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
 process.env.NODE_ENV = nodeEnv;
+
+/** The floor's page: John 1 of the bundled WEB as plain markup, no script, in the served folder. */
+function writeFloorPage(): void {
+  const archive = readFileSync(new URL("../../../assets/zelviaBible/51.zip", import.meta.url));
+  const file = unzipSync(archive, { filter: (entry) => entry.name === "51.sqlite" })["51.sqlite"];
+  const db = new Database(Buffer.from(file));
+  const verses = db.prepare("SELECT verse, info FROM verses WHERE bookNum = 50 AND chapter = 1 ORDER BY verse").all() as { verse: number; info: string }[];
+  db.close();
+  const escape = (text: string): string => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
+  const body = verses.map(({ verse, info }) => `<p><sup>${verse}</sup> ${escape(info)}</p>`).join("\n");
+  writeFileSync(
+    join(outDir, "floor.html"),
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>John 1</title>` +
+      `<style>body{margin:0;font:18px/1.5 serif}.pageable-chapter-view{padding:0 16px}</style></head>` +
+      `<body><div class="pageable-chapter-view"><div data-built><h2>John 1</h2>\n${body}</div></div></body></html>`,
+  );
+}
+writeFloorPage();
 const server = await preview({ root: appRoot, logLevel: "error", build: { outDir }, preview: { port: 5194, strictPort: false, host: "127.0.0.1" } });
 const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5194/";
 const readerFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-reader-"));
+const floorFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-floor-"));
 
 /** Chromium at phone size on the profile in `folder` (a new one when the folder is empty). */
 async function openProfile(folder: string): Promise<BrowserContext> {
@@ -48,15 +74,21 @@ interface PageTimes {
   home?: number;
   chapter?: number;
   tap?: number;
+  /** The last Enter pressed, and the frame after a result card showed once `cardAwaited` was set. */
+  enter?: number;
+  card?: number;
+  cardAwaited: boolean;
+  /** Main-thread tasks over 50 ms: start and duration. */
+  longTasks: [number, number][];
   startupLines: [number, string][];
 }
 
 // Runs in the page before its own scripts: notes the first frame after the Home title, and after a chapter's built
 // text, is painted, the first touch, and when each start-up log line was written.
 function noteTimes(): void {
-  const times: PageTimes = { startupLines: [] };
+  const times: PageTimes = { startupLines: [], longTasks: [], cardAwaited: false };
   (globalThis as unknown as { coldStart: PageTimes }).coldStart = times;
-  const afterPaint = (key: "home" | "chapter"): void => {
+  const afterPaint = (key: "home" | "chapter" | "card"): void => {
     // The frame callback runs before the frame is painted; a task queued from it runs after.
     requestAnimationFrame(() => setTimeout(() => (times[key] ??= performance.now()), 0));
   };
@@ -76,8 +108,16 @@ function noteTimes(): void {
       chapterSeen = true;
       afterPaint("chapter");
     }
+    if (times.cardAwaited && document.querySelector(".search-card") !== null) {
+      times.cardAwaited = false;
+      afterPaint("card");
+    }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   addEventListener("pointerdown", () => (times.tap ??= performance.now()), { capture: true });
+  addEventListener("keydown", (event) => void (event.key === "Enter" && (times.enter = performance.now())), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) times.longTasks.push([task.startTime, task.duration]);
+  }).observe({ type: "longtask", buffered: true });
   // The app's log reaches the console at the debug level.
   const debug = console.debug.bind(console);
   console.debug = (...args: unknown[]) => {
@@ -87,14 +127,16 @@ function noteTimes(): void {
   };
 }
 
-async function openApp(context: BrowserContext): Promise<Page> {
+async function openApp(context: BrowserContext, url = appUrl): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(noteTimes);
-  await page.goto(appUrl);
+  await page.goto(url);
   return page;
 }
 
-async function pageTime(page: Page, key: "home" | "chapter" | "tap"): Promise<number> {
+type TimeKey = "home" | "chapter" | "tap" | "card";
+
+async function pageTime(page: Page, key: TimeKey): Promise<number> {
   await page.waitForFunction((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] !== undefined, key, { polling: 20, timeout: 60_000 });
   return page.evaluate((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] ?? NaN, key);
 }
@@ -106,11 +148,120 @@ async function closeFully(page: Page): Promise<void> {
   await Promise.all(gone);
 }
 
-const bibleTab = (page: Page) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" });
+const tab = (page: Page, name: "Bible" | "Search") => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name });
+const bibleTab = (page: Page) => tab(page, "Bible");
+
+/** Taps the element; a feature tip that comes over it (they come after the tour, in their own time) is tapped away first. */
+async function tapPastTips(page: Page, target: Locator): Promise<void> {
+  const bubble = page.locator(".feature-tour-bubble");
+  for (let attempt = 0; ; attempt++) {
+    while (await bubble.isVisible()) {
+      await bubble.click();
+      // A tip of a sequence gives way to the next one.
+      await page.waitForTimeout(500);
+    }
+    try {
+      await target.tap({ timeout: 5000 });
+      return;
+    } catch (error) {
+      if (attempt === 5 || !(await bubble.isVisible())) throw error;
+    }
+  }
+}
+
+const agreeButton = (page: Page) => page.locator(".onboarding-terms .onboarding-dialog-filled");
+const coverGone = (page: Page) => page.getByTestId("onboarding-cover").waitFor({ state: "detached", timeout: 60_000 });
+
+/** A first visit's tour, once it shows, put off with its "Maybe later" and the terms agreed to: Home is then free. */
+async function putOffTour(page: Page): Promise<void> {
+  const later = page.locator(".onboarding-page:not([inert]) .onboarding-later");
+  await later.waitFor({ state: "visible", timeout: 60_000 });
+  await later.click();
+  await agreeButton(page).click({ timeout: 60_000 });
+  await coverGone(page);
+}
+
+/** Walks a first visit's tour to its end, choosing nothing, so that the profile's later starts show none. */
+async function walkTour(page: Page): Promise<void> {
+  const shown = page.locator(".onboarding-page:not([inert])");
+  const signInClose = page.locator(".ovn-account-icon-button").and(page.getByRole("button", { name: "Close" }));
+  const stage = async (): Promise<string> => {
+    if (await agreeButton(page).isVisible()) return "terms";
+    if (await signInClose.isVisible()) return "sign-in";
+    if ((await page.locator(".onboarding").count()) === 0) return "gone";
+    return (await shown.getAttribute("aria-label", { timeout: 1000 }).catch(() => null)) ?? "moving";
+  };
+  const changed = async (from: string): Promise<string> => {
+    for (let wait = 0; wait < 300; wait++) {
+      const now = await stage();
+      if (now !== from && now !== "moving") return now;
+      await page.waitForTimeout(100);
+    }
+    throw new Error(`the tour stayed at "${from}"`);
+  };
+  await shown.locator(".onboarding-primary").waitFor({ state: "visible", timeout: 60_000 });
+  let last = await stage();
+  // The welcome page's own "Maybe later" would skip the tour rather than walk it.
+  await shown.locator(".onboarding-primary").click();
+  for (let step = 0; step < 16; step++) {
+    last = await changed(last);
+    if (last === "terms") {
+      await agreeButton(page).click();
+      await coverGone(page);
+      return;
+    }
+    if (last === "gone") return coverGone(page);
+    if (last === "sign-in") await signInClose.click();
+    else {
+      const skip = shown.locator(".onboarding-later");
+      await ((await skip.count()) > 0 ? skip : shown.locator(".onboarding-primary")).click();
+    }
+  }
+  throw new Error(`the tour did not end; it stopped at "${last}"`);
+}
+
+/** The first paint and the longest task that began before the chapter was painted, in ms. */
+async function paintAndLongestTask(page: Page, until: number): Promise<[number, number]> {
+  return page.evaluate((end) => {
+    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
+    const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? NaN;
+    return [paint, Math.max(0, ...times.longTasks.filter(([start]) => start < end).map(([, duration]) => duration))];
+  }, until);
+}
+
+/** Submits `query` in the Search tab's box: the ms from the Enter to the first result card painted. */
+async function searchOnTab(page: Page, query: string): Promise<number> {
+  const box = page.locator(".search-view textarea");
+  const clear = page.locator(".search-view .ovn-search-clear");
+  // The tab opens on the last search's results: they go first, with the clear button of the focused box, so that
+  // the card awaited is the new search's.
+  await tapPastTips(page, box);
+  if (await clear.isVisible()) await tapPastTips(page, clear);
+  await page.locator(".search-view .search-card").first().waitFor({ state: "detached", timeout: 60_000 });
+  await box.fill(query);
+  await page.evaluate(() => {
+    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
+    delete times.card;
+    times.cardAwaited = true;
+  });
+  await box.press("Enter");
+  const card = await pageTime(page, "card");
+  const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
+  // The search's own end, so that the next one does not wait behind it.
+  await page.locator('.search-view .search-body[aria-busy="false"]').waitFor({ timeout: 300_000 });
+  return card - enter;
+}
 
 type Kind = "start again" | "first visit";
 const stepTimes: Record<Kind, Map<string, number[]>> = { "start again": new Map(), "first visit": new Map() };
 const figures = {
+  floorChapter: [] as number[],
+  againPaint: [] as number[],
+  againLongest: [] as number[],
+  reloadChapter: [] as number[],
+  reloadLongest: [] as number[],
+  firstSearch: [] as number[],
+  secondSearch: [] as number[],
   againChapter: [] as number[],
   againStartupDone: [] as number[],
   freshHome: [] as number[],
@@ -139,14 +290,18 @@ let reader: BrowserContext | null = null;
 async function readerProfile(): Promise<BrowserContext> {
   const context = await openProfile(readerFolder);
   const page = await openApp(context);
-  const indexesMade = page.waitForEvent("console", { predicate: (message) => message.text().startsWith("Created indexes for bundle db id: 51"), timeout: 120_000 });
+  const indexesMade = page.waitForEvent("console", { predicate: (message) => message.text().startsWith("Created indexes for bundle db id: 51"), timeout: 300_000 });
   await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-  await bibleTab(page).tap();
+  await walkTour(page);
+  await tapPastTips(page, bibleTab(page));
   await pageTime(page, "chapter");
   await indexesMade;
   await closeFully(page);
   return context;
 }
+
+/** Each path's measured rounds; one more runs first, as its warm-up. */
+const rounds = 10;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -156,11 +311,59 @@ describe("app start-up in Chromium", () => {
     async () => {
       reader ??= await readerProfile();
       const page = await openApp(reader);
-      figures.againChapter.push(await pageTime(page, "chapter"));
+      const chapter = await pageTime(page, "chapter");
+      figures.againChapter.push(chapter);
+      const [paint, longest] = await paintAndLongestTask(page, chapter);
+      figures.againPaint.push(paint);
+      figures.againLongest.push(longest);
       figures.againStartupDone.push(await recordSteps(page, "start again"));
       await closeFully(page);
     },
-    { iterations: 8, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
+    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
+  );
+
+  bench(
+    "the floor: a plain page of John 1 on the same server to its text painted",
+    async () => {
+      const context = await openProfile(floorFolder);
+      const page = await openApp(context, new URL("floor.html", appUrl).href);
+      figures.floorChapter.push(await pageTime(page, "chapter"));
+      await context.close();
+    },
+    { iterations: rounds, warmupIterations: 1 },
+  );
+
+  bench(
+    "reload on the Bible tab to the first chapter painted",
+    async () => {
+      reader ??= await readerProfile();
+      const page = await openApp(reader);
+      await pageTime(page, "chapter");
+      await page.reload();
+      const chapter = await pageTime(page, "chapter");
+      figures.reloadChapter.push(chapter);
+      figures.reloadLongest.push((await paintAndLongestTask(page, chapter))[1]);
+      await closeFully(page);
+    },
+    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
+  );
+
+  bench(
+    'the first search of a start on the Search tab ("the"), then the same search again',
+    async () => {
+      reader ??= await readerProfile();
+      const page = await openApp(reader);
+      await pageTime(page, "chapter");
+      await tapPastTips(page, tab(page, "Search"));
+      figures.firstSearch.push(await searchOnTab(page, "the"));
+      figures.secondSearch.push(await searchOnTab(page, "the"));
+      // The reader is left on the Bible tab, where every start of this profile is to open.
+      await tapPastTips(page, bibleTab(page));
+      // The tab is stored as it changes; a moment lets the write end before the page goes.
+      await page.waitForTimeout(500);
+      await closeFully(page);
+    },
+    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
   );
 
   bench(
@@ -171,6 +374,8 @@ describe("app start-up in Chromium", () => {
       const page = await openApp(context);
       figures.freshHome.push(await pageTime(page, "home"));
       await recordSteps(page, "first visit");
+      await putOffTour(page);
+      await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
       await bibleTab(page).tap();
       const tap = await pageTime(page, "tap");
       const chapter = await pageTime(page, "chapter");
@@ -179,19 +384,34 @@ describe("app start-up in Chromium", () => {
       await context.close();
       rmSync(folder, { recursive: true, force: true });
     },
-    { iterations: 8, warmupIterations: 1 },
+    { iterations: rounds, warmupIterations: 1 },
   );
 });
 
 afterAll(async () => {
   // Each bench's first run is its warm-up (Chromium's own first start, the build's first serve), left out.
   const ms = (values: number[]): string => `${median(values.slice(1)).toFixed(0)} ms (median of ${values.length - 1})`;
+  const range = (values: number[]): string => {
+    const kept = [...values.slice(1)].sort((a, b) => a - b);
+    return `${(kept[0] ?? NaN).toFixed(0)}-${(kept.at(-1) ?? NaN).toFixed(0)} ms`;
+  };
+  const floor = median(figures.floorChapter.slice(1));
+  const ratio = (values: number[]): string => (Number.isNaN(floor) ? "" : `, ${(median(values.slice(1)) / floor).toFixed(1)}x the floor`);
   const report: string[] = [];
+  if (figures.floorChapter.length > 0) report.push(`the floor, a plain page of John 1: text painted at ${ms(figures.floorChapter)}, ${range(figures.floorChapter)}`);
   if (figures.againChapter.length > 0) {
-    report.push(`start again on the Bible tab: first chapter painted at ${ms(figures.againChapter)} (goal: under 1500 ms); start-up done at ${ms(figures.againStartupDone)}`);
+    report.push(`start again on the Bible tab: first paint at ${ms(figures.againPaint)}, ${range(figures.againPaint)}${ratio(figures.againPaint)} (goal: under 250 ms)`);
+    report.push(`  first chapter painted at ${ms(figures.againChapter)}, ${range(figures.againChapter)}${ratio(figures.againChapter)} (goal: under 400 ms); longest task before it ${ms(figures.againLongest)}, ${range(figures.againLongest)} (goal: none over 50 ms); start-up done at ${ms(figures.againStartupDone)}`);
+  }
+  if (figures.reloadChapter.length > 0) {
+    report.push(`reload on the Bible tab: first chapter painted at ${ms(figures.reloadChapter)}, ${range(figures.reloadChapter)}${ratio(figures.reloadChapter)} (goal: under 400 ms); longest task before it ${ms(figures.reloadLongest)}, ${range(figures.reloadLongest)} (goal: none over 50 ms)`);
+  }
+  if (figures.firstSearch.length > 0) {
+    report.push(`the first search of a start, "the": first card painted ${ms(figures.firstSearch)} after the Enter, ${range(figures.firstSearch)}; the same search again ${ms(figures.secondSearch)}, ${range(figures.secondSearch)} (goal: under 50 ms, first or not)`);
   }
   if (figures.freshHome.length > 0) {
-    report.push(`first visit: Home painted at ${ms(figures.freshHome)}; first chapter painted at ${ms(figures.freshChapter)}, ${ms(figures.freshTapToChapter)} after the tap on Bible (goal: under 1000 ms)`);
+    report.push(`first visit: Home painted at ${ms(figures.freshHome)}, ${range(figures.freshHome)}${ratio(figures.freshHome)} (goal: under 300 ms)`);
+    report.push(`  then the tap on Bible: first chapter painted at ${ms(figures.freshChapter)}, ${ms(figures.freshTapToChapter)} after the tap, ${range(figures.freshTapToChapter)} (goal: under 300 ms)`);
   }
   for (const [kind, steps] of Object.entries(stepTimes)) {
     if (steps.size === 0) continue;
@@ -201,6 +421,7 @@ afterAll(async () => {
   console.log(report.join("\n"));
   await reader?.close();
   rmSync(readerFolder, { recursive: true, force: true });
+  rmSync(floorFolder, { recursive: true, force: true });
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   rmSync(outDir, { recursive: true, force: true });
 });
