@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import axe from "axe-core";
 import { Bloc } from "ovn_bloc";
 import { DocTimestamp, LocalDocStore, MemoryClipboard, MemoryDocBackend, type DocStore, type WriteMap } from "platform";
@@ -10,10 +10,12 @@ import { appServicesFixture } from "../../../../common/test/app_services_fixture
 import { inEnglish } from "../../../../common/test/in_english.tsx";
 import { AppServicesProvider } from "../../../../common/services/app_services.tsx";
 import { GroupBloc } from "../../blocs/group_bloc.ts";
+import { GroupSubitemBloc } from "../../blocs/group_subitem_bloc.ts";
 import { noUserInfo } from "../../blocs/user_info.ts";
 import { groupDocRules } from "../../models/group_rights.ts";
 import { GroupSubitem, GroupSubitemType } from "../../models/group_subitem.ts";
 import { managerHarness, RecordingCallables, signedIn } from "../../test/group_manager_harness.ts";
+import { showEditItemPopup } from "../../screens/edit_subitem.tsx";
 import { ChatItemView } from "../chat_item_view.tsx";
 import { PrayerItemView } from "../prayer_item_view.tsx";
 import type { SubitemChange, SubitemHost, SubitemScope } from "../subitem_host.ts";
@@ -161,6 +163,31 @@ describe("prayer items", () => {
     await mounted.step(() => buttonWithText("Copy text")?.click());
     await until(() => document.body.textContent?.includes("Successfully Copied!") === true);
     expect(await clipboard.readText()).toBe("Safe travels to Lyon");
+  });
+
+  it("an edit that keeps the text, blanks aside, writes nothing; a changed text is written as typed", async () => {
+    const { scope, docs, bloc, admin } = await prayerGroup(7);
+    const subitems = new GroupSubitemBloc(bloc, GroupSubitemType.prayers, { docs, account: () => new Bloc(signedIn(7)).state, orderBy: "order" });
+    const editing: SubitemScope = { ...scope, host: { ...scope.host, showEditSubitem: (context, item) => showEditItemPopup(context, { item, subitems }) } };
+    const mounted = await show(412, 915, () => createElement(Prayers, { scope: editing, docs }));
+    await until(() => rowOf("b") !== null);
+    const stored = async (): Promise<unknown> => (await admin.get(`${groupPath}/prayers/b`)).data;
+    const before = await stored();
+    const edit = async (from: string, text: string): Promise<void> => {
+      await mounted.step(() => buttonWithText(from)?.click());
+      await until(() => buttonWithText("Edit") !== null);
+      await mounted.step(() => buttonWithText("Edit")?.click());
+      await until(() => document.querySelector("textarea") !== null);
+      await userEvent.fill(page.getByRole("textbox", { name: "Edit" }), text);
+      await mounted.step(() => buttonWithText("SAVE")?.click());
+      await until(() => document.querySelector("textarea") === null);
+    };
+    await edit("Safe travels to Lyon", "  Safe travels to Lyon ");
+    expect(await stored()).toEqual(before);
+    await edit("Safe travels to Lyon", "Safe travels to Lyon and back");
+    await until(() => buttonWithText("Safe travels to Lyon and back") !== null);
+    expect((await stored()) as { text?: string }).toMatchObject({ text: "Safe travels to Lyon and back" });
+    subitems.close();
   });
 
   it("the owner is asked before deleting a member's prayer; the author's own goes at once", async () => {
