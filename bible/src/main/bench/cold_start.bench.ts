@@ -151,12 +151,17 @@ async function closeFully(page: Page): Promise<void> {
 const tab = (page: Page, name: "Bible" | "Search") => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name });
 const bibleTab = (page: Page) => tab(page, "Bible");
 
-/** Taps the element; a feature tip that comes over it (they come after the tour, in their own time) is tapped away first. */
+/**
+ * Taps the element; what comes over it in its own time is put away first: a feature tip (after the tour) or, after
+ * some starts, the offer of a daily verse reminder ("Not Now").
+ */
 async function tapPastTips(page: Page, target: Locator): Promise<void> {
   const bubble = page.locator(".feature-tour-bubble");
+  const notNow = page.getByRole("button", { name: "Not Now", exact: true });
+  const inTheWay = async (): Promise<boolean> => (await bubble.isVisible()) || (await notNow.isVisible());
   for (let attempt = 0; ; attempt++) {
-    while (await bubble.isVisible()) {
-      await bubble.click();
+    while (await inTheWay()) {
+      await ((await notNow.isVisible()) ? notNow : bubble).click();
       // A tip of a sequence gives way to the next one.
       await page.waitForTimeout(500);
     }
@@ -164,7 +169,7 @@ async function tapPastTips(page: Page, target: Locator): Promise<void> {
       await target.tap({ timeout: 5000 });
       return;
     } catch (error) {
-      if (attempt === 5 || !(await bubble.isVisible())) throw error;
+      if (attempt === 5 || !(await inTheWay())) throw error;
     }
   }
 }
