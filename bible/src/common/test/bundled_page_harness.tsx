@@ -22,8 +22,11 @@ export interface PageHarness {
 // The catalogue is made once per test file: importing a Bible into the SQLite pool takes seconds.
 const catalogues = new Map<string, Promise<BundledBibles>>();
 
-/** The app's services over the bundled Bibles of `localIds` on the device, the numbered settings at their defaults. */
-export async function bundledAppServices(localIds: readonly number[] = [51]): Promise<AppServices> {
+/**
+ * The app's services over the bundled Bibles of `localIds` on the device, the numbered settings at their defaults,
+ * with the services in `given` (a content database, an account) as well.
+ */
+export async function bundledAppServices(localIds: readonly number[] = [51], given: Partial<AppServices> = {}): Promise<AppServices> {
   const key = localIds.join(",");
   let made = catalogues.get(key);
   if (made === undefined) {
@@ -34,7 +37,7 @@ export async function bundledAppServices(localIds: readonly number[] = [51]): Pr
   const account: UserDbAccount = { userDb: null, userDbChanges: NEVER };
   const prefsBloc = new PrefsBloc({ account: () => account, prefs: () => bundled.prefs, volumes: () => bundled.repository });
   await prefsBloc.load();
-  return appServicesFixture({ prefs: bundled.prefs, volumes: bundled.repository, prefsBloc, files: new OpfsFileSystem() });
+  return appServicesFixture({ ...given, prefs: bundled.prefs, volumes: bundled.repository, prefsBloc, files: new OpfsFileSystem() });
 }
 
 /** The page under a root navigator, the services and a toast overlay; `page` hands over the page's context. */

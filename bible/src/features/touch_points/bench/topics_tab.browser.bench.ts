@@ -1,0 +1,76 @@
+// The Topics tab over the bundled content database at phone size: from the tab's page shown to the first frame of
+// its topic chips, and from a tap on a question of "Patience" to the first frame of its answer. Goals: under 100 ms each.
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { NEVER } from "rxjs";
+import { afterAll, bench, describe } from "vitest";
+import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
+import type { UserAccount } from "ovn_user_account";
+import { BlocProvider, navigatorOf, type BuildContext } from "ui_toolkit";
+import { TabManagerBloc, TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
+import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
+import { loadVeduvOzeza } from "../../../common/models/bible_data/touch_point.ts";
+import { bundledAppServices, pageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { lastTPCommandKey } from "../models/tp_commands.ts";
+import { RuvizIzizirView } from "../screens/ruviz_izizir_view.tsx";
+import { TouchPtQuestionView } from "../screens/touch_pt_question_view.tsx";
+import { veduvOzezaRoute } from "../screens/veduv_ozeza_view.tsx";
+
+const bytes = new Uint8Array(await (await fetch(new URL("../../../../assets/bible_data.sqlite", import.meta.url))).arrayBuffer());
+const path = `/topics_bench/${crypto.randomUUID()}/bible_data.sqlite`;
+await SqliteWorkerClient.shared.request("importDatabase", { path, bytes });
+const bibleData = new BibleDataDb(() => new SqliteDbPlatform(path));
+// Signed out with no item database: the question's bookmark finds nothing saved.
+const userAccount = { userDb: null, userDbChanges: NEVER } as unknown as UserAccount;
+const services = await bundledAppServices([51], { bibleData, userAccount });
+const tabs = new TabManagerBloc(services.prefs, new TabManagerState("ruvizIzizir"));
+const patience = (await loadVeduvOzeza(bibleData, 12)).value;
+const question = patience?.questions?.find((candidate) => candidate.questionId === 3);
+if (question === undefined) throw new Error("the bundled content database has no question 12/3");
+
+const host = document.createElement("div");
+host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
+document.body.append(host);
+const root = createRoot(host);
+let context: BuildContext | null = null;
+root.render(createElement(BlocProvider, { value: tabs }, pageTree(services, (c) => (context = c))));
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+while (context === null) await nextFrame();
+const page = context as BuildContext;
+
+/** Pops the page on top and waits until its root class has left the document. */
+async function closeTop(className: string): Promise<void> {
+  void navigatorOf(page, { root: true })?.maybePop();
+  while (document.querySelector(className) !== null) await nextFrame();
+  // A page left open would be the place the tab's next showing goes back to.
+  await services.prefs.remove(lastTPCommandKey);
+}
+
+afterAll(async () => {
+  root.unmount();
+  host.remove();
+  await bibleData.close();
+});
+
+describe("the Topics tab", () => {
+  bench(
+    "tab shown to the first frame of the topic chips",
+    async () => {
+      // The tab's first page, as its navigator shows it: without a transition.
+      void page.navigator?.push(veduvOzezaRoute("ruvizIzizir", false, () => createElement(RuvizIzizirView)));
+      while (document.querySelector(".ruvizizizir-view .ovn-chip") === null) await nextFrame();
+      await nextFrame();
+    },
+    { teardown: () => closeTop(".ruvizizizir-view"), time: 2000 },
+  );
+
+  bench(
+    "tap on a question to the first frame of its answer",
+    async () => {
+      void page.navigator?.push(veduvOzezaRoute("tp_12_3", true, () => createElement(TouchPtQuestionView, { question })));
+      while (!(document.querySelector(".veduvozeza-answer")?.textContent ?? "").includes(question.question)) await nextFrame();
+      await nextFrame();
+    },
+    { teardown: () => closeTop(".veduvozeza-answer"), time: 2000 },
+  );
+});
