@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
+import { handleVeduvOzezaLink } from "../open_veduvozeza.ts";
 import { featuredVideoCommand, isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
 import { veduvOzezaLinkTarget } from "../models/veduvozeza_links.ts";
 import { veduvOzezaShareText } from "../models/veduvozeza_share.ts";
@@ -70,5 +72,21 @@ describe("the touch-point links", () => {
     { path: "a/b/c", params: new Map<string, string>(), target: null },
   ])("$path $params", ({ path, params, target }) => {
     expect(veduvOzezaLinkTarget(path, params)).toEqual(target);
+  });
+});
+
+describe("the router's touch-point links", () => {
+  // No question opens without a screen, so the content database is never read.
+  const bibleData = new BibleDataDb(() => {
+    throw new Error("no content database in these tests");
+  });
+  it.each([
+    { path: "any-slug/12", handled: true, commands: ["show:12"] },
+    { path: "a/b/x/3", handled: true, commands: [] },
+    { path: "x", handled: false, commands: [] },
+  ])("$path: handled $handled, tab commands $commands", ({ path, handled, commands }) => {
+    const sent: string[] = [];
+    expect(handleVeduvOzezaLink(undefined, path, new Map(), { bibleData, changeTab: (command) => sent.push(command) })).toBe(handled);
+    expect(sent).toEqual(commands);
   });
 });
