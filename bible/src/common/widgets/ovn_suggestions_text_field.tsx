@@ -167,7 +167,8 @@ export function OvnSuggestionsTextField({
           },
         });
       }
-      if (state.mounted) setRows(withWords ?? found);
+      // A clear meanwhile took this look-up's place: its rows are an old text's.
+      if (state.mounted && state.generation === generation) setRows(withWords ?? found);
     } catch (error) {
       dmPrint(`Suggestions lookup failed: ${String(error)}`);
       if (state.mounted) setRows([]);
@@ -197,6 +198,7 @@ export function OvnSuggestionsTextField({
     // seconds while the search waits; the box looks the text up again when it is focused.
     clearTimeout(lookup.current.timer);
     if (!clearText && !navigationMode) return;
+    lookup.current.pending = null;
     lookup.current.generation++;
     lookup.current.lookedUp = "";
     textRef.current = "";
@@ -382,6 +384,9 @@ export function OvnSuggestionsTextField({
               event.stopPropagation();
               chosenBook.current = -1;
               textRef.current = "";
+              // The old text's look-up still to come, or waiting for the running one, is dropped with it.
+              clearTimeout(lookup.current.timer);
+              lookup.current.pending = null;
               lookup.current.generation++;
               lookup.current.lookedUp = "";
               setTextState("");

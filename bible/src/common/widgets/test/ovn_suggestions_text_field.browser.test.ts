@@ -45,4 +45,30 @@ describe("the search box's suggestion look-ups", () => {
     expect(asked).toEqual(["grac"]);
     await ui.unmount();
   });
+
+  test("the clear button drops the old text's look-up still to come", async () => {
+    const asked: string[] = [];
+    const services: SuggestionsFieldServices = {
+      currentBible: () => null,
+      sources: { words: (text) => (asked.push(text), Promise.resolve(["grace"])) },
+      navigateTo: () => undefined,
+      aiSearchEnabled: () => false,
+    };
+    const ui = mount();
+    await ui.render(inEnglish(createElement(SuggestionsFieldServicesProvider, { services }, createElement(OvnSuggestionsTextField, {}))));
+    const field = ui.container.querySelector("input");
+    if (field === null) throw new Error("no search box");
+    await ui.step(() => {
+      field.focus();
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set?.call(field, "grac");
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    const clearButton = ui.container.querySelector<HTMLButtonElement>(".ovn-search-clear");
+    if (clearButton === null) throw new Error("no clear button");
+    await ui.step(() => clearButton.click());
+    await pause(suggestionsPauseMs + 300);
+    expect(asked).toEqual([]);
+    expect(ui.container.textContent).not.toContain("grace");
+    await ui.unmount();
+  });
 });
