@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { bench, describe } from "vitest";
 import { Frames } from "ui_toolkit";
-import { ManualFrameScheduler } from "ui_toolkit/testing";
+import { afterQueuedTasks, ManualFrameScheduler } from "ui_toolkit/testing";
 import { ViewManagerBatch, ViewManagerState, ViewState } from "../src/index.ts";
 import { Stack, makeBloc } from "./view_manager_widget/fixture.tsx";
 
@@ -20,18 +20,6 @@ bloc.emit(
   }),
 );
 createRoot(host).render(createElement(Frames, { scheduler: frames }, createElement(Stack, { bloc })));
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a store update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 async function untilDrawn(): Promise<void> {
   for (let tasks = 0; host.querySelectorAll(".ovn-managed-view").length < 6; tasks++) {

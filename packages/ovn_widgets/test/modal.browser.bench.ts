@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { bench, describe } from "vitest";
 import { BlocProvider, Frames, MaterialPageRoute, Navigator, NavigatorState, ToastController, ToastOverlay, useBuildContext, type BuildContext } from "ui_toolkit";
-import { ManualFrameScheduler } from "ui_toolkit/testing";
+import { afterQueuedTasks, ManualFrameScheduler } from "ui_toolkit/testing";
 import { OvnModalControllerBloc, OvnToast, showModalBottomSheetOrDialog } from "../src/index.ts";
 
 // From the call to the first painted frame: React's render and commit, the browser's layout, then the next paint.
@@ -30,17 +30,6 @@ createRoot(host).render(
     ),
   ),
 );
-
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Resolves after the next frame has been painted. */
 const nextPaint = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

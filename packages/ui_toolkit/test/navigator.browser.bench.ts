@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { bench, describe } from "vitest";
 import { Frames, MaterialPageRoute, ModalBottomSheetRoute, Navigator, NavigatorState, type Route } from "../src/index.ts";
-import { ManualFrameScheduler } from "../src/testing/index.ts";
+import { afterQueuedTasks, ManualFrameScheduler } from "../src/testing/index.ts";
 
 // Time from a push to the route's first frame being ready: React's render and commit, then the browser's style
 // and layout of the new layer (read back through offsetHeight), over a navigator that already shows a page.
@@ -13,18 +13,6 @@ document.body.append(host);
 const home = new MaterialPageRoute({ builder: () => createElement("p", null, "home"), settings: { name: "home" } });
 const nav = new NavigatorState({ frames, initialRoutes: [home] });
 createRoot(host).render(createElement(Frames, { scheduler: frames }, createElement(Navigator, { navigator: nav })));
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a store update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 const rows = (n: number): ReactNode =>
   createElement(

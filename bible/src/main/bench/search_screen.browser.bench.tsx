@@ -17,6 +17,7 @@ import { AppProviders } from "../app_providers.tsx";
 import { AppSearchServices } from "../app_search.tsx";
 // The app's style sheet lays the tab page out over the screen, the results list filling what the bars leave.
 import "../app.css";
+import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const services = await bundledAppServices([51, 9]);
 const tabManager = new TabManagerBloc(services.prefs);
@@ -115,18 +116,6 @@ afterAll(() => {
   host.remove();
   tabManager.close();
 });
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a store update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 const scroller = (): HTMLElement => {
   const list = [...host.querySelectorAll<HTMLElement>(".search-view .search-body div")].find((element) => getComputedStyle(element).overflowY === "auto");

@@ -15,6 +15,7 @@ import { buildSections, SectionKind } from "../library_sections.ts";
 import { VolumesBloc, VolumesFilter } from "../volumes_filter.ts";
 import { VolumesList } from "../screens/library_view.tsx";
 import { libraryHolders } from "../test/library_screens_fixture.tsx";
+import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const words = ["Holy", "Bible", "New", "Living", "Study", "Word", "God\u2019s", "Life", "Grace", "Light", "Modern", "English", "Version", "Daily", "Truth", "Hope"];
 
@@ -47,18 +48,6 @@ host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;displ
 document.body.append(host);
 const options = { title: "Library", selectedVolumes: new Set<number>(), rememberLastSection: false, bottomSpace: 10, initialSection: null, sections };
 createRoot(host).render(libraryHolders(services, catalogue, createElement(VolumesList, { bloc, scrollController: new ScrollController(), options, kind: SectionKind.category })));
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a store update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** Waits until `check` holds, then reads the layout back. */
 async function drawn(check: () => boolean): Promise<void> {

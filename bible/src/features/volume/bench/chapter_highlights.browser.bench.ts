@@ -12,6 +12,7 @@ import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { ChapterHighlights, Highlight, HighlightType } from "ovn_user_account";
 import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
+import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const [volumeId, book, chapter] = [51, 23, 119];
 
@@ -60,18 +61,6 @@ function builder(chapterHighlights: ChapterHighlights): ChapterViewModel {
     showVerseNumbers: true,
     settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
     theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-  });
-}
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a root update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
   });
 }
 

@@ -11,6 +11,7 @@ import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { ChapterHighlights } from "ovn_user_account";
 import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
+import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const [volumeId, book, chapter] = [51, 50, 3];
 
@@ -46,18 +47,6 @@ const builder = new ChapterViewModel({
   settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
   theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
 });
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a root update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 // Counts the engine's builds of the chapter's spans, so a step waits for its own.
 let builds = 0;

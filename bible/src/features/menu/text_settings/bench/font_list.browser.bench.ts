@@ -16,6 +16,7 @@ import { BrowserWebFonts } from "../../../../common/services/web_fonts.ts";
 import { fontsFromJson, FontsModel, fontTypes } from "../fonts_model.ts";
 import { FontsList } from "../screens/font_settings.tsx";
 import "../screens/text_settings.css";
+import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const rowHeight = 52;
 const served = [...servedWebFonts.values()];
@@ -50,18 +51,6 @@ root.render(
     fonts: { model, loader },
   }),
 );
-
-/** Resolves after the tasks queued so far, among them React's render and commit of a store update. */
-function afterQueuedTasks(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 const rows = (): HTMLElement[] => [...host.querySelectorAll<HTMLElement>(".text-settings-font-row")];
 for (let tasks = 0; rows().length === 0; tasks++) {
