@@ -3,7 +3,9 @@ import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts"
 import { handleVeduvOzezaLink } from "../open_veduvozeza.ts";
 import { featuredVideoCommand, isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
 import { veduvOzezaLinkTarget } from "../models/veduvozeza_links.ts";
-import { veduvOzezaShareText } from "../models/veduvozeza_share.ts";
+import { shareVeduvOzeza, veduvOzezaShareText } from "../models/veduvozeza_share.ts";
+import type { OvnDynamicLinks } from "../../../common/models/ovn_dynamic_links.ts";
+import type { OvnShare } from "../../../common/models/ovn_share.ts";
 
 describe("the Topics tab's commands", () => {
   it.each([
@@ -56,6 +58,30 @@ describe("the share texts", () => {
     { subject: { topicId: 12, topicName: "Patience", question: { id: 3, text: "How can I wait on God?", image: null } }, text: "VeduvOzeza: Patience\nHow can I wait on God?\n" },
   ])("of $subject.topicName", ({ subject, text }) => {
     expect(veduvOzezaShareText(subject)).toBe(text);
+  });
+
+  it.each([
+    { mounted: true, shared: ["VeduvOzeza: Patience\nHow can I wait on God?\nhttps://l.example/tp/12/3"] },
+    { mounted: false, shared: [] },
+  ])("carry the question's link after the text, nothing once the screen has gone (mounted $mounted)", async ({ mounted, shared }) => {
+    const sent: string[] = [];
+    const asked: unknown[] = [];
+    const links = {
+      createVeduvOzezaLink: (...args: unknown[]) => {
+        asked.push(args);
+        return Promise.resolve("https://l.example/tp/12/3");
+      },
+    } as unknown as OvnDynamicLinks;
+    const share = {
+      shareText: (text: string) => {
+        sent.push(text);
+        return Promise.resolve({ status: "success", raw: "" });
+      },
+    } as unknown as OvnShare;
+    const question = { id: 3, text: "How can I wait on God?", image: "tp-l-12_3" };
+    await shareVeduvOzeza({ topicId: 12, topicName: "Patience", question }, { share, links, isMounted: () => mounted });
+    expect(asked).toEqual([["Patience", 12, { question: question.text, questionId: 3, image: "tp-l-12_3" }]]);
+    expect(sent).toEqual(shared);
   });
 });
 
