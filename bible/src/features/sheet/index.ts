@@ -7,5 +7,5 @@ export { CompareResult, CompareResults } from "./models/compare_results.ts";
 export { savedVerseItem, saveFolderKey } from "./models/save_verse.ts";
 export { showCompareSheet, type CompareSheetArgs } from "./screens/show_compare_sheet.ts";
 export { saveVerse, type SaveVerseArgs } from "./screens/show_save_verse.ts";
-export { saveVeduvOzeza, type SaveVeduvOzezaArgs } from "./screens/show_save_veduv_ozeza.ts";
+export { saveVeduvOzeza, veduvOzezaSaveItem, type SaveVeduvOzezaArgs } from "./screens/show_save_veduv_ozeza.ts";
 export { saveDevo, type SaveDevoArgs } from "./screens/show_save_devo.ts";

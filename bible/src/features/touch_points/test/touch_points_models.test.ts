@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
+import { veduvOzezaVolumeId } from "../../../common/models/saved_items.ts";
+import { veduvOzezaSaveItem } from "../../sheet/index.ts";
 import { handleVeduvOzezaLink } from "../open_veduvozeza.ts";
 import { featuredVideoCommand, isSafeImageName, parseShowCommand, showCommand } from "../models/tp_commands.ts";
 import { veduvOzezaLinkTarget } from "../models/veduvozeza_links.ts";
@@ -114,5 +116,19 @@ describe("the router's touch-point links", () => {
     const sent: string[] = [];
     expect(handleVeduvOzezaLink(undefined, path, new Map(), { bibleData, changeTab: (command) => sent.push(command) })).toBe(handled);
     expect(sent).toEqual(commands);
+  });
+});
+
+describe("a saved topic's bookmark", () => {
+  it.each([
+    { saved: { topicId: 12, topicName: "Patience", questionId: 0 }, title: "  ", bookmark: { chapter: 1, title: "VeduvOzeza: Patience", uri: "", description: "" } },
+    {
+      saved: { topicId: 12, topicName: "Patience", questionId: 3, question: "How can I wait on God?", image: "tp-l-12_3" },
+      title: " Waiting ",
+      bookmark: { chapter: 4, title: "Waiting", uri: "tp-l-12_3", description: "How can I wait on God?" },
+    },
+  ])("of question $saved.questionId titled $title", ({ saved, title, bookmark }) => {
+    const item = veduvOzezaSaveItem(saved, title, 5);
+    expect(item).toMatchObject({ volumeId: veduvOzezaVolumeId, book: 12, parentId: 5, info: "Patience", ...bookmark });
   });
 });
