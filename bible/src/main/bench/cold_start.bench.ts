@@ -5,6 +5,8 @@
 //   (the bundled Bible's unpack and first open);
 // - a reload of the reader's page to its first chapter painted, and the first search of the reader's session on the
 //   Search tab ("the": from the Enter to the first result card painted) against a second one of the same words;
+// - after a start, the first open of each route (the Sign In page, the view menu, a footnote's popup: from the tap to
+//   its first frame painted) against a second open of it in the same session;
 // - the floor: a plain page of John 1's verses in its markup, served by the same server on a profile of its own.
 // "Painted" is the frame after the one the text first showed in. Each profile is a browser profile on disk, as a
 // user's is: an incognito context keeps no compiled code between starts and holds its files in memory. The reader's
@@ -73,22 +75,23 @@ async function openProfile(folder: string): Promise<BrowserContext> {
 interface PageTimes {
   home?: number;
   chapter?: number;
+  /** The last touch or press. */
   tap?: number;
-  /** The last Enter pressed, and the frame after a result card showed once `cardAwaited` was set. */
+  /** The last Enter pressed, and the frame after an element matching `awaited` showed once it was set. */
   enter?: number;
-  card?: number;
-  cardAwaited: boolean;
+  shown?: number;
+  awaited: string | null;
   /** Main-thread tasks over 50 ms: start and duration. */
   longTasks: [number, number][];
   startupLines: [number, string][];
 }
 
 // Runs in the page before its own scripts: notes the first frame after the Home title, and after a chapter's built
-// text, is painted, the first touch, and when each start-up log line was written.
+// text, or the awaited element, is painted, the last touch, and when each start-up log line was written.
 function noteTimes(): void {
-  const times: PageTimes = { startupLines: [], longTasks: [], cardAwaited: false };
+  const times: PageTimes = { startupLines: [], longTasks: [], awaited: null };
   (globalThis as unknown as { coldStart: PageTimes }).coldStart = times;
-  const afterPaint = (key: "home" | "chapter" | "card"): void => {
+  const afterPaint = (key: "home" | "chapter" | "shown"): void => {
     // The frame callback runs before the frame is painted; a task queued from it runs after.
     requestAnimationFrame(() => setTimeout(() => (times[key] ??= performance.now()), 0));
   };
@@ -108,12 +111,12 @@ function noteTimes(): void {
       chapterSeen = true;
       afterPaint("chapter");
     }
-    if (times.cardAwaited && document.querySelector(".search-card") !== null) {
-      times.cardAwaited = false;
-      afterPaint("card");
+    if (times.awaited !== null && document.querySelector(times.awaited) !== null) {
+      times.awaited = null;
+      afterPaint("shown");
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  addEventListener("pointerdown", () => (times.tap ??= performance.now()), { capture: true });
+  addEventListener("pointerdown", () => (times.tap = performance.now()), { capture: true });
   addEventListener("keydown", (event) => void (event.key === "Enter" && (times.enter = performance.now())), { capture: true });
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) times.longTasks.push([task.startTime, task.duration]);
@@ -134,7 +137,7 @@ async function openApp(context: BrowserContext, url = appUrl): Promise<Page> {
   return page;
 }
 
-type TimeKey = "home" | "chapter" | "tap" | "card";
+type TimeKey = "home" | "chapter" | "tap" | "shown";
 
 async function pageTime(page: Page, key: TimeKey): Promise<number> {
   await page.waitForFunction((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] !== undefined, key, { polling: 20, timeout: 60_000 });
@@ -156,21 +159,27 @@ const bibleTab = (page: Page) => tab(page, "Bible");
  * some starts, the offer of a daily verse reminder ("Not Now").
  */
 async function tapPastTips(page: Page, target: Locator): Promise<void> {
-  const bubble = page.locator(".feature-tour-bubble");
-  const notNow = page.getByRole("button", { name: "Not Now", exact: true });
-  const inTheWay = async (): Promise<boolean> => (await bubble.isVisible()) || (await notNow.isVisible());
   for (let attempt = 0; ; attempt++) {
-    while (await inTheWay()) {
-      await ((await notNow.isVisible()) ? notNow : bubble).click();
-      // A tip of a sequence gives way to the next one.
-      await page.waitForTimeout(500);
-    }
+    await putTipsAway(page);
     try {
       await target.tap({ timeout: 5000 });
       return;
     } catch (error) {
-      if (attempt === 5 || !(await inTheWay())) throw error;
+      if (attempt === 5 || !(await tipsInTheWay(page))) throw error;
     }
+  }
+}
+
+const tipBubble = (page: Page) => page.locator(".feature-tour-bubble");
+const notNowButton = (page: Page) => page.getByRole("button", { name: "Not Now", exact: true });
+const tipsInTheWay = async (page: Page): Promise<boolean> => (await tipBubble(page).isVisible()) || (await notNowButton(page).isVisible());
+
+/** Puts away whatever came over the page in its own time: see `tapPastTips`. */
+async function putTipsAway(page: Page): Promise<void> {
+  while (await tipsInTheWay(page)) {
+    await ((await notNowButton(page).isVisible()) ? notNowButton(page) : tipBubble(page)).click();
+    // A tip of a sequence gives way to the next one.
+    await page.waitForTimeout(500);
   }
 }
 
@@ -234,6 +243,15 @@ async function paintAndLongestTask(page: Page, until: number): Promise<[number, 
   }, until);
 }
 
+/** From now the page notes the frame after an element matching `selector` shows, as its "shown" time. */
+async function awaitShown(page: Page, selector: string): Promise<void> {
+  await page.evaluate((awaited) => {
+    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
+    delete times.shown;
+    times.awaited = awaited;
+  }, selector);
+}
+
 /** Submits `query` in the Search tab's box: the ms from the Enter to the first result card painted. */
 async function searchOnTab(page: Page, query: string): Promise<number> {
   const box = page.locator(".search-view textarea");
@@ -244,17 +262,72 @@ async function searchOnTab(page: Page, query: string): Promise<number> {
   if (await clear.isVisible()) await tapPastTips(page, clear);
   await page.locator(".search-view .search-card").first().waitFor({ state: "detached", timeout: 60_000 });
   await box.fill(query);
-  await page.evaluate(() => {
-    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
-    delete times.card;
-    times.cardAwaited = true;
-  });
+  await awaitShown(page, ".search-card");
   await box.press("Enter");
-  const card = await pageTime(page, "card");
+  const card = await pageTime(page, "shown");
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
   // The search's own end, so that the next one does not wait behind it.
   await page.locator('.search-view .search-body[aria-busy="false"]').waitFor({ timeout: 300_000 });
   return card - enter;
+}
+
+/** A route opened from the Bible tab: the tap that opens it, what shows in its first frame, and its way out. */
+interface Route {
+  name: string;
+  /** What comes before the tap timed, such as the menu that holds the route's item. */
+  before?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<void>;
+  shown: string;
+  close: (page: Page) => Promise<void>;
+}
+
+const routes: readonly Route[] = [
+  {
+    name: "the Sign In page",
+    before: (page) => tapPastTips(page, page.getByRole("button", { name: "main menu" }).first()),
+    open: (page) => tapPastTips(page, page.getByRole("menu").getByRole("menuitem", { name: "Sign In" })),
+    shown: ".ovn-account-sign-in-button",
+    close: (page) => tapPastTips(page, page.locator(".ovn-account-icon-button").and(page.getByRole("button", { name: "Close" }))),
+  },
+  {
+    name: "the view menu",
+    open: (page) => tapPastTips(page, page.locator(".ovn-floating-title").getByRole("button", { name: "view menu" })),
+    shown: '[role="dialog"][aria-label="Menu"] [role="menuitem"]',
+    close: (page) => tapPastTips(page, page.getByRole("dialog", { name: "Menu" }).getByRole("button", { name: "Dismiss" })),
+  },
+  {
+    name: "a footnote's popup",
+    open: async (page) => {
+      await putTipsAway(page);
+      // The first footnote mark of the page on screen, brought to the middle of its scroller.
+      const centre = await page.evaluate(() => {
+        const view = document.querySelector<HTMLElement>(".pageable-chapter-view");
+        const left = view?.getBoundingClientRect().left ?? 0;
+        const shown = [...(view?.querySelectorAll<HTMLElement>("[data-built]") ?? [])].find((built) => Math.abs(built.getBoundingClientRect().left - left) < 2);
+        const mark = shown?.querySelector<HTMLElement>(".reader-footnote-mark");
+        if (mark === null || mark === undefined) return null;
+        mark.scrollIntoView({ block: "center" });
+        const box = mark.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      });
+      if (centre === null) throw new Error("the chapter on screen has no footnote mark");
+      await page.touchscreen.tap(centre.x, centre.y);
+    },
+    shown: ".ovn-popup-sheet .ovn-footnote-body",
+    close: (page) => page.locator(".ovn-popup-sheet .ovn-footnote-body").click(),
+  },
+];
+
+/** Opens the route: the ms from the tap to its first frame painted. It is closed again, its last frame gone. */
+async function openRoute(page: Page, route: Route): Promise<number> {
+  await route.before?.(page);
+  await awaitShown(page, route.shown);
+  await route.open(page);
+  const shown = await pageTime(page, "shown");
+  const tap = await pageTime(page, "tap");
+  await route.close(page);
+  await page.locator(route.shown).first().waitFor({ state: "detached", timeout: 60_000 });
+  return shown - tap;
 }
 
 type Kind = "start again" | "first visit";
@@ -272,6 +345,8 @@ const figures = {
   freshHome: [] as number[],
   freshChapter: [] as number[],
   freshTapToChapter: [] as number[],
+  firstOpen: new Map(routes.map((route) => [route.name, [] as number[]])),
+  secondOpen: new Map(routes.map((route) => [route.name, [] as number[]])),
 };
 
 // "Startup: X took 0:00:00.012345 (total …)" and "Main initialization took …" in ms.
@@ -372,6 +447,26 @@ describe("app start-up in Chromium", () => {
   );
 
   bench(
+    "after a start on the Bible tab, the first open of each route (Sign In, the view menu, a footnote), then a second",
+    async () => {
+      reader ??= await readerProfile();
+      const page = await openApp(reader);
+      await pageTime(page, "chapter");
+      // The start's own work ends first, so that a first open does not share the main thread with it.
+      await page.waitForFunction(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith("Main initialization")), undefined, {
+        polling: 20,
+        timeout: 60_000,
+      });
+      for (const route of routes) {
+        figures.firstOpen.get(route.name)?.push(await openRoute(page, route));
+        figures.secondOpen.get(route.name)?.push(await openRoute(page, route));
+      }
+      await closeFully(page);
+    },
+    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
+  );
+
+  bench(
     "first visit on a fresh profile to Home, then the tap on Bible to the first chapter painted",
     async () => {
       const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
@@ -417,6 +512,14 @@ afterAll(async () => {
   if (figures.freshHome.length > 0) {
     report.push(`first visit: Home painted at ${ms(figures.freshHome)}, ${range(figures.freshHome)}${ratio(figures.freshHome)} (goal: under 300 ms)`);
     report.push(`  then the tap on Bible: first chapter painted at ${ms(figures.freshChapter)}, ${ms(figures.freshTapToChapter)} after the tap, ${range(figures.freshTapToChapter)} (goal: under 300 ms)`);
+  }
+  for (const [name, first] of figures.firstOpen) {
+    const second = figures.secondOpen.get(name) ?? [];
+    if (first.length === 0) continue;
+    report.push(
+      `the first open of ${name} after a start: first frame painted ${ms(first)} after the tap, ${range(first)}; the second open ${ms(second)}, ${range(second)}; ` +
+        `${(median(first.slice(1)) / median(second.slice(1))).toFixed(2)}x the second (goal: within 1.3x)`,
+    );
   }
   for (const [kind, steps] of Object.entries(stepTimes)) {
     if (steps.size === 0) continue;
