@@ -216,7 +216,9 @@ for (const [name, size] of [["phone", phone], ["tablet", tablet]] as const) {
       await studyButton(page, "Book Intro").click();
       const intro = sheetPage(page).locator(".study-article-html");
       await expect(intro).toContainText("The apostle and evangelist, John", { timeout: 20_000 });
-      await settledInSheet(intro);
+      // The sheet itself slides in (a transform of the sheet, above its pages): on a loaded machine its frames can
+      // stall, so a word's place read twice alike is not yet where the finger will find it.
+      await settled(intro);
       await expect.poll(() => tracked).toEqual([expect.stringMatching(/^TimeTracker started viewing MHCC resource \d+$/)]);
 
       // A long press on the word selects it, as a finger does, once the sheet has stopped growing under it.
