@@ -289,6 +289,10 @@ test.describe("the app menu and the account", () => {
         await change.getByRole("button", { name: "Send Email" }).tap();
         await expect(page.getByText("Check your email")).toBeVisible();
         expect([...server.updateTokens.values()]).toContain(email);
+        // The dialog fades out and the toast fades in and out over the profile: axe would read their colours
+        // half-transparent, so the profile is checked once both have gone.
+        await expect(change).toHaveCount(0);
+        await expect(page.locator(".ovn-toast")).toHaveCount(0, { timeout: 20_000 });
         await settled(profile.getByRole("button", { name: "Sign out" }));
         await page.screenshot({ path: info.outputPath(`profile-${size.name}.png`) });
         await expectNoSeriousViolations(page);
