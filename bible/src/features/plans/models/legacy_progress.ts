@@ -1,7 +1,8 @@
 import { dmPrint, isPlainObject, jsonFromUrl, type OvnServerConfig } from "ovn_core_util";
-import { Odt, type OdtDateTime } from "ovn_core_date_time";
+import type { OdtDateTime } from "ovn_core_date_time";
+import type { DevoRes } from "ovn_devo_plans";
 import { legacyDevoVolumeIds } from "ovn_devos_db";
-import { UserItemType, type UserDb } from "ovn_user_account";
+import type { LegacyDevos } from "./legacy_devos.ts";
 
 /** Devotional books that go on with a volume of the old app: the book's id → the old volume's id. */
 const legacyVolumeOfBook: ReadonlyMap<number, number> = new Map([
@@ -9,15 +10,9 @@ const legacyVolumeOfBook: ReadonlyMap<number, number> = new Map([
   [4106, 2103], [4109, 2106], [4111, 2109], [4113, 2111], [4112, 2110], [4110, 2108], [4105, 2102], [4107, 2104],
 ]);
 
-/** A day the old app marked done: its id in the old volume, and when. */
-export interface LegacyCompletion {
-  readonly devoId: number;
-  readonly completed: OdtDateTime;
-}
-
 /** Where the old app's progress is read: its days done in an old volume, and the map of that volume's day ids to the new ones. */
 export interface LegacyProgressReaders {
-  readonly completions: (legacyVolumeId: number) => Promise<readonly LegacyCompletion[]>;
+  readonly completedDevos: (legacyVolumeIds: ReadonlySet<number>) => Promise<readonly DevoRes[]>;
   readonly idMap: (legacyVolumeId: number) => Promise<ReadonlyMap<number, number>>;
 }
 
@@ -31,13 +26,14 @@ export async function legacyProgressIn(volumeId: number, ids: readonly number[],
   const done = new Map<number, OdtDateTime>();
   // Only these volumes' days have a map to their new ids; the others' progress cannot be placed.
   if (continued === undefined && (volumeId < 1000 || volumeId > 3999 || !legacyDevoVolumeIds.has(volumeId))) return done;
-  const completions = await readers.completions(legacy);
+  const completions = await readers.completedDevos(new Set([legacy]));
   if (completions.length === 0) return done;
   const map = await readers.idMap(legacy);
   const wanted = new Set(ids);
-  for (const { devoId, completed } of completions) {
-    const id = map.get(devoId);
-    if (id !== undefined && wanted.has(id)) done.set(id, completed);
+  for (const devo of completions) {
+    const id = map.get(devo.devoId);
+    const completed = devo.completedDateTime;
+    if (id !== undefined && wanted.has(id) && completed !== null) done.set(id, completed);
   }
   return done;
 }
@@ -48,17 +44,9 @@ export function legacyPlanCreatedKey(volumeId: number): string {
 }
 
 /** The readers of the user's own items and of the content CDN's id maps. */
-export function defaultLegacyProgressReaders(userDb: () => UserDb | null, server: OvnServerConfig): LegacyProgressReaders {
+export function defaultLegacyProgressReaders(legacyDevos: LegacyDevos, server: OvnServerConfig): LegacyProgressReaders {
   return {
-    completions: async (legacyVolumeId) => {
-      const items = (await userDb()?.getItemsOfTypes([UserItemType.completed])) ?? [];
-      const done: LegacyCompletion[] = [];
-      for (const item of items) {
-        const completed = item.volumeId === legacyVolumeId ? Odt.dateTimeFromDbInt(item.modified, { ignoreTimeZone: true }) : null;
-        if (completed !== null) done.push({ devoId: item.parentId, completed });
-      }
-      return done;
-    },
+    completedDevos: (legacyVolumeIds) => legacyDevos.getCompletedDevos(legacyVolumeIds),
     idMap: async (legacyVolumeId) => {
       const map = new Map<number, number>();
       const json = await jsonFromUrl(server.cdnUrl(`/legacy-plans/${legacyVolumeId}_v3.json`));

@@ -38,6 +38,7 @@ import { numberOfDaysChoices, planDateText, planTitleWithBooks, PlanSettingsBloc
 import { DaysVsMinutesData } from "../models/days_vs_minutes.ts";
 import { previewIndices } from "../models/plan_preview.ts";
 import { defaultLegacyProgressReaders } from "../models/legacy_progress.ts";
+import { LegacyDevos } from "../models/legacy_devos.ts";
 import { PillButton, showBookSelectorDlg, showDaysVsMinutesPerDayDlg } from "./book_selector.tsx";
 import { planToRepeat, showConfirmDeleteDlg, showRestartDialog } from "./plan_dialogs.tsx";
 import { canRestart, isGroupPlan } from "../models/plan_actions.ts";
@@ -245,7 +246,7 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
   const services = useAppServices();
   const bloc = useOwned(
     () => {
-      const legacy = { readers: defaultLegacyProgressReaders(() => services.userAccount.userDb, services.serverConfig), prefs: services.prefs };
+      const legacy = { readers: defaultLegacyProgressReaders(new LegacyDevos(() => services.userAccount.userDb), services.serverConfig), prefs: services.prefs };
       const b = new PlanSettingsBloc(plans, bible, bookData, plans.now(), plan, { volumeDays: (id) => services.volumes.volumeWithId(id)?.devoCount ?? 0, legacy });
       if (plan !== null) return b;
       if (source !== null) void b.loadSource(source);

@@ -2,25 +2,29 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ErrorOrValue, OvnServerConfig } from "ovn_core_util";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
-import { DevoRes, type Devo, type Plan, type Plans } from "ovn_devo_plans";
+import { Devo, DevoRes, type Plan, type Plans } from "ovn_devo_plans";
 import { UserItem, UserItemType, type UserDb } from "ovn_user_account";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { UserDbFixture } from "../../../common/test/user_db_fixture.ts";
 import { defaultLegacyProgressReaders, legacyProgressIn, type LegacyProgressReaders } from "../models/legacy_progress.ts";
+import { LegacyDevos } from "../models/legacy_devos.ts";
 import { PlanSettingsBloc, type PlanSourceLoaders } from "../blocs/plan_settings_bloc.ts";
 
 const now = OdtDateTime.local(2026, 6, 15, 9);
 const monday = OdtDateTime.local(2020, 3, 2, 7);
 const tuesday = OdtDateTime.local(2020, 3, 3, 7);
 
+const done = (volumeId: number, devoId: number, time: OdtDateTime) => new DevoRes(volumeId, devoId, { completedDbInt: Devo.dbIntFromCompleted(time) });
+
 /** Readers of an old app that marked days 5 and 6 of volume 2108 done, and whose id map gives them new ids 105 and 106. */
 function oldApp(asked: number[] = []): LegacyProgressReaders {
   return {
-    completions: (volume) => {
+    completedDevos: (volumes) => {
+      const [volume] = [...volumes];
       asked.push(volume);
-      return Promise.resolve(volume === 2108 || volume === 1110 ? [{ devoId: 5, completed: monday }, { devoId: 6, completed: tuesday }, { devoId: 9, completed: tuesday }] : []);
+      return Promise.resolve(volume === 2108 || volume === 1110 ? [done(volume, 5, monday), done(volume, 6, tuesday), done(volume, 9, tuesday)] : []);
     },
     idMap: () => Promise.resolve(new Map([[5, 105], [6, 106], [9, 109]])),
   };
@@ -50,18 +54,32 @@ describe("the old app's days done, read from the user's items", () => {
     await prefs.load();
     fixture = new UserDbFixture(() => prefs);
     db = await fixture.open();
+    const completed = (volumeId: number, parentId: number, time: OdtDateTime) => new UserItem(UserItemType.completed.index, { volumeId, parentId, modified: Odt.dbIntFromDateTime(time, { ignoreTimeZone: true }) });
+    // 999 and 4001 lie outside the old app's volumes; the bookmark is no completion.
+    await db.saveItems([completed(2108, 5, monday), completed(2108, 6, tuesday), completed(1110, 7, monday), completed(999, 8, monday), completed(4001, 9, monday)], { updateParentModified: false });
+    await db.saveItem(new UserItem(UserItemType.bookmark.index, { volumeId: 2108, parentId: 8 }));
   });
   afterEach(() => fixture.cleanUp());
 
-  it("are the completed items of that volume, each its day and the time it was done", async () => {
-    const completed = (volumeId: number, parentId: number, time: OdtDateTime) => new UserItem(UserItemType.completed.index, { volumeId, parentId, modified: Odt.dbIntFromDateTime(time, { ignoreTimeZone: true }) });
-    await db.saveItems([completed(2108, 5, monday), completed(2108, 6, tuesday), completed(1110, 7, monday)], { updateParentModified: false });
-    await db.saveItem(new UserItem(UserItemType.bookmark.index, { volumeId: 2108, parentId: 8 }));
-    const read = await defaultLegacyProgressReaders(() => db, OvnServerConfig.shared).completions(2108);
-    expect(read.map(({ devoId }) => devoId).sort()).toEqual([5, 6]);
+  it.each([
+    ["of the volumes asked for", [2108], ["2108/5", "2108/6"]],
+    ["of every old volume when none is asked for", [], ["1110/7", "2108/5", "2108/6"]],
+    ["of no volume outside the old app's", [4001, 999], []],
+  ] as const)("are the completed items %s, each its day and the time it was done", async (_name, volumes, days) => {
+    const read = await new LegacyDevos(() => db).getCompletedDevos(new Set(volumes));
+    expect(read.map((devo) => `${devo.volumeId}/${devo.devoId}`).sort()).toEqual(days);
     const stored = (await db.getItemsOfTypes([UserItemType.completed])).find((item) => item.parentId === 5);
-    expect(read.find(({ devoId }) => devoId === 5)?.completed.equals(Odt.dateTimeFromDbInt(stored?.modified, { ignoreTimeZone: true }) as OdtDateTime)).toBe(true);
-    expect(await defaultLegacyProgressReaders(() => null, OvnServerConfig.shared).completions(2108)).toEqual([]);
+    const day5 = read.find((devo) => devo.devoId === 5);
+    if (day5 !== undefined) expect([day5.completedDbInt, day5.title, day5.intro, day5.imageName, day5.completedDateTime?.equals(monday)]).toEqual([stored?.modified, "", "", "", true]);
+  });
+
+  it("are none without an open database", async () => {
+    expect(await new LegacyDevos(() => null).getCompletedDevos(new Set([2108]))).toEqual([]);
+  });
+
+  it("reach a new plan of the book through its id map", async () => {
+    const readers = { ...defaultLegacyProgressReaders(new LegacyDevos(() => db), OvnServerConfig.shared), idMap: () => Promise.resolve(new Map([[5, 105], [6, 106], [7, 107]])) };
+    expect([...(await legacyProgressIn(4110, [105, 106, 107], readers))].map(([id, time]) => [id, time.equals(id === 105 ? monday : tuesday)]).sort()).toEqual([[105, true], [106, true]]);
   });
 });
 
@@ -112,7 +130,7 @@ describe("a new plan of a devotional book the old app had", () => {
 
   it("is not offered when every day was done, nor for fewer days than were done", async () => {
     const store = { now: () => now, active: [] } as unknown as Plans;
-    const all: LegacyProgressReaders = { ...oldApp(), idMap: () => Promise.resolve(new Map([[5, 104], [6, 105], [9, 106], [10, 107]])), completions: () => Promise.resolve([5, 6, 9, 10].map((devoId) => ({ devoId, completed: monday }))) };
+    const all: LegacyProgressReaders = { ...oldApp(), idMap: () => Promise.resolve(new Map([[5, 104], [6, 105], [9, 106], [10, 107]])), completedDevos: () => Promise.resolve([5, 6, 9, 10].map((devoId) => done(1110, devoId, monday))) };
     expect((await opened(store, all)).state.offersImport).toBe(false);
     const bloc = await opened(store);
     await bloc.updateNumberOfDays(2);
