@@ -130,11 +130,87 @@ function noteTimes(): void {
   };
 }
 
+// With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up) is
+// traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
+// are printed with the figures. Tracing slows the round it traces: figures to compare come from runs without it.
+const traceFolder = process.env.COLD_START_TRACE;
+const traced = new Map<string, string[]>();
+const startsOf = new Map<string, number>();
+const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing", "loading"];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; stackTrace?: unknown } };
+}
+
+/** Starts a trace of the page; the function it yields ends it, writes it as `name`.json and yields its top costs. */
+async function startTrace(page: Page, name: string): Promise<() => Promise<string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Tracing.start", { transferMode: "ReturnAsStream", traceConfig: { includedCategories: traceCategories } });
+  return async () => {
+    const done = new Promise<string>((resolve) => cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream ?? "")));
+    await cdp.send("Tracing.end");
+    const handle = await done;
+    let text = "";
+    for (let eof = false; !eof; ) {
+      const chunk = await cdp.send("IO.read", { handle });
+      text += chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString() : chunk.data;
+      eof = chunk.eof;
+    }
+    await cdp.send("IO.close", { handle });
+    await cdp.detach();
+    writeFileSync(join(traceFolder ?? tmpdir(), `${name.replaceAll(" ", "_")}.json`), text);
+    return topCosts((JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents);
+  };
+}
+
+/** The main thread's time by kind of work (outermost events only, so nothing counts twice) and by module evaluated. */
+function topCosts(events: TraceEvent[]): string[] {
+  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain" && events.some((other) => other.pid === event.pid && other.name === "ParseHTML"));
+  if (main === undefined) return ["no main thread in the trace"];
+  const kinds = new Set(["v8.compile", "v8.compileModule", "v8.evaluateModule", "EvaluateScript", "FunctionCall", "TimerFire", "RunMicrotasks", "FireAnimationFrame", "EventDispatch", "ParseHTML", "ParseAuthorStyleSheet", "UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "V8.GC_SCAVENGER", "MajorGC", "MinorGC"]);
+  const spans = events
+    .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === "X" && kinds.has(event.name) && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const byKind = new Map<string, number>();
+  const byModule = new Map<string, number>();
+  let openUntil = -1;
+  for (const span of spans) {
+    const dur = span.dur ?? 0;
+    if (span.name === "v8.evaluateModule" || span.name === "v8.compileModule") {
+      const file = (span.args?.data?.url ?? "").replace(/^.*\//, "");
+      byModule.set(`${span.name === "v8.compileModule" ? "compile" : "evaluate"} ${file}`, (byModule.get(`${span.name === "v8.compileModule" ? "compile" : "evaluate"} ${file}`) ?? 0) + dur);
+    }
+    if (span.ts < openUntil) continue;
+    openUntil = span.ts + dur;
+    byKind.set(span.name, (byKind.get(span.name) ?? 0) + dur);
+  }
+  const top = (map: Map<string, number>, count: number): string[] =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([what, micros]) => `    ${what.padEnd(56)} ${(micros / 1000).toFixed(1)} ms`);
+  return ["  by kind of work:", ...top(byKind, 10), "  by module:", ...top(byModule, 8)];
+}
+
 async function openApp(context: BrowserContext, url = appUrl): Promise<Page> {
   const page = await context.newPage();
   await page.addInitScript(noteTimes);
   await page.goto(url);
   return page;
+}
+
+/** As `openApp`, tracing this start when a trace is asked for and `path` has none yet: then `end` ends it. */
+async function openAppTraced(context: BrowserContext, path: string): Promise<{ page: Page; end: () => Promise<void> }> {
+  startsOf.set(path, (startsOf.get(path) ?? 0) + 1);
+  if (traceFolder === undefined || startsOf.get(path) !== 2) return { page: await openApp(context), end: async () => {} };
+  const page = await context.newPage();
+  await page.addInitScript(noteTimes);
+  const stop = await startTrace(page, path);
+  await page.goto(appUrl);
+  return { page, end: async () => void traced.set(path, await stop()) };
 }
 
 type TimeKey = "home" | "chapter" | "tap" | "shown";
@@ -390,8 +466,9 @@ describe("app start-up in Chromium", () => {
     "start again on the Bible tab to the first chapter painted",
     async () => {
       reader ??= await readerProfile();
-      const page = await openApp(reader);
+      const { page, end } = await openAppTraced(reader, "start again");
       const chapter = await pageTime(page, "chapter");
+      await end();
       figures.againChapter.push(chapter);
       const [paint, longest] = await paintAndLongestTask(page, chapter);
       figures.againPaint.push(paint);
@@ -471,8 +548,9 @@ describe("app start-up in Chromium", () => {
     async () => {
       const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
       const context = await openProfile(folder);
-      const page = await openApp(context);
+      const { page, end } = await openAppTraced(context, "first visit");
       figures.freshHome.push(await pageTime(page, "home"));
+      await end();
       await recordSteps(page, "first visit");
       await putOffTour(page);
       await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
@@ -526,6 +604,7 @@ afterAll(async () => {
     report.push(`${kind}: the start-up steps' medians:`);
     for (const [name, times] of steps) report.push(`  ${name.padEnd(52)} ${median(times.slice(1)).toFixed(1)} ms`);
   }
+  for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs to the first chapter (Home on a first visit):`, ...costs);
   console.log(report.join("\n"));
   await reader?.close();
   rmSync(readerFolder, { recursive: true, force: true });
