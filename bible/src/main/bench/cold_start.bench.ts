@@ -130,8 +130,8 @@ function noteTimes(): void {
   };
 }
 
-// With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up) is
-// traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
+// With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up), and of
+// each route's first open, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
 // are printed with the figures. Tracing slows the round it traces: figures to compare come from runs without it.
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
@@ -169,30 +169,34 @@ async function startTrace(page: Page, name: string): Promise<() => Promise<strin
   };
 }
 
-/** The main thread's time by kind of work (outermost events only, so nothing counts twice) and by module evaluated. */
+/** The main thread's time by kind of work and by script run (outermost events only, so nothing counts twice). */
 function topCosts(events: TraceEvent[]): string[] {
-  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain" && events.some((other) => other.pid === event.pid && other.name === "ParseHTML"));
+  // The page's main thread is the renderer's main thread that did the most.
+  const busiest = new Map<string, number>();
+  for (const event of events) if (event.ph === "X") busiest.set(`${event.pid}:${event.tid}`, (busiest.get(`${event.pid}:${event.tid}`) ?? 0) + (event.dur ?? 0));
+  const main = events
+    .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+    .sort((a, b) => (busiest.get(`${b.pid}:${b.tid}`) ?? 0) - (busiest.get(`${a.pid}:${a.tid}`) ?? 0))[0];
   if (main === undefined) return ["no main thread in the trace"];
-  const kinds = new Set(["v8.compile", "v8.compileModule", "v8.evaluateModule", "EvaluateScript", "FunctionCall", "TimerFire", "RunMicrotasks", "FireAnimationFrame", "EventDispatch", "ParseHTML", "ParseAuthorStyleSheet", "UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "V8.GC_SCAVENGER", "MajorGC", "MinorGC"]);
+  const kinds = new Set(["v8.compile", "v8.compileModule", "v8.evaluateModule", "EvaluateScript", "FunctionCall", "TimerFire", "RunMicrotasks", "FireAnimationFrame", "EventDispatch", "ParseHTML", "ParseAuthorStyleSheet", "UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "MajorGC", "MinorGC"]);
   const spans = events
     .filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === "X" && kinds.has(event.name) && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const byKind = new Map<string, number>();
-  const byModule = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  const add = (map: Map<string, number>, key: string, micros: number): void => void map.set(key, (map.get(key) ?? 0) + micros);
   let openUntil = -1;
   for (const span of spans) {
     const dur = span.dur ?? 0;
-    if (span.name === "v8.evaluateModule" || span.name === "v8.compileModule") {
-      const file = (span.args?.data?.url ?? "").replace(/^.*\//, "");
-      byModule.set(`${span.name === "v8.compileModule" ? "compile" : "evaluate"} ${file}`, (byModule.get(`${span.name === "v8.compileModule" ? "compile" : "evaluate"} ${file}`) ?? 0) + dur);
-    }
+    const url = span.args?.data?.url ?? "";
+    if (span.name === "FunctionCall" && url !== "") add(byScript, url.replace(/^.*\//, ""), dur);
     if (span.ts < openUntil) continue;
     openUntil = span.ts + dur;
-    byKind.set(span.name, (byKind.get(span.name) ?? 0) + dur);
+    add(byKind, span.name, dur);
   }
   const top = (map: Map<string, number>, count: number): string[] =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([what, micros]) => `    ${what.padEnd(56)} ${(micros / 1000).toFixed(1)} ms`);
-  return ["  by kind of work:", ...top(byKind, 10), "  by module:", ...top(byModule, 8)];
+  return ["  by kind of work:", ...top(byKind, 10), "  calls by script:", ...top(byScript, 6)];
 }
 
 async function openApp(context: BrowserContext, url = appUrl): Promise<Page> {
@@ -395,11 +399,13 @@ const routes: readonly Route[] = [
 ];
 
 /** Opens the route: the ms from the tap to its first frame painted. It is closed again, its last frame gone. */
-async function openRoute(page: Page, route: Route): Promise<number> {
+async function openRoute(page: Page, route: Route, traceAs?: string): Promise<number> {
   await route.before?.(page);
   await awaitShown(page, route.shown);
+  const stop = traceAs === undefined ? null : await startTrace(page, traceAs);
   await route.open(page);
   const shown = await pageTime(page, "shown");
+  if (stop !== null && traceAs !== undefined) traced.set(traceAs, await stop());
   const tap = await pageTime(page, "tap");
   await route.close(page);
   await page.locator(route.shown).first().waitFor({ state: "detached", timeout: 60_000 });
@@ -534,8 +540,10 @@ describe("app start-up in Chromium", () => {
         polling: 20,
         timeout: 60_000,
       });
+      startsOf.set("route opens", (startsOf.get("route opens") ?? 0) + 1);
+      const traceOpens = traceFolder !== undefined && startsOf.get("route opens") === 2;
       for (const route of routes) {
-        figures.firstOpen.get(route.name)?.push(await openRoute(page, route));
+        figures.firstOpen.get(route.name)?.push(await openRoute(page, route, traceOpens ? `first open of ${route.name}` : undefined));
         figures.secondOpen.get(route.name)?.push(await openRoute(page, route));
       }
       await closeFully(page);
@@ -604,7 +612,7 @@ afterAll(async () => {
     report.push(`${kind}: the start-up steps' medians:`);
     for (const [name, times] of steps) report.push(`  ${name.padEnd(52)} ${median(times.slice(1)).toFixed(1)} ms`);
   }
-  for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs to the first chapter (Home on a first visit):`, ...costs);
+  for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs (to the first chapter, Home on a first visit, a route's first frame):`, ...costs);
   console.log(report.join("\n"));
   await reader?.close();
   rmSync(readerFolder, { recursive: true, force: true });
