@@ -146,10 +146,29 @@ for (const [ownerSize, friendSize, label] of [
     await expect(manage.getByRole("heading", { name: "REQUESTS TO JOIN" })).toBeVisible();
     await manage.getByRole("button", { name: "DONE" }).tap();
     await expect(manage).toHaveCount(0);
+    // The day has the group's chat as well, over its passages too; the back key closes the chat and leaves the
+    // passage shown, and a second one goes back to the day.
+    const dayChat = owner.page.locator(".devo-view").getByRole("button", { name: "Group Chat" });
+    await expect(dayChat).toBeVisible();
+    await day.locator(".devo-button-passage .devo-button-main").first().tap();
+    const passage = owner.page.locator(".devo-view .devo-page[data-page='1']").and(owner.page.locator(":not([inert] *)"));
+    await expect(passage.locator(".devo-passage-text")).toBeVisible({ timeout: 20_000 });
+    await settled(passage);
+    await owner.page.screenshot({ path: info.outputPath("plan-passage-owner.png") });
+    await expectNoSeriousViolations(owner.page);
+    await dayChat.tap();
+    const chat = owner.page.getByRole("dialog", { name: "Group Chat" });
+    await expect(chat).toBeVisible();
+    await settled(chat);
+    await owner.page.screenshot({ path: info.outputPath("plan-day-chat-owner.png") });
+    await owner.page.goBack();
+    await expect(chat).toHaveCount(0);
+    await expect(passage.locator(".devo-passage-text")).toBeVisible();
+    await owner.page.goBack();
+    await expect(day).toBeVisible();
     await day.getByRole("button", { name: "Back" }).tap();
     await expect(day).toHaveCount(0);
     await readings.getByRole("button", { name: "Group Chat" }).tap();
-    const chat = owner.page.getByRole("dialog", { name: "Group Chat" });
     await expect(chat).toBeVisible();
     await settled(chat);
     await owner.page.screenshot({ path: info.outputPath("plan-chat-owner.png") });

@@ -8,6 +8,7 @@ import { isInOvnModal, useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, navigatorOf, tryFindBloc, useBuildContext, useOwned } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { InterstitialAds } from "../../ads/index.ts";
+import { useGroupServices } from "../../groups/index.ts";
 import { ReaderNavigationContext, readerLinkStandIns } from "../../volume/index.ts";
 import { DevoViewBloc, devoLocationFor, devoLocationKey } from "../blocs/devo_view_bloc.ts";
 import { eventPlanOf } from "../models/plan_completion.ts";
@@ -15,6 +16,7 @@ import type { DevoViewModel } from "../models/devo_view_model.ts";
 import { devoPage, DevoPageLoading, useDevoAudioSource, useDevoViewModel } from "./devo_pages.tsx";
 import { DevoViewPageModel } from "./devo_view_page_model.ts";
 import { openDevoInReadTab } from "./open_devo_in_read_tab.tsx";
+import { PlanGroupChatFab, planGroupOf } from "./plan_group_button.tsx";
 import "./devo.css";
 
 export interface DevoViewProps {
@@ -52,6 +54,9 @@ function DevoViewBody(props: DevoViewProps) {
   const navigation = useContext(ReaderNavigationContext);
   const links = useMemo(() => ({ ...readerLinkStandIns(), ...navigation }), [navigation]);
   const { plan, devo } = props.devoAndPlan;
+  const groups = useGroupServices();
+  // A group plan's day standing alone has the group's chat; the page of the view it sits in has its own buttons.
+  const group = groups === null || props.viewUid !== null || !services.userAccount.isAccountActive ? null : planGroupOf(plan);
   // The saved position of this plan day, read once; a position of another plan is forgotten.
   const [start] = useState(() => {
     const found = devoLocationFor(services.prefs.getString(devoLocationKey), plan?.id ?? null);
@@ -59,7 +64,7 @@ function DevoViewBody(props: DevoViewProps) {
     return found ?? { page: 0, offset: null };
   });
   const page = useOwned(
-    () => new DevoViewPageModel(bloc, { inView: props.viewUid !== null, initialPage: start.page, ads: tryFindBloc(context, InterstitialAds) ?? null }),
+    () => new DevoViewPageModel(bloc, { inView: props.viewUid !== null, initialPage: start.page, ads: tryFindBloc(context, InterstitialAds) ?? null, group }),
     (m) => m.dispose(),
     (m) => m.mount(),
   );
@@ -115,6 +120,7 @@ function DevoViewBody(props: DevoViewProps) {
           </div>
         )}
       />
+      {group !== null && groups !== null && <PlanGroupChatFab key={group.groupId} groupId={group.groupId} ownerId={group.ownerId} groups={groups} />}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { CanPopListeners } from "ovn_platform_util";
 import { createOvnPageController, type OvnPageController } from "ovn_views";
 import type { InterstitialAds } from "../../ads/index.ts";
+import { isGroupChatSheetOpen } from "../../groups/index.ts";
 import type { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 
 /** How long scrolling must rest before the reading position is written. */
@@ -18,15 +19,23 @@ export class DevoViewPageModel {
   #mounted = false;
 
   readonly #ads: InterstitialAds | null;
+  readonly #group: { readonly groupId: string; readonly ownerId: number } | null;
 
-  constructor(bloc: DevoViewBloc, options: { readonly inView: boolean; readonly initialPage: number; readonly ads: InterstitialAds | null }) {
+  /** `group`: the group of a group plan's day, whose chat sheet, while open, takes the back key. */
+  constructor(
+    bloc: DevoViewBloc,
+    options: { readonly inView: boolean; readonly initialPage: number; readonly ads: InterstitialAds | null; readonly group?: { readonly groupId: string; readonly ownerId: number } | null },
+  ) {
     this.#bloc = bloc;
     this.#ads = options.ads;
+    this.#group = options.group ?? null;
     this.#inView = options.inView;
     this.pages = createOvnPageController({ initialPage: options.inView ? 0 : options.initialPage });
   }
 
   readonly canPop = (): boolean => {
+    const group = this.#group;
+    if (group !== null && isGroupChatSheetOpen(group.groupId, group.ownerId)) return false;
     if (this.#inView) return false;
     const page = this.pages.page;
     if (page === null || Math.round(page) === 0) return false;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
@@ -9,11 +9,11 @@ import TodayIcon from "~icons/material-symbols/today-outline";
 import EditCalendarIcon from "~icons/material-symbols/edit-calendar-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { GroupBloc, GroupChatFab, useGroupServices, type GroupServices } from "../../groups/index.ts";
+import { useGroupServices } from "../../groups/index.ts";
 import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
 import { openPlanSheet } from "./open_plan_sheet.ts";
-import { PlanGroupButton, planGroupOf } from "./plan_group_button.tsx";
+import { PlanGroupButton, PlanGroupChatFab, planGroupOf } from "./plan_group_button.tsx";
 
 /**
  * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
@@ -107,13 +107,4 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
       {group !== null && groups !== null && services.userAccount.isAccountActive && <PlanGroupChatFab key={group.groupId} groupId={group.groupId} ownerId={group.ownerId} groups={groups} />}
     </div>
   );
-}
-
-/** The plan group's chat button, over a holder of the group kept while the page shows. */
-function PlanGroupChatFab({ groupId, ownerId, groups }: { readonly groupId: string; readonly ownerId: number; readonly groups: GroupServices }): ReactNode {
-  const group = useOwned(
-    () => new GroupBloc(groupId, ownerId, groups),
-    (owned) => owned.close(),
-  );
-  return <GroupChatFab group={group} groups={groups} />;
 }

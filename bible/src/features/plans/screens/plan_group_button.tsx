@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { Plan } from "ovn_devo_plans";
-import { useBuildContext } from "ui_toolkit";
+import { useBuildContext, useOwned } from "ui_toolkit";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { GroupIconMaybeWithRedDot, isNotGroupPlan, toGroupId, useGroupServices, useShowGroupSettings } from "../../groups/index.ts";
+import { GroupBloc, GroupChatFab, GroupIconMaybeWithRedDot, isNotGroupPlan, toGroupId, useGroupServices, useShowGroupSettings, type GroupServices } from "../../groups/index.ts";
 
 /** The group of a group plan (its id and owner); null for any other plan. */
 export function planGroupOf(plan: Plan | null): { readonly groupId: string; readonly ownerId: number } | null {
@@ -27,4 +27,13 @@ export function PlanGroupButton({ groupId, ownerId, className }: { readonly grou
       <GroupIconMaybeWithRedDot manager={groups.manager} groupId={groupId} ownerId={ownerId} />
     </button>
   );
+}
+
+/** The plan group's chat button, over a holder of the group kept while the page shows. */
+export function PlanGroupChatFab({ groupId, ownerId, groups }: { readonly groupId: string; readonly ownerId: number; readonly groups: GroupServices }): ReactNode {
+  const group = useOwned(
+    () => new GroupBloc(groupId, ownerId, groups),
+    (owned) => owned.close(),
+  );
+  return <GroupChatFab group={group} groups={groups} />;
 }
