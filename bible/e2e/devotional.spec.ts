@@ -177,6 +177,8 @@ for (const size of sizes) {
     test("Listen plays the spoken devotional, and Add View shows the devotional in a view of the Bible tab, which a reload keeps", async ({ page }, info) => {
       test.setTimeout(120_000);
       await standIn(page);
+      const lines: string[] = [];
+      page.on("console", (message) => lines.push(message.text()));
       await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
       await dismissTips(page);
@@ -207,6 +209,8 @@ for (const size of sizes) {
       await expect(view.getByRole("button", { name: "Add View" })).toHaveCount(0);
       // The stand-in MP3 cannot be played: its failure's toast fades in and out over the view meanwhile.
       await expect(page.locator(".ovn-toast")).toHaveCount(0, { timeout: 10_000 });
+      // The file was loaded once, so its failure is told once.
+      expect(lines.filter((line) => line.includes("Error loading audio source"))).toHaveLength(1);
       await page.screenshot({ path: info.outputPath(`devotional-view-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 

@@ -15,9 +15,9 @@ import { AudioIconButton } from "./audio_controls_parts.tsx";
  */
 export async function showAudioLinkControlSheet(context: BuildContext, source: AudioDataSource, options: { readonly onSettings?: () => void } = {}): Promise<void> {
   const bloc = findBloc(context, AudioDataBloc);
+  // Starting the source already plays it; a second play would load the file again beside the first load.
   await bloc.updateAudioDataSource(source, { startPlaying: true });
   if (!context.mounted) return;
-  bloc.play();
   await showModalBottomSheetOrDialog(() => <AudioLinkControls bloc={bloc} onSettings={options.onSettings} />, context, { constraints: { minWidth: 0, maxWidth: 450 } });
   await bloc.stop();
 }
