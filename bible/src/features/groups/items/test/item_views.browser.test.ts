@@ -247,4 +247,21 @@ describe("chat items", () => {
     await noSeriousAxeViolations();
     await page.screenshot({ path: `__screenshots__/chat-items-${width}.png` });
   });
+
+  it("a post's menu opened from the keyboard gives the focus back to the post once a reaction closes it", async () => {
+    const { bloc, scope } = await prayerGroup(42);
+    await until(() => bloc.state.doc !== null);
+    const now = Date.now();
+    const item = new GroupSubitem("p1", 7, "Bo Sun", "", "Read with me", now, 0, now, 0);
+    await show(412, 915, () => createElement(ChatItemView, { scope, item, links: null, onLaunchUrl: () => undefined }));
+    await until(() => rowOf("p1") !== null);
+    const bubble = rowOf("p1")?.querySelector<HTMLElement>(".chat-item-bubble");
+    bubble?.focus();
+    await userEvent.keyboard("{Enter}");
+    await until(() => button("🙏") !== null);
+    button("🙏")?.focus();
+    await userEvent.keyboard("{Enter}");
+    await until(() => document.querySelector(".chat-item-menu") === null);
+    expect(document.activeElement).toBe(bubble);
+  });
 });
