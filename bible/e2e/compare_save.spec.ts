@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 // The debug hook, for its type only.
@@ -46,8 +46,7 @@ async function openJohn3(page: Page, width: number): Promise<void> {
   await swipe(page, width - 50, 40, 450);
   await expect.poll(() => shownText(page)).toContain("Nicodemus");
   await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
-  // The pager's clean-up after a page change.
-  await page.waitForTimeout(400);
+  await pageChangeCleanedUp(page);
 }
 
 async function sheetAction(page: Page, verse: string, action: string): Promise<void> {

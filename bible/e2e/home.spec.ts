@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
 import { drawnPicture } from "./drawn_picture.ts";
-import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -143,6 +143,8 @@ for (const size of sizes) {
       await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter + 1);
       await page.keyboard.press("ArrowLeft");
       await expect.poll(shownChapter, { timeout: 15_000 }).toBe(chapter);
+      // The turn's clean-up brings the tab bar back: reading on before it ran would see the bar come back.
+      await pageChangeCleanedUp(page);
 
       // Reading on tucks the tab bar away; scrolling back brings it again.
       await dismissTips(page);

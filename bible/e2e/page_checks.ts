@@ -28,6 +28,19 @@ export async function settled(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** How long after a page change the reader's pager deselects and brings the tab bar back. */
+const pageChangeCleanUpMs = 250;
+
+/**
+ * Waits, once a page change shows (the title names the new chapter), until the reader's clean-up after it has run.
+ * The wait is a timer of the page's own, set after the app's and as long, so it ends after it however late a busy
+ * machine runs the page's timers; a wait in the test's own clock can end first, and the clean-up then clears a
+ * selection or brings the tab bar back in the middle of the next step.
+ */
+export async function pageChangeCleanedUp(page: Page): Promise<void> {
+  await page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), pageChangeCleanUpMs);
+}
+
 /**
  * Taps away the feature tips on screen. The app offers its first tips once it has been in front for 10 s, over the
  * whole screen, so a journey that scrolls or taps later clears them first, as a user would.
