@@ -343,6 +343,26 @@ for (const size of sizes) {
       await settled(page.locator(".plan-devos"));
       await page.screenshot({ path: info.outputPath(`import-progress-plan-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+
+      // Its last open day marked done on the day's page closes the page and congratulates; the book has no more days
+      // to extend the plan with.
+      await day(1).tap();
+      await expect(day(1)).toHaveAttribute("aria-pressed", "true");
+      await day(4).tap();
+      await expect(day(4)).toHaveAttribute("aria-pressed", "true");
+      await page.locator(".plan-devos .devo-list-tile", { hasText: "Morning 5" }).locator(".devo-list-tile-main").tap();
+      const last = page.locator(".devo-view .devo-page[data-page='0']").and(page.locator(":not([inert] *)"));
+      await last.getByRole("button", { name: "DONE" }).tap();
+      await expect(last).toHaveCount(0);
+      const done = page.getByRole("alertdialog", { name: "Congratulations!" });
+      await expect(done).toContainText("You just completed the plan “Evening Light”. To add a new plan, tap “+ Plan”.");
+      await expect(done.getByRole("button")).toHaveText(["OK"]);
+      await settled(done);
+      await page.screenshot({ path: info.outputPath(`plan-completed-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await done.getByRole("button", { name: "OK" }).tap();
+      await expect(done).toHaveCount(0);
+      await expect(day(5)).toHaveAttribute("aria-pressed", "true");
     });
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {

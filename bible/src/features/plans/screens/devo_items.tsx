@@ -3,7 +3,8 @@ import { useBlocSelector } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import type { Item } from "ovn_html/model";
 import { findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
-import { OvnDialogButton, OvnToast, ovnShowSimpleAlertDialog, OvnPopDialogButton } from "ovn_widgets";
+import { OvnToast, ovnShowSimpleAlertDialog, OvnPopDialogButton } from "ovn_widgets";
+import { OvnEvent } from "ovn_util";
 import CheckIcon from "~icons/material-symbols/check";
 import CheckCircleIcon from "~icons/material-symbols/check-circle";
 import { DevoNotesBloc } from "../../../common/blocs/devo_notes_bloc.ts";
@@ -12,7 +13,8 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 import { checkboxOptionsOf, choicesOf, tickedIdsOf } from "../models/devo_items_model.ts";
-import { countOfAdditionalDevos } from "../models/plan_completion.ts";
+import { countOfAdditionalDevos, eventPlanOf } from "../models/plan_completion.ts";
+import { openPlanSheet } from "./open_plan_sheet.ts";
 
 /** The page's pill-shaped button: a numbered passage or the completion button. */
 export function DevoButton(props: {
@@ -63,16 +65,17 @@ export function CompletedCheckBox({ onClose }: { readonly onClose: () => void })
     }
     if (!wasCompleted) onClose();
     if (!wasCompleted && !plan.isSwitchItUpPlan && plan.uncompletedDevos.length === 0) {
+      OvnEvent.logPlanComplete(eventPlanOf(plan));
       const count = countOfAdditionalDevos(plan, (id) => services.volumes.volumeWithId(id));
-      const root = context;
       const title = Localization.fill(t("You just completed the plan “%s”."), [plan.defaultTitle]);
       const more = count < 2 ? t("To add a new plan, tap “+ Plan”.") : "\n\n" + Localization.fill(t("There are %s more devotionals available for the plan. Would you like to extend the plan with additional days?"), [count]);
-      // Extending a plan opens the plan settings sheet, which comes with the plan screens; until then only "OK".
-      await ovnShowSimpleAlertDialog<void>(root, {
+      // The page has gone by now: the dialog and the sheet after it go on the root navigator, which this context still names.
+      const extend = await ovnShowSimpleAlertDialog<boolean>(context, {
         title: t("Congratulations!"),
         content: title + " " + more,
-        actions: count < 2 ? [<OvnPopDialogButton key="ok" label={t("OK")} />] : [<OvnDialogButton key="extend">{t("Extend Plan")}</OvnDialogButton>, <OvnPopDialogButton key="later" label={t("Not Now")} />],
+        actions: count < 2 ? [<OvnPopDialogButton key="ok" label={t("OK")} />] : [<OvnPopDialogButton key="extend" label={t("Extend Plan")} result={true} />, <OvnPopDialogButton key="later" label={t("Not Now")} />],
       });
+      if (extend === true) await openPlanSheet(context, services, { plan });
     }
   };
   return (
