@@ -113,6 +113,22 @@ for (const [name, size, mobile] of [
       await page.screenshot({ path: info.outputPath(`sheet-${name}.png`) });
       await expectNoSeriousViolations(page, ".selection-sheet");
 
+      // While the on-screen keyboard is up (the visual viewport shrinks under it) a phone has no room for the sheet;
+      // a tablet keeps it. It comes back with the selection once the keyboard goes.
+      const keyboard = (covered: number | null): Promise<void> =>
+        page.evaluate((height) => {
+          const viewport = window.visualViewport;
+          if (viewport === null) return;
+          if (height === null) delete (viewport as { height?: number }).height;
+          else Object.defineProperty(viewport, "height", { configurable: true, get: () => window.innerHeight - height });
+          viewport.dispatchEvent(new Event("resize"));
+        }, covered);
+      await keyboard(320);
+      await expect(sheet(page)).toHaveCount(mobile ? 0 : 1);
+      await keyboard(null);
+      await expect(sheet(page)).toBeVisible();
+      await expect(actions).toHaveText(["Copy", "Explain", "Note", "Compare", "Save", "Share"]);
+
       // The second default colour is the yellow one: the verse is highlighted and the sheet goes.
       await sheet(page).getByRole("button", { name: "Highlight color 2" }).click();
       await expect(sheet(page)).toBeHidden();

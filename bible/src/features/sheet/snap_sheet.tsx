@@ -1,44 +1,21 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { isSmallScreen } from "ovn_widgets";
 import { Curves, findBloc, tryFindBloc, useBuildContext } from "ui_toolkit";
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc, SheetManagerBloc, type SelectionState } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
+import { useKeyboardUp } from "../../common/widgets/use_keyboard_up.ts";
 import { SelectionSheet } from "./selection_sheet.tsx";
 import { selectionSheetHostOf, type SelectionSheetHostServices } from "./selection_sheet_host.tsx";
 
 /** How long the sheet takes to slide in. */
 const slideInMs = 200;
-/** The software keyboard counts as shown when it covers more than this of the layout viewport. */
-const keyboardMinHeight = 100;
 
 /** Whether the sheet manager should follow a change of the selections from `previous` to `next`. */
 export function selectionChangeMovesSheet(previous: SelectionState, next: SelectionState, sheetType: SheetManagerBloc["state"]["type"]): boolean {
   const wasEmpty = !previous.isTextSelected;
   const isEmpty = !next.isTextSelected;
   return wasEmpty !== isEmpty || (!isEmpty && sheetType !== "selection") || (isEmpty && sheetType === "selection");
-}
-
-/** Follows the software keyboard through the visual viewport: true while it covers part of the screen. */
-function useKeyboardVisible(enabled: boolean, onChange: (visible: boolean) => void): boolean {
-  const [visible, setVisible] = useState(false);
-  const latest = useRef(onChange);
-  latest.current = onChange;
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!enabled || viewport === null) return;
-    let shown = false;
-    const check = (): void => {
-      const now = window.innerHeight - viewport.height > keyboardMinHeight;
-      if (now === shown) return;
-      shown = now;
-      setVisible(now);
-      latest.current(now);
-    };
-    viewport.addEventListener("resize", check);
-    return () => viewport.removeEventListener("resize", check);
-  }, [enabled]);
-  return enabled && visible;
 }
 
 /**
@@ -69,9 +46,10 @@ export function SnapSheet({ services }: { readonly services: SelectionSheetHostS
     (previous, next) => previous.tab === "bible" && next.tab !== "bible",
   );
 
-  const keyboardVisible = useKeyboardVisible(small, (visible) => {
-    if (sheets.state.type === "selection") sheets.setToSelection({ setSize: !visible });
+  const keyboardUp = useKeyboardUp((up) => {
+    if (small && sheets.state.type === "selection") sheets.setToSelection({ setSize: !up });
   });
+  const keyboardVisible = small && keyboardUp;
   const host = useMemo(() => selectionSheetHostOf(context, services), [context, services]);
   if (keyboardVisible || sheet.type !== "selection") return null;
   return (

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import type { UserAccount } from "ovn_user_account";
 import { OvnEvent, type Prefs } from "ovn_util";
 import { OvnHtmlImage } from "ovn_html";
-import { VisualViewportKeyboard } from "platform";
 import { DraggableScrollable, FlexibleHeightAppBar, LoadingIndicator, dragBarIfInModalBottomSheetRoute, useThemeBrightness } from "ovn_widgets";
 import { ScrollView, useBuildContext, useOwned, type BuildContext, type ScrollController } from "ui_toolkit";
 import AddIcon from "~icons/material-symbols/add";
@@ -12,6 +11,7 @@ import MoreIcon from "~icons/material-symbols/more-vert";
 import { Localization } from "../../../common/models/localization.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { showEnterTextDialog } from "../../../common/widgets/show_enter_text_dialog.tsx";
+import { useKeyboardUp } from "../../../common/widgets/use_keyboard_up.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import {
   choosePersonalOrGroup,
@@ -94,17 +94,6 @@ export function PrayersScaffold({ scrollController, groups }: PrayersScaffoldPro
       </button>
     </div>
   );
-}
-
-/** Whether the on-screen keyboard is up, followed while the screen shows. */
-function useKeyboardUp(): boolean {
-  const keyboard = useMemo(() => new VisualViewportKeyboard(), []);
-  const [up, setUp] = useState(() => keyboard.isVisible);
-  useEffect(() => {
-    setUp(keyboard.isVisible);
-    return keyboard.onChange(setUp);
-  }, [keyboard]);
-  return up;
 }
 
 // Above "New list": its 16 from the bottom, its 48 of height, and a gap of 16.
