@@ -2,3 +2,4 @@ export { OvnPageView, type OvnPageItemBuilder, type OvnPageViewProps } from "./o
 export { PageableView, type PageableViewProps } from "./pageable_view.tsx";
 export { PageViewController, createOvnPageController, pageTolerance, pageViewControllerOf } from "./page_view_controller.ts";
 export { SpringSimulation, pageSpring, type SpringDescription } from "./spring_simulation.ts";
+export { whenIdle } from "./when_idle.ts";

@@ -1,6 +1,8 @@
 // The note editor over Quill in Chromium, on a rich note of 55,000 characters (the longest that gets Bible links):
-// opening it read-only with its references and web addresses linked, goal under 150 ms; and one typed character
-// while editing it, goal under 16.7 ms (one frame).
+// opening it read-only with its references and web addresses linked, up to its first frame drawn, goal under
+// 150 ms; and one typed character while editing it, goal under 16.7 ms (one frame). The editor has the app's styles.
+import "quill/dist/quill.core.css";
+import "../screens/note_view.css";
 import { NEVER } from "rxjs";
 import { bench, describe } from "vitest";
 import { MemoryVolumesRepository, VolumesRepository, type Bible, type Reference } from "ovn_core_volume_db";
@@ -66,23 +68,38 @@ async function opened(host: HTMLElement): Promise<NoteViewModel> {
   // Quill is loaded once; after that the editor is made within a task. A message yields without a timer's clamp.
   for (let tries = 0; host.querySelector(".ql-editor") === null; tries++) {
     if (tries === 10_000) throw new Error("the editor was not made");
-    await new Promise<void>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    });
+    await nextTask();
   }
+  // Opened is drawn: the note's first frame has been laid out and painted.
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await nextTask();
   return model;
 }
 
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+}
+
+// The editor's element inside a scroller, as the note view lays them out, on screen over the earlier ones.
 function freshHost(): HTMLElement {
+  const scroller = document.createElement("div");
+  scroller.className = "note-view-scroller";
+  scroller.style.cssText = "position:fixed;inset:0 auto auto 0;width:412px;height:800px;font:16px/1.5 serif;background:white";
   const host = document.createElement("div");
-  host.style.cssText = "width:412px;height:800px;overflow:auto;font:16px/1.5 serif";
-  document.body.append(host);
+  host.className = "note-view-editor";
+  scroller.append(host);
+  document.body.append(scroller);
   return host;
 }
 
-await opened(freshHost());
+// The first editor loads Quill; it goes before the rounds, as a closed editor does.
+const firstHost = freshHost();
+(await opened(firstHost)).dispose();
+firstHost.parentElement?.remove();
 const typingHost = freshHost();
 const typing = await opened(typingHost);
 typing.bloc.emit(typing.bloc.state.copyWith({ locked: false }));
@@ -98,7 +115,7 @@ describe("the note editor on a 55,000-character rich note", () => {
       const host = freshHost();
       const model = await opened(host);
       model.dispose();
-      host.remove();
+      host.parentElement?.remove();
     },
     { iterations: 10, warmupIterations: 2 },
   );

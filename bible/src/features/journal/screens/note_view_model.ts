@@ -4,7 +4,7 @@ import { Bloc } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { Reference, referenceFromString } from "ovn_core_volume_db";
 import { UserItemType, type UserItem } from "ovn_user_account";
-import { ViewManagerBloc } from "ovn_views";
+import { ViewManagerBloc, whenIdle } from "ovn_views";
 import { closeAllOvnModals } from "ovn_widgets";
 import { tryFindBloc, type BuildContext } from "ui_toolkit";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
@@ -41,6 +41,9 @@ export const noteEditorOptions = {
   },
   readOnly: true,
 };
+
+/** The editor's class while only its lines in view are laid out (the note view's styles). */
+const firstScreenClass = "note-first-screen";
 
 /** The delays of the editor's switches, in ms. */
 const startEditingDelayMs = 350;
@@ -114,6 +117,7 @@ export class NoteViewModel {
   #linkTapped = false;
   #resumeAfterFlip = false;
   #swapViews: (() => void) | null = null;
+  #cancelWholeLayout: (() => void) | null = null;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(init: NoteViewInit) {
@@ -158,6 +162,9 @@ export class NoteViewModel {
     this.#controller = new SafeEditorController(quill);
     // It opens reading, with its links: the document is linked before it is drawn, so it is drawn once.
     this.#controller.setDocument(this.#documentFor(true, this.opened.ops).ops);
+    // A long note shows its first screenful without waiting for the layout of the rest.
+    quill.root.classList.add(firstScreenClass);
+    this.#cancelWholeLayout = whenIdle(() => this.#layOutWhole());
     quill.setSelection(0, 0, "silent");
     quill.on("text-change", (_delta, _old, source) => {
       if (source === "silent") return;
@@ -201,6 +208,7 @@ export class NoteViewModel {
     this.#stopPasteListening();
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
+    this.#cancelWholeLayout?.();
     this.#keyboardOff?.();
     this.#journalOff?.();
     this.saver.dispose();
@@ -409,10 +417,26 @@ export class NoteViewModel {
     const controller = this.#controller;
     if (quill === null || controller === null) return;
     const readOnly = wanted || this.bloc.state.locked;
+    // The new nodes keep their place on screen only when the old ones were all laid out.
+    this.#layOutWhole();
     const selection = quill.getSelection();
     controller.setDocument(this.#documentFor(readOnly, quill.getContents().ops).ops);
     quill.enable(!readOnly);
     if (selection !== null) quill.setSelection(Math.min(selection.index, quill.getLength() - 1), 0, "silent");
+  }
+
+  #layOutWhole(): void {
+    this.#cancelWholeLayout?.();
+    this.#cancelWholeLayout = null;
+    const root = this.#quill?.root;
+    if (root === undefined || !root.classList.contains(firstScreenClass)) return;
+    const scroller = scrollParentOf(root);
+    const top = scroller?.getBoundingClientRect().top ?? 0;
+    const anchor = Array.from(root.children).find((line) => line.getBoundingClientRect().bottom > top) ?? null;
+    const before = anchor?.getBoundingClientRect().top ?? 0;
+    root.classList.remove(firstScreenClass);
+    // The lines above the one in view take their real heights: the view stays on that line.
+    if (anchor !== null && scroller !== null) scroller.scrollTop += anchor.getBoundingClientRect().top - before;
   }
 
   #documentFor(readOnly: boolean, ops: readonly Op[]): NoteDocument {
@@ -566,8 +590,9 @@ export class NoteViewModel {
   }
 }
 
+// The editor's text scrolls itself (the editor's own styles), or else the nearest box around it that scrolls.
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
-  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+  for (let node: HTMLElement | null = element; node !== null; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === "auto" || overflow === "scroll") return node;
   }

@@ -10,6 +10,9 @@ interface LinkFormat {
   sanitize(url: string): string;
 }
 
+// What the editor's own watch on its nodes (Quill 2's scroll) observes.
+const editorObserverOptions: MutationObserverInit = { attributes: true, characterData: true, characterDataOldValue: true, childList: true, subtree: true };
+
 /** The note editor's document controller over Quill: a replacement never reaches past the final line break. */
 export class SafeEditorController {
   constructor(readonly quill: Quill) {}
@@ -27,10 +30,21 @@ export class SafeEditorController {
     if (markup === null) {
       quill.setContents(new Delta(ops), "silent");
     } else {
-      quill.root.innerHTML = markup.html;
+      // The editor moves each node it reads back into place; out of the page those moves cost no style or layout
+      // work. The editor stays in the page while it holds the focus, so typing is never cut off.
+      // The editor scrolls its text itself: its place in the text is kept over the move out and back.
+      const root = quill.root;
+      const place = root.contains(document.activeElement) ? null : { parent: root.parentNode, next: root.nextSibling, scrollTop: root.scrollTop };
+      place?.parent?.removeChild(root);
+      root.innerHTML = markup.html;
+      // Nor is each move recorded as a change: the editor's watch is paused while it reads its own nodes.
+      quill.scroll.observer.disconnect();
       quill.scroll.build();
-      // The nodes were made from the markup: what the parse changed is no change to the document.
-      quill.scroll.observer.takeRecords();
+      quill.scroll.observer.observe(root, editorObserverOptions);
+      if (place !== null) {
+        place.parent?.insertBefore(root, place.next);
+        if (place.scrollTop !== 0) root.scrollTop = place.scrollTop;
+      }
       quill.editor.delta = markup.document;
       quill.root.classList.toggle("ql-blank", quill.editor.isBlank());
     }

@@ -182,6 +182,48 @@ describe("the note editor", () => {
     expect(editorOf(container).isEnabled()).toBe(false);
   });
 
+  it("shows a long note's first lines at once, and unlocking it straight after a scroll keeps the line in view", async () => {
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    ViewManager.defaultViewType = journalViewType;
+    const journal = new JournalViewDataBloc(new ViewManagerBloc(prefs, new ViewManager()), 5, new JournalViewData([BreadCrumb.root(), new BreadCrumb("Note", -7, 0, 601)]));
+    const ops = Array.from({ length: 400 }, (_, i) => ({ insert: `Line ${i}: a paragraph long enough to wrap across the width of the screen, more than once.\n` }));
+    const note = new UserItem(UserItemType.note.index, { id: 601, parentId: 1, info: "x" + richTextMarker + JSON.stringify(ops) });
+    // The scroll comes as the editor's nodes arrive, before the browser has had an idle moment.
+    const scrolled = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        const editor = document.querySelector<HTMLElement>(".ql-editor");
+        if (editor?.querySelector("p") == null) return;
+        watch.disconnect();
+        editor.scrollTop = 6000;
+        resolve();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    const { container } = await open(note, { journalData: journal });
+    await scrolled;
+    // The editor scrolls its own text.
+    const scroller = container.querySelector<HTMLElement>(".ql-editor")!;
+    const lineAtTop = (): string => {
+      const box = scroller.getBoundingClientRect();
+      return document.elementFromPoint(box.left + 30, box.top + 5)?.closest("p")?.textContent?.slice(0, 9) ?? "";
+    };
+    const topOf = (start: string): number | undefined => {
+      const line = Array.from(scroller.children).find((element) => element.textContent.startsWith(start));
+      return line === undefined ? undefined : line.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    };
+    // What the first frame showed: a frame, and the task after it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const shown = lineAtTop();
+    expect(shown).toMatch(/^Line \d+:/);
+    const top = topOf(shown)!;
+    await journal.unlockNote();
+    await editing(container);
+    // At most the caret's line is pulled fully into view.
+    expect(Math.abs(topOf(shown)! - top)).toBeLessThan(30);
+  });
+
   it("pastes the verse copied last once; a second press with nothing selected says so", async () => {
     const copied = ["John 3:16 WEB\nFor God so loved the world"];
     const { container } = await open(newNote(), { services: { takeLastCopiedText: () => copied.pop() ?? "" } });
