@@ -156,9 +156,7 @@ export function replaceCodeUnits(codeUnits: Iterable<number>): number[] {
 
 /** The text with accented and decorated Latin letters folded to their base letters, case kept. */
 export function removeDiacritics(text: string): string {
-  const units = replaceCodeUnits(codeUnitsOf(text));
-  let result = "";
-  // In slices, so that long texts stay within the argument limit of fromCharCode.
-  for (let i = 0; i < units.length; i += 4096) result += String.fromCharCode(...units.slice(i, i + 4096));
-  return result;
+  // No printable ASCII character folds: only the others are looked up, one code unit at a time. A phrase search
+  // folds every verse of a Bible (mostly ASCII) it reads.
+  return text.replace(/[^ -~]/g, (unit) => String.fromCharCode(...replaceCodeUnits([unit.charCodeAt(0)])));
 }

@@ -89,7 +89,12 @@ export {
 } from "./content/resource.ts";
 export { Translation, VolumeInfo, type VolumeInfoInit } from "./volumes/volume_info.ts";
 export { BaseVolumeDb, escapedForLike, inflatedText } from "./content/base_volume_db.ts";
-export { WORD_KEYED_TABLES, type WordKeyedTable } from "./content/word_keyed_tables.ts";
+export {
+  WORD_KEYED_TABLES,
+  WORD_VERSE_LISTS,
+  type WordKeyedTable,
+  type WordVerseLists,
+} from "./content/word_keyed_tables.ts";
 export { Chapter, OvnChapterCache } from "./content/chapter.ts";
 export { BibleVerseTextExtOnBible, listText } from "./content/bible_verse_text_ext_on_bible.ts";
 export { OvnCoreVolumeDbExtOnBible } from "./content/ovn_core_volume_db_ext_on_bible.ts";

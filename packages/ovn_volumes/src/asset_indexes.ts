@@ -1,7 +1,10 @@
-import { WORD_KEYED_TABLES, type WordKeyedTable } from "ovn_core_volume_db";
+import { WORD_KEYED_TABLES, WORD_VERSE_LISTS, type WordKeyedTable, type WordVerseLists } from "ovn_core_volume_db";
 
-/** An index to make ("<name> on <table> (<columns>)"), or a word table's copy keyed by word, filled in slices. */
-export type LaterIndex = string | WordKeyedTable;
+/**
+ * An index to make ("<name> on <table> (<columns>)"), a word table's copy keyed by word, or the words' verse lists:
+ * the last two filled in slices.
+ */
+export type LaterIndex = string | WordKeyedTable | WordVerseLists;
 
 /**
  * The indexes of a file unpacked from the assets, in two parts. The ones a chapter is read with ship in the
@@ -24,6 +27,8 @@ export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly readin
       "idx_wordlist on wordlist (word COLLATE NOCASE)",
       // Keyed by the verse id too, a word search counts and lists its verses without reading the word table.
       WORD_KEYED_TABLES.words,
+      // Made from the copy above: a word search counts and lists its first verses from a few rows.
+      WORD_VERSE_LISTS,
     ],
   },
   other: {

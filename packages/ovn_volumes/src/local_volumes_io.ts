@@ -10,6 +10,7 @@ import {
   type ResourceType,
   type VolumeDbRow,
   type WordKeyedTable,
+  type WordVerseLists,
   type Xref,
 } from "ovn_core_volume_db";
 import { OvnPlatformUtil } from "ovn_platform_util";
@@ -34,6 +35,9 @@ const laterIndexDelayMs = 3000;
  * of milliseconds in the browser (most of it the commit, whatever the rows); the fewer rows, the more statements.
  */
 const wordRowsPerSlice = 4096;
+
+/** The words whose verse lists are made per statement: about 30,000 word rows read and 150 KB written. */
+const wordsPerSlice = 500;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -323,13 +327,15 @@ export class LocalVolumesIo implements LocalVolumes {
         // writable connection rolls it back: a read-only one cannot read the file at all until then.
         const interrupted = fromAssets && (await this.#files.databaseExists(`${db.db.path}-journal`));
         await db.open(copied || interrupted);
-        // An asset file whose later indexes were never finished (the app closed first) is opened writable again.
-        if (fromAssets && (await this.#lacksIndexes(db, indexes.later))) {
+        // An asset file whose later indexes were never finished (the app closed first), or that was made before an
+        // index was added, is opened writable again to make the ones it lacks.
+        const missing = fromAssets ? await this.#missingIndexes(db, indexes.later) : [];
+        if (missing.length > 0) {
           if (!interrupted) {
             await db.close();
             await db.open(true);
           }
-          entry.laterIndexes = indexes.later;
+          entry.laterIndexes = missing;
           entry.laterIndexesDue = false;
           entry.fills.clear();
         }
@@ -403,7 +409,10 @@ export class LocalVolumesIo implements LocalVolumes {
           await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
           continue;
         }
-        const fill = await this.#fillWordKeyed(db, index, used, options.fills ?? new Map<string, WordFill>());
+        const fill =
+          "sourceIndex" in index
+            ? await this.#fillWordKeyed(db, index, used, options.fills ?? new Map<string, WordFill>())
+            : await this.#fillWordVerseLists(db, index, used);
         if (fill === "stopped") options.stillToMake?.(indexes.slice(i));
         if (fill !== "done") return false;
       }
@@ -500,13 +509,56 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /**
-   * Whether one of the indexes is missing from a file whose table for it exists; a word table's copy is not missing
+   * Makes each word's verse list a slice of words at a time, from the word table's copy keyed by word where the file
+   * has it (else the word table, through its index). The lists come under their name once all are made; a fill cut
+   * short, even by the app's close, goes on after the last word it made. "done" also for a file without a word list.
+   */
+  async #fillWordVerseLists(db: VolumeDb, lists: WordVerseLists, stop: () => boolean): Promise<"done" | "stopped" | "failed"> {
+    const sql = db.db;
+    const filling = `${lists.name}_filling`;
+    const run = async (statement: string, args: readonly number[] = []): Promise<void> => {
+      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
+      if (failure !== null) throw failure;
+    };
+    try {
+      const range = await sql.query("SELECT min(id) AS bottom, max(id) AS top FROM main.wordlist");
+      if (range === null) return "done";
+      const top = Number(range.rows[0]?.["top"] ?? 0);
+      const tables = (await sql.query("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name IN (?, ?)", [lists.source.name, filling]))?.rows ?? [];
+      const names = new Set(tables.map((row) => row["name"]));
+      const source = names.has(lists.source.name) ? lists.source.name : lists.source.source;
+      await run(`CREATE TABLE IF NOT EXISTS main.${filling} (wordNum INTEGER PRIMARY KEY, verseIds TEXT)`);
+      const made = await sql.query(`SELECT max(wordNum) AS last FROM main.${filling}`);
+      const last = made?.rows[0]?.["last"];
+      const slice =
+        `INSERT INTO main.${filling} SELECT wordNum, group_concat(verseId, ',') FROM (SELECT DISTINCT wordNum, verseId ` +
+        `FROM main.${source} WHERE wordNum >= ? AND wordNum < ? ORDER BY wordNum, verseId) GROUP BY wordNum`;
+      for (let from = last === null || last === undefined ? Number(range.rows[0]?.["bottom"] ?? 0) : Number(last) + 1; from <= top; from += wordsPerSlice) {
+        if (stop()) return "stopped";
+        await sql.giveWay();
+        await run(slice, [from, from + wordsPerSlice]);
+      }
+      await run(`ALTER TABLE main.${filling} RENAME TO ${lists.name}`);
+      return "done";
+    } catch (failure) {
+      dmPrint(`ERROR making ${lists.name} of ${sql.path}: ${failure instanceof Error ? failure.message : String(failure)}`);
+      return "failed";
+    } finally {
+      db.forgetWordTables();
+    }
+  }
+
+  /**
+   * The indexes missing from a file whose table for each exists, in their order; a word table's copy is not missing
    * where the file has an index in its place.
    */
-  async #lacksIndexes(db: VolumeDb, indexes: readonly LaterIndex[]): Promise<boolean> {
+  async #missingIndexes(db: VolumeDb, indexes: readonly LaterIndex[]): Promise<LaterIndex[]> {
     const rows = (await db.db.query("SELECT type, name FROM sqlite_master WHERE type IN ('index', 'table')"))?.rows ?? [];
     const names = new Set(rows.map((row) => `${String(row["type"])} ${String(row["name"])}`));
-    return indexes.some((index) => {
+    return indexes.filter((index) => {
+      if (typeof index !== "string" && !("sourceIndex" in index)) {
+        return names.has(`table ${index.source.source}`) && !names.has(`table ${index.name}`);
+      }
       if (typeof index !== "string") {
         return names.has(`table ${index.source}`) && !names.has(`table ${index.name}`) && !names.has(`index ${index.sourceIndex}`);
       }

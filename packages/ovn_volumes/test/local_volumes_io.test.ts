@@ -387,12 +387,14 @@ describe("volumes from the assets", () => {
   // Read through the register's own connection: it holds the file's lock. The word table's copy counts as an index.
   async function indexNames(r: TestRegister): Promise<string[]> {
     const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
-    const rows = await db?.query("SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' ORDER BY name");
+    const rows = await db?.query(
+      "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
+    );
     return (rows?.rows ?? []).map((row) => row["name"] as string);
   }
 
   const readingIndexes = ["idx_chapters", "idx_verses"];
-  const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "words_by_word"];
+  const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "word_verses", "words_by_word"];
 
   it("unpacks a missing asset volume on its first open, opens it writable, makes the chapter's indexes first and the others after a pause", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -520,6 +522,75 @@ describe("volumes from the assets", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("stops the words' verse lists between their slices for a query, goes on after the last word made, and lists each word's verses once", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
+      // Words enough for several slices; a word twice in a verse, and verses out of order in the word table.
+      const bytes = await databaseBytes(r.root, async (db) => {
+        await bible12(2)(db);
+        await db.execute("INSERT INTO wordlist WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n");
+        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
+      });
+      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": bytes }));
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const execute = db.execute.bind(db);
+      const reads: Promise<unknown>[] = [];
+      let slices = 0;
+      vi.spyOn(db, "execute").mockImplementation((sql, args) => {
+        if (sql.startsWith("INSERT INTO main.word_verses_filling") && ++slices === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        return execute(sql, args);
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("The indexes of bundle db id 12 wait while the volumes are in use"));
+      await Promise.all(reads);
+      expect(await indexNames(r)).toContain("word_verses_filling");
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      expect(slices).toBeGreaterThan(3);
+      const listed = await db.query("SELECT wordNum, verseIds FROM word_verses ORDER BY wordNum");
+      const expected = await db.query(
+        "SELECT wordNum, group_concat(verseId, ',') AS verseIds FROM (SELECT DISTINCT wordNum, verseId FROM words ORDER BY 1, 2) GROUP BY wordNum ORDER BY wordNum",
+      );
+      const sorted = (rows: readonly Record<string, unknown>[] | undefined) =>
+        (rows ?? []).map((row) => `${String(row["wordNum"])}:${String(row["verseIds"]).split(",").map(Number).sort((a, b) => a - b).join(",")}`);
+      expect(sorted(listed?.rows)).toEqual(sorted(expected?.rows));
+      expect(listed?.rows.length).toBeGreaterThan(1400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("gives an install made before the verse lists just those at its next start, and searches through them", async () => {
+    const r = await withAsset("assets/zelviaBible", false);
+    const before = (await r.io.search(12, "beginning", false, false)).value;
+    expect(before?.length).toBeGreaterThan(0);
+    const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+    expect(await db.execute("DROP TABLE word_verses")).toBeNull();
+    const installed = readFileSync(join(r.folder, "12.sqlite"));
+    await r.io.deleteVolume(12);
+    r.dispose();
+    const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    writeFileSync(join(restarted.folder, "12.sqlite"), installed);
+    const statements: string[] = [];
+    const sqliteDb = restarted.files.sqliteDb.bind(restarted.files);
+    vi.spyOn(restarted.files, "sqliteDb").mockImplementation((path) => {
+      const opened = sqliteDb(path);
+      const execute = opened.execute.bind(opened);
+      vi.spyOn(opened, "execute").mockImplementation((sql, args) => (statements.push(sql), execute(sql, args)));
+      return opened;
+    });
+    expect((await restarted.io.search(12, "beginning", false, false)).value).toEqual(before);
+    expect(await indexNames(restarted)).toEqual(allIndexes);
+    // The copy keyed by word is kept; the lists are made from it.
+    expect(statements.filter((sql) => /words_by_word_(sorting|filling)/.test(sql))).toEqual([]);
+    expect(statements.filter((sql) => sql.startsWith("INSERT INTO main.word_verses_filling"))).toEqual([
+      expect.stringContaining("FROM main.words_by_word WHERE"),
+    ]);
   });
 
   it("makes the other indexes of a freshly unpacked asset volume before a search that comes first", async () => {

@@ -5,7 +5,7 @@ import type { VolumeDbRow } from "../catalogue/local_volumes.ts";
 import { addResourceFromJson, type Resource, ResourceSortOrder, type ResourceType } from "./resource.ts";
 import { Translation, VolumeInfo } from "../volumes/volume_info.ts";
 import { Xref } from "../references/xref.ts";
-import { WORD_KEYED_TABLES } from "./word_keyed_tables.ts";
+import { WORD_KEYED_TABLES, WORD_VERSE_LISTS } from "./word_keyed_tables.ts";
 
 /** The columns the four resource queries read, always preceded by "SELECT ". */
 const RESOURCE_COLUMNS =
@@ -25,10 +25,31 @@ const LIKE_ESCAPE = " ESCAPE '\\'";
 /** The rows of the word table a first-verses search reads in their stored order before it asks the index. */
 const SCANNED_WORD_ROWS = 100_000;
 
+/** The highest verse id a word's verse list is read with: a Bible has some 31,000 verses; a damaged list, any id. */
+const MAX_LISTED_VERSE_ID = 1 << 22;
+
+/** The verses of a phrase search read and tested in one statement. */
+const PHRASE_CANDIDATES_PER_READ = 2000;
+
+/** A word search as SQL: its verse query after the "SELECT" columns, its word conditions and the phrase test. */
+interface WordQuery {
+  readonly from: string;
+  /** The verse ids' query. */
+  readonly sets: string;
+  /** The word-list condition of a query of one word, else null. */
+  readonly single: string | null;
+  /** Each looked-up word's condition on the word list, with its one argument in `args`. */
+  readonly conditions: readonly string[];
+  readonly args: readonly string[];
+  readonly keep: ((row: SqliteDbRow) => boolean) | null;
+}
+
 /** The tables a word search reads, by what they hold. */
 interface WordTables {
   readonly words: string;
   readonly resourceWords: string;
+  /** Whether the file has each word's verse list. */
+  readonly verseLists: boolean;
 }
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -150,13 +171,18 @@ export class BaseVolumeDb {
   #wordTables(): Promise<WordTables> {
     this.#wordTablesOnce ??= (async () => {
       const { words, resourceWords } = WORD_KEYED_TABLES;
-      const rows = await this.#rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?)", [words.name, resourceWords.name]);
+      const rows = await this.#rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (?, ?, ?)", [
+        words.name,
+        resourceWords.name,
+        WORD_VERSE_LISTS.name,
+      ]);
       // A file that could not be asked is asked again next time.
       if (rows === null) this.#wordTablesOnce = null;
       const names = new Set((rows ?? []).map((row) => textOf(column(row, "name"))));
       return {
         words: names.has(words.name) ? words.name : words.source,
         resourceWords: names.has(resourceWords.name) ? resourceWords.name : resourceWords.source,
+        verseLists: names.has(WORD_VERSE_LISTS.name),
       };
     })();
     return this.#wordTablesOnce;
@@ -452,8 +478,10 @@ export class BaseVolumeDb {
    * the same way.
    */
   async search(words: string, exact: boolean, phrase: boolean): Promise<VolumeDbRow[]> {
-    const query = this.#isReady ? this.#wordQuery(words, exact, phrase, (await this.#wordTables()).words) : null;
-    if (query === null) return [];
+    const tables = this.#isReady ? await this.#wordTables() : null;
+    const query = tables === null ? null : this.#wordQuery(words, exact, phrase, tables.words);
+    if (query === null || tables === null) return [];
+    if (tables.verseLists) return (await this.#listedVerses(query, Infinity)).rows;
     const rows = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
     return (query.keep === null ? rows : rows.filter(query.keep)).map(searchRow);
   }
@@ -469,8 +497,10 @@ export class BaseVolumeDb {
     limit: number,
   ): Promise<{ count: number; rows: VolumeDbRow[] }> {
     const ready = this.#isReady && Number.isInteger(limit) && limit >= 0;
-    const query = ready ? this.#wordQuery(words, exact, phrase, (await this.#wordTables()).words) : null;
-    if (query === null) return { count: 0, rows: [] };
+    const tables = ready ? await this.#wordTables() : null;
+    const query = tables === null ? null : this.#wordQuery(words, exact, phrase, tables.words);
+    if (query === null || tables === null) return { count: 0, rows: [] };
+    if (tables.verseLists) return this.#listedVerses(query, limit);
     if (query.keep !== null) {
       const all = await this.search(words, exact, phrase);
       return { count: all.length, rows: all.slice(0, limit) };
@@ -494,6 +524,60 @@ export class BaseVolumeDb {
     return { count: intOf(column(counted?.[0], "n")) ?? 0, rows: first.map(searchRow) };
   }
 
+  /**
+   * The query's verses through the words' verse lists: how many there are and the first `limit` of them, in verse
+   * order. A phrase's candidates are read in batches and tested, all of them, for the count.
+   */
+  async #listedVerses(query: WordQuery, limit: number): Promise<{ count: number; rows: VolumeDbRow[] }> {
+    const ids = await this.#listedVerseIds(query);
+    const read = async (batch: readonly number[]): Promise<readonly SqliteDbRow[]> =>
+      batch.length === 0
+        ? []
+        : ((await this.#rows(
+            "SELECT bookNum, chapter, verse, info FROM verses WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id",
+            [JSON.stringify(batch)],
+          )) ?? []);
+    const keep = query.keep;
+    if (keep === null) return { count: ids.length, rows: (await read(ids.slice(0, limit))).map(searchRow) };
+    let count = 0;
+    const rows: VolumeDbRow[] = [];
+    for (let start = 0; start < ids.length; start += PHRASE_CANDIDATES_PER_READ) {
+      for (const row of await read(ids.slice(start, start + PHRASE_CANDIDATES_PER_READ))) {
+        if (!keep(row)) continue;
+        count++;
+        if (rows.length < limit) rows.push(searchRow(row));
+      }
+    }
+    return { count, rows };
+  }
+
+  /** The ids of the verses that hold a word of every one of the query's conditions, ascending. */
+  async #listedVerseIds(query: WordQuery): Promise<number[]> {
+    const selects = query.conditions.map(
+      (condition, i) =>
+        `SELECT ${i} AS k, v.verseIds AS ids FROM ${WORD_VERSE_LISTS.name} v, wordlist l WHERE v.wordNum = l.id AND l.word ${condition}`,
+    );
+    const rows = (await this.#rows(selects.join(" UNION ALL "), query.args)) ?? [];
+    const lists = rows.map((row) => ({
+      k: intOf(column(row, "k")) ?? -1,
+      ids: (textOf(column(row, "ids")) ?? "").split(",").map(Number),
+    }));
+    let top = 0;
+    for (const { ids } of lists) for (const id of ids) if (id > top && id <= MAX_LISTED_VERSE_ID) top = id;
+    // The number of conditions met so far by each verse id: a condition's words raise it once, from its own step.
+    const met = new Uint8Array(top + 1);
+    for (let k = 0; k < query.conditions.length; k++) {
+      for (const list of lists) {
+        if (list.k !== k) continue;
+        for (const id of list.ids) if (Number.isInteger(id) && id > 0 && id <= top && met[id] === k) met[id] = k + 1;
+      }
+    }
+    const all = query.conditions.length;
+    const ids: number[] = [];
+    for (let id = 1; id <= top; id++) if (met[id] === all) ids.push(id);
+    return ids;
+  }
+
   #wordsInVerseOrderOnce: Promise<boolean> | null = null;
 
   /** Whether the word table holds its rows verse by verse (as the build tool writes it); asked once. */
@@ -514,20 +598,7 @@ export class BaseVolumeDb {
   }
 
   /** The verse query of a search after its "SELECT" columns, its arguments and the phrase test; null for no words. */
-  #wordQuery(
-    words: string,
-    exact: boolean,
-    phrase: boolean,
-    wordTable: string,
-  ): {
-    from: string;
-    /** The verse ids' query. */
-    sets: string;
-    /** The word-list condition of a query of one word, else null. */
-    single: string | null;
-    args: string[];
-    keep: ((row: SqliteDbRow) => boolean) | null;
-  } | null {
+  #wordQuery(words: string, exact: boolean, phrase: boolean, wordTable: string): WordQuery | null {
     const folded = this.volumeInfo.normalize;
     const query = (folded ? removeDiacritics(words) : words).toLowerCase().trim();
     const list = query
@@ -556,7 +627,7 @@ export class BaseVolumeDb {
       .join(" INTERSECT ");
     const from = " FROM verses WHERE id IN (" + sets + ")";
     const single = conditions.length === 1 ? conditions[0] : null;
-    if (!phrase) return { from, sets, single, args, keep: null };
+    if (!phrase) return { from, sets, single, conditions, args, keep: null };
     // Compared here rather than by LIKE, so that accents fold as the word list's did and every letter's case counts.
     const wanted = query.replaceAll("-", " ");
     const keep = (row: SqliteDbRow): boolean => {
@@ -568,7 +639,7 @@ export class BaseVolumeDb {
         exact || word.length <= 2 ? tokens.includes(word) : tokens.some((token) => token.startsWith(word)),
       );
     };
-    return { from, sets, single, args, keep };
+    return { from, sets, single, conditions, args, keep };
   }
 
   /**

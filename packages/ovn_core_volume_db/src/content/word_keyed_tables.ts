@@ -22,3 +22,17 @@ export const WORD_KEYED_TABLES = {
   words: { name: "words_by_word", source: "words", sourceIndex: "idx_words", word: "wordNum", owner: "verseId" },
   resourceWords: { name: "resource_words_by_word", source: "ResourceWords", sourceIndex: "idx_reswords", word: "wordID", owner: "itemId" },
 } as const satisfies Record<string, WordKeyedTable>;
+
+/**
+ * Each word's verses as one row, made from the word table (or its copy keyed by word) in slices of words: the
+ * distinct verse ids of the word, ascending, joined by ",". A search reads the lists of the words it matches and
+ * joins them itself, so that neither its count nor its first verses make SQLite read every word row that matches.
+ */
+export interface WordVerseLists {
+  /** The table's name. */
+  readonly name: string;
+  /** The word table it is made from. */
+  readonly source: WordKeyedTable;
+}
+
+export const WORD_VERSE_LISTS: WordVerseLists = { name: "word_verses", source: WORD_KEYED_TABLES.words };
