@@ -8,8 +8,8 @@ import { swipe } from "./touch.ts";
 // The Plans tab from the start screen, with the fake API answering so that the app is online and "+ Plan" shows:
 // its three pages, Today's calendar and an empty day, and the add-plan sheet. A custom plan of the whole Bible in
 // chronological order over 365 days is added and started: its first reading opens over Today (and again after a
-// reload while it is open) and is marked done, and Today's card and day carry the check; My Plans shows its card with
-// the swipe pane of its actions; a reload keeps it all. Signed in, the plan reaches a second device signed in to the
+// reload while it is open) and is marked done, and Today's card and day carry the check; My Plans shows its card, its
+// readings with their month index, and the swipe pane of its actions; a reload keeps it all. Signed in, the plan reaches a second device signed in to the
 // same account, whose Today shows the day done; the swipe pane deletes the plan.
 
 const sizes = [
@@ -182,6 +182,25 @@ for (const size of sizes) {
       await settled(readings);
       await page.screenshot({ path: info.outputPath(`plans-readings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // The month index of its 365 days: this month at the top of the strip, a later one at its foot.
+      const strip = (await readings.getByTestId("index-bar").boundingBox())!;
+      const bubble = readings.getByTestId("index-bar-bubble");
+      const finger = await page.context().newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove", y: number) =>
+        finger.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x: strip.x + strip.width / 2, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] });
+      // The labels share the strip less 50 at either end; a drag starts after 18 of travel.
+      const top = strip.y + 52;
+      await touch("touchStart", top);
+      for (let i = 1; i <= 6; i++) await touch("touchMove", top + i * 4);
+      const thisMonth = new Date().toLocaleString("en-US", { month: "short" });
+      await expect(bubble).toHaveText(thisMonth);
+      await page.screenshot({ path: info.outputPath(`plans-readings-months-${size.name}.png`) });
+      for (let i = 1; i <= 10; i++) await touch("touchMove", top + 24 + ((strip.height - 128) * i) / 10);
+      await expect(bubble).toHaveText(/^[A-Z][a-z]{2}( ’\d\d)?$/);
+      await expect(bubble).not.toHaveText(thisMonth);
+      await finger.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await finger.detach();
+      await expect(bubble).toHaveCount(0);
       await readings.getByRole("button", { name: "Back" }).tap();
       await expect(readings).toHaveCount(0);
       const box = (await plan.boundingBox())!;

@@ -8,6 +8,7 @@ import { UserDbManager, type UserAccount } from "ovn_user_account";
 import { OvnEvent, Prefs } from "ovn_util";
 import { installVolumesRepository, LocalVolumesIo } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
+import { MonthIndexWorkerClient } from "ovn_devo_plans";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
 import { AppLifecycle, ConnectivityBloc, Now } from "ovn_widgets";
@@ -267,6 +268,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
     navigationHistory,
     triCards,
     bibleData,
+    monthIndex: MonthIndexWorkerClient.shared,
   };
   made.reminders = new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() });
   const services: AppServices = { ...base, reminders: made.reminders };

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import type { OvnServerConfig } from "ovn_core_util";
 import type { Reference } from "ovn_core_volume_db";
 import type { DevosDb } from "ovn_devos_db";
+import type { MonthIndexWorkerClient } from "ovn_devo_plans";
 import type { UserAccount, UserItem } from "ovn_user_account";
 import type { Prefs } from "ovn_util";
 import type { OvnVolumesRepository } from "ovn_volumes";
@@ -60,6 +61,8 @@ export interface AppServices {
   readonly bibleData: BibleDataDb;
   /** The reminder notifications; without them nothing is scheduled. */
   readonly reminders?: Reminders;
+  /** Makes the month index of a long plan's list off the UI thread. */
+  readonly monthIndex: MonthIndexWorkerClient;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,5 +1,6 @@
 // Test support: an `AppServices` of fresh instances, and the fake server's hosts for the packages' own requests.
 import { OvnServerConfig, type OvnServerConfigInit } from "ovn_core_util";
+import { MonthIndexWorkerClient } from "ovn_devo_plans";
 import { Prefs } from "ovn_util";
 import { AppLifecycle, Now } from "ovn_widgets";
 import { MemoryFileCache, MemoryPrefsStorage } from "platform";
@@ -42,6 +43,7 @@ export async function appServicesFixture(given: Partial<AppServices> = {}): Prom
     contentSettingsBloc: given.contentSettingsBloc ?? new ContentSettingsBloc(ContentSettings.defaults, prefs),
     sharedBibleRefBloc: given.sharedBibleRefBloc ?? new SharedBibleRefBloc(prefs),
     // No tri-card document unless the test gives its own.
+    monthIndex: given.monthIndex ?? MonthIndexWorkerClient.shared,
     triCards: given.triCards ?? new TriCards({ serverConfig, tricardFile: () => null, loadAsset: () => Promise.resolve(null), bundledYears: [] }),
     // The clock polls the date while it lives, so it is made only for a test that reads it.
     get now() {

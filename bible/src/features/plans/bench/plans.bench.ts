@@ -1,11 +1,13 @@
 // The plan screens' hot work under Node: splitting the whole Bible into a year's readings for the settings sheet
 // (goal under 50 ms), that year's report for its stats (goal under 300 ms), a day's readings of 20 active plans for Today (goal: the page under 100 ms), and a month's
-// day marks of 20 one-year plans, which each month page of the calendar asks for (goal: within a 16.7 ms frame).
+// day marks of 20 one-year plans, which each month page of the calendar asks for (goal: within a 16.7 ms frame); and
+// the month index of a plan of the whole Bible a chapter a day (1189 days), made in the worker, against the question
+// the page's thread sends it (goal: within a 16.7 ms frame).
 import { readFileSync } from "node:fs";
 import { bench, describe } from "vitest";
 import { OdtDateTime, Odt } from "ovn_core_date_time";
 import { BookData, BookSet, MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
-import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
+import { DevoRP, monthIndexLabels, monthIndexRequest, Plan, type Plans } from "ovn_devo_plans";
 import { productEntry } from "../../../common/test/catalogue_fixture.ts";
 import { entireBible, PlanSettingsBloc } from "../blocs/plan_settings_bloc.ts";
 import { countOfDevosForDate } from "../models/calendar.ts";
@@ -30,6 +32,13 @@ const yearPlans = Array.from({ length: 20 }, (_, i) =>
     { id: i + 1, frequency: 1, isFixedSchedule: i % 2 === 0 },
   ),
 );
+const chapterPlan = Plan.from(
+  data.devoHrefsFromBooks([new BookSet(entireBible)], 1189, bible, false).map((ref) => new DevoRP(ref, { imageName: "21.jpg" })),
+  now,
+  OdtDateTime.local(2026, 3, 1),
+  "Entire Bible",
+  { id: 99, frequency: 1, isFixedSchedule: true },
+);
 const plans = {
   devosForDate: (date: OdtDateTime) => yearPlans.flatMap((plan) => plan.devosForDate(date).map((devo) => ({ devo, plan, date }))),
 } as unknown as Plans;
@@ -48,5 +57,11 @@ describe("plan screens", () => {
   });
   bench("a month page's marks of 20 one-year plans", () => {
     for (let day = 1; day <= 31; day++) countOfDevosForDate(plans, OdtDateTime.local(2026, 7, day));
+  });
+  bench("the month index of an 1189-day plan (in the worker)", () => {
+    monthIndexLabels(chapterPlan, now);
+  });
+  bench("the question of that month index (on the page's thread)", () => {
+    monthIndexRequest(chapterPlan);
   });
 });

@@ -1,5 +1,5 @@
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
-import { PlanState, type Devo, type Plan } from "ovn_devo_plans";
+import { PlanState, type Plan } from "ovn_devo_plans";
 
 /** The filters of My Plans, by their English names. */
 export const PlanFilter = { all: "All", future: "Upcoming", paused: "Paused", completed: "Completed" } as const;
@@ -85,13 +85,6 @@ export function planProgress(plan: Plan): number {
   return plan.devos.length === 0 ? 0 : plan.completedDevos.length / plan.devos.length;
 }
 
-/** The reading at a row of a plan's list: plan order for a fixed schedule, else the done ones oldest first, then the rest. */
-export function _devoAt(plan: Plan, index: number): Devo | undefined {
-  if (plan.isFixedSchedule) return plan.devos[index];
-  const done = plan.completedDevos.length;
-  return index < done ? plan.completedDevos[done - 1 - index] : plan.uncompletedDevos[index - done];
-}
-
 /** The row a plan's list opens on, for today. */
 export function _scrollToIndex(plan: Plan, today: OdtDateTime): number {
   const day = Odt.localDate(today);
@@ -106,23 +99,6 @@ export function _scrollToIndex(plan: Plan, today: OdtDateTime): number {
   const done = plan.completedDevos.length;
   const date = plan.dateForDevo(next);
   return date !== null && Odt.isSameDay(date, day) ? done : Math.max(done - 1, 0);
-}
-
-/**
- * The month index of a plan's list: label → the first row with that label, where a label is the short month name,
- * with " ’" and the two-digit year outside the current year. Empty for a paused plan or one of 50 readings or fewer.
- */
-export function monthIndexLabels(plan: Plan, now: OdtDateTime): Map<string, number> {
-  const labels = new Map<string, number>();
-  if (plan.state === PlanState.paused || plan.devos.length <= 50) return labels;
-  let previous: string | null = null;
-  for (let i = 0; i < plan.devos.length; i++) {
-    const date = plan.dateForDevo(_devoAt(plan, i) as Devo);
-    const label = date === null ? "" : date.year === now.year ? Odt.shortNameOfMonth(date.month) : `${Odt.shortNameOfMonth(date.month)} ’${date.year - 2000}`;
-    if (label !== previous && !labels.has(label)) labels.set(label, i);
-    previous = label;
-  }
-  return labels;
 }
 
 /** Whether a plan's devos page offers the button that scrolls to today's place: plans of more than 21 devos. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useBloc } from "ovn_bloc";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
-import { DevoAndPlan, PlanBloc, type Plan, type Plans } from "ovn_devo_plans";
+import { _devoAt, DevoAndPlan, PlanBloc, type MonthIndexWorkerClient, type Plan, type Plans } from "ovn_devo_plans";
 import { ItemScrollController, OvnIndexedListView } from "ovn_indexed_listview";
 import { FlexibleHeightAppBar } from "ovn_widgets";
 import { useBuildContext, useMediaQuery, useOwned } from "ui_toolkit";
@@ -10,27 +10,24 @@ import EditCalendarIcon from "~icons/material-symbols/edit-calendar-outline";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { useGroupServices } from "../../groups/index.ts";
-import { _devoAt, _scrollToIndex, hasTodayButton, monthIndexLabels } from "../models/plan_lists.ts";
+import { _scrollToIndex, hasTodayButton } from "../models/plan_lists.ts";
 import { DevoListTile } from "./devo_list_tile.tsx";
 import { openPlanSheet } from "./open_plan_sheet.ts";
 import { PlanGroupButton, PlanGroupChatFab, planGroupOf } from "./plan_group_button.tsx";
 
 /**
- * The month index of a plan's list, made once the list has been shown (plans of more than 50 readings only); a
- * result for a plan that has changed meanwhile, or for a list that has gone, is dropped.
+ * The month index of a plan's list (plans of more than 50 readings only), made off the UI thread while the list
+ * shows without it; a result for a plan that has changed meanwhile, or for a list that has gone, is dropped.
  */
-function useMonthIndex(plan: Plan): ReadonlyMap<string, number> | undefined {
+function useMonthIndex(plan: Plan, client: MonthIndexWorkerClient): ReadonlyMap<string, number> | undefined {
   const [index, setIndex] = useState<{ plan: Plan; labels: ReadonlyMap<string, number> } | null>(null);
   useEffect(() => {
-    let live = true;
-    const timer = window.setTimeout(() => {
-      if (live) setIndex({ plan, labels: monthIndexLabels(plan, plan.currentDate) });
-    }, 0);
-    return () => {
-      live = false;
-      window.clearTimeout(timer);
-    };
-  }, [plan]);
+    const abort = new AbortController();
+    void client.monthIndex(plan, abort.signal).then((labels) => {
+      if (!abort.signal.aborted) setIndex({ plan, labels });
+    });
+    return () => abort.abort();
+  }, [plan, client]);
   return index !== null && index.plan.equals(plan) && index.labels.size > 0 ? index.labels : undefined;
 }
 
@@ -55,7 +52,7 @@ export function PlanDevosScaffold({ plan: given, plans, onOpen }: { readonly pla
   const today = Odt.localDate(useBloc(services.now.dateBloc));
   const [scroll] = useState(() => new ItemScrollController());
   const [startIndex] = useState(() => _scrollToIndex(plan, today));
-  const labels = useMonthIndex(plan);
+  const labels = useMonthIndex(plan, services.monthIndex);
   const row = (index: number) => {
     const devo = _devoAt(plan, index);
     if (devo === undefined) return null;

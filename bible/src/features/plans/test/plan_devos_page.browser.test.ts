@@ -1,11 +1,12 @@
 // A plan's page of readings in Chromium over the bundled catalogue: its edit button follows the plans store, so a
-// plan the store has lost (deleted here or on another device) cannot be saved anew from its settings.
+// plan the store has lost (deleted here or on another device) cannot be saved anew from its settings; a long plan's
+// month index follows the plan the store has.
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { createElement } from "react";
 import { Bloc } from "ovn_bloc";
 import { OdtDateTime } from "ovn_core_date_time";
-import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
+import { DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
 import { MaterialPageRoute } from "ui_toolkit";
 import { pageHarness, type PageHarness } from "../../../common/test/bundled_page_harness.tsx";
 import { PlanDevosScaffold } from "../screens/plan_devos_scaffold.tsx";
@@ -18,9 +19,9 @@ afterEach(async () => {
 
 const now = OdtDateTime.now();
 
-function planOf(id: number, title: string): Plan {
-  const readings = Array.from({ length: 5 }, (_, i) => new DevoRP(`1/${i + 1}`));
-  return Plan.from(readings, now, now, title, { id });
+function planOf(id: number, title: string, days = 5, state?: PlanState): Plan {
+  const readings = Array.from({ length: days }, (_, i) => new DevoRP(`${1 + (i % 66)}/${1 + Math.floor(i / 66)}`));
+  return Plan.from(readings, now, now, title, { id, state });
 }
 
 /** The store as the page reads it: its list of all plans. */
@@ -52,5 +53,26 @@ describe("a plan's page of readings", { timeout: 60_000 }, () => {
 
     all.emit([plan]);
     await expect.poll(() => edit()?.disabled).toBe(false);
+  });
+
+  it("shows a long plan's rows, then its month index, which goes once the store has the plan paused and comes back with it", async () => {
+    await page.viewport(412, 915);
+    const h = await pageHarness(412, 915);
+    harness = h;
+    const plan = planOf(9, "Entire Bible", 1189);
+    const all = new Bloc<readonly Plan[]>([plan]);
+    void h.context.navigator?.push(new MaterialPageRoute({ builder: () => createElement(PlanDevosScaffold, { plan, plans: storeOf(all), onOpen: () => undefined }) }));
+    const bar = () => document.querySelector(".plan-devos [data-testid=index-bar]");
+    await expect.poll(() => document.querySelectorAll(".plan-devos .devo-list-tile").length).toBeGreaterThan(3);
+    await expect.poll(bar).not.toBeNull();
+
+    all.emit([planOf(9, "Entire Bible", 1189, PlanState.paused)]);
+    await expect.poll(bar).toBeNull();
+    // The answer for the plan as it was does not bring the index back.
+    await h.ui.pump(300);
+    expect(bar()).toBeNull();
+
+    all.emit([planOf(9, "Entire Bible", 1189)]);
+    await expect.poll(bar).not.toBeNull();
   });
 });

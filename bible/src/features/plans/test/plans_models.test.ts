@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
-import { Devo, DevoAndPlan, DevoRes, DevoRP, Plan, PlanState, type Plans } from "ovn_devo_plans";
+import { Devo, DevoAndPlan, DevoRes, DevoRP, monthIndexLabels, Plan, PlanState, type Plans } from "ovn_devo_plans";
 import { _weeksInMonth, dayMark, sameDayInMonth } from "../models/calendar.ts";
-import { _scrollToIndex, headingAt, monthIndexLabels, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
+import { _scrollToIndex, headingAt, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
 import { _extractDevoAndPlanFromCommand, _toJsonString, pageIndexOfCommand, plansTabCommand, PlansTab } from "../models/plans_tab_command.ts";
 
 const now = OdtDateTime.local(2026, 6, 15, 9);
