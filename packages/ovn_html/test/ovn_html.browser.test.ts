@@ -683,6 +683,28 @@ describe("the selection menu in Chromium", () => {
     act(() => click(text));
     expect([presses, pageClicks]).toEqual([1, 1]);
   });
+
+  it("stands above the selected words however many lines its entries wrap onto", async () => {
+    container.style.width = "220px";
+    const items = ["Copy", "Select all", "Define", "Search", "Share"].map((title) => ({ title, isEnabled: () => true, onPressed: () => false }));
+    const Screen = (): ReturnType<typeof createElement> => {
+      const controller = useSelectableController();
+      return createElement(OvnHtml, { html: "<p>One</p><p>Two</p><p>Three</p><p>Four</p><p>Five</p><p>Six</p><p>Seven</p>", isSelectable: true, selectionController: controller, selectionMenuItems: items });
+    };
+    act(() => root.render(createElement(Screen)));
+    const range = document.createRange();
+    range.selectNodeContents(paragraph("Seven").firstChild as Node);
+    await act(async () => {
+      document.getSelection()?.removeAllRanges();
+      document.getSelection()?.addRange(range);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await until(() => container.querySelector('[role="menu"]') !== null, "the menu");
+    const menu = rect(container.querySelector('[role="menu"]') as Element);
+    const words = range.getBoundingClientRect();
+    expect(menu.height).toBeGreaterThan(60);
+    expect(menu.bottom).toBeLessThanOrEqual(words.top);
+  });
 });
 
 describe("links and scrolling in Chromium", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { useBlocListener, type Subscribable } from "ovn_bloc";
 import { selectionUiAttribute, snapToWords, type OvnHtmlRect, type OvnHtmlSelectionController } from "./selectable_controller.ts";
 
@@ -23,7 +23,8 @@ export interface SelectionLayerProps {
 
 const longPressMs = 500;
 const slop = 10;
-const menuHeight = 44;
+/** The menu's height in one line of entries, until it is measured. */
+const oneLineMenuHeight = 44;
 const handleSize = 22;
 
 interface Caret {
@@ -97,6 +98,13 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
   const [rects, setRects] = useState<OvnHtmlRect[]>([]);
   const [dragging, setDragging] = useState(false);
   const [, setScrolls] = useState(0);
+  // The menu is placed by its drawn height: its entries wrap onto more lines on a narrow screen or in larger text.
+  const menuBox = useRef<HTMLDivElement | null>(null);
+  const [menuHeight, setMenuHeight] = useState(oneLineMenuHeight);
+  useLayoutEffect(() => {
+    const height = menuBox.current?.offsetHeight;
+    if (height !== undefined && height > 0 && height !== menuHeight) setMenuHeight(height);
+  });
 
   useBlocListener(controller, () => setRects(controller.selectionRects));
   useBlocListener(props.scrollController, () => setScrolls((count) => count + 1));
@@ -254,7 +262,7 @@ export function SelectionLayer(props: SelectionLayerProps): ReactElement {
     menu = (
       // An entry's tap is the menu's alone: the page's own tap handlers (a popup that closes on a tap) never see it.
       <div {...{ [selectionUiAttribute]: "menu" }} style={band} onClick={(event) => event.stopPropagation()}>
-      <div role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
+      <div ref={menuBox} role="menu" aria-label="Selection" style={css} onPointerDown={(event) => event.preventDefault()}>
         {items.map((item) => {
           const enabled = item.isEnabled();
           return (
