@@ -143,12 +143,15 @@ export function jsonToDoc(json: string): NoteDocument {
 
 /** Clears every link of the document. */
 export function removeLinks(document: NoteDocument): void {
-  let offset = 0;
-  for (const op of [...document.ops]) {
-    const length = Op.length(op);
-    if (op.attributes?.["link"] !== undefined) document.compose(new Delta().retain(offset).retain(length, { link: null }));
-    offset += length;
+  // One change for all links, as in adding them.
+  const change = new Delta();
+  let count = 0;
+  for (const op of document.ops) {
+    const linked = op.attributes?.["link"] !== undefined;
+    if (linked) count++;
+    change.retain(Op.length(op), linked ? { link: null } : undefined);
   }
+  if (count > 0) document.compose(change);
 }
 
 /** Links the references and web addresses of the document's texts; a very long document stays as it is. */

@@ -149,6 +149,18 @@ describe("links", () => {
     expect(document.ops).toEqual([{ insert: "Read John 3:16 \nsee https://a.org now\n" }]);
   });
 
+  it("removes every link at once, keeping the other formats and the embeds in place", () => {
+    const document = new NoteDocument([
+      { insert: "a" },
+      { insert: "b", attributes: { link: "https://x.org", bold: true } },
+      { insert: { image: "https://i.org/p.png" }, attributes: { link: "https://y.org" } },
+      { insert: "c", attributes: { link: "https://z.org" } },
+      { insert: "\n" },
+    ]);
+    removeLinks(document);
+    expect(document.ops).toEqual([{ insert: "a" }, { insert: "b", attributes: { bold: true } }, { insert: { image: "https://i.org/p.png" } }, { insert: "c\n" }]);
+  });
+
   it("leaves a document of more than 55000 characters unlinked", () => {
     const document = new NoteDocument([{ insert: "https://a.org " + "x".repeat(55001 - 15) + "\n" }]);
     expect(document.length).toBe(55001);
