@@ -13,12 +13,9 @@ export { PlanBloc } from "./plan_bloc.ts";
 export { _allAuthors, _authorsOfPlan, authorsFrom, authorsString } from "./authors.ts";
 export {
   _devoAt,
-  hasMonthIndex,
   MonthIndexLabeller,
   monthIndexLabels,
   monthIndexOfRequest,
   monthIndexRequest,
-  shortMonthNames,
-  type MonthIndexRequest,
 } from "./plan_month_index.ts";
 export { MonthIndexWorkerClient } from "./month_index_client.ts";
