@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
@@ -22,12 +22,16 @@ async function main(): Promise<void> {
   // A tapped reminder of another kind, or a pushed message's, goes to the link router.
   if (services.reminders instanceof AppReminders) services.reminders.setLinkHandler((link) => void links.router.handleLink(link));
   const update = startAppUpdate();
-  createRoot(root).render(
-    <StrictMode>
-      <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} engagement={started}>
-        <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
-      </AppProviders>
-    </StrictMode>,
+  // The first render builds the whole shell; as a transition it yields to the browser every few milliseconds rather
+  // than hold the main thread for one long task, so input and the SQLite worker's replies are not kept waiting.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} engagement={started}>
+          <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
+        </AppProviders>
+      </StrictMode>,
+    ),
   );
 }
 
