@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { expectNoSeriousViolations, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 
 test("start-up runs its steps in order, logs each one, then shows the shell", async ({ page }) => {
   const lines: string[] = [];
@@ -51,6 +51,41 @@ for (const size of sizes) {
       await startApp(page);
       await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
       await expect(splash).toHaveCount(0);
+    });
+
+    test("a start whose stored views are damaged still reaches the shell and reads the Bible", async ({ page }, info) => {
+      const bibleTab = page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible", exact: true });
+      const chapterText = () =>
+        page.evaluate(() => Math.max(0, ...[...document.querySelectorAll(".pageable-chapter-view [data-built]")].map((built) => (built.textContent ?? "").trim().length)));
+      await startApp(page);
+      await bibleTab.click();
+      await expect.poll(chapterText, { timeout: 30_000 }).toBeGreaterThan(500);
+      // Every view's stored state made unreadable, as a write cut off half-way would leave it.
+      const damaged = await page.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const opening = indexedDB.open("ovn_prefs");
+            opening.onerror = () => reject(new Error("the settings store did not open"));
+            opening.onsuccess = () => {
+              const store = opening.result.transaction("prefs", "readwrite").objectStore("prefs");
+              const keys = store.getAllKeys();
+              keys.onsuccess = () => {
+                const views = keys.result.filter((key): key is string => typeof key === "string" && key.startsWith("vm_"));
+                for (const key of views) store.put({ kind: "string", value: '{"crumbs":[{"n":' }, key);
+                store.transaction.oncomplete = () => resolve(views.length);
+              };
+            };
+          }),
+      );
+      expect(damaged).toBeGreaterThan(0);
+
+      await page.reload();
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible({ timeout: 30_000 });
+      await dismissTips(page);
+      await bibleTab.click();
+      await expect.poll(chapterText, { timeout: 30_000 }).toBeGreaterThan(500);
+      await expectNoSeriousViolations(page);
+      await page.screenshot({ path: info.outputPath("damaged_views.png") });
     });
   });
 }
