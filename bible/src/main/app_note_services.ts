@@ -10,6 +10,7 @@ import { RecentVolumesBloc } from "../common/blocs/recent_volumes_bloc.ts";
 import { SelectionCmd, SelectionCmdBloc } from "../common/blocs/sheet_manager_bloc.ts";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { BibleExtOnReference, referenceLabelFor } from "../common/models/reference_ext.ts";
+import { appImageHostRule } from "../common/models/delta_html.ts";
 import type { OvnShare } from "../common/models/ovn_share.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
 import {
@@ -61,7 +62,7 @@ export function appNoteServices(services: AppServices, options: AppNoteServicesO
     keyboard: new VisualViewportKeyboard(),
     pasteController: PasteController.shared,
     websiteAddress: services.appConfig.websiteAddress,
-    mayLoadImage: (url) => url.origin === location.origin || services.serverConfig.isConfiguredHostUrl(url.href),
+    mayLoadImage: appImageHostRule(services.serverConfig),
     referenceLinks: (context) => {
       const bible = bibleFor(context);
       if (bible === null) return null;

@@ -19,8 +19,23 @@ export function isSafeUrl(url: string): boolean {
   return scheme === null || ["http", "https", "mailto", "tel"].includes(scheme[1].toLowerCase());
 }
 
+// A picture a document may keep: from the web or embedded in it. Only what is shown is held to its hosts.
 function isSafeImage(url: string): boolean {
   return /^(https?:|data:image\/(png|jpeg|gif|webp);)/i.test(asBrowserReads(url));
+}
+
+/** Whether a picture's address may be loaded: the app asks only its own origin and its configured hosts. */
+export type ImageHostRule = (url: URL) => boolean;
+
+/** The app's rule for pictures it shows or sends out: its own origin, or one of the servers it is configured with. */
+export function appImageHostRule(serverConfig: { isConfiguredHostUrl(url: string): boolean }): ImageHostRule {
+  return (url) => url.origin === globalThis.location?.origin || serverConfig.isConfiguredHostUrl(url.href);
+}
+
+/** The picture's address when it is a web address that `mayLoad` allows; null for anything else. */
+export function allowedImageSource(source: unknown, mayLoad: ImageHostRule): string | null {
+  if (typeof source !== "string" || !/^https?:\/\/[^\s]/i.test(source) || !URL.canParse(source)) return null;
+  return mayLoad(new URL(source)) ? source : null;
 }
 
 // A colour, a font name or a size as the editor writes them; anything that could leave the style attribute is dropped.
@@ -68,15 +83,16 @@ function linesOf(ops: readonly Op[]): Line[] {
   return lines;
 }
 
-function inlineHtml(segment: Segment): string {
+function inlineHtml(segment: Segment, mayLoadImage: ImageHostRule | undefined): string {
   const { insert, attributes: a } = segment;
   let html: string;
   if (typeof insert === "string") {
     html = escapeHtml(insert);
   } else {
     const image = insert["image"];
-    if (typeof image !== "string" || !isSafeImage(image)) return "";
-    html = `<img src="${escapeHtml(image)}">`;
+    const source = mayLoadImage === undefined ? (typeof image === "string" && isSafeImage(image) ? image : null) : allowedImageSource(image, mayLoadImage);
+    if (source === null) return "";
+    html = `<img src="${escapeHtml(source)}">`;
   }
   const styles: string[] = [];
   const color = cssValue(a["color"]);
@@ -116,13 +132,16 @@ function listTag(attributes: AttributeMap): "ol" | "ul" | null {
   return null;
 }
 
-/** The HTML of a document's operations, as an e-mail can show it (inline styles, no classes). */
-export function deltaToHtml(ops: readonly Op[]): string {
+/**
+ * The HTML of a document's operations, as an e-mail can show it (inline styles, no classes). With `mayLoadImage`,
+ * only pictures from the hosts it allows are kept (what leaves the app); without, web and embedded pictures.
+ */
+export function deltaToHtml(ops: readonly Op[], mayLoadImage?: ImageHostRule): string {
   const out: string[] = [];
   const lines = linesOf(ops);
   for (let i = 0; i < lines.length; i++) {
     const { attributes } = lines[i];
-    const body = (line: Line): string => line.segments.map(inlineHtml).join("");
+    const body = (line: Line): string => line.segments.map((segment) => inlineHtml(segment, mayLoadImage)).join("");
     const list = listTag(attributes);
     if (list !== null) {
       out.push(`<${list}>`);

@@ -1,7 +1,7 @@
 import Delta, { Op } from "quill-delta";
 import { dmPrint, escapeHtml } from "ovn_core_util";
 import { UserItem, UserItemParent, UserItemType } from "ovn_user_account";
-import { deltaToHtml, htmlToDelta } from "./delta_html.ts";
+import { deltaToHtml, htmlToDelta, type ImageHostRule } from "./delta_html.ts";
 import { OvnExtOnString, type ReferenceLinkResolver } from "./ovn_ext_on_string.ts";
 
 /** Stands between a rich note's plain text and its operations as JSON. */
@@ -70,6 +70,8 @@ export interface NoteInfoToHtmlOptions {
   /** When given, references and web addresses become links. */
   readonly includeLinks?: NoteLinks | null;
   readonly includeStyle?: boolean;
+  /** When given, only the pictures from the hosts it allows are kept: for what is shared, mailed or printed. */
+  readonly mayLoadImage?: ImageHostRule;
 }
 
 /** A stored note as HTML: a page (with the note style unless told otherwise) or only its body. */
@@ -90,7 +92,7 @@ export function noteInfoToHtml(info: string, options: NoteInfoToHtmlOptions = {}
       dmPrint("Error decoding json");
       ops = [];
     }
-    html = deltaToHtml(ops);
+    html = deltaToHtml(ops, options.mayLoadImage);
   } else {
     html = (escapeHtml(info) + "<br>").replaceAll("\n", "<br>");
   }

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { setDmPrintHook } from "ovn_core_util";
+import { OvnServerConfig, setDmPrintHook } from "ovn_core_util";
 import { MemoryVolumesRepository, VolumesRepository, type Bible, type Reference } from "ovn_core_volume_db";
 import type { UserItem } from "ovn_user_account";
-import { deltaToHtml, htmlToDelta } from "../delta_html.ts";
+import { appImageHostRule, deltaToHtml, htmlToDelta } from "../delta_html.ts";
 import {
   addLinks,
   jsonToDoc,
@@ -100,6 +100,17 @@ describe("deltaToHtml", () => {
     ["an image and an unknown embed", [{ insert: { image: "https://a.org/i.png" } }, { insert: { video: "v" } }, { insert: "\n" }], '<p><img src="https://a.org/i.png"></p>'],
   ])("writes %s", (_label, ops, html) => {
     expect(deltaToHtml(ops as Parameters<typeof deltaToHtml>[0])).toBe(html);
+  });
+
+  // What is mailed or printed carries pictures from the app's own hosts only, as the editor shows them.
+  const ownHosts = appImageHostRule(new OvnServerConfig({ cdnBaseUrl: "https://cdn.own.test" }));
+  it.each([
+    ["a picture of a configured host", "https://cdn.own.test/8/pics/a.png", '<p><img src="https://cdn.own.test/8/pics/a.png"></p>'],
+    ["a picture of another host", "https://tracker.test/pixel.gif", "<p><br></p>"],
+    ["an embedded picture", "data:image/png;base64,iVBORw0KGgo=", "<p><br></p>"],
+    ["a script address", "javascript:alert(1)", "<p><br></p>"],
+  ])("keeps, for the app's hosts, %s only when it is theirs", (_label, image, html) => {
+    expect(deltaToHtml([{ insert: { image } }, { insert: "\n" }], ownHosts)).toBe(html);
   });
 });
 

@@ -1,5 +1,6 @@
 import { escapeHtml } from "ovn_core_util";
 import { findHighlightGroup, UserItemParent, UserItemType, type UserDb, type UserItem } from "ovn_user_account";
+import type { ImageHostRule } from "../../../common/models/delta_html.ts";
 import { noteInfoToHtml, olderRichTextMarker, richTextMarker } from "../../../common/models/note_utils.ts";
 
 /** The actions on a journal item. */
@@ -78,9 +79,12 @@ export async function moveJournalItem(db: UserDb | null, item: UserItem, folder:
   return (await db.saveItem(item.copyWith({ parentId: folder.id }))) !== null;
 }
 
-/** The e-mail of a note: its subject, and its HTML with, when there is a link, an "Open note in app" line first. */
-export function noteEmail(item: UserItem, link: string | null, localized: (text: string) => string): { subject: string; html: string; text: string } {
-  let html = noteInfoToHtml(item.info, { bodyMargin: "2em", includeStyle: false });
+/**
+ * The e-mail of a note: its subject, and its HTML with, when there is a link, an "Open note in app" line first; its
+ * pictures only from the hosts `mayLoadImage` allows.
+ */
+export function noteEmail(item: UserItem, link: string | null, localized: (text: string) => string, mayLoadImage: ImageHostRule): { subject: string; html: string; text: string } {
+  let html = noteInfoToHtml(item.info, { bodyMargin: "2em", includeStyle: false, mayLoadImage });
   if (link !== null) {
     // The link comes from the API: it is escaped like any other outside text before it goes into the markup.
     const safe = escapeHtml(link);

@@ -55,13 +55,3 @@ export function storedOpsOf(ops: readonly Op[]): Op[] {
     return [Object.keys(attributes).length === 0 ? { insert: { ...kept.embed } } : { insert: { ...kept.embed }, attributes }];
   });
 }
-
-/**
- * The address an embed's image may load from: a web address that `mayLoad` allows (the app asks only its own origin
- * and its configured hosts); null for anything else.
- */
-export function embedImageSource(embed: Readonly<Record<string, unknown>>, mayLoad: (url: URL) => boolean): string | null {
-  const source = embed["image"];
-  if (typeof source !== "string" || !/^https?:\/\/[^\s]/i.test(source) || !URL.canParse(source)) return null;
-  return mayLoad(new URL(source)) ? source : null;
-}

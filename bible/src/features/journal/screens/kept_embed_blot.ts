@@ -1,13 +1,14 @@
 import type Quill from "quill";
 import type Embed from "quill/blots/embed";
-import { asKeptEmbed, embedImageSource, keptEmbedName, type KeptEmbed } from "../models/note_embeds.ts";
+import { allowedImageSource, type ImageHostRule } from "../../../common/models/delta_html.ts";
+import { asKeptEmbed, keptEmbedName, type KeptEmbed } from "../models/note_embeds.ts";
 
 /**
  * The editor's blot of a kept embed: an image from an address `mayLoad` allows shows; any other embed shows as a small empty
  * box. The stored embed lives in the node's data, so the editor's document (and a copy and paste) carry it whole.
  * Made from the loaded editor's own embed class, since the editor loads with the first note.
  */
-export function keptEmbedBlot(QuillClass: typeof Quill, mayLoad: (url: URL) => boolean): typeof Embed {
+export function keptEmbedBlot(QuillClass: typeof Quill, mayLoad: ImageHostRule): typeof Embed {
   const EmbedClass = QuillClass.import("blots/embed") as typeof Embed;
   return class KeptEmbedBlot extends EmbedClass {
     static override blotName = keptEmbedName;
@@ -18,7 +19,7 @@ export function keptEmbedBlot(QuillClass: typeof Quill, mayLoad: (url: URL) => b
       const node = super.create(value) as HTMLElement;
       node.dataset["embed"] = JSON.stringify(value);
       const kept = asKeptEmbed(value);
-      const source = kept === null ? null : embedImageSource(kept.embed, mayLoad);
+      const source = kept === null ? null : allowedImageSource(kept.embed["image"], mayLoad);
       if (source === null) {
         const box = document.createElement("span");
         box.className = "note-embed-box";

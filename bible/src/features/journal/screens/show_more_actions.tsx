@@ -20,6 +20,7 @@ import PrintIcon from "~icons/material-symbols/print-outline";
 import MoveIcon from "~icons/material-symbols/drive-file-move-outline";
 import RenameIcon from "~icons/material-symbols/drive-file-rename-outline";
 import DeleteIcon from "~icons/material-symbols/delete-outline";
+import { appImageHostRule } from "../../../common/models/delta_html.ts";
 import { Localization } from "../../../common/models/localization.ts";
 import { noteInfoToHtml } from "../../../common/models/note_utils.ts";
 import { linkCreationError, OvnDynamicLinks } from "../../../common/models/ovn_dynamic_links.ts";
@@ -140,7 +141,7 @@ function showPdfError(context: BuildContext): Promise<unknown> {
 async function printNote(context: BuildContext, item: UserItem, services: JournalActionServices): Promise<void> {
   const outcome = await ovnShowProgressDlg<Uint8Array>(context, {
     message: Localization.i18n("Preparing to print..."),
-    future: OvnExtOnString.toPdf(services.serverConfig, noteInfoToHtml(item.info)),
+    future: OvnExtOnString.toPdf(services.serverConfig, noteInfoToHtml(item.info, { mayLoadImage: appImageHostRule(services.serverConfig) })),
   });
   const bytes = outcome?.value ?? null;
   // Only a PDF goes to the printer: an error page or an empty reply is no document.
@@ -167,7 +168,7 @@ async function shareNote(context: BuildContext, item: UserItem, services: Journa
 
 async function emailNote(context: BuildContext, item: UserItem, services: JournalActionServices): Promise<void> {
   const link = await noteLink(item, services);
-  const { subject, html, text } = noteEmail(item, link, Localization.i18n);
+  const { subject, html, text } = noteEmail(item, link, Localization.i18n, appImageHostRule(services.serverConfig));
   try {
     await (services.emailer ?? new BrowserEmailer()).send({ subject, html, text });
   } catch (error) {

@@ -4,6 +4,7 @@ import { BreadCrumb, JournalViewData } from "../journal_view_data.ts";
 import { JournalListId } from "../journal_ids.ts";
 import { JournalBarItemId, journalBarItems, journalBarTitles, okToAdd } from "../models/journal_bar.ts";
 import { editableTitle, savedTitle } from "../models/edit_title.ts";
+import { richTextMarker } from "../../../common/models/note_utils.ts";
 import { isPdf, noteEmail } from "../models/more_actions.ts";
 import { renumberPositions, reorderRows } from "../models/order_editing.ts";
 
@@ -95,9 +96,16 @@ describe("printing and e-mail", () => {
 
   test("the link spliced into the e-mail is escaped", () => {
     const item = new UserItem(UserItemType.note.index, { id: 5, title: "T", info: "hello" });
-    const { subject, html } = noteEmail(item, 'https://x.example/a"><script>x</script>', same);
+    const { subject, html } = noteEmail(item, 'https://x.example/a"><script>x</script>', same, () => true);
     expect(subject).toBe("Shared note - T");
     expect(html).toContain('<body><p>Open note in app: <a href="https://x.example/a&quot;&gt;&lt;script&gt;');
     expect(html).not.toContain("<script>");
+  });
+
+  test("the e-mail carries the note's pictures from the hosts it is given only", () => {
+    const ops = [{ insert: { image: "https://own.test/a.png" } }, { insert: { image: "https://other.test/b.png" } }, { insert: { image: "data:image/gif;base64,R0lGOD" } }, { insert: "\n" }];
+    const item = new UserItem(UserItemType.note.index, { id: 6, title: "P", info: richTextMarker + JSON.stringify(ops) });
+    const { html } = noteEmail(item, null, same, (url) => url.hostname === "own.test");
+    expect([...html.matchAll(/<img src="([^"]*)">/g)].map((match) => match[1])).toEqual(["https://own.test/a.png"]);
   });
 });
