@@ -190,6 +190,11 @@ export class OvnDatabaseImplementation {
     );
   }
 
+  /** As `getItemsWithParent` of every type, the notes without their texts: for lists that show notes' titles. */
+  getLightItemsWithParent(parentId: number): Promise<UserItem[]> {
+    return this.#read("getLightItemsWithParent", [], (db) => selectLightItems(db, "d = 0 and p = ?", "po", [parentId], [UserItemType.note]));
+  }
+
   /** Items of a chapter (or one verse) in every volume, tombstones included. */
   getItemsWithBCV(book: number, chapter: number, types: readonly UserItemType[], verse?: number | null): Promise<UserItem[]> {
     const byVerse = verse === undefined || verse === null ? "" : " and v = ? ";
@@ -217,6 +222,13 @@ export class OvnDatabaseImplementation {
         `SELECT * FROM userItems WHERE d = 0 and (${topLevelSql}) and m >= ? ${typeFilterBesideModified(types)} order by m desc`,
         [Odt.dbIntFromDateTime(time)],
       ),
+    );
+  }
+
+  /** As `getRecentItemsModifiedAfter`, the notes without their texts. */
+  getLightRecentItemsModifiedAfter(time: OdtDateTime, types: readonly UserItemType[]): Promise<UserItem[]> {
+    return this.#read("getLightRecentItemsModifiedAfter", [], (db) =>
+      selectLightItems(db, `d = 0 and (${topLevelSql}) and m >= ? ${typeFilterBesideModified(types)}`, "m desc", [Odt.dbIntFromDateTime(time)], [UserItemType.note]),
     );
   }
 

@@ -576,6 +576,11 @@ export class UserDb {
     return (await this.#implementation?.getItemsWithParent(parentId, ofTypes)) ?? [];
   }
 
+  /** As `getItemsWithParent` of every type, the notes without their texts (`infoOmitted`). */
+  async getLightItemsWithParent(parentId: number): Promise<UserItem[]> {
+    return (await this.#implementation?.getLightItemsWithParent(parentId)) ?? [];
+  }
+
   async getItemsWithBCV(book: number, chapter: number, types: readonly UserItemType[], verse?: number | null): Promise<UserItem[]> {
     return (await this.#implementation?.getItemsWithBCV(book, chapter, types, verse)) ?? [];
   }
@@ -586,6 +591,11 @@ export class UserDb {
 
   async getRecentItemsModifiedAfter(time: OdtDateTime, types: readonly UserItemType[]): Promise<UserItem[]> {
     return (await this.#implementation?.getRecentItemsModifiedAfter(time, types)) ?? [];
+  }
+
+  /** As `getRecentItemsModifiedAfter`, the notes without their texts (`infoOmitted`). */
+  async getLightRecentItemsModifiedAfter(time: OdtDateTime, types: readonly UserItemType[]): Promise<UserItem[]> {
+    return (await this.#implementation?.getLightRecentItemsModifiedAfter(time, types)) ?? [];
   }
 
   async getRecentItemCountModifiedAfter(time: OdtDateTime, types: readonly UserItemType[]): Promise<number> {

@@ -80,24 +80,30 @@ export async function selectItems(
 
 // Every column but the text, for the light read.
 const lightColumns = userItemColumns.filter((column) => column !== "te");
-const lightArray = "json_array(" + lightColumns.join(", ") + ")";
 
 /**
- * The items of `SELECT * FROM userItems <where>` without their texts, in the order `orderBy` gives. The rows come
- * back as one JSON text: reading values one by one costs the browser's SQLite far more than the SQL itself.
+ * The items of `SELECT * FROM userItems <where>` without their texts, in the order `orderBy` gives; with
+ * `omitted`, only the items of those types come without, the others with theirs. The rows come back as one JSON
+ * text: reading values one by one costs the browser's SQLite far more than the SQL itself.
  */
 export async function selectLightItems(
   executor: SqliteDbExecutor,
   where: string,
   orderBy: string,
   args: readonly SqliteDbValue[] = [],
+  omitted: readonly UserItemType[] | null = null,
 ): Promise<UserItem[]> {
-  const rows = await selectRows(executor, `SELECT json_group_array(${lightArray} ORDER BY ${orderBy}) AS j FROM userItems WHERE ${where}`, args);
+  // A kept text is never null in the JSON, so null marks one left out.
+  const text = omitted === null ? "" : `, CASE WHEN t IN (${omitted.map((type) => Number(type.index)).join(", ")}) THEN NULL ELSE coalesce(te, '') END`;
+  const array = `json_array(${lightColumns.join(", ")}${text})`;
+  const rows = await selectRows(executor, `SELECT json_group_array(${array} ORDER BY ${orderBy}) AS j FROM userItems WHERE ${where}`, args);
   const values = JSON.parse(String(rows[0]?.["j"] ?? "[]")) as unknown[][];
   return values.map((row) => {
     const map: Record<string, unknown> = {};
     for (let i = 0; i < lightColumns.length; i++) map[lightColumns[i]] = row[i];
-    return UserItem.fromDbMap(map, map["i"], { infoOmitted: true });
+    const info = omitted === null ? null : row[lightColumns.length];
+    if (typeof info === "string") map["te"] = info;
+    return UserItem.fromDbMap(map, map["i"], { infoOmitted: typeof info !== "string" });
   });
 }
 

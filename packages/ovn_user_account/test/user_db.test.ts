@@ -535,6 +535,30 @@ describe("reads", () => {
     await db.close();
   });
 
+  it("reads a folder's items and the recent ones as the full read, only the notes without their texts", async () => {
+    const db = await openedDb(folder.makeDb);
+    await db.saveSyncItems([
+      note({ id: 0x600001, parentId: 0x600009, position: 2, title: "N", description: "d", info: "note words", modified: 30 }),
+      new UserItem(UserItemType.bookmark.index, { id: 0x600002, parentId: 0x600009, position: 1, title: "B", info: "John 3:16", modified: 40 }),
+      new UserItem(UserItemType.verseNote.index, { id: 0x600003, parentId: 0x600009, book: 43, info: "verse words", modified: 50 }),
+      new UserItem(UserItemType.highlight.index, { id: 0x600004, parentId: 0x600009, position: 3, info: "", modified: 45 }),
+      note({ id: 0x600005, parentId: 0x600009, deleted: 1, info: "gone", modified: 60 }),
+      note({ id: 0x600006, parentId: 0x600008, info: "elsewhere", modified: 70 }),
+    ]);
+    const since = OdtDateTime.fromMillisecondsSinceEpoch(35_000)!;
+    const types = [UserItemType.note, UserItemType.bookmark, UserItemType.verseNote, UserItemType.highlight];
+    for (const [full, light] of [
+      [await db.getItemsWithParent(0x600009), await db.getLightItemsWithParent(0x600009)],
+      [await db.getRecentItemsModifiedAfter(since, types), await db.getLightRecentItemsModifiedAfter(since, types)],
+    ] as const) {
+      expect(light.length).toBeGreaterThan(1);
+      const notes = full.map((item) => item.itemType === UserItemType.note);
+      expect(light.map((item) => item.infoOmitted)).toEqual(notes);
+      expect(light.map((item) => item.toDbList())).toEqual(full.map((item, i) => (notes[i] ? item._copyKeepingTime({ info: "" }) : item).toDbList()));
+    }
+    await db.close();
+  });
+
   it.each([
     ["moved", (db: UserDb, item: UserItem) => db.saveItem(item.copyWith({ parentId: 0x600009 })), "stored words"],
     ["renumbered with others", (db: UserDb, item: UserItem) => db.saveItems([note({ parentId: 1, info: "other" }), item.copyWith({ position: 4 })]), "stored words"],

@@ -237,10 +237,11 @@ export class JournalListBloc extends Bloc<JournalListState> {
       highlights = result.state;
     } else {
       const kind = kindListIds.get(id);
-      // Note rows show only titles and descriptions: the notes' texts stay unread until one opens.
+      // Note rows show only titles and descriptions: the notes' texts stay unread until one opens. Saves,
+      // highlights and verse notes show their texts (a label, the verse, the note's start).
       if (kind === UserItemType.note) rows = this.#sorted((await db?.getLightItemsOfTypes([kind])) ?? [], id);
       else if (kind !== undefined) rows = this.#sorted((await db?.getItemsOfTypes([kind])) ?? [], id);
-      else rows = this.#sorted((await db?.getItemsWithParent(id)) ?? [], id);
+      else rows = this.#sorted((await db?.getLightItemsWithParent(id)) ?? [], id);
     }
     this.#emitIfCurrent(generation, { ...highlights, folderId: id, items: rows, keywords: [] });
   }
@@ -268,7 +269,7 @@ export class JournalListBloc extends Bloc<JournalListState> {
 
   async #recentRows(db: UserDb | null): Promise<UserItem[]> {
     await this.#env.verseText.getHLMissingVerseText({ recentDate: this.recentCutOff });
-    const items = (await db?.getRecentItemsModifiedAfter(this.recentCutOff, recentTypes)) ?? [];
+    const items = (await db?.getLightRecentItemsModifiedAfter(this.recentCutOff, recentTypes)) ?? [];
     const rows: UserItem[] = [];
     let day: string | null = null;
     for (const item of items) {

@@ -74,6 +74,25 @@ describe("JournalListBloc over a seeded journal", () => {
     expect(env.viewData.state.crumbs.map((crumb) => crumb.id)).toEqual([1]);
   });
 
+  it("a folder and Recent list their notes without texts and the rest with them; a note moved from the list keeps its text", async () => {
+    await store(env.db, [item(UserItemType.note, 5000, 1, { parentId: 200, title: "Filed", info: "text 5000" })]);
+    const listed: UserItem[] = [];
+    for (const crumb of [new BreadCrumb("Folder 0", 200), new BreadCrumb("Recent", JournalListId.recent)]) {
+      await env.list.load(crumb);
+      listed.push(...env.list.state.items.filter((row) => row.type >= 0 && row.itemType !== UserItemType.folder));
+    }
+    expect(new Set(listed.map((row) => row.itemType.name)).size).toBe(4);
+    for (const row of listed) {
+      const note = row.itemType === UserItemType.note;
+      expect([row.infoOmitted, row.info === ""]).toEqual([note, note]);
+    }
+    const note = listed.find((row) => row.id === 5000)!;
+    const stored = (await env.db.getItem(note.id!))!.info;
+    expect(stored).toMatch(/^text \d+$/);
+    await env.db.saveItem(note.copyWith({ parentId: 201 }));
+    expect((await env.db.getItem(note.id!))?.info).toBe(stored);
+  });
+
   it("the index bar labels the list by its order and is left out with five labels or fewer", async () => {
     await env.list.load(new BreadCrumb("", JournalListId.notes));
     // Notes are by date created, newest first: one label per month of a year.
