@@ -1,0 +1,177 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { urlHashForVolumeAndResource } from "ovn_core_util";
+import { FakeMakerApi } from "test_fake_api";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
+
+// A plan of a devotional book from the start screen: the Store's book → Read Now → Start a Reading Plan, whose
+// preview of a day shows the devotional alone and closes with CLOSE PREVIEW (no listen button, no question of
+// reminders). Added, the plan's first day opens from the Plans tab: an answer typed
+// there outlasts a reload, Listen asks the server for the spoken day behind "Preparing audio..." and plays it, a
+// passage page's menu goes back to the devotional, and DONE closes the day, which the plan's card then counts done.
+
+const sizes = [
+  { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
+  { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
+];
+
+const volume = 4001;
+function entry(id: number, name: string, days: number): unknown[] {
+  const e: unknown[] = new Array<unknown>(31).fill(null);
+  Object.assign(e, { 0: id, 1: name, 2: "Ann Lee", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: days, 29: "", 30: "" });
+  return e;
+}
+function products(): unknown {
+  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[] };
+  return { ...bundled, version: 2, categories: [...bundled.categories, [12, 4, "Devotionals", [entry(volume, "Morning Light", 3)]]] };
+}
+const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
+// Each day's page: three passages, shown as one button, and a question to answer.
+const dayPage = (day: number): string =>
+  `<h1 class="ovn-title">Morning ${day}</h1><p>Light comes in the morning. Read <a class="xref" href="1/1">Genesis 1</a>, ` +
+  '<a class="xref" href="1/2">Genesis 2</a> and <a class="xref" href="1/3">Genesis 3</a>.</p><div id="devo-href-buttons"></div>' +
+  '<p>What did you notice?</p><textarea id="1" placeholder="Your answer"></textarea>';
+
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  fake.api.on("/productsversion", { json: { version: 2 } });
+  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  fake.cdn.on(/^\/8\/products-desc\//, { json: "A book of mornings." });
+  fake.api.on("/devosFromVolume", (request) => {
+    const { limit } = request.body as { limit?: number };
+    return { json: Array.from({ length: Math.min(limit ?? 3, 3) }, (_, i) => dayRow(volume * 10000 + i + 1)) };
+  });
+  fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
+  for (const day of [1, 2, 3]) fake.cdn.on(`/8/${volume}/items/${urlHashForVolumeAndResource(day, volume)}.json`, { json: { list: { id: day, textData: dayPage(day) } } });
+  // The spoken day is made slowly, so the wait shows; the MP3 itself is a file of the CDN.
+  fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/day.mp3`, delayMs: 2500 });
+  fake.cdn.on("/audio/day.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+async function openApp(page: Page): Promise<void> {
+  await page.addInitScript((info) => {
+    globalThis.zelviaServers = info;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+  await startApp(page);
+  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
+  // The fake's catalogue is in before the Store is looked at.
+  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+}
+
+const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
+// The shown page of a pager: the others are inert.
+const shownPage = (page: Page, within: Locator, n: number): Locator => within.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
+
+async function openFirstDay(page: Page): Promise<Locator> {
+  await dismissTips(page);
+  await tabBar(page).getByRole("button", { name: "Plans", exact: true }).tap();
+  await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /MY PLANS/ }).tap();
+  await page.locator(".dismissible-plan", { hasText: "Morning Light" }).locator(".plan-card").tap();
+  await page.locator(".plan-devos .devo-list-tile", { hasText: "Morning 1" }).locator(".devo-list-tile-main").tap();
+  const day = shownPage(page, page.locator(".devo-view"), 0);
+  await expect(day).toContainText("Light comes in the morning.", { timeout: 20_000 });
+  return day;
+}
+
+for (const size of sizes) {
+  test.describe(`a devotional book's plan at ${size.name} size`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("previews a day, then the plan's first day keeps its answer, plays, pages to a passage and back, and is marked done", async ({ page }, info) => {
+      test.setTimeout(150_000);
+      let permissionAsked = false;
+      await page.exposeFunction("notePermissionAsked", () => (permissionAsked = true));
+      await page.addInitScript(() => {
+        const ask = Notification.requestPermission.bind(Notification);
+        Notification.requestPermission = (...args) => (void (globalThis as unknown as { notePermissionAsked: () => void }).notePermissionAsked(), ask(...args));
+      });
+      await openApp(page);
+      await dismissTips(page);
+      await tabBar(page).getByRole("button", { name: "More" }).tap();
+      await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Store/ }).tap();
+      const store = page.locator(".store-view");
+      await store.getByRole("group", { name: "Sections" }).getByRole("button", { name: "Devotionals", exact: true }).tap();
+      await store.getByRole("button", { name: "Morning Light" }).first().tap();
+      await page.locator(".volume-detail").getByRole("button", { name: "Read Now" }).tap();
+      await page.getByRole("alertdialog", { name: "How would you like to open this?" }).getByRole("button", { name: /^Start a Reading Plan/ }).tap();
+
+      // The preview of day 1: the devotional alone, without a listen button.
+      const settings = page.locator(".plan-settings");
+      await settings.getByRole("button", { name: /: Morning 1 The thought of day 1\.$/ }).tap();
+      const preview = page.getByRole("dialog", { name: "Morning 1" }).filter({ has: page.getByRole("button", { name: "CLOSE PREVIEW" }) });
+      await expect(preview).toContainText("Light comes in the morning.", { timeout: 20_000 });
+      await expect(preview.getByRole("button", { name: "Genesis 1-3" })).toBeVisible();
+      await expect(preview.getByRole("button", { name: "Listen" })).toHaveCount(0);
+      await expect(preview.locator(".devo-page")).toHaveCount(0);
+      await settled(preview);
+      await page.screenshot({ path: info.outputPath(`preview-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await preview.getByRole("button", { name: "CLOSE PREVIEW" }).tap();
+      await expect(preview).toHaveCount(0);
+      expect(permissionAsked).toBe(false);
+
+      await page.getByRole("button", { name: "ADD PLAN" }).tap();
+      await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
+      await expect(settings).toHaveCount(0);
+      await page.keyboard.press("Escape");
+
+      // An answer typed on the plan's first day is there again after a reload, which opens the day again.
+      const day = await openFirstDay(page);
+      const answer = day.getByRole("textbox");
+      await answer.fill("The light, every morning.");
+      await settled(day);
+      await page.screenshot({ path: info.outputPath(`day-answer-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("TEXTAREA");
+      await page.reload();
+      await expect(day).toContainText("Light comes in the morning.", { timeout: 30_000 });
+      await expect(day.getByRole("textbox")).toHaveValue("The light, every morning.");
+      await dismissTips(page);
+
+      // Listen asks for the spoken day behind "Preparing audio...", then plays it.
+      await day.getByRole("button", { name: "Listen" }).tap();
+      await expect(page.getByText("Preparing audio...")).toBeVisible();
+      const player = page.locator(".audio-link-controls");
+      await expect(player).toBeVisible({ timeout: 20_000 });
+      const asked = fake.endpoint("api").requests.find((r) => r.path === "/polly");
+      expect(JSON.parse(asked?.bodyText ?? "{}")).toMatchObject({ devoId: volume * 10000 + 1, voice: "en-US-male" });
+      await page.screenshot({ path: info.outputPath(`day-listen-${size.name}.png`) });
+      // The stand-in MP3 cannot be played: its failure's toast comes and goes before the next screens are looked at.
+      const failed = page.locator(".ovn-toast", { hasText: "Unable to load audio source :(" });
+      await expect(failed).toBeVisible({ timeout: 20_000 });
+      await page.keyboard.press("Escape");
+      await expect(player).toHaveCount(0);
+      await expect(failed).toHaveCount(0, { timeout: 10_000 });
+
+      // A passage page's menu goes back to the devotional, whose DONE closes the day.
+      await day.getByRole("button", { name: "Genesis 1-3" }).tap();
+      const passage = shownPage(page, page.locator(".devo-view"), 1);
+      await expect(passage.locator(".devo-passage-text")).toContainText("In the beginning", { timeout: 20_000 });
+      await passage.locator(".devo-page-bar").getByRole("button", { name: /Genesis 1/ }).tap();
+      const pages = page.getByRole("menu", { name: "Scriptures" });
+      await expect(pages.getByRole("menuitem")).toHaveText(["Devotional", "Genesis 1", "Genesis 2", "Genesis 3"]);
+      await settled(pages);
+      await page.screenshot({ path: info.outputPath(`day-passage-menu-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await pages.getByRole("menuitem", { name: "Devotional" }).tap();
+      await expect(day).toContainText("Light comes in the morning.");
+      await day.getByRole("button", { name: "DONE" }).tap();
+      await expect(page.locator(".devo-view")).toHaveCount(0);
+      // The day reopened by the reload stood over My Plans, whose card now counts it done.
+      const card = page.locator(".dismissible-plan", { hasText: "Morning Light" });
+      await expect(card).toContainText("2 days remaining");
+      await expect(card.getByRole("img", { name: "33%" })).toBeVisible();
+      await settled(card);
+      await page.screenshot({ path: info.outputPath(`day-done-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+    });
+  });
+}
