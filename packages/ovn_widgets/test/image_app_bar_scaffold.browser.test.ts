@@ -72,6 +72,15 @@ describe("OvnImageAppBarScaffold", () => {
     expect(taps).toEqual([1]);
   });
 
+  it("a header picture that does not load leaves the band blank, not a broken-picture mark", async () => {
+    await showPage({ imageUrl: "/no-such-header.png", imageAspectRatio: 2, title: "Plan" });
+    const header = q(".ovn-image-app-bar");
+    await expect.poll(() => header.querySelector("img")).toBeNull();
+    expect(header.querySelector("[data-image-error]")).toBeNull();
+    expect(header.textContent).toBe("");
+    expect(header.getBoundingClientRect().height).toBe(200);
+  });
+
   it("without an image: a plain pinned bar with the title and no tap strip", async () => {
     await showPage({ title: "Plan" });
     expect(q(".ovn-image-app-bar .ovn-app-bar-title").textContent).toBe("Plan");

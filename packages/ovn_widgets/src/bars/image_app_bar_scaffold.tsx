@@ -83,7 +83,7 @@ export function OvnImageAppBarScaffold({
   const header = hasImage ? (
     // Pinned: it scrolls up until only its collapsed height is left at the top.
     <div className="ovn-image-app-bar" aria-hidden style={{ position: "sticky", top: collapsed - expanded, zIndex: 1, height: expanded, background: canvas, boxShadow: "0 2px 4px rgba(0, 0, 0, 0.3)" }}>
-      <OvnHtmlImage url={imageUrl} width={size.width} height={expanded} fit="cover" alignment={imageAlignment} color={dark ? "rgba(0, 0, 0, 0.2)" : null} blendMode="darken" />
+      <OvnHtmlImage url={imageUrl} width={size.width} height={expanded} fit="cover" alignment={imageAlignment} color={dark ? "rgba(0, 0, 0, 0.2)" : null} blendMode="darken" blankOnError />
     </div>
   ) : (
     <div className="ovn-image-app-bar" style={{ position: "sticky", top: 0, zIndex: 1 }}>
