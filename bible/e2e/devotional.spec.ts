@@ -105,6 +105,12 @@ for (const size of sizes) {
       await expect(passages).toHaveCount(1);
       await page.screenshot({ path: info.outputPath(`devotional-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      // The arrow keys page round the devotional and its three passages, both ways.
+      const shown = (n: number): Locator => sheet.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
+      await page.keyboard.press("ArrowLeft");
+      await expect(shown(3).locator(".devo-passage-text")).toContainText("serpent", { timeout: 20_000 });
+      await page.keyboard.press("ArrowRight");
+      await expect(shown(0)).toContainText("In the beginning God created");
 
       // DONE keeps the day in the devotionals of the day and closes the sheet; opened again, the day reads COMPLETED.
       await sheet.getByRole("button", { name: "DONE" }).tap();
