@@ -1,6 +1,6 @@
 // A journal of 5,000 notes in Chromium, over a user database in the browser's SQLite worker, at phone size: the
-// journal view's root and its Notes list, each from the step to the first frame that shows its rows (goal under
-// 100 ms each); and a scroll step of Notes with the rows coming into view laid out (goal: one frame, 16.7 ms).
+// journal view's root, its Notes list and Recent, each from the step to the first frame that shows its rows (goal
+// under 100 ms each); and a scroll step of Notes with the rows coming into view laid out (goal: one frame, 16.7 ms).
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
@@ -83,6 +83,7 @@ async function shown(test: (titles: string[]) => boolean): Promise<void> {
 const atRoot = (titles: string[]): boolean => titles.includes("Notes") && !titles.some((title) => title.startsWith("Note "));
 const atNotes = (titles: string[]): boolean => titles.some((title) => /^Note \d+:/.test(title));
 const notesCrumb = (): BreadCrumb => new BreadCrumb("Notes", JournalListId.notes);
+const recentCrumb = (): BreadCrumb => new BreadCrumb("Recent", JournalListId.recent);
 
 // Figures of each step alone, over every run of the benches below.
 const timings = new Map<string, number[]>();
@@ -97,6 +98,10 @@ async function timed(name: string, work: () => Promise<void>): Promise<void> {
 await shown(atRoot);
 // Warm: the first read of each list and the first draw of its rows are paid once by the app too.
 await viewData.push(notesCrumb());
+await shown(atNotes);
+await viewData.setLength(1);
+await shown(atRoot);
+await viewData.push(recentCrumb());
 await shown(atNotes);
 await viewData.setLength(1);
 await shown(atRoot);
@@ -119,7 +124,7 @@ const scroller = (): HTMLElement => {
 
 describe("a journal of 5,000 notes", () => {
   bench(
-    "Notes, then the root: each from the step to the first frame of its rows (goal < 100 ms each)",
+    "Notes, the root, then Recent (the notes of the last 31 days): each from the step to the first frame of its rows (goal < 100 ms each)",
     async () => {
       await timed("Notes opens", async () => {
         await viewData.push(notesCrumb());
@@ -129,6 +134,12 @@ describe("a journal of 5,000 notes", () => {
         await viewData.setLength(1);
         await shown(atRoot);
       });
+      await timed("Recent opens", async () => {
+        await viewData.push(recentCrumb());
+        await shown(atNotes);
+      });
+      await viewData.setLength(1);
+      await shown(atRoot);
     },
     { iterations: 10, warmupIterations: 0 },
   );
