@@ -61,8 +61,28 @@ function withIndent(attributes: AttributeMap, indent: number): AttributeMap | un
   return Object.keys(all).length === 0 ? undefined : all;
 }
 
+/**
+ * The document's operations as the editor holds them: a run joins the one before when their attributes are the
+ * same. Each kind of attribute map is built in one key order, so equal maps have equal texts.
+ */
+class EditorOps {
+  readonly ops: Op[] = [];
+  #lastKey: string | null = null;
+
+  insert(text: string, attributes: AttributeMap | undefined): void {
+    const key = attributes === undefined ? "" : JSON.stringify(attributes);
+    const last = this.ops[this.ops.length - 1];
+    if (last !== undefined && key === this.#lastKey) {
+      last.insert = (last.insert as string) + text;
+      return;
+    }
+    this.ops.push(attributes === undefined ? { insert: text } : { insert: text, attributes });
+    this.#lastKey = key;
+  }
+}
+
 /** A line's inline runs as markup: formats stay open across runs that share them, as the editor merges them. */
-function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string, document: Delta): string | null {
+function inlineMarkup(runs: readonly Op[], sanitizeLink: (url: string) => string, document: EditorOps): string | null {
   let html = "";
   const open: string[] = [];
   for (const run of runs) {
@@ -104,7 +124,7 @@ function closingOf(name: string): string {
  */
 export function editorMarkupOf(ops: readonly Op[], sanitizeLink: (url: string) => string): EditorMarkup | null {
   let html = "";
-  const document = new Delta();
+  const document = new EditorOps();
   let inList = false;
   let runs: Op[] = [];
   let endsWithBreak = false;
@@ -133,5 +153,5 @@ export function editorMarkupOf(ops: readonly Op[], sanitizeLink: (url: string) =
   }
   if (!endsWithBreak) return null;
   if (inList) html += "</ol>";
-  return { html, document };
+  return { html, document: new Delta(document.ops) };
 }
