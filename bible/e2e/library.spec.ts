@@ -125,6 +125,16 @@ for (const [name, device] of [
       await page.screenshot({ path: info.outputPath(`landing-${name}.png`) });
       await expectNoSeriousViolations(page);
 
+      // Favorites ends with its card, whose picture ships with the app and is drawn.
+      await sheet.locator(".library-section-row", { hasText: "Favorites" }).click();
+      const card = sheet.locator(".library-empty-card");
+      await expect(card).toContainText("Keep track of what you love");
+      await expect.poll(() => card.locator("img").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      await settled(card);
+      await page.screenshot({ path: info.outputPath(`favorites-${name}.png`) });
+      await sheet.getByRole("button", { name: "Library", exact: true }).click();
+      await expect(card).toHaveCount(0);
+
       await translations.click();
       const rows = sheet.locator(".library-section .volume-card-name");
       // The catalogue's priority Bibles head the list: the WEB, then the KJV.
