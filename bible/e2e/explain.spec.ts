@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -78,8 +78,7 @@ for (const size of sizes) {
         await expect.poll(() => shownText(page)).toContain(next);
       }
       await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
-      // The pager's clean-up after a page change.
-      await page.waitForTimeout(400);
+      await pageChangeCleanedUp(page);
 
       await dismissTips(page);
       await fingerTap(page, await pointOf(page, "For God so loved"));
@@ -163,7 +162,7 @@ for (const size of sizes) {
         await swipe(page, size.viewport.width - 50, 40, 450);
         await expect.poll(() => shownText(page)).toContain(next);
       }
-      await page.waitForTimeout(400);
+      await pageChangeCleanedUp(page);
       await dismissTips(page);
       await fingerTap(page, await pointOf(page, "purification"));
       await expect(selectionSheet(page)).toBeVisible();
@@ -226,7 +225,7 @@ for (const size of sizes) {
         await swipe(page, size.viewport.width - 50, 40, 450);
         await expect.poll(() => shownText(page)).toContain(next);
       }
-      await page.waitForTimeout(400);
+      await pageChangeCleanedUp(page);
       await dismissTips(page);
       await fingerTap(page, await pointOf(page, "named Nicodemus"));
       await expect(selectionSheet(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
@@ -33,8 +33,7 @@ async function openJohn3(page: Page, width: number): Promise<void> {
   await swipe(page, width - 50, 40, 450);
   await expect.poll(() => shownText(page)).toContain("Nicodemus");
   await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
-  // The pager's clean-up after a page change (250 ms) is over before the next tap.
-  await page.waitForTimeout(400);
+  await pageChangeCleanedUp(page);
 }
 
 const dialog = (page: Page) => page.getByRole("dialog").filter({ has: page.locator(".note-view") });
