@@ -8,9 +8,10 @@ import type {} from "../src/main/debug_hook.ts";
 
 // A plan of a devotional book from the start screen: the Store's book → Read Now → Start a Reading Plan, whose
 // preview of a day shows the devotional alone and closes with CLOSE PREVIEW (no listen button, no question of
-// reminders). Added, the plan's first day opens from the Plans tab: an answer typed
+// reminders). Added, the plan's days open from the Plans tab: an answer typed
 // there outlasts a reload, Listen asks the server for the spoken day behind "Preparing audio..." and plays it, a
 // passage page's menu goes back to the devotional, and DONE closes the day, which the plan's card then counts done.
+// A day whose page the CDN does not have says it cannot be loaded.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -46,7 +47,8 @@ test.beforeAll(async () => {
     return { json: Array.from({ length: Math.min(limit ?? 3, 3) }, (_, i) => dayRow(volume * 10000 + i + 1)) };
   });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
-  for (const day of [1, 2, 3]) fake.cdn.on(`/8/${volume}/items/${urlHashForVolumeAndResource(day, volume)}.json`, { json: { list: { id: day, textData: dayPage(day) } } });
+  // The CDN has no page of day 3.
+  for (const day of [1, 2]) fake.cdn.on(`/8/${volume}/items/${urlHashForVolumeAndResource(day, volume)}.json`, { json: { list: { id: day, textData: dayPage(day) } } });
   // The spoken day is made slowly, so the wait shows; the MP3 itself is a file of the CDN.
   fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/day.mp3`, delayMs: 2500 });
   fake.cdn.on("/audio/day.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
@@ -70,16 +72,8 @@ const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Ta
 // The shown page of a pager: the others are inert.
 const shownPage = (page: Page, within: Locator, n: number): Locator => within.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
 
-async function openFirstDay(page: Page): Promise<Locator> {
-  await dismissTips(page);
-  await tabBar(page).getByRole("button", { name: "Plans", exact: true }).tap();
-  await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /MY PLANS/ }).tap();
-  await page.locator(".dismissible-plan", { hasText: "Morning Light" }).locator(".plan-card").tap();
-  await page.locator(".plan-devos .devo-list-tile", { hasText: "Morning 1" }).locator(".devo-list-tile-main").tap();
-  const day = shownPage(page, page.locator(".devo-view"), 0);
-  await expect(day).toContainText("Light comes in the morning.", { timeout: 20_000 });
-  return day;
-}
+const myPlans = (page: Page): Locator => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /MY PLANS/ });
+const dayTile = (page: Page, n: number): Locator => page.locator(".plan-devos .devo-list-tile", { hasText: `Morning ${n}` }).locator(".devo-list-tile-main");
 
 for (const size of sizes) {
   test.describe(`a devotional book's plan at ${size.name} size`, () => {
@@ -123,8 +117,25 @@ for (const size of sizes) {
       await expect(settings).toHaveCount(0);
       await page.keyboard.press("Escape");
 
+      // A day whose page the CDN does not have says it cannot be loaded.
+      await dismissTips(page);
+      await tabBar(page).getByRole("button", { name: "Plans", exact: true }).tap();
+      await myPlans(page).tap();
+      await page.locator(".dismissible-plan", { hasText: "Morning Light" }).locator(".plan-card").tap();
+      await dayTile(page, 3).tap();
+      const missing = shownPage(page, page.locator(".devo-view"), 0);
+      await expect(missing).toContainText("Sorry, unable to load the devotional.", { timeout: 20_000 });
+      await expect(missing).toContainText("Check your internet connection, and when it is working, try again.");
+      await settled(missing);
+      await page.screenshot({ path: info.outputPath(`day-missing-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await missing.getByRole("button", { name: "Back" }).tap();
+      await expect(missing).toHaveCount(0);
+
       // An answer typed on the plan's first day is there again after a reload, which opens the day again.
-      const day = await openFirstDay(page);
+      await dayTile(page, 1).tap();
+      const day = shownPage(page, page.locator(".devo-view"), 0);
+      await expect(day).toContainText("Light comes in the morning.", { timeout: 20_000 });
       const answer = day.getByRole("textbox");
       await answer.fill("The light, every morning.");
       await settled(day);
@@ -165,13 +176,15 @@ for (const size of sizes) {
       await expect(day).toContainText("Light comes in the morning.");
       await day.getByRole("button", { name: "DONE" }).tap();
       await expect(page.locator(".devo-view")).toHaveCount(0);
-      // The day reopened by the reload stood over My Plans, whose card now counts it done.
+      // My Plans' card counts the day done.
+      await myPlans(page).tap();
       const card = page.locator(".dismissible-plan", { hasText: "Morning Light" });
       await expect(card).toContainText("2 days remaining");
       await expect(card.getByRole("img", { name: "33%" })).toBeVisible();
       await settled(card);
       await page.screenshot({ path: info.outputPath(`day-done-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+
     });
   });
 }
