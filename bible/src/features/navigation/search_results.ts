@@ -299,25 +299,49 @@ function replyOf(hits: LocalHits, limit = Infinity): JsonMap {
   return { searchResults: [...hits.keys()].sort().slice(0, limit).map((key) => hits.get(key)) };
 }
 
+/** Resolves once the browser has painted its next frame, or after 100 ms without one (a hidden page); at once without frames. */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /** The first hits of each Bible and their counts, when every Bible's register can give them. */
 async function firstLocalWords(request: WordRequest, words: string, bibles: readonly Volume[], listener: FirstResultsListener): Promise<void> {
   const hits: LocalHits = new Map();
   const counts = new Map<number, number>();
-  for (const bible of bibles) {
-    const register = bible.repository.localVolumes;
-    if (register.searchFirst === undefined) return;
-    const first = await register.searchFirst(bible.id, words, request.exact, request.phrase, firstResultsLimit);
-    if (first.value === null) continue;
-    counts.set(bible.id, first.value.count);
-    addRows(hits, bible, first.value.rows);
-  }
+  if (bibles.some((bible) => bible.repository.localVolumes.searchFirst === undefined)) return;
+  // Asked together: one Bible's answer is read on this thread while the worker looks up the next one's.
+  const found = await Promise.all(
+    bibles.map(async (bible) => {
+      const first = await bible.repository.localVolumes.searchFirst?.(bible.id, words, request.exact, request.phrase, firstResultsLimit);
+      return first?.value ?? null;
+    }),
+  );
+  bibles.forEach((bible, i) => {
+    const first = found[i];
+    if (first === null || first === undefined) return;
+    counts.set(bible.id, first.count);
+    addRows(hits, bible, first.rows);
+  });
   listener(SearchResults.fromJson(replyOf(hits, firstResultsLimit), { searchWasLocal: true }), counts);
 }
 
 async function localWords(request: WordRequest, bibles: readonly Volume[], listener: FirstResultsListener | null): Promise<JsonMap> {
   const hits: LocalHits = new Map();
   const words = removeDiacritics(request.words).trim();
-  if (listener !== null) await firstLocalWords(request, words, bibles, listener);
+  if (listener !== null) {
+    await firstLocalWords(request, words, bibles, listener);
+    // The first hits are painted before the rest are read: thousands of verses coming back would hold the frame.
+    await afterNextFrame();
+  }
   for (const bible of bibles) {
     const rows = await bible.repository.localVolumes.search(bible.id, words, request.exact, request.phrase);
     addRows(hits, bible, rows.value ?? []);
