@@ -105,6 +105,17 @@ describe("block flow", () => {
     expect(spanText(text)).toBe("text");
   });
 
+  it.each([
+    ['<span id="x"><p>one</p></span>', ["gap:16", "text:one", "gap:16"], [[], ["x"], []]],
+    ['a <span id="x"><p>one</p></span>', ["text:a ", "gap:16", "text:one", "gap:16"], [[], [], ["x"], []]],
+    ['<div>a <span id="x"><p>one</p>tail</span> b</div>', ["text:a ", "gap:16", "text:one", "gap:16", "text:tail b"], [[], [], ["x"], [], []]],
+  ])("keeps the id of an inline element that holds a paragraph, in reading order: %s", (html, shape, ids) => {
+    const idsOf = (span: OvnHtmlInlineSpan): string[] => [...(span.tag instanceof OvnHtmlIds ? span.tag.ids : []), ...(span.kind === "text" ? (span.children ?? []) : []).flatMap(idsOf)];
+    const entries = entriesOf(html);
+    expect(describeEntries(entries)).toEqual(shape);
+    expect(entries.map((entry) => (entry.kind === "text" ? idsOf(entry.span) : []))).toEqual(ids);
+  });
+
   it("survives 10,000 nested elements and keeps their text", () => {
     const wholeEntries = (markup: string) =>
       contentEntries(convertTree(markup, { layoutWidth: 400, textStyle: new TextStyle({ fontSize: 16 }) }, parseWholeTree), renderContext());

@@ -451,13 +451,15 @@ function flatteningStep(
     }
     const realComponents = boxes || (texts >= 2 && !holdsFloat(entries) && !holdsFloat(innerEntries));
     if (!realComponents) {
-      if (block) {
-        const index = innerEntries.findIndex((entry) => entry.kind === "text");
-        const first = innerEntries[index];
-        if (first !== undefined && first.kind === "text") {
-          innerEntries[index] = { ...first, span: { kind: "text", text: "", style: null, tag: ids, children: [first.span] } };
-        }
-      } else if (!innerSpans.isEmpty) {
+      // An inline element that holds a paragraph: the text before it is a paragraph of its own, ended here.
+      if (!block && innerEntries.length > 0) spansToWrappableText(item, context, margins, padding, entries, spans);
+      const index = innerEntries.findIndex((entry) => entry.kind === "text");
+      const first = innerEntries[index];
+      // The id goes on the element's first paragraph, else on its text that runs on inline.
+      if (first !== undefined && first.kind === "text") {
+        innerEntries[index] = { ...first, span: { kind: "text", text: "", style: null, tag: ids, children: [first.span] } };
+        if (!block) for (const span of innerSpans.take()) spans.add(span);
+      } else if (!block && !innerSpans.isEmpty) {
         spans.add({ kind: "text", text: "", style: null, tag: ids, children: innerSpans.take() });
       }
       entries.push(...innerEntries);
