@@ -131,7 +131,7 @@ function noteTimes(): void {
 }
 
 // With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up), and of
-// each route's first open, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
+// each route's first and second open, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
 // are printed with the figures. Tracing slows the round it traces: figures to compare come from runs without it.
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
@@ -544,7 +544,7 @@ describe("app start-up in Chromium", () => {
       const traceOpens = traceFolder !== undefined && startsOf.get("route opens") === 2;
       for (const route of routes) {
         figures.firstOpen.get(route.name)?.push(await openRoute(page, route, traceOpens ? `first open of ${route.name}` : undefined));
-        figures.secondOpen.get(route.name)?.push(await openRoute(page, route));
+        figures.secondOpen.get(route.name)?.push(await openRoute(page, route, traceOpens ? `second open of ${route.name}` : undefined));
       }
       await closeFully(page);
     },
