@@ -10,6 +10,7 @@ const STORE_NAME = "prefs";
  */
 export class IdbPrefsStorage implements PrefsStorage {
   #_store: UseStore | null = null;
+  #prefetched: Promise<Map<string, PrefsValue>> | null = null;
 
   constructor(readonly dbName = "ovn_prefs") {}
 
@@ -18,7 +19,24 @@ export class IdbPrefsStorage implements PrefsStorage {
     return (this.#_store ??= createStore(this.dbName, STORE_NAME));
   }
 
-  async getAll(): Promise<Map<string, PrefsValue>> {
+  /**
+   * Starts reading every setting now (the page's entry does, while the app's code loads); the next `getAll` yields
+   * that read, unless a write came first.
+   */
+  prefetch(): this {
+    this.#prefetched = this.#readAll();
+    // Whoever takes the read gets its failure; until then it is not an unhandled one.
+    this.#prefetched.catch(() => undefined);
+    return this;
+  }
+
+  getAll(): Promise<Map<string, PrefsValue>> {
+    const prefetched = this.#prefetched;
+    this.#prefetched = null;
+    return prefetched ?? this.#readAll();
+  }
+
+  async #readAll(): Promise<Map<string, PrefsValue>> {
     const rows = await entries<IDBValidKey, unknown>(this.#store());
     const values = new Map<string, PrefsValue>();
     for (const [key, record] of rows) {
@@ -29,10 +47,12 @@ export class IdbPrefsStorage implements PrefsStorage {
   }
 
   async set(key: string, value: PrefsValue): Promise<void> {
+    this.#prefetched = null;
     await set(key, value, this.#store());
   }
 
   async remove(key: string): Promise<void> {
+    this.#prefetched = null;
     await del(key, this.#store());
   }
 }

@@ -29,6 +29,19 @@ describe("IdbPrefsStorage", () => {
     expect(new Map(reopened)).toEqual(new Map(values));
   });
 
+  it("hands a read begun early to the first load only, and a write through it makes that load read again", async () => {
+    const dbName = freshDbName();
+    await new IdbPrefsStorage(dbName).set("a", { kind: "int", value: 1 });
+    const early = new IdbPrefsStorage(dbName).prefetch();
+    expect([...(await early.getAll())]).toEqual([["a", { kind: "int", value: 1 }]]);
+    await set("a", { kind: "int", value: 2 }, createStore(dbName, "prefs"));
+    expect([...(await early.getAll())]).toEqual([["a", { kind: "int", value: 2 }]]);
+
+    const written = new IdbPrefsStorage(dbName).prefetch();
+    await written.set("b", { kind: "bool", value: true });
+    expect(new Map(await written.getAll())).toEqual(new Map([["a", { kind: "int", value: 2 }], ["b", { kind: "bool", value: true }]]));
+  });
+
   it("keeps its own database apart from others and skips malformed records", async () => {
     const lines: unknown[] = [];
     setDmPrintHook((line) => lines.push(line));

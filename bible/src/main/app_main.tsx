@@ -1,6 +1,7 @@
 import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
+import type { PrefsStorage } from "platform";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
@@ -10,9 +11,9 @@ import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
 import { AppReminders } from "./reminders.ts";
 import { startUp } from "./startup.ts";
 
-async function main(): Promise<void> {
+async function main(prefsStorage: PrefsStorage): Promise<void> {
   const rootScreen = new RootScreen();
-  const started = await startUp(rootScreen);
+  const started = await startUp(rootScreen, prefsStorage);
   const root = document.getElementById("root");
   if (started === null || root === null) return;
   const { services } = started;
@@ -35,10 +36,10 @@ async function main(): Promise<void> {
   );
 }
 
-/** Starts the app and shows it; a failure is logged, never thrown. */
-export async function runApp(): Promise<void> {
+/** Starts the app over the settings in `prefsStorage` and shows it; a failure is logged, never thrown. */
+export async function runApp(prefsStorage: PrefsStorage): Promise<void> {
   try {
-    await main();
+    await main(prefsStorage);
   } catch (error: unknown) {
     // The log hook may not be installed yet, so the console gets it too.
     console.error("Startup failed:", error);

@@ -13,7 +13,7 @@ import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
 import { AppLifecycle, ConnectivityBloc, Now } from "ovn_widgets";
 import { tryFindBloc } from "ui_toolkit";
-import { AppFileSystem, BrowserFileCache, BrowserNotificationScheduler, ConsoleCrashLog, EmptyLegacyPrefsStorage, IdbPrefsStorage, joinPath, LocalCloudApps } from "platform";
+import { AppFileSystem, BrowserFileCache, BrowserNotificationScheduler, ConsoleCrashLog, EmptyLegacyPrefsStorage, joinPath, LocalCloudApps, type PrefsStorage } from "platform";
 import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
@@ -58,9 +58,10 @@ export interface StartedApp {
 /**
  * The composition root: builds the app's services in a fixed order (each step awaited, timed and logged), sets the
  * process-wide `shared` names for callers outside the UI, and yields the services the root hands to the screens;
- * null when start-up stopped and no UI may start. What is asked for from outside the screens opens over `rootScreen`.
+ * null when start-up stopped and no UI may start. What is asked for from outside the screens opens over `rootScreen`;
+ * the settings live in `prefsStorage`.
  */
-export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null> {
+export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage): Promise<StartedApp | null> {
   // Only the end-to-end test build lets a journey point the app at its stand-in servers.
   const journeyServers = import.meta.env.MODE === "e2e" ? journeyServerSettings() : {};
   const serverConfig = new OvnServerConfig({ ...serverSettings(), ...journeyServers });
@@ -98,7 +99,7 @@ export async function startUp(rootScreen: RootScreen): Promise<StartedApp | null
   );
 
   // Every later load of the settings reads the same IndexedDB store.
-  const prefs = new Prefs(new IdbPrefsStorage());
+  const prefs = new Prefs(prefsStorage);
   Prefs.shared = prefs;
   await timer.step("OvnPlatform.init", () => OvnPlatform.init());
   // The view types are known from here on; what they read is made by the steps below, before the root first asks.
