@@ -44,7 +44,8 @@ export class AppReminders implements Reminders {
     this.#starting ??= (async () => {
       const module = await import("./reminders_service.ts");
       this.#module = module;
-      await module.startReminders({ ...this.#deps, texts, handleLink: (link) => this.#handleLink(link) });
+      // A reminder's sheet asks for the permission through these reminders once it closes, as the other doors do.
+      await module.startReminders({ ...this.#deps, texts, handleLink: (link) => this.#handleLink(link), reminders: this });
     })().catch((error: unknown) => dmPrint("AppReminders: the reminders did not start: " + String(error)));
     return this.#starting;
   }

@@ -5,7 +5,7 @@ import type { Prefs } from "ovn_util";
 import { closeAllOvnModals } from "ovn_widgets";
 import { sharedBible } from "../common/blocs/shared_bible_bloc.ts";
 import { Localization } from "../common/models/localization.ts";
-import type { PermissionQuestion, ReminderPromptTexts } from "../common/models/reminders.ts";
+import type { PermissionQuestion, ReminderPromptTexts, Reminders } from "../common/models/reminders.ts";
 import { showTimePicker } from "../common/widgets/time_picker_dialog.tsx";
 import { NotificationsHelper } from "../features/home/models/notifications_helper.ts";
 import { showDotdFromNotification, showVotdFromNotification } from "../features/home/screens/show_from_notification.ts";
@@ -37,7 +37,9 @@ function remindersUi(rootScreen: RootScreen, prefs: Prefs): NotificationsUi {
 }
 
 /** Makes the reminder service, with the caller's texts for its first question, and starts it. */
-export async function startReminders(deps: AppRemindersDeps & { readonly texts: ReminderPromptTexts; readonly handleLink: (link: string) => void }): Promise<void> {
+export async function startReminders(
+  deps: AppRemindersDeps & { readonly texts: ReminderPromptTexts; readonly handleLink: (link: string) => void; readonly reminders: Reminders },
+): Promise<void> {
   const { services, rootScreen, scheduler } = deps;
   const helper = new NotificationsHelper({
     triCards: services.triCards,
@@ -45,8 +47,8 @@ export async function startReminders(deps: AppRemindersDeps & { readonly texts: 
     votdBible: () => sharedBible(services.volumes, services.prefs),
     rootContext: () => rootScreen.context,
     afterFrame: (work) => requestAnimationFrame(() => work()),
-    showVotd: (context, date) => showVotdFromNotification(context, { date, triCards: services.triCards, prefsBloc: services.prefsBloc }),
-    showDotd: (context, date) => showDotdFromNotification(context, { date, triCards: services.triCards, serverConfig: services.serverConfig }),
+    showVotd: (context, date) => showVotdFromNotification(context, { date, triCards: services.triCards, prefsBloc: services.prefsBloc, reminders: deps.reminders }),
+    showDotd: (context, date) => showDotdFromNotification(context, { date, triCards: services.triCards, serverConfig: services.serverConfig, reminders: deps.reminders }),
     closeModals: closeAllOvnModals,
     showPrayers: async (context) => {
       const groups = appGroupServices();
