@@ -117,6 +117,32 @@ describe("word-list look-ups", () => {
     expect([first.count, first.rows.map((row) => row.verse)]).toEqual([60, [1, 2, 3, 4, 5]]);
   });
 
+  it("reads a damaged verse list as the verse ids it holds", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "word-lists-"));
+    const path = join(folder, "1.sqlite");
+    const file = new Database(path);
+    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
+        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
+      INSERT INTO info VALUES (1, 'Lists', 'LST', 'en', 1, 1, 1, 1, 0);
+      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
+      INSERT INTO verses VALUES (1, 1, 1, 1, 'the light'), (2, 1, 1, 2, 'no light'), (3, 1, 1, 3, 'the light again');
+      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
+      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
+      INSERT INTO wordlist VALUES (1, 'the'), (2, 'light');
+      CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT);
+      INSERT INTO word_verses VALUES (1, '3,x,,-4,1.5,99999999999,1'), (2, '1,2,3');`);
+    file.close();
+    const sqlite = new SqliteDbPlatform(path);
+    await sqlite.open(SqliteDbOpenMode.readOnly);
+    const volume = new BaseVolumeDb(1, sqlite);
+    await volume.initVolumeInfos();
+    const first = await volume.searchFirst("the light", false, false, 50);
+    const phrase = await volume.search("the light", false, true);
+    await sqlite.close();
+    rmSync(folder, { recursive: true, force: true });
+    expect([first.count, first.rows.map((row) => row.verse), phrase.map((row) => row.verse)]).toEqual([2, [1, 3], [1, 3]]);
+  });
+
   it("checks a phrase's short words as whole words of the verse", async () => {
     const rows = await db(9).volume.search("in the beginning", false, true);
     for (const row of rows) expect(String(row.info).toLowerCase()).toMatch(/\bin the beginning/);
