@@ -11,14 +11,16 @@ import type {} from "../src/main/debug_hook.ts";
 // reminders). Added, the plan's days open from the Plans tab: an answer typed
 // there outlasts a reload, Listen asks the server for the spoken day behind "Preparing audio..." and plays it, a
 // passage page's menu goes back to the devotional, and DONE closes the day, which the plan's card then counts done.
-// A day whose page the CDN does not have says it cannot be loaded.
+// The last open day's DONE congratulates, with Extend Plan to the book's further days. A day whose page the CDN does
+// not have says it cannot be loaded.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-const volume = 4001;
+// Not a volume of the bundled devotionals of the day, whose own titles of its days would stand in for these.
+const volume = 4123;
 function entry(id: number, name: string, days: number): unknown[] {
   const e: unknown[] = new Array<unknown>(31).fill(null);
   Object.assign(e, { 0: id, 1: name, 2: "Ann Lee", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: days, 29: "", 30: "" });
@@ -26,7 +28,7 @@ function entry(id: number, name: string, days: number): unknown[] {
 }
 function products(): unknown {
   const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[] };
-  return { ...bundled, version: 2, categories: [...bundled.categories, [12, 4, "Devotionals", [entry(volume, "Morning Light", 3)]]] };
+  return { ...bundled, version: 2, categories: [...bundled.categories, [12, 4, "Devotionals", [entry(volume, "Morning Light", 5)]]] };
 }
 const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
 // Each day's page: three passages, shown as one button, and a question to answer.
@@ -44,7 +46,7 @@ test.beforeAll(async () => {
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A book of mornings." });
   fake.api.on("/devosFromVolume", (request) => {
     const { limit } = request.body as { limit?: number };
-    return { json: Array.from({ length: Math.min(limit ?? 3, 3) }, (_, i) => dayRow(volume * 10000 + i + 1)) };
+    return { json: Array.from({ length: Math.min(limit ?? 5, 5) }, (_, i) => dayRow(volume * 10000 + i + 1)) };
   });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
   // The CDN has no page of day 3.
@@ -112,6 +114,10 @@ for (const size of sizes) {
       await expect(preview).toHaveCount(0);
       expect(permissionAsked).toBe(false);
 
+      // Three of the book's five days.
+      await settings.getByRole("button", { name: /^Days/ }).tap();
+      await page.getByRole("group", { name: "Days" }).getByRole("button", { name: /^\s*3\s*$/ }).tap();
+      await expect(settings.getByRole("button", { name: /^Days/ })).toContainText("3 days");
       await page.getByRole("button", { name: "ADD PLAN" }).tap();
       await page.getByRole("dialog", { name: "Plan Added" }).getByRole("button", { name: "Not Now" }).tap();
       await expect(settings).toHaveCount(0);
@@ -185,6 +191,31 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`day-done-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
+      // Day 3 ticked in the plan's list, day 2's DONE finishes the plan: the page closes and congratulates, offering
+      // the book's two further days, which Extend Plan goes on to in the plan's settings.
+      await card.locator(".plan-card").tap();
+      const tick = page.locator(".plan-devos .devo-list-tile", { hasText: "Morning 3" }).getByRole("button", { name: "DONE" });
+      await tick.tap();
+      await expect(tick).toHaveAttribute("aria-pressed", "true");
+      await dayTile(page, 2).tap();
+      const last = shownPage(page, page.locator(".devo-view"), 0);
+      await expect(last).toContainText("Light comes in the morning.", { timeout: 20_000 });
+      await last.getByRole("button", { name: "DONE" }).tap();
+      await expect(page.locator(".devo-view")).toHaveCount(0);
+      const done = page.getByRole("alertdialog", { name: "Congratulations!" });
+      await expect(done).toContainText("You just completed the plan “Morning Light”.");
+      await expect(done).toContainText("There are 2 more devotionals available for the plan. Would you like to extend the plan with additional days?");
+      await expect(done.getByRole("button")).toHaveText(["Extend Plan", "Not Now"]);
+      await settled(done);
+      await page.screenshot({ path: info.outputPath(`plan-completed-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await done.getByRole("button", { name: "Extend Plan" }).tap();
+      await expect(done).toHaveCount(0);
+      const edit = page.locator(".plan-settings");
+      await expect(edit.getByRole("button", { name: /^Days/ })).toContainText("3 (of 5)", { timeout: 20_000 });
+      await settled(edit);
+      await page.screenshot({ path: info.outputPath(`plan-extend-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
     });
   });
 }
