@@ -28,6 +28,7 @@ const pages = {
   two: "The second page, read from its file beside the database.",
   three: "The third page, in a folder of its own.",
   four: "The fourth and last page.",
+  end: "The last line of the book.",
 };
 
 function entry(id: number, name: string): unknown[] {
@@ -69,7 +70,7 @@ async function ebookArchive(): Promise<Uint8Array> {
       [10, "Chapter One", "", `<p>${pages.one}</p>`, 1, 1],
       [11, "Chapter Two", "two.html", "", 8, 1],
       [12, "Chapter Three", "", `<p>${pages.three}</p>`, 1, 2],
-      [13, "Chapter Four", "", `<p>${pages.four}</p>`, 1, 2],
+      [13, "Chapter Four", "", `<p>${pages.four}</p>${"<p>More of the last page, long enough to scroll.</p>".repeat(40)}<p>${pages.end}</p>`, 1, 2],
     ] as const) {
       item.run(id, title, fileName, text);
       type.run(id, kind);
@@ -170,6 +171,20 @@ for (const size of sizes) {
       await steady(pageText(page, pages.four));
       await page.screenshot({ path: info.outputPath(`ebook-page-4-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+
+      // Scrolled to its end, the page's last line is clear of the bars over the view.
+      const end = pageText(page, pages.end);
+      await end.scrollIntoViewIfNeeded();
+      await page.mouse.wheel(0, 10_000);
+      await steady(end);
+      await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+      expect(
+        await end.evaluate((line) => {
+          const box = line.getBoundingClientRect();
+          return line.contains(document.elementFromPoint(box.left + 4, box.bottom - 2));
+        }),
+      ).toBe(true);
+      await page.screenshot({ path: info.outputPath(`ebook-page-4-end-${size.name}.png`) });
     });
   });
 }

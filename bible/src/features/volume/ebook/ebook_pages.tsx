@@ -20,6 +20,10 @@ export function ebookPageIndex(data: VolumeViewData, book: EBook): number {
   return pages.findIndex((page) => page.id === data.page);
 }
 
+// The tab bar and the reader's buttons float over the foot of the page: like a chapter, a page ends in a third of its
+// height of space, so that its last lines scroll clear of them.
+const pageInsets = (size: Size): EdgeInsets => new EdgeInsets(0, 0, 0, Math.round(size.height / 3));
+
 /** The pages of an e-book in a pager that follows the view data's page, and writes it on each page turn. */
 export function EBookView({ book, dataBloc, viewState, size }: { readonly book: EBook; readonly dataBloc: VolumeViewDataBloc; readonly viewState: ViewState; readonly size: Size }) {
   const services = useAppServices();
@@ -59,7 +63,7 @@ export function EBookView({ book, dataBloc, viewState, size }: { readonly book: 
         if (index < 0 || page === undefined) return null;
         return (
           <StudyResBlocProvider key={`${index}_${page.id}`} resource={page} env={env}>
-            <StudyResView size={pageSize} insets={EdgeInsets.zero} onTapLink={onTapLink} />
+            <StudyResView size={pageSize} insets={pageInsets(pageSize)} onTapLink={onTapLink} />
           </StudyResBlocProvider>
         );
       }}
