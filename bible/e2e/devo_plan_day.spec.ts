@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -12,7 +13,8 @@ import type {} from "../src/main/debug_hook.ts";
 // there outlasts a reload, Listen asks the server for the spoken day behind "Preparing audio..." and plays it, a
 // passage page's menu goes back to the devotional, and DONE closes the day, which the plan's card then counts done.
 // The last open day's DONE congratulates, with Extend Plan to the book's further days. A day whose page the CDN does
-// not have says it cannot be loaded.
+// not have says it cannot be loaded. A day's link opens the devotional sheet, which a swipe pages to a passage and
+// whose BROWSE PLANS leaves for Discover.
 
 const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
@@ -216,6 +218,26 @@ for (const size of sizes) {
       await settled(edit);
       await page.screenshot({ path: info.outputPath(`plan-extend-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+    });
+
+    test("a devotional's link opens its sheet, a swipe pages to a passage, and BROWSE PLANS leaves for the Plans tab's Discover", async ({ page }, info) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      await page.goto(`/devo/morning-light/morning-2/${volume * 10000 + 2}`);
+      const sheet = page.getByRole("dialog", { name: "Morning 2" });
+      await expect(shownPage(page, sheet, 0)).toContainText("Light comes in the morning.", { timeout: 30_000 });
+      await dismissTips(page);
+      const box = (await shownPage(page, sheet, 0).boundingBox())!;
+      await swipe(page, box.x + box.width - 20, box.x + 20, box.y + box.height / 2);
+      const passage = shownPage(page, sheet, 1);
+      await expect(passage.locator(".devo-passage-text")).toContainText("In the beginning", { timeout: 20_000 });
+      await settled(passage);
+      await page.screenshot({ path: info.outputPath(`link-passage-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await sheet.getByRole("button", { name: "BROWSE PLANS" }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(tabBar(page).getByRole("button", { name: "Plans", exact: true })).toHaveAttribute("aria-current", "page");
+      await expect(page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /DISCOVER/ })).toHaveAttribute("aria-selected", "true");
     });
   });
 }
