@@ -78,6 +78,31 @@ describe.each([
 });
 
 describe("PDF viewer", () => {
+  it("PDFs opened one after another share one worker thread, which closing a PDF leaves running", async () => {
+    const RealWorker = globalThis.Worker;
+    let started = 0;
+    globalThis.Worker = class extends RealWorker {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        started++;
+      }
+    };
+    try {
+      for (const [source, width] of [
+        ["/docs/one.pdf", 200],
+        ["/docs/wide.pdf", 600],
+        ["/docs/one.pdf", 200],
+      ] as const) {
+        const document = await openPdf(source, (path) => Promise.resolve(files.get(path) ?? null), () => undefined).promise;
+        expect((await document.getPage(1)).getViewport({ scale: 1 }).width).toBe(width);
+        await document.destroy();
+      }
+    } finally {
+      globalThis.Worker = RealWorker;
+    }
+    expect(started).toBeLessThanOrEqual(1);
+  });
+
   async function fittedPdf(): Promise<{ view: HTMLElement; scale: () => number; pageBox: () => DOMRect }> {
     await ui.render(pdfPage("/docs/one.pdf"));
     await expect.poll(() => q(".ovn-pdf-page") !== null, { timeout: 15_000 }).toBe(true);

@@ -11,11 +11,16 @@ export interface PdfLoading {
   destroy(): void;
 }
 
-// The renderer and its worker are fetched only when a PDF is first shown.
-async function pdfjs(): Promise<typeof PdfJs> {
-  const [lib, worker] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
-  if (lib.GlobalWorkerOptions.workerSrc === "") lib.GlobalWorkerOptions.workerSrc = worker.default;
-  return lib;
+let sharedWorker: PdfJs.PDFWorker | undefined;
+
+// The renderer and its worker are fetched only when a PDF is first shown. One worker thread then serves every
+// document of the session: starting one parses the whole renderer script again, which took a second or more per
+// PDF opened on a busy device. A worker handed to `getDocument` outlives the documents it loaded.
+async function pdfjs(): Promise<{ lib: typeof PdfJs; worker: PdfJs.PDFWorker }> {
+  const [lib, script] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
+  if (lib.GlobalWorkerOptions.workerSrc === "") lib.GlobalWorkerOptions.workerSrc = script.default;
+  if (sharedWorker === undefined || sharedWorker.destroyed) sharedWorker = new lib.PDFWorker();
+  return { lib, worker: sharedWorker };
 }
 
 /**
@@ -26,20 +31,20 @@ export function openPdf(source: string, readFile: PdfFileReader | null, onProgre
   let task: PDFDocumentLoadingTask | undefined;
   let destroyed = false;
   const promise = (async () => {
-    const lib = await pdfjs();
+    const { lib, worker } = await pdfjs();
     let params: Parameters<typeof lib.getDocument>[0];
     if (source.startsWith("http")) {
       if (!URL.canParse(source) || !["http:", "https:"].includes(new URL(source).protocol)) throw new Error(`not a web address: ${source}`);
       // A placeholder host is never asked; its document is as unreachable as offline.
       if (OvnServerConfig.isPlaceholderUrl(source)) throw new Error(`no host is configured for ${source}`);
-      params = { url: source };
+      params = { url: source, worker };
     } else {
       if (source === "" || source.split("/").includes("..")) throw new Error(`not a file of the app: ${source}`);
       if (readFile === null) throw new Error("no file store to read from");
       const bytes = await readFile(source);
       if (bytes === null) throw new Error(`no such file: ${source}`);
       // The worker takes the buffer over; the caller keeps its own bytes.
-      params = { data: bytes.slice() };
+      params = { data: bytes.slice(), worker };
     }
     if (destroyed) throw new Error("closed");
     task = lib.getDocument(params);
