@@ -1,10 +1,11 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
-// The debug hook, for its type only.
+// The debug hook and its account entries, for their types only.
 import type {} from "../src/main/debug_hook.ts";
+import type {} from "../src/main/account_debug_hook.ts";
 
 // Compare and Save from the selection sheet, from the start screen: the Bible tab opens at John 1 of the bundled WEB;
 // two swipes turn to John 3. Compare on 3:16 lists the verse in the bundled Bibles of the first Bible's language, as
@@ -47,6 +48,15 @@ async function openJohn3(page: Page, width: number): Promise<void> {
   await expect.poll(() => shownText(page)).toContain("Nicodemus");
   await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true })).toBeVisible();
   await pageChangeCleanedUp(page);
+}
+
+/**
+ * Waits until the journal's list takes taps and no reload can come before the next one: every stored change reloads
+ * the list, which ignores taps while it loads, and the streak's save a few seconds after each start is one.
+ */
+async function journalListIdle(page: Page, journal: Locator): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.streakStartUpSaved?.() ?? false), { timeout: 30_000 }).toBe(true);
+  await expect(journal.getByRole("list")).toHaveAttribute("aria-busy", "false");
 }
 
 async function sheetAction(page: Page, verse: string, action: string): Promise<void> {
@@ -111,6 +121,7 @@ for (const size of sizes) {
         await page.getByRole("button", { name: "Flip" }).tap({ timeout: 30_000 });
         const journal = page.locator(".bible-tab .journal-view");
         await expect(journal.locator(".journal-row", { hasText: "Saves" })).toHaveText(/Saves\s*1/);
+        await journalListIdle(page, journal);
         await dismissTips(page);
         await journal.locator(".journal-row .journal-row-title", { hasText: "Saves" }).tap({ timeout: 30_000 });
         await expect(journal.locator(".journal-row .journal-row-title")).toHaveText(["John 3:16"]);

@@ -1,5 +1,6 @@
 import { UserItemType, type UserAccount } from "ovn_user_account";
 import { showSignInDialog } from "../features/account/index.ts";
+import type { UserMetrics } from "../features/user_metrics/index.ts";
 import type { RootScreen } from "./app_account_dialogs.tsx";
 
 declare module "./debug_hook.ts" {
@@ -8,11 +9,13 @@ declare module "./debug_hook.ts" {
     openAccount?: () => boolean;
     /** The info texts of the metric items (type 12) in the current user's database. */
     metricItems?: () => Promise<string[]>;
+    /** Whether the streak's save that follows each start is written; every stored change reloads the journal list. */
+    streakStartUpSaved?: () => boolean;
   }
 }
 
 /** Adds the account entry to the end-to-end tests' hook. */
-export function installAccountDebugHook(account: UserAccount, rootScreen: RootScreen): void {
+export function installAccountDebugHook(account: UserAccount, rootScreen: RootScreen, userMetrics: UserMetrics): void {
   const debug = globalThis.zelviaDebug;
   if (debug === undefined) return;
   debug.openAccount = () => {
@@ -21,5 +24,6 @@ export function installAccountDebugHook(account: UserAccount, rootScreen: RootSc
     void showSignInDialog(screen, { account });
     return true;
   };
+  debug.streakStartUpSaved = () => userMetrics.startUpSaveWritten;
   debug.metricItems = async () => ((await account.userDb?.getItemsOfTypes([UserItemType.metrics])) ?? []).map((item) => item.info);
 }

@@ -190,7 +190,7 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const sharedBibleRefBloc = new SharedBibleRefBloc(prefs);
   const navigationHistory = new NavigationHistory({ userDb: () => userAccount.userDb, volumes: catalogue, prefs });
   viewTypeServices = { prefs, volumes: catalogue, userAccount, sharedBibleRefBloc, navigationHistory, plans: appSettings.plans, bibleData };
-  if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen);
+  if (import.meta.env.MODE === "e2e") installAccountDebugHook(userAccount, rootScreen, userMetrics);
   // The groups follow the account and the plans, both loaded now. Their code is a chunk of its own: without it the
   // app runs without groups.
   // The groups ask for their notifications through the reminders, made further on.

@@ -34,6 +34,8 @@ export interface OvnIndexedListViewProps {
   readonly indexBarData?: ReadonlyMap<string, number>;
   /** Shows the thumb for 2 s after opening when `initialScrollIndex` > 0. */
   readonly pulseScrollbar?: boolean;
+  /** Marks the list busy (`aria-busy`) while its owner replaces its rows. */
+  readonly busy?: boolean;
   readonly ref?: Ref<OvnIndexedListViewHandle>;
 }
 
@@ -227,7 +229,7 @@ export function OvnIndexedListView(props: OvnIndexedListViewProps) {
             tabIndex={0}
             style={{ height: "100%", overflowY: "auto", overflowAnchor: "none", overscrollBehavior: "contain", scrollbarWidth: "none", outline: "none" }}
           >
-            <div role="list" style={{ position: "relative", height: virtualizer.getTotalSize() }}>
+            <div role="list" aria-busy={props.busy} style={{ position: "relative", height: virtualizer.getTotalSize() }}>
               {items.map((item) => (
                 <div
                   key={item.key}

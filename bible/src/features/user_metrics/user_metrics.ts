@@ -54,6 +54,7 @@ export class UserMetrics {
   #lastRecordedDate = epoch();
   #firstSavePending = true;
   #deferredSaveTimer: ReturnType<typeof setTimeout> | null = null;
+  #startUpSaveWritten = false;
   readonly #reloads = new FuncCallCoordinator();
   #lastUserId = 0;
   // The date and change streams are followed once, however often init runs; for the life of the process.
@@ -111,6 +112,11 @@ export class UserMetrics {
     this.#following = true;
     todayStream.subscribe((date) => void this.#todayListener(date));
     account.userDbChanges.subscribe((change) => this.#userDbChangeListener(change));
+  }
+
+  /** Whether the first day recorded since start is written, which waits a few seconds after the start. */
+  get startUpSaveWritten(): boolean {
+    return this.#startUpSaveWritten;
   }
 
   /** Records today, as a new day in the foreground would (the settings switch turning streaks on). */
@@ -305,7 +311,10 @@ export class UserMetrics {
     if (this.#deferredSaveTimer !== null) clearTimeout(this.#deferredSaveTimer);
     this.#deferredSaveTimer = setTimeout(() => {
       this.#deferredSaveTimer = null;
-      if (this.#streak !== null) void this.#saveToDatabase(this.#streak);
+      const streak = this.#streak;
+      void (streak === null ? Promise.resolve(null) : this.#saveToDatabase(streak)).then(() => {
+        this.#startUpSaveWritten = true;
+      });
     }, firstSaveDelayMs);
   }
 

@@ -352,6 +352,8 @@ function ListPage({ model, data, uid, openSavedTouchPoint }: { model: JournalVie
             itemBuilder={(_context, index) => rowAt(index, false)}
             itemPositionsNotifier={model.positions}
             initialScrollIndex={last.scrollIndex}
+            // Taps are ignored while a list loads, a reload after every stored change included.
+            busy={list.loading}
             indexBarData={folderId === JournalListId.recent ? undefined : (list.indexBarData ?? undefined)}
           />
         )}

@@ -136,15 +136,17 @@ describe("UserMetrics loading", () => {
 });
 
 describe("UserMetrics days", () => {
-  it("records today when the date arrives and saves the first day 3 s later", async () => {
+  it("records today when the date arrives and saves the first day 3 s later, which it then reports", async () => {
     const db = await fixture.open(7);
     const { metrics, today } = await start(db, { userId: 7 });
     today.next(Odt.today());
     await vi.advanceTimersByTimeAsync(2900);
     expect(metrics.currentStreak()).toBe(1);
     expect(await storedStreaks(db)).toHaveLength(0);
+    expect(metrics.startUpSaveWritten).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(await storedStreaks(db)).toHaveLength(1);
+    expect(metrics.startUpSaveWritten).toBe(true);
     // A later day saves at once and extends the run.
     vi.setSystemTime(new Date(2024, 2, 13, 9));
     today.next(Odt.today());
