@@ -130,7 +130,8 @@ for (const size of sizes) {
 
       await commentary.tap();
       const detail = explain.locator(".explain-detail");
-      await expect(detail.getByRole("heading", { name: "Matthew Henry's Concise Commentary" })).toBeVisible();
+      // Titled by the volume; its card below the resources carries the same name.
+      await expect(detail.locator(".ovn-app-bar").getByRole("heading", { name: "Matthew Henry's Concise Commentary" })).toBeVisible();
       await expect(detail.locator(".explain-section")).toHaveText(["Resources for John 3"], { timeout: 30_000 });
       await expect(detail.locator(".explain-resource").first()).toContainText("Introduction to John");
       await settled(detail);
