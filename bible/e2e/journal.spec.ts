@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
@@ -176,8 +176,8 @@ for (const size of sizes) {
     test("highlights made in the reader: listed by colour, opened at their verse, deleted by a swipe", async ({ page }, info) => {
       await openBibleTab(page);
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain("In the beginning was the Word");
-      // Verses 1, 2 and 5 of John 1, yellow.
-      await page.waitForTimeout(400);
+      // Verses 1, 2 and 5 of John 1, yellow, once the reader's move to its chapter has been cleaned up after.
+      await pageChangeCleanedUp(page);
       await fingerTap(page, await pointOf(page, "In the beginning was the Word"));
       await fingerTap(page, await pointOf(page, "The same was in the beginning"));
       await fingerTap(page, await pointOf(page, "The light shines in the darkness"));

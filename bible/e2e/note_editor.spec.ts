@@ -81,7 +81,7 @@ for (const [name, size, mobile] of [
       // Stored: after a reload the mark opens the note, locked, with the same text, its bold word and its links.
       await page.reload();
       await expect.poll(() => shownText(page), { timeout: 20_000 }).toContain(noteMark);
-      await page.waitForTimeout(400);
+      await pageChangeCleanedUp(page);
       await fingerTap(page, await pointOf(page, noteMark));
       await expect(dialog(page).getByRole("heading", { name: "Note on John 3:16 WEB" })).toBeVisible();
       await settled(dialog(page));

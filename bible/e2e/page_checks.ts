@@ -32,10 +32,11 @@ export async function settled(target: Locator): Promise<void> {
 const pageChangeCleanUpMs = 250;
 
 /**
- * Waits, once a page change shows (the title names the new chapter), until the reader's clean-up after it has run.
- * The wait is a timer of the page's own, set after the app's and as long, so it ends after it however late a busy
- * machine runs the page's timers; a wait in the test's own clock can end first, and the clean-up then clears a
- * selection or brings the tab bar back in the middle of the next step.
+ * Waits, once a page change shows (the title names the new chapter, or an opening reader shows its chapter, which it
+ * may have moved to), until the reader's clean-up after it has run. The pager sets its clean-up timer in the same task
+ * that puts the new page in place, so the wait, a timer of the page's own set after that and as long, ends after it
+ * however late a busy machine runs the page's timers; a wait in the test's own clock can end first, and the clean-up
+ * then clears a selection or brings the tab bar back in the middle of the next step.
  */
 export async function pageChangeCleanedUp(page: Page): Promise<void> {
   await page.evaluate((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)), pageChangeCleanUpMs);

@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -75,10 +75,10 @@ async function openJohn3(page: Page, cdp: CDPSession, width: number): Promise<vo
   await settledAt(page, "John 3");
 }
 
-/** Waits until the view's title names the chapter and the pager's clean-up after a page change (250 ms) is over. */
+/** Waits until the view's title names the chapter and the pager's clean-up after the page change is over. */
 async function settledAt(page: Page, chapter: string): Promise<void> {
   await expect(page.locator(".ovn-floating-title").getByRole("button", { name: chapter, exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await pageChangeCleanedUp(page);
 }
 
 for (const [name, size, mobile] of [
