@@ -184,6 +184,8 @@ for (const size of sizes) {
       await expect(settings.locator(".devo-card")).toHaveCount(3);
       await expect(settings.locator(".devo-card").first()).toContainText("Grace, Morning 1");
       await expect(settings.locator(".devo-card").last()).toContainText("Grace, Morning 3");
+      // Each day shows its book's cover, drawn.
+      await expect.poll(() => settings.locator(".devo-card img").first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
       await settled(settings);
       await page.screenshot({ path: info.outputPath(`discover-plan-settings-${size.name}.png`) });
       await expectNoSeriousViolations(page);
@@ -242,7 +244,12 @@ for (const size of sizes) {
       await page.keyboard.press("Escape");
       await dismissTips(page);
       await plansTab(page, /MY PLANS/).tap();
-      await expect(page.locator(".dismissible-plan", { hasText: "Grace for Each Day" })).toHaveCount(1);
+      const mine = page.locator(".dismissible-plan", { hasText: "Grace for Each Day" });
+      await expect(mine).toHaveCount(1);
+      // Its cover is the plan's own picture, as on Today, not the first day's picture, which the CDN lacks.
+      await expect.poll(() => mine.locator("img").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      await expect(mine.locator("img")).toHaveAttribute("src", /\/8\/layouts\//);
+      await settled(mine.locator("img"));
       await page.screenshot({ path: info.outputPath(`discover-my-plans-${size.name}.png`) });
       await plansTab(page, /TODAY/).tap();
       const todayCard = page.locator(".plans-devo-card", { hasText: "Grace for Each Day" }).first();

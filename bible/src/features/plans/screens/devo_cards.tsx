@@ -3,6 +3,7 @@ import { OvnServerConfig } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
 import type { Bible } from "ovn_core_volume_db";
 import type { DevoAndPlan } from "ovn_devo_plans";
+import { OvnImage } from "ovn_widgets";
 import GroupsIcon from "~icons/material-symbols/groups";
 import { useBuildContext } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
@@ -11,6 +12,7 @@ import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { altIntro, dayOfTextWith, devoMainText, imageUrlFor, miniCardImageWidth } from "../models/devo_cards.ts";
 import { planProgress } from "../models/plan_lists.ts";
 import { Checkmark, PlanImage, ProgressCircle } from "./plan_widgets.tsx";
+import "./plans.css";
 
 const clamp = (lines: number): CSSProperties => ({ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" });
 
@@ -52,7 +54,7 @@ export function DevoOrPlanCardMini({ imageUrl = null, title, subtitle = null, pr
       </span>,
     );
   }
-  const image = imageUrl !== null && <PlanImage url={shown(imageUrl)} width={miniCardImageWidth(imageWidth)} height={imageWidth} overlays={overlays} />;
+  const image = imageUrl !== null && <PlanImage url={imageUrl} width={miniCardImageWidth(imageWidth)} height={imageWidth} overlays={overlays} />;
   const texts = (
     <>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
@@ -105,10 +107,15 @@ export function DevoCardV4({ devoAndPlan, bible, onTap }: { readonly devoAndPlan
   const { devo, plan } = devoAndPlan;
   const ofPlan = plan !== null && !plan.isSwitchItUpPlan ? plan : null;
   const free = devo.isCompleted ? 40 : 0;
+  const picture = shown(cdn("/votd/" + devo.imageName));
   return (
     <div className="devo-card-v4 plans-devo-card" style={{ position: "relative", height: 240, borderRadius: 16, overflow: "hidden", background: "var(--app-media-control)", color: "white" }}>
       <button type="button" aria-label={devoMainText(devo, bible)} onClick={onTap} style={{ all: "unset", cursor: "pointer", position: "absolute", inset: 0 }}>
-        {shown(cdn("/votd/" + devo.imageName)) !== "" && <img src={shown(cdn("/votd/" + devo.imageName))} alt="" loading="lazy" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} onError={(event) => (event.currentTarget.style.visibility = "hidden")} />}
+        {picture !== "" && (
+          <span className="devo-card-v4-picture">
+            <OvnImage url={picture} fit="cover" blankOnError />
+          </span>
+        )}
         <span aria-hidden style={{ position: "absolute", inset: 0, background: "rgb(0 0 0 / 38%)" }} />
       </button>
       <div aria-hidden style={{ position: "absolute", left: 16, top: 16, right: 16 + free, pointerEvents: "none", display: "flex", flexDirection: "column" }}>
@@ -176,7 +183,7 @@ export function DevoCard({ devoAndPlan, bible, borderColor, backgroundColor, onT
         {heading !== null && <span style={{ fontSize: 17, fontWeight: 500, ...clamp(2) }}>{heading}</span>}
         {intro !== "" && <span style={{ marginTop: 4, fontSize: 14.5, fontWeight: 300, flex: 1, minHeight: 0, overflow: "hidden", textOverflow: "ellipsis" }}>{intro}</span>}
       </span>
-      <PlanImage url={shown(imageUrlFor(devo, plan, (path) => serverConfig.cdnUrl(path), false))} width={miniCardImageWidth(68)} height={68} />
+      <PlanImage url={imageUrlFor(devo, plan, (path) => serverConfig.cdnUrl(path), false)} width={miniCardImageWidth(68)} height={68} />
       {devo.isCompleted && (
         <span style={{ position: "absolute", top: 3, right: 3, width: 40, height: 40 }}>
           <Checkmark diameter={40} />

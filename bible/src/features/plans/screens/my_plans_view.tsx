@@ -8,7 +8,7 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import { GroupBadgeWrapper } from "../../groups/index.ts";
 import { headingAt, PlanFilter, planProgress, plansListModel } from "../models/plan_lists.ts";
 import { PlanAction, planActionsOf } from "../models/plan_actions.ts";
-import { coverUrl } from "./plan_covers.ts";
+import { imageUrlFor } from "../models/devo_cards.ts";
 import { PlanImage, ProgressCircle } from "./plan_widgets.tsx";
 import { PlanSummary } from "./plan_summary.tsx";
 import { openPlanSheet } from "./open_plan_sheet.ts";
@@ -16,7 +16,9 @@ import { showConfirmDeleteDlg, showPauseOrResumeDialog, showRestartDialog } from
 
 /** A plan's card: portrait cover, title and schedule, and its progress ring once a reading is done. */
 export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Plan; readonly onTap?: (plan: Plan) => void; readonly disabled?: boolean }) {
+  const { serverConfig } = useAppServices();
   const progress = planProgress(plan);
+  const first = plan.devos[0];
   return (
     <button
       type="button"
@@ -25,7 +27,7 @@ export function PlanCard({ plan, onTap, disabled = false }: { readonly plan: Pla
       onClick={() => onTap?.(plan)}
       style={{ all: "unset", boxSizing: "border-box", display: "flex", alignItems: "center", minHeight: 100, width: "100%", padding: "0 16px", cursor: onTap === undefined ? "default" : "pointer" }}
     >
-      <PlanImage url={coverUrl(plan.devos[0])} width={68} height={100} />
+      <PlanImage url={first === undefined ? "" : imageUrlFor(first, plan, (path) => serverConfig.cdnUrl(path))} width={68} height={100} />
       <span style={{ flex: 1, minWidth: 0, padding: 8 }}>
         <PlanSummary plan={plan} />
       </span>

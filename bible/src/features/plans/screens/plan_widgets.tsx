@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { OvnServerConfig } from "ovn_core_util";
+import { OvnImage } from "ovn_widgets";
 import CircleIcon from "~icons/material-symbols/circle";
 import CheckCircleIcon from "~icons/material-symbols/check-circle";
 
@@ -74,11 +76,13 @@ export function ProgressCircle({
   );
 }
 
-/** A cover with rounded corners, covering its box, with overlays stacked on it. */
+/** A cover with rounded corners, covering its box, with overlays stacked on it; an empty box while it fails. */
 export function PlanImage({ url, width, height, overlays = [] }: { readonly url: string; readonly width: number; readonly height: number; readonly overlays?: readonly ReactNode[] }) {
+  // A placeholder host is never asked.
+  const shown = url !== "" && !OvnServerConfig.isPlaceholderUrl(url);
   return (
     <div style={{ position: "relative", width, height, borderRadius: 4, overflow: "hidden", flex: "none", background: "var(--ovn-surface-container)" }}>
-      {url !== "" && <img src={url} alt="" loading="lazy" style={{ width: "100%", height: "100%", objectFit: "cover" }} onError={(event) => (event.currentTarget.style.visibility = "hidden")} />}
+      {shown && <OvnImage url={url} width={width} height={height} fit="cover" blankOnError />}
       {overlays}
     </div>
   );
