@@ -88,6 +88,9 @@ for (const size of sizes) {
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
 
       const sheet = page.getByRole("dialog", { name: devoTitle });
+      // The page shown: the pager keeps the pages it built beside it, inert and out of view, until it is idle, and
+      // after a wrap round the devotional those include another copy of the devotional's page.
+      const shown = (n: number): Locator => sheet.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
       await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
       // Content scripts and event attributes never run.
       await sheet.getByText("Think on this.").tap();
@@ -106,20 +109,19 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`devotional-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       // The arrow keys page round the devotional and its three passages, both ways.
-      const shown = (n: number): Locator => sheet.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
       await page.keyboard.press("ArrowLeft");
       await expect(shown(3).locator(".devo-passage-text")).toContainText("serpent", { timeout: 20_000 });
       await page.keyboard.press("ArrowRight");
       await expect(shown(0)).toContainText("In the beginning God created");
 
       // DONE keeps the day in the devotionals of the day and closes the sheet; opened again, the day reads COMPLETED.
-      await sheet.getByRole("button", { name: "DONE" }).tap();
+      await shown(0).getByRole("button", { name: "DONE" }).tap();
       await expect(sheet).toHaveCount(0);
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
       await expect(sheet.getByRole("button", { name: "COMPLETED" })).toBeVisible({ timeout: 20_000 });
 
       await passages.tap();
-      const passage = sheet.locator(".devo-page[data-page='1']");
+      const passage = shown(1);
       await expect(passage.locator(".devo-passage-text")).toContainText("In the beginning", { timeout: 20_000 });
       const bar = passage.locator(".devo-page-bar");
       await expect(bar.getByRole("button", { name: /Genesis 1/ })).toBeVisible();
@@ -135,7 +137,7 @@ for (const size of sizes) {
       await page.screenshot({ path: info.outputPath(`passage-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await pages.getByRole("menuitem", { name: "Genesis 3" }).tap();
-      const third = sheet.locator(".devo-page[data-page='3']");
+      const third = shown(3);
       await expect(third.locator(".devo-passage-text")).toContainText("serpent", { timeout: 20_000 });
 
       // The Bible's abbreviation picks another Bible for plans, and the passage reads in it.
@@ -160,7 +162,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "Dismiss" }).and(page.locator(":not(.ovn-drag-handle-box)")).last().click({ position: { x: 10, y: 10 } });
       await expect(page.locator(".audio-reference")).toHaveCount(0);
       await third.getByRole("button", { name: "Back" }).tap();
-      await expect(sheet.getByText("In the beginning God created the heavens")).toBeInViewport();
+      await expect(shown(0).getByText("In the beginning God created the heavens")).toBeInViewport();
 
       // The history button leads on to the last 30 days; a day's card opens its sheet, and BROWSE PLANS there
       // closes both for the Plans tab.
