@@ -30,6 +30,9 @@ export default defineConfig({
       },
       {
         plugins: [Icons({ compiler: "jsx", jsx: "react" })],
+        // The PDF worker's script is transformed when the server starts: served for the first time, its 6.7 MB (with
+        // its source map) took 4 s on a busy machine, inside whichever test opened the first PDF.
+        server: { warmup: { clientFiles: ["node_modules/pdfjs-dist/build/pdf.worker.min.mjs"] } },
         optimizeDeps: {
           exclude: ["@sqlite.org/sqlite-wasm"],
           // Pre-bundled up front so Vite does not reload a test midway to optimise them.
