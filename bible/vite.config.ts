@@ -111,6 +111,9 @@ export default defineConfig({
           groups: [
             { name: (id: string) => (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? "react" : null) },
             { name: (id: string) => (/[\\/]node_modules[\\/](quill|quill-delta|parchment|lodash-es|eventemitter3)[\\/]/.test(id) ? "rich_text" : null) },
+            // Each icon is a pure component that needs only React. Left to the automatic split, every icon shared by
+            // the start-up code and a screen became a chunk of its own, one more request on each start.
+            { name: "icons", test: /^~icons[\\/]/ },
           ],
         },
       },
