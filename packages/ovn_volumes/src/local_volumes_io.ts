@@ -968,13 +968,7 @@ export class LocalVolumesIo implements LocalVolumes {
     );
   }
 
-  searchFirst(
-    id: number,
-    words: string,
-    exact: boolean,
-    phrase: boolean,
-    limit: number,
-  ): Promise<ErrorOrValue<{ count: number; rows: VolumeDbRow[] }>> {
+  searchFirst(id: number, words: string, exact: boolean, phrase: boolean, limit: number): Promise<ErrorOrValue<VolumeDbRow[]>> {
     return this.#forward(
       id,
       (db) => db.searchFirst(words, exact, phrase, limit),

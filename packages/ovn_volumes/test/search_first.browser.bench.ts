@@ -1,5 +1,5 @@
 // The first results of a search of the bundled KJV (9) and WEB (51) on the device, as the Search tab asks for them:
-// each Bible's count and first 50 verses, one Bible after the other, in the browser's SQLite worker. The files are
+// each Bible's first 50 verses, one Bible after the other, in the browser's SQLite worker. The files are
 // unpacked and indexed by the register as a fresh install does; each query is timed through the words' verse lists
 // and, in the same run, through the word table's copy keyed by word alone (the lists renamed away), as before the
 // lists were made. The first search of a session opens a connection of its own, so that nothing of the file is
@@ -79,7 +79,7 @@ const queries: ReadonlyArray<readonly [string, boolean, boolean]> = [
 const figures = new Map<string, number[]>();
 const note = (name: string, ms: number): void => void figures.set(name, [...(figures.get(name) ?? []), ms]);
 
-/** Each Bible's count and first 50 verses, one Bible after the other: the ms until both are read. */
+/** Each Bible's first 50 verses, one Bible after the other: the ms until both are read. */
 async function firstOfBoth(volumes: readonly BaseVolumeDb[], words: string, exact: boolean, phrase: boolean): Promise<number> {
   const started = performance.now();
   for (const volume of volumes) await volume.searchFirst(words, exact, phrase, 50);
@@ -89,7 +89,7 @@ async function firstOfBoth(volumes: readonly BaseVolumeDb[], words: string, exac
 const ways: readonly Way[] = ["copy keyed by word", "verse lists"];
 const options = { iterations: 10, warmupIterations: 0, time: 0, warmupTime: 0 };
 
-describe.each(ways)("the first 50 verses and the count over the KJV and the WEB, %s", (way) => {
+describe.each(ways)("the first 50 verses over the KJV and the WEB, %s", (way) => {
   let volumes: BaseVolumeDb[] = [];
   for (const [words, exact, phrase] of queries) {
     const name = `${way}: ${phrase ? `"${words}"` : words}${exact ? " (whole word)" : ""}`;
@@ -121,7 +121,7 @@ describe.each(ways)("the first search of a session, KJV \"the\" on a connection 
       note(name, performance.now() - started);
       await sqlite.close();
       await own.open(SqliteDbOpenMode.readWrite);
-      if (found.rows.length !== 50) throw new Error(`the first search read ${found.rows.length} verses`);
+      if (found.length !== 50) throw new Error(`the first search read ${found.length} verses`);
     },
     { ...options, setup: () => use(way) },
   );

@@ -1,6 +1,6 @@
 // The words' verse lists of the bundled KJV (9) and WEB (51), made by the register as on a fresh install, in the
-// browser's SQLite worker: a search through them finds the same verses, in the same order and with the same count,
-// as the search through the word table's copy keyed by word alone.
+// browser's SQLite worker: a search through them finds the same verses, in the same order, as the search through the
+// word table's copy keyed by word alone, and its first verses are the whole search's first.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseVolumeDb, WORD_VERSE_LISTS, type VolumeDbRow } from "ovn_core_volume_db";
 import type { SqliteDb } from "ovn_sqlite_db";
@@ -42,7 +42,7 @@ const queries: ReadonlyArray<readonly [string, boolean, boolean]> = [
   ["?!", false, false],
 ];
 
-type Found = { all: VolumeDbRow[]; first: { count: number; rows: VolumeDbRow[] } };
+type Found = { all: VolumeDbRow[]; first: VolumeDbRow[] };
 const found = new Map<string, { lists: Found; copy: Found }>();
 let io: LocalVolumesIo;
 
@@ -84,17 +84,18 @@ afterAll(async () => {
 });
 
 describe.each(bibles)("Bible %i through the words' verse lists", (id) => {
-  it.each(queries)("%j (exact %s, phrase %s): the same verses, order and count as before", (words) => {
+  it.each(queries)("%j (exact %s, phrase %s): the same verses and order as before", (words) => {
     const { lists, copy } = found.get(`${id} ${words}`) as { lists: Found; copy: Found };
     expect(lists.all).toEqual(copy.all);
     expect(lists.first).toEqual(copy.first);
-    expect(lists.first.count).toBe(lists.all.length);
-    expect(lists.first.rows).toEqual(lists.all.slice(0, 50));
+    expect(lists.first).toEqual(lists.all.slice(0, 50));
   });
 
   it("finds the common words and phrases it is asked for", () => {
-    const count = (words: string): number => (found.get(`${id} ${words}`) as { lists: Found }).lists.first.count;
+    const count = (words: string): number => (found.get(`${id} ${words}`) as { lists: Found }).lists.all.length;
     expect(count("the")).toBeGreaterThan(20_000);
+    // Its first 50 are found among the first few hundred verses with "the", long before the last of them.
+    expect(count("of the")).toBeGreaterThan(5_000);
     expect(count("son of man")).toBeGreaterThan(100);
     expect(count("zzzq")).toBe(0);
   });

@@ -50,8 +50,6 @@ export class SearchViewState {
     readonly booksLabel: string = "All",
     readonly bookCounts: readonly BookCount[] = [],
     readonly indexBarData: ReadonlyMap<string, number> | null = null,
-    /** While a search of the device's Bibles runs: how many verses each Bible found, by id (its first hits shown). */
-    readonly firstCounts: ReadonlyMap<number, number> | null = null,
   ) {}
 
   copyWith(changes: Partial<SearchViewState>): SearchViewState {
@@ -74,7 +72,6 @@ export class SearchViewState {
       next.booksLabel,
       next.bookCounts,
       next.indexBarData,
-      next.firstCounts,
     );
   }
 }
@@ -443,7 +440,6 @@ export class SearchBloc extends Bloc<SearchViewState> {
         bookCounts: this.books.getBookCounts(),
         selectionMode: false,
         searching: false,
-        firstCounts: null,
         searchCount: this.state.searchCount + 1,
       }),
     );
@@ -571,11 +567,11 @@ export class SearchBloc extends Bloc<SearchViewState> {
     const generation = this.#generation;
     const found = await this.#fetchers.fetch(saveToHistory, volumes, request, {
       recordLastSearch: this.#isSearchTab,
-      onFirstResults: (first, counts) => {
+      onFirstResults: (first) => {
         if (generation !== this.#generation || hanOnly) return;
         this.books.results = first.results;
         this.books.filterBooks(null);
-        this.emit(this.state.copyWith({ shownResults: this.books.shownResults, firstCounts: counts }));
+        this.emit(this.state.copyWith({ shownResults: this.books.shownResults }));
       },
     });
     if (!hanOnly || found.results.length === 0) return found;

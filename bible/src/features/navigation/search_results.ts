@@ -136,8 +136,7 @@ export class SearchResults {
 
   /**
    * A word, phrase or Strong's search; rejects with `offlineSearchMessage` when nothing can answer. A search of the
-   * Bibles on the device hands `onFirstResults` the first hits and each Bible's number of verses before it reads
-   * all of them.
+   * Bibles on the device hands `onFirstResults` the first hits before it reads (and counts) all of them.
    */
   static fetch(
     saveToHistory: boolean,
@@ -159,8 +158,8 @@ export class SearchResults {
   }
 }
 
-/** Receives the first hits of a search of the device's Bibles and how many verses each Bible holds, by id. */
-export type FirstResultsListener = (first: SearchResults, counts: ReadonlyMap<number, number>) => void;
+/** Receives the first hits of a search of the device's Bibles. */
+export type FirstResultsListener = (first: SearchResults) => void;
 
 export interface WordFetchOptions {
   readonly onFirstResults?: FirstResultsListener;
@@ -313,10 +312,9 @@ function afterNextFrame(): Promise<void> {
   });
 }
 
-/** The first hits of each Bible and their counts, when every Bible's register can give them. */
+/** The first hits of each Bible, when every Bible's register can give them. */
 async function firstLocalWords(request: WordRequest, words: string, bibles: readonly Volume[], listener: FirstResultsListener): Promise<void> {
   const hits: LocalHits = new Map();
-  const counts = new Map<number, number>();
   if (bibles.some((bible) => bible.repository.localVolumes.searchFirst === undefined)) return;
   // Asked together: one Bible's answer is read on this thread while the worker looks up the next one's.
   const found = await Promise.all(
@@ -325,13 +323,8 @@ async function firstLocalWords(request: WordRequest, words: string, bibles: read
       return first?.value ?? null;
     }),
   );
-  bibles.forEach((bible, i) => {
-    const first = found[i];
-    if (first === null || first === undefined) return;
-    counts.set(bible.id, first.count);
-    addRows(hits, bible, first.rows);
-  });
-  listener(SearchResults.fromJson(replyOf(hits, firstResultsLimit), { searchWasLocal: true }), counts);
+  bibles.forEach((bible, i) => addRows(hits, bible, found[i] ?? []));
+  listener(SearchResults.fromJson(replyOf(hits, firstResultsLimit), { searchWasLocal: true }));
 }
 
 async function localWords(request: WordRequest, bibles: readonly Volume[], listener: FirstResultsListener | null): Promise<JsonMap> {

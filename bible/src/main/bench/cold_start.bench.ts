@@ -4,7 +4,8 @@
 // - a first visit on a fresh profile to the Home tab's title, then the tap on Bible to its first chapter painted
 //   (the bundled Bible's unpack and first open);
 // - a reload of the reader's page to its first chapter painted, and the first search of the reader's session on the
-//   Search tab ("the": from the Enter to the first result card painted) against a second one of the same words;
+//   Search tab ("the": from the Enter to the first result card painted) against a second one of the same words, then
+//   a phrase of common words ("of the", quoted);
 // - after a start, the first open of each route (the Sign In page, the view menu, a footnote's popup: from the tap to
 //   its first frame painted) against a second open of it in the same session;
 // - the floor: a plain page of John 1's verses in its markup, served by the same server on a profile of its own.
@@ -422,6 +423,7 @@ const figures = {
   reloadLongest: [] as number[],
   firstSearch: [] as number[],
   secondSearch: [] as number[],
+  phraseSearch: [] as number[],
   againChapter: [] as number[],
   againStartupDone: [] as number[],
   freshHome: [] as number[],
@@ -520,6 +522,7 @@ describe("app start-up in Chromium", () => {
       await tapPastTips(page, tab(page, "Search"));
       figures.firstSearch.push(await searchOnTab(page, "the"));
       figures.secondSearch.push(await searchOnTab(page, "the"));
+      figures.phraseSearch.push(await searchOnTab(page, '"of the"'));
       // The reader is left on the Bible tab, where every start of this profile is to open.
       await tapPastTips(page, bibleTab(page));
       // The tab is stored as it changes; a moment lets the write end before the page goes.
@@ -593,7 +596,7 @@ afterAll(async () => {
     report.push(`reload on the Bible tab: first chapter painted at ${ms(figures.reloadChapter)}, ${range(figures.reloadChapter)}${ratio(figures.reloadChapter)} (goal: under 400 ms); longest task before it ${ms(figures.reloadLongest)}, ${range(figures.reloadLongest)} (goal: none over 50 ms)`);
   }
   if (figures.firstSearch.length > 0) {
-    report.push(`the first search of a start, "the": first card painted ${ms(figures.firstSearch)} after the Enter, ${range(figures.firstSearch)}; the same search again ${ms(figures.secondSearch)}, ${range(figures.secondSearch)} (goal: under 50 ms, first or not)`);
+    report.push(`the first search of a start, "the": first card painted ${ms(figures.firstSearch)} after the Enter, ${range(figures.firstSearch)}; the same search again ${ms(figures.secondSearch)}, ${range(figures.secondSearch)} (goal: under 50 ms, first or not); then the phrase "of the" ${ms(figures.phraseSearch)}, ${range(figures.phraseSearch)}`);
   }
   if (figures.freshHome.length > 0) {
     report.push(`first visit: Home painted at ${ms(figures.freshHome)}, ${range(figures.freshHome)}${ratio(figures.freshHome)} (goal: under 300 ms)`);

@@ -33,14 +33,8 @@ export interface LocalVolumes {
   xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>>;
   strongsHtmlWith(id: number, strongs: string): Promise<ErrorOrValue<string>>;
   search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>>;
-  /** The number of verses `search` finds and the first `limit` of them; a register may not offer it. */
-  searchFirst?(
-    id: number,
-    words: string,
-    exact: boolean,
-    phrase: boolean,
-    limit: number,
-  ): Promise<ErrorOrValue<{ count: number; rows: VolumeDbRow[] }>>;
+  /** The first `limit` verses `search` finds, uncounted; a register may not offer it. */
+  searchFirst?(id: number, words: string, exact: boolean, phrase: boolean, limit: number): Promise<ErrorOrValue<VolumeDbRow[]>>;
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>>;
   /** A random study-note callout of a chapter: itemId, learn and verse. */
   calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>>;

@@ -83,6 +83,29 @@ function searchRow(row: SqliteDbRow): VolumeDbRow {
   return rowWith(row, ["bookNum", "chapter", "verse", "info"]);
 }
 
+/**
+ * The first `limit` candidate verses that pass a phrase's test, read `size` at a time from `start` by `read`, which
+ * says whether any are left after them. The batches grow from a few times `limit`: a phrase of common words reads
+ * little more than the verses it keeps.
+ */
+async function firstKept(
+  read: (start: number, size: number) => Promise<{ rows: readonly SqliteDbRow[]; more: boolean }>,
+  keep: (row: SqliteDbRow) => boolean,
+  limit: number,
+): Promise<VolumeDbRow[]> {
+  const rows: VolumeDbRow[] = [];
+  let start = 0;
+  let size = Math.min(PHRASE_CANDIDATES_PER_READ, limit * 4);
+  while (rows.length < limit) {
+    const batch = await read(start, size);
+    for (const row of batch.rows) if (rows.length < limit && keep(row)) rows.push(searchRow(row));
+    if (!batch.more) break;
+    start += size;
+    size = Math.min(PHRASE_CANDIDATES_PER_READ, size * 2);
+  }
+  return rows;
+}
+
 /** The keys of a resource row, as `Resource.fromJson` reads them. */
 const RESOURCE_KEYS = [
   "id",
@@ -481,31 +504,29 @@ export class BaseVolumeDb {
     const tables = this.#isReady ? await this.#wordTables() : null;
     const query = tables === null ? null : this.#wordQuery(words, exact, phrase, tables.words);
     if (query === null || tables === null) return [];
-    if (tables.verseLists) return (await this.#listedVerses(query, Infinity)).rows;
+    if (tables.verseLists) return this.#listedVerses(query, Infinity);
     const rows = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from, query.args)) ?? [];
     return (query.keep === null ? rows : rows.filter(query.keep)).map(searchRow);
   }
 
   /**
-   * The number of verses `search` finds and the first `limit` of them, without reading the others: a common word
-   * holds tens of thousands of verses, and a reader sees the first ones long before all of them could be read.
+   * The first `limit` verses that `search` finds, without reading or counting the others: a common word holds tens
+   * of thousands of verses, and a reader sees the first ones long before all of them could be read.
    */
-  async searchFirst(
-    words: string,
-    exact: boolean,
-    phrase: boolean,
-    limit: number,
-  ): Promise<{ count: number; rows: VolumeDbRow[] }> {
+  async searchFirst(words: string, exact: boolean, phrase: boolean, limit: number): Promise<VolumeDbRow[]> {
     const ready = this.#isReady && Number.isInteger(limit) && limit >= 0;
     const tables = ready ? await this.#wordTables() : null;
     const query = tables === null ? null : this.#wordQuery(words, exact, phrase, tables.words);
-    if (query === null || tables === null) return { count: 0, rows: [] };
+    if (query === null || tables === null) return [];
     if (tables.verseLists) return this.#listedVerses(query, limit);
     if (query.keep !== null) {
-      const all = await this.search(words, exact, phrase);
-      return { count: all.length, rows: all.slice(0, limit) };
+      const columns = "SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id";
+      const read = async (start: number, size: number) => {
+        const rows = (await this.#rows(`${columns} LIMIT ${size} OFFSET ${start}`, query.args)) ?? [];
+        return { rows, more: rows.length === size };
+      };
+      return firstKept(read, query.keep, limit);
     }
-    const counted = await this.#rows("SELECT count(DISTINCT verseId) AS n FROM (" + query.sets + ")", query.args);
     let first: readonly SqliteDbRow[] = [];
     if (query.single !== null && (await this.#wordsInVerseOrder())) {
       // A common word fills the first verses: its first verses are found in the first rows of the word table,
@@ -521,14 +542,14 @@ export class BaseVolumeDb {
     if (first.length < limit) {
       first = (await this.#rows("SELECT bookNum, chapter, verse, info" + query.from + " ORDER BY id LIMIT " + limit, query.args)) ?? [];
     }
-    return { count: intOf(column(counted?.[0], "n")) ?? 0, rows: first.map(searchRow) };
+    return first.map(searchRow);
   }
 
   /**
-   * The query's verses through the words' verse lists: how many there are and the first `limit` of them, in verse
-   * order. A phrase's candidates are read in batches and tested, all of them, for the count.
+   * The query's first `limit` verses through the words' verse lists, in verse order. A phrase's candidates are read
+   * in batches and tested until `limit` are kept.
    */
-  async #listedVerses(query: WordQuery, limit: number): Promise<{ count: number; rows: VolumeDbRow[] }> {
+  async #listedVerses(query: WordQuery, limit: number): Promise<VolumeDbRow[]> {
     const ids = await this.#listedVerseIds(query);
     const read = async (batch: readonly number[]): Promise<readonly SqliteDbRow[]> =>
       batch.length === 0
@@ -538,17 +559,12 @@ export class BaseVolumeDb {
             [JSON.stringify(batch)],
           )) ?? []);
     const keep = query.keep;
-    if (keep === null) return { count: ids.length, rows: (await read(ids.slice(0, limit))).map(searchRow) };
-    let count = 0;
-    const rows: VolumeDbRow[] = [];
-    for (let start = 0; start < ids.length; start += PHRASE_CANDIDATES_PER_READ) {
-      for (const row of await read(ids.slice(start, start + PHRASE_CANDIDATES_PER_READ))) {
-        if (!keep(row)) continue;
-        count++;
-        if (rows.length < limit) rows.push(searchRow(row));
-      }
-    }
-    return { count, rows };
+    if (keep === null) return (await read(ids.slice(0, limit))).map(searchRow);
+    const candidates = async (start: number, size: number) => ({
+      rows: await read(ids.slice(start, start + size)),
+      more: start + size < ids.length,
+    });
+    return firstKept(candidates, keep, limit);
   }
 
   /** The ids of the verses that hold a word of every one of the query's conditions, ascending. */

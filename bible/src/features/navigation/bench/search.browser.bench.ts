@@ -1,5 +1,5 @@
-// A very common word over the bundled KJV in the browser's SQLite worker: reading every verse that holds "the"
-// against counting them and reading the first 50, which is what a reader sees first. Measured with a word index
+// Very common words over the bundled KJV in the browser's SQLite worker: reading every verse that holds "the" (or
+// the phrase "of the") against reading the first 50, which is what a reader sees first. Measured with a word index
 // that covers the verse id (as earlier installs made it; the app now makes a copy of the word table keyed the same
 // way) and with the plain word index of the installs before.
 import { unzipSync } from "fflate";
@@ -55,14 +55,10 @@ const options = { iterations: 10, warmupIterations: 2 };
 
 describe.each(Object.keys(kjvs) as (keyof typeof kjvs)[])("the KJV in the browser, %s", (indexes) => {
   const { volume } = kjvs[indexes];
-  for (const word of ["the", "lord"]) {
+  for (const [word, phrase] of [["the", false], ["lord", false], ["of the", true]] as const) {
     const every = `${indexes}: every verse with "${word}"`;
-    const first = `${indexes}: count and first 50 verses with "${word}"`;
-    bench(every, () => timed(every, async () => `${(await volume.search(word, false, false)).length} verses`), options);
-    bench(first, () =>
-      timed(first, async () => {
-        const found = await volume.searchFirst(word, false, false, 50);
-        return `${found.count} verses, ${found.rows.length} read`;
-      }), options);
+    const first = `${indexes}: first 50 verses with "${word}"`;
+    bench(every, () => timed(every, async () => `${(await volume.search(word, false, phrase)).length} verses`), options);
+    bench(first, () => timed(first, async () => `${(await volume.searchFirst(word, false, phrase, 50)).length} read`), options);
   }
 });

@@ -31,7 +31,7 @@ class RecordingFetchers implements SearchFetchers {
     this.calls.push(`fetch${saveToHistory ? "" : "(no history)"} ${volumes} ${query}`);
     this.recorded.push(options.recordLastSearch ?? true);
     const hits = this.hits.get(query) ?? [];
-    options.onFirstResults?.(new SearchResults(hits.slice(0, 1), true), new Map([[9, hits.length]]));
+    options.onFirstResults?.(new SearchResults(hits.slice(0, 1), true));
     if (this.failWith !== null) return Promise.reject(new Error(this.failWith));
     return Promise.resolve(new SearchResults(this.hits.get(query) ?? [], true));
   }
@@ -274,16 +274,14 @@ describe("outcome of a search", () => {
     expect(s.tips).toEqual(["fd-drag-results"]);
   });
 
-  it("shows a search's first hits and count while it reads the others", async () => {
+  it("shows a search's first hits while it reads the others", async () => {
     const s = screen({ faith: [hit(1, 1, 1, 9), hit(2, 1, 1, 9)] });
-    const seen: [number, boolean, string][] = [];
-    const subscription = s.bloc.stream.subscribe((state) =>
-      seen.push([state.shownResults.length, state.searching, JSON.stringify([...(state.firstCounts ?? [])])]),
-    );
+    const seen: [number, boolean][] = [];
+    const subscription = s.bloc.stream.subscribe((state) => seen.push([state.shownResults.length, state.searching]));
     await s.bloc.search("faith");
     subscription.unsubscribe();
-    expect(seen).toContainEqual([1, true, "[[9,2]]"]);
-    expect(seen.at(-1)).toEqual([2, false, "[]"]);
+    expect(seen).toContainEqual([1, true]);
+    expect(seen.at(-1)).toEqual([2, false]);
   });
 
   it("shows the offline message and no stale results when nothing can answer", async () => {

@@ -117,16 +117,13 @@ describe("word search", () => {
     expect(env.catalogue.prefs.getStringList(lastSearchKey)).toBeNull();
   });
 
-  it("hands the first hits and each Bible's count to the caller before reading every hit", async () => {
-    const early: { hrefs: string[]; counts: [number, number][] }[] = [];
-    const found = await SearchResults.fetch(false, "9|51", "lord", {
-      onFirstResults: (first, counts) => early.push({ hrefs: first.results.map((hit) => hit.href), counts: [...counts] }),
+  it.each(["lord", '"of the"'])("hands the first hits of %s to the caller before reading every hit", async (query) => {
+    const early: string[][] = [];
+    const found = await SearchResults.fetch(false, "9|51", query, {
+      onFirstResults: (first) => early.push(first.results.map((hit) => hit.href)),
     });
-    const perBible = (id: number) => new Set(found.results.filter((hit) => hit.verses.some((verse) => verse.id === id)).map((hit) => hit.href)).size;
-    expect(early).toEqual([
-      { hrefs: found.results.slice(0, 50).map((hit) => hit.href), counts: [[9, perBible(9)], [51, perBible(51)]] },
-    ]);
-    expect(perBible(9)).toBeGreaterThan(6000);
+    expect(early).toEqual([found.results.slice(0, 50).map((hit) => hit.href)]);
+    expect(found.results.length).toBeGreaterThan(5000);
   });
 
   it("merges the verses of two Bibles into one hit per verse, by abbreviation", async () => {

@@ -80,13 +80,12 @@ describe("word-list look-ups", () => {
     ["the", false, false],
     ["lord god", false, false],
     ["son of man", false, true],
+    ["of the", false, true],
     ["zzzq", false, false],
-  ])("counts %j and reads its first verses as the whole search does", async (words, exact, phrase) => {
+  ])("reads the first verses of %j as the whole search finds them", async (words, exact, phrase) => {
     const { volume } = db(9);
     const all = await volume.search(words, exact, phrase);
-    const first = await volume.searchFirst(words, exact, phrase, 50);
-    expect(first.count).toBe(all.length);
-    expect(first.rows).toEqual(all.slice(0, 50));
+    expect(await volume.searchFirst(words, exact, phrase, 50)).toEqual(all.slice(0, 50));
   });
 
   it.each([
@@ -114,7 +113,7 @@ describe("word-list look-ups", () => {
     const first = await volume.searchFirst("the", false, false, 5);
     await sqlite.close();
     rmSync(folder, { recursive: true, force: true });
-    expect([first.count, first.rows.map((row) => row.verse)]).toEqual([60, [1, 2, 3, 4, 5]]);
+    expect(first.map((row) => row.verse)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it("reads a damaged verse list as the verse ids it holds", async () => {
@@ -140,7 +139,7 @@ describe("word-list look-ups", () => {
     const phrase = await volume.search("the light", false, true);
     await sqlite.close();
     rmSync(folder, { recursive: true, force: true });
-    expect([first.count, first.rows.map((row) => row.verse), phrase.map((row) => row.verse)]).toEqual([2, [1, 3], [1, 3]]);
+    expect([first.map((row) => row.verse), phrase.map((row) => row.verse)]).toEqual([[1, 3], [1, 3]]);
   });
 
   it("checks a phrase's short words as whole words of the verse", async () => {
