@@ -87,7 +87,7 @@ test.beforeAll(async () => {
   }
   fake.cdn.on("/8/legacy-plans/2108_v3.json", { json: { map: [[4, 1], [5, 2], [6, 3], [7, 4]] } });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
-  fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: "<p>Day three: the light comes in the morning.</p>" } } });
+  fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: '<p>Day three: the light comes in the morning. Read <a class="xref" href="43/3">John 3</a>.</p>' } } });
 });
 
 test.afterAll(async () => {
@@ -404,11 +404,18 @@ for (const size of sizes) {
       await expect.poll(firstShownDay).toBe("3");
 
       await day(3).tap();
-      // The page pager keeps its neighbours in the document: the page on screen is the visible one.
-      await expect(page.getByText("Day three: the light comes in the morning.").filter({ visible: true }).first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText("Day three: the light comes in the morning.")).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: info.outputPath(`day-3-${size.name}.png`) });
-      // The pager keeps its neighbouring pages, inert, beside the one shown.
-      await page.locator(".devo-header-button[aria-label=Back]:not([inert] .devo-header-button)").tap();
+      await expectNoSeriousViolations(page);
+
+      // In a view the day is its page alone, with no pager of passages: its passage link goes to the Bible view.
+      await expect(page.locator(".devo-view .devo-page")).toHaveCount(0);
+      await page.locator(".devo-view [role=link]", { hasText: "John 3" }).tap();
+      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 1", exact: true })).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByText("Day three: the light comes in the morning.")).toBeVisible();
+      await expect(page.locator(".devo-view .devo-page")).toHaveCount(0);
+      await page.screenshot({ path: info.outputPath(`day-3-passage-${size.name}.png`) });
+      await page.locator(".devo-header-button[aria-label=Back]").tap();
       await expect(day(3)).toBeVisible();
 
       await page.reload();

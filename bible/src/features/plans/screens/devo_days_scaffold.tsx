@@ -53,6 +53,7 @@ async function openDay(context: BuildContext, day: DevoDay, services: DayOpenerS
       imageUrl: imageUrl ?? services.cdnUrl("/votd/" + encodeURIComponent(day.imageName)),
       openedAsPage: view === null,
       showBackButton: true,
+      viewUid: services.viewUid,
     });
   } finally {
     view?.setOpenDevoTitle(null);
@@ -68,6 +69,7 @@ interface DayOpenerServices {
   readonly cdnUrl: (path: string) => string;
   /** The view's data holder when the list fills a view. */
   readonly view: ViewableDevoVolumeBloc | null;
+  readonly viewUid: number | null;
 }
 
 /** The days of a devotional volume: its number, title and introduction, the switch-it-up plan's days checked. */
@@ -94,7 +96,7 @@ export function DevoDaysScaffold({ volume, viewUid }: { readonly volume: Volume;
       live = false;
     };
   }, [plans, services.prefs, volume]);
-  const opener = useMemo<DayOpenerServices>(() => ({ today: () => Odt.localDate(services.now.value), cdnUrl: (path) => services.serverConfig.cdnUrl(path), view }), [services, view]);
+  const opener = useMemo<DayOpenerServices>(() => ({ today: () => Odt.localDate(services.now.value), cdnUrl: (path) => services.serverConfig.cdnUrl(path), view, viewUid: viewUid ?? null }), [services, view, viewUid]);
   // A day the view was asked to open: scrolled to and opened once, the request cleared either way.
   const pending = useBlocSelector(view ?? noView, selectResourceId);
   useEffect(() => {

@@ -77,8 +77,9 @@ function DevoViewBody(props: DevoViewProps) {
   }, []);
 
   const inView = props.viewUid !== null;
+  // A view's own devotional is let go by the view; a day pushed over a view's list of days is popped like a page.
   const closePage = (): void => {
-    if (inView) props.onGone?.();
+    if (props.onGone !== undefined) props.onGone();
     else if (!isInOvnModal(context)) void navigatorOf(context)?.maybePop();
     else void navigatorOf(context, { root: true })?.maybePop();
   };

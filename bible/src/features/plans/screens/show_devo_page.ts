@@ -8,6 +8,8 @@ export interface DevoPageShowArgs {
   /** Pushed from a list of days outside any view: the page offers "Add View" and a back button. */
   readonly openedAsPage?: boolean;
   readonly showBackButton?: boolean | null;
+  /** The view whose navigator the page is pushed on: its passage links then move the Bible views. */
+  readonly viewUid?: number | null;
 }
 
 /** Pushes a devotional as a page (the devotional and its passages) on the nearest navigator; settles when it goes. */
@@ -20,7 +22,7 @@ export async function showDevoPage(context: BuildContext, args: DevoPageShowArgs
       settings: { name: "devo" },
       builder: () =>
         createElement(DevoView, {
-          viewUid: null,
+          viewUid: args.viewUid ?? null,
           devoAndPlan: args.devoAndPlan,
           openedAsPage: args.openedAsPage ?? false,
           showBackButton: args.showBackButton ?? true,
