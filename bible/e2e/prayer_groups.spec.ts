@@ -53,16 +53,8 @@ for (const [ownerSize, friendSize, label] of [
 
     // The owner makes a group list; its invitation goes to the clipboard where the browser has no share sheet.
     const ownerSheet = await openPrayers(owner.page);
-    await ownerSheet.getByRole("button", { name: "New list" }).tap();
-    await owner.page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
-    await owner.page.getByRole("textbox", { name: "Group prayer list title" }).fill("Church friends");
-    await owner.page.getByRole("button", { name: "OK" }).tap();
-    await expect(ownerSheet.getByRole("tab", { name: "Church friends" })).toHaveAttribute("aria-selected", "true");
-    await expect.poll(() => owner.page.evaluate(() => navigator.clipboard.readText())).toContain("Would you like to join my prayer group?");
-    const invitation = await owner.page.evaluate(() => navigator.clipboard.readText());
-    const link = /http\S+\/group\/\d+\/r16383\S*/.exec(invitation)?.[0];
+    const { invitation, link } = await newGroupList(owner.page, ownerSheet, "Church friends", owner.userId);
     expect(invitation.startsWith("Would you like to join my prayer group?\n\nFor details see:\n")).toBe(true);
-    expect(link).toBeDefined();
 
     // Pre-approved by address.
     await ownerSheet.getByRole("button", { name: "Group Members" }).tap();
@@ -80,7 +72,7 @@ for (const [ownerSize, friendSize, label] of [
     await expectNoSeriousViolations(owner.page);
 
     // The friend opens the link and joins; the owner sees them among the members at once.
-    await friend.page.goto(link ?? "/");
+    await friend.page.goto(link);
     const offer = friend.page.getByRole("alertdialog", { name: "Prayer Group Invitation" });
     await expect(offer.getByText('has invited you to join their prayer group: "Church friends".')).toBeVisible({ timeout: 30_000 });
     await friend.page.screenshot({ path: info.outputPath("invitation-friend.png") });
@@ -129,16 +121,24 @@ for (const [ownerSize, friendSize, label] of [
   });
 }
 
-async function newGroupList(page: Page, sheet: Locator, title: string): Promise<string> {
+/**
+ * Makes a group list and reads its invitation from the clipboard. The browser has one clipboard for all its contexts,
+ * which still holds the invitation of the worker's previous journey: it is emptied first, and the invitation counts
+ * once it names this owner's group.
+ */
+async function newGroupList(page: Page, sheet: Locator, title: string, ownerId: number): Promise<{ invitation: string; link: string }> {
+  await page.evaluate(() => navigator.clipboard.writeText(""));
   await sheet.getByRole("button", { name: "New list" }).tap();
   await page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
   await page.getByRole("textbox", { name: "Group prayer list title" }).fill(title);
   await page.getByRole("button", { name: "OK" }).tap();
   await expect(sheet.getByRole("tab", { name: title })).toHaveAttribute("aria-selected", "true");
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Would you like to join my prayer group?");
-  const link = /http\S+\/group\/\d+\/r\d+/.exec(await page.evaluate(() => navigator.clipboard.readText()))?.[0];
-  if (link === undefined) throw new Error("the invitation carries no group link");
-  return link;
+  const ownLink = new RegExp(`http\\S+/group/${ownerId}/r16383\\S*`);
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(ownLink);
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  const link = ownLink.exec(invitation)?.[0];
+  if (link === undefined) throw new Error("the invitation carries no link to the owner's group");
+  return { invitation, link };
 }
 
 /** Opens the selected list's options by a second tap on its tab and chooses `row`. */
@@ -161,7 +161,7 @@ for (const [ownerSize, friendSize, label] of [
     const friend = await person(browser, friendSize, friendEmail);
 
     const ownerSheet = await openPrayers(owner.page);
-    const link = await newGroupList(owner.page, ownerSheet, "Family");
+    const { link } = await newGroupList(owner.page, ownerSheet, "Family", owner.userId);
     const members = ownerSheet.getByRole("button", { name: "Group Members" });
     await expect(members.locator(".group-icon-dot")).toHaveCount(0);
 
