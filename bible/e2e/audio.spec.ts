@@ -60,11 +60,8 @@ async function openJohn3(page: Page, width: number): Promise<void> {
   await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
   await page.waitForTimeout(500);
   for (const chapter of [2, 3]) {
-    // A swipe while the pager still settles from the last one can be taken as a tap: swipe again from where it is.
-    await expect(async () => {
-      if (await title(page).getByRole("button", { name: `John ${chapter - 1}` }).isVisible()) await swipe(page, width - 40, 40, 500);
-      await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible({ timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    await swipe(page, width - 40, 40, 500);
+    await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible();
   }
 }
 

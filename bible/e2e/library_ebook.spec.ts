@@ -150,10 +150,8 @@ for (const size of sizes) {
 
       // A swipe turns to the page read from the file beside the database.
       const { width, height } = size.viewport;
-      await expect(async () => {
-        if (await pageText(page, pages.one).isVisible()) await swipe(page, width - 40, 40, height / 2);
-        await expect(pageText(page, pages.two)).toBeInViewport({ timeout: 3000 });
-      }).toPass({ timeout: 30_000 });
+      await swipe(page, width - 40, 40, height / 2);
+      await expect(pageText(page, pages.two)).toBeInViewport();
       await steady(pageText(page, pages.two));
       await page.screenshot({ path: info.outputPath(`ebook-page-2-${size.name}.png`) });
 

@@ -141,6 +141,33 @@ describe.each([
       expect(controller.enabledRange).toEqual({ min: 99999, max: 99999 });
     });
 
+    // Two swipes in quick succession: the second finger goes down while the first release still springs.
+    it.each([
+      { name: "just after the lift", pauseMs: 16 },
+      { name: "as the spring nears the page", pauseMs: 200 },
+    ])("a second swipe $name takes the pages from where they are and turns one page further", async ({ pauseMs }) => {
+      const controller = createOvnPageController();
+      const changes: number[] = [];
+      await show({ controller, itemBuilder: pagesIn(-5, 5), onPageChanged: (p) => changes.push(p) });
+      await drag([0.9, 0.4], [0.1, 0.4], 10, 16);
+      await ui.pump(pauseMs);
+      const between = controller.page ?? NaN;
+      expect(between).toBeGreaterThan(0);
+      expect(between).toBeLessThan(1);
+      await drag([0.9, 0.4], [0.1, 0.4], 10, 16, 0, false);
+      const dragged = (controller.page ?? NaN) - between;
+      await touchEnd(cdp());
+      await ui.step(() => {});
+      await settle();
+      // The pages followed the finger from where it caught them: 0.72 of a page past the drag slop, give or take the
+      // frame the spring still ran before the finger went down.
+      expect(dragged).toBeGreaterThan(0.7);
+      expect(dragged).toBeLessThan(0.8);
+      expect(controller.page).toBe(2);
+      expect(changes).toEqual([1, 2]);
+      expect(shownPages()).toEqual(["Page 2"]);
+    });
+
     it("passes a tap and a mouse click to the page's button, with no page turn", async () => {
       const taps: number[] = [];
       const controller = createOvnPageController({ initialPage: 3 });
