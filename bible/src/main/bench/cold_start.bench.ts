@@ -342,8 +342,12 @@ async function searchOnTab(page: Page, query: string): Promise<number> {
   await tapPastTips(page, box);
   if (await clear.isVisible()) await tapPastTips(page, clear);
   await page.locator(".search-view .search-card").first().waitFor({ state: "detached", timeout: 60_000 });
+  // The reminder offer of a later start can come up while the results clear: it makes the box inert, and an Enter
+  // behind it searches nothing.
+  await putTipsAway(page);
   await box.fill(query);
   await awaitShown(page, ".search-card");
+  await putTipsAway(page);
   await box.press("Enter");
   const card = await pageTime(page, "shown");
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
