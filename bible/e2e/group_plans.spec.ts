@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from "@playwright/test";
-import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { emptyClipboard, endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 
@@ -46,6 +46,7 @@ async function addGroupPlan(page: Page, atChoice: (kind: Locator) => Promise<voi
   await selector.getByRole("button", { name: "NEW TESTAMENT" }).tap();
   await selector.getByRole("button", { name: "OK" }).tap();
   await expect(settings.getByRole("button", { name: /^Books/ })).toContainText("New Testament");
+  await emptyClipboard(page);
   await page.getByRole("button", { name: "ADD PLAN" }).tap();
   const kind = page.getByRole("dialog", { name: "Type of plan?" });
   await expect(kind.getByRole("button", { name: /^Personal plan/ })).toContainText("Complete the plan on your own.");

@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
 import type {} from "../src/main/app_groups.ts";
-import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { emptyClipboard, endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
 import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 
@@ -121,13 +121,9 @@ for (const [ownerSize, friendSize, label] of [
   });
 }
 
-/**
- * Makes a group list and reads its invitation from the clipboard. The browser has one clipboard for all its contexts,
- * which still holds the invitation of the worker's previous journey: it is emptied first, and the invitation counts
- * once it names this owner's group.
- */
+/** Makes a group list and reads its invitation from the clipboard, once it names this owner's group. */
 async function newGroupList(page: Page, sheet: Locator, title: string, ownerId: number): Promise<{ invitation: string; link: string }> {
-  await page.evaluate(() => navigator.clipboard.writeText(""));
+  await emptyClipboard(page);
   await sheet.getByRole("button", { name: "New list" }).tap();
   await page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
   await page.getByRole("textbox", { name: "Group prayer list title" }).fill(title);

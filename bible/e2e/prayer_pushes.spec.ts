@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { emptyClipboard, endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
 import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 import { serviceWorker, tapNotification } from "./push_messages.ts";
@@ -29,6 +29,7 @@ async function person(browser: Browser, size: (typeof sizes)[number], email: str
 
 async function newGroupList(page: Page, title: string): Promise<string> {
   const sheet = page.getByRole("dialog", { name: "Prayers" });
+  await emptyClipboard(page);
   await sheet.getByRole("button", { name: "New list" }).tap();
   await page.getByRole("dialog", { name: "Create prayer list" }).getByRole("button", { name: /^Group/ }).tap();
   await page.getByRole("textbox", { name: "Group prayer list title" }).fill(title);
