@@ -103,6 +103,14 @@ const title = (page: Page): Locator => page.locator(".ovn-floating-title >> visi
 const library = (page: Page): Locator => page.locator(".library-sheet");
 const pageText = (page: Page, text: string): Locator => page.locator(".ebook-view").getByText(text);
 
+/** Whether the line's box starts below the e-book's floating title as drawn: its bar reaches below the title's own box. */
+async function belowTitle(page: Page, line: Locator): Promise<boolean> {
+  const bar = page.locator(".ovn-floating-title").filter({ has: page.getByRole("button", { name: "ALB", exact: true }) });
+  const titleBottom = await bar.evaluate((shown) => Math.max(...[shown, ...shown.querySelectorAll("*")].map((part) => part.getBoundingClientRect().bottom)));
+  const lineBox = await line.boundingBox();
+  return lineBox !== null && lineBox.y >= titleBottom;
+}
+
 /** Waits until the pager has come to rest: the text in the same place twice running. */
 async function steady(target: Locator): Promise<void> {
   let last = "";
@@ -146,6 +154,7 @@ for (const size of sizes) {
       await expect(pageText(page, pages.one)).toBeInViewport({ timeout: 30_000 });
       await expect(page.getByRole("button", { name: "ALB", exact: true })).toBeVisible();
       await page.screenshot({ path: info.outputPath(`ebook-page-1-${size.name}.png`) });
+      expect(await belowTitle(page, pageText(page, pages.one))).toBe(true);
       await expectNoSeriousViolations(page);
 
       // A swipe turns to the page read from the file beside the database.
@@ -154,6 +163,7 @@ for (const size of sizes) {
       await expect(pageText(page, pages.two)).toBeInViewport();
       await steady(pageText(page, pages.two));
       await page.screenshot({ path: info.outputPath(`ebook-page-2-${size.name}.png`) });
+      expect(await belowTitle(page, pageText(page, pages.two))).toBe(true);
 
       // The table of contents turns to the last page, in the second folder.
       await page.getByRole("button", { name: "Table of Contents" }).click();

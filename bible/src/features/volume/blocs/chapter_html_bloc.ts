@@ -20,7 +20,7 @@ import { Localization } from "../../../common/models/localization.ts";
 import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { ContentSettings } from "../../../common/models/content_settings.ts";
 import { toBookAndChapterString, VolumeExt } from "../../../common/models/volume_ext.ts";
-import { chapterDisplayOptions } from "../models/chapter_settings.ts";
+import { chapterDisplayOptions, readingPageTopSpace } from "../models/chapter_settings.ts";
 
 /** The user's verse-notes volume, whose page the chapter view builds itself. */
 export const verseNotesVolumeId = 9997;
@@ -443,7 +443,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       marginLeft: "0px",
       marginRight: "0px",
       marginBottom: "0px",
-      marginTop: this.#services.isSmallScreen() ? "0px" : "24px",
+      marginTop: `${readingPageTopSpace(this.#services.isSmallScreen())}px`,
       vendorFolder: pageVolume.vendorFolder,
       customStyles: styles,
     });

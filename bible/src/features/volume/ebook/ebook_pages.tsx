@@ -2,11 +2,13 @@ import { useMemo, useRef } from "react";
 import { useBlocListener } from "ovn_bloc";
 import { dmPrint } from "ovn_core_util";
 import { EdgeInsets } from "ovn_html/model";
+import { isSmallScreen } from "ovn_widgets";
 import { createOvnPageController, PageableView, type OvnPageController, type Size, type ViewState } from "ovn_views";
 import { tryFindBloc, useBuildContext, type BuildContext } from "ui_toolkit";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import type { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
+import { readingPageTopSpace } from "../models/chapter_settings.ts";
 import { VolumeViewData } from "../models/volume_view_data.ts";
 import { StudyResBlocProvider, studyResEnvOf } from "../study/study_res_bloc_provider.tsx";
 import { StudyResView } from "../study/study_res_view.tsx";
@@ -20,9 +22,9 @@ export function ebookPageIndex(data: VolumeViewData, book: EBook): number {
   return pages.findIndex((page) => page.id === data.page);
 }
 
-// The tab bar and the reader's buttons float over the foot of the page: like a chapter, a page ends in a third of its
-// height of space, so that its last lines scroll clear of them.
-const pageInsets = (size: Size): EdgeInsets => new EdgeInsets(0, 0, 0, Math.round(size.height / 3));
+// The floating title lies over the head of the page, the tab bar and the reader's buttons over its foot: like a
+// chapter, a page starts below the title and ends in a third of its height of space, so its last lines scroll clear.
+const pageInsets = (size: Size, smallScreen: boolean): EdgeInsets => new EdgeInsets(0, readingPageTopSpace(smallScreen), 0, Math.round(size.height / 3));
 
 /** The pages of an e-book in a pager that follows the view data's page, and writes it on each page turn. */
 export function EBookView({ book, dataBloc, viewState, size }: { readonly book: EBook; readonly dataBloc: VolumeViewDataBloc; readonly viewState: ViewState; readonly size: Size }) {
@@ -63,7 +65,7 @@ export function EBookView({ book, dataBloc, viewState, size }: { readonly book: 
         if (index < 0 || page === undefined) return null;
         return (
           <StudyResBlocProvider key={`${index}_${page.id}`} resource={page} env={env}>
-            <StudyResView size={pageSize} insets={pageInsets(pageSize)} onTapLink={onTapLink} />
+            <StudyResView size={pageSize} insets={pageInsets(pageSize, isSmallScreen(context))} onTapLink={onTapLink} />
           </StudyResBlocProvider>
         );
       }}

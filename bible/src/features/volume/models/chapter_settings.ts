@@ -16,6 +16,9 @@ export const chapterSettings = {
 
 export type ChapterSetting = keyof typeof chapterSettings;
 
+/** The space above a reading page's text, so that its first line starts below the floating title over the view. */
+export const readingPageTopSpace = (smallScreen: boolean): number => (smallScreen ? 0 : 24);
+
 /** The integer value of a numbered setting in a state (its default when the state lacks it). */
 export function settingValue(state: PrefBlocState | null, setting: ChapterSetting): number {
   const { id, fallback } = chapterSettings[setting];
