@@ -164,8 +164,13 @@ test.describe("listening preferences on a phone", () => {
     await page.screenshot({ path: info.outputPath("audio-downloads-running-phone.png") });
     await expect(john.locator(".audio-downloads-status")).toHaveText(/^All 21 chapters \(\d+\.\d MB\)$/, { timeout: 30_000 });
     await expect(john.getByRole("button", { name: "Delete downloaded audio for John?" })).toBeVisible();
-    const paths = fake.audio.requests.slice(before).map((r) => r.path).filter((path) => path.startsWith("/8010/verse-start/50_") || path.startsWith("/8010/chapters/"));
-    expect(paths.slice(0, 2)).toEqual(["/8010/verse-start/50_1.json", `/8010/chapters/${chapterFileName("8010_50_1_0")}`]);
+    // Every chapter's timing and MP3 was asked for once and answered. The files download side by side, so the order in
+    // which their requests reach the CDN is not the order the app enqueued them in (that order is the model's test's).
+    const asked = fake.audio.requests.slice(before).filter((r) => r.path.startsWith("/8010/verse-start/") || r.path.startsWith("/8010/chapters/"));
+    const chapters = Array.from({ length: 21 }, (_, i) => i + 1);
+    const files = chapters.flatMap((c) => [`/8010/verse-start/50_${c}.json`, `/8010/chapters/${chapterFileName(`8010_50_${c}_0`)}`]);
+    expect(asked.map((r) => r.path).sort()).toEqual([...files].sort());
+    expect(asked.filter((r) => r.outcome !== "answered")).toEqual([]);
     await page.screenshot({ path: info.outputPath("audio-downloads-phone.png") });
     await expectNoSeriousViolations(page, "[role=dialog][aria-label='Audio Downloads']");
     await closePopup(page, "Audio Downloads");
