@@ -87,7 +87,8 @@ test.beforeAll(async () => {
   }
   fake.cdn.on("/8/legacy-plans/2108_v3.json", { json: { map: [[4, 1], [5, 2], [6, 3], [7, 4]] } });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).map(dayRow) }));
-  fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: '<p>Day three: the light comes in the morning. Read <a class="xref" href="43/3">John 3</a>.</p>' } } });
+  // Books go by the app's 73-slot numbers: John is book 50.
+  fake.cdn.on(`/8/${devoVolume}/items/${urlHashForVolumeAndResource(3, devoVolume)}.json`, { json: { list: { id: 3, textData: '<p>Day three: the light comes in the morning. Read <a class="xref" href="50/3">John 3</a>.</p>' } } });
 });
 
 test.afterAll(async () => {
@@ -411,7 +412,9 @@ for (const size of sizes) {
       // In a view the day is its page alone, with no pager of passages: its passage link goes to the Bible view.
       await expect(page.locator(".devo-view .devo-page")).toHaveCount(0);
       await page.locator(".devo-view [role=link]", { hasText: "John 3" }).tap();
-      await expect(page.locator(".ovn-floating-title").getByRole("button", { name: "John 1", exact: true })).toHaveCount(0, { timeout: 20_000 });
+      const bibleTitle = page.locator(".ovn-floating-title").getByRole("button", { name: "John 3", exact: true });
+      await expect(bibleTitle).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(/a man of the Pharisees named Nicodemus/)).toBeVisible({ timeout: 20_000 });
       await expect(page.getByText("Day three: the light comes in the morning.")).toBeVisible();
       await expect(page.locator(".devo-view .devo-page")).toHaveCount(0);
       await page.screenshot({ path: info.outputPath(`day-3-passage-${size.name}.png`) });
@@ -421,6 +424,7 @@ for (const size of sizes) {
       await page.reload();
       await expect(day(3)).toBeVisible({ timeout: 30_000 });
       await expect.poll(firstShownDay).toBe("3");
+      await expect(bibleTitle).toBeVisible({ timeout: 20_000 });
       await page.screenshot({ path: info.outputPath(`days-reloaded-${size.name}.png`) });
     });
   });
