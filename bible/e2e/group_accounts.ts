@@ -19,14 +19,6 @@ export function watchLog(page: Page): string[] {
   return lines;
 }
 
-/**
- * Empties the clipboard before the app shares to it: the browser has one clipboard for all its contexts, which still
- * holds what the worker's previous journey shared.
- */
-export async function emptyClipboard(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.clipboard.writeText(""));
-}
-
 /** The app may still be syncing when the journey ends: its requests in flight are left unanswered, not failed. */
 export async function endStandIn(page: Page): Promise<void> {
   await page.unrouteAll({ behavior: "ignoreErrors" });

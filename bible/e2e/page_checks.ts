@@ -13,6 +13,14 @@ export async function expectNoSeriousViolations(page: Page, include?: string): P
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 
+/**
+ * Empties the clipboard before the app copies or shares to it: the browser has one clipboard for all its contexts, which still
+ * holds what the worker's previous journey copied.
+ */
+export async function emptyClipboard(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.clipboard.writeText(""));
+}
+
 /** Waits until the element's route has finished coming in: every box around it opaque and in place. */
 export async function settled(target: Locator): Promise<void> {
   await expect

@@ -1,8 +1,8 @@
 import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from "@playwright/test";
 // The rights and functions alone: the feature's index brings its screens, which only the app's build can load.
 import type {} from "../src/main/app_groups.ts";
-import { emptyClipboard, endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
-import { expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { emptyClipboard, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 
 // A shared prayer list between two people on the loopback document server: the owner makes a group list and shares

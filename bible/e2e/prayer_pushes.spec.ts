@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { emptyClipboard, endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
-import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
+import { endStandIn, groupServersForFile, groupsPassword, signedInPage } from "./group_accounts.ts";
+import { dismissTips, emptyClipboard, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { appPort } from "./ports.ts";
 import { serviceWorker, tapNotification } from "./push_messages.ts";
 
