@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, emptyClipboard, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 import { holdOn, wordCentre } from "./touch.ts";
 import { standInApi } from "./stand_in_api.ts";
@@ -225,9 +225,10 @@ for (const size of sizes) {
       await expectNoSeriousViolations(page);
       await menu.getByRole("menuitem", { name: "Select all" }).tap();
       await expect.poll(() => page.evaluate(() => document.getSelection()?.toString() ?? "")).toContain("come back tomorrow.");
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect(menu).toHaveCount(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Read a little each day, and come back tomorrow\.\s+A bad link$/);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Read a little each day, and come back tomorrow\.\s+A bad link$/);
       await page.keyboard.press("Escape");
       await expect(article).toHaveCount(0);
 

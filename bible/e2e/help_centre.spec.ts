@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeHelpCentre, FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, emptyClipboard, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { sizes } from "./text_settings_steps.ts";
 import { holdOn, wordCentre } from "./touch.ts";
 
@@ -77,9 +77,10 @@ for (const size of sizes) {
       await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
       await page.screenshot({ path: info.outputPath(`help-article-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect(menu).toHaveCount(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("colour");
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("colour");
       await sheet.getByRole("button", { name: "Back" }).tap();
       await expect(sheet.getByRole("heading", { name: "Tutorials & FAQs" })).toBeVisible();
 

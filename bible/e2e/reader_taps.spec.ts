@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import { fingerTap, holdOn, pointOf, wordCentre } from "./touch.ts";
-import { startApp } from "./page_checks.ts";
+import { emptyClipboard, startApp } from "./page_checks.ts";
 
 // Taps in the built app's reader on John 1 of the bundled WEB (Bible 51): a finger's tap on a footnote mark opens
 // the footnote the WEB has and a tap on its body closes it; a tap on a plain word selects its verse; on a fresh
@@ -79,9 +79,10 @@ for (const [name, size, mobile] of [
       await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy"]);
       await expectAccessiblePopup(page);
       await page.screenshot({ path: info.outputPath(`footnote-menu-${name}.png`) });
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect(menu).toHaveCount(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("translated");
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("translated");
       await expect(popup(page)).toContainText("The word translated “overcome”");
       await popup(page).locator(".ovn-footnote-body").click();
       await expect(popup(page)).toHaveCount(0);

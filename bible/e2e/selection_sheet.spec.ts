@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
+import { emptyClipboard, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 // The debug hook, for its type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -198,6 +198,7 @@ for (const [name, size, mobile] of [
       await page.waitForTimeout(500);
       await page.screenshot({ path: info.outputPath(`john4-${name}.png`) });
       // No Web Share here: Share puts the verse on the clipboard instead (the placeholder API gives no short link).
+      await emptyClipboard(page);
       await sheet(page).getByRole("button", { name: "Share" }).click();
       await expect(sheet(page)).toBeHidden();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^John 4:10 WEB\nJesus answered her, .*living water\.”$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { dismissTips, emptyClipboard, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { holdOn, wordCentre } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -131,9 +131,10 @@ for (const size of sizes) {
       await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
       await page.screenshot({ path: info.outputPath(`answer-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect(menu).toHaveCount(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("patient");
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("patient");
 
       await holdOn(page, cdp, await wordCentre(page, "Love is patient", "Love"), "Love");
       await menu.getByRole("menuitem", { name: "Select all" }).tap();
@@ -142,6 +143,7 @@ for (const size of sizes) {
       expect(await selected()).toContain("How can I be patient with people?");
       await expect(menu).toBeVisible();
       await page.screenshot({ path: info.outputPath(`answer-all-${size.name}.png`) });
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("Love is patient and is kind");
 
@@ -222,9 +224,10 @@ for (const size of sizes) {
       await expect(menu.getByRole("menuitem")).toHaveText(["Dictionary", "Copy", "Select all"]);
       await page.screenshot({ path: info.outputPath(`study-menu-${size.name}.png`) });
       await expectNoSeriousViolations(page);
+      await emptyClipboard(page);
       await menu.getByRole("menuitem", { name: "Copy" }).tap();
       await expect(menu).toHaveCount(0);
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Waiting");
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("Waiting");
 
       await sheet.getByRole("button", { name: "SAVE AS NOTE" }).tap();
       await expect(sheet).toHaveCount(0);

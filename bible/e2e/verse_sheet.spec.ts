@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { emptyClipboard, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -76,6 +76,7 @@ for (const size of sizes) {
 
       // Shared as text: the verses, a newline and the link to them with their picture (no Web Share here: the clipboard).
       await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+      await emptyClipboard(page);
       // The bar's share button (the picture, also named Share, comes first).
       await daily.getByRole("button", { name: "Share", exact: true }).last().tap();
       const options = sheet(page, "Share Options");
