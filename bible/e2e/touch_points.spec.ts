@@ -196,6 +196,8 @@ for (const size of sizes) {
       await page.addInitScript((servers) => {
         globalThis.zelviaServers = servers;
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
+      // The fake API serves the whole file: the other size's journey may already have asked for a study.
+      const asked = fake.api.requestsTo("/tpStudy").length;
       await startApp(page);
       await tabButton(page, "More").tap();
       await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
@@ -213,7 +215,7 @@ for (const size of sizes) {
       await settled(sheet.getByRole("button", { name: "SAVE AS NOTE" }));
       await page.screenshot({ path: info.outputPath(`study-${size.name}.png`) });
       await expectNoSeriousViolations(page);
-      expect(fake.api.requestsTo("/tpStudy").map((request) => request.body)).toEqual([expect.objectContaining({ veduvOzezaId: 12, volumeId: 51 })]);
+      expect(fake.api.requestsTo("/tpStudy").slice(asked).map((request) => request.body)).toEqual([expect.objectContaining({ veduvOzezaId: 12, volumeId: 51 })]);
 
       // A word of the study held under a finger offers Dictionary, Copy and Select all; Copy puts it on the clipboard.
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
