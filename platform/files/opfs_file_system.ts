@@ -42,6 +42,15 @@ function isDomError(error: unknown, name: string): boolean {
   return error instanceof DOMException && error.name === name;
 }
 
+async function sizedEntry(handle: FileSystemFileHandle, path: string): Promise<FileEntry | null> {
+  try {
+    return { path, kind: "file", size: (await handle.getFile()).size };
+  } catch (error) {
+    if (isDomError(error, "NotFoundError")) return null;
+    throw error;
+  }
+}
+
 /**
  * The browser's origin-private file system (OPFS). It renames files in place where the browser can and reports
  * "ENOTSUP" for folders, so callers fall back to copying.
@@ -82,15 +91,16 @@ export class OpfsFileSystem implements FileSystem {
   list(path: string, options: { readonly sizes?: boolean } = {}): Promise<FileEntry[]> {
     return wrapped(path, async () => {
       const folder = await this.#folder(segmentsOf(path), false);
-      const entries: Promise<FileEntry>[] = [];
+      const entries: Promise<FileEntry | null>[] = [];
       for await (const [name, handle] of folder.entries()) {
         const entryPath = joinPath(path, name);
         if (handle.kind === "directory") entries.push(Promise.resolve({ path: entryPath, kind: "directory" }));
-        // A length from the handle in hand saves walking the path again for each file.
-        else if (options.sizes === true) entries.push((handle as FileSystemFileHandle).getFile().then((file) => ({ path: entryPath, kind: "file", size: file.size })));
+        // A length from the handle in hand saves walking the path again for each file. A file renamed or deleted
+        // between the listing and its length (a download's part file) is gone: it is left out, not the whole list.
+        else if (options.sizes === true) entries.push(sizedEntry(handle as FileSystemFileHandle, entryPath));
         else entries.push(Promise.resolve({ path: entryPath, kind: "file" }));
       }
-      return Promise.all(entries);
+      return (await Promise.all(entries)).filter((entry) => entry !== null);
     });
   }
 

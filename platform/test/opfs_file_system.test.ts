@@ -32,3 +32,25 @@ describe("OpfsFileSystem.writeFile", () => {
     expect(calls).toEqual(["write", "abort"]);
   });
 });
+
+describe("OpfsFileSystem.list", () => {
+  it("leaves out a file that goes between the listing and its length, rather than failing the whole list", async () => {
+    const file = (size: number) => ({ kind: "file", getFile: () => Promise.resolve({ size }) });
+    // A download's part file renamed to its final name while the folder is read.
+    const gone = { kind: "file", getFile: () => Promise.reject(new DOMException("gone", "NotFoundError")) };
+    const folder = {
+      kind: "directory",
+      async *entries() {
+        yield ["1.mp3", file(10)];
+        yield [".2.mp3.part", gone];
+        yield ["3.mp3", file(30)];
+      },
+    };
+    const root = { kind: "directory", getDirectoryHandle: () => Promise.resolve(folder) };
+    const fs = new OpfsFileSystem(() => Promise.resolve(root as unknown as FileSystemDirectoryHandle));
+    expect(await fs.list("/audio", { sizes: true })).toEqual([
+      { path: "/audio/1.mp3", kind: "file", size: 10 },
+      { path: "/audio/3.mp3", kind: "file", size: 30 },
+    ]);
+  });
+});
