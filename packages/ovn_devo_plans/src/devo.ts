@@ -62,7 +62,7 @@ export abstract class Devo {
   /** The global id: volume × 10000 + devotional id; 0 for a Bible reading. */
   abstract get id(): number;
 
-  /** Same kind and the same devotional (completion, image and extra do not count). */
+  /** Same kind and the same devotional or reading (completion, image and extra do not count). */
   abstract matches(other: Devo): boolean;
 
   abstract equals(other: unknown): boolean;
@@ -137,10 +137,11 @@ export class DevoRes extends Devo {
     return this.volumeId * devosPerVolume + this.devoId;
   }
 
+  // By its ids alone: a stored plan keeps no titles, so its days are titled afresh at each read (from the devotional
+  // of the day, or the content service), and a copy held elsewhere may carry other texts for the same day.
   matches(other: Devo): boolean {
     if (other === this) return true;
-    return other instanceof DevoRes && other.title === this.title && other.intro === this.intro &&
-      other.devoId === this.devoId && other.volumeId === this.volumeId;
+    return other instanceof DevoRes && other.devoId === this.devoId && other.volumeId === this.volumeId;
   }
 
   equals(other: unknown): boolean {

@@ -71,6 +71,8 @@ describe("matching", () => {
   const a = new DevoRes(4001, 12, { title: "T", intro: "I", imageName: "7.jpg" });
   it.each([
     [a, new DevoRes(4001, 12, { title: "T", intro: "I", imageName: "8.jpg", completedDbInt: 3 }), true],
+    [a, new DevoRes(4001, 12, { title: "Day 12", intro: "" }), true],
+    [a, new DevoRes(4002, 12, { title: "T", intro: "I" }), false],
     [a, new DevoRes(4001, 13, { title: "T", intro: "I" }), false],
     [a, new DevoRP("1/1/1", { title: "T", intro: "I" }), false],
     [new DevoRP("1/1/1", { extraJson: "x" }), new DevoRP("1/1/1", { extraJson: "y" }), false],

@@ -227,6 +227,18 @@ describe("stored form", () => {
     expect(await Plan.planFromJson(null, null, now, null)).toBeNull();
   });
 
+  it("ticks a day read back under other titles (two days sharing one) through the copy the page still holds", async () => {
+    const catalogue = [1, 2, 3].map((id) => new DevoRes(4001, id, { title: "Morning " + id, intro: "Thought " + id, imageName: "7.jpg" }));
+    const plan = Plan.from(catalogue, now, day(2026, 1, 5), "");
+    // The devotionals of the day title days 1 and 2 alike.
+    const dotd = { devoWith: (volumeId: number, devoId: number) => (devoId < 3 ? new DevoRes(volumeId, devoId, { title: "Day 1" }) : null), devoForDate: () => null };
+    const back = (await Plan.planFromUserItem(plan.toUserItem(now), dotd, now, null)) as Plan;
+    expect(back.devos.map((devo) => devo.title)).toEqual(["Day 1", "Day 1", ""]);
+    const ticked = back.copyWithCompletedTimeForDevo(catalogue[1], at(2026, 1, 5, 11), now);
+    expect(ticked.devos.map((devo) => devo.isCompleted)).toEqual([false, true, false]);
+    expect(back.indexOfDevoMatching(catalogue[2])).toBe(2);
+  });
+
   it("keeps completion wall-clock times across the stored form", async () => {
     const completion = at(2026, 3, 7, 23, 45);
     const plan = Plan.from([done(devos(1)[0], completion)], at(2026, 3, 8, 9), day(2026, 3, 7), "");

@@ -96,7 +96,6 @@ export async function _extractDevoAndPlanFromCommand(command: string | null, pla
     return null;
   }
   const plan: Plan | null = data.planId === 0 ? null : plans.planWithId(data.planId);
-  // A devotional's array carries no title: it is found by its global id.
-  const held = plan?.devoMatching(data.devo) ?? plan?.devos.find((item) => item.id !== 0 && item.id === data.devo.id) ?? null;
+  const held = plan?.devoMatching(data.devo) ?? null;
   return new DevoAndPlan(held ?? data.devo, plan, today);
 }
