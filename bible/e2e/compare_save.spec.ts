@@ -52,7 +52,7 @@ async function openJohn3(page: Page, width: number): Promise<void> {
 
 /**
  * Waits until the journal's list takes taps and no reload can come before the next one: every stored change reloads
- * the list, which ignores taps while it loads, and the streak's save a few seconds after each start is one.
+ * the list, which ignores taps while it loads, and the streak's save a few seconds after a day's first start is one.
  */
 async function journalListIdle(page: Page, journal: Locator): Promise<void> {
   await expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.streakStartUpSaved?.() ?? false), { timeout: 30_000 }).toBe(true);

@@ -9,7 +9,7 @@ declare module "./debug_hook.ts" {
     openAccount?: () => boolean;
     /** The info texts of the metric items (type 12) in the current user's database. */
     metricItems?: () => Promise<string[]>;
-    /** Whether the streak's save that follows each start is written; every stored change reloads the journal list. */
+    /** Whether the streak's save that follows each start is written or not needed; every stored change reloads the journal list. */
     streakStartUpSaved?: () => boolean;
   }
 }

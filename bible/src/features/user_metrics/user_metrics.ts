@@ -114,7 +114,7 @@ export class UserMetrics {
     account.userDbChanges.subscribe((change) => this.#userDbChangeListener(change));
   }
 
-  /** Whether the first day recorded since start is written, which waits a few seconds after the start. */
+  /** Whether the first day recorded since start is written (or needed no write), which waits a few seconds after the start. */
   get startUpSaveWritten(): boolean {
     return this.#startUpSaveWritten;
   }
@@ -297,7 +297,18 @@ export class UserMetrics {
     dmPrint(`UserMetrics todayListener, date changed: ${this.#lastRecordedDate.toString()} -> ${day.toString()}`);
     this.#lastRecordedDate = day;
     await this.reloadFromDb();
+    const current = this.#streak;
     const metric = this.#streakMetricByAddingDate(day);
+    // A start on a day the stored streak already holds changes nothing but its time stamp: writing that would wake
+    // every screen that follows the user's items (and sync) for nothing.
+    if (current !== null && current.id !== 0 && metric.equals(current.copyWith({ modified: metric.modified }))) {
+      dmPrint("UserMetrics todayListener: The streak already holds the day.");
+      if (this.#firstSavePending) {
+        this.#firstSavePending = false;
+        this.#startUpSaveWritten = true;
+      }
+      return;
+    }
     this.#updateMetric(metric);
     if (this.#firstSavePending) {
       this.#firstSavePending = false;

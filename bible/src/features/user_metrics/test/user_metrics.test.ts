@@ -155,6 +155,19 @@ describe("UserMetrics days", () => {
     expect((await storedStreaks(db))[0].totalDaysAsOf(day(2024, 3, 13))).toBe(2);
   });
 
+  it("writes nothing when a start comes on a day the stored streak already holds", async () => {
+    const db = await fixture.open(7);
+    const stored = await db.saveItem(record([day(2024, 3, 11), day(2024, 3, 12)], OdtDateTime.local(2024, 3, 11, 8)).toUserItem());
+    const saves = vi.spyOn(db, "saveItem");
+    const { metrics, today } = await start(db, { userId: 7 });
+    today.next(Odt.today());
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(saves).not.toHaveBeenCalled();
+    expect(metrics.startUpSaveWritten).toBe(true);
+    expect((await db.getItem(stored?.id ?? 0))?.modified).toBe(stored?.modified);
+    expect(metrics.currentStreak()).toBe(2);
+  });
+
   it("records nothing while the app is not in the foreground or streaks are off; a resume records the day", async () => {
     const db = await fixture.open(7);
     const { metrics, today, lifecycle, setEnabled } = await start(db, { userId: 7, state: "hidden" });
