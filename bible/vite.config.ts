@@ -78,9 +78,10 @@ export default defineConfig({
       // The shell's glob below already takes the icons.
       includeManifestIcons: false,
       workbox: {
-        // The shell: code, styles, SQLite's wasm, fonts, icons and the small content lists the start-up reads.
-        // The content database too: start-up copies it from there after each update, online or not.
-        globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,webmanifest}", "assets/bible_data.sqlite"],
+        // The shell: code, styles, SQLite's wasm, fonts, icons, the pictures the screens ship with and the small
+        // content lists the start-up reads. The content database too: start-up copies it from there after each update,
+        // online or not.
+        globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,jpg,webp,webmanifest}", "assets/bible_data.sqlite"],
         // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them. The
         // served reader fonts are cached when first used (below), not all of them at install.
         globIgnores: ["assets/zelviaBible/**", ...servedFontPackages.map((name) => `assets/${name}-latin-*.woff2`)],

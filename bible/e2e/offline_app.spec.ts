@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Page } from "@playwright/test";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { startApp } from "./page_checks.ts";
+import { settled, startApp } from "./page_checks.ts";
 
 declare global {
   var zelviaDebug: ZelviaDebug | undefined;
@@ -51,6 +51,16 @@ for (const size of sizes) {
       expect(lines.some((line) => line.startsWith("Main initialization took "))).toBe(true);
       const genesis1 = await page.evaluate(() => globalThis.zelviaDebug?.verseTexts(51, 1, 1));
       expect((genesis1 as Record<number, string>)[1]).toBe("In the beginning, God created the heavens and the earth.");
+
+      // The pictures the app ships come from the worker's cache too: the library's Favorites card draws its cover.
+      await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
+      await page.locator(".ovn-floating-title >> visible=true").first().getByRole("button", { name: "WEB", exact: true }).click();
+      const library = page.locator(".library-sheet");
+      await library.locator(".library-section-row", { hasText: "Favorites" }).click();
+      const card = library.locator(".library-empty-card");
+      await expect(card).toContainText("Keep track of what you love");
+      await expect.poll(() => card.locator("img").evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+      await settled(card);
 
       await page.screenshot({ path: info.outputPath(`offline-${size.name}.png`) });
       const results = await new AxeBuilder({ page }).analyze();
