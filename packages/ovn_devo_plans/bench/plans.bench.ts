@@ -7,7 +7,7 @@ import { bench, describe } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { UserDb, type UserAccountKVStore, type UserDbChange } from "ovn_user_account";
-import { DevoRes, Plan, Plans, type Devo } from "../src/index.ts";
+import { DevoRes, DevoRP, monthIndexLabels, Plan, Plans, type Devo } from "../src/index.ts";
 
 const now = OdtDateTime.local(2026, 6, 1, 9);
 const start = OdtDateTime.local(2026, 1, 1);
@@ -15,6 +15,8 @@ const yearOfDevos: Devo[] = Array.from({ length: 365 }, (_, i) =>
   new DevoRes(4001, i + 1, { title: "Day " + (i + 1), imageName: "7.jpg", completedDbInt: i < 120 ? 1767600000 + i * 86400 : null }));
 const yearPlan = Plan.from(yearOfDevos, now, start, "Year", { frequency: 1 });
 const stored = yearPlan.toUserItem(now);
+// The whole Bible a chapter a day, the first 200 days read.
+const bibleDays: Devo[] = Array.from({ length: 1189 }, (_, i) => new DevoRP(`${1 + (i % 66)}/${1 + Math.floor(i / 66)}`, { imageName: "21.jpg", completedDbInt: i < 200 ? 1767600000 + i * 86400 : null }));
 
 const kvStore: UserAccountKVStore = {
   getString: () => null,
@@ -38,6 +40,13 @@ describe("plan model", () => {
   bench("read a 365-item plan back from its user item", async () => {
     await Plan.planFromUserItem(stored, null, now, null);
   });
+
+  // What a plan's list asks when it opens: the date of every row, for its month index.
+  for (const isFixedSchedule of [false, true]) {
+    bench(`every row's date of a new 1189-reading ${isFixedSchedule ? "fixed" : "flexible"} plan`, () => {
+      monthIndexLabels(Plan.from(bibleDays, now, start, "Bible", { frequency: 1, isFixedSchedule }), now, []);
+    });
+  }
 });
 
 describe("plans store", () => {

@@ -232,23 +232,36 @@ export class Plan extends PlanScheduleMixin {
     return this.devos.findIndex((item) => item.matches(devo));
   }
 
-  /** The date an item belongs to, or null. */
+  /**
+   * The date an item belongs to, or null. The plan's own item has the day of its own place, so a reading that
+   * repeats has each day's date; a copy from elsewhere takes the day of the first item it matches.
+   */
   dateForDevo(devo: Devo): OdtDateTime | null {
-    if (!this.isFixedSchedule) {
-      if (devo.isCompleted) {
-        const time = devo.completedDateTime as OdtDateTime;
-        return time.isBefore(this.currentDate) ? Odt.localDate(time) : this.currentDate;
-      }
-      if (this.state !== PlanState.active) return null;
-      const a = this.uncompletedDevos.findIndex((item) => item.matches(devo));
-      if (a < 0) return null;
-      const count = a + 1 + (this.devoForCurrentDate?.isCompleted === true ? 1 : 0);
-      return Odt.scheduledEndDate(this.frequency, count, this.#projectionBase, this.weekdays);
+    if (!this.isFixedSchedule && devo.isCompleted) {
+      const time = devo.completedDateTime as OdtDateTime;
+      return time.isBefore(this.currentDate) ? Odt.localDate(time) : this.currentDate;
     }
     if (!devo.isCompleted && this.state !== PlanState.active) return null;
-    const a = this.indexOfDevoMatching(devo);
-    if (a < 0) return null;
-    return Odt.scheduledEndDate(this.frequency, a + 1, this.startDate, this.weekdays) ?? this.startDate;
+    this.#placeDates ??= this.#datesByPlace();
+    const own = this.#placeDates.has(devo) ? devo : (this.isFixedSchedule ? this.devos : this.uncompletedDevos).find((item) => item.matches(devo));
+    return own === undefined ? null : (this.#placeDates.get(own) ?? null);
+  }
+
+  // Worked out once, so that a list asking for every row's date takes one pass.
+  #placeDates: Map<Devo, OdtDateTime | null> | null = null;
+
+  // The day of each item by its place: in the plan for a fixed schedule; among the open items, from today, for a
+  // flexible one (done items go by their completion).
+  #datesByPlace(): Map<Devo, OdtDateTime | null> {
+    const dates = new Map<Devo, OdtDateTime | null>();
+    const fixed = this.isFixedSchedule;
+    const base = fixed ? this.startDate : this.#projectionBase;
+    const offset = !fixed && this.devoForCurrentDate?.isCompleted === true ? 1 : 0;
+    (fixed ? this.devos : this.uncompletedDevos).forEach((item, a) => {
+      const date = Odt.scheduledEndDate(this.frequency, a + 1 + offset, base, this.weekdays);
+      if (!dates.has(item)) dates.set(item, fixed ? (date ?? this.startDate) : date);
+    });
+    return dates;
   }
 
   /** The items shown for a calendar date. */

@@ -100,6 +100,15 @@ describe("derivation", () => {
     expect(plan.devosForDate(day(2026, 3, 11))).toEqual([]);
   });
 
+  it.each([
+    ["fixed", true],
+    ["flexible", false],
+  ])("gives each day of a %s plan whose reading repeats its own date; a copy from elsewhere takes the first's", (_name, isFixedSchedule) => {
+    const plan = Plan.from([reading("1/1"), reading("1/2"), reading("1/1")], at(2026, 3, 8, 9), day(2026, 3, 8), "", { frequency: 1, isFixedSchedule });
+    expect(plan.devos.map((devo) => ymd(plan.dateForDevo(devo)))).toEqual(["2026-03-08", "2026-03-09", "2026-03-10"]);
+    expect(ymd(plan.dateForDevo(reading("1/1")))).toBe("2026-03-08");
+  });
+
   it("treats an empty plan as a completed devotional plan that ends where it starts", () => {
     const plan = Plan.from([], at(2026, 3, 8, 9), day(2026, 3, 8), "");
     expect([plan.type, plan.productId, plan.state, ymd(plan.endDate)]).toEqual([PlanType.devo, null, PlanState.completed, "2026-03-08"]);
