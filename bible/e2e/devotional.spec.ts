@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
+import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
 
@@ -33,6 +33,7 @@ const page0 = (cdnBaseUrl: string): string =>
   "<a class=\"xref\" href=\"1/2\">Genesis 2</a> and <a class=\"xref\" href=\"1/3\">Genesis 3</a>.</p>" +
   "<script>document.title = 'ran'</script><p onclick=\"document.title='ran'\">Think on this.</p>" +
   `<iframe src="${cdnBaseUrl}/8/players/1.html"></iframe><iframe src="${outsideFrame}"></iframe>` +
+  `<p><a href="${cdnBaseUrl}/audio/song.mp3?audio=1&title=Morning%20Song">Hear the song</a></p>` +
   "<div id=\"devo-href-buttons\"></div>";
 
 let fake: FakeMakerApi;
@@ -43,6 +44,7 @@ test.beforeAll(async () => {
   // The spoken devotional is made slowly, so the wait shows; the MP3 itself is a file of the CDN.
   fake.endpoint("api").on("/polly", { text: `${fake.info.cdnBaseUrl}/audio/devo.mp3`, delayMs: 2500 });
   fake.cdn.on("/audio/devo.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
+  fake.cdn.on("/audio/song.mp3", { bytes: new Uint8Array([0xff, 0xfb, 0x90, 0x00]), contentType: "audio/mpeg" });
   fake.cdn.on(`/8/${volumeId}/items/${urlHashForVolumeAndResource(devoId, volumeId)}.json`, { json: { list: { id: devoId, textData: page0(fake.info.cdnBaseUrl) } } });
   fake.endpoint("api").on("/createLink", { text: shortLink });
   fake.cdn.on("/8/players/1.html", { text: "<p>The player</p>", contentType: "text/html" });
@@ -194,6 +196,22 @@ for (const size of sizes) {
       await dailyCard(page).getByRole("button", { name: "DAILY DEVO" }).tap();
       const sheet = page.getByRole("dialog", { name: devoTitle });
       await expect(sheet.getByText("In the beginning God created")).toBeVisible({ timeout: 20_000 });
+      // An audio link of the page opens its panel, which plays nothing until the user presses play.
+      await sheet.getByText("Hear the song").tap();
+      const song = page.getByRole("dialog", { name: "Morning Song" }).filter({ has: page.locator(".audio-link-controls") });
+      await expect(song.getByRole("button", { name: "Play" })).toBeVisible();
+      expect(fake.cdn.requests.filter((r) => r.path === "/audio/song.mp3")).toEqual([]);
+      await settled(song);
+      await page.screenshot({ path: info.outputPath(`audio-link-${size.name}.png`) });
+      await song.getByRole("button", { name: "Play" }).tap();
+      // The stand-in file cannot be played either: that the press asks for it is what counts, and its failure is told.
+      await expect.poll(() => fake.cdn.requests.filter((r) => r.path === "/audio/song.mp3")).toHaveLength(1);
+      const songFailed = page.locator(".ovn-toast", { hasText: "Unable to load audio source :(" });
+      await expect(songFailed).toBeVisible({ timeout: 20_000 });
+      await page.keyboard.press("Escape");
+      await expect(song).toHaveCount(0);
+      await expect(songFailed).toHaveCount(0, { timeout: 10_000 });
+      const linesBeforeListen = lines.length;
       // Listening asks the server for the spoken devotional behind "Preparing audio...", then plays it in its panel.
       await sheet.locator(".devo-page[data-page='0']").getByRole("button", { name: "Listen" }).tap();
       await expect(page.getByText("Preparing audio...")).toBeVisible();
@@ -218,7 +236,7 @@ for (const size of sizes) {
       // The stand-in MP3 cannot be played: its failure's toast fades in and out over the view meanwhile.
       await expect(page.locator(".ovn-toast")).toHaveCount(0, { timeout: 10_000 });
       // The file was loaded once, so its failure is told once.
-      expect(lines.filter((line) => line.includes("Error loading audio source"))).toHaveLength(1);
+      expect(lines.slice(linesBeforeListen).filter((line) => line.includes("Error loading audio source"))).toHaveLength(1);
       await page.screenshot({ path: info.outputPath(`devotional-view-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 

@@ -10,26 +10,32 @@ import type { AudioDataSource } from "../audio_data_source.ts";
 import { AudioIconButton } from "./audio_controls_parts.tsx";
 
 /**
- * Plays one MP3 source (an audio link or a spoken devotional) and shows its panel: its title and album, play and
- * pause, and the caller's settings action; the file stops when the panel closes.
+ * Shows the panel of one MP3 source (an audio link or a spoken devotional): its title and album, play and pause, and
+ * the caller's settings action. The file waits for the user's play unless `startPlaying` says the caller's tap already
+ * asked for it; it stops when the panel closes.
  */
-export async function showAudioLinkControlSheet(context: BuildContext, source: AudioDataSource, options: { readonly onSettings?: () => void } = {}): Promise<void> {
+export async function showAudioLinkControlSheet(
+  context: BuildContext,
+  source: AudioDataSource,
+  options: { readonly onSettings?: () => void; readonly startPlaying?: boolean } = {},
+): Promise<void> {
   const bloc = findBloc(context, AudioDataBloc);
-  // Starting the source already plays it; a second play would load the file again beside the first load.
-  await bloc.updateAudioDataSource(source, { startPlaying: true });
+  // Starting the source plays it itself; a second play would load the file again beside the first load.
+  await bloc.updateAudioDataSource(source, { startPlaying: options.startPlaying === true });
   if (!context.mounted) return;
-  await showModalBottomSheetOrDialog(() => <AudioLinkControls bloc={bloc} onSettings={options.onSettings} />, context, { constraints: { minWidth: 0, maxWidth: 450 } });
+  await showModalBottomSheetOrDialog(() => <AudioLinkControls bloc={bloc} metadata={source.mp3Metadata ?? {}} onSettings={options.onSettings} />, context, { constraints: { minWidth: 0, maxWidth: 450 } });
   await bloc.stop();
 }
 
-function AudioLinkControls({ bloc, onSettings }: { readonly bloc: AudioDataBloc; readonly onSettings?: () => void }) {
+// The panel names its own file: the state holds a file's title only once it plays.
+function AudioLinkControls({ bloc, metadata, onSettings }: { readonly bloc: AudioDataBloc; readonly metadata: NonNullable<AudioDataSource["mp3Metadata"]>; readonly onSettings?: () => void }) {
   const t = useI18n();
   const state = useBloc(bloc);
   return (
     <IntrinsicHeightScaffold
       appBar={
         <FlexibleHeightAppBar
-          title={state.mp3Title ?? ""}
+          title={metadata.title ?? ""}
           actions={
             onSettings === undefined ? undefined : (
               <AudioIconButton label={t("Settings")} onPressed={onSettings}>
@@ -41,7 +47,7 @@ function AudioLinkControls({ bloc, onSettings }: { readonly bloc: AudioDataBloc;
       }
       body={
         <div className="audio-link-controls" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "8px 16px 24px" }}>
-          {state.mp3Album === null || state.mp3Album === "" ? null : <div style={{ fontSize: 15 }}>{state.mp3Album}</div>}
+          {metadata.album === undefined || metadata.album === "" ? null : <div style={{ fontSize: 15 }}>{metadata.album}</div>}
           <AudioIconButton label={state.playing ? t("Pause") : t("Play")} onPressed={() => (state.playing ? void bloc.pause() : bloc.play())}>
             {state.playing ? <PauseIcon aria-hidden style={{ width: 48, height: 48 }} /> : <PlayIcon aria-hidden style={{ width: 48, height: 48 }} />}
           </AudioIconButton>

@@ -8,7 +8,7 @@ import { AudioDataBloc, showAudioLinkControlSheet } from "../../audio/index.ts";
 import type { DevoViewBloc } from "../blocs/devo_view_bloc.ts";
 import { configuredOrigins, devoAudioUrlDeps, DevoMP3AudioDataSource, devoVoiceKey, devoVoiceOf, devoVoices, getDevoAudioUrl } from "../models/devo_audio.ts";
 
-/** Plays an audio link of a page ("audio=1"): https MP3 files only. */
+/** Opens the panel of an audio link of a page ("audio=1"), which plays once the user presses play: https MP3 files only. */
 export async function playDevoMp3Link(context: BuildContext, url: URL, serverConfig: OvnServerConfig): Promise<void> {
   const source = DevoMP3AudioDataSource.fromUrl(url.href, configuredOrigins(serverConfig));
   if (source === null) {
@@ -46,7 +46,9 @@ export async function playDevoAudio(context: BuildContext, devoAndPlan: DevoAndP
     return;
   }
   let replay = false;
+  // Listen asked for the reading, so it plays as soon as it is there.
   await showAudioLinkControlSheet(context, source, {
+    startPlaying: true,
     onSettings: () =>
       void pickVoice(context, services).then((chosen) => {
         replay = chosen;
