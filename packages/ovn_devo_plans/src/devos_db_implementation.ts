@@ -16,7 +16,7 @@ import {
   type Stats,
 } from "ovn_devos_db";
 import { deleteDatabase, OvnPlatformUtil, type DatabaseFileStore } from "ovn_platform_util";
-import { SqliteDbOpenMode, type SqliteDb, type SqliteDbValue } from "ovn_sqlite_db";
+import { SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbValue } from "ovn_sqlite_db";
 import { Prefs, readSetting } from "ovn_util";
 
 /** The settings key of the installed schema version. */
@@ -168,9 +168,15 @@ export class DevosDbImplementation extends DevosDb {
       await db.close();
       return null;
     }
-    if (version === 0) await this.#onCreate(db);
-    else if (version < devosDbSchemaVersion) await this.#onUpgrade(db, version);
-    if (version < devosDbSchemaVersion) await db.execute(`PRAGMA user_version = ${devosDbSchemaVersion}`);
+    // One transaction for the whole schema: on its own each statement would be a commit that writes the file again,
+    // which on a first visit made this the slowest start-up step. A failing statement still only logs.
+    if (version < devosDbSchemaVersion) {
+      await db.transaction(async (tx) => {
+        if (version === 0) await this.#onCreate(tx);
+        else await this.#onUpgrade(tx, version);
+        await tx.execute(`PRAGMA user_version = ${devosDbSchemaVersion}`);
+      });
+    }
     const readable = await db.query("SELECT count(*) AS n FROM planDevos");
     if (readable === null) {
       await db.close();
@@ -180,7 +186,7 @@ export class DevosDbImplementation extends DevosDb {
   }
 
   // Errors are swallowed: a failed statement leaves the file at the state it reached.
-  async #onCreate(db: SqliteDb): Promise<void> {
+  async #onCreate(db: SqliteDbExecutor): Promise<void> {
     for (const statement of devosDbCreateStatements) {
       const error = await db.execute(statement);
       if (error !== null) dmPrint("DevosDb _onCreate error: " + error.message);
@@ -188,11 +194,11 @@ export class DevosDbImplementation extends DevosDb {
     await this.#upgradeToV22(db);
   }
 
-  async #onUpgrade(db: SqliteDb, oldVersion: number): Promise<void> {
+  async #onUpgrade(db: SqliteDbExecutor, oldVersion: number): Promise<void> {
     if (oldVersion < 22) await this.#upgradeToV22(db);
   }
 
-  async #upgradeToV22(db: SqliteDb): Promise<void> {
+  async #upgradeToV22(db: SqliteDbExecutor): Promise<void> {
     const error = await db.execute(devosDbV22Statement);
     if (error !== null) dmPrint("DevosDb _upgradeToV22 error: " + error.message);
   }
