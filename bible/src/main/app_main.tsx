@@ -7,7 +7,7 @@ import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
 import { startAppLinks } from "./app_links.ts";
-import { AppUpdateToast, startAppUpdate } from "./pwa/update_toast.tsx";
+import { AppUpdateToast, makeAppUpdate } from "./pwa/update_toast.tsx";
 import { AppReminders } from "./reminders.ts";
 import { startUp } from "./startup.ts";
 
@@ -22,7 +22,7 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
   const links = startAppLinks(services, tabManager, rootScreen);
   // A tapped reminder of another kind, or a pushed message's, goes to the link router.
   if (services.reminders instanceof AppReminders) services.reminders.setLinkHandler((link) => void links.router.handleLink(link));
-  const update = startAppUpdate();
+  const update = makeAppUpdate();
   // The first render builds the whole shell; as a transition it yields to the browser every few milliseconds rather
   // than hold the main thread for one long task, so input and the SQLite worker's replies are not kept waiting.
   startTransition(() =>

@@ -16,6 +16,7 @@ export interface ServiceWorkerHandle {
  */
 export class AppUpdate extends Bloc<boolean> {
   #reloadAsked = false;
+  #started: Promise<void> | null = null;
 
   readonly #worker: ServiceWorkerHandle;
   readonly #reloadPage: () => void;
@@ -36,13 +37,13 @@ export class AppUpdate extends Bloc<boolean> {
     });
   }
 
-  /** Registers the worker; a failure is logged and the app runs on without one. */
-  async start(): Promise<void> {
-    try {
-      await this.#worker.register();
-    } catch (error) {
-      dmPrint("App update: service worker registration failed: " + String(error));
-    }
+  /** Registers the worker, once however often asked; a failure is logged and the app runs on without one. */
+  start(): Promise<void> {
+    this.#started ??= this.#worker.register().then(
+      () => undefined,
+      (error: unknown) => dmPrint("App update: service worker registration failed: " + String(error)),
+    );
+    return this.#started;
   }
 
   /** The user chose "Reload": the waiting version takes over, and the page reloads when it does. */

@@ -8,7 +8,9 @@ class FakeWorker implements ServiceWorkerHandle {
   addEventListener(type: "waiting" | "controlling", listener: () => void): void {
     this.listeners.set(type, listener);
   }
+  registered = 0;
   register(): Promise<unknown> {
+    this.registered++;
     return this.failRegister ? Promise.reject(new Error("blocked")) : Promise.resolve();
   }
   messageSkipWaiting(): void {
@@ -50,6 +52,12 @@ describe("AppUpdate", () => {
     worker.fire("waiting");
     worker.fire("controlling");
     expect(reloads()).toBe(0);
+  });
+
+  it("registers the worker once, however often it is started", async () => {
+    const { worker, update } = setUp();
+    await Promise.all([update.start(), update.start()]);
+    expect(worker.registered).toBe(1);
   });
 
   it("runs on without a worker when registration fails", async () => {
