@@ -25,6 +25,8 @@ const scope = globalThis as unknown as WorkerScope;
 const inMemoryPath = ":memory:";
 /** Pool slots kept free beyond the files in use: a new database, its journal and a temporary file. */
 const spareSlots = 3;
+/** The pool's size once a first visit has opened its stores and the default Bible. */
+const firstVisitSlots = 12;
 
 /**
  * Waits between tries for the pool's files in the moment between the old holder letting go of the lock and of them;
@@ -74,8 +76,9 @@ function isHeldElsewhere(error: unknown): boolean {
 async function startSqlite(): Promise<SqliteWorkerEnv> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
-  // holder may let go of the lock a moment before its files.
-  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  // holder may let go of the lock a moment before its files. A new pool starts with the slots a first visit fills,
+  // made here while the page still loads its code rather than one by one as start-up opens each database.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: firstVisitSlots };
   for (let attempt = 0; ; attempt++) {
     try {
       return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null };
