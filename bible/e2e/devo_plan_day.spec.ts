@@ -103,6 +103,10 @@ for (const size of sizes) {
 
       // The preview of day 1: the devotional alone, without a listen button.
       const settings = page.locator(".plan-settings");
+      // A bottom sheet (at both sizes) goes with its drag handle, without a close button as well.
+      const sheet = page.getByRole("dialog").filter({ has: settings });
+      await expect(sheet.locator(".ovn-app-bar .ovn-drag-handle-box")).toHaveCount(1);
+      await expect(sheet.getByRole("button", { name: "Close", exact: true })).toHaveCount(0);
       await settings.getByRole("button", { name: /: Morning 1 The thought of day 1\.$/ }).tap();
       const preview = page.getByRole("dialog", { name: "Morning 1" }).filter({ has: page.getByRole("button", { name: "CLOSE PREVIEW" }) });
       await expect(preview).toContainText("Light comes in the morning.", { timeout: 20_000 });

@@ -4,7 +4,7 @@ import { dmPrint } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
 import { BookData, BookSet, totalChaptersInBooks, type Bible, type LayoutItem, type Volume } from "ovn_core_volume_db";
 import { DevoAndPlan, PlanState, type Plan, type Plans } from "ovn_devo_plans";
-import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog, showOvnModalPopup } from "ovn_widgets";
+import { closeAllOvnModals, FlexibleHeightAppBar, IntrinsicHeightScaffold, isInModalBottomSheetRoute, LoadingIndicator, OvnPopDialogButton, ovnShowAlertDialog, ovnShowSimpleAlertDialog, showModalBottomSheetOrDialog, showOvnDialog, showOvnModalPopup } from "ovn_widgets";
 import { ViewManagerBloc } from "ovn_views";
 import { popIfSafe, tryFindBloc, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import { stateWith } from "./switch_to_tab.ts";
@@ -298,6 +298,8 @@ function PlanSettingsScaffold({ plans, bible, bookData, source, plan, onSaved, o
     <IntrinsicHeightScaffold
       appBar={
         <FlexibleHeightAppBar
+          // A bottom sheet goes with its drag handle; a dialog has a close button.
+          automaticallyImplyLeading={!isInModalBottomSheetRoute(context)}
           title={editing ? t("Edit Plan") : (sourceTitle ?? (plan === null ? t("Bible Reading Plan") : t("Add Plan")))}
           actions={
             bookData !== null && state.devos.length > 0 ? (
