@@ -77,13 +77,30 @@ function AddPlanFAB({ onPressed }: { readonly onPressed: () => void }) {
  * pick a page and open a reading there.
  */
 export function PlansView() {
+  const context = useBuildContext();
+  const services = useAppServices();
+  const loading = useBloc(services.appSettings.plans.isLoadingInitialPlansBloc);
+  useEffect(() => {
+    tryFindBloc(context, CoverBloc)?.uncoverIn(500);
+  }, [context]);
+  // The first page follows today's readings, so it is chosen only once the first plans are in.
+  if (loading) {
+    return (
+      <div className="tab-page plans-view" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+        <LoadingIndicator radius={10} />
+      </div>
+    );
+  }
+  return <PlansPages />;
+}
+
+function PlansPages() {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
   const frames = useFrames();
   const media = useMediaQuery();
   const plans = services.appSettings.plans;
-  const loading = useBloc(plans.isLoadingInitialPlansBloc);
   const tabs = tryFindBloc(context, TabManagerBloc);
   const bible = services.volumes.bibleWithId(services.appSettings.plansBibleId) ?? services.volumes.bibleWithId(defaultBibleId);
   const [index, setIndex] = useState(() => {
@@ -104,9 +121,6 @@ export function PlansView() {
     }
     return value;
   });
-  useEffect(() => {
-    tryFindBloc(context, CoverBloc)?.uncoverIn(500);
-  }, [context]);
   const choose = useCallback(
     (next: number) => {
       setIndex(next);
@@ -185,13 +199,6 @@ export function PlansView() {
     // The pending command once, as the view comes.
   }, []);
   useBlocListener(tabs, onCommand);
-  if (loading) {
-    return (
-      <div className="tab-page plans-view" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
-        <LoadingIndicator radius={10} />
-      </div>
-    );
-  }
   const w = media.width;
   const withIcons = w >= 390;
   const spacing = w >= 390 && w < 450 ? 8 : 16;
