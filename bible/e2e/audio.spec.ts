@@ -1,10 +1,10 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi } from "test_fake_api";
-import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
-import { fingerTap, pointOf, swipe } from "./touch.ts";
+import { openJohn3, serveNarratedCatalogue } from "./narrated_catalogue.ts";
+import { fingerTap, pointOf } from "./touch.ts";
 
 // The audio controls in the built app: the fake CDN's catalogue gives the WEB (Bible 51) its narration 8010, which
 // the fake audio CDN serves as silent chapters with verse timing. From John 3's title bar the speaker opens the
@@ -14,17 +14,9 @@ import { fingerTap, pointOf, swipe } from "./touch.ts";
 const msPerVerse = 4000;
 let fake: FakeMakerApi;
 
-// The bundled products list with category 19, the audio Bibles, holding the WEB's narration.
-function productsWithNarration(): unknown {
-  const products = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { version: number; categories: unknown[] };
-  const narration = [8010, "World English Bible Narrated", "", "", "WEBN", 1, null, 0, null, 1, null, null, null, "en", null, null, null, null, 0, null, null, 5, 1, 1, 51, 0, null, null, 0, "", ""];
-  return { ...products, version: 2, categories: [...products.categories, [19, 5, "Audio Bibles", [narration]]] };
-}
-
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithNarration() });
+  serveNarratedCatalogue(fake, "");
   fake.use(new FakeAudioCdn({ volumeIds: [8010], msPerVerse }));
 });
 
@@ -50,21 +42,6 @@ const sheet = (page: Page): Locator => page.locator(".ovn-modal-sheet");
 const marked = (page: Page): Promise<string> =>
   page.evaluate(() => [...(CSS.highlights.get("ovn-html-mark")?.keys() ?? [])].map((range) => range.toString()).join(" | "));
 
-/** The Bible tab at John 3 of the WEB, with the narration in the catalogue. */
-async function openJohn3(page: Page, width: number): Promise<void> {
-  await standIn(page);
-  await startApp(page);
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
-  await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
-  // The catalogue with the narration is in before the reader turns: its reload reloads the views' book names.
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
-  await page.waitForTimeout(500);
-  for (const chapter of [2, 3]) {
-    await swipe(page, width - 40, 40, 500);
-    await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible();
-  }
-}
-
 /** A tap on the barrier above the top sheet. */
 async function dismiss(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Dismiss" }).and(page.locator(":not(.ovn-drag-handle-box)")).last().click({ position: { x: 10, y: 10 } });
@@ -89,7 +66,8 @@ test.describe("the audio controls on a phone", () => {
 
   test("plays John 3 with the verse marked, moves by chapters, sets the speed, and stops when closed while paused", async ({ page }, info) => {
     test.setTimeout(150_000);
-    await openJohn3(page, 412);
+    await standIn(page);
+    await openJohn3(page, fake, 412);
     const panel = await openSheet(page);
     await settled(panel);
     await page.screenshot({ path: info.outputPath("audio-sheet-phone.png") });
@@ -151,7 +129,8 @@ test.describe("the audio controls on a phone", () => {
 
   test("a sleep timer of 5 minutes counts down and pauses playback when it runs out", async ({ page }, info) => {
     test.setTimeout(90_000);
-    await openJohn3(page, 412);
+    await standIn(page);
+    await openJohn3(page, fake, 412);
     const panel = await openSheet(page);
     await settled(panel);
     await panel.getByRole("button", { name: "Sleep Timer" }).tap();
@@ -190,7 +169,8 @@ for (const [name, size, mobile] of [
 
     test("is marked but not selected: no selection sheet, the reader follows it; a tap on a verse still selects", async ({ page }, info) => {
       test.setTimeout(90_000);
-      await openJohn3(page, size.width);
+      await standIn(page);
+      await openJohn3(page, fake, size.width);
       const panel = await openSheet(page);
       await panel.getByRole("button", { name: "Play" }).tap();
       await expect(panel.getByRole("button", { name: "Pause" })).toBeVisible();
@@ -214,7 +194,8 @@ for (const [name, size, mobile] of [
 
     test("a pause the app did not ask for shows paused; the audio given back within a minute plays on", async ({ page }, info) => {
       test.setTimeout(90_000);
-      await openJohn3(page, size.width);
+      await standIn(page);
+      await openJohn3(page, fake, size.width);
       const panel = await openSheet(page);
       await panel.getByRole("button", { name: "Play" }).tap();
       const element = () => page.evaluate(() => {
@@ -247,7 +228,8 @@ test.describe("the audio controls on a tablet", () => {
 
   test("opens the Audio sheet from the speaker of John 3", async ({ page }, info) => {
     test.setTimeout(60_000);
-    await openJohn3(page, 820);
+    await standIn(page);
+    await openJohn3(page, fake, 820);
     const panel = await openSheet(page);
     await settled(panel);
     await page.screenshot({ path: info.outputPath("audio-sheet-tablet.png") });

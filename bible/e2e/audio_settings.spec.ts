@@ -1,11 +1,10 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeAudioCdn, FakeMakerApi, silentMp3 } from "test_fake_api";
-import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, settled } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
-import { swipe } from "./touch.ts";
+import { openJohn3, serveNarratedCatalogue } from "./narrated_catalogue.ts";
 
 // The listening preferences in the built app: from John 3's speaker, the Audio sheet's settings open "Listening
 // Preferences" with the WEB's narration 8010, the four English server voices and the device's speech. The fake audio
@@ -14,16 +13,9 @@ import { swipe } from "./touch.ts";
 
 let fake: FakeMakerApi;
 
-function productsWithNarration(): unknown {
-  const products = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { version: number; categories: unknown[] };
-  const narration = [8010, "World English Bible Narrated", "", "", "WEBN", 1, null, 0, null, 1, null, null, null, "en", null, null, null, null, 0, null, null, 5, 1, 1, 51, 0, null, null, 0, "Dramatised", ""];
-  return { ...products, version: 2, categories: [...products.categories, [19, 5, "Audio Bibles", [narration]]] };
-}
-
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithNarration() });
+  serveNarratedCatalogue(fake, "Dramatised");
   fake.use(new FakeAudioCdn({ volumeIds: [8010], voiceBaseIds: [51], msPerVerse: 1000, verses: 40, previewMs: 1500 }));
 });
 
@@ -80,19 +72,6 @@ const title = (page: Page): Locator => page.locator(".ovn-floating-title");
 const sheets = (page: Page): Locator => page.locator(".ovn-modal-sheet");
 const toast = (page: Page, text: string): Locator => page.locator(".ovn-toast", { hasText: text });
 
-async function openJohn3(page: Page, width: number): Promise<void> {
-  await standIn(page);
-  await startApp(page);
-  await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
-  await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
-  await page.waitForTimeout(500);
-  for (const chapter of [2, 3]) {
-    await swipe(page, width - 40, 40, 500);
-    await expect(title(page).getByRole("button", { name: `John ${chapter}` })).toBeVisible();
-  }
-}
-
 /** The Audio sheet, and over it "Listening Preferences", which come up by themselves while nothing was ever chosen. */
 async function openPreferences(page: Page): Promise<{ panel: Locator; preferences: Locator }> {
   await title(page).getByRole("button", { name: "audio" }).click();
@@ -128,7 +107,8 @@ test.describe("listening preferences on a phone", () => {
 
   test("previews, chooses a voice, downloads John for offline listening and deletes it, and sets the device's speech", async ({ page, context }, info) => {
     test.setTimeout(150_000);
-    await openJohn3(page, 412);
+    await standIn(page);
+    await openJohn3(page, fake, 412);
     const { panel, preferences } = await openPreferences(page);
     await expect(preferences.locator(".audio-settings-row")).toHaveText([/World English Bible Narrated/, /Caleb/, /Hannah/, /Oliver/, /Eleanor/, /Device Text-to-Speech/]);
     await expect(row(preferences, "Hannah")).toContainText("US Female. High Quality Voice");
@@ -244,7 +224,8 @@ test.describe("listening preferences on a tablet", () => {
       await failing;
       return { status: 500, text: "broken" };
     });
-    await openJohn3(page, 820);
+    await standIn(page);
+    await openJohn3(page, fake, 820);
     const { preferences } = await openPreferences(page);
     await page.screenshot({ path: info.outputPath("listening-preferences-tablet.png") });
     await expectNoSeriousViolations(page, ".ovn-modal-sheet");
