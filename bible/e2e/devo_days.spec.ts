@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
+import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -15,29 +15,22 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-function entry(id: number, name: string, days: number): unknown[] {
-  const e: unknown[] = new Array<unknown>(31).fill(null);
-  Object.assign(e, { 0: id, 1: name, 2: "Ann Lee", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: days, 29: "", 30: "" });
-  return e;
-}
-
 // Morning Light has thirty days the API delivers; Evening Rest five it never does.
 const morning = 4001;
 const evening = 4002;
 const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
 
-function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[] };
-  const devotionals = [12, 4, "Devotionals", [entry(morning, "Morning Light", 30), entry(evening, "Evening Rest", 5)]];
-  return { ...bundled, version: 2, categories: [...bundled.categories, devotionals] };
+function products(): Omit<BundledProducts, "version"> {
+  const bundled = bundledProducts();
+  const devotionals: CatalogueCategory = [12, 4, "Devotionals", [catalogueEntry(morning, "Morning Light", { author: "Ann Lee", days: 30 }), catalogueEntry(evening, "Evening Rest", { author: "Ann Lee", days: 5 })]];
+  return { ...bundled, categories: [...bundled.categories, devotionals] };
 }
 
 let fake: FakeMakerApi;
 
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  serveCatalogue(fake, products());
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A devotional book made for the journeys of this app." });
   fake.cdn.on(/^\/8\/votd\/[\w-]+\.jpg$/, { status: 404 });
   fake.api.on("/devosWithIds", (request) => ({ json: ((request.body as { ids?: number[] }).ids ?? []).filter((id) => Math.floor(id / 10000) === morning).map(dayRow) }));
@@ -83,7 +76,7 @@ for (const size of sizes) {
 
     test("a devotional's Add View opens its book's days in the Bible views at that day, under the link's picture", async ({ page }, info) => {
       await openApp(page, "/");
-      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+      await catalogueLoaded(page, fake);
       await page.goto("/devo/morning-light/morning-12/40010012?image=dawn");
       const sheet = page.getByRole("dialog", { name: "Morning 12" });
       await expect(sheet).toContainText("Day twelve: the light stays.", { timeout: 30_000 });
@@ -119,7 +112,7 @@ for (const size of sizes) {
 
     test("a book whose days cannot be read says there is nothing to show", async ({ page }, info) => {
       await openApp(page, "/");
-      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+      await catalogueLoaded(page, fake);
       await dismissTips(page);
       await tabBar(page).getByRole("button", { name: "More" }).tap();
       await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Store/ }).tap();

@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
+import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
 import { coverPng } from "./images.ts";
 import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -16,33 +16,27 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-function entry(id: number, name: string, author: string): unknown[] {
-  const e: unknown[] = new Array<unknown>(31).fill(null);
-  Object.assign(e, { 0: id, 1: name, 2: author, 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: 30, 29: "", 30: "" });
-  return e;
-}
-
 const morning = 4001;
 const authorPage = "https://ann.example/books";
 
-function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[]; items: Record<string, unknown> };
-  const devotionals = [12, 4, "Devotionals", [entry(morning, "Morning Light", "Ann Lee"), entry(4002, "Evening Rest", "Ann Lee"), entry(4003, "Noon Psalms", "Bo Kim")]];
+function products(): Omit<BundledProducts, "version"> {
+  const bundled = bundledProducts();
+  const book = (id: number, name: string, author: string): unknown[] => catalogueEntry(id, name, { author, days: 30 });
+  const devotionals: CatalogueCategory = [12, 4, "Devotionals", [book(morning, "Morning Light", "Ann Lee"), book(4002, "Evening Rest", "Ann Lee"), book(4003, "Noon Psalms", "Bo Kim")]];
   const items = {
     ...bundled.items,
     "plans-discover": { type: "page", children: ["ann-plans"] },
     "ann-plans": { type: "carousel", title: "New", children: ["plan-ann"] },
     "plan-ann": { type: "plan", title: "Walking with Ann", publisher: "Ann Lee", portrait: "portraits/ann.png", description: "Ten days of walks.", devos: [["50/1/1-51", "John 1", 1]] },
   };
-  return { ...bundled, version: 2, items, categories: [...bundled.categories, devotionals] };
+  return { ...bundled, items, categories: [...bundled.categories, devotionals] };
 }
 
 let fake: FakeMakerApi;
 
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  serveCatalogue(fake, products());
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A devotional book made for the journeys of this app." });
   fake.cdn.on(/^\/8\/(votd|covers-100)\//, { status: 404 });
   fake.cdn.on(/^\/8\/covers\/4002\.jpg$/, { bytes: coverPng([40, 90, 160]), contentType: "image/png" });
@@ -63,7 +57,7 @@ async function openDevo(page: Page): Promise<void> {
   }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
   await startApp(page);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await catalogueLoaded(page, fake);
   await page.goto("/devo/morning-light/morning-12/40010012");
   await dismissTips(page);
 }

@@ -1,7 +1,7 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
+import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -23,15 +23,6 @@ const sizes = [
 
 // Not a volume of the bundled devotionals of the day, whose own titles of its days would stand in for these.
 const volume = 4123;
-function entry(id: number, name: string, days: number): unknown[] {
-  const e: unknown[] = new Array<unknown>(31).fill(null);
-  Object.assign(e, { 0: id, 1: name, 2: "Ann Lee", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: 1, 13: "en", 18: 0, 21: 3, 22: 1, 23: 1, 24: -1, 25: 0, 28: days, 29: "", 30: "" });
-  return e;
-}
-function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: unknown[] };
-  return { ...bundled, version: 2, categories: [...bundled.categories, [12, 4, "Devotionals", [entry(volume, "Morning Light", 5)]]] };
-}
 const dayRow = (id: number): unknown[] => [id, `Morning ${id % 10000}`, `The thought of day ${id % 10000}.`, "", 100];
 // Each day's page: three passages, shown as one button, and a question to answer.
 const dayPage = (day: number): string =>
@@ -43,8 +34,8 @@ let fake: FakeMakerApi;
 
 test.beforeAll(async () => {
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  const bundled = bundledProducts();
+  serveCatalogue(fake, { ...bundled, categories: [...bundled.categories, [12, 4, "Devotionals", [catalogueEntry(volume, "Morning Light", { author: "Ann Lee", days: 5 })]]] });
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A book of mornings." });
   fake.api.on("/devosFromVolume", (request) => {
     const { limit } = request.body as { limit?: number };
@@ -69,7 +60,7 @@ async function openApp(page: Page): Promise<void> {
   await startApp(page);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
   // The fake's catalogue is in before the Store is looked at.
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await catalogueLoaded(page, fake);
 }
 
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });

@@ -1,9 +1,9 @@
-import { readFileSync } from "node:fs";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { DevoRP, Plan } from "ovn_devo_plans";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
+import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -19,12 +19,6 @@ const sizes = [
   { name: "phone", viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true },
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
-
-function entry(id: number, name: string, type: number, options: { inStore?: boolean; author?: string; days?: number } = {}): unknown[] {
-  const e: unknown[] = new Array<unknown>(31).fill(null);
-  Object.assign(e, { 0: id, 1: name, 2: options.author ?? "", 3: "Prueba", 4: "V" + id, 5: 1, 7: 0, 9: options.inStore === false ? 0 : 1, 13: "en", 18: 0, 21: type, 22: 1, 23: 1, 24: -1, 25: 0, 28: options.days ?? 0, 29: "", 30: "" });
-  return e;
-}
 
 // A devotional book of thirty days; the API delivers any of them, the CDN the page of day 3.
 const devoVolume = 4001;
@@ -45,13 +39,13 @@ const layouts = {
 };
 
 // The bundled products list with two more Bibles and a category of study Bibles, one of them not listed.
-function products(): unknown {
-  const bundled = JSON.parse(readFileSync(new URL("../assets/products.json", import.meta.url), "utf8")) as { categories: [number, number, string, unknown[]][]; items: Record<string, unknown> };
+function products(): Omit<BundledProducts, "version"> {
+  const bundled = bundledProducts();
   const [bibles, ...rest] = bundled.categories;
-  const more = [entry(120, "Grace Translation", 1), entry(121, "Plain English Bible", 1)];
-  const study = [9, 3, "Study Bibles", [entry(1900, "Grace Study Notes", 3, { author: "Ann Lee" }), entry(1014, "Hidden Study", 3, { inStore: false }), entry(2500, "Another Study", 3)]];
-  const devotionals = [12, 4, "Devotionals", [entry(devoVolume, "Morning Light", 3, { days: 30, author: "Ann Lee" }), entry(eveningVolume, "Evening Light", 3, { days: 5, author: "Ann Lee" })]];
-  return { ...bundled, version: 2, items: { ...bundled.items, ...layouts }, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
+  const more = [catalogueEntry(120, "Grace Translation", { type: 1 }), catalogueEntry(121, "Plain English Bible", { type: 1 })];
+  const study: CatalogueCategory = [9, 3, "Study Bibles", [catalogueEntry(1900, "Grace Study Notes", { author: "Ann Lee" }), catalogueEntry(1014, "Hidden Study", { inStore: false }), catalogueEntry(2500, "Another Study")]];
+  const devotionals: CatalogueCategory = [12, 4, "Devotionals", [catalogueEntry(devoVolume, "Morning Light", { days: 30, author: "Ann Lee" }), catalogueEntry(eveningVolume, "Evening Light", { days: 5, author: "Ann Lee" })]];
+  return { ...bundled, items: { ...bundled.items, ...layouts }, categories: [[bibles[0], bibles[1], bibles[2], [...bibles[3], ...more]], ...rest, study, devotionals] };
 }
 
 let fake: FakeMakerApi;
@@ -62,8 +56,7 @@ let bare: FakeMakerApi;
 test.beforeAll(async () => {
   bare = await FakeMakerApi.start();
   fake = await FakeMakerApi.start();
-  fake.api.on("/productsversion", { json: { version: 2 } });
-  fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: products() });
+  serveCatalogue(fake, products());
   fake.cdn.on(/^\/8\/products-desc\//, { json: "A volume made for the journeys of this app." });
   // Shared last year, with the sharer's first day done, under the id of a plan of the sharer's.
   const started = OdtDateTime.local(2025, 1, 1);
@@ -100,12 +93,13 @@ async function openApp(page: Page, path = "/", servers: FakeMakerApi = fake): Pr
   await page.addInitScript((info) => {
     globalThis.zelviaServers = info;
   }, { apiBaseUrl: servers.info.apiBaseUrl, cdnBaseUrl: servers.info.cdnBaseUrl, audioCdnBaseUrl: servers.info.audioCdnBaseUrl });
-  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page.
+  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page, which
+  // the journey waits for.
   if (path === "/") await startApp(page);
   else await page.goto(path);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
   // The fake's catalogue is in before the Store is looked at.
-  if (servers === fake) await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  if (path === "/" && servers === fake) await catalogueLoaded(page, fake);
 }
 
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
