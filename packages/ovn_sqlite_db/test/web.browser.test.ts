@@ -82,6 +82,37 @@ describe("SqliteDbPlatform in the browser", () => {
       expect(await client.fileSize(newPath("missing.sqlite"))).toBeNull();
     });
 
+    it("keeps every page of writes larger than the page cache: read back in the transaction, rolled back, and committed", async () => {
+      const db = new SqliteDbPlatform(newPath("gathered.sqlite"));
+      expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      // A cache of a few pages makes SQLite write pages out in the middle of the statement and read them back.
+      expect(await db.execute("PRAGMA cache_size = 8; CREATE TABLE t (a INTEGER PRIMARY KEY, b BLOB)")).toBeNull();
+      // Over 3 MB in all, more than the writes held back at once.
+      const fill = "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 1100) INSERT INTO t SELECT x, randomblob(3000) FROM c";
+      const fingerprint = async (of: SqliteDbPlatform) =>
+        (await of.query("SELECT count(*) AS n, sum(length(b)) AS size, sum(instr(hex(b), 'ABC')) AS mark, max(hex(b)) AS top FROM t"))?.rows[0];
+      expect(await db.execute(`BEGIN; ${fill}`)).toBeNull();
+      expect((await fingerprint(db))?.["size"]).toBe(3_300_000);
+      expect(await db.execute("ROLLBACK")).toBeNull();
+      expect((await fingerprint(db))?.["n"]).toBe(0);
+
+      expect(await db.execute(`${fill}; UPDATE t SET b = randomblob(2000) WHERE a % 7 = 0`)).toBeNull();
+      const written = await fingerprint(db);
+      expect(written?.["n"]).toBe(1100);
+      await db.close();
+
+      const reopened = new SqliteDbPlatform(db.path);
+      expect(await reopened.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      expect((await reopened.query("PRAGMA integrity_check"))?.rows).toEqual([{ integrity_check: "ok" }]);
+      expect(await fingerprint(reopened)).toEqual(written);
+      await reopened.close();
+      const copy = new SqliteDbPlatform(newPath("gathered-copy.sqlite"));
+      expect(await client.importDatabase(copy.path, (await client.readFile(db.path))!)).toBe(true);
+      expect(await copy.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      expect(await fingerprint(copy)).toEqual(written);
+      await copy.close();
+    });
+
     it("lists and deletes files", async () => {
       const path = newPath("listed.sqlite");
       expect(await client.writeFile(path, new Uint8Array(3))).toBe(true);

@@ -2,6 +2,7 @@
 // the main thread's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqliteDbValue } from "../index.ts";
+import { GatheredWrites } from "./gathered_writes.ts";
 import type {
   SqliteWorkerCalls,
   SqliteWorkerMessage,
@@ -19,6 +20,7 @@ interface SqliteWorkerEnv {
   /** Null when this browser offers no OPFS: in-memory databases still work. */
   pool: SAHPoolUtil | null;
   poolError: unknown;
+  writes: GatheredWrites;
 }
 
 const scope = globalThis as unknown as WorkerScope;
@@ -75,16 +77,17 @@ function isHeldElsewhere(error: unknown): boolean {
 
 async function startSqlite(): Promise<SqliteWorkerEnv> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
+  const writes = new GatheredWrites(sqlite3);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
   // holder may let go of the lock a moment before its files. A new pool starts with the slots a first visit fills,
   // made here while the page still loads its code rather than one by one as start-up opens each database.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: firstVisitSlots };
   for (let attempt = 0; ; attempt++) {
     try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null };
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null, writes };
     } catch (poolError) {
       const wait = poolBusyWaitsMs[attempt];
-      if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError };
+      if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError, writes };
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
@@ -97,6 +100,13 @@ let nextConnection = 1;
 function poolOf(env: SqliteWorkerEnv): SAHPoolUtil {
   if (env.pool) return env.pool;
   throw new Error(`SQLite file storage is unavailable: ${String(env.poolError)}`);
+}
+
+/** The pool for work on its files from outside SQLite: the writes SQLite has gathered go out first. */
+function flushedPoolOf(env: SqliteWorkerEnv): SAHPoolUtil {
+  const pool = poolOf(env);
+  if (env.writes.flush() !== 0) throw new Error("SQLite could not write to its file storage");
+  return pool;
 }
 
 /** A path as the pool files it: the VFS resolves names as URL paths, so lookups must do the same. */
@@ -124,6 +134,20 @@ const openFlags = { readOnly: "r", readWrite: "w", readWriteCreate: "c" } as con
 /** SQLite's file-control code that hands out a connection's open file. */
 const fcntlFilePointer = 7;
 
+/** The open file of a connection's main database. */
+function mainFileOf(env: SqliteWorkerEnv, db: Database, path: string): InstanceType<Sqlite3Static["capi"]["sqlite3_file"]> {
+  const { capi, wasm } = env.sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const filePointerOut = wasm.pstack.allocPtr();
+    const fileControl = capi.sqlite3_file_control as (db: unknown, name: string, op: number, arg: unknown) => number;
+    if (fileControl(db.pointer, "main", fcntlFilePointer, filePointerOut) !== 0) throw new Error(`cannot reach ${path}`);
+    return new capi.sqlite3_file(wasm.peekPtr(filePointerOut));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
 /** A pool file's size and reads, through the pool's own file methods. */
 interface PoolFileIo {
   size(): number;
@@ -142,10 +166,7 @@ function withPoolFile<T>(env: SqliteWorkerEnv, path: string, use: (io: PoolFileI
   const db = new env.sqlite3.oo1.DB(poolPath(path), "r", pool.vfsName);
   const stack = wasm.pstack.pointer;
   try {
-    const filePointerOut = wasm.pstack.allocPtr();
-    const fileControl = capi.sqlite3_file_control as (db: unknown, name: string, op: number, arg: unknown) => number;
-    if (fileControl(db.pointer, "main", fcntlFilePointer, filePointerOut) !== 0) throw new Error(`cannot reach ${path}`);
-    const file = new capi.sqlite3_file(wasm.peekPtr(filePointerOut));
+    const file = mainFileOf(env, db, path);
     const methods = new capi.sqlite3_io_methods(file.$pMethods);
     const method = (name: "$xFileSize" | "$xRead") =>
       wasm.functionEntry((methods as unknown as Record<string, number>)[name]) as (...args: unknown[]) => number;
@@ -182,18 +203,18 @@ const handlers: Handlers = {
   fileSize: (env, { path }) => (hasFile(poolOf(env), path) ? withPoolFile(env, path, (io) => io.size()) : null),
 
   readFile: (env, { path }) => {
-    const pool = poolOf(env);
+    const pool = flushedPoolOf(env);
     return hasFile(pool, path) ? pool.exportFile(poolPath(path)) : null;
   },
 
   importDatabase: async (env, { path, bytes }) => {
-    const pool = poolOf(env);
+    const pool = flushedPoolOf(env);
     await reserveSlots(pool);
     return pool.importDb(poolPath(path), bytes);
   },
 
   writeFile: async (env, { path, bytes }) => {
-    const pool = poolOf(env);
+    const pool = flushedPoolOf(env);
     await reserveSlots(pool);
     pool.unlink(poolPath(path));
     // The pool imports only databases; any bytes go in through its VFS, as SQLite itself writes them.
@@ -201,7 +222,7 @@ const handlers: Handlers = {
     return null;
   },
 
-  deleteFile: (env, { path }) => poolOf(env).unlink(poolPath(path)),
+  deleteFile: (env, { path }) => flushedPoolOf(env).unlink(poolPath(path)),
 
   fileNames: (env) => poolOf(env).getFileNames(),
 
@@ -213,6 +234,7 @@ const handlers: Handlers = {
       const pool = poolOf(env);
       if (mode !== "readOnly") await reserveSlots(pool);
       db = new env.sqlite3.oo1.DB(poolPath(path), openFlags[mode], pool.vfsName);
+      env.writes.wrap(mainFileOf(env, db, path).$pMethods as unknown as number);
     }
     const id = nextConnection++;
     connections.set(id, db);
