@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { isBuiltin } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import Icons from "unplugin-icons/vite";
@@ -62,6 +62,53 @@ function chunksFitPrecache(): Plugin {
   };
 }
 
+const pageEntry = fileURLToPath(new URL("./src/main/main.ts", import.meta.url));
+const appEntry = fileURLToPath(new URL("./src/main/app_main.tsx", import.meta.url));
+
+/** The modules `from` needs through static imports, `from` included. */
+function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const pending = [from];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id)) continue;
+    found.add(id);
+    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+// Each chunking pass asks for every module; the start-up sets are worked out once per pass.
+const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly app: Set<string> }>();
+
+type StartupChunk = "page_lib" | "startup_lib" | "startup";
+
+/**
+ * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs before the app's code
+ * loads, "startup_lib" for the libraries and packages the app's main module needs, "startup" for the app's own code
+ * it needs; null for the page's entry itself and for modules only screens load later. Every module the app's main
+ * module needs runs at start-up anyway; left to the automatic split they sat in about 90 chunks, one per set of
+ * screens sharing them, and each start fetched every one of them through the service worker.
+ */
+function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChunk | null {
+  let sets = startupSets.get(context);
+  if (sets === undefined) {
+    sets = { page: staticClosure(pageEntry, context), app: staticClosure(appEntry, context) };
+    startupSets.set(context, sets);
+  }
+  if (id === pageEntry) return null;
+  if (sets.page.has(id)) return "page_lib";
+  if (!sets.app.has(id)) return null;
+  return /[\\/]bible[\\/]src[\\/]/.test(id) ? "startup" : "startup_lib";
+}
+
+/**
+ * A chunk group of one of the start-up chunks. Each group also takes the modules its own need, so the groups go in
+ * this order: the libraries never import the app, and the page's entry needs neither.
+ */
+function startupGroup(name: StartupChunk): Rolldown.CodeSplittingGroup {
+  return { name: (id, context) => (startupChunk(id, context) === name ? name : null) };
+}
+
 export default defineConfig({
   plugins: [
     noNodeBuiltins(),
@@ -115,6 +162,9 @@ export default defineConfig({
             // Each icon is a pure component that needs only React. Left to the automatic split, every icon shared by
             // the start-up code and a screen became a chunk of its own, one more request on each start.
             { name: "icons", test: /^~icons[\\/]/ },
+            startupGroup("page_lib"),
+            startupGroup("startup_lib"),
+            startupGroup("startup"),
           ],
         },
       },

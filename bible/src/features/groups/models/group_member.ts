@@ -81,11 +81,13 @@ export interface GroupMemberInit {
   readonly accountCreatedDate?: number | null;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+// Made on first use: making a segmenter loads the platform's break rules, about 15 ms that would fall on start-up.
+let graphemes: Intl.Segmenter | null = null;
 
 function firstCharacters(text: string, count: number): string {
   let result = "";
   let taken = 0;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const { segment } of graphemes.segment(text)) {
     if (taken++ === count) break;
     result += segment;
