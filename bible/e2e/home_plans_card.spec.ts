@@ -90,6 +90,29 @@ for (const size of sizes) {
       const done = page.getByRole("button", { name: "DONE", exact: true });
       await expect(done).toBeVisible();
       await expect(plansTab(page, /TODAY/)).toHaveAttribute("aria-selected", "true");
+      // The reading's picture is not on the stand-in CDN: its header band keeps the page's colour rather than black,
+      // and Back is drawn as the actions over a picture are, so that it shows on either, in one row with them.
+      const back = page.locator(".devo-header-bar").getByRole("button", { name: "Back" });
+      const looks = await back.evaluate((button) => {
+        const band = button.closest(".devo-header-image");
+        const action = band?.querySelector(".devo-actions button");
+        const drawn = (element: Element | null | undefined): (string | number)[] =>
+          element == null ? [] : [getComputedStyle(element).color, getComputedStyle(element).filter, Math.round(element.getBoundingClientRect().top)];
+        return { band: band === null ? "" : getComputedStyle(band).backgroundColor, back: drawn(button), action: drawn(action) };
+      });
+      expect(looks.band).toBe("rgba(0, 0, 0, 0)");
+      expect(looks.back).toEqual(looks.action);
+      await expect
+        .poll(() =>
+          back.evaluate((button) => {
+            const box = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return hit !== null && button.contains(hit);
+          }),
+        )
+        .toBe(true);
+      await settled(done);
+      await page.screenshot({ path: info.outputPath(`reading-${size.name}.png`) });
       // The reading's own Back, in its header: the passage pages built beside it have theirs, inert while unseen.
       await page.locator(".devo-header-bar").getByRole("button", { name: "Back" }).tap();
       await expect(done).toHaveCount(0);

@@ -125,14 +125,15 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
   ) : (
     contents
   );
-  const actions = <DevoActions devoAndPlan={props.devoAndPlan} showPreview={props.showPreview} onAddView={props.viewUid === null || props.openedAsPage ? props.onAddView : undefined} overImage={hasImage} />;
+  const buttonClass = headerButtonClass(hasImage);
+  const actions = <DevoActions devoAndPlan={props.devoAndPlan} showPreview={props.showPreview} onAddView={props.viewUid === null || props.openedAsPage ? props.onAddView : undefined} buttonClass={buttonClass} />;
   const title = titleForDate(devo, plan, props.devoAndPlan.date, services.now.value, t);
   const navButton = showBack ? (
-    <button type="button" className="devo-header-button" aria-label={t("Back")} onClick={props.onClose}>
+    <button type="button" className={buttonClass} aria-label={t("Back")} onClick={props.onClose}>
       <BackIcon aria-hidden />
     </button>
   ) : showClose ? (
-    <button type="button" className="devo-header-button" aria-label={t("Close")} onClick={props.onClose}>
+    <button type="button" className={buttonClass} aria-label={t("Close")} onClick={props.onClose}>
       <CloseIcon aria-hidden />
     </button>
   ) : null;
@@ -175,6 +176,11 @@ export function DevoViewScaffold(props: DevoViewScaffoldProps) {
   );
 }
 
+/** Over the header picture every button is white with a dark outline, legible on any picture and on the band it leaves when it fails. */
+function headerButtonClass(overImage: boolean): string {
+  return overImage ? "devo-header-button devo-header-button-shadow" : "devo-header-button";
+}
+
 /** The page body once the notes of its fields have been read. */
 function NotesLoaded({ children }: { readonly children: ReactNode }) {
   const loaded = useBlocSelector(findBloc(useBuildContext(), DevoNotesBloc), (notes) => notes.loaded);
@@ -185,7 +191,7 @@ function NotesLoaded({ children }: { readonly children: ReactNode }) {
  * The page's actions: listen (a stored devotional), share, save (a stored devotional), add to the Bible tab where
  * the page may be added, and a group plan's members.
  */
-function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPreview: boolean; readonly onAddView?: () => void; readonly overImage: boolean }) {
+function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPreview: boolean; readonly onAddView?: () => void; readonly buttonClass: string }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
@@ -195,7 +201,7 @@ function DevoActions(props: { readonly devoAndPlan: DevoAndPlan; readonly showPr
   const bloc = findBloc(context, DevoViewBloc);
   const { devo, plan } = props.devoAndPlan;
   const group = planGroupOf(plan);
-  const className = props.overImage ? "devo-header-button devo-header-button-shadow" : "devo-header-button";
+  const className = props.buttonClass;
   return (
     <div className="devo-actions">
       {devo instanceof DevoRes && !props.showPreview ? (
