@@ -149,8 +149,12 @@ export class Plan extends PlanScheduleMixin {
     }
     this.productId = productId;
     this.devos = Object.freeze([...devos]);
+    // Newest first; items done in the same second go later place first, so that oldest first they follow the plan.
     this.completedDevos = Object.freeze(
-      this.devos.filter((devo) => devo.isCompleted).sort((a, b) => (b.completedDbInt as number) - (a.completedDbInt as number)),
+      [...this.devos.entries()]
+        .filter(([, devo]) => devo.isCompleted)
+        .sort(([i, a], [j, b]) => (b.completedDbInt as number) - (a.completedDbInt as number) || j - i)
+        .map(([, devo]) => devo),
     );
     this.uncompletedDevos = Object.freeze(this.devos.filter((devo) => !devo.isCompleted));
     const n = this.devos.length;

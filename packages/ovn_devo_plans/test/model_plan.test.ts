@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { Odt } from "ovn_core_date_time";
 import { UserItem, UserItemType } from "ovn_user_account";
-import { DevoRes, Plan, PlanState, PlanType } from "../src/index.ts";
+import { _devoAt, DevoRes, Plan, PlanState, PlanType } from "../src/index.ts";
 import { at, day, devoIdOf, devos, done, reading, ymd } from "./model_fixtures.ts";
 
 describe("Plan.from validation", () => {
@@ -107,6 +107,13 @@ describe("derivation", () => {
     const plan = Plan.from([reading("1/1"), reading("1/2"), reading("1/1")], at(2026, 3, 8, 9), day(2026, 3, 8), "", { frequency: 1, isFixedSchedule });
     expect(plan.devos.map((devo) => ymd(plan.dateForDevo(devo)))).toEqual(["2026-03-08", "2026-03-09", "2026-03-10"]);
     expect(ymd(plan.dateForDevo(reading("1/1")))).toBe("2026-03-08");
+  });
+
+  it("lists a flexible plan's done days oldest first, those done in the same second in plan order", () => {
+    const items = devos(4);
+    const same = at(2026, 3, 8, 8);
+    const plan = Plan.from([done(items[0], same), done(items[1], same), done(items[2], at(2026, 3, 8, 7)), items[3]], at(2026, 3, 8, 9), day(2026, 3, 8), "");
+    expect([0, 1, 2, 3].map((i) => devoIdOf(_devoAt(plan, i) as DevoRes))).toEqual([3, 1, 2, 4]);
   });
 
   it("treats an empty plan as a completed devotional plan that ends where it starts", () => {
