@@ -131,8 +131,8 @@ function noteTimes(): void {
   };
 }
 
-// With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up), and of
-// each route's first and second open, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
+// With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up), of
+// each route's first and second open, and of the first and second search, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
 // are printed with the figures. Tracing slows the round it traces: figures to compare come from runs without it.
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
@@ -333,8 +333,11 @@ async function awaitShown(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** Submits `query` in the Search tab's box: the ms from the Enter to the first result card painted. */
-async function searchOnTab(page: Page, query: string): Promise<number> {
+/**
+ * Submits `query` in the Search tab's box: the ms from the Enter to the first result card painted. With `traceAs`,
+ * that span is traced.
+ */
+async function searchOnTab(page: Page, query: string, traceAs?: string): Promise<number> {
   const box = page.locator(".search-view textarea");
   const clear = page.locator(".search-view .ovn-search-clear");
   // The tab opens on the last search's results: they go first, with the clear button of the focused box, so that
@@ -348,8 +351,10 @@ async function searchOnTab(page: Page, query: string): Promise<number> {
   await box.fill(query);
   await awaitShown(page, ".search-card");
   await putTipsAway(page);
+  const stop = traceAs === undefined ? null : await startTrace(page, traceAs);
   await box.press("Enter");
   const card = await pageTime(page, "shown");
+  if (stop !== null && traceAs !== undefined) traced.set(traceAs, await stop());
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
   // The search's own end, so that the next one does not wait behind it.
   await page.locator('.search-view .search-body[aria-busy="false"]').waitFor({ timeout: 300_000 });
@@ -522,10 +527,12 @@ describe("app start-up in Chromium", () => {
     async () => {
       reader ??= await readerProfile();
       const page = await openApp(reader);
+      startsOf.set("searches", (startsOf.get("searches") ?? 0) + 1);
+      const traceSearches = traceFolder !== undefined && startsOf.get("searches") === 2;
       await pageTime(page, "chapter");
       await tapPastTips(page, tab(page, "Search"));
-      figures.firstSearch.push(await searchOnTab(page, "the"));
-      figures.secondSearch.push(await searchOnTab(page, "the"));
+      figures.firstSearch.push(await searchOnTab(page, "the", traceSearches ? "first search" : undefined));
+      figures.secondSearch.push(await searchOnTab(page, "the", traceSearches ? "second search" : undefined));
       figures.phraseSearch.push(await searchOnTab(page, '"of the"'));
       // The reader is left on the Bible tab, where every start of this profile is to open.
       await tapPastTips(page, bibleTab(page));
@@ -619,7 +626,7 @@ afterAll(async () => {
     report.push(`${kind}: the start-up steps' medians:`);
     for (const [name, times] of steps) report.push(`  ${name.padEnd(52)} ${median(times.slice(1)).toFixed(1)} ms`);
   }
-  for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs (to the first chapter, Home on a first visit, a route's first frame):`, ...costs);
+  for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs (to the first chapter, Home on a first visit, a route's first frame, a search's first card):`, ...costs);
   console.log(report.join("\n"));
   await reader?.close();
   rmSync(readerFolder, { recursive: true, force: true });
