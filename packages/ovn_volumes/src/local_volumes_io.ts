@@ -176,6 +176,8 @@ export class LocalVolumesIo implements LocalVolumes {
   #busy = 0;
   /** Counts their starts: a build made unasked stops between its statements once it moves on. */
   #uses = 0;
+  /** Asset files being unpacked now. */
+  #unpacking = 0;
   #laterIndexTimer: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(options: LocalVolumesIoOptions) {
@@ -315,36 +317,44 @@ export class LocalVolumesIo implements LocalVolumes {
       if (db.db.isOpen) return true;
       let exists = entry.copyAlways ? false : await this.#files.databaseExists(db.db.path);
       let copied = false;
-      if (!exists && entry.assetFolder !== null && entry.assetFolder !== "") {
-        await this.#copyVolumeFromBundle(entry, db.db.path, entry.assetFolder);
-        exists = await this.#files.databaseExists(db.db.path);
-        copied = exists;
-      }
-      if (exists && !db.db.isOpenOrOpeningOrClosing) {
-        const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
-        const fromAssets = !copied && entry.assetFolder !== null;
-        // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
-        // writable connection rolls it back: a read-only one cannot read the file at all until then.
-        const interrupted = fromAssets && (await this.#files.databaseExists(`${db.db.path}-journal`));
-        await db.open(copied || interrupted);
-        // An asset file whose later indexes were never finished (the app closed first), or that was made before an
-        // index was added, is opened writable again to make the ones it lacks.
-        const missing = fromAssets ? await this.#missingIndexes(db, indexes.later) : [];
-        if (missing.length > 0) {
-          if (!interrupted) {
-            await db.close();
-            await db.open(true);
+      const assetFolder = entry.assetFolder ?? "";
+      const unpacks = !exists && assetFolder !== "";
+      // From the unpack to its reading indexes made, searches are not prepared ahead (see `prepareSearch`).
+      if (unpacks) this.#unpacking++;
+      try {
+        if (unpacks) {
+          await this.#copyVolumeFromBundle(entry, db.db.path, assetFolder);
+          exists = await this.#files.databaseExists(db.db.path);
+          copied = exists;
+        }
+        if (exists && !db.db.isOpenOrOpeningOrClosing) {
+          const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
+          const fromAssets = !copied && entry.assetFolder !== null;
+          // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
+          // writable connection rolls it back: a read-only one cannot read the file at all until then.
+          const interrupted = fromAssets && (await this.#files.databaseExists(`${db.db.path}-journal`));
+          await db.open(copied || interrupted);
+          // An asset file whose later indexes were never finished (the app closed first), or that was made before an
+          // index was added, is opened writable again to make the ones it lacks.
+          const missing = fromAssets ? await this.#missingIndexes(db, indexes.later) : [];
+          if (missing.length > 0) {
+            if (!interrupted) {
+              await db.close();
+              await db.open(true);
+            }
+            entry.laterIndexes = missing;
+            entry.laterIndexesDue = false;
+            entry.fills.clear();
           }
-          entry.laterIndexes = missing;
-          entry.laterIndexesDue = false;
-          entry.fills.clear();
+          if (copied) {
+            await this.#createIndexes(db, indexes.reading);
+            entry.laterIndexes = indexes.later;
+            entry.laterIndexesDue = false;
+            entry.fills.clear();
+          }
         }
-        if (copied) {
-          await this.#createIndexes(db, indexes.reading);
-          entry.laterIndexes = indexes.later;
-          entry.laterIndexesDue = false;
-          entry.fills.clear();
-        }
+      } finally {
+        if (unpacks) this.#unpacking--;
       }
       return db.db.isOpenAndNotClosing;
     });
@@ -974,6 +984,21 @@ export class LocalVolumesIo implements LocalVolumes {
       (db) => db.searchFirst(words, exact, phrase, limit),
       () => `DB search failed for ${id}/${words}/${exact}/${phrase}`,
     );
+  }
+
+  async prepareSearch(id: number): Promise<void> {
+    // A fresh install unpacks and indexes its Bibles meanwhile: a use of the register now would hold that work up.
+    if (this.#unpacking > 0 || this.#installing.size > 0 || [...this.#map.values()].some((entry) => entry.laterIndexes.length > 0)) return;
+    await this.#inUse(async () => {
+      const entry = this.#map.get(id);
+      if (entry === undefined || entry.disposed || entry.copyAlways) return;
+      await this.#volumesFolder();
+      const path = this.#dbPath(entry);
+      // A file not in storage yet is unpacked or downloaded by a real use, not ahead of one.
+      if (entry.db?.db.isOpen !== true && (path === null || !(await this.#files.databaseExists(path)))) return;
+      if ((await this.#prepareDb(entry, id)) !== null || entry.laterIndexes.length > 0) return;
+      await entry.db?.prepareSearch();
+    });
   }
 
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>> {

@@ -593,6 +593,38 @@ describe("volumes from the assets", () => {
     ]);
   });
 
+  describe("a search prepared while its query is typed", () => {
+    it("opens a stored asset Bible once, for the search too, and unpacks none that is not stored yet", async () => {
+      const first = await withAsset("assets/zelviaBible", false);
+      await first.io.search(12, "beginning", false, false);
+      const unpacked = readFileSync(join(first.folder, "12.sqlite"));
+      first.dispose();
+      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible"), new BundledProduct([9], "assets/zelviaBible")] });
+      writeFileSync(join(r.folder, "12.sqlite"), unpacked);
+      await Promise.all([r.io.prepareSearch(12), r.io.prepareSearch(9), r.io.prepareSearch(4242)]);
+      expect(r.files.opens).toEqual(["12.sqlite"]);
+      expect((await r.io.searchFirst(12, "beginning", false, false, 50)).value?.length).toBeGreaterThan(0);
+      expect(r.files.opens).toEqual(["12.sqlite"]);
+      expect(r.lines.filter((line) => line.startsWith("Unzipping"))).toEqual([]);
+      expect(existsSync(join(r.folder, "9.sqlite"))).toBe(false);
+    });
+
+    it("leaves a freshly unpacked Bible's index build alone: it starts after its quiet spell as if nothing had asked", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      try {
+        const r = await withAsset("assets/zelviaBible", false);
+        expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+        await vi.advanceTimersByTimeAsync(2000);
+        // A use of the register would put the build off until 3 s after it.
+        await r.io.prepareSearch(12);
+        await vi.advanceTimersByTimeAsync(1000);
+        await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it("makes the other indexes of a freshly unpacked asset volume before a search that comes first", async () => {
     const r = await withAsset("assets/zelviaBible", false);
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");

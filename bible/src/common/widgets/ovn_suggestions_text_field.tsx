@@ -77,6 +77,8 @@ export interface OvnSuggestionsTextFieldProps {
   /** The box did something that leaves the current place (a chapter shown, a query sent to the Search tab). */
   readonly onDone?: () => void;
   readonly onClear?: () => void;
+  /** The field takes the focus. */
+  readonly onFocus?: () => void;
   /** Every change of the text, typed or set. */
   readonly onChange?: (text: string) => void;
   readonly initialText?: string;
@@ -101,6 +103,7 @@ export function OvnSuggestionsTextField({
   onGo,
   onDone,
   onClear,
+  onFocus,
   onChange,
   initialText = "",
   multiline = false,
@@ -358,6 +361,7 @@ export function OvnSuggestionsTextField({
       if (lookup.current.lookedUp !== textRef.current) scheduleLookup(textRef.current);
       setFocused(true);
       setOpen(true);
+      onFocus?.();
     },
     onBlur: () => setFocused(false),
     onKeyDown: (event: React.KeyboardEvent) => {

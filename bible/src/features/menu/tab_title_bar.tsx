@@ -55,6 +55,8 @@ export interface TabTitleBarProps {
   /** Each change of the typed text, as the user types. */
   readonly onTextChange?: (text: string) => void;
   readonly onClear?: () => void;
+  /** The search box with suggestions takes the focus: a query is about to be typed. */
+  readonly onFocus?: () => void;
   readonly hideSearch?: boolean;
   readonly actions?: readonly ReactNode[];
   /** A tab change closes the suggestions but keeps the typed text. */
@@ -81,6 +83,7 @@ export function TabTitleBar({
   onSearch,
   onTextChange,
   onClear,
+  onFocus,
   hideSearch = false,
   actions = [],
   keepText = false,
@@ -167,6 +170,7 @@ export function TabTitleBar({
           }}
           onSubmit={onSearch}
           onClear={onClear}
+          onFocus={onFocus}
           followSearchCommands={followSearchCommands}
           multiline={multiline}
           dismissOnOutsideTap

@@ -76,8 +76,10 @@ export class SearchViewState {
   }
 }
 
-/** The three fetchers a search runs; tests record them. */
+/** The three fetchers a search runs, and the readying of a word search; tests record them. */
 export interface SearchFetchers {
+  /** Readies what a word search of these volumes reads first; never rejects. */
+  prepare?(volumes: string): Promise<void>;
   fetch(saveToHistory: boolean, volumes: string, query: string, options?: WordFetchOptions): Promise<SearchResults>;
   aiFetch(question: string, volumes: string): Promise<SearchResults>;
   versesFetch(references: string, volumes: string): Promise<SearchResults>;
@@ -211,6 +213,11 @@ export class SearchBloc extends Bloc<SearchViewState> {
     if (generation !== this.#generation) return;
     this.#finish(this.state.askAI ? AllBooks : (this.#options.bookId ?? null));
     if (!this.state.askAI && (this.state.indexBarData?.size ?? 0) > 3) this.#hooks.startFeatureTip(dragResultsTipKey);
+  }
+
+  /** Readies the searched Bibles while the user types a query (the box took focus), so that its search starts at once. */
+  prepare(): void {
+    void this.#fetchers.prepare?.(this.#options.volumeIds ?? getTranslationIds());
   }
 
   /** Shows the stored last search again, without a request; false when none is stored. */

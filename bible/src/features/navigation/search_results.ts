@@ -147,6 +147,11 @@ export class SearchResults {
     return fetchWords(saveToHistory, volumes, query, options);
   }
 
+  /** Opens the chosen Bibles on the device ahead of a word search that would read them; never rejects. */
+  static prepare(volumes: string): Promise<void> {
+    return prepareWords(volumes);
+  }
+
   /** A question to the AI search; never rejects. */
   static aiFetch(question: string, volumes: string): Promise<SearchResults> {
     return fetchQuestion(question, volumes);
@@ -340,6 +345,18 @@ async function localWords(request: WordRequest, bibles: readonly Volume[], liste
     addRows(hits, bible, rows.value ?? []);
   }
   return replyOf(hits);
+}
+
+async function prepareWords(volumes: string): Promise<void> {
+  try {
+    const { local, allLocal } = localChoice(volumes.split("|"));
+    // A search that goes online first reads the device's Bibles only when that fails.
+    if (mayGoOnline(allLocal)) return;
+    await Promise.all(local.map(async (bible) => bible.repository.localVolumes.prepareSearch?.(bible.id)));
+  } catch (error) {
+    // The search itself opens what could not be opened here, and reports it.
+    dmPrint(`Preparing a search failed: ${String(error)}`);
+  }
 }
 
 async function setLastSearch(kind: "keyword" | "ai", query: string, volumes: string, reply: JsonMap | null): Promise<void> {

@@ -35,6 +35,11 @@ export interface LocalVolumes {
   search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>>;
   /** The first `limit` verses `search` finds, uncounted; a register may not offer it. */
   searchFirst?(id: number, words: string, exact: boolean, phrase: boolean, limit: number): Promise<ErrorOrValue<VolumeDbRow[]>>;
+  /**
+   * Opens a volume already in storage, with its indexes made, for a search about to come; a register may not offer
+   * it. It never unpacks nor builds anything, and does nothing while a file is unpacked or indexed.
+   */
+  prepareSearch?(id: number): Promise<void>;
   suggest(id: number, words: string, partialWord: string): Promise<ErrorOrValue<VolumeDbRow[]>>;
   /** A random study-note callout of a chapter: itemId, learn and verse. */
   calloutForBCV(id: number, book: number, chapter: number): Promise<ErrorOrValue<VolumeDbRow>>;

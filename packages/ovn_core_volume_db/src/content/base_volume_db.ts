@@ -494,6 +494,11 @@ export class BaseVolumeDb {
     return rows === null ? null : this.#mergedResources(rows);
   }
 
+  /** Reads which word tables the file has, so that the search about to come asks nothing before its own query. */
+  async prepareSearch(): Promise<void> {
+    if (this.#isReady) await this.#wordTables();
+  }
+
   /**
    * Verses that hold every one of the query's five longest words (a word of three or more characters as a prefix,
    * unless `exact`), and with `phrase` the whole query too, in verse order. Typed "%" and "_" match only themselves.

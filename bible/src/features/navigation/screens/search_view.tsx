@@ -145,6 +145,7 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
       multiline
       onSearch={(text) => model.search(text)}
       onClear={() => void model.bloc.clearResults()}
+      onFocus={() => model.bloc.prepare()}
       actions={[
         ...(state.results.length > 0
           ? [<TabTitleIcon key="share" icon={<ShareIcon aria-hidden />} tooltip={t("Share")} onPressed={() => void shareResults()} />]

@@ -1,6 +1,6 @@
 // The translations settings, the search fetchers, the search history and word completions over the real catalogue
 // and the bundled Bibles (9 and 51 on the device, 41 not), with the fake maker API and CDN.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
 import { MemoryVolumesRepository } from "ovn_core_volume_db";
 import { AutoComplete, optimizePhrase, resetSuggestionMemory } from "../auto_complete.ts";
@@ -124,6 +124,19 @@ describe("word search", () => {
     });
     expect(early).toEqual([found.results.slice(0, 50).map((hit) => hit.href)]);
     expect(found.results.length).toBeGreaterThan(5000);
+  });
+
+  it.each([
+    { volumes: "9|51", online: true, prepared: [9, 51] },
+    { volumes: "9|41", online: true, prepared: [] },
+    { volumes: "9|41", online: false, prepared: [9] },
+  ])("readies the Bibles on the device that a search of $volumes would read (online $online): $prepared", async ({ volumes, online, prepared }) => {
+    env.online = online;
+    const readied = vi.spyOn(env.catalogue.io, "prepareSearch");
+    onTestFinished(() => readied.mockRestore());
+    await SearchResults.prepare(volumes);
+    expect(readied.mock.calls.map(([id]) => id).sort((a, b) => a - b)).toEqual(prepared);
+    expect(env.fake.api.requests.length + env.fake.cdn.requests.length).toBe(0);
   });
 
   it("merges the verses of two Bibles into one hit per verse, by abbreviation", async () => {
