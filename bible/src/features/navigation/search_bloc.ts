@@ -199,9 +199,10 @@ export class SearchBloc extends Bloc<SearchViewState> {
       }
       this.emit(this.state.copyWith({ askAI: !this.state.askAI }));
     }
+    // Every search shows both testaments again. The stored values are read from memory at once, so the search need
+    // not wait for them to be written.
     const prefs = navigationServices().prefs();
-    await prefs.setBool("showOT", true);
-    await prefs.setBool("showNT", true);
+    for (const key of ["showOT", "showNT"]) if (prefs.getBool(key) !== true) void prefs.setBool(key, true);
     this.emit(this.state.copyWith({ searching: true, shownResults: [] }));
     if (restore) {
       this.emit(this.state.copyWith({ boldKeywords: getLFormattedKeywords(text) }));
