@@ -7,8 +7,10 @@ import { IndexBarDragAction, IndexBarDragListener, generateIndexBarData } from "
 import { PositionedListScrollbar } from "./positioned_list_scrollbar.tsx";
 import { ItemPositionsNotifier, ItemScrollController, type ItemPosition, type PositionedListTarget } from "./positioned_list.ts";
 
-/** The height a row is taken to have until it has been measured. */
+/** The height a row is taken to have until it has been measured, unless the list is given its own. */
 const estimatedRowHeight = 56;
+/** Rows kept in the document beyond each end of the view, from the second frame on. */
+const overscanRows = 5;
 
 /** How long the opening pulse keeps the thumb shown. */
 export const scrollbarPulseMs = 2000;
@@ -30,6 +32,8 @@ export interface OvnIndexedListViewProps {
   /** Where the first item's top sits, as a fraction of the viewport's height (0 = top). */
   readonly initialAlignment?: number;
   readonly padding?: EdgeInsets;
+  /** The height a row is taken to have until it has been measured (56 by default). */
+  readonly estimatedItemHeight?: number;
   /** Each section label with the index of its first item, in order; absent or empty: no index strip. */
   readonly indexBarData?: ReadonlyMap<string, number>;
   /** Shows the thumb for 2 s after opening when `initialScrollIndex` > 0. */
@@ -70,12 +74,27 @@ export function OvnIndexedListView(props: OvnIndexedListViewProps) {
   // they started on, and one that a jump had taken out would no longer reach the list (nor let it stop the
   // browser's own scrolling of a drag on the index strip).
   const touchedRow = useRef<number | null>(null);
+  // The first frame holds only the rows in view, so that it is drawn sooner; the rows around them come once it is
+  // painted.
+  const [overscan, setOverscan] = useState(0);
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    frames.addPostFrameCallback(() => {
+      if (live) timer = setTimeout(() => setOverscan(overscanRows), 0);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [frames]);
+  const estimate = props.estimatedItemHeight ?? estimatedRowHeight;
 
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
-    overscan: 5,
+    estimateSize: () => estimate,
+    overscan,
     paddingStart: padding?.top ?? 0,
     paddingEnd: padding?.bottom ?? 0,
     rangeExtractor: (range) => {

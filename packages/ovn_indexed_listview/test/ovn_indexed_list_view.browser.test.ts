@@ -137,6 +137,14 @@ describe.each([
       expect(ui.container.querySelector('[data-testid="index-bar"]') !== null).toBe(strip);
     });
 
+    it("mounts only the rows in view in its first frame, and five more beyond them once that frame is painted", async () => {
+      await ui.render(createElement(OvnIndexedListView, { itemCount: rowsCount, itemBuilder: (_c, i) => row(i), estimatedItemHeight: 48 }));
+      const inView = Math.ceil(height / 48);
+      expect(rowsInDocument()).toBe(inView);
+      await ui.pump(16);
+      await expect.poll(rowsInDocument).toBe(inView + 5);
+    });
+
     it("lays its rows inside its padding", async () => {
       await show({ itemCount: 3, padding: { top: 20, right: 30, bottom: 0, left: 10 } });
       const first = ui.container.querySelector('[data-index="0"]')?.getBoundingClientRect();

@@ -51,6 +51,8 @@ export interface SearchViewProps {
 const maxListWidth = 1264;
 /** Results that allow a select-all control, at most. */
 const selectAllLimit = 500;
+/** A card of two lines of text at phone width: the list's first frame then mounts about the cards in view. */
+const estimatedCardHeight = 140;
 /** The wait before the search spinner shows. */
 const spinnerDelayMs = 500;
 
@@ -201,6 +203,7 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
             <OvnIndexedListView
               key={`${state.searchCount}_${shownCount}`}
               itemCount={itemCount}
+              estimatedItemHeight={estimatedCardHeight}
               itemBuilder={itemBuilder}
               itemScrollController={model.itemScroll}
               itemPositionsNotifier={model.positions}
