@@ -179,6 +179,8 @@ for (const size of sizes) {
       await expect(day).toContainText("Light comes in the morning.");
       await day.getByRole("button", { name: "DONE" }).tap();
       await expect(page.locator(".devo-view")).toHaveCount(0);
+      // Below it, the reload's first Plans view opened on Today: today held the plan's day and the devotional of the day.
+      await expect(page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /TODAY/ })).toHaveAttribute("aria-selected", "true");
       // My Plans' card counts the day done.
       await myPlans(page).tap();
       const card = page.locator(".dismissible-plan", { hasText: "Morning Light" });
