@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from "react";
+import { startTransition, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import type { PrefsStorage } from "platform";
@@ -23,17 +23,42 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
   // A tapped reminder of another kind, or a pushed message's, goes to the link router.
   if (services.reminders instanceof AppReminders) services.reminders.setLinkHandler((link) => void links.router.handleLink(link));
   const update = makeAppUpdate();
+  // Left until the first screen is painted, so that it does not compete with that screen's own requests and work: the
+  // service worker's install (on a first visit it downloads the whole offline shell, about 8 MB) and start-up's own.
+  const afterFirstFrame = (): void => {
+    void update?.start();
+    started.afterFirstFrame();
+  };
   // The first render builds the whole shell; as a transition it yields to the browser every few milliseconds rather
   // than hold the main thread for one long task, so input and the SQLite worker's replies are not kept waiting.
   startTransition(() =>
     createRoot(root).render(
       <StrictMode>
         <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} engagement={started}>
-          <App links={links}>{update !== null && <AppUpdateToast update={update} />}</App>
+          <App links={links}>
+            {update !== null && <AppUpdateToast update={update} />}
+            <AfterFirstFrame work={afterFirstFrame} />
+          </App>
         </AppProviders>
       </StrictMode>,
     ),
   );
+}
+
+/** Runs `work` once the frame of the first commit is painted. */
+function AfterFirstFrame({ work }: { readonly work: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame callback runs before its frame is painted; a task queued from it runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [work]);
+  return null;
 }
 
 /** Starts the app over the settings in `prefsStorage` and shows it; a failure is logged, never thrown. */

@@ -53,6 +53,8 @@ export interface StartedApp {
   readonly services: AppServices;
   readonly userMetrics: UserMetrics;
   readonly timeTracker: BibleTimeTracker;
+  /** Work that waits until the first screen is painted. */
+  readonly afterFirstFrame: () => void;
 }
 
 /**
@@ -157,9 +159,12 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // This year's verse of the day is read in the background, so that the Home tab finds it there; a failure only
   // leaves the card to read it again.
   Votd.fetch(triCards, { year: OdtDateTime.now().year }).catch((error: unknown) => dmPrint(`Votd.fetch failed: ${String(error)}`));
-  // The default Bible goes into storage now, in the background, so that a first visit that goes offline before the
-  // Bible tab opens still reads it.
-  void localVolumes.prepareVolume(defaultBibleId);
+  // The default Bible goes into storage in the background, so that a first visit that goes offline before the Bible
+  // tab opens still reads it. On the first run (no "appStarts" yet) that fetches and unpacks its archive (8 MB),
+  // which waits until the first screen is painted so as not to compete with it; later starts only open the file.
+  const prepareDefaultBible = (): void => void localVolumes.prepareVolume(defaultBibleId);
+  const firstRun = prefs.getInt("appStarts") === null;
+  if (!firstRun) prepareDefaultBible();
   // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
   if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes);
 
@@ -274,5 +279,5 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   made.reminders = new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() });
   const services: AppServices = { ...base, reminders: made.reminders };
   installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);
-  return { services, userMetrics, timeTracker };
+  return { services, userMetrics, timeTracker, afterFirstFrame: firstRun ? prepareDefaultBible : () => undefined };
 }
