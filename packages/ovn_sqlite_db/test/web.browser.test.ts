@@ -113,6 +113,35 @@ describe("SqliteDbPlatform in the browser", () => {
       await copy.close();
     });
 
+    it("reads what another connection to the same file wrote since, and a file's pages after its bytes are replaced", async () => {
+      const path = newPath("two-connections.sqlite");
+      const writer = new SqliteDbPlatform(path);
+      expect(await writer.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      // Some hundreds of kilobytes: more than one stretch that a read takes in at once.
+      const fill = "WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 2000) INSERT INTO t SELECT x, 'old', randomblob(200) FROM c";
+      expect(await writer.execute(`CREATE TABLE t (a INTEGER PRIMARY KEY, b, c); ${fill}`)).toBeNull();
+      const reader = new SqliteDbPlatform(path);
+      expect(await reader.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      const last = async () => (await reader.query("SELECT b FROM t WHERE a = 20"))?.rows[0]?.["b"];
+      expect(await last()).toBe("old");
+      expect(await writer.execute("UPDATE t SET b = 'new' WHERE a = 20")).toBeNull();
+      expect(await last()).toBe("new");
+      await reader.close();
+      await writer.close();
+
+      const other = new SqliteDbPlatform(newPath("replacement.sqlite"));
+      expect(await other.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      expect(await other.execute("CREATE TABLE t (a INTEGER PRIMARY KEY, b, c); INSERT INTO t VALUES (20, 'replaced', NULL)")).toBeNull();
+      await other.close();
+      expect(await reader.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      expect(await last()).toBe("new");
+      await reader.close();
+      expect(await client.importDatabase(path, (await client.readFile(other.path))!)).toBe(true);
+      expect(await reader.open(SqliteDbOpenMode.readOnly)).toBe(true);
+      expect(await last()).toBe("replaced");
+      await reader.close();
+    });
+
     it("lists and deletes files", async () => {
       const path = newPath("listed.sqlite");
       expect(await client.writeFile(path, new Uint8Array(3))).toBe(true);

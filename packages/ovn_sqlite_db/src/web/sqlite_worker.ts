@@ -2,7 +2,7 @@
 // the main thread's requests one at a time, in the order they arrive.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqliteDbValue } from "../index.ts";
-import { GatheredWrites } from "./gathered_writes.ts";
+import { GatheredIo } from "./gathered_io.ts";
 import type {
   SqliteWorkerCalls,
   SqliteWorkerMessage,
@@ -20,7 +20,7 @@ interface SqliteWorkerEnv {
   /** Null when this browser offers no OPFS: in-memory databases still work. */
   pool: SAHPoolUtil | null;
   poolError: unknown;
-  writes: GatheredWrites;
+  io: GatheredIo;
 }
 
 const scope = globalThis as unknown as WorkerScope;
@@ -77,17 +77,17 @@ function isHeldElsewhere(error: unknown): boolean {
 
 async function startSqlite(): Promise<SqliteWorkerEnv> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
-  const writes = new GatheredWrites(sqlite3);
+  const io = new GatheredIo(sqlite3);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
   // holder may let go of the lock a moment before its files. A new pool starts with the slots a first visit fills,
   // made here while the page still loads its code rather than one by one as start-up opens each database.
   const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: firstVisitSlots };
   for (let attempt = 0; ; attempt++) {
     try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null, writes };
+      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null, io };
     } catch (poolError) {
       const wait = poolBusyWaitsMs[attempt];
-      if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError, writes };
+      if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError, io };
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
@@ -102,10 +102,11 @@ function poolOf(env: SqliteWorkerEnv): SAHPoolUtil {
   throw new Error(`SQLite file storage is unavailable: ${String(env.poolError)}`);
 }
 
-/** The pool for work on its files from outside SQLite: the writes SQLite has gathered go out first. */
+/** The pool for work on its files from outside SQLite: the writes gathered go out first, and what was read ahead goes. */
 function flushedPoolOf(env: SqliteWorkerEnv): SAHPoolUtil {
   const pool = poolOf(env);
-  if (env.writes.flush() !== 0) throw new Error("SQLite could not write to its file storage");
+  env.io.forget();
+  if (env.io.flush() !== 0) throw new Error("SQLite could not write to its file storage");
   return pool;
 }
 
@@ -234,7 +235,7 @@ const handlers: Handlers = {
       const pool = poolOf(env);
       if (mode !== "readOnly") await reserveSlots(pool);
       db = new env.sqlite3.oo1.DB(poolPath(path), openFlags[mode], pool.vfsName);
-      env.writes.wrap(mainFileOf(env, db, path).$pMethods as unknown as number);
+      env.io.wrap(mainFileOf(env, db, path).$pMethods as unknown as number);
     }
     const id = nextConnection++;
     connections.set(id, db);
