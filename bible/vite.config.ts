@@ -106,7 +106,44 @@ function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChu
  * this order: the libraries never import the app, and the page's entry needs neither.
  */
 function startupGroup(name: StartupChunk): Rolldown.CodeSplittingGroup {
-  return { name: (id, context) => (startupChunk(id, context) === name ? name : null) };
+  return { name: (id, context) => (startupChunk(id, context) === name ? name : null), debugName: name };
+}
+
+// The app's code past the page's entry: main.ts loads it through import() once the SQLite worker has started.
+const appMainChunk = /(^|\/)app_main-[\w-]+\.js$/;
+
+/**
+ * Names the app's start-up chunks (app_main and every chunk it imports) in index.html as module preloads, so that
+ * their fetch starts with the page's first bytes rather than once the page's entry has arrived and run. They ask at
+ * low priority: the page's stylesheet and entry, which the first paint and the SQLite worker wait for, go first.
+ */
+function startupPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "startup-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const chunks = new Map(Object.values(context.bundle ?? {}).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output] as const] : [])));
+        const appMain = [...chunks.keys()].find((name) => appMainChunk.test(name));
+        if (appMain === undefined) throw new Error("The build has no app_main chunk to preload");
+        const needed = new Set<string>();
+        const add = (name: string): void => {
+          if (needed.has(name)) return;
+          needed.add(name);
+          for (const imported of chunks.get(name)?.imports ?? []) add(imported);
+        };
+        add(appMain);
+        // The entry's own imports are named already.
+        const hrefs = [...needed].map((name) => base + name).filter((href) => !html.includes(`"${href}"`));
+        return hrefs.map((href) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href, fetchpriority: "low" }, injectTo: "head" as const }));
+      },
+    },
+  };
 }
 
 export default defineConfig({
@@ -117,6 +154,7 @@ export default defineConfig({
     Icons({ compiler: "jsx", jsx: "react" }),
     bundledContent(),
     chunksFitPrecache(),
+    startupPreloads(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
       registerType: "prompt",
@@ -158,13 +196,15 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: (id: string) => (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id) ? "react" : null) },
-            { name: (id: string) => (/[\\/]node_modules[\\/](quill|quill-delta|parchment|lodash-es|eventemitter3)[\\/]/.test(id) ? "rich_text" : null) },
             // Each icon is a pure component that needs only React. Left to the automatic split, every icon shared by
             // the start-up code and a screen became a chunk of its own, one more request on each start.
             { name: "icons", test: /^~icons[\\/]/ },
             startupGroup("page_lib"),
             startupGroup("startup_lib"),
             startupGroup("startup"),
+            // After the start-up groups, which take the notes' delta format (quill-delta) the start-up reads: the
+            // editor itself is left to the screens that open it, rather than register its formats on every start.
+            { name: (id: string) => (/[\\/]node_modules[\\/](quill|quill-delta|parchment|lodash-es|eventemitter3)[\\/]/.test(id) ? "rich_text" : null) },
           ],
         },
       },
