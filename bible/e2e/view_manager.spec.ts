@@ -48,6 +48,18 @@ async function boxes(page: Page): Promise<Record<string, { left: number; width: 
   });
 }
 
+/** How far each shown view's title bar (its pill) reaches above and below the box the view manager gives its title. */
+async function titleOverruns(page: Page): Promise<{ above: number; below: number }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".bible-tab .ovn-floating-title")]
+      .filter((title) => title.style.opacity === "1")
+      .map((title) => {
+        const box = title.getBoundingClientRect();
+        const pill = title.querySelector(".ovn-action-bar")?.getBoundingClientRect() ?? box;
+        return { above: Math.max(0, Math.round(box.top - pill.top)), below: Math.max(0, Math.round(pill.bottom - box.bottom)) };
+      }),
+  );
+}
 
 test.describe("the Bible tab's views at tablet size", () => {
   test.use(tablet);
@@ -137,6 +149,8 @@ for (const size of sizes) {
         { uid: journal, hidden: false, maximized: false },
         { uid: bible, hidden: true, maximized: false },
       ]);
+      // Each view's title bar is drawn within the box its title is given, the journal's and the chapter's alike.
+      await expect.poll(() => titleOverruns(page)).toEqual([{ above: 0, below: 0 }]);
       await page.getByRole("button", { name: "View manager" }).tap();
       await expect(page.locator(".switcher .switcher-cover")).toHaveCount(2);
       await page.screenshot({ path: info.outputPath(`switcher-${size.name}.png`) });
@@ -150,6 +164,7 @@ for (const size of sizes) {
       ]);
       await expect(page.locator(`.bible-tab [data-testid="view-${bible}"]`)).toHaveCSS("opacity", "1");
       expect(await scrollOfView(page, bible)).toBe(600);
+      expect(await titleOverruns(page)).toEqual([{ above: 0, below: 0 }]);
       await page.screenshot({ path: info.outputPath(`flipped-back-${size.name}.png`) });
     });
   });

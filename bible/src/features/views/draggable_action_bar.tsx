@@ -8,9 +8,10 @@ import { useViewDrag } from "./use_view_drag.tsx";
 
 /**
  * A view's action bar that also drags the view: past the drag slop it shows the drop zones on every view and follows
- * the finger at 80 % opacity; let go over a zone, that zone acts; anywhere else the overlay just closes.
+ * the finger at 80 % opacity; let go over a zone, that zone acts; anywhere else the overlay just closes. Its pill is
+ * exactly `maxHeight` high when given: the floating title's box, which it must not overrun.
  */
-export function DraggableActionBar({ uid, items, maxWidth }: { uid: number; items: readonly ActionBarItem[]; maxWidth?: number }) {
+export function DraggableActionBar({ uid, items, maxWidth, maxHeight }: { uid: number; items: readonly ActionBarItem[]; maxWidth?: number; maxHeight?: number }) {
   const context = useBuildContext();
   const overlayBloc = findBloc(context, DragOverlayBloc);
   const overlay = useBloc(overlayBloc);
@@ -25,7 +26,7 @@ export function DraggableActionBar({ uid, items, maxWidth }: { uid: number; item
     },
   });
   const placing = overlay.isShowing && overlay.viewUid < 0;
-  const bar = <ActionBar items={items} elevation={3} separatorSize={{ width: 2.25, height: 34 }} separatorPadding={4} constraints={{ maxWidth }} />;
+  const bar = <ActionBar items={items} elevation={3} separatorSize={{ width: 2.25, height: 34 }} separatorPadding={4} constraints={{ maxWidth, maxHeight }} />;
   return (
     <div style={{ display: "flex", justifyContent: "center" }}>
       <div

@@ -165,6 +165,8 @@ export function ActionBar({
     flex: "none",
     width: separatorSize.width,
     height: separatorSize.height * s,
+    // A bar given a height is exactly that high: a taller separator is cut to it.
+    maxHeight: "100%",
     margin: `0 ${separatorPadding * s}px`,
     background: "color-mix(in srgb, var(--ovn-app-bar-fg, #000) 15%, transparent)",
   };

@@ -49,7 +49,7 @@ export function JournalViewTitle({ context, state, size }: { readonly context: V
   }
   return (
     <BlocProvider value={dataBloc}>
-      <JournalViewActionBar state={state} maxWidth={size.width} />
+      <JournalViewActionBar state={state} maxWidth={size.width} maxHeight={size.height} />
     </BlocProvider>
   );
 }
@@ -81,7 +81,7 @@ async function showNewItemMenu(context: BuildContext, data: JournalViewData, blo
 }
 
 /** The bar over a journal view: back, "+", the title, the open note's lock and the view menu. */
-export function JournalViewActionBar({ state, maxWidth }: { readonly state: ViewState; readonly maxWidth?: number }) {
+export function JournalViewActionBar({ state, maxWidth, maxHeight }: { readonly state: ViewState; readonly maxWidth?: number; readonly maxHeight?: number }) {
   const context = useBuildContext();
   const t = useI18n();
   const app = useAppServices();
@@ -131,7 +131,7 @@ export function JournalViewActionBar({ state, maxWidth }: { readonly state: View
   });
   return (
     <BlocProvider value={overflow}>
-      <DraggableActionBar uid={uid} items={items} maxWidth={maxWidth} />
+      <DraggableActionBar uid={uid} items={items} maxWidth={maxWidth} maxHeight={maxHeight} />
     </BlocProvider>
   );
 }

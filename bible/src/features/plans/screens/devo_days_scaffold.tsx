@@ -192,7 +192,7 @@ export function DevoVolumeViewActionBar({ context, state, size }: { readonly con
   ];
   return (
     <BlocProvider value={overflow}>
-      <DraggableActionBar uid={state.uid} items={items} maxWidth={size.width} />
+      <DraggableActionBar uid={state.uid} items={items} maxWidth={size.width} maxHeight={size.height} />
     </BlocProvider>
   );
 }

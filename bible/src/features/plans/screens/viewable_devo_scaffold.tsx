@@ -74,12 +74,12 @@ export function DevoViewActionBar({ context, state, size }: { readonly context: 
   if (bloc === null) throw new Error("_DevoViewActionBar data must be ViewableDevoData");
   return (
     <BlocProvider value={bloc}>
-      <DevoViewBar bloc={bloc} state={state} maxWidth={size.width} />
+      <DevoViewBar bloc={bloc} state={state} maxWidth={size.width} maxHeight={size.height} />
     </BlocProvider>
   );
 }
 
-function DevoViewBar({ bloc, state, maxWidth }: { readonly bloc: ViewableDevoBloc; readonly state: ViewState; readonly maxWidth: number }) {
+function DevoViewBar({ bloc, state, maxWidth, maxHeight }: { readonly bloc: ViewableDevoBloc; readonly state: ViewState; readonly maxWidth: number; readonly maxHeight: number }) {
   const t = useI18n();
   const context = useBuildContext();
   const services = useAppServices();
@@ -94,7 +94,7 @@ function DevoViewBar({ bloc, state, maxWidth }: { readonly bloc: ViewableDevoBlo
   ];
   return (
     <BlocProvider value={overflow}>
-      <DraggableActionBar uid={state.uid} items={items} maxWidth={maxWidth} />
+      <DraggableActionBar uid={state.uid} items={items} maxWidth={maxWidth} maxHeight={maxHeight} />
     </BlocProvider>
   );
 }

@@ -70,7 +70,17 @@ export function EBookForm({ dataBloc, viewState, size }: EBookFormProps) {
 }
 
 /** The floating bar of an e-book view: its table of contents, its abbreviation (another volume) and the view menu. */
-export function EBookActionBar({ viewState, dataBloc, maxWidth }: { readonly viewState: ViewState; readonly dataBloc: VolumeViewDataBloc; readonly maxWidth?: number }) {
+export function EBookActionBar({
+  viewState,
+  dataBloc,
+  maxWidth,
+  maxHeight,
+}: {
+  readonly viewState: ViewState;
+  readonly dataBloc: VolumeViewDataBloc;
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+}) {
   const context = useBuildContext();
   const services = useAppServices();
   const t = useI18n();
@@ -110,7 +120,7 @@ export function EBookActionBar({ viewState, dataBloc, maxWidth }: { readonly vie
   ];
   return (
     <BlocProvider value={overflow}>
-      <DraggableActionBar uid={viewState.uid} items={items} maxWidth={maxWidth} />
+      <DraggableActionBar uid={viewState.uid} items={items} maxWidth={maxWidth} maxHeight={maxHeight} />
     </BlocProvider>
   );
 }

@@ -80,7 +80,19 @@ function tipWrapper(tip: string | undefined, viewUid: number, t: (text: string) 
   );
 }
 
-export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandIns, maxWidth }: { viewUid: number; data: VolumeViewData; links?: VolumeViewBarLinks; maxWidth?: number }) {
+export function VolumeViewActionBar({
+  viewUid,
+  data,
+  links = volumeViewBarStandIns,
+  maxWidth,
+  maxHeight,
+}: {
+  viewUid: number;
+  data: VolumeViewData;
+  links?: VolumeViewBarLinks;
+  maxWidth?: number;
+  maxHeight?: number;
+}) {
   const context = useBuildContext();
   const t = useI18n();
   const dataBloc = tryFindBloc(context, VolumeViewDataBloc) ?? null;
@@ -153,5 +165,5 @@ export function VolumeViewActionBar({ viewUid, data, links = volumeViewBarStandI
         },
       }),
   );
-  return <DraggableActionBar uid={viewUid} items={items} maxWidth={maxWidth} />;
+  return <DraggableActionBar uid={viewUid} items={items} maxWidth={maxWidth} maxHeight={maxHeight} />;
 }

@@ -129,10 +129,10 @@ function TitleBar({ dataBloc, state, size }: { readonly dataBloc: VolumeViewData
     dmPrint("VolumeViewTitle: VolumeViewDataBloc data must be VolumeViewData");
     return null;
   }
-  if (isEBookId(data.volumeId)) return <EBookActionBar viewState={state} dataBloc={dataBloc} maxWidth={size.width} />;
+  if (isEBookId(data.volumeId)) return <EBookActionBar viewState={state} dataBloc={dataBloc} maxWidth={size.width} maxHeight={size.height} />;
   return (
     <BlocProvider value={overflow}>
-      <VolumeViewActionBar viewUid={state.uid} data={data} links={links} maxWidth={size.width} />
+      <VolumeViewActionBar viewUid={state.uid} data={data} links={links} maxWidth={size.width} maxHeight={size.height} />
     </BlocProvider>
   );
 }
