@@ -28,6 +28,31 @@ const SCANNED_WORD_ROWS = 100_000;
 /** The highest verse id a word's verse list is read with: a Bible has some 31,000 verses; a damaged list, any id. */
 const MAX_LISTED_VERSE_ID = 1 << 22;
 
+/**
+ * The verse ids a stored list holds: its whole numbers from 1 to `MAX_LISTED_VERSE_ID`, read as `Number` reads each
+ * item; anything else (a damaged list's text, fractions) is passed over. Plain digits, all a sound list holds, are
+ * read in place: a common word's lists hold tens of thousands of ids, and the first results wait for them.
+ */
+function listedIds(text: string): Int32Array {
+  const ids = new Int32Array((text.length >> 1) + 1);
+  let count = 0;
+  let value = 0;
+  let plain = true;
+  let start = 0;
+  for (let i = 0; i <= text.length; i++) {
+    const code = i < text.length ? text.charCodeAt(i) : 44;
+    if (code === 44) {
+      const id = plain && i > start ? value : Number(text.slice(start, i));
+      if (Number.isInteger(id) && id > 0 && id <= MAX_LISTED_VERSE_ID) ids[count++] = id;
+      value = 0;
+      plain = true;
+      start = i + 1;
+    } else if (code >= 48 && code <= 57) value = value * 10 + code - 48;
+    else plain = false;
+  }
+  return ids.subarray(0, count);
+}
+
 /** The verses of a phrase search read and tested in one statement. */
 const PHRASE_CANDIDATES_PER_READ = 2000;
 
@@ -579,18 +604,15 @@ export class BaseVolumeDb {
         `SELECT ${i} AS k, v.verseIds AS ids FROM ${WORD_VERSE_LISTS.name} v, wordlist l WHERE v.wordNum = l.id AND l.word ${condition}`,
     );
     const rows = (await this.#rows(selects.join(" UNION ALL "), query.args)) ?? [];
-    const lists = rows.map((row) => ({
-      k: intOf(column(row, "k")) ?? -1,
-      ids: (textOf(column(row, "ids")) ?? "").split(",").map(Number),
-    }));
+    const lists = rows.map((row) => ({ k: intOf(column(row, "k")) ?? -1, ids: listedIds(textOf(column(row, "ids")) ?? "") }));
     let top = 0;
-    for (const { ids } of lists) for (const id of ids) if (id > top && id <= MAX_LISTED_VERSE_ID) top = id;
+    for (const { ids } of lists) for (let i = 0; i < ids.length; i++) if (ids[i] > top) top = ids[i];
     // The number of conditions met so far by each verse id: a condition's words raise it once, from its own step.
     const met = new Uint8Array(top + 1);
     for (let k = 0; k < query.conditions.length; k++) {
-      for (const list of lists) {
-        if (list.k !== k) continue;
-        for (const id of list.ids) if (Number.isInteger(id) && id > 0 && id <= top && met[id] === k) met[id] = k + 1;
+      for (const { k: listK, ids } of lists) {
+        if (listK !== k) continue;
+        for (let i = 0; i < ids.length; i++) if (met[ids[i]] === k) met[ids[i]] = k + 1;
       }
     }
     const all = query.conditions.length;
