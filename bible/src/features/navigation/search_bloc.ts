@@ -169,10 +169,7 @@ export class SearchBloc extends Bloc<SearchViewState> {
     if (text.trim() === "" || /^(AI|OR):\s*$/.test(text.trim())) return;
     const generation = ++this.#generation;
     const restore = flags.restoreResults ?? false;
-    if (!this.#translationsSanitized) {
-      sanitizeTranslationPrefs();
-      this.#translationsSanitized = true;
-    }
+    this.#sanitizeTranslations();
     const isQuestion = text.startsWith("AI:");
     const isAny = text.startsWith("OR:");
     const query = isQuestion || isAny ? text.trim().slice(3) : text.trim();
@@ -218,7 +215,15 @@ export class SearchBloc extends Bloc<SearchViewState> {
 
   /** Readies the searched Bibles while the user types a query (the box took focus), so that its search starts at once. */
   prepare(): void {
+    this.#sanitizeTranslations();
     void this.#fetchers.prepare?.(this.#options.volumeIds ?? getTranslationIds());
+  }
+
+  /** Drops the chosen translations the catalogue no longer offers, once for this screen. */
+  #sanitizeTranslations(): void {
+    if (this.#translationsSanitized) return;
+    sanitizeTranslationPrefs();
+    this.#translationsSanitized = true;
   }
 
   /** Shows the stored last search again, without a request; false when none is stored. */

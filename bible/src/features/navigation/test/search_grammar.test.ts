@@ -27,6 +27,11 @@ class RecordingFetchers implements SearchFetchers {
 
   readonly recorded: boolean[] = [];
 
+  prepare(volumes: string): Promise<void> {
+    this.calls.push(`prepare ${volumes}`);
+    return Promise.resolve();
+  }
+
   fetch(saveToHistory: boolean, volumes: string, query: string, options: WordFetchOptions = {}): Promise<SearchResults> {
     this.calls.push(`fetch${saveToHistory ? "" : "(no history)"} ${volumes} ${query}`);
     this.recorded.push(options.recordLastSearch ?? true);
@@ -93,6 +98,17 @@ beforeEach(() => {
 });
 
 const long = "abc ".repeat(50);
+
+describe("readying a search while its query is typed", () => {
+  it("drops the chosen translations the catalogue lacks, then readies the others' search, or a screen's own volumes", () => {
+    env.settings.setString(SettingId.searchTranslations, ":en:9|77777|51");
+    const tab = screen();
+    tab.bloc.prepare();
+    const strongs = screen({}, "309");
+    strongs.bloc.prepare();
+    expect([tab.fetchers.calls, strongs.fetchers.calls, env.settings.getString(SettingId.searchTranslations)]).toEqual([["prepare 9|51"], ["prepare 309"], ":en:9|51"]);
+  });
+});
 
 describe("dispatch of typed queries", () => {
   it.each<[string, string[], Record<string, SearchResult[]>?]>([
