@@ -160,7 +160,8 @@ export function SearchView({ query = null, volumeIds = null, inSheet = false, bo
 
   const shownCount = state.shownResults.length;
   const nothingSearched = shownCount === 0 && state.queryLabel.trim() === "" && state.aiQuery.trim() === "" && state.keywords.length === 0;
-  const itemCount = nothingSearched ? 0 : shownCount + 2;
+  // While a search has shown nothing yet its list would hold only an empty header: none is made until hits come.
+  const itemCount = nothingSearched || (state.searching && shownCount === 0) ? 0 : shownCount + 2;
   const side = Math.max(0, (media.width - maxListWidth) / 2);
   const itemBuilder = (_: BuildContext, index: number): ReactNode => {
     if (index === 0) return <ResultsHeader state={state} side={side} model={model} onBooksFilter={() => void openBooksFilter()} />;
