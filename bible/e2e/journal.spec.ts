@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
 import { touchDrag } from "ui_toolkit/testing";
 import type { ZelviaDebug } from "../src/main/debug_hook.ts";
-import { dismissTips, expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
+import { expectNoSeriousViolations, pageChangeCleanedUp, settled, startApp } from "./page_checks.ts";
 import { standInApi } from "./stand_in_api.ts";
 import { fingerTap, pointOf, swipe } from "./touch.ts";
 
@@ -97,9 +97,6 @@ for (const size of sizes) {
       await expect(editor).toBeFocused();
       await page.keyboard.type("Amazing grace\nHow sweet the sound");
       await page.screenshot({ path: info.outputPath(`journal-note-${size.name}.png`) });
-      // The note is written 2 s after the last key (leaving sooner, the save that leaving starts has not been seen to
-      // end: see the report); the view menu offers the note's actions once it is stored.
-      await page.waitForTimeout(2500);
       await page.getByRole("button", { name: "Lock note" }).tap();
       await page.getByRole("button", { name: "Back", exact: true }).tap();
       await expect(rowTitles(page)).toHaveText(["Amazing grace"]);
@@ -186,10 +183,6 @@ for (const size of sizes) {
       await expect(sheet).toHaveCount(0);
 
       await flipToJournal(page);
-      // Past the app's first 10 s, the flip may point out the journal's "+" (unless another tip came first): the tip
-      // is asked for as the journal shows, and tapped away as a user would.
-      await page.waitForTimeout(1500);
-      await dismissTips(page);
       const view = journal(page);
       await expect(view.locator(".journal-row")).toContainText([/Highlights\s*3/]);
       await view.locator(".journal-row", { hasText: "Highlights" }).locator(".journal-row-main").tap();
