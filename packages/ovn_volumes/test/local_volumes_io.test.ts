@@ -108,7 +108,7 @@ describe("scanning the volumes folder", () => {
     const r = await register({ fill: writeFixtureFolder });
     await r.io.findVolumes();
     expect((await r.io.verseTextWith(51, 1, 1)).value?.size).toBe(3);
-    const connection = r.files.databases.find((db) => db.isOpen && db.path.endsWith("/51.sqlite"));
+    const connection = r.files.connectionTo(51);
     expect((await connection?.query("PRAGMA locking_mode"))?.rows).toEqual([{ locking_mode: "exclusive" }]);
     // The lock is held between queries: another connection cannot write the file meanwhile.
     const other = new SqliteDbPlatform(join(r.folder, "51.sqlite"));
@@ -376,17 +376,22 @@ describe("unpacking downloaded archives", () => {
 });
 
 describe("volumes from the assets", () => {
-  async function withAsset(folder: string, copyAlways: boolean): Promise<TestRegister> {
-    const r = await register({ products: [new BundledProduct([12], folder, copyAlways)] });
+  /** Puts an archive among the app's assets. */
+  function putAsset(r: TestRegister, folder: string, name: string, bytes: Uint8Array): void {
     mkdirSync(join(r.assets, folder), { recursive: true });
-    const bytes = await databaseBytes(r.root, bible12(2));
-    writeFileSync(join(r.assets, folder, "12.zip"), zipOfFiles({ "12/12.sqlite": bytes }));
+    writeFileSync(join(r.assets, folder, name), bytes);
+  }
+
+  /** A register whose asset Bible 12 is the database `build` makes (version 2 of the fixture by default). */
+  async function withAsset(folder: string, copyAlways: boolean, build = bible12(2)): Promise<TestRegister> {
+    const r = await register({ products: [new BundledProduct([12], folder, copyAlways)] });
+    putAsset(r, folder, "12.zip", zipOfFiles({ "12/12.sqlite": await databaseBytes(r.root, build) }));
     return r;
   }
 
   // Read through the register's own connection: it holds the file's lock. The word table's copy counts as an index.
   async function indexNames(r: TestRegister): Promise<string[]> {
-    const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
+    const db = r.files.connectionTo(12);
     const rows = await db?.query(
       "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
     );
@@ -424,10 +429,8 @@ describe("volumes from the assets", () => {
     /** A register of two asset Bibles, 12 and 9. */
     async function twoAssets(): Promise<TestRegister> {
       const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible"), new BundledProduct([9], "assets/zelviaBible")] });
-      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
-      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": await databaseBytes(r.root, bible12(2)) }));
-      const nine = await databaseBytes(r.root, (db) => writeBibleFixture(db, { id: 9 }));
-      writeFileSync(join(r.assets, "assets/zelviaBible", "9.zip"), zipOfFiles({ "9.sqlite": nine }));
+      putAsset(r, "assets/zelviaBible", "12.zip", zipOfFiles({ "12.sqlite": await databaseBytes(r.root, bible12(2)) }));
+      putAsset(r, "assets/zelviaBible", "9.zip", zipOfFiles({ "9.sqlite": await databaseBytes(r.root, (db) => writeBibleFixture(db, { id: 9 })) }));
       return r;
     }
 
@@ -450,7 +453,7 @@ describe("volumes from the assets", () => {
     it("stops a build between its statements when a query comes, makes the rest after the next quiet spell, or at once for a search", async () => {
       const r = await twoAssets();
       expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const db = r.files.connectionTo(12)!;
       const execute = db.execute.bind(db);
       const reads: Promise<unknown>[] = [];
       vi.spyOn(db, "execute").mockImplementation((sql, args) => {
@@ -467,7 +470,7 @@ describe("volumes from the assets", () => {
 
       // A search waits for a build stopped short, and has the rest made first.
       expect((await r.io.chapterHtmlWith(9, 50, 3)).value).not.toBeNull();
-      const nine = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/9.sqlite"))!;
+      const nine = r.files.connectionTo(9)!;
       const executeNine = nine.execute.bind(nine);
       vi.spyOn(nine, "execute").mockImplementation((sql, args) => {
         if (sql.includes("idx_refs")) reads.push(r.io.chapterHtmlWith(12, 50, 4));
@@ -483,16 +486,13 @@ describe("volumes from the assets", () => {
   it("stops the word table's copy between its slices for a query, goes on from there after a quiet spell, and ends with the word index's rows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
-      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
       // Enough word rows for several slices, some of them alike (a word twice in a verse).
-      const bytes = await databaseBytes(r.root, async (db) => {
+      const r = await withAsset("assets/zelviaBible", false, async (db) => {
         await bible12(2)(db);
         await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) SELECT i % 31, i % 7 FROM n");
       });
-      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": bytes }));
       expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const db = r.files.connectionTo(12)!;
       const execute = db.execute.bind(db);
       const reads: Promise<unknown>[] = [];
       let sorts = 0;
@@ -527,17 +527,14 @@ describe("volumes from the assets", () => {
   it("stops the words' verse lists between their slices for a query, goes on after the last word made, and lists each word's verses once", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
-      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
       // Words enough for several slices; a word twice in a verse, and verses out of order in the word table.
-      const bytes = await databaseBytes(r.root, async (db) => {
+      const r = await withAsset("assets/zelviaBible", false, async (db) => {
         await bible12(2)(db);
         await db.execute("INSERT INTO wordlist WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n");
         await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
       });
-      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), zipOfFiles({ "12.sqlite": bytes }));
       expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+      const db = r.files.connectionTo(12)!;
       const execute = db.execute.bind(db);
       const reads: Promise<unknown>[] = [];
       let slices = 0;
@@ -569,7 +566,7 @@ describe("volumes from the assets", () => {
     const r = await withAsset("assets/zelviaBible", false);
     const before = (await r.io.search(12, "beginning", false, false)).value;
     expect(before?.length).toBeGreaterThan(0);
-    const db = r.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"))!;
+    const db = r.files.connectionTo(12)!;
     expect(await db.execute("DROP TABLE word_verses")).toBeNull();
     const installed = readFileSync(join(r.folder, "12.sqlite"));
     await r.io.deleteVolume(12);
@@ -665,7 +662,7 @@ describe("volumes from the assets", () => {
     writer.exec("ROLLBACK");
     writer.close();
     expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-    const db = restarted.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith("/12.sqlite"));
+    const db = restarted.files.connectionTo(12);
     expect((await db?.query("SELECT name FROM sqlite_master WHERE name = 'pad'"))?.rows).toEqual([]);
   });
 
@@ -690,10 +687,7 @@ describe("volumes from the assets", () => {
     ["an asset that is no zip archive", () => Promise.resolve(new TextEncoder().encode("<html>Not Found</html>"))],
   ])("logs %s as a failed copy, and the volume does not open", async (_title, bytes) => {
     const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
-    if (bytes !== null) {
-      mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
-      writeFileSync(join(r.assets, "assets/zelviaBible", "12.zip"), await bytes(r));
-    }
+    if (bytes !== null) putAsset(r, "assets/zelviaBible", "12.zip", await bytes(r));
     expect(errorText(await r.io.chapterHtmlWith(12, 50, 3))).toBe("DB 12 is not open.");
     expect(r.lines.some((line) => line.startsWith("Error copying 12.sqlite from the bundle: "))).toBe(true);
     expect(r.lines.some((line) => line.startsWith("Unzipping 12.zip from bundle took"))).toBe(false);
@@ -701,9 +695,7 @@ describe("volumes from the assets", () => {
 
   it("opens a shared asset file under each of its ids", async () => {
     const r = await register({ products: [new BundledProduct([31, 53], "assets/zelviaBible")] });
-    mkdirSync(join(r.assets, "assets/zelviaBible"), { recursive: true });
-    const bytes = await databaseBytes(r.root, writeSharedFixture);
-    writeFileSync(join(r.assets, "assets/zelviaBible", "0.zip"), zipOfFiles({ "0.sqlite": bytes }));
+    putAsset(r, "assets/zelviaBible", "0.zip", zipOfFiles({ "0.sqlite": await databaseBytes(r.root, writeSharedFixture) }));
     expect((await r.io.chapterHtmlWith(31, 50, 3)).value).toBe("<p>31 John 3</p>");
     expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
     await r.io.search(31, "light", false, false);

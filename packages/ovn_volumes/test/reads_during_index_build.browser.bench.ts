@@ -3,26 +3,11 @@
 // answer. The word index made as one statement (as it was) beside the copy keyed by word made in slices (as the
 // app makes it now), in the same run.
 import { afterAll, bench, describe } from "vitest";
-import type { SqliteDb } from "ovn_sqlite_db";
-import { SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
-import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
-import { BrowserVolumeFiles } from "../src/web/index.ts";
+import type { LocalVolumesIo } from "../src/index.ts";
+import { bundledBiblesRegister, deletePoolFolder } from "./fixtures/browser_register.ts";
 
-const client = SqliteWorkerClient.shared;
 const root = `/ovn_volumes_reads_bench/${Date.now()}`;
 let run = 0;
-
-class WatchedVolumeFiles extends BrowserVolumeFiles {
-  readonly databases: SqliteDb[] = [];
-
-  override sqliteDb(path: string): SqliteDb {
-    const db = super.sqliteDb(path);
-    this.databases.push(db);
-    return db;
-  }
-}
 
 type Way = "one statement" | "slices";
 const figures: Record<Way, { reads: number[]; longest: number[]; build: number[] }> = {
@@ -43,10 +28,7 @@ async function readTimes(io: LocalVolumesIo, done: () => boolean): Promise<numbe
 }
 
 async function measure(way: Way): Promise<void> {
-  const prefs = new Prefs(new MemoryPrefsStorage());
-  await prefs.load();
-  const files = new WatchedVolumeFiles({ databasesPath: `${root}/${run++}/databases`, assetBaseUrl: `${location.origin}/` });
-  const io = LocalVolumesIo.localVolumesWith([new BundledProduct([51], "bible/assets/zelviaBible")], { files, prefs });
+  const { io, files } = await bundledBiblesRegister(`${root}/${run++}`, [51]);
   await io.chapterHtmlWith(51, 50, 3);
   const started = performance.now();
   let built = false;
@@ -81,5 +63,5 @@ afterAll(async () => {
         `${median(longest).toFixed(0)}) over ${reads.length} reads; the build took ${range(build)} ms`,
     );
   }
-  for (const name of (await client.fileNames()) ?? []) if (name.startsWith(root)) await client.deleteFile(name);
+  await deletePoolFolder(root);
 });

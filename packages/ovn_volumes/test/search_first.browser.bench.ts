@@ -7,39 +7,19 @@
 import { afterAll, bench, describe } from "vitest";
 import { BaseVolumeDb, WORD_VERSE_LISTS } from "ovn_core_volume_db";
 import { SqliteDbOpenMode, type SqliteDb } from "ovn_sqlite_db";
-import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
-import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
-import { BrowserVolumeFiles } from "../src/web/index.ts";
+import { SqliteDbPlatform } from "ovn_sqlite_db/web";
+import { bundledBiblesRegister, deletePoolFolder } from "./fixtures/browser_register.ts";
 
-const client = SqliteWorkerClient.shared;
 const root = `/ovn_volumes_search_first_bench/${Date.now()}`;
 
-class WatchedVolumeFiles extends BrowserVolumeFiles {
-  readonly databases: SqliteDb[] = [];
-
-  override sqliteDb(path: string): SqliteDb {
-    const db = super.sqliteDb(path);
-    this.databases.push(db);
-    return db;
-  }
-}
-
-const prefs = new Prefs(new MemoryPrefsStorage());
-await prefs.load();
-const files = new WatchedVolumeFiles({ databasesPath: `${root}/databases`, assetBaseUrl: `${location.origin}/` });
 const bibles = [9, 51];
-const io = LocalVolumesIo.localVolumesWith(
-  bibles.map((id) => new BundledProduct([id], "bible/assets/zelviaBible")),
-  { files, prefs },
-);
+const { io, files } = await bundledBiblesRegister(root, bibles);
 // A search has the later indexes made at once.
 for (const id of bibles) {
   const found = await io.search(id, "nicodemus", false, false);
   if (found.value === null) throw new Error(`Bible ${id} could not be searched`);
 }
-const connections = new Map(bibles.map((id) => [id, files.databases.find((db) => db.isOpen && db.path.endsWith(`/${id}.sqlite`))]));
+const connections = new Map(bibles.map((id) => [id, files.connectionTo(id)]));
 
 type Way = "copy keyed by word" | "verse lists";
 
@@ -132,5 +112,5 @@ afterAll(async () => {
   const range = (values: number[]): string => `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`;
   for (const [name, values] of figures) console.log(`${name}: median ${median(values).toFixed(1)} ms, ${range(values)} ms over ${values.length}`);
   for (const id of bibles) await io.deleteVolume(id);
-  for (const name of (await client.fileNames()) ?? []) if (name.startsWith(root)) await client.deleteFile(name);
+  await deletePoolFolder(root);
 });

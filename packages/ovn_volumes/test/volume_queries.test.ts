@@ -179,7 +179,7 @@ describe.each([
   if (fromAssets) {
     it("are read through the copies", async () => {
       for (const [id, table] of [[51, "words_by_word"], [1017, "resource_words_by_word"]] as const) {
-        const db = w.files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith(`/${id}.sqlite`));
+        const db = w.files.connectionTo(id);
         expect((await db?.query("SELECT name FROM sqlite_master WHERE name = ?", [table]))?.rows.length, table).toBe(1);
       }
     });

@@ -4,24 +4,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseVolumeDb, WORD_VERSE_LISTS, type VolumeDbRow } from "ovn_core_volume_db";
 import type { SqliteDb } from "ovn_sqlite_db";
-import { SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
-import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
-import { BrowserVolumeFiles } from "../src/web/index.ts";
+import type { LocalVolumesIo } from "../src/index.ts";
+import { bundledBiblesRegister, deletePoolFolder } from "./fixtures/browser_register.ts";
 
 const root = `/ovn_volumes_word_verse_lists/${Date.now()}`;
 const bibles = [9, 51];
-
-class WatchedVolumeFiles extends BrowserVolumeFiles {
-  readonly databases: SqliteDb[] = [];
-
-  override sqliteDb(path: string): SqliteDb {
-    const db = super.sqliteDb(path);
-    this.databases.push(db);
-    return db;
-  }
-}
 
 /** Words as the box sends them: prefixes, whole words, several words, phrases, and texts that find nothing. */
 const queries: ReadonlyArray<readonly [string, boolean, boolean]> = [
@@ -51,17 +38,12 @@ async function searched(volume: BaseVolumeDb, words: string, exact: boolean, phr
 }
 
 beforeAll(async () => {
-  const prefs = new Prefs(new MemoryPrefsStorage());
-  await prefs.load();
-  const files = new WatchedVolumeFiles({ databasesPath: `${root}/databases`, assetBaseUrl: `${location.origin}/` });
-  io = LocalVolumesIo.localVolumesWith(
-    bibles.map((id) => new BundledProduct([id], "bible/assets/zelviaBible")),
-    { files, prefs },
-  );
+  const register = await bundledBiblesRegister(root, bibles);
+  io = register.io;
   for (const id of bibles) {
     // A search has the later indexes made at once: the lists among them.
     expect((await io.search(id, "nicodemus", false, false)).value).not.toBeNull();
-    const db = files.databases.find((candidate) => candidate.isOpen && candidate.path.endsWith(`/${id}.sqlite`)) as SqliteDb;
+    const db = register.files.connectionTo(id) as SqliteDb;
     const volume = new BaseVolumeDb(id, db);
     await volume.initVolumeInfos();
     const lists = new Map<string, Found>();
@@ -79,8 +61,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   for (const id of bibles) await io.deleteVolume(id);
-  const client = SqliteWorkerClient.shared;
-  for (const name of (await client.fileNames()) ?? []) if (name.startsWith(root)) await client.deleteFile(name);
+  await deletePoolFolder(root);
 });
 
 describe.each(bibles)("Bible %i through the words' verse lists", (id) => {
