@@ -1,6 +1,9 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page } from "@playwright/test";
 import type { FakeMakerApi } from "test_fake_api";
+import { startApp } from "./page_checks.ts";
+// The debug hook's stand-in hosts, for their type only.
+import type {} from "../src/main/debug_hook.ts";
 
 // A journey's own catalogue: the API tells the app a products list of version 2 is out, and the fake CDN serves it,
 // made from the bundled list.
@@ -54,4 +57,19 @@ export async function catalogueLoaded(page: Page, fake: FakeMakerApi): Promise<v
   }
   await page.keyboard.press("Escape");
   await expect(menu).toHaveCount(0);
+}
+
+/**
+ * Opens the app on the fake's hosts. A start at the root is a new user's, through the first-run tour, and goes on once
+ * the served catalogue is loaded (`catalogue` false: the fake serves none); a link start goes straight to its page,
+ * which the journey waits for.
+ */
+export async function openOnFake(page: Page, fake: FakeMakerApi, { path = "/", catalogue = true }: { path?: string; catalogue?: boolean } = {}): Promise<void> {
+  await page.addInitScript((info) => {
+    globalThis.zelviaServers = info;
+  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl, audioCdnBaseUrl: fake.info.audioCdnBaseUrl });
+  if (path === "/") await startApp(page);
+  else await page.goto(path);
+  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
+  if (path === "/" && catalogue) await catalogueLoaded(page, fake);
 }

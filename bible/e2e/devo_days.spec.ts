@@ -1,10 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
-import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
-// The debug hook's stand-in hosts, for their type only.
-import type {} from "../src/main/debug_hook.ts";
+import { bundledProducts, catalogueEntry, openOnFake, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 
 // A devotional book's days in the Bible views: a devotional link's sheet, "Add View", opens the book's list of days
 // in a view of the Bible tab at that day, whose page comes up under the link's picture; back on the list the day is
@@ -41,16 +39,6 @@ test.afterAll(async () => {
   await fake.close();
 });
 
-async function openApp(page: Page, path: string): Promise<void> {
-  await page.addInitScript((info) => {
-    globalThis.zelviaServers = info;
-  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page.
-  if (path === "/") await startApp(page);
-  else await page.goto(path);
-  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
-}
-
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
 const days = (page: Page): Locator => page.locator(".devo-days");
 // Only one view at a time is open to a screen reader: the days list's rows are found by their looks.
@@ -75,8 +63,7 @@ for (const size of sizes) {
     test.setTimeout(150_000);
 
     test("a devotional's Add View opens its book's days in the Bible views at that day, under the link's picture", async ({ page }, info) => {
-      await openApp(page, "/");
-      await catalogueLoaded(page, fake);
+      await openOnFake(page, fake);
       await page.goto("/devo/morning-light/morning-12/40010012?image=dawn");
       const sheet = page.getByRole("dialog", { name: "Morning 12" });
       await expect(sheet).toContainText("Day twelve: the light stays.", { timeout: 30_000 });
@@ -111,8 +98,7 @@ for (const size of sizes) {
     });
 
     test("a book whose days cannot be read says there is nothing to show", async ({ page }, info) => {
-      await openApp(page, "/");
-      await catalogueLoaded(page, fake);
+      await openOnFake(page, fake);
       await dismissTips(page);
       await tabBar(page).getByRole("button", { name: "More" }).tap();
       await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Store/ }).tap();

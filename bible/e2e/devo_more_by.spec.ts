@@ -1,11 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
+import { bundledProducts, catalogueEntry, openOnFake, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
 import { coverPng } from "./images.ts";
-import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
-// The debug hook's stand-in hosts, for their type only.
-import type {} from "../src/main/debug_hook.ts";
+import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
 
 // The foot of a devotional book's page: the book it comes from (its cover missing on the CDN leaves a blank, not a
 // broken picture), then "More by" its author: the author's other book of the catalogue, a link the API knows for
@@ -52,12 +50,7 @@ test.afterAll(async () => {
 });
 
 async function openDevo(page: Page): Promise<void> {
-  await page.addInitScript((info) => {
-    globalThis.zelviaServers = info;
-  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-  await startApp(page);
-  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
-  await catalogueLoaded(page, fake);
+  await openOnFake(page, fake);
   await page.goto("/devo/morning-light/morning-12/40010012");
   await dismissTips(page);
 }

@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
-import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue } from "./catalogue.ts";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { bundledProducts, catalogueEntry, openOnFake, serveCatalogue } from "./catalogue.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
-// The debug hook's stand-in hosts, for their type only.
-import type {} from "../src/main/debug_hook.ts";
 
 // A plan of a devotional book from the start screen: the Store's book → Read Now → Start a Reading Plan, whose
 // preview of a day shows the devotional alone and closes with CLOSE PREVIEW (no listen button, no question of
@@ -53,16 +51,6 @@ test.afterAll(async () => {
   await fake.close();
 });
 
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript((info) => {
-    globalThis.zelviaServers = info;
-  }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
-  await startApp(page);
-  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
-  // The fake's catalogue is in before the Store is looked at.
-  await catalogueLoaded(page, fake);
-}
-
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
 // The shown page of a pager: the others are inert.
 const shownPage = (page: Page, within: Locator, n: number): Locator => within.locator(`.devo-page[data-page='${n}']`).and(page.locator(":not([inert] *)"));
@@ -82,7 +70,7 @@ for (const size of sizes) {
         const ask = Notification.requestPermission.bind(Notification);
         Notification.requestPermission = (...args) => (void (globalThis as unknown as { notePermissionAsked: () => void }).notePermissionAsked(), ask(...args));
       });
-      await openApp(page);
+      await openOnFake(page, fake);
       await dismissTips(page);
       await tabBar(page).getByRole("button", { name: "More" }).tap();
       await page.getByRole("dialog").filter({ hasText: "Explore More" }).getByRole("button", { name: /^Store/ }).tap();
@@ -219,7 +207,7 @@ for (const size of sizes) {
 
     test("a devotional's link opens its sheet, a swipe pages to a passage, and BROWSE PLANS leaves for the Plans tab's Discover", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openApp(page);
+      await openOnFake(page, fake);
       await page.goto(`/devo/morning-light/morning-2/${volume * 10000 + 2}`);
       const sheet = page.getByRole("dialog", { name: "Morning 2" });
       await expect(shownPage(page, sheet, 0)).toContainText("Light comes in the morning.", { timeout: 30_000 });

@@ -3,11 +3,9 @@ import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { DevoRP, Plan } from "ovn_devo_plans";
 import { FakeAccountServer, FakeMakerApi } from "test_fake_api";
-import { bundledProducts, catalogueEntry, catalogueLoaded, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
-import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
+import { bundledProducts, catalogueEntry, openOnFake, serveCatalogue, type BundledProducts, type CatalogueCategory } from "./catalogue.ts";
+import { dismissTips, expectNoSeriousViolations, settled } from "./page_checks.ts";
 import { signInWithEmail } from "./sign_in.ts";
-// The debug hook's stand-in hosts, for their type only.
-import type {} from "../src/main/debug_hook.ts";
 
 // The Store tab from the start screen, its catalogue the fake CDN's: More → Store shows Featured (no layout of its
 // own yet), the "Translations" chip its grid with the priority Bibles first, a cover its detail sheet; a search groups
@@ -89,19 +87,6 @@ test.afterAll(async () => {
   await bare.close();
 });
 
-async function openApp(page: Page, path = "/", servers: FakeMakerApi = fake): Promise<void> {
-  await page.addInitScript((info) => {
-    globalThis.zelviaServers = info;
-  }, { apiBaseUrl: servers.info.apiBaseUrl, cdnBaseUrl: servers.info.cdnBaseUrl, audioCdnBaseUrl: servers.info.audioCdnBaseUrl });
-  // A start at the root is a new user's, through the first-run tour; a link start goes straight to its page, which
-  // the journey waits for.
-  if (path === "/") await startApp(page);
-  else await page.goto(path);
-  await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 20_000 });
-  // The fake's catalogue is in before the Store is looked at.
-  if (path === "/" && servers === fake) await catalogueLoaded(page, fake);
-}
-
 const tabBar = (page: Page): Locator => page.getByRole("navigation", { name: "Tabs" });
 const store = (page: Page): Locator => page.locator(".store-view");
 const chip = (page: Page, name: string): Locator => store(page).getByRole("group", { name: "Sections" }).getByRole("button", { name, exact: true });
@@ -120,7 +105,7 @@ for (const size of sizes) {
 
     test("with the bundled catalogue alone, Featured and Free Plans have nothing to show yet", async ({ page }, info) => {
       test.setTimeout(90_000);
-      await openApp(page, "/", bare);
+      await openOnFake(page, bare, { catalogue: false });
       await openStore(page);
       await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
       await expect(store(page).getByText("Nothing to show here yet.")).toBeVisible();
@@ -133,7 +118,7 @@ for (const size of sizes) {
 
     test("More → Store: Featured, the Translations grid, a cover's detail, a search and its clearing", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openApp(page);
+      await openOnFake(page, fake);
       await openStore(page);
       await expect(chip(page, "Featured")).toHaveAttribute("aria-pressed", "true");
       await expect(store(page).getByText("Study with Us")).toBeVisible();
@@ -186,7 +171,7 @@ for (const size of sizes) {
 
     test("a store link opens the volume's sheet; a shared plan's link its sheet, new and starting today", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openApp(page, "/store/grace-study-notes/1900");
+      await openOnFake(page, fake, { path: "/store/grace-study-notes/1900" });
       const detail = page.locator(".volume-detail");
       await expect(detail.getByRole("heading", { name: "Grace Study Notes" })).toBeVisible({ timeout: 30_000 });
       await page.keyboard.press("Escape");
@@ -218,7 +203,7 @@ for (const size of sizes) {
 
     test("a devotional book's plan takes as many of its days as picked, all of them at first", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openApp(page);
+      await openOnFake(page, fake);
       await openStore(page);
       await chip(page, "Devotionals").tap();
       await store(page).getByRole("button", { name: "Morning Light" }).first().tap();
@@ -286,7 +271,7 @@ for (const size of sizes) {
 
     test("a reader of the old app starts a plan of a book that goes on with an old volume, with the days done there", async ({ page }, info) => {
       test.setTimeout(120_000);
-      await openApp(page);
+      await openOnFake(page, fake);
       await dismissTips(page);
       await signInWithEmail(page, oldReader.email, oldReader.password);
       // Its first sync has brought the account's items in once this device's own have gone up.
@@ -362,7 +347,7 @@ for (const size of sizes) {
 
     test("a devotional book opens in the Bible views as its list of days, which keeps its place over a reload", async ({ page }, info) => {
       test.setTimeout(150_000);
-      await openApp(page);
+      await openOnFake(page, fake);
       await openStore(page);
       await chip(page, "Devotionals").tap();
       await store(page).getByRole("button", { name: "Morning Light" }).first().tap();
