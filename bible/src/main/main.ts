@@ -10,6 +10,13 @@ followOtherTabWait(SqliteWorkerClient.shared);
 SqliteWorkerClient.shared.start();
 // The settings are read from IndexedDB meanwhile too: start-up's first load of them takes that read.
 const prefsStorage = new IdbPrefsStorage().prefetch();
+// React's DOM code sets itself up as soon as its chunk arrives, in a task of its own, while the app's larger chunks
+// are still on their way; the app's module then finds it made. A failure shows as the app's own import failing.
+void import("react-dom/client");
 import("./app_main.tsx")
-  .then(({ runApp }) => runApp(prefsStorage))
+  .then(async ({ runApp }) => {
+    // The start begins in a task after the one that ran the app's modules, so that the two are not one long task.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await runApp(prefsStorage);
+  })
   .catch((error: unknown) => console.error("Startup failed:", error));
