@@ -14,7 +14,8 @@ const sizes = [
   { name: "tablet", viewport: { width: 820, height: 1180 }, hasTouch: true, isMobile: false },
 ];
 
-const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs", includeHidden: true });
+const tabButton = (page: Page, label: string) => tabBar(page).getByRole("button", { name: label, exact: true });
 const plansTab = (page: Page, name: RegExp) => page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name });
 
 let fake: FakeMakerApi;
@@ -143,6 +144,8 @@ for (const size of sizes) {
       await expect(settings.getByRole("button", { name: /^Status/ })).toContainText("active");
       await expect(settings.locator(".plan-settings-days-count")).toHaveText("1 days");
       await settled(settings);
+      // The sheet is narrower than a tablet's screen: the tab bar has gone, not left dimmed on either side of it.
+      await expect(tabBar(page)).not.toBeInViewport();
       await page.screenshot({ path: info.outputPath(`plan-edit-${size.name}.png`) });
       await expectNoSeriousViolations(page);
 
@@ -159,6 +162,7 @@ for (const size of sizes) {
       await saved.getByRole("button", { name: "Not Now" }).tap();
       await expect(settings).toHaveCount(0);
       await expect(readings.getByRole("heading", { name: "The Bible in a day" })).toBeVisible();
+      await expect(tabBar(page)).toBeInViewport();
 
       // Its one reading done, it is finished: its pane repeats it as a new plan.
       await readings.locator(".devo-list-tile").first().getByRole("button", { name: "DONE" }).tap();

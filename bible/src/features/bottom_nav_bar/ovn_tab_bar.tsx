@@ -19,9 +19,19 @@ export function isTabItemSelected(item: TabBottomBarItem, items: readonly TabBot
 
 /**
  * The bottom bar: one button per item not in the More menu. It slides below the screen while the sheet manager is
- * not in its main state, and ignores touches meanwhile.
+ * not in its main state or the shell asks it to (`hidden`), and ignores touches meanwhile.
  */
-export function BottomNavBar({ items, current, onTap }: { items: readonly TabBottomBarItem[]; current: OvnTab; onTap: (item: TabBottomBarItem, context: BuildContext) => void }) {
+export function BottomNavBar({
+  items,
+  current,
+  onTap,
+  hidden = false,
+}: {
+  items: readonly TabBottomBarItem[];
+  current: OvnTab;
+  onTap: (item: TabBottomBarItem, context: BuildContext) => void;
+  readonly hidden?: boolean;
+}) {
   const context = useBuildContext();
   const t = useI18n();
   const sheet = useBloc(findBloc(context, SheetManagerBloc));
@@ -29,7 +39,7 @@ export function BottomNavBar({ items, current, onTap }: { items: readonly TabBot
   const shown = items.filter((item) => !item.inMoreMenu);
   const metrics = tabBarMetrics({ width: Math.floor(media.width), height: Math.floor(media.height), bottomInset: media.padding.bottom, buttonCount: shown.length });
   const total = metrics.height + metrics.bottomPadding;
-  const visible = sheet.type === "main";
+  const visible = sheet.type === "main" && !hidden;
   useLayoutEffect(() => {
     if (SheetManagerBloc.tabBarHeight === total) return;
     SheetManagerBloc.tabBarHeight = total;

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { CanPopListeners } from "ovn_platform_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
-import { MediaQuery, NavigatorKey, Offstage, findBloc, tryFindBloc, useBuildContext, useMediaQuery, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
+import { MediaQuery, NavigatorKey, Offstage, findBloc, tryFindBloc, useBuildContext, useMediaQuery, useNavigatorSelector, useOwned, type BuildContext, type NavigatorState, type Route } from "ui_toolkit";
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { updatePath } from "../../common/models/screen_path.ts";
@@ -17,6 +17,12 @@ import type { TabBottomBarItem } from "./tab_bottom_bar_item.ts";
 /** The name a tab's screen views are logged under: its name with only the first letter upper-case. */
 export function tabScreenName(tab: OvnTab): string {
   return tab.charAt(0).toUpperCase() + tab.substring(1).toLowerCase();
+}
+
+/** Whether a bottom sheet is open on `navigator`, above `from` when given (one closing no longer counts). */
+export function sheetOpenAbove(navigator: NavigatorState, from?: Route): boolean {
+  const routes = navigator.routes;
+  return routes.slice(from === undefined ? 0 : routes.indexOf(from) + 1).some((route) => route.kind === "sheet");
 }
 
 /** Runs a tap on a bar button: an item's own action, or a change to its tab. */
@@ -52,6 +58,12 @@ export function TabBottomBar({
   const context = useBuildContext();
   const tabs = findBloc(context, TabManagerBloc);
   const tab = useBlocSelector(tabs, (s) => s.tab);
+  const tabBarHidden = useBlocSelector(tabs, (s) => s.tabBarHidden);
+  // The bar goes while any sheet is open over the shell, so that no sheet has to hide it itself: one of the root
+  // navigator (a narrower sheet than the screen left it showing, dimmed, on either side) or one of the current tab's.
+  const shellRoute = context.route;
+  const rootSheetOpen = useNavigatorSelector(shellRoute?.navigator, (navigator) => sheetOpenAbove(navigator, shellRoute), false);
+  const [tabSheetOpen, setTabSheetOpen] = useState(false);
   const tabKeys = useMemo(() => new Map(items.flatMap((item) => (item.tab === undefined ? [] : [[item.tab, new NavigatorKey()] as const]))), [items]);
   const back = useOwned(
     () =>
@@ -104,22 +116,42 @@ export function TabBottomBar({
         <MediaQuery data={bodyMedia}>
           {items.map((item) =>
             item.tab === undefined || item.builder === undefined || !opened.current.has(item.tab) ? null : (
-              <TabBody key={item.tab} item={item} builder={item.builder} current={item.tab === tab} navigatorKey={tabKeys.get(item.tab)} />
+              <TabBody key={item.tab} item={item} builder={item.builder} current={item.tab === tab} navigatorKey={tabKeys.get(item.tab)} onSheetOpen={setTabSheetOpen} />
             ),
           )}
         </MediaQuery>
-        <BottomNavBar items={items} current={tab} onTap={onTap} />
+        <BottomNavBar items={items} current={tab} onTap={onTap} hidden={tabBarHidden || rootSheetOpen || tabSheetOpen} />
       </div>
     </UnfocusOnTap>
   );
 }
 
-function TabBody({ item, builder, current, navigatorKey }: { item: TabBottomBarItem; builder: () => ReactNode; current: boolean; navigatorKey: NavigatorKey | undefined }) {
+function TabBody({
+  item,
+  builder,
+  current,
+  navigatorKey,
+  onSheetOpen,
+}: {
+  item: TabBottomBarItem;
+  builder: () => ReactNode;
+  current: boolean;
+  navigatorKey: NavigatorKey | undefined;
+  /** Told, while this tab is current, whether a sheet is open on its navigator. */
+  onSheetOpen: (open: boolean) => void;
+}) {
   const maintain = useOwned(
     () => new MaintainStateBloc(item.maintainState),
     (b) => b.close(),
   );
   const keep = useBloc(maintain);
+  // The tab's navigator exists once its body has mounted, and is made anew when a dropped tab comes back.
+  const [navigator, setNavigator] = useState<NavigatorState | undefined>(undefined);
+  useEffect(() => setNavigator(navigatorKey?.current), [navigatorKey, current, keep]);
+  const sheetOpen = useNavigatorSelector(current ? navigator : undefined, (n) => sheetOpenAbove(n), false);
+  useEffect(() => {
+    if (current) onSheetOpen(sheetOpen);
+  }, [current, sheetOpen, onSheetOpen]);
   return (
     <Offstage offstage={!current} className="tab-body" style={{ position: "absolute", inset: 0 }}>
       <Cover enabled={current} coveredAtFirst={item.coveredAtStart}>

@@ -16,7 +16,7 @@ export {
   type TextDirection,
 } from "./media_query.tsx";
 export { maybePopIfSafe, navigatorOf, popIfSafe, type PopIfSafeOptions } from "./navigator_helpers.ts";
-export { Navigator, NavigatorKey, isRouteView, useNavigator, type RouteView, type UseNavigatorOptions } from "./navigator.tsx";
+export { Navigator, NavigatorKey, isRouteView, useNavigator, useNavigatorSelector, type RouteView, type UseNavigatorOptions } from "./navigator.tsx";
 export { NotificationListener } from "./notification_listener.tsx";
 export { Offstage, useVisibility, type OffstageProps, type VisibilityScope } from "./offstage.tsx";
 export { OverlayEntry, OverlayHost, OverlayState, overlayOf } from "./overlay.tsx";

@@ -54,6 +54,16 @@ export function useNavigator(options: UseNavigatorOptions): NavigatorState {
   );
 }
 
+/**
+ * What `select` reads from `navigator`'s routes, read again at each of their changes; `fallback` without a navigator.
+ * The component draws again only when the selection changes.
+ */
+export function useNavigatorSelector<T>(navigator: NavigatorState | undefined, select: (navigator: NavigatorState) => T, fallback: T): T {
+  const subscribe = useMemo(() => (onChange: () => void) => navigator?.subscribe(onChange) ?? (() => {}), [navigator]);
+  const read = (): T => (navigator === undefined ? fallback : select(navigator));
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The route layers of `navigator` and its overlay. */
 export function Navigator({ navigator, className }: { navigator: NavigatorState; className?: string }) {
   const subscribe = useMemo(() => navigator.subscribe.bind(navigator), [navigator]);

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import axe from "axe-core";
+import { Prefs } from "ovn_util";
+import { DialogRoute, ModalBottomSheetRoute, NavigatorKey, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
-import { tabBarScreen } from "./tab_bar_fixtures.tsx";
+import { TabManagerBloc, TabManagerState, type OvnTab } from "../../../common/blocs/tab_manager_bloc.ts";
+import { shellScreen, tabBarScreen } from "./tab_bar_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -57,5 +60,74 @@ describe("the tab bar as drawn", () => {
     expect(nav.inert).toBe(false);
     expect(nav.style.transform).toBe("translateY(0px)");
     expect(nav.contains(document.elementFromPoint(bar.left + 10, bar.top + 20))).toBe(true);
+  });
+});
+
+describe("the tab bar under open sheets", () => {
+  const width = 820;
+  const height = 1180;
+
+  interface Shell {
+    readonly ui: Mounted;
+    readonly nav: HTMLElement;
+    readonly tabs: TabManagerBloc;
+    readonly root: NavigatorState;
+    readonly tab: () => NavigatorState;
+  }
+
+  async function shell(): Promise<Shell> {
+    await page.viewport(width, height);
+    const rootKey = new NavigatorKey();
+    let find: (tab: OvnTab) => NavigatorState | undefined = () => undefined;
+    const tabs = new TabManagerBloc(new Prefs(), new TabManagerState("plans"));
+    ui = mount(width, height);
+    await ui.render(shellScreen(width, height, { sheet: new SheetManagerBloc(), tabs }, rootKey, (f) => (find = f)));
+    const nav = ui.container.querySelector("nav") as HTMLElement;
+    const navigator = (n: NavigatorState | undefined): NavigatorState => {
+      if (n === undefined) throw new Error("navigator not mounted");
+      return n;
+    };
+    return { ui, nav, tabs, root: navigator(rootKey.current), tab: () => navigator(find("plans")) };
+  }
+
+  const shown = (nav: HTMLElement): boolean => !nav.inert && nav.style.transform === "translateY(0px)";
+  // As narrow as the app's sheets at this size, so the bar would show on either side of it.
+  const sheet = (): ModalBottomSheetRoute => new ModalBottomSheetRoute({ builder: () => "a sheet", maxWidth: 600 });
+
+  it.each([
+    { where: "the root navigator", on: (s: Shell) => s.root },
+    { where: "the current tab's navigator", on: (s: Shell) => s.tab() },
+  ])("a sheet on $where hides the bar until it starts to close; a dialog does not", async ({ on }) => {
+    const s = await shell();
+    const navigator = on(s);
+    expect(shown(s.nav)).toBe(true);
+    await s.ui.step(() => void navigator.push(sheet()));
+    expect(shown(s.nav)).toBe(false);
+    await s.ui.pump(300);
+    // Something opened over the sheet leaves the bar away.
+    await s.ui.step(() => void navigator.push(new DialogRoute({ builder: () => "a dialog" })));
+    await s.ui.pump(300);
+    await s.ui.step(() => navigator.pop());
+    await s.ui.pump(300);
+    expect(shown(s.nav)).toBe(false);
+    await s.ui.step(() => navigator.pop());
+    expect(shown(s.nav)).toBe(true);
+    await s.ui.pump(300);
+    await s.ui.step(() => void navigator.push(new DialogRoute({ builder: () => "a dialog" })));
+    expect(shown(s.nav)).toBe(true);
+  });
+
+  it("a screen that hid the bar around its sheet gets it back only when it shows it again, after the sheet closed", async () => {
+    const s = await shell();
+    await s.ui.step(() => {
+      s.tabs.hide();
+      void s.root.push(sheet());
+    });
+    await s.ui.pump(300);
+    await s.ui.step(() => s.root.pop());
+    await s.ui.pump(300);
+    expect(shown(s.nav)).toBe(false);
+    await s.ui.step(() => s.tabs.show());
+    expect(shown(s.nav)).toBe(true);
   });
 });

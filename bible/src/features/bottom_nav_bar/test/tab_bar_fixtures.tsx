@@ -1,9 +1,11 @@
 import type { ReactElement } from "react";
-import { BlocProvider, MediaQuery, fallbackMedia } from "ui_toolkit";
+import { BlocProvider, MaterialPageRoute, MediaQuery, Navigator, fallbackMedia, useNavigator, type NavigatorKey, type NavigatorState } from "ui_toolkit";
 import type { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
+import type { OvnTab, TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import { UiLanguageBloc, UiLanguageState } from "../../../common/blocs/ui_language_bloc.ts";
 import { UiLanguageProvider } from "../../../common/widgets/ui_language_provider.tsx";
 import { BottomNavBar } from "../ovn_tab_bar.tsx";
+import { TabBottomBar } from "../tab_bottom_bar.tsx";
 import type { TabBottomBarItem } from "../tab_bottom_bar_item.ts";
 
 const item = (label: string, over: Partial<TabBottomBarItem> = {}): TabBottomBarItem => ({ icon: <span>·</span>, label, maintainState: false, coveredAtStart: false, inMoreMenu: false, ...over });
@@ -27,6 +29,29 @@ export function tabBarScreen(width: number, height: number, sheet: SheetManagerB
           <div style={{ position: "relative", width, height }}>
             <BottomNavBar items={barItems} current="home" onTap={(i) => taps.push(i.label)} />
           </div>
+        </BlocProvider>
+      </MediaQuery>
+    </UiLanguageProvider>
+  );
+}
+
+function ShellRoot({ rootKey, onTabNavigators }: { rootKey: NavigatorKey; onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void }) {
+  const items = barItems.map((i) => (i.tab === undefined ? i : { ...i, builder: () => <p>{i.label} page</p> }));
+  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => <TabBottomBar items={items} onTabNavigators={onTabNavigators} />, settings: { name: "home" } })], navigatorKey: rootKey });
+  return <Navigator navigator={navigator} />;
+}
+
+/** The whole shell on the root page of a root navigator, as the app has it; its tab navigators go to `onTabNavigators`. */
+export function shellScreen(width: number, height: number, blocs: { sheet: SheetManagerBloc; tabs: TabManagerBloc }, rootKey: NavigatorKey, onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void): ReactElement {
+  return (
+    <UiLanguageProvider bloc={new UiLanguageBloc(new UiLanguageState("en-US"))}>
+      <MediaQuery data={{ ...fallbackMedia, width, height }}>
+        <BlocProvider value={blocs.sheet}>
+          <BlocProvider value={blocs.tabs}>
+            <div style={{ position: "relative", width, height }}>
+              <ShellRoot rootKey={rootKey} onTabNavigators={onTabNavigators} />
+            </div>
+          </BlocProvider>
         </BlocProvider>
       </MediaQuery>
     </UiLanguageProvider>
