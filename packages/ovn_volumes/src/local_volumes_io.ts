@@ -31,13 +31,38 @@ import { folderOf, type VolumeFiles } from "./volume_files.ts";
 const laterIndexDelayMs = 3000;
 
 /**
- * The word rows a word table's copy takes in per statement: a query sent meanwhile waits for one such slice, tens
- * of milliseconds in the browser (most of it the commit, whatever the rows); the fewer rows, the more statements.
+ * About how long one statement of a word table's copy or of the verse lists may hold the worker: a query sent
+ * meanwhile waits for one such slice. The rows that fit vary with the table, the device and its load, so each slice
+ * is sized from the time the ones before it took.
  */
-const wordRowsPerSlice = 4096;
+const sliceMs = 8;
 
-/** The words whose verse lists are made per statement: about 30,000 word rows read and 150 KB written. */
-const wordsPerSlice = 500;
+/** The sizes of the slices of one fill: the next one's from how long the last took, within `min` and `max`. */
+class SliceSizes {
+  #size: number;
+  readonly #min: number;
+  readonly #max: number;
+
+  constructor(first: number, min: number, max: number) {
+    this.#size = first;
+    this.#min = min;
+    this.#max = max;
+  }
+
+  /** Runs `slice` with the present size; yields that size. */
+  async timed(slice: (size: number) => Promise<void>): Promise<number> {
+    const size = this.#size;
+    const started = performance.now();
+    await slice(size);
+    // At most doubled or halved at a time: one slice slowed by other work says little of the next.
+    const ratio = Math.min(2, Math.max(0.5, sliceMs / Math.max(performance.now() - started, 0.1)));
+    this.#size = Math.min(this.#max, Math.max(this.#min, Math.round(size * ratio)));
+    return size;
+  }
+}
+
+/** The word rows a slice of a word table's copy or of the verse lists takes in: at first, and the least and most. */
+const wordRowSlices = [2048, 128, 32_768] as const;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -463,9 +488,10 @@ export class LocalVolumesIo implements LocalVolumes {
       if (failure !== null) throw failure;
     };
     // A slice goes after the queries waiting for the worker: a task's queries in a row wait for one slice at most.
-    const slice = async (statement: string, args: readonly number[]): Promise<void> => {
+    // Its time is the statement's alone.
+    const slice = async (sizes: SliceSizes, statement: (rows: number) => Promise<void>): Promise<number> => {
       await sql.giveWay();
-      await run(statement, args);
+      return sizes.timed(statement);
     };
     // A fill stopped for a use of the register goes on where it stopped: the sorted rows stay with the connection.
     let fill = fills.get(table.name);
@@ -477,12 +503,14 @@ export class LocalVolumesIo implements LocalVolumes {
         fill = { sortFrom: bottom, copying: false };
       }
       const sort = `INSERT INTO ${sorting} SELECT ${word}, ${owner}, rowid FROM ${source} WHERE rowid >= ? AND rowid < ?`;
-      for (; fill.sortFrom <= top; fill.sortFrom += wordRowsPerSlice) {
+      const sorts = new SliceSizes(...wordRowSlices);
+      while (fill.sortFrom <= top) {
         if (stop()) {
           fills.set(table.name, fill);
           return "stopped";
         }
-        await slice(sort, [fill.sortFrom, fill.sortFrom + wordRowsPerSlice]);
+        const from = fill.sortFrom;
+        fill.sortFrom += await slice(sorts, (rows) => run(sort, [from, from + rows]));
       }
       if (!fill.copying) {
         await run(`DROP TABLE IF EXISTS ${filling}`);
@@ -495,13 +523,14 @@ export class LocalVolumesIo implements LocalVolumes {
         const row = (await sql.query(last))?.rows[0];
         return row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
       };
+      const copies = new SliceSizes(...wordRowSlices);
       for (let after = await lastKey(); ; ) {
         if (stop()) {
           fills.set(table.name, fill);
           return "stopped";
         }
         const rest = after.length === 0 ? "" : `WHERE (${word}, ${owner}, wordRow) > (?, ?, ?) `;
-        await slice(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${wordRowsPerSlice}`, after);
+        await slice(copies, (rows) => run(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${rows}`, after));
         const key = await lastKey();
         if (key.length === 0 || key.every((value, i) => value === after[i])) break;
         after = key;
@@ -543,10 +572,21 @@ export class LocalVolumesIo implements LocalVolumes {
       const slice =
         `INSERT INTO main.${filling} SELECT wordNum, group_concat(verseId, ',') FROM (SELECT DISTINCT wordNum, verseId ` +
         `FROM main.${source} WHERE wordNum >= ? AND wordNum < ? ORDER BY wordNum, verseId) GROUP BY wordNum`;
-      for (let from = last === null || last === undefined ? Number(range.rows[0]?.["bottom"] ?? 0) : Number(last) + 1; from <= top; from += wordsPerSlice) {
+      // A slice ends before the word a number of word rows on: the words' rows differ by thousands of times.
+      const ahead = `SELECT wordNum AS next FROM main.${source} WHERE wordNum >= ? ORDER BY wordNum LIMIT 1 OFFSET ?`;
+      const sizes = new SliceSizes(...wordRowSlices);
+      for (let from = last === null || last === undefined ? Number(range.rows[0]?.["bottom"] ?? 0) : Number(last) + 1; from <= top; ) {
         if (stop()) return "stopped";
         await sql.giveWay();
-        await run(slice, [from, from + wordsPerSlice]);
+        const first = from;
+        await sizes.timed(async (rows) => {
+          const found = await sql.query(ahead, [first, rows]);
+          if (found === null) throw new Error(`the words after ${first} could not be read`);
+          const next = found.rows[0]?.["next"];
+          // A word with more rows than a slice takes is a slice of its own.
+          from = next === undefined || next === null ? top + 1 : Math.max(Number(next), first + 1);
+          await run(slice, [first, from]);
+        });
       }
       await run(`ALTER TABLE main.${filling} RENAME TO ${lists.name}`);
       return "done";

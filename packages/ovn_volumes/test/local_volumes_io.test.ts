@@ -486,10 +486,10 @@ describe("volumes from the assets", () => {
   it("stops the word table's copy between its slices for a query, goes on from there after a quiet spell, and ends with the word index's rows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      // Enough word rows for several slices, some of them alike (a word twice in a verse).
+      // Enough word rows for several slices however fast they go, some of them alike (a word twice in a verse).
       const r = await withAsset("assets/zelviaBible", false, async (db) => {
         await bible12(2)(db);
-        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000) SELECT i % 31, i % 7 FROM n");
+        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT i % 31, i % 7 FROM n");
       });
       expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
       const db = r.files.connectionTo(12)!;
@@ -527,11 +527,12 @@ describe("volumes from the assets", () => {
   it("stops the words' verse lists between their slices for a query, goes on after the last word made, and lists each word's verses once", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      // Words enough for several slices; a word twice in a verse, and verses out of order in the word table.
+      // Word rows enough for several slices however fast they go (each may take in twice the rows of the last); a
+      // word twice in a verse, and verses out of order in the word table.
       const r = await withAsset("assets/zelviaBible", false, async (db) => {
         await bible12(2)(db);
         await db.execute("INSERT INTO wordlist WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n");
-        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 9000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
+        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
       });
       expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
       const db = r.files.connectionTo(12)!;
