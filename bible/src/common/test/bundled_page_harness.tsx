@@ -1,6 +1,7 @@
 // Test support: a root navigator with one page, under the app's services over the bundled Bibles in Chromium, and
 // the numbered settings loaded without an account (every setting at its default).
 import { createElement, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
 import { NEVER } from "rxjs";
 import type { UserDbAccount } from "ovn_user_account";
 import { OpfsFileSystem } from "platform";
@@ -53,6 +54,38 @@ export function pageTree(services: AppServices, page: (context: BuildContext) =>
   // Toasts show over the page, as the app's overlay shows them.
   const toasts = new ToastController();
   return createElement(MediaQueryRoot, null, createElement(AppServicesProvider, { services }, createElement(ToastOverlay, { controller: toasts }, createElement(Root))));
+}
+
+/** Resolves at the start of the next frame, with its time. */
+export const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** A page tree drawn at phone size in the document, as a benchmark measures it. */
+export interface PhonePage {
+  readonly host: HTMLElement;
+  readonly context: BuildContext;
+  unmount(): void;
+}
+
+/**
+ * Draws `pageTree` (inside `wrap`, for providers of the page's own) at 412×915 straight through React, not inside
+ * act as `pageHarness` does, so that a benchmark sees the browser's own frames; yields once the page is drawn.
+ */
+export async function phonePageTree(services: AppServices, wrap: (tree: ReactNode) => ReactNode = (tree) => tree): Promise<PhonePage> {
+  const host = document.createElement("div");
+  host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
+  document.body.append(host);
+  const root = createRoot(host);
+  let context: BuildContext | null = null;
+  root.render(wrap(pageTree(services, (c) => (context = c))));
+  while (context === null) await nextFrame();
+  return {
+    host,
+    context,
+    unmount: () => {
+      root.unmount();
+      host.remove();
+    },
+  };
 }
 
 /** Mounts the page at a screen size, with the bundled Bibles of `localIds` on the device. */

@@ -3,13 +3,12 @@
 // the page's month index is in place and a few frames more (the work the opening leaves on the UI thread once the
 // list shows; goal: no frame over 16.7 ms), and the time from the push until the index is there.
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { Bloc } from "ovn_bloc";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
-import { MaterialPageRoute, type BuildContext } from "ui_toolkit";
-import { bundledAppServices, pageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { MaterialPageRoute } from "ui_toolkit";
+import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { PlanDevosScaffold } from "../screens/plan_devos_scaffold.tsx";
 
 const now = OdtDateTime.now();
@@ -19,15 +18,8 @@ const all = new Bloc<readonly Plan[]>([plan]);
 const plans = { allBloc: all, planWithId: () => plan } as unknown as Plans;
 
 const services = await bundledAppServices();
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
-let context: BuildContext | null = null;
-root.render(pageTree(services, (c) => (context = c)));
-const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
-while (context === null) await frame();
-const navigator = (context as BuildContext).navigator;
+const phone = await phonePageTree(services);
+const navigator = phone.context.navigator;
 
 const firstFrames: number[] = [];
 const laterFrames: number[] = [];
@@ -37,13 +29,12 @@ afterAll(() => {
   console.log(`longest frame until the first row: ${firstFrames.map((ms) => ms.toFixed(1)).join(" ")}`);
   console.log(`longest frame after it: ${laterFrames.map((ms) => ms.toFixed(1)).join(" ")}`);
   console.log(`push to month index: ${indexTimes.map((ms) => ms.toFixed(0)).join(" ")} ms`);
-  root.unmount();
-  host.remove();
+  phone.unmount();
 });
 
 /** Pushes the page, waits for its month index and a few frames; then pops it and waits until it has gone. */
 async function openReadings(): Promise<void> {
-  let last = await frame();
+  let last = await nextFrame();
   const start = performance.now();
   void navigator?.push(new MaterialPageRoute({ builder: () => createElement(PlanDevosScaffold, { plan, plans, onOpen: () => undefined }) }));
   let first = 0;
@@ -52,12 +43,12 @@ async function openReadings(): Promise<void> {
   let indexed = 0;
   for (let frames = 0; indexed === 0 || frames < 10; frames++) {
     if (frames === 600) throw new Error("the month index did not come");
-    const at = await frame();
+    const at = await nextFrame();
     if (shown) later = Math.max(later, at - last);
     else first = Math.max(first, at - last);
     last = at;
-    shown ||= host.querySelector(".plan-devos .devo-list-tile") !== null;
-    if (indexed === 0 && host.querySelector(".plan-devos [data-testid=index-bar]") !== null) {
+    shown ||= phone.host.querySelector(".plan-devos .devo-list-tile") !== null;
+    if (indexed === 0 && phone.host.querySelector(".plan-devos [data-testid=index-bar]") !== null) {
       indexed = at - start;
       frames = 0;
     }
@@ -66,7 +57,7 @@ async function openReadings(): Promise<void> {
   laterFrames.push(later);
   indexTimes.push(indexed);
   navigator?.pop();
-  while (host.querySelector(".plan-devos") !== null) await frame();
+  while (phone.host.querySelector(".plan-devos") !== null) await nextFrame();
 }
 
 describe("a plan's readings page", () => {

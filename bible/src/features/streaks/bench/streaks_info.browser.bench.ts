@@ -1,12 +1,11 @@
 // Opening the streak sheet at phone size: from the call to the first frame that shows the counters and the month's
 // day cells. Goal: under 100 ms.
-import { createRoot } from "react-dom/client";
 import { NEVER } from "rxjs";
 import { afterAll, bench, describe } from "vitest";
 import { Bloc } from "ovn_bloc";
 import { OdtDateTime } from "ovn_core_date_time";
-import { navigatorOf, type BuildContext } from "ui_toolkit";
-import { bundledAppServices, pageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { navigatorOf } from "ui_toolkit";
+import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { UserMetrics } from "../../user_metrics/index.ts";
 import { showStreaksInfo } from "../screens/show_streaks_info.tsx";
 
@@ -18,19 +17,11 @@ await metrics.init(() => OdtDateTime.now(), NEVER, { userDb: null, userDbChanges
   lifecycle: { state: "resumed", stateBloc: lifecycle, ensureInitialized: () => undefined },
   prefs: services.prefs,
 });
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
-let context: BuildContext | null = null;
-root.render(pageTree(services, (c) => (context = c)));
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-while (context === null) await nextFrame();
-const page = context as BuildContext;
+const phone = await phonePageTree(services);
+const page = phone.context;
 
 afterAll(() => {
-  root.unmount();
-  host.remove();
+  phone.unmount();
 });
 
 describe("the streak sheet", () => {

@@ -1,16 +1,15 @@
 // The Topics tab over the bundled content database at phone size: from the tab's page shown to the first frame of
 // its topic chips, and from a tap on a question of "Patience" to the first frame of its answer. Goals: under 100 ms each.
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { NEVER } from "rxjs";
 import { afterAll, bench, describe } from "vitest";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import type { UserAccount } from "ovn_user_account";
-import { BlocProvider, navigatorOf, type BuildContext } from "ui_toolkit";
+import { BlocProvider, navigatorOf } from "ui_toolkit";
 import { TabManagerBloc, TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
 import { loadVeduvOzeza } from "../../../common/models/bible_data/touch_point.ts";
-import { bundledAppServices, pageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { lastTPCommandKey } from "../models/tp_commands.ts";
 import { RuvizIzizirView } from "../screens/ruviz_izizir_view.tsx";
 import { TouchPtQuestionView } from "../screens/touch_pt_question_view.tsx";
@@ -28,15 +27,8 @@ const patience = (await loadVeduvOzeza(bibleData, 12)).value;
 const question = patience?.questions?.find((candidate) => candidate.questionId === 3);
 if (question === undefined) throw new Error("the bundled content database has no question 12/3");
 
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
-let context: BuildContext | null = null;
-root.render(createElement(BlocProvider, { value: tabs }, pageTree(services, (c) => (context = c))));
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-while (context === null) await nextFrame();
-const page = context as BuildContext;
+const phone = await phonePageTree(services, (tree) => createElement(BlocProvider, { value: tabs }, tree));
+const page = phone.context;
 
 /** Pops the page on top and waits until its root class has left the document. */
 async function closeTop(className: string): Promise<void> {
@@ -47,8 +39,7 @@ async function closeTop(className: string): Promise<void> {
 }
 
 afterAll(async () => {
-  root.unmount();
-  host.remove();
+  phone.unmount();
   await bibleData.close();
 });
 
