@@ -1,32 +1,18 @@
 // Drawing a chapter's highlights: Psalm 119 of the bundled WEB rebuilt and laid out in Chromium, once with no
 // highlights and once holding 200 word-range highlights (three words of every verse, six more in 24 of them).
 // The parse is cached in both; the difference is what the highlights cost. Goal: under 5 ms beyond the plain one.
-import { unzipSync } from "fflate";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { Reference } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController } from "ovn_html";
-import { SqliteDbOpenMode } from "ovn_sqlite_db";
-import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { ChapterHighlights, Highlight, HighlightType } from "ovn_user_account";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
-import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
+import type { ChapterViewModel } from "../models/chapter_view_model.ts";
+import { ChapterPage, chapterBuilder, chapterTagger } from "../test/chapter_page.tsx";
+import { webChapterHtml } from "../test/web_chapter.ts";
 import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const [volumeId, book, chapter] = [51, 23, 119];
-
-async function psalm119(): Promise<string> {
-  const archive = new Uint8Array(await (await fetch(new URL("../../../../assets/zelviaBible/51.zip", import.meta.url))).arrayBuffer());
-  const file = unzipSync(archive, { filter: (entry) => entry.name === "51.sqlite" })["51.sqlite"];
-  const path = `/volume_bench/${Date.now()}/51.sqlite`;
-  await SqliteWorkerClient.shared.request("importDatabase", { path, bytes: file });
-  const bible = new SqliteDbPlatform(path);
-  await bible.open(SqliteDbOpenMode.readOnly);
-  const rows = await bible.query("SELECT info FROM chapters WHERE bookNum = ? AND chapter = ?", [book, chapter]);
-  await bible.close();
-  return String([...(rows ?? [])][0]?.info ?? "");
-}
 
 function highlights(): Highlight[] {
   const list: Highlight[] = [];
@@ -38,7 +24,7 @@ function highlights(): Highlight[] {
   return list;
 }
 
-const html = await psalm119();
+const html = await webChapterHtml(`/volume_bench/${Date.now()}`, book, chapter);
 const stored = new ChapterHighlights(volumeId, book, chapter, highlights(), true);
 const none = new ChapterHighlights(volumeId, book, chapter, [], true);
 const host = document.createElement("div");
@@ -49,19 +35,7 @@ const controller = new OvnHtmlSelectionController();
 const tagger = chapterTagger(volumeId, book, chapter);
 
 function builder(chapterHighlights: ChapterHighlights): ChapterViewModel {
-  return new ChapterViewModel({
-    volumeId,
-    volumeIdForHtml: volumeId,
-    book,
-    chapter,
-    highlights: () => chapterHighlights,
-    verseNotes: () => null,
-    selection: { isTryingStyle: false, hasVerse: () => false },
-    htmlFragment: html,
-    showVerseNumbers: true,
-    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-    theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-  });
+  return chapterBuilder(volumeId, book, chapter, html, { highlights: () => chapterHighlights });
 }
 
 let marker = 0;

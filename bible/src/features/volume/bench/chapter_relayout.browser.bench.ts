@@ -1,52 +1,25 @@
 // A font-size step of the text settings re-lays the chapter behind the sheet: John 3 of the bundled WEB, parsed once,
 // drawn anew at the next size and laid out in Chromium, as each movement of the size slider does. Goal: a median
 // under one frame (16.7 ms).
-import { unzipSync } from "fflate";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { OvnHtmlSelectionController } from "ovn_html";
-import { SqliteDbOpenMode } from "ovn_sqlite_db";
-import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { ChapterHighlights } from "ovn_user_account";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
-import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
+import { ChapterPage, chapterBuilder, chapterTagger } from "../test/chapter_page.tsx";
+import { webChapterHtml } from "../test/web_chapter.ts";
 import { afterQueuedTasks } from "ui_toolkit/testing";
 
 const [volumeId, book, chapter] = [51, 50, 3];
 
-async function john3(): Promise<string> {
-  const archive = new Uint8Array(await (await fetch(new URL("../../../../assets/zelviaBible/51.zip", import.meta.url))).arrayBuffer());
-  const file = unzipSync(archive, { filter: (entry) => entry.name === "51.sqlite" })["51.sqlite"];
-  const path = `/volume_bench/${Date.now()}/51.sqlite`;
-  await SqliteWorkerClient.shared.request("importDatabase", { path, bytes: file });
-  const bible = new SqliteDbPlatform(path);
-  await bible.open(SqliteDbOpenMode.readOnly);
-  const rows = await bible.query("SELECT info FROM chapters WHERE bookNum = ? AND chapter = ?", [book, chapter]);
-  await bible.close();
-  return String([...(rows ?? [])][0]?.info ?? "");
-}
-
-const html = await john3();
+const html = await webChapterHtml(`/volume_bench/${Date.now()}`, book, chapter);
 const host = document.createElement("div");
 host.style.cssText = "width:412px";
 document.body.append(host);
 const root = createRoot(host);
 const controller = new OvnHtmlSelectionController();
 const tagger = chapterTagger(volumeId, book, chapter);
-const builder = new ChapterViewModel({
-  volumeId,
-  volumeIdForHtml: volumeId,
-  book,
-  chapter,
-  highlights: () => new ChapterHighlights(volumeId, book, chapter, [], true),
-  verseNotes: () => null,
-  selection: { isTryingStyle: false, hasVerse: () => false },
-  htmlFragment: html,
-  showVerseNumbers: true,
-  settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-  theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-});
+const builder = chapterBuilder(volumeId, book, chapter, html, { highlights: () => new ChapterHighlights(volumeId, book, chapter, [], true) });
 
 // Counts the engine's builds of the chapter's spans, so a step waits for its own.
 let builds = 0;

@@ -8,9 +8,8 @@ import { ovnHtmlTagOfNode, OvnHtmlSelectionController, taggedElementOfNode } fro
 import type { BuildContext } from "ui_toolkit";
 import { ChapterTag } from "../models/chapter_tag.ts";
 import { ChapterTapHandler, type ChapterTapActions } from "../models/chapter_tap_handler.ts";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
-import { ChapterPage, chapterTagger } from "../test/chapter_page.tsx";
+import { ChapterPage, chapterBuilder, chapterTagger } from "../test/chapter_page.tsx";
 
 const [volumeId, book, chapter] = [9, 23, 119];
 const bundled = await bundledBibles([volumeId]);
@@ -20,19 +19,7 @@ host.style.cssText = "width:412px;font:18px/1.5 serif";
 document.body.append(host);
 const root = createRoot(host);
 const controller = new OvnHtmlSelectionController();
-const builder = new ChapterViewModel({
-  volumeId,
-  volumeIdForHtml: volumeId,
-  book,
-  chapter,
-  highlights: () => null,
-  verseNotes: () => null,
-  selection: { isTryingStyle: false, hasVerse: () => false },
-  htmlFragment: html,
-  showVerseNumbers: true,
-  settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-  theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-});
+const builder = chapterBuilder(volumeId, book, chapter, html);
 root.render(createElement(ChapterPage, { html, tagger: chapterTagger(volumeId, book, chapter), builder, controller }));
 for (let tries = 0; !(host.textContent ?? "").includes("thy commandments"); tries++) {
   if (tries === 400) throw new Error("Psalm 119 was not drawn");

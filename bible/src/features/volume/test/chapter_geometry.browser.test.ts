@@ -7,8 +7,8 @@ import { page } from "vitest/browser";
 import { markHighlightName, OvnHtmlSelectionController } from "ovn_html";
 import { ScrollController, ScrollView } from "ui_toolkit";
 import { ChapterUtils, ScrollToOption, type ScrollToVerseRequest } from "../models/chapter_utils.ts";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
-import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
+import type { ChapterViewModel } from "../models/chapter_view_model.ts";
+import { ChapterPage, chapterBuilder, chapterTagger } from "./chapter_page.tsx";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -27,19 +27,7 @@ let scroll: ScrollController;
 let host: () => Element | null;
 
 function builder(): ChapterViewModel {
-  return new ChapterViewModel({
-    volumeId: 51,
-    volumeIdForHtml: 51,
-    book: 50,
-    chapter: 3,
-    highlights: () => null,
-    verseNotes: () => null,
-    selection: { isTryingStyle: false, hasVerse: () => false },
-    htmlFragment: html,
-    showVerseNumbers: true,
-    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-    theme: () => ({ isDark: false, primaryColor: 0xff2196f3 }),
-  });
+  return chapterBuilder(51, 50, 3, html, { theme: () => ({ isDark: false, primaryColor: 0xff2196f3 }) });
 }
 
 beforeEach(async () => {

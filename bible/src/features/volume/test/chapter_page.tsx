@@ -5,7 +5,7 @@ import { BookChapterVerse } from "ovn_core_volume_db";
 import { OvnHtml, type OvnHtmlSelectionController, type OvnHtmlSelectionMenuItem, type OvnHtmlTagger, type TextScaler } from "ovn_html";
 import { TextStyle } from "ovn_html/model";
 import { ChapterBuildHelper } from "../models/chapter_build_helper.ts";
-import type { ChapterViewModel } from "../models/chapter_view_model.ts";
+import { ChapterViewModel, type ChapterViewModelInit } from "../models/chapter_view_model.ts";
 
 /** A tagger that starts a new chapter tagger for every parse, so that a re-parse numbers words from the start again. */
 export function chapterTagger(volumeId: number, book: number, chapter: number): OvnHtmlTagger {
@@ -20,6 +20,27 @@ export function chapterTagger(volumeId: number, book: number, chapter: number): 
     },
     tagWithHtmlNode: (name, attrs, text, level, isVisible) => helper.tagWithHtmlNode(name, attrs, text, level, isVisible),
   };
+}
+
+/**
+ * The span builder of a chapter of a Bible as the reader has it by default: verse numbers, cross-references underlined,
+ * footnotes shown, the light theme, nothing selected, highlighted or noted; `more` sets what a test gives of its own.
+ */
+export function chapterBuilder(volumeId: number, book: number, chapter: number, html: string, more: Partial<ChapterViewModelInit> = {}): ChapterViewModel {
+  return new ChapterViewModel({
+    volumeId,
+    volumeIdForHtml: volumeId,
+    book,
+    chapter,
+    highlights: () => null,
+    verseNotes: () => null,
+    selection: { isTryingStyle: false, hasVerse: () => false },
+    htmlFragment: html,
+    showVerseNumbers: true,
+    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
+    theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
+    ...more,
+  });
 }
 
 export interface ChapterPageProps {

@@ -6,8 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { OvnHtmlSelectionController } from "ovn_html";
 import { ChapterSelection } from "../blocs/chapter_selection.ts";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
-import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
+import { ChapterPage, chapterBuilder, chapterTagger } from "./chapter_page.tsx";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -40,19 +39,7 @@ function view(viewUid: number): { view: View; element: ReturnType<typeof createE
     highlightedRefs: () => [],
     notify: () => {},
   });
-  const builder = new ChapterViewModel({
-    volumeId: 51,
-    volumeIdForHtml: 51,
-    book: 50,
-    chapter: 3,
-    highlights: () => null,
-    verseNotes: () => null,
-    selection,
-    htmlFragment: html,
-    showVerseNumbers: true,
-    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-    theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-  });
+  const builder = chapterBuilder(51, 50, 3, html, { selection });
   const element = createElement(ChapterPage, { key: viewUid, html, tagger: chapterTagger(51, 50, 3), builder, controller });
   return { view: { controller, selection }, element };
 }

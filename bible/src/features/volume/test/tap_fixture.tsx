@@ -4,8 +4,7 @@ import type { ReactNode } from "react";
 import type { Resource } from "ovn_core_volume_db";
 import { OvnHtmlSelectionController } from "ovn_html";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
-import { ChapterViewModel } from "../models/chapter_view_model.ts";
-import { ChapterPage, chapterTagger } from "./chapter_page.tsx";
+import { ChapterPage, chapterBuilder, chapterTagger } from "./chapter_page.tsx";
 
 function Grab({ onContext, children }: { onContext: (context: BuildContext) => void; children?: ReactNode }) {
   onContext(useBuildContext());
@@ -38,20 +37,7 @@ export function chapterScene(
   const controller = new OvnHtmlSelectionController();
   const navKey = new NavigatorKey();
   let context: BuildContext | null = null;
-  const builder = new ChapterViewModel({
-    volumeId,
-    volumeIdForHtml: volumeId,
-    book,
-    chapter,
-    highlights: () => null,
-    verseNotes: () => null,
-    resources: () => resources ?? new Map(),
-    selection: { isTryingStyle: false, hasVerse: () => false },
-    htmlFragment: html,
-    showVerseNumbers: true,
-    settings: () => ({ underlineCrossReferences: true, showTranslationFootnotes: true }),
-    theme: () => ({ isDark: false, primaryColor: 0xff1565c0 }),
-  });
+  const builder = chapterBuilder(volumeId, book, chapter, html, { resources: () => resources ?? new Map() });
   const page = (
     <Grab onContext={(value) => (context = value)}>
       <main dir={direction} style={{ position: "absolute", inset: 0, overflowY: "auto", padding: "0 16px", font: "18px/1.5 serif", background: "white" }}>
