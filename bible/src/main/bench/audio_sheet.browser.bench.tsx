@@ -2,29 +2,20 @@
 // the speaker of John 3 in the bundled WEB to the first frame of the audio controls sheet, its code already loaded
 // by an earlier opening (goal under 100 ms).
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { BookChapterVerse } from "ovn_core_volume_db";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
-import { BlocProvider, MaterialPageRoute, Navigator, navigatorOf, useBuildContext, useNavigator, useOwned, type BuildContext } from "ui_toolkit";
-import type { UserAccount } from "ovn_user_account";
+import { BlocProvider, navigatorOf, useBuildContext, useOwned, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
-import type { AppServices } from "../../common/services/app_services.tsx";
-import { bundledAppServices } from "../../common/test/bundled_page_harness.tsx";
+import { nextFrame } from "../../common/test/bundled_page_harness.tsx";
 import { showAudioControlsSheet } from "../../features/audio/index.ts";
 import { VolumeViewDataBloc } from "../../features/volume/blocs/volume_view_data_bloc.ts";
 import { bibleChapterViewType, VolumeViewData } from "../../features/volume/models/volume_view_data.ts";
 import { VolumeViewActionBar, volumeViewBarStandIns, type VolumeViewBarLinks } from "../../features/volume/screens/volume_view_action_bar.tsx";
-import { RootScreen } from "../app_account_dialogs.tsx";
-import { AppProviders } from "../app_providers.tsx";
+import { frameUntil, rootHoldersPage, signedOutServices } from "./root_holders_page.ts";
 
-const signedOut = { isSignedIn: false, currentSettings: { userId: 0, email: "" } } as unknown as UserAccount;
-const services: AppServices = Object.create(await bundledAppServices([51]), { userAccount: { value: signedOut } });
+const services = await signedOutServices();
 const tabManager = new TabManagerBloc(services.prefs);
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
 const found: { context: BuildContext | null } = { context: null };
 const viewUid = 1;
 // The view's data holder writes through a view manager of its own; the bar reads only the data.
@@ -55,22 +46,7 @@ function Bar() {
   );
 }
 
-function Root() {
-  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Bar) })] });
-  return createElement(Navigator, { navigator });
-}
-
-root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, createElement(Root)));
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Waits a frame at a time until the condition holds; 30 s covers the first opening's code load on a busy machine. */
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`${what} did not happen`);
-    await nextFrame();
-  }
-}
+const { host, unmount } = rootHoldersPage(services, tabManager, Bar);
 
 await frameUntil(() => found.context !== null && host.querySelector("button[aria-label=audio]") !== null, "the view's bar under the root holders");
 const page = found.context as BuildContext;
@@ -103,8 +79,7 @@ await open();
 await close();
 
 afterAll(() => {
-  root.unmount();
-  host.remove();
+  unmount();
   tabManager.close();
   viewManager.close();
 });

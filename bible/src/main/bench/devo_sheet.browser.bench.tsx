@@ -4,20 +4,15 @@
 // opening), then the longest frame while a finger swipes from the devotional to its first passage (goal: no frame
 // over 16.7 ms).
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { BehaviorSubject, NEVER } from "rxjs";
 import { OdtDateTime } from "ovn_core_date_time";
 import { DevoAndPlan, DevoRes, Plans } from "ovn_devo_plans";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
-import type { UserAccount } from "ovn_user_account";
-import { MaterialPageRoute, Navigator, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
+import { useBuildContext, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
-import type { AppServices } from "../../common/services/app_services.tsx";
-import { bundledAppServices } from "../../common/test/bundled_page_harness.tsx";
-import { RootScreen } from "../app_account_dialogs.tsx";
-import { AppProviders } from "../app_providers.tsx";
+import { rootHoldersPage, signedOutServices } from "./root_holders_page.ts";
 import { showDevoSheet } from "../../features/plans/index.ts";
 
 const firstWords = "Light comes in the morning";
@@ -28,8 +23,7 @@ const html =
 const volumeId = 4001;
 const devoId = 7;
 
-const signedOut = { isSignedIn: false, currentSettings: { userId: 0, email: "" } } as unknown as UserAccount;
-const services: AppServices = Object.create(await bundledAppServices([51]), { userAccount: { value: signedOut } });
+const services = await signedOutServices();
 const devos = browserDevosDb("/bench-devo-sheet");
 if (!(await devos.open())) throw new Error("the devotionals store did not open");
 await devos.saveDevosToDb([[volumeId * 10000 + devoId, "Morning", "The thought of the day.", html, html.length]]);
@@ -41,20 +35,12 @@ await plans.initialLoad;
 Object.defineProperty(services.appSettings, "plans", { value: plans });
 const devoAndPlan = new DevoAndPlan(new DevoRes(volumeId, devoId, { title: "Morning" }), null, now);
 
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
 const found: { context: BuildContext | null } = { context: null };
 function Page() {
   found.context = useBuildContext();
   return createElement("main", null, "Home");
 }
-function Root() {
-  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Page) })] });
-  return createElement(Navigator, { navigator });
-}
-root.render(createElement(AppProviders, { services, tabManager: new TabManagerBloc(services.prefs), rootScreen: new RootScreen() }, createElement(Root)));
+const mounted = rootHoldersPage(services, new TabManagerBloc(services.prefs), Page);
 
 const frame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 /** Waits a frame at a time until the condition holds; 30 s covers the first opening's code load on a busy machine. */
@@ -84,8 +70,7 @@ afterAll(() => {
   // The first opening (the warm-up) loads the sheet's code; at 60 Hz a frame that keeps up is one vsync apart.
   console.log(`sheet to first text, the first loading its code: ${openTimes.map((ms) => ms.toFixed(0)).join(" ")} ms`);
   console.log(`longest frame in a swipe: ${swipeFrames.map((ms) => ms.toFixed(1)).join(" ")} ms`);
-  root.unmount();
-  host.remove();
+  mounted.unmount();
 });
 
 /** A finger's drag from right to left across the pager, one move a frame; the longest frame until the page is in place. */

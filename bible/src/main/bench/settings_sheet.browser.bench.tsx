@@ -2,25 +2,15 @@
 // opens it to the first frame with its sections drawn, its code already loaded by an earlier opening (goal under
 // 100 ms).
 import { createElement } from "react";
-import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
-import { MaterialPageRoute, Navigator, navigatorOf, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
-import type { UserAccount } from "ovn_user_account";
+import { navigatorOf, useBuildContext, type BuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
-import type { AppServices } from "../../common/services/app_services.tsx";
-import { bundledAppServices } from "../../common/test/bundled_page_harness.tsx";
+import { nextFrame } from "../../common/test/bundled_page_harness.tsx";
 import { showSettingsSheet } from "../../features/menu/index.ts";
-import { RootScreen } from "../app_account_dialogs.tsx";
-import { AppProviders } from "../app_providers.tsx";
+import { frameUntil, rootHoldersPage, signedOutServices } from "./root_holders_page.ts";
 
-// Signed out: the sheet reads only whether someone is signed in, and who, as it draws.
-const signedOut = { isSignedIn: false, currentSettings: { userId: 0, email: "" } } as unknown as UserAccount;
-const services: AppServices = Object.create(await bundledAppServices([51]), { userAccount: { value: signedOut } });
+const services = await signedOutServices();
 const tabManager = new TabManagerBloc(services.prefs);
-const host = document.createElement("div");
-host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
-document.body.append(host);
-const root = createRoot(host);
 const found: { context: BuildContext | null } = { context: null };
 
 function Page() {
@@ -28,22 +18,7 @@ function Page() {
   return createElement("main", null, "Home");
 }
 
-function Root() {
-  const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Page) })] });
-  return createElement(Navigator, { navigator });
-}
-
-root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, createElement(Root)));
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Waits a frame at a time until the condition holds; 30 s covers the first opening's code load on a busy machine. */
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 30_000;
-  while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`${what} did not happen`);
-    await nextFrame();
-  }
-}
+const mounted = rootHoldersPage(services, tabManager, Page);
 
 await frameUntil(() => found.context !== null, "the page under the root holders");
 const page = found.context as BuildContext;
@@ -71,8 +46,7 @@ await open();
 await close();
 
 afterAll(() => {
-  root.unmount();
-  host.remove();
+  mounted.unmount();
   tabManager.close();
 });
 
