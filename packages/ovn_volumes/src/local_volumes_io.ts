@@ -62,7 +62,7 @@ class SliceSizes {
 }
 
 /** The word rows a slice of a word table's copy or of the verse lists takes in: at first, and the least and most. */
-const wordRowSlices = [2048, 128, 32_768] as const;
+const wordRowSlices = [2048, 512, 32_768] as const;
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
