@@ -15,6 +15,8 @@ export type EventType = (typeof eventTypes)[number];
 export interface OvnTabEvent {
   readonly type: EventType;
   readonly command?: string | null;
+  /** For a hide or show: the tab whose bar it is, the current one when absent. */
+  readonly tab?: OvnTab;
 }
 
 export const lastTabKey = "lasttab";
@@ -114,12 +116,16 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
 
   #linkHandler: AppLinkHandler | null = null;
 
+  // Kept here as well as in the states: a show for a tab that is no longer current publishes nothing.
+  #hiddenByTab: ReadonlyMap<OvnTab, boolean>;
+
   constructor(
     _prefs: Prefs,
     initial: TabManagerState = TabManagerState.appStart(_prefs),
   ) {
     super(initial);
     this.#prefs = _prefs;
+    this.#hiddenByTab = initial.hiddenByTab;
   }
 
   override emit(state: TabManagerState): void {
@@ -136,8 +142,12 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
     this.updateWith({ type: "hideTabBar" });
   }
 
-  show(): void {
-    this.updateWith({ type: "showTabBar" });
+  /**
+   * Shows the bar again for `tab`, the current tab by default: a sheet names the tab it hid the bar on, which a link
+   * may have left while it was open, so that tab does not keep its bar hidden.
+   */
+  show({ tab }: { tab?: OvnTab } = {}): void {
+    this.updateWith({ type: "showTabBar", tab });
   }
 
   /** Gives the app's link router the links handed to `handleLink`; the root sets it once the router exists. */
@@ -167,12 +177,14 @@ export class TabManagerBloc extends Bloc<TabManagerState> {
     const current = this.state;
     if (event.type === "hideTabBar" || event.type === "showTabBar") {
       const hidden = event.type === "hideTabBar";
-      const hiddenByTab = new Map(current.hiddenByTab).set(current.tab, hidden);
-      this.emit(new TabManagerState(current.tab, hidden, hiddenByTab, null));
+      const target = event.tab ?? current.tab;
+      const hiddenByTab = new Map(this.#hiddenByTab).set(target, hidden);
+      this.#hiddenByTab = hiddenByTab;
+      if (target === current.tab) this.emit(new TabManagerState(current.tab, hidden, hiddenByTab, null));
       return;
     }
     const tab = event.type;
-    this.emit(new TabManagerState(tab, current.hiddenByTab.get(tab) ?? false, current.hiddenByTab, event.command ?? null));
+    this.emit(new TabManagerState(tab, this.#hiddenByTab.get(tab) ?? false, this.#hiddenByTab, event.command ?? null));
     void this.#prefs.setInt(lastTabKey, ovnTabs.indexOf(tab));
   }
 

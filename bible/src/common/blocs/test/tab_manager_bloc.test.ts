@@ -68,6 +68,16 @@ describe("tab events", () => {
     expect(seen).toEqual(["home", "plans:x", "plans(hidden)", "search", "plans(hidden)", "plans"]);
   });
 
+  it("shows the bar again for the tab that hid it after another became current, leaving that one's command", async () => {
+    const { bloc: tabs, seen } = await bloc();
+    tabs.changeTab("plans");
+    tabs.hide();
+    tabs.changeTab("bible", { command: "John 3" });
+    tabs.show({ tab: "plans" });
+    tabs.changeTab("plans");
+    expect(seen).toEqual(["home", "plans", "plans(hidden)", "bible:John 3", "plans"]);
+  });
+
   it("stores the tab on every tab event, also when nothing is published", async () => {
     const { bloc: tabs, prefs } = await bloc();
     tabs.changeTab("bible");

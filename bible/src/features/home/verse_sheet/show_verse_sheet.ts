@@ -45,6 +45,7 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   const isVotd = "votd" in subject;
   const tabs = findBloc(context, TabManagerBloc);
   const ads = isVotd ? tryFindBloc(context, InterstitialAds) : undefined;
+  const hiddenOn = tabs.state.tab;
   tabs.hide();
   if (isVotd) {
     void ads?.interstitialInit();
@@ -61,8 +62,8 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
     // After a verse of the day: the reminders' permission, else the ad (which keeps its own timing and consent).
     if (isVotd && !((await args.reminders?.requestPermissions()) ?? false)) await ads?.interstitialShow();
   } finally {
-    // The tab bar stays hidden until the steps after closing are done.
-    tabs.show();
+    // The tab bar stays hidden until the steps after closing are done, also when a link changed the tab meanwhile.
+    tabs.show({ tab: hiddenOn });
   }
   if (result === undefined) return false;
   // The Home tab goes when the Bible tab shows, so the Bible tab moves its view there, from the command.

@@ -45,6 +45,7 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
   // The sheet's code loads on the first tap, in a chunk of its own.
   const { DevoSheetView, DevoSheetResult } = await import("./devo_sheet.tsx");
   if (!context.mounted) return false;
+  const hiddenOn = tabs.state.tab;
   tabs.hide();
   const ads = tryFindBloc(context, InterstitialAds);
   if (!showPreview) void ads?.interstitialInit();
@@ -85,7 +86,7 @@ export async function showDevoSheet(context: BuildContext, args: DevoSheetArgs):
     // On the way to the last 30 days no ad shows: it may come once that screen closes.
     await askOrShowAd(result !== DevoSheetResult.showDevoHistory);
   } finally {
-    tabs.show();
+    tabs.show({ tab: hiddenOn });
     sheets?.setToMain();
   }
   if (result === DevoSheetResult.showDevoHistory) {
