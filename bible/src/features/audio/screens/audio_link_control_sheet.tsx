@@ -12,7 +12,7 @@ import { AudioIconButton } from "./audio_controls_parts.tsx";
 /**
  * Shows the panel of one MP3 source (an audio link or a spoken devotional): its title and album, play and pause, and
  * the caller's settings action. The file waits for the user's play unless `startPlaying` says the caller's tap already
- * asked for it; it stops when the panel closes.
+ * asked for it. What plays is paused first; closing the panel leaves playback as it is, so a reading plays on behind.
  */
 export async function showAudioLinkControlSheet(
   context: BuildContext,
@@ -20,11 +20,11 @@ export async function showAudioLinkControlSheet(
   options: { readonly onSettings?: () => void; readonly startPlaying?: boolean } = {},
 ): Promise<void> {
   const bloc = findBloc(context, AudioDataBloc);
+  if (bloc.state.playing) await bloc.pause({ hideControls: true });
   // Starting the source plays it itself; a second play would load the file again beside the first load.
   await bloc.updateAudioDataSource(source, { startPlaying: options.startPlaying === true });
   if (!context.mounted) return;
   await showModalBottomSheetOrDialog(() => <AudioLinkControls bloc={bloc} metadata={source.mp3Metadata ?? {}} onSettings={options.onSettings} />, context, { constraints: { minWidth: 0, maxWidth: 450 } });
-  await bloc.stop();
 }
 
 // The panel names its own file: the state holds a file's title only once it plays.

@@ -52,7 +52,7 @@ export async function playDevoAudio(context: BuildContext, devoAndPlan: DevoAndP
     onSettings: () =>
       void pickVoice(context, services).then((chosen) => {
         replay = chosen;
-        // The panel closes, which stops this reading; the new one opens its own.
+        // The panel closes; the new reading pauses this one and opens its own.
         if (chosen) navigatorOf(context, { root: true })?.pop();
       }),
   });
