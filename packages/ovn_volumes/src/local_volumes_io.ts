@@ -26,7 +26,8 @@ import { folderOf, type VolumeFiles } from "./volume_files.ts";
 
 /**
  * The quiet spell (no query, open or install of any volume) after which a freshly unpacked file's other indexes are
- * made: one of their statements holds the one SQLite worker for seconds, and a query sent meanwhile waits for it.
+ * made: their build keeps the one SQLite worker busy for seconds in all, in short slices, and the first screens'
+ * reads should not share it with them.
  */
 const laterIndexDelayMs = 3000;
 
