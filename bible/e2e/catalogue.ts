@@ -42,20 +42,23 @@ export function serveCatalogue(fake: FakeMakerApi, products: Omit<BundledProduct
 const catalogueCheckMs = 60_000;
 
 /**
- * Waits, on a screen with the main menu's button, until the app runs on the served catalogue: the menu's version row
+ * Waits, on a tab's screen, until the app runs on the served catalogue: the menu's version row
  * ends in the catalogue's version once the check has loaded it. The fake's requests are kept across a worker's
  * journeys, so they tell nothing of this page; they are named only when the check never ends.
  */
 export async function catalogueLoaded(page: Page, fake: FakeMakerApi): Promise<void> {
   const menu = page.getByRole("menu");
-  await page.getByRole("button", { name: "main menu" }).first().click();
+  // Each tab's title bar has the button; the tabs not shown keep theirs, hidden.
+  await page.getByRole("button", { name: "main menu" }).filter({ visible: true }).first().click();
   try {
     await expect(menu.getByRole("menuitem", { name: /^v[\d.]+-002$/ })).toBeVisible({ timeout: catalogueCheckMs });
   } catch (error) {
     const seen = [...fake.api.requestsTo("/productsversion"), ...fake.cdn.requests.filter((r) => r.path.endsWith("_2.json"))].map((r) => `${r.path} ${r.outcome}`);
     throw new Error(`The app never loaded the served catalogue (version 2); the fake saw: ${seen.join(", ") || "nothing"}`, { cause: error });
   }
-  await page.keyboard.press("Escape");
+  // Closed by a click on the barrier below it, as a hand closes it: a key would leave the button its focus ring.
+  const height = page.viewportSize()?.height ?? 800;
+  await page.mouse.click(20, height - 200);
   await expect(menu).toHaveCount(0);
 }
 

@@ -4,6 +4,7 @@ import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { urlHashForVolumeAndResource } from "ovn_core_util";
 import { FakeMakerApi } from "test_fake_api";
 import { coverPng } from "./images.ts";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -53,7 +54,7 @@ async function openApp(page: Page): Promise<void> {
   await startApp(page);
   await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
   // The book's name comes with the served catalogue.
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await catalogueLoaded(page, fake);
   await dismissTips(page);
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, emptyClipboard, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 import { holdOn, wordCentre } from "./touch.ts";
@@ -123,7 +124,7 @@ for (const size of sizes) {
         Object.defineProperty(navigator, "share", { configurable: true, value: (data: ShareData) => (shared.push(data), Promise.resolve()) });
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
       await openDiscover(page);
-      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+      await catalogueLoaded(page, fake);
       const discover = page.locator(".discover-plans");
       await expect(discover.getByRole("heading", { name: "New Plans" })).toBeVisible({ timeout: 20_000 });
       await expect(discover.getByRole("button", { name: "Start with Grace" })).toBeVisible();

@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { zipSync } from "fflate";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded } from "./catalogue.ts";
 import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -98,7 +99,7 @@ async function openBibleTab(page: Page): Promise<void> {
   await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
   await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 30_000 });
   // The fake's catalogue is in before the library opens.
-  await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+  await catalogueLoaded(page, fake);
 }
 
 async function viewMenuRow(page: Page, row: string): Promise<void> {

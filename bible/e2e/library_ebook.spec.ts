@@ -6,6 +6,7 @@ import Database from "better-sqlite3";
 import { strToU8, zipSync } from "fflate";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, startApp } from "./page_checks.ts";
 import { swipe } from "./touch.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -137,7 +138,7 @@ for (const size of sizes) {
       await startApp(page);
       await page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" }).click();
       await expect(title(page).getByRole("button", { name: "John 1" })).toBeVisible({ timeout: 30_000 });
-      await expect.poll(() => fake.cdn.requests.some((r) => r.path.endsWith("_2.json") && r.outcome === "answered"), { timeout: 20_000 }).toBe(true);
+      await catalogueLoaded(page, fake);
       await dismissTips(page);
       await title(page).getByRole("button", { name: "view menu" }).click();
       await page.getByRole("menuitem", { name: "Library" }).or(page.getByRole("button", { name: "Library", exact: true })).first().click();
