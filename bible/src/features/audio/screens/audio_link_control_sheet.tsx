@@ -46,7 +46,11 @@ function AudioLinkControls({ bloc, metadata, onSettings }: { readonly bloc: Audi
         />
       }
       body={
-        <div className="audio-link-controls" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "8px 16px 24px" }}>
+        // The panel ends at the screen's bottom edge, so its button keeps clear of a phone's home indicator.
+        <div
+          className="audio-link-controls"
+          style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "8px 16px calc(env(safe-area-inset-bottom) + 24px)" }}
+        >
           {metadata.album === undefined || metadata.album === "" ? null : <div style={{ fontSize: 15 }}>{metadata.album}</div>}
           <AudioIconButton label={state.playing ? t("Pause") : t("Play")} onPressed={() => (state.playing ? void bloc.pause() : bloc.play())}>
             {state.playing ? <PauseIcon aria-hidden style={{ width: 48, height: 48 }} /> : <PlayIcon aria-hidden style={{ width: 48, height: 48 }} />}

@@ -1,8 +1,8 @@
 // The panel of an MP3 link in Chromium at phone size: it pauses what plays when it opens, plays its own file on a
-// press, and leaves that playing when it closes.
+// press, leaves that playing when it closes, and keeps its button above the home indicator.
 import { act, createElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { cdp, page } from "vitest/browser";
 import { Prefs } from "ovn_util";
 import { FakeAudioPlayer, MemoryPrefsStorage, OpfsFileSystem } from "platform";
 import { BlocProvider, MaterialPageRoute, MediaQueryRoot, Navigator, NavigatorKey, useBuildContext, useNavigator, type BuildContext } from "ui_toolkit";
@@ -70,5 +70,21 @@ describe("the audio link panel", () => {
     await act(async () => navKey.current?.pop());
     await closed;
     expect(bloc.state).toMatchObject({ playing: true, mp3Url: "https://h.example/song.mp3" });
+  });
+
+  it("keeps Play clear of a phone's home indicator", async () => {
+    const { context } = await open();
+    const session = cdp() as unknown as { send: (method: string, params: unknown) => Promise<unknown> };
+    await session.send("Emulation.setSafeAreaInsetsOverride", { insets: { bottom: 34 } });
+    try {
+      void showAudioLinkControlSheet(context, new TestMp3Source("https://h.example/song.mp3"));
+      await expect.poll(() => playButton()).not.toBeNull();
+      // The sheet slides in on the test's frame clock.
+      await ui?.pump(600);
+      const screenBottom = ui?.container.getBoundingClientRect().bottom ?? 0;
+      expect(screenBottom - (playButton()?.getBoundingClientRect().bottom ?? screenBottom)).toBeGreaterThanOrEqual(34 + 16);
+    } finally {
+      await session.send("Emulation.setSafeAreaInsetsOverride", { insets: {} });
+    }
   });
 });
