@@ -201,7 +201,9 @@ for (const size of sizes) {
       const song = page.getByRole("dialog", { name: "Morning Song" }).filter({ has: page.locator(".audio-link-controls") });
       await expect(song.getByRole("button", { name: "Play" })).toBeVisible();
       expect(fake.cdn.requests.filter((r) => r.path === "/audio/song.mp3")).toEqual([]);
-      await settled(song);
+      // The sheet slides in inside the dialog's box, so it is settled once the button within it is.
+      await settled(song.getByRole("button", { name: "Play" }));
+      await expect(song.getByRole("button", { name: "Play" })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: info.outputPath(`audio-link-${size.name}.png`) });
       await song.getByRole("button", { name: "Play" }).tap();
       // The stand-in file cannot be played either: that the press asks for it is what counts, and its failure is told.
@@ -219,6 +221,9 @@ for (const size of sizes) {
       await expect(player).toBeVisible({ timeout: 20_000 });
       const asked = fake.endpoint("api").requests.find((r) => r.path === "/polly");
       expect(JSON.parse(asked?.bodyText ?? "{}")).toMatchObject({ devoId: volumeId * 10000 + devoId, voice: "en-US-male" });
+      const pause = player.locator(".audio-link-controls").getByRole("button");
+      await settled(pause);
+      await expect(pause).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: info.outputPath(`listen-${size.name}.png`) });
       await page.keyboard.press("Escape");
       await expect(player).toHaveCount(0);
