@@ -59,6 +59,21 @@ export function pageTree(services: AppServices, page: (context: BuildContext) =>
 /** Resolves at the start of the next frame, with its time. */
 export const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
 
+/**
+ * Waits a frame at a time until `condition` holds; throws, naming `what`, once `limitMs` has passed without it, so
+ * that a benchmark whose screen never shows fails instead of spinning for ever (also when no frame comes at all).
+ */
+export async function frameUntil(condition: () => boolean, what: string, limitMs = 15_000): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!condition()) {
+    const left = deadline - performance.now();
+    if (left <= 0) throw new Error(`${what} did not happen within ${limitMs} ms`);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([nextFrame(), new Promise<void>((resolve) => (timer = setTimeout(resolve, left)))]);
+    clearTimeout(timer);
+  }
+}
+
 /** A page tree drawn at phone size in the document, as a benchmark measures it. */
 export interface PhonePage {
   readonly host: HTMLElement;
@@ -77,7 +92,8 @@ export async function phonePageTree(services: AppServices, wrap: (tree: ReactNod
   const root = createRoot(host);
   let context: BuildContext | null = null;
   root.render(wrap(pageTree(services, (c) => (context = c))));
-  while (context === null) await nextFrame();
+  await frameUntil(() => context !== null, "the page's drawing");
+  if (context === null) throw new Error("the page was not drawn");
   return {
     host,
     context,

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { VolumesRepository } from "ovn_core_volume_db";
 import { todayHarness } from "../test/today_harness.tsx";
+import { frameUntil } from "../../../common/test/bundled_page_harness.tsx";
 
 const harness = await todayHarness();
 const host = document.createElement("div");
@@ -13,13 +14,6 @@ host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px";
 document.body.append(host);
 const root = createRoot(host);
 
-/** Waits a frame at a time until the condition holds. */
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let frames = 0; !condition(); frames++) {
-    if (frames === 600) throw new Error(`${what} did not happen`);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-}
 
 let shown = 0;
 

@@ -13,6 +13,7 @@ import { MediaQueryRoot } from "ui_toolkit";
 import { AppServicesProvider } from "../../../common/services/app_services.tsx";
 import { appServicesFixture } from "../../../common/test/app_services_fixture.ts";
 import { catalogueWith } from "../../../common/test/catalogue_fixture.ts";
+import { frameUntil, nextFrame } from "../../../common/test/bundled_page_harness.tsx";
 import { inEnglish } from "../../../common/test/in_english.tsx";
 import { JournalListId } from "../journal_ids.ts";
 import { BreadCrumb, JournalViewData, JournalViewDataBloc, journalViewType } from "../journal_view_data.ts";
@@ -69,14 +70,10 @@ root.render(
   ),
 );
 
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 const rowTitles = (): string[] => [...host.querySelectorAll(".journal-row-title")].map((row) => row.textContent ?? "");
 
 async function shown(test: (titles: string[]) => boolean): Promise<void> {
-  for (let frames = 0; !test(rowTitles()); frames++) {
-    if (frames === 6000) throw new Error("the rows did not show: " + rowTitles().join(", "));
-    await nextFrame();
-  }
+  await frameUntil(() => test(rowTitles()), "the journal's rows");
   await nextFrame();
 }
 

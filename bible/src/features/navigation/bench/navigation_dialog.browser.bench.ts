@@ -4,7 +4,7 @@ import { afterAll, bench, describe } from "vitest";
 import { Reference } from "ovn_core_volume_db";
 import { navigatorOf } from "ui_toolkit";
 import { showNavigationDialog } from "../screens/show_navigation_dialog.ts";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 
 const services = await bundledAppServices();
 const phone = await phonePageTree(services);
@@ -20,13 +20,13 @@ describe("the navigation dialog", () => {
     "call to the first frame of the book list",
     async () => {
       void showNavigationDialog(page, { reference: from, services });
-      while (document.querySelector(".nav-book-row") === null) await nextFrame();
+      await frameUntil(() => document.querySelector(".nav-book-row") !== null, "the book rows");
       await nextFrame();
     },
     {
       teardown: async () => {
         void navigatorOf(page, { root: true })?.maybePop(null);
-        while (document.querySelector(".navigation-dialog") !== null) await nextFrame();
+        await frameUntil(() => document.querySelector(".navigation-dialog") === null, "the dialog's closing");
       },
       time: 2000,
     },

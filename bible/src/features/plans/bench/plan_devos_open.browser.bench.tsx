@@ -8,7 +8,7 @@ import { Bloc } from "ovn_bloc";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { DevoRP, Plan, type Plans } from "ovn_devo_plans";
 import { MaterialPageRoute } from "ui_toolkit";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { PlanDevosScaffold } from "../screens/plan_devos_scaffold.tsx";
 
 const now = OdtDateTime.now();
@@ -57,7 +57,7 @@ async function openReadings(): Promise<void> {
   laterFrames.push(later);
   indexTimes.push(indexed);
   navigator?.pop();
-  while (phone.host.querySelector(".plan-devos") !== null) await nextFrame();
+  await frameUntil(() => phone.host.querySelector(".plan-devos") === null, "the devotionals' closing");
 }
 
 describe("a plan's readings page", () => {

@@ -5,7 +5,7 @@ import { afterAll, bench, describe } from "vitest";
 import { Bloc } from "ovn_bloc";
 import { OdtDateTime } from "ovn_core_date_time";
 import { navigatorOf } from "ui_toolkit";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { UserMetrics } from "../../user_metrics/index.ts";
 import { showStreaksInfo } from "../screens/show_streaks_info.tsx";
 
@@ -29,13 +29,13 @@ describe("the streak sheet", () => {
     "call to the first frame of the counters and the month",
     async () => {
       void showStreaksInfo(page, { metrics });
-      while (document.querySelector(".streaks-info .streaks-day-today") === null) await nextFrame();
+      await frameUntil(() => document.querySelector(".streaks-info .streaks-day-today") !== null, "today's streak day");
       await nextFrame();
     },
     {
       teardown: async () => {
         void navigatorOf(page, { root: true })?.maybePop(null);
-        while (document.querySelector(".streaks-info") !== null) await nextFrame();
+        await frameUntil(() => document.querySelector(".streaks-info") === null, "the streak sheet's closing");
       },
       time: 2000,
     },

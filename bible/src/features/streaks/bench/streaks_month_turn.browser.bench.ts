@@ -5,7 +5,7 @@ import { NEVER } from "rxjs";
 import { afterAll, bench, describe } from "vitest";
 import { Bloc } from "ovn_bloc";
 import { OdtDateTime } from "ovn_core_date_time";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { UserMetrics } from "../../user_metrics/index.ts";
 import { showStreaksInfo } from "../screens/show_streaks_info.tsx";
 
@@ -19,7 +19,7 @@ await metrics.init(() => OdtDateTime.now(), NEVER, { userDb: null, userDbChanges
 });
 const phone = await phonePageTree(services);
 void showStreaksInfo(phone.context, { metrics });
-while (document.querySelector(".streaks-info .streaks-chevron") === null) await nextFrame();
+await frameUntil(() => document.querySelector(".streaks-info .streaks-chevron") !== null, "the streak sheet");
 
 const longestFrames: number[] = [];
 

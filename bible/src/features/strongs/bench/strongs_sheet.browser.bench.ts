@@ -3,7 +3,7 @@
 import { afterAll, bench, describe } from "vitest";
 import { navigatorOf } from "ui_toolkit";
 import { showStrongsSheet } from "../screens/show_strongs_sheet.ts";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 
 const services = await bundledAppServices([9]);
 const phone = await phonePageTree(services);
@@ -19,13 +19,13 @@ describe("the Strong's sheet", () => {
     "tap to the first frame of its entry",
     async () => {
       void showStrongsSheet(page, { href: "G25", text: "G25 (loved)", volumeId: 9 });
-      while (!entryShown()) await nextFrame();
+      await frameUntil(entryShown, "the Strong's entry");
       await nextFrame();
     },
     {
       teardown: async () => {
         void navigatorOf(page, { root: true })?.maybePop();
-        while (document.querySelector(".strongs-sheet") !== null) await nextFrame();
+        await frameUntil(() => document.querySelector(".strongs-sheet") === null, "the sheet's closing");
       },
       time: 2000,
     },

@@ -9,7 +9,7 @@ import { BlocProvider, navigatorOf } from "ui_toolkit";
 import { TabManagerBloc, TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { BibleDataDb } from "../../../common/models/bible_data/bible_data_io.ts";
 import { loadVeduvOzeza } from "../../../common/models/bible_data/touch_point.ts";
-import { bundledAppServices, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame, phonePageTree } from "../../../common/test/bundled_page_harness.tsx";
 import { lastTPCommandKey } from "../models/tp_commands.ts";
 import { RuvizIzizirView } from "../screens/ruviz_izizir_view.tsx";
 import { TouchPtQuestionView } from "../screens/touch_pt_question_view.tsx";
@@ -33,7 +33,7 @@ const page = phone.context;
 /** Pops the page on top and waits until its root class has left the document. */
 async function closeTop(className: string): Promise<void> {
   void navigatorOf(page, { root: true })?.maybePop();
-  while (document.querySelector(className) !== null) await nextFrame();
+  await frameUntil(() => document.querySelector(className) === null, `${className}'s closing`);
   // A page left open would be the place the tab's next showing goes back to.
   await services.prefs.remove(lastTPCommandKey);
 }
@@ -49,7 +49,7 @@ describe("the Topics tab", () => {
     async () => {
       // The tab's first page, as its navigator shows it: without a transition.
       void page.navigator?.push(veduvOzezaRoute("ruvizIzizir", false, () => createElement(RuvizIzizirView)));
-      while (document.querySelector(".ruvizizizir-view .ovn-chip") === null) await nextFrame();
+      await frameUntil(() => document.querySelector(".ruvizizizir-view .ovn-chip") !== null, "the topic chips");
       await nextFrame();
     },
     { teardown: () => closeTop(".ruvizizizir-view"), time: 2000 },
@@ -59,7 +59,7 @@ describe("the Topics tab", () => {
     "tap on a question to the first frame of its answer",
     async () => {
       void page.navigator?.push(veduvOzezaRoute("tp_12_3", true, () => createElement(TouchPtQuestionView, { question })));
-      while (!(document.querySelector(".veduvozeza-answer")?.textContent ?? "").includes(question.question)) await nextFrame();
+      await frameUntil(() => (document.querySelector(".veduvozeza-answer")?.textContent ?? "").includes(question.question), "the question's answer");
       await nextFrame();
     },
     { teardown: () => closeTop(".veduvozeza-answer"), time: 2000 },

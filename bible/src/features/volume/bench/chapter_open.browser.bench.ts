@@ -20,6 +20,7 @@ import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { chapterHtmlInit, chapterLookup, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
 import { userContentWith } from "../test/user_content_browser.ts";
 import { OpfsFileSystem } from "platform";
+import { frameUntil } from "../../../common/test/bundled_page_harness.tsx";
 
 const [width, height] = [412, 915];
 const [psalms, psalm119] = [23, 119];
@@ -46,13 +47,6 @@ host.style.cssText = `width:${width}px;height:${height}px;font:18px/1.5 serif`;
 document.body.append(host);
 const root = createRoot(host);
 
-/** Waits a frame at a time until the condition holds. */
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let frames = 0; !condition(); frames++) {
-    if (frames === 600) throw new Error(`${what} did not happen`);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-}
 
 /** Whether the page's text is built and fully opaque, and (opened past verse 1) scrolled away from the top. */
 function isShown(uid: number, verse: number, scroll: ScrollController): boolean {

@@ -26,6 +26,7 @@ import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { PagerHarness } from "../test/pager_harness.tsx";
 import { OpfsFileSystem } from "platform";
+import { frameUntil, nextFrame } from "../../../common/test/bundled_page_harness.tsx";
 
 const [width, height] = [412, 915];
 const [john, swipes] = [50, 18];
@@ -66,15 +67,6 @@ document.body.append(host);
 document.documentElement.style.overscrollBehavior = "none";
 const root = createRoot(host);
 
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
-
-/** Waits a frame at a time until the condition holds. */
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let frames = 0; !condition(); frames++) {
-    if (frames === 600) throw new Error(`${what} did not happen`);
-    await nextFrame();
-  }
-}
 
 const dataBloc = new VolumeViewDataBloc(viewManager, 100, new VolumeViewData({ volumeId: 51, bcv: new BookChapterVerse(john, 1, 1) }, { volumes: bundled.repository, prefs: bundled.prefs }), {
   prefs: () => bundled.prefs,

@@ -31,6 +31,7 @@ import { VolumeViewDataBloc } from "../blocs/volume_view_data_bloc.ts";
 import { chapterTapHandlerFactory } from "../screens/chapter_tap_factory.ts";
 import { bundledBibles } from "../test/bundled_bibles_browser.ts";
 import { chapterHtmlBloc, ChapterViewHarness } from "../test/chapter_view_harness.tsx";
+import { frameUntil, nextFrame } from "../../../common/test/bundled_page_harness.tsx";
 
 const [width, height] = [412, 915];
 await page.viewport(width, height);
@@ -123,14 +124,6 @@ root.render(
   ),
 );
 
-const nextFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
-
-async function frameUntil(condition: () => boolean, what: string): Promise<void> {
-  for (let frames = 0; !condition(); frames++) {
-    if (frames === 600) throw new Error(`${what} did not happen`);
-    await nextFrame();
-  }
-}
 
 await frameUntil(() => host.querySelector("[data-built]") !== null, "the chapter's build");
 await emulateTouch(cdp());

@@ -9,7 +9,7 @@ import { OvnCoreVolumeDbExtOnVolume, type Resource, type Volume } from "ovn_core
 import { EdgeInsets } from "ovn_html/model";
 import { MaterialPageRoute, MediaQueryRoot, Navigator, useNavigator } from "ui_toolkit";
 import { AppServicesProvider } from "../../../../common/services/app_services.tsx";
-import { bundledAppServices } from "../../../../common/test/bundled_page_harness.tsx";
+import { bundledAppServices, frameUntil, nextFrame } from "../../../../common/test/bundled_page_harness.tsx";
 import { StudyResBlocProvider, studyResEnvOf } from "../study_res_bloc_provider.tsx";
 import { StudyResView } from "../study_res_view.tsx";
 
@@ -32,7 +32,6 @@ const size = { width: 412, height: 915 };
 const host = document.createElement("div");
 host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
 document.body.append(host);
-const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
 function mountPage(resource: Resource): Root {
   function Page() {
@@ -53,7 +52,7 @@ function mountPage(resource: Resource): Root {
 
 async function firstFrame(resource: Resource, shown: () => boolean): Promise<void> {
   const root = mountPage(resource);
-  while (!shown()) await nextFrame();
+  await frameUntil(shown, "the study page");
   await nextFrame();
   root.unmount();
 }
