@@ -4,7 +4,7 @@ import { unzipSync } from "fflate";
 import { VolumesRepository } from "ovn_core_volume_db";
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { Prefs } from "ovn_util";
-import { LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
+import { BundledProduct, LocalVolumesIo, OvnVolumesRepository } from "ovn_volumes";
 import { BrowserVolumeFiles } from "ovn_volumes/web";
 import { MemoryPrefsStorage } from "platform";
 
@@ -20,6 +20,8 @@ const archiveUrls: ReadonlyMap<number, URL> = new Map([
   [41, new URL("../../../assets/zelviaBible/41.zip", import.meta.url)],
   [1017, new URL("../../../assets/zelviaBible/1017.zip", import.meta.url)],
 ]);
+// The app's folder of the archives, as its products name it; never read here, the files being in the pool already.
+const shippedFolder = "assets/zelviaBible";
 const productsUrl = new URL("../../../assets/products.json", import.meta.url);
 // Each archive is fetched once per test page: they are megabytes each, and a busy dev server takes seconds over one.
 const archives = new Map<number, Promise<Uint8Array>>();
@@ -55,8 +57,12 @@ function databaseOf(id: number): Promise<Uint8Array> {
   return database;
 }
 
-/** The catalogue with the listed bundled volumes on the device; every other volume of the list is remote. */
-export async function bundledBibles(localIds: readonly number[]): Promise<BundledBibles> {
+/**
+ * The catalogue with the listed bundled volumes on the device; every other volume of the list is remote. `shipped`
+ * registers them as the app does, as unpacked from its assets: the register then makes the indexes the archives
+ * lack (the word tables a search reads its first verses from) on the first search, as it does in the app.
+ */
+export async function bundledBibles(localIds: readonly number[], shipped = false): Promise<BundledBibles> {
   const folder = `/chapter_view/${crypto.randomUUID()}/databases`;
   // All archives are asked for at once, so that their downloads overlap the imports rather than queue behind them.
   const bytes = localIds.map((id) => databaseOf(id));
@@ -66,7 +72,8 @@ export async function bundledBibles(localIds: readonly number[]): Promise<Bundle
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
   Prefs.shared = prefs;
-  const io = LocalVolumesIo.localVolumesWith([], { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
+  const products = shipped ? localIds.map((id) => new BundledProduct([id], shippedFolder)) : [];
+  const io = LocalVolumesIo.localVolumesWith(products, { files: new BrowserVolumeFiles({ databasesPath: folder }), prefs });
   await io.findVolumes();
   const repository = new OvnVolumesRepository({
     productsUrl: "https://cdn.invalid/8/products-list/PLAY_ZelviaBible.json",

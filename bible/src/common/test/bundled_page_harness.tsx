@@ -25,13 +25,13 @@ const catalogues = new Map<string, Promise<BundledBibles>>();
 
 /**
  * The app's services over the bundled Bibles of `localIds` on the device, the numbered settings at their defaults,
- * with the services in `given` (a content database, an account) as well.
+ * with the services in `given` (a content database, an account) as well; `shipped` as `bundledBibles` takes it.
  */
-export async function bundledAppServices(localIds: readonly number[] = [51], given: Partial<AppServices> = {}): Promise<AppServices> {
-  const key = localIds.join(",");
+export async function bundledAppServices(localIds: readonly number[] = [51], given: Partial<AppServices> = {}, shipped = false): Promise<AppServices> {
+  const key = `${localIds.join(",")}${shipped ? " shipped" : ""}`;
   let made = catalogues.get(key);
   if (made === undefined) {
-    made = bundledBibles(localIds);
+    made = bundledBibles(localIds, shipped);
     catalogues.set(key, made);
   }
   const bundled = await made;

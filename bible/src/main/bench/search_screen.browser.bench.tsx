@@ -19,7 +19,8 @@ import { AppSearchServices } from "../app_search.tsx";
 import "../app.css";
 import { afterQueuedTasks } from "ui_toolkit/testing";
 
-const services = await bundledAppServices([51, 9]);
+// The Bibles as the app ships them: their first search makes the word tables the app reads its first verses from.
+const services = await bundledAppServices([51, 9], {}, true);
 const tabManager = new TabManagerBloc(services.prefs);
 const host = document.createElement("div");
 host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
@@ -100,7 +101,7 @@ async function opened(bibles: string): Promise<void> {
 // Common and rare words, phrases in quotes and words together.
 const queries = { "a word": ["faith", "lord", "grace", "shepherd"], "a phrase": ['"in the beginning"', '"son of man"', "jesus wept", "love one another"] } as const;
 await opened("51|9");
-// A Bible's first search makes its search tables and reads its file in: paid once per install and per start.
+// A Bible's first search makes its word tables and reads its file in: paid once per install and per start.
 for (const query of [...queries["a word"], ...queries["a phrase"]]) await searched(query);
 
 const timings = new Map<string, number[]>();
