@@ -1,11 +1,10 @@
 import { OvnDialogButton, ovnShowAlertDialog } from "ovn_widgets";
 import type { UserAccount } from "ovn_user_account";
-import { isShowingVerifyCode, showSignInDlg, showVerifyCode } from "ovn_user_account/screens";
 import { useEffect } from "react";
 import { findBloc, popIfSafe, useBuildContext, type BuildContext } from "ui_toolkit";
 import type { AccountDialogs, AlertButton } from "../common/models/app_settings.ts";
 import { appName } from "../common/models/app_values.ts";
-import { appSignInMark } from "../features/account/index.ts";
+import { accountScreens, appSignInMark } from "../features/account/index.ts";
 
 function AlertAnswer<T>({ button }: { button: AlertButton<T> }) {
   const context = useBuildContext();
@@ -64,9 +63,10 @@ export function appAccountDialogs(rootScreen: RootScreen, account: () => UserAcc
   };
   return {
     get isVerificationDialogOpen() {
-      return isShowingVerifyCode();
+      // Nothing of the account screens shows before their code is loaded.
+      return accountScreens.loaded?.isShowingVerifyCode() ?? false;
     },
-    showVerificationCodeDialog: async (forAccount) => showVerifyCode(await context(), forAccount),
+    showVerificationCodeDialog: async (forAccount) => (await accountScreens()).showVerifyCode(await context(), forAccount),
     async showAlert<T>(options: { readonly text: string; readonly buttons: readonly AlertButton<T>[]; readonly barrierDismissible: boolean; readonly maxWidth?: number }): Promise<T | null> {
       // Wrapped, so that a button whose value is undefined or null still differs from a dismissal.
       const answer = await ovnShowAlertDialog<{ value: T }>(await context(), {
@@ -88,6 +88,6 @@ export function appAccountDialogs(rootScreen: RootScreen, account: () => UserAcc
     closeModalSheets() {
       rootScreen.context?.rootNavigator?.popUntil((route) => route.kind === "page" || route.kind === "fullscreenDialog");
     },
-    showSignInDialog: async () => showSignInDlg(account(), appName, await context(), appSignInMark),
+    showSignInDialog: async () => (await accountScreens()).showSignInDlg(account(), appName, await context(), appSignInMark),
   };
 }

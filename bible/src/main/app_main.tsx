@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import type { PrefsStorage } from "platform";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import { warmScreens } from "../common/services/lazy_screens.ts";
 import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
@@ -48,6 +49,9 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
 /** Runs `work` once the frame of the first commit is painted. */
 function AfterFirstFrame({ work }: { readonly work: () => void }) {
   useEffect(() => {
+    // The screens split off the start-up code load once the first screen is painted and the app is idle; also on a
+    // hidden page, which paints no frame.
+    void warmScreens();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs before its frame is painted; a task queued from it runs after.
     const frame = requestAnimationFrame(() => {

@@ -12,7 +12,7 @@ import CopyIcon from "~icons/material-symbols/content-copy-outline";
 import { ProductsVersionBloc } from "../../common/blocs/products_version_bloc.ts";
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
-import { accountText } from "ovn_user_account/screens";
+import { accountText } from "ovn_user_account/messages";
 import { showSignInDialog } from "../account/index.ts";
 import { ProfileImageHeaderForUser, showUserProfile } from "../groups/index.ts";
 import { useAppMenuServices } from "./app_menu_services.tsx";

@@ -1,0 +1,100 @@
+// Screens the first chapter and Home don't need are loaded through import() on their first use, so that a start
+// neither fetches nor runs their code. Once the first screen is painted and the app is idle, their chunks are loaded
+// ahead, one at a time, so that a first open then costs what a second one does.
+
+/** A screen module loaded on its first use and warmed once the app is idle. */
+export interface LazyScreen<M> {
+  /** Loads the module; uses while it loads share the one load, and a failed load is tried again on the next use. */
+  (): Promise<M>;
+  /** The module once loaded; undefined before. */
+  readonly loaded: M | undefined;
+}
+
+const warmList: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen module behind `load` (an `import()` of it), put on the list of modules warmed when the app is idle. Made at
+ * a module's top level, so that the list is complete before the first screen is painted.
+ */
+export function lazyScreen<M>(load: () => Promise<M>): LazyScreen<M> {
+  let loading: Promise<M> | null = null;
+  let loaded: M | undefined;
+  const use = (): Promise<M> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  warmList.push(use);
+  return Object.defineProperty(use, "loaded", { get: () => loaded }) as LazyScreen<M>;
+}
+
+/**
+ * `open` of a screen in `screen`, called once its module is loaded. Calls made while the module still loads (a second
+ * tap) open it once: they all get the first call's result. A failed load rejects, as a failed open does.
+ */
+export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<M>, open: (module: M, ...args: A) => R | Promise<R>): (...args: A) => Promise<R> {
+  let pending: Promise<R> | null = null;
+  return (...args: A): Promise<R> => {
+    const ready = screen.loaded;
+    // Once loaded it opens at once, as it did before its code was split off.
+    if (ready !== undefined) return Promise.resolve(open(ready, ...args));
+    pending ??= screen().then(
+      (module) => {
+        pending = null;
+        return open(module, ...args);
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+}
+
+/** Waited for by each warm: an idle period, or this long at the most on a page kept busy. */
+const idleTimeoutMs = 2000;
+/** A hidden page paints no frames: the warming starts after this long instead. */
+const hiddenPageStartMs = 1000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+function painted(): Promise<void> {
+  return new Promise((resolve) => {
+    // A frame callback runs before its frame is painted; a task queued from it runs after.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, hiddenPageStartMs);
+  });
+}
+
+let warming: Promise<void> | null = null;
+
+/**
+ * Loads every listed screen module, one at a time, each once the app is idle; called when the first screen's commit
+ * is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
+ * is left to its first use, which reports the failure.
+ */
+export function warmScreens(): Promise<void> {
+  warming ??= (async () => {
+    await painted();
+    // The list can grow while it is warmed: a warmed module may make screens of its own.
+    for (let index = 0; index < warmList.length; index++) {
+      await idle();
+      await warmList[index]().catch(() => undefined);
+    }
+  })();
+  return warming;
+}

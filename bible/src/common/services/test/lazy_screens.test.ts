@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type * as LazyScreens from "../lazy_screens.ts";
+
+type Mechanism = typeof LazyScreens;
+
+/** A module load the test completes or fails by hand. */
+function deferredLoad<M>() {
+  const calls: { resolve: (module: M) => void; reject: (error: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<M>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+// Each test gets the module anew: its list of screens to warm is the module's own.
+async function freshMechanism(): Promise<Mechanism> {
+  vi.resetModules();
+  return import("../lazy_screens.ts");
+}
+
+// Runs the timers and promise callbacks now due, and the ones they queue.
+async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await vi.advanceTimersByTimeAsync(1);
+}
+
+describe("lazy screens", () => {
+  let frames: (() => void)[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it("loads a module once for uses made while it loads, and again after a failed load", async () => {
+    const { lazyScreen } = await freshMechanism();
+    const { load, calls } = deferredLoad<{ name: string }>();
+    const screen = lazyScreen(load);
+    const first = screen();
+    const second = screen();
+    expect(load).toHaveBeenCalledTimes(1);
+    calls[0].reject(new Error("chunk missing"));
+    await expect(first).rejects.toThrow("chunk missing");
+    await expect(second).rejects.toThrow("chunk missing");
+    expect(screen.loaded).toBeUndefined();
+
+    const retried = screen();
+    expect(load).toHaveBeenCalledTimes(2);
+    calls[1].resolve({ name: "sign in" });
+    await expect(retried).resolves.toEqual({ name: "sign in" });
+    expect(screen.loaded).toEqual({ name: "sign in" });
+  });
+
+  it("opens a screen once for taps made while its module loads, and at once on each tap after", async () => {
+    const { lazyScreen, lazyOpen } = await freshMechanism();
+    const { load, calls } = deferredLoad<{ open: (what: string) => string }>();
+    const opened: string[] = [];
+    const show = lazyOpen(lazyScreen(load), (module, what: string) => {
+      opened.push(what);
+      return module.open(what);
+    });
+    const taps = [show("first tap"), show("second tap")];
+    expect(opened).toEqual([]);
+    calls[0].resolve({ open: (what) => `shown for ${what}` });
+    expect(await Promise.all(taps)).toEqual(["shown for first tap", "shown for first tap"]);
+    expect(opened).toEqual(["first tap"]);
+
+    // Loaded, it opens within the tap, as before its code was split off.
+    const later = show("later tap");
+    expect(opened).toEqual(["first tap", "later tap"]);
+    await expect(later).resolves.toBe("shown for later tap");
+  });
+
+  it("rejects the taps of a failed load, and opens on the next tap", async () => {
+    const { lazyScreen, lazyOpen } = await freshMechanism();
+    const { load, calls } = deferredLoad<{ open: () => string }>();
+    const show = lazyOpen(lazyScreen(load), (module) => module.open());
+    const failed = show();
+    calls[0].reject(new Error("offline"));
+    await expect(failed).rejects.toThrow("offline");
+    const next = show();
+    calls[1].resolve({ open: () => "shown" });
+    await expect(next).resolves.toBe("shown");
+  });
+
+  it("warms nothing before the first screen is painted, then each module in turn, past a failed one", async () => {
+    const { lazyScreen, warmScreens } = await freshMechanism();
+    const loads = [deferredLoad<string>(), deferredLoad<string>(), deferredLoad<string>()];
+    const screens = loads.map(({ load }) => lazyScreen(load));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loads.map(({ load }) => load.mock.calls.length)).toEqual([0, 0, 0]);
+
+    const warmed = warmScreens();
+    expect(warmScreens()).toBe(warmed);
+    await settle();
+    expect(loads[0].load).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame();
+    await settle();
+    // One at a time: the second waits for the first.
+    expect(loads.map(({ load }) => load.mock.calls.length)).toEqual([1, 0, 0]);
+    loads[0].calls[0].reject(new Error("offline"));
+    await settle();
+    expect(loads.map(({ load }) => load.mock.calls.length)).toEqual([1, 1, 0]);
+    loads[1].calls[0].resolve("second");
+    await settle();
+    loads[2].calls[0].resolve("third");
+    await warmed;
+    expect(screens.map((screen) => screen.loaded)).toEqual([undefined, "second", "third"]);
+    // The failed one is loaded on its first use.
+    const used = screens[0]();
+    loads[0].calls[1].resolve("first");
+    await expect(used).resolves.toBe("first");
+  });
+
+  it("warms on a hidden page, which paints no frame", async () => {
+    const { lazyScreen, warmScreens } = await freshMechanism();
+    const { load, calls } = deferredLoad<string>();
+    const screen = lazyScreen(load);
+    const warmed = warmScreens();
+    await vi.advanceTimersByTimeAsync(990);
+    expect(load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    calls[0].resolve("warmed");
+    await warmed;
+    expect(screen.loaded).toBe("warmed");
+  });
+});
