@@ -94,7 +94,7 @@ class VolumeDbEntry {
   /** Opens and closes of this file run one at a time. */
   readonly coordinator = new FuncCallCoordinator();
   disposed = false;
-  /** The indexes still to be made on the open database (a file just unpacked from the assets). */
+  /** The indexes still to be made on the open database (a file just unpacked from the assets, or a downloaded Bible). */
   laterIndexes: readonly LaterIndex[] = [];
   /** Whether the file has answered a query since they were found missing: only then may they be made unasked. */
   laterIndexesDue = false;
@@ -265,7 +265,8 @@ export class LocalVolumesIo implements LocalVolumes {
       const entry = new VolumeDbEntry([id], null, false);
       this.#map.set(id, entry);
       if (this.versionOf(id) !== 0) continue;
-      await this.#prepareDb(entry, id);
+      // Opened for its version only: closed at once, it gets its missing indexes at its next open.
+      await this.#prepareDb(entry, id, { versionOnly: true });
       await entry.db?.close();
     }
   }
@@ -322,7 +323,11 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /** Makes sure the entry's database is open; the error "DB <id> is not open." when it cannot be. */
-  async #prepareDb(entry: VolumeDbEntry | undefined, id: number): Promise<OvnVolumesError | null> {
+  async #prepareDb(
+    entry: VolumeDbEntry | undefined,
+    id: number,
+    options: { readonly versionOnly?: boolean } = {},
+  ): Promise<OvnVolumesError | null> {
     if (entry === undefined || entry.disposed) return notOpen(id);
     if (entry.db === null) {
       const folder = await this.#volumesFolder();
@@ -331,11 +336,11 @@ export class LocalVolumesIo implements LocalVolumes {
     const db = entry.db;
     if (db === null) return notOpen(id);
     if (db.db.isOpen) return null;
-    await this.#openDb(entry, db);
+    await this.#openDb(entry, db, options.versionOnly === true);
     return !entry.disposed && db.db.isOpenAndNotClosing ? null : notOpen(id);
   }
 
-  async #openDb(entry: VolumeDbEntry, db: VolumeDb): Promise<boolean> {
+  async #openDb(entry: VolumeDbEntry, db: VolumeDb, versionOnly: boolean): Promise<boolean> {
     if (entry.disposed) return false;
     return entry.coordinator.syncCall(async () => {
       // A delete may have disposed the entry while this open waited for the lock.
@@ -354,15 +359,19 @@ export class LocalVolumesIo implements LocalVolumes {
           copied = exists;
         }
         if (exists && !db.db.isOpenOrOpeningOrClosing) {
-          const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
-          const fromAssets = !copied && entry.assetFolder !== null;
+          const bible = isBibleId(entry.dbVolumeId);
+          const indexes = ASSET_INDEXES[bible ? "bible" : "other"];
+          // A downloaded Bible comes without the word tables' copies and lists a search is read from, so it gets
+          // them as an asset file does; not while an install of it runs, which replaces the file next.
+          const downloadedBible = entry.assetFolder === null && bible && !versionOnly && !this.#installing.has(entry.dbVolumeId);
+          const indexed = (!copied && entry.assetFolder !== null) || downloadedBible;
           // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
           // writable connection rolls it back: a read-only one cannot read the file at all until then.
-          const interrupted = fromAssets && (await this.#files.databaseExists(`${db.db.path}-journal`));
+          const interrupted = !copied && (await this.#files.databaseExists(`${db.db.path}-journal`));
           await db.open(copied || interrupted);
-          // An asset file whose later indexes were never finished (the app closed first), or that was made before an
-          // index was added, is opened writable again to make the ones it lacks.
-          const missing = fromAssets ? await this.#missingIndexes(db, indexes.later) : [];
+          // A file whose later indexes were never finished (the app closed first), or that was made before an index
+          // was added, is opened writable again to make the ones it lacks.
+          const missing = indexed ? await this.#missingIndexes(db, indexes.later) : [];
           if (missing.length > 0) {
             if (!interrupted) {
               await db.close();
@@ -416,13 +425,14 @@ export class LocalVolumesIo implements LocalVolumes {
 
   /**
    * Makes the indexes one after another; with `stopOnUse`, stops before the next one once the register is used,
-   * leaving the rest to `stillToMake`. Yields whether all were tried.
+   * and always once `stop` says so, leaving the rest to `stillToMake`. Yields whether all were tried.
    */
   async #createIndexes(
     db: VolumeDb,
     indexes: readonly LaterIndex[],
     options: {
       readonly stopOnUse?: boolean;
+      readonly stop?: () => boolean;
       readonly stillToMake?: (rest: readonly LaterIndex[]) => void;
       readonly fills?: Map<string, WordFill>;
     } = {},
@@ -433,7 +443,7 @@ export class LocalVolumesIo implements LocalVolumes {
       await db.db.execute("PRAGMA temp_store = MEMORY");
       for (let i = 0; i < indexes.length; i++) {
         if (!db.db.isOpenAndNotClosing) return false;
-        const used = (): boolean => options.stopOnUse === true && this.#uses !== uses;
+        const used = (): boolean => (options.stopOnUse === true && this.#uses !== uses) || options.stop?.() === true;
         if (used()) {
           options.stillToMake?.(indexes.slice(i));
           return false;
@@ -633,7 +643,13 @@ export class LocalVolumesIo implements LocalVolumes {
     const build = (async () => {
       const indexes = entry.laterIndexes;
       let rest: readonly LaterIndex[] = [];
-      const done = await this.#createIndexes(db, indexes, { stopOnUse: background, stillToMake: (left) => (rest = left), fills: entry.fills });
+      // A file being deleted or replaced waits for the build: it stops at its next slice.
+      const done = await this.#createIndexes(db, indexes, {
+        stopOnUse: background,
+        stop: () => entry.disposed,
+        stillToMake: (left) => (rest = left),
+        fills: entry.fills,
+      });
       entry.laterIndexes = rest;
       if (done) dmPrint(`Created indexes for bundle db id: ${entry.dbVolumeId}`);
       else if (rest.length > 0) dmPrint(`The indexes of bundle db id ${entry.dbVolumeId} wait while the volumes are in use`);
@@ -804,6 +820,7 @@ export class LocalVolumesIo implements LocalVolumes {
     if (path === null || path === "") return restore;
     try {
       if (!shared && (await this.#files.databaseExists(path))) {
+        await this.#rollBackInterruptedWrite(path);
         const kept = joinPath(aside, `${id}.sqlite`);
         await this.#files.moveDatabase(path, kept);
         undo.push({
@@ -831,6 +848,21 @@ export class LocalVolumesIo implements LocalVolumes {
       throw error;
     }
     return restore;
+  }
+
+  /**
+   * Rolls back the write the app was closed in on the file (an index build's slice), whose journal is beside it:
+   * the journal stays at the path when the file is moved, and would be played back onto the file moved in there.
+   */
+  async #rollBackInterruptedWrite(path: string): Promise<void> {
+    if (!(await this.#files.databaseExists(`${path}-journal`))) return;
+    const db = this.#files.sqliteDb(path);
+    try {
+      // SQLite plays a journal back at a writable connection's first read, and then deletes it.
+      if (await db.open(SqliteDbOpenMode.readWrite)) await db.query("SELECT count(*) FROM sqlite_master");
+    } finally {
+      await db.close();
+    }
   }
 
   /**

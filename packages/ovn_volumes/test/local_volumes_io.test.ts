@@ -18,8 +18,8 @@ async function register(options: Parameters<typeof testRegister>[0] = {}): Promi
   return t;
 }
 
-afterEach(() => {
-  t?.dispose();
+afterEach(async () => {
+  await t?.dispose();
   t = null;
 });
 
@@ -54,6 +54,34 @@ function bible12(version: number): (db: SqliteDb) => Promise<void> {
     await writeBibleFixture(db, { id: 12, version });
     await db.execute("UPDATE chapters SET info = ? WHERE bookNum = 50", [`<p>John 3 v${version}</p>`]);
   };
+}
+
+// Volume 12's indexes, read through the register's own connection: it holds the file's lock. The word table's copy
+// counts as an index.
+async function indexNames(r: TestRegister): Promise<string[]> {
+  const db = r.files.connectionTo(12);
+  const rows = await db?.query(
+    "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
+  );
+  return (rows?.rows ?? []).map((row) => row["name"] as string);
+}
+
+/**
+ * Puts the file into the volumes folder as 12.sqlite with the journal of a write (the chapters changed, a table
+ * "pad" added) as the app left them when it was closed during it: the write's changed pages already in the file.
+ */
+function putClosedMidWrite(r: TestRegister, bytes: Uint8Array): void {
+  const crashed = join(r.root, "crashed");
+  mkdirSync(crashed);
+  writeFileSync(join(crashed, "12.sqlite"), bytes);
+  const writer = new Database(join(crashed, "12.sqlite"));
+  writer.pragma("cache_size = 1");
+  writer.exec("BEGIN; UPDATE chapters SET info = 'half written'; CREATE TABLE pad (x); INSERT INTO pad WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT randomblob(900) FROM n;");
+  mkdirSync(r.folder, { recursive: true });
+  copyFileSync(join(crashed, "12.sqlite"), join(r.folder, "12.sqlite"));
+  copyFileSync(join(crashed, "12.sqlite-journal"), join(r.folder, "12.sqlite-journal"));
+  writer.exec("ROLLBACK");
+  writer.close();
 }
 
 describe("scanning the volumes folder", () => {
@@ -147,7 +175,8 @@ describe("opening and paths", () => {
     r.files.opens.length = 0;
     const [a, b] = await Promise.all([r.io.chapterHtmlWith(51, 50, 3), r.io.footnoteHtmlWith(51, 50, 3, 1)]);
     expect([a.value, b.value]).toEqual(["<p>John 3</p>", "<i>Or from above</i>"]);
-    expect(r.files.opens).toEqual(["51.sqlite"]);
+    // Read-only, then once writable for the search indexes the downloaded Bible lacks.
+    expect(r.files.opens).toEqual(["51.sqlite", "51.sqlite"]);
   });
 
   it("gives each volume its folder, base address and vendor folder", async () => {
@@ -389,15 +418,6 @@ describe("volumes from the assets", () => {
     return r;
   }
 
-  // Read through the register's own connection: it holds the file's lock. The word table's copy counts as an index.
-  async function indexNames(r: TestRegister): Promise<string[]> {
-    const db = r.files.connectionTo(12);
-    const rows = await db?.query(
-      "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
-    );
-    return (rows?.rows ?? []).map((row) => row["name"] as string);
-  }
-
   const readingIndexes = ["idx_chapters", "idx_verses"];
   const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "word_verses", "words_by_word"];
 
@@ -571,7 +591,7 @@ describe("volumes from the assets", () => {
     expect(await db.execute("DROP TABLE word_verses")).toBeNull();
     const installed = readFileSync(join(r.folder, "12.sqlite"));
     await r.io.deleteVolume(12);
-    r.dispose();
+    await r.dispose();
     const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
     writeFileSync(join(restarted.folder, "12.sqlite"), installed);
     const statements: string[] = [];
@@ -596,7 +616,7 @@ describe("volumes from the assets", () => {
       const first = await withAsset("assets/zelviaBible", false);
       await first.io.search(12, "beginning", false, false);
       const unpacked = readFileSync(join(first.folder, "12.sqlite"));
-      first.dispose();
+      await first.dispose();
       const r = await register({ products: [new BundledProduct([12], "assets/zelviaBible"), new BundledProduct([9], "assets/zelviaBible")] });
       writeFileSync(join(r.folder, "12.sqlite"), unpacked);
       await Promise.all([r.io.prepareSearch(12), r.io.prepareSearch(9), r.io.prepareSearch(4242)]);
@@ -636,7 +656,7 @@ describe("volumes from the assets", () => {
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     const unpacked = readFileSync(join(r.folder, "12.sqlite"));
     await r.io.deleteVolume(12);
-    r.dispose();
+    await r.dispose();
     const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
     writeFileSync(join(restarted.folder, "12.sqlite"), unpacked);
     expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
@@ -649,19 +669,9 @@ describe("volumes from the assets", () => {
     expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     const unpacked = readFileSync(join(r.folder, "12.sqlite"));
     await r.io.deleteVolume(12);
-    r.dispose();
+    await r.dispose();
     const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
-    // The file and its journal as a write left them when the page closed: changed pages already in the file.
-    const crashed = join(restarted.root, "crashed");
-    mkdirSync(crashed);
-    writeFileSync(join(crashed, "12.sqlite"), unpacked);
-    const writer = new Database(join(crashed, "12.sqlite"));
-    writer.pragma("cache_size = 1");
-    writer.exec("BEGIN; CREATE TABLE pad (x); INSERT INTO pad WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT randomblob(900) FROM n;");
-    copyFileSync(join(crashed, "12.sqlite"), join(restarted.folder, "12.sqlite"));
-    copyFileSync(join(crashed, "12.sqlite-journal"), join(restarted.folder, "12.sqlite-journal"));
-    writer.exec("ROLLBACK");
-    writer.close();
+    putClosedMidWrite(restarted, unpacked);
     expect((await restarted.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
     const db = restarted.files.connectionTo(12);
     expect((await db?.query("SELECT name FROM sqlite_master WHERE name = 'pad'"))?.rows).toEqual([]);
@@ -701,5 +711,156 @@ describe("volumes from the assets", () => {
     expect((await r.io.chapterHtmlWith(53, 50, 3)).value).toBe("<p>53 John 3</p>");
     await r.io.search(31, "light", false, false);
     expect(r.lines).toContain("Created indexes for bundle db id: 0");
+  });
+});
+
+describe("a downloaded Bible gets the later indexes a search reads", () => {
+  const laterIndexes = ["idx_footnotes", "idx_refs", "idx_wordlist", "word_verses", "words_by_word"];
+  // A rare and a common word, a prefix and an exact word, a phrase, words not in the file, and a first few verses.
+  const asks = (io: Pick<LocalVolumesIo, "search" | "searchFirst" | "suggest">, id: number) => [
+    ...(
+      [
+        ["Nicodemus", false, false],
+        ["the", false, false],
+        ["condemn", false, false],
+        ["condemn", true, false],
+        ["loved the world", false, true],
+        ["god light", false, false],
+        ["w1500", false, false],
+        ["zebra", false, false],
+      ] as const
+    ).map(([words, exact, phrase]) => io.search(id, words, exact, phrase)),
+    io.searchFirst(id, "the", false, false, 3),
+    io.suggest(id, "for", "wor"),
+  ];
+
+  /** The answers over the file as it came, read-only without the later indexes: the slow path. */
+  async function slowAnswers(r: TestRegister, bytes: Uint8Array): Promise<unknown[]> {
+    const folder = join(r.root, "as-downloaded");
+    mkdirSync(folder);
+    writeFileSync(join(folder, "12.sqlite"), bytes);
+    const io = LocalVolumesIo.localVolumesWith([], { files: new NodeVolumeFiles(folder, r.assets), prefs: r.prefs });
+    await io.findVolumes();
+    return (await Promise.all(asks(io, 12))).map((answer) => answer.value);
+  }
+
+  async function answers(r: TestRegister): Promise<unknown[]> {
+    return (await Promise.all(asks(r.io, 12))).map((answer) => answer.value);
+  }
+
+  /** Bible 12 with word rows enough for several slices of its word tables' copy and lists. */
+  async function bigBible(db: SqliteDb): Promise<void> {
+    await bible12(2)(db);
+    await db.execute("INSERT INTO wordlist WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n");
+    await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
+  }
+
+  it("makes them after a quiet spell once the installed download answered, and its searches answer as without them", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const r = await register();
+      const bytes = await databaseBytes(r.root, bible12(2));
+      const expected = await slowAnswers(r, bytes);
+      expect(expected[0]).toHaveLength(1);
+      const zip = join(r.root, "12-v2.zip");
+      writeFileSync(zip, zipOfFiles({ "12/12.sqlite": bytes }));
+      expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      expect(await indexNames(r)).toEqual([]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
+      expect(await indexNames(r)).toEqual(laterIndexes);
+      expect(await answers(r)).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("finishes at the next start a build the app was closed in, rolling back the slice it was writing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bigBible) });
+      const expected = await slowAnswers(r, readFileSync(join(r.folder, "12.sqlite")));
+      await r.io.findVolumes();
+      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+      const db = r.files.connectionTo(12)!;
+      const execute = db.execute.bind(db);
+      const reads: Promise<unknown>[] = [];
+      let slices = 0;
+      vi.spyOn(db, "execute").mockImplementation((sql, args) => {
+        if (sql.startsWith("INSERT INTO main.word_verses_filling") && ++slices === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        return execute(sql, args);
+      });
+      await vi.advanceTimersByTimeAsync(3000);
+      await vi.waitFor(() => expect(r.lines).toContain("The indexes of bundle db id 12 wait while the volumes are in use"));
+      await Promise.all(reads);
+      expect(await indexNames(r)).toContain("word_verses_filling");
+      const halfMade = new Uint8Array(readFileSync(join(r.folder, "12.sqlite")));
+      await r.dispose();
+      const restarted = await register();
+      putClosedMidWrite(restarted, halfMade);
+      await restarted.io.findVolumes();
+      expect(await answers(restarted)).toEqual(expected);
+      expect(await indexNames(restarted)).toEqual(laterIndexes);
+      const connection = restarted.files.connectionTo(12);
+      expect((await connection?.query("SELECT name FROM sqlite_master WHERE name = 'pad'"))?.rows).toEqual([]);
+      expect((await connection?.query("PRAGMA quick_check"))?.rows).toEqual([{ quick_check: "ok" }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("replaces a Bible whose build the app was closed in with the new download as it came", async () => {
+    const r = await register();
+    putClosedMidWrite(r, await databaseBytes(r.root, bible12(2)));
+    // Its version known, the file is not opened before the install.
+    await r.prefs.setInt("dbVersion_12", 2);
+    await r.io.findVolumes();
+    const zip = join(r.root, "12-v3.zip");
+    writeFileSync(zip, zipOfFiles({ "12/12.sqlite": await databaseBytes(r.root, bible12(3)) }));
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v3</p>");
+    expect((await r.files.connectionTo(12)?.query("PRAGMA quick_check"))?.rows).toEqual([{ quick_check: "ok" }]);
+  });
+
+  it("stops a build at its next slice when the file is deleted, even the one a search waits for", async () => {
+    const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bigBible) });
+    await r.io.findVolumes();
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const db = r.files.connectionTo(12)!;
+    const execute = db.execute.bind(db);
+    let deleted = Promise.resolve();
+    let slices = 0;
+    vi.spyOn(db, "execute").mockImplementation((sql, args) => {
+      if (sql.startsWith("INSERT INTO main.word_verses_filling") && ++slices === 2) deleted = r.io.deleteVolume(12);
+      return execute(sql, args);
+    });
+    await r.io.search(12, "w1500", false, false);
+    await deleted;
+    // The slice under way when the delete came, and at most the one it had begun.
+    expect(slices).toBeLessThanOrEqual(3);
+    expect(existsSync(join(r.folder, "12.sqlite"))).toBe(false);
+  });
+
+  it("reads the installed file only, making nothing, while a new download of it is installed", async () => {
+    const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bible12(2)) });
+    await r.io.findVolumes();
+    const opened = r.files.opens.length;
+    let during: Promise<unknown> = Promise.resolve();
+    const unzipFile = r.files.unzipFile.bind(r.files);
+    vi.spyOn(r.files, "unzipFile").mockImplementation(async (path, destination) => {
+      during = r.io.search(12, "Nicodemus", false, false);
+      expect((await during as { value: unknown[] }).value).toHaveLength(1);
+      return unzipFile(path, destination);
+    });
+    const zip = join(r.root, "12-v3.zip");
+    writeFileSync(zip, zipOfFiles({ "12/12.sqlite": await databaseBytes(r.root, bible12(3)) }));
+    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    await during;
+    // The installed file once (read-only) for the search; the new one for its check and for its version.
+    expect(r.files.opens.slice(opened)).toEqual(["12.sqlite", "12.sqlite", "12.sqlite"]);
+    expect(r.lines).not.toContain("Created indexes for bundle db id: 12");
+    expect((await r.io.search(12, "Nicodemus", false, false)).value).toHaveLength(1);
+    expect(r.lines).toContain("Created indexes for bundle db id: 12");
   });
 });

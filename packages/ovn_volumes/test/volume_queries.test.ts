@@ -148,7 +148,13 @@ describe("study callouts and resources", () => {
 
 /** The fixtures' word tables as a downloaded file stores them, or as unpacked from the assets with their copies keyed by word. */
 async function wordsRegister(fromAssets: boolean): Promise<TestRegister> {
-  if (!fromAssets) return t;
+  if (!fromAssets) {
+    // A downloaded Bible gets the copies too, unless its file cannot be written to.
+    const r = await testRegister({ fill: writeFixtureFolder });
+    r.files.readOnly = true;
+    await r.io.findVolumes();
+    return r;
+  }
   const r = await testRegister({
     products: [51, 1017].map((id) => new BundledProduct([id], "assets/zelviaBible")),
     fill: async (folder) => {
@@ -174,16 +180,16 @@ describe.each([
 ])("the word tables %s", (_title, fromAssets) => {
   let w: TestRegister;
   beforeAll(async () => void (w = await wordsRegister(fromAssets)));
-  afterAll(() => void (fromAssets && w.dispose()));
+  afterAll(() => w.dispose());
 
-  if (fromAssets) {
-    it("are read through the copies", async () => {
-      for (const [id, table] of [[51, "words_by_word"], [1017, "resource_words_by_word"]] as const) {
-        const db = w.files.connectionTo(id);
-        expect((await db?.query("SELECT name FROM sqlite_master WHERE name = ?", [table]))?.rows.length, table).toBe(1);
-      }
-    });
-  }
+  it(fromAssets ? "are read through the copies" : "are read as stored", async () => {
+    await w.io.search(51, "god", false, false);
+    await w.io.searchResources(1017, "grace", false);
+    for (const [id, table] of [[51, "words_by_word"], [1017, "resource_words_by_word"]] as const) {
+      const db = w.files.connectionTo(id);
+      expect((await db?.query("SELECT name FROM sqlite_master WHERE name = ?", [table]))?.rows.length, table).toBe(fromAssets ? 1 : 0);
+    }
+  });
 
   describe("word search", () => {
     const verses = (rows: readonly Record<string, unknown>[] | null): number[] =>
