@@ -41,30 +41,13 @@ export {
   sortableColors,
 } from "./highlight_color_filter.ts";
 export { HighlightVerseText, hlBatchSize, hlVerseKey, type HighlightVerseTextEnv } from "./highlight_verse_text.ts";
-export {
-  JournalListBloc,
-  JournalListState,
-  journalSearchKeywords,
-  parseSearchName,
-  searchTypesText,
-  type JournalListEnv,
-  type JournalTimers,
-} from "./journal_list_bloc.ts";
 export { JournalViewOpeners, shareNoteFlipKey, type OpenerContext } from "./journal_view_openers.ts";
 export { openSavesInJournal } from "./screens/open_saves.ts";
-export { NoteView, noteTitleOf, type NoteViewProps } from "./screens/note_view.tsx";
 export { NoteServicesProvider, useProvidedNoteServices, type NoteItemActions, type NoteServices } from "./screens/note_services.tsx";
 export { showVerseNote, showVerseNoteWithReference, type ShowVerseNoteArgs } from "./screens/show_verse_note.ts";
 export { handleNoteLink, importNote, sharedNoteServices, type SharedNoteServices } from "./screens/handle_note_link.tsx";
-export { NoteEditors, unlockedNotes } from "./models/note_editors.ts";
-export { JournalView, type JournalViewServices } from "./screens/journal_view.tsx";
-export { JournalViewActionBar, JournalViewTitle } from "./screens/journal_view_action_bar.tsx";
-export { showDeleteConfirmation, showMoreActions, type JournalActionServices } from "./screens/show_more_actions.tsx";
-export { selectParentFolder, showCreateFolder, showRenameFolder } from "./screens/folder_dialogs.tsx";
-export { showEditTitle } from "./screens/edit_title_dialog.tsx";
-export { showColorFilter } from "./screens/color_filter_sheet.tsx";
-export { showJournalFilter } from "./screens/journal_sort_sheet.tsx";
-export { QuickFind } from "./screens/quick_find.tsx";
+export type { JournalViewServices } from "./screens/journal_view.tsx";
+export { JournalView, JournalViewTitle, selectParentFolder, showDeleteConfirmation, showMoreActions } from "./screens/journal_screens.ts";
+export type { JournalActionServices } from "./screens/show_more_actions.tsx";
 export { MoreAction } from "./models/more_actions.ts";
-export { JournalBarItemId, journalBarItems, journalBarTitles, okToAdd } from "./models/journal_bar.ts";
 export { journalReferenceLabel, journalVerseLabel } from "./models/journal_labels.ts";
