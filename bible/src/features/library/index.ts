@@ -84,13 +84,12 @@ export {
   type ShowLibraryArgs,
 } from "./screens/show_library.ts";
 export { showVolumeDetailSheet, type VolumeDetailSheetArgs } from "./screens/show_volume_detail_sheet.ts";
-export { VolumeDetail, VolumeDetailCard, VolumeDetailSource, confirmDeleteDownload } from "./screens/volume_detail.tsx";
-export { VolumeDescription } from "./screens/volume_description.tsx";
-export { downloadVolume, openVolumeFromLibrary } from "./screens/open_volume.ts";
-export { ChooseFavoritesScreen, type ChooseFavoritesProps } from "./screens/choose_favorites_screen.tsx";
-export { ActiveLanguageFilterBar, showLanguageFilterSheet, type LanguageFilterSheetArgs } from "./screens/language_filter_sheet.tsx";
-export { PortraitImage, PortraitImageCard, PseudoVolumeIcon, VolumeCard, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
+export { VolumeDetailSource } from "./models/volume_detail_source.ts";
+export { ChooseFavoritesScreen, VolumeDescription, VolumeDetail, VolumeDetailCard } from "./screens/library_screens.ts";
+export { downloadVolume } from "./screens/open_volume.ts";
+export type { ChooseFavoritesProps } from "./screens/choose_favorites_screen.tsx";
+export { PortraitImage, PortraitImageCard, PseudoVolumeIcon, VolumeCover, type PortraitImageProps } from "./screens/portrait_image.tsx";
 export { downloadsBlocToken } from "./screens/library_holders.ts";
-export { PortraitCarousel, VolumesWrap, type PortraitCarouselProps, type VolumesWrapProps } from "./screens/volumes_wrap.tsx";
+export { VolumesWrap, type PortraitCarouselProps, type VolumesWrapProps } from "./screens/volumes_wrap.tsx";
 export { StoreTab } from "./screens/store_tab.tsx";
 export { StoreSection, storeLinkTarget, storeTargetOfCommand, type StoreCatalogue } from "./models/store_sections.ts";

@@ -53,7 +53,8 @@ import { downloadsBlocToken, rememberedLibrarySection } from "./library_holders.
 import { LibraryIconView } from "./library_icon.tsx";
 import { useModalName } from "./modal_name.ts";
 import { VolumeCard } from "./portrait_image.tsx";
-import { VolumeDetail, VolumeDetailSource } from "./volume_detail.tsx";
+import { VolumeDetail } from "./volume_detail.tsx";
+import { VolumeDetailSource } from "../models/volume_detail_source.ts";
 
 /** What a library is opened with. */
 export interface LibraryOptions {

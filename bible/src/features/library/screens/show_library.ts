@@ -7,8 +7,10 @@ import type { LibraryCatalogue } from "../library_catalogue.ts";
 import type { VolumesFilterStore } from "../volumes_filter.ts";
 import { buildSections } from "../library_sections.ts";
 import { resolveInitialSection } from "../models/library_lists.ts";
+import { lazyOpen } from "../../../common/services/lazy_screens.ts";
 import { rememberedLibrarySection } from "./library_holders.ts";
-import { LibraryView, type LibraryOptions } from "./library_view.tsx";
+import { libraryView } from "./library_screens.ts";
+import type { LibraryOptions } from "./library_view.tsx";
 
 export interface ShowLibraryArgs {
   readonly catalogue: LibraryCatalogue;
@@ -46,14 +48,18 @@ async function showLibrary(context: BuildContext, args: ShowLibraryArgs): Promis
     sections,
     initialSection: resolveInitialSection(sections, { initialTabPrefix: args.initialTabPrefix, rememberLastSection: args.rememberLastSection, remembered: rememberedLibrarySection.id }),
   };
-  const picked = await showModalBottomSheetOrDialog<number>((_inner, scrollController) => createElement(LibraryView, { options, scrollController }), context, {
+  const picked = await showLibrarySheet(context, options);
+  return typeof picked === "number" ? picked : null;
+}
+
+const showLibrarySheet = lazyOpen(libraryView, ({ LibraryView }, context: BuildContext, options: LibraryOptions) =>
+  showModalBottomSheetOrDialog<number>((_inner, scrollController) => createElement(LibraryView, { options, scrollController }), context, {
     useRootNavigator: true,
     bottomSheetIsDraggableScrollable: true,
     draggableScrollableInitialChildSize: 0.85,
     constraints: { maxWidth: 500, maxHeight: 1024 },
-  });
-  return typeof picked === "number" ? picked : null;
-}
+  }),
+);
 
 /** A volume a view can show: Bibles, study volumes, devotional books, the journal or the verse notes. */
 export function selectBibleOrStudyVolumeOrDevoVolumeInLibrary(

@@ -2,7 +2,9 @@ import { createElement } from "react";
 import type { LayoutItem, Volume } from "ovn_core_volume_db";
 import { showModalBottomSheetOrDialog } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
-import { VolumeDetail, VolumeDetailSource } from "./volume_detail.tsx";
+import { lazyOpen } from "../../../common/services/lazy_screens.ts";
+import { VolumeDetailSource } from "../models/volume_detail_source.ts";
+import { volumeDetail } from "./library_screens.ts";
 
 export interface VolumeDetailSheetArgs {
   readonly volumeId: number;
@@ -19,9 +21,15 @@ export interface VolumeDetailSheetArgs {
 export async function showVolumeDetailSheet(context: BuildContext, { volumeId, volumes, heroPrefix = "", showDetailButtons = true, showOpenButton = true, source = VolumeDetailSource.library, item }: VolumeDetailSheetArgs): Promise<void> {
   const volume = volumes.volumeWithId(volumeId);
   if (volume === null) return;
-  await showModalBottomSheetOrDialog<void>(
-    (_inner, scrollController) => createElement(VolumeDetail, { volume, heroPrefix, scrollController, showDetailButtons, showOpenButton, source, item }),
-    context,
-    { bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.85, constraints: { maxWidth: 640, maxHeight: 1024 } },
-  );
+  await showDetailSheet(context, { volume, heroPrefix, showDetailButtons, showOpenButton, source, item });
 }
+
+const showDetailSheet = lazyOpen(
+  volumeDetail,
+  ({ VolumeDetail }, context: BuildContext, props: { volume: Volume; heroPrefix: string; showDetailButtons: boolean; showOpenButton: boolean; source: VolumeDetailSource; item?: LayoutItem }) =>
+    showModalBottomSheetOrDialog<void>((_inner, scrollController) => createElement(VolumeDetail, { ...props, scrollController }), context, {
+      bottomSheetIsDraggableScrollable: true,
+      draggableScrollableInitialChildSize: 0.85,
+      constraints: { maxWidth: 640, maxHeight: 1024 },
+    }),
+);

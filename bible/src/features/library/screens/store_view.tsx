@@ -13,7 +13,7 @@ import { itemSeeAll, LayoutItemFilterBloc, LayoutItemWidget } from "../../plans/
 import { StoreSection, storeCategories, storeCategoryLabel, storeCategoryVolumes, storeSearchResults, storeTargetOfCommand, type StoreCatalogue } from "../models/store_sections.ts";
 import { downloadsBlocToken } from "./library_holders.ts";
 import { showVolumeDetailSheet } from "./show_volume_detail_sheet.ts";
-import { VolumeDetailSource } from "./volume_detail.tsx";
+import { VolumeDetailSource } from "../models/volume_detail_source.ts";
 import { VolumesWrap } from "./volumes_wrap.tsx";
 import "./store.css";
 

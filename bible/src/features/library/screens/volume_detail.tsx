@@ -31,9 +31,8 @@ import { useAppMenuServices } from "../../menu/index.ts";
 import { PortraitImage } from "./portrait_image.tsx";
 import { VolumeDescription } from "./volume_description.tsx";
 import { useModalName } from "./modal_name.ts";
+import { VolumeDetailSource } from "../models/volume_detail_source.ts";
 
-export const VolumeDetailSource = { library: "library", store: "store" } as const;
-export type VolumeDetailSource = (typeof VolumeDetailSource)[keyof typeof VolumeDetailSource];
 
 export interface VolumeDetailProps {
   readonly volume: Volume;

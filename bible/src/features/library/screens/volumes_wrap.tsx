@@ -8,7 +8,8 @@ import { carouselShowsSeeAll, portraitCarouselLayout } from "../covers.ts";
 import { volumesWrapLayout } from "../language_filter.ts";
 import { PortraitImageCard } from "./portrait_image.tsx";
 import { showVolumeDetailSheet } from "./show_volume_detail_sheet.ts";
-import { VolumeDetail, VolumeDetailSource } from "./volume_detail.tsx";
+import { VolumeDetail } from "./library_screens.ts";
+import { VolumeDetailSource } from "../models/volume_detail_source.ts";
 
 function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const box = useRef<HTMLDivElement>(null);
