@@ -31,7 +31,7 @@ import { useAppMenuServices } from "../../menu/index.ts";
 import { PortraitImage } from "./portrait_image.tsx";
 import { VolumeDescription } from "./volume_description.tsx";
 import { useModalName } from "./modal_name.ts";
-import { VolumeDetailSource } from "../models/volume_detail_source.ts";
+import type { VolumeDetailSource } from "../models/volume_detail_source.ts";
 
 
 export interface VolumeDetailProps {
