@@ -19,6 +19,16 @@ const tipDelayMs = 10_000;
 const inFrontLongEnough = (page: Page) =>
   expect.poll(() => page.evaluate(() => globalThis.zelviaDebug?.resumedMs?.() ?? 0), { timeout: 60_000 }).toBeGreaterThan(tipDelayMs);
 
+/**
+ * Starts the app again once what this launch stored has landed: the next launch opens on the tab this one was on and
+ * skips the tips it showed, settings written in the background that a reload straight after a tap can beat.
+ */
+async function relaunch(page: Page): Promise<void> {
+  expect(await page.evaluate(() => globalThis.zelviaDebug?.settingsStored())).toBe(true);
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+}
+
 for (const size of sizes) {
   test.describe(`the first tips on a ${size.name}`, () => {
     test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
@@ -30,8 +40,7 @@ for (const size of sizes) {
       });
       // Whether Home's tip comes as the tour closes depends on how long the tour took; the launches after it do not.
       await startApp(page);
-      await page.reload();
-      await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+      await relaunch(page);
       await inFrontLongEnough(page);
       // The reader is drawn after the tab changes; the tip waits for its button.
       await tabBar(page).getByRole("button", { name: "Bible" }).tap();
@@ -43,8 +52,7 @@ for (const size of sizes) {
       await expect(bubble(page)).toHaveCount(0);
 
       // The next launch: the book tip has shown; the reader offers the next of its tips instead.
-      await page.reload();
-      await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+      await relaunch(page);
       await inFrontLongEnough(page);
       await tabBar(page).getByRole("button", { name: "Bible" }).tap();
       await expect(bubble(page)).toBeVisible({ timeout: 30_000 });
@@ -73,8 +81,7 @@ for (const size of sizes) {
       const homeTab = tabBar(page).getByRole("button", { name: "Home" });
       // A launch each for the book tip and the next reader tip.
       for (let launch = 0; launch < 2; launch++) {
-        await page.reload();
-        await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+        await relaunch(page);
         await homeTab.tap();
         await inFrontLongEnough(page);
         await bibleTab.tap();
@@ -95,10 +102,12 @@ for (const size of sizes) {
       const notesButton = page.locator(".study-view-button >> visible=true", { hasText: "Study Notes" });
       await expect(notesButton).toBeVisible({ timeout: 30_000 });
       await expect(bubble(page)).toHaveCount(0);
+      // The next launch must open on Home: one that opened on the Bible tab would build the study bar before the app has
+      // been in front long enough, and that launch's one ask for the tip would go unanswered.
       await homeTab.tap();
+      await expect(homeTab).toHaveAttribute("aria-current", "page");
 
-      await page.reload();
-      await expect(tabBar(page)).toBeVisible({ timeout: 30_000 });
+      await relaunch(page);
       await inFrontLongEnough(page);
       await bibleTab.tap();
       await expect(bubble(page)).toContainText(

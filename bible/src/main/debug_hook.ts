@@ -1,5 +1,6 @@
 import { textFromUrl, type OvnServerConfigInit } from "ovn_core_util";
 import type { LocalVolumes } from "ovn_core_volume_db";
+import type { Prefs } from "ovn_util";
 import { OvnShowcase } from "../common/widgets/ovn_showcase.ts";
 
 /** What the page offers the browser's console for checking the volumes on this device. */
@@ -10,6 +11,8 @@ export interface ZelviaDebug {
   textFromUrl(url: string): Promise<string | null>;
   /** How long the app has been in front, as the first tips count it (they wait for 10 s); null before they can start. */
   resumedMs?: () => number | null;
+  /** Waits until the settings written so far have reached storage, where the next launch reads them; false when a write failed. */
+  settingsStored: () => Promise<boolean>;
   /** The tab manager's tab and pending command, once the app links are started. */
   tabState?: () => { tab: string; command: string | null };
   /** Shares a whole-verse selection as the verse selection sheet does, and yields the share sheet's outcome. */
@@ -36,13 +39,14 @@ export function journeyServerSettings(): OvnServerConfigInit {
   return globalThis.zelviaServers ?? {};
 }
 
-/** Sets `zelviaDebug` on the page over the local volume register. */
-export function installDebugHook(volumes: LocalVolumes): void {
+/** Sets `zelviaDebug` on the page over the local volume register and the settings. */
+export function installDebugHook(volumes: LocalVolumes, prefs: Prefs): void {
   // The first tips come over the whole screen once the app has been in front for 10 s, a moment that depends on the
   // machine: a journey about another screen would tap into one. They come by themselves only where a journey asks.
   if (globalThis.zelviaTips !== true) OvnShowcase.autoStartEnabled = false;
   globalThis.zelviaDebug = {
     resumedMs: () => OvnShowcase.services?.resumedDurationMs() ?? null,
+    settingsStored: () => prefs.flush(),
     textFromUrl,
     async verseTexts(volumeId, book, chapter) {
       if (!volumes.hasVolume(volumeId)) return { error: `Volume ${volumeId} is not on this device.` };

@@ -166,7 +166,7 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const firstRun = prefs.getInt("appStarts") === null;
   if (!firstRun) prepareDefaultBible();
   // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
-  if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes);
+  if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes, prefs);
 
   // The account opens the user's item database over the browser's SQLite worker.
   UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
