@@ -34,54 +34,10 @@ export {
   saveSearchHistory,
 } from "./search_history.ts";
 export { AutoComplete, optimizePhrase, resetSuggestionMemory } from "./auto_complete.ts";
-export { isOneVerse, passageLabel, versesForShare } from "./reference_label.ts";
-export {
-  formatTextBold,
-  getLFormattedKeywords,
-  isPhrase,
-  previousSpace,
-  searchResultRuns,
-  truncateText,
-  type TextRun,
-} from "./search_keywords.ts";
-export { VerseContext } from "./verse_context.ts";
-export {
-  labelTexts,
-  orderByFavoriteTranslation,
-  SearchResultInfo,
-  searchResultLabel,
-  searchResultsLabel,
-  selectedTranslationLabels,
-  type BroadenKind,
-  type ResultsLabel,
-  type SelectedTranslationLabels,
-} from "./search_result_info.ts";
-export {
-  AllBooks,
-  bookFilterTexts,
-  generateIndexBarData,
-  NewTestament,
-  OldTestament,
-  otherBooksNotice,
-  SearchBookFilter,
-  translationOrder,
-  type BookCount,
-} from "./book_filter.ts";
-export {
-  aiSearchingMessage,
-  dragResultsTipKey,
-  lastSearchLabelsKey,
-  mergeHits,
-  SearchBloc,
-  SearchViewState,
-  type SearchFetchers,
-  type SearchFlags,
-  type SearchScreenHooks,
-} from "./search_bloc.ts";
 export { navigateContextOf, navigateFrom, navigateServicesOf, navigateTo, type NavigateContext, type NavigateServices } from "./navigate.ts";
 export { showNavigationDialog, type NavigationDialogArgs, type NavigationDialogServices } from "./screens/show_navigation_dialog.ts";
 export { NavigationHistory, type NavigationHistoryServices } from "./models/navigation_history.ts";
 export { showHistory, type HistoryArgs } from "./screens/show_history.ts";
-export { SearchView, type SearchViewProps } from "./screens/search_view.tsx";
-export { showSuggestionIcons } from "./screens/show_suggestion_icons.tsx";
-export { showTranslationsFilter } from "./screens/show_translations_filter.tsx";
+export { SearchView } from "./screens/lazy_search_view.tsx";
+export type { SearchViewProps } from "./screens/search_view.tsx";
+export { showTranslationsFilter } from "./screens/show_translations_filter.ts";

@@ -32,7 +32,7 @@ import { SearchViewModel, type SearchViewHost } from "./search_view_model.ts";
 import { showBooksFilter } from "./show_books_filter.tsx";
 import { showSearchHistory } from "./show_search_history.tsx";
 import { showShareResultsMenu } from "./search_share_menu.tsx";
-import { showTranslationsFilter } from "./show_translations_filter.tsx";
+import { showTranslationsFilter } from "./show_translations_filter.ts";
 import { showSuggestionIcons } from "./show_suggestion_icons.tsx";
 import "./search_view.css";
 

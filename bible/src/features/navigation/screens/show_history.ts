@@ -5,7 +5,9 @@ import type { BuildContext } from "ui_toolkit";
 import type { NavigationHistoryStore } from "../../../common/services/app_services.tsx";
 import { Localization } from "../../../common/models/localization.ts";
 import { noHistoryMessage } from "../search_history.ts";
-import { HistoryList } from "./history_list.tsx";
+import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
+
+const historyScreen = lazyScreen(() => import("./history_list.tsx"));
 
 export interface HistoryArgs {
   /** The history; none reads as empty. */
@@ -15,7 +17,7 @@ export interface HistoryArgs {
 }
 
 /** Shows the navigation history and yields the chosen place (without a volume), or null; an empty one says so instead. */
-export async function showHistory(context: BuildContext, { history, locale }: HistoryArgs): Promise<Reference | null> {
+export const showHistory: (context: BuildContext, args: HistoryArgs) => Promise<Reference | null> = lazyOpen(historyScreen, async ({ HistoryList }, context: BuildContext, { history, locale }: HistoryArgs) => {
   const items = (await history?.getItems()) ?? [];
   if (items.length === 0) {
     if (context.mounted) OvnToast.show(context, Localization.i18n(noHistoryMessage));
@@ -26,4 +28,4 @@ export async function showHistory(context: BuildContext, { history, locale }: Hi
     constraints: { maxWidth: 600 },
   });
   return chosen ?? null;
-}
+});

@@ -6,7 +6,11 @@ import type { BuildContext } from "ui_toolkit";
 import type { PrefsBloc } from "../../../common/blocs/prefs_bloc.ts";
 import { NavigateTabBloc } from "../blocs/navigate_tab_bloc.ts";
 import { ensureBookNamesAreLoaded, listShowsSearchBox, NavMode, navModeOf, PickerSetting, pickerBibleOf, type PickerCatalogue } from "../models/reference_picker.ts";
-import { closeNavigationDialog, NavigationDialog, reopenDialog } from "./navigation_dialog.tsx";
+import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
+
+// The picker's pages come with their first open, or once the app is idle, rather than with every start.
+const dialogScreens = lazyScreen(() => import("./navigation_dialog.tsx"));
+type DialogScreens = Awaited<ReturnType<typeof dialogScreens>>;
 
 /** What the picker reads: the settings and the catalogue with its localized book names. */
 export interface NavigationDialogServices {
@@ -28,25 +32,27 @@ const wheelSmallScreenMargin = 8;
  * Runs the "Bible Navigation" dialog in the stored layout and yields the chosen reference, or null when it was
  * closed without one; a change of layout that needs another dialog shows it again from the same reference.
  */
-export async function showNavigationDialog(context: BuildContext, { reference, services }: NavigationDialogArgs): Promise<Reference | null> {
+export const showNavigationDialog: (context: BuildContext, args: NavigationDialogArgs) => Promise<Reference | null> = lazyOpen(dialogScreens, runNavigationDialog);
+
+async function runNavigationDialog(screens: DialogScreens, context: BuildContext, { reference, services }: NavigationDialogArgs): Promise<Reference | null> {
   const bible = pickerBibleOf(reference, services.volumes, services.prefs);
   if (bible !== null) await ensureBookNamesAreLoaded(bible, (b) => services.volumes.loadBookNamesForBible(b));
   for (;;) {
     if (!context.mounted) return null;
     const mode = navModeOf(services.prefsBloc.getInt(PickerSetting.navMode, { defaultValue: NavMode.listView }));
-    const bloc = new NavigateTabBloc(reference, (chosen) => closeNavigationDialog(context, chosen));
+    const bloc = new NavigateTabBloc(reference, (chosen) => screens.closeNavigationDialog(context, chosen));
     let result: unknown;
     try {
-      result = await showPicker(context, bloc, mode === NavMode.scrollWheel);
+      result = await showPicker(screens, context, bloc, mode === NavMode.scrollWheel);
     } finally {
       bloc.close();
     }
     if (result instanceof Reference) return result;
-    if (result !== reopenDialog) return null;
+    if (result !== screens.reopenDialog) return null;
   }
 }
 
-function showPicker(context: BuildContext, bloc: NavigateTabBloc, wheel: boolean): Promise<unknown> {
+function showPicker({ NavigationDialog }: DialogScreens, context: BuildContext, bloc: NavigateTabBloc, wheel: boolean): Promise<unknown> {
   const { width, height } = context.media;
   if (wheel) {
     const size = { width: Math.min(500, width - 2 * ovnDialogMargin(width, height, wheelSmallScreenMargin)) };

@@ -4,7 +4,9 @@ import { navigatorOf, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import { strongsChoiceOf, strongsTitle } from "../models/strongs.ts";
 import { StrongsChoice } from "./strongs_choice.tsx";
-import { StrongsSheet } from "./strongs_screen.tsx";
+import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
+
+const strongsScreen = lazyScreen(() => import("./strongs_screen.tsx"));
 
 export interface StrongsSheetArgs {
   /** The tapped link's target: one number, or several joined with ";". */
@@ -19,7 +21,7 @@ export interface StrongsSheetArgs {
  * Opens the lexicon entry of a tapped word's Strong's number; a word with several numbers asks which first (a
  * dismissed question opens nothing). Completes when the sheet closes.
  */
-export async function showStrongsSheet(context: BuildContext, { href, text, volumeId }: StrongsSheetArgs): Promise<void> {
+export const showStrongsSheet: (context: BuildContext, args: StrongsSheetArgs) => Promise<void> = lazyOpen(strongsScreen, async ({ StrongsSheet }, context: BuildContext, { href, text, volumeId }: StrongsSheetArgs) => {
   let number: string | null = href;
   let title = text;
   const choice = strongsChoiceOf(text);
@@ -44,4 +46,4 @@ export async function showStrongsSheet(context: BuildContext, { href, text, volu
     draggableScrollableInitialChildSize: 0.85,
     constraints: { maxWidth: 700 },
   });
-}
+});

@@ -1,26 +1,20 @@
 import { useState } from "react";
 import { languageNameFromCode } from "ovn_core_util";
-import { showModalBottomSheetOrDialog } from "ovn_widgets";
-import type { BuildContext } from "ui_toolkit";
-import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { navigationServices, SettingId } from "../navigation_services.ts";
-import { SelectedTranslations, settingChanged } from "../translation_prefs.ts";
+import { SettingId } from "../navigation_services.ts";
+import { SelectedTranslations } from "../translation_prefs.ts";
+// The filter sheets' rules; the compare screen opens this sheet without the search screen.
+import "./search_view.css";
 
-const titles: Readonly<Record<number, string>> = {
+/** The sheet's titles by setting. */
+export const translationsFilterTitles: Readonly<Record<number, string>> = {
   [SettingId.searchTranslations]: "Search Translations",
   [SettingId.favoriteTranslations]: "Favorites",
   [SettingId.compareTranslations]: "Compare Translations",
 };
 
-/** The sheet that chooses the searched (7), favourite (14) or compared (18) translations; true when the choice changed. */
-export async function showTranslationsFilter(context: BuildContext, settingId: number): Promise<boolean> {
-  const before = navigationServices().settings.getString(settingId);
-  await showModalBottomSheetOrDialog(() => <TranslationsFilter settingId={settingId} />, context, { constraints: { maxWidth: 500 }, semanticLabel: Localization.i18n(titles[settingId] ?? "Translations") });
-  return settingChanged(settingId, before);
-}
-
-function TranslationsFilter({ settingId }: { readonly settingId: number }) {
+/** The searched, favourite or compared translations by language, each a check box. */
+export function TranslationsFilter({ settingId }: { readonly settingId: number }) {
   const t = useI18n();
   const [selection] = useState(() => SelectedTranslations.load(settingId));
   const [, redraw] = useState(0);
@@ -34,7 +28,7 @@ function TranslationsFilter({ settingId }: { readonly settingId: number }) {
   return (
     <section className="books-filter" aria-labelledby="translations-filter-title">
       <h2 id="translations-filter-title" className="books-filter-title">
-        {t(titles[settingId] ?? "Translations")}
+        {t(translationsFilterTitles[settingId] ?? "Translations")}
       </h2>
       {[...selection.languageVolumes].map(([code, volumes]) => {
         const whole = selection.fullLanguages.includes(code);

@@ -1,0 +1,67 @@
+import { createElement, useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { mount, type Mounted } from "ui_toolkit/testing";
+import { lazyScreen } from "../../services/lazy_screens.ts";
+import { lazyView } from "../lazy_view.tsx";
+
+let ui: Mounted | null = null;
+afterEach(async () => {
+  await ui?.unmount();
+  ui = null;
+});
+
+/** A screen module whose load the test completes by hand; its screen counts its taps in its own state. */
+function handLoadedScreen() {
+  const shown = { fallbacks: 0 };
+  function Fallback() {
+    shown.fallbacks++;
+    return createElement("p", null, "loading");
+  }
+  let resolve: (module: { Counter: (props: { label: string }) => ReactNode }) => void = () => undefined;
+  const screen = lazyScreen(
+    () =>
+      new Promise<{ Counter: (props: { label: string }) => ReactNode }>((done) => {
+        resolve = done;
+      }),
+  );
+  function Counter({ label }: { label: string }) {
+    const [taps, setTaps] = useState(0);
+    return createElement("button", { type: "button", onClick: () => setTaps(taps + 1) }, `${label} ${taps}`);
+  }
+  const View = lazyView(screen, (module) => module.Counter, createElement(Fallback));
+  return { screen, View, shown, load: () => resolve({ Counter }) };
+}
+
+const text = (): string => ui?.container.textContent ?? "";
+
+describe("a lazy view", () => {
+  it("shows the fallback until its module comes, then the screen with its props; later renders keep the screen's state", async () => {
+    const { View, load } = handLoadedScreen();
+    ui = mount();
+    let setLabel: (label: string) => void = () => undefined;
+    function Host() {
+      const [label, set] = useState("taps");
+      setLabel = set;
+      return createElement(View, { label });
+    }
+    await ui.render(createElement(Host));
+    expect(text()).toBe("loading");
+    await ui.step(load);
+    expect(text()).toBe("taps 0");
+    await ui.step(() => ui?.container.querySelector("button")?.click());
+    // A render after the module is loaded must not swap the tree the first render made: the state stays.
+    await ui.step(() => setLabel("count"));
+    expect(text()).toBe("count 1");
+  });
+
+  it("renders the screen in its first commit once the module is loaded, never showing the fallback", async () => {
+    const { screen, View, shown, load } = handLoadedScreen();
+    const loading = screen();
+    load();
+    await loading;
+    ui = mount();
+    await ui.render(createElement(View, { label: "taps" }));
+    expect(text()).toBe("taps 0");
+    expect(shown.fallbacks).toBe(0);
+  });
+});
