@@ -14,9 +14,6 @@ export {
   type VerseMap,
 } from "./narrated_audio.ts";
 export { AudioDataBloc, unableToLoadText, type AudioServices, type OSControlsHandler, type SpokenVerse } from "./audio_data_bloc.ts";
-export { AudioDialogOption, showAudioControlsSheet } from "./screens/audio_control_sheet.tsx";
-export { showAudioLinkControlSheet } from "./screens/audio_link_control_sheet.tsx";
-export { showSleepTimerSheet } from "./screens/sleep_timer_sheet.tsx";
-export { showSpeedDialog, SpeedDialog } from "./screens/speed_dialog.tsx";
+export { showAudioControlsSheet, showAudioLinkControlSheet } from "./screens/show_audio_sheets.ts";
 export { AudioOSControls, osControlsFor, type OSControlLabel, type OSControlsLookups, type OSControlsView } from "./audio_os_controls.ts";
 export { fixHashFiles, fixKJVAudioFileNames, kjvAudioFileNames, moveAudioFiles, type AudioFileMoveServices } from "./audio_file_moves.ts";

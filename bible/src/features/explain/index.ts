@@ -32,4 +32,3 @@ export {
 } from "./study_res_card.ts";
 export { ResourceIconView, type ResourceIconViewProps } from "./screens/resource_icon.tsx";
 export { showExplainWithReferences, type ExplainArgs } from "./screens/show_explain.ts";
-export { BibleProjectBloc, BibleProjectState, bibleProjectLoadError } from "./models/bible_project.ts";

@@ -1,4 +1,3 @@
-export { qrPng } from "./screens/qr_share_screen.tsx";
 export { askLinkOrQrCode, shareLinkOrQrCode } from "./screens/share_link_or_qr_code.tsx";
 export { storeSharedPlanWithProgress } from "./screens/share_options_sheet.tsx";
 export { showQrShareScreen, type QrShareScreenArgs } from "./screens/show_qr_share_screen.ts";

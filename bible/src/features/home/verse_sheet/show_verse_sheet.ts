@@ -8,9 +8,12 @@ import { TabManagerBloc } from "../../../common/blocs/tab_manager_bloc.ts";
 import type { Reminders } from "../../../common/models/reminders.ts";
 import { InterstitialAds } from "../../ads/index.ts";
 import type { VotdEntry } from "../models/votd.ts";
-import { VerseScreen } from "./verse_screen.tsx";
-import { VotdsScreen } from "./votds_screen.tsx";
+import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
 import type { VerseSheetSubject } from "./verse_sheet_model.ts";
+
+// The sheet and the recent verses' page come with their first open, or once the app is idle.
+const verseScreen = lazyScreen(() => import("./verse_screen.tsx"));
+const votdsScreen = lazyScreen(() => import("./votds_screen.tsx"));
 
 export interface VerseSheetArgs {
   /** The verse of the day to show; or else `refs`. */
@@ -27,19 +30,20 @@ export interface VerseSheetArgs {
 }
 
 /** Closes every modal, then shows the last 30 days' verses as a page of the root navigator. */
-function showRecentVotds(context: BuildContext, reminders: Reminders | undefined): void {
+const showRecentVotds = lazyOpen(votdsScreen, ({ VotdsScreen }, context: BuildContext, reminders: Reminders | undefined): void => {
   closeAllOvnModals(context);
   requestAnimationFrame(() => {
     if (!context.mounted) return;
     void navigatorOf(context, { root: true })?.push(new MaterialPageRoute<void>({ builder: () => createElement(VotdsScreen, { openVotd: (at, votd, imageMode) => showVerseSheet(at, { votd, imageMode, reminders }) }), settings: { name: "votds" } }));
   });
-}
+});
 
 /**
  * Shows the verse sheet with the tab bar hidden; true when the user left it for a passage, which the Bible tab then
  * shows. False at once with nothing to show.
  */
-export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs): Promise<boolean> {
+export const showVerseSheet: (context: BuildContext, args: VerseSheetArgs) => Promise<boolean> = lazyOpen(verseScreen, async ({ VerseScreen }, context: BuildContext, args: VerseSheetArgs) => {
+  if (!context.mounted) return false;
   const subject: VerseSheetSubject | null = args.votd !== undefined ? { votd: args.votd } : args.refs !== undefined && args.refs.length > 0 ? { refs: args.refs } : null;
   if (subject === null) return false;
   const isVotd = "votd" in subject;
@@ -55,7 +59,7 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   let result: Reference | undefined;
   try {
     result = await showModalBottomSheetOrDialog<Reference>(
-      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController, onHistory: () => showRecentVotds(context, args.reminders) }),
+      (_inner, scrollController) => createElement(VerseScreen, { subject, image, historyButton: args.historyButton ?? false, scrollController, onHistory: () => void showRecentVotds(context, args.reminders) }),
       context,
       { constraints: { maxWidth: 700 }, bottomSheetIsDraggableScrollable: true, draggableScrollableInitialChildSize: 0.5 },
     );
@@ -70,4 +74,4 @@ export async function showVerseSheet(context: BuildContext, args: VerseSheetArgs
   dmPrint(`VerseSheet: opening ${result.toString()}`);
   tabs.changeTab("bible", { command: result.href });
   return true;
-}
+});

@@ -68,9 +68,14 @@ function pngSize(bytes: Uint8Array): [number, number] {
   return [view.getUint32(16), view.getUint32(20)];
 }
 
+/** Moves the clock on until `check` holds; the wait is in real time too, since a screen's code loads on its first open. */
 async function until(check: () => boolean, ui: Mounted): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await ui.pump(16);
-  expect(check()).toBe(true);
+  await expect
+    .poll(async () => {
+      await ui.pump(16);
+      return check();
+    })
+    .toBe(true);
 }
 
 describe("the QR screen", () => {
