@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
-import { messagesFor } from "../src/l10n/index.ts";
+import { messagesFor, textsOf } from "../src/l10n/index.ts";
 
 afterEach(() => setDmPrintHook(null));
 
@@ -17,6 +17,8 @@ describe("messagesFor", () => {
     { locale: "x_!!", text: "Close", want: "Close" },
     { locale: "pt", text: "{n} items", want: "3 itens" },
     { locale: "pt_pt", text: "Loading", want: "A carregar" },
+    // Portugal's table words only what differs: the rest is read from the Brazilian one.
+    { locale: "pt_pt", text: "{n} items", want: "3 itens" },
     { locale: "pt-BR", text: "Loading", want: "Loading" },
   ])("$locale: $text → $want", ({ locale, text, want }) => {
     const lines: unknown[] = [];
@@ -29,5 +31,14 @@ describe("messagesFor", () => {
     const messagesOf = messagesFor("test", tables, () => "fr");
     expect(messagesOf("pt").formatMessage({ id: "Close", defaultMessage: "Close" })).toBe("Fermer");
     expect(messagesOf("pt")).toBe(messagesOf("pt"));
+  });
+
+  it.each([
+    { language: "pt-PT", want: { Close: "Fechar", "{n} items": "{n} itens", Loading: "A carregar" } },
+    { language: "fr-CA", want: { Close: "Fermer" } },
+    { language: "fr", want: { Close: "Fermer" } },
+    { language: "de-DE", want: undefined },
+  ])("gives $language the texts of its own table over its language's", ({ language, want }) => {
+    expect(textsOf(tables, language)).toEqual(want);
   });
 });

@@ -1,5 +1,5 @@
 import { Localization as AccountLocalization } from "ovn_user_account";
-import { messagesFor, type MessagesOf } from "ovn_widgets";
+import { messagesFor, textsOf, type MessagesOf } from "ovn_widgets";
 import en from "../l10n/en.json";
 import es from "../l10n/es.json";
 import fr from "../l10n/fr.json";
@@ -16,11 +16,14 @@ export type UiLanguage = (typeof uiLanguages)[number];
 /** A translation table: English text → the text in one language. */
 export type UiMessages = Readonly<Record<string, string>>;
 
-/**
- * The texts of each UI language, English included (its values are its keys). Portugal's table holds the texts it
- * words otherwise, over the Brazilian table.
- */
-export const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, "pt-PT": { ...pt, ...ptPT }, fr };
+// The tables of each UI language, English included (its values are its keys). Portugal's table holds only the texts
+// it words otherwise than the Brazilian one.
+const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, "pt-PT": ptPT, fr };
+
+/** The texts of a UI language in full. */
+export function uiMessagesOf(language: UiLanguage): UiMessages {
+  return textsOf(uiMessages, language) ?? en;
+}
 
 // Deprecated language codes the platform replaces before matching.
 const replacedCodes: Readonly<Record<string, string>> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
@@ -124,7 +127,7 @@ export class Localization {
 
   /** The text in this locale's language; the English text when its table has no row for it. */
   readonly i18n = (text: string, values?: UiMessageValues): string => {
-    if (!Object.hasOwn(uiMessages.en, text)) Localization.misses.add(text);
+    if (!Object.hasOwn(en, text)) Localization.misses.add(text);
     return String(this.intl.formatMessage({ id: text, defaultMessage: text }, values, { ignoreTag: true }));
   };
 }

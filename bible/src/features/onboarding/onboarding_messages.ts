@@ -7,7 +7,7 @@ import fr from "./l10n/fr.json";
 import pt from "./l10n/pt.json";
 
 // The onboarding's texts travel in its chunk rather than in the app's tables of the first load.
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": pt };
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt };
 const onboardingIntlOf = messagesFor("onboarding messages", tables, uiLanguageOf);
 
 export type OnboardingText = (text: string) => string;

@@ -1,4 +1,4 @@
-import { messagesFor } from "ovn_widgets";
+import { messagesFor, textsOf } from "ovn_widgets";
 import { Localization } from "../account_localization.ts";
 
 /** The account screens' texts as ICU messages, by their English text, in (Brazilian) Portuguese, Spanish and French. */
@@ -265,7 +265,7 @@ const portugal: Readonly<Record<string, string>> = {
 
 const tables: Readonly<Record<"pt" | "pt-PT" | "es" | "fr", Readonly<Record<string, string>>>> = {
   ...baseTables,
-  "pt-PT": { ...baseTables.pt, ...portugal },
+  "pt-PT": portugal,
 };
 
 const accountMessages = messagesFor("ovn_user_account messages", tables);
@@ -295,5 +295,5 @@ export function accountDateTime(date: Date): string {
 
 /** The English texts the screens show, for checking that every table covers them. */
 export function accountMessageIds(language: "pt" | "pt-PT" | "es" | "fr"): readonly string[] {
-  return Object.keys(tables[language]);
+  return Object.keys(textsOf(tables, language) ?? {});
 }

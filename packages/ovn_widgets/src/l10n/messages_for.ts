@@ -1,7 +1,10 @@
 import { createIntl, createIntlCache, type IntlShape } from "@formatjs/intl";
 import { dmPrint } from "ovn_core_util";
 
-/** A package's translations: each language's texts by their English text, keyed by language code ("pt"). */
+/**
+ * A package's translations: each language's texts by their English text, keyed by language code ("pt"). A regional
+ * table ("pt-PT") holds only the texts it words otherwise than its language's table.
+ */
 export type MessageTables = Readonly<Partial<Record<string, Readonly<Record<string, string>>>>>;
 
 /** The formatter of the package's texts in one locale. */
@@ -17,6 +20,16 @@ function tableLanguageOf(tables: MessageTables, tag: string): string {
   const [code = "", country = ""] = tag.split("-");
   const regional = `${code.toLowerCase()}-${country.toUpperCase()}`;
   return country !== "" && tables[regional] !== undefined ? regional : primaryLanguageOf(tag);
+}
+
+/**
+ * The texts a table language reads: a regional table over its language's table. Merged when asked for rather than
+ * written merged in the tables, since copying a thousand-text table at module load costs every start a few ms.
+ */
+export function textsOf(tables: MessageTables, language: string): Readonly<Record<string, string>> | undefined {
+  const own = tables[language];
+  const base = language.includes("-") ? tables[primaryLanguageOf(language)] : undefined;
+  return own !== undefined && base !== undefined ? { ...base, ...own } : (own ?? base);
 }
 
 /**
@@ -41,7 +54,7 @@ export function messagesFor(
     let intl = byTag.get(tag);
     if (intl === undefined) {
       try {
-        intl = make(tag, tables[languageOf(tag)] ?? {});
+        intl = make(tag, textsOf(tables, languageOf(tag)) ?? {});
       } catch {
         // A tag the browser's Intl refuses: English texts rather than no screen.
         intl = make("en", {});

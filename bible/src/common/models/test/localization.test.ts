@@ -3,15 +3,15 @@ import { setDmPrintHook } from "ovn_core_util";
 import { Prefs } from "ovn_util";
 import { MemoryPrefsStorage } from "platform";
 import { UiLanguageBloc, UiLanguageState } from "../../blocs/ui_language_bloc.ts";
-import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessages } from "../localization.ts";
+import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessagesOf } from "../localization.ts";
 
 afterEach(() => setDmPrintHook(null));
 
 describe("the text tables", () => {
-  const english = Object.keys(uiMessages.en).sort();
+  const english = Object.keys(uiMessagesOf("en")).sort();
 
   it.each(uiLanguages.filter((l) => l !== "en"))("%s has exactly the English keys", (language) => {
-    const keys = Object.keys(uiMessages[language]).sort();
+    const keys = Object.keys(uiMessagesOf(language)).sort();
     expect(keys.filter((key) => !english.includes(key)), "keys English lacks").toEqual([]);
     expect(english.filter((key) => !keys.includes(key)), "keys missing from " + language).toEqual([]);
   });
@@ -20,7 +20,7 @@ describe("the text tables", () => {
     const errors: string[] = [];
     setDmPrintHook((line) => errors.push(String(line)));
     const localization = Localization.forLocale(language);
-    for (const [key, text] of Object.entries(uiMessages[language])) {
+    for (const [key, text] of Object.entries(uiMessagesOf(language))) {
       expect(text.split("%s").length, key).toBe(key.split("%s").length);
       expect(text.trim(), key).not.toBe("");
       expect(localization.i18n(key), key).toBe(text);
@@ -37,7 +37,7 @@ describe("the Portuguese tables", () => {
     { language: "pt", terms: european },
     { language: "pt-PT", terms: brazilian },
   ] as const)("$language says none of $terms", ({ language, terms }) => {
-    const slips = Object.values(uiMessages[language]).filter((text) =>
+    const slips = Object.values(uiMessagesOf(language)).filter((text) =>
       terms.some((term) => new RegExp(`(^|[^\\p{L}])${term}($|[^\\p{L}])`, "iu").test(text)),
     );
     expect(slips).toEqual([]);

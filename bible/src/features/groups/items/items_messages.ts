@@ -6,7 +6,7 @@ import es from "./l10n/es.json";
 import fr from "./l10n/fr.json";
 import pt from "./l10n/pt.json";
 
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": pt };
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt };
 const itemsIntlOf = messagesFor("group item messages", tables, uiLanguageOf);
 
 /** The group items' texts in the UI language in effect; a text of the app's own tables is looked up there. */

@@ -8,7 +8,7 @@ import pt from "./l10n/pt.json";
 import ptPT from "./l10n/pt-PT.json";
 
 // The settings screens' own texts travel in their chunk rather than in the app's tables of the first load.
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": { ...pt, ...ptPT } };
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": ptPT };
 const settingsIntlOf = messagesFor("settings messages", tables, uiLanguageOf);
 
 export type SettingsText = (text: string, values?: UiMessageValues) => string;

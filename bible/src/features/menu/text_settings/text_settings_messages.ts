@@ -8,7 +8,7 @@ import pt from "./l10n/pt.json";
 import ptPT from "./l10n/pt-PT.json";
 
 // The sheet's own texts travel in its chunk; "Yes", "No" and "Back" are the app's.
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": { ...pt, ...ptPT } };
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": ptPT };
 const textSettingsIntlOf = messagesFor("text settings messages", tables, uiLanguageOf);
 
 /** The text settings sheet's texts in the UI language in effect; a text of the app's own tables is looked up there. */

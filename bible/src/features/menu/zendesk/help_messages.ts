@@ -8,7 +8,7 @@ import pt from "./l10n/pt.json";
 import ptPT from "./l10n/pt-PT.json";
 
 // The help centre's own texts travel in its chunk.
-const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": { ...pt, ...ptPT } };
+const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, es, fr, pt, "pt-PT": ptPT };
 const helpIntlOf = messagesFor("help centre messages", tables, uiLanguageOf);
 
 /** The help centre's texts in the UI language in effect; a text of the app's own tables is looked up there. */
