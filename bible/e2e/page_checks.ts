@@ -57,9 +57,10 @@ export async function pageChangeCleanedUp(page: Page): Promise<void> {
 export async function dismissTips(page: Page): Promise<void> {
   const bubble = page.locator(".feature-tour-bubble");
   for (let i = 0; i < 5 && (await bubble.isVisible()); i++) {
+    const text = await bubble.textContent();
     await bubble.click();
-    // A tip of a sequence gives way to the next one.
-    await page.waitForTimeout(500);
+    // The tapped tip is gone once its bubble shows no more or shows the next tip of a sequence.
+    await expect.poll(() => bubble.allTextContents()).not.toContain(text);
   }
 }
 
