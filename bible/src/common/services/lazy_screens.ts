@@ -1,7 +1,7 @@
 // Screens the first chapter and Home don't need are loaded through import() on their first use, so that a start
 // neither fetches nor runs their code. Once the first screen is painted and the app is idle, their chunks are loaded
 // ahead, one at a time, so that a first open then costs what a second one does.
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement } from "react";
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 
 /** A screen module loaded on its first use and warmed once the app is idle. */
 export interface LazyScreen<M> {
@@ -62,14 +62,14 @@ export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<
 }
 
 /**
- * A component of the module in `screen`: drawn at once when its code is loaded already, else blank until it is. Each
- * drawn instance keeps the way it started, so that the load finishing does not make it anew.
+ * A component of the module in `screen`: drawn at once when its code is loaded already, else `fallback` (blank by
+ * default) until it is. Each drawn instance keeps the way it started, so that the load finishing does not make it anew.
  */
-export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: (module: M) => ComponentType<P>): (props: P) => ReactElement {
+export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: (module: M) => ComponentType<P>, fallback: ReactNode = null): (props: P) => ReactElement {
   const Loading = lazy(async () => ({ default: pick(await screen()) }));
   return function LazyComponent(props: P) {
     const [ready] = useState(() => screen.loaded);
-    return ready !== undefined ? createElement(pick(ready), props) : createElement(Suspense, { fallback: null }, createElement(Loading, props));
+    return ready !== undefined ? createElement(pick(ready), props) : createElement(Suspense, { fallback }, createElement(Loading, props));
   };
 }
 

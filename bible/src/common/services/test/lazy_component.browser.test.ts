@@ -1,8 +1,7 @@
 import { createElement, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { mount, type Mounted } from "ui_toolkit/testing";
-import { lazyScreen } from "../../services/lazy_screens.ts";
-import { lazyView } from "../lazy_view.tsx";
+import { lazyComponent, lazyScreen } from "../lazy_screens.ts";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -28,13 +27,13 @@ function handLoadedScreen() {
     const [taps, setTaps] = useState(0);
     return createElement("button", { type: "button", onClick: () => setTaps(taps + 1) }, `${label} ${taps}`);
   }
-  const View = lazyView(screen, (module) => module.Counter, createElement(Fallback));
+  const View = lazyComponent(screen, (module) => module.Counter, createElement(Fallback));
   return { screen, View, shown, load: () => resolve({ Counter }) };
 }
 
 const text = (): string => ui?.container.textContent ?? "";
 
-describe("a lazy view", () => {
+describe("a lazy component", () => {
   it("shows the fallback until its module comes, then the screen with its props; later renders keep the screen's state", async () => {
     const { View, load } = handLoadedScreen();
     ui = mount();
