@@ -10,7 +10,7 @@ import { openSavedDevo, type DevoLinkScreens, type DevoLinkServices } from "../m
 import { plansTabCommand } from "../models/plans_tab_command.ts";
 import type { AppServices } from "../../../common/services/app_services.tsx";
 import { showPlanSheetFor } from "./layout_item_actions.tsx";
-import { itemSeeAll } from "./layout_item_widget.tsx";
+import { itemSeeAll } from "./plans_screens.ts";
 import { showDevoSheet } from "./show_devo_sheet.ts";
 
 export interface DevoLinkApp {
