@@ -7,6 +7,7 @@ import { useAppServices } from "../../../common/services/app_services.tsx";
 import type { GroupManager } from "../blocs/group_manager.ts";
 import type { GroupServices } from "../group_services.ts";
 import { toGroupId } from "../models/group_key.ts";
+import { showGroupSettings } from "../screens/group_screens.ts";
 import { RedDot } from "./red_dot.tsx";
 import { TwoStreamsCubit } from "./two_streams_cubit.ts";
 import "./badges.css";
@@ -38,10 +39,7 @@ export function useShowGroupSettings(): ((context: BuildContext, groupId: string
         dmPrint(`No plan of the group ${groupId} to open its settings`);
         return;
       }
-      // The members screen loads with its first opening.
-      import("../screens/group_members.tsx")
-        .then(({ showGroupSettings }) => showGroupSettings(context, { groups, groupId, ownerId, serverConfig }))
-        .catch((error: unknown) => dmPrint(`Unable to open the group ${groupId}: ${String(error)}`));
+      showGroupSettings(context, { groups, groupId, ownerId, serverConfig }).catch((error: unknown) => dmPrint(`Unable to open the group ${groupId}: ${String(error)}`));
     };
   }, [groups, serverConfig]);
 }
