@@ -3,8 +3,10 @@ import { dmPrint, type OvnServerConfig } from "ovn_core_util";
 import { OvnPopDialogButton, ovnShowSimpleAlertDialog, showOvnModalPopup } from "ovn_widgets";
 import type { BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
+import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
 import { changePasswordFields, requestPasswordChange, type PasswordAccount } from "../models/change_password.ts";
-import { ChangePasswordPrompt } from "./change_password_prompt.tsx";
+
+const passwordPrompt = lazyScreen(() => import("./change_password_prompt.tsx"));
 
 export interface ChangePasswordPromptOptions {
   /** The reset token of a "recover" link; absent from the account settings. */
@@ -20,7 +22,7 @@ export interface ChangePasswordPromptOptions {
 }
 
 /** Asks for a new account password twice and sends it; completes when the prompt closes. */
-export function showChangePasswordPrompt(context: BuildContext, options: ChangePasswordPromptOptions): Promise<void> {
+export const showChangePasswordPrompt = lazyOpen(passwordPrompt, ({ ChangePasswordPrompt }, context: BuildContext, options: ChangePasswordPromptOptions): Promise<void> => {
   const token = options.token ?? null;
   return showOvnModalPopup<void>(
     () =>
@@ -32,7 +34,7 @@ export function showChangePasswordPrompt(context: BuildContext, options: ChangeP
     context,
     { barrierDismissible: false },
   );
-}
+});
 
 // The request goes on after the prompt has closed; its outcome shows as the sign-out message or an alert.
 async function confirmPasswordChange(context: BuildContext, fields: Parameters<typeof requestPasswordChange>[1], options: ChangePasswordPromptOptions): Promise<void> {
