@@ -3,6 +3,7 @@ import { useBloc } from "ovn_bloc";
 import { OvnToast, OvnWidgetsLocale, useThemeBrightness } from "ovn_widgets";
 import { dmPrint, textFromUrl } from "ovn_core_util";
 import { OvnEvent, type Prefs } from "ovn_util";
+import { ViewManagerBloc } from "ovn_views";
 import { BlocProvider, findBloc, MaterialPageRoute, tryFindBloc, useBuildContext, useOwned, type BuildContext, type NavigatorState } from "ui_toolkit";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts";
@@ -168,6 +169,7 @@ function AppLanguage({ children }: { children: ReactNode }) {
 /** The feature tips' holder and their one tour overlay, over every screen. */
 function FeatureTips({ children }: { children: ReactNode }) {
   const { prefs, lifecycle } = useAppServices();
+  const viewManager = tryFindBloc(useBuildContext(), ViewManagerBloc);
   const tour = useOwned(
     () => new FeatureTourController(),
     (c) => c.close(),
@@ -178,8 +180,8 @@ function FeatureTips({ children }: { children: ReactNode }) {
   );
   useEffect(() => {
     tour.onStepComplete = (handle) => void tips.stepComplete(handle);
-    return installShowcaseServices(prefs, lifecycle, tips, tour);
-  }, [prefs, lifecycle, tips, tour]);
+    return installShowcaseServices(prefs, lifecycle, tips, tour, viewManager);
+  }, [prefs, lifecycle, tips, tour, viewManager]);
   return (
     <BlocProvider value={tips}>
       <FeatureTourProvider value={tour}>

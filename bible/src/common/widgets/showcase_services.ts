@@ -1,18 +1,20 @@
 import type { Prefs } from "ovn_util";
+import type { ViewManagerBloc } from "ovn_views";
 import type { AppLifecycle } from "ovn_widgets";
 import { OvnShowcase, type FeatureTour, type ShowCaseBloc } from "./ovn_showcase.ts";
 
 /**
- * Gives the tips the app's lifecycle, preferences, holder and tour. The reader's views and the account's
- * verification dialog are not part of this build yet: no view counts as hidden and the dialog never shows.
+ * Gives the tips the app's lifecycle, preferences, holder, tour and the reader's views (none without a view
+ * manager). The account's verification dialog is not part of this build yet: it never shows.
  */
-export function installShowcaseServices(prefs: Prefs, lifecycle: AppLifecycle, bloc: ShowCaseBloc, tour: FeatureTour): () => void {
+export function installShowcaseServices(prefs: Prefs, lifecycle: AppLifecycle, bloc: ShowCaseBloc, tour: FeatureTour, viewManager?: Pick<ViewManagerBloc, "state">): () => void {
   OvnShowcase.services = {
     prefs,
     isVerifyCodeOpen: () => false,
     isResumed: () => lifecycle.state === "resumed",
     resumedDurationMs: () => lifecycle.durationIn("resumed"),
-    views: () => null,
+    // A tip goes to a view on show: a hidden view's target never registers, nor does a closed view's.
+    views: () => viewManager?.state.views ?? null,
     bloc: () => (bloc.isClosed ? null : bloc),
     tour: () => tour,
     afterNextFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
