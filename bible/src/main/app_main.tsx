@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import type { PrefsStorage } from "platform";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
+import { afterNextPaint } from "../common/services/after_next_paint.ts";
 import { warmScreens } from "../common/services/lazy_screens.ts";
 import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
@@ -52,15 +53,7 @@ function AfterFirstFrame({ work }: { readonly work: () => void }) {
     // The screens split off the start-up code load once the first screen is painted and the app is idle; also on a
     // hidden page, which paints no frame.
     void warmScreens();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs before its frame is painted; a task queued from it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(work, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(work);
   }, [work]);
   return null;
 }

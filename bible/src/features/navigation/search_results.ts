@@ -26,6 +26,7 @@ import { readSetting } from "ovn_util";
 import { navigationServices } from "./navigation_services.ts";
 import { versesForShare } from "./reference_label.ts";
 import { referenceLabelFor } from "../../common/models/reference_ext.ts";
+import { afterNextPaint } from "../../common/services/after_next_paint.ts";
 import { saveSearchHistory } from "./search_history.ts";
 
 /** The CDN cache files answer within 7 s, the search API within 10 s. */
@@ -303,20 +304,6 @@ function replyOf(hits: LocalHits, limit = Infinity): JsonMap {
   return { searchResults: [...hits.keys()].sort().slice(0, limit).map((key) => hits.get(key)) };
 }
 
-/** Resolves once the browser has painted its next frame, or after 100 ms without one (a hidden page); at once without frames. */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function") return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
 /** The first hits of each Bible, when every Bible's register can give them. */
 async function firstLocalWords(request: WordRequest, words: string, bibles: readonly Volume[], listener: FirstResultsListener): Promise<void> {
   const hits: LocalHits = new Map();
@@ -338,7 +325,7 @@ async function localWords(request: WordRequest, bibles: readonly Volume[], liste
   if (listener !== null) {
     await firstLocalWords(request, words, bibles, listener);
     // The first hits are painted before the rest are read: thousands of verses coming back would hold the frame.
-    await afterNextFrame();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
   }
   for (const bible of bibles) {
     const rows = await bible.repository.localVolumes.search(bible.id, words, request.exact, request.phrase);
