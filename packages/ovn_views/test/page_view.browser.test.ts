@@ -199,6 +199,26 @@ describe.each([
       await settle();
     });
 
+    // A script scrolling an element into view (or find-in-page, or the focus given to a control) scrolls every box
+    // around it that can be scrolled, an overflow-hidden one too, which would leave the pages resting offset from where
+    // the pager places them. Only the page's own scroller may move.
+    it.each([
+      { name: "a button of the page built beside it", faux: 1, selector: "button", scrolled: [] },
+      { name: "the end of its own page's text", faux: 0, selector: "p", scrolled: ["scroller-0"] },
+    ])("rests aligned on its page when $name is scrolled into view", async ({ faux, selector, scrolled }) => {
+      const controller = createOvnPageController();
+      await show({ controller, itemBuilder: pagesIn(-5, 5) });
+      const slotOf = (n: number): HTMLElement | null => ui.container.querySelector(`[data-page-index="${controller.actualFromFaux(n)}"]`);
+      await expect.poll(() => slotOf(1)?.textContent?.startsWith("Page 1")).toBe(true);
+      slotOf(faux)?.querySelector(selector)?.scrollIntoView({ block: "end", inline: "end" });
+      await settle();
+      expect(controller.page).toBe(0);
+      const moved = [ui.container, ...ui.container.querySelectorAll("div")].filter((box) => box.scrollLeft !== 0 || box.scrollTop !== 0);
+      expect(moved.map((box) => box.dataset.testid ?? box.dataset.pageIndex ?? box.outerHTML.slice(0, 80))).toEqual(scrolled);
+      expect(slotOf(0)?.getBoundingClientRect().left).toBe(0);
+      expect(shownPages()).toEqual(["Page 0"]);
+    });
+
     it("builds the pages beside the resting page ahead, out of reach until they come into view, and a page left behind anew", async () => {
       const controller = createOvnPageController();
       const builds: number[] = [];

@@ -316,11 +316,10 @@ function PageViewport({
     place();
   });
 
+  // Clipped, not hidden: an overflow-hidden box can still be scrolled by a script, find-in-page or a focused control,
+  // and the pages would then rest offset from where the transforms place them.
   return (
-    <div
-      ref={viewport}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", touchAction: "pan-y", overscrollBehavior: "none" }}
-    >
+    <div ref={viewport} style={{ position: "relative", width: "100%", height: "100%", overflow: "clip", touchAction: "pan-y" }}>
       {pages}
     </div>
   );
@@ -354,7 +353,8 @@ const PageSlot = memo(function PageSlot({ index, faux, itemBuilder, context, slo
         slots.set(index, el);
         return () => void slots.delete(index);
       }}
-      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      // A page's own scroller at its end scrolls nothing around the pager.
+      style={{ position: "absolute", inset: 0, overflow: "hidden", overscrollBehavior: "none" }}
     >
       {page}
     </div>
