@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import type {} from "../src/main/debug_hook.ts";
 
@@ -50,8 +51,9 @@ for (const size of sizes) {
       }, { apiBaseUrl: fake.info.apiBaseUrl, cdnBaseUrl: fake.info.cdnBaseUrl });
       await startApp(page);
       await expect(page.getByTestId("onboarding-cover")).toHaveCount(0, { timeout: 10_000 });
-      const card = page.getByRole("region", { name: "My Reading Plans" });
       // The catalogue with the card arrives after the bundled one.
+      await catalogueLoaded(page, fake);
+      const card = page.getByRole("region", { name: "My Reading Plans" });
       await expect(card).toBeVisible({ timeout: 30_000 });
       await expect(card.getByRole("heading", { name: "My Reading Plans" })).toBeVisible();
       await expect(card).toContainText("SUGGESTED PLANS");

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
 import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 import { coverPng } from "./images.ts";
 // The debug hook's stand-in hosts, for their type only.
@@ -62,6 +63,8 @@ const tabButton = (page: Page, label: string) => page.getByRole("navigation", { 
 
 async function openDiscover(page: Page): Promise<void> {
   await startApp(page);
+  // Discover shows the layouts of the served catalogue, which comes after the bundled one.
+  await catalogueLoaded(page, fake);
   await tabButton(page, "Plans").tap();
   await page.getByRole("tablist", { name: "Plans" }).getByRole("tab", { name: /DISCOVER/ }).tap();
   await expect(page.locator(".discover-plans").getByRole("button", { name: "Read John 3" })).toBeVisible({ timeout: 30_000 });

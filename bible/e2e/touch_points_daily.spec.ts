@@ -5,6 +5,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { Odt, OdtDateTime } from "ovn_core_date_time";
 import { FakeMakerApi } from "test_fake_api";
 import { drawnPicture } from "./drawn_picture.ts";
+import { catalogueLoaded } from "./catalogue.ts";
 import { dismissTips, expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's stand-in hosts, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -274,6 +275,8 @@ for (const size of sizes) {
       fake.api.on("/productsversion", { json: { version: 2 } });
       fake.cdn.on("/8/products-list/PLAY_ZelviaBible_2.json", { json: productsWithVideos() });
       await startAtHome(page);
+      // The featured videos are the served catalogue's, which comes after the bundled one.
+      await catalogueLoaded(page, fake);
       await dismissTips(page);
       await tabButton(page, "More").tap();
       await page.getByRole("dialog").getByRole("button", { name: /^RuvizIzizir/ }).tap();
