@@ -15,8 +15,8 @@ export type LaterIndex = string | WordKeyedTable | WordVerseLists;
  * a second volume opened soon after) is shown first; or at once when a query that needs them comes earlier. A
  * second worker cannot share the OPFS pool's files, so the build cannot run beside the queries: the word tables,
  * whose index alone held the worker for seconds, get copies keyed by word instead, filled a slice at a time, so
- * that a query waits for one slice at most. A downloaded Bible, which comes without them, gets the later ones of a
- * Bible the same way.
+ * that a query waits for one slice at most. A downloaded volume, which comes without them, gets the later ones of
+ * its kind the same way.
  */
 export const ASSET_INDEXES: Readonly<Record<"bible" | "other", { readonly reading: readonly string[]; readonly later: readonly LaterIndex[] }>> = {
   bible: {

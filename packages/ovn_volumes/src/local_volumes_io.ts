@@ -94,7 +94,7 @@ class VolumeDbEntry {
   /** Opens and closes of this file run one at a time. */
   readonly coordinator = new FuncCallCoordinator();
   disposed = false;
-  /** The indexes still to be made on the open database (a file just unpacked from the assets, or a downloaded Bible). */
+  /** The indexes still to be made on the open database (a file just unpacked from the assets, or a downloaded one). */
   laterIndexes: readonly LaterIndex[] = [];
   /** Whether the file has answered a query since they were found missing: only then may they be made unasked. */
   laterIndexesDue = false;
@@ -359,12 +359,12 @@ export class LocalVolumesIo implements LocalVolumes {
           copied = exists;
         }
         if (exists && !db.db.isOpenOrOpeningOrClosing) {
-          const bible = isBibleId(entry.dbVolumeId);
-          const indexes = ASSET_INDEXES[bible ? "bible" : "other"];
-          // A downloaded Bible comes without the word tables' copies and lists a search is read from, so it gets
-          // them as an asset file does; not while an install of it runs, which replaces the file next.
-          const downloadedBible = entry.assetFolder === null && bible && !versionOnly && !this.#installing.has(entry.dbVolumeId);
-          const indexed = (!copied && entry.assetFolder !== null) || downloadedBible;
+          const indexes = ASSET_INDEXES[isBibleId(entry.dbVolumeId) ? "bible" : "other"];
+          // A downloaded volume comes without the word tables' copies (and a Bible's lists) a search is read from,
+          // so it gets them as an asset file of its kind does; not while an install of it runs, which replaces the
+          // file next.
+          const downloaded = entry.assetFolder === null && !versionOnly && !this.#installing.has(entry.dbVolumeId);
+          const indexed = (!copied && entry.assetFolder !== null) || downloaded;
           // An index build cut short (the app closed during it) leaves its journal beside the file, and only a
           // writable connection rolls it back: a read-only one cannot read the file at all until then.
           const interrupted = !copied && (await this.#files.databaseExists(`${db.db.path}-journal`));

@@ -8,8 +8,8 @@ import { SqliteDbPlatform } from "ovn_sqlite_db/node";
 import { BundledProduct, LocalVolumesIo } from "../src/index.ts";
 import { NodeVolumeFiles } from "../src/node.ts";
 import { databaseBytes, writeDatabase, writeFixtureFolder, zipOfFiles } from "./fixtures/node_fixtures.ts";
-import { testRegister, type TestRegister } from "./fixtures/test_register.ts";
-import { writeBibleFixture, writeSharedFixture } from "./fixtures/volume_fixtures.ts";
+import { CountingVolumeFiles, testRegister, type TestRegister } from "./fixtures/test_register.ts";
+import { writeBibleFixture, writeSharedFixture, writeStudyFixture } from "./fixtures/volume_fixtures.ts";
 
 let t: TestRegister | null = null;
 
@@ -56,30 +56,32 @@ function bible12(version: number): (db: SqliteDb) => Promise<void> {
   };
 }
 
-// Volume 12's indexes, read through the register's own connection: it holds the file's lock. The word table's copy
-// counts as an index.
-async function indexNames(r: TestRegister): Promise<string[]> {
-  const db = r.files.connectionTo(12);
+// A volume's indexes (12's by default), read through the register's own connection: it holds the file's lock. The
+// word tables' copies count as indexes.
+async function indexNames(r: TestRegister, id = 12): Promise<string[]> {
+  const db = r.files.connectionTo(id);
   const rows = await db?.query(
-    "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE 'words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
+    "SELECT name FROM sqlite_master WHERE type = 'index' OR name LIKE '%words_by_word%' OR name LIKE 'word_verses%' ORDER BY name",
   );
   return (rows?.rows ?? []).map((row) => row["name"] as string);
 }
 
 /**
- * Puts the file into the volumes folder as 12.sqlite with the journal of a write (the chapters changed, a table
- * "pad" added) as the app left them when it was closed during it: the write's changed pages already in the file.
+ * Puts the file into the volumes folder as <id>.sqlite (12.sqlite by default) with the journal of a write (the texts
+ * of `table` changed, a table "pad" added) as the app left them when it was closed during it: the write's changed
+ * pages already in the file.
  */
-function putClosedMidWrite(r: TestRegister, bytes: Uint8Array): void {
+function putClosedMidWrite(r: TestRegister, bytes: Uint8Array, id = 12, table = "chapters"): void {
   const crashed = join(r.root, "crashed");
+  const name = `${id}.sqlite`;
   mkdirSync(crashed);
-  writeFileSync(join(crashed, "12.sqlite"), bytes);
-  const writer = new Database(join(crashed, "12.sqlite"));
+  writeFileSync(join(crashed, name), bytes);
+  const writer = new Database(join(crashed, name));
   writer.pragma("cache_size = 1");
-  writer.exec("BEGIN; UPDATE chapters SET info = 'half written'; CREATE TABLE pad (x); INSERT INTO pad WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT randomblob(900) FROM n;");
+  writer.exec(`BEGIN; UPDATE ${table} SET info = 'half written'; CREATE TABLE pad (x); INSERT INTO pad WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) SELECT randomblob(900) FROM n;`);
   mkdirSync(r.folder, { recursive: true });
-  copyFileSync(join(crashed, "12.sqlite"), join(r.folder, "12.sqlite"));
-  copyFileSync(join(crashed, "12.sqlite-journal"), join(r.folder, "12.sqlite-journal"));
+  copyFileSync(join(crashed, name), join(r.folder, name));
+  copyFileSync(join(crashed, `${name}-journal`), join(r.folder, `${name}-journal`));
   writer.exec("ROLLBACK");
   writer.close();
 }
@@ -714,62 +716,135 @@ describe("volumes from the assets", () => {
   });
 });
 
-describe("a downloaded Bible gets the later indexes a search reads", () => {
-  const laterIndexes = ["idx_footnotes", "idx_refs", "idx_wordlist", "word_verses", "words_by_word"];
-  // A rare and a common word, a prefix and an exact word, a phrase, words not in the file, and a first few verses.
-  const asks = (io: Pick<LocalVolumesIo, "search" | "searchFirst" | "suggest">, id: number) => [
-    ...(
-      [
-        ["Nicodemus", false, false],
-        ["the", false, false],
-        ["condemn", false, false],
-        ["condemn", true, false],
-        ["loved the world", false, true],
-        ["god light", false, false],
-        ["w1500", false, false],
-        ["zebra", false, false],
-      ] as const
-    ).map(([words, exact, phrase]) => io.search(id, words, exact, phrase)),
-    io.searchFirst(id, "the", false, false, 3),
-    io.suggest(id, "for", "wor"),
-  ];
+/** A downloaded volume of one kind, as the tests below install, read, search and cut short its build. */
+interface DownloadedKind {
+  readonly kind: string;
+  readonly id: number;
+  /** Its file, with `version` in a text `read` shows. */
+  readonly write: (version: number) => (db: SqliteDb) => Promise<void>;
+  /** Its file with word rows enough for several slices of its word table's copy (and lists). */
+  readonly big: (db: SqliteDb) => Promise<void>;
+  /** A read that is not a search, showing the version: "v<version>". */
+  readonly read: (io: LocalVolumesIo) => Promise<string | undefined>;
+  /** Searches of every sort, among them a rare word of `big`. */
+  readonly asks: (io: LocalVolumesIo) => Promise<{ readonly value: unknown }>[];
+  /** A word search that waits for the indexes. */
+  readonly search: (io: LocalVolumesIo) => Promise<{ readonly value: unknown }>;
+  readonly laterIndexes: readonly string[];
+  /** The start of a statement of a slice that writes into the file. */
+  readonly slice: string;
+  /** The table with a text column "info" that a write cut short changed. */
+  readonly written: string;
+}
 
-  /** The answers over the file as it came, read-only without the later indexes: the slow path. */
+/** Word rows in `wordTable` over words w1000…w2400 of `wordList`, owned by `owners`. */
+async function addWordRows(db: SqliteDb, wordList: string, wordTable: string, owners: string): Promise<void> {
+  await db.execute(`INSERT INTO ${wordList} WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n`);
+  await db.execute(`INSERT INTO ${wordTable} WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT ${owners} FROM n`);
+}
+
+const downloadedKinds: readonly DownloadedKind[] = [
+  {
+    kind: "Bible",
+    id: 12,
+    write: bible12,
+    big: async (db) => {
+      await bible12(2)(db);
+      await addWordRows(db, "wordlist", "words", "40 - i % 37, 1000 + i % 1401");
+    },
+    read: async (io) => (await io.chapterHtmlWith(12, 50, 3)).value?.match(/v\d+/)?.[0],
+    // A rare and a common word, a prefix and an exact word, a phrase, words not in the file, and a first few verses.
+    asks: (io) => [
+      ...(
+        [
+          ["Nicodemus", false, false],
+          ["the", false, false],
+          ["condemn", false, false],
+          ["condemn", true, false],
+          ["loved the world", false, true],
+          ["god light", false, false],
+          ["w1500", false, false],
+          ["zebra", false, false],
+        ] as const
+      ).map(([words, exact, phrase]) => io.search(12, words, exact, phrase)),
+      io.searchFirst(12, "the", false, false, 3),
+      io.suggest(12, "for", "wor"),
+    ],
+    search: (io) => io.search(12, "w1500", false, false),
+    laterIndexes: ["idx_footnotes", "idx_refs", "idx_wordlist", "word_verses", "words_by_word"],
+    slice: "INSERT INTO main.word_verses_filling",
+    written: "chapters",
+  },
+  {
+    kind: "study resource",
+    id: 1017,
+    write: (version) => async (db) => {
+      await writeStudyFixture(db);
+      await db.execute("UPDATE ResourceItems SET title = ? WHERE id = 2", [`Grace v${version}`]);
+    },
+    big: async (db) => {
+      await writeStudyFixture(db);
+      await db.execute("UPDATE ResourceItems SET title = 'Grace v2' WHERE id = 2");
+      await addWordRows(db, "ResourceWordList", "ResourceWords", "1000 + i % 1401, 2 + i % 8");
+    },
+    read: async (io) => (await io.resourceWith(1017, 2)).value?.title.match(/v\d+/)?.[0],
+    // A word in several, a prefix of two words, one character (a whole word), a phrase, a word in no resource.
+    asks: (io) =>
+      (
+        [
+          ["grace", false],
+          ["gra sure", false],
+          ["of", false],
+          ["a", false],
+          ["love of", true],
+          ["w1500", false],
+          ["zebra", false],
+        ] as const
+      ).map(([text, phrase]) => io.searchResources(1017, text, phrase)),
+    search: (io) => io.searchResources(1017, "w1500", false),
+    laterIndexes: ["idx_reswordlist", "resource_words_by_word"],
+    slice: "INSERT INTO main.resource_words_by_word_filling",
+    written: "ResourceText",
+  },
+];
+
+describe.each(downloadedKinds.map((k) => [k.kind, k] as const))("a downloaded %s gets the later indexes a search reads", (_kind, k) => {
+  /** The answers over the file as it came, on storage the app cannot write to: the slow path. */
   async function slowAnswers(r: TestRegister, bytes: Uint8Array): Promise<unknown[]> {
     const folder = join(r.root, "as-downloaded");
     mkdirSync(folder);
-    writeFileSync(join(folder, "12.sqlite"), bytes);
-    const io = LocalVolumesIo.localVolumesWith([], { files: new NodeVolumeFiles(folder, r.assets), prefs: r.prefs });
+    writeFileSync(join(folder, `${k.id}.sqlite`), bytes);
+    const files = new CountingVolumeFiles(folder, r.assets);
+    files.readOnly = true;
+    const io = LocalVolumesIo.localVolumesWith([], { files, prefs: r.prefs });
     await io.findVolumes();
-    return (await Promise.all(asks(io, 12))).map((answer) => answer.value);
+    const answers = (await Promise.all(k.asks(io))).map((answer) => answer.value);
+    await Promise.all(files.databases.map((db) => db.close()));
+    const file = new Database(join(folder, `${k.id}.sqlite`), { readonly: true });
+    expect(file.prepare("SELECT name FROM sqlite_master WHERE name IN (?, ?)").all(...k.laterIndexes.slice(-2))).toEqual([]);
+    file.close();
+    return answers;
   }
 
   async function answers(r: TestRegister): Promise<unknown[]> {
-    return (await Promise.all(asks(r.io, 12))).map((answer) => answer.value);
-  }
-
-  /** Bible 12 with word rows enough for several slices of its word tables' copy and lists. */
-  async function bigBible(db: SqliteDb): Promise<void> {
-    await bible12(2)(db);
-    await db.execute("INSERT INTO wordlist WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 2400) SELECT i, 'w' || i FROM n");
-    await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT 40 - i % 37, 1000 + i % 1401 FROM n");
+    return (await Promise.all(k.asks(r.io))).map((answer) => answer.value);
   }
 
   it("makes them after a quiet spell once the installed download answered, and its searches answer as without them", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       const r = await register();
-      const bytes = await databaseBytes(r.root, bible12(2));
+      const bytes = await databaseBytes(r.root, k.big);
       const expected = await slowAnswers(r, bytes);
-      expect(expected[0]).toHaveLength(1);
-      const zip = join(r.root, "12-v2.zip");
-      writeFileSync(zip, zipOfFiles({ "12/12.sqlite": bytes }));
-      expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
-      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      expect(await indexNames(r)).toEqual([]);
+      expect(expected.filter((answer) => Array.isArray(answer) && answer.length > 0).length).toBeGreaterThan(3);
+      const zip = join(r.root, `${k.id}-v2.zip`);
+      writeFileSync(zip, zipOfFiles({ [`${k.id}/${k.id}.sqlite`]: bytes }));
+      expect(await r.io.unzipVolumeFromFile(k.id, zip)).toBe(true);
+      expect(await k.read(r.io)).toBe("v2");
+      expect(await indexNames(r, k.id)).toEqual([]);
       await vi.advanceTimersByTimeAsync(3000);
-      await vi.waitFor(() => expect(r.lines).toContain("Created indexes for bundle db id: 12"));
-      expect(await indexNames(r)).toEqual(laterIndexes);
+      await vi.waitFor(() => expect(r.lines).toContain(`Created indexes for bundle db id: ${k.id}`));
+      expect(await indexNames(r, k.id)).toEqual(k.laterIndexes);
       expect(await answers(r)).toEqual(expected);
     } finally {
       vi.useRealTimers();
@@ -779,30 +854,30 @@ describe("a downloaded Bible gets the later indexes a search reads", () => {
   it("finishes at the next start a build the app was closed in, rolling back the slice it was writing", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bigBible) });
-      const expected = await slowAnswers(r, readFileSync(join(r.folder, "12.sqlite")));
+      const r = await register({ fill: (folder) => writeDatabase(join(folder, `${k.id}.sqlite`), k.big) });
+      const expected = await slowAnswers(r, readFileSync(join(r.folder, `${k.id}.sqlite`)));
       await r.io.findVolumes();
-      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      const db = r.files.connectionTo(12)!;
+      expect(await k.read(r.io)).toBe("v2");
+      const db = r.files.connectionTo(k.id)!;
       const execute = db.execute.bind(db);
       const reads: Promise<unknown>[] = [];
       let slices = 0;
       vi.spyOn(db, "execute").mockImplementation((sql, args) => {
-        if (sql.startsWith("INSERT INTO main.word_verses_filling") && ++slices === 2) reads.push(r.io.chapterHtmlWith(12, 50, 3));
+        if (sql.startsWith(k.slice) && ++slices === 2) reads.push(k.read(r.io));
         return execute(sql, args);
       });
       await vi.advanceTimersByTimeAsync(3000);
-      await vi.waitFor(() => expect(r.lines).toContain("The indexes of bundle db id 12 wait while the volumes are in use"));
+      await vi.waitFor(() => expect(r.lines).toContain(`The indexes of bundle db id ${k.id} wait while the volumes are in use`));
       await Promise.all(reads);
-      expect(await indexNames(r)).toContain("word_verses_filling");
-      const halfMade = new Uint8Array(readFileSync(join(r.folder, "12.sqlite")));
+      expect((await indexNames(r, k.id)).some((name) => name.endsWith("_filling"))).toBe(true);
+      const halfMade = new Uint8Array(readFileSync(join(r.folder, `${k.id}.sqlite`)));
       await r.dispose();
       const restarted = await register();
-      putClosedMidWrite(restarted, halfMade);
+      putClosedMidWrite(restarted, halfMade, k.id, k.written);
       await restarted.io.findVolumes();
       expect(await answers(restarted)).toEqual(expected);
-      expect(await indexNames(restarted)).toEqual(laterIndexes);
-      const connection = restarted.files.connectionTo(12);
+      expect(await indexNames(restarted, k.id)).toEqual(k.laterIndexes);
+      const connection = restarted.files.connectionTo(k.id);
       expect((await connection?.query("SELECT name FROM sqlite_master WHERE name = 'pad'"))?.rows).toEqual([]);
       expect((await connection?.query("PRAGMA quick_check"))?.rows).toEqual([{ quick_check: "ok" }]);
     } finally {
@@ -810,57 +885,57 @@ describe("a downloaded Bible gets the later indexes a search reads", () => {
     }
   });
 
-  it("replaces a Bible whose build the app was closed in with the new download as it came", async () => {
+  it("replaces a volume whose build the app was closed in with the new download as it came", async () => {
     const r = await register();
-    putClosedMidWrite(r, await databaseBytes(r.root, bible12(2)));
+    putClosedMidWrite(r, await databaseBytes(r.root, k.write(2)), k.id, k.written);
     // Its version known, the file is not opened before the install.
-    await r.prefs.setInt("dbVersion_12", 2);
+    await r.prefs.setInt(`dbVersion_${k.id}`, 2);
     await r.io.findVolumes();
-    const zip = join(r.root, "12-v3.zip");
-    writeFileSync(zip, zipOfFiles({ "12/12.sqlite": await databaseBytes(r.root, bible12(3)) }));
-    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
-    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v3</p>");
-    expect((await r.files.connectionTo(12)?.query("PRAGMA quick_check"))?.rows).toEqual([{ quick_check: "ok" }]);
+    const zip = join(r.root, `${k.id}-v3.zip`);
+    writeFileSync(zip, zipOfFiles({ [`${k.id}/${k.id}.sqlite`]: await databaseBytes(r.root, k.write(3)) }));
+    expect(await r.io.unzipVolumeFromFile(k.id, zip)).toBe(true);
+    expect(await k.read(r.io)).toBe("v3");
+    expect((await r.files.connectionTo(k.id)?.query("PRAGMA quick_check"))?.rows).toEqual([{ quick_check: "ok" }]);
   });
 
   it("stops a build at its next slice when the file is deleted, even the one a search waits for", async () => {
-    const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bigBible) });
+    const r = await register({ fill: (folder) => writeDatabase(join(folder, `${k.id}.sqlite`), k.big) });
     await r.io.findVolumes();
-    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-    const db = r.files.connectionTo(12)!;
+    expect(await k.read(r.io)).toBe("v2");
+    const db = r.files.connectionTo(k.id)!;
     const execute = db.execute.bind(db);
     let deleted = Promise.resolve();
     let slices = 0;
     vi.spyOn(db, "execute").mockImplementation((sql, args) => {
-      if (sql.startsWith("INSERT INTO main.word_verses_filling") && ++slices === 2) deleted = r.io.deleteVolume(12);
+      if (sql.startsWith(k.slice) && ++slices === 2) deleted = r.io.deleteVolume(k.id);
       return execute(sql, args);
     });
-    await r.io.search(12, "w1500", false, false);
+    await k.search(r.io);
     await deleted;
     // The slice under way when the delete came, and at most the one it had begun.
     expect(slices).toBeLessThanOrEqual(3);
-    expect(existsSync(join(r.folder, "12.sqlite"))).toBe(false);
+    expect(existsSync(join(r.folder, `${k.id}.sqlite`))).toBe(false);
   });
 
   it("reads the installed file only, making nothing, while a new download of it is installed", async () => {
-    const r = await register({ fill: (folder) => writeDatabase(join(folder, "12.sqlite"), bible12(2)) });
+    const r = await register({ fill: (folder) => writeDatabase(join(folder, `${k.id}.sqlite`), k.big) });
     await r.io.findVolumes();
     const opened = r.files.opens.length;
     let during: Promise<unknown> = Promise.resolve();
     const unzipFile = r.files.unzipFile.bind(r.files);
     vi.spyOn(r.files, "unzipFile").mockImplementation(async (path, destination) => {
-      during = r.io.search(12, "Nicodemus", false, false);
-      expect((await during as { value: unknown[] }).value).toHaveLength(1);
+      during = k.search(r.io);
+      expect(((await during) as { value: unknown[] }).value).not.toHaveLength(0);
       return unzipFile(path, destination);
     });
-    const zip = join(r.root, "12-v3.zip");
-    writeFileSync(zip, zipOfFiles({ "12/12.sqlite": await databaseBytes(r.root, bible12(3)) }));
-    expect(await r.io.unzipVolumeFromFile(12, zip)).toBe(true);
+    const zip = join(r.root, `${k.id}-v3.zip`);
+    writeFileSync(zip, zipOfFiles({ [`${k.id}/${k.id}.sqlite`]: await databaseBytes(r.root, k.big) }));
+    expect(await r.io.unzipVolumeFromFile(k.id, zip)).toBe(true);
     await during;
     // The installed file once (read-only) for the search; the new one for its check and for its version.
-    expect(r.files.opens.slice(opened)).toEqual(["12.sqlite", "12.sqlite", "12.sqlite"]);
-    expect(r.lines).not.toContain("Created indexes for bundle db id: 12");
-    expect((await r.io.search(12, "Nicodemus", false, false)).value).toHaveLength(1);
-    expect(r.lines).toContain("Created indexes for bundle db id: 12");
+    expect(r.files.opens.slice(opened)).toEqual([`${k.id}.sqlite`, `${k.id}.sqlite`, `${k.id}.sqlite`]);
+    expect(r.lines).not.toContain(`Created indexes for bundle db id: ${k.id}`);
+    expect((await k.search(r.io)).value).toEqual(((await during) as { value: unknown[] }).value);
+    expect(r.lines).toContain(`Created indexes for bundle db id: ${k.id}`);
   });
 });

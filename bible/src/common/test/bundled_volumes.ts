@@ -97,9 +97,9 @@ class ClosableVolumeFiles extends NodeVolumeFiles {
 }
 
 /**
- * The bundled Bible's file with the indexes the register makes for a Bible it finds without them (the word tables'
- * copies and lists a search reads), made once by a register and kept beside `bundledVolumeFile`, under the date of
- * the register's list of them. The catalogues link this file into their folders, so their registers find nothing to
+ * The bundled volume's file with the indexes the register makes for a downloaded volume it finds without them (the
+ * word tables' copies and lists a search reads), made once by a register and kept beside `bundledVolumeFile`, under
+ * the date of the register's list of them. The catalogues link this file into their folders, so their registers find nothing to
  * make: one that wrote into a link would write into every test's file at once.
  */
 async function searchReadyFile(id: number): Promise<string> {
@@ -117,7 +117,7 @@ async function searchReadyFile(id: number): Promise<string> {
     const io = LocalVolumesIo.localVolumesWith([], { files, prefs });
     await io.findVolumes();
     // A search waits for the indexes it reads.
-    await io.search(id, "light", false, false);
+    await (id < 1000 ? io.search(id, "light", false, false) : io.searchResources(id, "light", false));
     await files.closeAll();
     renameSync(join(partial, `${id}.sqlite`), file);
   } finally {
@@ -136,7 +136,7 @@ export interface BundledCatalogue {
 /** `VolumesRepository.shared` over the app's products list with the listed volumes on the device; `Prefs.shared` in memory. */
 export async function bundledCatalogue(localIds: readonly number[]): Promise<BundledCatalogue> {
   const root = mkdtempSync(join(tmpdir(), "bundled-volumes-"));
-  for (const id of localIds) linkSync(id < 1000 ? await searchReadyFile(id) : bundledVolumeFile(id), join(root, `${id}.sqlite`));
+  for (const id of localIds) linkSync(await searchReadyFile(id), join(root, `${id}.sqlite`));
   const prefs = new Prefs(new MemoryPrefsStorage());
   await prefs.load();
   Prefs.shared = prefs;
