@@ -1,10 +1,11 @@
 // Every book introduction and every chapter's notes of the bundled commentary (1017) read through the resource
-// state, from its root folder down (goal: each read under 10 ms).
+// state, from its root folder down (goal: each read under 10 ms), and its search (the commentary as downloaded, with
+// the word index the register makes for it).
 import { afterAll, bench, describe } from "vitest";
 import { OvnServerConfig } from "ovn_core_util";
-import { ResourceType, type Resource } from "ovn_core_volume_db";
+import { Resource, ResourceType } from "ovn_core_volume_db";
 import { ResFolder } from "../legacy_plans.ts";
-import { StudyResBloc, resourcesFolderWithVolume, type StudyRes, type StudyResEnv } from "../study_res.ts";
+import { StudyResBloc, StudyResId, resourcesFolderWithVolume, type StudyRes, type StudyResEnv } from "../study_res.ts";
 import { bundledCatalogue, commentaryId } from "../../../common/test/bundled_volumes.ts";
 
 const commentary = await bundledCatalogue([commentaryId]);
@@ -41,6 +42,9 @@ for (const book of books) {
 const bookNumbers = [...new Set(books.map((book) => book.book))];
 let nextBook = 0;
 let nextChapter = 0;
+// Common and rare words, several words, and a word in no resource.
+const searches = ["grace", "faith", "the", "love god", "jesus christ lord", "zebra"];
+let nextSearch = 0;
 
 // One pass over everything, for the slowest single read.
 let slowest = 0;
@@ -70,5 +74,10 @@ describe(`commentary ${commentaryId}: ${bookNumbers.length} books, ${chapters.le
   bench("one chapter's notes", async () => {
     const chapter = chapters[nextChapter++ % chapters.length] as Resource;
     await read((e) => StudyResBloc.withResource(e, chapter));
+  });
+
+  bench(`one search (${searches.join(", ")} in turn)`, async () => {
+    const caption = searches[nextSearch++ % searches.length] as string;
+    await read((e) => StudyResBloc.withResource(e, new Resource({ id: StudyResId.search, volumeId: commentaryId, types: [ResourceType.folder], caption })));
   });
 });
