@@ -236,20 +236,24 @@ const tab = (page: Page, name: "Bible" | "Search") => page.getByRole("navigation
 const bibleTab = (page: Page) => tab(page, "Bible");
 
 /**
- * Taps the element; what comes over it in its own time is put away first: a feature tip (after the tour) or, after
- * some starts, the offer of a daily verse reminder ("Not Now").
+ * Does `act` on the page; what comes over it in its own time is put away first, and again when it came up during
+ * the act (which it makes inert): a feature tip (after the tour) or, after some starts, the offer of a daily verse
+ * reminder ("Not Now").
  */
-async function tapPastTips(page: Page, target: Locator): Promise<void> {
+async function pastTips(page: Page, act: () => Promise<void>): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     await putTipsAway(page);
     try {
-      await target.tap({ timeout: 5000 });
+      await act();
       return;
     } catch (error) {
       if (attempt === 5 || !(await tipsInTheWay(page))) throw error;
     }
   }
 }
+
+/** Taps the element past what comes over it: see `pastTips`. */
+const tapPastTips = (page: Page, target: Locator): Promise<void> => pastTips(page, () => target.tap({ timeout: 5000 }));
 
 const tipBubble = (page: Page) => page.locator(".feature-tour-bubble");
 const notNowButton = (page: Page) => page.getByRole("button", { name: "Not Now", exact: true });
@@ -347,12 +351,10 @@ async function searchOnTab(page: Page, query: string, traceAs?: string): Promise
   await page.locator(".search-view .search-card").first().waitFor({ state: "detached", timeout: 60_000 });
   // The reminder offer of a later start can come up while the results clear: it makes the box inert, and an Enter
   // behind it searches nothing.
-  await putTipsAway(page);
-  await box.fill(query);
+  await pastTips(page, () => box.fill(query, { timeout: 5000 }));
   await awaitShown(page, ".search-card");
-  await putTipsAway(page);
   const stop = traceAs === undefined ? null : await startTrace(page, traceAs);
-  await box.press("Enter");
+  await pastTips(page, () => box.press("Enter", { timeout: 5000 }));
   const card = await pageTime(page, "shown");
   if (stop !== null && traceAs !== undefined) traced.set(traceAs, await stop());
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
