@@ -346,10 +346,99 @@ async function prepareWords(volumes: string): Promise<void> {
   }
 }
 
-async function setLastSearch(kind: "keyword" | "ai", query: string, volumes: string, reply: JsonMap | null): Promise<void> {
-  const prefs = navigationServices().prefs();
-  if (reply === null) await prefs.remove(lastSearchKey);
-  else await prefs.setStringList(lastSearchKey, [kind, query, volumes, JSON.stringify(reply)]);
+/** A task's share of a long serialisation, in ms: well under a frame, so scrolling and taps go on meanwhile. */
+const serialiseSliceMs = 8;
+
+/** Resolves in a task of its own: a message, which a hidden tab does not put off as it does timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The text of `JSON.stringify(reply)`, its hits serialised a slice at a time across tasks: thousands of hits are
+ * megabytes of text, one long task otherwise. Stops early (null) once `superseded` says the text is no longer wanted.
+ */
+export async function serialiseReply(reply: JsonMap, superseded: () => boolean = () => false): Promise<string | null> {
+  const fields: string[] = [];
+  for (const [key, value] of Object.entries(reply)) {
+    let text: string | undefined;
+    if (key === "searchResults" && Array.isArray(value)) {
+      const hits: string[] = [];
+      while (hits.length < value.length) {
+        const until = performance.now() + serialiseSliceMs;
+        // An array's undefined or function items are written as null.
+        do hits.push((JSON.stringify(value[hits.length]) as string | undefined) ?? "null");
+        while (hits.length < value.length && performance.now() < until);
+        await nextTask();
+        if (superseded()) return null;
+      }
+      text = `[${hits.join(",")}]`;
+    } else {
+      // An object's undefined or function values are left out.
+      text = JSON.stringify(value) as string | undefined;
+    }
+    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${fields.join(",")}}`;
+}
+
+interface LastSearch {
+  readonly kind: "keyword" | "ai";
+  readonly query: string;
+  readonly volumes: string;
+  readonly reply: JsonMap | null;
+}
+
+/** The number of the last search begun that is to be stored; a search's results are stored only if it is still the last. */
+let lastSearchBegun = 0;
+
+function beginLastSearch(): number {
+  return ++lastSearchBegun;
+}
+
+/** The last search handed to the store and not stored yet: what a read sees meanwhile. */
+let pendingLastSearch: LastSearch | null = null;
+/** Every store waits for the one before it, so the last search's value is the one left stored. */
+let lastSearchStore: Promise<void> = Promise.resolve();
+
+/**
+ * Stores search number `begun` (or, without a reply, that there is none) after the stores before it, without holding
+ * up its results; nothing is stored once a later search has begun, and a store a later one supersedes is dropped. A
+ * failure is logged.
+ */
+function setLastSearch(begun: number, kind: "keyword" | "ai", query: string, volumes: string, reply: JsonMap | null): void {
+  // A later search's results replace this one's on screen, however long this one took.
+  if (begun !== lastSearchBegun) return;
+  const search: LastSearch = { kind, query, volumes, reply };
+  pendingLastSearch = search;
+  const superseded = (): boolean => pendingLastSearch !== search;
+  lastSearchStore = lastSearchStore.then(async () => {
+    try {
+      if (superseded()) return;
+      const prefs = navigationServices().prefs();
+      const text = reply === null ? null : await serialiseReply(reply, superseded);
+      if (superseded()) return;
+      const stored = text === null ? await prefs.remove(lastSearchKey) : await prefs.setStringList(lastSearchKey, [kind, query, volumes, text]);
+      // The store has logged its own error.
+      if (!stored) dmPrint("The last search was not stored");
+    } catch (error) {
+      dmPrint(`Storing the last search failed: ${String(error)}`);
+    } finally {
+      if (!superseded()) pendingLastSearch = null;
+    }
+  });
+}
+
+/** Resolves once every search handed to the last search's store so far is stored, or its failure logged. */
+export function lastSearchStored(): Promise<void> {
+  return lastSearchStore;
 }
 
 async function fetchWords(
@@ -361,6 +450,7 @@ async function fetchWords(
   const listener = options.onFirstResults ?? null;
   const record = options.recordLastSearch ?? true;
   if (query.trim() === "") return new SearchResults([]);
+  const begun = record ? beginLastSearch() : 0;
   const request = wordRequest(query);
   const { local, allLocal } = localChoice(volumes.split("|"));
   let reply = mayGoOnline(allLocal) ? await remoteWords(request, volumes) : null;
@@ -372,7 +462,7 @@ async function fetchWords(
   }
   const results = SearchResults.fromJson(reply, { searchWasLocal });
   if (saveToHistory && results.results.length > 0) await saveSearchHistory(query, false);
-  if (record) await setLastSearch("keyword", query, volumes, results.results.length > 0 ? reply : null);
+  if (record) setLastSearch(begun, "keyword", query, volumes, results.results.length > 0 ? reply : null);
   return results;
 }
 
@@ -380,6 +470,7 @@ async function fetchQuestion(question: string, volumes: string): Promise<SearchR
   const trimmed = question.trim();
   if (trimmed === "") return new SearchResults([]);
   const words = trimmed.replaceAll('"', "");
+  const begun = beginLastSearch();
   let reply: JsonMap | null = null;
   if (mayGoOnline(false)) {
     const statuses: number[] = [];
@@ -387,11 +478,11 @@ async function fetchQuestion(question: string, volumes: string): Promise<SearchR
     endBackoffCheck(statuses);
   }
   if (reply === null) {
-    await setLastSearch("ai", words, volumes, null);
+    setLastSearch(begun, "ai", words, volumes, null);
     return new SearchResults([]);
   }
   await saveSearchHistory(words, true);
-  await setLastSearch("ai", words, volumes, reply);
+  setLastSearch(begun, "ai", words, volumes, reply);
   return SearchResults.fromJson(reply, { includeReference: true });
 }
 
@@ -432,6 +523,7 @@ async function verseTextOf(bible: Bible, reference: Reference): Promise<string |
 async function fetchVerses(references: string, volumes: string): Promise<SearchResults> {
   if (references.trim() === "") return new SearchResults([]);
   const words = references.replaceAll('"', "");
+  const begun = beginLastSearch();
   const ids = [...new Set([...volumes.split("|"), ...referenceBibleIds])];
   const { local, allLocal } = localChoice(ids);
   let reply: JsonMap | null = null;
@@ -446,16 +538,20 @@ async function fetchVerses(references: string, volumes: string): Promise<SearchR
     searchWasLocal = true;
   }
   if (reply === null) {
-    await setLastSearch("keyword", words, volumes, null);
+    setLastSearch(begun, "keyword", words, volumes, null);
     return new SearchResults([], false);
   }
   await saveSearchHistory(words, false);
-  await setLastSearch("keyword", words, volumes, reply);
+  setLastSearch(begun, "keyword", words, volumes, reply);
   return SearchResults.fromJson(reply, { includeReference: true, searchWasLocal });
 }
 
 /** The stored last search: its kind, query, volumes and parsed reply; null when none is stored or it is unreadable. */
 export function readLastSearch(): { kind: string; query: string; volumes: string; results: SearchResults } | null {
+  if (pendingLastSearch !== null) {
+    const { kind, query, volumes, reply } = pendingLastSearch;
+    return reply === null ? null : { kind, query, volumes, results: SearchResults.fromJson(reply, { includeReference: kind === "ai" }) };
+  }
   const stored = readSetting("SearchResults", lastSearchKey, () => navigationServices().prefs().getStringList(lastSearchKey), null);
   if (stored === null || stored.length !== 4) return null;
   const [kind, query, volumes, replyText] = stored;

@@ -81,6 +81,8 @@ interface PageTimes {
   /** The last Enter pressed, and the frame after an element matching `awaited` showed once it was set. */
   enter?: number;
   shown?: number;
+  /** The frame after the search screen last went from busy to done: its whole list and count shown. */
+  searchDone?: number;
   awaited: string | null;
   /** Main-thread tasks over 50 ms: start and duration. */
   longTasks: [number, number][];
@@ -92,7 +94,7 @@ interface PageTimes {
 function noteTimes(): void {
   const times: PageTimes = { startupLines: [], longTasks: [], awaited: null };
   (globalThis as unknown as { coldStart: PageTimes }).coldStart = times;
-  const afterPaint = (key: "home" | "chapter" | "shown"): void => {
+  const afterPaint = (key: "home" | "chapter" | "shown" | "searchDone"): void => {
     // The frame callback runs before the frame is painted; a task queued from it runs after.
     requestAnimationFrame(() => setTimeout(() => (times[key] ??= performance.now()), 0));
   };
@@ -103,6 +105,7 @@ function noteTimes(): void {
     });
   let homeSeen = false;
   let chapterSeen = false;
+  let searchBusy = false;
   new MutationObserver(() => {
     if (!homeSeen && [...document.querySelectorAll("h1")].some((heading) => heading.textContent === "Home")) {
       homeSeen = true;
@@ -112,13 +115,26 @@ function noteTimes(): void {
       chapterSeen = true;
       afterPaint("chapter");
     }
+    if (document.querySelector('.search-body[aria-busy="true"]') !== null) searchBusy = true;
+    else if (searchBusy && document.querySelector('.search-body[aria-busy="false"]') !== null) {
+      searchBusy = false;
+      afterPaint("searchDone");
+    }
     if (times.awaited !== null && document.querySelector(times.awaited) !== null) {
       times.awaited = null;
       afterPaint("shown");
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   addEventListener("pointerdown", () => (times.tap = performance.now()), { capture: true });
-  addEventListener("keydown", (event) => void (event.key === "Enter" && (times.enter = performance.now())), { capture: true });
+  addEventListener(
+    "keydown",
+    (event) => {
+      if (event.key !== "Enter") return;
+      times.enter = performance.now();
+      delete times.searchDone;
+    },
+    { capture: true },
+  );
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) times.longTasks.push([task.startTime, task.duration]);
   }).observe({ type: "longtask", buffered: true });
@@ -218,7 +234,7 @@ async function openAppTraced(context: BrowserContext, path: string): Promise<{ p
   return { page, end: async () => void traced.set(path, await stop()) };
 }
 
-type TimeKey = "home" | "chapter" | "tap" | "shown";
+type TimeKey = "home" | "chapter" | "tap" | "shown" | "searchDone";
 
 async function pageTime(page: Page, key: TimeKey): Promise<number> {
   await page.waitForFunction((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] !== undefined, key, { polling: 20, timeout: 60_000 });
@@ -337,11 +353,15 @@ async function awaitShown(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/**
- * Submits `query` in the Search tab's box: the ms from the Enter to the first result card painted. With `traceAs`,
- * that span is traced.
- */
-async function searchOnTab(page: Page, query: string, traceAs?: string): Promise<number> {
+/** A search's times from its Enter, in ms: its first card painted, its whole list painted, its longest task till then. */
+interface SearchTimes {
+  card: number;
+  done: number;
+  longest: number;
+}
+
+/** Submits `query` in the Search tab's box and times it. With `traceAs`, the span to the first card is traced. */
+async function searchOnTab(page: Page, query: string, traceAs?: string): Promise<SearchTimes> {
   const box = page.locator(".search-view textarea");
   const clear = page.locator(".search-view .ovn-search-clear");
   // The tab opens on the last search's results: they go first, with the clear button of the focused box, so that
@@ -359,8 +379,13 @@ async function searchOnTab(page: Page, query: string, traceAs?: string): Promise
   if (stop !== null && traceAs !== undefined) traced.set(traceAs, await stop());
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
   // The search's own end, so that the next one does not wait behind it.
-  await page.locator('.search-view .search-body[aria-busy="false"]').waitFor({ timeout: 300_000 });
-  return card - enter;
+  const done = await pageTime(page, "searchDone");
+  // A long task is reported once it has ended, which the frame after it marks.
+  const longest = await page.evaluate(
+    ([from, to]) => Math.max(0, ...(globalThis as unknown as { coldStart: PageTimes }).coldStart.longTasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration)),
+    [enter, done],
+  );
+  return { card: card - enter, done: done - enter, longest };
 }
 
 /** A route opened from the Bible tab: the tap that opens it, what shows in its first frame, and its way out. */
@@ -432,9 +457,9 @@ const figures = {
   againLongest: [] as number[],
   reloadChapter: [] as number[],
   reloadLongest: [] as number[],
-  firstSearch: [] as number[],
-  secondSearch: [] as number[],
-  phraseSearch: [] as number[],
+  firstSearch: [] as SearchTimes[],
+  secondSearch: [] as SearchTimes[],
+  phraseSearch: [] as SearchTimes[],
   againChapter: [] as number[],
   againStartupDone: [] as number[],
   freshHome: [] as number[],
@@ -609,7 +634,14 @@ afterAll(async () => {
     report.push(`reload on the Bible tab: first chapter painted at ${ms(figures.reloadChapter)}, ${range(figures.reloadChapter)}${ratio(figures.reloadChapter)} (goal: under 400 ms); longest task before it ${ms(figures.reloadLongest)}, ${range(figures.reloadLongest)} (goal: none over 50 ms)`);
   }
   if (figures.firstSearch.length > 0) {
-    report.push(`the first search of a start, "the": first card painted ${ms(figures.firstSearch)} after the Enter, ${range(figures.firstSearch)}; the same search again ${ms(figures.secondSearch)}, ${range(figures.secondSearch)} (goal: under 50 ms, first or not); then the phrase "of the" ${ms(figures.phraseSearch)}, ${range(figures.phraseSearch)}`);
+    const cards = (times: SearchTimes[]): number[] => times.map(({ card }) => card);
+    const [first, second, phrase] = [cards(figures.firstSearch), cards(figures.secondSearch), cards(figures.phraseSearch)];
+    report.push(`the first search of a start, "the": first card painted ${ms(first)} after the Enter, ${range(first)}; the same search again ${ms(second)}, ${range(second)} (goal: under 50 ms, first or not); then the phrase "of the" ${ms(phrase)}, ${range(phrase)}`);
+    for (const [name, times] of [["the first \"the\"", figures.firstSearch], ["the second \"the\"", figures.secondSearch], ['the phrase "of the"', figures.phraseSearch]] as const) {
+      const done = times.map((time) => time.done);
+      const longest = times.map((time) => time.longest);
+      report.push(`  ${name}: whole list painted ${ms(done)} after the Enter, ${range(done)}; longest task till then ${ms(longest)}, ${range(longest)} (goal: none over 50 ms)`);
+    }
   }
   if (figures.freshHome.length > 0) {
     report.push(`first visit: Home painted at ${ms(figures.freshHome)}, ${range(figures.freshHome)}${ratio(figures.freshHome)} (goal: under 300 ms)`);

@@ -6,7 +6,14 @@ import { MemoryVolumesRepository } from "ovn_core_volume_db";
 import { AutoComplete, optimizePhrase, resetSuggestionMemory } from "../auto_complete.ts";
 import { navigationServices, setNavigationServices, SettingId } from "../navigation_services.ts";
 import { getHistoryItems, historyRowTitle, historySearchText, saveSearchHistory } from "../search_history.ts";
-import { lastSearchKey, offlineSearchMessage, SearchResults } from "../search_results.ts";
+import {
+  lastSearchKey,
+  lastSearchStored,
+  offlineSearchMessage,
+  readLastSearch,
+  SearchResults,
+  serialiseReply,
+} from "../search_results.ts";
 import {
   getTranslationIds,
   sanitizeTranslationPrefs,
@@ -34,6 +41,7 @@ afterEach(async () => {
   setDmPrintHook(null);
   env.fake.reset();
   for (const item of await env.db.getItemsWithParent(2)) await env.db.deleteItem(item);
+  await lastSearchStored();
   await env.catalogue.prefs.remove(lastSearchKey);
 });
 
@@ -109,11 +117,13 @@ describe("word search", () => {
     expect(places).toContain("50/3/16");
     const john316 = found.results.find((hit) => hit.href === "50/3/16");
     expect(john316?.verses.map((verse) => verse.a)).toEqual(["KJV"]);
+    await lastSearchStored();
     const stored = env.catalogue.prefs.getStringList(lastSearchKey) ?? [];
     expect(stored.slice(0, 3)).toEqual(["keyword", "only begotten", "9|51"]);
     expect(SearchResults.fromJson(JSON.parse(stored[3])).results).toHaveLength(found.results.length);
     expect((await getHistoryItems()).map((item) => item.title)).toEqual(["only begotten"]);
     expect((await SearchResults.fetch(true, "9|51", "xyzzyq")).results).toEqual([]);
+    await lastSearchStored();
     expect(env.catalogue.prefs.getStringList(lastSearchKey)).toBeNull();
   });
 
@@ -244,6 +254,66 @@ describe("word search", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the last search's store", () => {
+  const storedQuery = (): string | undefined => env.catalogue.prefs.getStringList(lastSearchKey)?.[1];
+
+  it("gives the results before storing them, and a reload's read meanwhile sees the new search", async () => {
+    await env.catalogue.prefs.setStringList(lastSearchKey, ["keyword", "earlier", "9", '{"searchResults":[]}']);
+    const found = await SearchResults.fetch(false, "9|51", "the");
+    expect(found.results.length).toBeGreaterThan(20_000);
+    expect(storedQuery()).toBe("earlier");
+    expect(readLastSearch()?.query).toBe("the");
+    expect(readLastSearch()?.results.results).toHaveLength(found.results.length);
+    await lastSearchStored();
+    const stored = env.catalogue.prefs.getStringList(lastSearchKey) ?? [];
+    expect(stored.slice(0, 3)).toEqual(["keyword", "the", "9|51"]);
+    expect(SearchResults.fromJson(JSON.parse(stored[3])).results).toEqual(found.results);
+  });
+
+  it("keeps the later search, even when an earlier, bigger one is still being stored or still searching", async () => {
+    await SearchResults.fetch(false, "9|51", "the");
+    await SearchResults.fetch(false, "9|51", "jesus wept");
+    await lastSearchStored();
+    expect(storedQuery()).toBe("jesus wept");
+    // The earlier search ends last: its results are no longer shown, so they are not stored.
+    const earlier = SearchResults.fetch(false, "9|51", "and");
+    await SearchResults.fetch(false, "9", "only begotten");
+    await earlier;
+    await lastSearchStored();
+    expect(storedQuery()).toBe("only begotten");
+    expect(readLastSearch()?.query).toBe("only begotten");
+  });
+
+  it("logs a store that failed, gives the results all the same, and stores the next search", async () => {
+    const store = vi.spyOn(env.catalogue.prefs, "setStringList").mockRejectedValueOnce(new Error("disk full"));
+    onTestFinished(() => store.mockRestore());
+    expect((await SearchResults.fetch(false, "9|51", "jesus wept")).results).not.toEqual([]);
+    await lastSearchStored();
+    expect(lines).toContain("Storing the last search failed: Error: disk full");
+    expect(storedQuery()).toBeUndefined();
+    await SearchResults.fetch(false, "9|51", "only begotten");
+    await lastSearchStored();
+    expect(storedQuery()).toBe("only begotten");
+  });
+
+  const manyHits = Array.from({ length: 30_000 }, (_, i) => ({
+    bookId: 1 + (i % 66),
+    chapterId: i % 150,
+    verseId: i,
+    verses: [{ id: 9, a: "KJV", text: `In the beginning \u2014 \u201Cverse\u201D ${i} "quoted" \\ \n` }],
+  }));
+  it.each<[string, Record<string, unknown>]>([
+    ["thousands of hits", { searchResults: manyHits }],
+    ["no hits", { searchResults: [] }],
+    ["fields around the hits, in their order", { total: 2, searchResults: [{ bookId: 1 }, { bookId: 2 }], meta: { searchResults: [1] } }],
+    ["undefined values and items", { before: undefined, searchResults: [undefined, { a: undefined, b: 1 }, null] }],
+    ["hits that are not a list", { searchResults: "none" }],
+    ["no hits field", { other: [1, "two", { three: 3 }] }],
+  ])("serialises a reply with %s into the text JSON.stringify gives", async (_, reply) => {
+    expect(await serialiseReply(reply)).toBe(JSON.stringify(reply));
   });
 });
 
