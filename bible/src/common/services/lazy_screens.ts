@@ -78,11 +78,28 @@ const idleTimeoutMs = 2000;
 /** A hidden page paints no frames: the warming starts after this long instead. */
 const hiddenPageStartMs = 1000;
 
-function idle(): Promise<void> {
+/** A warm waits until the user has not tapped or typed for this long: their next tap is likely to open something. */
+const inputQuietMs = 1000;
+
+let lastInput = -Infinity;
+const noteInput = (): void => {
+  lastInput = performance.now();
+};
+
+function idleFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: idleTimeoutMs });
     else setTimeout(resolve, 0);
   });
+}
+
+// A warmed chunk is evaluated on the main thread: it is kept away from the screen a tap opens.
+async function idle(): Promise<void> {
+  await idleFrame();
+  for (let quiet = performance.now() - lastInput; quiet < inputQuietMs; quiet = performance.now() - lastInput) {
+    await new Promise((resolve) => setTimeout(resolve, inputQuietMs - quiet));
+    await idleFrame();
+  }
 }
 
 function painted(): Promise<void> {
@@ -96,18 +113,22 @@ function painted(): Promise<void> {
 let warming: Promise<void> | null = null;
 
 /**
- * Loads every listed screen module, one at a time, each once the app is idle; called when the first screen's commit
- * is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
+ * Loads every listed screen module, one at a time, each once the app is idle and the user has not tapped or typed for
+ * a second; called when the first screen's commit is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
  * is left to its first use, which reports the failure.
  */
 export function warmScreens(): Promise<void> {
   warming ??= (async () => {
+    addEventListener("pointerdown", noteInput, { capture: true, passive: true });
+    addEventListener("keydown", noteInput, { capture: true, passive: true });
     await painted();
     // The list can grow while it is warmed: a warmed module may make screens of its own.
     for (let index = 0; index < warmList.length; index++) {
       await idle();
       await warmList[index]().catch(() => undefined);
     }
+    removeEventListener("pointerdown", noteInput, { capture: true });
+    removeEventListener("keydown", noteInput, { capture: true });
   })();
   return warming;
 }

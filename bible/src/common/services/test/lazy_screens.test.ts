@@ -28,11 +28,15 @@ async function settle(): Promise<void> {
 
 describe("lazy screens", () => {
   let frames: (() => void)[];
+  let inputListeners: Map<string, () => void>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     frames = [];
+    inputListeners = new Map();
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("addEventListener", (type: string, listener: () => void) => inputListeners.set(type, listener));
+    vi.stubGlobal("removeEventListener", (type: string) => inputListeners.delete(type));
   });
 
   afterEach(() => {
@@ -118,6 +122,28 @@ describe("lazy screens", () => {
     const used = screens[0]();
     loads[0].calls[1].resolve("first");
     await expect(used).resolves.toBe("first");
+  });
+
+  it("holds the next warm while the user taps or types, and stops listening once all are warmed", async () => {
+    const { lazyScreen, warmScreens } = await freshMechanism();
+    const loads = [deferredLoad<string>(), deferredLoad<string>()];
+    loads.forEach(({ load }) => lazyScreen(load));
+    const warmed = warmScreens();
+    for (const frame of frames.splice(0)) frame();
+    await settle();
+    expect(loads[0].load).toHaveBeenCalledTimes(1);
+    inputListeners.get("pointerdown")?.();
+    loads[0].calls[0].resolve("first");
+    await vi.advanceTimersByTimeAsync(600);
+    inputListeners.get("keydown")?.();
+    await vi.advanceTimersByTimeAsync(990);
+    expect(loads[1].load).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    await settle();
+    expect(loads[1].load).toHaveBeenCalledTimes(1);
+    loads[1].calls[0].resolve("second");
+    await warmed;
+    expect([...inputListeners.keys()]).toEqual([]);
   });
 
   it("warms on a hidden page, which paints no frame", async () => {
