@@ -14,6 +14,8 @@ import { FeatureTourController, FeatureTourHost } from "../common/widgets/featur
 import { OvnShowcase, ShowCaseBloc } from "../common/widgets/ovn_showcase.ts";
 import { FeatureTourProvider } from "../common/widgets/ovn_showcase_target.tsx";
 import { installShowcaseServices } from "../common/widgets/showcase_services.ts";
+import { AudioDataBloc } from "../features/audio/index.ts";
+import { showcaseAudioServices } from "./showcase_audio.ts";
 import { UiLanguageProvider } from "../common/widgets/ui_language_provider.tsx";
 import { HomeScreen, campaignCheck, campaignLocale, type HomeScreenHooks } from "../features/home/index.ts";
 import { navigateFrom, showNavigationDialog } from "../features/navigation/index.ts";
@@ -169,7 +171,9 @@ function AppLanguage({ children }: { children: ReactNode }) {
 /** The feature tips' holder and their one tour overlay, over every screen. */
 function FeatureTips({ children }: { children: ReactNode }) {
   const { prefs, lifecycle } = useAppServices();
-  const viewManager = tryFindBloc(useBuildContext(), ViewManagerBloc);
+  const context = useBuildContext();
+  const viewManager = tryFindBloc(context, ViewManagerBloc);
+  const audio = tryFindBloc(context, AudioDataBloc);
   const tour = useOwned(
     () => new FeatureTourController(),
     (c) => c.close(),
@@ -180,8 +184,8 @@ function FeatureTips({ children }: { children: ReactNode }) {
   );
   useEffect(() => {
     tour.onStepComplete = (handle) => void tips.stepComplete(handle);
-    return installShowcaseServices(prefs, lifecycle, tips, tour, viewManager);
-  }, [prefs, lifecycle, tips, tour, viewManager]);
+    return installShowcaseServices(prefs, lifecycle, tips, tour, viewManager, showcaseAudioServices(viewManager, audio));
+  }, [prefs, lifecycle, tips, tour, viewManager, audio]);
   return (
     <BlocProvider value={tips}>
       <FeatureTourProvider value={tour}>

@@ -59,8 +59,9 @@ export interface ShowcaseServices {
   readonly tour: () => FeatureTour | null;
   /** Runs `work` after the next frame has been drawn. */
   readonly afterNextFrame: (work: () => void) => void;
-  /** The uid of the view showing the Bible with this id, or null; stops the audio first when asked. */
+  /** The uid of the view on screen that shows the Bible with this id, or null. */
   readonly audioViewFor?: (volumeId: number) => number | null;
+  /** Pauses the audio with its controls hidden and leaves no audio chosen. */
   readonly resetAudio?: () => Promise<void>;
   readonly wait?: (ms: number) => Promise<void>;
 }

@@ -1,13 +1,23 @@
 import type { Prefs } from "ovn_util";
 import type { ViewManagerBloc } from "ovn_views";
 import type { AppLifecycle } from "ovn_widgets";
-import { OvnShowcase, type FeatureTour, type ShowCaseBloc } from "./ovn_showcase.ts";
+import { OvnShowcase, type FeatureTour, type ShowCaseBloc, type ShowcaseServices } from "./ovn_showcase.ts";
+
+/** What the audio tip reads of the reader's views and the audio engine. */
+export type ShowcaseAudioServices = Pick<ShowcaseServices, "audioViewFor" | "resetAudio">;
 
 /**
- * Gives the tips the app's lifecycle, preferences, holder, tour and the reader's views (none without a view
- * manager). The account's verification dialog is not part of this build yet: it never shows.
+ * Gives the tips the app's lifecycle, preferences, holder, tour, the reader's views (none without a view manager) and
+ * what the audio tip needs. The account's verification dialog is not part of this build yet: it never shows.
  */
-export function installShowcaseServices(prefs: Prefs, lifecycle: AppLifecycle, bloc: ShowCaseBloc, tour: FeatureTour, viewManager?: Pick<ViewManagerBloc, "state">): () => void {
+export function installShowcaseServices(
+  prefs: Prefs,
+  lifecycle: AppLifecycle,
+  bloc: ShowCaseBloc,
+  tour: FeatureTour,
+  viewManager?: Pick<ViewManagerBloc, "state">,
+  audio: ShowcaseAudioServices = {},
+): () => void {
   OvnShowcase.services = {
     prefs,
     isVerifyCodeOpen: () => false,
@@ -18,6 +28,7 @@ export function installShowcaseServices(prefs: Prefs, lifecycle: AppLifecycle, b
     bloc: () => (bloc.isClosed ? null : bloc),
     tour: () => tour,
     afterNextFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
+    ...audio,
   };
   return () => {
     if (OvnShowcase.services?.prefs === prefs) OvnShowcase.services = null;

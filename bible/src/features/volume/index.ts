@@ -76,6 +76,7 @@ export {
   bibleChapterViewType,
   normalizeBookChapterVerse,
   sharedBibleId,
+  viewShowingBible,
   VolumeViewData,
   type VolumeViewDataChanges,
   type VolumeViewDataInit,

@@ -21,6 +21,7 @@ import ChevronIcon from "~icons/material-symbols/chevron-right";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { Localization } from "../../../common/models/localization.ts";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
+import { OvnShowcase } from "../../../common/widgets/ovn_showcase.ts";
 import { coverHeight } from "../covers.ts";
 import { DownloadStatus, type DownloadsBloc } from "../downloads_bloc.ts";
 import { formatBytes } from "../models/library_lists.ts";
@@ -150,10 +151,12 @@ export function VolumeDetailCard({
       return;
     }
     if (audio) {
-      // The audio screens are not on screen yet: the volume's Bible opens.
+      // The audio screens are not on screen yet: the volume's Bible opens, and its view's audio button is pointed out.
       closeAllOvnModals(context);
       const bible = volume.assocBible;
-      if (bible !== null) openVolumeFromLibrary(context, services, bible);
+      if (bible === null) return;
+      openVolumeFromLibrary(context, services, bible);
+      void OvnShowcase.showcaseAudio(bible.id);
       return;
     }
     OvnEvent.logVolumeOpen(volume.id);

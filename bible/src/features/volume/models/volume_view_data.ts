@@ -10,7 +10,7 @@ import {
   type VolumesRepository,
 } from "ovn_core_volume_db";
 import type { Prefs } from "ovn_util";
-import { ViewData, type ViewContext } from "ovn_views";
+import { ViewData, type ViewContext, type ViewManagerBloc } from "ovn_views";
 import { defaultBibleId } from "../../../common/models/app_values.ts";
 import { readSetting } from "../../../common/models/read_setting.ts";
 import { SharedBibleRef } from "../../../common/models/shared_bible_ref.ts";
@@ -220,6 +220,11 @@ export class VolumeViewData extends ViewData {
     return `${this.bookNameAndChapter()} ${volume.abbreviation}`;
   }
 
+  /** Whether the view shows the Bible `bibleId`: as its volume, as the Bible beside it, or as its study volume's Bible. */
+  showsBible(bibleId: number): boolean {
+    return this.volumeId === bibleId || this.associatedBibleId === bibleId || this.bibleBeingViewed?.id === bibleId;
+  }
+
   /** Whether the volume is a Bible, for the view's choice of body. */
   get isBible(): boolean {
     return isBibleId(this.volumeId);
@@ -228,6 +233,13 @@ export class VolumeViewData extends ViewData {
   get isStudyVolume(): boolean {
     return isStudyVolumeId(this.volumeId);
   }
+}
+
+/** The uid of the first view on screen (the maximized one alone when there is one) that shows the Bible `bibleId`, or null. */
+export function viewShowingBible(viewManager: ViewManagerBloc, bibleId: number): number | null {
+  const maximized = viewManager.maximizedView;
+  const views = maximized === null ? viewManager.viewsInAllRows : [maximized];
+  return views.find((view) => VolumeViewData.fromContext({ viewManager }, view.uid)?.showsBible(bibleId) === true)?.uid ?? null;
 }
 
 function sharedPosition(prefs: Prefs): BookChapterVerse {
