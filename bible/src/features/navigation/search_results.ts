@@ -370,16 +370,20 @@ export async function serialiseReply(reply: JsonMap, superseded: () => boolean =
   for (const [key, value] of Object.entries(reply)) {
     let text: string | undefined;
     if (key === "searchResults" && Array.isArray(value)) {
-      const hits: string[] = [];
-      while (hits.length < value.length) {
+      // Each slice joins its own hits: one join of every hit at the end would be a long task of its own.
+      const slices: string[] = [];
+      let written = 0;
+      while (written < value.length) {
         const until = performance.now() + serialiseSliceMs;
+        const hits: string[] = [];
         // An array's undefined or function items are written as null.
-        do hits.push((JSON.stringify(value[hits.length]) as string | undefined) ?? "null");
-        while (hits.length < value.length && performance.now() < until);
+        do hits.push((JSON.stringify(value[written++]) as string | undefined) ?? "null");
+        while (written < value.length && performance.now() < until);
+        slices.push(hits.join(","));
         await nextTask();
         if (superseded()) return null;
       }
-      text = `[${hits.join(",")}]`;
+      text = `[${slices.join(",")}]`;
     } else {
       // An object's undefined or function values are left out.
       text = JSON.stringify(value) as string | undefined;
