@@ -353,7 +353,10 @@ async function awaitShown(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** A search's times from its Enter, in ms: its first card painted, its whole list painted, its longest task till then. */
+/**
+ * A search's times from its Enter, in ms: its first card painted, its whole list painted, and its longest task till a
+ * second after that (the last search is stored after the list shows).
+ */
 interface SearchTimes {
   card: number;
   done: number;
@@ -380,10 +383,10 @@ async function searchOnTab(page: Page, query: string, traceAs?: string): Promise
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
   // The search's own end, so that the next one does not wait behind it.
   const done = await pageTime(page, "searchDone");
-  // A long task is reported once it has ended, which the frame after it marks.
+  await page.waitForTimeout(1000);
   const longest = await page.evaluate(
     ([from, to]) => Math.max(0, ...(globalThis as unknown as { coldStart: PageTimes }).coldStart.longTasks.filter(([start]) => start >= from && start < to).map(([, duration]) => duration)),
-    [enter, done],
+    [enter, done + 1000],
   );
   return { card: card - enter, done: done - enter, longest };
 }
@@ -640,7 +643,7 @@ afterAll(async () => {
     for (const [name, times] of [["the first \"the\"", figures.firstSearch], ["the second \"the\"", figures.secondSearch], ['the phrase "of the"', figures.phraseSearch]] as const) {
       const done = times.map((time) => time.done);
       const longest = times.map((time) => time.longest);
-      report.push(`  ${name}: whole list painted ${ms(done)} after the Enter, ${range(done)}; longest task till then ${ms(longest)}, ${range(longest)} (goal: none over 50 ms)`);
+      report.push(`  ${name}: whole list painted ${ms(done)} after the Enter, ${range(done)}; longest task till a second after it ${ms(longest)}, ${range(longest)} (goal: none over 50 ms)`);
     }
   }
   if (figures.freshHome.length > 0) {
