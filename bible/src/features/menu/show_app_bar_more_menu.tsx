@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useEffect, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ovnModalPopupMenuDivider, ovnModalPopupMenuItem, showOvnModalPopupMenu } from "ovn_widgets";
@@ -13,7 +13,7 @@ import { ProductsVersionBloc } from "../../common/blocs/products_version_bloc.ts
 import { useAppServices } from "../../common/services/app_services.tsx";
 import { useI18n } from "../../common/widgets/ui_language_provider.tsx";
 import { accountText } from "ovn_user_account/messages";
-import { showSignInDialog } from "../account/index.ts";
+import { accountScreens, showSignInDialog } from "../account/index.ts";
 import { ProfileImageHeaderForUser, showUserProfile } from "../groups/index.ts";
 import { useAppMenuServices } from "./app_menu_services.tsx";
 import { appVersionText } from "./app_version.ts";
@@ -48,13 +48,19 @@ function AppMenuRows({ context, opener }: { context: BuildContext; opener: Build
     popIfSafe(context);
     action();
   };
+  const signInOffered = !userAccount.isSignedIn;
+  // The menu's Sign In is the likeliest next tap: its screens load now if the idle warming has not reached them. A
+  // failure here is left to the tap, which reports it.
+  useEffect(() => {
+    if (signInOffered) void accountScreens().catch(() => undefined);
+  }, [signInOffered]);
   const rows: ReactNode[] = [];
   // A user the server knows gets the header, whose picture opens their profile with the account (sync, sign-out).
   const settings = userAccount.currentSettings;
   if (settings.userId !== 0) {
     rows.push(<ProfileImageHeaderForUser userId={settings.userId} email={settings.email} label={accountText("Account")} onOpenProfile={closing(() => void showUserProfile(opener, { userId: settings.userId }))} />);
   }
-  if (!userAccount.isSignedIn) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, { account: userAccount }))));
+  if (signInOffered) rows.push(ovnModalPopupMenuItem(context, icon(LoginIcon), t("Sign In"), closing(() => void showSignInDialog(context, { account: userAccount }))));
   rows.push(ovnModalPopupMenuItem(context, icon(SettingsIcon), t("Settings"), closing(() => void showSettingsSheet(opener))));
   rows.push(
     ovnModalPopupMenuItem(
