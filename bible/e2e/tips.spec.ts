@@ -1,4 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
+import { FakeMakerApi } from "test_fake_api";
+import { catalogueLoaded, openOnFake } from "./catalogue.ts";
+import { serveNarratedCatalogue } from "./narrated_catalogue.ts";
 import { expectNoSeriousViolations, settled, startApp } from "./page_checks.ts";
 // The debug hook's switches, for their type only.
 import type {} from "../src/main/debug_hook.ts";
@@ -23,6 +26,15 @@ const inFrontLongEnough = (page: Page) =>
  * Starts the app again once what this launch stored has landed: the next launch opens on the tab this one was on and
  * skips the tips it showed, settings written in the background that a reload straight after a tap can beat.
  */
+/** Whether the chapter across the middle of the screen shows its text: drawn, faded in and not empty. */
+const chapterShown = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-built] [data-chapter-text]")].some((text) => {
+      const box = text.getBoundingClientRect();
+      return box.left <= innerWidth / 2 && innerWidth / 2 <= box.right && box.top < innerHeight && getComputedStyle(text).opacity === "1" && (text.textContent ?? "").trim() !== "";
+    }),
+  );
+
 async function relaunch(page: Page): Promise<void> {
   expect(await page.evaluate(() => globalThis.zelviaDebug?.settingsStored())).toBe(true);
   await page.reload();
@@ -115,6 +127,8 @@ for (const size of sizes) {
         { timeout: 30_000 },
       );
       await settled(bubble(page));
+      // The picture is of the commentary's chapter, not of its spinner.
+      await expect.poll(() => chapterShown(page), { timeout: 30_000 }).toBe(true);
       await page.screenshot({ path: info.outputPath(`study-notes-tip-${size.name}.png`) });
       await expectNoSeriousViolations(page);
       await bubble(page).click();
@@ -123,6 +137,65 @@ for (const size of sizes) {
       await homeTab.tap();
       await bibleTab.tap();
       await expect(notesButton).toBeVisible();
+      await expect(bubble(page)).toHaveCount(0);
+    });
+  });
+}
+
+// The audio tip: "Listen" on the library's audio Bible (the WEB's narration, served by the fake's catalogue) opens the
+// WEB and points at the speaker of the view that shows it, though the launch has had its one tip.
+let fake: FakeMakerApi;
+
+test.beforeAll(async () => {
+  fake = await FakeMakerApi.start();
+  serveNarratedCatalogue(fake, "");
+});
+
+test.afterAll(async () => {
+  await fake.close();
+});
+
+for (const size of sizes) {
+  test.describe(`the audio tip on a ${size.name}`, () => {
+    test.use({ viewport: size.viewport, hasTouch: size.hasTouch, isMobile: size.isMobile });
+
+    test("Listen on the WEB's narration in the library points at the speaker of the WEB's view", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await page.addInitScript(() => {
+        globalThis.zelviaTips = true;
+      });
+      // Home's tip may come as the first-run tour closes; the next launch asks for it too early.
+      await openOnFake(page, fake, { catalogue: false });
+      await relaunch(page);
+      await catalogueLoaded(page, fake);
+      await inFrontLongEnough(page);
+      await tabBar(page).getByRole("button", { name: "Bible" }).tap();
+      // The launch's one tip, the book tip, goes first.
+      await expect(bubble(page)).toContainText("Tap to select book and chapter", { timeout: 30_000 });
+      await bubble(page).click();
+      await expect(bubble(page)).toHaveCount(0);
+
+      const title = page.locator(".ovn-floating-title >> visible=true").first();
+      await title.getByRole("button", { name: "view menu" }).click();
+      await page.getByRole("menuitem", { name: "Library" }).or(page.getByRole("button", { name: "Library", exact: true })).first().click();
+      const library = page.locator(".library-sheet");
+      // The library lists no audio Bibles; its search finds them.
+      await library.getByRole("searchbox", { name: "Search by title or abbreviation" }).fill("Narrated");
+      await library.locator(".volume-card-tap", { hasText: "World English Bible Narrated" }).click();
+      await library.locator(".volume-detail").getByRole("button", { name: "Listen", exact: true }).click();
+      await expect(library).toHaveCount(0);
+
+      await expect(bubble(page)).toHaveText("Tap to play/pause audio", { timeout: 30_000 });
+      await settled(bubble(page));
+      // The tip's target lies on the speaker of the title bar.
+      const speaker = await title.getByRole("button", { name: "audio", exact: true }).boundingBox();
+      const hole = await page.locator(".feature-tour-target").boundingBox();
+      const within =
+        hole !== null && speaker !== null && hole.x >= speaker.x && hole.y >= speaker.y && hole.x + hole.width <= speaker.x + speaker.width && hole.y + hole.height <= speaker.y + speaker.height;
+      expect(within, `the tip's target ${JSON.stringify(hole)} on the speaker ${JSON.stringify(speaker)}`).toBe(true);
+      await page.screenshot({ path: info.outputPath(`audio-tip-${size.name}.png`) });
+      await expectNoSeriousViolations(page);
+      await bubble(page).click();
       await expect(bubble(page)).toHaveCount(0);
     });
   });
