@@ -1,7 +1,10 @@
 // Screens the first chapter and Home don't need are loaded through import() on their first use, so that a start
 // neither fetches nor runs their code. Once the first screen is painted and the app is idle, their chunks are loaded
 // ahead, one at a time, so that a first open then costs what a second one does.
-import { createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { dmPrint } from "ovn_core_util";
+import { LoadFailed } from "../widgets/load_failed.tsx";
+import { useI18n } from "../widgets/ui_language_provider.tsx";
 
 /** A screen module loaded on its first use and warmed once the app is idle. */
 export interface LazyScreen<M> {
@@ -61,15 +64,59 @@ export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<
   };
 }
 
+/** A screen module's load failed: told apart from a failure of the screen itself, which is not caught here. */
+class ScreenLoadFailed extends Error {}
+
+interface LoadFailureProps {
+  readonly onRetry: () => void;
+  readonly children: ReactNode;
+}
+
+/** Shows the failed-load view in place of a screen whose module could not load; any other error goes on up. */
+class LoadFailure extends Component<LoadFailureProps, { readonly error: unknown }> {
+  override state: { readonly error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { readonly error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    if (error instanceof ScreenLoadFailed) dmPrint("A screen failed to load: " + String(error.cause));
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (!(error instanceof ScreenLoadFailed)) throw error;
+    return createElement(LoadFailedScreen, { onRetry: this.props.onRetry });
+  }
+}
+
+function LoadFailedScreen({ onRetry }: { readonly onRetry: () => void }) {
+  const t = useI18n();
+  return createElement(LoadFailed, { message: `${t("Sorry, unable to load.")}\n\n${t("Check your internet connection, and when it is working, try again.")}`, onRetry });
+}
+
 /**
  * A component of the module in `screen`: drawn at once when its code is loaded already, else `fallback` (blank by
  * default) until it is. Each drawn instance keeps the way it started, so that the load finishing does not make it anew.
+ * A failed load shows the failed-load view in its place, whose retry loads it again; the rest of the app stays.
  */
 export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: (module: M) => ComponentType<P>, fallback: ReactNode = null): (props: P) => ReactElement {
-  const Loading = lazy(async () => ({ default: pick(await screen()) }));
+  const load = (): Promise<{ default: ComponentType<P> }> =>
+    screen().then(
+      (module) => ({ default: pick(module) }),
+      (error: unknown) => {
+        throw new ScreenLoadFailed("screen module", { cause: error });
+      },
+    );
   return function LazyComponent(props: P) {
     const [ready] = useState(() => screen.loaded);
-    return ready !== undefined ? createElement(pick(ready), props) : createElement(Suspense, { fallback }, createElement(Loading, props));
+    // React keeps a lazy component's failure for good: a retry needs a new one.
+    const [attempt, setAttempt] = useState(() => ({ count: 0, Loading: lazy(load) }));
+    if (ready !== undefined) return createElement(pick(ready), props);
+    const retry = (): void => setAttempt(({ count }) => ({ count: count + 1, Loading: lazy(load) }));
+    return createElement(LoadFailure, { key: attempt.count, onRetry: retry, children: createElement(Suspense, { fallback }, createElement(attempt.Loading, props)) });
   };
 }
 

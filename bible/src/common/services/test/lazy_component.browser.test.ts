@@ -17,10 +17,12 @@ function handLoadedScreen() {
     return createElement("p", null, "loading");
   }
   let resolve: (module: { Counter: (props: { label: string }) => ReactNode }) => void = () => undefined;
+  let reject: (error: Error) => void = () => undefined;
   const screen = lazyScreen(
     () =>
-      new Promise<{ Counter: (props: { label: string }) => ReactNode }>((done) => {
+      new Promise<{ Counter: (props: { label: string }) => ReactNode }>((done, failed) => {
         resolve = done;
+        reject = failed;
       }),
   );
   function Counter({ label }: { label: string }) {
@@ -28,7 +30,7 @@ function handLoadedScreen() {
     return createElement("button", { type: "button", onClick: () => setTaps(taps + 1) }, `${label} ${taps}`);
   }
   const View = lazyComponent(screen, (module) => module.Counter, createElement(Fallback));
-  return { screen, View, shown, load: () => resolve({ Counter }) };
+  return { screen, View, shown, load: () => resolve({ Counter }), fail: () => reject(new Error("chunk gone")) };
 }
 
 const text = (): string => ui?.container.textContent ?? "";
@@ -62,5 +64,32 @@ describe("a lazy component", () => {
     await ui.render(createElement(View, { label: "taps" }));
     expect(text()).toBe("taps 0");
     expect(shown.fallbacks).toBe(0);
+  });
+
+  it("shows the failed-load view in its own place when its module fails to load, and the screen once a retry loads it", async () => {
+    const { View, load, fail } = handLoadedScreen();
+    ui = mount();
+    let setTitle: (title: string) => void = () => undefined;
+    function Host() {
+      const [title, set] = useState("home");
+      setTitle = set;
+      return createElement("div", null, createElement("h1", null, title), createElement(View, { label: "taps" }));
+    }
+    await ui.render(createElement(Host));
+    await ui.step(fail);
+    const container = ui.container;
+    expect(container.querySelector("h1")?.textContent).toBe("home");
+    expect(container.querySelector("[role=alert]")?.textContent).toBe("Sorry, unable to load.\n\nCheck your internet connection, and when it is working, try again.");
+    // The rest of the app is the same tree, still live.
+    const heading = container.querySelector("h1");
+    await ui.step(() => setTitle("still here"));
+    expect(container.querySelector("h1")).toBe(heading);
+    expect(heading?.textContent).toBe("still here");
+
+    await ui.step(() => [...container.querySelectorAll("button")].find((button) => button.textContent === "Try again")?.click());
+    expect(text()).toBe("still hereloading");
+    await ui.step(load);
+    expect(text()).toBe("still heretaps 0");
+    expect(container.querySelector("h1")).toBe(heading);
   });
 });

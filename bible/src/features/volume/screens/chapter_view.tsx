@@ -5,6 +5,7 @@ import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, t
 import { useThemeBrightness } from "ovn_widgets";
 import { BlocProvider, findBloc, tryFindBloc, useBuildContext, type ScrollController } from "ui_toolkit";
 import { contentScaleFactor } from "../../../common/models/content_settings.ts";
+import { LoadFailed } from "../../../common/widgets/load_failed.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { ChapterHtml } from "./chapter_html.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
@@ -128,31 +129,10 @@ function hasText(state: ChapterHtmlState): boolean {
 
 /** The chapter's text once it has loaded; until then the loading indicator, or the error. */
 function ChapterPage(props: ChapterHtmlOfProps) {
-  const t = useI18n();
   const { state } = props;
   if (hasText(state)) return <ChapterHtmlOf {...props} />;
   if (state.error === null) return <LoadingBox />;
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 16,
-        height: "100%",
-        padding: props.size.width * 0.05,
-        boxSizing: "border-box",
-      }}
-    >
-      <div role="alert" style={{ color: "red", fontSize: 18 * props.scale, textAlign: "center", whiteSpace: "pre-wrap" }}>
-        {state.error}
-      </div>
-      <button type="button" className="chapter-retry" onClick={props.onRetry}>
-        {t("Try again")}
-      </button>
-    </div>
-  );
+  return <LoadFailed message={state.error} onRetry={props.onRetry} fontSize={18 * props.scale} padding={props.size.width * 0.05} />;
 }
 
 /** The chapter's text view; a new volume starts a new one (its key). */
