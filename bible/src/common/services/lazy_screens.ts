@@ -3,6 +3,7 @@
 // ahead, one at a time, so that a first open then costs what a second one does.
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
+import { afterNextPaint } from "./after_next_paint.ts";
 import { LoadFailed } from "../widgets/load_failed.tsx";
 import { useI18n } from "../widgets/ui_language_provider.tsx";
 
@@ -122,8 +123,6 @@ export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: 
 
 /** Waited for by each warm: an idle period, or this long at the most on a page kept busy. */
 const idleTimeoutMs = 2000;
-/** A hidden page paints no frames: the warming starts after this long instead. */
-const hiddenPageStartMs = 1000;
 
 /** A warm waits until the user has not tapped or typed for this long: their next tap is likely to open something. */
 const inputQuietMs = 1000;
@@ -149,14 +148,6 @@ async function idle(): Promise<void> {
   }
 }
 
-function painted(): Promise<void> {
-  return new Promise((resolve) => {
-    // A frame callback runs before its frame is painted; a task queued from it runs after.
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    setTimeout(resolve, hiddenPageStartMs);
-  });
-}
-
 let warming: Promise<void> | null = null;
 
 /**
@@ -168,7 +159,7 @@ export function warmScreens(): Promise<void> {
   warming ??= (async () => {
     addEventListener("pointerdown", noteInput, { capture: true, passive: true });
     addEventListener("keydown", noteInput, { capture: true, passive: true });
-    await painted();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
     // The list can grow while it is warmed: a warmed module may make screens of its own.
     for (let index = 0; index < warmList.length; index++) {
       await idle();

@@ -1,6 +1,7 @@
 import type { Prefs } from "ovn_util";
 import type { ViewManagerBloc } from "ovn_views";
 import type { AppLifecycle } from "ovn_widgets";
+import { afterNextPaint } from "../services/after_next_paint.ts";
 import { OvnShowcase, type FeatureTour, type ShowCaseBloc, type ShowcaseServices } from "./ovn_showcase.ts";
 
 /** What the audio tip reads of the reader's views and the audio engine. */
@@ -27,7 +28,7 @@ export function installShowcaseServices(
     views: () => viewManager?.state.views ?? null,
     bloc: () => (bloc.isClosed ? null : bloc),
     tour: () => tour,
-    afterNextFrame: (work) => requestAnimationFrame(() => requestAnimationFrame(work)),
+    afterNextFrame: afterNextPaint,
     ...audio,
   };
   return () => {

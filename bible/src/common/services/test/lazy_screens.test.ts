@@ -29,12 +29,16 @@ async function settle(): Promise<void> {
 describe("lazy screens", () => {
   let frames: (() => void)[];
   let inputListeners: Map<string, () => void>;
+  let page: { visibilityState: DocumentVisibilityState; addEventListener: () => void; removeEventListener: () => void };
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     frames = [];
     inputListeners = new Map();
+    page = { visibilityState: "visible", addEventListener: () => undefined, removeEventListener: () => undefined };
+    vi.stubGlobal("document", page);
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
+    vi.stubGlobal("cancelAnimationFrame", () => undefined);
     vi.stubGlobal("addEventListener", (type: string, listener: () => void) => inputListeners.set(type, listener));
     vi.stubGlobal("removeEventListener", (type: string) => inputListeners.delete(type));
   });
@@ -150,10 +154,9 @@ describe("lazy screens", () => {
     const { lazyScreen, warmScreens } = await freshMechanism();
     const { load, calls } = deferredLoad<string>();
     const screen = lazyScreen(load);
+    page.visibilityState = "hidden";
     const warmed = warmScreens();
-    await vi.advanceTimersByTimeAsync(990);
-    expect(load).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(10);
+    // No frame is drawn.
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     calls[0].resolve("warmed");
