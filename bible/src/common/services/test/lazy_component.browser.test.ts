@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from "react";
+import { Component, createElement, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { lazyComponent, lazyScreen } from "../lazy_screens.ts";
@@ -91,5 +91,30 @@ describe("a lazy component", () => {
     await ui.step(load);
     expect(text()).toBe("still heretaps 0");
     expect(container.querySelector("h1")).toBe(heading);
+  });
+
+  it("leaves a fault of the loaded screen itself to the app's own handling, not calling it a failed load", async () => {
+    function Broken(): ReactNode {
+      throw new Error("screen fault");
+    }
+    const screen = lazyScreen(() => Promise.resolve({ Broken }));
+    const View = lazyComponent(screen, (module) => module.Broken);
+    const caught: unknown[] = [];
+    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError(): { failed: boolean } {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown): void {
+        caught.push(error);
+      }
+      override render(): ReactNode {
+        return this.state.failed ? "app's fault view" : this.props.children;
+      }
+    }
+    ui = mount();
+    await ui.render(createElement(Outer, { children: createElement(View, {}) }));
+    await expect.poll(text).toBe("app's fault view");
+    expect(caught.map(String)).toEqual(["Error: screen fault"]);
   });
 });
