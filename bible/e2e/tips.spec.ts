@@ -26,14 +26,23 @@ const inFrontLongEnough = (page: Page) =>
  * Starts the app again once what this launch stored has landed: the next launch opens on the tab this one was on and
  * skips the tips it showed, settings written in the background that a reload straight after a tap can beat.
  */
-/** Whether the chapter across the middle of the screen shows its text: drawn, faded in and not empty. */
+/**
+ * Whether the reader shows its chapter: no spinner on screen, and a chapter's text, drawn, faded in and not empty,
+ * across the middle of the screen (views and pages off screen or hidden do not count).
+ */
 const chapterShown = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("[data-built] [data-chapter-text]")].some((text) => {
-      const box = text.getBoundingClientRect();
-      return box.left <= innerWidth / 2 && innerWidth / 2 <= box.right && box.top < innerHeight && getComputedStyle(text).opacity === "1" && (text.textContent ?? "").trim() !== "";
-    }),
-  );
+  page.evaluate(() => {
+    const onScreen = (element: Element): DOMRect | null => {
+      const box = element.getBoundingClientRect();
+      const shown = element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+      return shown && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight ? box : null;
+    };
+    if ([...document.querySelectorAll(".chapter-loading")].some((spinner) => onScreen(spinner) !== null)) return false;
+    return [...document.querySelectorAll("[data-built] [data-chapter-text]")].some((text) => {
+      const box = onScreen(text);
+      return box !== null && box.left <= innerWidth / 2 && innerWidth / 2 <= box.right && (text.textContent ?? "").trim() !== "";
+    });
+  });
 
 async function relaunch(page: Page): Promise<void> {
   expect(await page.evaluate(() => globalThis.zelviaDebug?.settingsStored())).toBe(true);
