@@ -184,9 +184,13 @@ for (const size of sizes) {
 
         await openAccount(page);
         await expect(page.getByText(`Signed in as ${email}`)).toBeVisible();
+        // An automatic sync may be running as the tap lands: the tap's own sync follows it under the progress
+        // dialog, so the step is done once that dialog has closed after a new post.
         const postsBefore = syncPosts();
         await drive.press(page.getByRole("button", { name: "Sync now" }));
         await expect.poll(syncPosts).toBeGreaterThan(postsBefore);
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
+        await expect(page.locator(".ovn-account-sync-progress")).toHaveText("");
         await expect(page.locator(".ovn-account-last-sync")).toHaveText(/^Last synced /);
       });
     }

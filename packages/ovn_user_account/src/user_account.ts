@@ -1,4 +1,4 @@
-import { distinctUntilChanged, map, Subject, type Observable, type Subscription } from "rxjs";
+import { distinctUntilChanged, filter, firstValueFrom, map, Subject, type Observable, type Subscription } from "rxjs";
 import { Bloc } from "ovn_bloc";
 import { convertTo, dmPrint, FuncCallCoordinator, OvnServerConfig, type JsonMap } from "ovn_core_util";
 import { OdtDateTime } from "ovn_core_date_time";
@@ -85,6 +85,11 @@ export interface SyncOptions<R> {
   readonly messageController?: AccountMessageSink | null;
   /** Make no request when nothing changed locally. */
   readonly onlyPostChanges?: boolean;
+  /**
+   * A sync the user asked for: while another operation (an automatic sync, a sign-in) runs, wait for it to end
+   * and then sync, instead of ending at once with 3; the request is not lost and the latest changes go out.
+   */
+  readonly waitWhileBusy?: boolean;
 }
 
 /** The pause after the last local change before the automatic sync. */
@@ -487,6 +492,8 @@ export class UserAccount implements UserDbAccount, SyncHost {
   async syncUserDb<R = null>(options: SyncOptions<R> = {}): Promise<R | null> {
     const { completion } = options;
     const noFlags = { clearIsBusy: false };
+    // Another operation may take the flag again between its end and this check, so wait until it is really free.
+    while (options.waitWhileBusy === true && this.isBusy) await firstValueFrom(this.busy.pipe(filter((busy) => !busy)));
     if (!this.isSignedIn) return this._finish(AccountResultCode.invalid, null, completion, noFlags);
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, noFlags);
     if (options.fullSync === true) {

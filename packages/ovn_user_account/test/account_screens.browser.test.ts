@@ -179,10 +179,10 @@ describe("the signed-in account", () => {
     const result = await axe.run(document.body, { rules: { region: { enabled: false } } });
     expect(result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => v.id)).toEqual([]);
 
-    expect(buttonNamed("Sync now")?.disabled).toBe(true);
+    // A tap during the sync is taken (it waits for the sync, then syncs again), so the button stays enabled.
+    expect(buttonNamed("Sync now")?.disabled).toBe(false);
     await ui.step(() => account.stateBloc.emit(account.stateBloc.state.copyWith({ isBusy: false, syncProgress: idleSyncProgress })));
     expect(progressLine()?.textContent).toBe("");
-    expect(buttonNamed("Sync now")?.disabled).toBe(false);
   });
 
   it.each([

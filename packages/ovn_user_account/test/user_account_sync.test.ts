@@ -266,6 +266,22 @@ describe("one sync", () => {
     expect(await first).toBe(200);
     expect(account.isBusy).toBe(false);
   });
+
+  it("with waitWhileBusy waits for the running sync, and for one that starts as it ends, then syncs", async () => {
+    server.failNext("POST", { json: { code: 200 }, delayMs: 100 });
+    const first = sync();
+    // As a sign-in's first sync does: take the flag again in the same turn in which the running operation clears it.
+    let next: ReturnType<typeof sync> | undefined;
+    account.busy.subscribe((busy) => {
+      if (!busy) next ??= sync();
+    });
+    const waiting = sync({ waitWhileBusy: true });
+    expect(await first).toBe(200);
+    expect(await next).toBe(200);
+    expect(await waiting).toBe(200);
+    expect(posts()).toHaveLength(3);
+    expect(account.isBusy).toBe(false);
+  });
 });
 
 describe("passes while the server has more", () => {

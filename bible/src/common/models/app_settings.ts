@@ -298,14 +298,18 @@ export class AppSettings {
     void this.sync().catch((error: unknown) => dmPrint("AppSettings sync failed: " + String(error)));
   }
 
-  /** Syncs the signed-in account; 401 and 423 lead to their dialogs unless `signOutUnauthorized` is false. */
-  async sync(options: { readonly fullSync?: boolean; readonly onlyPostChanges?: boolean; readonly signOutUnauthorized?: boolean } = {}): Promise<void> {
+  /**
+   * Syncs the signed-in account; 401 and 423 lead to their dialogs unless `signOutUnauthorized` is false. With
+   * `waitWhileBusy` (a sync the user asked for) it waits for a running sync to end instead of being refused.
+   */
+  async sync(options: { readonly fullSync?: boolean; readonly onlyPostChanges?: boolean; readonly signOutUnauthorized?: boolean; readonly waitWhileBusy?: boolean } = {}): Promise<void> {
     const account = this.userAccount;
     if (!account.isSignedIn || this.dialogs?.isVerificationDialogOpen === true) return;
     const signOutUnauthorized = options.signOutUnauthorized ?? true;
     await account.syncUserDb({
       fullSync: options.fullSync ?? false,
       onlyPostChanges: options.onlyPostChanges ?? false,
+      waitWhileBusy: options.waitWhileBusy ?? false,
       completion: async (_account, code) => {
         if (!signOutUnauthorized) return;
         if (code === 401) await this.unauthorizedUser();

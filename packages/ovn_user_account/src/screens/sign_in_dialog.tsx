@@ -268,10 +268,10 @@ export function AccountStatusView({ account }: { account: UserAccount }) {
   const progress = syncProgressText(state.syncProgress);
   const lastSync = settings.lastSyncTime > 0 ? accountText("Last synced {time}", { time: accountDateTime(new Date(settings.lastSyncTime * 1000)) }) : accountText("Not synced yet");
 
+  // A tap while another sync runs waits for it under the dialog, then syncs the user's latest changes.
   const syncNow = async (): Promise<void> => {
-    if (account.isBusy) return;
     const messages = new Subject<string>();
-    const sync = account.syncUserDb({ messageController: messages, completion: (_, code) => code });
+    const sync = account.syncUserDb({ messageController: messages, completion: (_, code) => code, waitWhileBusy: true });
     try {
       await ovnShowProgressDlg(context, { future: sync, message: accountText("Syncing"), messageStream: messages.asObservable() });
     } finally {
@@ -309,7 +309,8 @@ export function AccountStatusView({ account }: { account: UserAccount }) {
           <AccountFilledButton label={accountText("Continue")} enabled onPress={() => void showVerifyCode(context, account)} />
         </>
       )}
-      {settings.isActive && <AccountFilledButton label={accountText("Sync now")} enabled={!state.isBusy} onPress={() => void syncNow()} />}
+      {/* Enabled while a sync runs: a tap then waits for it and syncs once more, rather than being refused. */}
+      {settings.isActive && <AccountFilledButton label={accountText("Sync now")} enabled onPress={() => void syncNow()} />}
       <button
         type="button"
         onClick={() => void signOut()}

@@ -44,7 +44,7 @@ export function UserSettingsView({ context, info, bloc }: { readonly context: Bu
   const settings = useBloc(userAccount.userSettings);
   const lastSync = settings.lastSyncTime === 0 ? null : OdtDateTime.fromMillisecondsSinceEpoch(settings.lastSyncTime * 1000);
   const syncNow = async (): Promise<void> => {
-    await ovnShowProgressDlg(context, { message: t("Syncing"), future: appSettings.sync({ fullSync: true }) });
+    await ovnShowProgressDlg(context, { message: t("Syncing"), future: appSettings.sync({ fullSync: true, waitWhileBusy: true }) });
     if (context.mounted) OvnToast.show(context, userAccount.currentSettings.lastSyncTime !== 0 ? t("Success") : t("Sync Error :("));
   };
   const signOut = async (): Promise<void> => {
