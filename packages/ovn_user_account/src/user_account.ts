@@ -492,12 +492,17 @@ export class UserAccount implements UserDbAccount, SyncHost {
   async syncUserDb<R = null>(options: SyncOptions<R> = {}): Promise<R | null> {
     const { completion } = options;
     const noFlags = { clearIsBusy: false };
-    // Another operation may take the flag again between its end and this check, so wait until it is really free.
-    while (options.waitWhileBusy === true && this.isBusy) await firstValueFrom(this.busy.pipe(filter((busy) => !busy)));
+    const wait = options.waitWhileBusy === true;
+    if (wait) await this.#untilIdle();
     if (!this.isSignedIn) return this._finish(AccountResultCode.invalid, null, completion, noFlags);
     if (this.isBusy) return this._finish(AccountResultCode.busy, null, completion, noFlags);
     if (options.fullSync === true) {
       await this._updateSettingsWith(this.currentSettings.copyWith({ lastSyncTime: 0, serverSyncTime: defaultServerSyncTime }));
+      // An automatic sync may have started while the reset was stored; it syncs from the start itself.
+      if (wait && this.isBusy) {
+        await this.#untilIdle();
+        if (!this.isSignedIn) return this._finish(AccountResultCode.invalid, null, completion, noFlags);
+      }
     }
     const onlyPostChanges = options.onlyPostChanges ?? false;
     if (this.isAccountActive) return this.#syncPrepare(completion, onlyPostChanges, options.messageController ?? null);
@@ -508,6 +513,11 @@ export class UserAccount implements UserDbAccount, SyncHost {
       return this._finish(signInCode ?? AccountResultCode.connectionFailed, this.message, completion, noFlags);
     }
     return this._finish(AccountResultCode.notActivated, null, completion, noFlags);
+  }
+
+  // Another operation may take the flag again in the turn that clears it, so this waits until it is really free.
+  async #untilIdle(): Promise<void> {
+    while (this.isBusy) await firstValueFrom(this.busy.pipe(filter((busy) => !busy)));
   }
 
   async #syncPrepare<R>(

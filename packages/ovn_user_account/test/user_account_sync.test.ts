@@ -282,6 +282,17 @@ describe("one sync", () => {
     expect(posts()).toHaveLength(3);
     expect(account.isBusy).toBe(false);
   });
+
+  it("with waitWhileBusy and fullSync also waits for a sync that starts while the reset is stored", async () => {
+    let other: ReturnType<typeof sync> | undefined;
+    account.userSettings.subscribe((settings) => {
+      if (settings.lastSyncTime === 0) other ??= sync();
+    });
+    expect(await sync({ fullSync: true, waitWhileBusy: true })).toBe(200);
+    expect(await other).toBe(200);
+    expect(posts()).toHaveLength(2);
+    expect(storedUser()["lst"]).toBeGreaterThan(0);
+  });
 });
 
 describe("passes while the server has more", () => {
