@@ -1,10 +1,12 @@
 import { startTransition, StrictMode, useEffect } from "react";
 import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
+import { OvnToast } from "ovn_widgets";
 import type { PrefsStorage } from "platform";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { afterNextPaint } from "../common/services/after_next_paint.ts";
-import { warmScreens } from "../common/services/lazy_screens.ts";
+import { Localization } from "../common/models/localization.ts";
+import { tellScreenLoadFailures, warmScreens } from "../common/services/lazy_screens.ts";
 import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
@@ -25,6 +27,11 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
   // A tapped reminder of another kind, or a pushed message's, goes to the link router.
   if (services.reminders instanceof AppReminders) services.reminders.setLinkHandler((link) => void links.router.handleLink(link));
   const update = makeAppUpdate();
+  // A tap whose screen cannot load its code would otherwise do nothing the user can see.
+  tellScreenLoadFailures(() => {
+    const context = rootScreen.context;
+    if (context?.mounted === true) OvnToast.show(context, Localization.i18n("Sorry, unable to load."));
+  });
   // Left until the first screen is painted, so that it does not compete with that screen's own requests and work: the
   // service worker's install (on a first visit it downloads the whole offline shell, about 8 MB) and start-up's own.
   const afterFirstFrame = (): void => {

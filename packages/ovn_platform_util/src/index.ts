@@ -13,7 +13,7 @@ export {
 } from "./file_utils.ts";
 export { CanPopListeners, type CanPopListener } from "./can_pop_listeners.ts";
 export { PasteController, type PasteListener } from "./paste_controller.ts";
-export { OvnErrors, type FrameworkErrorDetails } from "./ovn_errors.ts";
+export { CodeLoadFailed, OvnErrors, type FrameworkErrorDetails } from "./ovn_errors.ts";
 export {
   OvnConsent,
   OvnConsentBase,

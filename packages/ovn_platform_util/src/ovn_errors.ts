@@ -34,6 +34,12 @@ function failedImageSource(target: unknown): string | null {
   return typeof source === "string" ? source.replace(/[?#].*$/, "") : "";
 }
 
+/**
+ * The app's own code could not be fetched (offline before it was stored, or gone after an update): the network's
+ * doing, not a fault of the app, so it is recorded as a non-fatal report.
+ */
+export class CodeLoadFailed extends Error {}
+
 /** Sends errors to the crash-reporting service. */
 export class OvnErrors {
   static #target: EventTarget | null = null;
@@ -50,9 +56,12 @@ export class OvnErrors {
     OvnErrors.#target = target;
   }
 
-  /** Records a framework error: a failed image load as a non-fatal report, anything else as a fatal one. */
+  /** Records a framework error: a failed image or code load as a non-fatal report, anything else as a fatal one. */
   static reportFrameworkError(details: FrameworkErrorDetails): Promise<void> {
     const stack = details.stack ?? stackOf(details.exception);
+    if (details.exception instanceof CodeLoadFailed) {
+      return record({ error: String(details.exception.cause ?? details.exception), stack, reason: "Code load failed", fatal: false });
+    }
     if (details.library === IMAGE_LIBRARY) {
       return record({ error: String(details.exception), stack, reason: "Image load failed", fatal: false });
     }

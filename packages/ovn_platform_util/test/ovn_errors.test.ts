@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OvnErrors } from "ovn_platform_util";
+import { CodeLoadFailed, OvnErrors } from "ovn_platform_util";
 import { ConsoleCrashReports, MemoryCrashReports, type CrashReports } from "platform";
 
 let reports: MemoryCrashReports;
@@ -50,6 +50,18 @@ describe("OvnErrors", () => {
     ]);
     expect(reports.reports[0].stack).toContain("boom");
     expect(console.error).toHaveBeenCalledTimes(2);
+  });
+
+  it("records a rejection of app code that could not be fetched as non-fatal, with the fetch's own error", async () => {
+    const page = new EventTarget();
+    OvnErrors.init(page);
+    const fetchError = new TypeError("Failed to fetch dynamically imported module");
+    page.dispatchEvent(pageEvent("unhandledrejection", { reason: new CodeLoadFailed("screen module", { cause: fetchError }) }));
+    await Promise.resolve();
+    expect(reports.reports.map(({ error, fatal, reason }) => ({ error, fatal, reason }))).toEqual([
+      { error: "TypeError: Failed to fetch dynamically imported module", fatal: false, reason: "Code load failed" },
+    ]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it("listens on the latest target only", async () => {

@@ -3,6 +3,7 @@
 // ahead, one at a time, so that a first open then costs what a second one does.
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
+import { CodeLoadFailed } from "ovn_platform_util";
 import { afterNextPaint } from "./after_next_paint.ts";
 import { LoadFailed } from "../widgets/load_failed.tsx";
 import { useI18n } from "../widgets/ui_language_provider.tsx";
@@ -41,9 +42,17 @@ export function lazyScreen<M>(load: () => Promise<M>): LazyScreen<M> {
   return Object.defineProperty(use, "loaded", { get: () => loaded }) as LazyScreen<M>;
 }
 
+let tellLoadFailed: () => void = () => undefined;
+
+/** Sets how the user is told that a screen they opened could not load its code (the app's root sets its toast). */
+export function tellScreenLoadFailures(tell: () => void): void {
+  tellLoadFailed = tell;
+}
+
 /**
  * `open` of a screen in `screen`, called once its module is loaded. Calls made while the module still loads (a second
- * tap) open it once: they all get the first call's result. A failed load rejects, as a failed open does.
+ * tap) open it once: they all get the first call's result. A failed load is told to the user and rejects with a
+ * `CodeLoadFailed`, whose cause is the load's error; a failed open rejects as it is.
  */
 export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<M>, open: (module: M, ...args: A) => R | Promise<R>): (...args: A) => Promise<R> {
   let pending: Promise<R> | null = null;
@@ -58,15 +67,13 @@ export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<
       },
       (error: unknown) => {
         pending = null;
-        throw error;
+        tellLoadFailed();
+        throw new CodeLoadFailed("screen module", { cause: error });
       },
     );
     return pending;
   };
 }
-
-/** A screen module's load failed: told apart from a failure of the screen itself, which is not caught here. */
-class ScreenLoadFailed extends Error {}
 
 interface LoadFailureProps {
   readonly onRetry: () => void;
@@ -82,13 +89,13 @@ class LoadFailure extends Component<LoadFailureProps, { readonly error: unknown 
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadFailed) dmPrint("A screen failed to load: " + String(error.cause));
+    if (error instanceof CodeLoadFailed) dmPrint("A screen failed to load: " + String(error.cause));
   }
 
   override render(): ReactNode {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (!(error instanceof ScreenLoadFailed)) throw error;
+    if (!(error instanceof CodeLoadFailed)) throw error;
     return createElement(LoadFailedScreen, { onRetry: this.props.onRetry });
   }
 }
@@ -108,7 +115,7 @@ export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: 
     screen().then(
       (module) => ({ default: pick(module) }),
       (error: unknown) => {
-        throw new ScreenLoadFailed("screen module", { cause: error });
+        throw new CodeLoadFailed("screen module", { cause: error });
       },
     );
   return function LazyComponent(props: P) {

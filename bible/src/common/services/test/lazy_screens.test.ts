@@ -87,16 +87,44 @@ describe("lazy screens", () => {
     await expect(later).resolves.toBe("shown for later tap");
   });
 
-  it("rejects the taps of a failed load, and opens on the next tap", async () => {
-    const { lazyScreen, lazyOpen } = await freshMechanism();
+  it("tells a failed load once for its taps and rejects them as a code load failure; opens on the next tap", async () => {
+    const { lazyScreen, lazyOpen, tellScreenLoadFailures } = await freshMechanism();
+    // The instance the fresh mechanism imported.
+    const { CodeLoadFailed } = await import("ovn_platform_util");
+    const told = vi.fn();
+    tellScreenLoadFailures(told);
     const { load, calls } = deferredLoad<{ open: () => string }>();
     const show = lazyOpen(lazyScreen(load), (module) => module.open());
-    const failed = show();
-    calls[0].reject(new Error("offline"));
-    await expect(failed).rejects.toThrow("offline");
+    const taps = [show(), show()];
+    const offline = new Error("offline");
+    calls[0].reject(offline);
+    for (const tap of taps) {
+      const failure: unknown = await tap.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(CodeLoadFailed);
+      expect((failure as Error).cause).toBe(offline);
+    }
+    expect(told).toHaveBeenCalledTimes(1);
     const next = show();
     calls[1].resolve({ open: () => "shown" });
     await expect(next).resolves.toBe("shown");
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it("rejects a failed open with its own error and does not call it a failed load", async () => {
+    const { lazyScreen, lazyOpen, tellScreenLoadFailures } = await freshMechanism();
+    const told = vi.fn();
+    tellScreenLoadFailures(told);
+    const { load, calls } = deferredLoad<{ open: () => string }>();
+    const show = lazyOpen(lazyScreen(load), (module) => module.open());
+    const fault = new Error("screen fault");
+    const tap = show();
+    calls[0].resolve({
+      open: () => {
+        throw fault;
+      },
+    });
+    await expect(tap).rejects.toBe(fault);
+    expect(told).not.toHaveBeenCalled();
   });
 
   it("warms nothing before the first screen is painted, then each module in turn, past a failed one", async () => {
