@@ -153,7 +153,8 @@ function noteTimes(): void {
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
 const startsOf = new Map<string, number>();
-const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing", "loading"];
+// "v8" and its compile category show, per script, whether V8 compiled it from its code cache or from source.
+const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "v8", "disabled-by-default-v8.compile", "blink.user_timing", "loading"];
 
 interface TraceEvent {
   name: string;
@@ -162,7 +163,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; stackTrace?: unknown } };
+  args?: { name?: string; url?: string; data?: { url?: string; stackTrace?: unknown; consumedCacheSize?: number } };
 }
 
 /** Starts a trace of the page; the function it yields ends it, writes it as `name`.json and yields its top costs. */
@@ -213,7 +214,25 @@ function topCosts(events: TraceEvent[]): string[] {
   }
   const top = (map: Map<string, number>, count: number): string[] =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([what, micros]) => `    ${what.padEnd(56)} ${(micros / 1000).toFixed(1)} ms`);
-  return ["  by kind of work:", ...top(byKind, 10), "  calls by script:", ...top(byScript, 6)];
+  return ["  by kind of work:", ...top(byKind, 10), "  calls by script:", ...top(byScript, 6), "  compiles:", ...compiles(events)];
+}
+
+/** How many scripts V8 compiled from its code cache and how many from source, and the longest background parses. */
+function compiles(events: TraceEvent[]): string[] {
+  const parse = new Map<string, number>();
+  const fromCache = new Set<string>();
+  const fromSource = new Set<string>();
+  for (const event of events) {
+    const script = (event.args?.url ?? event.args?.data?.url ?? "").replace(/^.*\//, "");
+    if (script === "") continue;
+    if (event.name === "BackgroundJSStreamManager::RunScriptStreamingTask") parse.set(script, (parse.get(script) ?? 0) + (event.dur ?? 0));
+    if (event.name === "v8.compile" || event.name === "v8.compileModule") ((event.args?.data?.consumedCacheSize ?? 0) > 0 ? fromCache : fromSource).add(script);
+  }
+  const longest = [...parse].sort((a, b) => b[1] - a[1]).slice(0, 4);
+  return [
+    `    ${fromCache.size} scripts from V8's code cache, ${fromSource.size} from source; the longest background parses:`,
+    ...longest.map(([script, micros]) => `    ${script.padEnd(56)} ${(micros / 1000).toFixed(1)} ms`),
+  ];
 }
 
 async function openApp(context: BrowserContext, url = appUrl): Promise<Page> {
