@@ -4,11 +4,31 @@ import type { BuildContext } from "ui_toolkit";
 import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
 import { appName, appTitle } from "../../../common/models/app_values.ts";
 
-/** How the account screens show the app: its icon and the name users see ("ZelviaBible" goes to the servers only). */
-export const appSignInMark: SignInDlgOptions = { appLogo: `${import.meta.env.BASE_URL}icons/icon.svg`, appTitle };
+const appLogo = `${import.meta.env.BASE_URL}icons/icon.svg`;
 
-/** The account screens (sign-in, account, verification code), loaded on their first use. */
-export const accountScreens = lazyScreen(() => import("ovn_user_account/screens"));
+/** How the account screens show the app: its icon and the name users see ("ZelviaBible" goes to the servers only). */
+export const appSignInMark: SignInDlgOptions = { appLogo, appTitle };
+
+// Kept referenced so that the decoded icon stays in the memory cache for the sign-in page.
+let decodedLogo: HTMLImageElement | undefined;
+
+// The sign-in page shows the icon in its first frame: fetched and decoded with the screens' code, so that a first open
+// costs what a second does. A failed decode is left to the page's own image.
+function decodeLogo(): void {
+  if (decodedLogo !== undefined || typeof Image !== "function") return;
+  const image = new Image();
+  image.src = appLogo;
+  decodedLogo = image;
+  image.decode().catch(() => {
+    decodedLogo = undefined;
+  });
+}
+
+/** The account screens (sign-in, account, verification code) with the icon they show, loaded on their first use. */
+export const accountScreens = lazyScreen(() => {
+  decodeLogo();
+  return import("ovn_user_account/screens");
+});
 
 export interface SignInDialogArgs {
   readonly account: UserAccount;
