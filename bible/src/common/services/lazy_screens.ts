@@ -42,6 +42,9 @@ export function lazyScreen<M>(load: () => Promise<M>): LazyScreen<M> {
   return Object.defineProperty(use, "loaded", { get: () => loaded }) as LazyScreen<M>;
 }
 
+// Its message carries the load's own error, for the callers that log a failed open.
+const loadFailed = (error: unknown): CodeLoadFailed => new CodeLoadFailed("Unable to load a screen's code: " + String(error), { cause: error });
+
 let tellLoadFailed: () => void = () => undefined;
 
 /** Sets how the user is told that a screen they opened could not load its code (the app's root sets its toast). */
@@ -68,7 +71,7 @@ export function lazyOpen<M, A extends readonly unknown[], R>(screen: LazyScreen<
       (error: unknown) => {
         pending = null;
         tellLoadFailed();
-        throw new CodeLoadFailed("screen module", { cause: error });
+        throw loadFailed(error);
       },
     );
     return pending;
@@ -115,7 +118,7 @@ export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: 
     screen().then(
       (module) => ({ default: pick(module) }),
       (error: unknown) => {
-        throw new CodeLoadFailed("screen module", { cause: error });
+        throw loadFailed(error);
       },
     );
   return function LazyComponent(props: P) {

@@ -101,7 +101,7 @@ describe("lazy screens", () => {
     for (const tap of taps) {
       const failure: unknown = await tap.catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(CodeLoadFailed);
-      expect((failure as Error).cause).toBe(offline);
+      expect(failure).toMatchObject({ cause: offline, message: "Unable to load a screen's code: Error: offline" });
     }
     expect(told).toHaveBeenCalledTimes(1);
     const next = show();
