@@ -1,4 +1,4 @@
-export { TabBottomBar, tabScreenName, tapTabItem } from "./tab_bottom_bar.tsx";
+export { TabBottomBar, TabShownAtStart, tabScreenName, tapTabItem } from "./tab_bottom_bar.tsx";
 export type { TabBottomBarItem } from "./tab_bottom_bar_item.ts";
 export { NavigatorWithHeroController, type NavigatorWithHeroControllerProps } from "./navigator_with_hero_controller.tsx";
 export { MaintainStateBloc, MaintainStateRouteObserver } from "./maintain_state_bloc.ts";

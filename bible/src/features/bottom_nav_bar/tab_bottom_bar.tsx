@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { CanPopListeners } from "ovn_platform_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
@@ -39,6 +39,9 @@ export function tapTabItem(item: TabBottomBarItem, context: BuildContext, tabs: 
   services.recheckConnection();
   tabs.changeTab(item.tab);
 }
+
+/** True inside the body of the tab the app started on, drawn by the app's first render. */
+export const TabShownAtStart = createContext(false);
 
 /**
  * The app's main screen below the root navigator: one body per tab, each with its own navigator, and the bottom
@@ -96,6 +99,7 @@ export function TabBottomBar({
   // Tab bodies are made when their tab is first shown, and kept from then on.
   const opened = useRef(new Set<OvnTab>());
   opened.current.add(tab);
+  const startTab = useRef(tab).current;
   const media = useMediaQuery();
   // The bodies extend under the bar; their media's bottom padding keeps content clear of it.
   const shownButtons = items.filter((item) => !item.inMoreMenu).length;
@@ -116,7 +120,9 @@ export function TabBottomBar({
         <MediaQuery data={bodyMedia}>
           {items.map((item) =>
             item.tab === undefined || item.builder === undefined || !opened.current.has(item.tab) ? null : (
-              <TabBody key={item.tab} item={item} builder={item.builder} current={item.tab === tab} navigatorKey={tabKeys.get(item.tab)} onSheetOpen={setTabSheetOpen} />
+              <TabShownAtStart key={item.tab} value={item.tab === startTab}>
+                <TabBody item={item} builder={item.builder} current={item.tab === tab} navigatorKey={tabKeys.get(item.tab)} onSheetOpen={setTabSheetOpen} />
+              </TabShownAtStart>
             ),
           )}
         </MediaQuery>

@@ -24,6 +24,7 @@ import { showAppBarMoreMenu, TabTitleIcon, useAppMenuServices } from "../menu/in
 import { saveVerse, showCompareSheet, SnapSheet, type SelectionSheetHostServices } from "../sheet/index.ts";
 import { showVerseNoteWithReference, useProvidedNoteServices } from "../journal/index.ts";
 import AccountIcon from "~icons/material-symbols/account-circle-outline";
+import { TabShownAtStart } from "../bottom_nav_bar/index.ts";
 
 /** A phone-size screen: shorter side under 530 and longer side under 1200. */
 export function isPhoneSize(size: Size): boolean {
@@ -62,6 +63,9 @@ export function BibleTab() {
   const menuServices = useAppMenuServices();
   const noteServices = useProvidedNoteServices();
   const readerNavigation = useContext(ReaderNavigationContext);
+  // On a start on this tab, the shell and tab bar paint first and the chapter follows in slices; a tab opened later
+  // draws its views in the same frame, where the tips and links that follow the change look for them.
+  const drawsLate = useContext(TabShownAtStart);
   const sheetServices = useMemo<SelectionSheetHostServices | null>(
     () =>
       menuServices === null
@@ -126,6 +130,7 @@ export function BibleTab() {
               titleTopOffset={small ? 1 : 14}
               minViewSize={minViewSizeWithScreenSize(screen)}
               maxVisibleViews={maxVisibleViewsFor(screen, media.viewInsets.bottom)}
+              drawsLate={drawsLate}
               navigatorBuilder={(generate, uid) => (
                 <DragTargetView uid={uid}>
                   <ViewabilityAwareNavigator initialRoutes={() => [generate({ name: "/" })]} />

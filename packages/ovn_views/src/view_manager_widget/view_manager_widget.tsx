@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { startTransition, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import {
   BlocProvider,
   Curves,
@@ -45,6 +45,11 @@ export interface ViewManagerWidgetProps {
   readonly minViewSize: Size;
   readonly maxVisibleViews: number | null;
   readonly navigatorBuilder?: ViewNavigatorBuilder;
+  /**
+   * The views draw in slices after the frame that first shows the box, rather than inside the commit that mounted
+   * it: for the app's start, where nothing waits on them within that frame. Read when the component mounts.
+   */
+  readonly drawsLate?: boolean;
 }
 
 /** The view manager provided above this component. */
@@ -74,18 +79,29 @@ export function ViewManagerWidget(props: ViewManagerWidgetProps) {
   const media = useMediaQuery();
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | null>(null);
+  const [drawsLate] = useState(props.drawsLate === true);
+  // Whether the stack is drawn at a committed size.
+  const sized = useRef(false);
+  useLayoutEffect(() => {
+    sized.current = size !== null;
+  }, [size]);
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
     const measure = (): void => {
       const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
+      const update = (): void => setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
+      // The first size builds every view's page at once: set from this layout effect, it renders them all
+      // synchronously inside the commit that mounted the box, one long task. As a transition they render in slices
+      // after the frame is painted; later sizes follow at once, so a resize never shows a stale layout.
+      if (drawsLate && !sized.current) startTransition(update);
+      else update();
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [drawsLate]);
   const pad = media.padding;
   return (
     <div style={{ position: "absolute", inset: 0, paddingTop: pad.top, paddingLeft: pad.left, paddingRight: pad.right, boxSizing: "border-box" }}>

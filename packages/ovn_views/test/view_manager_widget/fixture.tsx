@@ -62,6 +62,7 @@ function Follow({ bloc, props }: { bloc: ViewManagerBloc; props: StackProps }) {
       maxVisibleViews={props.maxVisibleViews ?? null}
       topLeftWidget={props.topLeftWidget ?? <button type="button">History</button>}
       topRightWidget={props.topRightWidget ?? <button type="button">Menu</button>}
+      drawsLate={props.drawsLate}
       onSelectionsChanged={props.onSelectionsChanged}
     />
   );

@@ -1,5 +1,7 @@
 import axe from "axe-core";
 import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { mount, type Mounted } from "ui_toolkit/testing";
@@ -152,5 +154,30 @@ describe("the view manager component", () => {
     expect(bloc.dataBlocWithView(2)).toBeNull();
     expect(holder?.isClosed).toBe(true);
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the view manager component's first size", () => {
+  it.each([
+    [true, "after the task that mounts it, in slices"],
+    [false, "inside the task that mounts it"],
+  ])("drawing late %s, draws the views %s", async (drawsLate) => {
+    // Outside act, as the app's own root runs: the mounting task is what the browser would hold before a frame.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.createElement("div");
+    container.style.cssText = "position:fixed;left:0;top:0;width:1200px;height:900px";
+    document.body.append(container);
+    const root = createRoot(container);
+    try {
+      bloc.emit(views(2));
+      flushSync(() => root.render(createElement(Stack, { bloc, props: { titleHeight: 0, drawsLate } })));
+      expect(container.querySelector('[data-page="1"]') === null).toBe(drawsLate);
+      await expect.poll(() => container.querySelector('[data-page="2"]')).not.toBeNull();
+    } finally {
+      root.unmount();
+      container.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });
