@@ -72,11 +72,14 @@ export function ManagedViewNavigator({
   managed,
   separatorColor,
   navigator,
+  titleInset,
 }: {
   bloc: ManagedViewBloc;
   managed: ManagedViewState;
   separatorColor: string;
   navigator: ReactNode;
+  /** How far the floating title reaches into the page; pages read it as `--ovn-view-title-inset`. */
+  titleInset: number;
 }) {
   useLayoutEffect(() => {
     bloc.emit(managed);
@@ -84,7 +87,7 @@ export function ManagedViewNavigator({
   const i = managed.insets;
   return (
     <div style={{ position: "absolute", inset: 0, boxSizing: "border-box", background: separatorColor, padding: `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px` }}>
-      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>{navigator}</div>
+      <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ["--ovn-view-title-inset" as string]: `${titleInset}px` }}>{navigator}</div>
     </div>
   );
 }

@@ -301,11 +301,17 @@ function ManagedView({
     >
       <Offstage offstage={!planned.shown} mode="skip" style={{ position: "absolute", inset: 0 }}>
         <BlocProvider value={bloc}>
-          <ManagedViewNavigator bloc={bloc} managed={managed} separatorColor={separatorColor} navigator={navigator} />
+          <ManagedViewNavigator bloc={bloc} managed={managed} separatorColor={separatorColor} navigator={navigator} titleInset={titleInsetOf(planned)} />
         </BlocProvider>
       </Offstage>
     </AnimatedBox>
   );
+}
+
+// How far the view's floating title reaches down into its page, for pages that keep their own controls clear of it.
+function titleInsetOf(planned: PlannedView): number {
+  const title = planned.title;
+  return title === null ? 0 : Math.max(0, title.top + title.height - planned.layout.rect.top - planned.insets.top);
 }
 
 // The registry's floating title, or a red box filling its place when the type has none.
