@@ -132,7 +132,8 @@ function ChapterPage(props: ChapterHtmlOfProps) {
   const { state } = props;
   if (hasText(state)) return <ChapterHtmlOf {...props} />;
   if (state.error === null) return <LoadingBox />;
-  return <LoadFailed message={state.error} onRetry={props.onRetry} fontSize={18 * props.scale} padding={props.size.width * 0.05} />;
+  // A chapter's error is plain red in every theme.
+  return <LoadFailed message={state.error} onRetry={props.onRetry} fontSize={18 * props.scale} padding={props.size.width * 0.05} color="red" />;
 }
 
 /** The chapter's text view; a new volume starts a new one (its key). */
