@@ -10,13 +10,26 @@ followOtherTabWait(SqliteWorkerClient.shared);
 SqliteWorkerClient.shared.start();
 // The settings are read from IndexedDB meanwhile too: start-up's first load of them takes that read.
 const prefsStorage = new IdbPrefsStorage().prefetch();
+// The first ask of which locales the platform formats loads its locale lists (about 15 ms); start-up's text and date
+// formatters ask it. Asked here, in a task of its own, while the main thread waits for the app's code to arrive.
+setTimeout(() => {
+  Intl.NumberFormat.supportedLocalesOf(navigator.language);
+  Intl.DateTimeFormat.supportedLocalesOf(navigator.language);
+}, 0);
+
+const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 // React's DOM code sets itself up as soon as its chunk arrives, in a task of its own, while the app's larger chunks
 // are still on their way; the app's module then finds it made. A failure shows as the app's own import failing.
 void import("react-dom/client");
-import("./app_main.tsx")
+// The libraries and packages of start-up (one chunk, whose modules all run when any of them is imported) run in a task
+// before the app's own modules: run together, the two were the longest task of a start.
+import("ovn_widgets")
+  .then(() => nextTask())
+  .then(() => import("./app_main.tsx"))
   .then(async ({ runApp }) => {
     // The start begins in a task after the one that ran the app's modules, so that the two are not one long task.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     await runApp(prefsStorage);
   })
   .catch((error: unknown) => console.error("Startup failed:", error));
