@@ -134,28 +134,34 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const triCards = new TriCards({ serverConfig, tricardFile: (year) => catalogue.tricardFile(year, appName), loadAsset, bundledYears: bundledTriCardYears });
 
   const bibleDataPath = joinPath(await files.databasesPath(), bibleDataFileName);
-  await timer.step("copyBibleDataDB", () =>
-    copyBibleDataDB({
-      prefs,
-      appVersion: OvnEvent.appVersion,
-      path: bibleDataPath,
-      databaseExists: (path) => files.databaseExists(path),
-      readAsset: (name) => files.readAsset(name),
-      importDatabase: (path, bytes) => SqliteWorkerClient.shared.importDatabase(path, bytes, { handOver: true }),
-    }),
-  );
-  const bibleData = new BibleDataDb(() => new SqliteDbPlatform(bibleDataPath));
-
-  // The devotionals store opens before the catalogue loads; without it no UI may start.
+  // The content database's copy, the devotionals store's open and the catalogue's load start together and are
+  // awaited and logged in that order: none reads what another makes, and each waits mostly on the SQLite worker or a
+  // file, so one step's waits no longer hold back the others' work on the main thread.
+  const bibleDataCopied = copyBibleDataDB({
+    prefs,
+    appVersion: OvnEvent.appVersion,
+    path: bibleDataPath,
+    databaseExists: (path) => files.databaseExists(path),
+    readAsset: (name) => files.readAsset(name),
+    importDatabase: (path, bytes) => SqliteWorkerClient.shared.importDatabase(path, bytes, { handOver: true }),
+  });
+  // Without the devotionals store no UI may start.
   const devosDb = browserDevosDb();
   DevosDb.shared = devosDb;
-  if (!(await devosDb.open())) {
+  const devosOpened = devosDb.open();
+  const productsLoaded = catalogue.loadProducts(pseudoVolumes(catalogue), { updateLocalVolumes: true });
+  // A step that fails ends start-up at its own await; the loads after it are then no longer awaited.
+  productsLoaded.catch(() => undefined);
+  await timer.step("copyBibleDataDB", () => bibleDataCopied);
+  const bibleData = new BibleDataDb(() => new SqliteDbPlatform(bibleDataPath));
+
+  if (!(await devosOpened)) {
     dmPrint("FATAL ERROR: Unable to create and/or open devos.sqlite!");
     return null;
   }
   timer.mark("DevosDb.open");
 
-  await timer.step("loadProducts", () => catalogue.loadProducts(pseudoVolumes(catalogue), { updateLocalVolumes: true }));
+  await timer.step("loadProducts", () => productsLoaded);
   // This year's verse of the day is read in the background, so that the Home tab finds it there; a failure only
   // leaves the card to read it again.
   Votd.fetch(triCards, { year: OdtDateTime.now().year }).catch((error: unknown) => dmPrint(`Votd.fetch failed: ${String(error)}`));
