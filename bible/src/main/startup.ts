@@ -232,12 +232,6 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
         catalogue,
       }),
   });
-  await timer.step("PrefsBloc.load", () => prefsBloc.load());
-  loadedSettings = prefsBloc;
-  // Today is recorded before the first screen, so that the streak button's first count is today's.
-  await userMetrics.recordToday();
-  numberedSettings.next(prefsBloc);
-  const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
   const timeTracker = new BibleTimeTracker({
     prefs,
     serverConfig,
@@ -246,12 +240,21 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
     sharedBible: () => sharedBible(catalogue, prefs),
   });
   const databasesFolder = await files.databasesPath();
-  await timer.step("BibleTimeTracker.init", () =>
-    timeTracker.init(
-      () => new SqliteDbPlatform(joinPath(databasesFolder, timeTracksFileName)),
-      userAccount.userSettings.stream.pipe(map((settings) => settings.userId)),
-    ),
+  // The time tracker's store opens while the numbered settings load, and is awaited and logged after them as before:
+  // it reads neither them nor what their load writes.
+  const timeTrackerStarted = timeTracker.init(
+    () => new SqliteDbPlatform(joinPath(databasesFolder, timeTracksFileName)),
+    userAccount.userSettings.stream.pipe(map((settings) => settings.userId)),
   );
+  // A step that fails ends start-up at its own await; the tracker is then no longer awaited.
+  timeTrackerStarted.catch(() => undefined);
+  await timer.step("PrefsBloc.load", () => prefsBloc.load());
+  loadedSettings = prefsBloc;
+  // Today is recorded before the first screen, so that the streak button's first count is today's.
+  await userMetrics.recordToday();
+  numberedSettings.next(prefsBloc);
+  const contentSettingsBloc = new ContentSettingsBloc(undefined, prefs);
+  await timer.step("BibleTimeTracker.init", () => timeTrackerStarted);
   TimeTracker.shared = timeTracker.tracker;
 
   timer.finish();
