@@ -10,12 +10,6 @@ followOtherTabWait(SqliteWorkerClient.shared);
 SqliteWorkerClient.shared.start();
 // The settings are read from IndexedDB meanwhile too: start-up's first load of them takes that read.
 const prefsStorage = new IdbPrefsStorage().prefetch();
-// The first ask of which locales the platform formats loads its locale lists (about 15 ms); start-up's text and date
-// formatters ask it. Asked here, in a task of its own, while the main thread waits for the app's code to arrive.
-setTimeout(() => {
-  Intl.NumberFormat.supportedLocalesOf(navigator.language);
-  Intl.DateTimeFormat.supportedLocalesOf(navigator.language);
-}, 0);
 
 const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
