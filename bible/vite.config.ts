@@ -8,6 +8,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import Icons from "unplugin-icons/vite";
 import { appManifest } from "./src/main/pwa/app_manifest.ts";
 import { servedFontPackages } from "./src/common/services/served_font_packages.ts";
+import { precompressed } from "../tools/precompressed_assets.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -155,6 +156,7 @@ export default defineConfig({
     bundledContent(),
     chunksFitPrecache(),
     startupPreloads(),
+    precompressed(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
       registerType: "prompt",
@@ -169,7 +171,7 @@ export default defineConfig({
         globPatterns: ["**/*.{html,js,css,wasm,woff2,woff,json,svg,png,jpg,webp,webmanifest}", "assets/bible_data.sqlite"],
         // The bundled volumes are unpacked into OPFS on first use; caching the archives too would double them. The
         // served reader fonts are cached when first used (below), not all of them at install.
-        globIgnores: ["assets/zelviaBible/**", ...servedFontPackages.map((name) => `assets/${name}-latin-*.woff2`)],
+        globIgnores: ["assets/zelviaBible/**", "**/*.gz", ...servedFontPackages.map((name) => `assets/${name}-latin-*.woff2`)],
         runtimeCaching: [{ urlPattern: /\/assets\/[^/]+\.woff2$/, handler: "CacheFirst", options: { cacheName: "served-fonts" } }],
         // Only names with a content hash skip the revision check; the content lists keep their names across builds.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
