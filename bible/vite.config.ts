@@ -81,12 +81,13 @@ function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<str
 // Each chunking pass asks for every module; the start-up sets are worked out once per pass.
 const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly app: Set<string> }>();
 
-type StartupChunk = "page_lib" | "startup_lib" | "startup";
+type StartupChunk = "page_lib" | "startup_lib" | "startup_common" | "startup";
 
 /**
  * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs before the app's code
- * loads, "startup_lib" for the libraries and packages the app's main module needs, "startup" for the app's own code
- * it needs; null for the page's entry itself and for modules only screens load later. Every module the app's main
+ * loads, "startup_lib" for the libraries and packages the app's main module needs, "startup_common" for the app's
+ * shared code it needs (which imports no screen: the page's entry runs it in a task of its own), "startup" for the
+ * app's other code it needs; null for the page's entry itself and for modules only screens load later. Every module the app's main
  * module needs runs at start-up anyway; left to the automatic split they sat in about 90 chunks, one per set of
  * screens sharing them, and each start fetched every one of them through the service worker.
  */
@@ -99,6 +100,7 @@ function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChu
   if (id === pageEntry) return null;
   if (sets.page.has(id)) return "page_lib";
   if (!sets.app.has(id)) return null;
+  if (/[\\/]bible[\\/]src[\\/]common[\\/]/.test(id)) return "startup_common";
   return /[\\/]bible[\\/]src[\\/]/.test(id) ? "startup" : "startup_lib";
 }
 
@@ -203,6 +205,7 @@ export default defineConfig({
             { name: "icons", test: /^~icons[\\/]/ },
             startupGroup("page_lib"),
             startupGroup("startup_lib"),
+            startupGroup("startup_common"),
             startupGroup("startup"),
             // After the start-up groups, which take the notes' delta format (quill-delta) the start-up reads: the
             // editor itself is left to the screens that open it, rather than register its formats on every start.

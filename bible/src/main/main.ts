@@ -16,9 +16,12 @@ const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(
 // React's DOM code sets itself up as soon as its chunk arrives, in a task of its own, while the app's larger chunks
 // are still on their way; the app's module then finds it made. A failure shows as the app's own import failing.
 void import("react-dom/client");
-// The libraries and packages of start-up (one chunk, whose modules all run when any of them is imported) run in a task
-// before the app's own modules: run together, the two were the longest task of a start.
+// Start-up's code runs in three tasks, in the order its chunks need each other: the libraries and packages, the app's
+// shared code, then its screens and main module. A chunk runs whole when any of its modules is imported. Run as one,
+// they were the longest task of a start.
 import("ovn_widgets")
+  .then(() => nextTask())
+  .then(() => import("../common/models/app_values.ts"))
   .then(() => nextTask())
   .then(() => import("./app_main.tsx"))
   .then(async ({ runApp }) => {
