@@ -128,6 +128,8 @@ export interface ItemFromHtmlDocOptions {
 
 export interface ItemFromHtmlOptions extends Omit<ItemFromHtmlDocOptions, "document" | "styleSheets"> {
   readonly html: string;
+  /** `html` parsed already by `parsePageHtml`. */
+  readonly document?: HtmlDocument;
   /** The base of relative style-sheet links; without one no linked sheet is loaded. */
   readonly baseUri: URL | null;
   /** Loads a linked sheet's text; the engine's HTTP loader when none is given. */
@@ -141,7 +143,7 @@ export interface ItemFromHtmlOptions extends Omit<ItemFromHtmlDocOptions, "docum
  * and converts the body. None for a cancelled parse or a document without a body.
  */
 export async function itemFromHtml(options: ItemFromHtmlOptions): Promise<Item | null> {
-  const document = parsePageHtml(options.html);
+  const document = options.document ?? parsePageHtml(options.html);
   const styleSheets = await loadStylesheetsWith(
     document,
     options.colorScheme,

@@ -105,6 +105,7 @@ export {
   loadStylesheetFromStyleElement,
   loadStylesheetsFromStyleElementsWith,
   loadStylesheetsWith,
+  preloadLinkedStylesheets,
   type StylesheetTextLoader,
 } from "./css/stylesheet_loader.ts";
 export {

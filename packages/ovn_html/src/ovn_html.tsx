@@ -5,6 +5,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -32,7 +33,7 @@ import { SelectionLayer, type OvnHtmlSelectionMenuItem } from "./render/selectio
 import type { RenderContext } from "./render/spans.ts";
 import { observeWidthChanges } from "./render/width_changes.ts";
 import { baseUriFromUrl } from "./resolve_url.ts";
-import { loadStylesheetsFromStyleElementsWith, type StylesheetTextLoader } from "./css/stylesheet_loader.ts";
+import { loadStylesheetsFromStyleElementsWith, preloadLinkedStylesheets, type StylesheetTextLoader } from "./css/stylesheet_loader.ts";
 import { type ArgbColor, type FontWeight, TextStyle } from "./text_style.ts";
 
 export interface OvnHtmlProps {
@@ -182,6 +183,16 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
   const measuredFor = useRef<MeasuredFor | null>(null);
   const selectionClass = `ovn-html-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const baseUrl = props.baseUrl ?? "";
+  // A page with linked style sheets is parsed in the render that first has it, and its sheets start loading there:
+  // a render in a transition can come well before the commit whose layout effect builds the page.
+  const { textFromUrl } = props;
+  const parsedPage = useMemo(() => {
+    if (baseUrl === "") return null;
+    const document = parsePageHtml(props.html);
+    const baseUri = baseUriFromUrl(baseUrl);
+    if (baseUri !== null) preloadLinkedStylesheets(document, baseUri, textFromUrl ?? null);
+    return { html: props.html, document };
+  }, [props.html, baseUrl, textFromUrl]);
 
   useEffect(() => {
     mounted.current = true;
@@ -269,6 +280,7 @@ export function OvnHtml(props: OvnHtmlProps): ReactElement {
     itemFromHtml({
       ...common,
       html: key.html,
+      document: parsedPage?.html === key.html ? parsedPage.document : undefined,
       baseUri: baseUriFromUrl(baseUrl),
       textFromUrl: p.textFromUrl ?? null,
       isCancelled,

@@ -15,6 +15,7 @@ import {
   StyleSheetStrCache,
   StylesheetCache,
 } from "../src/index.ts";
+import { preloadLinkedStylesheets } from "../src/css/stylesheet_loader.ts";
 import { convertHtml, itemById } from "./html_fixtures.ts";
 
 beforeEach(() => {
@@ -142,8 +143,28 @@ describe("linked style sheets", () => {
       '<style>a { color: red }</style><link rel="stylesheet" href="x.css"><link rel="stylesheet" href="y.css">',
       new URL(`${origin}/css/`),
     );
-    expect(requests).toEqual(["/css/x.css", "/css/y.css"]);
+    expect(requests.toSorted()).toEqual(["/css/x.css", "/css/y.css"]);
     expect(sheets.map(propertiesOf)).toEqual([["color"], ["color"], ["margin"]]);
+  });
+
+  it("loads a head's linked sheets together, keeping them in document order whatever order they come in", async () => {
+    const pending = new Map<string, (text: string) => void>();
+    const loader = (url: string): Promise<string> => new Promise((resolve) => pending.set(url, resolve));
+    const loading = load('<link rel="stylesheet" href="first.css"><link rel="stylesheet" href="second.css">', new URL("https://together.test/"), loader);
+    await vi.waitFor(() => expect([...pending.keys()]).toEqual(["https://together.test/first.css", "https://together.test/second.css"]));
+    pending.get("https://together.test/second.css")?.("p { margin: 1px }");
+    pending.get("https://together.test/first.css")?.("p { color: #00ff00 }");
+    expect((await loading).map(propertiesOf)).toEqual([["color"], ["margin"]]);
+  });
+
+  it("preloads a page's linked sheets, which its load then takes without asking again", async () => {
+    const loader = vi.fn((url: string) => Promise.resolve(url.endsWith("a.css") ? "p { margin: 2px }" : "p { color: #0000ff }"));
+    const document = parseHtmlDocument('<head><style>p { padding: 1px }</style><link rel="stylesheet" href="a.css"><link rel="stylesheet" href="b.css"></head>');
+    const base = new URL("https://preload.test/");
+    preloadLinkedStylesheets(document, base, loader);
+    expect(loader.mock.calls.map(([url]) => url)).toEqual(["https://preload.test/a.css", "https://preload.test/b.css"]);
+    const sheets = await loadStylesheetsWith(document, CssColorScheme.light, base, loader);
+    expect([sheets.map(propertiesOf), loader.mock.calls.length]).toEqual([[["padding"], ["margin"], ["color"]], 2]);
   });
 
   it("resolves a link inside the folder of a base address written without a trailing slash", async () => {

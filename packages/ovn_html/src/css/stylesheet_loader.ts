@@ -29,8 +29,8 @@ export async function defaultStylesheetTextFromUrl(url: string): Promise<string 
 
 /**
  * The style sheets of the document's head in document order: its non-blank `style` elements and, only when
- * there is a base URI, its `link rel="stylesheet"` elements, fetched one after the other (through the
- * fetched-text cache) with `textFromUrl` or the default loader. A link that does not resolve or load adds nothing.
+ * there is a base URI, its `link rel="stylesheet"` elements, fetched together (through the fetched-text cache) with
+ * `textFromUrl` or the default loader. A link that does not resolve or load adds nothing.
  */
 export async function loadStylesheetsWith(
   document: HtmlDocument,
@@ -38,17 +38,31 @@ export async function loadStylesheetsWith(
   baseUri: URL | null,
   textFromUrl: StylesheetTextLoader | null,
 ): Promise<CssStyleSheet[]> {
-  const sheets: CssStyleSheet[] = [];
-  for (const element of headElements(document)) {
-    const sheet =
+  // A page waits for its sheets before it can show: each one's wait overlaps the others'.
+  const sheets = await Promise.all(
+    headElements(document).map((element) =>
       element.localName === "style"
-        ? loadStylesheetFromStyleElement(element, scheme)
+        ? Promise.resolve(loadStylesheetFromStyleElement(element, scheme))
         : baseUri !== null
-          ? await loadLinkedStylesheet(element, scheme, baseUri, textFromUrl ?? defaultStylesheetTextFromUrl)
-          : null;
-    if (sheet !== null) sheets.push(sheet);
+          ? loadLinkedStylesheet(element, scheme, baseUri, textFromUrl ?? defaultStylesheetTextFromUrl)
+          : Promise.resolve(null),
+    ),
+  );
+  return sheets.filter((sheet) => sheet !== null);
+}
+
+/** Starts loading the head's linked style sheets into the fetched-text cache, where `loadStylesheetsWith` finds them. */
+export function preloadLinkedStylesheets(document: HtmlDocument, baseUri: URL, textFromUrl: StylesheetTextLoader | null): void {
+  for (const element of headElements(document)) {
+    const url = linkedSheetUrl(element, baseUri);
+    if (url !== null) void linkedStylesheetText(url, textFromUrl ?? defaultStylesheetTextFromUrl);
   }
-  return sheets;
+}
+
+/** The address of a `link rel="stylesheet"` element's sheet; none for any other element or an unresolvable link. */
+function linkedSheetUrl(element: HtmlElement, baseUri: URL): string | null {
+  if (element.localName !== "link" || element.attributes.get("rel") !== "stylesheet") return null;
+  return resolveUrl(element.attributes.get("href"), baseUri);
 }
 
 /** The elements among the head's children, in document order; none without a head. */
@@ -64,20 +78,25 @@ async function loadLinkedStylesheet(
   baseUri: URL,
   loader: StylesheetTextLoader,
 ): Promise<CssStyleSheet | null> {
-  if (element.localName !== "link" || element.attributes.get("rel") !== "stylesheet") return null;
-  const url = resolveUrl(element.attributes.get("href"), baseUri);
+  const url = linkedSheetUrl(element, baseUri);
   if (url === null) return null;
   const text = await linkedStylesheetText(url, loader);
   return text === null || text === "" ? null : parseCss(text, scheme);
 }
 
+// The loads under way, by URL: a page's load joins the one its preload started rather than reading the file again.
+const loading = new Map<string, Promise<string | null>>();
+
 /** The fetched-text cache's text of the URL, else the loader's; only an answer is kept, a failed load is not. */
-async function linkedStylesheetText(url: string, loader: StylesheetTextLoader): Promise<string | null> {
-  try {
-    return await StyleSheetStrCache.shared.futureValueWithKey(url, loader, (text) => text !== null);
-  } catch {
-    return null;
-  }
+function linkedStylesheetText(url: string, loader: StylesheetTextLoader): Promise<string | null> {
+  const pending = loading.get(url);
+  if (pending !== undefined) return pending;
+  const load = StyleSheetStrCache.shared
+    .futureValueWithKey(url, loader, (text) => text !== null)
+    .catch(() => null)
+    .finally(() => loading.delete(url));
+  loading.set(url, load);
+  return load;
 }
 
 /** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
