@@ -17,6 +17,8 @@ export interface HighlightAnalytics {
 
 export interface ChapterHighlightsBlocOptions {
   readonly analytics?: HighlightAnalytics;
+  /** The chapter's stored highlight items as `getHighlightsWithVBC` gives them, read already: the holder starts loaded. */
+  readonly loaded?: readonly UserItem[];
 }
 
 // One chapter rewrite at a time, across every chapter view: each one reads the stored items and writes the
@@ -94,7 +96,8 @@ export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
     super(new ChapterHighlights(volumeId, book, chapter));
     this.#analytics = options.analytics ?? null;
     this.#subscription = account.userDbChanges.subscribe((change) => this.#onChange(change));
-    this.#load();
+    if (options.loaded === undefined) this.#load();
+    else this.#show(options.loaded);
   }
 
   /** Shows a highlight over the reference; in `save` mode also stores it. */
@@ -162,6 +165,10 @@ export class ChapterHighlightsBloc extends Bloc<ChapterHighlights> {
       this.isClosed || request !== this.#requestCounter || volumeId !== this.state.volumeId;
     const items = await getHighlightsWithVBC(this.account.userDb, volumeId, book, chapter, { isCancelled });
     if (isCancelled()) return;
+    this.#show(items);
+  }
+
+  #show(items: readonly UserItem[]): void {
     let highlights: Highlight[] = [];
     // A newer highlight replaces the parts of older ones it overlaps.
     for (const item of items) {

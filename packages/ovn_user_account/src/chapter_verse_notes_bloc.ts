@@ -5,9 +5,17 @@ import { baseIdForBibleId } from "ovn_core_volume_db";
 import { allVerseNotesVolumeId, ChapterVerseNotes, verseNoteKey } from "./chapter_verse_notes.ts";
 import type { UserDbAccount } from "./user_db_account.ts";
 import { UserDbChangeType, type UserDbChange } from "./user_db_change.ts";
+import type { UserDb } from "./user_db.ts";
 import type { UserItem } from "./user_item.ts";
 import { UserItemType } from "./user_item_type.ts";
 import { VerseNote } from "./verse_note.ts";
+
+/** The stored verse-note items of a chapter of a Bible (9997: of every Bible, without deleted ones, in verse order). */
+export async function chapterVerseNoteItems(db: UserDb | null, volumeId: number, book: number, chapter: number): Promise<UserItem[]> {
+  if (db === null) throw new Error("no user database");
+  if (volumeId !== allVerseNotesVolumeId) return db.getItemsWithVBC(baseIdForBibleId(volumeId), book, chapter, [UserItemType.verseNote]);
+  return (await db.getItemsWithBCV(book, chapter, [UserItemType.verseNote])).filter((item) => !item.isDeleted).sort((a, b) => a.verse - b.verse);
+}
 
 /**
  * The verse notes of one chapter view (volume 9997: of every Bible), loaded from the account's current database
@@ -19,15 +27,18 @@ export class ChapterVerseNotesBloc extends Bloc<ChapterVerseNotes> {
   readonly #subscription: Subscription;
   readonly #loads = new PendingWork();
 
+  /** `loaded`: the chapter's note items as `chapterVerseNoteItems` gives them, read already; the holder starts loaded. */
   constructor(
     volumeId: number,
     book: number,
     chapter: number,
     readonly account: UserDbAccount,
+    options: { readonly loaded?: readonly UserItem[] } = {},
   ) {
     super(new ChapterVerseNotes(volumeId, book, chapter));
     this.#subscription = account.userDbChanges.subscribe((change) => this.#onChange(change));
-    this.#load();
+    if (options.loaded === undefined) this.#load();
+    else this.#show(options.loaded);
   }
 
   changeVolumeId(volumeId: number): void {
@@ -53,17 +64,13 @@ export class ChapterVerseNotesBloc extends Bloc<ChapterVerseNotes> {
   async #initUserContent(): Promise<void> {
     const request = ++this.#requestCounter;
     const { volumeId, book, chapter } = this.state;
-    const db = this.account.userDb;
-    if (db === null) throw new Error("no user database");
-    let items: UserItem[];
-    if (volumeId === allVerseNotesVolumeId) {
-      items = (await db.getItemsWithBCV(book, chapter, [UserItemType.verseNote]))
-        .filter((item) => !item.isDeleted)
-        .sort((a, b) => a.verse - b.verse);
-    } else {
-      items = await db.getItemsWithVBC(baseIdForBibleId(volumeId), book, chapter, [UserItemType.verseNote]);
-    }
+    const items = await chapterVerseNoteItems(this.account.userDb, volumeId, book, chapter);
     if (this.isClosed || request !== this.#requestCounter) return;
+    this.#show(items);
+  }
+
+  #show(items: readonly UserItem[]): void {
+    const { volumeId, book, chapter } = this.state;
     const notes = new Map<number, VerseNote>();
     for (const item of items) {
       const note = VerseNote.from(item);

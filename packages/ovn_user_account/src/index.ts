@@ -55,7 +55,7 @@ export {
 export { HighlightGroupInfo, findHighlightGroup, highlightGroupInfo, isUnresolvedHLText } from "./highlight_groups.ts";
 export { VerseNote, type VerseNoteInit } from "./verse_note.ts";
 export { ChapterVerseNotes, allVerseNotesVolumeId, verseNoteKey } from "./chapter_verse_notes.ts";
-export { ChapterVerseNotesBloc } from "./chapter_verse_notes_bloc.ts";
+export { ChapterVerseNotesBloc, chapterVerseNoteItems } from "./chapter_verse_notes_bloc.ts";
 export { AccountResultCode } from "./account_result_code.ts";
 export { Const, Localization } from "./account_localization.ts";
 export { defaultServerSyncTime, UserSettings, type UserSettingsChanges, type UserSettingsInit } from "./user_settings.ts";
