@@ -1,6 +1,6 @@
 import { map, ReplaySubject, switchMap, type Observable } from "rxjs";
 import { OdtDateTime } from "ovn_core_date_time";
-import { dmPrint, OvnServerConfig, setDmPrintHook, setDownloadFileCache, setTextFromUrlHook } from "ovn_core_util";
+import { dmPrint, OvnServerConfig, setDmPrintHook, setDownloadFileCache, setTextFromUrlHook, textFromUrl } from "ovn_core_util";
 import { OvnConsent, OvnErrors, OvnPlatform, OvnRemoteConfig, textFromFile } from "ovn_platform_util";
 import { SqliteDbPlatform, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { TimeTracker } from "ovn_time_tracker";
@@ -12,6 +12,7 @@ import { MonthIndexWorkerClient } from "ovn_devo_plans";
 import { browserDevosDb } from "ovn_devo_plans/web";
 import { DevosDb } from "ovn_devos_db";
 import { AppLifecycle, ConnectivityBloc, Now } from "ovn_widgets";
+import { ViewManager } from "ovn_views";
 import { tryFindBloc } from "ui_toolkit";
 import { AppFileSystem, BrowserFileCache, BrowserNotificationScheduler, ConsoleCrashLog, EmptyLegacyPrefsStorage, joinPath, LocalCloudApps, type PrefsStorage } from "platform";
 import { moveAudioFiles } from "../features/audio/index.ts";
@@ -47,6 +48,7 @@ import { appUptimeMs, inAppMessaging } from "./startup_stand_ins.ts";
 import { BibleDataDb, bibleDataFileName, copyBibleDataDB } from "../common/models/bible_data/bible_data_io.ts";
 import { showStreaksSettingId, UserMetrics } from "../features/user_metrics/index.ts";
 import { BibleTimeTracker, timeTracksFileName } from "../features/time_tracker/index.ts";
+import { readOpeningChapters } from "../features/volume/index.ts";
 
 /** What start-up builds: the services every screen reaches, and the engagement services their providers hand down. */
 export interface StartedApp {
@@ -258,6 +260,9 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   TimeTracker.shared = timeTracker.tracker;
 
   timer.finish();
+  // The restored Bible views' chapters, highlights and verse notes are read while the first screen renders, so that
+  // their pages draw with them.
+  if (!firstRun) void readOpeningChapters({ prefs, registry: ViewManager.shared, account: userAccount, pageFiles: { textFromUrl, files: AppFileSystem.shared } });
   // The lifecycle listener measures time away from this mark.
   await prefs.setInt("resumeTime", Date.now());
   // The app's one wake lock: reading, analytics events and resumes extend it.

@@ -12,6 +12,7 @@ export {
   type ChapterHtmlUpdate,
 } from "./blocs/chapter_html_bloc.ts";
 export { passageHtmlBloc } from "./blocs/passage_html_bloc.ts";
+export { readOpeningChapters } from "./blocs/opening_chapters.ts";
 export {
   ChapterSelection,
   ChapterSelectionData,

@@ -21,6 +21,7 @@ import { OvnEnv } from "../../../common/models/ovn_env.ts";
 import type { ContentSettings } from "../../../common/models/content_settings.ts";
 import { toBookAndChapterString, VolumeExt } from "../../../common/models/volume_ext.ts";
 import { chapterDisplayOptions, readingPageTopSpace } from "../models/chapter_settings.ts";
+import { takeOpeningChapter } from "./opening_chapters.ts";
 
 /** The user's verse-notes volume, whose page the chapter view builds itself. */
 export const verseNotesVolumeId = 9997;
@@ -275,6 +276,9 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
   #heldCallouts: ChapterCallouts | null = null;
 
   constructor(init: ChapterHtmlBlocInit, services: ChapterHtmlServices) {
+    const { volume, book, chapter } = init.ref;
+    // A page of a whole chapter that start-up read ahead starts with its text.
+    const readAhead = init.wholeChapter && services.volumeWithId(volume) instanceof Bible ? takeOpeningChapter(volume, book, chapter) : null;
     super(
       new ChapterHtmlState({
         ...init,
@@ -283,7 +287,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
         associatedBibleId: init.associatedBibleId ?? 0,
         actualRef: init.ref,
         isAwaitingAsyncResults: false,
-        htmlFragment: "",
+        htmlFragment: readAhead ?? "",
         html: "",
         error: null,
         resources: emptyResources,
@@ -297,6 +301,7 @@ export class ChapterHtmlBloc extends Bloc<ChapterHtmlState> {
       chapterCallouts: services.chapterCallouts ?? (() => Promise.resolve(ErrorOrValue.ofError<ChapterCallouts>("No callout lookup."))),
     };
     this.#stopFollowing = services.settings === undefined ? [] : this.#follow(services.settings);
+    if (readAhead !== null) this.emit(this.#withPage(this.state));
     void this.update();
   }
 

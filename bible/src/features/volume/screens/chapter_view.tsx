@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { EdgeInsets } from "ovn_html/model";
 import { ChapterHighlightsBloc, ChapterVerseNotesBloc, type ChapterHighlights, type ChapterVerseNotes, type UserDbAccount } from "ovn_user_account";
@@ -9,6 +9,7 @@ import { LoadFailed } from "../../../common/widgets/load_failed.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
 import { ChapterHtml } from "./chapter_html.tsx";
 import { ChapterHtmlBloc, verseNotesVolumeId, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
+import { takeOpeningUserContent } from "../blocs/opening_chapters.ts";
 import { useChapterViewServices } from "./chapter_view_services.tsx";
 
 export interface ChapterViewProps {
@@ -166,9 +167,11 @@ function UserContent(props: PageProps & { readonly account: UserDbAccount }) {
   const { state, account } = props;
   const volumeId = state.volumeIdForHtml;
   const { book, chapter } = state.ref;
+  // What start-up read ahead for the chapter: the holders then start loaded.
+  const [readAhead] = useState(() => takeOpeningUserContent(volumeId, book, chapter, account.userDb));
   return (
-    <BlocProvider token={ChapterVerseNotesBloc} create={() => new ChapterVerseNotesBloc(volumeId, book, chapter, account)}>
-      <BlocProvider token={ChapterHighlightsBloc} create={() => new ChapterHighlightsBloc(volumeId, book, chapter, account)}>
+    <BlocProvider token={ChapterVerseNotesBloc} create={() => new ChapterVerseNotesBloc(volumeId, book, chapter, account, { loaded: readAhead?.notes })}>
+      <BlocProvider token={ChapterHighlightsBloc} create={() => new ChapterHighlightsBloc(volumeId, book, chapter, account, { loaded: readAhead?.highlights })}>
         <UserContentReady {...props} />
       </BlocProvider>
     </BlocProvider>

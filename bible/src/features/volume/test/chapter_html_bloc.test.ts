@@ -1,6 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ErrorOrValue, OvnServerConfig } from "ovn_core_util";
-import { OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
+import { BookChapterVerse, OvnCoreVolumeDbExtOnBible, Reference, ResourceIntro, ResourceType } from "ovn_core_volume_db";
+import { baseUriFromUrl, HtmlElement, parseHtmlDocument, resolveUrl, StyleSheetStrCache } from "ovn_html";
+import { ChapterHighlightsBloc, ChapterVerseNotesBloc, UserItem, UserItemType } from "ovn_user_account";
+import { NodeFileSystem } from "platform/node";
+import { ViewManager, ViewManagerState, ViewState, viewDataKey, viewManagerStateKey } from "ovn_views";
 import { ConnectivityInfo } from "ovn_core_util";
 import { Bloc } from "ovn_bloc";
 import { PrefBlocState } from "../../../common/blocs/prefs_bloc.ts";
@@ -10,6 +14,11 @@ import { PrefItem, PrefItemDataType } from "../../../common/models/pref_item.ts"
 import { chapterSettings } from "../models/chapter_settings.ts";
 import { calloutVolumeForBible, ChapterHtmlBloc, type ChapterHtmlBlocInit, type ChapterHtmlServices, type ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { bundledCatalogue, type BundledCatalogue } from "../../../common/test/bundled_volumes.ts";
+import { readOpeningChapters, takeOpeningChapter, takeOpeningUserContent } from "../blocs/opening_chapters.ts";
+import { FixtureAccount, UserDbFixture } from "../../../common/test/user_db_fixture.ts";
+import { chapterPageSource } from "../models/chapter_page_source.ts";
+import { bibleChapterViewType, VolumeViewData } from "../models/volume_view_data.ts";
+import { ViewableVolume } from "../models/viewable_volume.ts";
 
 let bundled: BundledCatalogue;
 beforeAll(async () => {
@@ -364,5 +373,97 @@ describe("failures", () => {
     await bloc.update({ isDarkTheme: true });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states.every((s) => s.html === "")).toBe(true);
+  });
+});
+
+describe("chapters read ahead at start-up", () => {
+  const users = new UserDbFixture(() => bundled.prefs);
+  afterAll(() => users.cleanUp());
+
+  /** Stores Bible views of the volumes at John 3 and reads what they open on ahead, with the account when given. */
+  async function readAhead(volumeIds: number[], options: { account?: FixtureAccount; now?: () => number; meanwhile?: () => Promise<unknown> } = {}): Promise<void> {
+    const registry = new ViewManager();
+    registry.register(new ViewableVolume({ prefs: () => bundled.prefs, volumes: () => bundled.repository }));
+    const views = volumeIds.map((volumeId, i) => {
+      const data = new VolumeViewData({ volumeId, bcv: new BookChapterVerse(50, 3, 16) }, { volumes: bundled.repository, prefs: bundled.prefs });
+      void bundled.prefs.setString(viewDataKey(i + 1), data.toString());
+      return new ViewState({ uid: i + 1, type: bibleChapterViewType });
+    });
+    await bundled.prefs.setString(viewManagerStateKey, new ViewManagerState({ views, nextUid: views.length + 1, maximizedViewUid: 0, offscreenLimit: 6 }).toString());
+    const pageFiles = { textFromUrl: (url: string) => Promise.resolve(url.endsWith(".css") ? "p { margin: 0 }" : null), files: new NodeFileSystem() };
+    const reading = readOpeningChapters({ prefs: bundled.prefs, registry, account: options.account ?? null, pageFiles, now: options.now });
+    await options.meanwhile?.();
+    await reading;
+  }
+
+  it("gives a whole-chapter page of a restored Bible view its text as it is made, once", async () => {
+    await readAhead([51, 1017]);
+    const { bloc, fetches } = holder({ ref: ref(51) });
+    expect(bloc.state.html).toContain("World English Bible (WEB). Public domain.");
+    expect(bloc.state.isAwaitingAsyncResults).toBe(false);
+    const again = holder({ ref: ref(51) });
+    expect(again.bloc.state.html).toBe("");
+    await settled(again.bloc);
+    expect([again.bloc.state.html, fetches.mock.calls.length]).toEqual([bloc.state.html, 1]);
+    // The study volume's view shows no Bible chapter of its own: nothing was read for it.
+    expect(holder({ ref: ref(1017) }).bloc.state.htmlFragment).toBe("");
+    // The page's linked sheet, where the page will look it up, is read already.
+    const link = parseHtmlDocument(bloc.state.html).head?.nodes.find((node) => node instanceof HtmlElement && node.localName === "link") as HtmlElement;
+    const pageBase = baseUriFromUrl(chapterPageSource(bundled.repository.volumeWithId(51)?.baseUrl ?? "", null, new NodeFileSystem()).baseUrl);
+    const sheetUrl = resolveUrl(link.attributes.get("href"), pageBase) ?? "";
+    await vi.waitFor(() => expect(StyleSheetStrCache.shared.peekValueWithKey(sheetUrl)).toBe("p { margin: 0 }"));
+  });
+
+  it.each([
+    { name: "a page of some verses", init: { ref: ref(51, 50, 3, 16, 17), wholeChapter: false } },
+    { name: "another chapter", init: { ref: ref(51, 50, 4) } },
+  ])("leaves $name to read itself", async ({ init }) => {
+    await readAhead([51]);
+    const { bloc, fetches } = holder(init);
+    expect(bloc.state.html).toBe("");
+    await settled(bloc);
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(bloc.state.html).not.toBe("");
+    expect(takeOpeningChapter(51, 50, 3)).not.toBeNull();
+  });
+
+  it("drops a chapter its page has not taken within ten seconds", async () => {
+    await readAhead([51], { now: () => 0 });
+    expect(takeOpeningChapter(51, 50, 3, () => 10_001)).toBeNull();
+  });
+
+  it("reads the chapter's highlights and verse notes, which the page's holders start with", async () => {
+    const db = await users.open();
+    await db.saveItems([
+      new UserItem(UserItemType.highlight.index, { volumeId: 51, book: 50, chapter: 3, verse: 16, color: 0xff2196f3 }),
+      new UserItem(UserItemType.verseNote.index, { volumeId: 51, book: 50, chapter: 3, verse: 17, info: "not to condemn" }),
+    ]);
+    const account = new FixtureAccount(db);
+    await readAhead([51], { account });
+    const read = takeOpeningUserContent(51, 50, 3, db);
+    const highlights = new ChapterHighlightsBloc(51, 50, 3, account, { loaded: read?.highlights });
+    const notes = new ChapterVerseNotesBloc(51, 50, 3, account, { loaded: read?.notes });
+    expect([highlights.state.loaded, highlights.state.highlights.map((h) => h.reference.verse)]).toEqual([true, [16]]);
+    expect([notes.state.loaded, [...notes.state.notes.values()].map((note) => note.verse)]).toEqual([true, [17]]);
+    highlights.close();
+    notes.close();
+    await db.close();
+  });
+
+  it("leaves the marks to the page when the user's items change during the reads, or another database is open", async () => {
+    const db = await users.open(8);
+    const account = new FixtureAccount(db);
+    await readAhead([51], { account, meanwhile: () => db.saveItems([new UserItem(UserItemType.highlight.index, { volumeId: 51, book: 50, chapter: 3, verse: 2 })]) });
+    expect(takeOpeningUserContent(51, 50, 3, db)).toBeNull();
+    await readAhead([51], { account });
+    expect(takeOpeningUserContent(51, 50, 3, null)).toBeNull();
+    await db.close();
+  });
+
+  it("starts without reading ahead when the stored views cannot be read", async () => {
+    takeOpeningChapter(51, 50, 3);
+    await bundled.prefs.setString(viewManagerStateKey, "{not json");
+    const pageFiles = { textFromUrl: null, files: new NodeFileSystem() };
+    await expect(readOpeningChapters({ prefs: bundled.prefs, registry: new ViewManager(), account: null, pageFiles })).resolves.toBeUndefined();
   });
 });
