@@ -44,13 +44,20 @@ async function shownText(page: Page): Promise<string> {
 
 const tabButton = (page: Page, label: string) => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: label, exact: true });
 
-/** Opens today's sheet from Home's streak button and its calendar. */
+/**
+ * Opens today's sheet from Home's streak button and its calendar. Each sheet is tapped in only once it has slid
+ * in: under the test's clock the app's animation frames are timers, which a busy machine can leave unrun over two
+ * real frames, so Playwright's check sees a still sheet while it moves, and the tap lands on the week below.
+ */
 async function openToday(page: Page): Promise<void> {
   await tabButton(page, "Home").tap();
   await dismissTips(page);
   await button(page).tap();
-  await page.locator(".streaks-info").getByRole("gridcell", { name: "March 2", exact: true }).tap();
+  const info = page.locator(".streaks-info");
+  await settled(info);
+  await info.getByRole("gridcell", { name: "March 2", exact: true }).tap();
   await expect(page.getByRole("heading", { name: "March 2" })).toBeVisible();
+  await settled(page.locator(".streak-picks"));
 }
 
 async function counters(page: Page): Promise<string[]> {
