@@ -2,7 +2,7 @@ import { defaultBookOrder, defaultBooks, type Bible } from "ovn_core_volume_db";
 import { Localization } from "../../common/models/localization.ts";
 import { navigationServices, SettingId } from "./navigation_services.ts";
 import type { TextRun } from "./search_keywords.ts";
-import { orderByFavoriteTranslation, SearchResultInfo } from "./search_result_info.ts";
+import { favoriteTranslationIds, orderByFavoriteTranslation, SearchResultInfo } from "./search_result_info.ts";
 import type { SearchResult } from "./search_results.ts";
 import { translationIdsOf } from "./translation_prefs.ts";
 
@@ -96,10 +96,10 @@ export class SearchBookFilter {
       }
     }
     if (this.results.length === 0) return;
-    const order = translationOrder();
+    const favorites = favoriteTranslationIds(translationOrder());
     this.shownResults = this.results
       .filter((hit) => !this.excludedBookIds.has(hit.bookId))
-      .map((hit) => orderByFavoriteTranslation(new SearchResultInfo({ searchResult: hit }), order));
+      .map((hit) => orderByFavoriteTranslation(new SearchResultInfo({ searchResult: hit }), favorites));
     this.indexBarData = generateIndexBarData(this.shownResults);
   }
 

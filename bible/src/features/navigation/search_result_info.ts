@@ -113,15 +113,25 @@ function integerIds(text: string): number[] {
     .map(Number);
 }
 
-/** The hit's verses with the favourite translations first, in the order's sequence (setting 14 when none is given). */
-export function orderByFavoriteTranslation(info: SearchResultInfo, order: string | null): SearchResultInfo {
-  const ids = integerIds(order ?? navigationServices().settings.getString(SettingId.favoriteTranslations) ?? "");
+/** The favourite translations' ids of an order, in its sequence (setting 14 when none is given). */
+export function favoriteTranslationIds(order: string | null): readonly number[] {
+  return integerIds(order ?? navigationServices().settings.getString(SettingId.favoriteTranslations) ?? "");
+}
+
+/**
+ * The hit's verses with the favourite translations `ids` first, in their sequence. The ids are read once for all of a
+ * search's hits: read for each, they were a good part of the task that lists thousands.
+ */
+export function orderByFavoriteTranslation(info: SearchResultInfo, ids: readonly number[]): SearchResultInfo {
   const verses = [...info.searchResult.verses];
-  for (const id of [...ids].reverse()) {
-    const index = verses.findIndex((verse) => verse.id === id);
-    if (index > 0) verses.unshift(...verses.splice(index, 1));
+  let moved = false;
+  for (let i = ids.length - 1; i >= 0; i--) {
+    const index = verses.findIndex((verse) => verse.id === ids[i]);
+    if (index <= 0) continue;
+    verses.unshift(...verses.splice(index, 1));
+    moved = true;
   }
-  return info.copyWith({ searchResult: info.searchResult.copyWith(verses) });
+  return moved ? info.copyWith({ searchResult: info.searchResult.copyWith(verses) }) : info;
 }
 
 /** Texts of the results label, in the UI language (the grammar reads " and " and " or " from here too). */

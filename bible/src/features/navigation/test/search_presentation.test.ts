@@ -13,6 +13,7 @@ import {
 import { SettingId } from "../navigation_services.ts";
 import { formatTextBold, getLFormattedKeywords, truncateText, type TextRun } from "../search_keywords.ts";
 import {
+  favoriteTranslationIds,
   orderByFavoriteTranslation,
   SearchResultInfo,
   searchResultsLabel,
@@ -152,7 +153,7 @@ describe("result cards", () => {
   ])("orders the translations by favourites %j (setting 14 %j)", (order, favorites, ids) => {
     env.settings.setString(SettingId.favoriteTranslations, favorites);
     const info = new SearchResultInfo({ searchResult: new SearchResult(1, 1, 1, verses(1, 9, 59)) });
-    expect(orderByFavoriteTranslation(info, order).searchResult.verses.map((verse) => verse.id)).toEqual(ids);
+    expect(orderByFavoriteTranslation(info, favoriteTranslationIds(order)).searchResult.verses.map((verse) => verse.id)).toEqual(ids);
   });
 
   it("orders by the favourites among fewer than six searched translations, then the searched ones", () => {
