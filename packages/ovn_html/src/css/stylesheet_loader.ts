@@ -84,19 +84,12 @@ async function loadLinkedStylesheet(
   return text === null || text === "" ? null : parseCss(text, scheme);
 }
 
-// The loads under way, by URL: a page's load joins the one its preload started rather than reading the file again.
-const loading = new Map<string, Promise<string | null>>();
-
-/** The fetched-text cache's text of the URL, else the loader's; only an answer is kept, a failed load is not. */
+/**
+ * The fetched-text cache's text of the URL, else the loader's (a page's load joins the one its preload started);
+ * only an answer is kept, a failed load is not.
+ */
 function linkedStylesheetText(url: string, loader: StylesheetTextLoader): Promise<string | null> {
-  const pending = loading.get(url);
-  if (pending !== undefined) return pending;
-  const load = StyleSheetStrCache.shared
-    .futureValueWithKey(url, loader, (text) => text !== null)
-    .catch(() => null)
-    .finally(() => loading.delete(url));
-  loading.set(url, load);
-  return load;
+  return StyleSheetStrCache.shared.futureValueWithKey(url, loader, (text) => text !== null).catch(() => null);
 }
 
 /** The sheets of the head's `style` elements, in document order (linked sheets are not loaded). */
