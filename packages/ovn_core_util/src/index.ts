@@ -16,6 +16,7 @@ export {
 export { areEqualLists, countWhere, mergedRects, missingValues, type Rect } from "./collections.ts";
 export { mapFromJsonString, parseJsonSync, parseJwt, toJsonString, type JsonMap } from "./json.ts";
 export { random } from "./random.ts";
+export { nextTask } from "./next_task.ts";
 export { FuncCallCoordinator, type CoordinatedWork } from "./func_call_coordinator.ts";
 export { OvnMemoryCache } from "./ovn_memory_cache.ts";
 export { OvnServerConfig, type OvnServerConfigInit } from "./ovn_server_config.ts";
