@@ -162,13 +162,38 @@ export function translationOrder(): string | null {
 export function generateIndexBarData(entries: readonly SearchResultInfo[]): ReadonlyMap<string, number> | null {
   const data = new Map<string, number>();
   let previous: string | null = null;
+  let previousEntry: SearchResultInfo | null = null;
   // Position n is the last card; each position is labelled by the card it shows (the header by the first card).
   for (let i = 0; i <= entries.length && entries.length > 0; i++) {
-    const label = entries[Math.max(0, i - 1)].label.replaceAll(" ", "").slice(0, 3);
+    const entry = entries[Math.max(0, i - 1)];
+    // Thousands of cards: one that differs from the last only in its verse number has the same label.
+    if (previous !== null && previousEntry !== null && sameLabelStart(previousEntry, entry, previous)) continue;
+    const label = entry.label.replaceAll(" ", "").slice(0, 3);
     if (label !== previous && !data.has(label)) data.set(label, i);
     previous = label;
+    previousEntry = entry;
   }
   return data.size > 5 ? data : null;
+}
+
+/**
+ * Whether `entry`'s label starts as `start`, the first characters of `before`'s: "book chapter:verse abbreviation"
+ * of the same book, chapter and translation, where those characters end before the verse number.
+ */
+function sameLabelStart(before: SearchResultInfo, entry: SearchResultInfo, start: string): boolean {
+  const [a, b] = [before.searchResult, entry.searchResult];
+  const colon = start.indexOf(":");
+  return (
+    a.reference === null &&
+    b.reference === null &&
+    !before.contextExpanded &&
+    !entry.contextExpanded &&
+    a.bookId === b.bookId &&
+    a.chapterId === b.chapterId &&
+    before.verse?.id === entry.verse?.id &&
+    before.verse?.a === entry.verse?.a &&
+    (colon === -1 || colon === start.length - 1)
+  );
 }
 
 function splitAround(sentence: string, placeholder: string, value: TextRun): TextRun[] {

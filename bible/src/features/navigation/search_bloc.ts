@@ -1,5 +1,5 @@
 import { Bloc } from "ovn_bloc";
-import { dmPrint } from "ovn_core_util";
+import { dmPrint, nextTask } from "ovn_core_util";
 import { passageFromString, referenceFromString, type Reference } from "ovn_core_volume_db";
 import { OvnExtOnString } from "../../common/models/ovn_ext_on_string.ts";
 import { AllBooks, SearchBookFilter, type BookCount } from "./book_filter.ts";
@@ -209,7 +209,11 @@ export class SearchBloc extends Bloc<SearchViewState> {
       if (ended === "retriedAsQuestion") return;
     }
     if (generation !== this.#generation) return;
-    this.#finish(this.state.askAI ? AllBooks : (this.#options.bookId ?? null));
+    this.#filter(this.state.askAI ? AllBooks : (this.#options.bookId ?? null));
+    // Filtering thousands of hits and the list's first draw of them each take a task.
+    await nextTask();
+    if (generation !== this.#generation) return;
+    this.#finish();
     if (!this.state.askAI && (this.state.indexBarData?.size ?? 0) > 3) this.#hooks.startFeatureTip(dragResultsTipKey);
   }
 
@@ -440,11 +444,14 @@ export class SearchBloc extends Bloc<SearchViewState> {
       ]);
   }
 
-  #finish(bookValue: number | null): void {
+  #filter(bookValue: number | null): void {
     this.books.results = this.state.results;
     this.books.shownResults = [];
     this.books.filterBooks(bookValue);
     if (this.state.results.length === 0) this.books.indexBarData = null;
+  }
+
+  #finish(): void {
     this.emit(
       this.state.copyWith({
         shownResults: this.books.shownResults,

@@ -16,6 +16,9 @@ interface SearchResultInfoInit {
   readonly modifyCount?: number;
 }
 
+// Shared by the cards that show no context: a search makes thousands of cards.
+const noContexts: ReadonlyMap<number, VerseContext> = new Map();
+
 /** The state of one result card: the hit, which translation it shows, its context and its selection. */
 export class SearchResultInfo {
   readonly searchResult: SearchResult;
@@ -33,7 +36,7 @@ export class SearchResultInfo {
     this.currentVerseIndex = init.currentVerseIndex ?? 0;
     this.selected = init.selected ?? false;
     this.expanded = init.expanded ?? false;
-    this.contextMap = init.contextMap ?? new Map();
+    this.contextMap = init.contextMap ?? noContexts;
     this.modifyCount = init.modifyCount ?? 0;
   }
 
@@ -123,6 +126,7 @@ export function favoriteTranslationIds(order: string | null): readonly number[] 
  * search's hits: read for each, they were a good part of the task that lists thousands.
  */
 export function orderByFavoriteTranslation(info: SearchResultInfo, ids: readonly number[]): SearchResultInfo {
+  if (ids.length === 0 || info.searchResult.verses.length < 2) return info;
   const verses = [...info.searchResult.verses];
   let moved = false;
   for (let i = ids.length - 1; i >= 0; i--) {

@@ -9,6 +9,7 @@ import {
   httpTimeoutStatus,
   isPlainObject,
   type JsonMap,
+  nextTask,
   ovnNetworkAvailable,
   ovnNetworkTimedOut,
   removeDiacritics,
@@ -282,16 +283,19 @@ async function remoteWords(request: WordRequest, volumes: string): Promise<JsonM
   return reply;
 }
 
+/** Numbers 0–999 written with three digits: a key is made for each of thousands of rows. */
+const threeDigits = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, "0"));
+
 function hitKey(book: number, chapter: number, verse: number): string {
-  const pad = (n: number): string => String(n).padStart(3, "0");
+  const pad = (n: number): string => threeDigits[n] ?? String(n).padStart(3, "0");
   return `${pad(book)}_${pad(chapter)}_${pad(verse)}`;
 }
 
 type LocalHits = Map<string, { bookId: number; chapterId: number; verseId: number; verses: JsonMap[] }>;
 
-function addRows(hits: LocalHits, bible: Volume, rows: readonly Record<string, unknown>[]): void {
-  for (const row of rows) {
-    const { bookNum, chapter, verse, info } = row;
+function addRows(hits: LocalHits, bible: Volume, rows: readonly Record<string, unknown>[], from = 0, to = rows.length): void {
+  for (let i = from; i < to; i++) {
+    const { bookNum, chapter, verse, info } = rows[i];
     if (typeof bookNum !== "number" || typeof chapter !== "number" || typeof verse !== "number") continue;
     const key = hitKey(bookNum, chapter, verse);
     let hit = hits.get(key);
@@ -299,6 +303,9 @@ function addRows(hits: LocalHits, bible: Volume, rows: readonly Record<string, u
     hit.verses.push({ id: bible.id, a: bible.abbreviation, text: typeof info === "string" ? info : "" });
   }
 }
+
+/** Rows added in one task: a common word's tens of thousands take several. */
+const rowsPerTask = 4000;
 
 function replyOf(hits: LocalHits, limit = Infinity): JsonMap {
   return { searchResults: [...hits.keys()].sort().slice(0, limit).map((key) => hits.get(key)) };
@@ -328,9 +335,15 @@ async function localWords(request: WordRequest, bibles: readonly Volume[], liste
     await new Promise<void>((resolve) => afterNextPaint(resolve));
   }
   for (const bible of bibles) {
-    const rows = await bible.repository.localVolumes.search(bible.id, words, request.exact, request.phrase);
-    addRows(hits, bible, rows.value ?? []);
+    const rows = (await bible.repository.localVolumes.search(bible.id, words, request.exact, request.phrase)).value ?? [];
+    for (let from = 0; from < rows.length; from += rowsPerTask) {
+      // The task that read the answer made its rows; each share of them is added in a task of its own.
+      await nextTask();
+      addRows(hits, bible, rows, from, Math.min(rows.length, from + rowsPerTask));
+    }
   }
+  // Each step over thousands of hits takes a task of its own: reading the last answer, ordering, making the results.
+  await nextTask();
   return replyOf(hits);
 }
 
@@ -349,29 +362,19 @@ async function prepareWords(volumes: string): Promise<void> {
 /** A task's share of a long serialisation, in ms: well under a frame, so scrolling and taps go on meanwhile. */
 const serialiseSliceMs = 8;
 
-/** Resolves in a task of its own: a message, which a hidden tab does not put off as it does timers. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * The text of `JSON.stringify(reply)`, its hits serialised a slice at a time across tasks: thousands of hits are
  * megabytes of text, one long task otherwise. Stops early (null) once `superseded` says the text is no longer wanted.
  */
 export async function serialiseReply(reply: JsonMap, superseded: () => boolean = () => false): Promise<string | null> {
-  const fields: string[] = [];
+  // The parts are put together with +, which leaves a rope until the text is read: a join would copy megabytes in
+  // one task.
+  let text = "{";
+  let fields = 0;
   for (const [key, value] of Object.entries(reply)) {
-    let text: string | undefined;
+    let field: string | undefined;
     if (key === "searchResults" && Array.isArray(value)) {
-      // Each slice joins its own hits: one join of every hit at the end would be a long task of its own.
-      const slices: string[] = [];
+      field = "[";
       let written = 0;
       while (written < value.length) {
         const until = performance.now() + serialiseSliceMs;
@@ -379,18 +382,18 @@ export async function serialiseReply(reply: JsonMap, superseded: () => boolean =
         // An array's undefined or function items are written as null.
         do hits.push((JSON.stringify(value[written++]) as string | undefined) ?? "null");
         while (written < value.length && performance.now() < until);
-        slices.push(hits.join(","));
+        field += (field === "[" ? "" : ",") + hits.join(",");
         await nextTask();
         if (superseded()) return null;
       }
-      text = `[${slices.join(",")}]`;
+      field += "]";
     } else {
       // An object's undefined or function values are left out.
-      text = JSON.stringify(value) as string | undefined;
+      field = JSON.stringify(value) as string | undefined;
     }
-    if (text !== undefined) fields.push(`${JSON.stringify(key)}:${text}`);
+    if (field !== undefined) text += (fields++ === 0 ? "" : ",") + JSON.stringify(key) + ":" + field;
   }
-  return `{${fields.join(",")}}`;
+  return text + "}";
 }
 
 interface LastSearch {
@@ -463,6 +466,7 @@ async function fetchWords(
     if (local.length === 0) throw new Error(offlineSearchMessage);
     reply = await localWords(request, local, listener);
     searchWasLocal = true;
+    await nextTask();
   }
   const results = SearchResults.fromJson(reply, { searchWasLocal });
   if (saveToHistory && results.results.length > 0) await saveSearchHistory(query, false);

@@ -1,6 +1,7 @@
 // What a typed query turns into: a navigation, a references search, phrase, word, any-word and Strong's searches or
 // a question, each with the requests it makes (recorded fetchers) and the label fields it leaves.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { nextTask } from "ovn_core_util";
 import type { Reference } from "ovn_core_volume_db";
 import { Localization } from "../../../common/models/localization.ts";
 import { SettingId } from "../navigation_services.ts";
@@ -82,11 +83,15 @@ function screen(hits: Record<string, SearchResult[]> = {}, volumeIds: string | n
     },
     { fetchers, volumeIds },
   );
+  // A search a frame starts ends after the tasks it waits for (between its steps over many hits).
   const frames = async (): Promise<void> => {
     while (pending.length > 0) {
       pending.shift()?.();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      for (let round = 0; round < 3; round++) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await nextTask();
+        for (let i = 0; i < 20; i++) await Promise.resolve();
+      }
     }
   };
   return { bloc, fetchers, navigations, alerts, tips, frames };

@@ -281,6 +281,14 @@ describe("book filter", () => {
     expect(data === null ? null : [...data.keys()]).toEqual(labels);
   });
 
+  it("labels a run of one chapter's cards by its first card, and the next book at its own", () => {
+    const run = (book: number, chapter: number, count: number) => Array.from({ length: count }, (_, i) => new SearchResult(book, chapter, i + 1, verses(51)));
+    const entries = [...run(1, 1, 20), ...run(1, 2, 10), ...run(2, 1, 30), ...[3, 4, 5, 53].flatMap((book) => run(book, 1, 1))].map(
+      (searchResult) => new SearchResultInfo({ searchResult }),
+    );
+    expect([...(generateIndexBarData(entries) ?? [])]).toEqual([["Gen", 0], ["Exo", 31], ["Lev", 61], ["Num", 62], ["Deu", 63], ["1Co", 64]]);
+  });
+
   it("points the last book's label at the position of its card", () => {
     const entries = [1, 1, 2, 3, 4, 5, 53].map((book) => new SearchResultInfo({ searchResult: hit(book) }));
     const data = generateIndexBarData(entries);
