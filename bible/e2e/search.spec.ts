@@ -97,6 +97,7 @@ for (const [name, size, mobile] of [
       await expect(cards(page).first().locator("b").first()).toHaveText(/^faith/i);
       await page.screenshot({ path: info.outputPath(`results-${name}.png`) });
       await expectNoSeriousViolations(page);
+      const shown = await page.getByText(/Showing \d+ verses containing/).textContent();
 
       // Books → Romans: its hits alone.
       await page.getByRole("button", { name: /^Books/ }).click();
@@ -130,10 +131,10 @@ for (const [name, size, mobile] of [
       await expect(searchBox(page)).toHaveValue("faith");
       expect(fake.endpoint("api").hits("/search")).toBe(0);
 
-      // A reload shows the same results without asking again.
+      // A reload shows the same results, all books again, without asking again.
       await page.waitForTimeout(1500);
       await page.reload();
-      await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText(/Showing \d+ verses containing/)).toHaveText(shown ?? "", { timeout: 30_000 });
       await expect(searchBox(page)).toHaveValue("faith");
 
       // Translations: English, as the setting reads ":en:9|51"; with RV1909 too the search runs again over all three.
