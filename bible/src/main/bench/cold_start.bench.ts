@@ -8,7 +8,9 @@
 //   a phrase of common words ("of the", quoted);
 // - after a start, the first open of each route (the Sign In page, the view menu, a footnote's popup: from the tap to
 //   its first frame painted) against a second open of it in the same session;
-// - the floor: a plain page of John 1's verses in its markup, served by the same server on a profile of its own.
+// - after a start on the Home tab (the Bible on the device), the first tap on Bible to its chapter painted;
+// - the floors: a plain page of John 1's verses in its markup, served by the same server on a profile of its own,
+//   and a page that puts the same markup in place on a tap.
 // "Painted" is the frame after the one the text first showed in. Each profile is a browser profile on disk, as a
 // user's is: an incognito context keeps no compiled code between starts and holds its files in memory. The reader's
 // profile walks the first-run tour once; a first visit's tour is put off with its "Maybe later", as a reader who goes
@@ -48,11 +50,16 @@ function writeFloorPage(): void {
   db.close();
   const escape = (text: string): string => text.replaceAll("&", "&amp;").replaceAll("<", "&lt;");
   const body = verses.map(({ verse, info }) => `<p><sup>${verse}</sup> ${escape(info)}</p>`).join("\n");
-  writeFileSync(
-    join(outDir, "floor.html"),
+  const head =
     `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>John 1</title>` +
-      `<style>body{margin:0;font:18px/1.5 serif}.pageable-chapter-view{padding:0 16px}</style></head>` +
-      `<body><div class="pageable-chapter-view"><div data-built><h2>John 1</h2>\n${body}</div></div></body></html>`,
+    `<style>body{margin:0;font:18px/1.5 serif}.pageable-chapter-view{padding:0 16px}</style></head>`;
+  const chapter = `<div data-built><h2>John 1</h2>\n${body}</div>`;
+  writeFileSync(join(outDir, "floor.html"), `${head}<body><div class="pageable-chapter-view">${chapter}</div></body></html>`);
+  // The same markup put in place by a tap anywhere on the page.
+  writeFileSync(
+    join(outDir, "floor_tap.html"),
+    `${head}<body><div class="pageable-chapter-view"></div><template>${chapter}</template>` +
+      `<script>addEventListener("pointerdown", () => { document.querySelector(".pageable-chapter-view").innerHTML = document.querySelector("template").innerHTML; }, { once: true });</script></body></html>`,
   );
 }
 writeFloorPage();
@@ -148,7 +155,8 @@ function noteTimes(): void {
 }
 
 // With COLD_START_TRACE set to a folder, the first measured round of a start path (the one after its warm-up), of
-// each route's first and second open, and of the first and second search, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
+// each route's first and second open, of the first tap on Bible after a start on Home, and of the first and second
+// search, is traced: a Chrome trace file for the DevTools performance panel is written there, and the main thread's top costs
 // are printed with the figures. Tracing slows the round it traces: figures to compare come from runs without it.
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
@@ -267,7 +275,7 @@ async function closeFully(page: Page): Promise<void> {
   await Promise.all(gone);
 }
 
-const tab = (page: Page, name: "Bible" | "Search") => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name });
+const tab = (page: Page, name: "Bible" | "Search" | "Home") => page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name });
 const bibleTab = (page: Page) => tab(page, "Bible");
 
 /**
@@ -487,6 +495,8 @@ const figures = {
   freshHome: [] as number[],
   freshChapter: [] as number[],
   freshTapToChapter: [] as number[],
+  homeTapToChapter: [] as number[],
+  floorTapToChapter: [] as number[],
   firstOpen: new Map(routes.map((route) => [route.name, [] as number[]])),
   secondOpen: new Map(routes.map((route) => [route.name, [] as number[]])),
 };
@@ -507,6 +517,14 @@ async function recordSteps(page: Page, kind: Kind): Promise<number> {
 }
 
 let reader: BrowserContext | null = null;
+
+/** Waits until the start's own work has ended: its last log line is written. */
+async function startDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith("Main initialization")), undefined, {
+    polling: 20,
+    timeout: 60_000,
+  });
+}
 
 /** A profile whose reader was last on the Bible tab, with the bundled Bible unpacked and all its indexes made. */
 async function readerProfile(): Promise<BrowserContext> {
@@ -557,6 +575,49 @@ describe("app start-up in Chromium", () => {
   );
 
   bench(
+    "after a start on the Home tab, the first tap on Bible to its chapter painted",
+    async () => {
+      reader ??= await readerProfile();
+      // The reader leaves on the Home tab, so that the start measured opens there.
+      const before = await openApp(reader);
+      await pageTime(before, "chapter");
+      await tapPastTips(before, tab(before, "Home"));
+      await before.waitForTimeout(500);
+      await closeFully(before);
+      const page = await openApp(reader);
+      await pageTime(page, "home");
+      await startDone(page);
+      await putTipsAway(page);
+      await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
+      startsOf.set("tap on Bible", (startsOf.get("tap on Bible") ?? 0) + 1);
+      const path = "first tap on Bible after a start on Home";
+      const stop = traceFolder !== undefined && startsOf.get("tap on Bible") === 2 ? await startTrace(page, path) : null;
+      await bibleTab(page).tap();
+      const tap = await pageTime(page, "tap");
+      figures.homeTapToChapter.push((await pageTime(page, "chapter")) - tap);
+      if (stop !== null) traced.set(path, await stop());
+      // The reader is left on the Bible tab, where every other start of this profile is to open.
+      await page.waitForTimeout(500);
+      await closeFully(page);
+    },
+    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
+  );
+
+  bench(
+    "the floor of a tap: John 1's markup put in place on a tap, to its text painted",
+    async () => {
+      const context = await openProfile(floorFolder);
+      const page = await openApp(context, new URL("floor_tap.html", appUrl).href);
+      await page.waitForLoadState("load");
+      await page.touchscreen.tap(200, 400);
+      const tap = await pageTime(page, "tap");
+      figures.floorTapToChapter.push((await pageTime(page, "chapter")) - tap);
+      await context.close();
+    },
+    { iterations: rounds, warmupIterations: 1 },
+  );
+
+  bench(
     "reload on the Bible tab to the first chapter painted",
     async () => {
       reader ??= await readerProfile();
@@ -599,10 +660,7 @@ describe("app start-up in Chromium", () => {
       const page = await openApp(reader);
       await pageTime(page, "chapter");
       // The start's own work ends first, so that a first open does not share the main thread with it.
-      await page.waitForFunction(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith("Main initialization")), undefined, {
-        polling: 20,
-        timeout: 60_000,
-      });
+      await startDone(page);
       startsOf.set("route opens", (startsOf.get("route opens") ?? 0) + 1);
       const traceOpens = traceFolder !== undefined && startsOf.get("route opens") === 2;
       for (const route of routes) {
@@ -651,6 +709,11 @@ afterAll(async () => {
   if (figures.againChapter.length > 0) {
     report.push(`start again on the Bible tab: first paint at ${ms(figures.againPaint)}, ${range(figures.againPaint)}${ratio(figures.againPaint)} (goal: under 250 ms)`);
     report.push(`  first chapter painted at ${ms(figures.againChapter)}, ${range(figures.againChapter)}${ratio(figures.againChapter)} (goal: under 400 ms); longest task before it ${ms(figures.againLongest)}, ${range(figures.againLongest)} (goal: none over 50 ms); start-up done at ${ms(figures.againStartupDone)}`);
+  }
+  if (figures.homeTapToChapter.length > 0) {
+    const floorTap = median(figures.floorTapToChapter.slice(1));
+    const tapRatio = Number.isNaN(floorTap) ? "" : `, ${(median(figures.homeTapToChapter.slice(1)) / floorTap).toFixed(1)}x the floor of a tap (${ms(figures.floorTapToChapter)}, ${range(figures.floorTapToChapter)})`;
+    report.push(`after a start on Home, the first tap on Bible: chapter painted ${ms(figures.homeTapToChapter)} after the tap, ${range(figures.homeTapToChapter)}${tapRatio} (goal: under 60 ms)`);
   }
   if (figures.reloadChapter.length > 0) {
     report.push(`reload on the Bible tab: first chapter painted at ${ms(figures.reloadChapter)}, ${range(figures.reloadChapter)}${ratio(figures.reloadChapter)} (goal: under 400 ms); longest task before it ${ms(figures.reloadLongest)}, ${range(figures.reloadLongest)} (goal: none over 50 ms)`);
