@@ -27,7 +27,8 @@ for (const size of sizes) {
 
     test("renders the home page through the root navigator with no serious accessibility violations", async ({ page }, info) => {
       await openApp(page);
-      await expect(page.locator('[data-route-name="/"]')).toBeVisible();
+      // The root navigator's page is the outermost: the tabs' navigators within have root pages of their own.
+      await expect(page.locator('[data-route-name="/"]').first()).toBeVisible();
       await expect(page.locator(".ui-toast-host")).toHaveAttribute("role", "status");
       await page.screenshot({ path: info.outputPath(`home-${size.name}.png`) });
       const results = await new AxeBuilder({ page }).analyze();

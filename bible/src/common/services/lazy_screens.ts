@@ -158,6 +158,15 @@ async function idle(): Promise<void> {
   }
 }
 
+/**
+ * Resolves once the screen is painted and the app is idle, the user having not tapped or typed for a second while
+ * the screens are warmed: when work made ahead of a likely tap is kept away from the screen in front.
+ */
+export async function afterPaintWhenIdle(): Promise<void> {
+  await new Promise<void>((resolve) => afterNextPaint(resolve));
+  await idle();
+}
+
 let warming: Promise<void> | null = null;
 
 /**

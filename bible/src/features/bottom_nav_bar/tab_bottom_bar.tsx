@@ -1,4 +1,4 @@
-import { createContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useBloc, useBlocSelector } from "ovn_bloc";
 import { CanPopListeners } from "ovn_platform_util";
 import { ConnectivityBloc, OvnToast, UnfocusOnTap } from "ovn_widgets";
@@ -6,6 +6,7 @@ import { MediaQuery, NavigatorKey, Offstage, findBloc, tryFindBloc, useBuildCont
 import { SelectionBloc, SelectionCmd, SelectionCmdBloc } from "../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, type OvnTab } from "../../common/blocs/tab_manager_bloc.ts";
 import { updatePath } from "../../common/models/screen_path.ts";
+import { afterPaintWhenIdle } from "../../common/services/lazy_screens.ts";
 import { Cover } from "../../common/widgets/cover.tsx";
 import { MaintainStateBloc } from "./maintain_state_bloc.ts";
 import { NavigatorWithHeroController } from "./navigator_with_hero_controller.tsx";
@@ -100,6 +101,16 @@ export function TabBottomBar({
   const opened = useRef(new Set<OvnTab>());
   opened.current.add(tab);
   const startTab = useRef(tab).current;
+  const [aheadBuilt, setAheadBuilt] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // Rendered as a transition, in slices, so that a tap meanwhile is not kept waiting.
+    void afterPaintWhenIdle().then(() => live && startTransition(() => setAheadBuilt(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (aheadBuilt) for (const item of items) if (item.buildAhead === true && item.tab !== undefined && item.maintainState) opened.current.add(item.tab);
   const media = useMediaQuery();
   // The bodies extend under the bar; their media's bottom padding keeps content clear of it.
   const shownButtons = items.filter((item) => !item.inMoreMenu).length;

@@ -14,6 +14,8 @@ export interface TabBottomBarItem {
   readonly onTap?: (context: BuildContext) => void;
   /** Keep the tab's pages alive while another tab is shown. */
   readonly maintainState: boolean;
+  /** Made hidden once the app is idle after a start on another tab, so that its first tap only shows it. */
+  readonly buildAhead?: boolean;
   /** The tab's body starts under the loading cover until its screen removes it. */
   readonly coveredAtStart: boolean;
   /** Not shown in the bar; reached through the More item. */

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import axe from "axe-core";
 import { Prefs } from "ovn_util";
+import { MemoryPrefsStorage } from "platform";
 import { DialogRoute, ModalBottomSheetRoute, NavigatorKey, type NavigatorState } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import { SheetManagerBloc } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { TabManagerBloc, TabManagerState, type OvnTab } from "../../../common/blocs/tab_manager_bloc.ts";
-import { shellScreen, tabBarScreen } from "./tab_bar_fixtures.tsx";
+import { barItems, item, shellScreen, tabBarScreen } from "./tab_bar_fixtures.tsx";
 
 let ui: Mounted | null = null;
 afterEach(async () => {
@@ -129,5 +130,31 @@ describe("the tab bar under open sheets", () => {
     expect(shown(s.nav)).toBe(false);
     await s.ui.step(() => s.tabs.show());
     expect(shown(s.nav)).toBe(true);
+  });
+});
+
+describe("a tab built ahead", () => {
+  it("is made hidden once the app is idle after a start on another tab, and its first tap shows what was made", async () => {
+    await page.viewport(412, 915);
+    const prefs = new Prefs(new MemoryPrefsStorage());
+    await prefs.load();
+    const tabs = new TabManagerBloc(prefs, new TabManagerState("home"));
+    const bar = barItems.map((entry) =>
+      entry.tab === "bible" ? item("Bible", { tab: "bible", maintainState: true, buildAhead: true }) : entry.tab === "search" ? item("Search", { tab: "search", buildAhead: true }) : entry,
+    );
+    const shell = mount(412, 915);
+    ui = shell;
+    await shell.render(shellScreen(412, 915, { sheet: new SheetManagerBloc(), tabs }, new NavigatorKey(), () => undefined, bar));
+    const pageOf = (label: string): HTMLElement | undefined => [...shell.container.querySelectorAll("p")].find((p) => p.textContent === `${label} page`);
+    expect(pageOf("Bible")).toBeUndefined();
+    await expect.poll(() => pageOf("Bible"), { timeout: 5000 }).toBeDefined();
+    const made = pageOf("Bible") as HTMLElement;
+    expect(made.closest("[inert]")).not.toBeNull();
+    expect(getComputedStyle(made).visibility).toBe("hidden");
+    // A tab that keeps nothing while hidden is not made ahead.
+    expect(pageOf("Search")).toBeUndefined();
+    await shell.step(() => tabs.changeTab("bible"));
+    expect(pageOf("Bible")).toBe(made);
+    expect(getComputedStyle(made).visibility).toBe("visible");
   });
 });

@@ -8,7 +8,7 @@ import { BottomNavBar } from "../ovn_tab_bar.tsx";
 import { TabBottomBar } from "../tab_bottom_bar.tsx";
 import type { TabBottomBarItem } from "../tab_bottom_bar_item.ts";
 
-const item = (label: string, over: Partial<TabBottomBarItem> = {}): TabBottomBarItem => ({ icon: <span>·</span>, label, maintainState: false, coveredAtStart: false, inMoreMenu: false, ...over });
+export const item = (label: string, over: Partial<TabBottomBarItem> = {}): TabBottomBarItem => ({ icon: <span>·</span>, label, maintainState: false, coveredAtStart: false, inMoreMenu: false, ...over });
 
 export const barItems: TabBottomBarItem[] = [
   item("Home", { tab: "home" }),
@@ -35,21 +35,31 @@ export function tabBarScreen(width: number, height: number, sheet: SheetManagerB
   );
 }
 
-function ShellRoot({ rootKey, onTabNavigators }: { rootKey: NavigatorKey; onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void }) {
-  const items = barItems.map((i) => (i.tab === undefined ? i : { ...i, builder: () => <p>{i.label} page</p> }));
+function ShellRoot({ rootKey, onTabNavigators, bar }: { rootKey: NavigatorKey; onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void; bar: readonly TabBottomBarItem[] }) {
+  const items = bar.map((i) => (i.tab === undefined ? i : { ...i, builder: () => <p>{i.label} page</p> }));
   const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => <TabBottomBar items={items} onTabNavigators={onTabNavigators} />, settings: { name: "home" } })], navigatorKey: rootKey });
   return <Navigator navigator={navigator} />;
 }
 
-/** The whole shell on the root page of a root navigator, as the app has it; its tab navigators go to `onTabNavigators`. */
-export function shellScreen(width: number, height: number, blocs: { sheet: SheetManagerBloc; tabs: TabManagerBloc }, rootKey: NavigatorKey, onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void): ReactElement {
+/**
+ * The whole shell on the root page of a root navigator, as the app has it, with the bar's items (`barItems` unless
+ * given); its tab navigators go to `onTabNavigators`.
+ */
+export function shellScreen(
+  width: number,
+  height: number,
+  blocs: { sheet: SheetManagerBloc; tabs: TabManagerBloc },
+  rootKey: NavigatorKey,
+  onTabNavigators: (find: (tab: OvnTab) => NavigatorState | undefined) => void,
+  bar: readonly TabBottomBarItem[] = barItems,
+): ReactElement {
   return (
     <UiLanguageProvider bloc={new UiLanguageBloc(new UiLanguageState("en-US"))}>
       <MediaQuery data={{ ...fallbackMedia, width, height }}>
         <BlocProvider value={blocs.sheet}>
           <BlocProvider value={blocs.tabs}>
             <div style={{ position: "relative", width, height }}>
-              <ShellRoot rootKey={rootKey} onTabNavigators={onTabNavigators} />
+              <ShellRoot rootKey={rootKey} onTabNavigators={onTabNavigators} bar={bar} />
             </div>
           </BlocProvider>
         </BlocProvider>

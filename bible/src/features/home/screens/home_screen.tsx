@@ -146,7 +146,7 @@ export function HomeScreen({ hooks }: { readonly hooks: HomeScreenHooks }) {
     ];
     return [
       { tab: "home", icon: <HomeIcon aria-hidden />, label: t("Home"), builder: () => <Today />, maintainState: false, coveredAtStart: false, inMoreMenu: false },
-      { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, coveredAtStart: false, inMoreMenu: false },
+      { tab: "bible", icon: <BibleIcon aria-hidden />, label: t("Bible"), builder: () => <BibleTab />, maintainState: true, buildAhead: true, coveredAtStart: false, inMoreMenu: false },
       {
         tab: "search",
         icon: <SearchIcon aria-hidden />,
