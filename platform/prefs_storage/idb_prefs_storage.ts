@@ -1,6 +1,5 @@
 import { createStore, del, entries, set, type UseStore } from "idb-keyval";
 import { dmPrint, nextTask } from "ovn_core_util";
-import { SerialQueue } from "../serial_queue.ts";
 import { isPrefsValue, type PrefsStorage, type PrefsValue } from "./prefs_storage.ts";
 
 const STORE_NAME = "prefs";
@@ -25,8 +24,11 @@ type StoredValue = PrefsValue | { readonly kind: "string"; readonly value: Blob 
 export class IdbPrefsStorage implements PrefsStorage {
   #_store: UseStore | null = null;
   #prefetched: Promise<Map<string, PrefsValue>> | null = null;
-  // Writes and reads run in the order called: a long text's write takes tasks before its put.
-  readonly #queue = new SerialQueue();
+  /**
+   * Each key's write under way that makes Blobs first, and the writes of that key called after it. Every other write
+   * starts its transaction at once, so that writes land in the order called and none waits on another's tasks.
+   */
+  readonly #pending = new Map<string, Promise<void>>();
   /** Each key's last write called: an earlier one still making its Blobs stops, as this one replaces it. */
   readonly #latestWrite = new Map<string, object>();
 
@@ -51,7 +53,9 @@ export class IdbPrefsStorage implements PrefsStorage {
   getAll(): Promise<Map<string, PrefsValue>> {
     const prefetched = this.#prefetched;
     this.#prefetched = null;
-    return prefetched ?? this.#queue.run(() => this.#readAll());
+    if (prefetched !== null) return prefetched;
+    if (this.#pending.size === 0) return this.#readAll();
+    return Promise.allSettled([...this.#pending.values()]).then(() => this.#readAll());
   }
 
   async #readAll(): Promise<Map<string, PrefsValue>> {
@@ -73,7 +77,9 @@ export class IdbPrefsStorage implements PrefsStorage {
 
   set(key: string, value: PrefsValue): Promise<void> {
     const replaced = this.#write(key);
-    return this.#queue.run(async () => {
+    const before = this.#pending.get(key);
+    if (before === undefined && !hasLongText(value)) return set(key, value, this.#store());
+    return this.#after(key, before, async () => {
       const stored = await storedForm(value, replaced);
       // Null: a later write of the key replaces this one before it was put.
       if (stored !== null) await set(key, stored, this.#store());
@@ -82,7 +88,9 @@ export class IdbPrefsStorage implements PrefsStorage {
 
   remove(key: string): Promise<void> {
     this.#write(key);
-    return this.#queue.run(() => del(key, this.#store()));
+    const before = this.#pending.get(key);
+    if (before === undefined) return del(key, this.#store());
+    return this.#after(key, before, () => del(key, this.#store()));
   }
 
   // Notes a write of `key` called now; yields whether a later one has been called since.
@@ -92,6 +100,22 @@ export class IdbPrefsStorage implements PrefsStorage {
     this.#latestWrite.set(key, write);
     return () => this.#latestWrite.get(key) !== write;
   }
+
+  // Runs `write` once `before`, the key's write under way, has ended, and notes it as under way until it ends.
+  #after(key: string, before: Promise<void> | undefined, write: () => Promise<void>): Promise<void> {
+    const done = (before ?? Promise.resolve()).catch(() => undefined).then(write);
+    this.#pending.set(key, done);
+    const ended = (): void => {
+      if (this.#pending.get(key) === done) this.#pending.delete(key);
+    };
+    done.then(ended, ended);
+    return done;
+  }
+}
+
+function hasLongText(value: PrefsValue): boolean {
+  if (value.kind === "string") return value.value.length > longTextChars;
+  return value.kind === "stringList" && value.value.some((item) => item.length > longTextChars);
 }
 
 /** The value in `record`, its Blobs read back as texts. */

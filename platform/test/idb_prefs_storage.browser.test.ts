@@ -29,7 +29,7 @@ describe("IdbPrefsStorage with long texts", () => {
     expect(typeof (await get<{ value: unknown }>("lone", store))?.value).toBe("string");
   });
 
-  it("keeps the last write of a key when a long one is replaced while it is made, and reads after every write", async () => {
+  it("keeps the last write of a key when a long one is replaced while it is made, puts the others at once, and reads after every write", async () => {
     const dbName = freshDbName();
     const storage = new IdbPrefsStorage(dbName);
     const long: PrefsValue = { kind: "stringList", value: [longText] };
@@ -38,15 +38,18 @@ describe("IdbPrefsStorage with long texts", () => {
       storage.set("replaced", { kind: "stringList", value: ["short"] }),
       storage.set("removed", long),
       storage.remove("removed"),
-      storage.set("other", { kind: "int", value: 7 }),
       storage.set("kept", long),
+      storage.set("other", { kind: "int", value: 7 }),
     ];
     const read = storage.getAll();
+    // A short write is put at once, without waiting for the Blobs of a long one called before it.
+    await writes[5];
+    expect(await get("kept", createStore(dbName, "prefs"))).toBeUndefined();
     await Promise.all(writes);
     const expected = new Map<string, PrefsValue>([
       ["replaced", { kind: "stringList", value: ["short"] }],
-      ["other", { kind: "int", value: 7 }],
       ["kept", long],
+      ["other", { kind: "int", value: 7 }],
     ]);
     expect(new Map(await read)).toEqual(expected);
     expect(new Map(await new IdbPrefsStorage(dbName).getAll())).toEqual(expected);
