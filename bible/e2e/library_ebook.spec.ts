@@ -154,6 +154,8 @@ for (const size of sizes) {
 
       await expect(pageText(page, pages.one)).toBeInViewport({ timeout: 30_000 });
       await expect(page.getByRole("button", { name: "ALB", exact: true })).toBeVisible();
+      // The download's toast goes first: axe reads the contrast of a toast still fading as too low.
+      await expect(page.locator(".ovn-toast")).toHaveCount(0, { timeout: 30_000 });
       await page.screenshot({ path: info.outputPath(`ebook-page-1-${size.name}.png`) });
       expect(await belowTitle(page, pageText(page, pages.one))).toBe(true);
       await expectNoSeriousViolations(page);
