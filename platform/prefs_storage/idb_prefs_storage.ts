@@ -131,11 +131,12 @@ async function readStored(record: unknown): Promise<unknown> {
 
 /** The record for `value`: its long texts as Blobs; null once `replaced` says a later write replaces it. */
 async function storedForm(value: PrefsValue, replaced: () => boolean): Promise<StoredValue | null> {
+  if (!hasLongText(value)) return value;
   if (value.kind === "string") {
     const blob = await blobOf(value.value, replaced);
     return blob === undefined ? value : blob === null ? null : { kind: "string", value: blob };
   }
-  if (value.kind !== "stringList" || !value.value.some((item) => item.length > longTextChars)) return value;
+  if (value.kind !== "stringList") return value;
   const items: (string | Blob)[] = [];
   for (const item of value.value) {
     const blob = await blobOf(item, replaced);
