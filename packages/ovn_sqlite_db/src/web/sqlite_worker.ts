@@ -93,7 +93,39 @@ async function startSqlite(): Promise<SqliteWorkerEnv> {
   }
 }
 
+/**
+ * Runs an open, a schema, a write and a read through SQLite once, on a database in memory. The browser compiles
+ * SQLite's wasm and its JS glue a function at a time as each is first called: otherwise the page's first open and
+ * first statements (~40 ms on a restart) pay for that while start-up waits on them. Only for a worker that is ready
+ * before the page first asks (a restart: the page is still running its own code), never to hold a request up.
+ */
+function warmUp(sqlite3: Sqlite3Static): void {
+  try {
+    const db = new sqlite3.oo1.DB(inMemoryPath, "c");
+    try {
+      db.exec("CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT NOT NULL, data BLOB); CREATE INDEX warm_name ON warm (name)");
+      db.exec({ sql: "INSERT INTO warm (name, data) VALUES (?, ?)", bind: ["a", new Uint8Array(1)] });
+      const statement = db.prepare("SELECT id, name, data FROM warm WHERE name = ? ORDER BY id");
+      try {
+        statement.bind(["a"]);
+        statement.getColumnNames();
+        while (statement.step()) statement.get([]);
+      } finally {
+        statement.finalize();
+      }
+    } finally {
+      db.close();
+    }
+  } catch {
+    // Only a head start: the same calls run again, and report their own faults, when the page asks for them.
+  }
+}
+
 const started = startSqlite();
+let asked = false;
+void started.then((env) => {
+  if (!asked) warmUp(env.sqlite3);
+});
 const connections = new Map<number, Database>();
 let nextConnection = 1;
 
@@ -297,5 +329,6 @@ async function answer(request: SqliteWorkerRequest): Promise<void> {
 
 let queue: Promise<void> = Promise.resolve();
 scope.addEventListener("message", (event) => {
+  asked = true;
   queue = queue.then(() => answer(event.data));
 });
