@@ -52,10 +52,10 @@ export class WakeLock {
     const until = this.#now() + keepOnMs;
     if (until - this.wakelockUntil > minStepMs) {
       this.wakelockUntil = until;
-      dmPrint("wakelock until " + new Date(until).toLocaleString());
+      dmPrint("wakelock until " + new Date(until).toISOString());
     }
     this.#checkTimer ??= this.#timers.setInterval(() => {
-      if (this.#now() < this.wakelockUntil) dmPrint("wakelock not canceled " + new Date(this.#now()).toLocaleString());
+      if (this.#now() < this.wakelockUntil) dmPrint("wakelock not canceled " + new Date(this.#now()).toISOString());
       else this.cancelWakeLock();
     }, checkEveryMs);
     if (enabling) await this.#platform(() => this.#options.screen.enable());
