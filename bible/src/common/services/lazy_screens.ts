@@ -4,6 +4,7 @@
 import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import { CodeLoadFailed } from "ovn_platform_util";
+import { warmMessageFormat } from "ovn_widgets";
 import { afterNextPaint } from "./after_next_paint.ts";
 import { LoadFailed } from "../widgets/load_failed.tsx";
 import { useI18n } from "../widgets/ui_language_provider.tsx";
@@ -170,8 +171,8 @@ export async function afterPaintWhenIdle(): Promise<void> {
 let warming: Promise<void> | null = null;
 
 /**
- * Loads every listed screen module, one at a time, each once the app is idle and the user has not tapped or typed for
- * a second; called when the first screen's commit is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
+ * Readies the formatting of texts with numbers and plurals, then loads every listed screen module, one at a time, each once the app is idle and the
+ * user has not tapped or typed for a second; called when the first screen's commit is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
  * is left to its first use, which reports the failure.
  */
 export function warmScreens(): Promise<void> {
@@ -179,6 +180,8 @@ export function warmScreens(): Promise<void> {
     addEventListener("pointerdown", noteInput, { capture: true, passive: true });
     addEventListener("keydown", noteInput, { capture: true, passive: true });
     await new Promise<void>((resolve) => afterNextPaint(resolve));
+    await idle();
+    warmMessageFormat();
     // The list can grow while it is warmed: a warmed module may make screens of its own.
     for (let index = 0; index < warmList.length; index++) {
       await idle();
