@@ -96,36 +96,39 @@ async function startSqlite(): Promise<SqliteWorkerEnv> {
 /**
  * Runs an open, a schema, a write and a read through SQLite once, on a database in memory. The browser compiles
  * SQLite's wasm and its JS glue a function at a time as each is first called: otherwise the page's first open and
- * first statements (~40 ms on a restart) pay for that while start-up waits on them. Only for a worker that is ready
- * before the page first asks (a restart: the page is still running its own code), never to hold a request up.
+ * first statements (~40 ms on a restart) pay for that while start-up waits on them. Only while the page has not
+ * asked yet (a restart: the page is still running its own code): each step is a task of its own, and the steps
+ * stop at the page's first request, so that it never waits for more than one.
  */
-function warmUp(sqlite3: Sqlite3Static): void {
+async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
+  const step = async (): Promise<boolean> => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return !asked;
+  };
+  if (!(await step())) return;
+  const db = new sqlite3.oo1.DB(inMemoryPath, "c");
   try {
-    const db = new sqlite3.oo1.DB(inMemoryPath, "c");
+    if (!(await step())) return;
+    db.exec("CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT NOT NULL, data BLOB); CREATE INDEX warm_name ON warm (name)");
+    if (!(await step())) return;
+    db.exec({ sql: "INSERT INTO warm (name, data) VALUES (?, ?)", bind: ["a", new Uint8Array(1)] });
+    const statement = db.prepare("SELECT id, name, data FROM warm WHERE name = ? ORDER BY id");
     try {
-      db.exec("CREATE TABLE warm (id INTEGER PRIMARY KEY, name TEXT NOT NULL, data BLOB); CREATE INDEX warm_name ON warm (name)");
-      db.exec({ sql: "INSERT INTO warm (name, data) VALUES (?, ?)", bind: ["a", new Uint8Array(1)] });
-      const statement = db.prepare("SELECT id, name, data FROM warm WHERE name = ? ORDER BY id");
-      try {
-        statement.bind(["a"]);
-        statement.getColumnNames();
-        while (statement.step()) statement.get([]);
-      } finally {
-        statement.finalize();
-      }
+      statement.bind(["a"]);
+      statement.getColumnNames();
+      while (statement.step()) statement.get([]);
     } finally {
-      db.close();
+      statement.finalize();
     }
-  } catch {
-    // Only a head start: the same calls run again, and report their own faults, when the page asks for them.
+  } finally {
+    db.close();
   }
 }
 
 const started = startSqlite();
 let asked = false;
-void started.then((env) => {
-  if (!asked) warmUp(env.sqlite3);
-});
+// Only a head start: the same calls run again, and report their own faults, when the page asks for them.
+started.then((env) => warmUp(env.sqlite3)).catch(() => undefined);
 const connections = new Map<number, Database>();
 let nextConnection = 1;
 
