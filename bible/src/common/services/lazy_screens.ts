@@ -171,8 +171,9 @@ export async function afterPaintWhenIdle(): Promise<void> {
 let warming: Promise<void> | null = null;
 
 /**
- * Readies the formatting of texts with numbers and plurals, then loads every listed screen module, one at a time, each once the app is idle and the
- * user has not tapped or typed for a second; called when the first screen's commit is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
+ * Readies the formatting of texts with numbers and plurals, then loads every listed screen module, one at a time,
+ * each once the app is idle and the user has not tapped or typed for a second; called when the first screen's commit
+ * is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
  * is left to its first use, which reports the failure.
  */
 export function warmScreens(): Promise<void> {
