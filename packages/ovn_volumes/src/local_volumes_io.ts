@@ -14,7 +14,7 @@ import {
   type Xref,
 } from "ovn_core_volume_db";
 import { OvnPlatformUtil } from "ovn_platform_util";
-import { SqliteDbOpenMode } from "ovn_sqlite_db";
+import { SqliteDbOpenMode, type SqliteDb } from "ovn_sqlite_db";
 import { Prefs } from "ovn_util";
 import { baseName, joinPath } from "platform";
 import type { BundledProduct } from "./bundled_product.ts";
@@ -64,6 +64,33 @@ class SliceSizes {
 
 /** The word rows a slice of a word table's copy or of the verse lists takes in: at first, and the least and most. */
 const wordRowSlices = [2048, 512, 32_768] as const;
+
+/**
+ * About how long the slices one transaction of a fill takes in run: a commit to the browser's file pool (the
+ * journal and its flushes) costs 3-8 ms, as much as a slice's own rows or more, and a commit per slice made the
+ * fills of a Bible take 25-30 s where they take a few seconds this way. A query sent meanwhile still waits for one
+ * slice, or for one commit of this much work.
+ */
+const transactionMs = 100;
+
+/**
+ * Runs a fill's slices (`slice` answers "more" while there are more) in transactions of about `transactionMs`
+ * each; yields the last slice's answer. A failing slice rolls back the slices of its transaction and throws.
+ */
+async function inTransactions(sql: SqliteDb, slice: () => Promise<"more" | "done" | "stopped">): Promise<"done" | "stopped"> {
+  for (;;) {
+    const outcome = await sql.transaction(async () => {
+      const started = performance.now();
+      for (;;) {
+        const answer = await slice();
+        if (answer !== "more" || performance.now() - started >= transactionMs) return answer;
+      }
+    });
+    if (outcome === null) throw new Error("the file was closed");
+    if (outcome instanceof Error) throw outcome;
+    if (outcome !== "more") return outcome;
+  }
+}
 
 /** The catalogue that owns the register: it rescans after an archive was unpacked and says what counts as local. */
 export interface LocalVolumesOwner {
@@ -535,16 +562,19 @@ export class LocalVolumesIo implements LocalVolumes {
         return row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
       };
       const copies = new SliceSizes(...wordRowSlices);
-      for (let after = await lastKey(); ; ) {
-        if (stop()) {
-          fills.set(table.name, fill);
-          return "stopped";
-        }
+      let after = await lastKey();
+      const copied = await inTransactions(sql, async () => {
+        if (stop()) return "stopped";
         const rest = after.length === 0 ? "" : `WHERE (${word}, ${owner}, wordRow) > (?, ?, ?) `;
         await slice(copies, (rows) => run(`INSERT INTO ${filling} SELECT * FROM ${sorting} ${rest}${order} LIMIT ${rows}`, after));
         const key = await lastKey();
-        if (key.length === 0 || key.every((value, i) => value === after[i])) break;
+        if (key.length === 0 || key.every((value, i) => value === after[i])) return "done";
         after = key;
+        return "more";
+      });
+      if (copied === "stopped") {
+        fills.set(table.name, fill);
+        return "stopped";
       }
       await run(`ALTER TABLE ${filling} RENAME TO ${table.name}`);
       await run(`DROP TABLE IF EXISTS ${sorting}`);
@@ -586,7 +616,9 @@ export class LocalVolumesIo implements LocalVolumes {
       // A slice ends before the word a number of word rows on: the words' rows differ by thousands of times.
       const ahead = `SELECT wordNum AS next FROM main.${source} WHERE wordNum >= ? ORDER BY wordNum LIMIT 1 OFFSET ?`;
       const sizes = new SliceSizes(...wordRowSlices);
-      for (let from = last === null || last === undefined ? Number(range.rows[0]?.["bottom"] ?? 0) : Number(last) + 1; from <= top; ) {
+      let from = last === null || last === undefined ? Number(range.rows[0]?.["bottom"] ?? 0) : Number(last) + 1;
+      const listed = await inTransactions(sql, async () => {
+        if (from > top) return "done";
         if (stop()) return "stopped";
         await sql.giveWay();
         const first = from;
@@ -598,7 +630,9 @@ export class LocalVolumesIo implements LocalVolumes {
           from = next === undefined || next === null ? top + 1 : Math.max(Number(next), first + 1);
           await run(slice, [first, from]);
         });
-      }
+        return from > top ? "done" : "more";
+      });
+      if (listed === "stopped") return "stopped";
       await run(`ALTER TABLE main.${filling} RENAME TO ${lists.name}`);
       return "done";
     } catch (failure) {
@@ -851,7 +885,7 @@ export class LocalVolumesIo implements LocalVolumes {
   }
 
   /**
-   * Rolls back the write the app was closed in on the file (an index build's slice), whose journal is beside it:
+   * Rolls back the write the app was closed in on the file (an index build's transaction), whose journal is beside it:
    * the journal stays at the path when the file is moved, and would be played back onto the file moved in there.
    */
   async #rollBackInterruptedWrite(path: string): Promise<void> {
