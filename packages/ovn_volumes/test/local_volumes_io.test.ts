@@ -585,6 +585,33 @@ describe("volumes from the assets", () => {
     }
   });
 
+  it("searches through the word table after a failed slice of its copy, out of the slice's transaction, and makes the copy at the next start", async () => {
+    const r = await withAsset("assets/zelviaBible", false, async (db) => {
+      await bible12(2)(db);
+      await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT i % 31, i % 7 FROM n");
+    });
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const db = r.files.connectionTo(12)!;
+    const execute = db.execute.bind(db);
+    let copies = 0;
+    vi.spyOn(db, "execute").mockImplementation((sql, args) =>
+      sql.startsWith("INSERT INTO main.words_by_word_filling") && ++copies === 3 ? Promise.resolve(new Error("disk I/O error")) : execute(sql, args),
+    );
+    const found = (await r.io.search(12, "beginning", false, false)).value;
+    expect(found?.length).toBeGreaterThan(0);
+    expect(r.lines).toContainEqual(expect.stringMatching(/^ERROR making words_by_word of .+: disk I\/O error$/));
+    expect(await indexNames(r)).not.toContain("words_by_word");
+    // A transaction left open would refuse the next one.
+    expect(await db.transaction(() => db.query("SELECT count(*) FROM words"))).not.toBeInstanceOf(Error);
+    const unpacked = readFileSync(join(r.folder, "12.sqlite"));
+    await r.io.deleteVolume(12);
+    await r.dispose();
+    const restarted = await register({ products: [new BundledProduct([12], "assets/zelviaBible")] });
+    writeFileSync(join(restarted.folder, "12.sqlite"), unpacked);
+    expect((await restarted.io.search(12, "beginning", false, false)).value).toEqual(found);
+    expect(await indexNames(restarted)).toEqual(allIndexes);
+  });
+
   it("gives an install made before the verse lists just those at its next start, and searches through them", async () => {
     const r = await withAsset("assets/zelviaBible", false);
     const before = (await r.io.search(12, "beginning", false, false)).value;
