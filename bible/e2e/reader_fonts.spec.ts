@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { dismissTips, expectNoSeriousViolations } from "./page_checks.ts";
-import { filterBy, fontRow, openFonts, openTextSettings, readerFont, sizes, verse16 } from "./text_settings_steps.ts";
+import { filterBy, fontRow, linkTakenToJohn316, openFonts, openTextSettings, readerFont, sizes, verse16 } from "./text_settings_steps.ts";
 
 // The reader's font, chosen from the text settings' font list: the chapter behind takes the family and its face
 // loads, the choice outlives a reload, and offline the packaged faces and those fetched before still draw while a
@@ -23,7 +23,7 @@ for (const size of sizes) {
       // wherever the reader's place was last stored.
       await page.goto("/bible/JHN.3.16");
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+      await linkTakenToJohn316(page);
       // The platform's face, with the app's fallbacks: no packaged face is named "embedded_Roboto".
       expect((await readerFont(page, "Roboto")).fontFamily).toBe('Roboto, "Noto Sans", sans-serif');
       await dismissTips(page);
@@ -47,7 +47,7 @@ for (const size of sizes) {
       // takes it at once, its face fetched.
       await context.setOffline(false);
       await page.goto("/bible/JHN.3.16");
-      await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+      await linkTakenToJohn316(page);
       await dismissTips(page);
       sheet = await openFonts(page);
       await filterBy(page, sheet, "serif");
@@ -73,7 +73,7 @@ for (const size of sizes) {
       // Offline and reloaded: the chapter is still in Lora, whose face the worker kept once fetched.
       await context.setOffline(true);
       await page.goto("/bible/JHN.3.16");
-      await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+      await linkTakenToJohn316(page);
       await expect.poll(() => readerFont(page, "Lora")).toEqual({ fontFamily: 'Lora, Roboto, "Noto Sans", sans-serif', loaded: true });
       await dismissTips(page);
       sheet = await openTextSettings(page);

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { dismissTips, expectNoSeriousViolations, walkFirstRunTour } from "./page_checks.ts";
-import { fontRow, openFonts, openTextSettings, readerFont, sizes, slideTo, verse16 } from "./text_settings_steps.ts";
+import { fontRow, linkTakenToJohn316, openFonts, openTextSettings, readerFont, sizes, slideTo, verse16 } from "./text_settings_steps.ts";
 
 // The text settings sheet over the reader: every change re-lays the chapter behind it, which stays in view as the
 // sheet's preview, and what was set outlives a reload.
@@ -14,7 +14,7 @@ for (const size of sizes) {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(error.message));
       await page.goto("/bible/JHN.3.16");
-      await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+      await linkTakenToJohn316(page);
       const before = await verse16(page);
       await dismissTips(page);
 

@@ -24,6 +24,18 @@ export async function verse16(page: Page): Promise<{ fontSize: number; lineHeigh
   });
 }
 
+/**
+ * Waits, once the app was opened at John 3:16's address, until it has taken the link and shows the verse. The link is
+ * taken a few seconds after Home shows (3 s on a first start) and closes what is open then; before it, the Bible
+ * tab's reader under Home may hold John 3 already, with 3:16 in its box on a tablet.
+ */
+export async function linkTakenToJohn316(page: Page): Promise<void> {
+  // A link taken puts the address back to the start page.
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 60_000 }).toBe("/");
+  await expect(page.getByRole("navigation", { name: "Tabs" }).getByRole("button", { name: "Bible" })).toHaveAttribute("aria-current", "page");
+  await expect.poll(() => verse16(page).then((v) => v.inView), { timeout: 60_000 }).toBe(true);
+}
+
 /** App menu → Settings → "Text Settings", on the way choosing the Dark theme when asked. */
 export async function openTextSettings(page: Page, { dark = false } = {}): Promise<Locator> {
   await page.getByRole("button", { name: "main menu" }).first().tap();
