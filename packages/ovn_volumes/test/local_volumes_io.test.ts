@@ -420,6 +420,20 @@ describe("volumes from the assets", () => {
     return r;
   }
 
+  /**
+   * The Bible of `withAsset` with word rows enough for several slices of the word table's copy however fast they go,
+   * some of them alike (a word twice in a verse), opened by a read; its connection, and that connection's own execute.
+   */
+  async function openedWithManyWordRows(): Promise<{ r: TestRegister; db: SqliteDb; execute: SqliteDb["execute"] }> {
+    const r = await withAsset("assets/zelviaBible", false, async (db) => {
+      await bible12(2)(db);
+      await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT i % 31, i % 7 FROM n");
+    });
+    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
+    const db = r.files.connectionTo(12)!;
+    return { r, db, execute: db.execute.bind(db) };
+  }
+
   const readingIndexes = ["idx_chapters", "idx_verses"];
   const allIndexes = ["idx_chapters", "idx_footnotes", "idx_refs", "idx_verses", "idx_wordlist", "word_verses", "words_by_word"];
 
@@ -508,14 +522,7 @@ describe("volumes from the assets", () => {
   it("stops the word table's copy between its slices for a query, goes on from there after a quiet spell, and ends with the word index's rows", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
-      // Enough word rows for several slices however fast they go, some of them alike (a word twice in a verse).
-      const r = await withAsset("assets/zelviaBible", false, async (db) => {
-        await bible12(2)(db);
-        await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT i % 31, i % 7 FROM n");
-      });
-      expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-      const db = r.files.connectionTo(12)!;
-      const execute = db.execute.bind(db);
+      const { r, db, execute } = await openedWithManyWordRows();
       const reads: Promise<unknown>[] = [];
       let sorts = 0;
       let copies = 0;
@@ -586,13 +593,7 @@ describe("volumes from the assets", () => {
   });
 
   it("searches through the word table after a failed slice of its copy, out of the slice's transaction, and makes the copy at the next start", async () => {
-    const r = await withAsset("assets/zelviaBible", false, async (db) => {
-      await bible12(2)(db);
-      await db.execute("INSERT INTO words WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000) SELECT i % 31, i % 7 FROM n");
-    });
-    expect((await r.io.chapterHtmlWith(12, 50, 3)).value).toBe("<p>John 3 v2</p>");
-    const db = r.files.connectionTo(12)!;
-    const execute = db.execute.bind(db);
+    const { r, db, execute } = await openedWithManyWordRows();
     let copies = 0;
     vi.spyOn(db, "execute").mockImplementation((sql, args) =>
       sql.startsWith("INSERT INTO main.words_by_word_filling") && ++copies === 3 ? Promise.resolve(new Error("disk I/O error")) : execute(sql, args),
