@@ -1,7 +1,7 @@
 // Screens the first chapter and Home don't need are loaded through import() on their first use, so that a start
 // neither fetches nor runs their code. Once the first screen is painted and the app is idle, their chunks are loaded
 // ahead, one at a time, so that a first open then costs what a second one does.
-import { Component, createElement, lazy, Suspense, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
+import { Component, createElement, lazy, startTransition, Suspense, useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { dmPrint } from "ovn_core_util";
 import { CodeLoadFailed } from "ovn_platform_util";
 import { warmMessageFormat } from "ovn_widgets";
@@ -21,9 +21,11 @@ const warmList: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen module behind `load` (an `import()` of it), put on the list of modules warmed when the app is idle. Made at
- * a module's top level, so that the list is complete before the first screen is painted.
+ * a module's top level, so that the list is complete before the first screen is painted. With `rehearsal`, the
+ * warm also draws what it gives once, hidden (see `RehearsalStage`): a module's code runs for the first time, and its
+ * texts are first laid out in their fonts and sizes, on its screen's first open otherwise.
  */
-export function lazyScreen<M>(load: () => Promise<M>): LazyScreen<M> {
+export function lazyScreen<M>(load: () => Promise<M>, rehearsal?: (module: M) => ReactNode): LazyScreen<M> {
   let loading: Promise<M> | null = null;
   let loaded: M | undefined;
   const use = (): Promise<M> => {
@@ -39,7 +41,7 @@ export function lazyScreen<M>(load: () => Promise<M>): LazyScreen<M> {
     );
     return loading;
   };
-  warmList.push(use);
+  warmList.push(rehearsal === undefined ? use : async () => rehearse(rehearsal(await use())));
   return Object.defineProperty(use, "loaded", { get: () => loaded }) as LazyScreen<M>;
 }
 
@@ -132,6 +134,74 @@ export function lazyComponent<M, P extends object>(screen: LazyScreen<M>, pick: 
   };
 }
 
+interface Rehearsal {
+  readonly node: ReactNode;
+  readonly done: () => void;
+}
+
+let stage: ((rehearsal: Rehearsal) => void) | null = null;
+
+/** Draws `node` once on the stage and resolves once it is gone; at once while no stage is mounted. */
+function rehearse(node: ReactNode): Promise<void> {
+  const show = stage;
+  if (show === null || node === null) return Promise.resolve();
+  return new Promise((done) => show({ node, done }));
+}
+
+/** Keeps a rehearsal that fails to draw from reaching the app's screens: the screen's own open shows the fault. */
+class RehearsalBoundary extends Component<{ readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { readonly failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    dmPrint("A screen's rehearsal failed: " + String(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const hiddenStage = { position: "fixed", inset: 0, visibility: "hidden", pointerEvents: "none", zIndex: -1, overflow: "hidden", contain: "strict" } as const;
+
+/**
+ * Where the warm draws a screen once: at the page's size, laid out but hidden, inert and out of the accessibility
+ * tree, removed once its frame is made. Mounted once, inside the providers the screens read.
+ */
+export function RehearsalStage(): ReactElement | null {
+  const [shown, setShown] = useState<Rehearsal | null>(null);
+  useEffect(() => {
+    // A transition: the screen's render yields to input as the first screen's does.
+    const show = (rehearsal: Rehearsal): void => startTransition(() => setShown(rehearsal));
+    stage = show;
+    return () => {
+      if (stage === show) stage = null;
+    };
+  }, []);
+  useEffect(() => {
+    if (shown === null) return;
+    let ended = false;
+    const end = (): void => {
+      if (ended) return;
+      ended = true;
+      shown.done();
+    };
+    // The frame after the commit lays the screen out; the task after that frame takes it away.
+    const cancel = afterNextPaint(() => {
+      setShown(null);
+      end();
+    });
+    return () => {
+      cancel();
+      end();
+    };
+  }, [shown]);
+  return shown === null ? null : createElement("div", { "aria-hidden": true, inert: true, style: hiddenStage }, createElement(RehearsalBoundary, null, shown.node));
+}
+
 /** Waited for by each warm: an idle period, or this long at the most on a page kept busy. */
 const idleTimeoutMs = 2000;
 
@@ -190,6 +260,7 @@ export function warmScreens(): Promise<void> {
     }
     removeEventListener("pointerdown", noteInput, { capture: true });
     removeEventListener("keydown", noteInput, { capture: true });
+    dmPrint(`Screens warmed: ${warmList.length}`);
   })();
   return warming;
 }
