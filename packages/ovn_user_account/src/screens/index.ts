@@ -33,6 +33,7 @@ export {
   AccountStatusView,
   CreateAccountScreen,
   SignInDialogBody,
+  SignInPage,
   navigatorPush,
   showAccountScreen,
   showSignInDlg,

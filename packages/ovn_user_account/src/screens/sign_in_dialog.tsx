@@ -69,23 +69,25 @@ export async function showSignInDlg(account: UserAccount, appName: string, conte
   if (root === undefined) return;
   const label = accountText("Account");
   if (signInUsesFullPage(context.media.width, context.media.height)) {
-    await root.push(
-      new MaterialPageRoute({
-        builder: () => (
-          <SignInFullPage label={label}>
-            <CreateAccountScreen account={account} appName={appName} {...options} />
-          </SignInFullPage>
-        ),
-      }),
-    );
+    await root.push(new MaterialPageRoute({ builder: () => <SignInPage account={account} appName={appName} fullPage {...options} /> }));
     return;
   }
   await root.push(
     new DialogRoute({
       barrierDismissible: true,
       semanticLabel: label,
-      builder: () => <SignInDialogFrame account={account} appName={appName} {...options} />,
+      builder: () => <SignInPage account={account} appName={appName} fullPage={false} {...options} />,
     }),
+  );
+}
+
+/** What the sign-in's route draws: the full page, or the dialog's frame (`fullPage` as `signInUsesFullPage` says). */
+export function SignInPage({ fullPage, ...props }: { account: UserAccount; appName: string; fullPage: boolean } & SignInDlgOptions) {
+  if (!fullPage) return <SignInDialogFrame {...props} />;
+  return (
+    <SignInFullPage label={accountText("Account")}>
+      <CreateAccountScreen {...props} />
+    </SignInFullPage>
   );
 }
 

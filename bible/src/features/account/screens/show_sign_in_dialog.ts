@@ -1,6 +1,9 @@
+import { createElement } from "react";
 import type { UserAccount } from "ovn_user_account";
+import type * as AccountScreensModule from "ovn_user_account/screens";
 import type { SignInDlgOptions } from "ovn_user_account/screens";
-import type { BuildContext } from "ui_toolkit";
+import { useMediaQuery, type BuildContext } from "ui_toolkit";
+import { useAppServices } from "../../../common/services/app_services.tsx";
 import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
 import { appName, appTitle } from "../../../common/models/app_values.ts";
 
@@ -24,11 +27,22 @@ function decodeLogo(): void {
   });
 }
 
+/** The sign-in page as the menu's Sign In opens it, drawn once by the warm while nobody is signed in. */
+function SignInRehearsal({ screens }: { readonly screens: typeof AccountScreensModule }) {
+  const { userAccount } = useAppServices();
+  const { width, height } = useMediaQuery();
+  if (userAccount.isSignedIn) return null;
+  return createElement(screens.SignInPage, { account: userAccount, appName, fullPage: screens.signInUsesFullPage(width, height), ...appSignInMark });
+}
+
 /** The account screens (sign-in, account, verification code) with the icon they show, loaded on their first use. */
-export const accountScreens = lazyScreen(() => {
-  decodeLogo();
-  return import("ovn_user_account/screens");
-});
+export const accountScreens = lazyScreen(
+  () => {
+    decodeLogo();
+    return import("ovn_user_account/screens");
+  },
+  (screens) => createElement(SignInRehearsal, { screens }),
+);
 
 export interface SignInDialogArgs {
   readonly account: UserAccount;
