@@ -6,8 +6,8 @@
 // - a reload of the reader's page to its first chapter painted, and the first search of the reader's session on the
 //   Search tab ("the": from the Enter to the first result card painted) against a second one of the same words, then
 //   a phrase of common words ("of the", quoted);
-// - after a start, the first open of each route (the Sign In page, the view menu, a footnote's popup: from the tap to
-//   its first frame painted) against a second open of it in the same session;
+// - after a start and the screens' warming, the first open of each route (the Sign In page, the view menu, a footnote's
+//   popup: from the tap to its first frame painted) against a second open of it in the same session;
 // - after a start on the Home tab (the Bible on the device), the first tap on Bible to its chapter painted;
 // - the floors: a plain page of John 1's verses in its markup, served by the same server on a profile of its own,
 //   and a page that puts the same markup in place on a tap.
@@ -149,7 +149,7 @@ function noteTimes(): void {
   const debug = console.debug.bind(console);
   console.debug = (...args: unknown[]) => {
     const line = String(args[0]);
-    if (line.startsWith("Startup: ") || line.startsWith("Main initialization")) times.startupLines.push([performance.now(), line]);
+    if (line.startsWith("Startup: ") || line.startsWith("Main initialization") || line.startsWith("Screens warmed")) times.startupLines.push([performance.now(), line]);
     debug(...args);
   };
 }
@@ -518,13 +518,16 @@ async function recordSteps(page: Page, kind: Kind): Promise<number> {
 
 let reader: BrowserContext | null = null;
 
-/** Waits until the start's own work has ended: its last log line is written. */
-async function startDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith("Main initialization")), undefined, {
+/** Waits until the app has logged a line that starts with `start`. */
+async function logged(page: Page, start: string): Promise<void> {
+  await page.waitForFunction((start) => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith(start)), start, {
     polling: 20,
     timeout: 60_000,
   });
 }
+
+/** Waits until the start's own work has ended: its last log line is written. */
+const startDone = (page: Page): Promise<void> => logged(page, "Main initialization");
 
 /** A profile whose reader was last on the Bible tab, with the bundled Bible unpacked and all its indexes made. */
 async function readerProfile(): Promise<BrowserContext> {
@@ -659,8 +662,10 @@ describe("app start-up in Chromium", () => {
       reader ??= await readerProfile();
       const page = await openApp(reader);
       await pageTime(page, "chapter");
-      // The start's own work ends first, so that a first open does not share the main thread with it.
+      // The start's own work and the screens' warming once the app is idle end first, so that a first open does not
+      // share the main thread with them: it is the first open of a reader who has been reading for a few seconds.
       await startDone(page);
+      await logged(page, "Screens warmed");
       startsOf.set("route opens", (startsOf.get("route opens") ?? 0) + 1);
       const traceOpens = traceFolder !== undefined && startsOf.get("route opens") === 2;
       for (const route of routes) {
