@@ -396,9 +396,14 @@ async function searchOnTab(page: Page, query: string, traceAs?: string): Promise
   const clear = page.locator(".search-view .ovn-search-clear");
   // The tab opens on the last search's results: they go first, with the clear button of the focused box, so that
   // the card awaited is the new search's.
-  await tapPastTips(page, box);
-  if (await clear.isVisible()) await tapPastTips(page, clear);
-  await page.locator(".search-view .search-card").first().waitFor({ state: "detached", timeout: 60_000 });
+  const cards = page.locator(".search-view .search-card");
+  // What comes over the page meanwhile (the reminder offer of a later start) takes the box's focus and its clear
+  // button with it: the clearing is tried again past it.
+  await pastTips(page, async () => {
+    await box.tap({ timeout: 5000 });
+    if ((await cards.count()) > 0) await clear.tap({ timeout: 5000 });
+    await cards.first().waitFor({ state: "detached", timeout: 15_000 });
+  });
   // The reminder offer of a later start can come up while the results clear: it makes the box inert, and an Enter
   // behind it searches nothing.
   await pastTips(page, () => box.fill(query, { timeout: 5000 }));
