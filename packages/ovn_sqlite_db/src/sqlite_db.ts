@@ -2,6 +2,7 @@ import {
   executeOnHandle,
   queryHandle,
   sqliteDbError,
+  type SqliteDbCallOptions,
   type SqliteDbExecutor,
   type SqliteDbHandle,
   type SqliteDbTransaction,
@@ -159,12 +160,12 @@ export abstract class SqliteDb implements SqliteDbExecutor {
     }
   }
 
-  query(sql: string, args: readonly SqliteDbValue[] = []): Promise<SqliteDbQueryResults | null> {
-    return queryHandle(this.#handle, sql, args);
+  query(sql: string, args: readonly SqliteDbValue[] = [], options?: SqliteDbCallOptions): Promise<SqliteDbQueryResults | null> {
+    return queryHandle(this.#handle, sql, args, options);
   }
 
-  execute(sql: string, args: readonly SqliteDbValue[] = []): Promise<Error | null> {
-    return executeOnHandle(this.#handle, sql, args, `SqliteDb ${this.path} is not open`);
+  execute(sql: string, args: readonly SqliteDbValue[] = [], options?: SqliteDbCallOptions): Promise<Error | null> {
+    return executeOnHandle(this.#handle, sql, args, `SqliteDb ${this.path} is not open`, options);
   }
 
   /**

@@ -16,6 +16,15 @@ export interface SqliteDbExecutor {
 /** What a transaction body receives: the database's query and execute, inside the transaction. */
 export type SqliteDbTransaction = SqliteDbExecutor;
 
+/** How one statement is sent. */
+export interface SqliteDbCallOptions {
+  /**
+   * A statement of work that gives way (`SqliteDb.giveWay`): its own traffic does not count as other callers' work,
+   * which that work waits for.
+   */
+  readonly givingWay?: boolean;
+}
+
 /**
  * An open database as a binding hands it back. Its operations may throw; `SqliteDb` turns every failure into
  * null or an error value.
@@ -23,9 +32,9 @@ export type SqliteDbTransaction = SqliteDbExecutor;
 export interface SqliteDbHandle {
   readonly isOpen: boolean;
   /** Runs one statement and yields its rows (none for a statement that returns no data). */
-  select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]>;
+  select(sql: string, args: readonly SqliteDbValue[], options?: SqliteDbCallOptions): Promise<readonly SqliteDbRow[]>;
   /** Runs SQL without rows: a whole script when there are no args, one statement with them bound otherwise. */
-  run(sql: string, args: readonly SqliteDbValue[]): Promise<void>;
+  run(sql: string, args: readonly SqliteDbValue[], options?: SqliteDbCallOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,10 +48,11 @@ export async function queryHandle(
   handle: SqliteDbHandle | null,
   sql: string,
   args: readonly SqliteDbValue[],
+  options?: SqliteDbCallOptions,
 ): Promise<SqliteDbQueryResults | null> {
   if (!handle) return null;
   try {
-    return new SqliteDbPlatformResults(await handle.select(sql, args));
+    return new SqliteDbPlatformResults(await handle.select(sql, args, options));
   } catch {
     return null;
   }
@@ -54,10 +64,11 @@ export async function executeOnHandle(
   sql: string,
   args: readonly SqliteDbValue[],
   missing: string,
+  options?: SqliteDbCallOptions,
 ): Promise<Error | null> {
   if (!handle) return new Error(missing);
   try {
-    await handle.run(sql, args);
+    await handle.run(sql, args, options);
     return null;
   } catch (thrown) {
     return sqliteDbError(thrown);

@@ -189,6 +189,21 @@ describe("SqliteDbPlatform in the browser", () => {
     for (const db of [reader, builder]) await db.close();
   });
 
+  it("lets work that gives way go on after its own statements, which it sends as giving way, without waiting for a quiet", async () => {
+    const builder = new SqliteDbPlatform(newPath("own_traffic.sqlite"));
+    expect(await builder.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    // Well past the quiet that the open's own traffic asks for.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const nextTask = (): Promise<string> => new Promise((resolve) => setTimeout(() => resolve("a task later"), 0));
+    for (let i = 0; i < 3; i++) {
+      expect(await builder.execute("CREATE TABLE IF NOT EXISTS t (a)", [], { givingWay: true })).toBeNull();
+      expect((await builder.query("SELECT count(*) AS n FROM t", [], { givingWay: true }))?.rows).toEqual([{ n: 0 }]);
+      // A statement not giving way would hold it for a quiet, a timer's wait.
+      expect(await Promise.race([builder.giveWay().then(() => "at once"), nextTask()])).toBe("at once");
+    }
+    await builder.close();
+  });
+
   it("keeps a worker that cannot be made from failing start, and fails the later calls with it", async () => {
     const unmade = new SqliteWorkerClient(() => {
       throw new Error("no workers here");

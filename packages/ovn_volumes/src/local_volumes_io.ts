@@ -62,6 +62,9 @@ class SliceSizes {
   }
 }
 
+/** The index builds' statements: their answers do not hold the build's next wait for the page's queries. */
+const givingWay = { givingWay: true } as const;
+
 /** The word rows a slice of a word table's copy or of the verse lists takes in: at first, and the least and most. */
 const wordRowSlices = [2048, 512, 32_768] as const;
 
@@ -479,7 +482,7 @@ export class LocalVolumesIo implements LocalVolumes {
         // A file without the indexed table refuses the statement; the next one still runs.
         if (typeof index === "string") {
           await db.db.giveWay();
-          await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";");
+          await db.db.execute("CREATE INDEX IF NOT EXISTS " + index + ";", [], givingWay);
           continue;
         }
         const fill =
@@ -522,7 +525,7 @@ export class LocalVolumesIo implements LocalVolumes {
     const { word, owner } = table;
     const columns = `(${word} INTEGER, ${owner} INTEGER, wordRow INTEGER, PRIMARY KEY (${word}, ${owner}, wordRow)) WITHOUT ROWID`;
     const run = async (statement: string, args: readonly number[] = []): Promise<void> => {
-      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
+      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args, givingWay) : new Error("the file was closed");
       if (failure !== null) throw failure;
     };
     // A slice goes after the queries waiting for the worker: a task's queries in a row wait for one slice at most.
@@ -558,7 +561,7 @@ export class LocalVolumesIo implements LocalVolumes {
       const order = `ORDER BY ${word}, ${owner}, wordRow`;
       const last = `SELECT ${word} AS a, ${owner} AS b, wordRow AS c FROM ${filling} ORDER BY 1 DESC, 2 DESC, 3 DESC LIMIT 1`;
       const lastKey = async (): Promise<number[]> => {
-        const row = (await sql.query(last))?.rows[0];
+        const row = (await sql.query(last, [], givingWay))?.rows[0];
         return row === undefined ? [] : [Number(row["a"]), Number(row["b"]), Number(row["c"])];
       };
       const copies = new SliceSizes(...wordRowSlices);
@@ -597,7 +600,7 @@ export class LocalVolumesIo implements LocalVolumes {
     const sql = db.db;
     const filling = `${lists.name}_filling`;
     const run = async (statement: string, args: readonly number[] = []): Promise<void> => {
-      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args) : new Error("the file was closed");
+      const failure = sql.isOpenAndNotClosing ? await sql.execute(statement, args, givingWay) : new Error("the file was closed");
       if (failure !== null) throw failure;
     };
     try {
@@ -623,7 +626,7 @@ export class LocalVolumesIo implements LocalVolumes {
         await sql.giveWay();
         const first = from;
         await sizes.timed(async (rows) => {
-          const found = await sql.query(ahead, [first, rows]);
+          const found = await sql.query(ahead, [first, rows], givingWay);
           if (found === null) throw new Error(`the words after ${first} could not be read`);
           const next = found.rows[0]?.["next"];
           // A word with more rows than a slice takes is a slice of its own.

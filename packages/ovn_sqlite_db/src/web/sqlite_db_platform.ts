@@ -1,5 +1,6 @@
 import {
   SqliteDb,
+  type SqliteDbCallOptions,
   type SqliteDbHandle,
   type SqliteDbOpenMode,
   type SqliteDbRow,
@@ -23,8 +24,8 @@ class WorkerSqliteDbHandle implements SqliteDbHandle {
   }
 
   /** The worker's value arrays as rows by column name. */
-  async select(sql: string, args: readonly SqliteDbValue[]): Promise<readonly SqliteDbRow[]> {
-    const { columns, rows } = await this.#client.request("select", { connection: this.#connection, sql, args });
+  async select(sql: string, args: readonly SqliteDbValue[], options?: SqliteDbCallOptions): Promise<readonly SqliteDbRow[]> {
+    const { columns, rows } = await this.#client.request("select", { connection: this.#connection, sql, args }, [], options);
     return rows.map((values) => {
       const row: Record<string, SqliteDbValue> = {};
       for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
@@ -32,8 +33,8 @@ class WorkerSqliteDbHandle implements SqliteDbHandle {
     });
   }
 
-  async run(sql: string, args: readonly SqliteDbValue[]): Promise<void> {
-    await this.#client.request("run", { connection: this.#connection, sql, args });
+  async run(sql: string, args: readonly SqliteDbValue[], options?: SqliteDbCallOptions): Promise<void> {
+    await this.#client.request("run", { connection: this.#connection, sql, args }, [], options);
   }
 
   async close(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { SqliteDbCallOptions } from "../sqlite_db_executor.ts";
 import type {
   SqliteWorkerCalls,
   SqliteWorkerMessage,
@@ -9,6 +10,8 @@ import type {
 interface PendingCall {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  /** A request of work that gives way: its traffic leaves the quiet as it was. */
+  readonly givingWay: boolean;
 }
 
 /** The buffer of bytes that fill it, which can move to the worker; none for a view into a larger buffer. */
@@ -51,7 +54,7 @@ export class SqliteWorkerClient {
   readonly #pending = new Map<number, PendingCall>();
   readonly #poolWaitListeners = new Set<(waiting: boolean) => void>();
   #poolWaiting = false;
-  /** When the last request was sent or answered. */
+  /** When the last request was sent or answered, of those not giving way. */
   #lastTraffic = 0;
 
   constructor(createWorker: () => Worker) {
@@ -95,6 +98,7 @@ export class SqliteWorkerClient {
     op: K,
     args: SqliteWorkerCalls[K]["args"],
     transfer: Transferable[] = [],
+    { givingWay = false }: SqliteDbCallOptions = {},
   ): Promise<SqliteWorkerCalls[K]["result"]> {
     if (this.#failure) return Promise.reject(this.#failure);
     let worker: Worker;
@@ -105,9 +109,9 @@ export class SqliteWorkerClient {
       return Promise.reject(this.#failure ?? new Error("SQLite worker failed"));
     }
     const id = this.#nextId++;
-    this.#lastTraffic = performance.now();
+    if (!givingWay) this.#lastTraffic = performance.now();
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.#pending.set(id, { resolve: resolve as (value: unknown) => void, reject, givingWay });
       try {
         worker.postMessage({ id, op, args } as SqliteWorkerRequest, transfer);
       } catch (thrown) {
@@ -153,9 +157,10 @@ export class SqliteWorkerClient {
   }
 
   /**
-   * Resolves once no request waits for an answer and none has been sent or answered for a moment. Work that can
-   * wait (an index build) asks before each statement, so that the worker, which answers in order, takes the
-   * page's queries first: each waits for one statement of it at most.
+   * Resolves once no request waits for an answer and none has been sent or answered for a moment, the requests of
+   * work that gives way (`givingWay`) apart from the latter. Work that can wait (an index build) asks before each
+   * statement, so that the worker, which answers in order, takes the page's queries first: each waits for one
+   * statement of it at most. Its own statements, sent as giving way, do not make it wait for a quiet after them.
    */
   async whenQuiet(): Promise<void> {
     for (;;) {
@@ -212,7 +217,7 @@ export class SqliteWorkerClient {
     const call = this.#pending.get(response.id);
     if (!call) return;
     this.#pending.delete(response.id);
-    this.#lastTraffic = performance.now();
+    if (!call.givingWay) this.#lastTraffic = performance.now();
     if (response.ok) {
       call.resolve(response.value);
     } else {
