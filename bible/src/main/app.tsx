@@ -10,7 +10,6 @@ import { TabManagerBloc, type OvnTab } from "../common/blocs/tab_manager_bloc.ts
 import { appPrefix } from "../common/models/app_values.ts";
 import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { useAppServices } from "../common/services/app_services.tsx";
-import { RehearsalStage } from "../common/services/lazy_screens.ts";
 import { FeatureTourController, FeatureTourHost } from "../common/widgets/feature_tour.tsx";
 import { OvnShowcase, ShowCaseBloc } from "../common/widgets/ovn_showcase.ts";
 import { FeatureTourProvider } from "../common/widgets/ovn_showcase_target.tsx";
@@ -132,7 +131,6 @@ export function App({ links, children }: { readonly links?: AppLinks; readonly c
           />
         </FeatureTips>
         {children}
-        <RehearsalStage />
       </SchemeColors>
     </AppLanguage>
   );

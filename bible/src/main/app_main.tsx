@@ -6,7 +6,7 @@ import type { PrefsStorage } from "platform";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { afterNextPaint } from "../common/services/after_next_paint.ts";
 import { Localization } from "../common/models/localization.ts";
-import { tellScreenLoadFailures, warmScreens } from "../common/services/lazy_screens.ts";
+import { RehearsalStage, tellScreenLoadFailures, warmScreens } from "../common/services/lazy_screens.ts";
 import { App } from "./app.tsx";
 import { RootScreen } from "./app_account_dialogs.tsx";
 import { AppProviders } from "./app_providers.tsx";
@@ -47,6 +47,7 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
           <App links={links}>
             {update !== null && <AppUpdateToast update={update} />}
             <AfterFirstFrame work={afterFirstFrame} />
+            <RehearsalStage />
           </App>
         </AppProviders>
       </StrictMode>,

@@ -17,7 +17,13 @@ export interface LazyScreen<M> {
   readonly loaded: M | undefined;
 }
 
-const warmList: (() => Promise<unknown>)[] = [];
+interface Warm {
+  readonly load: () => Promise<unknown>;
+  /** The loaded module's rehearsal; none for a module without one. */
+  readonly rehearsal: () => ReactNode;
+}
+
+const warmList: Warm[] = [];
 
 /**
  * A screen module behind `load` (an `import()` of it), put on the list of modules warmed when the app is idle. Made at
@@ -41,7 +47,7 @@ export function lazyScreen<M>(load: () => Promise<M>, rehearsal?: (module: M) =>
     );
     return loading;
   };
-  warmList.push(rehearsal === undefined ? use : async () => rehearse(rehearsal(await use())));
+  warmList.push({ load: use, rehearsal: () => (rehearsal === undefined || loaded === undefined ? null : rehearsal(loaded)) });
   return Object.defineProperty(use, "loaded", { get: () => loaded }) as LazyScreen<M>;
 }
 
@@ -242,9 +248,10 @@ let warming: Promise<void> | null = null;
 
 /**
  * Readies the formatting of texts with numbers and plurals, then loads every listed screen module, one at a time,
- * each once the app is idle and the user has not tapped or typed for a second; called when the first screen's commit
- * is done, it starts after that screen is painted. Calling it again gives the same run. A module that fails to load
- * is left to its first use, which reports the failure.
+ * each once the app is idle and the user has not tapped or typed for a second, then draws the rehearsals of those
+ * that have one in the same way; called when the first screen's commit is done, it starts after that screen is
+ * painted. Calling it again gives the same run. A module that fails to load is left to its first use, which reports
+ * the failure.
  */
 export function warmScreens(): Promise<void> {
   warming ??= (async () => {
@@ -256,7 +263,14 @@ export function warmScreens(): Promise<void> {
     // The list can grow while it is warmed: a warmed module may make screens of its own.
     for (let index = 0; index < warmList.length; index++) {
       await idle();
-      await warmList[index]().catch(() => undefined);
+      await warmList[index].load().catch(() => undefined);
+    }
+    // The rehearsals, a render and a layout each, come once every module is in: well after a start's own screens.
+    for (const { rehearsal } of warmList) {
+      const node = rehearsal();
+      if (node === null) continue;
+      await idle();
+      await rehearse(node);
     }
     removeEventListener("pointerdown", noteInput, { capture: true });
     removeEventListener("keydown", noteInput, { capture: true });

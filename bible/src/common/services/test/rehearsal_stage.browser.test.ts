@@ -23,7 +23,7 @@ interface Seen {
 }
 
 describe("the rehearsal stage", () => {
-  it("draws each warmed screen's rehearsal once inside the app's providers, laid out but hidden and inert, takes it away before the next module loads, and keeps a failing one from the app", async () => {
+  it("draws each warmed screen's rehearsal once every module is loaded, inside the app's providers, laid out but hidden and inert, one at a time, and keeps a failing one from the app", async () => {
     const seen: Seen[] = [];
     const events: string[] = [];
     function Rehearsed({ name }: { readonly name: string }) {
@@ -35,7 +35,7 @@ describe("the rehearsal stage", () => {
         const element = box.current;
         if (element === null || noted.current) return;
         noted.current = true;
-        events.push(`${name} drawn`);
+        events.push(`${name} drawn, ${document.querySelectorAll("[inert] p").length} on the stage`);
         seen.push({
           text: element.textContent ?? "",
           width: element.getBoundingClientRect().width,
@@ -56,7 +56,7 @@ describe("the rehearsal stage", () => {
     lazyScreen(async () => createElement(Broken));
     lazyScreen(
       async () => {
-        events.push(`third loaded, ${document.querySelectorAll("[inert] p").length} drawn`);
+        events.push("third loaded");
         return "third";
       },
       (module) => createElement(Broken, { key: module }),
@@ -76,7 +76,7 @@ describe("the rehearsal stage", () => {
       // Laid out at the page's width, as the screen's own page is.
       expect(drawn.width).toBeGreaterThan(300);
     }
-    expect(events).toEqual(["first drawn", "third loaded, 0 drawn", "fourth drawn"]);
+    expect(events).toEqual(["third loaded", "first drawn, 1 on the stage", "fourth drawn, 1 on the stage"]);
     // The failed rehearsal left the app's own tree, and the stage empties again.
     const shown = ui;
     await expect.poll(() => shown.container.textContent).toBe("the app");
