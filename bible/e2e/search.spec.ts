@@ -85,7 +85,7 @@ for (const [name, size, mobile] of [
       await homeBox.fill("faith");
       await homeBox.press("Enter");
       // The first search waits for the search indexes of the bundled English Bibles, which are built on their first
-      // use: about 5 s each, more on a busy machine.
+      // use: 3-4 s each, more on a busy machine.
       await expect(page.getByText(/Showing \d+ verses containing/)).toBeVisible({ timeout: 150_000 });
       await expect(searchBox(page)).toHaveValue("faith");
       // Past the app's first 10 s the results may point out their index bar (unless another tip came first): asked
