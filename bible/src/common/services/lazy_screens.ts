@@ -150,7 +150,7 @@ let stage: ((rehearsal: Rehearsal) => void) | null = null;
 /** Draws `node` once on the stage and resolves once it is gone; at once while no stage is mounted. */
 function rehearse(node: ReactNode): Promise<void> {
   const show = stage;
-  if (show === null || node === null) return Promise.resolve();
+  if (show === null) return Promise.resolve();
   return new Promise((done) => show({ node, done }));
 }
 

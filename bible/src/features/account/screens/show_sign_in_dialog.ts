@@ -1,7 +1,6 @@
 import { createElement } from "react";
 import type { UserAccount } from "ovn_user_account";
 import type * as AccountScreensModule from "ovn_user_account/screens";
-import type { SignInDlgOptions } from "ovn_user_account/screens";
 import { useMediaQuery, type BuildContext } from "ui_toolkit";
 import { useAppServices } from "../../../common/services/app_services.tsx";
 import { lazyOpen, lazyScreen } from "../../../common/services/lazy_screens.ts";
@@ -10,7 +9,7 @@ import { appName, appTitle } from "../../../common/models/app_values.ts";
 const appLogo = `${import.meta.env.BASE_URL}icons/icon.svg`;
 
 /** How the account screens show the app: its icon and the name users see ("ZelviaBible" goes to the servers only). */
-export const appSignInMark: SignInDlgOptions = { appLogo, appTitle };
+export const appSignInMark: AccountScreensModule.SignInDlgOptions = { appLogo, appTitle };
 
 // Kept referenced so that the decoded icon stays in the memory cache for the sign-in page.
 let decodedLogo: HTMLImageElement | undefined;
