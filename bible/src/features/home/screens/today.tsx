@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { useBloc, useBlocListener } from "ovn_bloc";
 import { dmPrint, downloadUrls } from "ovn_core_util";
-import { Odt } from "ovn_core_date_time";
+import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { LayoutItem } from "ovn_core_volume_db";
 import { ConnectivityBloc } from "ovn_widgets";
 import { findBloc, useBuildContext, useFrames } from "ui_toolkit";
@@ -23,16 +23,20 @@ import { DailyRuvizIzizir } from "../../touch_points/index.ts";
 const imageModeSetting = 26;
 const videosSetting = 32;
 
-// Kept for the life of the process: where the page was scrolled to, and the date it last showed.
+// Kept for the life of the process: where the page was scrolled to, and the day it last showed.
 let rememberedOffset = 0;
-let lastHomeDate: string | null = null;
+let lastHomeDay: OdtDateTime | null = null;
 
-/** Whether today's date differs from the one the page last showed; the first look takes today's. */
+/**
+ * Whether today differs from the day the page last showed; the first look takes today. Compared by calendar day, not
+ * by a formatted date: the first date format of a session readies the browser's locale data (~20 ms), which the
+ * Home tab's first paint would wait for.
+ */
 function dateChanged(services: AppServices): boolean {
-  const today = Odt.shortDate(services.now.value, { showYearAlways: true });
-  if (lastHomeDate === null) lastHomeDate = today;
-  if (today === lastHomeDate) return false;
-  lastHomeDate = today;
+  const today = services.now.value;
+  lastHomeDay ??= today;
+  if (Odt.isSameDay(today, lastHomeDay)) return false;
+  lastHomeDay = today;
   return true;
 }
 

@@ -63,6 +63,30 @@ describe("the Today page in Chromium", () => {
     expect(harness.tabs.state.command).toMatch(/^51\/\d+\/\d+\/[\d,-]+$/);
   });
 
+  it("keeps its scroll through a render on the same day and goes back to the top on a new day", async () => {
+    ui = mount(412, 915);
+    await ui.render(harness.page());
+    await expect.element(page.getByRole("region", { name: "daily verse, touch-point, and devotional" })).toBeVisible();
+    const list = ui.container.querySelector<HTMLElement>(".today-list");
+    if (list === null) throw new Error("no card list");
+    await expect.poll(() => list.scrollHeight - list.clientHeight).toBeGreaterThan(100);
+    list.scrollTop = 100;
+    list.dispatchEvent(new Event("scroll"));
+    expect(list.scrollTop).toBe(100);
+    // A setting the page reads renders it again, on the same day.
+    harness.services.prefsBloc.setInt(9999, 1);
+    await ui.pump(100);
+    expect(list.scrollTop).toBe(100);
+    harness.services.now.setDayOffset(1);
+    // The page scrolls in the frame after it renders.
+    await expect
+      .poll(async () => {
+        await ui.pump(16);
+        return list.scrollTop;
+      })
+      .toBe(0);
+  });
+
   it("a picked tab shows its page", async () => {
     ui = mount();
     await ui.render(harness.page());
