@@ -38,7 +38,7 @@ const outDir = mkdtempSync(join(tmpdir(), "zelvia-cold-start-"));
 // Vitest runs under NODE_ENV "test", which would build React's development code.
 const nodeEnv = process.env.NODE_ENV;
 process.env.NODE_ENV = "production";
-await build({ root: appRoot, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true } });
+await build({ root: appRoot, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true, ...(process.env.COLD_START_UNMINIFIED === undefined ? {} : { minify: false }) } });
 process.env.NODE_ENV = nodeEnv;
 
 /** The floor's page: John 1 of the bundled WEB as plain markup, no script, in the served folder. */
@@ -161,8 +161,18 @@ function noteTimes(): void {
 const traceFolder = process.env.COLD_START_TRACE;
 const traced = new Map<string, string[]>();
 const startsOf = new Map<string, number>();
-// "v8" and its compile category show, per script, whether V8 compiled it from its code cache or from source.
-const traceCategories = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "v8", "disabled-by-default-v8.compile", "blink.user_timing", "loading"];
+// "v8" and its compile category show, per script, whether V8 compiled it from its code cache or from source; the CPU
+// profiler's samples give the panel its call tree (with COLD_START_UNMINIFIED set, the build keeps its functions' names).
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "v8",
+  "disabled-by-default-v8.compile",
+  "disabled-by-default-v8.cpu_profiler",
+  "blink.user_timing",
+  "loading",
+];
 
 interface TraceEvent {
   name: string;
@@ -225,7 +235,12 @@ function topCosts(events: TraceEvent[]): string[] {
   return ["  by kind of work:", ...top(byKind, 10), "  calls by script:", ...top(byScript, 6), "  compiles:", ...compiles(events)];
 }
 
-/** How many scripts V8 compiled from its code cache and how many from source, and the longest background parses. */
+/**
+ * How many scripts V8 compiled from its code cache and how many from source, and the longest background parses. The
+ * Chromium of this bench (156) writes module scripts' code cache but never reads it back while its background resource
+ * fetch is on, as it is by default; classic scripts are read from it (`--disable-features=BackgroundResourceFetch`
+ * brings the modules' cache back).
+ */
 function compiles(events: TraceEvent[]): string[] {
   const parse = new Map<string, number>();
   const fromCache = new Set<string>();
