@@ -9,6 +9,7 @@ import Icons from "unplugin-icons/vite";
 import { appManifest } from "./src/main/pwa/app_manifest.ts";
 import { servedFontPackages } from "./src/common/services/served_font_packages.ts";
 import { precompressed } from "../tools/precompressed_assets.ts";
+import { compileHints } from "../tools/compile_hints.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -81,7 +82,8 @@ function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<str
 // Each chunking pass asks for every module; the start-up sets are worked out once per pass.
 const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly app: Set<string> }>();
 
-type StartupChunk = "page_lib" | "startup_lib" | "startup_common" | "startup";
+const startupChunks = ["page_lib", "startup_lib", "startup_common", "startup"] as const;
+type StartupChunk = (typeof startupChunks)[number];
 
 /**
  * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs before the app's code
@@ -158,6 +160,8 @@ export default defineConfig({
     bundledContent(),
     chunksFitPrecache(),
     startupPreloads(),
+    // Every start runs most of the start-up chunks' code, and React's.
+    compileHints(["react", ...startupChunks]),
     precompressed(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
