@@ -53,6 +53,35 @@ function listedIds(text: string): Int32Array {
   return ids.subarray(0, count);
 }
 
+/** The characters of a verse list an id takes at most: `MAX_LISTED_VERSE_ID`'s seven digits and a comma. */
+const LISTED_ID_CHARS = 8;
+
+/**
+ * The ids of the head of a verse list, cut at `size` characters: its whole numbers from 1 to `MAX_LISTED_VERSE_ID`,
+ * strictly ascending, a cut last one left out. Null where the head holds anything else (a damaged list, a list not
+ * in verse order), which only the whole list can answer for.
+ */
+function listHeadIds(text: string, size: number): number[] | null {
+  // At `size` characters the list may go on past its last comma: that id is cut.
+  const end = text.length < size ? text.length : text.lastIndexOf(",");
+  const ids: number[] = [];
+  let value = 0;
+  let digits = 0;
+  for (let i = 0; i <= end; i++) {
+    const code = i < end ? text.charCodeAt(i) : 44;
+    if (code >= 48 && code <= 57) {
+      value = value * 10 + code - 48;
+      digits++;
+      continue;
+    }
+    if (code !== 44 || digits === 0 || value === 0 || value > MAX_LISTED_VERSE_ID || (ids.length > 0 && value <= (ids.at(-1) ?? 0))) return null;
+    ids.push(value);
+    value = 0;
+    digits = 0;
+  }
+  return ids;
+}
+
 /** The verses of a phrase search read and tested in one statement. */
 const PHRASE_CANDIDATES_PER_READ = 2000;
 
@@ -580,7 +609,7 @@ export class BaseVolumeDb {
    * in batches and tested until `limit` are kept.
    */
   async #listedVerses(query: WordQuery, limit: number): Promise<VolumeDbRow[]> {
-    const ids = await this.#listedVerseIds(query);
+    const ids = (query.keep === null ? await this.#firstListedVerseIds(query, limit) : null) ?? (await this.#listedVerseIds(query));
     const read = async (batch: readonly number[]): Promise<readonly SqliteDbRow[]> =>
       batch.length === 0
         ? []
@@ -595,6 +624,31 @@ export class BaseVolumeDb {
       more: start + size < ids.length,
     });
     return firstKept(candidates, keep, limit);
+  }
+
+  /**
+   * The first `limit` ids of a query of one condition, from the head of each word's verse list: a list holds its ids
+   * in ascending order, so the first `limit` of any of its words lie in the first `limit` of their lists. A common
+   * word's lists hold tens of thousands of ids, which the first results no longer wait to be sent and read. Null for
+   * several conditions, no limit, or a head that is not plainly ascending ids: the whole lists then answer.
+   */
+  async #firstListedVerseIds(query: WordQuery, limit: number): Promise<number[] | null> {
+    if (query.conditions.length !== 1 || !Number.isFinite(limit)) return null;
+    // One id more than asked for, so that the cut last id still leaves `limit` whole ones.
+    const size = (limit + 1) * LISTED_ID_CHARS;
+    const rows =
+      (await this.#rows(
+        `SELECT substr(v.verseIds, 1, ?) AS ids FROM ${WORD_VERSE_LISTS.name} v, wordlist l WHERE v.wordNum = l.id AND l.word ${query.conditions[0]}`,
+        [size, ...query.args],
+      )) ?? [];
+    const found = new Set<number>();
+    for (const row of rows) {
+      const text = textOf(column(row, "ids")) ?? "";
+      const ids = listHeadIds(text, size);
+      if (ids === null || (text.length >= size && ids.length < limit)) return null;
+      for (const id of ids) found.add(id);
+    }
+    return [...found].sort((a, b) => a - b).slice(0, limit);
   }
 
   /** The ids of the verses that hold a word of every one of the query's conditions, ascending. */

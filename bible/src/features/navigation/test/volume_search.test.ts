@@ -142,6 +142,40 @@ describe("word-list look-ups", () => {
     expect([first.map((row) => row.verse), phrase.map((row) => row.verse)]).toEqual([[1, 3], [1, 3]]);
   });
 
+  // A word's first verses are read from the head of each of its words' lists; a head that is not ascending ids
+  // leaves them to the whole lists.
+  it.each([
+    { lists: ["2,4,6,8,10,12,14,16,18", "1,3,5"], limit: 1, first: [1] },
+    { lists: ["10,9,8,7,6,5,4,3,2,1"], limit: 1, first: [1] },
+    { lists: ["9,x,7,1"], limit: 1, first: [1] },
+    { lists: ["1,2,3,4,5,6,7,8,9,10"], limit: 12, first: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
+  ])("finds the first $limit verses of a word in lists $lists", async ({ lists, limit, first }) => {
+    const folder = mkdtempSync(join(tmpdir(), "word-heads-"));
+    const path = join(folder, "1.sqlite");
+    const file = new Database(path);
+    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
+        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
+      INSERT INTO info VALUES (1, 'Heads', 'HDS', 'en', 1, 1, 1, 1, 0);
+      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
+      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
+      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
+      CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT);`);
+    for (let id = 1; id <= 20; id++) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'light')").run(id, id);
+    lists.forEach((list, i) => {
+      file.prepare("INSERT INTO wordlist VALUES (?, ?)").run(i + 1, `light${i}`);
+      file.prepare("INSERT INTO word_verses VALUES (?, ?)").run(i + 1, list);
+    });
+    file.close();
+    const sqlite = new SqliteDbPlatform(path);
+    await sqlite.open(SqliteDbOpenMode.readOnly);
+    const volume = new BaseVolumeDb(1, sqlite);
+    await volume.initVolumeInfos();
+    const found = await volume.searchFirst("light", false, false, limit);
+    await sqlite.close();
+    rmSync(folder, { recursive: true, force: true });
+    expect(found.map((row) => row.verse)).toEqual(first);
+  });
+
   it("checks a phrase's short words as whole words of the verse", async () => {
     const rows = await db(9).volume.search("in the beginning", false, true);
     for (const row of rows) expect(String(row.info).toLowerCase()).toMatch(/\bin the beginning/);
