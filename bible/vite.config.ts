@@ -82,16 +82,19 @@ function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<str
 // Each chunking pass asks for every module; the start-up sets are worked out once per pass.
 const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly app: Set<string> }>();
 
-const startupChunks = ["page_lib", "startup_lib", "startup_common", "startup"] as const;
+const startupChunks = ["page_lib", "startup_vendor", "startup_html", "startup_lib", "startup_common", "startup"] as const;
 type StartupChunk = (typeof startupChunks)[number];
 
 /**
  * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs before the app's code
- * loads, "startup_lib" for the libraries and packages the app's main module needs, "startup_common" for the app's
- * shared code it needs (which imports no screen: the page's entry runs it in a task of its own), "startup" for the
- * app's other code it needs; null for the page's entry itself and for modules only screens load later. Every module the app's main
- * module needs runs at start-up anyway; left to the automatic split they sat in about 90 chunks, one per set of
- * screens sharing them, and each start fetched every one of them through the service worker.
+ * loads; of what the app's main module needs, "startup_vendor" for the libraries, "startup_html" for the HTML engine,
+ * "startup_lib" for the other packages, "startup_common" for the app's shared code (which imports no screen: the page's
+ * entry runs it in a task of its own), "startup" for the app's other code; null for the page's entry itself and for
+ * modules only screens load later. Every module the app's main module needs runs at start-up anyway; left to the
+ * automatic split they sat in about 90 chunks, one per set of screens sharing them, and each start fetched every one
+ * of them through the service worker. The libraries and the HTML engine have chunks of their own so that V8 compiles
+ * the packages' code on more threads at once: each chunk streams in on a thread of its own, and their compile hints
+ * make that the whole chunk's compile.
  */
 function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChunk | null {
   let sets = startupSets.get(context);
@@ -103,7 +106,9 @@ function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChu
   if (sets.page.has(id)) return "page_lib";
   if (!sets.app.has(id)) return null;
   if (/[\\/]bible[\\/]src[\\/]common[\\/]/.test(id)) return "startup_common";
-  return /[\\/]bible[\\/]src[\\/]/.test(id) ? "startup" : "startup_lib";
+  if (/[\\/]bible[\\/]src[\\/]/.test(id)) return "startup";
+  if (/[\\/]node_modules[\\/]/.test(id)) return "startup_vendor";
+  return /[\\/]packages[\\/]ovn_html[\\/]/.test(id) ? "startup_html" : "startup_lib";
 }
 
 /**
@@ -208,6 +213,8 @@ export default defineConfig({
             // the start-up code and a screen became a chunk of its own, one more request on each start.
             { name: "icons", test: /^~icons[\\/]/ },
             startupGroup("page_lib"),
+            startupGroup("startup_vendor"),
+            startupGroup("startup_html"),
             startupGroup("startup_lib"),
             startupGroup("startup_common"),
             startupGroup("startup"),
