@@ -36,7 +36,7 @@ import { appUptimeMs } from "./startup_stand_ins.ts";
 
 const rootOnline = (): boolean => rootNavigatorKey.current !== null && navigator.onLine;
 
-/** The catalogue watcher over the app's catalogue; it starts its check as it is made. */
+/** The catalogue watcher over the app's catalogue; its check waits for its `start`. */
 export function createProductsVersionBloc(services: AppServices, videos: VeduvOzezaVideoVersionBloc): ProductsVersionBloc {
   const volumes = services.volumes;
   return new ProductsVersionBloc({
@@ -82,17 +82,15 @@ export function createFcmBloc(services: AppServices): FcmBloc {
 
 /**
  * The app's online state: the browser's network reports, each checked by asking the maker's API and CDN, or the
- * app's own address while they are placeholders, whether they answer. Its first check starts as it is made.
+ * app's own address while they are placeholders, whether they answer. Its first check waits for the provider's mount.
  */
 export function createConnectivityBloc(services: AppServices): ConnectivityBloc {
   const ownUrl = new URL(import.meta.env.BASE_URL, location.href).href;
-  const bloc = new ConnectivityBloc({
+  return new ConnectivityBloc({
     source: browserConnectivitySource(),
     probe: new HttpReachabilityProbe({ addresses: reachabilityProbeUrls(services.serverConfig, ownUrl) }),
     lifecycle: services.lifecycle,
   });
-  void bloc.checkConnectivity();
-  return bloc;
 }
 
 /** The downloads holder: volumes fetched while the app runs, their task records kept in IndexedDB across starts. */

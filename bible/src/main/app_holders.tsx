@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { useBloc } from "ovn_bloc";
 import { OvnEvent } from "ovn_util";
 import { ViewManagerBloc } from "ovn_views";
 import { ConnectivityBloc, OvnAutoScrollBloc, ThemeModeBloc, useThemeBrightness, type ThemeMode } from "ovn_widgets";
-import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext, type Token } from "ui_toolkit";
+import { BlocProvider, findBloc, MultiBlocProvider, useBuildContext, useOwned, type HolderSlots, type Token } from "ui_toolkit";
 import { FavoriteVolumesBloc, numberedFavoritesSetting } from "../common/blocs/favorite_volumes_bloc.ts";
 import { FcmBloc } from "../common/blocs/fcm_bloc.ts";
 import { ProductsVersionBloc } from "../common/blocs/products_version_bloc.ts";
@@ -36,63 +36,70 @@ const downloadsToken = DownloadsBloc as unknown as Token<DownloadsBloc>;
 
 /**
  * The app-wide state holders, in their fixed order, above everything else: the catalogue watcher and the online
- * state are made at once, the others on their first lookup. The tab manager and the root screen are the app's
- * ones, which the links drive before the first render. Holders of parts not built yet are not provided.
+ * state are made and started at mount, the others on their first lookup. They are kept in `holders`, made outside
+ * React, so that a first render React throws away and starts again makes none of them twice; they are closed when
+ * this goes. The tab manager and the root screen are the app's ones, which the links drive before the first render.
+ * Holders of parts not built yet are not provided.
  */
 export function AppStateHolders({
   services,
   tabManager,
   rootScreen,
+  holders,
   children,
 }: {
   services: AppServices;
   tabManager: TabManagerBloc;
   rootScreen: RootScreen;
+  holders: HolderSlots;
   children?: ReactNode;
 }) {
   const { prefs, volumes } = services;
-  // The download sizes follow the downloads holder, which either is made first.
-  const [downloads] = useState(() => {
-    let made: DownloadsBloc | undefined;
-    return () => (made ??= createDownloadsBloc(services, rootScreen));
-  });
-  // The catalogue's check starts the video list's, which either is made first.
-  const [videos] = useState(() => {
-    let made: VeduvOzezaVideoVersionBloc | undefined;
-    return () => (made ??= createVeduvOzezaVideoVersionBloc(services));
-  });
+  useOwned(
+    () => holders,
+    (slots) => slots.close(),
+  );
+  const slot = <T extends { close(): void }>(key: string, token: Token<T>, create: () => T) => holders.slot(key, token, create);
+  const held = <T extends { close(): void }>(key: string, token: Token<T>, create: () => T) => <BlocProvider key={key} slot={slot(key, token, create)} />;
+  // The download sizes follow the downloads holder, and the catalogue's check starts the video list's.
+  const downloads = slot("downloads", downloadsToken, () => createDownloadsBloc(services, rootScreen));
+  const videos = slot("videos", VeduvOzezaVideoVersionBloc, () => createVeduvOzezaVideoVersionBloc(services));
   return (
     <MultiBlocProvider
       providers={[
-        <BlocProvider key="videos" token={VeduvOzezaVideoVersionBloc} create={videos} />,
-        <BlocProvider key="products" token={ProductsVersionBloc} lazy={false} create={() => createProductsVersionBloc(services, videos())} />,
-        <BlocProvider key="downloads" token={downloadsToken} create={downloads} />,
-        <BlocProvider key="downloadSizes" token={LocalDownloadSizesBloc} create={() => new LocalDownloadSizesBloc(downloads(), () => volumes.localVolumes.ids())} />,
-        <BlocProvider key="sharedBible" token={SharedBibleBloc} create={() => new SharedBibleBloc(prefs)} />,
-        <BlocProvider key="plansBible" token={PlansBibleBloc} create={() => new PlansBibleBloc(prefs)} />,
+        <BlocProvider key="videos" slot={videos} />,
+        <BlocProvider
+          key="products"
+          slot={slot("products", ProductsVersionBloc, () => createProductsVersionBloc(services, videos.get()))}
+          start={(products) => products.start()}
+        />,
+        <BlocProvider key="downloads" slot={downloads} />,
+        held("downloadSizes", LocalDownloadSizesBloc, () => new LocalDownloadSizesBloc(downloads.get(), () => volumes.localVolumes.ids())),
+        held("sharedBible", SharedBibleBloc, () => new SharedBibleBloc(prefs)),
+        held("plansBible", PlansBibleBloc, () => new PlansBibleBloc(prefs)),
         <BlocProvider key="sharedRef" value={services.sharedBibleRefBloc} />,
-        <BlocProvider key="themeMode" token={ThemeModeBloc} create={() => new ThemeModeBloc(prefs)} />,
-        <BlocProvider key="autoScroll" token={OvnAutoScrollBloc} create={() => new OvnAutoScrollBloc({ prefs })} />,
-        <BlocProvider key="connectivity" token={ConnectivityBloc} lazy={false} create={() => createConnectivityBloc(services)} />,
+        held("themeMode", ThemeModeBloc, () => new ThemeModeBloc(prefs)),
+        held("autoScroll", OvnAutoScrollBloc, () => new OvnAutoScrollBloc({ prefs })),
+        <BlocProvider
+          key="connectivity"
+          slot={slot("connectivity", ConnectivityBloc, () => createConnectivityBloc(services))}
+          start={(connectivity) => void connectivity.checkConnectivity()}
+        />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
         <BlocProvider key="tabs" value={tabManager} />,
         <BlocProvider key="rootScreen" value={rootScreen} />,
-        <BlocProvider key="recent" token={RecentVolumesBloc} create={() => new RecentVolumesBloc({ prefs, volumes })} />,
-        <BlocProvider key="favourites" token={FavoriteVolumesBloc} create={() => new FavoriteVolumesBloc(numberedFavoritesSetting(services.prefsBloc))} />,
-        <BlocProvider key="selection" token={SelectionBloc} create={() => new SelectionBloc()} />,
-        <BlocProvider key="selectionCmd" token={SelectionCmdBloc} create={() => new SelectionCmdBloc()} />,
-        <BlocProvider key="sheet" token={SheetManagerBloc} create={() => new SheetManagerBloc(measureSelectionSheet)} />,
-        <BlocProvider key="viewManager" token={ViewManagerBloc} create={() => new ViewManagerBloc(prefs)} />,
-        <BlocProvider key="dragOverlay" token={DragOverlayBloc} create={() => new DragOverlayBloc()} />,
-        <BlocProvider key="viewOpsScreens" token={ViewOpsScreens} create={() => libraryScreens(services)} />,
-        <BlocProvider
-          key="calloutColors"
-          token={CalloutColorsCache}
-          create={() => new CalloutColorsCache(calloutSettingsSources(volumes, services.serverConfig))}
-        />,
-        <BlocProvider key="fcm" token={FcmBloc} create={() => createFcmBloc(services)} />,
-        <BlocProvider key="audio" token={AudioDataBloc} create={() => createAudioDataBloc(services, rootScreen)} />,
-        <BlocProvider key="ads" token={InterstitialAds} create={() => createInterstitialAds(services)} />,
+        held("recent", RecentVolumesBloc, () => new RecentVolumesBloc({ prefs, volumes })),
+        held("favourites", FavoriteVolumesBloc, () => new FavoriteVolumesBloc(numberedFavoritesSetting(services.prefsBloc))),
+        held("selection", SelectionBloc, () => new SelectionBloc()),
+        held("selectionCmd", SelectionCmdBloc, () => new SelectionCmdBloc()),
+        held("sheet", SheetManagerBloc, () => new SheetManagerBloc(measureSelectionSheet)),
+        held("viewManager", ViewManagerBloc, () => new ViewManagerBloc(prefs)),
+        held("dragOverlay", DragOverlayBloc, () => new DragOverlayBloc()),
+        held("viewOpsScreens", ViewOpsScreens, () => libraryScreens(services)),
+        held("calloutColors", CalloutColorsCache, () => new CalloutColorsCache(calloutSettingsSources(volumes, services.serverConfig))),
+        held("fcm", FcmBloc, () => createFcmBloc(services)),
+        held("audio", AudioDataBloc, () => createAudioDataBloc(services, rootScreen)),
+        held("ads", InterstitialAds, () => createInterstitialAds(services)),
       ]}
     >
       <ThemedRoot>{children}</ThemedRoot>

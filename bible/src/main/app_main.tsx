@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { dmPrint } from "ovn_core_util";
 import { OvnToast } from "ovn_widgets";
 import type { PrefsStorage } from "platform";
+import { HolderSlots } from "ui_toolkit";
 import { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { afterNextPaint } from "../common/services/after_next_paint.ts";
 import { Localization } from "../common/models/localization.ts";
@@ -38,12 +39,14 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
     void update?.start();
     started.afterFirstFrame();
   };
+  // Made here, not in a render: React may throw the first render away and run it again.
+  const holders = new HolderSlots();
   // The first render builds the whole shell; as a transition it yields to the browser every few milliseconds rather
   // than hold the main thread for one long task, so input and the SQLite worker's replies are not kept waiting.
   startTransition(() =>
     createRoot(root).render(
       <StrictMode>
-        <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} engagement={started}>
+        <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} holders={holders} engagement={started}>
           <App links={links}>
             {update !== null && <AppUpdateToast update={update} />}
             <AfterFirstFrame work={afterFirstFrame} />

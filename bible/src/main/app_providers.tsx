@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MediaQueryRoot } from "ui_toolkit";
+import { MediaQueryRoot, type HolderSlots } from "ui_toolkit";
 import { ContentSettingsProvider } from "../common/blocs/content_settings_context.tsx";
 import type { TabManagerBloc } from "../common/blocs/tab_manager_bloc.ts";
 import { AppServicesProvider, type AppServices } from "../common/services/app_services.tsx";
@@ -17,6 +17,8 @@ export function AppProviders(props: {
   readonly services: AppServices;
   readonly tabManager: TabManagerBloc;
   readonly rootScreen: RootScreen;
+  /** Where the app-wide holders are kept: made once, outside React, and closed when these providers go. */
+  readonly holders: HolderSlots;
   /** The streak and reading-time services; screens show no streak and count no reading time without them. */
   readonly engagement?: { readonly userMetrics: UserMetrics; readonly timeTracker: BibleTimeTracker };
   readonly children?: ReactNode;
@@ -28,7 +30,7 @@ export function AppProviders(props: {
         <AppServicesProvider services={services}>
           <ContentSettingsProvider bloc={services.contentSettingsBloc}>
             <MediaQueryRoot>
-              <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen}>
+              <AppStateHolders services={services} tabManager={props.tabManager} rootScreen={props.rootScreen} holders={props.holders}>
                 {props.children}
               </AppStateHolders>
             </MediaQueryRoot>

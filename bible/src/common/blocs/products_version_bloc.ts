@@ -38,20 +38,28 @@ export interface ProductsVersionOptions {
 const appName = "ZelviaBible";
 
 /**
- * Asks the maker's API once per run whether the catalogue is newer, lets the catalogue reload it, and then
- * publishes the catalogue's version as ready. Offline it waits up to ten times a second, then asks anyway.
+ * Asks the maker's API once per run, from `start`, whether the catalogue is newer, lets the catalogue reload it, and
+ * then publishes the catalogue's version as ready. Offline it waits up to ten times a second, then asks anyway.
  */
 export class ProductsVersionBloc extends Bloc<ProductsVersionState> {
   readonly #delay: (ms: number) => Promise<void>;
 
   readonly #options: ProductsVersionOptions;
 
+  #started = false;
+
   constructor(options: ProductsVersionOptions) {
     super(new ProductsVersionState(options.catalogue.version, false));
     this.#options = options;
     this.#delay = options.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     if (options.hasTestVolumes) this.emit(this.state.copyWith({ ready: true }));
-    else void this.checkForUpdatedProducts();
+  }
+
+  /** Starts the run's check once; with test volumes there is none. */
+  start(): void {
+    if (this.#started || this.#options.hasTestVolumes) return;
+    this.#started = true;
+    void this.checkForUpdatedProducts();
   }
 
   get isUpdating(): boolean {

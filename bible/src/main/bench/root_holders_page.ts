@@ -1,7 +1,7 @@
 import { createElement, type FunctionComponent } from "react";
 import { createRoot } from "react-dom/client";
 import type { UserAccount } from "ovn_user_account";
-import { MaterialPageRoute, Navigator, useNavigator } from "ui_toolkit";
+import { HolderSlots, MaterialPageRoute, Navigator, useNavigator } from "ui_toolkit";
 import type { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import { bundledAppServices, nextFrame } from "../../common/test/bundled_page_harness.tsx";
@@ -24,7 +24,7 @@ export function rootHoldersPage(services: AppServices, tabManager: TabManagerBlo
     const navigator = useNavigator({ initialRoutes: () => [new MaterialPageRoute({ builder: () => createElement(Page) })] });
     return createElement(Navigator, { navigator });
   }
-  root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, createElement(Root)));
+  root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen(), holders: new HolderSlots() }, createElement(Root)));
   return {
     host,
     unmount: () => {

@@ -7,7 +7,7 @@
 import { createRoot } from "react-dom/client";
 import { afterAll, bench, describe } from "vitest";
 import { SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { MaterialPageRoute, Navigator, useNavigator } from "ui_toolkit";
+import { HolderSlots, MaterialPageRoute, Navigator, useNavigator } from "ui_toolkit";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import { bundledAppServices } from "../../common/test/bundled_page_harness.tsx";
 import { inEnglish } from "../../common/test/in_english.tsx";
@@ -26,6 +26,7 @@ const host = document.createElement("div");
 host.style.cssText = "position:fixed;left:0;top:0;width:412px;height:915px;overflow:hidden";
 document.body.append(host);
 const root = createRoot(host);
+const holders = new HolderSlots();
 
 // The searched Bibles are given to the screen: both are on the device, so every search is the device's own.
 function Screen({ bibles }: { readonly bibles: string }) {
@@ -35,7 +36,7 @@ function Screen({ bibles }: { readonly bibles: string }) {
 
 function show(bibles: string): void {
   root.render(
-    <AppProviders services={services} tabManager={tabManager} rootScreen={new RootScreen()}>
+    <AppProviders services={services} tabManager={tabManager} rootScreen={new RootScreen()} holders={holders}>
       <AppSearchServices services={services}>{inEnglish(<Screen key={bibles} bibles={bibles} />)}</AppSearchServices>
     </AppProviders>,
   );

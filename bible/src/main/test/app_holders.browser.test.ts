@@ -8,7 +8,7 @@ import { Chapter, OvnChapterCache } from "ovn_core_volume_db";
 import { ViewManager, ViewManagerBloc } from "ovn_views";
 import { ConnectivityBloc } from "ovn_widgets";
 import { OpfsFileSystem } from "platform";
-import { ScrollController, tryFindBloc, useBuildContext } from "ui_toolkit";
+import { HolderSlots, ScrollController, tryFindBloc, useBuildContext } from "ui_toolkit";
 import { TabManagerBloc } from "../../common/blocs/tab_manager_bloc.ts";
 import type { AppServices } from "../../common/services/app_services.tsx";
 import { appServicesFixture } from "../../common/test/app_services_fixture.ts";
@@ -84,7 +84,7 @@ async function renderUnderRoot(below: (services: AppServices) => ReactNode): Pro
   const services = await appServicesFixture({ prefs: bundled.prefs, volumes: bundled.repository, files: new OpfsFileSystem() });
   const tabManager = new TabManagerBloc(bundled.prefs);
   closables.push(services.prefsBloc, services.contentSettingsBloc, tabManager);
-  act(() => root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen() }, below(services))));
+  act(() => root.render(createElement(AppProviders, { services, tabManager, rootScreen: new RootScreen(), holders: new HolderSlots() }, below(services))));
   return services;
 }
 

@@ -21,7 +21,7 @@ export { NotificationListener } from "./notification_listener.tsx";
 export { Offstage, useVisibility, type OffstageProps, type VisibilityScope } from "./offstage.tsx";
 export { OverlayEntry, OverlayHost, OverlayState, overlayOf } from "./overlay.tsx";
 export { useOwned } from "./owned.ts";
-export { BlocProvider, MultiBlocProvider, findBloc, tryFindBloc, type BlocProviderProps } from "./providers.tsx";
+export { BlocProvider, HolderSlots, MultiBlocProvider, findBloc, tryFindBloc, type BlocProviderProps } from "./providers.tsx";
 export {
   CustomPopupRoute,
   DialogRoute,

@@ -4,7 +4,7 @@ import { ProductsVersionBloc, type ProductsVersionOptions } from "../products_ve
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function setUp({ newer = false, clearCache = false, online = true, testVolumes = false } = {}) {
+function setUp({ newer = false, clearCache = false, online = true, testVolumes = false, started = true } = {}) {
   const events: string[] = [];
   const catalogue = {
     version: 7,
@@ -27,6 +27,7 @@ function setUp({ newer = false, clearCache = false, online = true, testVolumes =
   };
   const bloc = new ProductsVersionBloc(options);
   bloc.stream.subscribe((state) => events.push(`${state.version} ${state.ready ? "ready" : "updating"}`));
+  if (started) bloc.start();
   return { bloc, events };
 }
 
@@ -41,13 +42,23 @@ describe("ProductsVersionBloc", () => {
   });
 
   it.each([
-    ["the same version", false, false, ["check ZelviaBible", "7 updating", "7 ready"]],
-    ["a newer list", true, false, ["check ZelviaBible", "7 updating", "devos", "8 ready"]],
-    ["a newer list asking to clear the cache", true, true, ["check ZelviaBible", "7 updating", "devos", "cache emptied", "8 ready"]],
-  ])("online with %s (the check starts as the holder is made)", async (_name, newer, clearCache, expected) => {
+    ["the same version", false, false, ["7 updating", "check ZelviaBible", "7 ready"]],
+    ["a newer list", true, false, ["7 updating", "check ZelviaBible", "devos", "8 ready"]],
+    ["a newer list asking to clear the cache", true, true, ["7 updating", "check ZelviaBible", "devos", "cache emptied", "8 ready"]],
+  ])("online with %s", async (_name, newer, clearCache, expected) => {
     const { events } = setUp({ newer, clearCache });
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(expected);
+  });
+
+  it("asks nothing until it is started, and once however often it is started", async () => {
+    const { bloc, events } = setUp({ started: false });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(events).toEqual(["7 updating"]);
+    bloc.start();
+    bloc.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(["7 updating", "check ZelviaBible", "7 ready"]);
   });
 
   it("with test volumes it is ready at once and never asks", async () => {
