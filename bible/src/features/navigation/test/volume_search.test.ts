@@ -45,6 +45,34 @@ function db(id: number): { sqlite: RecordingDb; volume: BaseVolumeDb } {
 const places = (rows: readonly Record<string, unknown>[]): string[] =>
   rows.map((row) => `${String(row.bookNum)}/${String(row.chapter)}/${String(row.verse)}`);
 
+/**
+ * A small Bible file with the info, verses, words and word list tables and, when `fill` makes it, `word_verses`:
+ * `fill` adds its rows, then `use` reads it through `BaseVolumeDb`; the file goes afterwards.
+ */
+async function withSmallBible<T>(fill: (file: Database.Database) => void, use: (volume: BaseVolumeDb) => Promise<T>): Promise<T> {
+  const folder = mkdtempSync(join(tmpdir(), "small-bible-"));
+  const path = join(folder, "1.sqlite");
+  const file = new Database(path);
+  file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
+      type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
+    INSERT INTO info VALUES (1, 'Small', 'SML', 'en', 1, 1, 1, 1, 0);
+    CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
+    CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
+    CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);`);
+  fill(file);
+  file.close();
+  const sqlite = new SqliteDbPlatform(path);
+  try {
+    await sqlite.open(SqliteDbOpenMode.readOnly);
+    const volume = new BaseVolumeDb(1, sqlite);
+    await volume.initVolumeInfos();
+    return await use(volume);
+  } finally {
+    await sqlite.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 describe("word-list look-ups", () => {
   it.each<[string, boolean, boolean]>([
     ["i am", false, false],
@@ -92,53 +120,27 @@ describe("word-list look-ups", () => {
     ["verse by verse", false],
     ["in another order", true],
   ])("reads the first verses in verse order from a word table stored %s", async (_title, reversed) => {
-    const folder = mkdtempSync(join(tmpdir(), "word-order-"));
-    const path = join(folder, "1.sqlite");
-    const file = new Database(path);
-    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
-        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
-      INSERT INTO info VALUES (1, 'Order', 'ORD', 'en', 1, 1, 1, 1, 0);
-      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
-      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
-      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
-      INSERT INTO wordlist VALUES (1, 'the');`);
-    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
-    for (const id of ids) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'the')").run(id, id);
-    for (const id of reversed ? [...ids].reverse() : ids) file.prepare("INSERT INTO words VALUES (?, 1)").run(id);
-    file.close();
-    const sqlite = new SqliteDbPlatform(path);
-    await sqlite.open(SqliteDbOpenMode.readOnly);
-    const volume = new BaseVolumeDb(1, sqlite);
-    await volume.initVolumeInfos();
-    const first = await volume.searchFirst("the", false, false, 5);
-    await sqlite.close();
-    rmSync(folder, { recursive: true, force: true });
+    const first = await withSmallBible(
+      (file) => {
+        file.exec("INSERT INTO wordlist VALUES (1, 'the')");
+        const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+        for (const id of ids) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'the')").run(id, id);
+        for (const id of reversed ? [...ids].reverse() : ids) file.prepare("INSERT INTO words VALUES (?, 1)").run(id);
+      },
+      (volume) => volume.searchFirst("the", false, false, 5),
+    );
     expect(first.map((row) => row.verse)).toEqual([1, 2, 3, 4, 5]);
   });
 
   it("reads a damaged verse list as the verse ids it holds", async () => {
-    const folder = mkdtempSync(join(tmpdir(), "word-lists-"));
-    const path = join(folder, "1.sqlite");
-    const file = new Database(path);
-    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
-        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
-      INSERT INTO info VALUES (1, 'Lists', 'LST', 'en', 1, 1, 1, 1, 0);
-      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
-      INSERT INTO verses VALUES (1, 1, 1, 1, 'the light'), (2, 1, 1, 2, 'no light'), (3, 1, 1, 3, 'the light again');
-      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
-      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
-      INSERT INTO wordlist VALUES (1, 'the'), (2, 'light');
-      CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT);
-      INSERT INTO word_verses VALUES (1, '3,x,,-4,1.5,99999999999,1'), (2, '1,2,3');`);
-    file.close();
-    const sqlite = new SqliteDbPlatform(path);
-    await sqlite.open(SqliteDbOpenMode.readOnly);
-    const volume = new BaseVolumeDb(1, sqlite);
-    await volume.initVolumeInfos();
-    const first = await volume.searchFirst("the light", false, false, 50);
-    const phrase = await volume.search("the light", false, true);
-    await sqlite.close();
-    rmSync(folder, { recursive: true, force: true });
+    const [first, phrase] = await withSmallBible(
+      (file) =>
+        file.exec(`INSERT INTO verses VALUES (1, 1, 1, 1, 'the light'), (2, 1, 1, 2, 'no light'), (3, 1, 1, 3, 'the light again');
+          INSERT INTO wordlist VALUES (1, 'the'), (2, 'light');
+          CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT);
+          INSERT INTO word_verses VALUES (1, '3,x,,-4,1.5,99999999999,1'), (2, '1,2,3');`),
+      async (volume) => [await volume.searchFirst("the light", false, false, 50), await volume.search("the light", false, true)],
+    );
     expect([first.map((row) => row.verse), phrase.map((row) => row.verse)]).toEqual([[1, 3], [1, 3]]);
   });
 
@@ -150,29 +152,17 @@ describe("word-list look-ups", () => {
     { lists: ["9,x,7,1"], limit: 1, first: [1] },
     { lists: ["1,2,3,4,5,6,7,8,9,10"], limit: 12, first: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] },
   ])("finds the first $limit verses of a word in lists $lists", async ({ lists, limit, first }) => {
-    const folder = mkdtempSync(join(tmpdir(), "word-heads-"));
-    const path = join(folder, "1.sqlite");
-    const file = new Database(path);
-    file.exec(`CREATE TABLE info (identifier INTEGER, name TEXT, abbreviation TEXT, language TEXT, version INTEGER,
-        type INTEGER, normalize INTEGER, latinBased INTEGER, navLongNames INTEGER);
-      INSERT INTO info VALUES (1, 'Heads', 'HDS', 'en', 1, 1, 1, 1, 0);
-      CREATE TABLE verses (id INTEGER PRIMARY KEY, bookNum INTEGER, chapter INTEGER, verse INTEGER, info TEXT);
-      CREATE TABLE words (verseId INTEGER, wordNum INTEGER);
-      CREATE TABLE wordlist (id INTEGER PRIMARY KEY, word TEXT);
-      CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT);`);
-    for (let id = 1; id <= 20; id++) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'light')").run(id, id);
-    lists.forEach((list, i) => {
-      file.prepare("INSERT INTO wordlist VALUES (?, ?)").run(i + 1, `light${i}`);
-      file.prepare("INSERT INTO word_verses VALUES (?, ?)").run(i + 1, list);
-    });
-    file.close();
-    const sqlite = new SqliteDbPlatform(path);
-    await sqlite.open(SqliteDbOpenMode.readOnly);
-    const volume = new BaseVolumeDb(1, sqlite);
-    await volume.initVolumeInfos();
-    const found = await volume.searchFirst("light", false, false, limit);
-    await sqlite.close();
-    rmSync(folder, { recursive: true, force: true });
+    const found = await withSmallBible(
+      (file) => {
+        file.exec("CREATE TABLE word_verses (wordNum INTEGER PRIMARY KEY, verseIds TEXT)");
+        for (let id = 1; id <= 20; id++) file.prepare("INSERT INTO verses VALUES (?, 1, 1, ?, 'light')").run(id, id);
+        lists.forEach((list, i) => {
+          file.prepare("INSERT INTO wordlist VALUES (?, ?)").run(i + 1, `light${i}`);
+          file.prepare("INSERT INTO word_verses VALUES (?, ?)").run(i + 1, list);
+        });
+      },
+      (volume) => volume.searchFirst("light", false, false, limit),
+    );
     expect(found.map((row) => row.verse)).toEqual(first);
   });
 
