@@ -79,18 +79,29 @@ async function startSqlite(): Promise<SqliteWorkerEnv> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
   const io = new GatheredIo(sqlite3);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
-  // holder may let go of the lock a moment before its files. A new pool starts with the slots a first visit fills,
-  // made here while the page still loads its code rather than one by one as start-up opens each database.
-  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: firstVisitSlots };
+  // holder may let go of the lock a moment before its files. A new pool is made with one slot, and then given the
+  // slots a first visit fills, all at once.
+  const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true, initialCapacity: 1 };
   for (let attempt = 0; ; attempt++) {
     try {
-      return { sqlite3, pool: await sqlite3.installOpfsSAHPoolVfs(options), poolError: null, io };
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      if (pool.getFileCount() === 0) await addSlotsAtOnce(pool, firstVisitSlots - pool.getCapacity());
+      return { sqlite3, pool, poolError: null, io };
     } catch (poolError) {
       const wait = poolBusyWaitsMs[attempt];
       if (wait === undefined || !isHeldElsewhere(poolError)) return { sqlite3, pool: null, poolError, io };
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
+}
+
+/**
+ * Adds `count` slots to the pool side by side: the library makes its slots one file after another, and OPFS makes
+ * files side by side in about half the time (12: ~19 against ~33 ms). Made here while the page still loads its code,
+ * rather than one by one as start-up opens each database.
+ */
+async function addSlotsAtOnce(pool: SAHPoolUtil, count: number): Promise<void> {
+  await Promise.all(Array.from({ length: Math.max(0, count) }, () => pool.addCapacity(1)));
 }
 
 /**
