@@ -59,18 +59,17 @@ export function AppStateHolders({
     () => holders,
     (slots) => slots.close(),
   );
-  const slot = <T extends { close(): void }>(key: string, token: Token<T>, create: () => T) => holders.slot(key, token, create);
-  const held = <T extends { close(): void }>(key: string, token: Token<T>, create: () => T) => <BlocProvider key={key} slot={slot(key, token, create)} />;
+  const held = <T extends { close(): void }>(key: string, token: Token<T>, create: () => T) => <BlocProvider key={key} slot={holders.slot(key, token, create)} />;
   // The download sizes follow the downloads holder, and the catalogue's check starts the video list's.
-  const downloads = slot("downloads", downloadsToken, () => createDownloadsBloc(services, rootScreen));
-  const videos = slot("videos", VeduvOzezaVideoVersionBloc, () => createVeduvOzezaVideoVersionBloc(services));
+  const downloads = holders.slot("downloads", downloadsToken, () => createDownloadsBloc(services, rootScreen));
+  const videos = holders.slot("videos", VeduvOzezaVideoVersionBloc, () => createVeduvOzezaVideoVersionBloc(services));
   return (
     <MultiBlocProvider
       providers={[
         <BlocProvider key="videos" slot={videos} />,
         <BlocProvider
           key="products"
-          slot={slot("products", ProductsVersionBloc, () => createProductsVersionBloc(services, videos.get()))}
+          slot={holders.slot("products", ProductsVersionBloc, () => createProductsVersionBloc(services, videos.get()))}
           start={(products) => products.start()}
         />,
         <BlocProvider key="downloads" slot={downloads} />,
@@ -82,7 +81,7 @@ export function AppStateHolders({
         held("autoScroll", OvnAutoScrollBloc, () => new OvnAutoScrollBloc({ prefs })),
         <BlocProvider
           key="connectivity"
-          slot={slot("connectivity", ConnectivityBloc, () => createConnectivityBloc(services))}
+          slot={holders.slot("connectivity", ConnectivityBloc, () => createConnectivityBloc(services))}
           start={(connectivity) => void connectivity.checkConnectivity()}
         />,
         <BlocProvider key="prefsBloc" value={services.prefsBloc} />,
