@@ -77,6 +77,9 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // The SQLite worker is the slowest thing to start; the page's entry has started it already (starting it again does
   // nothing), and it loads while the steps before the volume scan run.
   SqliteWorkerClient.shared.start();
+  // The groups' chunk is fetched while the stores open, rather than when the groups start further on.
+  const appGroups = import("./app_groups.ts");
+  appGroups.catch(() => undefined);
 
   await LocalCloudApps.shared.initializeApp(cloudOptions());
   setDmPrintHook(makeDmPrintHook(LocalCloudApps.shared, ConsoleCrashLog.shared));
@@ -209,7 +212,7 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // The groups ask for their notifications through the reminders, made further on.
   const made: { reminders?: AppReminders } = {};
   try {
-    const { startGroups } = await import("./app_groups.ts");
+    const { startGroups } = await appGroups;
     await startGroups({ prefs, userAccount, plans: appSettings.plans, journeyServer: import.meta.env.MODE === "e2e" ? (globalThis.zelviaDocServer ?? null) : null, userInfo: appUserInfo(serverConfig), rootScreen, serverConfig, reminders: () => made.reminders });
   } catch (error) {
     dmPrint("GroupManager.init ERROR: " + String(error));
