@@ -10,6 +10,7 @@ import { appManifest } from "./src/main/pwa/app_manifest.ts";
 import { servedFontPackages } from "./src/common/services/served_font_packages.ts";
 import { precompressed } from "../tools/precompressed_assets.ts";
 import { compileHints } from "../tools/compile_hints.ts";
+import { startupPreloads } from "../tools/startup_preloads.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -122,40 +123,6 @@ function startupGroup(name: StartupChunk): Rolldown.CodeSplittingGroup {
 // The app's code past the page's entry: main.ts loads it through import() once the SQLite worker has started.
 const appMainChunk = /(^|\/)app_main-[\w-]+\.js$/;
 
-/**
- * Names the app's start-up chunks (app_main and every chunk it imports) in index.html as module preloads, so that
- * their fetch starts with the page's first bytes rather than once the page's entry has arrived and run. They ask at
- * low priority: the page's stylesheet and entry, which the first paint and the SQLite worker wait for, go first.
- */
-function startupPreloads(): Plugin {
-  let base = "/";
-  return {
-    name: "startup-preloads",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const chunks = new Map(Object.values(context.bundle ?? {}).flatMap((output) => (output.type === "chunk" ? [[output.fileName, output] as const] : [])));
-        const appMain = [...chunks.keys()].find((name) => appMainChunk.test(name));
-        if (appMain === undefined) throw new Error("The build has no app_main chunk to preload");
-        const needed = new Set<string>();
-        const add = (name: string): void => {
-          if (needed.has(name)) return;
-          needed.add(name);
-          for (const imported of chunks.get(name)?.imports ?? []) add(imported);
-        };
-        add(appMain);
-        // The entry's own imports are named already.
-        const hrefs = [...needed].map((name) => base + name).filter((href) => !html.includes(`"${href}"`));
-        return hrefs.map((href) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href, fetchpriority: "low" }, injectTo: "head" as const }));
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     noNodeBuiltins(),
@@ -164,7 +131,7 @@ export default defineConfig({
     Icons({ compiler: "jsx", jsx: "react" }),
     bundledContent(),
     chunksFitPrecache(),
-    startupPreloads(),
+    startupPreloads(appMainChunk),
     // Every start runs most of the start-up chunks' code, and React's.
     compileHints(["react", ...startupChunks]),
     precompressed(),
