@@ -16,7 +16,7 @@ import {
   type Stats,
 } from "ovn_devos_db";
 import { deleteDatabase, OvnPlatformUtil, type DatabaseFileStore } from "ovn_platform_util";
-import { SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbValue } from "ovn_sqlite_db";
+import { executeEach, SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbValue } from "ovn_sqlite_db";
 import { Prefs, readSetting } from "ovn_util";
 
 /** The settings key of the installed schema version. */
@@ -187,8 +187,7 @@ export class DevosDbImplementation extends DevosDb {
 
   // Errors are swallowed: a failed statement leaves the file at the state it reached.
   async #onCreate(db: SqliteDbExecutor): Promise<void> {
-    for (const statement of devosDbCreateStatements) {
-      const error = await db.execute(statement);
+    for (const error of await executeEach(db, devosDbCreateStatements)) {
       if (error !== null) dmPrint("DevosDb _onCreate error: " + error.message);
     }
     await this.#upgradeToV22(db);

@@ -9,6 +9,7 @@ export {
 } from "./sqlite_db_query_results.ts";
 export { SqliteDbPlatformTransaction } from "./sqlite_db_platform_transaction.ts";
 export {
+  executeEach,
   sqliteDbError,
   type SqliteDbCallOptions,
   type SqliteDbExecutor,

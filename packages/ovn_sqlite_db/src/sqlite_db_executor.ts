@@ -13,6 +13,14 @@ export interface SqliteDbExecutor {
   execute(sql: string, args?: readonly SqliteDbValue[]): Promise<Error | null>;
 }
 
+/**
+ * Runs the statements in their order, sent together rather than each once the one before has answered: a connection
+ * runs what it is sent in the order it is sent. Yields each statement's result (null or its error), in order.
+ */
+export function executeEach(executor: SqliteDbExecutor, statements: readonly string[]): Promise<Array<Error | null>> {
+  return Promise.all(statements.map((sql) => executor.execute(sql)));
+}
+
 /** What a transaction body receives: the database's query and execute, inside the transaction. */
 export type SqliteDbTransaction = SqliteDbExecutor;
 

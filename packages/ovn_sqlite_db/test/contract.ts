@@ -1,6 +1,7 @@
 // The behaviour every SqliteDb binding must show, run by each binding's own test file over real files.
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  executeEach,
   SqliteDb,
   SqliteDbOpenMode,
   SqliteFileStatus,
@@ -335,6 +336,16 @@ export function describeSqliteDbContract(env: SqliteDbContractEnv): void {
       const results = await Promise.all([insert("a"), insert("b", true), insert("c")]);
       expect(results.map((r) => (r instanceof Error ? r.message : r))).toEqual(["a", "undone", "c"]);
       expect(await textsIn(db)).toEqual(["a", "a2", "c", "c2"]);
+    });
+
+    it("runs statements sent together in their order, each with its own result", async () => {
+      const db = track(env.makeDb(await databaseWith([])));
+      expect(await db.open(readWrite)).toBe(true);
+      const results = await db.transaction((t) =>
+        executeEach(t, ["INSERT INTO verses (text) VALUES ('a')", "INSERT INTO missing VALUES (1)", "UPDATE verses SET text = text || '2'", "INSERT INTO verses (text) VALUES ('b')"]),
+      );
+      expect(Array.isArray(results) && results.map((result) => result instanceof Error)).toEqual([false, true, false, false]);
+      expect(await textsIn(db)).toEqual(["a2", "b"]);
     });
 
     it("refuses calls the body makes after the transaction ended", async () => {
