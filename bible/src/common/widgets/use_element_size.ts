@@ -1,20 +1,35 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 
-/** The laid-out size of an element, followed as it changes; null before the first layout. */
-export function useElementSize<E extends HTMLElement>(): [RefObject<E | null>, { readonly width: number; readonly height: number } | null] {
+/**
+ * What `measure` makes of an element's laid-out width and height, followed as they change: `initial` until its first
+ * layout. A new value that `same` finds equal to the last one is dropped, so that the element's owner draws again
+ * only when what it makes of the size changes.
+ */
+export function useLaidOut<E extends HTMLElement, T>(measure: (width: number, height: number) => T, initial: () => T, same: (a: T, b: T) => boolean): [RefObject<E | null>, T] {
   const box = useRef<E>(null);
-  const [size, setSize] = useState<{ readonly width: number; readonly height: number } | null>(null);
+  const [value, setValue] = useState(initial);
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const measure = (): void => {
+    const update = (): void => {
       const { width, height } = element.getBoundingClientRect();
-      setSize((old) => (old !== null && old.width === width && old.height === height ? old : { width, height }));
+      const next = measure(width, height);
+      setValue((old) => (same(old, next) ? old : next));
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    update();
+    const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
+    // The element, and what is made of its size, stay the same for the life of the component.
   }, []);
-  return [box, size];
+  return [box, value];
+}
+
+type Size = { readonly width: number; readonly height: number } | null;
+
+const sameSize = (a: Size, b: Size): boolean => a !== null && b !== null && a.width === b.width && a.height === b.height;
+
+/** The laid-out size of an element, followed as it changes; null before the first layout. */
+export function useElementSize<E extends HTMLElement>(): [RefObject<E | null>, Size] {
+  return useLaidOut<E, Size>((width, height) => ({ width, height }), () => null, sameSize);
 }

@@ -4,13 +4,13 @@ import { dmPrint, downloadUrls } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
 import type { LayoutItem } from "ovn_core_volume_db";
 import { ConnectivityBloc } from "ovn_widgets";
-import { findBloc, useBuildContext, useFrames } from "ui_toolkit";
+import { findBloc, useBuildContext, useFrames, useMediaQuery } from "ui_toolkit";
 import { ProductsVersionBloc } from "../../../common/blocs/products_version_bloc.ts";
 import { dotdOf, fetchDotd } from "../../../common/models/dotd_list.ts";
 import { TabManagerBloc, type TabManagerState } from "../../../common/blocs/tab_manager_bloc.ts";
 import { useAppServices, type AppServices } from "../../../common/services/app_services.tsx";
 import { useI18n } from "../../../common/widgets/ui_language_provider.tsx";
-import { useElementSize } from "../../../common/widgets/use_element_size.ts";
+import { useLaidOut } from "../../../common/widgets/use_element_size.ts";
 import { TabTitleBar } from "../../menu/index.ts";
 import { prefetchTodayImages } from "../models/today_prefetch.ts";
 import { tallCardHeight, TodayCardRow, todayLayoutKey, todayMetrics, type TodayMetrics, type TodayRowItem } from "../models/today_card_row.ts";
@@ -54,7 +54,10 @@ export function Today() {
   useBloc(findBloc(context, ProductsVersionBloc));
   useBloc(services.prefsBloc);
   useBloc(services.now.dateBloc);
-  const [box, size] = useElementSize<HTMLDivElement>();
+  // The first guess is the window's size, which the page nearly fills: the first frame then has its cards, with no
+  // second pass once the page's box is laid out, unless the box's own size changes the columns or the card sizes.
+  const media = useMediaQuery();
+  const [box, metrics] = useLaidOut<HTMLDivElement, TodayMetrics | null>(todayMetrics, () => (media.width > 0 ? todayMetrics(media.width, media.height) : null), sameMetrics);
   const list = useRef<HTMLDivElement>(null);
   const toTop = (): void => {
     rememberedOffset = 0;
@@ -78,7 +81,6 @@ export function Today() {
     if (dateChanged(services)) toTop();
   });
 
-  const metrics = size === null ? null : todayMetrics(size.width, size.height);
   const columns = metrics?.columns ?? null;
   const page = columns === null ? null : services.volumes.layoutItemWithId(todayLayoutKey(columns));
   const rows = page === null || columns === null ? [] : TodayCardRow.rowsOf(page, columns, !services.prefsBloc.getBool(videosSetting, { defaultValue: true }));
@@ -110,6 +112,10 @@ export function Today() {
     </div>
   );
 }
+
+// The card sizes follow from these.
+const sameMetrics = (a: TodayMetrics | null, b: TodayMetrics | null): boolean =>
+  a !== null && b !== null && a.width === b.width && a.columns === b.columns && a.cardGap === b.cardGap && a.rowGap === b.rowGap;
 
 /** Starts the day's picture prefetch, which runs at most once a day. */
 function prefetch(services: AppServices, connectivity: ConnectivityBloc, page: LayoutItem, columns: number): void {

@@ -1,7 +1,9 @@
+import { createElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import axe from "axe-core";
 import { VolumesRepository } from "ovn_core_volume_db";
+import { fallbackMedia, MediaQuery } from "ui_toolkit";
 import { mount, type Mounted } from "ui_toolkit/testing";
 import products from "../../../../assets/products.json";
 import { todayHarness, type TodayHarness } from "./today_harness.tsx";
@@ -18,12 +20,17 @@ afterEach(async () => {
 });
 
 describe("the Today page in Chromium", () => {
+  // The page first guesses its size from the window's, which the app gives it; its own box decides.
+  const one = { columns: "one", tabs: ["VERSE", "VEDUVOZEZA", "DEVO"], cardWidth: 380 };
   it.each([
-    { width: 412, height: 915, columns: "one", tabs: ["VERSE", "VEDUVOZEZA", "DEVO"], cardWidth: 380 },
-    { width: 820, height: 1180, columns: "two", tabs: ["DAILY BIBLE VERSE", "DAILY VEDUVOZEZA QUESTION", "DAILY DEVO"], cardWidth: 756 },
-  ])("at $width × $height lays the card of the day across $columns column(s), its tabs named for its width", async ({ width, height, tabs, cardWidth }) => {
+    { width: 412, height: 915, window: "none", ...one },
+    { width: 412, height: 915, window: "the same", ...one },
+    { width: 412, height: 915, window: "a tablet's", ...one },
+    { width: 820, height: 1180, window: "none", columns: "two", tabs: ["DAILY BIBLE VERSE", "DAILY VEDUVOZEZA QUESTION", "DAILY DEVO"], cardWidth: 756 },
+  ])("at $width × $height, with $window window size, lays the card of the day across $columns column(s), its tabs named for its width", async ({ width, height, window, tabs, cardWidth }) => {
     ui = mount(width, height);
-    await ui.render(harness.page());
+    const media = window === "none" ? null : window === "the same" ? { ...fallbackMedia, width, height } : { ...fallbackMedia, width: 820, height: 1180 };
+    await ui.render(media === null ? harness.page() : createElement(MediaQuery, { data: media }, harness.page()));
     const card = page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
     await expect.element(card).toBeVisible();
     expect(card.element().getBoundingClientRect().width).toBeCloseTo(cardWidth, 0);
