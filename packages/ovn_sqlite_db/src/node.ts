@@ -53,20 +53,30 @@ class NodeSqliteDbHandle implements SqliteDbHandle {
   }
 }
 
+function isMissing(thrown: unknown): boolean {
+  const code = (thrown as NodeJS.ErrnoException).code;
+  return code === "ENOENT" || code === "ENOTDIR";
+}
+
 /** `SqliteDb` on Node's file system through better-sqlite3. */
 export class SqliteDbPlatform extends SqliteDb {
   async platformFileExists(path: string): Promise<boolean> {
     try {
       return (await stat(path)).isFile();
     } catch (thrown) {
-      const code = (thrown as NodeJS.ErrnoException).code;
-      if (code === "ENOENT" || code === "ENOTDIR") return false;
+      if (isMissing(thrown)) return false;
       throw thrown;
     }
   }
 
-  async platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
-    const file = await open(path, "r");
+  async platformReadFileStart(path: string, length: number): Promise<Uint8Array | null> {
+    let file;
+    try {
+      file = await open(path, "r");
+    } catch (thrown) {
+      if (isMissing(thrown)) return null;
+      throw thrown;
+    }
     try {
       const buffer = new Uint8Array(length);
       let filled = 0;

@@ -36,8 +36,8 @@ export abstract class SqliteDb implements SqliteDbExecutor {
 
   /** Whether a file exists at `path`. May throw. */
   abstract platformFileExists(path: string): Promise<boolean>;
-  /** Up to `length` bytes from the start of the file at `path`. May throw. */
-  abstract platformReadFileStart(path: string, length: number): Promise<Uint8Array>;
+  /** Up to `length` bytes from the start of the file at `path`; null when there is none. May throw. */
+  abstract platformReadFileStart(path: string, length: number): Promise<Uint8Array | null>;
   /** Creates the folder that holds `path`, with all missing ancestors. May throw. */
   abstract platformMakeParentFolders(path: string): Promise<void>;
   /** Opens the database, read-only for `readOnly`, creating a missing file only for `readWriteCreate`. May throw. */
@@ -96,8 +96,11 @@ export abstract class SqliteDb implements SqliteDbExecutor {
     } catch {
       // A folder that cannot be made shows up as a failed open.
     }
-    if (mode !== SqliteDbOpenMode.readWriteCreate && !(await this.exists())) return false;
-    return (await this._checkSqliteFileHeader(this.path)) !== SqliteFileStatus.notSqliteDatabase;
+    // One look at the file says both whether it is there and whether it is a database: on the browser's worker each
+    // look is a round trip, which every start's opens wait for.
+    const status = await this._checkSqliteFileHeader(this.path);
+    if (status === SqliteFileStatus.missing) return mode === SqliteDbOpenMode.readWriteCreate;
+    return status !== SqliteFileStatus.notSqliteDatabase;
   }
 
   async #platformOpenOrNull(mode: SqliteDbOpenMode): Promise<SqliteDbHandle | null> {
@@ -182,8 +185,8 @@ export abstract class SqliteDb implements SqliteDbExecutor {
    */
   async _checkSqliteFileHeader(path: string): Promise<SqliteFileStatus> {
     try {
-      if (!(await this.platformFileExists(path))) return SqliteFileStatus.missing;
       const start = await this.platformReadFileStart(path, sqliteFileHeader.length);
+      if (start === null) return SqliteFileStatus.missing;
       if (start.length === 0) return SqliteFileStatus.sqliteDatabase;
       if (start.length < sqliteFileHeader.length) return SqliteFileStatus.notSqliteDatabase;
       return sqliteFileHeader.every((byte, i) => start[i] === byte)

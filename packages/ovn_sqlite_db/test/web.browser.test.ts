@@ -152,6 +152,34 @@ describe("SqliteDbPlatform in the browser", () => {
     });
   });
 
+  it("opens a stored database after one look at its file, and finds a missing one in that look", async () => {
+    const path = newPath("looked.sqlite");
+    const made = new SqliteDbPlatform(path);
+    expect(await made.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+    expect(await made.execute("CREATE TABLE t (a)")).toBeNull();
+    await made.close();
+    // Each request is a round trip to the worker, which a start's opens wait for in turn.
+    const ops: string[] = [];
+    const request: SqliteWorkerClient["request"] = (op, ...rest) => {
+      ops.push(op);
+      return client.request(op, ...rest);
+    };
+    const counting = new Proxy(client, {
+      get: (target, key) => {
+        if (key === "request") return request;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+    });
+    const db = new SqliteDbPlatform(path, counting);
+    expect(await db.open(SqliteDbOpenMode.readOnly)).toBe(true);
+    expect(ops).toEqual(["readFileStart", "open"]);
+    await db.close();
+    ops.length = 0;
+    expect(await new SqliteDbPlatform(newPath("absent.sqlite"), counting).open(SqliteDbOpenMode.readWrite)).toBe(false);
+    expect(ops).toEqual(["readFileStart"]);
+  });
+
   it("starts its worker once, whether at start or at the first request", async () => {
     let made = 0;
     const echo = "onmessage = (event) => postMessage({ id: event.data.id, ok: true, value: ['/a.sqlite'] })";

@@ -59,7 +59,7 @@ export class SqliteDbPlatform extends SqliteDb {
     return this.client.request("fileExists", { path });
   }
 
-  platformReadFileStart(path: string, length: number): Promise<Uint8Array> {
+  platformReadFileStart(path: string, length: number): Promise<Uint8Array | null> {
     return this.client.request("readFileStart", { path, length });
   }
 

@@ -245,7 +245,7 @@ type Handlers = {
 const handlers: Handlers = {
   fileExists: (env, { path }) => hasFile(poolOf(env), path),
 
-  readFileStart: (env, { path, length }) => withPoolFile(env, path, (io) => io.read(Math.min(length, io.size()))),
+  readFileStart: (env, { path, length }) => (hasFile(poolOf(env), path) ? withPoolFile(env, path, (io) => io.read(Math.min(length, io.size()))) : null),
 
   fileSize: (env, { path }) => (hasFile(poolOf(env), path) ? withPoolFile(env, path, (io) => io.size()) : null),
 

@@ -3,7 +3,8 @@ import type { SqliteDbOpenMode, SqliteDbValue } from "../index.ts";
 /** Every request the SQLite worker answers: its arguments and the value it yields. */
 export interface SqliteWorkerCalls {
   fileExists: { args: { path: string }; result: boolean };
-  readFileStart: { args: { path: string; length: number }; result: Uint8Array };
+  /** Up to `length` bytes from the file's start, or null when the pool holds none at the path. */
+  readFileStart: { args: { path: string; length: number }; result: Uint8Array | null };
   /** The file's size in bytes, or null when the pool holds none at the path. */
   fileSize: { args: { path: string }; result: number | null };
   /** The whole file, or null when the pool holds none at the path. */
