@@ -8,6 +8,7 @@ import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 export function useLaidOut<E extends HTMLElement, T>(measure: (width: number, height: number) => T, initial: () => T, same: (a: T, b: T) => boolean): [RefObject<E | null>, T] {
   const box = useRef<E>(null);
   const [value, setValue] = useState(initial);
+  // Set up once: the element, and what is made of its size, stay the same for the life of the component.
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
@@ -20,7 +21,6 @@ export function useLaidOut<E extends HTMLElement, T>(measure: (width: number, he
     const observer = new ResizeObserver(update);
     observer.observe(element);
     return () => observer.disconnect();
-    // The element, and what is made of its size, stay the same for the life of the component.
   }, []);
   return [box, value];
 }

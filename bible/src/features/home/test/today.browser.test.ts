@@ -23,13 +23,13 @@ describe("the Today page in Chromium", () => {
   // The page first guesses its size from the window's, which the app gives it; its own box decides.
   const one = { columns: "one", tabs: ["VERSE", "VEDUVOZEZA", "DEVO"], cardWidth: 380 };
   it.each([
-    { width: 412, height: 915, window: "none", ...one },
-    { width: 412, height: 915, window: "the same", ...one },
-    { width: 412, height: 915, window: "a tablet's", ...one },
-    { width: 820, height: 1180, window: "none", columns: "two", tabs: ["DAILY BIBLE VERSE", "DAILY VEDUVOZEZA QUESTION", "DAILY DEVO"], cardWidth: 756 },
-  ])("at $width × $height, with $window window size, lays the card of the day across $columns column(s), its tabs named for its width", async ({ width, height, window, tabs, cardWidth }) => {
+    { width: 412, height: 915, shell: "none", ...one },
+    { width: 412, height: 915, shell: "the same", ...one },
+    { width: 412, height: 915, shell: "a tablet's", ...one },
+    { width: 820, height: 1180, shell: "none", columns: "two", tabs: ["DAILY BIBLE VERSE", "DAILY VEDUVOZEZA QUESTION", "DAILY DEVO"], cardWidth: 756 },
+  ])("at $width × $height, with $shell window size, lays the card of the day across $columns column(s), its tabs named for its width", async ({ width, height, shell, tabs, cardWidth }) => {
     ui = mount(width, height);
-    const media = window === "none" ? null : window === "the same" ? { ...fallbackMedia, width, height } : { ...fallbackMedia, width: 820, height: 1180 };
+    const media = shell === "none" ? null : shell === "the same" ? { ...fallbackMedia, width, height } : { ...fallbackMedia, width: 820, height: 1180 };
     await ui.render(media === null ? harness.page() : createElement(MediaQuery, { data: media }, harness.page()));
     const card = page.getByRole("region", { name: "daily verse, touch-point, and devotional" });
     await expect.element(card).toBeVisible();
