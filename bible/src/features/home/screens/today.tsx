@@ -57,7 +57,13 @@ export function Today() {
   // The first guess is the window's size, which the page nearly fills: the first frame then has its cards, with no
   // second pass once the page's box is laid out, unless the box's own size changes the columns or the card sizes.
   const media = useMediaQuery();
-  const [box, metrics] = useLaidOut<HTMLDivElement, TodayMetrics | null>(todayMetrics, () => (media.width > 0 ? todayMetrics(media.width, media.height) : null), sameMetrics);
+  // What the box's own size makes of the page: the day's pictures are fetched ahead for its columns, not a guess's.
+  const measured = useRef<TodayMetrics | null>(null);
+  const [box, metrics] = useLaidOut<HTMLDivElement, TodayMetrics | null>(
+    (width, height) => (measured.current = todayMetrics(width, height)),
+    () => (media.width > 0 ? todayMetrics(media.width, media.height) : null),
+    sameMetrics,
+  );
   const list = useRef<HTMLDivElement>(null);
   const toTop = (): void => {
     rememberedOffset = 0;
@@ -85,7 +91,7 @@ export function Today() {
   const page = columns === null ? null : services.volumes.layoutItemWithId(todayLayoutKey(columns));
   const rows = page === null || columns === null ? [] : TodayCardRow.rowsOf(page, columns, !services.prefsBloc.getBool(videosSetting, { defaultValue: true }));
   useLayoutEffect(() => {
-    if (page !== null && columns !== null) prefetch(services, connectivity, page, columns);
+    if (page !== null && columns !== null && measured.current?.columns === columns) prefetch(services, connectivity, page, columns);
   });
   return (
     <div className="tab-page today-page">
