@@ -5,13 +5,14 @@ import type { SqliteDbValue } from "../index.ts";
 import { GatheredIo } from "./gathered_io.ts";
 import type {
   SqliteWorkerCalls,
+  SqliteWorkerInbound,
   SqliteWorkerMessage,
   SqliteWorkerOp,
   SqliteWorkerRequest,
 } from "./sqlite_worker_protocol.ts";
 
 interface WorkerScope {
-  addEventListener(type: "message", listener: (event: MessageEvent<SqliteWorkerRequest>) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<SqliteWorkerInbound>) => void): void;
   postMessage(message: SqliteWorkerMessage, transfer?: Transferable[]): void;
 }
 
@@ -75,8 +76,29 @@ function isHeldElsewhere(error: unknown): boolean {
   return error instanceof DOMException && error.name === "NoModificationAllowedError";
 }
 
-async function startSqlite(): Promise<SqliteWorkerEnv> {
-  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdPoolLock()]);
+/** The options of SQLite's Emscripten module that the library's typings leave out. */
+interface SqliteModuleOptions {
+  /** Instantiates the wasm with `imports` and hands the instance to `done`, in place of the module's own fetch. */
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): Record<string, never>;
+}
+
+/** SQLite over `wasm` when the page compiled it, else over the wasm the library fetches itself. */
+function initSqlite(wasm: WebAssembly.Module | null): Promise<Sqlite3Static> {
+  if (wasm === null) return sqlite3InitModule();
+  return new Promise((resolve, reject) => {
+    const init = sqlite3InitModule as unknown as (options: SqliteModuleOptions) => Promise<Sqlite3Static>;
+    init({
+      instantiateWasm: (imports, done) => {
+        // Emscripten's start never settles when no instance comes: the failure settles this start instead.
+        WebAssembly.instantiate(wasm, imports).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+async function startSqlite(wasm: WebAssembly.Module | null): Promise<SqliteWorkerEnv> {
+  const [sqlite3] = await Promise.all([initSqlite(wasm), holdPoolLock()]);
   const io = new GatheredIo(sqlite3);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
   // holder may let go of the lock a moment before its files. A new pool is made with one slot, and then given the
@@ -136,10 +158,17 @@ async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
   }
 }
 
-const started = startSqlite();
+let started: Promise<SqliteWorkerEnv> | null = null;
 let asked = false;
-// Only a head start: the same calls run again, and report their own faults, when the page asks for them.
-started.then((env) => warmUp(env.sqlite3)).catch(() => undefined);
+
+/** Starts SQLite once, over the page's compiled wasm or, with none, over its own fetch of it. */
+function start(wasm: WebAssembly.Module | null): Promise<SqliteWorkerEnv> {
+  if (started !== null) return started;
+  started = startSqlite(wasm);
+  // Only a head start: the same calls run again, and report their own faults, when the page asks for them.
+  started.then((env) => warmUp(env.sqlite3)).catch(() => undefined);
+  return started;
+}
 const connections = new Map<number, Database>();
 let nextConnection = 1;
 
@@ -328,7 +357,7 @@ function transferOf(value: unknown): Transferable[] {
 
 async function answer(request: SqliteWorkerRequest): Promise<void> {
   try {
-    const env = await started;
+    const env = await start(null);
     const handler = handlers[request.op] as (
       env: SqliteWorkerEnv,
       args: SqliteWorkerRequest["args"],
@@ -343,6 +372,11 @@ async function answer(request: SqliteWorkerRequest): Promise<void> {
 
 let queue: Promise<void> = Promise.resolve();
 scope.addEventListener("message", (event) => {
+  const message = event.data;
+  if ("setup" in message) {
+    start(message.setup.wasm).catch(() => undefined);
+    return;
+  }
   asked = true;
-  queue = queue.then(() => answer(event.data));
+  queue = queue.then(() => answer(message));
 });

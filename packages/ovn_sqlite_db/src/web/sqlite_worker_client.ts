@@ -5,6 +5,7 @@ import type {
   SqliteWorkerOp,
   SqliteWorkerRequest,
   SqliteWorkerResponse,
+  SqliteWorkerSetup,
 } from "./sqlite_worker_protocol.ts";
 
 interface PendingCall {
@@ -33,6 +34,7 @@ function createSqliteWorker(): Worker {
 /**
  * The main thread's side of the SQLite worker: numbers each request and settles it with the worker's answer.
  * The worker starts on `start` or the first request. If it fails, every waiting and later request fails with its error.
+ * Its first message tells it where SQLite's wasm comes from: compiled by the page, or fetched by the worker itself.
  */
 export class SqliteWorkerClient {
   static #shared: SqliteWorkerClient | null = null;
@@ -80,11 +82,16 @@ export class SqliteWorkerClient {
     return () => this.#poolWaitListeners.delete(listener);
   }
 
-  /** Starts the worker now instead of at the first request, so that its start overlaps the caller's other work. */
-  start(): void {
+  /**
+   * Starts the worker now instead of at the first request, so that its start overlaps the caller's other work. With
+   * `wasm`, SQLite's wasm as the page compiles it (the page can fetch it before the worker's code has loaded), the
+   * worker waits for it rather than fetch its own; when it fails, or a request goes out before it comes, the worker
+   * fetches its own. Only the call that starts the worker sets where the wasm comes from.
+   */
+  start(wasm?: Promise<WebAssembly.Module>): void {
     if (this.#failure) return;
     try {
-      this.#startedWorker();
+      this.#startedWorker(wasm);
     } catch (thrown) {
       this.#fail(thrown);
     }
@@ -184,9 +191,20 @@ export class SqliteWorkerClient {
     }
   }
 
-  #startedWorker(): Worker {
+  #startedWorker(wasm?: Promise<WebAssembly.Module>): Worker {
     if (this.#worker) return this.#worker;
     const worker = this.#createWorker();
+    const setUp = (module: WebAssembly.Module | null): void => {
+      try {
+        worker.postMessage({ setup: { wasm: module } } satisfies SqliteWorkerSetup);
+      } catch {
+        // A browser that cannot hand a compiled module to a worker: the worker fetches its own.
+        worker.postMessage({ setup: { wasm: null } } satisfies SqliteWorkerSetup);
+      }
+    };
+    if (wasm === undefined) setUp(null);
+    // A setup after the first request does nothing: the worker has fetched its own wasm by then.
+    else wasm.then(setUp, () => setUp(null)).catch((thrown: unknown) => this.#fail(thrown));
     worker.addEventListener("message", (event: MessageEvent<SqliteWorkerMessage>) => {
       if ("notice" in event.data) this.#notePoolWait(event.data.notice === "poolWaiting");
       else this.#settle(event.data);

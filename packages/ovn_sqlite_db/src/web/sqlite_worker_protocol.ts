@@ -31,6 +31,17 @@ export type SqliteWorkerRequest = {
   [K in SqliteWorkerOp]: { id: number; op: K; args: SqliteWorkerCalls[K]["args"] };
 }[SqliteWorkerOp];
 
+/**
+ * The page's first message: SQLite's wasm compiled by the page (which can fetch it before the worker's own code has
+ * loaded), or null for the worker to fetch and compile it itself.
+ */
+export interface SqliteWorkerSetup {
+  setup: { wasm: WebAssembly.Module | null };
+}
+
+/** What the page sends: the setup first, then requests. */
+export type SqliteWorkerInbound = SqliteWorkerSetup | SqliteWorkerRequest;
+
 /** A failure as it crosses the worker boundary. */
 export interface SqliteWorkerError {
   name: string;
