@@ -1,3 +1,5 @@
+import { appFontFamilies } from "./app_font.ts";
+
 /** Colours as 0xAARRGGBB. Roles a scheme may lack are optional; the theme falls back to the plain surface. */
 export interface AppColorScheme {
   readonly primary: number;
@@ -115,7 +117,7 @@ export function copyWithAppTheme(scheme: AppColorScheme, brightness: Brightness,
     bottomSheetBackground: lowest,
     dialogBackground: (brightness === "light" ? scheme.surfaceContainerLow : scheme.surfaceContainerHigh) ?? scheme.surface,
     textColor: scheme.onSurface,
-    fontFamily: `"${fontFamily}", Roboto, "Noto Sans", sans-serif`,
+    fontFamily: appFontFamilies(fontFamily),
     icon: { fill: 0, weight: 600, opticalSize: 48, color: scheme.onSurface },
     appBar: {
       background: lowest,

@@ -3,6 +3,7 @@
 // from here too: the worker's own code would reach for it only once it has loaded and run.
 import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web";
 import { IdbPrefsStorage } from "platform/prefs_storage/idb";
+import { warmUpAppFontFaces } from "./app_font.ts";
 import { followOtherTabWait } from "./other_tab_notice.ts";
 import "./app.css";
 
@@ -11,6 +12,8 @@ followOtherTabWait(SqliteWorkerClient.shared);
 SqliteWorkerClient.shared.start(compileSqliteWasm());
 // The settings are read from IndexedDB meanwhile too: start-up's first load of them takes that read.
 const prefsStorage = new IdbPrefsStorage().prefetch();
+// And the faces of the first screens' text are looked up while the page waits.
+warmUpAppFontFaces();
 
 const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
