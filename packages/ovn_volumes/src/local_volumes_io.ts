@@ -1063,6 +1063,17 @@ export class LocalVolumesIo implements LocalVolumes {
     );
   }
 
+  async readFootnotesAhead(id: number, book: number, chapter: number): Promise<void> {
+    await this.#forward(
+      id,
+      async (db) => {
+        await db.readFootnotesAhead(book, chapter);
+        return true;
+      },
+      () => `DB read ahead of footnotes failed for ${id}/${book}/${chapter}`,
+    );
+  }
+
   xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>> {
     return this.#forward(
       id,

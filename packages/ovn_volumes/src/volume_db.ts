@@ -32,6 +32,7 @@ export class VolumeDb extends BaseVolumeDb {
   async open(readWrite: boolean): Promise<boolean> {
     await this.db.open(readWrite ? SqliteDbOpenMode.readWrite : SqliteDbOpenMode.readOnly);
     this.forgetWordTables();
+    this.forgetReadAhead();
     if (this.db.isOpenAndNotClosing) {
       const locking = await this.db.execute("PRAGMA locking_mode = EXCLUSIVE");
       if (locking !== null) dmPrint(`Volume database ${this.db.path} keeps per-query locking: ${locking.message}`);

@@ -30,6 +30,8 @@ export interface LocalVolumes {
   versesInBookAndChapter(id: number, book: number, chapter: number): Promise<ErrorOrValue<number[]>>;
   chapterHtmlWith(id: number, book: number, chapter: number): Promise<ErrorOrValue<string>>;
   footnoteHtmlWith(id: number, book: number, chapter: number, footnote: number): Promise<ErrorOrValue<string>>;
+  /** Reads the chapter's footnotes ahead, for `footnoteHtmlWith` to find without a query; a register may not offer it. */
+  readFootnotesAhead?(id: number, book: number, chapter: number): Promise<void>;
   xrefsWith(id: number, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>>;
   strongsHtmlWith(id: number, strongs: string): Promise<ErrorOrValue<string>>;
   search(id: number, words: string, exact: boolean, phrase: boolean): Promise<ErrorOrValue<VolumeDbRow[]>>;

@@ -188,6 +188,9 @@ function textOf(value: SqliteDbValue | undefined): string | null {
   return typeof value === "string" ? value : null;
 }
 
+/** The chapters whose footnotes are kept read ahead: a pager's page and those beside it, and a few more. */
+const FOOTNOTE_CHAPTERS_KEPT = 8;
+
 /** The most verses `verseTextWith` names in its statement; no chapter has nearly as many. */
 const maxListedVerses = 1000;
 
@@ -238,6 +241,14 @@ export class BaseVolumeDb {
   }
 
   #wordTablesOnce: Promise<WordTables> | null = null;
+
+  /** The footnotes of the chapters last read ahead, by "book/chapter", the least recently used first. */
+  readonly #footnotesAhead = new Map<string, ReadonlyMap<number, string | null>>();
+
+  /** Forgets what was read ahead of the file: after it was opened again, perhaps as another file. */
+  forgetReadAhead(): void {
+    this.#footnotesAhead.clear();
+  }
 
   /** Forgets which word tables the file has: after a copy keyed by word was made, or the file opened again. */
   forgetWordTables(): void {
@@ -372,6 +383,8 @@ export class BaseVolumeDb {
 
   async footnoteHtmlWith(book: number, chapter: number, footnote: number): Promise<string | null> {
     if (!this.#isReady || !allIntegers(book, chapter, footnote)) return null;
+    const ahead = this.#footnotesAhead.get(`${book}/${chapter}`);
+    if (ahead !== undefined) return ahead.get(footnote) ?? null;
     const rows = await this.#rows(
       "SELECT info FROM footnotes WHERE booknum = " +
         book +
@@ -381,6 +394,35 @@ export class BaseVolumeDb {
         footnote,
     );
     return nonEmpty(textOf(column(rows?.[0], "info")));
+  }
+
+  /**
+   * Reads every footnote of the chapter into memory, where `footnoteHtmlWith` then finds them: a tap on a footnote
+   * mark shows its text at once, rather than a frame or more later (the browser hands the page a worker's answer
+   * only after the frame that follows a tap). The last few chapters are kept; a failed read keeps nothing.
+   */
+  async readFootnotesAhead(book: number, chapter: number): Promise<void> {
+    if (!this.#isReady || !allIntegers(book, chapter)) return;
+    const key = `${book}/${chapter}`;
+    const kept = this.#footnotesAhead.get(key);
+    if (kept !== undefined) {
+      this.#footnotesAhead.delete(key);
+      this.#footnotesAhead.set(key, kept);
+      return;
+    }
+    const rows = await this.#rows("SELECT footnote, info FROM footnotes WHERE booknum = " + book + " AND chapter = " + chapter);
+    if (rows === null) return;
+    const notes = new Map<number, string | null>();
+    for (const row of rows) {
+      const number = intOf(column(row, "footnote"));
+      // The first row of a number is the one a query of that footnote reads.
+      if (number !== null && !notes.has(number)) notes.set(number, nonEmpty(textOf(column(row, "info"))));
+    }
+    this.#footnotesAhead.set(key, notes);
+    for (const oldest of this.#footnotesAhead.keys()) {
+      if (this.#footnotesAhead.size <= FOOTNOTE_CHAPTERS_KEPT) break;
+      this.#footnotesAhead.delete(oldest);
+    }
   }
 
   /** The targets of cross-reference `xref` of the chapter, with their verse texts, in Bible order. */

@@ -67,6 +67,11 @@ export const OvnCoreVolumeDbExtOnBible = {
     return error(`Get footnote for ${bible.id}/${book}/${chapter} footnote: ${footnote} failed.`);
   },
 
+  /** Reads ahead the footnotes of a chapter of a Bible on the device, for `footnoteHtmlWith` to find at once. */
+  async readFootnotesAhead(bible: Bible, book: number, chapter: number): Promise<void> {
+    if (bible.isLocal) await bible.repository.localVolumes.readFootnotesAhead?.(bible.id, book, chapter);
+  },
+
   /** The targets of cross-reference `xref` of the chapter, in the file's order; a chapter without any gives []. */
   async xrefsWith(bible: Bible, book: number, chapter: number, xref: number): Promise<ErrorOrValue<Xref[]>> {
     if (bible.isLocal) return bible.repository.localVolumes.xrefsWith(bible.id, book, chapter, xref);

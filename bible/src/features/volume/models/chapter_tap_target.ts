@@ -28,6 +28,8 @@ export interface ChapterTapTarget {
   onTapUp(point: ChapterTapPoint): void;
   /** A completed tap; `content` is the element of the scroll view's content. */
   onTap(context: BuildContext, content: Element | null): void;
+  /** Reads ahead what a tap on the built text shows from storage (its footnotes), so that the tap need not wait. */
+  readAhead?(): void;
 }
 
 /** Makes the tap handler of a rendered chapter; without one, taps on the text do nothing. */

@@ -8,6 +8,7 @@ import { ViewDataBloc, ViewManagerBloc } from "ovn_views";
 import { ScrollController, tryFindBloc, type BuildContext, type ScrollEndNotification, type UserScrollNotification } from "ui_toolkit";
 import { SelectionBloc, SelectionCmdBloc, SheetManagerBloc, type SelectionCmd } from "../../../common/blocs/sheet_manager_bloc.ts";
 import { VolumeExt } from "../../../common/models/volume_ext.ts";
+import { afterPaintWhenIdle } from "../../../common/services/lazy_screens.ts";
 import { AudioDataBloc, type AudioData } from "../../audio/index.ts";
 import type { ChapterHtmlState } from "../blocs/chapter_html_bloc.ts";
 import { ChapterSelection } from "../blocs/chapter_selection.ts";
@@ -461,6 +462,11 @@ export class ChapterPageModel {
   /** The engine's report of its build: shows the text and footers, after the scroll to the opening verse when hidden. */
   readonly onLoadComplete = (failure: unknown): void => {
     if (!this.#mounted) return;
+    if (!this.#hasBuilt && failure === null) {
+      void afterPaintWhenIdle().then(() => {
+        if (this.#mounted) this.tapHandler?.readAhead?.();
+      });
+    }
     this.#hasBuilt = true;
     this.keepRelaidVerse();
     this.keepMark();

@@ -9,6 +9,7 @@ import { chapterTapActions } from "./chapter_tap_actions.tsx";
 import { ChapterTapHandler } from "../models/chapter_tap_handler.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
 import { chapterReaderLinks, type ReaderLinks } from "./reader_links.tsx";
+import { readFootnotesAhead } from "./show_footnote_popup.ts";
 
 export interface ChapterTapDependencies {
   readonly prefs: Prefs;
@@ -68,6 +69,11 @@ export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): 
       onTap: (context) => {
         lastContext = context;
         handler.onTapHandler(context);
+      },
+      readAhead: () => {
+        if (!setting(24)) return;
+        // The volume a footnote's popup reads from.
+        void readFootnotesAhead(volumes.volumeWithId(init.volumeIdForHtml) ?? sharedBible(volumes, prefs), init.book, init.chapter);
       },
     };
   };

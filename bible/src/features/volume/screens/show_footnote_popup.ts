@@ -24,6 +24,11 @@ export interface FootnotePopupArgs {
 
 const isBibleId = (id: number): boolean => id >= 1 && id <= 999;
 
+/** Reads ahead the footnotes of a chapter of the volume the popup reads them from, so that a tap shows one at once. */
+export async function readFootnotesAhead(volume: Volume | null, book: number, chapter: number): Promise<void> {
+  if (volume !== null && isBibleId(volume.id)) await OvnCoreVolumeDbExtOnBible.readFootnotesAhead(volume as Bible, book, chapter);
+}
+
 /** Shows the footnote of a tapped mark next to it; completes when it closes, or at once when there is nothing to show. */
 export async function showFootnotePopup(context: BuildContext, args: FootnotePopupArgs): Promise<void> {
   const { tag } = args;
