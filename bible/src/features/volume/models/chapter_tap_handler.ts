@@ -16,6 +16,8 @@ export interface ChapterTapSettings {
 /** What a tap opens; each is given the tap's position in page coordinates where it shows next to it. */
 export interface ChapterTapActions {
   showFootnote(context: BuildContext, tag: ChapterTag, position: PopupPoint, book: number, chapter: number): void;
+  /** Reads ahead the chapter's footnotes from the volume `showFootnote` reads them from. */
+  readFootnotesAhead?(book: number, chapter: number): void;
   /** The verse note stored under an item id, null when there is none. */
   verseNoteWithItemId(itemId: number): Promise<{ readonly id: number | null } | null>;
   showVerseNote(context: BuildContext, noteId: number): void;

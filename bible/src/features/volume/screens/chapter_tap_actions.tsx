@@ -7,7 +7,7 @@ import { navigatorOf } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
 import type { ChapterTapActions } from "../models/chapter_tap_handler.ts";
 import type { ReaderLinks } from "./reader_links.tsx";
-import { showFootnotePopup } from "./show_footnote_popup.ts";
+import { readFootnotesAhead, showFootnotePopup } from "./show_footnote_popup.ts";
 import { showXrefsPopup } from "./show_xrefs_popup.ts";
 
 export interface ChapterTapActionsInit {
@@ -30,11 +30,12 @@ export interface ChapterTapActionsInit {
 export function chapterTapActions(init: ChapterTapActionsInit): ChapterTapActions {
   const { links } = init;
   const i18n = (text: string): string => Localization.i18n(text);
+  const footnoteVolume = (): Volume | null => init.volumeWithId(init.volumeId) ?? init.sharedBible();
   return {
     showFootnote: (context, tag, position, book, chapter) => {
-      const volume = init.volumeWithId(init.volumeId) ?? init.sharedBible();
-      void showFootnotePopup(context, { offset: position, tag, volume, book, chapter, contentScale: init.contentScale?.() });
+      void showFootnotePopup(context, { offset: position, tag, volume: footnoteVolume(), book, chapter, contentScale: init.contentScale?.() });
     },
+    readFootnotesAhead: (book, chapter) => void readFootnotesAhead(footnoteVolume(), book, chapter),
     verseNoteWithItemId: (itemId) => links.verseNoteWithItemId(itemId),
     showVerseNote: (context, noteId) => links.showVerseNote(context, init.viewUid, noteId),
     logVerseNoteView: () => OvnEvent.logVerseNoteView(),

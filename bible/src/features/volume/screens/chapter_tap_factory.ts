@@ -9,7 +9,6 @@ import { chapterTapActions } from "./chapter_tap_actions.tsx";
 import { ChapterTapHandler } from "../models/chapter_tap_handler.ts";
 import type { ChapterTapHandlerFactory } from "../models/chapter_tap_target.ts";
 import { chapterReaderLinks, type ReaderLinks } from "./reader_links.tsx";
-import { readFootnotesAhead } from "./show_footnote_popup.ts";
 
 export interface ChapterTapDependencies {
   readonly prefs: Prefs;
@@ -32,6 +31,19 @@ export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): 
   const links = dependencies.links ?? chapterReaderLinks(volumes, prefs);
   return (init) => {
     let lastContext: BuildContext | null = null;
+    const actions = chapterTapActions({
+      links,
+      viewUid: init.viewUid,
+      viewVolumeId: init.volumeId,
+      volumeId: init.volumeIdForHtml,
+      page: init.page,
+      volumeWithId: (id) => volumes.volumeWithId(id),
+      associatedBibleOf: (id) => {
+        const volume = volumes.volumeWithId(id);
+        return volume === null ? null : VolumeExt.associatedBible(volume, prefs);
+      },
+      sharedBible: () => sharedBible(volumes, prefs),
+    });
     const handler = new ChapterTapHandler({
       book: init.book,
       chapter: init.chapter,
@@ -47,19 +59,7 @@ export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): 
         const sheet = lastContext === null ? undefined : tryFindBloc(lastContext, SheetManagerBloc);
         return sheet === undefined ? null : sheet.state.type === "selection" || sheet.state.showingCustomSelection;
       },
-      actions: chapterTapActions({
-        links,
-        viewUid: init.viewUid,
-        viewVolumeId: init.volumeId,
-        volumeId: init.volumeIdForHtml,
-        page: init.page,
-        volumeWithId: (id) => volumes.volumeWithId(id),
-        associatedBibleOf: (id) => {
-          const volume = volumes.volumeWithId(id);
-          return volume === null ? null : VolumeExt.associatedBible(volume, prefs);
-        },
-        sharedBible: () => sharedBible(volumes, prefs),
-      }),
+      actions,
       showTapHelp: { get: () => prefs.getBool(tapHelpKey, true), set: (value) => void prefs.setBool(tapHelpKey, value) },
       productBibleUrl: dependencies.productBibleUrl ?? "",
     });
@@ -71,9 +71,7 @@ export function chapterTapHandlerFactory(dependencies: ChapterTapDependencies): 
         handler.onTapHandler(context);
       },
       readAhead: () => {
-        if (!setting(24)) return;
-        // The volume a footnote's popup reads from.
-        void readFootnotesAhead(volumes.volumeWithId(init.volumeIdForHtml) ?? sharedBible(volumes, prefs), init.book, init.chapter);
+        if (setting(24)) actions.readFootnotesAhead?.(init.book, init.chapter);
       },
     };
   };

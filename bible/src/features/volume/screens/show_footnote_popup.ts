@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { dmPrint, type ErrorOrValue } from "ovn_core_util";
-import { OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
+import { isBibleId, OvnCoreVolumeDbExtOnBible, type Bible, type Volume } from "ovn_core_volume_db";
 import { showOvnModalPopup } from "ovn_widgets";
 import { popIfSafe, type BuildContext } from "ui_toolkit";
 import { Localization } from "../../../common/models/localization.ts";
@@ -21,8 +21,6 @@ export interface FootnotePopupArgs {
   /** Loads a footnote's HTML; the volume's own store unless told. */
   readonly footnoteHtmlWith?: (bible: Bible, book: number, chapter: number, footnote: number) => Promise<ErrorOrValue<string>>;
 }
-
-const isBibleId = (id: number): boolean => id >= 1 && id <= 999;
 
 /** Reads ahead the footnotes of a chapter of the volume the popup reads them from, so that a tap shows one at once. */
 export async function readFootnotesAhead(volume: Volume | null, book: number, chapter: number): Promise<void> {
