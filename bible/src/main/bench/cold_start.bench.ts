@@ -94,16 +94,50 @@ interface PageTimes {
   /** Main-thread tasks over 50 ms: start and duration. */
   longTasks: [number, number][];
   startupLines: [number, string][];
+  /** The app's last log lines, of any level, for the error of a wait that timed out. */
+  lastLines: string[];
+  /**
+   * Resolves once `test` holds, tried again whenever a moment or a start-up line is noted; rejects after `ms`, naming
+   * `what`, what the page awaited and its last log lines.
+   */
+  until: (test: () => boolean, what: string, ms: number) => Promise<void>;
 }
 
 // Runs in the page before its own scripts: notes the first frame after the Home title, and after a chapter's built
 // text, or the awaited element, is painted, the last touch, and when each start-up log line was written.
 function noteTimes(): void {
-  const times: PageTimes = { startupLines: [], longTasks: [], awaited: null };
+  const waits = new Set<() => void>();
+  const noted = (): void => waits.forEach((wait) => wait());
+  const times: PageTimes = {
+    startupLines: [],
+    longTasks: [],
+    awaited: null,
+    lastLines: [],
+    until: (test, what, ms) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waits.delete(wait);
+          reject(new Error(`the page noted no ${what} within ${ms} ms (awaited: ${times.awaited}); its last log lines:\n${times.lastLines.join("\n")}`));
+        }, ms);
+        const wait = (): void => {
+          if (!test()) return;
+          waits.delete(wait);
+          clearTimeout(timer);
+          resolve();
+        };
+        waits.add(wait);
+        wait();
+      }),
+  };
   (globalThis as unknown as { coldStart: PageTimes }).coldStart = times;
   const afterPaint = (key: "home" | "chapter" | "shown" | "searchDone"): void => {
     // The frame callback runs before the frame is painted; a task queued from it runs after.
-    requestAnimationFrame(() => setTimeout(() => (times[key] ??= performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        times[key] ??= performance.now();
+        noted();
+      }, 0),
+    );
   };
   const chapterShown = (): boolean =>
     [...document.querySelectorAll(".pageable-chapter-view [data-built]")].some((element) => {
@@ -132,7 +166,14 @@ function noteTimes(): void {
       afterPaint("shown");
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-  addEventListener("pointerdown", () => (times.tap = performance.now()), { capture: true });
+  addEventListener(
+    "pointerdown",
+    () => {
+      times.tap = performance.now();
+      noted();
+    },
+    { capture: true },
+  );
   addEventListener(
     "keydown",
     (event) => {
@@ -145,11 +186,26 @@ function noteTimes(): void {
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) times.longTasks.push([task.startTime, task.duration]);
   }).observe({ type: "longtask", buffered: true });
-  // The app's log reaches the console at the debug level.
+  // The app's log reaches the console at the debug level, its faults at the higher ones.
+  const keep = (line: string): void => {
+    times.lastLines.push(`${performance.now().toFixed(0)} ms: ${line.slice(0, 300)}`);
+    if (times.lastLines.length > 30) times.lastLines.shift();
+  };
+  for (const level of ["info", "warn", "error"] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      keep(`${level}: ${String(args[0])}`);
+      write(...args);
+    };
+  }
   const debug = console.debug.bind(console);
   console.debug = (...args: unknown[]) => {
     const line = String(args[0]);
-    if (line.startsWith("Startup: ") || line.startsWith("Main initialization") || line.startsWith("Screens warmed")) times.startupLines.push([performance.now(), line]);
+    keep(line);
+    if (line.startsWith("Startup: ") || line.startsWith("Main initialization") || line.startsWith("Screens warmed")) {
+      times.startupLines.push([performance.now(), line]);
+      noted();
+    }
     debug(...args);
   };
 }
@@ -278,9 +334,16 @@ async function openAppTraced(context: BrowserContext, path: string): Promise<{ p
 
 type TimeKey = "home" | "chapter" | "tap" | "shown" | "searchDone";
 
+// The waits run in the page rather than through Playwright's waitForFunction, which first puts its 340 KB script into
+// the page's own world: the app's start then compiled it on its main thread (16-20 ms in a trace), while the floor's
+// page, painted before any wait, never did.
+/** The moment `key` was noted, once it is. */
 async function pageTime(page: Page, key: TimeKey): Promise<number> {
-  await page.waitForFunction((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] !== undefined, key, { polling: 20, timeout: 60_000 });
-  return page.evaluate((name) => (globalThis as unknown as { coldStart: PageTimes }).coldStart[name] ?? NaN, key);
+  return page.evaluate(async (name) => {
+    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
+    await times.until(() => times[name] !== undefined, `"${name}"`, 60_000);
+    return times[name] ?? NaN;
+  }, key);
 }
 
 /** Closes the page and waits until its workers are gone, so the next page finds the SQLite file pool free. */
@@ -540,10 +603,10 @@ let reader: BrowserContext | null = null;
 
 /** Waits until the app has logged a line that starts with `start`. */
 async function logged(page: Page, start: string): Promise<void> {
-  await page.waitForFunction((start) => (globalThis as unknown as { coldStart: PageTimes }).coldStart.startupLines.some(([, line]) => line.startsWith(start)), start, {
-    polling: 20,
-    timeout: 60_000,
-  });
+  await page.evaluate((start) => {
+    const times = (globalThis as unknown as { coldStart: PageTimes }).coldStart;
+    return times.until(() => times.startupLines.some(([, line]) => line.startsWith(start)), `log line "${start}"`, 60_000);
+  }, start);
 }
 
 /** Waits until the start's own work has ended: its last log line is written. */
