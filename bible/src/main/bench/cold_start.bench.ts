@@ -85,8 +85,9 @@ interface PageTimes {
   chapter?: number;
   /** The last touch or press. */
   tap?: number;
-  /** The last Enter pressed, and the frame after an element matching `awaited` showed once it was set. */
+  /** The last Enter pressed, whether the search box had the focus then, and the frame after an element matching `awaited` showed once it was set. */
   enter?: number;
+  enterInSearchBox?: boolean;
   shown?: number;
   /** The frame after the search screen last went from busy to done: its whole list and count shown. */
   searchDone?: number;
@@ -179,6 +180,7 @@ function noteTimes(): void {
     (event) => {
       if (event.key !== "Enter") return;
       times.enter = performance.now();
+      times.enterInSearchBox = event.target instanceof Element && event.target.matches(".search-view textarea");
       delete times.searchDone;
     },
     { capture: true },
@@ -487,7 +489,13 @@ async function searchOnTab(page: Page, query: string, traceAs?: string): Promise
   await pastTips(page, () => box.fill(query, { timeout: 5000 }));
   await awaitShown(page, ".search-card");
   const stop = traceAs === undefined ? null : await startTrace(page, traceAs);
-  await pastTips(page, () => box.press("Enter", { timeout: 5000 }));
+  // The offer can also come up between the fill and the Enter, and take the focus: the Enter then goes to the offer and
+  // searches nothing. It is pressed again, past the offer, until the box had the focus when the key went down.
+  for (let attempt = 0; ; attempt++) {
+    await pastTips(page, () => box.press("Enter", { timeout: 5000 }));
+    if (await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enterInSearchBox === true)) break;
+    if (attempt === 3) throw new Error(`the Enter for "${query}" never reached the search box`);
+  }
   const card = await pageTime(page, "shown");
   if (stop !== null && traceAs !== undefined) traced.set(traceAs, await stop());
   const enter = await page.evaluate(() => (globalThis as unknown as { coldStart: PageTimes }).coldStart.enter ?? NaN);
