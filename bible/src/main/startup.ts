@@ -138,6 +138,21 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const catalogue = installVolumesRepository({ appPrefix, localVolumes, loadAsset });
   const triCards = new TriCards({ serverConfig, tricardFile: (year) => catalogue.tricardFile(year, appName), loadAsset, bundledYears: bundledTriCardYears });
 
+  // The account opens the user's item database over the browser's SQLite worker.
+  UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
+  const now = Now.shared;
+  // Days are recorded once the numbered settings have loaded: setting 33 may have switched streaks off.
+  const numberedSettings = new ReplaySubject<PrefsBloc>(1);
+  let loadedSettings: PrefsBloc | null = null;
+  const userMetrics = new UserMetrics();
+  const initUserMetrics = (clock: () => OdtDateTime, dates: Observable<OdtDateTime>, account: UserAccount): Promise<void> =>
+    userMetrics.init(clock, numberedSettings.pipe(switchMap(() => dates)), account, {
+      isEnabled: () => loadedSettings?.getBool(showStreaksSettingId, { defaultValue: true }) ?? false,
+      lifecycle: AppLifecycle.shared,
+      prefs,
+    });
+  const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards, initUserMetrics), prefs: () => prefs, volumes: () => catalogue, serverConfig });
+
   const bibleDataPath = joinPath(await files.databasesPath(), bibleDataFileName);
   // The content database's copy, the devotionals store's open and the catalogue's load start together and are
   // awaited and logged in that order: none reads what another makes, and each waits mostly on the SQLite worker or a
@@ -157,6 +172,8 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const productsLoaded = catalogue.loadProducts(pseudoVolumes(catalogue), { updateLocalVolumes: true });
   // A step that fails ends start-up at its own await; the loads after it are then no longer awaited.
   productsLoaded.catch(() => undefined);
+  // The account reads only the settings: its item database opens beside the stores, and the settings' load awaits it.
+  appSettings.openAccount().catch(() => undefined);
   await timer.step("copyBibleDataDB", () => bibleDataCopied);
   const bibleData = new BibleDataDb(() => new SqliteDbPlatform(bibleDataPath));
 
@@ -179,20 +196,6 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // Only the end-to-end test build (mode "e2e") carries the hook; the production build leaves it out.
   if (import.meta.env.MODE === "e2e") installDebugHook(localVolumes, prefs);
 
-  // The account opens the user's item database over the browser's SQLite worker.
-  UserDbManager.shared = new UserDbManager((path) => new SqliteDbPlatform(path));
-  const now = Now.shared;
-  // Days are recorded once the numbered settings have loaded: setting 33 may have switched streaks off.
-  const numberedSettings = new ReplaySubject<PrefsBloc>(1);
-  let loadedSettings: PrefsBloc | null = null;
-  const userMetrics = new UserMetrics();
-  const initUserMetrics = (clock: () => OdtDateTime, dates: Observable<OdtDateTime>, account: UserAccount): Promise<void> =>
-    userMetrics.init(clock, numberedSettings.pipe(switchMap(() => dates)), account, {
-      isEnabled: () => loadedSettings?.getBool(showStreaksSettingId, { defaultValue: true }) ?? false,
-      lifecycle: AppLifecycle.shared,
-      prefs,
-    });
-  const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards, initUserMetrics), prefs: () => prefs, volumes: () => catalogue, serverConfig });
   appSettings.dialogs = appAccountDialogs(rootScreen, () => appSettings.userAccount);
   // The served reader fonts' names come in a module of their own, loaded when a font list or a chosen font needs it.
   appSettings.webFonts = new BrowserWebFonts(() => import("../common/services/served_fonts.ts").then((module) => module.servedWebFonts));

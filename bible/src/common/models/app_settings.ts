@@ -21,6 +21,11 @@ export interface AlertButton<T> {
   readonly value: T;
 }
 
+interface OpenedAccount {
+  readonly deviceInfo: DeviceInfo;
+  readonly account: UserAccount;
+}
+
 /** The dialogs of the account flows, shown over the root navigator. */
 export interface AccountDialogs {
   /** Whether the e-mail verification-code dialog is open now. */
@@ -188,6 +193,7 @@ export class AppSettings {
   /** The web-font component, once the app has one. */
   webFonts: WebFonts | null = null;
   #userAccount: UserAccount | null = null;
+  #accountOpened: Promise<OpenedAccount> | null = null;
   #plans: Plans | null = null;
   /** Set while a verification flow runs, its follow-up question included. */
   #verifying = false;
@@ -232,17 +238,34 @@ export class AppSettings {
     return this.userAccount.currentSettings.userId;
   }
 
+  /**
+   * Starts reading the device information and opening the user account with its item database, the first part of
+   * `load`, which awaits it; calling it again gives the same run. Start-up begins it early: it reads only the settings,
+   * and waits mostly on the SQLite worker, while the content database is copied and the stores open.
+   */
+  openAccount(): Promise<void> {
+    return this.#openedAccount().then(() => undefined);
+  }
+
+  #openedAccount(): Promise<OpenedAccount> {
+    this.#accountOpened ??= (async () => {
+      const deviceInfo = await fetchDeviceInfo();
+      console.log(
+        `Running on ${deviceInfo.name} with ${OvnPlatform.platformName} ${deviceInfo.osVersion}, deviceUid: ` +
+          redactedDeviceId(deviceInfo.deviceId),
+      );
+      const deviceUid = deviceInfo.deviceId === "unknown" ? "" : deviceInfo.deviceId;
+      const initAccount = this.#services.initAccount ?? ((prefix, uid, kvStore) => UserAccount.init(prefix, uid, kvStore));
+      const account = await initAccount(AppSettings.appPrefix(), deviceUid, new PrefsKVStore(() => this.#prefs));
+      return { deviceInfo, account };
+    })();
+    return this.#accountOpened;
+  }
+
   /** Start-up: device information, the account, the older app's values, metrics, plans, then a first sync. */
   async load(): Promise<void> {
-    const deviceInfo = await fetchDeviceInfo();
+    const { deviceInfo, account } = await this.#openedAccount();
     this.stateBloc.emit(this.stateBloc.state.copyWith({ deviceInfo }));
-    console.log(
-      `Running on ${deviceInfo.name} with ${OvnPlatform.platformName} ${deviceInfo.osVersion}, deviceUid: ` +
-        redactedDeviceId(deviceInfo.deviceId),
-    );
-    const deviceUid = deviceInfo.deviceId === "unknown" ? "" : deviceInfo.deviceId;
-    const initAccount = this.#services.initAccount ?? ((prefix, uid, kvStore) => UserAccount.init(prefix, uid, kvStore));
-    const account = await initAccount(AppSettings.appPrefix(), deviceUid, new PrefsKVStore(() => this.#prefs));
     this.#userAccount = account;
     await this.#migrateLegacyBible();
     await this.#migrateLegacyPosition();

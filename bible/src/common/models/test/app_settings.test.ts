@@ -116,8 +116,12 @@ describe("AppSettings", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  async function loaded(initial: Iterable<readonly [string, PrefsValue]> = [], prefsStorage = new MemoryPrefsStorage(initial)): Promise<AppSettings> {
+  let accountOpens = 0;
+  let failAccount: Error | null = null;
+
+  async function loaded(initial: Iterable<readonly [string, PrefsValue]> = [], prefsStorage = new MemoryPrefsStorage(initial), ahead?: (settings: AppSettings) => Promise<void>): Promise<AppSettings> {
     storage = prefsStorage;
+    accountOpens = 0;
     const prefs = new Prefs(storage);
     // The device information reads its stored id from the process-wide settings.
     Prefs.shared = prefs;
@@ -125,6 +129,8 @@ describe("AppSettings", () => {
     const manager = new UserDbManager((path) => new SqliteDbPlatform(resolve(dir, path)));
     const services: AppSettingsServices = {
       initAccount: async (prefix, deviceUid, kvStore) => {
+        accountOpens++;
+        if (failAccount !== null) throw failAccount;
         const account = await UserAccount.init(prefix, deviceUid, kvStore, {
           dbManager: manager,
           secretKeyStore: new MemorySecretKeyStore(),
@@ -140,6 +146,7 @@ describe("AppSettings", () => {
       serverConfig: fakeServer.serverConfig,
     };
     const settings = new AppSettings(services);
+    await ahead?.(settings);
     await settings.load();
     await prefs.flush();
     return settings;
@@ -157,6 +164,27 @@ describe("AppSettings", () => {
       expect(settings.plans).toBeInstanceOf(Plans);
       expect(settings.userId).toBe(0);
       expect(await stored("ovnUserAccountSettings")).toBeDefined();
+    });
+
+    it("takes the account opened ahead of it, opened once, and shows the device only once loaded", async () => {
+      const settings = await loaded([], undefined, async (ahead) => {
+        await Promise.all([ahead.openAccount(), ahead.openAccount()]);
+        expect(ahead.deviceInfo).toBeNull();
+        expect(() => ahead.userAccount).toThrow();
+      });
+      expect(accountOpens).toBe(1);
+      expect(settings.userAccount.userDb).not.toBeNull();
+      expect(settings.deviceInfo?.osVersion).toBe("14");
+    });
+
+    it("fails with the account's own error when it could not be opened ahead", async () => {
+      failAccount = new Error("no item database");
+      try {
+        await expect(loaded([], undefined, (ahead) => ahead.openAccount().catch(() => undefined))).rejects.toThrow("no item database");
+        expect(accountOpens).toBe(1);
+      } finally {
+        failAccount = null;
+      }
     });
 
     it("makes the older app's Bible and study volume the shared Bible and the recent volumes", async () => {
