@@ -47,14 +47,19 @@ beforeEach(async () => {
   setDmPrintHook((line) => lines.push(String(line)));
 });
 
+// Every holder made by a test, whose loading makes the downloads folder: the folder is removed once they all loaded,
+// or the removal can meet a folder made after it listed the entries.
+const made: DownloadsBloc[] = [];
+
 afterEach(async () => {
   vi.useRealTimers();
   setDmPrintHook(null);
+  await Promise.all(made.splice(0).map((bloc) => bloc.ready));
   await rm(folder, { recursive: true, force: true });
 });
 
 function create(now?: () => number): DownloadsBloc {
-  return DownloadsBloc.create({
+  const bloc = DownloadsBloc.create({
     downloader,
     catalogue: () => catalogue,
     databasesFolder: () => Promise.resolve(join(folder, "databases")),
@@ -63,6 +68,8 @@ function create(now?: () => number): DownloadsBloc {
     serverConfig,
     now,
   });
+  made.push(bloc);
+  return bloc;
 }
 
 function task(id: string, url: string, directory = join(folder, "downloads")): DownloadTask {
