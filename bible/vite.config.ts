@@ -66,6 +66,7 @@ function chunksFitPrecache(): Plugin {
 }
 
 const pageEntry = fileURLToPath(new URL("./src/main/main.ts", import.meta.url));
+const pageStart = fileURLToPath(new URL("./src/main/page_start.ts", import.meta.url));
 const appEntry = fileURLToPath(new URL("./src/main/app_main.tsx", import.meta.url));
 
 /** The modules `from` needs through static imports, `from` included. */
@@ -81,14 +82,15 @@ function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<str
 }
 
 // Each chunking pass asks for every module; the start-up sets are worked out once per pass.
-const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly app: Set<string> }>();
+const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly pageStart: Set<string>; readonly app: Set<string> }>();
 
-const startupChunks = ["page_lib", "startup_vendor", "startup_html", "startup_lib", "startup_common", "startup"] as const;
+const startupChunks = ["page_lib", "page_start", "startup_vendor", "startup_html", "startup_lib", "startup_common", "startup"] as const;
 type StartupChunk = (typeof startupChunks)[number];
 
 /**
- * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs before the app's code
- * loads; of what the app's main module needs, "startup_vendor" for the libraries, "startup_html" for the HTML engine,
+ * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs to start the SQLite
+ * worker, "page_start" for the page's own work while the app's code loads (the entry imports it once the worker has
+ * started, so its compile no longer holds the worker's start back); of what the app's main module needs, "startup_vendor" for the libraries, "startup_html" for the HTML engine,
  * "startup_lib" for the other packages, "startup_common" for the app's shared code (which imports no screen: the page's
  * entry runs it in a task of its own), "startup" for the app's other code; null for the page's entry itself and for
  * modules only screens load later. Every module the app's main module needs runs at start-up anyway; left to the
@@ -100,11 +102,12 @@ type StartupChunk = (typeof startupChunks)[number];
 function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChunk | null {
   let sets = startupSets.get(context);
   if (sets === undefined) {
-    sets = { page: staticClosure(pageEntry, context), app: staticClosure(appEntry, context) };
+    sets = { page: staticClosure(pageEntry, context), pageStart: staticClosure(pageStart, context), app: staticClosure(appEntry, context) };
     startupSets.set(context, sets);
   }
   if (id === pageEntry) return null;
   if (sets.page.has(id)) return "page_lib";
+  if (sets.pageStart.has(id)) return "page_start";
   if (!sets.app.has(id)) return null;
   if (/[\\/]bible[\\/]src[\\/]common[\\/]/.test(id)) return "startup_common";
   if (/[\\/]bible[\\/]src[\\/]/.test(id)) return "startup";
@@ -180,6 +183,7 @@ export default defineConfig({
             // the start-up code and a screen became a chunk of its own, one more request on each start.
             { name: "icons", test: /^~icons[\\/]/ },
             startupGroup("page_lib"),
+            startupGroup("page_start"),
             startupGroup("startup_vendor"),
             startupGroup("startup_html"),
             startupGroup("startup_lib"),

@@ -1,22 +1,17 @@
 // The page's entry. The SQLite worker is the slowest part of start-up (its wasm and its file pool), so it starts
 // here, before the rest of the app's code is loaded and run, and the two overlap. Its wasm is fetched and compiled
-// from here too: the worker's own code would reach for it only once it has loaded and run.
-import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web";
-import { IdbPrefsStorage } from "platform/prefs_storage/idb";
-import { warmUpAppFontFaces } from "./app_font.ts";
-import { followOtherTabWait } from "./other_tab_notice.ts";
+// from here too: the worker's own code would reach for it only once it has loaded and run. The entry needs nothing
+// but the worker's client for that: with the page's other code among its imports, it waited for that code's compile,
+// which shares the browser's threads with the app's large chunks, and the worker started about 90 ms into the page.
+import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web/client";
 import "./app.css";
 
-// A second tab of the app waits here until the first is closed; it says so rather than stay blank.
-followOtherTabWait(SqliteWorkerClient.shared);
 SqliteWorkerClient.shared.start(compileSqliteWasm());
-// The settings are read from IndexedDB meanwhile too: start-up's first load of them takes that read.
-const prefsStorage = new IdbPrefsStorage().prefetch();
-// And the faces of the first screens' text are looked up while the page waits.
-warmUpAppFontFaces();
 
 const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// The settings' read ahead, the other tab's notice and the fonts' warm-up.
+const page = import("./page_start.ts").then(({ startPage }) => startPage(SqliteWorkerClient.shared));
 // React's DOM code sets itself up as soon as its chunk arrives, in a task of its own, while the app's larger chunks
 // are still on their way; the app's module then finds it made. A failure shows as the app's own import failing.
 void import("react-dom/client");
@@ -31,6 +26,6 @@ import("ovn_widgets")
   .then(async ({ runApp }) => {
     // The start begins in a task after the one that ran the app's modules, so that the two are not one long task.
     await nextTask();
-    await runApp(prefsStorage);
+    await runApp(await page);
   })
   .catch((error: unknown) => console.error("Startup failed:", error));

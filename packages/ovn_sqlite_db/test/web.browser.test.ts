@@ -270,9 +270,14 @@ describe("SqliteDbPlatform in the browser", () => {
       .toEqual([1, 1]);
     await expect.poll(() => waits).toEqual([true]);
     expect(next.isWaitingForPool).toBe(true);
+    // A listener that comes once the wait has begun hears of it at once.
+    const lateWaits: boolean[] = [];
+    next.onPoolWait((waiting) => lateWaits.push(waiting));
+    expect(lateWaits).toEqual([true]);
     client.terminate();
     expect(await names).toContain(path);
     expect(waits).toEqual([true, false]);
+    expect(lateWaits).toEqual([true, false]);
     expect(next.isWaitingForPool).toBe(false);
     next.terminate();
   });

@@ -75,10 +75,12 @@ export class SqliteWorkerClient {
 
   /**
    * Calls `listener` with true when the worker starts to wait for the file pool that another page holds, and with
-   * false once it holds the pool after all. Yields the function that stops the calls.
+   * false once it holds the pool after all; a listener added during a wait is called with true at once, since the
+   * worker may have started before it. Yields the function that stops the calls.
    */
   onPoolWait(listener: (waiting: boolean) => void): () => void {
     this.#poolWaitListeners.add(listener);
+    if (this.#poolWaiting) listener(true);
     return () => this.#poolWaitListeners.delete(listener);
   }
 
