@@ -4,13 +4,16 @@
 // but the worker's client for that: with the page's other code among its imports, it waited for that code's compile,
 // which shares the browser's threads with the app's large chunks, and the worker started about 90 ms into the page.
 import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web/client";
+import { warmUpAppFontFaces } from "./app_font.ts";
 import "./app.css";
 
 SqliteWorkerClient.shared.start(compileSqliteWasm());
+// The faces of the first screens' text are looked up once the splash is painted, while the page waits for its code.
+warmUpAppFontFaces();
 
 const nextTask = (): Promise<void> => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// The settings' read ahead, the other tab's notice and the fonts' warm-up.
+// The settings' read ahead and the other tab's notice.
 const page = import("./page_start.ts").then(({ startPage }) => startPage(SqliteWorkerClient.shared));
 // React's DOM code sets itself up as soon as its chunk arrives, in a task of its own, while the app's larger chunks
 // are still on their way; the app's module then finds it made. A failure shows as the app's own import failing.
