@@ -7,19 +7,25 @@ export function scaleAndWiggleAt(t: number, maxScale: number): { readonly scale:
   return { scale: Math.min(raw, maxScale), rotation: 0.15 * Math.sin(6 * Math.PI * t) * (1 - t) };
 }
 
-/** Plays the wiggle of the one wrapper it is attached to. */
+/**
+ * Plays the wiggle of the one wrapper it is attached to. The animation is made at the first wiggle: made with the
+ * wrapper, its keyframes were resolved in the first frame of every screen with a streak button, which most never play.
+ */
 export class ScaleAndWiggleController {
+  #make: (() => Animation) | null = null;
   #animation: Animation | null = null;
 
-  /** @internal */
-  attach(animation: Animation | null): void {
-    this.#animation = animation;
+  /** @internal Attaches the wrapper's animation, made when first played; null detaches it and cancels it. */
+  attach(make: (() => Animation) | null): void {
+    this.#animation?.cancel();
+    this.#animation = null;
+    this.#make = make;
   }
 
   /** Plays the wiggle: from the start when it had finished, else it goes on. */
   animate(): void {
-    const animation = this.#animation;
-    if (animation === null) return;
+    if (this.#make === null) return;
+    const animation = (this.#animation ??= this.#make());
     if (animation.playState === "finished" || animation.playState === "idle") animation.currentTime = 0;
     animation.play();
   }
@@ -41,18 +47,14 @@ export function ScaleAndWiggle({ controller, duration, maxScale, children }: { r
   useLayoutEffect(() => {
     const element = box.current;
     if (element === null) return;
-    const frames = Array.from({ length: samples + 1 }, (_, i) => {
-      const { scale, rotation } = scaleAndWiggleAt(i / samples, maxScale);
-      return { transform: `rotate(${rotation}rad) scale(${scale})` };
+    controller.attach(() => {
+      const frames = Array.from({ length: samples + 1 }, (_, i) => {
+        const { scale, rotation } = scaleAndWiggleAt(i / samples, maxScale);
+        return { transform: `rotate(${rotation}rad) scale(${scale})` };
+      });
+      return element.animate(frames, { duration, easing: "linear" });
     });
-    const animation = element.animate(frames, { duration, easing: "linear" });
-    animation.pause();
-    animation.currentTime = 0;
-    controller.attach(animation);
-    return () => {
-      controller.attach(null);
-      animation.cancel();
-    };
+    return () => controller.attach(null);
   }, [controller, duration, maxScale]);
   return (
     <span ref={box} className="scale-and-wiggle" style={{ display: "inline-block" }}>
