@@ -90,14 +90,14 @@ type StartupChunk = (typeof startupChunks)[number];
 /**
  * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs to start the SQLite
  * worker, "page_start" for the page's own work while the app's code loads (the entry imports it once the worker has
- * started, so its compile no longer holds the worker's start back); of what the app's main module needs, "startup_vendor" for the libraries, "startup_html" for the HTML engine,
- * "startup_lib" for the other packages, "startup_common" for the app's shared code (which imports no screen: the page's
- * entry runs it in a task of its own), "startup" for the app's other code; null for the page's entry itself and for
- * modules only screens load later. Every module the app's main module needs runs at start-up anyway; left to the
- * automatic split they sat in about 90 chunks, one per set of screens sharing them, and each start fetched every one
- * of them through the service worker. The libraries and the HTML engine have chunks of their own so that V8 compiles
- * the packages' code on more threads at once: each chunk streams in on a thread of its own, and their compile hints
- * make that the whole chunk's compile.
+ * started, so its compile no longer holds the worker's start back); of what the app's main module needs,
+ * "startup_vendor" for the libraries, "startup_html" for the HTML engine, "startup_lib" for the other packages,
+ * "startup_common" for the app's shared code (which imports no screen: the page's entry runs it in a task of its own),
+ * "startup" for the app's other code; null for the page's entry itself and for modules only screens load later. Every
+ * module the app's main module needs runs at start-up anyway; left to the automatic split they sat in about 90
+ * chunks, one per set of screens sharing them, and each start fetched every one of them through the service worker.
+ * The libraries and the HTML engine have chunks of their own so that V8 compiles the packages' code on more threads
+ * at once: each chunk streams in on a thread of its own, and their compile hints make that the whole chunk's compile.
  */
 function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChunk | null {
   let sets = startupSets.get(context);

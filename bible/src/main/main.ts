@@ -2,7 +2,7 @@
 // here, before the rest of the app's code is loaded and run, and the two overlap. Its wasm is fetched and compiled
 // from here too: the worker's own code would reach for it only once it has loaded and run. The entry needs nothing
 // but the worker's client for that: with the page's other code among its imports, it waited for that code's compile,
-// which shares the browser's threads with the app's large chunks, and the worker started about 90 ms into the page.
+// which shares the browser's threads with the app's large chunks, and the worker started 40-100 ms later.
 import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web/client";
 import { warmUpAppFontFaces } from "./app_font.ts";
 import "./app.css";
