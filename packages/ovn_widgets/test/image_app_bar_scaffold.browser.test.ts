@@ -32,6 +32,9 @@ async function showPage(props: Partial<OvnImageAppBarScaffoldProps>, width = 400
   }
   await ui.render(createElement(MediaQuery, { data: { ...fallbackMedia, width, height } }, createElement(Root)));
   await ui.pump(16);
+  // The rows are content-visibility: auto, and until the browser's first rendering update has found them on screen
+  // their contents are skipped: a hit test there finds the list, not the row's button.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return { ui, taps };
 }
 
