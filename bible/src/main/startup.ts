@@ -269,8 +269,9 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // The restored Bible views' chapters, highlights and verse notes are read while the first screen renders, so that
   // their pages draw with them.
   if (!firstRun) void readOpeningChapters({ prefs, registry: ViewManager.shared, account: userAccount, pageFiles: { textFromUrl, files: AppFileSystem.shared } });
-  // The lifecycle listener measures time away from this mark.
-  await prefs.setInt("resumeTime", Date.now());
+  // The lifecycle listener measures time away from this mark, which it reads from the settings' cache: the first
+  // screen does not wait for the write to reach storage.
+  void prefs.setInt("resumeTime", Date.now());
   // The app's one wake lock: reading, analytics events and resumes extend it.
   const wakeLock = new WakeLock({ screen: browserScreenWakeLock(), lifecycleState: () => AppLifecycle.shared.state });
   const extendWakeLock = (): void => void wakeLock.extendWakeLock();
