@@ -19,10 +19,12 @@ import { moveAudioFiles } from "../features/audio/index.ts";
 import { ContentSettingsBloc } from "../common/blocs/content_settings_bloc.ts";
 import { PrefsBloc } from "../common/blocs/prefs_bloc.ts";
 import { sharedBible, SharedBibleRefBloc } from "../common/blocs/shared_bible_bloc.ts";
+import { UiLanguageBloc } from "../common/blocs/ui_language_bloc.ts";
 import { AppConfig } from "../common/models/app_config.ts";
 import { AppSettings } from "../common/models/app_settings.ts";
 import { startingNeighbours } from "../common/models/app_settings_neighbours.ts";
 import { appName, appPrefix, defaultBibleId } from "../common/models/app_values.ts";
+import { loadUiLanguage } from "../common/models/localization.ts";
 import { Votd } from "../features/home/index.ts";
 import { TriCards, bundledTriCardYears } from "../common/models/tri_cards.ts";
 import type { AppServices } from "../common/services/app_services.tsx";
@@ -117,6 +119,8 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   });
 
   await timer.step("Prefs.load", () => prefs.load());
+  // The first screen's UI texts load beside the steps; the first render waits for them.
+  const uiTextsLoaded = loadUiLanguage(UiLanguageBloc.initialState(prefs, navigator.language).languageTag);
 
   // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
   await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
@@ -300,5 +304,6 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   made.reminders = new AppReminders({ services: base, rootScreen, scheduler: new BrowserNotificationScheduler() });
   const services: AppServices = { ...base, reminders: made.reminders };
   installAppLifecycleListener(services, rootScreen, wakeLock, timeTracker);
+  await uiTextsLoaded;
   return { services, userMetrics, timeTracker, afterFirstFrame: firstRun ? prepareDefaultBible : () => undefined };
 }

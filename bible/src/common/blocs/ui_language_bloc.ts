@@ -2,7 +2,7 @@ import { Bloc } from "ovn_bloc";
 import { Odt } from "ovn_core_date_time";
 import { dmPrint } from "ovn_core_util";
 import type { Prefs } from "ovn_util";
-import { initialUiLocale, languageTagOf, Localization } from "../models/localization.ts";
+import { initialUiLocale, isUiLanguageLoaded, languageTagOf, loadUiLanguage, Localization } from "../models/localization.ts";
 import { readSetting } from "../models/read_setting.ts";
 
 /** The setting that keeps the UI in English whatever the device language. */
@@ -37,14 +37,24 @@ const localeText = (tag: string): string => tag.replaceAll("-", "_");
 
 /**
  * Holds the UI locale. Every change of the current locale makes it the locale of `Localization`, logs
- * "Locale changed from "<old>" to "<new>"." and switches the date formatting to it.
+ * "Locale changed from "<old>" to "<new>"." and switches the date formatting to it. A locale whose texts are not
+ * loaded yet becomes current once they are, so that no screen shows it half in English; a change made meanwhile
+ * builds on it, and the latest change wins.
  */
 export class UiLanguageBloc extends Bloc<UiLanguageState> {
   /** The scope at start-up: the initial locale (English with "showEnglishUI") is forced over the device's. */
-  static fromPrefs(prefs: Prefs, deviceLocale: string): UiLanguageBloc {
+  static initialState(prefs: Prefs, deviceLocale: string): UiLanguageState {
     const showEnglish = readSetting("UiLanguageBloc", showEnglishUIKey, () => prefs.getBool(showEnglishUIKey, false), false);
-    return new UiLanguageBloc(new UiLanguageState(deviceLocale, initialUiLocale(deviceLocale, showEnglish)));
+    return new UiLanguageState(deviceLocale, initialUiLocale(deviceLocale, showEnglish));
   }
+
+  /** The holder of `initialState`, whose texts start-up has loaded. */
+  static fromPrefs(prefs: Prefs, deviceLocale: string): UiLanguageBloc {
+    return new UiLanguageBloc(UiLanguageBloc.initialState(prefs, deviceLocale));
+  }
+
+  /** The state waiting for its texts, which later changes build on. */
+  #pending: UiLanguageState | null = null;
 
   constructor(initial: UiLanguageState) {
     super(initial);
@@ -53,15 +63,30 @@ export class UiLanguageBloc extends Bloc<UiLanguageState> {
 
   /** Forces English (true), or lets the device's locale apply again, unchanged (false). */
   setEnglishForced(on: boolean): void {
-    this.emit(this.state.copyWith({ forcedLocale: on ? "en" : null }));
+    this.emit((this.#pending ?? this.state).copyWith({ forcedLocale: on ? "en" : null }));
   }
 
   /** The device's locale changed (the browser's language setting). */
   setDeviceLocale(locale: string): void {
-    this.emit(this.state.copyWith({ deviceLocale: locale }));
+    this.emit((this.#pending ?? this.state).copyWith({ deviceLocale: locale }));
   }
 
   override emit(state: UiLanguageState): void {
+    if (isUiLanguageLoaded(state.languageTag)) {
+      this.#pending = null;
+      this.#apply(state);
+      return;
+    }
+    this.#pending = state;
+    // A failed load is logged and leaves the texts in English.
+    void loadUiLanguage(state.languageTag).then(() => {
+      if (this.#pending !== state || this.isClosed) return;
+      this.#pending = null;
+      this.#apply(state);
+    });
+  }
+
+  #apply(state: UiLanguageState): void {
     const before = this.state.languageTag;
     super.emit(state);
     const after = this.state.languageTag;

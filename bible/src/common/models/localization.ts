@@ -1,10 +1,7 @@
 import { Localization as AccountLocalization } from "ovn_user_account";
 import { messagesFor, textsOf, type MessagesOf } from "ovn_widgets";
+import { dmPrint } from "ovn_core_util";
 import en from "../l10n/en.json";
-import es from "../l10n/es.json";
-import fr from "../l10n/fr.json";
-import pt from "../l10n/pt.json";
-import ptPT from "../l10n/pt-PT.json";
 
 /**
  * The app's UI languages by language tag; English is the key language of every table. Portuguese is Brazilian
@@ -16,12 +13,60 @@ export type UiLanguage = (typeof uiLanguages)[number];
 /** A translation table: English text → the text in one language. */
 export type UiMessages = Readonly<Record<string, string>>;
 
-// The tables of each UI language, English included (its values are its keys). Portugal's table holds only the texts
-// it words otherwise than the Brazilian one.
-const uiMessages: Readonly<Record<UiLanguage, UiMessages>> = { en, es, pt, "pt-PT": ptPT, fr };
+// The tables of the UI languages loaded so far, English's always (its values are its keys). Portugal's table holds
+// only the texts it words otherwise than the Brazilian one.
+const uiMessages: Partial<Record<UiLanguage, UiMessages>> = { en };
 
-/** The texts of a UI language in full. */
-export function uiMessagesOf(language: UiLanguage): UiMessages {
+// Every table but English's is a chunk of its own, loaded when its language is first shown: a start shows one
+// language, and the other four tables were most of the start-up code's size.
+const tableChunks: Readonly<Record<Exclude<UiLanguage, "en">, () => Promise<{ readonly default: UiMessages }>>> = {
+  es: () => import("../l10n/es.json"),
+  fr: () => import("../l10n/fr.json"),
+  pt: () => import("../l10n/pt.json"),
+  "pt-PT": () => import("../l10n/pt-PT.json"),
+};
+const tableLoads = new Map<UiLanguage, Promise<void>>();
+
+function loadTable(language: UiLanguage): Promise<void> {
+  if (language === "en") return Promise.resolve();
+  let load = tableLoads.get(language);
+  if (load === undefined) {
+    load = tableChunks[language]().then((module) => {
+      uiMessages[language] = module.default;
+    });
+    // A failed load (offline before the chunk was stored) is tried again on the next ask.
+    load.catch(() => tableLoads.delete(language));
+    tableLoads.set(language, load);
+  }
+  return load;
+}
+
+/** The tables a UI language reads: its own and, for a regional one (pt-PT), its language's. */
+function tablesOf(language: UiLanguage): readonly UiLanguage[] {
+  const base = uiLanguageOf(language.split("-")[0]);
+  return base === language ? [language] : [base, language];
+}
+
+/** Whether the texts of the UI language that `tag` reads are loaded (English's always are). */
+export function isUiLanguageLoaded(tag: string): boolean {
+  return tablesOf(uiLanguageOf(tag)).every((language) => uiMessages[language] !== undefined);
+}
+
+/**
+ * Loads the texts of the UI language that `tag` reads, once; until they are in, its localization shows English. A
+ * failure is logged and leaves English.
+ */
+export async function loadUiLanguage(tag: string): Promise<void> {
+  try {
+    await Promise.all(tablesOf(uiLanguageOf(tag)).map(loadTable));
+  } catch (error) {
+    dmPrint(`The texts of "${tag}" could not be loaded: ${String(error)}`);
+  }
+}
+
+/** The texts of a UI language in full, loaded first. */
+export async function uiMessagesOf(language: UiLanguage): Promise<UiMessages> {
+  await loadUiLanguage(language);
   return textsOf(uiMessages, language) ?? en;
 }
 
@@ -70,8 +115,6 @@ export function initialUiLocale(deviceLocale: string, showEnglishUI: boolean): s
 /** ICU values of a message; texts of the tables that take "%s" arguments are filled with `fill` instead. */
 export type UiMessageValues = Readonly<Record<string, string | number | boolean | Date | null | undefined>>;
 
-const uiIntlOf = messagesFor("Localization", uiMessages, uiLanguageOf);
-
 /**
  * The UI texts of one locale. Texts are written in English where they are shown and looked up in the language's
  * table when shown; a text the table lacks shows in English and is recorded in `misses`.
@@ -83,13 +126,16 @@ export class Localization {
   /** English texts looked up without a translation, for debugging. */
   static readonly misses = new Set<string>();
 
-  /** The localization of a language tag, made once per tag. */
+  /**
+   * The localization of a language tag, made once per tag once its texts are loaded (`loadUiLanguage`); before that,
+   * one with English texts, made again on each ask.
+   */
   static forLocale(locale: string): Localization {
     const tag = languageTagOf(locale) || "en";
     let localization = Localization.#byTag.get(tag);
     if (localization === undefined) {
       localization = new Localization(tag);
-      Localization.#byTag.set(tag, localization);
+      if (isUiLanguageLoaded(tag)) Localization.#byTag.set(tag, localization);
     }
     return localization;
   }
@@ -122,7 +168,8 @@ export class Localization {
 
   private constructor(readonly languageTag: string) {
     this.language = uiLanguageOf(languageTag);
-    this.intl = uiIntlOf(languageTag);
+    // A formatter of its own: the texts it reads are those loaded when it is made.
+    this.intl = messagesFor("Localization", uiMessages, uiLanguageOf)(languageTag);
   }
 
   /** The text in this locale's language; the English text when its table has no row for it. */

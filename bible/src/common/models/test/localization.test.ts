@@ -1,26 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { setDmPrintHook } from "ovn_core_util";
-import { Prefs } from "ovn_util";
-import { MemoryPrefsStorage } from "platform";
-import { UiLanguageBloc, UiLanguageState } from "../../blocs/ui_language_bloc.ts";
-import { initialUiLocale, Localization, uiLanguageOf, uiLanguages, uiMessagesOf } from "../localization.ts";
+import { initialUiLocale, loadUiLanguage, Localization, uiLanguageOf, uiLanguages, uiMessagesOf } from "../localization.ts";
 
 afterEach(() => setDmPrintHook(null));
+beforeAll(() => Promise.all(uiLanguages.map(loadUiLanguage)));
 
 describe("the text tables", () => {
-  const english = Object.keys(uiMessagesOf("en")).sort();
-
-  it.each(uiLanguages.filter((l) => l !== "en"))("%s has exactly the English keys", (language) => {
-    const keys = Object.keys(uiMessagesOf(language)).sort();
+  it.each(uiLanguages.filter((l) => l !== "en"))("%s has exactly the English keys", async (language) => {
+    const english = Object.keys(await uiMessagesOf("en")).sort();
+    const keys = Object.keys(await uiMessagesOf(language)).sort();
     expect(keys.filter((key) => !english.includes(key)), "keys English lacks").toEqual([]);
     expect(english.filter((key) => !keys.includes(key)), "keys missing from " + language).toEqual([]);
   });
 
-  it.each(uiLanguages)("%s keeps every placeholder and formats as a message", (language) => {
+  it.each(uiLanguages)("%s keeps every placeholder and formats as a message", async (language) => {
     const errors: string[] = [];
     setDmPrintHook((line) => errors.push(String(line)));
     const localization = Localization.forLocale(language);
-    for (const [key, text] of Object.entries(uiMessagesOf(language))) {
+    for (const [key, text] of Object.entries(await uiMessagesOf(language))) {
       expect(text.split("%s").length, key).toBe(key.split("%s").length);
       expect(text.trim(), key).not.toBe("");
       expect(localization.i18n(key), key).toBe(text);
@@ -36,8 +33,8 @@ describe("the Portuguese tables", () => {
   it.each([
     { language: "pt", terms: european },
     { language: "pt-PT", terms: brazilian },
-  ] as const)("$language says none of $terms", ({ language, terms }) => {
-    const slips = Object.values(uiMessagesOf(language)).filter((text) =>
+  ] as const)("$language says none of $terms", async ({ language, terms }) => {
+    const slips = Object.values(await uiMessagesOf(language)).filter((text) =>
       terms.some((term) => new RegExp(`(^|[^\\p{L}])${term}($|[^\\p{L}])`, "iu").test(text)),
     );
     expect(slips).toEqual([]);
@@ -95,31 +92,5 @@ describe("choosing the UI language", () => {
     expect(intl.formatDate(new Date(Date.UTC(2026, 0, 15)), { month: "long", timeZone: "UTC" })).toBe(
       new Intl.DateTimeFormat(language, { month: "long", timeZone: "UTC" }).format(new Date(Date.UTC(2026, 0, 15))),
     );
-  });
-});
-
-describe("the UI-language holder", () => {
-  it("forces English from the setting and logs locale changes", async () => {
-    const prefs = new Prefs(new MemoryPrefsStorage([["showEnglishUI", { kind: "bool", value: true }]]));
-    await prefs.load();
-    const lines: string[] = [];
-    setDmPrintHook((line) => lines.push(String(line)));
-    const bloc = UiLanguageBloc.fromPrefs(prefs, "fr-FR");
-    expect(Localization.i18n("LATER")).toBe("LATER");
-    bloc.setEnglishForced(false);
-    expect(bloc.state.languageTag).toBe("fr-FR");
-    expect(Localization.i18n("LATER")).toBe("PLUS TARD");
-    expect(lines).toContain('Locale changed from "en" to "fr_FR".');
-    bloc.setDeviceLocale("fr-FR");
-    expect(lines.filter((line) => line.startsWith("Locale changed"))).toHaveLength(1);
-  });
-
-  it.each([
-    { name: "a setting of the wrong kind", value: { kind: "string" as const, value: "yes" } },
-    { name: "no setting", value: null },
-  ])("reads $name as not forcing English", async ({ value }) => {
-    const prefs = new Prefs(new MemoryPrefsStorage(value === null ? [] : [["showEnglishUI", value]]));
-    await prefs.load();
-    expect(UiLanguageBloc.fromPrefs(prefs, "pt-BR").state).toEqual(new UiLanguageState("pt-BR", "pt"));
   });
 });

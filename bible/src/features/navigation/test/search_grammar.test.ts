@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { nextTask } from "ovn_core_util";
 import type { Reference } from "ovn_core_volume_db";
-import { Localization } from "../../../common/models/localization.ts";
+import { loadUiLanguage, Localization } from "../../../common/models/localization.ts";
 import { SettingId } from "../navigation_services.ts";
 import { referenceLabelFor } from "../../../common/models/reference_ext.ts";
 import { lastSearchLabelsKey, mergeHits, SearchBloc, type SearchFetchers } from "../search_bloc.ts";
@@ -214,6 +214,7 @@ describe("dispatch of typed queries", () => {
 });
 
 describe("the joining words of the UI language", () => {
+  beforeAll(() => Promise.all(["es", "fr"].map(loadUiLanguage)));
   afterAll(() => Localization.setCurrentLocale("en"));
 
   it.each([

@@ -70,7 +70,8 @@ describe("plans-tab commands", () => {
   it("keeps every page title apart from the others' endings in each UI language", async () => {
     const { uiMessagesOf } = await import("../../../common/models/localization.ts");
     for (const language of ["es", "pt", "fr"] as const) {
-      const titles = ["Discover", "My Plans", "Today"].map((title) => uiMessagesOf(language)[title]);
+      const texts = await uiMessagesOf(language);
+      const titles = ["Discover", "My Plans", "Today"].map((title) => texts[title]);
       expect(titles.every((title) => typeof title === "string" && title !== "")).toBe(true);
       for (const a of titles) for (const b of titles) if (a !== b) expect(b.endsWith(a), `${language}: ${b} ends with ${a}`).toBe(false);
     }
