@@ -122,16 +122,6 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   // The first screen's UI texts load beside the steps; the first render waits for them.
   const uiTextsLoaded = loadUiLanguage(UiLanguageBloc.initialState(prefs, navigator.language).languageTag);
 
-  // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
-  await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
-
-  // The service worker carries the background handler; without push support nothing of this step runs or logs.
-  if (appPushMessaging().isSupported()) {
-    await timer.step("InAppMessaging.setAutomaticDataCollectionEnabled", () =>
-      inAppMessaging.setAutomaticDataCollectionEnabled(prefs.getBool("fbMessaging", true)),
-    );
-  }
-
   // Asset names are relative to the app's base, whatever page the app was opened on.
   const files = new BrowserVolumeFiles({ assetBaseUrl: new URL(import.meta.env.BASE_URL, location.href).href });
   const localVolumes = LocalVolumesIo.localVolumesWith(assetProducts(), { files });
@@ -158,9 +148,10 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const appSettings = new AppSettings({ neighbours: startingNeighbours(now, triCards, initUserMetrics), prefs: () => prefs, volumes: () => catalogue, serverConfig });
 
   const bibleDataPath = joinPath(await files.databasesPath(), bibleDataFileName);
-  // The content database's copy, the devotionals store's open and the catalogue's load start together and are
-  // awaited and logged in that order: none reads what another makes, and each waits mostly on the SQLite worker or a
-  // file, so one step's waits no longer hold back the others' work on the main thread.
+  // The content database's copy, the devotionals store's open and the catalogue's load start together, before the
+  // tracker's steps, and are awaited and logged after them in that order: none reads what another makes or what the
+  // tracker sets up, and each waits mostly on the SQLite worker or a file, so one step's waits no longer hold back the
+  // others' work on the main thread.
   const bibleDataCopied = copyBibleDataDB({
     prefs,
     appVersion: OvnEvent.appVersion,
@@ -175,9 +166,20 @@ export async function startUp(rootScreen: RootScreen, prefsStorage: PrefsStorage
   const devosOpened = devosDb.open();
   const productsLoaded = catalogue.loadProducts(pseudoVolumes(catalogue), { updateLocalVolumes: true });
   // A step that fails ends start-up at its own await; the loads after it are then no longer awaited.
+  bibleDataCopied.catch(() => undefined);
   productsLoaded.catch(() => undefined);
   // The account reads only the settings: its item database opens beside the stores, and the settings' load awaits it.
   appSettings.openAccount().catch(() => undefined);
+  // The tracker reads "appStarts" for its dispatch interval, so it starts after the settings load.
+  await timer.step("initializeTracker", () => OvnEvent.initializeTracker(webAnalyticsUrl()));
+
+  // The service worker carries the background handler; without push support nothing of this step runs or logs.
+  if (appPushMessaging().isSupported()) {
+    await timer.step("InAppMessaging.setAutomaticDataCollectionEnabled", () =>
+      inAppMessaging.setAutomaticDataCollectionEnabled(prefs.getBool("fbMessaging", true)),
+    );
+  }
+
   await timer.step("copyBibleDataDB", () => bibleDataCopied);
   const bibleData = new BibleDataDb(() => new SqliteDbPlatform(bibleDataPath));
 
