@@ -1,5 +1,5 @@
 import { Localization as AccountLocalization } from "ovn_user_account";
-import { messagesFor, textsOf, type MessagesOf } from "ovn_widgets";
+import { messagesFor, primaryLanguageOf, textsOf, type MessagesOf } from "ovn_widgets";
 import { dmPrint } from "ovn_core_util";
 import en from "../l10n/en.json";
 
@@ -41,9 +41,9 @@ function loadTable(language: UiLanguage): Promise<void> {
   return load;
 }
 
-/** The tables a UI language reads: its own and, for a regional one (pt-PT), its language's. */
+/** The tables a UI language reads: its own and, for a regional one (pt-PT), the one `textsOf` merges under it. */
 function tablesOf(language: UiLanguage): readonly UiLanguage[] {
-  const base = uiLanguageOf(language.split("-")[0]);
+  const base = uiLanguageOf(primaryLanguageOf(language));
   return base === language ? [language] : [base, language];
 }
 
@@ -127,15 +127,15 @@ export class Localization {
   static readonly misses = new Set<string>();
 
   /**
-   * The localization of a language tag, made once per tag once its texts are loaded (`loadUiLanguage`); before that,
-   * one with English texts, made again on each ask.
+   * The localization of a language tag, made once per tag; one made before its texts were loaded (`loadUiLanguage`)
+   * shows English, and is made again once they are.
    */
   static forLocale(locale: string): Localization {
     const tag = languageTagOf(locale) || "en";
     let localization = Localization.#byTag.get(tag);
-    if (localization === undefined) {
+    if (localization === undefined || (!localization.#complete && isUiLanguageLoaded(tag))) {
       localization = new Localization(tag);
-      if (isUiLanguageLoaded(tag)) Localization.#byTag.set(tag, localization);
+      Localization.#byTag.set(tag, localization);
     }
     return localization;
   }
@@ -165,9 +165,12 @@ export class Localization {
 
   readonly language: UiLanguage;
   readonly intl: ReturnType<MessagesOf>;
+  /** Whether its language's texts were loaded when it was made. */
+  readonly #complete: boolean;
 
   private constructor(readonly languageTag: string) {
     this.language = uiLanguageOf(languageTag);
+    this.#complete = isUiLanguageLoaded(languageTag);
     // A formatter of its own: the texts it reads are those loaded when it is made.
     this.intl = messagesFor("Localization", uiMessages, uiLanguageOf)(languageTag);
   }

@@ -40,6 +40,17 @@ describe("the UI-language holder", () => {
     expect(Localization.i18n("LATER")).toBe("MÁS TARDE");
   });
 
+  it("keeps one localization of a locale while its texts load, and makes it again once they are in", async () => {
+    const early = Localization.forLocale("pt-PT");
+    expect(Localization.forLocale("pt-PT")).toBe(early);
+    expect(early.i18n("LATER")).toBe("LATER");
+    await loadUiLanguage("pt-PT");
+    const loaded = Localization.forLocale("pt-PT");
+    expect(loaded).not.toBe(early);
+    expect(loaded.i18n("LATER")).toBe("MAIS TARDE");
+    expect(Localization.forLocale("pt-PT")).toBe(loaded);
+  });
+
   it.each([
     { name: "a setting of the wrong kind", value: { kind: "string" as const, value: "yes" } },
     { name: "no setting", value: null },
