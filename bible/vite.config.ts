@@ -11,6 +11,8 @@ import { servedFontPackages } from "./src/common/services/served_font_packages.t
 import { precompressed } from "../tools/precompressed_assets.ts";
 import { compileHints } from "../tools/compile_hints.ts";
 import { startupPreloads } from "../tools/startup_preloads.ts";
+import { earlySqliteStart } from "../tools/early_sqlite_start.ts";
+import { earlySqliteStartScript } from "./src/main/early_sqlite_start_script.ts";
 
 /**
  * Ships the bundled content (products list, reading-plan data, volume archives) as "assets/…" of the built app,
@@ -135,6 +137,7 @@ export default defineConfig({
     bundledContent(),
     chunksFitPrecache(),
     startupPreloads(appMainChunk),
+    earlySqliteStart(earlySqliteStartScript),
     // Every start runs most of the start-up chunks' code, and React's.
     compileHints(["react", ...startupChunks]),
     precompressed(),

@@ -1,13 +1,16 @@
 // The page's entry. The SQLite worker is the slowest part of start-up (its wasm and its file pool), so it starts
-// here, before the rest of the app's code is loaded and run, and the two overlap. Its wasm is fetched and compiled
-// from here too: the worker's own code would reach for it only once it has loaded and run. The entry needs nothing
-// but the worker's client for that: with the page's other code among its imports, it waited for that code's compile,
-// which shares the browser's threads with the app's large chunks, and the worker started 40-100 ms later.
+// before the rest of the app's code is loaded and run, and the two overlap: the built page's HTML starts it, and the
+// entry hands it to its client, or starts it here where the HTML did not. Its wasm is fetched and compiled by the page
+// too: the worker's own code would reach for it only once it has loaded and run. The entry needs nothing but the
+// worker's client for that: with the page's other code among its imports, it waited for that code's compile, which
+// shares the browser's threads with the app's large chunks, and the worker started 40-100 ms later.
 import { compileSqliteWasm, SqliteWorkerClient } from "ovn_sqlite_db/web/client";
 import { warmUpAppFontFaces } from "./app_font.ts";
+import { takeEarlySqliteStart } from "./early_sqlite_start.ts";
 import "./app.css";
 
-SqliteWorkerClient.shared.start(compileSqliteWasm());
+const early = takeEarlySqliteStart();
+SqliteWorkerClient.shared.start(early.wasm ?? compileSqliteWasm(), early.worker);
 // The faces of the first screens' text are looked up once the splash is painted, while the page waits for its code.
 warmUpAppFontFaces();
 

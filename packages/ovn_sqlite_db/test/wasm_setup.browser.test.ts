@@ -34,3 +34,20 @@ describe("where the SQLite worker's wasm comes from", () => {
     }
   });
 });
+
+describe("a worker the page started", () => {
+  it("is the one the client sends its requests to", async () => {
+    const client = new SqliteWorkerClient(() => {
+      throw new Error("the client made a worker of its own");
+    });
+    client.start(compileSqliteWasm(), new Worker(new URL("../src/web/sqlite_worker.ts", import.meta.url), { type: "module" }));
+    try {
+      const db = new SqliteDbPlatform(":memory:", client);
+      expect(await db.open(SqliteDbOpenMode.readWriteCreate)).toBe(true);
+      expect((await db.query("SELECT 6 * 7 AS n"))?.rows).toEqual([{ n: 42 }]);
+      await db.close();
+    } finally {
+      client.terminate();
+    }
+  });
+});

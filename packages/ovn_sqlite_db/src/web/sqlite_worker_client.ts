@@ -88,12 +88,16 @@ export class SqliteWorkerClient {
    * Starts the worker now instead of at the first request, so that its start overlaps the caller's other work. With
    * `wasm`, SQLite's wasm as the page compiles it (the page can fetch it before the worker's code has loaded), the
    * worker waits for it rather than fetch its own; when it fails, or a request goes out before it comes, the worker
-   * fetches its own. Only the call that starts the worker sets where the wasm comes from.
+   * fetches its own. Only the call that starts the worker sets where the wasm comes from. With `worker`, a worker of
+   * this client's script the page started already (from its HTML, before its code had loaded), that one is used.
    */
-  start(wasm?: Promise<WebAssembly.Module>): void {
-    if (this.#failure) return;
+  start(wasm?: Promise<WebAssembly.Module>, worker?: Worker): void {
+    if (this.#failure) {
+      worker?.terminate();
+      return;
+    }
     try {
-      this.#startedWorker(wasm);
+      this.#startedWorker(wasm, worker);
     } catch (thrown) {
       this.#fail(thrown);
     }
@@ -193,9 +197,13 @@ export class SqliteWorkerClient {
     }
   }
 
-  #startedWorker(wasm?: Promise<WebAssembly.Module>): Worker {
-    if (this.#worker) return this.#worker;
-    const worker = this.#createWorker();
+  #startedWorker(wasm?: Promise<WebAssembly.Module>, started?: Worker): Worker {
+    if (this.#worker) {
+      // A second worker would wait on the file pool for as long as the first one lives.
+      if (started !== undefined && started !== this.#worker) started.terminate();
+      return this.#worker;
+    }
+    const worker = started ?? this.#createWorker();
     const setUp = (module: WebAssembly.Module | null): void => {
       try {
         worker.postMessage({ setup: { wasm: module } } satisfies SqliteWorkerSetup);
