@@ -1,5 +1,5 @@
 import { BehaviorSubject } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OdtDateTime } from "ovn_core_date_time";
 import { MemoryVolumesRepository, type Bible } from "ovn_core_volume_db";
 import { DevoRP, Plan, Plans, PlanState } from "ovn_devo_plans";
@@ -96,8 +96,15 @@ describe("a plan's actions", () => {
   it.each([
     [OdtDateTime.local(2026, 6, 15), "Today"],
     [OdtDateTime.local(2026, 6, 22), "Mon, Jun 22"],
+    [OdtDateTime.local(2027, 1, 4), "Mon, Jan 4, 2027"],
   ])("names the day %s as %s", (date, text) => {
-    expect(planDateText(date, OdtDateTime.local(2026, 6, 15))).toBe(text);
+    // A date of the current year leaves its year out: the clock is the day the test names as today.
+    vi.useFakeTimers({ now: now.toDate(), toFake: ["Date"] });
+    try {
+      expect(planDateText(date, OdtDateTime.local(2026, 6, 15))).toBe(text);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
