@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { builtPageTags } from "./built_page_tags.ts";
 
 /** The bundle entries `transformIndexHtml` is given: only their file names are read. */
 type BundleEntries = Readonly<Record<string, { readonly fileName: string }>>;
@@ -28,17 +29,5 @@ export function earlySqliteStartTag(bundle: BundleEntries, base: string, script:
  * imports had arrived (on a restart, through the service worker) and run. Start-up's first requests wait for it.
  */
 export function earlySqliteStart(script: EarlyStartScript): Plugin {
-  let base = "/";
-  return {
-    name: "early-sqlite-start",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      // Only the app's page: another page of the build opens no database.
-      handler: (_html, context) => (context.path === "/index.html" ? [earlySqliteStartTag((context.bundle ?? {}) as BundleEntries, base, script)] : []),
-    },
-  };
+  return builtPageTags("early-sqlite-start", (_html, bundle: BundleEntries, base) => [earlySqliteStartTag(bundle, base, script)]);
 }

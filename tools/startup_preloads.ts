@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { builtPageTags } from "./built_page_tags.ts";
 
 /** The bundle's chunks as the preloads read them. */
 export interface PreloadChunk {
@@ -44,16 +45,5 @@ export function startupPreloadTags(html: string, bundle: BundleEntries, appMain:
  * ask at low priority: the page's stylesheet and entry, which the first paint and the SQLite worker wait for, go first.
  */
 export function startupPreloads(appMain: RegExp): Plugin {
-  let base = "/";
-  return {
-    name: "startup-preloads",
-    apply: "build",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: "post",
-      handler: (html, context) => startupPreloadTags(html, (context.bundle ?? {}) as BundleEntries, appMain, base),
-    },
-  };
+  return builtPageTags("startup-preloads", (html, bundle: BundleEntries, base) => startupPreloadTags(html, bundle, appMain, base));
 }
