@@ -86,8 +86,7 @@ function staticClosure(from: string, context: Rolldown.ChunkingContext): Set<str
 // Each chunking pass asks for every module; the start-up sets are worked out once per pass.
 const startupSets = new WeakMap<Rolldown.ChunkingContext, { readonly page: Set<string>; readonly pageStart: Set<string>; readonly app: Set<string> }>();
 
-const startupChunks = ["page_lib", "page_start", "startup_vendor", "startup_html", "startup_lib", "startup_common", "startup"] as const;
-type StartupChunk = (typeof startupChunks)[number];
+type StartupChunk = "page_lib" | "page_start" | "startup_vendor" | "startup_html" | "startup_lib" | "startup_common" | "startup";
 
 /**
  * Which of the start-up chunks a module goes in: "page_lib" for what the page's entry needs to start the SQLite
@@ -98,8 +97,8 @@ type StartupChunk = (typeof startupChunks)[number];
  * "startup" for the app's other code; null for the page's entry itself and for modules only screens load later. Every
  * module the app's main module needs runs at start-up anyway; left to the automatic split they sat in about 90
  * chunks, one per set of screens sharing them, and each start fetched every one of them through the service worker.
- * The libraries and the HTML engine have chunks of their own so that V8 compiles the packages' code on more threads
- * at once: each chunk streams in on a thread of its own, and their compile hints make that the whole chunk's compile.
+ * The libraries and the HTML engine have chunks of their own so that V8 parses the packages' code on more threads
+ * at once: each chunk streams in on a thread of its own.
  */
 function startupChunk(id: string, context: Rolldown.ChunkingContext): StartupChunk | null {
   let sets = startupSets.get(context);
@@ -138,8 +137,12 @@ export default defineConfig({
     chunksFitPrecache(),
     startupPreloads(appMainChunk),
     earlySqliteStart(earlySqliteStartScript),
-    // Every start runs most of the start-up chunks' code, and React's.
-    compileHints(["react", ...startupChunks]),
+    // Only the chunks whose functions a start mostly calls: React's, the page's entry's and the app's shared code
+    // (about half or more of each by a first visit's Home). Of the screens', the packages', the libraries' and the HTML
+    // engine's chunks an eighth to a quarter runs by then; compiling the rest eagerly kept the cores busy while the
+    // SQLite worker and the other chunks started, and a first visit painted Home 15 ms later (median of 14 interleaved
+    // pairs, later in all 14); restarts on the Bible tab were no sooner for it.
+    compileHints(["react", "page_lib", "page_start", "startup_common"] satisfies (StartupChunk | "react")[]),
     precompressed(),
     VitePWA({
       // The app asks before it swaps in a new version; it registers the worker itself (pwa/app_update.ts).
