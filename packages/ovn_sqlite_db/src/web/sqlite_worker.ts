@@ -99,6 +99,8 @@ function initSqlite(wasm: WebAssembly.Module | null): Promise<Sqlite3Static> {
 
 async function startSqlite(wasm: WebAssembly.Module | null): Promise<SqliteWorkerEnv> {
   const [sqlite3] = await Promise.all([initSqlite(wasm), holdPoolLock()]);
+  // Only a head start: the same calls run again, and report their own faults, when the page asks for them.
+  warmUp(sqlite3).catch(() => undefined);
   const io = new GatheredIo(sqlite3);
   // A failed start must keep the stored files (the library's default deletes them), and may be tried again: the old
   // holder may let go of the lock a moment before its files. A new pool is made with one slot, and then given the
@@ -129,14 +131,15 @@ async function addSlotsAtOnce(pool: SAHPoolUtil, count: number): Promise<void> {
 /**
  * Runs an open, a schema, a write and a read through SQLite once, on a database in memory. The browser compiles
  * SQLite's wasm and its JS glue a function at a time as each is first called: otherwise the page's first open and
- * first statements (~40 ms on a restart) pay for that while start-up waits on them. Only while the page has not
- * asked yet (a restart: the page is still running its own code): each step is a task of its own, and the steps
- * stop at the page's first request, so that it never waits for more than one.
+ * first statements (~40 ms on a restart, ~20 on a first visit) pay for that while start-up waits on them. It runs
+ * while the pool's files open, which is mostly a wait on the browser (on a first visit, while it makes them), and
+ * only until a request can be answered: each step is a task of its own, and the steps stop once the pool is ready
+ * and the page has asked, so that a request never waits for more than one.
  */
 async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
   const step = async (): Promise<boolean> => {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    return !asked;
+    return !(asked && ready);
   };
   if (!(await step())) return;
   const db = new sqlite3.oo1.DB(inMemoryPath, "c");
@@ -160,13 +163,15 @@ async function warmUp(sqlite3: Sqlite3Static): Promise<void> {
 
 let started: Promise<SqliteWorkerEnv> | null = null;
 let asked = false;
+/** Whether `started` has settled: requests are answered from then on. */
+let ready = false;
 
 /** Starts SQLite once, over the page's compiled wasm or, with none, over its own fetch of it. */
 function start(wasm: WebAssembly.Module | null): Promise<SqliteWorkerEnv> {
   if (started !== null) return started;
-  started = startSqlite(wasm);
-  // Only a head start: the same calls run again, and report their own faults, when the page asks for them.
-  started.then((env) => warmUp(env.sqlite3)).catch(() => undefined);
+  started = startSqlite(wasm).finally(() => {
+    ready = true;
+  });
   return started;
 }
 const connections = new Map<number, Database>();
