@@ -5,9 +5,9 @@ const script = (workerUrl: string, wasmUrl: string): string => `start(${workerUr
 const files = (...names: string[]) => Object.fromEntries(names.map((fileName) => [fileName, { fileName }]));
 
 describe("the early start of the SQLite worker", () => {
-  it("names the bundle's worker and wasm under the base, in a script of the page's head", () => {
+  it("names the bundle's worker and wasm under the base, in a script at the top of the page's head", () => {
     const tag = earlySqliteStartTag(files("assets/index-e.js", "assets/sqlite_worker-W1.js", "assets/sqlite3-S1.wasm", "assets/unzip_worker-U.js"), "/app/", script);
-    expect(tag).toEqual({ tag: "script", children: "start(/app/assets/sqlite_worker-W1.js, /app/assets/sqlite3-S1.wasm)", injectTo: "head" });
+    expect(tag).toEqual({ tag: "script", children: "start(/app/assets/sqlite_worker-W1.js, /app/assets/sqlite3-S1.wasm)", injectTo: "head-prepend" });
   });
 
   it.each([

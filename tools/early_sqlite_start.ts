@@ -21,7 +21,9 @@ export function earlySqliteStartTag(bundle: BundleEntries, base: string, script:
     if (found.length !== 1) throw new Error(`The build has ${found.length} files of SQLite's ${what}, not one`);
     return base + found[0];
   };
-  return { tag: "script", children: script(find(workerFile, "worker"), find(wasmFile, "wasm")), injectTo: "head" };
+  // First in the head: a script after the page's style sheet runs only once that sheet has loaded, and the worker,
+  // its wasm's fetch and its compile waited for it.
+  return { tag: "script", children: script(find(workerFile, "worker"), find(wasmFile, "wasm")), injectTo: "head-prepend" };
 }
 
 /**
