@@ -16,7 +16,15 @@
 // profile walks the first-run tour once; a first visit's tour is put off with its "Maybe later", as a reader who goes
 // straight to the text would. The start-up steps' own times, read from the log, are printed after the runs, with the
 // first paint, the longest main-thread task before the chapter and each path's ratio to the floor.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+//
+// With COLD_START_BASE set to a commit, that commit's build (made in a worktree of its own, over this checkout's
+// installed packages) is served beside this checkout's, and each round of the start again and of the first visit
+// starts both builds, the one after the other, in an order that swaps each round. The machine's speed drifts within
+// the hour by more than most changes move a start: the rounds' differences, paired, show what the change does, and
+// the report gives both builds' medians and the median of the differences. COLD_START_ROUNDS sets the rounds of each
+// path (10 by default); vitest's -t picks the paths.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -33,13 +41,64 @@ declare module "vitest" {
   }
 }
 
+/** Each path's measured rounds; one more runs first, as its warm-up. */
+const rounds = Number(process.env.COLD_START_ROUNDS ?? 10);
+if (!Number.isSafeInteger(rounds) || rounds < 1) throw new Error(`COLD_START_ROUNDS must be a whole number of rounds, 1 or more; it is "${process.env.COLD_START_ROUNDS}"`);
+
 const appRoot = fileURLToPath(new URL("../../../", import.meta.url));
+const repoRoot = fileURLToPath(new URL("../../../../", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "zelvia-cold-start-"));
-// Vitest runs under NODE_ENV "test", which would build React's development code.
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = "production";
-await build({ root: appRoot, mode: "production", logLevel: "error", build: { outDir, emptyOutDir: true, ...(process.env.COLD_START_UNMINIFIED === undefined ? {} : { minify: false }) } });
-process.env.NODE_ENV = nodeEnv;
+
+/** Builds the app at `root` into `into`, in production mode. */
+async function buildApp(root: string, into: string): Promise<void> {
+  // Vitest runs under NODE_ENV "test", which would build React's development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ root, mode: "production", logLevel: "error", build: { outDir: into, emptyOutDir: true, ...(process.env.COLD_START_UNMINIFIED === undefined ? {} : { minify: false }) } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+await buildApp(appRoot, outDir);
+
+/** The commit's build, served beside this checkout's: its worktree, its build's folder and its address. */
+interface BaseBuild {
+  readonly commit: string;
+  readonly worktree: string;
+  readonly outDir: string;
+  readonly url: string;
+  readonly close: () => Promise<void>;
+}
+
+function removeWorktree(worktree: string): void {
+  execFileSync("git", ["worktree", "remove", "--force", worktree], { cwd: repoRoot, stdio: "pipe" });
+}
+
+/** Checks out `commit` in a worktree over this checkout's installed packages, builds it and serves it. */
+async function serveBase(commit: string): Promise<BaseBuild> {
+  const worktree = join(mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-")), "tree");
+  // git's own message says what is wrong with the commit named.
+  execFileSync("git", ["worktree", "add", "--detach", worktree, commit], { cwd: repoRoot, stdio: "pipe" });
+  const baseOut = mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-build-"));
+  try {
+    for (const modules of ["node_modules", "bible/node_modules"]) symlinkSync(join(repoRoot, modules), join(worktree, modules), "dir");
+    await buildApp(join(worktree, "bible"), baseOut);
+  } catch (error) {
+    removeWorktree(worktree);
+    throw error;
+  }
+  const baseServer = await preview({ root: join(worktree, "bible"), logLevel: "error", build: { outDir: baseOut }, preview: { port: 5195, strictPort: false, host: "127.0.0.1" } });
+  return {
+    commit,
+    worktree,
+    outDir: baseOut,
+    url: baseServer.resolvedUrls?.local[0] ?? "http://127.0.0.1:5195/",
+    close: () => new Promise<void>((resolve) => baseServer.httpServer.close(() => resolve())),
+  };
+}
+const baseCommit = process.env.COLD_START_BASE;
+const base = baseCommit === undefined || baseCommit === "" ? null : await serveBase(baseCommit);
 
 /** The floor's page: John 1 of the bundled WEB as plain markup, no script, in the served folder. */
 function writeFloorPage(): void {
@@ -66,6 +125,7 @@ writeFloorPage();
 const server = await preview({ root: appRoot, logLevel: "error", build: { outDir }, preview: { port: 5194, strictPort: false, host: "127.0.0.1" } });
 const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5194/";
 const readerFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-reader-"));
+const baseReaderFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-reader-"));
 const floorFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-floor-"));
 
 /** Chromium at phone size on the profile in `folder` (a new one when the folder is empty). */
@@ -621,9 +681,9 @@ async function logged(page: Page, start: string): Promise<void> {
 const startDone = (page: Page): Promise<void> => logged(page, "Main initialization");
 
 /** A profile whose reader was last on the Bible tab, with the bundled Bible unpacked and all its indexes made. */
-async function readerProfile(): Promise<BrowserContext> {
-  const context = await openProfile(readerFolder);
-  const page = await openApp(context);
+async function readerProfile(folder = readerFolder, url = appUrl): Promise<BrowserContext> {
+  const context = await openProfile(folder);
+  const page = await openApp(context, url);
   const indexesMade = page.waitForEvent("console", { predicate: (message) => message.text().startsWith("Created indexes for bundle db id: 51"), timeout: 300_000 });
   await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
   await walkTour(page);
@@ -634,27 +694,56 @@ async function readerProfile(): Promise<BrowserContext> {
   return context;
 }
 
-/** Each path's measured rounds; one more runs first, as its warm-up. */
-const rounds = 10;
+let baseReader: BrowserContext | null = null;
+/** The base build's figures of the paths it runs, round by round as this checkout's. */
+const baseFigures = { againChapter: [] as number[], freshHome: [] as number[] };
+let pairedRound = 0;
+
+/**
+ * Runs `measure` of this checkout's build and, with a base build, of that one too, the one after the other: the base
+ * first in every other round.
+ */
+async function inPairs(measure: () => Promise<void>, measureBase: (build: BaseBuild) => Promise<void>): Promise<void> {
+  const baseFirst = pairedRound++ % 2 === 0;
+  if (base !== null && baseFirst) await measureBase(base);
+  await measure();
+  if (base !== null && !baseFirst) await measureBase(base);
+}
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 describe("app start-up in Chromium", () => {
   bench(
     "start again on the Bible tab to the first chapter painted",
-    async () => {
-      reader ??= await readerProfile();
-      const { page, end } = await openAppTraced(reader, "start again");
-      const chapter = await pageTime(page, "chapter");
-      await end();
-      figures.againChapter.push(chapter);
-      const [paint, longest] = await paintAndLongestTask(page, chapter);
-      figures.againPaint.push(paint);
-      figures.againLongest.push(longest);
-      figures.againStartupDone.push(await recordSteps(page, "start again"));
-      await closeFully(page);
+    () =>
+      inPairs(
+        async () => {
+          reader ??= await readerProfile();
+          const { page, end } = await openAppTraced(reader, "start again");
+          const chapter = await pageTime(page, "chapter");
+          await end();
+          figures.againChapter.push(chapter);
+          const [paint, longest] = await paintAndLongestTask(page, chapter);
+          figures.againPaint.push(paint);
+          figures.againLongest.push(longest);
+          figures.againStartupDone.push(await recordSteps(page, "start again"));
+          await closeFully(page);
+        },
+        async ({ url }) => {
+          baseReader ??= await readerProfile(baseReaderFolder, url);
+          const page = await openApp(baseReader, url);
+          baseFigures.againChapter.push(await pageTime(page, "chapter"));
+          await closeFully(page);
+        },
+      ),
+    {
+      iterations: rounds,
+      warmupIterations: 1,
+      setup: async () => {
+        reader ??= await readerProfile();
+        if (base !== null) baseReader ??= await readerProfile(baseReaderFolder, base.url);
+      },
     },
-    { iterations: rounds, warmupIterations: 1, setup: async () => void (reader ??= await readerProfile()) },
   );
 
   bench(
@@ -770,23 +859,34 @@ describe("app start-up in Chromium", () => {
 
   bench(
     "first visit on a fresh profile to Home, then the tap on Bible to the first chapter painted",
-    async () => {
-      const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
-      const context = await openProfile(folder);
-      const { page, end } = await openAppTraced(context, "first visit");
-      figures.freshHome.push(await pageTime(page, "home"));
-      await end();
-      await recordSteps(page, "first visit");
-      await putOffTour(page);
-      await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
-      await bibleTab(page).tap();
-      const tap = await pageTime(page, "tap");
-      const chapter = await pageTime(page, "chapter");
-      figures.freshChapter.push(chapter);
-      figures.freshTapToChapter.push(chapter - tap);
-      await context.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
+    () =>
+      inPairs(
+        async () => {
+          const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
+          const context = await openProfile(folder);
+          const { page, end } = await openAppTraced(context, "first visit");
+          figures.freshHome.push(await pageTime(page, "home"));
+          await end();
+          await recordSteps(page, "first visit");
+          await putOffTour(page);
+          await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
+          await bibleTab(page).tap();
+          const tap = await pageTime(page, "tap");
+          const chapter = await pageTime(page, "chapter");
+          figures.freshChapter.push(chapter);
+          figures.freshTapToChapter.push(chapter - tap);
+          await context.close();
+          rmSync(folder, { recursive: true, force: true });
+        },
+        async ({ url }) => {
+          const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-fresh-"));
+          const context = await openProfile(folder);
+          const page = await openApp(context, url);
+          baseFigures.freshHome.push(await pageTime(page, "home"));
+          await context.close();
+          rmSync(folder, { recursive: true, force: true });
+        },
+      ),
     { iterations: rounds, warmupIterations: 1 },
   );
 });
@@ -836,6 +936,19 @@ afterAll(async () => {
         `${(median(first.slice(1)) / median(second.slice(1))).toFixed(2)}x the second (goal: within 1.3x)`,
     );
   }
+  if (base !== null) {
+    // The rounds' differences: this checkout's figure less the base's of the same round (the warm-up's left out).
+    const paired = (name: string, after: number[], before: number[]): void => {
+      const differences = after.slice(1).map((value, i) => value - (before[i + 1] ?? NaN)).filter((value) => !Number.isNaN(value));
+      if (differences.length === 0) return;
+      const sooner = differences.filter((value) => value < 0).length;
+      report.push(
+        `${name}: ${base.commit} ${ms(before)}, this checkout ${ms(after)}; paired by round, this checkout ${median(differences) > 0 ? "+" : ""}${median(differences).toFixed(1)} ms against the base (median of ${differences.length}), sooner in ${sooner}`,
+      );
+    };
+    paired("start again on the Bible tab, first chapter painted", figures.againChapter, baseFigures.againChapter);
+    paired("first visit, Home painted", figures.freshHome, baseFigures.freshHome);
+  }
   for (const [kind, steps] of Object.entries(stepTimes)) {
     if (steps.size === 0) continue;
     report.push(`${kind}: the start-up steps' medians:`);
@@ -844,7 +957,14 @@ afterAll(async () => {
   for (const [path, costs] of traced) report.push(`${path}, traced: the main thread's top costs (to the first chapter, Home on a first visit, a route's first frame, a search's first card):`, ...costs);
   console.log(report.join("\n"));
   await reader?.close();
+  await baseReader?.close();
   rmSync(readerFolder, { recursive: true, force: true });
+  rmSync(baseReaderFolder, { recursive: true, force: true });
+  if (base !== null) {
+    await base.close();
+    rmSync(base.outDir, { recursive: true, force: true });
+    removeWorktree(base.worktree);
+  }
   rmSync(floorFolder, { recursive: true, force: true });
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   rmSync(outDir, { recursive: true, force: true });
