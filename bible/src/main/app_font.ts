@@ -18,26 +18,78 @@ const firstScreenFaces: readonly (readonly [weight: number, size: number])[] = [
 ];
 
 /**
- * Lays out a hidden line in each face of the first screens' text once the splash is painted, then removes it. The
- * browser looks a face up the first time text uses it, through the platform's font service: where the device lacks
- * the app's families (a Linux desktop asks its browser process for each family in turn, and for each size's
- * rendering), that took ~15 ms of the first screen's layout. Here it fills the wait for the app's code instead.
+ * The look-up a worker runs: each font of its message measured on a canvas of its own, then its answer. The worker
+ * is made from this text rather than from a file: a file would be fetched behind the start-up chunks.
+ */
+const lookUpScript = `onmessage = (event) => {
+  try {
+    const context = new OffscreenCanvas(1, 1).getContext("2d");
+    for (const font of event.data) {
+      context.font = font;
+      context.measureText("Aa");
+    }
+  } finally {
+    postMessage(null);
+  }
+};`;
+
+/** Starts a worker that looks the fonts up; null where a worker or its canvas cannot. */
+function startLookUpWorker(fonts: readonly string[]): { readonly worker: Worker; readonly end: () => void } | null {
+  if (typeof OffscreenCanvas !== "function") return null;
+  const url = URL.createObjectURL(new Blob([lookUpScript], { type: "text/javascript" }));
+  try {
+    const worker = new Worker(url);
+    worker.postMessage(fonts);
+    return {
+      worker,
+      end: () => {
+        worker.terminate();
+        URL.revokeObjectURL(url);
+      },
+    };
+  } catch {
+    URL.revokeObjectURL(url);
+    return null;
+  }
+}
+
+/**
+ * Looks up each face of the first screens' text before the first screen's layout: a worker looks them up first, and
+ * once it is done (or has failed), a hidden line in each face is laid out on the page, after the splash's frame, and
+ * removed. The browser looks a face up the first time text uses it, through the platform's font service: where the
+ * device lacks the app's families (a Linux desktop asks its browser process for each family in turn, and for each
+ * size's rendering), that took ~15 ms of the first screen's layout. Laid out on the page alone, the line held the
+ * page's thread for ~18 ms while the start-up chunks arrived, whose arrival the page's thread handles. The browser
+ * keeps what the service found for the whole page: after the worker's look-up the line's layout takes a third as long.
  */
 export function warmUpAppFontFaces(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const line = document.createElement("p");
-      line.setAttribute("aria-hidden", "true");
-      line.style.cssText = "position:absolute;visibility:hidden;margin:0;white-space:nowrap";
-      for (const [weight, size] of firstScreenFaces) {
-        const span = line.appendChild(document.createElement("span"));
-        span.style.font = `${weight} ${size}px ${appFontFamilies()}`;
-        span.textContent = "Aa";
-      }
-      document.body.append(line);
-      // Reading its box lays it out now, looking up each face.
-      line.getBoundingClientRect();
-      line.remove();
-    }),
-  );
+  const fonts = firstScreenFaces.map(([weight, size]) => `${weight} ${size}px ${appFontFamilies()}`);
+  const layOutLine = (): void => {
+    const line = document.createElement("p");
+    line.setAttribute("aria-hidden", "true");
+    line.style.cssText = "position:absolute;visibility:hidden;margin:0;white-space:nowrap";
+    for (const font of fonts) {
+      const span = line.appendChild(document.createElement("span"));
+      span.style.font = font;
+      span.textContent = "Aa";
+    }
+    document.body.append(line);
+    // Reading its box lays it out now, looking up each face.
+    line.getBoundingClientRect();
+    line.remove();
+  };
+  const lookUp = startLookUpWorker(fonts);
+  const looked = new Promise<void>((resolve) => {
+    if (lookUp === null) return resolve();
+    lookUp.worker.addEventListener("message", () => resolve());
+    lookUp.worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      resolve();
+    });
+  });
+  const splashPainted = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  void Promise.all([looked, splashPainted]).then(() => {
+    lookUp?.end();
+    layOutLine();
+  });
 }
