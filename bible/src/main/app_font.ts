@@ -33,24 +33,33 @@ const lookUpScript = `onmessage = (event) => {
   }
 };`;
 
-/** Starts a worker that looks the fonts up; null where a worker or its canvas cannot. */
-function startLookUpWorker(fonts: readonly string[]): { readonly worker: Worker; readonly end: () => void } | null {
-  if (typeof OffscreenCanvas !== "function") return null;
+/**
+ * Has a worker look the fonts up; resolves once it has answered and is ended, at once where a worker or its canvas
+ * cannot, and on the worker's failure.
+ */
+function lookUpInWorker(fonts: readonly string[]): Promise<void> {
+  if (typeof OffscreenCanvas !== "function") return Promise.resolve();
   const url = URL.createObjectURL(new Blob([lookUpScript], { type: "text/javascript" }));
+  let worker: Worker;
   try {
-    const worker = new Worker(url);
+    worker = new Worker(url);
     worker.postMessage(fonts);
-    return {
-      worker,
-      end: () => {
-        worker.terminate();
-        URL.revokeObjectURL(url);
-      },
-    };
   } catch {
     URL.revokeObjectURL(url);
-    return null;
+    return Promise.resolve();
   }
+  return new Promise<void>((resolve) => {
+    const end = (): void => {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+      resolve();
+    };
+    worker.addEventListener("message", end);
+    worker.addEventListener("error", (event) => {
+      event.preventDefault();
+      end();
+    });
+  });
 }
 
 /**
@@ -78,18 +87,6 @@ export function warmUpAppFontFaces(): void {
     line.getBoundingClientRect();
     line.remove();
   };
-  const lookUp = startLookUpWorker(fonts);
-  const looked = new Promise<void>((resolve) => {
-    if (lookUp === null) return resolve();
-    lookUp.worker.addEventListener("message", () => resolve());
-    lookUp.worker.addEventListener("error", (event) => {
-      event.preventDefault();
-      resolve();
-    });
-  });
   const splashPainted = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-  void Promise.all([looked, splashPainted]).then(() => {
-    lookUp?.end();
-    layOutLine();
-  });
+  void Promise.all([lookUpInWorker(fonts), splashPainted]).then(layOutLine);
 }

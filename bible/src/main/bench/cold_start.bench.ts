@@ -26,7 +26,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
@@ -71,8 +71,10 @@ interface BaseBuild {
   readonly close: () => Promise<void>;
 }
 
+/** Removes the worktree and the temporary folder made for it. */
 function removeWorktree(worktree: string): void {
   execFileSync("git", ["worktree", "remove", "--force", worktree], { cwd: repoRoot, stdio: "pipe" });
+  rmSync(dirname(worktree), { recursive: true, force: true });
 }
 
 /** Checks out `commit` in a worktree over this checkout's installed packages, builds it and serves it. */
@@ -137,6 +139,18 @@ async function openProfile(folder: string): Promise<BrowserContext> {
     hasTouch: true,
     serviceWorkers: "allow",
   });
+}
+
+/** Runs `use` on a browser of a new profile, then closes it and removes the profile. */
+async function onFreshProfile(use: (context: BrowserContext) => Promise<void>): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
+  const context = await openProfile(folder);
+  try {
+    await use(context);
+  } finally {
+    await context.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** The moments the page notes, in ms from its navigation's start. */
@@ -861,31 +875,25 @@ describe("app start-up in Chromium", () => {
     "first visit on a fresh profile to Home, then the tap on Bible to the first chapter painted",
     () =>
       inPairs(
-        async () => {
-          const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-fresh-"));
-          const context = await openProfile(folder);
-          const { page, end } = await openAppTraced(context, "first visit");
-          figures.freshHome.push(await pageTime(page, "home"));
-          await end();
-          await recordSteps(page, "first visit");
-          await putOffTour(page);
-          await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
-          await bibleTab(page).tap();
-          const tap = await pageTime(page, "tap");
-          const chapter = await pageTime(page, "chapter");
-          figures.freshChapter.push(chapter);
-          figures.freshTapToChapter.push(chapter - tap);
-          await context.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
-        async ({ url }) => {
-          const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-fresh-"));
-          const context = await openProfile(folder);
-          const page = await openApp(context, url);
-          baseFigures.freshHome.push(await pageTime(page, "home"));
-          await context.close();
-          rmSync(folder, { recursive: true, force: true });
-        },
+        () =>
+          onFreshProfile(async (context) => {
+            const { page, end } = await openAppTraced(context, "first visit");
+            figures.freshHome.push(await pageTime(page, "home"));
+            await end();
+            await recordSteps(page, "first visit");
+            await putOffTour(page);
+            await page.evaluate(() => delete (globalThis as unknown as { coldStart: PageTimes }).coldStart.tap);
+            await bibleTab(page).tap();
+            const tap = await pageTime(page, "tap");
+            const chapter = await pageTime(page, "chapter");
+            figures.freshChapter.push(chapter);
+            figures.freshTapToChapter.push(chapter - tap);
+          }),
+        ({ url }) =>
+          onFreshProfile(async (context) => {
+            const page = await openApp(context, url);
+            baseFigures.freshHome.push(await pageTime(page, "home"));
+          }),
       ),
     { iterations: rounds, warmupIterations: 1 },
   );
