@@ -23,12 +23,15 @@ const kjvBooks: readonly (readonly [slot: number, name: string])[] = [
 const oldTestamentBooks = 39;
 const pad = (n: number, width: number): string => String(n).padStart(width, "0");
 
+let kjvNames: ReadonlyMap<string, string> | null = null;
+
 /**
  * The older file names of volume 8009 (without extension) by "<book>_<chapter>": testament letter and position,
  * the chapter, the book's name padded to 12, and the recording's code; 2 Samuel 14 was stored under a name of its
- * own.
+ * own. Made on first use: only the one-time move of stored audio reads them, and every start loads this module.
  */
-export const kjvAudioFileNames: ReadonlyMap<string, string> = (() => {
+export function kjvAudioFileNames(): ReadonlyMap<string, string> {
+  if (kjvNames !== null) return kjvNames;
   const names = new Map<string, string>();
   kjvBooks.forEach(([slot, name], index) => {
     const oldTestament = index < oldTestamentBooks;
@@ -40,8 +43,9 @@ export const kjvAudioFileNames: ReadonlyMap<string, string> = (() => {
     }
   });
   names.set("10_14", "A10___14_2S amuel_____ENGKJVO2DA");
+  kjvNames = names;
   return names;
-})();
+}
 
 /** What the stored-audio jobs work on. */
 export interface AudioFileMoveServices {
@@ -139,7 +143,7 @@ export async function moveAudioFiles(services: AudioFileMoveServices): Promise<v
 
 /** Renames volume 8009's files stored under their older names to "<chapter>.mp3" and "<chapter>.json". */
 export async function fixKJVAudioFileNames(folder: string, fs: FileSystem): Promise<void> {
-  for (const [key, name] of kjvAudioFileNames) {
+  for (const [key, name] of kjvAudioFileNames()) {
     const [book, chapter] = key.split("_");
     const bookFolder = joinPath(folder, book);
     const mp3 = joinPath(bookFolder, `${name}.mp3`);

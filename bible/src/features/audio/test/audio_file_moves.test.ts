@@ -81,14 +81,15 @@ describe("moving the older app's audio", () => {
 
 describe("the older names of volume 8009", () => {
   it("has one name per chapter of the 66 books, built by the rule but for 2 Samuel 14", () => {
-    expect(kjvAudioFileNames.size).toBe(1189);
-    expect([...kjvAudioFileNames.keys()].slice(0, 2)).toEqual(["1_1", "1_2"]);
-    expect(kjvAudioFileNames.get("1_1")).toBe("A01___01_Genesis_____ENGKJVO2DA");
-    expect(kjvAudioFileNames.get("23_23")).toBe("A19__023_Psalms______ENGKJVO2DA");
-    expect(kjvAudioFileNames.get("73_22")).toBe("B27___22_Revelation__ENGKJVN2DA");
-    expect(kjvAudioFileNames.get("10_13")).toBe("A10___13_2Samuel_____ENGKJVO2DA");
-    expect(kjvAudioFileNames.get("10_14")).toBe("A10___14_2S amuel_____ENGKJVO2DA");
-    expect(kjvAudioFileNames.get("17_1")).toBeUndefined();
+    const names = kjvAudioFileNames();
+    expect(names.size).toBe(1189);
+    expect([...names.keys()].slice(0, 2)).toEqual(["1_1", "1_2"]);
+    expect(names.get("1_1")).toBe("A01___01_Genesis_____ENGKJVO2DA");
+    expect(names.get("23_23")).toBe("A19__023_Psalms______ENGKJVO2DA");
+    expect(names.get("73_22")).toBe("B27___22_Revelation__ENGKJVN2DA");
+    expect(names.get("10_13")).toBe("A10___13_2Samuel_____ENGKJVO2DA");
+    expect(names.get("10_14")).toBe("A10___14_2S amuel_____ENGKJVO2DA");
+    expect(names.get("17_1")).toBeUndefined();
   });
 
   it("renames a chapter's MP3 and timing file to the chapter's names", async () => {
