@@ -7,10 +7,31 @@ import { expect, type Locator, type Page } from "@playwright/test";
  * again as the check itself.
  */
 export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page }).setLegacyMode();
-  const results = await (include === undefined ? builder : builder.include(include)).analyze();
+  // A toast fades in and out over a quarter of a second, and axe reads its text mid-fade as blended into the page, too
+  // faint: the check waits until each toast showing is at full strength, and holds its fade until the check is done.
+  await expect.poll(() => page.evaluate(holdToastsAtFullStrength)).toBe(true);
+  let results: Awaited<ReturnType<AxeBuilder["analyze"]>>;
+  try {
+    const builder = new AxeBuilder({ page }).setLegacyMode();
+    results = await (include === undefined ? builder : builder.include(include)).analyze();
+  } finally {
+    await page.evaluate(releaseToasts);
+  }
   const serious = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+}
+
+// In the page: pauses every toast's fade when all of them are fully shown; false, and nothing paused, while one fades.
+function holdToastsAtFullStrength(): boolean {
+  const toasts = [...document.querySelectorAll(".ui-toast")];
+  if (!toasts.every((toast) => getComputedStyle(toast).opacity === "1")) return false;
+  for (const toast of toasts) for (const animation of toast.getAnimations()) animation.pause();
+  return true;
+}
+
+// In the page: lets the held fades run on.
+function releaseToasts(): void {
+  for (const toast of document.querySelectorAll(".ui-toast")) for (const animation of toast.getAnimations()) if (animation.playState === "paused") animation.play();
 }
 
 /**
