@@ -10,7 +10,9 @@
 //   popup: from the tap to its first frame painted) against a second open of it in the same session;
 // - after a start on the Home tab (the Bible on the device), the first tap on Bible to its chapter painted;
 // - the floors: a plain page of John 1's verses in its markup, served by the same server on a profile of its own,
-//   and a page that puts the same markup in place on a tap.
+//   and a page that puts the same markup in place on a tap;
+// - a first visit to Home as a user's browser makes it: Chromium run on its own, with no DevTools client, timed by a
+//   beacon the page posts to the server.
 // "Painted" is the frame after the one the text first showed in. Each profile is a browser profile on disk, as a
 // user's is: an incognito context keeps no compiled code between starts and holds its files in memory. The reader's
 // profile walks the first-run tour once; a first visit's tour is put off with its "Maybe later", as a reader who goes
@@ -23,7 +25,7 @@
 // the hour by more than most changes move a start: the rounds' differences, paired, show what the change does, and
 // the report gives both builds' medians and the median of the differences. COLD_START_ROUNDS sets the rounds of each
 // path (10 by default); vitest's -t picks the paths.
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -31,7 +33,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type BrowserContext, type Locator, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { unzipSync } from "fflate";
-import { build, preview } from "vite";
+import { build, preview, type Plugin } from "vite";
 import { afterAll, bench, describe, inject } from "vitest";
 
 declare module "vitest" {
@@ -124,7 +126,46 @@ function writeFloorPage(): void {
   );
 }
 writeFloorPage();
-const server = await preview({ root: appRoot, logLevel: "error", build: { outDir }, preview: { port: 5194, strictPort: false, host: "127.0.0.1" } });
+
+/** Takes the moment a first visit with no DevTools client posts, while one is under way. */
+let bareHomeNoted: ((home: number) => void) | null = null;
+
+// Run by that visit's page before its own scripts: the moment `noteTimes` notes as "home", posted to the server.
+const bareBeacon =
+  '<script>(()=>{let seen=false;new MutationObserver(()=>{if(!seen&&[...document.querySelectorAll("h1")].some((h)=>h.textContent==="Home")){seen=true;' +
+  'requestAnimationFrame(()=>setTimeout(()=>navigator.sendBeacon("/__bare/home",String(performance.now())),0))}}).observe(document,{subtree:true,childList:true,characterData:true})})()</script>';
+
+/**
+ * The server's side of a first visit with no DevTools client: a blank page the browser starts on, which then opens
+ * the app (so that Chromium's own start is not timed, as with every other visit), the app's page with the beacon for
+ * that navigation only, and the beacon's address.
+ */
+function bareVisitPages(): Plugin {
+  return {
+    name: "bare-visit-pages",
+    configurePreviewServer(previewServer) {
+      previewServer.middlewares.use("/__bare/start", (_request, response) => {
+        response.setHeader("content-type", "text/html");
+        response.end('<!DOCTYPE html><title>start</title><script>setTimeout(() => location.assign("/"), 1000)</script>');
+      });
+      previewServer.middlewares.use("/__bare/home", (request, response) => {
+        let body = "";
+        request.on("data", (chunk: Buffer) => (body += chunk.toString()));
+        request.on("end", () => {
+          response.end();
+          bareHomeNoted?.(Number(body));
+        });
+      });
+      previewServer.middlewares.use((request, response, next) => {
+        if (request.url !== "/" || !String(request.headers.referer ?? "").endsWith("/__bare/start")) return next();
+        response.setHeader("content-type", "text/html");
+        response.end(readFileSync(join(outDir, "index.html"), "utf8").replace("<head>", `<head>${bareBeacon}`));
+      });
+    },
+  };
+}
+
+const server = await preview({ root: appRoot, logLevel: "error", build: { outDir }, preview: { port: 5194, strictPort: false, host: "127.0.0.1" }, plugins: [bareVisitPages()] });
 const appUrl = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:5194/";
 const readerFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-reader-"));
 const baseReaderFolder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-base-reader-"));
@@ -150,6 +191,54 @@ async function onFreshProfile(use: (context: BrowserContext) => Promise<void>): 
   } finally {
     await context.close();
     rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A first visit to Home in Chromium run on its own, with no DevTools client, on a fresh profile: the ms from the
+ * navigation to the frame after the Home title. A DevTools session (Playwright's, on every other path) has V8 keep
+ * the full stack of every error made, and start-up's chunks make errors at their top level (React's makes five), for
+ * which V8 parses the whole chunk again; a user's browser does none of that.
+ */
+async function bareFirstVisit(): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), "zelvia-cold-start-bare-"));
+  const args = [
+    ...inject("chromiumArgs"),
+    // As Playwright starts Chromium for a touch screen: headless, without the sandbox, a coarse pointer and no hover.
+    "--headless",
+    "--no-sandbox",
+    "--hide-scrollbars",
+    "--mute-audio",
+    "--no-default-browser-check",
+    "--window-size=412,915",
+    "--touch-events=enabled",
+    "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
+    `--user-data-dir=${folder}`,
+    new URL("__bare/start", appUrl).href,
+  ];
+  const browser = spawn(inject("chromiumPath"), args, { stdio: "ignore", detached: true });
+  const exited = new Promise<void>((resolve) => {
+    browser.once("exit", () => resolve());
+    browser.once("error", () => resolve());
+  });
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error("a first visit in Chromium with no DevTools client posted no Home within 30 s")), 30_000);
+      browser.once("error", (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+      bareHomeNoted = (home) => {
+        clearTimeout(timer);
+        resolve(home);
+      };
+    });
+  } finally {
+    bareHomeNoted = null;
+    // The browser's whole process group: it leaves no renderer behind.
+    if (browser.pid !== undefined && browser.exitCode === null) process.kill(-browser.pid, "SIGKILL");
+    await exited;
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   }
 }
 
@@ -660,6 +749,7 @@ const figures = {
   freshHome: [] as number[],
   freshChapter: [] as number[],
   freshTapToChapter: [] as number[],
+  bareHome: [] as number[],
   homeTapToChapter: [] as number[],
   floorTapToChapter: [] as number[],
   firstOpen: new Map(routes.map((route) => [route.name, [] as number[]])),
@@ -897,6 +987,12 @@ describe("app start-up in Chromium", () => {
       ),
     { iterations: rounds, warmupIterations: 1 },
   );
+
+  bench(
+    "first visit on a fresh profile to Home, in Chromium with no DevTools client",
+    async () => void figures.bareHome.push(await bareFirstVisit()),
+    { iterations: rounds, warmupIterations: 1 },
+  );
 });
 
 afterAll(async () => {
@@ -935,6 +1031,9 @@ afterAll(async () => {
   if (figures.freshHome.length > 0) {
     report.push(`first visit: Home painted at ${ms(figures.freshHome)}, ${range(figures.freshHome)}${ratio(figures.freshHome)} (goal: under 300 ms)`);
     report.push(`  then the tap on Bible: first chapter painted at ${ms(figures.freshChapter)}, ${ms(figures.freshTapToChapter)} after the tap, ${range(figures.freshTapToChapter)} (goal: under 300 ms)`);
+  }
+  if (figures.bareHome.length > 0) {
+    report.push(`first visit in Chromium with no DevTools client: Home painted at ${ms(figures.bareHome)}, ${range(figures.bareHome)}${ratio(figures.bareHome)} (goal: under 300 ms)`);
   }
   for (const [name, first] of figures.firstOpen) {
     const second = figures.secondOpen.get(name) ?? [];
