@@ -36,6 +36,16 @@ describe("TimeTrackerRepoSqlite", () => {
     ]);
   });
 
+  it("empties a store that has rows, synced or not, and takes new ones after", async () => {
+    const { db, repo } = await openStore();
+    expect(await repo.updateItems([record(1, 3), record(2, 4)])).toBeNull();
+    expect(await repo.itemsToSync(1)).toEqual([record(1, 3)]);
+    await repo.clear();
+    expect(await rows(db)).toEqual([]);
+    expect(await repo.updateItems([record(3, 5)])).toBeNull();
+    expect(await rows(db)).toEqual([{ subId: 3, date: 20240305, synced: 0, seconds: 5 }]);
+  });
+
   it("moves seconds from unsynced to synced and back, keeping the totals of every key", async () => {
     const { db, repo, path } = await openStore();
     // The first write to a new file makes the table itself.
