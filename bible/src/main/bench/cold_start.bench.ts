@@ -217,26 +217,39 @@ async function bareFirstVisit(): Promise<number> {
     new URL("__bare/start", appUrl).href,
   ];
   const browser = spawn(inject("chromiumPath"), args, { stdio: "ignore", detached: true });
+  let ended: string | null = null;
   const exited = new Promise<void>((resolve) => {
-    browser.once("exit", () => resolve());
-    browser.once("error", () => resolve());
+    browser.once("exit", (code, signal) => {
+      ended = `exited (${signal ?? code})`;
+      resolve();
+    });
+    browser.once("error", (error) => {
+      ended = `did not start: ${error.message}`;
+      resolve();
+    });
   });
   try {
     return await new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error("a first visit in Chromium with no DevTools client posted no Home within 30 s")), 30_000);
-      browser.once("error", (error) => {
-        clearTimeout(timer);
-        reject(error);
-      });
       bareHomeNoted = (home) => {
         clearTimeout(timer);
         resolve(home);
       };
+      void exited.then(() => {
+        clearTimeout(timer);
+        reject(new Error(`Chromium with no DevTools client ${ended ?? "ended"} before its page posted Home`));
+      });
     });
   } finally {
     bareHomeNoted = null;
     // The browser's whole process group: it leaves no renderer behind.
-    if (browser.pid !== undefined && browser.exitCode === null) process.kill(-browser.pid, "SIGKILL");
+    if (ended === null && browser.pid !== undefined) {
+      try {
+        process.kill(-browser.pid, "SIGKILL");
+      } catch {
+        // The group ended on its own meanwhile.
+      }
+    }
     await exited;
     rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
   }
