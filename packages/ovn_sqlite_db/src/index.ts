@@ -10,6 +10,7 @@ export {
 export { SqliteDbPlatformTransaction } from "./sqlite_db_platform_transaction.ts";
 export {
   executeEach,
+  executeEachOrThrow,
   sqliteDbError,
   type SqliteDbCallOptions,
   type SqliteDbExecutor,

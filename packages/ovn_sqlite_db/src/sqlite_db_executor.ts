@@ -21,6 +21,12 @@ export function executeEach(executor: SqliteDbExecutor, statements: readonly str
   return Promise.all(statements.map((sql) => executor.execute(sql)));
 }
 
+/** `executeEach`, then throws the first failure: inside a transaction body, that rolls the whole of it back. */
+export async function executeEachOrThrow(executor: SqliteDbExecutor, statements: readonly string[]): Promise<void> {
+  const failure = (await executeEach(executor, statements)).find((error) => error !== null);
+  if (failure) throw failure;
+}
+
 /** What a transaction body receives: the database's query and execute, inside the transaction. */
 export type SqliteDbTransaction = SqliteDbExecutor;
 

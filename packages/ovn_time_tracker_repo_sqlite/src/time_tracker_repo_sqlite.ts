@@ -1,5 +1,5 @@
 import { dmPrint } from "ovn_core_util";
-import { executeEach, type SqliteDb, type SqliteDbTransaction, type SqliteDbValue } from "ovn_sqlite_db";
+import { executeEachOrThrow, type SqliteDb, type SqliteDbTransaction, type SqliteDbValue } from "ovn_sqlite_db";
 import type { TimeTrackRecord, TimeTrackerRepository } from "ovn_time_tracker";
 
 const schema = [
@@ -27,15 +27,6 @@ function chunks<T>(list: readonly T[]): T[][] {
 async function run(tx: SqliteDbTransaction, sql: string, args: readonly SqliteDbValue[]): Promise<void> {
   const error = await tx.execute(sql, args);
   if (error !== null) throw error;
-}
-
-/**
- * Runs the statements in order, sent together: one after another, each waited for, they were a round trip each to
- * the browser's SQLite worker. Throws the first failure.
- */
-async function runEach(tx: SqliteDbTransaction, statements: readonly string[]): Promise<void> {
-  const failure = (await executeEach(tx, statements)).find((error) => error !== null);
-  if (failure) throw failure;
 }
 
 /**
@@ -134,13 +125,13 @@ export class TimeTrackerRepoSqlite implements TimeTrackerRepository {
     // The table is made here too, in the same transaction: a new file has none, and the statements of one commit
     // write the file once (a first start clears the store for its first user).
     const error = this.#errorOf(
-      await this.#db.transaction((tx) => runEach(tx, [...schema, "DELETE FROM timetracks;"])),
+      await this.#db.transaction((tx) => executeEachOrThrow(tx, [...schema, "DELETE FROM timetracks;"])),
     );
     if (error !== null) dmPrint("TimeTrackerRepoSqlite.clear failed: " + error.message);
   }
 
   async #createTable(): Promise<Error | null> {
-    return this.#errorOf(await this.#db.transaction((tx) => runEach(tx, schema)));
+    return this.#errorOf(await this.#db.transaction((tx) => executeEachOrThrow(tx, schema)));
   }
 
   // A transaction that could not run (the database is not open) is a failure too.

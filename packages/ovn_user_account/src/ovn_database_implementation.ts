@@ -1,6 +1,6 @@
 import { dmPrint, isPlainObject } from "ovn_core_util";
 import { Odt, type OdtDateTime } from "ovn_core_date_time";
-import { executeEach, SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbTransaction } from "ovn_sqlite_db";
+import { executeEachOrThrow, SqliteDbOpenMode, type SqliteDb, type SqliteDbExecutor, type SqliteDbTransaction } from "ovn_sqlite_db";
 import { CountItem } from "./count_item.ts";
 import {
   containsPattern,
@@ -91,9 +91,7 @@ export class OvnDatabaseImplementation {
 
   // A failing statement fails the whole transaction, which then rolls back what the others did.
   static async #create(tx: SqliteDbTransaction): Promise<void> {
-    const errors = await executeEach(tx, [...createTablesSql, ...createIndexesSql, `PRAGMA user_version = ${OvnDatabaseImplementation.schemaVersion}`]);
-    const error = errors.find((each) => each !== null);
-    if (error) throw error;
+    await executeEachOrThrow(tx, [...createTablesSql, ...createIndexesSql, `PRAGMA user_version = ${OvnDatabaseImplementation.schemaVersion}`]);
   }
 
   // Versions 1 to 3 kept the items as JSON in a key-value table; everything else they held is dropped.
