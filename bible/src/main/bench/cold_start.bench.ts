@@ -397,13 +397,15 @@ const traced = new Map<string, string[]>();
 const startsOf = new Map<string, number>();
 // "v8" and its compile category show, per script, whether V8 compiled it from its code cache or from source; the CPU
 // profiler's samples give the panel its call tree (with COLD_START_UNMINIFIED set, the build keeps its functions' names).
+// The profiler and the compile events add to the main thread's work, and in a traced start it fills the waits the
+// start has (on the SQLite worker, on the network): with COLD_START_TRACE_LIGHT set they are left out, so that the
+// traced round's tasks keep nearer their untraced lengths and its waits show.
 const traceCategories = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "v8.execute",
   "v8",
-  "disabled-by-default-v8.compile",
-  "disabled-by-default-v8.cpu_profiler",
+  ...(process.env.COLD_START_TRACE_LIGHT === undefined ? ["disabled-by-default-v8.compile", "disabled-by-default-v8.cpu_profiler"] : []),
   "blink.user_timing",
   "loading",
 ];
