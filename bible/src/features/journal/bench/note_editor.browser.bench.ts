@@ -65,9 +65,12 @@ async function opened(host: HTMLElement): Promise<NoteViewModel> {
   const model = new NoteViewModel({ note, viewUid: 1, inDialog: false, journalData: null, services });
   model.context = context;
   model.attach(host);
-  // Quill is loaded once; after that the editor is made within a task. A message yields without a timer's clamp.
-  for (let tries = 0; host.querySelector(".ql-editor") === null; tries++) {
-    if (tries === 10_000) throw new Error("the editor was not made");
+  // Quill is loaded once; after that the editor is made within a task. A message yields without a timer's clamp. The
+  // wait is bounded by time, not by messages: ten thousand of them pass in about 0.2 s, and the first load of Quill's
+  // modules through the dev server takes longer than that on a busy machine.
+  const giveUpAt = performance.now() + 30_000;
+  while (host.querySelector(".ql-editor") === null) {
+    if (performance.now() > giveUpAt) throw new Error("the editor was not made within 30 s");
     await nextTask();
   }
   // Opened is drawn: the note's first frame has been laid out and painted.
