@@ -41,9 +41,11 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
   };
   // Made here, not in a render: React may throw the first render away and run it again.
   const holders = new HolderSlots();
-  // The first render builds the whole shell; as a transition it yields to the browser every few milliseconds rather
-  // than hold the main thread for one long task, so input and the SQLite worker's replies are not kept waiting.
-  startTransition(() =>
+  // The first render builds the whole shell. With the Bible tab's chapter in it, it is a transition, which yields to the
+  // browser every few milliseconds rather than hold the main thread for one long task (in one it took over 50 ms), so
+  // that input and the SQLite worker's replies are not kept waiting. The Home tab's fits in one task well under that,
+  // and as one it paints sooner than in slices.
+  const render = (): void =>
     createRoot(root).render(
       <StrictMode>
         <AppProviders services={services} tabManager={tabManager} rootScreen={rootScreen} holders={holders} engagement={started}>
@@ -54,8 +56,9 @@ async function main(prefsStorage: PrefsStorage): Promise<void> {
           </App>
         </AppProviders>
       </StrictMode>,
-    ),
-  );
+    );
+  if (tabManager.state.tab === "home") render();
+  else startTransition(render);
 }
 
 /** Runs `work` once the frame of the first commit is painted. */
